@@ -20,6 +20,23 @@ const presentationImports = {
   group: ['**/presentation/**'],
   message: 'data/ and domain/ import no presentation/; move the rule to domain/ or core/.',
 };
+// A feature reaches another only through its face (`<feature>/public.ts`; its data/ and domain/ through
+// `<feature>/public_domain.ts`, the part of the face without presentation). From a file `depth` folders deep in
+// its feature, a path that climbs `depth + 1` folders stands in src/features/, and the next name is a feature.
+// Step bodies run on the server alone and are no part of a face: a body may use another feature's body.
+function faceImports(depth) {
+  return {
+    regex: `^(\\.\\./){${depth + 1}}(?!\\.\\.)[^/]+/(?!public(_domain)?(\\.ts)?$)(?!.*_step_bodies(\\.ts)?$)`,
+    message: "A feature imports another feature only through that feature's public.ts.",
+  };
+}
+function domainFaceImports(depth) {
+  return {
+    regex: `^(\\.\\./){${depth + 1}}(?!\\.\\.)[^/]+/public(\\.ts)?$`,
+    message: "data/ and domain/ use another feature's public_domain.ts, which carries no presentation.",
+  };
+}
+const FEATURE_DEPTHS = [0, 1, 2, 3, 4, 5];
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
 /**
@@ -35,16 +52,6 @@ function layer(files, patterns, testPatterns = patterns) {
       rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...testPatterns] }] },
     },
   ];
-}
-
-/** The restrictions of files left out of their layer's rule: only the server stays out of reach. */
-function exempt(files, tests = []) {
-  const rules = { 'no-restricted-imports': ['error', { patterns: [serverImports] }] };
-  const blocks = [{ files, ignores: ['**/*.test.{ts,tsx}'], rules }];
-  if (tests.length > 0) {
-    blocks.push({ files: tests, rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests] }] } });
-  }
-  return blocks;
 }
 
 // Colours are declared once, in src/core/themes/app_colors.ts, and used by their token names.
@@ -115,8 +122,33 @@ export default tseslint.config(
   ...layer(['src/**'], []),
   // A data source's test may drive it through the holder that uses it: tests of data/ and domain/ may.
   ...layer(['src/features/*/data/**', 'src/features/*/domain/**'], [presentationImports], []),
+  // Between features, every import goes through the other feature's face. Tests and what sets them up
+  // (`testing/`, fixtures, test harnesses) may set another feature's parts up directly.
+  ...FEATURE_DEPTHS.flatMap((depth) => {
+    const deep = '*/'.repeat(depth);
+    const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns: [serverImports, ...patterns] }] });
+    const ignores = [
+      '**/*.test.{ts,tsx}',
+      'src/features/*/testing/**',
+      'src/features/**/*_{fixture,fixtures,test_harness}.{ts,tsx}',
+      'src/features/*/data/*_registration.ts',
+    ];
+    const blocks = [{ files: [`src/features/*/${deep}*.{ts,tsx}`], ignores, rules: rule([faceImports(depth)]) }];
+    if (depth > 0) {
+      const inner = `src/features/*/{data,domain}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`;
+      blocks.push({
+        files: [inner],
+        ignores,
+        rules: rule([presentationImports, faceImports(depth), domainFaceImports(depth)]),
+      });
+    }
+    return blocks;
+  }),
   // A feature's registration is wiring: like src/app/feature_injection.ts, it names the feature's holders.
-  ...exempt(['src/features/*/data/*_registration.ts']),
+  {
+    files: ['src/features/*/data/*_registration.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, faceImports(1), domainFaceImports(1)] }] },
+  },
   ...layer(['src/core/**'], [featureImports]),
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),

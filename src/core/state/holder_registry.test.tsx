@@ -94,6 +94,49 @@ describe('HolderRegistry', () => {
   });
 });
 
+describe('a holder looked up by its face', () => {
+  // The core declares a hub's face; the feature's holder extends it and is listed under its own class.
+  abstract class CountFace extends Cubit<number> {
+    abstract bump(): void;
+  }
+  class CountCubit extends CountFace {
+    constructor() {
+      super(0);
+    }
+    override bump() {
+      this.emit(this.state + 1);
+    }
+  }
+
+  it('finds the one listed holder that extends the face, the same one its class finds', () => {
+    const close = vi.fn();
+    const registry = new HolderRegistry([holderEntry(CountCubit, () => Object.assign(new CountCubit(), { close }))]);
+    expect(registry.has(CountFace)).toBe(false);
+    const byFace = registry.get(CountFace);
+    byFace.bump();
+    expect(registry.get(CountCubit)).toBe(byFace);
+    expect(registry.has(CountFace)).toBe(true);
+    expect(byFace.state).toBe(1);
+    registry.closeAll();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a face two listed holders extend, and one no holder extends', () => {
+    class OtherCount extends CountFace {
+      constructor() {
+        super(0);
+      }
+      override bump() {}
+    }
+    const two = new HolderRegistry([
+      holderEntry(CountCubit, () => new CountCubit()),
+      holderEntry(OtherCount, () => new OtherCount()),
+    ]);
+    expect(() => two.get(CountFace)).toThrow(HolderRegistryError);
+    expect(() => new HolderRegistry([]).get(CountFace)).toThrow('is not an app-wide holder');
+  });
+});
+
 describe('entries added with a feature chunk', () => {
   class LaterCubit extends Cubit<string> {}
   class EagerLaterCubit extends Cubit<number> {}

@@ -57,6 +57,7 @@ export class HolderRegistry implements HolderLookup {
   private readonly entries = new Map<HolderType<Closable>, HolderEntry>();
   private readonly created = new Map<HolderType<Closable>, Closable>();
   private readonly creating = new Set<HolderType<Closable>>();
+  private readonly faces = new Map<HolderType<Closable>, HolderEntry>();
   private closed = false;
 
   constructor(entries: readonly HolderEntry[]) {
@@ -73,11 +74,12 @@ export class HolderRegistry implements HolderLookup {
   }
 
   get<T extends Closable>(type: HolderType<T>): T {
-    const existing = this.created.get(type);
+    const entry = this.entryOf(type);
+    const existing = entry && this.created.get(entry.type);
     if (existing) return existing as T;
     if (this.closed) throw new HolderRegistryError(`Holder ${type.name} looked up after the root was closed`);
-    const entry = this.entries.get(type) ?? addedEntries.get(type);
     if (!entry) throw new HolderRegistryError(`Holder ${type.name} is not an app-wide holder`);
+    type = entry.type as HolderType<T>;
     if (this.creating.has(type)) throw new HolderRegistryError(`Holder ${type.name} needs itself to be created`);
     this.creating.add(type);
     try {
@@ -91,7 +93,23 @@ export class HolderRegistry implements HolderLookup {
 
   /** Whether the holder has been created in this mount. */
   has(type: HolderType<Closable>): boolean {
-    return this.created.has(type);
+    const entry = this.entryOf(type);
+    return entry !== undefined && this.created.has(entry.type);
+  }
+
+  /**
+   * The entry of a holder's class, or of the one listed holder whose class extends it: a feature looks an
+   * app-wide holder of another feature up by the face the core declares for it (`AuthHolder` for `AuthCubit`).
+   */
+  private entryOf(type: HolderType<Closable>): HolderEntry | undefined {
+    const own = this.entries.get(type) ?? addedEntries.get(type);
+    if (own) return own;
+    const known = this.faces.get(type);
+    if (known) return known;
+    const found = [...this.entries.values(), ...addedEntries.values()].filter((e) => e.type.prototype instanceof type);
+    if (found.length > 1) throw new HolderRegistryError(`Holder ${type.name} has ${found.length} app-wide holders`);
+    if (found.length === 1) this.faces.set(type, found[0]);
+    return found[0];
   }
 
   /** Closes every created holder, the last created first. */

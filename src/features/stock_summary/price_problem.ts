@@ -1,4 +1,4 @@
-import { INCOME_PRICE, COST_PRICE, OUTCOME_PRICE } from '../price/domain/entities/price_info_entity';
+import { INCOME_PRICE, COST_PRICE, OUTCOME_PRICE } from '../../core/entities/price_info_entity';
 
 /** The kinds of gap a valuation can have: no usable price, or a price in a currency the company lacks. */
 export type PriceProblemKind = 'missingPrice' | 'unknownCurrency';

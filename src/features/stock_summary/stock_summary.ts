@@ -1,12 +1,7 @@
-import { currencyById, toMainCurrency } from '../currency/domain/currency_math';
-import type { CurrencyEntity } from '../currency/domain/entities/currency_entity';
-import {
-  COST_PRICE,
-  INCOME_PRICE,
-  OUTCOME_PRICE,
-  type PriceInfoEntity,
-} from '../price/domain/entities/price_info_entity';
-import type { ProductEntity } from '../product/domain/entities/product_entity';
+import { currencyById, toMainCurrency } from '../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../core/entities/currency_entity';
+import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE, type PriceInfoEntity } from '../../core/entities/price_info_entity';
+import type { ProductEntity } from '../../core/entities/product_entity';
 import { ruPlural } from '../../core/utils/ru_date';
 
 /** The valuation of stock at one price type. */

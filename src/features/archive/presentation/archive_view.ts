@@ -1,4 +1,4 @@
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
 import { ARCHIVE_KINDS, archiveKindPlural, type ArchiveItem, type ArchiveKind } from '../data/archive_source';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 

@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
-import { CategoryRepo } from '../../category/domain/category_repo';
+import { CategoryRepo } from '../../category/public_domain';
 import { AttributeRepoImpl } from './attribute_repo_impl';
 import { FirebaseAttributeDatasource } from './firebase_attribute_datasource';
 import { AttributeDatasource, AttributeRepo } from '../domain/attribute_repo';

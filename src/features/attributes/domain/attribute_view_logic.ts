@@ -1,5 +1,5 @@
-import { categoryWithAncestors } from '../../category/domain/category_tree';
-import type { CategoryEntity } from '../../category/domain/entities/category_entity';
+import { categoryWithAncestors } from '../../category/public_domain';
+import type { CategoryEntity } from '../../../core/entities/category_entity';
 import { compareAttributeOrder, inProductsText, newOptionId } from './attribute_rules';
 import {
   AttributeEntity,

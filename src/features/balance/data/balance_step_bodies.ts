@@ -8,7 +8,7 @@ import {
   readCallerAccess,
   storedCurrencyRates,
   type CallerAccess,
-} from '../../client_payments/data/datasources/methods/payment_step_reads';
+} from '../../client_payments/public_domain';
 import {
   candidateMonthKeys,
   DeleteCanceledPaymentException,

@@ -10,7 +10,7 @@ import {
 } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { ALL_DESKS_KEYS } from '../../client_payments/data/datasources/methods/payment_step_reads';
+import { ALL_DESKS_KEYS } from '../../client_payments/public_domain';
 import { DeleteCanceledPaymentException } from './datasource/methods/delete_canceled_payment_method';
 import { TaskRewardException } from './datasource/methods/employee_reward_methods';
 

@@ -1,8 +1,8 @@
 import { token } from '../../../core/di';
 import type { OwnerType } from '../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../core/utils/payment_model';
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 /** The payments read for an owner, with how many stored documents could not be read. */
 export interface OwnerPayments {

@@ -1,7 +1,7 @@
 import { OwnerType } from '../../../core/constants/owner_type';
 import { requireCallerKey } from '../../../core/steps/step_reads';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { storedCurrencyRates } from '../../cashier/data/cashier_step_input';
+import { storedCurrencyRates } from '../../cashier/public_domain';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 import { conversionKeysOf, postConversionStep, cancelConversionStep } from './balance_conversion_steps';
 

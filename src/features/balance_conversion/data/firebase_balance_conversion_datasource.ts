@@ -1,7 +1,7 @@
 import type { Firestore, Transaction } from '../../../platform/firestore/types';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { BonusTx } from '../../bonus/data/bonus_tx';
+import { BonusTx } from '../../bonus/public_domain';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
@@ -28,10 +28,10 @@ import {
   reverseStatyaAllocationsFifo,
 } from '../../../core/utils/statya_document_allocation';
 import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { keepFailureCode } from '../../currency/domain/failure_text';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../finance_overview/public_domain';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { keepFailureCode } from '../../currency/public_domain';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
 import { runStep } from '../../../core/steps/step';
 import { cancelConversionStep, postConversionStep } from './balance_conversion_steps';

@@ -1,6 +1,6 @@
 import { token } from '../../../core/di';
 import type { OwnerType } from '../../../core/constants/owner_type';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type { BalanceConversionLimits } from './entities/balance_conversion_limits';
 
 export interface ConvertBalanceRequest {

@@ -1,5 +1,5 @@
 import { roundAmount } from '../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 /*
  * The arithmetic of the "Перекрыть валюты" dialog: texts in, texts out, so that it can be checked without

@@ -1,7 +1,6 @@
-import { FieldValue, Timestamp, type Firestore, type Transaction } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { autoId } from '../../../platform/firestore';
+import { FieldValue, Timestamp, type Firestore, type Transaction, autoId } from '../../../platform/firestore';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../core/utils/document_guards';
 import { OwnerType } from '../../../core/constants/owner_type';

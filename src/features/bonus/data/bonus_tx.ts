@@ -6,7 +6,7 @@ import {
   type Firestore,
   type Transaction,
 } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import {
   BonusLedgerEntry,
   CashbackDoc,

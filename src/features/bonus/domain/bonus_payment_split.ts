@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { cashbackFor, fromMainCurrency, toMainCurrency } from '../../../core/utils/cashback_engine';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { formatMoney } from '../../../core/shared_widgets/format_money';

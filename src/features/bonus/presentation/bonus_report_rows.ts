@@ -1,5 +1,5 @@
 import { bonusBalance, type BonusReportRow } from '../../../core/utils/cashback_engine';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
+import type { ClientEntity } from '../../../core/entities/client_entity';
 import { formatDayText } from '../../../core/utils/date_text';
 import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
 

@@ -7,7 +7,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
 import { createMissingRows } from '../../../core/utils/zero_rows';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { cancelCashierToUserPaymentMethod } from './datasources/methods/cancel_cashier_to_user_payment_method';
 import { createEncashmentMethod } from './datasources/methods/create_encashment_method';
 import { deleteCashierMethod } from './datasources/methods/delete_cashier_method';

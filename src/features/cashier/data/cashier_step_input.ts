@@ -1,5 +1,5 @@
 import { inputAmounts as readAmounts } from '../../../core/steps/step_input';
-import type { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../core/entities/amount_entity';
 
 /*
  * Readers of the input the cash-desk steps share (desks, transfers, exchanges): amounts as the user typed

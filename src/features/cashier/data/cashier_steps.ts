@@ -1,16 +1,15 @@
 import { type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { ALL_DESKS_KEYS, PermissionKeys, SectionKeys } from '../../../core/constants/permissions';
-import { inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputText, optionalInputId, inputDocumentDate } from '../../../core/steps/step_input';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/methods/cashier_operation_common';
 import { CashierToUserException } from './datasources/methods/cashier_to_user_common';
 import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
 import { EncashmentException } from './datasources/methods/encashment_common';
-import { inputDocumentDate } from '../../../core/steps/step_input';
 import { amountMaps, inputAmounts } from './cashier_step_input';
 
 /*

@@ -1,6 +1,6 @@
 import { FirebaseStorage, type ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
-import { ApplyAttributeTemplatesUsecase } from '../../attributes/domain/usecases/apply_attribute_templates_usecase';
+import { ApplyAttributeTemplatesUsecase } from '../../attributes/public_domain';
 import { CategoryStoreRepoImpl } from './category_store_repo_impl';
 import { FirebaseCategoryStoreDatasource } from './firebase_category_store_datasource';
 import { CategoryStoreDatasource } from './category_store_datasource';

@@ -1,6 +1,5 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { countProductsWith } from '../../units/data/paged_read';
-import { CategoryTreeException, ReferenceInUseException, datasourceFailure } from '../../units/domain/ref_book';
+import { countProductsWith, CategoryTreeException, ReferenceInUseException, datasourceFailure } from '../../units/public_domain';
 import { wouldBeOwnAncestor } from '../domain/category_tree';
 import { CategoryEntity } from '../domain/entities/category_entity';
 import { readAllById } from '../../../core/utils/paged_read';

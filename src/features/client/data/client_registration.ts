@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
 import { FirebaseClientDatasource } from './firebase_client_datasource';
-import { ClientLevelRepo } from '../../client_levels/domain/client_level_repo';
+import { ClientLevelRepo } from '../../client_levels/public_domain';
 import { ClientRepositoryImpl } from './client_repository_impl';
 import { ClientDefaultLevel, ClientRepo } from '../domain/client_repo';
 import { AddClientUseCase } from '../domain/usecases/add_client_usecase';

@@ -5,12 +5,8 @@ import { StepInputError, type AnyStep, defineStepBody } from '../../../core/step
 import { assertNotSystemCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { NonZeroBalanceException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import {
-  builtInDefaultLevel,
-  ClientLevelEntity,
-  DEFAULT_LEVEL_ID,
-} from '../../client_levels/domain/entities/client_level_entity';
-import { defaultFlagChanges, defaultLevelOf } from '../../client_levels/domain/client_level_rules';
+import { builtInDefaultLevel, ClientLevelEntity, DEFAULT_LEVEL_ID } from '../../../core/entities/client_level_entity';
+import { defaultFlagChanges, defaultLevelOf } from '../../client_levels/public_domain';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { ClientSaveFailedException } from '../domain/client_exceptions';
 import { ClientEntity } from '../domain/entities/client_entity';

@@ -14,7 +14,7 @@ import {
   OpenPendingException,
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import {
   ClientContactTakenException,
   ClientEmailTakenException,

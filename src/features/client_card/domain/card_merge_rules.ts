@@ -1,7 +1,5 @@
-import { matchClients } from '../../client/domain/client_matching';
-import { ClientMergeData } from '../../client/domain/client_merge';
-import { clientPhoneKey } from '../../client/domain/client_rules';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
+import { matchClients, ClientMergeData, clientPhoneKey } from '../../client/public_domain';
+import type { ClientEntity } from '../../../core/entities/client_entity';
 import type { ClientCardException } from './client_card_rules';
 import type { CardResolveResult } from './entities/card_resolve_result';
 import { PermissionKeys } from '../../../core/constants/permissions';

@@ -1,6 +1,6 @@
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
+import type { ClientEntity } from '../../../core/entities/client_entity';
 import { entryTable } from '../../../core/utils/entry_table';
 
 /** What the application's header scanner gives the card flow for a scanned code. */

@@ -4,30 +4,11 @@ import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/ap
 import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import {
-  ClientContactTakenException,
-  ClientPhoneRequiredException,
-  ClientSaveFailedException,
-} from '../../client/domain/client_exceptions';
-import { ClientMergeData } from '../../client/domain/client_merge';
-import { clientEmailKey, clientPhoneKey } from '../../client/domain/client_rules';
-import {
-  ClientCheckFailedException,
-  decideClientSave,
-  type ClientCandidate,
-} from '../../client/domain/client_save_check';
-import { ClientEntity, freshClientId } from '../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../client/presentation/cubit/client_cubit';
-import {
-  showClientCandidatesDialog,
-  showClientContactTakenDialog,
-  showClientMergeDialog,
-} from '../../client/presentation/duplicates/client_dialogs';
-import { saveClientMerge } from '../../client/presentation/duplicates/save_client_merge';
-import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
-import { RoleCubit } from '../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import { ClientContactTakenException, ClientPhoneRequiredException, ClientSaveFailedException, ClientMergeData, clientEmailKey, clientPhoneKey, ClientCheckFailedException, decideClientSave, type ClientCandidate, ClientCubit, showClientCandidatesDialog, showClientContactTakenDialog, showClientMergeDialog, saveClientMerge } from '../../client/public';
+import { ClientEntity, freshClientId } from '../../../core/entities/client_entity';
+import { CurrencyHolder } from '../../../core/state/currency_holder';
+import { RoleCubit, currentUserHasPermission } from '../../role_based_access_controll/public';
 import {
   buyerMergeData,
   cardMergePermissions,
@@ -71,7 +52,7 @@ export interface CardBindResult {
 }
 
 const clients = (ctx: CardFlowContext) => ctx.holders.get(ClientCubit);
-const companyIdOf = (ctx: CardFlowContext) => ctx.holders.get(AuthCubit).currentUser?.companyId ?? '';
+const companyIdOf = (ctx: CardFlowContext) => ctx.holders.get(AuthHolder).currentUser?.companyId ?? '';
 
 function openClient(ctx: CardFlowContext, client: ClientEntity): void {
   void ctx.nav.safePush('/client_screen', [client, false]);
@@ -445,7 +426,7 @@ async function resolveAndBind(
   if (!ctx.isShown()) return { notCard: false, client: linked };
 
   const scenario = chooseCardScenario(linkedIsStore, matches, result);
-  const auth = ctx.holders.get(AuthCubit);
+  const auth = ctx.holders.get(AuthHolder);
   const roles = ctx.holders.get(RoleCubit);
   if (scenario === 'createNew') {
     // Without the right to link, a client made here would stay unlinked: refuse before anything is made.
@@ -467,7 +448,7 @@ async function resolveAndBind(
     if (!mayAct) break;
   }
   if (!ctx.isShown()) return { notCard: false, client: linked };
-  const main = ctx.holders.get(CurrencyCubit).mainCurrencyOrNull;
+  const main = ctx.holders.get(CurrencyHolder).mainCurrencyOrNull;
   const choice = await showCardMatchDialog({
     duplicateMode: duplicate,
     buyerName: `${data.name} ${data.lastName}`.trim(),

@@ -1,4 +1,4 @@
-import { outcomeClientCardStarters } from '../../new_outcome/presentation/widgets/header/outcome_client_card_starters';
+import { outcomeClientCardStarters } from '../../new_outcome/public';
 import { cardScanStarter } from './card_scan_starter';
 
 /** Fills the entry points other screens start the card flow from; the flow itself loads on first use. */

@@ -6,7 +6,7 @@ import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import {
   cancelCashierToClientPaymentMethod,
   PayoutReofferException,

@@ -1,13 +1,5 @@
-import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
+import { amountMaps, type AmountMap, inputDocumentDate, inputId, inputMap, inputMoney, inputText, optionalInputDocumentDate } from '../../../core/steps/step_input';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
-import {
-  inputDocumentDate,
-  inputId,
-  inputMap,
-  inputMoney,
-  inputText,
-  optionalInputDocumentDate,
-} from '../../../core/steps/step_input';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
@@ -17,7 +9,7 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
 import { ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
 import { CashierToClientException } from './datasources/methods/cashier_to_client_common';

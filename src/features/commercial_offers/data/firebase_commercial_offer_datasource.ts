@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { freshDocumentRef } from '../../../core/utils/document_ids';
-import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeEntity } from '../../../core/entities/new_outcome_entity';
 import { CommercialOfferException, type CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';

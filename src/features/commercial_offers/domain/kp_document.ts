@@ -6,14 +6,14 @@ import {
   resolveStampUrl,
   hasOwnDetails,
 } from '../../../core/utils/organization_details';
-import { formatSpecValue, orderedAttributes } from '../../attributes/domain/attribute_rules';
-import type { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
-import type { CompanyEntity } from '../../company_connect/domain/entities/company_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type { InfoBlockEntity } from '../../info_blocks/domain/entities/info_block_entity';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
+import { formatSpecValue, orderedAttributes } from '../../attributes/public_domain';
+import type { AttributeEntity } from '../../../core/entities/attribute_entity';
+import type { ClientEntity } from '../../../core/entities/client_entity';
+import type { CompanyEntity } from '../../../core/entities/company_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import type { InfoBlockEntity } from '../../info_blocks/public_domain';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import type { CommercialOfferEntity } from './entities/commercial_offer_entity';
 import type { KpDisplayOptions } from './entities/kp_display_options';
 import {

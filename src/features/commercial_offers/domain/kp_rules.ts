@@ -2,17 +2,13 @@ import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { convertLinePrice, convertPrice } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { ruPlural } from '../../../core/utils/ru_date';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_outcome_delivery_entity';
-import {
-  calculatePartnerIdListFromServices,
-  NewOutcomeEntity,
-  OutcomeStatus,
-} from '../../new_outcome/domain/entities/new_outcome_entity';
-import { NewOutcomeServiceEntity } from '../../new_outcome/domain/entities/new_outcome_service_entity';
-import { outcomePriceOfType, type PricesByType } from '../../new_outcome/domain/outcome_price_type_rules';
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
+import { NewOutcomeDeliveryEntity } from '../../../core/entities/new_outcome_delivery_entity';
+import { calculatePartnerIdListFromServices, NewOutcomeEntity, OutcomeStatus } from '../../../core/entities/new_outcome_entity';
+import { NewOutcomeServiceEntity } from '../../../core/entities/new_outcome_service_entity';
+import { outcomePriceOfType, type PricesByType } from '../../new_outcome/public_domain';
+import { PriceListEntity } from '../../../core/entities/price_list_entity';
 import {
   CommercialOfferEntity,
   CommercialOfferException,

@@ -4,7 +4,7 @@ import { getSingleOutcomeUseCase } from '../../../core/sls/new_outcome_sl';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../core/state/auth_holder';
 import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
 import { openKpOutcome, openKpPreview } from './kp_navigation';
 
@@ -18,7 +18,7 @@ function site(shown = true) {
   const made = new Map<unknown, unknown>();
   const holders: HolderLookup = {
     get: ((type: new () => unknown) => {
-      if (type === AuthCubit) return { currentUser: { companyId: C } };
+      if (type === AuthHolder) return { currentUser: { companyId: C } };
       if (!made.has(type)) made.set(type, new type());
       return made.get(type);
     }) as unknown as HolderLookup['get'],

@@ -2,9 +2,8 @@ import { notify } from '../../../core/shared_widgets/notify';
 import { getSingleOutcomeUseCase } from '../../../core/sls/new_outcome_sl';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import { outcomeMissingMessage } from '../../new_outcome/data/datasource/methods/get_single_outcome_method';
-import { openOutcomeDocument } from '../../new_outcome/presentation/widgets/list/outcome_opening';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import { outcomeMissingMessage, openOutcomeDocument } from '../../new_outcome/public';
 import { plainErrorText } from '../../../core/utils/user_message';
 
 export const KP_PREVIEW_SCREEN = '/commercial_offer_preview';
@@ -23,7 +22,7 @@ export interface KpSite {
 export async function openKpOutcome(site: KpSite, saleId: string): Promise<void> {
   let companyId = '';
   try {
-    companyId = site.holders.get(AuthCubit).currentUser?.companyId ?? '';
+    companyId = site.holders.get(AuthHolder).currentUser?.companyId ?? '';
   } catch {
     // no signed-in user: the read below fails and says so
   }

@@ -2,23 +2,23 @@ import { formatMoney } from '../../../core/shared_widgets/format_money';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { productTitle, type NamedRecord } from '../../../core/utils/product_title';
-import { AdditionalServicesCubit } from '../../additional_services/presentation/cubit/additional_services_cubit';
-import { BrandCubit, brandListOf } from '../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit, categoryListOf } from '../../category/presentation/cubit/category_cubit';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
-import { clientDisplayName } from '../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../client/presentation/cubit/client_cubit';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
-import { defaultOutcomePriceTypeId, outcomePriceOfType } from '../../new_outcome/domain/outcome_price_type_rules';
-import { PartnerCubit } from '../../partner/presentation/cubit/partner_cubit';
-import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
-import { PriceTypeCubit } from '../../price/presentation/cubit/price_type_cubit';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
-import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
-import { UsersCubit } from '../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { AdditionalServicesCubit } from '../../additional_services/public';
+import { BrandCubit, brandListOf } from '../../brand/public';
+import { CategoryCubit, categoryListOf } from '../../category/public';
+import type { ClientEntity } from '../../../core/entities/client_entity';
+import { clientDisplayName } from '../../../core/entities/client_entity';
+import { ClientHolder } from '../../../core/state/client_holder';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../core/state/currency_holder';
+import { defaultOutcomePriceTypeId, outcomePriceOfType } from '../../new_outcome/public';
+import { PartnerHolder } from '../../../core/state/partner_holder';
+import type { PriceTypeEntity } from '../../../core/entities/price_type_entity';
+import { PriceTypeCubit } from '../../price/public';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import { ProductHolder } from '../../../core/state/product_holder';
+import { UnitCubit } from '../../units/public';
+import { UsersHolder } from '../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { CommercialOfferItem } from '../domain/entities/commercial_offer_entity';
 
 /*
@@ -50,17 +50,17 @@ function named(list: readonly { readonly id?: string | null; readonly name: stri
 /** The lookups over the app-wide holders; each holder is asked for only when a lookup needs it. */
 export function kpRefsOf(holders: HolderLookup): KpRefs {
   return {
-    currencies: () => holders.get(CurrencyCubit).currencies,
-    product: (id) => holders.get(ProductCubit).getCachedProduct(id),
-    productName: (id) => holders.get(ProductCubit).resolveProductName(id),
+    currencies: () => holders.get(CurrencyHolder).currencies,
+    product: (id) => holders.get(ProductHolder).getCachedProduct(id),
+    productName: (id) => holders.get(ProductHolder).resolveProductName(id),
     brands: () => named(brandListOf(holders.get(BrandCubit).state)),
     categories: () => named(categoryListOf(holders.get(CategoryCubit).state)),
     units: () => holders.get(UnitCubit).unitList,
-    clients: () => holders.get(ClientCubit).clientList,
-    partners: () => named(holders.get(PartnerCubit).partnerList),
+    clients: () => holders.get(ClientHolder).clientList,
+    partners: () => named(holders.get(PartnerHolder).partnerList),
     services: () => named(holders.get(AdditionalServicesCubit).additionalServicesList),
-    warehouses: () => named(holders.get(WarehouseCubit).warehouseList),
-    users: () => named(holders.get(UsersCubit).state.usersList),
+    warehouses: () => named(holders.get(WarehouseHolder).warehouseList),
+    users: () => named(holders.get(UsersHolder).state.usersList),
     priceTypes: () => holders.get(PriceTypeCubit).priceTypeList,
   };
 }

@@ -1,5 +1,5 @@
 import { companyFirebaseDataSource } from '../../../core/sls/company_sl';
-import { CompanyEntity } from '../../company_connect/domain/entities/company_entity';
+import { CompanyEntity } from '../../../core/entities/company_entity';
 import { editedCompanyFields, type CompanyRepo } from '../domain/company_repo';
 
 export class CompanyRepoImpl implements CompanyRepo {

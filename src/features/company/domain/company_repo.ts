@@ -1,5 +1,5 @@
 import { token } from '../../../core/di/service_locator';
-import type { CompanyEntity } from '../../company_connect/domain/entities/company_entity';
+import type { CompanyEntity } from '../../../core/entities/company_entity';
 
 export interface CompanyRepo {
   getCompanyByTag(companyId: string): Promise<CompanyEntity>;

@@ -1,6 +1,6 @@
 import { roundAmount } from '../../../core/utils/round_amount';
-import { mainCurrencyOf, rateToMain } from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { mainCurrencyOf, rateToMain } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 /** Currency id → amount. */
 export type CurrencyAmounts = Readonly<Record<string, number>>;

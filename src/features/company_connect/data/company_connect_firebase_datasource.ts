@@ -4,12 +4,8 @@ import { runStep } from '../../../core/steps/step';
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { caughtText } from '../../../core/utils/user_message';
-import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
-import {
-  systemArticleCollection,
-  systemArticleDoc,
-  systemArticles,
-} from '../../transactions/domain/system_articles';
+import type { CloudFunctionCaller } from '../../auth/public_domain';
+import { systemArticleCollection, systemArticleDoc, systemArticles } from '../../../core/utils/system_articles';
 
 
 /** Company creation and the availability of a company id. */

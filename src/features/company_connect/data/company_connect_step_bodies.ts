@@ -4,7 +4,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { createMissingRows, type NewRow } from '../../../core/utils/zero_rows';
 import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
-import { FirebaseCurrencyDatasource } from '../../currency/data/firebase_currency_datasource';
+import { FirebaseCurrencyDatasource } from '../../currency/public_domain';
 import { DEFAULT_SUPPLIER_ID, openStartingRowsStep } from './company_connect_steps';
 
 /*

@@ -1,4 +1,4 @@
-import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
+import type { CloudFunctionCaller } from '../../auth/public_domain';
 import {
   InviteCodeView,
   InvitePreview,

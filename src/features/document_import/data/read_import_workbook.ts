@@ -1,5 +1,5 @@
 // Reading an XLSX file into plain tables of cell texts (runs inside the import worker).
-import { decodeWorkbook, type Cell, type Worksheet } from '../../product_import_export/data/xlsx_workbook';
+import { decodeWorkbook, type Cell, type Worksheet } from '../../product_import_export/public_domain';
 import {
   formatNumberCell,
   ImportFormatException,

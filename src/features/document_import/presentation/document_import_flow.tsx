@@ -7,11 +7,10 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../core/navigation/route_scope';
 import { notify } from '../../../core/shared_widgets/notify';
-import { encodeWorkbook, newWorkbook, XLSX_MIME } from '../../product_import_export/data/xlsx_workbook';
-import { pickFile, saveFile } from '../../product_import_export/presentation/widgets/file_io';
+import { encodeWorkbook, newWorkbook, XLSX_MIME, pickFile, saveFile } from '../../product_import_export/public';
 import { useHolderRegistryIfAny } from '../../../core/state/holder_scope';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import { ProductHolder } from '../../../core/state/product_holder';
 import { readWorkbookInBackground, releaseImportCatalogue } from '../data/import_background';
 import type { DocumentImportLine, ImportMappingResult } from '../domain/entities/document_import_line';
 import {
@@ -191,8 +190,8 @@ export function useImportFlowSite(): ImportFlowSite {
   }, []);
   const prepareCatalogue = holders
     ? (wanted: () => boolean) => {
-        const companyId = holders.get(AuthCubit).currentUser?.companyId ?? '';
-        void prepareImportMatch(holders.get(ProductCubit), companyId, wanted);
+        const companyId = holders.get(AuthHolder).currentUser?.companyId ?? '';
+        void prepareImportMatch(holders.get(ProductHolder), companyId, wanted);
       }
     : undefined;
   return { navigator, isOpen: () => mounted.current, prepareCatalogue };

@@ -1,11 +1,11 @@
 // The catalogue an import matches its rows against, and its index prepared while the file is read.
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import type { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import type { ProductHolder } from '../../../core/state/product_holder';
 import { prepareImportCatalogue } from '../data/import_background';
 import type { ImportProductRef } from '../domain/entities/import_matching';
 
 /** The loaded products, rare ones included, that have an id and are not deleted. */
-export function importCatalogue(products: ProductCubit): ProductEntity[] {
+export function importCatalogue(products: ProductHolder): ProductEntity[] {
   return products.activeProductsWithCold.filter((p) => p.id && !p.isDeleted);
 }
 
@@ -18,7 +18,7 @@ export function importProductRefs(products: readonly ProductEntity[]): ImportPro
  * import is over by then (`wanted`). The review finds out for itself whether the catalogue changed meanwhile.
  */
 export async function prepareImportMatch(
-  products: ProductCubit,
+  products: ProductHolder,
   companyId: string,
   wanted: () => boolean,
 ): Promise<void> {

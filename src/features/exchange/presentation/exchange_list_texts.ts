@@ -1,6 +1,6 @@
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
-import { memberDisplayName } from '../../users/presentation/member_name';
+import { memberDisplayName } from '../../../core/utils/member_name';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 import { formatRate } from '../../../core/shared_widgets/format_money';
 

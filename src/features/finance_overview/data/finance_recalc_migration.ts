@@ -11,8 +11,8 @@ import {
   returnMarginLinesFromJson,
 } from '../../../core/utils/return_margin';
 import { FieldValue, Timestamp, type Firestore, type WriteBatch } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
 import { chunksOf } from '../../../core/utils/chunks';
 

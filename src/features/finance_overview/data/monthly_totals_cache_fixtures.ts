@@ -1,5 +1,5 @@
 import { OwnerType } from '../../../core/constants/owner_type';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { buildFinanceFields } from '../../../core/utils/finance_fields';
 import {
   applyPaymentMonthlyTotals,

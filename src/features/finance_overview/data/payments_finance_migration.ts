@@ -2,7 +2,7 @@ import { buildFinanceFields, type FinanceFields } from '../../../core/utils/fina
 import { isYearMonthId } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { FieldPath, type Firestore } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** Updates per write batch: the most a chunk may hold. */

@@ -1,14 +1,14 @@
 import { OwnerType } from '../../../core/constants/owner_type';
 import type { CounterpartyBalanceRecord } from '../../../core/utils/counterparty_balances';
 import { errorMessageOf } from '../../../core/utils/user_message';
-import type { CashierEntity } from '../../cashier/domain/entities/cashier_entity';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
-import { currencyById, rateToMain } from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { COST_PRICE } from '../../price/domain/entities/price_info_entity';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import { computeStockSummary } from '../../stock_summary/stock_summary';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
+import type { CashierEntity } from '../../../core/entities/cashier_entity';
+import type { ClientEntity } from '../../../core/entities/client_entity';
+import { currencyById, rateToMain } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { COST_PRICE } from '../../../core/entities/price_info_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import { computeStockSummary } from '../../stock_summary/public_domain';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import {
   CashierDetail,
   DetailedReportStates,

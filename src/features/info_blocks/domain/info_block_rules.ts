@@ -1,4 +1,4 @@
-import { matchesCategoryScope } from '../../category/domain/category_tree';
+import { matchesCategoryScope } from '../../category/public_domain';
 import {
   BulkAttachPlan,
   INFO_BLOCK_TEXT_MAX,

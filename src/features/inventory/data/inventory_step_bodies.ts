@@ -20,8 +20,8 @@ import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   InventoryCartEntity,
   InventoryEntity,

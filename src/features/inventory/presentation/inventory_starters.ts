@@ -2,7 +2,7 @@ import { showSelectSheet } from '../../../core/shared_widgets/doc_ui/doc_mobile_
 import {
   storeActionStarters,
   storeDocumentOpeners,
-} from '../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+} from '../../warehouse/public';
 import { newInventoryDraft } from './widgets/list/inventory_list_info';
 import { openInventoryDocument, openStoredInventory } from './widgets/list/inventory_opening';
 

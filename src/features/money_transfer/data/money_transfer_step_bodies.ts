@@ -1,7 +1,7 @@
 import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
 import type { Firestore } from '../../../platform/firestore';
-import type { MonthChecks } from '../../cashier/data/datasources/methods/cashier_operation_common';
-import { monthCollector, type PaymentStepResult } from '../../cashier/data/cashier_steps';
+import type { MonthChecks } from '../../cashier/public_domain';
+import { monthCollector, type PaymentStepResult } from '../../cashier/public_domain';
 import {
   cancelMoneyTransferMethod,
   deleteMoneyTransferMethod,
@@ -9,7 +9,7 @@ import {
 import { confirmMoneyTransferMethod } from './datasource/methods/confirm_money_transfer_method';
 import { rejectMoneyTransferMethod } from './datasource/methods/reject_money_transfer_method';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { createMoneyTransferMethod } from './datasource/methods/create_money_transfer_method';
 import { updateMoneyTransferMethod } from './datasource/methods/update_money_transfer_method';
 import { TRANSFER_PAYMENT_TYPE } from './datasource/methods/money_transfer_shared';

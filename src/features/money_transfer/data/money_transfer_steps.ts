@@ -1,9 +1,8 @@
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { paymentOf, type PaymentStepResult } from '../../cashier/data/cashier_steps';
+import { paymentOf, type PaymentStepResult, amountMaps, inputAmounts } from '../../cashier/public_domain';
 import type { Firestore } from '../../../platform/firestore';
-import { amountMaps, inputAmounts } from '../../cashier/data/cashier_step_input';
 import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
 
 /*

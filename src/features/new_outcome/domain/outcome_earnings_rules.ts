@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
 import { CurrencyConversionException } from '../../../core/utils/exceptions/currency_conversion_exception';
 import { isCompletedStatus } from '../../../core/constants/status_enum';
 import { roundAmount } from '../../../core/utils/round_amount';

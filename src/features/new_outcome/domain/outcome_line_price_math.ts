@@ -1,4 +1,4 @@
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
+import { PriceListEntity } from '../../../core/entities/price_list_entity';
 
 /** Prices closer than half a cent are the same price. */
 const SAME_PRICE_TOLERANCE = 0.005;

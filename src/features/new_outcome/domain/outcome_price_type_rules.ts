@@ -1,8 +1,8 @@
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { convertLinePrice } from '../../../core/utils/convert_price';
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
-import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
-import { EXCLUDED_TYPE_IDS, outcomeSalePriceTypes } from '../../price/domain/sale_price_types';
+import { PriceListEntity } from '../../../core/entities/price_list_entity';
+import type { PriceTypeEntity } from '../../../core/entities/price_type_entity';
+import { EXCLUDED_TYPE_IDS, outcomeSalePriceTypes } from '../../price/public_domain';
 import { NewOutcomeCartEntity } from './entities/new_outcome_cart_entity';
 
 /** The keys a default sale price type is recognised by, strongest first. */

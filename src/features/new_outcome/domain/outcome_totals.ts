@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
 
 /** Amounts of several currencies summed into one currency. */
 export class OutcomeSum {

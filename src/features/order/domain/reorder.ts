@@ -1,10 +1,10 @@
 import { roundAmount } from '../../../core/utils/round_amount';
-import { convertBetweenCurrencies, currencyById, mainCurrencyOf } from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { INCOME_PRICE } from '../../price/domain/entities/price_info_entity';
-import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import { StocksEntity } from '../../product/domain/entities/stock_info_entity';
+import { convertBetweenCurrencies, currencyById, mainCurrencyOf } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { INCOME_PRICE } from '../../../core/entities/price_info_entity';
+import type { PriceTypeEntity } from '../../../core/entities/price_type_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import { StocksEntity } from '../../../core/entities/stock_info_entity';
 import { OPEN_ORDER_STATUS, OrderEntity, OrderItemEntity, orderId, orderItemId } from './entities/order_entity';
 
 /** What the reorder screens need of a store. */

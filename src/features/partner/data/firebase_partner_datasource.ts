@@ -3,8 +3,8 @@ import { restoreCounterparty, type DeletionResult } from '../../../core/utils/co
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
-import { nonZeroBalanceAgain } from '../../client/data/client_steps';
-import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
+import { nonZeroBalanceAgain } from '../../client/public_domain';
+import { dayBounds } from '../../supplier/public_domain';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
 import { errorMessageOf } from '../../../core/utils/user_message';

@@ -1,7 +1,7 @@
 import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { requireCard } from '../../../core/steps/step_refs';
-import { deleteOrArchivePartner } from '../../archive/data/delete_or_archive';
-import { deletionFailureOnWire } from '../../supplier/data/supplier_steps';
+import { deleteOrArchivePartner } from '../../archive/public_domain';
+import { deletionFailureOnWire } from '../../supplier/public_domain';
 import { deletePartnerStep } from './partner_steps';
 
 /*

@@ -2,7 +2,7 @@ import { defineStep, registerStepErrors, type AnyStepContract } from '../../../c
 import { inputId, inputMap } from '../../../core/steps/step_input';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { NonZeroBalanceException, OpenPendingException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
+import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 
 /*
  * Removing a partner runs on the server: deleting the card takes its zero balance rows with it, and

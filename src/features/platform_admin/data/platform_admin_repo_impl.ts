@@ -1,4 +1,4 @@
-import { normalizeMarketSiteUrl, WebSettings } from '../../web_link/domain/entities/web_settings';
+import { normalizeMarketSiteUrl, WebSettings } from '../../web_link/public_domain';
 import { isPlainMap, mapOf } from '../domain/admin_decoding';
 import {
   AdminDeleteResult,

@@ -1,4 +1,4 @@
-import type { WebSettings } from '../../web_link/domain/entities/web_settings';
+import type { WebSettings } from '../../web_link/public_domain';
 import type { PlatformAdminRepo } from './platform_admin_repo';
 
 export class AdminGetWebSettingsUsecase {

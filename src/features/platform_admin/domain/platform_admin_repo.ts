@@ -1,5 +1,5 @@
 import { token } from '../../../core/di';
-import type { WebSettings } from '../../web_link/domain/entities/web_settings';
+import type { WebSettings } from '../../web_link/public_domain';
 import type { AdminDeleteRequest, AdminDeleteResult, AdminInactiveScan } from './admin_inactive_entities';
 import type { AdminCompanyDetail } from './platform_admin_entities';
 

@@ -7,7 +7,7 @@ import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { useCubitState } from '../../../core/state/hooks';
 import { AppColors } from '../../../core/themes/app_colors';
 import { useResponsive } from '../../../core/utils/responsive';
-import { InviteCodesSection } from '../../company_connect/presentation/widgets/invite_codes_section';
+import { InviteCodesSection } from '../../company_connect/public';
 import type { AdminCompanyHolder } from './admin_company_holder';
 import { ADMIN_WIDE } from './admin_store_context';
 import { adminDate } from './admin_ui';

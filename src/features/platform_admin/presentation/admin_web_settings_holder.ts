@@ -1,8 +1,8 @@
 import { sl } from '../../../core/di';
 import { functionFailureText } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
-import type { WebSettings } from '../../web_link/domain/entities/web_settings';
-import { WebLinkCubit } from '../../web_link/presentation/cubit/web_link_cubit';
+import type { WebSettings } from '../../web_link/public';
+import { WebLinkCubit } from '../../web_link/public';
 import { AdminGetWebSettingsUsecase, AdminSetWebSettingsUsecase } from '../domain/admin_web_settings_usecases';
 
 export class AdminWebSettingsState {

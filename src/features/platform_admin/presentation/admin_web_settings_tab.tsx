@@ -22,16 +22,7 @@ import { useCubitState } from '../../../core/state/hooks';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
 import { useResponsive } from '../../../core/utils/responsive';
-import {
-  DEFAULT_WEB_LABEL,
-  EXAMPLE_MARKET_SITE_URL,
-  marketSiteUrlError,
-  normalizeMarketSiteUrl,
-  WebSettings,
-} from '../../web_link/domain/entities/web_settings';
-import { marketQrUrl } from '../../web_link/domain/market_qr';
-import { MarketSite } from '../../web_link/domain/market_site';
-import { openWebLink } from '../../web_link/presentation/external_links';
+import { DEFAULT_WEB_LABEL, EXAMPLE_MARKET_SITE_URL, marketSiteUrlError, normalizeMarketSiteUrl, WebSettings, marketQrUrl, MarketSite, openWebLink } from '../../web_link/public';
 import { AdminGetMarketSiteUrlUsecase, AdminSetMarketSiteUrlUsecase } from '../domain/admin_web_settings_usecases';
 import type { AdminWebSettingsHolder } from './admin_web_settings_holder';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';

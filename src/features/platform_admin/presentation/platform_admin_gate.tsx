@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../core/state/hooks';
 import { useCubit } from '../../../core/state/holder_scope';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../core/state/auth_holder';
 import { PlatformAdminSession } from './platform_admin_session';
 
 /** The id of the signed-in user, or undefined. */
 export function useSignedInUserId(): string | undefined {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   return state.kind === 'authenticated' ? state.currentUser.id : undefined;
 }

@@ -1,5 +1,5 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { datasourceFailure } from '../../units/domain/ref_book';
+import { datasourceFailure } from '../../units/public_domain';
 import type { PriceTypeEntity } from '../domain/entities/price_type_entity';
 import { readAllById } from '../../../core/utils/paged_read';
 

@@ -26,7 +26,7 @@ import { AppColors } from '../../../core/themes/app_colors';
 import { ean13Bars } from '../../../core/utils/ean13_modules';
 import { pdfColor, PdfColors } from '../../../core/themes/pdf_color';
 import { PdfFonts, type EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
-import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
+import { qrMatrix, qrRuns } from '../../web_link/public_domain';
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import {
   BARCODE_TEXT_GAP_PT,

@@ -2,7 +2,7 @@
 // that drawing never touches the network. Every piece is optional: what cannot be had is left out.
 
 import iconFontUrl from 'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf?url';
-import { attributeIcons } from '../../attributes/domain/entities/attribute_entity';
+import { attributeIcons } from '../../../core/entities/attribute_entity';
 import {
   canvasImage,
   decodeImage,

@@ -18,7 +18,7 @@ import {
 import { AppColors } from '../../../core/themes/app_colors';
 import { pdfColor } from '../../../core/themes/pdf_color';
 import type { EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
-import { wrapText } from '../../web_link/data/market_qr_poster_pdf';
+import { wrapText } from '../../web_link/public_domain';
 import type { PosterItem } from '../domain/poster_data';
 import type { PosterLayout } from '../domain/poster_layout';
 import type { PosterPdfAssets } from './poster_pdf_assets';

@@ -1,7 +1,7 @@
 // The lower regions of a poster: the info blocks (in the bottom card or a row of their own) and the QR code
 // with its caption.
 
-import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
+import { qrMatrix, qrRuns } from '../../web_link/public_domain';
 import type { PosterInfoBlock } from '../domain/poster_data';
 import type { PosterBox } from '../domain/poster_layout';
 import { POSTER_GLYPHS } from './poster_assets_loader';

@@ -2,14 +2,9 @@
 // price a label shows in the chosen price type and currency, and the finished texts of one product's labels.
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../core/utils/round_amount';
-import {
-  convertBetweenCurrencies,
-  currencyById,
-  mainCurrencyOf,
-  rateToMain,
-} from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import { convertBetweenCurrencies, currencyById, mainCurrencyOf, rateToMain } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
 import type { LabelSettings } from './label_settings';
 import { ruPlural } from '../../../core/utils/ru_date';
 

@@ -1,12 +1,12 @@
 // Turns one product into the content of its showcase poster. Nothing here fails on missing data: a missing
 // price, brand, value, block or address leaves its text or list empty.
 
-import { formatSpecValue, normalizeSpecValue, orderedAttributes } from '../../attributes/domain/attribute_rules';
-import type { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type { InfoBlockEntity } from '../../info_blocks/domain/entities/info_block_entity';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import { marketProductQrUrl } from '../../web_link/domain/market_qr';
+import { formatSpecValue, normalizeSpecValue, orderedAttributes } from '../../attributes/public_domain';
+import type { AttributeEntity } from '../../../core/entities/attribute_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import type { InfoBlockEntity } from '../../info_blocks/public_domain';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import { marketProductQrUrl } from '../../web_link/public_domain';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { labelCurrencySymbol, resolveLabelPrice } from './label_entry';
 import { posterDensityInfo, type LabelSettings } from './label_settings';

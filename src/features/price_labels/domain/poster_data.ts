@@ -1,11 +1,11 @@
 // What one showcase poster shows: plain texts, lists and flags, already trimmed, shortened and limited by
 // the poster's density. The layout, the PDF and the on-screen poster read only these records.
 
-import type { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
-import { attributesForCategoryLine, compareAttributeOrder } from '../../attributes/domain/attribute_rules';
-import { categoryLineIds } from '../../category/domain/category_tree';
-import type { CategoryEntity } from '../../category/domain/entities/category_entity';
-import type { InfoBlockEntity } from '../../info_blocks/domain/entities/info_block_entity';
+import type { AttributeEntity } from '../../../core/entities/attribute_entity';
+import { attributesForCategoryLine, compareAttributeOrder } from '../../attributes/public_domain';
+import { categoryLineIds } from '../../category/public_domain';
+import type { CategoryEntity } from '../../../core/entities/category_entity';
+import type { InfoBlockEntity } from '../../info_blocks/public_domain';
 
 export class PosterPrice {
   constructor(

@@ -27,16 +27,16 @@ import { useIsShown } from '../../../core/state/use_host_busy';
 import { failureText } from '../../../core/utils/failure_text';
 import { productTitle } from '../../../core/utils/product_title';
 import { useSafeNavigation } from '../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
-import { CompanyCubit } from '../../company/presentation/cubit/company_cubit';
-import { mainCurrencyOf } from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
-import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
-import { PriceTypeCubit } from '../../price/presentation/cubit/price_type_cubit';
-import { MarketQrContext } from '../../web_link/domain/market_qr_context';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import { BrandCubit } from '../../brand/public';
+import { CategoryCubit } from '../../category/public';
+import { CompanyHolder } from '../../../core/state/company_holder';
+import { mainCurrencyOf } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../core/state/currency_holder';
+import type { PriceTypeEntity } from '../../../core/entities/price_type_entity';
+import { PriceTypeCubit } from '../../price/public';
+import { MarketQrContext } from '../../web_link/public';
 import { buildLabelsPdf } from '../data/label_pdf_background';
 import {
   buildLabelItems,
@@ -55,7 +55,7 @@ import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './l
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { PosterPreviewCard, PosterSettingsCard, PosterSizeCard, PosterSpecsCard } from './poster_params';
 import { buildPosterItems, PosterSources, posterWarehouses } from './poster_sources';
-import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { LabelParamsArgs } from './price_label_flow';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
@@ -130,7 +130,7 @@ function PriceTypeField({ value, onChange }: { value: string; onChange: (id: str
 }
 
 function CurrencyField({ value, onChange }: { value: string; onChange: (id: string) => void }): ReactElement | null {
-  const cubit = useCubit(CurrencyCubit);
+  const cubit = useCubit(CurrencyHolder);
   useCubitState(cubit);
   const currencies = cubit.currencies;
   if (currencies.length === 0) return null;
@@ -195,9 +195,9 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
   const isShown = useIsShown();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   useCubitState(priceTypeCubit);
@@ -206,7 +206,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const categoryCubit = useCubit(CategoryCubit);
   useCubitState(categoryCubit);
   // the warehouse list may arrive after the screen opens; the store selector follows it
-  useCubitState(useCubit(WarehouseCubit));
+  useCubitState(useCubit(WarehouseHolder));
   const currencies = currencyCubit.currencies;
   const priceTypes: readonly PriceTypeEntity[] = priceTypeCubit.priceTypeList ?? [];
 
@@ -284,7 +284,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
     productTitle(e.product, named(brandCubit.brandList), named(categoryCubit.categoryList));
   const companyName = () => {
     try {
-      const c = holders.get(CompanyCubit);
+      const c = holders.get(CompanyHolder);
       return c.state.kind === 'success' ? c.company.name : '';
     } catch {
       return '';

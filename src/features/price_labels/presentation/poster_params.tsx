@@ -30,10 +30,10 @@ import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { useElementWidth } from '../../../core/shared_widgets/layout/use_element_width';
 import { useCubit } from '../../../core/state/holder_scope';
 import { useCubitState } from '../../../core/state/hooks';
-import type { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
-import { AttributeIconBadge } from '../../attributes/presentation/widgets/attribute_icon_badge';
-import { PriceTypeCubit } from '../../price/presentation/cubit/price_type_cubit';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
+import type { AttributeEntity } from '../../../core/entities/attribute_entity';
+import { AttributeIconBadge } from '../../attributes/public';
+import { PriceTypeCubit } from '../../price/public';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import {
   posterDensityInfo,
   posterSizeInfo,

@@ -2,7 +2,7 @@
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { ReactElement } from 'react';
-import { AttributeIconBadge, attributeIconGlyph } from '../../attributes/presentation/widgets/attribute_icon_badge';
+import { AttributeIconBadge, attributeIconGlyph } from '../../attributes/public';
 import type { PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
 import { Lines, PosterImage, ts, type Ctx } from './poster_regions';

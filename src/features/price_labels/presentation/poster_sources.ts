@@ -8,18 +8,18 @@ import { getStoreSettingsUsecase } from '../../../core/sls/store_settings_sl';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { resolveKpLogoUrl } from '../../../core/utils/brand_images';
-import type { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
-import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
-import { CompanyCubit } from '../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
-import type { InfoBlockEntity } from '../../info_blocks/domain/entities/info_block_entity';
-import { ProductTexts } from '../../product/data/datasource/product_texts';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import type { StoreSettingsEntity } from '../../store_settings/domain/entities/store_settings_entity';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
-import { MarketSite } from '../../web_link/domain/market_site';
+import type { AttributeEntity } from '../../../core/entities/attribute_entity';
+import { BrandCubit } from '../../brand/public';
+import { CategoryCubit } from '../../category/public';
+import { CompanyHolder } from '../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../core/state/currency_holder';
+import type { InfoBlockEntity } from '../../info_blocks/public';
+import { ProductTexts } from '../../product/public';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import type { StoreSettingsEntity } from '../../store_settings/public';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
+import { WarehouseHolder } from '../../../core/state/warehouse_holder';
+import { MarketSite } from '../../web_link/public';
 import type { PriceLabelEntry } from '../domain/label_entry';
 import type { LabelSettings } from '../domain/label_settings';
 import { buildPosterItem } from '../domain/poster_builder';
@@ -152,7 +152,7 @@ function tryRead<T>(read: () => T): T | undefined {
 
 /** The warehouses and shops the warehouse holder has; empty when they cannot be read. */
 export function posterWarehouses(holders: HolderLookup): readonly WarehouseEntity[] {
-  return tryRead(() => holders.get(WarehouseCubit).warehouseList) ?? [];
+  return tryRead(() => holders.get(WarehouseHolder).warehouseList) ?? [];
 }
 
 /** The shop that heads the posters: a chosen shop with its own details, else the company, else the shop settings. */
@@ -161,7 +161,7 @@ export function resolvePosterStore(
   settings: LabelSettings,
   sources: PosterSources,
 ): PosterStore {
-  const company = tryRead(() => holders.get(CompanyCubit).company);
+  const company = tryRead(() => holders.get(CompanyHolder).company);
   let chosen: WarehouseEntity | undefined;
   for (const w of posterWarehouses(holders)) if (w.id === settings.posterWarehouseId) chosen = w;
   const ownDetails = chosen !== undefined && !chosen.useCompanyDetails;
@@ -186,7 +186,7 @@ export function buildPosterItems(
 ): PosterItem[] {
   const categories = tryRead(() => holders.get(CategoryCubit).categoryList) ?? [];
   const brands = tryRead(() => holders.get(BrandCubit).brandList) ?? [];
-  const currencies = tryRead(() => holders.get(CurrencyCubit).currencies) ?? [];
+  const currencies = tryRead(() => holders.get(CurrencyHolder).currencies) ?? [];
   const refs = new PosterRefs(sources.attributes, sources.infoBlocks, categories);
   const store = resolvePosterStore(holders, settings, sources);
   const nameOf = (id: string, list: readonly { readonly id?: string | null; readonly name: string }[]) =>

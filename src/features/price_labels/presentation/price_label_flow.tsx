@@ -10,12 +10,11 @@ import type { HolderLookup } from '../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../core/state/holder_scope';
 import { useIsShown } from '../../../core/state/use_host_busy';
 import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import type { ProductCodesOutcome } from '../../product/data/datasource/firebase_product_datasource';
-import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
-import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
-import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import type { ProductCodesOutcome } from '../../product/public';
+import { ProductCubit, findCodeHolder } from '../../product/public';
+import { UnitCubit } from '../../units/public';
 import {
   buildDocumentLabelEntries,
   skippedText,
@@ -68,7 +67,7 @@ function tryRead<T>(read: () => T): T | undefined {
   }
 }
 
-const companyIdOf = (holders: HolderLookup) => tryRead(() => holders.get(AuthCubit).currentUser?.companyId) ?? '';
+const companyIdOf = (holders: HolderLookup) => tryRead(() => holders.get(AuthHolder).currentUser?.companyId) ?? '';
 
 /** "товара" for 1, 21 …, else "товаров" (the missing-codes title). */
 export function missingCodesTitle(n: number): string {

@@ -1,5 +1,5 @@
 import { firebaseProductDatasource } from '../../../core/sls/product_sl';
-import type { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
+import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import type { ImportProductPayloadEntity } from '../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';

@@ -1,5 +1,5 @@
-import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../price/domain/entities/price_info_entity';
-import type { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
+import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../../core/entities/price_info_entity';
+import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import type { ProductEntity } from './entities/product_entity';
 
 export const MAX_RELATED = 20;

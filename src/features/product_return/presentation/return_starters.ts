@@ -1,27 +1,17 @@
 import { createElement } from 'react';
 import { firebaseCounterpartyHistoryDatasource } from '../../../core/sls/counterparty_sl';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { clientActionStarters } from '../../client/presentation/widgets/client_screen_widgets/client_action_starters';
-import { ProductReturnSupplierEntity } from '../../product_return_supplier/domain/entities/product_return_supplier_entity';
-import {
-  createNewProductReturnSupplierDocument,
-  newProductReturnSupplierDraft,
-  openProductReturnSupplierDocument,
-  openStoredProductReturnSupplier,
-} from '../../product_return_supplier/presentation/widgets/list/product_return_supplier_opening';
+import { clientActionStarters } from '../../client/public';
+import { ProductReturnSupplierEntity, createNewProductReturnSupplierDocument, newProductReturnSupplierDraft, openProductReturnSupplierDocument, openStoredProductReturnSupplier } from '../../product_return_supplier/public';
 import {
   supplierActionStarters,
   supplierDocumentOpeners,
-} from '../../supplier/presentation/widgets/supplier_action_starters';
-import { employeeActionStarters } from '../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
-import {
-  userReturnStarters,
-  type UserReturnItem,
-} from '../../users/presentation/widgets/user_history/user_return_starters';
+} from '../../supplier/public';
+import { employeeActionStarters, userReturnStarters, type UserReturnItem } from '../../users/public';
 import {
   storeActionStarters,
   storeDocumentOpeners,
-} from '../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+} from '../../warehouse/public';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import {
   createNewProductReturnDocument,

@@ -4,7 +4,7 @@ import { runStep } from '../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   CancelProductReturnSupplierResult,
   type ProductReturnSupplierEntity,

@@ -5,7 +5,7 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
-import { returnPaymentId } from '../../product_return/domain/return_ids';
+import { returnPaymentId } from '../../product_return/public_domain';
 import { buildHistoryEntry, computeIncomeStatusFields, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
 import {
@@ -38,9 +38,9 @@ import {
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { ReconciliationScheduler } from '../../finance_overview/public_domain';
 import {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,

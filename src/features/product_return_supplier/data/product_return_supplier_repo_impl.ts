@@ -1,5 +1,5 @@
 import { firebaseProductReturnSupplierDatasource } from '../../../core/sls/product_return_supplier_sl';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   ProductReturnSupplierEntity,
   type CancelProductReturnSupplierResult,

@@ -1,7 +1,7 @@
 import { token } from '../../../core/di';
 import type { Unsubscribe } from '../../../core/state/cubit';
 import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,

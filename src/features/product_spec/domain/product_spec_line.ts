@@ -1,4 +1,4 @@
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
 import { countryLabel, type CountryChoice } from './entities/country';
 import type { SpecFieldEntity } from './entities/spec_field_entity';
 

@@ -17,26 +17,24 @@ import { paymentMethodLabel } from '../../../core/utils/payment_method_label';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import { productTitleOf } from '../../../core/utils/product_title';
 import { isBalanceCountedStatus } from '../../../core/utils/unified_balance';
-import { BrandCubit, brandListOf } from '../../brand/presentation/cubit/brand_cubit';
-import { CashierListCubit } from '../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../cashier/presentation/cubit/cashier_state';
-import { CategoryCubit, categoryListOf } from '../../category/presentation/cubit/category_cubit';
-import type { ClientEntity } from '../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../client/presentation/cubit/client_cubit';
-import type { CompanyEntity } from '../../company_connect/domain/entities/company_entity';
-import { CompanyCubit } from '../../company/presentation/cubit/company_cubit';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { CurrencyCubit, currencyListOf } from '../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
-import { PartnerCubit } from '../../partner/presentation/cubit/partner_cubit';
-import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
-import { SpecFieldsService } from '../../product_spec/data/spec_fields_service';
-import { productSpecLine } from '../../product_spec/domain/product_spec_line';
-import { SupplierCubit } from '../../supplier/presentation/cubit/supplier_cubit';
-import { UnitCubit, unitListOf } from '../../units/presentation/cubit/unit_cubit';
-import { UsersCubit } from '../../users/presentation/cubit/users_cubit';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit, warehouseListOf } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { BrandCubit, brandListOf } from '../../brand/public';
+import { CashierListCubit, cashierListOf } from '../../cashier/public';
+import { CategoryCubit, categoryListOf } from '../../category/public';
+import type { ClientEntity } from '../../../core/entities/client_entity';
+import { ClientHolder } from '../../../core/state/client_holder';
+import type { CompanyEntity } from '../../../core/entities/company_entity';
+import { CompanyHolder } from '../../../core/state/company_holder';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { CurrencyHolder, currencyListOf } from '../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../core/entities/new_outcome_entity';
+import { PartnerHolder } from '../../../core/state/partner_holder';
+import { ProductHolder } from '../../../core/state/product_holder';
+import { SpecFieldsService, productSpecLine } from '../../product_spec/public';
+import { SupplierHolder } from '../../../core/state/supplier_holder';
+import { UnitCubit, unitListOf } from '../../units/public';
+import { UsersHolder } from '../../../core/state/users_holder';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
+import { WarehouseHolder, warehouseListOf } from '../../../core/state/warehouse_holder';
 import { documentStampUrl, PrintedDocument } from '../domain/printed_document';
 import { ReceiptCompany } from '../domain/receipt_company';
 import {
@@ -84,12 +82,12 @@ export function receiptClientPhone(client: Pick<ClientEntity, 'phoneNumber'> | u
 
 export function receiptClient(holders: HolderLookup, id: string | null | undefined): ClientEntity | undefined {
   if (!id) return undefined;
-  return safely(() => holders.get(ClientCubit).clientList.find((c) => c.id === id), undefined);
+  return safely(() => holders.get(ClientHolder).clientList.find((c) => c.id === id), undefined);
 }
 
 export function receiptWarehouse(holders: HolderLookup, id: string | null | undefined): WarehouseEntity | undefined {
   if (!id) return undefined;
-  return safely(() => warehouseListOf(holders.get(WarehouseCubit).state).find((w) => w.id === id), undefined);
+  return safely(() => warehouseListOf(holders.get(WarehouseHolder).state).find((w) => w.id === id), undefined);
 }
 
 export function receiptWarehouseName(holders: HolderLookup, id: string | null | undefined): string {
@@ -98,7 +96,7 @@ export function receiptWarehouseName(holders: HolderLookup, id: string | null | 
 
 export function receiptCompanyRecord(holders: HolderLookup): CompanyEntity | undefined {
   return safely(() => {
-    const state = holders.get(CompanyCubit).state;
+    const state = holders.get(CompanyHolder).state;
     return state.kind === 'success' ? state.company : undefined;
   }, undefined);
 }
@@ -129,7 +127,7 @@ export function receiptHeader(
 
 /** The currency's name when it has one, else its id. */
 export function receiptCurrencyName(holders: HolderLookup, id: string): string {
-  const name = safely(() => currencyListOf(holders.get(CurrencyCubit).state).find((c) => c.id === id)?.name, undefined);
+  const name = safely(() => currencyListOf(holders.get(CurrencyHolder).state).find((c) => c.id === id)?.name, undefined);
   return name !== undefined && name !== '' ? name : id;
 }
 
@@ -140,7 +138,7 @@ export function receiptAmounts(holders: HolderLookup, list: readonly AmountEntit
 function namesUserName(holders: HolderLookup, id: string): string | undefined {
   if (id === '') return undefined;
   return (
-    holders.get(UsersCubit).state.usersList.find((u) => u.id === id)?.name ??
+    holders.get(UsersHolder).state.usersList.find((u) => u.id === id)?.name ??
     FormerMembersRegistry.instance.lookup(id)?.name
   );
 }
@@ -165,7 +163,7 @@ interface LineProduct {
 export function receiptProduct(holders: HolderLookup, productId: string): LineProduct {
   return safely<LineProduct>(
     () => {
-      const products = holders.get(ProductCubit);
+      const products = holders.get(ProductHolder);
       const p = products.getCachedProduct(productId);
       if (p === null) return { code: '', name: products.resolveProductName(productId), unitId: undefined };
       const titles = {
@@ -193,7 +191,7 @@ export function receiptProduct(holders: HolderLookup, productId: string): LinePr
 
 export function receiptSpecLine(holders: HolderLookup, productId: string): string {
   return safely(() => {
-    const p = holders.get(ProductCubit).getCachedProduct(productId);
+    const p = holders.get(ProductHolder).getCachedProduct(productId);
     return p === null ? '' : productSpecLine(p, SpecFieldsService.fields.value);
   }, '');
 }
@@ -375,18 +373,18 @@ export function canPrintPaymentReceipt(payment: PaymentModel): boolean {
 }
 
 function userList(holders: HolderLookup) {
-  return holders.get(UsersCubit).state.usersList;
+  return holders.get(UsersHolder).state.usersList;
 }
 
 export function receiptCounterpartyName(holders: HolderLookup, id: string): string {
   if (id === '') return '—';
   return (
     safely(() => {
-      const client = holders.get(ClientCubit).clientList.find((c) => c.id === id);
+      const client = holders.get(ClientHolder).clientList.find((c) => c.id === id);
       if (client !== undefined) return receiptClientName(client);
       const user = namesUserName(holders, id);
       if (user !== undefined) return user;
-      const owners = [...holders.get(SupplierCubit).supplierList, ...holders.get(PartnerCubit).partnerList];
+      const owners = [...holders.get(SupplierHolder).supplierList, ...holders.get(PartnerHolder).partnerList];
       return owners.find((o) => o.id === id)?.name;
     }, undefined) ?? '—'
   );
@@ -418,7 +416,7 @@ export function receiptWarehouseOfPayment(
   return safely(() => {
     const own = receiptWarehouse(holders, payment.warehouseId);
     if (own !== undefined) return own;
-    const warehouses = warehouseListOf(holders.get(WarehouseCubit).state);
+    const warehouses = warehouseListOf(holders.get(WarehouseHolder).state);
     const deskOwner = isCashierOfAnyUser(
       cashDeskId,
       userList(holders).map((u) => u.id),

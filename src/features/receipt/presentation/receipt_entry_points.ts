@@ -1,4 +1,4 @@
-import { reconciliationPrintStarters } from '../../balance/presentation/widgets/balance_statement/reconciliation_print_starters';
+import { reconciliationPrintStarters } from '../../balance/public';
 import { buildReconciliationData } from './acts/reconciliation_builder';
 
 /** The balance statement prints its reconciliation act through the printed documents. */

@@ -7,14 +7,14 @@ import { FitText } from '../../../core/shared_widgets/layout/fit_text';
 import { useCubit, useCubitState } from '../../../core/state';
 import { useWindowWidth } from '../../../core/utils/responsive';
 import { productsWord } from '../../../core/utils/ru_words';
-import { mainCurrencyOf } from '../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
-import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { mainCurrencyOf } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../core/state/currency_holder';
+import type { ProductEntity } from '../../../core/entities/product_entity';
+import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import type { PriceProblem } from '../price_problem';
 import { computeStockSummary, unitTotals, unitTotalsText, type PriceTotals } from '../stock_summary';
-import { UnitCubit, unitListOf } from '../../units/presentation/cubit/unit_cubit';
+import { UnitCubit, unitListOf } from '../../units/public';
 import {
   currencySymbol,
   orderedCurrencyIds,
@@ -51,10 +51,10 @@ export function CatalogStockSummary({
   readonly warehouseId: string | null;
   readonly onPriceProblem: (problem: PriceProblem) => void;
 }): ReactElement {
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const stores = useCubitState(useCubit(WarehouseCubit));
+  const stores = useCubitState(useCubit(WarehouseHolder));
   const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const [expanded, setExpanded] = useState(false);
   const width = useWindowWidth();

@@ -8,16 +8,16 @@ import { useCubit, useCubitState } from '../../../core/state';
 import { productTitle } from '../../../core/utils/product_title';
 import { productsWord } from '../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
-import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
-import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../core/state/auth_holder';
+import { BrandCubit } from '../../brand/public';
+import { CategoryCubit } from '../../category/public';
+import { ProductHolder } from '../../../core/state/product_holder';
+import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { computeStockSummary, type NegativeStockEntry } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
 
-export function useProductRevision(cubit: ProductCubit): number {
+export function useProductRevision(cubit: ProductHolder): number {
   return useSyncExternalStore(
     (l) => cubit.revision.subscribe(l),
     () => cubit.revision.value,
@@ -26,11 +26,11 @@ export function useProductRevision(cubit: ProductCubit): number {
 
 /** Every stock line below zero, in one store or in all, over the rarely used products too. */
 export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: string | null }): ReactElement {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const products = useCubit(ProductCubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const products = useCubit(ProductHolder);
   useCubitState(products);
   useProductRevision(products);
-  const stores = useCubitState(useCubit(WarehouseCubit));
+  const stores = useCubitState(useCubit(WarehouseHolder));
   const brands = useCubit(BrandCubit);
   const categories = useCubit(CategoryCubit);
   useCubitState(brands);

@@ -2,8 +2,8 @@ import { FieldPath, Timestamp } from '../../../platform/firestore';
 import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
 import { isJsonMap } from '../../../core/utils/record_reader';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { NewOutcomeEntity } from '../../../core/entities/new_outcome_entity';
 import { StoreOrderActionException, StoreOrderEntity, StoreOrderStatus } from '../domain/entities/store_order_entity';
 import type { StoreOrderList } from '../domain/entities/store_order_list';
 import {

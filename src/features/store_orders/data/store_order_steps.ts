@@ -4,9 +4,9 @@ import { defineStep, registerStepErrors, type AnyStepContract } from '../../../c
 import { inputCount, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { runDocumentStep } from '../../../core/utils/document_posting';
-import { BonusTx } from '../../bonus/data/bonus_tx';
-import { mainCurrencyOf } from '../../currency/domain/currency_math';
-import { OutcomeStatus } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { BonusTx } from '../../bonus/public_domain';
+import { mainCurrencyOf } from '../../../core/utils/currency_math';
+import { OutcomeStatus } from '../../../core/entities/new_outcome_entity';
 import {
   StoreOrderAction,
   StoreOrderActionException,

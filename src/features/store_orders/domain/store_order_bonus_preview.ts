@@ -1,7 +1,7 @@
 import { planStoreOrderBonusPayment } from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { roundAmount } from '../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { StoreOrderStatus, type StoreOrderEntity } from './entities/store_order_entity';
 
 /**

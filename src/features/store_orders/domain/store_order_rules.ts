@@ -1,12 +1,12 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
-import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_outcome_delivery_entity';
-import { NewOutcomeEntity, OutcomeStatus } from '../../new_outcome/domain/entities/new_outcome_entity';
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
-import type { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
+import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
+import { NewOutcomeDeliveryEntity } from '../../../core/entities/new_outcome_delivery_entity';
+import { NewOutcomeEntity, OutcomeStatus } from '../../../core/entities/new_outcome_entity';
+import { PriceListEntity } from '../../../core/entities/price_list_entity';
+import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import {
   StoreOrderAction,
   StoreOrderActionException,

@@ -2,8 +2,8 @@ import { token } from '../../../core/di';
 import { CloudFunctionFailure, type CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import type { Auth } from '../../../platform/auth';
 import { FieldValue, type DocumentData, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
-import { ProductEntity } from '../../product/domain/entities/product_entity';
-import { hasPriceForAnyLevel } from '../../product/domain/product_shop_rules';
+import { ProductEntity } from '../../../core/entities/product_entity';
+import { hasPriceForAnyLevel } from '../../product/public_domain';
 import {
   STORE_OPTIONAL_TEXTS,
   StoreSettingsEntity,

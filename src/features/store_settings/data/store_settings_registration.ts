@@ -3,8 +3,8 @@ import { CloudFunctionsService } from '../../../core/services/cloud_functions_se
 import {
   GetClientLevelsUsecase,
   SaveClientLevelUsecase,
-} from '../../client_levels/domain/usecases/client_level_usecases';
-import { GetPublishPriceTypeIdsUsecase } from '../../product/domain/usecases/get_publish_price_type_ids_usecase';
+} from '../../client_levels/public_domain';
+import { GetPublishPriceTypeIdsUsecase } from '../../product/public_domain';
 import { StoreSettingsRepo } from '../domain/store_settings_repo';
 import { GetStoreSettingsUsecase } from '../domain/usecases/get_store_settings_usecase';
 import {

@@ -1,8 +1,4 @@
-import {
-  LevelAccess,
-  StockDisplay,
-  type ClientLevelEntity,
-} from '../../client_levels/domain/entities/client_level_entity';
+import { LevelAccess, StockDisplay, type ClientLevelEntity } from '../../../core/entities/client_level_entity';
 import {
   DeliveryMode,
   SalesModel,

@@ -4,7 +4,7 @@ import { takenIdFailure } from '../../../core/utils/document_ids';
 import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
-import { nonZeroBalanceAgain } from '../../client/data/client_steps';
+import { nonZeroBalanceAgain } from '../../client/public_domain';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';

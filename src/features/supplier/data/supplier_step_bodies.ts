@@ -2,7 +2,7 @@ import { StepInputError, type AnyStep, defineStepBody } from '../../../core/step
 import { requireCard } from '../../../core/steps/step_refs';
 import { assertNotSystemCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { deleteOrArchiveSupplier } from '../../archive/data/delete_or_archive';
+import { deleteOrArchiveSupplier } from '../../archive/public_domain';
 import { deletionFailureOnWire, deleteSupplierStep } from './supplier_steps';
 
 /*

@@ -6,7 +6,7 @@ import {
   OpenPendingException,
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
+import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 
 /*
  * Removing a supplier runs on the server: deleting the card takes its zero balance rows with it, and

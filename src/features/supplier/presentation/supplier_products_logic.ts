@@ -1,4 +1,4 @@
-import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
 
 export type SupplierProductSortKey = 'name' | 'artikul' | 'costPrice' | 'outcomePrice';
 

@@ -6,12 +6,8 @@ import { newPaymentId } from '../../../core/utils/document_ids';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { Firestore } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import {
-  requireCallersDesk,
-  storedCurrencyRates,
-} from '../../client_payments/data/datasources/methods/payment_step_reads';
-import { locatePaymentRef } from '../../client_payments/data/datasources/methods/payment_lookup';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { requireCallersDesk, storedCurrencyRates, locatePaymentRef } from '../../client_payments/public_domain';
 import { cancelSupplierPaymentMethod, payingCashierOf } from './datasources/methods/cancel_supplier_payment_method';
 import {
   processSupplierPaymentMethod,

@@ -12,8 +12,7 @@ import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { amountMaps, distributionStep, type AmountMap } from '../../client_payments/data/client_payment_steps';
-import { inputPaymentAmounts, inputIdList } from '../../client_payments/data/datasources/methods/payment_step_reads';
+import { amountMaps, distributionStep, type AmountMap, inputPaymentAmounts, inputIdList } from '../../client_payments/public_domain';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
 import { PermissionKeys } from '../../../core/constants/permissions';
 

@@ -1,7 +1,7 @@
 import { FieldPath, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { roundAmount } from '../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { REWARD_BELOW_CENT, TASK_LIST_LIMIT, TaskEntity } from '../domain/entities/task_entity';
 import { TaskException } from '../domain/task_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';

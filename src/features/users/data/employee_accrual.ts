@@ -5,8 +5,8 @@ import { applyPaymentMonthlyTotals } from '../../../core/utils/monthly_totals_de
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalance } from '../../../core/utils/unified_balance';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 export interface EmployeeAccrual {
   readonly companyId: string;

@@ -4,7 +4,7 @@ import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_
 import { OwnerGuardException } from '../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { assertNotLastOwner, assignRoleGuarded } from '../../../core/utils/owner_guards';
-import type { UserEntity, UserFields } from '../../auth/domain/entities/user_entity';
+import type { UserEntity, UserFields } from '../../../core/entities/user_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
 // Removing a member is rare; its checks come in a chunk of their own rather than with the sign-in.

@@ -7,7 +7,7 @@ import {
   type Unsubscribe,
 } from '../../../platform/firestore';
 import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
 import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
 import { errorMessageOf } from '../../../core/utils/user_message';

@@ -1,8 +1,8 @@
 import type { Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { SalaryAccrualException } from './salary_accrual_posting';
 import { accrueSalaryStep } from './user_steps';
 

@@ -4,7 +4,7 @@ import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { TimestampConverter } from '../../../core/utils/timestamp_converter';
-import { UserEntity } from '../../auth/domain/entities/user_entity';
+import { UserEntity } from '../../../core/entities/user_entity';
 import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_date_calculator';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';

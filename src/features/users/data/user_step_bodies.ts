@@ -5,7 +5,7 @@ import {
   NonZeroBalanceException,
   NonZeroCashierException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../core/entities/amount_entity';
 import { detachEmployee, UserWriteException } from './employee_writes';
 import { postSalaryAccrual } from './salary_accrual_posting';
 import { accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep } from './user_steps';

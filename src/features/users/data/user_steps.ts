@@ -8,8 +8,8 @@ import {
 } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 import { UserWriteException } from './employee_writes';
 import { SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
 import { PermissionKeys } from '../../../core/constants/permissions';

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../platform/firestore';
 import { firebaseUserDatasource } from '../../../core/sls/identity_firebase_sl';
-import { UserEntity } from '../../auth/domain/entities/user_entity';
+import { UserEntity } from '../../../core/entities/user_entity';
 import type { UserRepo } from '../domain/user_repo';
 import type { EditableUserField } from './employee_writes';
 import type { FirebaseUserDatasource } from './firebase_user_datasource';

@@ -1,5 +1,5 @@
 import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
 import { caughtText } from '../../../core/utils/user_message';
 
 /*

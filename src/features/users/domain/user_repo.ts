@@ -1,7 +1,7 @@
 import { token } from '../../../core/di';
 import type { DocumentData, Unsubscribe } from '../../../platform/firestore';
 import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
-import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../core/entities/user_entity';
 import type { EditableUserField } from '../data/employee_writes';
 
 /** The company's members: their profiles, roles and the documents each one made. */

@@ -15,8 +15,7 @@ import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
-import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 

@@ -5,7 +5,7 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { refStatusOf, useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { refStatusOf, useCompanyId } from '../../../units/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit, additionalServicesListOf } from '../cubit/additional_services_cubit';
 

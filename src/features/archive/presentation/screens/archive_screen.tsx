@@ -11,19 +11,14 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientContactTakenException } from '../../../client/domain/client_exceptions';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { showCreateInviteDialog } from '../../../company_connect/presentation/widgets/invite_codes_section';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { useCompanyName } from '../../../users/presentation/screens/users_list_screen';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientContactTakenException, ClientCubit } from '../../../client/public';
+import { showCreateInviteDialog } from '../../../company_connect/public';
+import { PartnerCubit } from '../../../partner/public';
+import { useCanSee, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
+import { SupplierCubit } from '../../../supplier/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { useCompanyName } from '../../../users/public';
 import {
   ArchiveRestoreBlocked,
   ArchiveSource,
@@ -37,7 +32,7 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function ArchiveScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -69,8 +64,8 @@ function confirmPurge(item: ArchiveItem): Promise<boolean | undefined> {
 }
 
 function ArchiveBody() {
-  const auth = useCubit(AuthCubit);
-  const users = useCubit(UsersCubit);
+  const auth = useCubit(AuthHolder);
+  const users = useCubit(UsersHolder);
   const usersState = useCubitState(users);
   const clients = useCubit(ClientCubit);
   const suppliers = useCubit(SupplierCubit);

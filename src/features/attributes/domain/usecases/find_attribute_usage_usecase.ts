@@ -1,4 +1,4 @@
-import type { CategoryRepo } from '../../../category/domain/category_repo';
+import type { CategoryRepo } from '../../../category/public_domain';
 import type { AttributeRepo } from '../attribute_repo';
 import { categoryWithDescendants, productsUsingAttribute } from '../attribute_rules';
 import { type AttributeEntity } from '../entities/attribute_entity';

@@ -26,8 +26,7 @@ import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_f
 import { notify } from '../../../../core/shared_widgets/notify';
 import { Responsive } from '../../../../core/utils/responsive';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { categoryPath } from '../../../category/domain/category_tree';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { categoryPath, CategoryCubit, categoryListOf } from '../../../category/public';
 import { validateAttribute } from '../../domain/attribute_rules';
 import {
   buildAttribute,

@@ -27,13 +27,12 @@ import { useCubit, useCubitListener, useCubitState } from '../../../../core/stat
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useRowDrag, type DraggableRow } from '../widgets/row_drag';
-import { categoryFilterLabel, categoryFilterScope } from '../../../category/domain/category_tree';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { categoryFilterLabel, categoryFilterScope, CategoryCubit, categoryListOf } from '../../../category/public';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+} from '../../../role_based_access_controll/public';
+import { useCompanyId, useUserId } from '../../../units/public';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
   attributeCategoryChips,

@@ -13,8 +13,8 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { RefActionRow } from '../../../../core/shared_widgets/ref/ref_card';
 import { useCubit, useCubitState } from '../../../../core/state';
-import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import type { CategoryEntity } from '../../../../core/entities/category_entity';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
   attributeTypeShortLabels,

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { PushService } from '../../../../core/services/push/push_service';
 import { firebaseAuthRepo } from '../../../../core/sls/identity_sl';
@@ -48,8 +48,8 @@ export const appSessionHooks: AuthSessionHooks = {
 };
 
 /** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
-export class AuthCubit extends Cubit<AuthState> {
-  currentUser: UserEntity | undefined;
+export class AuthCubit extends AuthHolder {
+  override currentUser: UserEntity | undefined;
   /** True while the signed-in account is known to have no staff profile. */
   notStaff = false;
 
@@ -79,7 +79,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.updateProfileUsecase = new UpdateUserProfileUsecase(repo);
   }
 
-  async checkAuth(): Promise<void> {
+  override async checkAuth(): Promise<void> {
     try {
       const user = await this.getCurrentUserUsecase.call();
       this.notStaff = false;
@@ -89,7 +89,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  async getCurrentUser(): Promise<UserEntity | undefined> {
+  override async getCurrentUser(): Promise<UserEntity | undefined> {
     this.emit(AuthStates.loading);
     try {
       const user = await this.getCurrentUserUsecase.call();
@@ -147,7 +147,7 @@ export class AuthCubit extends Cubit<AuthState> {
    * While the signed-in user waits as a guest: when his stored company or role changes (the owner assigned a
    * role, or he was removed), the user is loaded again, so that the session decision sends him on. Returns the stop.
    */
-  watchGuestAccess(): () => void {
+  override watchGuestAccess(): () => void {
     let reloading = false;
     return this.repo.watchOwnAccess((access) => {
       const user = this.currentUser;
@@ -202,7 +202,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  async logout(): Promise<void> {
+  override async logout(): Promise<void> {
     this.emit(AuthStates.loading);
     try {
       await this.hooks.unregisterPush();
@@ -239,7 +239,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /** Leaves the company and signs out; an owner or deletion guard's refusal is rethrown. */
-  async disconnectFromCompany(): Promise<void> {
+  override async disconnectFromCompany(): Promise<void> {
     const user = this.currentUser;
     if (!user) return;
     this.emit(AuthStates.loading);
@@ -256,7 +256,7 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.logout();
   }
 
-  async updateUserProfile(name: string, lastName: string): Promise<void> {
+  override async updateUserProfile(name: string, lastName: string): Promise<void> {
     const user = this.currentUser;
     if (!user || !user.id) return;
     this.emit(AuthStates.loading);
@@ -271,7 +271,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /** Deletes the member's account: true when deleted, false when cancelled. */
-  async deleteAccount(): Promise<boolean> {
+  override async deleteAccount(): Promise<boolean> {
     const user = this.currentUser;
     if (!user) throw new AccountDeletionException('Войдите в аккаунт заново.', false);
     let result: AccountDeletionResult;

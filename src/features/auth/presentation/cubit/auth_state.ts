@@ -1,11 +1,8 @@
-import { mockUser, type UserEntity } from '../../domain/entities/user_entity';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import type { AuthState } from '../../../../core/state/auth_holder';
 
-export type AuthState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'authenticated'; readonly currentUser: UserEntity }
-  | { readonly kind: 'unauthenticated' }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+// The state and its reading live with the holder's face in the core, which the other features read.
+export { currentUserOf, type AuthState } from '../../../../core/state/auth_holder';
 
 export const AuthStates = {
   initial: { kind: 'initial' } as AuthState,
@@ -14,8 +11,3 @@ export const AuthStates = {
   authenticated: (currentUser: UserEntity): AuthState => ({ kind: 'authenticated', currentUser }),
   error: (errorMessage: string): AuthState => ({ kind: 'error', errorMessage }),
 };
-
-/** The user of an `authenticated` state; the placeholder for every other state. */
-export function currentUserOf(state: AuthState): UserEntity {
-  return state.kind === 'authenticated' ? state.currentUser : mockUser;
-}

@@ -23,7 +23,7 @@ import { LastOwnerException, OwnerGuardException } from '../../../../core/utils/
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import type { UserEntity } from '../../domain/entities/user_entity';
-import type { AuthCubit } from '../cubit/auth_cubit';
+import type { AuthHolder } from '../../../../core/state/auth_holder';
 import { deleteAccountMembersSource } from './delete_account_members';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -113,7 +113,7 @@ function DeleteAccountSheet({
 }
 
 /** The guided deletion of the member's own account: checks, confirmation, progress, outcome. */
-export async function startDeleteAccountFlow(auth: AuthCubit, navigator: AppNavigator): Promise<void> {
+export async function startDeleteAccountFlow(auth: AuthHolder, navigator: AppNavigator): Promise<void> {
   const user = auth.currentUser;
   if (!user) return;
   const inCompany = user.companyId !== '';
@@ -175,7 +175,7 @@ function ProgressBody({ until, close }: { until: Promise<void>; close: () => voi
 }
 
 /** The red "Удалить аккаунт" button that starts the flow. */
-export function DeleteAccountButton({ auth }: { auth: AuthCubit }) {
+export function DeleteAccountButton({ auth }: { auth: AuthHolder }) {
   const navigator = useAppNavigator();
   return (
     <Button

@@ -1,8 +1,8 @@
 import type { Firestore } from '../../../../platform/firestore';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { runStep } from '../../../../core/steps/step';
 import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
 import { DeleteCanceledPaymentException, deleteCanceledPaymentMessages } from './methods/delete_canceled_payment_method';

@@ -1,7 +1,7 @@
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../balance_repository';
 import type { BalanceHistoryFilterEntity } from '../entities/balance_history_filter_entity';
 

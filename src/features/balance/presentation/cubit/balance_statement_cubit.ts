@@ -1,10 +1,9 @@
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierHistoryFilterEntity, cashierSignOf } from '../../../cashier/public';
 import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
-import { cashierSignOf } from '../../../cashier/domain/entities/cashier_payment_rules';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 

@@ -14,10 +14,7 @@ import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { BalanceRepo } from '../../domain/balance_repository';
 import { GetBalanceClosingUsecase } from '../../domain/usecases/balance_usecases';
-import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
-import { CashierRepoImpl } from '../../../cashier/data/repositories/cashier_repo_impl';
-import { FirebaseCashierDatasource } from '../../../cashier/data/datasources/firebase_cashier_datasource';
-import { GetFilteredCashierHistoryUsecase } from '../../../cashier/domain/usecases/get_filtered_cashier_history_usecase';
+import { CashierHistoryFilterEntity, CashierRepoImpl, FirebaseCashierDatasource, GetFilteredCashierHistoryUsecase } from '../../../cashier/public';
 
 /** The stored balance of one currency against the sum of every recorded movement of the owner. */
 export interface OwnerBalanceDiscrepancy {

@@ -10,8 +10,8 @@ import {
 } from '../../../../core/utils/counterparty_balances';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { Unsubscribe } from '../../../../platform/firestore';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { counterpartyBalanceSources, type CounterpartyBalanceSources } from './counterparty_balance_sources';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 

@@ -3,9 +3,9 @@ import { accrueSalaryUseCase, accrueTaskRewardUsecase } from '../../../../core/s
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { createUserLedger } from '../../../users/data/employee_ledger';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { createUserLedger } from '../../../users/public';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { TaskRewardRequest } from '../../domain/balance_repository';

@@ -6,12 +6,12 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { PaymentTones } from '../../domain/entities/payment_tones';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { PaymentActions } from '../widgets/payment_actions';
 import { usePaymentNamesSource } from '../widgets/payment_detail_helpers';
 import {
@@ -22,19 +22,19 @@ import {
   paymentDetailTitle,
 } from '../widgets/payment_detail/payment_detail_parts';
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
-import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
+import { useStatyaLists } from '../../../transactions/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One money operation of any kind: what, how much, from where to where, its history and its actions. */
 export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
-  const users = useCubit(UsersCubit);
-  const clients = useCubit(ClientCubit);
-  const suppliers = useCubit(SupplierCubit);
-  const partners = useCubit(PartnerCubit);
+  const users = useCubit(UsersHolder);
+  const clients = useCubit(ClientHolder);
+  const suppliers = useCubit(SupplierHolder);
+  const partners = useCubit(PartnerHolder);
   const names = usePaymentNamesSource();
   const { isMobile } = useResponsive();
   const m = UniversalPaymentDetailMetrics.from(isMobile);

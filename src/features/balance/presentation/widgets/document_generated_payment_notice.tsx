@@ -6,8 +6,8 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { paymentSourceDocument } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { openCounterpartyDocument } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { openCounterpartyDocument } from '../../../supplier/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -65,7 +65,7 @@ export function DocumentGeneratedPaymentNotice({
   compact?: boolean;
 }): ReactElement {
   const nav = useSafeNavigation();
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
   const canOpen = canOpenPaymentSourceDocument(payment);
   const conversion = paymentSourceDocument(payment)?.kind === 'balanceConversion';

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';

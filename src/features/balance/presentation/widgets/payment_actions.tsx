@@ -13,13 +13,11 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { BalanceConversionCubit } from '../../../balance_conversion/presentation/cubit/balance_conversion_cubit';
-import { cancelConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
-import { ClientPaymentListCubit } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { cancelClientPaymentStep, cancelPayoutStep } from '../../../client_payments/data/client_payment_steps';
-import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { BalanceConversionCubit, cancelConversionStep } from '../../../balance_conversion/public';
+import { ClientPaymentListCubit, cancelClientPaymentStep, cancelPayoutStep } from '../../../client_payments/public';
+import { useMayRunStep } from '../../../role_based_access_controll/public';
+import { incomePaymentStarters } from '../../../income/public';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
 import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
@@ -195,7 +193,7 @@ const later = (what: string) => notify.show(`${what} — скоро будет �
 
 /** The actions at the bottom of the payment detail screen; a success closes the screen with true. */
 export function PaymentActions({ payment }: { readonly payment: PaymentModel }): ReactElement | null {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const holders: HolderLookup = useHolderRegistry();
   const nav = useSafeNavigation();

@@ -2,10 +2,10 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { isCashierOfAnyUser } from '../../../../core/utils/cashier_ledger';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 
 interface Named {
   readonly id?: string | null;
@@ -58,10 +58,10 @@ export const PaymentDetailHelpers = {
 
 /** The names source of the screen, redrawn when one of the lists it reads changes. */
 export function usePaymentNamesSource(): PaymentNamesSource {
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const clients = useCubit(ClientCubit);
-  const suppliers = useCubit(SupplierCubit);
-  const partners = useCubit(PartnerCubit);
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const clients = useCubit(ClientHolder);
+  const suppliers = useCubit(SupplierHolder);
+  const partners = useCubit(PartnerHolder);
   useCubitState(clients);
   useCubitState(suppliers);
   useCubitState(partners);

@@ -11,10 +11,10 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useMayRunStep } from '../../../role_based_access_controll/public';
 import { deleteCanceledPaymentStep } from '../../data/balance_steps';
-import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/presentation/receipt_builders';
+import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/public';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 import { plainErrorText } from '../../../../core/utils/user_message';
@@ -99,7 +99,7 @@ export function PaymentLifecyclePanel({
 }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const shown = useShownFlag();
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);

@@ -6,8 +6,8 @@ import {
   getBalanceConversionLimitsUsecase,
 } from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { cleanFailureText } from '../../../currency/domain/failure_text';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { cleanFailureText } from '../../../currency/public';
 import type { BalanceConversionLimits } from '../../domain/entities/balance_conversion_limits';
 import { caughtText } from '../../../../core/utils/user_message';
 

@@ -17,9 +17,9 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { cleanFailureText } from '../../../currency/domain/failure_text';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { cleanFailureText } from '../../../currency/public';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { BalanceConversionLimits } from '../../domain/entities/balance_conversion_limits';
 import { BalanceConversionCubit } from '../cubit/balance_conversion_cubit';
 import {
@@ -66,9 +66,9 @@ function BalanceConversionDialog({
 }): ReactElement {
   const [cubit] = useState(() => new BalanceConversionCubit());
   useEffect(() => () => cubit.close(), [cubit]);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const { isMobile } = useResponsive();

@@ -1,5 +1,5 @@
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { employeeActionStarters } from '../../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
+import { employeeActionStarters } from '../../../users/public';
 
 /** The employee screen's "Перекрыть валюты" opens the conversion dialog for that employee. */
 export function registerEmployeeCurrencyCover(): void {

@@ -19,9 +19,9 @@ import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scrol
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { BonusReportCubit } from '../cubit/bonus_report_cubit';
 import {
   bonusReportLines,
@@ -133,12 +133,12 @@ function Tile({ label, amount, unit, color }: { label: string; amount: number; u
 
 function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
   const state = useCubitState(cubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const main = currencyCubit.currencies.find((c) => c.isMain);
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
   const { isDesktop: wide } = useResponsive();
   const [preset, setPreset] = useState<BonusReportPreset>('thisMonth');

@@ -4,11 +4,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { RoleCubit, currentUserMayRunStep } from '../../../role_based_access_controll/public';
 import { createBonusPaymentStep } from '../../data/bonus_steps';
 import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -42,9 +41,9 @@ export function OutcomeBonusPaymentCard({
   enabled: boolean;
 }): ReactElement | null {
   const state = useCubitState(cubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const [text, setText] = useState('');
   const [on, setOn] = useState(false);

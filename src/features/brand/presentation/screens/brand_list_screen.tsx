@@ -8,8 +8,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+} from '../../../role_based_access_controll/public';
+import { refStatusOf, useCompanyId, useUserId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit, brandListOf } from '../cubit/brand_cubit';
 import { PermissionKeys } from '../../../../core/constants/permissions';

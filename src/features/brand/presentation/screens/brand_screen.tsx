@@ -19,14 +19,13 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getCategoryNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { OUTCOME_PRICE } from '../../../price/domain/entities/price_info_entity';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
-import { priceTextOf } from '../../../product/presentation/widgets/price_text';
-import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { OUTCOME_PRICE } from '../../../../core/entities/price_info_entity';
+import { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
+import { priceTextOf } from '../../../product/public';
+import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -38,7 +37,7 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   const { isDesktop } = useResponsive();
   const editing = isEdit || isNewRecord(brand);
   const [name, setName] = useState(brand.name);
-  const products = productListOf(useCubitState(useCubit(ProductCubit))).filter(
+  const products = productListOf(useCubitState(useCubit(ProductHolder))).filter(
     (p) => !isNewRecord(brand) && p.brandId === brand.id,
   );
 
@@ -119,7 +118,7 @@ function BrandProducts({
 }): ReactElement {
   const nav = useSafeNavigation();
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const [query, setQuery] = useState('');
   const add = (

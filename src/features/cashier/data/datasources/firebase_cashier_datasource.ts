@@ -2,9 +2,9 @@ import type { Firestore, QueryDocumentSnapshot } from '../../../../platform/fire
 import { runStep } from '../../../../core/steps/step';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import {
   cancelEncashmentStep,

@@ -1,8 +1,8 @@
 import { firebaseCashierDatasource } from '../../../../core/sls/cashier_sl';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import type { CashierRepo } from '../../domain/repositories/cashier_repo';
 import type { FirebaseCashierDatasource } from '../datasources/firebase_cashier_datasource';

@@ -1,8 +1,8 @@
 import { token } from '../../../../core/di';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CashierEntity } from '../entities/cashier_entity';
 
 /** Cash desks: their records, encashments, payouts and the lookup of a payment by id. */

@@ -1,5 +1,5 @@
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
 export class AddCashierUsecase {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../core/state/hooks';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { amountListOf, CashierBalanceCubit } from './cashier_balance_cubit';
 
 /**
@@ -24,7 +24,7 @@ export interface CashierAmountsState {
 /** The desk's cash with the state of the live view, so a screen never shows a failed or pending read as no cash. */
 export function useCashierAmountsState(cashierId: string, listen = true): CashierAmountsState {
   const balances = useCubit(CashierBalanceCubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const live = useCubitState(balances);
   const [once] = useState(() => balances.state);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 
 export interface CashierBalanceState {
   /** Cash desk id → (currency id → amount), for every desk that has ledger rows. */

@@ -16,10 +16,10 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierMessages, type CashierState } from './cashier_state';
 import { plainErrorText } from '../../../../core/utils/user_message';
 

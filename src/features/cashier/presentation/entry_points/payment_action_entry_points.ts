@@ -1,4 +1,4 @@
-import { paymentActionStarters } from '../../../balance/presentation/widgets/payment_action_starters';
+import { paymentActionStarters } from '../../../balance/public';
 import { CashierCubit } from '../cubit/cashier_cubit';
 
 /*

@@ -16,13 +16,10 @@ import { NonZeroCashierException } from '../../../../core/utils/exceptions/delet
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useClientCurrencies } from '../../../client/public';
+import { NoPermissionScreen, PermissionGate, useMayRunStep } from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { useCashierAmounts } from '../cubit/cashier_amounts';
 import { CashierCubit } from '../cubit/cashier_cubit';
@@ -36,7 +33,6 @@ import {
 import { CashierRecentOperationsCard } from '../widgets/cashier_history/cashier_recent_operations_card';
 import { RETIRED_DESK_NOTE } from '../widgets/cashier_list/cashier_list_widget';
 import { userMessage } from '../../../../core/utils/user_message';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { deleteCashierStep } from '../../data/cashier_steps';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -44,11 +40,11 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 const CASHIER_LIST_ROUTE = '/cashiers';
 
 function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const user = auth.currentUser;
   const companyId = user?.companyId ?? '';
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const list = useCubit(CashierListCubit);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
@@ -121,7 +117,7 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
 }
 
 function CashierById({ cashierId }: { readonly cashierId: string }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   // its own holder: the app-wide one keeps the signed-in user's own desk for the rest of the application
@@ -158,7 +154,7 @@ export function CashierDetailScreen({
   readonly cashier?: CashierEntity;
   readonly cashierId: string;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return (
     <PermissionGate

@@ -8,13 +8,13 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useClientCurrencies } from '../../../client/public';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+} from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';
 import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
@@ -27,12 +27,12 @@ export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
 }
 
 function CashierListBody(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const list = useCubit(CashierListCubit);
   const state = useCubitState(list);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const usersState = useCubitState(users);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
@@ -91,7 +91,7 @@ function CashierListBody(): ReactElement {
 
 /** `/cashiers`: the company's cash desks with what each holds. */
 export function CashierListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return (
     <PermissionGate

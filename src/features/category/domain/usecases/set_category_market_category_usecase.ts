@@ -1,4 +1,4 @@
-import type { ApplyAttributeTemplatesUsecase } from '../../../attributes/domain/usecases/apply_attribute_templates_usecase';
+import type { ApplyAttributeTemplatesUsecase } from '../../../attributes/public_domain';
 import type { CategoryStoreRepo } from '../category_store_repo';
 import { AttributeTemplatesNotAppliedException } from '../entities/market_category_entity';
 

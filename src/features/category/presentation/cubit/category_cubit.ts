@@ -7,7 +7,7 @@ import {
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { CategoryTreeException, ReferenceInUseException } from '../../../units/domain/ref_book';
+import { CategoryTreeException, ReferenceInUseException } from '../../../units/public';
 import type { CategoryEntity } from '../../domain/entities/category_entity';
 import { userMessage } from '../../../../core/utils/user_message';
 

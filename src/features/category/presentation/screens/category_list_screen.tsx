@@ -11,8 +11,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+} from '../../../role_based_access_controll/public';
+import { refStatusOf, useCompanyId, useUserId } from '../../../units/public';
 import { subcategoriesWord } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';

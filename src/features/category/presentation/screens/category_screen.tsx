@@ -38,13 +38,12 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import {
   CategoryAttributesTable,
   CategoryAttributesTile,
-} from '../../../attributes/presentation/widgets/category_attributes';
-import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
-import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+} from '../../../attributes/public';
+import { isNewRecord, newRefRecordId, useCompanyId, useUserId } from '../../../units/public';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';

@@ -9,7 +9,7 @@ import {
   saveClientActDefaultsUseCase,
 } from '../../../../core/sls/client_sl';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { Cubit } from '../../../../core/state';
+import { ClientHolder, clientListOf, activeClientListOf, type ClientState } from '../../../../core/state/client_holder';
 import { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
 import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
@@ -26,21 +26,8 @@ import {
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCheckInput, type ClientCandidate } from '../../domain/client_save_check';
 
-export type ClientState =
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'success'; clientList: readonly ClientEntity[] }
-  | { kind: 'error'; errorMessage: string };
-
-/** The loaded clients of any state; none unless loaded. */
-export function clientListOf(state: ClientState): readonly ClientEntity[] {
-  return state.kind === 'success' ? state.clientList : [];
-}
-
-/** What pickers offer: the loaded clients that are not archived. */
-export function activeClientListOf(state: ClientState): readonly ClientEntity[] {
-  return clientListOf(state).filter((c) => !c.isDeleted);
-}
+// The state and its readings live with the holder's face in the core, which the other features read.
+export { clientListOf, activeClientListOf, type ClientState } from '../../../../core/state/client_holder';
 
 function log(message: string): void {
   if (import.meta.env?.DEV) console.debug(`ClientCubit: ${message}`);
@@ -59,7 +46,7 @@ function isSaveRefusal(e: unknown): boolean {
  * list stays current without a reload; archived clients that documents name are kept as extras so that
  * their names can be shown.
  */
-export class ClientCubit extends Cubit<ClientState> {
+export class ClientCubit extends ClientHolder {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<ClientState>(this, (s) => this.emit(s));
   /** Archived clients known to the holder that the active list does not contain, in arrival order. */
@@ -82,11 +69,11 @@ export class ClientCubit extends Cubit<ClientState> {
     });
   }
 
-  get clientList(): readonly ClientEntity[] {
+  override get clientList(): readonly ClientEntity[] {
     return clientListOf(this.state);
   }
 
-  get activeClientList(): readonly ClientEntity[] {
+  override get activeClientList(): readonly ClientEntity[] {
     return activeClientListOf(this.state);
   }
 
@@ -114,7 +101,7 @@ export class ClientCubit extends Cubit<ClientState> {
       this.emit({ kind: 'success', clientList: this.withExtra(this.state.clientList) });
   }
 
-  async getClientList(companyId: string): Promise<void> {
+  override async getClientList(companyId: string): Promise<void> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     if (companyId !== this.companyId) this.extra.clear();
@@ -135,7 +122,7 @@ export class ClientCubit extends Cubit<ClientState> {
     }
   }
 
-  async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
+  override async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
     log(`getClientById ${clientId}`);
     try {
       const client = await getClientByIdUseCase().call(clientId, companyId);
@@ -225,7 +212,7 @@ export class ClientCubit extends Cubit<ClientState> {
     await this.getClientList(companyId);
   }
 
-  updateClientInState(client: ClientEntity): void {
+  override updateClientInState(client: ClientEntity): void {
     log(`update ${client.displayName}`);
     this.emit({ kind: 'success', clientList: this.clientList.map((c) => (c.id === client.id ? client : c)) });
   }

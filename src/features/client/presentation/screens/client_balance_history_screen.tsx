@@ -7,7 +7,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import {
   BalanceStatementHistory,
   type BalanceHistoryRowSite,
-} from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
+} from '../../../balance/public';
 import type { BalanceHistoryClient } from '../client_route_payloads';
 import { clientHistoryEntry } from '../widgets/client_history_widgets/client_history_item';
 import { navigateForClientPayment } from '../widgets/client_history_widgets/client_payment_navigation';

@@ -15,13 +15,13 @@ import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useCompanyCurrencies } from '../../../users/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+} from '../../../role_based_access_controll/public';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCubit, type ClientState } from '../cubit/client_cubit';
 import { clientBalanceParts, clientBonusText, type ClientBalancePart } from '../widgets/client_balance';
@@ -32,7 +32,7 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function ClientListScreen(): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <PermissionGate userId={userId} permission={PermissionKeys.clientList} noAccess={<NoPermissionScreen />}>
       <ClientListBody />
@@ -42,7 +42,7 @@ export function ClientListScreen(): ReactElement {
 
 function ClientListBody(): ReactElement {
   const cubit = useCubit(ClientCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
   const [archive, setArchive] = useState(false);
@@ -148,7 +148,7 @@ export function ClientListView(props: {
 }): ReactElement | null {
   const cubit = useCubit(ClientCubit);
   const state: ClientState = useCubitState(cubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const currencies = useCompanyCurrencies();
   const balanceOf = useClientBalances(companyId);
   const levelName = useClientLevelNames(companyId);

@@ -21,9 +21,7 @@ import {
   type ClientRef,
 } from '../widgets/client_history_widgets/client_history_shared';
 import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
-import { outcomeSalesSummary } from '../../../new_outcome/presentation/widgets/list/outcome_list_info';
-import { outcomeSalesEntry } from '../../../new_outcome/presentation/widgets/list/outcome_row_views';
-import { useOutcomeDirectories } from '../../../new_outcome/presentation/widgets/list/use_outcome_directories';
+import { outcomeSalesSummary, outcomeSalesEntry, useOutcomeDirectories } from '../../../new_outcome/public';
 
 export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });

@@ -43,15 +43,11 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { clientDisplayName, type ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientRef } from '../client_route_payloads';
 import { ClientCubit, clientListOf } from '../cubit/client_cubit';
-import {
-  ClientPaymentListCubit,
-  clientPaymentListFilterOf,
-} from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
-import { UnreadableNote } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { ClientPaymentListCubit, clientPaymentListFilterOf, UnreadableNote } from '../../../client_payments/public';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
 import { openDocument } from '../widgets/client_history_widgets/client_payment_navigation';
 import {

@@ -21,13 +21,13 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { cardScanStarter } from '../../../client_card/presentation/card_scan_starter';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { cardScanStarter } from '../../../client_card/public';
 import {
   CounterpartyDeleteGate,
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { ClientContactTakenException, ClientPhoneRequiredException } from '../../domain/client_exceptions';
 import { clientPhoneRequired } from '../../domain/client_rules';
 import { ClientCheckFailedException, decideClientSave } from '../../domain/client_save_check';
@@ -83,7 +83,7 @@ export interface ClientScreenProps {
 }
 
 export function ClientScreen(props: ClientScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return (
     <PermissionGate
@@ -97,7 +97,7 @@ export function ClientScreen(props: ClientScreenProps): ReactElement {
 }
 
 function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(ClientCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();

@@ -1,5 +1,5 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 

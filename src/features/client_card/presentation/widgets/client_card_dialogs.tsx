@@ -16,9 +16,9 @@ import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { bonusBalance } from '../../../../core/utils/cashback_engine';
-import { clientPhoneKey, validateClientEmail, validateClientPhone } from '../../../client/domain/client_rules';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { scanCodeInPlace } from '../../../product/presentation/screens/scanner/scanner_page';
+import { clientPhoneKey, validateClientEmail, validateClientPhone } from '../../../client/public';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { scanCodeInPlace } from '../../../product/public';
 import { clientDisplayName, type CardMatches } from '../../domain/card_merge_rules';
 import { looksLikeCardToken, normalizeCardToken, NOT_A_CARD } from '../../domain/client_card_rules';
 import { AppColors } from '../../../../core/themes/app_colors';

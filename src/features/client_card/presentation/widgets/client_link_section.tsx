@@ -19,11 +19,10 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { RoleCubit, currentUserHasPermission } from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { linkLogAuthor, type ClientLinkLogEntry } from '../../domain/entities/client_link_log_entry';
 import { LINK_PERMISSION, loadClient, runCardAction, type CardFlowContext } from '../client_card_flow';
 import { ClientCardCubit, isCardBusy } from '../cubits/client_card_cubit';
@@ -72,9 +71,9 @@ function useCardContext(): CardFlowContext {
 
 function ClientLinkHistorySheet({ displayName, cubit }: { displayName: string; cubit: ClientLinkLogCubit }) {
   const state = useCubitState(cubit);
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   useCubitState(usersCubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   useEffect(() => {
     if (companyId !== '') void usersCubit.getUsersList(companyId).catch(() => undefined);
   }, [usersCubit, companyId]);
@@ -175,7 +174,7 @@ async function confirmUnlink(): Promise<boolean> {
 function ClientLinkButtons(props: { client: ClientEntity; companyId: string; archived: boolean }): ReactElement {
   const { client, companyId, archived } = props;
   const ctx = useCardContext();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const [allowed, setAllowed] = useState<boolean | undefined>();
   const [cubit] = useState(() => new ClientCardCubit());

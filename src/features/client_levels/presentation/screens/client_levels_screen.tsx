@@ -19,15 +19,10 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import { PriceTypeCubit, priceTypeListOf } from '../../../price/presentation/cubit/price_type_cubit';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { PriceTypeCubit, priceTypeListOf } from '../../../price/public';
+import { RoleCubit, NoPermissionScreen, PermissionGate, currentUserHasPermission } from '../../../role_based_access_controll/public';
 import { formatPercent, levelStockText } from '../../domain/client_level_rules';
 import { LevelAccess, type ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
@@ -44,7 +39,7 @@ const EMPTY = 'Уровней пока нет';
 
 /** The page "Уровни клиентов": the company's levels, their order and the level dialog. */
 export function ClientLevelsScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const user = auth.currentUser;
   return (
     <PermissionGate userId={user?.id ?? ''} permission={PermissionKeys.clientLevels} noAccess={<NoPermissionScreen />}>
@@ -54,7 +49,7 @@ export function ClientLevelsScreen(): ReactElement {
 }
 
 function ClientLevelsBody(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const cubit = useCubit(ClientLevelsCubit);
   const state = useCubitState(cubit);
@@ -208,7 +203,7 @@ function LevelsTable({
   cubit: ClientLevelsCubit;
   onEdit: (l: ClientLevelEntity) => void;
 }): ReactElement {
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const counts = useMemo(() => clientCountsByLevel(clients, levels), [clients, levels]);
   const [dragging, setDragging] = useState<number | null>(null);
 

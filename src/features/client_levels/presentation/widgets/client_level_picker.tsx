@@ -2,8 +2,8 @@ import { CircularProgress, FormControl, InputLabel, LinearProgress, MenuItem, Se
 import { useEffect, useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientCubit } from '../../../client/public';
 import { formatPercent } from '../../domain/client_level_rules';
 import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';

@@ -3,8 +3,8 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import {
   getAllocationsForClientMethod,
   getCashierToClientPaymentsFilteredMethod,

@@ -1,8 +1,8 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type {
   ClientPaymentRepository,
   DistributionPreviewSource,

@@ -1,8 +1,8 @@
 import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type {
   DocumentPaymentRepository,
   UnpaidDocuments,

@@ -1,8 +1,8 @@
 import { token } from '../../../../core/di';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 
 /**
  * Client payments against sales: a debt paid first-in-first-out, one chosen sale paid, a cancelled payment

@@ -1,6 +1,6 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { DocumentPaymentRepository } from '../repositories/document_payment_repository';
 
 /** A client's debt payment: ticked sales first, then the other open sales oldest first, the rest an advance. */

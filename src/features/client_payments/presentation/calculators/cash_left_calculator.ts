@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 
 /*
  * A payout, or the cancel of a payment taken into a desk, may leave the desk below zero; that is allowed,

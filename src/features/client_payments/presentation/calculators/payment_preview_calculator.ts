@@ -1,6 +1,6 @@
 import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type {
   DocAllocationPreview,
   PaymentFlowItem,

@@ -10,9 +10,9 @@ import {
   getClientPaymentAllocationListUseCase,
   updatePaymentUseCase,
 } from '../../../../core/sls/client_payments_sl';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CancelClientPaymentUseCase } from '../../domain/usecases/cancel_client_payment_usecase';
 import type { GetClientPaymentAllocationListUseCase } from '../../domain/usecases/get_client_payment_allocation_list_usecase';
 import type { UpdatePaymentUseCase } from '../../domain/usecases/update_payment_usecase';

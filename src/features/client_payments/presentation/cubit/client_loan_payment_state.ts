@@ -1,5 +1,5 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 
 /** The state of the app-wide holder for one existing client payment: cancel, re-post, its allocations. */
 export type ClientLoanPaymentState =

@@ -14,8 +14,8 @@ import {
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { DistributionPreviewSource } from '../../domain/repositories/client_payment_repository';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { payoutFriendlyMessage } from '../../data/datasources/methods/cashier_to_client_common';
 import {
   applyAllocationFilters,

@@ -1,4 +1,4 @@
-import { outcomePaymentStarters } from '../../../new_outcome/presentation/widgets/payment_widgets/outcome_payment_starters';
+import { outcomePaymentStarters } from '../../../new_outcome/public';
 import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 
 /*

@@ -16,11 +16,10 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { ruFullDate } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { periodDescription } from '../../../client/presentation/screens/client_balance_history_screen';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { periodDescription, useClientCurrencies } from '../../../client/public';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
 import { hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
@@ -50,7 +49,7 @@ import {
   newestFirst,
   timeText,
 } from '../widgets/payment_lists/payment_list_texts';
-import { memberDisplayName } from '../../../users/domain/member_name';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -60,8 +59,8 @@ export const INCOMING_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.2fr) minmax(0
 
 /** Client names and employee names of the company, filled as they arrive. */
 export function useCounterpartyNames(companyId: string) {
-  const clients = useCubit(ClientCubit);
-  const users = useCubit(UsersCubit);
+  const clients = useCubit(ClientHolder);
+  const users = useCubit(UsersHolder);
   const [clientNames, setClientNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [userNames, setUserNames] = useState<ReadonlyMap<string, string>>(new Map());
   const shown = useRef(true);
@@ -102,7 +101,7 @@ export function AllClientPaymentsListScreen(): ReactElement {
 }
 
 function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPaymentsCubit }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const state = useCubitState(cubit);

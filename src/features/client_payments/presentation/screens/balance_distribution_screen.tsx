@@ -24,16 +24,16 @@ import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inp
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 import {
   calculateFifoPreview,
   type FifoPreviewResult,
   type UnpaidDocPreview,
 } from '../calculators/fifo_preview_calculator';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { distributeClientAdvancesStep } from '../../data/client_payment_steps';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';
@@ -129,7 +129,7 @@ function InfoLine({ text, done }: { text: string; done?: boolean }) {
  * those with money on the balance, the preview is confirmed, and the result is reported.
  */
 export function BalanceDistributionScreen(props: { readonly initialClientId?: string }): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   // The distribution writes to the client's sales: the same key as taking the client's money.
   return (
     <StepGate userId={userId} step={distributeClientAdvancesStep} noAccess={<NoPermissionScreen />}>
@@ -139,8 +139,8 @@ export function BalanceDistributionScreen(props: { readonly initialClientId?: st
 }
 
 function Distribution({ initialClientId }: { readonly initialClientId?: string }): ReactElement {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const clientCubit = useCubit(ClientCubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const clientCubit = useCubit(ClientHolder);
   const listCubit = useCubit(ClientPaymentListCubit);
   const balances = useBalanceRows(companyId);
 

@@ -14,9 +14,8 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { ruFullDate } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { periodDescription } from '../../../client/presentation/screens/client_balance_history_screen';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { periodDescription, useClientCurrencies } from '../../../client/public';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { applyPayoutFilter, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import {
@@ -58,7 +57,7 @@ export const payoutAmountsText = (p: PaymentModel) =>
 
 /** `/cashier_to_client_list_screen`: the cash given out to clients, by period. */
 export function CashierToClientListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(ClientPaymentListCubit);

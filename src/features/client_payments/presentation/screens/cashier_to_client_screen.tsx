@@ -21,17 +21,17 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { createPayoutStep } from '../../data/client_payment_steps';
-import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { CashierEntity } from '../../../../core/entities/cashier_entity';
+import { CashierListCubit } from '../../../cashier/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import {
@@ -82,7 +82,7 @@ const boxSx = {
 
 /** Cash given to a client out of the user's own desk, or a change of such a payout. */
 export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={createPayoutStep} noAccess={<NoPermissionScreen />}>
       <PayoutForm {...props} />
@@ -91,18 +91,18 @@ export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactEl
 }
 
 function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScreenArgs): ReactElement {
-  const session = useCubit(AuthCubit).currentUser;
+  const session = useCubit(AuthHolder).currentUser;
   const companyId = session?.companyId ?? '';
   const userId = session?.id ?? '';
   const isEditing = existingPayment !== undefined;
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const payouts = useCubit(ClientPaymentListCubit);
-  const companyState = useCubitState(useCubit(CompanyCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const own = useOwnCashierContext();
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();

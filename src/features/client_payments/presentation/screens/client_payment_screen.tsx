@@ -15,17 +15,17 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { userMessage } from '../../../../core/utils/user_message';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { createClientPaymentStep } from '../../data/client_payment_steps';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { PaymentLifecyclePanel } from '../../../balance/public';
 import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators/payment_preview_calculator';
 import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 import { DocumentPaymentCubit, type DocumentPaymentState } from '../cubit/document_payment_cubit';
@@ -104,7 +104,7 @@ const boxSx = {
  * cancelled payment again and shows a completed one.
  */
 export function ClientPaymentScreen(props: ClientPaymentScreenArgs): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={createClientPaymentStep} noAccess={<NoPermissionScreen />}>
       <DebtPayment {...props} />
@@ -120,17 +120,17 @@ function DebtPayment({
   currentOutcome,
   existingPayment,
 }: ClientPaymentScreenArgs): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id;
-  const currencyCubit = useCubit(CurrencyCubit);
+  const userId = useCubit(AuthHolder).currentUser?.id;
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const payments = useCubit(DocumentPaymentCubit);
   const loanPayments = useCubit(ClientLoanPaymentCubit);
-  const companyState = useCubitState(useCubit(CompanyCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
   const metrics = ClientPaymentMetrics.from(isMobile);

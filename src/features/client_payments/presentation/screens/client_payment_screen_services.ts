@@ -1,10 +1,10 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import type { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import type { ClientHolder } from '../../../../core/state/client_holder';
+import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import { PaymentInputs } from '../services/client_current_outcome_payment_data_service';
 import type { UnpaidDocPreview } from '../calculators/payment_preview_calculator';
 
@@ -138,7 +138,7 @@ export function clientPaymentArgsOf(extra: unknown, userCompanyId: string): Clie
  * The company's clients, once loaded. The app-wide holder may start a newer read of its own meanwhile
  * (a session change); the list is then the one that read brings.
  */
-export async function loadClientList(clients: ClientCubit, companyId: string): Promise<readonly ClientEntity[]> {
+export async function loadClientList(clients: ClientHolder, companyId: string): Promise<readonly ClientEntity[]> {
   await clients.getClientList(companyId);
   if (clients.state.kind === 'loading')
     await new Promise<void>((resolve) => {

@@ -17,22 +17,15 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { statyaNameOf } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
-import { NO_CLIENT_RIGHT } from '../../../balance/presentation/widgets/payment_actions';
-import { paymentActionStarters } from '../../../balance/presentation/widgets/payment_action_starters';
-import {
-  canDeleteCanceledPayment,
-  PaymentLifecyclePanel,
-} from '../../../balance/presentation/widgets/payment_lifecycle_panel';
-import { clientDisplayName, type ClientEntity } from '../../../client/domain/entities/client_entity';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { DocumentGeneratedPaymentNotice, NO_CLIENT_RIGHT, paymentActionStarters, canDeleteCanceledPayment, PaymentLifecyclePanel } from '../../../balance/public';
+import { clientDisplayName, type ClientEntity } from '../../../../core/entities/client_entity';
+import { useClientCurrencies } from '../../../client/public';
+import { NewOutcomeCubit, openOutcomeDocument } from '../../../new_outcome/public';
+import { useMayRunStep, RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import { cancelClientPaymentStep } from '../../data/client_payment_steps';
 import { cancelCashNotice } from '../services/desk_cash_reader';
-import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierBalanceCubit } from '../../../cashier/public';
 import {
   calculateTotalAllocated,
   cancelWarningOf,
@@ -43,11 +36,7 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
-import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
-import { articleCancelRefusal } from '../../../transactions/domain/article_payment_access';
-import { ExpensePaymentCubit } from '../../../transactions/presentation/cubit/expense_payment_cubit';
-import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/revenue_payment_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { useStatyaLists, articleCancelRefusal, ExpensePaymentCubit, RevenuePaymentCubit } from '../../../transactions/public';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
@@ -74,7 +63,7 @@ export function ClientReturnPaymentScreen({
   documentId,
   actions: given,
 }: ClientReturnPaymentScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const balances = useCubit(CashierBalanceCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';

@@ -24,22 +24,20 @@ import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_deliv
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { NewOutcomeCubit, outcomeStoredFigures } from '../../../new_outcome/public';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { payOutcomeStep } from '../../data/client_payment_steps';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { cashbackPreview, splitBonusPayment } from '../../../bonus/domain/bonus_payment_split';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { cashbackPreview, splitBonusPayment, OutcomeBonusPaymentCubit, OutcomeBonusPaymentCard } from '../../../bonus/public';
 import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { OutcomeBonusPaymentCubit } from '../../../bonus/presentation/cubit/outcome_bonus_payment_cubit';
-import { OutcomeBonusPaymentCard } from '../../../bonus/presentation/widgets/outcome_bonus_payment_card';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 import {
   ClientCurrentOutcomePaymentDataService as DataService,
@@ -60,7 +58,6 @@ import {
   tillClosed,
   tillStoredNote,
 } from '../widgets/current_outcome_payment/till_stored_sale';
-import { outcomeStoredFigures } from '../../../new_outcome/presentation/screens/new_outcome_screen_model';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
@@ -171,7 +168,7 @@ function prefilled(
 
 /** The payment of one posted sale at the till, in the sale's currency, into the seller's own cash desk. */
 export function CurrentOutcomePaymentScreen(props: CurrentOutcomePaymentScreenProps): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={payOutcomeStep} noAccess={<NoPermissionScreen />}>
       <TillPayment {...props} />
@@ -186,16 +183,16 @@ function TillPayment({
   prefilledCurrency,
   currentOutcome: opened,
 }: CurrentOutcomePaymentScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const currentUserId = auth.currentUser?.id;
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const sales = useCubit(NewOutcomeCubit);
   const payments = useCubit(DocumentPaymentCubit);
-  useCubitState(useCubit(UsersCubit));
-  const users = useCubit(UsersCubit).state.usersList;
+  useCubitState(useCubit(UsersHolder));
+  const users = useCubit(UsersHolder).state.usersList;
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
   const metrics = ClientPaymentMetrics.from(isMobile);

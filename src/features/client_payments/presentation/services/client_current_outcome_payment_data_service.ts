@@ -1,8 +1,8 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 
 /** What the till payment reads of the sale it pays. */
 export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay'>;

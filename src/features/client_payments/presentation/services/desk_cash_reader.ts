@@ -1,6 +1,6 @@
-import type { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import type { CashierBalanceCubit } from '../../../cashier/public';
 import { userMessage } from '../../../../core/utils/user_message';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
 
 /**

@@ -1,8 +1,8 @@
 import { Timestamp } from '../../../../platform/firestore';
 import { roundAmount, roundWhole } from '../../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
-import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
-import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
+import { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_delivery_entity';
+import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
 import { KpDisplayOptions } from './kp_display_options';
 
 /*

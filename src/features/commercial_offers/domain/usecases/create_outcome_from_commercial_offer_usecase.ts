@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { CommercialOfferRepo } from '../commercial_offer_repo';
 import { CommercialOfferException, type CommercialOfferEntity } from '../entities/commercial_offer_entity';
 import { buildOutcomeFromKp, clockOutcomeId } from '../kp_rules';

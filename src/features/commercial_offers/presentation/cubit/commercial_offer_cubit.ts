@@ -5,8 +5,8 @@ import {
   getCommercialOfferUsecase,
   saveCommercialOfferUsecase,
 } from '../../../../core/sls/commercial_offers_sl';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import {
   CommercialOfferEntity,
   CommercialOfferException,

@@ -9,19 +9,18 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { PricesByType } from '../../../new_outcome/domain/outcome_price_type_rules';
-import { outcomePriceOfType } from '../../../new_outcome/domain/outcome_price_type_rules';
-import { outcomeSalePriceTypes } from '../../../price/domain/sale_price_types';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { PricesByType } from '../../../new_outcome/public';
+import { outcomePriceOfType } from '../../../new_outcome/public';
+import { outcomeSalePriceTypes, PriceTypeCubit } from '../../../price/public';
 import {
   OutcomeDialogFrame,
   OutcomeDialogProductHeader,
   OutcomeDialogSection,
   showOutcomeDocDialog,
 } from '../../../../core/shared_widgets/doc_ui/doc_dialog';
-import type { PriceTypeEntity } from '../../../price/domain/entities/price_type_entity';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import type { PriceTypeEntity } from '../../../../core/entities/price_type_entity';
 import type { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
 import { kpDefaultValidUntil, kpPriceTypeSummary, kpSumsOf, kpTitle, normalizeKpTerms } from '../../domain/kp_rules';
 import {
@@ -85,7 +84,7 @@ export function kpCreateOutcomeRows(refs: KpRefs, offer: CommercialOfferEntity):
 }
 
 function CreateOutcomeBody({ offer }: { readonly offer: CommercialOfferEntity }): ReactElement {
-  useCubitState(useCubit(CurrencyCubit));
+  useCubitState(useCubit(CurrencyHolder));
   const refs = kpRefsOf(useHolderRegistry());
   return (
     <Box>
@@ -164,7 +163,7 @@ function PriceDialogBody({
   readonly sheet: boolean;
   readonly close: (answer?: KpPriceAnswer) => void;
 }): ReactElement {
-  useCubitState(useCubit(CurrencyCubit));
+  useCubitState(useCubit(CurrencyHolder));
   const types = useCubitState(useCubit(PriceTypeCubit));
   const refs = kpRefsOf(useHolderRegistry());
   const options = kpPriceOptions(

@@ -7,27 +7,26 @@ import {
   offerCreateProductForCode,
 } from '../../../../core/utils/cart_methods/product_creation';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientEntity, clientDisplayName } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientEntity, clientDisplayName } from '../../../../core/entities/client_entity';
+import { ClientCubit } from '../../../client/public';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { showOutcomeQtyDialog } from '../../../../core/shared_widgets/doc_ui/doc_qty_dialog';
-import { pickOutcomeDocumentPriceType } from '../../../price/presentation/widgets/document_price_type';
-import { useProductCartSite } from '../../../product/presentation/widgets/product_cart_site';
-import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { pickOutcomeDocumentPriceType, PriceTypeCubit } from '../../../price/public';
+import { useProductCartSite } from '../../../product/public';
+import { openOutcomeDocument } from '../../../new_outcome/public';
 import { showSelectSheet } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { useMounted } from '../../../product/presentation/widgets/use_mounted';
-import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import { findScannedProduct } from '../../../web_link/domain/scanned_product';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import { UnitCubit } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
+import { findScannedProduct } from '../../../../core/utils/scanned_product';
 import {
   CommercialOfferException,
   CommercialOfferOutcomeExists,
@@ -123,22 +122,22 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const cartSite = useProductCartSite();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const clientCubit = useCubit(ClientCubit);
-  const productCubit = useCubit(ProductCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const productCubit = useCubit(ProductHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   // The names and prices the layouts show come from these lists: redraw when one of them arrives.
-  useCubitState(useCubit(CurrencyCubit));
+  useCubitState(useCubit(CurrencyHolder));
   useCubitState(clientCubit);
   useCubitState(warehouseCubit);
   useCubitState(priceTypeCubit);
   useCubitState(productCubit);
   useCubitState(useCubit(UnitCubit));
-  useCubitState(useCubit(UsersCubit));
-  useCubitState(useCubit(PartnerCubit));
+  useCubitState(useCubit(UsersHolder));
+  useCubitState(useCubit(PartnerHolder));
   useCubitState(useCubit(AdditionalServicesCubit));
-  useCubitState(useCubit(CompanyCubit));
+  useCubitState(useCubit(CompanyHolder));
 
   const refs = useMemo(() => kpRefsOf(holders), [holders]);
   const site = useMemo<KpSite>(() => ({ holders, nav, isShown: () => mounted.current }), [holders, nav, mounted]);
@@ -238,9 +237,9 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
       if (clientCubit.clientList.length === 0) quietly(() => clientCubit.getClientList(company));
       const services = holders.get(AdditionalServicesCubit);
       if (services.additionalServicesList.length === 0) quietly(() => services.getAdditionalServicesList(company));
-      const partners = holders.get(PartnerCubit);
+      const partners = holders.get(PartnerHolder);
       if (partners.partnerList.length === 0) quietly(() => partners.getPartnerList(company));
-      const users = holders.get(UsersCubit);
+      const users = holders.get(UsersHolder);
       if (users.state.usersList.length === 0) quietly(() => users.getUsersList(company));
       if (isNew) {
         cubit.startNew(
@@ -466,7 +465,7 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
   const displayDefaults = (o: CommercialOfferEntity) => {
     let company;
     try {
-      company = holders.get(CompanyCubit).company;
+      company = holders.get(CompanyHolder).company;
     } catch {
       company = undefined;
     }

@@ -18,11 +18,11 @@ import {
   DocTitleRow,
 } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { clientDisplayName } from '../../../client/domain/entities/client_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { OutcomeDocumentPriceTypeField } from '../../../price/presentation/widgets/document_price_type';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { clientDisplayName } from '../../../../core/entities/client_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { OutcomeDocumentPriceTypeField } from '../../../price/public';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { kpDate, kpSumsOf, kpTitle } from '../../domain/kp_rules';
 import { KpDisplayCard } from '../display/kp_display_card';

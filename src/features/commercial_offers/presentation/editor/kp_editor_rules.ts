@@ -1,6 +1,6 @@
 import { docLinesUnitsText, docPriceTypeCaption } from '../../../../core/shared_widgets/doc_ui/doc_text';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import {
   CommercialOfferSource,
   type CommercialOfferEntity,

@@ -1,5 +1,5 @@
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { clientDisplayName } from '../../../client/domain/entities/client_entity';
+import { clientDisplayName } from '../../../../core/entities/client_entity';
 import { CommercialOfferSource, type CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { kpBuyerLine, kpDate, kpIsWholeMonth, kpMatches } from '../../domain/kp_rules';
 import { kpClientName, kpClientOf, type KpRefs } from '../kp_ui';

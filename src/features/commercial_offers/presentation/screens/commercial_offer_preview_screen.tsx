@@ -8,21 +8,18 @@ import { getStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl'
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useCubit, useHolderRegistry } from '../../../../core/state';
 import { resolveKpLogoUrl } from '../../../../core/utils/brand_images';
-import type { AttributeEntity } from '../../../attributes/domain/entities/attribute_entity';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { InfoBlockEntity } from '../../../info_blocks/domain/entities/info_block_entity';
-import { ProductTexts } from '../../../product/data/datasource/product_texts';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { SpecFieldsService } from '../../../product_spec/data/spec_fields_service';
-import { productSpecLine } from '../../../product_spec/domain/product_spec_line';
-import type { ReceiptImage } from '../../../receipt/domain/receipt_company';
-import { receiptCompanyRecord } from '../../../receipt/presentation/receipt_builders';
-import { loadReceiptStamp } from '../../../receipt/presentation/receipt_sign_images';
-import { ReceiptScreen } from '../../../receipt/presentation/screens/receipt_screen';
-import type { StoreSettingsEntity } from '../../../store_settings/domain/entities/store_settings_entity';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { AttributeEntity } from '../../../../core/entities/attribute_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { InfoBlockEntity } from '../../../info_blocks/public';
+import { ProductTexts } from '../../../product/public';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { SpecFieldsService, productSpecLine } from '../../../product_spec/public';
+import type { ReceiptImage } from '../../../receipt/public';
+import { receiptCompanyRecord, loadReceiptStamp, ReceiptScreen } from '../../../receipt/public';
+import type { StoreSettingsEntity } from '../../../store_settings/public';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { resolveKpDisplay } from '../../domain/entities/kp_display_options';
 import { buildKpDocumentData, resolveKpBuyer, resolveKpSeller } from '../../domain/kp_document';
@@ -130,7 +127,7 @@ function nameOf(list: (() => readonly { readonly id: string; readonly name: stri
 
 function warehouseOf(holders: HolderLookup, id: string): WarehouseEntity | undefined {
   if (id === '') return undefined;
-  return safely(() => warehouseListOf(holders.get(WarehouseCubit).state).find((w) => w.id === id), undefined);
+  return safely(() => warehouseListOf(holders.get(WarehouseHolder).state).find((w) => w.id === id), undefined);
 }
 
 /** The product ids of an offer, without empty ones and repeats. */
@@ -175,7 +172,7 @@ export function CommercialOfferPreviewScreen({
   loadImage = loadReceiptStamp,
   loadRefs = loadKpPreviewRefs,
 }: CommercialOfferPreviewScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
   const mounted = useRef(true);
@@ -260,7 +257,7 @@ export function CommercialOfferPreviewScreen({
       resolvingProducts.current = true;
       setTick((n) => n + 1);
       const done = (): void => setStateSafe(() => (resolvingProducts.current = false));
-      safely(() => holders.get(ProductCubit).resolveProductsOnDemand(companyId, missing), Promise.resolve()).then(
+      safely(() => holders.get(ProductHolder).resolveProductsOnDemand(companyId, missing), Promise.resolve()).then(
         done,
         done,
       );

@@ -4,7 +4,7 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { useCubit, useHolderRegistry } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { kpTitle } from '../../domain/kp_rules';
 import { CommercialOfferCubit } from '../cubit/commercial_offer_cubit';
 import { useKpEditor } from '../editor/kp_editor';
@@ -20,7 +20,7 @@ export interface CommercialOfferScreenProps {
 
 /** `/commercial_offer`: a new commercial offer, or a stored one, in its own holder for the screen's life. */
 export function CommercialOfferScreen({ offerId = '' }: CommercialOfferScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const holders = useHolderRegistry();
   const [cubit] = useState(() => {
     const user = auth.currentUser;

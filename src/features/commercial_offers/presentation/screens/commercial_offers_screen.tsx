@@ -15,10 +15,10 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { useResponsive } from '../../../../core/utils/responsive';
 import { ruMonthYear } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { CommercialOfferSource, type CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import {
   kpIsExpired,
@@ -56,11 +56,11 @@ const SOURCES = [CommercialOfferSource.store, CommercialOfferSource.manual, Comm
 
 /** The journal of commercial offers: one period at a time, filtered and searched on the device. */
 export function CommercialOffersScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const holders = useHolderRegistry();
-  const clients = useCubit(ClientCubit);
-  const warehouses = useCubit(WarehouseCubit);
-  useCubitState(useCubit(CurrencyCubit));
+  const clients = useCubit(ClientHolder);
+  const warehouses = useCubit(WarehouseHolder);
+  useCubitState(useCubit(CurrencyHolder));
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const [companyId] = useState(() => auth.currentUser?.companyId ?? '');

@@ -11,20 +11,16 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity } from '../../../additional_services/domain/entities/additional_services_entity';
-import {
-  AdditionalServicesCubit,
-  additionalServicesListOf,
-} from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../additional_services/public';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../../core/shared_widgets/doc_ui/doc_dialog';
-import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
-import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
-import { PartnerEntity } from '../../../partner/domain/entities/partner_entity';
-import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../partner/presentation/cubit/partner_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_delivery_entity';
+import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
+import { PartnerEntity } from '../../../../core/entities/partner_entity';
+import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../core/state/partner_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { kpSumsOf, kpToDocCurrency } from '../../domain/kp_rules';
 import { kpCurrencies, kpMoney, kpPartnerName, kpRefsOf, kpServiceName, kpUserName, type KpRefs } from '../kp_ui';
@@ -129,14 +125,14 @@ export interface KpExtrasCardProps<T> {
 
 /** Subscribes to the lists the card names come from, so the rows follow them. */
 function useExtrasRefs(): KpRefs {
-  useCubitState(useCubit(CurrencyCubit));
+  useCubitState(useCubit(CurrencyHolder));
   return kpRefsOf(useHolderRegistry());
 }
 
 /** The offer's extra services; every change reports the whole new list. */
 export function KpServicesCard({ offer, onChange }: KpExtrasCardProps<NewOutcomeServiceEntity>): ReactElement {
   const refs = useExtrasRefs();
-  useCubitState(useCubit(PartnerCubit));
+  useCubitState(useCubit(PartnerHolder));
   useCubitState(useCubit(AdditionalServicesCubit));
   const nav = useSafeNavigation();
   const lines = offer.services;
@@ -176,7 +172,7 @@ export function KpServicesCard({ offer, onChange }: KpExtrasCardProps<NewOutcome
 /** The offer's deliveries; every change reports the whole new list. */
 export function KpDeliveriesCard({ offer, onChange }: KpExtrasCardProps<NewOutcomeDeliveryEntity>): ReactElement {
   const refs = useExtrasRefs();
-  useCubitState(useCubit(UsersCubit));
+  useCubitState(useCubit(UsersHolder));
   const lines = offer.deliveries;
   const open = async (index?: number) => {
     const line = await showKpDeliveryDialog(offer.currencyId, index === undefined ? undefined : lines[index]);
@@ -277,8 +273,8 @@ function ServiceDialogBody({
   readonly close: (answer?: ServiceAnswer) => void;
 }): ReactElement {
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
-  const partnersState = useCubitState(useCubit(PartnerCubit));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const partnersState = useCubitState(useCubit(PartnerHolder));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [v, update] = useDraft(draft);
   const partners = activePartnerListOf(partnersState);
   const everyPartner = partnerListOf(partnersState);
@@ -389,8 +385,8 @@ function DeliveryDialogBody({
   readonly sheet: boolean;
   readonly close: (answer?: NewOutcomeDeliveryEntity) => void;
 }): ReactElement {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const couriers = couriersIn(useCubitState(useCubit(UsersCubit)).usersList);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const couriers = couriersIn(useCubitState(useCubit(UsersHolder)).usersList);
   const [v, update] = useDraft(draft);
   const confirm = () => {
     const price = kpParsePrice(v.amount);

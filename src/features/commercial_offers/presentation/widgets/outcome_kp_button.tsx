@@ -10,11 +10,11 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import type { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import type { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
+import type { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_delivery_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import type { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
 import { CommercialOfferException, type CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { buildKpFromOutcome } from '../../domain/kp_rules';
 import { showKpFromOutcomeDialog } from '../dialogs/kp_dialogs';
@@ -37,7 +37,7 @@ export interface OutcomeKpEditor {
 
 function userOf(holders: HolderLookup): { companyId: string; userId: string } {
   try {
-    const user = holders.get(AuthCubit).currentUser;
+    const user = holders.get(AuthHolder).currentUser;
     return { companyId: user?.companyId ?? '', userId: user?.id ?? '' };
   } catch {
     return { companyId: '', userId: '' };
@@ -143,7 +143,7 @@ export interface OutcomeKpButtonProps {
 
 /** "Создать КП" or "Открыть КП" of a sale, following the offer linked to the sale live. */
 export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeKpButtonProps): ReactElement | null {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
   const companyId = auth.currentUser?.companyId ?? '';

@@ -1,4 +1,4 @@
-import type { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
+import type { CompanyEntity } from '../../../../core/entities/company_entity';
 import type { CompanyRepo } from '../company_repo';
 
 export class WatchCompanyUsecase {

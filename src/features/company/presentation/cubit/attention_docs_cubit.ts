@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Timestamp, type DocumentSnapshot, type Firestore, type Query } from '../../../../platform/firestore';
-import { friendlyFinanceOverviewError } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
+import { friendlyFinanceOverviewError } from '../../../finance_overview/public';
 
 /** What the dashboard reads of a sale. */
 export interface AttentionSale {

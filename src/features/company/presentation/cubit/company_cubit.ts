@@ -1,56 +1,17 @@
-import { Cubit } from '../../../../core/state';
+import { CompanyHolder, companyOf, toggleOf } from '../../../../core/state/company_holder';
 import { editCompanyUsecase, getCompanyUsecase } from '../../../../core/sls/company_sl';
 import { ActionActivity } from '../../../../core/utils/action_activity';
-import { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
-import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
+import { CompanyEntity } from '../../../../core/entities/company_entity';
 import { userMessage } from '../../../../core/utils/user_message';
 
-export type CompanyState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly company: CompanyEntity; readonly isEditing: boolean }
-  | { readonly kind: 'error'; readonly errorMessage: string };
-
-/** The company of every state but success: empty texts, switches on, the default thresholds. */
-export const placeholderCompany = new CompanyEntity({
-  id: '',
-  name: '',
-  legalName: '',
-  address: '',
-  inn: '',
-  bankName: '',
-  bankAccount: '',
-  bik: '',
-  ceo: '',
-  phone: '',
-  email: '',
-  stampUrl: '',
-  stampInDocs: true,
-  signatureUrl: '',
-  signatureInDocs: true,
-  logoUrl: '',
-  coverUrl: '',
-  kpDisplay: KpDisplayOptions.all,
-  ndsTax: 0,
-  nspTaxForCompanies: 0,
-  nspTaxForIndividuals: 0,
-  hotProductsThresholdDays: 90,
-  reconciliationIntervalDays: 0,
-});
-
-export function companyOf(state: CompanyState): CompanyEntity {
-  return state.kind === 'success' ? state.company : placeholderCompany;
-}
-
-export function toggleOf(state: CompanyState): boolean {
-  return state.kind === 'success' ? state.isEditing : false;
-}
+// The state and its readings live with the holder's face in the core, which the other features read.
+export { companyOf, placeholderCompany, toggleOf, type CompanyState } from '../../../../core/state/company_holder';
 
 /** A start-up job run after each successful load; its result and failures are dropped. */
 export type CompanyLoadJob = (companyId: string) => Promise<unknown>;
 
 /** The app-wide current company. */
-export class CompanyCubit extends Cubit<CompanyState> {
+export class CompanyCubit extends CompanyHolder {
   /** Saves run one after another: a second save waits for the first and then writes its own fields. */
   private saveChain: Promise<unknown> = Promise.resolve();
 
@@ -58,7 +19,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
     super({ kind: 'initial' });
   }
 
-  get company(): CompanyEntity {
+  override get company(): CompanyEntity {
     return companyOf(this.state);
   }
 
@@ -66,7 +27,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
     return toggleOf(this.state);
   }
 
-  async getCompany(companyId: string): Promise<void> {
+  override async getCompany(companyId: string): Promise<void> {
     try {
       this.emit({ kind: 'loading' });
       const company = await getCompanyUsecase().call(companyId);

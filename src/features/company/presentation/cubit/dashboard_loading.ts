@@ -1,33 +1,33 @@
-import type { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import type { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import type { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
-import type { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
-import type { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import type { MoneyTransferCubit } from '../../../money_transfer/presentation/cubit/money_transfer_cubit';
-import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import type { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
-import type { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import type { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import type { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_cubit';
+import type { CashierListCubit } from '../../../cashier/public';
+import type { WarehouseHolder } from '../../../../core/state/warehouse_holder';
+import type { AdditionalServicesCubit } from '../../../additional_services/public';
+import type { BrandCubit } from '../../../brand/public';
+import type { CategoryCubit } from '../../../category/public';
+import type { PriceTypeCubit } from '../../../price/public';
+import type { MoneyTransferCubit } from '../../../money_transfer/public';
+import type { ProductHolder } from '../../../../core/state/product_holder';
+import type { UnitCubit } from '../../../units/public';
+import type { UsersHolder } from '../../../../core/state/users_holder';
+import type { SupplierHolder } from '../../../../core/state/supplier_holder';
+import type { PartnerHolder } from '../../../../core/state/partner_holder';
+import type { InventoryCubit } from '../../../inventory/public';
 
 /** The app-wide holders of reference data the dashboard warms for the other screens. */
 export interface DashboardReferenceHolders {
   readonly categories: Pick<CategoryCubit, 'getCategoryList'>;
   readonly brands: Pick<BrandCubit, 'getBrandList' | 'ensureBrandList'>;
-  readonly products: Pick<ProductCubit, 'getProductList'>;
+  readonly products: Pick<ProductHolder, 'getProductList'>;
   readonly priceTypes: Pick<PriceTypeCubit, 'getPriceTypeList'>;
   readonly units: Pick<UnitCubit, 'getUnitList'>;
   readonly services: Pick<AdditionalServicesCubit, 'getAdditionalServicesList'>;
-  readonly users: Pick<UsersCubit, 'getUsersList'>;
+  readonly users: Pick<UsersHolder, 'getUsersList'>;
   readonly transfers?: Pick<MoneyTransferCubit, 'getMoneyTransferList'>;
   /** The cash desks and stores the report section and the stock block count. */
   readonly cashiers?: Pick<CashierListCubit, 'getCashierList'>;
-  readonly warehouses?: Pick<WarehouseCubit, 'getWarehouseList'>;
+  readonly warehouses?: Pick<WarehouseHolder, 'getWarehouseList'>;
   /** The counterparties and stock-takings the document screens pick from. */
-  readonly suppliers?: Pick<SupplierCubit, 'getSupplierList'>;
-  readonly partners?: Pick<PartnerCubit, 'getPartnerList'>;
+  readonly suppliers?: Pick<SupplierHolder, 'getSupplierList'>;
+  readonly partners?: Pick<PartnerHolder, 'getPartnerList'>;
   readonly inventories?: Pick<InventoryCubit, 'getInventoryList'>;
 }
 

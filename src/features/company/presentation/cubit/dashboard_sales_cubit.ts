@@ -5,8 +5,8 @@ import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month
 import { paymentsMonthRef } from '../../../../core/utils/monthly_totals_delta';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
-import { mainCurrencyOf, rateToMain } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { mainCurrencyOf, rateToMain } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 export interface CurrencyBreakdown {
   readonly currencyId: string;

@@ -1,8 +1,8 @@
 import { Cubit } from '../../../../core/state/cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductCubit, ProductState } from '../../../product/presentation/cubit/product_cubit';
-import { computeStockSummary, StockSummary } from '../../../stock_summary/stock_summary';
-import type { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductHolder, ProductState } from '../../../../core/state/product_holder';
+import { computeStockSummary, StockSummary } from '../../../stock_summary/public';
+import type { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { ruPlural } from '../../../../core/utils/ru_date';
 
 /** `loading` while the rarely used products load, then `loaded` or `failed`. */
@@ -28,9 +28,9 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(
-    private readonly products: ProductCubit,
+    private readonly products: ProductHolder,
     /** The app-wide store list: the block counts the same stores the rest of the application shows. */
-    private readonly stores: WarehouseCubit,
+    private readonly stores: WarehouseHolder,
   ) {
     super({ cold: 'loading', coldComplete: false, summary: StockSummary.empty });
     this.unsubscribe.push(

@@ -9,15 +9,14 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { looksLikeCardToken, normalizeCardToken } from '../../../client_card/domain/client_card_rules';
-import { cardScanStarter } from '../../../client_card/presentation/card_scan_starter';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { parseMarketQr } from '../../../web_link/domain/market_qr';
-import { isSafeScannedId } from '../../../web_link/domain/scanned_product';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { looksLikeCardToken, normalizeCardToken, cardScanStarter } from '../../../client_card/public';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { parseMarketQr } from '../../../web_link/public';
+import { isSafeScannedId } from '../../../../core/utils/scanned_product';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
@@ -130,8 +129,8 @@ export async function runHeaderScanner(ctx: HeaderScanContext): Promise<void> {
   // The scanner's own push and pop came just now; the next push must not be refused for that.
   NavigationGuard.clear();
 
-  const companyId = ctx.holders.get(AuthCubit).currentUser?.companyId ?? '';
-  const productHolder = ctx.holders.get(ProductCubit);
+  const companyId = ctx.holders.get(AuthHolder).currentUser?.companyId ?? '';
+  const productHolder = ctx.holders.get(ProductHolder);
   const products = await findProductsForCode(code, companyId, {
     hot: productHolder.productList,
     loadById: (c, id) => productHolder.resolveProductOnDemand(c, id),
@@ -146,7 +145,7 @@ export async function runHeaderScanner(ctx: HeaderScanContext): Promise<void> {
   }
 
   // The client list loads with its holder; a scan right after the start waits for it.
-  const clientHolder = ctx.holders.get(ClientCubit);
+  const clientHolder = ctx.holders.get(ClientHolder);
   if (clientHolder.state.kind !== 'success' && companyId !== '') await clientHolder.getClientList(companyId);
   if (!ctx.isShown()) return;
   const client = findClientForCode(code, clientListOf(clientHolder.state));

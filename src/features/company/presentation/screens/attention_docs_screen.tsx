@@ -7,8 +7,8 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { AttentionDocsCubit, friendlyQueryError, type AttentionSale } from '../cubit/attention_docs_cubit';
 import { AttentionDocsRows, attentionHeader } from '../widgets/attention_docs_card';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -17,10 +17,10 @@ const PAGE = 30;
 
 /** Every posted sale of the last 30 days with an unpaid rest, page by page. */
 export function AttentionDocsScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const authState = useCubitState(auth);
   const companyId = authState.kind === 'authenticated' ? authState.currentUser.companyId : '';
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [docs, setDocs] = useState<AttentionSale[]>([]);
   const [count, setCount] = useState<number | null>(null);
   const [loading, setLoading] = useState(false);

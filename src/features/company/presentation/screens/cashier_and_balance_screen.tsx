@@ -11,19 +11,16 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { amountListOf, CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
-import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
-import { cashierPath } from '../../../cashier/presentation/screens/cashier_list_screen';
-import { RETIRED_DESK_NOTE } from '../../../cashier/presentation/widgets/cashier_list/cashier_list_widget';
+} from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { CashierListCubit, amountListOf, CashierBalanceCubit, cashierPath, RETIRED_DESK_NOTE } from '../../../cashier/public';
+import type { CashierEntity } from '../../../../core/entities/cashier_entity';
 import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -106,8 +103,8 @@ function CashierAndBalanceWidget({
   const cash = useCubit(CashierBalanceCubit);
   const cashState = useCubitState(cash);
   const hub = useHubBalances(companyId);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
   // the failure shows in the list holder's state; nobody else waits for this load
@@ -233,7 +230,7 @@ function CashierAndBalanceWidget({
 /** The money hub: cash desks with their cash and the balances of suppliers, partners and employees. */
 export function CashierAndBalanceScreen() {
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   const user = state.kind === 'authenticated' ? state.currentUser : null;
   return (

@@ -1,16 +1,16 @@
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { COMPANY_SETTINGS_PERMISSION } from '../../../../core/navigation/home_sections';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { CompanyEditScreen } from './company_edit_screen';
 
 /** The company settings, open to roles that may administer the company (the owner always). */
 export function CompanyEditRoute() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   const userId = state.kind === 'authenticated' ? (state.currentUser.id ?? '') : '';
   return (

@@ -18,11 +18,10 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { currentUserOf } from '../../../auth/presentation/cubit/auth_state';
-import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
-import type { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { AuthHolder, currentUserOf } from '../../../../core/state/auth_holder';
+import { KpDisplayOptions } from '../../../../core/entities/kp_display_options';
+import type { CompanyEntity } from '../../../../core/entities/company_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { BrandImagesField, type BrandKind } from '../widgets/brand_images_field';
 import {
@@ -39,7 +38,7 @@ const digits = (max: number) => (t: string) => (/^\d*$/.test(t) && t.length <= m
 
 /** The owner is the user whose role id is "owner". */
 export function useIsCompanyOwner(): boolean {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   return state.kind === 'authenticated' && state.currentUser.userRole === 'owner';
 }
@@ -177,8 +176,8 @@ const SECTIONS = [
 export function CompanyEditScreen() {
   const cubit = useCubit(CompanyCubit);
   const state = useCubitState(cubit);
-  const products = useCubit(ProductCubit);
-  const auth = useCubit(AuthCubit);
+  const products = useCubit(ProductHolder);
+  const auth = useCubit(AuthHolder);
   const user = currentUserOf(useCubitState(auth));
   const isOwner = useIsCompanyOwner();
   const { isMobile } = useResponsive();

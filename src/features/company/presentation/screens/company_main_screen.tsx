@@ -11,9 +11,9 @@ import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widg
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useCreateNewOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_salary_runner';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useCreateNewOutcomeDocument } from '../../../new_outcome/public';
+import { HomeAutoSalaryRunner } from '../../../users/public';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -32,7 +32,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The home screen: the dashboard in the home tabs, or under the desktop top bar on wide windows. */
 export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const authState = useCubitState(auth);
   const company = useCubit(CompanyCubit);
   const state = useCubitState(company);

@@ -7,11 +7,10 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getRoleById } from '../../../../core/utils/name_lookups';
 import { ruFullDate } from '../../../../core/utils/ru_date';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { CompanyCubit } from '../cubit/company_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { roleHasPermission } from '../../../role_based_access_controll/domain/permission_rules';
+import { RoleCubit, rolesOf, roleHasPermission } from '../../../role_based_access_controll/public';
 import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
 import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
@@ -21,30 +20,28 @@ import {
   scheduleBackgroundLoading,
   type DashboardReferenceHolders,
 } from '../cubit/dashboard_loading';
-import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import { MoneyTransferCubit } from '../../../money_transfer/presentation/cubit/money_transfer_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { BrandCubit } from '../../../brand/public';
+import { CategoryCubit } from '../../../category/public';
+import { PriceTypeCubit } from '../../../price/public';
+import { MoneyTransferCubit } from '../../../money_transfer/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { UnitCubit } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { CashierCubit, CashierListCubit } from '../../../cashier/public';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { AttentionDocsCard } from '../widgets/attention_docs_card';
 import { MonthTotalsCard } from '../widgets/month_totals_card';
 import { RecentOperationsCard } from '../widgets/recent_operations_card';
 import { HomeStockSummary } from '../widgets/home_stock_summary';
-import { DetailedReportScope } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
-import { ReportDebtsSummarySection } from '../../../finance_overview/presentation/widgets/report_debts_summary_section';
+import { DetailedReportScope, ReportDebtsSummarySection } from '../../../finance_overview/public';
 import { arrangeDashboard, type DashboardCard } from './dashboard_arrangement';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_cubit';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { InventoryCubit } from '../../../inventory/public';
 
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -82,11 +79,11 @@ export function DashboardWidgetMain({
   const [recent] = useState(() => new RecentOperationsCubit());
   const sales = useCubit(DashboardSalesCubit);
   const roles = useCubit(RoleCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roleState = useCubitState(roles);
   useCubitState(auth);
   const [refreshTick, setRefreshTick] = useState(0);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencies = currencyListOf(useCubitState(currencyCubit));
   const companyCubit = useCubit(CompanyCubit);
   const companyState = useCubitState(companyCubit);
@@ -104,20 +101,20 @@ export function DashboardWidgetMain({
   const reference: DashboardReferenceHolders = {
     categories: useCubit(CategoryCubit),
     brands: useCubit(BrandCubit),
-    products: useCubit(ProductCubit),
+    products: useCubit(ProductHolder),
     priceTypes: useCubit(PriceTypeCubit),
     units: useCubit(UnitCubit),
     services: useCubit(AdditionalServicesCubit),
-    users: useCubit(UsersCubit),
+    users: useCubit(UsersHolder),
     transfers: useCubit(MoneyTransferCubit),
     cashiers: useCubit(CashierListCubit),
-    warehouses: useCubit(WarehouseCubit),
-    suppliers: useCubit(SupplierCubit),
-    partners: useCubit(PartnerCubit),
+    warehouses: useCubit(WarehouseHolder),
+    suppliers: useCubit(SupplierHolder),
+    partners: useCubit(PartnerHolder),
     inventories: useCubit(InventoryCubit),
   };
   const balances = useCubit(CounterpartyBalanceCubit);
-  const clients = useCubit(ClientCubit);
+  const clients = useCubit(ClientHolder);
   const ownCashier = useCubit(CashierCubit);
   const referenceRef = useRef(reference);
   referenceRef.current = reference;

@@ -8,15 +8,11 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { getRoleById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { RoleCubit, rolesOf, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { profileInitials } from '../widgets/company_menu';
-import { memberDisplayName } from '../../../users/presentation/member_name';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -31,7 +27,7 @@ export function rolesSummary(names: readonly string[]): string {
 function RolesAddingWidget() {
   const nav = useSafeNavigation();
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { width, isDesktop, isMobile } = useResponsive();
   const open = (route: string, extra?: unknown) => {
     if (route === '/user_role_assigment_screen' && extra === undefined) void nav.safePush('/user_list_screen');
@@ -136,7 +132,7 @@ function RolesAddingWidget() {
 }
 
 export function RolesAddingScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   const userId = state.kind === 'authenticated' ? (state.currentUser.id ?? '') : '';
   return (

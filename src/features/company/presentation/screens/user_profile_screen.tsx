@@ -17,11 +17,11 @@ import { DeletionGuardException } from '../../../../core/utils/exceptions/deleti
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { DeleteAccountButton } from '../../../auth/public';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import { formatDayText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -71,8 +71,8 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 export function UserProfileScreen() {
-  const auth = useCubit(AuthCubit);
-  const users = useCubit(UsersCubit);
+  const auth = useCubit(AuthHolder);
+  const users = useCubit(UsersHolder);
   const state = useCubitState(auth);
   const roleState = useCubitState(useCubit(RoleCubit));
   const nav = useSafeNavigation();

@@ -21,15 +21,15 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getRoleById } from '../../../../core/utils/name_lookups';
 import { openSectionWith, useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { memberDisplayName } from '../../../users/presentation/member_name';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import {
   StoreOrdersMenuBadge,
   StoreOrdersRailBadge,
-} from '../../../store_orders/presentation/widgets/store_orders_menu_badge';
+} from '../../../store_orders/public';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -84,7 +84,7 @@ function entriesOf(id: string): SectionItem[] {
 
 /** The company menu: the side bar of wide windows and the panel of the app bars' menu button. */
 export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const authState = useCubitState(auth);
   const companyState = useCubitState(useCubit(CompanyCubit));
   const roles = useCubit(RoleCubit);

@@ -4,13 +4,8 @@ import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { withFeatures } from '../../../../core/di/feature_chunks';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import {
-  clearSectionGateCache,
-  sectionGateAnswers as gateAnswers,
-} from '../../../role_based_access_controll/presentation/section_gate_cache';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { RoleCubit, clearSectionGateCache, sectionGateAnswers as gateAnswers, currentUserHasPermission } from '../../../role_based_access_controll/public';
 
 // The gates are used only inside the company home, which has its own chunk; the sign-in page does not
 // fetch them.
@@ -42,7 +37,7 @@ export { clearSectionGateCache };
  * loaded when none are, and the gate asks again whenever they load anew, so role edits show at once.
  */
 export function AnyPermissionGate({ permissions, children }: { permissions: readonly string[]; children: ReactNode }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const userId = useCubitState(auth).kind === 'authenticated' ? (auth.currentUser?.id ?? '') : '';
   const joined = permissions.join(',');
@@ -80,7 +75,7 @@ export function AnyPermissionGate({ permissions, children }: { permissions: read
 }
 
 function EntryGate({ permission, children }: { permission: string; children: ReactNode }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const userId = auth.currentUser?.id;
   if (!userId) return <>{children}</>;
   return (
@@ -136,7 +131,7 @@ function useExternalLinksShown(): {
 }
 
 export function CompanySectionHost({ children }: { children: ReactNode }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const holders = useHolderRegistry();
   const navigator = useAppNavigator();
   const links = useExternalLinksShown();

@@ -7,22 +7,15 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
-import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
-import { unitTotalsText, type StockSummary } from '../../../stock_summary/stock_summary';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
-import { reportDataOf } from '../../../finance_overview/domain/detailed_report_state';
-import { useDetailedReportCubit } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
-import {
-  INVENTORY_DETAIL_ROUTE,
-  inventoryDetailPayload,
-} from '../../../finance_overview/presentation/widgets/report_detail_payloads';
+import { openProductsWithPriceProblem, StockValueTable, unitTotalsText, type StockSummary } from '../../../stock_summary/public';
+import { UnitCubit, unitListOf } from '../../../units/public';
+import { reportDataOf, useDetailedReportCubit, INVENTORY_DETAIL_ROUTE, inventoryDetailPayload } from '../../../finance_overview/public';
 import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -76,9 +69,9 @@ function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: strin
  * products below zero; it opens the stock value report of the dashboard's report and the products below zero.
  */
 export function HomeStockSummary({ companyId, wide }: { companyId: string; wide: boolean }) {
-  const products = useCubit(ProductCubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const stores = useCubit(WarehouseCubit);
+  const products = useCubit(ProductHolder);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const stores = useCubit(WarehouseHolder);
   const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const [cubit] = useState(() => new HomeStockCubit(products, stores));
   const state = useCubitState(cubit);

@@ -5,22 +5,15 @@ import { appPreferences } from '../../../../core/services/app_preferences';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state/hooks';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
-import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
+import { SummarySelection, netProfitSums, type DateRange, FinanceOverviewCubit, sameCurrencyIds, useOpenFinanceBreakdown, MultiCurrencyAmount } from '../../../finance_overview/public';
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { formatYearMonth } from '../../../../core/utils/month_key';
-import { netProfitSums, type DateRange } from '../../../finance_overview/data/finance_sums';
-import {
-  FinanceOverviewCubit,
-  sameCurrencyIds,
-} from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
-import { useOpenFinanceBreakdown } from '../../../finance_overview/presentation/widgets/finance_breakdown_opening';
-import { MultiCurrencyAmount } from '../../../finance_overview/presentation/widgets/multi_currency_amount';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../role_based_access_controll/public';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';

@@ -11,15 +11,15 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { useCanSee } from '../../../role_based_access_controll/public';
 import { useHolderRegistry } from '../../../../core/state/holder_scope';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { useOpenStoredOutcome } from '../../../new_outcome/public';
+import { openStoreDocument } from '../../../warehouse/public';
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { openCashierPayment } from '../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { openCashierPayment } from '../../../cashier/public';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { textOf } from '../../../../core/utils/record_reader';
 import { formatTimeText } from '../../../../core/utils/date_text';
@@ -59,7 +59,7 @@ function useOpenOperation(reload: () => void): (op: RecentOperation) => void {
         return;
       }
       void openCashierPayment(nav, payment, {
-        companyId: holders.get(AuthCubit).currentUser?.companyId ?? '',
+        companyId: holders.get(AuthHolder).currentUser?.companyId ?? '',
         holders,
       }).then((changed) => {
         if (changed) reload();

@@ -4,7 +4,7 @@ import { Button, ButtonBase, IconButton, Stack, TextField, Tooltip, Typography }
 import { useState } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
+import { SummarySelection } from '../../../finance_overview/public';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

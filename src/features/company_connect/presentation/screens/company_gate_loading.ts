@@ -1,22 +1,22 @@
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
-import type { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import type { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
-import type { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import type { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
-import type { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { canSeeNow } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import type { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CounterpartyBalanceCubit } from '../../../balance/public';
+import type { CashierCubit } from '../../../cashier/public';
+import type { ClientHolder } from '../../../../core/state/client_holder';
+import type { DashboardSalesCubit } from '../../../company/public';
+import type { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { RoleCubit } from '../../../role_based_access_controll/public';
+import { canSeeNow } from '../../../role_based_access_controll/public';
 
 /** What the home screen shows first: loaded by the company gate before it opens the home screen. */
 export interface CompanyGateHolders {
-  readonly auth: AuthCubit;
+  readonly auth: AuthHolder;
   readonly roles: RoleCubit;
   readonly ownCashier: Pick<CashierCubit, 'getCashier'>;
   readonly balances: Pick<CounterpartyBalanceCubit, 'reload' | 'state'>;
-  readonly currencies: Pick<CurrencyCubit, 'getCurrencyList' | 'currencies'>;
-  readonly clients: Pick<ClientCubit, 'getClientList'>;
+  readonly currencies: Pick<CurrencyHolder, 'getCurrencyList' | 'currencies'>;
+  readonly clients: Pick<ClientHolder, 'getClientList'>;
   readonly sales: Pick<DashboardSalesCubit, 'load' | 'state'>;
 }
 

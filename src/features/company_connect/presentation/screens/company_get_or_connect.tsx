@@ -1,25 +1,23 @@
-import { CompanyMainScreen } from '../../../company/presentation/screens/company_main_screen';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { CompanyMainScreen, DashboardSalesCubit } from '../../../company/public';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { LoginScreen } from '../../../auth/presentation/screens/login_screen';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { LoginScreen } from '../../../auth/public';
+import { RoleCubit, useCanSee } from '../../../role_based_access_controll/public';
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { InviteCodesSection } from '../widgets/invite_codes_section';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
 import { GuestPendingScreen } from './guest_pending_screen';
 import { criticalDataAlreadyLoaded, loadCriticalData, type CompanyGateHolders } from './company_gate_loading';
-import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
+import { CashierCubit } from '../../../cashier/public';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
+import { ClientHolder } from '../../../../core/state/client_holder';
 
 // The company data migrations run after the home screen is drawn; their code comes with the features.
 const DataMigrationsLauncher = lazy(() =>
@@ -30,7 +28,7 @@ const DataMigrationsLauncher = lazy(() =>
 
 /** Where a verified member goes: choose or create a company, wait as a guest, or enter the company. */
 export function CompanyGetOrConnect() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const state = useCubitState(auth);
   switch (state.kind) {
     case 'initial':
@@ -59,12 +57,12 @@ export function CompanyGetOrConnect() {
  */
 export function MainScreenGate({ companyId }: { companyId: string }) {
   const holders: CompanyGateHolders = {
-    auth: useCubit(AuthCubit),
+    auth: useCubit(AuthHolder),
     roles: useCubit(RoleCubit),
     ownCashier: useCubit(CashierCubit),
     balances: useCubit(CounterpartyBalanceCubit),
-    currencies: useCubit(CurrencyCubit),
-    clients: useCubit(ClientCubit),
+    currencies: useCubit(CurrencyHolder),
+    clients: useCubit(ClientHolder),
     sales: useCubit(DashboardSalesCubit),
   };
   const holdersRef = useRef(holders);
@@ -96,7 +94,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
 /** The invite codes under the dashboard, for those who may invite. */
 function GateInvites({ companyId }: { companyId: string }) {
   const canInvite = useCanSee(PermissionKeys.employee);
-  const company = useCubitState(useCubit(CompanyCubit));
+  const company = useCubitState(useCubit(CompanyHolder));
   if (!canInvite || company.kind !== 'success') return null;
   return <InviteCodesSection companyId={companyId} companyName={company.company.name} showCreate />;
 }

@@ -12,8 +12,8 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { KpDisplayOptions } from '../../../../core/entities/kp_display_options';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CompanyEntity } from '../../domain/entities/company_entity';
 import { companyIdError, suggestCompanyId } from '../../domain/onboarding_rules';
 import { CompanyConnectCubit } from '../cubit/company_connect_cubit';
@@ -63,7 +63,7 @@ function Field(props: {
 /** A member without a company registers one: name, permanent id, optional requisites. */
 export function CompanyRegisterScreen() {
   const cubit = useCubit(CompanyConnectCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const [f, setF] = useState({

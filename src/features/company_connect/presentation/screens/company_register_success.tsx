@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { CenteredScrollView } from '../../../../core/shared_widgets/centered_scroll_view';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthAppBar } from '../../../auth/presentation/widgets/auth_kit';
+import { AuthAppBar } from '../../../auth/public';
 import { InfoCard, SuccessIcon, SuccessMessageCard } from '../widgets/onboarding_widgets';
 
 function SuccessPage({

@@ -4,9 +4,8 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { takeRemovedCompanyId } from '../../../auth/data/firebase_auth_datasource';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { AuthNotice } from '../../../auth/presentation/widgets/auth_kit';
+import { takeRemovedCompanyId, AuthNotice } from '../../../auth/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { JoinByCodeCard } from '../widgets/join_by_code_card';
 import { OnboardingOption, OnboardingOr, OnboardingScaffold } from '../widgets/onboarding_widgets';
 
@@ -35,7 +34,7 @@ function RemovedCompanyNotice() {
 
 /** A member without a company: create one or join one with an invite code. */
 export function CompanySelectScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const user = auth.currentUser;
   const name = user?.name.trim() ?? '';

@@ -6,15 +6,15 @@ import { getCompanyUsecase } from '../../../../core/sls/company_sl';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { DeleteAccountButton } from '../../../auth/public';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A member who joined as "guest" waits here until the owner assigns a role; the role arrives by itself. */
 export function GuestPendingScreen({ companyId }: { companyId: string }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const [name, setName] = useState('');
   const [leaving, setLeaving] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);

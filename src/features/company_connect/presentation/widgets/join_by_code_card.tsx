@@ -10,7 +10,7 @@ import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { formatDdMmYyyy, type InvitePreview } from '../../domain/entities/invite_code_view';
 import { formatInviteInput, INVITE_CODE_EXAMPLE, inviteCodeOf } from '../../domain/onboarding_rules';
 import { OnboardingOption } from './onboarding_widgets';
@@ -20,7 +20,7 @@ const NETWORK_FAILURE = 'Не удалось проверить код. Пров
 
 /** "У меня есть код приглашения": check the code, see where it leads, join. */
 export function JoinByCodeCard() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const navigator = useAppNavigator();
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);

@@ -8,7 +8,7 @@ import { ZortaLogo, ZortaLogoMark } from '../../../../core/shared_widgets/zorta_
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AccountActions } from '../../../auth/presentation/widgets/auth_kit';
+import { AccountActions } from '../../../auth/public';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The frame of every onboarding screen: a top bar with the account actions, centred scrolling content. */

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
   addCurrencyUsecase,
   changeMainCurrencyUsecase,
@@ -11,16 +11,8 @@ import { CurrencyCreateException } from '../../domain/currency_create_exception'
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
 
-export type CurrencyState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }
-  | { readonly kind: 'error'; readonly errorMessage: string };
-
-/** The success list; empty in the other states. */
-export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] {
-  return state.kind === 'success' ? state.currencyList : [];
-}
+// The state and its reading live with the holder's face in the core, which the other features read.
+export { currencyListOf, type CurrencyState } from '../../../../core/state/currency_holder';
 
 const LOAD_ERROR = 'загрузить валюты';
 
@@ -29,7 +21,7 @@ const LOAD_ERROR = 'загрузить валюты';
  * currency here. Add, edit and delete run single-flight; they and the main change answer with the text the
  * screen shows (null on success) and never throw.
  */
-export class CurrencyCubit extends Cubit<CurrencyState> {
+export class CurrencyCubit extends CurrencyHolder {
   private readonly flights = new SingleFlight();
   private cached: readonly CurrencyEntity[] = [];
 
@@ -38,17 +30,17 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
   }
 
   /** The shown list, else the last good one (a reload or an error still answers). */
-  get currencies(): readonly CurrencyEntity[] {
+  override get currencies(): readonly CurrencyEntity[] {
     const list = currencyListOf(this.state);
     return list.length > 0 ? list : this.cached;
   }
 
   /** The flagged main currency with an id; no fallback to the first one. */
-  get mainCurrencyOrNull(): CurrencyEntity | null {
+  override get mainCurrencyOrNull(): CurrencyEntity | null {
     return this.currencies.find((c) => c.isMain && c.id !== '') ?? null;
   }
 
-  getMainCurrency(): CurrencyEntity {
+  override getMainCurrency(): CurrencyEntity {
     return this.mainCurrencyOrNull ?? CurrencyEntity.empty();
   }
 
@@ -56,12 +48,12 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
     return this.mainCurrencyOrNull !== null;
   }
 
-  isKnownCurrency(id: string | null | undefined): boolean {
+  override isKnownCurrency(id: string | null | undefined): boolean {
     if (!id) return false;
     return this.currencies.some((c) => c.id === id);
   }
 
-  async getCurrencyList(companyId: string): Promise<void> {
+  override async getCurrencyList(companyId: string): Promise<void> {
     if (!(this.state.kind === 'success' && this.state.currencyList.length > 0)) this.emit({ kind: 'loading' });
     try {
       const list = await getCurrencyListUsecase().call(companyId);

@@ -8,11 +8,11 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { addCurrencyStep } from '../../data/currency_steps';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { currencyAvatar, currencySubtitle, formatCurrencyRate, rateColumnTitle } from '../currency_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -30,7 +30,7 @@ export function MainCurrencyStamp(): ReactElement {
 
 /** The currencies' list: the owner's and the money settings' roles only, as the currencies' steps are. */
 export function CurrencyListScreen(): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={addCurrencyStep} noAccess={<NoPermissionScreen />}>
       <CurrencyList />
@@ -41,7 +41,7 @@ export function CurrencyListScreen(): ReactElement {
 function CurrencyList(): ReactElement {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const reload = () => void cubit.getCurrencyList(companyId);
 

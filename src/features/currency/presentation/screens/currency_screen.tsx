@@ -20,11 +20,11 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { updateCurrencyStep } from '../../data/currency_steps';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
 import { rateFieldText } from '../../../../core/shared_widgets/format_money';
 
@@ -38,7 +38,7 @@ interface CurrencyScreenProps {
 
 /** A currency's card: the owner's and the money settings' roles only, as its steps are. */
 export function CurrencyScreen(props: CurrencyScreenProps): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={updateCurrencyStep} noAccess={<NoPermissionScreen />}>
       <CurrencyCard {...props} />
@@ -49,7 +49,7 @@ export function CurrencyScreen(props: CurrencyScreenProps): ReactElement {
 function CurrencyCard({ currencyData, isEdit }: CurrencyScreenProps): ReactElement {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
   const [code, setCode] = useState(currencyData.id);

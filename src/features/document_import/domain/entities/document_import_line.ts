@@ -1,4 +1,4 @@
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 
 /** One accepted line of a spreadsheet import, merged into a receipt or stock-taking cart. */
 export interface DocumentImportLine {

@@ -1,6 +1,6 @@
 // The new products a review creates: one per row decided as new, codes kept unique within the run.
 import { generateUniqueProductCode } from '../../../../core/utils/product_barcode';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductEntity } from '../../../../core/entities/product_entity';
 import type { ImportSourceRow } from '../entities/import_rows';
 
 export interface NewImportProduct {

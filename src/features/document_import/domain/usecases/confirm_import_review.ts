@@ -1,7 +1,7 @@
 // The review's verdicts and what confirming them gives: the new products written, then the document lines.
-import { ImportProductPayloadEntity } from '../../../product/domain/entities/import_product_payload_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import type { ProductRepo } from '../../../product/domain/product_repo';
+import { ImportProductPayloadEntity } from '../../../product/public_domain';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
+import type { ProductRepo } from '../../../product/public_domain';
 import type { DocumentImportLine } from '../entities/document_import_line';
 import type { ImportRowMatch } from '../entities/import_matching';
 import { buildImportProducts } from './build_import_products';

@@ -1,6 +1,6 @@
 // Merging accepted import lines into a document cart: a product already in the cart gets the quantity added.
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
+import { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { DocumentImportLine } from '../entities/document_import_line';
 
 export const INCOME_PRICE_TYPE = 'income_price';

@@ -25,11 +25,11 @@ import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_f
 import { readQuantityCount } from '../../../../core/utils/quantity_text';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductRepo } from '../../../product/domain/product_repo';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductRepo } from '../../../product/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { matchRowsInBackground } from '../../data/import_background';
 import type { ImportMapping } from '../../domain/entities/import_mapping';
 import { type ImportMatchKind, type ImportRowMatch } from '../../domain/entities/import_matching';
@@ -92,9 +92,9 @@ export function ImportReviewScreen(props: {
   readonly targetLabel: string;
 }): ReactElement {
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthCubit);
-  const productCubit = useCubit(ProductCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const productCubit = useCubit(ProductHolder);
+  const currencyCubit = useCubit(CurrencyHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);

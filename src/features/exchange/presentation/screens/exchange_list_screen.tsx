@@ -17,11 +17,11 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import type { CashierEntity } from '../../../../core/entities/cashier_entity';
+import { CashierListCubit } from '../../../cashier/public';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
@@ -138,8 +138,8 @@ export function ExchangeList({
 export function ExchangeListScreen(): ReactElement {
   const cubit = useCubit(ExchangeCubit);
   const state = useCubitState(cubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const cashierList = useCubit(CashierListCubit);
   const [desks, setDesks] = useState<readonly CashierEntity[]>([]);
   const nav = useSafeNavigation();

@@ -29,15 +29,14 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { documentDateRefusal, earliestDocumentDate, latestDocumentDate } from '../../../../core/utils/document_date';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { cleanFailureText } from '../../../currency/domain/failure_text';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
-import { useCashierAmounts } from '../../../cashier/presentation/cubit/cashier_amounts';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import { cleanFailureText } from '../../../currency/public';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import type { CashierEntity } from '../../../../core/entities/cashier_entity';
+import { useCashierAmounts, CashierListCubit } from '../../../cashier/public';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import {
@@ -55,7 +54,7 @@ import {
   type ExchangeValues,
 } from '../exchange_form_logic';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
-import { memberDisplayName } from '../../../users/presentation/member_name';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { userMessage } from '../../../../core/utils/user_message';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -116,16 +115,16 @@ export function ExchangeCreateForm({
   readonly exchange?: ExchangeEntity;
   readonly onComplete: (exchange: ExchangeEntity) => void;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const me = auth.currentUser;
   const companyId = me?.companyId ?? '';
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   const users = useCubitState(usersCubit).usersList.filter((u) => (u.id ?? '') !== '');
   const exchangeCubit = useCubit(ExchangeCubit);
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const companyCreated = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
   const { isDesktop, isMobile } = useResponsive();
 

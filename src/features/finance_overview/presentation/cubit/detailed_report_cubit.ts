@@ -1,8 +1,8 @@
 import { Cubit } from '../../../../core/state/cubit';
 import type { CounterpartyBalanceRecord } from '../../../../core/utils/counterparty_balances';
 import { LatestRequest } from '../../../../core/utils/latest_request';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import {
   calculateDetailedReport,
   type CashierBalances,

@@ -8,10 +8,10 @@ import { UnknownCurrencyWarning } from '../../../../core/shared_widgets/cards/di
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { currencyById, noCurrencyLabel } from '../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { currencyById, noCurrencyLabel } from '../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { CurrencyMap, OwnerTypeBalanceSummary } from '../../data/finance_sums';
 import { BalancesOverviewCubit, BalancesOverviewStatus } from '../cubit/balances_overview_cubit';
 import { ReconciliationButton, ReconciliationProgressIndicator } from '../widgets/maintenance/reconciliation_dialog';
@@ -92,10 +92,10 @@ function OwnerTypeCard({
 
 /** What counterparties of each kind owe the company and what it owes them, per currency. */
 export function BalancesOverviewScreen({ cubit: given }: { cubit?: BalancesOverviewCubit } = {}) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencies = currencyListOf(useCubitState(currencyCubit));
   const [cubit] = useState(() => given ?? new BalancesOverviewCubit(sl.get(FirebaseFirestore)));
   const state = useCubitState(cubit);

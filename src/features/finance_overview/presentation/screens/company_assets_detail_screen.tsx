@@ -8,10 +8,9 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { NoPermissionScreen } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { NoPermissionScreen, useCanSee } from '../../../role_based_access_controll/public';
 import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
 import { assetsSparkline, counterpartyWord, type AssetSnapshot } from '../../domain/company_assets';
 import {
@@ -62,7 +61,7 @@ function useLastDays(companyId: string, allowed: boolean): AssetSnapshot[] | und
 export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
   const allowed = useCanSee(ASSETS_RIGHT);
   const days = useLastDays(args.companyId, allowed);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const nav = useSafeNavigation();
   const { width } = useResponsive();
   if (!allowed) return <NoPermissionScreen />;

@@ -32,9 +32,9 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ruMonthYear } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { DateRange } from '../../data/finance_sums';
 import { parseCounterpartyTotalsKey } from '../../data/finance_sums';
 import { FinanceOverviewCubit } from '../cubit/finance_overview_cubit';
@@ -146,7 +146,7 @@ function Row({
   amounts: ReadonlyMap<string, number>;
   onTap?: () => void;
 }) {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const body = (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', width: '100%', py: 1, pl: 6.5, pr: 1.5 }}>
       <RowIcon fontSize="small" sx={{ color: 'text.secondary' }} />
@@ -226,7 +226,7 @@ function CategoryCard({
   cashiers: readonly FinanceCashierRef[];
   onToggle: () => void;
 }) {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const CategoryIcon = categoryIcons[category] ?? ReceiptLongOutlined;
   const counterparty = isCounterpartyFinanceCategory(category);
   const rowsLoading = state.isBreakdownLoading && !state.loadedCashierCategories.has(category);
@@ -316,8 +316,8 @@ export function FinanceBreakdownScreen({
   const cubit = useCubit(FinanceOverviewCubit);
   const state = useCubitState(cubit);
   const balances = useCubit(CounterpartyBalanceCubit);
-  const auth = useCubit(AuthCubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const auth = useCubit(AuthHolder);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [expanded, setExpanded] = useState<FinanceCategory | undefined>(undefined);
   const look = directionLook(direction);
 

@@ -4,9 +4,8 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
-import { MonthTotalsCard } from '../../../company/presentation/widgets/month_totals_card';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { DashboardSalesCubit, MonthTotalsCard } from '../../../company/public';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { SummarySelection } from '../../domain/summary_selection';
 import { useOpenFinanceBreakdown } from '../widgets/finance_breakdown_opening';
 
@@ -22,7 +21,7 @@ export function FinanceSummaryDetailScreen({
   prefsKey: string;
   onSelectionChanged?: (selection: SummarySelection) => void;
 }) {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const sales = useCubit(DashboardSalesCubit);
   const openBreakdown = useOpenFinanceBreakdown(companyId);
   const [refreshing, setRefreshing] = useState(false);

@@ -10,13 +10,12 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { currencyById, mainCurrencyOf } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { COST_PRICE } from '../../../price/domain/entities/price_info_entity';
-import { openProductsWithPriceProblem, type PriceProblemKind } from '../../../stock_summary/price_problem';
-import { PriceWarningLine } from '../../../stock_summary/presentation/stock_value_table';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { currencyById, mainCurrencyOf } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { COST_PRICE } from '../../../../core/entities/price_info_entity';
+import { openProductsWithPriceProblem, type PriceProblemKind, PriceWarningLine } from '../../../stock_summary/public';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
@@ -119,7 +118,7 @@ const chip = (text: string, color: string) => (
 
 function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencies: readonly CurrencyEntity[] }) {
   const nav = useSafeNavigation();
-  const warehouses = useCubit(WarehouseCubit);
+  const warehouses = useCubit(WarehouseHolder);
   const main = mainCurrencyOf(currencies);
   const pieces = row.totalPieces !== 0 ? row.totalPieces : row.pricedLines.reduce((s, l) => s + l.quantity, 0);
   const open = () => {
@@ -199,8 +198,8 @@ export interface InventoryDetailProps {
 
 /** "Товары в магазинах": the stock at cost by currency and by warehouse, with what the value leaves out. */
 export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  useCubitState(useCubit(WarehouseCubit));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  useCubitState(useCubit(WarehouseHolder));
   const problems = InventoryProblems.of(p.inventoryByWarehouse);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>

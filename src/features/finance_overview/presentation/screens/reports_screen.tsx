@@ -5,16 +5,16 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { DashboardWidgetMain } from '../../../company/presentation/screens/dashboard_widget_main';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { DashboardWidgetMain } from '../../../company/public';
+import { useCanSee } from '../../../role_based_access_controll/public';
 
 export const BONUS_REPORT_ROUTE = '/bonus_report';
 const SEE_BONUS_REPORT = PermissionKeys.seeBonusReport;
 
 /** "Отчёты": the dashboard in reports mode, with a shortcut to the bonus report. */
 export function ReportsScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const nav = useSafeNavigation();

@@ -20,9 +20,9 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { Firestore } from '../../../../platform/firestore';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import {
   kDataMigrationSteps,
   MigrationBusyElsewhere,
@@ -307,10 +307,10 @@ export function MigrationDialog({
  * member who may run the finance maintenance gets the migrations of the company; anyone else gets nothing.
  */
 export function DataMigrationsLauncher({ companyId, deps }: { companyId: string; deps?: DataMigrationsDeps }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const session = useCubitState(auth);
   const roles = useCubitState(useCubit(RoleCubit));
-  const company = useCubitState(useCubit(CompanyCubit));
+  const company = useCubitState(useCubit(CompanyHolder));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -3,8 +3,8 @@ import type { FinanceDirection } from '../../../../core/constants/finance_catego
 import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { CashierListCubit } from '../../../cashier/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { FinanceCashierRef } from '../screens/finance_breakdown_screen';
 
 /**
@@ -13,7 +13,7 @@ import type { FinanceCashierRef } from '../screens/finance_breakdown_screen';
  */
 export function useOpenFinanceBreakdown(companyId: string): (direction: FinanceDirection) => void {
   const desks = useCubit(CashierListCubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const nav = useSafeNavigation();
   const mounted = useRef(false);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { Stack, Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { FIGURES } from '../../../../core/themes/text_styles';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

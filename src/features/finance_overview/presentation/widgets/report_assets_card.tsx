@@ -1,8 +1,8 @@
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { DetailedReportData } from '../../domain/detailed_report_state';
 import { CompanyAssetsCard } from './company_assets/company_assets_card';
 import { ASSETS_ROUTES, CompanyAssetsDetailArgs, assetsOfReport } from './company_assets/assets_routes';
@@ -22,7 +22,7 @@ export interface ReportAssetsCardProps {
  */
 export function ReportAssetsCard({ companyId, data, loading, errorMessage, mainSymbol }: ReportAssetsCardProps) {
   const nav = useSafeNavigation();
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const push = (route: string, extra?: unknown) => () => void nav.safePush(route, extra);
   return (
     <CompanyAssetsCard

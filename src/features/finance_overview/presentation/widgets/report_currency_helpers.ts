@@ -1,13 +1,13 @@
-import { countUnknownCurrencyAmounts, currencyById } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { countUnknownCurrencyAmounts, currencyById } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { CurrencyHolder as CurrencyFace } from '../../../../core/state/currency_holder';
 
 /*
  * The currency look-ups of the report cards and screens. They read the currency holder's state as it is at
  * the call; the caller decides whether it listens to the holder.
  */
 
-type CurrencyHolder = Pick<CurrencyCubit, 'state'>;
+type CurrencyHolder = Pick<CurrencyFace, 'state'>;
 
 const loaded = (holder: CurrencyHolder): readonly CurrencyEntity[] =>
   holder.state.kind === 'success' ? holder.state.currencyList : [];

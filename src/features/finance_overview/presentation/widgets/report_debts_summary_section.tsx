@@ -2,18 +2,15 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../cashier/presentation/cubit/cashier_state';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { canSeeNow, useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CashierBalanceCubit, CashierListCubit, cashierListOf } from '../../../cashier/public';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
+import { PriceTypeCubit } from '../../../price/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { RoleCubit, canSeeNow, useCanSee } from '../../../role_based_access_controll/public';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { reportDataOf } from '../../domain/detailed_report_state';
 import type { DetailedReportCubit } from '../cubit/detailed_report_cubit';
 import { useDetailedReportCubit } from '../cubit/detailed_report_cubit_scope';
@@ -47,11 +44,11 @@ export type ReportCardsLayout = (
 interface ReportSources {
   balances: CounterpartyBalanceCubit;
   cashiers: CashierListCubit;
-  clients: ClientCubit;
-  currencies: CurrencyCubit;
-  warehouses: WarehouseCubit;
+  clients: ClientHolder;
+  currencies: CurrencyHolder;
+  warehouses: WarehouseHolder;
   priceTypes: PriceTypeCubit;
-  products: ProductCubit;
+  products: ProductHolder;
   cash: CashierBalanceCubit;
 }
 
@@ -94,7 +91,7 @@ const defaultSnapshotWriter: SnapshotWriter = (assets, companyId, mainCurrencyId
   new AssetSnapshotsDatasource(firebaseFirestore()).writeTodayIfMissing(assets, companyId, mainCurrencyId, createdBy);
 
 /** The product holder's rare-products pool as a key: only its changes matter. */
-function coldKeyOf(p: ProductCubit): string {
+function coldKeyOf(p: ProductHolder): string {
   return `${p.coldLoaded}|${p.coldLoaded ? p.coldComplete : false}`;
 }
 
@@ -112,16 +109,16 @@ export function ReportDebtsSummarySection({
 }) {
   const report = useDetailedReportCubit();
   const state = useCubitState(report);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const sources: ReportSources = {
     balances: useCubit(CounterpartyBalanceCubit),
     cashiers: useCubit(CashierListCubit),
-    clients: useCubit(ClientCubit),
-    currencies: useCubit(CurrencyCubit),
-    warehouses: useCubit(WarehouseCubit),
+    clients: useCubit(ClientHolder),
+    currencies: useCubit(CurrencyHolder),
+    warehouses: useCubit(WarehouseHolder),
     priceTypes: useCubit(PriceTypeCubit),
-    products: useCubit(ProductCubit),
+    products: useCubit(ProductHolder),
     cash: useCubit(CashierBalanceCubit),
   };
   const sourcesRef = useRef(sources);

@@ -11,9 +11,9 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { noCurrencyLabel } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { noCurrencyLabel } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CashierDetail, DetailedReportData, WarehouseInventory } from '../../domain/detailed_report_state';
 import {
   INVENTORY_DETAIL_ROUTE,
@@ -149,7 +149,7 @@ export function ReportCashCard({
   unknownCount,
 }: CashCardProps) {
   const nav = useSafeNavigation();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const rows = data ? cashRows(data.cashierList, currencyOf, mainCurrencyId, mainSymbol) : [];
   return (
     <AppCard

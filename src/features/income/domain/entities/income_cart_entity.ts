@@ -1,4 +1,4 @@
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 
 /**
  * One product line of a receipt. Its stored form (`productId`, `count`, `priceList`, `totalPrice`) is the

@@ -13,7 +13,7 @@ import {
   reqTimestamp,
   type JsonMap,
 } from '../../../../core/utils/record_reader';
-import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { IncomeCartEntity } from './income_cart_entity';
 import { IncomeServiceEntity } from './income_service_entity';
 

@@ -1,4 +1,4 @@
-import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
+import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
 
 /**
  * An extra service of a receipt (delivery, customs…), billed by a partner. Stored as

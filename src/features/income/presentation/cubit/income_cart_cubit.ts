@@ -1,5 +1,5 @@
 import { RestorableCubit } from '../../../../core/state/document_cubits';
-import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../domain/entities/income_cart_entity';
 
 type Lines = readonly IncomeCartEntity[];

@@ -5,7 +5,7 @@ import {
   filteredDocumentsView,
 } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import { useEffect, type ReactElement } from 'react';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { IncomeFilterCubit, incomeFilterStateX } from '../cubit/income_filter_cubit';
 import { showIncomeFilterPopup } from '../widgets/filter/income_filter_popup';
@@ -18,7 +18,7 @@ import { useIncomeDirectories } from '../widgets/list/use_income_directories';
  * the empty filter.
  */
 export function FilteredIncomeScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(IncomeFilterCubit);
   const state = useCubitState(cubit);
   const x = incomeFilterStateX(state);

@@ -14,8 +14,8 @@ import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layo
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { IncomeCubit } from '../cubit/income_cubit';
 import { incomeFilterSummary, incomesPassingListFilter } from '../widgets/list/income_list_info';
 import { useCreateNewIncomeDocument, useOpenIncomeDocument } from '../widgets/list/income_opening';
@@ -28,8 +28,8 @@ import { localDayStart } from '../../../../core/utils/day_end';
  * status, supplier, store, amount and the search applied on the device to what was loaded.
  */
 export function IncomeListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const products = useCubit(ProductCubit);
+  const auth = useCubit(AuthHolder);
+  const products = useCubit(ProductHolder);
   const cubit = useCubit(IncomeCubit);
   const state = useCubitState(cubit);
   const dirs = useIncomeDirectories();

@@ -7,17 +7,16 @@ import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/docum
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { importDocumentLines, useImportFlowSite } from '../../../document_import/presentation/document_import_flow';
-import { addImportLinesToIncomeCart } from '../../../document_import/domain/usecases/merge_import_lines';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { importDocumentLines, useImportFlowSite, addImportLinesToIncomeCart } from '../../../document_import/public';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
@@ -75,21 +74,21 @@ export interface IncomeScreenProps {
  * (snapshots while covered) and lays out the wide page or, below 850 px, the phone layout.
  */
 export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(IncomeCartCubit);
   const services = useCubit(IncomeServiceCubit);
   const incomeCubit = useCubit(IncomeCubit);
   const incomeState = useCubitState(incomeCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const productCubit = useCubit(ProductCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
-  const supplierCubit = useCubit(SupplierCubit);
-  const partnerCubit = useCubit(PartnerCubit);
+  const productCubit = useCubit(ProductHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const supplierCubit = useCubit(SupplierHolder);
+  const partnerCubit = useCubit(PartnerHolder);
   const servicesCubit = useCubit(AdditionalServicesCubit);
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();

@@ -1,6 +1,6 @@
 import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { plainDecimalText } from '../../../../core/utils/amount_input';
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFields } from '../widgets/income_fields';
 

@@ -1,5 +1,5 @@
-import { categorySubtreeIds } from '../../../category/domain/category_tree';
-import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import { categorySubtreeIds } from '../../../category/public_domain';
+import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { BulkAttachPlan, InfoBlockException, type InfoBlockEntity } from '../entities/info_block_entity';
 import {
   normalizeProductInfoBlockIds,

@@ -5,7 +5,7 @@ import {
   saveInfoBlockUsecase,
 } from '../../../../core/sls/store_info_blocks_sl';
 import { Cubit } from '../../../../core/state/cubit';
-import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { InfoBlockException, type BulkAttachPlan, type InfoBlockEntity } from '../../domain/entities/info_block_entity';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 

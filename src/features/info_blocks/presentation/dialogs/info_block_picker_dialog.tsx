@@ -9,8 +9,8 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { categoryFilterScope, categoryLineIds } from '../../../category/domain/category_tree';
-import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import { categoryFilterScope, categoryLineIds } from '../../../category/public';
+import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { InfoBlockEntity, MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
 import {
   PICKER_GROUP_TITLES,

@@ -14,7 +14,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { categoryPath } from '../../../category/domain/category_tree';
+import { categoryPath } from '../../../category/public';
 import { InfoBlockEntity, MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
 import { normalizeProductInfoBlockIds, sanitizeInfoBlockText, validateInfoBlock } from '../../domain/info_block_rules';
 import { InfoBlockEditCubit, InfoBlockEditStatus } from '../cubit/info_block_edit_cubit';

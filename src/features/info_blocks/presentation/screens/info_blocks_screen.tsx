@@ -20,7 +20,7 @@ import { useCubitListener, useCubitState } from '../../../../core/state';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { categoryFilterLabel, categoryFilterScope } from '../../../category/domain/category_tree';
+import { categoryFilterLabel, categoryFilterScope } from '../../../category/public';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
 import { filterInfoBlocks, nextInfoBlockSortOrder } from '../../domain/info_block_rules';
 import { InfoBlockEditCubit, InfoBlockEditStatus } from '../cubit/info_block_edit_cubit';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
+import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 
 export function useCompanyId(): string {
-  return useCubit(AuthCubit).currentUser?.companyId ?? '';
+  return useCubit(AuthHolder).currentUser?.companyId ?? '';
 }
 
 /** The company's categories from the app-wide holder, loaded once when nobody has yet. */

@@ -2,11 +2,11 @@ import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { INFO_BLOCK_KEYS } from '../../../../core/constants/permissions';
 import { useCubit } from '../../../../core/state';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 
 function chain(userId: string, content: ReactNode, fallback: ReactNode, loading: ReactNode): ReactNode {
   // tried in this order; any one of them opens the info blocks
@@ -22,7 +22,7 @@ function chain(userId: string, content: ReactNode, fallback: ReactNode, loading:
 
 /** Whole info-block screens: shown to a role with any of the three keys. */
 export function InfoBlocksAccessGate({ children }: { children: ReactNode }): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   const loading = (
     <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
       <CircularProgress />
@@ -33,7 +33,7 @@ export function InfoBlocksAccessGate({ children }: { children: ReactNode }): Rea
 
 /** One control (the picker's create button): nothing while checking, when refused or signed out. */
 export function InfoBlocksEditAccess({ children }: { children: ReactNode }): ReactElement | null {
-  const user = useCubit(AuthCubit).currentUser;
+  const user = useCubit(AuthHolder).currentUser;
   if (!user) return null;
   return <>{chain(user.id ?? '', children, null, null)}</>;
 }

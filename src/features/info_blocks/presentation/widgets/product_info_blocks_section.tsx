@@ -6,8 +6,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { setProductInfoBlockIdsUsecase } from '../../../../core/sls/store_info_blocks_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductSectionCard } from '../../../product/presentation/screens/product_card/product_sections';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductSectionCard } from '../../../product/public';
 import { MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
 import {
   detachProductInfoBlock,

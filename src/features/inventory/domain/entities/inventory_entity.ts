@@ -1,7 +1,7 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
-import { INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID } from '../../../transactions/domain/system_articles';
+import { INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID } from '../../../../core/utils/system_articles';
 import {
   optBool,
   optNumber,
@@ -14,7 +14,7 @@ import {
   reqTimestamp,
   type JsonMap,
 } from '../../../../core/utils/record_reader';
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 
 /**
  * One line of a stock-taking: product, counted quantity, unit price and line total. Its stored form is the

@@ -1,7 +1,7 @@
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { convertBetweenCurrencies } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { convertBetweenCurrencies } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import type { InventoryCartEntity } from './inventory_entity';
 
 /** A line's count and its product's cost price (null when the product or its cost price is missing). */

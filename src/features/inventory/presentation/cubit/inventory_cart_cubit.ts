@@ -6,7 +6,7 @@ import {
   registerDocumentSteps,
 } from '../../../../core/state/document_cubits';
 import type { HolderSnapshot } from '../../../../core/state/document_cubits';
-import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../domain/entities/inventory_entity';
 
 type Lines = readonly InventoryCartEntity[];

@@ -15,11 +15,11 @@ import { failureText } from '../../../../core/utils/failure_text';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { warehouseListOf, WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { warehouseListOf, WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 import { InventoryCubit } from '../cubit/inventory_cubit';
 import { openInventoryDocument } from '../widgets/list/inventory_opening';
@@ -38,14 +38,14 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
  * chosen on the device among what the period loaded. `presetIsIncome` presets the kind.
  */
 export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncome?: boolean }): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const products = useCubit(ProductCubit);
-  const currencies = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const products = useCubit(ProductHolder);
+  const currencies = useCubit(CurrencyHolder);
   const holders = useHolderRegistry();
   const cubit = useCubit(InventoryCubit);
   const state = useCubitState(cubit);
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   // The products' cost prices and the rates give each row its value at cost.
   useCubitState(products);
   useCubitState(currencies);

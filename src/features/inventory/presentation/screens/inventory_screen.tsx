@@ -7,16 +7,14 @@ import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/docum
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { IncomePriceLabelsAction } from '../../../income/presentation/widgets/header/income_header_parts';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { IncomePriceLabelsAction } from '../../../income/public';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
-import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
-import { articleMoney } from '../../../transactions/domain/entities/article_period_money';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { ExpenseCubit, RevenueCubit, articleMoney } from '../../../transactions/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
 import {
   computeInventoryProfitValue,
@@ -80,7 +78,7 @@ export interface InventoryScreenSections {
  * workflow buttons what they store. It writes nothing itself.
  */
 export function InventoryScreen({ inventory: opened, isEditing }: InventoryScreenProps): ReactElement {
-  const currentUser = useCubit(AuthCubit).currentUser;
+  const currentUser = useCubit(AuthHolder).currentUser;
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(InventoryCartCubit);
   const cartState = useCubitState(cart);
@@ -89,16 +87,16 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
   // The stock-taking as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<InventoryEntity | null>(null);
   const inventory = stored ?? opened;
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   useCubitState(products);
   const revenues = useCubit(RevenueCubit);
   const expenses = useCubit(ExpenseCubit);
   useCubitState(revenues);
   useCubitState(expenses);
-  const warehouses = useCubit(WarehouseCubit);
-  const users = useCubit(UsersCubit);
+  const warehouses = useCubit(WarehouseHolder);
+  const users = useCubit(UsersHolder);
   const tools = useInventoryCartTools();
   const { isMobile } = useResponsive();
   const currencies = currencyCubit.currencies;

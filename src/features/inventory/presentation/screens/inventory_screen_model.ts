@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { defaultArticleAffectsProfit } from '../../../transactions/domain/system_articles';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { defaultArticleAffectsProfit } from '../../../../core/utils/system_articles';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 
 /** "Оприходование" or "Списание". */

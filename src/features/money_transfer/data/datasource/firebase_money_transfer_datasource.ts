@@ -2,7 +2,7 @@ import type { Firestore, QueryDocumentSnapshot } from '../../../../platform/fire
 import { runStep } from '../../../../core/steps/step';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import {
   cancelTransferStep,
   confirmTransferStep,

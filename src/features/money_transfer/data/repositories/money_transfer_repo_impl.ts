@@ -1,6 +1,6 @@
 import { firebaseMoneyMovementDatasource } from '../../../../core/sls/money_transfer_sl';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import { MoneyTransferEntity } from '../../domain/entities/money_transfer_entity';
 import type { MoneyTransferList, MoneyTransferRepo } from '../../domain/repositories/money_transfer_repo';
 import type { FirebaseMoneyTransferDatasource } from '../datasource/firebase_money_transfer_datasource';

@@ -1,6 +1,6 @@
 import { token } from '../../../../core/di';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { MoneyTransferEntity } from '../entities/money_transfer_entity';
 
 /** The older list's records that could be read, and how many could not. */

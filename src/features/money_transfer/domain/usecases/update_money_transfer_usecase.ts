@@ -1,5 +1,5 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { MoneyTransferRepo } from '../repositories/money_transfer_repo';
 
 export class UpdateMoneyTransferUseCase {

@@ -13,7 +13,7 @@ import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { userMessage } from '../../../../core/utils/user_message';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { MoneyTransferEntity } from '../../domain/entities/money_transfer_entity';
 import type { MoneyTransferRepo } from '../../domain/repositories/money_transfer_repo';
 import { CancelMoneyTransferUseCase } from '../../domain/usecases/cancel_money_transfer_usecase';

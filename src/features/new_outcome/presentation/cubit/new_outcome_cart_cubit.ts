@@ -3,10 +3,10 @@ import type { SaleCart } from '../../../../core/utils/cart_methods/outcome_cart_
 import { convertLinePrice, convertLinePriceStrict } from '../../../../core/utils/convert_price';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
 import { userMessage } from '../../../../core/utils/user_message';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies, mainCurrencyOf } from '../../../currency/domain/currency_math';
-import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { convertBetweenCurrencies, mainCurrencyOf } from '../../../../core/utils/currency_math';
+import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import { applyPriceTypeToLines, type PricesByType } from '../../domain/outcome_price_type_rules';
 

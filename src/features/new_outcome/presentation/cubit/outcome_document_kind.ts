@@ -6,7 +6,7 @@ import {
   registerDocumentSteps,
 } from '../../../../core/state/document_cubits';
 import { COUNTERPARTY_PAYING_STEPS } from '../../../../core/state/counterparty_paying_steps';
-import { outcomeIdForOrder } from '../../../store_orders/domain/store_order_rules';
+import { outcomeIdForOrder } from '../../../store_orders/public';
 
 /** The sale's kind in the document-holder registry: its cart, services, deliveries, totals and earnings. */
 export const OUTCOME_DOCUMENT_KIND = registerDocumentKind('outcome');

@@ -9,7 +9,7 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { OutcomeFilterCubit, outcomeFilterStateX } from '../cubit/outcome_filter_cubit';
 import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_popup';
@@ -49,7 +49,7 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
  * sales made from shop orders.
  */
 export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilter?: NewOutcomeFilterEntity }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(OutcomeFilterCubit);
   const state = useCubitState(cubit);
   const x = outcomeFilterStateX(state);

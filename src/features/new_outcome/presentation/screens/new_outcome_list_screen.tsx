@@ -15,8 +15,8 @@ import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layo
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import {
   outcomeFilterSummary,
@@ -60,8 +60,8 @@ function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; read
  * criterion, the shop-only chip and the search applied on the device to what was loaded.
  */
 export function NewOutcomeListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const products = useCubit(ProductCubit);
+  const auth = useCubit(AuthHolder);
+  const products = useCubit(ProductHolder);
   const cubit = useCubit(NewOutcomeCubit);
   const state = useCubitState(cubit);
   const dirs = useOutcomeDirectories();

@@ -23,17 +23,17 @@ import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { PriceTypeCubit, OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../../../price/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { addedOutcomeProductIds, resolveDocumentPriceTypeId } from '../../domain/outcome_price_type_rules';
 import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../cubit/new_outcome_cart_cubit';
@@ -42,14 +42,10 @@ import { NewOutcomeDeliveryCubit } from '../cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../cubit/new_outcome_total_price_cubit';
 import { OUTCOME_DOCUMENT_KIND } from '../cubit/outcome_document_kind';
-import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
+import { CurrencyEarningsCubit } from '../../../balance/public';
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
 import { OutcomeFields, useOutcomeField } from '../widgets/outcome_fields';
-import {
-  OutcomeDocumentPriceType,
-  OutcomeDocumentPriceTypeField,
-} from '../../../price/presentation/widgets/document_price_type';
 import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
 import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
 import { OutcomeDeliveriesSection } from '../widgets/services/outcome_deliveries_section';
@@ -79,8 +75,8 @@ import {
 } from './new_outcome_screen_model';
 import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
 import type { OwnStepRunner } from '../widgets/buttons/workflow_env';
-import { useWatchedStoreOrder } from '../../../store_orders/presentation/use_watched_store_order';
-import { useSalePrint } from '../../../receipt/presentation/print_sheet/use_sale_print';
+import { useWatchedStoreOrder } from '../../../store_orders/public';
+import { useSalePrint } from '../../../receipt/public';
 import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
   StoreOrderLinkPlaque,
@@ -100,7 +96,7 @@ export interface NewOutcomeScreenProps {
  * below 850 px, the phone layout; the sections it places read and write the same fields.
  */
 export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }: NewOutcomeScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const currentUser = auth.currentUser;
   const currentUserId = currentUser?.id ?? null;
   const companyId = currentUser?.companyId ?? '';
@@ -111,14 +107,14 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   const earnings = useCubit(CurrencyEarningsCubit);
   const outcomeCubit = useCubit(NewOutcomeCubit);
   const outcomeState = useCubitState(outcomeCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  const productCubit = useCubit(ProductCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
-  const clientCubit = useCubit(ClientCubit);
-  const supplierCubit = useCubit(SupplierCubit);
-  const partnerCubit = useCubit(PartnerCubit);
-  const usersCubit = useCubit(UsersCubit);
+  const productCubit = useCubit(ProductHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const clientCubit = useCubit(ClientHolder);
+  const supplierCubit = useCubit(SupplierHolder);
+  const partnerCubit = useCubit(PartnerHolder);
+  const usersCubit = useCubit(UsersHolder);
   useCubitState(currencyCubit);
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);

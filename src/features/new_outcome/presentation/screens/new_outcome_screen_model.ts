@@ -1,5 +1,5 @@
 import { isCompletedStatus } from '../../../../core/constants/status_enum';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { outcomeDateTimeText } from '../widgets/header/outcome_date_text';
 import type { OutcomeFieldName, OutcomeFields } from '../widgets/outcome_fields';

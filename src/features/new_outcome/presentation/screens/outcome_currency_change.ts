@@ -1,6 +1,6 @@
 import { userMessage } from '../../../../core/utils/user_message';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import type { NewOutcomeCartCubit } from '../cubit/new_outcome_cart_cubit';
 
 export interface OutcomeCurrencyChange {

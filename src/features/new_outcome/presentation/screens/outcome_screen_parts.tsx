@@ -4,9 +4,9 @@ import { ButtonBase, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import type { OutcomeFields } from '../widgets/outcome_fields';
 

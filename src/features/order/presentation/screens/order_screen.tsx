@@ -8,7 +8,7 @@ import { quantityTextError } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
 import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
@@ -34,7 +34,7 @@ export function linesByStore(order: OrderEntity): { storeName: string; items: Or
 export function OrderScreen(): ReactElement {
   const cubit = useCubit(OrderCubit);
   const state = useCubitState(cubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const [saving, setSaving] = useState(false);
 
   const save = async () => {

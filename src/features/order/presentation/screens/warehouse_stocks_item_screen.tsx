@@ -13,14 +13,13 @@ import { getOpenPurchaseOrdersUsecase } from '../../../../core/sls/order_sl';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { useSuppliers } from '../../../product/presentation/widgets/catalogue_refs';
-import { productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';
-import { draftTempId } from '../../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../price/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { useSuppliers, productThumbUrl } from '../../../product/public';
+import { draftTempId } from '../../../users/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { ReorderStore } from '../../domain/reorder';
 import {
   buildDraftPurchase,
@@ -44,18 +43,18 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
 export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const storeId = store.id ?? '';
   const orders = useCubit(OrderCubit);
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   useCubitState(priceTypeCubit);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const suppliers = useSuppliers(companyId);
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();

@@ -13,11 +13,11 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { buildOrders, prepareLowStockItems, storeReorderCounts, type MissingItemRow } from '../../domain/reorder';
 import type { OrderItemEntity } from '../../domain/entities/order_entity';
 import { OrderCubit } from '../cubit/order_cubit';
@@ -45,15 +45,15 @@ export async function ensureOrdersLoaded(orders: OrderCubit, companyId: string):
 
 /** The stores with their products below minimum stock, and the reorder lists of all of them in one step. */
 export function WarehouseStocksListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const user = auth.currentUser;
   const companyId = user?.companyId ?? '';
-  const stores = useCubitState(useCubit(WarehouseCubit));
-  const productCubit = useCubit(ProductCubit);
+  const stores = useCubitState(useCubit(WarehouseHolder));
+  const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
   const orders = useCubit(OrderCubit);
   useCubitState(orders);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const nav = useSafeNavigation();
   const narrow = useOrderNarrow();
   const storeList = stores.kind === 'success' ? stores.warehouseList : [];

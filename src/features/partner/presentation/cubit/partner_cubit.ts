@@ -8,7 +8,7 @@ import {
   restorePartnerUseCase,
 } from '../../../../core/sls/counterparty_sl';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { Cubit } from '../../../../core/state';
+import { PartnerHolder, partnerListOf, activePartnerListOf } from '../../../../core/state/partner_holder';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
 import { CounterpartyExtras } from '../../../../core/utils/counterparty_extras';
 import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
@@ -28,19 +28,8 @@ import {
   RestorePartnerUseCase,
 } from '../../domain/usecases/partner_usecases';
 
-export type PartnerState =
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'success'; partnerList: readonly PartnerEntity[] }
-  | { kind: 'error'; errorMessage: string };
-
-export function partnerListOf(state: PartnerState): readonly PartnerEntity[] {
-  return state.kind === 'success' ? state.partnerList : [];
-}
-
-export function activePartnerListOf(state: PartnerState): readonly PartnerEntity[] {
-  return partnerListOf(state).filter((p) => !p.isDeleted);
-}
+// The state and its readings live with the holder's face in the core, which the other features read.
+export { partnerListOf, activePartnerListOf, type PartnerState } from '../../../../core/state/partner_holder';
 
 interface PartnerUseCases {
   list: GetPartnerListUseCase;
@@ -77,7 +66,7 @@ function caseSetOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
 }
 
 /** The company's partners for the whole application, with the archived ones met so far as extras. */
-export class PartnerCubit extends Cubit<PartnerState> {
+export class PartnerCubit extends PartnerHolder {
   private readonly flights = new SingleFlight();
   private readonly extra = new CounterpartyExtras<PartnerEntity>((m) => PartnerEntity.fromJson(m));
   private companyId: string | undefined;
@@ -100,7 +89,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
     });
   }
 
-  get partnerList(): readonly PartnerEntity[] {
+  override get partnerList(): readonly PartnerEntity[] {
     return partnerListOf(this.state);
   }
 
@@ -118,7 +107,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
     if (this.state.kind === 'success') this.emit({ kind: 'success', partnerList: this.withExtra(this.partnerList) });
   }
 
-  async getPartnerList(companyId: string): Promise<void> {
+  override async getPartnerList(companyId: string): Promise<void> {
     this.emit({ kind: 'loading' });
     try {
       if (companyId !== this.companyId) this.extra.clear();

@@ -4,15 +4,9 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { balanceParts, useOwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
-import {
-  CounterpartyListScreenFrame,
-  MutedDash,
-  nameCell,
-  type CounterpartyListConfig,
-} from '../../../supplier/presentation/widgets/counterparty_list';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { balanceParts, useOwnerBalances, CounterpartyListScreenFrame, MutedDash, nameCell, type CounterpartyListConfig } from '../../../supplier/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 
@@ -40,7 +34,7 @@ export const partnerListConfig: CounterpartyListConfig<PartnerEntity> = {
 };
 
 export function PartnerListScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(PartnerCubit);
   const state = useCubitState(cubit);

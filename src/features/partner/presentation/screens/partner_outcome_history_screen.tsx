@@ -2,11 +2,11 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { useCallback } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
-import { CounterpartyDocumentHistory } from '../../../supplier/presentation/widgets/counterparty_document_history';
+import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { CounterpartyDocumentHistory } from '../../../supplier/public';
 import { PartnerCubit } from '../cubit/partner_cubit';
 import { partnerSaleDetails } from '../partner_sales_lines';
-import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { useOpenStoredOutcome } from '../../../new_outcome/public';
 
 /** "Продажи партнёра": the sales in which the partner provides a service, by day or period. */
 export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partnerId: string; partnerName: string }) {

@@ -30,20 +30,15 @@ import { newDocumentId } from '../../../../core/utils/document_ids';
 import { userMessage } from '../../../../core/utils/user_message';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import {
-  CounterpartyDeleteGate,
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useOwnerBalances, type OwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CounterpartyDeleteGate, NoPermissionScreen, PermissionGate, useMayRunStep } from '../../../role_based_access_controll/public';
+import { useOwnerBalances, type OwnerBalances } from '../../../supplier/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 import { deletePartnerStep } from '../../data/partner_steps';
-import { postConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { postConversionStep } from '../../../balance_conversion/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -67,7 +62,7 @@ interface Fields {
 }
 
 export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isEdit: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -151,7 +146,7 @@ export function shownFieldErrors<K extends string>(
 }
 
 function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initialEdit: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(PartnerCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();

@@ -1,11 +1,10 @@
 import { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { CounterpartyRowRules } from '../../../supplier/presentation/widgets/counterparty_history_item';
-import type { CounterpartyHistoryContext } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
+import type { CounterpartyRowRules, CounterpartyHistoryContext } from '../../../supplier/public';
 import {
   navigateForUserPayment,
   userPaymentNavigationKinds,
-} from '../../../users/presentation/widgets/user_history/user_payment_navigation';
+} from '../../../users/public';
 
 // A partner's balance rows open what an employee's open: the document or the payment behind them.
 export const partnerRowRules: CounterpartyRowRules = {

@@ -7,15 +7,14 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { useCubit, useCubitState } from '../../../../core/state';
 import { isYearMonthId } from '../../../../core/utils/month_key';
 import { ruMonthYear } from '../../../../core/utils/ru_date';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../cashier/presentation/cubit/cashier_state';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CashierListCubit, cashierListOf } from '../../../cashier/public';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { PaymentFilterEntity } from '../../domain/entities/payment_filter_entity';
 import type { JournalMonthFailure } from '../../domain/entities/payment_journal_result';
 import { PaymentFilterCubit } from '../cubit/payment_filter_cubit';
@@ -61,15 +60,15 @@ interface Selections {
 }
 
 function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(PaymentFilterCubit);
   const state = useCubitState(cubit);
   const cashierList = useCubit(CashierListCubit);
   const cashiers = cashierListOf(useCubitState(cashierList));
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
-  const companyCubit = useCubit(CompanyCubit);
+  const companyCubit = useCubit(CompanyHolder);
 
   const [sel, setSel] = useState<Selections>({ types: [] });
   const [period, setPeriod] = useState<{ start?: Date; end?: Date }>(() => ({
@@ -299,7 +298,7 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
 
 /** The company-wide payment journal: every money operation by period, kind, cash desk, balance and client. */
 export function PaymentListScreen({ filter }: { filter?: PaymentFilterEntity }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const userId = auth.currentUser?.id ?? '';
   return (

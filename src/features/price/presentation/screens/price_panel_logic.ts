@@ -1,5 +1,5 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 import { formatPercent } from '../../../../core/shared_widgets/format_money';
 

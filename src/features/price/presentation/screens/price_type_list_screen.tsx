@@ -6,10 +6,10 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { refStatusOf, useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { CategoryCubit } from '../../../category/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { refStatusOf, useCompanyId } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
 import { PriceTypeCubit, priceTypeListOf } from '../cubit/price_type_cubit';
 
@@ -18,8 +18,8 @@ const systemBadge = () => <StampBadge text="Системный" palette={stampPa
 export function PriceTypeListScreen(): ReactElement {
   const cubit = useCubit(PriceTypeCubit);
   const state = useCubitState(cubit);
-  const products = useCubit(ProductCubit);
-  const users = useCubit(UsersCubit);
+  const products = useCubit(ProductHolder);
+  const users = useCubit(UsersHolder);
   const categories = useCubit(CategoryCubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();

@@ -8,11 +8,11 @@ import type {
   QueryDocumentSnapshot,
   Unsubscribe,
 } from '../../../../platform/firestore/types';
-import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import {
   ImportBatchResultEntity,
   ImportFailedWriteEntity,
-} from '../../../product_import_export/domain/entities/import_entities';
+} from '../../../product_import_export/public_domain';
 import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';

@@ -1,5 +1,5 @@
 import type { ProductEntity } from '../entities/product_entity';
-import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductRepo } from '../product_repo';
 
 export class AddProductWithInitialDataUseCase {

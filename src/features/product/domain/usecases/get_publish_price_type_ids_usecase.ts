@@ -1,5 +1,5 @@
-import { LevelAccess } from '../../../client_levels/domain/entities/client_level_entity';
-import type { GetClientLevelsUsecase } from '../../../client_levels/domain/usecases/client_level_usecases';
+import { LevelAccess } from '../../../../core/entities/client_level_entity';
+import type { GetClientLevelsUsecase } from '../../../client_levels/public_domain';
 
 /** The price types the shop shows: those of the client levels with price access. */
 export class GetPublishPriceTypeIdsUsecase {

@@ -1,4 +1,4 @@
-import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductRepo } from '../product_repo';
 
 export class UpdateProductPricesBatchUseCase {

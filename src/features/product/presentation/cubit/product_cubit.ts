@@ -16,50 +16,23 @@ import {
   updateProductsFieldsUseCase,
   assignProductCodesUseCase,
 } from '../../../../core/sls/product_sl';
-import { Cubit } from '../../../../core/state';
+import { ProductHolder, productListOf, Revision, type ProductState } from '../../../../core/state/product_holder';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { caughtText, userMessage } from '../../../../core/utils/user_message';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
-import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
 
-export type ProductState =
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'success'; productList: readonly ProductEntity[] }
-  | { kind: 'error'; errorMessage: string };
-
-export function productListOf(state: ProductState): readonly ProductEntity[] {
-  return state.kind === 'success' ? state.productList : [];
-}
+// The state, its reading and the revision live with the holder's face in the core, which the other features read.
+export { productListOf, Revision, type ProductState } from '../../../../core/state/product_holder';
 
 export const DEFAULT_HOT_DAYS = 90;
 export const UNKNOWN_PRODUCT_NAME = 'Архивный/удалённый товар';
 const NORMAL_CAP = 2000;
 const LARGE_CAP = 10000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** An observable counter that rises whenever on-demand data arrives. */
-export class Revision {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
-  get value(): number {
-    return this.current;
-  }
-  increment(): void {
-    this.current += 1;
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
 
 function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntity[] {
   const q = query.trim().toLowerCase();
@@ -75,17 +48,17 @@ function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntit
  * the archived pool and a cache of products loaded one by one, so any screen can show any product without
  * streaming the whole catalogue.
  */
-export class ProductCubit extends Cubit<ProductState> {
+export class ProductCubit extends ProductHolder {
   private readonly flights = new SingleFlight();
   currentCompanyId: string | null = null;
   hotThresholdDays = DEFAULT_HOT_DAYS;
   private hotSubscription: (() => void) | null = null;
   cutoff: Date | null = null;
   private readonly onDemandCache = new Map<string, ProductEntity>();
-  readonly revision = new Revision();
+  override readonly revision = new Revision();
   coldPool: ProductEntity[] = [];
-  coldLoaded = false;
-  coldComplete = false;
+  override coldLoaded = false;
+  override coldComplete = false;
   coldLargeLoaded = false;
   private coldInFlight: Promise<boolean> | null = null;
   private coldGeneration = 0;
@@ -100,7 +73,7 @@ export class ProductCubit extends Cubit<ProductState> {
     super({ kind: 'initial' });
   }
 
-  get productList(): readonly ProductEntity[] {
+  override get productList(): readonly ProductEntity[] {
     return productListOf(this.state);
   }
 
@@ -130,7 +103,7 @@ export class ProductCubit extends Cubit<ProductState> {
   // ---- hot list ----
 
   /** Subscribes the hot list of a company; completes with the first list (null when it failed). */
-  async getProductList(
+  override async getProductList(
     companyId: string,
     options: { hotThresholdDays?: number } = {},
   ): Promise<readonly ProductEntity[] | null> {
@@ -180,7 +153,7 @@ export class ProductCubit extends Cubit<ProductState> {
     });
   }
 
-  refreshHotProducts(companyId: string, days: number): Promise<readonly ProductEntity[] | null> | undefined {
+  override refreshHotProducts(companyId: string, days: number): Promise<readonly ProductEntity[] | null> | undefined {
     if (!companyId) return undefined;
     this.currentCompanyId = null;
     return this.getProductList(companyId, { hotThresholdDays: days });
@@ -210,12 +183,12 @@ export class ProductCubit extends Cubit<ProductState> {
 
   // ---- lookups ----
 
-  getCachedProduct(id: string | null | undefined): ProductEntity | null {
+  override getCachedProduct(id: string | null | undefined): ProductEntity | null {
     if (!id) return null;
     return this.hotById().get(id) ?? this.onDemandCache.get(id) ?? null;
   }
 
-  async resolveProductOnDemand(companyId: string, id: string): Promise<ProductEntity | null> {
+  override async resolveProductOnDemand(companyId: string, id: string): Promise<ProductEntity | null> {
     if (!companyId || !id) return null;
     const cached = this.getCachedProduct(id);
     if (cached) return cached;
@@ -232,7 +205,7 @@ export class ProductCubit extends Cubit<ProductState> {
     }
   }
 
-  async resolveProductsOnDemand(companyId: string, ids: readonly string[]): Promise<void> {
+  override async resolveProductsOnDemand(companyId: string, ids: readonly string[]): Promise<void> {
     if (!companyId || ids.length === 0) return;
     const missing = [...new Set(ids.filter((id) => id && !this.getCachedProduct(id)))];
     if (missing.length === 0) return;
@@ -245,12 +218,12 @@ export class ProductCubit extends Cubit<ProductState> {
     }
   }
 
-  resolveProductName(id: string): string {
+  override resolveProductName(id: string): string {
     return this.getCachedProduct(id)?.name ?? UNKNOWN_PRODUCT_NAME;
   }
 
   /** The hot list, then the loaded rare products that are not in it. */
-  get activeProductsWithCold(): readonly ProductEntity[] {
+  override get activeProductsWithCold(): readonly ProductEntity[] {
     if (!this.coldLoaded) return this.productList;
     const hot = this.hotById();
     return [...this.productList, ...this.coldPool.filter((p) => !hot.has(p.id))];
@@ -258,7 +231,7 @@ export class ProductCubit extends Cubit<ProductState> {
 
   // ---- pools ----
 
-  ensureColdProductsLoaded(companyId: string): Promise<boolean> {
+  override ensureColdProductsLoaded(companyId: string): Promise<boolean> {
     return this.loadColdPool(companyId, true);
   }
 
@@ -330,7 +303,7 @@ export class ProductCubit extends Cubit<ProductState> {
     return nameFilter(this.deletedPool, query);
   }
 
-  async findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]> {
+  override async findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]> {
     const c = code.trim();
     if (!companyId || c === '') return [];
     if (this.coldLoaded) return this.coldPool.filter((p) => p.productCode === c);

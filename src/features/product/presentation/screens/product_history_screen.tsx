@@ -4,13 +4,12 @@ import { statusMap, type StatusEnum } from '../../../../core/constants/status_en
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
+import { SummarySelection } from '../../../finance_overview/public';
 import {
   SummaryPeriodControls,
   pickSummaryPeriod,
-} from '../../../company/presentation/widgets/summary_period_controls';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+} from '../../../company/public';
+import { UnitCubit, unitListOf, useCompanyId } from '../../../units/public';
 import { movementProblemsText } from '../../data/datasource/product_movement_method';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import {
@@ -23,8 +22,8 @@ import {
 import { useCounterpartyNames, useWarehouses, type NamedRow } from '../widgets/catalogue_refs';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { productTitle } from '../../../../core/utils/product_title';
-import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { BrandCubit, brandListOf } from '../../../brand/public';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
 import { argb, dateTimeText, kindIcons, useOpenMovementDocument } from '../widgets/document_movement_item';
 import {
   historyCounterparty,

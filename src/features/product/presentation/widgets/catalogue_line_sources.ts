@@ -2,17 +2,18 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { productTitleById, type ProductTitleSource } from '../../../../core/utils/product_title';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit, priceTypeListOf } from '../../../price/presentation/cubit/price_type_cubit';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { BrandCubit, brandListOf } from '../../../brand/public';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { PriceTypeCubit, priceTypeListOf } from '../../../price/public';
+import { UnitCubit, unitListOf } from '../../../units/public';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
+import type { ProductHolder } from '../../../../core/state/product_holder';
 
 /** The product holder's version counter: views of product data redraw when on-demand products arrive. */
-export function useProductRevision(cubit: ProductCubit): number {
+export function useProductRevision(cubit: ProductHolder): number {
   return useSyncExternalStore(
     (l) => cubit.revision.subscribe(l),
     () => cubit.revision.value,
@@ -26,9 +27,9 @@ export function useOutcomeCatalogue() {
   const revision = useProductRevision(products);
   const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const priceTypes = priceTypeListOf(useCubitState(useCubit(PriceTypeCubit)));
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const titles = useMemo<ProductTitleSource<ProductEntity>>(
     () => ({
       brands: brands.map((b) => ({ id: b.id ?? '', name: b.name })),

@@ -4,18 +4,10 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
-import {
-  SupplierCubit,
-  activeSupplierListOf,
-  supplierListOf,
-} from '../../../supplier/presentation/cubit/supplier_cubit';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
-import {
-  WarehouseCubit,
-  warehouseListOf,
-  type WarehouseState,
-} from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { SupplierHolder, activeSupplierListOf, supplierListOf } from '../../../../core/state/supplier_holder';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
+import { WarehouseHolder, warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
 
 export interface NamedRow {
   readonly id: string;
@@ -31,7 +23,7 @@ function warehouseRows(state: WarehouseState): NamedRow[] {
  * a new `epoch` (the catalogue's refresh) reloads it.
  */
 export function useWarehouses(companyId: string, epoch = 0) {
-  const cubit = useCubit(WarehouseCubit);
+  const cubit = useCubit(WarehouseHolder);
   const state = useCubitState(cubit);
   const seenEpoch = useRef(epoch);
   useEffect(() => {
@@ -54,7 +46,7 @@ export function useWarehouses(companyId: string, epoch = 0) {
  * the holder's list.
  */
 export function useSuppliers(companyId: string, epoch = 0) {
-  const cubit = useCubit(SupplierCubit);
+  const cubit = useCubit(SupplierHolder);
   const state = useCubitState(cubit);
   const seenEpoch = useRef(epoch);
   useEffect(() => {
@@ -84,7 +76,7 @@ export function withMissingRow(rows: readonly NamedRow[], extra: NamedRow | null
  */
 export function useSuppliersWith(companyId: string, supplierId: string, epoch = 0) {
   const list = useSuppliers(companyId, epoch);
-  const state = useCubitState(useCubit(SupplierCubit));
+  const state = useCubitState(useCubit(SupplierHolder));
   const missing = list.loaded && supplierId !== '' && !list.rows.some((r) => r.id === supplierId);
   const extra = missing ? supplierListOf(state).find((s) => s.id === supplierId) : undefined;
   useEffect(() => {
@@ -95,18 +87,18 @@ export function useSuppliersWith(companyId: string, supplierId: string, epoch = 
 }
 
 /** The stores of the holder, loaded first when it holds another company's or none; rejects on a failed load. */
-export async function loadWarehouses(cubit: WarehouseCubit, companyId: string): Promise<NamedRow[]> {
+export async function loadWarehouses(cubit: WarehouseHolder, companyId: string): Promise<NamedRow[]> {
   if (cubit.companyId !== companyId || cubit.state.kind !== 'success') await cubit.getWarehouseList(companyId);
   return heldRows(cubit);
 }
 
 /** Reads the company's stores again (a new product may have added stock rows for them). */
-export async function reloadWarehouses(cubit: WarehouseCubit, companyId: string): Promise<NamedRow[]> {
+export async function reloadWarehouses(cubit: WarehouseHolder, companyId: string): Promise<NamedRow[]> {
   await cubit.getWarehouseList(companyId);
   return heldRows(cubit);
 }
 
-function heldRows(cubit: WarehouseCubit): NamedRow[] {
+function heldRows(cubit: WarehouseHolder): NamedRow[] {
   const state = cubit.state;
   if (state.kind === 'error') throw new Error(state.errorMessage);
   return warehouseRows(state);
@@ -123,10 +115,10 @@ export function useCounterpartyNames(
     readonly supplierIds?: readonly (string | undefined)[];
   } = {},
 ): { clients: readonly NamedRow[]; suppliers: readonly NamedRow[] } {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const clientCubit = useCubit(ClientCubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const clientCubit = useCubit(ClientHolder);
   const clientState = useCubitState(clientCubit);
-  const supplierCubit = useCubit(SupplierCubit);
+  const supplierCubit = useCubit(SupplierHolder);
   const supplierState = useCubitState(supplierCubit);
   useEffect(() => {
     if (!companyId) return;

@@ -18,9 +18,9 @@ import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { useCompanyId } from '../../../units/public';
 import { ProductCubit } from '../cubit/product_cubit';
 import { useCounterpartyNames, useWarehouses } from './catalogue_refs';
 import {
@@ -38,7 +38,7 @@ import { useHolderRegistry } from '../../../../core/state/holder_scope';
 import {
   openStoreDocument,
   type StoreDocumentKind,
-} from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+} from '../../../warehouse/public';
 import {
   DocumentTypeInfo,
   type DocumentMovementResult,
@@ -129,9 +129,9 @@ function StatusBadge({ status }: { status: string }) {
 
 /** The names a card shows, from the shared lists the application has loaded. */
 function useMovementNames(result: DocumentMovementResult) {
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencies = currencyListOf(useCubitState(currencyCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const currencyId = typeof result.document.documentCurrencyId === 'string' ? result.document.documentCurrencyId : '';
   const currency =
     currencyId === '' || result.documentType === 'productMovement'

@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 
 /** "—" for no price (missing or 0), otherwise the amount and the currency's symbol. */

@@ -6,9 +6,9 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import type { CartSite } from '../../../../core/utils/cart_methods/cart_site';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../core/utils/cart_methods/cart_product';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../price/public';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
 import { useMounted } from './use_mounted';
@@ -22,9 +22,9 @@ const EMPTY = cartProductOf(ProductEntity.empty());
 export function useProductCartSite(): CartSite<OutcomeCartProduct> {
   const nav = useSafeNavigation();
   const mounted = useMounted();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const products = useCubit(ProductCubit);
-  const currencies = useCubit(CurrencyCubit);
+  const currencies = useCubit(CurrencyHolder);
   const priceTypes = useCubit(PriceTypeCubit);
   return useMemo(() => {
     const site: CartSite<OutcomeCartProduct> = {

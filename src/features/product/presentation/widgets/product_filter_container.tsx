@@ -6,8 +6,8 @@ import { useElementWidth } from '../../../../core/shared_widgets/layout/use_elem
 import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../core/state/hooks';
-import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
+import { BrandCubit } from '../../../brand/public';
+import { CategoryCubit } from '../../../category/public';
 import { useSuppliers, useWarehouses } from './catalogue_refs';
 import { RefSelect, type RefOption } from './ref_select';
 import { AppColors } from '../../../../core/themes/app_colors';

@@ -1,5 +1,5 @@
-import { ImportProductPayloadEntity } from '../../../product/domain/entities/import_product_payload_entity';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ImportProductPayloadEntity } from '../../../product/public_domain';
+import { ProductEntity } from '../../../../core/entities/product_entity';
 import {
   ImportReportEntity,
   ImportSkippedItemEntity,

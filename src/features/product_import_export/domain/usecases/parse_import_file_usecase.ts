@@ -1,6 +1,6 @@
 import { cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
 import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
-import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/domain/product_name';
+import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public_domain';
 import { ImportExportException } from '../import_export_exception';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

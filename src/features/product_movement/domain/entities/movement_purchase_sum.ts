@@ -1,6 +1,6 @@
 import { roundAmount } from '../../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { INCOME_PRICE, PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { INCOME_PRICE, PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductMovementCartEntity } from './product_movement_cart_entity';
 
 /** One input line of the purchase sum. */

@@ -1,4 +1,4 @@
-import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { reqMap, reqNumber, reqString, type JsonMap } from '../../../../core/utils/record_reader';
 
 /** One line of a transfer: the product, how many pieces move, and the price it is valued at. */

@@ -9,9 +9,9 @@ import { movementStatusOptions } from '../../../../core/shared_widgets/movement_
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { warehouseListOf, WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { warehouseListOf, WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
 import { unreadableMovementsNote } from '../../domain/entities/product_movement_list_read';
 import { ProductMovementCubit } from '../cubit/product_movement_cubit';
@@ -22,11 +22,11 @@ import { localDayStart } from '../../../../core/utils/day_end';
 
 /** The company's transfers of a chosen period (today when it opens), with the status and store filters. */
 export function ProductMovementListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const products = useCubit(ProductCubit);
+  const auth = useCubit(AuthHolder);
+  const products = useCubit(ProductHolder);
   const cubit = useCubit(ProductMovementCubit);
   const state = useCubitState(cubit);
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const createNew = useCreateNewProductMovement();
   const [filter, setFilter] = useState(() => ProductMovementFilterEntity.today());
   const filterRef = useRef(filter);

@@ -10,18 +10,18 @@ import { productMovementColumns } from '../widgets/lines/movement_line_rules';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { BrandCubit, brandListOf } from '../../../brand/public';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
-import { useProductRevision } from '../../../product/presentation/widgets/catalogue_line_sources';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
-import { itemCountsText } from '../../../receipt/domain/receipt_records';
+import { useProductRevision } from '../../../product/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { UnitCubit, unitListOf } from '../../../units/public';
+import { itemCountsText } from '../../../receipt/public';
 import { formatQuantity } from '../../../../core/shared_widgets/format_money';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import {
   movementIncomePriceOf,
   movementPurchaseSum,
@@ -96,7 +96,7 @@ function shownLines(
  * which the screen owns while it is shown and gets back when it is uncovered.
  */
 export function ProductMovementScreen({ movement: opened, isEditing }: ProductMovementScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(ProductMovementCartCubit);
@@ -106,14 +106,14 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<ProductMovementEntity | null>(null);
   const movement = stored ?? opened;
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
   useProductRevision(productCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const stores = warehouseListOf(useCubitState(warehouseCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const { isMobile } = useResponsive();
@@ -293,7 +293,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
 
 function MovementWideLayout({ controller }: { readonly controller: MovementScreenController }): ReactElement {
   const { movement, fields, lines } = controller;
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const title = movementTitle(movement.id);
   const badges: ReactNode[] =

@@ -22,11 +22,11 @@ import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } fro
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { allocateStatyaPaymentFifo } from '../../../../core/utils/statya_document_allocation';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../core/utils/unified_balance';
-import { BonusTx } from '../../../bonus/data/bonus_tx';
+import { BonusTx } from '../../../bonus/public_domain';
 import { planReturnCancel, returnCancelEntryId } from '../../../../core/utils/cashback_engine';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../finance_overview/data/reconciliation_scheduler';
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../finance_overview/public_domain';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
 import { errorMessageOf } from '../../../../core/utils/user_message';

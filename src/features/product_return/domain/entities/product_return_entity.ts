@@ -2,7 +2,7 @@ import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { Timestamp } from '../../../../platform/firestore';
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import {
   optString,
   reqMapList,

@@ -1,8 +1,8 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { userMessage } from '../../../../core/utils/user_message';
-import type { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import type { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
+import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
 
 type Lines = readonly ProductReturnCartEntity[];

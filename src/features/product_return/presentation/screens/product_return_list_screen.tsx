@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { clientListOf, ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { clientListOf, ClientHolder } from '../../../../core/state/client_holder';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
 import {
@@ -26,12 +26,12 @@ const clientOf = (r: ProductReturnEntity) => r.clientId;
 export function ProductReturnListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnCubit);
   const state = useCubitState(cubit);
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
   const open = useOpenProductReturnDocument();
   const createNew = useCreateNewProductReturnDocument();
   // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
   const view: ReturnListView<ProductReturnEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;

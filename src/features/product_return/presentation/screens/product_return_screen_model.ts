@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../widgets/product_return_fields';

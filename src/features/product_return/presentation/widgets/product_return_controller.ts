@@ -1,4 +1,4 @@
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnFields } from './product_return_fields';
 

@@ -12,9 +12,9 @@ import {
   reqTimestamp,
   type JsonMap,
 } from '../../../../core/utils/record_reader';
-import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
-import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { normalizeReturnReason } from '../../../product_return/domain/return_reasons';
+import { PriceListEntity } from '../../../../core/entities/price_list_entity';
+import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
+import { normalizeReturnReason } from '../../../product_return/public_domain';
 import { formatDayText } from '../../../../core/utils/date_text';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */

@@ -1,5 +1,5 @@
 import { RestorableCubit } from '../../../../core/state/document_cubits';
-import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { ProductReturnSupplierCartEntity } from '../../domain/entities/product_return_supplier_entity';
 
 export type ProductReturnSupplierCartState =

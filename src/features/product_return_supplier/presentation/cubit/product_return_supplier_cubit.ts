@@ -14,7 +14,7 @@ import {
   watchProductReturnSupplierListUseCase,
   watchProductReturnSupplierUseCase,
 } from '../../../../core/sls/product_return_supplier_sl';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,

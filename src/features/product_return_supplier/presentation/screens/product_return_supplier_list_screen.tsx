@@ -1,13 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import {
   ReturnListPage,
   type ReturnListTexts,
   type ReturnListView,
-} from '../../../product_return/presentation/widgets/list/return_list_page';
-import { supplierListOf, SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+} from '../../../product_return/public';
+import { supplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
 import {
@@ -30,12 +30,12 @@ const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
 export function ProductReturnSupplierListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnSupplierCubit);
   const state = useCubitState(cubit);
-  const supplierCubit = useCubit(SupplierCubit);
+  const supplierCubit = useCubit(SupplierHolder);
   const suppliers = supplierListOf(useCubitState(supplierCubit));
   const open = useOpenProductReturnSupplierDocument();
   const createNew = useCreateNewProductReturnSupplierDocument();
   // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
   const view: ReturnListView<ProductReturnSupplierEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;

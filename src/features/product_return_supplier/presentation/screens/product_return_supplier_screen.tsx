@@ -7,12 +7,12 @@ import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/docum
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { OutcomeMobileTitle } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { SupplierCubit } from '../../../supplier/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import {
   BaseIncomeOption,
   postedBaseIncomeOptions,
@@ -65,15 +65,15 @@ function readDate(value: unknown): Date | undefined {
  * for itself while shown (snapshots while covered).
  */
 export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturnSupplierScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const cart = useCubit(ProductReturnSupplierCartCubit);
   const returns = useCubit(ProductReturnSupplierCubit);
   const returnsState = useCubitState(returns);
   const suppliers = useCubit(SupplierCubit);
-  const warehouses = useCubit(WarehouseCubit);
-  const products = useCubit(ProductCubit);
-  const users = useCubit(UsersCubit);
+  const warehouses = useCubit(WarehouseHolder);
+  const products = useCubit(ProductHolder);
+  const users = useCubit(UsersHolder);
   const { isMobile } = useResponsive();
   const tools = useSupplierReturnCartTools();
   const toolsRef = useRef(tools);

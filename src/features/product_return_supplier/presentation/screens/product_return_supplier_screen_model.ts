@@ -1,5 +1,5 @@
 import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import {

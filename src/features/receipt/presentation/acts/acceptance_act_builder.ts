@@ -1,5 +1,5 @@
 import type { HolderLookup } from '../../../../core/state/holder_registry';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import { PrintedDocument } from '../../domain/printed_document';
 import { SaleDocumentKind } from '../../domain/receipt_records';
 import { buildSaleDocumentData, receiptHeader, receiptOrganization, receiptWarehouse } from '../receipt_builders';

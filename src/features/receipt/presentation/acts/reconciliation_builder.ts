@@ -1,11 +1,11 @@
 import { OwnerType } from '../../../../core/constants/owner_type';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { BalanceStatementEntity } from '../../../balance/domain/entities/balance_statement_entity';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { BalanceStatementEntity } from '../../../balance/public';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { PrintedDocument } from '../../domain/printed_document';
 import { SaleDocumentParty } from '../../domain/receipt_records';
 import { receiptCurrencyName, receiptHeader, receiptOrganization } from '../receipt_builders';
@@ -42,25 +42,25 @@ export function reconciliationCounterparty(
   try {
     switch (ownerType) {
       case OwnerType.client: {
-        const c = holders.get(ClientCubit).clientList.find((x) => x.id === ownerId);
+        const c = holders.get(ClientHolder).clientList.find((x) => x.id === ownerId);
         return c === undefined
           ? missing
           : side(new SaleDocumentParty(fullName(c.name, c.lastName), c.inn, c.address, c.phoneNumber), c.ceo);
       }
       case OwnerType.supplier: {
-        const s = holders.get(SupplierCubit).supplierList.find((x) => x.id === ownerId);
+        const s = holders.get(SupplierHolder).supplierList.find((x) => x.id === ownerId);
         return s === undefined
           ? missing
           : side(new SaleDocumentParty(s.name, s.inn, s.address, s.phoneNumber), s.manager);
       }
       case OwnerType.partner: {
-        const p = holders.get(PartnerCubit).partnerList.find((x) => x.id === ownerId);
+        const p = holders.get(PartnerHolder).partnerList.find((x) => x.id === ownerId);
         return p === undefined
           ? missing
           : side(new SaleDocumentParty(fullName(p.name, p.lastName), '', '', p.phoneNumber));
       }
       default: {
-        const u = holders.get(UsersCubit).state.usersList.find((x) => x.id === ownerId);
+        const u = holders.get(UsersHolder).state.usersList.find((x) => x.id === ownerId);
         return u === undefined ? missing : side(new SaleDocumentParty(fullName(u.name, u.lastName)), '', u.email);
       }
     }

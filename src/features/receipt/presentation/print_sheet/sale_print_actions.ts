@@ -7,11 +7,11 @@ import {
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import type { OutcomeSalesHolder } from '../../../new_outcome/presentation/widgets/buttons/workflow_env';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { ClientCubit } from '../../../client/public';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import type { OutcomeSalesHolder } from '../../../new_outcome/public';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { SaleDocumentKind, SaleReceiptPaymentsState, SaleReceiptRequest } from '../../domain/receipt_records';
 import {
   buildSaleDocumentData,
@@ -93,13 +93,13 @@ export function saleTaxes(holders: HolderLookup, sale: NewOutcomeEntity): Outcom
   if (receiptWarehouse(holders, sale.warehouseId) === undefined || clientOfOutcome(holders, sale) === undefined)
     return NO_TAXES;
   try {
-    const catalogue = holders.get(ProductCubit);
+    const catalogue = holders.get(ProductHolder);
     const products = new Map<string, JsonMap>();
     for (const line of sale.cartItems) {
       const p = catalogue.getCachedProduct(line.productId);
       if (p !== null) products.set(line.productId, p.toJson());
     }
-    const currencies = currencyListOf(holders.get(CurrencyCubit).state);
+    const currencies = currencyListOf(holders.get(CurrencyHolder).state);
     const taxes = calculateOutcomeTaxes(
       sale.cartItems,
       currencies,

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { useOutcomeSalesHolder } from '../../../new_outcome/presentation/widgets/buttons/sales_holder';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { useOutcomeSalesHolder } from '../../../new_outcome/public';
 import { openSalePrintSheet, printSale, type SalePrintSite } from './sale_print_actions';
 import type { SalePrintChoice } from './sale_print_sheet';
 
@@ -15,7 +15,7 @@ export function useSalePrint(sale: NewOutcomeEntity): {
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
   const sales = useOutcomeSalesHolder();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -7,7 +7,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
@@ -16,7 +16,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function RoleEditScreen({ roleId }: { roleId?: string }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -29,7 +29,7 @@ export function RoleEditScreen({ roleId }: { roleId?: string }) {
 }
 
 function RoleEditBody({ roleId }: { roleId?: string }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const rolesState = useCubitState(roles);
   const nav = useSafeNavigation();

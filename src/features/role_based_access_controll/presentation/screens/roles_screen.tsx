@@ -22,7 +22,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NewPermissionsBanner, NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
@@ -30,7 +30,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function RolesScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -59,7 +59,7 @@ function Note({ text }: { text: string }) {
 }
 
 function RolesBody() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(RoleCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();

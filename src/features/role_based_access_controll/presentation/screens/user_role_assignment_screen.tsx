@@ -11,8 +11,8 @@ import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_gua
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -20,7 +20,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function UserRoleAssignmentScreen(props: { userId: string; displayName: string; currentRole?: string }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const { isMobile } = useResponsive();
   return (
     <PermissionGate
@@ -68,9 +68,9 @@ export function UserRoleForm({
   displayName: string;
   currentRole?: string;
 }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const rolesState = useCubitState(roles);
   const usersState = useCubitState(users);
   const nav = useSafeNavigation();

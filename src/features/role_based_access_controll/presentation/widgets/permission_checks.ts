@@ -1,7 +1,7 @@
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { mayRunStep, roleHasAnyPermission, roleHasPermission, type StepKeys } from '../../domain/permission_rules';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 
@@ -11,7 +11,7 @@ import { RoleCubit, rolesOf } from '../cubit/role_cubit';
  */
 export function useCanSee(key: string): boolean {
   const roles = useCubitState(useCubit(RoleCubit));
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return roleHasPermission(key, auth.currentUser?.userRole, rolesOf(roles));
 }
@@ -19,18 +19,18 @@ export function useCanSee(key: string): boolean {
 /** True when any of the keys passes; false for no keys. */
 export function useCanSeeAny(keys: readonly string[]): boolean {
   const roles = useCubitState(useCubit(RoleCubit));
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return roleHasAnyPermission(keys, auth.currentUser?.userRole, rolesOf(roles));
 }
 
 /** The same check read once, without listening (event handlers, services). */
-export function canSeeNow(auth: AuthCubit, roles: RoleCubit, key: string): boolean {
+export function canSeeNow(auth: AuthHolder, roles: RoleCubit, key: string): boolean {
   return roleHasPermission(key, auth.currentUser?.userRole, rolesOf(roles.state));
 }
 
 /** For single actions: loads the roles first when none are loaded. */
-export async function currentUserHasPermission(auth: AuthCubit, roles: RoleCubit, key: string): Promise<boolean> {
+export async function currentUserHasPermission(auth: AuthHolder, roles: RoleCubit, key: string): Promise<boolean> {
   const user = auth.currentUser;
   if (!user) return false;
   if (user.userRole === OWNER_ROLE) return true;
@@ -42,13 +42,13 @@ export async function currentUserHasPermission(auth: AuthCubit, roles: RoleCubit
 /** Whether the session user may run the step (its own keys, as the server checks them), while rendering. */
 export function useMayRunStep(step: StepKeys): boolean {
   const roles = useCubitState(useCubit(RoleCubit));
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return mayRunStep(step, auth.currentUser?.userRole, rolesOf(roles));
 }
 
 /** The same for single actions: loads the roles first when none are loaded. */
-export async function currentUserMayRunStep(auth: AuthCubit, roles: RoleCubit, step: StepKeys): Promise<boolean> {
+export async function currentUserMayRunStep(auth: AuthHolder, roles: RoleCubit, step: StepKeys): Promise<boolean> {
   const user = auth.currentUser;
   if (!user) return false;
   if (user.userRole !== OWNER_ROLE && rolesOf(roles.state).length === 0) await roles.loadRoles(user.companyId);

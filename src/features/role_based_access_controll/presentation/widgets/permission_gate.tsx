@@ -9,8 +9,8 @@ import { useCubitListener, useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { permissionsMissingInStaffRoles, type StepKeys } from '../../domain/permission_rules';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
@@ -39,9 +39,9 @@ export function PermissionGate(props: {
   noAccess?: ReactNode;
   loading?: ReactNode;
 }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const [answer, setAnswer] = useState<{ for: string; allowed: boolean }>();
   const busy = useRef(false);
   const retries = useRef(0);
@@ -108,7 +108,7 @@ export function StepGate(props: {
   noAccess?: ReactNode;
   loading?: ReactNode;
 }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const [first, ...rest] = props.step.keys;
   if (first === undefined) {
@@ -133,7 +133,7 @@ export function NoPermissionScreen({
 }) {
   const nav = useSafeNavigation();
   const roles = useCubitState(useCubit(RoleCubit));
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roleName = rolesOf(roles).find((r) => r.id === auth.currentUser?.userRole)?.name ?? '';
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
@@ -180,7 +180,7 @@ export function NoPermissionScreen({
  * page for the others, however the screen was reached (a typed address included).
  */
 export function SectionScreenGate({ permission, children }: { permission: string; children: ReactNode }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return (
     <PermissionGate userId={auth.currentUser?.id ?? ''} permission={permission} noAccess={<NoPermissionScreen />}>
@@ -274,7 +274,7 @@ export function CounterpartyDeleteGate({
   children: ReactNode;
   step?: StepKeys;
 }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const user = auth.currentUser;
   if (!user) return null;

@@ -12,7 +12,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { PermissionCubit, RoleCubit } from '../cubit/role_cubit';
 import {
@@ -36,7 +36,7 @@ export interface RoleFormHandle {
 export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(function RoleForm({ role }, ref) {
   const permissionCubit = useCubit(PermissionCubit);
   const roles = useCubit(RoleCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const permState = useCubitState(permissionCubit);
   const { isMobile } = useResponsive();

@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { StoreOrderRepo } from '../store_order_repo';
 
 export class AcceptStoreOrderUsecase {

@@ -1,4 +1,4 @@
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { StoreOrderStocks } from '../../data/firebase_store_order_datasource';
 import type { StoreOrderRepo } from '../store_order_repo';
 

@@ -7,11 +7,10 @@ import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { pushFromOutside } from '../../../../core/utils/safe_navigation';
-import type { AuthState } from '../../../auth/presentation/cubit/auth_state';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit, type CompanyState } from '../../../company/presentation/cubit/company_cubit';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import type { AuthState } from '../../../../core/state/auth_holder';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder, type CompanyState } from '../../../../core/state/company_holder';
+import { RoleCubit, currentUserHasPermission } from '../../../role_based_access_controll/public';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { NewOrderAlerts, noticeDue } from './new_order_alerts';
 import { createNewOrderSound } from './new_order_sound';
@@ -92,8 +91,8 @@ const loadedCompanyId = (s: unknown) => {
 
 /** The alerts of the signed-in session, with their notice above every page. */
 export function StoreOrderAlertsHost(): ReactElement | null {
-  const auth = useCubit(AuthCubit);
-  const company = useCubit(CompanyCubit);
+  const auth = useCubit(AuthHolder);
+  const company = useCubit(CompanyHolder);
   const roles = useCubit(RoleCubit);
   const navigator = useAppNavigator();
   const [alerts] = useState(

@@ -1,6 +1,6 @@
 import { watchStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl';
 import type { Unsubscribe } from '../../../../platform/firestore/types';
-import type { StoreSettingsEntity } from '../../../store_settings/domain/entities/store_settings_entity';
+import type { StoreSettingsEntity } from '../../../store_settings/public';
 import { isPathSegment } from '../../../../core/utils/path_segment';
 
 /** The two shop settings the alerts follow. */

@@ -8,8 +8,8 @@ import {
   markStoreOrderReadyUsecase,
   watchStoreOrderUsecase,
 } from '../../../../core/sls/store_orders_sl';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { StoreOrderStocks } from '../../data/firebase_store_order_datasource';
 import { StoreOrderActionException, type StoreOrderEntity } from '../../domain/entities/store_order_entity';
 import type {

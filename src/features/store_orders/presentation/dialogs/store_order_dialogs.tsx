@@ -19,11 +19,11 @@ import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { StoreOrderEntity } from '../../domain/entities/store_order_entity';
-import { memberDisplayName } from '../../../users/domain/member_name';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 
 /** What the create-sale dialog hands back: who gets the seller bonus and, for a delivery, the shop it ships from. */
 export interface StoreOrderAcceptResult {
@@ -132,7 +132,7 @@ export function AcceptDialog({
 function LiveAcceptDialog({
   users,
   ...props
-}: Omit<Parameters<typeof AcceptDialog>[0], 'users'> & { readonly users: UsersCubit }): ReactElement {
+}: Omit<Parameters<typeof AcceptDialog>[0], 'users'> & { readonly users: UsersHolder }): ReactElement {
   // the employee list is followed while the dialog is open
   useCubitState(users);
   return <AcceptDialog {...props} users={users.users} />;
@@ -143,7 +143,7 @@ export function showStoreOrderAcceptDialog(
   currentUserId: string,
   order: StoreOrderEntity,
   warehouses: readonly WarehouseEntity[],
-  users: UsersCubit,
+  users: UsersHolder,
 ): Promise<StoreOrderAcceptResult | undefined> {
   return showAppDialog<StoreOrderAcceptResult>((close) => (
     <LiveAcceptDialog currentUserId={currentUserId} order={order} warehouses={warehouses} users={users} close={close} />

@@ -11,23 +11,18 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
-import { memberDisplayName } from '../../../users/domain/member_name';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { currentUserMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { openOutcomeDocument } from '../../../new_outcome/public';
+import { RoleCubit, NoPermissionScreen, PermissionGate, currentUserMayRunStep } from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
+import { UnitCubit, unitListOf } from '../../../units/public';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { STORE_ORDER_STEPS } from '../../data/store_order_steps';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import {
   StoreOrderAction,
   StoreOrderStatus,
@@ -104,7 +99,7 @@ function launchTel(phone: string): boolean {
 
 /** The route's entry: one order, followed live, for users who may see shop orders. */
 export function StoreOrderScreen({ orderId }: { readonly orderId: string }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const [cubit] = useState(() => new StoreOrderCubit());
   useEffect(() => {
@@ -154,11 +149,11 @@ const secondary = { color: DocColors.secondaryText, fontSize: TypeSize.s14 } as 
 
 function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactElement {
   const state = useCubitState(cubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
-  const usersCubit = useCubit(UsersCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
+  const usersCubit = useCubit(UsersHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const warehouseList = warehouseListOf(useCubitState(warehouseCubit));
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
@@ -369,7 +364,7 @@ function OrderBody({
   readonly onCall: () => void;
   readonly onClient: () => void;
 }): ReactElement {
-  const products = productListOf(useCubitState(useCubit(ProductCubit)));
+  const products = productListOf(useCubitState(useCubit(ProductHolder)));
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
   // the stock is counted in the product's own unit; a product or unit not loaded shows the bare number
   const unitOf = (productId: string) => {

@@ -11,13 +11,13 @@ import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filt
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+} from '../../../role_based_access_controll/public';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
 import { storeOrderListNotes } from '../../domain/entities/store_order_list';
 import { orderMatches } from '../../domain/store_order_rules';
@@ -49,7 +49,7 @@ export const pointLabel = (w: WarehouseEntity): string => ((w.publicName ?? '') 
 
 /** The page "Заказы с сайта": the shop's orders by status, with search, period and pickup point. */
 export function StoreOrdersScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -80,7 +80,7 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   useEffect(() => () => newOrders.close(), [newOrders]);
   const newCount = useCubitState(newOrders).orders.length;
 
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const warehouseState = useCubitState(warehouseCubit);
   useEffect(() => {
     if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);

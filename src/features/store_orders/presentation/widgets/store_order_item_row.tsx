@@ -2,7 +2,7 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

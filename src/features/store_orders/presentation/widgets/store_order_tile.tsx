@@ -7,9 +7,9 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { RU_MONTHS_GENITIVE } from '../../../../core/utils/ru_date';
 import { useResponsive } from '../../../../core/utils/responsive';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import type { StoreOrderEntity } from '../../domain/entities/store_order_entity';
 import { orderPayable, storeOrderDeliveryLabel, storeOrderPointName } from '../../domain/store_order_rules';
 import { EDITED_PALETTE, StoreOrderStatusBadge } from './store_order_status_badge';
@@ -113,8 +113,8 @@ export function StoreOrderTile({
   readonly onTap: () => void;
   readonly divided: boolean;
 }): ReactElement {
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const { isDesktop } = useResponsive();
   return (
     <StoreOrderTileView

@@ -1,8 +1,8 @@
 import { Timestamp } from '../../../../platform/firestore';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
-import { StockDisplay, StockDisplayCodes } from '../../../client_levels/domain/entities/client_level_entity';
+import { StockDisplay, StockDisplayCodes } from '../../../../core/entities/client_level_entity';
 
-export { StockDisplay } from '../../../client_levels/domain/entities/client_level_entity';
+export { StockDisplay } from '../../../client_levels/public_domain';
 
 /** Who sees prices in the shop. */
 export enum SalesModel {

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../../../../platform/firestore';
-import { LevelAccess, type ClientLevelEntity } from '../../../client_levels/domain/entities/client_level_entity';
+import { LevelAccess, type ClientLevelEntity } from '../../../../core/entities/client_level_entity';
 import {
   StoreSlugTakenException,
   type FirstPublishSummary,

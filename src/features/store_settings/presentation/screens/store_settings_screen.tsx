@@ -21,13 +21,13 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+} from '../../../role_based_access_controll/public';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
 import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
@@ -49,7 +49,7 @@ const TITLE = 'Интернет-магазин';
 
 /** The page "Интернет-магазин": the company's shop on the marketplace, behind its permission. */
 export function StoreSettingsScreen(): ReactElement {
-  const user = useCubit(AuthCubit).currentUser;
+  const user = useCubit(AuthHolder).currentUser;
   return (
     <PermissionGate userId={user?.id ?? ''} permission={PermissionKeys.storeSettings} noAccess={<NoPermissionScreen />}>
       <StoreSettingsHolder companyId={user?.companyId ?? ''} />
@@ -58,7 +58,7 @@ export function StoreSettingsScreen(): ReactElement {
 }
 
 function StoreSettingsHolder({ companyId }: { companyId: string }): ReactElement {
-  const company = useCubit(CompanyCubit);
+  const company = useCubit(CompanyHolder);
   const [cubit] = useState(() => new StoreSettingsCubit(companyId));
   useEffect(() => {
     const s = company.state;
@@ -101,7 +101,7 @@ export function StoreSettingsView({
   companyLogo?: string;
 }): ReactElement {
   const state = useCubitState(cubit);
-  const warehouses = useCubit(WarehouseCubit);
+  const warehouses = useCubit(WarehouseHolder);
   const warehouseList = warehouseListOf(useCubitState(warehouses));
   const { isDesktop } = useResponsive();
   const [form, setForm] = useState<StoreSettingsFormValues | null>(null);

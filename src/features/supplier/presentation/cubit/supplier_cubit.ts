@@ -8,7 +8,7 @@ import {
   restoreSupplierUseCase,
 } from '../../../../core/sls/counterparty_sl';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { Cubit } from '../../../../core/state';
+import { SupplierHolder, supplierListOf, activeSupplierListOf } from '../../../../core/state/supplier_holder';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
 import { CounterpartyExtras } from '../../../../core/utils/counterparty_extras';
 import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
@@ -28,19 +28,8 @@ import {
   RestoreSupplierUseCase,
 } from '../../domain/usecases/supplier_usecases';
 
-export type SupplierState =
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'success'; supplierList: readonly SupplierEntity[] }
-  | { kind: 'error'; errorMessage: string };
-
-export function supplierListOf(state: SupplierState): readonly SupplierEntity[] {
-  return state.kind === 'success' ? state.supplierList : [];
-}
-
-export function activeSupplierListOf(state: SupplierState): readonly SupplierEntity[] {
-  return supplierListOf(state).filter((s) => !s.isDeleted);
-}
+// The state and its readings live with the holder's face in the core, which the other features read.
+export { supplierListOf, activeSupplierListOf, type SupplierState } from '../../../../core/state/supplier_holder';
 
 interface SupplierUseCases {
   list: GetSupplierListUseCase;
@@ -80,7 +69,7 @@ function caseSetOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
  * The company's suppliers for the whole application: the active ones as listed, then the archived ones
  * the application has met (named by documents, or brought in by the archive view) so their names show.
  */
-export class SupplierCubit extends Cubit<SupplierState> {
+export class SupplierCubit extends SupplierHolder {
   private readonly flights = new SingleFlight();
   private readonly extra = new CounterpartyExtras<SupplierEntity>((m) => SupplierEntity.fromJson(m));
   private companyId: string | undefined;
@@ -103,11 +92,11 @@ export class SupplierCubit extends Cubit<SupplierState> {
     });
   }
 
-  get supplierList(): readonly SupplierEntity[] {
+  override get supplierList(): readonly SupplierEntity[] {
     return supplierListOf(this.state);
   }
 
-  get activeSupplierList(): readonly SupplierEntity[] {
+  override get activeSupplierList(): readonly SupplierEntity[] {
     return activeSupplierListOf(this.state);
   }
 
@@ -121,7 +110,7 @@ export class SupplierCubit extends Cubit<SupplierState> {
     if (this.state.kind === 'success') this.emit({ kind: 'success', supplierList: this.withExtra(this.supplierList) });
   }
 
-  async getSupplierList(companyId: string): Promise<void> {
+  override async getSupplierList(companyId: string): Promise<void> {
     this.emit({ kind: 'loading' });
     try {
       if (companyId !== this.companyId) this.extra.clear();

@@ -3,11 +3,11 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { Firestore } from '../../../../platform/firestore';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import type { BalancePart } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface OwnerBalances {

@@ -4,12 +4,12 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+} from '../../../role_based_access_controll/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { SupplierEntity, supplierListName } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
 import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
@@ -51,7 +51,7 @@ export const supplierListConfig: CounterpartyListConfig<SupplierEntity> = {
 };
 
 export function SupplierListScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -64,7 +64,7 @@ export function SupplierListScreen() {
 }
 
 function SupplierListBody() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(SupplierCubit);
   const state = useCubitState(cubit);

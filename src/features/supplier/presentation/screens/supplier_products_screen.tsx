@@ -16,13 +16,13 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { BrandCubit } from '../../../brand/public';
+import { CategoryCubit } from '../../../category/public';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { useCompanyCurrencies } from '../../../users/public';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import {
@@ -80,8 +80,8 @@ const TWO_LINES = {
 
 /** The products a supplier delivers, from the loaded catalogue, with search, filters and sorting. */
 export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity }) {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const productsCubit = useCubit(ProductCubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const productsCubit = useCubit(ProductHolder);
   const products = useCubitState(productsCubit);
   const categoriesCubit = useCubit(CategoryCubit);
   const categories = useCubitState(categoriesCubit);

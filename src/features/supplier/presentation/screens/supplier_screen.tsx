@@ -22,14 +22,14 @@ import { isSystemCounterparty } from '../../../../core/utils/counterparty_deleti
 import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import {
   CounterpartyDeleteGate,
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+} from '../../../role_based_access_controll/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
@@ -52,7 +52,7 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
 export function SupplierScreen({ supplier, isEdit }: { supplier: SupplierEntity; isEdit: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -65,7 +65,7 @@ export function SupplierScreen({ supplier, isEdit }: { supplier: SupplierEntity;
 }
 
 function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; initialEdit: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(SupplierCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
@@ -84,7 +84,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
   const [refreshing, setRefreshing] = useState(false);
   // One id for this new card: a second tap on "Сохранить" joins the running add instead of a second one.
   const newId = useRef(newDocumentId());
-  const catalogue = useCubit(ProductCubit);
+  const catalogue = useCubit(ProductHolder);
   // The products card reads the loaded catalogue.
   useEffect(() => {
     if (companyId && catalogue.state.kind !== 'success' && catalogue.state.kind !== 'loading') {

@@ -3,11 +3,11 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
   BalanceStatementHistory,
   type BalanceHistoryRowSite,
-} from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
+} from '../../../balance/public';
 import { counterpartyHistoryEntry, type CounterpartyRowRules } from './counterparty_history_item';
 import type { CounterpartyHistoryContext } from './counterparty_payment_navigation';
 
@@ -23,7 +23,7 @@ export function CounterpartyBalanceHistory({
   readonly rules: CounterpartyRowRules;
   readonly navigate: (c: CounterpartyHistoryContext, payment: PaymentModel) => Promise<boolean>;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const nav = useSafeNavigation();

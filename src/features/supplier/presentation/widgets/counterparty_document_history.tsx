@@ -14,17 +14,17 @@ import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { textOf, type JsonMap } from '../../../../core/utils/record_reader';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useWarehouses } from '../../../product/presentation/widgets/catalogue_refs';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useWarehouses } from '../../../product/public';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import {
   WarehouseDocumentCard,
   WarehouseDocumentCardData,
   WarehouseDocumentList,
-} from '../../../warehouse/presentation/widgets/warehouse_document_card';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+} from '../../../warehouse/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -138,11 +138,11 @@ export interface CounterpartyDocumentHistoryProps {
 
 /** The period history of one counterparty's documents, by day or by a chosen period. */
 export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const currencies = useCompanyCurrencies();
   const warehouses = useWarehouses(companyId).rows;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { load, showStatus, fallbackCurrency } = props;
   const source = useMemo(
     () => ({

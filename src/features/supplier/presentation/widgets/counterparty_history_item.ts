@@ -8,7 +8,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { BalanceHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { HistoryColors } from '../../../client/presentation/widgets/client_history_widgets/client_history_item';
+import { HistoryColors } from '../../../client/public';
 
 export { HistoryColors };
 

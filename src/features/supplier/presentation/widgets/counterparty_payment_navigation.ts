@@ -1,11 +1,11 @@
 import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/counterparty_sl';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { openDocument } from '../../../client/presentation/widgets/client_history_widgets/client_payment_navigation';
+import { openDocument } from '../../../client/public';
 import {
   openStoreDocument,
   type StoreDocumentKind,
-} from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+} from '../../../warehouse/public';
 import type { CounterpartyDocumentCollection } from '../../data/firebase_counterparty_history_datasource';
 
 /** What opening a row needs: the company, the navigation, the holders and whether the history is still shown. */

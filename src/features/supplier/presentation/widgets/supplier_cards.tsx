@@ -30,8 +30,8 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { OwnerBalances } from '../hooks/owner_balances';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
@@ -277,7 +277,7 @@ export function SupplierHistorySectionCard({ supplier }: { readonly supplier: Su
 /** The supplier's products from the loaded catalogue: their number and the first three with their stock. */
 export function SupplierProductsSectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const nav = useSafeNavigation();
-  const state = useCubitState(useCubit(ProductCubit));
+  const state = useCubitState(useCubit(ProductHolder));
   const route = '/supplier-products';
   const mine = state.kind === 'success' ? state.productList.filter((p) => p.supplierId === supplier.id) : [];
   const stockColor = (n: number) => (n < 0 ? AppColors.danger : n > 0 ? AppColors.ink : AppColors.greyText);

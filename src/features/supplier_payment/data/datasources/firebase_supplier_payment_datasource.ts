@@ -5,7 +5,7 @@ import type { BalanceDistributionResult } from '../../../../core/utils/distribut
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { runStep } from '../../../../core/steps/step';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
-import { amountMaps, distributionResultOf } from '../../../client_payments/data/client_payment_steps';
+import { amountMaps, distributionResultOf } from '../../../client_payments/public_domain';
 import {
   cancelSupplierPaymentStep,
   distributeSupplierAdvancesStep,
@@ -13,8 +13,8 @@ import {
   supplierPaymentOf,
 } from '../supplier_payment_steps';
 import { SUPPLIER_PAYMENT_TYPE } from './methods/process_supplier_payment_method';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { IncomeEntity } from '../../../income/public_domain';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { requireSupplierPathId, SupplierPaymentException } from './methods/supplier_payment_checks';
 import {
   getFilteredSupplierPaymentsMethod,

@@ -2,8 +2,8 @@ import { failureText } from '../../../../core/utils/failure_text';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { IncomeEntity } from '../../../income/public_domain';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import type { SupplierPaymentRepository } from '../../domain/repositories/supplier_payment_repository';
 import type { FirebaseSupplierPaymentDatasource } from '../datasources/firebase_supplier_payment_datasource';
 

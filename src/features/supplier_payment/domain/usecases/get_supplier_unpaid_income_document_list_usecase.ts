@@ -1,4 +1,4 @@
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import type { IncomeEntity } from '../../../income/public_domain';
 import type { SupplierPaymentRepository } from '../repositories/supplier_payment_repository';
 
 export class GetSupplierUnpaidIncomeDocumentListUseCase {

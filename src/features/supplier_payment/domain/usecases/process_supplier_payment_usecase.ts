@@ -1,5 +1,5 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import type { SupplierPaymentRepository } from '../repositories/supplier_payment_repository';
 
 export class ProcessSupplierPaymentUseCase {

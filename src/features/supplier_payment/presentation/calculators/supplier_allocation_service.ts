@@ -2,8 +2,8 @@ import { AllocationModel } from '../../../../core/utils/allocation_model';
 import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { IncomeEntity } from '../../../income/public';
 
 /**
  * One allocation as the payment screens show it. Supplier payments never convert between currencies, so

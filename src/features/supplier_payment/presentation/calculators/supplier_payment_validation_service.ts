@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** The amount texts of the payment form, by currency id, in the order of the company currencies. */

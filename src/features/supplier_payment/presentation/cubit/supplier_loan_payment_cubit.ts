@@ -8,7 +8,7 @@ import {
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import type { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_supplier_payment_usecase';
 import type { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
 import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';

@@ -1,5 +1,5 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import type { IncomeEntity } from '../../../income/public';
 
 /** The state of the app-wide holder of one supplier payment: open receipts, allocations, posting, cancel. */
 export type SupplierLoanPaymentState =

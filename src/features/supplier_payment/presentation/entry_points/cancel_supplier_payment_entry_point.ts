@@ -1,4 +1,4 @@
-import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
+import { incomePaymentStarters } from '../../../income/public';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
 
 /*

@@ -1,4 +1,4 @@
-import { supplierActionStarters } from '../../../supplier/presentation/widgets/supplier_action_starters';
+import { supplierActionStarters } from '../../../supplier/public';
 
 /**
  * Puts the supplier payment lists into the tables of the screens that lead to them: the supplier card's

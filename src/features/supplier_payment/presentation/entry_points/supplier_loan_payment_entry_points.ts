@@ -1,7 +1,7 @@
 import { mockPayment } from '../../../../core/utils/payment_model';
-import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
-import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { supplierActionStarters } from '../../../supplier/presentation/widgets/supplier_action_starters';
+import { incomePaymentStarters } from '../../../income/public';
+import { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { supplierActionStarters } from '../../../supplier/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 
 export const SUPPLIER_LOAN_PAYMENT_SCREEN = '/supplier_loan_payment_screen';

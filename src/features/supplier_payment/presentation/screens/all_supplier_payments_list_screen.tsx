@@ -10,17 +10,10 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { ruFullDate } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { periodDescription } from '../../../client/presentation/screens/client_balance_history_screen';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { hasActiveFilters } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
-import { BalanceHistoryFilterEntity } from '../../../balance/domain/entities/balance_history_filter_entity';
-import { showBalanceHistoryFilterPopup } from '../../../balance/presentation/widgets/balance_history_filter/balance_history_filter_popup';
-import {
-  CreateFab,
-  ListColors,
-  UnreadableNote,
-} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { periodDescription, useClientCurrencies } from '../../../client/public';
+import { hasActiveFilters, CreateFab, ListColors, UnreadableNote } from '../../../client_payments/public';
+import { BalanceHistoryFilterEntity, showBalanceHistoryFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
@@ -34,7 +27,7 @@ const DISTRIBUTE = '/supplier_balance_distribution_screen';
 
 /** `/all_supplier_payments_list_screen`: the company's cash payments to suppliers over a chosen period. */
 export function AllSupplierPaymentsListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(SupplierPaymentListCubit);

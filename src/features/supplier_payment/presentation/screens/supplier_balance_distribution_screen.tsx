@@ -23,22 +23,12 @@ import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inp
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import {
-  calculateFifoPreview,
-  type FifoPreviewResult,
-  type UnpaidDocPreview,
-} from '../../../client_payments/presentation/calculators/fifo_preview_calculator';
-import {
-  DistributionBalanceCard,
-  DistributionPreviewCard,
-} from '../../../client_payments/presentation/widgets/balance_distribution/distribution_cards';
-import { DistributionResultDialog } from '../../../client_payments/presentation/widgets/balance_distribution/distribution_result_dialog';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { calculateFifoPreview, type FifoPreviewResult, type UnpaidDocPreview, DistributionBalanceCard, DistributionPreviewCard, DistributionResultDialog } from '../../../client_payments/public';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
 import { distributeSupplierAdvancesStep } from '../../data/supplier_payment_steps';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { useOwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { SupplierCubit, useOwnerBalances } from '../../../supplier/public';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import {
   loadSupplierDistributionSource,
@@ -109,7 +99,7 @@ export interface SupplierBalanceDistributionScreenProps {
  * is picked among those the company has overpaid, the preview is confirmed, and the result is reported.
  */
 export function SupplierBalanceDistributionScreen(props: SupplierBalanceDistributionScreenProps): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   // The distribution rewrites the supplier's receipts: the key of the supplier card, as paying him does.
   return (
     <StepGate userId={userId} step={distributeSupplierAdvancesStep} noAccess={<NoPermissionScreen />}>
@@ -119,7 +109,7 @@ export function SupplierBalanceDistributionScreen(props: SupplierBalanceDistribu
 }
 
 function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceDistributionScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const holders = useHolderRegistry();

@@ -5,8 +5,8 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
-import { openIncomeDocument } from '../../../income/presentation/widgets/list/income_opening';
+import type { IncomeEntity } from '../../../income/public';
+import { openIncomeDocument } from '../../../income/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import {
   PaymentConfirmationContent,

@@ -3,7 +3,7 @@
 
 import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import {
   PaymentConfirmationView,
   type PaymentConfirmationData,

@@ -16,17 +16,12 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { MAX_PAYMENT_LIST_MONTHS } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
-import {
-  ListColors,
-  UnreadableNote,
-} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
-import { timeText } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useClientCurrencies } from '../../../client/public';
+import { MAX_PAYMENT_LIST_MONTHS, ListColors, UnreadableNote, timeText } from '../../../client_payments/public';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { supplierPaymentListOf, supplierPaymentUnreadableOf } from '../cubit/supplier_payment_list_state';
@@ -46,11 +41,11 @@ export const historyStartFilter = (now: Date = new Date()) => HistoryFilter.last
 
 /** `/supplier_loan_payment_list_screen`: one supplier's payments of a period, by day. */
 export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
   const cubit = useCubit(SupplierPaymentListCubit);
   const state = useCubitState(cubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const usersState = useCubitState(users);
   const nav = useSafeNavigation();
   const currencies = useClientCurrencies();

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { AppColors } from '../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { postSupplierPaymentStep } from '../../data/supplier_payment_steps';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
@@ -27,7 +27,7 @@ export interface SupplierLoanPaymentScreenProps {
 
 /** Paying a supplier in cash from the user's own desk; also shows a payment and cancels a posted one. */
 export function SupplierLoanPaymentScreen(props: SupplierLoanPaymentScreenProps): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <StepGate userId={userId} step={postSupplierPaymentStep} noAccess={<NoPermissionScreen />}>
       <LoanPayment {...props} />

@@ -5,8 +5,8 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
-import { UnreadableNote } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { PaymentLifecyclePanel } from '../../../balance/public';
+import { UnreadableNote } from '../../../client_payments/public';
 import {
   SupplierPaymentCashierField,
   SupplierPaymentDateField,

@@ -3,10 +3,10 @@ import { compareDocumentsFifo } from '../../../../core/utils/document_date_order
 import { newPaymentId } from '../../../../core/utils/document_ids';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { IncomeEntity } from '../../../income/public';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { amountTextValue } from '../calculators/supplier_payment_validation_service';
 import { shownInputCurrencyId } from '../widgets/shared/supplier_payment_inputs';
 

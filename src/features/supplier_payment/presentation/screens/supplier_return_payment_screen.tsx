@@ -13,17 +13,17 @@ import { pickDocumentDateTime } from '../../../../core/utils/document_date_picke
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { DocumentGeneratedPaymentNotice, PaymentLifecyclePanel } from '../../../balance/public';
+import { useClientCurrencies } from '../../../client/public';
 import {
   ListColors,
   UnreadableNote,
-} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
-import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+} from '../../../client_payments/public';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { IncomeEntity } from '../../../income/public';
+import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierAllocationWithConversion } from '../calculators/supplier_allocation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
@@ -40,7 +40,6 @@ import {
   returnAmountTexts,
 } from '../widgets/return_payment/return_payment_preview';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
-import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
 import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warning';
@@ -66,11 +65,11 @@ const wrap = (list: readonly AllocationModel[]) => list.map((a) => new SupplierA
  * supplier's unpaid receipts (a preview that is never stored).
  */
 export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierReturnPaymentScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const loanCubit = useCubit(SupplierLoanPaymentCubit);
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();

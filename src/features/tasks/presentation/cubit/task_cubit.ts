@@ -6,7 +6,7 @@ import {
   completeTaskUseCase,
   getTaskListUseCase,
 } from '../../../../core/sls/tasks_sl';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { clockTaskId, type TaskEntity, type TaskList } from '../../domain/entities/task_entity';
 import type {
   AddTaskUseCase,

@@ -7,24 +7,24 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { useCanSee } from '../../../role_based_access_controll/public';
 import { MANAGE_TASKS_KEY, sortTasks, taskListNote, type TaskEntity } from '../../domain/entities/task_entity';
 import { TaskCubit } from '../cubit/task_cubit';
-import { memberDisplayName } from '../../../users/presentation/member_name';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import { TaskCard, TaskCreateForm } from '../widgets/task_widgets';
 
 const NO_MAIN_CURRENCY = 'У компании нет основной валюты';
 
 export function TaskListScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cubit = useCubit(TaskCubit);
   const state = useCubitState(cubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencies = currencyListOf(useCubitState(currencyCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const me = auth.currentUser;
   const companyId = me?.companyId ?? '';
   const main = currencies.find((c) => c.isMain);

@@ -1,6 +1,6 @@
 import { textOf } from '../../../../core/utils/record_reader';
 import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
-import { wouldBeOwnAncestor } from '../../../category/domain/category_tree';
+import { wouldBeOwnAncestor } from '../../../category/public_domain';
 import {
   ArticleCategoryTreeException,
   ArticleInUseException,

@@ -2,7 +2,7 @@ import type { Firestore } from '../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 import { ArticleAnalyticsDatasource } from '../../data/datasources/article_analytics_datasource';
 import { ArticleAnalyticsRepositoryImpl } from '../../data/repositories/article_analytics_repository_impl';
 import { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';

@@ -1,14 +1,13 @@
 import type { HolderLookup } from '../../../../core/state/holder_registry';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { canSeeNow } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { canSeeNow, RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import type { ArticlePaymentActor } from '../../domain/article_payment_access';
 
 /** The signed-in member as the payment holders check him, read afresh at every check. */
 export function sessionArticlePaymentActor(holders: HolderLookup): () => ArticlePaymentActor | undefined {
   return () => {
-    const auth = holders.get(AuthCubit);
+    const auth = holders.get(AuthHolder);
     const user = auth.currentUser;
     const userId = user?.id ?? '';
     if (userId === '') return undefined;

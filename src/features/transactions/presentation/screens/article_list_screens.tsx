@@ -5,10 +5,10 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { refStatusOf, useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { refStatusOf, useCompanyId } from '../../../units/public';
 import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE, skippedNote } from '../../domain/article_access';
 import type { ArticleProps } from '../../domain/entities/article_entity';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../role_based_access_controll/public';
 import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
 import { articleKindStamp } from '../widgets/article_cards/article_badges';
 import {

@@ -8,7 +8,7 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { useCubit } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ExpenseCubit } from '../cubit/expense_cubit';
 import { RevenueCubit } from '../cubit/revenue_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -125,7 +125,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
 
 /** `/transactions_main_screen`: the entry to the article books and the article payment lists. */
 export function TransactionsMainScreen(): ReactElement {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId;
+  const companyId = useCubit(AuthHolder).currentUser?.companyId;
   if (!companyId) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>

@@ -1,14 +1,14 @@
 import { useCubit } from '../../../../core/state';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 
 /** The signed-in user's company id, or "" while nobody (or a user without a company) is signed in. */
 export function useCompanyId(): string {
-  return useCubit(AuthCubit).currentUser?.companyId ?? '';
+  return useCubit(AuthHolder).currentUser?.companyId ?? '';
 }
 
 /** The signed-in user's id, or "". */
 export function useUserId(): string {
-  return useCubit(AuthCubit).currentUser?.id ?? '';
+  return useCubit(AuthHolder).currentUser?.id ?? '';
 }
 
 /** A list status of the reference-book page from a holder's state kind. */

@@ -7,7 +7,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { UnitCubit, unitListOf } from '../cubit/unit_cubit';
 import { refStatusOf, unitShort, useCompanyId, useUserId } from './ref_screen_support';

@@ -18,7 +18,7 @@ import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../role_based_access_controll/public';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { isNewRecord, newRefRecordId } from '../../domain/ref_book';
 import { UnitCubit } from '../cubit/unit_cubit';

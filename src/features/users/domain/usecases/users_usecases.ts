@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../../platform/firestore';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import { EditedFields, type EditableUserField } from '../../data/employee_writes';
 import type { UserRepo } from '../user_repo';
 

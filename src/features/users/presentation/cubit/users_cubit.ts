@@ -1,36 +1,26 @@
 import type { DocumentData, Firestore, Unsubscribe } from '../../../../platform/firestore';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
-import { Cubit } from '../../../../core/state';
+import { UsersHolder, hasPermissionOf } from '../../../../core/state/users_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { getUsersListUsecase, usersRepoImpl, usersWriteUsecases } from '../../../../core/sls/identity_sl';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import type { RoleEntity } from '../../../../core/entities/role_entity';
 import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
 import { membersSignature } from '../hooks/live_members';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
-type Base = { readonly usersList: readonly UserEntity[] };
-
-export type UsersState =
-  | (Base & { readonly kind: 'initial'; readonly hasPermission: boolean })
-  | (Base & { readonly kind: 'loading'; readonly hasPermission: boolean })
-  | (Base & { readonly kind: 'success'; readonly hasPermission: boolean })
-  | (Base & { readonly kind: 'hasPermission'; readonly hasAccess: boolean })
-  | (Base & { readonly kind: 'error'; readonly errorMessage: string; readonly hasPermission: boolean });
-
-export function hasPermissionOf(state: UsersState): boolean {
-  return state.kind === 'hasPermission' ? state.hasAccess : state.hasPermission;
-}
+// The state and its reading live with the holder's face in the core, which the other features read.
+export { hasPermissionOf, type UsersState } from '../../../../core/state/users_holder';
 
 /** The company's employee list, one employee's refresh and the permission answers of screen gates. */
-export class UsersCubit extends Cubit<UsersState> {
-  users: readonly UserEntity[] = [];
-  usersLoaded = false;
-  usersCompanyId: string | undefined;
+export class UsersCubit extends UsersHolder {
+  override users: readonly UserEntity[] = [];
+  override usersLoaded = false;
+  override usersCompanyId: string | undefined;
   userReadRefused = false;
 
   constructor(
@@ -61,7 +51,7 @@ export class UsersCubit extends Cubit<UsersState> {
   private readonly ops: UsersOperations;
   editUserInCompany: UsersOperations['editUserInCompany'] = (...a) => this.ops.editUserInCompany(...a);
   deleteUserFromCompany: UsersOperations['deleteUserFromCompany'] = (...a) => this.ops.deleteUserFromCompany(...a);
-  assignRole: UsersOperations['assignRole'] = (...a) => this.ops.assignRole(...a);
+  override assignRole: UsersOperations['assignRole'] = (...a) => this.ops.assignRole(...a);
   updateSellerPercent: UsersOperations['updateSellerPercent'] = (...a) => this.ops.updateSellerPercent(...a);
   updateSalarySettings: UsersOperations['updateSalarySettings'] = (...a) => this.ops.updateSalarySettings(...a);
   accrueSalaryForUser: UsersOperations['accrueSalaryForUser'] = (...a) => this.ops.accrueSalaryForUser(...a);
@@ -73,7 +63,7 @@ export class UsersCubit extends Cubit<UsersState> {
     return hasPermissionOf(this.state);
   }
 
-  async getUsersList(companyId: string, options: { forceRefresh?: boolean } = {}): Promise<readonly UserEntity[]> {
+  override async getUsersList(companyId: string, options: { forceRefresh?: boolean } = {}): Promise<readonly UserEntity[]> {
     if (this.usersLoaded && this.usersCompanyId === companyId && !options.forceRefresh) {
       this.emit({ kind: 'success', usersList: this.users, hasPermission: this.flag });
       return this.users;
@@ -165,7 +155,7 @@ export class UsersCubit extends Cubit<UsersState> {
   }
 
   /** Emits and answers whether the user's role grants the key; a failed check is a denial. */
-  async checkUserPermission(
+  override async checkUserPermission(
     companyId: string,
     user: UserEntity,
     key: string,

@@ -1,24 +1,23 @@
 import { useEffect } from 'react';
-import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { CashierBalanceCubit, CashierListCubit } from '../../../cashier/public';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CounterpartyBalanceCubit } from '../../../balance/public';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 /** The session's company id ('' without one). */
 export function useSessionCompanyId(): string {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return auth.currentUser?.companyId ?? '';
 }
 
 /** The company's currencies, loading them once when the holder has none. */
 export function useCompanyCurrencies(): readonly CurrencyEntity[] {
-  const cubit = useCubit(CurrencyCubit);
+  const cubit = useCubit(CurrencyHolder);
   const state = useCubitState(cubit);
   const companyId = useSessionCompanyId();
   useEffect(() => {

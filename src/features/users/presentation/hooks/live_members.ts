@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import type { UsersCubit } from '../cubit/users_cubit';
+import type { UsersHolder } from '../../../../core/state/users_holder';
 
 interface MemberFields {
   readonly email?: unknown;
@@ -22,7 +22,7 @@ export function membersSignature(members: readonly MemberFields[]): string {
  * name or gets a role reloads the list, with no "Обновить" pressed. Changes the list already holds
  * (the screen's own edits) cause no second load.
  */
-export function useLiveMembers(companyId: string, users: UsersCubit): void {
+export function useLiveMembers(companyId: string, users: UsersHolder): void {
   useEffect(() => {
     if (companyId === '') return;
     return firebaseFirestore()

@@ -12,21 +12,10 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
-import { unreadableCountOf } from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
-import { UnreadablePaymentsNote } from '../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
-import {
-  BALANCE_HISTORY_MAX_MONTHS,
-  BalanceHistoryFilterEntity,
-} from '../../../balance/domain/entities/balance_history_filter_entity';
-import {
-  BalanceHistoryCubit,
-  type BalanceHistoryState,
-} from '../../../balance/presentation/cubit/balance_history_cubit';
-import { BalanceStatementCubit } from '../../../balance/presentation/cubit/balance_statement_cubit';
-import { showBalanceHistoryFilterPopup } from '../../../balance/presentation/widgets/balance_history_filter/balance_history_filter_popup';
-import { BalanceStatementList } from '../../../balance/presentation/widgets/balance_statement/balance_statement_list';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useStatyaLists } from '../../../transactions/public';
+import { unreadableCountOf, BALANCE_HISTORY_MAX_MONTHS, BalanceHistoryFilterEntity, BalanceHistoryCubit, type BalanceHistoryState, BalanceStatementCubit, showBalanceHistoryFilterPopup, BalanceStatementList } from '../../../balance/public';
+import { UnreadablePaymentsNote } from '../../../cashier/public';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { UserHistoryItem, userPaymentLabel } from '../widgets/user_history/user_history_item';
 import { navigateForUserPayment } from '../widgets/user_history/user_payment_navigation';
@@ -53,7 +42,7 @@ function paymentsOf(state: BalanceHistoryState, userId: string) {
 
 /** "История баланса": every payment of the employee's balance in the period, as a statement. */
 export function UserBalanceHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   // the company's own articles name the article payments, redrawn when the article lists change

@@ -19,20 +19,11 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { ClientHistoryFrame } from '../../../client/presentation/widgets/client_history_widgets/client_history_frame';
-import { documentPassesAmount } from '../../../client/presentation/widgets/client_history_widgets/client_history_shared';
-import { useWarehouseOptions } from '../../../client/presentation/widgets/client_history_widgets/warehouse_options';
-import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { outcomeSalesSummary } from '../../../new_outcome/presentation/widgets/list/outcome_list_info';
-import {
-  createNewOutcomeDocument,
-  newOutcomeId,
-  openOutcomeDocument,
-} from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { outcomeSalesEntry } from '../../../new_outcome/presentation/widgets/list/outcome_row_views';
-import { useOutcomeDirectories } from '../../../new_outcome/presentation/widgets/list/use_outcome_directories';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { ClientHistoryFrame, documentPassesAmount, useWarehouseOptions } from '../../../client/public';
+import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { outcomeSalesSummary, createNewOutcomeDocument, newOutcomeId, openOutcomeDocument, outcomeSalesEntry, useOutcomeDirectories } from '../../../new_outcome/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 
@@ -79,7 +70,7 @@ const badgePalettes = { Создал: stampPalettes.teal, Бонус: stampPalet
 
 /** "Продажи: …": the sales the employee created or gets the bonus of, by day or period. */
 export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const users = useCubit(UsersCubit);
@@ -87,7 +78,7 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
   const holders = useHolderRegistry();
   const currencies = useCompanyCurrencies();
   const warehouses = useWarehouseOptions(companyId);
-  const clients = useCubitState(useCubit(ClientCubit));
+  const clients = useCubitState(useCubit(ClientHolder));
   const dirs = useOutcomeDirectories();
   const history = useDayHistory<NewOutcomeEntity>({
     loadItems: async (start, end) => salesOf(await users.getUserOutcomeList(companyId, start, end, userId)),

@@ -13,9 +13,8 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ClientHistoryFrame } from '../../../client/presentation/widgets/client_history_widgets/client_history_frame';
-import { useWarehouseOptions } from '../../../client/presentation/widgets/client_history_widgets/warehouse_options';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ClientHistoryFrame, useWarehouseOptions } from '../../../client/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
@@ -72,7 +71,7 @@ export function showReturnChoice(): Promise<'client' | 'supplier' | undefined> {
 
 /** "Возвраты: …": the client and supplier returns the employee handled, in one list by day or period. */
 export function UserReturnHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const users = useCubit(UsersCubit);

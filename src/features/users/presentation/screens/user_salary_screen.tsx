@@ -7,7 +7,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { UsersCubit } from '../cubit/users_cubit';
 import { accrueSalaryStep } from '../../data/user_steps';
-import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useMayRunStep } from '../../../role_based_access_controll/public';
 import {
   UserSalaryAccrueSection,
   UserSalaryInfoSection,

@@ -11,13 +11,9 @@ import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { RoleCubit, rolesOf, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/company_hooks';
 import { UserActionsCard } from '../widgets/user_screen_widgets/employee_actions';
@@ -35,7 +31,7 @@ import { memberDisplayName } from '../member_name';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { warehouseOfUser } from '../../../../core/utils/name_lookups';
-import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
@@ -47,7 +43,7 @@ const fieldsOf = (u: UserEntity): EditFields => ({
 });
 
 export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -60,7 +56,7 @@ export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: b
 }
 
 function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; initialEditing: boolean }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const users = useCubit(UsersCubit);
   const state = useCubitState(users);
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
@@ -70,7 +66,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const currencies = useCompanyCurrencies();
   const balances = useLiveBalances(companyId);
   const cashiers = useLiveCashiers(companyId);
-  const warehouseState = useCubitState(useCubit(WarehouseCubit));
+  const warehouseState = useCubitState(useCubit(WarehouseHolder));
   const [editing, setEditing] = useState(initialEditing);
   const [fields, setFields] = useState(() => fieldsOf(routeUser));
   const [refreshing, setRefreshing] = useState(false);

@@ -11,19 +11,14 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import {
   InviteCodesSection,
   showCreateInviteDialog,
-} from '../../../company_connect/presentation/widgets/invite_codes_section';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+} from '../../../company_connect/public';
+import { RoleCubit, rolesOf, useCanSee, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import {
   useCompanyCurrencies,
@@ -48,7 +43,7 @@ export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percent
 
 /** The company's name for invitations, from the app-wide company holder (loaded here when nothing has loaded it). */
 export function useCompanyName(companyId: string): string {
-  const cubit = useCubit(CompanyCubit);
+  const cubit = useCubit(CompanyHolder);
   const state = useCubitState(cubit);
   useEffect(() => {
     if (companyId && state.kind === 'initial') void cubit.getCompany(companyId);
@@ -57,7 +52,7 @@ export function useCompanyName(companyId: string): string {
 }
 
 export function UsersListScreen() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const me = auth.currentUser;
   return (
     <PermissionGate userId={me?.id ?? ''} permission={PermissionKeys.employeesList} noAccess={<NoPermissionScreen />}>
@@ -67,7 +62,7 @@ export function UsersListScreen() {
 }
 
 function UsersListBody() {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const users = useCubit(UsersCubit);
   const state = useCubitState(users);
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));

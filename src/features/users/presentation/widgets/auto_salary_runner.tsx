@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies, useLiveBalances, useSessionCompanyId } from '../hooks/company_hooks';
 
@@ -17,7 +17,7 @@ export function AutoSalaryRunner({
   balanceCount: number;
   currencies: readonly CurrencyEntity[];
 }) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const users = useCubit(UsersCubit);
   const ran = useRef(false);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { showOutcomeSheet, type SheetTextField } from '../../../../core/shared_w
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import { UsersCubit } from '../cubit/users_cubit';
 import {
   outcomeDateShownText,
@@ -31,7 +31,7 @@ function DocumentDateUserBody({
 }): ReactElement {
   const dateText = useSheetField(dateField);
   const userId = useSheetField(userField);
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const pickDate = async () => {
     const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;

@@ -2,7 +2,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { Box, Typography } from '@mui/material';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

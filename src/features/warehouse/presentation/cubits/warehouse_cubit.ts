@@ -1,21 +1,13 @@
 import { addWarehouseUsecase, editWarehouseUsecase, getWarehouseListUsecase } from '../../../../core/sls/warehouse_sl';
-import { Cubit } from '../../../../core/state';
+import { WarehouseHolder, warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { StaffMove } from '../../data/datasource/firebase_warehouse_datasource';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 
-export type WarehouseState =
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'success'; warehouseList: readonly WarehouseEntity[] }
-  | { kind: 'error'; errorMessage: string };
-
-/** The stores of a success state; an empty list in every other state. */
-export function warehouseListOf(state: WarehouseState): readonly WarehouseEntity[] {
-  return state.kind === 'success' ? state.warehouseList : [];
-}
+// The state and its readings live with the holder's face in the core, which the other features read.
+export { warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
 
 const LOAD_ERROR = 'загрузить магазины';
 
@@ -23,7 +15,7 @@ const LOAD_ERROR = 'загрузить магазины';
  * The app-wide store list of the current company: every screen with a store choice reads it, and whatever
  * changes stores or stock asks it to reload. A newer load supersedes an older one still running.
  */
-export class WarehouseCubit extends Cubit<WarehouseState> {
+export class WarehouseCubit extends WarehouseHolder {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<WarehouseState>(this, (s) => this.emit(s));
   private loadedCompanyId: string | undefined;
@@ -32,22 +24,22 @@ export class WarehouseCubit extends Cubit<WarehouseState> {
     super({ kind: 'initial' });
   }
 
-  get warehouseList(): readonly WarehouseEntity[] {
+  override get warehouseList(): readonly WarehouseEntity[] {
     return warehouseListOf(this.state);
   }
 
   /** The company whose stores the holder last asked for. */
-  get companyId(): string | undefined {
+  override get companyId(): string | undefined {
     return this.loadedCompanyId;
   }
 
   /** The store with that id in the loaded list. */
-  warehouseById(id: string | null | undefined): WarehouseEntity | undefined {
+  override warehouseById(id: string | null | undefined): WarehouseEntity | undefined {
     if (!id) return undefined;
     return this.warehouseList.find((w) => w.id === id);
   }
 
-  async getWarehouseList(companyId: string): Promise<void> {
+  override async getWarehouseList(companyId: string): Promise<void> {
     this.loadedCompanyId = companyId;
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });

@@ -8,9 +8,9 @@ import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/sta
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { getSupplierNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useSuppliers } from '../../../product/presentation/widgets/catalogue_refs';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useSuppliers } from '../../../product/public';
+import { useCompanyId } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { clientNameOf, useClientNames } from '../../data/store_history_refs';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
@@ -29,7 +29,7 @@ import {
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { WarehouseDocumentCardData, WarehouseDocumentList } from '../widgets/warehouse_document_card';
-import { isPostedIncomeStatus } from '../../../income/domain/entities/income_entity';
+import { isPostedIncomeStatus } from '../../../income/public';
 import { AppBarTotalsStrip, groupTotalsByCurrency } from '../widgets/warehouse_filtered_totals_bar';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
@@ -103,7 +103,7 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const suppliers = useSuppliers(kind.counterparty === 'supplier' ? companyId : '').rows;
   const clients = useClientNames(kind.counterparty === 'client' ? companyId : '');
   const storeId = warehouse.id ?? '';

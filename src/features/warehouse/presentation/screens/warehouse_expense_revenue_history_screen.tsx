@@ -13,8 +13,8 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { systemStatyaNames } from '../../../../core/utils/statya_name';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useCompanyId } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { useCashierNames, type ClientName } from '../../data/store_history_refs';
 import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import {
@@ -36,7 +36,7 @@ import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehous
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../core/constants/permissions';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../role_based_access_controll/public';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 interface PaymentKind {
@@ -101,7 +101,7 @@ function PaymentTab({
   loadCount: number;
 }): ReactElement {
   const { isMobile } = useResponsive();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const cashiers = useCashierNames(companyId, loadCount);
   if (state.kind === 'filtered' && state.filter.warehouseId !== storeId) return <HistoryProgress />;
   if (state.kind === 'initial') return <Box />;

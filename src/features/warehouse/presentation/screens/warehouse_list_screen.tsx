@@ -15,13 +15,13 @@ import { useElementWidth } from '../../../../core/shared_widgets/layout/use_elem
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
+import { CategoryCubit } from '../../../category/public';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+} from '../../../role_based_access_controll/public';
+import { useCompanyId, useUserId } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { todayHours } from '../../domain/entities/work_schedule';
 import { WarehouseCubit, type WarehouseState } from '../cubits/warehouse_cubit';
@@ -106,7 +106,7 @@ function WarehouseListPage(): ReactElement {
 }
 
 function StaffConflictBanner({ warehouses }: { readonly warehouses: readonly WarehouseEntity[] }): ReactElement | null {
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   useCubitState(usersCubit);
   const lines = staffConflictLines(warehouses, usersCubit.users);
   if (lines.length === 0) return null;

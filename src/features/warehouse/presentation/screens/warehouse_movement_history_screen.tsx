@@ -14,8 +14,8 @@ import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/sta
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useCompanyId } from '../../../units/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
@@ -62,7 +62,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const { isMobile } = useResponsive();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const storeId = warehouse.id ?? '';
   const own = state.kind !== 'filtered' || state.filter.contextWarehouseId === storeId;

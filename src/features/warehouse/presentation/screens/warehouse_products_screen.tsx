@@ -16,14 +16,14 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
-import { ProductThumb, productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
+import { ProductEntity } from '../../../../core/entities/product_entity';
+import { productListOf } from '../../../../core/state/product_holder';
+import { ProductCubit, ProductThumb, productThumbUrl } from '../../../product/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../cubits/warehouse_cubit';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
+import { UnitCubit, unitListOf } from '../../../units/public';
 import { MinStockChangeDialogWidget } from '../widgets/min_stocks_change_dialog_widget';
 import {
   isBelowMinimum,
@@ -35,7 +35,7 @@ import {
 } from '../widgets/warehouse_product_rows';
 import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
 import { openStoreReorder } from '../widgets/warehouse_action_cards';
-import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
+import { OrderCubit } from '../../../order/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -79,7 +79,7 @@ export function WarehouseProductsScreen({
 }): ReactElement {
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const orders = useCubit(OrderCubit);
   const warehouses = useCubitState(useCubit(WarehouseCubit));

@@ -6,15 +6,15 @@ import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { useLiveMembers } from '../../../users/presentation/hooks/live_members';
+} from '../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { useLiveMembers } from '../../../users/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
 import { WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
@@ -75,7 +75,7 @@ export function WarehouseViewContent({
   readonly header: ReactElement;
 }): ReactElement {
   const totals = useCubit(WarehouseTotalsCubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const asked = useRef(false);
   const currencyIds = currencies.map((c) => c.id).join(',');
   useEffect(() => {
@@ -113,13 +113,13 @@ export function WarehouseViewContent({
 
 function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditing: boolean }): ReactElement {
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const holder = useCubit(WarehouseCubit);
   const storesState = useCubitState(holder);
-  const usersHolder = useCubit(UsersCubit);
+  const usersHolder = useCubit(UsersHolder);
   const users = useCubitState(usersHolder).usersList;
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const company = companyState.kind === 'success' ? companyState.company : undefined;
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
@@ -218,7 +218,7 @@ export function WarehouseScreen({
   readonly warehouse: WarehouseEntity;
   readonly isEditing: boolean;
 }): ReactElement {
-  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
   return (
     <PermissionGate userId={userId} permission={PermissionKeys.store} noAccess={<NoPermissionScreen />}>
       <WarehouseCard record={warehouse} isEditing={isEditing} />

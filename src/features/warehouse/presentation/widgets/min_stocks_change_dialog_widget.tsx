@@ -3,7 +3,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typo
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
-import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import type { ProductCubit } from '../../../product/public';
 import { parseMinimum, type StoreStockRow } from './warehouse_product_rows';
 
 function MinStockDialog({

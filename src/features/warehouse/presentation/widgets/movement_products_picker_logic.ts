@@ -1,4 +1,4 @@
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { readQuantityCount } from '../../../../core/utils/quantity_text';
 
 export type MovementPickerMode = 'request' | 'send';

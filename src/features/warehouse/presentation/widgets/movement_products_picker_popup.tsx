@@ -13,9 +13,9 @@ import { quantityTextError, WHOLE_QUANTITY_MESSAGE } from '../../../../core/util
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { ProductThumb } from '../../../product/presentation/widgets/thumbs/product_thumbs';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { ProductThumb } from '../../../product/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import {
   buildPickerRows,
@@ -40,8 +40,8 @@ export function MovementProductsPickerPopup({
   readonly mode: MovementPickerMode;
   readonly onClose: () => void;
 }): ReactElement {
-  const products = useCubit(ProductCubit);
-  const auth = useCubit(AuthCubit);
+  const products = useCubit(ProductHolder);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const isRequest = mode === 'request';
   // Built once per opening: the rows do not follow later changes of the products.

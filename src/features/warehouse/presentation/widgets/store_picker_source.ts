@@ -1,5 +1,5 @@
 import type { HolderLookup } from '../../../../core/state/holder_registry';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../cubits/warehouse_cubit';
 import type { NamedUser } from '../screens/warehouse_list_logic';
@@ -27,7 +27,7 @@ export async function pickerShops(holders: HolderLookup, companyId: string): Pro
   const warehouses = holders.get(WarehouseCubit);
   if (warehouses.state.kind !== 'success' || warehouses.companyId !== companyId)
     await warehouses.getWarehouseList(companyId);
-  const users = holders.get(UsersCubit);
+  const users = holders.get(UsersHolder);
   if (!users.usersLoaded || users.usersCompanyId !== companyId) await users.getUsersList(companyId).catch(() => []);
   return warehouses.warehouseList.map((w) => ({
     id: w.id ?? '',

@@ -12,9 +12,9 @@ import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/sta
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
-import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { OrderCubit } from '../../../order/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
 import { draftTempId, storeActionStarters, type StoreActionKey } from './warehouse_screen/store_action_starters';
@@ -58,8 +58,8 @@ function Tiles({ tiles }: { readonly tiles: readonly ActionListTileProps[] }): R
 export function WarehouseManagementCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const auth = useCubit(AuthCubit);
-  const currencies = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const currencies = useCubit(CurrencyHolder);
   const currencyList = currencyListOf(useCubitState(currencies));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
@@ -111,8 +111,8 @@ export function WarehouseSupplierActionsCard({
 }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const auth = useCubit(AuthCubit);
-  const currencies = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const currencies = useCubit(CurrencyHolder);
   const currencyList = currencyListOf(useCubitState(currencies));
   const orders = useCubit(OrderCubit);
 

@@ -16,18 +16,14 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
-import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../cashier/presentation/cubit/cashier_state';
-import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
-import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
-import { cashDesksWord, computeStockSummary, StockSummary, unitTotalsText } from '../../../stock_summary/stock_summary';
-import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CashierBalanceCubit, CashierListCubit, cashierListOf } from '../../../cashier/public';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { openProductsWithPriceProblem, StockValueTable, cashDesksWord, computeStockSummary, StockSummary, unitTotalsText } from '../../../stock_summary/public';
+import { UnitCubit, unitListOf } from '../../../units/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -150,15 +146,15 @@ export function WarehouseAssetsCard({
   readonly warehouse: WarehouseEntity;
   readonly managementCard: ReactNode;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const productState = useCubitState(products);
   const revision = useSyncExternalStore(
     (l) => products.revision.subscribe(l),
     () => products.revision.value,
   );
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
   const unitNameOf = (id: string) => units.find((u) => u.id === id)?.name;
   const [coldLoaded, setColdLoaded] = useState<boolean | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { rateToMain } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { rateToMain } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 /** "c" + each staff id: the personal cash desks of the store's responsible and managers, each once. */
 export function storeCashierIds(warehouse: { readonly stockMan: string; readonly stockManIdList?: readonly string[] }) {

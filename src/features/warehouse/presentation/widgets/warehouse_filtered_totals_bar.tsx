@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -78,7 +78,7 @@ function TotalsRow({
 
 /** The "Итого" strip: one sum per currency; nothing when there are no totals. */
 export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<string, number> }): ReactElement | null {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   if (totals.size === 0) return null;
   const ids = orderCurrencyIds([...totals.keys()], currencies);
   return (

@@ -1,5 +1,5 @@
 import { getUserList, getUserNameById } from '../../../../core/utils/name_lookups';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 
 /** The managers line of the head card: names, then how many ids no longer match an employee. */
 export function managersText(managers: string, employees: readonly UserEntity[], employeesLoading: boolean): string {

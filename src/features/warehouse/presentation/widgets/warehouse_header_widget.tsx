@@ -10,11 +10,11 @@ import { GenericMultiSelectDropdown } from '../../../../core/shared_widgets/inpu
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getUserById, getUserList } from '../../../../core/utils/name_lookups';
 import { formatPointPhone } from '../../../../core/utils/phone_format';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { memberDisplayName } from '../../../users/presentation/member_name';
+import type { UserEntity } from '../../../../core/entities/user_entity';
+import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -30,10 +30,10 @@ export function WarehouseHeaderCard({
   readonly stockMan: string;
   readonly managers: string;
 }): ReactElement {
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const employees = usersState.usersList;
   const loading = employees.length === 0 && (usersState.kind === 'initial' || usersState.kind === 'loading');
-  const products = productListOf(useCubitState(useCubit(ProductCubit)));
+  const products = productListOf(useCubitState(useCubit(ProductHolder)));
   const isWarehouse = warehouse.kind === 'warehouse';
   const main = mainManagerName(stockMan, employees);
   const team = managersText(managers, employees, loading);
@@ -96,7 +96,7 @@ export function WarehouseStaffFields({
   readonly onStockMan: (id: string) => void;
   readonly onManagers: (ids: string) => void;
 }): ReactElement {
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const employees = useCubitState(users).usersList;
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   // the role by its name: a role's id (or "owner") means nothing to the user

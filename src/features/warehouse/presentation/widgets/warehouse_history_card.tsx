@@ -10,8 +10,8 @@ import { ActionListCard } from '../../../../core/shared_widgets/cards/entity_car
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
 import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
@@ -46,7 +46,7 @@ export function MonthTotals({
 export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
   const nav = useSafeNavigation();
   const state = useCubitState(useCubit(WarehouseTotalsCubit));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const own = totalsForStore(state, warehouse.id, currencies.length > 0);
   const go = (route: string) => () => void nav.safePush(route, warehouse);
   const rows = [

@@ -1,8 +1,8 @@
 import type { SortOption } from '../../../../core/constants/sort_option';
-import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatQuantity } from '../../../../core/shared_widgets/format_money';
-import { itemCountsByUnit, itemCountsText } from '../../../receipt/domain/receipt_records';
+import { itemCountsByUnit, itemCountsText } from '../../../receipt/public';
 
 /** One product's stock line in one store. */
 export interface StoreStockRow {

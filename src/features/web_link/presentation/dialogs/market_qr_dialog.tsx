@@ -28,7 +28,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../core/state/hooks';
 import { resolveStoreBrandImages } from '../../../../core/utils/brand_images';
-import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { CompanyHolder } from '../../../../core/state/company_holder';
 import { qrMatrix, qrRuns } from '../../data/qr_matrix';
 import { marketQrUrl } from '../../domain/market_qr';
 import { MarketQrContext } from '../../domain/market_qr_context';
@@ -106,7 +106,7 @@ export function marketQrWarning(ctx: MarketQrContext, product: MarketQrProduct |
 }
 
 function useCompany(): { name: string; logoUrl?: string } | undefined {
-  const state = useCubitState(useCubit(CompanyCubit));
+  const state = useCubitState(useCubit(CompanyHolder));
   return state.kind === 'success' ? state.company : undefined;
 }
 

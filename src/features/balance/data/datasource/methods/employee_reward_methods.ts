@@ -2,18 +2,12 @@ import { storedCurrencyRates } from '../../../../../core/steps/step_reads';
 import { requireMember } from '../../../../../core/steps/step_refs';
 import type { Firestore } from '../../../../../platform/firestore';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { TaskEntity } from '../../../../tasks/domain/entities/task_entity';
-import { completeTaskOnServer, TaskException } from '../../../../tasks/data/task_completion';
-import {
-  readAccrualBalance,
-  writeEmployeeAccrual,
-  type EmployeeAccrual,
-} from '../../../../users/data/employee_accrual';
-import { accrueSalary } from '../../../../users/data/salary_accrual';
+import { TaskEntity, completeTaskOnServer, TaskException } from '../../../../tasks/public_domain';
+import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual, accrueSalary } from '../../../../users/public_domain';
 import type { TaskRewardRequest } from '../../../domain/balance_repository';
 
 /** A refused task reward, with the message for the user. */

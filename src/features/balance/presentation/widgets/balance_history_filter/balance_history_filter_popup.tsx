@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { PeriodAmountFilterPopup } from '../../../../../core/shared_widgets/history_filter/period_amount_filter_popup';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 
 export interface BalanceHistoryFilterPopupProps {

@@ -16,10 +16,10 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
-import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useStatyaLists } from '../../../../transactions/public';
+import { UnreadablePaymentsNote } from '../../../../cashier/public';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import {
   BalanceHistoryEntry,
   reloadBalanceHistoryIfChanged,
@@ -110,14 +110,14 @@ export function unreadableCountOf(state: BalanceHistoryState, ownerId: string): 
  * of the period with the balance after every row.
  */
 export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }: BalanceStatementHistoryProps) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const articles = useStatyaLists(companyId || undefined);
   const history = useCubit(BalanceHistoryCubit);
   const state = useCubitState(history);
   const statement = useCubit(BalanceStatementCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencies = currencyListOf(useCubitState(currencyCubit));
   const [filter, setFilter] = useState(() => BalanceHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);

@@ -22,7 +22,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { type BalanceHistoryEntry, describeBalance } from '../../../domain/entities/balance_history_entry';
 import type { BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 import {
@@ -174,7 +174,7 @@ export function buildStatementView(
 export function BalanceStatementList(props: BalanceStatementListProps): ReactElement {
   const holder = useCubit(BalanceStatementCubit);
   const state = useCubitState(holder);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
   const companyCurrencies = props.companyCurrencies ?? currencyListOf(currencyState);
   const { isMobile } = useResponsive();

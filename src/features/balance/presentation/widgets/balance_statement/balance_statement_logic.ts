@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { HistorySummaryItem } from '../../../../../core/shared_widgets/history/history_list';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { BalanceHistoryEntry, BalanceSide, balanceSideOf } from '../../../domain/entities/balance_history_entry';
 import { actDate, type BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';

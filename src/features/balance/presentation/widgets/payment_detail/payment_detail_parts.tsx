@@ -29,7 +29,7 @@ import {
   statyaNameOf,
   type StatyaNameContext,
 } from '../../../../../core/utils/statya_name';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { PaymentTones } from '../../../domain/entities/payment_tones';
 import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';

@@ -7,7 +7,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
 import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import { EncashmentException, encashmentMessages as m, shortageBuckets } from './encashment_common';

@@ -4,7 +4,7 @@ import { ownerCardRef } from '../../../../../core/utils/counterparty_balances';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { NonZeroCashierException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { CashierToDeleteMissingException, isMovingAmount } from './delete_cashier_rules';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -1,8 +1,8 @@
 import { autoId } from '../../../../../platform/firestore';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { pad2 } from '../../../../../core/utils/date_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 

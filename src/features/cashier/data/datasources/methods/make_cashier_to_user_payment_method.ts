@@ -9,8 +9,8 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { checkMonthsNow, readLiveDesk, type MonthChecks } from './cashier_operation_common';
 import {

@@ -7,8 +7,8 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CASHIER_OPERATION_TIMEOUT_MS, readLiveDesk } from './cashier_operation_common';
 import {
   CashierToUserException,

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { getCurrencyNameById } from '../../../../../core/utils/name_lookups';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

@@ -10,11 +10,11 @@ import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { EntityActionRow, EntityActionTile } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { useCashierAmountsState } from '../../cubit/cashier_amounts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../../core/constants/permissions';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The colour of a desk amount: grey within a cent of zero, red below it, dark otherwise. */

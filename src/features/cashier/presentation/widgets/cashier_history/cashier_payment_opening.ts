@@ -3,8 +3,8 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 
 export const PAYMENT_DETAIL_ROUTE = '/payment_detail_screen';
 export const ENCASHMENT_DETAIL_ROUTE = '/encashment_detail_screen';
@@ -55,7 +55,7 @@ export interface CashierOpeningSite {
 const changedBy = async (opened: Promise<unknown>) => (await opened) === true;
 
 async function openSupplierPayment(nav: Pusher, payment: PaymentModel, site: CashierOpeningSite): Promise<boolean> {
-  const supplier = site.holders.get(SupplierCubit).supplierList.find((s) => s.id === payment.toId);
+  const supplier = site.holders.get(SupplierHolder).supplierList.find((s) => s.id === payment.toId);
   if (!supplier) {
     showNotice('Поставщик не найден');
     return false;
@@ -76,7 +76,7 @@ async function openClientPayment(nav: Pusher, payment: PaymentModel, site: Cashi
   const busy = showLoadingOverlay();
   let client;
   try {
-    const clients = site.holders.get(ClientCubit);
+    const clients = site.holders.get(ClientHolder);
     await clients.getClientList(site.companyId);
     client = clients.clientList.find((c) => c.id === payment.fromId);
   } catch {

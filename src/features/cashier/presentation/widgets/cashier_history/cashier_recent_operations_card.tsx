@@ -7,12 +7,12 @@ import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_sc
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
 import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
-import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
+import { useStatyaLists } from '../../../../transactions/public';
 import { openCashierPayment } from './cashier_payment_opening';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -33,7 +33,7 @@ export function CashierRecentOperationsCard({
   readonly userId: string;
   readonly userName: string;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const holder = useCubit(CashierHistoryCubit);
   const state = useCubitState(holder);
   const nav = useSafeNavigation();

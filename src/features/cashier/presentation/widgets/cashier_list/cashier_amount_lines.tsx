@@ -2,7 +2,7 @@ import { Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface AmountLine {

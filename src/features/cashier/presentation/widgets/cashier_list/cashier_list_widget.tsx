@@ -8,8 +8,8 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { CashierEntity } from '../../../domain/entities/cashier_entity';
 import { useCashierAmountsState } from '../../cubit/cashier_amounts';
 import { CashReadError } from '../cashier_detail/cashier_detail_cards';
@@ -45,7 +45,7 @@ export function CashierListWidget({
   readonly onOpen: (cashier: CashierEntity) => void;
 }): ReactElement {
   const { isMobile } = useResponsive();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { error, retry } = useCashierAmountsState('', false);
   if (cashiers.length === 0)
     return <DocumentEmptyState icon={<AccountBalanceWalletOutlinedIcon />} title="Касс пока нет" />;

@@ -5,9 +5,9 @@ import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { CurrencyOption } from '../../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useClientCurrencies } from './company_currencies';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { ClientHistoryCubit } from '../../cubit/client_history_cubit';
 import { draftTempId, type ClientActionContext } from '../client_screen_widgets/client_action_starters';
 import type { ClientRef } from '../../client_route_payloads';
@@ -23,9 +23,9 @@ export function documentPassesAmount(filter: HistoryFilter, total: number, curre
 
 /** What every client history screen reads of the session and the shared holders. */
 export function useClientHistorySession(client: ClientRef) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 
 /** The company's currencies, loading them once when the holder has none yet. */
 export function useClientCurrencies(): readonly CurrencyEntity[] {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
-  const cubit = useCubit(CurrencyCubit);
+  const cubit = useCubit(CurrencyHolder);
   const state = useCubitState(cubit);
   const companyId = auth.currentUser?.companyId ?? '';
   useEffect(() => {

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { IdName } from '../../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 
 /** The company's stores as filter options (those without an id left out) and a name lookup. */
 export function useWarehouseOptions(companyId: string): {
   options: IdName[];
   nameOf: (id: string) => string;
 } {
-  const cubit = useCubit(WarehouseCubit);
+  const cubit = useCubit(WarehouseHolder);
   const state = useCubitState(cubit);
   useEffect(() => {
     if (companyId && state.kind === 'initial') void cubit.getWarehouseList(companyId);

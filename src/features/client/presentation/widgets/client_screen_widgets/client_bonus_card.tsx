@@ -8,8 +8,8 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { bonusAvailable, bonusBalance, bonusEntryLabel } from '../../../../../core/utils/cashback_engine';
 import { useCubitState } from '../../../../../core/state';
-import { ClientBonusCubit } from '../../../../bonus/presentation/cubit/client_bonus_cubit';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ClientBonusCubit } from '../../../../bonus/public';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -18,7 +18,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 const SHORT = 5;
 
 export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const main = useClientCurrencies().find((c) => c.isMain);
   const [cubit] = useState(() => new ClientBonusCubit());

@@ -14,9 +14,9 @@ import { ActionListCard, AppCard } from '../../../../../core/shared_widgets/card
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
@@ -56,7 +56,7 @@ export function balanceRowLook(amount: number): { text: string; color: string } 
 }
 
 function useActionContext(client: ClientEntity): () => ClientActionContext | undefined {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   return () => {
@@ -79,7 +79,7 @@ const NEW_PAYMENT = '/client_payment_screen';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
 
 export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const currencies = useClientCurrencies();
   const amounts = useClientBalance(auth.currentUser?.companyId ?? '', client.id ?? '');
@@ -133,7 +133,7 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
 
 export function ClientQuickActionsCard({ client }: { client: ClientEntity }): ReactElement {
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const ctx = useActionContext(client);
   const holders = useHolderRegistry();
   const name = clientDisplayName(client.name, client.lastName);

@@ -16,8 +16,8 @@ import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { BonusTx } from '../../../../bonus/public_domain';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import {
   CashierToClientException,
   clientOwner,

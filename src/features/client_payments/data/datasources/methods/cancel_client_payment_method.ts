@@ -20,10 +20,9 @@ import {
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { cancelBonusPaymentMethod } from '../../../../bonus/data/bonus_payment_tx';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { BonusTx, cancelBonusPaymentMethod } from '../../../../bonus/public_domain';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';

@@ -4,7 +4,7 @@ import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import type { PendingCreditCandidate } from '../../../../../core/utils/pending_credit_cache';
 import type { PendingCreditOverride } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { locatePaymentRef } from './payment_lookup';
 import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';

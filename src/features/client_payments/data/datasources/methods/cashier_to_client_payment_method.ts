@@ -13,8 +13,8 @@ import {
 import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import {
   CashierToClientException,
   clientOwner,
@@ -25,7 +25,7 @@ import {
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -1,4 +1,4 @@
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
 

@@ -18,10 +18,9 @@ import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../../../core/uti
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { Timestamp, autoId } from '../../../../../platform/firestore';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { BonusTx, newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/public_domain';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { ClientPaymentException } from './client_payment_checks';
 import type { PaymentTransactionResult } from './payment_result_map';
 import { chunksOf } from '../../../../../core/utils/chunks';

@@ -2,9 +2,9 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { paymentDocRef } from '../../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { newClientPaymentKeys, planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
 import {

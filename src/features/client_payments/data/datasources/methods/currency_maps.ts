@@ -1,4 +1,4 @@
-import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 
 /** The rates as they travel from the repository to the data source. */

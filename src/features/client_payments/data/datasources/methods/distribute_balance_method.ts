@@ -3,20 +3,15 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { chunksOf } from '../../../../../core/utils/chunks';
 import { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
-import { documentPaidFields } from '../../../../../core/utils/pending_credit_fifo_engine';
-import {
-  applyPendingCreditFifoMultiPlan,
-  planPendingCreditsFifoMultiTarget,
-  readPendingCreditsInTransaction,
-} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { documentPaidFields, applyPendingCreditFifoMultiPlan, planPendingCreditsFifoMultiTarget, readPendingCreditsInTransaction } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { counterpartyDocumentCollection, readDocumentsInTransaction, sumAllocationAmounts } from '../../../../../core/utils/open_counterparty_documents';
 import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { BonusTx } from '../../../../bonus/public_domain';
 import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 

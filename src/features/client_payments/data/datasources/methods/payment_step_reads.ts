@@ -10,7 +10,7 @@ import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller, storedCurrencyRate
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { mayActFromDesk } from '../../../../../core/access/desk_ownership';
 import { ALL_DESKS_KEYS as EVERY_DESK_KEYS } from '../../../../../core/constants/permissions';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 
 /*
  * What the payment steps read on the server besides the documents they move: the caller's own role (his

@@ -1,8 +1,8 @@
 import type { Firestore, Transaction } from '../../../../../platform/firestore';
 import { isJsonMap, numOr0, textOf } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
 import { runNewClientPayment, type PaymentCreationOptions } from './create_payment_method';

@@ -15,8 +15,8 @@ import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../../../
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import {
   CashierToClientException,
   clientOwner,
@@ -29,7 +29,7 @@ import {
   readPayoutAllocations,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculator';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

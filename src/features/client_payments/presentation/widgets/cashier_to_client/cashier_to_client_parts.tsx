@@ -2,7 +2,7 @@ import { Box, Link, MenuItem, Stack, TextField, Typography } from '@mui/material
 import type { ReactElement } from 'react';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

@@ -7,12 +7,12 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
 import { formatDayText } from '../../../../../core/utils/date_text';
 import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -84,15 +84,15 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
  */
 export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOutcomeEntity }): ReactElement {
   const [expanded, setExpanded] = useState(true);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   useCubitState(products);
   useSyncExternalStore(
     (l) => products.revision.subscribe(l),
     () => products.revision.value,
   );
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const lines = outcome.cartItems;
   // A sale may hold products outside the loaded list (rare or archived ones): fetch their names once.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { PaymentNavigationService } from '../../../../../core/utils/payment_navigation_service';
-import { outcomePaymentStarters } from '../../../../new_outcome/presentation/widgets/payment_widgets/outcome_payment_starters';
+import { outcomePaymentStarters } from '../../../../new_outcome/public';
 
 /** The sale's "Оплатить" opens the till payment of its rest, after the checks of the navigation service. */
 export function registerTillPaymentEntryPoint(): void {

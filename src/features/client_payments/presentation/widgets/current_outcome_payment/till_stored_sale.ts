@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { OutcomeStatus, type NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import { OutcomeStatus, type NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 
 type TillFigures = Pick<NewOutcomeEntity, 'status' | 'payments' | 'toPay'>;

@@ -2,7 +2,7 @@ import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
 import { sumsByCurrency } from '../payment_lists/payment_list_texts';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';

@@ -1,4 +1,4 @@
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { ClientLoanPaymentCubit } from '../../cubit/client_loan_payment_cubit';

@@ -1,4 +1,4 @@
-import { clientActionStarters } from '../../../../client/presentation/widgets/client_screen_widgets/client_action_starters';
+import { clientActionStarters } from '../../../../client/public';
 import { openClientHistoryPayment } from './client_payment_opening';
 
 /**

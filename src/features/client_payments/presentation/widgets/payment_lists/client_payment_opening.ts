@@ -3,8 +3,8 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../../core/state/client_holder';
 
 export const REVENUE_KINDS = new Set(['revenuePayment', 'balanceRevenuePayment', 'clientRevenuePayment']);
 export const EXPENSE_KINDS = new Set(['expensePayment', 'balanceExpensePayment', 'clientExpensePayment']);
@@ -15,7 +15,7 @@ async function freshClient(
   companyId: string,
   clientId: string,
 ): Promise<ClientEntity | undefined> {
-  const clients = holders.get(ClientCubit);
+  const clients = holders.get(ClientHolder);
   try {
     await clients.getClientList(companyId);
   } catch {

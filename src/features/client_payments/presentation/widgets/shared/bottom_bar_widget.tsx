@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The strip over the pay button: no amount, an advance, or the sales the payment pays. */

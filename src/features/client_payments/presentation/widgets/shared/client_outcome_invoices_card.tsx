@@ -6,7 +6,7 @@ import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
-import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection } from './client_payment_section';
 import type { DocAllocationPreview } from './payment_preview_records';

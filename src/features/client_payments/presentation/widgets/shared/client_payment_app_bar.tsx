@@ -8,9 +8,9 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashier_amounts';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { useCashierAmounts } from '../../../../cashier/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -103,7 +103,7 @@ function NarrowTitle({
 export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactElement {
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const title = clientPaymentTitle(props);
   const height = clientPaymentAppBarHeight(props.cashier);
   const wideHeight = props.withCompanyMenu ? 64 : height;

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -7,8 +7,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -63,7 +63,7 @@ export function ClientPaymentSummaryPanel({
   readonly balances: readonly AmountEntity[];
   readonly balanceAfter?: readonly AmountEntity[];
 }): ReactElement {
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const entered = [...amounts].filter(([, v]) => v > 0.009);
   const now = balances.filter(shown);
   const after = (balanceAfter ?? []).filter(shown);

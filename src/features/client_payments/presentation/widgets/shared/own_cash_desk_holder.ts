@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { reloadOwnCashier, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { CashDeskView } from '../../../../../core/utils/name_lookups';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CashierCubit } from '../../../../cashier/public';
 
 /** A cash desk as the payment screens show it (`companies/{companyId}/cashier/{id}`). */
 export type PaymentCashDesk = CashDeskView;
@@ -14,7 +14,7 @@ export type PaymentCashDesk = CashDeskView;
  * counts as "no desk".
  */
 export function useOwnCashierContext(): OwnCashierContext & { cashiers: CashierCubit } {
-  const session = useCubit(AuthCubit);
+  const session = useCubit(AuthHolder);
   const cashiers = useCubit(CashierCubit);
   const [context] = useState(() => ({ cashiers, session }));
   useEffect(() => {

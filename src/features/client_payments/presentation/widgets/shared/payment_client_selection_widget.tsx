@@ -2,7 +2,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
 import { clientFullName } from './client_payment_summary_panel';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundWhole } from '../../../../../core/utils/round_amount';
-import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { CashierDetail, ReceivableDetail, PayableDetail } from '../../../domain/detailed_report_state';
 
 const MINUS = '\u2212';

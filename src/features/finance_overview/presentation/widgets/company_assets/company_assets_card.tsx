@@ -2,7 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { AssetsTrendLoader } from '../../../data/asset_snapshots';
 import { assetsTrendSinceMonthStart, type AssetSnapshot, type CompanyAssets } from '../../../domain/company_assets';
 import { ASSETS_COLORS, AssetsEqPart, AssetsTrendChip } from './assets_blocks';

@@ -12,14 +12,14 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { countUnknownCurrencyAmounts, mainCurrencyOf } from '../../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PartnerCubit, partnerListOf } from '../../../../partner/presentation/cubit/partner_cubit';
-import { SupplierCubit, supplierListOf } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { countUnknownCurrencyAmounts, mainCurrencyOf } from '../../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { PartnerHolder, partnerListOf } from '../../../../../core/state/partner_holder';
+import { SupplierHolder, supplierListOf } from '../../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { CurrencyAmounts, PayableDetail, ReceivableDetail } from '../../../domain/detailed_report_state';
 import {
   balanceTypeIcon,
@@ -59,10 +59,10 @@ export function resolveDebtName(row: DebtRow, employees: readonly UserEntity[]):
 /** Opens the counterparty's card from the lists the app-wide holders loaded; nothing when it is not there. */
 function useOpenCounterparty(): (row: DebtRow) => void {
   const nav = useSafeNavigation();
-  const clients = useCubit(ClientCubit);
-  const suppliers = useCubit(SupplierCubit);
-  const partners = useCubit(PartnerCubit);
-  const users = useCubit(UsersCubit);
+  const clients = useCubit(ClientHolder);
+  const suppliers = useCubit(SupplierHolder);
+  const partners = useCubit(PartnerHolder);
+  const users = useCubit(UsersHolder);
   return (row) => {
     const type = OwnerType.tryParse(row.balanceType);
     const open = (route: string, record: unknown) => void (record ? nav.safePush(route, [record, false]) : undefined);
@@ -222,8 +222,8 @@ export function DebtDetailScreen(props: {
   rows: readonly DebtRow[];
   totalInMainCurrency: number;
 }): ReactElement {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const employees = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const employees = useCubitState(useCubit(UsersHolder)).usersList;
   const onOpen = useOpenCounterparty();
   const payables = props.side === 'payables';
   const color = payables ? AppColors.danger : AppColors.success;

@@ -3,8 +3,8 @@ import { FirebaseFunctions } from '../../../../../core/di/platform_tokens';
 import { formatYearMonth, isYearMonthId } from '../../../../../core/utils/month_key';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { RoleCubit, rolesOf } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { RoleCubit, rolesOf } from '../../../../role_based_access_controll/public';
 import { FinanceMaintenanceFunctions } from '../../../data/maintenance_functions';
 import { canRunFinanceMaintenance } from '../../../domain/maintenance_access';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -39,7 +39,7 @@ export function maintenanceFunctions(): FinanceMaintenanceFunctions {
  * buttons are shown only then (the server checks the same on every call).
  */
 export function useMaintenanceCompanyId(): string | undefined {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   const user = auth.currentUser;

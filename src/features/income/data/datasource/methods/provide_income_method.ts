@@ -25,9 +25,9 @@ import {
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { IncomeEntity, hasRealIncomeId } from '../../../domain/entities/income_entity';
 import {
   incomeProvisionFailure,

@@ -18,11 +18,11 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeCubit } from '../../cubit/income_cubit';
@@ -92,8 +92,8 @@ export function useIncomeDocActionSet(
 ): IncomeDocActionSet {
   const status = useFieldText(fields, 'status');
   const [busy, setBusy] = useHostBusy();
-  const auth = useCubit(AuthCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const currencyCubit = useCubit(CurrencyHolder);
   const cart = useCubit(IncomeCartCubit);
   useCubitState(cart);
   useCubitState(currencyCubit);
@@ -108,9 +108,9 @@ export function useIncomeDocActionSet(
     cart,
     services: useCubit(IncomeServiceCubit),
     currencyCubit,
-    warehouses: useCubit(WarehouseCubit),
+    warehouses: useCubit(WarehouseHolder),
     priceTypes: useCubit(PriceTypeCubit),
-    suppliers: useCubit(SupplierCubit),
+    suppliers: useCubit(SupplierHolder),
     nav: useSafeNavigation(),
     isShown: useIsShown(),
     setBusy,

@@ -1,6 +1,6 @@
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeEntity, incomeProductIds } from '../../../domain/entities/income_entity';
 import type { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';

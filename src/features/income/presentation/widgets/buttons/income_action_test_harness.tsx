@@ -12,7 +12,7 @@ import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/a
 import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
 import type { Firestore } from '../../../../../platform/firestore';
-import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';

@@ -4,12 +4,12 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import type { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { PriceTypeCubit } from '../../../../price/public';
+import type { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import type {
   IncomeCancellationResult,
@@ -62,10 +62,10 @@ export interface IncomeActionEnv {
   readonly incomes: IncomeCubit;
   readonly cart: IncomeCartCubit;
   readonly services: IncomeServiceCubit;
-  readonly currencyCubit: CurrencyCubit;
-  readonly warehouses: WarehouseCubit;
+  readonly currencyCubit: CurrencyHolder;
+  readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
-  readonly suppliers: SupplierCubit;
+  readonly suppliers: SupplierHolder;
   readonly nav: SafeNavigation;
   /** Whether the host is still on screen. */
   readonly isShown: () => boolean;

@@ -8,16 +8,16 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -75,7 +75,7 @@ export function IncomeSupplierField({
   readonly onPick: (supplier: SupplierEntity) => void;
   readonly onAdd: () => void;
 }): ReactElement {
-  const supplierCubit = useCubit(SupplierCubit);
+  const supplierCubit = useCubit(SupplierHolder);
   const state = useCubitState(supplierCubit);
   const [supplierId] = useIncomeField(fields, 'supplier');
   const anchor = useRef<HTMLDivElement | null>(null);
@@ -135,7 +135,7 @@ export function IncomeWarehouseField({
   readonly enabled: boolean;
   readonly onPick: (warehouseId: string) => void;
 }): ReactElement {
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
   const [warehouseId] = useIncomeField(fields, 'warehouse');
   const stores = warehouseCubit.warehouseList.filter((s) => s.id);
@@ -178,7 +178,7 @@ export function IncomeCurrencyField({
  * keeps the date the receipt had.
  */
 export function useIncomeDatePicker(fields: IncomeFields): () => Promise<void> {
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const mounted = useMounted();
   return async () => {
     const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
@@ -245,7 +245,7 @@ export interface IncomeUserFieldProps {
  * company's members (a former employee the receipt names stays listed). A choice is what the save uses.
  */
 export function IncomeUserField({ fields, userId, enabled, closeSheet }: IncomeUserFieldProps): ReactElement {
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const [chosen, setChosen] = useIncomeField(fields, 'chosenUser');
   const users = usersState.usersList;
   const current = shownSaleUser(chosen !== '' ? chosen : userId, users);

@@ -2,7 +2,7 @@ import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_co
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 
 /**
  * The columns of a receipt's line table (stock-takings use them too). Header and rows take the same flag,

@@ -6,8 +6,8 @@ import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_tex
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { UnresolvedProductsBanner } from '../../../../product/public';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit, type IncomeCartState } from '../../cubit/income_cart_cubit';
@@ -45,7 +45,7 @@ export function IncomeCartItemListWidget({
   warehouseId,
 }: IncomeCartItemListProps): ReactElement {
   const state = useCubitState(useCubit(IncomeCartCubit));
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const { isMobile } = useResponsive();
   const lines = shownIncomeLines(state, cartItems);
   const banner =

@@ -1,12 +1,12 @@
-import { purchaseDraftStarters } from '../../../../order/presentation/purchase_draft_starter';
+import { purchaseDraftStarters } from '../../../../order/public';
 import {
   supplierActionStarters,
   supplierDocumentOpeners,
-} from '../../../../supplier/presentation/widgets/supplier_action_starters';
+} from '../../../../supplier/public';
 import {
   storeActionStarters,
   storeDocumentOpeners,
-} from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+} from '../../../../warehouse/public';
 import {
   createNewIncomeDocument,
   incomeFromDraftPurchase,

@@ -6,10 +6,10 @@ import type { HistoryFilter } from '../../../../../core/shared_widgets/history_f
 import { DEBT_THRESHOLD, documentPeriodSummary, plainDecimalText } from '../../../../../core/utils/doc_list_text';
 import { getCurrencyNameById, getSupplierNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
 import { getPaymentStatus, type PaymentStatus } from '../../../../../core/utils/payment_status';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { formatTimeText } from '../../../../../core/utils/date_text';
 

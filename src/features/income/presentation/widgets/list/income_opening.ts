@@ -4,10 +4,10 @@ import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { DraftPurchase } from '../../../../order/domain/reorder';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { DraftPurchase } from '../../../../order/public';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeEntity, mockIncome, newListIncomeId } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
@@ -68,9 +68,9 @@ export function createNewIncomeDocument(
   binding: NewIncomeBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return;
-  const currencies = holders.get(CurrencyCubit);
+  const currencies = holders.get(CurrencyHolder);
   const main = requireMainCurrency({
     currencyList: currencies.currencies,
     companyId: user.companyId,

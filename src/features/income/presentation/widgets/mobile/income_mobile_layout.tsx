@@ -7,14 +7,14 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import type { IncomeScreenController } from '../../screens/income_screen_parts';
@@ -58,7 +58,7 @@ export function IncomeMobileExtrasCard({
   onPayment,
 }: IncomeMobileExtrasCardProps): ReactElement {
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const sign = incomeCurrencySymbol(documentCurrencyId, currencies);
@@ -116,11 +116,11 @@ function SheetCurrencyField({ controller }: { readonly controller: IncomeScreenC
 export function IncomeMobileLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { fields, isEdit, income, sections, currencies } = controller;
   const cart = useCubit(IncomeCartCubit);
-  const supplierCubit = useCubit(SupplierCubit);
+  const supplierCubit = useCubit(SupplierHolder);
   useCubitState(supplierCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const [supplierId] = useIncomeField(fields, 'supplier');
   const [warehouseId] = useIncomeField(fields, 'warehouse');
   const [dateText] = useIncomeField(fields, 'date');

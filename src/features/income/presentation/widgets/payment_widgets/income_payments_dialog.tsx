@@ -23,12 +23,11 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import { failureText } from '../../../../../core/utils/failure_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { cancelSupplierPaymentStep } from '../../../../supplier_payment/data/supplier_payment_steps';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { openCounterpartyPayment } from '../../../../supplier/presentation/widgets/counterparty_payment_navigation';
-import { navigateForSupplierPayment } from '../../../../supplier/presentation/widgets/supplier_history_item';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useMayRunStep } from '../../../../role_based_access_controll/public';
+import { cancelSupplierPaymentStep } from '../../../../supplier_payment/public';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { openCounterpartyPayment, navigateForSupplierPayment } from '../../../../supplier/public';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
@@ -127,7 +126,7 @@ export function IncomePaymentsDialog({
 }: IncomePaymentsDialogProps & { close: CloseDialog<boolean> }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const suppliers = useCubit(SupplierCubit);
+  const suppliers = useCubit(SupplierHolder);
   const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
   const [bulkCancelling, setBulkCancelling] = useState(false);
@@ -388,7 +387,7 @@ export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, i
  * user's company and the receipt holder; resolves when the dialog is closed, true when a payment was cancelled.
  */
 export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<boolean> {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const incomes = useCubit(IncomeCubit);
   return useCallback(
     async (incomeId: string) => {

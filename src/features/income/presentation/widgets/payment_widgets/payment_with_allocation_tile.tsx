@@ -9,7 +9,7 @@ import type { AllocationModel } from '../../../../../core/utils/allocation_model
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { DocumentGeneratedPaymentNotice } from '../../../../balance/presentation/widgets/document_generated_payment_notice';
+import { DocumentGeneratedPaymentNotice } from '../../../../balance/public';
 import { allocationFigures, allocationShare } from './payment_allocation_figures';
 import { paymentTypeLook } from './payment_type_look';
 import { formatPercent } from '../../../../../core/shared_widgets/format_money';

@@ -7,13 +7,13 @@ import {
   convertCartItemsCurrency,
 } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import { useProductCartSite } from '../../../../product/public';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 
@@ -76,8 +76,8 @@ export interface IncomeCartTools {
 
 export function useIncomeCartTools(): IncomeCartTools {
   const site = useProductCartSite();
-  const products = useCubit(ProductCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const products = useCubit(ProductHolder);
+  const currencyCubit = useCubit(CurrencyHolder);
   const cart = useCubit(IncomeCartCubit);
   return useMemo(() => {
     const lineCart = incomeLineCart(cart);

@@ -6,12 +6,11 @@ import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../..
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
-import { addImportLinesToIncomeCart } from '../../../../document_import/domain/usecases/merge_import_lines';
-import { ExcelImportButton } from '../../../../document_import/presentation/document_import_flow';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import type { DocumentImportLine } from '../../../../document_import/public';
+import { addImportLinesToIncomeCart, ExcelImportButton } from '../../../../document_import/public';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
@@ -30,7 +29,7 @@ export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearch
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const cart = useCubit(IncomeCartCubit);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const tools = useIncomeCartTools();
   const [warehouseId] = useIncomeField(fields, 'warehouse');
 

@@ -11,18 +11,14 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity } from '../../../../additional_services/domain/entities/additional_services_entity';
-import {
-  AdditionalServicesCubit,
-  additionalServicesListOf,
-} from '../../../../additional_services/presentation/cubit/additional_services_cubit';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../../additional_services/public';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
-import { PartnerEntity } from '../../../../partner/domain/entities/partner_entity';
-import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../../partner/presentation/cubit/partner_cubit';
+import { PartnerEntity } from '../../../../../core/entities/partner_entity';
+import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../../core/state/partner_holder';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
@@ -54,9 +50,9 @@ export function IncomeServicesSectionWidget({
 }: IncomeServicesSectionWidgetProps): ReactElement | null {
   const cubit = useCubit(IncomeServiceCubit);
   const state = useCubitState(cubit);
-  const company = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const company = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
-  const partners = partnerListOf(useCubitState(useCubit(PartnerCubit)));
+  const partners = partnerListOf(useCubitState(useCubit(PartnerHolder)));
   const [receiptCurrencyId] = useIncomeField(fields, 'currency');
   const nav = useSafeNavigation();
   const conversion = servicesConversionList(currentCurrencyRates, company);
@@ -215,11 +211,11 @@ function ServiceDialogBody({
 }): ReactElement {
   const { fields, cubit } = args;
   const servicesCubit = useCubit(AdditionalServicesCubit);
-  const partnersCubit = useCubit(PartnerCubit);
+  const partnersCubit = useCubit(PartnerHolder);
   const servicesState = useCubitState(servicesCubit);
   const partnersState = useCubitState(partnersCubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [serviceId] = useIncomeField(fields, 'serviceId');
   const [partnerId] = useIncomeField(fields, 'servicePartner');
   const [price] = useIncomeField(fields, 'servicePrice');

@@ -3,10 +3,10 @@ import { formatQuantity } from '../../../../../core/shared_widgets/format_money'
 import { DocPaymentCard, DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import type { DocKv } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { useProductUnitName } from '../../../../product/presentation/widgets/catalogue_line_sources';
-import { itemCountsText } from '../../../../receipt/domain/receipt_records';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { useProductUnitName } from '../../../../product/public';
+import { itemCountsText } from '../../../../receipt/public';
 import { IncomeCartCubit, cartListOf } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import {
@@ -46,7 +46,7 @@ export function IncomeTotalPriceSectionWidget({
 }: IncomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(IncomeCartCubit));
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const unitNameOf = useProductUnitName();
   const figures = incomeTotalsFigures(

@@ -13,9 +13,9 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
@@ -81,12 +81,12 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
   const env: InventoryActionEnv = {
     inventory: inventoryData,
     fields: props.fields,
-    companyId: useCubit(AuthCubit).currentUser?.companyId ?? '',
+    companyId: useCubit(AuthHolder).currentUser?.companyId ?? '',
     totalPrice: props.totalPriceOfCurrentInventory,
     financeValues: props.financeValues,
     inventories: useCubit(InventoryCubit),
     cart,
-    warehouses: useCubit(WarehouseCubit),
+    warehouses: useCubit(WarehouseHolder),
     priceTypes: useCubit(PriceTypeCubit),
     nav: useSafeNavigation(),
     isShown: useIsShown(),

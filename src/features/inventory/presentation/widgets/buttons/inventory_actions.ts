@@ -1,10 +1,10 @@
 import { failureText } from '../../../../../core/utils/failure_text';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { parseIncomeDateText } from '../../../../income/presentation/widgets/buttons/income_action_rules';
+import { parseIncomeDateText } from '../../../../income/public';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import type { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { PriceTypeCubit } from '../../../../price/public';
+import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { InventoryEntity, newInventoryId, uniqueProductIds } from '../../../domain/entities/inventory_entity';
 import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
 import type { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
@@ -32,7 +32,7 @@ export interface InventoryActionEnv {
   readonly financeValues: () => InventoryFinanceValues;
   readonly inventories: InventoryCubit;
   readonly cart: InventoryCartCubit;
-  readonly warehouses: WarehouseCubit;
+  readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
   readonly nav: SafeNavigation;
   readonly isShown: () => boolean;

@@ -1,11 +1,6 @@
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { articleMoney } from '../../../../transactions/domain/entities/article_period_money';
-import {
-  defaultArticleAffectsProfit,
-  INVENTORY_RECEIPT_ID,
-  INVENTORY_WRITE_OFF_ID,
-  systemArticleById,
-} from '../../../../transactions/domain/system_articles';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { articleMoney } from '../../../../transactions/public';
+import { defaultArticleAffectsProfit, INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID, systemArticleById } from '../../../../../core/utils/system_articles';
 import { ruPlural } from '../../../../../core/utils/ru_date';
 
 /** One article the "Статья" drop-down offers. */

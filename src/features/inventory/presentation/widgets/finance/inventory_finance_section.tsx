@@ -2,11 +2,8 @@ import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { ExpenseCubit } from '../../../../transactions/presentation/cubit/expense_cubit';
-import { RevenueCubit } from '../../../../transactions/presentation/cubit/revenue_cubit';
-import { AffectsProfitCard } from '../../../../transactions/presentation/widgets/affects_profit_card';
-import { SystemArticleBadge } from '../../../../transactions/presentation/widgets/article_cards/article_badges';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ExpenseCubit, RevenueCubit, AffectsProfitCard, SystemArticleBadge } from '../../../../transactions/public';
 import {
   inventoryAffects,
   inventoryArticleOptions,
@@ -40,7 +37,7 @@ export interface InventoryFinanceSectionProps {
 /** The "Финансы" card: the article the posting books to and whether that counts in the net profit. */
 export function InventoryFinanceSection(props: InventoryFinanceSectionProps): ReactElement {
   const { isIncome, posted, articleId, profit } = props;
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const options = useInventoryArticleOptions(isIncome);
   const affects = inventoryAffects(options, articleId, props.affectsProfit);

@@ -4,15 +4,15 @@ import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../.
 import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -58,7 +58,7 @@ export function InventoryWarehouseField({
   storedWarehouseId,
   closeSheet,
 }: InventoryHeaderFieldProps & { readonly storedWarehouseId: string }): ReactElement {
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
   const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
   const shown = warehouseId !== '' ? warehouseId : storedWarehouseId;
@@ -145,7 +145,7 @@ export function InventoryStatusField({
 /** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; when editing a tap opens the picker. */
 export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHeaderFieldProps): ReactElement {
   const [dateText, setDateText] = useInventoryField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const mounted = useMounted();
   // a refused or cancelled pick keeps the date the document had
   const pick = async () => {
@@ -176,7 +176,7 @@ export function InventoryUserField({
   storedUserId,
   closeSheet,
 }: InventoryHeaderFieldProps & { readonly storedUserId: string }): ReactElement {
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const [chosen, setChosen] = useInventoryField(fields, 'chosenUser');
   const users = usersState.usersList;
   const current = shownSaleUser(chosen !== '' ? chosen : storedUserId, users);

@@ -19,18 +19,16 @@ import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_tex
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
+import { UnitCubit, unitListOf } from '../../../../units/public';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
-import { incomeLineCaption, incomeLineColumns } from '../../../../income/presentation/widgets/lines/income_line_rules';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { showLineValueDialog, incomeLineCaption, incomeLineColumns } from '../../../../income/public';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
+import { useOutcomeCatalogue, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit, type InventoryCartState } from '../../cubit/inventory_cart_cubit';
 import {
@@ -220,10 +218,10 @@ export function InventoryCartItemListWidget({
   warehouseId,
 }: InventoryCartItemListProps): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const { isMobile } = useResponsive();
   const lines = shownInventoryLines(state, cartItems);
   const warning = unknownCurrencyWarning(unknownLineCurrencies(lines, currencies));
@@ -287,7 +285,7 @@ export function InventoryTotalPriceSectionWidget({
   readonly cost?: { readonly value: number; readonly currencyId: string };
 }): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies, cost);
   return (

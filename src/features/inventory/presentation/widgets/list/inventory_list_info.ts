@@ -1,12 +1,12 @@
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { computeInventoryProfitValue, inventoryProfitLines } from '../../../domain/entities/inventory_profit';
 import { INVENTORY_COST_LABEL } from '../lines/inventory_line_rules';
-import { WarehouseDocumentCardData } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+import { WarehouseDocumentCardData } from '../../../../warehouse/public';
 import {
   InventoryEntity,
   InventoryStatus,

@@ -5,12 +5,12 @@ import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_b
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { incomeShortDateText } from '../../../../income/presentation/screens/income_screen_model';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { incomeShortDateText } from '../../../../income/public';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import type { InventoryScreenSections } from '../../screens/inventory_screen';
 import { useInventoryField, type InventoryFields } from '../header/inventory_fields';
@@ -38,11 +38,11 @@ export function InventoryMobileLayout({
   inventory,
   isEditing,
 }: InventoryMobileLayoutProps): ReactElement {
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
   const [currencyId] = useInventoryField(fields, 'currency');
   const [status] = useInventoryField(fields, 'status');

@@ -9,17 +9,17 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
+import type { DocumentImportLine } from '../../../../document_import/public';
 import {
   ExcelImportButton,
   importDocumentLines,
   useImportFlowSite,
-} from '../../../../document_import/presentation/document_import_flow';
+} from '../../../../document_import/public';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { useProductCartSite } from '../../../../product/public';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { useInventoryField, type InventoryFields } from '../header/inventory_fields';
@@ -50,7 +50,7 @@ export interface InventoryCartTools {
 
 export function useInventoryCartTools(): InventoryCartTools {
   const site = useProductCartSite();
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const cart = useCubit(InventoryCartCubit);
   return useMemo(() => {
     const lineCart = inventoryLineCart(cart, makeLine);
@@ -94,7 +94,7 @@ export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const cart = useCubit(InventoryCartCubit);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const tools = useInventoryCartTools();
   const [warehouseId] = useInventoryField(fields, 'warehouse');
   const openPicker = async () => {

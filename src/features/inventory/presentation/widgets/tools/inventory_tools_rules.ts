@@ -1,12 +1,12 @@
 import type { CartSite, LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
-import { mergeImportLines } from '../../../../document_import/domain/usecases/merge_import_lines';
-import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
+import type { DocumentImportLine } from '../../../../document_import/public';
+import { mergeImportLines } from '../../../../document_import/public';
+import { incomePickerChoice } from '../../../../income/public';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
-import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import type { InventoryLineLike } from '../lines/inventory_line_rules';
 
 export type MakeInventoryLine<L> = (

@@ -18,8 +18,8 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CashierCubit } from '../../../../cashier/public';
 import { plainErrorText } from '../../../../../core/utils/user_message';
 
 export const CANCEL_ENCASHMENT_TEXT =
@@ -49,7 +49,7 @@ function confirm(title: string, text: string, label: string): Promise<boolean> {
 /** Cancel, delete, or replace a cancelled encashment; the detail screen closes with true after each. */
 export function EncashmentActions({ encashment }: { encashment: PaymentModel }): ReactElement | null {
   const cashier = useCubit(CashierCubit);
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);

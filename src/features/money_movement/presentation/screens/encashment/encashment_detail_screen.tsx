@@ -4,11 +4,9 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
 import { EncashmentActions } from './encashment_actions';
 import {
@@ -22,11 +20,11 @@ import {
 
 /** One encashment with its shortage and its actions; it writes nothing itself. */
 export function EncashmentDetailScreen({ encashment }: { encashment: PaymentModel }): ReactElement {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const cashier = useCubit(CashierCubit);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const { isMobile } = useResponsive();

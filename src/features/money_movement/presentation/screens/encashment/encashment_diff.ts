@@ -1,5 +1,5 @@
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';

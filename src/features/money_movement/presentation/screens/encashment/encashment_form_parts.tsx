@@ -8,7 +8,7 @@ import { Box, ButtonBase, IconButton, Stack, TextField, Tooltip, Typography } fr
 import type { ReactElement, ReactNode } from 'react';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { acceptsEncashmentInput } from './encashment_diff';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';

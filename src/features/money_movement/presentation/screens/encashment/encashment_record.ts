@@ -2,7 +2,7 @@ import { randomDocumentNumber } from '../../../../../core/utils/document_numbers
 import { autoId } from '../../../../../platform/firestore';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 
 /** The number part of an encashment id: a random document number, as the 30-bit part stored ids hold. */
 export function dateTimeHash(): string {

@@ -10,15 +10,11 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { cashierDisplayName, getCurrencySymbolById } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashier_amounts';
-import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useCashierAmounts, CashierBalanceCubit, CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
 import { showEncashmentConfirm } from './encashment_confirm_dialog';
 import {
@@ -53,7 +49,7 @@ const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =
 
 /** The signed-in employee hands over the cash of his own desk to another desk. */
 export function EncashmentScreen(): ReactElement {
-  const session = useCubit(AuthCubit).currentUser;
+  const session = useCubit(AuthHolder).currentUser;
   const companyId = session?.companyId ?? '';
   const userId = session?.id ?? '';
   const sourceId = cashierIdOf(userId);
@@ -62,11 +58,11 @@ export function EncashmentScreen(): ReactElement {
   const cashier = useCubit(CashierCubit);
   const balances = useCubit(CashierBalanceCubit);
   const balanceState = useCubitState(balances);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
 

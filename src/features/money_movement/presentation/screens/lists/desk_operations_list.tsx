@@ -8,22 +8,16 @@ import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierHistoryFilterEntity, CashierCubit, CashierHistoryCubit, CashierListCubit, CashierMessages, cashierListOf, UnreadablePaymentsNote, showCashierHistoryFilterPopup } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { CashierMessages, cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
-import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
-import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { useClientCurrencies } from '../../../../client/public';
 import {
   PaymentTable,
   type PaymentTableColumn,
-} from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+} from '../../../../client_payments/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,
   ListEmptyState,
@@ -87,7 +81,7 @@ export function firstDeskFilter(paymentType: string, now: Date = new Date()): Ca
 export function useDeskLookups(companyId: string): DeskLookups & { desks: readonly { id?: string; name: string }[] } {
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const currencies = useClientCurrencies();
   useEffect(() => {
     if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
@@ -115,14 +109,14 @@ function settledDesk(cashier: CashierCubit): Promise<void> {
 
 /** One desk's operations of one kind by day: a table on wider windows, day-grouped cards on narrow ones. */
 export function DeskOperationsList({ config }: { readonly config: DeskListConfig }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
   const userId = auth.currentUser?.id ?? '';
   const cashier = useCubit(CashierCubit);
   useCubitState(cashier);
   const history = useCubit(CashierHistoryCubit);
   const state = useCubitState(history);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const currencies = useClientCurrencies();
   const lookups = useDeskLookups(companyId);
   const nav = useSafeNavigation();

@@ -11,25 +11,22 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
+import { CashierHistoryFilterEntity, CashierHistoryCubit, UnreadablePaymentsNote, showCashierHistoryFilterPopup } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
-import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
-import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
-import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
-import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { useClientCurrencies } from '../../../../client/public';
 import {
   PaymentTable,
   type PaymentTableColumn,
-} from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
-import { PartnerCubit } from '../../../../partner/presentation/cubit/partner_cubit';
+} from '../../../../client_payments/public';
+import { PartnerHolder } from '../../../../../core/state/partner_holder';
 import {
   NoPermissionScreen,
   PermissionGate,
-} from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+} from '../../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,
   ListButtons,
@@ -72,7 +69,7 @@ export interface PayoutTexts {
 
 /** `/user_payments_list`: the company's payouts to employees and partners from every cash desk. */
 export function UserPaymentsListScreen(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   return (
     <PermissionGate
@@ -91,13 +88,13 @@ export function UserPaymentsListScreen(): ReactElement {
 }
 
 function UserPaymentsListBody(): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
   const history = useCubit(CashierHistoryCubit);
   const state = useCubitState(history);
-  const usersCubit = useCubit(UsersCubit);
+  const usersCubit = useCubit(UsersHolder);
   const users = useCubitState(usersCubit).usersList;
-  const partnerCubit = useCubit(PartnerCubit);
+  const partnerCubit = useCubit(PartnerHolder);
   useCubitState(partnerCubit);
   const balances = useCubit(CounterpartyBalanceCubit);
   useCubitState(balances);

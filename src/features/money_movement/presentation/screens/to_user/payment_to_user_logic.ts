@@ -8,8 +8,8 @@ import {
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 
 /** Amount fields of the form: currency id → typed text, in the company's currency order. */
 export type PayoutFields = ReadonlyMap<string, string>;

@@ -25,17 +25,13 @@ import { cashierDisplayName, OwnCashierStatus, ownCashierStatus } from '../../..
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashier_amounts';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { cashBelowZeroNotice } from '../../../../client_payments/presentation/calculators/cash_left_calculator';
-import { deskBeforePayout } from '../../../../client_payments/presentation/widgets/cashier_to_client/cashier_to_client_parts';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PartnerCubit } from '../../../../partner/presentation/cubit/partner_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useCashierAmounts, CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { cashBelowZeroNotice, deskBeforePayout } from '../../../../client_payments/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PartnerHolder } from '../../../../../core/state/partner_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { dateTimeText } from '../encashment/encashment_form_parts';
 import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
 import {
@@ -91,7 +87,7 @@ const boxSx = {
 
 /** Cash from a desk to an employee or a partner, lowering what the company owes him; or a change of one. */
 export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: PaymentToUserScreenArgs): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const session = auth.currentUser;
   const companyId = session?.companyId ?? '';
   const userId = session?.id ?? '';
@@ -100,13 +96,13 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   const cashierState = useCubitState(cashier);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
-  const partnerCubit = useCubit(PartnerCubit);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const partnerCubit = useCubit(PartnerHolder);
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   // the desk holder's states are the ones the own-desk checks read, with a richer desk record

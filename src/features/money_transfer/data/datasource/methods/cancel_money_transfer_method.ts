@@ -11,7 +11,7 @@ import {
   requireDesk,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
-import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import type { MonthChecks } from '../../../../cashier/public_domain';
 
 /**
  * Cancelling or deleting a transfer gives the sender back what is still out: a waiting one returns its

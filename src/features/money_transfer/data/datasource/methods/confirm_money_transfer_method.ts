@@ -6,7 +6,7 @@ import {
 } from '../../../domain/entities/money_transfer_exception';
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
-import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import type { MonthChecks } from '../../../../cashier/public_domain';
 
 /** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
 export function confirmMoneyTransferMethod(

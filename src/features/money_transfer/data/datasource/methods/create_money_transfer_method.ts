@@ -5,8 +5,8 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, readLiveDesk, type MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
-import { keepFailureCode } from '../../../../currency/domain/failure_text';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, readLiveDesk, type MonthChecks } from '../../../../cashier/public_domain';
+import { keepFailureCode } from '../../../../currency/public_domain';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import {
   MoneyTransferException,

@@ -3,7 +3,7 @@ import { requireDesk as requireStoredDesk } from '../../../../../core/steps/step
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import {
   MoneyTransferException,
   moneyTransferMessages as m,

@@ -5,8 +5,8 @@ import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_de
 import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../../../cashier/public_domain';
 import { ledgerAmountsFromMap, monthOfRef, readPaymentWithRef, type PaymentWithRef } from './money_transfer_shared';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import {
   MoneyTransferException,
   moneyTransferMessages as m,
@@ -15,7 +15,7 @@ import {
   subtractAmountsFromMap,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
-import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import type { MonthChecks } from '../../../../cashier/public_domain';
 
 const EDITABLE = new Set(['waiting', 'rejected', 'canceled']);
 

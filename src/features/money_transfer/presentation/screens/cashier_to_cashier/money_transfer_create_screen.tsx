@@ -12,17 +12,14 @@ import { cashierDisplayName, getCurrencySymbolById } from '../../../../../core/u
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { CashierEntity } from '../../../../cashier/domain/entities/cashier_entity';
-import { useCashierAmountsState } from '../../../../cashier/presentation/cubit/cashier_amounts';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { moneyPageSx } from '../../../../money_movement/presentation/widgets/money_form_header';
-import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { useCanSeeAny } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import type { CashierEntity } from '../../../../../core/entities/cashier_entity';
+import { useCashierAmountsState, CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { moneyPageSx } from '../../../../money_movement/public';
+import { RoleCubit, useCanSeeAny } from '../../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { mayManageTransfer, maySendFrom } from '../../../domain/entities/transfer_permissions';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
@@ -56,17 +53,17 @@ function Label({ children }: { children: string }) {
  */
 export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentModel }): ReactElement {
   const isEdit = existing !== undefined;
-  const session = useCubit(AuthCubit).currentUser;
+  const session = useCubit(AuthHolder).currentUser;
   const companyId = session?.companyId ?? '';
   const userId = session?.id ?? '';
   const listCubit = useCubit(CashierListCubit);
   const listState = useCubitState(listCubit);
   const transfers = useCubit(MoneyTransferCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const roles = useCubit(RoleCubit);
   const reachesEveryDesk = useCanSeeAny(ALL_DESKS_KEYS);
   const nav = useSafeNavigation();

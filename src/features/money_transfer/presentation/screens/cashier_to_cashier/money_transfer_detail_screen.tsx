@@ -22,10 +22,9 @@ import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { useClientCurrencies } from '../../../../client/public';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
 import {
@@ -78,7 +77,7 @@ function confirmAction(action: ConfirmedTransferAction, status: string): Promise
 
 /** One transfer between cash desks with the steps its viewer may take; it shows the record it was given. */
 export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const user = auth.currentUser;
   const holder = useCubit(MoneyTransferCubit);

@@ -1,7 +1,7 @@
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { newTransferId } from '../../../domain/entities/money_transfer_ids';
 import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 

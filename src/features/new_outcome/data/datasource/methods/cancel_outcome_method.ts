@@ -18,13 +18,13 @@ import { redistributeFreedPendingCredits } from '../../../../../core/utils/pendi
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { BonusTx } from '../../../../bonus/public_domain';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import {
   StoreOrderEntity,
   StoreOrderStatus,
   storeOrderHistoryEntry,
-} from '../../../../store_orders/domain/entities/store_order_entity';
+} from '../../../../store_orders/public_domain';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {
   outcomeCancellationResult,

@@ -2,7 +2,7 @@ import { FieldValue, type Firestore, type Transaction } from '../../../../../pla
 import { DocumentDeleteException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { deleteUnprovidedDocument } from '../../../../../core/utils/unprovided_document_guards';
-import { StoreOrderStatus } from '../../../../store_orders/domain/entities/store_order_entity';
+import { StoreOrderStatus } from '../../../../store_orders/public_domain';
 import { OutcomeStatus } from '../../../domain/entities/new_outcome_entity';
 import { outcomeRef } from './outcome_collection';
 import { isPathSegment } from '../../../../../core/utils/path_segment';

@@ -7,7 +7,7 @@ import {
   type Transaction,
 } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
@@ -39,20 +39,14 @@ import {
   requirePartner,
 } from '../../../../../core/steps/step_refs';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
-import { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import { ClientLevelEntity } from '../../../../client_levels/domain/entities/client_level_entity';
-import { resolveClientLevel } from '../../../../client_levels/domain/client_level_rules';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
-import {
-  StoreOrderEntity,
-  StoreOrderStatus,
-  storeOrderHistoryEntry,
-} from '../../../../store_orders/domain/entities/store_order_entity';
+import { BonusTx, newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/public_domain';
+import { ClientEntity } from '../../../../../core/entities/client_entity';
+import { ClientLevelEntity } from '../../../../../core/entities/client_level_entity';
+import { resolveClientLevel } from '../../../../client_levels/public_domain';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry, orderDeliveryCharge } from '../../../../store_orders/public_domain';
 import { goodsShareOf } from '../../../../../core/utils/sale_delivery_fee';
-import { orderDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
-import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { NewOutcomeEntity, calculatePartnerIdList } from '../../../domain/entities/new_outcome_entity';
 import {

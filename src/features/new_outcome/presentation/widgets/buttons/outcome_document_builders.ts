@@ -1,6 +1,6 @@
 import { convertPriceStrict } from '../../../../../core/utils/convert_price';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeDeliveryEntity } from '../../../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';

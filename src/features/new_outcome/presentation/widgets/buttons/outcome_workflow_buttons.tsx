@@ -8,8 +8,8 @@ import { FitText } from '../../../../../core/shared_widgets/layout/fit_text';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
-import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
-import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
+import type { StoreOrderEntity } from '../../../../store_orders/public';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/public';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
@@ -20,7 +20,7 @@ import {
   type FooterButton,
   type OutcomeButtonsVisibility,
 } from './outcome_button_rules';
-import { OutcomeKpButton } from '../../../../commercial_offers/presentation/widgets/outcome_kp_button';
+import { OutcomeKpButton } from '../../../../commercial_offers/public';
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';

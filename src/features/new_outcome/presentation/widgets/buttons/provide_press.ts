@@ -6,11 +6,11 @@ import type { BillUsage } from '../../../../../core/utils/product_movement_valid
 import { BillUsage as Usage } from '../../../../../core/utils/product_movement_validator';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentation/negative_stock_notice';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { warnNegativeStockAfterSale } from '../../../../stock_summary/public';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/public';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomePosted } from '../../../domain/entities/outcome_operation_results';
 import { isCardClient } from '../outcome_fields';

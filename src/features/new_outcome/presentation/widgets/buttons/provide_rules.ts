@@ -1,9 +1,9 @@
 import { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../../../currency/domain/currency_math';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { convertBetweenCurrencies } from '../../../../../core/utils/currency_math';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
 
 /** What the workflow reads of one cart line. */

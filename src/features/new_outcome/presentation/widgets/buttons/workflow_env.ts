@@ -4,19 +4,18 @@ import { firebaseFirestore } from '../../../../../core/services/firebase/firebas
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
-import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
+import { RoleCubit, currentUserHasPermission } from '../../../../role_based_access_controll/public';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import type { StoreOrderEntity } from '../../../../store_orders/public';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeCancellationResult, OutcomePosted } from '../../../domain/entities/outcome_operation_results';
@@ -68,11 +67,11 @@ export interface WorkflowEnv {
   readonly services: NewOutcomeServiceCubit;
   readonly deliveries: NewOutcomeDeliveryCubit;
   readonly payments: NewPaymentCubit;
-  readonly clients: ClientCubit;
-  readonly users: UsersCubit;
-  readonly warehouses: WarehouseCubit;
-  readonly currencyCubit: CurrencyCubit;
-  readonly products: ProductCubit;
+  readonly clients: ClientHolder;
+  readonly users: UsersHolder;
+  readonly warehouses: WarehouseHolder;
+  readonly currencyCubit: CurrencyHolder;
+  readonly products: ProductHolder;
   readonly nav: SafeNavigation;
   /** Whether the screen is still shown. */
   readonly isShown: () => boolean;
@@ -213,7 +212,7 @@ export function useWorkflowEnv(
   ownStep?: OwnStepRunner,
 ): WorkflowEnv {
   const ownShown = useIsShown();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
@@ -228,11 +227,11 @@ export function useWorkflowEnv(
     services: useCubit(NewOutcomeServiceCubit),
     deliveries: useCubit(NewOutcomeDeliveryCubit),
     payments: useCubit(NewPaymentCubit),
-    clients: useCubit(ClientCubit),
-    users: useCubit(UsersCubit),
-    warehouses: useCubit(WarehouseCubit),
-    currencyCubit: useCubit(CurrencyCubit),
-    products: useCubit(ProductCubit),
+    clients: useCubit(ClientHolder),
+    users: useCubit(UsersHolder),
+    warehouses: useCubit(WarehouseHolder),
+    currencyCubit: useCubit(CurrencyHolder),
+    products: useCubit(ProductHolder),
     nav: useSafeNavigation(),
     isShown: isScreenShown ?? ownShown,
     shownBalances: useClientBalances(companyId, clientId.trim()),

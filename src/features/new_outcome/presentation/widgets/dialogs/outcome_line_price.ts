@@ -1,9 +1,9 @@
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { convertPrice } from '../../../../../core/utils/convert_price';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { outcomePriceOfType } from '../../../domain/outcome_price_type_rules';
 
 /** The part of a sale line the price views read. */

@@ -9,7 +9,7 @@ import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors'
 import { formatMoney, formatPercent } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import {
   isManualOutcomePrice,
@@ -23,10 +23,10 @@ import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import {
   useOutcomeCatalogue,
   type OutcomeCatalogue,
-} from '../../../../product/presentation/widgets/catalogue_line_sources';
+} from '../../../../product/public';
 import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
-import { outcomePriceTypeName } from '../../../../price/presentation/widgets/document_price_type';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { outcomePriceTypeName } from '../../../../price/public';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

@@ -8,16 +8,12 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import { ProductThumb, useOutcomeCatalogue, type OutcomeCatalogue } from '../../../../product/public';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { isOwnPriceLine } from '../../../domain/outcome_price_type_rules';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
-import {
-  useOutcomeCatalogue,
-  type OutcomeCatalogue,
-} from '../../../../product/presentation/widgets/catalogue_line_sources';
 import {
   currencySymbolOf,
   desktopCellPrice,
@@ -36,7 +32,7 @@ import {
 import {
   outcomePriceTypeName,
   useOutcomeDocumentPriceType,
-} from '../../../../price/presentation/widgets/document_price_type';
+} from '../../../../price/public';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface OutcomePriceSelectorProps {

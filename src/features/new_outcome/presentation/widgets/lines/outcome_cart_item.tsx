@@ -21,10 +21,10 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { ProductThumb, useOutcomeCatalogue } from '../../../../product/public';
+import { UnitCubit } from '../../../../units/public';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { lineStockWarning } from '../../../domain/line_stock_warning';
@@ -42,8 +42,7 @@ import {
   withoutLine,
   type LineFigures,
 } from './outcome_line_figures';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -77,8 +76,8 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const catalogue = useOutcomeCatalogue();
   const [clientText] = useOutcomeField(fields, 'client');
   const [storeText] = useOutcomeField(fields, 'store');
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
-  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const unitCubit = useCubit(UnitCubit);
   useCubitState(unitCubit);
   const clientId = clientText !== '' ? clientText : (outcome.clientId ?? '');

@@ -8,11 +8,11 @@ import {
   createProductIntoOutcome,
   type SaleCart,
 } from '../../../../../core/utils/cart_methods/outcome_cart_methods';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { useProductCartSite } from '../../../../product/public';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 
 /** What the sale's product tools reach: the catalogue holders, navigation and this screen's dialogs. */
@@ -29,7 +29,7 @@ export interface OutcomeCartTools {
 
 export function useOutcomeCartTools(): OutcomeCartTools {
   const mounted = useMounted();
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const cartCubit = useCubit(NewOutcomeCartCubit);
   const site = useProductCartSite();
   return useMemo(() => {

@@ -2,8 +2,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
 import { calculateTaxInSelectedCurrency, toFixed2 } from '../../../../../core/utils/calculate_tax_in_selected_currency';
 import { convertPrice } from '../../../../../core/utils/convert_price';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { PricedLine } from '../dialogs/outcome_line_price';
 
 /** The tax rates a sale line is shown with (see `outcomeTaxRates`). */

@@ -14,9 +14,9 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { UnresolvedProductsBanner, useOutcomeCatalogue } from '../../../../product/public';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
@@ -28,7 +28,6 @@ import {
 } from './outcome_cart_item';
 import { useOutcomeCartTools } from './outcome_cart_site';
 import { applyPickerChoice, cartUnits } from './outcome_line_figures';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 

@@ -1,6 +1,6 @@
-import { clientActionStarters } from '../../../../client/presentation/widgets/client_screen_widgets/client_action_starters';
-import { employeeActionStarters } from '../../../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
-import { storeDocumentOpeners } from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { clientActionStarters } from '../../../../client/public';
+import { employeeActionStarters } from '../../../../users/public';
+import { storeDocumentOpeners } from '../../../../warehouse/public';
 import { createNewOutcomeDocument, openStoredOutcome } from './outcome_opening';
 
 /**

@@ -17,10 +17,10 @@ import {
 import { getCurrencyNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
 import { getPaymentStatus, type PaymentStatus } from '../../../../../core/utils/payment_status';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 

@@ -4,7 +4,7 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit } from '../../cubit/new_outcome_delivery_cubit';
@@ -56,7 +56,7 @@ export function createNewOutcomeDocument(
   binding: NewOutcomeBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return;
   const sale = newMockOutcome().copyWith({
     id: binding.id ?? newOutcomeId(),

@@ -10,7 +10,7 @@ import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { useSalePrint } from '../../../../receipt/presentation/print_sheet/use_sale_print';
+import { useSalePrint } from '../../../../receipt/public';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
@@ -20,12 +20,12 @@ import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_w
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { ClientEntity } from '../../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { useCanSee } from '../../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
@@ -34,24 +34,14 @@ import {
   useOpenStoreOrder,
   type OutcomeScreenController,
 } from '../../screens/outcome_screen_parts';
-import {
-  outcomeMoreMenuEntries,
-  showsPaymentSummary,
-  storeOrderStampText,
-} from '../../screens/new_outcome_screen_model';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import {
-  pickOutcomeDocumentPriceType,
-  useOutcomePriceTypeName,
-} from '../../../../price/presentation/widgets/document_price_type';
+import { outcomeMoreMenuEntries, showsPaymentSummary, storeOrderStampText, outcomeBarTitle } from '../../screens/new_outcome_screen_model';
+import { PriceTypeCubit, pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../../../../price/public';
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
 import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
 import { isCardClient, markCardClient, useOutcomeField } from '../outcome_fields';
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
-import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
-import { OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
+import { showOutcomeSheet, showSelectSheet, OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -70,12 +60,12 @@ function nameOrEmpty<T extends { readonly id?: string; readonly name: string }>(
 export function OutcomeMobileLayout({ controller }: { readonly controller: OutcomeScreenController }): ReactElement {
   const { fields, isEdit, outcome, sections, currencies } = controller;
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthCubit);
-  const clientCubit = useCubit(ClientCubit);
+  const auth = useCubit(AuthHolder);
+  const clientCubit = useCubit(ClientHolder);
   useCubitState(clientCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const openStoreOrder = useOpenStoreOrder();
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const priceTypeName = useOutcomePriceTypeName();

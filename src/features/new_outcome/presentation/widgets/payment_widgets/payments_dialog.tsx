@@ -15,17 +15,16 @@ import type { AllocationModel } from '../../../../../core/utils/allocation_model
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { buildPaymentFocusedList } from '../../../../income/presentation/widgets/payment_widgets/payment_focused_list';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { buildPaymentFocusedList } from '../../../../income/public';
 import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
 import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
-import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { cancelClientPaymentStep } from '../../../../client_payments/data/client_payment_steps';
-import { cancelCashNotice } from '../../../../client_payments/presentation/services/desk_cash_reader';
-import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { useMayRunStep } from '../../../../role_based_access_controll/public';
+import { cancelClientPaymentStep, cancelCashNotice } from '../../../../client_payments/public';
+import { CashierBalanceCubit } from '../../../../cashier/public';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -87,7 +86,7 @@ export function PaymentsDialog({
   close,
 }: PaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
   const nav = useSafeNavigation();
-  const clients = useCubit(ClientCubit);
+  const clients = useCubit(ClientHolder);
   const balances = useCubit(CashierBalanceCubit);
   const isShown = useShown();
   const [loading, setLoading] = useState(true);

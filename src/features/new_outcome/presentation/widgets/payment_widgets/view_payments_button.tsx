@@ -3,7 +3,7 @@ import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeSalesHolder } from '../buttons/workflow_env';
 import { useOutcomeSalesHolder } from '../buttons/sales_holder';
@@ -34,7 +34,7 @@ export function ViewPaymentsButton({
   outcome: NewOutcomeEntity;
   onChanged: () => void;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const sales = useOutcomeSalesHolder();
   const { isMobile } = useResponsive();
   const [open, setOpen] = useState(false);

@@ -10,9 +10,9 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { NewOutcomeDeliveryEntity } from '../../../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
 import { OutcomeDialogFrame, showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
@@ -56,8 +56,8 @@ export function deliverySubtitle(
 export function OutcomeDeliveriesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
   const cubit = useCubit(NewOutcomeDeliveryCubit);
   const state = useCubitState(cubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const list = deliveryListOf(state);
   const sale = saleCurrencyOf(currencies, outcome.documentCurrencyId);
   const rows = sale === undefined ? [] : list;
@@ -147,8 +147,8 @@ function DeliveryDialogBody({
   readonly close: () => void;
 }): ReactElement {
   const { fields, cubit } = args;
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const couriers = couriersOf(useCubitState(useCubit(UsersCubit)).usersList);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const couriers = couriersOf(useCubitState(useCubit(UsersHolder)).usersList);
   const [courierId, setCourierId] = useOutcomeField(fields, 'deliveryUser');
   const [price, setPrice] = useOutcomeField(fields, 'deliveryPrice');
   const [currencyId, setCurrencyId] = useOutcomeField(fields, 'deliveryCurrency');

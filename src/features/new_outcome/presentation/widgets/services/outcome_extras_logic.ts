@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { convertPrice } from '../../../../../core/utils/convert_price';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { sumInDocumentCurrency } from '../../../domain/outcome_totals';
 
 /** The sale's currency: its own, else the main one, else the first; none without currencies. */

@@ -10,14 +10,10 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity } from '../../../../additional_services/domain/entities/additional_services_entity';
-import {
-  AdditionalServicesCubit,
-  additionalServicesListOf,
-} from '../../../../additional_services/presentation/cubit/additional_services_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PartnerEntity } from '../../../../partner/domain/entities/partner_entity';
-import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../../partner/presentation/cubit/partner_cubit';
+import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../../additional_services/public';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { PartnerEntity } from '../../../../../core/entities/partner_entity';
+import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../../core/state/partner_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../domain/entities/new_outcome_service_entity';
 import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
@@ -50,9 +46,9 @@ function clearServiceFields(fields: OutcomeFields): void {
 export function OutcomeServicesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
   const cubit = useCubit(NewOutcomeServiceCubit);
   const state = useCubitState(cubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
-  const partners = partnerListOf(useCubitState(useCubit(PartnerCubit)));
+  const partners = partnerListOf(useCubitState(useCubit(PartnerHolder)));
   const nav = useSafeNavigation();
   const list = serviceListOf(state);
   const sale = saleCurrencyOf(currencies, outcome.documentCurrencyId);
@@ -158,8 +154,8 @@ function ServiceDialogBody({
 }): ReactElement {
   const { fields, cubit } = args;
   const servicesState = useCubitState(useCubit(AdditionalServicesCubit));
-  const partnersState = useCubitState(useCubit(PartnerCubit));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const partnersState = useCubitState(useCubit(PartnerHolder));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [serviceId, setServiceId] = useOutcomeField(fields, 'serviceId');
   const [partnerId, setPartnerId] = useOutcomeField(fields, 'servicePartner');
   const [price, setPrice] = useOutcomeField(fields, 'servicePrice');

@@ -13,13 +13,13 @@ import { docFormatQty, docLinesUnitsText, docPaymentStateOf } from '../../../../
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { PermissionGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { PermissionGate } from '../../../../role_based_access_controll/public';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { sumInDocumentCurrency } from '../../../domain/outcome_totals';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
@@ -35,9 +35,8 @@ import {
   sellerBonusLabel,
   type OutcomeProfit,
 } from './outcome_totals_rules';
-import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
-import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
-import { saleBuyerDelivery } from '../../../../store_orders/domain/store_order_rules';
+import type { StoreOrderEntity } from '../../../../store_orders/public';
+import { storeOrderBonusPreviewDoc, saleBuyerDelivery } from '../../../../store_orders/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -59,7 +58,7 @@ export function NewOutcomeTotalPriceSectionWidget({
   storeOrder,
 }: NewOutcomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const lines = cartState.cartList;
@@ -140,7 +139,7 @@ export interface NewOutcomeEarningSectionProps {
 
 /** The earnings card, for users with the right to see income; it writes the earnings and the seller's bonus. */
 export function NewOutcomeEarningSectionWidget(props: NewOutcomeEarningSectionProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
@@ -162,15 +161,15 @@ export function useOutcomeProfit(
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
   const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const clientCubit = useCubit(ClientCubit);
+  const clientCubit = useCubit(ClientHolder);
   useCubitState(clientCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
-  const usersState = useCubitState(useCubit(UsersCubit));
+  const usersState = useCubitState(useCubit(UsersHolder));
   const [clientText] = useOutcomeField(fields, 'client');
   const [sellerText] = useOutcomeField(fields, 'seller');
   const [storeText] = useOutcomeField(fields, 'store');
@@ -265,8 +264,8 @@ function saleTaxView(outcome: NewOutcomeEntity) {
 }
 
 function MissingSellerNote(): ReactElement {
-  const users = useCubit(UsersCubit);
-  const auth = useCubit(AuthCubit);
+  const users = useCubit(UsersHolder);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   return (
     <DocNote
@@ -301,7 +300,7 @@ export function NewOutcomePaymentSummaryCard({
   outcome,
   paymentsButton,
 }: NewOutcomePaymentSummaryCardProps): ReactElement | null {
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   if (!showsPaymentSummary(outcome.status)) return null;
   const name =

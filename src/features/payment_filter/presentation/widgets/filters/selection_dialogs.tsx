@@ -25,10 +25,10 @@ import { useState, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CashierListCubit } from '../../../../cashier/public';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { useBalanceOwners } from './balance_owners';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -140,7 +140,7 @@ function SingleChoiceDialog(p: SingleChoiceProps) {
 }
 
 function ClientSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const rows = clients.map((c) => ({
     id: c.id ?? '',
     title: c.name,
@@ -162,7 +162,7 @@ function ClientSelectorDialog({ initialId, close }: { initialId?: string; close:
 }
 
 function BalanceSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const state = useBalanceOwners(companyId);
   const rows = state.owners.map((o) => ({
     id: o.ownerId,
@@ -197,7 +197,7 @@ function BalanceSelectorDialog({ initialId, close }: { initialId?: string; close
 
 function CashierSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
   const state = useCubitState(useCubit(CashierListCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const desks = state.kind === 'success' ? state.cashierList : [];
   const rows = desks.map((c) => {
     const name = cashierDisplayName(users, c);

@@ -14,8 +14,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { signOfKind } from '../../../domain/entities/payment_statistics';
 import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
 import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
@@ -72,8 +72,8 @@ function Side({ label, info, alignRight }: { label: string; info: EntityInfo; al
 
 /** One payment of the journal; a tap opens the payment's detail. */
 export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onChanged?: () => void }) {
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const nav = useSafeNavigation();
   const direction = new PaymentEntityResolver(clients, users).resolveDirection(
     payment.fromId,

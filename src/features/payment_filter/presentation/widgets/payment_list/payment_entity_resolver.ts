@@ -1,7 +1,7 @@
 import { isCashierOfAnyUser } from '../../../../../core/utils/cashier_ledger';
 import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
 
 export const EntityType = {
   client: 'client',

@@ -1,7 +1,7 @@
 import { saveProductSpecsUsecase } from '../../../../../core/sls/attributes_sl';
 import { setProductMarketCategoryUsecase } from '../../../../../core/sls/product_sl';
-import { normalizeSpecValue } from '../../../../attributes/domain/attribute_rules';
-import type { AttributeEntity } from '../../../../attributes/domain/entities/attribute_entity';
+import { normalizeSpecValue } from '../../../../attributes/public';
+import type { AttributeEntity } from '../../../../../core/entities/attribute_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 
 /**

@@ -23,27 +23,9 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
-import {
-  attributesForCategoryLine,
-  normalizeSpecValue,
-  orderedAttributes,
-  specNumberText,
-} from '../../../../attributes/domain/attribute_rules';
-import { moved } from '../../../../attributes/domain/attribute_view_logic';
-import type { AttributeEntity } from '../../../../attributes/domain/entities/attribute_entity';
-import {
-  AttributesCubit,
-  attributesOf,
-  ProductSpecsCubit,
-} from '../../../../attributes/presentation/cubit/attribute_cubits';
-import { AttributeEditScreen } from '../../../../attributes/presentation/screens/attribute_edit_screen';
-import { categoryLineIds } from '../../../../category/domain/category_tree';
-import {
-  marketCategoryOptions,
-  type MarketCategoryChoice,
-} from '../../../../category/domain/entities/market_category_entity';
-import { MarketCategoriesCubit, marketListOf } from '../../../../category/presentation/cubit/category_store_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { attributesForCategoryLine, normalizeSpecValue, orderedAttributes, specNumberText, moved, AttributesCubit, attributesOf, ProductSpecsCubit, AttributeEditScreen } from '../../../../attributes/public';
+import type { AttributeEntity } from '../../../../../core/entities/attribute_entity';
+import { categoryLineIds, marketCategoryOptions, type MarketCategoryChoice, MarketCategoriesCubit, marketListOf, CategoryCubit } from '../../../../category/public';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductMarketCategoryCubit } from '../../cubit/product_market_category_cubit';
 import type { ProductAttributesDraft } from './product_attributes_draft';

@@ -1,7 +1,7 @@
 // The checks and the record building of the product card's save, apart from the screen.
 import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/product_barcode';
 import { getProductsPoolUseCase, getProductByIdUseCase } from '../../../../../core/sls/product_sl';
-import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
 import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';

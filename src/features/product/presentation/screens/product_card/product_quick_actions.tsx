@@ -6,17 +6,12 @@ import { EntityActionTile } from '../../../../../core/shared_widgets/entity_page
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { newMockOutcome } from '../../../../new_outcome/domain/entities/new_outcome_entity';
-import { NewOutcomeTotalPriceCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_total_price_cubit';
-import {
-  newOutcomeId,
-  OUTCOME_SCREEN,
-  prepareOutcomeDocument,
-} from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
+import { newMockOutcome } from '../../../../../core/entities/new_outcome_entity';
+import { NewOutcomeTotalPriceCubit, newOutcomeId, OUTCOME_SCREEN, prepareOutcomeDocument } from '../../../../new_outcome/public';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
 
@@ -31,9 +26,9 @@ export function startProductQuickSale(
   product: ProductEntity,
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return;
-  const client = clientListOf(holders.get(ClientCubit).state).find((c) => c.id === '0');
+  const client = clientListOf(holders.get(ClientHolder).state).find((c) => c.id === '0');
   if (!client) return;
   const productId = product.id ?? '';
   if (productId === '') return;

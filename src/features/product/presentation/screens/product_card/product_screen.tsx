@@ -21,13 +21,12 @@ import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 
 import { AppNavBar, type AppBarAction } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { infoDialog } from '../../widgets/bulk_dialogs';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { BrandEntity } from '../../../../brand/domain/entities/brand_entity';
-import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import { CategoryEntity } from '../../../../category/domain/entities/category_entity';
-import { UnitEntity } from '../../../../units/domain/entities/unit_entity';
-import { ProductSpecDraft } from '../../../../product_spec/domain/product_spec_line';
-import { ProductSpecExtraFields } from '../../../../product_spec/presentation/widgets/product_spec_extra_fields';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { BrandEntity, BrandCubit } from '../../../../brand/public';
+import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { CategoryEntity } from '../../../../../core/entities/category_entity';
+import { UnitEntity, UnitCubit } from '../../../../units/public';
+import { ProductSpecDraft, ProductSpecExtraFields } from '../../../../product_spec/public';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 import { numberTyping } from '../../widgets/number_input';
 import { ProductDescriptionField } from './product_description_field';
 import { EntityPageLayout } from '../../../../../core/shared_widgets/entity_page/entity_page';
@@ -36,17 +35,15 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CategoryCubit } from '../../../../category/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -66,14 +63,14 @@ import {
   type CardFields,
 } from './product_card_logic';
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
-import { openPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
+import { openPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
 import { ProductStoreSection } from './product_store_section';
 import { ProductAttributesSection } from './product_attributes_section';
 import {
   ProductInfoBlocksDraft,
   ProductInfoBlocksSection,
-} from '../../../../info_blocks/presentation/widgets/product_info_blocks_section';
+} from '../../../../info_blocks/public';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { openProductMarketQr, ProductQuickActionsCard } from './product_quick_actions';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -116,7 +113,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const nav = useSafeNavigation();
   const labelsCaller = usePriceLabelCaller();
   const mounted = useMounted();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const productCubit = useCubit(ProductCubit);
@@ -125,13 +122,13 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const brandCubit = useCubit(BrandCubit);
   const unitCubit = useCubit(UnitCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   const unitState = useCubitState(unitCubit);
   const priceTypeState = useCubitState(priceTypeCubit);
   useCubitState(currencyCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const warehouses = useWarehouses(companyId);
 
   const isNew = !product.id;

@@ -17,11 +17,11 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
-import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
+import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
+import { PriceTypeCubit } from '../../../../price/public';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import type { NamedRow } from '../../widgets/catalogue_refs';
@@ -146,7 +146,7 @@ function PriceEditDialog(props: {
 export function PricesSection({ product, companyId }: { product: ProductEntity; companyId: string }): ReactElement {
   const priceTypes = useCubit(PriceTypeCubit);
   const state = useCubitState(priceTypes);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const productCubit = useCubit(ProductCubit);
   if (state.kind === 'loading') return <CircularProgress size={24} />;

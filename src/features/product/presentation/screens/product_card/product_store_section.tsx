@@ -30,7 +30,7 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { sellingPriceOf } from '../../../domain/product_shop_rules';
 import { ProductCubit } from '../../cubit/product_cubit';

@@ -1,4 +1,4 @@
-import type { PriceProblem } from '../../../../stock_summary/price_problem';
+import type { PriceProblem } from '../../../../stock_summary/public';
 // The catalogue's search and filters, as pure functions over the shown products.
 
 export const SYSTEM_PRODUCT_ID = 'initial_loan_product';
@@ -45,8 +45,8 @@ export function storeFilterMatches(filter: ProductStoreFilter, p: CatalogProduct
   }
 }
 
-export type { PriceProblem, PriceProblemKind } from '../../../../stock_summary/price_problem';
-export { priceProblemLabel } from '../../../../stock_summary/price_problem';
+export type { PriceProblem, PriceProblemKind } from '../../../../stock_summary/public';
+export { priceProblemLabel } from '../../../../stock_summary/public';
 
 export interface CatalogFilters {
   readonly categoryId: string | null;

@@ -11,12 +11,11 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { BrandCubit } from '../../../../brand/public';
+import { CategoryCubit } from '../../../../category/public';
+import { PriceTypeCubit } from '../../../../price/public';
+import { RoleCubit, currentUserHasPermission } from '../../../../role_based_access_controll/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import {
@@ -40,7 +39,7 @@ import {
   warehousesWord,
   type FreshStockByWarehouse,
 } from './bulk_logic';
-import { openPriceLabels, type PriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
+import { openPriceLabels, type PriceLabelCaller } from '../../../../price_labels/public';
 import type { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
@@ -101,7 +100,7 @@ export function useCatalogueSelection({
   reprice,
   mounted,
 }: CatalogueSelectionInputs) {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const roleCubit = useCubit(RoleCubit);
   const productCubit = useCubit(ProductCubit);
   const categoryCubit = useCubit(CategoryCubit);

@@ -5,19 +5,19 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import { useWindowWidth } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
-import { showExportProductsDialog } from '../../../../product_import_export/presentation/widgets/export_products_dialog';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { BrandCubit } from '../../../../brand/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CategoryCubit } from '../../../../category/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { UnitCubit } from '../../../../units/public';
+import { showExportProductsDialog } from '../../../../product_import_export/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../../cubit/product_cubit';
-import { usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
+import { usePullToRefresh } from '../../../../company/public';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
@@ -33,7 +33,7 @@ import {
   type PriceProblem,
 } from './catalog_filter_logic';
 import { openPhoneFilterSheet, withStockSwitch, type StockSwitches } from './phone_filter_sheet';
-import { usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
+import { usePriceLabelCaller } from '../../../../price_labels/public';
 import { useCatalogueSelection } from './catalogue_selection';
 import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
 
@@ -52,7 +52,7 @@ export function useProductListState(props: ProductListProps) {
   const mounted = useMounted();
   const width = useWindowWidth();
   const layout = layoutFor(width);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const productCubit = useCubit(ProductCubit);
@@ -60,9 +60,9 @@ export function useProductListState(props: ProductListProps) {
   const categoryCubit = useCubit(CategoryCubit);
   const brandCubit = useCubit(BrandCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const unitCubit = useCubit(UnitCubit);
-  const companyCubit = useCubit(CompanyCubit);
+  const companyCubit = useCubit(CompanyHolder);
   useCubitState(unitCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);

@@ -24,12 +24,12 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { BrandCubit } from '../../../../brand/public';
+import { CategoryCubit } from '../../../../category/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { UnitCubit } from '../../../../units/public';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { RefSelect } from '../../widgets/ref_select';
@@ -70,7 +70,7 @@ export function productPickerPayload(extra: unknown): ProductPickerArgs {
 export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement {
   const nav = useSafeNavigation();
   const mounted = useMounted();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const productCubit = useCubit(ProductCubit);
   const state = useCubitState(productCubit);
@@ -79,7 +79,7 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const unitCubit = useCubit(UnitCubit);
   useCubitState(priceTypeCubit);
   useCubitState(currencyCubit);

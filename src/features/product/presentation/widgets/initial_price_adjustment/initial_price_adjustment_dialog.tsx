@@ -12,8 +12,8 @@ import {
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import type { ProductCubit } from '../../cubit/product_cubit';
 import { parseDecimalInput } from '../number_input';

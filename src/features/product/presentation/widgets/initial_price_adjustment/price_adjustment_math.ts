@@ -1,6 +1,6 @@
 // The arithmetic of the price adjustment: a new price of one price type from a base price type.
-import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 
 export type AdjustmentOperation = '+' | '-';

@@ -7,8 +7,8 @@ import {
   type StockedProduct,
 } from '../../../../../core/utils/product_movement_validator';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { movementStoresProblem, type MovementActionKey } from './movement_action_rules';
 
 export const MOVEMENT_LIST = '/product_movement_list_screen';

@@ -21,10 +21,10 @@ import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy
 import { WarehouseStockHelper } from '../../../../../core/utils/warehouse_stock_helper';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
@@ -75,14 +75,14 @@ export interface ProductMovementButtonsProps {
 /** The transfer editor's workflow actions: the wide side panel or the phone footer. */
 export function CudProductMovementScreenButtons(props: ProductMovementButtonsProps): ReactElement | null {
   const { movement, isEditing, fields, mobile } = props;
-  const auth = useCubit(AuthCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const auth = useCubit(AuthHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const stores = warehouseListOf(useCubitState(warehouseCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const cart = useCubit(ProductMovementCartCubit);
   useCubitState(cart);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const movements = useCubit(ProductMovementCubit);
   const nav = useSafeNavigation();
   const isShown = useIsShown();

@@ -5,13 +5,13 @@ import { DocHeaderCard, type DocFieldRow } from '../../../../../core/shared_widg
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -39,7 +39,7 @@ function StoreField({
   readonly label: string;
   readonly enabled: boolean;
 }): ReactElement {
-  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit))).filter((s) => s.id);
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseHolder))).filter((s) => s.id);
   const [id, setId] = useMovementField(fields, name);
   const [otherId] = useMovementField(fields, other);
   // the store of the other side is not offered: goods never move from a store to itself
@@ -71,7 +71,7 @@ function UserField({
   readonly userId: string;
   readonly enabled: boolean;
 }): ReactElement {
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [chosen, setChosen] = useMovementField(fields, 'chosenUser');
   const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
   return (
@@ -97,7 +97,7 @@ function UserField({
 
 function DateField({ fields, enabled }: { readonly fields: MovementFields; readonly enabled: boolean }): ReactElement {
   const [date, setDate] = useMovementField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const mounted = useMounted();
   const pick = async () => {
     const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;

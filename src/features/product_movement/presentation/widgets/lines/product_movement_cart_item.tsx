@@ -20,11 +20,10 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
-import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { useOutcomeCatalogue, ProductThumb } from '../../../../product/public';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { UnitCubit, unitListOf } from '../../../../units/public';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import {
@@ -97,7 +96,7 @@ function useMovementLine(props: ProductMovementCartItemProps) {
   const mounted = useMounted();
   const catalogue = useOutcomeCatalogue();
   const openCard = useOpenProductCard(catalogue);
-  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const product = catalogue.product(line.productId);
   const hasProduct = line.productId !== '';
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));

@@ -2,7 +2,7 @@ import { Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { StampBadge, StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentCard } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { MovementView, type NamedStore } from './product_movement_view';
 import { AppColors } from '../../../../../core/themes/app_colors';

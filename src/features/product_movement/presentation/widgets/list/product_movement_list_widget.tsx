@@ -4,13 +4,13 @@ import type { ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { currencyListOf, CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { warehouseListOf, WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import {
   WarehouseDocumentCardData,
   WarehouseDocumentList,
-} from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+} from '../../../../warehouse/public';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { useOpenProductMovement } from './product_movement_opening';
 import { listRouteText, listUserName, newestFirst } from './product_movement_view';
@@ -18,9 +18,9 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The transfers of the list screen, newest first, as store documents. */
 export function ProductMovementListWidget({ list }: { readonly list: readonly ProductMovementEntity[] }): ReactElement {
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const open = useOpenProductMovement();
   if (list.length === 0)
     return (

@@ -2,7 +2,7 @@ import { Timestamp } from '../../../../../platform/firestore';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import {
   mockProductMovement,
   newProductMovementId,
@@ -24,7 +24,7 @@ export function createNewProductMovement(
   nav: SafeNavigation,
   now: Date = new Date(),
 ): ProductMovementEntity | null {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user) return null;
   const template = mockProductMovement();
   const movement = template.copyWith({

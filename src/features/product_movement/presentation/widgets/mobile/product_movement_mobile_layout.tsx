@@ -20,7 +20,7 @@ import { DocStatusStepper } from '../../../../../core/shared_widgets/doc_ui/doc_
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { MovementScreenController } from '../../screens/product_movement_screen';
 import {
   MOVEMENT_STEPS,
@@ -87,7 +87,7 @@ export function ProductMovementMobileLayout({
   readonly controller: MovementScreenController;
 }): ReactElement {
   const { movement, fields } = controller;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [description] = useMovementField(fields, 'description');
   const openHeader = () =>
     void showOutcomeSheet(

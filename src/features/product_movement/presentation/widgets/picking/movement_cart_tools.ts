@@ -3,10 +3,10 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductMovementCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import { useProductCartSite } from '../../../../product/public';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 
@@ -30,7 +30,7 @@ export interface MovementCartTools {
 
 export function useMovementCartTools(): MovementCartTools {
   const site = useProductCartSite();
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const cart = useCubit(ProductMovementCartCubit);
   return useMemo(() => {
     const lineCart = movementLineCart(cart);

@@ -17,12 +17,12 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { UnresolvedProductsBanner } from '../../../../product/public';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCartItemHeaderWidget, productMovementLineRows } from '../lines/product_movement_cart_item';
@@ -70,7 +70,7 @@ export function ProductMovementSearchProductWidget({
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const cart = useCubit(ProductMovementCartCubit);
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const tools = useMovementCartTools();
   const chosen = warehouseId !== '' && toWarehouseId !== '';
 
@@ -120,8 +120,8 @@ export function ProductMovementProductSectionWidget({
   toWarehouseId,
   fields,
 }: ProductMovementProductSectionProps): ReactElement {
-  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const { isMobile } = useResponsive();

@@ -1,6 +1,6 @@
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
 import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';

@@ -1,6 +1,6 @@
 import { showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showNotice } from '../../../../../core/utils/screen_helpers';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 
 /**
  * A return's missing store, chosen from the company's stores; none when the choice was closed. Without any

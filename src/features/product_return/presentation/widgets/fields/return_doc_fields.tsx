@@ -10,7 +10,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatQuantity } from '../../../../../core/shared_widgets/format_money';
-import { itemCountsText } from '../../../../receipt/domain/receipt_records';
+import { itemCountsText } from '../../../../receipt/public';
 import { returnReasonNeedsText, returnReasonOptionOf, type ReturnReasonOption } from '../../../domain/return_reasons';
 import {
   returnTotalsText,

@@ -4,7 +4,7 @@ import {
   statusValues,
   type StatusEnum,
 } from '../../../../../core/constants/status_enum';
-import type { NewOutcomeState } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import type { NewOutcomeState } from '../../../../new_outcome/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';

@@ -7,14 +7,14 @@ import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_pag
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { clientReturnReasons, returnReasonLabel } from '../../../domain/return_reasons';
 import { returnDateInputText } from '../../screens/product_return_screen_model';
 import type { ProductReturnController } from '../product_return_controller';
@@ -137,7 +137,7 @@ function SaleNumberSearch({ controller }: Props): ReactElement {
 
 function ClientField({ controller }: Props): ReactElement {
   const [clientId] = useReturnField(controller.fields, 'client');
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const view = returnClientView(clientId, clients);
   return (
     <ReturnReadField label="Клиент" value={view.value} note={view.note} placeholder="Подставляется из реализации" />
@@ -146,7 +146,7 @@ function ClientField({ controller }: Props): ReactElement {
 
 function WarehouseField({ controller }: Props): ReactElement {
   const { fields, record, isEditing } = controller;
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
   const [warehouseId, setWarehouseId] = useReturnField(fields, 'warehouse');
   const stores = warehouseCubit.warehouseList.filter((s) => s.id);
@@ -198,7 +198,7 @@ function StatusField({ controller }: Props): ReactElement {
 function DateField({ controller }: Props): ReactElement {
   const { fields, isEditing } = controller;
   const [dateText, setDateText] = useReturnField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const mounted = useMounted();
   const pick = async () => {
     const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
@@ -218,7 +218,7 @@ function DateField({ controller }: Props): ReactElement {
 
 function UserField({ controller }: Props): ReactElement {
   const { fields, record, isEditing } = controller;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [userId, setUserId] = useReturnField(fields, 'user');
   const current = shownSaleUser(userId !== '' ? userId : record.userId, users);
   const choices = saleUserChoices(users, current).filter((u) => u.id);

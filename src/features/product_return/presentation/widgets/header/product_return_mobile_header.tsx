@@ -4,11 +4,11 @@ import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typo
 import { useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card';
-import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { showDocumentDateUserSheet } from '../../../../users/presentation/widgets/document_date_user_sheet';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { showDocumentDateUserSheet } from '../../../../users/public';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { clientReturnReasons } from '../../../domain/return_reasons';
 import type { ProductReturnController } from '../product_return_controller';
 import { showReturnReasonSheet } from '../fields/return_doc_fields';

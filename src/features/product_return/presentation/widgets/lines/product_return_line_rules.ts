@@ -1,8 +1,8 @@
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
-import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import type { ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
 import type { ProductReturnCartState } from '../../cubit/product_return_cart_cubit';
 

@@ -20,18 +20,14 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
-import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { showLineValueDialog } from '../../../../income/public';
+import type { LineInput } from '../../../../income/public';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
-import {
-  useOutcomeCatalogue,
-  useProductUnitName,
-} from '../../../../product/presentation/widgets/catalogue_line_sources';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
+import { useOutcomeCatalogue, useProductUnitName, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { UnitCubit, unitListOf } from '../../../../units/public';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import { ReturnTotalsCard } from '../fields/return_doc_fields';
@@ -208,7 +204,7 @@ export function ProductReturnProductSectionWidget({
   fields,
 }: ProductReturnProductSectionProps): ReactElement {
   const state = useCubitState(useCubit(ProductReturnCartCubit));
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const [warehouseId] = useReturnField(fields, 'warehouse');
   const { isMobile } = useResponsive();
   const lines = shownReturnLines(state, record.cartItems);
@@ -270,7 +266,7 @@ export function ProductReturnTotalPriceSectionWidget({
   readonly fallback: readonly ProductReturnCartEntity[];
 }): ReactElement {
   const state = useCubitState(useCubit(ProductReturnCartCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const lines = shownReturnLines(state, fallback);
   const unitNameOf = useProductUnitName();

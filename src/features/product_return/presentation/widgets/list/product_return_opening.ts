@@ -3,7 +3,7 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
 import { newReturnId } from '../../../domain/return_ids';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
@@ -66,7 +66,7 @@ export function createNewProductReturnDocument(
   binding: NewProductReturnBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return;
   openProductReturnDraft(holders, nav, newProductReturnDraft(user.id, binding, now), { resetCart: binding.resetCart });
 }

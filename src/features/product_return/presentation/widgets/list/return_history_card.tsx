@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { clientListOf, ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { supplierListOf, SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { warehouseListOf, WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import { WarehouseDocumentCard } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+import { clientListOf, ClientHolder } from '../../../../../core/state/client_holder';
+import { supplierListOf, SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import { WarehouseDocumentCard } from '../../../../warehouse/public';
 import { returnRowData, type ListedReturn } from './return_list_page';
 
 /** The card of one return of either kind, named from the app-wide directories; it deletes nothing. */
@@ -20,10 +20,10 @@ export function ReturnHistoryCard({
   readonly counterpartyId: string;
   readonly onTap: () => void;
 }): ReactElement {
-  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
-  const suppliers = supplierListOf(useCubitState(useCubit(SupplierCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const suppliers = supplierListOf(useCubitState(useCubit(SupplierHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const texts =
     kind === 'client'
       ? { kind: 'Возврат', counterpartyLabel: 'Клиент:' }

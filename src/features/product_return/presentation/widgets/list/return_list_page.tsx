@@ -12,18 +12,18 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { currencyListOf, CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
-import { warehouseListOf, WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
+import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import {
   WarehouseDocumentCardData,
   WarehouseDocumentList,
   type WarehouseDocumentEntry,
-} from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+} from '../../../../warehouse/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -149,11 +149,11 @@ export interface ReturnListPageProps<R extends ListedReturn> {
 
 /** The journal of returns of one kind: today when it opens, or a chosen period; the rest filtered on the device. */
 export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const products = useCubit(ProductCubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const auth = useCubit(AuthHolder);
+  const products = useCubit(ProductHolder);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const [filter, setFilter] = useState(() => HistoryFilter.today());
   const filterRef = useRef(filter);
   filterRef.current = filter;

@@ -7,11 +7,11 @@ import { useCubit } from '../../../../../core/state';
 import { addProductToProductReturnCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
+import { useProductCartSite } from '../../../../product/public';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { incomePickerChoice } from '../../../../income/public';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../product_return_fields';
 
@@ -31,7 +31,7 @@ export function ProductReturnSearchProductWidget({
   const mounted = useMounted();
   const cart = useCubit(ProductReturnCartCubit);
   const site = useProductCartSite();
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
 
   const openPicker = async () => {
     const sold = cart.originalOutcomeCart;

@@ -12,15 +12,15 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useMayRunStep } from '../../../../role_based_access_controll/public';
 import {
   cancelSupplierReturnStep,
   deleteSupplierReturnStep,
   postSupplierReturnStep,
 } from '../../../data/supplier_return_steps';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { ProductReturnSupplierEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
@@ -76,10 +76,10 @@ export function CudProductReturnSupplierScreenButtons({
   layout,
 }: CudProductReturnSupplierScreenButtonsProps): ReactElement {
   const [busy, setBusy] = useHostBusy();
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cart = useCubit(ProductReturnSupplierCartCubit);
   useCubitState(cart);
-  const currencies = useCubit(CurrencyCubit);
+  const currencies = useCubit(CurrencyHolder);
   useCubitState(currencies);
   const [currencyId] = useSupplierReturnField(fields, 'currency');
   const env: SupplierReturnActionEnv = {
@@ -90,7 +90,7 @@ export function CudProductReturnSupplierScreenButtons({
     returns: useCubit(ProductReturnSupplierCubit),
     cart,
     currencies,
-    warehouses: useCubit(WarehouseCubit),
+    warehouses: useCubit(WarehouseHolder),
     nav: useSafeNavigation(),
     isShown: useIsShown(),
     setBusy,

@@ -1,10 +1,9 @@
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { newReturnId } from '../../../../product_return/domain/return_ids';
-import { normalizeReturnReason } from '../../../../product_return/domain/return_reasons';
+import { newReturnId, normalizeReturnReason } from '../../../../product_return/public';
 import {
   distinctProductIds,
   ProductReturnSupplierEntity,

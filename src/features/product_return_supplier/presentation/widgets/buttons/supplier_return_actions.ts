@@ -3,8 +3,8 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
-import type { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import {
   distinctProductIds,
   type ProductReturnSupplierCartEntity,
@@ -13,7 +13,7 @@ import {
 import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
 import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
-import { chooseReturnStore } from '../../../../product_return/presentation/widgets/buttons/return_store_choice';
+import { chooseReturnStore } from '../../../../product_return/public';
 import { buildSupplierReturnRecord } from './supplier_return_action_rules';
 
 export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
@@ -28,8 +28,8 @@ export interface SupplierReturnActionEnv {
   readonly userId: string;
   readonly returns: ProductReturnSupplierCubit;
   readonly cart: ProductReturnSupplierCartCubit;
-  readonly currencies: CurrencyCubit;
-  readonly warehouses: WarehouseCubit;
+  readonly currencies: CurrencyHolder;
+  readonly warehouses: WarehouseHolder;
   readonly nav: SafeNavigation;
   readonly isShown: () => boolean;
   readonly setBusy: (busy: boolean) => void;

@@ -16,26 +16,16 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { showDocumentDateUserSheet } from '../../../../users/presentation/widgets/document_date_user_sheet';
-import {
-  returnReasonLabel,
-  returnReasonShortLabel,
-  supplierReturnReasons,
-} from '../../../../product_return/domain/return_reasons';
-import {
-  ReturnReadField,
-  ReturnReasonField,
-  showReturnReasonSheet,
-  useReturnText,
-} from '../../../../product_return/presentation/widgets/fields/return_doc_fields';
-import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { showDocumentDateUserSheet } from '../../../../users/public';
+import { returnReasonLabel, returnReasonShortLabel, supplierReturnReasons, ReturnReadField, ReturnReasonField, showReturnReasonSheet, useReturnText } from '../../../../product_return/public';
+import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import {
   baseIncomeShortLabel,
   type BaseIncomeOption,
@@ -70,7 +60,7 @@ export interface SupplierReturnHeaderProps {
 
 /** The date picker of the header; a date before the company began is refused by the picker itself. */
 function useReturnDatePicker(fields: SupplierReturnFields): () => Promise<void> {
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const isShown = useIsShown();
   return async () => {
     const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
@@ -112,7 +102,7 @@ function StatusField({ fields, shown, isEditing }: SupplierReturnHeaderProps): R
 }
 
 function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [user, setUser] = useSupplierReturnField(fields, 'user');
   const current = user !== '' ? user : shown.userId;
   return (
@@ -135,7 +125,7 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
 }
 
 function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const cubit = useCubit(WarehouseCubit);
+  const cubit = useCubit(WarehouseHolder);
   useCubitState(cubit);
   const list = cubit.warehouseList.filter((s) => s.id);
   const [warehouse, setWarehouse] = useSupplierReturnField(fields, 'warehouse');
@@ -159,7 +149,7 @@ function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps)
 }
 
 function SupplierField({ fields, shown, isEditing, onSupplierChanged }: SupplierReturnHeaderProps): ReactElement {
-  const cubit = useCubit(SupplierCubit);
+  const cubit = useCubit(SupplierHolder);
   useCubitState(cubit);
   const [supplier] = useSupplierReturnField(fields, 'supplier');
   const current = supplier !== '' ? supplier : shown.supplierId;
@@ -340,13 +330,13 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
   const { fields, shown, isEditing, baseIncomes, onSupplierChanged } = props;
   const nav = useSafeNavigation();
   const isShown = useIsShown();
-  const suppliers = useCubit(SupplierCubit);
+  const suppliers = useCubit(SupplierHolder);
   useCubitState(suppliers);
-  const warehouses = useCubit(WarehouseCubit);
+  const warehouses = useCubit(WarehouseHolder);
   useCubitState(warehouses);
-  const currencies = useCubit(CurrencyCubit);
+  const currencies = useCubit(CurrencyHolder);
   useCubitState(currencies);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [supplier] = useSupplierReturnField(fields, 'supplier');
   const [warehouse] = useSupplierReturnField(fields, 'warehouse');
   const [currency] = useSupplierReturnField(fields, 'currency');

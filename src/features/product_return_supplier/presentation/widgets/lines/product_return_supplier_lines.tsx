@@ -25,25 +25,16 @@ import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
-import {
-  incomeLineCaption,
-  readLineCount,
-  readLinePrice,
-} from '../../../../income/presentation/widgets/lines/income_line_rules';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { showLineValueDialog, incomeLineCaption, readLineCount, readLinePrice } from '../../../../income/public';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import {
-  useOutcomeCatalogue,
-  useProductUnitName,
-} from '../../../../product/presentation/widgets/catalogue_line_sources';
+import { useOutcomeCatalogue, useProductUnitName, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
-import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import { ReturnTotalsCard } from '../../../../product_return/presentation/widgets/fields/return_doc_fields';
-import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
+import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import { ReturnTotalsCard } from '../../../../product_return/public';
+import { UnitCubit, unitListOf } from '../../../../units/public';
 import type {
   ProductReturnSupplierCartEntity,
   ProductReturnSupplierEntity,
@@ -314,7 +305,7 @@ export function ProductReturnSupplierProductSectionWidget({
   shown,
 }: ProductReturnSupplierProductSectionProps): ReactElement {
   const state = useCubitState(useCubit(ProductReturnSupplierCartCubit));
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const [warehouseId] = useSupplierReturnField(fields, 'warehouse');
   const { isMobile } = useResponsive();
   const lines = shownSupplierReturnLines(state, shown.cartItems);
@@ -366,7 +357,7 @@ export function ProductReturnSupplierTotalPriceSectionWidget({
   readonly shown: ProductReturnSupplierEntity;
 }): ReactElement {
   const state = useCubitState(useCubit(ProductReturnSupplierCartCubit));
-  const currencies = useCubit(CurrencyCubit);
+  const currencies = useCubit(CurrencyHolder);
   useCubitState(currencies);
   const lines = shownSupplierReturnLines(state, shown.cartItems);
   const unitNameOf = useProductUnitName();

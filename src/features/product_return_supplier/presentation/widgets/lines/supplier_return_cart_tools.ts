@@ -4,11 +4,11 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
+import { incomePickerChoice } from '../../../../income/public';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
-import { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { useProductCartSite } from '../../../../product/public';
+import { ProductEntity } from '../../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../../core/state/product_holder';
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import { findSupplierReturnScannedProduct } from './supplier_return_line_rules';
@@ -34,7 +34,7 @@ export interface SupplierReturnCartTools {
 
 export function useSupplierReturnCartTools(): SupplierReturnCartTools {
   const site = useProductCartSite();
-  const products = useCubit(ProductCubit);
+  const products = useCubit(ProductHolder);
   const cart = useCubit(ProductReturnSupplierCartCubit);
   return useMemo(() => {
     const lineCart = supplierReturnLineCart(cart);

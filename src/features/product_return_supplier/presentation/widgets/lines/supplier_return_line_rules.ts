@@ -1,10 +1,10 @@
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import type { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
-import { parseMarketQr } from '../../../../web_link/domain/market_qr';
-import { findScannedProduct, isSafeScannedId } from '../../../../web_link/domain/scanned_product';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
+import type { ProductHolder } from '../../../../../core/state/product_holder';
+import { parseMarketQr } from '../../../../web_link/public';
+import { findScannedProduct, isSafeScannedId } from '../../../../../core/utils/scanned_product';
 import type { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import type { ProductReturnSupplierCartState } from '../../cubit/product_return_supplier_cart_cubit';
 
@@ -49,7 +49,7 @@ export function supplierReturnCurrencyLabels(currencies: readonly CurrencyEntity
  */
 export async function findSupplierReturnScannedProduct(
   code: string,
-  products: ProductCubit,
+  products: ProductHolder,
   companyId: string,
 ): Promise<ProductEntity | undefined> {
   const text = code.trim();

@@ -4,9 +4,9 @@ import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { newReturnId } from '../../../../product_return/domain/return_ids';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { newReturnId } from '../../../../product_return/public';
 import {
   ProductReturnSupplierEntity,
   mockProductReturnSupplier,
@@ -61,9 +61,9 @@ export function createNewProductReturnSupplierDocument(
   binding: NewProductReturnSupplierBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthCubit).currentUser;
+  const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return;
-  const currencies = holders.get(CurrencyCubit);
+  const currencies = holders.get(CurrencyHolder);
   const main = requireMainCurrency({
     currencyList: currencies.currencies,
     companyId: user.companyId,

@@ -10,7 +10,7 @@ import {
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
-import { paymentNotFoundMessage } from '../../../../client_payments/data/datasources/methods/payment_lookup';
+import { paymentNotFoundMessage } from '../../../../client_payments/public_domain';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
   fetchAffectedTargetsFromAllocations,
@@ -21,8 +21,8 @@ import {
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';

@@ -16,14 +16,14 @@ import { allocationRef, fetchOpenConsumptionTargets } from '../../../../../core/
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import type { SupplierFifoIncome } from '../../../domain/entities/supplier_fifo_income';
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmounts, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 import { chunksOf } from '../../../../../core/utils/chunks';
-import { paymentNotFoundMessage } from '../../../../client_payments/data/datasources/methods/payment_lookup';
+import { paymentNotFoundMessage } from '../../../../client_payments/public_domain';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the

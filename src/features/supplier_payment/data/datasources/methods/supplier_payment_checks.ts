@@ -1,5 +1,5 @@
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */

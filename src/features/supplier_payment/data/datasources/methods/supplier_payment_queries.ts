@@ -4,8 +4,8 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import { ArgumentError } from '../../../../../core/utils/exceptions/argument_error';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { IncomeEntity } from '../../../../income/domain/entities/income_entity';
-import type { ReadList } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
+import { IncomeEntity } from '../../../../income/public_domain';
+import type { ReadList } from '../../../../client_payments/public_domain';
 import { SupplierPaymentException } from './supplier_payment_checks';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

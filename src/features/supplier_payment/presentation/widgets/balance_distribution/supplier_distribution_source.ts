@@ -2,9 +2,9 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
 import type { Firestore } from '../../../../../platform/firestore';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { readDistributionPreviewInput } from '../../../../client_payments/data/datasources/methods/distribute_balance_method';
-import type { UnpaidDocPreview } from '../../../../client_payments/presentation/calculators/fifo_preview_calculator';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { readDistributionPreviewInput } from '../../../../client_payments/public';
+import type { UnpaidDocPreview } from '../../../../client_payments/public';
 
 /**
  * A supplier's overpayment per currency: every balance below −0.01 (the company paid more than it owed),

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 
 export const confirmationAmountsText = (amounts: readonly Pick<AmountEntity, 'amount' | 'currencyId'>[]) =>

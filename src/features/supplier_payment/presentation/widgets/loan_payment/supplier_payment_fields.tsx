@@ -5,11 +5,11 @@ import { type ReactElement, type ReactNode } from 'react';
 import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
-import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
+import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { NoSupplierPlaceholder } from './supplier_payment_loading_screen';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { SupplierState } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { SupplierState } from '../../../../../core/state/supplier_holder';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -7,9 +7,9 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -92,7 +92,7 @@ function BalanceRow({ line }: { line: SummaryBalanceLine }): ReactElement {
 
 /** The side card of the wide layout: who is paid, from which desk, when, how much, and the balance. */
 export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps): ReactElement {
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { currencyId, amount, lines } = summaryFigures(p);
   return (
     <AppCard title="Итог операции">

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { CashierListCubit } from '../../../../cashier/public';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { UsersHolder } from '../../../../../core/state/users_holder';
 import { cashDeskDisplayName, supplierDisplayName } from './supplier_payment_list_texts';
 
 const mapOf = <T>(list: readonly T[], id: (x: T) => string | null | undefined, name: (x: T) => string) =>
@@ -14,9 +14,9 @@ const mapOf = <T>(list: readonly T[], id: (x: T) => string | null | undefined, n
  * its application-wide list is empty and filled in as it arrives; a failed load leaves the ids shown.
  */
 export function useSupplierPaymentNames(companyId: string) {
-  const suppliers = useCubit(SupplierCubit);
+  const suppliers = useCubit(SupplierHolder);
   const desks = useCubit(CashierListCubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   const [supplierNames, setSupplierNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [userNames, setUserNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [deskNames, setDeskNames] = useState<ReadonlyMap<string, string>>(new Map());

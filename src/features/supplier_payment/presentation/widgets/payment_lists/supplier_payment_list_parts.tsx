@@ -10,24 +10,7 @@ import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../co
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import {
-  EmptyPeriodPanel,
-  ListColors,
-  OneLine,
-  PaymentSummaryCard,
-  PaymentTable,
-  PaymentTile,
-  SideRow,
-  type PaymentTableColumn,
-} from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
-import {
-  dayText,
-  dayTimeText,
-  groupByDay,
-  listTotalsText,
-  newestFirst,
-  timeText,
-} from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+import { EmptyPeriodPanel, ListColors, OneLine, PaymentSummaryCard, PaymentTable, PaymentTile, SideRow, type PaymentTableColumn, dayText, dayTimeText, groupByDay, listTotalsText, newestFirst, timeText } from '../../../../client_payments/public';
 import { supplierAmountText } from './supplier_payment_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

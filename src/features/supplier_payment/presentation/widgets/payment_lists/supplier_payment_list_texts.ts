@@ -3,8 +3,8 @@ import type { HistoryFilter } from '../../../../../core/shared_widgets/history_f
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { shortId } from '../../../../client_payments/public';
 import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';

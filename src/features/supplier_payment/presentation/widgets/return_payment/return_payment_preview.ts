@@ -1,8 +1,8 @@
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { IncomeEntity } from '../../../../income/public';
 
 /*
  * The preview of how a return payment that is not posted would fall on the supplier's unpaid receipts. It

@@ -2,8 +2,8 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { shownCurrency } from './supplier_payment_currency';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 

@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** A currency as the panels show it: a code no longer among the company's (deleted) names itself. */

@@ -3,7 +3,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface PaymentInputsProps {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { SupplierInvoicesCard, type InvoiceIncome } from './supplier_invoices_card';
 import { SupplierPaymentInputs } from './supplier_payment_inputs';
 

@@ -10,7 +10,7 @@ import {
   type PendingCreditFifoPlan,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { coverOpenDebts, type CoveredDebt } from '../../../../../core/utils/open_debt_cover';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
 import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';

@@ -8,8 +8,8 @@ import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
 import {
   ArticlePaymentException,
   expenseArticleKinds,

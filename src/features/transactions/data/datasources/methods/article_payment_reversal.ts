@@ -22,7 +22,7 @@ import {
   prefetchStatyaReversalDocs,
   reverseStatyaAllocationsFifo,
 } from '../../../../../core/utils/statya_document_allocation';
-import type { BonusTx } from '../../../../bonus/data/bonus_tx';
+import type { BonusTx } from '../../../../bonus/public_domain';
 import type { ArticleEffectWriter } from './article_payment_posting';
 
 /*

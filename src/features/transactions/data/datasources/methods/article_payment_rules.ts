@@ -8,7 +8,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
 

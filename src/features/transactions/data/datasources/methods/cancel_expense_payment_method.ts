@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { BonusTx } from '../../../../bonus/public_domain';
 import {
   cancelArticlePayment,
   type ArticleCancelContext,

@@ -2,7 +2,7 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
-import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { BonusTx } from '../../../../bonus/public_domain';
 import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
 import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';

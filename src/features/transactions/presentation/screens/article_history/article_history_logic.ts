@@ -2,8 +2,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { getPaymentTypeEnumByValue, PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
 import { effectiveAffectsProfit, profitSignOf } from '../../../../../core/utils/finance_fields';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { rateToMain } from '../../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { rateToMain } from '../../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleRangeDayCount, type ArticleDateRange } from '../../../domain/entities/article_period';
 import {
   INITIAL_EXPENSE_ID,

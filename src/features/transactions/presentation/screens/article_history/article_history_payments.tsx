@@ -6,7 +6,7 @@ import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { effectiveAffectsProfit } from '../../../../../core/utils/finance_fields';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ArticlePeriodMode } from '../../../domain/entities/article_period';
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';

@@ -14,14 +14,14 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import {
   PaymentDetailHelpers,
   usePaymentNamesSource,
-} from '../../../../balance/presentation/widgets/payment_detail_helpers';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { mainCurrencyOf } from '../../../../currency/domain/currency_math';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+} from '../../../../balance/public';
+import { CashierListCubit } from '../../../../cashier/public';
+import { mainCurrencyOf } from '../../../../../core/utils/currency_math';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import type { ArticleDateRange } from '../../../domain/entities/article_period';
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { ArticleHistoryCubit, type ArticleHistoryState } from '../../cubit/article_history_cubit';
@@ -108,8 +108,8 @@ export function ArticleHistoryScreen({
   readonly articleId: string;
   readonly revenue: boolean;
 }): ReactElement {
-  const auth = useCubit(AuthCubit);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const auth = useCubit(AuthHolder);
+  const currencyCubit = useCubit(CurrencyHolder);
   const cashierList = useCubit(CashierListCubit);
   const holders = useHolderRegistry();
   const [holder, setHolder] = useState<ArticleHistoryCubit | undefined>(undefined);
@@ -178,7 +178,7 @@ function ArticleHistoryView({
   const nav = useSafeNavigation();
   const { isDesktop: wide } = useResponsive();
   const kind = useArticleKind(revenue);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const cashierListCubit = useCubit(CashierListCubit);
   useCubitState(cashierListCubit);
   const cashierList = cashierListCubit.cashierList;

@@ -1,5 +1,5 @@
-import { sumInMainCurrency } from '../../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { sumInMainCurrency } from '../../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { isSystemArticleId } from '../../../domain/system_articles';
 import type { ArticleMonthTotals } from '../../../domain/entities/article_analytics';
 

@@ -4,7 +4,7 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { ruMonthYear } from '../../../../../core/utils/ru_date';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import type { ArticleMonthTotals } from '../../../domain/entities/article_analytics';

@@ -16,12 +16,11 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { NoPermissionScreen } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { NoPermissionScreen, useMayRunStep } from '../../../../role_based_access_controll/public';
 import { postExpenseCorrectionStep, postRevenueCorrectionStep } from '../../../data/article_steps';
 import { NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
@@ -70,16 +69,16 @@ export function CounterpartyBalancePaymentScreen({
 
 function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs }): ReactElement {
   const texts = correctionTexts(args.ownerType);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const nav = useSafeNavigation();
   const balances = useCubit(CounterpartyBalanceCubit);
   const balanceState = useCubitState(balances);
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
-  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyState = useCubitState(useCubit(CompanyHolder));
   const revenues = useArticleSource('revenue');
   const expenses = useArticleSource('expense');
   const revenueCubit = useCubit(RevenuePaymentCubit);

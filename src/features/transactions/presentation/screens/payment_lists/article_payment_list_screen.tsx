@@ -10,24 +10,21 @@ import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Tool
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
-import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilter, paymentSourceKindOf } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { paymentSourceKindOf } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { buildMultiCurrencyAmount } from '../../../../balance/presentation/widgets/multi_currency_amount';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { unreadableNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
-import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { buildMultiCurrencyAmount, CounterpartyBalanceCubit } from '../../../../balance/public';
+import { CashierListCubit, unreadableNote } from '../../../../cashier/public';
+import { ClientHolder } from '../../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { ExpenseCubit } from '../../cubit/expense_cubit';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenueCubit } from '../../cubit/revenue_cubit';
@@ -82,14 +79,14 @@ interface ListScreenProps {
 }
 
 function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): ReactElement {
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   // Read at each load, so a retry after the session got its company goes ahead.
   const companyOf = () => auth.currentUser?.companyId ?? '';
   const [noCompany, setNoCompany] = useState(false);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
-  const currencies = useCubit(CurrencyCubit);
-  const warehouses = useCubit(WarehouseCubit);
+  const currencies = useCubit(CurrencyHolder);
+  const warehouses = useCubit(WarehouseHolder);
   const [filter, setFilter] = useState(() => HistoryFilter.today());
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
@@ -273,10 +270,10 @@ export function ArticlePaymentGroupedList({
 
 /** The second line of a card: where the money went or came from. */
 function useCounterpartLine(side: PaymentListSide, p: PaymentModel): string {
-  const clients = useCubit(ClientCubit);
+  const clients = useCubit(ClientHolder);
   const balances = useCubit(CounterpartyBalanceCubit);
   const desks = useCubit(CashierListCubit);
-  const users = useCubit(UsersCubit);
+  const users = useCubit(UsersHolder);
   useCubitState(clients);
   useCubitState(balances);
   useCubitState(desks);

@@ -16,16 +16,15 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { dateTimeText } from '../../../../money_movement/presentation/screens/encashment/encashment_form_parts';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
+import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { CompanyHolder } from '../../../../../core/state/company_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
+import { RoleCubit } from '../../../../role_based_access_controll/public';
+import { dateTimeText } from '../../../../money_movement/public';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
@@ -111,7 +110,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const t = texts[side];
   const [start] = useState(() => startArticleForm(side, payload));
   const editing = start.editing;
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
@@ -125,14 +124,14 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const balances = useCubit(CounterpartyBalanceCubit);
   useCubitState(balances);
   const deskState = useCubitState(deskCubit);
-  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
   const warehouseState = useCubitState(warehouseCubit);
   const warehouses = warehouseListOf(warehouseState);
   // The desk check below reads the roles: roles that arrive after the first draw redraw the form.
   useCubitState(useCubit(RoleCubit));
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const companyState = useCubitState(useCubit(CompanyCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
+  const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
 
   const [chosenArticleId, setArticleId] = useState(start.articleId);

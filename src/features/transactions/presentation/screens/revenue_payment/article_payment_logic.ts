@@ -6,8 +6,8 @@ import { parseDecimalText, plainDecimalText, requireMovingAmount } from '../../.
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import {
   BALANCE_CORRECTION_EXPENSE_ID,
   BALANCE_CORRECTION_REVENUE_ID,

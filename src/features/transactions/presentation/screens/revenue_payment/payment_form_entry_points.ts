@@ -1,8 +1,8 @@
 // Registered at start-up: the tables other features read, filled with this feature's forms and cancels.
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { paymentActionStarters } from '../../../../balance/presentation/widgets/payment_action_starters';
-import { supplierActionStarters } from '../../../../supplier/presentation/widgets/supplier_action_starters';
-import { storePaymentStarters } from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { paymentActionStarters } from '../../../../balance/public';
+import { supplierActionStarters } from '../../../../supplier/public';
+import { storePaymentStarters } from '../../../../warehouse/public';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
 

@@ -9,7 +9,7 @@ import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
-import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';

@@ -7,14 +7,7 @@ import {
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../../core/utils/unified_balance';
-import {
-  balanceAmountLines,
-  balanceBasisOf,
-  BalanceHistoryEntry,
-  withStatementBalance,
-  type StatementRowBalance,
-} from '../../../../balance/domain/entities/balance_history_entry';
-import { PaymentTones } from '../../../../balance/domain/entities/payment_tones';
+import { balanceAmountLines, balanceBasisOf, BalanceHistoryEntry, withStatementBalance, type StatementRowBalance, PaymentTones } from '../../../../balance/public';
 import { hasUserPaymentNavigation } from './user_payment_navigation';
 
 const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;

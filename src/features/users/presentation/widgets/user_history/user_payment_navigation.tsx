@@ -9,18 +9,11 @@ import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import {
   reloadBalanceHistoryIfChanged,
   type ReloadableHistory,
-} from '../../../../balance/domain/entities/balance_history_entry';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { openBalancePayment } from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
-import { IncomeCubit } from '../../../../income/presentation/cubit/income_cubit';
-import { openIncomeDocument } from '../../../../income/presentation/widgets/list/income_opening';
-import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
-import { NewOutcomeCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { NewOutcomeTotalPriceCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_total_price_cubit';
-import {
-  OUTCOME_SCREEN,
-  prepareOutcomeDocument,
-} from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
+} from '../../../../balance/public';
+import { CashierCubit, openBalancePayment } from '../../../../cashier/public';
+import { IncomeCubit, openIncomeDocument } from '../../../../income/public';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
+import { NewOutcomeCubit, NewOutcomeTotalPriceCubit, OUTCOME_SCREEN, prepareOutcomeDocument } from '../../../../new_outcome/public';
 import { userReturnStarters } from './user_return_starters';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 

@@ -19,8 +19,8 @@ import { LabeledField, SearchableDropdownFormField } from '../../../../../core/s
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
 import {
   humanizeSalaryError,
   SALARY_ALREADY_TODAY_TEXT,
@@ -28,7 +28,7 @@ import {
 } from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -98,7 +98,7 @@ export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
 export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; userId: string }) {
   const users = useCubit(UsersCubit);
   const balances = useCubit(CounterpartyBalanceCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const currencies = useCompanyCurrencies();
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);

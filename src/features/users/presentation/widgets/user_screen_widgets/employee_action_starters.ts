@@ -2,7 +2,7 @@
 import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** The number of a draft started here: drawn on this device, its first save a `create`. */

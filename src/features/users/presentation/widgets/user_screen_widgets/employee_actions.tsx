@@ -7,7 +7,7 @@ import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import { ActionListCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { memberDisplayName } from '../../member_name';
 
 import {

@@ -15,15 +15,12 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { DeletionGuardException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyDeleteGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { createCashierStep } from '../../../../cashier/data/cashier_steps';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CounterpartyDeleteGate, useMayRunStep } from '../../../../role_based_access_controll/public';
+import { createCashierStep, CashierCubit, CashierListCubit } from '../../../../cashier/public';
 import { createUserLedger } from '../../../data/employee_ledger';
 import { detachEmployeeStep } from '../../../data/user_steps';
-import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { userMessage } from '../../../../../core/utils/user_message';
 import { UsersCubit } from '../../cubit/users_cubit';
@@ -125,7 +122,7 @@ export function UserButtons({
   isMounted: () => boolean;
 }) {
   const users = useCubit(UsersCubit);
-  const auth = useCubit(AuthCubit);
+  const auth = useCubit(AuthHolder);
   const cashier = useCubit(CashierCubit);
   const cashierList = useCubit(CashierListCubit);
   const nav = useSafeNavigation();

@@ -11,12 +11,12 @@ import { formatMoney, formatPercent } from '../../../../../core/shared_widgets/f
 import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { LiveBalances, LiveCashiers } from '../../hooks/company_hooks';
 import { memberDisplayName } from '../../member_name';
 import { EntityTag } from '../../../../../core/shared_widgets/entity_page/entity_page';
-import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT_NUMBER_ATTEMPTS, randomDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { warehouseStaffIds } from '../../../../../core/utils/name_lookups';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
-import type { KpDisplayOptions } from '../../../../commercial_offers/domain/entities/kp_display_options';
+import type { KpDisplayOptions } from '../../../../../core/entities/kp_display_options';
 import type { StaffMove } from '../../../data/datasource/firebase_warehouse_datasource';
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubit';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { MoneyFormHeader } from '../../../../../money_movement/presentation/widgets/money_form_header';
+import { MoneyFormHeader } from '../../../../../money_movement/public';
 
 export const TRANSFER_SCREEN_ROOT = 'Кассы и балансы';
 

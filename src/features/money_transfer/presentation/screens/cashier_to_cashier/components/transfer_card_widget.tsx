@@ -6,14 +6,13 @@ import { useCubitState } from '../../../../../../core/state';
 import { useCubit } from '../../../../../../core/state/holder_scope';
 import { cashierDisplayName, getCurrencySymbolById } from '../../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../../currency/domain/entities/currency_entity';
-import { CurrencyCubit } from '../../../../../currency/presentation/cubit/currency_cubit';
-import { CashierListCubit } from '../../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../../cashier/presentation/cubit/cashier_state';
-import type { CashierEntity } from '../../../../../cashier/domain/entities/cashier_entity';
-import type { UserEntity } from '../../../../../auth/domain/entities/user_entity';
-import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit';
+import type { AmountEntity } from '../../../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../../../core/state/currency_holder';
+import { CashierListCubit, cashierListOf } from '../../../../../cashier/public';
+import type { CashierEntity } from '../../../../../../core/entities/cashier_entity';
+import type { UserEntity } from '../../../../../../core/entities/user_entity';
+import { UsersHolder } from '../../../../../../core/state/users_holder';
 import { formatMoney } from '../../../../../../core/shared_widgets/format_money';
 import { formatDayText, formatTimeText } from '../../../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../../../core/themes/app_colors';
@@ -43,10 +42,10 @@ export function transferDeskName(desks: readonly CashierEntity[], users: readonl
 /** One transfer between cash desks in a list; a tap anywhere runs `onTap`. */
 export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel; onTap: () => void }): ReactElement {
   const desks = cashierListOf(useCubitState(useCubit(CashierListCubit)));
-  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const from = transferDeskName(desks, users, transfer.fromId);
   const to = transferDeskName(desks, users, transfer.toId);
   return (

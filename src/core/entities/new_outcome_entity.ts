@@ -1,0 +1,368 @@
+import { Timestamp } from '../../platform/firestore';
+import { blankTemplate } from '../constants/blank_template';
+import { OwnerType } from '../constants/owner_type';
+import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_collector';
+import {
+  isJsonMap,
+  optBool,
+  optNumber,
+  optString,
+  reqMapList,
+  reqNumber,
+  reqString,
+  reqStringList,
+  reqTimestamp,
+  type JsonMap,
+} from '../utils/record_reader';
+import { CurrencyEntity } from './currency_entity';
+import { NewOutcomeCartEntity } from './new_outcome_cart_entity';
+import { NewOutcomeDeliveryEntity } from './new_outcome_delivery_entity';
+import { NewOutcomeServiceEntity } from './new_outcome_service_entity';
+
+/** Statuses a sale is stored with. */
+export const OutcomeStatus = {
+  /** A saved draft. */
+  waiting: 'waiting',
+  /** Saved as an order; nothing booked. */
+  order: 'order',
+  /** Posted, more than 0.01 left to pay. */
+  complete: 'complete',
+  /** Posted and paid to within 0.01. */
+  finished: 'finished',
+  /** Its posting was cancelled. */
+  canceled: 'canceled',
+} as const;
+
+/** The id shown for a sale that has none yet. */
+export const NEW_DOCUMENT_ID = 'New Document';
+
+export interface NewOutcomeProps {
+  readonly id: string | null;
+  readonly dateTime: Date;
+  readonly updatedDateTime: Date;
+  readonly completeTime: Date;
+  readonly cartItems: readonly NewOutcomeCartEntity[];
+  readonly totalPrice: number;
+  readonly totalServicesPrice: number;
+  readonly totalEarnings: number;
+  readonly documentCurrencyId: string;
+  readonly userId: string;
+  readonly userThatGetsBonusesId: string;
+  readonly clientId: string | null;
+  readonly warehouseId: string | null;
+  readonly outcomeServiceList: readonly NewOutcomeServiceEntity[] | null;
+  readonly outcomeDeliveryList: readonly NewOutcomeDeliveryEntity[] | null;
+  readonly status: string;
+  readonly currentCurrencyRates: readonly CurrencyEntity[];
+  readonly payments: number;
+  readonly sellerEarning: number;
+  readonly nds: number;
+  readonly nsp: number;
+  readonly productIdList: readonly string[];
+  readonly partnerIdList: readonly string[];
+  readonly toPay: number;
+  readonly history: readonly JsonMap[] | null;
+  readonly storeOrderId: string | null;
+  readonly storeOrderCode: string | null;
+  readonly cashbackPercent: number | null;
+  readonly clientByCard: boolean;
+  readonly documentPriceTypeId: string | null;
+}
+
+/** The fields `copyWith` may replace; a missing or null value keeps the old one. */
+export type NewOutcomePatch = {
+  readonly [
+    K in
+      | 'cartItems'
+      | 'cashbackPercent'
+      | 'clientId'
+      | 'completeTime'
+      | 'dateTime'
+      | 'documentCurrencyId'
+      | 'documentPriceTypeId'
+      | 'history'
+      | 'id'
+      | 'partnerIdList'
+      | 'payments'
+      | 'productIdList'
+      | 'status'
+      | 'toPay'
+      | 'totalPrice'
+      | 'updatedDateTime'
+      | 'userId'
+      | 'userThatGetsBonusesId'
+  ]?: NewOutcomeProps[K] | null;
+};
+
+/** The partners of the services: empty ids dropped, each once, in list order. */
+export function calculatePartnerIdListFromServices(
+  services: readonly NewOutcomeServiceEntity[] | null | undefined,
+): string[] {
+  const out: string[] = [];
+  for (const s of services ?? []) if (s.partnerId && !out.includes(s.partnerId)) out.push(s.partnerId);
+  return out;
+}
+
+export function calculatePartnerIdList(sale: NewOutcomeEntity): string[] {
+  return calculatePartnerIdListFromServices(sale.outcomeServiceList);
+}
+
+/** The same over stored data: items that are not maps and ids that are not text are skipped. */
+export function calculatePartnerIdListFromJson(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const item of value) {
+    if (!isJsonMap(item)) continue;
+    const p = item.partnerId;
+    if (typeof p === 'string' && p !== '' && !out.includes(p)) out.push(p);
+  }
+  return out;
+}
+
+function optMapList<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  return reqMapList(map, key, read);
+}
+
+function optStringList(map: JsonMap, key: string): string[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  return reqStringList(map, key);
+}
+
+/** A sale ("Реализация"): `companies/{companyId}/new_outcome/{id}`. Records have no value equality. */
+export class NewOutcomeEntity implements NewOutcomeProps {
+  readonly id: string | null;
+  readonly dateTime: Date;
+  readonly updatedDateTime: Date;
+  readonly completeTime: Date;
+  readonly cartItems: readonly NewOutcomeCartEntity[];
+  readonly totalPrice: number;
+  readonly totalServicesPrice: number;
+  readonly totalEarnings: number;
+  readonly documentCurrencyId: string;
+  readonly userId: string;
+  readonly userThatGetsBonusesId: string;
+  readonly clientId: string | null;
+  readonly warehouseId: string | null;
+  readonly outcomeServiceList: readonly NewOutcomeServiceEntity[] | null;
+  readonly outcomeDeliveryList: readonly NewOutcomeDeliveryEntity[] | null;
+  readonly status: string;
+  readonly currentCurrencyRates: readonly CurrencyEntity[];
+  readonly payments: number;
+  readonly sellerEarning: number;
+  readonly nds: number;
+  readonly nsp: number;
+  readonly productIdList: readonly string[];
+  readonly partnerIdList: readonly string[];
+  readonly toPay: number;
+  readonly history: readonly JsonMap[] | null;
+  readonly storeOrderId: string | null;
+  readonly storeOrderCode: string | null;
+  readonly cashbackPercent: number | null;
+  readonly clientByCard: boolean;
+  readonly documentPriceTypeId: string | null;
+
+  constructor(p: NewOutcomeProps) {
+    this.id = p.id;
+    this.dateTime = p.dateTime;
+    this.updatedDateTime = p.updatedDateTime;
+    this.completeTime = p.completeTime;
+    this.cartItems = p.cartItems;
+    this.totalPrice = p.totalPrice;
+    this.totalServicesPrice = p.totalServicesPrice;
+    this.totalEarnings = p.totalEarnings;
+    this.documentCurrencyId = p.documentCurrencyId;
+    this.userId = p.userId;
+    this.userThatGetsBonusesId = p.userThatGetsBonusesId;
+    this.clientId = p.clientId;
+    this.warehouseId = p.warehouseId;
+    this.outcomeServiceList = p.outcomeServiceList;
+    this.outcomeDeliveryList = p.outcomeDeliveryList;
+    this.status = p.status;
+    this.currentCurrencyRates = p.currentCurrencyRates;
+    this.payments = p.payments;
+    this.sellerEarning = p.sellerEarning;
+    this.nds = p.nds;
+    this.nsp = p.nsp;
+    this.productIdList = p.productIdList;
+    this.partnerIdList = p.partnerIdList;
+    this.toPay = p.toPay;
+    this.history = p.history;
+    this.storeOrderId = p.storeOrderId;
+    this.storeOrderCode = p.storeOrderCode;
+    this.cashbackPercent = p.cashbackPercent;
+    this.clientByCard = p.clientByCard;
+    this.documentPriceTypeId = p.documentPriceTypeId;
+  }
+
+  /** A blank sale at the given moment: no id, empty ids and lists, zero amounts. */
+  static empty(at: Date = new Date()): NewOutcomeEntity {
+    return new NewOutcomeEntity({
+      id: null,
+      dateTime: at,
+      updatedDateTime: at,
+      completeTime: at,
+      cartItems: [],
+      totalPrice: 0,
+      totalServicesPrice: 0,
+      totalEarnings: 0,
+      documentCurrencyId: '',
+      userId: '',
+      userThatGetsBonusesId: '',
+      clientId: '',
+      warehouseId: '',
+      outcomeServiceList: [],
+      outcomeDeliveryList: [],
+      status: '',
+      currentCurrencyRates: [],
+      payments: 0,
+      sellerEarning: 0,
+      nds: 0,
+      nsp: 0,
+      productIdList: [],
+      partnerIdList: [],
+      toPay: 0,
+      history: null,
+      storeOrderId: null,
+      storeOrderCode: null,
+      cashbackPercent: null,
+      clientByCard: false,
+      documentPriceTypeId: null,
+    });
+  }
+
+  /**
+   * Reads a stored sale strictly: a missing required key, a date that is not a timestamp, text where a
+   * number belongs or a line that is not a map fails with a TypeError. Reports the client and the
+   * services' partners so that archived counterparties can still be named.
+   */
+  static fromJson(
+    map: JsonMap,
+    collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
+  ): NewOutcomeEntity {
+    const history = map.history;
+    const sale = new NewOutcomeEntity({
+      id: optString(map, 'id') ?? null,
+      dateTime: reqTimestamp(map, 'dateTime').toDate(),
+      updatedDateTime: reqTimestamp(map, 'updatedDateTime').toDate(),
+      completeTime: reqTimestamp(map, 'completeTime').toDate(),
+      cartItems: reqMapList(map, 'cartItems', (m) => NewOutcomeCartEntity.fromJson(m)),
+      totalPrice: reqNumber(map, 'totalPrice'),
+      totalServicesPrice: reqNumber(map, 'totalServicesPrice'),
+      totalEarnings: reqNumber(map, 'totalEarnings'),
+      documentCurrencyId: reqString(map, 'documentCurrencyId'),
+      userId: reqString(map, 'userId'),
+      userThatGetsBonusesId: reqString(map, 'userThatGetsBonusesId'),
+      clientId: optString(map, 'clientId') ?? null,
+      warehouseId: optString(map, 'warehouseId') ?? null,
+      outcomeServiceList: optMapList(map, 'outcomeServiceList', (m) => NewOutcomeServiceEntity.fromJson(m)),
+      outcomeDeliveryList: optMapList(map, 'outcomeDeliveryList', (m) => NewOutcomeDeliveryEntity.fromJson(m)),
+      status: reqString(map, 'status'),
+      currentCurrencyRates: reqMapList(map, 'currentCurrencyRates', (m) => CurrencyEntity.fromJson(m)),
+      payments: reqNumber(map, 'payments'),
+      sellerEarning: reqNumber(map, 'sellerEarning'),
+      nds: reqNumber(map, 'nds'),
+      nsp: reqNumber(map, 'nsp'),
+      productIdList: reqStringList(map, 'productIdList'),
+      partnerIdList: optStringList(map, 'partnerIdList'),
+      toPay: optNumber(map, 'toPay') ?? 0,
+      history: history === undefined || history === null ? null : reqMapList(map, 'history', (m) => m),
+      storeOrderId: optString(map, 'storeOrderId') ?? null,
+      storeOrderCode: optString(map, 'storeOrderCode') ?? null,
+      cashbackPercent: optNumber(map, 'cashbackPercent') ?? null,
+      clientByCard: optBool(map, 'clientByCard') ?? false,
+      documentPriceTypeId: optString(map, 'documentPriceTypeId') ?? null,
+    });
+    collector.report(OwnerType.client, sale.clientId);
+    for (const s of sale.outcomeServiceList ?? []) collector.report(OwnerType.partner, s.partnerId);
+    return sale;
+  }
+
+  /** The stored map: all 30 keys in their order; the partner list always follows the services. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      dateTime: Timestamp.fromDate(this.dateTime),
+      updatedDateTime: Timestamp.fromDate(this.updatedDateTime),
+      completeTime: Timestamp.fromDate(this.completeTime),
+      cartItems: this.cartItems.map((c) => c.toJson()),
+      totalPrice: this.totalPrice,
+      totalServicesPrice: this.totalServicesPrice,
+      totalEarnings: this.totalEarnings,
+      documentCurrencyId: this.documentCurrencyId,
+      userId: this.userId,
+      userThatGetsBonusesId: this.userThatGetsBonusesId,
+      clientId: this.clientId,
+      warehouseId: this.warehouseId,
+      outcomeServiceList: this.outcomeServiceList?.map((s) => s.toJson()) ?? null,
+      outcomeDeliveryList: this.outcomeDeliveryList?.map((d) => d.toJson()) ?? null,
+      status: this.status,
+      currentCurrencyRates: this.currentCurrencyRates.map((c) => c.toJson()),
+      payments: this.payments,
+      sellerEarning: this.sellerEarning,
+      nds: this.nds,
+      nsp: this.nsp,
+      productIdList: [...this.productIdList],
+      partnerIdList: calculatePartnerIdList(this),
+      toPay: this.toPay,
+      history: this.history ? this.history.map((h) => ({ ...h })) : null,
+      storeOrderId: this.storeOrderId,
+      storeOrderCode: this.storeOrderCode,
+      cashbackPercent: this.cashbackPercent,
+      clientByCard: this.clientByCard,
+      documentPriceTypeId: this.documentPriceTypeId,
+    };
+  }
+
+  /** A copy with some fields replaced; a copy never clears a field, and never changes the others. */
+  copyWith(patch: NewOutcomePatch): NewOutcomeEntity {
+    const pick = <K extends keyof NewOutcomePatch>(k: K): NewOutcomeProps[K] =>
+      (patch[k] ?? this[k]) as NewOutcomeProps[K];
+    return new NewOutcomeEntity({
+      ...this,
+      cartItems: pick('cartItems'),
+      cashbackPercent: pick('cashbackPercent'),
+      clientId: pick('clientId'),
+      completeTime: pick('completeTime'),
+      dateTime: pick('dateTime'),
+      documentCurrencyId: pick('documentCurrencyId'),
+      documentPriceTypeId: pick('documentPriceTypeId'),
+      history: pick('history'),
+      id: pick('id'),
+      partnerIdList: pick('partnerIdList'),
+      payments: pick('payments'),
+      productIdList: pick('productIdList'),
+      status: pick('status'),
+      toPay: pick('toPay'),
+      totalPrice: pick('totalPrice'),
+      updatedDateTime: pick('updatedDateTime'),
+      userId: pick('userId'),
+      userThatGetsBonusesId: pick('userThatGetsBonusesId'),
+    });
+  }
+
+  /** Made from an online-store order. */
+  get isFromStore(): boolean {
+    return !!this.storeOrderId;
+  }
+
+  /** The client is still the one chosen by scanning a client card. */
+  keepsCardClient(clientId: string): boolean {
+    return this.clientByCard && clientId !== '' && clientId === this.clientId;
+  }
+}
+
+/** The process-wide blank sale, made at its first use. */
+export const newMockOutcome = blankTemplate(() => NewOutcomeEntity.empty(new Date()));
+
+/**
+ * What the client is charged for the sale: the lines' unit prices times their counts, or the stored
+ * `totalPrice` of a sale without lines. Not rounded. Posting charges this, and a draft's `toPay` is
+ * computed from it, so the two agree; services and deliveries are owed to partners and couriers.
+ */
+export function calculateOutcomeTotal(sale: Pick<NewOutcomeEntity, 'cartItems' | 'totalPrice'>): number {
+  if (sale.cartItems.length === 0) return sale.totalPrice;
+  return sale.cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0);
+}

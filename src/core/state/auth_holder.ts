@@ -1,0 +1,31 @@
+import { Cubit } from './cubit';
+import { mockUser, type UserEntity } from '../entities/user_entity';
+
+export type AuthState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'authenticated'; readonly currentUser: UserEntity }
+  | { readonly kind: 'unauthenticated' }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The user of an `authenticated` state; the placeholder for every other state. */
+export function currentUserOf(state: AuthState): UserEntity {
+  return state.kind === 'authenticated' ? state.currentUser : mockUser;
+}
+
+/**
+ * What the features read of the app-wide session holder (`AuthCubit`, features/auth): its key in the holder
+ * registry as well, so that they look it up without depending on the sign-in feature.
+ */
+export abstract class AuthHolder extends Cubit<AuthState> {
+  abstract currentUser: UserEntity | undefined;
+  abstract checkAuth(): Promise<void>;
+  abstract getCurrentUser(): Promise<UserEntity | undefined>;
+  /** Starts following the guest's access; answers the stop. */
+  abstract watchGuestAccess(): () => void;
+  abstract logout(): Promise<void>;
+  abstract disconnectFromCompany(): Promise<void>;
+  abstract updateUserProfile(name: string, lastName: string): Promise<void>;
+  /** Deletes the signed-in account; answers whether it went. */
+  abstract deleteAccount(): Promise<boolean>;
+}

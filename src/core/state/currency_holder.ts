@@ -1,0 +1,27 @@
+import { Cubit } from './cubit';
+import type { CurrencyEntity } from '../entities/currency_entity';
+
+export type CurrencyState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The success list; empty in the other states. */
+export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] {
+  return state.kind === 'success' ? state.currencyList : [];
+}
+
+/**
+ * What the features read of the app-wide holder of the company's currencies (`CurrencyCubit`,
+ * features/currency): its key in the holder registry as well.
+ */
+export abstract class CurrencyHolder extends Cubit<CurrencyState> {
+  /** The shown list, else the last good one. */
+  abstract get currencies(): readonly CurrencyEntity[];
+  /** The flagged main currency with an id; no fallback to the first one. */
+  abstract get mainCurrencyOrNull(): CurrencyEntity | null;
+  abstract getMainCurrency(): CurrencyEntity;
+  abstract isKnownCurrency(id: string | null | undefined): boolean;
+  abstract getCurrencyList(companyId: string): Promise<void>;
+}

@@ -1,0 +1,55 @@
+import { Cubit } from './cubit';
+import type { ProductEntity } from '../entities/product_entity';
+
+export type ProductState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; productList: readonly ProductEntity[] }
+  | { kind: 'error'; errorMessage: string };
+
+export function productListOf(state: ProductState): readonly ProductEntity[] {
+  return state.kind === 'success' ? state.productList : [];
+}
+
+/** An observable counter that rises whenever on-demand data arrives. */
+export class Revision {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+  get value(): number {
+    return this.current;
+  }
+  increment(): void {
+    this.current += 1;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/**
+ * What the features read of the app-wide holder of products (`ProductCubit`, features/product): the hot list,
+ * the rare pool and the products loaded one by one. Its key in the holder registry as well.
+ */
+export abstract class ProductHolder extends Cubit<ProductState> {
+  abstract readonly revision: Revision;
+  abstract coldLoaded: boolean;
+  abstract coldComplete: boolean;
+  abstract get productList(): readonly ProductEntity[];
+  abstract get activeProductsWithCold(): readonly ProductEntity[];
+  abstract getProductList(
+    companyId: string,
+    options?: { hotThresholdDays?: number },
+  ): Promise<readonly ProductEntity[] | null>;
+  abstract refreshHotProducts(companyId: string, days: number): Promise<readonly ProductEntity[] | null> | undefined;
+  abstract getCachedProduct(id: string | null | undefined): ProductEntity | null;
+  abstract resolveProductOnDemand(companyId: string, id: string): Promise<ProductEntity | null>;
+  abstract resolveProductsOnDemand(companyId: string, ids: readonly string[]): Promise<void>;
+  abstract resolveProductName(id: string): string;
+  abstract ensureColdProductsLoaded(companyId: string): Promise<boolean>;
+  abstract findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]>;
+}

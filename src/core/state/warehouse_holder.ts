@@ -1,0 +1,24 @@
+import { Cubit } from './cubit';
+import type { WarehouseEntity } from '../entities/warehouse_entity';
+
+export type WarehouseState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; warehouseList: readonly WarehouseEntity[] }
+  | { kind: 'error'; errorMessage: string };
+
+/** The stores of a success state; an empty list in every other state. */
+export function warehouseListOf(state: WarehouseState): readonly WarehouseEntity[] {
+  return state.kind === 'success' ? state.warehouseList : [];
+}
+
+/**
+ * What the features read of the app-wide holder of the company's stores (`WarehouseCubit`, features/warehouse): its key in the
+ * holder registry as well.
+ */
+export abstract class WarehouseHolder extends Cubit<WarehouseState> {
+  abstract get warehouseList(): readonly WarehouseEntity[];
+  abstract get companyId(): string | undefined;
+  abstract warehouseById(id: string | null | undefined): WarehouseEntity | undefined;
+  abstract getWarehouseList(companyId: string): Promise<void>;
+}

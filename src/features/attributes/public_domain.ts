@@ -1,0 +1,10 @@
+// The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
+// nothing of its presentation (public.ts names the rest).
+export {
+  attributesForCategoryLine,
+  compareAttributeOrder,
+  formatSpecValue,
+  normalizeSpecValue,
+  orderedAttributes,
+} from './domain/attribute_rules';
+export { ApplyAttributeTemplatesUsecase } from './domain/usecases/apply_attribute_templates_usecase';

@@ -1,0 +1,12 @@
+// The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
+// nothing of its presentation (public.ts names the rest).
+export { amountMaps, inputAmounts, storedCurrencyRates } from './data/cashier_step_input';
+export { monthCollector, paymentOf } from './data/cashier_steps';
+export type { PaymentStepResult } from './data/cashier_steps';
+export {
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  readLiveDesk,
+} from './data/datasources/methods/cashier_operation_common';
+export type { MonthChecks } from './data/datasources/methods/cashier_operation_common';
+export { cashierSignOf, isCashierCountedStatus } from './domain/entities/cashier_payment_rules';

@@ -1,0 +1,37 @@
+// The face of this feature: what other features may import of it (they import nothing else).
+export { cancelClientPaymentStep, cancelPayoutStep } from './data/client_payment_steps';
+export { readDistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
+export { cashBelowZeroNotice } from './presentation/calculators/cash_left_calculator';
+export { calculateFifoPreview } from './presentation/calculators/fifo_preview_calculator';
+export type { FifoPreviewResult, UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
+export { ClientPaymentListCubit, clientPaymentListFilterOf } from './presentation/cubit/client_payment_list_cubit';
+export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './presentation/cubit/client_payment_list_cubit_rules';
+export { cancelCashNotice } from './presentation/services/desk_cash_reader';
+export {
+  DistributionBalanceCard,
+  DistributionPreviewCard,
+} from './presentation/widgets/balance_distribution/distribution_cards';
+export { DistributionResultDialog } from './presentation/widgets/balance_distribution/distribution_result_dialog';
+export { deskBeforePayout } from './presentation/widgets/cashier_to_client/cashier_to_client_parts';
+export {
+  CreateFab,
+  EmptyPeriodPanel,
+  ListColors,
+  OneLine,
+  PaymentSummaryCard,
+  PaymentTable,
+  PaymentTile,
+  SideRow,
+  UnreadableNote,
+} from './presentation/widgets/payment_lists/payment_list_parts';
+export type { PaymentTableColumn } from './presentation/widgets/payment_lists/payment_list_parts';
+export {
+  dayText,
+  dayTimeText,
+  groupByDay,
+  listTotalsText,
+  newestFirst,
+  shortId,
+  timeText,
+} from './presentation/widgets/payment_lists/payment_list_texts';
+export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';

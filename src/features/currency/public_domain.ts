@@ -1,0 +1,4 @@
+// The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
+// nothing of its presentation (public.ts names the rest).
+export { FirebaseCurrencyDatasource } from './data/firebase_currency_datasource';
+export { keepFailureCode } from './domain/failure_text';

@@ -1,0 +1,2 @@
+// The face of this feature: other features import nothing of it.
+export {};

@@ -1,0 +1,19 @@
+// The face of this feature: what other features may import of it (they import nothing else).
+export {
+  WarehouseDocumentCard,
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+  dateTimeLabel,
+} from './presentation/widgets/warehouse_document_card';
+export type { WarehouseDocumentEntry } from './presentation/widgets/warehouse_document_card';
+export {
+  movementDraftStarter,
+  openStoreDocument,
+  storeActionStarters,
+  storeDocumentOpeners,
+  storePaymentStarters,
+} from './presentation/widgets/warehouse_screen/store_action_starters';
+export type {
+  MovementDraftContext,
+  StoreDocumentKind,
+} from './presentation/widgets/warehouse_screen/store_action_starters';
