@@ -195,6 +195,281 @@ function stockOf(product: DocumentData, warehouseId: string | undefined): number
   return sum;
 }
 
+/** Every read of the checkout comes first; the writes follow once the whole order has been decided. */
+async function readOrderSources(db: Firestore, tx: Transaction, request: PlaceStoreOrderRequest, uid: string) {
+  const { companyId } = request;
+  const base = `companies/${companyId}`;
+  const [companySnap, settingsSnap, currencySnap, levelSnap, clientSnap, counterSnap, productSnaps] = await Promise.all(
+    [
+      tx.get(db.doc(base)),
+      tx.get(db.doc(`${base}/store_settings/main`)),
+      tx.get(db.collection(`${base}/currency`)),
+      tx.get(db.collection(`${base}/client_levels`)),
+      tx.get(db.collection(`${base}/clients`).where('customerUid', '==', uid)),
+      tx.get(db.doc(`${COUNTERS}/${companyId}`)),
+      tx.getAll(...request.items.map((i) => db.doc(`${base}/products/${i.productId}`))),
+    ],
+  );
+  return { companySnap, settingsSnap, currencySnap, levelSnap, clientSnap, counterSnap, productSnaps };
+}
+
+type OrderSources = Awaited<ReturnType<typeof readOrderSources>>;
+
+const shopClosed = () => refuse('failed-precondition', 'shop_off', 'Магазин сейчас не принимает заказы.');
+
+/** The shop takes orders, has a main currency, and the buyer's level shows him prices. */
+function checkShopAndLevel(reads: OrderSources) {
+  const { companySnap, settingsSnap, currencySnap, levelSnap, clientSnap } = reads;
+  const closed = shopClosed;
+  const settings = settingsSnap.data();
+  if (!companySnap.exists || !settings) throw refuse('not-found', 'shop_missing', 'Магазин не найден.');
+  if (settings.isEnabled !== true) throw closed();
+
+  const currencies = currencySnap.docs.map((d) => currencyOf(d.id, d.data()));
+  const main = currencies.find((c) => c.isMain);
+  if (!main) throw closed();
+
+  const clients = clientSnap.docs.map((d) => ({ id: d.id, data: d.data() }));
+  const client = clients.find((c) => c.data.isDeleted !== true);
+  const levels = levelsOf(levelSnap.docs.map((d) => ({ id: d.id, data: d.data() })));
+  const level = resolveClientLevel(text(client?.data.levelId), levels) ?? builtInDefaultLevel();
+  const priceTypeId = level.priceTypeId ?? '';
+  if (level.access !== LevelAccess.price || priceTypeId === '') {
+    throw refuse(
+      'failed-precondition',
+      'no_price_access',
+      'Цены для вас открываются по запросу — свяжитесь с продавцом.',
+    );
+  }
+  return { settings, currencies, main, client, levels, priceTypeId };
+}
+
+/** The pickup point is public, or the shop delivers; the address of a delivery. */
+async function checkDelivery(
+  db: Firestore,
+  tx: Transaction,
+  base: string,
+  request: PlaceStoreOrderRequest,
+  settings: DocumentData,
+): Promise<{ pickupId: string | undefined; address: string }> {
+  let pickupId: string | undefined;
+  let address = '';
+  if (request.delivery.type === 'pickup') {
+    pickupId = request.delivery.warehouseId;
+    const point = (await tx.get(db.doc(`${base}/warehouse/${pickupId}`))).data();
+    if (!point || point.isPublic !== true) {
+      throw refuse('failed-precondition', 'pickup_point', 'Этот пункт самовывоза недоступен.', {
+        warehouseId: pickupId,
+      });
+    }
+  } else {
+    address = request.delivery.address;
+    const terms = isMap(settings.delivery) ? settings.delivery : {};
+    if (terms.enabled !== true) {
+      throw refuse('failed-precondition', 'delivery_off', 'Доставка в этом магазине недоступна.');
+    }
+  }
+  return { pickupId, address };
+}
+
+/** The ordered lines at the level's prices in the main currency; a product that cannot be sold refuses. */
+function priceOrderLines(
+  request: PlaceStoreOrderRequest,
+  productSnaps: OrderSources['productSnaps'],
+  settings: DocumentData,
+  priceTypeId: string,
+  main: CurrencyEntity,
+  currencies: CurrencyEntity[],
+  pickupId: string | undefined,
+): Line[] {
+  const inStockOnly = settings.publishMode === 'inStockOnly';
+  return request.items.map((item, i) => {
+    const product = productSnaps[i].data();
+    const name = text(product?.name);
+    if (
+      !product ||
+      product.isPublished !== true ||
+      product.isDeleted === true ||
+      (inStockOnly && stockOf(product, undefined) <= 0)
+    ) {
+      const message = name ? `Товар «${name}» недоступен для заказа.` : 'Товар недоступен для заказа.';
+      throw refuse('failed-precondition', 'product_unavailable', message, { productId: item.productId });
+    }
+    const prices = isMap(product.pricesByType) ? product.pricesByType : {};
+    const p = isMap(prices[priceTypeId]) ? (prices[priceTypeId] as Json) : {};
+    const raw = typeof p.price === 'number' && Number.isFinite(p.price) ? p.price : 0;
+    const from = text(p.currencyId) || main.id;
+    const converted = raw > 0 ? convertBetweenCurrencies(from, main.id, currencies, raw) : 0;
+    const price = converted === undefined ? 0 : roundAmount(converted);
+    if (price <= 0) {
+      throw refuse('failed-precondition', 'no_price', `У товара «${name}» нет цены — уточните у продавца.`, {
+        productId: item.productId,
+      });
+    }
+    return {
+      productId: item.productId,
+      name,
+      qty: item.qty,
+      price,
+      priceTypeId,
+      sum: roundAmount(price * item.qty),
+      availableAtCheckout: stockOf(product, pickupId) >= item.qty,
+    };
+  });
+}
+
+type OrderClient = ReturnType<typeof checkShopAndLevel>['client'];
+
+/** The bonuses asked for are the buyer's to spend and no more than the order. */
+function checkBonus(bonus: number, client: OrderClient, main: CurrencyEntity, total: number): void {
+  if (bonus > 0) {
+    const reserved = client && typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
+    const available = client
+      ? Math.max(0, roundAmount(bonusBalance(client.data.bonusList, main.id) - Math.max(0, reserved)))
+      : 0;
+    if (bonus > available) {
+      throw refuse('failed-precondition', 'bonus_unavailable', `Доступно бонусов: ${available}.`, { available });
+    }
+    if (bonus > total) {
+      throw refuse('failed-precondition', 'bonus_above_total', 'Бонусами можно оплатить не больше суммы заказа.');
+    }
+  }
+}
+
+/** The buyer's client: the one linked to this account, else a new one made by the shop. */
+async function orderClientOf(
+  db: Firestore,
+  tx: Transaction,
+  p: {
+    request: PlaceStoreOrderRequest;
+    client: OrderClient;
+    currencies: CurrencyEntity[];
+    levels: ClientLevelEntity[];
+    address: string;
+    uid: string;
+    now: number;
+  },
+) {
+  const { request, client, currencies, levels, address, uid, now } = p;
+  const { companyId } = request;
+  const base = `companies/${companyId}`;
+  let clientRef: DocumentReference;
+  let newClient: DocumentData | undefined;
+  let phoneClaim: DocumentReference | undefined;
+  if (client) {
+    clientRef = db.doc(`${base}/clients/${client.id}`);
+  } else {
+    clientRef = await freeClientRef(db, tx, companyId, currencies);
+    newClient = {
+      ...new ClientEntity({
+        id: clientRef.id,
+        name: request.contact.name,
+        lastName: '',
+        // stored as every client's phone is ("+996555123456"), not as the buyer spaced it
+        phoneNumber: normalizeClientPhone(request.contact.phone),
+        bonusList: [],
+        clientType: '',
+        isCompany: false,
+        address,
+        levelId: defaultLevelOf(levels)?.id ?? '',
+      }).toJson(),
+      source: 'store',
+      customerUid: uid,
+      linkedAt: Timestamp.fromMillis(now),
+    };
+    const key = clientPhoneKey(request.contact.phone);
+    if (key !== null) {
+      const ref = db.doc(`${base}/client_phones/${contactReservationId(key)}`);
+      // A phone another client already holds stays his; the seller links the two by the buyer's card.
+      if (!(await tx.get(ref)).exists) phoneClaim = ref;
+    }
+  }
+  return { clientRef, newClient, phoneClaim };
+}
+
+/** The writes: the new client with its rows, the counter, the order, and the bonuses reserved. */
+function writeOrder(
+  db: Firestore,
+  tx: Transaction,
+  w: {
+    request: PlaceStoreOrderRequest;
+    counterSnap: OrderSources['counterSnap'];
+    currencies: CurrencyEntity[];
+    main: CurrencyEntity;
+    client: OrderClient;
+    buyer: Awaited<ReturnType<typeof orderClientOf>>;
+    lines: Line[];
+    subtotal: number;
+    deliveryPrice: number | undefined;
+    pickupId: string | undefined;
+    address: string;
+    uid: string;
+    now: number;
+  },
+): PlaceStoreOrderResult {
+  const { request, counterSnap, currencies, main, client, lines, subtotal, deliveryPrice, pickupId, address } = w;
+  const { uid, now } = w;
+  const { clientRef, newClient, phoneClaim } = w.buyer;
+  const { companyId } = request;
+  const base = `companies/${companyId}`;
+  const bonus = request.bonusRequested;
+  const counted = counterSnap.data()?.last;
+  const number = (typeof counted === 'number' && Number.isInteger(counted) && counted > 0 ? counted : 0) + 1;
+  const shortCode = String(number);
+  const orderRef = db.collection(`${base}/store_orders`).doc();
+
+  if (newClient) {
+    tx.create(clientRef, newClient);
+    for (const row of zeroUnifiedBalanceRows(
+      db,
+      companyId,
+      currencies.map((c) => c.id),
+      clientRef.id,
+      OwnerType.client,
+    )) {
+      tx.create(row.ref, row.data);
+    }
+    if (phoneClaim) tx.set(phoneClaim, { clientId: clientRef.id, createdAt: FieldValue.serverTimestamp() });
+    // The client's link history starts with the buyer's own link, as the card functions log theirs.
+    tx.set(db.collection(`${base}/client_link_log`).doc(), {
+      clientId: clientRef.id,
+      customerUid: uid,
+      action: 'link',
+      method: 'customer',
+      by: uid,
+      at: FieldValue.serverTimestamp(),
+    });
+  }
+  tx.set(db.doc(`${COUNTERS}/${companyId}`), { last: number });
+  const at = Timestamp.fromMillis(now);
+  const order: DocumentData = {
+    shortCode,
+    status: 'new',
+    history: [{ status: 'new', at, by: 'customer', note: null }],
+    clientId: clientRef.id,
+    customerUid: uid,
+    contact: { name: request.contact.name, phone: request.contact.phone },
+    items: lines,
+    delivery:
+      request.delivery.type === 'pickup'
+        ? { type: 'pickup', warehouseId: pickupId }
+        : { type: 'delivery', address, ...(deliveryPrice !== undefined ? { price: deliveryPrice } : {}) },
+    subtotal,
+    currencyId: main.id,
+    rateSnapshot: currencies.map((c) => c.toJson()),
+    bonusRequested: bonus,
+    ...(request.comment !== '' ? { comment: request.comment } : {}),
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+  tx.create(orderRef, order);
+  if (bonus > 0 && client) {
+    const reserved = typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
+    tx.update(clientRef, { bonusReserved: roundAmount(Math.max(0, reserved) + bonus) });
+  }
+  return { orderId: orderRef.id, shortCode };
+}
+
 export async function placeStoreOrder(
   db: Firestore,
   ctx: CallableContext,
@@ -204,201 +479,33 @@ export async function placeStoreOrder(
   const base = `companies/${companyId}`;
   const uid = ctx.auth.uid;
   const now = Date.now();
-  const closed = () => refuse('failed-precondition', 'shop_off', 'Магазин сейчас не принимает заказы.');
-
   return db.runTransaction(async (tx) => {
-    // Every read comes first; the writes follow once the whole order has been decided.
-    const [companySnap, settingsSnap, currencySnap, levelSnap, clientSnap, counterSnap, productSnaps] =
-      await Promise.all([
-        tx.get(db.doc(base)),
-        tx.get(db.doc(`${base}/store_settings/main`)),
-        tx.get(db.collection(`${base}/currency`)),
-        tx.get(db.collection(`${base}/client_levels`)),
-        tx.get(db.collection(`${base}/clients`).where('customerUid', '==', uid)),
-        tx.get(db.doc(`${COUNTERS}/${companyId}`)),
-        tx.getAll(...request.items.map((i) => db.doc(`${base}/products/${i.productId}`))),
-      ]);
-    const settings = settingsSnap.data();
-    if (!companySnap.exists || !settings) throw refuse('not-found', 'shop_missing', 'Магазин не найден.');
-    if (settings.isEnabled !== true) throw closed();
-
-    const currencies = currencySnap.docs.map((d) => currencyOf(d.id, d.data()));
-    const main = currencies.find((c) => c.isMain);
-    if (!main) throw closed();
-
-    const clients = clientSnap.docs.map((d) => ({ id: d.id, data: d.data() }));
-    const client = clients.find((c) => c.data.isDeleted !== true);
-    const levels = levelsOf(levelSnap.docs.map((d) => ({ id: d.id, data: d.data() })));
-    const level = resolveClientLevel(text(client?.data.levelId), levels) ?? builtInDefaultLevel();
-    const priceTypeId = level.priceTypeId ?? '';
-    if (level.access !== LevelAccess.price || priceTypeId === '') {
-      throw refuse(
-        'failed-precondition',
-        'no_price_access',
-        'Цены для вас открываются по запросу — свяжитесь с продавцом.',
-      );
-    }
-
-    let pickupId: string | undefined;
-    let address = '';
-    if (request.delivery.type === 'pickup') {
-      pickupId = request.delivery.warehouseId;
-      const point = (await tx.get(db.doc(`${base}/warehouse/${pickupId}`))).data();
-      if (!point || point.isPublic !== true) {
-        throw refuse('failed-precondition', 'pickup_point', 'Этот пункт самовывоза недоступен.', {
-          warehouseId: pickupId,
-        });
-      }
-    } else {
-      address = request.delivery.address;
-      const terms = isMap(settings.delivery) ? settings.delivery : {};
-      if (terms.enabled !== true) {
-        throw refuse('failed-precondition', 'delivery_off', 'Доставка в этом магазине недоступна.');
-      }
-    }
-
-    const inStockOnly = settings.publishMode === 'inStockOnly';
-    const lines: Line[] = request.items.map((item, i) => {
-      const product = productSnaps[i].data();
-      const name = text(product?.name);
-      if (
-        !product ||
-        product.isPublished !== true ||
-        product.isDeleted === true ||
-        (inStockOnly && stockOf(product, undefined) <= 0)
-      ) {
-        const message = name ? `Товар «${name}» недоступен для заказа.` : 'Товар недоступен для заказа.';
-        throw refuse('failed-precondition', 'product_unavailable', message, { productId: item.productId });
-      }
-      const prices = isMap(product.pricesByType) ? product.pricesByType : {};
-      const p = isMap(prices[priceTypeId]) ? (prices[priceTypeId] as Json) : {};
-      const raw = typeof p.price === 'number' && Number.isFinite(p.price) ? p.price : 0;
-      const from = text(p.currencyId) || main.id;
-      const converted = raw > 0 ? convertBetweenCurrencies(from, main.id, currencies, raw) : 0;
-      const price = converted === undefined ? 0 : roundAmount(converted);
-      if (price <= 0) {
-        throw refuse('failed-precondition', 'no_price', `У товара «${name}» нет цены — уточните у продавца.`, {
-          productId: item.productId,
-        });
-      }
-      return {
-        productId: item.productId,
-        name,
-        qty: item.qty,
-        price,
-        priceTypeId,
-        sum: roundAmount(price * item.qty),
-        availableAtCheckout: stockOf(product, pickupId) >= item.qty,
-      };
-    });
+    const reads = await readOrderSources(db, tx, request, uid);
+    const { settings, currencies, main, client, levels, priceTypeId } = checkShopAndLevel(reads);
+    const { pickupId, address } = await checkDelivery(db, tx, base, request, settings);
+    const lines = priceOrderLines(request, reads.productSnaps, settings, priceTypeId, main, currencies, pickupId);
     const subtotal = roundAmount(lines.reduce((s, l) => s + l.sum, 0));
     const deliveryPrice =
       request.delivery.type === 'delivery'
         ? deliveryPriceOf(isMap(settings.delivery) ? settings.delivery : {}, subtotal)
         : undefined;
-
-    const bonus = request.bonusRequested;
-    if (bonus > 0) {
-      const reserved = client && typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
-      const available = client
-        ? Math.max(0, roundAmount(bonusBalance(client.data.bonusList, main.id) - Math.max(0, reserved)))
-        : 0;
-      if (bonus > available) {
-        throw refuse('failed-precondition', 'bonus_unavailable', `Доступно бонусов: ${available}.`, { available });
-      }
-      if (bonus > roundAmount(subtotal + (deliveryPrice ?? 0))) {
-        throw refuse('failed-precondition', 'bonus_above_total', 'Бонусами можно оплатить не больше суммы заказа.');
-      }
-    }
-
-    // The buyer's client: the one linked to this account, else a new one made by the shop.
-    let clientRef: DocumentReference;
-    let newClient: DocumentData | undefined;
-    let phoneClaim: DocumentReference | undefined;
-    if (client) {
-      clientRef = db.doc(`${base}/clients/${client.id}`);
-    } else {
-      clientRef = await freeClientRef(db, tx, companyId, currencies);
-      newClient = {
-        ...new ClientEntity({
-          id: clientRef.id,
-          name: request.contact.name,
-          lastName: '',
-          // stored as every client's phone is ("+996555123456"), not as the buyer spaced it
-          phoneNumber: normalizeClientPhone(request.contact.phone),
-          bonusList: [],
-          clientType: '',
-          isCompany: false,
-          address,
-          levelId: defaultLevelOf(levels)?.id ?? '',
-        }).toJson(),
-        source: 'store',
-        customerUid: uid,
-        linkedAt: Timestamp.fromMillis(now),
-      };
-      const key = clientPhoneKey(request.contact.phone);
-      if (key !== null) {
-        const ref = db.doc(`${base}/client_phones/${contactReservationId(key)}`);
-        // A phone another client already holds stays his; the seller links the two by the buyer's card.
-        if (!(await tx.get(ref)).exists) phoneClaim = ref;
-      }
-    }
-
-    const counted = counterSnap.data()?.last;
-    const number = (typeof counted === 'number' && Number.isInteger(counted) && counted > 0 ? counted : 0) + 1;
-    const shortCode = String(number);
-    const orderRef = db.collection(`${base}/store_orders`).doc();
-
-    if (newClient) {
-      tx.create(clientRef, newClient);
-      for (const row of zeroUnifiedBalanceRows(
-        db,
-        companyId,
-        currencies.map((c) => c.id),
-        clientRef.id,
-        OwnerType.client,
-      )) {
-        tx.create(row.ref, row.data);
-      }
-      if (phoneClaim) tx.set(phoneClaim, { clientId: clientRef.id, createdAt: FieldValue.serverTimestamp() });
-      // The client's link history starts with the buyer's own link, as the card functions log theirs.
-      tx.set(db.collection(`${base}/client_link_log`).doc(), {
-        clientId: clientRef.id,
-        customerUid: uid,
-        action: 'link',
-        method: 'customer',
-        by: uid,
-        at: FieldValue.serverTimestamp(),
-      });
-    }
-    tx.set(db.doc(`${COUNTERS}/${companyId}`), { last: number });
-    const at = Timestamp.fromMillis(now);
-    const order: DocumentData = {
-      shortCode,
-      status: 'new',
-      history: [{ status: 'new', at, by: 'customer', note: null }],
-      clientId: clientRef.id,
-      customerUid: uid,
-      contact: { name: request.contact.name, phone: request.contact.phone },
-      items: lines,
-      delivery:
-        request.delivery.type === 'pickup'
-          ? { type: 'pickup', warehouseId: pickupId }
-          : { type: 'delivery', address, ...(deliveryPrice !== undefined ? { price: deliveryPrice } : {}) },
+    checkBonus(request.bonusRequested, client, main, roundAmount(subtotal + (deliveryPrice ?? 0)));
+    const buyer = await orderClientOf(db, tx, { request, client, currencies, levels, address, uid, now });
+    return writeOrder(db, tx, {
+      request,
+      counterSnap: reads.counterSnap,
+      currencies,
+      main,
+      client,
+      buyer,
+      lines,
       subtotal,
-      currencyId: main.id,
-      rateSnapshot: currencies.map((c) => c.toJson()),
-      bonusRequested: bonus,
-      ...(request.comment !== '' ? { comment: request.comment } : {}),
-      createdAt: FieldValue.serverTimestamp(),
-      updatedAt: FieldValue.serverTimestamp(),
-    };
-    tx.create(orderRef, order);
-    if (bonus > 0 && client) {
-      const reserved = typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
-      tx.update(clientRef, { bonusReserved: roundAmount(Math.max(0, reserved) + bonus) });
-    }
-    return { orderId: orderRef.id, shortCode };
+      deliveryPrice,
+      pickupId,
+      address,
+      uid,
+      now,
+    });
   });
 }
 

@@ -50,8 +50,8 @@ const ALL = '';
 const sectionTitle = { fontSize: TypeSize.s13, fontWeight: 600, mb: '6px' } as const;
 const currencyLabel = (c: CurrencyOption) => (c.isMain ? `${c.symbol} (главная)` : c.symbol);
 
-/** The dialog that edits a copy of a period-and-amount filter; nothing is applied until "Применить". */
-export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
+/** The popup's edited copy of the filter, the typed bounds, the calendar's picks and the actions on them. */
+function usePeriodAmountFilter<R extends PeriodAmountRecord<R>>({
   variant,
   initial,
   defaults,
@@ -59,8 +59,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
   entity,
   onApply,
   onClose,
-  testId,
-}: PeriodAmountFilterPopupProps<R>): ReactElement {
+}: PeriodAmountFilterPopupProps<R>) {
   const framed = variant === 'framed';
   const [filter, setFilterState] = useState<R>(initial);
   // The calendar's own picks (none, one or two days); in the framed face one day is an open range.
@@ -93,7 +92,34 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
     setMaxText('');
   };
 
-  const header = (
+  return {
+    framed,
+    filter,
+    setFilter,
+    days,
+    minText,
+    maxText,
+    now,
+    hint,
+    bounds,
+    hasDates,
+    hasCurrency,
+    typeBound,
+    clearDates,
+    pickEntity,
+    pickCurrency,
+    reset,
+    currencies,
+    entity,
+    onApply,
+    onClose,
+  };
+}
+
+type PopupState<R extends PeriodAmountRecord<R>> = ReturnType<typeof usePeriodAmountFilter<R>>;
+
+function PopupHeader({ framed, onClose }: { framed: boolean; onClose: () => void }): ReactElement {
+  return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: framed ? 1 : 1.5 }}>
         <TuneIcon sx={{ color: AppColors.accent }} />
@@ -115,8 +141,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       <Divider sx={framed ? { mb: 2 } : undefined} />
     </>
   );
+}
 
-  const summary = framed ? (
+/** The period heading with what is chosen, and its reset. */
+function PeriodSummary<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { framed, filter, hasDates, clearDates } = p;
+  return framed ? (
     <>
       <Typography sx={sectionTitle}>Период</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -155,8 +185,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       ) : null}
     </Box>
   );
+}
 
-  const chips = (
+/** The quick periods, as pills in the framed face and as choice chips in the compact one. */
+function QuickPeriodChips<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { framed, now, filter, setFilter } = p;
+  return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: framed ? 1.5 : 1.5 }}>
       {quickPeriods(now).map((p) => {
         const on = isQuickPeriodSelected(filter, p);
@@ -183,8 +217,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       })}
     </Box>
   );
+}
 
-  const calendar = framed ? (
+/** The calendar: framed, keeping a lone day open; or plain, taking a lone day as the period. */
+function PeriodCalendar<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { framed, days, bounds, setFilter, filter } = p;
+  return framed ? (
     <Box
       sx={{
         background: AppColors.lowSurface,
@@ -214,8 +252,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       onChange={(start, end) => setFilter(withSelection(filter, end ? [start, end] : [start]))}
     />
   );
+}
 
-  const hintBox = framed ? (
+/** What the chosen period covers, in red once it is longer than allowed. */
+function PeriodHintBox<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { framed, hint } = p;
+  return framed ? (
     <Box
       data-testid="period-hint"
       sx={{
@@ -256,8 +298,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       <Typography sx={{ fontSize: TypeSize.s13_5 }}>{hint.text}</Typography>
     </Box>
   );
+}
 
-  const entityPicker = !entity ? null : framed ? (
+/** The counterparty choice, when the popup offers one. */
+function EntityPicker<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement | null {
+  const { entity, framed, filter, pickEntity } = p;
+  return !entity ? null : framed ? (
     <Box sx={{ mb: 2 }}>
       <Typography sx={sectionTitle}>{entity.label}</Typography>
       <SearchableDropdownFormField<string>
@@ -280,8 +326,12 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       />
     </Box>
   );
+}
 
-  const currencyPicker = framed ? (
+/** The currency the amount bounds are in. */
+function CurrencyPicker<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { framed, filter, currencies, pickCurrency } = p;
+  return framed ? (
     <>
       <Typography sx={sectionTitle}>Сумма</Typography>
       <SearchableDropdownFormField<string>
@@ -315,21 +365,13 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       </TextField>
     </>
   );
+}
 
-  const amountField = (label: string, text: string, which: 'min' | 'max') => (
-    <TextField
-      label={label}
-      size="small"
-      fullWidth={!framed}
-      value={text}
-      disabled={!hasCurrency}
-      slotProps={{ htmlInput: framed ? { inputMode: 'decimal' } : { inputMode: 'decimal', 'aria-label': label } }}
-      onChange={(e) => typeBound(which, e.target.value)}
-    />
-  );
-
+/** "По умолчанию" and "Применить" (refused while the period is too long). */
+function PopupButtons<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R> }): ReactElement {
+  const { hint, framed, reset, onApply, filter } = p;
   const applyLabel = hint.tooLong ? 'Период > 3 мес.' : 'Применить';
-  const buttons = framed ? (
+  return framed ? (
     <Box sx={{ display: 'flex', gap: 1, mt: 2.5 }}>
       <Button variant="outlined" sx={{ flex: 1 }} onClick={reset}>
         По умолчанию
@@ -353,7 +395,32 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       </Button>
     </Box>
   );
+}
 
+/** The dialog that edits a copy of a period-and-amount filter; nothing is applied until "Применить". */
+export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
+  variant,
+  initial,
+  defaults,
+  currencies,
+  entity,
+  onApply,
+  onClose,
+  testId,
+}: PeriodAmountFilterPopupProps<R>): ReactElement {
+  const p = usePeriodAmountFilter({ variant, initial, defaults, currencies, entity, onApply, onClose, testId });
+  const { framed, hasCurrency, minText, maxText, typeBound } = p;
+  const amountField = (label: string, text: string, which: 'min' | 'max') => (
+    <TextField
+      label={label}
+      size="small"
+      fullWidth={!framed}
+      value={text}
+      disabled={!hasCurrency}
+      slotProps={{ htmlInput: framed ? { inputMode: 'decimal' } : { inputMode: 'decimal', 'aria-label': label } }}
+      onChange={(e) => typeBound(which, e.target.value)}
+    />
+  );
   return (
     <Box
       data-testid={testId}
@@ -363,13 +430,13 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
           : { p: 2.5, maxWidth: 480, overflowY: 'auto' }
       }
     >
-      {header}
-      {summary}
-      {chips}
-      {calendar}
-      {hintBox}
-      {entityPicker}
-      {currencyPicker}
+      <PopupHeader framed={framed} onClose={onClose} />
+      <PeriodSummary p={p} />
+      <QuickPeriodChips p={p} />
+      <PeriodCalendar p={p} />
+      <PeriodHintBox p={p} />
+      <EntityPicker p={p} />
+      <CurrencyPicker p={p} />
       <Box sx={{ display: 'flex', gap: framed ? 1 : 1.5, mt: framed ? 1 : 1.5 }}>
         {amountField('От', minText, 'min')}
         {amountField('До', maxText, 'max')}
@@ -385,7 +452,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
           Выберите валюту, чтобы фильтровать по сумме
         </Typography>
       ) : null}
-      {buttons}
+      <PopupButtons p={p} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { currencyChoiceText, resolveLabelPriceTypeId, skippedNoteText } from './label_params_screen';
+import { currencyChoiceText, skippedNoteText } from './label_params_screen';
+import { resolveLabelPriceTypeId } from './use_label_params';
 import { labelsWord } from './label_params_screen_parts';
 
 describe('label price type', () => {

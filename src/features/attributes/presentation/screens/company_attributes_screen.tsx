@@ -49,7 +49,8 @@ import {
   type AttributeType,
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit, AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
-import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_screen';
+import { AttributeEditScreen } from './attribute_edit_screen';
+import { confirmAttributeDelete } from './attribute_form_pickers';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
 import { PermissionKeys } from '../../../../core/constants/permissions';

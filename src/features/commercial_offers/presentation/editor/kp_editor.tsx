@@ -111,12 +111,8 @@ export interface KpEditor {
   setDisplay(options: KpDisplayOptions | undefined): void;
   openDisplaySheet(): Promise<void>;
 }
-
-/**
- * The offer editor's working state: the terms and scanner inputs, the pending scan, and the operations both
- * layouts run. It changes the offer only through the holder; nothing is written before a save.
- */
-export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEditor {
+/** What the editor's phases share: the holders, the inputs, and the one way an offer is changed. */
+function useKpEditorBase(cubit: CommercialOfferCubit) {
   const state = useCubitState(cubit);
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
@@ -181,7 +177,40 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     kpItemFromProduct(refs, p, currencyId, priceTypeId);
 
   const addProduct = (product: ProductEntity) => edit(kpAddProduct(product, newLine));
+  const current = () => cubit.state.offer;
 
+  return {
+    cubit,
+    state,
+    holders,
+    nav,
+    mounted,
+    cartSite,
+    auth,
+    clientCubit,
+    productCubit,
+    warehouseCubit,
+    priceTypeCubit,
+    refs,
+    site,
+    companyId,
+    fields,
+    terms,
+    setTermsText,
+    edit,
+    toast,
+    guard,
+    newLine,
+    addProduct,
+    current,
+  };
+}
+
+type KpEditorContext = ReturnType<typeof useKpEditorBase>;
+
+/** The hardware scanner: a rested code adds its product, or offers to create one. */
+function useKpScanner(ctx: KpEditorContext): void {
+  const { mounted, cartSite, productCubit, companyId, fields, addProduct } = ctx;
   const processCode = async (code: string) => {
     try {
       const found = findScannedProduct(code, productCubit.productList, companyId());
@@ -221,8 +250,11 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
       if (timer !== null) clearTimeout(timer);
     };
   }, [fields, mounted]);
+}
 
-  // After the first frame: the reference lists the names come from, and a new offer's start.
+/** After the first frame: the reference lists the names come from, and a new offer's start. */
+function useKpOpening(ctx: KpEditorContext, isNew: boolean): void {
+  const { cubit, holders, mounted, clientCubit, warehouseCubit, refs, companyId } = ctx;
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -253,10 +285,11 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     // Runs once per opened screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
 
-  const offer = state.offer;
-  const current = () => cubit.state.offer;
-
+/** Saving, previewing, deleting the offer and making a sale draft of it. */
+function kpDocumentActions(ctx: KpEditorContext): Pick<KpEditor, 'save' | 'openPreview' | 'remove' | 'createOutcome'> {
+  const { cubit, holders, nav, mounted, refs, site, toast, guard, current } = ctx;
   const save = () =>
     guard(async () => {
       await cubit.save();
@@ -311,6 +344,27 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     });
   };
 
+  return { save, openPreview, remove, createOutcome };
+}
+
+/** The lines: picking, creating and scanning products, quantities, prices, the price type and the currency. */
+function kpLineActions(
+  ctx: KpEditorContext,
+): Pick<
+  KpEditor,
+  | 'pickProducts'
+  | 'newProduct'
+  | 'openCamera'
+  | 'setQty'
+  | 'qtyDialog'
+  | 'priceDialog'
+  | 'removeLine'
+  | 'setPriceTypeForAll'
+  | 'pickPriceTypeMobile'
+  | 'setCurrency'
+  | 'pickCurrency'
+> {
+  const { nav, mounted, cartSite, priceTypeCubit, refs, fields, edit, toast, newLine, addProduct, current } = ctx;
   const pickProducts = async () => {
     const o = current();
     if (!o) return;
@@ -384,6 +438,26 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     if (chosen && mounted.current) setCurrency(chosen.id);
   };
 
+  return {
+    pickProducts,
+    newProduct,
+    openCamera,
+    setQty,
+    qtyDialog,
+    priceDialog,
+    removeLine: (index) => edit(kpRemoveLine(index)),
+    setPriceTypeForAll,
+    pickPriceTypeMobile,
+    setCurrency,
+    pickCurrency,
+  };
+}
+
+/** The buyer: chosen from the clients, found by contact, or created. */
+function kpClientActions(
+  ctx: KpEditorContext,
+): Pick<KpEditor, 'setClient' | 'createClient' | 'findOrCreateClient' | 'pickClient'> {
+  const { nav, mounted, clientCubit, companyId, edit, current } = ctx;
   const setClient = (client: ClientEntity | undefined) => {
     const id = client?.id ?? '';
     if (id !== '') edit((o) => o.copyWith({ clientId: id }));
@@ -437,6 +511,18 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     if (chosen && mounted.current) setClient(chosen);
   };
 
+  return { setClient, createClient, findOrCreateClient, pickClient };
+}
+
+/** The header: the store, the date, the terms, the validity and how the offer is shown. */
+function kpHeaderActions(
+  ctx: KpEditorContext,
+  openPreview: () => Promise<void>,
+): Pick<
+  KpEditor,
+  'pickWarehouse' | 'pickDate' | 'setTerms' | 'setValidUntil' | 'displayDefaults' | 'setDisplay' | 'openDisplaySheet'
+> {
+  const { holders, mounted, warehouseCubit, refs, setTermsText, edit, current } = ctx;
   const pickWarehouse = async () => {
     const o = current();
     if (!o) return;
@@ -487,6 +573,21 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     });
   };
 
+  return { pickWarehouse, pickDate, setTerms, setValidUntil, displayDefaults, setDisplay, openDisplaySheet };
+}
+
+/**
+ * The offer editor's working state: the terms and scanner inputs, the pending scan, and the operations both
+ * layouts run. It changes the offer only through the holder; nothing is written before a save.
+ */
+export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEditor {
+  const ctx = useKpEditorBase(cubit);
+  useKpScanner(ctx);
+  useKpOpening(ctx, isNew);
+  const { state, refs, site, fields, terms, clientCubit, warehouseCubit, edit, toast, addProduct } = ctx;
+  const offer = state.offer;
+  const documentActions = kpDocumentActions(ctx);
+
   return {
     cubit,
     state,
@@ -500,32 +601,10 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
     warehouses: warehouseCubit.warehouseList,
     edit,
     toast,
-    save,
-    openPreview,
-    remove,
-    createOutcome,
+    ...documentActions,
     addProduct,
-    pickProducts,
-    newProduct,
-    openCamera,
-    setQty,
-    qtyDialog,
-    priceDialog,
-    removeLine: (index) => edit(kpRemoveLine(index)),
-    setPriceTypeForAll,
-    pickPriceTypeMobile,
-    setCurrency,
-    pickCurrency,
-    setClient,
-    createClient,
-    findOrCreateClient,
-    pickClient,
-    pickWarehouse,
-    pickDate,
-    setTerms,
-    setValidUntil,
-    displayDefaults,
-    setDisplay,
-    openDisplaySheet,
+    ...kpLineActions(ctx),
+    ...kpClientActions(ctx),
+    ...kpHeaderActions(ctx, documentActions.openPreview),
   };
 }

@@ -6,7 +6,15 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type MutableRefObject,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { companyDataService } from '../../../../core/sls/company_sl';
 import { AppResetService, CompanyResetReason } from '../../../../core/services/app_reset/app_reset_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -173,6 +181,284 @@ const SECTIONS = [
   'Сверка данных',
 ];
 
+/** What the form's sections read and change. */
+interface CompanyFormContext {
+  readonly form: Form;
+  readonly set: (patch: Partial<Form>) => void;
+  readonly setForm: Dispatch<SetStateAction<Form | null>>;
+  readonly editing: boolean;
+  readonly isMobile: boolean;
+  readonly companyId: string;
+  readonly sectionRefs: MutableRefObject<Record<string, HTMLDivElement | null>>;
+}
+
+/** A text field of the form while editing, its read-only value otherwise. */
+function formField(
+  ctx: CompanyFormContext,
+  label: string,
+  key: keyof Form,
+  hint: string,
+  opts: {
+    required?: boolean;
+    filter?: (t: string) => string | null;
+    mode?: 'tel' | 'email' | 'numeric';
+    enabled?: boolean;
+  } = {},
+) {
+  const { editing, form, set } = ctx;
+  return editing ? (
+    <LabeledField
+      label={label}
+      hint={hint}
+      value={form[key] as string}
+      onChanged={(t) => set({ [key]: t } as Partial<Form>)}
+      required={opts.required}
+      inputFilter={opts.filter}
+      inputMode={opts.mode}
+      enabled={opts.enabled ?? true}
+    />
+  ) : (
+    <ReadOnlyField label={label} value={form[key] as string} />
+  );
+}
+
+/** A switch of the form, with its hint under the label. */
+function formSwitch(
+  ctx: CompanyFormContext,
+  label: string,
+  key: 'stampInDocs' | 'signatureInDocs' | 'kpStamp' | 'kpSignature' | 'kpSpecs',
+  hint?: string,
+) {
+  const { form, editing, set } = ctx;
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', py: 0.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        {hint && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {hint}
+          </Typography>
+        )}
+      </Box>
+      <Switch
+        checked={form[key]}
+        disabled={!editing}
+        onChange={(_, v) => set({ [key]: v } as Partial<Form>)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
+    </Stack>
+  );
+}
+
+/** One card of the form, registered for the section list's scrolling. */
+function formSection(ctx: CompanyFormContext, title: string, body: ReactNode) {
+  return (
+    <Box
+      key={title}
+      ref={(el: HTMLDivElement | null) => {
+        ctx.sectionRefs.current[title] = el;
+      }}
+    >
+      <AppCard title={title}>
+        <Stack spacing={2}>{body}</Stack>
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The main data, the images, the company's and the bank's details. */
+function CompanyInfoSections({ ctx }: { ctx: CompanyFormContext }) {
+  const { form, setForm, editing, isMobile, companyId } = ctx;
+  const field = (...a: DropFirst<Parameters<typeof formField>>) => formField(ctx, ...a);
+  const section = (title: string, body: ReactNode) => formSection(ctx, title, body);
+  return (
+    <>
+      {section(
+        SECTIONS[0],
+        <>
+          <Row>
+            {field('Название компании', 'name', 'Введите название компании', { required: true })}
+            {editing ? (
+              <LabeledField label="ID компании" hint="Уникальный идентификатор" value={form.id} enabled={false} />
+            ) : (
+              <ReadOnlyField label="ID компании" value={form.id} />
+            )}
+          </Row>
+          <Row>
+            {field('Телефон', 'phone', '+996 555 123 456', { mode: 'tel' })}
+            {field('Email', 'email', 'info@company.kg', { mode: 'email' })}
+          </Row>
+          <Typography variant="bodySmall">Телефон и email печатаются в шапке документов и в КП.</Typography>
+        </>,
+      )}
+      {section(
+        SECTIONS[1],
+        <>
+          <Typography variant="bodySmall">
+            Печатаются в счетах, накладных, чеках A4, актах и КП. Печать и подпись — в высоком разрешении, чтобы не
+            «мылились» при печати. Подпись: загрузите фото росписи на белом листе или нарисуйте её здесь. Магазины с
+            «Данные брать из компании» используют эти же картинки.
+          </Typography>
+          <BrandImagesField
+            companyId={companyId}
+            urls={form.urls}
+            onChanged={(kind, url) => setForm((f) => (f ? { ...f, urls: { ...f.urls, [kind]: url } } : f))}
+            signerName={form.ceo.trim()}
+            editable={editing}
+          />
+        </>,
+      )}
+      {section(
+        SECTIONS[2],
+        <>
+          {field('Юридическое название', 'legalName', 'Как в документах, например: ОсОО «Название»')}
+          {field('Адрес', 'address', 'Юридический адрес компании')}
+          <Row>
+            {field('ИНН', 'inn', '14 цифр', { filter: digits(14), mode: 'numeric' })}
+            {field('ФИО директора', 'ceo', 'Фамилия Имя Отчество')}
+          </Row>
+          <Typography variant="bodySmall">Используется для подписи в документах</Typography>
+        </>,
+      )}
+      {section(
+        SECTIONS[3],
+        <>
+          <Row>
+            {field('Название банка', 'bankName', 'Обслуживающий банк')}
+            {field('Расчетный счет', 'bankAccount', '20-значный номер счета', { filter: digits(20), mode: 'numeric' })}
+          </Row>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('БИК', 'bik', 'Банковский идентификационный код', { filter: digits(9), mode: 'numeric' })}
+          </Box>
+        </>,
+      )}
+    </>
+  );
+}
+
+/** The documents' stamp and signature, the catalogue's threshold and the reconciliation interval. */
+function CompanySettingsSections({ ctx }: { ctx: CompanyFormContext }) {
+  const { isMobile } = ctx;
+  const field = (...a: DropFirst<Parameters<typeof formField>>) => formField(ctx, ...a);
+  const sw = (...a: DropFirst<Parameters<typeof formSwitch>>) => formSwitch(ctx, ...a);
+  const section = (title: string, body: ReactNode) => formSection(ctx, title, body);
+  return (
+    <>
+      {section(
+        SECTIONS[4],
+        <>
+          <Typography variant="bodySmall">
+            ФИО — «ФИО директора» из реквизитов, печать и подпись — из блока «Логотип, обложка, печать и подпись».
+          </Typography>
+          {sw(
+            'Ставить печать в документах',
+            'stampInDocs',
+            'Счёт на оплату, расходная накладная, чек об оплате, чек реализации A4, акт. На термочеке нет.',
+          )}
+          {sw(
+            'Ставить подпись в документах',
+            'signatureInDocs',
+            'Картинка подписи на линии «Директор». Выключено — линия пустая для ручной подписи.',
+          )}
+          {sw('Печать в КП', 'kpStamp')}
+          {sw('Подпись в КП', 'kpSignature')}
+          {sw(
+            'Инфо-блоки и характеристики в КП',
+            'kpSpecs',
+            'Значение по умолчанию для магазинов; в КП можно поменять.',
+          )}
+        </>,
+      )}
+      {section(
+        SECTIONS[5],
+        <>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90', {
+              filter: digits(4),
+              mode: 'numeric',
+            })}
+          </Box>
+          <Typography variant="labelSmall">По умолчанию 90</Typography>
+          <Typography variant="bodySmall">
+            Товары, не участвовавшие ни в одной операции дольше этого срока, перестают подгружаться в реальном времени в
+            списке товаров — это ускоряет работу приложения на больших каталогах. Изменение применяется сразу после
+            сохранения.
+          </Typography>
+        </>,
+      )}
+      {section(
+        SECTIONS[6],
+        <>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную', {
+              filter: digits(4),
+              mode: 'numeric',
+            })}
+          </Box>
+          <Typography variant="labelSmall">0 — только вручную</Typography>
+          <Typography variant="bodySmall">
+            0 — автоматическая сверка выключена, доступен только ручной запуск кнопкой на экране финансовой сводки.
+            Число N — сверка (быстрая, по кэшу) запускается автоматически раз в N дней при открытии сводки. Полный
+            принудительный пересчёт всей истории всегда только вручную.
+          </Typography>
+        </>,
+      )}
+    </>
+  );
+}
+
+type DropFirst<T extends unknown[]> = T extends [unknown, ...infer R] ? R : never;
+
+/** The owner's reset and delete of the company's data. */
+function CompanyDangerZone({
+  form,
+  auth,
+  cubit,
+  mounted,
+}: {
+  form: Form;
+  auth: AuthHolder;
+  cubit: CompanyCubit;
+  mounted: MutableRefObject<boolean>;
+}) {
+  return (
+    <DashedBorderContainer color={AppColors.danger}>
+      <Box sx={{ p: 2 }}>
+        <Typography variant="titleMedium">Служебное</Typography>
+        <DangerRow
+          icon={<RestartAltIcon />}
+          title="Сброс данных"
+          subtitle="Удаление документов и платежей, обнуление касс, балансов и остатков"
+          onTap={() =>
+            void startResetProcess({
+              isOwner: () => auth.currentUser?.userRole === 'owner',
+              companyName: () => cubit.company.name,
+              getInfo: () => companyDataService().getResetDataInfo(form.id),
+              execute: () => companyDataService().executeResetData(form.id),
+              isMounted: () => mounted.current,
+              onRestart: () => AppResetService.restartAfterCompanyChange(CompanyResetReason.selfReset),
+            })
+          }
+        />
+        <DangerRow
+          icon={<DeleteForeverIcon />}
+          title="Удалить компанию и все данные"
+          subtitle="Полное удаление компании и всех документов"
+          red
+          onTap={() =>
+            void startDeleteProcess({
+              getInfo: () => companyDataService().getDeleteAllDataInfo(form.id),
+              execute: () => companyDataService().executeDeleteAllData(form.id),
+              isMounted: () => mounted.current,
+              onCompleted: () => AppResetService.restartAfterCompanyChange(CompanyResetReason.selfDelete),
+            })
+          }
+        />
+      </Box>
+    </DashedBorderContainer>
+  );
+}
+
 export function CompanyEditScreen() {
   const cubit = useCubit(CompanyCubit);
   const state = useCubitState(cubit);
@@ -257,67 +543,15 @@ export function CompanyEditScreen() {
     }
   };
 
-  const field = (
-    label: string,
-    key: keyof Form,
-    hint: string,
-    opts: {
-      required?: boolean;
-      filter?: (t: string) => string | null;
-      mode?: 'tel' | 'email' | 'numeric';
-      enabled?: boolean;
-    } = {},
-  ) =>
-    editing ? (
-      <LabeledField
-        label={label}
-        hint={hint}
-        value={form[key] as string}
-        onChanged={(t) => set({ [key]: t } as Partial<Form>)}
-        required={opts.required}
-        inputFilter={opts.filter}
-        inputMode={opts.mode}
-        enabled={opts.enabled ?? true}
-      />
-    ) : (
-      <ReadOnlyField label={label} value={form[key] as string} />
-    );
-
-  const sw = (
-    label: string,
-    key: 'stampInDocs' | 'signatureInDocs' | 'kpStamp' | 'kpSignature' | 'kpSpecs',
-    hint?: string,
-  ) => (
-    <Stack direction="row" sx={{ alignItems: 'center', py: 0.5 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-        {hint && (
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {hint}
-          </Typography>
-        )}
-      </Box>
-      <Switch
-        checked={form[key]}
-        disabled={!editing}
-        onChange={(_, v) => set({ [key]: v } as Partial<Form>)}
-        slotProps={{ input: { 'aria-label': label } }}
-      />
-    </Stack>
-  );
-
-  const section = (title: string, body: ReactNode) => (
-    <Box
-      key={title}
-      ref={(el: HTMLDivElement | null) => {
-        sectionRefs.current[title] = el;
-      }}
-    >
-      <AppCard title={title}>
-        <Stack spacing={2}>{body}</Stack>
-      </AppCard>
-    </Box>
-  );
+  const ctx: CompanyFormContext = {
+    form,
+    set,
+    setForm,
+    editing,
+    isMobile,
+    companyId: user.companyId,
+    sectionRefs,
+  };
 
   const actions = editing
     ? [
@@ -345,161 +579,10 @@ export function CompanyEditScreen() {
             <b>Режим редактирования. </b>Вы можете изменять данные компании
           </Typography>
         </Stack>
-      )}
-      {section(
-        SECTIONS[0],
-        <>
-          <Row>
-            {field('Название компании', 'name', 'Введите название компании', { required: true })}
-            {editing ? (
-              <LabeledField label="ID компании" hint="Уникальный идентификатор" value={form.id} enabled={false} />
-            ) : (
-              <ReadOnlyField label="ID компании" value={form.id} />
-            )}
-          </Row>
-          <Row>
-            {field('Телефон', 'phone', '+996 555 123 456', { mode: 'tel' })}
-            {field('Email', 'email', 'info@company.kg', { mode: 'email' })}
-          </Row>
-          <Typography variant="bodySmall">Телефон и email печатаются в шапке документов и в КП.</Typography>
-        </>,
-      )}
-      {section(
-        SECTIONS[1],
-        <>
-          <Typography variant="bodySmall">
-            Печатаются в счетах, накладных, чеках A4, актах и КП. Печать и подпись — в высоком разрешении, чтобы не
-            «мылились» при печати. Подпись: загрузите фото росписи на белом листе или нарисуйте её здесь. Магазины с
-            «Данные брать из компании» используют эти же картинки.
-          </Typography>
-          <BrandImagesField
-            companyId={user.companyId}
-            urls={form.urls}
-            onChanged={(kind, url) => setForm((f) => (f ? { ...f, urls: { ...f.urls, [kind]: url } } : f))}
-            signerName={form.ceo.trim()}
-            editable={editing}
-          />
-        </>,
-      )}
-      {section(
-        SECTIONS[2],
-        <>
-          {field('Юридическое название', 'legalName', 'Как в документах, например: ОсОО «Название»')}
-          {field('Адрес', 'address', 'Юридический адрес компании')}
-          <Row>
-            {field('ИНН', 'inn', '14 цифр', { filter: digits(14), mode: 'numeric' })}
-            {field('ФИО директора', 'ceo', 'Фамилия Имя Отчество')}
-          </Row>
-          <Typography variant="bodySmall">Используется для подписи в документах</Typography>
-        </>,
-      )}
-      {section(
-        SECTIONS[3],
-        <>
-          <Row>
-            {field('Название банка', 'bankName', 'Обслуживающий банк')}
-            {field('Расчетный счет', 'bankAccount', '20-значный номер счета', { filter: digits(20), mode: 'numeric' })}
-          </Row>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
-            {field('БИК', 'bik', 'Банковский идентификационный код', { filter: digits(9), mode: 'numeric' })}
-          </Box>
-        </>,
-      )}
-      {section(
-        SECTIONS[4],
-        <>
-          <Typography variant="bodySmall">
-            ФИО — «ФИО директора» из реквизитов, печать и подпись — из блока «Логотип, обложка, печать и подпись».
-          </Typography>
-          {sw(
-            'Ставить печать в документах',
-            'stampInDocs',
-            'Счёт на оплату, расходная накладная, чек об оплате, чек реализации A4, акт. На термочеке нет.',
-          )}
-          {sw(
-            'Ставить подпись в документах',
-            'signatureInDocs',
-            'Картинка подписи на линии «Директор». Выключено — линия пустая для ручной подписи.',
-          )}
-          {sw('Печать в КП', 'kpStamp')}
-          {sw('Подпись в КП', 'kpSignature')}
-          {sw(
-            'Инфо-блоки и характеристики в КП',
-            'kpSpecs',
-            'Значение по умолчанию для магазинов; в КП можно поменять.',
-          )}
-        </>,
-      )}
-      {section(
-        SECTIONS[5],
-        <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
-            {field('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90', {
-              filter: digits(4),
-              mode: 'numeric',
-            })}
-          </Box>
-          <Typography variant="labelSmall">По умолчанию 90</Typography>
-          <Typography variant="bodySmall">
-            Товары, не участвовавшие ни в одной операции дольше этого срока, перестают подгружаться в реальном времени в
-            списке товаров — это ускоряет работу приложения на больших каталогах. Изменение применяется сразу после
-            сохранения.
-          </Typography>
-        </>,
-      )}
-      {section(
-        SECTIONS[6],
-        <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
-            {field('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную', {
-              filter: digits(4),
-              mode: 'numeric',
-            })}
-          </Box>
-          <Typography variant="labelSmall">0 — только вручную</Typography>
-          <Typography variant="bodySmall">
-            0 — автоматическая сверка выключена, доступен только ручной запуск кнопкой на экране финансовой сводки.
-            Число N — сверка (быстрая, по кэшу) запускается автоматически раз в N дней при открытии сводки. Полный
-            принудительный пересчёт всей истории всегда только вручную.
-          </Typography>
-        </>,
-      )}
-      {editing && isOwner && (
-        <DashedBorderContainer color={AppColors.danger}>
-          <Box sx={{ p: 2 }}>
-            <Typography variant="titleMedium">Служебное</Typography>
-            <DangerRow
-              icon={<RestartAltIcon />}
-              title="Сброс данных"
-              subtitle="Удаление документов и платежей, обнуление касс, балансов и остатков"
-              onTap={() =>
-                void startResetProcess({
-                  isOwner: () => auth.currentUser?.userRole === 'owner',
-                  companyName: () => cubit.company.name,
-                  getInfo: () => companyDataService().getResetDataInfo(form.id),
-                  execute: () => companyDataService().executeResetData(form.id),
-                  isMounted: () => mounted.current,
-                  onRestart: () => AppResetService.restartAfterCompanyChange(CompanyResetReason.selfReset),
-                })
-              }
-            />
-            <DangerRow
-              icon={<DeleteForeverIcon />}
-              title="Удалить компанию и все данные"
-              subtitle="Полное удаление компании и всех документов"
-              red
-              onTap={() =>
-                void startDeleteProcess({
-                  getInfo: () => companyDataService().getDeleteAllDataInfo(form.id),
-                  execute: () => companyDataService().executeDeleteAllData(form.id),
-                  isMounted: () => mounted.current,
-                  onCompleted: () => AppResetService.restartAfterCompanyChange(CompanyResetReason.selfDelete),
-                })
-              }
-            />
-          </Box>
-        </DashedBorderContainer>
-      )}
+      )}{' '}
+      <CompanyInfoSections ctx={ctx} />
+      <CompanySettingsSections ctx={ctx} />
+      {editing && isOwner && <CompanyDangerZone form={form} auth={auth} cubit={cubit} mounted={mounted} />}
     </Stack>
   );
 

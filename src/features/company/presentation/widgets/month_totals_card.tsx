@@ -1,26 +1,17 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { appPreferences } from '../../../../core/services/app_preferences';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
-import { SummarySelection, netProfitSums, type DateRange, FinanceOverviewCubit, sameCurrencyIds, useOpenFinanceBreakdown, MultiCurrencyAmount } from '../../../finance_overview/public';
+import { SummarySelection, netProfitSums, FinanceOverviewCubit, MultiCurrencyAmount } from '../../../finance_overview/public';
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
-import { formatYearMonth } from '../../../../core/utils/month_key';
-import { useCanSee } from '../../../role_based_access_controll/public';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
+import { SummaryPeriodControls } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
-
-const BY_CURRENCY_KEY = 'summary_by_currency';
+import { refreshActiveTotalsCard, useMonthTotals } from './use_month_totals';
 
 /** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
 export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
@@ -38,23 +29,6 @@ export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly Curr
 const toRecord = (m: ReadonlyMap<string, number>): CurrencyAmounts => Object.fromEntries(m);
 const toMap = (r: CurrencyAmounts): Map<string, number> => new Map(Object.entries(r));
 const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Object.entries(r).map(([c, v]) => [c, -v]));
-
-/** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
-export function summaryQuery(selection: SummarySelection, now = new Date()): { month?: Date; range?: DateRange } {
-  if (selection.kind !== 'month') return { range: selection.range };
-  const current = selection.start.getFullYear() === now.getFullYear() && selection.start.getMonth() === now.getMonth();
-  return { month: current ? undefined : selection.start };
-}
-
-interface CardHandle {
-  load(force: boolean): void;
-  refresh(): void;
-}
-
-/** The totals cards on screen, in the order they appeared; only the last one (the owner) loads. */
-const aliveCards: CardHandle[] = [];
-const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
-
 export interface MonthTotalsCardProps {
   companyId: string;
   currencies: readonly CurrencyEntity[];
@@ -67,189 +41,8 @@ export interface MonthTotalsCardProps {
   /** On the summary detail screen: the card does not open that screen again. */
   inDetail?: boolean;
 }
-
-/** The summary of the chosen period: income, expenses, net result and the sales. */
-export function MonthTotalsCard({
-  companyId,
-  currencies,
-  sales,
-  prefsKey,
-  onOpenBreakdown,
-  initialSelection,
-  onSelectionChanged,
-  inDetail = false,
-}: MonthTotalsCardProps) {
-  const finance = useCubit(FinanceOverviewCubit);
-  const [selection, setSelectionState] = useState<SummarySelection>(() => {
-    if (initialSelection) return initialSelection;
-    try {
-      return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
-    } catch {
-      return SummarySelection.month();
-    }
-  });
-  const [byCurrency, setByCurrency] = useState(() => {
-    try {
-      return appPreferences().getBool(BY_CURRENCY_KEY) ?? false;
-    } catch {
-      return false;
-    }
-  });
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const f = useCubitState(finance);
-  const seeProfit = useCanSee(PermissionKeys.seeProfit);
-  const s = useCubitState(sales);
-  const nav = useSafeNavigation();
-  const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);
-  const openBreakdown = onOpenBreakdown ?? defaultOpenBreakdown;
-
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
-  const setSelection = (next: SummarySelection) => {
-    selectionRef.current = next;
-    setSelectionState(next);
-    onSelectionChanged?.(next);
-  };
-  const matches = (sel: SummarySelection) => {
-    const q = summaryQuery(sel);
-    const key = formatYearMonth(q.month ?? new Date());
-    const r = finance.range;
-    const sameRange =
-      q.range && r
-        ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
-        : !q.range && !r;
-    return finance.state.yearMonth === key && sameRange;
-  };
-  const loadRef = useRef<(force: boolean) => void>(() => {});
-  loadRef.current = (force: boolean) => {
-    if (currencies.length === 0) return;
-    const sel = selectionRef.current;
-    const st = finance.state;
-    const sameCurrencies = sameCurrencyIds(
-      finance.loadedCurrencyIds,
-      currencies.map((c) => c.id),
-    );
-    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && sameCurrencies && matches(sel)) {
-      if (
-        !lastSalesRange ||
-        lastSalesRange.start.getTime() !== sel.start.getTime() ||
-        lastSalesRange.end.getTime() !== sel.end.getTime()
-      )
-        loadSales(sel);
-      return;
-    }
-    const q = summaryQuery(sel);
-    void finance.load(
-      companyId,
-      currencies.map((c) => c.id),
-      force,
-      q.month,
-      q.range,
-    );
-    loadSales(sel);
-  };
-  const loadSales = (sel: SummarySelection) => {
-    lastSalesRange = sel.range;
-    void sales.load(companyId, currencies, sel.start, sel.end);
-  };
-  const refreshRef = useRef<() => void>(() => {});
-  refreshRef.current = () => {
-    const sel = selectionRef.current;
-    if (!matches(sel)) {
-      loadRef.current(true);
-      return;
-    }
-    void finance.refresh();
-    if (currencies.length > 0) loadSales(sel);
-  };
-  const [handle] = useState<CardHandle>(() => ({
-    load: (force) => {
-      if (isOwner(handle)) loadRef.current(force);
-    },
-    refresh: () => {
-      if (isOwner(handle)) refreshRef.current();
-    },
-  }));
-  useEffect(() => {
-    aliveCards.push(handle);
-    return () => {
-      const wasOwner = isOwner(handle);
-      const i = aliveCards.indexOf(handle);
-      if (i >= 0) aliveCards.splice(i, 1);
-      if (wasOwner && aliveCards.length > 0) {
-        const next = aliveCards[aliveCards.length - 1];
-        setTimeout(() => next.load(false), 0);
-      }
-    };
-  }, [handle]);
-  const currencyKey = currencies.map((c) => c.id).join(',');
-  // the figures are read again when the main currency changes: what was summed for the old one is stale
-  const mainId = mainCurrencyOf(currencies)?.id ?? '';
-  const loadedMain = useRef(mainId);
-  useEffect(() => {
-    const changed = loadedMain.current !== '' && loadedMain.current !== mainId;
-    loadedMain.current = mainId;
-    const t = setTimeout(() => handle.load(changed), 0);
-    return () => clearTimeout(t);
-  }, [handle, companyId, currencyKey, mainId]);
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const select = (next: SummarySelection) => {
-    if (next.equals(selection)) {
-      if (debounce.current) {
-        clearTimeout(debounce.current);
-        debounce.current = null;
-        handle.load(false);
-      }
-      return;
-    }
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-    setSelection(next);
-    handle.load(false);
-    try {
-      appPreferences().setString(prefsKey, next.storageValue);
-    } catch {
-      // the period is kept for this visit only
-    }
-  };
-  const shift = (delta: number) => {
-    if (delta > 0 && !selection.canGoForward) return;
-    const next = selection.shifted(delta);
-    setSelection(next);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      handle.load(false);
-    }, 300);
-  };
-  const pickCustom = async () => {
-    const picked = await pickSummaryPeriod(selection);
-    if (picked) select(picked);
-  };
-  const toggle = () => {
-    setByCurrency((v) => {
-      try {
-        appPreferences().setBool(BY_CURRENCY_KEY, !v);
-      } catch {
-        // ignored
-      }
-      return !v;
-    });
-  };
-  const openDetail = () =>
-    void nav.safePush('/finance-summary-detail', {
-      companyId,
-      selection,
-      prefsKey,
-      onSelectionChanged: (next: SummarySelection) => setSelection(next),
-    });
-
+/** The period's figures, each converted to the main currency unless shown by currency. */
+function totalsFigures(f: FinanceOverviewCubit['state'], currencies: readonly CurrencyEntity[], byCurrency: boolean) {
   const noRate = new Set<string>();
   const main = mainCurrencyOf(currencies);
   let foreign = false;
@@ -270,7 +63,31 @@ export function MonthTotalsCard({
   const bonuses = conv(parts.bonusSpent);
   // One sum starts from the unrounded per-currency figures and rounds once, after the conversion.
   const net = conv(byCurrency ? f.netProfit : netProfitSums(parts));
-  const amount = (m: CurrencyAmounts, color: string, opts: { negate?: boolean; red?: boolean; big?: boolean } = {}) => (
+  return {
+    noRate,
+    main,
+    foreign,
+    income,
+    expense,
+    noncash,
+    noncashReturns,
+    noncashCorrections,
+    margin,
+    profitIncome,
+    profitExpense,
+    salaries,
+    bonuses,
+    net,
+  };
+}
+
+function totalsAmount(
+  currencies: readonly CurrencyEntity[],
+  m: CurrencyAmounts,
+  color: string,
+  opts: { negate?: boolean; red?: boolean; big?: boolean } = {},
+) {
+  return (
     <MultiCurrencyAmount
       amounts={toMap(opts.negate ? negated(m) : m)}
       currencies={currencies}
@@ -280,18 +97,10 @@ export function MonthTotalsCard({
       fontWeight={opts.big ? 700 : 600}
     />
   );
-  const head = (
-    <>
-      <SummaryPeriodControls
-        selection={selection}
-        onSelect={select}
-        onPickCustom={() => void pickCustom()}
-        onShift={shift}
-      />
-      <Divider sx={{ my: 1.5 }} />
-    </>
-  );
-  const row = (label: string, value: React.ReactNode, second?: string, onTap?: () => void, testId?: string) => (
+}
+
+function totalsRow(label: string, value: React.ReactNode, second?: string, onTap?: () => void, testId?: string) {
+  return (
     <Stack
       direction="row"
       onClick={
@@ -321,6 +130,48 @@ export function MonthTotalsCard({
       </Box>
       {value}
     </Stack>
+  );
+}
+
+/** The summary of the chosen period: income, expenses, net result and the sales. */
+export function MonthTotalsCard({
+  companyId,
+  currencies,
+  sales,
+  prefsKey,
+  onOpenBreakdown,
+  initialSelection,
+  onSelectionChanged,
+  inDetail = false,
+}: MonthTotalsCardProps) {
+  const totals = useMonthTotals({
+    companyId,
+    currencies,
+    sales,
+    prefsKey,
+    onOpenBreakdown,
+    initialSelection,
+    onSelectionChanged,
+  });
+  const { selection, byCurrency, f, seeProfit, s, nav, openBreakdown, handle, select, shift, pickCustom, toggle } =
+    totals;
+  const { openDetail } = totals;
+  const figures = totalsFigures(f, currencies, byCurrency);
+  const { noRate, main, foreign, income, expense, noncash, noncashReturns, noncashCorrections } = figures;
+  const { margin, profitIncome, profitExpense, salaries, bonuses, net } = figures;
+  const amount = (m: CurrencyAmounts, color: string, opts: { negate?: boolean; red?: boolean; big?: boolean } = {}) =>
+    totalsAmount(currencies, m, color, opts);
+  const row = totalsRow;
+  const head = (
+    <>
+      <SummaryPeriodControls
+        selection={selection}
+        onSelect={select}
+        onPickCustom={() => void pickCustom()}
+        onShift={shift}
+      />
+      <Divider sx={{ my: 1.5 }} />
+    </>
   );
   const salesOk = s.kind === 'success';
   const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
@@ -458,10 +309,7 @@ export function MonthTotalsCard({
   );
 }
 
-/** The period of the last sales load any totals card started. */
-let lastSalesRange: DateRange | undefined;
-
 /** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
 MonthTotalsCard.refreshActive = (): void => {
-  aliveCards[aliveCards.length - 1]?.refresh();
+  refreshActiveTotalsCard();
 };

@@ -60,13 +60,56 @@ function Field(props: {
   );
 }
 
-/** A member without a company registers one: name, permanent id, optional requisites. */
-export function CompanyRegisterScreen() {
+type RegisterForm = {
+  name: string;
+  id: string;
+  legalName: string;
+  address: string;
+  inn: string;
+  bankName: string;
+  bankAccount: string;
+  bik: string;
+  ceo: string;
+};
+
+/** The company a registration creates: the typed name, id and requisites, everything else at its start. */
+function newCompanyOf(f: RegisterForm, id: string, name: string, now: Date): CompanyEntity {
+  const t = (s: string) => s.trim();
+  return new CompanyEntity({
+    id,
+    name,
+    legalName: t(f.legalName),
+    address: t(f.address),
+    inn: t(f.inn),
+    bankName: t(f.bankName),
+    bankAccount: t(f.bankAccount),
+    bik: t(f.bik),
+    ceo: t(f.ceo),
+    phone: '',
+    email: '',
+    stampUrl: '',
+    stampInDocs: true,
+    signatureUrl: '',
+    signatureInDocs: true,
+    logoUrl: '',
+    coverUrl: '',
+    kpDisplay: KpDisplayOptions.all,
+    ndsTax: 0,
+    nspTaxForCompanies: 0,
+    nspTaxForIndividuals: 0,
+    createdDate: now,
+    updatedDate: now,
+    hotProductsThresholdDays: 90,
+    reconciliationIntervalDays: 0,
+  });
+}
+
+/** The registration form: its fields, the live check of the id, and the submit. */
+function useCompanyRegister() {
   const cubit = useCubit(CompanyConnectCubit);
   const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
-  const [f, setF] = useState({
+  const [f, setF] = useState<RegisterForm>({
     name: '',
     id: '',
     legalName: '',
@@ -161,36 +204,7 @@ export function CompanyRegisterScreen() {
         return snack('Не удалось проверить адрес. Повторите.');
       }
       const now = new Date();
-      const t = (s: string) => s.trim();
-      await cubit.addCompany(
-        new CompanyEntity({
-          id,
-          name,
-          legalName: t(f.legalName),
-          address: t(f.address),
-          inn: t(f.inn),
-          bankName: t(f.bankName),
-          bankAccount: t(f.bankAccount),
-          bik: t(f.bik),
-          ceo: t(f.ceo),
-          phone: '',
-          email: '',
-          stampUrl: '',
-          stampInDocs: true,
-          signatureUrl: '',
-          signatureInDocs: true,
-          logoUrl: '',
-          coverUrl: '',
-          kpDisplay: KpDisplayOptions.all,
-          ndsTax: 0,
-          nspTaxForCompanies: 0,
-          nspTaxForIndividuals: 0,
-          createdDate: now,
-          updatedDate: now,
-          hotProductsThresholdDays: 90,
-          reconciliationIntervalDays: 0,
-        }),
-      );
+      await cubit.addCompany(newCompanyOf(f, id, name, now));
       if (!mounted.current) return;
       if (cubit.state.kind === 'error') {
         setBusy(false);
@@ -209,28 +223,93 @@ export function CompanyRegisterScreen() {
     }
   };
 
-  const badge =
-    status === 'checking' ? (
-      <CircularProgress size={16} />
-    ) : status === 'free' ? (
-      <Box sx={{ color: AppColors.success, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Check fontSize="small" />
-        свободен
-      </Box>
-    ) : status === 'taken' ? (
-      <Box sx={{ color: AppColors.danger, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Close fontSize="small" />
-        занят
-      </Box>
-    ) : undefined;
+  return { f, setF, details, setDetails, busy, status, nameError, idError, onName, onId, submit, cubit };
+}
 
-  const set = (k: keyof typeof f) => (v: string) => setF((x) => ({ ...x, [k]: v }));
+/** The id's check as it goes: a spinner, "свободен" or "занят". */
+function IdBadge({ status }: { status: IdStatus }) {
+  return status === 'checking' ? (
+    <CircularProgress size={16} />
+  ) : status === 'free' ? (
+    <Box sx={{ color: AppColors.success, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Check fontSize="small" />
+      свободен
+    </Box>
+  ) : status === 'taken' ? (
+    <Box sx={{ color: AppColors.danger, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Close fontSize="small" />
+      занят
+    </Box>
+  ) : null;
+}
+
+/** The optional requisites: legal name, address, INN, director, bank, account and BIK. */
+function CompanyRequisitesFields({
+  f,
+  set,
+  isMobile,
+}: {
+  f: RegisterForm;
+  set: (k: keyof RegisterForm) => (v: string) => void;
+  isMobile: boolean;
+}) {
   const pair = (a: React.ReactNode, b: React.ReactNode) => (
     <Box sx={{ display: 'flex', flexDirection: isMobile ? 'column' : 'row', gap: 2 }}>
       <Box sx={{ flex: 1 }}>{a}</Box>
       <Box sx={{ flex: 1 }}>{b}</Box>
     </Box>
   );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Field
+        name="legal-name"
+        label="Юридическое название"
+        hint="Как в документах: ОсОО «Название»"
+        value={f.legalName}
+        onChange={set('legalName')}
+      />
+      <Field
+        name="address"
+        label="Адрес"
+        hint="Юридический адрес компании"
+        value={f.address}
+        onChange={set('address')}
+      />
+      {pair(
+        <Field name="inn" label="ИНН" hint="14 цифр" digits={14} value={f.inn} onChange={set('inn')} />,
+        <Field name="ceo" label="ФИО директора" hint="Фамилия Имя Отчество" value={f.ceo} onChange={set('ceo')} />,
+      )}
+      {pair(
+        <Field name="bank" label="Банк" hint="Обслуживающий банк" value={f.bankName} onChange={set('bankName')} />,
+        <Field
+          name="account"
+          label="Расчётный счёт"
+          hint="Номер счёта"
+          digits={20}
+          value={f.bankAccount}
+          onChange={set('bankAccount')}
+        />,
+      )}
+      <Field
+        name="bik"
+        label="БИК"
+        hint="Банковский идентификационный код"
+        digits={9}
+        value={f.bik}
+        onChange={set('bik')}
+      />
+    </Box>
+  );
+}
+
+/** A member without a company registers one: name, permanent id, optional requisites. */
+export function CompanyRegisterScreen() {
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const { f, setF, details, setDetails, busy, status, nameError, idError, onName, onId, submit } = useCompanyRegister();
+  const badge =
+    status === 'checking' || status === 'free' || status === 'taken' ? <IdBadge status={status} /> : undefined;
+  const set = (k: keyof typeof f) => (v: string) => setF((x) => ({ ...x, [k]: v }));
   const submitButton = (
     <Button variant="contained" sx={{ height: 44 }} disabled={busy} onClick={() => void submit()} fullWidth={isMobile}>
       {busy ? (
@@ -293,60 +372,8 @@ export function CompanyRegisterScreen() {
             </Typography>
           </Box>
           {details ? <ExpandLess /> : <ExpandMore />}
-        </Box>
-        {details && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Field
-              name="legal-name"
-              label="Юридическое название"
-              hint="Как в документах: ОсОО «Название»"
-              value={f.legalName}
-              onChange={set('legalName')}
-            />
-            <Field
-              name="address"
-              label="Адрес"
-              hint="Юридический адрес компании"
-              value={f.address}
-              onChange={set('address')}
-            />
-            {pair(
-              <Field name="inn" label="ИНН" hint="14 цифр" digits={14} value={f.inn} onChange={set('inn')} />,
-              <Field
-                name="ceo"
-                label="ФИО директора"
-                hint="Фамилия Имя Отчество"
-                value={f.ceo}
-                onChange={set('ceo')}
-              />,
-            )}
-            {pair(
-              <Field
-                name="bank"
-                label="Банк"
-                hint="Обслуживающий банк"
-                value={f.bankName}
-                onChange={set('bankName')}
-              />,
-              <Field
-                name="account"
-                label="Расчётный счёт"
-                hint="Номер счёта"
-                digits={20}
-                value={f.bankAccount}
-                onChange={set('bankAccount')}
-              />,
-            )}
-            <Field
-              name="bik"
-              label="БИК"
-              hint="Банковский идентификационный код"
-              digits={9}
-              value={f.bik}
-              onChange={set('bik')}
-            />
-          </Box>
-        )}
+        </Box>{' '}
+        {details && <CompanyRequisitesFields f={f} set={set} isMobile={isMobile} />}
       </Card>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: 'text.secondary' }}>
         <InfoOutlined fontSize="small" />

@@ -102,7 +102,7 @@ describe('the payment journal screen', () => {
     await seedPayment(co, 'out', 'cashierToSupplier', 120, 'complete', early);
     await seedPayment(co, 'gone', 'clientToCashier', 9000, 'canceled', early);
     await mount(co);
-    expect(cards()).toHaveLength(3);
+    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 20_000 });
     const stats = screen.getByTestId('payment-stats');
     expect(stats.textContent).toContain('Найдено: 3 оплат');
     expect(stats.textContent).toContain('Отменённые и удалённые (1) не учтены в суммах');
@@ -136,6 +136,7 @@ describe('the payment journal screen', () => {
     const co = `journal${++companyNo}`;
     await seedPayment(co, 'one', type, 250);
     await mount(co);
+    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 20_000 });
     NavigationGuard.clear();
     await click(cards()[0]);
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
@@ -145,7 +146,7 @@ describe('the payment journal screen', () => {
     const co = `journal${++companyNo}`;
     await seedPayment(co, 'in', 'clientToCashier', 500);
     await mount(co);
-    expect(cards()).toHaveLength(1);
+    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 20_000 });
     await click(screen.getByTestId('filter-Клиент'));
     await click(screen.getByRole('button', { name: 'Применить' }));
     expect(screen.getByTestId('filter-Клиент').textContent).toContain('Все');

@@ -1,7 +1,7 @@
 // The state of the supplier payment screen: the chosen supplier, the typed amounts, the unpaid receipts and
 // their selection, the live allocation preview (or the stored one of a posted payment), and what is loading.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubitState } from '../../../../core/state';
@@ -18,6 +18,7 @@ import { CashierBalanceCubit, CashierCubit } from '../../../cashier/public';
 import { useOwnCashierContext } from '../../../client_payments/public';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { IncomeEntity } from '../../../income/public';
 import { IncomeCubit } from '../../../income/public';
@@ -49,127 +50,47 @@ interface PreviewState {
   readonly result: SupplierAllocationPreview;
   readonly groups: ReturnType<typeof AllocationService.groupAllocationsByIncome>;
 }
+/** The allocation the typed payment would make now; none while nothing is typed or the payment is posted. */
+function livePreviewOf(p: {
+  posted: boolean;
+  supplier: SupplierEntity | undefined;
+  amounts: ReturnType<typeof visibleAmounts>;
+  opened: PaymentModel | undefined;
+  deskId: string;
+  date: Date;
+  userId: string;
+  currencies: readonly CurrencyEntity[];
+  priorityIds: ReadonlySet<string>;
+  incomes: readonly IncomeEntity[];
+}): PreviewState | undefined {
+  const { posted, supplier, amounts, opened, deskId, date, userId, currencies, priorityIds, incomes } = p;
+  if (posted || !supplier || amounts.size === 0) return undefined;
+  const payment = supplierPaymentRecord({
+    opened,
+    amounts,
+    cashierId: deskId,
+    supplier,
+    date,
+    userId,
+    currencies,
+    newId: '',
+  });
+  let result: SupplierAllocationPreview;
+  try {
+    result = AllocationService.performAllocation(payment, amounts, priorityIds, incomes);
+  } catch {
+    return undefined;
+  }
+  return { payment, result, groups: AllocationService.groupAllocationsByIncome(result.allocationsWithConversion) };
+}
 
-export type SupplierLoanPaymentModel = ReturnType<typeof useSupplierLoanPayment>;
-
-/** Everything the screen shows and its actions read; the route's supplier starts loading on the first render. */
-export function useSupplierLoanPayment({
-  supplier: routeSupplier,
-  payment: opened,
-  incomeId,
-}: SupplierLoanPaymentScreenProps) {
-  const auth = useCubit(AuthHolder);
-  const user = auth.currentUser;
-  const companyId = user?.companyId ?? '';
-  const userId = user?.id ?? '';
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
-  const mainId = currencyCubit.mainCurrencyOrNull?.id;
-  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
-  const supplierCubit = useCubit(SupplierHolder);
-  const suppliers = useCubitState(supplierCubit);
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const companyState = useCubitState(useCubit(CompanyHolder));
-  const loanCubit = useCubit(SupplierLoanPaymentCubit);
-  const listCubit = useCubit(SupplierPaymentListCubit);
-  const incomeCubit = useCubit(IncomeCubit);
-  const cashierCubit = useCubit(CashierCubit);
-  const counterpartyBalances = useCubit(CounterpartyBalanceCubit);
-  const cashierState = useCubitState(cashierCubit);
-  const balancesCubit = useCubit(CashierBalanceCubit);
-  const deskBalances = useCubitState(balancesCubit);
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  const { isMobile, isDesktop } = useResponsive();
-
-  const own = useOwnCashierContext();
-  const cashier =
-    ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
-
-  const [mode] = useState(() => supplierPaymentMode(opened));
-  const { existing, posted } = mode;
-  const [supplier, setSupplier] = useState<SupplierEntity | undefined>(routeSupplier);
-  const supplierRef = useRef(supplier);
-  supplierRef.current = supplier;
-
-  const [initial] = useState(() => initialAmountTexts(currencies, opened));
-  const [amountTexts, setAmountTexts] = useState<ReadonlyMap<string, string>>(initial.texts);
-  const [selectedCurrencyId, setSelectedCurrencyId] = useState<string | undefined>(initial.selected);
-  const [date, setDate] = useState<Date>(() => (existing && opened ? opened.createdAt : new Date()));
-  const [incomes, setIncomes] = useState<readonly IncomeEntity[]>([]);
-  const [unreadableIncomeIds, setUnreadableIncomeIds] = useState<readonly string[]>([]);
-  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+/** The supplier's balance, read for the supplier still chosen when it arrives. */
+function useSupplierBalance(
+  companyId: string,
+  mounted: MutableRefObject<boolean>,
+  supplierRef: MutableRefObject<SupplierEntity | undefined>,
+) {
   const [balances, setBalances] = useState<readonly AmountEntity[]>([]);
-  const [storedPreview, setStoredPreview] = useState<PreviewState | undefined>(undefined);
-  const [loadingIncomes, setLoadingIncomes] = useState(!!routeSupplier);
-  const [loadingAllocations, setLoadingAllocations] = useState(!!routeSupplier);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const dialogOpen = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The currencies may arrive after the screen opened: each gets its empty text then.
-  useEffect(() => {
-    if (currencies.length === 0 || currencies.every((c) => amountTexts.has(c.id))) return;
-    setAmountTexts((texts) => {
-      const next = new Map(texts);
-      for (const c of currencies) if (!next.has(c.id)) next.set(c.id, '');
-      return next;
-    });
-  }, [currencies, amountTexts]);
-
-  useEffect(() => {
-    void balancesCubit.ensureLoaded(companyId);
-  }, [balancesCubit, companyId]);
-  // opened straight from a list, no supplier may have been loaded yet: the choice would be empty
-  useEffect(() => {
-    if (!existing && companyId && supplierCubit.state.kind === 'initial') void supplierCubit.getSupplierList(companyId);
-  }, [existing, companyId, supplierCubit]);
-
-  const amounts = useMemo(
-    () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
-    [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
-  );
-  const deskId = cashier?.id ?? cashierIdOf(userId);
-  const warnings = useMemo(() => {
-    if (posted || amounts.size === 0) return new Map<string, string>();
-    const desk = deskBalances.byCashier.get(deskId) ?? new Map<string, number>();
-    return SupplierPaymentValidationService.validateCashierBalance(desk, currencies, amounts);
-  }, [posted, amounts, deskBalances, deskId, currencies]);
-
-  const priorityIds = useMemo(() => (existing ? new Set<string>() : selectedIds), [existing, selectedIds]);
-
-  // Follows every change of amount, currency, selection and date; nothing is read meanwhile.
-  const livePreview: PreviewState | undefined = useMemo(() => {
-    if (posted || !supplier || amounts.size === 0) return undefined;
-    const payment = supplierPaymentRecord({
-      opened,
-      amounts,
-      cashierId: deskId,
-      supplier,
-      date,
-      userId,
-      currencies,
-      newId: '',
-    });
-    let result: SupplierAllocationPreview;
-    try {
-      result = AllocationService.performAllocation(payment, amounts, priorityIds, incomes);
-    } catch {
-      return undefined;
-    }
-    return { payment, result, groups: AllocationService.groupAllocationsByIncome(result.allocationsWithConversion) };
-  }, [posted, supplier, amounts, opened, deskId, date, userId, currencies, priorityIds, incomes]);
-  const preview = posted ? storedPreview : livePreview;
-  const previewReady = preview !== undefined;
-
   const loadSupplierBalance = useCallback(
     async (supplierId: string | undefined) => {
       if (!supplierId) {
@@ -184,21 +105,109 @@ export function useSupplierLoanPayment({
       }
       if (mounted.current && supplierRef.current?.id === supplierId) setBalances(list);
     },
-    [companyId],
+    [companyId, mounted, supplierRef],
   );
+  return { balances, setBalances, loadSupplierBalance };
+}
+
+/** The typed amounts, one per currency: a payment has one currency, and the shown one takes the amount along. */
+function useSupplierAmounts(
+  currencies: readonly CurrencyEntity[],
+  opened: PaymentModel | undefined,
+  mainCurrencyId: string | undefined,
+) {
+  const [initial] = useState(() => initialAmountTexts(currencies, opened));
+  const [amountTexts, setAmountTexts] = useState<ReadonlyMap<string, string>>(initial.texts);
+  const [selectedCurrencyId, setSelectedCurrencyId] = useState<string | undefined>(initial.selected);
+
+  // The currencies may arrive after the screen opened: each gets its empty text then.
+  useEffect(() => {
+    if (currencies.length === 0 || currencies.every((c) => amountTexts.has(c.id))) return;
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      for (const c of currencies) if (!next.has(c.id)) next.set(c.id, '');
+      return next;
+    });
+  }, [currencies, amountTexts]);
+
+  const onAmountChanged = (currencyId: string, text: string) => {
+    const value = SupplierPaymentValidationService.extractPaymentAmounts(new Map([[currencyId, text]])).get(currencyId);
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      next.set(currencyId, text);
+      // a payment has one currency: an amount in another one empties the rest
+      if (value !== undefined && currencyId !== selectedCurrencyId)
+        for (const c of next.keys()) if (c !== currencyId) next.set(c, '');
+      return next;
+    });
+    if (value !== undefined) setSelectedCurrencyId(currencyId);
+    else if (!SupplierPaymentValidationService.checkOtherCurrencyValues(amountTexts, currencyId))
+      setSelectedCurrencyId(undefined);
+  };
+
+  const shownCurrencyId = selectedCurrencyId ?? mainCurrencyId ?? currencies[0]?.id;
+  const onCurrencySelected = (currencyId: string) => {
+    if (currencyId === shownCurrencyId) return;
+    // the typed amount moves with the currency
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      const moved = shownCurrencyId === undefined ? '' : (next.get(shownCurrencyId) ?? '');
+      if (shownCurrencyId !== undefined) next.set(shownCurrencyId, '');
+      next.set(currencyId, moved);
+      return next;
+    });
+    setSelectedCurrencyId(currencyId);
+  };
+
+  return {
+    amountTexts,
+    setAmountTexts,
+    selectedCurrencyId,
+    setSelectedCurrencyId,
+    onAmountChanged,
+    onCurrencySelected,
+  };
+}
+
+/** The supplier's unpaid receipts, their selection, and the stored allocations of a posted payment. */
+function useSupplierDocuments(d: {
+  routeSupplier: SupplierEntity | undefined;
+  posted: boolean;
+  existing: boolean;
+  opened: PaymentModel | undefined;
+  incomeId: string | undefined;
+  loanCubit: SupplierLoanPaymentCubit;
+  companyId: string;
+  mounted: MutableRefObject<boolean>;
+  supplierRef: MutableRefObject<SupplierEntity | undefined>;
+  amountTexts: ReadonlyMap<string, string>;
+  setAmountTexts: (texts: ReadonlyMap<string, string>) => void;
+  setSelectedCurrencyId: (id: string | undefined) => void;
+}) {
+  const { routeSupplier, posted, existing, opened, incomeId, loanCubit, companyId, mounted, supplierRef } = d;
+  const { amountTexts, setAmountTexts, setSelectedCurrencyId } = d;
+  const [incomes, setIncomes] = useState<readonly IncomeEntity[]>([]);
+  const [unreadableIncomeIds, setUnreadableIncomeIds] = useState<readonly string[]>([]);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [storedPreview, setStoredPreview] = useState<PreviewState | undefined>(undefined);
+  const [loadingIncomes, setLoadingIncomes] = useState(!!routeSupplier);
+  const [loadingAllocations, setLoadingAllocations] = useState(!!routeSupplier);
 
   const textsRef = useRef(amountTexts);
   textsRef.current = amountTexts;
-  const selectOnlyIncome = useCallback((income: IncomeEntity) => {
-    setSelectedIds(new Set([income.id ?? '']));
-    const currencyId = income.documentCurrencyId || income.mainCurrencyId;
-    // a receipt in a currency without a field (deleted) is only marked
-    if (!textsRef.current.has(currencyId)) return;
-    const next = new Map([...textsRef.current].map(([c]) => [c, ''] as [string, string]));
-    next.set(currencyId, income.remain.toFixed(2));
-    setAmountTexts(next);
-    setSelectedCurrencyId(currencyId);
-  }, []);
+  const selectOnlyIncome = useCallback(
+    (income: IncomeEntity) => {
+      setSelectedIds(new Set([income.id ?? '']));
+      const currencyId = income.documentCurrencyId || income.mainCurrencyId;
+      // a receipt in a currency without a field (deleted) is only marked
+      if (!textsRef.current.has(currencyId)) return;
+      const next = new Map([...textsRef.current].map(([c]) => [c, ''] as [string, string]));
+      next.set(currencyId, income.remain.toFixed(2));
+      setAmountTexts(next);
+      setSelectedCurrencyId(currencyId);
+    },
+    [setAmountTexts, setSelectedCurrencyId],
+  );
 
   const loadData = useCallback(
     async (forSupplier: SupplierEntity) => {
@@ -246,8 +255,146 @@ export function useSupplierLoanPayment({
         setLoadingAllocations(false);
       }
     },
-    [posted, loanCubit, companyId, incomeId, selectOnlyIncome, existing, opened],
+    [posted, loanCubit, companyId, incomeId, selectOnlyIncome, existing, opened, mounted, supplierRef],
   );
+
+  const onIncomeToggled = (id: string, checked: boolean) =>
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (checked) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  const selectAllIncomes = () => setSelectedIds(new Set(incomes.map((i) => i.id ?? '')));
+  const deselectAllIncomes = () => setSelectedIds(new Set());
+
+  return {
+    incomes,
+    setIncomes,
+    unreadableIncomeIds,
+    selectedIds,
+    setSelectedIds,
+    storedPreview,
+    setStoredPreview,
+    loadingIncomes,
+    setLoadingIncomes,
+    loadingAllocations,
+    setLoadingAllocations,
+    loadData,
+    onIncomeToggled,
+    selectAllIncomes,
+    deselectAllIncomes,
+  };
+}
+
+export type SupplierLoanPaymentModel = ReturnType<typeof useSupplierLoanPayment>;
+
+/** Everything the screen shows and its actions read; the route's supplier starts loading on the first render. */
+export function useSupplierLoanPayment({
+  supplier: routeSupplier,
+  payment: opened,
+  incomeId,
+}: SupplierLoanPaymentScreenProps) {
+  const auth = useCubit(AuthHolder);
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const userId = user?.id ?? '';
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const mainId = currencyCubit.mainCurrencyOrNull?.id;
+  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
+  const supplierCubit = useCubit(SupplierHolder);
+  const suppliers = useCubitState(supplierCubit);
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const companyState = useCubitState(useCubit(CompanyHolder));
+  const loanCubit = useCubit(SupplierLoanPaymentCubit);
+  const listCubit = useCubit(SupplierPaymentListCubit);
+  const incomeCubit = useCubit(IncomeCubit);
+  const cashierCubit = useCubit(CashierCubit);
+  const counterpartyBalances = useCubit(CounterpartyBalanceCubit);
+  const cashierState = useCubitState(cashierCubit);
+  const balancesCubit = useCubit(CashierBalanceCubit);
+  const deskBalances = useCubitState(balancesCubit);
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+
+  const own = useOwnCashierContext();
+  const cashier =
+    ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
+
+  const [mode] = useState(() => supplierPaymentMode(opened));
+  const { existing, posted } = mode;
+  const [supplier, setSupplier] = useState<SupplierEntity | undefined>(routeSupplier);
+  const supplierRef = useRef(supplier);
+  supplierRef.current = supplier;
+  const mounted = useRef(true);
+  const {
+    amountTexts,
+    setAmountTexts,
+    selectedCurrencyId,
+    setSelectedCurrencyId,
+    onAmountChanged,
+    onCurrencySelected,
+  } = useSupplierAmounts(currencies, opened, mainCurrencyId);
+  const [date, setDate] = useState<Date>(() => (existing && opened ? opened.createdAt : new Date()));
+  const documents = useSupplierDocuments({
+    routeSupplier,
+    posted,
+    existing,
+    opened,
+    incomeId,
+    loanCubit,
+    companyId,
+    mounted,
+    supplierRef,
+    amountTexts,
+    setAmountTexts,
+    setSelectedCurrencyId,
+  });
+  const { incomes, setIncomes, unreadableIncomeIds, selectedIds, setSelectedIds, storedPreview } = documents;
+  const { setStoredPreview, loadingIncomes, setLoadingIncomes, loadingAllocations, setLoadingAllocations } = documents;
+  const { loadData, onIncomeToggled, selectAllIncomes, deselectAllIncomes } = documents;
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const dialogOpen = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void balancesCubit.ensureLoaded(companyId);
+  }, [balancesCubit, companyId]);
+  // opened straight from a list, no supplier may have been loaded yet: the choice would be empty
+  useEffect(() => {
+    if (!existing && companyId && supplierCubit.state.kind === 'initial') void supplierCubit.getSupplierList(companyId);
+  }, [existing, companyId, supplierCubit]);
+
+  const amounts = useMemo(
+    () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
+    [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
+  );
+  const deskId = cashier?.id ?? cashierIdOf(userId);
+  const warnings = useMemo(() => {
+    if (posted || amounts.size === 0) return new Map<string, string>();
+    const desk = deskBalances.byCashier.get(deskId) ?? new Map<string, number>();
+    return SupplierPaymentValidationService.validateCashierBalance(desk, currencies, amounts);
+  }, [posted, amounts, deskBalances, deskId, currencies]);
+
+  const priorityIds = useMemo(() => (existing ? new Set<string>() : selectedIds), [existing, selectedIds]);
+
+  // Follows every change of amount, currency, selection and date; nothing is read meanwhile.
+  const livePreview: PreviewState | undefined = useMemo(
+    () => livePreviewOf({ posted, supplier, amounts, opened, deskId, date, userId, currencies, priorityIds, incomes }),
+    [posted, supplier, amounts, opened, deskId, date, userId, currencies, priorityIds, incomes],
+  );
+  const preview = posted ? storedPreview : livePreview;
+  const previewReady = preview !== undefined;
+
+  const { balances, setBalances, loadSupplierBalance } = useSupplierBalance(companyId, mounted, supplierRef);
 
   const opening = useRef(false);
   useEffect(() => {
@@ -273,45 +420,6 @@ export function useSupplierLoanPayment({
     await loadData(next);
     if (mounted.current && supplierRef.current?.id === next.id) void loadSupplierBalance(next.id);
   };
-
-  const onAmountChanged = (currencyId: string, text: string) => {
-    const value = SupplierPaymentValidationService.extractPaymentAmounts(new Map([[currencyId, text]])).get(currencyId);
-    setAmountTexts((texts) => {
-      const next = new Map(texts);
-      next.set(currencyId, text);
-      // a payment has one currency: an amount in another one empties the rest
-      if (value !== undefined && currencyId !== selectedCurrencyId)
-        for (const c of next.keys()) if (c !== currencyId) next.set(c, '');
-      return next;
-    });
-    if (value !== undefined) setSelectedCurrencyId(currencyId);
-    else if (!SupplierPaymentValidationService.checkOtherCurrencyValues(amountTexts, currencyId))
-      setSelectedCurrencyId(undefined);
-  };
-
-  const shownCurrencyId = selectedCurrencyId ?? mainCurrencyId ?? currencies[0]?.id;
-  const onCurrencySelected = (currencyId: string) => {
-    if (currencyId === shownCurrencyId) return;
-    // the typed amount moves with the currency
-    setAmountTexts((texts) => {
-      const next = new Map(texts);
-      const moved = shownCurrencyId === undefined ? '' : (next.get(shownCurrencyId) ?? '');
-      if (shownCurrencyId !== undefined) next.set(shownCurrencyId, '');
-      next.set(currencyId, moved);
-      return next;
-    });
-    setSelectedCurrencyId(currencyId);
-  };
-
-  const onIncomeToggled = (id: string, checked: boolean) =>
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (checked) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  const selectAllIncomes = () => setSelectedIds(new Set(incomes.map((i) => i.id ?? '')));
-  const deselectAllIncomes = () => setSelectedIds(new Set());
 
   const pickDate = async () => {
     const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;

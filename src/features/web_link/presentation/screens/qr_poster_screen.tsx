@@ -70,8 +70,10 @@ const caps = (text: string) => (
   </Typography>
 );
 
-/** Print QR posters of the shop or a product: paper, posters per sheet, copies, cut lines; PDF and print. */
-export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; close: () => void }): ReactElement {
+type QrPosterState = ReturnType<typeof useQrPoster>;
+
+/** The poster screen's state: the stored settings, the logo, the drawn picture, and the outputs. */
+function useQrPoster(poster: MarketQrPoster) {
   const [settings, setSettings] = useState(QrPosterSettings.defaults);
   const [loaded, setLoaded] = useState(false);
   const [logo, setLogo] = useState<PosterLogo | undefined>(undefined);
@@ -148,13 +150,18 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
     }
   };
 
+  return { settings, set, sheetIndex, setSheetIndex, busy, wide, ready, picture, drawn, save, share, print, png };
+}
+
+/** The sheet as it prints, with the posters placed on it, and the sheet switch. */
+function QrPosterPreviewCard({ state, poster }: { state: QrPosterState; poster: MarketQrPoster }): ReactElement {
+  const { settings, sheetIndex, setSheetIndex, ready, picture } = state;
   const shown = clampSheet(sheetIndex, settings);
   const pages = settings.pages;
   const sheetW = settings.sheetWidthMm;
   const sheetH = settings.sheetHeightMm;
   const maxSheetW = (sheetW * MAX_SHEET_PX) / sheetH;
-
-  const preview = (
+  return (
     <AppCard
       title="Предпросмотр"
       headerTrailing={<Typography variant="bodySmall">{`Лист ${shown + 1} из ${pages}`}</Typography>}
@@ -213,8 +220,12 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
       )}
     </AppCard>
   );
+}
 
-  const paperCard = (
+/** The sheet format and how many posters go on a sheet. */
+function QrPosterPaperCard({ state }: { state: QrPosterState }): ReactElement {
+  const { settings, set } = state;
+  return (
     <AppCard title="Бумага" padding={24}>
       {caps('ФОРМАТ ЛИСТА')}
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
@@ -270,9 +281,13 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
       </Box>
     </AppCard>
   );
+}
 
+/** The number of posters and the cut lines. */
+function QrPosterPrintCard({ state }: { state: QrPosterState }): ReactElement {
+  const { settings, set } = state;
   const note = lastSheetNote(settings);
-  const printCard = (
+  return (
     <AppCard title="Печать" padding={24}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1 }}>Количество плакатов</Typography>
@@ -328,8 +343,76 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
       />
     </AppCard>
   );
+}
 
+/** The outputs: PDF, share, PNG and print. */
+function QrPosterActionsBar({ state }: { state: QrPosterState }): ReactElement {
+  const { ready, drawn, busy, save, share, png, print, settings } = state;
   const disabled = !ready || !drawn || busy;
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        borderTop: `1px solid ${AppColors.cardBorder}`,
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        gap: 1,
+      }}
+    >
+      <Button
+        variant="outlined"
+        startIcon={<DownloadRounded />}
+        disabled={disabled}
+        onClick={() => void save()}
+        sx={{ flex: 10, minHeight: 48 }}
+      >
+        Сохранить PDF
+      </Button>
+      <Tooltip title="Поделиться">
+        <span>
+          <IconButton
+            aria-label="Поделиться"
+            disabled={disabled}
+            onClick={() => void share()}
+            sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
+          >
+            <ShareRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="PNG плаката">
+        <span>
+          <IconButton
+            aria-label="PNG плаката"
+            disabled={disabled}
+            onClick={() => void png()}
+            sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
+          >
+            <ImageOutlined />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Button
+        variant="contained"
+        disabled={disabled}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+        onClick={() => void print()}
+        sx={{ flex: 13, minHeight: 48 }}
+      >
+        {`Печать · ${settings.copies} ${postersWord(settings.copies)}`}
+      </Button>
+    </Box>
+  );
+}
+
+/** Print QR posters of the shop or a product: paper, posters per sheet, copies, cut lines; PDF and print. */
+export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; close: () => void }): ReactElement {
+  const state = useQrPoster(poster);
+  const { wide } = state;
+  const preview = <QrPosterPreviewCard state={state} poster={poster} />;
+  const paperCard = <QrPosterPaperCard state={state} />;
+  const printCard = <QrPosterPrintCard state={state} />;
   const column = (children: ReactNode, sx: object = {}) => (
     <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, ...sx }}>{children}</Box>
   );
@@ -378,59 +461,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
           )
         )}
       </Box>
-      <Box
-        sx={{
-          bgcolor: AppColors.white,
-          borderTop: `1px solid ${AppColors.cardBorder}`,
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          gap: 1,
-        }}
-      >
-        <Button
-          variant="outlined"
-          startIcon={<DownloadRounded />}
-          disabled={disabled}
-          onClick={() => void save()}
-          sx={{ flex: 10, minHeight: 48 }}
-        >
-          Сохранить PDF
-        </Button>
-        <Tooltip title="Поделиться">
-          <span>
-            <IconButton
-              aria-label="Поделиться"
-              disabled={disabled}
-              onClick={() => void share()}
-              sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
-            >
-              <ShareRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="PNG плаката">
-          <span>
-            <IconButton
-              aria-label="PNG плаката"
-              disabled={disabled}
-              onClick={() => void png()}
-              sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
-            >
-              <ImageOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Button
-          variant="contained"
-          disabled={disabled}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
-          onClick={() => void print()}
-          sx={{ flex: 13, minHeight: 48 }}
-        >
-          {`Печать · ${settings.copies} ${postersWord(settings.copies)}`}
-        </Button>
-      </Box>
+      <QrPosterActionsBar state={state} />
     </Box>
   );
 }

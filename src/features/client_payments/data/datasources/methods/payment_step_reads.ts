@@ -7,8 +7,7 @@ import {
 } from '../../../../../core/steps/step_input';
 import { requireDesk } from '../../../../../core/steps/step_refs';
 import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller, storedCurrencyRates } from '../../../../../core/steps/step_reads';
-import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
-import { mayActFromDesk } from '../../../../../core/access/desk_ownership';
+import { mayActFromDesk, ownDeskOf } from '../../../../../core/access/desk_ownership';
 import { ALL_DESKS_KEYS as EVERY_DESK_KEYS } from '../../../../../core/constants/permissions';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 
@@ -37,7 +36,7 @@ export interface CallerAccess {
 /** The caller with his own desk; undefined where no profile names him (see `readStepCaller`). */
 export async function readCallerAccess(db: Firestore, companyId: string, author: string): Promise<CallerAccess | undefined> {
   const caller = await readStepCaller(db, companyId, author);
-  return caller ? { uid: author, desk: cashierIdOf(author), has: (key) => caller.has(key) } : undefined;
+  return caller ? { uid: author, desk: ownDeskOf(author), has: (key) => caller.has(key) } : undefined;
 }
 
 /**
@@ -53,7 +52,8 @@ export async function requireCallersDesk(
   refuse: (message: string) => Error,
 ): Promise<void> {
   await requireDesk(db, undefined, companyId, desk, refuse);
-  if (desk === cashierIdOf(author)) return;
+  const own = ownDeskOf(author);
+  if (own !== '' && desk === own) return;
   const caller = await readCallerAccess(db, companyId, author);
   // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
   if (!caller && !isNobodySignedIn(author)) throw refuse(NO_CALLER_MESSAGE);

@@ -26,7 +26,10 @@ import { DocumentStatusException } from '../../../../../core/utils/exceptions/do
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { outcomeCacheIncrements, type MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../../../core/utils/pending_credit_fifo_engine';
+import {
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -57,12 +60,16 @@ import {
   type BonusSeller,
   type EarningsProduct,
 } from '../../../domain/outcome_earnings_rules';
-import type {
-  OutcomeCreationResult,
-  OutcomePostingFigures,
-} from '../../../domain/entities/outcome_operation_results';
+import type { OutcomeCreationResult, OutcomePostingFigures } from '../../../domain/entities/outcome_operation_results';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
-import { PostingStepError, amountOf, historyOf, owedServices, postingFailureText, postingPathId } from '../../../../../core/utils/posting_helpers';
+import {
+  PostingStepError,
+  amountOf,
+  historyOf,
+  owedServices,
+  postingFailureText,
+  postingPathId,
+} from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's
@@ -107,14 +114,21 @@ export function calculateOutcomeTotal(sale: NewOutcomeEntity): number {
 
 /** One balance row being changed, read once and written once however many lines touch it. */
 export class BalanceAccumulators {
-  private readonly rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string; amount: number }>();
+  private readonly rows = new Map<
+    string,
+    { ownerType: OwnerType; ownerId: string; currencyId: string; amount: number }
+  >();
 
   constructor(private readonly current: (ownerType: OwnerType, ownerId: string, currencyId: string) => number) {}
 
   add(ownerType: OwnerType, ownerId: string, currencyId: string, delta: number): void {
     const key = `${ownerType.name}_${ownerId}_${currencyId}`;
     let row = this.rows.get(key);
-    if (!row) this.rows.set(key, (row = { ownerType, ownerId, currencyId, amount: this.current(ownerType, ownerId, currencyId) }));
+    if (!row)
+      this.rows.set(
+        key,
+        (row = { ownerType, ownerId, currencyId, amount: this.current(ownerType, ownerId, currencyId) }),
+      );
     row.amount = roundAmount(row.amount + delta);
   }
 
@@ -125,12 +139,16 @@ export class BalanceAccumulators {
 }
 
 /** The balance rows a sale's services, deliveries and seller touch, each once. */
-export function feeRowsOf(sale: NewOutcomeEntity, sellerCurrencies: ReadonlyMap<string, ReadonlySet<string>> = new Map()) {
+export function feeRowsOf(
+  sale: NewOutcomeEntity,
+  sellerCurrencies: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
+) {
   const rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string }>();
   const add = (ownerType: OwnerType, ownerId: string, currencyId: string) => {
     rows.set(`${ownerType.name}_${ownerId}_${currencyId}`, { ownerType, ownerId, currencyId });
   };
-  for (const s of owedServices(sale.outcomeServiceList)) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
+  for (const s of owedServices(sale.outcomeServiceList))
+    add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
   for (const d of sale.outcomeDeliveryList ?? [])
     if (d.userId !== '') add(OwnerType.user, pathId(d.userId, 'Курьер'), d.deliveryCurrency);
   for (const [userId, currencies] of sellerCurrencies)
@@ -257,34 +275,20 @@ interface PostingPlan {
   readonly write: (transaction: Transaction, totals: MonthlyTotalsChange) => void;
 }
 
-/** Everything the transaction reads and plans; the writes run later through `plan.write`. */
-async function planPosting(
-  db: Firestore,
-  companyId: string,
-  transaction: Transaction,
-  input: {
-    sale: NewOutcomeEntity;
-    saleId: string;
-    now: Date;
-    total: number;
-    wasOrder: boolean;
-    historyBefore: JsonMap[];
-    /** The member who posts; the history names him, not the sale's user field. */
-    author: string;
-  },
-): Promise<PostingPlan> {
-  const { sale, saleId, now, total: goodsTotal } = input;
+/** The documents a posting reads and the ids it builds them from. */
+function postingRefs(db: Firestore, companyId: string, sale: NewOutcomeEntity, saleId: string) {
   const base = `companies/${companyId}`;
   const currencyId = sale.documentCurrencyId;
   const clientId = pathId(sale.clientId, 'Клиент');
   const monthKey = formatYearMonth(sale.dateTime);
-  const nowMs = now.getTime();
   const sellerId = sale.userThatGetsBonusesId;
   const sellerPaymentRef =
     sellerId !== '' ? paymentDocRef(db, companyId, `${monthKey}_bonus_${pathId(saleId, 'Реализация')}`) : undefined;
   // The seller's row is read whenever there is a seller: the bonus is known only after the reads.
   const fees = feeRowsOf(sale, sellerId !== '' ? new Map([[sellerId, new Set([currencyId])]]) : new Map());
-  const storeOrderRef = sale.storeOrderId ? db.doc(`${base}/store_orders/${pathId(sale.storeOrderId, 'Заказ')}`) : undefined;
+  const storeOrderRef = sale.storeOrderId
+    ? db.doc(`${base}/store_orders/${pathId(sale.storeOrderId, 'Заказ')}`)
+    : undefined;
   const clientRef = db.doc(`${base}/clients/${clientId}`);
   const warehouseId = sale.warehouseId ?? '';
   const productIds = [...countsByProduct(sale.cartItems).keys()];
@@ -292,8 +296,36 @@ async function planPosting(
   const couriers = [...new Set((sale.outcomeDeliveryList ?? []).map((d) => d.userId).filter((id) => id !== ''))];
   const partners = [...new Set(owedServices(sale.outcomeServiceList).map((s) => s.partnerId))];
   const refuse = (message: string) => new OutcomeStepError(message);
+  return {
+    base,
+    currencyId,
+    clientId,
+    monthKey,
+    sellerId,
+    sellerPaymentRef,
+    fees,
+    storeOrderRef,
+    clientRef,
+    warehouseId,
+    productIds,
+    couriers,
+    partners,
+    refuse,
+  };
+}
 
-  // Reads, all before the first write.
+type PostingRefs = ReturnType<typeof postingRefs>;
+
+/** Reads, all before the first write. */
+async function readPostingSources(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  saleId: string,
+  refs: PostingRefs,
+) {
+  const { base, currencyId, clientId, sellerId, sellerPaymentRef, fees, storeOrderRef, clientRef, warehouseId } = refs;
+  const { productIds, couriers, partners, refuse } = refs;
   const [
     clientSnap,
     clientRow,
@@ -313,16 +345,45 @@ async function planPosting(
     transaction.get(db.collection(`${base}/client_levels`)),
     storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
     sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
-    sellerId !== '' ? transaction.get(memberProfileQuery(db, companyId, pathId(sellerId, 'Продавец'))) : Promise.resolve(undefined),
-    warehouseId !== '' ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`)) : Promise.resolve(undefined),
+    sellerId !== ''
+      ? transaction.get(memberProfileQuery(db, companyId, pathId(sellerId, 'Продавец')))
+      : Promise.resolve(undefined),
+    warehouseId !== ''
+      ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`))
+      : Promise.resolve(undefined),
     Promise.all(productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`)))),
     Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
     Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
   ]);
+  return {
+    clientSnap,
+    clientRow,
+    feeRows,
+    allocations,
+    levels,
+    orderSnap,
+    sellerPaymentSnap,
+    sellerSnaps,
+    storeSnap,
+    productSnaps,
+  };
+}
+
+/** The checks of what was read: the currency, the products, the client, the seller and the linked order. */
+function checkPostingSources(
+  companyId: string,
+  sale: NewOutcomeEntity,
+  saleId: string,
+  refs: PostingRefs,
+  reads: Awaited<ReturnType<typeof readPostingSources>>,
+) {
+  const { currencyId, clientId, refuse } = refs;
+  const { productSnaps, clientSnap, clientRow, sellerSnaps, orderSnap } = reads;
   requireCurrency(sale.currentCurrencyRates, currencyId, refuse);
   const unknownProduct = productSnaps.find((p) => !p.exists);
   if (unknownProduct) throw refuse(`Товар не найден: ${unknownProduct.id}. Обновите корзину и повторите.`);
-  if (!clientSnap.exists) throw refuse('Клиент документа не найден. Обновите список клиентов и выберите клиента заново.');
+  if (!clientSnap.exists)
+    throw refuse('Клиент документа не найден. Обновите список клиентов и выберите клиента заново.');
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
   const clientBalance = storedRowAmount(clientRow);
@@ -330,7 +391,8 @@ async function planPosting(
   let seller: BonusSeller | undefined;
   if (sellerSnaps) {
     const doc = sellerSnaps.docs[0];
-    if (!doc || !isMemberProfile(doc.data(), companyId)) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
+    if (!doc || !isMemberProfile(doc.data(), companyId))
+      throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
     // The stored percents decide, whoever posts: a role that may not see salaries still books the bonus.
     seller = {
       percentFromTotal: safeToDouble(doc.get('percentFromTotal')),
@@ -345,6 +407,158 @@ async function planPosting(
     if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
     if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
   }
+  return { clientData, client, clientBalance, seller, order };
+}
+
+/** The writes of a posting, run by the caller's transaction once every plan of the batch is made. */
+function postingWrite(
+  db: Firestore,
+  companyId: string,
+  w: {
+    sale: NewOutcomeEntity;
+    saleId: string;
+    now: Date;
+    wasOrder: boolean;
+    author: string;
+    refs: PostingRefs;
+    feeRows: Awaited<ReturnType<typeof readBalanceRows>>;
+    clientData: JsonMap;
+    clientBalance: number;
+    order: StoreOrderEntity | undefined;
+    deliveryCharge: number;
+    total: number;
+    earnings: number;
+    sellerBonus: number;
+    sellerBonusBooked: boolean;
+    cashbackPercent: number;
+    bonus: Awaited<ReturnType<typeof BonusTx.open>>;
+    bonusPlan: ReturnType<typeof planStoreOrderBonusPayment> | undefined;
+    bonusPaid: number;
+    advance: Parameters<typeof applyPendingCreditFifoPlan>[2];
+  },
+): PostingPlan['write'] {
+  const { sale, saleId, now, refs, feeRows, clientData, clientBalance, order, deliveryCharge, total, earnings } = w;
+  const { sellerBonus, sellerBonusBooked, cashbackPercent, bonus, bonusPlan, bonusPaid, advance } = w;
+  const { base, currencyId, clientId, monthKey, sellerId, storeOrderRef, clientRef, warehouseId } = refs;
+  return (tx: Transaction, totals: MonthlyTotalsChange) => {
+    applyPendingCreditFifoPlan(db, companyId, advance, tx);
+    bonus.putDoc(
+      new CashbackDoc(
+        saleId,
+        clientId,
+        cashbackPercent,
+        sale.currentCurrencyRates,
+        goodsShareOf(total, deliveryCharge),
+      ),
+    );
+    bonus.accrue(advance.allocations);
+
+    if (bonusPlan && order) {
+      const paymentId = newBonusPaymentId(saleId, now, sale.dateTime);
+      writeBonusPaymentDocs(db, companyId, tx, totals, {
+        paymentId,
+        clientId,
+        saleId,
+        currencyId,
+        amount: bonusPlan.docAmount,
+        date: sale.dateTime,
+        currencyRates: sale.currentCurrencyRates,
+        userId: sale.userId,
+        description: `Оплата бонусами заказа #${order.shortCode}`,
+        createdByDocument: true,
+      });
+      bonus.spend(saleId, paymentId, bonusPlan.bonusAmount);
+    }
+    if (order && storeOrderRef) {
+      bonus.releaseReserve(order.bonusRequested);
+      tx.update(storeOrderRef, {
+        status: StoreOrderStatus.completed.code,
+        history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.completed, now, w.author)),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    }
+
+    const clientPatch: JsonMap = { lastUpdated: Timestamp.fromDate(now) };
+    if (clientData.isDeleted === undefined || clientData.isDeleted === null) clientPatch.isDeleted = false;
+    tx.update(clientRef, clientPatch);
+    writeUnifiedBalance(
+      db,
+      roundAmount(clientBalance - total + bonusPaid),
+      companyId,
+      currencyId,
+      clientId,
+      OwnerType.client,
+      tx,
+    );
+
+    if (warehouseId !== '' && sale.cartItems.length > 0) {
+      for (const [productId, count] of countsByProduct(sale.cartItems)) {
+        tx.update(
+          db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
+          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
+          FieldValue.increment(-count),
+          'lastUsedAt',
+          FieldValue.serverTimestamp(),
+        );
+      }
+    }
+
+    for (const p of generatedPayments(sale, saleId, {
+      total,
+      now,
+      wasOrder: w.wasOrder,
+      sellerBonusBooked,
+      sellerBonus,
+      clientId,
+    })) {
+      const map = p.toJson();
+      tx.create(paymentDocRef(db, companyId, p.id), map);
+      totals.addPayment(map, 1);
+    }
+
+    const accumulators = new BalanceAccumulators(rowAmount(feeRows));
+    if (sellerBonusBooked) accumulators.add(OwnerType.user, sellerId, currencyId, sellerBonus);
+    for (const s of owedServices(sale.outcomeServiceList))
+      accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
+    for (const d of sale.outcomeDeliveryList ?? [])
+      if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
+    accumulators.writeAll(db, companyId, tx);
+
+    totals.add(monthKey, outcomeCacheIncrements(currencyId, sellerBonus, earnings, total));
+    bonus.commit(tx);
+  };
+}
+
+/** Everything the transaction reads and plans; the writes run later through `plan.write`. */
+async function planPosting(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  input: {
+    sale: NewOutcomeEntity;
+    saleId: string;
+    now: Date;
+    total: number;
+    wasOrder: boolean;
+    historyBefore: JsonMap[];
+    /** The member who posts; the history names him, not the sale's user field. */
+    author: string;
+  },
+): Promise<PostingPlan> {
+  const { sale, saleId, now, total: goodsTotal } = input;
+  const refs = postingRefs(db, companyId, sale, saleId);
+  const { currencyId, clientId, monthKey, sellerPaymentRef } = refs;
+  const nowMs = now.getTime();
+  const reads = await readPostingSources(db, companyId, transaction, saleId, refs);
+  const { feeRows, allocations, levels, sellerPaymentSnap, storeSnap, productSnaps, clientSnap } = reads;
+  const { clientData, client, clientBalance, seller, order } = checkPostingSources(
+    companyId,
+    sale,
+    saleId,
+    refs,
+    reads,
+  );
+
   // The buyer of a shop order pays its delivery on top of the goods, as the stored order says.
   const deliveryCharge = order ? orderDeliveryCharge(order, currencyId, sale.currentCurrencyRates) : 0;
   const total = roundAmount(goodsTotal + deliveryCharge);
@@ -448,7 +662,10 @@ async function planPosting(
     status,
     totalPrice: total,
     partnerIdList: calculatePartnerIdList(sale),
-    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(input.author), { snapshot }) }],
+    history: [
+      ...input.historyBefore,
+      { ...buildHistoryEntry('posted', resolveHistoryUserId(input.author), { snapshot }) },
+    ],
   });
 
   const figures: OutcomePostingFigures = {
@@ -462,80 +679,28 @@ async function planPosting(
     advancesUsed: advance.allocations,
     sellerBonusBooked,
   };
-
-  const write = (tx: Transaction, totals: MonthlyTotalsChange) => {
-    applyPendingCreditFifoPlan(db, companyId, advance, tx);
-    bonus.putDoc(
-      new CashbackDoc(saleId, clientId, cashbackPercent, sale.currentCurrencyRates, goodsShareOf(total, deliveryCharge)),
-    );
-    bonus.accrue(advance.allocations);
-
-    if (bonusPlan && order) {
-      const paymentId = newBonusPaymentId(saleId, now, sale.dateTime);
-      writeBonusPaymentDocs(db, companyId, tx, totals, {
-        paymentId,
-        clientId,
-        saleId,
-        currencyId,
-        amount: bonusPlan.docAmount,
-        date: sale.dateTime,
-        currencyRates: sale.currentCurrencyRates,
-        userId: sale.userId,
-        description: `Оплата бонусами заказа #${order.shortCode}`,
-        createdByDocument: true,
-      });
-      bonus.spend(saleId, paymentId, bonusPlan.bonusAmount);
-    }
-    if (order && storeOrderRef) {
-      bonus.releaseReserve(order.bonusRequested);
-      tx.update(storeOrderRef, {
-        status: StoreOrderStatus.completed.code,
-        history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.completed, now, input.author)),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    }
-
-    const clientPatch: JsonMap = { lastUpdated: Timestamp.fromDate(now) };
-    if (clientData.isDeleted === undefined || clientData.isDeleted === null) clientPatch.isDeleted = false;
-    tx.update(clientRef, clientPatch);
-    writeUnifiedBalance(
-      db,
-      roundAmount(clientBalance - total + bonusPaid),
-      companyId,
-      currencyId,
-      clientId,
-      OwnerType.client,
-      tx,
-    );
-
-    if (warehouseId !== '' && sale.cartItems.length > 0) {
-      for (const [productId, count] of countsByProduct(sale.cartItems)) {
-        tx.update(
-          db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
-          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-          FieldValue.increment(-count),
-          'lastUsedAt',
-          FieldValue.serverTimestamp(),
-        );
-      }
-    }
-
-    for (const p of generatedPayments(sale, saleId, { total, now, wasOrder: input.wasOrder, sellerBonusBooked, sellerBonus, clientId })) {
-      const map = p.toJson();
-      tx.create(paymentDocRef(db, companyId, p.id), map);
-      totals.addPayment(map, 1);
-    }
-
-    const accumulators = new BalanceAccumulators(rowAmount(feeRows));
-    if (sellerBonusBooked) accumulators.add(OwnerType.user, sellerId, currencyId, sellerBonus);
-    for (const s of owedServices(sale.outcomeServiceList)) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
-    for (const d of sale.outcomeDeliveryList ?? [])
-      if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
-    accumulators.writeAll(db, companyId, tx);
-
-    totals.add(monthKey, outcomeCacheIncrements(currencyId, sellerBonus, earnings, total));
-    bonus.commit(tx);
-  };
+  const write = postingWrite(db, companyId, {
+    sale,
+    saleId,
+    now,
+    wasOrder: input.wasOrder,
+    author: input.author,
+    refs,
+    feeRows,
+    clientData,
+    clientBalance,
+    order,
+    deliveryCharge,
+    total,
+    earnings,
+    sellerBonus,
+    sellerBonusBooked,
+    cashbackPercent,
+    bonus,
+    bonusPlan,
+    bonusPaid,
+    advance,
+  });
   return { figures, posted, write };
 }
 
@@ -546,7 +711,14 @@ function generatedPayments(
   p: { total: number; now: Date; wasOrder: boolean; sellerBonusBooked: boolean; sellerBonus: number; clientId: string },
 ): PaymentModel[] {
   const monthKey = formatYearMonth(sale.dateTime);
-  const make = (id: string, paymentType: string, toId: string, method: string, amount: AmountEntity, description: string) =>
+  const make = (
+    id: string,
+    paymentType: string,
+    toId: string,
+    method: string,
+    amount: AmountEntity,
+    description: string,
+  ) =>
     new PaymentModel({
       id,
       paymentType,
@@ -634,14 +806,25 @@ export async function postOutcome(
     const wasOrder = statusBefore === 'order';
 
     const currencyId = sale.documentCurrencyId;
-    if (currencyId !== '' && sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId))
+    if (
+      currencyId !== '' &&
+      sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId)
+    )
       throw new OutcomeStepError('В корзине есть строка в другой валюте. Обновите документ и повторите');
-    const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList, sale.outcomeDeliveryList);
+    const negative = await negativeLineRefusal(
+      db,
+      companyId,
+      sale.cartItems,
+      sale.outcomeServiceList,
+      sale.outcomeDeliveryList,
+    );
     if (negative) throw new OutcomeStepError(negative);
     const total = roundAmount(calculateOutcomeTotal(sale));
-    if (!(total > 0)) throw new OutcomeStepError(`Сумма реализации должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`);
-    if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
-      throw new OutcomeStepError(ALREADY_POSTED);
+    if (!(total > 0))
+      throw new OutcomeStepError(
+        `Сумма реализации должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`,
+      );
+    if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore)) throw new OutcomeStepError(ALREADY_POSTED);
     await assertCounterpartiesActive(companyId, db, {
       clientId: sale.clientId,
       partnerIds: (sale.outcomeServiceList ?? []).map((s) => s.partnerId),
@@ -677,7 +860,14 @@ export async function postOutcome(
       OwnerType.client,
       sale.clientId ?? '',
     );
-    const message = buildSuccessMessage(currencyId, wasOrder, figures.sellerBonusBooked, figures.autoPaid, figures.bonusPaid, figures.toPay);
+    const message = buildSuccessMessage(
+      currencyId,
+      wasOrder,
+      figures.sellerBonusBooked,
+      figures.autoPaid,
+      figures.bonusPaid,
+      figures.toPay,
+    );
     return { success: true, message, figures };
   } catch (e) {
     return { success: false, message: `Failed to create outcome: ${outcomeFailureText(e)}` };

@@ -1,0 +1,251 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { PaymentLifecyclePanel } from '../../../balance/public';
+import { BottomBarWidget } from '../widgets/shared/bottom_bar_widget';
+import { ClientDocAllocationPreviewWidget } from '../widgets/shared/client_doc_allocation_preview_widget';
+import { ClientOutcomeInvoicesCard } from '../widgets/shared/client_outcome_invoices_card';
+import { ClientPaymentBalanceCard } from '../widgets/shared/client_payment_balance_card';
+import { ClientPaymentCompletedBreakdownWidget } from '../widgets/shared/client_payment_completed_breakdown_widget';
+import { ClientPaymentSummaryWidget } from '../widgets/shared/client_payment_summary_widget';
+import { ManualPaymentInputsWidget } from '../widgets/shared/manual_payment_inputs_widget';
+import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import type { DebtPaymentState } from './use_debt_payment';
+
+const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
+
+function EmptyStateCard(): ReactElement {
+  return (
+    <Stack data-testid="choose-client" sx={{ alignItems: 'center', gap: 0.75, py: 3, textAlign: 'center' }}>
+      <PersonSearchIcon sx={{ fontSize: TypeSize.s40, color: AppColors.greyText }} />
+      <Typography sx={{ fontWeight: 600 }}>Выберите клиента</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>
+        Выберите клиента из списка выше, чтобы увидеть его документы и провести оплату
+      </Typography>
+    </Stack>
+  );
+}
+
+function InvoicesLoading(): ReactElement {
+  return (
+    <Stack sx={{ alignItems: 'center', gap: 1, p: 3, bgcolor: AppColors.white, borderRadius: '10px' }}>
+      <CircularProgress size={28} />
+      <Typography sx={{ color: AppColors.greyText }}>Загрузка...</Typography>
+    </Stack>
+  );
+}
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
+}
+
+const boxSx = {
+  height: 40,
+  display: 'flex',
+  alignItems: 'center',
+  px: '12px',
+  border: `1px solid ${AppColors.outline}`,
+  borderRadius: '8px',
+  width: '100%',
+  justifyContent: 'space-between',
+} as const;
+
+function DebtCashierField({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { isViewingCompletedPayment, cashier, users, own } = pay;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldLabel>Касса</FieldLabel>
+      <Box sx={boxSx}>
+        {isViewingCompletedPayment ? (
+          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
+        ) : (
+          <OwnCashierName context={own} users={users} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function DebtDateField({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { pickDate, paymentDate } = pay;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldLabel>Дата и время</FieldLabel>
+      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
+        <Typography data-testid="payment-date">{dateTimeText(paymentDate)}</Typography>
+        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function DebtDescriptionField({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { description, isViewingCompletedPayment, setDescription } = pay;
+  return (
+    <Box>
+      <FieldLabel>Описание (необязательно)</FieldLabel>
+      <TextField
+        fullWidth
+        multiline
+        minRows={3}
+        maxRows={5}
+        value={description}
+        disabled={isViewingCompletedPayment}
+        onChange={(e) => setDescription(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+      />
+    </Box>
+  );
+}
+
+/** The pay and close buttons with the amounts entered. */
+export function DebtPaymentBottomBar({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { own, selectedClient, amounts, preview, hasValidContext, isViewingCompletedPayment, isProcessing } = pay;
+  const { isEditingCanceledPayment, processPayment, nav } = pay;
+  return (
+    <BottomBarWidget
+      ownCashier={own}
+      selectedClient={selectedClient}
+      amounts={new Map(amounts.map((a) => [a.currencyId, a.amount]))}
+      paidDocIds={new Set(preview?.docAllocations.map((a) => a.docId) ?? [])}
+      hasValidContext={hasValidContext}
+      isViewingCompletedPayment={isViewingCompletedPayment}
+      isProcessing={isProcessing}
+      isEditingCanceledPayment={isEditingCanceledPayment}
+      onPay={() => void processPayment()}
+      onClose={() => nav.safePop()}
+    />
+  );
+}
+
+/** The card with the client, the balance, the desk and date, the money and the description. */
+function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { existingPayment, isEditingCanceledPayment, metrics, isMobile, selectedClient, clientList, isLoading } = pay;
+  const { isViewingCompletedPayment, onClientChanged, clientBalance, isViewMode, currencies, inputs } = pay;
+  const { setInputs, setActiveCurrencyId, mainCurrencyId } = pay;
+  const cashierField = <DebtCashierField pay={pay} />;
+  const dateField = existingPayment ? null : <DebtDateField pay={pay} />;
+  const descriptionField = <DebtDescriptionField pay={pay} />;
+  const bottomBar = <DebtPaymentBottomBar pay={pay} />;
+  const title = isEditingCanceledPayment
+    ? 'Изменить отменённый платёж'
+    : existingPayment
+      ? 'Детали оплаты'
+      : 'Принять оплату';
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: `${metrics.cardPadding}px`,
+      }}
+    >
+      <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
+        {!isMobile && (
+          <Box>
+            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Оплата от клиента</Typography>
+          </Box>
+        )}
+        <PaymentClientSelectionWidget
+          selectedClient={selectedClient}
+          clients={clientList}
+          isLoading={isLoading}
+          isViewingCompletedPayment={isViewingCompletedPayment}
+          isEditingCanceledPayment={isEditingCanceledPayment}
+          onClientChanged={onClientChanged}
+        />
+        {!selectedClient ? (
+          <EmptyStateCard />
+        ) : (
+          <>
+            <ClientPaymentBalanceCard balances={clientBalance} />
+            {isMobile ? (
+              cashierField
+            ) : (
+              <Stack direction="row" sx={{ gap: 2 }}>
+                {cashierField}
+                {dateField}
+              </Stack>
+            )}
+            <ManualPaymentInputsWidget
+              isViewMode={isViewMode}
+              isViewingCompletedPayment={isViewingCompletedPayment}
+              isEditingCanceledPayment={isEditingCanceledPayment}
+              currencies={currencies}
+              inputs={inputs}
+              onInputsChanged={setInputs}
+              onChanged={setActiveCurrencyId}
+              metrics={metrics}
+              mainCurrencyId={mainCurrencyId}
+            />
+            {isMobile && dateField}
+            {descriptionField}
+            {!isMobile && bottomBar}
+          </>
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+/** The main card, then the client's sales, the preview of the payment (or a completed one's breakdown). */
+export function DebtPaymentForm({ pay }: { pay: DebtPaymentState }): ReactElement {
+  const { isLoading, metrics, selectedClient, isViewingCompletedPayment, unreadableNote, invoices } = pay;
+  const { selectionEnabled, selectedIds, onSelectAllInvoices, onDeselectAllInvoices, onInvoiceSelectionChanged } = pay;
+  const { preview, hasPreview, existingPayment, nav } = pay;
+  return isLoading ? (
+    <InvoicesLoading />
+  ) : (
+    <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
+      <DebtPaymentMainCard pay={pay} />
+      {selectedClient && !isViewingCompletedPayment && unreadableNote ? (
+        <Typography data-testid="unreadable-sales" sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
+          {unreadableNote}
+        </Typography>
+      ) : null}
+      {selectedClient && !isViewingCompletedPayment && (
+        <ClientOutcomeInvoicesCard
+          invoices={invoices}
+          isViewingCompletedPayment={isViewingCompletedPayment}
+          selectionEnabled={selectionEnabled}
+          selectedIds={selectedIds}
+          onSelectAll={onSelectAllInvoices}
+          onDeselectAll={onDeselectAllInvoices}
+          onSelectionChanged={onInvoiceSelectionChanged}
+          allocations={preview?.docAllocations ?? []}
+          metrics={metrics}
+        />
+      )}
+      {selectedClient &&
+        (isViewingCompletedPayment && existingPayment ? (
+          <ClientPaymentCompletedBreakdownWidget payment={existingPayment} metrics={metrics} />
+        ) : (
+          hasPreview &&
+          preview && (
+            <>
+              <ClientPaymentSummaryWidget preview={preview} metrics={metrics} />
+              {preview.docAllocations.length > 0 && (
+                <ClientDocAllocationPreviewWidget
+                  allocations={preview.docAllocations}
+                  invoices={invoices}
+                  metrics={metrics}
+                />
+              )}
+            </>
+          )
+        ))}
+      {/* the whole screen sits behind the client key, so its delete needs no gate of its own */}
+      {existingPayment ? (
+        <PaymentLifecyclePanel payment={existingPayment} allowDelete onDeleted={() => nav.safePop(true)} />
+      ) : null}
+    </Stack>
+  );
+}

@@ -1,0 +1,445 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { ClientStateUpdateService } from '../../../../core/services/client_state/client_state_update_service';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { userMessage } from '../../../../core/utils/user_message';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import { CompanyHolder } from '../../../../core/state/company_holder';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators/payment_preview_calculator';
+import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
+import { DocumentPaymentCubit, type DocumentPaymentState } from '../cubit/document_payment_cubit';
+import { PaymentInputs } from '../services/client_current_outcome_payment_data_service';
+import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
+import { visiblePaymentAmounts } from '../widgets/shared/manual_payment_inputs_widget';
+import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import {
+  ClientPaymentDataService as DataService,
+  loadClientList,
+  payableInvoices,
+  PaymentStateService,
+  previewRows,
+  type ClientPaymentScreenArgs,
+} from './client_payment_screen_services';
+
+/** The cashier reads the reason only, in Russian. */
+const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
+
+function showErrorMessage(text: string): void {
+  notify.error(text);
+}
+
+/** This screen's own inputs, made once the currencies are known; the till screen keeps its own. */
+function useDebtPaymentInputs(
+  currencies: readonly CurrencyEntity[],
+  existingPayment: ClientPaymentScreenArgs['existingPayment'],
+  prefilledAmount: string | undefined,
+  prefilledCurrency: string | undefined,
+) {
+  const [inputs, setInputs] = useState<PaymentInputs>(() =>
+    currencies.length === 0
+      ? PaymentInputs.empty()
+      : DataService.handlePrefilledData(
+          DataService.initializePaymentControllers(currencies, existingPayment),
+          prefilledAmount,
+          prefilledCurrency,
+        ),
+  );
+
+  useEffect(() => {
+    if (inputs.size === 0 && currencies.length > 0)
+      setInputs(
+        DataService.handlePrefilledData(
+          DataService.initializePaymentControllers(currencies, existingPayment),
+          prefilledAmount,
+          prefilledCurrency,
+        ),
+      );
+  }, [inputs.size, currencies, existingPayment, prefilledAmount, prefilledCurrency]);
+  return [inputs, setInputs] as const;
+}
+
+/** The clients offered, the chosen one with its balance and sales, and the sales ticked for the payment. */
+function useDebtClient(d: {
+  companyId: string;
+  payments: DocumentPaymentCubit;
+  clientCubit: ClientHolder;
+  currentOutcome: NewOutcomeEntity | undefined;
+  existingPayment: ClientPaymentScreenArgs['existingPayment'];
+  preSelectedClientId: string | undefined;
+  mounted: MutableRefObject<boolean>;
+  posting: MutableRefObject<boolean>;
+  isViewingCompletedPayment: boolean;
+  setInputs: (update: (i: PaymentInputs) => PaymentInputs) => void;
+}) {
+  const { companyId, payments, clientCubit, currentOutcome, existingPayment, preSelectedClientId, mounted } = d;
+  const { posting, isViewingCompletedPayment, setInputs } = d;
+  const [clientList, setClientList] = useState<readonly ClientEntity[]>([]);
+  const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
+  const [sales, setSales] = useState<readonly NewOutcomeEntity[]>([]);
+  const [unreadableNote, setUnreadableNote] = useState<string | undefined>();
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const selectedRef = useRef(selectedClient);
+  selectedRef.current = selectedClient;
+  const autoSelectedClientId = useRef<string | undefined>(undefined);
+  const invoices = useMemo(() => payableInvoices(sales, selectedClient?.id ?? undefined), [sales, selectedClient]);
+
+  const loadClientBalance = useCallback(
+    async (clientId: string | null | undefined) => {
+      if (!clientId) {
+        setClientBalance([]);
+        return;
+      }
+      let list: readonly AmountEntity[];
+      try {
+        list = await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client);
+      } catch {
+        list = [];
+      }
+      if (mounted.current && selectedRef.current?.id === clientId) setClientBalance(list);
+    },
+    [companyId, mounted],
+  );
+
+  // The client's sales arrive through the app-wide holder; another client's never show here.
+  useEffect(
+    () =>
+      payments.subscribe((s: DocumentPaymentState) => {
+        if (!mounted.current) return;
+        if (s.kind === 'documentsLoaded') {
+          const client = selectedRef.current;
+          // a load another screen asked for (another client) leaves this screen's sales as they are
+          if (!client || s.documents.some((d) => d.clientId !== client.id)) return;
+          const mine = s.documents;
+          setSales(mine);
+          setUnreadableNote(s.unreadableNote);
+          if (client?.id && client.id !== autoSelectedClientId.current) {
+            autoSelectedClientId.current = client.id;
+            setSelectedIds(new Set(payableInvoices(mine, client.id).map((d) => d.id ?? '')));
+          }
+        } else if (s.kind === 'noData') setUnreadableNote(s.unreadableNote);
+        else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
+      }),
+    [payments, mounted, posting],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    setIsLoading(true);
+    void (async () => {
+      let selected: ClientEntity | undefined;
+      try {
+        const list = await loadClientList(clientCubit, companyId);
+        selected = DataService.setPreSelectedClient(list, currentOutcome, existingPayment, preSelectedClientId);
+        if (!mounted.current) return;
+        setClientList(list);
+        setSelectedClient(selected);
+        selectedRef.current = selected;
+        setIsLoading(false);
+        if (selected?.id) {
+          void loadClientBalance(selected.id);
+          await payments.loadDocumentsForClient(selected.id, companyId, { currentOutcome });
+        }
+      } catch (e) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        setClientList([]);
+        setSelectedClient(undefined);
+        showErrorMessage(userMessage(e, 'загрузить клиентов и их документы'));
+      }
+    })();
+  }, [
+    clientCubit,
+    companyId,
+    currentOutcome,
+    existingPayment,
+    preSelectedClientId,
+    payments,
+    loadClientBalance,
+    mounted,
+  ]);
+
+  const onClientChanged = (client: ClientEntity | undefined) => {
+    if (isViewingCompletedPayment) return;
+    if (client?.id === selectedClient?.id) return;
+    setSelectedClient(client);
+    selectedRef.current = client;
+    setSales([]);
+    setSelectedIds(new Set());
+    autoSelectedClientId.current = undefined;
+    setInputs((i) => i.cleared());
+    void loadClientBalance(client?.id);
+    if (client?.id) void payments.loadDocumentsForClient(client.id, companyId, { currentOutcome });
+  };
+
+  const onInvoiceSelectionChanged = (id: string, selected: boolean) =>
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (selected) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  const onSelectAllInvoices = () => setSelectedIds(new Set(invoices.map((s) => s.id ?? '')));
+  const onDeselectAllInvoices = () => setSelectedIds(new Set());
+
+  return {
+    clientList,
+    selectedClient,
+    unreadableNote,
+    selectedIds,
+    clientBalance,
+    isLoading,
+    invoices,
+    onClientChanged,
+    onInvoiceSelectionChanged,
+    onSelectAllInvoices,
+    onDeselectAllInvoices,
+  };
+}
+
+/** Posts a new debt payment; resolves with the failure's text, or undefined once it is posted. */
+async function postDebtPayment(
+  payments: DocumentPaymentCubit,
+  p: {
+    client: ClientEntity;
+    cashierId: string;
+    uid: string;
+    text: string;
+    companyId: string;
+    currencies: readonly CurrencyEntity[];
+    paymentDate: Date;
+    amounts: AmountEntity[];
+    selected: ReadonlySet<string>;
+  },
+): Promise<string | undefined> {
+  const { client, cashierId, uid, text, companyId, currencies, paymentDate, amounts, selected } = p;
+  let posted = false;
+  let failure: string | undefined;
+  // The holder reports the outcome in its states and returns normally either way.
+  const stop = payments.subscribe((s) => {
+    if (s.kind === 'paymentProcessed') posted = true;
+    else if (s.kind === 'error') failure = s.message;
+    else if (s.kind === 'documentsLoaded' && s.errorMessage) failure = s.errorMessage;
+  });
+  try {
+    await payments.createPayment(
+      cashierId,
+      client.id ?? '',
+      companyId,
+      currencies,
+      text,
+      paymentDate,
+      amounts,
+      selected,
+      uid,
+    );
+  } finally {
+    stop();
+  }
+  if (posted) return undefined;
+  return postingFailureText(failure ?? 'платёж не проведён');
+}
+
+/** What the debt payment holds and does: the client and sales, the money typed, its preview, and posting. */
+export type DebtPaymentState = ReturnType<typeof useDebtPayment>;
+
+/** The state of taking money from a client against the client's debt. */
+export function useDebtPayment({
+  companyId,
+  preSelectedClientId,
+  prefilledAmount,
+  prefilledCurrency,
+  currentOutcome,
+  existingPayment,
+}: ClientPaymentScreenArgs) {
+  const userId = useCubit(AuthHolder).currentUser?.id;
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const mainId = currencyCubit.mainCurrencyOrNull?.id;
+  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
+  const clientCubit = useCubit(ClientHolder);
+  const payments = useCubit(DocumentPaymentCubit);
+  const loanPayments = useCubit(ClientLoanPaymentCubit);
+  const companyState = useCubitState(useCubit(CompanyHolder));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+  const metrics = ClientPaymentMetrics.from(isMobile);
+
+  const own = useOwnCashierContext();
+  const ownState = useCubitState(own.cashiers);
+  const cashier = ownCashierOf(ownState, userId);
+
+  const [modeFlags] = useState(() => PaymentStateService.getModeFlags(existingPayment));
+  const { isEditingCanceledPayment, isViewingCompletedPayment, isViewMode } = modeFlags;
+  const selectionEnabled = !isEditingCanceledPayment;
+  const [paymentDate, setPaymentDate] = useState<Date>(() => existingPayment?.createdAt ?? new Date());
+  const [description, setDescription] = useState(existingPayment?.description ?? '');
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [inputs, setInputs] = useDebtPaymentInputs(currencies, existingPayment, prefilledAmount, prefilledCurrency);
+  const [activeCurrencyId, setActiveCurrencyId] = useState<string | undefined>();
+
+  const mounted = useRef(true);
+  const postingGuard = useRef(false);
+  const posting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const client = useDebtClient({
+    companyId,
+    payments,
+    clientCubit,
+    currentOutcome,
+    existingPayment,
+    preSelectedClientId,
+    mounted,
+    posting,
+    isViewingCompletedPayment,
+    setInputs,
+  });
+  const { selectedClient, selectedIds, clientBalance, invoices } = client;
+  // Only the amount on screen is a payment: an amount left in another currency's input is never posted.
+  const amounts = useMemo(() => visiblePaymentAmounts(inputs, activeCurrencyId), [inputs, activeCurrencyId]);
+  const preview: DebtPaymentPreview | undefined = useMemo(() => {
+    if (!selectedClient || amounts.length === 0) return undefined;
+    return calculatePaymentPreview(
+      clientBalance,
+      amounts,
+      selectionEnabled ? selectedIds : new Set(),
+      previewRows(invoices),
+    );
+  }, [selectedClient, amounts, clientBalance, selectionEnabled, selectedIds, invoices]);
+  const hasPreview = preview !== undefined && preview.flowItems.length > 0;
+  const hasValidContext = !!selectedClient && !!cashier?.id && !!userId;
+  const processPayment = async () => {
+    if (postingGuard.current) return;
+    postingGuard.current = true;
+    if (!ensureOwnCashier(own)) {
+      postingGuard.current = false;
+      return;
+    }
+    const desk = ownCashierOf(own.cashiers.state, userId);
+    if (!hasValidContext || !selectedClient || !desk?.id || !userId) {
+      showErrorMessage('Недостаточно данных для обработки платежа');
+      postingGuard.current = false;
+      return;
+    }
+    if (amounts.length === 0) {
+      showErrorMessage('Введите сумму платежа');
+      postingGuard.current = false;
+      return;
+    }
+    setIsProcessing(true);
+    posting.current = true;
+    const text = description.trim();
+    try {
+      if (!existingPayment) {
+        const failure = await postDebtPayment(payments, {
+          client: selectedClient,
+          cashierId: desk.id,
+          uid: userId,
+          text,
+          companyId,
+          currencies,
+          paymentDate,
+          amounts,
+          selected: selectionEnabled ? selectedIds : new Set(),
+        });
+        if (failure !== undefined) {
+          if (mounted.current) showErrorMessage(`Ошибка обработки платежа: ${failure}`);
+          return;
+        }
+        if (!mounted.current) return;
+        notify.success('Платёж успешно обработан');
+        await ClientStateUpdateService.updateSingleClientInState(
+          selectedClient.id ?? '',
+          companyId,
+          { isShown: () => mounted.current },
+          clientCubit,
+        );
+        if (mounted.current) nav.safePop(true);
+      } else {
+        await loanPayments.updatePayment(
+          desk.id,
+          selectedClient,
+          companyId,
+          currencies,
+          text,
+          amounts,
+          existingPayment.id,
+          userId,
+        );
+        if (!mounted.current) return;
+        notify.success('Платёж успешно обработан');
+        nav.safePop(true);
+      }
+    } catch (e) {
+      if (mounted.current) showErrorMessage(userMessage(e, 'провести оплату'));
+    } finally {
+      posting.current = false;
+      postingGuard.current = false;
+      if (mounted.current) setIsProcessing(false);
+    }
+  };
+
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, paymentDate);
+    if (picked && mounted.current) setPaymentDate(picked);
+  };
+
+  return {
+    ...client,
+    existingPayment,
+    currencies,
+    mainCurrencyId,
+    users,
+    nav,
+    isMobile,
+    isDesktop,
+    metrics,
+    own,
+    cashier,
+    isEditingCanceledPayment,
+    isViewingCompletedPayment,
+    isViewMode,
+    selectionEnabled,
+    paymentDate,
+    description,
+    setDescription,
+    isProcessing,
+    inputs,
+    setInputs,
+    setActiveCurrencyId,
+    amounts,
+    preview,
+    hasPreview,
+    hasValidContext,
+    processPayment,
+    pickDate,
+  };
+}

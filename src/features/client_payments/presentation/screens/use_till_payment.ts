@@ -1,0 +1,590 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type MutableRefObject,
+  type SetStateAction,
+} from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { ClientStateUpdateService } from '../../../../core/services/client_state/client_state_update_service';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { ClientHolder } from '../../../../core/state/client_holder';
+import type { AmountEntity } from '../../../../core/entities/amount_entity';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import { NewOutcomeCubit, outcomeStoredFigures } from '../../../new_outcome/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { cashbackPreview, splitBonusPayment, OutcomeBonusPaymentCubit } from '../../../bonus/public';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
+import {
+  ClientCurrentOutcomePaymentDataService as DataService,
+  PaymentInputs,
+  type ChangeCalculationResult,
+  type PaymentValidationResult,
+} from '../services/client_current_outcome_payment_data_service';
+import { confirmBonusPayment } from '../widgets/current_outcome_payment/till_bonus_split';
+import {
+  followMoneyPart,
+  moneyText,
+  paidElsewhere,
+  tillClosed,
+} from '../widgets/current_outcome_payment/till_stored_sale';
+import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
+import { clientFullName } from '../widgets/shared/client_payment_summary_panel';
+import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import { plainErrorText } from '../../../../core/utils/user_message';
+import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment_screen';
+
+export const SALES_LIST_PATH = '/new_outcome_list_screen';
+export type Tone = 'error' | 'success' | 'info' | 'warning';
+
+/** The status line over the pay button: what the money entered will do to the sale. */
+export function tillStatusLine(
+  validation: PaymentValidationResult | undefined,
+  change: ChangeCalculationResult | undefined,
+  currencyId: string,
+): { tone: Tone; text: string } {
+  if (!validation?.isValid) return { tone: 'warning', text: 'Введите сумму' };
+  if (validation.isSufficient)
+    return change?.hasChange
+      ? {
+          tone: 'success',
+          text: `Документ оплачен. Излишек ${formatMoney(change.changeAmount, { fixedFraction: true })} ${currencyId} — на другие долги, затем в аванс`,
+        }
+      : { tone: 'success', text: 'Документ будет оплачен полностью' };
+  return {
+    tone: 'info',
+    text: `Частичная оплата. Останется: ${formatMoney(validation.remainingAmount, { fixedFraction: true })} ${currencyId}`,
+  };
+}
+
+/** How the sale's rest splits between bonuses and money. */
+export interface TillPaymentSplit {
+  /** The sale's rest, rounded. */
+  readonly debt: number;
+  /** Bonuses to spend, in the main currency. */
+  readonly bonusAmount: number;
+  /** Their worth in the sale's currency. */
+  readonly bonusPart: number;
+  /** What is left to pay in money. */
+  readonly moneyPart: number;
+}
+
+export function moneyOnlySplit(toPay: number): TillPaymentSplit {
+  const debt = toPay > 0 ? roundAmount(toPay) : 0;
+  return { debt, bonusAmount: 0, bonusPart: 0, moneyPart: debt };
+}
+
+/** The typed bonuses against the client's available ones; a refused split pays everything in money. */
+export function tillSplit(
+  sale: NewOutcomeEntity | undefined,
+  companyCurrencies: readonly CurrencyEntity[],
+  available: number,
+  typedBonus: number,
+): TillPaymentSplit & { readonly error?: string } {
+  if (!sale) return moneyOnlySplit(0);
+  const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
+  const s = splitBonusPayment(sale.documentCurrencyId ?? '', rates, available, sale.toPay, typedBonus);
+  if (s.error !== undefined || s.bonusInDocumentCurrency < 0.01)
+    return { ...moneyOnlySplit(sale.toPay), error: s.error };
+  return { debt: s.debt, bonusAmount: s.bonus, bonusPart: s.bonusInDocumentCurrency, moneyPart: s.money };
+}
+
+/** The typed text of the pre-filled currency, when an input exists for it. */
+function prefilled(
+  inputs: PaymentInputs,
+  sale: NewOutcomeEntity | undefined,
+  prefilledAmount: string | undefined,
+  prefilledCurrency: string | undefined,
+): PaymentInputs {
+  const currency = sale?.documentCurrencyId || prefilledCurrency;
+  if (!prefilledAmount || !currency || !inputs.has(currency)) return inputs;
+  return inputs.withText(currency, prefilledAmount);
+}
+
+/** The sale's client and balance, read when the till opens. */
+function useTillClient(
+  clientCubit: ClientHolder,
+  opened: NewOutcomeEntity | undefined,
+  preSelectedClientId: string | undefined,
+  companyId: string,
+  mounted: MutableRefObject<boolean>,
+) {
+  const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
+  const [isLoading, setIsLoading] = useState(false);
+  const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
+  const loadInitialData = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const clients = clientCubit.clientList;
+      const clientId = opened?.clientId || preSelectedClientId || '';
+      const listed = clientId ? clients.find((c) => c.id === clientId) : undefined;
+      if (clientId) {
+        // Re-read even when the list is not loaded yet (a reopened page): the payment needs its client.
+        let client = listed;
+        try {
+          client = (await clientCubit.getClientById(clientId, companyId)) ?? listed;
+        } catch {
+          // the listed copy will do
+        }
+        if (!client) return;
+        if (!mounted.current) return;
+        setSelectedClient(client);
+        try {
+          setClientBalance(await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client));
+        } catch {
+          setClientBalance([]);
+        }
+      }
+    } catch (e) {
+      notify.error(`Ошибка загрузки данных: ${plainErrorText(e)}`);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, [clientCubit, opened, preSelectedClientId, companyId, mounted]);
+  useEffect(() => {
+    void loadInitialData();
+  }, [loadInitialData]);
+  return { selectedClient, isLoading, clientBalance };
+}
+
+/** The status line once the bonuses, a closed sale and a refused split are taken into account. */
+function tillStatus(
+  closed: ReturnType<typeof tillClosed>,
+  split: TillPaymentSplit & { readonly error?: string },
+  hasBonus: boolean,
+  moneyValid: boolean,
+  preview: { validation?: PaymentValidationResult; change?: ChangeCalculationResult },
+  currencyId: string,
+): { tone: Tone; text: string } {
+  return closed !== null
+    ? { tone: closed.paid ? 'success' : 'warning', text: closed.text }
+    : split.error !== undefined
+      ? { tone: 'error', text: split.error }
+      : hasBonus && !moneyValid
+        ? split.moneyPart <= 0.01
+          ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
+          : {
+              tone: 'info',
+              text: `Частичная оплата бонусами. Останется: ${formatMoney(split.moneyPart, { fixedFraction: true })} ${currencyId}`,
+            }
+        : tillStatusLine(preview.validation, preview.change, currencyId);
+}
+
+/** What the pay button says. */
+function tillPayLabel(
+  closed: ReturnType<typeof tillClosed>,
+  canPay: boolean,
+  hasBonus: boolean,
+  moneyValid: boolean,
+  isMobile: boolean,
+  money: number,
+  split: TillPaymentSplit,
+  currencyId: string,
+): string {
+  return closed !== null
+    ? closed.label
+    : !canPay && !hasBonus && !moneyValid
+      ? 'Введите сумму'
+      : !hasBonus
+        ? 'Оплатить'
+        : isMobile
+          ? 'Провести'
+          : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
+}
+
+/** Posts the money (with the bonuses beside it) or the bonuses alone; false when the bonuses were refused. */
+async function writeTillPayment(w: {
+  withMoney: boolean;
+  hasBonus: boolean;
+  payments: DocumentPaymentCubit;
+  bonusCubit: OutcomeBonusPaymentCubit;
+  currencies: readonly CurrencyEntity[];
+  cashierId: string;
+  selectedClient: ClientEntity;
+  companyId: string;
+  sale: NewOutcomeEntity;
+  amounts: AmountEntity[];
+  split: TillPaymentSplit;
+  currentUserId: string;
+  money: number;
+  currencyId: string;
+}): Promise<boolean> {
+  const { withMoney, hasBonus, payments, bonusCubit, currencies, cashierId, selectedClient, companyId, sale } = w;
+  const { amounts, split, currentUserId, money, currencyId } = w;
+  if (withMoney) {
+    await DataService.processTargetedOutcomePayment({
+      poster: payments,
+      currencies,
+      cashierId,
+      clientId: selectedClient.id ?? '',
+      companyId,
+      sale,
+      amounts,
+      bonusAmount: hasBonus ? split.bonusAmount : 0,
+      userId: currentUserId,
+    });
+    notify.success(
+      hasBonus
+        ? `Проведено 2 платежа: бонусами ${formatMoney(split.bonusPart)} · деньгами ${formatMoney(money)} ${currencyId}`
+        : 'Оплата успешно проведена',
+      3000,
+    );
+  } else {
+    const paid = await bonusCubit.pay(companyId, sale.id ?? '', currentUserId, split.bonusAmount);
+    if (!paid) {
+      notify.error(bonusCubit.state.error ?? 'Не удалось списать бонусы');
+      return false;
+    }
+    notify.success(`Списано бонусов: ${formatMoney(split.bonusAmount)}`, 3000);
+  }
+  return true;
+}
+
+/** The bonuses the client spends on the sale and what they leave to pay in money. */
+function useTillBonus(
+  sale: NewOutcomeEntity | undefined,
+  currencies: readonly CurrencyEntity[],
+  currencyId: string,
+  setInputs: Dispatch<SetStateAction<PaymentInputs>>,
+) {
+  const [bonusCubit] = useState(() => new OutcomeBonusPaymentCubit());
+  useEffect(() => () => bonusCubit.close(), [bonusCubit]);
+  const bonusState = useCubitState(bonusCubit);
+  const [typedBonus, setTypedBonus] = useState(0);
+  const splitFor = (bonus: number) => tillSplit(sale, currencies, bonusState.available, bonusState.visible ? bonus : 0);
+  const split = splitFor(typedBonus);
+  const hasBonus = split.error === undefined && split.bonusAmount >= 0.01 && split.bonusPart >= 0.01;
+  // Every money check runs against what is left to pay in money.
+  const saleForMoney = useMemo(
+    () => (sale && hasBonus ? sale.copyWith({ toPay: split.moneyPart }) : sale),
+    [sale, hasBonus, split.moneyPart],
+  );
+  const docRates = sale && sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : currencies;
+  // The delivery a shop order's buyer pays earns no cashback, as the posting counts it.
+  const cashbackShare = sale ? goodsShareOf(sale.totalPrice, saleDeliveryFee(sale)) : 1;
+  const cashbackFor = (paid: number) =>
+    cashbackPreview(currencyId, docRates, paid, split.moneyPart, (sale?.cashbackPercent ?? 0) * cashbackShare);
+
+  // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
+  // an amount the seller typed himself is left alone.
+  const onBonusChanged = (amount: number) => {
+    if (!sale) return;
+    const before = splitFor(typedBonus).moneyPart;
+    setTypedBonus(amount);
+    const after = splitFor(amount).moneyPart;
+    setInputs((i) => followMoneyPart(i, currencyId, before, after));
+  };
+  return { bonusCubit, bonusState, typedBonus, splitFor, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged };
+}
+
+/** The money typed, as amounts, and what it does to the sale's rest. */
+function useTillPreview(
+  sale: NewOutcomeEntity | undefined,
+  inputs: PaymentInputs,
+  saleForMoney: NewOutcomeEntity | undefined,
+) {
+  const amounts = useMemo(() => (sale ? DataService.getTargetedPaymentAmounts(inputs, sale) : []), [inputs, sale]);
+  const money = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
+  const preview = useMemo(() => {
+    if (!saleForMoney || amounts.length === 0) return { validation: undefined, change: undefined };
+    try {
+      const validation = DataService.validateTargetedPaymentSufficiency(saleForMoney, amounts);
+      return {
+        validation,
+        change: validation.isSufficient ? DataService.calculateTargetedChange(saleForMoney, amounts) : undefined,
+      };
+    } catch (e) {
+      return { validation: undefined, change: undefined, failure: `Ошибка расчёта: ${plainErrorText(e)}` };
+    }
+  }, [saleForMoney, amounts]);
+  useEffect(() => {
+    if (preview.failure) notify.error(preview.failure);
+  }, [preview.failure]);
+  return { amounts, money, preview };
+}
+
+/** The checks before posting; the desk the money goes to, or undefined once a check refused (and said why). */
+function checkTillPayment(c: {
+  processing: MutableRefObject<boolean>;
+  closed: ReturnType<typeof tillClosed>;
+  split: TillPaymentSplit & { readonly error?: string };
+  money: number;
+  hasBonus: boolean;
+  currencyId: string;
+  own: ReturnType<typeof useOwnCashierContext>;
+  currentUserId: string;
+  saleForMoney: NewOutcomeEntity;
+  amounts: AmountEntity[];
+}): { withMoney: boolean; cashierId: string; cashierName: string } | undefined {
+  const { processing, closed, split, money, hasBonus, currencyId, own, currentUserId, saleForMoney, amounts } = c;
+  if (processing.current) return undefined;
+  if (closed !== null) {
+    notify.error(closed.text);
+    return undefined;
+  }
+  if (split.error !== undefined) {
+    notify.error(split.error);
+    return undefined;
+  }
+  const withMoney = money > 0.01;
+  if (!withMoney && !hasBonus) {
+    notify.error(`Введите сумму в валюте документа (${currencyId})`);
+    return undefined;
+  }
+  let cashierId = '';
+  let cashierName = '';
+  if (withMoney) {
+    if (!ensureOwnCashier(own)) return undefined;
+    const cashier = ownCashierOf(own.cashiers.state, currentUserId);
+    if (!cashier?.id) {
+      notify.error('Отсутствуют необходимые данные для оплаты');
+      return undefined;
+    }
+    cashierId = cashier.id;
+    cashierName = cashier.name;
+    const check = DataService.validateTargetedPaymentSufficiency(saleForMoney, amounts);
+    if (!check.isValid) {
+      notify.error(check.errorMessage ?? 'Некорректная сумма оплаты');
+      return undefined;
+    }
+  }
+  return { withMoney, cashierId, cashierName };
+}
+
+/** This screen's own inputs; they are made once the company's currencies are known. */
+function useTillInputs(
+  currencies: readonly CurrencyEntity[],
+  opened: NewOutcomeEntity | undefined,
+  sale: NewOutcomeEntity | undefined,
+  prefilledAmount: string | undefined,
+  prefilledCurrency: string | undefined,
+) {
+  const [inputs, setInputs] = useState(() =>
+    prefilled(DataService.initializeControllers(currencies), opened, prefilledAmount, prefilledCurrency),
+  );
+  useEffect(() => {
+    if (inputs.size === 0 && currencies.length > 0)
+      setInputs(prefilled(DataService.initializeControllers(currencies), sale, prefilledAmount, prefilledCurrency));
+  }, [inputs.size, currencies, sale, prefilledAmount, prefilledCurrency]);
+  return [inputs, setInputs] as const;
+}
+
+/** What the till holds and does: the sale followed live, the bonuses, the money typed, and posting. */
+export type TillPaymentState = ReturnType<typeof useTillPayment>;
+
+/** The state of the till payment of one posted sale. */
+export function useTillPayment({
+  companyId,
+  preSelectedClientId,
+  prefilledAmount,
+  prefilledCurrency,
+  currentOutcome: opened,
+}: CurrentOutcomePaymentScreenProps) {
+  const auth = useCubit(AuthHolder);
+  const currentUserId = auth.currentUser?.id;
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const clientCubit = useCubit(ClientHolder);
+  const sales = useCubit(NewOutcomeCubit);
+  const payments = useCubit(DocumentPaymentCubit);
+  useCubitState(useCubit(UsersHolder));
+  const users = useCubit(UsersHolder).state.usersList;
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+  const metrics = ClientPaymentMetrics.from(isMobile);
+
+  const own = useOwnCashierContext();
+  const ownState = useCubitState(own.cashiers);
+  const selectedCashier = ownCashierOf(ownState, currentUserId);
+
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [paymentDate] = useState(() => new Date());
+  // The sale as stored, once another device (or this one) changed its payment figures after it was opened.
+  const [stored, setStored] = useState<NewOutcomeEntity | undefined>();
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  const sale = stored ?? opened;
+  const [inputs, setInputs] = useTillInputs(currencies, opened, sale, prefilledAmount, prefilledCurrency);
+  const mounted = useRef(true);
+  const processing = useRef(false);
+  /** The money field holds an amount the seller typed himself (not the pre-filled or emptied one). */
+  const typedByHand = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { selectedClient, isLoading, clientBalance } = useTillClient(
+    clientCubit,
+    opened,
+    preSelectedClientId,
+    companyId,
+    mounted,
+  );
+  const currencyId = sale?.documentCurrencyId ?? '';
+  const { bonusCubit, bonusState, typedBonus, splitFor, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged } =
+    useTillBonus(sale, currencies, currencyId, setInputs);
+
+  // Someone else may pay (or cancel) this sale while the till is open: its stored figures are followed live.
+  // The pre-filled rest follows them; an amount typed by hand stays, and the new figures are said.
+  const onStoredSale = (again: NewOutcomeEntity) => {
+    if (!sale || outcomeStoredFigures(again) === outcomeStoredFigures(sale)) return;
+    const bonus = bonusState.visible ? typedBonus : 0;
+    const before = splitFor(typedBonus).moneyPart;
+    const after = tillSplit(again, currencies, bonusState.available, bonus).moneyPart;
+    if (!processing.current && paidElsewhere(sale, again)) setChangedElsewhere(true);
+    setStored(again);
+    if (!typedByHand.current) setInputs((i) => followMoneyPart(i, currencyId, before, after));
+  };
+  const storedSaleArrived = useRef(onStoredSale);
+  storedSaleArrived.current = onStoredSale;
+  const openedId = opened?.id ?? '';
+  useEffect(() => {
+    if (openedId === '' || companyId === '') return undefined;
+    return sales.watchStoredOutcome(companyId, openedId, (again) => {
+      if (again && mounted.current) storedSaleArrived.current(again);
+    });
+  }, [sales, companyId, openedId]);
+  const closed = stored ? tillClosed(stored) : null;
+  const fillMoneyRemainder = () => {
+    typedByHand.current = false;
+    setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
+  };
+  const { amounts, money, preview } = useTillPreview(sale, inputs, saleForMoney);
+  const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
+  const moneyValid = preview.validation?.isValid === true;
+  const canPay =
+    hasValidContext && closed === null && !isProcessing && (moneyValid || hasBonus) && split.error === undefined;
+  const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId);
+  const payLabel = tillPayLabel(closed, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
+
+  const processPayment = async () => {
+    if (!hasValidContext || !sale || !selectedClient || !currentUserId) {
+      notify.error('Отсутствуют необходимые данные для оплаты');
+      return;
+    }
+    const desk = checkTillPayment({
+      processing,
+      closed,
+      split,
+      money,
+      hasBonus,
+      currencyId,
+      own,
+      currentUserId,
+      saleForMoney: saleForMoney ?? sale,
+      amounts,
+    });
+    if (!desk) return;
+    const { withMoney, cashierId, cashierName } = desk;
+    if (hasBonus) {
+      const confirmed = await confirmBonusPayment({
+        split,
+        money: withMoney ? money : 0,
+        currencyId,
+        clientName: clientFullName(selectedClient),
+        cashierName: cashierName || (selectedCashier?.name ?? ''),
+        cashback: cashbackFor(withMoney ? money : 0),
+      });
+      if (!confirmed || !mounted.current) return;
+    }
+    if (processing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    try {
+      const written = await writeTillPayment({
+        withMoney,
+        hasBonus,
+        payments,
+        bonusCubit,
+        currencies,
+        cashierId,
+        selectedClient,
+        companyId,
+        sale,
+        amounts,
+        split,
+        currentUserId,
+        money,
+        currencyId,
+      });
+      if (!written) return;
+      setInputs((i) => DataService.clearControllerValues(i));
+      if (!mounted.current) return;
+      await ClientStateUpdateService.updateClientWithFeedback(
+        selectedClient.id ?? '',
+        companyId,
+        { isShown: () => mounted.current },
+        clientCubit,
+      );
+      if (!mounted.current) return;
+      void sales.newGetOutcomeList(companyId);
+      // Leaving a posted payment is the screen's own step, not a second tap: the double-tap guard closed by
+      // the push that opened the till must not keep the seller on an emptied till.
+      NavigationGuard.clear();
+      nav.openSection(SALES_LIST_PATH);
+    } catch (e) {
+      notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${plainErrorText(e)}`);
+    } finally {
+      processing.current = false;
+      if (mounted.current) setIsProcessing(false);
+    }
+  };
+
+  return {
+    companyId,
+    currencies,
+    users,
+    nav,
+    isMobile,
+    isDesktop,
+    metrics,
+    own,
+    selectedCashier,
+    selectedClient,
+    isLoading,
+    isProcessing,
+    clientBalance,
+    paymentDate,
+    changedElsewhere,
+    sale,
+    inputs,
+    setInputs,
+    typedByHand,
+    currencyId,
+    bonusCubit,
+    split,
+    hasBonus,
+    cashbackFor,
+    onBonusChanged,
+    fillMoneyRemainder,
+    money,
+    preview,
+    moneyValid,
+    canPay,
+    status,
+    payLabel,
+    processPayment,
+  };
+}

@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { appPreferences } from '../../../../core/services/app_preferences';
+import { useCubitState } from '../../../../core/state/hooks';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { SummarySelection, type DateRange, FinanceOverviewCubit, sameCurrencyIds, useOpenFinanceBreakdown } from '../../../finance_overview/public';
+import { useCanSee } from '../../../role_based_access_controll/public';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { pickSummaryPeriod } from './summary_period_controls';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import type { MonthTotalsCardProps } from './month_totals_card';
+
+const BY_CURRENCY_KEY = 'summary_by_currency';
+/** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
+export function summaryQuery(selection: SummarySelection, now = new Date()): { month?: Date; range?: DateRange } {
+  if (selection.kind !== 'month') return { range: selection.range };
+  const current = selection.start.getFullYear() === now.getFullYear() && selection.start.getMonth() === now.getMonth();
+  return { month: current ? undefined : selection.start };
+}
+
+interface CardHandle {
+  load(force: boolean): void;
+  refresh(): void;
+}
+
+/** The totals cards on screen, in the order they appeared; only the last one (the owner) loads. */
+const aliveCards: CardHandle[] = [];
+const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
+/** The period of the last sales load any totals card started. */
+let lastSalesRange: DateRange | undefined;
+/** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
+export function refreshActiveTotalsCard(): void {
+  aliveCards[aliveCards.length - 1]?.refresh();
+}
+
+/** Loading the figures of the selection: only the owning card (the last one shown) loads, once per change. */
+function useTotalsLoading(
+  finance: FinanceOverviewCubit,
+  sales: DashboardSalesCubit,
+  companyId: string,
+  currencies: readonly CurrencyEntity[],
+  selectionRef: MutableRefObject<SummarySelection>,
+): CardHandle {
+  const matches = (sel: SummarySelection) => {
+    const q = summaryQuery(sel);
+    const key = formatYearMonth(q.month ?? new Date());
+    const r = finance.range;
+    const sameRange =
+      q.range && r
+        ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
+        : !q.range && !r;
+    return finance.state.yearMonth === key && sameRange;
+  };
+  const loadRef = useRef<(force: boolean) => void>(() => {});
+  loadRef.current = (force: boolean) => {
+    if (currencies.length === 0) return;
+    const sel = selectionRef.current;
+    const st = finance.state;
+    const sameCurrencies = sameCurrencyIds(
+      finance.loadedCurrencyIds,
+      currencies.map((c) => c.id),
+    );
+    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && sameCurrencies && matches(sel)) {
+      if (
+        !lastSalesRange ||
+        lastSalesRange.start.getTime() !== sel.start.getTime() ||
+        lastSalesRange.end.getTime() !== sel.end.getTime()
+      )
+        loadSales(sel);
+      return;
+    }
+    const q = summaryQuery(sel);
+    void finance.load(
+      companyId,
+      currencies.map((c) => c.id),
+      force,
+      q.month,
+      q.range,
+    );
+    loadSales(sel);
+  };
+  const loadSales = (sel: SummarySelection) => {
+    lastSalesRange = sel.range;
+    void sales.load(companyId, currencies, sel.start, sel.end);
+  };
+  const refreshRef = useRef<() => void>(() => {});
+  refreshRef.current = () => {
+    const sel = selectionRef.current;
+    if (!matches(sel)) {
+      loadRef.current(true);
+      return;
+    }
+    void finance.refresh();
+    if (currencies.length > 0) loadSales(sel);
+  };
+  const [handle] = useState<CardHandle>(() => ({
+    load: (force) => {
+      if (isOwner(handle)) loadRef.current(force);
+    },
+    refresh: () => {
+      if (isOwner(handle)) refreshRef.current();
+    },
+  }));
+  useEffect(() => {
+    aliveCards.push(handle);
+    return () => {
+      const wasOwner = isOwner(handle);
+      const i = aliveCards.indexOf(handle);
+      if (i >= 0) aliveCards.splice(i, 1);
+      if (wasOwner && aliveCards.length > 0) {
+        const next = aliveCards[aliveCards.length - 1];
+        setTimeout(() => next.load(false), 0);
+      }
+    };
+  }, [handle]);
+  const currencyKey = currencies.map((c) => c.id).join(',');
+  // the figures are read again when the main currency changes: what was summed for the old one is stale
+  const mainId = mainCurrencyOf(currencies)?.id ?? '';
+  const loadedMain = useRef(mainId);
+  useEffect(() => {
+    const changed = loadedMain.current !== '' && loadedMain.current !== mainId;
+    loadedMain.current = mainId;
+    const t = setTimeout(() => handle.load(changed), 0);
+    return () => clearTimeout(t);
+  }, [handle, companyId, currencyKey, mainId]);
+  return handle;
+}
+
+/** What the totals card holds and does: the period chosen and its moves, the figures, the by-currency switch. */
+export function useMonthTotals({
+  companyId,
+  currencies,
+  sales,
+  prefsKey,
+  onOpenBreakdown,
+  initialSelection,
+  onSelectionChanged,
+}: MonthTotalsCardProps) {
+  const finance = useCubit(FinanceOverviewCubit);
+  const [selection, setSelectionState] = useState<SummarySelection>(() => {
+    if (initialSelection) return initialSelection;
+    try {
+      return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
+    } catch {
+      return SummarySelection.month();
+    }
+  });
+  const [byCurrency, setByCurrency] = useState(() => {
+    try {
+      return appPreferences().getBool(BY_CURRENCY_KEY) ?? false;
+    } catch {
+      return false;
+    }
+  });
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const f = useCubitState(finance);
+  const seeProfit = useCanSee(PermissionKeys.seeProfit);
+  const s = useCubitState(sales);
+  const nav = useSafeNavigation();
+  const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);
+  const openBreakdown = onOpenBreakdown ?? defaultOpenBreakdown;
+
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const setSelection = (next: SummarySelection) => {
+    selectionRef.current = next;
+    setSelectionState(next);
+    onSelectionChanged?.(next);
+  };
+  const handle = useTotalsLoading(finance, sales, companyId, currencies, selectionRef);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const select = (next: SummarySelection) => {
+    if (next.equals(selection)) {
+      if (debounce.current) {
+        clearTimeout(debounce.current);
+        debounce.current = null;
+        handle.load(false);
+      }
+      return;
+    }
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    setSelection(next);
+    handle.load(false);
+    try {
+      appPreferences().setString(prefsKey, next.storageValue);
+    } catch {
+      // the period is kept for this visit only
+    }
+  };
+  const shift = (delta: number) => {
+    if (delta > 0 && !selection.canGoForward) return;
+    const next = selection.shifted(delta);
+    setSelection(next);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      handle.load(false);
+    }, 300);
+  };
+  const pickCustom = async () => {
+    const picked = await pickSummaryPeriod(selection);
+    if (picked) select(picked);
+  };
+  const toggle = () => {
+    setByCurrency((v) => {
+      try {
+        appPreferences().setBool(BY_CURRENCY_KEY, !v);
+      } catch {
+        // ignored
+      }
+      return !v;
+    });
+  };
+  const openDetail = () =>
+    void nav.safePush('/finance-summary-detail', {
+      companyId,
+      selection,
+      prefsKey,
+      onSelectionChanged: (next: SummarySelection) => setSelection(next),
+    });
+
+  return {
+    selection,
+    byCurrency,
+    f,
+    seeProfit,
+    s,
+    nav,
+    openBreakdown,
+    handle,
+    select,
+    shift,
+    pickCustom,
+    toggle,
+    openDetail,
+  };
+}

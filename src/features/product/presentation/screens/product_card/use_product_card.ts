@@ -1,0 +1,334 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { BrandEntity, BrandCubit } from '../../../../brand/public';
+import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
+import { CategoryEntity } from '../../../../../core/entities/category_entity';
+import { UnitEntity, UnitCubit } from '../../../../units/public';
+import { ProductSpecDraft } from '../../../../product_spec/public';
+import { useCanSee } from '../../../../role_based_access_controll/public';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CategoryCubit } from '../../../../category/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import { usePriceLabelCaller } from '../../../../price_labels/public';
+import { ProductInfoBlocksDraft } from '../../../../info_blocks/public';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ProductTexts } from '../../../data/datasource/product_texts';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductCubit } from '../../cubit/product_cubit';
+import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  buildProductToStore,
+  codeInUseMessage,
+  DESCRIPTION_MAX,
+  fieldsOf,
+  findCodeHolder,
+  initialMinimums,
+  initialPrices,
+  newProductId,
+  validateCard,
+  type CardErrors,
+  type CardFields,
+} from './product_card_logic';
+import { ProductAttributesDraft } from './product_attributes_draft';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
+
+const specOf = (d: ProductSpecDraft) => ({
+  countryCode: d.countryCode,
+  countryName: d.countryName,
+  specExtra: d.cleanValues,
+});
+
+/** The reference books the card chooses from, loaded once per company. */
+function useCardReferences(companyId: string) {
+  const productCubit = useCubit(ProductCubit);
+  const productState = useCubitState(productCubit);
+  const categoryCubit = useCubit(CategoryCubit);
+  const brandCubit = useCubit(BrandCubit);
+  const unitCubit = useCubit(UnitCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(categoryCubit);
+  useCubitState(brandCubit);
+  const unitState = useCubitState(unitCubit);
+  const priceTypeState = useCubitState(priceTypeCubit);
+  useCubitState(currencyCubit);
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const warehouses = useWarehouses(companyId);
+
+  useEffect(() => {
+    if (!companyId) return;
+    if (productState.kind === 'initial') void productCubit.getProductList(companyId);
+    if (priceTypeCubit.priceTypeList.length === 0) void priceTypeCubit.getPriceTypeList(companyId);
+    if (currencyCubit.currencies.length === 0) void currencyCubit.getCurrencyList(companyId);
+    if (categoryCubit.categoryList.length === 0) void categoryCubit.getCategoryList(companyId);
+    if (brandCubit.brandList.length === 0) void brandCubit.getBrandList(companyId);
+    if (unitState.kind === 'initial') void unitCubit.getUnitList(companyId);
+    // Once per company.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+
+  return {
+    productCubit,
+    productState,
+    categoryCubit,
+    brandCubit,
+    priceTypeCubit,
+    currencyCubit,
+    unitState,
+    priceTypeState,
+    warehouseCubit,
+    warehouses,
+  };
+}
+
+/** The description, read on its own when the product has one; what was read is kept to save only a change. */
+function useProductDescription(companyId: string, product: ProductEntity, mounted: { readonly current: boolean }) {
+  const [description, setDescription] = useState(product.description);
+  const [loadedDescription, setLoadedDescription] = useState(product.description);
+  const [descriptionLoading, setDescriptionLoading] = useState(false);
+
+  useEffect(() => {
+    if (!companyId || !product.id || !product.hasDescription) return;
+    setDescriptionLoading(true);
+    void ProductTexts.descriptionOf(companyId, product).then((text) => {
+      if (!mounted.current) return;
+      setDescription(text);
+      setLoadedDescription(text);
+      setDescriptionLoading(false);
+    });
+  }, [companyId, product, mounted]);
+  return { description, setDescription, loadedDescription, setLoadedDescription, descriptionLoading };
+}
+
+/** "+" opens the reference book's own card; the record it returns is chosen here. */
+function referenceAdders(
+  nav: ReturnType<typeof useSafeNavigation>,
+  mounted: { readonly current: boolean },
+  set: (patch: Partial<CardFields>) => void,
+) {
+  const addCategory = async () => {
+    const made = await nav.safePush('/category_screen', [CategoryEntity.empty(), true]);
+    if (made instanceof CategoryEntity && mounted.current) set({ categoryId: made.id ?? '' });
+  };
+  const addBrand = async () => {
+    const made = await nav.safePush('/brand_screen', [BrandEntity.empty(), true]);
+    if (made instanceof BrandEntity && mounted.current) set({ brandId: made.id ?? '' });
+  };
+  const addSupplier = async () => {
+    const made = await nav.safePush('/supplier_screen', [SupplierEntity.empty(), true]);
+    if (made instanceof SupplierEntity && mounted.current) set({ supplierId: made.id ?? '' });
+  };
+  const addUnit = async () => {
+    const made = await nav.safePush('/unit_screen', [UnitEntity.empty(), true]);
+    if (made instanceof UnitEntity && mounted.current) set({ unitId: made.id ?? '' });
+  };
+  return { addCategory, addBrand, addSupplier, addUnit };
+}
+
+/** What the product card holds and does: the fields, drafts and errors, the references it loads, and saving. */
+export type ProductCard = ReturnType<typeof useProductCard>;
+
+/**
+ * The state of the product card. A new product is created with its initial prices and minimum amounts and the
+ * card closes with it; an existing one gets its basic fields and description saved.
+ */
+export function useProductCard(product: ProductEntity, isEditing: boolean) {
+  const nav = useSafeNavigation();
+  const labelsCaller = usePriceLabelCaller();
+  const mounted = useMounted();
+  const auth = useCubit(AuthHolder);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const {
+    productCubit,
+    productState,
+    categoryCubit,
+    brandCubit,
+    priceTypeCubit,
+    currencyCubit,
+    unitState,
+    priceTypeState,
+    warehouseCubit,
+    warehouses,
+  } = useCardReferences(companyId);
+
+  const isNew = !product.id;
+  const editing = isEditing || isNew;
+  const hot = productState.kind === 'success' ? productState.productList : [];
+  const current = (product.id && hot.find((p) => p.id === product.id)) || product;
+
+  const [fields, setFields] = useState<CardFields>(() => fieldsOf(product));
+  const suppliers = useSuppliersWith(companyId, fields.supplierId);
+  const { description, setDescription, loadedDescription, setLoadedDescription, descriptionLoading } =
+    useProductDescription(companyId, product, mounted);
+  const [saving, setSaving] = useState(false);
+  const [priceTexts, setPriceTexts] = useState<Map<string, string>>(new Map());
+  const [priceCurrencies, setPriceCurrencies] = useState<Map<string, string>>(new Map());
+  const [minTexts, setMinTexts] = useState<Map<string, string>>(new Map());
+  const [attributesDraft] = useState(() => (isNew ? ProductAttributesDraft.fromProduct(product) : undefined));
+  const [infoBlocksDraft] = useState(() => (isNew ? ProductInfoBlocksDraft.fromProduct(product) : undefined));
+  const draftProduct = useMemo(() => product.copyWith({ categoryId: fields.categoryId }), [product, fields.categoryId]);
+  const [specDraft] = useState(() => ProductSpecDraft.of(product));
+  const [errors, setErrors] = useState<CardErrors>({});
+  const { isDesktop } = useResponsive();
+  const canShopSettings = useCanSee(PermissionKeys.storeSettings);
+  const canPublish = useCanSee(PermissionKeys.publishProducts);
+  const canCategories = useCanSee(PermissionKeys.category);
+  const shopAccess = canShopSettings || canPublish || canCategories;
+  const set = (patch: Partial<CardFields>) => setFields((f) => ({ ...f, ...patch }));
+  const clearError = (key: string) =>
+    setErrors((e) => {
+      if (!(key in e)) return e;
+      const next = { ...e };
+      delete next[key];
+      return next;
+    });
+
+  const findHolder = (code: string) => findCodeHolder(companyId, code, hot, product.id);
+  const priceTypes = priceTypeState.kind === 'success' ? priceTypeState.priceTypeList : [];
+  const mainId = currencyCubit.mainCurrencyOrNull?.id ?? '';
+
+  const save = async () => {
+    if (saving) return;
+    const found = validateCard(fields, isNew ? { prices: priceTexts, minimums: minTexts } : undefined);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      // Every failing field is marked in place; the message only points there.
+      notify.error(
+        found.name && Object.keys(found).length === 1 ? found.name : 'Проверьте отмеченные поля — они выделены красным',
+      );
+      return;
+    }
+    const code = fields.productCode.trim();
+    let main: { id: string } | undefined;
+    if (isNew) {
+      main = requireMainCurrency({
+        currencyList: currencyCubit.currencies,
+        companyId,
+        reloadCurrencies: (c) => void currencyCubit.getCurrencyList(c),
+        notify: (m, d) => notify.show(m, { durationMs: d }),
+      });
+      if (!main) return;
+    }
+    const trimmed = description.trim();
+    if (trimmed.length > DESCRIPTION_MAX) return notify.error('Описание длиннее 20000 символов — сократите');
+    setSaving(true);
+    try {
+      if (code !== '') {
+        const holder = await findHolder(code);
+        if (holder) {
+          notify.error(codeInUseMessage(code, holder.name));
+          return;
+        }
+      }
+      if (!isNew) {
+        const base = hot.find((p) => p.id === product.id) ?? product;
+        const stored = buildProductToStore(base, product.id, fields, specOf(specDraft));
+        if (!(await productCubit.editProduct(companyId, product.id, stored))) return;
+        if (trimmed !== loadedDescription.trim()) {
+          await ProductTexts.saveDescription(companyId, product.id, trimmed);
+          setLoadedDescription(trimmed);
+        }
+        if (mounted.current) notify.success('Товар успешно сохранён');
+        return;
+      }
+      const stored = buildProductToStore(ProductEntity.empty(), '', fields, specOf(specDraft));
+      const typeName = (id: string) => priceTypes.find((t) => t.id === id)?.name ?? id;
+      const prices = initialPrices(
+        priceTexts,
+        priceCurrencies,
+        (id) => currencyCubit.isKnownCurrency(id),
+        main!.id,
+        typeName,
+      );
+      const minimums = initialMinimums(minTexts, (w) => warehouses.rows.find((x) => x.id === w)?.name ?? w);
+      const id = await newProductId(companyId);
+      const created = stored.copyWith({
+        id,
+        ...(shopAccess && infoBlocksDraft ? { infoBlockIds: infoBlocksDraft.idsToSave } : {}),
+      });
+      if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) return;
+      if (trimmed !== '') await ProductTexts.saveDescription(companyId, id, trimmed).catch(() => undefined);
+      // The product exists now: a failure here must not make the user create it a second time.
+      const specsSaved = await (attributesDraft?.save(companyId, id) ?? Promise.resolve()).then(
+        () => true,
+        () => false,
+      );
+      await Promise.all([
+        priceTypeCubit.getPriceTypeList(companyId),
+        reloadWarehouses(warehouseCubit, companyId).catch(() => undefined),
+      ]);
+      if (!mounted.current) return;
+      if (specsSaved) notify.success('Товар успешно сохранён');
+      else notify.error('Товар сохранён, характеристики не сохранены — повторите');
+      nav.safePop(created);
+    } catch (e) {
+      if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const { addCategory, addBrand, addSupplier, addUnit } = referenceAdders(nav, mounted, set);
+  const refName = (list: readonly { id?: string | null; name: string }[], id: string) =>
+    id === '' ? '' : (list.find((x) => (x.id ?? '') === id)?.name ?? '');
+  const units = unitState.kind === 'success' ? unitState.unitList : [];
+
+  return {
+    product,
+    nav,
+    labelsCaller,
+    mounted,
+    companyId,
+    productState,
+    categoryCubit,
+    brandCubit,
+    currencyCubit,
+    unitState,
+    priceTypeState,
+    warehouses,
+    isNew,
+    editing,
+    hot,
+    current,
+    fields,
+    set,
+    suppliers,
+    description,
+    setDescription,
+    descriptionLoading,
+    saving,
+    priceTexts,
+    setPriceTexts,
+    priceCurrencies,
+    setPriceCurrencies,
+    minTexts,
+    setMinTexts,
+    attributesDraft,
+    infoBlocksDraft,
+    draftProduct,
+    specDraft,
+    errors,
+    setErrors,
+    clearError,
+    isDesktop,
+    shopAccess,
+    findHolder,
+    priceTypes,
+    mainId,
+    units,
+    refName,
+    save,
+    addCategory,
+    addBrand,
+    addSupplier,
+    addUnit,
+  };
+}

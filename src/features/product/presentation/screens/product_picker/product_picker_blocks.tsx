@@ -1,0 +1,258 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Checkbox,
+  Chip,
+  Collapse,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Paper,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { ReactElement } from 'react';
+import { RefSelect } from '../../widgets/ref_select';
+import { ProductTable } from '../product_list/product_table';
+import { ProductCatalogToolbar } from '../product_list/product_list_toolbar';
+import { pickerFilterCount } from './picker_logic';
+import type { ProductPicker } from './use_product_picker';
+
+/** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
+function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
+  const { q, resetFilters, only, poolLoading, productCubit, loadPool, poolError } = picker;
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}
+    >
+      {q === '' ? (
+        <>
+          <Typography>Нет товаров, соответствующих выбранным фильтрам</Typography>
+          <Button onClick={resetFilters}>Сбросить фильтры</Button>
+        </>
+      ) : (
+        <>
+          <Typography>
+            {only !== null
+              ? `Среди товаров документа «${q}» не найдено`
+              : `Среди часто используемых товаров «${q}» не найдено`}
+          </Typography>
+          {only !== null ? null : poolLoading ? (
+            <CircularProgress size={24} />
+          ) : !productCubit.coldLoaded ? (
+            <Button onClick={() => void loadPool('rare')}>Искать среди редких товаров</Button>
+          ) : productCubit.deletedLoaded ? (
+            <Typography>{`Товар «${q}» не найден нигде — ни среди активных, ни среди удалённых товаров`}</Typography>
+          ) : (
+            <>
+              <Typography>Среди редких товаров тоже не найдено</Typography>
+              <Button onClick={() => void loadPool('deleted')}>Искать среди удалённых товаров</Button>
+            </>
+          )}
+          {poolError && <Typography color="error">{poolError}</Typography>}
+        </>
+      )}
+    </Paper>
+  );
+}
+
+/** The list: the holder's failure, a reference list's failure, the spinner, the empty state or the table. */
+export function PickerList({ picker }: { picker: ProductPicker }): ReactElement {
+  const { state, refsStatus, shown, categoryCubit, brandCubit, priceTypeCubit, currencyCubit, warehouses } = picker;
+  const { unitState, filters, isMobile, selected, toggle, toggleAll } = picker;
+  return state.kind === 'error' ? (
+    <Typography color="error" sx={{ textAlign: 'center' }}>
+      {state.errorMessage}
+    </Typography>
+  ) : refsStatus.kind === 'error' ? (
+    // a list that failed to load would leave its filter silently empty
+    <Typography color="error" sx={{ textAlign: 'center' }}>
+      {refsStatus.text}
+    </Typography>
+  ) : state.kind !== 'success' ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress />
+    </Box>
+  ) : shown.length === 0 ? (
+    <PickerEmptyState picker={picker} />
+  ) : (
+    <ProductTable
+      products={shown}
+      categories={categoryCubit.categoryList}
+      brands={brandCubit.brandList}
+      priceTypes={priceTypeCubit.priceTypeList}
+      currencies={currencyCubit.currencies}
+      warehouses={warehouses.rows}
+      units={unitState.kind === 'success' ? unitState.unitList : []}
+      warehouseId={filters.warehouseId}
+      pinnedLayout={isMobile}
+      isSelectMode
+      selectedIds={selected}
+      onToggleSelect={toggle}
+      onSelectAll={toggleAll}
+      showSiteColumn={false}
+      alwaysShowChecks={false}
+      figuresUnderName={isMobile}
+      height="calc(100vh - 330px)"
+    />
+  );
+}
+
+/** The phone's filters (folded), search, in-stock switch and count. */
+export function PickerMobileFilters({ picker }: { picker: ProductPicker }): ReactElement {
+  const { filtersOpen, setFiltersOpen, filters, categoryCubit, setFilters, brandCubit, suppliers, warehouses } = picker;
+  const { query, changeQuery, resetFilters, shown, hot } = picker;
+  return (
+    <>
+      <ButtonBase
+        aria-expanded={filtersOpen}
+        onClick={() => setFiltersOpen((o) => !o)}
+        sx={{ justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: 1 }}
+      >
+        <TuneRounded fontSize="small" />
+        <Typography sx={{ fontWeight: 600 }}>Фильтры</Typography>
+        {pickerFilterCount(filters) > 0 && <Chip size="small" color="primary" label={pickerFilterCount(filters)} />}
+        <Box sx={{ flex: 1 }} />
+        {filtersOpen ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+      </ButtonBase>
+      <Collapse in={filtersOpen} timeout={250} unmountOnExit>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 1 }}>
+          <RefSelect
+            label="Категория"
+            allLabel="Все категории"
+            options={categoryCubit.categoryList}
+            value={filters.categoryId ?? ''}
+            onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
+          />
+          <RefSelect
+            label="Бренд"
+            allLabel="Все бренды"
+            options={brandCubit.brandList}
+            value={filters.brandId ?? ''}
+            onChange={(id) => setFilters({ ...filters, brandId: id || null })}
+          />
+          <RefSelect
+            label="Поставщик"
+            allLabel="Все поставщики"
+            options={suppliers.rows}
+            value={filters.supplierId ?? ''}
+            onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
+          />
+          <RefSelect
+            label="Магазин"
+            allLabel="Все магазины"
+            options={warehouses.rows}
+            value={filters.warehouseId ?? ''}
+            onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
+          />
+        </Box>
+      </Collapse>
+      <TextField
+        size="small"
+        placeholder="Поиск товара..."
+        value={query}
+        onChange={(e) => changeQuery(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Поиск товара' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+            endAdornment: query ? (
+              <IconButton size="small" aria-label="Очистить поиск" onClick={() => changeQuery('')}>
+                <CloseRounded />
+              </IconButton>
+            ) : undefined,
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {pickerFilterCount(filters) > 0 && (
+          <Button size="small" onClick={resetFilters}>
+            Сбросить
+          </Button>
+        )}
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={filters.onlyInStock}
+              onChange={(e) => setFilters({ ...filters, onlyInStock: e.target.checked })}
+            />
+          }
+          label="Только в наличии"
+        />
+        <Box sx={{ flex: 1 }} />
+        <Typography variant="body2">{`${shown.length} из ${hot.length}`}</Typography>
+      </Box>
+    </>
+  );
+}
+
+/** The wide layout holds the toolbar, the list and its count in one card, as the catalogue does. */
+export function PickerWideCard({ picker }: { picker: ProductPicker }): ReactElement {
+  const { query, changeQuery, categoryCubit, brandCubit, suppliers, warehouses, filters, setFilters } = picker;
+  const { resetFilters, shown, hot } = picker;
+  return (
+    <Paper variant="outlined" sx={{ minWidth: 0, borderRadius: '10px', overflow: 'hidden' }}>
+      <ProductCatalogToolbar
+        query={query}
+        onQueryChange={changeQuery}
+        categories={categoryCubit.categoryList}
+        brands={brandCubit.brandList}
+        suppliers={suppliers.rows}
+        warehouses={warehouses.rows}
+        categoryId={filters.categoryId}
+        brandId={filters.brandId}
+        supplierId={filters.supplierId}
+        warehouseId={filters.warehouseId}
+        onlyInStock={filters.onlyInStock}
+        onlyNegative={false}
+        onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
+        onOnlyInStockChanged={(on) => setFilters({ ...filters, onlyInStock: on })}
+        onResetFilters={resetFilters}
+      />
+      <PickerList picker={picker} />
+      <Box
+        sx={{
+          height: 48,
+          borderTop: '1px solid',
+          borderColor: 'divider',
+          px: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`Показано ${shown.length} из ${hot.length} товаров`}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+/** The count chosen and the button that answers with them. */
+export function PickerFooter({ picker }: { picker: ProductPicker }): ReactElement {
+  const { isMobile, selection, confirm } = picker;
+  return (
+    <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', p: 1.5, gap: 1 }}>
+      {!isMobile && (
+        <Typography sx={{ flex: 1 }}>
+          {selection.length > 0 ? `Выбрано: ${selection.length}` : 'Ничего не выбрано'}
+        </Typography>
+      )}
+      <Button variant="contained" fullWidth={isMobile} onClick={() => void confirm()}>
+        {`Готово (${selection.length})`}
+      </Button>
+    </Paper>
+  );
+}

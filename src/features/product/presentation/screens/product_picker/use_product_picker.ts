@@ -1,0 +1,174 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { BrandCubit } from '../../../../brand/public';
+import { CategoryCubit } from '../../../../category/public';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { PriceTypeCubit } from '../../../../price/public';
+import { UnitCubit } from '../../../../units/public';
+import { ProductCubit } from '../../cubit/product_cubit';
+import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { useMounted } from '../../widgets/use_mounted';
+import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
+import { catalogueRefsStatus, rowsState } from '../product_list/catalogue_refs_state';
+import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
+import type { ProductPickerArgs } from './product_multi_select_screen';
+
+/** What the products chooser holds and does: the filters and search, the pools, the selection, the answer. */
+export type ProductPicker = ReturnType<typeof useProductPicker>;
+
+/** The state of the products chooser of the documents. */
+export function useProductPicker(props: ProductPickerArgs) {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const auth = useCubit(AuthHolder);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const productCubit = useCubit(ProductCubit);
+  const state = useCubitState(productCubit);
+  const categoryCubit = useCubit(CategoryCubit);
+  const brandCubit = useCubit(BrandCubit);
+  useCubitState(categoryCubit);
+  useCubitState(brandCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
+  const unitCubit = useCubit(UnitCubit);
+  useCubitState(priceTypeCubit);
+  useCubitState(currencyCubit);
+  const unitState = useCubitState(unitCubit);
+  const { isMobile } = useResponsive();
+  const warehouses = useWarehouses(companyId);
+  const suppliers = useSuppliers(companyId);
+  const [filters, setFilters] = useState<PickerFilters>({
+    categoryId: null,
+    brandId: null,
+    supplierId: null,
+    warehouseId: props.preselectedWarehouseId,
+    onlyInStock: false,
+  });
+  const [query, setQuery] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [selection, setSelection] = useState<string[]>(() => [...new Set(props.initiallySelectedIds)]);
+  const [poolLoading, setPoolLoading] = useState(false);
+  const [poolError, setPoolError] = useState<string | null>(null);
+  const [poolEpoch, setPoolEpoch] = useState(0);
+
+  const only = props.onlyProductIds ?? null;
+  const [onlyEpoch, setOnlyEpoch] = useState(0);
+  useEffect(() => {
+    // The offered products may be rare or archived ones: they are fetched once, then shown like the others.
+    if (only === null || !companyId) return;
+    void productCubit.resolveProductsOnDemand(companyId, only).then(() => {
+      if (mounted.current) setOnlyEpoch((n) => n + 1);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, productCubit]);
+  const hot = useMemo(
+    () =>
+      withoutSystemProduct(
+        state.kind !== 'success'
+          ? []
+          : only === null
+            ? state.productList
+            : offeredProducts(only, (id) => productCubit.getCachedProduct(id)),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, only, onlyEpoch],
+  );
+  const shown = useMemo(
+    () =>
+      pickerProducts(
+        hot,
+        query,
+        filters,
+        only !== null
+          ? null
+          : {
+              rare: (q) => (productCubit.coldLoaded ? productCubit.filterRareProductsPool(q) : []),
+              deleted: (q) => (productCubit.deletedLoaded ? productCubit.filterDeletedProductsPool(q) : []),
+            },
+      ),
+    // The pools live in the holder; their epoch tells when they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [hot, query, filters, productCubit, poolEpoch],
+  );
+  const selected = useMemo(() => new Set(selection), [selection]);
+  const toggle = (id: string) => setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+  const toggleAll = (ids: string[], value: boolean) =>
+    setSelection((s) => (value ? [...s, ...ids.filter((id) => !s.includes(id))] : s.filter((id) => !ids.includes(id))));
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    setPoolError(null);
+  };
+  const resetFilters = () =>
+    setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false });
+
+  const loadPool = async (which: 'rare' | 'deleted') => {
+    if (!companyId) return;
+    setPoolLoading(true);
+    setPoolError(null);
+    try {
+      if (which === 'rare') await productCubit.searchAmongRareProducts(companyId, query.trim());
+      else await productCubit.searchAmongDeletedProducts(companyId, query.trim());
+    } catch (e) {
+      if (mounted.current) setPoolError(`Ошибка загрузки: ${(e as Error).message}`);
+    }
+    if (!mounted.current) return;
+    setPoolLoading(false);
+    setPoolEpoch((n) => n + 1);
+  };
+
+  const confirm = async () => {
+    // Lines of the document whose products are not loaded yet are fetched first, never dropped.
+    const missing = selection.filter((id) => !productCubit.getCachedProduct(id));
+    if (missing.length > 0 && companyId) await productCubit.resolveProductsOnDemand(companyId, missing);
+    if (!mounted.current) return;
+    nav.safeNavigatorPop(pickerResult(selection, (id) => productCubit.getCachedProduct(id)));
+  };
+
+  const refsStatus = catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: categoryCubit.state,
+    brands: brandCubit.state,
+    priceTypes: priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: currencyCubit.state,
+  });
+  const q = query.trim();
+  return {
+    productCubit,
+    state,
+    categoryCubit,
+    brandCubit,
+    priceTypeCubit,
+    currencyCubit,
+    unitState,
+    isMobile,
+    warehouses,
+    suppliers,
+    filters,
+    setFilters,
+    query,
+    filtersOpen,
+    setFiltersOpen,
+    selection,
+    setSelection,
+    poolLoading,
+    poolError,
+    only,
+    hot,
+    shown,
+    selected,
+    toggle,
+    toggleAll,
+    changeQuery,
+    resetFilters,
+    loadPool,
+    confirm,
+    refsStatus,
+    q,
+  };
+}
