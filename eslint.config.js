@@ -195,10 +195,17 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/store/pg/*', './pg/*'],
+              group: ['**/store/pg/*', './pg/*', '../pg/*'],
               message: 'The PostgreSQL store is reached through the store seam (server/store/serving_store.ts).',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression[source.value=/^pg$|store\\/pg\\/|^\\.{1,2}\\/pg\\//]",
+          message: 'PostgreSQL is reached through the store seam (server/store/serving_store.ts).',
         },
       ],
     },
@@ -206,6 +213,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...typeSizeLiterals, ...spacingPxLiterals] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals,
+        ...typeSizeLiterals,
+        ...spacingPxLiterals,
+        // The static imports of a body are refused above; a lazy one would ship it just the same.
+        {
+          selector: 'ImportExpression[source.value=/_step_bodies(\\.ts)?$/]',
+          message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
+        },
+      ],
+    },
   },
 );
