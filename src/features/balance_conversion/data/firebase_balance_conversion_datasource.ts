@@ -29,7 +29,7 @@ import {
 } from '../../../core/utils/statya_document_allocation';
 import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
-import { ReconciliationScheduler } from '../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { keepFailureCode } from '../../currency/public_domain';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';

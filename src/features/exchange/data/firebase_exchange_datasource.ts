@@ -3,7 +3,7 @@ import type { DocumentData, Firestore } from '../../../platform/firestore/types'
 import { runStep } from '../../../core/steps/step';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { ReconciliationScheduler } from '../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { cancelExchangeStep, exchangeInputOf, postExchangeStep } from './exchange_steps';
 import { EXCHANGE_IN_INFIX as IN, EXCHANGE_OUT_INFIX as OUT, firstAmount } from './exchange_posting';

@@ -16,7 +16,7 @@ import { CurrencyHolder } from '../../../core/state/currency_holder';
 import type { InfoBlockEntity } from '../../info_blocks/public';
 import { ProductTexts } from '../../product/public';
 import type { ProductEntity } from '../../../core/entities/product_entity';
-import type { StoreSettingsEntity } from '../../store_settings/public';
+import type { StoreSettingsEntity } from '../../../core/entities/store_settings_entity';
 import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { MarketSite } from '../../web_link/public';

@@ -40,7 +40,7 @@ import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,

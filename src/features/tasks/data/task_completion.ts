@@ -2,7 +2,7 @@ import type { Firestore } from '../../../platform/firestore';
 import type { StepEnv } from '../../../core/steps/step';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/public_domain';
+import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../core/utils/employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { OWN_REWARD_REFUSED, REWARD_BELOW_CENT, TaskEntity } from '../domain/entities/task_entity';
 import { TaskException } from '../domain/task_exception';

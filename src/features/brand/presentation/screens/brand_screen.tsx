@@ -24,7 +24,7 @@ import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { OUTCOME_PRICE } from '../../../../core/entities/price_info_entity';
 import { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
-import { priceTextOf } from '../../../product/public';
+import { priceTextOf } from '../../../../core/utils/price_text';
 import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';

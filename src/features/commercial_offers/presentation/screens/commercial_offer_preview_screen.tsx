@@ -17,7 +17,7 @@ import { ProductHolder } from '../../../../core/state/product_holder';
 import { SpecFieldsService, productSpecLine } from '../../../product_spec/public';
 import type { ReceiptImage } from '../../../receipt/public';
 import { receiptCompanyRecord, loadReceiptStamp, ReceiptScreen } from '../../../receipt/public';
-import type { StoreSettingsEntity } from '../../../store_settings/public';
+import type { StoreSettingsEntity } from '../../../../core/entities/store_settings_entity';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';

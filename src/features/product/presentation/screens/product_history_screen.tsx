@@ -4,11 +4,8 @@ import { statusMap, type StatusEnum } from '../../../../core/constants/status_en
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { SummarySelection } from '../../../finance_overview/public';
-import {
-  SummaryPeriodControls,
-  pickSummaryPeriod,
-} from '../../../company/public';
+import { SummarySelection } from '../../../../core/utils/summary_selection';
+import { SummaryPeriodControls, pickSummaryPeriod } from '../../../../core/shared_widgets/summary_period_controls';
 import { UnitCubit, unitListOf, useCompanyId } from '../../../units/public';
 import { movementProblemsText } from '../../data/datasource/product_movement_method';
 import type { ProductEntity } from '../../domain/entities/product_entity';

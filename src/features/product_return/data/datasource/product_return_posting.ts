@@ -25,7 +25,7 @@ import { balanceRowRef, writeUnifiedBalance } from '../../../../core/utils/unifi
 import { BonusTx } from '../../../bonus/public_domain';
 import { planReturnCancel, returnCancelEntryId } from '../../../../core/utils/cashback_engine';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../core/finance/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';

@@ -1,6 +1,6 @@
 import { watchStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl';
 import type { Unsubscribe } from '../../../../platform/firestore/types';
-import type { StoreSettingsEntity } from '../../../store_settings/public';
+import type { StoreSettingsEntity } from '../../../../core/entities/store_settings_entity';
 import { isPathSegment } from '../../../../core/utils/path_segment';
 
 /** The two shop settings the alerts follow. */

@@ -7,8 +7,8 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../../core/utils/unified_balance';
 import type { OwnerPayments } from '../../../domain/balance_repository';
 import { localDayEnd, localDayStart, localNextDayStart } from '../../../../../core/utils/day_end';
-import { BalanceMonthlyTotalsCalculator } from '../../../../finance_overview/public_domain';
-import type { CurrencyMap } from '../../../../finance_overview/public_domain';
+import { BalanceMonthlyTotalsCalculator } from '../../../../../core/finance/balance_monthly';
+import type { CurrencyMap } from '../../../../../core/finance/finance_sums';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 

@@ -5,7 +5,7 @@ import {
   type Transaction,
 } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
 import { requireDesk } from '../../../../../core/steps/step_refs';
 

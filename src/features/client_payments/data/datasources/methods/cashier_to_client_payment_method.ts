@@ -25,7 +25,7 @@ import {
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -4,7 +4,7 @@ import { runDocumentCreation } from '../../../../../core/utils/document_posting'
 import { paymentDocRef } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { newClientPaymentKeys, planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
 import {

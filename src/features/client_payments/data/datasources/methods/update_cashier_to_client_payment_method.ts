@@ -29,7 +29,7 @@ import {
   readPayoutAllocations,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 

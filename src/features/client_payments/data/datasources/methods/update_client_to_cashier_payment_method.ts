@@ -5,7 +5,7 @@ import { ArgumentError } from '../../../../../core/utils/exceptions/argument_err
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
 import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';

@@ -16,7 +16,7 @@ import { redistributeFreedPendingCredits } from '../../../../../core/utils/pendi
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import {
   incomeCancellationFailure,

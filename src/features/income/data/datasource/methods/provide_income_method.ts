@@ -27,7 +27,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity, hasRealIncomeId } from '../../../domain/entities/income_entity';
 import {
   incomeProvisionFailure,

@@ -28,7 +28,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/recor
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/public_domain';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import {
   StoreOrderEntity,
   StoreOrderStatus,

@@ -46,7 +46,7 @@ import { BonusTx, newBonusPaymentId, writeBonusPaymentDocs } from '../../../../b
 import { ClientEntity } from '../../../../../core/entities/client_entity';
 import { ClientLevelEntity } from '../../../../../core/entities/client_level_entity';
 import { resolveClientLevel } from '../../../../client_levels/public_domain';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry, orderDeliveryCharge } from '../../../../store_orders/public_domain';
 import { goodsShareOf } from '../../../../../core/utils/sale_delivery_fee';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';

@@ -5,7 +5,7 @@ import type { ReactElement, TouchEvent } from 'react';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { CatalogStockSummary } from '../../../../stock_summary/public';
 import { openPriceLabels } from '../../../../price_labels/public';
-import { PULL_DISTANCE } from '../../../../company/public';
+import { PULL_DISTANCE } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { ProductEmptyBody, ProductErrorView, ProductLoadingView, ProductStatsBar } from './catalogue_views';
 import { ProductDetailPanel } from './product_detail_panel';
 import { ProductTable } from './product_table';

@@ -17,7 +17,7 @@ import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../../cubit/product_cubit';
-import { usePullToRefresh } from '../../../../company/public';
+import { usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';

@@ -22,7 +22,7 @@ import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';

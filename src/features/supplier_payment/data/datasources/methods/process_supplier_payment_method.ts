@@ -17,7 +17,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/recor
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import type { SupplierFifoIncome } from '../../../domain/entities/supplier_fifo_income';
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmounts, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';

@@ -9,7 +9,7 @@ import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_m
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/public_domain';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import {
   ArticlePaymentException,
   expenseArticleKinds,

@@ -6,7 +6,7 @@ import { FieldPair, LabeledBox, LabeledFormField } from '../../../../../core/sha
 import { RefSwitchRow } from '../../../../../core/shared_widgets/ref/ref_card';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { KpDisplayOptions } from '../../../../../core/entities/kp_display_options';
-import { KpDisplaySwitches } from '../../../../commercial_offers/public';
+import { KpDisplaySwitches } from '../../../../../core/shared_widgets/kp_display_card';
 import { BrandImagesField, type BrandKind } from '../../../../company/public';
 import type { CompanyEntity } from '../../../../../core/entities/company_entity';
 import type { WarehouseEntity } from '../../../domain/entities/warehouse_entity';

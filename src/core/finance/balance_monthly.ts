@@ -1,0 +1,153 @@
+import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
+import { isJsonMap } from '../utils/record_reader';
+import { FieldValue, Timestamp } from '../../platform/firestore';
+import type { Firestore } from '../../platform/firestore/types';
+import { signedHolderSums } from './cashier_monthly';
+import { COUNTED_PAYMENT_STATUSES, type CurrencyMap } from './finance_sums';
+import { requireMonthId } from './monthly_totals_cache';
+
+interface SignGroup {
+  readonly idField: 'fromId' | 'toId';
+  readonly sign: 1 | -1;
+  readonly types: readonly string[];
+}
+
+/** How each payment type moves an owner's balance: positive raises what the company owes the owner. */
+export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGroup[]>> = {
+  client: [
+    // A sale paid with bonuses owes that much less: its payment raises the client's balance as cash would.
+    { idField: 'fromId', sign: 1, types: ['clientToCashier', 'bonusToOutcome'] },
+    { idField: 'fromId', sign: -1, types: ['clientExpensePayment', 'balanceConversionOut'] },
+    { idField: 'toId', sign: -1, types: ['cashierToClient', 'outcomeDocToClientBalance'] },
+    { idField: 'toId', sign: 1, types: ['returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'] },
+  ],
+  supplier: [
+    { idField: 'toId', sign: -1, types: ['cashierToSupplier', 'returnDocToSupplier'] },
+    { idField: 'toId', sign: 1, types: ['incomeDocToSupplierBalance', 'balanceRevenuePayment', 'balanceConversionIn'] },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+  partner: [
+    { idField: 'toId', sign: -1, types: ['cashierToPartnerBalance'] },
+    {
+      idField: 'toId',
+      sign: 1,
+      types: ['outcomeDocToPartnerBalance', 'incomeDocToPartnerBalance', 'balanceRevenuePayment', 'balanceConversionIn'],
+    },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+  user: [
+    // A shortage found at an encashment is charged to the responsible employee (`toId`).
+    { idField: 'toId', sign: -1, types: ['cashierToUserBalance', 'encashmentShortage'] },
+    {
+      idField: 'toId',
+      sign: 1,
+      types: [
+        'outcomeDocToSellerBalance',
+        'salaryAccrual',
+        'taskReward',
+        'outcomeDocToDeliveryBalance',
+        'balanceRevenuePayment',
+        'balanceConversionIn',
+      ],
+    },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+};
+
+function millisOf(v: unknown): number | undefined {
+  return v instanceof Timestamp ? v.toMillis() : undefined;
+}
+
+/** A counterparty's balance change in one month (`balance_monthly_totals/{YYYY_MM}_{ownerType}_{ownerId}`). */
+export class BalanceMonthlyTotalsCalculator {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(companyId: string, ownerId: string, ownerType: OwnerType, yearMonth: string) {
+    return this.db.doc(`companies/${companyId}/balance_monthly_totals/${yearMonth}_${ownerType.name}_${ownerId}`);
+  }
+
+  /** Payments in several currencies move the balance rows in each currency, so they count here in each too. */
+  async compute(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    requireMonthId(yearMonth);
+    const bucket = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    const groups = await Promise.all(
+      balanceSignGroups[ownerType.name].map(async (g) => {
+        const q = bucket
+          .where(g.idField, '==', ownerId)
+          .where('paymentType', 'in', [...g.types])
+          .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
+        const sums = await signedHolderSums(q, currencyIds);
+        return { sign: g.sign, sums };
+      }),
+    );
+    const out: CurrencyMap = new Map(currencyIds.map((c) => [c, 0]));
+    for (const { sign, sums } of groups)
+      for (const [c, v] of sums) if (Math.abs(v) > 0.01) out.set(c, (out.get(c) ?? 0) + sign * v);
+    return out;
+  }
+
+  async recalculateAndSave(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    const amounts = await this.compute(companyId, currencyIds, ownerId, ownerType, yearMonth);
+    await this.ref(companyId, ownerId, ownerType, yearMonth).set({
+      ownerType: ownerType.name,
+      ownerId,
+      yearMonth,
+      amounts: Object.fromEntries(amounts),
+      computedAt: FieldValue.serverTimestamp(),
+    });
+    return amounts;
+  }
+
+  /**
+   * The saved movement of a past month when it still holds: computed after the last payment written or
+   * reversed in that month (its bucket's `updatedAt`) and covering every given currency; absent otherwise,
+   * so a backdated posting or cancel since the last recalculation is never missed.
+   */
+  async getSavedIfCurrent(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+    currencyIds: readonly string[],
+  ): Promise<CurrencyMap | undefined> {
+    const [saved, bucket] = await Promise.all([
+      this.ref(companyId, ownerId, ownerType, requireMonthId(yearMonth)).get(),
+      this.db.doc(`companies/${companyId}/payments/${yearMonth}`).get(),
+    ]);
+    const amounts = saved.exists ? saved.data()?.amounts : undefined;
+    const computedAt = millisOf(saved.exists ? saved.data()?.computedAt : undefined);
+    const touchedAt = millisOf(bucket.exists ? bucket.data()?.updatedAt : undefined);
+    if (!isJsonMap(amounts) || computedAt === undefined || touchedAt === undefined || computedAt <= touchedAt) return undefined;
+    const out: CurrencyMap = new Map();
+    for (const [c, v] of Object.entries(amounts)) {
+      const n = Number(v);
+      if (!Number.isFinite(n)) return undefined;
+      out.set(c, n);
+    }
+    return currencyIds.every((c) => out.has(c)) ? out : undefined;
+  }
+
+  async getSaved(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap | undefined> {
+    const snap = await this.ref(companyId, ownerId, ownerType, requireMonthId(yearMonth)).get();
+    const amounts = snap.exists ? snap.data()?.amounts : undefined;
+    if (!isJsonMap(amounts)) return undefined;
+    return new Map(Object.entries(amounts).map(([c, v]) => [c, Number(v)]));
+  }
+}

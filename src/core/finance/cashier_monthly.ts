@@ -1,0 +1,110 @@
+import { FieldValue } from '../../platform/firestore';
+import type { Firestore, Query } from '../../platform/firestore/types';
+import { AggregateField } from '../../platform/firestore';
+import { COUNTED_PAYMENT_STATUSES, multiCurrencyAmountsOf, type CurrencyMap } from './finance_sums';
+import { requireMonthId } from './monthly_totals_cache';
+
+/** Single-currency sums of `primaryAmount` for every currency (zeros kept) plus the several-currency payments. */
+export async function signedHolderSums(query: Query, currencyIds: readonly string[]): Promise<CurrencyMap> {
+  const [singles, multi] = await Promise.all([
+    Promise.all(
+      currencyIds.map(async (c) => {
+        const s = await query
+          .where('primaryCurrencyId', '==', c)
+          .aggregate({ s: AggregateField.sum('primaryAmount') })
+          .get();
+        return s.data().s ?? 0;
+      }),
+    ),
+    query.where('primaryCurrencyId', '==', null).get(),
+  ]);
+  const out: CurrencyMap = new Map(currencyIds.map((c, i) => [c, singles[i]]));
+  for (const doc of multi.docs)
+    for (const [c, amount] of multiCurrencyAmountsOf(doc.data())) if (out.has(c)) out.set(c, out.get(c)! + amount);
+  return out;
+}
+
+/** The month's net movement of one cash desk (`cashier_monthly_totals/{YYYY_MM}_{cashierId}`), saved only by recalculations. */
+export class CashierMonthlyTotalsCalculator {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(companyId: string, cashierId: string, yearMonth: string) {
+    return this.db.doc(`companies/${companyId}/cashier_monthly_totals/${yearMonth}_${cashierId}`);
+  }
+
+  async compute(
+    cashierId: string,
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    requireMonthId(yearMonth);
+    if (currencyIds.length === 0) return new Map();
+    const bucket = this.db
+      .collection(`companies/${companyId}/payments/${yearMonth}/payment`)
+      .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
+    const payments = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    const [outgoing, incoming, encashed, inTransit] = await Promise.all([
+      signedHolderSums(bucket.where('fromId', '==', cashierId), currencyIds),
+      signedHolderSums(bucket.where('toId', '==', cashierId), currencyIds),
+      bucket.where('fromId', '==', cashierId).where('paymentType', '==', 'encashment').get(),
+      // A transfer not yet accepted has left the sending desk and not reached the receiving one.
+      payments
+        .where('fromId', '==', cashierId)
+        .where('paymentType', '==', 'cashierToCashier')
+        .where('paymentStatus', '==', 'waiting')
+        .get(),
+    ]);
+    for (const doc of inTransit.docs)
+      for (const [c, v] of multiCurrencyAmountsOf(doc.data())) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+    // An encashment empties its source desk: the source gives up what it held (`sourceAmountList`), not
+    // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
+    for (const doc of encashed.docs) {
+      const data = doc.data();
+      let extra: Map<string, number>;
+      if (Array.isArray(data.sourceAmountList)) {
+        const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
+        const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
+        extra = new Map(currencyIds.map((c) => [c, (taken.get(c) ?? 0) - (counted.get(c) ?? 0)]));
+      } else {
+        // Older encashments did not store what they took: it was what was counted plus the shortage.
+        const shortages = await payments.where('fromId', '==', doc.id).where('paymentType', '==', 'encashmentShortage').get();
+        extra = new Map();
+        for (const s of shortages.docs)
+          if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus'))))
+            for (const [c, v] of multiCurrencyAmountsOf(s.data())) extra.set(c, (extra.get(c) ?? 0) + v);
+      }
+      for (const [c, v] of extra) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+    }
+    return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
+  }
+
+  async recalculateAndSave(
+    cashierId: string,
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    const delta = await this.compute(cashierId, companyId, currencyIds, yearMonth);
+    await this.ref(companyId, cashierId, yearMonth).set({
+      yearMonth,
+      cashierId,
+      delta: Object.fromEntries(delta),
+      computedAt: FieldValue.serverTimestamp(),
+    });
+    return delta;
+  }
+
+  async getSaved(cashierId: string, companyId: string, yearMonth: string): Promise<CurrencyMap | undefined> {
+    const snap = await this.ref(companyId, cashierId, requireMonthId(yearMonth)).get();
+    if (!snap.exists) return undefined;
+    const stored = snap.data()?.delta;
+    const out: CurrencyMap = new Map();
+    if (stored === undefined || stored === null) return out;
+    for (const [c, v] of Object.entries(stored as Record<string, unknown>)) {
+      if (typeof v !== 'number') throw new TypeError(`Неверная сумма кассы за ${yearMonth}: ${c}`);
+      out.set(c, v);
+    }
+    return out;
+  }
+}
