@@ -34,3 +34,13 @@ export function localDayEnd(d: Date): Date {
 export function localNextDayStart(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 }
+
+/**
+ * Whole calendar days from the day of `a` to the day of `b` on this device's calendar. Counted between
+ * the two days' UTC midnights, so a clock change between them counts nothing and the result is exact.
+ */
+export function localCalendarDaysBetween(a: Date, b: Date): number {
+  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return (ub - ua) / 86_400_000;
+}

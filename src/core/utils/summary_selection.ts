@@ -1,5 +1,5 @@
 import { ruDayMonth, ruMonthYear } from './ru_date';
-import { localDayStart } from './day_end';
+import { localCalendarDaysBetween, localDayStart } from './day_end';
 import { formatDayMonthText, formatDayText } from './date_text';
 
 export type SummaryKind = 'day' | 'week' | 'month' | 'custom';
@@ -11,12 +11,6 @@ function addDays(date: Date, days: number): Date {
 
 function today(): Date {
   return localDayStart(new Date());
-}
-
-function calendarDaysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
 }
 
 /** The period of a finance summary: one day, a rolling week, a calendar month or a custom range of days. */
@@ -86,7 +80,7 @@ export class SummarySelection {
   }
 
   get lengthInDays(): number {
-    return calendarDaysBetween(this.start, this.end);
+    return localCalendarDaysBetween(this.start, this.end);
   }
 
   get isToday(): boolean {

@@ -16,7 +16,7 @@ import {
   CommercialOfferSource,
 } from './entities/commercial_offer_entity';
 import { formatDayText } from '../../../core/utils/date_text';
-import { localDayStart } from '../../../core/utils/day_end';
+import { localCalendarDaysBetween, localDayStart } from '../../../core/utils/day_end';
 
 /*
  * The rules of commercial offers: numbers, titles, validity, terms, search, totals in the document
@@ -86,9 +86,7 @@ export function kpDate(date: Date): string {
 /** Whole calendar days from today to the date; clock changes do not count. */
 export function kpDaysLeft(validUntil: Date | null | undefined, today: Date): number | undefined {
   if (!validUntil) return undefined;
-  const a = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  const b = Date.UTC(validUntil.getFullYear(), validUntil.getMonth(), validUntil.getDate());
-  return Math.round((b - a) / 86_400_000);
+  return localCalendarDaysBetween(today, validUntil);
 }
 
 export function kpIsExpired(validUntil: Date | null | undefined, today: Date): boolean {

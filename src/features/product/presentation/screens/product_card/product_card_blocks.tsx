@@ -211,7 +211,7 @@ export function ClassificationCard({ card }: { card: ProductCard }): ReactElemen
   );
 }
 
-/** The unit, the box's pieces, weight and size, and the extra fields of the specification. */
+/** The unit, the box's pieces, weight and size, and the product's extra descriptive fields. */
 export function SpecCard({ card }: { card: ProductCard }): ReactElement {
   const { editing, units, fields, set, unitState, refName, addUnit, companyId, specDraft, isDesktop } = card;
   return (
