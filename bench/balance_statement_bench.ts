@@ -10,7 +10,7 @@ import {
   BalanceStatementCubit,
   BalanceStatementState,
 } from '../src/features/balance/presentation/cubit/balance_statement_cubit';
-import { balanceStatementSourcesOver } from '../src/features/balance/presentation/cubit/balance_statement_cubit_sources';
+import { balanceStatementSourcesOver } from '../src/features/balance/testing/balance_statement_sources_over';
 import { buildStatementView } from '../src/features/balance/presentation/widgets/balance_statement/balance_statement_list';
 import {
   BalanceHistoryEntry,

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { CYCLE_EDGES } from './feature_cycle_edges';
 
 /*
  * The features' import graph, read from the sources. A feature imports another only through that feature's
@@ -147,17 +146,6 @@ describe('the feature graph', () => {
     expect(imports.filter((i) => i.inward).map((i) => i.site)).toEqual([]);
   });
 
-  // Screens another feature shows whole inside one of its own, imported statically (so in the host's chunk
-  // already): they leave the faces once their hosts take them from an entry table.
-  const LENT_SCREENS = [
-    'attributes: AttributeEditScreen',
-    'auth: LoginScreen',
-    'company: CompanyMainScreen',
-    'product_return: ReturnListPage',
-    'receipt: ReceiptScreen',
-    'role_based_access_controll: NoPermissionScreen',
-  ];
-
   it('has faces that name what they export and export no screen', () => {
     const faults: string[] = [];
     for (const feature of readdirSync(FEATURES)) {
@@ -171,11 +159,7 @@ describe('the feature graph', () => {
             if (/(Screen|Page)$/.test(name.name.text)) faults.push(`${feature}: ${name.name.text}`);
       }
     }
-    expect(faults.filter((fault) => !LENT_SCREENS.includes(fault))).toEqual([]);
-    expect(
-      LENT_SCREENS.filter((screen) => !faults.includes(screen)),
-      'lent screens no longer in a face',
-    ).toEqual([]);
+    expect(faults).toEqual([]);
   });
 
   it('keeps presentation out of the faces data/ and domain/ use', () => {
@@ -197,16 +181,35 @@ describe('the feature graph', () => {
     expect(faults).toEqual([]);
   });
 
-  // The edges that still close a cycle (./feature_cycle_edges.ts) may only go: a new one fails, and one
-  // that no longer closes a cycle must leave the list.
-  it('forms no cycle beyond the listed edges', () => {
-    const onCycles = cycleEdges(edges);
-    const listed = new Set(CYCLE_EDGES);
-    expect(onCycles.filter((edge) => !listed.has(edge)).sort(), 'new edges on a cycle').toEqual([]);
-    const current = new Set(onCycles);
-    expect(
-      CYCLE_EDGES.filter((edge) => !current.has(edge)),
-      'listed edges no longer on a cycle',
-    ).toEqual([]);
+  it('forms no cycle', () => {
+    expect(cycleEdges(edges).sort()).toEqual([]);
+  });
+
+  // ARCHITECTURE.md's table of layers names every feature once; an import goes to the same layer or a lower one.
+  it('imports only within its layer or below, as the map draws them', () => {
+    const layers = layersOfTheMap();
+    const features = readdirSync(FEATURES).sort();
+    expect([...layers.keys()].sort(), 'features in the map').toEqual(features);
+    const upward = [...edges].filter((edge) => {
+      const [a, b] = edge.split(' > ');
+      return layers.get(a)! < layers.get(b)!;
+    });
+    expect(upward.sort()).toEqual([]);
   });
 });
+
+/** Each feature's layer (0 the lowest) from the table under "Between features" in ARCHITECTURE.md. */
+function layersOfTheMap(): Map<string, number> {
+  const map = readFileSync(path.join(ROOT, 'ARCHITECTURE.md'), 'utf8');
+  const table = map.slice(map.indexOf('The features stand in layers'));
+  const lines = table.split('\n');
+  const first = lines.findIndex((line) => line.startsWith('|'));
+  const end = lines.findIndex((line, i) => i > first && !line.startsWith('|'));
+  const rows = lines.slice(first + 2, end);
+  const out = new Map<string, number>();
+  rows.forEach((row, layer) => {
+    if (row.split('|')[1].trim() === 'core') return;
+    for (const [, name] of row.matchAll(/`([a-z_]+)`/g)) out.set(name, layer);
+  });
+  return out;
+}

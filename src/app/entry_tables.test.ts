@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/di/service_locator';
+import { cardScanStarter } from '../core/navigation/card_scan_starter';
+import { conversionDialogStarter } from '../core/navigation/conversion_dialog_starter';
+import { incomeOpener } from '../core/navigation/income_opener';
+import { outcomeClientCardStarters } from '../core/utils/outcome_client_card_starters';
+import { outcomeOpeners } from '../core/utils/outcome_openers';
+import { attributeEditorEntry } from '../features/product/presentation/screens/product_card/attribute_editor_entry';
+import { companyGateEntry } from '../features/auth/presentation/company_gate_entry';
+import { companyGateEntries } from '../features/company_connect/presentation/company_gate_entries';
+import { dashboardWidgetEntries } from '../features/finance_overview/presentation/widgets/dashboard_widget_entries';
+import { receiptScreenEntry } from '../features/commercial_offers/presentation/screens/receipt_screen_entry';
+import { returnListPageEntry } from '../features/product_return_supplier/presentation/screens/return_list_page_entry';
 import { reconciliationPrintStarters } from '../features/balance/presentation/widgets/balance_statement/reconciliation_print_starters';
-import { paymentActionStarters } from '../features/balance/presentation/widgets/payment_action_starters';
+import {
+  paymentActionStarters,
+  paymentDetailOpeners,
+} from '../features/balance/presentation/widgets/payment_action_starters';
 import { clientActionStarters } from '../features/client/presentation/widgets/client_screen_widgets/client_action_starters';
-import { cardScanStarter } from '../features/client_card/presentation/card_scan_starter';
+import { categoryAttributeWidgets } from '../features/category/presentation/category_attribute_widgets';
+import { clientStoreCardStarters } from '../features/client/presentation/widgets/client_screen_widgets/client_store_card_starters';
 import { incomePaymentStarters } from '../features/income/presentation/widgets/payment_widgets/income_payment_starters';
-import { outcomeClientCardStarters } from '../features/new_outcome/presentation/widgets/header/outcome_client_card_starters';
+import { outcomeKpButtonSlot } from '../features/new_outcome/presentation/widgets/buttons/outcome_kp_slot';
 import { outcomePaymentStarters } from '../features/new_outcome/presentation/widgets/payment_widgets/outcome_payment_starters';
 import { purchaseDraftStarters } from '../features/order/presentation/purchase_draft_starter';
+import { productActionStarters } from '../features/product/presentation/product_action_starters';
 import {
   supplierActionStarters,
   supplierDocumentOpeners,
@@ -21,6 +37,7 @@ import {
   storePaymentStarters,
 } from '../features/warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import { configureFeatureDependencies } from './feature_injection';
+import { configureDependencies } from './injection';
 
 /** Every key of a table: a key left out of a list does not compile. */
 type Keys<T> = Record<keyof T, true>;
@@ -53,6 +70,8 @@ const tables = {
     findSupplierReturn: true,
   }),
   outcomeClientCardStarters: keys(outcomeClientCardStarters, { pickClientByCard: true }),
+  outcomeOpeners: keys(outcomeOpeners, { open: true, openStored: true, create: true, fillEditor: true }),
+  outcomeKpButtonSlot: keys(outcomeKpButtonSlot, { kpButton: true }),
   outcomePaymentStarters: keys(outcomePaymentStarters, { tillPayment: true, cancelPayment: true }),
   supplierActionStarters: keys(supplierActionStarters, {
     purchase: true,
@@ -68,7 +87,11 @@ const tables = {
     cancelCashierToUserPayment: true,
     cancelEncashment: true,
     cancelArticlePayment: true,
+    cancelCashierToClientPayment: true,
+    cancelSupplierPayment: true,
+    cancelConversion: true,
   }),
+  paymentDetailOpeners: keys(paymentDetailOpeners, { sourceDocument: true, paymentReceipt: true }),
   incomePaymentStarters: keys(incomePaymentStarters, {
     supplierPayment: true,
     cancelSupplierPayment: true,
@@ -84,10 +107,26 @@ const tables = {
     openPayment: true,
   }),
   cardScanStarter: keys(cardScanStarter, { resolveScannedCard: true, scanForClientScreen: true }),
+  clientStoreCardStarters: keys(clientStoreCardStarters, { mergeByCard: true, linkSection: true }),
+  incomeOpener: keys(incomeOpener, { findIncome: true }),
+  conversionDialogStarter: keys(conversionDialogStarter, { open: true }),
   purchaseDraftStarters: keys(purchaseDraftStarters, { open: true }),
+  categoryAttributeWidgets: keys(categoryAttributeWidgets, { table: true, tile: true }),
+  productActionStarters: keys(productActionStarters, { printLabels: true, exportProducts: true }),
+  companyGateEntry: keys(companyGateEntry, { load: true }),
+  companyGateEntries: keys(companyGateEntries, {
+    LoginScreen: true,
+    CompanyMainScreen: true,
+    loadDataMigrations: true,
+  }),
+  dashboardWidgetEntries: keys(dashboardWidgetEntries, { MonthTotalsCard: true, DashboardWidgetMain: true }),
+  attributeEditorEntry: keys(attributeEditorEntry, { open: true }),
+  returnListPageEntry: keys(returnListPageEntry, { ReturnListPage: true }),
+  receiptScreenEntry: keys(receiptScreenEntry, { ReceiptScreen: true }),
 };
 
-describe('entry tables after the feature registrations', () => {
+describe('entry tables after the shell and feature registrations', () => {
+  configureDependencies(new ServiceLocator());
   configureFeatureDependencies(new ServiceLocator());
 
   it.each(Object.entries(tables))('%s has every entry', (_name, { table, keys: all }) => {

@@ -16,6 +16,8 @@ import { registerClientHistory } from '../features/client/data/client_history_re
 import { registerClients } from '../features/client/data/client_registration';
 import { registerCurrency } from '../features/currency/data/currency_registration';
 import { registerAttributes } from '../features/attributes/data/attributes_registration';
+import { ApplyAttributeTemplatesUsecase } from '../features/attributes/domain/usecases/apply_attribute_templates_usecase';
+import { registerAttributeEntryPoints } from '../features/attributes/presentation/attribute_entry_points';
 import { registerCategoryStore } from '../features/category/data/category_store_registration';
 import { registerProducts } from '../features/product/data/product_registration';
 import { registerSuppliers } from '../features/supplier/data/supplier_registration';
@@ -30,6 +32,7 @@ import { registerClientCardStarters } from '../features/client_card/presentation
 import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { registerInventory } from '../features/inventory/data/inventory_registration';
 import { registerCommercialOffers } from '../features/commercial_offers/data/commercial_offer_registration';
+import { registerOutcomeKpButton } from '../features/commercial_offers/presentation/kp_entry_points';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -107,6 +110,8 @@ import {
 } from '../features/product_import_export/domain/usecases/generate_products_export_xlsx_usecase';
 import { ImportProductsUseCase } from '../features/product_import_export/domain/usecases/import_products_usecase';
 import { ParseImportFileUseCase } from '../features/product_import_export/domain/usecases/parse_import_file_usecase';
+import { registerImportExportEntryPoints } from '../features/product_import_export/presentation/import_export_entry_points';
+import { registerPriceLabelEntryPoints } from '../features/price_labels/presentation/price_label_entry_points';
 import { FirebaseBalanceConversionDatasource } from '../features/balance_conversion/data/firebase_balance_conversion_datasource';
 import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
 import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
@@ -200,6 +205,10 @@ import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerCashierPaymentActions } from '../features/cashier/presentation/entry_points/payment_action_entry_points';
+import { registerClientPaymentActions } from '../features/client_payments/presentation/entry_points/payment_action_entry_points';
+import { registerSupplierPaymentActions } from '../features/supplier_payment/presentation/entry_points/payment_action_entry_points';
+import { registerConversionCancelEntryPoint } from '../features/balance_conversion/presentation/conversion_cancel_entry_point';
+import { registerPaymentSourceOpener } from '../features/supplier/presentation/widgets/payment_source_entry_point';
 import { FirebaseBonusLedgerDatasource } from '../features/bonus/data/datasource/firebase_bonus_ledger_datasource';
 import { BonusLedgerDatasource } from '../features/bonus/data/datasource/bonus_ledger_datasource';
 import { BonusRepoImpl } from '../features/bonus/data/repositories/bonus_repo_impl';
@@ -213,6 +222,7 @@ import { registerIncomeEntryPoints } from '../features/income/presentation/widge
 import { registerMovementStarters } from '../features/product_movement/presentation/movement_starters';
 import { registerInventoryStarters } from '../features/inventory/presentation/inventory_starters';
 import { registerReturnEntryPoints } from '../features/product_return/presentation/return_starters';
+import { registerReturnSupplierEntryPoints } from '../features/product_return_supplier/presentation/return_supplier_starters';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
 import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
@@ -222,6 +232,8 @@ import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubi
 import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
 import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
+import { registerConversionDialogStarter } from '../features/balance_conversion/presentation/widgets/conversion_dialog_starter';
+import { registerFeatureEntries } from './feature_entries';
 
 /**
  * The registrations of the feature chunks: every data source, repository and use case a feature screen
@@ -320,6 +332,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // balance_conversion
   registerEmployeeCurrencyCover();
+  registerConversionDialogStarter();
   locator.registerFactory(
     FirebaseBalanceConversionDatasource,
     () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)),
@@ -340,7 +353,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // attributes, category store
   registerAttributes(locator, db);
-  registerCategoryStore(locator, db);
+  registerCategoryStore(locator, db, () => locator.get(ApplyAttributeTemplatesUsecase));
+  registerAttributeEntryPoints();
   // product
   registerProducts(locator, db);
 
@@ -354,6 +368,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
   );
   locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+  registerImportExportEntryPoints();
+  // price labels of the catalogue and the product card
+  registerPriceLabelEntryPoints();
   locator.registerFactory(ProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
   const productStore = () => locator.get(ProductStoreDatasource);
   // product photos: uploaded through the storage service, their URLs kept on the product document
@@ -416,6 +433,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerMovementStarters();
   registerInventoryStarters();
   registerReturnEntryPoints();
+  registerReturnSupplierEntryPoints();
 
   // client payments
   registerClientPayments(locator, db);
@@ -434,6 +452,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
   registerCashierPaymentActions();
+  registerClientPaymentActions();
+  registerConversionCancelEntryPoint();
+  registerPaymentSourceOpener();
 
   // printed documents: the reconciliation act of the balance statement
   registerReceiptEntryPoints();
@@ -462,6 +483,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of supplierPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
+  registerSupplierPaymentActions();
   registerSupplierLoanPaymentEntryPoints();
 
   // returns to suppliers
@@ -573,6 +595,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // commercial offers
   registerCommercialOffers(locator, db);
+  registerOutcomeKpButton();
 
   // finance overview: the repository reads the one data source of the process through its handle
   locator.registerFactory(FinanceOverviewDatasource, () => new FinanceOverviewDatasource(db()));
@@ -590,6 +613,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   // the company assets report: computed on the device from what the app-wide holders keep; the one state
   // holder here besides the web links, a factory because each dashboard takes a report holder of its own
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());
+
+  // the screens and cards one feature shows of another, in the showing feature's tables
+  registerFeatureEntries();
 
   // web version and marketplace links, market QR codes
   registerWebLink(locator);

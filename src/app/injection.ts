@@ -26,6 +26,7 @@ import { CompanyConnectFirebaseDataSource } from '../features/company_connect/da
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
 import { CompanyConnectRepo } from '../features/company_connect/domain/company_connect_repo';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
+import { companyGateEntry } from '../features/auth/presentation/company_gate_entry';
 import { FirebaseRoleDatasource } from '../features/role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
 import { RoleRepo } from '../features/role_based_access_controll/domain/role_repo';
@@ -115,6 +116,8 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     () => new companyConnectUsecases.IsDocumentExistsUseCase(locator.get(CompanyConnectRepo)),
   );
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
+  // the company gate after the sign-in, in its own chunk
+  companyGateEntry.load = () => import('../features/company_connect/presentation/screens/company_get_or_connect');
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepo, () => new RoleRepoImpl());
   locator.registerFactory(

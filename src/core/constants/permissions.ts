@@ -129,6 +129,10 @@ export const PermissionKeys = {
   seeArticleHistory: 'Видеть историю статей',
 } as const;
 
+/** Linking a shop buyer to a client by his card; a merge of two clients needs both keys. */
+export const LINK_PERMISSION = PermissionKeys.clientLinking;
+export const MERGE_PERMISSION = PermissionKeys.clientMerge;
+
 /** The keys of a role that works at every cash desk of the company, not only at its holder's own. */
 export const ALL_DESKS_KEYS = [
   PermissionKeys.cashDesksAndBalances,

@@ -22,4 +22,8 @@ export function activePartnerListOf(state: PartnerState): readonly PartnerEntity
 export abstract class PartnerHolder extends Cubit<PartnerState> {
   abstract get partnerList(): readonly PartnerEntity[];
   abstract getPartnerList(companyId: string): Promise<void>;
+  /** Brings an archived partner back into the list. */
+  abstract restorePartner(companyId: string, partnerId: string): Promise<void>;
+  /** A card purged from the archive leaves the list. */
+  abstract dropPurged(id: string): void;
 }

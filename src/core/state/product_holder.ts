@@ -1,4 +1,5 @@
 import { Cubit } from './cubit';
+import type { PriceInfoEntity } from '../entities/price_info_entity';
 import type { ProductEntity } from '../entities/product_entity';
 
 export type ProductState =
@@ -52,4 +53,10 @@ export abstract class ProductHolder extends Cubit<ProductState> {
   abstract resolveProductName(id: string): string;
   abstract ensureColdProductsLoaded(companyId: string): Promise<boolean>;
   abstract findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]>;
+  /** Sets one price type's price of the given products; false when it failed (the state then says why). */
+  abstract updateProductPricesBatch(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<boolean>;
 }

@@ -23,4 +23,8 @@ export abstract class SupplierHolder extends Cubit<SupplierState> {
   abstract get supplierList(): readonly SupplierEntity[];
   abstract get activeSupplierList(): readonly SupplierEntity[];
   abstract getSupplierList(companyId: string): Promise<void>;
+  /** Brings an archived supplier back into the list. */
+  abstract restoreSupplier(companyId: string, supplierId: string): Promise<void>;
+  /** A card purged from the archive leaves the list. */
+  abstract dropPurged(id: string): void;
 }

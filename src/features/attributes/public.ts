@@ -7,6 +7,5 @@ export {
 } from './domain/attribute_rules';
 export { moved } from './domain/attribute_view_logic';
 export { AttributesCubit, ProductSpecsCubit, attributesOf } from './presentation/cubit/attribute_cubits';
-export { AttributeEditScreen } from './presentation/screens/attribute_edit_screen';
 export { AttributeIconBadge, attributeIconGlyph } from './presentation/widgets/attribute_icon_badge';
 export { CategoryAttributesTable, CategoryAttributesTile } from './presentation/widgets/category_attributes';

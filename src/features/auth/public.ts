@@ -1,5 +1,4 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export { takeRemovedCompanyId } from './data/firebase_auth_datasource';
-export { LoginScreen } from './presentation/screens/login_screen';
 export { AccountActions, AuthAppBar, AuthNotice } from './presentation/widgets/auth_kit';
 export { DeleteAccountButton } from './presentation/widgets/delete_account_flow';

@@ -30,7 +30,7 @@ export { BalanceStatementList } from './presentation/widgets/balance_statement/b
 export { reconciliationPrintStarters } from './presentation/widgets/balance_statement/reconciliation_print_starters';
 export { DocumentGeneratedPaymentNotice } from './presentation/widgets/document_generated_payment_notice';
 export { buildMultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';
-export { paymentActionStarters } from './presentation/widgets/payment_action_starters';
+export { paymentActionStarters, paymentDetailOpeners } from './presentation/widgets/payment_action_starters';
 export { NO_CLIENT_RIGHT } from './presentation/widgets/payment_actions';
 export { PaymentDetailHelpers, usePaymentNamesSource } from './presentation/widgets/payment_detail_helpers';
 export { PaymentLifecyclePanel, canDeleteCanceledPayment } from './presentation/widgets/payment_lifecycle_panel';

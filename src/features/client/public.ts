@@ -25,3 +25,4 @@ export { openDocument } from './presentation/widgets/client_history_widgets/clie
 export { useClientCurrencies } from './presentation/widgets/client_history_widgets/company_currencies';
 export { useWarehouseOptions } from './presentation/widgets/client_history_widgets/warehouse_options';
 export { clientActionStarters } from './presentation/widgets/client_screen_widgets/client_action_starters';
+export { clientStoreCardStarters } from './presentation/widgets/client_screen_widgets/client_store_card_starters';

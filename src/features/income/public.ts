@@ -15,5 +15,4 @@ export {
 export type { LineInput } from './presentation/widgets/lines/income_line_rules';
 export { openIncomeDocument } from './presentation/widgets/list/income_opening';
 export { incomePaymentStarters } from './presentation/widgets/payment_widgets/income_payment_starters';
-export { buildPaymentFocusedList } from './presentation/widgets/payment_widgets/payment_focused_list';
 export { incomePickerChoice } from './presentation/widgets/search/income_picker_choice';

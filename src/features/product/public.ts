@@ -3,8 +3,9 @@ export type { ProductCodesOutcome } from './data/datasource/firebase_product_dat
 export { ProductTexts } from './data/datasource/product_texts';
 export { ProductRepo } from './domain/product_repo';
 export { ProductCubit } from './presentation/cubit/product_cubit';
+export { productActionStarters } from './presentation/product_action_starters';
+export type { ProductExportRefs, ProductLabelEntry } from './presentation/product_action_starters';
 export { findCodeHolder } from './presentation/screens/product_card/product_card_logic';
-export { ProductSectionCard } from './presentation/screens/product_card/product_sections';
 export { scanCodeInPlace } from './presentation/screens/scanner/scanner_page';
 export {
   useOutcomeCatalogue,

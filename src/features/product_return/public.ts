@@ -1,4 +1,5 @@
 // The face of this feature: what other features may import of it (they import nothing else).
+export { ProductReturnEntity } from './domain/entities/product_return_entity';
 export { newReturnId } from './domain/return_ids';
 export {
   normalizeReturnReason,
@@ -14,5 +15,14 @@ export {
   showReturnReasonSheet,
   useReturnText,
 } from './presentation/widgets/fields/return_doc_fields';
-export { ReturnListPage } from './presentation/widgets/list/return_list_page';
-export type { ReturnListTexts, ReturnListView } from './presentation/widgets/list/return_list_page';
+export {
+  createNewProductReturnDocument,
+  openProductReturnDocument,
+} from './presentation/widgets/list/product_return_opening';
+export { ReturnHistoryCard } from './presentation/widgets/list/return_history_card';
+export type {
+  ListedReturn,
+  ReturnListPageProps,
+  ReturnListTexts,
+  ReturnListView,
+} from './presentation/widgets/list/return_list_page';

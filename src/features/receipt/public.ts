@@ -5,7 +5,7 @@ export { useSalePrint } from './presentation/print_sheet/use_sale_print';
 export { buildPaymentReceiptData, canPrintPaymentReceipt, receiptCompanyRecord } from './presentation/receipt_builders';
 export { a4Geometry } from './presentation/receipt_pdf';
 export { loadReceiptStamp } from './presentation/receipt_sign_images';
-export { ReceiptScreen } from './presentation/screens/receipt_screen';
+export type { ReceiptScreenProps } from './presentation/screens/receipt_screen';
 export { RECEIPT_FONT_FAMILY } from './presentation/widgets/receipt_fonts';
 export { ReceiptPageBreak } from './presentation/widgets/receipt_page_break';
 export { ReceiptStamp } from './presentation/widgets/receipt_stamp';

@@ -10,9 +10,4 @@ export {
   useCanSeeAny,
   useMayRunStep,
 } from './presentation/widgets/permission_checks';
-export {
-  CounterpartyDeleteGate,
-  NoPermissionScreen,
-  PermissionGate,
-  StepGate,
-} from './presentation/widgets/permission_gate';
+export { CounterpartyDeleteGate, PermissionGate, StepGate } from './presentation/widgets/permission_gate';

@@ -1,14 +1,9 @@
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { isNobodySignedIn, NO_CALLER_MESSAGE } from '../../../core/steps/step_reads';
+import { isNobodySignedIn, NO_CALLER_MESSAGE, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { HAND_PAYMENT_RULES, mayActFromDesk } from '../../../core/access/desk_ownership';
-import {
-  OTHERS_DESK_MESSAGE,
-  readCallerAccess,
-  storedCurrencyRates,
-  type CallerAccess,
-} from '../../client_payments/public_domain';
+import { OTHERS_DESK_MESSAGE, readCallerAccess, type CallerAccess } from '../../../core/steps/caller_access';
 import {
   candidateMonthKeys,
   DeleteCanceledPaymentException,

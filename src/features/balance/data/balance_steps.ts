@@ -1,4 +1,4 @@
-import { PermissionKeys } from '../../../core/constants/permissions';
+import { ALL_DESKS_KEYS, PermissionKeys } from '../../../core/constants/permissions';
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
   inputDocumentDate,
@@ -10,7 +10,6 @@ import {
 } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { ALL_DESKS_KEYS } from '../../client_payments/public_domain';
 import { DeleteCanceledPaymentException } from './datasource/methods/delete_canceled_payment_method';
 import { TaskRewardException } from './datasource/methods/employee_reward_methods';
 

@@ -1,5 +1,5 @@
-import { OwnerType, type OwnerTypeName } from '../../../core/constants/owner_type';
-import { PermissionKeys } from '../../../core/constants/permissions';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { cancelConversionStep, CONVERSION_KEYS, conversionKeysOf } from '../../../core/utils/payment_cancel_steps';
 import { defineStep, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
 
@@ -10,24 +10,8 @@ import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
  * effect are read and computed by the step.
  */
 
-/** The balances' card, which corrects any owner's balance, converts any owner's too. */
-const BALANCE_KEY = PermissionKeys.balance;
-
-/** The card a conversion of each owner type's balances is made from. */
-const OWNER_CARD_KEYS: Readonly<Record<OwnerTypeName, string>> = {
-  client: PermissionKeys.client,
-  supplier: PermissionKeys.supplier,
-  partner: PermissionKeys.partner,
-  user: PermissionKeys.employee,
-};
-
-/** The keys of the cards a conversion is made from (a counterparty's or an employee's balance). */
-export const CONVERSION_KEYS = [BALANCE_KEY, ...Object.values(OWNER_CARD_KEYS)];
-
-/** The keys that convert this owner type's balances: its own card's, or the balances' card. */
-export function conversionKeysOf(ownerType: OwnerType): readonly string[] {
-  return [BALANCE_KEY, OWNER_CARD_KEYS[ownerType.name]];
-}
+// The payment detail screen gates the cancel by its keys, so the keys and the cancel's contract live in core/utils.
+export { cancelConversionStep, CONVERSION_KEYS, conversionKeysOf };
 
 export interface ConversionPostInput {
   readonly advanceAmount: number;
@@ -54,15 +38,6 @@ export const postConversionStep = defineStep<ConversionPostInput, { conversionId
       ownerType: ownerType.name,
     };
   },
-});
-
-export const cancelConversionStep = defineStep<
-  { conversionId: string },
-  { owner: { type: string; id: string } | null }
->({
-  name: 'conversion.cancel',
-  keys: CONVERSION_KEYS,
-  input: (raw) => ({ conversionId: inputId(inputMap(raw, 'Пересчёт').conversionId, 'Пересчёт') }),
 });
 
 export const BALANCE_CONVERSION_STEPS: readonly AnyStepContract[] = [postConversionStep, cancelConversionStep];

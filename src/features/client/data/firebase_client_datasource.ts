@@ -8,7 +8,7 @@ import {
   type WriteBatch,
 } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
-import { deleteOrArchiveClient } from '../../archive/public_domain';
+import { deleteOrArchiveClient } from '../../../core/utils/delete_or_archive';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { normalizeEmail } from '../../../core/utils/normalize_email';

@@ -2,7 +2,7 @@ import { matchClients, ClientMergeData, clientPhoneKey } from '../../client/publ
 import type { ClientEntity } from '../../../core/entities/client_entity';
 import type { ClientCardException } from './client_card_rules';
 import type { CardResolveResult } from './entities/card_resolve_result';
-import { PermissionKeys } from '../../../core/constants/permissions';
+import { LINK_PERMISSION, MERGE_PERMISSION } from '../../../core/constants/permissions';
 
 export type CardMatchReason = 'phone' | 'email' | 'hint';
 
@@ -129,8 +129,7 @@ export function samePersonCheckText(matches: CardMatches, c: ClientEntity): stri
   );
 }
 
-export const LINK_PERMISSION = PermissionKeys.clientLinking;
-export const MERGE_PERMISSION = PermissionKeys.clientMerge;
+export { LINK_PERMISSION, MERGE_PERMISSION };
 
 /**
  * The rights the match dialog's merge needs. Folding the buyer's shop-made client into another one is also a

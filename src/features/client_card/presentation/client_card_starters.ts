@@ -1,5 +1,10 @@
-import { outcomeClientCardStarters } from '../../new_outcome/public';
-import { cardScanStarter } from './card_scan_starter';
+import { createElement, lazy, Suspense } from 'react';
+import { cardScanStarter } from '../../../core/navigation/card_scan_starter';
+import { clientStoreCardStarters } from '../../client/public';
+import { outcomeClientCardStarters } from '../../../core/utils/outcome_client_card_starters';
+
+// The link section comes with the card flow's chunk, when a client's shop card first shows.
+const LinkSection = lazy(() => import('./widgets/client_link_section').then((m) => ({ default: m.ClientLinkSection })));
 
 /** Fills the entry points other screens start the card flow from; the flow itself loads on first use. */
 export function registerClientCardStarters(): void {
@@ -16,4 +21,11 @@ export function registerClientCardStarters(): void {
     const ctx = { nav: r.nav, holders: r.holders, isShown: r.isShown };
     return (await resolveAndBindCard(ctx, r.pickMode ? 'outcome' : 'home', { openResult: false })).client;
   };
+  clientStoreCardStarters.mergeByCard = async (r) => {
+    const { resolveAndBindCard } = await import('./client_card_flow');
+    const ctx = { nav: r.nav, holders: r.holders, isShown: r.isShown };
+    await resolveAndBindCard(ctx, 'home', { preferClientId: r.preferClientId, openResult: r.openResult });
+  };
+  clientStoreCardStarters.linkSection = (props) =>
+    createElement(Suspense, { fallback: null }, createElement(LinkSection, props));
 }

@@ -18,6 +18,11 @@ import { BalanceDistributionException } from './datasources/methods/distribute_b
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
 import { inputPaymentAmounts, inputIdList } from './datasources/methods/payment_step_reads';
 import { PermissionKeys } from '../../../core/constants/permissions';
+import {
+  cancelClientPaymentStep,
+  cancelPayoutStep,
+  type PaymentIdInput,
+} from '../../../core/utils/payment_cancel_steps';
 
 /*
  * The client's money at the till, run on the server: what the cashier types or chooses travels (the desk,
@@ -126,19 +131,8 @@ export const repostClientPaymentStep = defineStep<ClientPaymentRepostInput, Paym
   },
 });
 
-export interface PaymentIdInput {
-  readonly paymentId: string;
-}
-
-function paymentIdInput(raw: unknown): PaymentIdInput {
-  return { paymentId: inputId(inputMap(raw).paymentId, 'Платёж') };
-}
-
-export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
-  name: 'clientPayment.cancel',
-  keys: [CLIENT_KEY],
-  input: paymentIdInput,
-});
+// The payment detail screen gates the cancels by their keys, so their contracts live in core/utils.
+export { cancelClientPaymentStep, cancelPayoutStep, type PaymentIdInput };
 
 // ---- cash given to a client ----
 
@@ -184,11 +178,6 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, JsonMap>({
   },
 });
 
-export const cancelPayoutStep = defineStep<PaymentIdInput, JsonMap>({
-  name: 'clientPayout.cancel',
-  keys: [CLIENT_KEY],
-  input: paymentIdInput,
-});
 
 /** The record a payout's refused re-offer carries, as the device reads it. */
 export function revivePayoutReoffer(e: unknown): unknown {

@@ -3,13 +3,10 @@
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
-import { useHolderRegistry } from '../../../core/state/holder_scope';
-import { useIsShown } from '../../../core/state/use_host_busy';
-import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../core/state/auth_holder';
 import type { ProductEntity } from '../../../core/entities/product_entity';
 import type { ProductCodesOutcome } from '../../product/public';
@@ -29,23 +26,12 @@ import { productsWord } from '../../../core/utils/ru_words';
 import { AppColors } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../core/themes/spacing_px';
+import type { PriceLabelCaller } from '../../../core/utils/price_label_caller';
+
+// The product's card and list start a printing too: the caller lives in the core.
+export { usePriceLabelCaller, type PriceLabelCaller } from '../../../core/utils/price_label_caller';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
-
-/** The screen a printing starts from: its holders, its navigator and whether it is still shown. */
-export interface PriceLabelCaller {
-  readonly holders: HolderLookup;
-  readonly nav: SafeNavigation;
-  readonly isShown: () => boolean;
-}
-
-/** The calling screen as the flow needs it. */
-export function usePriceLabelCaller(): PriceLabelCaller {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  const isShown = useIsShown();
-  return useMemo(() => ({ holders, nav, isShown }), [holders, nav, isShown]);
-}
 
 /** What the parameters screen is opened with. */
 export class LabelParamsArgs {

@@ -1,6 +1,6 @@
 import { token } from '../../../core/di';
 import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
-import type { ImportBatchResultEntity } from '../../product_import_export/public_domain';
+import type { ImportBatchResultEntity } from '../../../core/entities/import_batch_result_entity';
 import type { ProductCodesOutcome, ProductFieldsUpdate } from '../data/datasource/firebase_product_datasource';
 import type { MovementSearchOutcome } from '../data/datasource/product_movement_method';
 import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';

@@ -33,7 +33,11 @@ import {
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from './cubit/product_return_cart_cubit';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
-import { readUserReturn, registerReturnEntryPoints } from './return_starters';
+import {
+  readUserReturn,
+  registerReturnSupplierEntryPoints,
+} from '../../product_return_supplier/presentation/return_supplier_starters';
+import { registerReturnEntryPoints } from './return_starters';
 import { createNewProductReturnDocument, openProductReturnDocument } from './widgets/list/product_return_opening';
 
 const clerk = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: 'firma' });
@@ -106,7 +110,10 @@ function clientReturn(patch: Partial<ConstructorParameters<typeof ProductReturnE
 /** What a stored document looks like to the screens that read it back: timestamps, not dates. */
 const stored = (r: { toJson(): Record<string, unknown> }) => ({ ...r.toJson() });
 
-beforeAll(() => registerReturnEntryPoints());
+beforeAll(() => {
+  registerReturnEntryPoints();
+  registerReturnSupplierEntryPoints();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('opening a return', () => {

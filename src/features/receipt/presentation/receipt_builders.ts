@@ -16,7 +16,7 @@ import {
 import { paymentMethodLabel } from '../../../core/utils/payment_method_label';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import { productTitleOf } from '../../../core/utils/product_title';
-import { isBalanceCountedStatus } from '../../../core/utils/unified_balance';
+import { canPrintPaymentReceipt } from '../../../core/utils/payment_receipt_rules';
 import { BrandCubit, brandListOf } from '../../brand/public';
 import { CashierListCubit, cashierListOf } from '../../cashier/public';
 import { CategoryCubit, categoryListOf } from '../../category/public';
@@ -358,19 +358,8 @@ export function buildSaleDocumentData(
   });
 }
 
-const PRINTABLE_TYPES: ReadonlySet<string> = new Set([
-  'clientToCashier',
-  'cashierToClient',
-  'cashierToSupplier',
-  'cashierToUserBalance',
-  'cashierToPartnerBalance',
-]);
-
-/** Only finished money operations at a cash desk have a payment receipt. */
-export function canPrintPaymentReceipt(payment: PaymentModel): boolean {
-  const type = getPaymentTypeEnumByValue(payment.paymentType);
-  return type !== undefined && PRINTABLE_TYPES.has(type) && isBalanceCountedStatus(payment.paymentStatus);
-}
+// The payment detail screen offers the receipt by the same rule, so it lives in core/utils.
+export { canPrintPaymentReceipt };
 
 function userList(holders: HolderLookup) {
   return holders.get(UsersHolder).state.usersList;

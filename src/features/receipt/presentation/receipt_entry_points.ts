@@ -1,7 +1,11 @@
-import { reconciliationPrintStarters } from '../../balance/public';
+import { paymentDetailOpeners, reconciliationPrintStarters } from '../../balance/public';
 import { buildReconciliationData } from './acts/reconciliation_builder';
+import { buildPaymentReceiptData } from './receipt_builders';
 
-/** The balance statement prints its reconciliation act through the printed documents. */
+/**
+ * The balance statement prints its reconciliation act through the printed documents, and the payment screens
+ * a cash payment's receipt.
+ */
 export function registerReceiptEntryPoints(): void {
   reconciliationPrintStarters.printReconciliation = (request, push, holders) =>
     push(
@@ -17,4 +21,5 @@ export function registerReceiptEntryPoints(): void {
         statement: request.statement,
       }),
     );
+  paymentDetailOpeners.paymentReceipt = buildPaymentReceiptData;
 }

@@ -15,6 +15,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { amountMaps, distributionStep, type AmountMap, inputPaymentAmounts, inputIdList } from '../../client_payments/public_domain';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
 import { PermissionKeys } from '../../../core/constants/permissions';
+import { cancelSupplierPaymentStep, type SupplierPaymentCancelInput } from '../../../core/utils/payment_cancel_steps';
 
 /*
  * A supplier's payments, run on the server: the desk, the supplier, the amounts, the date, the comment,
@@ -63,15 +64,7 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
   },
 });
 
-export interface SupplierPaymentCancelInput {
-  readonly paymentId: string;
-}
-
-export const cancelSupplierPaymentStep = defineStep<SupplierPaymentCancelInput, JsonMap>({
-  name: 'supplierPayment.cancel',
-  keys: [SUPPLIER_KEY],
-  input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
-});
+export { cancelSupplierPaymentStep, type SupplierPaymentCancelInput };
 
 export const distributeSupplierAdvancesStep = distributionStep('supplierAdvance.distribute', SUPPLIER_KEY, 'Поставщик');
 

@@ -9,22 +9,12 @@ import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_da
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import {
+  SalaryAccrualException,
+  SalaryNotDueException,
+} from '../../../core/utils/exceptions/salary_accrual_exception';
 
-/** A refusal of the accrual with a message for the user. */
-export class SalaryAccrualException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SalaryAccrualException';
-  }
-}
-
-/** The automatic run found the stored record not due (another device accrued it meanwhile). */
-export class SalaryNotDueException extends SalaryAccrualException {
-  constructor() {
-    super('Зарплата сейчас не к начислению');
-    this.name = 'SalaryNotDueException';
-  }
-}
+export { SalaryAccrualException, SalaryNotDueException };
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,5 @@
-import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
-import type { JsonMap } from '../../../core/utils/record_reader';
 import {
   NonZeroBalanceException,
   NonZeroCashierException,
@@ -12,7 +11,7 @@ import { AmountEntity } from '../../../core/entities/amount_entity';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 import { UserWriteException } from './employee_writes';
 import { SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
-import { PermissionKeys } from '../../../core/constants/permissions';
+import { accrueSalaryStep, EMPLOYEE_KEY, openEmployeeRowsStep } from '../../../core/utils/employee_steps';
 
 /*
  * An employee's money steps, run on the server: the salary accrual (the employee is named; his stored
@@ -31,35 +30,9 @@ registerStepErrors({
   OpenPendingException,
 });
 
-/** The key of the employees' screens: salary settings and accruals. */
-export const EMPLOYEE_KEY = PermissionKeys.employee;
-
-export interface SalaryAccrualInput {
-  readonly email: string;
-  readonly mode: 'manual' | 'auto';
-}
-
-export const accrueSalaryStep = defineStep<SalaryAccrualInput, JsonMap>({
-  name: 'salary.accrue',
-  keys: [EMPLOYEE_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const email = inputId(m.email, 'Сотрудник');
-    if (m.mode !== 'manual' && m.mode !== 'auto') throw new StepInputError('Начисление: неверный режим');
-    return { email, mode: m.mode };
-  },
-});
-
-export interface EmployeeRowsInput {
-  readonly userId: string;
-}
-
-/** A member's missing zero balance rows, one per company currency; a row that exists is left as it is. */
-export const openEmployeeRowsStep = defineStep<EmployeeRowsInput, number>({
-  name: 'employee.openRows',
-  keys: [],
-  input: (raw) => ({ userId: inputId(inputMap(raw).userId, 'Сотрудник') }),
-});
+// The salary accrual and the zero rows are the balances' steps too, so their contracts live in core/utils.
+export { accrueSalaryStep, EMPLOYEE_KEY, openEmployeeRowsStep };
+export type { EmployeeRowsInput, SalaryAccrualInput } from '../../../core/utils/employee_steps';
 
 export interface EmployeeDetachInput {
   /** The employee's e-mail: the id of his profile. */

@@ -14,9 +14,10 @@ import { FormerMembersRegistry } from '../../../../core/utils/former_members_reg
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientContactTakenException, ClientCubit } from '../../../client/public';
 import { showCreateInviteDialog } from '../../../company_connect/public';
-import { PartnerCubit } from '../../../partner/public';
-import { useCanSee, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
-import { SupplierCubit } from '../../../supplier/public';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { useCanSee, PermissionGate } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useCompanyName } from '../../../users/public';
 import {
@@ -68,8 +69,8 @@ function ArchiveBody() {
   const users = useCubit(UsersHolder);
   const usersState = useCubitState(users);
   const clients = useCubit(ClientCubit);
-  const suppliers = useCubit(SupplierCubit);
-  const partners = useCubit(PartnerCubit);
+  const suppliers = useCubit(SupplierHolder);
+  const partners = useCubit(PartnerHolder);
   const me = auth.currentUser;
   const companyId = me?.companyId ?? '';
   const userId = me?.id ?? '';

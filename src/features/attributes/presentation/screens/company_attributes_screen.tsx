@@ -29,9 +29,9 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useRowDrag, type DraggableRow } from '../widgets/row_drag';
 import { categoryFilterLabel, categoryFilterScope, CategoryCubit, categoryListOf } from '../../../category/public';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCompanyId, useUserId } from '../../../units/public';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {

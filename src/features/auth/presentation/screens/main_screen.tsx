@@ -3,11 +3,12 @@ import { lazy, useEffect, useState } from 'react';
 import type { User } from '../../../../platform/auth';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
+import { companyGateEntry } from '../company_gate_entry';
 
 // The company home and its choice screens come with their own chunk: a cold start shows the sign-in first.
 const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
 const CompanyGetOrConnect = lazy(() =>
-  withFeatures(() => import('../../../company_connect/presentation/screens/company_get_or_connect')).then((m) => ({
+  withFeatures(() => companyGateEntry.load()).then((m) => ({
     default: m.CompanyGetOrConnect,
   })),
 );

@@ -2,7 +2,7 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
-import { cashierSignOf, isCashierCountedStatus } from '../../../cashier/public_domain';
+import { cashierSignOf, isCashierCountedStatus } from '../../../../core/utils/cashier_payment_rules';
 import { BalanceStatementRowKind, type StatementRowBalance } from './balance_history_entry';
 
 export { BalanceStatementRowKind } from './balance_history_entry';

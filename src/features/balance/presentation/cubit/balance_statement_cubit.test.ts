@@ -24,11 +24,8 @@ import {
   BalanceStatementCubit,
   BalanceStatementStatus,
 } from './balance_statement_cubit';
-import {
-  balanceStatementSourcesOver,
-  CashierHistoryFilterEntity,
-  type BalanceStatementSources,
-} from './balance_statement_cubit_sources';
+import { CashierHistoryFilterEntity, type BalanceStatementSources } from './balance_statement_cubit_sources';
+import { balanceStatementSourcesOver } from '../../testing/balance_statement_sources_over';
 
 const C = 'co1';
 const DESK = 'cu1';

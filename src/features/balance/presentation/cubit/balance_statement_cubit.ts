@@ -1,7 +1,8 @@
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { CashierHistoryFilterEntity, cashierSignOf } from '../../../cashier/public';
+import { CashierHistoryFilterEntity } from '../../../../core/entities/cashier_history_filter_entity';
+import { cashierSignOf } from '../../../../core/utils/cashier_payment_rules';
 import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';

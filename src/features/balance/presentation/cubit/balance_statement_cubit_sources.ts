@@ -13,8 +13,7 @@ import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { BalanceRepo } from '../../domain/balance_repository';
-import { GetBalanceClosingUsecase } from '../../domain/usecases/balance_usecases';
-import { CashierHistoryFilterEntity, CashierRepoImpl, FirebaseCashierDatasource, GetFilteredCashierHistoryUsecase } from '../../../cashier/public';
+import { CashierHistoryFilterEntity } from '../../../../core/entities/cashier_history_filter_entity';
 
 /** The stored balance of one currency against the sum of every recorded movement of the owner. */
 export interface OwnerBalanceDiscrepancy {
@@ -119,19 +118,6 @@ export function balanceStatementSources(): BalanceStatementSources {
         o,
         t,
       ),
-  };
-}
-
-/** The same sources straight over one database, the locator left out (tests, benchmarks). */
-export function balanceStatementSourcesOver(db: Firestore): BalanceStatementSources {
-  const repo = new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db));
-  const closing = new GetBalanceClosingUsecase(repo);
-  const cashier = new GetFilteredCashierHistoryUsecase(new CashierRepoImpl(new FirebaseCashierDatasource(db)));
-  return {
-    getBalanceClosing: (...a) => closing.call(...a),
-    readCashierLedger: (companyId, cashierId) => readCashierLedgerAll(db, cashierId, companyId),
-    getCashierHistory: (c, d, f) => cashier.call(c, d, f),
-    checkOwnerBalance: (c, ids, o, t) => checkOwnerBalanceOver(db, repo, c, ids, o, t),
   };
 }
 

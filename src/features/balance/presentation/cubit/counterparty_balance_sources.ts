@@ -5,7 +5,7 @@ import { CounterpartyBalances } from '../../../../core/utils/counterparty_balanc
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { createUserLedger } from '../../../users/public';
+import { createUserLedger } from '../../../../core/utils/employee_steps';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { TaskRewardRequest } from '../../domain/balance_repository';

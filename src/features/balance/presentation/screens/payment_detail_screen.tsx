@@ -22,7 +22,7 @@ import {
   paymentDetailTitle,
 } from '../widgets/payment_detail/payment_detail_parts';
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
-import { useStatyaLists } from '../../../transactions/public';
+import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

@@ -7,7 +7,7 @@ import { paymentSourceDocument } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { openCounterpartyDocument } from '../../../supplier/public';
+import { paymentDetailOpeners } from './payment_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -37,16 +37,16 @@ export async function openPaymentSourceDocument(
   const source = paymentSourceDocument(payment)!;
   switch (source.kind) {
     case 'income':
-      await openCounterpartyDocument(c, 'income', source.docId, 'Приход не найден');
+      await paymentDetailOpeners.sourceDocument(c, 'income', source.docId, 'Приход не найден');
       return;
     case 'outcome':
-      await openCounterpartyDocument(c, 'outcome', source.docId, 'Реализация не найдена');
+      await paymentDetailOpeners.sourceDocument(c, 'outcome', source.docId, 'Реализация не найдена');
       return;
     case 'supplierReturn':
-      await openCounterpartyDocument(c, 'productReturnSupplier', source.docId, 'Возврат не найден');
+      await paymentDetailOpeners.sourceDocument(c, 'productReturnSupplier', source.docId, 'Возврат не найден');
       return;
     case 'clientReturn':
-      await openCounterpartyDocument(c, 'productReturn', source.docId, 'Возврат не найден');
+      await paymentDetailOpeners.sourceDocument(c, 'productReturn', source.docId, 'Возврат не найден');
       return;
     case 'balanceConversion':
       await c.nav.safePush('/payment_detail_screen', payment);

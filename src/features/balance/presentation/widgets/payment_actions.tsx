@@ -2,7 +2,7 @@ import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { isBalanceConversionPaymentType } from '../../../../core/constants/payment_type_enum';
 import { getStatusEnumByValue } from '../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -14,10 +14,12 @@ import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guar
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { BalanceConversionCubit, cancelConversionStep } from '../../../balance_conversion/public';
-import { ClientPaymentListCubit, cancelClientPaymentStep, cancelPayoutStep } from '../../../client_payments/public';
+import {
+  cancelClientPaymentStep,
+  cancelConversionStep,
+  cancelPayoutStep,
+} from '../../../../core/utils/payment_cancel_steps';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
-import { incomePaymentStarters } from '../../../income/public';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
 import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
@@ -49,17 +51,6 @@ const payoutRow = (): CancelRow => ({
   run: (site, p) => paymentActionStarters.cancelCashierToUserPayment(site, p.id),
 });
 
-// the receipt's payments dialog already reaches the supplier payments' cancel
-function supplierCancel(): CancelRow['run'] {
-  return async (site, p) => {
-    try {
-      await incomePaymentStarters.cancelSupplierPayment(site.companyId, p.id);
-    } catch (e) {
-      throw new Error(incomePaymentStarters.supplierPaymentErrorText(e), { cause: e });
-    }
-  };
-}
-
 /** The cancel of a payment kind: its dialog and the call of the feature that owns the kind. */
 export function cancelRowOf(paymentType: string): CancelRow | undefined {
   switch (paymentType) {
@@ -72,8 +63,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
         message: 'Деньги вернутся в кассу и на баланс клиента. Платёж останется в истории как отменённый.',
         confirm: 'Отменить выдачу',
         success: 'Выдача отменена',
-        run: (site, p) =>
-          site.holders.get(ClientPaymentListCubit).cancelCashierToClientPayment(site.companyId, p.id, site.userId),
+        run: (site, p) => paymentActionStarters.cancelCashierToClientPayment(site, p.id),
       };
     case 'cashierToSupplier':
       return {
@@ -81,7 +71,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
         message: 'Деньги вернутся в кассу и на баланс поставщика. Платёж останется в истории как отменённый.',
         confirm: 'Отменить оплату',
         success: 'Оплата поставщику отменена',
-        run: supplierCancel(),
+        run: (site, p) => paymentActionStarters.cancelSupplierPayment(site, p.id),
       };
     case 'encashment':
       return {
@@ -199,8 +189,6 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   const nav = useSafeNavigation();
   const shown = useShownFlag();
   const [busy, setBusy] = useState(false);
-  const [conversions] = useState(() => new BalanceConversionCubit());
-  useEffect(() => () => void conversions.close(), [conversions]);
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const view = paymentActionsViewOf(payment);
@@ -240,7 +228,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
         confirm: 'Отменить пересчёт',
         success: 'Пересчёт отменён',
       },
-      () => conversions.cancel(companyId, conversionId),
+      () => paymentActionStarters.cancelConversion({ holders, companyId, userId }, conversionId),
     );
   };
 

@@ -14,7 +14,8 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
 import { deleteCanceledPaymentStep } from '../../data/balance_steps';
-import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/public';
+import { canPrintPaymentReceipt } from '../../../../core/utils/payment_receipt_rules';
+import { paymentDetailOpeners } from './payment_action_starters';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 import { plainErrorText } from '../../../../core/utils/user_message';
@@ -81,7 +82,7 @@ export function openPaymentReceipt(
   holders: HolderLookup,
   payment: PaymentModel,
 ): Promise<unknown> {
-  return nav.safePush(RECEIPT, buildPaymentReceiptData(holders, payment));
+  return nav.safePush(RECEIPT, paymentDetailOpeners.paymentReceipt(holders, payment));
 }
 
 /**

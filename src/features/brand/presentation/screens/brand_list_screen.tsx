@@ -6,9 +6,9 @@ import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { refStatusOf, useCompanyId, useUserId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit, brandListOf } from '../cubit/brand_cubit';

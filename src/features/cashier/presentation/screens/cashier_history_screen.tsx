@@ -16,7 +16,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { StatyaNameContext } from '../../../../core/utils/statya_name';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { useStatyaLists } from '../../../transactions/public';
+import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { useClientCurrencies } from '../../../client/public';
 import { CashierHistoryFilterEntity, CASHIER_HISTORY_MAX_MONTHS } from '../../domain/entities/cashier_history_filter_entity';
 import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';

@@ -11,9 +11,9 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../../../client/public';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';

@@ -1,11 +1,15 @@
-import type { ApplyAttributeTemplatesUsecase } from '../../../attributes/public_domain';
 import type { CategoryStoreRepo } from '../category_store_repo';
 import { AttributeTemplatesNotAppliedException } from '../entities/market_category_entity';
+
+/** Copies a market category's attribute templates onto the category (the attributes' use case, given by the app). */
+export interface AttributeTemplatesApplier {
+  call(categoryId: string, companyId: string, marketCategoryId: string): Promise<unknown>;
+}
 
 export class SetCategoryMarketCategoryUsecase {
   constructor(
     private readonly repo: CategoryStoreRepo,
-    private readonly applyTemplates: ApplyAttributeTemplatesUsecase,
+    private readonly applyTemplates: AttributeTemplatesApplier,
   ) {}
   async call(categoryId: string, companyId: string, marketCategoryId: string | undefined): Promise<void> {
     const id = marketCategoryId || undefined;

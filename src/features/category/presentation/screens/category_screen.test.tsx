@@ -90,4 +90,29 @@ describe('category card', () => {
     fireEvent.click(within(field.parentElement!).getByRole('button', { name: 'Очистить' }));
     await waitFor(() => expect(field.textContent).toContain('Выберите...'));
   });
+
+  it("a saved category's wide card shows the table of its own attributes", async () => {
+    const companyId = 'cat-card-2';
+    await db.doc(`companies/${companyId}/category/c1`).set({ id: 'c1', name: 'Напитки', parentCategoryId: '' });
+    const entries: HolderEntry[] = [
+      holderEntry(AuthCubit, () => owner(companyId)),
+      ...appProviders.filter((e) => e.type !== AuthCubit),
+      ...featureProviders,
+    ];
+    const saved = new CategoryEntity({ id: 'c1', name: 'Напитки', parentCategoryId: '' });
+    const routes = [screenRoute(INIT_LOCATION, () => <CategoryScreen category={saved} isEdit={false} />)];
+    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+      initialEntries: [INIT_LOCATION],
+    });
+    render(
+      <NavigatorContext.Provider value={new AppNavigator(router, namedPaths(routes), [])}>
+        <ContentWidthContext.Provider value={1200}>
+          <HolderScope entries={entries}>
+            <RouterProvider router={router} />
+          </HolderScope>
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    expect(await screen.findByText('Характеристики категории', undefined, { timeout: 3000 })).toBeTruthy();
+  });
 });

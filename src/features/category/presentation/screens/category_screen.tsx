@@ -36,19 +36,16 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
-import {
-  CategoryAttributesTable,
-  CategoryAttributesTile,
-} from '../../../attributes/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { isNewRecord, newRefRecordId, useCompanyId, useUserId } from '../../../units/public';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { CategoryStoreCubit } from '../cubit/category_store_cubit';
+import { categoryAttributeWidgets } from '../category_attribute_widgets';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -186,7 +183,7 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
       {[<RefNote key="n" text="Характеристики можно добавить после сохранения категории." />]}
     </RefSection>
   ) : (
-    <CategoryAttributesTable key="attr" companyId={companyId} category={category} />
+    <categoryAttributeWidgets.table key="attr" companyId={companyId} category={category} />
   );
   const side =
     category.id && companyId
@@ -388,7 +385,7 @@ function CategoryStoreSection(props: {
       </Box>
       {wide ? marketField : orderRow}
       {wide ? orderRow : marketRow}
-      {wide ? null : <CategoryAttributesTile companyId={props.companyId} category={c} />}
+      {wide ? null : <categoryAttributeWidgets.tile companyId={props.companyId} category={c} />}
       <RefActionRow
         action={{
           icon: <ShoppingBasketOutlinedIcon />,

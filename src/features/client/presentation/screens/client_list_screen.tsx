@@ -15,12 +15,12 @@ import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useCompanyCurrencies } from '../../../users/public';
+import { useClientCurrencies } from '../widgets/client_history_widgets/company_currencies';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCubit, type ClientState } from '../cubit/client_cubit';
@@ -149,7 +149,7 @@ export function ClientListView(props: {
   const cubit = useCubit(ClientCubit);
   const state: ClientState = useCubitState(cubit);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const currencies = useCompanyCurrencies();
+  const currencies = useClientCurrencies();
   const balanceOf = useClientBalances(companyId);
   const levelName = useClientLevelNames(companyId);
   const nav = useSafeNavigation();

@@ -11,6 +11,9 @@ import {
   SalesHistoryList,
   type SalesHistoryEntry,
 } from '../../../../core/shared_widgets/history/history_list';
+import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
+import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
+import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ClientSaleRecord } from '../../domain/entities/client_history_records';
@@ -21,7 +24,6 @@ import {
   type ClientRef,
 } from '../widgets/client_history_widgets/client_history_shared';
 import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
-import { outcomeSalesSummary, outcomeSalesEntry, useOutcomeDirectories } from '../../../new_outcome/public';
 
 export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });

@@ -36,18 +36,19 @@ import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filt
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { ClientPaymentListHolder, clientPaymentListFilterOf } from '../../../../core/state/client_payment_list_holder';
+import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { clientDisplayName, type ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientRef } from '../client_route_payloads';
 import { ClientCubit, clientListOf } from '../cubit/client_cubit';
-import { ClientPaymentListCubit, clientPaymentListFilterOf, UnreadableNote } from '../../../client_payments/public';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
 import { openDocument } from '../widgets/client_history_widgets/client_payment_navigation';
 import {
@@ -136,7 +137,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
   const { isMobile } = useResponsive();
   const clients = useCubit(ClientCubit);
   // the app-wide holder: it keeps the last filter between openings of the screen
-  const holder = useCubit(ClientPaymentListCubit);
+  const holder = useCubit(ClientPaymentListHolder);
   const holderState = useCubitState(holder);
   // until this screen asks, the holder may still hold another list (another client, the payouts)
   const [asked, setAsked] = useState(false);

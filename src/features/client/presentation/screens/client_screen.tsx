@@ -10,7 +10,8 @@ import { EntityHeader, EntityPageLayout, EntityTag } from '../../../../core/shar
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CounterpartyDeleteGate, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
+import { CounterpartyDeleteGate, PermissionGate } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import {
   ClientButtons,

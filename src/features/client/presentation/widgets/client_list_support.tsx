@@ -9,7 +9,7 @@ import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { resolveClientLevel } from '../../../client_levels/public';
 import { ClientLevelEntity, LevelAccess } from '../../../../core/entities/client_level_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { useCompanyCurrencies } from '../../../users/public';
+import { useClientCurrencies } from './client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
 import { clientBalanceParts, clientBonusText } from './client_balance';
@@ -99,7 +99,7 @@ export function clientTileInfo(
 
 /** The tile details of the company's clients, read as the client list reads them. */
 export function useClientTileInfo(companyId: string): ClientTileInfoOf {
-  const currencies = useCompanyCurrencies();
+  const currencies = useClientCurrencies();
   const balanceOf = useClientBalances(companyId);
   const levelName = useClientLevelNames(companyId);
   return (c) => clientTileInfo(c, levelName(c.levelId), balanceOf(c.id), currencies);

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
-import { ClientCubit } from '../../../client/public';
+import { ClientHolder } from '../../../../core/state/client_holder';
 import { formatPercent } from '../../domain/client_level_rules';
 import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
@@ -28,7 +28,7 @@ export function ClientLevelPicker({
   readOnly: boolean;
 }): ReactElement {
   const cubit = useCubit(ClientLevelsCubit);
-  const clients = useCubit(ClientCubit);
+  const clients = useCubit(ClientHolder);
   const state = useCubitState(cubit);
   const [busy, setBusy] = useState(false);
 

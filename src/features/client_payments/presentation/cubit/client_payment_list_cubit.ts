@@ -1,6 +1,9 @@
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { Cubit } from '../../../../core/state/cubit';
-import type { AllocationModel } from '../../../../core/utils/allocation_model';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import {
+  ClientPaymentListHolder,
+  clientPaymentListFilterOf,
+  type ClientPaymentListState,
+} from '../../../../core/state/client_payment_list_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -28,27 +31,7 @@ import {
 import { clientPaymentListSources, type ClientPaymentListSources } from './client_payment_list_cubit_sources';
 import { userMessage } from '../../../../core/utils/user_message';
 
-export type ClientPaymentListState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      readonly rawPayments: readonly PaymentModel[];
-      readonly rawAllocations: readonly AllocationModel[];
-      readonly filteredPayments: readonly PaymentModel[];
-      readonly filteredAllocations: readonly AllocationModel[];
-      readonly filter: HistoryFilter;
-      /** Stored records of the period that could not be read and are therefore not listed. */
-      readonly unreadableIds: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
-
-const EMPTY_FILTER = new HistoryFilter();
-
-/** The filter of the last load; the empty filter before one has finished. */
-export function clientPaymentListFilterOf(state: ClientPaymentListState): HistoryFilter {
-  return state.kind === 'filtered' ? state.filter : EMPTY_FILTER;
-}
+export { clientPaymentListFilterOf, type ClientPaymentListState };
 
 const unreadableOf = (...lists: readonly unknown[][]) =>
   lists.flatMap((l) => (l as { unreadableIds?: readonly string[] }).unreadableIds ?? []);
@@ -57,7 +40,7 @@ const unreadableOf = (...lists: readonly unknown[][]) =>
  * The app-wide holder of the client payment lists: one client's payments with its allocations, and the
  * cash given to clients. A list shows the newest load only; an older load that finishes later is dropped.
  */
-export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
+export class ClientPaymentListCubit extends ClientPaymentListHolder {
   protected readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<ClientPaymentListState>(this, (s) => this.emit(s));
 

@@ -33,7 +33,8 @@ import {
   type FifoPreviewResult,
   type UnpaidDocPreview,
 } from '../calculators/fifo_preview_calculator';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
+import { StepGate } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { distributeClientAdvancesStep } from '../../data/client_payment_steps';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';

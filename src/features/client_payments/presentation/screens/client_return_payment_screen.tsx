@@ -24,7 +24,7 @@ import { useClientCurrencies } from '../../../client/public';
 import { NewOutcomeCubit, openOutcomeDocument } from '../../../new_outcome/public';
 import { useMayRunStep, RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import { cancelClientPaymentStep } from '../../data/client_payment_steps';
-import { cancelCashNotice } from '../services/desk_cash_reader';
+import { cancelCashNotice } from '../../../../core/utils/desk_cash_reader';
 import { CashierBalanceCubit } from '../../../cashier/public';
 import {
   calculateTotalAllocated,

@@ -21,7 +21,7 @@ import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { CashierEntity } from '../../../../core/entities/cashier_entity';
 import { CashierListCubit } from '../../../cashier/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
+import { cashBelowZeroNotice } from '../../../../core/utils/cash_left_calculator';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import {
   deskBeforePayout,

@@ -16,7 +16,7 @@ import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { SpecFieldsService, productSpecLine } from '../../../product_spec/public';
 import type { ReceiptImage } from '../../../receipt/public';
-import { receiptCompanyRecord, loadReceiptStamp, ReceiptScreen } from '../../../receipt/public';
+import { receiptCompanyRecord, loadReceiptStamp } from '../../../receipt/public';
 import type { StoreSettingsEntity } from '../../../../core/entities/store_settings_entity';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
@@ -25,6 +25,7 @@ import { resolveKpDisplay } from '../../domain/entities/kp_display_options';
 import { buildKpDocumentData, resolveKpBuyer, resolveKpSeller } from '../../domain/kp_document';
 import { kpTitle } from '../../domain/kp_rules';
 import { KpDocumentView } from '../document/kp_document_view';
+import { receiptScreenEntry } from './receipt_screen_entry';
 import {
   kpClientOf,
   kpCurrencies,
@@ -330,7 +331,7 @@ export function CommercialOfferPreviewScreen({
 
   const logo = plan.logoUrl !== '' ? images.current.get(plan.logoUrl) : undefined;
   return (
-    <ReceiptScreen
+    <receiptScreenEntry.ReceiptScreen
       title={kpTitle(offer)}
       fileName={plan.data.fileName}
       paperWidth={794}

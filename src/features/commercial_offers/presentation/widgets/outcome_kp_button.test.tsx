@@ -31,7 +31,8 @@ import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/ne
 import { showOutcomeSheet } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
-import { OutcomeKpButton, type OutcomeKpEditor } from './outcome_kp_button';
+import type { OutcomeKpEditor } from '../../../new_outcome/public';
+import { OutcomeKpButton } from './outcome_kp_button';
 
 let db: Firestore;
 let account: { uid: string; email: string } | null = null;

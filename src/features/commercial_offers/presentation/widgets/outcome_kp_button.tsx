@@ -5,16 +5,14 @@ import {
   watchOutcomeCommercialOfferUsecase,
   saveCommercialOfferUsecase,
 } from '../../../../core/sls/commercial_offers_sl';
-import { DocButton, type DocButtonKind } from '../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocButton } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import type { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
-import type { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_delivery_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import type { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
+import type { OutcomeKpButtonProps, OutcomeKpEditor } from '../../../new_outcome/public';
 import { CommercialOfferException, type CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { buildKpFromOutcome } from '../../domain/kp_rules';
 import { showKpFromOutcomeDialog } from '../dialogs/kp_dialogs';
@@ -26,13 +24,6 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 /** The sale screen shows the offer button only for a stored sale with a status. */
 export function outcomeKpAvailable(sale: Pick<NewOutcomeEntity, 'id' | 'status'>): boolean {
   return (sale.id ?? '') !== '' && sale.status !== '';
-}
-
-/** What the open sale editor holds right now: its lines, services and deliveries. */
-export interface OutcomeKpEditor {
-  readonly cartList: readonly NewOutcomeCartEntity[];
-  readonly serviceList: readonly NewOutcomeServiceEntity[];
-  readonly deliveryList: readonly NewOutcomeDeliveryEntity[];
 }
 
 function userOf(holders: HolderLookup): { companyId: string; userId: string } {
@@ -115,30 +106,6 @@ export async function runOutcomeKp(
         : `Не удалось сохранить КП: ${withoutExceptionPrefix(String((e as Error)?.message ?? e))}`;
     notify.error(message);
   }
-}
-
-export interface OutcomeKpButtonLook {
-  readonly kind: DocButtonKind;
-  readonly expand?: boolean;
-  readonly height?: number;
-}
-
-export interface OutcomeKpButtonProps {
-  readonly sale: NewOutcomeEntity;
-  readonly look: OutcomeKpButtonLook;
-  /** The host is busy with its own work. */
-  readonly disabled: boolean;
-  /** The open sale editor's current lines, services and deliveries. */
-  readonly editor?: OutcomeKpEditor;
-  /**
-   * Set when the button sits in a sheet of the host: the press closes the sheet and the run belongs to
-   * the host screen, with the screen's navigation (the sheet's own refuses once the sheet has closed).
-   */
-  readonly host?: {
-    readonly isShown: () => boolean;
-    readonly closeSheet: () => void;
-    readonly nav: SafeNavigation;
-  };
 }
 
 /** "Создать КП" or "Открыть КП" of a sale, following the offer linked to the sale live. */

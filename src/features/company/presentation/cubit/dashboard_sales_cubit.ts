@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { DashboardSalesHolder, type CurrencyBreakdown } from '../../../../core/state/dashboard_sales_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { AggregateField, Timestamp, type Firestore } from '../../../../platform/firestore';
 import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
@@ -8,24 +8,7 @@ import { AppResetService } from '../../../../core/services/app_reset/app_reset_s
 import { mainCurrencyOf, rateToMain } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
-export interface CurrencyBreakdown {
-  readonly currencyId: string;
-  readonly symbol: string;
-  readonly amount: number;
-}
-
-export type DashboardSalesState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly monthCount: number;
-      readonly monthTotalInMain: number;
-      readonly mainCurrencySymbol: string;
-      readonly breakdown: readonly CurrencyBreakdown[];
-      readonly hasForeignCurrency: boolean;
-    }
-  | { readonly kind: 'error'; readonly message: string };
+export type { CurrencyBreakdown, DashboardSalesState } from '../../../../core/state/dashboard_sales_holder';
 
 const COMPLETED = ['complete', 'finished'];
 
@@ -93,7 +76,7 @@ export class CompletedOutcomeQueries {
  * The sales figures of the dashboard's period; the latest request wins. The loaded period stays live: a sale
  * posted or cancelled in it (on any device) reads the figures again, keeping the shown ones meanwhile.
  */
-export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
+export class DashboardSalesCubit extends DashboardSalesHolder {
   private seq = 0;
   unconvertedCurrencyCount = 0;
   private stopWatch: (() => void) | undefined;

@@ -10,7 +10,8 @@ import {
   Typography,
 } from '@mui/material';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { looksLikeCardToken, normalizeCardToken, cardScanStarter } from '../../../client_card/public';
+import { cardScanStarter } from '../../../../core/navigation/card_scan_starter';
+import { looksLikeCardToken, normalizeCardToken } from '../../../client_card/public';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
 import { ProductEntity } from '../../../../core/entities/product_entity';

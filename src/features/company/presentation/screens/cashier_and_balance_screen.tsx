@@ -15,9 +15,9 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { CashierListCubit, amountListOf, CashierBalanceCubit, cashierPath, RETIRED_DESK_NOTE } from '../../../cashier/public';
 import type { CashierEntity } from '../../../../core/entities/cashier_entity';

@@ -31,7 +31,7 @@ import { KpDisplayOptions } from '../../../../core/entities/kp_display_options';
 import type { CompanyEntity } from '../../../../core/entities/company_entity';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { CompanyCubit } from '../cubit/company_cubit';
-import { BrandImagesField, type BrandKind } from '../widgets/brand_images_field';
+import { BrandImagesField, type BrandKind } from '../../../../core/shared_widgets/brand_images/brand_images_field';
 import {
   DangerRow,
   DeleteForeverIcon,

@@ -6,7 +6,7 @@ import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
 import { SummarySelection, netProfitSums, FinanceOverviewCubit, MultiCurrencyAmount } from '../../../finance_overview/public';
-import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { SummaryPeriodControls } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -32,7 +32,7 @@ const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Obje
 export interface MonthTotalsCardProps {
   companyId: string;
   currencies: readonly CurrencyEntity[];
-  sales: DashboardSalesCubit;
+  sales: DashboardSalesHolder;
   prefsKey: string;
   /** Opens the breakdown of a direction; by default the breakdown screen with the company's desks. */
   onOpenBreakdown?: (direction: FinanceDirection) => void;

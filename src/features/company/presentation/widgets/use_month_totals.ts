@@ -6,7 +6,7 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { SummarySelection, type DateRange, FinanceOverviewCubit, sameCurrencyIds, useOpenFinanceBreakdown } from '../../../finance_overview/public';
 import { useCanSee } from '../../../role_based_access_controll/public';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { pickSummaryPeriod } from './summary_period_controls';
@@ -39,7 +39,7 @@ export function refreshActiveTotalsCard(): void {
 /** Loading the figures of the selection: only the owning card (the last one shown) loads, once per change. */
 function useTotalsLoading(
   finance: FinanceOverviewCubit,
-  sales: DashboardSalesCubit,
+  sales: DashboardSalesHolder,
   companyId: string,
   currencies: readonly CurrencyEntity[],
   selectionRef: MutableRefObject<SummarySelection>,

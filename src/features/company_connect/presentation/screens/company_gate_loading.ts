@@ -4,7 +4,7 @@ import type { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CounterpartyBalanceCubit } from '../../../balance/public';
 import type { CashierCubit } from '../../../cashier/public';
 import type { ClientHolder } from '../../../../core/state/client_holder';
-import type { DashboardSalesCubit } from '../../../company/public';
+import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import type { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { RoleCubit } from '../../../role_based_access_controll/public';
 import { canSeeNow } from '../../../role_based_access_controll/public';
@@ -17,7 +17,7 @@ export interface CompanyGateHolders {
   readonly balances: Pick<CounterpartyBalanceCubit, 'reload' | 'state'>;
   readonly currencies: Pick<CurrencyHolder, 'getCurrencyList' | 'currencies'>;
   readonly clients: Pick<ClientHolder, 'getClientList'>;
-  readonly sales: Pick<DashboardSalesCubit, 'load' | 'state'>;
+  readonly sales: Pick<DashboardSalesHolder, 'load' | 'state'>;
 }
 
 const maySeeTotals = (h: CompanyGateHolders) => canSeeNow(h.auth, h.roles, PermissionKeys.seeTotals);

@@ -1,15 +1,15 @@
-import { CompanyMainScreen, DashboardSalesCubit } from '../../../company/public';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { withFeatures } from '../../../../core/di/feature_chunks';
+import { featuresReady } from '../../../../core/di/feature_chunks';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
-import { LoginScreen } from '../../../auth/public';
+import { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import { RoleCubit, useCanSee } from '../../../role_based_access_controll/public';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { companyGateEntries } from '../company_gate_entries';
 import { InviteCodesSection } from '../widgets/invite_codes_section';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
@@ -21,9 +21,11 @@ import { ClientHolder } from '../../../../core/state/client_holder';
 
 // The company data migrations run after the home screen is drawn; their code comes with the features.
 const DataMigrationsLauncher = lazy(() =>
-  withFeatures(() => import('../../../finance_overview/presentation/widgets/data_migrations_window')).then((m) => ({
-    default: m.DataMigrationsLauncher,
-  })),
+  featuresReady()
+    .then(() => companyGateEntries.loadDataMigrations())
+    .then((m) => ({
+      default: m.DataMigrationsLauncher,
+    })),
 );
 
 /** Where a verified member goes: choose or create a company, wait as a guest, or enter the company. */
@@ -35,7 +37,7 @@ export function CompanyGetOrConnect() {
     case 'loading':
       return <LoadingScreen />;
     case 'unauthenticated':
-      return <LoginScreen />;
+      return <companyGateEntries.LoginScreen />;
     case 'error':
       return (
         <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
@@ -63,7 +65,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     balances: useCubit(CounterpartyBalanceCubit),
     currencies: useCubit(CurrencyHolder),
     clients: useCubit(ClientHolder),
-    sales: useCubit(DashboardSalesCubit),
+    sales: useCubit(DashboardSalesHolder),
   };
   const holdersRef = useRef(holders);
   holdersRef.current = holders;
@@ -83,7 +85,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
   if (!ready) return <LoadingScreen />;
   return (
     <>
-      <CompanyMainScreen extra={<GateInvites companyId={companyId} />} />
+      <companyGateEntries.CompanyMainScreen extra={<GateInvites companyId={companyId} />} />
       <Suspense fallback={null}>
         <DataMigrationsLauncher companyId={companyId} />
       </Suspense>

@@ -24,7 +24,8 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { updateCurrencyStep } from '../../data/currency_steps';
-import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/public';
+import { StepGate } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
 import { rateFieldText } from '../../../../core/shared_widgets/format_money';
 

@@ -10,7 +10,8 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
-import { NoPermissionScreen, useCanSee } from '../../../role_based_access_controll/public';
+import { useCanSee } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
 import { assetsSparkline, counterpartyWord, type AssetSnapshot } from '../../domain/company_assets';
 import {

@@ -4,9 +4,10 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { DashboardSalesCubit, MonthTotalsCard } from '../../../company/public';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import type { SummarySelection } from '../../domain/summary_selection';
+import { dashboardWidgetEntries } from '../widgets/dashboard_widget_entries';
 import { useOpenFinanceBreakdown } from '../widgets/finance_breakdown_opening';
 
 /** The month totals card on a page of its own, with the same period, opening the breakdowns. */
@@ -22,7 +23,7 @@ export function FinanceSummaryDetailScreen({
   onSelectionChanged?: (selection: SummarySelection) => void;
 }) {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
-  const sales = useCubit(DashboardSalesCubit);
+  const sales = useCubit(DashboardSalesHolder);
   const openBreakdown = useOpenFinanceBreakdown(companyId);
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -33,7 +34,7 @@ export function FinanceSummaryDetailScreen({
     [],
   );
   const pull = usePullToRefresh(() => {
-    MonthTotalsCard.refreshActive();
+    dashboardWidgetEntries.MonthTotalsCard.refreshActive();
     setRefreshing(true);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), 600);
@@ -45,7 +46,7 @@ export function FinanceSummaryDetailScreen({
         {refreshing && <LinearProgress />}
         <PullHint distance={pull.distance} />
         <Box sx={{ maxWidth: 640, mx: 'auto', p: 2, minHeight: 'calc(100% + 1px)' }}>
-          <MonthTotalsCard
+          <dashboardWidgetEntries.MonthTotalsCard
             companyId={companyId}
             currencies={currencies}
             sales={sales}

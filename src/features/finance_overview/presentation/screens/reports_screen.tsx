@@ -6,8 +6,8 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { DashboardWidgetMain } from '../../../company/public';
 import { useCanSee } from '../../../role_based_access_controll/public';
+import { dashboardWidgetEntries } from '../widgets/dashboard_widget_entries';
 
 export const BONUS_REPORT_ROUTE = '/bonus_report';
 const SEE_BONUS_REPORT = PermissionKeys.seeBonusReport;
@@ -32,7 +32,7 @@ export function ReportsScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="reports-screen">
       <AppBarWithArrowBack title="Отчёты" actions={bonus || undefined} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DashboardWidgetMain companyId={companyId} isHome={false} isReports />
+        <dashboardWidgetEntries.DashboardWidgetMain companyId={companyId} isHome={false} isReports />
       </Box>
     </Box>
   );

@@ -17,32 +17,9 @@ import { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { IncomeCartEntity } from './income_cart_entity';
 import { IncomeServiceEntity } from './income_service_entity';
 
-/** Statuses a receipt is stored with. */
-export const IncomeStatus = {
-  /** A saved draft. */
-  waiting: 'waiting',
-  /** A purchase order: no stock or money effect. */
-  order: 'order',
-  /** Posted, nothing paid. */
-  complete: 'complete',
-  /** Posted, partly paid. */
-  partial: 'partial',
-  /** Posted and paid to within 0.01. */
-  paid: 'paid',
-  /** Its posting was cancelled. */
-  canceled: 'canceled',
-} as const;
-
-/** Posted receipts: their stock, balances and payments are booked. */
-export const POSTED_INCOME_STATUSES: ReadonlySet<string> = new Set([
-  IncomeStatus.complete,
-  IncomeStatus.partial,
-  IncomeStatus.paid,
-]);
-
-export function isPostedIncomeStatus(status: string | null | undefined): boolean {
-  return POSTED_INCOME_STATUSES.has(status ?? '');
-}
+// The stores' histories read the posted statuses too: they live in the core.
+import { IncomeStatus } from '../../../../core/constants/income_status';
+export { IncomeStatus, POSTED_INCOME_STATUSES, isPostedIncomeStatus } from '../../../../core/constants/income_status';
 
 /** Statuses a receipt may be deleted in (an empty status too: never saved as anything). */
 export const DELETABLE_INCOME_STATUSES: ReadonlySet<string> = new Set([

@@ -4,9 +4,9 @@ import { INFO_BLOCK_KEYS } from '../../../../core/constants/permissions';
 import { useCubit } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 
 function chain(userId: string, content: ReactNode, fallback: ReactNode, loading: ReactNode): ReactNode {
   // tried in this order; any one of them opens the info blocks

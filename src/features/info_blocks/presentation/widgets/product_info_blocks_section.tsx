@@ -7,7 +7,7 @@ import { setProductInfoBlockIdsUsecase } from '../../../../core/sls/store_info_b
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { ProductSectionCard } from '../../../product/public';
+import { ProductSectionCard } from '../../../../core/shared_widgets/cards/product_section_card';
 import { MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
 import {
   detachProductInfoBlock,

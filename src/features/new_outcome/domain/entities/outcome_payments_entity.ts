@@ -1,12 +1,2 @@
-import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
-
-/** What paid a sale: its allocations, the payments behind them, and cancelled payments still naming it. */
-export interface OutcomePaymentsByAllocations {
-  /** Every allocation whose `docId` is the sale, as the database returned them. */
-  readonly allocations: readonly AllocationModel[];
-  /** Cancelled payments of the last three months listing the sale in `outcomeIds`, newest first. */
-  readonly canceledPayments: readonly PaymentModel[];
-  /** The payments behind the allocations, each once, newest first. */
-  readonly payments: readonly PaymentModel[];
-}
+// The receipt reads what paid a sale too, so the record lives in core/entities.
+export type { OutcomePaymentsByAllocations } from '../../../../core/entities/outcome_payments_entity';

@@ -12,7 +12,7 @@ import {
   watchOutcomeUseCase,
 } from '../../../../core/sls/new_outcome_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { Cubit } from '../../../../core/state/cubit';
+import { OutcomeHolder, outcomeListOf, type NewOutcomeState } from '../../../../core/state/outcome_holder';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
@@ -25,23 +25,8 @@ import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page'
 import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
 
-export type NewOutcomeState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      /** The sales of the list filter, newest first. */
-      readonly outcomeList: readonly NewOutcomeEntity[];
-      readonly hasData: true;
-      /** Documents of the period that could not be read, or null when all were read. */
-      readonly unreadableNote: string | null;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
-
-/** The sales of a state; empty outside success. */
-export function outcomeListOf(state: NewOutcomeState): readonly NewOutcomeEntity[] {
-  return state.kind === 'success' ? state.outcomeList : [];
-}
+export { outcomeListOf };
+export type { NewOutcomeState };
 
 export function sameOutcomeState(a: NewOutcomeState, b: NewOutcomeState): boolean {
   if (a.kind !== b.kind) return false;
@@ -67,7 +52,7 @@ function saleKey(operation: string, companyId: string, sale: NewOutcomeEntity): 
  * The app-wide sale holder: today's sales for the list, and the operations that change a sale. A repeated
  * request for the same sale joins the running one; another sale's request runs on its own.
  */
-export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
+export class NewOutcomeCubit extends OutcomeHolder {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<NewOutcomeState>(this, (s) => this.emit(s));
   private filter: HistoryFilter = HistoryFilter.today();

@@ -16,7 +16,7 @@ import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_
 import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
-import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
+import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

@@ -25,7 +25,7 @@ import {
 } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { NewOutcomeListWidget } from '../widgets/list/outcome_row_views';
-import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
+import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

@@ -5,7 +5,7 @@ import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { SaleDocumentData, SaleDocumentKind } from '../../../receipt/domain/receipt_records';
 import { appProviders } from '../../../../app/providers';
 import { featureProviders } from '../../../../app/feature_providers';
-import { outcomeClientCardStarters } from '../widgets/header/outcome_client_card_starters';
+import { outcomeClientCardStarters } from '../../../../core/utils/outcome_client_card_starters';
 import { render } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';

@@ -4,7 +4,7 @@ import {
   editOrderUsecase,
   getOrderListUsecase,
 } from '../../../../core/sls/order_sl';
-import { Cubit } from '../../../../core/state/cubit';
+import { OrderHolder } from '../../../../core/state/order_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
@@ -37,7 +37,7 @@ export const NO_ID_CHANGE_MESSAGE = 'У заказа нет номера — и�
  * The app-wide reorder documents. Lines changed on the list screen stay here, per document, until they are
  * saved; a reload keeps them over the stored copies, so a reload started elsewhere loses no edit.
  */
-export class OrderCubit extends Cubit<OrderState> {
+export class OrderCubit extends OrderHolder<OrderState> {
   private readonly requests = new LatestRequest<OrderState>(this, (s) => this.emit(s));
   private readonly flights = new SingleFlight();
   /** Unsaved documents by id. */
@@ -47,7 +47,7 @@ export class OrderCubit extends Cubit<OrderState> {
     super({ kind: 'initial' });
   }
 
-  get orderItems(): readonly OrderEntity[] {
+  override get orderItems(): readonly OrderEntity[] {
     return orderItemsOf(this.state);
   }
 
@@ -55,7 +55,7 @@ export class OrderCubit extends Cubit<OrderState> {
     return { kind: 'success', orderItems: Object.freeze([...list]), pendingIds: new Set(this.local.keys()) };
   }
 
-  async getOrderList(companyId: string): Promise<void> {
+  override async getOrderList(companyId: string): Promise<void> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {

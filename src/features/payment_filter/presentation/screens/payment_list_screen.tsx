@@ -12,9 +12,9 @@ import { CashierListCubit, cashierListOf } from '../../../cashier/public';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { PaymentFilterEntity } from '../../domain/entities/payment_filter_entity';
 import type { JournalMonthFailure } from '../../domain/entities/payment_journal_result';
 import { PaymentFilterCubit } from '../cubit/payment_filter_cubit';

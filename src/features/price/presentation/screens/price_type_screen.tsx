@@ -37,8 +37,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { productListOf } from '../../../../core/state/product_holder';
-import { ProductCubit, priceTextOf } from '../../../product/public';
+import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
+import { priceTextOf } from '../../../../core/utils/price_text';
 import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
@@ -66,7 +66,7 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
   const [name, setName] = useState(priceType.name);
   const [showErrors, setShowErrors] = useState(false);
@@ -168,7 +168,7 @@ function PricesPanel(props: {
   const [limit, setLimit] = useState(PRICE_PAGE);
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const productCubit = useCubit(ProductCubit);
+  const productCubit = useCubit(ProductHolder);
   const currencies = currencyCubit.currencies;
   const filtered = filterPriceProducts(products, typeId, query, filter);
   const shown = filtered.slice(0, limit);

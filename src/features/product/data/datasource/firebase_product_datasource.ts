@@ -12,7 +12,7 @@ import { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import {
   ImportBatchResultEntity,
   ImportFailedWriteEntity,
-} from '../../../product_import_export/public_domain';
+} from '../../../../core/entities/import_batch_result_entity';
 import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';

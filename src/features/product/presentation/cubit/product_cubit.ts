@@ -415,7 +415,7 @@ export class ProductCubit extends ProductHolder {
     }
   }
 
-  async updateProductPricesBatch(
+  override async updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,

@@ -15,10 +15,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import {
-  storeDocumentOpeners,
-  type StoreDocumentKind,
-} from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { storeDocumentOpeners, type StoreDocumentKind } from '../../../../core/utils/store_document_openers';
 import { DocumentMovementItemWidget, useOpenMovementDocument } from './document_movement_item';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';

@@ -35,10 +35,7 @@ import {
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useHolderRegistry } from '../../../../core/state/holder_scope';
-import {
-  openStoreDocument,
-  type StoreDocumentKind,
-} from '../../../warehouse/public';
+import { openStoreDocument, type StoreDocumentKind } from '../../../../core/utils/store_document_openers';
 import {
   DocumentTypeInfo,
   type DocumentMovementResult,

@@ -34,20 +34,8 @@ export class CheckDuplicatesResult {
   ) {}
 }
 
-export class ImportFailedWriteEntity {
-  constructor(
-    readonly rowNumber: number,
-    readonly name: string,
-    readonly error: string,
-  ) {}
-}
-
-export class ImportBatchResultEntity {
-  constructor(
-    readonly createdNames: readonly string[],
-    readonly failedWrites: readonly ImportFailedWriteEntity[],
-  ) {}
-}
+// The products' data source writes the imported products and answers with these: they live in the core.
+export { ImportBatchResultEntity, ImportFailedWriteEntity } from '../../../../core/entities/import_batch_result_entity';
 
 export class ImportReportEntity {
   constructor(

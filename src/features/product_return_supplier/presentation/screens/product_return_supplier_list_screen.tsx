@@ -2,14 +2,11 @@ import { useEffect, type ReactElement } from 'react';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import {
-  ReturnListPage,
-  type ReturnListTexts,
-  type ReturnListView,
-} from '../../../product_return/public';
+import type { ReturnListTexts, ReturnListView } from '../../../product_return/public';
 import { supplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
+import { returnListPageEntry } from './return_list_page_entry';
 import {
   useCreateNewProductReturnSupplierDocument,
   useOpenProductReturnSupplierDocument,
@@ -40,7 +37,7 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const view: ReturnListView<ProductReturnSupplierEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (
-    <ReturnListPage<ProductReturnSupplierEntity>
+    <returnListPageEntry.ReturnListPage<ProductReturnSupplierEntity>
       texts={productReturnSupplierListTexts}
       view={view}
       counterparties={suppliers}

@@ -10,7 +10,7 @@ import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ClientCubit } from '../../../client/public';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import type { OutcomeSalesHolder } from '../../../new_outcome/public';
+import type { OutcomeHolder } from '../../../../core/state/outcome_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { SaleDocumentKind, SaleReceiptPaymentsState, SaleReceiptRequest } from '../../domain/receipt_records';
 import {
@@ -35,7 +35,7 @@ export interface SalePrintSite {
   readonly nav: SafeNavigation;
   /** The signed-in user's company; empty when there is none. */
   readonly companyId: string;
-  readonly sales: Pick<OutcomeSalesHolder, 'getOutcomePaymentsByAllocations'>;
+  readonly sales: Pick<OutcomeHolder, 'getOutcomePaymentsByAllocations'>;
   readonly isShown: () => boolean;
 }
 

@@ -3,7 +3,7 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import { useOutcomeSalesHolder } from '../../../new_outcome/public';
+import { OutcomeHolder } from '../../../../core/state/outcome_holder';
 import { openSalePrintSheet, printSale, type SalePrintSite } from './sale_print_actions';
 import type { SalePrintChoice } from './sale_print_sheet';
 
@@ -14,7 +14,7 @@ export function useSalePrint(sale: NewOutcomeEntity): {
 } {
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
-  const sales = useOutcomeSalesHolder();
+  const sales = useCubit(OutcomeHolder);
   const auth = useCubit(AuthHolder);
   const shown = useRef(true);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
+import { RoleHolder } from '../../../../core/state/role_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -11,16 +12,7 @@ import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
 import { clearSectionGateCache } from '../section_gate_cache';
 
-export type RoleState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly roles: readonly RoleEntity[] }
-  | { readonly kind: 'error'; readonly message: string };
-
-/** The loaded roles, or an empty list in every other state. */
-export function rolesOf(state: RoleState): readonly RoleEntity[] {
-  return state.kind === 'loaded' ? state.roles : [];
-}
+export { rolesOf, type RoleState } from '../../../../core/state/role_holder';
 
 /** The id of a new role: a document number drawn on this device. */
 export function clockRoleId(): string {
@@ -28,7 +20,7 @@ export function clockRoleId(): string {
 }
 
 /** The app-wide roles of the session's company, kept live by a listener on the roles collection. */
-export class RoleCubit extends Cubit<RoleState> {
+export class RoleCubit extends RoleHolder {
   currentCompanyId: string | undefined;
   private pendingLoad: Promise<void> | undefined;
   private rolesSubscription: (() => void) | undefined;

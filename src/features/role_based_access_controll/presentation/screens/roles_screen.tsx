@@ -25,7 +25,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit } from '../cubit/role_cubit';
-import { NewPermissionsBanner, NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
+import { NewPermissionsBanner, PermissionGate } from '../widgets/permission_gate';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 

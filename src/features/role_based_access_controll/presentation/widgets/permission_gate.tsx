@@ -1,22 +1,18 @@
 import FiberNew from '@mui/icons-material/FiberNew';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GUEST_ROLE, PermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { appPreferences } from '../../../../core/services/app_preferences';
-import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCubitListener, useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { permissionsMissingInStaffRoles, type StepKeys } from '../../domain/permission_rules';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { useCanSee } from './permission_checks';
-
-const NO_ACCESS = 'У вас нет доступа к этому разделу';
 
 function DefaultLoading() {
   return (
@@ -120,58 +116,6 @@ export function StepGate(props: {
     <PermissionGate userId={props.userId} permission={first} noAccess={next} loading={props.loading}>
       {props.children}
     </PermissionGate>
-  );
-}
-
-/** The full page shown when access is denied; `title` names the refused section in the app bar. */
-export function NoPermissionScreen({
-  message = NO_ACCESS,
-  title = 'Доступ запрещен',
-}: {
-  message?: string;
-  title?: string;
-}) {
-  const nav = useSafeNavigation();
-  const roles = useCubitState(useCubit(RoleCubit));
-  const auth = useCubit(AuthHolder);
-  const roleName = rolesOf(roles).find((r) => r.id === auth.currentUser?.userRole)?.name ?? '';
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBarWithArrowBack title={title} />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        <Box
-          sx={{
-            width: 56,
-            height: 56,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: AppColors.highSurface,
-          }}
-        >
-          <LockOutlined />
-        </Box>
-        <Typography variant="h5" sx={{ textAlign: 'center' }}>
-          {message}
-        </Typography>
-        <Button variant="contained" onClick={() => nav.safePop()}>
-          Вернуться назад
-        </Button>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {roleName}
-        </Typography>
-      </Box>
-    </Box>
   );
 }
 

@@ -14,8 +14,9 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
-import { openOutcomeDocument } from '../../../new_outcome/public';
-import { RoleCubit, NoPermissionScreen, PermissionGate, currentUserMayRunStep } from '../../../role_based_access_controll/public';
+import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
+import { RoleCubit, PermissionGate, currentUserMayRunStep } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
 import { UnitCubit, unitListOf } from '../../../units/public';
@@ -237,7 +238,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
         notify.show('Реализация не найдена', { durationMs: 4000 });
         return;
       }
-      openOutcomeDocument(holders, nav, sale);
+      outcomeOpeners.open(holders, nav, sale);
     } catch (e) {
       notify.show(`Не удалось: ${(e as Error)?.message ?? String(e)}`);
     }

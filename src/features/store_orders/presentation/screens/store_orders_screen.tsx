@@ -13,9 +13,9 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';

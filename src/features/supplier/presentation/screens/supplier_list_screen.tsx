@@ -6,9 +6,9 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCompanyCurrencies } from '../../../users/public';
 import { SupplierEntity, supplierListName } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';

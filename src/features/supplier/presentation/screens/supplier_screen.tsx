@@ -26,9 +26,9 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import {
   CounterpartyDeleteGate,
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCompanyCurrencies } from '../../../users/public';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';

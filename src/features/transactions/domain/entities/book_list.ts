@@ -1,5 +1,2 @@
-/** A read list of articles or categories; `skipped` counts stored documents that could not be read. */
-export interface BookList<T> {
-  readonly items: T[];
-  readonly skipped: number;
-}
+// The article holders' base reads the same list, so it lives in core/entities.
+export type { BookList } from '../../../../core/entities/book_list';

@@ -5,7 +5,8 @@ import {
   getExpenseListUsecase,
 } from '../../../../core/sls/transactions_sl';
 import type { ExpenseEntity } from '../../domain/entities/expense_entity';
-import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
+import type { BookStateBase } from './article_book_cubit';
+import { ExpenseStatyaHolder } from '../../../../core/state/statya_holders';
 
 export type ExpenseState = BookStateBase | { kind: 'success'; expenseList: readonly ExpenseEntity[]; skipped: number };
 
@@ -15,7 +16,7 @@ export function expenseListOf(state: ExpenseState): readonly ExpenseEntity[] {
 }
 
 /** The app-wide holder of the company's expense articles ("Прочие расходы"). */
-export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> {
+export class ExpenseCubit extends ExpenseStatyaHolder<ExpenseEntity, ExpenseState> {
   constructor() {
     super({ kind: 'initial' });
   }

@@ -5,7 +5,8 @@ import {
   getRevenueListUsecase,
 } from '../../../../core/sls/transactions_sl';
 import type { RevenueEntity } from '../../domain/entities/revenue_entity';
-import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
+import type { BookStateBase } from './article_book_cubit';
+import { RevenueStatyaHolder } from '../../../../core/state/statya_holders';
 
 export type RevenueState = BookStateBase | { kind: 'success'; revenueList: readonly RevenueEntity[]; skipped: number };
 
@@ -15,7 +16,7 @@ export function revenueListOf(state: RevenueState): readonly RevenueEntity[] {
 }
 
 /** The app-wide holder of the company's revenue articles ("Прочие доходы"). */
-export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> {
+export class RevenueCubit extends RevenueStatyaHolder<RevenueEntity, RevenueState> {
   constructor() {
     super({ kind: 'initial' });
   }

@@ -5,9 +5,9 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { UnitCubit, unitListOf } from '../cubit/unit_cubit';
 import { refStatusOf, unitShort, useCompanyId, useUserId } from './ref_screen_support';

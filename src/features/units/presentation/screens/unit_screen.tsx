@@ -16,9 +16,9 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { isNewRecord, newRefRecordId } from '../../domain/ref_book';
 import { UnitCubit } from '../cubit/unit_cubit';

@@ -13,7 +13,7 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { useStatyaLists } from '../../../transactions/public';
+import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { unreadableCountOf, BALANCE_HISTORY_MAX_MONTHS, BalanceHistoryFilterEntity, BalanceHistoryCubit, type BalanceHistoryState, BalanceStatementCubit, showBalanceHistoryFilterPopup, BalanceStatementList } from '../../../balance/public';
 import { UnreadablePaymentsNote } from '../../../cashier/public';
 import { useCompanyCurrencies } from '../hooks/company_hooks';

@@ -12,18 +12,21 @@ import {
   type SalesHistoryEntry,
 } from '../../../../core/shared_widgets/history/history_list';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
+import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
+import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import { newOutcomeId, outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientHolder } from '../../../../core/state/client_holder';
 import { ClientHistoryFrame, documentPassesAmount, useWarehouseOptions } from '../../../client/public';
 import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import { outcomeSalesSummary, createNewOutcomeDocument, newOutcomeId, openOutcomeDocument, outcomeSalesEntry, useOutcomeDirectories } from '../../../new_outcome/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 
@@ -94,7 +97,7 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
   const shown = history.displayedItems.filter((sale) => salePassesFilter(filter, sale));
   const canCreate = userId !== '';
   const create = () =>
-    createNewOutcomeDocument(holders, nav, { id: newOutcomeId(), userId, userThatGetsBonusesId: userId });
+    outcomeOpeners.create(holders, nav, { id: newOutcomeId(), userId, userThatGetsBonusesId: userId });
   const openFilter = async () => {
     const clientList = clients.kind === 'success' ? clients.clientList : [];
     const next = await HistoryFilterPopup.show(filter, 'Фильтр продаж', {
@@ -109,7 +112,7 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
     if (next) void history.applyFilter(next);
   };
   const entries: SalesHistoryEntry[] = shown.map((sale) =>
-    outcomeSalesEntry(dirs, sale, 'client', () => openOutcomeDocument(holders, nav, sale), {
+    outcomeSalesEntry(dirs, sale, 'client', () => outcomeOpeners.open(holders, nav, sale), {
       tags: saleBadgesOf(sale, userId).map((b) => <StampBadge key={b} text={b} palette={badgePalettes[b]} />),
     }),
   );

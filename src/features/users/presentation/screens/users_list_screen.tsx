@@ -18,7 +18,8 @@ import {
   InviteCodesSection,
   showCreateInviteDialog,
 } from '../../../company_connect/public';
-import { RoleCubit, rolesOf, useCanSee, NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/public';
+import { RoleCubit, rolesOf, useCanSee, PermissionGate } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersCubit } from '../cubit/users_cubit';
 import {
   useCompanyCurrencies,

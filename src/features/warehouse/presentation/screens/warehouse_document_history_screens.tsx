@@ -29,7 +29,7 @@ import {
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { WarehouseDocumentCardData, WarehouseDocumentList } from '../widgets/warehouse_document_card';
-import { isPostedIncomeStatus } from '../../../income/public';
+import { isPostedIncomeStatus } from '../../../../core/constants/income_status';
 import { AppBarTotalsStrip, groupTotalsByCurrency } from '../widgets/warehouse_filtered_totals_bar';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';

@@ -17,9 +17,9 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CategoryCubit } from '../../../category/public';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCompanyId, useUserId } from '../../../units/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';

@@ -35,7 +35,7 @@ import {
 } from '../widgets/warehouse_product_rows';
 import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
 import { openStoreReorder } from '../widgets/warehouse_action_cards';
-import { OrderCubit } from '../../../order/public';
+import { OrderHolder } from '../../../../core/state/order_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -81,7 +81,7 @@ export function WarehouseProductsScreen({
   const { isMobile } = useResponsive();
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const orders = useCubit(OrderCubit);
+  const orders = useCubit(OrderHolder);
   const warehouses = useCubitState(useCubit(WarehouseCubit));
   const products = useCubit(ProductCubit);
   const productState = useCubitState(products);

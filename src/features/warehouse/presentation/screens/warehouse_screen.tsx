@@ -10,9 +10,9 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useLiveMembers } from '../../../users/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';

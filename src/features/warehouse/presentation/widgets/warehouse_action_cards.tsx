@@ -12,7 +12,7 @@ import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/sta
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
-import { OrderCubit } from '../../../order/public';
+import { OrderHolder } from '../../../../core/state/order_holder';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
@@ -29,7 +29,7 @@ const REORDER_ROUTE = '/stocks_warehouse_screen';
 export async function openStoreReorder(
   store: WarehouseEntity,
   companyId: string,
-  orders: Pick<OrderCubit, 'orderItems' | 'getOrderList'>,
+  orders: Pick<OrderHolder, 'orderItems' | 'getOrderList'>,
   nav: Pick<SafeNavigation, 'safePush'>,
   overlay: () => { remove(): void } = showLoadingOverlay,
 ): Promise<void> {
@@ -114,7 +114,7 @@ export function WarehouseSupplierActionsCard({
   const auth = useCubit(AuthHolder);
   const currencies = useCubit(CurrencyHolder);
   const currencyList = currencyListOf(useCubitState(currencies));
-  const orders = useCubit(OrderCubit);
+  const orders = useCubit(OrderHolder);
 
   const start = (key: StoreActionKey) => () => {
     const user = auth.currentUser;

@@ -2,7 +2,7 @@ import type { SortOption } from '../../../../core/constants/sort_option';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatQuantity } from '../../../../core/shared_widgets/format_money';
-import { itemCountsByUnit, itemCountsText } from '../../../receipt/public';
+import { itemCountsByUnit, itemCountsText } from '../../../../core/utils/item_counts';
 
 /** One product's stock line in one store. */
 export interface StoreStockRow {

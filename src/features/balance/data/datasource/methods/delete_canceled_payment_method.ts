@@ -5,7 +5,7 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
-import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../../client_payments/public_domain';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../../../core/utils/payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -7,7 +7,8 @@ import type { CurrencyEntity } from '../../../../../core/entities/currency_entit
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { TaskEntity, completeTaskOnServer, TaskException } from '../../../../tasks/public_domain';
-import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual, accrueSalary } from '../../../../users/public_domain';
+import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../../../core/utils/employee_accrual';
+import { accrueSalary } from '../../../../../core/utils/employee_steps';
 import type { TaskRewardRequest } from '../../../domain/balance_repository';
 
 /** A refused task reward, with the message for the user. */

@@ -17,8 +17,8 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { useStatyaLists } from '../../../../transactions/public';
-import { UnreadablePaymentsNote } from '../../../../cashier/public';
+import { useStatyaLists } from '../../../../../core/state/use_statya_lists';
+import { UnreadablePaymentsNote } from '../../../../../core/shared_widgets/unreadable_payments_note';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import {
   BalanceHistoryEntry,

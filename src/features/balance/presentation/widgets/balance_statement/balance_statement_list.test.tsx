@@ -21,7 +21,8 @@ import { actDate, BalanceHistoryFilterEntity } from '../../../domain/entities/ba
 import { cashierStatementRules } from '../../../domain/entities/balance_statement_entity';
 import { paymentFixture } from '../../../testing/payment_fixture';
 import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
-import { balanceStatementSourcesOver, type BalanceStatementSources } from '../../cubit/balance_statement_cubit_sources';
+import { type BalanceStatementSources } from '../../cubit/balance_statement_cubit_sources';
+import { balanceStatementSourcesOver } from '../../../testing/balance_statement_sources_over';
 import { BalanceStatementList, buildStatementView } from './balance_statement_list';
 import { reconciliationPrintStarters } from './reconciliation_print_starters';
 

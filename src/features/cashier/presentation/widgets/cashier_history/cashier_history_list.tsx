@@ -1,9 +1,6 @@
-import { Typography } from '@mui/material';
-import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { UnreadablePaymentsNote, unreadableNote } from '../../../../../core/shared_widgets/unreadable_payments_note';
 
 /** The payments of a loaded history that pass the screen's own criteria: amount range and counterparty. */
 export function shownHistory(
@@ -18,28 +15,5 @@ export function shownHistory(
   );
 }
 
-export function unreadableNote(count: number): string {
-  return `Показаны не все — ${count} платеж(а/ей) не удалось прочитать`;
-}
-
-/** The note over a list that could not read some of its payments; nothing when all were read. */
-export function UnreadablePaymentsNote({
-  count,
-  testId = 'history-unreadable',
-  inset = false,
-}: {
-  readonly count: number;
-  readonly testId?: string;
-  /** Indented as the rows of a desk history are. */
-  readonly inset?: boolean;
-}): ReactElement | null {
-  if (count <= 0) return null;
-  return (
-    <Typography
-      data-testid={testId}
-      sx={{ color: AppColors.danger, fontSize: TypeSize.s13, ...(inset ? { px: 2, pt: 1 } : {}) }}
-    >
-      {unreadableNote(count)}
-    </Typography>
-  );
-}
+// The balances' statement shows the same note, so it lives in core/shared_widgets.
+export { UnreadablePaymentsNote, unreadableNote };

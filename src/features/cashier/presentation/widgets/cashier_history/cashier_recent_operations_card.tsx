@@ -12,7 +12,7 @@ import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_his
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
 import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
-import { useStatyaLists } from '../../../../transactions/public';
+import { useStatyaLists } from '../../../../../core/state/use_statya_lists';
 import { openCashierPayment } from './cashier_payment_opening';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

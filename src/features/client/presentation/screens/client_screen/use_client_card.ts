@@ -9,7 +9,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../../core/navigation/route_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { cardScanStarter } from '../../../../client_card/public';
+import { cardScanStarter } from '../../../../../core/navigation/card_scan_starter';
 import { ClientContactTakenException, ClientPhoneRequiredException } from '../../../domain/client_exceptions';
 import { clientPhoneRequired } from '../../../domain/client_rules';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';

@@ -1,5 +1,6 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { conversionDialogStarter } from '../../../../../core/navigation/conversion_dialog_starter';
 import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -46,9 +47,5 @@ export interface ClientActionStarters {
 }
 
 export const clientActionStarters = entryTable<ClientActionStarters>({
-  // the dialog comes with its own chunk, on first use
-  currencyCover: (c) =>
-    void import('../../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
-      m.showBalanceConversionDialog(c.clientId, c.clientName, OwnerType.client),
-    ),
+  currencyCover: (c) => conversionDialogStarter.open(c.clientId, c.clientName, OwnerType.client),
 });

@@ -5,7 +5,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { useCanSee } from '../../../../role_based_access_controll/public';
-import { LINK_PERMISSION, MERGE_PERMISSION, resolveAndBindCard, ClientLinkSection } from '../../../../client_card/public';
+import { LINK_PERMISSION, MERGE_PERMISSION } from '../../../../../core/constants/permissions';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -20,6 +20,7 @@ import { ClientLevelPicker } from '../../../../client_levels/public';
 import { matchClients, type ClientMatch } from '../../../domain/client_matching';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
+import { clientStoreCardStarters } from './client_store_card_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -93,7 +94,10 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
     const manual = isLinkedClient(client) ? other : client;
     const yes = await confirmMergeByCard(clientDisplayName(manual.name, manual.lastName));
     if (yes !== true || !isShown()) return;
-    void resolveAndBindCard({ nav, holders, isShown }, 'home', {
+    void clientStoreCardStarters.mergeByCard({
+      nav,
+      holders,
+      isShown,
       preferClientId: manual.id,
       openResult: manual.id !== client.id,
     });
@@ -184,7 +188,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
           Бонусы в резерве под заказы: {formatMoney(client.bonusReserved)}
         </Typography>
       ) : null}
-      <ClientLinkSection client={client} companyId={companyId} archived={readOnly} />
+      {clientStoreCardStarters.linkSection({ client, companyId, archived: readOnly })}
       <ClientLevelPicker client={client} companyId={companyId} readOnly={readOnly} />
     </AppCard>
   );

@@ -6,7 +6,8 @@ import {
   optionalInputDate,
 } from '../../../../../core/steps/step_input';
 import { requireDesk } from '../../../../../core/steps/step_refs';
-import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller, storedCurrencyRates } from '../../../../../core/steps/step_reads';
+import { isNobodySignedIn, NO_CALLER_MESSAGE, storedCurrencyRates } from '../../../../../core/steps/step_reads';
+import { OTHERS_DESK_MESSAGE, readCallerAccess, type CallerAccess } from '../../../../../core/steps/caller_access';
 import { mayActFromDesk, ownDeskOf } from '../../../../../core/access/desk_ownership';
 import { ALL_DESKS_KEYS as EVERY_DESK_KEYS } from '../../../../../core/constants/permissions';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
@@ -20,24 +21,8 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 /** The keys of a role that works at every cash desk of the company. */
 export const ALL_DESKS_KEYS: readonly string[] = EVERY_DESK_KEYS;
 
-export const OTHERS_DESK_MESSAGE =
-  'Это не ваша касса: через кассу другого сотрудника проводит деньги только роль с доступом ко всем кассам.';
-
-/** The member running the step, as his stored profile and role say. */
-export interface CallerAccess {
-  /** His account id. */
-  readonly uid: string;
-  /** His own cash desk. */
-  readonly desk: string;
-  /** Whether his role holds the key (the owner holds every key). */
-  has(key: string): boolean;
-}
-
-/** The caller with his own desk; undefined where no profile names him (see `readStepCaller`). */
-export async function readCallerAccess(db: Firestore, companyId: string, author: string): Promise<CallerAccess | undefined> {
-  const caller = await readStepCaller(db, companyId, author);
-  return caller ? { uid: author, desk: ownDeskOf(author), has: (key) => caller.has(key) } : undefined;
-}
+// The balances' steps read the caller the same way, so his access lives in core/steps.
+export { OTHERS_DESK_MESSAGE, readCallerAccess, type CallerAccess };
 
 /**
  * Refuses a desk the company does not have, and a desk that is not the caller's own unless his role reaches

@@ -1,5 +1,2 @@
-/** Posting a client payment (and re-posting, and the distribution). */
-export const PAYMENT_POSTING_TIMEOUT_MS = 45_000;
-/** Cancelling a client payment and the cash payouts to clients. */
-export const PAYMENT_CANCEL_TIMEOUT_MS = 30_000;
-
+// The balances' delete of a cancelled payment keeps the cancel's deadline, so the deadlines live in core/utils.
+export { PAYMENT_CANCEL_TIMEOUT_MS, PAYMENT_POSTING_TIMEOUT_MS } from '../../../../../core/utils/payment_transaction_deadline';

@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Badge, Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -11,6 +10,8 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+
+export { UnreadableNote } from '../../../../../core/shared_widgets/unreadable_note';
 
 export const ListColors = {
   border: AppColors.cardBorder,
@@ -159,30 +160,6 @@ export function PaymentSummaryCard({
         sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontWeight: 600, color: ListColors.teal }}
       >
         {totals}
-      </Typography>
-    </Box>
-  );
-}
-
-/** Says that some stored payments of the period could not be read and are not in the list. */
-export function UnreadableNote({ ids }: { readonly ids: readonly string[] }): ReactElement | null {
-  if (ids.length === 0) return null;
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        p: '10px 14px',
-        borderRadius: '10px',
-        bgcolor: AppColors.amberNotice,
-        color: AppColors.amberDeep,
-      }}
-    >
-      <WarningAmberIcon fontSize="small" />
-      <Typography sx={{ fontSize: TypeSize.s13_5 }}>
-        {`Не удалось прочитать записей: ${ids.length} (${ids.slice(0, 3).join(', ')}${ids.length > 3 ? ', …' : ''}). Они не показаны в списке.`}
       </Typography>
     </Box>
   );

@@ -1,3 +1,4 @@
+import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import { purchaseDraftStarters } from '../../../../order/public';
 import {
   supplierActionStarters,
@@ -7,18 +8,21 @@ import {
   storeActionStarters,
   storeDocumentOpeners,
 } from '../../../../warehouse/public';
+import { IncomeCubit } from '../../cubit/income_cubit';
 import {
   createNewIncomeDocument,
   incomeFromDraftPurchase,
   newIncomeDraft,
+  openIncomeDocument,
   openIncomeDraft,
   openStoredIncome,
 } from './income_opening';
 
 /**
  * Puts the receipt's entries into the tables of the screens that lead to it: the store's new receipt and
- * its stored receipts, the supplier's new purchase and its purchase history, and the purchase order a
- * reorder drafts. Runs with the feature registrations, before any of those screens shows.
+ * its stored receipts, the supplier's new purchase and its purchase history, the purchase order a
+ * reorder drafts, and the balance rows of an employee or a partner. Runs with the feature registrations,
+ * before any of those screens shows.
  */
 export function registerIncomeEntryPoints(): void {
   storeActionStarters.income = (c) =>
@@ -34,5 +38,9 @@ export function registerIncomeEntryPoints(): void {
   supplierDocumentOpeners.income = (doc, nav, holders) => openStoredIncome(holders, nav, doc);
   purchaseDraftStarters.open = async (draft, nav, holders) => {
     openIncomeDraft(holders, nav, incomeFromDraftPurchase(draft));
+  };
+  incomeOpener.findIncome = async (c, id) => {
+    const income = await c.holders.get(IncomeCubit).getIncomeById(c.companyId, id);
+    return income ? () => openIncomeDocument(c.holders, c.nav, income) : undefined;
   };
 }

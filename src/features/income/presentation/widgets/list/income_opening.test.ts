@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
-import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
+import { incomeOpener } from '../../../../../core/navigation/income_opener';
+import { holderEntry, HolderRegistry, type HolderEntry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { Timestamp } from '../../../../../platform/firestore';
 import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
@@ -23,6 +24,7 @@ import {
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { income, incomeLine, incomeService } from '../../../testing/income_fixtures';
 import { cartListOf, IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { IncomeCubit } from '../../cubit/income_cubit';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
 import { registerIncomeEntryPoints } from './income_entry_points';
 import { createNewIncomeDocument, openIncomeDocument, openStoredIncome } from './income_opening';
@@ -45,7 +47,11 @@ class FixedCurrencies extends CurrencyCubit {
 
 const som = new CurrencyEntity('KGS', 'сом', 1, 'с', true);
 
-function holders(user: UserEntity | null = buyer, currencies: readonly CurrencyEntity[] = [som]) {
+function holders(
+  user: UserEntity | null = buyer,
+  currencies: readonly CurrencyEntity[] = [som],
+  extra: readonly HolderEntry[] = [],
+) {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = user ?? undefined;
   const currencyCubit = new FixedCurrencies(currencies);
@@ -54,6 +60,7 @@ function holders(user: UserEntity | null = buyer, currencies: readonly CurrencyE
     holderEntry(CurrencyCubit, () => currencyCubit),
     holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
     holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
+    ...extra,
   ]);
 }
 
@@ -251,5 +258,28 @@ describe('entry points of other screens', () => {
       25,
       'income_price',
     ]);
+  });
+
+  it('a balance row opens the receipt it names, read by id, for viewing; a missing one gives nothing', async () => {
+    registerIncomeEntryPoints();
+    const stored = income({ id: 'i5' });
+    class StoredReceipts extends IncomeCubit {
+      asked: string[] = [];
+      override async getIncomeById(_companyId: string, id: string): Promise<IncomeEntity | null> {
+        this.asked.push(id);
+        return id === stored.id ? stored : null;
+      }
+    }
+    const receipts = new StoredReceipts();
+    const h = holders(buyer, [som], [holderEntry(IncomeCubit, () => receipts)]);
+    const nav = recordingNav();
+    const c = { companyId: 'firma', nav, holders: h };
+    expect(await incomeOpener.findIncome(c, 'gone')).toBeUndefined();
+    const open = await incomeOpener.findIncome(c, 'i5');
+    expect(nav.pushes).toEqual([]);
+    open!();
+    expect(receipts.asked).toEqual(['gone', 'i5']);
+    expect(pushed(nav)).toEqual([stored, false]);
+    expect(cartListOf(h.get(IncomeCartCubit).state)).toHaveLength(1);
   });
 });

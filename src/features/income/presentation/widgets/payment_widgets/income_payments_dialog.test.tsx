@@ -28,7 +28,7 @@ import {
   useShowIncomePaymentsDialog,
 } from './income_payments_dialog';
 import { incomePaymentStarters } from './income_payment_starters';
-import { PaymentWithAllocationTile } from './payment_with_allocation_tile';
+import { PaymentWithAllocationTile } from '../../../../new_outcome/presentation/widgets/payment_widgets/payment_with_allocation_tile';
 
 afterEach(() => {
   for (const id of [...overlayStack.state]) closeAppDialog(id);

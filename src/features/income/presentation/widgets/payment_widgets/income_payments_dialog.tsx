@@ -25,13 +25,13 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
-import { cancelSupplierPaymentStep } from '../../../../supplier_payment/public';
+import { cancelSupplierPaymentStep } from '../../../../../core/utils/payment_cancel_steps';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { openCounterpartyPayment, navigateForSupplierPayment } from '../../../../supplier/public';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
-import { buildPaymentFocusedList } from './payment_focused_list';
+import { buildPaymentFocusedList } from '../../../../new_outcome/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -23,9 +23,9 @@ import {
 } from '../../../../client_payments/public';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
 import {
-  NoPermissionScreen,
   PermissionGate,
 } from '../../../../role_based_access_controll/public';
+import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { moneyPageSx } from '../../../../money_movement/public';
-import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
+import { MoneyTransferAppBar, moneyPageSx } from '../../../../money_movement/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { useMoneyTransferForm } from './use_money_transfer_form';
 import { MoneyTransferFormCard } from './transfer_form_blocks';

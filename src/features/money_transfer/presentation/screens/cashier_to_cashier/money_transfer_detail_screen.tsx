@@ -26,7 +26,7 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
-import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
+import { MoneyTransferAppBar } from '../../../../money_movement/public';
 import {
   transferActions,
   transferActionTexts,

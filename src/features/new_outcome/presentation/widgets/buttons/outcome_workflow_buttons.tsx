@@ -20,7 +20,7 @@ import {
   type FooterButton,
   type OutcomeButtonsVisibility,
 } from './outcome_button_rules';
-import { OutcomeKpButton } from '../../../../commercial_offers/public';
+import { outcomeKpButtonSlot } from './outcome_kp_slot';
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';
@@ -126,7 +126,7 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
       ),
     // a sheet's button closes its sheet and runs for the screen; elsewhere it waits with the host's busy flag
     kp: (look: ButtonLook, closeSheet?: () => void) => (
-      <OutcomeKpButton
+      <outcomeKpButtonSlot.kpButton
         key="kp"
         sale={env.outcome}
         look={look}

@@ -1,25 +1,7 @@
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
-import { entryTable } from '../../../../../core/utils/entry_table';
-
-/** What the client-card flow of a sale is given. */
-export interface OutcomeClientCardRequest {
-  readonly nav: SafeNavigation;
-  readonly companyId: string;
-  /** The app-wide holders (clients, roles, the signed-in user). */
-  readonly holders: HolderLookup;
-  /** Whether the sale screen is still shown. */
-  readonly isShown: () => boolean;
-}
-
-/**
- * The sale's entry point into the loyalty cards, filled by that feature from its own module: it reads a card
- * and resolves with the client the card names, or nothing.
- */
-export const outcomeClientCardStarters = entryTable<{
-  pickClientByCard: (r: OutcomeClientCardRequest) => Promise<ClientEntity | undefined>;
-}>();
+import { outcomeClientCardStarters } from '../../../../../core/utils/outcome_client_card_starters';
 
 /** The card flow for the screen. */
 export function outcomeClientCardFlow(

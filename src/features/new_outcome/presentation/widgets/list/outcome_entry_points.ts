@@ -1,12 +1,20 @@
 import { clientActionStarters } from '../../../../client/public';
 import { employeeActionStarters } from '../../../../users/public';
 import { storeDocumentOpeners } from '../../../../warehouse/public';
-import { createNewOutcomeDocument, openStoredOutcome } from './outcome_opening';
+import { outcomeOpeners } from '../../../../../core/utils/outcome_openers';
+import { NewOutcomeTotalPriceCubit } from '../../cubit/new_outcome_total_price_cubit';
+import {
+  createNewOutcomeDocument,
+  openOutcomeDocument,
+  openStoredOutcome,
+  prepareOutcomeDocument,
+} from './outcome_opening';
 
 /**
  * Puts the sale's entries into the tables of the screens that lead to it: the client's new sale and its
- * stored sales, the employee's sale on his behalf, and the sales of the store and counterparty histories.
- * Runs with the feature registrations, before any of those screens shows.
+ * stored sales, the employee's sale on his behalf, the sales of the store and counterparty histories, and
+ * the editor's openers the other screens use. Runs with the feature registrations, before any of those
+ * screens shows.
  */
 export function registerOutcomeEntryPoints(): void {
   clientActionStarters.sale = (c) =>
@@ -21,4 +29,11 @@ export function registerOutcomeEntryPoints(): void {
     });
   };
   storeDocumentOpeners.outcome = (nav, doc, holders) => openStoredOutcome(holders, nav, doc);
+  outcomeOpeners.open = openOutcomeDocument;
+  outcomeOpeners.openStored = openStoredOutcome;
+  outcomeOpeners.create = (holders, nav, binding) => createNewOutcomeDocument(holders, nav, binding);
+  outcomeOpeners.fillEditor = (holders, sale) => {
+    prepareOutcomeDocument(holders, sale);
+    holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
+import { outcomeOpeners } from '../../../../../core/utils/outcome_openers';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { Timestamp } from '../../../../../platform/firestore';
@@ -76,6 +77,8 @@ afterEach(() => {
   delete (clientActionStarters as Partial<typeof clientActionStarters>).openSale;
   delete (employeeActionStarters as Partial<typeof employeeActionStarters>).sale;
   delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).outcome;
+  for (const key of ['open', 'openStored', 'create', 'fillEditor'] as const)
+    delete (outcomeOpeners as Partial<typeof outcomeOpeners>)[key];
 });
 
 describe('opening a stored sale', () => {
@@ -186,5 +189,28 @@ describe('entry points of other screens', () => {
     storeDocumentOpeners.outcome!(nav, { ...storedSale().toJson() }, h);
     expect(h.get(NewOutcomeCartCubit).state.cartList).toHaveLength(1);
     expect((nav.pushes[0][1] as [NewOutcomeEntity, boolean])[1]).toBe(false);
+  });
+
+  it("the editor's openers of the lower screens open, start and fill the sale's editor", () => {
+    registerOutcomeEntryPoints();
+    const h = holders();
+    let rebuilds = 0;
+    h.get(NewOutcomeTotalPriceCubit).subscribe(() => rebuilds++);
+    outcomeOpeners.fillEditor(h, storedSale());
+    expect([h.get(NewOutcomeCartCubit).state.cartList.length, rebuilds]).toEqual([1, 1]);
+
+    const nav = recordingNav();
+    outcomeOpeners.open(h, nav, storedSale());
+    outcomeOpeners.openStored(h, nav, storedSale().toJson());
+    outcomeOpeners.create(h, nav, { userId: 'u7', userThatGetsBonusesId: 'u7' });
+    const pushed = nav.pushes.map(([route, extra]) => {
+      const [sale, editable] = extra as [NewOutcomeEntity, boolean];
+      return [route, sale.id === '777' ? 'stored' : sale.userThatGetsBonusesId, editable];
+    });
+    expect(pushed).toEqual([
+      ['/new_outcome_screen', 'stored', false],
+      ['/new_outcome_screen', 'stored', false],
+      ['/new_outcome_screen', 'u7', true],
+    ]);
   });
 });

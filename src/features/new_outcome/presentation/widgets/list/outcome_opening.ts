@@ -1,4 +1,4 @@
-import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
+import { OUTCOME_SCREEN, newOutcomeId, type NewOutcomeBinding } from '../../../../../core/utils/outcome_openers';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -12,16 +12,8 @@ import { NewOutcomeServiceCubit } from '../../cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../../cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../../cubit/new_payment_cubit';
 
-export const OUTCOME_SCREEN = '/new_outcome_screen';
-
-/**
- * The id of a new sale: a document number of at most ten digits drawn on this device. Saving, posting and
- * ordering keep it while it is free, so the sale is stored under the number the user saw; a taken one is
- * drawn again instead of replacing the stored sale.
- */
-export function newOutcomeId(): string {
-  return newDocumentNumber();
-}
+export { OUTCOME_SCREEN, newOutcomeId };
+export type { NewOutcomeBinding };
 
 /** Puts the sale's lines, services, deliveries and paid amount into the editor's app-wide holders. */
 export function prepareOutcomeDocument(holders: HolderLookup, sale: NewOutcomeEntity): void {
@@ -35,14 +27,6 @@ export function prepareOutcomeDocument(holders: HolderLookup, sale: NewOutcomeEn
 export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, sale: NewOutcomeEntity): void {
   prepareOutcomeDocument(holders, sale);
   void nav.safePush(OUTCOME_SCREEN, [sale, false]);
-}
-
-/** What a new sale may be bound to when another screen starts it (a client, an employee). */
-export interface NewOutcomeBinding {
-  readonly id?: string;
-  readonly userId?: string;
-  readonly clientId?: string;
-  readonly userThatGetsBonusesId?: string;
 }
 
 /**

@@ -1,7 +1,7 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { StampBadge, StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   HighlightedText,
@@ -13,21 +13,13 @@ import {
   DocumentCard,
   DocumentEmptyState,
   PaymentProgressBar,
-  type DocMetric,
 } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
-import type { SalesHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
+import { StoreOrderTag } from '../../../../../core/shared_widgets/history/outcome_sales_entry';
+import { useOutcomeDirectories } from '../../../../../core/shared_widgets/history/use_outcome_directories';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { usePageVirtualizer } from '../../../../../core/shared_widgets/layout/page_virtualizer';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import {
-  isFromStoreOrder,
-  OutcomeListInfo,
-  outcomeItemsLabel,
-  storeOrderTagText,
-  type ListedOutcome,
-  type OutcomeDirectories,
-} from './outcome_list_info';
-import { useOutcomeDirectories } from './use_outcome_directories';
+import { isFromStoreOrder, OutcomeListInfo, outcomeItemsLabel, type ListedOutcome } from './outcome_list_info';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -35,17 +27,6 @@ export { HighlightedText };
 
 const main: SxProps<Theme> = { fontSize: TypeSize.s14_5, fontWeight: 400, color: DocColors.ink };
 const small: SxProps<Theme> = { fontSize: TypeSize.s12_5, fontWeight: 400, color: DocColors.muted };
-
-/** The teal tag of a sale made from an online-store order. */
-export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): ReactElement {
-  return (
-    <StampBadge
-      text={storeOrderTagText(sale)}
-      palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }}
-      fontSize={TypeSize.s12_5}
-    />
-  );
-}
 
 export interface OutcomeRowProps<S extends ListedOutcome> {
   readonly sale: S;
@@ -236,34 +217,4 @@ export function NewOutcomeListWidget<S extends ListedOutcome>({
       </Box>
     );
   return <FilteredOutcomeTable sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />;
-}
-
-/** Which party a sales history row names: a client's history names the seller, the others the client. */
-export type SalesCounterparty = 'client' | 'seller';
-
-/** One row of a client's, partner's or employee's sales history, from the sale's display data. */
-export function outcomeSalesEntry<S extends ListedOutcome>(
-  dirs: OutcomeDirectories,
-  sale: S,
-  counterparty: SalesCounterparty,
-  onTap: () => void,
-  extras: { details?: readonly string[]; extraMetric?: DocMetric; tags?: readonly ReactNode[] } = {},
-): SalesHistoryEntry {
-  const info = OutcomeListInfo.of(dirs, sale);
-  const tags: ReactNode[] = [...(extras.tags ?? [])];
-  if (isFromStoreOrder(sale)) tags.push(<StoreOrderTag key="shop" sale={sale} />);
-  return {
-    title: info.title,
-    dateText: info.dateTimeLabel,
-    warehouseName: info.warehouseName,
-    counterpartyLabel: counterparty === 'client' ? 'Клиент' : 'Продавец',
-    counterpartyName: counterparty === 'client' ? info.clientName : info.userName,
-    lineCount: sale.cartItems.length,
-    amountText: info.amountText,
-    status: sale.status,
-    tags,
-    details: extras.details ?? [],
-    extraMetric: extras.extraMetric,
-    onTap,
-  };
 }

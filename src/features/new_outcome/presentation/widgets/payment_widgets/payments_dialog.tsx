@@ -16,13 +16,14 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
-import { buildPaymentFocusedList } from '../../../../income/public';
+import { buildPaymentFocusedList } from './payment_focused_list';
 import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
 import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
-import { cancelClientPaymentStep, cancelCashNotice } from '../../../../client_payments/public';
+import { cancelClientPaymentStep } from '../../../../../core/utils/payment_cancel_steps';
+import { cancelCashNotice } from '../../../../../core/utils/desk_cash_reader';
 import { CashierBalanceCubit } from '../../../../cashier/public';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';

@@ -42,6 +42,7 @@ import {
   reorderedIds,
   valueWithOption,
 } from './product_attributes_section';
+import { registerFeatureEntries } from '../../../../../app/feature_entries';
 
 const db = createMemoryFirestore();
 afterEach(cleanup);
@@ -49,6 +50,8 @@ afterEach(cleanup);
 beforeAll(async () => {
   // A desktop window: the attribute editor opens as its dialog (the phone frame needs the app's navigator).
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1400 });
+  // the attribute editor comes through the card's table, as the app fills it
+  registerFeatureEntries();
   sl.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db));
   sl.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(sl.get(AttributeDatasource)));
   sl.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(sl.get(AttributeRepo)));

@@ -23,7 +23,8 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
-import { attributesForCategoryLine, normalizeSpecValue, orderedAttributes, specNumberText, moved, AttributesCubit, attributesOf, ProductSpecsCubit, AttributeEditScreen } from '../../../../attributes/public';
+import { attributesForCategoryLine, normalizeSpecValue, orderedAttributes, specNumberText, moved, AttributesCubit, attributesOf, ProductSpecsCubit } from '../../../../attributes/public';
+import { attributeEditorEntry } from './attribute_editor_entry';
 import type { AttributeEntity } from '../../../../../core/entities/attribute_entity';
 import { categoryLineIds, marketCategoryOptions, type MarketCategoryChoice, MarketCategoriesCubit, marketListOf, CategoryCubit } from '../../../../category/public';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
@@ -379,7 +380,7 @@ export function ProductAttributesSection({
     }
   };
   const newAttribute = () =>
-    AttributeEditScreen.open({
+    attributeEditorEntry.open({
       companyId,
       sortOrder: nextAttributeSortOrder(attributesOf(attributes.state)),
       initialCategoryIds: product.categoryId ? [product.categoryId] : [],

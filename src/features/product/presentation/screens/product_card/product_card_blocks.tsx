@@ -10,7 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { type AppBarAction } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { infoDialog } from '../../widgets/bulk_dialogs';
 import { ProductSpecExtraFields } from '../../../../product_spec/public';
-import { openPriceLabels } from '../../../../price_labels/public';
+import { productActionStarters } from '../../product_action_starters';
 import { numberTyping } from '../../widgets/number_input';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { RefSelect } from '../../widgets/ref_select';
@@ -122,7 +122,7 @@ export function BasicInfoCard({ card }: { card: ProductCard }): ReactElement {
               onCode={(c) => set({ productCode: c })}
               onPrint={(code) =>
                 // labels carry the shown code even before it is saved; a product not in the hot list has no prices
-                void openPriceLabels(labelsCaller, [
+                void productActionStarters.printLabels(labelsCaller, [
                   {
                     product: (
                       hot.find((p) => p.id === product.id && product.id !== '') ??
@@ -138,11 +138,9 @@ export function BasicInfoCard({ card }: { card: ProductCard }): ReactElement {
                 <IconButton
                   aria-label="Ценники"
                   onClick={() =>
-                    void openPriceLabels(
+                    void productActionStarters.printLabels(
                       labelsCaller,
                       [{ product: product.copyWith({ productCode: fields.productCode.trim() }), count: null }],
-                      [],
-                      undefined,
                       // a code generated for the labels is stored at once: the field shows it, so a later save keeps it
                       (codes) => {
                         const code = codes.get(product.id);

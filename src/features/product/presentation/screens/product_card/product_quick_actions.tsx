@@ -10,7 +10,7 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
 import { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import { newMockOutcome } from '../../../../../core/entities/new_outcome_entity';
-import { NewOutcomeTotalPriceCubit, newOutcomeId, OUTCOME_SCREEN, prepareOutcomeDocument } from '../../../../new_outcome/public';
+import { newOutcomeId, OUTCOME_SCREEN, outcomeOpeners } from '../../../../../core/utils/outcome_openers';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
@@ -51,8 +51,7 @@ export function startProductQuickSale(
     productIdList: [productId],
     documentCurrencyId: currencyId,
   });
-  prepareOutcomeDocument(holders, sale);
-  holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  outcomeOpeners.fillEditor(holders, sale);
   void nav.safePush(OUTCOME_SCREEN, [sale, true]);
 }
 

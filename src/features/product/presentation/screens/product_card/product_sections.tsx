@@ -7,11 +7,10 @@ import {
   DialogContent,
   DialogTitle,
   MenuItem,
-  Paper,
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -28,35 +27,7 @@ import type { NamedRow } from '../../widgets/catalogue_refs';
 import { numberTyping, parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
 
-export function ProductSectionCard({
-  title,
-  trailing,
-  children,
-  testId,
-}: {
-  title?: ReactNode;
-  trailing?: ReactNode;
-  children: ReactNode;
-  testId?: string;
-}): ReactElement {
-  return (
-    <Paper
-      variant="outlined"
-      data-testid={testId}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}
-    >
-      {(title || trailing) && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {title}
-          </Typography>
-          {trailing}
-        </Box>
-      )}
-      {children}
-    </Paper>
-  );
-}
+export { ProductSectionCard } from '../../../../../core/shared_widgets/cards/product_section_card';
 
 function Row(props: {
   label: string;

@@ -11,7 +11,7 @@ import { CategoryCubit } from '../../../../category/public';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../../../price/public';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
-import { usePriceLabelCaller } from '../../../../price_labels/public';
+import { usePriceLabelCaller } from '../../../../../core/utils/price_label_caller';
 import { ProductInfoBlocksDraft } from '../../../../info_blocks/public';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';

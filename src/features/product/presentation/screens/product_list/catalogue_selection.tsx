@@ -39,7 +39,8 @@ import {
   warehousesWord,
   type FreshStockByWarehouse,
 } from './bulk_logic';
-import { openPriceLabels, type PriceLabelCaller } from '../../../../price_labels/public';
+import type { PriceLabelCaller } from '../../../../../core/utils/price_label_caller';
+import { productActionStarters } from '../../product_action_starters';
 import type { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
@@ -280,7 +281,7 @@ export function useCatalogueSelection({
       case 'unpublish':
         return bulkPublish(action === 'publish');
       case 'printLabels':
-        return openPriceLabels(
+        return productActionStarters.printLabels(
           labelsCaller,
           selectedProducts().map((product) => ({ product, count: null })),
         );

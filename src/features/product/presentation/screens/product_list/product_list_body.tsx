@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material'
 import type { ReactElement, TouchEvent } from 'react';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { CatalogStockSummary } from '../../../../stock_summary/public';
-import { openPriceLabels } from '../../../../price_labels/public';
+import { productActionStarters } from '../../product_action_starters';
 import { PULL_DISTANCE } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { ProductEmptyBody, ProductErrorView, ProductLoadingView, ProductStatsBar } from './catalogue_views';
 import { ProductDetailPanel } from './product_detail_panel';
@@ -198,7 +198,9 @@ export function ProductDesktopBody({ s }: { readonly s: ProductListState }): Rea
               currencies={s.currencies}
               units={s.units}
               onEdit={() => s.openCard(focused)}
-              onPrintLabels={() => void openPriceLabels(s.labelsCaller, [{ product: focused, count: null }])}
+              onPrintLabels={() =>
+                void productActionStarters.printLabels(s.labelsCaller, [{ product: focused, count: null }])
+              }
               onDelete={() =>
                 void selection
                   .deleteFlow([focused.id])

@@ -12,7 +12,6 @@ import { CategoryCubit } from '../../../../category/public';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../../../price/public';
 import { UnitCubit } from '../../../../units/public';
-import { showExportProductsDialog } from '../../../../product_import_export/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
@@ -33,7 +32,8 @@ import {
   type PriceProblem,
 } from './catalog_filter_logic';
 import { openPhoneFilterSheet, withStockSwitch, type StockSwitches } from './phone_filter_sheet';
-import { usePriceLabelCaller } from '../../../../price_labels/public';
+import { usePriceLabelCaller } from '../../../../../core/utils/price_label_caller';
+import { productActionStarters } from '../../product_action_starters';
 import { useCatalogueSelection } from './catalogue_selection';
 import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
 
@@ -206,7 +206,7 @@ export function useProductListState(props: ProductListProps) {
     suppliers: suppliers.rows,
     warehouses: warehouses.rows,
   });
-  const openExport = async () => showExportProductsDialog(await allFiltered(), exportRefs());
+  const openExport = async () => productActionStarters.exportProducts(await allFiltered(), exportRefs());
   const reprice = async (list: readonly ProductEntity[]) =>
     openPriceAdjustment({
       companyId,

@@ -9,7 +9,7 @@ import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/bus
 import { CurrenciesLoadingHint } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { LabeledField, SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
-import { dateTimeText } from '../../../../money_movement/public';
+import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { AffectsProfitCard } from '../../widgets/affects_profit_card';
 import { filterAmountText, noDeskNote, type ArticleSide } from './article_payment_logic';
@@ -230,7 +230,7 @@ function DateField({ form }: { form: ArticlePaymentState }): ReactElement {
           borderRadius: '8px',
         }}
       >
-        <Typography>{dateTimeText(date)}</Typography>
+        <Typography>{formatDateTimeText(date)}</Typography>
         <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
       </ButtonBase>
     </Box>

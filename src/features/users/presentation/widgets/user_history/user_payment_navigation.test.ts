@@ -10,6 +10,7 @@ import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cub
 import { IncomeCartCubit } from '../../../../income/presentation/cubit/income_cart_cubit';
 import { IncomeCubit } from '../../../../income/presentation/cubit/income_cubit';
 import { IncomeServiceCubit } from '../../../../income/presentation/cubit/income_service_cubit';
+import { registerIncomeEntryPoints } from '../../../../income/presentation/widgets/list/income_entry_points';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
@@ -29,6 +30,8 @@ import {
 import { userReturnStarters } from './user_return_starters';
 
 catalogueTestEnv();
+// receipts behind balance rows are found through the receipts feature's entry
+registerIncomeEntryPoints();
 
 const registeredFindSupplierReturn = userReturnStarters.findSupplierReturn;
 afterEach(() => {

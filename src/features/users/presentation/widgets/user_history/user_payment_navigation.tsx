@@ -11,9 +11,10 @@ import {
   type ReloadableHistory,
 } from '../../../../balance/public';
 import { CashierCubit, openBalancePayment } from '../../../../cashier/public';
-import { IncomeCubit, openIncomeDocument } from '../../../../income/public';
+import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
-import { NewOutcomeCubit, NewOutcomeTotalPriceCubit, OUTCOME_SCREEN, prepareOutcomeDocument } from '../../../../new_outcome/public';
+import { OutcomeHolder } from '../../../../../core/state/outcome_holder';
+import { OUTCOME_SCREEN, outcomeOpeners } from '../../../../../core/utils/outcome_openers';
 import { userReturnStarters } from './user_return_starters';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
@@ -137,14 +138,13 @@ async function openLooked<T>(
 }
 
 async function findSale(c: UserPaymentContext, id: string): Promise<NewOutcomeEntity | undefined> {
-  const sales = c.holders.get(NewOutcomeCubit);
+  const sales = c.holders.get(OutcomeHolder);
   // a sale the list already holds opens without a read
   return sales.outcomeList.find((s) => s.id === id) ?? (await sales.getSingleOutcome(c.companyId, id));
 }
 
 function openSale(c: UserPaymentContext, sale: NewOutcomeEntity): void {
-  prepareOutcomeDocument(c.holders, sale);
-  c.holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  outcomeOpeners.fillEditor(c.holders, sale);
   void c.nav.safePush(OUTCOME_SCREEN, [sale, false]);
 }
 
@@ -178,9 +178,9 @@ export async function navigateForUserPayment(c: UserPaymentContext, payment: Pay
       if (id === '' || c.companyId === '') return false;
       await openLooked(
         showLoadingOverlay(),
-        () => c.holders.get(IncomeCubit).getIncomeById(c.companyId, id),
+        () => incomeOpener.findIncome(c, id),
         INCOME_NOT_FOUND,
-        (income) => openIncomeDocument(c.holders, c.nav, income),
+        (open) => open(),
       );
       return false;
     case 'supplierReturn': {

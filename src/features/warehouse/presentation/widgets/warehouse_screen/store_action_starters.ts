@@ -3,7 +3,6 @@ import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
-import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** The number of a draft started here: drawn on this device, its first save a `create`. */
@@ -56,18 +55,9 @@ export type StorePaymentKind = 'expense' | 'revenue';
 export const storePaymentStarters =
   entryTable<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => void>>();
 
-export type StoreDocumentKind =
-  'income' | 'outcome' | 'productReturn' | 'productReturnSupplier' | 'productMovement' | 'inventory';
-
-/** Openers that load a document's lines into its editor's holders first; filled by the document features. */
-export const storeDocumentOpeners =
-  entryTable<Record<StoreDocumentKind, (nav: SafeNavigation, doc: JsonMap, holders: HolderLookup) => void>>();
-
-export function openStoreDocument(
-  kind: StoreDocumentKind,
-  nav: SafeNavigation,
-  doc: JsonMap,
-  holders: HolderLookup,
-): void {
-  storeDocumentOpeners[kind](nav, doc, holders);
-}
+// The product's movement history opens stored documents too: their openers live in the core.
+export {
+  openStoreDocument,
+  storeDocumentOpeners,
+  type StoreDocumentKind,
+} from '../../../../../core/utils/store_document_openers';

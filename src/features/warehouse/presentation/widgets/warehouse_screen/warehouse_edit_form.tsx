@@ -7,7 +7,7 @@ import { RefSwitchRow } from '../../../../../core/shared_widgets/ref/ref_card';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { KpDisplayOptions } from '../../../../../core/entities/kp_display_options';
 import { KpDisplaySwitches } from '../../../../../core/shared_widgets/kp_display_card';
-import { BrandImagesField, type BrandKind } from '../../../../company/public';
+import { BrandImagesField, type BrandKind } from '../../../../../core/shared_widgets/brand_images/brand_images_field';
 import type { CompanyEntity } from '../../../../../core/entities/company_entity';
 import type { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import { usePointForm } from './use_point_form';

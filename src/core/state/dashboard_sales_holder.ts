@@ -1,0 +1,38 @@
+import { Cubit } from './cubit';
+import type { CurrencyEntity } from '../entities/currency_entity';
+
+export interface CurrencyBreakdown {
+  readonly currencyId: string;
+  readonly symbol: string;
+  readonly amount: number;
+}
+
+export type DashboardSalesState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly monthCount: number;
+      readonly monthTotalInMain: number;
+      readonly mainCurrencySymbol: string;
+      readonly breakdown: readonly CurrencyBreakdown[];
+      readonly hasForeignCurrency: boolean;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+/**
+ * What the features read of the app-wide holder of the dashboard's sales figures (`DashboardSalesCubit`,
+ * features/company): its key in the holder registry as well.
+ */
+export abstract class DashboardSalesHolder extends Cubit<DashboardSalesState> {
+  /** Currencies with sales in the period but no rate to the main one: left out of the total. */
+  abstract unconvertedCurrencyCount: number;
+  /** Loads the figures of the period (none: the current month); `quiet` keeps the shown figures meanwhile. */
+  abstract load(
+    companyId: string,
+    currencies: readonly CurrencyEntity[],
+    from?: Date,
+    to?: Date,
+    quiet?: boolean,
+  ): Promise<void>;
+}

@@ -1,0 +1,15 @@
+/** A refusal of the accrual with a message for the user. */
+export class SalaryAccrualException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SalaryAccrualException';
+  }
+}
+
+/** The automatic run found the stored record not due (another device accrued it meanwhile). */
+export class SalaryNotDueException extends SalaryAccrualException {
+  constructor() {
+    super('Зарплата сейчас не к начислению');
+    this.name = 'SalaryNotDueException';
+  }
+}

@@ -1,0 +1,73 @@
+import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
+import { PermissionKeys } from '../constants/permissions';
+import { defineStep } from '../steps/step';
+import { inputId, inputMap } from '../steps/step_input';
+import type { JsonMap } from './record_reader';
+
+/*
+ * The cancels of payments that screens of other features offer by their steps' keys (a sale's or a purchase's
+ * payment list, the payment detail screen): a client's payment, a payout to a client, a supplier's payment and
+ * a balance conversion with the keys of its cards. Their bodies and the errors they raise stay with their
+ * features.
+ */
+
+const CLIENT_KEY = PermissionKeys.client;
+
+export interface PaymentIdInput {
+  readonly paymentId: string;
+}
+
+/** The payment a cancel names, as the server reads it. */
+export function paymentIdInput(raw: unknown): PaymentIdInput {
+  return { paymentId: inputId(inputMap(raw).paymentId, 'Платёж') };
+}
+
+export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
+  name: 'clientPayment.cancel',
+  keys: [CLIENT_KEY],
+  input: paymentIdInput,
+});
+
+export const cancelPayoutStep = defineStep<PaymentIdInput, JsonMap>({
+  name: 'clientPayout.cancel',
+  keys: [CLIENT_KEY],
+  input: paymentIdInput,
+});
+
+export interface SupplierPaymentCancelInput {
+  readonly paymentId: string;
+}
+
+export const cancelSupplierPaymentStep = defineStep<SupplierPaymentCancelInput, JsonMap>({
+  name: 'supplierPayment.cancel',
+  keys: [PermissionKeys.supplier],
+  input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
+});
+
+/** The balances' card, which corrects any owner's balance, converts any owner's too. */
+const BALANCE_KEY = PermissionKeys.balance;
+
+/** The card a conversion of each owner type's balances is made from. */
+const OWNER_CARD_KEYS: Readonly<Record<OwnerTypeName, string>> = {
+  client: PermissionKeys.client,
+  supplier: PermissionKeys.supplier,
+  partner: PermissionKeys.partner,
+  user: PermissionKeys.employee,
+};
+
+/** The keys of the cards a conversion is made from (a counterparty's or an employee's balance). */
+export const CONVERSION_KEYS = [BALANCE_KEY, ...Object.values(OWNER_CARD_KEYS)];
+
+/** The keys that convert this owner type's balances: its own card's, or the balances' card. */
+export function conversionKeysOf(ownerType: OwnerType): readonly string[] {
+  return [BALANCE_KEY, OWNER_CARD_KEYS[ownerType.name]];
+}
+
+export const cancelConversionStep = defineStep<
+  { conversionId: string },
+  { owner: { type: string; id: string } | null }
+>({
+  name: 'conversion.cancel',
+  keys: CONVERSION_KEYS,
+  input: (raw) => ({ conversionId: inputId(inputMap(raw, 'Пересчёт').conversionId, 'Пересчёт') }),
+});
