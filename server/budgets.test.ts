@@ -261,3 +261,117 @@ describe.skipIf(TEST_STORE === 'postgres')('companies in memory within one budge
     for (const s of owners) s.close();
   });
 });
+
+describe.skipIf(TEST_STORE === 'postgres')('a company unloaded while its commits are being written', () => {
+  const COMMITS = 60;
+  const cases: Array<{
+    name: string;
+    options: Parameters<typeof startTestServer>[0];
+    /** Takes the company out of memory again and again while the commits go; stops it. */
+    churn: (t: TestServer, key: string, other: RawSocket) => () => void;
+  }> = [
+    {
+      name: 'between the groups and their flushes',
+      options: {},
+      churn: (t, key) => {
+        let on = true;
+        const loop = () => {
+          t.server.engine.unloadPartition(key);
+          if (on) setImmediate(loop);
+        };
+        setImmediate(loop);
+        return () => (on = false);
+      },
+    },
+    {
+      name: 'by the memory budget, another company used meanwhile',
+      // Every company but the last used leaves memory.
+      options: { companyMemoryBytes: 1 },
+      churn: (_t, _key, other) => {
+        let on = true;
+        void (async () => {
+          while (on) await other.call('db.get', { paths: ['companies/otherco/unit/o'] });
+        })();
+        return () => (on = false);
+      },
+    },
+  ];
+  for (const { name, options, churn } of cases) {
+    it(`keeps every acknowledged commit, unloaded ${name}`, async () => {
+      const t = await startTestServer(options);
+      let dataDir = t.dataDir;
+      try {
+        const s = await (await owner(t, 'churn@x.io', 'churnco')).socket();
+        const other = await (await owner(t, 'other@x.io', 'otherco')).socket();
+        expect(
+          codeOf(await s.call('db.commit', { writes: [set('companies/churnco/unit/tally', { start: true })] })),
+        ).toBe('ok');
+        const stop = churn(t, 'churnco', other);
+        // How often it left memory while the commits were on their way.
+        let left = 0;
+        let was = true;
+        let watching = true;
+        const watch = () => {
+          const now = t.server.engine.isPartitionLoaded('churnco');
+          if (was && !now) left++;
+          was = now;
+          if (watching) setImmediate(watch);
+        };
+        watch();
+        // Sent together: they land in a few groups, each a new document and one more field of the tally,
+        // which an update built over a state reloaded without an earlier one would lose.
+        const ids = Array.from({ length: COMMITS }, (_, i) =>
+          s.send('db.commit', {
+            writes: [
+              set(`companies/churnco/unit/c${i}`, { i }),
+              { kind: 'update', path: 'companies/churnco/unit/tally', fields: [[[`f${i}`], i]] },
+            ],
+          }),
+        );
+        const codes = await Promise.all(ids.map(async (id) => codeOf(await s.answer(id))));
+        stop();
+        watching = false;
+        expect(codes).toEqual(Array(COMMITS).fill('ok'));
+        expect(left).toBeGreaterThan(0);
+        const tally = Object.fromEntries(Array.from({ length: COMMITS }, (_, i) => [`f${i}`, i]));
+        const check = async (server: TestServer, socket: RawSocket) => {
+          server.server.engine.unloadPartition('churnco');
+          const got = await socket.call('db.query', {
+            query: {
+              parent: 'companies/churnco',
+              collectionId: 'unit',
+              allDescendants: false,
+              filters: [],
+              orderBy: [],
+            },
+          });
+          const docs = (got.ok as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
+          expect(docs.map((d) => d.path).sort()).toEqual(
+            [
+              ...Array.from({ length: COMMITS }, (_, i) => `companies/churnco/unit/c${i}`),
+              'companies/churnco/unit/tally',
+            ].sort(),
+          );
+          expect(docs.find((d) => d.path.endsWith('/tally'))!.data).toEqual({ start: true, ...tally });
+        };
+        // Read back into memory from the disk, and again by a server started anew over the same data.
+        await check(t, s);
+        s.close();
+        other.close();
+        await t.close();
+        const again = await startTestServer({ ...options, dataDir });
+        dataDir = '';
+        try {
+          const churner = await rawSocket(again.server.url);
+          expect(codeOf(await churner.call('auth.signIn', { email: 'churn@x.io', password: 'secret123' }))).toBe('ok');
+          await check(again, churner);
+          churner.close();
+        } finally {
+          await again.close();
+        }
+      } finally {
+        if (dataDir) await t.close();
+      }
+    }, 30_000);
+  }
+});

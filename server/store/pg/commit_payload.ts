@@ -137,7 +137,39 @@ export function commitRows(
   areas?: ReadonlyMap<string, AreaGrowth>,
   stored?: (index: number, json: string) => void,
 ): CommitRows {
-  const r: CommitRows = {
+  const r = emptyRows(time, outcome);
+  const rows = documentRows(r, changed, stored);
+  while (!rows.next().done);
+  return areaRows(r, areas);
+}
+
+/** Bytes of rows built in one turn of the event loop, about (see `commitRowsInTurns`). */
+const TURN_BYTES = 256 * 1024;
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * A commit's rows as `commitRows` builds them, with turns of the event loop for other clients between
+ * its large documents and within one (after its stored forms): each turn builds about `TURN_BYTES`.
+ */
+export async function commitRowsInTurns(
+  changed: Parameters<typeof commitPayload>[0],
+  time: Timestamp | null,
+  outcome?: { id: string; at: number },
+  areas?: ReadonlyMap<string, AreaGrowth>,
+  stored?: (index: number, json: string) => void,
+): Promise<CommitRows> {
+  const r = emptyRows(time, outcome);
+  let since = 0;
+  for (const bytes of documentRows(r, changed, stored)) {
+    if (bytes - since < TURN_BYTES) continue;
+    await turn();
+    since = bytes;
+  }
+  return areaRows(r, areas);
+}
+
+function emptyRows(time: Timestamp | null, outcome?: { id: string; at: number }): CommitRows {
+  return {
     dc: [],
     dp: [],
     dk: [],
@@ -169,7 +201,16 @@ export function commitRows(
     outcome,
     bytes: 0,
   };
-  changed.forEach(({ path, after, before }, i) => {
+}
+
+/** Adds each changed document to `r`; yields the rows' bytes so far where a pause may come. */
+function* documentRows(
+  r: CommitRows,
+  changed: Parameters<typeof commitPayload>[0],
+  stored?: (index: number, json: string) => void,
+): Generator<number> {
+  for (let i = 0; i < changed.length; i++) {
+    const { path, after, before } = changed[i];
     const { parent, collectionId } = collectionOf(path);
     r.dc.push(companyOf(path));
     r.dp.push(path);
@@ -184,10 +225,13 @@ export function commitRows(
       r.dr.push(null);
       r.dcs.push(null);
       r.dcn.push(null);
-      return;
+      yield r.bytes;
+      continue;
     }
     const forms = storedForms(after.data!);
     stored?.(i, forms.raw ?? forms.data);
+    r.bytes += forms.data.length + (forms.raw?.length ?? 0);
+    yield r.bytes;
     const now = documentEntries(after.data!);
     const change = before ? entryChanges(documentEntries(before), now) : null;
     r.de.push(true);
@@ -196,7 +240,6 @@ export function commitRows(
     r.dr.push(forms.raw);
     r.dcs.push(after.createTime ? after.createTime.seconds : null);
     r.dcn.push(after.createTime ? after.createTime.nanoseconds : null);
-    r.bytes += forms.data.length + (forms.raw?.length ?? 0);
     for (const e of now) {
       r.fo.push(i + 1);
       r.ff.push(e.field);
@@ -213,7 +256,11 @@ export function commitRows(
       r.gx.push(g.key);
       r.dn += g.rows;
     }
-  });
+    yield r.bytes;
+  }
+}
+
+function areaRows(r: CommitRows, areas?: ReadonlyMap<string, AreaGrowth>): CommitRows {
   for (const [a, g] of areas ?? []) {
     if (g.bytes === 0) continue;
     r.ac.push(companyOfArea(a));
@@ -225,12 +272,18 @@ export function commitRows(
   return r;
 }
 
+/**
+ * A string as an escaped SQL literal, as `escapeLiteral` of the driver writes it, by native replaces: the
+ * driver's goes a character at a time, which for a document of a megabyte holds the thread for tens of
+ * milliseconds.
+ */
+function quickLiteral(s: string): string {
+  const quoted = s.replace(/'/g, "''");
+  return s.includes('\\') ? ` E'${quoted.replace(/\\/g, '\\\\')}'` : `'${quoted}'`;
+}
+
 /** An array as a SQL literal of `type` (`text`, `bytea`, a number type or `boolean`). */
-function arrayLiteral(
-  client: pg.ClientBase,
-  values: ReadonlyArray<string | number | boolean | Buffer | null>,
-  type: string,
-): string {
+function arrayLiteral(values: ReadonlyArray<string | number | boolean | Buffer | null>, type: string): string {
   const item = (v: string | number | boolean | Buffer | null) =>
     v === null
       ? 'NULL'
@@ -239,12 +292,12 @@ function arrayLiteral(
         : typeof v === 'string'
           ? `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`
           : String(v);
-  return `${client.escapeLiteral(`{${values.map(item).join(',')}}`)}::${type}[]`;
+  return `${quickLiteral(`{${values.map(item).join(',')}}`)}::${type}[]`;
 }
 
 /** A commit's rows as the first arguments of `apply_rows` (see migrations/003_lean_commit.ts), as SQL. */
-export function rowsArguments(client: pg.ClientBase, r: CommitRows): string {
-  const a = arrayLiteral.bind(null, client);
+export function rowsArguments(_client: pg.ClientBase, r: CommitRows): string {
+  const a = arrayLiteral;
   return [
     a(r.dc, 'text'),
     a(r.dp, 'text'),

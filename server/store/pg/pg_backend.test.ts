@@ -600,6 +600,7 @@ describe('tables of an older server', () => {
 });
 
 describe('commits that start from the documents as last seen', () => {
+  const ns = (t: Timestamp) => BigInt(t.seconds) * 1_000_000_000n + BigInt(t.nanoseconds);
   const set = (path: string, data: Record<string, unknown>, merge = false) =>
     ({ kind: 'set', path, data, merge }) as const;
 
@@ -621,17 +622,82 @@ describe('commits that start from the documents as last seen', () => {
     expect(Math.abs(commitTime.toMillis() - Date.now())).toBeLessThan(60_000);
   });
 
-  it('are not started from when a value holds the commit time: that is read under the locks', async () => {
-    const a = openBackend();
-    await a.commit([set('desk/t', { n: 1 })]);
-    await a.getDocuments(['desk/t']);
+  it('dated by the process when a value holds the commit time: the checks see what is stored, past every time it starts from', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    await a.commit([set('desk/t', { n: 1 }), set('desk/gate', { open: true })]);
+    // Another process's clock a little ahead (within the second the statement allows): the gate the
+    // checks read carries a later time than this process's reading of the clock.
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await admin.query(
+        `with t as (select extract(epoch from clock_timestamp() + interval '500 ms') as e)
+         update ${qualified(schema)('documents')} set update_s = floor(t.e), update_n = floor((t.e - floor(t.e)) * 1e6) * 1000
+         from t where path = 'desk/gate'`,
+      );
+    } finally {
+      await admin.end();
+    }
+    const [before, gate] = await a.getDocuments(['desk/t', 'desk/gate']);
     // However the map is made (the wire's maps have no prototype).
     const nested = Object.create(null) as Record<string, unknown>;
     nested.at = FieldValue.serverTimestamp();
-    const { commitTime } = await a.commit([set('desk/t', { m: nested }, true)]);
+    let checked: unknown;
+    const { commitTime } = await a.commitChecked([set('desk/t', { m: nested }, true)], [], [], {
+      reads: async (read) => void (await read.documents(['desk/gate'])),
+      changes: async (changes) => void (checked = changes[0].after),
+    });
     const [doc] = await a.getDocuments(['desk/t']);
     expect(doc.data).toEqual({ n: 1, m: { at: commitTime } });
-    expect(a.starts).toEqual({ fromSeen: 1, fromStored: 1 });
+    expect(checked).toEqual(doc.data);
+    expect(doc.updateTime).toEqual(commitTime);
+    expect(ns(commitTime)).toBeGreaterThan(ns(gate.updateTime!));
+    expect(ns(gate.updateTime!)).toBeGreaterThan(ns(before.updateTime!));
+    expect(a.starts).toEqual({ fromSeen: 2, fromStored: 0 });
+  });
+
+  it("go alone when dated, one document's in the order begun, each later than the one before", async () => {
+    const a = openBackend();
+    const paths = ['desk/a', 'desk/b', 'desk/c', 'desk/a'];
+    await a.commit(paths.slice(0, 3).map((p) => set(p, { n: 0 })));
+    await a.getDocuments(paths);
+    const times = await Promise.all(
+      paths.map((p, i) => a.commit([set(p, { n: i, at: FieldValue.serverTimestamp() })]).then((r) => r.commitTime)),
+    );
+    const docs = await a.getDocuments(paths.slice(0, 3));
+    expect(docs.map((d) => d.data)).toEqual([
+      { n: 3, at: times[3] },
+      { n: 1, at: times[1] },
+      { n: 2, at: times[2] },
+    ]);
+    expect(ns(times[3])).toBeGreaterThan(ns(times[0]));
+    expect(a.batched.batches).toBe(0);
+    // The second of desk/a started from what was seen before the first landed, so from what is stored.
+    expect(a.starts).toEqual({ fromSeen: 5, fromStored: 1 });
+  });
+
+  it('read under the locks when dated past what the database allows, or by a test clock', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    await a.commit([set('desk/far', { n: 1 })]);
+    // A time an hour ahead: a dated commit past it would be refused by the statement.
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await admin.query(`update ${qualified(schema)('documents')} set update_s = update_s + 3600`);
+    } finally {
+      await admin.end();
+    }
+    await a.getDocuments(['desk/far']);
+    const { commitTime } = await a.commit([set('desk/far', { at: FieldValue.serverTimestamp() })]);
+    expect((await a.getDocuments(['desk/far']))[0].data).toEqual({ at: commitTime });
+    expect(a.starts).toEqual({ fromSeen: 2, fromStored: 1 });
+
+    const fixed = new Timestamp(1_700_000_000, 5000);
+    const b = openBackend({ clock: () => fixed });
+    expect((await b.commit([set('desk/fixed', { at: FieldValue.serverTimestamp() })])).commitTime).toEqual(fixed);
+    expect(b.starts).toEqual({ fromSeen: 0, fromStored: 1 });
   });
 
   it('are kept current by the change log with what other processes commit', async () => {

@@ -30,8 +30,10 @@ export { onPooledConnection, toFirestoreError } from './pg_errors';
  *   starts again as above (see `commitAhead`).
  * - A checked commit (`commitChecked`, the server's access rules) reads what its checks need inside
  *   the same transaction, each read under its lock, so that the checks hold when it commits.
- * - Commit times and server timestamps come from the database's clock, read after the locks, so the
- *   times of one document only grow.
+ * - Commit times and server timestamps come from the database's clock, read after the locks; a
+ *   commit from what was seen whose values hold its time is dated by this process's reading of that
+ *   clock, past every time it starts from (see `datedTime`). Either way the times of one document
+ *   only grow.
  * - Listeners follow the change log (see change_feed.ts).
  *
  * Its parts by job: what they share (pg_base.ts), reads and queries (pg_reads.ts), commits from what

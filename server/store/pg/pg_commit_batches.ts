@@ -3,7 +3,8 @@ import type { DocResult, ReadPrecondition, WriteOp } from '../../../src/platform
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
-import { commitRows, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
+import { byteaArray, textArray } from './binary_arrays';
+import { commitRowsInTurns, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
 import { PgReads } from './pg_reads';
@@ -29,16 +30,21 @@ interface PendingAhead {
   reject(e: unknown): void;
 }
 
-/** What became of such a commit: applied at a place of the log, or not applied (a document moved, …). */
-type AheadOutcome = { seq: number; ver: string; nowUs: string } | { moved: string | null };
+/**
+ * What became of such a commit: applied at a place of the log (at `nowUs`, with the database's clock
+ * at `clockUs`), or not applied (a document moved, …).
+ */
+type AheadOutcome = { seq: number; ver: string; nowUs: string; clockUs: string } | { moved: string | null };
 
 /** A member's row of `commit_batch`. */
 interface BatchRow {
   i: number;
-  status: 'ok' | 'moved' | 'busy' | 'error';
+  status: 'ok' | 'moved' | 'busy' | 'ahead' | 'error';
   seq: string | null;
   ver: string | null;
   now_us: string | null;
+  /** The database's clock at the commit (`commit_one`; a batch's: its member's time). */
+  clock_us?: string | null;
   code: string | null;
   msg: string | null;
 }
@@ -56,8 +62,22 @@ const MAX_BATCH_BYTES = 1024 * 1024;
 /** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
 export const ANNOUNCE_MS = 10;
 
+/** How long building a commit's documents may hold the thread before the checks wait a turn. */
+const SLICE_MS = 2;
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
 /** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
 export class NotAhead extends Error {}
+
+/** A commit's time in microseconds since the epoch, as the database's functions take it. */
+const microsOf = (t: Timestamp) => t.seconds * 1_000_000 + Math.floor(t.nanoseconds / 1000);
+
+/** The latest time the documents carry (0: none). */
+function latestUs(docs: Iterable<DocResult>): number {
+  let us = 0;
+  for (const d of docs) if (d.updateTime) us = Math.max(us, microsOf(d.updateTime));
+  return us;
+}
 
 export abstract class PgBatchedCommits extends PgReads {
   /** Commits started from what was seen, not yet sent: they go together (see `commitTogether`). */
@@ -77,6 +97,8 @@ export abstract class PgBatchedCommits extends PgReads {
   readonly starts = { fromSeen: 0, fromStored: 0 };
   /** Commits sent together with others (see `commitTogether`), and the batches they went in. */
   readonly batched = { commits: 0, batches: 0 };
+  /** The latest commit time this backend gave or learned, in microseconds (see `datedTime`). */
+  protected lastCommitUs = 0;
 
   /**
    * A commit that starts from the documents as this backend last saw them, in one round trip (see
@@ -86,6 +108,9 @@ export abstract class PgBatchedCommits extends PgReads {
    * seen, one that moved since, a check that refused or queries — the commit then starts again from
    * what is stored, where its checks decide. A document only written, never read, not seen, is taken
    * as missing (a new one, mostly), which the versions check too.
+   *
+   * `dated`: a value of the writes holds the commit's time. It is then dated here, before its checks
+   * see the documents it leaves (see `datedTime`), and sent alone (`commit_one` takes the time given).
    */
   protected async commitAhead(
     writes: WriteOp[],
@@ -94,7 +119,9 @@ export abstract class PgBatchedCommits extends PgReads {
     paths: readonly string[],
     alsoRead: ReadonlySet<string>,
     check?: CommitCheck,
+    dated = false,
   ): Promise<{ seq: number | null; time: Timestamp } | null> {
+    if (dated && this.clockOffset === null) return null;
     const wanted = new Map(preconditions.map((p) => [p.path, p.version]));
     const blind = new Set(writes.filter((w) => w.kind !== 'update').map((w) => w.path));
     for (const w of writes) if (w.kind === 'update') blind.delete(w.path);
@@ -139,12 +166,17 @@ export abstract class PgBatchedCommits extends PgReads {
     };
     let changed: Array<{ path: string; after: DocResult | null }>;
     const current = new Map<string, DocResult>();
+    let time: Timestamp | null = null;
     try {
       if (check?.reads) await check.reads(reads);
       for (const p of paths) if (from.get(p)!.exists) current.set(p, from.get(p)!);
-      // No value of these writes holds the time (see `writesTime`): any time builds the same documents.
-      changed = writtenDocs(writes, current, Timestamp.now());
+      // Undated, no value of these writes holds the time (see `writesTime`): any time builds the same documents.
+      if (dated) time = this.datedTime(from.values());
+      const built = performance.now();
+      changed = writtenDocs(writes, current, time ?? Timestamp.now());
       if (changed.length === 0) return null;
+      // Large documents took a while to build: the checks of their changes come after a turn for others.
+      if (performance.now() - built > SLICE_MS) await turn();
       if (check?.changes) {
         await check.changes(
           changed.map((c) => ({
@@ -154,16 +186,19 @@ export abstract class PgBatchedCommits extends PgReads {
           })),
           reads,
         );
+        // What the checks read last must be older than the time given too.
+        if (time !== null && latestUs(from.values()) >= microsOf(time)) return null;
       }
     } catch (e) {
       if (e instanceof FirestoreError && e.code === 'unavailable') throw e;
       return null;
     }
     const jsons: string[] = [];
-    const rows = commitRows(
+    // Built with turns for the other clients between large documents: nothing waits on this commit yet.
+    const rows = await commitRowsInTurns(
       // What each was seen as: the versions are checked under the locks.
       changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
-      null,
+      time,
       check?.outcomeId ? { id: check.outcomeId, at: 0 } : undefined,
       areas,
       (i, json) => (jsons[i] = json),
@@ -181,10 +216,23 @@ export abstract class PgBatchedCommits extends PgReads {
       if (outcome.moved !== null) this.seen.forget(outcome.moved);
       return null;
     }
-    this.sawClock(outcome.nowUs);
-    const time = timeOfMicros(outcome.nowUs);
-    this.sawCommitted(changed, jsons, outcome.ver, time);
-    return { seq: outcome.seq, time };
+    this.sawClock(outcome.clockUs);
+    const landed = time ?? timeOfMicros(outcome.nowUs);
+    this.sawCommitted(changed, jsons, outcome.ver, landed);
+    return { seq: outcome.seq, time: landed };
+  }
+
+  /**
+   * The time a dated commit is given before it is sent: the database's clock as this process reads it
+   * (a little behind it: see `sawClock`), and past every time the documents it starts from (those it
+   * writes, reads and its checks read, all checked to be still at the versions seen) and this
+   * backend's commits before it carry. So a document's times grow with its versions, a commit comes
+   * after every commit whose writes it read, and one process's commits after one another. What it
+   * does not give, unlike a time read after the locks: a commit that overwrites what another process's
+   * commit only read, just after it, may carry a time up to the processes' clock error before it.
+   */
+  protected datedTime(from: Iterable<DocResult>): Timestamp {
+    return timeOfMicros(Math.max(Math.floor(this.clockNow() * 1000), latestUs(from) + 1, this.lastCommitUs + 1));
   }
 
   /**
@@ -206,6 +254,7 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   protected sendAhead(): void {
+    this.sendDated();
     while (this.pendingAhead.length > 0 && this.batchesOut < MAX_BATCHES_OUT) {
       const batch: PendingAhead[] = [];
       const later: PendingAhead[] = [];
@@ -216,6 +265,7 @@ export abstract class PgBatchedCommits extends PgReads {
       let bytes = 0;
       for (const c of this.pendingAhead) {
         const fits =
+          c.rows.time === null &&
           !c.paths.some((p) => written.has(p) || blocked.has(p)) &&
           (batch.length === 0 || (batch.length < MAX_BATCH_COMMITS && bytes + c.rows.bytes <= MAX_BATCH_BYTES));
         if (!fits) {
@@ -230,17 +280,39 @@ export abstract class PgBatchedCommits extends PgReads {
       this.pendingAhead = later;
       if (batch.length === 0) return;
       this.batchesOut++;
-      for (const p of written) this.flying.set(p, (this.flying.get(p) ?? 0) + 1);
-      void this.sendBatch(batch).finally(() => {
-        this.batchesOut--;
-        for (const p of written) {
-          const n = this.flying.get(p)! - 1;
-          if (n === 0) this.flying.delete(p);
-          else this.flying.set(p, n);
-        }
-        this.sendAhead();
-      });
+      this.fly(batch, written, true);
     }
+  }
+
+  /**
+   * Dated commits (see `commitAhead`) go alone, each as soon as no commit before it writes one of its
+   * documents: a batch would not take them, so waiting for one gains nothing.
+   */
+  private sendDated(): void {
+    if (!this.pendingAhead.some((c) => c.rows.time !== null)) return;
+    const blocked = new Set(this.flying.keys());
+    const rest: PendingAhead[] = [];
+    for (const c of this.pendingAhead) {
+      if (c.rows.time !== null && !c.paths.some((p) => blocked.has(p))) {
+        this.fly([c], new Set(c.paths), false);
+      } else rest.push(c);
+      for (const p of c.paths) blocked.add(p);
+    }
+    this.pendingAhead = rest;
+  }
+
+  /** Sends commits, their documents flying until they are answered (`counted`: a batch of `MAX_BATCHES_OUT`). */
+  private fly(batch: PendingAhead[], written: ReadonlySet<string>, counted: boolean): void {
+    for (const p of written) this.flying.set(p, (this.flying.get(p) ?? 0) + 1);
+    void this.sendBatch(batch).finally(() => {
+      if (counted) this.batchesOut--;
+      for (const p of written) {
+        const n = this.flying.get(p)! - 1;
+        if (n === 0) this.flying.delete(p);
+        else this.flying.set(p, n);
+      }
+      this.sendAhead();
+    });
   }
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
@@ -260,10 +332,10 @@ export abstract class PgBatchedCommits extends PgReads {
         for (const r of res.rows) {
           out[r.i - 1] =
             r.status === 'ok'
-              ? { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us! }
+              ? { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us!, clockUs: r.clock_us ?? r.now_us! }
               : r.status === 'moved'
                 ? { moved: r.msg }
-                : r.status === 'busy'
+                : r.status === 'busy' || r.status === 'ahead'
                   ? { moved: null }
                   : { failed: toFirestoreError({ code: r.code, message: r.msg }) };
         }
@@ -281,13 +353,17 @@ export abstract class PgBatchedCommits extends PgReads {
     }
   }
 
-  /** A batch of one: `commit_one`, its rows as typed arrays (see migrations/003_lean_commit.ts). */
+  /**
+   * A batch of one: `commit_one`, its rows as typed arrays (see migrations/003_lean_commit.ts), those that
+   * carry a document's data and keys in binary form (see binary_arrays.ts); dated by the database after its
+   * locks or, a dated commit, at its time (migrations/005_dated_commit.ts).
+   */
   private async commitOne(client: pg.PoolClient, c: PendingAhead, channel: string | null) {
     const r = c.rows;
     const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
-      name: 'zorta_commit_one',
-      text: `select status, seq, ver, now_us, msg from ${this.table('commit_one')}(${Array.from(
-        { length: 35 },
+      name: 'zorta_commit_one_at',
+      text: `select status, seq, ver, now_us, msg, clock_us from ${this.table('commit_one')}(${Array.from(
+        { length: 36 },
         (_, i) => `$${i + 1}`,
       ).join(', ')})`,
       values: [
@@ -299,25 +375,25 @@ export abstract class PgBatchedCommits extends PgReads {
         c.expect.map((e) => e.v),
         r.dc,
         r.dp,
-        r.dk,
+        byteaArray(r.dk),
         r.dpa,
         r.dg,
         r.de,
         r.dx,
-        r.dd,
-        r.dr,
+        textArray(r.dd),
+        textArray(r.dr),
         r.dcs,
         r.dcn,
         r.fo,
         r.ff,
         r.fk,
-        r.fx,
-        r.fr,
+        byteaArray(r.fx),
+        byteaArray(r.fr),
         r.fn,
         r.go,
         r.gf,
         r.gk,
-        r.gx,
+        byteaArray(r.gx),
         r.dn,
         r.ac,
         r.aa,
@@ -326,6 +402,7 @@ export abstract class PgBatchedCommits extends PgReads {
         r.am,
         r.outcome?.id ?? null,
         channel,
+        r.time === null ? null : String(microsOf(r.time)),
       ],
     });
     return { rows: res.rows.map((row) => ({ ...row, i: 1, code: null })) };
@@ -389,6 +466,7 @@ export abstract class PgBatchedCommits extends PgReads {
     version: string,
     time: Timestamp,
   ): void {
+    this.lastCommitUs = Math.max(this.lastCommitUs, microsOf(time));
     changed.forEach(({ path, after }, i) => {
       if (!after) return this.seen.putMissing(path);
       const created = after.createTime ?? time;

@@ -118,10 +118,11 @@ export abstract class PgCommits extends PgBatchedCommits {
     for (const p of alsoRead) lock(`d:${p}`, false);
     const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
-    // Server timestamps take the time read after the locks, and a query read is checked by running
-    // it again: such commits read first.
-    if (!this.clock && queries.length === 0 && !writes.some(writesTime)) {
-      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check);
+    // A query read is checked by running it again: such commits read first. So do those whose time a
+    // test's clock gives.
+    if (!this.clock && queries.length === 0) {
+      const dated = writes.some(writesTime);
+      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
       if (ahead) {
         if (ahead.seq !== null) await this.feed.reach(writes.map((w) => w.path));
         return { commitTime: ahead.time };

@@ -29,6 +29,12 @@ export const TAG = {
 /** Longest key kept in an index entry; the remainder of a longer one is kept beside it, unindexed. */
 export const KEY_PREFIX_BYTES = 1024;
 
+/** Runs of characters written as they are (sticky: each test starts at `lastIndex`). */
+// eslint-disable-next-line no-control-regex -- NUL is the one ASCII character escaped
+const PLAIN_RUN = /[\x01-\x7f]+/y;
+// eslint-disable-next-line no-control-regex -- as above, and "/" is a path's separator
+const PLAIN_PATH_RUN = /[\x01-\x2e\x30-\x7f]+/y;
+
 class Writer {
   private buf = Buffer.allocUnsafe(64);
   length = 0;
@@ -93,24 +99,43 @@ class Writer {
    * `path`, "/" becomes 00 02, below every character, as `comparePaths` orders segments.
    */
   text(s: string, path = false): void {
-    for (let i = 0; i < s.length; i++) {
+    // A run of plain ASCII (no NUL, no "/" in a path) is its own encoding: written whole, natively.
+    const plain = path ? PLAIN_PATH_RUN : PLAIN_RUN;
+    // At most three bytes a unit: room taken once, not per byte.
+    this.room(3 * s.length);
+    const buf = this.buf;
+    let at = this.length;
+    for (let i = 0; i < s.length;) {
       let u = s.charCodeAt(i);
+      if (u !== 0 && u < 0x80 && !(path && u === 0x2f)) {
+        plain.lastIndex = i;
+        plain.test(s);
+        const end = plain.lastIndex;
+        if (end - i >= 16) at += buf.write(s.slice(i, end), at, 'latin1');
+        else for (; i < end; i++) buf[at++] = s.charCodeAt(i);
+        i = end;
+        continue;
+      }
+      i++;
       if (path && u === 0x2f) {
-        this.byte(0);
-        this.byte(2);
+        buf[at++] = 0;
+        buf[at++] = 2;
         continue;
       }
       if (u >= 0xd800) u = u <= 0xdfff ? u + 0x2000 : u - 0x800;
-      if (u < 0x80) this.escaped(u);
-      else if (u < 0x800) {
-        this.byte(0xc0 | (u >> 6));
-        this.byte(0x80 | (u & 0x3f));
+      if (u === 0) {
+        buf[at++] = 0;
+        buf[at++] = 0xff;
+      } else if (u < 0x800) {
+        buf[at++] = 0xc0 | (u >> 6);
+        buf[at++] = 0x80 | (u & 0x3f);
       } else {
-        this.byte(0xe0 | (u >> 12));
-        this.byte(0x80 | ((u >> 6) & 0x3f));
-        this.byte(0x80 | (u & 0x3f));
+        buf[at++] = 0xe0 | (u >> 12);
+        buf[at++] = 0x80 | ((u >> 6) & 0x3f);
+        buf[at++] = 0x80 | (u & 0x3f);
       }
     }
+    this.length = at;
   }
 
   value(v: unknown): void {

@@ -298,7 +298,12 @@ export function deleteField(data: DocumentFields, segments: FieldSegments): Docu
   return out;
 }
 
+/** A character outside ASCII. */
+const NOT_ASCII = /[\u0080-\uffff]/;
+
 function utf8Length(s: string): number {
+  // Plain ASCII, one byte a character, is told natively: a long text is counted at each commit of it.
+  if (s.length > 64 && !NOT_ASCII.test(s)) return s.length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);

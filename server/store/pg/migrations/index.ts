@@ -2,6 +2,7 @@ import { initial } from './001_initial';
 import { tableUpkeep } from './002_table_upkeep';
 import { leanCommit } from './003_lean_commit';
 import { logByTransaction } from './004_log_by_transaction';
+import { datedCommit } from './005_dated_commit';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -32,4 +33,4 @@ export interface Migration {
   sql: (ns: Namespace) => string;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, tableUpkeep, leanCommit, logByTransaction];
+export const MIGRATIONS: readonly Migration[] = [initial, tableUpkeep, leanCommit, logByTransaction, datedCommit];
