@@ -36,6 +36,15 @@ function domainFaceImports(depth) {
     message: "data/ and domain/ use another feature's public_domain.ts, which carries no presentation.",
   };
 }
+// A lazy import passes the same faces: what another feature keeps in a chunk of its own is loaded through an
+// entry of a table that feature fills, never by naming its files (a face exports no screen, so in practice no
+// lazy import crosses to another feature). The selector's pattern spells `/` as \x2F.
+function lazyFaceImports(depth) {
+  return {
+    selector: `ImportExpression[source.value=/^(\\.\\.\\x2F){${depth + 1}}(?!\\.\\.)[^\\x2F]+\\x2F(?!public(_domain)?(\\.ts)?$)/]`,
+    message: "A feature loads another feature's module through an entry table that feature fills, not by its path.",
+  };
+}
 const FEATURE_DEPTHS = [0, 1, 2, 3, 4, 5];
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
@@ -64,42 +73,244 @@ const colourLiterals = [
   { selector: 'TemplateElement[value.raw=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
 ];
 
-// Type sizes are declared once, in src/core/themes/type_sizes.ts, and used by their token names: a number as
-// a font size (a style's `fontSize`, an element's `fontSize={…}`, a `…FontSize` constant or default, or an arm
-// of a choice between sizes) is refused. Computed sizes (a scaled layout) stay computed.
-const typeSizeLiteral = 'A font size is a TypeSize token (src/core/themes/type_sizes.ts), not a number.';
-const numberLiteral = 'Literal[raw=/^[0-9]*\\.?[0-9]+$/][raw!="0"]';
-const sizeKey = '/^(fontSize|\\w+FontSize)$/';
-const sizeArms = (owner) => [
-  `${owner} > ${numberLiteral}`,
-  `${owner} > ConditionalExpression ${numberLiteral}:matches(.consequent, .alternate)`,
-  `${owner} > LogicalExpression > ${numberLiteral}.right`,
-];
-const typeSizeLiterals = [
-  `Property[key.name=${sizeKey}]`,
-  `Property[key.value=${sizeKey}]`,
-  `VariableDeclarator[id.name=${sizeKey}]`,
-  `AssignmentPattern[left.name=${sizeKey}]`,
-  `JSXAttribute[name.name='fontSize'] > JSXExpressionContainer`,
-]
-  .flatMap(sizeArms)
-  .map((selector) => ({ selector, message: typeSizeLiteral }));
+// Type sizes are declared once, in src/core/themes/type_sizes.ts, and used by their token names. A font size (a
+// style's `fontSize`, an element's `fontSize={…}`, a `…FontSize` constant, default or assignment) is a TypeSize
+// token (`TypeSize.s14`, `TypeSize[token]`), a size of the theme's typography (`….fontSize`) or a CSS keyword
+// ('inherit', 'small' …); a number, a CSS length ('14px', '0.875rem'), a local constant or default bound to one,
+// a sum or a helper's result is refused. Layouts drawn at a scale (price labels, posters, printed sheets) compute
+// their sizes: there, and only there (SCALED_TYPE_FILES), a computed size is allowed, never a bare number.
+const typeSizeMessage =
+  'A font size is a TypeSize token (src/core/themes/type_sizes.ts) or a theme typography size, not a number, ' +
+  'a CSS length or a computed value (a helper may return a token name: TypeSize[name]).';
+const SIZE_KEY = /^(fontSize|\w+FontSize)$/;
+const SIZE_WORDS = new Set(['inherit', 'initial', 'unset', 'small', 'medium', 'large', 'smaller', 'larger']);
 
-// Spacing in `sx` is in MUI's units (1 = 8px); a spacing that is no quarter unit is a SpacingPx token
-// (src/core/themes/spacing_px.ts). A one-value pixel string for a spacing key of an `sx` is refused.
-const spacingPxLiteral = "Spacing in sx is in MUI's units (1 = 8px) or a SpacingPx token, not a pixel string.";
-const spacingKey =
-  '/^([mp][trblxy]?|gap|rowGap|columnGap|(margin|padding)(Top|Right|Bottom|Left|X|Y|Inline|InlineStart|InlineEnd|Block|BlockStart|BlockEnd)?)$/';
-const pixelString = 'Literal[value=/^-?[0-9.]+px$/]';
-const spacingPxLiterals = [`JSXAttribute[name.name='sx']`, `Property[key.name='sx']`]
-  .flatMap((sx) => [
-    `${sx} Property[key.name=${spacingKey}] > ${pixelString}`,
-    `${sx} Property[key.name=${spacingKey}] > ConditionalExpression > ${pixelString}`,
-  ])
-  .map((selector) => ({ selector, message: spacingPxLiteral }));
+// Spacing is in MUI's units (1 = 8px); a spacing that is no quarter unit is a SpacingPx token
+// (src/core/themes/spacing_px.ts). A pixel string for a spacing key ('8px', '10px 12px', '0 4px') is refused in
+// any style object, an `sx` or a constant, and where a constant or default of the file brings one to a spacing.
+const spacingMessage =
+  "Spacing is in MUI's units (1 = 8px) or a SpacingPx token (src/core/themes/spacing_px.ts), not a pixel " +
+  'string; several values are written per side (py, px …).';
+const SPACING_KEY =
+  /^([mp][trblxy]?|gap|rowGap|columnGap|(margin|padding)(Top|Right|Bottom|Left|X|Y|Inline|InlineStart|InlineEnd|Block|BlockStart|BlockEnd)?)$/;
+const LENGTH_LIST = /^\s*(-?[0-9.]+(px|%)?|auto)(\s+(-?[0-9.]+(px|%)?|auto)){0,3}\s*$/;
+const HAS_PX = /[0-9.]px\b/;
+
+function staticKey(node) {
+  if (!node.computed && node.key.type === 'Identifier') return node.key.name;
+  if (node.key.type === 'Literal' && typeof node.key.value === 'string') return node.key.value;
+  return null;
+}
+
+function staticString(node) {
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return null;
+}
+
+function unwrap(node) {
+  while (['TSAsExpression', 'TSSatisfiesExpression', 'TSNonNullExpression', 'ChainExpression'].includes(node.type)) {
+    node = node.expression;
+  }
+  return node;
+}
+
+function findVariable(sourceCode, identifier) {
+  for (let scope = sourceCode.getScope(identifier); scope; scope = scope.upper) {
+    const variable = scope.set.get(identifier.name);
+    if (variable) return variable;
+  }
+  return null;
+}
+
+/** The value a name stands for in this file: a constant's value, or the default of a parameter or binding. */
+function boundValue(sourceCode, identifier) {
+  const variable = findVariable(sourceCode, identifier);
+  const def = variable?.defs[0];
+  if (!def || !['Variable', 'Parameter'].includes(def.type)) return null;
+  const name = def.name;
+  if (name.parent.type === 'AssignmentPattern' && name.parent.left === name) return name.parent.right;
+  if (def.type === 'Variable' && def.node.id === name && def.node.init && def.parent.kind === 'const') {
+    return def.node.init;
+  }
+  return null;
+}
+
+const typeSizeRule = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { computed: { type: 'boolean' } }, additionalProperties: false }],
+    messages: { size: typeSizeMessage },
+  },
+  create(context) {
+    const computedAllowed = context.options[0]?.computed === true;
+    const sourceCode = context.sourceCode;
+
+    /** The first part of a size expression that is not a token, or null. */
+    function offender(raw, seen) {
+      const node = unwrap(raw);
+      if (seen.has(node)) return null;
+      seen.add(node);
+      const text = staticString(node);
+      if (text !== null) return SIZE_WORDS.has(text) ? null : node;
+      switch (node.type) {
+        case 'Literal':
+          return node.value === null || node.value === 0 ? null : node;
+        case 'Identifier': {
+          if (node.name === 'undefined') return null;
+          const value = boundValue(sourceCode, node);
+          return value ? offender(value, seen) : null;
+        }
+        case 'MemberExpression': {
+          if (node.object.type === 'Identifier' && node.object.name === 'TypeSize') return null;
+          if (!node.computed && node.property.name === 'fontSize') return null;
+          // A field of a constant table in this file is checked where the table is written.
+          if (node.object.type !== 'Identifier') return null;
+          const table = boundValue(sourceCode, node.object);
+          const inner = table && unwrap(table);
+          if (inner?.type === 'ArrayExpression') return offender(inner, seen);
+          if (inner?.type === 'ObjectExpression' && !node.computed) {
+            const field = inner.properties.find((p) => p.type === 'Property' && staticKey(p) === node.property.name);
+            return field ? offender(field.value, seen) : null;
+          }
+          // A table of sizes looked up by a key: every entry is a size.
+          return inner?.type === 'ObjectExpression' ? offender(inner, seen) : null;
+        }
+        case 'ConditionalExpression':
+          return offender(node.consequent, seen) ?? offender(node.alternate, seen);
+        case 'LogicalExpression':
+          return offender(node.left, seen) ?? offender(node.right, seen);
+        case 'ObjectExpression':
+          for (const p of node.properties) {
+            const found = p.type === 'Property' ? offender(p.value, seen) : null;
+            if (found) return found;
+          }
+          return null;
+        case 'ArrayExpression':
+          for (const e of node.elements) {
+            const found = e && e.type !== 'SpreadElement' ? offender(e, seen) : null;
+            if (found) return found;
+          }
+          return null;
+        case 'ArrowFunctionExpression':
+          return node.body.type === 'BlockStatement' ? null : offender(node.body, seen);
+        case 'CallExpression':
+        case 'NewExpression':
+        case 'BinaryExpression':
+        case 'UnaryExpression':
+        case 'TemplateLiteral':
+          return computedAllowed ? null : node;
+        default:
+          return null;
+      }
+    }
+    const check = (value) => {
+      const found = value && offender(value, new Set());
+      if (found) context.report({ node: found, messageId: 'size' });
+    };
+    return {
+      Property(node) {
+        if (node.parent.type === 'ObjectPattern') return;
+        const key = staticKey(node);
+        if (key && SIZE_KEY.test(key)) check(node.value);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type === 'Identifier' && SIZE_KEY.test(node.id.name)) check(node.init);
+      },
+      AssignmentPattern(node) {
+        if (node.left.type === 'Identifier' && SIZE_KEY.test(node.left.name)) check(node.right);
+      },
+      AssignmentExpression(node) {
+        const target = node.left;
+        const name =
+          target.type === 'Identifier'
+            ? target.name
+            : target.type === 'MemberExpression' && !target.computed
+              ? target.property.name
+              : null;
+        if (name && SIZE_KEY.test(name)) check(node.right);
+      },
+      JSXAttribute(node) {
+        if (node.name.name !== 'fontSize' || !node.value) return;
+        check(node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value);
+      },
+    };
+  },
+};
+
+const spacingRule = {
+  meta: { type: 'problem', schema: [], messages: { px: spacingMessage } },
+  create(context) {
+    const sourceCode = context.sourceCode;
+    // A spacing held in a constant (or a default) of this file is checked where it is used.
+    function check(raw, seen = new Set()) {
+      const node = unwrap(raw);
+      if (seen.has(node)) return;
+      seen.add(node);
+      if (node.type === 'ConditionalExpression') return (check(node.consequent, seen), check(node.alternate, seen));
+      if (node.type === 'LogicalExpression') return (check(node.left, seen), check(node.right, seen));
+      // A value by breakpoint ({ xs: …, md: … }).
+      if (node.type === 'ObjectExpression') {
+        for (const p of node.properties) if (p.type === 'Property') check(p.value, seen);
+        return;
+      }
+      if (node.type === 'Identifier') {
+        const value = boundValue(sourceCode, node);
+        return value ? check(value, seen) : undefined;
+      }
+      const text = staticString(node);
+      if (text !== null && LENGTH_LIST.test(text) && HAS_PX.test(text)) context.report({ node, messageId: 'px' });
+    }
+    return {
+      Property(node) {
+        if (node.parent.type === 'ObjectPattern') return;
+        const key = staticKey(node);
+        if (!key || !SPACING_KEY.test(key)) return;
+        // React's own `style` (and a `CSSProperties` object) is plain CSS in pixels, as the printed sheets are drawn,
+        // not the theme's units.
+        const cssTyped = (a) => {
+          const annotation = a.returnType ?? a.id?.typeAnnotation;
+          return annotation !== undefined && /\bCSSProperties\b/.test(sourceCode.getText(annotation));
+        };
+        const inStyle = sourceCode
+          .getAncestors(node)
+          .some(
+            (a) =>
+              (a.type === 'JSXAttribute' && a.name.name === 'style') ||
+              (a.type === 'Property' && staticKey(a) === 'style') ||
+              cssTyped(a),
+          );
+        if (!inStyle) check(node.value);
+      },
+    };
+  },
+};
+
+const SCALED_TYPE_FILES = [
+  // Labels and posters are drawn at the scale of their sheet.
+  'src/features/price_labels/**',
+  // The logo's word and an attribute's badge glyph are drawn at a share of the mark's size.
+  'src/core/shared_widgets/zorta_logo.tsx',
+  'src/features/attributes/presentation/widgets/attribute_icon_badge.tsx',
+  // The asset cards' figures follow the window's width between two type sizes.
+  'src/features/finance_overview/presentation/widgets/company_assets/assets_blocks.tsx',
+];
+
+const themeTokens = { rules: { 'type-size': typeSizeRule, 'spacing-units': spacingRule } };
+
+// What the sources of src/ may not write, tests aside.
+const sourceSyntax = [
+  ...colourLiterals,
+  // The static imports of a body are refused above; a lazy one would ship it just the same.
+  {
+    selector: 'ImportExpression[source.value=/_step_bodies(\\.ts)?$/]',
+    message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
+  { plugins: { theme: themeTokens } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -204,7 +415,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportExpression[source.value=/^pg$|store\\/pg\\/|^\\.{1,2}\\/pg\\//]",
+          selector: 'ImportExpression[source.value=/^pg$|store\\/pg\\/|^\\.{1,2}\\/pg\\//]',
           message: 'PostgreSQL is reached through the store seam (server/store/serving_store.ts).',
         },
       ],
@@ -213,18 +424,27 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...colourLiterals,
-        ...typeSizeLiterals,
-        ...spacingPxLiterals,
-        // The static imports of a body are refused above; a lazy one would ship it just the same.
-        {
-          selector: 'ImportExpression[source.value=/_step_bodies(\\.ts)?$/]',
-          message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...sourceSyntax] },
+  },
+  // Between features, lazy imports as well (the same files as the static rule above, registrations included).
+  ...FEATURE_DEPTHS.map((depth) => ({
+    files: [`src/features/*/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/features/*/testing/**',
+      'src/features/**/*_{fixture,fixtures,test_harness}.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...sourceSyntax, lazyFaceImports(depth)] },
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
+    rules: { 'theme/type-size': 'error', 'theme/spacing-units': 'error' },
+  },
+  // Layouts drawn at a scale of their page or sheet: their sizes are computed from it (never a bare number).
+  {
+    files: SCALED_TYPE_FILES,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'theme/type-size': ['error', { computed: true }] },
   },
 );

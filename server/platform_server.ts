@@ -16,7 +16,7 @@ import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/st
 import './functions/index';
 import { deleteCollectionsUnder } from './functions/company_data';
 import { giveProfilesTheirIds } from './functions/profile_ids';
-import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
+import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits, type SocketServices } from './platform_socket';
 import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
 import { CommitGuard } from './rules/commit_guard';
 import { seedMarketCatalogue } from './seed/market_catalogue';
@@ -28,7 +28,13 @@ import type { Messaging, PushMessageInput } from './messaging/messaging_service'
 import { DEFAULT_MAX_UPLOAD_BYTES, type StorageService } from './storage/storage_service';
 import { DocumentTurns, type TurnLimits } from './store/document_turns';
 import type { GroupCommitter, JournalSync } from './store/group_commit';
-import { openStore, type SharedAccounts, type StoredDocuments } from './store/open_store';
+import {
+  openStore,
+  type OpenedStore,
+  type ServedStore,
+  type SharedAccounts,
+  type StoredDocuments,
+} from './store/open_store';
 import { chunksOf } from '../src/core/utils/chunks';
 
 export interface ServerOptions {
@@ -153,20 +159,80 @@ async function detachProfileIn(db: Firestore, reads: ServerReads, email: string,
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = path.resolve(options.dataDir);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const host = options.host ?? '127.0.0.1';
-  const staticDir = path.resolve(options.staticDir ?? 'dist');
-
+  const settings = readSettings(options);
+  const { log } = settings;
   // The data folder's SQLite, or PostgreSQL shared by any number of processes (see open_store.ts).
   const opened = await openStore({
-    dataDir,
+    dataDir: settings.dataDir,
     databaseUrl: options.databaseUrl,
     databaseSchema: options.databaseSchema,
     accountCacheSize: options.accountCacheSize,
     log,
   });
+  const core = startEngineAndAccounts(options, opened, log);
+  const { engine, auth } = core;
+  const connections = new Set<PlatformConnection>();
+  const served = await serveStore(options, opened, core, connections);
+  followAccountDeletion(auth, engine, served, log);
+  recheckOnAccessCommits(engine, connections);
+  const services = await prepareServices(options, core, served, log);
+
+  const server = createHttpServer(auth, served.storage, settings.staticDir, log);
+  const wss = acceptSockets(server, services, connections);
+  const { port, url } = await listen(server, options.port ?? 8080, settings.host);
+  if (!core.publicUrl.value) core.publicUrl.value = url;
+
+  return {
+    url,
+    port,
+    engine,
+    db: services.db,
+    store: opened.documents,
+    commits: served.commits,
+    turns: services.turns,
+    auth,
+    accounts: core.accounts ?? null,
+    storage: served.storage,
+    messaging: served.messaging,
+    lastEmailTo: (email) => auth.lastEmailTo(email),
+    sendPush: services.sendPush,
+    close: shutdown(connections, wss, server, served, engine),
+  };
+}
+
+interface ServerSettings {
+  log: (line: string) => void;
+  dataDir: string;
+  host: string;
+  staticDir: string;
+}
+
+/** The options with their defaults; the data folder exists once this returns. */
+function readSettings(options: ServerOptions): ServerSettings {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const host = options.host ?? '127.0.0.1';
+  const staticDir = path.resolve(options.staticDir ?? 'dist');
+  return { log, dataDir, host, staticDir };
+}
+
+interface EngineAndAccounts {
+  engine: Engine;
+  guard: CommitGuard;
+  quota: QuotaStore;
+  auth: AuthService;
+  accounts: SharedAccounts | undefined;
+  /** Known once the server listens, unless the options give it. */
+  publicUrl: { value: string };
+}
+
+/** The engine over the opened store, behind the quota and the commit guard, and the accounts service. */
+function startEngineAndAccounts(
+  options: ServerOptions,
+  opened: OpenedStore,
+  log: (line: string) => void,
+): EngineAndAccounts {
   const quota = new QuotaStore(opened.documents, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
   // Over SQLite a company's data comes into memory on its first request and leaves it when idle; over
@@ -176,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { db, secret, accounts, limiters, pace } = opened.auth;
   configureStoreOrderLimits(engine, options.storeOrderLimits, limiters);
 
-  let publicUrl = options.publicUrl ?? '';
+  const publicUrl = { value: options.publicUrl ?? '' };
   const auth = new AuthService({
     db,
     secret,
@@ -184,33 +250,43 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limiters,
     pace,
     mailer: createMailer(options.smtpUrl, options.mailFrom ?? 'Zorta <no-reply@localhost>', log),
-    publicUrl: () => publicUrl,
+    publicUrl: () => publicUrl.value,
     idTokenTtlSeconds: options.idTokenTtlSeconds,
     throttle: options.throttle,
   });
+  return { engine, guard, quota, auth, accounts, publicUrl };
+}
 
-  const connections = new Set<PlatformConnection>();
-  // A change of a user document or of the operators' list can end listeners: check them again.
-  const recheck = (emails: Set<string> | null, everyone: boolean) => {
-    for (const conn of connections) {
-      // A connection listening to nothing has nothing to end: its account is not even looked up.
-      if (!conn.listens) continue;
-      const email = conn.email;
-      if (everyone || (email && emails?.has(email))) conn.recheckListeners();
-    }
-  };
-  const accessChanged = (paths: Iterable<string>): [Set<string> | null, boolean] => {
-    let emails: Set<string> | null = null;
-    let everyone = false;
-    // Every commit passes here: a company's documents are told apart without splitting their paths.
-    for (const p of paths) {
-      if (p.startsWith('users/') && p.indexOf('/', 6) < 0) (emails ??= new Set()).add(p.slice(6));
-      else if (p === ADMINS_DOC) everyone = true;
-    }
-    return [emails, everyone];
-  };
+/** A change of a user document or of the operators' list can end listeners: check them again. */
+function recheckListeners(connections: Set<PlatformConnection>, emails: Set<string> | null, everyone: boolean): void {
+  for (const conn of connections) {
+    // A connection listening to nothing has nothing to end: its account is not even looked up.
+    if (!conn.listens) continue;
+    const email = conn.email;
+    if (everyone || (email && emails?.has(email))) conn.recheckListeners();
+  }
+}
 
-  const served = await opened
+/** The accounts whose user documents the paths touch, and whether the operators' list is among them. */
+function accessChanged(paths: Iterable<string>): [Set<string> | null, boolean] {
+  let emails: Set<string> | null = null;
+  let everyone = false;
+  // Every commit passes here: a company's documents are told apart without splitting their paths.
+  for (const p of paths) {
+    if (p.startsWith('users/') && p.indexOf('/', 6) < 0) (emails ??= new Set()).add(p.slice(6));
+    else if (p === ADMINS_DOC) everyone = true;
+  }
+  return [emails, everyone];
+}
+
+/** The rest of the store over the engine; a store that fails to serve is closed again. */
+function serveStore(
+  options: ServerOptions,
+  opened: OpenedStore,
+  { engine, guard, quota }: EngineAndAccounts,
+  connections: Set<PlatformConnection>,
+): Promise<ServedStore> {
+  return opened
     .serve({
       engine,
       guard,
@@ -223,14 +299,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Where other processes commit too, their changes come from the database's change log.
       accessChanged: (paths) => {
         const [emails, everyone] = paths ? accessChanged(paths) : [null, true];
-        if (everyone || emails) recheck(emails, everyone);
+        if (everyone || emails) recheckListeners(connections, emails, everyone);
       },
     })
     .catch(async (e: unknown) => {
       await opened.abandon();
       throw e;
     });
-  const { storage, messaging, commits, adminDb } = served;
+}
+
+/** What goes with a deleted account: its push devices and its profile. */
+function followAccountDeletion(
+  auth: AuthService,
+  engine: Engine,
+  { messaging, adminDb }: ServedStore,
+  log: (line: string) => void,
+): void {
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
   auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
   auth.onAccountDeleted.push((a) => {
@@ -246,16 +330,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`),
       );
   });
-  const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
+}
 
+/** The engine's own commits that may change who reads what. */
+function recheckOnAccessCommits(engine: Engine, connections: Set<PlatformConnection>): void {
   engine.onCommit((changes) => {
     const [emails, everyone] = accessChanged(changes.map((c) => c.path));
     if (!everyone && emails === null) return;
     // Checked once the commit's group is written: an ended listener's answer then waits, as every
     // answer does, until the change is on disk (and a group taken back ends nothing).
-    queueMicrotask(() => recheck(emails, everyone));
+    queueMicrotask(() => recheckListeners(connections, emails, everyone));
   });
+}
 
+/** What the connections are served with; the stored data is brought up to date before anyone is answered. */
+async function prepareServices(
+  options: ServerOptions,
+  { engine, auth }: EngineAndAccounts,
+  served: ServedStore,
+  log: (line: string) => void,
+): Promise<SocketServices> {
+  const { storage, messaging, commits, adminDb } = served;
+  const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
@@ -277,19 +373,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await giveProfilesTheirIds(services.db, async (email) => (await auth.findAccount(email))?.uid).catch((e) =>
     log(`[migration] profile ids: ${(e as Error)?.message ?? e}`),
   );
+  return services;
+}
 
-  const server = http.createServer((req, res) => {
-    handleHttp(req, res).catch((e) => {
-      log(`[http] ${req.method} ${req.url}: ${(e as Error)?.stack ?? e}`);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Ошибка сервера');
-    });
-  });
-
+/** The HTTP routes: the mail links' pages, stored files, the health check and the built application. */
+function createHttpServer(
+  auth: AuthService,
+  storage: StorageService,
+  staticDir: string,
+  log: (line: string) => void,
+): http.Server {
   async function handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const pathname = (req.url ?? '/').split('?')[0];
     if (pathname === AUTH_ACTION_PATH) return handleAuthAction(req, res, auth);
-    if (pathname.startsWith(STORAGE_DOWNLOAD_PATH)) return download(req, res);
+    if (pathname.startsWith(STORAGE_DOWNLOAD_PATH)) return download(req, res, storage);
     if (pathname === '/__health') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
       return;
@@ -297,37 +394,53 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     serveStatic(req, res, staticDir);
   }
 
-  async function download(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let objectPath: string;
-    try {
-      objectPath = decodeURIComponent(url.pathname.slice(STORAGE_DOWNLOAD_PATH.length));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const found = await storage.fetchForDownload(objectPath, url.searchParams.get('token'));
-    if (!found || (found.bytes === undefined && (!found.file || !fs.existsSync(found.file)))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': found.obj.contentType ?? 'application/octet-stream',
-      'Content-Length': found.obj.size,
-      'Cache-Control': found.obj.cacheControl ?? 'private, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-      // Uploaded files are shown, never run: no script of a file reaches the application's origin.
-      'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
-      'Access-Control-Allow-Origin': '*',
+  return http.createServer((req, res) => {
+    handleHttp(req, res).catch((e) => {
+      log(`[http] ${req.method} ${req.url}: ${(e as Error)?.stack ?? e}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Ошибка сервера');
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    if (found.bytes !== undefined) res.end(found.bytes);
-    else fs.createReadStream(found.file!).pipe(res);
-  }
+  });
+}
 
+/** A stored file, to whoever holds its download token. */
+async function download(req: http.IncomingMessage, res: http.ServerResponse, storage: StorageService): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  let objectPath: string;
+  try {
+    objectPath = decodeURIComponent(url.pathname.slice(STORAGE_DOWNLOAD_PATH.length));
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const found = await storage.fetchForDownload(objectPath, url.searchParams.get('token'));
+  if (!found || (found.bytes === undefined && (!found.file || !fs.existsSync(found.file)))) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': found.obj.contentType ?? 'application/octet-stream',
+    'Content-Length': found.obj.size,
+    'Cache-Control': found.obj.cacheControl ?? 'private, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+    // Uploaded files are shown, never run: no script of a file reaches the application's origin.
+    'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+    'Access-Control-Allow-Origin': '*',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (found.bytes !== undefined) res.end(found.bytes);
+  else fs.createReadStream(found.file!).pipe(res);
+}
+
+/** The clients' sockets on their one path; each connection is kept until it closes. */
+function acceptSockets(
+  server: http.Server,
+  services: SocketServices,
+  connections: Set<PlatformConnection>,
+): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 2 });
   server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) {
@@ -340,44 +453,40 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ws.on('close', () => connections.delete(conn));
     });
   });
+  return wss;
+}
 
+async function listen(server: http.Server, port: number, host: string): Promise<{ port: number; url: string }> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  if (!publicUrl) publicUrl = url;
+  const bound = (server.address() as AddressInfo).port;
+  return { port: bound, url: `http://${host.includes(':') ? `[${host}]` : host}:${bound}` };
+}
 
+/** Closes the connections, the sockets and the HTTP server, then the store with the engine; once. */
+function shutdown(
+  connections: Set<PlatformConnection>,
+  wss: WebSocketServer,
+  server: http.Server,
+  served: ServedStore,
+  engine: Engine,
+): () => Promise<void> {
   let closed = false;
-  return {
-    url,
-    port,
-    engine,
-    db: services.db,
-    store: opened.documents,
-    commits,
-    turns,
-    auth,
-    accounts: accounts ?? null,
-    storage,
-    messaging,
-    lastEmailTo: (email) => auth.lastEmailTo(email),
-    sendPush,
-    async close() {
-      if (closed) return;
-      closed = true;
-      for (const c of connections) c.close();
-      connections.clear();
-      wss.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      await served.close(() => engine.terminate());
-    },
+  return async () => {
+    if (closed) return;
+    closed = true;
+    for (const c of connections) c.close();
+    connections.clear();
+    wss.close();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await served.close(() => engine.terminate());
   };
 }

@@ -10,8 +10,8 @@ import { describe, expect, it } from 'vitest';
  * screen; its data/ and domain/ through `public_domain.ts`, the part of the face without presentation, so that
  * the server's steps load no screen code), and the features form no import cycle. Tests and their fixtures (`*.test.*`, `testing/`,
  * `*_fixture(s)`, `*_test_harness`) may set another feature's parts up directly and stay outside; a step body
- * (server only) may use another feature's body, and a lazy import names the module it loads. Every import
- * counts as an edge, type-only and lazy ones too.
+ * (server only) may use another feature's body. Every import counts as an edge and passes the same faces,
+ * type-only and lazy ones too: what another feature loads in a chunk of its own it takes from an entry table.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,23 +57,18 @@ function crossing(file: string, spec: string): Omit<Import, 'site'> | null {
   return { from: source.feature, to: target.feature, inward: !faces.includes(target.inner) && !bodyToBody };
 }
 
-// A lazy import (`import('…')`) of another feature's screen or widget is the boundary of that module's chunk:
-// it keeps the module's own path (a loader in the face would move the chunk's preload list onto its callers),
-// and still counts as an edge of the graph.
-const LAZY = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
-
-function featureImports(): Import[] {
+/** The imports of one source that reach another feature: static, type-only, re-exports and lazy ones. */
+function importsOf(file: string, text: string): Import[] {
   const out: Import[] = [];
-  for (const file of sourcesUnder(FEATURES)) {
-    const text = readFileSync(file, 'utf8');
-    const lazy = new Set([...text.matchAll(LAZY)].map((m) => m[1]));
-    for (const imported of ts.preProcessFile(text, true, true).importedFiles) {
-      const hit = crossing(file, imported.fileName);
-      const inward = hit !== null && hit.inward && !lazy.has(imported.fileName);
-      if (hit) out.push({ ...hit, inward, site: `${path.relative(ROOT, file)} → ${imported.fileName}` });
-    }
+  for (const imported of ts.preProcessFile(text, true, true).importedFiles) {
+    const hit = crossing(file, imported.fileName);
+    if (hit) out.push({ ...hit, site: `${path.relative(ROOT, file)} → ${imported.fileName}` });
   }
   return out;
+}
+
+function featureImports(): Import[] {
+  return sourcesUnder(FEATURES).flatMap((file) => importsOf(file, readFileSync(file, 'utf8')));
 }
 
 /** The edges `a > b` that lie on a cycle: both ends in one strongly connected part of the graph. */
@@ -140,6 +135,22 @@ describe('the feature graph', () => {
       ['sales/presentation/x.tsx', '../../stock/public_domain', { from: 'sales', to: 'stock', inward: false }],
     ];
     for (const [file, spec, want] of cases) expect(crossing(at(file), spec), `${file} → ${spec}`).toEqual(want);
+  });
+
+  it('reads lazy, type-only and re-exporting imports as imports', () => {
+    const file = path.join(FEATURES, 'sales/presentation/x.tsx');
+    const text = [
+      "const open = () => import('../../stock/presentation/stock_dialog');",
+      "import type { Row } from '../../stock/domain/row';",
+      "export { rule } from '../../stock/domain/rule';",
+      "const face = () => import('../../stock/public');",
+    ].join('\n');
+    expect(importsOf(file, text).map((i) => [i.site.split(' → ')[1], i.inward])).toEqual([
+      ['../../stock/presentation/stock_dialog', true],
+      ['../../stock/domain/row', true],
+      ['../../stock/domain/rule', true],
+      ['../../stock/public', false],
+    ]);
   });
 
   it('reaches another feature only through its face', () => {

@@ -1,3 +1,6 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/di/service_locator';
 import { cardScanStarter } from '../core/navigation/card_scan_starter';
@@ -36,6 +39,11 @@ import {
   storeDocumentOpeners,
   storePaymentStarters,
 } from '../features/warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { authEntries } from '../features/auth/presentation/auth_entries';
+import { platformAdminEntries } from '../features/platform_admin/presentation/platform_admin_entries';
+import { roleEntries } from '../features/role_based_access_controll/presentation/role_entries';
+import { warehouseEntries } from '../features/warehouse/presentation/warehouse_entries';
+import { webLinkEntries } from '../features/web_link/presentation/web_link_entries';
 import { configureFeatureDependencies } from './feature_injection';
 import { configureDependencies } from './injection';
 
@@ -123,7 +131,31 @@ const tables = {
   attributeEditorEntry: keys(attributeEditorEntry, { open: true }),
   returnListPageEntry: keys(returnListPageEntry, { ReturnListPage: true }),
   receiptScreenEntry: keys(receiptScreenEntry, { ReceiptScreen: true }),
+  webLinkEntries: keys(webLinkEntries, { externalLinks: true, menu: true, showProductMarketQr: true }),
+  authEntries: keys(authEntries, { startDeleteAccountFlow: true }),
+  platformAdminEntries: keys(platformAdminEntries, { loadGate: true }),
+  roleEntries: keys(roleEntries, { loadPermissionGate: true }),
+  warehouseEntries: keys(warehouseEntries, { loadStorePicker: true }),
 };
+
+const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const TABLE_MODULE = path.join('core', 'utils', 'entry_table.ts');
+
+/** Every `entryTable(` call of the sources outside tests: the file and the name it is exported as, if any. */
+function declaredTables(dir = SRC, out: { file: string; name?: string }[] = []): { file: string; name?: string }[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) declaredTables(file, out);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !file.endsWith(TABLE_MODULE)) {
+      const text = readFileSync(file, 'utf8');
+      const calls = text.match(/\bentryTable\s*[<(]/g)?.length ?? 0;
+      const named = [...text.matchAll(/export const (\w+)(?:\s*:[^=]+)?\s*=\s*entryTable\s*[<(]/g)].map((m) => m[1]);
+      out.push(...named.map((name) => ({ file, name })));
+      for (let i = named.length; i < calls; i++) out.push({ file });
+    }
+  }
+  return out;
+}
 
 describe('entry tables after the shell and feature registrations', () => {
   configureDependencies(new ServiceLocator());
@@ -132,5 +164,16 @@ describe('entry tables after the shell and feature registrations', () => {
   it.each(Object.entries(tables))('%s has every entry', (_name, { table, keys: all }) => {
     const missing = all.filter((k) => typeof (table as Record<PropertyKey, unknown>)[k] !== 'function');
     expect(missing).toEqual([]);
+  });
+
+  it('lists every table the sources declare', async () => {
+    const listed = new Set<object>(Object.values(tables).map((t) => t.table));
+    const unlisted: string[] = [];
+    for (const { file, name } of declaredTables()) {
+      const module = name ? ((await import(/* @vite-ignore */ file)) as Record<string, object>) : {};
+      if (!name || !listed.has(module[name]))
+        unlisted.push(`${path.relative(SRC, file)}: ${name ?? 'a table not exported by name'}`);
+    }
+    expect(unlisted).toEqual([]);
   });
 });

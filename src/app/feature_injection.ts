@@ -137,6 +137,7 @@ import {
 } from '../features/store_orders/domain/usecases/store_order_actions_usecase';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { FirebaseFirestore, FirebaseFunctions } from '../core/di/platform_tokens';
+import type { Firestore } from '../platform/firestore/types';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { addHolderEntries } from '../core/state/holder_registry';
 import { featureProviders } from './feature_providers';
@@ -239,7 +240,9 @@ import { registerFeatureEntries } from './feature_entries';
  * The registrations of the feature chunks: every data source, repository and use case a feature screen
  * needs beyond the shell, in the order of the features' folders. This module is fetched with the first
  * feature chunk (never with the sign-in), so nothing here may be needed before a feature screen opens.
- * Each feature adds its block here and its app-wide holders to `featureProviders` (feature_providers.ts):
+ * The areas register one after another in this order (a later block may read what an earlier one put).
+ * Each feature adds its block to its area's function below and its app-wide holders to `featureProviders`
+ * (feature_providers.ts):
  *
  *   // clients
  *   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
@@ -247,8 +250,23 @@ import { registerFeatureEntries } from './feature_entries';
  *   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
  */
 export function configureFeatureDependencies(locator: ServiceLocator = sl): ServiceLocator {
-  // category, brand
   const db = () => locator.get(FirebaseFirestore);
+  registerReferenceLists(locator, db);
+  registerCurrenciesAndExchanges(locator);
+  registerCatalogue(locator, db);
+  registerWarehouses(locator, db);
+  registerCounterpartiesAndSales(locator, db);
+  registerPayments(locator, db);
+  registerStockDocuments(locator, db);
+  registerClientsAndShop(locator, db);
+  registerReportsAndOffers(locator, db);
+  registerEntriesAndLinks(locator);
+  return locator;
+}
+
+/** The short reference lists of the catalogue and the clients. */
+function registerReferenceLists(locator: ServiceLocator, db: () => Firestore): void {
+  // category, brand
   locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
   locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
   locator.registerFactory(GetCategoryListUsecase, () => new GetCategoryListUsecase(locator.get(CategoryRepo)));
@@ -306,7 +324,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     DeleteAdditionalServiceUsecase,
     () => new DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
   );
+}
 
+/** Currencies, their exchange and the conversion of balances. */
+function registerCurrenciesAndExchanges(locator: ServiceLocator): void {
   // currency
   registerCurrency(locator);
 
@@ -350,7 +371,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     conversionUsecases.CancelBalanceConversionUsecase,
     () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)),
   );
+}
 
+/** The products, their attributes, import and export, labels and photos. */
+function registerCatalogue(locator: ServiceLocator, db: () => Firestore): void {
   // attributes, category store
   registerAttributes(locator, db);
   registerCategoryStore(locator, db, () => locator.get(ApplyAttributeTemplatesUsecase));
@@ -397,7 +421,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
       Usecase,
       () => new Usecase(locator.get(ProductStoreRepo), locator.get(GetPublishPriceTypeIdsUsecase)),
     );
+}
 
+/** The stores and their month turnover. */
+function registerWarehouses(locator: ServiceLocator, db: () => Firestore): void {
   // warehouse
   locator.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db()));
   locator.registerFactory(WarehouseRepo, () => new WarehouseRepositoryImpl());
@@ -420,7 +447,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     GetIncomeTotalsUsecase,
     () => new GetIncomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
   );
+}
 
+/** Suppliers, partners, sales and the documents started from them. */
+function registerCounterpartiesAndSales(locator: ServiceLocator, db: () => Firestore): void {
   // suppliers, partners
   registerSuppliers(locator, db);
   registerPartners(locator, db);
@@ -434,7 +464,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerInventoryStarters();
   registerReturnEntryPoints();
   registerReturnSupplierEntryPoints();
+}
 
+/** Client and supplier payments, balances, cash desks, bonuses and transfers. */
+function registerPayments(locator: ServiceLocator, db: () => Firestore): void {
   // client payments
   registerClientPayments(locator, db);
   registerTillPaymentEntryPoint();
@@ -485,7 +518,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierPaymentActions();
   registerSupplierLoanPaymentEntryPoints();
+}
 
+/** Returns, receipts, transfers between stores, shop orders and the payment journal. */
+function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): void {
   // returns to suppliers
   locator.registerFactory(
     FirebaseProductReturnSupplierDatasource,
@@ -571,7 +607,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     () => new GetPaymentStatisticsUseCase(locator.get(PaymentFilterRepository)),
   );
   locator.registerFactory(PaymentFilterCubit, () => new PaymentFilterCubit());
+}
 
+/** Client histories, cards and levels, the shop's settings and info blocks. */
+function registerClientsAndShop(locator: ServiceLocator, db: () => Firestore): void {
   // client histories
   registerClientHistory(locator, db);
 
@@ -586,7 +625,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerStoreSettings(locator);
   // info blocks of the shop's product pages
   registerInfoBlocks(locator);
+}
 
+/** Articles, stock-takings, commercial offers and the finance reports. */
+function registerReportsAndOffers(locator: ServiceLocator, db: () => Firestore): void {
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);
 
@@ -613,7 +655,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   // the company assets report: computed on the device from what the app-wide holders keep; the one state
   // holder here besides the web links, a factory because each dashboard takes a report holder of its own
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());
+}
 
+/** The screens features show of each other, web links and the operators' console. */
+function registerEntriesAndLinks(locator: ServiceLocator): void {
   // the screens and cards one feature shows of another, in the showing feature's tables
   registerFeatureEntries();
 
@@ -621,8 +666,6 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerWebLink(locator);
   // operators' console
   registerPlatformAdmin(locator);
-
-  return locator;
 }
 
 /** Loaded with the first feature chunk (see start_up.ts): the registrations, then the app-wide holders. */

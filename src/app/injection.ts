@@ -27,6 +27,11 @@ import { CompanyConnectRepoImpl } from '../features/company_connect/data/company
 import { CompanyConnectRepo } from '../features/company_connect/domain/company_connect_repo';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
 import { companyGateEntry } from '../features/auth/presentation/company_gate_entry';
+import { registerAuthEntryPoints } from '../features/auth/presentation/auth_entry_points';
+import { registerPlatformAdminEntryPoints } from '../features/platform_admin/presentation/platform_admin_entry_points';
+import { registerRoleEntryPoints } from '../features/role_based_access_controll/presentation/role_entry_points';
+import { registerWarehouseEntryPoints } from '../features/warehouse/presentation/warehouse_entry_points';
+import { registerWebLinkEntryPoints } from '../features/web_link/presentation/web_link_entry_points';
 import { FirebaseRoleDatasource } from '../features/role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
 import { RoleRepo } from '../features/role_based_access_controll/domain/role_repo';
@@ -118,6 +123,12 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   // the company gate after the sign-in, in its own chunk
   companyGateEntry.load = () => import('../features/company_connect/presentation/screens/company_get_or_connect');
+  // what the shell's menus, gates and cards load of other features, each in the chunk of its own it had
+  registerAuthEntryPoints();
+  registerRoleEntryPoints();
+  registerWarehouseEntryPoints();
+  registerPlatformAdminEntryPoints();
+  registerWebLinkEntryPoints();
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepo, () => new RoleRepoImpl());
   locator.registerFactory(

@@ -10,10 +10,12 @@ export const TypeSize = {
   s10: 10,
   s10_5: 10.5,
   s11: 11,
+  s11_475: 11.475,
   s11_5: 11.5,
   // Captions, helpers and secondary lines
   s12: 12,
   s12_5: 12.5,
+  s12_75: 12.75,
   s13: 13,
   s13_5: 13.5,
   // Body text
@@ -26,6 +28,7 @@ export const TypeSize = {
   s18: 18,
   s19: 19,
   s20: 20,
+  s21: 21,
   s22: 22,
   s24: 24,
   s26: 26,

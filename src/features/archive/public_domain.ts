@@ -1,7 +1,3 @@
 // The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
 // nothing of its presentation (public.ts names the rest).
-export {
-  deleteOrArchiveClient,
-  deleteOrArchivePartner,
-  deleteOrArchiveSupplier,
-} from '../../core/utils/delete_or_archive';
+export { deleteOrArchivePartner, deleteOrArchiveSupplier } from '../../core/utils/delete_or_archive';

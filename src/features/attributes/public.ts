@@ -8,4 +8,3 @@ export {
 export { moved } from './domain/attribute_view_logic';
 export { AttributesCubit, ProductSpecsCubit, attributesOf } from './presentation/cubit/attribute_cubits';
 export { AttributeIconBadge, attributeIconGlyph } from './presentation/widgets/attribute_icon_badge';
-export { CategoryAttributesTable, CategoryAttributesTile } from './presentation/widgets/category_attributes';

@@ -7,4 +7,3 @@ export {
   normalizeSpecValue,
   orderedAttributes,
 } from './domain/attribute_rules';
-export { ApplyAttributeTemplatesUsecase } from './domain/usecases/apply_attribute_templates_usecase';

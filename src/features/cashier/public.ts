@@ -1,10 +1,6 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export { createCashierStep } from './data/cashier_steps';
-export { FirebaseCashierDatasource } from './data/datasources/firebase_cashier_datasource';
-export { CashierRepoImpl } from './data/repositories/cashier_repo_impl';
 export { CashierHistoryFilterEntity } from './domain/entities/cashier_history_filter_entity';
-export { cashierSignOf } from './domain/entities/cashier_payment_rules';
-export { GetFilteredCashierHistoryUsecase } from './domain/usecases/get_filtered_cashier_history_usecase';
 export { useCashierAmounts, useCashierAmountsState } from './presentation/cubit/cashier_amounts';
 export { CashierBalanceCubit, amountListOf } from './presentation/cubit/cashier_balance_cubit';
 export { CashierCubit } from './presentation/cubit/cashier_cubit';

@@ -9,4 +9,3 @@ export {
   readLiveDesk,
 } from './data/datasources/methods/cashier_operation_common';
 export type { MonthChecks } from './data/datasources/methods/cashier_operation_common';
-export { cashierSignOf, isCashierCountedStatus } from './domain/entities/cashier_payment_rules';

@@ -9,6 +9,5 @@ export {
 export { marketCategoryOptions } from './domain/entities/market_category_entity';
 export type { MarketCategoryChoice } from './domain/entities/market_category_entity';
 export { categoryAttributeWidgets } from './presentation/category_attribute_widgets';
-export type { CategoryAttributesProps } from './presentation/category_attribute_widgets';
 export { CategoryCubit, categoryListOf } from './presentation/cubit/category_cubit';
 export { MarketCategoriesCubit, marketListOf } from './presentation/cubit/category_store_cubit';

@@ -2,5 +2,4 @@
 // nothing of its presentation (public.ts names the rest).
 export { ClientLevelRepo } from './domain/client_level_repo';
 export { defaultFlagChanges, defaultLevelOf, resolveClientLevel } from './domain/client_level_rules';
-export { StockDisplay } from './domain/entities/client_level_entity';
 export { GetClientLevelsUsecase, SaveClientLevelUsecase } from './domain/usecases/client_level_usecases';

@@ -1,10 +1,8 @@
 // The face of this feature: what other features may import of it (they import nothing else).
-export { cancelClientPaymentStep, cancelPayoutStep } from './data/client_payment_steps';
 export { readDistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
 export { cashBelowZeroNotice } from '../../core/utils/cash_left_calculator';
 export { calculateFifoPreview } from './presentation/calculators/fifo_preview_calculator';
 export type { FifoPreviewResult, UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
-export { ClientPaymentListCubit, clientPaymentListFilterOf } from './presentation/cubit/client_payment_list_cubit';
 export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './presentation/cubit/client_payment_list_cubit_rules';
 export {
   DistributionBalanceCard,

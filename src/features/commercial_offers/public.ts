@@ -1,2 +1,2 @@
-// The face of this feature: what other features may import of it (they import nothing else).
-export { KpDisplaySwitches } from './presentation/display/kp_display_card';
+// The face of this feature: other features import nothing of it.
+export {};

@@ -1,5 +1,4 @@
 // The face of this feature: what other features may import of it (they import nothing else).
-export { isPostedIncomeStatus } from './domain/entities/income_entity';
 export type { IncomeEntity } from './domain/entities/income_entity';
 export { IncomeCubit } from './presentation/cubit/income_cubit';
 export { incomeShortDateText } from './presentation/screens/income_screen_model';

@@ -1,3 +1,3 @@
 // The face of this feature: what other features may import of it (they import nothing else).
-export { MoneyFormHeader, moneyPageSx } from './presentation/widgets/money_form_header';
+export { moneyPageSx } from './presentation/widgets/money_form_header';
 export { MoneyTransferAppBar } from './presentation/widgets/money_transfer_app_bar';

@@ -7,11 +7,7 @@ export { NewOutcomeCubit, outcomeListOf } from './presentation/cubit/new_outcome
 export type { NewOutcomeState } from './presentation/cubit/new_outcome_cubit';
 export { outcomeStoredFigures } from './presentation/screens/new_outcome_screen_model';
 export { outcomeKpButtonSlot } from './presentation/widgets/buttons/outcome_kp_slot';
-export type {
-  OutcomeKpButtonLook,
-  OutcomeKpButtonProps,
-  OutcomeKpEditor,
-} from './presentation/widgets/buttons/outcome_kp_slot';
+export type { OutcomeKpButtonProps, OutcomeKpEditor } from './presentation/widgets/buttons/outcome_kp_slot';
 export {
   openOutcomeDocument,
   useCreateNewOutcomeDocument,

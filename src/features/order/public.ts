@@ -1,4 +1,3 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export type { DraftPurchase } from './domain/reorder';
-export { OrderCubit } from './presentation/cubit/order_cubit';
 export { purchaseDraftStarters } from './presentation/purchase_draft_starter';

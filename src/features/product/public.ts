@@ -4,7 +4,6 @@ export { ProductTexts } from './data/datasource/product_texts';
 export { ProductRepo } from './domain/product_repo';
 export { ProductCubit } from './presentation/cubit/product_cubit';
 export { productActionStarters } from './presentation/product_action_starters';
-export type { ProductExportRefs, ProductLabelEntry } from './presentation/product_action_starters';
 export { findCodeHolder } from './presentation/screens/product_card/product_card_logic';
 export { scanCodeInPlace } from './presentation/screens/scanner/scanner_page';
 export {
@@ -14,7 +13,6 @@ export {
 } from './presentation/widgets/catalogue_line_sources';
 export type { OutcomeCatalogue } from './presentation/widgets/catalogue_line_sources';
 export { useSuppliers, useWarehouses } from './presentation/widgets/catalogue_refs';
-export { priceTextOf } from './presentation/widgets/price_text';
 export { useProductCartSite } from './presentation/widgets/product_cart_site';
 export { RefSelect } from './presentation/widgets/ref_select';
 export { ProductThumb, UnresolvedProductsBanner, productThumbUrl } from './presentation/widgets/thumbs/product_thumbs';

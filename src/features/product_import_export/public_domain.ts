@@ -2,4 +2,3 @@
 // nothing of its presentation (public.ts names the rest).
 export { decodeWorkbook } from './data/xlsx_workbook';
 export type { Cell, Worksheet } from './data/xlsx_workbook';
-export { ImportBatchResultEntity, ImportFailedWriteEntity } from './domain/entities/import_entities';

@@ -11,3 +11,4 @@ export {
   useMayRunStep,
 } from './presentation/widgets/permission_checks';
 export { CounterpartyDeleteGate, PermissionGate, StepGate } from './presentation/widgets/permission_gate';
+export { roleEntries } from './presentation/role_entries';

@@ -1,2 +1,2 @@
-// The face of this feature: what other features may import of it (they import nothing else).
-export type { StoreSettingsEntity } from './domain/entities/store_settings_entity';
+// The face of this feature: other features import nothing of it.
+export {};

@@ -7,10 +7,7 @@ export { CounterpartyDocumentHistory } from './presentation/widgets/counterparty
 export type { CounterpartyRowRules } from './presentation/widgets/counterparty_history_item';
 export { CounterpartyListScreenFrame, MutedDash, nameCell } from './presentation/widgets/counterparty_list';
 export type { CounterpartyListConfig } from './presentation/widgets/counterparty_list';
-export {
-  openCounterpartyDocument,
-  openCounterpartyPayment,
-} from './presentation/widgets/counterparty_payment_navigation';
+export { openCounterpartyPayment } from './presentation/widgets/counterparty_payment_navigation';
 export type { CounterpartyHistoryContext } from './presentation/widgets/counterparty_payment_navigation';
 export { supplierActionStarters, supplierDocumentOpeners } from './presentation/widgets/supplier_action_starters';
 export { navigateForSupplierPayment } from './presentation/widgets/supplier_history_item';

@@ -1,5 +1,4 @@
 // The face of this feature: what other features may import of it (they import nothing else).
-export { createUserLedger } from './data/employee_ledger';
 export { useCompanyCurrencies } from './presentation/hooks/company_hooks';
 export { useLiveMembers } from './presentation/hooks/live_members';
 export { useCompanyName } from './presentation/screens/users_list_screen';

@@ -17,3 +17,4 @@ export type {
   MovementDraftContext,
   StoreDocumentKind,
 } from './presentation/widgets/warehouse_screen/store_action_starters';
+export { warehouseEntries } from './presentation/warehouse_entries';

@@ -13,3 +13,4 @@ export { MarketSite } from './domain/market_site';
 export { WebLinkCubit } from './presentation/cubit/web_link_cubit';
 export { showMarketShareSheet, showStoreMarketQrDialog } from './presentation/dialogs/market_qr_dialog';
 export { openWebLink } from './presentation/external_links';
+export { webLinkEntries } from './presentation/web_link_entries';

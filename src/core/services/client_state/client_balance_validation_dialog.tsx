@@ -78,7 +78,8 @@ export function ClientBalanceValidationErrorDialog({
           sx={{
             display: 'flex',
             gap: 1,
-            p: '10px 12px',
+            py: 1.25,
+            px: 1.5,
             borderRadius: '8px',
             background: AppColors.accentContainer,
           }}
@@ -99,7 +100,7 @@ export function ClientBalanceValidationErrorDialog({
             <Divider />
           </>
         ) : null}
-        <Box sx={{ display: 'flex', gap: 1, p: '10px 12px', borderRadius: '8px', background: AppColors.lowSurface }}>
+        <Box sx={{ display: 'flex', gap: 1, py: 1.25, px: 1.5, borderRadius: '8px', background: AppColors.lowSurface }}>
           <RefreshIcon sx={{ color: AppColors.mutedText }} />
           <Typography>Экран будет перезагружен с актуальными данными из базы данных.</Typography>
         </Box>

@@ -193,7 +193,8 @@ export function UnknownCurrencyWarning({
           background: AppColors.amberTint,
           border: `1px solid ${AppColors.amberContainer}`,
           borderRadius: '8px',
-          p: '10px 12px',
+          py: 1.25,
+          px: 1.5,
         }}
       >
         <WarningAmberRoundedIcon sx={{ color: AppColors.amber, fontSize: TypeSize.s18 }} />

@@ -60,7 +60,7 @@ export async function showDeletionRefusal(
   const message = deletionRefusalMessage(refusal, options.fallback);
   const lines = deletionRefusalLines(refusal, currencySource());
   await showAppDialog<void>((close) => (
-    <Box sx={{ p: '20px 24px', maxWidth: 480 }} data-testid="deletion-refusal">
+    <Box sx={{ py: 2.5, px: 3, maxWidth: 480 }} data-testid="deletion-refusal">
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Удалить нельзя</Typography>
       <Typography sx={{ mt: 1.25, fontSize: TypeSize.s14 }}>{message}</Typography>
       {lines.length > 0 && (

@@ -305,7 +305,8 @@ export function DocMobileFooter({
       sx={{
         background: DocColors.white,
         borderTop: `1px solid ${DocColors.cardBorder}`,
-        p: '10px 16px',
+        py: 1.25,
+        px: 2,
         pb: 'calc(10px + env(safe-area-inset-bottom))',
         display: 'flex',
         alignItems: 'center',

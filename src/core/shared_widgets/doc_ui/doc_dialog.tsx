@@ -99,7 +99,7 @@ export function OutcomeDialogFrame({
         flexDirection: 'column',
         minHeight: 0,
         maxHeight: '100%',
-        ...(sheet ? { p: '0 16px 22px 16px' } : { p: '22px 24px 24px 24px' }),
+        ...(sheet ? { pt: 0, px: 2, pb: 2.75 } : { pt: 2.75, px: 3, pb: 3 }),
       }}
     >
       {sheet ? (

@@ -173,4 +173,4 @@ export function FilterSection({
   );
 }
 
-export const filterPair = { display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth: 0 } } as const;
+export const filterPair = { display: 'flex', gap: 1.5, '& > *': { flex: '1 1 0', minWidth: 0 } } as const;

@@ -472,7 +472,7 @@ export function DocMobileLine({
   extra,
 }: DocMobileLineProps): ReactElement {
   const body = (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px', width: '100%', boxSizing: 'border-box' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: 1.5, px: 2, width: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={40} />}</Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>

@@ -101,7 +101,7 @@ function SelectSheet<T>({
             <ButtonBase
               key={i}
               onClick={() => close(item)}
-              sx={{ width: '100%', justifyContent: 'space-between', p: '12px 8px', textAlign: 'left' }}
+              sx={{ width: '100%', justifyContent: 'space-between', py: 1.5, px: 1, textAlign: 'left' }}
             >
               <Typography sx={{ flex: 1, minWidth: 0 }}>{label(item)}</Typography>
               {isSelected?.(item) === true ? <CheckIcon sx={{ color: DocColors.accent }} /> : null}

@@ -238,7 +238,7 @@ export function DocMobileMetaCard({
               overflow: 'hidden',
             }}
           >
-            <Tappable onTap={c.onTap} sx={{ p: '8px 10px', display: 'block' }}>
+            <Tappable onTap={c.onTap} sx={{ py: 1, px: 1.25, display: 'block' }}>
               <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
                 {c.label}
               </Typography>
@@ -296,7 +296,7 @@ export function DocExtrasCard({
   items.forEach((item, i) =>
     children.push(
       <HairlineTop key={i} show>
-        <Box data-testid="doc-extra-row" sx={{ display: 'flex', alignItems: 'center', p: '10px 16px' }}>
+        <Box data-testid="doc-extra-row" sx={{ display: 'flex', alignItems: 'center', py: 1.25, px: 2 }}>
           <DocIconBox icon={item.icon} size={34} />
           <Box sx={{ flex: 1, minWidth: 0, mx: 1.25 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
@@ -360,7 +360,7 @@ export function DocLinkListCard({ items }: { readonly items: readonly DocLinkIte
     <DocCard padding={0}>
       {items.map((item, i) => (
         <HairlineTop key={i} show={i > 0}>
-          <Tappable onTap={item.onTap} sx={{ minHeight: 44, alignItems: 'center', p: '6px 16px' }}>
+          <Tappable onTap={item.onTap} sx={{ minHeight: 44, alignItems: 'center', py: 0.75, px: 2 }}>
             {item.icon !== undefined ? (
               <Box sx={{ mr: 1.5, display: 'flex' }}>
                 <DocIconBox icon={item.icon} size={34} />
@@ -442,7 +442,8 @@ export function DocNote({ kind, text, content, onClose }: DocNoteProps): ReactEl
         background: look.bg,
         border: `1px solid ${look.border}`,
         borderRadius: '8px',
-        p: '10px 12px',
+        py: 1.25,
+        px: 1.5,
         color: look.color,
         fontSize: TypeSize.s13_5,
       }}

@@ -151,7 +151,8 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
           sx={{
             background: AppColors.white,
             borderTop: `1px solid ${DocColors.cardBorder}`,
-            p: '8px 16px',
+            py: 1,
+            px: 2,
             pb: 'calc(8px + env(safe-area-inset-bottom))',
           }}
         >
@@ -280,7 +281,8 @@ export function DocumentCard({
         background: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        p: '14px 16px',
+        py: 1.75,
+        px: 2,
         boxSizing: 'border-box',
       }}
     >

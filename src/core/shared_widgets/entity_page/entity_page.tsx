@@ -384,7 +384,8 @@ export function EntityListTile({
         background: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        p: '14px 16px',
+        py: 1.75,
+        px: 2,
         boxSizing: 'border-box',
       }}
     >

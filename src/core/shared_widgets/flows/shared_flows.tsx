@@ -28,7 +28,7 @@ export function RedistributionResultDialogBody({
 }: RedistributionResultProps & { close: CloseDialog<void> }): ReactElement {
   const figures = redistributionFigures(allocations);
   return (
-    <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+    <Box sx={{ py: 2.5, px: 3, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <RepeatIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Остаток перераспределён</Typography>
@@ -41,7 +41,8 @@ export function RedistributionResultDialogBody({
           background: AppColors.accentContainer,
           border: `1px solid ${AppColors.sliderRest}`,
           borderRadius: '8px',
-          p: '12px 14px',
+          py: 1.5,
+          px: 1.75,
         }}
       >
         <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>Распределено</Typography>
@@ -92,7 +93,7 @@ export function showRedistributionResultDialog(props: RedistributionResultProps)
 function NavigationDialogBody({ close }: { close: CloseDialog<void> }): ReactElement {
   const navigator = useAppNavigator();
   return (
-    <Box sx={{ p: '20px 24px' }}>
+    <Box sx={{ py: 2.5, px: 3 }}>
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Заказ создан</Typography>
       <Typography sx={{ mt: 1 }}>Перейти к списку заказов?</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
@@ -129,7 +130,7 @@ function ConfirmDeletionBody({
 }): ReactElement {
   const text = `${extraWarning ? `${extraWarning}\n\n` : ''}Если по контрагенту не было операций, он будет удалён полностью.\n\nЕсли операции были, он уйдёт в архив: история и документы сохранятся, но выбрать его в новых документах будет нельзя. Из архива можно восстановить.`;
   return (
-    <Box sx={{ p: '20px 24px' }}>
+    <Box sx={{ py: 2.5, px: 3 }}>
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>{`Удалить ${name}?`}</Typography>
       <Typography sx={{ mt: 1.25, whiteSpace: 'pre-line', fontSize: TypeSize.s14 }}>{text}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>

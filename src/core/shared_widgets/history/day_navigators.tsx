@@ -10,6 +10,7 @@ import { historyFilterChipCaption, isSingleDayPeriod, moveFilterDay, shiftDay } 
 import { formatDayText } from './history_format';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { SpacingPx } from '../../themes/spacing_px';
 
 const outlined = {
   border: `1px solid ${AppColors.outline}`,
@@ -108,7 +109,8 @@ export function DayNavFilterBar({
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1,
-        p: '10px 16px',
+        py: 1.25,
+        px: 2,
         background: AppColors.accentContainer,
         color: AppColors.accent,
         textAlign: 'left',
@@ -212,7 +214,7 @@ export interface HistoryFilterChipProps {
 export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipProps): ReactElement | null {
   if (filter.isEmpty) return null;
   return (
-    <Box sx={{ p: '12px 16px 0 16px' }}>
+    <Box sx={{ pt: 1.5, px: 2, pb: 0 }}>
       <Box
         data-testid="history-filter-chip"
         sx={{
@@ -225,7 +227,15 @@ export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipP
       >
         <ButtonBase
           onClick={onTap}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, p: '9px 12px', textAlign: 'left' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: 1,
+            py: SpacingPx.px9,
+            px: 1.5,
+            textAlign: 'left',
+          }}
         >
           <FilterListIcon sx={{ fontSize: TypeSize.s16, color: AppColors.accent }} />
           <Typography

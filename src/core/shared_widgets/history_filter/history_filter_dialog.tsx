@@ -28,7 +28,7 @@ export function HistoryFilterDialog({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 48px)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', p: '16px 16px 0 24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pt: 2, pr: 2, pb: 0, pl: 3 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>{title}</Typography>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={close}>
@@ -72,7 +72,7 @@ export function HistoryFilterDialog({
         ) : null}
       </Box>
       {widerSearch ? (
-        <Box sx={{ p: '8px 24px 0 24px' }}>
+        <Box sx={{ pt: 1, px: 3, pb: 0 }}>
           <Button
             onClick={() => {
               close();
@@ -84,7 +84,7 @@ export function HistoryFilterDialog({
           </Button>
         </Box>
       ) : null}
-      <Box sx={{ display: 'flex', gap: 1, p: '12px 24px 20px 24px', justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', gap: 1, pt: 1.5, px: 3, pb: 2.5, justifyContent: 'flex-end' }}>
         <Button onClick={reset} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
           Сбросить всё
         </Button>

@@ -1,30 +1,12 @@
-import { Box } from '@mui/material';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../app_dialog';
-import { CompactRangeCalendar } from './compact_range_calendar';
-import { DateBox, Heading, Pill } from './filter_pieces';
-import { centredDialog, sheetDialog, showDateEntry, showOptionPicker, useAlive } from './filter_pickers';
-import { HistoryFilter, paymentSourceKindLabels, paymentSourceKinds, type PaymentSourceKind } from './history_filter';
+import { centredDialog, sheetDialog, showOptionPicker } from './filter_pickers';
+import { HistoryFilter, paymentSourceKindLabels, type PaymentSourceKind } from './history_filter';
 import { HistoryFilterDialog } from './history_filter_dialog';
-import {
-  applyButtonState,
-  amountSummary,
-  boundText,
-  currencyOptions,
-  idNameOptions,
-  optionLabel,
-  periodPresets,
-  popupDateBounds,
-  presetActive,
-  statusOptions,
-  withBound,
-  withRange,
-  withTypedDate,
-  type CurrencyOption,
-  type FilterOption,
-  type IdName,
-} from './history_filter_popup_logic';
-import { HistoryFilterSheet, showAmountSheet, type FilterField, type WorkingState } from './history_filter_sheet';
+import { ChipSection, PeriodSection } from './history_filter_popup_blocks';
+import { amountSummary, optionLabel, withBound, type CurrencyOption, type IdName } from './history_filter_popup_logic';
+import { HistoryFilterSheet, showAmountSheet } from './history_filter_sheet';
+import { useHistoryFilterPopup } from './use_history_filter_popup';
 
 export { showOptionPicker };
 
@@ -63,144 +45,17 @@ interface PopupBodyProps {
 
 /** The editor of a history filter; the caller gets the working copy only on "Применить". */
 export function HistoryFilterPopupBody({ initial, title, options, sheet, close }: PopupBodyProps): ReactElement {
-  const {
-    showStatus = true,
-    showAmount = false,
-    currencyOptions: currencies = [],
-    showWarehouse = false,
-    warehouseOptions = [],
-    showEntity = false,
-    entityLabel = 'Контрагент',
-    entityOptions = [],
-    showUser = false,
-    userOptions = [],
-    showClientType = false,
-    showSource = false,
-    sourceKinds = paymentSourceKinds,
-    showIncomeType = false,
-    maxMonths,
-  } = options;
-  const [state, setState] = useState<WorkingState>({
-    filter: initial,
-    minText: boundText(initial.minAmount),
-    maxText: boundText(initial.maxAmount),
-  });
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const alive = useAlive();
-  const { filter, anchor } = state;
-  const patch = (p: Partial<WorkingState>) => setState((s) => ({ ...s, ...p }));
-  const now = new Date();
-  const bounds = popupDateBounds(now);
-
-  const lists = {
-    entity: idNameOptions('Все', entityOptions),
-    warehouse: idNameOptions('Все магазины', warehouseOptions),
-    user: idNameOptions('Все сотрудники', userOptions),
-    status: statusOptions(),
-    currency: currencyOptions(currencies),
-  };
-
-  async function pick<V>(
-    title: string,
-    list: readonly FilterOption<V>[],
-    current: V | undefined,
-    apply: (f: HistoryFilter, value: V | undefined) => HistoryFilter,
-    icons = false,
-  ) {
-    const picked = await showOptionPicker(sheet, title, list, current, icons);
-    if (!picked || !alive.current) return;
-    setState((s) => ({ ...s, filter: apply(s.filter, picked.value) }));
-  }
-
-  const fields: FilterField[] = [];
-  if (showEntity)
-    fields.push({
-      key: 'entity',
-      label: entityLabel,
-      value: optionLabel(lists.entity, filter.entityId),
-      active: filter.entityId !== undefined,
-      onTap: () =>
-        void pick(entityLabel, lists.entity, filter.entityId, (f, v) =>
-          v === undefined ? f.copyWith({ clearEntity: true }) : f.copyWith({ entityId: v }),
-        ),
-    });
-  if (showWarehouse)
-    fields.push({
-      key: 'warehouse',
-      label: 'Магазин',
-      value: optionLabel(lists.warehouse, filter.warehouseId),
-      active: filter.warehouseId !== undefined,
-      onTap: () =>
-        void pick('Магазин', lists.warehouse, filter.warehouseId, (f, v) =>
-          v === undefined ? f.copyWith({ clearWarehouse: true }) : f.copyWith({ warehouseId: v }),
-        ),
-    });
-  if (showStatus)
-    fields.push({
-      key: 'status',
-      label: 'Статус',
-      value: optionLabel(lists.status, filter.status),
-      active: filter.status !== undefined,
-      onTap: () =>
-        void pick(
-          'Статус',
-          lists.status,
-          filter.status,
-          (f, v) => (v === undefined ? f.copyWith({ clearStatus: true }) : f.copyWith({ status: v })),
-          true,
-        ),
-    });
-  if (showUser)
-    fields.push({
-      key: 'user',
-      label: 'Продавец',
-      value: optionLabel(lists.user, filter.userId),
-      active: filter.userId !== undefined,
-      onTap: () =>
-        void pick('Продавец', lists.user, filter.userId, (f, v) =>
-          v === undefined ? f.copyWith({ clearUser: true }) : f.copyWith({ userId: v }),
-        ),
-    });
-
-  const pickCurrency = () =>
-    void pick('Валюта суммы', lists.currency, filter.currencyId, (f, v) =>
-      v === undefined ? f.copyWith({ clearCurrency: true }) : f.copyWith({ currencyId: v }),
-    );
-
-  const openDate = async (box: 'start' | 'end') => {
-    const current = box === 'start' ? filter.startDate : filter.endDate;
-    const typed = await showDateEntry(
-      box === 'start' ? 'Дата начала' : 'Дата окончания',
-      current ?? now,
-      bounds.first,
-      bounds.last,
-    );
-    if (!typed || !alive.current) return;
-    setState((s) => ({ ...s, anchor: undefined, filter: withTypedDate(s.filter, box, typed) }));
-  };
-
-  const reset = () => setState({ filter: HistoryFilter.today(), minText: '', maxText: '', anchor: undefined });
-  const applyState = applyButtonState(filter, maxMonths, now);
-  const apply = () => {
-    if (applyButtonState(stateRef.current.filter, maxMonths, new Date()).enabled) close(stateRef.current.filter);
-  };
+  const popup = useHistoryFilterPopup(initial, options, sheet, close);
+  const { flags, currencies, state, setState, stateRef, alive, filter, patch, lists, fields, pickCurrency } = popup;
+  const { showSource, sourceKinds, showClientType, showIncomeType, showAmount } = flags;
+  const { applyState, apply, reset } = popup;
 
   const chipSection = <V,>(
     heading: string,
     items: readonly { label: string; value?: V }[],
     current: V | undefined,
     onPick: (v: V | undefined) => void,
-  ) => (
-    <Box key={heading}>
-      <Heading>{heading}</Heading>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-        {items.map((it) => (
-          <Pill key={it.label} label={it.label} selected={it.value === current} onTap={() => onPick(it.value)} />
-        ))}
-      </Box>
-    </Box>
-  );
+  ) => <ChipSection<V> key={heading} heading={heading} items={items} current={current} onPick={onPick} />;
 
   const chips: ReactNode[] = [];
   if (showSource)
@@ -241,57 +96,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
       ),
     );
 
-  const period = (
-    <Box>
-      <Heading>Период</Heading>
-      <Box
-        data-testid="period-presets"
-        sx={{
-          display: 'flex',
-          gap: 0.75,
-          overflowX: 'auto',
-          height: 30,
-          alignItems: 'center',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {periodPresets.map((p) => {
-          const preset = p.make(now);
-          return (
-            <Pill
-              key={p.label}
-              label={p.label}
-              selected={presetActive(filter, preset)}
-              onTap={() => patch({ anchor: undefined, filter: withRange(filter, preset.startDate, preset.endDate) })}
-            />
-          );
-        })}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
-        <DateBox
-          caption="с"
-          date={filter.startDate}
-          emphasised={filter.startDate !== undefined || anchor !== undefined}
-          onTap={() => void openDate('start')}
-        />
-        <DateBox
-          caption="по"
-          date={filter.endDate}
-          emphasised={filter.endDate !== undefined}
-          onTap={() => void openDate('end')}
-        />
-      </Box>
-      <Box sx={{ mt: 1.25 }}>
-        <CompactRangeCalendar
-          start={anchor ?? filter.startDate}
-          end={anchor ? undefined : filter.endDate}
-          firstDate={bounds.first}
-          lastDate={bounds.last}
-          onChange={(start, end) => patch({ anchor: end ? undefined : start, filter: withRange(filter, start, end) })}
-        />
-      </Box>
-    </Box>
-  );
+  const period = <PeriodSection popup={popup} />;
 
   const layout = { title, period, chips, fields, applyState, apply, reset };
   if (sheet)

@@ -123,7 +123,7 @@ export function HistoryFilterSheet({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', p: '14px 16px 0 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pt: 1.75, px: 2, pb: 0 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>{title}</Typography>
         <Button onClick={reset} sx={ButtonStyles.text()}>
           Сбросить
@@ -155,7 +155,7 @@ export function HistoryFilterSheet({
         ) : null}
       </Box>
       <Divider />
-      <Box sx={{ p: '12px 16px' }}>
+      <Box sx={{ py: 1.5, px: 2 }}>
         <Button
           onClick={apply}
           disabled={!applyState.enabled}

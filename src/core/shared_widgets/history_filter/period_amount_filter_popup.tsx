@@ -47,7 +47,7 @@ export interface PeriodAmountFilterPopupProps<R extends PeriodAmountRecord<R>> {
 }
 
 const ALL = '';
-const sectionTitle = { fontSize: TypeSize.s13, fontWeight: 600, mb: '6px' } as const;
+const sectionTitle = { fontSize: TypeSize.s13, fontWeight: 600, mb: 0.75 } as const;
 const currencyLabel = (c: CurrencyOption) => (c.isMain ? `${c.symbol} (главная)` : c.symbol);
 
 /** The popup's edited copy of the filter, the typed bounds, the calendar's picks and the actions on them. */
@@ -288,7 +288,8 @@ function PeriodHintBox<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R
         gap: 1,
         alignItems: 'center',
         mt: 1.5,
-        p: '10px 12px',
+        py: 1.25,
+        px: 1.5,
         borderRadius: '8px',
         background: hint.tooLong ? AppColors.dangerWash : AppColors.accentContainer,
         color: hint.tooLong ? AppColors.danger : AppColors.accent,

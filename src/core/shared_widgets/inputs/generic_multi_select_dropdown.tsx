@@ -86,7 +86,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           // and speech input expect of a labelled button.
           aria-label={`${label}: ${selected.length === 0 ? hint : selected.map(labelOf).join(', ')}`}
           onClick={() => setOpen(true)}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', py: 0.75, px: 1.25, textAlign: 'left' }}
         >
           {selected.length === 0 ? (
             <Typography sx={{ color: AppColors.faintText }}>{hint}</Typography>

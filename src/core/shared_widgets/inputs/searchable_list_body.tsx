@@ -17,10 +17,10 @@ export function SearchableListBody({ hint, body, filters }: SearchableListBodyPr
   const { width } = useResponsive();
   const field = <ListSearchBar value={search} onChange={setSearch} hint={hint} showClearTooltip={false} />;
   let top: ReactNode;
-  if (filters === undefined) top = <Box sx={{ p: '8px 16px 4px 16px' }}>{field}</Box>;
+  if (filters === undefined) top = <Box sx={{ pt: 1, px: 2, pb: 0.5 }}>{field}</Box>;
   else if (width >= 1100)
     top = (
-      <Box data-testid="search-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: '8px 16px 4px 16px' }}>
+      <Box data-testid="search-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, pt: 1, px: 2, pb: 0.5 }}>
         <Box sx={{ width: 420, flexShrink: 0 }}>{field}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <HScrollHint arrows>{filters}</HScrollHint>
@@ -29,7 +29,7 @@ export function SearchableListBody({ hint, body, filters }: SearchableListBodyPr
     );
   else
     top = (
-      <Box data-testid="search-stack" sx={{ p: '8px 16px 4px 16px' }}>
+      <Box data-testid="search-stack" sx={{ pt: 1, px: 2, pb: 0.5 }}>
         {field}
         <Box sx={{ mt: 1 }}>
           <HScrollHint arrows>{filters}</HScrollHint>

@@ -34,7 +34,7 @@ export interface ProductMovementFilterPopupArgs {
   readonly statusOptions: readonly StatusOption[];
 }
 
-const label = { fontSize: TypeSize.s13, fontWeight: 600, color: AppColors.mutedText, mt: '14px', mb: '6px' } as const;
+const label = { fontSize: TypeSize.s13, fontWeight: 600, color: AppColors.mutedText, mt: 1.75, mb: 0.75 } as const;
 
 export function ProductMovementFilterBody({
   filter: initial,
@@ -57,7 +57,7 @@ export function ProductMovementFilterBody({
     { label: 'Входящие', value: 'incoming' },
   ];
   return (
-    <Box sx={{ p: '16px 20px 20px 20px', overflowY: 'auto' }}>
+    <Box sx={{ pt: 2, px: 2.5, pb: 2.5, overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FilterAltOutlinedIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>Фильтры движений</Typography>

@@ -65,7 +65,7 @@ export function RefCardLayout({
     );
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box data-testid="ref-card-narrow" sx={{ maxWidth: 840, mx: 'auto', p: '16px 16px 32px 16px' }}>
+      <Box data-testid="ref-card-narrow" sx={{ maxWidth: 840, mx: 'auto', pt: 2, px: 2, pb: 4 }}>
         <Stack items={[...main, ...side]} gap={14} />
       </Box>
     </Box>

@@ -144,7 +144,8 @@ export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTa
         display: 'flex',
         width: '100%',
         minHeight: 44,
-        p: '12px 16px',
+        py: 1.5,
+        px: 2,
         boxSizing: 'border-box',
         textAlign: 'left',
         alignItems: 'center',
@@ -202,7 +203,7 @@ export function RefListSkeleton(): ReactElement {
     <Box role="status" aria-label="Загрузка">
       <RefRowsCard
         rows={skeletonBars.map(([upper, lower], i) => (
-          <Box key={i} sx={{ display: 'flex', alignItems: 'center', p: '12px 16px' }}>
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', py: 1.5, px: 2 }}>
             <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: AppColors.divider, flexShrink: 0 }} />
             <Box sx={{ flex: 1, ml: 1.5 }}>
               <Box sx={{ height: 12, borderRadius: '6px', background: AppColors.divider, width: `${upper * 100}%` }} />

@@ -223,7 +223,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
             </Box>
           </Box>
         ) : (
-          <Box data-testid="ref-narrow" sx={{ maxWidth: 840, mx: 'auto', p: '16px 16px 96px 16px' }}>
+          <Box data-testid="ref-narrow" sx={{ maxWidth: 840, mx: 'auto', pt: 2, px: 2, pb: 12 }}>
             <RefSearchField value={search} hint={searchHint} onChange={setSearch} />
             <Box sx={{ mt: 1.75 }}>{content}</Box>
             <RefAddFab label={addLabel} onPressed={onAdd} />

@@ -1,10 +1,8 @@
-import { createElement, lazy, Suspense } from 'react';
 import { cardScanStarter } from '../../../core/navigation/card_scan_starter';
 import { clientStoreCardStarters } from '../../client/public';
 import { outcomeClientCardStarters } from '../../../core/utils/outcome_client_card_starters';
+import { lentComponent } from '../../../core/utils/lazy_entry';
 
-// The link section comes with the card flow's chunk, when a client's shop card first shows.
-const LinkSection = lazy(() => import('./widgets/client_link_section').then((m) => ({ default: m.ClientLinkSection })));
 
 /** Fills the entry points other screens start the card flow from; the flow itself loads on first use. */
 export function registerClientCardStarters(): void {
@@ -26,6 +24,9 @@ export function registerClientCardStarters(): void {
     const ctx = { nav: r.nav, holders: r.holders, isShown: r.isShown };
     await resolveAndBindCard(ctx, 'home', { preferClientId: r.preferClientId, openResult: r.openResult });
   };
-  clientStoreCardStarters.linkSection = (props) =>
-    createElement(Suspense, { fallback: null }, createElement(LinkSection, props));
+  // In a chunk of its own, fetched when the client's shop card module loads.
+  clientStoreCardStarters.linkSection = lentComponent(
+    () => import('./widgets/client_link_section'),
+    (m) => m.ClientLinkSection,
+  );
 }

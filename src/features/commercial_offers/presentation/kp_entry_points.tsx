@@ -1,16 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { outcomeKpButtonSlot } from '../../new_outcome/public';
+import { lentComponent } from '../../../core/utils/lazy_entry';
 
-// the button and its dialogs come with their own chunk, when a sale screen first shows it
-const LazyOutcomeKpButton = lazy(() =>
-  import('./widgets/outcome_kp_button').then((m) => ({ default: m.OutcomeKpButton })),
-);
-
-/** Lends the sale screen its commercial offer button. */
+/** Lends the sale screen its commercial offer button, in its own chunk with its dialogs. */
 export function registerOutcomeKpButton(): void {
-  outcomeKpButtonSlot.kpButton = (props) => (
-    <Suspense fallback={null}>
-      <LazyOutcomeKpButton {...props} />
-    </Suspense>
+  outcomeKpButtonSlot.kpButton = lentComponent(
+    () => import('./widgets/outcome_kp_button'),
+    (m) => m.OutcomeKpButton,
   );
 }

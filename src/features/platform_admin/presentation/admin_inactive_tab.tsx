@@ -525,7 +525,7 @@ export function AdminInactiveTab() {
   }
 
   return (
-    <Box ref={ref} sx={{ p: wide ? 0 : '16px 16px 0', pb: 3 }}>
+    <Box ref={ref} sx={{ pt: wide ? 0 : 2, px: wide ? 0 : 2, pb: 3 }}>
       {scan && scan.items.length > 0 && (
         <Box
           data-testid="inactive-selection-bar"

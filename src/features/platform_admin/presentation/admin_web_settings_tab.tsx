@@ -1,17 +1,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LanguageIcon from '@mui/icons-material/Language';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  LinearProgress,
-  Radio,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di';
 import { functionFailureText } from '../../../core/services/cloud_functions_service';
@@ -21,32 +11,22 @@ import { notify } from '../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../core/state/hooks';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
-import { useResponsive } from '../../../core/utils/responsive';
-import { DEFAULT_WEB_LABEL, EXAMPLE_MARKET_SITE_URL, marketSiteUrlError, normalizeMarketSiteUrl, WebSettings, marketQrUrl, MarketSite, openWebLink } from '../../web_link/public';
+import {
+  EXAMPLE_MARKET_SITE_URL,
+  marketSiteUrlError,
+  normalizeMarketSiteUrl,
+  WebSettings,
+  marketQrUrl,
+  MarketSite,
+} from '../../web_link/public';
 import { AdminGetMarketSiteUrlUsecase, AdminSetMarketSiteUrlUsecase } from '../domain/admin_web_settings_usecases';
 import type { AdminWebSettingsHolder } from './admin_web_settings_holder';
-import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
-import { adminConfirm, adminDate } from './admin_ui';
+import { WebAddressesCard, WebDisplayCard } from './admin_web_settings_blocks';
+import { useWebForm } from './use_web_form';
+import { useAdminStore } from './admin_store_context';
 import { TypeSize } from '../../../core/themes/type_sizes';
 
-const MAX_URLS = 10;
-
-/** What a listed address says under itself. */
-export function urlSubtitle(url: string, f: { primary: string; addedAt?: Date; updatedAt?: Date }): string {
-  let host: string;
-  try {
-    host = new URL(url).hostname.toLowerCase();
-  } catch {
-    host = '';
-  }
-  const kind = host.endsWith('.web.app') || host.endsWith('.firebaseapp.com') ? 'Firebase Hosting' : 'Свой домен';
-  if (f.addedAt) return `${kind} · добавлен ${adminDate(f.addedAt)}`;
-  if (url === f.primary && f.updatedAt) return `${kind} · изменено ${adminDate(f.updatedAt)}`;
-  if (kind === 'Свой домен' && url !== f.primary) {
-    return `${kind} · подключите в Firebase Hosting перед тем как сделать основным`;
-  }
-  return kind;
-}
+export { urlSubtitle } from './admin_web_settings_blocks';
 
 /** The web version tab: the form over the loaded settings, or the load's progress and failure. */
 export function AdminWebSettingsTab() {
@@ -87,195 +67,10 @@ function formKey(settings: WebSettings): number {
 }
 
 function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWebSettingsHolder }) {
-  const { width } = useResponsive();
-  const wide = width >= ADMIN_WIDE;
-  const [edited, setEdited] = useState(settings);
-  const [label, setLabel] = useState(settings.label);
-  const [newUrl, setNewUrl] = useState('https://');
-  const [urlError, setUrlError] = useState<string | undefined>(undefined);
-  const [added, setAdded] = useState<ReadonlyMap<string, Date>>(new Map());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const labelError = WebSettings.labelError(label);
-  const current = edited.copyWith({ label: label.trim() === '' ? DEFAULT_WEB_LABEL : label.trim() });
-
-  const add = () => {
-    const problem = WebSettings.urlError(newUrl);
-    if (problem) {
-      setUrlError(problem);
-      return;
-    }
-    const url = WebSettings.normalizeUrl(newUrl)!;
-    if (edited.urls.includes(url)) setUrlError('Этот адрес уже в списке');
-    else if (edited.urls.length >= MAX_URLS) setUrlError('Не больше 10 адресов');
-    else {
-      setEdited(edited.addUrl(url));
-      setAdded(new Map([...added, [url, new Date()]]));
-      setNewUrl('https://');
-      setUrlError(undefined);
-    }
-  };
-
-  const remove = async (url: string) => {
-    const ok = await adminConfirm('Удалить', `${url} пропадёт из списка после сохранения.`, 'Удалить адрес?', true);
-    if (ok && shown.current) setEdited((e) => e.removeUrl(url));
-  };
-
-  const addresses = (
-    <AppCard title="Адреса веб-версии">
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
-        Основной адрес пользователи видят в меню приложения (веб и телефон) с кнопками «Открыть» и «Копировать».
-      </Typography>
-      {edited.urls.map((url) => {
-        const primary = url === edited.primaryUrl;
-        const actions = (
-          <Box sx={{ display: 'flex', gap: 0.5, justifyContent: 'flex-end' }}>
-            <Button
-              size="small"
-              onClick={(e) => {
-                e.stopPropagation();
-                openWebLink(url);
-              }}
-              sx={ButtonStyles.text()}
-            >
-              Открыть ↗
-            </Button>
-            {!primary && (
-              <Button
-                size="small"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void remove(url);
-                }}
-                sx={ButtonStyles.text(AppColors.danger)}
-              >
-                Удалить
-              </Button>
-            )}
-          </Box>
-        );
-        return (
-          <Box
-            key={url}
-            data-testid="web-url-row"
-            onClick={() => setEdited((e) => e.copyWith({ primaryUrl: url }))}
-            sx={{
-              p: 1,
-              mb: 1,
-              borderRadius: '10px',
-              cursor: 'pointer',
-              border: `1px solid ${primary ? AppColors.accent : AppColors.cardBorder}`,
-              backgroundColor: primary ? AppColors.accentContainer : AppColors.white,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Radio checked={primary} size="small" slotProps={{ input: { 'aria-label': `Основной: ${url}` } }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                  <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14, wordBreak: 'break-all' }}>
-                    {url}
-                  </Typography>
-                  {primary && (
-                    <Box
-                      component="span"
-                      sx={{
-                        fontSize: TypeSize.s11,
-                        fontWeight: 600,
-                        color: AppColors.accent,
-                        border: `1px solid ${AppColors.accent}`,
-                        borderRadius: '6px',
-                        px: 0.75,
-                      }}
-                    >
-                      Основной
-                    </Box>
-                  )}
-                </Box>
-                <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
-                  {urlSubtitle(url, {
-                    primary: edited.primaryUrl,
-                    addedAt: added.get(url),
-                    updatedAt: settings.updatedAt,
-                  })}
-                </Typography>
-              </Box>
-              {wide && actions}
-            </Box>
-            {!wide && actions}
-          </Box>
-        );
-      })}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
-        <TextField
-          label="Новый адрес"
-          placeholder="https://"
-          size="small"
-          fullWidth
-          type="url"
-          value={newUrl}
-          error={!!urlError}
-          helperText={urlError}
-          onChange={(e) => {
-            setNewUrl(e.target.value);
-            if (urlError) setUrlError(undefined);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') add();
-          }}
-          slotProps={{ htmlInput: { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } }}
-        />
-        <Button variant="outlined" onClick={add} sx={ButtonStyles.secondary({ height: 40 })}>
-          Добавить
-        </Button>
-      </Box>
-      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>
-        Только https. Адрес проверяется на формат; доступность сайта — кнопкой «Открыть».
-      </Typography>
-    </AppCard>
-  );
-
-  const display = (
-    <AppCard title="Показ в приложении">
-      <FormControlLabel
-        sx={{ mx: 0, alignItems: 'flex-start' }}
-        control={
-          <Switch
-            checked={edited.showInMenu}
-            onChange={(e) => setEdited((x) => x.copyWith({ showInMenu: e.target.checked }))}
-          />
-        }
-        label={
-          <Box sx={{ pt: 0.75 }}>
-            <Typography sx={{ fontSize: TypeSize.s14 }}>Показывать ссылку в меню</Typography>
-            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
-              Боковое меню на компьютере и меню на телефоне
-            </Typography>
-          </Box>
-        }
-      />
-      <TextField
-        label="Подпись"
-        placeholder={DEFAULT_WEB_LABEL}
-        size="small"
-        fullWidth
-        value={label}
-        error={!!labelError}
-        helperText={labelError}
-        onChange={(e) => setLabel(e.target.value.slice(0, 40))}
-        slotProps={{ htmlInput: { maxLength: 40 } }}
-        sx={{ mt: 1.5 }}
-      />
-      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>
-        Изменения подхватываются при следующем открытии приложения.
-      </Typography>
-    </AppCard>
-  );
-
+  const form = useWebForm(settings);
+  const { wide, labelError, current } = form;
+  const addresses = <WebAddressesCard form={form} settings={settings} />;
+  const display = <WebDisplayCard form={form} />;
   const preview = <PreviewCard settings={current} />;
   const save = <SaveArea holder={holder} disabled={!!labelError} settings={current} />;
   const market = <AdminMarketSiteCard />;

@@ -207,7 +207,8 @@ function StripCell({
       sx={{
         flex: width ? `0 0 ${width}px` : 1,
         minWidth: 0,
-        p: '10px 14px',
+        py: 1.25,
+        px: 1.75,
         borderLeft: first ? 'none' : `1px solid ${AppColors.panelBorder}`,
       }}
     >

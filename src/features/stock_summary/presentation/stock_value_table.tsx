@@ -160,7 +160,7 @@ export function StockValueTable({
     currencies,
   );
   const numberSize = compact ? TypeSize.s13_5 : TypeSize.s15;
-  const cellPad = compact ? '6px 8px' : '10px 14px';
+  const symbolSize = compact ? TypeSize.s11_475 : TypeSize.s12_75;
   const tap = (key: string, kind: PriceProblemKind) => () =>
     onProblemTap({ priceTypeId: key, kind, warehouseId: warehouseId ?? null });
 
@@ -169,7 +169,8 @@ export function StockValueTable({
       key={opts.k}
       component={opts.header ? 'th' : 'td'}
       sx={{
-        p: cellPad,
+        py: compact ? 0.75 : 1.25,
+        px: compact ? 1 : 1.75,
         textAlign: opts.first ? 'left' : 'right',
         whiteSpace: 'nowrap',
         borderLeft: opts.first ? 'none' : LINE,
@@ -189,7 +190,7 @@ export function StockValueTable({
       <Box component="span" sx={{ fontWeight: bold ? 700 : 400 }}>
         {formatMoney(value, { fixedFraction: true })}
       </Box>
-      <Box component="span" sx={{ fontSize: numberSize * 0.85, color: 'text.secondary' }}>
+      <Box component="span" sx={{ fontSize: symbolSize, color: 'text.secondary' }}>
         {symbol ? ` ${symbol}` : ''}
       </Box>
     </>

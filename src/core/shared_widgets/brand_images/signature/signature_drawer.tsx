@@ -14,6 +14,14 @@ import { SignaturePad, SignaturePreview } from './signature_pad';
 import { INK, SignatureDrawController, SignatureInk, SignatureThickness, THICKNESS } from './signature_strokes';
 import { AppColors } from '../../../themes/app_colors';
 import { SpacingPx } from '../../../themes/spacing_px';
+import { TypeSize } from '../../../themes/type_sizes';
+
+// The chip's stroke grows with the pen it names.
+const THICKNESS_ICON_SIZE: Record<SignatureThickness, number> = {
+  thin: TypeSize.s14,
+  medium: TypeSize.s17,
+  thick: TypeSize.s21,
+};
 
 const FILE_NOTE = 'sign.webp · 600×200 · прозрачный фон · до 50 КБ';
 
@@ -24,7 +32,7 @@ function ThicknessChips({ controller }: { controller: SignatureDrawController })
       {Object.values(SignatureThickness).map((t) => (
         <Chip
           key={t}
-          icon={<GestureIcon sx={{ fontSize: 2 * THICKNESS[t].width + 10 }} />}
+          icon={<GestureIcon sx={{ fontSize: THICKNESS_ICON_SIZE[t] }} />}
           label={THICKNESS[t].label}
           variant="outlined"
           onClick={() => controller.setThickness(t)}

@@ -6,6 +6,7 @@ import { firebaseAuth } from '../../../../core/services/firebase/firebase_instan
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { withFeatures } from '../../../../core/di/feature_chunks';
+import { webLinkEntries } from '../../../web_link/public';
 import { AccountDeletionException, AuthException } from '../../../../core/utils/auth_exceptions';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, AuthPage, type AuthNoticeValue } from '../widgets/auth_kit';
@@ -15,9 +16,7 @@ type Busy = 'start' | 'logout' | 'delete' | undefined;
 
 /** The marketplace site, fetched with the link feature only when the buyer asks for it. */
 const openMarketSite = (isMounted: () => boolean) =>
-  void withFeatures(() => import('../../../web_link/presentation/external_links')).then((m) =>
-    m.openExternalLink('openMarket', isMounted),
-  );
+  void withFeatures(() => webLinkEntries.externalLinks()).then((m) => m.openExternalLink('openMarket', isMounted));
 
 /** For a signed-in account without staff profile: start working as staff, sign out, or delete the account. */
 export function NotStaffScreen() {

@@ -200,7 +200,8 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
               bgcolor: AppColors.white,
               border: `1px solid ${AppColors.cardBorder}`,
               borderRadius: '10px',
-              p: '8px 12px',
+              py: 1,
+              px: 1.5,
             }}
           >
             <Box

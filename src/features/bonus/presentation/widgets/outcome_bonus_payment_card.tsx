@@ -85,7 +85,8 @@ export function OutcomeBonusPaymentCard({
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        p: '12px 16px',
+        py: 1.5,
+        px: 2,
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>

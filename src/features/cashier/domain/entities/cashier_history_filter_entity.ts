@@ -2,6 +2,4 @@
 export {
   CASHIER_HISTORY_MAX_MONTHS,
   CashierHistoryFilterEntity,
-  type CashierHistoryFilterFields,
-  type CashierHistoryFilterPatch,
 } from '../../../../core/entities/cashier_history_filter_entity';

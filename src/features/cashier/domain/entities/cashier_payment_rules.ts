@@ -1,6 +1,2 @@
 // The balances' desk statement counts by the same rules, so they live in core/utils.
-export {
-  cashierSignOf,
-  isCashierCountedStatus,
-  type CashierSignablePayment,
-} from '../../../../core/utils/cashier_payment_rules';
+export { cashierSignOf, isCashierCountedStatus } from '../../../../core/utils/cashier_payment_rules';

@@ -29,8 +29,6 @@ import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_o
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
-export { PAYMENT_DETAIL_ROUTE } from '../widgets/cashier_history/cashier_payment_opening';
-
 /** An employee's cash desk history: what moved through his desk in the chosen period. */
 export function CashierHistoryScreen({
   userId,

@@ -10,9 +10,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../../../client/public';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
@@ -74,7 +72,7 @@ function CashierListBody(): ReactElement {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Кассы и балансы" />
-      <Box sx={{ p: isDesktop ? '28px 32px 32px 32px' : 2 }}>
+      <Box sx={{ pt: isDesktop ? 3.5 : 2, px: isDesktop ? 4 : 2, pb: isDesktop ? 4 : 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 2.5 }}>
           <Typography component="h1" sx={{ flex: 1, fontSize: TypeSize.s28, fontWeight: 700 }}>
             Кассы

@@ -50,6 +50,10 @@ import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
+// The attribute widgets come in their own chunk: fetched as this card's module loads, drawn with it.
+void categoryAttributeWidgets.table?.preload()
+void categoryAttributeWidgets.tile?.preload()
+
 export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
   return (

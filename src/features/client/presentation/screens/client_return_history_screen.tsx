@@ -95,7 +95,8 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
         sx={{
           height: '100%',
           overflowY: 'auto',
-          p: '12px 16px',
+          py: 1.5,
+          px: 2,
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,

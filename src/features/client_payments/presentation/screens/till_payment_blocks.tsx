@@ -45,7 +45,8 @@ export function TillBottomBar({ till }: { till: TillPaymentState }): ReactElemen
           sx={{
             alignItems: 'center',
             gap: 1,
-            p: '10px 12px',
+            py: 1.25,
+            px: 1.5,
             mb: 1.25,
             borderRadius: '8px',
             color: toneColor.warning,
@@ -62,7 +63,8 @@ export function TillBottomBar({ till }: { till: TillPaymentState }): ReactElemen
         sx={{
           alignItems: 'center',
           gap: 1,
-          p: '10px 12px',
+          py: 1.25,
+          px: 1.5,
           mb: 1.25,
           borderRadius: '8px',
           color: toneColor[status.tone],
@@ -180,7 +182,7 @@ export function TillPaymentForm({
           </Box>
         )}
         <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 0.5 }}>Касса</Typography>
-        <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: '8px 12px', mb: 1.5 }}>
+        <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', py: 1, px: 1.5, mb: 1.5 }}>
           <OwnCashierName context={own} users={users} />
         </Box>
         <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>

@@ -18,6 +18,7 @@ import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
 import { CommercialOfferPreviewScreen } from './commercial_offer_preview_screen';
+import { receiptScreenEntry } from './receipt_screen_entry';
 
 const db = moneyTestDb();
 
@@ -94,6 +95,8 @@ async function open(offerId: string, seed: (c: string) => Promise<void>) {
   });
   const navigator = new AppNavigator(router);
   const own = [AuthCubit, CurrencyCubit] as unknown[];
+  // the app fetches the document page as the preview's module loads; here it is awaited
+  await receiptScreenEntry.ReceiptScreen.preload();
   render(
     <HolderScope
       entries={[

@@ -47,6 +47,9 @@ export interface KpPreviewRefs {
   readonly storeSettings: StoreSettingsEntity | undefined;
 }
 
+// The document page comes in its own chunk: fetched as this screen's module loads, drawn with it.
+void receiptScreenEntry.ReceiptScreen?.preload()
+
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);

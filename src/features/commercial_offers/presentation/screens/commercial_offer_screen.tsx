@@ -74,7 +74,7 @@ function KpEditorView({ cubit, isNew }: { cubit: CommercialOfferCubit; isNew: bo
       <Frame
         title={SCREEN_TITLE}
         body={
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: '48px 16px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
             <Typography sx={{ textAlign: 'center' }}>{state.error ?? 'КП не найдено или удалено'}</Typography>
           </Box>
         }

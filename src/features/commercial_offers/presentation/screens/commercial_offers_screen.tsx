@@ -178,7 +178,7 @@ export function CommercialOffersScreen(): ReactElement {
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: { xs: '12px 16px 0', md: 0 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: { xs: 1.5, md: 0 }, pb: 0, px: { xs: 2, md: 0 } }}>
         <Box sx={isMobile ? { flex: 1, minWidth: 0 } : { flex: '0 1 392px', minWidth: 0 }}>
           <DocSearchField value={search} hint="Номер, клиент, телефон" onChange={setSearch} />
         </Box>
@@ -192,7 +192,7 @@ export function CommercialOffersScreen(): ReactElement {
         />
       </Box>
       <Box sx={{ height: 16 }} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: '16px', md: 0 }, pb: 2 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, md: 0 }, pb: 2 }}>
         {list}
         {/* one read holds a bounded number of offers: a fuller period must not pass for the whole of it */}
         {state.loaded && state.error === undefined && state.truncated ? (
@@ -321,7 +321,7 @@ function KpMobileList({ refs, site, offers, onOpen }: KpListProps): ReactElement
               component="div"
               data-testid="kp-row"
               onClick={() => onOpen(o)}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', p: '12px 16px' }}
+              sx={{ display: 'block', width: '100%', textAlign: 'left', py: 1.5, px: 2 }}
             >
               <Box sx={{ display: 'flex', gap: 1 }}>
                 <Typography sx={{ flex: 1, fontWeight: 700 }}>{kpTitle(o)}</Typography>

@@ -174,7 +174,7 @@ export function KpDropdownField<T>({
         }}
       >
         {onAdd ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', p: '6px 8px 6px 14px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', pt: 0.75, pr: 1, pb: 0.75, pl: 1.75 }}>
             <Typography sx={{ flex: 1, fontSize: TypeSize.s13, color: DocColors.muted }}>{label}</Typography>
             <Button
               size="small"
@@ -212,7 +212,7 @@ export function KpDropdownField<T>({
         ) : null}
         <MenuList role="listbox" sx={{ overflowY: 'auto', minHeight: 0 }}>
           {shown.length === 0 ? (
-            <Typography sx={{ p: '10px 16px', color: DocColors.muted }}>Ничего не найдено</Typography>
+            <Typography sx={{ py: 1.25, px: 2, color: DocColors.muted }}>Ничего не найдено</Typography>
           ) : (
             shown.map((item, i) => (
               <MenuItem

@@ -8,8 +8,6 @@ import { AppResetService } from '../../../../core/services/app_reset/app_reset_s
 import { mainCurrencyOf, rateToMain } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
-export type { CurrencyBreakdown, DashboardSalesState } from '../../../../core/state/dashboard_sales_holder';
-
 const COMPLETED = ['complete', 'finished'];
 
 /** Completed sales of a period: their number, and the sum of `totalPrice` in one currency. */

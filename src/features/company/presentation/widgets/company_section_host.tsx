@@ -5,21 +5,21 @@ import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { RoleCubit, clearSectionGateCache, sectionGateAnswers as gateAnswers, currentUserHasPermission } from '../../../role_based_access_controll/public';
+import { RoleCubit, clearSectionGateCache, sectionGateAnswers as gateAnswers, currentUserHasPermission, roleEntries } from '../../../role_based_access_controll/public';
+import { authEntries } from '../../../auth/public';
+import { platformAdminEntries } from '../../../platform_admin/public';
+import { warehouseEntries } from '../../../warehouse/public';
+import { webLinkEntries } from '../../../web_link/public';
 
 // The gates are used only inside the company home, which has its own chunk; the sign-in page does not
 // fetch them.
 const PermissionGate = lazy(() =>
-  import('../../../role_based_access_controll/presentation/widgets/permission_gate').then((m) => ({
-    default: m.PermissionGate,
-  })),
+  roleEntries.loadPermissionGate().then((m) => ({ default: m.PermissionGate })),
 );
 
 // the operators' entry: the gate asks whether the user is a platform operator
 const PlatformAdminGate = lazy(() =>
-  withFeatures(() => import('../../../platform_admin/presentation/platform_admin_gate')).then((m) => ({
-    default: m.PlatformAdminGate,
-  })),
+  withFeatures(() => platformAdminEntries.loadGate()).then((m) => ({ default: m.PlatformAdminGate })),
 );
 
 function AdminEntryGate({ children }: { children: ReactNode }) {
@@ -88,8 +88,8 @@ function EntryGate({ permission, children }: { permission: string; children: Rea
 }
 
 /** The home sections' and company menu's access to the session, gates and account actions. */
-const storePicker = () => withFeatures(() => import('../../../warehouse/presentation/widgets/store_picker_source'));
-const externalLinks = () => withFeatures(() => import('../../../web_link/presentation/external_links'));
+const storePicker = () => withFeatures(() => warehouseEntries.loadStorePicker());
+const externalLinks = () => withFeatures(() => webLinkEntries.externalLinks());
 
 /**
  * Which menu links (web version, marketplace) have an address. The link feature is fetched when a menu
@@ -148,10 +148,7 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action, links.mounted)),
       logout: () => auth.logout(),
       // The deletion dialogs come in a chunk of their own, fetched when asked for.
-      deleteAccount: () =>
-        void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
-          m.startDeleteAccountFlow(auth, navigator),
-        ),
+      deleteAccount: () => void authEntries.startDeleteAccountFlow(auth, navigator),
       // the store list holder is the one source of the company's stores
       shops: async () => {
         const companyId = auth.currentUser?.companyId ?? '';

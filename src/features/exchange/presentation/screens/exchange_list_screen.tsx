@@ -220,7 +220,9 @@ export function ExchangeListScreen(): ReactElement {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          p: isDesktop ? '28px 32px 32px' : 2,
+          pt: isDesktop ? 3.5 : 2,
+          px: isDesktop ? 4 : 2,
+          pb: isDesktop ? 4 : 2,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2.5 }}>

@@ -1,9 +1,4 @@
-import {
-  Box,
-  Card,
-  CircularProgress,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -74,7 +69,9 @@ export function ExchangeCreateForm({
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ maxWidth: isDesktop ? 1120 : 760, mx: 'auto', p: isMobile ? '12px 12px 24px' : 3 }}>{body}</Box>
+      <Box sx={{ maxWidth: isDesktop ? 1120 : 760, mx: 'auto', pt: isMobile ? 1.5 : 3, px: isMobile ? 1.5 : 3, pb: 3 }}>
+        {body}
+      </Box>
       {busy ? (
         <Box
           data-testid="exchange-busy"

@@ -19,7 +19,7 @@ import { IncomeServiceEntity } from './income_service_entity';
 
 // The stores' histories read the posted statuses too: they live in the core.
 import { IncomeStatus } from '../../../../core/constants/income_status';
-export { IncomeStatus, POSTED_INCOME_STATUSES, isPostedIncomeStatus } from '../../../../core/constants/income_status';
+export { IncomeStatus, isPostedIncomeStatus } from '../../../../core/constants/income_status';
 
 /** Statuses a receipt may be deleted in (an empty status too: never saved as anything). */
 export const DELETABLE_INCOME_STATUSES: ReadonlySet<string> = new Set([

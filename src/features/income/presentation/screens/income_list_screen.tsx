@@ -115,13 +115,13 @@ export function IncomeListScreen(): ReactElement {
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ p: { xs: '12px 16px 8px', md: '0 0 12px' } }}>
+      <Box sx={{ pt: { xs: 1.5, md: 0 }, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
         <Box sx={{ width: isDesktop ? 452 : '100%', maxWidth: '100%' }}>
           <ListSearchBar value={search} onChange={setSearch} hint="Поиск: поставщик, магазин, номер, сумма" />
         </Box>
       </Box>
       {state.kind === 'success' && state.listNote ? (
-        <Box sx={{ p: { xs: '0 16px 8px', md: '0 0 12px' } }}>
+        <Box sx={{ pt: 0, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
           <DocNote kind="amber" text={state.listNote} />
         </Box>
       ) : null}

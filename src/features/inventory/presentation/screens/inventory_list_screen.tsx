@@ -165,7 +165,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {state.kind === 'success' && state.listNote ? (
-        <Box sx={{ p: { xs: '8px 16px', md: '0 0 12px' } }}>
+        <Box sx={{ pt: { xs: 1, md: 0 }, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
           <DocNote kind="amber" text={state.listNote} />
         </Box>
       ) : null}

@@ -158,7 +158,9 @@ export function NewOutcomeListScreen(): ReactElement {
           flexDirection: isDesktop ? 'row' : 'column',
           alignItems: isDesktop ? 'center' : 'stretch',
           gap: 1.25,
-          p: { xs: '12px 16px 8px', md: '0 0 12px' },
+          pt: { xs: 1.5, md: 0 },
+          pb: { xs: 1, md: 1.5 },
+          px: { xs: 2, md: 0 },
         }}
       >
         <Box sx={{ width: isDesktop ? 452 : '100%', maxWidth: '100%' }}>
@@ -167,7 +169,7 @@ export function NewOutcomeListScreen(): ReactElement {
         <ShopOnlyChip selected={shopOnly} onToggle={() => setShopOnly(!shopOnly)} />
       </Box>
       {state.kind === 'success' && state.unreadableNote ? (
-        <Box sx={{ p: { xs: '0 16px 8px', md: '0 0 12px' } }}>
+        <Box sx={{ pt: 0, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
           <DocNote kind="amber" text={state.unreadableNote} />
         </Box>
       ) : null}

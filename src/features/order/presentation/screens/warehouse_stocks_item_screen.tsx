@@ -157,7 +157,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
                   <Box key={supplierId || '_'} data-testid="supplier-card">
                     <OrderListCard
                       head={
-                        <Box sx={{ p: '12px 16px' }}>
+                        <Box sx={{ py: 1.5, px: 2 }}>
                           <Typography sx={{ fontWeight: 700 }}>{supplierName(supplierId)}</Typography>
                           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
                             {`Наименований: ${rows.length} · Уже в заказе: ${ordered} ед. · Нужно заказать: ${toOrder} ед.`}
@@ -168,7 +168,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
                         <ProductRow key={r.product.id} row={r} />
                       ))}
                       foot={
-                        <Box sx={{ p: '12px 16px', borderTop: `1px solid ${AppColors.highSurface}` }}>
+                        <Box sx={{ py: 1.5, px: 2, borderTop: `1px solid ${AppColors.highSurface}` }}>
                           <DocButton
                             kind="primary"
                             icon={<AddShoppingCartIcon />}
@@ -193,7 +193,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
 
 function ProductRow({ row }: { readonly row: SupplierRow }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '10px 16px' }} data-testid="reorder-product-row">
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }} data-testid="reorder-product-row">
       <DocThumb url={productThumbUrl(row.product)} size={34} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography

@@ -170,7 +170,7 @@ export function WarehouseStocksListScreen(): ReactElement {
                 <ButtonBase
                   key={store.id ?? store.name}
                   onClick={() => void openStore(store)}
-                  sx={{ width: '100%', textAlign: 'left', p: '12px 16px', display: 'flex', gap: 1.5 }}
+                  sx={{ width: '100%', textAlign: 'left', py: 1.5, px: 2, display: 'flex', gap: 1.5 }}
                 >
                   <DocIconBox icon={<StorefrontOutlinedIcon />} size={40} />
                   <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1 }}>

@@ -19,7 +19,7 @@ export function useOrderNarrow(): boolean {
 export function OrderPageColumn({ children }: { readonly children: ReactNode }): ReactElement {
   const narrow = useOrderNarrow();
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: narrow ? 2 : '24px 32px' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', py: narrow ? 2 : 3, px: narrow ? 2 : 4 }}>
       {/* the padding lies outside the 840 of content, so a wide window shows the full 840 */}
       <Box
         data-testid="order-page-content"

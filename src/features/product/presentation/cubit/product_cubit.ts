@@ -25,9 +25,6 @@ import type { PriceInfoEntity } from '../../../../core/entities/price_info_entit
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
 
-// The state, its reading and the revision live with the holder's face in the core, which the other features read.
-export { productListOf, Revision, type ProductState } from '../../../../core/state/product_holder';
-
 export const DEFAULT_HOT_DAYS = 90;
 export const UNKNOWN_PRODUCT_NAME = 'Архивный/удалённый товар';
 const NORMAL_CAP = 2000;

@@ -68,7 +68,7 @@ export function ProductMovementListScreen(): ReactElement {
     body = (
       <>
         {note ? (
-          <Box sx={{ p: { xs: '12px 16px 0', md: '0 0 12px' } }}>
+          <Box sx={{ pt: { xs: 1.5, md: 0 }, pb: { xs: 0, md: 1.5 }, px: { xs: 2, md: 0 } }}>
             <DocNote kind="amber" text={note} />
           </Box>
         ) : null}

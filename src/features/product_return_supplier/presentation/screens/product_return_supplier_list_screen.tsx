@@ -21,6 +21,9 @@ export const productReturnSupplierListTexts: ReturnListTexts = {
   counterpartyLabel: 'Поставщик:',
 };
 
+// The shared journal page comes in its own chunk: fetched as this screen's module loads, drawn with it.
+void returnListPageEntry.ReturnListPage?.preload()
+
 const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
 
 /** The journal of returns to suppliers. */

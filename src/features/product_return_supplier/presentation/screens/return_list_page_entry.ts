@@ -4,5 +4,5 @@ import { entryTable } from '../../../../core/utils/entry_table';
 
 /** The journal page the returns to suppliers share with the clients' returns; the app fills it at registration. */
 export const returnListPageEntry = entryTable<{
-  ReturnListPage: <R extends ListedReturn>(p: ReturnListPageProps<R>) => ReactElement;
+  ReturnListPage: (<R extends ListedReturn>(p: ReturnListPageProps<R>) => ReactElement) & { preload(): Promise<void> };
 }>();

@@ -174,7 +174,7 @@ export function AcceptanceActView({
             title="Акт сдачи-приёмки"
             number={data.number}
             subtitle={data.subtitle}
-            icon={<DocIcon of={TaskAltOutlined} size={24} />}
+            icon={<DocIcon of={TaskAltOutlined} size="s24" />}
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />

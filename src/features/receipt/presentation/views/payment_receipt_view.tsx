@@ -39,7 +39,7 @@ export function PaymentReceiptView({
   const amounts = data.amounts.length === 0 ? ['0'] : data.amounts.map(receiptMoney);
   return (
     <ReceiptPaper company={data.company}>
-      <ReceiptTitle title={data.title} number={data.number} icon={<DocIcon of={TaskAltOutlined} size={24} />} />
+      <ReceiptTitle title={data.title} number={data.number} icon={<DocIcon of={TaskAltOutlined} size="s24" />} />
       <ReceiptDivider />
       <ReceiptInfoRow
         icon={<DocIcon of={CalendarTodayOutlined} />}

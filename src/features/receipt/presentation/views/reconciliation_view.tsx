@@ -67,7 +67,7 @@ function SummaryBox(p: {
       }}
     >
       <span style={{ color: p.color ?? ReceiptColors.teal.accent, display: 'flex' }}>
-        <DocIcon of={p.icon} size={24} />
+        <DocIcon of={p.icon} size="s24" />
       </span>
       <div style={columnStyle}>
         <span style={ReceiptText.small}>{p.label}</span>
@@ -217,7 +217,7 @@ export function ReconciliationView({
         title={data.isCashier ? 'Сверка кассы' : 'Сверка взаиморасчётов'}
         number=""
         subtitle={data.isCashier ? `${party.name} · ${period}` : `с ${data.withWhom} · ${period}`}
-        icon={<DocIcon of={FactCheckOutlined} size={24} />}
+        icon={<DocIcon of={FactCheckOutlined} size="s24" />}
       />
       {gap(16)}
       <div style={{ display: 'flex', gap: 32, background: ReceiptInk.panel, borderRadius: 8, padding: 12 }}>

@@ -132,7 +132,7 @@ export function SaleDocumentView({
             title={invoice ? 'Счёт на оплату' : 'Расходная накладная'}
             number={data.number}
             subtitle={`№ ${data.number} от ${date}`}
-            icon={<DocIcon of={invoice ? RequestQuoteOutlined : LocalShippingOutlined} size={24} />}
+            icon={<DocIcon of={invoice ? RequestQuoteOutlined : LocalShippingOutlined} size="s24" />}
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />

@@ -121,7 +121,7 @@ export function SaleReceiptView({
           <ReceiptTitle
             title="Чек реализации"
             number={data.number}
-            icon={<DocIcon of={ReceiptLongOutlined} size={24} />}
+            icon={<DocIcon of={ReceiptLongOutlined} size="s24" />}
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />

@@ -1,16 +1,17 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties, ReactElement } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { TypeSize, type TypeSizeToken } from '../../../../core/themes/type_sizes';
 
 /** A document's icon at the size of the paper's texts. */
 export function DocIcon({
   of: Icon,
-  size = 20,
+  size = 's20',
 }: {
   readonly of: SvgIconComponent;
-  readonly size?: number;
+  readonly size?: TypeSizeToken;
 }): ReactElement {
-  return <Icon style={{ fontSize: size }} />;
+  return <Icon style={{ fontSize: TypeSize[size] }} />;
 }
 
 /** Two decimals always, groups of three. */

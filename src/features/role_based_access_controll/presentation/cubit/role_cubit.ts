@@ -12,7 +12,7 @@ import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
 import { clearSectionGateCache } from '../section_gate_cache';
 
-export { rolesOf, type RoleState } from '../../../../core/state/role_holder';
+export { rolesOf } from '../../../../core/state/role_holder';
 
 /** The id of a new role: a document number drawn on this device. */
 export function clockRoleId(): string {

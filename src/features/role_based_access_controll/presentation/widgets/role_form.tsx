@@ -1,32 +1,15 @@
-import CheckIcon from '@mui/icons-material/Check';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import { nameLengthError } from '../../../../core/utils/name_limit';
-import { notify } from '../../../../core/shared_widgets/notify';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { isGroupFullySelected, permissionGroups, toggleGroup } from '../../../../core/constants/permissions';
-import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
-import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
-import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { forwardRef } from 'react';
 import { RoleEntity } from '../../domain/entities/role_entity';
-import { PermissionCubit, RoleCubit } from '../cubit/role_cubit';
 import {
-  allSelectedOf,
-  furtherRights,
-  homePreviewAlways,
-  homePreviewByKey,
-  homePreviewTitle,
-  permissionSections,
-  toggleAllPermissions,
-  withPermission,
-} from './role_form_logic';
-import { AppColors } from '../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../core/themes/type_sizes';
+  RoleGroupCard,
+  RoleMatrixCard,
+  RoleNameCard,
+  RolePreviewCard,
+  RoleRightsCard,
+  RoleSummaryCard,
+} from './role_form_blocks';
+import { useRoleForm } from './use_role_form';
 
 export interface RoleFormHandle {
   submit(): void;
@@ -34,34 +17,8 @@ export interface RoleFormHandle {
 
 /** The body of the role editor: name, the finance group, the sections matrix, further rights, summary, preview. */
 export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(function RoleForm({ role }, ref) {
-  const permissionCubit = useCubit(PermissionCubit);
-  const roles = useCubit(RoleCubit);
-  const auth = useCubit(AuthHolder);
-  const nav = useSafeNavigation();
-  const permState = useCubitState(permissionCubit);
-  const { isMobile } = useResponsive();
-  const [name, setName] = useState(role?.name ?? '');
-  const [selection, setSelection] = useState<Set<string>>(() => new Set(role?.permissions ?? []));
-  const allKeys = permState.kind === 'loaded' ? permState.permissions : undefined;
-  const [allSelected, setAllSelected] = useState(false);
-
-  useEffect(() => {
-    permissionCubit.loadPermissions();
-  }, [permissionCubit]);
-  // Computed again once the key list is loaded, so a role holding every key starts "all selected".
-  useEffect(() => setAllSelected(allSelectedOf(selection, allKeys)), [selection, allKeys]);
-
-  useImperativeHandle(ref, () => ({
-    submit: () => {
-      const companyId = auth.currentUser?.companyId ?? '';
-      const keys = [...selection];
-      const tooLong = nameLengthError(name);
-      if (tooLong) return void notify.error(tooLong);
-      if (role) void roles.updateRole(companyId, new RoleEntity(role.id, name, keys));
-      else void roles.createRole(companyId, name, keys);
-      nav.safePop();
-    },
-  }));
+  const form = useRoleForm(role, ref);
+  const { permState, allKeys, isMobile } = form;
 
   if (permState.kind === 'error')
     return <Typography sx={{ textAlign: 'center', p: 3 }}>{`Ошибка: ${permState.message}`}</Typography>;
@@ -72,202 +29,12 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
       </Box>
     );
 
-  const set = (key: string, on: boolean) => setSelection((s) => withPermission(s, key, on));
-  const group = permissionGroups[0];
-  const groupFull = isGroupFullySelected(group, selection);
-
-  const nameCard = (
-    <AppCard key="name">
-      <Box sx={{ maxWidth: 420 }}>
-        <LabeledField label="Название роли" required value={name} onChanged={setName} />
-      </Box>
-    </AppCard>
-  );
-  const groupCard = (
-    <AppCard
-      key="group"
-      title={group.title}
-      headerTrailing={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Chip size="small" label="новое" />
-          <Button size="small" onClick={() => setSelection((s) => toggleGroup(group, s))}>
-            {groupFull ? 'Снять все' : 'Выбрать все'}
-          </Button>
-        </Box>
-      }
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          alignItems: 'center',
-          bgcolor: AppColors.lowSurface,
-          p: 1,
-          borderRadius: 1,
-          mb: 1,
-          color: AppColors.faintText,
-        }}
-      >
-        <VisibilityOffOutlined fontSize="small" />
-        <Typography sx={{ fontSize: TypeSize.s13 }}>{`${group.subtitle} — без заглушек и нулей.`}</Typography>
-      </Box>
-      {group.items.map((it) => {
-        const on = selection.has(it.key);
-        return (
-          <Box
-            key={it.key}
-            sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-            onClick={() => set(it.key, !on)}
-          >
-            <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={(_, v) => set(it.key, v)} />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: TypeSize.s14_5 }}>{it.title}</Typography>
-              {it.description ? (
-                <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText }}>{it.description}</Typography>
-              ) : null}
-            </Box>
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.5,
-                color: on ? AppColors.success : AppColors.faintText,
-                fontSize: TypeSize.s12_5,
-              }}
-            >
-              {on ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
-              {on ? 'видно' : 'скрыто'}
-            </Box>
-          </Box>
-        );
-      })}
-    </AppCard>
-  );
-  const matrixCard = (
-    <AppCard
-      key="matrix"
-      title="Доступ к разделам"
-      headerTrailing={
-        <Button
-          size="small"
-          onClick={() => {
-            const r = toggleAllPermissions(allSelected, allKeys);
-            setSelection(r.selection);
-          }}
-        >
-          Выбрать все
-        </Button>
-      }
-    >
-      {!isMobile ? (
-        <Box sx={{ display: 'flex', color: AppColors.faintText, fontSize: TypeSize.s13, py: 1 }}>
-          <Box sx={{ flex: 1 }}>Раздел</Box>
-          <Box sx={{ width: 140, textAlign: 'center' }}>Список</Box>
-          <Box sx={{ width: 140, textAlign: 'center' }}>Карточка</Box>
-        </Box>
-      ) : null}
-      {permissionSections.map((s, i) => (
-        <Box
-          key={s.title}
-          sx={{
-            display: 'flex',
-            flexDirection: isMobile ? 'column' : 'row',
-            alignItems: isMobile ? 'flex-start' : 'center',
-            minHeight: 52,
-            borderBottom: i < permissionSections.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
-          }}
-        >
-          <Typography sx={{ flex: 1, fontSize: TypeSize.s14_5 }}>{s.title}</Typography>
-          {isMobile ? (
-            <Box sx={{ display: 'flex', gap: 2 }}>
-              <FormControlLabel
-                control={<Checkbox checked={selection.has(s.listKey)} onChange={(_, v) => set(s.listKey, v)} />}
-                label="Список"
-              />
-              <FormControlLabel
-                control={<Checkbox checked={selection.has(s.cardKey)} onChange={(_, v) => set(s.cardKey, v)} />}
-                label="Карточка"
-              />
-            </Box>
-          ) : (
-            <>
-              <Box sx={{ width: 140, textAlign: 'center' }}>
-                <Checkbox
-                  slotProps={{ input: { 'aria-label': `${s.title}: Список` } }}
-                  checked={selection.has(s.listKey)}
-                  onChange={(_, v) => set(s.listKey, v)}
-                />
-              </Box>
-              <Box sx={{ width: 140, textAlign: 'center' }}>
-                <Checkbox
-                  slotProps={{ input: { 'aria-label': `${s.title}: Карточка` } }}
-                  checked={selection.has(s.cardKey)}
-                  onChange={(_, v) => set(s.cardKey, v)}
-                />
-              </Box>
-            </>
-          )}
-        </Box>
-      ))}
-    </AppCard>
-  );
-  const rightsCard = (
-    <AppCard key="rights" title="Дополнительные права">
-      {furtherRights.map((k) => (
-        <Box key={k} sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-          <Typography sx={{ flex: 1, fontSize: TypeSize.s14_5 }}>{k}</Typography>
-          <Switch
-            slotProps={{ input: { 'aria-label': k } }}
-            checked={selection.has(k)}
-            onChange={(_, v) => set(k, v)}
-          />
-        </Box>
-      ))}
-    </AppCard>
-  );
-  const summaryCard = (
-    <AppCard key="summary" title="Итог">
-      <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s13 }}>Выбрано прав</Typography>
-      <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>
-        {selection.size}{' '}
-        <Typography
-          component="span"
-          sx={{ fontSize: TypeSize.s14, color: AppColors.faintText }}
-        >{`из ${allKeys.length}`}</Typography>
-      </Typography>
-      <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s12_5 }}>
-        Список — доступ к экрану со списком, карточка — к самой записи.
-      </Typography>
-    </AppCard>
-  );
-  const previewCard = (
-    <AppCard key="preview" title={homePreviewTitle(name)}>
-      {[
-        ...homePreviewAlways.map((t) => ({ title: t, on: true })),
-        ...homePreviewByKey.map((p) => ({ title: p.title, on: selection.has(p.key) })),
-      ].map((row) => (
-        <Box
-          key={row.title}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            py: 0.5,
-            color: row.on ? undefined : AppColors.faintText,
-          }}
-        >
-          {row.on ? (
-            <CheckIcon sx={{ color: AppColors.success }} fontSize="small" />
-          ) : (
-            <VisibilityOffOutlined fontSize="small" />
-          )}
-          <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: TypeSize.s14 }}>
-            {row.title}
-          </Typography>
-        </Box>
-      ))}
-    </AppCard>
-  );
+  const nameCard = <RoleNameCard key="name" form={form} />;
+  const groupCard = <RoleGroupCard key="group" form={form} />;
+  const matrixCard = <RoleMatrixCard key="matrix" form={form} allKeys={allKeys} />;
+  const rightsCard = <RoleRightsCard key="rights" form={form} />;
+  const summaryCard = <RoleSummaryCard key="summary" form={form} allKeys={allKeys} />;
+  const previewCard = <RolePreviewCard key="preview" form={form} />;
 
   if (isMobile) {
     return (

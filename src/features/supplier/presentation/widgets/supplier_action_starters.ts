@@ -3,6 +3,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { conversionDialogStarter } from '../../../../core/navigation/conversion_dialog_starter';
 import { entryTable } from '../../../../core/utils/entry_table';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 
@@ -23,10 +24,7 @@ export type SupplierActionKey =
  * payments, balance articles), registered by those features.
  */
 export const supplierActionStarters = entryTable<Record<SupplierActionKey, (c: SupplierActionContext) => void>>({
-  currencyCover: (c) =>
-    void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
-      m.showBalanceConversionDialog(c.supplier.id ?? '', c.supplier.name, OwnerType.supplier),
-    ),
+  currencyCover: (c) => conversionDialogStarter.open(c.supplier.id ?? '', c.supplier.name, OwnerType.supplier),
 });
 
 /**

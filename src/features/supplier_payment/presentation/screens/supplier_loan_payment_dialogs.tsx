@@ -42,7 +42,7 @@ export function showIncomeLoading(): () => void {
     (done) => {
       closeProgress = () => done();
       return (
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: '20px 24px' }}>
+        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, py: 2.5, px: 3 }}>
           <CircularProgress size={22} />
           <Typography>Загрузка...</Typography>
         </DialogContent>

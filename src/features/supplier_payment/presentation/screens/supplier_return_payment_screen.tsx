@@ -8,10 +8,7 @@ import { buildPaymentInfoCard, paymentInfoDateText } from '../../../../core/shar
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { DocumentGeneratedPaymentNotice, PaymentLifecyclePanel } from '../../../balance/public';
-import {
-  ListColors,
-  UnreadableNote,
-} from '../../../client_payments/public';
+import { ListColors, UnreadableNote } from '../../../client_payments/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
@@ -69,7 +66,8 @@ function ReturnPaymentFormCard({
           <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, mb: 0.5 }}>Поставщик</Typography>
           <Box
             sx={{
-              p: '10px 12px',
+              py: 1.25,
+              px: 1.5,
               border: `1px solid ${ListColors.border}`,
               borderRadius: '8px',
               bgcolor: AppColors.formBackground,
@@ -89,7 +87,8 @@ function ReturnPaymentFormCard({
               sx={{
                 width: '100%',
                 justifyContent: 'space-between',
-                p: '10px 12px',
+                py: 1.25,
+                px: 1.5,
                 border: `1px solid ${ListColors.border}`,
                 borderRadius: '8px',
               }}

@@ -79,7 +79,8 @@ export function MapPointPickerScreen({
               left: '50%',
               transform: 'translateX(-50%)',
               zIndex: 1000,
-              p: '8px 12px',
+              py: 1,
+              px: 1.5,
               pointerEvents: 'none',
             }}
           >

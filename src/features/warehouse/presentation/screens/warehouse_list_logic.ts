@@ -1,4 +1,5 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
+import type { TypeSizeToken } from '../../../../core/themes/type_sizes';
 import { usersInSeveralWarehouses } from '../../../../core/utils/name_lookups';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
@@ -39,9 +40,9 @@ export function gridColumns(width: number): number {
   return width > 900 ? 4 : width > 600 ? 3 : 2;
 }
 
-/** The card title's font size by the window width. */
-export function cardFontSize(windowWidth: number): number {
-  return windowWidth > 1200 ? 24 : windowWidth > 900 ? 22 : windowWidth > 600 ? 20 : 18;
+/** The card title's type size by the window width. */
+export function cardTitleSize(windowWidth: number): TypeSizeToken {
+  return windowWidth > 1200 ? 's24' : windowWidth > 900 ? 's22' : windowWidth > 600 ? 's20' : 's18';
 }
 
 export interface NamedUser {

@@ -16,9 +16,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CategoryCubit } from '../../../category/public';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCompanyId, useUserId } from '../../../units/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -26,7 +24,7 @@ import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { todayHours } from '../../domain/entities/work_schedule';
 import { WarehouseCubit, type WarehouseState } from '../cubits/warehouse_cubit';
 import {
-  cardFontSize,
+  cardTitleSize,
   desktopRows,
   gridColumns,
   publicFilterChipLabel,
@@ -325,7 +323,7 @@ export function WarehouseCardWidget({
         sx={{
           fontWeight: 700,
           textAlign: 'center',
-          fontSize: cardFontSize(width),
+          fontSize: TypeSize[cardTitleSize(width)],
           display: '-webkit-box',
           WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',

@@ -57,7 +57,8 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
         display: 'flex',
         flexWrap: 'wrap',
         gap: 2,
-        p: '12px 16px',
+        py: 1.5,
+        px: 2,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         background: AppColors.white,
@@ -216,7 +217,9 @@ export function WarehouseProductsScreen({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          p: isMobile ? '12px 16px 16px' : '24px 32px 32px',
+          pt: isMobile ? 1.5 : 3,
+          px: isMobile ? 2 : 4,
+          pb: isMobile ? 2 : 4,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
@@ -291,7 +294,8 @@ export function WarehouseProductListItem({
         display: 'flex',
         alignItems: 'center',
         gap: 1.25,
-        p: '10px 12px',
+        py: 1.25,
+        px: 1.5,
         cursor: 'pointer',
         borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
       }}

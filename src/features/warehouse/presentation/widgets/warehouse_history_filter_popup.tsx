@@ -126,7 +126,7 @@ export function WarehouseHistoryFilterPopup({
       aria-label="Фильтры"
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', width: '100%', maxWidth: 480 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: '14px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1.75, px: 2 }}>
         <TuneIcon sx={{ color: AppColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16 }}>Фильтры</Typography>
@@ -208,7 +208,7 @@ export function WarehouseHistoryFilterPopup({
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, py: 1.5, px: 2 }}>
         <Button
           variant="outlined"
           sx={{ flex: 1, height: 44 }}

@@ -200,7 +200,7 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
   );
   const shown = props.shownPayments.length;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: isMobile ? '12px 16px' : 2 }} data-testid="balance-statement-list">
+    <Box sx={{ height: '100%', overflowY: 'auto', py: isMobile ? 1.5 : 2, px: 2 }} data-testid="balance-statement-list">
       {view.currencyId ? (
         <Box sx={{ mb: 1.5 }}>
           <BalanceStatementSummary
@@ -409,7 +409,7 @@ function Mismatch({
   return (
     <Box
       data-testid="statement-mismatch"
-      sx={{ display: 'flex', gap: 1.25, p: '10px 12px', borderRadius: '8px', background: AppColors.statementTint }}
+      sx={{ display: 'flex', gap: 1.25, py: 1.25, px: 1.5, borderRadius: '8px', background: AppColors.statementTint }}
     >
       <WarningAmberIcon sx={{ fontSize: TypeSize.s20, color: PaymentTones.amber }} />
       <Box sx={{ minWidth: 0 }}>

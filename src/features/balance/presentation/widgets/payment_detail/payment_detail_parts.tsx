@@ -44,6 +44,7 @@ export interface UniversalPaymentDetailMetrics {
   readonly rowGap: number;
   readonly cardPadding: number;
   readonly valueSize: number;
+  readonly strongValueSize: number;
   readonly labelSize: number;
   readonly iconBox: number;
   readonly iconSize: number;
@@ -58,6 +59,7 @@ export const UniversalPaymentDetailMetrics = {
           rowGap: 6,
           cardPadding: 12,
           valueSize: TypeSize.s14,
+          strongValueSize: TypeSize.s15,
           labelSize: TypeSize.s12,
           iconBox: 40,
           iconSize: TypeSize.s20,
@@ -68,6 +70,7 @@ export const UniversalPaymentDetailMetrics = {
           rowGap: 8,
           cardPadding: 16,
           valueSize: TypeSize.s16,
+          strongValueSize: TypeSize.s17,
           labelSize: TypeSize.s14,
           iconBox: 48,
           iconSize: TypeSize.s24,
@@ -403,7 +406,7 @@ export function PaymentSummaryCard({
         </Box>
         <Typography
           data-testid="payment-summary-title"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: m.valueSize + 1 }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: m.strongValueSize }}
         >
           {paymentSummaryTitle(articles, payment)}
         </Typography>

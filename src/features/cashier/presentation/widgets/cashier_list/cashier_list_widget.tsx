@@ -50,7 +50,7 @@ export function CashierListWidget({
   if (cashiers.length === 0)
     return <DocumentEmptyState icon={<AccountBalanceWalletOutlinedIcon />} title="Касс пока нет" />;
   const cashError = error ? (
-    <Box sx={{ p: '16px 16px 0' }}>
+    <Box sx={{ pt: 2, px: 2, pb: 0 }}>
       <CashReadError message={error} onRetry={retry} />
     </Box>
   ) : null;

@@ -54,7 +54,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
   };
   const size = qr ? { width: 180, height: 180 } : { width: 280, height: 100 };
   return (
-    <Box sx={{ p: '20px 24px', width: 320, boxSizing: 'border-box' }}>
+    <Box sx={{ py: 2.5, px: 3, width: 320, boxSizing: 'border-box' }}>
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>Код клиента</Typography>
       {title !== '' ? <Typography sx={{ textAlign: 'center', mb: 1.5 }}>{title}</Typography> : null}
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>

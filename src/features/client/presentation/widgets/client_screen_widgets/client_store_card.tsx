@@ -25,6 +25,9 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A client is linked to the shop when a customer account is bound or the shop created it. */
+// The link section comes in its own chunk: fetched as this card's module loads, drawn with it.
+void clientStoreCardStarters.linkSection?.preload()
+
 export function isLinkedClient(c: ClientEntity): boolean {
   return (c.customerUid ?? '') !== '' || c.source === 'store';
 }
@@ -188,7 +191,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
           Бонусы в резерве под заказы: {formatMoney(client.bonusReserved)}
         </Typography>
       ) : null}
-      {clientStoreCardStarters.linkSection({ client, companyId, archived: readOnly })}
+      <clientStoreCardStarters.linkSection client={client} companyId={companyId} archived={readOnly} />
       <ClientLevelPicker client={client} companyId={companyId} readOnly={readOnly} />
     </AppCard>
   );

@@ -1,9 +1,9 @@
 // The table stays free of the card flow and its widgets: the client cards feature registers here at start-up.
-import type { ReactElement } from 'react';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { entryTable } from '../../../../../core/utils/entry_table';
+import type { LentComponent } from '../../../../../core/utils/lazy_entry';
 
 /** What the shop card of a client gets from the client cards feature: the merge by card and the link section. */
 export const clientStoreCardStarters = entryTable<{
@@ -19,5 +19,5 @@ export const clientStoreCardStarters = entryTable<{
     readonly openResult: boolean;
   }) => Promise<void>;
   /** Under the shop line: link or unlink a shop buyer by card, and the link history. */
-  linkSection: (props: { client: ClientEntity; companyId: string; archived: boolean }) => ReactElement;
+  linkSection: LentComponent<{ client: ClientEntity; companyId: string; archived: boolean }>;
 }>();

@@ -107,7 +107,7 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
           </Box>
         </Stack>
         {preview.hasRemaining && (
-          <Box sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
+          <Box sx={{ py: 1, px: 1.5, borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
             <Typography>{`Остаток на балансе: ${ruAmountsText(preview.remaining)}`}</Typography>
           </Box>
         )}

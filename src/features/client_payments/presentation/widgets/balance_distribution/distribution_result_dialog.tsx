@@ -36,7 +36,7 @@ export const DistributionResultDialog = {
           </DialogTitle>
           <DialogContent>
             <Stack data-testid="distribution-result" sx={{ gap: 1.5 }}>
-              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
+              <Box sx={{ py: 1.25, px: 1.5, borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
                 <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>Распределено</Typography>
                 {distributedTotals(result).map(([c, v]) => (
                   <Typography key={c}>{`${formatRuAmount(v)} ${c}`}</Typography>
@@ -46,7 +46,7 @@ export const DistributionResultDialog = {
                 <Figure label="Аллокаций" value={result.allocations.length} />
                 <Figure label="Закрыто" value={result.closedCount} />
               </Stack>
-              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: AppColors.lowSurface }}>
+              <Box sx={{ py: 1.25, px: 1.5, borderRadius: '8px', bgcolor: AppColors.lowSurface }}>
                 <Typography sx={{ fontWeight: 600 }}>Баланс после распределения</Typography>
                 {balances.length === 0 ? (
                   <Typography>0</Typography>

@@ -64,7 +64,7 @@ export function TillBonusSplitSummary({
   const withMoney = money > 0.01;
   return (
     <Stack data-testid="till-bonus-split" sx={{ gap: 1.25, mt: 1.5 }}>
-      <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', p: '10px 12px' }}>
+      <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', py: 1.25, px: 1.5 }}>
         <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Расчёт</Typography>
         <Row label="Осталось оплатить" value={cur(split.debt)} />
         <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={AppColors.success} />
@@ -80,7 +80,8 @@ export function TillBonusSplitSummary({
         sx={{
           bgcolor: withOpacity(AppColors.success, 0.08),
           borderRadius: '8px',
-          p: '10px 12px',
+          py: 1.25,
+          px: 1.5,
           color: AppColors.success,
         }}
       >
@@ -108,7 +109,7 @@ function PaymentLine({
   amount: string;
 }): ReactElement {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25, p: '10px 12px' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25, py: 1.25, px: 1.5 }}>
       <Box
         sx={{
           width: 32,

@@ -143,7 +143,8 @@ export function PaymentSummaryCard({
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
-        p: '12px 16px',
+        py: 1.5,
+        px: 2,
         bgcolor: AppColors.white,
         border: `1px solid ${ListColors.border}`,
         borderRadius: '10px',
@@ -226,7 +227,7 @@ export function PaymentTable({
   readonly payments: readonly PaymentModel[];
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
-  const grid = { display: 'grid', gridTemplateColumns: gridTracks(template), columnGap: '16px', alignItems: 'center' };
+  const grid = { display: 'grid', gridTemplateColumns: gridTracks(template), columnGap: 2, alignItems: 'center' };
   return (
     <Box
       role="table"

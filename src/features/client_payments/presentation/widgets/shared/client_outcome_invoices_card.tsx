@@ -110,7 +110,8 @@ export function ClientOutcomeInvoicesCard({
               key={b.currencyId}
               data-testid="debt-box"
               sx={{
-                p: '8px 12px',
+                py: 1,
+                px: 1.5,
                 borderRadius: '8px',
                 bgcolor: withOpacity(AppColors.danger, 0.06),
                 border: `1px solid ${withOpacity(AppColors.danger, 0.3)}`,
@@ -149,7 +150,8 @@ export function ClientOutcomeInvoicesCard({
                 sx={{
                   alignItems: 'center',
                   gap: 1,
-                  p: '6px 8px',
+                  py: 0.75,
+                  px: 1,
                   borderRadius: '8px',
                   bgcolor: willPay ? AppColors.accentContainer : 'transparent',
                 }}

@@ -111,7 +111,8 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
           sx={{
             alignItems: 'center',
             gap: 1,
-            p: '8px 12px',
+            py: 1,
+            px: 1.5,
             mb: `${props.metrics.gap}px`,
             borderRadius: '8px',
             color: AppColors.amber,

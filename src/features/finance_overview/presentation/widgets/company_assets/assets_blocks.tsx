@@ -35,7 +35,14 @@ export function AssetsFormula({ assets }: { assets: CompanyAssets }): ReactEleme
       data-testid="assets-formula"
       sx={{ background: AppColors.lowSurface, borderRadius: '8px', px: 1.5, py: 1, overflow: 'hidden', ...tabular }}
     >
-      <Typography noWrap sx={{ fontSize: 'clamp(11px, 2.4vw, 14px)', fontWeight: 600, color: ASSETS_COLORS.ink }}>
+      <Typography
+        noWrap
+        sx={{
+          fontSize: `clamp(${TypeSize.s11}px, 2.4vw, ${TypeSize.s14}px)`,
+          fontWeight: 600,
+          color: ASSETS_COLORS.ink,
+        }}
+      >
         {compactMoney(assets.cash)}
         {op('  +  ')}
         {compactMoney(assets.stock)}

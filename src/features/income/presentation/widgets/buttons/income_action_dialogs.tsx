@@ -49,7 +49,7 @@ export async function confirmIncome(question: string): Promise<boolean> {
 export function openIncomeProgressDialog(text: string): { close(): void } {
   void showAppDialog<void>(
     () => (
-      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: '20px 24px' }}>
+      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, py: 2.5, px: 3 }}>
         <CircularProgress size={22} />
         <Typography>{text}</Typography>
       </DialogContent>
@@ -76,7 +76,7 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
   const name = warehouseName.trim();
   return showAppDialog<void>(
     (close) => (
-      <Box sx={{ p: '18px 22px', display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="income-done">
+      <Box sx={{ py: 2.25, px: 2.75, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="income-done">
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>
             {result.wasOrder ? 'Заказ проведён' : 'Закупка проведена'}

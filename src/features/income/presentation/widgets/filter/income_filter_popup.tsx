@@ -199,7 +199,7 @@ export function IncomeFilterPopup({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '16px 16px 12px 24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 2, pr: 2, pb: 1.5, pl: 3 }}>
         <TuneIcon sx={{ color: DocColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s18 }}>Фильтры закупок</Typography>
@@ -299,7 +299,7 @@ export function IncomeFilterPopup({
         </FilterSection>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 24px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5, px: 3, pb: 2 }}>
         <Button onClick={reset} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
           Сбросить
         </Button>

@@ -22,7 +22,7 @@ import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
+const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
 /** A read-only boxed value with its label above. */
 export function ReadOnlyField({

@@ -190,7 +190,7 @@ export function IncomeListWidget({
     return <DocumentEmptyState icon={<Inventory2OutlinedIcon />} title="Нет закупок по выбранным фильтрам" />;
   if (isMobile)
     return (
-      <Box sx={{ p: '8px 16px' }}>
+      <Box sx={{ py: 1, px: 2 }}>
         <IncomeCardList incomes={incomes} searchQuery="" documentIdMode={false} onOpen={onOpen} />
       </Box>
     );

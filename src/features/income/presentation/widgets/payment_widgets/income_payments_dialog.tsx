@@ -305,7 +305,7 @@ export function IncomePaymentsDialog({
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
       data-testid="income-payments-dialog"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.5, px: 2 }}>
         <ReceiptLongIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>Платежи</Typography>
         {loading || bulkCancelling ? <CircularProgress size={18} /> : null}
@@ -313,7 +313,7 @@ export function IncomePaymentsDialog({
       <Divider />
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{body}</Box>
       <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, py: 1.5, px: 2 }}>
         <Button variant="outlined" disabled={busy} onClick={() => close(cancelledAny.current)}>
           Закрыть
         </Button>
@@ -355,7 +355,8 @@ function Banner({
         display: 'flex',
         alignItems: 'center',
         gap: 0.75,
-        p: '6px 10px',
+        py: 0.75,
+        px: 1.25,
         my: 0.75,
         borderRadius: '8px',
         color: colour,
@@ -374,8 +375,8 @@ function Banner({
  */
 export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, isMobile = false): Promise<boolean> {
   const paper = isMobile
-    ? { m: '32px 16px', width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
-    : { m: '32px', width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
+    ? { my: 4, mx: 2, width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
+    : { m: 4, width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
   return showAppDialog<boolean>((close) => <IncomePaymentsDialog {...props} close={close} />, {
     dismissible: false,
     dialogProps: { slotProps: { paper: { sx: paper } } },

@@ -235,7 +235,8 @@ export function InventoryCartItemListWidget({
               fontSize: TypeSize.s13,
               color: AppColors.amberDeep,
               background: AppColors.amberNote,
-              p: '8px 10px',
+              py: 1,
+              px: 1.25,
               borderRadius: '8px',
             }}
           >

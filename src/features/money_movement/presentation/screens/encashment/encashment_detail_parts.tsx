@@ -18,6 +18,7 @@ export class EncashmentDetailMetrics {
     readonly sectionGap: number,
     readonly innerGap: number,
     readonly mainText: number,
+    readonly titleText: number,
     readonly captionText: number,
     readonly iconTile: number,
     readonly icon: number,
@@ -25,8 +26,8 @@ export class EncashmentDetailMetrics {
 
   static from(isMobile: boolean): EncashmentDetailMetrics {
     return isMobile
-      ? new EncashmentDetailMetrics(16, 10, 4, TypeSize.s14, TypeSize.s12, 40, TypeSize.s20)
-      : new EncashmentDetailMetrics(24, 16, 8, TypeSize.s16, TypeSize.s14, 48, TypeSize.s24);
+      ? new EncashmentDetailMetrics(16, 10, 4, TypeSize.s14, TypeSize.s16, TypeSize.s12, 40, TypeSize.s20)
+      : new EncashmentDetailMetrics(24, 16, 8, TypeSize.s16, TypeSize.s18, TypeSize.s14, 48, TypeSize.s24);
   }
 }
 
@@ -158,7 +159,7 @@ export function EncashmentSummaryCard({ status, m }: { status: string; m: Encash
     <EncashmentCard>
       <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center' }}>
         <Tile color={AppColors.accent} icon={<InboxIcon />} m={m} />
-        <Typography sx={{ fontWeight: 700, fontSize: m.mainText + 2, flex: 1 }}>Инкассация</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: m.titleText, flex: 1 }}>Инкассация</Typography>
         <EncashmentStatusBadge status={status} />
       </Stack>
     </EncashmentCard>

@@ -10,13 +10,19 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { CashierHistoryFilterEntity, CashierCubit, CashierHistoryCubit, CashierListCubit, CashierMessages, cashierListOf, UnreadablePaymentsNote, showCashierHistoryFilterPopup } from '../../../../cashier/public';
+import {
+  CashierHistoryFilterEntity,
+  CashierCubit,
+  CashierHistoryCubit,
+  CashierListCubit,
+  CashierMessages,
+  cashierListOf,
+  UnreadablePaymentsNote,
+  showCashierHistoryFilterPopup,
+} from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
-import {
-  PaymentTable,
-  type PaymentTableColumn,
-} from '../../../../client_payments/public';
+import { PaymentTable, type PaymentTableColumn } from '../../../../client_payments/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,
@@ -212,7 +218,16 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   else if (state.kind === 'error') body = <ListErrorPanel message={state.errorMessage} onRetry={handlers.refresh} />;
   else
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: isMobile ? '12px 12px 0' : '16px 24px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          pt: isMobile ? 1.5 : 2,
+          px: isMobile ? 1.5 : 3,
+          pb: isMobile ? 0 : 2,
+        }}
+      >
         {!isMobile ? <ListPageHeader title={config.title} count={rows.length} /> : null}
         <DayNavigator
           start={filter.startDate}

@@ -14,17 +14,17 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
-import { CashierHistoryFilterEntity, CashierHistoryCubit, UnreadablePaymentsNote, showCashierHistoryFilterPopup } from '../../../../cashier/public';
+import {
+  CashierHistoryFilterEntity,
+  CashierHistoryCubit,
+  UnreadablePaymentsNote,
+  showCashierHistoryFilterPopup,
+} from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
-import {
-  PaymentTable,
-  type PaymentTableColumn,
-} from '../../../../client_payments/public';
+import { PaymentTable, type PaymentTableColumn } from '../../../../client_payments/public';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
-import {
-  PermissionGate,
-} from '../../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
@@ -228,7 +228,9 @@ function UserPaymentsListBody(): ReactElement {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
-          p: isMobile ? '12px 12px 0' : '16px 24px',
+          pt: isMobile ? 1.5 : 2,
+          px: isMobile ? 1.5 : 3,
+          pb: isMobile ? 0 : 2,
         }}
       >
         {!isMobile ? <ListPageHeader title={TITLE} count={state.kind === 'filtered' ? rows.length : 0} /> : null}

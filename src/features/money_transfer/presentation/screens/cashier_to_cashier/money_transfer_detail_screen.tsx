@@ -139,7 +139,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
     if (saved === true && mounted.current) nav.safePop(true);
   };
 
-  const gap = isMobile ? '10px' : '16px';
+  const gap = isMobile ? 1.25 : 2;
   return (
     <Box
       data-testid="money-transfer-detail-screen"

@@ -69,7 +69,8 @@ function TransferCurrencyRows({ form }: { form: MoneyTransferForm }): ReactEleme
                 key={c.id}
                 data-testid={`currency-row-${c.id}`}
                 sx={{
-                  p: '8px 12px',
+                  py: 1,
+                  px: 1.5,
                   border: `1px solid ${on ? AppColors.accent : AppColors.outline}`,
                   borderRadius: '8px',
                   bgcolor: on ? withOpacity(AppColors.accent, 0.06) : undefined,
@@ -115,7 +116,7 @@ function TransferCurrencyRows({ form }: { form: MoneyTransferForm }): ReactEleme
         <Box
           key={c}
           data-testid={`unlisted-currency-${c}`}
-          sx={{ p: '8px 12px', mt: 1, border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
+          sx={{ py: 1, px: 1.5, mt: 1, border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
         >
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             {/* a selected one (from the edited transfer) can only be unticked */}

@@ -1,5 +1,4 @@
 // The table stays free of the offer's widgets: the offers feature fills it at start-up.
-import type { ComponentType } from 'react';
 import type { DocButtonKind } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import type { NewOutcomeDeliveryEntity } from '../../../../../core/entities/new_outcome_delivery_entity';
@@ -7,6 +6,7 @@ import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_
 import type { NewOutcomeServiceEntity } from '../../../../../core/entities/new_outcome_service_entity';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { entryTable } from '../../../../../core/utils/entry_table';
+import type { LentComponent } from '../../../../../core/utils/lazy_entry';
 
 /** What the open sale editor holds right now: its lines, services and deliveries. */
 export interface OutcomeKpEditor {
@@ -40,4 +40,4 @@ export interface OutcomeKpButtonProps {
 }
 
 /** The commercial offer's button among the sale's workflow buttons, lent by the offers feature. */
-export const outcomeKpButtonSlot = entryTable<{ kpButton: ComponentType<OutcomeKpButtonProps> }>();
+export const outcomeKpButtonSlot = entryTable<{ kpButton: LentComponent<OutcomeKpButtonProps> }>();

@@ -27,6 +27,9 @@ import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type Wor
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
+// The offer's button comes in its own chunk: fetched as this row's module loads, drawn with it.
+void outcomeKpButtonSlot.kpButton?.preload()
+
 const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
 
 export interface OutcomeWorkflowButtonsProps {
@@ -284,7 +287,8 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
         gap: 1.25,
         background: AppColors.white,
         borderTop: `1px solid ${AppColors.cardBorder}`,
-        p: '10px 16px 18px',
+        pt: 1.25,
+        px: 2,
         pb: 'calc(18px + env(safe-area-inset-bottom))',
       }}
     >

@@ -20,10 +20,7 @@ import {
   resolveOutcomePriceSheetResult,
 } from '../../../domain/outcome_line_price_math';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
-import {
-  useOutcomeCatalogue,
-  type OutcomeCatalogue,
-} from '../../../../product/public';
+import { useOutcomeCatalogue, type OutcomeCatalogue } from '../../../../product/public';
 import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
 import { outcomePriceTypeName } from '../../../../price/public';
 import { useCanSee } from '../../../../role_based_access_controll/public';
@@ -190,7 +187,7 @@ function PriceSheet({
       : null;
   const profitColour = profit && profit.unitProfit >= 0 ? AppColors.success : DocColors.danger;
   return (
-    <Box sx={{ p: '0 16px 16px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+    <Box sx={{ pt: 0, px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, background: DocColors.outline }} />
       </Box>
@@ -254,7 +251,7 @@ function PriceSheet({
         ))}
         <PriceChip label="Своя" value="ввести" chosen={selected === ''} onPick={pickOwn} />
       </Box>
-      <Box sx={{ mt: 1.75, p: '10px 12px', borderRadius: '8px', background: DocColors.lightSurface }}>
+      <Box sx={{ mt: 1.75, py: 1.25, px: 1.5, borderRadius: '8px', background: DocColors.lightSurface }}>
         <InfoRow
           label="Себестоимость"
           value={context.cost > 0 ? `${money(context.cost)} ${context.symbol}` : 'не задана'}
@@ -345,7 +342,8 @@ function PriceChip({
       sx={{
         flexDirection: 'column',
         alignItems: 'flex-start',
-        p: '6px 12px',
+        py: 0.75,
+        px: 1.5,
         borderRadius: '10px',
         border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
         background: chosen ? DocColors.accentTint : DocColors.white,

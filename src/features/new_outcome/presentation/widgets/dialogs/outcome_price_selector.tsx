@@ -29,10 +29,7 @@ import {
   OutcomeDialogSection,
   showOutcomeDocDialog,
 } from './outcome_doc_dialog';
-import {
-  outcomePriceTypeName,
-  useOutcomeDocumentPriceType,
-} from '../../../../price/public';
+import { outcomePriceTypeName, useOutcomeDocumentPriceType } from '../../../../price/public';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface OutcomePriceSelectorProps {
@@ -226,7 +223,8 @@ function PriceDialogBody({
                 display: 'flex',
                 alignItems: 'center',
                 textAlign: 'left',
-                p: '10px 12px',
+                py: 1.25,
+                px: 1.5,
                 borderRadius: '8px',
                 border: `1px solid ${shownChosen ? DocColors.accent : DocColors.outline}`,
                 background: shownChosen ? DocColors.accentTint : DocColors.white,

@@ -87,7 +87,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '16px 16px 12px 20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 2, pr: 2, pb: 1.5, pl: 2.5 }}>
         <TuneIcon sx={{ color: DocColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s18 }}>Фильтры продаж</Typography>
@@ -100,7 +100,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: '16px 20px', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      <Box sx={{ overflowY: 'auto', py: 2, px: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <FilterSection title="Период">
           <Box sx={filterPair}>
             {dateField('От', true)}
@@ -159,7 +159,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
         </FilterSection>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 20px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5, px: 2.5, pb: 2 }}>
         <Button onClick={clear} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
           Сбросить
         </Button>

@@ -223,7 +223,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
   const figures: LineFigures | null = facts.figures;
   const profit = figures?.profit ?? 0;
   const body = (
-    <Box sx={{ p: '12px 16px', background: DocColors.white }}>
+    <Box sx={{ py: 1.5, px: 2, background: DocColors.white }}>
       <ProductTapZone
         onTap={hasProduct ? () => void openCard(line.productId) : undefined}
         thumbnail={facts.product ? <ProductThumb product={facts.product} size={40} /> : <DocThumb size={40} />}

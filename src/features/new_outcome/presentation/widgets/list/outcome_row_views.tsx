@@ -212,7 +212,7 @@ export function NewOutcomeListWidget<S extends ListedOutcome>({
     return <DocumentEmptyState icon={<ReceiptLongOutlinedIcon />} title="Нет реализаций по выбранным фильтрам" />;
   if (isMobile)
     return (
-      <Box sx={{ p: '8px 16px' }}>
+      <Box sx={{ py: 1, px: 2 }}>
         <OutcomeCardList sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />
       </Box>
     );

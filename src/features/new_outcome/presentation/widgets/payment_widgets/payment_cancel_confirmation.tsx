@@ -18,7 +18,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Tinted({ colour, bg, children }: { colour: string; bg: string; children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: TypeSize.s13 }}>
+    <Box sx={{ py: 1, px: 1.25, borderRadius: '8px', background: bg, color: colour, fontSize: TypeSize.s13 }}>
       {children}
     </Box>
   );

@@ -92,7 +92,7 @@ export function PaymentWithAllocationTile({
         </Box>
       </ButtonBase>
       {allocations.length > 0 ? (
-        <Box sx={{ mt: 1, p: '8px 10px', borderRadius: '8px', background: AppColors.lowSurface }}>
+        <Box sx={{ mt: 1, py: 1, px: 1.25, borderRadius: '8px', background: AppColors.lowSurface }}>
           <Typography sx={{ fontSize: TypeSize.s12_5, fontWeight: 600 }}>Распределение для этого документа</Typography>
           <LinearProgress
             variant="determinate"

@@ -14,6 +14,7 @@ import { newOutcomeId, OUTCOME_SCREEN, outcomeOpeners } from '../../../../../cor
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
+import { webLinkEntries } from '../../../../web_link/public';
 
 /**
  * "Продажа" of the product card: a new sale to the system client "0" with one line of the product at its
@@ -57,9 +58,7 @@ export function startProductQuickSale(
 
 /** The product's address on the marketplace as a QR code; the dialog and its QR writer are fetched only when asked for. */
 export function openProductMarketQr(companyId: string, product: ProductEntity): Promise<void> {
-  return import('../../../../web_link/presentation/dialogs/market_qr_dialog').then((m) =>
-    m.showProductMarketQrDialog(companyId, product),
-  );
+  return webLinkEntries.showProductMarketQr(companyId, product);
 }
 
 /** "Действия" of the product card: a quick sale of the product and its movement history. */

@@ -79,6 +79,100 @@ export async function withBusy<T>(work: () => Promise<T>, text?: string): Promis
   }
 }
 
+/** What archiving the ticked products needs from the selection. */
+interface ArchiveInputs {
+  companyId: string;
+  allProducts: readonly ProductEntity[];
+  productCubit: ProductCubit;
+  priceTypeCubit: PriceTypeCubit;
+  mounted: ReturnType<typeof useMounted>;
+  leaveSelection: () => void;
+}
+
+/** Asks to archive the products without stock; with some in stock it says which and offers the rest. */
+async function confirmArchive(
+  { priceTypeCubit, mounted }: ArchiveInputs,
+  first: FreshStockByWarehouse,
+  withStock: readonly ProductEntity[],
+  deletable: readonly ProductEntity[],
+): Promise<boolean> {
+  if (withStock.length > 0) {
+    const lines = [
+      `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
+      '',
+      deletable.length > 0
+        ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?`
+        : 'Удалять нечего — все выбранные товары с остатками.',
+      ...(deletable.length > 0 ? ['', ARCHIVE_EXPLAINED] : []),
+    ];
+    const go = await confirmDialog(
+      'Есть товары с остатками',
+      lines,
+      deletable.length > 0 ? 'Удалить остальные' : null,
+      true,
+    );
+    return !(!go || deletable.length === 0 || !mounted.current);
+  }
+  const w = distinctWarehouseCount(first);
+  const k = priceTypeCubit.priceTypeList.length;
+  const lines = [
+    `Будет удалено товаров: ${deletable.length}.`,
+    `Остатки будут вычищены с ${w} ${warehousesWord(w)}.`,
+    `Цены будут вычищены из ${k} ${priceTypesWord(k)}.`,
+    '',
+    'Товары будут перенесены в архив, история по документам сохранится.',
+    ARCHIVE_EXPLAINED,
+  ];
+  const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
+  return !(!go || !mounted.current);
+}
+
+/**
+ * Archives the ticked products: reads their fresh stock, asks, reads it again and archives only those still
+ * without stock. True once the question was answered yes (the selection is then left).
+ */
+async function archiveSelected(inputs: ArchiveInputs, ids: readonly string[]): Promise<boolean> {
+  const { companyId, allProducts, productCubit, mounted, leaveSelection } = inputs;
+  if (ids.length === 0) return false;
+  const first = await withBusy(() => freshStock(companyId, ids));
+  if (!mounted.current) return false;
+  if (!first) {
+    notify.error('Не удалось проверить актуальные остатки, попробуйте ещё раз');
+    return false;
+  }
+  const chosen = ids.map((id) => allProducts.find((p) => p.id === id) ?? ProductEntity.empty({ id }));
+  const { withStock, deletable } = partitionForArchive(chosen, first);
+  if (!(await confirmArchive(inputs, first, withStock, deletable))) return false;
+  const second = await withBusy(() =>
+    freshStock(
+      companyId,
+      deletable.map((p) => p.id),
+    ),
+  );
+  if (!mounted.current) return false;
+  if (!second) {
+    notify.error('Не удалось повторно проверить остатки, удаление отменено');
+    return false;
+  }
+  const final = finalArchiveList(deletable, second);
+  if (final.length === 0) {
+    notify.error('За время подтверждения на выбранных товарах появились остатки, удаление отменено');
+    return false;
+  }
+  const ok = await productCubit.archiveProducts(companyId, final);
+  if (!mounted.current) return true;
+  leaveSelection();
+  if (ok) {
+    const left = deletable.length - final.length;
+    notify.success(
+      `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
+    );
+  } else {
+    notify.error('Ошибка при удалении товаров');
+  }
+  return true;
+}
+
 /** What the selection and its bulk actions take from the catalogue screen. */
 export interface CatalogueSelectionInputs {
   companyId: string;
@@ -175,75 +269,8 @@ export function useCatalogueSelection({
     else notify.success(message);
   };
 
-  const deleteFlow = async (ids: readonly string[]) => {
-    if (ids.length === 0) return false;
-    const first = await withBusy(() => freshStock(companyId, ids));
-    if (!mounted.current) return false;
-    if (!first) {
-      notify.error('Не удалось проверить актуальные остатки, попробуйте ещё раз');
-      return false;
-    }
-    const chosen = ids.map((id) => allProducts.find((p) => p.id === id) ?? ProductEntity.empty({ id }));
-    const { withStock, deletable } = partitionForArchive(chosen, first);
-    if (withStock.length > 0) {
-      const lines = [
-        `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
-        '',
-        deletable.length > 0
-          ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?`
-          : 'Удалять нечего — все выбранные товары с остатками.',
-        ...(deletable.length > 0 ? ['', ARCHIVE_EXPLAINED] : []),
-      ];
-      const go = await confirmDialog(
-        'Есть товары с остатками',
-        lines,
-        deletable.length > 0 ? 'Удалить остальные' : null,
-        true,
-      );
-      if (!go || deletable.length === 0 || !mounted.current) return false;
-    } else {
-      const w = distinctWarehouseCount(first);
-      const k = priceTypeCubit.priceTypeList.length;
-      const lines = [
-        `Будет удалено товаров: ${deletable.length}.`,
-        `Остатки будут вычищены с ${w} ${warehousesWord(w)}.`,
-        `Цены будут вычищены из ${k} ${priceTypesWord(k)}.`,
-        '',
-        'Товары будут перенесены в архив, история по документам сохранится.',
-        ARCHIVE_EXPLAINED,
-      ];
-      const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
-      if (!go || !mounted.current) return false;
-    }
-    const second = await withBusy(() =>
-      freshStock(
-        companyId,
-        deletable.map((p) => p.id),
-      ),
-    );
-    if (!mounted.current) return false;
-    if (!second) {
-      notify.error('Не удалось повторно проверить остатки, удаление отменено');
-      return false;
-    }
-    const final = finalArchiveList(deletable, second);
-    if (final.length === 0) {
-      notify.error('За время подтверждения на выбранных товарах появились остатки, удаление отменено');
-      return false;
-    }
-    const ok = await productCubit.archiveProducts(companyId, final);
-    if (!mounted.current) return true;
-    leaveSelection();
-    if (ok) {
-      const left = deletable.length - final.length;
-      notify.success(
-        `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
-      );
-    } else {
-      notify.error('Ошибка при удалении товаров');
-    }
-    return true;
-  };
+  const deleteFlow = (ids: readonly string[]) =>
+    archiveSelected({ companyId, allProducts, productCubit, priceTypeCubit, mounted, leaveSelection }, ids);
 
   const bulkPublish = async (publish: boolean) => {
     if (!(await currentUserHasPermission(auth, roleCubit, PermissionKeys.publishProducts))) {

@@ -1,24 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { useCubitState } from '../../../../../core/state/hooks';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
 import { useWindowWidth } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { BrandCubit } from '../../../../brand/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
-import { CategoryCubit } from '../../../../category/public';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { PriceTypeCubit } from '../../../../price/public';
-import { UnitCubit } from '../../../../units/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
-import { ProductCubit } from '../../cubit/product_cubit';
 import { usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
-import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -36,6 +25,7 @@ import { usePriceLabelCaller } from '../../../../../core/utils/price_label_calle
 import { productActionStarters } from '../../product_action_starters';
 import { useCatalogueSelection } from './catalogue_selection';
 import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
+import { catalogueRefreshActions, useCatalogueEntryLoad, useCatalogueRefs } from './use_catalogue_refs';
 
 export interface ProductListProps {
   readonly selectedBrandId: string | null;
@@ -52,25 +42,9 @@ export function useProductListState(props: ProductListProps) {
   const mounted = useMounted();
   const width = useWindowWidth();
   const layout = layoutFor(width);
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const productCubit = useCubit(ProductCubit);
-  const productState = useCubitState(productCubit);
-  const categoryCubit = useCubit(CategoryCubit);
-  const brandCubit = useCubit(BrandCubit);
-  const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  const unitCubit = useCubit(UnitCubit);
-  const companyCubit = useCubit(CompanyHolder);
-  useCubitState(unitCubit);
-  useCubitState(categoryCubit);
-  useCubitState(brandCubit);
-  useCubitState(priceTypeCubit);
-  useCubitState(currencyCubit);
-  const [refsEpoch, setRefsEpoch] = useState(0);
-  const warehouses = useWarehouses(companyId, refsEpoch);
-  const suppliers = useSuppliers(companyId, refsEpoch);
+  const refs = useCatalogueRefs();
+  const { companyId, productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = refs;
+  const { unitCubit, refsEpoch, warehouses, suppliers } = refs;
 
   const [filters, setFilters] = useState<CatalogFilters>(() => ({
     ...noCatalogFilters,
@@ -98,27 +72,7 @@ export function useProductListState(props: ProductListProps) {
     if (mounted.current) setRarePoolReady(true);
   }, [companyId, productCubit, mounted]);
 
-  // Entry: whatever reference list is missing is loaded, then the active total.
-  useEffect(() => {
-    if (!companyId) return;
-    void (async () => {
-      const loads: Promise<unknown>[] = [];
-      if (productState.kind === 'initial') loads.push(productCubit.getProductList(companyId));
-      if (categoryCubit.categoryList.length === 0) loads.push(categoryCubit.getCategoryList(companyId));
-      if (brandCubit.brandList.length === 0) loads.push(brandCubit.getBrandList(companyId));
-      if (priceTypeCubit.priceTypeList.length === 0) loads.push(priceTypeCubit.getPriceTypeList(companyId));
-      if (currencyCubit.currencies.length === 0) loads.push(currencyCubit.getCurrencyList(companyId));
-      if (loads.length > 0) {
-        notify.show('Загрузка недостающих данных...', { durationMs: 1000 });
-        await Promise.all(loads);
-      }
-      // a held list counts the total itself when it arrives; without one it is counted here
-      if (productCubit.state.kind !== 'success') void loadTotalActive();
-    })();
-    if (props.priceProblem) void ensureColdForPriceProblem();
-    // Runs once per company.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId]);
+  useCatalogueEntryLoad(refs, !!props.priceProblem, loadTotalActive, ensureColdForPriceProblem);
 
   const ctx = useMemo(
     () => ({ warehouseIds: warehouses.rows.map((w) => w.id), currencyIds: currencyCubit.currencies.map((c) => c.id) }),
@@ -153,41 +107,7 @@ export function useProductListState(props: ProductListProps) {
     return filterProducts(withoutSystemProduct(productCubit.activeProductsWithCold), filters, ctx);
   };
 
-  const forceRefreshAll = async () => {
-    if (!companyId) return;
-    notify.show('Обновление данных...', { durationMs: 1500 });
-    // a new epoch reloads the store and supplier holders
-    setRefsEpoch((e) => e + 1);
-    const [hotList] = await Promise.all([
-      productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays),
-      categoryCubit.getCategoryList(companyId),
-      brandCubit.getBrandList(companyId),
-      priceTypeCubit.getPriceTypeList(companyId),
-      currencyCubit.getCurrencyList(companyId),
-    ]);
-    const failures = [
-      hotList === null ? 'товары' : null,
-      categoryCubit.state.kind === 'error' ? 'категории' : null,
-      brandCubit.state.kind === 'error' ? 'бренды' : null,
-      priceTypeCubit.state.kind === 'error' ? 'типы цен' : null,
-      currencyCubit.state.kind === 'error' ? 'валюты' : null,
-    ].filter((x): x is string => x !== null);
-    if (!mounted.current) return;
-    if (failures.length === 0) notify.success('Данные успешно обновлены');
-    else notify.error(`Не удалось обновить: ${failures.join(', ')}`);
-    void loadTotalActive();
-  };
-
-  const refreshStocks = async () => {
-    if (!companyId) return;
-    notify.show('Обновление остатков...', { durationMs: 1500 });
-    // a new epoch reloads the store and supplier holders
-    setRefsEpoch((e) => e + 1);
-    const list = await productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays);
-    if (!mounted.current) return;
-    if (list === null) notify.error('Не удалось обновить остатки');
-    else notify.success('Остатки успешно обновлены');
-  };
+  const { forceRefreshAll, refreshStocks, refreshHotList } = catalogueRefreshActions(refs, mounted, loadTotalActive);
 
   const openAdd = () => void nav.safePush('/product_screen', [ProductEntity.empty(), true]);
   const openImport = () => {
@@ -235,13 +155,6 @@ export function useProductListState(props: ProductListProps) {
   const filterCount = activeFilterCount(filters);
   const loading = productState.kind === 'initial' || productState.kind === 'loading';
   const isPhone = layout === 'phone';
-
-  const refreshHotList = async () => {
-    if (!companyId) return;
-    if (companyCubit.state.kind !== 'success') await companyCubit.getCompany(companyId);
-    const days = companyCubit.state.kind === 'success' ? companyCubit.state.company.hotProductsThresholdDays : 90;
-    void productCubit.refreshHotProducts(companyId, days);
-  };
 
   const openPhoneFilters = () =>
     void openPhoneFilterSheet({

@@ -87,7 +87,7 @@ export function ProductMovementFilterPopup(props: {
   const full = selected.length >= MAX_TRACKED;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: '16px 20px 8px 20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pt: 2, px: 2.5, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Движения товаров</Typography>
           <Typography variant="body2" color="text.secondary" data-testid="movement-filter-subtitle">
@@ -103,7 +103,8 @@ export function ProductMovementFilterPopup(props: {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          p: '8px 20px',
+          py: 1,
+          px: 2.5,
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
@@ -206,7 +207,7 @@ export function ProductMovementFilterPopup(props: {
           </Section>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, p: '12px 20px 16px 20px' }}>
+      <Box sx={{ display: 'flex', gap: 1, pt: 1.5, px: 2.5, pb: 2 }}>
         <Button
           sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: '1 1 0' }}
           onClick={() => {

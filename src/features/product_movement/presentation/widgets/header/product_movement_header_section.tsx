@@ -24,7 +24,7 @@ export function movementDateText(text: string): string {
   return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
-const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
+const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
 function StoreField({
   fields,

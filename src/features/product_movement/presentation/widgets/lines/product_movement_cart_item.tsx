@@ -152,7 +152,7 @@ function Stepper({
 }
 
 const storesError = (
-  <Typography sx={{ color: DocColors.danger, p: '12px 16px' }} data-testid="movement-line-stores-error">
+  <Typography sx={{ color: DocColors.danger, py: 1.5, px: 2 }} data-testid="movement-line-stores-error">
     Ошибка магазинов
   </Typography>
 );

@@ -223,7 +223,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         {view.note ? (
-          <Box sx={{ p: { xs: '0 16px 8px', md: '0 0 12px' } }}>
+          <Box sx={{ pt: 0, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
             <DocNote kind="amber" text={view.note} />
           </Box>
         ) : null}

@@ -80,7 +80,7 @@ export function PaymentConfirmationView({
       {data.warnings.size > 0 && (
         <Box
           data-testid="confirmation-shortage"
-          sx={{ mt: 0.75, p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.logoAmber, 0.15) }}
+          sx={{ mt: 0.75, py: 1, px: 1.5, borderRadius: '8px', bgcolor: withOpacity(AppColors.logoAmber, 0.15) }}
         >
           <Stack direction="row" sx={{ gap: 0.75, alignItems: 'center', color: AppColors.amber }}>
             <WarningAmberIcon fontSize="small" />

@@ -37,7 +37,8 @@ export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): Reac
           sx={{
             alignItems: 'center',
             gap: 1,
-            p: '8px 12px',
+            py: 1,
+            px: 1.5,
             mb: 1.25,
             borderRadius: '8px',
             color: AppColors.amber,

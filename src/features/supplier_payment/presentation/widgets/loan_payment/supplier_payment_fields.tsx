@@ -23,7 +23,7 @@ const boxSx = {
   height: 40,
   display: 'flex',
   alignItems: 'center',
-  px: '12px',
+  px: 1.5,
   border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
   width: '100%',

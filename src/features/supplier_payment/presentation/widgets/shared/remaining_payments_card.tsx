@@ -16,7 +16,8 @@ export function buildRemainingPaymentsCard(
     <AppCard title="Остаток">
       <Box
         sx={{
-          p: '8px 12px',
+          py: 1,
+          px: 1.5,
           borderRadius: '8px',
           bgcolor: withOpacity(AppColors.amber, 0.06),
           border: `1px solid ${withOpacity(AppColors.amber, 0.3)}`,

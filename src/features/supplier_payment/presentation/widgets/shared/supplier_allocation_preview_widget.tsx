@@ -62,7 +62,8 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                 key={incomeId}
                 data-testid="allocation-block"
                 sx={{
-                  p: '10px 12px',
+                  py: 1.25,
+                  px: 1.5,
                   borderRadius: '8px',
                   bgcolor: withOpacity(tone, 0.06),
                   border: `1px solid ${withOpacity(tone, 0.3)}`,

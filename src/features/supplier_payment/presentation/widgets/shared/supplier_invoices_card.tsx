@@ -67,7 +67,8 @@ function IncomeRow({
       sx={{
         alignItems: 'center',
         gap: 1,
-        p: '6px 8px',
+        py: 0.75,
+        px: 1,
         borderRadius: '8px',
         border: `1px solid ${selected ? withOpacity(AppColors.accent, 0.35) : 'transparent'}`,
         bgcolor: selected ? withOpacity(AppColors.accent, 0.06) : 'transparent',
@@ -149,7 +150,7 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
                 <Box
                   key={b.currencyId}
                   data-testid="income-totals"
-                  sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.05) }}
+                  sx={{ py: 1, px: 1.5, borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.05) }}
                 >
                   <DeletedCurrencyWarning currency={c} />
                   <Stack direction="row" sx={{ justifyContent: 'space-between' }}>

@@ -106,7 +106,8 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
         <Box
           sx={{
             mt: 1,
-            p: '8px 12px',
+            py: 1,
+            px: 1.5,
             borderRadius: '8px',
             color: AppColors.danger,
             bgcolor: withOpacity(AppColors.danger, 0.08),

@@ -87,7 +87,7 @@ export function ArticleHeader({
   readonly selector: ReactElement;
 }): ReactElement {
   return (
-    <Box sx={{ ...card, p: '14px 16px', display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
+    <Box sx={{ ...card, py: 1.75, px: 2, display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flex: 1, minWidth: 0 }}>
         <Box
           sx={{
@@ -183,7 +183,7 @@ export function SummaryCard({
   readonly testId?: string;
 }): ReactElement {
   return (
-    <Box sx={{ ...card, p: '12px 14px', minWidth: 0, flex: 1 }}>
+    <Box sx={{ ...card, py: 1.5, px: 1.75, minWidth: 0, flex: 1 }}>
       <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{title}</Typography>
       <Typography
         data-testid={testId}
@@ -207,7 +207,7 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
     </Box>
   );
   return (
-    <Box sx={{ ...card, p: '12px 14px', flex: 1, minWidth: 0 }} data-testid="article-day-chart">
+    <Box sx={{ ...card, py: 1.5, px: 1.75, flex: 1, minWidth: 0 }} data-testid="article-day-chart">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>По дням</Typography>
         {legend(AppColors.accent, 'влияет')}

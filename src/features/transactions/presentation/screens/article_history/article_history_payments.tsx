@@ -127,7 +127,8 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
             columnGap: 1.5,
             alignItems: 'center',
             width: '100%',
-            p: '10px 16px',
+            py: 1.25,
+            px: 2,
             borderTop: `1px solid ${AppColors.divider}`,
             textAlign: 'left',
           }}
@@ -162,7 +163,15 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
         <ButtonBase
           data-testid="article-payment-row"
           onClick={() => props.onOpen(p)}
-          sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.25, p: '10px 14px', textAlign: 'left' }}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            alignItems: 'center',
+            gap: 1.25,
+            py: 1.25,
+            px: 1.75,
+            textAlign: 'left',
+          }}
         >
           <SideIcon atDesk={atDesk} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -200,14 +209,15 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
         overflow: 'hidden',
       }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s15, p: '12px 16px' }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s15, py: 1.5, px: 2 }}>{title}</Typography>
       {wide ? (
         <Box
           sx={{
             display: 'grid',
             gridTemplateColumns: TEMPLATE,
             columnGap: 1.5,
-            p: '8px 16px',
+            py: 1,
+            px: 2,
             background: AppColors.tableHeading,
           }}
         >

@@ -133,7 +133,7 @@ export function MobileList(props: ArticleListProps): ReactElement {
       key={r.id}
       data-testid="article-row"
       onClick={() => props.onOpen(r)}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.25, p: '12px 14px', textAlign: 'left' }}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.25, py: 1.5, px: 1.75, textAlign: 'left' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
@@ -209,9 +209,10 @@ function TableLine({
     display: 'grid',
     gridTemplateColumns: TEMPLATE,
     alignItems: 'center',
-    columnGap: '12px',
+    columnGap: 1.5,
     width: '100%',
-    p: '10px 16px',
+    py: 1.25,
+    px: 2,
     borderTop: `1px solid ${AppColors.divider}`,
     textAlign: 'left',
     background: tint,
@@ -266,7 +267,8 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
           display: 'grid',
           gridTemplateColumns: TEMPLATE,
           columnGap: 1.5,
-          p: '10px 16px',
+          py: 1.25,
+          px: 2,
           background: AppColors.tableHeading,
         }}
       >
@@ -284,7 +286,8 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
             display: 'flex',
             alignItems: 'center',
             gap: 0.75,
-            p: '8px 16px',
+            py: 1,
+            px: 2,
             background: AppColors.badgeSurface,
             borderTop: `1px solid ${AppColors.divider}`,
           }}
@@ -328,7 +331,7 @@ export function Legend(): ReactElement {
     </Box>
   );
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 20px', px: 0.5 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1, columnGap: 2.5, px: 0.5 }}>
       {entry(
         <AffectsProfitIndicator value />,
         ' — платежи по статье вычитаются из чистой прибыли (доходы — прибавляются)',

@@ -53,9 +53,9 @@ const texts: Readonly<Record<ArticleSide, SideTexts>> = {
 const FIXED_FIELD_SX = {
   display: 'flex',
   alignItems: 'center',
-  gap: '8px',
+  gap: 1,
   minHeight: 40,
-  px: '12px',
+  px: 1.5,
   bgcolor: AppColors.chipSurface,
   border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',

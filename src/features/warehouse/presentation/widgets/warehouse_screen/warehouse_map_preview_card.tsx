@@ -56,7 +56,7 @@ export function WarehouseMapPreviewCard({
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '10px 12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25, px: 1.5 }}>
         {geo ? (
           <LocationOnIcon sx={{ color: AppColors.success }} />
         ) : (

@@ -145,7 +145,7 @@ export function PointGeoRow({ form }: { readonly form: WarehousePointForm }): Re
       <ButtonBase
         onClick={() => void pickOnMap(form)}
         aria-label="Метка на карте"
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, p: '10px 12px', textAlign: 'left' }}
+        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, py: 1.25, px: 1.5, textAlign: 'left' }}
       >
         {geo ? (
           <PlaceIcon sx={{ color: AppColors.accent }} />

@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { formatLevelNumber } from '../../domain/client_level_rules';
+import { ClientLevelEntity, LevelAccess, StockDisplay } from '../../domain/entities/client_level_entity';
+import type { ClientLevelsCubit } from '../cubit/client_levels_cubit';
+import { readLevelNumber, RECONCILIATION_PERIODS } from './client_level_form';
+import { errorMessageOf } from '../../../../core/utils/user_message';
+
+const DEFAULT_THRESHOLD = 5;
+const HIDDEN_PRICE_TYPES = new Set(['income_price', 'cost_price']);
+
+export interface ClientLevelDialogProps {
+  companyId: string;
+  level?: ClientLevelEntity;
+  cubit: ClientLevelsCubit;
+  priceTypes: readonly { id?: string; name: string }[];
+  close: () => void;
+}
+
+export type ClientLevelForm = ReturnType<typeof useClientLevelDialog>;
+
+/** The level's fields as edited, and the save, delete and default actions that close the dialog once done. */
+export function useClientLevelDialog({ companyId, level, cubit, priceTypes, close }: ClientLevelDialogProps) {
+  const [name, setName] = useState(level?.name ?? '');
+  const [cashback, setCashback] = useState(level ? formatLevelNumber(level.cashbackPercent) : '0');
+  const [access, setAccess] = useState<LevelAccess>(level?.access ?? LevelAccess.price);
+  const [priceTypeId, setPriceTypeId] = useState<string | undefined>(level ? level.priceTypeId : 'outcome_price');
+  const [stockDisplay, setStockDisplay] = useState<StockDisplay>(level?.stockDisplay ?? StockDisplay.availability);
+  const [threshold, setThreshold] = useState(formatLevelNumber(level?.lowStockThreshold ?? DEFAULT_THRESHOLD));
+  const [showReconciliation, setShowReconciliation] = useState(level?.showReconciliation ?? false);
+  const [months, setMonths] = useState(level?.reconciliationMonths ?? 3);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const shown = useRef(true);
+
+  const offered = priceTypes.filter((p): p is { id: string; name: string } => !!p.id && !HIDDEN_PRICE_TYPES.has(p.id));
+  const withThreshold = stockDisplay === StockDisplay.availability || stockDisplay === StockDisplay.volume;
+
+  const run = async (action: () => Promise<unknown>) => {
+    setBusy(true);
+    setError(undefined);
+    try {
+      await action();
+      shown.current = false;
+      close();
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const save = () => {
+    const built = new ClientLevelEntity({
+      id: level?.id,
+      name: name.trim(),
+      access,
+      priceTypeId: access === LevelAccess.price ? priceTypeId : undefined,
+      cashbackPercent: readLevelNumber(cashback),
+      isDefault: level?.isDefault ?? false,
+      sortOrder: level?.sortOrder ?? 0,
+      stockDisplay,
+      lowStockThreshold: withThreshold ? readLevelNumber(threshold) : (level?.lowStockThreshold ?? DEFAULT_THRESHOLD),
+      showReconciliation,
+      reconciliationMonths: months,
+    });
+    return run(() => cubit.save(companyId, built));
+  };
+
+  const monthsShown = RECONCILIATION_PERIODS.some((p) => p.months === months) ? months : 3;
+
+  return {
+    name,
+    setName,
+    cashback,
+    setCashback,
+    access,
+    setAccess,
+    priceTypeId,
+    setPriceTypeId,
+    stockDisplay,
+    setStockDisplay,
+    threshold,
+    setThreshold,
+    showReconciliation,
+    setShowReconciliation,
+    setMonths,
+    busy,
+    error,
+    offered,
+    withThreshold,
+    run,
+    save,
+    monthsShown,
+  };
+}

@@ -1,0 +1,307 @@
+import { useEffect, useRef, useState } from 'react';
+import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { importDocumentLines, useImportFlowSite, addImportLinesToIncomeCart } from '../../../document_import/public';
+import { PartnerHolder } from '../../../../core/state/partner_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
+import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { IncomeCartCubit } from '../cubit/income_cart_cubit';
+import { IncomeCubit } from '../cubit/income_cubit';
+import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from '../cubit/income_document_kind';
+import { IncomeServiceCubit } from '../cubit/income_service_cubit';
+import { IncomeFields, useIncomeField } from '../widgets/income_fields';
+import { useIncomeCartTools } from '../widgets/search/income_cart_tools';
+import { useShowIncomePaymentsDialog } from '../widgets/payment_widgets/income_payments_dialog';
+import {
+  fillIncomeFields,
+  incomeDocumentLabel,
+  initialIncomeCurrencyId,
+  initialIncomeFieldValues,
+  plainDecimalText,
+  incomeStoredFigures,
+} from './income_screen_model';
+import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { failureText } from '../../../../core/utils/failure_text';
+
+/** The editor's holders, its fields and the flags the rest of it shares. */
+export function useIncomeEditorState(income: IncomeEntity) {
+  const auth = useCubit(AuthHolder);
+  const currentUser = auth.currentUser;
+  const companyId = currentUser?.companyId ?? '';
+  const cart = useCubit(IncomeCartCubit);
+  const services = useCubit(IncomeServiceCubit);
+  const incomeCubit = useCubit(IncomeCubit);
+  const incomeState = useCubitState(incomeCubit);
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const productCubit = useCubit(ProductHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const supplierCubit = useCubit(SupplierHolder);
+  const partnerCubit = useCubit(PartnerHolder);
+  const servicesCubit = useCubit(AdditionalServicesCubit);
+  const usersCubit = useCubit(UsersHolder);
+  const { isMobile } = useResponsive();
+  const nav = useSafeNavigation();
+  const tools = useIncomeCartTools();
+  const importSite = useImportFlowSite();
+  const showPayments = useShowIncomePaymentsDialog();
+  // the receipt as read again after payments were cancelled in its payments dialog
+  const [fresh, setFresh] = useState<IncomeEntity | undefined>(undefined);
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  const [, rebuild] = useState(0);
+
+  const [fields] = useState(() => {
+    const f = new IncomeFields();
+    fillIncomeFields(f, initialIncomeFieldValues(income, currentUser?.id ?? null, currencyCubit.currencies));
+    return f;
+  });
+  // The action bar saves as the signed-in user, whoever made the receipt, unless the user field chose another.
+  const signedInId = currentUser?.id ?? 'User Id';
+  useEffect(() => {
+    fields.set('user', fields.get('chosenUser') || signedInId);
+  });
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      incomeCubit.clearIncomePaymentsCache();
+    };
+  }, [incomeCubit]);
+
+  // While a page covers this one, another receipt may take the shared holders; these snapshots bring ours back.
+  const ownership = useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));
+
+  return {
+    income,
+    companyId,
+    cart,
+    services,
+    incomeCubit,
+    incomeState,
+    currencyCubit,
+    productCubit,
+    warehouseCubit,
+    supplierCubit,
+    partnerCubit,
+    servicesCubit,
+    usersCubit,
+    isMobile,
+    nav,
+    tools,
+    toolsRef,
+    importSite,
+    showPayments,
+    fresh,
+    setFresh,
+    rebuild,
+    fields,
+    mounted,
+    ownership,
+  };
+}
+
+export type IncomeEditorContext = ReturnType<typeof useIncomeEditorState>;
+
+/**
+ * Opening: the opener has filled the shared holders; a receipt that carries lines or services of its own
+ * puts them there again after the first frame (a receipt screen underneath has taken its snapshots by
+ * then), so a stored receipt always shows what it holds. Then the empty reference lists are loaded.
+ * Returns the document currency field, which a receipt still without a currency fills once they arrive.
+ */
+export function useIncomeOpening(ctx: IncomeEditorContext): [string, (value: string) => void] {
+  const { income, cart, services, companyId, productCubit, warehouseCubit, supplierCubit, partnerCubit } = ctx;
+  const { servicesCubit, usersCubit, mounted, rebuild, fields, currencyCubit } = ctx;
+  useEffect(() => {
+    if (income.cartItems.length > 0) cart.updateIncomeCartItems(income.cartItems);
+    const ownServices = income.incomeServiceList ?? [];
+    if (ownServices.length > 0) void services.updateIncomeServiceItems(ownServices);
+    if (companyId === '') return;
+    const jobs: Promise<unknown>[] = [];
+    const reload = (name: string, empty: boolean, load: () => Promise<unknown>) => {
+      if (!empty) return;
+      console.warn(`Список пуст, загружаем заново: ${name}`);
+      jobs.push(load());
+    };
+    reload('товары', productCubit.productList.length === 0, () => productCubit.getProductList(companyId));
+    reload('магазины', warehouseCubit.warehouseList.length === 0, () => warehouseCubit.getWarehouseList(companyId));
+    reload('поставщики', supplierCubit.supplierList.length === 0, () => supplierCubit.getSupplierList(companyId));
+    reload('партнёры', partnerCubit.partnerList.length === 0, () => partnerCubit.getPartnerList(companyId));
+    reload('доп. услуги', servicesCubit.additionalServicesList.length === 0, () =>
+      servicesCubit.getAdditionalServicesList(companyId),
+    );
+    // The header names the receipt's author from the employees.
+    if (usersCubit.state.usersList.length === 0) jobs.push(usersCubit.getUsersList(companyId));
+    if (jobs.length === 0) return;
+    void Promise.allSettled(jobs).then(() => {
+      if (mounted.current) rebuild((n) => n + 1);
+    });
+    // Runs once per opened receipt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The company's currencies may arrive after the screen opened: a receipt still without one takes the main one.
+  const [currencyId, setCurrencyIdText] = useIncomeField(fields, 'currency');
+  useEffect(() => {
+    if (currencyId !== '') return;
+    const id = initialIncomeCurrencyId(income, currencyCubit.currencies);
+    if (id !== '') setCurrencyIdText(id);
+  }, [currencyId, income, currencyCubit.currencies, setCurrencyIdText]);
+  return [currencyId, setCurrencyIdText];
+}
+
+/** A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code. */
+export function useIncomeScanner(ctx: IncomeEditorContext): void {
+  const { fields, toolsRef, mounted } = ctx;
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          try {
+            await toolsRef.current.processScannedCode(code);
+          } catch (e) {
+            console.debug('Не удалось обработать код сканера: ', e);
+          }
+          if (!mounted.current) return;
+          // A scanned line is priced in the document currency like any other added line.
+          toolsRef.current.convert(fields.get('currency'));
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields, toolsRef, mounted]);
+}
+
+/**
+ * The stored receipt behind the editor: read again after its payments changed or a step on it, and followed
+ * live while shown. Returns the receipt as shown and the opener of its payments.
+ */
+export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
+  const { income, fresh, setFresh, fields, mounted, companyId, showPayments, incomeCubit, cart, services } = ctx;
+  const { ownership } = ctx;
+  // a cancel in the payments dialog changes what was paid: read the receipt again so its card is right
+  const openPayments = async (id: string) => {
+    const cancelled = await showPayments(id);
+    if (!cancelled || !mounted.current || companyId === '') return;
+    let again: IncomeEntity | null;
+    try {
+      again = await getIncomeByIdUseCase().call(companyId, id);
+    } catch (e) {
+      if (mounted.current) notify.error(`Не удалось обновить закупку: ${failureText(e)}`, 4000);
+      return;
+    }
+    if (!again || !mounted.current) return;
+    fields.set('paid', plainDecimalText(again.paid));
+    fields.set('remain', plainDecimalText(again.remain));
+    setFresh(again);
+    incomeCubit.applyUpdatedIncomes([again]);
+  };
+
+  // After a step on this receipt (post, cancel, re-post) the editor shows what is stored: the server may have
+  // changed its status, totals, prices and lines.
+  const reloadStoredIncome = async () => {
+    const id = fresh?.id || income.id;
+    if (!id || companyId === '') return;
+    const again = await getIncomeByIdUseCase().call(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('paid', plainDecimalText(again.paid));
+    fields.set('remain', plainDecimalText(again.remain));
+    setFresh(again);
+    cart.updateIncomeCartItems(again.cartItems);
+    await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
+  };
+  const reloadStored = useRef(reloadStoredIncome);
+  reloadStored.current = reloadStoredIncome;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => fresh?.id || income.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, income, fresh]);
+
+  const shown = (fresh ?? income).copyWith({
+    documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
+  });
+  const shownFigures = useRef('');
+  shownFigures.current = incomeStoredFigures(shown);
+  // Another device may pay, post or cancel this receipt: its stored status and payment figures are followed
+  // live and read in as after a step here.
+  const storedId = fresh?.id || income.id || null;
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          incomeCubit.watchStoredIncome(companyId, id, (stored) => next(stored ? incomeStoredFigures(stored) : null)),
+        () => shownFigures.current,
+      ),
+    [ownership, incomeCubit, companyId, storedId],
+  );
+  return { shown, openPayments };
+}
+
+/** The header's operations: choosing the supplier, the shop and the currency, and importing lines from a file. */
+export function incomeEditorActions(ctx: IncomeEditorContext) {
+  const { fields, tools, nav, mounted, rebuild, importSite, income, cart } = ctx;
+  const convertLines = () => tools.convert(fields.get('currency'));
+
+  const pickSupplier = (supplier: SupplierEntity) => {
+    if (!supplier.id) return;
+    fields.set('supplier', supplier.id);
+    fields.focusScanner();
+    rebuild((n) => n + 1);
+  };
+
+  const addSupplier = async () => {
+    const created = await nav.safePush('/supplier_screen', [SupplierEntity.empty(), true]);
+    if (!mounted.current || !(created instanceof SupplierEntity)) return;
+    fields.set('supplier', created.id ?? '');
+    fields.focusScanner();
+    rebuild((n) => n + 1);
+  };
+
+  const pickWarehouse = (warehouseId: string) => {
+    if (warehouseId === '') return;
+    fields.set('warehouse', warehouseId);
+    fields.focusScanner();
+    rebuild((n) => n + 1);
+  };
+
+  const changeCurrency = (id: string) => {
+    if (id === '' || id === fields.get('currency')) return;
+    if (!tools.changeCurrency(id)) return;
+    fields.set('currency', id);
+    fields.focusScanner();
+  };
+
+  const importFromExcel = () =>
+    importDocumentLines(importSite, incomeDocumentLabel(income), (lines) => {
+      addImportLinesToIncomeCart(cart, lines, fields.get('currency'));
+      convertLines();
+    });
+
+  return { convertLines, pickSupplier, addSupplier, pickWarehouse, changeCurrency, importFromExcel };
+}

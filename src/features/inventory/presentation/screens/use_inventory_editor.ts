@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
+import { UsersHolder } from '../../../../core/state/users_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
+import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
+import {
+  computeInventoryProfitValue,
+  inventoryProfitLines,
+  type InventoryFinanceValues,
+  type InventoryProfitValue,
+} from '../../domain/entities/inventory_profit';
+import {
+  captureInventoryDocumentCubits,
+  INVENTORY_DOCUMENT_KIND,
+  InventoryCartCubit,
+} from '../cubit/inventory_cart_cubit';
+import { InventoryCubit } from '../cubit/inventory_cubit';
+import { shownInventoryProfit } from '../widgets/finance/inventory_finance_rules';
+import { InventoryFields, useInventoryField } from '../widgets/header/inventory_fields';
+import { convertInventoryLines } from '../widgets/lines/inventory_line_rules';
+import { useInventoryCartTools } from '../widgets/tools/inventory_product_tools';
+import { articleAffectsProfit, initialInventoryCurrencyId, inventoryCurrencySymbol } from './inventory_screen_model';
+
+const makeLine = (
+  l: InventoryCartEntity,
+  p: { priceList: InventoryCartEntity['priceList']; totalPrice: number },
+): InventoryCartEntity => new InventoryCartEntity(l.productId, l.count, p.priceList, p.totalPrice);
+
+/** The editor's holders, its header fields and the finance choices it keeps until a step stores them. */
+export function useInventoryEditorState(opened: InventoryEntity) {
+  const currentUser = useCubit(AuthHolder).currentUser;
+  const companyId = currentUser?.companyId ?? '';
+  const cart = useCubit(InventoryCartCubit);
+  const cartState = useCubitState(cart);
+  const inventoryCubit = useCubit(InventoryCubit);
+  const inventoryState = useCubitState(inventoryCubit);
+  // The stock-taking as last read from the store after a step on it; until then, the one the screen was opened with.
+  const [stored, setStored] = useState<InventoryEntity | null>(null);
+  const inventory = stored ?? opened;
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const products = useCubit(ProductHolder);
+  useCubitState(products);
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  useCubitState(revenues);
+  useCubitState(expenses);
+  const warehouses = useCubit(WarehouseHolder);
+  const users = useCubit(UsersHolder);
+  const tools = useInventoryCartTools();
+  const { isMobile } = useResponsive();
+  const currencies = currencyCubit.currencies;
+
+  const [fields] = useState(() => {
+    const f = new InventoryFields();
+    f.set('date', outcomeDateTimeText(inventory.dateTime));
+    f.set('user', currentUser?.id ?? '');
+    f.set('status', inventory.status);
+    f.set('warehouse', inventory.warehouseId);
+    f.set('description', inventory.description);
+    f.set('currency', initialInventoryCurrencyId(inventory, currencies));
+    return f;
+  });
+  const [articleId, setArticleId] = useState(() => inventory.effectiveArticleId);
+  const [affectsOverride, setAffectsOverride] = useState<boolean | undefined>(
+    () => inventory.affectsProfit ?? undefined,
+  );
+  const [currencyId, setCurrencyId] = useInventoryField(fields, 'currency');
+  const [warehouseId] = useInventoryField(fields, 'warehouse');
+
+  const ownership = useDocumentCubitsOwnership(INVENTORY_DOCUMENT_KIND, () => captureInventoryDocumentCubits(cart));
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return {
+    companyId,
+    cart,
+    cartState,
+    inventoryCubit,
+    inventoryState,
+    inventory,
+    setStored,
+    products,
+    revenues,
+    expenses,
+    warehouses,
+    users,
+    tools,
+    isMobile,
+    currencies,
+    fields,
+    articleId,
+    setArticleId,
+    affectsOverride,
+    setAffectsOverride,
+    currencyId,
+    setCurrencyId,
+    warehouseId,
+    ownership,
+    mounted,
+  };
+}
+
+export type InventoryEditorContext = ReturnType<typeof useInventoryEditorState>;
+
+/**
+ * After a step on this stock-taking (post, cancel) the editor shows what is stored: the server sets its
+ * status, prices and profit.
+ */
+export function useStoredInventory(ctx: InventoryEditorContext): void {
+  const { inventory, companyId, inventoryCubit, mounted, fields, setStored, cart, ownership } = ctx;
+  const reloadStoredInventory = async () => {
+    const id = inventory.id;
+    if (!id || companyId === '') return;
+    const again = await inventoryCubit.getStoredInventory(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('status', again.status);
+    setStored(again);
+    cart.updateInventoryCartItems(again.cartItems);
+  };
+  const reloadStored = useRef(reloadStoredInventory);
+  reloadStored.current = reloadStoredInventory;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => inventory.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, inventory]);
+}
+
+/**
+ * The openers fill the cart; a stored document puts its own lines there again after the first frame,
+ * once a covered editor of the same kind has taken its snapshot. Empty reference lists are loaded, and a
+ * document still without a currency takes one once the company's currencies arrive.
+ */
+export function useInventoryOpening(ctx: InventoryEditorContext): void {
+  const { inventory, cart, companyId, revenues, expenses, products, warehouses, users } = ctx;
+  const { currencyId, currencies, setCurrencyId } = ctx;
+  useEffect(() => {
+    if (inventory.cartItems.length > 0) cart.updateInventoryCartItems(inventory.cartItems);
+    if (companyId === '') return;
+    if (inventory.isIncome && revenues.revenueList.length === 0) void revenues.getRevenueList(companyId);
+    if (!inventory.isIncome && expenses.expenseList.length === 0) void expenses.getExpenseList(companyId);
+    if (products.productList.length === 0) void products.getProductList(companyId);
+    if (warehouses.warehouseList.length === 0) void warehouses.getWarehouseList(companyId);
+    if (users.state.usersList.length === 0) void users.getUsersList(companyId);
+    // Runs once per opened document.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The company's currencies may arrive after the screen opened.
+  useEffect(() => {
+    if (currencyId !== '') return;
+    const id = initialInventoryCurrencyId(inventory, currencies);
+    if (id !== '') setCurrencyId(id);
+  }, [currencyId, inventory, currencies, setCurrencyId]);
+}
+
+/**
+ * Every line is shown in the document currency; conversion leaves converted lines as they are, so this
+ * settles after one pass. A covered editor leaves the cart to the one above it, which may be in
+ * another currency. Returns the conversion for the places that add lines.
+ */
+export function useInventoryConversion(ctx: InventoryEditorContext, isEditing: boolean) {
+  const { cart, currencies, fields, cartState, currencyId, ownership } = ctx;
+  const convertLines = () => {
+    const lines = cart.cartList;
+    const next = convertInventoryLines(currencies, lines, fields.get('currency'), makeLine);
+    if (next.some((l, i) => l !== lines[i])) cart.updateInventoryCartItems(next);
+  };
+  const convertRef = useRef(convertLines);
+  convertRef.current = convertLines;
+
+  useEffect(() => {
+    if (!isEditing || cartState.kind !== 'success') return;
+    if (!DocumentCubitsRegistry.owns(INVENTORY_DOCUMENT_KIND, ownership.owner)) return;
+    convertRef.current();
+  }, [cartState, currencyId, currencies, isEditing, ownership]);
+  return { convertLines, convertRef };
+}
+
+/** A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code. */
+export function useInventoryScanner(ctx: InventoryEditorContext, convertRef: { readonly current: () => void }): void {
+  const { tools, fields, mounted } = ctx;
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          try {
+            await toolsRef.current.processScannedCode(code);
+          } catch (e) {
+            console.debug('Не удалось обработать код сканера: ', e);
+          }
+          if (!mounted.current) return;
+          convertRef.current();
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields, mounted, convertRef]);
+}
+
+/** The figures of the document: the counted profit, what the workflow buttons store, the total. */
+export function inventoryFigures(ctx: InventoryEditorContext) {
+  const { cart, inventory, currencies, fields, products, articleId, affectsOverride, revenues, expenses } = ctx;
+  const { currencyId } = ctx;
+  const currentProfit = (): InventoryProfitValue => {
+    const counted = cart.cartList.length > 0 ? cart.cartList : inventory.cartItems;
+    return computeInventoryProfitValue(
+      currencies,
+      fields.get('currency'),
+      inventoryProfitLines(counted, products.activeProductsWithCold),
+    );
+  };
+  const financeValues = (): InventoryFinanceValues => ({
+    articleId,
+    affectsProfit:
+      affectsOverride ??
+      articleAffectsProfit(inventory.isIncome ? revenues.revenueList : expenses.expenseList, articleId),
+    currencyId: fields.get('currency'),
+    profit: currentProfit(),
+  });
+  const total = cart.cartList.reduce((s, l) => s + l.totalPrice, 0);
+  const currencySymbol = inventoryCurrencySymbol(currencyId, currencies);
+  // The one figure the document books, at cost: the totals, the finance card and the phone footer show it.
+  const shownProfit = shownInventoryProfit(inventory, currencyId, currentProfit);
+  return { financeValues, total, currencySymbol, shownProfit };
+}

@@ -1,0 +1,252 @@
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
+import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
+import { buildMovementDocument, movementCall } from './movement_document';
+import { offeredMovementActions, type MovementActionKey } from './movement_action_rules';
+import {
+  confirmAndRun,
+  MOVEMENT_LIST,
+  MOVEMENT_SCREEN,
+  movementConfirmations,
+  movementErrorPrefixes,
+  runMovementCall,
+  storesRefusal,
+  validateMovement,
+  type MovementActionSite,
+} from './movement_actions';
+import { confirmMovementWarnings, showMovementErrors } from './movement_issues_dialog';
+import { addMissingMovementProducts } from './movement_missing_products';
+import type { ProductMovementButtonsProps } from './product_movement_buttons';
+
+/** The holders the actions use, the site they report through, and the document they store. */
+function useMovementActionContext(props: ProductMovementButtonsProps) {
+  const { movement, fields } = props;
+  const auth = useCubit(AuthHolder);
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const stores = warehouseListOf(useCubitState(warehouseCubit));
+  const currencyCubit = useCubit(CurrencyHolder);
+  useCubitState(currencyCubit);
+  const cart = useCubit(ProductMovementCartCubit);
+  useCubitState(cart);
+  const products = useCubit(ProductHolder);
+  const movements = useCubit(ProductMovementCubit);
+  const nav = useSafeNavigation();
+  const isShown = useIsShown();
+  const [busy, setBusy] = useHostBusy();
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+
+  const site: MovementActionSite = {
+    nav,
+    isShown,
+    setBusy,
+    confirm: async (message) => {
+      let yes = false;
+      await showDialogPop(message, () => {
+        yes = true;
+      });
+      return yes;
+    },
+    alert: (message) => showDialogPop(message, () => undefined),
+  };
+
+  const openList = () => {
+    if (isShown()) void nav.openSection(MOVEMENT_LIST);
+  };
+  const reloadStores = () => {
+    void warehouseCubit.getWarehouseList(companyId);
+  };
+  const build = (status: string) =>
+    buildMovementDocument(movement, {
+      status,
+      lines: cart.cartList,
+      totalPrice: props.totalPrice,
+      userId: fields.get('user'),
+      description: fields.get('description'),
+      dateText: fields.get('date'),
+      mainCurrencyId: currencyCubit.getMainCurrency().id,
+    });
+  const storesChosen = movement.warehouseId !== '' && movement.toWarehouseId !== '';
+  /** One store on both sides is refused before anything is written. */
+  const storesOk = async (): Promise<boolean> => {
+    const problem = storesRefusal(movement.warehouseId, movement.toWarehouseId);
+    if (problem === undefined) return true;
+    await site.alert(problem);
+    return false;
+  };
+
+  return {
+    movement,
+    warehouseCubit,
+    stores,
+    cart,
+    products,
+    movements,
+    nav,
+    isShown,
+    busy,
+    user,
+    companyId,
+    site,
+    openList,
+    reloadStores,
+    build,
+    storesChosen,
+    storesOk,
+  };
+}
+
+type MovementActionContext = ReturnType<typeof useMovementActionContext>;
+
+/**
+ * Sending: both stores chosen and different, the products the source store lacks added to it, the lines
+ * checked, the warnings confirmed, then the transfer sent.
+ */
+function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
+  const { site, storesChosen, storesOk, cart, movement, warehouseCubit, products, companyId, isShown } = ctx;
+  const { movements, build, reloadStores, openList } = ctx;
+  const addMissing = (missing: Readonly<Record<string, readonly string[]>>): Promise<boolean> =>
+    addMissingMovementProducts({
+      companyId,
+      missing,
+      isShown,
+      reloadStores: () => warehouseCubit.getWarehouseList(companyId),
+    });
+
+  return async () => {
+    if (!storesChosen) {
+      await site.alert('Выберите магазины');
+      return;
+    }
+    if (!(await storesOk())) return;
+    const validate = (skipMissing: boolean) =>
+      validateMovement({
+        lines: cart.cartList,
+        warehouseId: movement.warehouseId,
+        toWarehouseId: movement.toWarehouseId,
+        stores: warehouseListOf(warehouseCubit.state),
+        products: products.productList,
+        skipMissing,
+      });
+    let result = validate(false);
+    if (result.hasMissingProducts) {
+      if (!(await addMissing(result.missingEntries))) {
+        void showMovementErrors(['Не удалось добавить товары'], []);
+        return;
+      }
+      result = validate(true);
+    }
+    if (!result.isValid) {
+      void showMovementErrors(Object.values(result.errors), result.warnings);
+      return;
+    }
+    if (!(await confirmMovementWarnings(result.warnings))) return;
+    if (!isShown()) return;
+    await confirmAndRun(
+      site,
+      movementConfirmations.send as string,
+      movementErrorPrefixes.send,
+      () => movementCall(movements, 'send', companyId, build('sent')),
+      () => {
+        reloadStores();
+        openList();
+      },
+    );
+  };
+}
+
+/** Every workflow action of a transfer, each asking first where it must and returning to the list after. */
+function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, () => Promise<void>> {
+  const { site, storesChosen, storesOk, movements, companyId, build, openList, reloadStores, nav, movement } = ctx;
+  return {
+    save: async () => {
+      if (!(await storesOk())) return;
+      await runMovementCall(
+        site,
+        movementErrorPrefixes.save,
+        () => movementCall(movements, 'save', companyId, build('waiting')),
+        openList,
+      );
+    },
+    request: async () => {
+      if (!storesChosen) {
+        await site.alert('Выберите магазины');
+        return;
+      }
+      if (!(await storesOk())) return;
+      await confirmAndRun(
+        site,
+        movementConfirmations.request as string,
+        movementErrorPrefixes.request,
+        () => movementCall(movements, 'request', companyId, build('request')),
+        openList,
+      );
+    },
+    send: movementSendFlow(ctx),
+    edit: async () => {
+      await nav.safePush(MOVEMENT_SCREEN, [movement, true]);
+    },
+    delete: () =>
+      confirmAndRun(
+        site,
+        movementConfirmations.delete as string,
+        movementErrorPrefixes.delete,
+        () => movementCall(movements, 'delete', companyId, movement),
+        openList,
+      ),
+    cancel: () =>
+      confirmAndRun(
+        site,
+        movementConfirmations.cancel as string,
+        movementErrorPrefixes.cancel,
+        () => movementCall(movements, 'cancel', companyId, movement),
+        () => {
+          reloadStores();
+          openList();
+        },
+      ),
+    accept: () =>
+      confirmAndRun(
+        site,
+        movementConfirmations.accept as string,
+        movementErrorPrefixes.accept,
+        () => movementCall(movements, 'accept', companyId, movement),
+        () => {
+          reloadStores();
+          openList();
+        },
+      ),
+    decline: () =>
+      confirmAndRun(
+        site,
+        movementConfirmations.decline as string,
+        movementErrorPrefixes.decline,
+        () => movementCall(movements, 'decline', companyId, movement),
+        openList,
+      ),
+  };
+}
+
+/** The actions the transfer offers now, their runners and whether one is running. */
+export function useProductMovementActions(props: ProductMovementButtonsProps) {
+  const ctx = useMovementActionContext(props);
+  const run = movementRunners(ctx);
+  const { movement, user, stores, busy } = ctx;
+  const offered = offeredMovementActions({
+    id: movement.id,
+    status: movement.status,
+    warehouseId: movement.warehouseId,
+    toWarehouseId: movement.toWarehouseId,
+    isEditing: props.isEditing,
+    user,
+    stores,
+  });
+  return { offered, run, busy };
+}

@@ -1,0 +1,102 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
+import { quantityTextError, WHOLE_QUANTITY_MESSAGE } from '../../../../core/utils/quantity_text';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../core/state';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import {
+  buildPickerRows,
+  pickedLines,
+  pickerPresetQuantity,
+  pickerRowVisible,
+  type MovementPickerMode,
+} from './movement_products_picker_logic';
+import { draftTempId, movementDraftStarter } from './warehouse_screen/store_action_starters';
+
+/** The picker's rows, what is ticked with which quantity, the search, and the start of the transfer draft. */
+export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: MovementPickerMode, onClose: () => void) {
+  const products = useCubit(ProductHolder);
+  const auth = useCubit(AuthHolder);
+  const nav = useSafeNavigation();
+  const isRequest = mode === 'request';
+  // Built once per opening: the rows do not follow later changes of the products.
+  const rows = useMemo(() => buildPickerRows(products.productList, warehouse.id ?? '', mode), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(
+    () => new Map(rows.map((r) => [r.productId, pickerPresetQuantity(r, mode)])),
+  );
+  const [search, setSearch] = useState('');
+  const query = search.trim().toLowerCase();
+  const visible = rows.filter((r) => pickerRowVisible(r, query));
+  // A store may hold thousands of products: only the rows in view are built.
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 66,
+    overscan: 8,
+    getItemKey: (i) => visible[i].productId,
+    initialRect: { width: 800, height: 600 },
+  });
+
+  const toggle = (productId: string, checked: boolean) => {
+    const next = new Set(selected);
+    if (checked) next.add(productId);
+    else next.delete(productId);
+    setSelected(next);
+  };
+  const setQuantity = (productId: string, text: string) => {
+    const next = new Map(quantities);
+    next.set(productId, text);
+    setQuantities(next);
+  };
+
+  const confirm = () => {
+    const user = auth.currentUser;
+    if (!user || !warehouse.id) {
+      notify.show('Ошибка: нет данных пользователя или магазина', { durationMs: 4000 });
+      return;
+    }
+    const fraction = rows.find(
+      (r) => selected.has(r.productId) && quantityTextError(quantities.get(r.productId) ?? ''),
+    );
+    if (fraction) {
+      notify.show(`${fraction.name}: ${WHOLE_QUANTITY_MESSAGE}`, { durationMs: 4000 });
+      return;
+    }
+    const lines = pickedLines(rows, selected, quantities);
+    if (lines.length === 0) {
+      notify.show('Выберите хотя бы один товар с количеством', { durationMs: 4000 });
+      return;
+    }
+    onClose();
+    const draft = {
+      tempId: draftTempId(),
+      userId: user.id ?? '',
+      warehouseId: isRequest ? '' : warehouse.id,
+      toWarehouseId: isRequest ? warehouse.id : '',
+      lines,
+      nav,
+    };
+    movementDraftStarter.start?.(draft);
+  };
+
+  return {
+    isRequest,
+    rows,
+    selected,
+    quantities,
+    search,
+    setSearch,
+    query,
+    visible,
+    scrollRef,
+    virtualizer,
+    toggle,
+    setQuantity,
+    confirm,
+  };
+}
