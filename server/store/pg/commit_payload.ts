@@ -143,31 +143,6 @@ export function commitRows(
   return areaRows(r, areas);
 }
 
-/** Bytes of rows built in one turn of the event loop, about (see `commitRowsInTurns`). */
-const TURN_BYTES = 256 * 1024;
-const turn = () => new Promise<void>((r) => setImmediate(r));
-
-/**
- * A commit's rows as `commitRows` builds them, with turns of the event loop for other clients between
- * its large documents and within one (after its stored forms): each turn builds about `TURN_BYTES`.
- */
-export async function commitRowsInTurns(
-  changed: Parameters<typeof commitPayload>[0],
-  time: Timestamp | null,
-  outcome?: { id: string; at: number },
-  areas?: ReadonlyMap<string, AreaGrowth>,
-  stored?: (index: number, json: string) => void,
-): Promise<CommitRows> {
-  const r = emptyRows(time, outcome);
-  let since = 0;
-  for (const bytes of documentRows(r, changed, stored)) {
-    if (bytes - since < TURN_BYTES) continue;
-    await turn();
-    since = bytes;
-  }
-  return areaRows(r, areas);
-}
-
 function emptyRows(time: Timestamp | null, outcome?: { id: string; at: number }): CommitRows {
   return {
     dc: [],

@@ -4,7 +4,7 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
 import { byteaArray, textArray } from './binary_arrays';
-import { commitRowsInTurns, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
+import { commitRows, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
 import { PgReads } from './pg_reads';
@@ -61,10 +61,6 @@ const MAX_BATCH_BYTES = 1024 * 1024;
 
 /** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
 export const ANNOUNCE_MS = 10;
-
-/** How long building a commit's documents may hold the thread before the checks wait a turn. */
-const SLICE_MS = 2;
-const turn = () => new Promise<void>((r) => setImmediate(r));
 
 /** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
 export class NotAhead extends Error {}
@@ -172,11 +168,8 @@ export abstract class PgBatchedCommits extends PgReads {
       for (const p of paths) if (from.get(p)!.exists) current.set(p, from.get(p)!);
       // Undated, no value of these writes holds the time (see `writesTime`): any time builds the same documents.
       if (dated) time = this.datedTime(from.values());
-      const built = performance.now();
       changed = writtenDocs(writes, current, time ?? Timestamp.now());
       if (changed.length === 0) return null;
-      // Large documents took a while to build: the checks of their changes come after a turn for others.
-      if (performance.now() - built > SLICE_MS) await turn();
       if (check?.changes) {
         await check.changes(
           changed.map((c) => ({
@@ -194,8 +187,9 @@ export abstract class PgBatchedCommits extends PgReads {
       return null;
     }
     const jsons: string[] = [];
-    // Built with turns for the other clients between large documents: nothing waits on this commit yet.
-    const rows = await commitRowsInTurns(
+    // Built in this turn: a later commit of the same document begun after this one must queue after it
+    // (see `sendAhead`), so no wait may come between the checks and the queue.
+    const rows = commitRows(
       // What each was seen as: the versions are checked under the locks.
       changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
       time,
