@@ -90,6 +90,45 @@ describe('commits budgeted by bytes per account', () => {
     s.close();
   });
 
+  // A script may write a frame's keys in any order: a large one must still be judged before it is decoded,
+  // and a small one still counts against the account's kilobytes.
+  it('judges commits and uploads whose keys come in another order than the application writes them', async () => {
+    const s = await (await owner(t, 'order2@x.io', 'reorderco')).socket();
+    const refusals: unknown[] = [];
+    s.ws.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as { id?: number; err?: unknown };
+      if (f.id === undefined && f.err) refusals.push(f.err);
+    });
+    // Their ids come last, unread: the refusals name none.
+    const blob = 'z'.repeat(900 * 1024);
+    s.sendText(
+      encodeFrame({ op: 'db.commit', args: { writes: [set('companies/reorderco/unit/r', { blob })] }, id: s.freeId() }),
+    );
+    s.sendText(
+      encodeFrame({
+        op: 'storage.put',
+        args: { path: 'companies/reorderco/files/f.bin', data: blob, contentType: 'text/plain' },
+        id: s.freeId(),
+      }),
+    );
+    await waitFor(() => refusals.length === 2);
+    expect(refusals).toEqual(Array(2).fill({ code: 'invalid-argument', message: 'Слишком большой запрос.' }));
+    expect(await t.stored('companies/reorderco/unit/r')).toBeNull();
+    // Small reordered commits: ok until the account's 3,000 KB a minute are used up.
+    const small = { blob: 'y'.repeat(60 * 1024) };
+    const codes: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      const id = s.freeId();
+      s.sendText(
+        encodeFrame({ args: { writes: [set(`companies/reorderco/unit/s${i}`, small)] }, op: 'db.commit', id }),
+      );
+      codes.push(codeOf(await s.answer(id)));
+    }
+    expect(codes.slice(0, 40).every((c) => c === 'ok')).toBe(true);
+    expect(codes.at(-1)).toBe('resource-exhausted');
+    s.close();
+  });
+
   it('keeps the order of a large commit and the read sent right behind it', async () => {
     const s = await (await owner(t, 'order@x.io', 'orderco')).socket();
     const big = { blob: 'ж'.repeat(300 * 1024) };

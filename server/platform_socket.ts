@@ -83,6 +83,16 @@ let connectionCount = 0;
 const COMMIT_HEAD = /^\{"id":\d{1,15},"op":"db\.commit",/;
 /** Frames from this size on are decoded with turns for other clients (uploads) or after one (commits). */
 const LARGE_FRAME_BYTES = 1024 * 1024;
+/**
+ * A frame as the application writes one, its id and operation first: the budgets read a large frame's
+ * kind from this head, before it is decoded.
+ */
+const APP_HEAD = /^\{"id":\d{1,15},"op":"[A-Za-z.]{1,40}",/;
+/**
+ * Frames from this size on must come in the application's form: written another way (its keys in
+ * another order), a large commit or upload would be decoded whole before any budget could see its kind.
+ */
+const FREE_FORM_BYTES = 64 * 1024;
 const turn = () => new Promise<void>((r) => setImmediate(r));
 /** Requests that read documents: they take their account's turns (see `read`). */
 const READS: ReadonlySet<string> = new Set(['db.get', 'db.query', 'db.aggregate']);
@@ -224,6 +234,8 @@ export class PlatformConnection {
           : { code: 'invalid-argument', message: 'Слишком большой запрос.' },
       );
     }
+    if (data.length >= FREE_FORM_BYTES && !APP_HEAD.test(data.subarray(0, 64).toString('latin1')))
+      return this.refuseRaw(data, { code: 'invalid-argument', message: 'Слишком большой запрос.' });
     const upload = file ?? declaredUploadBytesOfRaw(data);
     if (upload !== null) {
       if (this.uploadsRefusedUntil > Date.now())
@@ -236,7 +248,8 @@ export class PlatformConnection {
       const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
       if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
       // A large commit is decoded after a turn for the other clients' requests already waiting.
-      if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile));
+      if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile, true));
+      return this.decoded(data, maxFile, true);
     }
     return this.decoded(data, maxFile);
   }
@@ -265,8 +278,8 @@ export class PlatformConnection {
     this.out.reply(id, this.dispatch('storage.put', args(frame.args), true));
   }
 
-  /** Decodes a frame and starts its request. */
-  private decoded(data: Buffer, maxFile: number): void {
+  /** Decodes a frame and starts its request; a commit not counted from its head is counted here. */
+  private decoded(data: Buffer, maxFile: number, counted = false): void {
     if (this.closed) return;
     let frame: unknown;
     try {
@@ -278,6 +291,11 @@ export class PlatformConnection {
     const f = args(frame);
     if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
+    }
+    // A small commit written in another form than the application's: counted once decoded, as cheaply.
+    if (f.op === 'db.commit' && !counted) {
+      const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
+      if (wait > 0) return this.send({ id: f.id, err: this.out.wireError(exhausted(COMMITS_EXHAUSTED)) });
     }
     // An async function: whatever it throws becomes its rejection, answered like any failure.
     this.out.reply(f.id, this.dispatch(f.op, args(f.args)), f.op === 'db.commit');
