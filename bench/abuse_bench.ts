@@ -356,13 +356,18 @@ class Watcher {
 
 // ---- the misbehaviours ----
 
-/** Each filled company opened by its owner, one after another (reads that bring it into memory). */
+/**
+ * Each filled company opened by its owner, one after another (reads that bring it into memory), and
+ * followed by listeners that stay open to the end: a listened company must leave memory too.
+ */
 async function memory(url: string, server: MainServer): Promise<Outcome> {
   const o = outcome();
   const rss: string[] = [];
+  const open: RawSocket[] = [];
   try {
     await openEach(url, o, rss);
   } finally {
+    for (const s of open) s.close();
     console.log(`      RSS after each company opened, MB: ${rss.join(' ')}`);
     const told = server.out.filter((l) => l.startsWith('[memory]'));
     if (told.length > 0) console.log(`      the server: ${told.length} × ${told[told.length - 1]}`);
@@ -382,6 +387,11 @@ async function memory(url: string, server: MainServer): Promise<Outcome> {
         limit: 5,
       };
       note(o, await tryCall(s, 'db.query', { query }));
+      note(o, await tryCall(s, 'db.listen', { sub: 1, target: { kind: 'query', query } }));
+      note(
+        o,
+        await tryCall(s, 'db.listen', { sub: 2, target: { kind: 'doc', path: `companies/fillco${k}/${ITEMS}/d1` } }),
+      );
       // Nearly full: the quota refuses 2 MB more.
       note(
         o,
@@ -393,7 +403,7 @@ async function memory(url: string, server: MainServer): Promise<Outcome> {
           })),
         }),
       );
-      s.close();
+      open.push(s);
       rss.push(f1(rssMb(server.pid)));
     }
   }
@@ -433,32 +443,28 @@ async function slowReaders(url: string): Promise<Outcome> {
 }
 
 /**
- * Fifteen 1 MB documents in one commit, then deleted, in a loop; refused for its size, the attacker goes
- * on with the largest commit taken (two documents of 0.9 MB).
+ * In a loop without a pause: fifteen 1 MB documents in one commit (refused for its size), then the
+ * largest commit taken (two documents of 0.9 MB), deleted again when it is stored.
  */
 async function bigCommits(url: string): Promise<Outcome> {
   const o = outcome();
   let s = await signedIn(url, 'bulk@x.io');
-  let paths = Array.from({ length: 15 }, (_, k) => `companies/bulkco/${ITEMS}/b${k}`);
-  let data = { blob: 'z'.repeat(1_000_000) };
+  const tooLarge = Array.from({ length: 15 }, (_, k) => `companies/bulkco/${ITEMS}/b${k}`);
+  const largest = tooLarge.slice(0, 2);
   const end = performance.now() + SECONDS * 1000;
-  while (performance.now() < end) {
+  for (let i = 0; performance.now() < end; i++) {
+    const paths = i % 2 === 0 ? tooLarge : largest;
+    const data = { blob: 'z'.repeat(paths === tooLarge ? 1_000_000 : 900_000) };
     const f = await tryCall(s, 'db.commit', { writes: paths.map((p) => ({ kind: 'set', path: p, data })) });
     note(o, f);
-    if (paths.length > 2 && f?.err) {
-      paths = paths.slice(0, 2);
-      data = { blob: 'z'.repeat(900_000) };
-      continue;
-    }
     if (!f) s = await signedIn(url, 'bulk@x.io');
     else if (!f.err) await tryCall(s, 'db.commit', { writes: paths.map((p) => ({ kind: 'delete', path: p })) });
-    else await new Promise((r) => setTimeout(r, 100));
   }
   s.close();
   return o;
 }
 
-/** Three accounts upload 9.9 MB files in a loop. */
+/** Three accounts upload 9.9 MB files in a loop, without a pause after a refusal. */
 async function uploads(url: string): Promise<Outcome> {
   const o = outcome();
   const bytes = new Uint8Array(Math.floor(9.9 * MB)).map((_, i) => (i * 31) & 255);
@@ -482,7 +488,6 @@ async function uploads(url: string): Promise<Outcome> {
         const f = await s.answer(id).catch(() => null);
         note(o, f);
         if (!f) s = await signedIn(url, `up${u}@x.io`);
-        else if (f.err) await new Promise((r) => setTimeout(r, 100));
       }
       s.close();
     }),

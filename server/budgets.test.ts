@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame } from '../src/platform/remote/codec';
 import { STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
 import {
+  BytesByAccount,
   COMMIT_TOO_LARGE,
   COMMITS_EXHAUSTED,
+  LISTENED_EXHAUSTED,
   UNREAD_EXHAUSTED,
   UPLOADS_BUSY,
   UPLOADS_EXHAUSTED,
@@ -36,6 +38,73 @@ async function owner(
 }
 
 const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data });
+
+/** The listener frames (`{sub, snap}` or `{sub, err}`) a socket gets from now on. */
+function listenerFrames(s: RawSocket): Array<{ sub: number; snap?: { docs: unknown[] }; err?: { message: string } }> {
+  const got: Array<{ sub: number; snap?: { docs: unknown[] }; err?: { message: string } }> = [];
+  s.ws.on('message', (d) => {
+    const f = JSON.parse(d.toString()) as { sub?: number };
+    if (typeof f.sub === 'number') got.push(f as (typeof got)[number]);
+  });
+  return got;
+}
+
+describe('bytes held per account within a shared whole', () => {
+  // Allowance 48 per account, whole 256: its last quarter (past 192) only for accounts holding at most 4.
+  const cases: Array<{ name: string; held: Record<string, number>; account: string; bytes: number; fits: boolean }> = [
+    { name: 'within both', held: { a: 40, b: 80 }, account: 'a', bytes: 8, fits: true },
+    { name: 'past its own allowance', held: { a: 40 }, account: 'a', bytes: 9, fits: false },
+    {
+      name: 'a large holder past three quarters',
+      held: { a: 40, b: 48, c: 48, d: 48, e: 6 },
+      account: 'a',
+      bytes: 8,
+      fits: false,
+    },
+    { name: 'a small holder in the reserve', held: { a: 48, b: 48, c: 48, d: 48 }, account: 'e', bytes: 4, fits: true },
+    {
+      name: 'a small holder growing past its small share',
+      held: { a: 48, b: 48, c: 48, d: 48, e: 3 },
+      account: 'e',
+      bytes: 2,
+      fits: false,
+    },
+    {
+      name: 'the reserve itself used up',
+      held: {
+        a: 48,
+        b: 48,
+        c: 48,
+        d: 48,
+        e: 4,
+        f: 4,
+        g: 4,
+        h: 4,
+        i: 4,
+        j: 4,
+        k: 4,
+        l: 4,
+        m: 4,
+        n: 4,
+        o: 4,
+        p: 4,
+        q: 4,
+        r: 4,
+        s: 4,
+        t: 4,
+      },
+      account: 'u',
+      bytes: 1,
+      fits: false,
+    },
+  ];
+  for (const c of cases)
+    it(c.name, () => {
+      const held = new BytesByAccount();
+      for (const [k, v] of Object.entries(c.held)) held.add(k, v);
+      expect(held.fitsWithin(48, 256, c.account, c.bytes)).toBe(c.fits);
+    });
+});
 
 describe('the budget of a window', () => {
   it('refuses what does not fit until the window, and the last one fading, leave room', () => {
@@ -77,6 +146,19 @@ describe('commits budgeted by bytes per account', () => {
     expect(codeOf(await b.call('db.commit', { writes: [set('companies/calmco/unit/c', { a: 1 })] }))).toBe('ok');
     a.close();
     b.close();
+  });
+
+  it('counts a commit refused as too large against the account, so a loop of them spends its budget', async () => {
+    const s = await (await owner(t, 'loop@x.io', 'loopco')).socket();
+    const big = await s.call('db.commit', {
+      writes: Array.from({ length: 3 }, (_, i) => set(`companies/loopco/unit/h${i}`, { blob: 'z'.repeat(750 * 1024) })),
+    });
+    expect(big.err?.message).toBe(COMMIT_TOO_LARGE);
+    const next = await s.call('db.commit', {
+      writes: [set('companies/loopco/unit/u', { blob: 'z'.repeat(900 * 1024) })],
+    });
+    expect(next.err?.message).toBe(COMMITS_EXHAUSTED);
+    s.close();
   });
 
   it('refuses a commit larger than the largest taken from its size, storing nothing', async () => {
@@ -192,6 +274,48 @@ describe('unread answers budgeted per account and overall', () => {
   }
 });
 
+describe("listeners' results held within an allowance per account", () => {
+  it("ends a listener past the account's allowance with a Russian reason, and lets go of what an ended one held", async () => {
+    const t = await startTestServer({ socketLimits: { accountListenedBytes: 2 * MB, listenedBytes: 1024 * MB } });
+    try {
+      const o = await owner(t, 'watch@x.io', 'watchco');
+      await t.seed(
+        Array.from({ length: 3 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `companies/watchco/unit/big${i}`,
+          data: { blob: 'x'.repeat(900 * 1024) },
+        })),
+      );
+      const s = await o.socket();
+      const frames = listenerFrames(s);
+      const listen = (sub: number, i: number) =>
+        s.call('db.listen', { sub, target: { kind: 'doc', path: `companies/watchco/unit/big${i}` } });
+      for (const i of [0, 1, 2]) expect(codeOf(await listen(i + 1, i))).toBe('ok');
+      await waitFor(() => frames.length === 3);
+      expect(frames.filter((f) => f.snap).map((f) => f.sub)).toEqual([1, 2]);
+      expect(frames.find((f) => f.sub === 3)?.err?.message).toBe(LISTENED_EXHAUSTED);
+      // Another connection of the same account shares the allowance; an ended listener frees its part.
+      const s2 = await o.socket();
+      const frames2 = listenerFrames(s2);
+      expect(
+        codeOf(await s2.call('db.listen', { sub: 1, target: { kind: 'doc', path: 'companies/watchco/unit/big2' } })),
+      ).toBe('ok');
+      await waitFor(() => frames2.length === 1);
+      expect(frames2[0].err?.message).toBe(LISTENED_EXHAUSTED);
+      expect(codeOf(await s.call('db.unlisten', { sub: 1 }))).toBe('ok');
+      expect(
+        codeOf(await s2.call('db.listen', { sub: 2, target: { kind: 'doc', path: 'companies/watchco/unit/big2' } })),
+      ).toBe('ok');
+      await waitFor(() => frames2.length === 2);
+      expect(frames2[1].snap).toBeDefined();
+      s.close();
+      s2.close();
+    } finally {
+      await t.close();
+    }
+  }, 20_000);
+});
+
 describe('uploads budgeted per account and overall', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -257,7 +381,7 @@ describe.skipIf(TEST_STORE === 'postgres')('companies in memory within one budge
     await t.close();
   });
 
-  it('takes the least recently used company out of memory, whatever its idle time, but never a listened one', async () => {
+  it('takes the least recently used company out of memory, whatever its idle time, a listened one last', async () => {
     const keys = ['lru_a', 'lru_b', 'lru_c', 'lru_d'];
     const owners = [];
     for (const key of keys) {
@@ -292,6 +416,15 @@ describe.skipIf(TEST_STORE === 'postgres')('companies in memory within one budge
     expect(codeOf(await open(a, 'lru_a'))).toBe('ok');
     expect(codeOf(await open(d, 'lru_d'))).toBe('ok');
     await waitFor(() => loaded().join() === 'lru_b,lru_d');
+    // When all the others are listened too, a listened one leaves; its listener goes on following it.
+    const followed = listenerFrames(b);
+    expect(
+      codeOf(await d.call('db.listen', { sub: 1, target: { kind: 'doc', path: 'companies/lru_d/unit/r1' } })),
+    ).toBe('ok');
+    expect(codeOf(await open(a, 'lru_a'))).toBe('ok');
+    await waitFor(() => loaded().join() === 'lru_a,lru_d');
+    expect(codeOf(await b.call('db.commit', { writes: [set('companies/lru_b/unit/r1', { changed: 1 })] }))).toBe('ok');
+    await waitFor(() => followed.some((f) => JSON.stringify(f.snap?.docs ?? []).includes('"changed"')));
     // What left memory is read again from the disk, whole.
     const again = await a.call('db.query', {
       query: { parent: 'companies/lru_a', collectionId: 'unit', allDescendants: false, filters: [], orderBy: [] },

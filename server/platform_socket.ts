@@ -22,6 +22,7 @@ import {
   commitsOf,
   companyBelow,
   exhausted,
+  listenedOf,
   READS_AFTER_OWN_WRITES,
   READS_AHEAD,
   requestPaths,
@@ -148,6 +149,10 @@ export class PlatformConnection {
       principal: () => this.principal(),
       rules: (p, known) => this.rules(p, known),
       closed: () => this.closed,
+      held: listenedOf(s),
+      account: () => this.budgetKey(),
+      accountListenedBytes: s.limits.accountListenedBytes,
+      listenedBytes: s.limits.listenedBytes,
     });
     ws.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     ws.on('close', () => this.onClose());
@@ -242,10 +247,11 @@ export class PlatformConnection {
         return this.refuseRaw(data, this.out.wireError(exhausted(UPLOADS_EXHAUSTED)));
       if (data.length >= LARGE_FRAME_BYTES) return this.largeUpload(data, upload);
     } else if (COMMIT_HEAD.test(data.subarray(0, 40).toString('latin1'))) {
-      // Refused and counted from its size as it came, before anything of it is decoded.
+      // Counted from its size as it came, before anything of it is decoded; one too large is refused,
+      // and still counted: a loop of them spends the account's budget like any other commits.
+      const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
       if (data.length > this.s.limits.maxCommitBytes)
         return this.refuseRaw(data, this.out.wireError(exhausted(COMMIT_TOO_LARGE)));
-      const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
       if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
       // A large commit is decoded after a turn for the other clients' requests already waiting.
       if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile, true));

@@ -50,6 +50,13 @@ export interface SocketLimits {
   accountUnsentBytes: number;
   /** Bytes of answers all connections together may leave unread. */
   unsentBytes: number;
+  /**
+   * Bytes of listeners' results (as last sent) one account's connections together may hold: a listener
+   * keeps what it matched in memory even after its company left memory (see the memory budget).
+   */
+  accountListenedBytes: number;
+  /** Bytes of listeners' results all connections together may hold. */
+  listenedBytes: number;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
@@ -65,7 +72,52 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxCommitBytes: 2 * 1024 * 1024,
   accountUnsentBytes: 48 * 1024 * 1024,
   unsentBytes: 256 * 1024 * 1024,
+  accountListenedBytes: 32 * 1024 * 1024,
+  listenedBytes: 96 * 1024 * 1024,
 };
+
+/**
+ * Of a whole shared by accounts, the share kept for accounts holding little of it: a few accounts at
+ * their own allowance (slow readers, or listeners over large results) cannot use up the whole, and
+ * the others still get their answers.
+ */
+const SMALL_HOLDERS_RESERVE = 0.25;
+/** An account holding at most this share of its own allowance may take from the reserve. */
+const SMALL_HOLDER_SHARE = 1 / 12;
+
+/** Bytes held per account and in all (answers not yet taken by the network, listeners' results). */
+export class BytesByAccount {
+  private readonly byAccount = new Map<string, number>();
+  total = 0;
+
+  of(account: string): number {
+    return this.byAccount.get(account) ?? 0;
+  }
+
+  /**
+   * Whether `bytes` more for `account` stay within its allowance and within the whole, the whole's
+   * last quarter only for accounts holding little.
+   */
+  fitsWithin(accountMax: number, overallMax: number, account: string, bytes: number): boolean {
+    const own = this.of(account) + bytes;
+    if (own > accountMax) return false;
+    const total = this.total + bytes;
+    if (total <= overallMax * (1 - SMALL_HOLDERS_RESERVE)) return true;
+    return own <= accountMax * SMALL_HOLDER_SHARE && total <= overallMax;
+  }
+
+  add(account: string, bytes: number): void {
+    this.byAccount.set(account, this.of(account) + bytes);
+    this.total += bytes;
+  }
+
+  sent(account: string, bytes: number): void {
+    const left = this.of(account) - bytes;
+    if (left > 0) this.byAccount.set(account, left);
+    else this.byAccount.delete(account);
+    this.total -= bytes;
+  }
+}
 
 /**
  * Amounts taken from a budget per key in windows of `windowMs`, in this process: counted at once, without
@@ -191,6 +243,15 @@ export class AccountReads {
   }
 }
 
+const listenedOfServer = new WeakMap<SocketServices, BytesByAccount>();
+
+/** The listeners' results held by every connection of a server (see `accountListenedBytes`). */
+export function listenedOf(s: SocketServices): BytesByAccount {
+  let held = listenedOfServer.get(s);
+  if (!held) listenedOfServer.set(s, (held = new BytesByAccount()));
+  return held;
+}
+
 const readsOfServer = new WeakMap<SocketServices, AccountReads>();
 
 export function accountReadsOf(s: SocketServices): AccountReads {
@@ -210,6 +271,7 @@ export const UPLOADS_BUSY = 'Сервер сейчас принимает сли
 export const COMMITS_EXHAUSTED = 'Слишком много данных сохранено за минуту. Подождите минуту и повторите.';
 export const COMMIT_TOO_LARGE = 'Слишком много данных в одном сохранении. Сохраните их частями.';
 export const UNREAD_EXHAUSTED = 'Слишком много непрочитанных ответов. Дождитесь прежних и повторите.';
+export const LISTENED_EXHAUSTED = 'Открыто слишком много данных сразу. Закройте лишние окна и повторите.';
 
 /** The refusal of a request whose budget is spent: resource-exhausted, with what to do. */
 export function exhausted(message: string): ServiceError {

@@ -4,7 +4,7 @@ import { encodeFrame } from '../src/platform/remote/codec';
 import type { WireError } from '../src/platform/remote/protocol';
 import { answerTooLarge } from './answer_limit';
 import { DocsAnswer } from './platform_socket_frames';
-import { exhausted, UNREAD_EXHAUSTED, type SocketLimits } from './platform_socket_limits';
+import { BytesByAccount, exhausted, UNREAD_EXHAUSTED, type SocketLimits } from './platform_socket_limits';
 import { ServiceError, toWireError } from './service_error';
 
 /** A frame waiting in a connection's outbox; frames go out in the order they were queued. */
@@ -26,29 +26,10 @@ interface QueuedFrame {
  * Bytes handed to the connections' sockets and not yet taken by the network, per account and in all,
  * for one server: a client that does not read holds them in the server's memory.
  */
-export class UnsentAnswers {
-  private readonly byAccount = new Map<string, number>();
-  total = 0;
-
-  of(account: string): number {
-    return this.byAccount.get(account) ?? 0;
-  }
-
+export class UnsentAnswers extends BytesByAccount {
   /** Whether `bytes` more for `account` stay within its share and within the whole. */
   fits(limits: SocketLimits, account: string, bytes: number): boolean {
-    return this.of(account) + bytes <= limits.accountUnsentBytes && this.total + bytes <= limits.unsentBytes;
-  }
-
-  add(account: string, bytes: number): void {
-    this.byAccount.set(account, this.of(account) + bytes);
-    this.total += bytes;
-  }
-
-  sent(account: string, bytes: number): void {
-    const left = this.of(account) - bytes;
-    if (left > 0) this.byAccount.set(account, left);
-    else this.byAccount.delete(account);
-    this.total -= bytes;
+    return this.fitsWithin(limits.accountUnsentBytes, limits.unsentBytes, account, bytes);
   }
 }
 

@@ -104,6 +104,41 @@ describe('companies loaded on first use', () => {
     ).toHaveLength(4);
   });
 
+  it('takes a listened company out of memory only when asked to, its listeners following it on', async () => {
+    const e = engineOn(seeded());
+    const limited = { ...group('sale', 'companies/c'), allDescendants: false, limit: 2 };
+    const seen: number[][] = [];
+    const stop = e.listen(
+      { kind: 'query', query: limited },
+      (s) => seen.push(s.docs.map((d) => (d.exists ? (d.data.n as number) : -1))),
+      () => {},
+    );
+    const doc: number[] = [];
+    const stopDoc = e.listen(
+      { kind: 'doc', path: 'companies/c/sale/s4' },
+      (s) => doc.push(s.docs[0].exists ? (s.docs[0].data.n as number) : -1),
+      () => {},
+    );
+    await Promise.resolve();
+    expect(e.unloadPartition('c')).toBe(false);
+    expect(e.unloadPartition('c', true)).toBe(true);
+    expect(e.loadedPartitions).not.toContain('c');
+    // Its first result leaves the limit: the next one stored takes its place.
+    e.commitSync([{ kind: 'delete', path: 'companies/c/sale/s1' }]);
+    e.commitSync([{ kind: 'update', path: 'companies/c/sale/s4', fields: [[['n'], 40]] }]);
+    // A change outside the limit after another unload moves nothing that was delivered.
+    expect(e.unloadPartition('c', true)).toBe(true);
+    e.commitSync([set('companies/c/sale/s9', { n: 90 })]);
+    await Promise.resolve();
+    expect(seen).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(doc).toEqual([4, 40]);
+    stop();
+    stopDoc();
+  });
+
   it('keeps every company in memory while a listener follows a group across them', () => {
     const e = engineOn(seeded());
     const stop = e.listen(

@@ -9,7 +9,7 @@ export const DEFAULT_COMPANY_MEMORY_SHARE = 0.4;
  * objects, with their indexes; lists of many small values (the heaviest kind) take about three.
  */
 const MEMORY_PER_STORED_BYTE = 3;
-/** Past this share of the heap in use, every company nobody listens to leaves memory but the last used. */
+/** Past this share of the heap in use, every company leaves memory but the last used. */
 const HEAP_PRESSURE_SHARE = 0.8;
 
 /** The default budget of companies' documents in memory: a share of this process's heap. */
@@ -27,8 +27,9 @@ export interface CompanyMemoryOptions {
 
 /**
  * Keeps the companies' documents held in memory (over SQLite) within one budget for the process: when
- * the companies in memory weigh more than it, the least recently used of those nobody listens to leave
- * (their documents stay on disk and come back on the next request), however recently they were used.
+ * the companies in memory weigh more than it, the least recently used leave, those nobody listens to
+ * first (their documents stay on disk and come back on the next request), however recently they were
+ * used; a listened one keeps its listeners, which hold only what they match (the socket bounds that).
  * A company is weighed by its documents' stored size, which the quota keeps exact (times what the
  * engine's objects take per stored byte); the heap itself is
  * watched too, and near its limit only the last used company stays. Companies idle for `idleMs` leave
@@ -95,16 +96,20 @@ export class CompanyMemory {
         key,
         bytes: this.weightOf(key),
         used: this.documents.lastUse(key),
+        listened: this.engine.isPartitionListened(key),
       }));
       let total = weights.reduce((sum, w) => sum + w.bytes, incoming);
       if (!pressed && total <= this.options.budgetBytes) return this.forget(gone);
       // The last used stays: it is the one being worked with (unless one is coming in: it is that one).
       weights.sort((a, b) => a.used - b.used);
       if (incoming === 0) weights.pop();
+      // Listened companies leave after the others: their listeners stay and go on following them, and
+      // what they follow comes back on the next change.
+      weights.sort((a, b) => Number(a.listened) - Number(b.listened));
       const left: string[] = [];
       for (const w of weights) {
         if (!pressed && total <= this.options.budgetBytes) break;
-        if (!this.engine.unloadPartition(w.key)) continue;
+        if (!this.engine.unloadPartition(w.key, true)) continue;
         total -= w.bytes;
         left.push(w.key);
         this.unloaded++;

@@ -9,6 +9,7 @@ import { FieldValue, type Firestore } from '../../../src/platform/firestore';
 import { compareValues } from '../../../src/platform/firestore/values';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { ensureAreaSizes } from './area_sizes';
+import { byteaArray, textArray } from './binary_arrays';
 import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
 import { qualified } from './schema';
@@ -56,6 +57,33 @@ describe('sort keys', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('array parameters in binary form', () => {
+  it('reach PostgreSQL as the arrays they hold: empty, nulls, empty elements, any text', async () => {
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      const cases: Array<{ bytes: Buffer[]; texts: Array<string | null> }> = [
+        { bytes: [], texts: [] },
+        { bytes: [Buffer.alloc(0)], texts: [''] },
+        { bytes: [Buffer.from([0, 255, 1]), Buffer.from('ключ')], texts: [null, 'путь/к/документу', null] },
+        { bytes: [Buffer.alloc(70_000, 7)], texts: ['x'.repeat(70_000), '😀\u0001é'] },
+      ];
+      for (const c of cases) {
+        const r = await raw.query<{ b: Buffer[] | null; t: Array<string | null> | null; nb: number; nt: number }>(
+          'SELECT $1::bytea[] AS b, $2::text[] AS t, cardinality($1::bytea[]) AS nb, cardinality($2::text[]) AS nt',
+          [byteaArray(c.bytes), textArray(c.texts)],
+        );
+        const row = r.rows[0];
+        expect([row.nb, row.nt]).toEqual([c.bytes.length, c.texts.length]);
+        expect(row.b ?? []).toEqual(c.bytes);
+        expect(row.t ?? []).toEqual(c.texts);
+      }
+    } finally {
+      await raw.end();
+    }
   });
 });
 

@@ -79,6 +79,11 @@ interface QueryListener extends Listener {
   matched: EngineDocument[];
   members: Map<string, EngineDocument>;
   delivered: EngineDocument[];
+  /**
+   * Its partition left memory: `matched` was let go of but for what was delivered (a limited query
+   * would keep its whole collection), and is collected again on the next change.
+   */
+  released?: boolean;
 }
 
 type AnyListener = DocListener | QueryListener;
@@ -111,6 +116,11 @@ function touchListener(
   const list = affected.get(l);
   if (list) list.push(c);
   else affected.set(l, [c]);
+}
+
+/** The same stored document, read again into memory (a new object of the same version). */
+function sameVersion(a: EngineDocument, b: EngineDocument): boolean {
+  return a.path === b.path && a.version === b.version;
 }
 
 function rethrowLater(e: unknown): void {
@@ -204,6 +214,11 @@ export class Engine implements Backend {
     return [...keys].sort();
   }
 
+  /** Whether someone listens to a partition (the memory budget takes those out last). */
+  isPartitionListened(key: string): boolean {
+    return (this.pins.get(key) ?? 0) > 0;
+  }
+
   /** Whether a partition is in memory now (asked on every request: no list is made). */
   isPartitionLoaded(key: string): boolean {
     return this.loaded.has(key);
@@ -227,11 +242,14 @@ export class Engine implements Backend {
 
   /**
    * Takes one partition out of memory now, unless someone listens to it (a scan over every company
-   * that brought it in for a look). Whether it went.
+   * that brought it in for a look). Whether it went. `evenListened`: its listeners stay and go on
+   * following it (what they matched stays with them; a change loads the partition again first), for the
+   * memory budget, which must bound listened companies too.
    */
-  unloadPartition(key: string): boolean {
+  unloadPartition(key: string, evenListened = false): boolean {
     const parts = this.partitions;
-    if (!parts || this.pinnedAll > 0 || !this.loaded.has(key) || (this.pins.get(key) ?? 0) > 0) return false;
+    if (!parts || this.pinnedAll > 0 || !this.loaded.has(key)) return false;
+    if (!evenListened && this.isPartitionListened(key)) return false;
     this.drop(parts, [key]);
     return true;
   }
@@ -239,6 +257,7 @@ export class Engine implements Backend {
   private drop(parts: PartitionSource, gone: string[]): void {
     if (gone.length === 0) return;
     const out = new Set(gone);
+    this.releaseListenersOf(parts, out);
     for (const colPath of [...this.collections.keys()]) {
       const key = parts.keyOf(colPath);
       if (key === null || !out.has(key)) continue;
@@ -247,6 +266,26 @@ export class Engine implements Backend {
       removeFrom(this.groups, lastSegment(colPath), colPath);
     }
     for (const key of gone) this.loaded.delete(key);
+  }
+
+  /** Lets limited query listeners of partitions leaving memory go of what they matched beyond their limit. */
+  private releaseListenersOf(parts: PartitionSource, out: Set<string>): void {
+    const release = (l: QueryListener) => {
+      if (l.released || l.matched.length === l.delivered.length) return;
+      l.matched = [];
+      l.members = new Map();
+      l.released = true;
+    };
+    for (const [colPath, set] of this.collectionListeners) {
+      const key = parts.keyOf(colPath);
+      if (key !== null && out.has(key)) for (const l of set) release(l);
+    }
+    for (const set of this.groupListeners.values())
+      for (const l of set) {
+        const parent = l.q.spec.parent;
+        const key = parent ? parts.keyOf(`${parent}/${l.q.spec.collectionId}`) : null;
+        if (key !== null && out.has(key)) release(l);
+      }
   }
 
   private pinFor(target: ListenTarget): string | null | 'all' {
@@ -741,6 +780,7 @@ export class Engine implements Backend {
   }
 
   private updateQueryListener(l: QueryListener, list: DocumentChangeRecord[], readTime: Timestamp): void {
+    if (l.released) return this.recollectQueryListener(l, readTime);
     const { q, matched, members } = l;
     let touched = false;
     for (const c of list) {
@@ -763,6 +803,18 @@ export class Engine implements Backend {
     const result = q.applyLimit(matched);
     const prev = l.delivered;
     if (result.length === prev.length && result.every((d, i) => d === prev[i])) return;
+    l.delivered = result;
+    this.deliver(l, { docs: result, readTime, fromCache: false });
+  }
+
+  /** A released listener's result collected again from what is stored now (its partition is back). */
+  private recollectQueryListener(l: QueryListener, readTime: Timestamp): void {
+    l.matched = this.collect(l.q);
+    l.members = new Map(l.matched.map((d) => [d.path, d]));
+    l.released = false;
+    const result = l.q.applyLimit(l.matched);
+    const prev = l.delivered;
+    if (result.length === prev.length && result.every((d, i) => d === prev[i] || sameVersion(d, prev[i]))) return;
     l.delivered = result;
     this.deliver(l, { docs: result, readTime, fromCache: false });
   }
