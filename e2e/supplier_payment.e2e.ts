@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, receiptToPost } from '../src/features/income/testing/posting_fixtures';
+import { OwnerType } from '../src/core/constants/owner_type';
+import { writePendingCredit } from '../src/core/utils/pending_credit_cache';
+import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
 import { navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -16,7 +19,7 @@ afterAll(async () => {
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
 
-function seedReceipt(id: string, total: number, day: number) {
+function seedReceipt(id: string, total: number, day: number, company = COMPANY) {
   const record = receiptToPost({
     id,
     dateTime: new Date(2026, 0, day, 10),
@@ -24,11 +27,11 @@ function seedReceipt(id: string, total: number, day: number) {
     totalPrice: total,
     productIdList: ['p1'],
   }).copyWith({ status: 'complete', paid: 0, remain: total });
-  return { kind: 'set' as const, path: `companies/${COMPANY}/income/${id}`, data: record.toJson() };
+  return { kind: 'set' as const, path: `companies/${company}/income/${id}`, data: record.toJson() };
 }
 
 describe('paying a supplier', () => {
-  it('chooses the supplier, marks the newer receipt first and posts the payment from the own desk', async () => {
+  it('chooses the supplier, marks the newer receipt first, posts the payment from the own desk and cancels it from the receipt', async () => {
     const { page } = await app.newPage({ width: 1400, height: 900 });
     await ownerWithCompany(page, app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
@@ -82,5 +85,70 @@ describe('paying a supplier', () => {
     expect(await list.getByTestId('payment-list-totals').textContent()).toBe('100.50 USD');
     await list.getByRole('button', { name: 'Фильтр', exact: true }).click();
     await page.getByText('Фильтры истории').waitFor();
+    await page.keyboard.press('Escape');
+
+    // the paid receipt lists the payment; cancelling it there gives the receipt its debt back (the receipt is
+    // moved to today so that the receipt list shows it)
+    await createFirestoreClient(app.server.engine)
+      .doc(`companies/${COMPANY}/income/R2`)
+      .update({ dateTime: Timestamp.fromDate(new Date()) });
+    await navigateInPage(page, '/income_list_screen');
+    await topPage(page).getByText('Закупка № R2').first().click();
+    await page.waitForURL((u) => u.pathname === '/income_screen');
+    await topPage(page).getByRole('button', { name: 'Смотреть платежи' }).click();
+    const payments = page.getByTestId('income-payments-dialog');
+    await payments.getByText('Найдено платежей: 1').waitFor({ timeout: 8000 });
+    await payments.getByRole('button', { name: 'Отменить все' }).click();
+    await page.getByText('Вы уверены, что хотите отменить все платежи (1)?').waitFor();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Отменить все' }).click();
+    await page.getByText('Все платежи успешно отменены (1)').waitFor({ timeout: 15000 });
+    expect(doc(`companies/${COMPANY}/income/R2`)).toMatchObject({ paid: 0, remain: 70 });
+  });
+});
+
+describe('spending a supplier overpayment on his receipts', () => {
+  const C = 'overpay1';
+  const owner = { email: 'owner@overpay.kg', password: 'secret123', companyName: 'Склад', companyId: C };
+  it('picks the overpaid supplier, previews the older receipt first and writes what it showed', async () => {
+    const { page } = await app.newPage({ width: 1400, height: 900 });
+    await ownerWithCompany(page, app, owner);
+    const supplier = { id: 's1', name: 'Бакыт Трейд', manager: '', phoneNumber: '', isDeleted: false };
+    // the company paid the supplier 100 more than it owed him
+    const balance = { ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: -100 };
+    app.server.engine.commitSync(
+      [
+        { kind: 'set', path: `companies/${C}/suppliers/s1`, data: supplier },
+        { kind: 'set', path: `companies/${C}/balances/supplier_s1_USD`, data: balance },
+        seedReceipt('R2', 70, 9, C),
+        seedReceipt('R1', 60, 5, C),
+      ],
+      [],
+    );
+    const admin = createFirestoreClient(app.server.engine);
+    const paidOn = new Date(2026, 0, 3);
+    await admin.runTransaction(async (tx) => {
+      writePendingCredit(admin, C, 'USD', 's1', OwnerType.supplier, paidOn, 100, 'sp1', tx);
+    });
+
+    await navigateInPage(page, '/supplier_balance_distribution_screen');
+    const screen = topPage(page);
+    await screen.getByText('Поставщик с переплатой').click();
+    await page.getByRole('option', { name: /Бакыт Трейд/u }).click();
+    await screen.getByText('Неоплаченных документов: 2').waitFor({ timeout: 8000 });
+    await expect
+      .poll(() => screen.getByTestId('distribution-row').allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/^R1[\s\S]*Оплачено: 0.00 → 60.00 из 60.00/u),
+        expect.stringMatching(/^R2[\s\S]*Оплачено: 0.00 → 40.00 из 70.00/u),
+      ]);
+    await screen.getByRole('button', { name: 'Распределить переплату' }).click();
+    await page.getByText('Распределить 100.00 USD переплаты Бакыт Трейд на 2 документов закупки?').waitFor();
+    await page.getByRole('button', { name: 'Распределить', exact: true }).click();
+    await page.getByText('Распределение выполнено').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Готово' }).click();
+    expect(doc(`companies/${C}/income/R1`)).toMatchObject({ paid: 60, remain: 0, status: 'paid' });
+    expect(doc(`companies/${C}/income/R2`)).toMatchObject({ paid: 40, remain: 30, status: 'partial' });
+    // the screen starts over: no supplier chosen
+    await screen.getByTestId('distribution-balance').waitFor({ state: 'detached', timeout: 8000 });
   });
 });

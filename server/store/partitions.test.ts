@@ -110,13 +110,13 @@ describe('companies loaded on first use', () => {
     const seen: number[][] = [];
     const stop = e.listen(
       { kind: 'query', query: limited },
-      (s) => seen.push(s.docs.map((d) => (d.exists ? (d.data.n as number) : -1))),
+      (s) => seen.push(s.docs.map((d) => (d.data?.n as number | undefined) ?? -1)),
       () => {},
     );
     const doc: number[] = [];
     const stopDoc = e.listen(
       { kind: 'doc', path: 'companies/c/sale/s4' },
-      (s) => doc.push(s.docs[0].exists ? (s.docs[0].data.n as number) : -1),
+      (s) => doc.push((s.docs[0].data?.n as number | undefined) ?? -1),
       () => {},
     );
     await Promise.resolve();

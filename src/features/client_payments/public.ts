@@ -1,14 +1,8 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export { readDistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
 export { cashBelowZeroNotice } from '../../core/utils/cash_left_calculator';
-export { calculateFifoPreview } from './presentation/calculators/fifo_preview_calculator';
-export type { FifoPreviewResult, UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
+export type { UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
 export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './presentation/cubit/client_payment_list_cubit_rules';
-export {
-  DistributionBalanceCard,
-  DistributionPreviewCard,
-} from './presentation/widgets/balance_distribution/distribution_cards';
-export { DistributionResultDialog } from './presentation/widgets/balance_distribution/distribution_result_dialog';
 export { deskBeforePayout } from './presentation/widgets/cashier_to_client/cashier_to_client_parts';
 export {
   CreateFab,
@@ -32,3 +26,14 @@ export {
   timeText,
 } from './presentation/widgets/payment_lists/payment_list_texts';
 export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';
+export {
+  distributionAmountsText,
+  useBalanceDistribution,
+  useDistributionPreset,
+} from './presentation/widgets/balance_distribution/distribution_flow';
+export { confirmBalanceDistribution } from './presentation/widgets/balance_distribution/distribution_confirm';
+export {
+  BalanceDistributionLayout,
+  DistributionGate,
+} from './presentation/widgets/balance_distribution/distribution_layout';
+export type { DistributionLook } from './presentation/widgets/balance_distribution/distribution_layout';

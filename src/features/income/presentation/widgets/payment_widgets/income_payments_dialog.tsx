@@ -1,21 +1,11 @@
 import CancelIcon from '@mui/icons-material/Cancel';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Typography,
-} from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { Button, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useRef, type ReactElement } from 'react';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { confirmDocPaymentsCancelAll } from '../../../../../core/shared_widgets/doc_ui/doc_payment_confirm';
+import { DocPaymentCountBanner, DocPaymentNote } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
+import { DocPaymentsFrame, showDocPaymentsDialog } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
+import { useDocPaymentCancels, useDocPaymentsLoad } from '../../../../../core/shared_widgets/doc_ui/doc_payment_flow';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
@@ -91,28 +81,14 @@ function cancelErrorText(e: unknown): string {
   return incomePaymentStarters.supplierPaymentErrorText?.(e) ?? failureText(e);
 }
 
-async function showCancelAllConfirmation(count: number): Promise<boolean> {
-  const answer = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: AppColors.amber }} />
-        Подтверждение
-      </DialogTitle>
-      <DialogContent>
-        <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
-        <Typography sx={{ mt: 1, fontSize: TypeSize.s13, color: AppColors.danger }}>
-          Это действие нельзя отменить
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
-          Отменить все
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
+function showCancelAllConfirmation(count: number): Promise<boolean> {
+  return confirmDocPaymentsCancelAll(
+    count,
+    { confirmSx: { color: AppColors.danger } },
+    <Typography sx={{ mt: 1, fontSize: TypeSize.s13, color: AppColors.danger }}>
+      Это действие нельзя отменить
+    </Typography>,
+  );
 }
 
 const emptyLoad: IncomePaymentsByAllocations = { payments: [], allocations: [] };
@@ -128,41 +104,27 @@ export function IncomePaymentsDialog({
   const holders = useHolderRegistry();
   const suppliers = useCubit(SupplierHolder);
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
-  const [bulkCancelling, setBulkCancelling] = useState(false);
-  const [cancellingId, setCancellingId] = useState<string | null>(null);
-  const [data, setData] = useState<IncomePaymentsByAllocations>(emptyLoad);
-  const [error, setError] = useState<string | null>(null);
-  const busy = bulkCancelling || cancellingId !== null;
-  const cancelPort = incomePaymentStarters.cancelSupplierPayment;
   const mayCancel = useMayRunStep(cancelSupplierPaymentStep);
   const cancelNote = !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
   // whether a payment was cancelled while open: the receipt behind the dialog then shows old paid/remain
   const cancelledAny = useRef(false);
-
-  const loadPayments = useCallback(
-    async (force: boolean) => {
-      setLoading(true);
-      setError(null);
-      try {
-        const record = await load(force);
-        if (!isShown()) return;
-        setData(record);
-      } catch (e) {
-        // a failed load is an error with a retry, never "no payments"
-        if (!isShown()) return;
-        setData(emptyLoad);
-        setError(failureText(e));
-      } finally {
-        if (isShown()) setLoading(false);
-      }
+  const { loading, data, error, reload: loadPayments } = useDocPaymentsLoad(load, emptyLoad, isShown);
+  const cancels = useDocPaymentCancels({
+    isShown,
+    cancel: async (id) => {
+      await incomePaymentStarters.cancelSupplierPayment(companyId, id);
+      cancelledAny.current = true;
     },
-    [load, isShown],
-  );
-
-  useEffect(() => {
-    void loadPayments(false);
-  }, [loadPayments]);
+    afterChange: () => loadPayments(true),
+    oneFailed: (e) => notify.error(`Ошибка отмены платежа: ${cancelErrorText(e)}`, 4000),
+    allDone: (ok, failed) => {
+      const summary = bulkCancelSummary(ok, failed, bulkCancelPlan(data.payments));
+      if (summary.kind === 'success') notify.success(summary.text, 3000);
+      else notify.warning(summary.text, 4000);
+    },
+    allBroke: (e) => notify.error(`Ошибка массовой отмены: ${failureText(e)}`, 4000),
+  });
+  const { bulk: bulkCancelling, cancellingId, busy } = cancels;
 
   const plan = bulkCancelPlan(data.payments);
 
@@ -192,132 +154,53 @@ export function IncomePaymentsDialog({
       notify.show(NO_SUPPLIER_RIGHT);
       return;
     }
-    setCancellingId(p.id);
-    try {
-      await cancelPort(companyId, p.id);
-      cancelledAny.current = true;
-      if (isShown()) {
-        notify.success('Платеж успешно отменён', 3000);
-        await loadPayments(true);
-      }
-    } catch (e) {
-      if (isShown()) notify.error(`Ошибка отмены платежа: ${cancelErrorText(e)}`, 4000);
-    } finally {
-      if (isShown()) setCancellingId(null);
-    }
+    await cancels.cancelOne(p);
   };
 
   const cancelAllPayments = async () => {
     const current = bulkCancelPlan(data.payments);
     if (current.toCancel.length === 0 || !mayCancel) return;
     if (!(await showCancelAllConfirmation(current.toCancel.length))) return;
-    setBulkCancelling(true);
-    try {
-      let ok = 0;
-      let failed = 0;
-      for (const p of current.toCancel) {
-        try {
-          await cancelPort(companyId, p.id);
-          cancelledAny.current = true;
-          ok += 1;
-        } catch {
-          failed += 1;
-        }
-      }
-      if (isShown()) {
-        const summary = bulkCancelSummary(ok, failed, current);
-        if (summary.kind === 'success') notify.success(summary.text, 3000);
-        else notify.warning(summary.text, 4000);
-        await loadPayments(true);
-      }
-    } catch (e) {
-      if (isShown()) notify.error(`Ошибка массовой отмены: ${failureText(e)}`, 4000);
-    } finally {
-      if (isShown()) setBulkCancelling(false);
-    }
+    await cancels.cancelAll(current.toCancel);
   };
 
-  const body = (() => {
-    if (loading)
-      return (
-        <Box sx={{ textAlign: 'center', py: 4 }}>
-          <CircularProgress size={28} />
-          <Typography sx={{ mt: 1.25 }}>Загрузка платежей...</Typography>
-        </Box>
-      );
-    if (error !== null)
-      return (
-        <Box sx={{ textAlign: 'center', py: 3 }} data-testid="payments-error">
-          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s36 }} />
-          <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
-          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, my: 1, wordBreak: 'break-word' }}>
-            {error}
-          </Typography>
-          <Button onClick={() => void loadPayments(true)}>Повторить</Button>
-        </Box>
-      );
-    if (data.payments.length === 0)
-      return (
-        <Box sx={{ textAlign: 'center', py: 3 }}>
-          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: TypeSize.s36 }} />
-          <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
-          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
-            Для этого документа нет связанных платежей
-          </Typography>
-        </Box>
-      );
-    return (
-      <>
-        {bulkCancelling ? (
-          <Banner
-            colour={AppColors.amber}
-            background={AppColors.pendingBanner}
-            icon={<HourglassEmptyIcon sx={{ fontSize: TypeSize.s18 }} />}
-          >
-            Отмена платежей...
-          </Banner>
-        ) : (
-          <Banner
-            colour={AppColors.accent}
-            background={AppColors.accentContainer}
-            icon={<InfoOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />}
-          >
-            {`Найдено платежей: ${data.payments.length}`}
-          </Banner>
-        )}
-        {buildPaymentFocusedList(
-          data.allocations,
-          cancellingId,
-          (p) => void cancelPayment(p),
-          (p) => void openPayment(p),
-          data.payments,
-          cancelNote,
-        )}
-        {cancelNote && cancellablePayments(data.payments).length > 0 ? (
-          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>{cancelNote}</Typography>
-        ) : null}
-      </>
-    );
-  })();
+  const shown = {
+    loading,
+    error,
+    empty: data.payments.length === 0,
+    onRetry: () => void loadPayments(true),
+    wrapError: true,
+  };
+  const body = (
+    <>
+      <DocPaymentCountBanner
+        bulk={bulkCancelling}
+        bulkBackground={AppColors.pendingBanner}
+        text={`Найдено платежей: ${data.payments.length}`}
+      />
+      {buildPaymentFocusedList(
+        data.allocations,
+        cancellingId,
+        (p) => void cancelPayment(p),
+        (p) => void openPayment(p),
+        data.payments,
+        cancelNote,
+      )}
+      {cancelNote && cancellablePayments(data.payments).length > 0 ? (
+        <DocPaymentNote text={cancelNote} colour={AppColors.mutedText} />
+      ) : null}
+    </>
+  );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
-      data-testid="income-payments-dialog"
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.5, px: 2 }}>
-        <ReceiptLongIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>Платежи</Typography>
-        {loading || bulkCancelling ? <CircularProgress size={18} /> : null}
-      </Box>
-      <Divider />
-      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{body}</Box>
-      <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, py: 1.5, px: 2 }}>
-        <Button variant="outlined" disabled={busy} onClick={() => close(cancelledAny.current)}>
-          Закрыть
-        </Button>
-        {plan.toCancel.length > 0 ? (
+    <DocPaymentsFrame
+      testId="income-payments-dialog"
+      shown={shown}
+      working={loading || bulkCancelling}
+      busy={busy}
+      onClose={() => close(cancelledAny.current)}
+      action={
+        plan.toCancel.length > 0 ? (
           <Button
             variant="contained"
             disabled={busy || cancelNote !== undefined}
@@ -332,40 +215,11 @@ export function IncomePaymentsDialog({
           >
             {bulkCancelling ? 'Отмена...' : 'Отменить все'}
           </Button>
-        ) : null}
-      </Box>
-    </Box>
-  );
-}
-
-function Banner({
-  colour,
-  background,
-  icon,
-  children,
-}: {
-  colour: string;
-  background: string;
-  icon: ReactElement;
-  children: string;
-}): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        py: 0.75,
-        px: 1.25,
-        my: 0.75,
-        borderRadius: '8px',
-        color: colour,
-        background,
-      }}
+        ) : null
+      }
     >
-      {icon}
-      <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: colour }}>{children}</Typography>
-    </Box>
+      {body}
+    </DocPaymentsFrame>
   );
 }
 
@@ -374,13 +228,9 @@ function Banner({
  * a payment was cancelled in it.
  */
 export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, isMobile = false): Promise<boolean> {
-  const paper = isMobile
-    ? { my: 4, mx: 2, width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
-    : { m: 4, width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
-  return showAppDialog<boolean>((close) => <IncomePaymentsDialog {...props} close={close} />, {
-    dismissible: false,
-    dialogProps: { slotProps: { paper: { sx: paper } } },
-  }).then((cancelled) => cancelled === true);
+  return showDocPaymentsDialog<boolean>(isMobile, (close) => <IncomePaymentsDialog {...props} close={close} />).then(
+    (cancelled) => cancelled === true,
+  );
 }
 
 /**

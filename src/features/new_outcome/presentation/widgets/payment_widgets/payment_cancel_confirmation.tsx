@@ -4,6 +4,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { confirmDocPaymentsCancelAll } from '../../../../../core/shared_widgets/doc_ui/doc_payment_confirm';
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import {
@@ -117,24 +118,14 @@ export async function showPaymentCancelConfirmation(
 }
 
 /** Asks before every cancellable payment of the sale is cancelled. */
-export async function showCancelAllConfirmation(count: number, cashNotice?: string): Promise<boolean> {
-  const answer = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: AppColors.amber }} />
-        Подтверждение
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
-        {cashNotice ? <CashNotice text={cashNotice} /> : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ background: AppColors.danger }}>
-          Отменить все
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
+export function showCancelAllConfirmation(count: number, cashNotice?: string): Promise<boolean> {
+  return confirmDocPaymentsCancelAll(
+    count,
+    {
+      contentSx: { display: 'flex', flexDirection: 'column', gap: 1.25 },
+      confirmSx: { background: AppColors.danger },
+      contained: true,
+    },
+    cashNotice ? <CashNotice text={cashNotice} /> : null,
+  );
 }
