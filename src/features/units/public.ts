@@ -2,4 +2,4 @@
 export { UnitEntity } from './domain/entities/unit_entity';
 export { CategoryTreeException, ReferenceInUseException, isNewRecord, newRefRecordId } from './domain/ref_book';
 export { UnitCubit, unitListOf } from './presentation/cubit/unit_cubit';
-export { refStatusOf, useCompanyId, useUserId } from './presentation/screens/ref_screen_support';
+export { RefGate, refStatusOf, useCompanyId, useUserId } from './presentation/screens/ref_screen_support';

@@ -6,15 +6,47 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore/types';
 import type { Platform } from '../../../platform/platform';
 
-let env: { db: Firestore; signIn(uid: string | null): void } | null = null;
+interface CatalogueTestEnv {
+  /** The database itself, for the test's own reads and writes (never refused). */
+  db: Firestore;
+  signIn(uid: string | null): void;
+  /** While set, every read and write the application makes is refused as if the server were unreachable. */
+  setStoreDown(down: boolean): void;
+}
+
+let env: CatalogueTestEnv | null = null;
+
+const REFUSED = new Set(['get', 'set', 'update', 'delete', 'commit']);
+
+/**
+ * The same object; while `down()` holds, what it hands out is wrapped too and every read and write rejects
+ * with "unavailable". Otherwise the engine's own objects are handed out untouched.
+ */
+function refusable<T extends object>(target: T, down: () => boolean): T {
+  return new Proxy(target, {
+    get(t, key) {
+      const value = Reflect.get(t, key) as unknown;
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        if (down() && REFUSED.has(String(key)))
+          return Promise.reject(Object.assign(new Error('store unavailable'), { code: 'unavailable' }));
+        const out = (value as (...a: unknown[]) => unknown).apply(t, args);
+        return down() && out !== null && typeof out === 'object' && !(out instanceof Promise)
+          ? refusable(out, down)
+          : out;
+      };
+    },
+  });
+}
 
 /**
  * The catalogue features wired as the application wires them, over one database in memory for the whole
  * test file (the global handles keep their first objects). Tests use distinct company ids.
  */
-export function catalogueTestEnv(): { db: Firestore; signIn(uid: string | null): void } {
+export function catalogueTestEnv(): CatalogueTestEnv {
   if (env) return env;
   const db = createMemoryFirestore();
+  let down = false;
   let user: { uid: string } | null = null;
   const auth = {
     get currentUser() {
@@ -22,13 +54,17 @@ export function catalogueTestEnv(): { db: Firestore; signIn(uid: string | null):
     },
     onAuthStateChanged: () => () => {},
   };
-  initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
+  const firestore = refusable(db, () => down);
+  initializeCloudApp({ firestore, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
   configureDependencies(sl);
   configureFeatureDependencies(sl);
   env = {
     db,
     signIn(uid) {
       user = uid === null ? null : { uid };
+    },
+    setStoreDown(value) {
+      down = value;
     },
   };
   return env;

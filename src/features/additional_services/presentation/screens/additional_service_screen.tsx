@@ -1,20 +1,15 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, LinearProgress } from '@mui/material';
-import { useState, type ReactElement } from 'react';
-import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { notify } from '../../../../core/shared_widgets/notify';
+import type { ReactElement } from 'react';
 import {
-  RefActionList,
-  RefCardLayout,
-  RefHeaderActions,
-  RefKeyValues,
-  RefSection,
-  RefTextField,
-} from '../../../../core/shared_widgets/ref/ref_card';
-import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
+  RefBookCard,
+  RefDeleteSection,
+  removeRefRecord,
+  saveRefRecord,
+  useRefNameField,
+} from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefKeyValues, RefSection } from '../../../../core/shared_widgets/ref/ref_card';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
@@ -30,78 +25,49 @@ export function AdditionalServiceScreen({
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
-  const [name, setName] = useState(service.name);
-  const [showErrors, setShowErrors] = useState(false);
-  const required = refName('Название услуги');
+  const nameField = useRefNameField('Название услуги', service.name);
+  const isNew = isNewRecord(service);
+  const toList = () => nav.openSection('/additional_services_list_screen');
 
   const save = async () => {
-    setShowErrors(true);
-    if (required(name)) return;
-    if (isNewRecord(service)) {
-      const made = new AdditionalServicesEntity(newRefRecordId(), name);
-      if (await cubit.addAdditionalServices(companyId, made)) nav.safePop(made);
-      else notify.error('Не удалось сохранить услугу');
-      return;
-    }
-    await cubit.editAdditionalServices(companyId, service.id!, new AdditionalServicesEntity(service.id, name));
-    nav.safePop();
+    if (!nameField.accept()) return;
+    const made = new AdditionalServicesEntity(isNew ? newRefRecordId() : service.id, nameField.name);
+    await saveRefRecord(cubit, companyId, made, isNew, () => (isNew ? nav.safePop(made) : nav.safePop()));
   };
 
   const remove = () =>
-    showDialogPop('Вы точно хотите удалить дополнительную услугу из списка?', async () => {
-      await cubit.deleteAdditionalServices(companyId, service.id!);
-      nav.openSection('/additional_services_list_screen');
-    });
+    removeRefRecord(cubit, 'Вы точно хотите удалить дополнительную услугу из списка?', companyId, service.id!, toList);
 
   const basics = (
     <RefSection title="Основное">
       {isEdit
-        ? [
-            <RefTextField
-              key="n"
-              label="Название услуги"
-              required
-              hint="Например, Доставка по городу"
-              value={name}
-              onChanged={setName}
-              validator={required}
-              showErrors={showErrors}
-            />,
-          ]
+        ? [nameField.field('Например, Доставка по городу')]
         : [<RefKeyValues key="kv" rows={[['Название услуги', service.name || '—']]} />]}
     </RefSection>
   );
-  const side = isNewRecord(service)
-    ? []
-    : [
-        <RefSection key="a" title="Действия">
-          {[
-            <RefActionList
-              key="l"
-              actions={[
-                { icon: <DeleteOutlinedIcon />, title: 'Удалить услугу', danger: true, onTap: () => void remove() },
-              ]}
-            />,
-          ]}
-        </RefSection>,
-      ];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack
-        title={service.name || 'Новая услуга'}
-        actions={
-          <RefHeaderActions
-            editing={isEdit}
-            onEdit={() => void nav.safePush('/additional_services_screen', [service, true])}
-            onCancel={() => nav.openSection('/additional_services_list_screen')}
-            onSave={() => void save()}
-          />
-        }
-        bottom={state.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefCardLayout main={[basics]} side={side} />
-      </Box>
-    </Box>
+    <RefBookCard
+      title={service.name || 'Новая услуга'}
+      editing={isEdit}
+      actions={{
+        onEdit: () => void nav.safePush('/additional_services_screen', [service, true]),
+        onCancel: toList,
+        onSave: () => void save(),
+      }}
+      busy={state.kind === 'loading'}
+      main={[basics]}
+      side={
+        isNew
+          ? []
+          : [
+              <RefDeleteSection
+                key="a"
+                icon={<DeleteOutlinedIcon />}
+                title="Удалить услугу"
+                onTap={() => void remove()}
+              />,
+            ]
+      }
+    />
   );
 }

@@ -1,18 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { nameLengthError } from '../../../../core/utils/name_limit';
-import {
-  RefCardLayout,
-  RefHeaderActions,
-  RefKeyValues,
-  RefSection,
-  RefTextField,
-} from '../../../../core/shared_widgets/ref/ref_card';
+import { RefBookCard, saveRefRecord } from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -49,14 +43,13 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
     if (cubit.brandList.some((b) => b.name.toLowerCase() === trimmed.toLowerCase() && b.id !== brand.id)) {
       return notify.error('Бренд с таким именем уже существует');
     }
-    if (!isNewRecord(brand)) {
-      await cubit.editBrand(companyId, brand.id!, brand.copyWith({ name: trimmed }));
-      return nav.safePop();
-    }
-    const added = await cubit.addBrand(companyId, new BrandEntity(newRefRecordId(), trimmed));
-    if (!added) return notify.error('Не удалось сохранить бренд');
-    notify.success('Бренд успешно сохранен');
-    nav.safePop(added);
+    const isNew = isNewRecord(brand);
+    const made = isNew ? new BrandEntity(newRefRecordId(), trimmed) : brand.copyWith({ name: trimmed });
+    await saveRefRecord(cubit, companyId, made, isNew, () => {
+      if (!isNew) return nav.safePop();
+      notify.success('Бренд успешно сохранен');
+      nav.safePop(made);
+    });
   };
 
   const basics = (
@@ -88,22 +81,17 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   const main = editing ? [basics] : isDesktop ? [productsCard] : [basics, productsCard];
   const side = !editing && isDesktop ? [basics] : [];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack
-        title={isNewRecord(brand) ? 'Новый бренд' : brand.name}
-        actions={
-          <RefHeaderActions
-            editing={editing}
-            onEdit={() => void nav.safePushReplacement('/brand_screen', [brand, true])}
-            onCancel={() => nav.safePop()}
-            onSave={() => void save()}
-          />
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefCardLayout main={main} side={side} />
-      </Box>
-    </Box>
+    <RefBookCard
+      title={isNewRecord(brand) ? 'Новый бренд' : brand.name}
+      editing={editing}
+      actions={{
+        onEdit: () => void nav.safePushReplacement('/brand_screen', [brand, true]),
+        onCancel: () => nav.safePop(),
+        onSave: () => void save(),
+      }}
+      main={main}
+      side={side}
+    />
   );
 }
 

@@ -4,35 +4,30 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
-import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
+import { RefBookList } from '../../../../core/shared_widgets/ref/ref_book_list';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { refStatusOf, useCompanyId, useUserId } from '../../../units/public';
+import { RefGate, useCompanyId } from '../../../units/public';
 import { subcategoriesWord } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
-import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
+import { CategoryCubit } from '../cubit/category_cubit';
 import { MarketCategoriesCubit, marketListOf } from '../cubit/category_store_cubit';
 import { openMarketCategoryMapping } from './market_category_mapping_screen';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function CategoryListScreen(): ReactElement {
-  const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission={PermissionKeys.categoryList} noAccess={<NoPermissionScreen />}>
+    <RefGate permission={PermissionKeys.categoryList}>
       <CategoryListBody />
-    </PermissionGate>
+    </RefGate>
   );
 }
 
 function CategoryListBody(): ReactElement {
   const cubit = useCubit(CategoryCubit);
-  const state = useCubitState(cubit);
+  useCubitState(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const [market] = useState(() => new MarketCategoriesCubit());
@@ -41,7 +36,7 @@ function CategoryListBody(): ReactElement {
     void market.load();
     return () => market.close();
   }, [market]);
-  const categories = categoryListOf(state);
+  const categories = cubit.categoryList;
   const names = new Map(categories.filter((c) => c.id).map((c) => [c.id!, c.name]));
   const children = new Map<string, number>();
   for (const c of categories)
@@ -58,15 +53,12 @@ function CategoryListBody(): ReactElement {
   };
   const thumb = (c: CategoryEntity) => c.imageThumbUrl || c.imageUrl || '';
   return (
-    <RefListPage<CategoryEntity>
+    <RefBookList
+      cubit={cubit}
       title="Список категорий"
       addLabel="Категория"
       onAdd={() => void nav.safePush('/category_screen', [CategoryEntity.empty(), true])}
       searchHint="Поиск категории"
-      status={refStatusOf(state.kind)}
-      errorMessage={state.kind === 'error' ? state.errorMessage : undefined}
-      onRetry={() => void cubit.getCategoryList(companyId)}
-      items={categories}
       searchKeys={(c) => [c.name]}
       rowOf={(c) => ({
         initial: refInitial(c.name),

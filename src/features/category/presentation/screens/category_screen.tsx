@@ -35,9 +35,7 @@ import { pickProcessAndUpload } from '../../../../core/services/image_pipeline/i
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { isNewRecord, newRefRecordId, useCompanyId, useUserId } from '../../../units/public';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
@@ -51,8 +49,8 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 // The attribute widgets come in their own chunk: fetched as this card's module loads, drawn with it.
-void categoryAttributeWidgets.table?.preload()
-void categoryAttributeWidgets.tile?.preload()
+void categoryAttributeWidgets.table?.preload();
+void categoryAttributeWidgets.tile?.preload();
 
 export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
@@ -106,15 +104,16 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
           relatedCategoryIds: [],
         }),
       );
-      if (!added) return notify.error('Не удалось сохранить категорию');
-      return nav.safePop(added);
+      // a failure has been told by the holder; the card stays open with what was typed
+      if (added) nav.safePop(added);
+      return;
     }
     const message = await cubit.editCategory(
       companyId,
       category.id!,
       category.copyWith({ name: name.trim(), parentCategoryId: parentId }),
     );
-    if (message && cubit.state.kind !== 'error') return notify.error(message);
+    if (message) return;
     nav.safePop();
   };
 
@@ -133,7 +132,7 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
     ));
     if (!yes) return;
     const message = await cubit.deleteCategory(companyId, category.id!);
-    if (message && cubit.state.kind !== 'error') return notify.error(message);
+    if (message) return;
     nav.safePop();
   };
 

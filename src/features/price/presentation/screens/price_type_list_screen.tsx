@@ -2,22 +2,20 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import { useEffect, type ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { RefNameCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
-import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
+import { RefBookList } from '../../../../core/shared_widgets/ref/ref_book_list';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CategoryCubit } from '../../../category/public';
 import { ProductHolder } from '../../../../core/state/product_holder';
-import { refStatusOf, useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../units/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
-import { PriceTypeCubit, priceTypeListOf } from '../cubit/price_type_cubit';
+import { PriceTypeCubit } from '../cubit/price_type_cubit';
 
 const systemBadge = () => <StampBadge text="Системный" palette={stampPalettes.grey} />;
 
 export function PriceTypeListScreen(): ReactElement {
-  const cubit = useCubit(PriceTypeCubit);
-  const state = useCubitState(cubit);
   const products = useCubit(ProductHolder);
   const users = useCubit(UsersHolder);
   const categories = useCubit(CategoryCubit);
@@ -29,7 +27,8 @@ export function PriceTypeListScreen(): ReactElement {
     void users.getUsersList(companyId);
   }, [companyId, products, users]);
   return (
-    <RefListPage<PriceTypeEntity>
+    <RefBookList
+      cubit={useCubit(PriceTypeCubit)}
       title="Типы цен"
       addLabel="Тип цены"
       onAdd={() => {
@@ -38,10 +37,6 @@ export function PriceTypeListScreen(): ReactElement {
           .then(() => nav.safePush('/price_type_screen', [PriceTypeEntity.empty(), true]));
       }}
       searchHint="Поиск типа цены"
-      status={refStatusOf(state.kind)}
-      errorMessage={state.kind === 'error' ? state.errorMessage : undefined}
-      onRetry={() => void cubit.getPriceTypeList(companyId)}
-      items={priceTypeListOf(state)}
       searchKeys={(t) => [t.name]}
       rowOf={(t) => ({
         initial: refInitial(t.name),

@@ -1,40 +1,25 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  Avatar,
-  Box,
-  Button,
-  IconButton,
-  LinearProgress,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import {
-  RefActionList,
-  RefCardLayout,
-  RefChip,
-  RefHeaderActions,
-  RefKeyValues,
-  RefNote,
-  RefSection,
-  RefTextField,
-} from '../../../../core/shared_widgets/ref/ref_card';
+  RefBookCard,
+  RefDeleteSection,
+  removeRefRecord,
+  saveRefRecord,
+  useRefNameField,
+} from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefChip, RefKeyValues, RefNote, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
-import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
@@ -68,39 +53,24 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const { isDesktop } = useResponsive();
   const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
-  const [name, setName] = useState(priceType.name);
-  const [showErrors, setShowErrors] = useState(false);
-  const required = refName('Название типа цены');
+  const nameField = useRefNameField('Название типа цены', priceType.name);
   const isNew = isNewRecord(priceType);
   const typeId = priceType.id ?? '';
 
+  const toList = () => nav.openSection('/price_type_list_screen');
+
   const save = async () => {
-    setShowErrors(true);
-    if (required(name)) return;
-    if (isNew) await cubit.addPriceType(companyId, new PriceTypeEntity(newRefRecordId(), name));
-    else await cubit.editPriceType(companyId, typeId, new PriceTypeEntity(typeId, name));
-    nav.openSection('/price_type_list_screen');
+    if (!nameField.accept()) return;
+    const made = new PriceTypeEntity(isNew ? newRefRecordId() : typeId, nameField.name);
+    await saveRefRecord(cubit, companyId, made, isNew, toList);
   };
   const remove = () =>
-    showDialogPop(`Вы точно хотите удалить тип цены «${priceType.name}»?`, async () => {
-      await cubit.deletePriceType(companyId, typeId);
-      nav.openSection('/price_type_list_screen');
-    });
+    removeRefRecord(cubit, `Вы точно хотите удалить тип цены «${priceType.name}»?`, companyId, typeId, toList);
 
   const basics = (
     <RefSection key="b" title="Основное">
       {isEdit
-        ? [
-            <RefTextField
-              key="n"
-              label="Название типа цены"
-              required
-              value={name}
-              onChanged={setName}
-              validator={required}
-              showErrors={showErrors}
-            />,
-          ]
+        ? [nameField.field()]
         : [
             <RefKeyValues
               key="kv"
@@ -114,19 +84,12 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
           ]}
     </RefSection>
   );
-  const actions = isNew ? null : (
+  const actions = isNew ? null : isSystemPriceType(typeId) ? (
     <RefSection key="a" title="Действия">
-      {isSystemPriceType(typeId)
-        ? [<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]
-        : [
-            <RefActionList
-              key="l"
-              actions={[
-                { icon: <DeleteOutlinedIcon />, title: 'Удалить тип цены', danger: true, onTap: () => void remove() },
-              ]}
-            />,
-          ]}
+      {[<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]}
     </RefSection>
+  ) : (
+    <RefDeleteSection key="a" icon={<DeleteOutlinedIcon />} title="Удалить тип цены" onTap={() => void remove()} />
   );
   const panel = isNew ? null : (
     <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={companyId} />
@@ -134,23 +97,18 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const main = isDesktop ? [panel ?? basics] : [basics, panel];
   const side = isDesktop ? [panel ? basics : null, actions] : [actions];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack
-        title={priceType.name || 'Новый тип цены'}
-        actions={
-          <RefHeaderActions
-            editing={isEdit}
-            onEdit={() => void nav.safePush('/price_type_screen', [priceType, true])}
-            onCancel={() => nav.openSection('/price_type_list_screen')}
-            onSave={() => void save()}
-          />
-        }
-        bottom={state.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefCardLayout main={main.filter((x) => x !== null)} side={side.filter((x) => x !== null)} />
-      </Box>
-    </Box>
+    <RefBookCard
+      title={priceType.name || 'Новый тип цены'}
+      editing={isEdit}
+      actions={{
+        onEdit: () => void nav.safePush('/price_type_screen', [priceType, true]),
+        onCancel: toList,
+        onSave: () => void save(),
+      }}
+      busy={state.kind === 'loading'}
+      main={main.filter((x) => x !== null)}
+      side={side.filter((x) => x !== null)}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { AdditionalServicesEntity } from '../../../additional_services/domain/entities/additional_services_entity';
 import {
   AdditionalServicesCubit,
@@ -129,13 +130,15 @@ describe.each(books)('reference book: $name', (book) => {
     ).toEqual(['Вторая', 'Первая']);
   });
 
-  it('reports an add that the database refuses', async () => {
+  it('reports an add that the database refuses and keeps the list shown', async () => {
     const company = newCompany();
     const h = book.holder();
+    await h.load(company);
     const huge = book.make(newRefRecordId(), 'x'.repeat(1_100_000));
     const result = await h.add(company, huge as never);
     expect(result === undefined || result === false || typeof result === 'string').toBe(true);
-    expect(h.state.kind).toBe('error');
+    expect(h.state.kind).toBe('success');
+    expect(notify.current?.kind).toBe('error');
     expect((await db.collection(`companies/${company}/${book.collection}`).get()).size).toBe(0);
   });
 
@@ -164,12 +167,13 @@ describe('UnitCubit', () => {
     expect((await db.doc(`companies/${company}/unit/u1`).get()).exists).toBe(false);
   });
 
-  it('ends an edit of a deleted unit in the error state without reloading', async () => {
+  it('tells an edit of a deleted unit and keeps what it showed, without reloading', async () => {
     const company = newCompany();
     const cubit = new UnitCubit();
     const message = await cubit.editUnit(company, 'gone', new UnitEntity('gone', 'Кг', ''));
     expect(message).toMatch(/^Не удалось сохранить изменения\. /);
-    expect(cubit.state).toEqual({ kind: 'error', errorMessage: message });
+    expect(cubit.state).toEqual({ kind: 'initial' });
+    expect(notify.current).toMatchObject({ kind: 'error', message });
   });
 
   it('joins two identical edits', async () => {

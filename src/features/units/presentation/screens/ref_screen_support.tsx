@@ -1,5 +1,8 @@
+import type { ReactElement, ReactNode } from 'react';
+import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCubit } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 
 /** The signed-in user's company id, or "" while nobody (or a user without a company) is signed in. */
 export function useCompanyId(): string {
@@ -9,6 +12,15 @@ export function useCompanyId(): string {
 /** The signed-in user's id, or "". */
 export function useUserId(): string {
   return useCubit(AuthHolder).currentUser?.id ?? '';
+}
+
+/** A reference-book screen shown only to a user holding `permission`; others see the no-access page. */
+export function RefGate({ permission, children }: { permission: string; children: ReactNode }): ReactElement {
+  return (
+    <PermissionGate userId={useUserId()} permission={permission} noAccess={<NoPermissionScreen />}>
+      {children}
+    </PermissionGate>
+  );
 }
 
 /** A list status of the reference-book page from a holder's state kind. */

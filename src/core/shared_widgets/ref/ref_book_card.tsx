@@ -1,0 +1,110 @@
+import { Box, LinearProgress } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { RefBookCubit } from '../../state/ref_book_cubit';
+import { showDialogPop } from '../../utils/screen_helpers';
+import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
+import { RefActionList, RefCardLayout, RefHeaderActions, RefSection, RefTextField } from './ref_card';
+import { refName } from './ref_logic';
+
+/**
+ * Stores a new record or the changed one through the book's holder and runs `done` only when it was stored.
+ * A failure has been told to the user by the holder; the card stays as it is, with what was typed.
+ */
+export async function saveRefRecord<E extends { readonly id?: string | undefined }, K extends string>(
+  cubit: RefBookCubit<E, K>,
+  companyId: string,
+  record: E,
+  isNew: boolean,
+  done: () => void,
+): Promise<void> {
+  const failure = isNew
+    ? await cubit.addRecord(companyId, record)
+    : await cubit.editRecord(companyId, record.id ?? '', record);
+  if (failure === null) done();
+}
+
+/** A book's required name field: what was typed, the check before a save and the field itself. */
+export function useRefNameField(
+  label: string,
+  initial: string,
+): { name: string; accept: () => boolean; field: (hint?: string) => ReactElement } {
+  const [name, setName] = useState(initial);
+  const [showErrors, setShowErrors] = useState(false);
+  const validator = refName(label);
+  return {
+    name,
+    accept: () => {
+      setShowErrors(true);
+      return validator(name) === null;
+    },
+    field: (hint) => (
+      <RefTextField
+        key="n"
+        label={label}
+        required
+        hint={hint}
+        value={name}
+        onChanged={setName}
+        validator={validator}
+        showErrors={showErrors}
+      />
+    ),
+  };
+}
+
+/** Asks `question`, deletes the record and runs `done` only when it is gone; a refusal leaves the card open. */
+export function removeRefRecord<E extends { readonly id?: string | undefined }, K extends string>(
+  cubit: RefBookCubit<E, K>,
+  question: string,
+  companyId: string,
+  id: string,
+  done: () => void,
+): Promise<void> {
+  return showDialogPop(question, async () => {
+    if ((await cubit.deleteRecord(companyId, id)) === null) done();
+  });
+}
+
+/** The card's "Действия" section holding its one dangerous action (a deletion). */
+export function RefDeleteSection({
+  icon,
+  title,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <RefSection title="Действия">
+      {[<RefActionList key="l" actions={[{ icon, title, danger: true, onTap }]} />]}
+    </RefSection>
+  );
+}
+
+export interface RefBookCardProps {
+  readonly title: string;
+  readonly editing: boolean;
+  /** Without it the header shows no actions (nobody signed in). */
+  readonly actions?: { onEdit?: () => void; onCancel: () => void; onSave: () => void };
+  /** A thin progress line under the header while the holder works. */
+  readonly busy?: boolean;
+  readonly main: ReactNode[];
+  readonly side?: ReactNode[];
+}
+
+/** A reference-book entry's page: the header with its edit, cancel and save actions over the card layout. */
+export function RefBookCard({ title, editing, actions, busy, main, side }: RefBookCardProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack
+        title={title}
+        actions={actions ? <RefHeaderActions editing={editing} {...actions} /> : undefined}
+        bottom={busy ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefCardLayout main={main} side={side} />
+      </Box>
+    </Box>
+  );
+}

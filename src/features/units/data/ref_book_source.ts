@@ -1,0 +1,72 @@
+import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { readAllById } from '../../../core/utils/paged_read';
+import { ReferenceInUseException, datasourceFailure } from '../domain/ref_book';
+import { countProductsWith } from './paged_read';
+
+/** A stored record of a reference book: its id (set before it is written) and its map. */
+export interface RefBookRecord {
+  readonly id?: string | undefined;
+  toJson(): DocumentData;
+}
+
+/**
+ * The data source of one reference book under `companies/{companyId}/{collection}`. Every failure leaves it
+ * as the holders show it (`datasourceFailure`); a refusal with its own message passes through.
+ */
+export class RefBookSource<R extends RefBookRecord> {
+  constructor(
+    protected readonly db: Firestore,
+    private readonly collection: string,
+    private readonly pageSize = 100,
+  ) {}
+
+  protected records(companyId: string) {
+    return this.db.collection(`companies/${companyId}/${this.collection}`);
+  }
+
+  /** Runs a read or write, turning its failure into the books' failure. */
+  protected async guarded<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (e) {
+      throw datasourceFailure(e);
+    }
+  }
+
+  /** Every record's stored map, in document-id order, read in pages. */
+  protected readMaps(companyId: string): Promise<DocumentData[]> {
+    return this.guarded(async () => (await readAllById(this.records(companyId), this.pageSize)).map((d) => d.data()));
+  }
+
+  /** Writes the whole record under its id and waits for the database to accept it. */
+  protected writeNew(companyId: string, record: R): Promise<void> {
+    return this.guarded(async () => {
+      await this.records(companyId).doc(record.id!).set(record.toJson());
+    });
+  }
+
+  protected overwrite(companyId: string, id: string, record: R): Promise<void> {
+    return this.guarded(async () => {
+      await this.records(companyId).doc(id).update(record.toJson());
+    });
+  }
+
+  /**
+   * Deletes the record; with `inUse`, only while no product names it in `inUse.field` (archived ones count:
+   * they can be restored), refusing otherwise with the book's message for that count.
+   */
+  protected removeById(
+    companyId: string,
+    id: string,
+    inUse?: { readonly field: string; readonly refusal: (count: number) => string },
+  ): Promise<void> {
+    return this.guarded(async () => {
+      if (inUse) {
+        const products = this.db.collection(`companies/${companyId}/products`);
+        const used = await countProductsWith(products, inUse.field, id);
+        if (used > 0) throw new ReferenceInUseException(inUse.refusal(used));
+      }
+      await this.records(companyId).doc(id).delete();
+    });
+  }
+}
