@@ -212,6 +212,11 @@ export class ClientEntity {
     };
   }
 
+  /** The card archived by `by`: kept so that documents still show its name. */
+  archived(by: string, at: Date = new Date()): ClientEntity {
+    return this.copyWith({ isDeleted: true, archivedAt: at, archivedBy: by });
+  }
+
   copyWith(p: ClientPatch): ClientEntity {
     return new ClientEntity({
       ...this.fields(),

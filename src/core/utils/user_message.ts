@@ -30,6 +30,13 @@ export function errorMessageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The operation's own words before the failure's text, the failure kept as the cause (its code decides what the user reads). */
+export function failureWithCause(prefix: string, e: unknown): Error {
+  const wrapped = new Error(`${prefix}${errorMessageOf(e)}`);
+  (wrapped as Error & { cause?: unknown }).cause = e;
+  return wrapped;
+}
+
 function codeOf(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
   const code = (e as { code: unknown }).code;

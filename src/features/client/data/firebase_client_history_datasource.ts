@@ -3,16 +3,10 @@ import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { failureWithCause } from '../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
 
-/** The read's own words, with the failure kept as the cause (its code decides what the user reads). */
-function wrap(prefix: string, error: unknown): Error {
-  const wrapped = new Error(`${prefix}${errorMessageOf(error)}`);
-  (wrapped as Error & { cause?: unknown }).cause = error;
-  return wrapped;
-}
 
 /** Reads a client's sales, returns and payments for the client's card and histories. */
 export class FirebaseClientHistoryDatasource {
@@ -24,7 +18,7 @@ export class FirebaseClientHistoryDatasource {
       const docs = await readAllNewestFirst(this.clientOutcomeQuery(companyId, clientId, start, end));
       return docs.map((d) => d.data() as JsonMap);
     } catch (e) {
-      throw wrap('Не удалось загрузить покупки клиента: ', e);
+      throw failureWithCause('Не удалось загрузить покупки клиента: ', e);
     }
   }
 
@@ -44,7 +38,7 @@ export class FirebaseClientHistoryDatasource {
     try {
       q = this.clientOutcomeQuery(companyId, clientId, start, end);
     } catch (e) {
-      error(wrap('Не удалось загрузить покупки клиента: ', e));
+      error(failureWithCause('Не удалось загрузить покупки клиента: ', e));
       return () => undefined;
     }
     return q.onSnapshot((snap) => next(storedListChangesOf(snap, (_id, data) => data as JsonMap)), error);
@@ -66,7 +60,7 @@ export class FirebaseClientHistoryDatasource {
       if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end)));
       return (await readAllNewestFirst(query)).map((d) => d.data() as JsonMap);
     } catch (e) {
-      throw wrap('Не удалось загрузить возвраты клиента: ', e);
+      throw failureWithCause('Не удалось загрузить возвраты клиента: ', e);
     }
   }
 
@@ -82,7 +76,7 @@ export class FirebaseClientHistoryDatasource {
       const map: JsonMap = { id: snap.id, ...(snap.data() as JsonMap) };
       return map.clientId === clientId ? map : undefined;
     } catch (e) {
-      throw wrap('Не удалось загрузить возвраты клиента: ', e);
+      throw failureWithCause('Не удалось загрузить возвраты клиента: ', e);
     }
   }
 
@@ -93,7 +87,7 @@ export class FirebaseClientHistoryDatasource {
       const snap = await this.db.doc(`companies/${companyId}/new_outcome/${outcomeId}`).get();
       return snap.exists ? { id: snap.id, ...(snap.data() as JsonMap) } : undefined;
     } catch (e) {
-      throw wrap('Не удалось загрузить реализацию: ', e);
+      throw failureWithCause('Не удалось загрузить реализацию: ', e);
     }
   }
 

@@ -7,13 +7,8 @@ import { nonZeroBalanceAgain } from '../../client/public_domain';
 import { dayBounds } from '../../supplier/public_domain';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { failureWithCause } from '../../../core/utils/user_message';
 
-function failure(prefix: string, e: unknown): Error {
-  const wrapped = new Error(`${prefix}${errorMessageOf(e)}`);
-  (wrapped as Error & { cause?: unknown }).cause = e;
-  return wrapped;
-}
 
 /** The company's partners under `companies/{companyId}/partners`. */
 export class FirebasePartnerDatasource {
@@ -28,7 +23,7 @@ export class FirebasePartnerDatasource {
       const snap = await this.partners(companyId).where('isDeleted', '==', false).get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
-      throw failure('Не удалось загрузить партнёров: ', e);
+      throw failureWithCause('Не удалось загрузить партнёров: ', e);
     }
   }
 
@@ -38,7 +33,7 @@ export class FirebasePartnerDatasource {
       const data = snap.data();
       return snap.exists && data !== undefined ? { ...data, id: partnerId } : undefined;
     } catch (e) {
-      throw failure('Failed to get partner by id: ', e);
+      throw failureWithCause('Failed to get partner by id: ', e);
     }
   }
 
@@ -54,7 +49,7 @@ export class FirebasePartnerDatasource {
       await ref.create(partner.toJson());
     } catch (e) {
       const taken = takenIdFailure(e, ref.path);
-      throw taken !== e ? taken : failure('Не удалось добавить партнёра: ', e);
+      throw taken !== e ? taken : failureWithCause('Не удалось добавить партнёра: ', e);
     }
   }
 
@@ -63,7 +58,7 @@ export class FirebasePartnerDatasource {
     try {
       await this.partners(companyId).doc(partnerId).update({ ...partner.cardTexts() });
     } catch (e) {
-      throw failure('Не удалось сохранить партнёра: ', e);
+      throw failureWithCause('Не удалось сохранить партнёра: ', e);
     }
   }
 
@@ -83,7 +78,7 @@ export class FirebasePartnerDatasource {
     try {
       await restoreCounterparty(this.partners(companyId).doc(partnerId));
     } catch (e) {
-      throw failure('Failed to restore partner: ', e);
+      throw failureWithCause('Failed to restore partner: ', e);
     }
   }
 
@@ -100,7 +95,7 @@ export class FirebasePartnerDatasource {
       );
       return docs.map((d) => d.data());
     } catch (e) {
-      throw failure('Не удалось загрузить продажи партнёра: ', e);
+      throw failureWithCause('Не удалось загрузить продажи партнёра: ', e);
     }
   }
 }

@@ -8,15 +8,8 @@ import { nonZeroBalanceAgain } from '../../client/public_domain';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { failureWithCause } from '../../../core/utils/user_message';
 
-/** Wraps a failure with the operation's words, keeping the cause readable. */
-function failure(prefix: string, e: unknown): Error {
-  const text = errorMessageOf(e);
-  const wrapped = new Error(`${prefix}${text}`);
-  (wrapped as Error & { cause?: unknown }).cause = e;
-  return wrapped;
-}
 
 /** Start and end of the local days of a period, as stored timestamps. */
 export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Timestamp } {
@@ -39,7 +32,7 @@ export class FirebaseSupplierDatasource {
       const snap = await this.suppliers(companyId).where('isDeleted', '==', false).get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
-      throw failure('Не удалось загрузить поставщиков: ', e);
+      throw failureWithCause('Не удалось загрузить поставщиков: ', e);
     }
   }
 
@@ -51,7 +44,7 @@ export class FirebaseSupplierDatasource {
       if (!snap.exists || data === undefined) return undefined;
       return { ...data, id: supplierId };
     } catch (e) {
-      throw failure('Failed to fetch supplier: ', e);
+      throw failureWithCause('Failed to fetch supplier: ', e);
     }
   }
 
@@ -67,7 +60,7 @@ export class FirebaseSupplierDatasource {
       await ref.create(supplier.toJson());
     } catch (e) {
       const taken = takenIdFailure(e, ref.path);
-      throw taken instanceof Error && taken !== e ? taken : failure('Не удалось добавить поставщика: ', e);
+      throw taken instanceof Error && taken !== e ? taken : failureWithCause('Не удалось добавить поставщика: ', e);
     }
   }
 
@@ -76,7 +69,7 @@ export class FirebaseSupplierDatasource {
     try {
       await this.suppliers(companyId).doc(supplierId).update({ ...supplier.cardTexts() });
     } catch (e) {
-      throw failure('Не удалось сохранить поставщика: ', e);
+      throw failureWithCause('Не удалось сохранить поставщика: ', e);
     }
   }
 
@@ -96,7 +89,7 @@ export class FirebaseSupplierDatasource {
     try {
       await restoreCounterparty(this.suppliers(companyId).doc(supplierId));
     } catch (e) {
-      throw failure('Failed to restore supplier: ', e);
+      throw failureWithCause('Failed to restore supplier: ', e);
     }
   }
 
@@ -124,7 +117,7 @@ export class FirebaseSupplierDatasource {
     try {
       return await this.periodDocs('income', companyId, supplierId, startDate, endDate);
     } catch (e) {
-      throw failure('Не удалось загрузить поставки поставщика: ', e);
+      throw failureWithCause('Не удалось загрузить поставки поставщика: ', e);
     }
   }
 
@@ -138,7 +131,7 @@ export class FirebaseSupplierDatasource {
     try {
       return await this.periodDocs('product_return_supplier', companyId, supplierId, startDate, endDate);
     } catch (e) {
-      throw failure('Не удалось загрузить возвраты поставщику: ', e);
+      throw failureWithCause('Не удалось загрузить возвраты поставщику: ', e);
     }
   }
 }

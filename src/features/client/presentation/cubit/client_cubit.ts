@@ -9,15 +9,11 @@ import {
   saveClientActDefaultsUseCase,
 } from '../../../../core/sls/client_sl';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { ClientHolder, clientListOf, activeClientListOf, type ClientState } from '../../../../core/state/client_holder';
+import { ClientHolder, clientListOf, activeClientListOf } from '../../../../core/state/client_holder';
 import { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
-import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
-import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import type { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
+import type { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { creationFlightKey } from '../../../../core/utils/document_flight_keys';
-import { LatestRequest } from '../../../../core/utils/latest_request';
-import type { JsonMap } from '../../../../core/utils/record_reader';
-import { SingleFlight } from '../../../../core/utils/single_flight';
-import { userMessage } from '../../../../core/utils/user_message';
 import {
   ClientContactTakenException,
   ClientPhoneRequiredException,
@@ -47,26 +43,20 @@ function isSaveRefusal(e: unknown): boolean {
  * their names can be shown.
  */
 export class ClientCubit extends ClientHolder {
-  private readonly flights = new SingleFlight();
-  private readonly requests = new LatestRequest<ClientState>(this, (s) => this.emit(s));
-  /** Archived clients known to the holder that the active list does not contain, in arrival order. */
-  private readonly extra = new Map<string, ClientEntity>();
-  private companyId: string | undefined;
-
-  constructor(
-    private readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
-    directory: CounterpartyDirectory = CounterpartyDirectory.instance,
-  ) {
-    super({ kind: 'initial' });
-    collector.register(OwnerType.client, (maps) => this.mergeExtra(maps));
-    // Opening a client's profile from anywhere finds it in this list, or reloads it.
-    directory.register(OwnerType.client, {
-      list: () => this.clientList,
-      reload: async (companyId) => {
-        await this.getClientList(companyId);
-        return this.clientList;
+  constructor(collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
+    super(
+      {
+        owner: OwnerType.client,
+        listKey: 'clientList',
+        read: (m) => ClientEntity.fromJson(m),
+        loadList: (companyId) => getClientListUseCase().call(companyId),
+        loadFailure: 'загрузить клиентов',
+        latestLoadOnly: true,
+        archiveFailure: 'загрузить архив клиентов',
       },
-    });
+      collector,
+      directory,
+    );
   }
 
   override get clientList(): readonly ClientEntity[] {
@@ -81,45 +71,8 @@ export class ClientCubit extends ClientHolder {
     return this.companyId;
   }
 
-  private withExtra(list: readonly ClientEntity[]): ClientEntity[] {
-    const ids = new Set(list.map((c) => c.id));
-    return [...list, ...[...this.extra.values()].filter((c) => !ids.has(c.id))];
-  }
-
-  private mergeExtra(maps: readonly JsonMap[]): void {
-    if (this.isClosed) return;
-    for (const m of maps) {
-      if (typeof m.id !== 'string' || m.id === '') continue;
-      try {
-        // A purged card is kept so that old documents still show its name; lists leave it out.
-        this.extra.set(m.id, ClientEntity.fromJson(m));
-      } catch (e) {
-        log(`skipped archived client ${m.id}: ${(e as Error).message}`);
-      }
-    }
-    if (this.state.kind === 'success')
-      this.emit({ kind: 'success', clientList: this.withExtra(this.state.clientList) });
-  }
-
-  override async getClientList(companyId: string): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
-    if (companyId !== this.companyId) this.extra.clear();
-    this.companyId = companyId;
-    this.collector.setCompany(companyId);
-    try {
-      const list = await getClientListUseCase().call(companyId);
-      this.collector.markKnown(
-        OwnerType.client,
-        list.map((c) => c.id),
-      );
-      this.requests.emitFor(t, { kind: 'success', clientList: this.withExtra(list) });
-    } catch (e) {
-      this.requests.emitFor(t, {
-        kind: 'error',
-        errorMessage: userMessage(e, 'загрузить клиентов'),
-      });
-    }
+  override getClientList(companyId: string): Promise<void> {
+    return this.loadCards(companyId);
   }
 
   override async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
@@ -153,7 +106,7 @@ export class ClientCubit extends ClientHolder {
         this.collector.markKnown(OwnerType.client, [saved.id]);
         if (this.state.kind === 'success') {
           const rest = this.state.clientList.filter((c) => c.id !== saved.id);
-          this.emit({ kind: 'success', clientList: [...rest, saved] });
+          this.emitCards([...rest, saved]);
         } else {
           void this.getClientList(companyId);
         }
@@ -181,12 +134,9 @@ export class ClientCubit extends ClientHolder {
       if (result === DeletionResult.deleted) {
         this.removeClientFromState(clientId);
       } else {
-        const current = this.clientList.find((c) => c.id === clientId);
-        if (current) {
-          const copy = current.copyWith({ isDeleted: true, archivedAt: new Date(), archivedBy: userId });
-          this.extra.set(clientId, copy);
-          this.updateClientInState(copy);
-        }
+        // The archived card stays among the extras so that documents still show its name.
+        const copy = this.extra.archive(this.clientList, clientId, userId).find((c) => c.id === clientId);
+        if (copy) this.updateClientInState(copy);
       }
       return result;
     });
@@ -214,18 +164,18 @@ export class ClientCubit extends ClientHolder {
 
   override updateClientInState(client: ClientEntity): void {
     log(`update ${client.displayName}`);
-    this.emit({ kind: 'success', clientList: this.clientList.map((c) => (c.id === client.id ? client : c)) });
+    this.emitCards(this.clientList.map((c) => (c.id === client.id ? client : c)));
   }
 
   upsertClientInState(client: ClientEntity): void {
     const list = this.clientList;
     if (list.some((c) => c.id === client.id)) this.updateClientInState(client);
-    else this.emit({ kind: 'success', clientList: [client, ...list] });
+    else this.emitCards([client, ...list]);
   }
 
   removeClientFromState(clientId: string): void {
     log(`remove ${clientId}`);
-    this.emit({ kind: 'success', clientList: this.clientList.filter((c) => c.id !== clientId) });
+    this.emitCards(this.clientList.filter((c) => c.id !== clientId));
   }
 
   /** Clients holding or using the phone or e-mail; an empty list when the search fails. */
@@ -246,26 +196,5 @@ export class ClientCubit extends ClientHolder {
       input: ClientCheckInput.fromClient(client),
       loaded: this.clientList,
     });
-  }
-
-  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
-  dropPurged(id: string): void {
-    this.extra.delete(id);
-    if (this.state.kind === 'success' && this.clientList.some((c) => c.id === id && c.isDeleted)) {
-      this.emit({ kind: 'success', clientList: this.clientList.filter((c) => c.id !== id) });
-    }
-  }
-
-  /** Brings every archived client of the current company into the list (the archive view); a failure is shown. */
-  async loadArchived(): Promise<void> {
-    try {
-      await this.collector.loadArchived(OwnerType.client);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.emit({
-        kind: 'error',
-        errorMessage: userMessage(e, 'загрузить архив клиентов'),
-      });
-    }
   }
 }

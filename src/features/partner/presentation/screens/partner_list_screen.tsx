@@ -1,18 +1,12 @@
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
-import { useState } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { balanceParts, useOwnerBalances, CounterpartyListScreenFrame, MutedDash, nameCell, type CounterpartyListConfig } from '../../../supplier/public';
-import { useCompanyCurrencies } from '../../../users/public';
+import { CounterpartyListBody, MutedDash, nameCell, type CounterpartyListSite } from '../../../supplier/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
-import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
+import { PartnerCubit } from '../cubit/partner_cubit';
 
 const icon = <HandshakeOutlined />;
 
-export const partnerListConfig: CounterpartyListConfig<PartnerEntity> = {
+export const partnerListConfig: CounterpartyListSite<'partnerList', PartnerEntity> = {
   narrowTitle: 'Список партнеров',
   pageTitle: 'Партнеры',
   archiveTitle: 'Партнёры — архив',
@@ -31,37 +25,13 @@ export const partnerListConfig: CounterpartyListConfig<PartnerEntity> = {
   tileTitle: partnerDisplayName,
   tileMeta: (p) => (p.phoneNumber ? [p.phoneNumber] : []),
   searchKeys: (p) => [p.name, p.lastName, p.phoneNumber],
+  holder: PartnerCubit,
+  owner: OwnerType.partner,
+  cardRoute: '/partner_screen',
+  newCard: () => PartnerEntity.empty(),
+  balanceCaptions: { owed: 'Баланс', advance: 'Долг', positiveGreen: true },
 };
 
 export function PartnerListScreen() {
-  const auth = useCubit(AuthHolder);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const cubit = useCubit(PartnerCubit);
-  const state = useCubitState(cubit);
-  const currencies = useCompanyCurrencies();
-  const balances = useOwnerBalances(companyId, OwnerType.partner);
-  const nav = useSafeNavigation();
-  const [archive, setArchive] = useState(false);
-  return (
-    <CounterpartyListScreenFrame
-      config={partnerListConfig}
-      state={{
-        kind: state.kind,
-        list: partnerListOf(state),
-        errorMessage: state.kind === 'error' ? state.errorMessage : undefined,
-      }}
-      archive={archive}
-      onToggleArchive={() => {
-        const next = !archive;
-        setArchive(next);
-        if (next) void cubit.loadArchived().catch(() => undefined);
-      }}
-      onRefresh={() => void cubit.getPartnerList(companyId)}
-      onAdd={() => void nav.safePush('/partner_screen', [PartnerEntity.empty(), true])}
-      onOpen={(p) => void nav.safePush('/partner_screen', [p, false])}
-      partsOf={(p) =>
-        balanceParts(balances.of(p.id), currencies, { owed: 'Баланс', advance: 'Долг', positiveGreen: true })
-      }
-    />
-  );
+  return <CounterpartyListBody site={partnerListConfig} />;
 }

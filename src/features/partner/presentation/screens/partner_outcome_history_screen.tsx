@@ -1,27 +1,26 @@
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { useCallback } from 'react';
 import { useCubitState } from '../../../../core/state';
-import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { useCubit } from '../../../../core/state/holder_scope';
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AdditionalServicesCubit } from '../../../additional_services/public';
-import { CounterpartyDocumentHistory } from '../../../supplier/public';
+import {
+  CounterpartyDocumentHistory,
+  useCounterpartyDocuments,
+  type CounterpartyDocumentRead,
+} from '../../../supplier/public';
 import { PartnerCubit } from '../cubit/partner_cubit';
 import { partnerSaleDetails } from '../partner_sales_lines';
 
+const readSales: CounterpartyDocumentRead<PartnerCubit> = (cubit, companyId, partnerId, start, end) =>
+  cubit.getPartnerOutcomeList(companyId, start, partnerId, end);
+
 /** "Продажи партнёра": the sales in which the partner provides a service, by day or period. */
 export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partnerId: string; partnerName: string }) {
-  const cubit = useCubit(PartnerCubit);
   const services = useCubitState(useCubit(AdditionalServicesCubit));
   const serviceList = services.kind === 'success' ? services.additionalServicesList : [];
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
+  const { load, nav, holders } = useCounterpartyDocuments(PartnerCubit, partnerId, readSales);
   const open = (map: JsonMap) => outcomeOpeners.openStored(holders, nav, map);
-  const load = useCallback(
-    (companyId: string, start: Date, end: Date) => cubit.getPartnerOutcomeList(companyId, start, partnerId, end),
-    [cubit, partnerId],
-  );
   return (
     <CounterpartyDocumentHistory
       title="Продажи партнёра"

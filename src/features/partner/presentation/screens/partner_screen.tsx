@@ -1,14 +1,6 @@
-import { Box } from '@mui/material';
-import { type ReactNode } from 'react';
-import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { EntityHeader, EntityPageLayout, EntityTag } from '../../../../core/shared_widgets/entity_page/entity_page';
-import { PullHint } from '../../../../core/shared_widgets/layout/pull_to_refresh';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { PermissionGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { PartnerEntity } from '../../domain/entities/partner_entity';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { CounterpartyCardFrame, CounterpartyGate } from '../../../supplier/public';
+import { PartnerEntity } from '../../domain/entities/partner_entity';
 import { partnerCardTitle } from './partner_card_logic';
 import {
   PartnerActionsCard,
@@ -24,15 +16,10 @@ import { usePartnerScreen } from './use_partner_screen';
 export { partnerCardTitle, partnerFinanceLines, requiredFieldError, shownFieldErrors } from './partner_card_logic';
 
 export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isEdit: boolean }) {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.partner}
-      noAccess={<NoPermissionScreen />}
-    >
+    <CounterpartyGate permission={PermissionKeys.partner}>
       <PartnerScreenBody route={partner} initialEdit={isEdit} />
-    </PermissionGate>
+    </CounterpartyGate>
   );
 }
 
@@ -50,33 +37,18 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
   ) : null;
   const actions = saved && !archived ? <PartnerActionsCard key="actions" card={card} /> : null;
   const history = saved ? <PartnerHistoryCard key="history" card={card} /> : null;
-  const present = (xs: ReactNode[]) => xs.filter((x) => x !== null);
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppNavBar
-        title={partnerCardTitle(isDesktop, editing && !archived, shown.name)}
-        actionCount={archived ? 1 : 2}
-        actions={<PartnerBarActions card={card} />}
-      />
-      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
-        <PullHint distance={pull.distance} />
-        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
-          <EntityPageLayout
-            header={
-              <EntityHeader
-                title={displayName || 'Новый партнёр'}
-                subtitle={shown.phoneNumber}
-                tag={archived ? <EntityTag label="Архив" /> : undefined}
-              />
-            }
-            main={present([main, actions, history])}
-            side={present([finance])}
-            mobile={present([main, finance, actions, history])}
-          />
-          <PartnerFootButtons card={card} />
-        </Box>
-      </Box>
-    </Box>
+    <CounterpartyCardFrame
+      barTitle={partnerCardTitle(isDesktop, editing && !archived, shown.name)}
+      actionCount={archived ? 1 : 2}
+      actions={<PartnerBarActions card={card} />}
+      pull={pull}
+      padding={padding}
+      title={displayName || 'Новый партнёр'}
+      subtitle={shown.phoneNumber}
+      archived={archived}
+      blocks={{ main: [main, actions, history], side: [finance], mobile: [main, finance, actions, history] }}
+      foot={<PartnerFootButtons card={card} />}
+    />
   );
 }

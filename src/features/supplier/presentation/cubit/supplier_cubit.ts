@@ -10,12 +10,9 @@ import {
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { SupplierHolder, supplierListOf, activeSupplierListOf } from '../../../../core/state/supplier_holder';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
-import { CounterpartyExtras } from '../../../../core/utils/counterparty_extras';
-import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
-import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import type { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
+import type { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { SingleFlight } from '../../../../core/utils/single_flight';
-import { userMessage } from '../../../../core/utils/user_message';
 import { SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { SupplierRepo } from '../../domain/supplier_repo';
 import {
@@ -70,26 +67,29 @@ function caseSetOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
  * the application has met (named by documents, or brought in by the archive view) so their names show.
  */
 export class SupplierCubit extends SupplierHolder {
-  private readonly flights = new SingleFlight();
-  private readonly extra = new CounterpartyExtras<SupplierEntity>((m) => SupplierEntity.fromJson(m));
-  private companyId: string | undefined;
-  private readonly uc: () => SupplierUseCases;
+  private readonly supplierCases: () => SupplierUseCases;
 
-  constructor(
-    repo?: SupplierRepo,
-    private readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
-    directory: CounterpartyDirectory = CounterpartyDirectory.instance,
-  ) {
-    super({ kind: 'initial' });
-    this.uc = caseSetOver(repo);
-    collector.register(OwnerType.supplier, (maps) => this.mergeExtra(maps));
-    directory.register(OwnerType.supplier, {
-      list: () => this.supplierList,
-      reload: async (companyId) => {
-        await this.getSupplierList(companyId);
-        return this.supplierList;
+  constructor(repo?: SupplierRepo, collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
+    const cases = caseSetOver(repo);
+    super(
+      {
+        loadFailure: 'загрузить поставщиков',
+        failures: { add: 'добавить поставщика', edit: 'сохранить поставщика' },
+        flightKeys: {
+          add: 'addSupplier:',
+          edit: 'editSupplier:',
+          remove: 'deleteSupplier:',
+          restore: 'restoreSupplier:',
+        },
+        owner: OwnerType.supplier,
+        listKey: 'supplierList',
+        read: (m) => SupplierEntity.fromJson(m),
+        cases,
       },
-    });
+      collector,
+      directory,
+    );
+    this.supplierCases = cases;
   }
 
   override get supplierList(): readonly SupplierEntity[] {
@@ -100,32 +100,8 @@ export class SupplierCubit extends SupplierHolder {
     return activeSupplierListOf(this.state);
   }
 
-  private withExtra(list: readonly SupplierEntity[]): SupplierEntity[] {
-    return this.extra.withExtra(list);
-  }
-
-  private mergeExtra(maps: JsonMap[]): void {
-    if (this.isClosed) return;
-    this.extra.merge(maps);
-    if (this.state.kind === 'success') this.emit({ kind: 'success', supplierList: this.withExtra(this.supplierList) });
-  }
-
-  override async getSupplierList(companyId: string): Promise<void> {
-    this.emit({ kind: 'loading' });
-    try {
-      if (companyId !== this.companyId) this.extra.clear();
-      this.companyId = companyId;
-      this.collector.setCompany(companyId);
-      const list = await this.uc().list.call(companyId);
-      this.collector.markKnown(
-        OwnerType.supplier,
-        list.map((s) => s.id),
-      );
-      this.emit({ kind: 'success', supplierList: this.withExtra(list) });
-    } catch (e) {
-      // The list's error is shown to the user: the reason in Russian, as elsewhere in the application.
-      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить поставщиков') });
-    }
+  override getSupplierList(companyId: string): Promise<void> {
+    return this.loadCards(companyId);
   }
 
   /**
@@ -133,89 +109,29 @@ export class SupplierCubit extends SupplierHolder {
    * of different suppliers both land: only a repeated add of the same supplier joins the running one.
    */
   addSupplier(companyId: string, supplier: SupplierEntity): Promise<SupplierEntity | undefined> {
-    return this.flights.singleFlight(`addSupplier:${companyId}:${supplier.id ?? ''}`, async () => {
-      try {
-        await this.uc().add.call(companyId, supplier);
-        this.collector.markKnown(OwnerType.supplier, [supplier.id]);
-      } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'добавить поставщика') });
-        return undefined;
-      }
-      if (this.state.kind === 'success') {
-        this.emit({
-          kind: 'success',
-          supplierList: [...this.supplierList.filter((s) => s.id !== supplier.id), supplier],
-        });
-      } else {
-        await this.getSupplierList(companyId);
-      }
-      return supplier;
-    });
+    return this.addCard(companyId, supplier);
   }
 
   /** Writes the card's fields; completes with null once written, or with the failure's text. */
   editSupplier(companyId: string, supplierId: string, supplier: SupplierEntity): Promise<string | null> {
-    return this.flights.singleFlight(`editSupplier:${companyId}:${supplierId}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        await this.uc().edit.call(companyId, supplierId, supplier);
-      } catch (e) {
-        const message = userMessage(e, 'сохранить поставщика');
-        this.emit({ kind: 'error', errorMessage: message });
-        return message;
-      }
-      void this.getSupplierList(companyId);
-      return null;
-    });
+    return this.editCard(companyId, supplierId, supplier);
   }
 
   /** Deletes or archives; refusals and failures reach the caller and leave the list as it was. */
   deleteSupplier(userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
-    return this.flights.singleFlight(`deleteSupplier:${companyId}:${supplierId}`, async () => {
-      const result = await this.uc().remove.call(userId, companyId, supplierId);
-      const list = this.supplierList;
-      if (list.length === 0) {
-        await this.getSupplierList(companyId);
-      } else if (result === 'archived') {
-        const next = this.extra.archive(list, supplierId, userId);
-        this.emit({ kind: 'success', supplierList: next });
-      } else {
-        this.emit({ kind: 'success', supplierList: list.filter((s) => s.id !== supplierId) });
-      }
-      return result;
-    });
+    return this.deleteCard(userId, companyId, supplierId);
   }
 
-  restoreSupplier(companyId: string, supplierId: string): Promise<void> {
-    return this.flights.singleFlight(`restoreSupplier:${companyId}:${supplierId}`, async () => {
-      const restored = await this.uc().restore.call(companyId, supplierId);
-      if (!restored) return;
-      this.extra.delete(supplierId);
-      const list = this.supplierList;
-      if (list.length === 0) await this.getSupplierList(companyId);
-      else this.emit({ kind: 'success', supplierList: list.map((s) => (s.id === supplierId ? restored : s)) });
-    });
-  }
-
-  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
-  dropPurged(id: string): void {
-    this.extra.delete(id);
-    if (this.state.kind === 'success' && this.supplierList.some((x) => x.id === id && x.isDeleted)) {
-      this.emit({ kind: 'success', supplierList: this.supplierList.filter((x) => x.id !== id) });
-    }
-  }
-
-  /** Brings every archived supplier of the company in as extras (the list's archive view). */
-  loadArchived(): Promise<void> {
-    return this.collector.loadArchived(OwnerType.supplier);
+  override restoreSupplier(companyId: string, supplierId: string): Promise<void> {
+    return this.restoreCard(companyId, supplierId);
   }
 
   /** The supplier's receipts of the period; a failing query fails here so the screen can say so. */
   getSupplierIncomeList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.uc().incomes.call(companyId, supplierId, start, end);
+    return this.supplierCases().incomes.call(companyId, supplierId, start, end);
   }
 
   getSupplierProductReturnList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.uc().returns.call(companyId, supplierId, start, end);
+    return this.supplierCases().returns.call(companyId, supplierId, start, end);
   }
 }

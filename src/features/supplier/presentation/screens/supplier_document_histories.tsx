@@ -1,10 +1,9 @@
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { useCallback } from 'react';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { SupplierCubit } from '../cubit/supplier_cubit';
+import { useCounterpartyDocuments, type CounterpartyDocumentRead } from '../hooks/use_counterparty_documents';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   CounterpartyDocumentHistory,
@@ -27,15 +26,15 @@ function opener(
   return (doc: JsonMap) => supplierDocumentOpeners[kind](doc, nav, holders);
 }
 
+const readIncomes: CounterpartyDocumentRead<SupplierCubit> = (cubit, companyId, supplierId, start, end) =>
+  cubit.getSupplierIncomeList(companyId, supplierId, start, end);
+
+const readReturns: CounterpartyDocumentRead<SupplierCubit> = (cubit, companyId, supplierId, start, end) =>
+  cubit.getSupplierProductReturnList(companyId, supplierId, start, end);
+
 /** "Поставки от поставщика": the supplier's purchase receipts by day or period. */
 export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
-  const cubit = useCubit(SupplierCubit);
-  const nav = useSafeNavigation();
-  const holders = useHolderRegistry();
-  const load = useCallback(
-    (companyId: string, start: Date, end: Date) => cubit.getSupplierIncomeList(companyId, supplierId, start, end),
-    [cubit, supplierId],
-  );
+  const { load, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readIncomes);
   return (
     <CounterpartyDocumentHistory
       title="Поставки от поставщика"
@@ -55,14 +54,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
 
 /** "Возвраты поставщику": the returns of goods to the supplier by day or period. */
 export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
-  const cubit = useCubit(SupplierCubit);
-  const nav = useSafeNavigation();
-  const holders = useHolderRegistry();
-  const load = useCallback(
-    (companyId: string, start: Date, end: Date) =>
-      cubit.getSupplierProductReturnList(companyId, supplierId, start, end),
-    [cubit, supplierId],
-  );
+  const { load, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readReturns);
   return (
     <CounterpartyDocumentHistory
       title="Возвраты поставщику"

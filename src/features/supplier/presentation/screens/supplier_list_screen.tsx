@@ -1,29 +1,15 @@
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import { useState } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { useCompanyCurrencies } from '../../../users/public';
 import { SupplierEntity, supplierListName } from '../../domain/entities/supplier_entity';
-import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
-import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
-import {
-  CounterpartyListScreenFrame,
-  MutedDash,
-  nameCell,
-  type CounterpartyListConfig,
-} from '../widgets/counterparty_list';
+import { SupplierCubit } from '../cubit/supplier_cubit';
+import { CounterpartyGate } from '../widgets/counterparty_card_frame';
+import { MutedDash, nameCell } from '../widgets/counterparty_list';
+import { CounterpartyListBody, type CounterpartyListSite } from '../widgets/counterparty_list_body';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const icon = <LocalShippingOutlined />;
 
-export const supplierListConfig: CounterpartyListConfig<SupplierEntity> = {
+export const supplierListConfig: CounterpartyListSite<'supplierList', SupplierEntity> = {
   narrowTitle: 'Список поставщиков',
   initialText: 'Список поставщиков',
   pageTitle: 'Поставщики',
@@ -48,48 +34,21 @@ export const supplierListConfig: CounterpartyListConfig<SupplierEntity> = {
   tileTitle: supplierListName,
   tileMeta: (s) => [s.manager, s.phoneNumber].filter((x) => x !== ''),
   searchKeys: (s) => [s.name, s.manager, s.phoneNumber],
+  holder: SupplierCubit,
+  owner: OwnerType.supplier,
+  cardRoute: '/supplier_screen',
+  newCard: () => SupplierEntity.empty(),
+  balanceCaptions: { owed: 'Мы должны', advance: 'Переплата' },
 };
 
 export function SupplierListScreen() {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.supplierList}
-      noAccess={<NoPermissionScreen />}
-    >
+    <CounterpartyGate permission={PermissionKeys.supplierList}>
       <SupplierListBody />
-    </PermissionGate>
+    </CounterpartyGate>
   );
 }
 
 function SupplierListBody() {
-  const auth = useCubit(AuthHolder);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const cubit = useCubit(SupplierCubit);
-  const state = useCubitState(cubit);
-  const currencies = useCompanyCurrencies();
-  const balances = useOwnerBalances(companyId, OwnerType.supplier);
-  const nav = useSafeNavigation();
-  const [archive, setArchive] = useState(false);
-  return (
-    <CounterpartyListScreenFrame
-      config={supplierListConfig}
-      state={{
-        kind: state.kind,
-        list: supplierListOf(state),
-        errorMessage: state.kind === 'error' ? state.errorMessage : undefined,
-      }}
-      archive={archive}
-      onToggleArchive={() => {
-        const next = !archive;
-        setArchive(next);
-        if (next) void cubit.loadArchived().catch(() => undefined);
-      }}
-      onRefresh={() => void cubit.getSupplierList(companyId)}
-      onAdd={() => void nav.safePush('/supplier_screen', [SupplierEntity.empty(), true])}
-      onOpen={(s) => void nav.safePush('/supplier_screen', [s, false])}
-      partsOf={(s) => balanceParts(balances.of(s.id), currencies, { owed: 'Мы должны', advance: 'Переплата' })}
-    />
-  );
+  return <CounterpartyListBody site={supplierListConfig} />;
 }

@@ -46,6 +46,7 @@ export function useClientHistorySession(client: ClientRef) {
       : undefined;
   return {
     cubit,
+    clientId: client.clientId,
     user,
     companyId: user?.companyId ?? '',
     currencyOptions,

@@ -1,0 +1,260 @@
+import { Cubit } from './cubit';
+import type { OwnerType } from '../constants/owner_type';
+import type { DeletionResult } from '../utils/counterparty_deletion_guard';
+import { CounterpartyExtras } from '../utils/counterparty_extras';
+import { CounterpartyDirectory } from '../utils/counterparty_profile';
+import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_collector';
+import { LatestRequest } from '../utils/latest_request';
+import type { JsonMap } from '../utils/record_reader';
+import { SingleFlight } from '../utils/single_flight';
+import { userMessage } from '../utils/user_message';
+
+/** The states of a counterparty list holder; `K` names the field its loaded cards stand in. */
+export type CounterpartyListState<K extends string, T> =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | ({ kind: 'success' } & { [P in K]: readonly T[] })
+  | { kind: 'error'; errorMessage: string };
+
+/** The loaded cards of a state of any kind; none unless loaded. */
+export function cardsOf<K extends string, T>(state: CounterpartyListState<K, T>, key: K): readonly T[] {
+  return state.kind === 'success' ? state[key] : [];
+}
+
+/**
+ * The two readings of one kind's states: its loaded cards, none unless loaded; and those of them not
+ * archived, what pickers offer.
+ */
+export function listReaders<K extends string, T extends { readonly isDeleted: boolean }>(key: K) {
+  return [
+    (state: CounterpartyListState<K, T>): readonly T[] => cardsOf(state, key),
+    (state: CounterpartyListState<K, T>): readonly T[] => cardsOf(state, key).filter((c) => !c.isDeleted),
+  ] as const;
+}
+
+export interface CounterpartyCard<T> {
+  readonly id: string | undefined;
+  readonly isDeleted: boolean;
+  archived(by: string): T;
+}
+
+/** What one kind of counterparty tells its list holder. */
+export interface CounterpartyListKind<K extends string, T> {
+  readonly owner: OwnerType;
+  readonly listKey: K;
+  readonly read: (map: JsonMap) => T;
+  readonly loadList: (companyId: string) => Promise<T[]>;
+  /** What a failed load says it could not do ("загрузить …"). */
+  readonly loadFailure: string;
+  /** Only the newest of overlapping loads shows its outcome. */
+  readonly latestLoadOnly?: boolean;
+  /** When set, a failed archive load becomes the error state with this text instead of failing the caller. */
+  readonly archiveFailure?: string;
+}
+
+/**
+ * The list part every counterparty holder shares: the loaded cards with the archived ones met so far as
+ * extras (named by documents, brought in by the archive view, or archived here), its registrations with
+ * the reference collector and the profile directory, and the purge of a card.
+ */
+export abstract class CounterpartyListCubit<K extends string, T extends CounterpartyCard<T>> extends Cubit<
+  CounterpartyListState<K, T>
+> {
+  protected readonly flights = new SingleFlight();
+  protected readonly extra: CounterpartyExtras<T>;
+  private readonly requests = new LatestRequest<CounterpartyListState<K, T>>(this, (s) => this.emit(s));
+  protected companyId: string | undefined;
+
+  constructor(
+    private readonly list: CounterpartyListKind<K, T>,
+    protected readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
+    directory: CounterpartyDirectory = CounterpartyDirectory.instance,
+  ) {
+    super({ kind: 'initial' });
+    this.extra = new CounterpartyExtras<T>(list.read);
+    collector.register(list.owner, (maps) => this.mergeExtra(maps));
+    // Opening a card's profile from anywhere finds it in this list, or reloads it.
+    directory.register(list.owner, {
+      list: () => this.cards,
+      reload: async (companyId) => {
+        await this.loadCards(companyId);
+        return this.cards;
+      },
+    });
+  }
+
+  /** The loaded cards with the extras; none unless loaded. */
+  get cards(): readonly T[] {
+    return cardsOf(this.state, this.list.listKey);
+  }
+
+  protected emitCards(cards: readonly T[]): void {
+    this.emit({ kind: 'success', [this.list.listKey]: cards } as CounterpartyListState<K, T>);
+  }
+
+  private mergeExtra(maps: JsonMap[]): void {
+    if (this.isClosed) return;
+    this.extra.merge(maps);
+    if (this.state.kind === 'success') this.emitCards(this.extra.withExtra(this.cards));
+  }
+
+  /** Loads the company's cards; a failure becomes the error state. */
+  async loadCards(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    const show = (s: CounterpartyListState<K, T>) => {
+      if (!this.list.latestLoadOnly || this.requests.isLatestRequest(t)) this.emit(s);
+    };
+    show({ kind: 'loading' });
+    try {
+      if (companyId !== this.companyId) this.extra.clear();
+      this.companyId = companyId;
+      this.collector.setCompany(companyId);
+      const loaded = await this.list.loadList(companyId);
+      this.collector.markKnown(
+        this.list.owner,
+        loaded.map((c) => c.id),
+      );
+      show({ kind: 'success', [this.list.listKey]: this.extra.withExtra(loaded) } as CounterpartyListState<K, T>);
+    } catch (e) {
+      // The list's error is shown to the user: the reason in Russian, as elsewhere in the application.
+      show({ kind: 'error', errorMessage: userMessage(e, this.list.loadFailure) });
+    }
+  }
+
+  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
+  dropPurged(id: string): void {
+    this.extra.delete(id);
+    if (this.state.kind === 'success' && this.cards.some((c) => c.id === id && c.isDeleted)) {
+      this.emitCards(this.cards.filter((c) => c.id !== id));
+    }
+  }
+
+  /** Brings every archived card of the company in as extras (the list's archive view). */
+  async loadArchived(): Promise<void> {
+    const failure = this.list.archiveFailure;
+    if (failure === undefined) return this.collector.loadArchived(this.list.owner);
+    try {
+      await this.collector.loadArchived(this.list.owner);
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit({ kind: 'error', errorMessage: userMessage(e, failure) });
+    }
+  }
+}
+
+/** The changes of a counterparty book, as its use cases offer them. */
+export interface CounterpartyBookCases<T> {
+  readonly list: { call(companyId: string): Promise<T[]> };
+  readonly add: { call(companyId: string, card: T): Promise<void> };
+  readonly edit: { call(companyId: string, id: string, card: T): Promise<void> };
+  readonly remove: { call(userId: string, companyId: string, id: string): Promise<DeletionResult> };
+  readonly restore: { call(companyId: string, id: string): Promise<T | undefined> };
+  readonly byId?: { call(companyId: string, id: string): Promise<T | undefined> };
+}
+
+/** A counterparty book: its list, and the keys and texts of its changes. */
+export interface CounterpartyBookKind<K extends string, T> extends Omit<CounterpartyListKind<K, T>, 'loadList'> {
+  readonly cases: () => CounterpartyBookCases<T>;
+  /** The operations' names that start their flight keys ("addX:"): a repeated change of one card joins it. */
+  readonly flightKeys: {
+    readonly add: string;
+    readonly edit: string;
+    readonly remove: string;
+    readonly restore: string;
+  };
+  /** What a failed add, edit or refresh says it could not do. */
+  readonly failures: { readonly add: string; readonly edit: string; readonly refresh?: string };
+}
+
+/**
+ * A counterparty list whose holder also adds, edits, deletes or archives and restores its cards, each change
+ * once per card at a time; a failed add or edit becomes the error state, a refusal of a delete reaches
+ * the caller and leaves the list as it was.
+ */
+export abstract class CounterpartyBookCubit<
+  K extends string,
+  T extends CounterpartyCard<T>,
+> extends CounterpartyListCubit<K, T> {
+  private readonly uc: () => CounterpartyBookCases<T>;
+
+  constructor(
+    private readonly book: CounterpartyBookKind<K, T>,
+    collector?: CounterpartyReferenceCollector,
+    directory?: CounterpartyDirectory,
+  ) {
+    super({ ...book, loadList: (companyId) => book.cases().list.call(companyId) }, collector, directory);
+    this.uc = book.cases;
+  }
+
+  /** Adds a card that carries its id; completes with it, or with nothing when the add failed. */
+  addCard(companyId: string, card: T): Promise<T | undefined> {
+    return this.flights.singleFlight(`${this.book.flightKeys.add}${companyId}:${card.id ?? ''}`, async () => {
+      try {
+        await this.uc().add.call(companyId, card);
+        this.collector.markKnown(this.book.owner, [card.id]);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: userMessage(e, this.book.failures.add) });
+        return undefined;
+      }
+      if (this.state.kind === 'success') this.emitCards([...this.cards.filter((c) => c.id !== card.id), card]);
+      else await this.loadCards(companyId);
+      return card;
+    });
+  }
+
+  /** Writes the card's fields; completes with null once written, or with the failure's text. */
+  editCard(companyId: string, id: string, card: T): Promise<string | null> {
+    return this.flights.singleFlight(`${this.book.flightKeys.edit}${companyId}:${id}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.uc().edit.call(companyId, id, card);
+      } catch (e) {
+        const message = userMessage(e, this.book.failures.edit);
+        this.emit({ kind: 'error', errorMessage: message });
+        return message;
+      }
+      void this.loadCards(companyId);
+      return null;
+    });
+  }
+
+  /** Deletes or archives; refusals and failures reach the caller and leave the list as it was. */
+  deleteCard(userId: string, companyId: string, id: string): Promise<DeletionResult> {
+    return this.flights.singleFlight(`${this.book.flightKeys.remove}${companyId}:${id}`, async () => {
+      const result = await this.uc().remove.call(userId, companyId, id);
+      const list = this.cards;
+      if (list.length === 0) await this.loadCards(companyId);
+      else if (result === 'archived') this.emitCards(this.extra.archive(list, id, userId));
+      else this.emitCards(list.filter((c) => c.id !== id));
+      return result;
+    });
+  }
+
+  restoreCard(companyId: string, id: string): Promise<void> {
+    return this.flights.singleFlight(`${this.book.flightKeys.restore}${companyId}:${id}`, async () => {
+      const restored = await this.uc().restore.call(companyId, id);
+      if (!restored) return;
+      this.extra.delete(id);
+      const list = this.cards;
+      if (list.length === 0) await this.loadCards(companyId);
+      else this.emitCards(list.map((c) => (c.id === id ? restored : c)));
+    });
+  }
+
+  /** Reads one card again into the loaded list. */
+  async refreshCard(companyId: string, id: string): Promise<void> {
+    const byId = this.uc().byId;
+    if (this.state.kind !== 'success' || !byId) return;
+    try {
+      const card = await byId.call(companyId, id);
+      if (!card) return;
+      const list = [...this.cards];
+      const i = list.findIndex((x) => x.id === id);
+      if (i >= 0) list[i] = card;
+      else list.push(card);
+      this.emitCards(list);
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: userMessage(e, this.book.failures.refresh ?? this.book.loadFailure) });
+    }
+  }
+}

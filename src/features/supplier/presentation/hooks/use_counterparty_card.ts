@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import type { OwnerType } from '../../../../core/constants/owner_type';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
+import { useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
+import { runCounterpartyDeletion } from '../../../../core/shared_widgets/flows/shared_flows';
+import { usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { CounterpartyBookCubit, CounterpartyCard } from '../../../../core/state/counterparty_list_cubit';
+import type { HolderType } from '../../../../core/state/holder_registry';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { newDocumentId } from '../../../../core/utils/document_ids';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { userMessage } from '../../../../core/utils/user_message';
+import { useCompanyCurrencies } from '../../../users/public';
+import { useOwnerBalances, type OwnerBalances } from './owner_balances';
+
+/** What one kind of counterparty card says and where it goes back to. */
+export interface CounterpartyCardSite<
+  K extends string,
+  T extends CounterpartyCard<T>,
+  H extends CounterpartyBookCubit<K, T>,
+> {
+  readonly holder: HolderType<H>;
+  readonly owner: OwnerType;
+  /** The list the card returns to when nothing is under it. */
+  readonly listRoute: string;
+  /** Whom a deletion names ("поставщика"). */
+  readonly whom: string;
+  /** The first sentence of a failed add's message. */
+  readonly notSaved: string;
+  readonly restored: string;
+  /** What a failed restore says it could not do; without it, the general text. */
+  readonly restoreFailure?: string;
+  /** Reads the card again on a refresh. */
+  readonly reread: (at: { cubit: H; companyId: string; id: string; balances: OwnerBalances }) => Promise<void>;
+}
+
+/**
+ * The state and actions every counterparty card shares: the shown card (the listed one, else the route's),
+ * editing, adding a new card (which closes the card with it), refreshing, deleting and restoring.
+ */
+export function useCounterpartyCard<
+  K extends string,
+  T extends CounterpartyCard<T>,
+  H extends CounterpartyBookCubit<K, T>,
+>(site: CounterpartyCardSite<K, T, H>, route: T, initialEdit: boolean) {
+  const auth = useCubit(AuthHolder);
+  const cubit = useCubit(site.holder);
+  const state = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  const navigator = useAppNavigator();
+  const padding = useEntityPagePadding();
+  const { width, isDesktop } = useResponsive();
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const balances = useOwnerBalances(companyId, site.owner);
+  const [editing, setEditing] = useState(initialEdit);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // One id for this new card: a second tap on "Сохранить" joins the running add instead of a second one.
+  const newId = useRef(newDocumentId());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const listed = route.id ? cubit.cards.find((c) => c.id === route.id) : undefined;
+  const shown = listed ?? route;
+  const id = shown.id ?? '';
+  const archived = shown.isDeleted;
+
+  /** Adds the new card; the card closes with it, or says why it was not saved. */
+  const add = async (card: T) => {
+    setSaving(true);
+    const added = await cubit.addCard(companyId, card);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (added) nav.safePop(added);
+    else {
+      const s = cubit.state;
+      notify.error(`${site.notSaved} ${s.kind === 'error' ? s.errorMessage : ''}`.trim(), 8000);
+    }
+  };
+
+  /** Writes the card's fields; true once written while the card is open, a failure is shown. */
+  const edit = async (card: T): Promise<boolean> => {
+    const failure = await cubit.editCard(companyId, route.id ?? '', card);
+    if (!mounted.current) return false;
+    if (failure) notify.error(`Изменения не сохранены. ${failure}`, 8000);
+    return failure === null;
+  };
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      if (companyId && id) await site.reread({ cubit, companyId, id, balances });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const pull = usePullToRefresh(() => void refresh());
+
+  const back = () => {
+    if (navigator.canPop()) nav.safePop();
+    else nav.openSection(site.listRoute);
+  };
+
+  const remove = () => {
+    if (!user?.id || !id) return;
+    void runCounterpartyDeletion(() => cubit.deleteCard(user.id ?? '', companyId, id), site.whom, back, {
+      isMounted: () => mounted.current,
+      showRefusal: (r, fallback) => showDeletionRefusal(r, { fallback }),
+    });
+  };
+
+  const restore = async () => {
+    if (!id) return;
+    try {
+      await cubit.restoreCard(companyId, id);
+      if (mounted.current) notify.show(site.restored, { durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) notify.error(userMessage(e, site.restoreFailure));
+    }
+  };
+
+  return {
+    auth,
+    user,
+    companyId,
+    cubit,
+    state,
+    nav,
+    padding,
+    width,
+    isDesktop,
+    currencies,
+    balances,
+    editing,
+    setEditing,
+    saving,
+    refreshing,
+    newId,
+    mounted,
+    shown,
+    id,
+    archived,
+    add,
+    edit,
+    refresh,
+    pull,
+    back,
+    remove,
+    restore,
+  };
+}
