@@ -1,39 +1,14 @@
 import { PriceListEntity } from './price_list_entity';
-import { reqMap, reqNumber, reqString, type JsonMap } from '../utils/record_reader';
+import type { JsonMap } from '../utils/record_reader';
+import { DocLine, readDocLine } from './doc_line';
 
 /**
  * One product line of a sale. The stored form (four keys) is shared with the lines of receipts, returns,
  * movements and stock-takings.
  */
-export class NewOutcomeCartEntity {
-  constructor(
-    readonly productId: string,
-    readonly count: number,
-    readonly priceList: PriceListEntity,
-    readonly totalPrice: number,
-  ) {}
-
+export class NewOutcomeCartEntity extends DocLine {
   static fromJson(map: JsonMap): NewOutcomeCartEntity {
-    return new NewOutcomeCartEntity(
-      reqString(map, 'productId'),
-      Math.trunc(reqNumber(map, 'count')),
-      PriceListEntity.fromJson(reqMap(map, 'priceList')),
-      reqNumber(map, 'totalPrice'),
-    );
-  }
-
-  toJson(): {
-    productId: string;
-    count: number;
-    priceList: ReturnType<PriceListEntity['toJson']>;
-    totalPrice: number;
-  } {
-    return {
-      productId: this.productId,
-      count: Math.trunc(this.count),
-      priceList: this.priceList.toJson(),
-      totalPrice: this.totalPrice,
-    };
+    return new NewOutcomeCartEntity(...readDocLine(map));
   }
 
   /** Always takes the new line total; count and price entry stay unless given. */

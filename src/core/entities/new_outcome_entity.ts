@@ -1,19 +1,8 @@
-import { Timestamp } from '../../platform/firestore';
 import { blankTemplate } from '../constants/blank_template';
 import { OwnerType } from '../constants/owner_type';
 import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_collector';
-import {
-  isJsonMap,
-  optBool,
-  optNumber,
-  optString,
-  reqMapList,
-  reqNumber,
-  reqString,
-  reqStringList,
-  reqTimestamp,
-  type JsonMap,
-} from '../utils/record_reader';
+import { isJsonMap, type JsonMap } from '../utils/record_reader';
+import { docField, docRecord } from './doc_record';
 import { CurrencyEntity } from './currency_entity';
 import { NewOutcomeCartEntity } from './new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from './new_outcome_delivery_entity';
@@ -119,118 +108,44 @@ export function calculatePartnerIdListFromJson(value: unknown): string[] {
   return out;
 }
 
-function optMapList<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  return reqMapList(map, key, read);
-}
-
-function optStringList(map: JsonMap, key: string): string[] {
-  const v = map[key];
-  if (v === undefined || v === null) return [];
-  return reqStringList(map, key);
-}
+const outcomeRecord = docRecord<NewOutcomeProps>({
+  id: docField.textOrNull,
+  dateTime: docField.date,
+  updatedDateTime: docField.date,
+  completeTime: docField.date,
+  cartItems: docField.lines((m) => NewOutcomeCartEntity.fromJson(m)),
+  totalPrice: docField.number,
+  totalServicesPrice: docField.number,
+  totalEarnings: docField.number,
+  documentCurrencyId: docField.text,
+  userId: docField.text,
+  userThatGetsBonusesId: docField.text,
+  clientId: docField.chosenId,
+  warehouseId: docField.chosenId,
+  outcomeServiceList: docField.services,
+  outcomeDeliveryList: docField.linesOrNull((m) => NewOutcomeDeliveryEntity.fromJson(m)),
+  status: docField.text,
+  currentCurrencyRates: docField.rates,
+  payments: docField.number,
+  sellerEarning: docField.number,
+  nds: docField.number,
+  nsp: docField.number,
+  productIdList: docField.ids,
+  partnerIdList: docField.idsOrEmpty,
+  toPay: docField.numberOr0,
+  history: docField.history,
+  storeOrderId: docField.textOrNull,
+  storeOrderCode: docField.textOrNull,
+  cashbackPercent: docField.numberOrNull,
+  clientByCard: docField.boolOrFalse,
+  documentPriceTypeId: docField.textOrNull,
+});
 
 /** A sale ("Реализация"): `companies/{companyId}/new_outcome/{id}`. Records have no value equality. */
-export class NewOutcomeEntity implements NewOutcomeProps {
-  readonly id: string | null;
-  readonly dateTime: Date;
-  readonly updatedDateTime: Date;
-  readonly completeTime: Date;
-  readonly cartItems: readonly NewOutcomeCartEntity[];
-  readonly totalPrice: number;
-  readonly totalServicesPrice: number;
-  readonly totalEarnings: number;
-  readonly documentCurrencyId: string;
-  readonly userId: string;
-  readonly userThatGetsBonusesId: string;
-  readonly clientId: string | null;
-  readonly warehouseId: string | null;
-  readonly outcomeServiceList: readonly NewOutcomeServiceEntity[] | null;
-  readonly outcomeDeliveryList: readonly NewOutcomeDeliveryEntity[] | null;
-  readonly status: string;
-  readonly currentCurrencyRates: readonly CurrencyEntity[];
-  readonly payments: number;
-  readonly sellerEarning: number;
-  readonly nds: number;
-  readonly nsp: number;
-  readonly productIdList: readonly string[];
-  readonly partnerIdList: readonly string[];
-  readonly toPay: number;
-  readonly history: readonly JsonMap[] | null;
-  readonly storeOrderId: string | null;
-  readonly storeOrderCode: string | null;
-  readonly cashbackPercent: number | null;
-  readonly clientByCard: boolean;
-  readonly documentPriceTypeId: string | null;
-
-  constructor(p: NewOutcomeProps) {
-    this.id = p.id;
-    this.dateTime = p.dateTime;
-    this.updatedDateTime = p.updatedDateTime;
-    this.completeTime = p.completeTime;
-    this.cartItems = p.cartItems;
-    this.totalPrice = p.totalPrice;
-    this.totalServicesPrice = p.totalServicesPrice;
-    this.totalEarnings = p.totalEarnings;
-    this.documentCurrencyId = p.documentCurrencyId;
-    this.userId = p.userId;
-    this.userThatGetsBonusesId = p.userThatGetsBonusesId;
-    this.clientId = p.clientId;
-    this.warehouseId = p.warehouseId;
-    this.outcomeServiceList = p.outcomeServiceList;
-    this.outcomeDeliveryList = p.outcomeDeliveryList;
-    this.status = p.status;
-    this.currentCurrencyRates = p.currentCurrencyRates;
-    this.payments = p.payments;
-    this.sellerEarning = p.sellerEarning;
-    this.nds = p.nds;
-    this.nsp = p.nsp;
-    this.productIdList = p.productIdList;
-    this.partnerIdList = p.partnerIdList;
-    this.toPay = p.toPay;
-    this.history = p.history;
-    this.storeOrderId = p.storeOrderId;
-    this.storeOrderCode = p.storeOrderCode;
-    this.cashbackPercent = p.cashbackPercent;
-    this.clientByCard = p.clientByCard;
-    this.documentPriceTypeId = p.documentPriceTypeId;
-  }
-
+export class NewOutcomeEntity extends outcomeRecord.Base implements NewOutcomeProps {
   /** A blank sale at the given moment: no id, empty ids and lists, zero amounts. */
   static empty(at: Date = new Date()): NewOutcomeEntity {
-    return new NewOutcomeEntity({
-      id: null,
-      dateTime: at,
-      updatedDateTime: at,
-      completeTime: at,
-      cartItems: [],
-      totalPrice: 0,
-      totalServicesPrice: 0,
-      totalEarnings: 0,
-      documentCurrencyId: '',
-      userId: '',
-      userThatGetsBonusesId: '',
-      clientId: '',
-      warehouseId: '',
-      outcomeServiceList: [],
-      outcomeDeliveryList: [],
-      status: '',
-      currentCurrencyRates: [],
-      payments: 0,
-      sellerEarning: 0,
-      nds: 0,
-      nsp: 0,
-      productIdList: [],
-      partnerIdList: [],
-      toPay: 0,
-      history: null,
-      storeOrderId: null,
-      storeOrderCode: null,
-      cashbackPercent: null,
-      clientByCard: false,
-      documentPriceTypeId: null,
-    });
+    return new NewOutcomeEntity(outcomeRecord.blank(at));
   }
 
   /**
@@ -242,39 +157,7 @@ export class NewOutcomeEntity implements NewOutcomeProps {
     map: JsonMap,
     collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
   ): NewOutcomeEntity {
-    const history = map.history;
-    const sale = new NewOutcomeEntity({
-      id: optString(map, 'id') ?? null,
-      dateTime: reqTimestamp(map, 'dateTime').toDate(),
-      updatedDateTime: reqTimestamp(map, 'updatedDateTime').toDate(),
-      completeTime: reqTimestamp(map, 'completeTime').toDate(),
-      cartItems: reqMapList(map, 'cartItems', (m) => NewOutcomeCartEntity.fromJson(m)),
-      totalPrice: reqNumber(map, 'totalPrice'),
-      totalServicesPrice: reqNumber(map, 'totalServicesPrice'),
-      totalEarnings: reqNumber(map, 'totalEarnings'),
-      documentCurrencyId: reqString(map, 'documentCurrencyId'),
-      userId: reqString(map, 'userId'),
-      userThatGetsBonusesId: reqString(map, 'userThatGetsBonusesId'),
-      clientId: optString(map, 'clientId') ?? null,
-      warehouseId: optString(map, 'warehouseId') ?? null,
-      outcomeServiceList: optMapList(map, 'outcomeServiceList', (m) => NewOutcomeServiceEntity.fromJson(m)),
-      outcomeDeliveryList: optMapList(map, 'outcomeDeliveryList', (m) => NewOutcomeDeliveryEntity.fromJson(m)),
-      status: reqString(map, 'status'),
-      currentCurrencyRates: reqMapList(map, 'currentCurrencyRates', (m) => CurrencyEntity.fromJson(m)),
-      payments: reqNumber(map, 'payments'),
-      sellerEarning: reqNumber(map, 'sellerEarning'),
-      nds: reqNumber(map, 'nds'),
-      nsp: reqNumber(map, 'nsp'),
-      productIdList: reqStringList(map, 'productIdList'),
-      partnerIdList: optStringList(map, 'partnerIdList'),
-      toPay: optNumber(map, 'toPay') ?? 0,
-      history: history === undefined || history === null ? null : reqMapList(map, 'history', (m) => m),
-      storeOrderId: optString(map, 'storeOrderId') ?? null,
-      storeOrderCode: optString(map, 'storeOrderCode') ?? null,
-      cashbackPercent: optNumber(map, 'cashbackPercent') ?? null,
-      clientByCard: optBool(map, 'clientByCard') ?? false,
-      documentPriceTypeId: optString(map, 'documentPriceTypeId') ?? null,
-    });
+    const sale = new NewOutcomeEntity(outcomeRecord.read(map));
     collector.report(OwnerType.client, sale.clientId);
     for (const s of sale.outcomeServiceList ?? []) collector.report(OwnerType.partner, s.partnerId);
     return sale;
@@ -282,38 +165,7 @@ export class NewOutcomeEntity implements NewOutcomeProps {
 
   /** The stored map: all 30 keys in their order; the partner list always follows the services. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      dateTime: Timestamp.fromDate(this.dateTime),
-      updatedDateTime: Timestamp.fromDate(this.updatedDateTime),
-      completeTime: Timestamp.fromDate(this.completeTime),
-      cartItems: this.cartItems.map((c) => c.toJson()),
-      totalPrice: this.totalPrice,
-      totalServicesPrice: this.totalServicesPrice,
-      totalEarnings: this.totalEarnings,
-      documentCurrencyId: this.documentCurrencyId,
-      userId: this.userId,
-      userThatGetsBonusesId: this.userThatGetsBonusesId,
-      clientId: this.clientId,
-      warehouseId: this.warehouseId,
-      outcomeServiceList: this.outcomeServiceList?.map((s) => s.toJson()) ?? null,
-      outcomeDeliveryList: this.outcomeDeliveryList?.map((d) => d.toJson()) ?? null,
-      status: this.status,
-      currentCurrencyRates: this.currentCurrencyRates.map((c) => c.toJson()),
-      payments: this.payments,
-      sellerEarning: this.sellerEarning,
-      nds: this.nds,
-      nsp: this.nsp,
-      productIdList: [...this.productIdList],
-      partnerIdList: calculatePartnerIdList(this),
-      toPay: this.toPay,
-      history: this.history ? this.history.map((h) => ({ ...h })) : null,
-      storeOrderId: this.storeOrderId,
-      storeOrderCode: this.storeOrderCode,
-      cashbackPercent: this.cashbackPercent,
-      clientByCard: this.clientByCard,
-      documentPriceTypeId: this.documentPriceTypeId,
-    };
+    return { ...outcomeRecord.write(this), partnerIdList: calculatePartnerIdList(this) };
   }
 
   /** A copy with some fields replaced; a copy never clears a field, and never changes the others. */

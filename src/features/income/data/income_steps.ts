@@ -1,8 +1,6 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
+import { checkDraftInput, withFresh } from '../../../core/steps/draft_input_checks';
 import {
-  checkDocumentDate,
-  checkDocumentStore,
-  checkDocumentTotal,
   inputId,
   inputLineFigures,
   inputList,
@@ -48,22 +46,24 @@ export const RECEIPT_INPUT_FIELDS = [
  * line is the posting's to refuse, naming the product. Every id it names is a path segment.
  */
 function checkNumbers(receipt: InputMap, warehouseId: string): void {
-  if (receipt.dateTime !== undefined) checkDocumentDate(receipt.dateTime, 'Дата закупки');
-  const amounts: number[] = [];
-  inputList(receipt.cartItems, 'Товары закупки', (m, i) => {
-    amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
+  checkDraftInput(receipt, warehouseId, {
+    date: 'Дата закупки',
+    lines: 'Товары закупки',
+    line: (m, i) => inputLineFigures(m, i, { zero: true, negative: true }),
+    more: (r, amounts) =>
+      inputList(r.incomeServiceList, 'Доп. услуги', (m, i) => {
+        amounts.push(inputMoney(m.price, `Доп. услуга ${i}`));
+        optionalInputId(m.partnerId, `Доп. услуга ${i}: партнёр`);
+        optionalInputId(m.currencyId, `Доп. услуга ${i}: валюта`);
+      }),
+    total: 'Закупка',
+    ids: [
+      ['userId', 'Сотрудник'],
+      ['supplierId', 'Поставщик'],
+      ['mainCurrencyId', 'Основная валюта'],
+      ['documentCurrencyId', 'Валюта'],
+    ],
   });
-  inputList(receipt.incomeServiceList, 'Доп. услуги', (m, i) => {
-    amounts.push(inputMoney(m.price, `Доп. услуга ${i}`));
-    optionalInputId(m.partnerId, `Доп. услуга ${i}: партнёр`);
-    optionalInputId(m.currencyId, `Доп. услуга ${i}: валюта`);
-  });
-  checkDocumentTotal(amounts, 'Закупка');
-  optionalInputId(receipt.userId, 'Сотрудник');
-  optionalInputId(receipt.supplierId, 'Поставщик');
-  optionalInputId(receipt.mainCurrencyId, 'Основная валюта');
-  optionalInputId(receipt.documentCurrencyId, 'Валюта');
-  checkDocumentStore(receipt, warehouseId);
 }
 
 export interface ReceiptPostInput {
@@ -82,7 +82,7 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     const warehouseId =
       typeof m.warehouseId === 'string' && m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     checkNumbers(receipt, warehouseId);
-    return m.fresh === true ? { receipt, warehouseId, fresh: true } : { receipt, warehouseId };
+    return withFresh(m, { receipt, warehouseId });
   },
 });
 

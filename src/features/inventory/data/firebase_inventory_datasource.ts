@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentReference, type Firestore, type Query } from '../../../platform/firestore';
+import type { DocumentReference, Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
@@ -18,7 +18,8 @@ import {
   inventoryStatuses,
   postInventoryStep,
 } from './inventory_steps';
-import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
+import { withinDays } from '../../../core/utils/stored_watch';
+import { readNewestPage } from '../../../core/utils/newest_page';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
 /*
@@ -61,25 +62,19 @@ export class FirebaseInventoryDatasource {
   async getInventoryList(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage> {
     try {
       inventoryPathId(companyId, 'Компания');
-      let q: Query = this.db.collection(`companies/${companyId}/inventory`);
-      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-      const snap = await q
-        .orderBy('dateTime', 'desc')
-        .limit(NEWEST_INVENTORIES_LIMIT + 1)
-        .get();
-      const inventories: InventoryEntity[] = [];
-      const unreadable: UnreadableInventory[] = [];
-      for (const d of snap.docs.slice(0, NEWEST_INVENTORIES_LIMIT)) {
-        try {
-          inventories.push(InventoryEntity.fromJson({ ...d.data(), id: d.id }));
-        } catch (e) {
-          unreadable.push({ id: d.id, reason: errorMessageOf(e) });
+      const q = withinDays(this.db.collection(`companies/${companyId}/inventory`), startDate, endDate);
+      return await readNewestPage(q, NEWEST_INVENTORIES_LIMIT, (docs) => {
+        const inventories: InventoryEntity[] = [];
+        const unreadable: UnreadableInventory[] = [];
+        for (const d of docs) {
+          try {
+            inventories.push(InventoryEntity.fromJson({ ...d.data(), id: d.id }));
+          } catch (e) {
+            unreadable.push({ id: d.id, reason: errorMessageOf(e) });
+          }
         }
-      }
-      if (snap.size <= NEWEST_INVENTORIES_LIMIT) return { inventories, unreadable };
-      const total = (await q.count().get()).data().count;
-      return { inventories, unreadable, truncated: { shown: NEWEST_INVENTORIES_LIMIT, total } };
+        return { inventories, unreadable };
+      });
     } catch (e) {
       throw new InventoryException(e);
     }

@@ -1,12 +1,7 @@
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from '../../../platform/firestore';
-import { freshDocumentNumber, landedAuthor, type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { FieldPath, FieldValue, Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { moveStock } from '../../../core/utils/stock_moves';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { freshLandedNumber } from '../../../core/steps/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
@@ -214,14 +209,7 @@ function writePosting(
   const sign = record.isIncome ? 1 : -1;
   const prices = record.isIncome ? receiptPrices(record, plan.products) : new Map<string, unknown[]>();
   for (const [productId, count] of countsByProduct(record.cartItems)) {
-    tx.update(
-      productRef(db, companyId, productId),
-      new FieldPath('stocksByWarehouse', record.warehouseId, 'amount'),
-      FieldValue.increment(sign * count),
-      'lastUsedAt',
-      FieldValue.serverTimestamp(),
-      ...(prices.get(productId) ?? []),
-    );
+    moveStock(tx, productRef(db, companyId, productId), record.warehouseId, sign * count, ...(prices.get(productId) ?? []));
   }
   const document = record
     .with({ profitValue: profit.value, profitCurrencyId: currencyId, profitPaymentId: paymentId })
@@ -311,13 +299,11 @@ const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId
   if (!input.fresh) return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() });
   // A stock-taking never saved keeps the device's number while it is free. A stored one of that number is
   // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
-  const n = await freshDocumentNumber<InventoryPostingResult>(
+  const n = await freshLandedNumber<InventoryPostingResult>(
     env,
     input.inventory.id,
-    async (k) => landedAuthor(env, k, (await inventoryRef(db, companyId, k).get()).exists),
-    (message) => {
-      throw new Error(message);
-    },
+    (k) => inventoryRef(db, companyId, k),
+    (message) => new Error(message),
   );
   if ('answer' in n) return n.answer;
   const id = n.number;
@@ -355,13 +341,7 @@ const cancelInventoryBody = defineStepBody(
           cancelPayment(standing, transaction, totals, env);
           const sign = doc.isIncome ? -1 : 1;
           for (const [productId, count] of countsByProduct(doc.cartItems)) {
-            transaction.update(
-              productRef(db, companyId, productId),
-              new FieldPath('stocksByWarehouse', doc.warehouseId, 'amount'),
-              FieldValue.increment(sign * count),
-              'lastUsedAt',
-              FieldValue.serverTimestamp(),
-            );
+            moveStock(transaction, productRef(db, companyId, productId), doc.warehouseId, sign * count);
           }
           transaction.update(ref, { status: InventoryStatus.waiting, profitPaymentId: null });
         },

@@ -1,18 +1,14 @@
-import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { SectionKeys } from '../../../core/constants/permissions';
 import {
-  checkDocumentDate,
-  checkDocumentTotal,
   inputBoolean,
   inputId,
   inputLineFigures,
-  inputList,
   inputMap,
   inputText,
   optionalInputId,
-  pickFields,
 } from '../../../core/steps/step_input';
+import { inputSentLines, withFresh, STOCK_DRAFT_FIELDS, pickDatedDraft } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -49,6 +45,10 @@ export const inventoryMessages = {
   badDocument: 'Неверные данные документа',
   badLine: (line: number) => `Позиция ${line}: неверные данные строки`,
   badDate: 'Дата документа: неверное значение',
+  documentName: 'Документ',
+  dateName: 'Дата документа',
+  noLineList: 'Документ: неверный список товаров',
+  linesName: 'Документ: товары',
 } as const;
 
 registerStepErrors({ DocumentStatusException, DocumentDeleteException, DocumentIdTakenException });
@@ -62,12 +62,7 @@ export function inventoryPathId(id: string | null | undefined, what: string): st
 
 /** The fields of a stock-taking the editor lets the user set. */
 export const INVENTORY_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'userId',
-  'warehouseId',
-  'description',
+  ...STOCK_DRAFT_FIELDS,
   'isIncome',
   'documentCurrencyId',
   'affectsProfit',
@@ -81,28 +76,12 @@ export interface InventoryPostInput {
 }
 
 function inventoryDraftInput(raw: unknown): JsonMap {
-  const m = pickFields(raw, INVENTORY_INPUT_FIELDS, 'Документ');
-  if (!(m.dateTime instanceof Timestamp)) throw new StepInputError(inventoryMessages.badDate);
-  checkDocumentDate(m.dateTime, 'Дата документа');
-  if (!Array.isArray(m.cartItems)) throw new StepInputError('Документ: неверный список товаров');
-  // Judged as sent, before the line record cuts a count of 1.5 to 1: whole counts (a line kept at 0 moves
-  // nothing), unit prices within the ceiling; a negative line is the posting's to refuse, naming the product.
-  const amounts: number[] = [];
-  inputList(m.cartItems, 'Документ: товары', (l, i) =>
-    amounts.push(inputLineFigures(l, i, { zero: true, negative: true })),
-  );
-  checkDocumentTotal(amounts, 'Документ');
-  const cartItems = m.cartItems.map((l, i) => {
-    let line: InventoryCartEntity;
-    try {
-      line = InventoryCartEntity.fromJson(inputMap(l));
-    } catch {
-      throw new StepInputError(inventoryMessages.badLine(i + 1));
-    }
-    inputId(line.productId, 'Товар');
-    if (!Number.isFinite(line.count) || !Number.isFinite(line.priceList.price) || !Number.isFinite(line.totalPrice))
-      throw new StepInputError(inventoryMessages.badLine(i + 1));
-    return line.toJson() as JsonMap;
+  const m = pickDatedDraft(raw, INVENTORY_INPUT_FIELDS, inventoryMessages);
+  // Judged as sent: whole counts (a line kept at 0 moves nothing), unit prices within the ceiling; a negative
+  // line is the posting's to refuse, naming the product.
+  const cartItems = inputSentLines(m.cartItems, inventoryMessages, {
+    line: (l, i) => inputLineFigures(l, i, { zero: true, negative: true }),
+    read: (l) => InventoryCartEntity.fromJson(l),
   });
   const out: JsonMap = {
     id: inputId(m.id, 'Документ'),
@@ -128,7 +107,7 @@ export const postInventoryStep = defineStep<InventoryPostInput, InventoryPosting
   input: (raw) => {
     const m = inputMap(raw);
     const inventory = inventoryDraftInput(m.inventory);
-    return m.fresh === true ? { inventory, fresh: true } : { inventory };
+    return withFresh(m, { inventory });
   },
 });
 

@@ -12,6 +12,7 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
+import { withFresh } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -101,7 +102,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     if (sale.cartItems !== undefined) sale.cartItems = linesPricedInCents(sale.cartItems);
     optionalInputId(sale.id, 'Реализация');
     checkSaleFigures(sale);
-    return m.fresh === true ? { sale, fresh: true } : { sale };
+    return withFresh(m, { sale });
   },
 });
 

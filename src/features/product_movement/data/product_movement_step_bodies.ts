@@ -1,11 +1,7 @@
-import {
-  FieldPath,
-  FieldValue,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from '../../../platform/firestore';
-import { freshDocumentNumber, landedAuthor, type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { moveStock } from '../../../core/utils/stock_moves';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { freshLandedNumber } from '../../../core/steps/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import {
@@ -82,13 +78,7 @@ function addStock(
   by: number,
 ): void {
   if (by === 0) return;
-  t.update(
-    productRef(db, companyId, productId),
-    new FieldPath('stocksByWarehouse', storeId, 'amount'),
-    FieldValue.increment(by),
-    'lastUsedAt',
-    FieldValue.serverTimestamp(),
-  );
+  moveStock(t, productRef(db, companyId, productId), storeId, by);
 }
 
 /** What sending changes: stock increments of the sending store by product. */
@@ -201,13 +191,11 @@ const sendMovementBody = defineStepBody(sendMovementStep, async (db, companyId, 
   if (input.fresh) {
     // A transfer never saved keeps the device's number while it is free. A stored one of that number is
     // someone else's and is never sent in its place, unless the caller's own earlier press landed it.
-    const n = await freshDocumentNumber<string | null>(
+    const n = await freshLandedNumber<string | null>(
       env,
       id,
-      async (k) => landedAuthor(env, k, (await movementRef(db, companyId, k).get()).exists),
-      (message) => {
-        throw new Error(message);
-      },
+      (k) => movementRef(db, companyId, k),
+      (message) => new Error(message),
     );
     if ('answer' in n) return n.answer;
     id = n.number;

@@ -1,16 +1,13 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import {
-  checkDocumentDate,
-  checkDocumentTotal,
   inputId,
   inputLineFigures,
-  inputList,
   inputMap,
   inputText,
   optionalInputId,
-  pickFields,
 } from '../../../core/steps/step_input';
+import { inputSentLines, withFresh, pickDatedDraft } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -44,6 +41,10 @@ export const movementMessages = {
   negativeCount: (line: number) => `Позиция ${line}: количество не может быть отрицательным`,
   badLine: (line: number) => `Позиция ${line}: неверные данные строки`,
   badDate: 'Дата перемещения: неверное значение',
+  documentName: 'Перемещение',
+  dateName: 'Дата перемещения',
+  noLineList: 'Перемещение: неверный список товаров',
+  linesName: 'Перемещение: товары',
   senderMissing: 'Магазин-отправитель не найден. Обновите список магазинов и выберите его снова.',
   receiverMissing: 'Магазин-получатель не найден. Обновите список магазинов и выберите его снова.',
 } as const;
@@ -87,30 +88,17 @@ export interface MovementSendInput {
 }
 
 function movementDraftInput(raw: unknown): MovementDraftInput {
-  const m = pickFields(raw, MOVEMENT_INPUT_FIELDS, 'Перемещение');
-  if (!(m.dateTime instanceof Timestamp)) throw new StepInputError(movementMessages.badDate);
-  checkDocumentDate(m.dateTime, 'Дата перемещения');
-  if (!Array.isArray(m.cartItems)) throw new StepInputError('Перемещение: неверный список товаров');
-  // Judged as sent, before the line record cuts a count of 1.5 to 1: whole counts (a line kept at 0 moves
-  // nothing), prices within the ceiling.
-  const amounts: number[] = [];
-  inputList(m.cartItems, 'Перемещение: товары', (l, i) => {
-    if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
-    amounts.push(inputLineFigures(l, i, { zero: true }));
-  });
-  checkDocumentTotal(amounts, 'Перемещение');
-  const cartItems = m.cartItems.map((l, i) => {
-    let line: ProductMovementCartEntity;
-    try {
-      line = ProductMovementCartEntity.fromJson(inputMap(l));
-    } catch {
-      throw new StepInputError(movementMessages.badLine(i + 1));
-    }
-    inputId(line.productId, 'Товар');
-    if (!Number.isFinite(line.count) || !Number.isFinite(line.priceList.price) || !Number.isFinite(line.totalPrice))
-      throw new StepInputError(movementMessages.badLine(i + 1));
-    if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(i + 1));
-    return line.toJson() as JsonMap;
+  const m = pickDatedDraft(raw, MOVEMENT_INPUT_FIELDS, movementMessages);
+  // Judged as sent: whole counts (a line kept at 0 moves nothing), prices within the ceiling.
+  const cartItems = inputSentLines(m.cartItems, movementMessages, {
+    line: (l, i) => {
+      if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
+      return inputLineFigures(l, i, { zero: true });
+    },
+    read: (l) => ProductMovementCartEntity.fromJson(l),
+    more: (line, position) => {
+      if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(position));
+    },
   });
   return {
     id: inputId(m.id, 'Перемещение'),
@@ -131,7 +119,7 @@ export const sendMovementStep = defineStep<MovementSendInput, string | null>({
   input: (raw) => {
     const m = inputMap(raw);
     const movement = movementDraftInput(m.movement);
-    return m.fresh === true ? { movement, fresh: true } : { movement };
+    return withFresh(m, { movement });
   },
 });
 

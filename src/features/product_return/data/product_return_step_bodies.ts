@@ -1,7 +1,5 @@
-import { Timestamp } from '../../../platform/firestore';
-import { freshDocumentNumber, landedAuthor, type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
-import type { JsonMap } from '../../../core/utils/record_reader';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { postingDraft, unsavedStockDocument, type PostingDraftKind } from '../../../core/steps/posting_draft';
 import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import {
@@ -24,46 +22,25 @@ import {
  * device loads imports this one.
  */
 
-/** What a return that was never saved starts from: nothing priced or posted yet. */
-function unsavedReturn(author: string, now: Date): JsonMap {
-  return {
-    dateTime: Timestamp.fromDate(now),
-    totalPrice: 0,
-    userId: author,
-    warehouseId: '',
-    status: DRAFT_RETURN,
-    description: '',
-    productIdList: [],
-  };
-}
+/** How a client return's posting reads its draft; one never saved starts with nothing priced or posted. */
+const CLIENT_RETURN_DRAFT: PostingDraftKind<ProductReturnEntity> = {
+  collection: 'product_return',
+  unsaved: (author, now) => unsavedStockDocument(author, now, DRAFT_RETURN),
+  read: (map) => ProductReturnEntity.fromJson(map),
+  refusal: (message) => new ProductReturnException(message),
+  invalid: 'Неверные данные возврата — провести его нельзя.',
+  dateLabel: 'Дата возврата',
+};
 
 const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, companyId, input, env) => {
-  const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return/${n}`);
-  let id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
-  if (input.fresh) {
-    // A return never saved keeps the device's number while it is free. A stored one of that number is
-    // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
-    const n = await freshDocumentNumber<ClientReturnPostResult>(
-      env,
-      id,
-      async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
-      (message) => {
-        throw new ProductReturnException(message);
-      },
-    );
-    if ('answer' in n) return n.answer;
-    id = n.number;
-  }
-  const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
-  // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
-  const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
-  let entity: ProductReturnEntity;
-  try {
-    entity = ProductReturnEntity.fromJson({ ...base, ...input.productReturn, id });
-  } catch {
-    throw new ProductReturnException('Неверные данные возврата — провести его нельзя.');
-  }
-  await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
+  const id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
+  const d = await postingDraft<ProductReturnEntity, ClientReturnPostResult>(db, companyId, env, CLIENT_RETURN_DRAFT, {
+    id,
+    fresh: input.fresh,
+    sent: input.productReturn,
+  });
+  if ('answer' in d) return d.answer;
+  const entity = d.document;
   const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
   return { ...r, posted: r.posted.toJson() };
 });

@@ -1,16 +1,13 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
-  checkDocumentDate,
-  checkDocumentStore,
   inputId,
   inputLineFigures,
-  inputList,
   inputMap,
   inputUnitPrice,
-  optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
+import { checkDraftInput, withFresh, STOCK_DRAFT_FIELDS } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
@@ -31,12 +28,7 @@ registerStepErrors({ ProductReturnException, ProductReturnFailure, DocumentDelet
 
 /** The fields of a client return the screen lets the user set. */
 export const CLIENT_RETURN_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'userId',
-  'warehouseId',
-  'description',
+  ...STOCK_DRAFT_FIELDS,
   'clientId',
   'documentCurrencyId',
   'baseOutcomeId',
@@ -50,17 +42,21 @@ export const CLIENT_RETURN_INPUT_FIELDS = [
  * number) is refused. The ids are path segments and the date lies within the picker's bounds.
  */
 function checkReturn(productReturn: InputMap, warehouseId: string): void {
-  if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
-  inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
-    inputLineFigures(m, i, { zero: true, negative: true, price: false });
-    const price = inputMap(m.priceList ?? {}, `Позиция ${i}: цена`);
-    if (price.price !== undefined && price.price !== null) inputUnitPrice(price.price, `Позиция ${i}: цена`);
+  checkDraftInput(productReturn, warehouseId, {
+    date: 'Дата возврата',
+    lines: 'Товары возврата',
+    line: (m, i) => {
+      inputLineFigures(m, i, { zero: true, negative: true, price: false });
+      const price = inputMap(m.priceList ?? {}, `Позиция ${i}: цена`);
+      if (price.price !== undefined && price.price !== null) inputUnitPrice(price.price, `Позиция ${i}: цена`);
+    },
+    ids: [
+      ['clientId', 'Клиент'],
+      ['userId', 'Сотрудник'],
+      ['documentCurrencyId', 'Валюта'],
+      ['baseOutcomeId', 'Реализация'],
+    ],
   });
-  optionalInputId(productReturn.clientId, 'Клиент');
-  optionalInputId(productReturn.userId, 'Сотрудник');
-  optionalInputId(productReturn.documentCurrencyId, 'Валюта');
-  optionalInputId(productReturn.baseOutcomeId, 'Реализация');
-  checkDocumentStore(productReturn, warehouseId);
 }
 
 export interface ClientReturnPostInput {
@@ -85,7 +81,7 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
     const warehouseId = inputId(m.warehouseId, 'Склад');
     checkReturn(productReturn, warehouseId);
-    return m.fresh === true ? { productReturn, warehouseId, fresh: true } : { productReturn, warehouseId };
+    return withFresh(m, { productReturn, warehouseId });
   },
 });
 

@@ -1,5 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
+import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
+import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
@@ -12,7 +13,6 @@ import {
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import { productReturnSupplierStatuses } from './product_return_supplier_posting';
 import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnStep } from './supplier_return_steps';
-import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { postingPathId } from '../../../core/utils/posting_helpers';
@@ -77,10 +77,8 @@ export class FirebaseProductReturnSupplierDatasource {
 
   /** The returns of the period (whole days, local time), newest first. */
   private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
-    let q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-    return q;
+    const q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
+    return withinDays(q, startDate, endDate);
   }
 
   /** The stored map of one return now and after each commit, or null while there is none. */
@@ -90,14 +88,12 @@ export class FirebaseProductReturnSupplierDatasource {
     next: (stored: JsonMap | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let ref;
-    try {
-      ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return ref.onSnapshot((snap) => next(snap.exists ? { ...snap.data(), id: snap.id } : null), error);
+    return watchStoredDocument(
+      () => this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`),
+      storedMapOf,
+      next,
+      error,
+    );
   }
 
   /** The returns of the period after each commit: those added or changed (as stored maps) and those gone. */
@@ -108,14 +104,7 @@ export class FirebaseProductReturnSupplierDatasource {
     next: (changes: StoredListChanges<JsonMap>) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let q: Query;
-    try {
-      q = this.periodQuery(companyId, startDate, endDate);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => ({ ...data, id }))), error);
+    return watchStoredList(() => this.periodQuery(companyId, startDate, endDate), (id, data) => ({ ...data, id }), next, error);
   }
 
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */

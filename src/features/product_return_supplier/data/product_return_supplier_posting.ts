@@ -1,5 +1,6 @@
 import { requireMember, requireWarehouse } from '../../../core/steps/step_refs';
-import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { moveStock } from '../../../core/utils/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
@@ -289,13 +290,7 @@ async function planPosting(
 
   const write = (t: Transaction) => {
     for (const [productId, count] of counts)
-      t.update(
-        db.doc(`${base}/products/${productId}`),
-        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-        FieldValue.increment(-count),
-        'lastUsedAt',
-        FieldValue.serverTimestamp(),
-      );
+      moveStock(t, db.doc(`${base}/products/${productId}`), warehouseId, -count);
     for (const s of allocation.shares) t.update(s.ref, { ...s.fields, updatedAt: FieldValue.serverTimestamp() });
     writeUnifiedBalanceList(db, [{ amount: balance, currencyId }], companyId, supplierId, OwnerType.supplier, t);
     const map = payment.toJson();
@@ -537,13 +532,7 @@ export async function cancelProductReturnSupplierWithCascade(
 
       const write = (t: Transaction) => {
         for (const [productId, count] of counts)
-          t.update(
-            db.doc(`${base}/products/${productId}`),
-            new FieldPath('stocksByWarehouse', store, 'amount'),
-            FieldValue.increment(count),
-            'lastUsedAt',
-            FieldValue.serverTimestamp(),
-          );
+          moveStock(t, db.doc(`${base}/products/${productId}`), store, count);
         if (payment) {
           t.delete(payment.ref);
           applyPaymentChangeCache(db, companyId, payment.ref, t, active ? payment.data : undefined, undefined);

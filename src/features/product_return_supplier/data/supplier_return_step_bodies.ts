@@ -1,10 +1,12 @@
-import { Timestamp } from '../../../platform/firestore';
-import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
-import { freshDocumentNumber, landedAuthor, type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { postingDraft, unsavedStockDocument, type PostingDraftKind } from '../../../core/steps/posting_draft';
 import { inputId } from '../../../core/steps/step_input';
-import type { JsonMap } from '../../../core/utils/record_reader';
 import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
-import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
+import {
+  ProductReturnSupplierEntity,
+  blankProductReturnSupplier,
+} from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import {
   cancelProductReturnSupplierWithCascade,
@@ -18,47 +20,24 @@ import { postSupplierReturnStep, cancelSupplierReturnStep, deleteSupplierReturnS
  * device loads imports this one.
  */
 
-/** What a return that was never saved starts from: nothing computed, paid or posted yet. */
-function unsavedReturn(author: string, now: Date): JsonMap {
-  return {
-    dateTime: Timestamp.fromDate(now),
-    totalPrice: 0,
-    userId: author,
-    warehouseId: '',
-    status: 'waiting',
-    description: '',
-    paymentId: '',
-    productIdList: [],
-  };
-}
+/** How a supplier return's posting reads its draft; one never saved has nothing computed, paid or posted. */
+const SUPPLIER_RETURN_DRAFT: PostingDraftKind<ProductReturnSupplierEntity> = {
+  collection: 'product_return_supplier',
+  unsaved: (author, now) => ({ ...unsavedStockDocument(author, now, 'waiting'), paymentId: '' }),
+  read: (map) => ProductReturnSupplierEntity.fromJson(map),
+  refusal: (message) => new ProductReturnSupplierException(message),
+  invalid: 'Неверные данные возврата — проводка невозможна',
+  dateLabel: 'Дата возврата',
+};
 
 const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db, companyId, input, env) => {
-  const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return_supplier/${n}`);
-  let id = inputId(input.productReturnSupplier.id, 'Возврат');
-  if (input.fresh) {
-    // A return never saved keeps the device's number while it is free. A stored one of that number is
-    // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
-    const n = await freshDocumentNumber<string | null>(
-      env,
-      id,
-      async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
-      (message) => {
-        throw new ProductReturnSupplierException(message);
-      },
-    );
-    if ('answer' in n) return n.answer;
-    id = n.number;
-  }
-  const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
-  // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
-  const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
-  let entity: ProductReturnSupplierEntity;
-  try {
-    entity = ProductReturnSupplierEntity.fromJson({ ...base, ...input.productReturnSupplier, id });
-  } catch {
-    throw new ProductReturnSupplierException('Неверные данные возврата — проводка невозможна');
-  }
-  await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
+  const d = await postingDraft<ProductReturnSupplierEntity, string | null>(db, companyId, env, SUPPLIER_RETURN_DRAFT, {
+    id: inputId(input.productReturnSupplier.id, 'Возврат'),
+    fresh: input.fresh,
+    sent: input.productReturnSupplier,
+  });
+  if ('answer' in d) return d.answer;
+  const { id, document: entity } = d;
   const rates = await storedCurrencyRates(db, companyId);
   await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
     clock: () => env.now(),
@@ -69,17 +48,10 @@ const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db,
 const cancelSupplierReturnBody = defineStepBody(cancelSupplierReturnStep, async (db, companyId, input, env) => {
   // Only the id counts: the reversal follows the stored return.
   const named = new ProductReturnSupplierEntity({
+    ...blankProductReturnSupplier(env.now()),
     id: input.returnId,
-    dateTime: env.now(),
-    cartItems: [],
-    totalPrice: 0,
     userId: env.author,
     warehouseId: input.warehouseId,
-    status: '',
-    description: '',
-    supplierId: '',
-    paymentId: '',
-    productIdList: [],
   });
   const r = await cancelProductReturnSupplierWithCascade(db, companyId, input.warehouseId, named, env.author, {
     clock: () => env.now(),

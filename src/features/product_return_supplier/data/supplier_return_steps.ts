@@ -1,17 +1,7 @@
 import { SectionKeys } from '../../../core/constants/permissions';
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import {
-  checkDocumentDate,
-  checkDocumentStore,
-  checkDocumentTotal,
-  inputId,
-  inputLineFigures,
-  inputList,
-  inputMap,
-  optionalInputId,
-  pickFields,
-  type InputMap,
-} from '../../../core/steps/step_input';
+import { inputId, inputLineFigures, inputMap, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { checkDraftInput, withFresh, STOCK_DRAFT_FIELDS } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
@@ -30,12 +20,7 @@ export const SUPPLIER_RETURN_KEYS = [SectionKeys.supplierReturns] as const;
 
 /** The fields of a supplier return the screen lets the user set. */
 export const SUPPLIER_RETURN_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'userId',
-  'warehouseId',
-  'description',
+  ...STOCK_DRAFT_FIELDS,
   'supplierId',
   'documentCurrencyId',
   'baseIncomeId',
@@ -49,17 +34,18 @@ export const SUPPLIER_RETURN_INPUT_FIELDS = [
  * posting's to refuse, in its own words). The ids are path segments; the date lies within the picker's bounds.
  */
 function checkReturn(productReturn: InputMap, warehouseId: string): void {
-  if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
-  const amounts: number[] = [];
-  inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
-    amounts.push(inputLineFigures(m, i, { zero: true }));
+  checkDraftInput(productReturn, warehouseId, {
+    date: 'Дата возврата',
+    lines: 'Товары возврата',
+    line: (m, i) => inputLineFigures(m, i, { zero: true }),
+    total: 'Возврат',
+    ids: [
+      ['supplierId', 'Поставщик'],
+      ['userId', 'Сотрудник'],
+      ['documentCurrencyId', 'Валюта'],
+      ['baseIncomeId', 'Закупка'],
+    ],
   });
-  checkDocumentTotal(amounts, 'Возврат');
-  optionalInputId(productReturn.supplierId, 'Поставщик');
-  optionalInputId(productReturn.userId, 'Сотрудник');
-  optionalInputId(productReturn.documentCurrencyId, 'Валюта');
-  optionalInputId(productReturn.baseIncomeId, 'Закупка');
-  checkDocumentStore(productReturn, warehouseId);
 }
 
 export interface SupplierReturnPostInput {
@@ -78,9 +64,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     checkReturn(productReturnSupplier, warehouseId);
-    return m.fresh === true
-      ? { productReturnSupplier, warehouseId, fresh: true }
-      : { productReturnSupplier, warehouseId };
+    return withFresh(m, { productReturnSupplier, warehouseId });
   },
 });
 

@@ -1,18 +1,9 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
-import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
-import {
-  isJsonMap,
-  optString,
-  reqMapList,
-  reqNumber,
-  reqString,
-  reqStringList,
-  reqTimestamp,
-  type JsonMap,
-} from '../../../../core/utils/record_reader';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
+import { docField, docRecord } from '../../../../core/entities/doc_record';
 import { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { IncomeCartEntity } from './income_cart_entity';
 import { IncomeServiceEntity } from './income_service_entity';
@@ -114,79 +105,33 @@ export function incomeProductIds(lines: readonly IncomeCartEntity[]): string[] {
   return out;
 }
 
-function optMapList<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  return reqMapList(map, key, read);
-}
+const incomeRecord = docRecord<IncomeProps>({
+  id: docField.textOrNull,
+  dateTime: docField.date,
+  cartItems: docField.lines((m) => IncomeCartEntity.fromJson(m)),
+  totalPrice: docField.number,
+  totalServicesPrice: docField.number,
+  userId: docField.text,
+  supplierId: docField.chosenId,
+  warehouseId: docField.chosenId,
+  incomeServiceList: docField.services,
+  status: docField.text,
+  currentCurrencyRates: docField.rates,
+  mainCurrencyId: docField.text,
+  documentCurrencyId: docField.chosenId,
+  paid: docField.number,
+  remain: docField.number,
+  updatedAt: docField.date,
+  completeDateTime: docField.date,
+  productIdList: docField.ids,
+  history: docField.history,
+});
 
 /** A purchase receipt ("Закупка"): `companies/{companyId}/income/{id}`. Records have no value equality. */
-export class IncomeEntity implements IncomeProps {
-  readonly id: string | null;
-  readonly dateTime: Date;
-  readonly cartItems: readonly IncomeCartEntity[];
-  readonly totalPrice: number;
-  readonly totalServicesPrice: number;
-  readonly userId: string;
-  readonly supplierId: string | null;
-  readonly warehouseId: string | null;
-  readonly incomeServiceList: readonly IncomeServiceEntity[] | null;
-  readonly status: string;
-  readonly currentCurrencyRates: readonly CurrencyEntity[];
-  readonly mainCurrencyId: string;
-  readonly documentCurrencyId: string | null;
-  readonly paid: number;
-  readonly remain: number;
-  readonly updatedAt: Date;
-  readonly completeDateTime: Date;
-  readonly productIdList: readonly string[];
-  readonly history: readonly JsonMap[] | null;
-
-  constructor(p: IncomeProps) {
-    this.id = p.id;
-    this.dateTime = p.dateTime;
-    this.cartItems = p.cartItems;
-    this.totalPrice = p.totalPrice;
-    this.totalServicesPrice = p.totalServicesPrice;
-    this.userId = p.userId;
-    this.supplierId = p.supplierId;
-    this.warehouseId = p.warehouseId;
-    this.incomeServiceList = p.incomeServiceList;
-    this.status = p.status;
-    this.currentCurrencyRates = p.currentCurrencyRates;
-    this.mainCurrencyId = p.mainCurrencyId;
-    this.documentCurrencyId = p.documentCurrencyId;
-    this.paid = p.paid;
-    this.remain = p.remain;
-    this.updatedAt = p.updatedAt;
-    this.completeDateTime = p.completeDateTime;
-    this.productIdList = p.productIdList;
-    this.history = p.history;
-  }
-
+export class IncomeEntity extends incomeRecord.Base implements IncomeProps {
   /** A blank receipt at the given moment: no id, empty ids and lists, zero amounts. */
   static empty(at: Date = new Date()): IncomeEntity {
-    return new IncomeEntity({
-      id: null,
-      dateTime: at,
-      cartItems: [],
-      totalPrice: 0,
-      totalServicesPrice: 0,
-      userId: '',
-      supplierId: '',
-      warehouseId: '',
-      incomeServiceList: [],
-      status: '',
-      currentCurrencyRates: [],
-      mainCurrencyId: '',
-      documentCurrencyId: '',
-      paid: 0,
-      remain: 0,
-      updatedAt: at,
-      completeDateTime: at,
-      productIdList: [],
-      history: null,
-    });
+    return new IncomeEntity(incomeRecord.blank(at));
   }
 
   /**
@@ -199,28 +144,7 @@ export class IncomeEntity implements IncomeProps {
     map: JsonMap,
     collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
   ): IncomeEntity {
-    const history = map.history;
-    const income = new IncomeEntity({
-      id: optString(map, 'id') ?? null,
-      dateTime: reqTimestamp(map, 'dateTime').toDate(),
-      cartItems: reqMapList(map, 'cartItems', (m) => IncomeCartEntity.fromJson(m)),
-      totalPrice: reqNumber(map, 'totalPrice'),
-      totalServicesPrice: reqNumber(map, 'totalServicesPrice'),
-      userId: reqString(map, 'userId'),
-      supplierId: optString(map, 'supplierId') ?? null,
-      warehouseId: optString(map, 'warehouseId') ?? null,
-      incomeServiceList: optMapList(map, 'incomeServiceList', (m) => IncomeServiceEntity.fromJson(m)),
-      status: reqString(map, 'status'),
-      currentCurrencyRates: reqMapList(map, 'currentCurrencyRates', (m) => CurrencyEntity.fromJson(m)),
-      mainCurrencyId: reqString(map, 'mainCurrencyId'),
-      documentCurrencyId: optString(map, 'documentCurrencyId') ?? null,
-      paid: reqNumber(map, 'paid'),
-      remain: reqNumber(map, 'remain'),
-      updatedAt: reqTimestamp(map, 'updatedAt').toDate(),
-      completeDateTime: reqTimestamp(map, 'completeDateTime').toDate(),
-      productIdList: reqStringList(map, 'productIdList'),
-      history: history === undefined || history === null ? null : reqMapList(map, 'history', (m) => m),
-    });
+    const income = new IncomeEntity(incomeRecord.read(map));
     collector.report(OwnerType.supplier, income.supplierId);
     collector.reportAll(income.partnerIdList);
     return income;
@@ -239,28 +163,7 @@ export class IncomeEntity implements IncomeProps {
 
   /** The stored map: the nineteen keys in their order, then `partnerIdList`. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      dateTime: Timestamp.fromDate(this.dateTime),
-      cartItems: this.cartItems.map((c) => c.toJson()),
-      totalPrice: this.totalPrice,
-      totalServicesPrice: this.totalServicesPrice,
-      userId: this.userId,
-      supplierId: this.supplierId,
-      warehouseId: this.warehouseId,
-      incomeServiceList: this.incomeServiceList?.map((s) => s.toJson()) ?? null,
-      status: this.status,
-      currentCurrencyRates: this.currentCurrencyRates.map((c) => c.toJson()),
-      mainCurrencyId: this.mainCurrencyId,
-      documentCurrencyId: this.documentCurrencyId,
-      paid: this.paid,
-      remain: this.remain,
-      updatedAt: Timestamp.fromDate(this.updatedAt),
-      completeDateTime: Timestamp.fromDate(this.completeDateTime),
-      productIdList: [...this.productIdList],
-      history: this.history ? this.history.map((h) => ({ ...h })) : null,
-      partnerIdList: this.partnerIdList,
-    };
+    return { ...incomeRecord.write(this), partnerIdList: this.partnerIdList };
   }
 
   /** A copy with some header fields replaced; the lines, totals, services and rates stay the same. */

@@ -1,19 +1,8 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
-import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID } from '../../../../core/utils/system_articles';
-import {
-  optBool,
-  optNumber,
-  optString,
-  reqBool,
-  reqMapList,
-  reqNumber,
-  reqString,
-  reqStringList,
-  reqTimestamp,
-  type JsonMap,
-} from '../../../../core/utils/record_reader';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { docField, docRecord, stockDocHead } from '../../../../core/entities/doc_record';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 
 /**
@@ -75,89 +64,31 @@ export function uniqueProductIds(lines: readonly InventoryCartEntity[]): string[
   return [...new Set(lines.map((l) => l.productId))];
 }
 
+const inventoryRecord = docRecord<InventoryProps>({
+  ...stockDocHead((m) => InventoryCartEntity.fromJson(m), { id: docField.textOrNull }),
+  isIncome: docField.bool,
+  documentCurrencyId: docField.textOrNull,
+  productIdList: docField.ids,
+  affectsProfit: docField.boolOrNull,
+  articleId: docField.textOrNull,
+  profitValue: docField.numberOrNull,
+  profitCurrencyId: docField.textOrNull,
+  profitPaymentId: docField.textOrNull,
+});
+
 /**
  * A stock-taking (`companies/{companyId}/inventory/{id}`): a receipt adds its counted goods to one store's
  * stock, a write-off takes them off; posting may book their cost value as a profit or loss payment.
  */
-export class InventoryEntity implements InventoryProps {
-  readonly id: string | null;
-  readonly dateTime: Date;
-  readonly cartItems: readonly InventoryCartEntity[];
-  readonly totalPrice: number;
-  readonly userId: string;
-  readonly warehouseId: string;
-  readonly status: string;
-  readonly description: string;
-  readonly isIncome: boolean;
-  readonly documentCurrencyId: string | null;
-  readonly productIdList: readonly string[];
-  readonly affectsProfit: boolean | null;
-  readonly articleId: string | null;
-  readonly profitValue: number | null;
-  readonly profitCurrencyId: string | null;
-  readonly profitPaymentId: string | null;
-
-  constructor(p: InventoryProps) {
-    this.id = p.id;
-    this.dateTime = p.dateTime;
-    this.cartItems = p.cartItems;
-    this.totalPrice = p.totalPrice;
-    this.userId = p.userId;
-    this.warehouseId = p.warehouseId;
-    this.status = p.status;
-    this.description = p.description;
-    this.isIncome = p.isIncome;
-    this.documentCurrencyId = p.documentCurrencyId;
-    this.productIdList = p.productIdList;
-    this.affectsProfit = p.affectsProfit;
-    this.articleId = p.articleId;
-    this.profitValue = p.profitValue;
-    this.profitCurrencyId = p.profitCurrencyId;
-    this.profitPaymentId = p.profitPaymentId;
-  }
-
+export class InventoryEntity extends inventoryRecord.Base implements InventoryProps {
   /** Reads a stored document; a missing or mistyped required field fails the whole read. */
   static fromJson(map: JsonMap): InventoryEntity {
-    return new InventoryEntity({
-      id: optString(map, 'id') ?? null,
-      dateTime: reqTimestamp(map, 'dateTime').toDate(),
-      cartItems: reqMapList(map, 'cartItems', (m) => InventoryCartEntity.fromJson(m)),
-      totalPrice: reqNumber(map, 'totalPrice'),
-      userId: reqString(map, 'userId'),
-      warehouseId: reqString(map, 'warehouseId'),
-      status: reqString(map, 'status'),
-      description: reqString(map, 'description'),
-      isIncome: reqBool(map, 'isIncome'),
-      documentCurrencyId: optString(map, 'documentCurrencyId') ?? null,
-      productIdList: reqStringList(map, 'productIdList'),
-      affectsProfit: optBool(map, 'affectsProfit') ?? null,
-      articleId: optString(map, 'articleId') ?? null,
-      profitValue: optNumber(map, 'profitValue') ?? null,
-      profitCurrencyId: optString(map, 'profitCurrencyId') ?? null,
-      profitPaymentId: optString(map, 'profitPaymentId') ?? null,
-    });
+    return new InventoryEntity(inventoryRecord.read(map));
   }
 
   /** All sixteen keys in their order, null values included. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      dateTime: Timestamp.fromDate(this.dateTime),
-      cartItems: this.cartItems.map((l) => l.toJson()),
-      totalPrice: this.totalPrice,
-      userId: this.userId,
-      warehouseId: this.warehouseId,
-      status: this.status,
-      description: this.description,
-      isIncome: this.isIncome,
-      documentCurrencyId: this.documentCurrencyId,
-      productIdList: [...this.productIdList],
-      affectsProfit: this.affectsProfit,
-      articleId: this.articleId,
-      profitValue: this.profitValue,
-      profitCurrencyId: this.profitCurrencyId,
-      profitPaymentId: this.profitPaymentId,
-    };
+    return inventoryRecord.write(this);
   }
 
   /** A null or absent value keeps the current one; the other fields are copied unchanged. */
@@ -180,24 +111,7 @@ export class InventoryEntity implements InventoryProps {
 
   /** Every field, for building a changed copy where `copyWith` cannot clear or set a value. */
   get props(): InventoryProps {
-    return {
-      id: this.id,
-      dateTime: this.dateTime,
-      cartItems: this.cartItems,
-      totalPrice: this.totalPrice,
-      userId: this.userId,
-      warehouseId: this.warehouseId,
-      status: this.status,
-      description: this.description,
-      isIncome: this.isIncome,
-      documentCurrencyId: this.documentCurrencyId,
-      productIdList: this.productIdList,
-      affectsProfit: this.affectsProfit,
-      articleId: this.articleId,
-      profitValue: this.profitValue,
-      profitCurrencyId: this.profitCurrencyId,
-      profitPaymentId: this.profitPaymentId,
-    };
+    return inventoryRecord.props(this);
   }
 
   /** A copy with any fields replaced, nulls included. */
@@ -217,24 +131,4 @@ export class InventoryEntity implements InventoryProps {
 }
 
 /** The empty stock-taking new documents are copied from; made once, at its first use. */
-export const mockInventory = blankTemplate(
-  () =>
-    new InventoryEntity({
-      id: null,
-      dateTime: new Date(),
-      cartItems: [],
-      totalPrice: 0,
-      userId: '',
-      warehouseId: '',
-      status: '',
-      description: '',
-      isIncome: false,
-      documentCurrencyId: null,
-      productIdList: [],
-      affectsProfit: null,
-      articleId: null,
-      profitValue: null,
-      profitCurrencyId: null,
-      profitPaymentId: null,
-    }),
-);
+export const mockInventory = blankTemplate(() => new InventoryEntity(inventoryRecord.blank(new Date())));

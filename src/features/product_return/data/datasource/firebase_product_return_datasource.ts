@@ -1,5 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../../core/utils/stored_watch';
 import { documentStatuses } from '../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
@@ -23,7 +24,6 @@ import {
   deleteClientReturnStep,
   postClientReturnStep,
 } from '../product_return_steps';
-import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 /** Client return statuses: "finished" is reached only by posting. */
 export const productReturnStatuses = documentStatuses({
@@ -100,10 +100,7 @@ export class FirebaseProductReturnDatasource {
 
   /** The returns of the period (whole days, local time), newest first. */
   private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
-    let q = this.collection(companyId).orderBy('dateTime', 'desc');
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-    return q;
+    return withinDays(this.collection(companyId).orderBy('dateTime', 'desc'), startDate, endDate);
   }
 
   /** The stored map of one return now and after each commit, or null while there is none. */
@@ -113,14 +110,7 @@ export class FirebaseProductReturnDatasource {
     next: (stored: JsonMap | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let ref;
-    try {
-      ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return ref.onSnapshot((snap) => next(snap.exists ? { ...snap.data(), id: snap.id } : null), error);
+    return watchStoredDocument(() => this.collection(companyId).doc(pathId(id, 'Возврат')), storedMapOf, next, error);
   }
 
   /** The returns of the period after each commit: those added or changed (as stored maps) and those gone. */
@@ -131,14 +121,7 @@ export class FirebaseProductReturnDatasource {
     next: (changes: StoredListChanges<JsonMap>) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let q: Query;
-    try {
-      q = this.periodQuery(companyId, startDate, endDate);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => ({ ...data, id }))), error);
+    return watchStoredList(() => this.periodQuery(companyId, startDate, endDate), (id, data) => ({ ...data, id }), next, error);
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */

@@ -1,6 +1,7 @@
 import { storedCurrencyRates } from '../../../../core/steps/step_reads';
 import { requireCurrency, requireMember, requireWarehouse } from '../../../../core/steps/step_refs';
-import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../../platform/firestore';
+import { type DocumentReference, type Firestore, type Transaction } from '../../../../platform/firestore';
+import { moveStock } from '../../../../core/utils/stock_moves';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../core/utils/allocation_model';
 import { costPriceFromProductData, type CostRecord } from '../../../../core/utils/cost_price_fallback';
@@ -327,13 +328,7 @@ export async function postProductReturn(
 
       // Writes.
       for (const [productId, count] of countsByProduct(priced.lines))
-        tx.update(
-          db.doc(`${base}/products/${productId}`),
-          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-          FieldValue.increment(count),
-          'lastUsedAt',
-          FieldValue.serverTimestamp(),
-        );
+        moveStock(tx, db.doc(`${base}/products/${productId}`), warehouseId, count);
       const document = {
         ...postedReturn.toJson(),
         returnMargin: margin.returnMargin,
@@ -436,13 +431,7 @@ export async function cancelStoredProductReturn(
 
       // Writes.
       for (const [productId, count] of countsByProduct(posted.cartItems))
-        tx.update(
-          db.doc(`${base}/products/${productId}`),
-          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-          FieldValue.increment(-count),
-          'lastUsedAt',
-          FieldValue.serverTimestamp(),
-        );
+        moveStock(tx, db.doc(`${base}/products/${productId}`), warehouseId, -count);
       const draft = posted.copyWith({ status: DRAFT_RETURN });
       tx.set(ref, draft.toJson());
       writeUnifiedBalance(

@@ -1,17 +1,9 @@
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
-import { Timestamp } from '../../../../platform/firestore';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
-import {
-  optString,
-  reqMapList,
-  reqNumber,
-  reqString,
-  reqStringList,
-  reqTimestamp,
-  type JsonMap,
-} from '../../../../core/utils/record_reader';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { docField, docRecord, stockDocHead, keptAs, copiedList } from '../../../../core/entities/doc_record';
 
 /** One returned line; stored exactly as a sale line (`productId`, `count`, `priceList`, `totalPrice`). */
 export const ProductReturnCartEntity = NewOutcomeCartEntity;
@@ -34,82 +26,31 @@ export interface ProductReturnProps {
   reasonText?: string;
 }
 
+const returnRecord = docRecord<ProductReturnProps>({
+  // a return holds copies of the lists it is given
+  ...stockDocHead((m) => ProductReturnCartEntity.fromJson(m), { keep: copiedList }),
+  clientId: docField.text,
+  productIdList: keptAs(docField.ids, copiedList),
+  documentCurrencyId: docField.optionalText,
+  baseOutcomeId: docField.optionalText,
+  reason: docField.optionalText,
+  reasonText: docField.optionalText,
+});
+
 /** A goods return from a client against one posted sale. */
-export class ProductReturnEntity {
-  readonly id: string | undefined;
-  readonly dateTime: Date;
-  readonly cartItems: readonly ProductReturnCartEntity[];
-  readonly totalPrice: number;
-  readonly userId: string;
-  readonly warehouseId: string;
-  readonly status: string;
-  readonly description: string;
-  readonly clientId: string;
-  readonly productIdList: readonly string[];
-  readonly documentCurrencyId: string | undefined;
-  readonly baseOutcomeId: string | undefined;
-  readonly reason: string | undefined;
-  readonly reasonText: string | undefined;
-
-  constructor(p: ProductReturnProps) {
-    this.id = p.id;
-    this.dateTime = p.dateTime;
-    this.cartItems = [...p.cartItems];
-    this.totalPrice = p.totalPrice;
-    this.userId = p.userId;
-    this.warehouseId = p.warehouseId;
-    this.status = p.status;
-    this.description = p.description;
-    this.clientId = p.clientId;
-    this.productIdList = [...p.productIdList];
-    this.documentCurrencyId = p.documentCurrencyId;
-    this.baseOutcomeId = p.baseOutcomeId;
-    this.reason = p.reason;
-    this.reasonText = p.reasonText;
-  }
-
+export class ProductReturnEntity extends returnRecord.Base {
   /** Strict: a missing or mistyped required key fails the whole read. */
   static fromJson(
     map: JsonMap,
     collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
   ): ProductReturnEntity {
-    const entity = new ProductReturnEntity({
-      id: optString(map, 'id'),
-      dateTime: reqTimestamp(map, 'dateTime').toDate(),
-      cartItems: reqMapList(map, 'cartItems', (m) => ProductReturnCartEntity.fromJson(m)),
-      totalPrice: reqNumber(map, 'totalPrice'),
-      userId: reqString(map, 'userId'),
-      warehouseId: reqString(map, 'warehouseId'),
-      status: reqString(map, 'status'),
-      description: reqString(map, 'description'),
-      clientId: reqString(map, 'clientId'),
-      productIdList: reqStringList(map, 'productIdList'),
-      documentCurrencyId: optString(map, 'documentCurrencyId'),
-      baseOutcomeId: optString(map, 'baseOutcomeId'),
-      reason: optString(map, 'reason'),
-      reasonText: optString(map, 'reasonText'),
-    });
+    const entity = new ProductReturnEntity(returnRecord.read(map));
     collector.report(OwnerType.client, entity.clientId);
     return entity;
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      dateTime: Timestamp.fromDate(this.dateTime),
-      cartItems: this.cartItems.map((l) => l.toJson()),
-      totalPrice: this.totalPrice,
-      userId: this.userId,
-      warehouseId: this.warehouseId,
-      status: this.status,
-      description: this.description,
-      clientId: this.clientId,
-      productIdList: [...this.productIdList],
-      documentCurrencyId: this.documentCurrencyId ?? null,
-      baseOutcomeId: this.baseOutcomeId ?? null,
-      reason: this.reason ?? null,
-      reasonText: this.reasonText ?? null,
-    };
+    return returnRecord.write(this);
   }
 
   copyWith(p: {
@@ -143,22 +84,4 @@ export class ProductReturnEntity {
 }
 
 /** The blank client return a new one starts from; a new return sets its own id, date and author. */
-export const mockProductReturn = blankTemplate(
-  () =>
-    new ProductReturnEntity({
-      id: undefined,
-      dateTime: new Date(),
-      cartItems: [],
-      totalPrice: 0,
-      userId: '',
-      warehouseId: '',
-      status: '',
-      description: '',
-      clientId: '',
-      productIdList: [],
-      documentCurrencyId: undefined,
-      baseOutcomeId: undefined,
-      reason: undefined,
-      reasonText: undefined,
-    }),
-);
+export const mockProductReturn = blankTemplate(() => new ProductReturnEntity(returnRecord.blank(new Date())));

@@ -1,38 +1,17 @@
-import { Timestamp } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
-import {
-  optString,
-  reqList,
-  reqMapList,
-  reqNumber,
-  reqString,
-  reqStringList,
-  reqTimestamp,
-  type JsonMap,
-} from '../../../../core/utils/record_reader';
+import { reqList, reqString, type JsonMap } from '../../../../core/utils/record_reader';
+import { docField, docRecord, stockDocHead, writtenApart } from '../../../../core/entities/doc_record';
 import { PriceListEntity } from '../../../../core/entities/price_list_entity';
-import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
+import { DocLine, readDocLine } from '../../../../core/entities/doc_line';
 import { normalizeReturnReason } from '../../../product_return/public_domain';
 import { formatDayText } from '../../../../core/utils/date_text';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */
-export class ProductReturnSupplierCartEntity {
-  constructor(
-    readonly productId: string,
-    readonly count: number,
-    readonly priceList: PriceListEntity,
-    readonly totalPrice: number,
-  ) {}
-
+export class ProductReturnSupplierCartEntity extends DocLine {
   static fromJson(map: JsonMap): ProductReturnSupplierCartEntity {
-    const line = NewOutcomeCartEntity.fromJson(map);
-    return new ProductReturnSupplierCartEntity(line.productId, line.count, line.priceList, line.totalPrice);
-  }
-
-  toJson(): ReturnType<NewOutcomeCartEntity['toJson']> {
-    return new NewOutcomeCartEntity(this.productId, this.count, this.priceList, this.totalPrice).toJson();
+    return new ProductReturnSupplierCartEntity(...readDocLine(map));
   }
 
   copyWith(count: number, totalPrice: number, priceList?: PriceListEntity): ProductReturnSupplierCartEntity {
@@ -58,63 +37,24 @@ export interface ProductReturnSupplierFields {
   readonly reasonText?: string;
 }
 
+const supplierReturnRecord = docRecord<ProductReturnSupplierFields>({
+  ...stockDocHead((m) => ProductReturnSupplierCartEntity.fromJson(m)),
+  supplierId: docField.text,
+  paymentId: docField.text,
+  documentCurrencyId: docField.optionalText,
+  productIdList: docField.ids,
+  baseIncomeId: writtenApart(docField.optionalText),
+  reason: writtenApart(docField.optionalText),
+  reasonText: writtenApart(docField.optionalText),
+});
+
 /** A return of goods to a supplier, stored whole at `companies/{companyId}/product_return_supplier/{id}`. */
-export class ProductReturnSupplierEntity implements ProductReturnSupplierFields {
-  readonly id?: string;
-  readonly dateTime: Date;
-  readonly cartItems: readonly ProductReturnSupplierCartEntity[];
-  readonly totalPrice: number;
-  readonly userId: string;
-  readonly warehouseId: string;
-  readonly status: string;
-  readonly description: string;
-  readonly supplierId: string;
-  readonly paymentId: string;
-  readonly documentCurrencyId?: string;
-  readonly productIdList: readonly string[];
-  readonly baseIncomeId?: string;
-  readonly reason?: string;
-  readonly reasonText?: string;
-
-  constructor(f: ProductReturnSupplierFields) {
-    this.id = f.id;
-    this.dateTime = f.dateTime;
-    this.cartItems = f.cartItems;
-    this.totalPrice = f.totalPrice;
-    this.userId = f.userId;
-    this.warehouseId = f.warehouseId;
-    this.status = f.status;
-    this.description = f.description;
-    this.supplierId = f.supplierId;
-    this.paymentId = f.paymentId;
-    this.documentCurrencyId = f.documentCurrencyId;
-    this.productIdList = f.productIdList;
-    this.baseIncomeId = f.baseIncomeId;
-    this.reason = f.reason;
-    this.reasonText = f.reasonText;
-  }
-
+export class ProductReturnSupplierEntity extends supplierReturnRecord.Base implements ProductReturnSupplierFields {
   /** Reads a stored map strictly; the id comes from the stored field, never from the path. */
   static fromJson(map: JsonMap): ProductReturnSupplierEntity {
     const supplierId = reqString(map, 'supplierId');
     reqList(map, 'cartItems');
-    const entity = new ProductReturnSupplierEntity({
-      id: optString(map, 'id'),
-      dateTime: reqTimestamp(map, 'dateTime').toDate(),
-      cartItems: reqMapList(map, 'cartItems', (m) => ProductReturnSupplierCartEntity.fromJson(m)),
-      totalPrice: reqNumber(map, 'totalPrice'),
-      userId: reqString(map, 'userId'),
-      warehouseId: reqString(map, 'warehouseId'),
-      status: reqString(map, 'status'),
-      description: reqString(map, 'description'),
-      supplierId,
-      paymentId: reqString(map, 'paymentId'),
-      documentCurrencyId: optString(map, 'documentCurrencyId'),
-      productIdList: reqStringList(map, 'productIdList'),
-      baseIncomeId: optString(map, 'baseIncomeId'),
-      reason: optString(map, 'reason'),
-      reasonText: optString(map, 'reasonText'),
-    });
+    const entity = new ProductReturnSupplierEntity(supplierReturnRecord.read(map));
     // Lists show the names of archived suppliers too.
     CounterpartyReferenceCollector.instance.report(OwnerType.supplier, supplierId);
     return entity;
@@ -122,20 +62,7 @@ export class ProductReturnSupplierEntity implements ProductReturnSupplierFields 
 
   toJson(): JsonMap {
     const reason = normalizeReturnReason(this.reason, this.reasonText);
-    const out: JsonMap = {
-      id: this.id ?? null,
-      dateTime: Timestamp.fromDate(this.dateTime),
-      cartItems: this.cartItems.map((l) => l.toJson()),
-      totalPrice: this.totalPrice,
-      userId: this.userId,
-      warehouseId: this.warehouseId,
-      status: this.status,
-      description: this.description,
-      supplierId: this.supplierId,
-      paymentId: this.paymentId,
-      documentCurrencyId: this.documentCurrencyId ?? null,
-      productIdList: [...this.productIdList],
-    };
+    const out = supplierReturnRecord.write(this);
     if (this.baseIncomeId !== undefined && this.baseIncomeId !== '') out.baseIncomeId = this.baseIncomeId;
     if (reason.reason !== undefined) out.reason = reason.reason;
     if (reason.reasonText !== undefined) out.reasonText = reason.reasonText;
@@ -173,23 +100,7 @@ export class ProductReturnSupplierEntity implements ProductReturnSupplierFields 
   }
 
   private fields(): ProductReturnSupplierFields {
-    return {
-      id: this.id,
-      dateTime: this.dateTime,
-      cartItems: this.cartItems,
-      totalPrice: this.totalPrice,
-      userId: this.userId,
-      warehouseId: this.warehouseId,
-      status: this.status,
-      description: this.description,
-      supplierId: this.supplierId,
-      paymentId: this.paymentId,
-      documentCurrencyId: this.documentCurrencyId,
-      productIdList: this.productIdList,
-      baseIncomeId: this.baseIncomeId,
-      reason: this.reason,
-      reasonText: this.reasonText,
-    };
+    return supplierReturnRecord.props(this);
   }
 }
 
@@ -198,21 +109,14 @@ export function distinctProductIds(lines: readonly { productId: string }[]): str
   return [...new Set(lines.map((l) => l.productId))];
 }
 
+/** Every field of a blank supplier return made at `at`: no id, empty ids and lists, zero total. */
+export function blankProductReturnSupplier(at: Date): ProductReturnSupplierFields {
+  return supplierReturnRecord.blank(at);
+}
+
 /** The blank supplier return a new one starts from. */
 export const mockProductReturnSupplier = blankTemplate(
-  () =>
-    new ProductReturnSupplierEntity({
-      dateTime: new Date(),
-      cartItems: [],
-      totalPrice: 0,
-      userId: '',
-      warehouseId: '',
-      status: '',
-      description: '',
-      supplierId: '',
-      paymentId: '',
-      productIdList: [],
-    }),
+  () => new ProductReturnSupplierEntity(blankProductReturnSupplier(new Date())),
 );
 
 /** What cancelling a posting reports: whether an active payment was reversed. */

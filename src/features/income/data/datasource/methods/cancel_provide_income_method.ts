@@ -1,10 +1,6 @@
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type Firestore,
-  type QueryDocumentSnapshot,
-} from '../../../../../platform/firestore';
+import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../../../platform/firestore';
+import { writeFreedCredit } from '../../../../../core/utils/freed_credit';
+import { moveStock } from '../../../../../core/utils/stock_moves';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { affectedMonthsOf, documentPaymentMonths } from '../../../../../core/utils/document_journal_payments';
@@ -13,7 +9,7 @@ import { DocumentStatusException } from '../../../../../core/utils/exceptions/do
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import { redistributeFreedPendingCredits } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { isJsonMap, textOf } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
@@ -214,28 +210,14 @@ export async function cancelProvideIncomeMethod(
         for (const a of p.allocations) tx.delete(a.ref);
         p.freedList.forEach((f, i) => {
           const s = p.creditSnaps[i];
-          const data: JsonMap = {
-            paymentId: f.paymentId,
-            ownerType: OwnerType.supplier.name,
-            ownerId: supplierId,
-            currencyId: f.currencyId,
-            remainingAmount: roundAmount(amountOf(s.get('remainingAmount')) + f.amount),
-            updatedAt: Timestamp.fromDate(now),
-          };
-          if (!s.exists) data.createdAt = Timestamp.fromDate(now);
-          tx.set(s.ref, data, { merge: true });
+          const owner = { paymentId: f.paymentId, ownerType: OwnerType.supplier, ownerId: supplierId, currencyId: f.currencyId };
+          writeFreedCredit(tx, s, owner, roundAmount(amountOf(s.get('remainingAmount')) + f.amount), now);
         });
 
         const warehouseId = receipt.warehouseId ?? '';
         if (warehouseId !== '' && receipt.cartItems.length > 0) {
           for (const [productId, count] of countsByProduct(receipt.cartItems)) {
-            tx.update(
-              db.doc(`${base}/products/${incomePathId(productId, 'Товар')}`),
-              new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-              FieldValue.increment(-count),
-              'lastUsedAt',
-              FieldValue.serverTimestamp(),
-            );
+            moveStock(tx, db.doc(`${base}/products/${incomePathId(productId, 'Товар')}`), warehouseId, -count);
           }
         }
 

@@ -2,6 +2,7 @@ import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
+import { storedRecordOf, watchStoredDocument } from '../../../../../core/utils/stored_watch';
 
 /** One receipt, or null when it does not exist; read from its stored map (the stored `id`). */
 export async function getIncomeByIdMethod(db: Firestore, companyId: string, id: string): Promise<IncomeEntity | null> {
@@ -22,21 +23,10 @@ export function watchIncomeMethod(
   next: (income: IncomeEntity | null) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let ref;
-  try {
-    ref = incomeRef(db, companyId, id);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  return ref.onSnapshot((snap) => {
-    if (!snap.exists) return next(null);
-    let income: IncomeEntity;
-    try {
-      income = IncomeEntity.fromJson(snap.data() ?? {});
-    } catch {
-      return next(null);
-    }
-    next(income);
-  }, error);
+  return watchStoredDocument(
+    () => incomeRef(db, companyId, id),
+    storedRecordOf((m) => IncomeEntity.fromJson(m)),
+    next,
+    error,
+  );
 }

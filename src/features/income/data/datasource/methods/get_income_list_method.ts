@@ -1,11 +1,12 @@
-import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { Firestore, Query, Unsubscribe } from '../../../../../platform/firestore';
+import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { watchStoredList, withinDays } from '../../../../../core/utils/stored_watch';
+import { readNewestPage } from '../../../../../core/utils/newest_page';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeCollection } from './income_collection';
 import { buildIncomes } from './income_list_read';
-import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 export const NEWEST_INCOMES_LIMIT = 100;
 
@@ -20,15 +21,7 @@ export async function getIncomeListMethod(
   startDate?: Date,
 ): Promise<IncomeListPage> {
   try {
-    const q = incomePeriodQuery(db, companyId, endDate, startDate);
-    const snap = await q
-      .orderBy('dateTime', 'desc')
-      .limit(NEWEST_INCOMES_LIMIT + 1)
-      .get();
-    const page = buildIncomes(snap.docs.slice(0, NEWEST_INCOMES_LIMIT));
-    if (snap.size <= NEWEST_INCOMES_LIMIT) return page;
-    const total = (await q.count().get()).data().count;
-    return { ...page, truncated: { shown: NEWEST_INCOMES_LIMIT, total } };
+    return await readNewestPage(incomePeriodQuery(db, companyId, endDate, startDate), NEWEST_INCOMES_LIMIT, buildIncomes);
   } catch (e) {
     throw new IncomeException(e);
   }
@@ -36,10 +29,7 @@ export async function getIncomeListMethod(
 
 /** The receipts of the days from `startDate` to `endDate` (either may be open). */
 function incomePeriodQuery(db: Firestore, companyId: string, endDate?: Date, startDate?: Date): Query {
-  let q: Query = incomeCollection(db, companyId);
-  if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-  if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-  return q;
+  return withinDays(incomeCollection(db, companyId), startDate, endDate);
 }
 
 /**
@@ -54,12 +44,10 @@ export function watchIncomeListMethod(
   next: (changes: StoredListChanges<IncomeEntity>) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let q: Query;
-  try {
-    q = incomePeriodQuery(db, companyId, endDate, startDate).orderBy('dateTime', 'desc').limit(NEWEST_INCOMES_LIMIT);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => IncomeEntity.fromJson({ ...data, id }))), error);
+  return watchStoredList(
+    () => incomePeriodQuery(db, companyId, endDate, startDate).orderBy('dateTime', 'desc').limit(NEWEST_INCOMES_LIMIT),
+    (id, data) => IncomeEntity.fromJson({ ...data, id }),
+    next,
+    error,
+  );
 }

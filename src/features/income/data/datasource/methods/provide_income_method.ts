@@ -1,4 +1,5 @@
-import { FieldPath, FieldValue, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { FieldPath, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { moveStock } from '../../../../../core/utils/stock_moves';
 import { requireCurrency, requireMember, requirePartner } from '../../../../../core/steps/step_refs';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
@@ -322,18 +323,13 @@ async function planPosting(
       tx,
     );
     for (const [productId, count] of countsByProduct(receipt.cartItems)) {
-      const more: unknown[] = ['lastUsedAt', FieldValue.serverTimestamp()];
+      const more: unknown[] = [];
       const p = prices.get(productId);
       if (p) {
         more.push(new FieldPath('pricesByType', 'income_price'), { ...p.incomePrice });
         more.push(new FieldPath('pricesByType', 'cost_price'), { ...p.costPrice });
       }
-      tx.update(
-        db.doc(`${base}/products/${productId}`),
-        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-        FieldValue.increment(count),
-        ...more,
-      );
+      moveStock(tx, db.doc(`${base}/products/${productId}`), warehouseId, count, ...more);
     }
     const byPartner = new Map<string, { amount: number; currencyId: string }[]>();
     for (const p of partnerAmounts) {

@@ -1,10 +1,6 @@
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type Firestore,
-  type QueryDocumentSnapshot,
-} from '../../../../../platform/firestore';
+import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../../../platform/firestore';
+import { writeFreedCredit } from '../../../../../core/utils/freed_credit';
+import { moveStock } from '../../../../../core/utils/stock_moves';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
 import {
@@ -258,28 +254,14 @@ function writeCancel(
   p.freedList.forEach((f, i) => {
     const s = p.creditSnaps[i];
     const rest = s.exists && typeof s.get('remainingAmount') === 'number' ? (s.get('remainingAmount') as number) : 0;
-    const data: JsonMap = {
-      paymentId: f.paymentId,
-      ownerType: OwnerType.client.name,
-      ownerId: clientId,
-      currencyId: f.currencyId,
-      remainingAmount: roundAmount(rest + f.amount),
-      updatedAt: Timestamp.fromDate(now),
-    };
-    if (!s.exists) data.createdAt = Timestamp.fromDate(now);
-    tx.set(s.ref, data, { merge: true });
+    const owner = { paymentId: f.paymentId, ownerType: OwnerType.client, ownerId: clientId, currencyId: f.currencyId };
+    writeFreedCredit(tx, s, owner, roundAmount(rest + f.amount), now);
   });
 
   const warehouseId = sale.warehouseId ?? '';
   if (warehouseId !== '' && sale.cartItems.length > 0) {
     for (const [productId, count] of countsByProduct(sale.cartItems)) {
-      tx.update(
-        db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
-        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-        FieldValue.increment(count),
-        'lastUsedAt',
-        FieldValue.serverTimestamp(),
-      );
+      moveStock(tx, db.doc(`${base}/products/${pathId(productId, 'Товар')}`), warehouseId, count);
     }
   }
 

@@ -2,6 +2,7 @@ import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
+import { storedRecordOf, watchStoredDocument } from '../../../../../core/utils/stored_watch';
 
 export const outcomeMissingMessage = 'Реализация не найдена — возможно, она удалена';
 
@@ -27,22 +28,10 @@ export function watchOutcomeMethod(
   next: (sale: NewOutcomeEntity | null) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let ref;
-  try {
-    ref = outcomeRef(db, companyId, id);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  return ref.onSnapshot((snap) => {
-    const data = snap.data();
-    if (!snap.exists || !data) return next(null);
-    let sale: NewOutcomeEntity;
-    try {
-      sale = NewOutcomeEntity.fromJson(data);
-    } catch {
-      return next(null);
-    }
-    next(sale);
-  }, error);
+  return watchStoredDocument(
+    () => outcomeRef(db, companyId, id),
+    storedRecordOf((m) => NewOutcomeEntity.fromJson(m)),
+    next,
+    error,
+  );
 }

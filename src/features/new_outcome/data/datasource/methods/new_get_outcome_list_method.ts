@@ -1,11 +1,12 @@
-import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { Firestore, Query, Unsubscribe } from '../../../../../platform/firestore';
+import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { watchStoredList, withinDays } from '../../../../../core/utils/stored_watch';
+import { readNewestPage } from '../../../../../core/utils/newest_page';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
 import { buildOutcomes, readOutcomePages } from './outcome_list_read';
-import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /** Without a period the list shows the newest sales of the company, and says how many there are in all. */
 export const NEWEST_OUTCOMES_LIMIT = 100;
@@ -23,14 +24,7 @@ export async function newGetNewOutcomeListMethod(
   try {
     const q = outcomePeriodQuery(db, companyId, startDate, endDate);
     if (startDate || endDate) return await readOutcomePages(q);
-    const snap = await q
-      .orderBy('dateTime', 'desc')
-      .limit(NEWEST_OUTCOMES_LIMIT + 1)
-      .get();
-    const page = buildOutcomes(snap.docs.slice(0, NEWEST_OUTCOMES_LIMIT));
-    if (snap.size <= NEWEST_OUTCOMES_LIMIT) return page;
-    const total = (await q.count().get()).data().count;
-    return { ...page, truncated: { shown: NEWEST_OUTCOMES_LIMIT, total } };
+    return await readNewestPage(q, NEWEST_OUTCOMES_LIMIT, buildOutcomes);
   } catch (e) {
     throw new OutcomeException(e);
   }
@@ -38,10 +32,7 @@ export async function newGetNewOutcomeListMethod(
 
 /** The sales of the days from `startDate` to `endDate` (either may be open). */
 function outcomePeriodQuery(db: Firestore, companyId: string, startDate?: Date, endDate?: Date): Query {
-  let q: Query = outcomeCollection(db, companyId);
-  if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-  if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-  return q;
+  return withinDays(outcomeCollection(db, companyId), startDate, endDate);
 }
 
 /**
@@ -56,13 +47,13 @@ export function watchOutcomeListMethod(
   next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let q: Query;
-  try {
-    q = outcomePeriodQuery(db, companyId, startDate, endDate);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  if (!startDate && !endDate) q = q.orderBy('dateTime', 'desc').limit(NEWEST_OUTCOMES_LIMIT);
-  return q.onSnapshot((snap) => next(storedListChangesOf(snap, (_id, data) => NewOutcomeEntity.fromJson(data))), error);
+  return watchStoredList(
+    () => {
+      const q = outcomePeriodQuery(db, companyId, startDate, endDate);
+      return !startDate && !endDate ? q.orderBy('dateTime', 'desc').limit(NEWEST_OUTCOMES_LIMIT) : q;
+    },
+    (_id, data) => NewOutcomeEntity.fromJson(data),
+    next,
+    error,
+  );
 }

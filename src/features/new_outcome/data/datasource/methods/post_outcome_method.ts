@@ -1,11 +1,6 @@
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type DocumentSnapshot,
-  type Firestore,
-  type Transaction,
-} from '../../../../../platform/firestore';
+import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { allNamed } from '../../../../../core/utils/all_named';
+import { moveStock } from '../../../../../core/utils/stock_moves';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
@@ -326,47 +321,30 @@ async function readPostingSources(
 ) {
   const { base, currencyId, clientId, sellerId, sellerPaymentRef, fees, storeOrderRef, clientRef, warehouseId } = refs;
   const { productIds, couriers, partners, refuse } = refs;
-  const [
-    clientSnap,
-    clientRow,
-    feeRows,
-    allocations,
-    levels,
-    orderSnap,
-    sellerPaymentSnap,
-    sellerSnaps,
-    storeSnap,
-    productSnaps,
-  ] = await Promise.all([
-    transaction.get(clientRef),
-    transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
-    readBalanceRows(db, companyId, transaction, fees.values()),
-    transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId)),
-    transaction.get(db.collection(`${base}/client_levels`)),
-    storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
-    sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
-    sellerId !== ''
-      ? transaction.get(memberProfileQuery(db, companyId, pathId(sellerId, 'Продавец')))
-      : Promise.resolve(undefined),
-    warehouseId !== ''
-      ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`))
-      : Promise.resolve(undefined),
-    Promise.all(productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`)))),
-    Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
-    Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
-  ]);
-  return {
-    clientSnap,
-    clientRow,
-    feeRows,
-    allocations,
-    levels,
-    orderSnap,
-    sellerPaymentSnap,
-    sellerSnaps,
-    storeSnap,
-    productSnaps,
-  };
+  // the couriers and partners are only checked: each must be one of the company's
+  const { couriers: _couriers, partners: _partners, ...sources } = await allNamed({
+    clientSnap: transaction.get(clientRef),
+    clientRow: transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
+    feeRows: readBalanceRows(db, companyId, transaction, fees.values()),
+    allocations: transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId)),
+    levels: transaction.get(db.collection(`${base}/client_levels`)),
+    orderSnap: storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
+    sellerPaymentSnap: sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
+    sellerSnaps:
+      sellerId !== ''
+        ? transaction.get(memberProfileQuery(db, companyId, pathId(sellerId, 'Продавец')))
+        : Promise.resolve(undefined),
+    storeSnap:
+      warehouseId !== ''
+        ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`))
+        : Promise.resolve(undefined),
+    productSnaps: Promise.all(
+      productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`))),
+    ),
+    couriers: Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
+    partners: Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
+  });
+  return sources;
 }
 
 /** The checks of what was read: the currency, the products, the client, the seller and the linked order. */
@@ -493,13 +471,7 @@ function postingWrite(
 
     if (warehouseId !== '' && sale.cartItems.length > 0) {
       for (const [productId, count] of countsByProduct(sale.cartItems)) {
-        tx.update(
-          db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
-          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-          FieldValue.increment(-count),
-          'lastUsedAt',
-          FieldValue.serverTimestamp(),
-        );
+        moveStock(tx, db.doc(`${base}/products/${pathId(productId, 'Товар')}`), warehouseId, -count);
       }
     }
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
@@ -18,10 +18,14 @@ import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeFields } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 import { OutcomeWorkflowButtons } from './outcome_workflow_buttons';
+import { outcomeKpButtonSlot } from './outcome_kp_slot';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 
 catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
+// The offer button comes in a chunk of its own, fetched as the buttons' module loads; the cases read the
+// first draw, so it is waited for once (on a loaded machine the first case could otherwise miss it).
+beforeAll(() => outcomeKpButtonSlot.kpButton?.preload());
 
 function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
   const auth = useCubit(AuthCubit);
