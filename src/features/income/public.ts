@@ -12,6 +12,11 @@ export {
   readLinePrice,
 } from './presentation/widgets/lines/income_line_rules';
 export type { LineInput } from './presentation/widgets/lines/income_line_rules';
+export {
+  pricedLineEdits,
+  useIncomeLineProduct,
+  usePricedLineView,
+} from './presentation/widgets/lines/income_line_parts';
 export { openIncomeDocument } from './presentation/widgets/list/income_opening';
 export { incomePaymentStarters } from './presentation/widgets/payment_widgets/income_payment_starters';
 export { incomePickerChoice } from './presentation/widgets/search/income_picker_choice';

@@ -247,15 +247,15 @@ function LineCells({ columns, cells }: { columns: readonly DocColumn[]; cells: r
   );
 }
 
+/** Header and rows lay their cells out alike, so the columns line up. */
+const tableLineSx = { display: 'flex', alignItems: 'center', gap: `${LINE_GAP}px`, px: 2 } as const;
+
 export function DocTableHeader({ columns }: { readonly columns: readonly DocColumn[] }): ReactElement {
   return (
     <Box
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${LINE_GAP}px`,
+        ...tableLineSx,
         height: 40,
-        px: 2,
         background: DocColors.lightSurface,
         borderTop: `1px solid ${DocColors.cardBorder}`,
         borderBottom: `1px solid ${DocColors.cardBorder}`,
@@ -285,11 +285,8 @@ export function DocTableRow({
   const line = (
     <Box
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${LINE_GAP}px`,
+        ...tableLineSx,
         minHeight: 56,
-        px: 2,
         py: 0.75,
         width: '100%',
         boxSizing: 'border-box',

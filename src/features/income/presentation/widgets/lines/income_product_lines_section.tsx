@@ -1,8 +1,6 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocLinesCard, DocTableHeader, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
-import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import type { DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocPricedLinesCard, docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
@@ -20,9 +18,7 @@ export function shownIncomeLines(
   state: IncomeCartState,
   stored: readonly IncomeCartEntity[],
 ): readonly IncomeCartEntity[] {
-  if (state.kind === 'initial') return stored;
-  if (state.kind === 'success') return state.cartList;
-  return [];
+  return docShownLines(state, stored);
 }
 
 export interface IncomeCartItemListProps {
@@ -48,36 +44,22 @@ export function IncomeCartItemListWidget({
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const { isMobile } = useResponsive();
   const lines = shownIncomeLines(state, cartItems);
-  const banner =
-    lines.length > 0 ? (
-      <Box sx={{ px: 2, pb: 1.25 }}>
-        <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-      </Box>
-    ) : undefined;
-  const empty =
-    state.kind === 'loading' ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.25, py: 3 }}>
-        <CircularProgress size={20} />
-        <Typography sx={{ color: DocColors.muted }}>Загрузка...</Typography>
-      </Box>
-    ) : undefined;
   const row = { isEdit, warehouseId, refocus };
   return (
-    <DocLinesCard
-      title={docLinesTitle(lines.length)}
+    <DocPricedLinesCard
+      lines={lines}
+      isMobile={isMobile}
+      columns={incomeLineColumns(isEdit)}
       tools={tools}
-      banner={banner}
-      tableHeader={isMobile ? undefined : <DocTableHeader columns={incomeLineColumns(isEdit)} />}
-      lines={lines.map((line, i) =>
+      notes={<UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />}
+      loading={state.kind === 'loading'}
+      row={(line, i) =>
         isMobile ? (
           <IncomeCartItemMobileLine key={`line_${line.productId}_${i}`} line={line} index={i} {...row} />
         ) : (
           <IncomeCartItemWidget key={`income_line_${line.productId}_${i}`} line={line} index={i} {...row} />
-        ),
-      )}
-      emptyText="Корзина пуста"
-      emptyComponent={empty}
-      collapseLimit={isMobile ? 3 : undefined}
+        )
+      }
     />
   );
 }

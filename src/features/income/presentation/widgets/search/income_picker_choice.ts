@@ -1,3 +1,5 @@
+import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
+
 /**
  * What confirming the product picker does to the receipt's lines: lines of the chosen products stay in their
  * order with their counts and prices, lines of products deselected in the picker leave, and chosen products
@@ -9,14 +11,5 @@ export function incomePickerChoice<L extends { readonly productId: string }, P e
   chosen: readonly P[],
   isCached: (productId: string) => boolean,
 ): { kept: L[]; added: P[] } {
-  const ids = new Set(chosen.map((p) => p.id));
-  const kept = lines.filter((l) => ids.has(l.productId) || !isCached(l.productId));
-  const keptIds = new Set(kept.map((l) => l.productId));
-  const added: P[] = [];
-  for (const p of chosen) {
-    if (keptIds.has(p.id)) continue;
-    keptIds.add(p.id);
-    added.push(p);
-  }
-  return { kept, added };
+  return docPickerChoice(lines, chosen, (p) => p.id, isCached);
 }

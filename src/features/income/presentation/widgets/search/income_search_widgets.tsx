@@ -2,20 +2,24 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
-import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import {
+  DocMobileSearchRow,
+  docScannerTools,
+  openDocCameraScanner,
+  pickDocProducts,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { addImportLinesToIncomeCart, ExcelImportButton } from '../../../../document_import/public';
-import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
 import { incomePickerChoice } from './income_picker_choice';
-import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 export interface IncomeSearchProps {
@@ -35,14 +39,8 @@ export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearch
 
   const openPicker = async () => {
     const ids = cart.cartList.map((l) => l.productId);
-    const result = await nav.safePush('/product_multi_select_screen', {
-      title: 'Выбор товаров',
-      preselectedWarehouseId: warehouseId,
-      initiallySelectedIds: ids,
-    });
-    // Closed without confirming: the cart stays as it was.
-    if (!Array.isArray(result) || !mounted.current) return;
-    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const chosen = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
+    if (chosen === null) return;
     const { kept, added } = incomePickerChoice(
       cart.cartList,
       chosen.map((p) => ({ id: p.id ?? '', product: p })),
@@ -85,14 +83,10 @@ export interface IncomeToolRowProps extends IncomeSearchProps {
  * the import and the scanner field.
  */
 export function incomeWideTools({ fields, onLinesAdded, onImport }: IncomeToolRowProps): DocLinesTools {
-  return {
-    search: <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />,
-    tools: [
-      <IncomeNewProductButton onLinesAdded={onLinesAdded} />,
-      <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
-      <DocScannerBox width={150} field={<DocScannerInput fields={fields} />} />,
-    ],
-  };
+  return docScannerTools(<IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />, fields, 150, [
+    <IncomeNewProductButton onLinesAdded={onLinesAdded} />,
+    <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
+  ]);
 }
 
 export interface IncomeMobileSearchRowProps extends IncomeSearchProps {
@@ -111,16 +105,7 @@ export function IncomeMobileSearchRow({
   const cart = useCubit(IncomeCartCubit);
   const createProduct = useCreateProduct(onLinesAdded);
 
-  const openCamera = async () => {
-    let code: unknown;
-    try {
-      code = await nav.safePush('/scanner_page');
-    } catch {
-      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
-      return;
-    }
-    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
-  };
+  const openCamera = () => openDocCameraScanner(nav, fields, () => mounted.current);
 
   const onImported = (lines: DocumentImportLine[]) => {
     addImportLinesToIncomeCart(cart, lines, documentCurrencyId);
@@ -129,13 +114,13 @@ export function IncomeMobileSearchRow({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
-        </Box>
-        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />
-        <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />
-      </Box>
+      <DocMobileSearchRow
+        search={<IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />}
+        tools={[
+          <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />,
+          <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />,
+        ]}
+      />
       <Box>
         <ExcelImportButton targetLabel="Закупка" onImported={onImported} />
       </Box>

@@ -1,8 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, LinearProgress, ListItemIcon, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, ListItemIcon, MenuItem, Typography } from '@mui/material';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { DocSelectField, useDocBusySave } from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
 import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
@@ -11,7 +12,11 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../../additional_services/public';
+import {
+  AdditionalServicesEntity,
+  AdditionalServicesCubit,
+  additionalServicesListOf,
+} from '../../../../additional_services/public';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
@@ -220,7 +225,7 @@ function ServiceDialogBody({
   const [partnerId] = useIncomeField(fields, 'servicePartner');
   const [price] = useIncomeField(fields, 'servicePrice');
   const [currencyId] = useIncomeField(fields, 'serviceCurrency');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDocBusySave();
   const services = additionalServicesListOf(servicesState);
   const partners = activePartnerListOf(partnersState);
   const save = async () => {
@@ -230,12 +235,7 @@ function ServiceDialogBody({
       notify.show(entry.message, { durationMs: 4000 });
       return;
     }
-    setBusy(true);
-    try {
-      await cubit.addIncomeServiceItems(entry);
-    } finally {
-      setBusy(false);
-    }
+    await run(() => cubit.addIncomeServiceItems(entry));
     clearServiceDialogControllers(fields);
     close('Ок');
   };
@@ -247,26 +247,17 @@ function ServiceDialogBody({
       {label}
     </MenuItem>
   );
-  const menu = { slotProps: { select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } } } } };
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pt: 0.75 }}>
       {servicesState.kind === 'success' ? (
-        <TextField
-          select
-          fullWidth
-          size="small"
+        <DocSelectField
           label="Дополнительная услуга"
-          value={services.some((s) => s.id === serviceId) ? serviceId : ''}
-          onChange={(e) => (e.target.value === ADD ? close('newService') : fields.set('serviceId', e.target.value))}
-          {...menu}
-        >
-          {addItem('Добавить')}
-          {services.map((s) => (
-            <MenuItem key={s.id} value={s.id ?? ''}>
-              {s.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          value={serviceId}
+          items={services.map((s) => ({ value: s.id ?? '', label: s.name }))}
+          onChange={(v) => (v === ADD ? close('newService') : fields.set('serviceId', v))}
+          first={addItem('Добавить')}
+          menuHeight={350}
+        />
       ) : (
         <ListPending
           label="Дополнительная услуга"
@@ -275,24 +266,14 @@ function ServiceDialogBody({
         />
       )}
       {partnersState.kind === 'success' ? (
-        <TextField
-          select
-          fullWidth
-          size="small"
+        <DocSelectField
           label="Имя партнера"
-          value={partners.some((p) => p.id === partnerId) ? partnerId : ''}
-          onChange={(e) =>
-            e.target.value === ADD ? close('newPartner') : fields.set('servicePartner', e.target.value)
-          }
-          {...menu}
-        >
-          {addItem('Добавить')}
-          {partners.map((p) => (
-            <MenuItem key={p.id} value={p.id ?? ''}>
-              {p.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          value={partnerId}
+          items={partners.map((p) => ({ value: p.id ?? '', label: p.name }))}
+          onChange={(v) => (v === ADD ? close('newPartner') : fields.set('servicePartner', v))}
+          first={addItem('Добавить')}
+          menuHeight={350}
+        />
       ) : (
         <ListPending
           label="Имя партнера"
@@ -308,20 +289,12 @@ function ServiceDialogBody({
         onValueChange={(t) => fields.set('servicePrice', t)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <DocSelectField
         label="Валюта"
-        value={currencies.some((c) => c.id === currencyId) ? currencyId : ''}
-        onChange={(e) => fields.set('serviceCurrency', e.target.value)}
-      >
-        {currencies.map((c) => (
-          <MenuItem key={c.id} value={c.id}>
-            {c.name}
-          </MenuItem>
-        ))}
-      </TextField>
+        value={currencyId}
+        items={currencies.map((c) => ({ value: c.id, label: c.name }))}
+        onChange={(v) => fields.set('serviceCurrency', v)}
+      />
     </Box>
   );
   return (

@@ -2,7 +2,13 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { useMemo, type ReactElement } from 'react';
-import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import {
+  DocMobileSearchRow,
+  docScannerTools,
+  openDocCameraScanner,
+  pickDocProducts,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -10,11 +16,7 @@ import { addProductToInventoryCart } from '../../../../../core/utils/cart_method
 import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { DocumentImportLine } from '../../../../document_import/public';
-import {
-  ExcelImportButton,
-  importDocumentLines,
-  useImportFlowSite,
-} from '../../../../document_import/public';
+import { ExcelImportButton, importDocumentLines, useImportFlowSite } from '../../../../document_import/public';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -30,7 +32,6 @@ import {
   inventoryPickerChoice,
   type ScanLookupSources,
 } from './inventory_tools_rules';
-import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 const makeLine = (productId: string, count: number, priceList: InventoryCartEntity['priceList'], total: number) =>
@@ -98,13 +99,9 @@ export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps
   const tools = useInventoryCartTools();
   const [warehouseId] = useInventoryField(fields, 'warehouse');
   const openPicker = async () => {
-    const result = await nav.safePush('/product_multi_select_screen', {
-      title: 'Выбор товаров',
-      preselectedWarehouseId: warehouseId,
-      initiallySelectedIds: cart.cartList.map((l) => l.productId),
-    });
-    if (!Array.isArray(result) || !mounted.current) return;
-    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const ids = cart.cartList.map((l) => l.productId);
+    const chosen = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
+    if (chosen === null) return;
     const { kept, added } = inventoryPickerChoice(
       cart.cartList,
       chosen.map((p) => ({ id: p.id ?? '', product: p })),
@@ -143,22 +140,18 @@ export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools
   const createProduct = async () => {
     if ((await tools.createProduct()) && site.isOpen()) onLinesAdded();
   };
-  return {
-    search: <InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />,
-    tools: [
-      <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />,
-      ...(isIncome
-        ? [
-            <DocToolButton
-              label="Импорт из Excel"
-              size={44}
-              onAction={() => void importDocumentLines(site, INVENTORY_IMPORT_TITLE, onImported)}
-            />,
-          ]
-        : []),
-      <DocScannerBox width={150} field={<DocScannerInput fields={fields} />} />,
-    ],
-  };
+  return docScannerTools(<InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />, fields, 150, [
+    <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />,
+    ...(isIncome
+      ? [
+          <DocToolButton
+            label="Импорт из Excel"
+            size={44}
+            onAction={() => void importDocumentLines(site, INVENTORY_IMPORT_TITLE, onImported)}
+          />,
+        ]
+      : []),
+  ]);
 }
 
 /** The narrow tools above the lines while editing: search, new product, the camera and the import. */
@@ -168,28 +161,19 @@ export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
   const mounted = useMounted();
   const tools = useInventoryCartTools();
   const onImported = useInventoryImport(props);
-  const openCamera = async () => {
-    let code: unknown;
-    try {
-      code = await nav.safePush('/scanner_page');
-    } catch {
-      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
-      return;
-    }
-    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
-  };
+  const openCamera = () => openDocCameraScanner(nav, fields, () => mounted.current);
   const createProduct = async () => {
     if ((await tools.createProduct()) && mounted.current) onLinesAdded();
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.75 }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
-        </Box>
-        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />
-        <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />
-      </Box>
+      <DocMobileSearchRow
+        search={<InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />}
+        tools={[
+          <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />,
+          <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />,
+        ]}
+      />
       {isIncome ? (
         <Box>
           <ExcelImportButton targetLabel={INVENTORY_IMPORT_TITLE} onImported={onImported} />

@@ -1,3 +1,4 @@
+import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
 import { calculateTaxInSelectedCurrency, toFixed2 } from '../../../../../core/utils/calculate_tax_in_selected_currency';
@@ -118,16 +119,12 @@ export function applyPickerChoice<L extends { readonly productId: string }, P ex
   lines: readonly L[],
   chosen: readonly P[],
 ): { kept: L[]; added: P[] } {
-  const ids = new Set(chosen.map((p) => p.id));
-  const kept = lines.filter((l) => ids.has(l.productId));
-  const keptIds = new Set(kept.map((l) => l.productId));
-  const added: P[] = [];
-  for (const p of chosen) {
-    if (keptIds.has(p.id)) continue;
-    keptIds.add(p.id);
-    added.push(p);
-  }
-  return { kept, added };
+  return docPickerChoice(
+    lines,
+    chosen,
+    (p) => p.id,
+    () => true,
+  );
 }
 
 // Every document editor removes its lines by this rule: it lives with the document cart helpers.

@@ -1,12 +1,16 @@
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { Box, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import {
+  DocPriceCurrencyRow,
+  DocSelectField,
+  useDocBusySave,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
-import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
@@ -15,17 +19,10 @@ import { CurrencyHolder, currencyListOf } from '../../../../../core/state/curren
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { NewOutcomeDeliveryEntity } from '../../../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
-import { OutcomeDialogFrame, showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
+import { showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
-import {
-  amountSymbol,
-  extraAmountText,
-  extrasFooter,
-  plainPriceText,
-  replacedAt,
-  saleCurrencyOf,
-} from './outcome_extras_logic';
-import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
+import { amountSymbol, extraAmountText, plainPriceText, replacedAt } from './outcome_extras_logic';
+import { OutcomeExtraDialogFrame, readExtraEntryPrice, startNewExtra, useOutcomeExtras } from './outcome_extras_parts';
 import type { OutcomeExtrasProps } from './outcome_services_section';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -56,24 +53,15 @@ export function deliverySubtitle(
 export function OutcomeDeliveriesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
   const cubit = useCubit(NewOutcomeDeliveryCubit);
   const state = useCubitState(cubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const { currencies, sale, rows, footer } = useOutcomeExtras(
+    fields,
+    'deliveriesTotal',
+    'Итого доставка',
+    outcome.documentCurrencyId,
+    deliveryListOf(state),
+    (d) => [d.deliveryPrice, d.deliveryCurrency] as const,
+  );
   const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const list = deliveryListOf(state);
-  const sale = saleCurrencyOf(currencies, outcome.documentCurrencyId);
-  const rows = sale === undefined ? [] : list;
-  const footer =
-    sale !== undefined && rows.length > 0
-      ? extrasFooter(
-          'Итого доставка',
-          currencies,
-          sale,
-          rows.map((d) => [d.deliveryPrice, d.deliveryCurrency] as const),
-        )
-      : undefined;
-  const total = footer?.total;
-  useEffect(() => {
-    if (total !== undefined) fields.set('deliveriesTotal', total);
-  }, [total, fields]);
   const open = (editIndex?: number) =>
     void showDeliveryDialog({ fields, cubit, documentCurrencyId: outcome.documentCurrencyId, editIndex });
   return (
@@ -122,11 +110,7 @@ export async function showDeliveryDialog(args: DeliveryDialogArgs): Promise<void
     fields.set('deliveryPrice', plainPriceText(edited.deliveryPrice));
     fields.set('deliveryCurrency', edited.deliveryCurrency);
     fields.set('deliveryAddress', edited.address ?? '');
-  } else {
-    fields.set('deliveryPrice', '0');
-    if (fields.get('deliveryCurrency') === '' && args.documentCurrencyId !== '')
-      fields.set('deliveryCurrency', args.documentCurrencyId);
-  }
+  } else startNewExtra(fields, 'deliveryPrice', 'deliveryCurrency', args.documentCurrencyId);
   await showOutcomeDocDialog<void>(
     (close, sheet) => <DeliveryDialogBody args={args} edited={edited} index={index} sheet={sheet} close={close} />,
     { width: 520 },
@@ -153,32 +137,25 @@ function DeliveryDialogBody({
   const [price, setPrice] = useOutcomeField(fields, 'deliveryPrice');
   const [currencyId, setCurrencyId] = useOutcomeField(fields, 'deliveryCurrency');
   const [address, setAddress] = useOutcomeField(fields, 'deliveryAddress');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDocBusySave();
   const save = async () => {
     if (busy) return;
-    const read = readExtraPrice(price, 'Цена доставки');
-    if (currencyId === '' || courierId === '' || 'message' in read) {
-      notify.show('message' in read && price.trim() !== '' ? read.message : 'Пожалуйста, заполните все поля', {
-        durationMs: 4000,
-      });
-      return;
-    }
+    const read = readExtraEntryPrice(price, 'Цена доставки', currencyId !== '' && courierId !== '');
+    if (read === null) return;
     const trimmed = address.trim();
     const entry = new NewOutcomeDeliveryEntity(
       courierId,
       currencyId,
-      read.price,
+      read,
       fields.get('deliveriesTotal'),
       trimmed === '' ? null : trimmed,
       edited?.city ?? null,
     );
-    setBusy(true);
-    try {
-      if (edited) await cubit.updateOutcomeDeliveryItems(replacedAt(cubit.deliveryList, index, entry));
-      else await cubit.addOutcomeDeliveryItems(entry);
-    } finally {
-      setBusy(false);
-    }
+    await run(() =>
+      edited
+        ? cubit.updateOutcomeDeliveryItems(replacedAt(cubit.deliveryList, index, entry))
+        : cubit.addOutcomeDeliveryItems(entry),
+    );
     clearDeliveryFields(fields);
     close();
   };
@@ -200,8 +177,8 @@ function DeliveryDialogBody({
         value={address}
         onChange={(e) => setAddress(e.target.value)}
       />
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Box sx={{ flex: 5 }}>
+      <DocPriceCurrencyRow
+        price={
           <NumberField
             fullWidth
             size="small"
@@ -211,40 +188,30 @@ function DeliveryDialogBody({
             onValueChange={setPrice}
             slotProps={{ inputLabel: { shrink: true } }}
           />
-        </Box>
-        <Box sx={{ flex: 2 }}>
-          <TextField
-            select
-            fullWidth
-            size="small"
+        }
+        currency={
+          <DocSelectField
             label="Валюта"
-            value={currencies.some((c) => c.id === currencyId) ? currencyId : ''}
-            onChange={(e) => setCurrencyId(e.target.value)}
-            slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } } } }}
-          >
-            {currencies.map((c) => (
-              <MenuItem key={c.id} value={c.id}>
-                {c.name}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-      </Box>
+            value={currencyId}
+            items={currencies.map((c) => ({ value: c.id, label: c.name }))}
+            onChange={setCurrencyId}
+            menuHeight={350}
+          />
+        }
+      />
       <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Доставка в другой валюте пересчитается в валюту документа.
       </Typography>
     </Box>
   );
   return (
-    <OutcomeDialogFrame
+    <OutcomeExtraDialogFrame
       title="Доставка"
-      body={body}
       confirmLabel={edited ? 'Ок' : 'Добавить'}
-      onConfirm={() => void save()}
-      onCancel={() => {
-        clearDeliveryFields(fields);
-        close();
-      }}
+      body={body}
+      onSave={save}
+      clear={() => clearDeliveryFields(fields)}
+      close={close}
       sheet={sheet}
       busy={busy}
     />

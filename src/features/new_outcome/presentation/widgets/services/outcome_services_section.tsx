@@ -1,33 +1,34 @@
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import {
+  DocPriceCurrencyRow,
+  DocSelectField,
+  useDocBusySave,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
-import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../../additional_services/public';
+import {
+  AdditionalServicesEntity,
+  AdditionalServicesCubit,
+  additionalServicesListOf,
+} from '../../../../additional_services/public';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { PartnerEntity } from '../../../../../core/entities/partner_entity';
 import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../../core/state/partner_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../domain/entities/new_outcome_service_entity';
 import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
-import { OutcomeDialogFrame, showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
+import { showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
-import {
-  amountSymbol,
-  extraAmountText,
-  extrasFooter,
-  plainPriceText,
-  replacedAt,
-  saleCurrencyOf,
-} from './outcome_extras_logic';
-import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
+import { amountSymbol, extraAmountText, plainPriceText, replacedAt } from './outcome_extras_logic';
+import { OutcomeExtraDialogFrame, readExtraEntryPrice, startNewExtra, useOutcomeExtras } from './outcome_extras_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface OutcomeExtrasProps {
@@ -46,26 +47,17 @@ function clearServiceFields(fields: OutcomeFields): void {
 export function OutcomeServicesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
   const cubit = useCubit(NewOutcomeServiceCubit);
   const state = useCubitState(cubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const { currencies, sale, rows, footer } = useOutcomeExtras(
+    fields,
+    'servicesTotal',
+    'Итого услуги',
+    outcome.documentCurrencyId,
+    serviceListOf(state),
+    (s) => [s.price, s.currencyId] as const,
+  );
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
   const partners = partnerListOf(useCubitState(useCubit(PartnerHolder)));
   const nav = useSafeNavigation();
-  const list = serviceListOf(state);
-  const sale = saleCurrencyOf(currencies, outcome.documentCurrencyId);
-  const rows = sale === undefined ? [] : list;
-  const footer =
-    sale !== undefined && rows.length > 0
-      ? extrasFooter(
-          'Итого услуги',
-          currencies,
-          sale,
-          rows.map((s) => [s.price, s.currencyId] as const),
-        )
-      : undefined;
-  const total = footer?.total;
-  useEffect(() => {
-    if (total !== undefined) fields.set('servicesTotal', total);
-  }, [total, fields]);
   const open = (editIndex?: number) =>
     void showServiceDialog({ fields, cubit, nav, documentCurrencyId: outcome.documentCurrencyId, editIndex });
   return (
@@ -118,11 +110,7 @@ export async function showServiceDialog(args: ServiceDialogArgs, reopened = fals
       fields.set('servicePartner', s.partnerId);
       fields.set('servicePrice', plainPriceText(s.price));
       fields.set('serviceCurrency', s.currencyId);
-    } else {
-      fields.set('servicePrice', '0');
-      if (fields.get('serviceCurrency') === '' && args.documentCurrencyId !== '')
-        fields.set('serviceCurrency', args.documentCurrencyId);
-    }
+    } else startNewExtra(fields, 'servicePrice', 'serviceCurrency', args.documentCurrencyId);
   }
   const next = await showOutcomeDocDialog<'service' | 'partner'>(
     (close, sheet) => <ServiceDialogBody args={args} editing={editing} index={index} sheet={sheet} close={close} />,
@@ -160,73 +148,50 @@ function ServiceDialogBody({
   const [partnerId, setPartnerId] = useOutcomeField(fields, 'servicePartner');
   const [price, setPrice] = useOutcomeField(fields, 'servicePrice');
   const [currencyId, setCurrencyId] = useOutcomeField(fields, 'serviceCurrency');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDocBusySave();
   const services = additionalServicesListOf(servicesState);
   const partners = activePartnerListOf(partnersState);
   const save = async () => {
     if (busy) return;
-    const read = readExtraPrice(price, 'Цена услуги');
-    if (serviceId === '' || partnerId === '' || currencyId === '' || 'message' in read) {
-      notify.show('message' in read && price.trim() !== '' ? read.message : 'Пожалуйста, заполните все поля', {
-        durationMs: 4000,
-      });
-      return;
-    }
-    const entry = new NewOutcomeServiceEntity(serviceId, partnerId, read.price, currencyId);
-    setBusy(true);
-    try {
-      if (editing) await cubit.updateOutcomeServiceItems(replacedAt(cubit.serviceList, index, entry));
-      else await cubit.addOutcomeServiceItems(entry);
-    } finally {
-      setBusy(false);
-    }
+    const read = readExtraEntryPrice(price, 'Цена услуги', serviceId !== '' && partnerId !== '' && currencyId !== '');
+    if (read === null) return;
+    const entry = new NewOutcomeServiceEntity(serviceId, partnerId, read, currencyId);
+    await run(() =>
+      editing
+        ? cubit.updateOutcomeServiceItems(replacedAt(cubit.serviceList, index, entry))
+        : cubit.addOutcomeServiceItems(entry),
+    );
     clearServiceFields(fields);
     close();
   };
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>
       {servicesState.kind === 'loading' ? <LinearProgress /> : null}
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <DocSelectField
         label="Дополнительная услуга *"
-        value={services.some((s) => s.id === serviceId) ? serviceId : ''}
-        onChange={(e) => setServiceId(e.target.value)}
-      >
-        {services.map((s) => (
-          <MenuItem key={s.id} value={s.id ?? ''}>
-            {s.name}
-          </MenuItem>
-        ))}
-      </TextField>
+        value={serviceId}
+        items={services.map((s) => ({ value: s.id ?? '', label: s.name }))}
+        onChange={setServiceId}
+      />
       <Box>
         <Button size="small" onClick={() => close('service')} sx={{ textTransform: 'none' }}>
           Добавить + (новая услуга)
         </Button>
       </Box>
       {partnersState.kind === 'loading' ? <LinearProgress /> : null}
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <DocSelectField
         label="Имя партнера *"
-        value={partners.some((p) => p.id === partnerId) ? partnerId : ''}
-        onChange={(e) => setPartnerId(e.target.value)}
-      >
-        {partners.map((p) => (
-          <MenuItem key={p.id} value={p.id ?? ''}>
-            {p.name}
-          </MenuItem>
-        ))}
-      </TextField>
+        value={partnerId}
+        items={partners.map((p) => ({ value: p.id ?? '', label: p.name }))}
+        onChange={setPartnerId}
+      />
       <Box>
         <Button size="small" onClick={() => close('partner')} sx={{ textTransform: 'none' }}>
           Добавить + (новый партнёр)
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Box sx={{ flex: 5 }}>
+      <DocPriceCurrencyRow
+        price={
           <NumberField
             fullWidth
             size="small"
@@ -235,39 +200,29 @@ function ServiceDialogBody({
             onValueChange={setPrice}
             slotProps={{ inputLabel: { shrink: true } }}
           />
-        </Box>
-        <Box sx={{ flex: 2 }}>
-          <TextField
-            select
-            fullWidth
-            size="small"
+        }
+        currency={
+          <DocSelectField
             label="Валюта"
-            value={currencies.some((c) => c.id === currencyId) ? currencyId : ''}
-            onChange={(e) => setCurrencyId(e.target.value)}
-          >
-            {currencies.map((c) => (
-              <MenuItem key={c.id} value={c.id}>
-                {c.name}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-      </Box>
+            value={currencyId}
+            items={currencies.map((c) => ({ value: c.id, label: c.name }))}
+            onChange={setCurrencyId}
+          />
+        }
+      />
       <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Услуга в другой валюте пересчитается в валюту документа — в блоке появится «Разбивка по валютам».
       </Typography>
     </Box>
   );
   return (
-    <OutcomeDialogFrame
+    <OutcomeExtraDialogFrame
       title="Доп. услуга"
-      body={body}
       confirmLabel="Ок"
-      onConfirm={() => void save()}
-      onCancel={() => {
-        clearServiceFields(fields);
-        close();
-      }}
+      body={body}
+      onSave={save}
+      clear={() => clearServiceFields(fields)}
+      close={close}
       sheet={sheet}
       busy={busy}
     />

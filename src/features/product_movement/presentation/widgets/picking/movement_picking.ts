@@ -1,4 +1,5 @@
 // How the products chosen in the multi-product picker become the transfer's lines.
+import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 
 export const PICK_STORES_FIRST = 'Выберите магазин отправитель и магазин получатель, чтобы выбрать товары';
 
@@ -20,17 +21,7 @@ export function mergePickedProducts<L extends { readonly productId: string }, P 
   picked: readonly P[],
   isCached: (productId: string) => boolean,
 ): PickMerge<L, P> {
-  const ids = new Set(picked.map((p) => p.id ?? ''));
-  const kept = lines.filter((l) => ids.has(l.productId) || !isCached(l.productId));
-  const have = new Set(kept.map((l) => l.productId));
-  const added: P[] = [];
-  for (const p of picked) {
-    const id = p.id ?? '';
-    if (id === '' || have.has(id)) continue;
-    have.add(id);
-    added.push(p);
-  }
-  return { kept, added };
+  return docPickerChoice(lines, picked, (p) => p.id ?? '', isCached, true);
 }
 
 export function pickedNotice(count: number): string {

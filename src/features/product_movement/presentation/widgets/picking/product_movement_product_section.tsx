@@ -5,20 +5,20 @@ import { Box, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import {
-  DocLinesCard,
-  DocScannerBox,
-  DocSearchField,
-  DocToolButton,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocLinesCard, DocSearchField, DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesNotes } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
+import {
+  docScannerTools,
+  openDocCameraScanner,
+  pickDocProducts,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { UnresolvedProductsBanner } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
@@ -29,7 +29,6 @@ import { ProductMovementCartItemHeaderWidget, productMovementLineRows } from '..
 import { type MovementFields } from '../movement_fields';
 import { mergePickedProducts, PICK_STORES_FIRST, pickedNotice } from './movement_picking';
 import { useMovementCartTools } from './movement_cart_tools';
-import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function EmptyLines({ text, icon }: { readonly text: string; readonly icon: ReactNode }): ReactElement {
@@ -79,13 +78,9 @@ export function ProductMovementSearchProductWidget({
       notify.show(PICK_STORES_FIRST, { durationMs: 4000 });
       return;
     }
-    const result = await nav.safePush('/product_multi_select_screen', {
-      title: 'Выбор товаров',
-      preselectedWarehouseId: warehouseId,
-      initiallySelectedIds: new Set(cart.cartList.map((l) => l.productId)),
-    });
-    if (!Array.isArray(result) || !mounted.current) return;
-    const picked = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const ids = new Set(cart.cartList.map((l) => l.productId));
+    const picked = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
+    if (picked === null) return;
     const { kept, added } = mergePickedProducts(cart.cartList, picked, (id) => products.getCachedProduct(id) !== null);
     cart.updateProductMovementCartItems(kept);
     for (const p of added) await tools.add(p, p.productCode);
@@ -129,52 +124,27 @@ export function ProductMovementProductSectionWidget({
   const receiver = stores.find((s) => s.id === toWarehouseId);
   if (warehouseId === '' || toWarehouseId === '' || !sender || !receiver) return <ProductMovementNoWarehousesCard />;
 
-  const openCamera = async () => {
-    let code: unknown;
-    try {
-      code = await nav.safePush('/scanner_page');
-    } catch {
-      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
-      return;
-    }
-    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
-  };
+  const openCamera = () => openDocCameraScanner(nav, fields, () => mounted.current);
+  const search = (
+    <ProductMovementSearchProductWidget fields={fields} warehouseId={warehouseId} toWarehouseId={toWarehouseId} />
+  );
+  const camera = (
+    <DocToolButton
+      icon={<QrCodeScannerIcon />}
+      tooltip="Сканировать камерой"
+      size={44}
+      onAction={() => void openCamera()}
+    />
+  );
 
   return (
     <DocLinesCard
       title={docLinesTitle(lines.length)}
-      tools={
-        editable
-          ? {
-              search: (
-                <ProductMovementSearchProductWidget
-                  fields={fields}
-                  warehouseId={warehouseId}
-                  toWarehouseId={toWarehouseId}
-                />
-              ),
-              tools: [
-                isMobile ? (
-                  <DocToolButton
-                    icon={<QrCodeScannerIcon />}
-                    tooltip="Сканировать камерой"
-                    size={44}
-                    onAction={() => void openCamera()}
-                  />
-                ) : (
-                  <DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />
-                ),
-              ],
-            }
-          : undefined
-      }
-      banner={
-        lines.length > 0 ? (
-          <Box sx={{ px: 2, pb: 1.25 }}>
-            <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-          </Box>
-        ) : undefined
-      }
+      tools={!editable ? undefined : isMobile ? { search, tools: [camera] } : docScannerTools(search, fields, 170)}
+      banner={docLinesNotes(
+        lines.length,
+        <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />,
+      )}
       tableHeader={
         isMobile ? undefined : (
           <ProductMovementCartItemHeaderWidget

@@ -3,18 +3,17 @@ import { type ReactElement, type ReactNode } from 'react';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
-  DocLinesCard,
   DocMobileLine,
   DocNumberCell,
   DocProductCell,
-  DocScannerBox,
-  DocTableHeader,
   DocTableRow,
   DocThumb,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocPricedLinesCard } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
+import { docScannerTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { DocMobileAmount, DocPriceCell, DocSumCell } from '../../../../../core/shared_widgets/doc_ui/doc_money_cells';
 import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
-import { docFormatQty, docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { useResponsive } from '../../../../../core/utils/responsive';
@@ -25,7 +24,12 @@ import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { showLineValueDialog } from '../../../../income/public';
 import type { LineInput } from '../../../../income/public';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
-import { useOutcomeCatalogue, useProductUnitName, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
+import {
+  useOutcomeCatalogue,
+  useProductUnitName,
+  ProductThumb,
+  UnresolvedProductsBanner,
+} from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UnitCubit, unitListOf } from '../../../../units/public';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
@@ -34,7 +38,6 @@ import { ReturnTotalsCard } from '../fields/return_doc_fields';
 import { useReturnField, type ProductReturnFields } from '../product_return_fields';
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
-import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A whole number typed into the count dialog; an empty field closes it, a fraction keeps it open with its message. */
@@ -209,32 +212,21 @@ export function ProductReturnProductSectionWidget({
   const { isMobile } = useResponsive();
   const lines = shownReturnLines(state, record.cartItems);
   const focus = () => fields.focusScanner();
-  const tools =
-    isEditing && !isMobile
-      ? {
-          search: (
-            <ProductReturnSearchProductWidget
-              focus={focus}
-              preselectedWarehouseId={warehouseId === '' ? undefined : warehouseId}
-              hint="Товар: название, код, артикул"
-            />
-          ),
-          tools: [<DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />],
-        }
-      : undefined;
-  const banner =
-    lines.length > 0 ? (
-      <Box sx={{ px: 2, pb: 1.25 }}>
-        <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-      </Box>
-    ) : undefined;
+  const search = (
+    <ProductReturnSearchProductWidget
+      focus={focus}
+      preselectedWarehouseId={warehouseId === '' ? undefined : warehouseId}
+      hint="Товар: название, код, артикул"
+    />
+  );
   return (
-    <DocLinesCard
-      title={docLinesTitle(lines.length)}
-      tools={tools}
-      banner={banner}
-      tableHeader={isMobile ? undefined : <DocTableHeader columns={returnLineColumns()} />}
-      lines={lines.map((line, i) =>
+    <DocPricedLinesCard
+      lines={lines}
+      isMobile={isMobile}
+      columns={returnLineColumns()}
+      tools={isEditing && !isMobile ? docScannerTools(search, fields, 170) : undefined}
+      notes={<UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />}
+      row={(line, i) =>
         isMobile ? (
           <ProductReturnCartItemMobileLine
             key={`line_${line.productId}`}
@@ -251,10 +243,8 @@ export function ProductReturnProductSectionWidget({
             isEditing={isEditing}
             focus={focus}
           />
-        ),
-      )}
-      emptyText="Корзина пуста"
-      collapseLimit={isMobile ? 3 : undefined}
+        )
+      }
     />
   );
 }

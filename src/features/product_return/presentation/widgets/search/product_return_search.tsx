@@ -1,7 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocSearchField, DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocMobileSearchRow, openDocCameraScanner } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state';
 import { addProductToProductReturnCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
@@ -75,14 +75,7 @@ export async function openProductReturnCameraScanner(
   fields: ProductReturnFields,
   isShown: () => boolean,
 ): Promise<void> {
-  let code: unknown;
-  try {
-    code = await nav.safePush('/scanner_page');
-  } catch {
-    if (isShown()) notify.error('Не удалось получить доступ к сканеру', 4000);
-    return;
-  }
-  if (typeof code === 'string' && code !== '' && isShown()) fields.set('scanner', code);
+  return openDocCameraScanner(nav, fields, isShown);
 }
 
 /** The narrow search row of edit mode: the product search and the camera button. */
@@ -96,19 +89,21 @@ export function ProductReturnMobileSearchRow({
   const nav = useSafeNavigation();
   const mounted = useMounted();
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <DocMobileSearchRow
+      search={
         <ProductReturnSearchProductWidget
           focus={() => fields.focusScanner()}
           preselectedWarehouseId={warehouseId === '' ? undefined : warehouseId}
           hint="Поиск товара..."
         />
-      </Box>
-      <DocToolButton
-        icon={<QrCodeScannerIcon />}
-        tooltip="Сканер"
-        onAction={() => void openProductReturnCameraScanner(nav, fields, () => mounted.current)}
-      />
-    </Box>
+      }
+      tools={[
+        <DocToolButton
+          icon={<QrCodeScannerIcon />}
+          tooltip="Сканер"
+          onAction={() => void openProductReturnCameraScanner(nav, fields, () => mounted.current)}
+        />,
+      ]}
+    />
   );
 }
