@@ -5,27 +5,43 @@ export type { UnpaidDocPreview } from './presentation/calculators/fifo_preview_c
 export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './presentation/cubit/client_payment_list_cubit_rules';
 export { deskBeforePayout } from './presentation/widgets/cashier_to_client/cashier_to_client_parts';
 export {
-  CreateFab,
-  EmptyPeriodPanel,
+  filterIcon,
   ListColors,
   OneLine,
-  PaymentSummaryCard,
+  PaymentListHeader,
   PaymentTable,
-  PaymentTile,
-  SideRow,
+  TileFrame,
+  TileSquare,
   UnreadableNote,
 } from './presentation/widgets/payment_lists/payment_list_parts';
 export type { PaymentTableColumn } from './presentation/widgets/payment_lists/payment_list_parts';
 export {
+  PaymentListFrame,
+  PaymentRows,
+  SidesTile,
+  paymentColumns,
+  usePaymentListPeriod,
+  useSignedCompanyId,
+} from './presentation/widgets/payment_lists/payment_list_frame';
+export type { PaymentListView } from './presentation/widgets/payment_lists/payment_list_frame';
+export {
   dayText,
   dayTimeText,
-  groupByDay,
-  listTotalsText,
   newestFirst,
   shortId,
   timeText,
 } from './presentation/widgets/payment_lists/payment_list_texts';
 export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';
+export {
+  DateTimeField,
+  FieldLabel,
+  fieldBoxSx,
+  PaymentBackButton,
+  PaymentCrumbs,
+  PaymentFormCard,
+  PaymentFormTitle,
+  StoredOrOwnDeskField,
+} from './presentation/widgets/shared/payment_form_fields';
 export {
   distributionAmountsText,
   useBalanceDistribution,

@@ -25,15 +25,15 @@ import { createTargetedOutcomePaymentMethod } from './datasources/methods/target
 import { updateCashierToClientPaymentMethod } from './datasources/methods/update_cashier_to_client_payment_method';
 import { updateClientToCashierPaymentMethod } from './datasources/methods/update_client_to_cashier_payment_method';
 import {
-  createClientPaymentStep,
-  payOutcomeStep,
-  repostClientPaymentStep,
   cancelClientPaymentStep,
-  createPayoutStep,
-  updatePayoutStep,
   cancelPayoutStep,
+  createClientPaymentStep,
+  createPayoutStep,
   distributeClientAdvancesStep,
   distributionResultMap,
+  payOutcomeStep,
+  repostClientPaymentStep,
+  updatePayoutStep,
   type DistributionInput,
   type DistributionResultMap,
 } from './client_payment_steps';

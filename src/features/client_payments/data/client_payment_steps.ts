@@ -50,6 +50,20 @@ registerStepErrors({
 
 export { amountMaps, type AmountMap };
 
+/** A step under the client key whose input is one map. */
+function clientStep<I, R>(name: string, read: (m: ReturnType<typeof inputMap>) => I) {
+  return defineStep<I, R>({ name, keys: [CLIENT_KEY], input: (raw) => read(inputMap(raw)) });
+}
+
+/** The desk, the client and the comment, read in this order. */
+function deskClientComment(m: ReturnType<typeof inputMap>) {
+  return {
+    cashierId: inputId(m.cashierId, 'Касса'),
+    clientId: inputId(m.clientId, 'Клиент'),
+    description: inputText(m.description, 'Комментарий'),
+  };
+}
+
 // ---- a client's payment of his debts, and of one sale at the till ----
 
 export interface ClientPaymentInput {
@@ -61,21 +75,15 @@ export interface ClientPaymentInput {
   readonly priorityOutcomeIds: readonly string[];
 }
 
-export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentResultMap>({
-  name: 'clientPayment.create',
-  keys: [CLIENT_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    return {
-      cashierId: inputId(m.cashierId, 'Касса'),
-      clientId: inputId(m.clientId, 'Клиент'),
-      description: inputText(m.description, 'Комментарий'),
-      documentDate: optionalInputDocumentDate(m.documentDate, 'Дата платежа'),
-      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
-      priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
-    };
-  },
-});
+export const createClientPaymentStep = clientStep<ClientPaymentInput, PaymentResultMap>(
+  'clientPayment.create',
+  (m) => ({
+    ...deskClientComment(m),
+    documentDate: optionalInputDocumentDate(m.documentDate, 'Дата платежа'),
+    amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
+    priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
+  }),
+);
 
 export interface OutcomePaymentInput {
   readonly cashierId: string;
@@ -86,26 +94,19 @@ export interface OutcomePaymentInput {
   readonly amountList: readonly AmountMap[];
 }
 
-export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>({
-  name: 'clientPayment.payOutcome',
-  keys: [CLIENT_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
-      throw new StepInputError('Сумма бонусов не может быть отрицательной.');
-    // The till rounds the bonuses it spends to cents, as any typed amount.
-    const bonus =
-      m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
-    return {
-      cashierId: inputId(m.cashierId, 'Касса'),
-      clientId: inputId(m.clientId, 'Клиент'),
-      description: inputText(m.description, 'Комментарий'),
-      outcomeId: inputId(m.outcomeId, 'Реализация'),
-      bonusAmountMain: bonus,
-      // the till keeps every currency entry of the sale's currency; the posting checks them
-      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата', false)),
-    };
-  },
+export const payOutcomeStep = clientStep<OutcomePaymentInput, PaymentResultMap>('clientPayment.payOutcome', (m) => {
+  if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
+    throw new StepInputError('Сумма бонусов не может быть отрицательной.');
+  // The till rounds the bonuses it spends to cents, as any typed amount.
+  const bonus =
+    m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
+  return {
+    ...deskClientComment(m),
+    outcomeId: inputId(m.outcomeId, 'Реализация'),
+    bonusAmountMain: bonus,
+    // the till keeps every currency entry of the sale's currency; the posting checks them
+    amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата', false)),
+  };
 });
 
 export interface ClientPaymentRepostInput {
@@ -116,20 +117,14 @@ export interface ClientPaymentRepostInput {
   readonly amountList: readonly AmountMap[];
 }
 
-export const repostClientPaymentStep = defineStep<ClientPaymentRepostInput, PaymentResultMap>({
-  name: 'clientPayment.repost',
-  keys: [CLIENT_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    return {
-      paymentId: inputId(m.paymentId, 'Платёж'),
-      cashierId: inputId(m.cashierId, 'Касса'),
-      clientId: inputId(m.clientId, 'Клиент'),
-      description: inputText(m.description, 'Комментарий'),
-      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
-    };
-  },
-});
+export const repostClientPaymentStep = clientStep<ClientPaymentRepostInput, PaymentResultMap>(
+  'clientPayment.repost',
+  (m) => ({
+    paymentId: inputId(m.paymentId, 'Платёж'),
+    ...deskClientComment(m),
+    amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
+  }),
+);
 
 // The payment detail screen gates the cancels by their keys, so their contracts live in core/utils.
 export { cancelClientPaymentStep, cancelPayoutStep, type PaymentIdInput };
@@ -144,20 +139,14 @@ export interface PayoutInput {
   readonly amounts: readonly AmountMap[];
 }
 
-export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
-  name: 'clientPayout.create',
-  keys: [CLIENT_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    return {
-      cashierId: inputId(m.cashierId, 'Касса'),
-      clientId: inputId(m.clientId, 'Клиент'),
-      description: inputText(m.description, 'Комментарий'),
-      date: inputDocumentDate(m.date, 'Дата выдачи'),
-      amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
-    };
-  },
-});
+/** A payout's amounts: every currency entry stays, the posting checks them. */
+const payoutAmounts = (m: ReturnType<typeof inputMap>) => amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false));
+
+export const createPayoutStep = clientStep<PayoutInput, JsonMap>('clientPayout.create', (m) => ({
+  ...deskClientComment(m),
+  date: inputDocumentDate(m.date, 'Дата выдачи'),
+  amounts: payoutAmounts(m),
+}));
 
 export interface PayoutUpdateInput {
   readonly paymentId: string;
@@ -165,18 +154,11 @@ export interface PayoutUpdateInput {
   readonly amounts: readonly AmountMap[];
 }
 
-export const updatePayoutStep = defineStep<PayoutUpdateInput, JsonMap>({
-  name: 'clientPayout.update',
-  keys: [CLIENT_KEY],
-  input: (raw) => {
-    const m = inputMap(raw);
-    return {
-      paymentId: inputId(m.paymentId, 'Платёж'),
-      description: inputText(m.description, 'Комментарий'),
-      amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
-    };
-  },
-});
+export const updatePayoutStep = clientStep<PayoutUpdateInput, JsonMap>('clientPayout.update', (m) => ({
+  paymentId: inputId(m.paymentId, 'Платёж'),
+  description: inputText(m.description, 'Комментарий'),
+  amounts: payoutAmounts(m),
+}));
 
 
 /** The record a payout's refused re-offer carries, as the device reads it. */

@@ -4,7 +4,12 @@ import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type {
+  AllocationPeriodArgs,
+  PaymentPeriodArgs,
+  PayoutArgs,
+  PayoutChangeArgs,
+} from '../../domain/repositories/client_payment_repository';
 import {
   getAllocationsForClientMethod,
   getCashierToClientPaymentsFilteredMethod,
@@ -122,36 +127,20 @@ export class FirebaseDocumentPaymentDatasource {
 
   // lists
 
-  getClientPaymentList(
-    clientId: string,
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return getClientPaymentListMethod(this.db, clientId, companyId, endDate, startDate, yearMonths);
+  getClientPaymentList(clientId: string, companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return getClientPaymentListMethod(this.db, clientId, companyId, ...period);
   }
 
-  getAllocationsForClient(clientId: string, companyId: string, endDate: Date, startDate: Date): Promise<AllocationModel[]> {
-    return getAllocationsForClientMethod(this.db, clientId, companyId, endDate, startDate);
+  getAllocationsForClient(clientId: string, companyId: string, ...days: AllocationPeriodArgs): Promise<AllocationModel[]> {
+    return getAllocationsForClientMethod(this.db, clientId, companyId, ...days);
   }
 
-  getClientToCashierPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return getClientToCashierPaymentsFilteredMethod(this.db, companyId, endDate, startDate, yearMonths);
+  getClientToCashierPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return getClientToCashierPaymentsFilteredMethod(this.db, companyId, ...period);
   }
 
-  getCashierToClientPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return getCashierToClientPaymentsFilteredMethod(this.db, companyId, endDate, startDate, yearMonths);
+  getCashierToClientPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return getCashierToClientPaymentsFilteredMethod(this.db, companyId, ...period);
   }
 
   // one payment
@@ -166,18 +155,9 @@ export class FirebaseDocumentPaymentDatasource {
 
   // cash given to clients
 
-  async createCashierToClientPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    date: Date,
-    amounts: readonly AmountEntity[],
-    userId: string,
-  ): Promise<PaymentModel> {
-    void currencyRates;
-    void userId;
+  /** The rates and the author are the step's: they are not passed on. */
+  async createCashierToClientPayment(...args: [...PayoutArgs, userId: string]): Promise<PaymentModel> {
+    const [cashierId, clientId, companyId, , description, date, amounts] = args;
     const payout = await runStep(this.db, createPayoutStep, companyId, {
       cashierId,
       clientId,
@@ -188,16 +168,9 @@ export class FirebaseDocumentPaymentDatasource {
     return PaymentModel.fromJson(payout);
   }
 
-  async updateCashierToClientPayment(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    amounts: readonly AmountEntity[],
-    paymentId: string,
-    userId?: string,
-  ): Promise<PaymentModel> {
-    void currencyRates;
-    void userId;
+  /** The rates and the author are the step's: they are not passed on. */
+  async updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel> {
+    const [companyId, , description, amounts, paymentId] = args;
     const changed = await runStep(this.db, updatePayoutStep, companyId, {
       paymentId,
       description: description ?? '',

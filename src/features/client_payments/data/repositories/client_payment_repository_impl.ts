@@ -1,11 +1,14 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import type {
-  ClientPaymentRepository,
-  DistributionPreviewSource,
+import {
+  payoutPart,
+  type AllocationPeriodArgs,
+  type ClientPaymentRepository,
+  type DistributionPreviewSource,
+  type PaymentPeriodArgs,
+  type PayoutArgs,
+  type PayoutChangeArgs,
 } from '../../domain/repositories/client_payment_repository';
 import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 
@@ -13,36 +16,20 @@ import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_
 export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
   constructor(private readonly ds: FirebaseDocumentPaymentDatasource) {}
 
-  getClientPaymentList(
-    clientId: string,
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return this.ds.getClientPaymentList(clientId, companyId, endDate, startDate, yearMonths);
+  getClientPaymentList(clientId: string, companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return this.ds.getClientPaymentList(clientId, companyId, ...period);
   }
 
-  getAllocationsForClient(clientId: string, companyId: string, endDate: Date, startDate: Date): Promise<AllocationModel[]> {
-    return this.ds.getAllocationsForClient(clientId, companyId, endDate, startDate);
+  getAllocationsForClient(clientId: string, companyId: string, ...days: AllocationPeriodArgs): Promise<AllocationModel[]> {
+    return this.ds.getAllocationsForClient(clientId, companyId, ...days);
   }
 
-  getClientToCashierPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return this.ds.getClientToCashierPaymentsFiltered(companyId, endDate, startDate, yearMonths);
+  getClientToCashierPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return this.ds.getClientToCashierPaymentsFiltered(companyId, ...period);
   }
 
-  getCashierToClientPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
-    return this.ds.getCashierToClientPaymentsFiltered(companyId, endDate, startDate, yearMonths);
+  getCashierToClientPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]> {
+    return this.ds.getCashierToClientPaymentsFiltered(companyId, ...period);
   }
 
   getPaymentAllocations(companyId: string, paymentId: string): Promise<AllocationModel[]> {
@@ -53,38 +40,13 @@ export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
     return this.ds.cancelPayment(companyId, paymentId);
   }
 
-  createCashierToClientPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    date: Date,
-    amounts: readonly AmountEntity[],
-    _paymentMethod: string,
-    userId: string,
-  ): Promise<PaymentModel> {
-    return this.ds.createCashierToClientPayment(
-      cashierId,
-      clientId,
-      companyId,
-      currencyRates,
-      description,
-      date,
-      amounts,
-      userId,
-    );
+  /** The method is accepted and not passed on. */
+  createCashierToClientPayment(...args: [...PayoutArgs, paymentMethod: string, userId: string]): Promise<PaymentModel> {
+    return this.ds.createCashierToClientPayment(...payoutPart(args), args[8]);
   }
 
-  updateCashierToClientPayment(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    amounts: readonly AmountEntity[],
-    paymentId: string,
-    userId?: string,
-  ): Promise<PaymentModel> {
-    return this.ds.updateCashierToClientPayment(companyId, currencyRates, description, amounts, paymentId, userId);
+  updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel> {
+    return this.ds.updateCashierToClientPayment(...args);
   }
 
   cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {

@@ -5,34 +5,47 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
+/** The period of a list: `yearMonths` are the month buckets to read, newest first. */
+export type PaymentPeriodArgs = [endDate: Date | undefined, startDate: Date | undefined, yearMonths: readonly string[]];
+
+/** The days whose allocations a list reads. */
+export type AllocationPeriodArgs = [endDate: Date, startDate: Date];
+
+/** A payout: its desk, client and company, the rates, the text, the date and the amounts. */
+export type PayoutArgs = [
+  cashierId: string,
+  clientId: string,
+  companyId: string,
+  currencyRates: readonly CurrencyEntity[],
+  description: string | null,
+  date: Date,
+  amounts: readonly AmountEntity[],
+];
+
+/** The payout's own part of a call that names more after it. */
+export const payoutPart = (args: readonly unknown[]) => args.slice(0, 7) as PayoutArgs;
+
+/** A change of a payout's text and amounts; `userId`: the acting user, recorded in its history. */
+export type PayoutChangeArgs = [
+  companyId: string,
+  currencyRates: readonly CurrencyEntity[],
+  description: string | null,
+  amounts: readonly AmountEntity[],
+  paymentId: string,
+  userId?: string,
+];
+
 /** Client payment lists, cancels, cash given to clients and the distribution of a client's balance. */
 export interface ClientPaymentRepository {
   // lists: `yearMonths` are the month buckets to read, newest first
-  getClientPaymentList(
-    clientId: string,
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]>;
+  getClientPaymentList(clientId: string, companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]>;
   getAllocationsForClient(
     clientId: string,
     companyId: string,
-    endDate: Date,
-    startDate: Date,
+    ...days: AllocationPeriodArgs
   ): Promise<AllocationModel[]>;
-  getClientToCashierPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]>;
-  getCashierToClientPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]>;
+  getClientToCashierPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]>;
+  getCashierToClientPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<PaymentModel[]>;
 
   // one payment
   getPaymentAllocations(companyId: string, paymentId: string): Promise<AllocationModel[]>;
@@ -40,26 +53,8 @@ export interface ClientPaymentRepository {
   cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel>;
 
   // cash given to a client; `paymentMethod` is accepted and not passed on
-  createCashierToClientPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    date: Date,
-    amounts: readonly AmountEntity[],
-    paymentMethod: string,
-    userId: string,
-  ): Promise<PaymentModel>;
-  /** `userId`: the acting user, recorded in the payout's history. */
-  updateCashierToClientPayment(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    amounts: readonly AmountEntity[],
-    paymentId: string,
-    userId?: string,
-  ): Promise<PaymentModel>;
+  createCashierToClientPayment(...args: [...PayoutArgs, paymentMethod: string, userId: string]): Promise<PaymentModel>;
+  updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel>;
   /** Gives the cancelled payout; `userId`: the acting user, recorded in its history. */
   cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
 

@@ -1,14 +1,9 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { ClientPaymentRepository } from '../repositories/client_payment_repository';
+import type { ClientPaymentRepository, PaymentPeriodArgs } from '../repositories/client_payment_repository';
 
 export class GetClientToCashierPaymentsFilteredUseCase {
   constructor(private readonly repo: ClientPaymentRepository) {}
-  call(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<PaymentModel[]> {
+  call(companyId: string, ...[endDate, startDate, yearMonths]: PaymentPeriodArgs): Promise<PaymentModel[]> {
     return this.repo.getClientToCashierPaymentsFiltered(companyId, endDate, startDate, yearMonths);
   }
 }

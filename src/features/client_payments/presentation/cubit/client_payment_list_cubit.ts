@@ -16,9 +16,11 @@ import {
 } from '../../../../core/sls/client_payments_sl';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
-import type { DistributionPreviewSource } from '../../domain/repositories/client_payment_repository';
-import type { AmountEntity } from '../../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type {
+  DistributionPreviewSource,
+  PayoutArgs,
+  PayoutChangeArgs,
+} from '../../domain/repositories/client_payment_repository';
 import { payoutFriendlyMessage } from '../../data/datasources/methods/cashier_to_client_common';
 import {
   applyAllocationFilters,
@@ -52,15 +54,23 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
     if (this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
   }
 
-  /** Every payment in which the client pays or is paid in the filter's months, with its allocations. */
-  async loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void> {
+  /** A new load of the filter's months: its request and months, none for a period too long (shown). */
+  private beginPeriod(filter: HistoryFilter): { readonly t: number; readonly keys: string[] } | null {
     const t = this.requests.beginRequest();
     const keys = computeYearMonthsToLoad(filter);
     if (keys.length > MAX_PAYMENT_LIST_MONTHS) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: PAYMENT_PERIOD_TOO_LONG });
-      return;
+      return null;
     }
     this.emitLoading(t);
+    return { t, keys };
+  }
+
+  /** Every payment in which the client pays or is paid in the filter's months, with its allocations. */
+  async loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void> {
+    const start = this.beginPeriod(filter);
+    if (!start) return;
+    const { t, keys } = start;
     try {
       const range = resolveDateRange(filter, keys);
       const payments = await this.sources.getClientPaymentList(
@@ -87,13 +97,9 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
 
   /** All cash given to clients in the filter's period, newest first. */
   async loadFilteredCashierToClient(companyId: string, filter: HistoryFilter): Promise<void> {
-    const t = this.requests.beginRequest();
-    const keys = computeYearMonthsToLoad(filter);
-    if (keys.length > MAX_PAYMENT_LIST_MONTHS) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: PAYMENT_PERIOD_TOO_LONG });
-      return;
-    }
-    this.emitLoading(t);
+    const start = this.beginPeriod(filter);
+    if (!start) return;
+    const { t, keys } = start;
     try {
       const payments = await this.sources.getCashierToClientPaymentsFiltered(
         companyId,
@@ -119,16 +125,8 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
    * Gives cash to a client. Only an identical request joins a running one: another client, desk, date,
    * text or amount is a payout of its own.
    */
-  createCashierToClientPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    date: Date,
-    amounts: readonly AmountEntity[],
-    userId: string,
-  ): Promise<PaymentModel> {
+  createCashierToClientPayment(...args: [...PayoutArgs, userId: string]): Promise<PaymentModel> {
+    const [cashierId, clientId, companyId, , description, date, amounts, userId] = args;
     const key = creationFlightKey('createCashierToClientPayment', companyId, {
       clientId,
       cashierId,
@@ -138,42 +136,19 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
       date,
       amounts: amounts.map((a) => [a.currencyId, a.amount]),
     });
-    return this.flights.singleFlight(key, () =>
-      friendly(() =>
-        createCashierToClientPaymentUseCase().call(
-          cashierId,
-          clientId,
-          companyId,
-          currencyRates,
-          description,
-          date,
-          amounts,
-          userId,
-        ),
-      ),
-    );
+    return this.flights.singleFlight(key, () => friendly(() => createCashierToClientPaymentUseCase().call(...args)));
   }
 
   /** Changes a payout's amounts and text; the acting user is recorded. */
-  updateCashierToClientPayment(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | null,
-    amounts: readonly AmountEntity[],
-    paymentId: string,
-    userId?: string,
-  ): Promise<PaymentModel> {
+  updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel> {
+    const [companyId, , description, amounts, paymentId, userId] = args;
     const key = creationFlightKey('updateCashierToClientPayment', companyId, {
       paymentId,
       description,
       userId,
       amounts: amounts.map((a) => [a.currencyId, a.amount]),
     });
-    return this.flights.singleFlight(key, () =>
-      friendly(() =>
-        updateCashierToClientPaymentUseCase().call(companyId, currencyRates, description, amounts, paymentId, userId),
-      ),
-    );
+    return this.flights.singleFlight(key, () => friendly(() => updateCashierToClientPaymentUseCase().call(...args)));
   }
 
   /** Cancels a payout; the acting user is recorded. */

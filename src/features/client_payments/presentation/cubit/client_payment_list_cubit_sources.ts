@@ -7,6 +7,7 @@ import {
 import type { Firestore } from '../../../../platform/firestore';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { AllocationPeriodArgs, PaymentPeriodArgs } from '../../domain/repositories/client_payment_repository';
 import {
   getAllocationsForClientMethod,
   getCashierToClientPaymentsFilteredMethod,
@@ -19,28 +20,15 @@ export interface ClientPaymentListSources {
   getClientPaymentList(
     clientId: string,
     companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
+    ...period: PaymentPeriodArgs
   ): Promise<readonly PaymentModel[]>;
   getAllocationsForClient(
     clientId: string,
     companyId: string,
-    endDate: Date,
-    startDate: Date,
+    ...days: AllocationPeriodArgs
   ): Promise<readonly AllocationModel[]>;
-  getCashierToClientPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<readonly PaymentModel[]>;
-  getClientToCashierPaymentsFiltered(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    yearMonths: readonly string[],
-  ): Promise<readonly PaymentModel[]>;
+  getCashierToClientPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<readonly PaymentModel[]>;
+  getClientToCashierPaymentsFiltered(companyId: string, ...period: PaymentPeriodArgs): Promise<readonly PaymentModel[]>;
 }
 
 /** The list reads straight over a database, the layers between left out (tests). */

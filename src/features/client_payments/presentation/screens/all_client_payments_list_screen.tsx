@@ -3,51 +3,43 @@ import ClearIcon from '@mui/icons-material/Clear';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
-import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { ruFullDate } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { periodDescription, useClientCurrencies } from '../../../client/public';
 import { ClientHolder } from '../../../../core/state/client_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
-import { hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
+import { MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
 import {
   AmountRow,
-  CreateFab,
   EmptyPeriodPanel,
   ListColors,
   OneLine,
-  PaymentListHeader,
-  PaymentSummaryCard,
   PaymentTable,
-  PaymentTile,
-  SideRow,
-  UnreadableNote,
-  type PaymentTableColumn,
 } from '../widgets/payment_lists/payment_list_parts';
+import {
+  PaymentListFrame,
+  PaymentRows,
+  paymentColumns,
+  SidesTile,
+  useSignedCompanyId,
+  usePaymentListPeriod,
+  paymentListView,
+  type ShownPaymentList,
+} from '../widgets/payment_lists/payment_list_frame';
 import {
   amountListText,
   cashierNameOf,
-  dayText,
-  dayTimeText,
-  groupByDay,
   hasChangeToShow,
-  listTotalsText,
   nameOrShortId,
-  newestFirst,
-  timeText,
 } from '../widgets/payment_lists/payment_list_texts';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -93,6 +85,22 @@ export function useCounterpartyNames(companyId: string) {
   return { clientNames, userNames, loadNames, clientOptions, shown };
 }
 
+/** The history filter of the client lists: amount, currency and the client. */
+export function openClientListFilter(
+  filter: HistoryFilter,
+  currencies: ReturnType<typeof useClientCurrencies>,
+  clientOptions: readonly { readonly id: string; readonly name: string }[],
+) {
+  return HistoryFilterPopup.show(filter, 'Фильтры истории', {
+    showAmount: true,
+    currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+    showEntity: true,
+    entityLabel: 'Клиент',
+    entityOptions: clientOptions,
+    maxMonths: MAX_PAYMENT_LIST_MONTHS,
+  });
+}
+
 /** `/all_client_payments_list_screen`: the money clients paid into the cash desks, by period. */
 export function AllClientPaymentsListScreen(): ReactElement {
   const [cubit] = useState(() => new ClientIncomingPaymentsCubit());
@@ -100,49 +108,50 @@ export function AllClientPaymentsListScreen(): ReactElement {
   return <AllClientPaymentsListView cubit={cubit} />;
 }
 
-function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPaymentsCubit }): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const state = useCubitState(cubit);
+/**
+ * What both client lists share: the company, the names of clients and desks (`nameWidth` cuts a client's
+ * id), the period with the client filter, loading the list and the names together.
+ */
+export function useClientPaymentsList(
+  nameWidth: number,
+  loads: {
+    readonly load: (companyId: string, f: HistoryFilter) => void;
+    readonly reload: (companyId: string, f: HistoryFilter) => void;
+  },
+) {
+  const companyId = useSignedCompanyId();
   const nav = useSafeNavigation();
-  const holders = useHolderRegistry();
-  const { isDesktop, isMobile } = useResponsive();
+  const { isMobile } = useResponsive();
   const currencies = useClientCurrencies();
   const names = useCounterpartyNames(companyId);
-  const [filter, setFilter] = useState(() => HistoryFilter.today());
+  const period = usePaymentListPeriod(companyId, {
+    load: (f) => {
+      loads.load(companyId, f);
+      void names.loadNames();
+    },
+    reload: (f) => loads.reload(companyId, f),
+    popup: (f) => openClientListFilter(f, currencies, names.clientOptions()),
+  });
+  return {
+    companyId,
+    nav,
+    isMobile,
+    names,
+    period,
+    clientName: (id: string) => nameOrShortId(id, names.clientNames, nameWidth),
+    cashierName: (id: string) => cashierNameOf(id, names.userNames),
+  };
+}
+
+function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPaymentsCubit }): ReactElement {
+  const state = useCubitState(cubit);
+  const holders = useHolderRegistry();
   const [search, setSearch] = useState('');
-
-  const loadData = (f: HistoryFilter = filter) => {
-    if (companyId === '') return;
-    void cubit.load(companyId, f);
-    void names.loadNames();
-  };
-  useEffect(() => {
-    loadData();
-    // the first load only; later loads follow the filter and the refresh
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId]);
-
-  const applyFilter = (f: HistoryFilter) => {
-    if (companyId === '') return;
-    setFilter(f);
-    void cubit.applyFilter(companyId, f);
-  };
-  const openFilter = async () => {
-    const next = await HistoryFilterPopup.show(filter, 'Фильтры истории', {
-      showAmount: true,
-      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
-      showEntity: true,
-      entityLabel: 'Клиент',
-      entityOptions: names.clientOptions(),
-      maxMonths: MAX_PAYMENT_LIST_MONTHS,
-    });
-    if (next) applyFilter(next);
-  };
-
-  const clientName = (id: string) => nameOrShortId(id, names.clientNames, 16);
-  const cashierName = (id: string) => cashierNameOf(id, names.userNames);
+  const { companyId, nav, isMobile, names, period, clientName, cashierName } = useClientPaymentsList(16, {
+    load: (companyId, f) => void cubit.load(companyId, f),
+    reload: (companyId, f) => void cubit.applyFilter(companyId, f),
+  });
+  const { filter, loadData } = period;
 
   const afterClose = () => {
     if (names.shown.current) loadData();
@@ -158,36 +167,12 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
     afterClose();
   };
 
-  let area: ReactElement;
-  if (state.kind === 'loaded') {
-    area = (
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          pt: 2,
-          px: 2,
-          pb: 11,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {!isMobile ? (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{TITLE}</Typography>
-            <Typography sx={{ color: ListColors.muted }}>
-              {`${ruFullDate(new Date())} · Документов: ${state.payments.length}`}
-            </Typography>
-          </Box>
-        ) : null}
-        <HistoryDayNavigator
-          filter={filter}
-          onChanged={applyFilter}
-          onOpenFilter={() => void openFilter()}
-          onReset={() => applyFilter(HistoryFilter.today())}
-        />
+  const shown = (): ShownPaymentList | null => {
+    if (state.kind !== 'loaded') return null;
+    return {
+      count: state.payments.length,
+      unreadableIds: state.unreadableIds,
+      search: (
         <TextField
           size="small"
           value={search}
@@ -211,7 +196,8 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
           }}
           sx={{ bgcolor: AppColors.white }}
         />
-        <UnreadableNote ids={state.unreadableIds} />
+      ),
+      rows: (
         <IncomingList
           payments={state.payments}
           search={search}
@@ -221,34 +207,20 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
           cashierName={cashierName}
           onOpen={(p) => void openPayment(p)}
         />
-      </Box>
-    );
-  } else if (state.kind === 'error')
-    area = (
-      <Box sx={{ flex: 1, p: 2 }}>
-        <HistoryErrorState message={state.message} onRetry={() => loadData()} />
-      </Box>
-    );
-  else
-    area = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+      ),
+    };
+  };
+  const view = paymentListView(shown(), state.kind === 'error' ? state.message : undefined);
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <PaymentListHeader
-        title={TITLE}
-        filtersActive={hasActiveFilters(filter)}
-        onFilter={() => void openFilter()}
-        onRefresh={() => loadData()}
-        createLabel="Новый платёж"
-        onCreate={() => void newPayment()}
-      />
-      {area}
-      {!isDesktop ? <CreateFab label="Новый платёж" onCreate={() => void newPayment()} /> : null}
-    </Box>
+    <PaymentListFrame
+      title={TITLE}
+      section="Клиенты"
+      createLabel="Новый платёж"
+      onCreate={() => void newPayment()}
+      period={period}
+      view={view}
+    />
   );
 }
 
@@ -276,45 +248,31 @@ export function IncomingList(p: IncomingListProps): ReactElement {
         <Typography>Ничего не найдено</Typography>
       </Box>
     );
-  const listed = newestFirst(found);
-  const summary = (
-    <PaymentSummaryCard
-      icon={<PaymentsOutlinedIcon />}
-      label="Внесений: "
-      count={listed.length}
-      totals={listTotalsText(listed)}
-    />
-  );
-  if (p.narrow)
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {summary}
-        {groupByDay(listed).map((g) => (
-          <Box key={g.day} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.grey, mt: 1 }}>{g.day}</Typography>
-            {g.payments.map((x) => (
-              <ClientPaymentTile
-                key={x.id}
-                payment={x}
-                clientName={p.clientName(x.fromId)}
-                cashierName={p.cashierName(x.toId)}
-                onTap={() => p.onOpen(x)}
-              />
-            ))}
-          </Box>
-        ))}
-      </Box>
-    );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {summary}
-      <ClientPaymentListTable
-        payments={listed}
-        clientName={p.clientName}
-        cashierName={p.cashierName}
-        onOpen={p.onOpen}
-      />
-    </Box>
+    <PaymentRows
+      payments={found}
+      icon={<PaymentsOutlinedIcon />}
+      emptyText={p.emptyText}
+      countLabel="Внесений: "
+      narrow={p.narrow}
+      tile={(x) => (
+        <ClientPaymentTile
+          key={x.id}
+          payment={x}
+          clientName={p.clientName(x.fromId)}
+          cashierName={p.cashierName(x.toId)}
+          onTap={() => p.onOpen(x)}
+        />
+      )}
+      table={(listed) => (
+        <ClientPaymentListTable
+          payments={listed}
+          clientName={p.clientName}
+          cashierName={p.cashierName}
+          onOpen={p.onOpen}
+        />
+      )}
+    />
   );
 }
 
@@ -329,32 +287,21 @@ export function ClientPaymentListTable({
   readonly cashierName: (id: string) => string;
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
-  const columns: PaymentTableColumn[] = [
-    {
-      header: 'Документ',
-      cell: (x) => (
-        <>
-          <OneLine text="Оплата от клиента" />
-          <OneLine text={dayTimeText(x.createdAt)} color={ListColors.grey} small />
-        </>
-      ),
-    },
-    { header: 'Клиент', cell: (x) => <OneLine text={clientName(x.fromId)} /> },
-    { header: 'Касса', cell: (x) => <OneLine text={cashierName(x.toId)} /> },
-    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={TypeSize.s12_5} /> },
-    {
-      header: 'Оплата',
-      alignEnd: true,
-      cell: (x) => (
-        <>
-          <OneLine text={amountListText(x.amountList)} color={ListColors.teal} bold />
-          {hasChangeToShow(x) ? (
-            <OneLine text={`Сдача: ${amountListText(x.overpayList)}`} color={ListColors.amber} small />
-          ) : null}
-        </>
-      ),
-    },
-  ];
+  const columns = paymentColumns({
+    documentTitle: 'Оплата от клиента',
+    sideHeader: 'Клиент',
+    side: (x) => clientName(x.fromId),
+    desk: (x) => cashierName(x.toId),
+    amountHeader: 'Оплата',
+    amount: (x) => (
+      <>
+        <OneLine text={amountListText(x.amountList)} color={ListColors.teal} bold />
+        {hasChangeToShow(x) ? (
+          <OneLine text={`Сдача: ${amountListText(x.overpayList)}`} color={ListColors.amber} small />
+        ) : null}
+      </>
+    ),
+  });
   return <PaymentTable template={INCOMING_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
 }
 
@@ -371,15 +318,15 @@ export function ClientPaymentTile({
 }): ReactElement {
   const overpay = payment.overpayList.some((a) => a.amount > 0.01);
   return (
-    <PaymentTile
+    <SidesTile
       payment={payment}
       arrow={<ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: TypeSize.s20 }} />}
       tint={AppColors.paidTint}
       onTap={onTap}
-      footer={`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)} · ${payment.paymentMethod}`}
+      withMethod
+      from={clientName}
+      to={cashierName}
       rows={[
-        <SideRow key="from" label="От кого: " name={clientName} />,
-        <SideRow key="to" label="Кому: " name={cashierName} />,
         <AmountRow key="amount" label="Оплата:" text={amountListText(payment.amountList)} color={ListColors.teal} />,
         overpay && payment.giveChangeBack ? (
           <Box key="change" sx={{ mt: 0.5 }}>

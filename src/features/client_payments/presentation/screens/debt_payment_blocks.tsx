@@ -1,9 +1,6 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
-import { OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
-import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { Box, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { PaymentLifecyclePanel } from '../../../balance/public';
 import { BottomBarWidget } from '../widgets/shared/bottom_bar_widget';
 import { ClientDocAllocationPreviewWidget } from '../widgets/shared/client_doc_allocation_preview_widget';
@@ -13,12 +10,17 @@ import { ClientPaymentCompletedBreakdownWidget } from '../widgets/shared/client_
 import { ClientPaymentSummaryWidget } from '../widgets/shared/client_payment_summary_widget';
 import { ManualPaymentInputsWidget } from '../widgets/shared/manual_payment_inputs_widget';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
-import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import {
+  DateTimeField,
+  FieldLabel,
+  fieldBoxSx,
+  PaymentFormCard,
+  PaymentFormTitle,
+  StoredOrOwnDeskField,
+} from '../widgets/shared/payment_form_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { DebtPaymentState } from './use_debt_payment';
-
-const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function EmptyStateCard(): ReactElement {
   return (
@@ -41,48 +43,18 @@ function InvoicesLoading(): ReactElement {
   );
 }
 
-function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
-
-const boxSx = {
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  px: 1.5,
-  border: `1px solid ${AppColors.outline}`,
-  borderRadius: '8px',
-  width: '100%',
-  justifyContent: 'space-between',
-} as const;
+const boxSx = { height: 40, ...fieldBoxSx } as const;
 
 function DebtCashierField({ pay }: { pay: DebtPaymentState }): ReactElement {
   const { isViewingCompletedPayment, cashier, users, own } = pay;
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Касса</FieldLabel>
-      <Box sx={boxSx}>
-        {isViewingCompletedPayment ? (
-          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
-        ) : (
-          <OwnCashierName context={own} users={users} />
-        )}
-      </Box>
-    </Box>
+    <StoredOrOwnDeskField stored={isViewingCompletedPayment} cashier={cashier} users={users} own={own} boxSx={boxSx} />
   );
 }
 
 function DebtDateField({ pay }: { pay: DebtPaymentState }): ReactElement {
   const { pickDate, paymentDate } = pay;
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Дата и время</FieldLabel>
-      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
-        <Typography data-testid="payment-date">{dateTimeText(paymentDate)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
-      </ButtonBase>
-    </Box>
-  );
+  return <DateTimeField date={paymentDate} onPick={() => void pickDate()} boxSx={boxSx} testId="payment-date" grow />;
 }
 
 function DebtDescriptionField({ pay }: { pay: DebtPaymentState }): ReactElement {
@@ -139,21 +111,9 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
       ? 'Детали оплаты'
       : 'Принять оплату';
   return (
-    <Box
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: `${metrics.cardPadding}px`,
-      }}
-    >
+    <PaymentFormCard padding={`${metrics.cardPadding}px`}>
       <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Оплата от клиента</Typography>
-          </Box>
-        )}
+        {!isMobile && <PaymentFormTitle title={title} subtitle="Оплата от клиента" />}
         <PaymentClientSelectionWidget
           selectedClient={selectedClient}
           clients={clientList}
@@ -192,7 +152,7 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
           </>
         )}
       </Stack>
-    </Box>
+    </PaymentFormCard>
   );
 }
 

@@ -1,35 +1,24 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button, ButtonBase, Stack, TextField, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
 import { OwnCashierActionGate, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { PayoutAmountField, PayoutBalanceCard } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
-import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import {
+  DateTimeField,
+  FieldLabel,
+  fieldBoxSx,
+  PaymentFormCard,
+  PaymentFormTitle,
+} from '../widgets/shared/payment_form_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { PayoutFormState } from './use_payout_form';
 
-const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
-
-function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
-
-const boxSx = {
-  minHeight: 40,
-  display: 'flex',
-  alignItems: 'center',
-  px: 1.5,
-  border: `1px solid ${AppColors.outline}`,
-  borderRadius: '8px',
-  width: '100%',
-  justifyContent: 'space-between',
-  boxSizing: 'border-box',
-} as const;
+const boxSx = { minHeight: 40, ...fieldBoxSx, boxSizing: 'border-box' } as const;
 
 /** The desk the cash leaves: the user's own, or the changed payout's stored one. */
 function PayoutCashierField({ form }: { form: PayoutFormState }): ReactElement {
@@ -65,13 +54,13 @@ function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
         onCurrencyChosen={onCurrencyChosen}
       />
       {!isEditing && (
-        <Box>
-          <FieldLabel>Дата и время</FieldLabel>
-          <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
-            <Typography data-testid="payout-date">{dateTimeText(payoutDate)}</Typography>
-            <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
-          </ButtonBase>
-        </Box>
+        <DateTimeField
+          date={payoutDate}
+          onPick={() => void pickDate()}
+          boxSx={boxSx}
+          testId="payout-date"
+          grow={false}
+        />
       )}
       <Box>
         <FieldLabel>Описание (необязательно)</FieldLabel>
@@ -118,24 +107,12 @@ function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
 export function PayoutFormCard({ form }: { form: PayoutFormState }): ReactElement {
   const { metrics, isMobile, title, isEditing, selectedClient, clients, onClientChanged } = form;
   return (
-    <Box
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: `${metrics.cardPadding}px`,
-        maxWidth: isMobile ? undefined : 640,
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
+    <PaymentFormCard
+      padding={`${metrics.cardPadding}px`}
+      sx={{ maxWidth: isMobile ? undefined : 640, width: '100%', boxSizing: 'border-box' }}
     >
       <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Выдача средств клиенту</Typography>
-          </Box>
-        )}
+        {!isMobile && <PaymentFormTitle title={title} subtitle="Выдача средств клиенту" />}
         <PayoutCashierField form={form} />
         {isEditing && (
           <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
@@ -156,6 +133,6 @@ export function PayoutFormCard({ form }: { form: PayoutFormState }): ReactElemen
         </Box>
         {selectedClient ? <PayoutFormBody form={form} /> : null}
       </Stack>
-    </Box>
+    </PaymentFormCard>
   );
 }

@@ -1,25 +1,25 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
-import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
-import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
+import { type ReactElement } from 'react';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { ruFullDate } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { periodDescription, useClientCurrencies } from '../../../client/public';
-import { hasActiveFilters, CreateFab, ListColors, UnreadableNote } from '../../../client_payments/public';
+import {
+  hasActiveFilters,
+  PaymentListFrame,
+  useSignedCompanyId,
+  usePaymentListPeriod,
+  type PaymentListView,
+} from '../../../client_payments/public';
 import { BalanceHistoryFilterEntity, showBalanceHistoryFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
 import { SupplierPaymentRows, SupplierPaymentsHeader } from '../widgets/payment_lists/supplier_payment_list_parts';
 import { filterSupplierPayments } from '../widgets/payment_lists/supplier_payment_list_texts';
-import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const TITLE = 'Оплаты поставщикам';
 const PAY = '/supplier_loan_payment_screen';
@@ -27,42 +27,30 @@ const DISTRIBUTE = '/supplier_balance_distribution_screen';
 
 /** `/all_supplier_payments_list_screen`: the company's cash payments to suppliers over a chosen period. */
 export function AllSupplierPaymentsListScreen(): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
-  const companyId = auth.currentUser?.companyId ?? '';
+  const companyId = useSignedCompanyId();
   const cubit = useCubit(SupplierPaymentListCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
-  const { isDesktop, isMobile } = useResponsive();
+  const { isMobile } = useResponsive();
   const currencies = useClientCurrencies();
   const names = useSupplierPaymentNames(companyId);
-  const [filter, setFilter] = useState(() => HistoryFilter.today());
-
-  const loadData = (f: HistoryFilter = filter) => {
-    if (companyId === '') return;
-    names.loadNames();
-    void cubit.loadFilteredSupplierPayments(companyId, f);
-  };
-  useEffect(() => {
-    loadData();
-    // the first load only; later loads follow the filter and the refresh
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId]);
-
-  const applyFilter = (f: HistoryFilter) => {
-    if (companyId === '') return;
-    setFilter(f);
-    void cubit.loadFilteredSupplierPayments(companyId, f);
-  };
-  const openFilter = async () => {
+  const period = usePaymentListPeriod(companyId, {
+    load: (f) => {
+      names.loadNames();
+      void cubit.loadFilteredSupplierPayments(companyId, f);
+    },
+    reload: (f) => void cubit.loadFilteredSupplierPayments(companyId, f),
     // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
-    const next = await showBalanceHistoryFilterPopup({
-      filter: new BalanceHistoryFilterEntity(filter),
-      currencies,
-      entity: { label: 'Поставщик', options: names.supplierOptions() },
-    });
-    if (next) applyFilter(new HistoryFilter(next));
-  };
+    popup: async (f) => {
+      const next = await showBalanceHistoryFilterPopup({
+        filter: new BalanceHistoryFilterEntity(f),
+        currencies,
+        entity: { label: 'Поставщик', options: names.supplierOptions() },
+      });
+      return next ? new HistoryFilter(next) : undefined;
+    },
+  });
+  const { filter, loadData, openFilter } = period;
 
   const afterClose = () => {
     if (names.shown.current) loadData();
@@ -90,38 +78,14 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
   };
   const distribute = () => void nav.safePush(DISTRIBUTE);
 
-  let area: ReactElement;
+  let view: PaymentListView;
   if (state.kind === 'success' || state.kind === 'filtered') {
     const shown = filterSupplierPayments(state.kind === 'success' ? state.paymentList : state.filtered, filter);
-    area = (
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          pt: 2,
-          px: 2,
-          pb: 11,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {!isMobile ? (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{TITLE}</Typography>
-            <Typography sx={{ color: ListColors.muted }}>
-              {`${ruFullDate(new Date())} · Документов: ${shown.length}`}
-            </Typography>
-          </Box>
-        ) : null}
-        <HistoryDayNavigator
-          filter={filter}
-          onChanged={applyFilter}
-          onOpenFilter={() => void openFilter()}
-          onReset={() => applyFilter(HistoryFilter.today())}
-        />
-        <UnreadableNote ids={state.unreadableIds ?? []} />
+    view = {
+      kind: 'shown',
+      count: shown.length,
+      unreadableIds: state.unreadableIds ?? [],
+      rows: (
         <SupplierPaymentRows
           payments={shown}
           emptyText={`Нет оплат за ${periodDescription(filter)}`}
@@ -130,33 +94,28 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
           cashDeskName={names.cashDeskName}
           onOpen={(p) => void openPayment(p)}
         />
-      </Box>
-    );
-  } else if (state.kind === 'error')
-    area = (
-      <Box sx={{ flex: 1, p: 2 }}>
-        <HistoryErrorState message={supplierPaymentErrorText(state.errorMessage)} onRetry={() => loadData()} />
-      </Box>
-    );
-  else
-    area = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+      ),
+    };
+  } else if (state.kind === 'error') view = { kind: 'error', message: supplierPaymentErrorText(state.errorMessage) };
+  else view = { kind: 'loading' };
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <SupplierPaymentsHeader
-        title={TITLE}
-        filtersActive={hasActiveFilters(filter)}
-        onDistribute={distribute}
-        onFilter={() => void openFilter()}
-        onRefresh={() => loadData()}
-        onPay={() => void pay()}
-      />
-      {area}
-      {!isDesktop ? <CreateFab label="Оплатить" onCreate={() => void pay()} /> : null}
-    </Box>
+    <PaymentListFrame
+      title={TITLE}
+      header={
+        <SupplierPaymentsHeader
+          title={TITLE}
+          filtersActive={hasActiveFilters(filter)}
+          onDistribute={distribute}
+          onFilter={() => void openFilter()}
+          onRefresh={() => loadData()}
+          onPay={() => void pay()}
+        />
+      }
+      createLabel="Оплатить"
+      onCreate={() => void pay()}
+      period={period}
+      view={view}
+    />
   );
 }

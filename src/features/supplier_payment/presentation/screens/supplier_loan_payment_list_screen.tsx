@@ -2,7 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
@@ -18,7 +18,14 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../../../client/public';
-import { MAX_PAYMENT_LIST_MONTHS, ListColors, UnreadableNote, timeText } from '../../../client_payments/public';
+import {
+  MAX_PAYMENT_LIST_MONTHS,
+  ListColors,
+  TileFrame,
+  TileSquare,
+  UnreadableNote,
+  timeText,
+} from '../../../client_payments/public';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -192,36 +199,10 @@ function HistoryPaymentCard({
   const chip = historyStatusChip(payment.paymentStatus);
   const chipColor = chip.posted ? AppColors.success : AppColors.amber;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="supplier-history-card"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '8px',
-          bgcolor: AppColors.loanRowTint,
-          color: ListColors.teal,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+    <TileFrame onTap={onTap} testId="supplier-history-card" align="center">
+      <TileSquare tint={AppColors.loanRowTint} color={ListColors.teal}>
         <PaymentsOutlinedIcon fontSize="small" />
-      </Box>
+      </TileSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {historyCardTitle(payment)}
@@ -260,6 +241,6 @@ function HistoryPaymentCard({
         ))}
         <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.grey }}>{timeText(payment.createdAt)}</Typography>
       </Box>
-    </ButtonBase>
+    </TileFrame>
   );
 }

@@ -1,12 +1,11 @@
 // The parts of the supplier payment screen: the main card with the supplier, desk, date and amount fields, and
 // the column under it (the payment's info, the unpaid receipts, the allocation preview, the lifecycle panel).
 
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
-import { AppColors } from '../../../../core/themes/app_colors';
 import { PaymentLifecyclePanel } from '../../../balance/public';
-import { UnreadableNote } from '../../../client_payments/public';
+import { PaymentFormCard, PaymentFormTitle, UnreadableNote } from '../../../client_payments/public';
 import {
   SupplierPaymentCashierField,
   SupplierPaymentDateField,
@@ -15,7 +14,6 @@ import {
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
-import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The card of the payment's fields; on wide screens it carries its title and the action buttons. */
 export function SupplierLoanPaymentMainCard({
@@ -70,21 +68,9 @@ export function SupplierLoanPaymentMainCard({
   );
 
   return (
-    <Box
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: isMobile ? 2 : 2.5,
-      }}
-    >
+    <PaymentFormCard padding={isMobile ? 2 : 2.5}>
       <Stack sx={{ gap: 2 }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Оплата поставщику</Typography>
-          </Box>
-        )}
+        {!isMobile && <PaymentFormTitle title={title} subtitle="Оплата поставщику" />}
         {supplierField}
         {supplier && (
           <>
@@ -102,7 +88,7 @@ export function SupplierLoanPaymentMainCard({
         )}
         {!isMobile && bottomBar}
       </Stack>
-    </Box>
+    </PaymentFormCard>
   );
 }
 

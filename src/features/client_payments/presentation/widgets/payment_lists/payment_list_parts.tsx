@@ -24,6 +24,8 @@ export const ListColors = {
 } as const;
 
 export interface PaymentListHeaderProps {
+  /** The breadcrumb's first part, "Клиенты" / "Поставщики". */
+  readonly section: string;
   readonly title: string;
   readonly filtersActive: boolean;
   readonly onFilter: () => void;
@@ -32,9 +34,13 @@ export interface PaymentListHeaderProps {
   readonly onCreate?: () => void;
   /** Shown beside the create button while creating is not available here. */
   readonly createNote?: string;
+  /** The bar of narrow windows, where a list has its own. */
+  readonly mobileBar?: ReactNode;
+  /** Buttons before the filter's on wide windows. */
+  readonly extraButtons?: ReactNode;
 }
 
-const filterIcon = (active: boolean) => (
+export const filterIcon = (active: boolean) => (
   <Badge variant="dot" color="error" invisible={!active}>
     <FilterListIcon />
   </Badge>
@@ -43,6 +49,7 @@ const filterIcon = (active: boolean) => (
 /** The header of a payment list: the app bar on narrow windows, the breadcrumb bar with buttons otherwise. */
 export function PaymentListHeader(p: PaymentListHeaderProps): ReactElement {
   const { isMobile } = useResponsive();
+  if (isMobile && p.mobileBar) return <>{p.mobileBar}</>;
   if (isMobile)
     return (
       <AppNavBar
@@ -69,11 +76,12 @@ export function PaymentListHeader(p: PaymentListHeaderProps): ReactElement {
       <HeaderBackButton />
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
         <Box component="span" sx={{ color: ListColors.muted }}>
-          Клиенты
+          {p.section}
         </Box>
         {' / '}
         {p.title}
       </Typography>
+      {p.extraButtons}
       <Button variant="outlined" startIcon={filterIcon(p.filtersActive)} onClick={p.onFilter}>
         Фильтр
       </Button>
@@ -322,35 +330,8 @@ export function PaymentTile({
   readonly trailingAmounts?: string;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="payment-tile"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '8px',
-          bgcolor: tint,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {arrow}
-      </Box>
+    <TileFrame onTap={onTap} testId="payment-tile" align="flex-start">
+      <TileSquare tint={tint}>{arrow}</TileSquare>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {rows}
         <Typography noWrap sx={{ fontSize: TypeSize.s12, color: ListColors.grey }}>
@@ -362,7 +343,69 @@ export function PaymentTile({
         <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
         {trailingAmounts ? null : <ChevronRightIcon sx={{ color: ListColors.grey, fontSize: TypeSize.s18 }} />}
       </Box>
+    </TileFrame>
+  );
+}
+
+/** The white bordered button of a tile. */
+export function TileFrame({
+  onTap,
+  testId,
+  align,
+  children,
+}: {
+  readonly onTap: () => void;
+  readonly testId: string;
+  readonly align: 'flex-start' | 'center';
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: align,
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'left',
+        bgcolor: AppColors.white,
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+      }}
+    >
+      {children}
     </ButtonBase>
+  );
+}
+
+/** The tinted square at a tile's start. */
+export function TileSquare({
+  tint,
+  color,
+  children,
+}: {
+  readonly tint: string;
+  readonly color?: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '8px',
+        bgcolor: tint,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 

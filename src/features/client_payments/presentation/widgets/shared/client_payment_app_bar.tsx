@@ -1,17 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { Fragment, type ReactElement } from 'react';
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { useCashierAmounts } from '../../../../cashier/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
+import { PaymentBackButton, PaymentCrumbs } from './payment_form_fields';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -102,7 +101,6 @@ function NarrowTitle({
 /** The top of both client payment screens: the title or breadcrumb and the cash desk the money goes to. */
 export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactElement {
   const { isMobile } = useResponsive();
-  const nav = useSafeNavigation();
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const title = clientPaymentTitle(props);
   const height = clientPaymentAppBarHeight(props.cashier);
@@ -133,37 +131,8 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
       }}
     >
       {props.withCompanyMenu && <HeaderMenuButton />}
-      <ButtonBase
-        aria-label="Назад"
-        onClick={() => nav.safePop()}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '8px',
-          border: `1px solid ${AppColors.outline}`,
-          bgcolor: AppColors.white,
-        }}
-      >
-        <ArrowBackIcon fontSize="small" />
-      </ButtonBase>
-      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
-        {crumbs.map((c, i) => (
-          <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography>}
-            <Typography
-              noWrap
-              sx={{
-                minWidth: 0,
-                flexShrink: 1,
-                color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
-                fontWeight: i === crumbs.length - 1 ? 500 : 400,
-              }}
-            >
-              {c}
-            </Typography>
-          </Fragment>
-        ))}
-      </Stack>
+      <PaymentBackButton keepWidth={false} />
+      <PaymentCrumbs crumbs={crumbs} />
       {props.isEditingCanceledPayment ? (
         <EditingBadge onDark={false} />
       ) : (

@@ -1,35 +1,18 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { type ReactElement, type ReactNode } from 'react';
-import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { Box, Stack, Typography } from '@mui/material';
+import { type ReactElement } from 'react';
+import type { OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
+import type { CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { NoSupplierPlaceholder } from './supplier_payment_loading_screen';
-import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import { DateTimeField, FieldLabel, fieldBoxSx, StoredOrOwnDeskField } from '../../../../client_payments/public';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { SupplierState } from '../../../../../core/state/supplier_holder';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
-
-function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
-
-const boxSx = {
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  px: 1.5,
-  border: `1px solid ${AppColors.outline}`,
-  borderRadius: '8px',
-  width: '100%',
-  boxSizing: 'border-box',
-  justifyContent: 'space-between',
-} as const;
+const boxSx = { height: 40, ...fieldBoxSx, boxSizing: 'border-box' } as const;
 
 /** The supplier: fixed text with its manager and phone for a stored payment, otherwise the choice. */
 export function SupplierPaymentSupplierField({
@@ -94,29 +77,10 @@ export function SupplierPaymentCashierField({
   users: readonly UserEntity[];
   own: OwnCashierContext;
 }): ReactElement {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Касса</FieldLabel>
-      <Box sx={boxSx}>
-        {existing ? (
-          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
-        ) : (
-          <OwnCashierName context={own} users={users} />
-        )}
-      </Box>
-    </Box>
-  );
+  return <StoredOrOwnDeskField stored={existing} cashier={cashier} users={users} own={own} boxSx={boxSx} />;
 }
 
 /** The date and time of a new payment; a tap opens the picker. */
 export function SupplierPaymentDateField({ date, onPick }: { date: Date; onPick: () => void }): ReactElement {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Дата и время</FieldLabel>
-      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={onPick}>
-        <Typography data-testid="payment-date">{dateTimeText(date)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
-      </ButtonBase>
-    </Box>
-  );
+  return <DateTimeField date={date} onPick={onPick} boxSx={boxSx} testId="payment-date" grow />;
 }

@@ -1,0 +1,167 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Box, ButtonBase, Stack, Typography, type SxProps, type Theme } from '@mui/material';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+
+/*
+ * The fields the payment forms of clients and suppliers share: a grey label over a bordered box, the desk
+ * the money moves through, the date with its picker, the white card around a form and the header's path.
+ */
+
+export const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
+}
+
+/** The bordered box of a field; a form sets its height and box sizing. */
+export const fieldBoxSx = {
+  display: 'flex',
+  alignItems: 'center',
+  px: 1.5,
+  border: `1px solid ${AppColors.outline}`,
+  borderRadius: '8px',
+  width: '100%',
+  justifyContent: 'space-between',
+} as const;
+
+/** "Касса": the stored payment's desk, or the user's own for a new one. */
+export function StoredOrOwnDeskField({
+  stored,
+  cashier,
+  users,
+  own,
+  boxSx,
+}: {
+  readonly stored: boolean;
+  readonly cashier: CashDeskView | undefined;
+  readonly users: readonly UserEntity[];
+  readonly own: OwnCashierContext;
+  readonly boxSx: SxProps<Theme>;
+}): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldLabel>Касса</FieldLabel>
+      <Box sx={boxSx}>
+        {stored ? (
+          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
+        ) : (
+          <OwnCashierName context={own} users={users} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** "Дата и время": the date and time shown; a tap opens the picker. */
+export function DateTimeField({
+  date,
+  onPick,
+  boxSx,
+  testId,
+  grow,
+}: {
+  readonly date: Date;
+  readonly onPick: () => void;
+  readonly boxSx: SxProps<Theme>;
+  readonly testId: string;
+  /** Shares a row with the desk. */
+  readonly grow: boolean;
+}): ReactElement {
+  return (
+    <Box sx={grow ? { flex: 1, minWidth: 0 } : undefined}>
+      <FieldLabel>Дата и время</FieldLabel>
+      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={onPick}>
+        <Typography data-testid={testId}>{dateTimeText(date)}</Typography>
+        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The white card of a payment form. */
+export function PaymentFormCard({
+  padding,
+  sx,
+  children,
+}: {
+  readonly padding: string | number;
+  readonly sx?: Record<string, unknown>;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: padding,
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A form's title over its grey subtitle, on wide windows. */
+export function PaymentFormTitle({ title, subtitle }: { readonly title: string; readonly subtitle: string }) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+/** The header's path on wide windows, the last part in ink. */
+export function PaymentCrumbs({ crumbs }: { readonly crumbs: readonly string[] }): ReactElement {
+  return (
+    <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
+      {crumbs.map((c, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography>}
+          <Typography
+            noWrap
+            sx={{
+              minWidth: 0,
+              flexShrink: 1,
+              color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
+              fontWeight: i === crumbs.length - 1 ? 500 : 400,
+            }}
+          >
+            {c}
+          </Typography>
+        </Fragment>
+      ))}
+    </Stack>
+  );
+}
+
+/** The bordered back button of a wide header. */
+export function PaymentBackButton({ keepWidth }: { readonly keepWidth: boolean }): ReactElement {
+  const nav = useSafeNavigation();
+  return (
+    <ButtonBase
+      aria-label="Назад"
+      onClick={() => nav.safePop()}
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: keepWidth ? 0 : undefined,
+        borderRadius: '8px',
+        border: `1px solid ${AppColors.outline}`,
+        bgcolor: AppColors.white,
+      }}
+    >
+      <ArrowBackIcon fontSize="small" />
+    </ButtonBase>
+  );
+}
