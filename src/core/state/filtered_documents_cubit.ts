@@ -2,6 +2,7 @@ import { LatestRequest } from '../utils/latest_request';
 import { StoredListFollower, withStoredChanges, type StoredListChanges } from '../utils/stored_list_changes';
 import { Cubit, type Unsubscribe } from './cubit';
 import { errorMessageOf } from '../utils/user_message';
+import { localDayStart } from '../utils/day_end';
 
 /** The states every filtered document list goes through; `Success` is the list's own loaded state. */
 export type FilteredDocumentsState<Success extends { readonly kind: 'success' }> =
@@ -66,7 +67,10 @@ export abstract class FilteredDocumentsCubit<
   protected abstract matches(doc: D, lowerQuery: string): boolean;
   /** The loaded state showing `displayed` out of what was loaded. */
   protected abstract successWith(displayed: readonly D[]): Success;
-  protected abstract sameState(a: FilteredDocumentsState<Success>, b: FilteredDocumentsState<Success>): boolean;
+  /** Whether two states show the same; a state equal to the current one is not emitted again. */
+  protected sameState(a: FilteredDocumentsState<Success>, b: FilteredDocumentsState<Success>): boolean {
+    return sameFilteredDocumentsState(a, b);
+  }
   /** Listens to the stored documents `filter` selects: after each commit, those changed and those gone. */
   protected abstract watchFilter(
     companyId: string,
@@ -117,6 +121,16 @@ export abstract class FilteredDocumentsCubit<
     }
   }
 
+  /** What every loaded state holds besides its documents: the filter, the query and the two counts. */
+  protected figuresWith(displayed: readonly D[]): FilteredDocumentsFigures<F> {
+    return {
+      currentFilter: this.filter,
+      searchQuery: this.query,
+      totalCount: this.loaded.length,
+      searchResultCount: displayed.length,
+    };
+  }
+
   refresh(companyId: string): Promise<void> {
     return this.load(companyId, this.filter);
   }
@@ -162,5 +176,118 @@ export abstract class FilteredDocumentsCubit<
     } catch (e) {
       this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + errorMessageOf(e) });
     }
+  }
+}
+
+/** The figures every loaded state of a filtered list holds. */
+export interface FilteredDocumentsFigures<F> {
+  readonly currentFilter: F;
+  readonly searchQuery: string;
+  readonly totalCount: number;
+  readonly searchResultCount: number;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function')
+    return b !== null && typeof b === 'object' && (a as { equals(o: unknown): boolean }).equals(b);
+  return a === b;
+}
+
+/**
+ * Two states of a filtered list show the same: the kind, the error text, and in a loaded state every field,
+ * lists by their documents, the filter by its equality.
+ */
+export function sameFilteredDocumentsState<Success extends { readonly kind: 'success' }>(
+  a: FilteredDocumentsState<Success>,
+  b: FilteredDocumentsState<Success>,
+): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
+  if (a.kind === 'success' && b.kind === 'success') {
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    const keys = Object.keys(x);
+    return keys.length === Object.keys(y).length && keys.every((k) => sameValue(x[k], y[k]));
+  }
+  return true;
+}
+
+/** Whether any of the filter's conditions is set. */
+export function hasFilterConditions<F>(filter: F, keys: readonly (keyof F)[]): boolean {
+  return keys.some((k) => filter[k] !== undefined && filter[k] !== null);
+}
+
+/** The quick periods of a filtered list's chips. */
+export type FilteredQuickPeriodType = 'today' | 'week' | 'month' | 'last30Days';
+
+/** The period of a quick chip, ending now: today, this week from Monday, this month, or the last 30 days. */
+export function filteredQuickPeriod(type: FilteredQuickPeriodType, now: Date): { startDate: Date; endDate: Date } {
+  switch (type) {
+    case 'today':
+      return { startDate: localDayStart(now), endDate: now };
+    case 'week': {
+      const weekday = now.getDay() === 0 ? 7 : now.getDay();
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
+      return { startDate: monday, endDate: now };
+    }
+    case 'month':
+      return { startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now };
+    case 'last30Days':
+      return { startDate: new Date(now.getTime() - 2_592_000_000), endDate: now };
+  }
+}
+
+/** The lines a filtered list's status card says, each whole. */
+export interface FilteredListTexts {
+  readonly found: (count: number, total: number) => string;
+  readonly filteredTotal: (total: number) => string;
+  readonly total: (total: number) => string;
+  readonly searchInFiltered: (query: string) => string;
+  readonly search: (query: string) => string;
+  readonly all: string;
+}
+
+/** What a filtered list's screen shows of any of its states. */
+export class FilteredDocumentsStateX<F extends { readonly activeFiltersSummary: string }> {
+  constructor(
+    private readonly state: FilteredDocumentsState<{ readonly kind: 'success' } & FilteredDocumentsFigures<F>>,
+    private readonly emptyFilter: F,
+    private readonly filtered: (filter: F) => boolean,
+    private readonly texts: FilteredListTexts,
+  ) {}
+
+  get isLoading(): boolean {
+    return this.state.kind === 'loading';
+  }
+  get searchQuery(): string {
+    return this.state.kind === 'success' ? this.state.searchQuery : '';
+  }
+  get isSearchActive(): boolean {
+    return this.searchQuery !== '';
+  }
+  get totalCount(): number {
+    return this.state.kind === 'success' ? this.state.totalCount : 0;
+  }
+  get searchResultCount(): number {
+    return this.state.kind === 'success' ? this.state.searchResultCount : 0;
+  }
+  get currentFilter(): F {
+    return this.state.kind === 'success' ? this.state.currentFilter : this.emptyFilter;
+  }
+  get isFiltered(): boolean {
+    return this.filtered(this.currentFilter);
+  }
+  get showingFilteredResults(): boolean {
+    return this.isFiltered || this.isSearchActive;
+  }
+  get resultsInfoText(): string {
+    if (this.isSearchActive) return this.texts.found(this.searchResultCount, this.totalCount);
+    return this.isFiltered ? this.texts.filteredTotal(this.totalCount) : this.texts.total(this.totalCount);
+  }
+  get statusText(): string {
+    if (this.isSearchActive)
+      return this.isFiltered ? this.texts.searchInFiltered(this.searchQuery) : this.texts.search(this.searchQuery);
+    return this.isFiltered ? this.currentFilter.activeFiltersSummary : this.texts.all;
   }
 }

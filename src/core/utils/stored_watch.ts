@@ -67,6 +67,7 @@ export function watchStoredList<T>(
   build: (id: string, data: JsonMap) => T,
   next: (changes: StoredListChanges<T>) => void,
   error: (e: Error) => void,
+  keep?: (document: T, data: JsonMap) => boolean,
 ): Unsubscribe {
-  return listen(query, (snap) => next(storedListChangesOf(snap, build)), error);
+  return listen(query, (snap) => next(storedListChangesOf(snap, build, keep)), error);
 }

@@ -8,26 +8,9 @@ import { DocNote } from './doc_page_cards';
 import { DocumentsArea, SearchCard, StatusCard } from './filtered_documents_blocks';
 import { PullHint } from '../layout/pull_to_refresh';
 import { useFilteredDocumentsPage } from './use_filtered_documents_page';
+import type { FilteredQuickPeriodType } from '../../state/filtered_documents_cubit';
 
-export type FilteredQuickPeriod = 'today' | 'week' | 'month' | 'last30Days';
-
-/** What the page shows of a filter holder's state. */
-export interface FilteredDocumentsView {
-  readonly kind: 'initial' | 'loading' | 'error' | 'success';
-  /** The error text (error state). */
-  readonly message?: string;
-  /** A note above the list (success state): documents that could not be read. */
-  readonly note?: string;
-  readonly searchQuery: string;
-  /** How many documents the search and the page's own switches leave. */
-  readonly shownCount: number;
-  readonly isLoading: boolean;
-  readonly isSearchActive: boolean;
-  readonly isFiltered: boolean;
-  readonly showingFilteredResults: boolean;
-  readonly statusText: string;
-  readonly resultsInfoText: string;
-}
+export type FilteredQuickPeriod = FilteredQuickPeriodType;
 
 /** The figures a filter holder's state view gives (the receipts' and the sales' alike). */
 export interface FilteredStateFigures {
@@ -38,6 +21,17 @@ export interface FilteredStateFigures {
   readonly showingFilteredResults: boolean;
   readonly statusText: string;
   readonly resultsInfoText: string;
+}
+
+/** What the page shows of a filter holder's state. */
+export interface FilteredDocumentsView extends FilteredStateFigures {
+  readonly kind: 'initial' | 'loading' | 'error' | 'success';
+  /** The error text (error state). */
+  readonly message?: string;
+  /** A note above the list (success state): documents that could not be read. */
+  readonly note?: string;
+  /** How many documents the search and the page's own switches leave. */
+  readonly shownCount: number;
 }
 
 /** The page's view of a filter holder's state: its kind, error text, note and figures. */

@@ -70,8 +70,11 @@ const FIELDS = [
   'paymentStatus',
 ] as const satisfies readonly (keyof IncomeFilterProps)[];
 
-/** The fields compared by equality: all but `mainCurrencyId`. */
-const COMPARED = FIELDS.filter((f) => f !== 'mainCurrencyId');
+/** The conditions, compared by equality: every field but `mainCurrencyId`. */
+export const incomeFilterConditions = FIELDS.filter(
+  (f): f is Exclude<(typeof FIELDS)[number], 'mainCurrencyId'> => f !== 'mainCurrencyId',
+);
+const COMPARED = incomeFilterConditions;
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 

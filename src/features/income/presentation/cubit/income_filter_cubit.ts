@@ -2,31 +2,33 @@ import { getFilteredIncomeListUseCase, watchFilteredIncomeListUseCase } from '..
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
+  filteredQuickPeriod,
   FilteredDocumentsCubit,
+  FilteredDocumentsStateX,
+  hasFilterConditions,
+  sameFilteredDocumentsState,
+  type FilteredDocumentsFigures,
   type FilteredDocumentsPage,
   type FilteredDocumentsState,
+  type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import {
   getPaymentStatus,
   IncomeFilterEntity,
+  incomeFilterConditions,
   paymentStatusLabels,
   paymentStatusShortLabels,
 } from '../../domain/entities/income_filter_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
-import { localDayStart } from '../../../../core/utils/day_end';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Incomes = readonly IncomeEntity[];
 
-export interface IncomeFilterSuccess {
+export interface IncomeFilterSuccess extends FilteredDocumentsFigures<IncomeFilterEntity> {
   readonly kind: 'success';
   readonly allIncomes: Incomes;
   readonly displayedIncomes: Incomes;
-  readonly currentFilter: IncomeFilterEntity;
-  readonly searchQuery: string;
-  readonly totalCount: number;
-  readonly searchResultCount: number;
   /** Receipts of the filter that could not be read, or null when all were read. */
   readonly listNote: string | null;
 }
@@ -46,48 +48,15 @@ export const IncomeQuickFilterType = {
 } as const;
 export type IncomeQuickFilterType = (typeof IncomeQuickFilterType)[keyof typeof IncomeQuickFilterType];
 
-const CONDITIONS = [
-  'startDate',
-  'endDate',
-  'minPrice',
-  'maxPrice',
-  'minPaid',
-  'maxPaid',
-  'minRemain',
-  'maxRemain',
-  'userId',
-  'supplierId',
-  'warehouseId',
-  'documentCurrencyId',
-  'status',
-  'hasPaid',
-  'hasRemain',
-  'paymentStatus',
-] as const;
+const CONDITIONS = incomeFilterConditions;
 
 /** Any of the sixteen conditions is set; the main currency is no condition. */
 export function hasIncomeFilterConditions(filter: IncomeFilterEntity): boolean {
-  return CONDITIONS.some((k) => filter[k] !== undefined && filter[k] !== null);
-}
-
-function sameIncomes(a: Incomes, b: Incomes): boolean {
-  return a.length === b.length && a.every((r, i) => r === b[i]);
+  return hasFilterConditions(filter, CONDITIONS);
 }
 
 export function sameIncomeFilterState(a: IncomeFilterState, b: IncomeFilterState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
-  if (a.kind === 'success' && b.kind === 'success')
-    return (
-      sameIncomes(a.allIncomes, b.allIncomes) &&
-      sameIncomes(a.displayedIncomes, b.displayedIncomes) &&
-      a.currentFilter.equals(b.currentFilter) &&
-      a.searchQuery === b.searchQuery &&
-      a.totalCount === b.totalCount &&
-      a.searchResultCount === b.searchResultCount &&
-      a.listNote === b.listNote
-    );
-  return true;
+  return sameFilteredDocumentsState(a, b);
 }
 
 /** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
@@ -111,16 +80,10 @@ function matches(r: IncomeEntity, q: string): boolean {
 export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new Date()): IncomeFilterEntity {
   switch (type) {
     case 'today':
-      return new IncomeFilterEntity({ startDate: localDayStart(now), endDate: now });
-    case 'week': {
-      const weekday = now.getDay() === 0 ? 7 : now.getDay();
-      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
-      return new IncomeFilterEntity({ startDate: monday, endDate: now });
-    }
+    case 'week':
     case 'month':
-      return new IncomeFilterEntity({ startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now });
     case 'last30Days':
-      return new IncomeFilterEntity({ startDate: new Date(now.getTime() - 2_592_000_000), endDate: now });
+      return new IncomeFilterEntity(filteredQuickPeriod(type, now));
     case 'unpaidOnly':
       return new IncomeFilterEntity({ paymentStatus: 'notPaid' });
     case 'partiallyPaidOnly':
@@ -143,10 +106,6 @@ const EMPTY_FILTER = new IncomeFilterEntity();
 export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, IncomeFilterEntity, IncomeFilterSuccess> {
   constructor(private readonly now: () => Date = () => new Date()) {
     super(EMPTY_FILTER, 'Ошибка загрузки отфильтрованных данных закупки: ');
-  }
-
-  protected sameState(a: IncomeFilterState, b: IncomeFilterState): boolean {
-    return sameIncomeFilterState(a, b);
   }
 
   protected matches(r: IncomeEntity, q: string): boolean {
@@ -180,10 +139,7 @@ export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, Inco
       kind: 'success',
       allIncomes: this.loaded,
       displayedIncomes: Object.freeze([...displayed]),
-      currentFilter: this.filter,
-      searchQuery: this.query,
-      totalCount: this.loaded.length,
-      searchResultCount: displayed.length,
+      ...this.figuresWith(displayed),
       listNote: this.loadedNote,
     };
   }
@@ -205,44 +161,19 @@ export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, Inco
   }
 }
 
-/** What the filtered receipts screen shows of any state. */
-export class IncomeFilterStateX {
-  constructor(private readonly state: IncomeFilterState) {}
+const incomeListTexts: FilteredListTexts = {
+  found: (count, total) => `Найдено: ${count} из ${total} документов`,
+  filteredTotal: (total) => `Отфильтровано: ${total} документов закупки`,
+  total: (total) => `Всего: ${total} документов закупки`,
+  searchInFiltered: (query) => `Поиск в отфильтрованных закупках: "${query}"`,
+  search: (query) => `Поиск закупок: "${query}"`,
+  all: 'Все документы закупки',
+};
 
-  get isLoading(): boolean {
-    return this.state.kind === 'loading';
-  }
-  get searchQuery(): string {
-    return this.state.kind === 'success' ? this.state.searchQuery : '';
-  }
-  get isSearchActive(): boolean {
-    return this.searchQuery !== '';
-  }
-  get totalCount(): number {
-    return this.state.kind === 'success' ? this.state.totalCount : 0;
-  }
-  get searchResultCount(): number {
-    return this.state.kind === 'success' ? this.state.searchResultCount : 0;
-  }
-  get currentFilter(): IncomeFilterEntity {
-    return this.state.kind === 'success' ? this.state.currentFilter : EMPTY_FILTER;
-  }
-  get isFiltered(): boolean {
-    return hasIncomeFilterConditions(this.currentFilter);
-  }
-  get showingFilteredResults(): boolean {
-    return this.isFiltered || this.isSearchActive;
-  }
-  get resultsInfoText(): string {
-    if (this.isSearchActive) return `Найдено: ${this.searchResultCount} из ${this.totalCount} документов`;
-    return `${this.isFiltered ? 'Отфильтровано: ' : 'Всего: '}${this.totalCount} документов закупки`;
-  }
-  get statusText(): string {
-    if (this.isSearchActive)
-      return this.isFiltered
-        ? `Поиск в отфильтрованных закупках: "${this.searchQuery}"`
-        : `Поиск закупок: "${this.searchQuery}"`;
-    return this.isFiltered ? this.currentFilter.activeFiltersSummary : 'Все документы закупки';
+/** What the filtered receipts screen shows of any state. */
+export class IncomeFilterStateX extends FilteredDocumentsStateX<IncomeFilterEntity> {
+  constructor(state: IncomeFilterState) {
+    super(state, EMPTY_FILTER, hasIncomeFilterConditions, incomeListTexts);
   }
 }
 

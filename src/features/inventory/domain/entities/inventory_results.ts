@@ -1,3 +1,8 @@
+import {
+  documentListNote,
+  type DocumentListPageFacts,
+  type UnreadableDocument,
+} from '../../../../core/entities/doc_list_page';
 import type { InventoryEntity } from './inventory_entity';
 
 /** A failure of the stock-taking data source; its text is "Exception: " and the text of what failed. */
@@ -19,28 +24,16 @@ export function textForm(e: unknown): string {
 }
 
 /** A stored stock-taking the reader refused: left out of the list and named. */
-export interface UnreadableInventory {
-  readonly id: string;
-  readonly reason: string;
-}
+export type UnreadableInventory = UnreadableDocument;
 
 /** The stock-takings of a period, the documents that could not be read and, when capped, how many exist. */
-export interface InventoryListPage {
+export interface InventoryListPage extends DocumentListPageFacts {
   readonly inventories: readonly InventoryEntity[];
-  readonly unreadable: readonly UnreadableInventory[];
-  readonly truncated?: { readonly shown: number; readonly total: number };
 }
 
 /** What a list must say besides its rows; null when it is whole and every document was read. */
 export function inventoryListNote(page: InventoryListPage): string | null {
-  const notes: string[] = [];
-  if (page.truncated && page.truncated.total > page.truncated.shown)
-    notes.push(
-      `Показаны не все — ${page.truncated.shown} последних из ${page.truncated.total}. Выберите период, чтобы увидеть остальные.`,
-    );
-  const n = page.unreadable.length;
-  if (n > 0) notes.push(`Не удалось прочитать документов: ${n} (${page.unreadable.map((u) => u.id).join(', ')})`);
-  return notes.length > 0 ? notes.join(' ') : null;
+  return documentListNote(page);
 }
 
 /** What a posting booked: the profit value recomputed from the stored cost prices, and its payment. */

@@ -1,18 +1,20 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { documentEmptyAction } from '../../../../core/shared_widgets/doc_ui/doc_actions';
-import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocNote } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { DocumentEmptyState, DocumentListShell } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { DayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  DocListBody,
+  DocListLoadError,
+  DocListLoading,
+  DocListNote,
+  DocListPlaceholder,
+  DocPeriodListShell,
+  useDocListPeriod,
+} from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { notify } from '../../../../core/shared_widgets/notify';
+import { newDocumentBasis } from '../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { failureText } from '../../../../core/utils/failure_text';
-import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -29,7 +31,6 @@ import {
   newInventoryDraft,
 } from '../widgets/list/inventory_list_info';
 import { InventoryListWidget } from '../widgets/list/inventory_list_widget';
-import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -56,11 +57,6 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     [warehouses, users, productList, currencyList],
   );
   const nav = useSafeNavigation();
-  const [filter, setFilter] = useState(() =>
-    presetIsIncome === undefined ? HistoryFilter.today() : HistoryFilter.today().copyWith({ isIncome: presetIsIncome }),
-  );
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -68,29 +64,14 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     },
     [],
   );
-
-  const applyFilter = (next: HistoryFilter) => {
-    const companyId = auth.currentUser?.companyId;
-    if (!companyId) return;
-    setFilter(next);
-    void cubit.getInventoryList(companyId, { filter: next });
-  };
-  const refresh = () => applyFilter(filterRef.current);
-
-  useEffect(() => {
-    const companyId = auth.currentUser?.companyId;
-    if (!companyId) return;
-    // the editor values the lines at the products' cost prices
-    void products.getProductList(companyId);
-    void cubit.getInventoryList(companyId, { filter: filterRef.current });
-    // loads once when the screen opens; later loads follow the filter, the day and the refresh
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onDayChanged = (day: Date) => {
-    const midnight = localDayStart(day);
-    applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
-  };
+  // the editor values the lines at the products' cost prices, which the first read asks for
+  const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
+    initial: () =>
+      presetIsIncome === undefined
+        ? HistoryFilter.today()
+        : HistoryFilter.today().copyWith({ isIncome: presetIsIncome }),
+    load: (companyId, next: HistoryFilter) => void cubit.getInventoryList(companyId, { filter: next }),
+  });
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр списаний и оприходований', {
@@ -105,16 +86,9 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   const open = (record: InventoryEntity) => openInventoryDocument(holders, nav, record, false);
 
   const create = (isIncome: boolean) => {
-    const user = auth.currentUser;
-    if (!user?.id) return;
-    const main = requireMainCurrency({
-      currencyList: currencies.currencies,
-      companyId: user.companyId,
-      reloadCurrencies: (id) => void currencies.getCurrencyList(id),
-      notify: (m, ms) => notify.show(m, { durationMs: ms }),
-    });
-    if (!main) return;
-    openInventoryDocument(holders, nav, newInventoryDraft(user.id, main.id, isIncome), true);
+    const basis = newDocumentBasis(holders);
+    if (basis)
+      openInventoryDocument(holders, nav, newInventoryDraft(basis.userId, basis.mainCurrencyId, isIncome), true);
   };
 
   const confirmDelete = (record: InventoryEntity) => {
@@ -140,41 +114,20 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
         onDelete={confirmDelete}
       />
     );
-  else if (state.kind === 'loading')
-    area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
+  else if (state.kind === 'loading') area = <DocListLoading />;
   else if (state.kind === 'error')
     area = (
-      <DocumentEmptyState
+      <DocListLoadError
         icon={<ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />}
         title="Не удалось загрузить документы"
         message={state.errorMessage}
-        actions={[documentEmptyAction('Повторить', refresh)]}
+        onRetry={refresh}
       />
     );
-  else
-    area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <Typography sx={{ color: DocColors.muted }}>Документы</Typography>
-      </Box>
-    );
-
-  const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {state.kind === 'success' && state.listNote ? (
-        <Box sx={{ pt: { xs: 1, md: 0 }, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
-          <DocNote kind="amber" text={state.listNote} />
-        </Box>
-      ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{area}</Box>
-    </Box>
-  );
+  else area = <DocListPlaceholder text="Документы" />;
 
   return (
-    <DocumentListShell
+    <DocPeriodListShell
       title="Список документов по списанию и оприходованию"
       appBarTitle="Документы"
       addLabel="Новый документ"
@@ -185,18 +138,20 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
       filterActive={filter.isNotEmpty}
       onFilter={() => void openFilterPopup()}
       onRefresh={refresh}
-      navigatorBuilder={(insets) => (
-        <DayNavigator
-          start={filter.startDate}
-          end={filter.endDate}
-          filtersActive={filter.isNotEmpty}
-          summary={inventoryFilterSummary(filter)}
-          onDayChanged={onDayChanged}
-          onOpenFilter={() => void openFilterPopup()}
-          rowPadding={insets ? `0 ${insets.right}px 0 0` : undefined}
-        />
-      )}
-      body={body}
+      period={filter}
+      summary={inventoryFilterSummary(filter)}
+      onDayChanged={onDayChanged}
+      body={
+        <DocListBody
+          top={
+            state.kind === 'success' && state.listNote ? (
+              <DocListNote pt={{ xs: 1, md: 0 }} text={state.listNote} />
+            ) : null
+          }
+        >
+          {area}
+        </DocListBody>
+      }
     />
   );
 }

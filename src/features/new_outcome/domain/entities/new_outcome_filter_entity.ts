@@ -20,7 +20,8 @@ export interface NewOutcomeFilterProps extends NewOutcomeFilterCriteria {
   readonly orderByDateDescending?: boolean;
 }
 
-const CRITERIA = [
+/** The ten criteria: equality, the copy and whether a filter is set count these only. */
+export const outcomeFilterCriteria = [
   'startDate',
   'endDate',
   'userId',
@@ -32,6 +33,7 @@ const CRITERIA = [
   'minPrice',
   'maxPrice',
 ] as const;
+const CRITERIA = outcomeFilterCriteria;
 
 function textOfValue(v: unknown): string {
   if (v === undefined || v === null) return 'null';

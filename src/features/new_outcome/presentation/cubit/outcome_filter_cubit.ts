@@ -7,26 +7,31 @@ import {
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
+  filteredQuickPeriod,
   FilteredDocumentsCubit,
+  FilteredDocumentsStateX,
+  hasFilterConditions,
+  sameFilteredDocumentsState,
+  type FilteredDocumentsFigures,
   type FilteredDocumentsPage,
   type FilteredDocumentsState,
+  type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
-import { emptyOutcomeFilter, NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
+import {
+  emptyOutcomeFilter,
+  NewOutcomeFilterEntity,
+  outcomeFilterCriteria,
+} from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
-import { localDayStart } from '../../../../core/utils/day_end';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Sales = readonly NewOutcomeEntity[];
 
-export interface OutcomeFilterSuccess {
+export interface OutcomeFilterSuccess extends FilteredDocumentsFigures<NewOutcomeFilterEntity> {
   readonly kind: 'success';
   readonly allOutcomes: Sales;
   readonly displayedOutcomes: Sales;
-  readonly currentFilter: NewOutcomeFilterEntity;
-  readonly searchQuery: string;
-  readonly totalCount: number;
-  readonly searchResultCount: number;
   /** Sales of the filter that could not be read, or null when all were read. */
   readonly unreadableNote: string | null;
 }
@@ -42,43 +47,15 @@ export const QuickFilterType = {
 } as const;
 export type QuickFilterType = (typeof QuickFilterType)[keyof typeof QuickFilterType];
 
-const CRITERIA = [
-  'startDate',
-  'endDate',
-  'userId',
-  'userThatGetsBonusesId',
-  'clientId',
-  'warehouseId',
-  'documentCurrencyId',
-  'status',
-  'minPrice',
-  'maxPrice',
-] as const;
+const CRITERIA = outcomeFilterCriteria;
 
 /** Any of the ten criteria is set; an empty text counts as set. */
 export function hasOutcomeFilterCriteria(filter: NewOutcomeFilterEntity): boolean {
-  return CRITERIA.some((k) => filter[k] !== undefined && filter[k] !== null);
-}
-
-function sameSales(a: Sales, b: Sales): boolean {
-  return a.length === b.length && a.every((s, i) => s === b[i]);
+  return hasFilterConditions(filter, CRITERIA);
 }
 
 export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
-  if (a.kind === 'success' && b.kind === 'success') {
-    return (
-      sameSales(a.allOutcomes, b.allOutcomes) &&
-      sameSales(a.displayedOutcomes, b.displayedOutcomes) &&
-      a.currentFilter.equals(b.currentFilter) &&
-      a.searchQuery === b.searchQuery &&
-      a.totalCount === b.totalCount &&
-      a.searchResultCount === b.searchResultCount &&
-      a.unreadableNote === b.unreadableNote
-    );
-  }
-  return true;
+  return sameFilteredDocumentsState(a, b);
 }
 
 /** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
@@ -104,19 +81,7 @@ function matches(sale: NewOutcomeEntity, q: string): boolean {
 
 /** The period of a quick filter, ending now. */
 export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date()): { startDate: Date; endDate: Date } {
-  switch (type) {
-    case 'today':
-      return { startDate: localDayStart(now), endDate: now };
-    case 'week': {
-      const weekday = now.getDay() === 0 ? 7 : now.getDay();
-      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
-      return { startDate: monday, endDate: now };
-    }
-    case 'month':
-      return { startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now };
-    case 'last30Days':
-      return { startDate: new Date(now.getTime() - 2_592_000_000), endDate: now };
-  }
+  return filteredQuickPeriod(type, now);
 }
 
 /**
@@ -130,10 +95,6 @@ export class OutcomeFilterCubit extends FilteredDocumentsCubit<
 > {
   constructor(private readonly now: () => Date = () => new Date()) {
     super(emptyOutcomeFilter, 'Ошибка загрузки отфильтрованных данных: ');
-  }
-
-  protected sameState(a: OutcomeFilterState, b: OutcomeFilterState): boolean {
-    return sameOutcomeFilterState(a, b);
   }
 
   protected matches(s: NewOutcomeEntity, q: string): boolean {
@@ -172,10 +133,7 @@ export class OutcomeFilterCubit extends FilteredDocumentsCubit<
       kind: 'success',
       allOutcomes: this.loaded,
       displayedOutcomes: Object.freeze([...displayed]),
-      currentFilter: this.filter,
-      searchQuery: this.query,
-      totalCount: this.loaded.length,
-      searchResultCount: displayed.length,
+      ...this.figuresWith(displayed),
       unreadableNote: this.loadedNote,
     };
   }
@@ -195,41 +153,18 @@ export class OutcomeFilterCubit extends FilteredDocumentsCubit<
   }
 }
 
-export class OutcomeFilterStateX {
-  constructor(private readonly state: OutcomeFilterState) {}
+const outcomeListTexts: FilteredListTexts = {
+  found: (count, total) => `Найдено: ${count} из ${total}`,
+  filteredTotal: (total) => `Отфильтровано: ${total}`,
+  total: (total) => `Всего: ${total}`,
+  searchInFiltered: (query) => `Поиск в отфильтрованных данных: "${query}"`,
+  search: (query) => `Поиск: "${query}"`,
+  all: 'Все документы',
+};
 
-  get searchQuery(): string {
-    return this.state.kind === 'success' ? this.state.searchQuery : '';
-  }
-  get isSearchActive(): boolean {
-    return this.searchQuery !== '';
-  }
-  get totalCount(): number {
-    return this.state.kind === 'success' ? this.state.totalCount : 0;
-  }
-  get searchResultCount(): number {
-    return this.state.kind === 'success' ? this.state.searchResultCount : 0;
-  }
-  get currentFilter(): NewOutcomeFilterEntity {
-    return this.state.kind === 'success' ? this.state.currentFilter : emptyOutcomeFilter;
-  }
-  get isFiltered(): boolean {
-    return hasOutcomeFilterCriteria(this.currentFilter);
-  }
-  get showingFilteredResults(): boolean {
-    return this.isFiltered || this.isSearchActive;
-  }
-  get isLoading(): boolean {
-    return this.state.kind === 'loading';
-  }
-  get resultsInfoText(): string {
-    if (this.isSearchActive) return `Найдено: ${this.searchResultCount} из ${this.totalCount}`;
-    return this.isFiltered ? `Отфильтровано: ${this.totalCount}` : `Всего: ${this.totalCount}`;
-  }
-  get statusText(): string {
-    if (this.isSearchActive)
-      return this.isFiltered ? `Поиск в отфильтрованных данных: "${this.searchQuery}"` : `Поиск: "${this.searchQuery}"`;
-    return this.isFiltered ? this.currentFilter.activeFiltersSummary : 'Все документы';
+export class OutcomeFilterStateX extends FilteredDocumentsStateX<NewOutcomeFilterEntity> {
+  constructor(state: OutcomeFilterState) {
+    super(state, emptyOutcomeFilter, hasOutcomeFilterCriteria, outcomeListTexts);
   }
 }
 

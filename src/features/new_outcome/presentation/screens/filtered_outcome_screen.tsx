@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { ButtonBase } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   FilteredDocumentsPage,
@@ -9,7 +9,7 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useFilteredListHandlers } from '../../../../core/shared_widgets/doc_ui/doc_list_filtered';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { OutcomeFilterCubit, outcomeFilterStateX } from '../cubit/outcome_filter_cubit';
 import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_popup';
@@ -49,7 +49,6 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
  * sales made from shop orders.
  */
 export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilter?: NewOutcomeFilterEntity }) {
-  const auth = useCubit(AuthHolder);
   const cubit = useCubit(OutcomeFilterCubit);
   const state = useCubitState(cubit);
   const x = outcomeFilterStateX(state);
@@ -57,13 +56,13 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
   const dirs = useOutcomeDirectories();
   const createNew = useCreateNewOutcomeDocument();
   const [storeOnly, setStoreOnly] = useState(false);
-  const companyId = () => auth.currentUser?.companyId ?? '';
-  // While the list is open its rows follow the stored sales: a payment made on another device shows at once.
-  const followedCompanyId = companyId();
-  useEffect(
-    () => (followedCompanyId !== '' ? cubit.followList(followedCompanyId) : undefined),
-    [cubit, followedCompanyId],
-  );
+  const handlers = useFilteredListHandlers(cubit, {
+    // every opening loads once, with the route's filter
+    openingFilter: () => initialFilter ?? new NewOutcomeFilterEntity(),
+    load: (companyId, filter) => cubit.loadFilteredOutcomes(companyId, filter),
+    search: (text) => cubit.searchInFilteredOutcomes(text),
+    showFilter: (current, apply) => void showNewOutcomeFilterPopup(current, apply, dirs),
+  });
   const loaded = state.kind === 'success' ? state.displayedOutcomes : [];
   const shown = storeOnly ? loaded.filter(isFromStoreOrder) : loaded;
   const query = x.searchQuery;
@@ -73,32 +72,7 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
       view={filteredDocumentsView(state, x, shown.length, state.kind === 'success' ? state.unreadableNote : undefined)}
       searchPlaceholder="Поиск по клиенту, пользователю, статусу, цене..."
       margins={{ mobile: '12px', wide: '24px' }}
-      onOpen={() => {
-        // every opening loads once, with the route's filter
-        const id = companyId();
-        if (id) void cubit.loadFilteredOutcomes(id, initialFilter ?? new NewOutcomeFilterEntity());
-      }}
-      onRefresh={async () => {
-        const id = companyId();
-        if (id) await cubit.refresh(id);
-      }}
-      onSearch={(v) => void cubit.searchInFilteredOutcomes(v)}
-      onSearchById={(v) => void cubit.searchByDocumentId(v)}
-      onClearSearch={() => cubit.clearSearch()}
-      onQuick={(type) => {
-        const id = companyId();
-        if (id) void cubit.applyQuickFilter(id, type);
-      }}
-      onShowFilter={() =>
-        void showNewOutcomeFilterPopup(
-          cubit.currentFilter,
-          (applied) => {
-            const id = companyId();
-            if (id) void cubit.loadFilteredOutcomes(id, applied);
-          },
-          dirs,
-        )
-      }
+      {...handlers}
       onCreateNew={createNew}
       extraChips={<StoreOnlyChip on={storeOnly} onTap={() => setStoreOnly(!storeOnly)} />}
       renderList={(mobile, idMode) =>

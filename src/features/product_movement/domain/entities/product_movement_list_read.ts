@@ -1,3 +1,4 @@
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { ProductMovementEntity } from './product_movement_entity';
 
@@ -22,5 +23,5 @@ export function readProductMovements(maps: readonly JsonMap[]): ProductMovementL
 
 /** What a list says about the documents it left out, or null. */
 export function unreadableMovementsNote(ids: readonly string[]): string | null {
-  return ids.length === 0 ? null : `Не удалось прочитать документов: ${ids.length} (${ids.join(', ')})`;
+  return ids.length === 0 ? null : unreadableDocumentsText(ids);
 }

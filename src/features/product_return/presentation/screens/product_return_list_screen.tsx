@@ -1,7 +1,7 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useFollowedDocList } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { clientListOf, ClientHolder } from '../../../../core/state/client_holder';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
@@ -31,8 +31,7 @@ export function ProductReturnListScreen(): ReactElement {
   const open = useOpenProductReturnDocument();
   const createNew = useCreateNewProductReturnDocument();
   // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
+  useFollowedDocList(cubit);
   const view: ReturnListView<ProductReturnEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (

@@ -1,5 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
-import { AuthHolder } from '../../../../core/state/auth_holder';
+import type { ReactElement } from 'react';
+import { useFollowedDocList } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { ReturnListTexts, ReturnListView } from '../../../product_return/public';
@@ -22,7 +22,7 @@ export const productReturnSupplierListTexts: ReturnListTexts = {
 };
 
 // The shared journal page comes in its own chunk: fetched as this screen's module loads, drawn with it.
-void returnListPageEntry.ReturnListPage?.preload()
+void returnListPageEntry.ReturnListPage?.preload();
 
 const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
 
@@ -35,8 +35,7 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const open = useOpenProductReturnSupplierDocument();
   const createNew = useCreateNewProductReturnSupplierDocument();
   // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
+  useFollowedDocList(cubit);
   const view: ReturnListView<ProductReturnSupplierEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (

@@ -1,5 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { watchStoredList } from '../../../../../core/utils/stored_watch';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeFilterEntity } from '../../../domain/entities/income_filter_entity';
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
@@ -48,22 +49,11 @@ export function watchFilteredIncomeListMethod(
   next: (changes: StoredListChanges<IncomeEntity>) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let q: Query;
-  try {
-    q = applyIncomeFilters(incomeCollection(db, companyId), filter);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  return q.onSnapshot(
-    (snap) =>
-      next(
-        storedListChangesOf(
-          snap,
-          (id, data) => IncomeEntity.fromJson({ ...data, id }),
-          (income) => filter.matchesAmounts(income),
-        ),
-      ),
+  return watchStoredList(
+    () => applyIncomeFilters(incomeCollection(db, companyId), filter),
+    (id, data) => IncomeEntity.fromJson({ ...data, id }),
+    next,
     error,
+    (income) => filter.matchesAmounts(income),
   );
 }

@@ -1,4 +1,5 @@
-import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import type { Firestore } from '../../../../../platform/firestore';
+import { warehousePeriodQuery } from '../../../../../core/utils/doc_list_queries';
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { incomeCollection } from './income_collection';
 import { readIncomePages } from './income_list_read';
@@ -11,9 +12,5 @@ export function getIncomeListByWarehouseAndDateRangeMethod(
   from: Date,
   to: Date,
 ): Promise<IncomeListPage> {
-  const q = incomeCollection(db, companyId)
-    .where('warehouseId', '==', warehouseId)
-    .where('dateTime', '>=', Timestamp.fromDate(from))
-    .where('dateTime', '<=', Timestamp.fromDate(to));
-  return readIncomePages(q);
+  return readIncomePages(warehousePeriodQuery(incomeCollection(db, companyId), warehouseId, from, to));
 }

@@ -1,28 +1,25 @@
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CloseIcon from '@mui/icons-material/Close';
-import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, ButtonBase, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   ChoiceField,
   ChoiceRow,
   FilterSection,
   filterPair,
-  pickFilterDay,
 } from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
+import {
+  DocFilterPeriodFields,
+  DocFilterPopupFrame,
+  showDocFilterPopup,
+} from '../../../../../core/shared_widgets/doc_ui/doc_filter_popup';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { statusChoices } from '../../../../../core/utils/filter_choices';
 import { paymentStatuses, type PaymentStatus } from '../../../../../core/utils/payment_status';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { IncomeFilterEntity, paymentStatusLabels } from '../../../domain/entities/income_filter_entity';
 import { hasIncomeFilterConditions } from '../../cubit/income_filter_cubit';
 import type { IncomeDirectories } from '../list/income_list_info';
 import {
   amountInputText,
-  popupDateText,
   readAmountBound,
   withAmount,
   withChoice,
@@ -31,7 +28,6 @@ import {
   type IncomeAmountKey,
   type IncomeQuickDate,
 } from './income_filter_logic';
-import { localDayStart } from '../../../../../core/utils/day_end';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const MENU_HEIGHT = 350;
@@ -143,34 +139,9 @@ export function IncomeFilterPopup({
   dirs,
   now = () => new Date(),
 }: IncomeFilterPopupProps): ReactElement {
-  const nav = useSafeNavigation();
   const [filter, setFilter] = useState(initialFilter);
   const [amounts, setAmounts] = useState<AmountTexts>(() => amountTextsOf(initialFilter));
 
-  const selectDate = async (isStart: boolean) => {
-    const day = await pickFilterDay(isStart ? filter.startDate : filter.endDate);
-    if (!day) return;
-    const midnight = localDayStart(day);
-    setFilter((f) => f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }));
-  };
-  const dateField = (label: string, isStart: boolean) => (
-    <TextField
-      label={label}
-      value={popupDateText(isStart ? filter.startDate : filter.endDate)}
-      onClick={() => void selectDate(isStart)}
-      slotProps={{
-        htmlInput: { readOnly: true, 'aria-label': label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <CalendarTodayOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      size="small"
-    />
-  );
   const amountField = (label: string, key: IncomeAmountKey) => (
     <TextField
       label={label}
@@ -192,122 +163,103 @@ export function IncomeFilterPopup({
     setFilter(new IncomeFilterEntity());
     setAmounts(emptyAmountTexts);
   };
-  const apply = () => {
-    onApply(filter);
-    nav.safeNavigatorPop();
-  };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 2, pr: 2, pb: 1.5, pl: 3 }}>
-        <TuneIcon sx={{ color: DocColors.accent }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s18 }}>Фильтры закупок</Typography>
-          <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }} data-testid="income-filter-summary">
-            {hasIncomeFilterConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
-          </Typography>
+    <DocFilterPopupFrame
+      title="Фильтры закупок"
+      summary={hasIncomeFilterConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
+      summaryTestId="income-filter-summary"
+      spacing={{ inset: 3, bodyPy: 3, gap: 3 }}
+      onReset={reset}
+      onApply={() => onApply(filter)}
+    >
+      <FilterSection title="Период">
+        <DocFilterPeriodFields
+          period={filter}
+          onPicked={(isStart, midnight) =>
+            setFilter((f) => f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }))
+          }
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {quickDates.map((q) => (
+            <Chip key={q.quick} label={q.label} onTap={() => setFilter((f) => withQuickDate(f, q.quick, now()))} />
+          ))}
         </Box>
-        <IconButton aria-label="Закрыть" onClick={() => nav.safeNavigatorPop()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <Divider />
-      <Box sx={{ overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <FilterSection title="Период">
-          <Box sx={filterPair}>
-            {dateField('От', true)}
-            {dateField('До', false)}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {quickDates.map((q) => (
-              <Chip key={q.quick} label={q.label} onTap={() => setFilter((f) => withQuickDate(f, q.quick, now()))} />
-            ))}
-          </Box>
-        </FilterSection>
-        <FilterSection title="Документ">
+      </FilterSection>
+      <FilterSection title="Документ">
+        <ChoiceField
+          label="Пользователь"
+          choices={dirs.users}
+          value={filter.userId}
+          onChosen={(id) => setFilter((f) => withChoice(f, 'userId', id))}
+          maxMenuHeight={MENU_HEIGHT}
+        />
+        <Box sx={filterPair}>
           <ChoiceField
-            label="Пользователь"
-            choices={dirs.users}
-            value={filter.userId}
-            onChosen={(id) => setFilter((f) => withChoice(f, 'userId', id))}
+            label="Поставщик"
+            choices={dirs.suppliers}
+            value={filter.supplierId}
+            onChosen={(id) => setFilter((f) => withChoice(f, 'supplierId', id))}
             maxMenuHeight={MENU_HEIGHT}
           />
-          <Box sx={filterPair}>
-            <ChoiceField
-              label="Поставщик"
-              choices={dirs.suppliers}
-              value={filter.supplierId}
-              onChosen={(id) => setFilter((f) => withChoice(f, 'supplierId', id))}
-              maxMenuHeight={MENU_HEIGHT}
-            />
-            <ChoiceField
-              label="Магазин"
-              choices={dirs.warehouses}
-              value={filter.warehouseId}
-              onChosen={(id) => setFilter((f) => withChoice(f, 'warehouseId', id))}
-              maxMenuHeight={MENU_HEIGHT}
-            />
+          <ChoiceField
+            label="Магазин"
+            choices={dirs.warehouses}
+            value={filter.warehouseId}
+            onChosen={(id) => setFilter((f) => withChoice(f, 'warehouseId', id))}
+            maxMenuHeight={MENU_HEIGHT}
+          />
+        </Box>
+        <Box sx={filterPair}>
+          <ChoiceField
+            label="Валюта документа"
+            choices={dirs.currencies}
+            value={filter.documentCurrencyId}
+            onChosen={(id) => setFilter((f) => withChoice(f, 'documentCurrencyId', id))}
+            maxMenuHeight={MENU_HEIGHT}
+          />
+          <ChoiceField
+            label="Статус"
+            choices={statusChoices}
+            value={filter.status}
+            onChosen={(id) => setFilter((f) => withChoice(f, 'status', id))}
+            maxMenuHeight={MENU_HEIGHT}
+          />
+        </Box>
+      </FilterSection>
+      <FilterSection title="Суммы">
+        {amountRows.map((row) => (
+          <Box key={row.title} sx={filterPair}>
+            {amountField(`${row.title} от`, row.min)}
+            {amountField(`${row.title} до`, row.max)}
           </Box>
-          <Box sx={filterPair}>
-            <ChoiceField
-              label="Валюта документа"
-              choices={dirs.currencies}
-              value={filter.documentCurrencyId}
-              onChosen={(id) => setFilter((f) => withChoice(f, 'documentCurrencyId', id))}
-              maxMenuHeight={MENU_HEIGHT}
+        ))}
+      </FilterSection>
+      <FilterSection title="Оплата">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {paymentStatuses.map((s) => (
+            <Chip
+              key={s}
+              label={paymentStatusLabels[s]}
+              selected={filter.paymentStatus === s}
+              onTap={() => togglePayment(s)}
             />
-            <ChoiceField
-              label="Статус"
-              choices={statusChoices}
-              value={filter.status}
-              onChosen={(id) => setFilter((f) => withChoice(f, 'status', id))}
-              maxMenuHeight={MENU_HEIGHT}
-            />
-          </Box>
-        </FilterSection>
-        <FilterSection title="Суммы">
-          {amountRows.map((row) => (
-            <Box key={row.title} sx={filterPair}>
-              {amountField(`${row.title} от`, row.min)}
-              {amountField(`${row.title} до`, row.max)}
-            </Box>
           ))}
-        </FilterSection>
-        <FilterSection title="Оплата">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {paymentStatuses.map((s) => (
-              <Chip
-                key={s}
-                label={paymentStatusLabels[s]}
-                selected={filter.paymentStatus === s}
-                onTap={() => togglePayment(s)}
-              />
-            ))}
-          </Box>
-          <Box sx={filterPair}>
-            <FlagField
-              label="Есть оплата"
-              value={filter.hasPaid}
-              onChosen={(v) => setFilter((f) => withFlag(f, 'hasPaid', v))}
-            />
-            <FlagField
-              label="Есть остаток"
-              value={filter.hasRemain}
-              onChosen={(v) => setFilter((f) => withFlag(f, 'hasRemain', v))}
-            />
-          </Box>
-        </FilterSection>
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5, px: 3, pb: 2 }}>
-        <Button onClick={reset} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
-          Сбросить
-        </Button>
-        <Button onClick={apply} sx={{ ...ButtonStyles.primary({ height: 44 }), flex: 2 }}>
-          Применить фильтры
-        </Button>
-      </Box>
-    </Box>
+        </Box>
+        <Box sx={filterPair}>
+          <FlagField
+            label="Есть оплата"
+            value={filter.hasPaid}
+            onChosen={(v) => setFilter((f) => withFlag(f, 'hasPaid', v))}
+          />
+          <FlagField
+            label="Есть остаток"
+            value={filter.hasRemain}
+            onChosen={(v) => setFilter((f) => withFlag(f, 'hasRemain', v))}
+          />
+        </Box>
+      </FilterSection>
+    </DocFilterPopupFrame>
   );
 }
 
@@ -317,9 +269,5 @@ export function showIncomeFilterPopup(
   onApply: (filter: IncomeFilterEntity) => void,
   dirs: IncomeDirectories,
 ): Promise<void> {
-  return showAppDialog<void>(() => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
-  });
+  return showDocFilterPopup(() => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />);
 }

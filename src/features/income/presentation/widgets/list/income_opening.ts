@@ -1,11 +1,12 @@
-import { notify } from '../../../../../core/shared_widgets/notify';
+import {
+  documentFromStored,
+  newDocumentBasis,
+  storedFailureText,
+  useDocOpening,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { DraftPurchase } from '../../../../order/public';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
@@ -68,17 +69,8 @@ export function createNewIncomeDocument(
   binding: NewIncomeBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthHolder).currentUser;
-  if (!user?.id) return;
-  const currencies = holders.get(CurrencyHolder);
-  const main = requireMainCurrency({
-    currencyList: currencies.currencies,
-    companyId: user.companyId,
-    reloadCurrencies: (id) => void currencies.getCurrencyList(id),
-    notify: (m, ms) => notify.show(m, { durationMs: ms }),
-  });
-  if (!main) return;
-  openIncomeDraft(holders, nav, newIncomeDraft(user.id, main.id, binding, now));
+  const basis = newDocumentBasis(holders);
+  if (basis) openIncomeDraft(holders, nav, newIncomeDraft(basis.userId, basis.mainCurrencyId, binding, now));
 }
 
 /**
@@ -86,14 +78,11 @@ export function createNewIncomeDocument(
  * instead of opening a blank editor.
  */
 export function openStoredIncome(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
-  let income: IncomeEntity;
-  try {
-    income = IncomeEntity.fromJson(map);
-  } catch (e) {
-    notify.error(`Не удалось открыть закупку: ${String((e as Error)?.message ?? e)}`);
-    return;
-  }
-  openIncomeDocument(holders, nav, income);
+  const income = documentFromStored(
+    () => IncomeEntity.fromJson(map),
+    (e) => `Не удалось открыть закупку: ${storedFailureText(e)}`,
+  );
+  if (income) openIncomeDocument(holders, nav, income);
 }
 
 /** The purchase order a reorder drafted, as a receipt the editor opens; nothing is stored yet. */
@@ -131,13 +120,9 @@ export function incomeFromDraftPurchase(draft: DraftPurchase): IncomeEntity {
 }
 
 export function useOpenIncomeDocument(): (income: IncomeEntity) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (income) => openIncomeDocument(holders, nav, income);
+  return useDocOpening(openIncomeDocument);
 }
 
 export function useCreateNewIncomeDocument(): () => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return () => createNewIncomeDocument(holders, nav);
+  return useDocOpening((holders, nav) => createNewIncomeDocument(holders, nav));
 }

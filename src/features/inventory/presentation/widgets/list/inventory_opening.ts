@@ -1,4 +1,4 @@
-import { notify } from '../../../../../core/shared_widgets/notify';
+import { documentFromStored } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -23,12 +23,9 @@ export function openInventoryDocument(
  * A map the record cannot read says so instead of opening a blank editor.
  */
 export function openStoredInventory(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
-  let record: InventoryEntity;
-  try {
-    record = InventoryEntity.fromJson(map);
-  } catch (e) {
-    notify.error(`Не удалось открыть документ: ${errorMessageOf(e)}`);
-    return;
-  }
-  openInventoryDocument(holders, nav, record, false);
+  const record = documentFromStored(
+    () => InventoryEntity.fromJson(map),
+    (e) => `Не удалось открыть документ: ${errorMessageOf(e)}`,
+  );
+  if (record) openInventoryDocument(holders, nav, record, false);
 }

@@ -1,5 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { watchStoredList } from '../../../../../core/utils/stored_watch';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { numOr0, textOf } from '../../../../../core/utils/record_reader';
 import type { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
@@ -70,22 +71,11 @@ export function watchFilteredOutcomeListMethod(
   next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  let q: Query;
-  try {
-    q = filteredOutcomeQuery(db, companyId, filter);
-  } catch (e) {
-    error(e as Error);
-    return () => undefined;
-  }
-  return q.onSnapshot(
-    (snap) =>
-      next(
-        storedListChangesOf(
-          snap,
-          (_id, data) => NewOutcomeEntity.fromJson(data),
-          (_sale, data) => outcomeMatchesFilter(data, filter),
-        ),
-      ),
+  return watchStoredList(
+    () => filteredOutcomeQuery(db, companyId, filter),
+    (_id, data) => NewOutcomeEntity.fromJson(data),
+    next,
     error,
+    (_sale, data) => outcomeMatchesFilter(data, filter),
   );
 }

@@ -1,4 +1,5 @@
-import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import type { Firestore } from '../../../../../platform/firestore';
+import { warehousePeriodQuery } from '../../../../../core/utils/doc_list_queries';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { outcomeCollection } from './outcome_collection';
 import { readOutcomePages } from './outcome_list_read';
@@ -11,9 +12,5 @@ export function getNewOutcomeListByWarehouseAndDateRangeMethod(
   end: Date,
   warehouseId: string,
 ): Promise<OutcomeListPage> {
-  const q = outcomeCollection(db, companyId)
-    .where('warehouseId', '==', warehouseId)
-    .where('dateTime', '>=', Timestamp.fromDate(start))
-    .where('dateTime', '<=', Timestamp.fromDate(end));
-  return readOutcomePages(q);
+  return readOutcomePages(warehousePeriodQuery(outcomeCollection(db, companyId), warehouseId, start, end));
 }

@@ -1,9 +1,12 @@
 import { OUTCOME_SCREEN, newOutcomeId, type NewOutcomeBinding } from '../../../../../core/utils/outcome_openers';
-import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import {
+  documentFromStored,
+  storedFailureText,
+  useDocOpening,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import { notify } from '../../../../../core/shared_widgets/notify';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
@@ -59,30 +62,21 @@ export function createNewOutcomeDocument(
  * of opening a blank editor.
  */
 export function openStoredOutcome(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
-  let sale: NewOutcomeEntity;
-  try {
-    sale = NewOutcomeEntity.fromJson(map);
-  } catch (e) {
-    notify.error(`Не удалось открыть реализацию: ${String((e as Error)?.message ?? e)}`);
-    return;
-  }
-  openOutcomeDocument(holders, nav, sale);
+  const sale = documentFromStored(
+    () => NewOutcomeEntity.fromJson(map),
+    (e) => `Не удалось открыть реализацию: ${storedFailureText(e)}`,
+  );
+  if (sale) openOutcomeDocument(holders, nav, sale);
 }
 
 export function useOpenOutcomeDocument(): (sale: NewOutcomeEntity) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (sale) => openOutcomeDocument(holders, nav, sale);
+  return useDocOpening(openOutcomeDocument);
 }
 
 export function useOpenStoredOutcome(): (map: JsonMap) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (map) => openStoredOutcome(holders, nav, map);
+  return useDocOpening(openStoredOutcome);
 }
 
 export function useCreateNewOutcomeDocument(): () => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return () => createNewOutcomeDocument(holders, nav);
+  return useDocOpening((holders, nav) => createNewOutcomeDocument(holders, nav));
 }

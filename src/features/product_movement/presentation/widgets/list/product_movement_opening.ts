@@ -1,7 +1,7 @@
 import { Timestamp } from '../../../../../platform/firestore';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import { useHolderRegistry } from '../../../../../core/state/holder_scope';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useDocOpening } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import {
   mockProductMovement,
@@ -39,13 +39,9 @@ export function createNewProductMovement(
 }
 
 export function useOpenProductMovement(): (movement: ProductMovementEntity) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (movement) => openProductMovement(holders, nav, movement);
+  return useDocOpening(openProductMovement);
 }
 
 export function useCreateNewProductMovement(): () => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return () => void createNewProductMovement(holders, nav);
+  return useDocOpening((holders, nav) => createNewProductMovement(holders, nav));
 }

@@ -1,8 +1,11 @@
-import { notify } from '../../../../../core/shared_widgets/notify';
+import {
+  documentFromStored,
+  storedFailureText,
+  useDocOpening,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
 import { newReturnId } from '../../../domain/return_ids';
@@ -73,12 +76,10 @@ export function createNewProductReturnDocument(
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
 export function productReturnFromStored(map: JsonMap): ProductReturnEntity | undefined {
-  try {
-    return ProductReturnEntity.fromJson(map);
-  } catch (e) {
-    notify.error(`Не удалось открыть возврат: ${String((e as Error)?.message ?? e)}`);
-    return undefined;
-  }
+  return documentFromStored(
+    () => ProductReturnEntity.fromJson(map),
+    (e) => `Не удалось открыть возврат: ${storedFailureText(e)}`,
+  );
 }
 
 /** Opens a client return other screens hold as its stored map. */
@@ -88,13 +89,9 @@ export function openStoredProductReturn(holders: HolderLookup, nav: SafeNavigati
 }
 
 export function useOpenProductReturnDocument(): (productReturn: ProductReturnEntity) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (productReturn) => openProductReturnDocument(holders, nav, productReturn);
+  return useDocOpening(openProductReturnDocument);
 }
 
 export function useCreateNewProductReturnDocument(): () => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return () => createNewProductReturnDocument(holders, nav);
+  return useDocOpening((holders, nav) => createNewProductReturnDocument(holders, nav));
 }

@@ -1,11 +1,15 @@
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { DocumentEmptyState, DocumentListShell } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import {
+  DocListLoading,
+  DocListNote,
+  DocListPlaceholder,
+  DocPeriodListShell,
+  useDocListPeriod,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_period';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../../core/state/hooks';
@@ -15,7 +19,6 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { ProductHolder } from '../../../../../core/state/product_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
@@ -24,7 +27,6 @@ import {
   WarehouseDocumentList,
   type WarehouseDocumentEntry,
 } from '../../../../warehouse/public';
-import { localDayStart } from '../../../../../core/utils/day_end';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -150,43 +152,23 @@ export interface ReturnListPageProps<R extends ListedReturn> {
 /** The journal of returns of one kind: today when it opens, or a chosen period; the rest filtered on the device. */
 export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>): ReactElement {
   const auth = useCubit(AuthHolder);
-  const products = useCubit(ProductHolder);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
-  const [filter, setFilter] = useState(() => HistoryFilter.today());
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
+  const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
+    initial: () => HistoryFilter.today(),
+    load: (companyId, next: HistoryFilter) => p.load(companyId, next),
+    onOpen: (companyId) => {
+      if (p.counterparties.length === 0) p.loadCounterparties(companyId);
+    },
+  });
   const shownRef = useRef(true);
-  const latest = useRef(p);
-  latest.current = p;
-
-  const applyFilter = (next: HistoryFilter) => {
-    const companyId = auth.currentUser?.companyId;
-    if (!companyId) return;
-    setFilter(next);
-    p.load(companyId, next);
-  };
-  const refresh = () => applyFilter(filterRef.current);
-
   useEffect(() => {
     shownRef.current = true;
-    const companyId = auth.currentUser?.companyId;
-    if (companyId) {
-      void products.getProductList(companyId);
-      if (latest.current.counterparties.length === 0) latest.current.loadCounterparties(companyId);
-      latest.current.load(companyId, filterRef.current);
-    }
     return () => {
       shownRef.current = false;
     };
-    // loads once when the screen opens; later loads follow the filter, the day and the refresh
-  }, [auth, products]);
-
-  const onDayChanged = (day: Date) => {
-    const midnight = localDayStart(day);
-    applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
-  };
+  }, []);
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, p.texts.filterTitle, {
@@ -222,11 +204,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
     const shown = returnsPassingListFilter(view.returns, filter, p.counterpartyOf);
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        {view.note ? (
-          <Box sx={{ pt: 0, pb: { xs: 1, md: 1.5 }, px: { xs: 2, md: 0 } }}>
-            <DocNote kind="amber" text={view.note} />
-          </Box>
-        ) : null}
+        {view.note ? <DocListNote text={view.note} /> : null}
         {shown.length === 0 ? (
           <DocumentEmptyState icon={<AssignmentReturnOutlinedIcon />} title={p.texts.emptyText} />
         ) : (
@@ -234,12 +212,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
         )}
       </Box>
     );
-  } else if (view.kind === 'loading')
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
+  } else if (view.kind === 'loading') body = <DocListLoading />;
   else if (view.kind === 'error')
     body = (
       <Box
@@ -259,15 +232,10 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
         </Button>
       </Box>
     );
-  else
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <Typography sx={{ color: DocColors.muted }}>Возвраты</Typography>
-      </Box>
-    );
+  else body = <DocListPlaceholder text="Возвраты" />;
 
   return (
-    <DocumentListShell
+    <DocPeriodListShell
       title={p.texts.title}
       appBarTitle="Документы"
       addLabel="Новый возврат"
@@ -275,17 +243,9 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
       onFilter={() => void openFilterPopup()}
       onRefresh={refresh}
       onAdd={p.onAdd}
-      navigatorBuilder={(insets) => (
-        <DayNavigator
-          start={filter.startDate}
-          end={filter.endDate}
-          filtersActive={filter.isNotEmpty}
-          summary={returnListSummary(filter)}
-          onDayChanged={onDayChanged}
-          onOpenFilter={() => void openFilterPopup()}
-          rowPadding={insets ? `0 ${insets.right}px 0 0` : undefined}
-        />
-      )}
+      period={filter}
+      summary={returnListSummary(filter)}
+      onDayChanged={onDayChanged}
       body={body}
     />
   );

@@ -1,11 +1,12 @@
-import { notify } from '../../../../../core/shared_widgets/notify';
+import {
+  documentFromStored,
+  newDocumentBasis,
+  storedFailureText,
+  useDocOpening,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { newReturnId } from '../../../../product_return/public';
 import {
   ProductReturnSupplierEntity,
@@ -61,29 +62,18 @@ export function createNewProductReturnSupplierDocument(
   binding: NewProductReturnSupplierBinding = {},
   now: Date = new Date(),
 ): void {
-  const user = holders.get(AuthHolder).currentUser;
-  if (!user?.id) return;
-  const currencies = holders.get(CurrencyHolder);
-  const main = requireMainCurrency({
-    currencyList: currencies.currencies,
-    companyId: user.companyId,
-    reloadCurrencies: (id) => void currencies.getCurrencyList(id),
-    notify: (m, ms) => notify.show(m, { durationMs: ms }),
-  });
-  if (!main) return;
-  openProductReturnSupplierDocument(holders, nav, newProductReturnSupplierDraft(user.id, main.id, binding, now), {
-    isEditing: true,
-  });
+  const basis = newDocumentBasis(holders);
+  if (!basis) return;
+  const draft = newProductReturnSupplierDraft(basis.userId, basis.mainCurrencyId, binding, now);
+  openProductReturnSupplierDocument(holders, nav, draft, { isEditing: true });
 }
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
 export function productReturnSupplierFromStored(map: JsonMap): ProductReturnSupplierEntity | undefined {
-  try {
-    return ProductReturnSupplierEntity.fromJson(map);
-  } catch (e) {
-    notify.error(`Не удалось открыть возврат поставщику: ${String((e as Error)?.message ?? e)}`);
-    return undefined;
-  }
+  return documentFromStored(
+    () => ProductReturnSupplierEntity.fromJson(map),
+    (e) => `Не удалось открыть возврат поставщику: ${storedFailureText(e)}`,
+  );
 }
 
 /** Opens a return to a supplier other screens hold as its stored map. */
@@ -93,13 +83,11 @@ export function openStoredProductReturnSupplier(holders: HolderLookup, nav: Safe
 }
 
 export function useOpenProductReturnSupplierDocument(): (r: ProductReturnSupplierEntity) => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return (r) => openProductReturnSupplierDocument(holders, nav, r);
+  return useDocOpening((holders, nav, r: ProductReturnSupplierEntity) =>
+    openProductReturnSupplierDocument(holders, nav, r),
+  );
 }
 
 export function useCreateNewProductReturnSupplierDocument(): () => void {
-  const holders = useHolderRegistry();
-  const nav = useSafeNavigation();
-  return () => createNewProductReturnSupplierDocument(holders, nav);
+  return useDocOpening((holders, nav) => createNewProductReturnSupplierDocument(holders, nav));
 }
