@@ -12,11 +12,7 @@ import {
   watchIncomeUseCase,
 } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { Cubit } from '../../../../core/state/cubit';
-import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
-import { LatestRequest } from '../../../../core/utils/latest_request';
-import { SingleFlight } from '../../../../core/utils/single_flight';
-import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
+import { LiveDocumentHolder, sameDocumentState, type DocumentListState } from '../../../../core/state/document_holder';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
@@ -25,73 +21,32 @@ import { errorMessageOf, userMessage } from '../../../../core/utils/user_message
 
 type Incomes = readonly IncomeEntity[];
 
-export type IncomeState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      /** The receipts of the list filter, newest first. */
-      readonly incomeList: Incomes;
-      readonly hasData: boolean;
-      /** What the list must say besides its rows (receipts left out, unreadable ones), or null. */
-      readonly listNote: string | null;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+/**
+ * The receipts of the list filter (`incomeList`, newest first), and what the list must say besides its rows
+ * (receipts left out, unreadable ones) in `listNote`, or null.
+ */
+export type IncomeState = DocumentListState<'incomeList', IncomeEntity, { hasData: boolean; listNote: string | null }>;
 
 /** The receipts of a state; empty outside success. */
 export function incomeListOf(state: IncomeState): Incomes {
   return state.kind === 'success' ? state.incomeList : [];
 }
 
-export function sameIncomeState(a: IncomeState, b: IncomeState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  if (a.kind === 'success' && b.kind === 'success')
-    return (
-      a.hasData === b.hasData &&
-      a.listNote === b.listNote &&
-      a.incomeList.length === b.incomeList.length &&
-      a.incomeList.every((r, i) => r === b.incomeList[i])
-    );
-  return true;
-}
-
-/**
- * The key of an operation on one receipt: its id, or its whole content when it has none yet. Only a repeated
- * request for the same receipt joins a running one; another receipt of the same supplier and warehouse is
- * posted, cancelled or saved on its own and gets its own outcome.
- */
-function receiptKey(operation: string, companyId: string, income: IncomeEntity): string {
-  return income.id
-    ? documentFlightKey(operation, companyId, income.id)
-    : creationFlightKey(operation, companyId, income.toJson());
-}
+export const sameIncomeState: (a: IncomeState, b: IncomeState) => boolean = sameDocumentState;
 
 /**
  * The app-wide receipt holder: today's receipts for the list, the payments of each receipt, and every
  * operation that changes a receipt. Each change reports its failure to the caller as well as in the state, so
  * the editor stays open and says why.
  */
-export class IncomeCubit extends Cubit<IncomeState> {
-  private readonly flights = new SingleFlight();
-  private readonly requests = new LatestRequest<IncomeState>(this, (s) => this.emit(s));
+export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
   private readonly paymentsCache = new Map<string, IncomePaymentsByAllocations>();
   private listFilter: HistoryFilter = HistoryFilter.today();
-  /** The shown period's stored receipts, live while a screen follows the list. */
-  private readonly live = new StoredListFollower<IncomeEntity>(
-    (companyId, period, next, error) =>
-      watchIncomeListUseCase().call(companyId, period.endDate, period.startDate, next, error),
-    (changes) => {
-      const current = this.state;
-      if (current.kind !== 'success') return;
-      const incomeList = withStoredChanges(current.incomeList, changes, (r) => r.dateTime);
-      if (incomeList !== current.incomeList) this.emit({ ...current, incomeList });
-    },
-    (r) => r.dateTime,
-  );
 
   constructor() {
-    super({ kind: 'initial' });
+    super({ kind: 'initial' }, 'incomeList', (companyId, period, next, error) =>
+      watchIncomeListUseCase().call(companyId, period.endDate, period.startDate, next, error),
+    );
   }
 
   get incomeList(): Incomes {
@@ -103,47 +58,21 @@ export class IncomeCubit extends Cubit<IncomeState> {
     return this.listFilter;
   }
 
-  protected override emit(state: IncomeState): void {
-    if (sameIncomeState(state, this.state)) return;
-    super.emit(state);
-  }
-
-  /** An operation's state supersedes any list load still running. */
-  private emitNow(state: IncomeState): void {
-    this.requests.beginRequest();
-    this.emit(state);
-  }
-
   /** Loads the receipts of the filter; a failure shows in the state only. */
-  async getIncomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
+  getIncomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
     if (options.filter) this.listFilter = options.filter;
-    const live = this.live.loadStarted(this.listFilter);
-    try {
-      const page = await getIncomeListUseCase().call(companyId, {
-        startDate: this.listFilter.startDate,
-        endDate: this.listFilter.endDate,
-      });
-      this.requests.emitFor(t, {
+    const period = this.listFilter;
+    return this.loadLiveList(
+      period,
+      'загрузить закупки',
+      () => getIncomeListUseCase().call(companyId, { startDate: period.startDate, endDate: period.endDate }),
+      (page, landed) => ({
         kind: 'success',
-        incomeList: Object.freeze([...this.live.landed(live, page.incomes)]),
+        incomeList: landed(page.incomes),
         hasData: true,
         listNote: incomeListNote(page),
-      });
-    } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить закупки') });
-    } finally {
-      this.live.loadEnded(live);
-    }
-  }
-
-  /**
-   * Follows the stored receipts of the list's period while a screen shows the list: a receipt paid, posted or
-   * cancelled on another device changes its row without a reload. Gives the stop.
-   */
-  followList(companyId: string): () => void {
-    return this.live.follow(companyId);
+      }),
+    );
   }
 
   /**
@@ -155,46 +84,32 @@ export class IncomeCubit extends Cubit<IncomeState> {
   }
 
   /** Today's receipts after a change, whatever period was shown before. */
-  private refreshAfterChange(companyId: string): Promise<void> {
+  protected refreshAfterChange(companyId: string): Promise<void> {
     return this.getIncomeList(companyId, { filter: HistoryFilter.today() });
-  }
-
-  /** Loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
-    this.emitNow({ kind: 'loading' });
-    let result: T;
-    try {
-      result = await run();
-    } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
-      throw e;
-    }
-    await this.refreshAfterChange(companyId);
-    return result;
   }
 
   /** Saves a draft; completes when it is stored. */
   addIncome(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.flights.singleFlight(receiptKey('addIncome', companyId, income), () =>
+    return this.once('addIncome', companyId, income, () =>
       this.change(companyId, 'сохранить закупку', () => addIncomeUseCase().call(companyId, income)),
     );
   }
 
   editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
-    return this.flights.singleFlight(documentFlightKey('editIncome', companyId, incomeId), () =>
+    return this.once('editIncome', companyId, incomeId, () =>
       this.change(companyId, 'сохранить закупку', () => editIncomeUseCase().call(companyId, incomeId, income)),
     );
   }
 
   /** Saves a purchase order. */
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.flights.singleFlight(receiptKey('addIncomeOrder', companyId, income), () =>
+    return this.once('addIncomeOrder', companyId, income, () =>
       this.change(companyId, 'сохранить заказ поставщику', () => addIncomeOrderUseCase().call(companyId, income)),
     );
   }
 
   deleteIncome(companyId: string, incomeId: string): Promise<void> {
-    return this.flights.singleFlight(documentFlightKey('deleteIncome', companyId, incomeId), () =>
+    return this.once('deleteIncome', companyId, incomeId, () =>
       this.change(companyId, 'удалить закупку', async () => {
         await deleteIncomeUseCase().call(companyId, incomeId);
         this.paymentsCache.delete(incomeId);
@@ -213,12 +128,10 @@ export class IncomeCubit extends Cubit<IncomeState> {
     warehouseId: string,
     userId: string,
   ): Promise<IncomeProvisionResult> {
-    return this.flights.singleFlight(
-      receiptKey('batchUpdateIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
-      () =>
-        this.change(companyId, 'сохранить закупку', () =>
-          batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
-        ),
+    return this.once(`batchUpdateIncome:${supplierId}:${warehouseId}`, companyId, income, () =>
+      this.change(companyId, 'сохранить закупку', () =>
+        batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
+      ),
     );
   }
 
@@ -230,24 +143,21 @@ export class IncomeCubit extends Cubit<IncomeState> {
     warehouseId: string,
     userId: string,
   ): Promise<IncomeCancellationResult> {
-    return this.flights.singleFlight(
-      receiptKey('batchUpdateIncomeCancel', companyId, income) + `:${supplierId}:${warehouseId}`,
-      async () => {
-        this.emitNow({ kind: 'loading' });
-        let result: IncomeCancellationResult;
-        try {
-          result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
-        } catch (e) {
-          this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить закупки') });
-          throw e;
-        }
-        if (income.id) this.paymentsCache.delete(income.id);
-        this.refreshAfterChange(companyId).catch((e: unknown) =>
-          console.warn('IncomeCubit: обновление списка после отмены: ' + errorMessageOf(e)),
-        );
-        return result;
-      },
-    );
+    return this.once(`batchUpdateIncomeCancel:${supplierId}:${warehouseId}`, companyId, income, async () => {
+      this.emitNow({ kind: 'loading' });
+      let result: IncomeCancellationResult;
+      try {
+        result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
+      } catch (e) {
+        this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить закупки') });
+        throw e;
+      }
+      if (income.id) this.paymentsCache.delete(income.id);
+      this.refreshAfterChange(companyId).catch((e: unknown) =>
+        console.warn('IncomeCubit: обновление списка после отмены: ' + errorMessageOf(e)),
+      );
+      return result;
+    });
   }
 
   /**
@@ -262,25 +172,22 @@ export class IncomeCubit extends Cubit<IncomeState> {
     supplierId: string,
     warehouseId: string,
   ): Promise<IncomeCancellationResult> {
-    return this.flights.singleFlight(
-      receiptKey('cancelAndDeleteIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
-      async () => {
-        let notDeleted: CancelledNotDeletedError | undefined;
-        const result = await this.change(companyId, 'отменить и удалить закупку', async () => {
-          const cancelled = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
-          if (income.id) this.paymentsCache.delete(income.id);
-          try {
-            await deleteIncomeUseCase().call(companyId, income.id ?? '');
-          } catch (e) {
-            // The cancel is committed: the list reloads as after any change, then the caller hears of it.
-            notDeleted = new CancelledNotDeletedError(errorMessageOf(e), cancelled);
-          }
-          return cancelled;
-        });
-        if (notDeleted) throw notDeleted;
-        return result;
-      },
-    );
+    return this.once(`cancelAndDeleteIncome:${supplierId}:${warehouseId}`, companyId, income, async () => {
+      let notDeleted: CancelledNotDeletedError | undefined;
+      const result = await this.change(companyId, 'отменить и удалить закупку', async () => {
+        const cancelled = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
+        if (income.id) this.paymentsCache.delete(income.id);
+        try {
+          await deleteIncomeUseCase().call(companyId, income.id ?? '');
+        } catch (e) {
+          // The cancel is committed: the list reloads as after any change, then the caller hears of it.
+          notDeleted = new CancelledNotDeletedError(errorMessageOf(e), cancelled);
+        }
+        return cancelled;
+      });
+      if (notDeleted) throw notDeleted;
+      return result;
+    });
   }
 
   /** The receipt's payments, from the cache unless `forceRefresh`; a failure shows the error and reaches the caller. */
@@ -352,11 +259,6 @@ export class IncomeCubit extends Cubit<IncomeState> {
     } catch {
       return null;
     }
-  }
-
-  override close(): void {
-    this.live.close();
-    super.close();
   }
 }
 

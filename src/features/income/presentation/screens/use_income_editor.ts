@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
+import {
+  useDocumentScanner,
+  useFollowedStoredDocument,
+  useStoredDocumentReread,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AdditionalServicesCubit } from '../../../additional_services/public';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -164,34 +169,13 @@ export function useIncomeOpening(ctx: IncomeEditorContext): [string, (value: str
 /** A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code. */
 export function useIncomeScanner(ctx: IncomeEditorContext): void {
   const { fields, toolsRef, mounted } = ctx;
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '') return;
-        void (async () => {
-          try {
-            await toolsRef.current.processScannedCode(code);
-          } catch (e) {
-            console.debug('Не удалось обработать код сканера: ', e);
-          }
-          if (!mounted.current) return;
-          // A scanned line is priced in the document currency like any other added line.
-          toolsRef.current.convert(fields.get('currency'));
-          scanner.text = '';
-          fields.focusScanner();
-        })();
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, toolsRef, mounted]);
+  // A scanned line is priced in the document currency like any other added line.
+  useDocumentScanner(
+    fields,
+    mounted,
+    (code) => toolsRef.current.processScannedCode(code),
+    () => toolsRef.current.convert(fields.get('currency')),
+  );
 }
 
 /**
@@ -221,45 +205,29 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
 
   // After a step on this receipt (post, cancel, re-post) the editor shows what is stored: the server may have
   // changed its status, totals, prices and lines.
-  const reloadStoredIncome = async () => {
-    const id = fresh?.id || income.id;
-    if (!id || companyId === '') return;
-    const again = await getIncomeByIdUseCase().call(companyId, id);
-    if (!again || !mounted.current) return;
-    fields.set('paid', plainDecimalText(again.paid));
-    fields.set('remain', plainDecimalText(again.remain));
-    setFresh(again);
-    cart.updateIncomeCartItems(again.cartItems);
-    await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
-  };
-  const reloadStored = useRef(reloadStoredIncome);
-  reloadStored.current = reloadStoredIncome;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => fresh?.id || income.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, income, fresh]);
+  const reader = { ownership, mounted, companyId };
+  useStoredDocumentReread(
+    reader,
+    fresh?.id || income.id || null,
+    (company, id) => getIncomeByIdUseCase().call(company, id),
+    async (again) => {
+      fields.set('paid', plainDecimalText(again.paid));
+      fields.set('remain', plainDecimalText(again.remain));
+      setFresh(again);
+      cart.updateIncomeCartItems(again.cartItems);
+      await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
+    },
+  );
 
   const shown = (fresh ?? income).copyWith({
     documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
   });
-  const shownFigures = useRef('');
-  shownFigures.current = incomeStoredFigures(shown);
   // Another device may pay, post or cancel this receipt: its stored status and payment figures are followed
   // live and read in as after a step here.
-  const storedId = fresh?.id || income.id || null;
-  useEffect(
-    () =>
-      ownership.followStored(
-        storedId,
-        (id, next) =>
-          incomeCubit.watchStoredIncome(companyId, id, (stored) => next(stored ? incomeStoredFigures(stored) : null)),
-        () => shownFigures.current,
-      ),
-    [ownership, incomeCubit, companyId, storedId],
-  );
+  useFollowedStoredDocument(reader, fresh?.id || income.id || null, shown, {
+    figuresOf: incomeStoredFigures,
+    watch: (company, id, next) => incomeCubit.watchStoredIncome(company, id, next),
+  });
   return { shown, openPayments };
 }
 

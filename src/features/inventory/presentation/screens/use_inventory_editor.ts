@@ -2,6 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import {
+  loadEmptyReferenceLists,
+  useDocumentScanner,
+  useStoredDocumentReread,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
@@ -77,13 +83,7 @@ export function useInventoryEditorState(opened: InventoryEntity) {
 
   const ownership = useDocumentCubitsOwnership(INVENTORY_DOCUMENT_KIND, () => captureInventoryDocumentCubits(cart));
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   return {
     companyId,
@@ -121,25 +121,12 @@ export type InventoryEditorContext = ReturnType<typeof useInventoryEditorState>;
  * status, prices and profit.
  */
 export function useStoredInventory(ctx: InventoryEditorContext): void {
-  const { inventory, companyId, inventoryCubit, mounted, fields, setStored, cart, ownership } = ctx;
-  const reloadStoredInventory = async () => {
-    const id = inventory.id;
-    if (!id || companyId === '') return;
-    const again = await inventoryCubit.getStoredInventory(companyId, id);
-    if (!again || !mounted.current) return;
-    fields.set('status', again.status);
+  const { inventory, inventoryCubit, setStored, cart } = ctx;
+  const read = (company: string, id: string) => inventoryCubit.getStoredInventory(company, id);
+  useStoredDocumentReread(ctx, inventory.id || null, read, (again) => {
     setStored(again);
     cart.updateInventoryCartItems(again.cartItems);
-  };
-  const reloadStored = useRef(reloadStoredInventory);
-  reloadStored.current = reloadStoredInventory;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => inventory.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, inventory]);
+  });
 }
 
 /**
@@ -155,9 +142,7 @@ export function useInventoryOpening(ctx: InventoryEditorContext): void {
     if (companyId === '') return;
     if (inventory.isIncome && revenues.revenueList.length === 0) void revenues.getRevenueList(companyId);
     if (!inventory.isIncome && expenses.expenseList.length === 0) void expenses.getExpenseList(companyId);
-    if (products.productList.length === 0) void products.getProductList(companyId);
-    if (warehouses.warehouseList.length === 0) void warehouses.getWarehouseList(companyId);
-    if (users.state.usersList.length === 0) void users.getUsersList(companyId);
+    loadEmptyReferenceLists(companyId, { products, warehouses, users });
     // Runs once per opened document.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -196,35 +181,12 @@ export function useInventoryConversion(ctx: InventoryEditorContext, isEditing: b
 /** A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code. */
 export function useInventoryScanner(ctx: InventoryEditorContext, convertRef: { readonly current: () => void }): void {
   const { tools, fields, mounted } = ctx;
-  const toolsRef = useRef(tools);
-  toolsRef.current = tools;
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '') return;
-        void (async () => {
-          try {
-            await toolsRef.current.processScannedCode(code);
-          } catch (e) {
-            console.debug('Не удалось обработать код сканера: ', e);
-          }
-          if (!mounted.current) return;
-          convertRef.current();
-          scanner.text = '';
-          fields.focusScanner();
-        })();
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, mounted, convertRef]);
+  useDocumentScanner(
+    fields,
+    mounted,
+    (code) => tools.processScannedCode(code),
+    () => convertRef.current(),
+  );
 }
 
 /** The figures of the document: the counted profit, what the workflow buttons store, the total. */

@@ -12,12 +12,9 @@ import {
   watchOutcomeUseCase,
 } from '../../../../core/sls/new_outcome_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { sameDocumentState } from '../../../../core/state/document_holder';
 import { OutcomeHolder, outcomeListOf, type NewOutcomeState } from '../../../../core/state/outcome_holder';
-import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
-import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
-import { SingleFlight } from '../../../../core/utils/single_flight';
-import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -28,54 +25,24 @@ import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome
 export { outcomeListOf };
 export type { NewOutcomeState };
 
-export function sameOutcomeState(a: NewOutcomeState, b: NewOutcomeState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  if (a.kind === 'success' && b.kind === 'success') {
-    return (
-      a.unreadableNote === b.unreadableNote &&
-      a.outcomeList.length === b.outcomeList.length &&
-      a.outcomeList.every((s, i) => s === b.outcomeList[i])
-    );
-  }
-  return true;
-}
-
-/** The key of an operation on one sale; a sale without an id is named by its whole content. */
-function saleKey(operation: string, companyId: string, sale: NewOutcomeEntity): string {
-  return sale.id
-    ? documentFlightKey(operation, companyId, sale.id)
-    : creationFlightKey(operation, companyId, sale.toJson());
-}
+export const sameOutcomeState: (a: NewOutcomeState, b: NewOutcomeState) => boolean = sameDocumentState;
 
 /**
  * The app-wide sale holder: today's sales for the list, and the operations that change a sale. A repeated
  * request for the same sale joins the running one; another sale's request runs on its own.
  */
 export class NewOutcomeCubit extends OutcomeHolder {
-  private readonly flights = new SingleFlight();
-  private readonly requests = new LatestRequest<NewOutcomeState>(this, (s) => this.emit(s));
   private filter: HistoryFilter = HistoryFilter.today();
   private readonly paymentsCache = new Map<string, OutcomePaymentsByAllocations>();
   /** The token of the list load in flight, or null. */
   private listLoad: number | null = null;
   /** Sales read one by one while a list load runs; they replace their older copies when it lands. */
   private readonly readMeanwhile = new Map<string, NewOutcomeEntity>();
-  /** The shown period's stored sales, live while a screen follows the list. */
-  private readonly live = new StoredListFollower<NewOutcomeEntity>(
-    (companyId, period, next, error) =>
-      watchOutcomeListUseCase().call(companyId, period.startDate, period.endDate, next, error),
-    (changes) => {
-      const current = this.state;
-      if (current.kind !== 'success') return;
-      const outcomeList = withStoredChanges(current.outcomeList, changes, (s) => s.dateTime);
-      if (outcomeList !== current.outcomeList) this.emit({ ...current, outcomeList });
-    },
-    (s) => s.dateTime,
-  );
 
   constructor() {
-    super({ kind: 'initial' });
+    super({ kind: 'initial' }, 'outcomeList', (companyId, period, next, error) =>
+      watchOutcomeListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+    );
   }
 
   get outcomeList(): readonly NewOutcomeEntity[] {
@@ -87,51 +54,36 @@ export class NewOutcomeCubit extends OutcomeHolder {
     return this.filter;
   }
 
-  protected override emit(state: NewOutcomeState): void {
-    if (sameOutcomeState(state, this.state)) return;
-    super.emit(state);
-  }
-
-  /** An operation's state supersedes any list load still running. */
-  private emitNow(state: NewOutcomeState): void {
-    this.requests.beginRequest();
-    this.emit(state);
-  }
-
   async newGetOutcomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.listLoad = t;
-    this.readMeanwhile.clear();
-    this.requests.emitFor(t, { kind: 'loading' });
     if (options.filter) this.filter = options.filter;
-    const live = this.live.loadStarted(this.filter);
+    const period = this.filter;
+    let t = 0;
     try {
-      const page = await newGetOutcomeListUseCase().call(companyId, this.filter.startDate, this.filter.endDate);
-      const fresher = this.listLoad === t ? this.readMeanwhile : new Map<string, NewOutcomeEntity>();
-      const read = page.sales.map((s) => (s.id ? (fresher.get(s.id) ?? s) : s));
-      this.requests.emitFor(t, {
-        kind: 'success',
-        outcomeList: Object.freeze([...this.live.landed(live, read)]),
-        hasData: true,
-        unreadableNote: unreadableOutcomesNote(page),
-      });
-    } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить реализации') });
+      await this.loadLiveList(
+        period,
+        'загрузить реализации',
+        (token) => {
+          t = token;
+          this.listLoad = token;
+          this.readMeanwhile.clear();
+          return newGetOutcomeListUseCase().call(companyId, period.startDate, period.endDate);
+        },
+        (page, landed) => {
+          const fresher = this.listLoad === t ? this.readMeanwhile : new Map<string, NewOutcomeEntity>();
+          return {
+            kind: 'success',
+            outcomeList: landed(page.sales.map((s) => (s.id ? (fresher.get(s.id) ?? s) : s))),
+            hasData: true,
+            unreadableNote: unreadableOutcomesNote(page),
+          };
+        },
+      );
     } finally {
-      this.live.loadEnded(live);
       if (this.listLoad === t) {
         this.listLoad = null;
         this.readMeanwhile.clear();
       }
     }
-  }
-
-  /**
-   * Follows the stored sales of the list's period while a screen shows the list: a sale paid, posted or
-   * cancelled on another device changes its row without a reload. Gives the stop.
-   */
-  followList(companyId: string): () => void {
-    return this.live.follow(companyId);
   }
 
   /** A list load is running and will still land. */
@@ -140,7 +92,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
   }
 
   /** Today's sales after a change; a failed reload shows its error and does not fail the change. */
-  private async refreshAfterChange(companyId: string): Promise<void> {
+  protected async refreshAfterChange(companyId: string): Promise<void> {
     await this.newGetOutcomeList(companyId, { filter: HistoryFilter.today() });
   }
 
@@ -177,29 +129,15 @@ export class NewOutcomeCubit extends OutcomeHolder {
     return watchOutcomeUseCase().call(companyId, id, next, () => undefined);
   }
 
-  /** Runs a change: loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
-    this.emitNow({ kind: 'loading' });
-    let result: T;
-    try {
-      result = await run();
-    } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
-      throw e;
-    }
-    await this.refreshAfterChange(companyId);
-    return result;
-  }
-
   /** Saves a draft. */
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
-    return this.flights.singleFlight(saleKey('newAddOutcome', companyId, sale), () =>
+    return this.once('newAddOutcome', companyId, sale, () =>
       this.change(companyId, 'сохранить реализацию', () => newAddOutcomeUseCase().call(companyId, sale)),
     );
   }
 
   editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void> {
-    return this.flights.singleFlight(documentFlightKey('editOutcome', companyId, id), () =>
+    return this.once('editOutcome', companyId, id, () =>
       this.change(companyId, 'сохранить реализацию', () => newEditOutcomeUseCase().call(companyId, id, sale)),
     );
   }
@@ -210,7 +148,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
     companyId: string,
     sale: NewOutcomeEntity,
   ): Promise<string> {
-    return this.flights.singleFlight(saleKey('executeOrderTransaction', companyId, sale), () =>
+    return this.once('executeOrderTransaction', companyId, sale, () =>
       this.change(companyId, 'сохранить заказ', () =>
         newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
       ),
@@ -226,7 +164,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
     companyId: string,
     sale: NewOutcomeEntity,
   ): Promise<OutcomePosted> {
-    return this.flights.singleFlight(saleKey('createOutcomeWithBillUsages', companyId, sale), () =>
+    return this.once('createOutcomeWithBillUsages', companyId, sale, () =>
       this.change(companyId, 'провести реализацию', () =>
         createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),
       ),
@@ -239,7 +177,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
    * caller moves on to the list.
    */
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null> {
-    return this.flights.singleFlight(saleKey('cancelProvide', companyId, sale), async () => {
+    return this.once('cancelProvide', companyId, sale, async () => {
       this.emitNow({ kind: 'loading' });
       try {
         const result = await cancelProvideUseCase().call(companyId, sale, userId);
@@ -255,7 +193,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
   }
 
   deleteOutcome(companyId: string, id: string): Promise<void> {
-    return this.flights.singleFlight(documentFlightKey('deleteOutcome', companyId, id), () =>
+    return this.once('deleteOutcome', companyId, id, () =>
       this.change(companyId, 'удалить реализацию', () => newDeleteOutcomeUseCase().call(companyId, id)),
     );
   }
@@ -283,10 +221,5 @@ export class NewOutcomeCubit extends OutcomeHolder {
 
   clearOutcomePaymentsCache(): void {
     this.paymentsCache.clear();
-  }
-
-  override close(): void {
-    this.live.close();
-    super.close();
   }
 }

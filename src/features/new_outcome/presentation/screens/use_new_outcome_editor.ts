@@ -12,6 +12,11 @@ import {
 } from '../../../../core/state';
 import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
+import {
+  useFollowedStoredDocument,
+  useScannerCodes,
+  useStoredDocumentBinding,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -349,28 +354,14 @@ export function useOutcomeScanner(ctx: OutcomeEditorContext) {
   const tools = useOutcomeCartTools();
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '') return;
-        void (async () => {
-          await toolsRef.current.processScannedCode(code);
-          if (!mounted.current) return;
-          scanner.text = '';
-          fields.focusScanner();
-        })();
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, mounted]);
+  useScannerCodes(fields, (code) => {
+    void (async () => {
+      await toolsRef.current.processScannedCode(code);
+      if (!mounted.current) return;
+      fields.set('scanner', '');
+      fields.focusScanner();
+    })();
+  });
   return tools;
 }
 
@@ -546,15 +537,7 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     if (deliveryList.length > 0) deliveries.updateOutcomeDeliveryItems([...deliveryList]);
     else deliveries.clearOutcomeDeliveryList();
   };
-  const reloadStored = useRef(reloadStoredOutcome);
-  reloadStored.current = reloadStoredOutcome;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => refreshed?.id || outcomeData.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, outcomeData, refreshed]);
+  useStoredDocumentBinding(ownership, refreshed?.id || outcomeData.id || null, reloadStoredOutcome);
 
   const onEarnings = useCallback(
     (perCurrency: ReadonlyMap<string, number>) => earnings.updateEarnings(perCurrency),
@@ -562,21 +545,12 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
   );
 
   const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
-  const shownFigures = useRef('');
-  shownFigures.current = outcomeStoredFigures(outcome);
   // Another device may pay, post or cancel this sale: its stored status and payment figures are followed
   // live and read in as after a step here (what is being typed stays).
-  const storedId = refreshed?.id || outcomeData.id || null;
-  useEffect(
-    () =>
-      ownership.followStored(
-        storedId,
-        (id, next) =>
-          outcomeCubit.watchStoredOutcome(companyId, id, (sale) => next(sale ? outcomeStoredFigures(sale) : null)),
-        () => shownFigures.current,
-      ),
-    [ownership, outcomeCubit, companyId, storedId],
-  );
+  useFollowedStoredDocument({ ownership, companyId }, refreshed?.id || outcomeData.id || null, outcome, {
+    figuresOf: outcomeStoredFigures,
+    watch: (company, id, next) => outcomeCubit.watchStoredOutcome(company, id, next),
+  });
   const storeOrder = useWatchedStoreOrder(companyId, outcome.storeOrderId);
 
   return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder };

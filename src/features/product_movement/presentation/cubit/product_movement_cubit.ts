@@ -9,31 +9,24 @@ import {
   sendProductMovementUseCase,
   setProductMovementUseCase,
 } from '../../../../core/sls/product_movement_sl';
-import { Cubit } from '../../../../core/state/cubit';
+import { DocumentHolder, sameDocumentState, type DocumentHolderState } from '../../../../core/state/document_holder';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
-import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
-import { LatestRequest } from '../../../../core/utils/latest_request';
-import { SingleFlight } from '../../../../core/utils/single_flight';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
 
 type Movements = readonly ProductMovementEntity[];
 
-export type ProductMovementState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      /** The transfers of the period as read, newest first. */
-      readonly rawList: Movements;
-      /** Those the rest of the filter keeps, in the same order. */
-      readonly filteredList: Movements;
-      readonly filter: ProductMovementFilterEntity;
-      /** Stored transfers of the period that could not be read and are left out. */
-      readonly unreadableIds: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type ProductMovementState = DocumentHolderState<{
+  readonly kind: 'filtered';
+  /** The transfers of the period as read, newest first. */
+  readonly rawList: Movements;
+  /** Those the rest of the filter keeps, in the same order. */
+  readonly filteredList: Movements;
+  readonly filter: ProductMovementFilterEntity;
+  /** Stored transfers of the period that could not be read and are left out. */
+  readonly unreadableIds: readonly string[];
+}>;
 
 const defaultFilter = new ProductMovementFilterEntity();
 
@@ -42,22 +35,9 @@ export function movementFilterOf(state: ProductMovementState): ProductMovementFi
   return state.kind === 'filtered' ? state.filter : defaultFilter;
 }
 
-const sameList = (a: Movements, b: Movements) => a.length === b.length && a.every((m, i) => m === b[i]);
-
 /** Same variant, the very same records in the same order, and equal other fields. */
-export function sameProductMovementState(a: ProductMovementState, b: ProductMovementState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  const sameIds = (x: readonly string[], y: readonly string[]) => x.join('\n') === y.join('\n');
-  if (a.kind === 'filtered' && b.kind === 'filtered')
-    return (
-      sameList(a.rawList, b.rawList) &&
-      sameList(a.filteredList, b.filteredList) &&
-      a.filter.equals(b.filter) &&
-      sameIds(a.unreadableIds, b.unreadableIds)
-    );
-  return true;
-}
+export const sameProductMovementState: (a: ProductMovementState, b: ProductMovementState) => boolean =
+  sameDocumentState;
 
 const frozen = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
 
@@ -88,9 +68,7 @@ export type MovementActionResult = { readonly ok: true } | { readonly ok: false;
  * changes a transfer. Each step is awaited to its end and reports its outcome to the caller as well as in
  * the state, so an editor stays open and says why when a step is refused.
  */
-export class ProductMovementCubit extends Cubit<ProductMovementState> {
-  private readonly flights = new SingleFlight();
-  private readonly requests = new LatestRequest<ProductMovementState>(this, (s) => this.emit(s));
+export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
   private currentFilter: ProductMovementFilterEntity = ProductMovementFilterEntity.today();
 
   constructor() {
@@ -101,30 +79,19 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     return this.currentFilter;
   }
 
-  protected override emit(state: ProductMovementState): void {
-    if (sameProductMovementState(state, this.state)) return;
-    super.emit(state);
-  }
-
-  async loadFilteredProductMovementList(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
+  loadFilteredProductMovementList(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
     this.currentFilter = filter;
-    try {
-      const read = await getFilteredProductMovementListUseCase().call(companyId, filter);
-      this.requests.emitFor(t, {
+    return this.loadList(
+      'загрузить движения товаров',
+      () => getFilteredProductMovementListUseCase().call(companyId, filter),
+      (read) => ({
         kind: 'filtered',
         rawList: frozen(read.movements),
         filteredList: frozen(applyMovementClientFilters(read.movements, filter)),
         filter,
         unreadableIds: frozen(read.unreadableIds),
-      });
-    } catch (e) {
-      this.requests.emitFor(t, {
-        kind: 'error',
-        errorMessage: userMessage(e, 'загрузить движения товаров'),
-      });
-    }
+      }),
+    );
   }
 
   applyFilter(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
@@ -132,14 +99,8 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
   }
 
   /** After a change: today's transfers of every store. */
-  private refreshAfterMutation(companyId: string): Promise<void> {
+  protected refreshAfterChange(companyId: string): Promise<void> {
     return this.loadFilteredProductMovementList(companyId, ProductMovementFilterEntity.today());
-  }
-
-  private key(operation: string, companyId: string, movement: ProductMovementEntity): string {
-    return movement.id
-      ? documentFlightKey(operation, companyId, movement.id)
-      : creationFlightKey(operation, companyId, movement.toJson());
   }
 
   private step(
@@ -149,7 +110,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     movement: ProductMovementEntity,
     run: () => Promise<void>,
   ): Promise<MovementActionResult> {
-    return this.flights.singleFlight(this.key(operation, companyId, movement), async () => {
+    return this.once(operation, companyId, movement, async () => {
       this.requests.beginRequest();
       this.emit({ kind: 'loading' });
       try {
@@ -159,7 +120,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
         this.emit({ kind: 'error', errorMessage: message });
         return { ok: false, message } as const;
       }
-      await this.refreshAfterMutation(companyId);
+      await this.refreshAfterChange(companyId);
       return { ok: true } as const;
     });
   }
@@ -207,7 +168,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
 
   /** Deletes a transfer; a failure is shown in the state and also fails the returned operation. */
   deleteProductMovement(companyId: string, id: string): Promise<void> {
-    return this.flights.singleFlight(documentFlightKey('deleteProductMovement', companyId, id), async () => {
+    return this.once('deleteProductMovement', companyId, id, async () => {
       this.requests.beginRequest();
       this.emit({ kind: 'loading' });
       try {
@@ -216,7 +177,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'удалить перемещение') });
         throw e;
       }
-      void this.refreshAfterMutation(companyId);
+      void this.refreshAfterChange(companyId);
     });
   }
 }

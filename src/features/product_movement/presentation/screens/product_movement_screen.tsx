@@ -1,5 +1,5 @@
 import { Box, LinearProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
@@ -10,6 +10,12 @@ import { productMovementColumns } from '../widgets/lines/movement_line_rules';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import {
+  loadEmptyReferenceLists,
+  useDocumentScanner,
+  useStoredDocumentReread,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { BrandCubit, brandListOf } from '../../../brand/public';
 import { CategoryCubit, categoryListOf } from '../../../category/public';
@@ -118,8 +124,6 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const { isMobile } = useResponsive();
   const tools = useMovementCartTools();
-  const toolsRef = useRef(tools);
-  toolsRef.current = tools;
 
   const [fields] = useState(() => {
     const f = new MovementFields();
@@ -137,74 +141,32 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
 
   const ownership = useDocumentCubitsOwnership(MOVEMENT_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // After a step on this transfer (send, receive, reject, cancel) the editor shows what is stored: the server
   // sets its status and what it holds.
-  const reloadStoredMovement = async () => {
-    const id = movement.id;
-    if (!id || companyId === '') return;
-    const again = await movementCubit.getStoredProductMovement(companyId, id);
-    if (!again || !mounted.current) return;
-    fields.set('status', again.status);
-    setStored(again);
-    cart.updateProductMovementCartItems([...again.cartItems]);
-  };
-  const reloadStored = useRef(reloadStoredMovement);
-  reloadStored.current = reloadStoredMovement;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => movement.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, movement]);
+  const editor = { ownership, mounted, companyId, fields };
+  useStoredDocumentReread(
+    editor,
+    movement.id || null,
+    (c, id) => movementCubit.getStoredProductMovement(c, id),
+    (again) => {
+      setStored(again);
+      cart.updateProductMovementCartItems([...again.cartItems]);
+    },
+  );
 
   // The transfer's own lines go into the shared cart after the first frame (a covered editor has taken its
   // snapshots by then); the reference lists the editor reads are loaded when empty.
   useEffect(() => {
     cart.updateProductMovementCartItems([...movement.cartItems]);
     if (companyId === '') return;
-    if (productCubit.productList.length === 0) void productCubit.getProductList(companyId);
-    if (warehouseCubit.warehouseList.length === 0) void warehouseCubit.getWarehouseList(companyId);
-    if (usersCubit.state.usersList.length === 0) void usersCubit.getUsersList(companyId);
+    loadEmptyReferenceLists(companyId, { products: productCubit, warehouses: warehouseCubit, users: usersCubit });
     // Runs once per opened transfer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '') return;
-        void (async () => {
-          try {
-            await toolsRef.current.processScannedCode(code);
-          } catch (e) {
-            console.debug('Не удалось обработать код сканера: ', e);
-          }
-          if (!mounted.current) return;
-          scanner.text = '';
-          fields.focusScanner();
-        })();
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields]);
+  useDocumentScanner(fields, mounted, (code) => tools.processScannedCode(code));
 
   const storesLocked = movementStoresLocked(movement);
   // a transfer with goods on their way keeps the stores it was stored with

@@ -13,6 +13,7 @@ import { mobileHeaderActions } from '../widgets/header/product_return_mobile_hea
 import { ProductReturnProductSectionWidget } from '../widgets/lines/product_return_lines';
 import { ProductReturnMobileSearchRow } from '../widgets/search/product_return_search';
 import type { ProductReturnEditor } from './use_product_return_editor';
+import { DocEditorMobilePage } from '../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 export const CASHBACK_NOTE = 'Кэшбек, начисленный за эту продажу, остаётся у клиента.';
 
@@ -111,21 +112,17 @@ export function ProductReturnMobileLayout({
   if (refund) body.push(refund);
   body.push(<DocNote kind="info" text={CASHBACK_NOTE} />);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppNavBar
-        title={<OutcomeMobileTitle title={title} date={shownDate} />}
-        actions={barAction}
-        actionCount={barAction ? 1 : 0}
-        bottom={progress}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-          {body.map((b, i) => (
-            <Box key={i}>{b}</Box>
-          ))}
-        </Box>
-      </Box>
-      {buttons(true)}
-    </Box>
+    <DocEditorMobilePage
+      bar={
+        <AppNavBar
+          title={<OutcomeMobileTitle title={title} date={shownDate} />}
+          actions={barAction}
+          actionCount={barAction ? 1 : 0}
+          bottom={progress}
+        />
+      }
+      body={body}
+      footer={buttons(true)}
+    />
   );
 }

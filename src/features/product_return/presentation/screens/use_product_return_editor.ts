@@ -12,6 +12,13 @@ import { useIsShown } from '../../../../core/state/use_host_busy';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { failureText } from '../../../../core/utils/failure_text';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import {
+  loadEmptyReferenceLists,
+  useFollowedStoredDocument,
+  useScannerCodes,
+  useStoredDocumentReread,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
@@ -100,13 +107,7 @@ function useReturnEditorState(opened: ProductReturnEntity) {
       },
     ];
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   return {
     currentUser,
@@ -145,44 +146,24 @@ type ReturnEditorContext = ReturnType<typeof useReturnEditorState>;
 
 /** The return as stored: read again after a step on it and followed live. */
 function useStoredReturn(ctx: ReturnEditorContext): void {
-  const { companyId, cart, returnsCubit, setStored, record, fields, ownership, mounted } = ctx;
+  const { cart, returnsCubit, setStored, record } = ctx;
   // After a step on this return (post, cancel) the editor shows what is stored: the server may have changed
   // its status, prices and totals.
-  const reloadStoredReturn = async () => {
-    const id = record.id;
-    if (!id || companyId === '') return;
-    const again = await returnsCubit.getStoredProductReturn(companyId, id);
-    if (!again || !mounted.current) return;
-    fields.set('status', again.status);
-    setStored(again);
-    cart.updateProductReturnCartItems(again.cartItems);
-  };
-  const reloadStored = useRef(reloadStoredReturn);
-  reloadStored.current = reloadStoredReturn;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => record.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, record]);
+  useStoredDocumentReread(
+    ctx,
+    record.id || null,
+    (c, id) => returnsCubit.getStoredProductReturn(c, id),
+    (again) => {
+      setStored(again);
+      cart.updateProductReturnCartItems(again.cartItems);
+    },
+  );
   // Another device may post or cancel this return: its stored status is followed live and read in as after
   // a step here.
-  const shownFigures = useRef('');
-  shownFigures.current = productReturnStoredFigures(record);
-  const storedId = record.id || null;
-  useEffect(
-    () =>
-      ownership.followStored(
-        storedId,
-        (id, next) =>
-          returnsCubit.watchStoredProductReturn(companyId, id, (again) =>
-            next(again ? productReturnStoredFigures(again) : null),
-          ),
-        () => shownFigures.current,
-      ),
-    [ownership, returnsCubit, companyId, storedId],
-  );
+  useFollowedStoredDocument(ctx, record.id || null, record, {
+    figuresOf: productReturnStoredFigures,
+    watch: (company, id, next) => returnsCubit.watchStoredProductReturn(company, id, next),
+  });
 }
 
 /** Messages and dialogs, said only while the editor is shown. */
@@ -382,25 +363,9 @@ function useReturnScanner(ctx: ReturnEditorContext & ReturnType<typeof useReturn
   );
 
   // A hardware scanner types a burst of keys: the text 300 ms after the last change is one code.
-  const scanRef = useRef(addProductFromScanner);
-  scanRef.current = addProductFromScanner;
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '' || !isShown()) return;
-        void scanRef.current(code);
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, isShown]);
+  useScannerCodes(fields, (code) => {
+    if (isShown()) void addProductFromScanner(code);
+  });
 }
 
 /** What the return editor holds and does, for its two layouts. */
@@ -438,11 +403,8 @@ export function useProductReturnEditor(opened: ProductReturnEntity, isEditing: b
       fetchOutcomeData();
     }
     if (companyId !== '') {
-      if (productCubit.productList.length === 0) void productCubit.getProductList(companyId).catch(() => undefined);
-      if (warehouseCubit.warehouseList.length === 0)
-        void warehouseCubit.getWarehouseList(companyId).catch(() => undefined);
+      loadEmptyReferenceLists(companyId, { products: productCubit, warehouses: warehouseCubit, users: usersCubit });
       if (clientCubit.clientList.length === 0) void clientCubit.getClientList(companyId).catch(() => undefined);
-      if (usersCubit.state.usersList.length === 0) void usersCubit.getUsersList(companyId).catch(() => undefined);
     }
     const base = record.baseOutcomeId ?? '';
     if (base !== '') void onOutcomeSelected(base, true);

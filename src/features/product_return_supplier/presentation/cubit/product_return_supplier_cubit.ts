@@ -1,7 +1,5 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { LiveDocumentHolder, type DocumentListState } from '../../../../core/state/document_holder';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { SingleFlight } from '../../../../core/utils/single_flight';
-import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import { failureText } from '../../../../core/utils/failure_text';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import {
@@ -20,17 +18,12 @@ import type {
   ProductReturnSupplierEntity,
 } from '../../domain/entities/product_return_supplier_entity';
 
-export type ProductReturnSupplierState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly outcomeList: readonly ProductReturnSupplierEntity[];
-      readonly hasData: true;
-      /** What the list must say besides its rows (unreadable documents), or null. */
-      readonly listNote: string | null;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+/** The returns of the period in `outcomeList`; `listNote`: what the list must say besides its rows (unreadable documents), or null. */
+export type ProductReturnSupplierState = DocumentListState<
+  'outcomeList',
+  ProductReturnSupplierEntity,
+  { hasData: true; listNote: string | null }
+>;
 
 export function outcomeListOf(state: ProductReturnSupplierState): readonly ProductReturnSupplierEntity[] {
   return state.kind === 'success' ? state.outcomeList : [];
@@ -61,60 +54,36 @@ const globalUseCases: ProductReturnSupplierUseCases = {
 };
 
 /** The list of supplier returns of a period, and every change of a supplier return. */
-export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState> {
-  private readonly flights = new SingleFlight();
-  /** Each load gets a number; only the latest one may show its outcome. */
-  private loadNumber = 0;
+export class ProductReturnSupplierCubit extends LiveDocumentHolder<
+  ProductReturnSupplierState,
+  ProductReturnSupplierEntity
+> {
   filter: HistoryFilter;
-  /** The shown period's stored returns, live while a screen follows the list. */
-  private readonly live = new StoredListFollower<ProductReturnSupplierEntity>(
-    (companyId, period, next, error) =>
-      watchProductReturnSupplierListUseCase().call(companyId, period.startDate, period.endDate, next, error),
-    (changes) => {
-      const current = this.state;
-      if (current.kind !== 'success') return;
-      const outcomeList = withStoredChanges(current.outcomeList, changes, (r) => r.dateTime);
-      if (outcomeList !== current.outcomeList) this.emit({ ...current, outcomeList });
-    },
-    (r) => r.dateTime,
-  );
 
   constructor(
     private readonly useCases: ProductReturnSupplierUseCases = globalUseCases,
     private readonly today: () => HistoryFilter = () => HistoryFilter.today(),
   ) {
-    super({ kind: 'initial' });
+    super({ kind: 'initial' }, 'outcomeList', (companyId, period, next, error) =>
+      watchProductReturnSupplierListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+    );
     this.filter = today();
   }
 
-  async getProductReturnSupplierList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    const n = ++this.loadNumber;
-    this.emit({ kind: 'loading' });
+  getProductReturnSupplierList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
     if (options.filter) this.filter = options.filter;
-    const live = this.live.loadStarted(this.filter);
-    try {
-      const page = await this.useCases.getList().call(companyId, this.filter.startDate, this.filter.endDate);
-      if (n === this.loadNumber && !this.isClosed)
-        this.emit({
-          kind: 'success',
-          outcomeList: Object.freeze([...this.live.landed(live, page.items)]),
-          hasData: true,
-          listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
-        });
-    } catch (e) {
-      if (n === this.loadNumber && !this.isClosed)
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить возвраты поставщикам') });
-    } finally {
-      this.live.loadEnded(live);
-    }
-  }
-
-  /**
-   * Follows the stored returns of the list's period while a screen shows the list: a return posted or
-   * cancelled on another device changes its row without a reload. Gives the stop.
-   */
-  followList(companyId: string): () => void {
-    return this.live.follow(companyId);
+    const period = this.filter;
+    return this.loadLiveList(
+      period,
+      'загрузить возвраты поставщикам',
+      () => this.useCases.getList().call(companyId, period.startDate, period.endDate),
+      (page, landed) => ({
+        kind: 'success',
+        outcomeList: landed(page.items),
+        hasData: true,
+        listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
+      }),
+    );
   }
 
   /**
@@ -129,11 +98,6 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
     return watchProductReturnSupplierUseCase().call(companyId, id, next, () => undefined);
   }
 
-  override close(): void {
-    this.live.close();
-    super.close();
-  }
-
   /** The return as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
   getStoredProductReturnSupplier(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null> {
     return getProductReturnSupplierByIdUseCase().call(companyId, id);
@@ -144,7 +108,7 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
       this.emit({ kind: 'loading' });
       try {
         await this.useCases.set().call(companyId, entity);
-        await this.refreshAfterMutation(companyId);
+        await this.refreshAfterChange(companyId);
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить возврат поставщику') });
       }
@@ -160,7 +124,7 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'удалить возврат поставщику') });
         throw e;
       }
-      void this.refreshAfterMutation(companyId);
+      void this.refreshAfterChange(companyId);
     });
   }
 
@@ -181,7 +145,7 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
         this.emit({ kind: 'error', errorMessage: cleanedErrorText(e) });
         return;
       }
-      await this.refreshAfterMutation(companyId);
+      await this.refreshAfterChange(companyId);
     });
   }
 
@@ -201,13 +165,13 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
         this.emit({ kind: 'error', errorMessage: cleanedErrorText(e) });
         return null;
       }
-      await this.refreshAfterMutation(companyId);
+      await this.refreshAfterChange(companyId);
       return result;
     });
   }
 
   /** After any change the list shows today's returns, whatever period was shown before. */
-  private refreshAfterMutation(companyId: string): Promise<void> {
+  protected refreshAfterChange(companyId: string): Promise<void> {
     this.filter = this.today();
     return this.getProductReturnSupplierList(companyId);
   }

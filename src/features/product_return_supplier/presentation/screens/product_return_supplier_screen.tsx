@@ -26,6 +26,7 @@ import {
 } from './product_return_supplier_screen_model';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useProductReturnSupplier } from './use_product_return_supplier';
+import { DocEditorMobilePage } from '../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 export interface ProductReturnSupplierScreenProps {
   readonly record: ProductReturnSupplierEntity;
@@ -59,17 +60,13 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     if (isEditing) body.push(<ProductReturnSupplierMobileSearchRow fields={fields} />);
     body.push(lines, <SupplierReturnMobileHeader {...header} part="links" />, note);
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <AppNavBar title={<OutcomeMobileTitle title={title} date={date} />} bottom={loading} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-            {body.map((b, i) => (
-              <Box key={i}>{b}</Box>
-            ))}
-          </Box>
-        </Box>
-        <CudProductReturnSupplierScreenButtons fields={fields} shown={shown} isEditing={isEditing} layout="phone" />
-      </Box>
+      <DocEditorMobilePage
+        bar={<AppNavBar title={<OutcomeMobileTitle title={title} date={date} />} bottom={loading} />}
+        body={body}
+        footer={
+          <CudProductReturnSupplierScreenButtons fields={fields} shown={shown} isEditing={isEditing} layout="phone" />
+        }
+      />
     );
   }
   const badges: ReactNode[] =

@@ -2,6 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import {
+  loadEmptyReferenceLists,
+  useDocumentScanner,
+  useFollowedStoredDocument,
+  useStoredDocumentReread,
+} from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { SupplierCubit } from '../../../supplier/public';
@@ -55,13 +62,7 @@ function useSupplierReturnState(record: ProductReturnSupplierEntity) {
 
   const ownership = useDocumentCubitsOwnership(SUPPLIER_RETURN_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   return {
     record,
@@ -88,26 +89,18 @@ type SupplierReturnContext = ReturnType<typeof useSupplierReturnState>;
  * prices and payment. The stored one is newer than the list's copy until the list is read again.
  */
 function useStoredSupplierReturn(ctx: SupplierReturnContext) {
-  const { record, companyId, returns, mounted, fields, cart, ownership } = ctx;
+  const { record, returns, cart } = ctx;
   const [stored, setStored] = useState<ProductReturnSupplierEntity | null>(null);
-  const reloadStoredReturn = async () => {
-    const id = stored?.id || record.id;
-    if (!id || companyId === '') return;
-    const again = await returns.getStoredProductReturnSupplier(companyId, id);
-    if (!again || !mounted.current) return;
-    fields.set('status', again.status);
-    setStored(again);
-    cart.updateProductReturnSupplierCartItems(again.cartItems);
-  };
-  const reloadStored = useRef(reloadStoredReturn);
-  reloadStored.current = reloadStoredReturn;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => stored?.id || record.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, record, stored]);
+  const storedId = stored?.id || record.id || null;
+  useStoredDocumentReread(
+    ctx,
+    storedId,
+    (c, id) => returns.getStoredProductReturnSupplier(c, id),
+    (again) => {
+      setStored(again);
+      cart.updateProductReturnSupplierCartItems(again.cartItems);
+    },
+  );
   return stored;
 }
 
@@ -165,10 +158,8 @@ function useSupplierReturnOpening(
     if (record.cartItems.length > 0) cart.updateProductReturnSupplierCartItems(record.cartItems);
     if (isEditing || (record.baseIncomeId ?? '') !== '') void loadBaseIncomes(fields.get('supplier'));
     if (companyId === '') return;
-    if (products.productList.length === 0) void products.getProductList(companyId);
-    if (warehouses.warehouseList.length === 0) void warehouses.getWarehouseList(companyId);
+    loadEmptyReferenceLists(companyId, { products, warehouses, users });
     if (suppliers.supplierList.length === 0) void suppliers.getSupplierList(companyId);
-    if (users.state.usersList.length === 0) void users.getUsersList(companyId);
     // once per opened return
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -177,32 +168,7 @@ function useSupplierReturnOpening(
 /** A keyboard-emulating scanner types a burst of keys: the text 300 ms after the last change is one code. */
 function useSupplierReturnScanner(ctx: SupplierReturnContext): void {
   const { fields, toolsRef, mounted } = ctx;
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
-      timer = setTimeout(() => {
-        timer = null;
-        if (code === '') return;
-        void (async () => {
-          try {
-            await toolsRef.current.processScannedCode(code);
-          } catch (e) {
-            console.debug('Не удалось обработать код сканера: ', e);
-          }
-          if (!mounted.current) return;
-          scanner.text = '';
-          fields.focusScanner();
-        })();
-      }, 300);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, toolsRef, mounted]);
+  useDocumentScanner(fields, mounted, (code) => toolsRef.current.processScannedCode(code));
 }
 
 /**
@@ -210,22 +176,11 @@ function useSupplierReturnScanner(ctx: SupplierReturnContext): void {
  * a step here. The comparison is with what the editor itself read, not the list's newer copy.
  */
 function useFollowedSupplierReturn(ctx: SupplierReturnContext, stored: ProductReturnSupplierEntity | null): void {
-  const { record, ownership, returns, companyId } = ctx;
-  const shownFigures = useRef('');
-  shownFigures.current = supplierReturnStoredFigures(stored ?? record);
-  const storedId = stored?.id || record.id || null;
-  useEffect(
-    () =>
-      ownership.followStored(
-        storedId,
-        (id, next) =>
-          returns.watchStoredProductReturnSupplier(companyId, id, (again) =>
-            next(again ? supplierReturnStoredFigures(again) : null),
-          ),
-        () => shownFigures.current,
-      ),
-    [ownership, returns, companyId, storedId],
-  );
+  const { record, returns } = ctx;
+  useFollowedStoredDocument(ctx, stored?.id || record.id || null, stored ?? record, {
+    figuresOf: supplierReturnStoredFigures,
+    watch: (company, id, next) => returns.watchStoredProductReturnSupplier(company, id, next),
+  });
 }
 
 /** The return editor's state: the return as shown, its header fields and the receipts it may be based on. */

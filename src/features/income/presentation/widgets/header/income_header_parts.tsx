@@ -14,13 +14,12 @@ import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/u
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
-import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
@@ -245,27 +244,14 @@ export interface IncomeUserFieldProps {
  * company's members (a former employee the receipt names stays listed). A choice is what the save uses.
  */
 export function IncomeUserField({ fields, userId, enabled, closeSheet }: IncomeUserFieldProps): ReactElement {
-  const usersState = useCubitState(useCubit(UsersHolder));
-  const [chosen, setChosen] = useIncomeField(fields, 'chosenUser');
-  const users = usersState.usersList;
-  const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
-  const choices = saleUserChoices(users, current);
   return (
-    <SearchableDropdownFormField<string>
+    <DocUserField
+      fields={fields}
+      storedUserId={userId}
+      enabled={enabled}
+      closeSheet={closeSheet}
       label="Имя пользователя"
       hint="Имя пользователя"
-      value={current?.id ?? null}
-      items={choices.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={
-        enabled
-          ? (id) => {
-              setChosen(id);
-              fields.set('user', id);
-              fields.focusScanner();
-              closeSheet?.();
-            }
-          : undefined
-      }
     />
   );
 }

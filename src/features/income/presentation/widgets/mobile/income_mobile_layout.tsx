@@ -1,6 +1,6 @@
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
@@ -38,6 +38,7 @@ import {
 } from '../header/income_header_parts';
 import { useIncomeField } from '../income_fields';
 import { IncomeMobileSearchRow } from '../search/income_search_widgets';
+import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 export interface IncomeMobileExtrasCardProps {
   readonly documentCurrencyId: string;
@@ -230,21 +231,17 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppNavBar
-        title={incomeTitle(income)}
-        actionCount={1}
-        actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
-        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-          {body.map((b, i) => (
-            <Box key={i}>{b}</Box>
-          ))}
-        </Box>
-      </Box>
-      {sections.buttons('phone')}
-    </Box>
+    <DocEditorMobilePage
+      bar={
+        <AppNavBar
+          title={incomeTitle(income)}
+          actionCount={1}
+          actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
+          bottom={docBarProgress(controller.loading)}
+        />
+      }
+      body={body}
+      footer={sections.buttons('phone')}
+    />
   );
 }

@@ -10,13 +10,12 @@ import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 /** The statuses the field offers, in their order; posting alone gives a posted status. */
 export function inventoryStatusChoices(): readonly string[] {
@@ -176,28 +175,14 @@ export function InventoryUserField({
   storedUserId,
   closeSheet,
 }: InventoryHeaderFieldProps & { readonly storedUserId: string }): ReactElement {
-  const usersState = useCubitState(useCubit(UsersHolder));
-  const [chosen, setChosen] = useInventoryField(fields, 'chosenUser');
-  const users = usersState.usersList;
-  const current = shownSaleUser(chosen !== '' ? chosen : storedUserId, users);
   return (
-    <SearchableDropdownFormField<string>
+    <DocUserField
+      fields={fields}
+      storedUserId={storedUserId}
+      enabled={enabled}
+      closeSheet={closeSheet}
       label="Имя пользователя"
       hint="Имя пользователя"
-      value={current?.id ?? null}
-      items={saleUserChoices(users, current)
-        .filter((u) => u.id)
-        .map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={
-        enabled
-          ? (id) => {
-              setChosen(id);
-              fields.set('user', id);
-              fields.focusScanner();
-              closeSheet?.();
-            }
-          : undefined
-      }
     />
   );
 }

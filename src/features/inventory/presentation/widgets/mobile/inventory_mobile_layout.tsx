@@ -1,4 +1,4 @@
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -23,6 +23,7 @@ import {
   InventoryUserField,
 } from '../header/inventory_header';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 export interface InventoryMobileLayoutProps {
   readonly sections: InventoryScreenSections;
@@ -148,21 +149,17 @@ export function InventoryMobileLayout({
   body.push(sections.totals, sections.finance);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppNavBar
-        title={sections.title}
-        actionCount={sections.priceLabels !== null ? 1 : 0}
-        actions={sections.priceLabels ?? undefined}
-        bottom={sections.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-          {body.map((b, i) => (
-            <Box key={i}>{b}</Box>
-          ))}
-        </Box>
-      </Box>
-      {sections.buttons(true)}
-    </Box>
+    <DocEditorMobilePage
+      bar={
+        <AppNavBar
+          title={sections.title}
+          actionCount={sections.priceLabels !== null ? 1 : 0}
+          actions={sections.priceLabels ?? undefined}
+          bottom={docBarProgress(sections.loading)}
+        />
+      }
+      body={body}
+      footer={sections.buttons(true)}
+    />
   );
 }

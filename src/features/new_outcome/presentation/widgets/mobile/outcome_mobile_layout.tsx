@@ -2,7 +2,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { Box, ButtonBase, LinearProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
@@ -35,6 +35,7 @@ import {
   OutcomeMobileSearchRow,
 } from './outcome_mobile_blocks';
 import { useOutcomeMobileLayout } from './use_outcome_mobile_layout';
+import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 // The returns' screens use the title too: it lives with the phone sheets of the document kit.
 export { OutcomeMobileTitle };
@@ -93,34 +94,29 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   return (
     // The page grows with its content, so the layout takes the visible height itself ("dvh": a phone's
     // browser bars excluded): the body scrolls and the footer with "Сохранить" and "Провести" stays on screen.
-    <Box
-      data-testid="outcome-mobile-page"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
-    >
-      <AppNavBar
-        title={<OutcomeMobileTitle title={outcomeBarTitle(outcome)} date={outcome.dateTime} />}
-        actionCount={2}
-        actions={
-          <OutcomeMobileBarActions
-            printIcon={printIcon}
-            printing={printing}
-            more={more}
-            menuAnchor={m.menuAnchor}
-            setMenuAnchor={m.setMenuAnchor}
-            onRefresh={() => void controller.refreshOutcome()}
-          />
-        }
-        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-          {body.map((b, i) => (
-            <Box key={i}>{b}</Box>
-          ))}
-        </Box>
-      </Box>
-      {sections.buttons('phone')}
-    </Box>
+    <DocEditorMobilePage
+      testId="outcome-mobile-page"
+      height="100dvh"
+      bar={
+        <AppNavBar
+          title={<OutcomeMobileTitle title={outcomeBarTitle(outcome)} date={outcome.dateTime} />}
+          actionCount={2}
+          actions={
+            <OutcomeMobileBarActions
+              printIcon={printIcon}
+              printing={printing}
+              more={more}
+              menuAnchor={m.menuAnchor}
+              setMenuAnchor={m.setMenuAnchor}
+              onRefresh={() => void controller.refreshOutcome()}
+            />
+          }
+          bottom={docBarProgress(controller.loading)}
+        />
+      }
+      body={body}
+      footer={sections.buttons('phone')}
+    />
   );
 }
 

@@ -8,14 +8,13 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 /** The date text as "dd.MM.yyyy HH:mm" when it reads as a date, else unchanged. */
 export function movementDateText(text: string): string {
@@ -71,26 +70,13 @@ function UserField({
   readonly userId: string;
   readonly enabled: boolean;
 }): ReactElement {
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const [chosen, setChosen] = useMovementField(fields, 'chosenUser');
-  const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
   return (
-    <SearchableDropdownFormField<string>
+    <DocUserField
+      fields={fields}
+      storedUserId={userId}
+      enabled={enabled}
       label="Имя пользователя"
       hint="Имя пользователя"
-      value={current?.id ?? null}
-      items={saleUserChoices(users, current)
-        .filter((u) => u.id)
-        .map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={
-        enabled
-          ? (v) => {
-              setChosen(v);
-              fields.set('user', v);
-              fields.focusScanner();
-            }
-          : undefined
-      }
     />
   );
 }

@@ -1,13 +1,4 @@
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  LinearProgress,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -32,6 +23,7 @@ import {
 import { ProductMovementHeaderSectionWidget } from '../header/product_movement_header_section';
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 /** "Описание": the transfer's comment; it can be changed only while editing. */
 export async function openMovementDescription(fields: MovementFields, editing: boolean): Promise<void> {
@@ -141,19 +133,10 @@ export function ProductMovementMobileLayout({
   if (controller.sumCaption !== undefined)
     body.push(<Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>{controller.sumCaption}</Typography>);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppNavBar
-        title={movementTitle(movement.id)}
-        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-          {body.map((b, i) => (
-            <Box key={i}>{b}</Box>
-          ))}
-        </Box>
-      </Box>
-      {controller.buttons(true)}
-    </Box>
+    <DocEditorMobilePage
+      bar={<AppNavBar title={movementTitle(movement.id)} bottom={docBarProgress(controller.loading)} />}
+      body={body}
+      footer={controller.buttons(true)}
+    />
   );
 }

@@ -1,0 +1,162 @@
+import { useEffect, useRef } from 'react';
+import type { Unsubscribe } from '../../state/cubit';
+import type { DocumentCubitsOwnership } from '../../state/document_cubits';
+import type { DocumentField } from '../../state/document_fields';
+import type { ProductHolder } from '../../state/product_holder';
+import type { UsersHolder } from '../../state/users_holder';
+import type { WarehouseHolder } from '../../state/warehouse_holder';
+
+/** The part of an editor's fields (`DocumentFields`) its scanner uses. */
+export interface ScannerFields {
+  field(name: 'scanner'): DocumentField;
+  focusScanner(): void;
+}
+
+/** The value a hook was given at the last render, for callbacks that outlive it. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/**
+ * A hardware scanner types a burst of keys into the editor's scanner field: only the text 300 ms after the
+ * last change is one code, and `onCode` (the one of the last render) gets it; an empty text is no code.
+ */
+export function useScannerCodes(fields: ScannerFields, onCode: (code: string) => void): void {
+  const latest = useLatest(onCode);
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        latest.current(code);
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields, latest]);
+}
+
+/**
+ * The scanner of an editor whose tools put a scanned code on the document: a code that cannot be used is
+ * only logged; then, while the editor is shown, `afterLine` (the lines priced anew) runs, the field is
+ * emptied and the focus goes back to it for the next scan.
+ */
+export function useDocumentScanner(
+  fields: ScannerFields,
+  mounted: { readonly current: boolean },
+  processScannedCode: (code: string) => Promise<unknown>,
+  afterLine?: () => void,
+): void {
+  useScannerCodes(fields, (code) => {
+    void (async () => {
+      try {
+        await processScannedCode(code);
+      } catch (e) {
+        console.debug('Не удалось обработать код сканера: ', e);
+      }
+      if (!mounted.current) return;
+      afterLine?.();
+      fields.field('scanner').text = '';
+      fields.focusScanner();
+    })();
+  });
+}
+
+/**
+ * Lets a step on the editor's stored document (`documentId`, null while never saved) make it read the
+ * document again with `reload`; both are taken from the last render.
+ */
+export function useStoredDocumentBinding(
+  ownership: DocumentCubitsOwnership,
+  documentId: string | null,
+  reload: () => Promise<void>,
+): void {
+  const latest = useLatest({ documentId, reload });
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => latest.current.documentId,
+      reload: () => latest.current.reload(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, latest]);
+}
+
+/** What an editor that reads its stored document again brings: its hold on the holders, whether it is shown. */
+export interface StoredDocumentEditor {
+  readonly ownership: DocumentCubitsOwnership;
+  readonly mounted: { readonly current: boolean };
+  readonly companyId: string;
+  /** The editor's status field, set to the stored status when given. */
+  readonly fields?: { field(name: 'status'): DocumentField };
+}
+
+/**
+ * After a step on the stored document (`documentId`) the editor shows what is stored: `read` gives it as the
+ * server left it (status, prices, lines), its status goes to the status field, and `show` puts the rest on
+ * the screen, while the editor is still shown.
+ */
+export function useStoredDocumentReread<D extends { readonly status?: string }>(
+  editor: StoredDocumentEditor,
+  documentId: string | null,
+  read: (companyId: string, documentId: string) => Promise<D | null>,
+  show: (stored: D) => void | Promise<void>,
+): void {
+  const { ownership, mounted, companyId, fields } = editor;
+  useStoredDocumentBinding(ownership, documentId, async () => {
+    if (!documentId || companyId === '') return;
+    const again = await read(companyId, documentId);
+    if (!again || !mounted.current) return;
+    if (fields && again.status !== undefined) fields.field('status').text = again.status;
+    await show(again);
+  });
+}
+
+/**
+ * Another device may change the stored document (`storedId`): its figures (status, payments, as `figuresOf`
+ * writes them) are followed live, and when they differ from those of `shown` the editor reads it in as after
+ * a step here.
+ */
+export function useFollowedStoredDocument<D>(
+  editor: { readonly ownership: DocumentCubitsOwnership; readonly companyId: string },
+  storedId: string | null,
+  shown: D,
+  follow: {
+    readonly figuresOf: (document: D) => string;
+    readonly watch: (companyId: string, documentId: string, next: (stored: D | null) => void) => Unsubscribe;
+  },
+): void {
+  const { ownership, companyId } = editor;
+  const latest = useLatest({ shown: follow.figuresOf(shown), follow });
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          latest.current.follow.watch(companyId, id, (stored) =>
+            next(stored ? latest.current.follow.figuresOf(stored) : null),
+          ),
+        () => latest.current.shown,
+      ),
+    [ownership, latest, companyId, storedId],
+  );
+}
+
+/** The reference books an editor reads, each loaded when the app has not loaded it yet; its holder shows a failure. */
+export function loadEmptyReferenceLists(
+  companyId: string,
+  books: { readonly products?: ProductHolder; readonly warehouses?: WarehouseHolder; readonly users?: UsersHolder },
+): void {
+  const { products, warehouses, users } = books;
+  const quiet = () => undefined;
+  if (products && products.productList.length === 0) void products.getProductList(companyId).catch(quiet);
+  if (warehouses && warehouses.warehouseList.length === 0) void warehouses.getWarehouseList(companyId).catch(quiet);
+  if (users && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(quiet);
+}
