@@ -357,55 +357,61 @@ class Watcher {
 // ---- the misbehaviours ----
 
 /**
- * Each filled company opened by its owner, one after another (reads that bring it into memory), and
- * followed by listeners that stay open to the end: a listened company must leave memory too.
+ * Each filled company opened by its owner (reads that bring it into memory), half one after another and
+ * half at once, and followed by listeners that stay open to the end: a listened company must leave
+ * memory too.
  */
 async function memory(url: string, server: MainServer): Promise<Outcome> {
   const o = outcome();
   const rss: string[] = [];
   const open: RawSocket[] = [];
   try {
-    await openEach(url, o, rss);
+    await openEach();
   } finally {
     for (const s of open) s.close();
-    console.log(`      RSS after each company opened, MB: ${rss.join(' ')}`);
+    console.log(`      RSS after each company opened (the last ones at once), MB: ${rss.join(' ')}`);
     const told = server.out.filter((l) => l.startsWith('[memory]'));
     if (told.length > 0) console.log(`      the server: ${told.length} × ${told[told.length - 1]}`);
   }
   return o;
 
-  async function openEach(url: string, o: Outcome, rss: string[]): Promise<void> {
-    for (let k = 0; k < server.filled; k++) {
-      const s = await signedIn(url, `fill${k}@x.io`);
-      note(o, await tryCall(s, 'db.get', { paths: [`companies/fillco${k}/${ITEMS}/d0`] }));
-      const query = {
-        parent: `companies/fillco${k}`,
-        collectionId: ITEMS,
-        allDescendants: false,
-        filters: [],
-        orderBy: [],
-        limit: 5,
-      };
-      note(o, await tryCall(s, 'db.query', { query }));
-      note(o, await tryCall(s, 'db.listen', { sub: 1, target: { kind: 'query', query } }));
-      note(
-        o,
-        await tryCall(s, 'db.listen', { sub: 2, target: { kind: 'doc', path: `companies/fillco${k}/${ITEMS}/d1` } }),
-      );
-      // Nearly full: the quota refuses 2 MB more.
-      note(
-        o,
-        await tryCall(s, 'db.commit', {
-          writes: Array.from({ length: 40 }, (_, i) => ({
-            kind: 'set',
-            path: `companies/fillco${k}/${ITEMS}/more${i}`,
-            data: rowsDoc(i),
-          })),
-        }),
-      );
-      open.push(s);
-      rss.push(f1(rssMb(server.pid)));
-    }
+  // Half opened one after another, then the other half all at once (cold companies read in together).
+  async function openEach(): Promise<void> {
+    const half = Math.ceil(server.filled / 2);
+    for (let k = 0; k < half; k++) await openOne(k);
+    await Promise.all(Array.from({ length: server.filled - half }, (_, i) => openOne(half + i)));
+  }
+
+  async function openOne(k: number): Promise<void> {
+    const s = await signedIn(url, `fill${k}@x.io`);
+    note(o, await tryCall(s, 'db.get', { paths: [`companies/fillco${k}/${ITEMS}/d0`] }));
+    const query = {
+      parent: `companies/fillco${k}`,
+      collectionId: ITEMS,
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+      limit: 5,
+    };
+    note(o, await tryCall(s, 'db.query', { query }));
+    note(o, await tryCall(s, 'db.listen', { sub: 1, target: { kind: 'query', query } }));
+    note(
+      o,
+      await tryCall(s, 'db.listen', { sub: 2, target: { kind: 'doc', path: `companies/fillco${k}/${ITEMS}/d1` } }),
+    );
+    // Nearly full: the quota refuses 2 MB more.
+    note(
+      o,
+      await tryCall(s, 'db.commit', {
+        writes: Array.from({ length: 40 }, (_, i) => ({
+          kind: 'set',
+          path: `companies/fillco${k}/${ITEMS}/more${i}`,
+          data: rowsDoc(i),
+        })),
+      }),
+    );
+    open.push(s);
+    rss.push(f1(rssMb(server.pid)));
   }
 }
 

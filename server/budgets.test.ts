@@ -5,7 +5,6 @@ import {
   BytesByAccount,
   COMMIT_TOO_LARGE,
   COMMITS_EXHAUSTED,
-  LISTENED_EXHAUSTED,
   UNREAD_EXHAUSTED,
   UPLOADS_BUSY,
   UPLOADS_EXHAUSTED,
@@ -211,6 +210,43 @@ describe('commits budgeted by bytes per account', () => {
     s.close();
   });
 
+  it('refuses a frame whose operation is named twice, the budgets having judged the first', async () => {
+    const s = await (await owner(t, 'twice@x.io', 'twiceco')).socket();
+    const id = s.freeId();
+    const commit = encodeFrame({ args: { writes: [set('companies/twiceco/unit/t', { a: 1 })] } }).slice(1);
+    s.sendText(`{"id":${id},"op":"db.get","op":"db.commit",${commit}`);
+    expect((await s.answer(id)).err?.message).toBe('Неверный кадр: ключ повторяется.');
+    expect(await t.stored('companies/twiceco/unit/t')).toBeNull();
+    s.close();
+  });
+
+  it('counts any other large frame against the account, and refuses one before sign-in', async () => {
+    const padding = 'p'.repeat(1100 * 1024);
+    const anonymous = await rawSocket(t.server.url);
+    const first = await anonymous.call('db.get', { paths: ['companies/bigreadco/unit/x'], padding });
+    expect(first.err?.code).toBe('unauthenticated');
+    anonymous.close();
+    const s = await (await owner(t, 'bigread@x.io', 'bigreadco')).socket();
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++)
+      codes.push((await s.call('db.get', { paths: ['companies/bigreadco/unit/x'], padding })).err?.message ?? 'ok');
+    expect(codes).toEqual(['ok', 'ok', COMMITS_EXHAUSTED]);
+    s.close();
+  });
+
+  it('refuses a large upload not written as the application writes one', async () => {
+    const s = await (await owner(t, 'upform@x.io', 'upformco')).socket();
+    const id = s.freeId();
+    const frame = encodeFrame({
+      id,
+      op: 'storage.put',
+      args: { path: 'companies/upformco/files/f', bytes: new Uint8Array(2 * MB), metadata: {} },
+    }).replace('"bytes":{"$b":', '"bytes" :{"$b":');
+    s.sendText(frame);
+    expect((await s.answer(id)).err?.message).toBe('Слишком большой запрос.');
+    s.close();
+  });
+
   it('keeps the order of a large commit and the read sent right behind it', async () => {
     const s = await (await owner(t, 'order@x.io', 'orderco')).socket();
     const big = { blob: 'ж'.repeat(300 * 1024) };
@@ -274,42 +310,28 @@ describe('unread answers budgeted per account and overall', () => {
   }
 });
 
-describe("listeners' results held within an allowance per account", () => {
-  it("ends a listener past the account's allowance with a Russian reason, and lets go of what an ended one held", async () => {
-    const t = await startTestServer({ socketLimits: { accountListenedBytes: 2 * MB, listenedBytes: 1024 * MB } });
+describe('a client that reads nothing of what waits for it', () => {
+  it('is dropped after a while, and its share of unread answers comes back', async () => {
+    const t = await startTestServer({ socketLimits: { unreadStallMs: 400, backlogBytes: 512 * MB } });
     try {
-      const o = await owner(t, 'watch@x.io', 'watchco');
+      const o = await owner(t, 'stall@x.io', 'stallco');
       await t.seed(
-        Array.from({ length: 3 }, (_, i) => ({
+        Array.from({ length: 4 }, (_, i) => ({
           kind: 'set' as const,
-          path: `companies/watchco/unit/big${i}`,
+          path: `companies/stallco/unit/big${i}`,
           data: { blob: 'x'.repeat(900 * 1024) },
         })),
       );
+      const paths = Array.from({ length: 4 }, (_, i) => `companies/stallco/unit/big${i}`);
       const s = await o.socket();
-      const frames = listenerFrames(s);
-      const listen = (sub: number, i: number) =>
-        s.call('db.listen', { sub, target: { kind: 'doc', path: `companies/watchco/unit/big${i}` } });
-      for (const i of [0, 1, 2]) expect(codeOf(await listen(i + 1, i))).toBe('ok');
-      await waitFor(() => frames.length === 3);
-      expect(frames.filter((f) => f.snap).map((f) => f.sub)).toEqual([1, 2]);
-      expect(frames.find((f) => f.sub === 3)?.err?.message).toBe(LISTENED_EXHAUSTED);
-      // Another connection of the same account shares the allowance; an ended listener frees its part.
-      const s2 = await o.socket();
-      const frames2 = listenerFrames(s2);
-      expect(
-        codeOf(await s2.call('db.listen', { sub: 1, target: { kind: 'doc', path: 'companies/watchco/unit/big2' } })),
-      ).toBe('ok');
-      await waitFor(() => frames2.length === 1);
-      expect(frames2[0].err?.message).toBe(LISTENED_EXHAUSTED);
-      expect(codeOf(await s.call('db.unlisten', { sub: 1 }))).toBe('ok');
-      expect(
-        codeOf(await s2.call('db.listen', { sub: 2, target: { kind: 'doc', path: 'companies/watchco/unit/big2' } })),
-      ).toBe('ok');
-      await waitFor(() => frames2.length === 2);
-      expect(frames2[1].snap).toBeDefined();
-      s.close();
-      s2.close();
+      (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      for (let i = 0; i < 8; i++) s.send('db.get', { paths });
+      await waitFor(() => t.logs.some((l) => l.includes('reads nothing of what waits for it')), 10_000);
+      s.ws.terminate();
+      // Its answers no longer count: the same account reads again at once.
+      const again = await o.socket();
+      expect(codeOf(await again.call('db.get', { paths }))).toBe('ok');
+      again.close();
     } finally {
       await t.close();
     }

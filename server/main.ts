@@ -72,8 +72,6 @@ async function main(): Promise<void> {
       backlogBytes: bytes(positiveSetting('ZORTA_SOCKET_BACKLOG_MB')),
       accountUnsentBytes: bytes(positiveSetting('ZORTA_ACCOUNT_UNREAD_MB')),
       unsentBytes: bytes(positiveSetting('ZORTA_UNREAD_MB')),
-      accountListenedBytes: bytes(positiveSetting('ZORTA_ACCOUNT_LISTENED_MB')),
-      listenedBytes: bytes(positiveSetting('ZORTA_LISTENED_MB')),
       commitKilobytes: kilobytes(positiveSetting('ZORTA_COMMIT_MB_PER_MINUTE')),
       maxCommitBytes: bytes(positiveSetting('ZORTA_MAX_COMMIT_MB')),
       uploadKilobytes: kilobytes(positiveSetting('ZORTA_UPLOAD_MB_PER_MINUTE')),

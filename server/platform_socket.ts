@@ -22,7 +22,6 @@ import {
   commitsOf,
   companyBelow,
   exhausted,
-  listenedOf,
   READS_AFTER_OWN_WRITES,
   READS_AHEAD,
   requestPaths,
@@ -88,7 +87,7 @@ const LARGE_FRAME_BYTES = 1024 * 1024;
  * A frame as the application writes one, its id and operation first: the budgets read a large frame's
  * kind from this head, before it is decoded.
  */
-const APP_HEAD = /^\{"id":\d{1,15},"op":"[A-Za-z.]{1,40}",/;
+const APP_HEAD = /^\{"id":(\d{1,15}),"op":"([A-Za-z.]{1,40})",/;
 /**
  * Frames from this size on must come in the application's form: written another way (its keys in
  * another order), a large commit or upload would be decoded whole before any budget could see its kind.
@@ -149,10 +148,6 @@ export class PlatformConnection {
       principal: () => this.principal(),
       rules: (p, known) => this.rules(p, known),
       closed: () => this.closed,
-      held: listenedOf(s),
-      account: () => this.budgetKey(),
-      accountListenedBytes: s.limits.accountListenedBytes,
-      listenedBytes: s.limits.listenedBytes,
     });
     ws.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     ws.on('close', () => this.onClose());
@@ -239,13 +234,21 @@ export class PlatformConnection {
           : { code: 'invalid-argument', message: 'Слишком большой запрос.' },
       );
     }
-    if (data.length >= FREE_FORM_BYTES && !APP_HEAD.test(data.subarray(0, 64).toString('latin1')))
+    const head = APP_HEAD.exec(data.subarray(0, 64).toString('latin1'));
+    if (data.length >= FREE_FORM_BYTES && !head)
       return this.refuseRaw(data, { code: 'invalid-argument', message: 'Слишком большой запрос.' });
     const upload = file ?? declaredUploadBytesOfRaw(data);
+    // A large upload comes as the application writes it, its file in one piece decoded a slice at a time.
+    if (upload === null && data.length >= LARGE_FRAME_BYTES && head?.[2] === 'storage.put')
+      return this.refuseRaw(data, { code: 'invalid-argument', message: 'Слишком большой запрос.' });
     if (upload !== null) {
       if (this.uploadsRefusedUntil > Date.now())
         return this.refuseRaw(data, this.out.wireError(exhausted(UPLOADS_EXHAUSTED)));
-      if (data.length >= LARGE_FRAME_BYTES) return this.largeUpload(data, upload);
+      if (data.length >= LARGE_FRAME_BYTES) {
+        if (head?.[2] !== 'storage.put')
+          return this.refuseRaw(data, { code: 'invalid-argument', message: 'Неверный кадр: ключ повторяется.' });
+        return this.largeUpload(data, upload);
+      }
     } else if (COMMIT_HEAD.test(data.subarray(0, 40).toString('latin1'))) {
       // Counted from its size as it came, before anything of it is decoded; one too large is refused,
       // and still counted: a loop of them spends the account's budget like any other commits.
@@ -254,10 +257,18 @@ export class PlatformConnection {
         return this.refuseRaw(data, this.out.wireError(exhausted(COMMIT_TOO_LARGE)));
       if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
       // A large commit is decoded after a turn for the other clients' requests already waiting.
-      if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile, true));
-      return this.decoded(data, maxFile, true);
+      if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile, true, head));
+      return this.decoded(data, maxFile, true, head);
+    } else if (data.length >= LARGE_FRAME_BYTES) {
+      // Any other large frame (the application sends none but a commit or a file) is a signed-in
+      // account's, counted against its kilobytes like a commit, and decoded after a turn for the others.
+      if (!this.principal())
+        return this.refuseRaw(data, { code: 'unauthenticated', message: 'Войдите в аккаунт.' });
+      const wait = commitsOf(this.s).take(this.budgetKey(), Math.ceil(data.length / 1024));
+      if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
+      return turn().then(() => this.decoded(data, maxFile, true, head));
     }
-    return this.decoded(data, maxFile);
+    return this.decoded(data, maxFile, false, head);
   }
 
   /**
@@ -280,12 +291,18 @@ export class PlatformConnection {
       return this.send({ id, err: this.out.wireError(e) });
     }
     if (this.closed) return;
-    if (frame.op !== 'storage.put') return this.decoded(data, this.s.storage.maxBytes);
+    // Its head named a file: a frame that turns out to be another operation is refused, not run.
+    if (frame.op !== 'storage.put')
+      return this.send({ id, err: { code: 'invalid-argument', message: 'Неверный кадр: ключ повторяется.' } });
     this.out.reply(id, this.dispatch('storage.put', args(frame.args), true));
   }
 
-  /** Decodes a frame and starts its request; a commit not counted from its head is counted here. */
-  private decoded(data: Buffer, maxFile: number, counted = false): void {
+  /**
+   * Decodes a frame and starts its request; a commit not counted from its head is counted here. `head`: the
+   * id and operation its first bytes named, which the decoded frame must keep (a key given twice would let
+   * the budgets judge one operation and the server run another).
+   */
+  private decoded(data: Buffer, maxFile: number, counted = false, head?: RegExpExecArray | null): void {
     if (this.closed) return;
     let frame: unknown;
     try {
@@ -298,6 +315,8 @@ export class PlatformConnection {
     if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
     }
+    if (head && (f.op !== head[2] || f.id !== Number(head[1])))
+      return this.send({ id: f.id, err: { code: 'invalid-argument', message: 'Неверный кадр: ключ повторяется.' } });
     // A small commit written in another form than the application's: counted once decoded, as cheaply.
     if (f.op === 'db.commit' && !counted) {
       const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
@@ -342,7 +361,11 @@ export class PlatformConnection {
       this.uploadsRefusedUntil = Date.now() + Math.max(1000, e.msBeforeNext);
       throw exhausted(UPLOADS_EXHAUSTED);
     }
-    if (allUploadsOf(this.s).take('all', kilobytes) > 0) throw exhausted(UPLOADS_BUSY);
+    if (allUploadsOf(this.s).take('all', kilobytes) > 0) {
+      // Refused for the others' files, not its own: its own budget gets them back.
+      await uploadsOf(this.s).reward(p.uid, kilobytes);
+      throw exhausted(UPLOADS_BUSY);
+    }
   }
 
   private async setSession(session: WireSession): Promise<WireSession> {
@@ -379,6 +402,8 @@ export class PlatformConnection {
     }
     // A transaction's reads may wait for turns its account's other transactions hold: never behind them.
     if (READS.has(op) && a.transaction === undefined) return this.read(op, a);
+    // Without a turn, but not past its account's unread answers either.
+    if (READS.has(op) && this.out.unreadFull()) throw exhausted(UNREAD_EXHAUSTED);
     return this.run(op, a, counted);
   }
 

@@ -50,13 +50,8 @@ export interface SocketLimits {
   accountUnsentBytes: number;
   /** Bytes of answers all connections together may leave unread. */
   unsentBytes: number;
-  /**
-   * Bytes of listeners' results (as last sent) one account's connections together may hold: a listener
-   * keeps what it matched in memory even after its company left memory (see the memory budget).
-   */
-  accountListenedBytes: number;
-  /** Bytes of listeners' results all connections together may hold. */
-  listenedBytes: number;
+  /** A connection that takes none of its unread answers for this long is dropped (the application reconnects). */
+  unreadStallMs: number;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
@@ -72,20 +67,18 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxCommitBytes: 2 * 1024 * 1024,
   accountUnsentBytes: 48 * 1024 * 1024,
   unsentBytes: 256 * 1024 * 1024,
-  accountListenedBytes: 32 * 1024 * 1024,
-  listenedBytes: 96 * 1024 * 1024,
+  unreadStallMs: 30_000,
 };
 
 /**
  * Of a whole shared by accounts, the share kept for accounts holding little of it: a few accounts at
- * their own allowance (slow readers, or listeners over large results) cannot use up the whole, and
- * the others still get their answers.
+ * their own allowance (slow readers) cannot use up the whole, and the others still get their answers.
  */
 const SMALL_HOLDERS_RESERVE = 0.25;
 /** An account holding at most this share of its own allowance may take from the reserve. */
 const SMALL_HOLDER_SHARE = 1 / 12;
 
-/** Bytes held per account and in all (answers not yet taken by the network, listeners' results). */
+/** Bytes held per account and in all (answers not yet taken by the network). */
 export class BytesByAccount {
   private readonly byAccount = new Map<string, number>();
   total = 0;
@@ -243,15 +236,6 @@ export class AccountReads {
   }
 }
 
-const listenedOfServer = new WeakMap<SocketServices, BytesByAccount>();
-
-/** The listeners' results held by every connection of a server (see `accountListenedBytes`). */
-export function listenedOf(s: SocketServices): BytesByAccount {
-  let held = listenedOfServer.get(s);
-  if (!held) listenedOfServer.set(s, (held = new BytesByAccount()));
-  return held;
-}
-
 const readsOfServer = new WeakMap<SocketServices, AccountReads>();
 
 export function accountReadsOf(s: SocketServices): AccountReads {
@@ -271,7 +255,6 @@ export const UPLOADS_BUSY = 'Сервер сейчас принимает сли
 export const COMMITS_EXHAUSTED = 'Слишком много данных сохранено за минуту. Подождите минуту и повторите.';
 export const COMMIT_TOO_LARGE = 'Слишком много данных в одном сохранении. Сохраните их частями.';
 export const UNREAD_EXHAUSTED = 'Слишком много непрочитанных ответов. Дождитесь прежних и повторите.';
-export const LISTENED_EXHAUSTED = 'Открыто слишком много данных сразу. Закройте лишние окна и повторите.';
 
 /** The refusal of a request whose budget is spent: resource-exhausted, with what to do. */
 export function exhausted(message: string): ServiceError {

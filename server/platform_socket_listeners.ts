@@ -6,7 +6,7 @@ import { denied, type Principal } from './rules/rules';
 import type { RuleView, ServingStore } from './store/serving_store';
 import { allowedIn, isLater, refuseForeignIn, visible } from './platform_socket_access';
 import { encodeDocList } from './platform_socket_frames';
-import { BytesByAccount, exhausted, LISTENED_EXHAUSTED, MAX_LISTENERS, RECHECK_MS } from './platform_socket_limits';
+import { MAX_LISTENERS, RECHECK_MS } from './platform_socket_limits';
 import type { Outbox } from './platform_socket_outbox';
 import { checkDocPath, checkTarget } from './validate';
 
@@ -19,12 +19,6 @@ export interface ListenerHost {
   principal(): Principal | null;
   rules(p: Principal | null, known?: FetchedReads): RuleView;
   closed(): boolean;
-  /** Listeners' results held by every connection of the server, per account (see `held`). */
-  held: BytesByAccount;
-  /** Whose allowance of held results this connection's listeners use (its account, or its address). */
-  account(): string;
-  accountListenedBytes: number;
-  listenedBytes: number;
 }
 
 interface Subscription {
@@ -33,9 +27,6 @@ interface Subscription {
   /** The newest snapshot not yet sent; older unsent ones are dropped, a listener needs only the latest. */
   pending?: ListenSnapshot;
   queued?: boolean;
-  /** Bytes of its last sent result, counted in the host's `held` under `heldBy`. */
-  held: number;
-  heldBy: string;
 }
 
 /**
@@ -53,15 +44,8 @@ export class ConnectionListeners {
 
   /** Ends them all (the connection closed). */
   stopAll(): void {
-    for (const s of this.subs.values()) this.end(s);
+    for (const s of this.subs.values()) s.stop();
     this.subs.clear();
-  }
-
-  /** Stops a listener and lets go of the result it held. */
-  private end(s: Subscription): void {
-    s.stop();
-    if (s.held > 0) this.host.held.sent(s.heldBy, s.held);
-    s.held = 0;
   }
 
   /**
@@ -94,7 +78,7 @@ export class ConnectionListeners {
       return allowedIn(p, target, view);
     });
     // The number is taken while the rules are read: an unlisten meanwhile ends the listener before it starts.
-    const entry: Subscription = { target, stop: () => {}, held: 0, heldBy: '' };
+    const entry: Subscription = { target, stop: () => {} };
     if (isLater(first)) {
       this.subs.set(sub, entry);
       try {
@@ -207,36 +191,13 @@ export class ConnectionListeners {
   /** The frame of a snapshot whose documents are encoded; none when the listener ended meanwhile. */
   private snapshotText(sub: number, entry: Subscription, snap: ListenSnapshot, docs: string): string | null {
     if (this.subs.get(sub) !== entry) return null;
-    if (!this.hold(entry, docs.length)) {
-      this.failListener(sub, exhausted(LISTENED_EXHAUSTED));
-      return null;
-    }
     return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
-  }
-
-  /**
-   * Counts a listener's new result instead of its last: a listener holds what it matched in memory, so
-   * one account's listeners, and all of them, hold at most their allowance. Whether it fits.
-   */
-  private hold(entry: Subscription, bytes: number): boolean {
-    const h = this.host;
-    const by = h.account();
-    const before = entry.held;
-    if (before > 0) h.held.sent(entry.heldBy, before);
-    if (bytes > before && !h.held.fitsWithin(h.accountListenedBytes, h.listenedBytes, by, bytes)) {
-      entry.held = 0;
-      return false;
-    }
-    h.held.add(by, bytes);
-    entry.held = bytes;
-    entry.heldBy = by;
-    return true;
   }
 
   private failListener(sub: number, e: unknown): void {
     const s = this.subs.get(sub);
     if (!s) return;
-    this.end(s);
+    s.stop();
     this.subs.delete(sub);
     this.host.out.send({ sub, err: this.host.out.wireError(e) });
   }
@@ -276,7 +237,7 @@ export class ConnectionListeners {
   remove(id: unknown): null {
     const sub = this.subs.get(id as number);
     if (sub) {
-      this.end(sub);
+      sub.stop();
       this.subs.delete(id as number);
     }
     return null;

@@ -55,6 +55,9 @@ export class Outbox {
   private readonly unsent: UnsentAnswers;
   /** This connection's bytes counted in `unsent`, by account, until the socket takes them. */
   private readonly held = new Map<string, number>();
+  /** When the network last took a frame of this connection (or it began to hold some). */
+  private lastTaken = Date.now();
+  private stallTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly ws: WebSocket,
@@ -73,6 +76,8 @@ export class Outbox {
   /** Nothing more goes out; what it left unsent no longer counts. */
   close(): void {
     this.closed = true;
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     this.queue.length = 0;
     for (const [account, bytes] of this.held) this.unsent.sent(account, bytes);
     this.held.clear();
@@ -176,16 +181,46 @@ export class Outbox {
       text = encodeFrame({ id, err: this.wireError(exhausted(UNREAD_EXHAUSTED)) });
       bytes = Buffer.byteLength(text);
     }
+    if (this.held.size === 0) this.lastTaken = Date.now();
     this.unsent.add(account, bytes);
     this.held.set(account, (this.held.get(account) ?? 0) + bytes);
+    this.watchStall();
     this.ws.send(text, () => {
       // Taken by the network (or the socket failed): it no longer waits in the server's memory.
+      this.lastTaken = Date.now();
       const held = this.held.get(account);
       if (held === undefined) return;
       if (held > bytes) this.held.set(account, held - bytes);
       else this.held.delete(account);
       this.unsent.sent(account, Math.min(held, bytes));
     });
+  }
+
+  /**
+   * A client that takes nothing of what waits for it for `unreadStallMs` is dropped: its share of unread
+   * answers would otherwise stay taken for as long as it keeps the connection open. A slow reader taking a
+   * long answer bit by bit is no such client: what the socket still buffers goes down.
+   */
+  private watchStall(): void {
+    if (this.stallTimer || this.closed) return;
+    const stallMs = this.s.limits.unreadStallMs;
+    let buffered = this.ws.bufferedAmount;
+    const check = () => {
+      this.stallTimer = null;
+      if (this.closed || this.held.size === 0) return;
+      const now = this.ws.bufferedAmount;
+      if (now < buffered) this.lastTaken = Date.now();
+      buffered = now;
+      if (Date.now() - this.lastTaken >= stallMs) {
+        this.s.log(`[socket] ${this.peer}: reads nothing of what waits for it, connection dropped`);
+        this.drop();
+        return;
+      }
+      this.stallTimer = setTimeout(check, Math.max(10, stallMs / 4));
+      this.stallTimer.unref();
+    };
+    this.stallTimer = setTimeout(check, Math.max(10, stallMs / 4));
+    this.stallTimer.unref();
   }
 
   /** `own`: the answer to this connection's commit that landed (see `QueuedFrame`). */

@@ -40,6 +40,10 @@ export class CompanyMemory {
   private scheduled = false;
   /** Companies taken out of memory by the budget so far (for tests and the server's figures). */
   unloaded = 0;
+  /** Companies being read into memory now, by weight: they count as held. */
+  private readonly coming = new Map<string, number>();
+  /** Reads waiting for those to come in before they may start (see `makeRoomFor`). */
+  private waiting: Array<() => void> = [];
 
   constructor(
     private readonly engine: Engine,
@@ -74,11 +78,33 @@ export class CompanyMemory {
 
   /**
    * Makes room for a company about to be read into memory (see the store's `readAhead`): the others
-   * leave first, so that the process never holds more than the budget and the one coming in.
+   * leave first, so that the process never holds more than the budget and those coming in. While others
+   * are coming in and this one would pass the budget with them, it waits for them first: many cold
+   * companies opened at once come in one after another. Call `cameIn` once it is read.
    */
-  makeRoomFor(key: string): void {
-    if (this.engine.isPartitionLoaded(key)) return;
-    this.enforce(Date.now(), this.weightOf(key));
+  async makeRoomFor(key: string): Promise<void> {
+    if (this.engine.isPartitionLoaded(key) || this.coming.has(key)) return;
+    const weight = this.weightOf(key);
+    while (this.coming.size > 0 && this.comingWeight() + weight > this.options.budgetBytes) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (this.engine.isPartitionLoaded(key) || this.coming.has(key)) return;
+    }
+    this.coming.set(key, weight);
+    this.enforce(Date.now(), this.comingWeight());
+  }
+
+  /** A company read in (or whose reading failed): it counts as in memory now, or not at all. */
+  cameIn(key: string): void {
+    if (!this.coming.delete(key)) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  private comingWeight(): number {
+    let bytes = 0;
+    for (const w of this.coming.values()) bytes += w;
+    return bytes;
   }
 
   /**
@@ -129,6 +155,7 @@ export class CompanyMemory {
 
   close(): void {
     clearInterval(this.timer);
+    for (const wake of this.waiting.splice(0)) wake();
     this.documents.onLoad = undefined;
   }
 }

@@ -39,9 +39,13 @@ export async function openSqliteStore(options: StoreOptions): Promise<OpenedStor
         messaging,
         commits,
         adminDb: null,
-        readAhead: (companyId) => {
-          memory.makeRoomFor(companyId);
-          return documents.readAhead(companyId);
+        readAhead: async (companyId) => {
+          await memory.makeRoomFor(companyId);
+          try {
+            await documents.readAhead(companyId);
+          } finally {
+            memory.cameIn(companyId);
+          }
         },
         async close(terminateEngine) {
           memory.close();

@@ -80,8 +80,8 @@ interface QueryListener extends Listener {
   members: Map<string, EngineDocument>;
   delivered: EngineDocument[];
   /**
-   * Its partition left memory: `matched` was let go of but for what was delivered (a limited query
-   * would keep its whole collection), and is collected again on the next change.
+   * Its partition left memory: `matched` was let go of, and of what it delivered only each document's
+   * path and version were kept (see `released`); it is collected again on the next change.
    */
   released?: boolean;
 }
@@ -121,6 +121,14 @@ function touchListener(
 /** The same stored document, read again into memory (a new object of the same version). */
 function sameVersion(a: EngineDocument, b: EngineDocument): boolean {
   return a.path === b.path && a.version === b.version;
+}
+
+/**
+ * What a released listener keeps of a document it delivered: its path and version, to compare with (never
+ * delivered again, never read for its data).
+ */
+function released(d: EngineDocument): EngineDocument {
+  return { path: d.path, exists: true, version: d.version, data: {} } as unknown as EngineDocument;
 }
 
 function rethrowLater(e: unknown): void {
@@ -268,12 +276,17 @@ export class Engine implements Backend {
     for (const key of gone) this.loaded.delete(key);
   }
 
-  /** Lets limited query listeners of partitions leaving memory go of what they matched beyond their limit. */
+  /**
+   * Listeners of partitions leaving memory let go of the documents they hold: what they delivered stays as
+   * paths and versions only (enough to tell whether a result changed), so that a company nobody works in
+   * holds no memory for its listeners.
+   */
   private releaseListenersOf(parts: PartitionSource, out: Set<string>): void {
     const release = (l: QueryListener) => {
-      if (l.released || l.matched.length === l.delivered.length) return;
+      if (l.released) return;
       l.matched = [];
       l.members = new Map();
+      l.delivered = l.delivered.map(released);
       l.released = true;
     };
     for (const [colPath, set] of this.collectionListeners) {
@@ -286,6 +299,11 @@ export class Engine implements Backend {
         const key = parent ? parts.keyOf(`${parent}/${l.q.spec.collectionId}`) : null;
         if (key !== null && out.has(key)) release(l);
       }
+    for (const [path, set] of this.docListeners) {
+      const key = parts.keyOf(path);
+      if (key === null || !out.has(key)) continue;
+      for (const l of set) if (l.delivered.exists) l.delivered = released(l.delivered as EngineDocument);
+    }
   }
 
   private pinFor(target: ListenTarget): string | null | 'all' {
