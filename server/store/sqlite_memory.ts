@@ -50,7 +50,10 @@ export class CompanyMemory {
     private readonly documents: SqliteDocumentStore,
     private readonly options: CompanyMemoryOptions,
   ) {
-    documents.onLoad = () => this.soon();
+    documents.onLoad = (key) => {
+      this.cameIn(key);
+      this.soon();
+    };
     this.timer = setInterval(() => this.enforce(), Math.max(10, Math.min(options.idleMs, 1000)));
     this.timer.unref();
   }
@@ -93,7 +96,15 @@ export class CompanyMemory {
     this.enforce(Date.now(), this.comingWeight());
   }
 
-  /** A company read in (or whose reading failed): it counts as in memory now, or not at all. */
+  /**
+   * A company's rows read ahead: it counts as coming in until the engine takes them (`onLoad`), or for
+   * `keepMs` at most (its request was refused or went away, and the rows leave).
+   */
+  readIn(key: string, keepMs: number): void {
+    if (this.coming.has(key)) setTimeout(() => this.cameIn(key), keepMs).unref();
+  }
+
+  /** A company in memory now (or whose rows were let go of): it no longer counts as coming in. */
   cameIn(key: string): void {
     if (!this.coming.delete(key)) return;
     const waiting = this.waiting;

@@ -6,7 +6,7 @@ import { GroupCommitter } from './group_commit';
 import type { OpenedStore, StoreOptions } from './open_store';
 import { CompanyMemory, defaultCompanyMemoryBytes } from './sqlite_memory';
 import { SqliteServing } from './sqlite_serving';
-import { openDatabase, SqliteDocumentStore } from './sqlite_store';
+import { openDatabase, READ_AHEAD_KEEP_MS, SqliteDocumentStore } from './sqlite_store';
 
 /**
  * The server over the data folder's SQLite: a company's documents come into memory on its first
@@ -41,11 +41,8 @@ export async function openSqliteStore(options: StoreOptions): Promise<OpenedStor
         adminDb: null,
         readAhead: async (companyId) => {
           await memory.makeRoomFor(companyId);
-          try {
-            await documents.readAhead(companyId);
-          } finally {
-            memory.cameIn(companyId);
-          }
+          await documents.readAhead(companyId);
+          memory.readIn(companyId, READ_AHEAD_KEEP_MS);
         },
         async close(terminateEngine) {
           memory.close();

@@ -57,7 +57,7 @@ const READ_AHEAD_SLICE = 1000;
 /** …or this many characters of their data, whichever comes first: a slice of large rows is a few milliseconds too. */
 const READ_AHEAD_SLICE_CHARS = 1024 * 1024;
 /** A read-ahead nobody took within this long is dropped (its request was refused or went away). */
-const READ_AHEAD_KEEP_MS = 10_000;
+export const READ_AHEAD_KEEP_MS = 10_000;
 /** Indexes of collection groups and their fields made on demand; past these, rows are read without one. */
 const MAX_GROUP_INDEXES = 48;
 /** Field names that may appear inside an index's SQL (a JSON path): plain identifiers only. */
