@@ -17,6 +17,21 @@ export interface AppDialogOptions {
   readonly dialogProps?: Partial<DialogProps>;
 }
 
+/**
+ * A sheet risen from the bottom edge over the full width, its top corners rounded; `paper` adds to its paper's
+ * look or overrides it (the height it may take, a narrower width).
+ */
+export function bottomSheetOptions(paper: Record<string, unknown> = {}): AppDialogOptions {
+  return {
+    fullWidth: true,
+    maxWidth: false,
+    dialogProps: {
+      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+      slotProps: { paper: { sx: { m: 0, width: '100%', maxWidth: '100%', borderRadius: '18px 18px 0 0', ...paper } } },
+    },
+  };
+}
+
 interface OpenDialog {
   readonly id: string;
   readonly render: (close: CloseDialog<unknown>) => ReactNode;

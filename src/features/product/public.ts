@@ -4,6 +4,7 @@ export { ProductTexts } from './data/datasource/product_texts';
 export { ProductRepo } from './domain/product_repo';
 export { ProductCubit } from './presentation/cubit/product_cubit';
 export { productActionStarters } from './presentation/product_action_starters';
+export type { ProductExportRefs } from './presentation/product_action_starters';
 export { findCodeHolder } from './presentation/screens/product_card/product_card_logic';
 export { scanCodeInPlace } from './presentation/screens/scanner/scanner_page';
 export {

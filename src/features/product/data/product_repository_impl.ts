@@ -1,6 +1,5 @@
 import { firebaseProductDatasource } from '../../../core/sls/product_sl';
 import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
-import type { ImportProductPayloadEntity } from '../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';
 import type { ProductRepo } from '../domain/product_repo';
@@ -44,14 +43,8 @@ export class ProductRepositoryImpl implements ProductRepo {
   getProductCatalogBreakdown(companyId: string, cutoff: Date) {
     return firebaseProductDatasource().getProductCatalogBreakdown(companyId, cutoff);
   }
-  addProductWithInitialData(
-    companyId: string,
-    product: ProductEntity,
-    mainCurrencyId: string,
-    minAmountByWarehouse: ReadonlyMap<string, number>,
-    prices: ReadonlyMap<string, PriceInfoEntity>,
-  ) {
-    return firebaseProductDatasource().addProductWithInitialData(companyId, product, mainCurrencyId, minAmountByWarehouse, prices);
+  addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>) {
+    return firebaseProductDatasource().addProductWithInitialData(...args);
   }
   editProduct(companyId: string, productId: string, product: ProductEntity) {
     return firebaseProductDatasource().editProduct(companyId, productId, product);
@@ -71,14 +64,8 @@ export class ProductRepositoryImpl implements ProductRepo {
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate) {
     return firebaseProductDatasource().updateProductsFields(companyId, ids, update);
   }
-  importProductsBatch(
-    companyId: string,
-    currencyId: string,
-    mainCurrencyId: string,
-    payloads: readonly ImportProductPayloadEntity[],
-    onProgress?: (done: number, total: number) => void,
-  ) {
-    return firebaseProductDatasource().importProductsBatch(companyId, currencyId, mainCurrencyId, payloads, onProgress);
+  importProductsBatch(...args: Parameters<ProductRepo['importProductsBatch']>) {
+    return firebaseProductDatasource().importProductsBatch(...args);
   }
   searchProductMovements(companyId: string, filter: ProductMovementFilterEntity) {
     return firebaseProductDatasource().searchProductMovements(companyId, filter);

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A modal bottom sheet with a drag handle; resolves with what it was closed with. */
@@ -12,15 +12,6 @@ export function showImportSheet<T>(content: (close: CloseDialog<T>) => ReactNode
         {content(close)}
       </Box>
     ),
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: { sx: { m: 0, width: '100%', maxWidth: 720, maxHeight: '92vh', borderRadius: '18px 18px 0 0' } },
-        },
-      },
-    },
+    bottomSheetOptions({ maxWidth: 720, maxHeight: '92vh' }),
   );
 }

@@ -22,6 +22,7 @@ import { caughtText, userMessage } from '../../../../core/utils/user_message';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
 import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
+import type { ProductRepo } from '../../domain/product_repo';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
 
@@ -342,17 +343,12 @@ export class ProductCubit extends ProductHolder {
 
   // ---- writes ----
 
-  addProductWithInitialData(
-    companyId: string,
-    product: ProductEntity,
-    mainCurrencyId: string,
-    minAmountByWarehouse: ReadonlyMap<string, number>,
-    prices: ReadonlyMap<string, PriceInfoEntity>,
-  ): Promise<boolean> {
+  addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>): Promise<boolean> {
+    const [companyId, , mainCurrencyId] = args;
     return this.flights.singleFlight(`addProductWithInitialData:${companyId}:${mainCurrencyId}`, async () => {
       this.emit({ kind: 'loading' });
       try {
-        await addProductWithInitialDataUseCase().call(companyId, product, mainCurrencyId, minAmountByWarehouse, prices);
+        await addProductWithInitialDataUseCase().call(...args);
         return true;
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: caughtText(e) });

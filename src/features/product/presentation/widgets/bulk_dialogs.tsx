@@ -23,7 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { productsCountLabel } from '../screens/product_list/bulk_logic';
 import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
 import { readQuantityCount } from '../../../../core/utils/quantity_text';
@@ -283,15 +283,6 @@ export function showProductBulkActionsSheet(count: number): Promise<ProductBulkA
         </List>
       </Box>
     ),
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px 18px 0 0' } },
-        },
-      },
-    },
+    bottomSheetOptions({ maxHeight: '100%' }),
   );
 }

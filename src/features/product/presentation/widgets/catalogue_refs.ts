@@ -19,26 +19,44 @@ function warehouseRows(state: WarehouseState): NamedRow[] {
 }
 
 /**
+ * Loads the holder's list when `stale` says so or the `epoch` is new; `kind` is the holder's state, read again
+ * after each change of it.
+ */
+function useEpochLoad(companyId: string, epoch: number, kind: string, stale: boolean, load: () => void) {
+  const seenEpoch = useRef(epoch);
+  useEffect(() => {
+    if (!companyId) return;
+    if (stale || seenEpoch.current !== epoch) {
+      seenEpoch.current = epoch;
+      load();
+    }
+    // The loader is rebuilt with each render; what decides a load is listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, epoch, kind]);
+}
+
+/** The rows of a holder's list, whether it has been read (or failed), and its failure. */
+function heldList(state: { readonly kind: string; readonly errorMessage?: string }, rows: NamedRow[]) {
+  return {
+    rows,
+    loaded: state.kind === 'success' || state.kind === 'error',
+    error: state.kind === 'error' ? (state.errorMessage ?? '') : null,
+  };
+}
+
+/**
  * The company's stores from the app-wide store holder, the same list the catalogue's stock strip counts;
  * a new `epoch` (the catalogue's refresh) reloads it.
  */
 export function useWarehouses(companyId: string, epoch = 0) {
   const cubit = useCubit(WarehouseHolder);
   const state = useCubitState(cubit);
-  const seenEpoch = useRef(epoch);
-  useEffect(() => {
-    if (!companyId) return;
-    if (state.kind === 'initial' || cubit.companyId !== companyId || seenEpoch.current !== epoch) {
-      seenEpoch.current = epoch;
-      void cubit.getWarehouseList(companyId);
-    }
-  }, [companyId, epoch, cubit, state.kind]);
-  const rows = useMemo(() => warehouseRows(state), [state]);
-  return {
-    rows,
-    loaded: state.kind === 'success' || state.kind === 'error',
-    error: state.kind === 'error' ? state.errorMessage : null,
-  };
+  const stale = state.kind === 'initial' || cubit.companyId !== companyId;
+  useEpochLoad(companyId, epoch, state.kind, stale, () => void cubit.getWarehouseList(companyId));
+  return heldList(
+    state,
+    useMemo(() => warehouseRows(state), [state]),
+  );
 }
 
 /**
@@ -48,20 +66,11 @@ export function useWarehouses(companyId: string, epoch = 0) {
 export function useSuppliers(companyId: string, epoch = 0) {
   const cubit = useCubit(SupplierHolder);
   const state = useCubitState(cubit);
-  const seenEpoch = useRef(epoch);
-  useEffect(() => {
-    if (!companyId) return;
-    if (state.kind === 'initial' || seenEpoch.current !== epoch) {
-      seenEpoch.current = epoch;
-      void cubit.getSupplierList(companyId);
-    }
-  }, [companyId, epoch, cubit, state.kind]);
-  const rows = useMemo(() => activeSupplierListOf(state).map((s) => ({ id: s.id ?? '', name: s.name })), [state]);
-  return {
-    rows,
-    loaded: state.kind === 'success' || state.kind === 'error',
-    error: state.kind === 'error' ? state.errorMessage : null,
-  };
+  useEpochLoad(companyId, epoch, state.kind, state.kind === 'initial', () => void cubit.getSupplierList(companyId));
+  return heldList(
+    state,
+    useMemo(() => activeSupplierListOf(state).map((s) => ({ id: s.id ?? '', name: s.name })), [state]),
+  );
 }
 
 /** The list with the row of `id` added when the list lacks it (an archived supplier the product still names). */

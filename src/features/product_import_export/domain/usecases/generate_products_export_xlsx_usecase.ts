@@ -109,15 +109,8 @@ export function buildExportTable(
 }
 
 export class GenerateProductsExportXlsxUseCase {
-  async call(
-    brands: readonly NamedRef[],
-    categories: readonly NamedRef[],
-    products: readonly ExportableProduct[],
-    selection: ExportColumnSelectionEntity,
-    suppliers: readonly NamedRef[],
-    warehouses: readonly NamedRef[],
-  ): Promise<Uint8Array> {
-    const { header, rows } = buildExportTable(brands, categories, products, selection, suppliers, warehouses);
+  async call(...args: Parameters<typeof buildExportTable>): Promise<Uint8Array> {
+    const { header, rows } = buildExportTable(...args);
     const wb = await newWorkbook();
     const ws = wb.addWorksheet(EXPORT_SHEET);
     ws.addRow(header);

@@ -1,22 +1,9 @@
-import { ImportProductPayloadEntity } from '../../../product/public_domain';
+import { ImportProductPayloadEntity, type ProductRepo } from '../../../product/public_domain';
 import { ProductEntity } from '../../../../core/entities/product_entity';
-import {
-  ImportReportEntity,
-  ImportSkippedItemEntity,
-  type ImportBatchResultEntity,
-  type ImportProductRowEntity,
-} from '../entities/import_entities';
+import { ImportReportEntity, ImportSkippedItemEntity, type ImportProductRowEntity } from '../entities/import_entities';
 
 /** What the import needs of the product repository. */
-export interface ImportProductsWriter {
-  importProductsBatch(
-    companyId: string,
-    currencyId: string,
-    mainCurrencyId: string,
-    payloads: readonly ImportProductPayloadEntity[],
-    onProgress?: (done: number, total: number) => void,
-  ): Promise<ImportBatchResultEntity>;
-}
+export type ImportProductsWriter = Pick<ProductRepo, 'importProductsBatch'>;
 
 function nowMicros(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);

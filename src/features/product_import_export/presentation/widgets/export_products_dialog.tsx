@@ -13,22 +13,16 @@ import { useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { generateProductsExportXlsxUseCase } from '../../../../core/sls/product_import_export_sl';
-import { ProductTexts } from '../../../product/public';
+import { ProductTexts, type ProductExportRefs } from '../../../product/public';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { ExportColumnSelectionEntity } from '../../domain/entities/import_entities';
-import type { NamedRef } from '../../domain/usecases/generate_products_export_xlsx_usecase';
 import { exportFileName } from '../../domain/usecases/generate_products_export_xlsx_usecase';
 import { failureText } from '../../domain/import_export_exception';
 import { saveFile, XLSX_MIME } from './file_io';
 
-export interface ExportRefs {
-  readonly companyId: string;
-  readonly brands: readonly NamedRef[];
-  readonly categories: readonly NamedRef[];
-  readonly suppliers: readonly NamedRef[];
-  readonly warehouses: readonly NamedRef[];
-}
+/** The names the export writes in place of ids, as the catalogue hands them over. */
+export type ExportRefs = ProductExportRefs;
 
 const LINES: readonly [keyof ExportColumnSelectionEntity & string, string, string][] = [
   ['includeBasicInfo', 'Основная информация', 'Категория, бренд, поставщик, артикул, код товара'],

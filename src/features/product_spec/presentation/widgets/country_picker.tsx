@@ -2,34 +2,19 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { showAppDialog, type AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog, type AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
 import { SpecFieldsService } from '../../data/spec_fields_service';
 import { countryByCode, searchCountries, type Country, type CountryChoice } from '../../domain/entities/country';
 
 /** Below this window width the picker is a bottom sheet; from it on, a dialog. */
 export const PICKER_SHEET_BELOW = 600;
 
-const sheetOptions: AppDialogOptions = {
-  fullWidth: true,
-  maxWidth: false,
-  dialogProps: {
-    sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-    slotProps: {
-      paper: {
-        sx: {
-          m: 0,
-          width: '100%',
-          maxWidth: '100%',
-          height: '85vh',
-          maxHeight: '100%',
-          borderRadius: '18px 18px 0 0',
-          bgcolor: 'white',
-          pb: 'env(safe-area-inset-bottom)',
-        },
-      },
-    },
-  },
-};
+const sheetOptions = bottomSheetOptions({
+  height: '85vh',
+  maxHeight: '100%',
+  bgcolor: 'white',
+  pb: 'env(safe-area-inset-bottom)',
+});
 
 const dialogOptions: AppDialogOptions = {
   dialogProps: { slotProps: { paper: { sx: { width: 440, maxWidth: '100%', height: 600 } } } },

@@ -1,15 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { BrandEntity, BrandCubit } from '../../../../brand/public';
+import { BrandEntity } from '../../../../brand/public';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { CategoryEntity } from '../../../../../core/entities/category_entity';
-import { UnitEntity, UnitCubit } from '../../../../units/public';
+import { UnitEntity } from '../../../../units/public';
 import { ProductSpecDraft } from '../../../../product_spec/public';
 import { useCanSee } from '../../../../role_based_access_controll/public';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { CategoryCubit } from '../../../../category/public';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { PriceTypeCubit } from '../../../../price/public';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { usePriceLabelCaller } from '../../../../../core/utils/price_label_caller';
 import { ProductInfoBlocksDraft } from '../../../../info_blocks/public';
@@ -20,9 +17,9 @@ import { requireMainCurrency } from '../../../../../core/utils/require_main_curr
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { ProductCubit } from '../../cubit/product_cubit';
 import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
+import { useReferenceHolders } from '../../widgets/reference_holders';
 import {
   buildProductToStore,
   codeInUseMessage,
@@ -47,18 +44,9 @@ const specOf = (d: ProductSpecDraft) => ({
 
 /** The reference books the card chooses from, loaded once per company. */
 function useCardReferences(companyId: string) {
-  const productCubit = useCubit(ProductCubit);
-  const productState = useCubitState(productCubit);
-  const categoryCubit = useCubit(CategoryCubit);
-  const brandCubit = useCubit(BrandCubit);
-  const unitCubit = useCubit(UnitCubit);
-  const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(categoryCubit);
-  useCubitState(brandCubit);
-  const unitState = useCubitState(unitCubit);
-  const priceTypeState = useCubitState(priceTypeCubit);
-  useCubitState(currencyCubit);
+  const holders = useReferenceHolders();
+  const { productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = holders;
+  const { unitCubit, unitState } = holders;
   const warehouseCubit = useCubit(WarehouseHolder);
   const warehouses = useWarehouses(companyId);
 
@@ -74,18 +62,7 @@ function useCardReferences(companyId: string) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
 
-  return {
-    productCubit,
-    productState,
-    categoryCubit,
-    brandCubit,
-    priceTypeCubit,
-    currencyCubit,
-    unitState,
-    priceTypeState,
-    warehouseCubit,
-    warehouses,
-  };
+  return { ...holders, warehouseCubit, warehouses };
 }
 
 /** The description, read on its own when the product has one; what was read is kept to save only a change. */
@@ -146,18 +123,9 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
-  const {
-    productCubit,
-    productState,
-    categoryCubit,
-    brandCubit,
-    priceTypeCubit,
-    currencyCubit,
-    unitState,
-    priceTypeState,
-    warehouseCubit,
-    warehouses,
-  } = useCardReferences(companyId);
+  const refs = useCardReferences(companyId);
+  const { productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = refs;
+  const { unitState, priceTypeState, warehouseCubit, warehouses } = refs;
 
   const isNew = !product.id;
   const editing = isEditing || isNew;

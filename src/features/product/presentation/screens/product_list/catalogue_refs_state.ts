@@ -36,3 +36,24 @@ export function rowsState(rows: { readonly loaded: boolean; readonly error: stri
   if (!rows.loaded) return { kind: 'loading' };
   return rows.error === null ? { kind: 'success' } : { kind: 'error', errorMessage: rows.error };
 }
+
+/** The status of the lists a screen reads from the reference holders and its own store and supplier loaders. */
+export function heldRefsStatus(
+  holders: {
+    readonly categoryCubit: { readonly state: RefListState };
+    readonly brandCubit: { readonly state: RefListState };
+    readonly priceTypeCubit: { readonly state: RefListState };
+    readonly currencyCubit: { readonly state: RefListState };
+  },
+  suppliers: Parameters<typeof rowsState>[0],
+  warehouses: Parameters<typeof rowsState>[0],
+) {
+  return catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: holders.categoryCubit.state,
+    brands: holders.brandCubit.state,
+    priceTypes: holders.priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: holders.currencyCubit.state,
+  });
+}

@@ -186,15 +186,8 @@ export interface CatalogueSelectionInputs {
 }
 
 /** The selection mode of the catalogue and the actions applied to every ticked product. */
-export function useCatalogueSelection({
-  companyId,
-  allProducts,
-  suppliers,
-  warehouses,
-  labelsCaller,
-  reprice,
-  mounted,
-}: CatalogueSelectionInputs) {
+export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
+  const { companyId, allProducts, suppliers, warehouses, labelsCaller, reprice, mounted } = inputs;
   const auth = useCubit(AuthHolder);
   const roleCubit = useCubit(RoleCubit);
   const productCubit = useCubit(ProductCubit);

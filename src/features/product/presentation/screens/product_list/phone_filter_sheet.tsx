@@ -1,6 +1,6 @@
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import {
   noRefFilters,
   ProductFilterContainer,
@@ -82,14 +82,8 @@ export function PhoneFilterSheet(props: PhoneFilterSheetProps & { onDone: () => 
 
 /** Opens the filter sheet at the bottom of the screen; it may grow to the full height and scrolls. */
 export function openPhoneFilterSheet(props: PhoneFilterSheetProps): Promise<void> {
-  return showAppDialog<void>((close) => <PhoneFilterSheet {...props} onDone={() => close()} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: {
-      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: {
-        paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px 18px 0 0' } },
-      },
-    },
-  }).then(() => undefined);
+  return showAppDialog<void>(
+    (close) => <PhoneFilterSheet {...props} onDone={() => close()} />,
+    bottomSheetOptions({ maxHeight: '100%' }),
+  ).then(() => undefined);
 }

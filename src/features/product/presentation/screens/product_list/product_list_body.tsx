@@ -10,7 +10,13 @@ import { ProductEmptyBody, ProductErrorView, ProductLoadingView, ProductStatsBar
 import { ProductDetailPanel } from './product_detail_panel';
 import { ProductTable } from './product_table';
 import { ProductListMoreMenu } from './product_list_actions';
-import { ProductFilterToolbar, ProductPhoneSearchRow, ProductStoreChips } from './product_list_toolbar';
+import {
+  ProductFilterToolbar,
+  ProductPhoneSearchRow,
+  ProductStoreChips,
+  TableCardFooter,
+} from './product_list_toolbar';
+import { tableLists } from '../../widgets/reference_holders';
 import type { ProductListState } from './use_product_list_state';
 
 /** Whether something between the touched element and the body is scrolled away from its top. */
@@ -28,24 +34,17 @@ function ProductListStats({
   readonly footer?: boolean;
 }): ReactElement {
   const { products, allProducts, selection } = s;
+  const bar = {
+    shown: products.length,
+    all: allProducts.length,
+    isSelectMode: selection.isSelectMode,
+    onToggleSelectMode: s.toggleSelectMode,
+    onResetFilters: s.resetFilters,
+  };
   return footer ? (
-    <ProductStatsBar
-      shown={products.length}
-      all={allProducts.length}
-      isSelectMode={selection.isSelectMode}
-      onToggleSelectMode={s.toggleSelectMode}
-      onResetFilters={s.resetFilters}
-      showToggle={selection.isSelectMode || products.length > 0}
-      showReset={false}
-    />
+    <ProductStatsBar {...bar} showToggle={selection.isSelectMode || products.length > 0} showReset={false} />
   ) : (
-    <ProductStatsBar
-      shown={products.length}
-      all={allProducts.length}
-      isSelectMode={selection.isSelectMode}
-      onToggleSelectMode={s.toggleSelectMode}
-      onResetFilters={s.resetFilters}
-    />
+    <ProductStatsBar {...bar} />
   );
 }
 
@@ -81,12 +80,7 @@ function ProductListArea({ s, height }: { readonly s: ProductListState; readonly
   return (
     <ProductTable
       products={s.products}
-      categories={s.categories}
-      brands={s.brands}
-      priceTypes={s.priceTypes}
-      currencies={s.currencies}
-      warehouses={s.warehouses.rows}
-      units={s.units}
+      {...tableLists(s)}
       warehouseId={s.filters.warehouseId}
       pinnedLayout={s.isPhone}
       isSelectMode={selection.isSelectMode}
@@ -172,31 +166,17 @@ export function ProductDesktopBody({ s }: { readonly s: ProductListState }): Rea
         <Paper variant="outlined" sx={{ flex: 1, minWidth: 0, borderRadius: '10px', overflow: 'hidden' }}>
           <ProductFilterToolbar s={s} />
           <ProductListArea s={s} height="calc(100vh - 420px)" />
-          <Box
-            sx={{
-              height: 48,
-              borderTop: '1px solid',
-              borderColor: 'divider',
-              px: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
+          <TableCardFooter>
             <ProductListStats s={s} footer />
-          </Box>
+          </TableCardFooter>
         </Paper>
         {focused && (
           <Box sx={{ width: 360, flexShrink: 0 }}>
             <ProductDetailPanel
               companyId={s.companyId}
               product={focused}
-              categories={s.categories}
-              brands={s.brands}
+              {...tableLists(s)}
               suppliers={s.suppliers.rows}
-              priceTypes={s.priceTypes}
-              warehouses={s.warehouses.rows}
-              currencies={s.currencies}
-              units={s.units}
               onEdit={() => s.openCard(focused)}
               onPrintLabels={() =>
                 void productActionStarters.printLabels(s.labelsCaller, [{ product: focused, count: null }])

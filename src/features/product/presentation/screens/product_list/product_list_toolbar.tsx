@@ -2,7 +2,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Badge, Box, Button, Checkbox, Chip, FormControlLabel } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ListSearchBar } from '../../../../../core/shared_widgets/inputs/input_components';
 import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -101,6 +101,29 @@ export interface ProductCatalogToolbarProps extends CatalogFilterIds {
   readonly onOnlyNegativeChanged?: (on: boolean) => void;
 }
 
+/** The four reference filters out of a larger set of filters. */
+export function filterIdsOf(f: CatalogFilterIds): CatalogFilterIds {
+  return { categoryId: f.categoryId, brandId: f.brandId, supplierId: f.supplierId, warehouseId: f.warehouseId };
+}
+
+/** The strip under a product table's card that holds its count. */
+export function TableCardFooter({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        height: 48,
+        borderTop: '1px solid',
+        borderColor: 'divider',
+        px: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The reset shows while a reference filter or a stock box is set; the search text alone does not count. */
 export function catalogToolbarHasFilters(
   p: CatalogFilterIds & { onlyInStock: boolean; onlyNegative: boolean },
@@ -120,12 +143,7 @@ export function catalogToolbarHasFilters(
  * four reference filters and the reset; at the right the stock check boxes.
  */
 export function ProductCatalogToolbar(p: ProductCatalogToolbarProps): ReactElement {
-  const ids: CatalogFilterIds = {
-    categoryId: p.categoryId,
-    brandId: p.brandId,
-    supplierId: p.supplierId,
-    warehouseId: p.warehouseId,
-  };
+  const ids = filterIdsOf(p);
   const menus: { label: string; allLabel: string; options: readonly RefOption[]; key: keyof CatalogFilterIds }[] = [
     { label: 'Категория', allLabel: 'Все категории', options: p.categories, key: 'categoryId' },
     { label: 'Бренд', allLabel: 'Все бренды', options: p.brands, key: 'brandId' },
@@ -193,10 +211,7 @@ export function ProductFilterToolbar({ s }: { readonly s: ProductListState }): R
       brands={s.brands}
       suppliers={s.suppliers.rows}
       warehouses={s.warehouses.rows}
-      categoryId={filters.categoryId}
-      brandId={filters.brandId}
-      supplierId={filters.supplierId}
-      warehouseId={filters.warehouseId}
+      {...filterIdsOf(filters)}
       onlyInStock={filters.onlyInStock}
       onlyNegative={filters.onlyNegative}
       onFilterChanged={(ids) => setFilter(ids)}

@@ -13,7 +13,7 @@ const HEADER = 40;
 
 /** The sticky header row: the select-all box, the name and the sortable columns. */
 export function ProductTableHeader({ table }: { table: ProductTableState }): ReactElement {
-  const { props, sort, onSort, allSelected, selectedCount, ids, pinned, pinnedSx, checkColumn, nameWidth, columns } =
+  const { props, sort, onSort, allSelected, selectedCount, ids, pinned, leadSx, checkColumn, nameWidth, columns } =
     table;
   const headerCell = (c: Column): ReactNode => {
     const active = c.sort !== undefined && sort.key === c.sort;
@@ -69,16 +69,7 @@ export function ProductTableHeader({ table }: { table: ProductTableState }): Rea
         bgcolor: 'background.paper',
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: '100%',
-          flex: pinned ? undefined : 1,
-          minWidth: 0,
-          ...pinnedSx('background.paper'),
-        }}
-      >
+      <Box sx={leadSx('background.paper')}>
         {checkColumn && selectAllBox}
         <Box
           role="columnheader"
@@ -114,7 +105,7 @@ export function ProductTableRow({
   p: ProductEntity;
   start: number;
 }): ReactElement {
-  const { props, refs, rowHeight, tap, pinned, pinnedSx, checkColumn, nameWidth, stacked } = table;
+  const { props, refs, rowHeight, tap, pinned, leadSx, checkColumn, nameWidth, stacked } = table;
   const selected = props.selectedIds.has(p.id);
   const tinted = props.isSelectMode ? selected : props.focusedProductId === p.id;
   const bg = tinted ? AppColors.accentContainer : AppColors.white;
@@ -143,16 +134,7 @@ export function ProductTableRow({
         '&:hover': { bgcolor: tinted ? AppColors.accentContainer : AppColors.formBackground },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: '100%',
-          flex: pinned ? undefined : 1,
-          minWidth: 0,
-          ...pinnedSx(bg),
-        }}
-      >
+      <Box sx={leadSx(bg)}>
         {checkColumn && (
           <Box role="cell" sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
             <Checkbox

@@ -3,14 +3,9 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { BrandCubit } from '../../../../brand/public';
 import { CompanyHolder } from '../../../../../core/state/company_holder';
-import { CategoryCubit } from '../../../../category/public';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { PriceTypeCubit } from '../../../../price/public';
-import { UnitCubit } from '../../../../units/public';
-import { ProductCubit } from '../../cubit/product_cubit';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { useReferenceHolders } from '../../widgets/reference_holders';
 import type { useMounted } from '../../widgets/use_mounted';
 
 export type CatalogueRefs = ReturnType<typeof useCatalogueRefs>;
@@ -20,31 +15,14 @@ export function useCatalogueRefs() {
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
-  const productCubit = useCubit(ProductCubit);
-  const productState = useCubitState(productCubit);
-  const categoryCubit = useCubit(CategoryCubit);
-  const brandCubit = useCubit(BrandCubit);
-  const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  const unitCubit = useCubit(UnitCubit);
+  const holders = useReferenceHolders();
   const companyCubit = useCubit(CompanyHolder);
-  useCubitState(unitCubit);
-  useCubitState(categoryCubit);
-  useCubitState(brandCubit);
-  useCubitState(priceTypeCubit);
-  useCubitState(currencyCubit);
   const [refsEpoch, setRefsEpoch] = useState(0);
   const warehouses = useWarehouses(companyId, refsEpoch);
   const suppliers = useSuppliers(companyId, refsEpoch);
   return {
     companyId,
-    productCubit,
-    productState,
-    categoryCubit,
-    brandCubit,
-    priceTypeCubit,
-    currencyCubit,
-    unitCubit,
+    ...holders,
     companyCubit,
     refsEpoch,
     setRefsEpoch,

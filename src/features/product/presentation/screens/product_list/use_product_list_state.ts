@@ -7,9 +7,10 @@ import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
-import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
+import { heldRefsStatus } from './catalogue_refs_state';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { useMounted } from '../../widgets/use_mounted';
+import { heldLists } from '../../widgets/reference_holders';
 import {
   activeFilterCount,
   displayedProducts,
@@ -44,7 +45,7 @@ export function useProductListState(props: ProductListProps) {
   const layout = layoutFor(width);
   const refs = useCatalogueRefs();
   const { companyId, productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = refs;
-  const { unitCubit, refsEpoch, warehouses, suppliers } = refs;
+  const { refsEpoch, warehouses, suppliers } = refs;
 
   const [filters, setFilters] = useState<CatalogFilters>(() => ({
     ...noCatalogFilters,
@@ -172,16 +173,8 @@ export function useProductListState(props: ProductListProps) {
 
   const showBreakdown = () => showCatalogueBreakdown(productCubit, companyId, mounted);
 
-  const units = unitCubit.state.kind === 'success' ? unitCubit.state.unitList : [];
   const toggleSelectMode = () => (isSelectMode ? leaveSelection() : setSelectMode(true));
-  const refsStatus = catalogueRefsStatus({
-    suppliers: rowsState(suppliers),
-    categories: categoryCubit.state,
-    brands: brandCubit.state,
-    priceTypes: priceTypeCubit.state,
-    warehouses: rowsState(warehouses),
-    currencies: currencyCubit.state,
-  });
+  const refsStatus = heldRefsStatus(refs, suppliers, warehouses);
   const pull = usePullToRefresh(() => void forceRefreshAll());
   // Nothing matches on a phone: the empty view alone, without the shop chips.
   const phoneEmpty =
@@ -196,11 +189,7 @@ export function useProductListState(props: ProductListProps) {
     productState,
     loading,
     totalActive,
-    categories: categoryCubit.categoryList,
-    brands: brandCubit.brandList,
-    priceTypes: priceTypeCubit.priceTypeList,
-    currencies: currencyCubit.currencies,
-    units,
+    ...heldLists(refs),
     suppliers,
     warehouses,
     refsStatus,

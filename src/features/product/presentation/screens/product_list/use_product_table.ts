@@ -138,6 +138,15 @@ export function useProductTable(props: ProductTableProps) {
     pinned
       ? { position: 'sticky' as const, left: 0, zIndex: 1, bgcolor: bg, boxShadow: `1px 0 0 ${AppColors.outline}` }
       : {};
+  // The check box and the name: they fill the row's width unless pinned.
+  const leadSx = (bg: string) => ({
+    display: 'flex',
+    alignItems: 'center',
+    height: '100%',
+    flex: pinned ? undefined : 1,
+    minWidth: 0,
+    ...pinnedSx(bg),
+  });
 
   return {
     props,
@@ -160,5 +169,6 @@ export function useProductTable(props: ProductTableProps) {
     tap,
     onSort,
     pinnedSx,
+    leadSx,
   };
 }

@@ -20,8 +20,9 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import { RefSelect } from '../../widgets/ref_select';
+import { tableLists } from '../../widgets/reference_holders';
 import { ProductTable } from '../product_list/product_table';
-import { ProductCatalogToolbar } from '../product_list/product_list_toolbar';
+import { filterIdsOf, ProductCatalogToolbar, TableCardFooter } from '../product_list/product_list_toolbar';
 import { pickerFilterCount } from './picker_logic';
 import type { ProductPicker } from './use_product_picker';
 
@@ -66,8 +67,7 @@ function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
 
 /** The list: the holder's failure, a reference list's failure, the spinner, the empty state or the table. */
 export function PickerList({ picker }: { picker: ProductPicker }): ReactElement {
-  const { state, refsStatus, shown, categoryCubit, brandCubit, priceTypeCubit, currencyCubit, warehouses } = picker;
-  const { unitState, filters, isMobile, selected, toggle, toggleAll } = picker;
+  const { state, refsStatus, shown, filters, isMobile, selected, toggle, toggleAll } = picker;
   return state.kind === 'error' ? (
     <Typography color="error" sx={{ textAlign: 'center' }}>
       {state.errorMessage}
@@ -86,12 +86,7 @@ export function PickerList({ picker }: { picker: ProductPicker }): ReactElement 
   ) : (
     <ProductTable
       products={shown}
-      categories={categoryCubit.categoryList}
-      brands={brandCubit.brandList}
-      priceTypes={priceTypeCubit.priceTypeList}
-      currencies={currencyCubit.currencies}
-      warehouses={warehouses.rows}
-      units={unitState.kind === 'success' ? unitState.unitList : []}
+      {...tableLists(picker)}
       warehouseId={filters.warehouseId}
       pinnedLayout={isMobile}
       isSelectMode
@@ -211,10 +206,7 @@ export function PickerWideCard({ picker }: { picker: ProductPicker }): ReactElem
         brands={brandCubit.brandList}
         suppliers={suppliers.rows}
         warehouses={warehouses.rows}
-        categoryId={filters.categoryId}
-        brandId={filters.brandId}
-        supplierId={filters.supplierId}
-        warehouseId={filters.warehouseId}
+        {...filterIdsOf(filters)}
         onlyInStock={filters.onlyInStock}
         onlyNegative={false}
         onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
@@ -222,20 +214,11 @@ export function PickerWideCard({ picker }: { picker: ProductPicker }): ReactElem
         onResetFilters={resetFilters}
       />
       <PickerList picker={picker} />
-      <Box
-        sx={{
-          height: 48,
-          borderTop: '1px solid',
-          borderColor: 'divider',
-          px: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <TableCardFooter>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {`Показано ${shown.length} из ${hot.length} товаров`}
         </Typography>
-      </Box>
+      </TableCardFooter>
     </Paper>
   );
 }

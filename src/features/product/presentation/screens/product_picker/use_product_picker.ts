@@ -1,19 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useCubitState } from '../../../../../core/state/hooks';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { BrandCubit } from '../../../../brand/public';
-import { CategoryCubit } from '../../../../category/public';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { PriceTypeCubit } from '../../../../price/public';
-import { UnitCubit } from '../../../../units/public';
-import { ProductCubit } from '../../cubit/product_cubit';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
+import { heldLists, useReferenceHolders } from '../../widgets/reference_holders';
 import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
-import { catalogueRefsStatus, rowsState } from '../product_list/catalogue_refs_state';
+import { heldRefsStatus } from '../product_list/catalogue_refs_state';
 import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 import type { ProductPickerArgs } from './product_multi_select_screen';
 
@@ -26,18 +20,9 @@ export function useProductPicker(props: ProductPickerArgs) {
   const mounted = useMounted();
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const productCubit = useCubit(ProductCubit);
-  const state = useCubitState(productCubit);
-  const categoryCubit = useCubit(CategoryCubit);
-  const brandCubit = useCubit(BrandCubit);
-  useCubitState(categoryCubit);
-  useCubitState(brandCubit);
-  const priceTypeCubit = useCubit(PriceTypeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  const unitCubit = useCubit(UnitCubit);
-  useCubitState(priceTypeCubit);
-  useCubitState(currencyCubit);
-  const unitState = useCubitState(unitCubit);
+  const holders = useReferenceHolders();
+  const { productCubit, productState: state, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = holders;
+  const { unitState } = holders;
   const { isMobile } = useResponsive();
   const warehouses = useWarehouses(companyId);
   const suppliers = useSuppliers(companyId);
@@ -129,14 +114,7 @@ export function useProductPicker(props: ProductPickerArgs) {
     nav.safeNavigatorPop(pickerResult(selection, (id) => productCubit.getCachedProduct(id)));
   };
 
-  const refsStatus = catalogueRefsStatus({
-    suppliers: rowsState(suppliers),
-    categories: categoryCubit.state,
-    brands: brandCubit.state,
-    priceTypes: priceTypeCubit.state,
-    warehouses: rowsState(warehouses),
-    currencies: currencyCubit.state,
-  });
+  const refsStatus = heldRefsStatus(holders, suppliers, warehouses);
   const q = query.trim();
   return {
     productCubit,
@@ -146,6 +124,7 @@ export function useProductPicker(props: ProductPickerArgs) {
     priceTypeCubit,
     currencyCubit,
     unitState,
+    ...heldLists(holders),
     isMobile,
     warehouses,
     suppliers,
