@@ -18,7 +18,10 @@ export {
 } from './presentation/duplicates/client_dialogs';
 export { saveClientMerge } from './presentation/duplicates/save_client_merge';
 export { periodDescription } from './presentation/screens/client_balance_history_screen';
-export { ClientHistoryFrame } from './presentation/widgets/client_history_widgets/client_history_frame';
+export {
+  ClientHistoryFrame,
+  historyStateBody,
+} from './presentation/widgets/client_history_widgets/client_history_frame';
 export { HistoryColors } from './presentation/widgets/client_history_widgets/client_history_item';
 export { documentPassesAmount } from './presentation/widgets/client_history_widgets/client_history_shared';
 export { openDocument } from './presentation/widgets/client_history_widgets/client_payment_navigation';

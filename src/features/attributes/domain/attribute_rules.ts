@@ -9,6 +9,7 @@ import {
   type ProductSpecsEntity,
 } from './entities/attribute_entity';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { CYRILLIC_KAZAKH_LATIN } from '../../../core/utils/latin_letters';
 
 type CategoryNode = Pick<CategoryEntity, 'id' | 'name' | 'parentCategoryId'>;
 
@@ -30,50 +31,7 @@ export function validateAttribute(a: AttributeEntity): string | undefined {
   return undefined;
 }
 
-const translit: Record<string, string> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'g',
-  д: 'd',
-  е: 'e',
-  ё: 'e',
-  ж: 'zh',
-  з: 'z',
-  и: 'i',
-  й: 'y',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'h',
-  ц: 'c',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'sch',
-  ъ: '',
-  ы: 'y',
-  ь: '',
-  э: 'e',
-  ю: 'yu',
-  я: 'ya',
-  ң: 'n',
-  ө: 'o',
-  ү: 'u',
-  ә: 'a',
-  қ: 'k',
-  ғ: 'g',
-  ұ: 'u',
-  һ: 'h',
-  і: 'i',
-};
+const translit: Record<string, string> = { ...CYRILLIC_KAZAKH_LATIN, ц: 'c' };
 
 export function newOptionId(name: string, taken: Iterable<string>): string {
   let out = '';

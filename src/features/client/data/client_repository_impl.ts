@@ -25,14 +25,9 @@ export class ClientRepositoryImpl implements ClientRepo {
   restoreClient(clientId: string, companyId: string): Promise<void> {
     return this.source().restoreClient(clientId, companyId);
   }
-  saveActDefaults(
-    clientId: string,
-    companyId: string,
-    contractDate: Date | undefined,
-    contractNo: string,
-    copies: number,
-  ): Promise<void> {
-    return this.source().saveActDefaults(clientId, companyId, contractDate, contractNo, copies);
+  /** Hands `saveActDefaults(clientId, companyId, contractDate, contractNo, copies)` to the data source. */
+  saveActDefaults(...args: Parameters<ClientRepo['saveActDefaults']>): Promise<void> {
+    return this.source().saveActDefaults(...args);
   }
   async findClientsSharingContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {
     return (await this.source().findClientsSharingContact(companyId, email, phone)).map((m) => ClientEntity.fromJson(m));

@@ -1,4 +1,5 @@
 /** Rules of the onboarding screens: the company id and the invite code. */
+import { CYRILLIC_LATIN } from '../../../core/utils/latin_letters';
 
 export function companyIdError(text: string): string | undefined {
   const id = text.trim();
@@ -9,44 +10,7 @@ export function companyIdError(text: string): string | undefined {
   return undefined;
 }
 
-const TRANSLIT: Readonly<Record<string, string>> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'g',
-  д: 'd',
-  е: 'e',
-  ё: 'e',
-  ж: 'zh',
-  з: 'z',
-  и: 'i',
-  й: 'y',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  ң: 'n',
-  о: 'o',
-  ө: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ү: 'u',
-  ф: 'f',
-  х: 'h',
-  ц: 'ts',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'sch',
-  ъ: '',
-  ы: 'y',
-  ь: '',
-  э: 'e',
-  ю: 'yu',
-  я: 'ya',
-};
+const TRANSLIT: Readonly<Record<string, string>> = CYRILLIC_LATIN;
 
 /** A company id suggested from the name: transliterated, only [a-z0-9], at most 30 characters. */
 export function suggestCompanyId(name: string): string {

@@ -1,31 +1,14 @@
-import type { WebSettings } from '../../web_link/public_domain';
+import { repoCallOf } from '../../../core/di/repo_call';
 import type { PlatformAdminRepo } from './platform_admin_repo';
 
-export class AdminGetWebSettingsUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call() {
-    return this.repo.getWebSettings();
-  }
-}
+const platformAdminRepoCall = repoCallOf<PlatformAdminRepo>();
 
-export class AdminSetWebSettingsUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call(settings: WebSettings) {
-    return this.repo.setWebSettings(settings);
-  }
-}
+export class AdminGetWebSettingsUsecase extends platformAdminRepoCall('getWebSettings') {}
 
-export class AdminGetMarketSiteUrlUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call() {
-    return this.repo.getMarketSiteUrl();
-  }
-}
+/** Hands `setWebSettings(settings)` to the repository. */
+export class AdminSetWebSettingsUsecase extends platformAdminRepoCall('setWebSettings') {}
 
-/** An undefined address clears it. */
-export class AdminSetMarketSiteUrlUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call(siteUrl: string | undefined) {
-    return this.repo.setMarketSiteUrl(siteUrl);
-  }
-}
+export class AdminGetMarketSiteUrlUsecase extends platformAdminRepoCall('getMarketSiteUrl') {}
+
+/** Hands `setMarketSiteUrl(siteUrl)` to the repository; an undefined address clears it. */
+export class AdminSetMarketSiteUrlUsecase extends platformAdminRepoCall('setMarketSiteUrl') {}

@@ -1,30 +1,13 @@
-import type { AdminDeleteRequest } from './admin_inactive_entities';
+import { repoCallOf } from '../../../core/di/repo_call';
 import type { PlatformAdminRepo } from './platform_admin_repo';
 
-export class AdminWhoAmIUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call() {
-    return this.repo.whoAmI();
-  }
-}
+const platformAdminRepoCall = repoCallOf<PlatformAdminRepo>();
 
-export class AdminCompanyDetailUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call(cid: string) {
-    return this.repo.companyDetail(cid);
-  }
-}
+export class AdminWhoAmIUsecase extends platformAdminRepoCall('whoAmI') {}
 
-export class AdminScanInactiveCompaniesUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call(days: number) {
-    return this.repo.scanInactiveCompanies(days);
-  }
-}
+export class AdminCompanyDetailUsecase extends platformAdminRepoCall('companyDetail') {}
 
-export class AdminDeleteCompaniesUsecase {
-  constructor(private readonly repo: PlatformAdminRepo) {}
-  call(request: AdminDeleteRequest) {
-    return this.repo.deleteCompanies(request);
-  }
-}
+export class AdminScanInactiveCompaniesUsecase extends platformAdminRepoCall('scanInactiveCompanies') {}
+
+/** Hands `deleteCompanies(request)` to the repository. */
+export class AdminDeleteCompaniesUsecase extends platformAdminRepoCall('deleteCompanies') {}

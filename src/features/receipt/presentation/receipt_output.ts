@@ -1,15 +1,9 @@
 // The three outputs of a printed document: the browser's print dialog, the share sheet, the file saver.
+import { downloadBytes } from '../../../core/services/file_download';
 
 /** Saves bytes as a file with the name and extension through the browser's download. */
 export function saveReceiptFile(bytes: Uint8Array, name: string, extension: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = `${name}.${extension}`;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBytes(bytes, name, extension, mimeType);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   StoreDefaultLevel,
   type StoreSettingsEntity,
 } from './entities/store_settings_entity';
+import { CYRILLIC_KAZAKH_LATIN } from '../../../core/utils/latin_letters';
 
 export const SLUG_MIN = 3;
 export const SLUG_MAX = 40;
@@ -57,50 +58,7 @@ export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse
   return null;
 }
 
-const TRANSLIT: Record<string, string> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'g',
-  д: 'd',
-  е: 'e',
-  ё: 'e',
-  ж: 'zh',
-  з: 'z',
-  и: 'i',
-  й: 'y',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'h',
-  ц: 'ts',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'sch',
-  ъ: '',
-  ы: 'y',
-  ь: '',
-  э: 'e',
-  ю: 'yu',
-  я: 'ya',
-  ң: 'n',
-  ө: 'o',
-  ү: 'u',
-  қ: 'k',
-  ғ: 'g',
-  ұ: 'u',
-  һ: 'h',
-  і: 'i',
-  ә: 'a',
-};
+const TRANSLIT: Record<string, string> = CYRILLIC_KAZAKH_LATIN;
 
 /** A shop address made from a name: Latin letters, digits and single dashes, at most 40 characters. */
 export function slugify(text: string): string {

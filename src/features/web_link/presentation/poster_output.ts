@@ -1,4 +1,5 @@
 import { decodeImage, encodePng } from '../../../core/services/image_pipeline/image_raster';
+import { downloadBytes } from '../../../core/services/file_download';
 import type { PosterLogo } from '../data/market_qr_poster_pdf';
 
 export const PDF_MIME = 'application/pdf';
@@ -6,14 +7,7 @@ export const PNG_MIME = 'image/png';
 
 /** Saves bytes as a download named "<name>.<extension>". */
 export function saveBytes(bytes: Uint8Array, name: string, extension: string, mime: string): void {
-  const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mime }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = `${name}.${extension}`;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBytes(bytes, name, extension, mime);
 }
 
 /** Every run of characters other than ASCII letters, digits, "_" and "-" becomes one "_". */

@@ -3,7 +3,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Button, Chip, IconButton, LinearProgress, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
@@ -14,6 +13,7 @@ import { moved } from '../../domain/attribute_view_logic';
 import { attributeIcons, attributeTypes, type AttributeType } from '../../domain/entities/attribute_entity';
 import { AttributeIconBadge } from '../widgets/attribute_icon_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { BarDeleteButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import type { AttributeFormState } from './use_attribute_form';
 
 const screenTypeLabels: Record<AttributeType, string> = {
@@ -43,20 +43,7 @@ export function AttributeFormBar({ form }: { form: AttributeFormState }): ReactE
       }
       actions={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {stored ? (
-            <Tooltip title="Удалить">
-              <span>
-                <IconButton
-                  aria-label="Удалить"
-                  disabled={busy}
-                  onClick={() => void remove()}
-                  sx={{ color: AppColors.white }}
-                >
-                  <DeleteOutlineIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-          ) : null}
+          {stored ? <BarDeleteButton busy={busy} onDelete={() => void remove()} /> : null}
           <BusyFilledButton
             kind="text"
             label="Сохранить"

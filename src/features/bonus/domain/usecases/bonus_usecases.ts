@@ -1,14 +1,12 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import { buildBonusReport, type BonusLedgerEntry, type BonusReportRow } from '../../../../core/utils/cashback_engine';
 import type { BonusAvailability, BonusLedgerCheck } from '../entities/bonus_availability';
 import type { BonusRepo } from '../repositories/bonus_repo';
 
-export class PayOutcomeWithBonusUsecase {
-  constructor(private readonly repo: BonusRepo) {}
-  call(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {
-    return this.repo.payOutcome(companyId, saleId, userId, bonusAmount);
-  }
-}
+const bonusRepoCall = repoCallOf<BonusRepo>();
+
+export class PayOutcomeWithBonusUsecase extends bonusRepoCall('payOutcome') {}
 
 export class CheckClientBonusUsecase {
   constructor(private readonly repo: BonusRepo) {}

@@ -1,61 +1,25 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { ClientHistoryRepo } from '../client_history_repo';
-import type { ClientSaleRecord } from '../entities/client_history_records';
 
-export class GetClientOutcomeListUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(clientId: string, companyId: string, start: Date, end: Date) {
-    return this.repo.getClientOutcomeList(clientId, companyId, start, end);
-  }
-}
+const clientHistoryRepoCall = repoCallOf<ClientHistoryRepo>();
+
+export class GetClientOutcomeListUseCase extends clientHistoryRepoCall('getClientOutcomeList') {}
 
 /** The stored changes of the client's sales of a period, live. */
 export class WatchClientOutcomeListUseCase {
   constructor(private readonly repo: ClientHistoryRepo) {}
-  call(
-    clientId: string,
-    companyId: string,
-    start: Date,
-    end: Date,
-    next: (changes: StoredListChanges<ClientSaleRecord>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.repo.watchClientOutcomeList(clientId, companyId, start, end, next, error);
+  call(...args: Parameters<ClientHistoryRepo['watchClientOutcomeList']>): Unsubscribe {
+    return this.repo.watchClientOutcomeList(...args);
   }
 }
 
-export class GetClientProductReturnListUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(clientId: string, companyId: string, start?: Date, end?: Date) {
-    return this.repo.getClientProductReturnList(clientId, companyId, start, end);
-  }
-}
+export class GetClientProductReturnListUseCase extends clientHistoryRepoCall('getClientProductReturnList') {}
 
-export class GetClientProductReturnUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(clientId: string, companyId: string, returnId: string) {
-    return this.repo.getClientProductReturn(clientId, companyId, returnId);
-  }
-}
+export class GetClientProductReturnUseCase extends clientHistoryRepoCall('getClientProductReturn') {}
 
-export class GetClientOutcomeUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(companyId: string, outcomeId: string) {
-    return this.repo.getOutcome(companyId, outcomeId);
-  }
-}
+export class GetClientOutcomeUseCase extends clientHistoryRepoCall('getOutcome') {}
 
-export class GetClientPaymentsUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(clientId: string, companyId: string, months: readonly string[]) {
-    return this.repo.getClientPayments(clientId, companyId, months);
-  }
-}
+export class GetClientPaymentsUseCase extends clientHistoryRepoCall('getClientPayments') {}
 
-export class GetClientAllocationsUseCase {
-  constructor(private readonly repo: ClientHistoryRepo) {}
-  call(clientId: string, companyId: string, start: Date, end: Date) {
-    return this.repo.getClientAllocations(clientId, companyId, start, end);
-  }
-}
+export class GetClientAllocationsUseCase extends clientHistoryRepoCall('getClientAllocations') {}

@@ -6,7 +6,7 @@ import {
   watchClientOutcomeListUseCase,
 } from '../../../../core/sls/client_history_sl';
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { ClientHistoryRepo } from '../../domain/client_history_repo';
 import type { ClientReturnRecord, ClientSaleRecord } from '../../domain/entities/client_history_records';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
@@ -31,15 +31,8 @@ export class ClientHistoryCubit {
    * The stored changes of the client's sales of the days from `start` to `end`, after each commit, for a
    * history that follows them; a failed listener passes its failure to `error`. Gives the stop.
    */
-  watchClientOutcomeList(
-    clientId: string,
-    companyId: string,
-    start: Date,
-    end: Date,
-    next: (changes: StoredListChanges<ClientSaleRecord>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchClientOutcomeListUseCase().call(clientId, companyId, start, end, next, error);
+  watchClientOutcomeList(...args: Parameters<ClientHistoryRepo['watchClientOutcomeList']>): Unsubscribe {
+    return watchClientOutcomeListUseCase().call(...args);
   }
 
   async getClientProductReturnList(

@@ -1,9 +1,8 @@
-import EditIcon from '@mui/icons-material/Edit';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SaveIcon from '@mui/icons-material/Save';
 import CallSplitIcon from '@mui/icons-material/CallSplit';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
+import { EditSaveBarButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { EntityHeader, EntityPageLayout, EntityTag } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -29,7 +28,6 @@ import {
 } from '../widgets/client_screen_widgets/client_side_cards';
 import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_card';
 import { deleteClientStep } from '../../data/client_steps';
-import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useClientCard } from './client_screen/use_client_card';
 
@@ -111,18 +109,8 @@ function ClientScreenBody(props: ClientScreenProps): ReactElement {
         title={isDesktop ? 'Клиенты' : fullName}
         actionCount={archived ? 0 : 1}
         actions={
-          archived ? undefined : editing ? (
-            <Tooltip title="Сохранить">
-              <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={() => void onSave()}>
-                <SaveIcon />
-              </IconButton>
-            </Tooltip>
-          ) : (
-            <Tooltip title="Изменить">
-              <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
-                <EditIcon />
-              </IconButton>
-            </Tooltip>
+          archived ? undefined : (
+            <EditSaveBarButton editing={editing} onSave={() => void onSave()} onEdit={() => setEditing(true)} />
           )
         }
         iconActions={[

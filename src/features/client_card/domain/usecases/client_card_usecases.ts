@@ -1,37 +1,12 @@
-import type { Unsubscribe } from '../../../../platform/firestore/types';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ClientCardRepo } from '../client_card_repo';
-import type { CardResolveResult } from '../entities/card_resolve_result';
-import type { ClientLinkLogEntry } from '../entities/client_link_log_entry';
 
-export class ResolveCardTokenUsecase {
-  constructor(private readonly repo: ClientCardRepo) {}
-  call(companyId: string, token: string): Promise<CardResolveResult> {
-    return this.repo.resolveCardToken(companyId, token);
-  }
-}
+const clientCardRepoCall = repoCallOf<ClientCardRepo>();
 
-export class LinkClientByCardUsecase {
-  constructor(private readonly repo: ClientCardRepo) {}
-  call(clientId: string, companyId: string, token: string): Promise<string> {
-    return this.repo.linkClientByCard(clientId, companyId, token);
-  }
-}
+export class ResolveCardTokenUsecase extends clientCardRepoCall('resolveCardToken') {}
 
-export class UnlinkClientUsecase {
-  constructor(private readonly repo: ClientCardRepo) {}
-  call(clientId: string, companyId: string): Promise<void> {
-    return this.repo.unlinkClient(clientId, companyId);
-  }
-}
+export class LinkClientByCardUsecase extends clientCardRepoCall('linkClientByCard') {}
 
-export class WatchClientLinkLogUsecase {
-  constructor(private readonly repo: ClientCardRepo) {}
-  call(
-    clientId: string,
-    companyId: string,
-    next: (entries: ClientLinkLogEntry[]) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.repo.watchLinkLog(clientId, companyId, next, error);
-  }
-}
+export class UnlinkClientUsecase extends clientCardRepoCall('unlinkClient') {}
+
+export class WatchClientLinkLogUsecase extends clientCardRepoCall('watchLinkLog') {}

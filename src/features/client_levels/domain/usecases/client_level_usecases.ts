@@ -1,48 +1,22 @@
-import type { Unsubscribe } from '../../../../platform/firestore';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ClientLevelRepo } from '../client_level_repo';
-import type { ClientLevelEntity, StockDisplay } from '../entities/client_level_entity';
 
-export class GetClientLevelsUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string): Promise<ClientLevelEntity[]> {
-    return this.repo.getLevels(companyId);
-  }
-}
+const clientLevelRepoCall = repoCallOf<ClientLevelRepo>();
 
-export class WatchClientLevelsUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
-    return this.repo.watchLevels(companyId, next, error);
-  }
-}
+export class GetClientLevelsUsecase extends clientLevelRepoCall('getLevels') {}
 
-export class SaveClientLevelUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, level: ClientLevelEntity): Promise<string> {
-    return this.repo.saveLevel(companyId, level);
-  }
-}
+export class WatchClientLevelsUsecase extends clientLevelRepoCall('watchLevels') {}
 
-export class DeleteClientLevelUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, level: ClientLevelEntity): Promise<void> {
-    return this.repo.deleteLevel(companyId, level);
-  }
-}
+/** Hands `saveLevel(companyId, level)` to the repository. */
+export class SaveClientLevelUsecase extends clientLevelRepoCall('saveLevel') {}
 
-export class SetDefaultClientLevelUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, levelId: string): Promise<void> {
-    return this.repo.setDefaultLevel(companyId, levelId);
-  }
-}
+/** Hands `deleteLevel(companyId, level)` to the repository. */
+export class DeleteClientLevelUsecase extends clientLevelRepoCall('deleteLevel') {}
 
-export class ReorderClientLevelsUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, ids: readonly string[]): Promise<void> {
-    return this.repo.reorderLevels(companyId, ids);
-  }
-}
+/** Hands `setDefaultLevel(companyId, levelId)` to the repository. */
+export class SetDefaultClientLevelUsecase extends clientLevelRepoCall('setDefaultLevel') {}
+
+export class ReorderClientLevelsUsecase extends clientLevelRepoCall('reorderLevels') {}
 
 export class SetClientLevelUsecase {
   constructor(private readonly repo: ClientLevelRepo) {}
@@ -51,19 +25,11 @@ export class SetClientLevelUsecase {
   }
 }
 
-export class MigrateClientsToDefaultLevelUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string): Promise<void> {
-    return this.repo.migrateClientsToDefaultLevel(companyId);
-  }
-}
+/** Hands `migrateClientsToDefaultLevel(companyId)` to the repository. */
+export class MigrateClientsToDefaultLevelUsecase extends clientLevelRepoCall('migrateClientsToDefaultLevel') {}
 
-export class MigrateLevelsStockDisplayUsecase {
-  constructor(private readonly repo: ClientLevelRepo) {}
-  call(companyId: string, display: StockDisplay, threshold: number): Promise<number> {
-    return this.repo.migrateStockDisplay(companyId, display, threshold);
-  }
-}
+/** Hands `migrateStockDisplay(companyId, display, threshold)` to the repository. */
+export class MigrateLevelsStockDisplayUsecase extends clientLevelRepoCall('migrateStockDisplay') {}
 
 /** Kept for the locator's list; it has no operation. */
 export class GetDefaultClientLevelIdUsecase {}

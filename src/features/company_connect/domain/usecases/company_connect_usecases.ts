@@ -1,23 +1,11 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CompanyConnectRepo } from '../company_connect_repo';
-import type { CompanyEntity } from '../entities/company_entity';
 
-export class AddCompanyUseCase {
-  constructor(private readonly repo: CompanyConnectRepo) {}
-  call(company: CompanyEntity): Promise<void> {
-    return this.repo.addNewCompany(company);
-  }
-}
+const companyConnectRepoCall = repoCallOf<CompanyConnectRepo>();
 
-export class IsCompanyExistsUseCase {
-  constructor(private readonly repo: CompanyConnectRepo) {}
-  call(id: string): Promise<boolean> {
-    return this.repo.isCompanyExists(id);
-  }
-}
+/** Hands `addNewCompany(company)` to the repository. */
+export class AddCompanyUseCase extends companyConnectRepoCall('addNewCompany') {}
 
-export class IsDocumentExistsUseCase {
-  constructor(private readonly repo: CompanyConnectRepo) {}
-  call(collectionPath: string, documentId: string): Promise<boolean> {
-    return this.repo.isDocumentExists(collectionPath, documentId);
-  }
-}
+export class IsCompanyExistsUseCase extends companyConnectRepoCall('isCompanyExists') {}
+
+export class IsDocumentExistsUseCase extends companyConnectRepoCall('isDocumentExists') {}

@@ -24,6 +24,7 @@ import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { confirmDeletion } from '../../../../core/shared_widgets/delete_confirm_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { Cubit, useCubitState } from '../../../../core/state';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -233,21 +234,11 @@ export async function showCreateInviteDialog(companyId: string, companyName: str
 }
 
 async function revoke(code: InviteCodeView, isShown: () => boolean): Promise<void> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Удалить код?</DialogTitle>
-      <DialogContent>
-        <Typography>{`Код ${code.code} перестанет работать. Те, кто уже присоединился, останутся в компании.`}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
-          Удалить
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  if (yes !== true || !isShown()) return;
+  const yes = await confirmDeletion(
+    'Удалить код?',
+    <Typography>{`Код ${code.code} перестанет работать. Те, кто уже присоединился, останутся в компании.`}</Typography>,
+  );
+  if (!yes || !isShown()) return;
   try {
     await inviteCodesService().revoke(code.code);
     inviteCodesRevision.bump();

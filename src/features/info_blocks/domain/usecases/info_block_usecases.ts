@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import { categorySubtreeIds } from '../../../category/public_domain';
 import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { BulkAttachPlan, InfoBlockException, type InfoBlockEntity } from '../entities/info_block_entity';
@@ -10,14 +11,11 @@ import {
 } from '../info_block_rules';
 import type { InfoBlockRepo } from '../info_block_repo';
 
+const infoBlockRepoCall = repoCallOf<InfoBlockRepo>();
+
 type Categories = readonly Pick<CategoryEntity, 'id' | 'name' | 'parentCategoryId'>[];
 
-export class WatchInfoBlocksUsecase {
-  constructor(private readonly repo: InfoBlockRepo) {}
-  call(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void {
-    return this.repo.watchInfoBlocks(companyId, next, error);
-  }
-}
+export class WatchInfoBlocksUsecase extends infoBlockRepoCall('watchInfoBlocks') {}
 
 export class SaveInfoBlockUsecase {
   constructor(private readonly repo: InfoBlockRepo) {}

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, Chip, IconButton, Switch, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Switch, TextField, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { BarDeleteButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { InfoBlockBanner, InfoBlockTextField } from '../widgets/info_block_widgets';
@@ -37,20 +37,7 @@ export function InfoBlockBarActions({ form }: { form: InfoBlockFormState }) {
   const { hasId, busy, remove, save } = form;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      {hasId ? (
-        <Tooltip title="Удалить">
-          <span>
-            <IconButton
-              aria-label="Удалить"
-              disabled={busy}
-              onClick={() => void remove()}
-              sx={{ color: AppColors.white }}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
-      ) : null}
+      {hasId ? <BarDeleteButton busy={busy} onDelete={() => void remove()} /> : null}
       <Button onClick={() => void save()} sx={{ color: AppColors.white }} aria-busy={busy}>
         {busy ? 'Сохраняем…' : 'Сохранить'}
       </Button>

@@ -1,37 +1,14 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RoleRepo } from '../role_repo';
-import type { RoleEntity } from '../entities/role_entity';
 
-export class GetRolesUseCase {
-  constructor(private readonly repo: RoleRepo) {}
-  call(companyId: string): Promise<RoleEntity[]> {
-    return this.repo.getRoles(companyId);
-  }
-}
+const roleRepoCall = repoCallOf<RoleRepo>();
 
-export class GetRoleUseCase {
-  constructor(private readonly repo: RoleRepo) {}
-  call(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
-    return this.repo.getRole(companyId, roleId);
-  }
-}
+export class GetRolesUseCase extends roleRepoCall('getRoles') {}
 
-export class CreateRoleUseCase {
-  constructor(private readonly repo: RoleRepo) {}
-  call(companyId: string, role: RoleEntity): Promise<boolean> {
-    return this.repo.createRole(companyId, role);
-  }
-}
+export class GetRoleUseCase extends roleRepoCall('getRole') {}
 
-export class UpdateRoleUseCase {
-  constructor(private readonly repo: RoleRepo) {}
-  call(companyId: string, role: RoleEntity): Promise<boolean> {
-    return this.repo.updateRole(companyId, role);
-  }
-}
+export class CreateRoleUseCase extends roleRepoCall('createRole') {}
 
-export class DeleteRoleUseCase {
-  constructor(private readonly repo: RoleRepo) {}
-  call(companyId: string, roleId: string): Promise<void> {
-    return this.repo.deleteRole(companyId, roleId);
-  }
-}
+export class UpdateRoleUseCase extends roleRepoCall('updateRole') {}
+
+export class DeleteRoleUseCase extends roleRepoCall('deleteRole') {}

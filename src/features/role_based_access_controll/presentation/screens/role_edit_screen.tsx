@@ -2,7 +2,8 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { RolesDesktopBar } from '../widgets/roles_desktop_bar';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -81,18 +82,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
           }
         />
       ) : (
-        <Box
-          sx={{
-            height: 64,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 2,
-            borderBottom: `1px solid ${AppColors.cardBorder}`,
-          }}
-        >
-          <HeaderMenuButton />
-          <HeaderBackButton />
+        <RolesDesktopBar>
           <Typography sx={{ flex: 1 }}>
             Люди / Роли / <b>{title}</b>
           </Typography>
@@ -100,7 +90,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
           <Button variant="contained" onClick={save}>
             Сохранить
           </Button>
-        </Box>
+        </RolesDesktopBar>
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         <Typography sx={{ fontSize: TypeSize.s24, fontWeight: 700 }}>{title}</Typography>

@@ -2,22 +2,12 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BUILT_IN_ROLE_IDS, OWNER_ROLE, PermissionKeys } from '../../../../core/constants/permissions';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { confirmDeletion } from '../../../../core/shared_widgets/delete_confirm_dialog';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { RolesDesktopBar } from '../widgets/roles_desktop_bar';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -74,24 +64,16 @@ function RolesBody() {
 
   const add = () => void nav.safePush('/role_edit_screen');
   const confirmDelete = async (role: RoleEntity) => {
-    const yes = await showAppDialog<boolean>((close) => (
+    const yes = await confirmDeletion(
+      'Удалить роль',
       <>
-        <DialogTitle>Удалить роль</DialogTitle>
-        <DialogContent>
-          <Typography>{`Вы уверены, что хотите удалить «${role.name}»?`}</Typography>
-          <Typography sx={{ color: AppColors.danger, mt: 1 }}>
-            Это действие навсегда удалит роль. Действие не может быть отменено.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Отмена</Button>
-          <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
-            Удалить
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes === true) void cubit.deleteRole(companyId, role.id);
+        <Typography>{`Вы уверены, что хотите удалить «${role.name}»?`}</Typography>
+        <Typography sx={{ color: AppColors.danger, mt: 1 }}>
+          Это действие навсегда удалит роль. Действие не может быть отменено.
+        </Typography>
+      </>,
+    );
+    if (yes) void cubit.deleteRole(companyId, role.id);
   };
 
   let area;
@@ -162,23 +144,12 @@ function RolesBody() {
           }
         />
       ) : (
-        <Box
-          sx={{
-            height: 64,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 2,
-            borderBottom: `1px solid ${AppColors.cardBorder}`,
-          }}
-        >
-          <HeaderMenuButton />
-          <HeaderBackButton />
+        <RolesDesktopBar>
           <Typography sx={{ flex: 1 }}>Люди / Роли</Typography>
           <Button variant="contained" startIcon={<AddIcon />} onClick={add}>
             Добавить роль
           </Button>
-        </Box>
+        </RolesDesktopBar>
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         {!isMobile ? <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700, mb: 2 }}>Роли</Typography> : null}

@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { OWNER_ROLE, PermissionKeys } from '../../../../core/constants/permissions';
-import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { RolesDesktopBar } from '../widgets/roles_desktop_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -33,22 +34,11 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
         {isMobile ? (
           <AppNavBar title="Назначение роли" />
         ) : (
-          <Box
-            sx={{
-              height: 64,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              borderBottom: `1px solid ${AppColors.cardBorder}`,
-            }}
-          >
-            <HeaderMenuButton />
-            <HeaderBackButton />
+          <RolesDesktopBar>
             <Typography>
               Люди / <b>Назначение роли</b>
             </Typography>
-          </Box>
+          </RolesDesktopBar>
         )}
         <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: '100%', maxWidth: 720 }}>

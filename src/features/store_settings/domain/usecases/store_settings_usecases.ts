@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../../platform/firestore';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import { LevelAccess, type ClientLevelEntity } from '../../../../core/entities/client_level_entity';
 import {
   StoreSlugTakenException,
@@ -17,6 +17,8 @@ import {
 } from '../store_settings_rules';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
+const storeSettingsRepoCall = repoCallOf<StoreSettingsRepo>();
+
 /** What the save needs of the client levels and of the products. */
 export interface LevelsReader {
   call(companyId: string): Promise<ClientLevelEntity[]>;
@@ -28,20 +30,10 @@ export interface PublishPriceTypesReader {
   call(companyId: string): Promise<Set<string>>;
 }
 
-export class WatchStoreSettingsUsecase {
-  constructor(private readonly repo: StoreSettingsRepo) {}
-  call(companyId: string, next: (s: StoreSettingsEntity | null) => void, error: (e: Error) => void): Unsubscribe {
-    return this.repo.watchSettings(companyId, next, error);
-  }
-}
+export class WatchStoreSettingsUsecase extends storeSettingsRepoCall('watchSettings') {}
 
 /** Whether at least one warehouse is a public point of the shop. */
-export class HasPublicWarehouseUsecase {
-  constructor(private readonly repo: StoreSettingsRepo) {}
-  call(companyId: string): Promise<boolean> {
-    return this.repo.hasPublicWarehouse(companyId);
-  }
-}
+export class HasPublicWarehouseUsecase extends storeSettingsRepoCall('hasPublicWarehouse') {}
 
 export class GetStoreDefaultLevelUsecase {
   constructor(private readonly levels: LevelsReader) {}

@@ -20,3 +20,37 @@ export function categoryPropsFromJson(map: JsonMap): ArticleCategoryProps {
 export function categoryPropsToJson(c: ArticleCategoryProps): JsonMap {
   return { id: c.id ?? null, name: c.name, parentCategoryId: c.parentCategoryId };
 }
+
+/** The stored category of either side; as with articles, each side's entity is its own class. */
+export class ArticleCategoryRecord implements ArticleCategoryProps {
+  readonly id?: string;
+  readonly name: string;
+  readonly parentCategoryId: string;
+
+  constructor(props: ArticleCategoryProps) {
+    this.id = props.id;
+    this.name = props.name;
+    this.parentCategoryId = props.parentCategoryId;
+  }
+
+  static empty<T>(this: new (props: ArticleCategoryProps) => T): T {
+    return new this({ id: undefined, name: '', parentCategoryId: '' });
+  }
+
+  static fromJson<T>(this: new (props: ArticleCategoryProps) => T, map: JsonMap): T {
+    return new this(categoryPropsFromJson(map));
+  }
+
+  toJson(): JsonMap {
+    return categoryPropsToJson(this);
+  }
+
+  copyWith(patch: Partial<ArticleCategoryProps>): this {
+    const make = this.constructor as new (props: ArticleCategoryProps) => this;
+    return new make({
+      id: patch.id ?? this.id,
+      name: patch.name ?? this.name,
+      parentCategoryId: patch.parentCategoryId ?? this.parentCategoryId,
+    });
+  }
+}

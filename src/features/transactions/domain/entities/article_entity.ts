@@ -1,17 +1,10 @@
 import { optBool, optString, reqString, type JsonMap } from '../../../../core/utils/record_reader';
 
-/** The fields every revenue or expense article has. */
-export interface ArticleProps {
-  /** Absent for an article that was never saved. */
-  readonly id?: string;
-  readonly name: string;
-  /** The article's category; the empty text for none. */
-  readonly categoryId: string;
-  readonly description: string;
-  readonly isSystem: boolean;
-  /** The default of "Влияет на прибыль" for the article's payments. */
-  readonly affectsProfit: boolean;
-}
+/** The fields every revenue or expense article has (a record's data, without its methods). */
+export type ArticleProps = Pick<
+  ArticleRecord,
+  'id' | 'name' | 'categoryId' | 'description' | 'isSystem' | 'affectsProfit'
+>;
 
 export type ArticlePatch = Partial<ArticleProps>;
 
@@ -57,3 +50,46 @@ export const blankArticleProps: ArticleProps = {
   isSystem: false,
   affectsProfit: true,
 };
+
+/**
+ * The stored article of either side. Each side's entity is its own class (screens tell them apart by it), made
+ * by the static builders here as an instance of the class they are called on.
+ */
+export class ArticleRecord {
+  /** Absent for an article that was never saved. */
+  readonly id?: string;
+  readonly name: string;
+  /** The article's category; the empty text for none. */
+  readonly categoryId: string;
+  readonly description: string;
+  readonly isSystem: boolean;
+  /** The default of "Влияет на прибыль" for the article's payments. */
+  readonly affectsProfit: boolean;
+
+  constructor(props: ArticleProps) {
+    this.id = props.id;
+    this.name = props.name;
+    this.categoryId = props.categoryId;
+    this.description = props.description;
+    this.isSystem = props.isSystem;
+    this.affectsProfit = props.affectsProfit;
+  }
+
+  /** A new article: no id, empty texts, not system, affecting profit. */
+  static empty<T>(this: new (props: ArticleProps) => T): T {
+    return new this(blankArticleProps);
+  }
+
+  static fromJson<T>(this: new (props: ArticleProps) => T, map: JsonMap): T {
+    return new this(articlePropsFromJson(map));
+  }
+
+  toJson(): JsonMap {
+    return articlePropsToJson(this);
+  }
+
+  copyWith(patch: ArticlePatch): this {
+    const make = this.constructor as new (props: ArticleProps) => this;
+    return new make(patchArticleProps(this, patch));
+  }
+}

@@ -17,7 +17,22 @@ export function expenseCategoryListOf(state: ExpenseCategoryState): readonly Exp
 /** The app-wide holder of the categories of expense articles ("Статьи расходов"). */
 export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity, ExpenseCategoryState> {
   constructor() {
-    super({ kind: 'initial' });
+    super(
+      { kind: 'initial' },
+      {
+        keys: ['addCategory:', 'editCategory:', 'deleteCategory:'],
+        actions: [
+          'загрузить категории расходов',
+          'добавить категорию расходов',
+          'изменить категорию расходов',
+          'удалить категорию расходов',
+        ],
+        read: (companyId) => getExpenseCategoryListUsecase().call(companyId),
+        add: (companyId, category) => addExpenseCategoryUsecase().call(category, companyId),
+        edit: (companyId, id, category) => editExpenseCategoryUsecase().call(category, companyId, id),
+        remove: (companyId, id) => deleteExpenseCategoryUsecase().call(companyId, id),
+      },
+    );
   }
 
   protected successOf(list: readonly ExpenseCategoryEntity[], skipped: number): ExpenseCategoryState {
@@ -29,37 +44,18 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
   }
 
   getCategoryList(companyId: string): Promise<void> {
-    return this.loadList(() => getExpenseCategoryListUsecase().call(companyId), 'загрузить категории расходов');
+    return this.loadBook(companyId);
   }
 
-  /** Stores a category whose id the caller chose; resolves with it, or with undefined when the write failed. */
   addCategory(companyId: string, category: ExpenseCategoryEntity): Promise<ExpenseCategoryEntity | undefined> {
-    return this.change(
-      `addCategory:${companyId}:${category.id ?? ''}`,
-      () => addExpenseCategoryUsecase().call(category, companyId),
-      () => this.getCategoryList(companyId),
-      'добавить категорию расходов',
-      category,
-    );
+    return this.addToBook(companyId, category);
   }
 
-  async editCategory(companyId: string, id: string, category: ExpenseCategoryEntity): Promise<void> {
-    await this.change(
-      `editCategory:${companyId}:${id}`,
-      () => editExpenseCategoryUsecase().call(category, companyId, id),
-      () => this.getCategoryList(companyId),
-      'изменить категорию расходов',
-      true,
-    );
+  editCategory(companyId: string, id: string, category: ExpenseCategoryEntity): Promise<void> {
+    return this.editInBook(companyId, id, category);
   }
 
-  async deleteCategory(companyId: string, id: string): Promise<void> {
-    await this.change(
-      `deleteCategory:${companyId}:${id}`,
-      () => deleteExpenseCategoryUsecase().call(companyId, id),
-      () => this.getCategoryList(companyId),
-      'удалить категорию расходов',
-      true,
-    );
+  deleteCategory(companyId: string, id: string): Promise<void> {
+    return this.removeFromBook(companyId, id);
   }
 }

@@ -18,7 +18,22 @@ export function expenseListOf(state: ExpenseState): readonly ExpenseEntity[] {
 /** The app-wide holder of the company's expense articles ("Прочие расходы"). */
 export class ExpenseCubit extends ExpenseStatyaHolder<ExpenseEntity, ExpenseState> {
   constructor() {
-    super({ kind: 'initial' });
+    super(
+      { kind: 'initial' },
+      {
+        keys: ['addExpense:', 'editExpense:', 'deleteExpense:'],
+        actions: [
+          'загрузить статьи расходов',
+          'добавить статью расходов',
+          'изменить статью расходов',
+          'удалить статью расходов',
+        ],
+        read: (companyId) => getExpenseListUsecase().call(companyId),
+        add: (companyId, expense) => addExpenseUsecase().call(companyId, expense),
+        edit: (companyId, id, expense) => editExpenseUsecase().call(companyId, id, expense),
+        remove: (companyId, id) => deleteExpenseUsecase().call(companyId, id),
+      },
+    );
   }
 
   protected successOf(list: readonly ExpenseEntity[], skipped: number): ExpenseState {
@@ -30,37 +45,18 @@ export class ExpenseCubit extends ExpenseStatyaHolder<ExpenseEntity, ExpenseStat
   }
 
   getExpenseList(companyId: string): Promise<void> {
-    return this.loadList(() => getExpenseListUsecase().call(companyId), 'загрузить статьи расходов');
+    return this.loadBook(companyId);
   }
 
-  /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
   addExpense(companyId: string, expense: ExpenseEntity): Promise<ExpenseEntity | undefined> {
-    return this.change(
-      `addExpense:${companyId}:${expense.id ?? ''}`,
-      () => addExpenseUsecase().call(companyId, expense),
-      () => this.getExpenseList(companyId),
-      'добавить статью расходов',
-      expense,
-    );
+    return this.addToBook(companyId, expense);
   }
 
-  async editExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
-    await this.change(
-      `editExpense:${companyId}:${id}`,
-      () => editExpenseUsecase().call(companyId, id, expense),
-      () => this.getExpenseList(companyId),
-      'изменить статью расходов',
-      true,
-    );
+  editExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
+    return this.editInBook(companyId, id, expense);
   }
 
-  async deleteExpense(companyId: string, id: string): Promise<void> {
-    await this.change(
-      `deleteExpense:${companyId}:${id}`,
-      () => deleteExpenseUsecase().call(companyId, id),
-      () => this.getExpenseList(companyId),
-      'удалить статью расходов',
-      true,
-    );
+  deleteExpense(companyId: string, id: string): Promise<void> {
+    return this.removeFromBook(companyId, id);
   }
 }

@@ -17,7 +17,22 @@ export function revenueCategoryListOf(state: RevenueCategoryState): readonly Rev
 /** The app-wide holder of the categories of revenue articles ("Статьи доходов"). */
 export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity, RevenueCategoryState> {
   constructor() {
-    super({ kind: 'initial' });
+    super(
+      { kind: 'initial' },
+      {
+        keys: ['addCategory:', 'editCategory:', 'deleteCategory:'],
+        actions: [
+          'загрузить категории доходов',
+          'добавить категорию доходов',
+          'изменить категорию доходов',
+          'удалить категорию доходов',
+        ],
+        read: (companyId) => getRevenueCategoryListUsecase().call(companyId),
+        add: (companyId, category) => addRevenueCategoryUsecase().call(category, companyId),
+        edit: (companyId, id, category) => editRevenueCategoryUsecase().call(category, companyId, id),
+        remove: (companyId, id) => deleteRevenueCategoryUsecase().call(companyId, id),
+      },
+    );
   }
 
   protected successOf(list: readonly RevenueCategoryEntity[], skipped: number): RevenueCategoryState {
@@ -29,37 +44,18 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
   }
 
   getCategoryList(companyId: string): Promise<void> {
-    return this.loadList(() => getRevenueCategoryListUsecase().call(companyId), 'загрузить категории доходов');
+    return this.loadBook(companyId);
   }
 
-  /** Stores a category whose id the caller chose; resolves with it, or with undefined when the write failed. */
   addCategory(companyId: string, category: RevenueCategoryEntity): Promise<RevenueCategoryEntity | undefined> {
-    return this.change(
-      `addCategory:${companyId}:${category.id ?? ''}`,
-      () => addRevenueCategoryUsecase().call(category, companyId),
-      () => this.getCategoryList(companyId),
-      'добавить категорию доходов',
-      category,
-    );
+    return this.addToBook(companyId, category);
   }
 
-  async editCategory(companyId: string, id: string, category: RevenueCategoryEntity): Promise<void> {
-    await this.change(
-      `editCategory:${companyId}:${id}`,
-      () => editRevenueCategoryUsecase().call(category, companyId, id),
-      () => this.getCategoryList(companyId),
-      'изменить категорию доходов',
-      true,
-    );
+  editCategory(companyId: string, id: string, category: RevenueCategoryEntity): Promise<void> {
+    return this.editInBook(companyId, id, category);
   }
 
-  async deleteCategory(companyId: string, id: string): Promise<void> {
-    await this.change(
-      `deleteCategory:${companyId}:${id}`,
-      () => deleteRevenueCategoryUsecase().call(companyId, id),
-      () => this.getCategoryList(companyId),
-      'удалить категорию доходов',
-      true,
-    );
+  deleteCategory(companyId: string, id: string): Promise<void> {
+    return this.removeFromBook(companyId, id);
   }
 }

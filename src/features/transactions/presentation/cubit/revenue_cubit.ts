@@ -18,7 +18,22 @@ export function revenueListOf(state: RevenueState): readonly RevenueEntity[] {
 /** The app-wide holder of the company's revenue articles ("Прочие доходы"). */
 export class RevenueCubit extends RevenueStatyaHolder<RevenueEntity, RevenueState> {
   constructor() {
-    super({ kind: 'initial' });
+    super(
+      { kind: 'initial' },
+      {
+        keys: ['addRevenue:', 'editRevenue:', 'deleteRevenue:'],
+        actions: [
+          'загрузить статьи доходов',
+          'добавить статью доходов',
+          'изменить статью доходов',
+          'удалить статью доходов',
+        ],
+        read: (companyId) => getRevenueListUsecase().call(companyId),
+        add: (companyId, revenue) => addRevenueUsecase().call(companyId, revenue),
+        edit: (companyId, id, revenue) => editRevenueUsecase().call(companyId, id, revenue),
+        remove: (companyId, id) => deleteRevenueUsecase().call(companyId, id),
+      },
+    );
   }
 
   protected successOf(list: readonly RevenueEntity[], skipped: number): RevenueState {
@@ -30,37 +45,18 @@ export class RevenueCubit extends RevenueStatyaHolder<RevenueEntity, RevenueStat
   }
 
   getRevenueList(companyId: string): Promise<void> {
-    return this.loadList(() => getRevenueListUsecase().call(companyId), 'загрузить статьи доходов');
+    return this.loadBook(companyId);
   }
 
-  /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
   addRevenue(companyId: string, revenue: RevenueEntity): Promise<RevenueEntity | undefined> {
-    return this.change(
-      `addRevenue:${companyId}:${revenue.id ?? ''}`,
-      () => addRevenueUsecase().call(companyId, revenue),
-      () => this.getRevenueList(companyId),
-      'добавить статью доходов',
-      revenue,
-    );
+    return this.addToBook(companyId, revenue);
   }
 
-  async editRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
-    await this.change(
-      `editRevenue:${companyId}:${id}`,
-      () => editRevenueUsecase().call(companyId, id, revenue),
-      () => this.getRevenueList(companyId),
-      'изменить статью доходов',
-      true,
-    );
+  editRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
+    return this.editInBook(companyId, id, revenue);
   }
 
-  async deleteRevenue(companyId: string, id: string): Promise<void> {
-    await this.change(
-      `deleteRevenue:${companyId}:${id}`,
-      () => deleteRevenueUsecase().call(companyId, id),
-      () => this.getRevenueList(companyId),
-      'удалить статью доходов',
-      true,
-    );
+  deleteRevenue(companyId: string, id: string): Promise<void> {
+    return this.removeFromBook(companyId, id);
   }
 }

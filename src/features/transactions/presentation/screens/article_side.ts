@@ -9,6 +9,7 @@ import { RevenueCubit, revenueListOf } from '../cubit/revenue_cubit';
 import { ExpenseCubit, expenseListOf } from '../cubit/expense_cubit';
 import { RevenueCategoryCubit, revenueCategoryListOf } from '../cubit/revenue_category_cubit';
 import { ExpenseCategoryCubit, expenseCategoryListOf } from '../cubit/expense_category_cubit';
+import type { ArticleBookCubit } from '../cubit/article_book_cubit';
 
 /** The texts and routes in which the revenue and expense twins of the screens differ. */
 export interface ArticleSideTexts {
@@ -100,36 +101,38 @@ export interface CategoryBook {
   errorNow(): string | undefined;
 }
 
+/** A book over one side's holder, redrawn with the state it was given. */
+function bookOf<T extends P, P extends { readonly id?: string }>(
+  holder: Pick<
+    ArticleBookCubit<T, { kind: Kind }>,
+    'state' | 'loadBook' | 'addToBook' | 'editInBook' | 'removeFromBook'
+  >,
+  s: { kind: Kind },
+  list: readonly P[],
+  make: (props: P) => T,
+) {
+  return {
+    kind: s.kind,
+    errorMessage: errorOf(s),
+    list,
+    skipped: skippedOf(s),
+    load: (c: string) => holder.loadBook(c),
+    add: (c: string, x: P) => holder.addToBook(c, make(x)),
+    edit: (c: string, id: string, x: P) => holder.editInBook(c, id, make(x)),
+    errorNow: () => errorOf(holder.state),
+    remove: (c: string, id: string) => holder.removeFromBook(c, id),
+  };
+}
+
 /** The article holder of a side, redrawn on every change of it. */
 export function useArticleBook(isRevenue: boolean): ArticleBook {
   const revenue = useCubit(RevenueCubit);
   const expense = useCubit(ExpenseCubit);
   const rs = useCubitState(revenue);
   const es = useCubitState(expense);
-  if (isRevenue) {
-    return {
-      kind: rs.kind,
-      errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
-      list: revenueListOf(rs),
-      skipped: skippedOf(rs),
-      load: (c) => revenue.getRevenueList(c),
-      add: (c, a) => revenue.addRevenue(c, new RevenueEntity(a)),
-      edit: (c, id, a) => revenue.editRevenue(c, id, new RevenueEntity(a)),
-      errorNow: () => errorOf(revenue.state),
-      remove: (c, id) => revenue.deleteRevenue(c, id),
-    };
-  }
-  return {
-    kind: es.kind,
-    errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
-    list: expenseListOf(es),
-    skipped: skippedOf(es),
-    load: (c) => expense.getExpenseList(c),
-    add: (c, a) => expense.addExpense(c, new ExpenseEntity(a)),
-    edit: (c, id, a) => expense.editExpense(c, id, new ExpenseEntity(a)),
-    errorNow: () => errorOf(expense.state),
-    remove: (c, id) => expense.deleteExpense(c, id),
-  };
+  return isRevenue
+    ? bookOf(revenue, rs, revenueListOf(rs), (a: ArticleProps) => new RevenueEntity(a))
+    : bookOf(expense, es, expenseListOf(es), (a: ArticleProps) => new ExpenseEntity(a));
 }
 
 /** The category holder of a side, redrawn on every change of it. */
@@ -138,30 +141,9 @@ export function useCategoryBook(isRevenue: boolean): CategoryBook {
   const expense = useCubit(ExpenseCategoryCubit);
   const rs = useCubitState(revenue);
   const es = useCubitState(expense);
-  if (isRevenue) {
-    return {
-      kind: rs.kind,
-      errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
-      list: revenueCategoryListOf(rs),
-      skipped: skippedOf(rs),
-      load: (c) => revenue.getCategoryList(c),
-      add: (c, x) => revenue.addCategory(c, new RevenueCategoryEntity(x)),
-      edit: (c, id, x) => revenue.editCategory(c, id, new RevenueCategoryEntity(x)),
-      errorNow: () => errorOf(revenue.state),
-      remove: (c, id) => revenue.deleteCategory(c, id),
-    };
-  }
-  return {
-    kind: es.kind,
-    errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
-    list: expenseCategoryListOf(es),
-    skipped: skippedOf(es),
-    load: (c) => expense.getCategoryList(c),
-    add: (c, x) => expense.addCategory(c, new ExpenseCategoryEntity(x)),
-    edit: (c, id, x) => expense.editCategory(c, id, new ExpenseCategoryEntity(x)),
-    errorNow: () => errorOf(expense.state),
-    remove: (c, id) => expense.deleteCategory(c, id),
-  };
+  return isRevenue
+    ? bookOf(revenue, rs, revenueCategoryListOf(rs), (x: ArticleCategoryProps) => new RevenueCategoryEntity(x))
+    : bookOf(expense, es, expenseCategoryListOf(es), (x: ArticleCategoryProps) => new ExpenseCategoryEntity(x));
 }
 
 /** A blank record of the side's article type (for the add actions). */

@@ -1,57 +1,24 @@
-import type { DocumentData } from '../../../../platform/firestore';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { UserEntity } from '../../../../core/entities/user_entity';
-import { EditedFields, type EditableUserField } from '../../data/employee_writes';
+import { EditedFields } from '../../data/employee_writes';
 import type { UserRepo } from '../user_repo';
 
-export class GetUserByIdUsecase {
-  constructor(private readonly repo: UserRepo) {}
-  call(userId: string, companyId: string): Promise<UserEntity | undefined> {
-    return this.repo.getUserById(userId, companyId);
-  }
-}
+const userRepoCall = repoCallOf<UserRepo>();
 
-export class GetUserOutcomeListUseCase {
-  constructor(private readonly repo: UserRepo) {}
-  call(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
-    return this.repo.getUserOutcomeList(companyId, from, to, userId);
-  }
-}
+export class GetUserByIdUsecase extends userRepoCall('getUserById') {}
 
-export class GetUserProductReturnListUseCase {
-  constructor(private readonly repo: UserRepo) {}
-  call(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
-    return this.repo.getUserProductReturnList(companyId, from, to, userId);
-  }
-}
+export class GetUserOutcomeListUseCase extends userRepoCall('getUserOutcomeList') {}
 
-export class GetUserProductReturnSupplierListUseCase {
-  constructor(private readonly repo: UserRepo) {}
-  call(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
-    return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId);
-  }
-}
+export class GetUserProductReturnListUseCase extends userRepoCall('getUserProductReturnList') {}
+
+export class GetUserProductReturnSupplierListUseCase extends userRepoCall('getUserProductReturnSupplierList') {}
 
 /** Saves the fields of the employee's record that the calling screen edits (the names, by default). */
-export class EditUserInCompanyUsecase {
-  constructor(private readonly repo: UserRepo) {}
-  call(user: UserEntity, fields: readonly EditableUserField[] = EditedFields.names): Promise<void> {
-    return this.repo.editUserInCompany(user, fields);
-  }
-}
+export class EditUserInCompanyUsecase extends userRepoCall('editUserInCompany') {}
 
-export class DeleteUserFromCompanyUsecase {
-  constructor(private readonly repo: UserRepo) {}
-  call(user: UserEntity, removedBy: string): Promise<void> {
-    return this.repo.removeUserFromCompany(user, removedBy);
-  }
-}
+export class DeleteUserFromCompanyUsecase extends userRepoCall('removeUserFromCompany') {}
 
-export class AssignRoleToUserUseCase {
-  constructor(private readonly repo: UserRepo) {}
-  call(email: string, roleId: string, companyId: string): Promise<void> {
-    return this.repo.assignRoleToUser(email, roleId, companyId);
-  }
-}
+export class AssignRoleToUserUseCase extends userRepoCall('assignRoleToUser') {}
 
 /** Saves the seller's two percentages; answers the saved copy of the record. */
 export class UpdateBalancePercentFromEarningUsecase {

@@ -1,5 +1,4 @@
 import type { DocumentData, Firestore, Unsubscribe } from '../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { UsersHolder, hasPermissionOf } from '../../../../core/state/users_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
@@ -63,7 +62,10 @@ export class UsersCubit extends UsersHolder {
     return hasPermissionOf(this.state);
   }
 
-  override async getUsersList(companyId: string, options: { forceRefresh?: boolean } = {}): Promise<readonly UserEntity[]> {
+  override async getUsersList(
+    companyId: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<readonly UserEntity[]> {
     if (this.usersLoaded && this.usersCompanyId === companyId && !options.forceRefresh) {
       this.emit({ kind: 'success', usersList: this.users, hasPermission: this.flag });
       return this.users;
@@ -191,15 +193,8 @@ export class UsersCubit extends UsersHolder {
    * The stored changes of the employee's sales of the period after each commit, for a history that follows
    * them; a failed listener passes its failure to `error`. Gives the stop.
    */
-  watchUserOutcomeList(
-    companyId: string,
-    from: Date,
-    to: Date,
-    userId: string,
-    next: (changes: StoredListChanges<DocumentData>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.repo.watchUserOutcomeList(companyId, from, to, userId, next, error);
+  watchUserOutcomeList(...args: Parameters<UserRepo['watchUserOutcomeList']>): Unsubscribe {
+    return this.repo.watchUserOutcomeList(...args);
   }
 
   async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {

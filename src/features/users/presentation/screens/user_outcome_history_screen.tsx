@@ -1,34 +1,26 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Button } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import {
-  HistoryErrorState,
-  SalesHistoryList,
-  type SalesHistoryEntry,
-} from '../../../../core/shared_widgets/history/history_list';
+import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
 import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
-import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { newOutcomeId, outcomeOpeners } from '../../../../core/utils/outcome_openers';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientHolder } from '../../../../core/state/client_holder';
-import { ClientHistoryFrame, documentPassesAmount, useWarehouseOptions } from '../../../client/public';
+import { ClientHistoryFrame, documentPassesAmount, historyStateBody } from '../../../client/public';
 import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import { UsersCubit } from '../cubit/users_cubit';
-import { useCompanyCurrencies } from '../hooks/company_hooks';
+import { useEmployeeHistorySession } from '../hooks/employee_history_session';
 
 /** The stored sales as records; a document the sale record cannot read is left out rather than failing the list. */
 export function salesOf(docs: readonly JsonMap[]): NewOutcomeEntity[] {
@@ -73,14 +65,7 @@ const badgePalettes = { Создал: stampPalettes.teal, Бонус: stampPalet
 
 /** "Продажи: …": the sales the employee created or gets the bonus of, by day or period. */
 export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const users = useCubit(UsersCubit);
-  const nav = useSafeNavigation();
-  const holders = useHolderRegistry();
-  const currencies = useCompanyCurrencies();
-  const warehouses = useWarehouseOptions(companyId);
+  const { companyId, users, nav, holders, currencyOptions, warehouses } = useEmployeeHistorySession();
   const clients = useCubitState(useCubit(ClientHolder));
   const dirs = useOutcomeDirectories();
   const history = useDayHistory<NewOutcomeEntity>({
@@ -102,7 +87,7 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
     const clientList = clients.kind === 'success' ? clients.clientList : [];
     const next = await HistoryFilterPopup.show(filter, 'Фильтр продаж', {
       showAmount: true,
-      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      currencyOptions,
       showEntity: true,
       entityLabel: 'Клиент',
       entityOptions: clientList.filter((c) => !!c.id).map((c) => ({ id: c.id as string, name: c.name })),
@@ -117,17 +102,8 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
     }),
   );
 
-  let body: ReactElement;
-  if (history.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (history.error !== null)
-    body = <HistoryErrorState message={history.error} onRetry={() => void history.refresh()} />;
-  else if (history.hasNoData)
-    body = (
+  const body = historyStateBody(history, shown.length, {
+    empty: (
       <DocumentEmptyState
         icon={<ShoppingCartOutlinedIcon />}
         title="Продаж пока нет"
@@ -143,20 +119,8 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
           </Button>,
         ]}
       />
-    );
-  else if (shown.length === 0)
-    body = (
-      <DocumentEmptyState
-        icon={<SearchOffIcon />}
-        title="По выбранным фильтрам ничего не найдено"
-        actions={[
-          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
-            Сбросить фильтр
-          </Button>,
-        ]}
-      />
-    );
-  else body = <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+    ),
+  }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
 
   return (
     <ClientHistoryFrame

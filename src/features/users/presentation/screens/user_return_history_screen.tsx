@@ -1,7 +1,6 @@
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { ActionListTile } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -9,14 +8,9 @@ import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/docum
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { useCubitState } from '../../../../core/state';
-import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { ClientHistoryFrame, useWarehouseOptions } from '../../../client/public';
-import { UsersCubit } from '../cubit/users_cubit';
-import { useCompanyCurrencies } from '../hooks/company_hooks';
+import { ClientHistoryFrame, historyStateBody } from '../../../client/public';
+import { useEmployeeHistorySession } from '../hooks/employee_history_session';
 import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
 import { returnItemsOf, userReturnStarters, type UserReturnItem } from '../widgets/user_history/user_return_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -71,14 +65,7 @@ export function showReturnChoice(): Promise<'client' | 'supplier' | undefined> {
 
 /** "Возвраты: …": the client and supplier returns the employee handled, in one list by day or period. */
 export function UserReturnHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
-  const companyId = auth.currentUser?.companyId ?? '';
-  const users = useCubit(UsersCubit);
-  const nav = useSafeNavigation();
-  const holders = useHolderRegistry();
-  const currencies = useCompanyCurrencies();
-  const warehouses = useWarehouseOptions(companyId);
+  const { companyId, users, nav, holders, currencyOptions, warehouses } = useEmployeeHistorySession();
   const history = useDayHistory<UserReturnItem>({
     loadItems: async (start, end) => {
       const [client, supplier] = await Promise.all([
@@ -102,21 +89,14 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
       showWarehouse: true,
       warehouseOptions: warehouses.options,
       showAmount: true,
-      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      currencyOptions,
     });
     if (next) void history.applyFilter(next);
   };
 
-  let body: ReactElement;
-  if (history.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (history.error !== null) body = <Typography sx={{ p: 3 }}>{`Ошибка: ${history.error}`}</Typography>;
-  else if (history.hasNoData)
-    body = (
+  const body = historyStateBody(history, shown.length, {
+    error: (message) => <Typography sx={{ p: 3 }}>{`Ошибка: ${message}`}</Typography>,
+    empty: (
       <DocumentEmptyState
         icon={<AssignmentReturnOutlined />}
         title="Возвратов пока нет"
@@ -126,27 +106,14 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
           </Button>,
         ]}
       />
-    );
-  else if (shown.length === 0)
-    body = (
-      <DocumentEmptyState
-        icon={<SearchOffIcon />}
-        title="По выбранным фильтрам ничего не найдено"
-        actions={[
-          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
-            Сбросить фильтр
-          </Button>,
-        ]}
-      />
-    );
-  else
-    body = (
-      <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {shown.map((r) => (
-          <Box key={`${r.kind}:${r.id}`}>{userReturnStarters.card(r, () => userReturnStarters.open(context, r))}</Box>
-        ))}
-      </Box>
-    );
+    ),
+  }) ?? (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {shown.map((r) => (
+        <Box key={`${r.kind}:${r.id}`}>{userReturnStarters.card(r, () => userReturnStarters.open(context, r))}</Box>
+      ))}
+    </Box>
+  );
 
   return (
     <ClientHistoryFrame

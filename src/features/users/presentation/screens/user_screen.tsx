@@ -1,9 +1,8 @@
-import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { nameLengthError } from '../../../../core/utils/name_limit';
-import SaveIcon from '@mui/icons-material/Save';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { EditSaveBarButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import { useEffect, useRef, useState } from 'react';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -164,19 +163,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
         actionCount={2}
         actions={
           <>
-            {editing ? (
-              <Tooltip title="Сохранить">
-                <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={() => void saveFromBar()}>
-                  <SaveIcon />
-                </IconButton>
-              </Tooltip>
-            ) : (
-              <Tooltip title="Изменить">
-                <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
-                  <EditIcon />
-                </IconButton>
-              </Tooltip>
-            )}
+            <EditSaveBarButton editing={editing} onSave={() => void saveFromBar()} onEdit={() => setEditing(true)} />
             <Tooltip title="Обновить">
               <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
                 {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}

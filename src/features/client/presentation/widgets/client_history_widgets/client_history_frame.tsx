@@ -1,11 +1,16 @@
 import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, IconButton, Tooltip, type SxProps } from '@mui/material';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, IconButton, Tooltip, type SxProps } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import type { DayHistory } from '../../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { HistoryErrorState } from '../../../../../core/shared_widgets/history/history_list';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import { HistoryLoading } from './client_document_history';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The frame of a client's document history: the bar with its "+", filter and refresh, the day navigator, the body. */
@@ -70,5 +75,36 @@ export function ClientHistoryFrame({
       />
       <Box sx={{ flex: 1, minHeight: 0, ...bodySx }}>{children}</Box>
     </Box>
+  );
+}
+
+/**
+ * The body of a history while it loads, fails, has nothing or its filter hides everything; undefined when
+ * there are rows to show. The failure shows with a retry unless the history gives its own view of it.
+ */
+export function historyStateBody(
+  history: DayHistory<unknown>,
+  shownCount: number,
+  states: { readonly empty: ReactElement; readonly error?: (message: string) => ReactElement },
+): ReactElement | undefined {
+  if (history.loading) return <HistoryLoading />;
+  if (history.error !== null)
+    return states.error ? (
+      states.error(history.error)
+    ) : (
+      <HistoryErrorState message={history.error} onRetry={() => void history.refresh()} />
+    );
+  if (history.hasNoData) return states.empty;
+  if (shownCount > 0) return undefined;
+  return (
+    <DocumentEmptyState
+      icon={<SearchOffIcon />}
+      title="По выбранным фильтрам ничего не найдено"
+      actions={[
+        <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
+          Сбросить фильтр
+        </Button>,
+      ]}
+    />
   );
 }

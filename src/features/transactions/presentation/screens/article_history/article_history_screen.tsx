@@ -15,10 +15,7 @@ import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import {
-  PaymentDetailHelpers,
-  usePaymentNamesSource,
-} from '../../../../balance/public';
+import { PaymentDetailHelpers, usePaymentNamesSource } from '../../../../balance/public';
 import { CashierListCubit } from '../../../../cashier/public';
 import { mainCurrencyOf } from '../../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
@@ -42,6 +39,7 @@ import {
 import { ArticlePaymentsCard } from './article_history_payments';
 import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { centredColumn } from '../../widgets/payment_form_fields';
 
 /** The route payload [article id, revenue flag]: revenue only for exactly true as the second element. */
 export function articleHistoryArgs(extra: unknown): { articleId: string; revenue: boolean } {
@@ -231,16 +229,7 @@ function ArticleHistoryView({
           onOpen={(p) => void openPayment(p)}
         />
       ) : loadError !== undefined ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1.5,
-          }}
-        >
+        <Box sx={centredColumn(1.5)}>
           <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s14 }}>
             {loadError}
           </Typography>

@@ -1,15 +1,14 @@
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
-import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { filterAmountText } from '../revenue_payment/article_payment_logic';
 import { FieldLoadError } from '../revenue_payment/list_read';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
+import { AmountCurrencyRow, DatePickButton } from '../../widgets/payment_form_fields';
 import { balanceAfter, formatBalanceValue, standardDateText } from './balance_correction_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -29,7 +28,8 @@ export function CounterpartyBlock({ label, name }: { readonly label: string; rea
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          py: 1.25, px: 1.5,
+          py: 1.25,
+          px: 1.5,
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
@@ -86,7 +86,8 @@ export function BalanceBeforeAfter({ form }: { readonly form: CorrectionFormStat
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        py: 1.5, px: 1.75,
+        py: 1.5,
+        px: 1.75,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -121,40 +122,16 @@ export function BalanceBeforeAfter({ form }: { readonly form: CorrectionFormStat
 
 /** The amount with its currency. */
 export function AmountBlock({ form }: { readonly form: CorrectionFormState }): ReactElement {
-  const { amountText, setAmountText, zeroMessage, known, currencyId, setCurrencyId, currencyCubit } = form;
+  const { known, currencyCubit } = form;
   return (
     <Box>
       <Heading>Сумма:</Heading>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="0"
-          value={amountText}
-          onChange={(e) => setAmountText(filterAmountText(e.target.value))}
-          error={zeroMessage !== undefined}
-          helperText={zeroMessage}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
-          sx={{ bgcolor: AppColors.white }}
-        />
-        <TextField
-          key={known ? 'known' : 'unknown'}
-          select
-          size="small"
-          value={known ? currencyId : ''}
-          onChange={(e) => setCurrencyId(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-          sx={{ width: 110, flexShrink: 0, bgcolor: AppColors.white }}
-        >
-          {currencyCubit.currencies
-            .filter((c) => c.id !== '')
-            .map((c) => (
-              <MenuItem key={c.id} value={c.id}>
-                {c.symbol}
-              </MenuItem>
-            ))}
-        </TextField>
-      </Box>
+      <AmountCurrencyRow
+        form={form}
+        placeholder="0"
+        known={known}
+        currencies={currencyCubit.currencies.filter((c) => c.id !== '')}
+      />
     </Box>
   );
 }
@@ -188,22 +165,7 @@ export function DateBlock({ date, onPick }: { readonly date: Date; readonly onPi
   return (
     <Box>
       <Heading>Дата:</Heading>
-      <ButtonBase
-        aria-label="Дата"
-        onClick={onPick}
-        sx={{
-          width: '100%',
-          minHeight: 40,
-          px: 1.5,
-          justifyContent: 'space-between',
-          bgcolor: AppColors.white,
-          border: `1px solid ${AppColors.outline}`,
-          borderRadius: '8px',
-        }}
-      >
-        <Typography>{standardDateText(date)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
-      </ButtonBase>
+      <DatePickButton label="Дата" text={standardDateText(date)} onPick={onPick} />
     </Box>
   );
 }

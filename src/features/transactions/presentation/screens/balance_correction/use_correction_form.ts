@@ -2,16 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
-import { parseFormAmount, refusalIn, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
+import { parseFormAmount, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
 import { useArticleSource } from '../revenue_payment/article_sources';
 import {
   buildCorrectionPayment,
@@ -21,7 +18,7 @@ import {
   type BalanceOperation,
   type CounterpartyPaymentScreenArgs,
 } from './balance_correction_logic';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { postArticlePayment, usePaymentDatePicker } from '../revenue_payment/post_article_payment';
 
 export type CorrectionFormState = ReturnType<typeof useCorrectionForm>;
 
@@ -37,7 +34,6 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
   const balanceState = useCubitState(balances);
   const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
-  const companyState = useCubitState(useCubit(CompanyHolder));
   const revenues = useArticleSource('revenue');
   const expenses = useArticleSource('expense');
   const revenueCubit = useCubit(RevenuePaymentCubit);
@@ -98,11 +94,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
     setOverride(undefined);
   };
 
-  const pickDate = async () => {
-    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(created, date);
-    if (picked && shown.current) setDate(picked);
-  };
+  const pickDate = usePaymentDatePicker(date, setDate, shown);
 
   const submit = async () => {
     if (busy || !valid) return;
@@ -110,44 +102,34 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
       notify.error('Выберите валюту', 4000);
       return;
     }
-    setBusy(true);
-    try {
-      const payment = buildCorrectionPayment({
-        args,
-        operation,
-        amount: amount ?? 0,
-        currencyId: currencyId ?? '',
-        date,
-        description: comment,
-        affectsProfit: effective,
-        userId,
-        currencyRates: currencyListOf(currencyCubit.state),
-      });
-      const poster = increase ? revenueCubit : expenseCubit;
-      const posted = increase
-        ? await revenueCubit.processRevenuePayment(companyId, payment)
-        : await expenseCubit.processExpensePayment(companyId, payment);
-      if (!shown.current) return;
-      if (posted) {
+    await postArticlePayment({
+      shown,
+      setBusy,
+      poster: increase ? revenueCubit : expenseCubit,
+      build: () =>
+        buildCorrectionPayment({
+          args,
+          operation,
+          amount: amount ?? 0,
+          currencyId: currencyId ?? '',
+          date,
+          description: comment,
+          affectsProfit: effective,
+          userId,
+          currencyRates: currencyListOf(currencyCubit.state),
+        }),
+      post: (payment) =>
+        increase
+          ? revenueCubit.processRevenuePayment(companyId, payment)
+          : expenseCubit.processExpensePayment(companyId, payment),
+      done: () => {
         if (!popped.current) {
           popped.current = true;
           void balances.refreshOwner(companyId, args.ownerType, args.ownerId);
           nav.safePop(true);
         }
-      } else {
-        const s = poster.state;
-        const failure = s.kind === 'error' ? s.errorMessage : '';
-        notify.error(
-          currencyGuardMessageIn(failure) ??
-            refusalIn(failure) ??
-            (failure || 'Ошибка при сохранении платежа. Попробуйте ещё раз.'),
-        );
-      }
-    } catch (e) {
-      if (shown.current) notify.error(`Ошибка: ${errorMessageOf(e)}`);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    });
   };
 
   return {

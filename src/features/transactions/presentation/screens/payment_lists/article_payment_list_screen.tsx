@@ -45,6 +45,7 @@ import {
 } from './payment_list_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { centredColumn } from '../../widgets/payment_form_fields';
 
 const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
@@ -394,17 +395,7 @@ export function ArticlePaymentEmptyState({
   readonly onCreate: () => void;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-      }}
-    >
+    <Box sx={{ ...centredColumn(1), p: 3 }}>
       <PaymentsOutlinedIcon sx={{ fontSize: TypeSize.s56, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 700 }}>{side.emptyTitle}</Typography>
       <Typography sx={{ color: AppColors.greyText }}>За выбранный период платежей нет</Typography>
@@ -427,17 +418,7 @@ export function ArticlePaymentErrorState({
   readonly onRetry: () => void;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-      }}
-    >
+    <Box sx={{ ...centredColumn(1), p: 3 }}>
       <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>

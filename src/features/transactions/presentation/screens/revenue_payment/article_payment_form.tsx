@@ -1,8 +1,7 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
@@ -12,7 +11,8 @@ import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { AffectsProfitCard } from '../../widgets/affects_profit_card';
-import { filterAmountText, noDeskNote, type ArticleSide } from './article_payment_logic';
+import { AmountCurrencyRow, DatePickButton } from '../../widgets/payment_form_fields';
+import { noDeskNote, type ArticleSide } from './article_payment_logic';
 import { ListField, listReadOf } from './list_read';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -165,38 +165,11 @@ function DeskField({ form }: { form: ArticlePaymentState }): ReactElement {
 
 /** The amount and its currency, with the other amounts of an edited payment under them. */
 function AmountField({ form }: { form: ArticlePaymentState }): ReactElement {
-  const { amountText, setAmountText, zeroMessage, currencyKnown, currencyId, setCurrencyId, currencies, start } = form;
+  const { currencyKnown, currencies, start } = form;
   return (
     <Box>
       <Caption>Сумма</Caption>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="0.00"
-          value={amountText}
-          onChange={(e) => setAmountText(filterAmountText(e.target.value))}
-          error={zeroMessage !== undefined}
-          helperText={zeroMessage}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
-          sx={{ bgcolor: AppColors.white }}
-        />
-        <TextField
-          key={currencyKnown ? 'known' : 'unknown'}
-          select
-          size="small"
-          value={currencyKnown ? currencyId : ''}
-          onChange={(e) => setCurrencyId(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-          sx={{ width: 110, flexShrink: 0, bgcolor: AppColors.white }}
-        >
-          {currencies.map((c) => (
-            <MenuItem key={c.id} value={c.id}>
-              {c.symbol}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <AmountCurrencyRow form={form} placeholder="0.00" known={currencyKnown} currencies={currencies} />
       {start.otherAmounts.length > 0 ? (
         <Typography data-testid="other-amounts" sx={{ color: AppColors.greyText, fontSize: TypeSize.s13, mt: 0.5 }}>
           {`Также в платеже (сохраняются без изменений): ${start.otherAmounts
@@ -217,22 +190,7 @@ function DateField({ form }: { form: ArticlePaymentState }): ReactElement {
   return (
     <Box>
       <Caption>Дата и время</Caption>
-      <ButtonBase
-        aria-label="Дата и время"
-        onClick={() => void pickDate()}
-        sx={{
-          width: '100%',
-          minHeight: 40,
-          px: 1.5,
-          justifyContent: 'space-between',
-          bgcolor: AppColors.white,
-          border: `1px solid ${AppColors.outline}`,
-          borderRadius: '8px',
-        }}
-      >
-        <Typography>{formatDateTimeText(date)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
-      </ButtonBase>
+      <DatePickButton label="Дата и время" text={formatDateTimeText(date)} onPick={() => void pickDate()} />
     </Box>
   );
 }

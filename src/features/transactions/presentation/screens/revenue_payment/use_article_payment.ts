@@ -3,13 +3,10 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
@@ -26,14 +23,13 @@ import {
   offeredCurrencies,
   offeredDesks,
   parseFormAmount,
-  refusalIn,
   roundsToZeroMessage,
   startArticleForm,
   type ArticleSide,
 } from './article_payment_logic';
 import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { listReadOf } from './list_read';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { postArticlePayment, usePaymentDatePicker } from './post_article_payment';
 
 /** What the article payment form holds and does: the article, desk, store, amount, date and posting. */
 export type ArticlePaymentState = ReturnType<typeof useArticlePayment>;
@@ -62,7 +58,6 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   // The desk check below reads the roles: roles that arrive after the first draw redraw the form.
   useCubitState(useCubit(RoleCubit));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const companyState = useCubitState(useCubit(CompanyHolder));
   const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
 
@@ -125,11 +120,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
     if (id !== undefined && shown.current) setArticleId(id);
   };
 
-  const pickDate = async () => {
-    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(created, date);
-    if (picked && shown.current) setDate(picked);
-  };
+  const pickDate = usePaymentDatePicker(date, setDate, shown);
 
   const submit = async () => {
     if (busy || !valid) return;
@@ -137,48 +128,38 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
       notify.error('Выберите валюту');
       return;
     }
-    setBusy(true);
-    try {
-      const payment = buildArticlePayment({
-        side,
-        editing,
-        articleId: articleId ?? '',
-        deskId: deskId ?? '',
-        warehouseId,
-        amount: parseFormAmount(amountText) ?? 0,
-        currencyId: currencyId ?? '',
-        date,
-        description,
-        affectsProfit: effective,
-        userId,
-        currencyRates: currencyListOf(currencyCubit.state),
-        otherAmounts: start.otherAmounts,
-      });
-      const posted =
+    await postArticlePayment({
+      shown,
+      setBusy,
+      poster,
+      build: () =>
+        buildArticlePayment({
+          side,
+          editing,
+          articleId: articleId ?? '',
+          deskId: deskId ?? '',
+          warehouseId,
+          amount: parseFormAmount(amountText) ?? 0,
+          currencyId: currencyId ?? '',
+          date,
+          description,
+          affectsProfit: effective,
+          userId,
+          currencyRates: currencyListOf(currencyCubit.state),
+          otherAmounts: start.otherAmounts,
+        }),
+      post: (payment) =>
         side === 'revenue'
-          ? await revenueCubit.processRevenuePayment(companyId, payment)
-          : await expenseCubit.processExpensePayment(companyId, payment);
-      if (!shown.current) return;
-      if (posted) {
+          ? revenueCubit.processRevenuePayment(companyId, payment)
+          : expenseCubit.processExpensePayment(companyId, payment),
+      done: () => {
         if (!finished.current) {
           finished.current = true;
           if (!correction) void deskCubit.refreshCashier(companyId, deskId ?? '');
           nav.safePop(true);
         }
-      } else {
-        const s = poster.state;
-        const failure = s.kind === 'error' ? s.errorMessage : '';
-        notify.error(
-          currencyGuardMessageIn(failure) ??
-            refusalIn(failure) ??
-            (failure || 'Ошибка при сохранении платежа. Попробуйте ещё раз.'),
-        );
-      }
-    } catch (e) {
-      if (shown.current) notify.error(`Ошибка: ${errorMessageOf(e)}`);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    });
   };
 
   const addLocked = correction !== undefined;

@@ -2,11 +2,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import {
-  RefActionList,
-  RefCardLayout,
-  RefHeaderActions,
   RefKeyValues,
   RefNote,
   RefSection,
@@ -14,7 +10,7 @@ import {
   RefTextField,
   type RefAction,
 } from '../../../../../core/shared_widgets/ref/ref_card';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ArticleCardFrame } from './article_card_frame';
 import { articleKindStamp, SystemArticleBadge } from './article_badges';
 
 /** A group an article may belong to, as the card lists it. */
@@ -70,8 +66,7 @@ export function profitSwitchText(expense: boolean): string {
 
 /** The card page of one revenue or expense article; its buffers take the starting values once. */
 export function ArticleCard(props: ArticleCardProps): ReactElement {
-  const { title, expense, editing, groups, isSystem, bottom, onSave, onEdit, onDelete, onHistory } = props;
-  const nav = useSafeNavigation();
+  const { expense, editing, groups, isSystem, onSave, onDelete, onHistory } = props;
   const [name, setName] = useState(props.name);
   const [description, setDescription] = useState(props.description);
   const [groupId, setGroupId] = useState(props.groupId);
@@ -166,24 +161,12 @@ export function ArticleCard(props: ArticleCardProps): ReactElement {
       danger: true,
       onTap: onDelete,
     });
-  const side =
-    onHistory || onDelete
-      ? [
-          <RefSection key="actions" title="Действия">
-            {[<RefActionList key="l" actions={actions} />]}
-          </RefSection>,
-        ]
-      : [];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack
-        title={title}
-        actions={<RefHeaderActions editing={editing} onEdit={onEdit} onCancel={() => nav.safePop()} onSave={save} />}
-        bottom={bottom}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefCardLayout main={[main, profit, system].filter((x) => x !== null)} side={side} />
-      </Box>
-    </Box>
+    <ArticleCardFrame
+      card={props}
+      onSave={save}
+      main={[main, profit, system].filter((x) => x !== null)}
+      actions={onHistory || onDelete ? actions : undefined}
+    />
   );
 }

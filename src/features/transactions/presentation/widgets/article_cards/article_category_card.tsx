@@ -2,18 +2,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, IconButton } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import {
-  RefActionList,
-  RefCardLayout,
-  RefHeaderActions,
-  RefKeyValues,
-  RefSection,
-  RefTextField,
-} from '../../../../../core/shared_widgets/ref/ref_card';
+import { RefKeyValues, RefSection, RefTextField } from '../../../../../core/shared_widgets/ref/ref_card';
 import { refRequired } from '../../../../../core/shared_widgets/ref/ref_logic';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ArticleCardFrame } from './article_card_frame';
 import { articleKindStamp } from './article_badges';
 
 export interface ArticleCategoryCardProps {
@@ -38,8 +30,7 @@ const categoryNameError = refRequired(CATEGORY_NAME);
 
 /** The card page of one article category; its buffers take the starting values once. */
 export function ArticleCategoryCard(props: ArticleCategoryCardProps): ReactElement {
-  const { title, expense, editing, parentField, bottom, onSave, onEdit, onDelete } = props;
-  const nav = useSafeNavigation();
+  const { expense, editing, parentField, onSave, onDelete } = props;
   const [name, setName] = useState(props.name);
   const [parentId, setParentId] = useState(props.parentId);
   const [showErrors, setShowErrors] = useState(false);
@@ -76,29 +67,17 @@ export function ArticleCategoryCard(props: ArticleCategoryCardProps): ReactEleme
           ]}
     </RefSection>
   );
-  const side = onDelete
-    ? [
-        <RefSection key="actions" title="Действия">
-          {[
-            <RefActionList
-              key="l"
-              actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить статью', danger: true, onTap: onDelete }]}
-            />,
-          ]}
-        </RefSection>,
-      ]
-    : [];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack
-        title={title}
-        actions={<RefHeaderActions editing={editing} onEdit={onEdit} onCancel={() => nav.safePop()} onSave={save} />}
-        bottom={bottom}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefCardLayout main={[main]} side={side} />
-      </Box>
-    </Box>
+    <ArticleCardFrame
+      card={props}
+      onSave={save}
+      main={[main]}
+      actions={
+        onDelete
+          ? [{ icon: <DeleteOutlinedIcon />, title: 'Удалить статью', danger: true, onTap: onDelete }]
+          : undefined
+      }
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, ToggleButton, T
 import { useState } from 'react';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { confirmDeletion } from '../../../../../core/shared_widgets/delete_confirm_dialog';
 import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { showDeletionRefusal } from '../../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -26,7 +27,6 @@ import { userMessage } from '../../../../../core/utils/user_message';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
-import { AppColors } from '../../../../../core/themes/app_colors';
 
 const CASHIERS = '/cashiers';
 
@@ -172,22 +172,14 @@ export function UserButtons({
   };
 
   const remove = async () => {
-    const yes = await showAppDialog<boolean>((close) => (
+    const yes = await confirmDeletion(
+      'Удалить сотрудника из компании?',
       <>
-        <DialogTitle>Удалить сотрудника из компании?</DialogTitle>
-        <DialogContent>
-          Сотрудник потеряет доступ к компании. История его операций сохранится. Удалить можно только при нулевом
-          балансе и пустой кассе сотрудника.
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Отмена</Button>
-          <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
-            Удалить
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true) return;
+        Сотрудник потеряет доступ к компании. История его операций сохранится. Удалить можно только при нулевом балансе
+        и пустой кассе сотрудника.
+      </>,
+    );
+    if (!yes) return;
     try {
       await users.deleteUserFromCompany(user, auth.currentUser?.id ?? '');
       if (!isMounted()) return;

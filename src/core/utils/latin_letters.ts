@@ -1,0 +1,52 @@
+// Latin spellings of Cyrillic letters, for ids and addresses made from names.
+
+/** Russian letters and ң, ө, ү. */
+export const CYRILLIC_LATIN: Readonly<Record<string, string>> = {
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ё: 'e',
+  ж: 'zh',
+  з: 'z',
+  и: 'i',
+  й: 'y',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  ң: 'n',
+  о: 'o',
+  ө: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ү: 'u',
+  ф: 'f',
+  х: 'h',
+  ц: 'ts',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'sch',
+  ъ: '',
+  ы: 'y',
+  ь: '',
+  э: 'e',
+  ю: 'yu',
+  я: 'ya',
+};
+
+/** The table above with the other Kazakh letters. */
+export const CYRILLIC_KAZAKH_LATIN: Readonly<Record<string, string>> = {
+  ...CYRILLIC_LATIN,
+  ә: 'a',
+  қ: 'k',
+  ғ: 'g',
+  ұ: 'u',
+  һ: 'h',
+  і: 'i',
+};

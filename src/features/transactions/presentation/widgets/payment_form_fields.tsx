@@ -1,0 +1,79 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { filterAmountText } from '../screens/revenue_payment/article_payment_logic';
+import { AppColors } from '../../../../core/themes/app_colors';
+
+/** A column centred in the free space: the empty, failed and loading states of the payment lists. */
+export const centredColumn = (gap: number) =>
+  ({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap }) as const;
+
+/** The amount field with its currency picker beside it, as both payment forms show them. */
+export function AmountCurrencyRow(props: {
+  readonly form: {
+    readonly amountText: string;
+    readonly setAmountText: (text: string) => void;
+    readonly zeroMessage: string | undefined;
+    readonly currencyId: string | undefined;
+    readonly setCurrencyId: (id: string) => void;
+  };
+  readonly placeholder: string;
+  /** Whether the chosen currency is among the offered ones; an unknown one shows as no choice. */
+  readonly known: boolean;
+  readonly currencies: readonly { readonly id: string; readonly symbol: string }[];
+}): ReactElement {
+  const { amountText, setAmountText, zeroMessage, currencyId, setCurrencyId } = props.form;
+  const { known } = props;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <TextField
+        size="small"
+        fullWidth
+        placeholder={props.placeholder}
+        value={amountText}
+        onChange={(e) => setAmountText(filterAmountText(e.target.value))}
+        error={zeroMessage !== undefined}
+        helperText={zeroMessage}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
+        sx={{ bgcolor: AppColors.white }}
+      />
+      <TextField
+        key={known ? 'known' : 'unknown'}
+        select
+        size="small"
+        value={known ? currencyId : ''}
+        onChange={(e) => setCurrencyId(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
+        sx={{ width: 110, flexShrink: 0, bgcolor: AppColors.white }}
+      >
+        {props.currencies.map((c) => (
+          <MenuItem key={c.id} value={c.id}>
+            {c.symbol}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+/** The payment's date as a button that opens the picker. */
+export function DatePickButton(props: { readonly label: string; readonly text: string; readonly onPick: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={props.onPick}
+      sx={{
+        width: '100%',
+        minHeight: 40,
+        px: 1.5,
+        justifyContent: 'space-between',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
+        borderRadius: '8px',
+      }}
+    >
+      <Typography>{props.text}</Typography>
+      <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
+    </ButtonBase>
+  );
+}
