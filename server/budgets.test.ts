@@ -234,18 +234,26 @@ describe('commits budgeted by bytes per account', () => {
     s.close();
   });
 
-  it('refuses a large upload not written as the application writes one', async () => {
-    const s = await (await owner(t, 'upform@x.io', 'upformco')).socket();
-    const id = s.freeId();
-    const frame = encodeFrame({
-      id,
-      op: 'storage.put',
-      args: { path: 'companies/upformco/files/f', bytes: new Uint8Array(2 * MB), metadata: {} },
-    }).replace('"bytes":{"$b":', '"bytes" :{"$b":');
-    s.sendText(frame);
-    expect((await s.answer(id)).err?.message).toBe('Слишком большой запрос.');
-    s.close();
-  });
+  // A file named first in a small decoy would be counted as the decoy, the real one decoded whole.
+  const unlikeApp: Array<[string, (frame: string) => string]> = [
+    ['with a space in its key', (f) => f.replace('"bytes":{"$b":', '"bytes" :{"$b":')],
+    ['behind a small decoy', (f) => f.replace('"bytes":{"$b":', '"x":{"bytes":{"$b":"AAAA"}},"bytes":{"$b":')],
+  ];
+  for (const [name, change] of unlikeApp)
+    it(`refuses a large upload not written as the application writes one: ${name}`, async () => {
+      const s = await (await owner(t, `upform${name.length}@x.io`, `upform${name.length}co`)).socket();
+      const id = s.freeId();
+      const frame = encodeFrame({
+        id,
+        op: 'storage.put',
+        args: { path: `companies/upform${name.length}co/files/f`, bytes: new Uint8Array(2 * MB), metadata: {} },
+      });
+      const changed = change(frame);
+      expect(changed).not.toBe(frame);
+      s.sendText(changed);
+      expect((await s.answer(id)).err?.message).toBe('Слишком большой запрос.');
+      s.close();
+    });
 
   it('keeps the order of a large commit and the read sent right behind it', async () => {
     const s = await (await owner(t, 'order@x.io', 'orderco')).socket();

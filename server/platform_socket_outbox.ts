@@ -33,6 +33,15 @@ export class UnsentAnswers extends BytesByAccount {
   }
 }
 
+/**
+ * Bytes a connection's socket has yet to hand to the network: ws's buffer, which holds a frame whole until
+ * all of it is written, and the socket's own write queue, which goes down as the client reads a long frame.
+ */
+function unsentOnSocket(ws: WebSocket): number {
+  const handle = (ws as unknown as { _socket?: { _handle?: { writeQueueSize?: number } | null } })._socket?._handle;
+  return ws.bufferedAmount + (handle?.writeQueueSize ?? 0);
+}
+
 const unsentOf = new WeakMap<OutboxServices, UnsentAnswers>();
 
 export interface OutboxServices {
@@ -199,16 +208,16 @@ export class Outbox {
   /**
    * A client that takes nothing of what waits for it for `unreadStallMs` is dropped: its share of unread
    * answers would otherwise stay taken for as long as it keeps the connection open. A slow reader taking a
-   * long answer bit by bit is no such client: what the socket still buffers goes down.
+   * long answer bit by bit is no such client: what the socket still has to send goes down.
    */
   private watchStall(): void {
     if (this.stallTimer || this.closed) return;
     const stallMs = this.s.limits.unreadStallMs;
-    let buffered = this.ws.bufferedAmount;
+    let buffered = unsentOnSocket(this.ws);
     const check = () => {
       this.stallTimer = null;
       if (this.closed || this.held.size === 0) return;
-      const now = this.ws.bufferedAmount;
+      const now = unsentOnSocket(this.ws);
       if (now < buffered) this.lastTaken = Date.now();
       buffered = now;
       if (Date.now() - this.lastTaken >= stallMs) {

@@ -56,6 +56,12 @@ export function decodeLargeFrame(text: string, maxFileBytes: number): unknown {
 
 const UPLOAD_HEAD = /^\{"id":\d{1,15},"op":"storage\.put",/;
 const BODY_START = Buffer.from('"bytes":{"$b":"');
+/**
+ * The most a frame of the application's form holds beside its file (path, metadata): a frame whose file
+ * text is not nearly all of it is not of that form (a small decoy first would leave the real file in the
+ * rest, decoded whole and counted as the decoy).
+ */
+const UPLOAD_REST_BYTES = 64 * 1024;
 
 /**
  * The size a frame declares for its file, read from the raw frame without turning it into text, when it
@@ -69,7 +75,7 @@ export function declaredUploadBytesOfRaw(frame: Buffer): number | null {
   const start = at + BODY_START.length;
   // Base64 text holds no quote and no escape: the next quote closes it.
   const end = frame.indexOf(0x22, start);
-  if (end < 0) return null;
+  if (end < 0 || frame.length - (end - start) > UPLOAD_REST_BYTES) return null;
   const pad = frame[end - 1] === 0x3d ? (frame[end - 2] === 0x3d ? 2 : 1) : 0;
   return base64Bytes(end - start, pad);
 }
@@ -95,7 +101,7 @@ export async function decodeUploadFrame(frame: Buffer): Promise<unknown> {
   if (!UPLOAD_HEAD.test(frame.subarray(0, 64).toString('latin1')) || at < 0) return null;
   const start = at + BODY_START.length;
   const end = frame.indexOf(0x22, start);
-  if (end < 0) return null;
+  if (end < 0 || frame.length - (end - start) > UPLOAD_REST_BYTES) return null;
   // The frame without the file's text: small, parsed at once as any frame.
   const decoded = args(decodeFrame(Buffer.concat([frame.subarray(0, start), frame.subarray(end)]).toString('utf8')));
   const fileArgs = args(decoded.args);

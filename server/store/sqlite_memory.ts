@@ -41,7 +41,8 @@ export class CompanyMemory {
   /** Companies taken out of memory by the budget so far (for tests and the server's figures). */
   unloaded = 0;
   /** Companies being read into memory now, by weight: they count as held. */
-  private readonly coming = new Map<string, number>();
+  private readonly coming = new Map<string, { weight: number }>();
+  private closed = false;
   /** Reads waiting for those to come in before they may start (see `makeRoomFor`). */
   private waiting: Array<() => void> = [];
 
@@ -90,9 +91,9 @@ export class CompanyMemory {
     const weight = this.weightOf(key);
     while (this.coming.size > 0 && this.comingWeight() + weight > this.options.budgetBytes) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
-      if (this.engine.isPartitionLoaded(key) || this.coming.has(key)) return;
+      if (this.closed || this.engine.isPartitionLoaded(key) || this.coming.has(key)) return;
     }
-    this.coming.set(key, weight);
+    this.coming.set(key, { weight });
     this.enforce(Date.now(), this.comingWeight());
   }
 
@@ -101,7 +102,9 @@ export class CompanyMemory {
    * `keepMs` at most (its request was refused or went away, and the rows leave).
    */
   readIn(key: string, keepMs: number): void {
-    if (this.coming.has(key)) setTimeout(() => this.cameIn(key), keepMs).unref();
+    const entry = this.coming.get(key);
+    // Only this reading's entry: the company may have come in, left and be coming again meanwhile.
+    if (entry) setTimeout(() => this.coming.get(key) === entry && this.cameIn(key), keepMs).unref();
   }
 
   /** A company in memory now (or whose rows were let go of): it no longer counts as coming in. */
@@ -114,7 +117,7 @@ export class CompanyMemory {
 
   private comingWeight(): number {
     let bytes = 0;
-    for (const w of this.coming.values()) bytes += w;
+    for (const c of this.coming.values()) bytes += c.weight;
     return bytes;
   }
 
@@ -165,6 +168,7 @@ export class CompanyMemory {
   }
 
   close(): void {
+    this.closed = true;
     clearInterval(this.timer);
     for (const wake of this.waiting.splice(0)) wake();
     this.documents.onLoad = undefined;
