@@ -1,10 +1,12 @@
-import type { OwnerType } from '../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { UserEntity } from '../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
 import type { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
 import { errorMessageOf } from '../../../core/utils/user_message';
+
+/** The arguments of a method, as the repository declares them. */
+type RepoArgs<K extends keyof BalanceRepo> = Parameters<BalanceRepo[K]>;
 
 /** A read failure as a plain error whose text is the failure itself. */
 async function plain<T>(run: () => Promise<T>): Promise<T> {
@@ -32,14 +34,8 @@ export class BalanceRepositoryImpl implements BalanceRepo {
     return plain(() => this.datasource.getFilteredBalanceHistory(companyId, ownerId, monthKeys, startDate, endDate));
   }
 
-  getBalanceClosing(
-    companyId: string,
-    currencyIds: readonly string[],
-    ownerId: string,
-    ownerType: OwnerType,
-    endDate?: Date,
-  ): Promise<Map<string, number>> {
-    return plain(() => this.datasource.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate));
+  getBalanceClosing(...args: RepoArgs<'getBalanceClosing'>): Promise<Map<string, number>> {
+    return plain(() => this.datasource.getBalanceClosing(...args));
   }
 
   /** Refusals keep their own text; other failures already carry "Не удалось начислить зарплату: ". */

@@ -48,19 +48,36 @@ function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-class ClientsIsDeletedStep implements DataMigrationStep {
-  readonly id = CLIENTS_IS_DELETED_ID;
-  readonly title = 'Клиенты: признак архива';
+/** A step run on the server, over the company's store. */
+abstract class ServerStep {
+  abstract readonly id: string;
   constructor(
-    private readonly db: Firestore,
-    private readonly cloud: CloudFunctionsService,
+    protected readonly db: Firestore,
+    protected readonly cloud: CloudFunctionsService,
   ) {}
+}
+
+/** A step the server does in one call, answering how many records it changed. */
+abstract class OneCallStep extends ServerStep implements DataMigrationStep {
+  abstract readonly title: string;
+  /** The server function, the bar's text while it runs and the answer's count field. */
+  protected abstract readonly call: { readonly name: string; readonly progress: string; readonly counted: string };
+  protected abstract doneText(changed: number): string;
   isDone(companyId: string): Promise<boolean> {
     return completedFlag(this.db, companyId, this.id);
   }
   async run(companyId: string, onProgress: (p: MigrationProgress) => void): Promise<string> {
-    onProgress({ text: 'Проверяем клиентов…' });
-    const fixed = count((await this.cloud.call('clientsIsDeletedMigrate', { companyId }, LONG)).fixed);
+    onProgress({ text: this.call.progress });
+    const answer = await this.cloud.call(this.call.name, { companyId }, LONG);
+    return this.doneText(count(answer[this.call.counted]));
+  }
+}
+
+class ClientsIsDeletedStep extends OneCallStep {
+  readonly id = CLIENTS_IS_DELETED_ID;
+  readonly title = 'Клиенты: признак архива';
+  protected readonly call = { name: 'clientsIsDeletedMigrate', progress: 'Проверяем клиентов…', counted: 'fixed' };
+  protected doneText(fixed: number): string {
     return fixed >= 1 ? `Готово · исправлено клиентов: ${fixed}` : 'Готово';
   }
 }
@@ -72,13 +89,9 @@ export function financeRecalcProgress(months: number, done: number): MigrationPr
   return { text: `Месяцев обработано: ${Math.floor(d / 2)} из ${months}`, fraction: d / (2 * months) };
 }
 
-class FinanceRecalcStep implements DataMigrationStep {
+class FinanceRecalcStep extends ServerStep implements DataMigrationStep {
   readonly id = FINANCE_RECALC_ID;
   readonly title = 'Финансы: пересчёт по новой формуле';
-  constructor(
-    private readonly db: Firestore,
-    private readonly cloud: CloudFunctionsService,
-  ) {}
   async isDone(companyId: string): Promise<boolean> {
     return nextFinanceRecalcStep((await flagsOf(this.db, companyId, this.id).get()).data()) === undefined;
   }
@@ -97,19 +110,11 @@ class FinanceRecalcStep implements DataMigrationStep {
   }
 }
 
-class ProductTextsStep implements DataMigrationStep {
+class ProductTextsStep extends OneCallStep {
   readonly id = PRODUCT_TEXTS_ID;
   readonly title = 'Описания товаров — в отдельные документы';
-  constructor(
-    private readonly db: Firestore,
-    private readonly cloud: CloudFunctionsService,
-  ) {}
-  isDone(companyId: string): Promise<boolean> {
-    return completedFlag(this.db, companyId, this.id);
-  }
-  async run(companyId: string, onProgress: (p: MigrationProgress) => void): Promise<string> {
-    onProgress({ text: 'Переносим описания…' });
-    const moved = count((await this.cloud.call('productTextsMigrate', { companyId }, LONG)).moved);
+  protected readonly call = { name: 'productTextsMigrate', progress: 'Переносим описания…', counted: 'moved' };
+  protected doneText(moved: number): string {
     return moved >= 1 ? `Готово · товаров: ${moved}` : 'Готово';
   }
 }

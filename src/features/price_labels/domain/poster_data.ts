@@ -6,6 +6,7 @@ import { attributesForCategoryLine, compareAttributeOrder } from '../../attribut
 import { categoryLineIds } from '../../category/public_domain';
 import type { CategoryEntity } from '../../../core/entities/category_entity';
 import type { InfoBlockEntity } from '../../info_blocks/public_domain';
+import { fieldsBase } from '../../../core/entities/fields_base';
 
 export class PosterPrice {
   constructor(
@@ -75,49 +76,14 @@ export interface PosterItemFields {
 }
 
 /** One poster's content; built once per product and settings. */
-export class PosterItem implements PosterItemFields {
-  readonly storeName: string;
-  readonly storeTagline: string;
-  readonly storeLogoUrl: string;
-  readonly brandName: string;
-  readonly badgeText: string;
-  readonly categoryName: string;
-  readonly title: string;
-  readonly model: string;
-  readonly description: string;
-  readonly photoUrl: string;
-  readonly features: readonly PosterFeature[];
-  readonly specs: readonly PosterSpec[];
-  readonly infoBlocks: readonly PosterInfoBlock[];
-  readonly price: PosterPrice;
-  readonly qrData: string;
-  readonly qrTitle: string;
-  readonly qrText: string;
-  readonly copies: number;
-  readonly showPhoto: boolean;
-  readonly showBrand: boolean;
-
+export class PosterItem extends fieldsBase<PosterItemFields>() implements PosterItemFields {
   constructor(f: PosterItemFields) {
-    this.storeName = f.storeName;
-    this.storeTagline = f.storeTagline;
-    this.storeLogoUrl = f.storeLogoUrl;
-    this.brandName = f.brandName;
-    this.badgeText = f.badgeText;
-    this.categoryName = f.categoryName;
-    this.title = f.title;
-    this.model = f.model;
-    this.description = f.description;
-    this.photoUrl = f.photoUrl;
-    this.features = Object.freeze([...f.features]);
-    this.specs = Object.freeze([...f.specs]);
-    this.infoBlocks = Object.freeze([...f.infoBlocks]);
-    this.price = f.price;
-    this.qrData = f.qrData;
-    this.qrTitle = f.qrTitle;
-    this.qrText = f.qrText;
-    this.copies = f.copies;
-    this.showPhoto = f.showPhoto;
-    this.showBrand = f.showBrand;
+    super({
+      ...f,
+      features: Object.freeze([...f.features]),
+      specs: Object.freeze([...f.specs]),
+      infoBlocks: Object.freeze([...f.infoBlocks]),
+    });
   }
 
   copyWith(patch: Partial<PosterItemFields>): PosterItem {

@@ -83,6 +83,73 @@ function CutLinesSwitch(props: { checked: boolean; subtitle?: string; onChange: 
   );
 }
 
+/** One chip a choice, the chosen one filled. */
+function ChoiceChips<T extends string>(props: {
+  choices: ReadonlyArray<[T, string]>;
+  chosen: T;
+  onChoose: (choice: T) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {props.choices.map(([c, title]) => (
+        <Chip
+          key={c}
+          label={title}
+          color={props.chosen === c ? 'primary' : 'default'}
+          variant={props.chosen === c ? 'filled' : 'outlined'}
+          onClick={() => props.onChoose(c)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The columns (1 to 6) and rows of a grid on the sheet. */
+function GridSteppers(props: {
+  cols: number;
+  rows: number;
+  maxRows: number;
+  onCols: (v: number) => void;
+  onRows: (v: number) => void;
+}): ReactElement {
+  return (
+    <>
+      <LabelStepperRow label="Колонки" value={props.cols} min={1} max={6} onChanged={props.onCols} />
+      <LabelStepperRow label="Ряды" value={props.rows} min={1} max={props.maxRows} onChanged={props.onRows} />
+    </>
+  );
+}
+
+type LengthField = { [K in keyof LabelSettings]: LabelSettings[K] extends number ? K : never }[keyof LabelSettings];
+
+/** The margins (top and bottom, left and right) and the gap of a grid on the sheet, edited in millimetres. */
+function SpacingRows<F extends LengthField>(props: {
+  settings: LabelSettings;
+  fields: readonly [F, F, F];
+  onEdit: (field: F, title: string, max: number) => void;
+}): ReactElement {
+  const [vertical, horizontal, gap] = props.fields;
+  return (
+    <>
+      <LabelValueRow
+        label="Поля сверху / снизу"
+        value={lengthText(props.settings[vertical])}
+        onTap={() => props.onEdit(vertical, 'Поля сверху / снизу, мм', 60)}
+      />
+      <LabelValueRow
+        label="Поля слева / справа"
+        value={lengthText(props.settings[horizontal])}
+        onTap={() => props.onEdit(horizontal, 'Поля слева / справа, мм', 60)}
+      />
+      <LabelValueRow
+        label="Зазор между ценниками"
+        value={lengthText(props.settings[gap])}
+        onTap={() => props.onEdit(gap, 'Зазор между ценниками, мм', 20)}
+      />
+    </>
+  );
+}
+
 // ---- "Формат"
 
 const THERMAL_FORMATS: ReadonlyArray<[LabelFormat, string]> = [
@@ -125,17 +192,11 @@ export function LabelFormatCard({ settings: s, onSet }: LabelCardProps): ReactEl
         </ToggleButtonGroup>
         {sheet ? null : (
           <>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {THERMAL_FORMATS.map(([f, title]) => (
-                <Chip
-                  key={f}
-                  label={title}
-                  color={s.format === f ? 'primary' : 'default'}
-                  variant={s.format === f ? 'filled' : 'outlined'}
-                  onClick={() => onSet(s.copyWith({ format: f }))}
-                />
-              ))}
-            </Box>
+            <ChoiceChips
+              choices={THERMAL_FORMATS}
+              chosen={s.format}
+              onChoose={(f) => onSet(s.copyWith({ format: f }))}
+            />
             {s.format === 'custom' ? (
               <LabelValueRow
                 label="Ширина × высота"
@@ -253,32 +314,15 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
   return (
     <AppCard title="Раскладка листа">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {PRESET_CHIPS.map(([p, title]) => (
-            <Chip
-              key={p}
-              label={title}
-              color={s.preset === p ? 'primary' : 'default'}
-              variant={s.preset === p ? 'filled' : 'outlined'}
-              onClick={() => choosePreset(p)}
-            />
-          ))}
-        </Box>
+        <ChoiceChips choices={PRESET_CHIPS} chosen={s.preset} onChoose={choosePreset} />
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <LabelStepperRow
-              label="Колонки"
-              value={s.cols}
-              min={1}
-              max={6}
-              onChanged={(v) => onSetGrid(s.copyWith({ cols: v }))}
-            />
-            <LabelStepperRow
-              label="Ряды"
-              value={s.rows}
-              min={1}
-              max={14}
-              onChanged={(v) => onSetGrid(s.copyWith({ rows: v }))}
+            <GridSteppers
+              cols={s.cols}
+              rows={s.rows}
+              maxRows={14}
+              onCols={(v) => onSetGrid(s.copyWith({ cols: v }))}
+              onRows={(v) => onSetGrid(s.copyWith({ rows: v }))}
             />
           </Box>
           <SheetPreview settings={s} />
@@ -286,20 +330,10 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
         <Note text={`Ячейка ${roundWhole(cell.width)} × ${roundWhole(cell.height)} мм · ${s.perSheet} на лист`} />
         <LayoutProblems error={s.layoutError} warning={s.layoutWarning} />
         <Divider />
-        <LabelValueRow
-          label="Поля сверху / снизу"
-          value={lengthText(s.marginVertical)}
-          onTap={() => void editLength('marginVertical', 'Поля сверху / снизу, мм', 60)}
-        />
-        <LabelValueRow
-          label="Поля слева / справа"
-          value={lengthText(s.marginHorizontal)}
-          onTap={() => void editLength('marginHorizontal', 'Поля слева / справа, мм', 60)}
-        />
-        <LabelValueRow
-          label="Зазор между ценниками"
-          value={lengthText(s.gap)}
-          onTap={() => void editLength('gap', 'Зазор между ценниками, мм', 20)}
+        <SpacingRows
+          settings={s}
+          fields={['marginVertical', 'marginHorizontal', 'gap']}
+          onEdit={(field, title, max) => void editLength(field, title, max)}
         />
         <LabelValueRow label="Размер ячейки" value={cellText} onTap={() => void editCellSize()} />
         <Divider />
@@ -444,34 +478,17 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
           <Note text={`Страница PDF — ${s.posterSizeText}. Для принтера, который печатает на листах этого размера.`} />
         ) : (
           <>
-            <LabelStepperRow
-              label="Колонки"
-              value={s.posterCols}
-              min={1}
-              max={6}
-              onChanged={(v) => onSet(s.copyWith({ posterCols: v }))}
+            <GridSteppers
+              cols={s.posterCols}
+              rows={s.posterRows}
+              maxRows={6}
+              onCols={(v) => onSet(s.copyWith({ posterCols: v }))}
+              onRows={(v) => onSet(s.copyWith({ posterRows: v }))}
             />
-            <LabelStepperRow
-              label="Ряды"
-              value={s.posterRows}
-              min={1}
-              max={6}
-              onChanged={(v) => onSet(s.copyWith({ posterRows: v }))}
-            />
-            <LabelValueRow
-              label="Поля сверху / снизу"
-              value={lengthText(s.posterMarginVertical)}
-              onTap={() => void editLength('posterMarginVertical', 'Поля сверху / снизу, мм', 60)}
-            />
-            <LabelValueRow
-              label="Поля слева / справа"
-              value={lengthText(s.posterMarginHorizontal)}
-              onTap={() => void editLength('posterMarginHorizontal', 'Поля слева / справа, мм', 60)}
-            />
-            <LabelValueRow
-              label="Зазор между ценниками"
-              value={lengthText(s.posterGap)}
-              onTap={() => void editLength('posterGap', 'Зазор между ценниками, мм', 20)}
+            <SpacingRows
+              settings={s}
+              fields={['posterMarginVertical', 'posterMarginHorizontal', 'posterGap']}
+              onEdit={(field, title, max) => void editLength(field, title, max)}
             />
             <LabelStepperRow
               label="Начать с ячейки"

@@ -3,7 +3,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import type { ReactElement } from 'react';
 import type { PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
-import { Lines, PosterImage, Stripes, first, frame, signed, ts, type Ctx } from './poster_regions';
+import { InkPanel, Lines, PosterImage, first, frame, signed, ts, type Ctx } from './poster_regions';
 
 export function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
   const { item, L, f } = c;
@@ -26,24 +26,14 @@ export function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       </div>
     ) : null;
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: AppColors.ink,
-        borderRadius: L.radius,
-        overflow: 'hidden',
-        position: 'relative',
-      }}
+    <InkPanel
+      c={c}
+      b={b}
+      stripes={[
+        { color: AppColors.accent, right: signed(c, -26), width: f(110) },
+        { color: AppColors.logoAmber, right: f(56), width: f(12) },
+      ]}
     >
-      <Stripes
-        w={b.width}
-        h={b.height}
-        stripes={[
-          { color: AppColors.accent, right: signed(c, -26), width: f(110) },
-          { color: AppColors.logoAmber, right: f(56), width: f(12) },
-        ]}
-      />
       <div
         style={{
           position: 'absolute',
@@ -72,7 +62,7 @@ export function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           )}
         </div>
       </div>
-    </div>
+    </InkPanel>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { estimateTextWidth } from '../domain/label_layout';
 import type { PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
-import { Lines, Stripes, signed, ts, type Ctx } from './poster_regions';
+import { InkPanel, Lines, signed, ts, type Ctx } from './poster_regions';
 
 export function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
   const { item, L, f } = c;
@@ -21,24 +21,14 @@ export function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
   const rowH = f(L.priceSize) * 1.2;
   const k = Math.min(1, rowW > 0 && innerW > 0 ? innerW / rowW : 1, rowH > 0 && innerH > 0 ? innerH / rowH : 1);
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: AppColors.ink,
-        borderRadius: L.radius,
-        overflow: 'hidden',
-        position: 'relative',
-      }}
+    <InkPanel
+      c={c}
+      b={b}
+      stripes={[
+        { color: AppColors.accent, right: signed(c, ps.tealRight), width: f(ps.tealWidth) },
+        { color: AppColors.logoAmber, right: signed(c, ps.amberRight), width: f(ps.amberWidth) },
+      ]}
     >
-      <Stripes
-        w={b.width}
-        h={b.height}
-        stripes={[
-          { color: AppColors.accent, right: signed(c, ps.tealRight), width: f(ps.tealWidth) },
-          { color: AppColors.logoAmber, right: signed(c, ps.amberRight), width: f(ps.amberWidth) },
-        ]}
-      />
       <div
         style={{
           position: 'absolute',
@@ -108,6 +98,6 @@ export function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           />
         )}
       </div>
-    </div>
+    </InkPanel>
   );
 }

@@ -3,7 +3,7 @@
 
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { PosterItem } from '../domain/poster_data';
-import { PosterLayout } from '../domain/poster_layout';
+import { PosterLayout, type PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
 
 const SKEW = Math.tan(Math.PI / 10);
@@ -100,6 +100,30 @@ interface Stripe {
 }
 
 /** Slanted stripes over a region of w × h pixels, each leaning 18° to the right. */
+/** A dark panel of the poster with slanted stripes at its right, its content drawn over them. */
+export function InkPanel(props: {
+  c: Ctx;
+  b: PosterBox;
+  stripes: readonly Stripe[];
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: AppColors.ink,
+        borderRadius: props.c.L.radius,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    >
+      <Stripes w={props.b.width} h={props.b.height} stripes={props.stripes} />
+      {props.children}
+    </div>
+  );
+}
+
 export function Stripes({ w, h, stripes }: { w: number; h: number; stripes: readonly Stripe[] }): ReactElement {
   const d = (SKEW * h) / 2;
   return (

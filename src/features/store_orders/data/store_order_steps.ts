@@ -12,6 +12,7 @@ import {
   StoreOrderActionException,
   StoreOrderStatus,
   storeOrderHistoryEntry,
+  type StoreOrderEntity,
 } from '../domain/entities/store_order_entity';
 import { applyStoreOrderEdit, buildOutcomeFromOrder, outcomeIdForOrder } from '../domain/store_order_rules';
 import { asOrderAction, checkedOrder, orderPathId, orderStep } from './store_order_workflow';
@@ -45,28 +46,37 @@ export interface StoreOrderInput {
 
 const orderInput = (raw: unknown): StoreOrderInput => ({ orderId: inputId(inputMap(raw, 'Заказ').orderId, 'Заказ') });
 
-/** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
-export function acceptOrder(
+/** Who moves which order on, and when. */
+type OrderMoveArgs = [db: Firestore, companyId: string, orderId: string, author: string, now: Date];
+
+/** Moves a stored order on to `status`, its history noting who did it and when; `more` adds fields of its own. */
+function moveOrder(
   db: Firestore,
   companyId: string,
   orderId: string,
-  author: string,
-  now: Date,
+  move: { action: StoreOrderAction; status: StoreOrderStatus; author: string; now: Date },
+  more: (order: StoreOrderEntity) => JsonMap = () => ({}),
 ): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
-    runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.accept), {
-      read: async (ctx) => checkedOrder(ctx, StoreOrderAction.accept),
+    runDocumentStep(db, companyId, ref, orderStep(move.action), {
+      read: async (ctx) => checkedOrder(ctx, move.action),
       write: ({ transaction }, order) => {
         transaction.update(ref, {
-          status: StoreOrderStatus.confirmed.code,
-          bonusApproved: order.effectiveBonus,
-          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.confirmed, now, author)),
+          status: move.status.code,
+          ...more(order),
+          history: FieldValue.arrayUnion(storeOrderHistoryEntry(move.status, move.now, move.author)),
           updatedAt: FieldValue.serverTimestamp(),
         });
       },
     }),
   );
+}
+
+/** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
+export function acceptOrder(...[db, companyId, orderId, author, now]: OrderMoveArgs): Promise<void> {
+  const move = { action: StoreOrderAction.accept, status: StoreOrderStatus.confirmed, author, now };
+  return moveOrder(db, companyId, orderId, move, (order) => ({ bonusApproved: order.effectiveBonus }));
 }
 
 export const acceptStoreOrderStep = defineStep<StoreOrderInput, null>({
@@ -75,26 +85,8 @@ export const acceptStoreOrderStep = defineStep<StoreOrderInput, null>({
   input: orderInput,
 });
 
-export function markOrderReady(
-  db: Firestore,
-  companyId: string,
-  orderId: string,
-  author: string,
-  now: Date,
-): Promise<void> {
-  const ref = orderRefOf(db, companyId, orderId);
-  return asOrderAction(() =>
-    runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.ready), {
-      read: async (ctx) => checkedOrder(ctx, StoreOrderAction.ready),
-      write: ({ transaction }) => {
-        transaction.update(ref, {
-          status: StoreOrderStatus.ready.code,
-          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.ready, now, author)),
-          updatedAt: FieldValue.serverTimestamp(),
-        });
-      },
-    }),
-  );
+export function markOrderReady(...[db, companyId, orderId, author, now]: OrderMoveArgs): Promise<void> {
+  return moveOrder(db, companyId, orderId, { action: StoreOrderAction.ready, status: StoreOrderStatus.ready, author, now });
 }
 
 export const readyStoreOrderStep = defineStep<StoreOrderInput, null>({

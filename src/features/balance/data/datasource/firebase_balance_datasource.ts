@@ -1,8 +1,5 @@
 import type { Firestore } from '../../../../platform/firestore';
-import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../../core/entities/user_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { runStep } from '../../../../core/steps/step';
 import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
 import { DeleteCanceledPaymentException, deleteCanceledPaymentMessages } from './methods/delete_canceled_payment_method';
@@ -12,7 +9,7 @@ import {
   getFilteredBalanceHistoryMethod,
 } from './methods/balance_history_methods';
 import { accrueSalaryMethod, TaskRewardException } from './methods/employee_reward_methods';
-import type { OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
+import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
 import { isPathSegment } from '../../../../core/utils/path_segment';
 
 /** Reads and writes of the company's balances and payments that belong to no single document. */
@@ -23,34 +20,16 @@ export class FirebaseBalanceDatasource {
     return getBalanceHistoryMethod(this.db, companyId, ownerId);
   }
 
-  getFilteredBalanceHistory(
-    companyId: string,
-    ownerId: string,
-    monthKeys: readonly string[],
-    startDate?: Date,
-    endDate?: Date,
-  ): Promise<OwnerPayments> {
-    return getFilteredBalanceHistoryMethod(this.db, companyId, ownerId, monthKeys, startDate, endDate);
+  getFilteredBalanceHistory(...args: Parameters<BalanceRepo['getFilteredBalanceHistory']>): Promise<OwnerPayments> {
+    return getFilteredBalanceHistoryMethod(this.db, ...args);
   }
 
-  getBalanceClosing(
-    companyId: string,
-    currencyIds: readonly string[],
-    ownerId: string,
-    ownerType: OwnerType,
-    endDate?: Date,
-  ): Promise<Map<string, number>> {
-    return getBalanceClosingMethod(this.db, companyId, currencyIds, ownerId, ownerType, endDate);
+  getBalanceClosing(...args: Parameters<BalanceRepo['getBalanceClosing']>): Promise<Map<string, number>> {
+    return getBalanceClosingMethod(this.db, ...args);
   }
 
-  accrueSalary(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    date: Date,
-    actingUserId: string,
-    employee: UserEntity,
-  ): Promise<PaymentModel> {
-    return accrueSalaryMethod(this.db, companyId, currencyRates, date, actingUserId, employee);
+  accrueSalary(...args: Parameters<BalanceRepo['accrueSalary']>): Promise<PaymentModel> {
+    return accrueSalaryMethod(this.db, ...args);
   }
 
   /** The rates, the author and the moment are the server's; the stored task decides the amount. */

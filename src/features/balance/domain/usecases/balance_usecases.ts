@@ -1,7 +1,4 @@
-import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../../core/entities/user_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../balance_repository';
 import type { BalanceHistoryFilterEntity } from '../entities/balance_history_filter_entity';
 
@@ -27,27 +24,15 @@ export class GetFilteredBalanceHistoryUsecase {
 
 export class GetBalanceClosingUsecase {
   constructor(private readonly repo: BalanceRepo) {}
-  call(
-    companyId: string,
-    currencyIds: readonly string[],
-    ownerId: string,
-    ownerType: OwnerType,
-    endDate?: Date,
-  ): Promise<Map<string, number>> {
-    return this.repo.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate);
+  call(...args: Parameters<BalanceRepo['getBalanceClosing']>): Promise<Map<string, number>> {
+    return this.repo.getBalanceClosing(...args);
   }
 }
 
 export class AccrueSalaryUseCase {
   constructor(private readonly repo: BalanceRepo) {}
-  call(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    date: Date,
-    actingUserId: string,
-    employee: UserEntity,
-  ): Promise<PaymentModel> {
-    return this.repo.accrueSalary(companyId, currencyRates, date, actingUserId, employee);
+  call(...args: Parameters<BalanceRepo['accrueSalary']>): Promise<PaymentModel> {
+    return this.repo.accrueSalary(...args);
   }
 }
 

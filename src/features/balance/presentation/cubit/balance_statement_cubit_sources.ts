@@ -23,14 +23,7 @@ export interface OwnerBalanceDiscrepancy {
 }
 
 /** What the statement holder reads through. */
-export interface BalanceStatementSources {
-  getBalanceClosing(
-    companyId: string,
-    currencyIds: readonly string[],
-    ownerId: string,
-    ownerType: OwnerType,
-    endDate?: Date,
-  ): Promise<Map<string, number>>;
+export interface BalanceStatementSources extends Pick<BalanceRepo, 'getBalanceClosing'> {
   /** The desk's current cash per currency. */
   readCashierLedger(companyId: string, cashierId: string): Promise<Map<string, number>>;
   /** Every payment of the desk's history in the filter's days. */

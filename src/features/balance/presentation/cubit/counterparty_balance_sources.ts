@@ -2,26 +2,15 @@ import type { Firestore } from '../../../../platform/firestore';
 import { accrueSalaryUseCase, accrueTaskRewardUsecase } from '../../../../core/sls/balance_sl';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { UserEntity } from '../../../../core/entities/user_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { createUserLedger } from '../../../../core/utils/employee_steps';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
-import type { TaskRewardRequest } from '../../domain/balance_repository';
+import type { BalanceRepo } from '../../domain/balance_repository';
 import { AccrueSalaryUseCase, AccrueTaskRewardUsecase } from '../../domain/usecases/balance_usecases';
 
 /** What the live balances holder reads and writes through. */
-export interface CounterpartyBalanceSources {
+export interface CounterpartyBalanceSources extends Pick<BalanceRepo, 'accrueSalary' | 'accrueTaskReward'> {
   readonly balances: CounterpartyBalances;
-  accrueSalary(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    date: Date,
-    actingUserId: string,
-    employee: UserEntity,
-  ): Promise<PaymentModel>;
-  accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel>;
   /** Opens the employee's missing zero rows, on the server. */
   openEmployeeRows(companyId: string, userId: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
+import type { CashierRepo } from '../../domain/repositories/cashier_repo';
 import {
   cancelEncashmentStep,
   cancelPayoutStep,
@@ -167,23 +168,12 @@ export class FirebaseCashierDatasource {
 
   // history of a desk and the company's payouts
 
-  getFilteredCashierHistory(
-    companyId: string,
-    cashierId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]> {
-    return getFilteredCashierHistoryMethod(this.db, companyId, cashierId, yearMonths, endDate, startDate);
+  getFilteredCashierHistory(...args: Parameters<CashierRepo['getFilteredCashierHistory']>): Promise<PaymentModel[]> {
+    return getFilteredCashierHistoryMethod(this.db, ...args);
   }
 
-  getCompanyPayouts(
-    companyId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]> {
-    return getCompanyPayoutsMethod(this.db, companyId, yearMonths, endDate, startDate);
+  getCompanyPayouts(...args: Parameters<CashierRepo['getCompanyPayouts']>): Promise<PaymentModel[]> {
+    return getCompanyPayoutsMethod(this.db, ...args);
   }
 
   /** Deletes a desk that holds no money, with its cash rows. */

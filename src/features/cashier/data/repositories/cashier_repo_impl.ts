@@ -1,11 +1,13 @@
 import { firebaseCashierDatasource } from '../../../../core/sls/cashier_sl';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../core/entities/user_entity';
-import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import type { CashierRepo } from '../../domain/repositories/cashier_repo';
 import type { FirebaseCashierDatasource } from '../datasources/firebase_cashier_datasource';
+
+/** The arguments of a method, as the repository declares them. */
+type RepoArgs<K extends keyof CashierRepo> = Parameters<CashierRepo[K]>;
 
 /** Forwards to the data source unchanged; only the desk list is turned into records. */
 export class CashierRepoImpl implements CashierRepo {
@@ -44,61 +46,24 @@ export class CashierRepoImpl implements CashierRepo {
     return this.source.getEncashmentShortage(companyId, encashmentId);
   }
 
-  makeCashierToUserPayment(
-    amountList: readonly AmountEntity[],
-    recipientId: string,
-    cashierId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string,
-    createdAt: Date,
-    paymentType: string,
-    userId: string,
-  ): Promise<PaymentModel> {
-    return this.source.makeCashierToUserPayment(
-      amountList,
-      recipientId,
-      cashierId,
-      companyId,
-      currencyRates,
-      description,
-      createdAt,
-      paymentType,
-      userId,
-    );
+  makeCashierToUserPayment(...args: RepoArgs<'makeCashierToUserPayment'>): Promise<PaymentModel> {
+    return this.source.makeCashierToUserPayment(...args);
   }
 
-  updateCashierToUserPayment(
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string | undefined,
-    amountList: readonly AmountEntity[],
-    paymentId: string,
-  ): Promise<PaymentModel> {
-    return this.source.updateCashierToUserPayment(companyId, currencyRates, description, amountList, paymentId);
+  updateCashierToUserPayment(...args: RepoArgs<'updateCashierToUserPayment'>): Promise<PaymentModel> {
+    return this.source.updateCashierToUserPayment(...args);
   }
 
   cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
     return this.source.cancelCashierToUserPayment(companyId, paymentId);
   }
 
-  getFilteredCashierHistory(
-    companyId: string,
-    cashierId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]> {
-    return this.source.getFilteredCashierHistory(companyId, cashierId, yearMonths, endDate, startDate);
+  getFilteredCashierHistory(...args: RepoArgs<'getFilteredCashierHistory'>): Promise<PaymentModel[]> {
+    return this.source.getFilteredCashierHistory(...args);
   }
 
-  getCompanyPayouts(
-    companyId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]> {
-    return this.source.getCompanyPayouts(companyId, yearMonths, endDate, startDate);
+  getCompanyPayouts(...args: RepoArgs<'getCompanyPayouts'>): Promise<PaymentModel[]> {
+    return this.source.getCompanyPayouts(...args);
   }
 
   deleteCashier(companyId: string, cashierId: string): Promise<void> {

@@ -6,7 +6,26 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CashierEntity } from '../entities/cashier_entity';
 
 /** Cash desks: their records, encashments, payouts and the lookup of a payment by id. */
-export interface CashierRepo {
+/** The two history reads of the cash desk repository. */
+export interface CashierHistoryReads {
+  /** What moved through one desk in the given month buckets, within the optional period. */
+  getFilteredCashierHistory(
+    companyId: string,
+    cashierId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]>;
+  /** The company's payouts to employees and partners in the given month buckets and period. */
+  getCompanyPayouts(
+    companyId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]>;
+}
+
+export interface CashierRepo extends CashierHistoryReads {
   getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined>;
   /** Every desk of the company, removed employees' desks included (flagged `isDeleted`). */
   getCashierList(companyId: string): Promise<CashierEntity[]>;
@@ -38,21 +57,6 @@ export interface CashierRepo {
   ): Promise<PaymentModel>;
   cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel>;
 
-  /** What moved through one desk in the given month buckets, within the optional period. */
-  getFilteredCashierHistory(
-    companyId: string,
-    cashierId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]>;
-  /** The company's payouts to employees and partners in the given month buckets and period. */
-  getCompanyPayouts(
-    companyId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]>;
   /** Deletes a desk that holds no money, with its cash rows; refuses one that holds any. */
   deleteCashier(companyId: string, cashierId: string): Promise<void>;
 }

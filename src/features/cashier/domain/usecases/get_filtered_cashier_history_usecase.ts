@@ -1,22 +1,9 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../entities/cashier_history_filter_entity';
 
-/** The two history reads of the cash desk repository. */
-export interface CashierHistoryReads {
-  getFilteredCashierHistory(
-    companyId: string,
-    cashierId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]>;
-  getCompanyPayouts(
-    companyId: string,
-    yearMonths: readonly string[],
-    endDate?: Date,
-    startDate?: Date,
-  ): Promise<PaymentModel[]>;
-}
+import type { CashierHistoryReads } from '../repositories/cashier_repo';
+
+export type { CashierHistoryReads };
 
 /** A desk's history, or the company's payouts, for the month buckets and days of a filter. */
 export class GetFilteredCashierHistoryUsecase {

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
 import { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_delivery_entity';
 import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
 import { KpDisplayOptions } from './kp_display_options';
+import { fieldsBase } from '../../../../core/entities/fields_base';
 
 /*
  * A commercial offer ("КП"): `companies/{companyId}/commercial_offers/{id}`. Stored offers are read
@@ -285,67 +286,7 @@ export type CommercialOfferPatch = {
   readonly clearDisplay?: boolean;
 };
 
-export class CommercialOfferEntity implements CommercialOfferProps {
-  readonly id: string | undefined;
-  readonly number: number;
-  readonly dateTime: Date;
-  readonly source: CommercialOfferSource;
-  readonly outcomeId: string | undefined;
-  readonly createdOutcomeId: string | undefined;
-  readonly clientId: string | undefined;
-  readonly buyerName: string;
-  readonly buyerPhone: string;
-  readonly buyerEmail: string;
-  readonly customerUid: string | undefined;
-  readonly warehouseId: string;
-  readonly currencyId: string;
-  readonly priceTypeId: string;
-  readonly items: readonly CommercialOfferItem[];
-  readonly subtotal: number;
-  readonly services: readonly NewOutcomeServiceEntity[];
-  readonly deliveries: readonly NewOutcomeDeliveryEntity[];
-  readonly servicesTotal: number;
-  readonly deliveryTotal: number;
-  readonly total: number;
-  readonly terms: string;
-  readonly validUntil: Date | undefined;
-  readonly display: KpDisplayOptions | undefined;
-  readonly createdBy: string;
-  readonly createdAt: Date | undefined;
-  readonly updatedAt: Date | undefined;
-  readonly isDeleted: boolean;
-
-  constructor(p: CommercialOfferProps) {
-    this.id = p.id;
-    this.number = p.number;
-    this.dateTime = p.dateTime;
-    this.source = p.source;
-    this.outcomeId = p.outcomeId;
-    this.createdOutcomeId = p.createdOutcomeId;
-    this.clientId = p.clientId;
-    this.buyerName = p.buyerName;
-    this.buyerPhone = p.buyerPhone;
-    this.buyerEmail = p.buyerEmail;
-    this.customerUid = p.customerUid;
-    this.warehouseId = p.warehouseId;
-    this.currencyId = p.currencyId;
-    this.priceTypeId = p.priceTypeId;
-    this.items = p.items;
-    this.subtotal = p.subtotal;
-    this.services = p.services;
-    this.deliveries = p.deliveries;
-    this.servicesTotal = p.servicesTotal;
-    this.deliveryTotal = p.deliveryTotal;
-    this.total = p.total;
-    this.terms = p.terms;
-    this.validUntil = p.validUntil;
-    this.display = p.display;
-    this.createdBy = p.createdBy;
-    this.createdAt = p.createdAt;
-    this.updatedAt = p.updatedAt;
-    this.isDeleted = p.isDeleted;
-  }
-
+export class CommercialOfferEntity extends fieldsBase<CommercialOfferProps>() implements CommercialOfferProps {
   /** Reads a stored offer; missing or mistyped fields take their reading rule, nothing fails. */
   static fromDoc(id: string | undefined, data: JsonMap): CommercialOfferEntity {
     const currencyId = text(data.currencyId);

@@ -1,16 +1,10 @@
 import type { Unsubscribe } from '../../../../platform/firestore';
 import type { CommercialOfferRepo } from '../commercial_offer_repo';
-import { type CommercialOfferEntity } from '../entities/commercial_offer_entity';
 
+/** The offers of a date range, as the store keeps them: see `CommercialOfferRepo.watchRange`. */
 export class WatchCommercialOffersUsecase {
   constructor(private readonly repo: CommercialOfferRepo) {}
-  call(
-    companyId: string,
-    from: Date,
-    to: Date,
-    next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.repo.watchRange(companyId, from, to, next, error);
+  call(...args: Parameters<CommercialOfferRepo['watchRange']>): Unsubscribe {
+    return this.repo.watchRange(...args);
   }
 }

@@ -13,6 +13,7 @@ import {
   CommercialOfferSource,
 } from '../../domain/entities/commercial_offer_entity';
 import { kpDefaultValidUntil, kpOutcomeBlocker, withKpTotals } from '../../domain/kp_rules';
+import { fieldsBase } from '../../../../core/entities/fields_base';
 
 /** The operation running in the offer editor. */
 export type KpBusy = 'none' | 'open' | 'save' | 'delete' | 'outcome';
@@ -27,25 +28,7 @@ export interface CommercialOfferStateProps {
   readonly error?: string;
 }
 
-export class CommercialOfferState implements CommercialOfferStateProps {
-  readonly offer?: CommercialOfferEntity;
-  readonly loaded: boolean;
-  readonly notFound: boolean;
-  readonly dirty: boolean;
-  readonly busy: KpBusy;
-  readonly savedAt?: Date;
-  readonly error?: string;
-
-  constructor(p: CommercialOfferStateProps) {
-    this.offer = p.offer;
-    this.loaded = p.loaded;
-    this.notFound = p.notFound;
-    this.dirty = p.dirty;
-    this.busy = p.busy;
-    this.savedAt = p.savedAt;
-    this.error = p.error;
-  }
-
+export class CommercialOfferState extends fieldsBase<CommercialOfferStateProps>() implements CommercialOfferStateProps {
   static readonly initial = new CommercialOfferState({ loaded: false, notFound: false, dirty: false, busy: 'none' });
 
   /** `loaded` and `notFound` always stay; the error stays unless cleared. */

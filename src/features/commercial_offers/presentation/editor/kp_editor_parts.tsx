@@ -110,6 +110,14 @@ export function KpBuyerPlaque({
 
 // ---- lines
 
+/** What a line of the offer is drawn from, on a wide screen and on a phone. */
+interface LineProps {
+  readonly editor: KpEditor;
+  readonly offer: CommercialOfferEntity;
+  readonly line: CommercialOfferItem;
+  readonly index: number;
+}
+
 function LineStepper({ editor, line, index }: { editor: KpEditor; line: CommercialOfferItem; index: number }) {
   return (
     <DocumentQtyStepper
@@ -124,17 +132,7 @@ function LineStepper({ editor, line, index }: { editor: KpEditor; line: Commerci
   );
 }
 
-function WideLine({
-  editor,
-  offer,
-  line,
-  index,
-}: {
-  editor: KpEditor;
-  offer: CommercialOfferEntity;
-  line: CommercialOfferItem;
-  index: number;
-}): ReactElement {
+function WideLine({ editor, offer, line, index }: LineProps): ReactElement {
   const refs = editor.refs;
   const openPrice = () => void editor.priceDialog(index);
   return (
@@ -165,17 +163,7 @@ function WideLine({
   );
 }
 
-function MobileLine({
-  editor,
-  offer,
-  line,
-  index,
-}: {
-  editor: KpEditor;
-  offer: CommercialOfferEntity;
-  line: CommercialOfferItem;
-  index: number;
-}): ReactElement {
+function MobileLine({ editor, offer, line, index }: LineProps): ReactElement {
   const refs = editor.refs;
   const openPrice = () => void editor.priceDialog(index);
   return (

@@ -5,6 +5,7 @@ import {
   type CurrencyMap,
   type NetProfitParts,
 } from '../../data/finance_sums';
+import { fieldsBase } from '../../../../core/entities/fields_base';
 
 export type ReadonlyCurrencyMap = ReadonlyMap<string, number>;
 
@@ -58,36 +59,32 @@ function show(v: unknown): string {
 /** The parts of the initial state, one record, so two initial states are equal. */
 const NO_PARTS: NetProfitParts = emptyNetProfitParts();
 
-/** The finance summary of one period; every change makes a new value. */
-export class FinanceOverviewState implements FinanceOverviewFields {
-  readonly yearMonth: string;
-  readonly totalExpense: ReadonlyCurrencyMap;
-  readonly totalIncome: ReadonlyCurrencyMap;
-  readonly netProfit: ReadonlyCurrencyMap;
-  readonly netProfitParts: NetProfitParts;
-  readonly categoryTotals: ReadonlyMap<FinanceCategory, ReadonlyCurrencyMap>;
-  readonly cashierTotals: ReadonlyMap<FinanceCategory, ReadonlyMap<string, ReadonlyCurrencyMap>>;
-  readonly loadedDirections: ReadonlySet<FinanceDirection>;
-  readonly loadedCashierCategories: ReadonlySet<FinanceCategory>;
-  readonly isLoading: boolean;
-  readonly isBreakdownLoading: boolean;
-  readonly errorMessage: string | undefined;
-  readonly loadedAt: Date | undefined;
+/** Every field of the initial state, in the order they are shown. */
+function blankFields(): FinanceOverviewFields {
+  return {
+    yearMonth: '',
+    totalExpense: new Map(),
+    totalIncome: new Map(),
+    netProfit: new Map(),
+    netProfitParts: NO_PARTS,
+    categoryTotals: new Map(),
+    cashierTotals: new Map(),
+    loadedDirections: new Set(),
+    loadedCashierCategories: new Set(),
+    isLoading: false,
+    isBreakdownLoading: false,
+    errorMessage: undefined,
+    loadedAt: undefined,
+  };
+}
 
+const FIELD_KEYS = Object.keys(blankFields()) as (keyof FinanceOverviewFields)[];
+
+/** The finance summary of one period; every change makes a new value. */
+export class FinanceOverviewState extends fieldsBase<FinanceOverviewFields>() implements FinanceOverviewFields {
   constructor(f: Partial<FinanceOverviewFields> = {}) {
-    this.yearMonth = f.yearMonth ?? '';
-    this.totalExpense = f.totalExpense ?? new Map();
-    this.totalIncome = f.totalIncome ?? new Map();
-    this.netProfitParts = f.netProfitParts ?? NO_PARTS;
-    this.netProfit = f.netProfit ?? new Map();
-    this.categoryTotals = f.categoryTotals ?? new Map();
-    this.cashierTotals = f.cashierTotals ?? new Map();
-    this.loadedDirections = f.loadedDirections ?? new Set();
-    this.loadedCashierCategories = f.loadedCashierCategories ?? new Set();
-    this.isLoading = f.isLoading ?? false;
-    this.isBreakdownLoading = f.isBreakdownLoading ?? false;
-    this.errorMessage = f.errorMessage;
-    this.loadedAt = f.loadedAt;
+    const given = Object.entries(f).filter(([, v]) => v !== undefined);
+    super({ ...blankFields(), ...(Object.fromEntries(given) as Partial<FinanceOverviewFields>) });
   }
 
   static initial(): FinanceOverviewState {
@@ -104,40 +101,15 @@ export class FinanceOverviewState implements FinanceOverviewFields {
   /** Parts are compared as the same record; the maps and sets by content. */
   equals(other: unknown): boolean {
     if (!(other instanceof FinanceOverviewState)) return false;
-    return (
-      this.yearMonth === other.yearMonth &&
-      this.isLoading === other.isLoading &&
-      this.isBreakdownLoading === other.isBreakdownLoading &&
-      this.errorMessage === other.errorMessage &&
-      (this.loadedAt?.getTime() ?? null) === (other.loadedAt?.getTime() ?? null) &&
-      this.netProfitParts === other.netProfitParts &&
-      deepEqual(this.totalExpense, other.totalExpense) &&
-      deepEqual(this.totalIncome, other.totalIncome) &&
-      deepEqual(this.netProfit, other.netProfit) &&
-      deepEqual(this.categoryTotals, other.categoryTotals) &&
-      deepEqual(this.cashierTotals, other.cashierTotals) &&
-      deepEqual(this.loadedDirections, other.loadedDirections) &&
-      deepEqual(this.loadedCashierCategories, other.loadedCashierCategories)
+    return FIELD_KEYS.every((k) =>
+      k === 'loadedAt'
+        ? (this.loadedAt?.getTime() ?? null) === (other.loadedAt?.getTime() ?? null)
+        : deepEqual(this[k], other[k]),
     );
   }
 
-  toString(): string {
-    const fields: Array<[string, unknown]> = [
-      ['yearMonth', this.yearMonth],
-      ['totalExpense', this.totalExpense],
-      ['totalIncome', this.totalIncome],
-      ['netProfit', this.netProfit],
-      ['netProfitParts', this.netProfitParts],
-      ['categoryTotals', this.categoryTotals],
-      ['cashierTotals', this.cashierTotals],
-      ['loadedDirections', this.loadedDirections],
-      ['loadedCashierCategories', this.loadedCashierCategories],
-      ['isLoading', this.isLoading],
-      ['isBreakdownLoading', this.isBreakdownLoading],
-      ['errorMessage', this.errorMessage],
-      ['loadedAt', this.loadedAt],
-    ];
-    return `FinanceOverviewState(${fields.map(([k, v]) => `${k}: ${show(v)}`).join(', ')})`;
+  override toString(): string {
+    return `FinanceOverviewState(${FIELD_KEYS.map((k) => `${k}: ${show(this[k])}`).join(', ')})`;
   }
 
   /** The direction's categories that hold money, in breakdown order. */

@@ -1,3 +1,5 @@
+import { DetailColumn } from '../widgets/company_assets/detail_column';
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
@@ -205,31 +207,12 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Товары в магазинах" />
       {p.inventoryByWarehouse.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <CenteredColumn>
           <Inventory2Outlined sx={{ fontSize: TypeSize.s48, color: AppColors.accent }} />
           <Typography>Нет товаров в магазинах</Typography>
-        </Box>
+        </CenteredColumn>
       ) : (
-        <Box
-          sx={{
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            maxWidth: 900,
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
+        <DetailColumn>
           <ReportSummaryByCurrencyCard
             title="Общая стоимость"
             subtitle="Товары в магазинах"
@@ -244,7 +227,7 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
           {p.inventoryByWarehouse.map((w) => (
             <WarehouseCard key={w.warehouseId} row={w} currencies={currencies} />
           ))}
-        </Box>
+        </DetailColumn>
       )}
     </Box>
   );

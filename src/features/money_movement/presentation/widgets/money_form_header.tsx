@@ -1,10 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { ButtonBase, Stack, Typography } from '@mui/material';
-import { Fragment, type ReactElement } from 'react';
+import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /**
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel
@@ -78,3 +79,83 @@ export const moneyPageSx = {
   height: '100%',
   bgcolor: AppColors.pageBackground,
 } as const;
+
+/** A money form's page: its header on top, the body centred under it and scrolling alone. */
+export function MoneyFormFrame({
+  testId,
+  header,
+  isMobile,
+  children,
+}: {
+  readonly testId: string;
+  readonly header: ReactNode;
+  readonly isMobile: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box data-testid={testId} sx={moneyPageSx}>
+      {header}
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: isMobile ? 1.5 : 3,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The spinner a money form shows while what it needs is read. */
+export function MoneyFormSpinner(): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A money form's white card; wider than a phone, its title and the line under it head the fields. */
+export function MoneyFormCard({
+  testId,
+  isMobile,
+  title,
+  subtitle,
+  children,
+}: {
+  readonly testId: string;
+  readonly isMobile: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: isMobile ? 1.5 : 2.5,
+        maxWidth: isMobile ? undefined : 640,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
+        {!isMobile && (
+          <Box>
+            <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>{subtitle}</Typography>
+          </Box>
+        )}
+        {children}
+      </Stack>
+    </Box>
+  );
+}

@@ -1,3 +1,4 @@
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import AddIcon from '@mui/icons-material/Add';
 import ErrorIcon from '@mui/icons-material/Error';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -159,20 +160,11 @@ export function WarehouseListWidget({
       );
     case 'error':
       return (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <CenteredColumn>
           <ErrorIcon sx={{ color: stampPalettes.red.ink, fontSize: TypeSize.s40 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки магазинов</Typography>
           <Typography sx={{ color: AppColors.faintText, textAlign: 'center' }}>{state.errorMessage}</Typography>
-        </Box>
+        </CenteredColumn>
       );
     case 'success':
       if (state.warehouseList.length === 0) return <EmptyListWidget />;
@@ -194,20 +186,11 @@ function Centered({ children }: { readonly children: string }): ReactElement {
 
 export function EmptyListWidget(): ReactElement {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
+    <CenteredColumn>
       <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s72, color: AppColors.emptyStateIcon }} />
       <Typography sx={{ fontWeight: 600 }}>No warehouses available</Typography>
       <Typography sx={{ color: AppColors.faintText }}>Tap + to add a new warehouse</Typography>
-    </Box>
+    </CenteredColumn>
   );
 }
 

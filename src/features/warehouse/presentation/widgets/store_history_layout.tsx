@@ -1,3 +1,4 @@
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -60,48 +61,29 @@ export function StoreHistoryAppBar({
 
 export function HistoryErrorView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1.5,
-      }}
-    >
+    <CenteredColumn gap={1.5} padding={3}>
       <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
       <Typography sx={{ color: AppColors.danger, textAlign: 'center', userSelect: 'text' }}>{message}</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
         Повторить
       </Button>
-    </Box>
+    </CenteredColumn>
   );
 }
 
 export function HistoryEmptyState({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
-    <Box
-      data-testid="history-empty"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1,
-        color: AppColors.placeholderIcon,
-        '& .MuiSvgIcon-root': { fontSize: TypeSize.s64 },
-      }}
+    <CenteredColumn
+      padding={3}
+      testId="history-empty"
+      more={{ color: AppColors.placeholderIcon, '& .MuiSvgIcon-root': { fontSize: TypeSize.s64 } }}
     >
       {icon}
       <Typography sx={{ fontSize: TypeSize.s16, color: AppColors.mutedText, textAlign: 'center' }}>{text}</Typography>
       <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.placeholderIcon, textAlign: 'center' }}>
         Измените фильтр чтобы увидеть другие периоды
       </Typography>
-    </Box>
+    </CenteredColumn>
   );
 }
 

@@ -1,3 +1,5 @@
+import { DetailColumn } from './detail_column';
+import { CenteredColumn } from '../../../../../core/shared_widgets/centered_column';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
@@ -235,32 +237,12 @@ export function DebtDetailScreen(props: {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title={payables ? 'Мы должны' : 'Нам должны'} />
       {props.rows.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            p: 3,
-          }}
-        >
+        <CenteredColumn padding={3}>
           <CheckCircleOutline sx={{ fontSize: TypeSize.s48, color }} />
           <Typography>{payables ? 'У вас нет долгов' : 'Никто вам не должен'}</Typography>
-        </Box>
+        </CenteredColumn>
       ) : (
-        <Box
-          sx={{
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            maxWidth: 900,
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
+        <DetailColumn>
           <UnknownCurrencyWarning count={unknown} />
           <ReportSummaryByCurrencyCard
             title="Общая сумма долга"
@@ -283,7 +265,7 @@ export function DebtDetailScreen(props: {
               onOpen={onOpen}
             />
           ))}
-        </Box>
+        </DetailColumn>
       )}
     </Box>
   );

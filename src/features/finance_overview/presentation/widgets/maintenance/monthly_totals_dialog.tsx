@@ -1,30 +1,17 @@
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  LinearProgress,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Box, Divider, LinearProgress, Typography } from '@mui/material';
+import { useState } from 'react';
 import { getFinanceCategoryName } from '../../../../../core/constants/finance_category';
-import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { SavedMonthTotals } from '../../../data/maintenance_functions';
 import {
   currentMonthId,
   isMonthText,
   maintenanceFunctions,
   MONTH_FORMAT_ERROR,
-  MONTH_HINT,
   twoDecimals,
-  useMaintenanceCompanyId,
 } from './maintenance_support';
+import { MaintenanceRunDialog, MaintenanceOpenButton, MaintenanceMonthField, useShownRef } from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -71,13 +58,7 @@ export function MonthlyTotalsDialog({
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string>();
   const [result, setResult] = useState<SavedMonthTotals>();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShownRef();
 
   const recalculate = async () => {
     if (yearMonth === '') return;
@@ -100,58 +81,43 @@ export function MonthlyTotalsDialog({
   };
 
   return (
-    <>
-      <DialogTitle>Пересчитать месячные итоги</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 360, maxWidth: '100%' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography>Месяц: </Typography>
-            <TextField
-              size="small"
-              fullWidth
-              defaultValue={yearMonth}
-              placeholder={MONTH_HINT}
-              disabled={running}
-              slotProps={{ htmlInput: { 'aria-label': 'Месяц' } }}
-              onChange={(e) => setYearMonth(e.target.value.trim())}
-            />
+    <MaintenanceRunDialog
+      title="Пересчитать месячные итоги"
+      boxSx={{ width: 360, maxWidth: '100%' }}
+      answered={result !== undefined}
+      running={running}
+      runText="Пересчитать"
+      busyText="Считаю…"
+      onClose={() => close()}
+      onRun={() => void recalculate()}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography>Месяц: </Typography>
+        <MaintenanceMonthField value={yearMonth} label="Месяц" disabled={running} onChange={setYearMonth} />
+      </Box>
+      <Box sx={{ height: 12 }} />
+      {running && <LinearProgress />}
+      {error && <Typography sx={{ color: 'error.main', fontSize: TypeSize.s13 }}>{error}</Typography>}
+      {result && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Typography variant="labelMedium">Сохранено. Итог по категориям:</Typography>
+          <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+            <MonthlyTotalsResultTable result={result} />
           </Box>
-          <Box sx={{ height: 12 }} />
-          {running && <LinearProgress />}
-          {error && <Typography sx={{ color: 'error.main', fontSize: TypeSize.s13 }}>{error}</Typography>}
-          {result && (
-            <>
-              <Divider sx={{ my: 1 }} />
-              <Typography variant="labelMedium">Сохранено. Итог по категориям:</Typography>
-              <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
-                <MonthlyTotalsResultTable result={result} />
-              </Box>
-            </>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{result ? 'Закрыть' : 'Отмена'}</Button>
-        <Button variant="contained" disabled={running} onClick={() => void recalculate()}>
-          {running ? 'Считаю…' : 'Пересчитать'}
-        </Button>
-      </DialogActions>
-    </>
+        </>
+      )}
+    </MaintenanceRunDialog>
   );
 }
 
 /** The app-bar button of the month recalculation; shown only to those who may run maintenance. */
 export function MonthlyTotalsButton() {
-  const companyId = useMaintenanceCompanyId();
-  if (!companyId) return null;
   return (
-    <Tooltip title="Пересчитать месячные итоги">
-      <IconButton
-        aria-label="Пересчитать месячные итоги"
-        onClick={() => void showAppDialog<void>((close) => <MonthlyTotalsDialog companyId={companyId} close={close} />)}
-      >
-        <CalculateOutlined />
-      </IconButton>
-    </Tooltip>
+    <MaintenanceOpenButton
+      title="Пересчитать месячные итоги"
+      icon={<CalculateOutlined />}
+      dialog={(companyId, close) => <MonthlyTotalsDialog companyId={companyId} close={close} />}
+    />
   );
 }

@@ -1,24 +1,15 @@
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import {
   PaymentsFinanceMigration,
   type MigrationProgress,
   type MigrationResult,
   type PaymentsMigrationPort,
 } from '../../../data/payments_finance_migration';
-import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+import { maintenanceFunctions } from './maintenance_support';
+import { ConfirmedRunButton, confirmMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function PaymentsMigrationDialog({
@@ -73,13 +64,7 @@ export function PaymentsMigrationDialog({
             {result.hasErrors && (
               <>
                 <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>Ошибки:</Typography>
-                <Box sx={{ maxHeight: 120, overflowY: 'auto' }}>
-                  {result.errors.map((e, i) => (
-                    <Typography key={i} sx={{ fontSize: TypeSize.s11, color: 'text.secondary' }}>
-                      {e}
-                    </Typography>
-                  ))}
-                </Box>
+                <MaintenanceErrorLines errors={result.errors} />
               </>
             )}
           </Box>
@@ -99,48 +84,26 @@ export function PaymentsMigrationDialog({
 }
 
 function confirmMigration(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+  return confirmMaintenanceRun(
+    'Миграция платежей',
     <>
-      <DialogTitle>Миграция платежей</DialogTitle>
-      <DialogContent>
-        <Typography>
-          Проставит поля для финансовой сводки на всех платежах за все месяцы. Уже обработанные пропускаются, повторный
-          запуск безопасен.
-        </Typography>
-        <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Запустить
-        </Button>
-      </DialogActions>
-    </>
-  )).then((r) => r === true);
+      <Typography>
+        Проставит поля для финансовой сводки на всех платежах за все месяцы. Уже обработанные пропускаются, повторный
+        запуск безопасен.
+      </Typography>
+      <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
+    </>,
+  );
 }
 
 /** The wrench button of the payments migration; shown only to those who may run maintenance. */
 export function FinanceMigrationButton() {
-  const companyId = useMaintenanceCompanyId();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  if (!companyId) return null;
-  const start = async () => {
-    if (!(await confirmMigration()) || !mounted.current) return;
-    await showAppDialog<void>((close) => <PaymentsMigrationDialog companyId={companyId} close={close} />, {
-      dismissible: false,
-    });
-  };
   return (
-    <Tooltip title="Миграция платежей">
-      <IconButton aria-label="Миграция платежей" onClick={() => void start()}>
-        <BuildOutlined />
-      </IconButton>
-    </Tooltip>
+    <ConfirmedRunButton
+      title="Миграция платежей"
+      icon={<BuildOutlined />}
+      confirm={confirmMigration}
+      dialog={(companyId, close) => <PaymentsMigrationDialog companyId={companyId} close={close} />}
+    />
   );
 }

@@ -1,19 +1,10 @@
 import PlaylistAddCheckOutlined from '@mui/icons-material/PlaylistAddCheckOutlined';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
-import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+import { maintenanceFunctions } from './maintenance_support';
+import { ConfirmedRunButton, confirmMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -59,15 +50,7 @@ export function PendingDebitsBackfillDialog({
         {result && (
           <Box>
             <Typography sx={{ fontSize: TypeSize.s14 }}>{result.summary}</Typography>
-            {result.hasErrors && (
-              <Box sx={{ maxHeight: 120, overflowY: 'auto' }}>
-                {result.errors.map((e, i) => (
-                  <Typography key={i} sx={{ fontSize: TypeSize.s11, color: 'text.secondary' }}>
-                    {e}
-                  </Typography>
-                ))}
-              </Box>
-            )}
+            {result.hasErrors && <MaintenanceErrorLines errors={result.errors} />}
           </Box>
         )}
         {error !== undefined && <Typography sx={{ color: 'error.main' }}>{`Ошибка: ${error}`}</Typography>}
@@ -84,48 +67,26 @@ export function PendingDebitsBackfillDialog({
 }
 
 function confirmBackfill(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+  return confirmMaintenanceRun(
+    'Кэш недопокрытых выдач и статей',
     <>
-      <DialogTitle>Кэш недопокрытых выдач и статей</DialogTitle>
-      <DialogContent>
-        <Typography>
-          Пересчитает по всем месяцам, какие выдачи клиентам и статьи ещё не покрыты авансом, и обновит кэш. Балансы и
-          кассы не меняются. Повторный запуск безопасен.
-        </Typography>
-        <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Запустить
-        </Button>
-      </DialogActions>
-    </>
-  )).then((r) => r === true);
+      <Typography>
+        Пересчитает по всем месяцам, какие выдачи клиентам и статьи ещё не покрыты авансом, и обновит кэш. Балансы и
+        кассы не меняются. Повторный запуск безопасен.
+      </Typography>
+      <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
+    </>,
+  );
 }
 
 /** Rebuilds the pending debits cache; shown only to those who may run maintenance. */
 export function PendingDebitsBackfillButton() {
-  const companyId = useMaintenanceCompanyId();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  if (!companyId) return null;
-  const start = async () => {
-    if (!(await confirmBackfill()) || !mounted.current) return;
-    await showAppDialog<void>((close) => <PendingDebitsBackfillDialog companyId={companyId} close={close} />, {
-      dismissible: false,
-    });
-  };
   return (
-    <Tooltip title="Пересобрать кэш недопокрытых выдач и статей">
-      <IconButton aria-label="Пересобрать кэш недопокрытых выдач и статей" onClick={() => void start()}>
-        <PlaylistAddCheckOutlined />
-      </IconButton>
-    </Tooltip>
+    <ConfirmedRunButton
+      title="Пересобрать кэш недопокрытых выдач и статей"
+      icon={<PlaylistAddCheckOutlined />}
+      confirm={confirmBackfill}
+      dialog={(companyId, close) => <PendingDebitsBackfillDialog companyId={companyId} close={close} />}
+    />
   );
 }

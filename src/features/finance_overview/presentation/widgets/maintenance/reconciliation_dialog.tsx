@@ -3,24 +3,10 @@ import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Sync from '@mui/icons-material/Sync';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import {
-  Box,
-  Button,
-  Checkbox,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  LinearProgress,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, Button, Checkbox, Divider, FormControlLabel, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { ReconciliationChecksRequest, ReconciliationChecksResult } from '../../../data/maintenance_functions';
 import type {
   BalanceReconciliationResult,
@@ -35,10 +21,15 @@ import {
   isMonthText,
   maintenanceFunctions,
   MONTH_FORMAT_ERROR,
-  MONTH_HINT,
   twoDecimals,
-  useMaintenanceCompanyId,
 } from './maintenance_support';
+import {
+  MaintenanceRunDialog,
+  confirmMaintenanceRun,
+  MaintenanceOpenButton,
+  MaintenanceMonthField,
+  useShownRef,
+} from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -258,23 +249,23 @@ function Check({
 }
 
 function confirmFullRun(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+  return confirmMaintenanceRun(
+    'Полный пересчёт истории?',
+    <Typography>
+      Пересчитает monthly_totals и cashier_monthly_totals для КАЖДОГО месяца истории компании заново, игнорируя уже
+      посчитанный кэш. На большой истории может занять заметное время. Продолжить?
+    </Typography>,
+  );
+}
+
+/** A section of the answer below a divider. */
+function Divided({ children }: { children: ReactNode }) {
+  return (
     <>
-      <DialogTitle>Полный пересчёт истории?</DialogTitle>
-      <DialogContent>
-        <Typography>
-          Пересчитает monthly_totals и cashier_monthly_totals для КАЖДОГО месяца истории компании заново, игнорируя уже
-          посчитанный кэш. На большой истории может занять заметное время. Продолжить?
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Запустить
-        </Button>
-      </DialogActions>
+      <Divider sx={{ my: 1 }} />
+      {children}
     </>
-  )).then((r) => r === true);
+  );
 }
 
 export function ReconciliationDialog({
@@ -296,13 +287,7 @@ export function ReconciliationDialog({
   const [error, setError] = useState<string>();
   const [results, setResults] = useState<ReconciliationChecksResult>();
   const [history, setHistory] = useState<HistoryReconciliationSummary>();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShownRef();
 
   const run = async () => {
     const month = checkMonthly && yearMonth !== '' ? yearMonth : undefined;
@@ -348,137 +333,115 @@ export function ReconciliationDialog({
   };
 
   return (
-    <>
-      <DialogTitle>Сверка balances / monthly_totals</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 'clamp(240px, calc(100vw - 128px), 400px)' }}>
-          <Typography sx={{ fontSize: TypeSize.s12 }}>
-            Сравнивает единую коллекцию balances со старыми полями (amountList / balanceList) и, опционально, кэш
-            месячных итогов с живым пересчётом. Ничего не изменяет.
+    <MaintenanceRunDialog
+      title="Сверка balances / monthly_totals"
+      boxSx={{ width: 'clamp(240px, calc(100vw - 128px), 400px)' }}
+      answered={results !== undefined}
+      running={running}
+      runText="Запустить сверку"
+      busyText="Сверяю…"
+      onClose={() => close()}
+      onRun={() => void run()}
+    >
+      <Typography sx={{ fontSize: TypeSize.s12 }}>
+        Сравнивает единую коллекцию balances со старыми полями (amountList / balanceList) и, опционально, кэш месячных
+        итогов с живым пересчётом. Ничего не изменяет.
+      </Typography>
+      <Box sx={{ height: 12 }} />
+      <Check
+        checked={checkMonthly}
+        disabled={running}
+        onChange={setCheckMonthly}
+        label="Заодно сверить месячные итоги за:"
+      />
+      {checkMonthly && (
+        <MaintenanceMonthField value={yearMonth} label="Месяц сверки" disabled={running} onChange={setYearMonth} />
+      )}
+      <Check
+        checked={checkCashiers}
+        disabled={running}
+        onChange={setCheckCashiers}
+        label="Заодно сверить кассы (леджер + агрегат по месяцам, без скачивания самих платежей)"
+      />
+      <Check
+        checked={checkBalances}
+        disabled={running}
+        onChange={setCheckBalances}
+        label='Заодно сверить балансы контрагентов (клиенты/поставщики/сотрудники/партнёры) — только "забыли записать", не арифметические ошибки'
+      />
+      <Check
+        checked={checkPending}
+        disabled={running}
+        onChange={setCheckPending}
+        label="Заодно сверить pendingCredits (кэш непокрытых остатков платежей) с фактическим балансом — ловит двойное списание переплаты через выдачу/статью (Кейс 1)"
+      />
+      <Box sx={{ height: 12 }} />
+      {running && <LinearProgress />}
+      <Divider sx={{ my: 1 }} />
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.amber }}>
+        Полный пересчёт истории (Этап 13b) — принудительно пересчитывает monthly_totals И cashier_monthly_totals для
+        КАЖДОГО месяца истории компании заново, игнорируя кэш. Единственный способ поймать расхождение, тихо прилетевшее
+        в уже закрытый месяц задним числом. Может быть долгим на первом прогоне.
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <Button
+        variant="outlined"
+        startIcon={<RestartAlt sx={{ fontSize: TypeSize.s18 }} />}
+        disabled={running || runningFull}
+        onClick={() => void runFull()}
+      >
+        {runningFull ? 'Полный пересчёт идёт…' : 'Полный пересчёт истории'}
+      </Button>
+      {runningFull && <LinearProgress sx={{ mt: 1 }} />}
+      {history && (
+        <Box>
+          <Typography sx={{ fontSize: TypeSize.s12, mt: 1 }}>
+            {`Полный пересчёт: обработано месяцев — ${history.monthsProcessed}.`}
           </Typography>
-          <Box sx={{ height: 12 }} />
-          <Check
-            checked={checkMonthly}
-            disabled={running}
-            onChange={setCheckMonthly}
-            label="Заодно сверить месячные итоги за:"
-          />
-          {checkMonthly && (
-            <TextField
-              size="small"
-              fullWidth
-              defaultValue={yearMonth}
-              placeholder={MONTH_HINT}
-              disabled={running}
-              slotProps={{ htmlInput: { 'aria-label': 'Месяц сверки' } }}
-              onChange={(e) => setYearMonth(e.target.value.trim())}
-            />
-          )}
-          <Check
-            checked={checkCashiers}
-            disabled={running}
-            onChange={setCheckCashiers}
-            label="Заодно сверить кассы (леджер + агрегат по месяцам, без скачивания самих платежей)"
-          />
-          <Check
-            checked={checkBalances}
-            disabled={running}
-            onChange={setCheckBalances}
-            label='Заодно сверить балансы контрагентов (клиенты/поставщики/сотрудники/партнёры) — только "забыли записать", не арифметические ошибки'
-          />
-          <Check
-            checked={checkPending}
-            disabled={running}
-            onChange={setCheckPending}
-            label="Заодно сверить pendingCredits (кэш непокрытых остатков платежей) с фактическим балансом — ловит двойное списание переплаты через выдачу/статью (Кейс 1)"
-          />
-          <Box sx={{ height: 12 }} />
-          {running && <LinearProgress />}
-          <Divider sx={{ my: 1 }} />
-          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.amber }}>
-            Полный пересчёт истории (Этап 13b) — принудительно пересчитывает monthly_totals И cashier_monthly_totals для
-            КАЖДОГО месяца истории компании заново, игнорируя кэш. Единственный способ поймать расхождение, тихо
-            прилетевшее в уже закрытый месяц задним числом. Может быть долгим на первом прогоне.
-          </Typography>
-          <Box sx={{ height: 8 }} />
-          <Button
-            variant="outlined"
-            startIcon={<RestartAlt sx={{ fontSize: TypeSize.s18 }} />}
-            disabled={running || runningFull}
-            onClick={() => void runFull()}
-          >
-            {runningFull ? 'Полный пересчёт идёт…' : 'Полный пересчёт истории'}
-          </Button>
-          {runningFull && <LinearProgress sx={{ mt: 1 }} />}
-          {history && (
-            <Box>
-              <Typography sx={{ fontSize: TypeSize.s12, mt: 1 }}>
-                {`Полный пересчёт: обработано месяцев — ${history.monthsProcessed}.`}
-              </Typography>
-              <CashierSection result={history.cashierResult} />
-              {history.pendingCreditResult && <PendingCreditSection result={history.pendingCreditResult} />}
-            </Box>
-          )}
-          {error && <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>{error}</Typography>}
-          {results && (
-            <>
-              <Divider sx={{ my: 1 }} />
-              <MonthlySection result={results.monthly} />
-              {results.figures && (
-                <>
-                  <Divider sx={{ my: 1 }} />
-                  <FigureCeilingSection result={results.figures} />
-                </>
-              )}
-              {results.cashiers && (
-                <>
-                  <Divider sx={{ my: 1 }} />
-                  <CashierSection result={results.cashiers} />
-                </>
-              )}
-              {results.balances && (
-                <>
-                  <Divider sx={{ my: 1 }} />
-                  <BalanceSection result={results.balances} />
-                </>
-              )}
-              {results.pendingCredits && (
-                <>
-                  <Divider sx={{ my: 1 }} />
-                  <PendingCreditSection result={results.pendingCredits} />
-                </>
-              )}
-            </>
-          )}
+          <CashierSection result={history.cashierResult} />
+          {history.pendingCreditResult && <PendingCreditSection result={history.pendingCreditResult} />}
         </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{results ? 'Закрыть' : 'Отмена'}</Button>
-        <Button variant="contained" disabled={running} onClick={() => void run()}>
-          {running ? 'Сверяю…' : 'Запустить сверку'}
-        </Button>
-      </DialogActions>
-    </>
+      )}
+      {error && <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>{error}</Typography>}
+      {results && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <MonthlySection result={results.monthly} />
+          {results.figures && (
+            <Divided>
+              <FigureCeilingSection result={results.figures} />
+            </Divided>
+          )}
+          {results.cashiers && (
+            <Divided>
+              <CashierSection result={results.cashiers} />
+            </Divided>
+          )}
+          {results.balances && (
+            <Divided>
+              <BalanceSection result={results.balances} />
+            </Divided>
+          )}
+          {results.pendingCredits && (
+            <Divided>
+              <PendingCreditSection result={results.pendingCredits} />
+            </Divided>
+          )}
+        </>
+      )}
+    </MaintenanceRunDialog>
   );
 }
 
 /** Opens the reconciliation dialog for the signed-in maintainer's company. */
 export function ReconciliationButton() {
-  const companyId = useMaintenanceCompanyId();
-  if (!companyId) return null;
   return (
-    <Tooltip title="Запустить сверку">
-      <IconButton
-        aria-label="Запустить сверку"
-        onClick={() =>
-          void showAppDialog<void>((close) => <ReconciliationDialog companyId={companyId} close={close} />, {
-            maxWidth: false,
-          })
-        }
-      >
-        <ChecklistOutlined />
-      </IconButton>
-    </Tooltip>
+    <MaintenanceOpenButton
+      title="Запустить сверку"
+      icon={<ChecklistOutlined />}
+      wide
+      dialog={(companyId, close) => <ReconciliationDialog companyId={companyId} close={close} />}
+    />
   );
 }
 

@@ -1,18 +1,10 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { confirmMoneyStep } from '../../widgets/money_confirm_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
@@ -29,22 +21,7 @@ export const DELETE_CANCELED_ENCASHMENT_TEXT =
 export const DELETE_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача вернётся на баланс. Инкассация получит статус «Удалён». Это действие необратимо.';
 
-function confirm(title: string, text: string, label: string): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography>{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Назад</Button>
-        <Button variant="contained" sx={ButtonStyles.dangerFilled()} onClick={() => close(true)}>
-          {label}
-        </Button>
-      </DialogActions>
-    </>
-  )).then((r) => r === true);
-}
+const confirm = (title: string, text: string, label: string) => confirmMoneyStep(title, text, label);
 
 /** Cancel, delete, or replace a cancelled encashment; the detail screen closes with true after each. */
 export function EncashmentActions({ encashment }: { encashment: PaymentModel }): ReactElement | null {
@@ -52,13 +29,7 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const status = encashment.paymentStatus;
   if (status === 'deleted') return null;

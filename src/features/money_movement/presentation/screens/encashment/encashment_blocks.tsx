@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { MoneyFormCard } from '../../widgets/money_form_header';
 import { isEncashmentFieldValid } from './encashment_diff';
 import {
   EncashmentAmountInput,
@@ -47,68 +48,49 @@ function EncashmentFormCard({ view, title }: { readonly view: EncashmentView; re
   const { isMobile, desk, names, balanceState, ledgerReady, fields, currencyIds } = view;
   const hasFunds = desk.some((a) => a.amount > 0);
   return (
-    <Box
-      data-testid="encashment-form"
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: isMobile ? 1.5 : 2.5,
-        maxWidth: isMobile ? undefined : 640,
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Изъятие средств из кассы</Typography>
-          </Box>
-        )}
-        <EncashmentSourceCashierCard name={view.ownName} />
-        <EncashmentDestinationSelector
-          destinations={view.destinations}
-          value={view.destinationId}
-          onChanged={view.setDestinationId}
-        />
-        <EncashmentInstructionCard />
-        {!ledgerReady && balanceState.error === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-            <CircularProgress size={24} />
-          </Box>
-        ) : balanceState.error !== undefined ? (
-          <Typography data-testid="encashment-ledger-error" sx={{ color: AppColors.danger }}>
-            {`Не удалось прочитать остаток кассы: ${balanceState.error}`}
-          </Typography>
-        ) : hasFunds ? (
-          <>
-            <EncashmentBalanceCard amounts={desk} names={names} />
-            <EncashmentDateTimeField value={view.dateTime} onPick={() => void view.pickDate()} />
-            <Typography sx={{ fontWeight: 600 }}>Суммы для инкассации</Typography>
-            {currencyIds.map((c) => (
-              <EncashmentAmountInput
-                key={c}
-                currencyId={c}
-                names={names}
-                systemAmount={desk.find((a) => a.currencyId === c)?.amount ?? 0}
-                text={fields.get(c) ?? ''}
-                valid={isEncashmentFieldValid(fields.get(c) ?? '')}
-                onChanged={(t) => view.setField(c, t)}
-              />
-            ))}
-            <EncashmentDescriptionField value={view.description} onChanged={view.setDescription} />
-            <EncashmentSubmitButton
-              enabled={view.formValid}
-              busy={view.processing}
-              onPressed={() => void view.submit()}
+    <MoneyFormCard testId="encashment-form" isMobile={isMobile} title={title} subtitle="Изъятие средств из кассы">
+      <EncashmentSourceCashierCard name={view.ownName} />
+      <EncashmentDestinationSelector
+        destinations={view.destinations}
+        value={view.destinationId}
+        onChanged={view.setDestinationId}
+      />
+      <EncashmentInstructionCard />
+      {!ledgerReady && balanceState.error === undefined ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : balanceState.error !== undefined ? (
+        <Typography data-testid="encashment-ledger-error" sx={{ color: AppColors.danger }}>
+          {`Не удалось прочитать остаток кассы: ${balanceState.error}`}
+        </Typography>
+      ) : hasFunds ? (
+        <>
+          <EncashmentBalanceCard amounts={desk} names={names} />
+          <EncashmentDateTimeField value={view.dateTime} onPick={() => void view.pickDate()} />
+          <Typography sx={{ fontWeight: 600 }}>Суммы для инкассации</Typography>
+          {currencyIds.map((c) => (
+            <EncashmentAmountInput
+              key={c}
+              currencyId={c}
+              names={names}
+              systemAmount={desk.find((a) => a.currencyId === c)?.amount ?? 0}
+              text={fields.get(c) ?? ''}
+              valid={isEncashmentFieldValid(fields.get(c) ?? '')}
+              onChanged={(t) => view.setField(c, t)}
             />
-          </>
-        ) : (
-          <EncashmentEmptyCashier />
-        )}
-      </Stack>
-    </Box>
+          ))}
+          <EncashmentDescriptionField value={view.description} onChanged={view.setDescription} />
+          <EncashmentSubmitButton
+            enabled={view.formValid}
+            busy={view.processing}
+            onPressed={() => void view.submit()}
+          />
+        </>
+      ) : (
+        <EncashmentEmptyCashier />
+      )}
+    </MoneyFormCard>
   );
 }
 

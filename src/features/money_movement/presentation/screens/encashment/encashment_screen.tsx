@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
-import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
+import { MoneyFormHeader, MoneyFormFrame } from '../../widgets/money_form_header';
 import { EncashmentBody } from './encashment_blocks';
 import { useEncashment } from './use_encashment';
 
@@ -9,22 +8,13 @@ const TITLE = 'Инкассация кассы';
 /** The signed-in employee hands over the cash of his own desk to another desk. */
 export function EncashmentScreen(): ReactElement {
   const view = useEncashment();
-  const { isMobile } = view;
   return (
-    <Box data-testid="encashment-screen" sx={moneyPageSx}>
-      <MoneyFormHeader root="Кассы и балансы" title={TITLE} />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: isMobile ? 1.5 : 3,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-        }}
-      >
-        <EncashmentBody view={view} title={TITLE} />
-      </Box>
-    </Box>
+    <MoneyFormFrame
+      testId="encashment-screen"
+      header={<MoneyFormHeader root="Кассы и балансы" title={TITLE} />}
+      isMobile={view.isMobile}
+    >
+      <EncashmentBody view={view} title={TITLE} />
+    </MoneyFormFrame>
   );
 }

@@ -5,9 +5,6 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { cashierDisplayName, getCurrencySymbolById } from '../../../../../core/utils/name_lookups';
-import { useResponsive } from '../../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import {
   useCashierAmounts,
   CashierBalanceCubit,
@@ -15,9 +12,7 @@ import {
   CashierListCubit,
   cashierListOf,
 } from '../../../../cashier/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { UsersHolder } from '../../../../../core/state/users_holder';
+import { useMoneyFormBasics } from '../../widgets/use_money_form_basics';
 import { showEncashmentConfirm } from './encashment_confirm_dialog';
 import {
   collectEncashmentDiffs,
@@ -37,22 +32,13 @@ export type EncashmentView = ReturnType<typeof useEncashment>;
 
 /** The encashment form: the desks and the own desk's cash, the counted fields, and the confirmed write. */
 export function useEncashment() {
-  const session = useCubit(AuthHolder).currentUser;
-  const companyId = session?.companyId ?? '';
-  const userId = session?.id ?? '';
+  const { companyId, userId, currencies, users, companyState, nav, isMobile } = useMoneyFormBasics();
   const sourceId = cashierIdOf(userId);
   const listCubit = useCubit(CashierListCubit);
   const listState = useCubitState(listCubit);
   const cashier = useCubit(CashierCubit);
   const balances = useCubit(CashierBalanceCubit);
   const balanceState = useCubitState(balances);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const companyState = useCubitState(useCubit(CompanyHolder));
-  const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
 
   const desk = useCashierAmounts(sourceId);
   const [fields, setFields] = useState<ReadonlyMap<string, string>>(new Map());

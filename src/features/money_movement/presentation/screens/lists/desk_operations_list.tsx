@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -8,6 +7,8 @@ import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { useListFilter } from './use_list_filter';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import {
@@ -22,7 +23,7 @@ import {
 } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
-import { PaymentTable, type PaymentTableColumn } from '../../../../client_payments/public';
+import { PaymentTable } from '../../../../client_payments/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,
@@ -31,10 +32,13 @@ import {
   ListFab,
   ListPageHeader,
   ListSpinner,
+  ListDayBar,
   MoneyListColors,
+  listColumnSx,
+  moneyTableColumns,
+  tableLine,
 } from './money_list_parts';
 import {
-  dayTimeText,
   deskAmountPieces,
   deskListRows,
   groupPaymentsByDay,
@@ -127,19 +131,17 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   const lookups = useDeskLookups(companyId);
   const nav = useSafeNavigation();
   const { isDesktop, isMobile } = useResponsive();
-  const [filter, setFilter] = useState(() => firstDeskFilter(config.paymentType));
+  const { filter, filterRef, applyFilter, onDayChanged } = useListFilter(
+    () => firstDeskFilter(config.paymentType),
+    (next) => {
+      const deskId = cashier.cashier?.id;
+      if (deskId && companyId !== '') void history.loadFilteredCashierHistory(companyId, deskId, next);
+    },
+    (f) => f.copyWith({ paymentTypes: [config.paymentType] }),
+  );
   /** Why there is no desk to show: none of his own, or the desk could not be read. */
   const [noDesk, setNoDesk] = useState<string | undefined>();
-  const shown = useRef(true);
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   /** The desk the cash-desk holder holds; opened with none, the user's own desk is read first. */
   const heldDeskId = async (): Promise<string | undefined> => {
@@ -174,17 +176,6 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const applyFilter = (f: CashierHistoryFilterEntity) => {
-    const next = f.copyWith({ paymentTypes: [config.paymentType] });
-    setFilter(next);
-    filterRef.current = next;
-    const deskId = cashier.cashier?.id;
-    if (deskId && companyId !== '') void history.loadFilteredCashierHistory(companyId, deskId, next);
-  };
-  const onDayChanged = (day: Date) => {
-    const d = localDayStart(day);
-    applyFilter(filter.copyWith({ startDate: d, endDate: d }));
-  };
   const openFilter = () =>
     void showCashierHistoryFilterPopup({
       initialFilter: filter,
@@ -218,22 +209,11 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   else if (state.kind === 'error') body = <ListErrorPanel message={state.errorMessage} onRetry={handlers.refresh} />;
   else
     body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          pt: isMobile ? 1.5 : 2,
-          px: isMobile ? 1.5 : 3,
-          pb: isMobile ? 0 : 2,
-        }}
-      >
+      <Box sx={listColumnSx(isMobile)}>
         {!isMobile ? <ListPageHeader title={config.title} count={rows.length} /> : null}
-        <DayNavigator
-          start={filter.startDate}
-          end={filter.endDate}
-          filtersActive={handlers.filterActive}
-          summary={filter.activeFiltersSummary}
+        <ListDayBar
+          filter={filter}
+          filterActive={handlers.filterActive}
           onDayChanged={onDayChanged}
           onOpenFilter={openFilter}
         />
@@ -288,30 +268,15 @@ export function DeskOperationsTable({
   readonly statusCell: (p: PaymentModel) => ReactNode;
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
-  const line = (text: string, color?: string, small?: boolean) => (
-    <Typography noWrap sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color }}>
-      {text}
-    </Typography>
-  );
-  const columns: PaymentTableColumn[] = [
-    {
-      header: 'Документ',
-      cell: (p) => (
-        <>
-          {line(caption)}
-          {line(dayTimeText(p.createdAt), MoneyListColors.muted, true)}
-        </>
-      ),
-    },
-    { header: 'Из кассы', cell: (p) => line(lookups.deskName(p.fromId)) },
-    { header: 'В кассу', cell: (p) => line(lookups.deskName(p.toId)) },
-    { header: 'Статус', cell: statusCell },
-    {
-      header: 'Сумма',
-      alignEnd: true,
-      cell: (p) => line(deskAmountPieces(p.amountList, lookups.symbolOf).join(', '), MoneyListColors.accent),
-    },
-  ];
+  const columns = moneyTableColumns({
+    document: () => caption,
+    sides: [
+      { header: 'Из кассы', cell: (p) => tableLine(lookups.deskName(p.fromId)) },
+      { header: 'В кассу', cell: (p) => tableLine(lookups.deskName(p.toId)) },
+    ],
+    status: statusCell,
+    amount: (p) => deskAmountPieces(p.amountList, lookups.symbolOf).join(', '),
+  });
   return <PaymentTable template={DESK_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
 }
 

@@ -2,12 +2,16 @@ import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Badge, Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
+import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { getStatusDisplayName, getStatusEnumByValue, StatusEnum } from '../../../../../core/constants/status_enum';
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
-import type { DayGroup } from './money_list_texts';
+import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { PaymentTableColumn } from '../../../../client_payments/public';
+import { dayText, dayTimeText, timeText, type DayGroup } from './money_list_texts';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
@@ -290,5 +294,170 @@ export function DayGroupedList({
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** One line of a money table's cell; the smaller one is the muted line under the document. */
+export function tableLine(text: string, color?: string, small?: boolean): ReactElement {
+  return (
+    <Typography noWrap sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The columns of a money table: the document and its moment, two sides, the status and the amount. */
+export function moneyTableColumns({
+  document,
+  sides,
+  status,
+  amount,
+}: {
+  readonly document: (p: PaymentModel) => string;
+  readonly sides: readonly [PaymentTableColumn, PaymentTableColumn];
+  readonly status: (p: PaymentModel) => ReactNode;
+  readonly amount: (p: PaymentModel) => string;
+}): PaymentTableColumn[] {
+  return [
+    {
+      header: 'Документ',
+      cell: (p) => (
+        <>
+          {tableLine(document(p))}
+          {tableLine(dayTimeText(p.createdAt), MoneyListColors.muted, true)}
+        </>
+      ),
+    },
+    ...sides,
+    { header: 'Статус', cell: status },
+    { header: 'Сумма', alignEnd: true, cell: (p) => tableLine(amount(p), MoneyListColors.accent) },
+  ];
+}
+
+/** The look of a tile's icon square. */
+export interface TileIconLook {
+  readonly size: number;
+  readonly radius: string;
+  readonly bg: string;
+  readonly color: string;
+}
+
+/** One operation on narrow windows: its icon, who gave and who got it, when, and on the right its figures. */
+export function MoneyListTile({
+  testId,
+  icon,
+  look,
+  from,
+  to,
+  createdAt,
+  clampSides,
+  aside,
+  onTap,
+}: {
+  readonly testId: string;
+  readonly icon: ReactNode;
+  readonly look: TileIconLook;
+  readonly from: string;
+  readonly to: string;
+  readonly createdAt: Date;
+  /** Long names wrap to two lines instead of being cut at one. */
+  readonly clampSides?: boolean;
+  readonly aside: ReactNode;
+  readonly onTap: () => void;
+}): ReactElement {
+  const sideSx = clampSides
+    ? {
+        fontSize: TypeSize.s13_5,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }
+    : { fontSize: TypeSize.s13_5 };
+  const side = (label: string, name: string) => (
+    <Typography noWrap={!clampSides} sx={sideSx}>
+      <Box component="span" sx={{ color: MoneyListColors.muted }}>
+        {label}
+      </Box>
+      {name}
+    </Typography>
+  );
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'left',
+        bgcolor: AppColors.white,
+        border: `1px solid ${MoneyListColors.border}`,
+        borderRadius: '10px',
+      }}
+    >
+      <Box
+        sx={{
+          width: look.size,
+          height: look.size,
+          borderRadius: look.radius,
+          bgcolor: look.bg,
+          color: look.color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+        {side('От кого: ', from)}
+        {side('Кому: ', to)}
+        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: MoneyListColors.muted }}>
+          {`${dayText(createdAt)} · ${timeText(createdAt)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+        {aside}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The column of a money list's page under its bar: the header, the day, the notes and the rows. */
+export const listColumnSx = (isMobile: boolean) =>
+  ({
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    pt: isMobile ? 1.5 : 2,
+    px: isMobile ? 1.5 : 3,
+    pb: isMobile ? 0 : 2,
+  }) as const;
+
+/** The day the list shows, with the way to the filter. */
+export function ListDayBar({
+  filter,
+  filterActive,
+  onDayChanged,
+  onOpenFilter,
+}: {
+  readonly filter: CashierHistoryFilterEntity;
+  readonly filterActive: boolean;
+  readonly onDayChanged: (day: Date) => void;
+  readonly onOpenFilter: () => void;
+}): ReactElement {
+  return (
+    <DayNavigator
+      start={filter.startDate}
+      end={filter.endDate}
+      filtersActive={filterActive}
+      summary={filter.activeFiltersSummary}
+      onDayChanged={onDayChanged}
+      onOpenFilter={onOpenFilter}
+    />
   );
 }

@@ -2,15 +2,16 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
-import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useMounted } from '../../../../../core/utils/use_mounted';
+import { useListFilter } from './use_list_filter';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
@@ -20,9 +21,8 @@ import {
   UnreadablePaymentsNote,
   showCashierHistoryFilterPopup,
 } from '../../../../cashier/public';
-import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
-import { PaymentTable, type PaymentTableColumn } from '../../../../client_payments/public';
+import { PaymentTable } from '../../../../client_payments/public';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
 import { PermissionGate } from '../../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';
@@ -36,12 +36,15 @@ import {
   ListPageHeader,
   ListSpinner,
   MoneyListColors,
+  ListDayBar,
   MoneyListHeaderBar,
+  MoneyListTile,
+  listColumnSx,
   NarrowListAppBar,
+  moneyTableColumns,
+  tableLine,
 } from './money_list_parts';
 import {
-  dayText,
-  dayTimeText,
   groupPaymentsByDay,
   isPartnerPayout,
   payoutAmountText,
@@ -50,7 +53,6 @@ import {
   payoutRecipientOptions,
   payoutRecipientText,
   payoutRows,
-  timeText,
 } from './money_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../../core/constants/permissions';
@@ -101,18 +103,12 @@ function UserPaymentsListBody(): ReactElement {
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isDesktop, isMobile } = useResponsive();
-  const [filter, setFilter] = useState(() => CashierHistoryFilterEntity.today());
+  const { filter, filterRef, applyFilter, onDayChanged } = useListFilter(
+    () => CashierHistoryFilterEntity.today(),
+    (f) => void history.loadCompanyPayouts(companyId, f),
+  );
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const loadHistory = async (): Promise<void> => {
     setLoading(true);
@@ -134,15 +130,6 @@ function UserPaymentsListBody(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const applyFilter = (f: CashierHistoryFilterEntity) => {
-    setFilter(f);
-    filterRef.current = f;
-    void history.loadCompanyPayouts(companyId, f);
-  };
-  const onDayChanged = (day: Date) => {
-    const d = localDayStart(day);
-    applyFilter(filter.copyWith({ startDate: d, endDate: d }));
-  };
   const openFilter = () =>
     void showCashierHistoryFilterPopup({
       initialFilter: filter,
@@ -220,28 +207,9 @@ function UserPaymentsListBody(): ReactElement {
           }
         />
       )}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          pt: isMobile ? 1.5 : 2,
-          px: isMobile ? 1.5 : 3,
-          pb: isMobile ? 0 : 2,
-        }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...listColumnSx(isMobile) }}>
         {!isMobile ? <ListPageHeader title={TITLE} count={state.kind === 'filtered' ? rows.length : 0} /> : null}
-        <DayNavigator
-          start={filter.startDate}
-          end={filter.endDate}
-          filtersActive={filterActive}
-          summary={filter.activeFiltersSummary}
-          onDayChanged={onDayChanged}
-          onOpenFilter={openFilter}
-        />
+        <ListDayBar filter={filter} filterActive={filterActive} onDayChanged={onDayChanged} onOpenFilter={openFilter} />
         {state.kind === 'filtered' ? <UnreadablePaymentsNote count={state.unreadableIds.length} /> : null}
         {list}
       </Box>
@@ -259,26 +227,15 @@ export function PaymentToUserListTable({
   readonly texts: PayoutTexts;
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
-  const line = (text: string, color?: string, small?: boolean) => (
-    <Typography noWrap sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color }}>
-      {text}
-    </Typography>
-  );
-  const columns: PaymentTableColumn[] = [
-    {
-      header: 'Документ',
-      cell: (p) => (
-        <>
-          {line(payoutDocumentText(p))}
-          {line(dayTimeText(p.createdAt), MoneyListColors.muted, true)}
-        </>
-      ),
-    },
-    { header: 'Касса', cell: (p) => line(texts.desk(p)) },
-    { header: 'Получатель', cell: (p) => line(texts.recipient(p)) },
-    { header: 'Статус', cell: (p) => <StatusBadge status={p.paymentStatus} fontSize={TypeSize.s12_5} /> },
-    { header: 'Сумма', alignEnd: true, cell: (p) => line(payoutAmountText(p.amountList), MoneyListColors.accent) },
-  ];
+  const columns = moneyTableColumns({
+    document: payoutDocumentText,
+    sides: [
+      { header: 'Касса', cell: (p) => tableLine(texts.desk(p)) },
+      { header: 'Получатель', cell: (p) => tableLine(texts.recipient(p)) },
+    ],
+    status: (p) => <StatusBadge status={p.paymentStatus} fontSize={TypeSize.s12_5} />,
+    amount: (p) => payoutAmountText(p.amountList),
+  });
   return <PaymentTable template={PAYOUTS_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
 }
 
@@ -291,66 +248,24 @@ export function PaymentToUserListCard({
   readonly texts: PayoutTexts;
   readonly onTap: () => void;
 }): ReactElement {
-  const side = (label: string, name: string) => (
-    <Typography
-      sx={{
-        fontSize: TypeSize.s13_5,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
-      <Box component="span" sx={{ color: MoneyListColors.muted }}>
-        {label}
-      </Box>
-      {name}
-    </Typography>
-  );
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="payout-card"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${MoneyListColors.border}`,
-        borderRadius: '10px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '8px',
-          bgcolor: AppColors.unconfirmedTint,
-          color: MoneyListColors.amber,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {isPartnerPayout(payment) ? <HandshakeOutlinedIcon /> : <ArrowUpwardIcon />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        {side('От кого: ', texts.desk(payment))}
-        {side('Кому: ', texts.recipient(payment))}
-        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: MoneyListColors.muted }}>
-          {`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)}`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, textAlign: 'right' }}>
-          {payoutAmountText(payment.amountList)}
-        </Typography>
-        <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
-      </Box>
-    </ButtonBase>
+    <MoneyListTile
+      testId="payout-card"
+      icon={isPartnerPayout(payment) ? <HandshakeOutlinedIcon /> : <ArrowUpwardIcon />}
+      look={{ size: 36, radius: '8px', bg: AppColors.unconfirmedTint, color: MoneyListColors.amber }}
+      from={texts.desk(payment)}
+      to={texts.recipient(payment)}
+      createdAt={payment.createdAt}
+      clampSides
+      aside={
+        <>
+          <Typography noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, textAlign: 'right' }}>
+            {payoutAmountText(payment.amountList)}
+          </Typography>
+          <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
+        </>
+      }
+      onTap={onTap}
+    />
   );
 }

@@ -3,9 +3,10 @@ import EditIcon from '@mui/icons-material/Edit';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { MoneyFormCard } from '../../widgets/money_form_header';
 import { OwnCashierActionGate } from '../../../../../core/shared_widgets/flows/own_cashier';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
-import { dateTimeText } from '../encashment/encashment_form_parts';
+import { dateTimeText, readOnlyBoxSx } from '../encashment/encashment_form_parts';
 import {
   PaymentToUserAmountInputs,
   PaymentToUserBalanceCard,
@@ -18,17 +19,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { PaymentToUserForm } from './use_payment_to_user';
 
-const boxSx = {
-  minHeight: 40,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 1,
-  px: 1.5,
-  border: `1px solid ${AppColors.outline}`,
-  borderRadius: '8px',
-  width: '100%',
-  boxSizing: 'border-box',
-} as const;
+const boxSx = readOnlyBoxSx;
 
 /** The desk the cash leaves, in red when there is none. */
 function PayoutDeskField({ form }: { form: PaymentToUserForm }): ReactElement {
@@ -109,46 +100,30 @@ function PayoutRecipientPart({
 export function PaymentToUserFormCard({ form }: { form: PaymentToUserForm }): ReactElement {
   const { isMobile, title, isEditing, recipients, selected, onRecipientChanged } = form;
   return (
-    <Box
-      data-testid="payout-form"
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: isMobile ? 1.5 : 2.5,
-        maxWidth: isMobile ? undefined : 640,
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
+    <MoneyFormCard
+      testId="payout-form"
+      isMobile={isMobile}
+      title={title}
+      subtitle="Выдача средств сотруднику или партнёру"
     >
-      <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>
-              Выдача средств сотруднику или партнёру
-            </Typography>
-          </Box>
-        )}
-        <PayoutDeskField form={form} />
-        {isEditing && (
-          <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
-            <EditIcon fontSize="small" />
-            <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
-              Изменение выплаты. Сохраняется тот же платёж с новой суммой.
-            </Typography>
-          </Stack>
-        )}
-        <Box sx={isEditing ? { opacity: 0.6, pointerEvents: 'none' } : undefined}>
-          <PaymentToUserRecipientSelector
-            recipients={recipients}
-            selected={selected}
-            isPartner={isPartnerRecord}
-            onChanged={onRecipientChanged}
-          />
-        </Box>
-        {selected && <PayoutRecipientPart form={form} selected={selected} />}
-      </Stack>
-    </Box>
+      <PayoutDeskField form={form} />
+      {isEditing && (
+        <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
+          <EditIcon fontSize="small" />
+          <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
+            Изменение выплаты. Сохраняется тот же платёж с новой суммой.
+          </Typography>
+        </Stack>
+      )}
+      <Box sx={isEditing ? { opacity: 0.6, pointerEvents: 'none' } : undefined}>
+        <PaymentToUserRecipientSelector
+          recipients={recipients}
+          selected={selected}
+          isPartner={isPartnerRecord}
+          onChanged={onRecipientChanged}
+        />
+      </Box>
+      {selected && <PayoutRecipientPart form={form} selected={selected} />}
+    </MoneyFormCard>
   );
 }

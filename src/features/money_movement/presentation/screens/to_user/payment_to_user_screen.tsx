@@ -1,7 +1,6 @@
-import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
+import { MoneyFormHeader, MoneyFormFrame, MoneyFormSpinner } from '../../widgets/money_form_header';
 import { PaymentToUserEmptyState } from './payment_to_user_inputs';
 import { usePaymentToUser } from './use_payment_to_user';
 import { PaymentToUserFormCard } from './payment_to_user_blocks';
@@ -18,30 +17,17 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   const { loading, recipients, isMobile, title } = form;
 
   let body: ReactElement;
-  if (loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (loading) body = <MoneyFormSpinner />;
   else if (recipients.length === 0) body = <PaymentToUserEmptyState />;
   else body = <PaymentToUserFormCard form={form} />;
 
   return (
-    <Box data-testid="payment-to-user-screen" sx={moneyPageSx}>
-      <MoneyFormHeader root="Движение денег" title={title} />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: isMobile ? 1.5 : 3,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <MoneyFormFrame
+      testId="payment-to-user-screen"
+      header={<MoneyFormHeader root="Движение денег" title={title} />}
+      isMobile={isMobile}
+    >
+      {body}
+    </MoneyFormFrame>
   );
 }

@@ -18,16 +18,12 @@ import {
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { cashierDisplayName, OwnCashierStatus, ownCashierStatus } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useCashierAmounts, CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { cashBelowZeroNotice, deskBeforePayout } from '../../../../client_payments/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
-import { UsersHolder } from '../../../../../core/state/users_holder';
+import { useMoneyFormBasics } from '../../widgets/use_money_form_basics';
 import {
   balanceRecords,
   emptyPayoutFields,
@@ -227,24 +223,15 @@ export type PaymentToUserForm = ReturnType<typeof usePaymentToUser>;
 
 /** The state of cash from a desk to an employee or a partner, or of a change of such a payout. */
 export function usePaymentToUser({ preSelectedUserId, existingPayment }: PaymentToUserScreenArgs) {
-  const auth = useCubit(AuthHolder);
-  const session = auth.currentUser;
-  const companyId = session?.companyId ?? '';
-  const userId = session?.id ?? '';
+  const { auth, companyId, userId, currencyCubit, currencies, users, companyState, nav, isMobile } =
+    useMoneyFormBasics();
   const isEditing = existingPayment !== undefined;
   const cashier = useCubit(CashierCubit);
   const cashierState = useCubitState(cashier);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const partnerCubit = useCubit(PartnerHolder);
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const companyState = useCubitState(useCubit(CompanyHolder));
-  const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
   // the desk holder's states are the ones the own-desk checks read, with a richer desk record
   const own: OwnCashierContext = useMemo(
     () => ({ cashiers: cashier as unknown as CashierHolder, session: auth }),

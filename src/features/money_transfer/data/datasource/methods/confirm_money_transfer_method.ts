@@ -8,19 +8,39 @@ import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './m
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../../../cashier/public_domain';
 
-/** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
-export function confirmMoneyTransferMethod(
-  companyId: string,
-  db: Firestore,
-  transferId: string,
-  byUserId: string,
-  checks?: MonthChecks,
-): Promise<PaymentModel> {
-  return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
-    if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(m.notAcceptable);
-    await requireDesk(db, tx, companyId, payment.toId, m.receiverMissing);
-    const receiver = await readDeskLedger(db, tx, companyId, payment.toId, currencyIdsOf(payment.amountList));
-    addAmountsToMap(receiver, payment.amountList);
-    return { status: 'finished', action: 'confirmed', ledgers: new Map([[payment.toId, receiver]]) };
-  }, undefined, checks);
+/** How a waiting transfer is settled: the desk of which side takes the amounts, and what it becomes. */
+export interface WaitingSettlement {
+  readonly refusal: string;
+  readonly side: 'toId' | 'fromId';
+  readonly missing: string;
+  readonly status: string;
+  readonly action: string;
 }
+
+/** One step on a waiting transfer: its amounts reach the desk of the settlement's side. */
+export function settleWaitingTransfer(s: WaitingSettlement) {
+  return (
+    companyId: string,
+    db: Firestore,
+    transferId: string,
+    byUserId: string,
+    checks?: MonthChecks,
+  ): Promise<PaymentModel> =>
+    runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
+      if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
+      const deskId = payment[s.side];
+      await requireDesk(db, tx, companyId, deskId, s.missing);
+      const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
+      addAmountsToMap(rows, payment.amountList);
+      return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
+    }, undefined, checks);
+}
+
+/** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
+export const confirmMoneyTransferMethod = settleWaitingTransfer({
+  refusal: m.notAcceptable,
+  side: 'toId',
+  missing: m.receiverMissing,
+  status: 'finished',
+  action: 'confirmed',
+});

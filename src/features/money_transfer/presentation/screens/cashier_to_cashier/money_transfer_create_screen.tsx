@@ -1,7 +1,7 @@
-import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { MoneyTransferAppBar, moneyPageSx } from '../../../../money_movement/public';
+import { MoneyFormFrame, MoneyFormSpinner, MoneyTransferAppBar } from '../../../../money_movement/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { useMoneyTransferForm } from './use_money_transfer_form';
 import { MoneyTransferFormCard } from './transfer_form_blocks';
@@ -30,29 +30,16 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
         </ButtonBase>
       </Stack>
     );
-  else if (listState.kind === 'loading' || listState.kind === 'initial')
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
+  else if (listState.kind === 'loading' || listState.kind === 'initial') body = <MoneyFormSpinner />;
   else body = <MoneyTransferFormCard form={form} />;
 
   return (
-    <Box data-testid="money-transfer-create-screen" sx={moneyPageSx}>
-      <MoneyTransferAppBar title={title} />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: isMobile ? 1.5 : 3,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <MoneyFormFrame
+      testId="money-transfer-create-screen"
+      header={<MoneyTransferAppBar title={title} />}
+      isMobile={isMobile}
+    >
+      {body}
+    </MoneyFormFrame>
   );
 }

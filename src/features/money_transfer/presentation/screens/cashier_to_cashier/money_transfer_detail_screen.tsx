@@ -3,18 +3,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import UndoIcon from '@mui/icons-material/Undo';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -26,7 +17,7 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
-import { MoneyTransferAppBar } from '../../../../money_movement/public';
+import { MoneyTransferAppBar, confirmMoneyStep } from '../../../../money_movement/public';
 import {
   transferActions,
   transferActionTexts,
@@ -55,24 +46,7 @@ const BUTTONS: Record<TransferAction, { label: string; icon: ReactNode; sx: () =
 
 function confirmAction(action: ConfirmedTransferAction, status: string): Promise<boolean> {
   const t = transferActionTexts(action, status);
-  return showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{t.title}</DialogTitle>
-      <DialogContent>
-        <Typography>{t.message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Назад</Button>
-        <Button
-          variant="contained"
-          sx={t.confirmStyle === 'primary' ? ButtonStyles.primary() : ButtonStyles.dangerFilled()}
-          onClick={() => close(true)}
-        >
-          {t.confirm}
-        </Button>
-      </DialogActions>
-    </>
-  )).then((r) => r === true);
+  return confirmMoneyStep(t.title, t.message, t.confirm, t.confirmStyle === 'primary');
 }
 
 /** One transfer between cash desks with the steps its viewer may take; it shows the record it was given. */
@@ -88,13 +62,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   const { isMobile } = useResponsive();
   const [shownTransfer, setShownTransfer] = useState(transfer);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const companyId = user?.companyId ?? '';
   // names come from the company's desk list; opened from a link, the list is read once

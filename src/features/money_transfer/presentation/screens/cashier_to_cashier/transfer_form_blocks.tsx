@@ -2,6 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, Checkbox, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { MoneyFormCard } from '../../../../money_movement/public';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { getCurrencySymbolById } from '../../../../../core/utils/name_lookups';
@@ -142,99 +143,80 @@ export function MoneyTransferFormCard({ form }: { form: MoneyTransferForm }): Re
   const { senderDesk, receiverId, setReceiverId, pickDate, date, description, setDescription } = form;
   const { processing, formValid, process } = form;
   return (
-    <Box
-      data-testid="transfer-form"
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        p: isMobile ? 1.5 : 2.5,
-        maxWidth: isMobile ? undefined : 640,
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
-        {!isMobile && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Между кассами компании</Typography>
-          </Box>
+    <MoneyFormCard testId="transfer-form" isMobile={isMobile} title={title} subtitle="Между кассами компании">
+      <SearchableDropdownFormField<string>
+        label="Касса отправитель"
+        hint="Выберите кассу отправителя"
+        value={senderId ?? null}
+        items={deskItems(undefined, senderId).filter(
+          (d) => isEdit || maySendFrom({ id: userId, userRole: session?.userRole ?? '', reachesEveryDesk }, d.value),
         )}
-        <SearchableDropdownFormField<string>
-          label="Касса отправитель"
-          hint="Выберите кассу отправителя"
-          value={senderId ?? null}
-          items={deskItems(undefined, senderId).filter(
-            (d) => isEdit || maySendFrom({ id: userId, userRole: session?.userRole ?? '', reachesEveryDesk }, d.value),
-          )}
-          onChanged={isEdit ? undefined : chooseSender}
-        />
-        {senderDesk && <AvailableFunds form={form} />}
-        <SearchableDropdownFormField<string>
-          label="Касса получатель"
-          hint="Выберите кассу получателя"
-          value={receiverId ?? null}
-          items={deskItems(senderId, receiverId)}
-          onChanged={isEdit ? undefined : setReceiverId}
-        />
-        <Box>
-          <Label>Дата и время</Label>
-          {/* an edit keeps the transfer's date: the change of amounts takes no new one */}
-          <ButtonBase
-            data-testid="transfer-date"
-            disabled={isEdit}
-            onClick={() => void pickDate()}
-            sx={{
-              width: '100%',
-              justifyContent: 'space-between',
-              minHeight: 40,
-              px: 1.5,
-              border: `1px solid ${AppColors.outline}`,
-              borderRadius: '8px',
-            }}
-          >
-            <Typography>{dateTimeText(date)}</Typography>
-            {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />}
-          </ButtonBase>
-        </Box>
-        {senderId && receiverId && <TransferCurrencyRows form={form} />}
-        <Box>
-          <Label>Описание (необязательно)</Label>
-          <TextField
-            fullWidth
-            multiline
-            maxRows={2}
-            size="small"
-            value={description}
-            placeholder="Например: пополнение второй кассы"
-            onChange={(e) => setDescription(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-          />
-        </Box>
-        <Stack
-          direction="row"
+        onChanged={isEdit ? undefined : chooseSender}
+      />
+      {senderDesk && <AvailableFunds form={form} />}
+      <SearchableDropdownFormField<string>
+        label="Касса получатель"
+        hint="Выберите кассу получателя"
+        value={receiverId ?? null}
+        items={deskItems(senderId, receiverId)}
+        onChanged={isEdit ? undefined : setReceiverId}
+      />
+      <Box>
+        <Label>Дата и время</Label>
+        {/* an edit keeps the transfer's date: the change of amounts takes no new one */}
+        <ButtonBase
+          data-testid="transfer-date"
+          disabled={isEdit}
+          onClick={() => void pickDate()}
           sx={{
-            gap: 1,
-            p: 1.5,
+            width: '100%',
+            justifyContent: 'space-between',
+            minHeight: 40,
+            px: 1.5,
+            border: `1px solid ${AppColors.outline}`,
             borderRadius: '8px',
-            bgcolor: AppColors.amberNoticeLight,
-            color: AppColors.amber,
           }}
         >
-          <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ fontSize: TypeSize.s13 }}>
-            После создания перемещения получатель должен подтвердить получение средств. До этого момента статус —
-            «Ожидание».
-          </Typography>
-        </Stack>
-        <BusyFilledButton
-          label={isEdit ? 'Сохранить изменения' : 'Создать перемещение'}
-          busy={processing}
-          onPressed={formValid ? () => void process() : undefined}
-          style={{ width: '100%' }}
+          <Typography>{dateTimeText(date)}</Typography>
+          {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />}
+        </ButtonBase>
+      </Box>
+      {senderId && receiverId && <TransferCurrencyRows form={form} />}
+      <Box>
+        <Label>Описание (необязательно)</Label>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={2}
+          size="small"
+          value={description}
+          placeholder="Например: пополнение второй кассы"
+          onChange={(e) => setDescription(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
         />
+      </Box>
+      <Stack
+        direction="row"
+        sx={{
+          gap: 1,
+          p: 1.5,
+          borderRadius: '8px',
+          bgcolor: AppColors.amberNoticeLight,
+          color: AppColors.amber,
+        }}
+      >
+        <InfoOutlinedIcon fontSize="small" />
+        <Typography sx={{ fontSize: TypeSize.s13 }}>
+          После создания перемещения получатель должен подтвердить получение средств. До этого момента статус —
+          «Ожидание».
+        </Typography>
       </Stack>
-    </Box>
+      <BusyFilledButton
+        label={isEdit ? 'Сохранить изменения' : 'Создать перемещение'}
+        busy={processing}
+        onPressed={formValid ? () => void process() : undefined}
+        style={{ width: '100%' }}
+      />
+    </MoneyFormCard>
   );
 }

@@ -5,15 +5,10 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { useResponsive } from '../../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { CashierEntity } from '../../../../../core/entities/cashier_entity';
 import { useCashierAmountsState, CashierListCubit, cashierListOf } from '../../../../cashier/public';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { RoleCubit, useCanSeeAny } from '../../../../role_based_access_controll/public';
-import { UsersHolder } from '../../../../../core/state/users_holder';
+import { useMoneyFormBasics } from '../../../../money_movement/public';
 import { mayManageTransfer } from '../../../domain/entities/transfer_permissions';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import {
@@ -35,21 +30,13 @@ export type MoneyTransferForm = ReturnType<typeof useMoneyTransferForm>;
 /** The state of a transfer between two cash desks, new or (`existing`) one whose amounts are changed. */
 export function useMoneyTransferForm(existing: PaymentModel | undefined) {
   const isEdit = existing !== undefined;
-  const session = useCubit(AuthHolder).currentUser;
-  const companyId = session?.companyId ?? '';
-  const userId = session?.id ?? '';
+  const { session, companyId, userId, currencyCubit, currencies, users, companyState, nav, isMobile } =
+    useMoneyFormBasics();
   const listCubit = useCubit(CashierListCubit);
   const listState = useCubitState(listCubit);
   const transfers = useCubit(MoneyTransferCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const companyState = useCubitState(useCubit(CompanyHolder));
   const roles = useCubit(RoleCubit);
   const reachesEveryDesk = useCanSeeAny(ALL_DESKS_KEYS);
-  const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
   const title = isEdit ? 'Изменение перемещения' : 'Создание перемещения';
 
   const [senderId, setSenderId] = useState<string | undefined>(existing?.fromId);
