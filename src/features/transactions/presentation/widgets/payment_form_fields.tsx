@@ -4,10 +4,6 @@ import type { ReactElement } from 'react';
 import { filterAmountText } from '../screens/revenue_payment/article_payment_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-/** A column centred in the free space: the empty, failed and loading states of the payment lists. */
-export const centredColumn = (gap: number) =>
-  ({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap }) as const;
-
 /** The amount field with its currency picker beside it, as both payment forms show them. */
 export function AmountCurrencyRow(props: {
   readonly form: {

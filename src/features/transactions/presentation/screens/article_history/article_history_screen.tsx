@@ -39,7 +39,7 @@ import {
 import { ArticlePaymentsCard } from './article_history_payments';
 import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { centredColumn } from '../../widgets/payment_form_fields';
+import { CenteredColumn } from '../../../../../core/shared_widgets/centered_column';
 
 /** The route payload [article id, revenue flag]: revenue only for exactly true as the second element. */
 export function articleHistoryArgs(extra: unknown): { articleId: string; revenue: boolean } {
@@ -229,14 +229,14 @@ function ArticleHistoryView({
           onOpen={(p) => void openPayment(p)}
         />
       ) : loadError !== undefined ? (
-        <Box sx={centredColumn(1.5)}>
+        <CenteredColumn gap={1.5}>
           <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s14 }}>
             {loadError}
           </Typography>
           <Button variant="outlined" onClick={onRetry}>
             Повторить
           </Button>
-        </Box>
+        </CenteredColumn>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />

@@ -45,7 +45,7 @@ import {
 } from './payment_list_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { centredColumn } from '../../widgets/payment_form_fields';
+import { CenteredColumn } from '../../../../../core/shared_widgets/centered_column';
 
 const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
@@ -395,7 +395,7 @@ export function ArticlePaymentEmptyState({
   readonly onCreate: () => void;
 }): ReactElement {
   return (
-    <Box sx={{ ...centredColumn(1), p: 3 }}>
+    <CenteredColumn gap={1} padding={3}>
       <PaymentsOutlinedIcon sx={{ fontSize: TypeSize.s56, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 700 }}>{side.emptyTitle}</Typography>
       <Typography sx={{ color: AppColors.greyText }}>За выбранный период платежей нет</Typography>
@@ -406,7 +406,7 @@ export function ArticlePaymentEmptyState({
       >
         Создать платеж
       </Button>
-    </Box>
+    </CenteredColumn>
   );
 }
 
@@ -418,12 +418,12 @@ export function ArticlePaymentErrorState({
   readonly onRetry: () => void;
 }): ReactElement {
   return (
-    <Box sx={{ ...centredColumn(1), p: 3 }}>
+    <CenteredColumn gap={1} padding={3}>
       <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         Попробовать снова
       </Button>
-    </Box>
+    </CenteredColumn>
   );
 }
