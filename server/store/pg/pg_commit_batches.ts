@@ -8,7 +8,8 @@ import { commitRows, growInto, payloadOf, writtenDocs, type CommitRows } from '.
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
 import { PgReads } from './pg_reads';
-import { companyOf } from './paths';
+import { collectionOf, companyOf } from './paths';
+import { pathKey } from './sort_key';
 import { rowToDoc, type DocRow } from './rows';
 import { writerLock } from './schema';
 
@@ -233,7 +234,8 @@ export abstract class PgBatchedCommits extends PgReads {
    * Commits started from what was seen: those begun in one turn of the event loop, or while this
    * backend's batches already at the database are answered (`MAX_BATCHES_OUT`), go there together,
    * in one transaction at one place of the log (see `commit_batch`), each applied or undone alone;
-   * one alone is one statement (`commit_one`). A batch takes one flush to disk for all of its commits.
+   * one alone is one statement (`commit_one`, or `commit_doc` for one document). A batch takes one flush
+   * to disk for all of its commits.
    */
   protected commitTogether(
     locks: PendingAhead['locks'],
@@ -350,56 +352,96 @@ export abstract class PgBatchedCommits extends PgReads {
   /**
    * A batch of one: `commit_one`, its rows as typed arrays (see migrations/003_lean_commit.ts), those that
    * carry a document's data and keys in binary form (see binary_arrays.ts); dated by the database after its
-   * locks or, a dated commit, at its time (migrations/005_dated_commit.ts).
+   * locks or, a dated commit, at its time (migrations/005_dated_commit.ts). A commit of one document, the
+   * common one, goes as `commit_doc`, the document as plain values (migrations/006_one_document_commit.ts).
    */
   private async commitOne(client: pg.PoolClient, c: PendingAhead, channel: string | null) {
     const r = c.rows;
+    const one = r.dp.length === 1;
+    const head = [
+      writerLock(this.schema),
+      c.locks.map((l) => l.n),
+      c.locks.map((l) => l.ex),
+      c.expect.map((e) => e.c),
+      c.expect.map((e) => e.p),
+      ...(one ? this.expectKeys(c.expect) : []),
+      c.expect.map((e) => e.v),
+    ];
+    const tail = [
+      r.ac,
+      r.aa,
+      r.ab,
+      r.al,
+      r.am,
+      r.outcome?.id ?? null,
+      channel,
+      r.time === null ? null : String(microsOf(r.time)),
+    ];
+    const rows = one
+      ? [
+          r.dc[0],
+          r.dp[0],
+          r.dk[0],
+          r.dpa[0],
+          r.dg[0],
+          r.de[0],
+          r.dx[0],
+          r.dd[0],
+          r.dr[0],
+          r.dcs[0],
+          r.dcn[0],
+          r.ff,
+          r.fk,
+          byteaArray(r.fx),
+          byteaArray(r.fr),
+          r.fn,
+          r.gf,
+          r.gk,
+          byteaArray(r.gx),
+          r.dn,
+        ]
+      : [
+          r.dc,
+          r.dp,
+          byteaArray(r.dk),
+          r.dpa,
+          r.dg,
+          r.de,
+          r.dx,
+          textArray(r.dd),
+          textArray(r.dr),
+          r.dcs,
+          r.dcn,
+          r.fo,
+          r.ff,
+          r.fk,
+          byteaArray(r.fx),
+          byteaArray(r.fr),
+          r.fn,
+          r.go,
+          r.gf,
+          r.gk,
+          byteaArray(r.gx),
+          r.dn,
+        ];
+    const values = [...head, ...rows, ...tail];
     const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
-      name: 'zorta_commit_one_at',
-      text: `select status, seq, ver, now_us, msg, clock_us from ${this.table('commit_one')}(${Array.from(
-        { length: 36 },
-        (_, i) => `$${i + 1}`,
-      ).join(', ')})`,
-      values: [
-        writerLock(this.schema),
-        c.locks.map((l) => l.n),
-        c.locks.map((l) => l.ex),
-        c.expect.map((e) => e.c),
-        c.expect.map((e) => e.p),
-        c.expect.map((e) => e.v),
-        r.dc,
-        r.dp,
-        byteaArray(r.dk),
-        r.dpa,
-        r.dg,
-        r.de,
-        r.dx,
-        textArray(r.dd),
-        textArray(r.dr),
-        r.dcs,
-        r.dcn,
-        r.fo,
-        r.ff,
-        r.fk,
-        byteaArray(r.fx),
-        byteaArray(r.fr),
-        r.fn,
-        r.go,
-        r.gf,
-        r.gk,
-        byteaArray(r.gx),
-        r.dn,
-        r.ac,
-        r.aa,
-        r.ab,
-        r.al,
-        r.am,
-        r.outcome?.id ?? null,
-        channel,
-        r.time === null ? null : String(microsOf(r.time)),
-      ],
+      name: one ? 'zorta_commit_doc' : 'zorta_commit_one_at',
+      text: `select status, seq, ver, now_us, msg, clock_us from ${this.table(one ? 'commit_doc' : 'commit_one')}(${values
+        .map((_, i) => `$${i + 1}`)
+        .join(', ')})`,
+      values,
     });
     return { rows: res.rows.map((row) => ({ ...row, i: 1, code: null })) };
+  }
+
+  /**
+   * The keys, parents and collections of the documents a commit expects: `commit_doc` finds each by every
+   * column its indexes start with (see migrations/006_one_document_commit.ts).
+   */
+  private expectKeys(expect: PendingAhead['expect']): [Buffer, string[], string[]] {
+    const at = expect.map((e) => collectionOf(e.p));
+    return [byteaArray(expect.map((e) => pathKey(e.p))), at.map((x) => x.parent), at.map((x) => x.collectionId)];
   }
 
   /** A batch of several: `commit_batch`, each member's rows as its jsonb payload. */

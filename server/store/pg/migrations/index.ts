@@ -3,6 +3,7 @@ import { tableUpkeep } from './002_table_upkeep';
 import { leanCommit } from './003_lean_commit';
 import { logByTransaction } from './004_log_by_transaction';
 import { datedCommit } from './005_dated_commit';
+import { oneDocumentCommit } from './006_one_document_commit';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -33,4 +34,11 @@ export interface Migration {
   sql: (ns: Namespace) => string;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, tableUpkeep, leanCommit, logByTransaction, datedCommit];
+export const MIGRATIONS: readonly Migration[] = [
+  initial,
+  tableUpkeep,
+  leanCommit,
+  logByTransaction,
+  datedCommit,
+  oneDocumentCommit,
+];
