@@ -1,5 +1,8 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { isNewRecord, newRefRecordId } from '../../entities/ref_record';
+import { useCubit, useCubitState } from '../../state';
+import { AuthHolder } from '../../state/auth_holder';
 import type { RefBookCubit } from '../../state/ref_book_cubit';
 import { showDialogPop } from '../../utils/screen_helpers';
 import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
@@ -49,6 +52,35 @@ export function useRefNameField(
         showErrors={showErrors}
       />
     ),
+  };
+}
+
+/**
+ * What a book's card works with: whether its holder is busy, the company, the required name field, and the
+ * save and delete through the kit. `save` builds the record under its id (a fresh one for a new record) once
+ * the name is accepted and runs `done` only when it was stored; `remove` asks first.
+ */
+export function useRefBookEntry<E extends { readonly id?: string | undefined }, K extends string>(
+  cubit: RefBookCubit<E, K>,
+  record: E,
+  name: { readonly label: string; readonly initial: string },
+) {
+  const state = useCubitState(cubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const nameField = useRefNameField(name.label, name.initial);
+  const isNew = isNewRecord(record);
+  return {
+    busy: state.kind === 'loading',
+    companyId,
+    nameField,
+    isNew,
+    save: async (make: (id: string) => E, done: (made: E) => void): Promise<void> => {
+      if (!nameField.accept()) return;
+      const made = make(isNew ? newRefRecordId() : (record.id ?? ''));
+      await saveRefRecord(cubit, companyId, made, isNew, () => done(made));
+    },
+    remove: (question: string, done: () => void): Promise<void> =>
+      removeRefRecord(cubit, question, companyId, record.id ?? '', done),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import type { Firestore } from '../../../platform/firestore/types';
 import { RefBookSource } from '../../units/public_domain';
 import type { AdditionalServicesEntity } from '../domain/entities/additional_services_entity';
 
@@ -8,20 +8,9 @@ export class FirebaseAdditionalServicesDatasource extends RefBookSource<Addition
     super(db, 'additional_services');
   }
 
-  getAdditionalServicesList(companyId: string): Promise<DocumentData[]> {
-    return this.readMaps(companyId);
-  }
-
-  addAdditionalServiceDoc(companyId: string, service: AdditionalServicesEntity): Promise<void> {
-    return this.writeNew(companyId, service);
-  }
-
-  updateAdditionalServices(companyId: string, id: string, service: AdditionalServicesEntity): Promise<void> {
-    return this.overwrite(companyId, id, service);
-  }
-
+  readonly getAdditionalServicesList = this.listMaps;
+  readonly addAdditionalServiceDoc = this.addRecord;
+  readonly updateAdditionalServices = this.updateRecord;
   /** Document lines keep their own copy of the service's name, price and partner, so nothing dangles. */
-  removeAdditionalService(companyId: string, id: string): Promise<void> {
-    return this.removeById(companyId, id);
-  }
+  readonly removeAdditionalService = this.removeRecord;
 }

@@ -1,4 +1,4 @@
-import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import type { Firestore } from '../../../platform/firestore/types';
 import { RefBookSource } from '../../units/public_domain';
 import type { BrandEntity } from '../domain/entities/brand_entity';
 
@@ -8,15 +8,7 @@ export class FirebaseBrandDatasource extends RefBookSource<BrandEntity> {
     super(db, 'brand');
   }
 
-  getBrandList(companyId: string): Promise<DocumentData[]> {
-    return this.readMaps(companyId);
-  }
-
-  addBrandDoc(companyId: string, brand: BrandEntity): Promise<void> {
-    return this.writeNew(companyId, brand);
-  }
-
-  updateBrand(companyId: string, id: string, brand: BrandEntity): Promise<void> {
-    return this.overwrite(companyId, id, brand);
-  }
+  readonly getBrandList = this.listMaps;
+  readonly addBrandDoc = this.addRecord;
+  readonly updateBrand = this.updateRecord;
 }

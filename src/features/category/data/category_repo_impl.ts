@@ -1,18 +1,17 @@
 import { firebaseCategoryDatasource } from '../../../core/sls/catalogue_sl';
+import { BookRepository } from '../../../core/utils/book_repository';
 import type { CategoryRepo } from '../domain/category_repo';
 import { CategoryEntity } from '../domain/entities/category_entity';
 
-export class CategoryRepoImpl implements CategoryRepo {
-  async getCategoryList(companyId: string): Promise<CategoryEntity[]> {
-    return (await firebaseCategoryDatasource().getCategoryList(companyId)).map((m) => CategoryEntity.fromJson(m));
+export class CategoryRepoImpl extends BookRepository<CategoryEntity, CategoryEntity[]> implements CategoryRepo {
+  constructor() {
+    super(firebaseCategoryDatasource, (maps) => maps.map((m) => CategoryEntity.fromJson(m)));
   }
-  addCategory(companyId: string, category: CategoryEntity): Promise<void> {
-    return firebaseCategoryDatasource().addCategoryDoc(companyId, category);
-  }
-  setCategory(companyId: string, id: string, category: CategoryEntity): Promise<void> {
-    return firebaseCategoryDatasource().updateCategory(companyId, id, category);
-  }
-  removeCategory(companyId: string, id: string): Promise<void> {
-    return firebaseCategoryDatasource().removeCategory(companyId, id);
-  }
+
+  readonly getCategoryList = this.list;
+/** Hands `addCategoryDoc(companyId, category)` to the data source. */
+  readonly addCategory = this.add;
+/** Hands `updateCategory(companyId, id, category)` to the data source. */
+  readonly setCategory = this.set;
+  readonly removeCategory = this.remove;
 }

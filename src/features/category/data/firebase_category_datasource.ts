@@ -9,7 +9,14 @@ export const CATEGORY_CYCLE_MESSAGE = 'Категорию нельзя влож�
 /** The company's categories under `companies/{companyId}/category`, read in pages of 300. */
 export class FirebaseCategoryDatasource extends RefBookSource<CategoryEntity> {
   constructor(db: Firestore) {
-    super(db, 'category', 300);
+    // A category that products still point to is not deleted.
+    super(db, 'category', {
+      inUse: {
+        field: 'categoryId',
+        refusal: (used) =>
+          `Категорию нельзя удалить: в ней есть товары (${used}). Сначала перенесите их в другую категорию.`,
+      },
+    });
   }
 
   private async stored(companyId: string): Promise<DocumentData[]> {
@@ -20,17 +27,17 @@ export class FirebaseCategoryDatasource extends RefBookSource<CategoryEntity> {
    * Every category's stored map, in document-id order. The id is the document's: a map written without its
    * `id` (an import, another client) still names its category.
    */
-  getCategoryList(companyId: string): Promise<DocumentData[]> {
+  override listMaps(companyId: string): Promise<DocumentData[]> {
     return this.guarded(() => this.stored(companyId));
   }
 
-  async addCategoryDoc(companyId: string, category: CategoryEntity): Promise<void> {
+  override async addRecord(companyId: string, category: CategoryEntity): Promise<void> {
     if (category.parentCategoryId === category.id) throw new CategoryTreeException(CATEGORY_CYCLE_MESSAGE);
-    await this.writeNew(companyId, category);
+    await super.addRecord(companyId, category);
   }
 
   /** Changes name and parent only; a parent inside the category's own subtree is refused. */
-  updateCategory(companyId: string, id: string, category: CategoryEntity): Promise<void> {
+  override updateRecord(companyId: string, id: string, category: CategoryEntity): Promise<void> {
     return this.guarded(async () => {
       const parentId = category.parentCategoryId;
       if (parentId) {
@@ -41,12 +48,9 @@ export class FirebaseCategoryDatasource extends RefBookSource<CategoryEntity> {
     });
   }
 
+  readonly getCategoryList = this.listMaps;
+  readonly addCategoryDoc = this.addRecord;
+  readonly updateCategory = this.updateRecord;
   /** Deletes one category, unless products still point to it. */
-  removeCategory(companyId: string, id: string): Promise<void> {
-    return this.removeById(companyId, id, {
-      field: 'categoryId',
-      refusal: (used) =>
-        `Категорию нельзя удалить: в ней есть товары (${used}). Сначала перенесите их в другую категорию.`,
-    });
-  }
+  readonly removeCategory = this.removeRecord;
 }

@@ -9,15 +9,7 @@ import * as partnerUsecases from '../domain/usecases/partner_usecases';
 export function registerPartners(locator: ServiceLocator, db: () => Firestore): void {
   locator.registerFactory(FirebasePartnerDatasource, () => new FirebasePartnerDatasource(db()));
   locator.registerFactory(PartnerRepo, () => new PartnerRepositoryImpl());
-  for (const UseCase of [
-    partnerUsecases.GetPartnerListUseCase,
-    partnerUsecases.GetPartnerByIdUsecase,
-    partnerUsecases.AddPartnerUseCase,
-    partnerUsecases.EditPartnerUseCase,
-    partnerUsecases.DeletePartnerUseCase,
-    partnerUsecases.RestorePartnerUseCase,
-    partnerUsecases.GetPartnerOutcomeListUseCase,
-  ]) {
+  // Every use case of the module is built with the repository.
+  for (const UseCase of Object.values(partnerUsecases))
     locator.registerFactory(UseCase, () => new UseCase(locator.get(PartnerRepo)));
-  }
 }

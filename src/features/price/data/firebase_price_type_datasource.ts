@@ -1,4 +1,4 @@
-import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import type { Firestore } from '../../../platform/firestore/types';
 import { RefBookSource } from '../../units/public_domain';
 import type { PriceTypeEntity } from '../domain/entities/price_type_entity';
 
@@ -11,19 +11,8 @@ export class FirebasePriceTypeDatasource extends RefBookSource<PriceTypeEntity> 
     super(db, 'price_types');
   }
 
-  getPriceTypeList(companyId: string): Promise<DocumentData[]> {
-    return this.readMaps(companyId);
-  }
-
-  addPriceType(companyId: string, entity: PriceTypeEntity): Promise<void> {
-    return this.writeNew(companyId, entity);
-  }
-
-  updatePriceType(companyId: string, id: string, entity: PriceTypeEntity): Promise<void> {
-    return this.overwrite(companyId, id, entity);
-  }
-
-  removePriceType(companyId: string, id: string): Promise<void> {
-    return this.removeById(companyId, id);
-  }
+  readonly getPriceTypeList = this.listMaps;
+  readonly addPriceType = this.addRecord;
+  readonly updatePriceType = this.updateRecord;
+  readonly removePriceType = this.removeRecord;
 }

@@ -1,18 +1,16 @@
 import { firebasePriceTypeDatasource } from '../../../core/sls/catalogue_sl';
+import { BookRepository } from '../../../core/utils/book_repository';
 import { PriceTypeEntity } from '../domain/entities/price_type_entity';
 import type { PriceTypeRepo } from '../domain/price_type_repo';
 
-export class PriceTypeRepositoryImpl implements PriceTypeRepo {
-  async getPriceTypeList(companyId: string): Promise<PriceTypeEntity[]> {
-    return (await firebasePriceTypeDatasource().getPriceTypeList(companyId)).map((m) => PriceTypeEntity.fromJson(m));
+export class PriceTypeRepositoryImpl extends BookRepository<PriceTypeEntity, PriceTypeEntity[]> implements PriceTypeRepo {
+  constructor() {
+    super(firebasePriceTypeDatasource, (maps) => maps.map((m) => PriceTypeEntity.fromJson(m)));
   }
-  addPriceType(companyId: string, entity: PriceTypeEntity): Promise<void> {
-    return firebasePriceTypeDatasource().addPriceType(companyId, entity);
-  }
-  setPriceType(companyId: string, id: string, entity: PriceTypeEntity): Promise<void> {
-    return firebasePriceTypeDatasource().updatePriceType(companyId, id, entity);
-  }
-  removePriceType(companyId: string, id: string): Promise<void> {
-    return firebasePriceTypeDatasource().removePriceType(companyId, id);
-  }
+
+  readonly getPriceTypeList = this.list;
+  readonly addPriceType = this.add;
+/** Hands `updatePriceType(companyId, id, entity)` to the data source. */
+  readonly setPriceType = this.set;
+  readonly removePriceType = this.remove;
 }

@@ -1,11 +1,8 @@
 import { Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
-import { takenIdFailure } from '../../../core/utils/document_ids';
-import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
-import { nonZeroBalanceAgain } from '../../client/public_domain';
-import { SupplierEntity } from '../domain/entities/supplier_entity';
+import { CounterpartySource } from './counterparty_source';
+import type { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { failureWithCause } from '../../../core/utils/user_message';
@@ -18,121 +15,59 @@ export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Ti
   return { from: from && Timestamp.fromDate(from), to: to && Timestamp.fromDate(to) };
 }
 
+/** Whose documents and of which period: the company, the supplier, and the first and last day if any. */
+type SupplierPeriod = [companyId: string, supplierId: string, startDate?: Date, endDate?: Date];
+
 /** The company's suppliers under `companies/{companyId}/suppliers`. */
-export class FirebaseSupplierDatasource {
-  constructor(private readonly db: Firestore) {}
-
-  private suppliers(companyId: string) {
-    return this.db.collection(`companies/${companyId}/suppliers`);
+export class FirebaseSupplierDatasource extends CounterpartySource<SupplierEntity> {
+  constructor(db: Firestore) {
+    super(
+      db,
+      'suppliers',
+      {
+        list: 'Не удалось загрузить поставщиков: ',
+        byId: 'Failed to fetch supplier: ',
+        missingId: 'У нового поставщика нет номера',
+        add: 'Не удалось добавить поставщика: ',
+        update: 'Не удалось сохранить поставщика: ',
+        restore: 'Failed to restore supplier: ',
+      },
+      (companyId, supplierId) => runStep(db, deleteSupplierStep, companyId, { supplierId }),
+    );
   }
 
-  /** Active suppliers' stored maps (a document without `isDeleted` is not listed). */
-  async getSupplierList(companyId: string): Promise<DocumentData[]> {
-    try {
-      const snap = await this.suppliers(companyId).where('isDeleted', '==', false).get();
-      return snap.docs.map((d) => d.data());
-    } catch (e) {
-      throw failureWithCause('Не удалось загрузить поставщиков: ', e);
-    }
-  }
+  readonly getSupplierList = this.activeMaps;
+  readonly getSupplierById = this.mapById;
+  readonly addSupplier = this.addRecord;
+  readonly updateSupplier = this.updateCardTexts;
+  readonly deleteOrArchiveSupplier = this.deleteOrArchive;
+  readonly restoreSupplier = this.restore;
 
-  /** The stored map with the document id as its `id`, or undefined when there is no such supplier. */
-  async getSupplierById(companyId: string, supplierId: string): Promise<DocumentData | undefined> {
-    try {
-      const snap = await this.suppliers(companyId).doc(supplierId).get();
-      const data = snap.data();
-      if (!snap.exists || data === undefined) return undefined;
-      return { ...data, id: supplierId };
-    } catch (e) {
-      throw failureWithCause('Failed to fetch supplier: ', e);
-    }
-  }
-
-  /**
-   * Creates the supplier with `create`, so a taken id fails and never replaces a stored supplier. No balance
-   * rows are opened: a supplier without a row holds nothing, and his rows are the steps' that move money.
-   */
-  async addSupplier(companyId: string, supplier: SupplierEntity): Promise<void> {
-    const id = supplier.id;
-    if (!id) throw new Error('У нового поставщика нет номера');
-    const ref = this.suppliers(companyId).doc(id);
-    try {
-      await ref.create(supplier.toJson());
-    } catch (e) {
-      const taken = takenIdFailure(e, ref.path);
-      throw taken instanceof Error && taken !== e ? taken : failureWithCause('Не удалось добавить поставщика: ', e);
-    }
-  }
-
-  /** Writes only the texts the card edits; archive, purge and any other stored keys stay as they are. */
-  async updateSupplier(companyId: string, supplierId: string, supplier: SupplierEntity): Promise<void> {
-    try {
-      await this.suppliers(companyId).doc(supplierId).update({ ...supplier.cardTexts() });
-    } catch (e) {
-      throw failureWithCause('Не удалось сохранить поставщика: ', e);
-    }
-  }
-
-  /**
-   * Removes the supplier on the server: deleted for good with its zero balance rows, or archived; the
-   * author is whoever is signed in (`_userId` names him on the device).
-   */
-  async deleteOrArchiveSupplier(_userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
-    try {
-      return await runStep(this.db, deleteSupplierStep, companyId, { supplierId });
-    } catch (e) {
-      throw nonZeroBalanceAgain(e);
-    }
-  }
-
-  async restoreSupplier(companyId: string, supplierId: string): Promise<void> {
-    try {
-      await restoreCounterparty(this.suppliers(companyId).doc(supplierId));
-    } catch (e) {
-      throw failureWithCause('Failed to restore supplier: ', e);
-    }
-  }
-
+  /** The supplier's documents in one collection for the period, newest first, all of them. */
   private async periodDocs(
     collection: string,
-    companyId: string,
-    supplierId: string,
-    startDate?: Date,
-    endDate?: Date,
+    failure: string,
+    ...[companyId, supplierId, startDate, endDate]: SupplierPeriod
   ): Promise<DocumentData[]> {
-    const { from, to } = dayBounds(startDate, endDate);
-    let q = this.db.collection(`companies/${companyId}/${collection}`).where('supplierId', '==', supplierId);
-    if (from) q = q.where('dateTime', '>=', from);
-    if (to) q = q.where('dateTime', '<=', to);
-    return (await readAllNewestFirst(q)).map((d) => d.data());
+    try {
+      const { from, to } = dayBounds(startDate, endDate);
+      let q = this.db.collection(`companies/${companyId}/${collection}`).where('supplierId', '==', supplierId);
+      if (from) q = q.where('dateTime', '>=', from);
+      if (to) q = q.where('dateTime', '<=', to);
+      return (await readAllNewestFirst(q)).map((d) => d.data());
+    } catch (e) {
+      throw failureWithCause(failure, e);
+    }
   }
 
   /** The supplier's purchase receipts of the period, newest first, all of them. */
-  async getSupplierIncomeList(
-    companyId: string,
-    supplierId: string,
-    startDate?: Date,
-    endDate?: Date,
-  ): Promise<DocumentData[]> {
-    try {
-      return await this.periodDocs('income', companyId, supplierId, startDate, endDate);
-    } catch (e) {
-      throw failureWithCause('Не удалось загрузить поставки поставщика: ', e);
-    }
+  getSupplierIncomeList(...period: SupplierPeriod): Promise<DocumentData[]> {
+    return this.periodDocs('income', 'Не удалось загрузить поставки поставщика: ', ...period);
   }
 
   /** The supplier's returns of the period, newest first, all of them. */
-  async getSupplierProductReturnList(
-    companyId: string,
-    supplierId: string,
-    startDate?: Date,
-    endDate?: Date,
-  ): Promise<DocumentData[]> {
-    try {
-      return await this.periodDocs('product_return_supplier', companyId, supplierId, startDate, endDate);
-    } catch (e) {
-      throw failureWithCause('Не удалось загрузить возвраты поставщику: ', e);
-    }
+  getSupplierProductReturnList(...period: SupplierPeriod): Promise<DocumentData[]> {
+    return this.periodDocs('product_return_supplier', 'Не удалось загрузить возвраты поставщику: ', ...period);
   }
 }
 

@@ -10,16 +10,8 @@ import * as supplierUsecases from '../domain/usecases/supplier_usecases';
 export function registerSuppliers(locator: ServiceLocator, db: () => Firestore): void {
   locator.registerFactory(FirebaseSupplierDatasource, () => new FirebaseSupplierDatasource(db()));
   locator.registerFactory(SupplierRepo, () => new SupplierRepositoryImpl());
-  for (const UseCase of [
-    supplierUsecases.GetSupplierListUseCase,
-    supplierUsecases.AddSupplierUseCase,
-    supplierUsecases.EditSupplierUseCase,
-    supplierUsecases.DeleteSupplierUseCase,
-    supplierUsecases.RestoreSupplierUseCase,
-    supplierUsecases.GetSupplierIncomeListUseCase,
-    supplierUsecases.GetSupplierProductReturnListUseCase,
-  ]) {
+  // Every use case of the module is built with the repository.
+  for (const UseCase of Object.values(supplierUsecases))
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierRepo)));
-  }
   locator.registerFactory(FirebaseCounterpartyHistoryDatasource, () => new FirebaseCounterpartyHistoryDatasource(db()));
 }

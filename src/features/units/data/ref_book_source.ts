@@ -1,4 +1,5 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import type { BookSource } from '../../../core/utils/book_repository';
 import { readAllById } from '../../../core/utils/paged_read';
 import { ReferenceInUseException, datasourceFailure } from '../domain/ref_book';
 import { countProductsWith } from './paged_read';
@@ -9,15 +10,23 @@ export interface RefBookRecord {
   toJson(): DocumentData;
 }
 
+/** A book whose records products name: deleting one is refused while any product names it in `field`. */
+export interface RefBookInUse {
+  readonly field: string;
+  /** The book's whole message for that many products. */
+  readonly refusal: (count: number) => string;
+}
+
 /**
  * The data source of one reference book under `companies/{companyId}/{collection}`. Every failure leaves it
- * as the holders show it (`datasourceFailure`); a refusal with its own message passes through.
+ * as the holders show it (`datasourceFailure`); a refusal with its own message passes through. A book names
+ * the operations as its repository calls them (`readonly getUnitList = this.listMaps`).
  */
-export class RefBookSource<R extends RefBookRecord> {
+export class RefBookSource<R extends RefBookRecord> implements BookSource<R> {
   constructor(
     protected readonly db: Firestore,
     private readonly collection: string,
-    private readonly pageSize = 100,
+    private readonly book: { readonly pageSize?: number; readonly inUse?: RefBookInUse } = {},
   ) {}
 
   protected records(companyId: string) {
@@ -33,33 +42,32 @@ export class RefBookSource<R extends RefBookRecord> {
     }
   }
 
-  /** Every record's stored map, in document-id order, read in pages. */
-  protected readMaps(companyId: string): Promise<DocumentData[]> {
-    return this.guarded(async () => (await readAllById(this.records(companyId), this.pageSize)).map((d) => d.data()));
+  /** Every record's stored map, in document-id order, read in pages (of 100 unless the book says). */
+  listMaps(companyId: string): Promise<DocumentData[]> {
+    return this.guarded(async () =>
+      (await readAllById(this.records(companyId), this.book.pageSize ?? 100)).map((d) => d.data()),
+    );
   }
 
   /** Writes the whole record under its id and waits for the database to accept it. */
-  protected writeNew(companyId: string, record: R): Promise<void> {
+  addRecord(companyId: string, record: R): Promise<void> {
     return this.guarded(async () => {
       await this.records(companyId).doc(record.id!).set(record.toJson());
     });
   }
 
-  protected overwrite(companyId: string, id: string, record: R): Promise<void> {
+  updateRecord(companyId: string, id: string, record: R): Promise<void> {
     return this.guarded(async () => {
       await this.records(companyId).doc(id).update(record.toJson());
     });
   }
 
   /**
-   * Deletes the record; with `inUse`, only while no product names it in `inUse.field` (archived ones count:
-   * they can be restored), refusing otherwise with the book's message for that count.
+   * Deletes the record; for a book whose records products name, only while no product names it (archived
+   * ones count: they can be restored), refusing otherwise with the book's message for that count.
    */
-  protected removeById(
-    companyId: string,
-    id: string,
-    inUse?: { readonly field: string; readonly refusal: (count: number) => string },
-  ): Promise<void> {
+  removeRecord(companyId: string, id: string): Promise<void> {
+    const inUse = this.book.inUse;
     return this.guarded(async () => {
       if (inUse) {
         const products = this.db.collection(`companies/${companyId}/products`);

@@ -1,18 +1,6 @@
-import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { caughtText } from '../../../core/utils/user_message';
 
-/**
- * The id of a new reference-book record (units, brands, services, price types, categories): a document
- * number drawn on this device, so two records made at once still get two ids.
- */
-export function newRefRecordId(): string {
-  return newDocumentNumber();
-}
-
-/** A record is new until it has been stored under an id. */
-export function isNewRecord(record: { readonly id?: string | null }): boolean {
-  return !record.id;
-}
+export { isNewRecord, newRefRecordId } from '../../../core/entities/ref_record';
 
 /** Refusal to delete a reference-book entry that stored products still point to. */
 export class ReferenceInUseException extends Error {

@@ -1,9 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { AdditionalServicesRepo } from '../additional_services_repo';
-import type { AdditionalServicesEntity } from '../entities/additional_services_entity';
 
-export class AddAdditionalServiceUsecase {
-  constructor(private readonly repo: AdditionalServicesRepo) {}
-  call(companyId: string, service: AdditionalServicesEntity): Promise<void> {
-    return this.repo.addAdditionalServices(companyId, service);
-  }
-}
+/** Hands `addAdditionalServices(companyId, service)` to the repository. */
+export class AddAdditionalServiceUsecase extends repoCallOf<AdditionalServicesRepo>()('addAdditionalServices') {}

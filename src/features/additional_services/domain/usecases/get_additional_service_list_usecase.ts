@@ -1,9 +1,6 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { AdditionalServicesRepo } from '../additional_services_repo';
-import type { AdditionalServicesEntity } from '../entities/additional_services_entity';
 
-export class GetAdditionalServiceListUsecase {
-  constructor(private readonly repo: AdditionalServicesRepo) {}
-  call(companyId: string): Promise<AdditionalServicesEntity[]> {
-    return this.repo.getAdditionalServicesList(companyId);
-  }
-}
+export class GetAdditionalServiceListUsecase extends repoCallOf<AdditionalServicesRepo>()(
+  'getAdditionalServicesList',
+) {}

@@ -1,16 +1,9 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { ReactElement } from 'react';
-import {
-  RefBookCard,
-  RefDeleteSection,
-  removeRefRecord,
-  saveRefRecord,
-  useRefNameField,
-} from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefBookCard, RefDeleteSection, useRefBookEntry } from '../../../../core/shared_widgets/ref/ref_book_card';
 import { RefKeyValues, RefSection } from '../../../../core/shared_widgets/ref/ref_card';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 
@@ -21,22 +14,20 @@ export function AdditionalServiceScreen({
   service: AdditionalServicesEntity;
   isEdit: boolean;
 }): ReactElement {
-  const cubit = useCubit(AdditionalServicesCubit);
-  const state = useCubitState(cubit);
-  const companyId = useCompanyId();
   const nav = useSafeNavigation();
-  const nameField = useRefNameField('Название услуги', service.name);
-  const isNew = isNewRecord(service);
+  const { busy, nameField, isNew, ...entry } = useRefBookEntry(useCubit(AdditionalServicesCubit), service, {
+    label: 'Название услуги',
+    initial: service.name,
+  });
   const toList = () => nav.openSection('/additional_services_list_screen');
 
-  const save = async () => {
-    if (!nameField.accept()) return;
-    const made = new AdditionalServicesEntity(isNew ? newRefRecordId() : service.id, nameField.name);
-    await saveRefRecord(cubit, companyId, made, isNew, () => (isNew ? nav.safePop(made) : nav.safePop()));
-  };
+  const save = () =>
+    entry.save(
+      (id) => new AdditionalServicesEntity(id, nameField.name),
+      (made) => (isNew ? nav.safePop(made) : nav.safePop()),
+    );
 
-  const remove = () =>
-    removeRefRecord(cubit, 'Вы точно хотите удалить дополнительную услугу из списка?', companyId, service.id!, toList);
+  const remove = () => entry.remove('Вы точно хотите удалить дополнительную услугу из списка?', toList);
 
   const basics = (
     <RefSection title="Основное">
@@ -54,7 +45,7 @@ export function AdditionalServiceScreen({
         onCancel: toList,
         onSave: () => void save(),
       }}
-      busy={state.kind === 'loading'}
+      busy={busy}
       main={[basics]}
       side={
         isNew

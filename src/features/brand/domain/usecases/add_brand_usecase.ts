@@ -1,9 +1,5 @@
-import type { BrandEntity } from '../entities/brand_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { BrandRepo } from '../brand_repo';
 
-export class AddBrandUsecase {
-  constructor(private readonly repo: BrandRepo) {}
-  call(companyId: string, brand: BrandEntity): Promise<void> {
-    return this.repo.addBrand(companyId, brand);
-  }
-}
+/** Hands `addBrand(companyId, brand)` to the repository. */
+export class AddBrandUsecase extends repoCallOf<BrandRepo>()('addBrand') {}

@@ -1,9 +1,4 @@
-import type { BrandEntity } from '../entities/brand_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { BrandRepo } from '../brand_repo';
 
-export class EditBrandUsecase {
-  constructor(private readonly repo: BrandRepo) {}
-  call(companyId: string, id: string, brand: BrandEntity): Promise<void> {
-    return this.repo.setBrand(companyId, id, brand);
-  }
-}
+export class EditBrandUsecase extends repoCallOf<BrandRepo>()('setBrand') {}

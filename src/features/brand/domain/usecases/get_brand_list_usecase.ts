@@ -1,9 +1,4 @@
-import type { BrandEntity } from '../entities/brand_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { BrandRepo } from '../brand_repo';
 
-export class GetBrandListUsecase {
-  constructor(private readonly repo: BrandRepo) {}
-  call(companyId: string): Promise<BrandEntity[]> {
-    return this.repo.getBrandList(companyId);
-  }
-}
+export class GetBrandListUsecase extends repoCallOf<BrandRepo>()('getBrandList') {}

@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CategoryRepo } from '../category_repo';
 
-export class DeleteCategoryUsecase {
-  constructor(private readonly repo: CategoryRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeCategory(companyId, id);
-  }
-}
+/** Hands `removeCategory(companyId, id)` to the repository. */
+export class DeleteCategoryUsecase extends repoCallOf<CategoryRepo>()('removeCategory') {}

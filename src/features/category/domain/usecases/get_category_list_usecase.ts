@@ -1,9 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CategoryRepo } from '../category_repo';
-import type { CategoryEntity } from '../entities/category_entity';
 
-export class GetCategoryListUsecase {
-  constructor(private readonly repo: CategoryRepo) {}
-  call(companyId: string): Promise<CategoryEntity[]> {
-    return this.repo.getCategoryList(companyId);
-  }
-}
+export class GetCategoryListUsecase extends repoCallOf<CategoryRepo>()('getCategoryList') {}

@@ -1,54 +1,24 @@
-import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
-import type { JsonMap } from '../../../../core/utils/record_reader';
+import { repoCallOf } from '../../../../core/di/repo_call';
+import { restoredCallOf } from '../../../supplier/public_domain';
 import type { PartnerEntity } from '../entities/partner_entity';
 import type { PartnerRepo } from '../partner_repo';
 
-export class GetPartnerListUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(companyId: string): Promise<PartnerEntity[]> {
-    return this.repo.getPartnerList(companyId);
-  }
-}
+const partnerCall = repoCallOf<PartnerRepo>();
 
-export class GetPartnerByIdUsecase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(companyId: string, partnerId: string): Promise<PartnerEntity | undefined> {
-    return this.repo.getPartnerById(companyId, partnerId);
-  }
-}
+export class GetPartnerListUseCase extends partnerCall('getPartnerList') {}
 
-export class AddPartnerUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(companyId: string, partner: PartnerEntity): Promise<void> {
-    return this.repo.addPartner(companyId, partner);
-  }
-}
+export class GetPartnerByIdUsecase extends partnerCall('getPartnerById') {}
 
-export class EditPartnerUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(companyId: string, partnerId: string, partner: PartnerEntity): Promise<void> {
-    return this.repo.setPartner(companyId, partnerId, partner);
-  }
-}
+/** Hands `addPartner(companyId, partner)` to the repository. */
+export class AddPartnerUseCase extends partnerCall('addPartner') {}
 
-export class DeletePartnerUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(userId: string, companyId: string, partnerId: string): Promise<DeletionResult> {
-    return this.repo.deleteOrArchivePartner(userId, companyId, partnerId);
-  }
-}
+/** Hands `setPartner(companyId, partnerId, partner)` to the repository. */
+export class EditPartnerUseCase extends partnerCall('setPartner') {}
 
-export class RestorePartnerUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  async call(companyId: string, partnerId: string): Promise<PartnerEntity | undefined> {
-    await this.repo.restorePartner(companyId, partnerId);
-    return this.repo.getPartnerById(companyId, partnerId);
-  }
-}
+/** Hands `deleteOrArchivePartner(userId, companyId, partnerId)` to the repository. */
+export class DeletePartnerUseCase extends partnerCall('deleteOrArchivePartner') {}
 
-export class GetPartnerOutcomeListUseCase {
-  constructor(private readonly repo: PartnerRepo) {}
-  call(companyId: string, partnerId: string, start: Date, end: Date): Promise<JsonMap[]> {
-    return this.repo.getPartnerOutcomeList(companyId, partnerId, start, end);
-  }
-}
+/** Hands `restorePartner(companyId, partnerId)` to the repository, then reads the partner back as stored. */
+export class RestorePartnerUseCase extends restoredCallOf<PartnerEntity>()('restorePartner', 'getPartnerById') {}
+
+export class GetPartnerOutcomeListUseCase extends partnerCall('getPartnerOutcomeList') {}

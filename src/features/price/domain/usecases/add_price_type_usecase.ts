@@ -1,9 +1,5 @@
-import type { PriceTypeEntity } from '../entities/price_type_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { PriceTypeRepo } from '../price_type_repo';
 
-export class AddPriceTypeUsecase {
-  constructor(private readonly repo: PriceTypeRepo) {}
-  call(companyId: string, entity: PriceTypeEntity): Promise<void> {
-    return this.repo.addPriceType(companyId, entity);
-  }
-}
+/** Hands `addPriceType(companyId, entity)` to the repository. */
+export class AddPriceTypeUsecase extends repoCallOf<PriceTypeRepo>()('addPriceType') {}

@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { PriceTypeRepo } from '../price_type_repo';
 
-export class DeletePriceTypeUsecase {
-  constructor(private readonly repo: PriceTypeRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removePriceType(companyId, id);
-  }
-}
+/** Hands `removePriceType(companyId, id)` to the repository. */
+export class DeletePriceTypeUsecase extends repoCallOf<PriceTypeRepo>()('removePriceType') {}

@@ -1,9 +1,5 @@
-import type { PriceTypeEntity } from '../entities/price_type_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { PriceTypeRepo } from '../price_type_repo';
 
-export class EditPriceTypeUsecase {
-  constructor(private readonly repo: PriceTypeRepo) {}
-  call(companyId: string, id: string, entity: PriceTypeEntity): Promise<void> {
-    return this.repo.setPriceType(companyId, id, entity);
-  }
-}
+/** Hands `setPriceType(companyId, id, entity)` to the repository. */
+export class EditPriceTypeUsecase extends repoCallOf<PriceTypeRepo>()('setPriceType') {}

@@ -6,13 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import {
-  RefBookCard,
-  RefDeleteSection,
-  removeRefRecord,
-  saveRefRecord,
-  useRefNameField,
-} from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefBookCard, RefDeleteSection, useRefBookEntry } from '../../../../core/shared_widgets/ref/ref_book_card';
 import { RefChip, RefKeyValues, RefNote, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
@@ -24,7 +18,6 @@ import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
 import { priceTextOf } from '../../../../core/utils/price_text';
-import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../cubit/price_type_cubit';
@@ -46,26 +39,20 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 const priceInput = numberTextFilter();
 
 export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEntity; isEdit: boolean }): ReactElement {
-  const cubit = useCubit(PriceTypeCubit);
-  const state = useCubitState(cubit);
-  const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
   const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
-  const nameField = useRefNameField('Название типа цены', priceType.name);
-  const isNew = isNewRecord(priceType);
+  const { busy, companyId, nameField, isNew, ...entry } = useRefBookEntry(useCubit(PriceTypeCubit), priceType, {
+    label: 'Название типа цены',
+    initial: priceType.name,
+  });
   const typeId = priceType.id ?? '';
 
   const toList = () => nav.openSection('/price_type_list_screen');
 
-  const save = async () => {
-    if (!nameField.accept()) return;
-    const made = new PriceTypeEntity(isNew ? newRefRecordId() : typeId, nameField.name);
-    await saveRefRecord(cubit, companyId, made, isNew, toList);
-  };
-  const remove = () =>
-    removeRefRecord(cubit, `Вы точно хотите удалить тип цены «${priceType.name}»?`, companyId, typeId, toList);
+  const save = () => entry.save((id) => new PriceTypeEntity(id, nameField.name), toList);
+  const remove = () => entry.remove(`Вы точно хотите удалить тип цены «${priceType.name}»?`, toList);
 
   const basics = (
     <RefSection key="b" title="Основное">
@@ -105,7 +92,7 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
         onCancel: toList,
         onSave: () => void save(),
       }}
-      busy={state.kind === 'loading'}
+      busy={busy}
       main={main.filter((x) => x !== null)}
       side={side.filter((x) => x !== null)}
     />

@@ -1,55 +1,24 @@
-import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
-import type { JsonMap } from '../../../../core/utils/record_reader';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { SupplierEntity } from '../entities/supplier_entity';
 import type { SupplierRepo } from '../supplier_repo';
+import { restoredCallOf } from './restored_call';
 
-export class GetSupplierListUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(companyId: string): Promise<SupplierEntity[]> {
-    return this.repo.getSupplierList(companyId);
-  }
-}
+const supplierCall = repoCallOf<SupplierRepo>();
 
-export class AddSupplierUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(companyId: string, supplier: SupplierEntity): Promise<void> {
-    return this.repo.addSupplier(companyId, supplier);
-  }
-}
+export class GetSupplierListUseCase extends supplierCall('getSupplierList') {}
 
-export class EditSupplierUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(companyId: string, supplierId: string, supplier: SupplierEntity): Promise<void> {
-    return this.repo.setSupplier(companyId, supplierId, supplier);
-  }
-}
+/** Hands `addSupplier(companyId, supplier)` to the repository. */
+export class AddSupplierUseCase extends supplierCall('addSupplier') {}
 
-export class DeleteSupplierUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
-    return this.repo.deleteOrArchiveSupplier(userId, companyId, supplierId);
-  }
-}
+/** Hands `setSupplier(companyId, supplierId, supplier)` to the repository. */
+export class EditSupplierUseCase extends supplierCall('setSupplier') {}
 
-/** Restores, then reads the supplier back as stored. */
-export class RestoreSupplierUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  async call(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
-    await this.repo.restoreSupplier(companyId, supplierId);
-    return this.repo.getSupplierById(companyId, supplierId);
-  }
-}
+/** Hands `deleteOrArchiveSupplier(userId, companyId, supplierId)` to the repository. */
+export class DeleteSupplierUseCase extends supplierCall('deleteOrArchiveSupplier') {}
 
-export class GetSupplierIncomeListUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.repo.getSupplierIncomeList(companyId, supplierId, start, end);
-  }
-}
+/** Hands `restoreSupplier(companyId, supplierId)` to the repository, then reads the supplier back as stored. */
+export class RestoreSupplierUseCase extends restoredCallOf<SupplierEntity>()('restoreSupplier', 'getSupplierById') {}
 
-export class GetSupplierProductReturnListUseCase {
-  constructor(private readonly repo: SupplierRepo) {}
-  call(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.repo.getSupplierProductReturnList(companyId, supplierId, start, end);
-  }
-}
+export class GetSupplierIncomeListUseCase extends supplierCall('getSupplierIncomeList') {}
+
+export class GetSupplierProductReturnListUseCase extends supplierCall('getSupplierProductReturnList') {}

@@ -19,6 +19,7 @@ import {
   systemArticleDoc,
   systemArticles,
 } from '../../domain/system_articles';
+import type { ArticleAnalyticsRepository } from '../../domain/article_analytics_repository';
 
 const COUNTED_STATUSES = ['finished', 'complete'];
 /** The correction sides are read in pages of this size until a month is exhausted. */
@@ -79,11 +80,7 @@ export class ArticleAnalyticsDatasource {
   }
 
   async getPeriodTotals(
-    articleId: string,
-    companyId: string,
-    currencyIds: readonly string[],
-    range: ArticleDateRange,
-    isRevenue: boolean,
+    ...[articleId, companyId, currencyIds, range, isRevenue]: Parameters<ArticleAnalyticsRepository['getPeriodTotals']>
   ): Promise<ArticlePeriodTotals> {
     const sums: Sums = { amounts: {}, profits: {}, count: 0 };
     if (isBalanceCorrectionArticleId(articleId)) {
@@ -161,12 +158,7 @@ export class ArticleAnalyticsDatasource {
   }
 
   async getPaymentsPage(
-    articleId: string,
-    companyId: string,
-    cursor: ArticlePaymentsCursor | undefined,
-    pageSize: number,
-    range: ArticleDateRange,
-    isRevenue: boolean,
+    ...[articleId, companyId, cursor, pageSize, range, isRevenue]: Parameters<ArticleAnalyticsRepository['getPaymentsPage']>
   ): Promise<ArticlePaymentsPage> {
     if (isBalanceCorrectionArticleId(articleId)) return this.correctionPage(companyId, cursor, pageSize, range);
     const yearMonths = cursor?.yearMonths ?? range.yearMonthsDesc;

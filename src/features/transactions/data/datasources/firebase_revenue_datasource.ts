@@ -1,52 +1,28 @@
-import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
+import type { Firestore } from '../../../../platform/firestore/types';
 import type { RevenueEntity } from '../../domain/entities/revenue_entity';
-import { ArticleStore, revenueSide, prefixed } from './article_datasource_shared';
+import { revenueSide } from './article_datasource_shared';
+import { ArticleBookSource, articleBook } from './article_book_source';
 
 /** The company's revenue articles under `companies/{companyId}/revenues`. */
-export class FirebaseRevenueDatasource {
-  private readonly store: ArticleStore;
-
+export class FirebaseRevenueDatasource extends ArticleBookSource<RevenueEntity> {
   constructor(db: Firestore) {
-    this.store = new ArticleStore(db, revenueSide);
+    super(db, revenueSide, articleBook, {
+      list: 'Error getting revenue list: ',
+      add: 'Error adding revenue: ',
+      update: 'Error updating revenue: ',
+      remove: 'Error removing revenue: ',
+    });
   }
 
   /** Every raw map, read page by page. */
-  async getRevenueList(companyId: string): Promise<DocumentData[]> {
-    try {
-      return await this.store.articleMaps(companyId);
-    } catch (e) {
-      throw prefixed('Error getting revenue list: ', e);
-    }
-  }
-
+  readonly getRevenueList = this.listMaps;
   /** Creates the article under its id; an id already taken fails. */
-  async addRevenueDoc(companyId: string, revenue: RevenueEntity): Promise<void> {
-    try {
-      await this.store.createArticle(companyId, revenue.id!, revenue.toJson());
-    } catch (e) {
-      throw prefixed('Error adding revenue: ', e);
-    }
-  }
-
+  readonly addRevenueDoc = this.addRecord;
   /** Overwrites the six keys of a stored article; a missing document fails. */
-  async updateRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
-    try {
-      await this.store.updateArticle(companyId, id, revenue.toJson());
-    } catch (e) {
-      throw prefixed('Error updating revenue: ', e);
-    }
-  }
-
+  readonly updateRevenue = this.updateRecord;
   /**
    * Deletes one article. A system article, and an article that payments are booked against, is refused:
    * the payments keep the article's id, so the article stays for their names and totals.
    */
-  async removeRevenue(companyId: string, id: string): Promise<void> {
-    await this.store.guardArticleRemoval(companyId, id);
-    try {
-      await this.store.deleteArticle(companyId, id);
-    } catch (e) {
-      throw prefixed('Error removing revenue: ', e);
-    }
-  }
+  readonly removeRevenue = this.removeRecord;
 }

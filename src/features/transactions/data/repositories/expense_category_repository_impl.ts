@@ -1,23 +1,19 @@
-import { readBookList } from './article_list_reader';
+import { BookRepository } from '../../../../core/utils/book_repository';
 import type { BookList } from '../../domain/entities/book_list';
 import { firebaseExpenseCategoryDatasource } from '../../../../core/sls/transactions_sl';
 import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import type { ExpenseCategoryRepository } from '../../domain/expense_category_repository';
+import { readBookList } from './article_list_reader';
 
-export class ExpenseCategoryRepositoryImpl implements ExpenseCategoryRepository {
-  constructor(private readonly datasource = firebaseExpenseCategoryDatasource()) {}
+export class ExpenseCategoryRepositoryImpl extends BookRepository<ExpenseCategoryEntity, BookList<ExpenseCategoryEntity>> implements ExpenseCategoryRepository {
+  constructor(datasource = firebaseExpenseCategoryDatasource()) {
+    super(() => datasource, (maps) => readBookList(maps, (m) => ExpenseCategoryEntity.fromJson(m)));
+  }
 
   /** One unreadable document is skipped and counted; the others still load. */
-  async getExpenseCategoryList(companyId: string): Promise<BookList<ExpenseCategoryEntity>> {
-    return readBookList(await this.datasource.getExpenseCategoryList(companyId), (m) => ExpenseCategoryEntity.fromJson(m));
-  }
-  addExpenseCategory(companyId: string, category: ExpenseCategoryEntity): Promise<void> {
-    return this.datasource.addExpenseCategoryDoc(companyId, category);
-  }
-  setExpenseCategory(companyId: string, id: string, category: ExpenseCategoryEntity): Promise<void> {
-    return this.datasource.updateExpenseCategory(companyId, id, category);
-  }
-  removeExpenseCategory(companyId: string, id: string): Promise<void> {
-    return this.datasource.removeExpenseCategory(companyId, id);
-  }
+  readonly getExpenseCategoryList = this.list;
+  readonly addExpenseCategory = this.add;
+  readonly setExpenseCategory = this.set;
+/** Hands `removeExpenseCategory(companyId, id)` to the data source. */
+  readonly removeExpenseCategory = this.remove;
 }

@@ -1,9 +1,4 @@
-import type { ExpenseEntity } from '../entities/expense_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExpenseRepository } from '../expense_repository';
 
-export class AddExpenseUsecase {
-  constructor(private readonly repo: ExpenseRepository) {}
-  call(companyId: string, expense: ExpenseEntity): Promise<void> {
-    return this.repo.addExpense(companyId, expense);
-  }
-}
+export class AddExpenseUsecase extends repoCallOf<ExpenseRepository>()('addExpense') {}

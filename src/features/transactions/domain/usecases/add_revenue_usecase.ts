@@ -1,9 +1,4 @@
-import type { RevenueEntity } from '../entities/revenue_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueRepository } from '../revenue_repository';
 
-export class AddRevenueUsecase {
-  constructor(private readonly repo: RevenueRepository) {}
-  call(companyId: string, revenue: RevenueEntity): Promise<void> {
-    return this.repo.addRevenue(companyId, revenue);
-  }
-}
+export class AddRevenueUsecase extends repoCallOf<RevenueRepository>()('addRevenue') {}

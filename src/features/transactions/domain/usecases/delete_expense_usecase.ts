@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExpenseRepository } from '../expense_repository';
 
-export class DeleteExpenseUsecase {
-  constructor(private readonly repo: ExpenseRepository) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeExpense(companyId, id);
-  }
-}
+/** Hands `removeExpense(companyId, id)` to the repository. */
+export class DeleteExpenseUsecase extends repoCallOf<ExpenseRepository>()('removeExpense') {}

@@ -1,8 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueCategoryRepository } from '../revenue_category_repository';
 
-export class DeleteRevenueCategoryUsecase {
-  constructor(private readonly repo: RevenueCategoryRepository) {}
-  call(companyId: string, categoryId: string): Promise<void> {
-    return this.repo.removeRevenueCategory(companyId, categoryId);
-  }
-}
+export class DeleteRevenueCategoryUsecase extends repoCallOf<RevenueCategoryRepository>()('removeRevenueCategory') {}

@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueRepository } from '../revenue_repository';
 
-export class DeleteRevenueUsecase {
-  constructor(private readonly repo: RevenueRepository) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeRevenue(companyId, id);
-  }
-}
+/** Hands `removeRevenue(companyId, id)` to the repository. */
+export class DeleteRevenueUsecase extends repoCallOf<RevenueRepository>()('removeRevenue') {}

@@ -1,9 +1,5 @@
-import type { ExpenseEntity } from '../entities/expense_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExpenseRepository } from '../expense_repository';
 
-export class EditExpenseUsecase {
-  constructor(private readonly repo: ExpenseRepository) {}
-  call(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
-    return this.repo.setExpense(companyId, id, expense);
-  }
-}
+/** Hands `setExpense(companyId, id, expense)` to the repository. */
+export class EditExpenseUsecase extends repoCallOf<ExpenseRepository>()('setExpense') {}

@@ -1,9 +1,5 @@
-import type { RevenueEntity } from '../entities/revenue_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueRepository } from '../revenue_repository';
 
-export class EditRevenueUsecase {
-  constructor(private readonly repo: RevenueRepository) {}
-  call(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
-    return this.repo.setRevenue(companyId, id, revenue);
-  }
-}
+/** Hands `setRevenue(companyId, id, revenue)` to the repository. */
+export class EditRevenueUsecase extends repoCallOf<RevenueRepository>()('setRevenue') {}

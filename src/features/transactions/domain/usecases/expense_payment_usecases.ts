@@ -1,51 +1,27 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExpensePaymentRepository } from '../repositories/expense_payment_repository';
+import { registeredOnlyOf, warehouseHistoryCallOf } from './article_payment_calls';
 
-export class GetExpensePaymentListUsecase {
-  constructor(private readonly repo: ExpensePaymentRepository) {}
-  call(companyId: string): Promise<PaymentModel[]> {
-    return this.repo.getExpensePaymentList(companyId);
-  }
-}
+const expensePaymentCall = repoCallOf<ExpensePaymentRepository>();
+const RegisteredExpenseUsecase = registeredOnlyOf<ExpensePaymentRepository>();
 
-export class GetFilteredExpensePaymentListUseCase {
-  constructor(private readonly repo: ExpensePaymentRepository) {}
-  call(companyId: string, from: Date, to: Date, warehouseId?: string): Promise<PaymentModel[]> {
-    return this.repo.getFilteredExpensePaymentList(companyId, from, to, warehouseId);
-  }
-}
+/** Hands `getExpensePaymentList(companyId)` to the repository. */
+export class GetExpensePaymentListUsecase extends expensePaymentCall('getExpensePaymentList') {}
 
-export class GetExpensePaymentHistoryUseCase {
-  constructor(private readonly repo: ExpensePaymentRepository) {}
-  call(companyId: string, from: Date, to: Date, warehouseId: string): Promise<PaymentModel[]> {
-    return this.repo.getExpensePaymentListByWarehouseAndDateRange(companyId, warehouseId, from, to);
-  }
-}
+export class GetFilteredExpensePaymentListUseCase extends expensePaymentCall('getFilteredExpensePaymentList') {}
 
-export class ProcessExpensePaymentUsecase {
-  constructor(private readonly repo: ExpensePaymentRepository) {}
-  call(companyId: string, payment: PaymentModel): Promise<void> {
-    return this.repo.processExpensePayment(companyId, payment);
-  }
-}
+export class GetExpensePaymentHistoryUseCase extends warehouseHistoryCallOf<ExpensePaymentRepository>()(
+  'getExpensePaymentListByWarehouseAndDateRange',
+) {}
 
-export class CancelExpensePaymentUsecase {
-  constructor(private readonly repo: ExpensePaymentRepository) {}
-  call(companyId: string, payment: PaymentModel): Promise<void> {
-    return this.repo.cancelExpensePayment(companyId, payment);
-  }
-}
+export class ProcessExpensePaymentUsecase extends expensePaymentCall('processExpensePayment') {}
+
+export class CancelExpensePaymentUsecase extends expensePaymentCall('cancelExpensePayment') {}
 
 /* Registered for the screens that name them; they have no operation of their own. */
-export class AddExpensePaymentUsecase {
-  constructor(readonly repo: ExpensePaymentRepository) {}
-}
-export class EditExpensePaymentUsecase {
-  constructor(readonly repo: ExpensePaymentRepository) {}
-}
-export class DeleteExpensePaymentUsecase {
-  constructor(readonly repo: ExpensePaymentRepository) {}
-}
+export class AddExpensePaymentUsecase extends RegisteredExpenseUsecase {}
+export class EditExpensePaymentUsecase extends RegisteredExpenseUsecase {}
+export class DeleteExpensePaymentUsecase extends RegisteredExpenseUsecase {}
 
 /** The use cases built with `ExpensePaymentRepository`, for the registration table. */
 export const expensePaymentUsecases = [

@@ -1,9 +1,4 @@
-import type { ArticleMonthTotals } from '../entities/article_analytics';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ArticleAnalyticsRepository } from '../article_analytics_repository';
 
-export class GetArticleMonthTotalsUsecase {
-  constructor(private readonly repo: ArticleAnalyticsRepository) {}
-  call(companyId: string, yearMonth: string): Promise<ArticleMonthTotals> {
-    return this.repo.getMonthTotals(companyId, yearMonth);
-  }
-}
+export class GetArticleMonthTotalsUsecase extends repoCallOf<ArticleAnalyticsRepository>()('getMonthTotals') {}

@@ -1,15 +1,5 @@
-import type { ArticleDateRange, ArticlePeriodTotals } from '../entities/article_analytics';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ArticleAnalyticsRepository } from '../article_analytics_repository';
 
-export class GetArticlePeriodTotalsUsecase {
-  constructor(private readonly repo: ArticleAnalyticsRepository) {}
-  call(
-    articleId: string,
-    companyId: string,
-    currencyIds: readonly string[],
-    range: ArticleDateRange,
-    isRevenue: boolean,
-  ): Promise<ArticlePeriodTotals> {
-    return this.repo.getPeriodTotals(articleId, companyId, currencyIds, range, isRevenue);
-  }
-}
+/** Hands `getPeriodTotals(articleId, companyId, currencyIds, range, isRevenue)` to the repository. */
+export class GetArticlePeriodTotalsUsecase extends repoCallOf<ArticleAnalyticsRepository>()('getPeriodTotals') {}

@@ -1,10 +1,4 @@
-import type { BookList } from '../entities/book_list';
-import type { ExpenseEntity } from '../entities/expense_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExpenseRepository } from '../expense_repository';
 
-export class GetExpenseListUsecase {
-  constructor(private readonly repo: ExpenseRepository) {}
-  call(companyId: string): Promise<BookList<ExpenseEntity>> {
-    return this.repo.getExpenseList(companyId);
-  }
-}
+export class GetExpenseListUsecase extends repoCallOf<ExpenseRepository>()('getExpenseList') {}

@@ -1,10 +1,4 @@
-import type { BookList } from '../entities/book_list';
-import type { RevenueCategoryEntity } from '../entities/revenue_category_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueCategoryRepository } from '../revenue_category_repository';
 
-export class GetRevenueCategoryListUsecase {
-  constructor(private readonly repo: RevenueCategoryRepository) {}
-  call(companyId: string): Promise<BookList<RevenueCategoryEntity>> {
-    return this.repo.getRevenueCategoryList(companyId);
-  }
-}
+export class GetRevenueCategoryListUsecase extends repoCallOf<RevenueCategoryRepository>()('getRevenueCategoryList') {}

@@ -1,10 +1,4 @@
-import type { BookList } from '../entities/book_list';
-import type { RevenueEntity } from '../entities/revenue_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenueRepository } from '../revenue_repository';
 
-export class GetRevenueListUsecase {
-  constructor(private readonly repo: RevenueRepository) {}
-  call(companyId: string): Promise<BookList<RevenueEntity>> {
-    return this.repo.getRevenueList(companyId);
-  }
-}
+export class GetRevenueListUsecase extends repoCallOf<RevenueRepository>()('getRevenueList') {}

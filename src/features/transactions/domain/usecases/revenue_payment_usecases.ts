@@ -1,51 +1,27 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { RevenuePaymentRepository } from '../repositories/revenue_payment_repository';
+import { registeredOnlyOf, warehouseHistoryCallOf } from './article_payment_calls';
 
-export class GetRevenuePaymentListUsecase {
-  constructor(private readonly repo: RevenuePaymentRepository) {}
-  call(companyId: string): Promise<PaymentModel[]> {
-    return this.repo.getRevenuePaymentList(companyId);
-  }
-}
+const revenuePaymentCall = repoCallOf<RevenuePaymentRepository>();
+const RegisteredRevenueUsecase = registeredOnlyOf<RevenuePaymentRepository>();
 
-export class GetFilteredRevenuePaymentListUseCase {
-  constructor(private readonly repo: RevenuePaymentRepository) {}
-  call(companyId: string, from: Date, to: Date, warehouseId?: string): Promise<PaymentModel[]> {
-    return this.repo.getFilteredRevenuePaymentList(companyId, from, to, warehouseId);
-  }
-}
+/** Hands `getRevenuePaymentList(companyId)` to the repository. */
+export class GetRevenuePaymentListUsecase extends revenuePaymentCall('getRevenuePaymentList') {}
 
-export class GetRevenuePaymentHistoryUseCase {
-  constructor(private readonly repo: RevenuePaymentRepository) {}
-  call(companyId: string, from: Date, to: Date, warehouseId: string): Promise<PaymentModel[]> {
-    return this.repo.getRevenuePaymentListByWarehouseAndDateRange(companyId, warehouseId, from, to);
-  }
-}
+export class GetFilteredRevenuePaymentListUseCase extends revenuePaymentCall('getFilteredRevenuePaymentList') {}
 
-export class ProcessRevenuePaymentUsecase {
-  constructor(private readonly repo: RevenuePaymentRepository) {}
-  call(companyId: string, payment: PaymentModel): Promise<void> {
-    return this.repo.processRevenuePayment(companyId, payment);
-  }
-}
+export class GetRevenuePaymentHistoryUseCase extends warehouseHistoryCallOf<RevenuePaymentRepository>()(
+  'getRevenuePaymentListByWarehouseAndDateRange',
+) {}
 
-export class CancelRevenuePaymentUsecase {
-  constructor(private readonly repo: RevenuePaymentRepository) {}
-  call(companyId: string, payment: PaymentModel): Promise<void> {
-    return this.repo.cancelRevenuePayment(companyId, payment);
-  }
-}
+export class ProcessRevenuePaymentUsecase extends revenuePaymentCall('processRevenuePayment') {}
+
+export class CancelRevenuePaymentUsecase extends revenuePaymentCall('cancelRevenuePayment') {}
 
 /* Registered for the screens that name them; they have no operation of their own. */
-export class AddRevenuePaymentUsecase {
-  constructor(readonly repo: RevenuePaymentRepository) {}
-}
-export class EditRevenuePaymentUsecase {
-  constructor(readonly repo: RevenuePaymentRepository) {}
-}
-export class DeleteRevenuePaymentUsecase {
-  constructor(readonly repo: RevenuePaymentRepository) {}
-}
+export class AddRevenuePaymentUsecase extends RegisteredRevenueUsecase {}
+export class EditRevenuePaymentUsecase extends RegisteredRevenueUsecase {}
+export class DeleteRevenuePaymentUsecase extends RegisteredRevenueUsecase {}
 
 /** The use cases built with `RevenuePaymentRepository`, for the registration table. */
 export const revenuePaymentUsecases = [

@@ -1,9 +1,5 @@
-import type { UnitEntity } from '../entities/unit_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { UnitRepo } from '../unit_repo';
 
-export class AddUnitUsecase {
-  constructor(private readonly repo: UnitRepo) {}
-  call(companyId: string, unit: UnitEntity): Promise<void> {
-    return this.repo.addUnit(companyId, unit);
-  }
-}
+/** Hands `addUnit(companyId, unit)` to the repository. */
+export class AddUnitUsecase extends repoCallOf<UnitRepo>()('addUnit') {}

@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { UnitRepo } from '../unit_repo';
 
-export class DeleteUnitUsecase {
-  constructor(private readonly repo: UnitRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeUnit(companyId, id);
-  }
-}
+/** Hands `removeUnit(companyId, id)` to the repository. */
+export class DeleteUnitUsecase extends repoCallOf<UnitRepo>()('removeUnit') {}

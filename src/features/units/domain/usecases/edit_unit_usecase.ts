@@ -1,9 +1,5 @@
-import type { UnitEntity } from '../entities/unit_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { UnitRepo } from '../unit_repo';
 
-export class EditUnitUsecase {
-  constructor(private readonly repo: UnitRepo) {}
-  call(companyId: string, id: string, unit: UnitEntity): Promise<void> {
-    return this.repo.setUnit(companyId, id, unit);
-  }
-}
+/** Hands `setUnit(companyId, id, unit)` to the repository. */
+export class EditUnitUsecase extends repoCallOf<UnitRepo>()('setUnit') {}

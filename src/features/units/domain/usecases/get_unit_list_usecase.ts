@@ -1,9 +1,4 @@
-import type { UnitEntity } from '../entities/unit_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { UnitRepo } from '../unit_repo';
 
-export class GetUnitListUsecase {
-  constructor(private readonly repo: UnitRepo) {}
-  call(companyId: string): Promise<UnitEntity[]> {
-    return this.repo.getUnitList(companyId);
-  }
-}
+export class GetUnitListUsecase extends repoCallOf<UnitRepo>()('getUnitList') {}

@@ -1,20 +1,13 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import {
-  RefBookCard,
-  RefDeleteSection,
-  removeRefRecord,
-  saveRefRecord,
-  useRefNameField,
-} from '../../../../core/shared_widgets/ref/ref_book_card';
+import { RefBookCard, RefDeleteSection, useRefBookEntry } from '../../../../core/shared_widgets/ref/ref_book_card';
 import { RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { UnitEntity } from '../../domain/entities/unit_entity';
-import { isNewRecord, newRefRecordId } from '../../domain/ref_book';
 import { UnitCubit } from '../cubit/unit_cubit';
-import { RefGate, useCompanyId, useUserId } from './ref_screen_support';
+import { RefGate, useUserId } from './ref_screen_support';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function UnitScreen({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {
@@ -26,25 +19,22 @@ export function UnitScreen({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean
 }
 
 function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {
-  const cubit = useCubit(UnitCubit);
-  const state = useCubitState(cubit);
-  const companyId = useCompanyId();
   const userId = useUserId();
   const nav = useSafeNavigation();
-  const nameField = useRefNameField('Название', unit.name);
+  const { busy, nameField, isNew, ...entry } = useRefBookEntry(useCubit(UnitCubit), unit, {
+    label: 'Название',
+    initial: unit.name,
+  });
   const [description, setDescription] = useState(unit.description);
-  const isNew = isNewRecord(unit);
 
-  const save = async () => {
-    if (!nameField.accept()) return;
-    const made = new UnitEntity(isNew ? newRefRecordId() : unit.id, nameField.name.trim(), description.trim());
-    await saveRefRecord(cubit, companyId, made, isNew, () => (isNew ? nav.safePop(made) : nav.safePop()));
-  };
+  const save = () =>
+    entry.save(
+      (id) => new UnitEntity(id, nameField.name.trim(), description.trim()),
+      (made) => (isNew ? nav.safePop(made) : nav.safePop()),
+    );
 
   const remove = () =>
-    removeRefRecord(cubit, ' Вы точно хотите удалить единицу измерения из списка?', companyId, unit.id!, () =>
-      nav.openSection('/unit_list_screen'),
-    );
+    entry.remove(' Вы точно хотите удалить единицу измерения из списка?', () => nav.openSection('/unit_list_screen'));
 
   const basics = (
     <RefSection title="Основное">
@@ -79,7 +69,7 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
             }
           : undefined
       }
-      busy={state.kind === 'loading'}
+      busy={busy}
       main={[basics]}
       side={
         !isNew && userId

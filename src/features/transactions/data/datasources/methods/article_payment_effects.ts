@@ -14,7 +14,10 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
 import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { ArticleEffectWriter } from './article_payment_posting';
+import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
+import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
+import { fetchOpenConsumptionTargets, type BonusTransaction } from '../../../../../core/utils/pending_credit_fifo_engine';
+import type { ArticleEffectContext, ArticleEffectWriter } from './article_payment_posting';
 
 /*
  * The effects of an article payment on a counterparty's open items, as both sides use them: the amounts
@@ -70,6 +73,15 @@ export function settledDocumentsWriter(
   };
 }
 
+/** Whose open items a payment moves, and when: the company, the payment, its owner and the step's time. */
+export interface OwnerPaymentInput {
+  readonly companyId: string;
+  readonly payment: PaymentModel;
+  readonly ownerId: string;
+  readonly ownerType: OwnerType;
+  readonly now: Date;
+}
+
 /**
  * Plans, per currency, which of the owner's advances the payment consumes (at most `ceilingOf` the
  * currency), reading them through the transaction; the writer applies the plans and keeps each rest as a
@@ -78,15 +90,7 @@ export function settledDocumentsWriter(
 export async function consumeAdvancesPlanner(
   db: Firestore,
   tx: Transaction,
-  input: {
-    companyId: string;
-    payment: PaymentModel;
-    ownerId: string;
-    ownerType: OwnerType;
-    targetType: string;
-    now: Date;
-    ceilingOf: (currencyId: string) => number;
-  },
+  input: OwnerPaymentInput & { targetType: string; ceilingOf: (currencyId: string) => number },
 ): Promise<ArticleEffectWriter> {
   const { companyId, payment, ownerId, ownerType, targetType, now } = input;
   const plans: { currencyId: string; amount: number; plan: PendingCreditFifoPlan }[] = [];
@@ -118,4 +122,60 @@ export async function consumeAdvancesPlanner(
 /** The held amount of a currency in the counterparty's amounts (0 without one). */
 export function heldIn(amounts: readonly { currencyId: string; amount: number }[], currencyId: string): number {
   return amounts.find((a) => a.currencyId === currencyId)?.amount ?? 0;
+}
+
+/**
+ * A payment that settles the counterparty's documents: it pays his unpaid documents oldest first, then his
+ * open debts, and keeps the rest as his advance. A client's cashback goes with his sales (`bonus`, opened
+ * before these reads and committed after the writes).
+ */
+export async function settleDocumentsPlanner(
+  ctx: ArticleEffectContext,
+  ownerType: OwnerType,
+  bonus?: BonusTransaction,
+): Promise<ArticleEffectWriter> {
+  const { db, companyId, payment, counterparty, transaction, now } = ctx;
+  const debts = await fetchOpenConsumptionTargets(db, companyId, payment.id, counterparty.id, ownerType, transaction);
+  // The last read: it also writes the covered documents' paid amounts.
+  const { allocations: documentAllocations } = await allocateStatyaPaymentFifo(
+    db,
+    {
+      companyId,
+      now,
+      counterpartyId: counterparty.id,
+      ownerType,
+      amounts: payment.amountList,
+      paymentId: payment.id,
+      bonus,
+    },
+    transaction,
+  );
+  // What the documents left pays the owner's open debts before it becomes his advance.
+  const clientId = ownerType === OwnerType.client ? counterparty.id : undefined;
+  const { allocations, rests } = withDebtsCovered(payment, documentAllocations, debts, now, clientId);
+  const write = settledDocumentsWriter(db, companyId, payment, counterparty.id, ownerType, allocations);
+  return (tx) => {
+    write(tx);
+    writeCoveredDebts(db, companyId, counterparty.id, ownerType, rests, tx);
+    bonus?.commit(tx);
+  };
+}
+
+/** A payment that draws on the counterparty's balance: it consumes his advances, at most `ceilingOf` a currency. */
+export function drawAdvancesPlanner(
+  ctx: ArticleEffectContext,
+  ownerType: OwnerType,
+  targetType: string,
+  ceilingOf: (currencyId: string) => number,
+): Promise<ArticleEffectWriter> {
+  const { db, companyId, payment, counterparty, transaction, now } = ctx;
+  return consumeAdvancesPlanner(db, transaction, {
+    companyId,
+    payment,
+    ownerId: counterparty.id,
+    ownerType,
+    targetType,
+    now,
+    ceilingOf,
+  });
 }

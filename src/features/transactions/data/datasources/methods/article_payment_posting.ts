@@ -342,3 +342,20 @@ async function requireNewCounterparty(
   await requireCompanyCurrencies(db, tx, companyId, payment.amountList.map((a) => a.currencyId), refuse);
   if (counterparty.ownerType === OwnerType.user) await requireMember(db, tx, companyId, counterparty.id, 'Сотрудник', refuse);
 }
+
+/** What the caller of a side's posting or cancelling adds to its rules: who may not, and the clock. */
+export type ArticleStepOptions = Pick<ArticlePostingRules, 'refuse' | 'clock'>;
+
+/** The posting of one side, built from its rules; the caller's refusal and clock join them. */
+export function articlePostingMethod(rules: Omit<ArticlePostingRules, keyof ArticleStepOptions>) {
+  return async (db: Firestore, companyId: string, payment: PaymentModel, options: ArticleStepOptions = {}) => {
+    await postArticlePayment(db, companyId, payment, { ...rules, refuse: options.refuse, clock: options.clock });
+  };
+}
+
+/** The cancelling of one side, built from its rules; the caller's refusal and clock join them. */
+export function articleCancelMethod(rules: Omit<ArticleCancelRules, keyof ArticleStepOptions>) {
+  return async (db: Firestore, companyId: string, paymentId: string, options: ArticleStepOptions = {}) => {
+    await cancelArticlePayment(db, companyId, paymentId, { ...rules, refuse: options.refuse, clock: options.clock });
+  };
+}

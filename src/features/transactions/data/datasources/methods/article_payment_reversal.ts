@@ -1,5 +1,4 @@
 import type { Firestore, Transaction } from '../../../../../platform/firestore';
-import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
@@ -23,6 +22,7 @@ import {
   reverseStatyaAllocationsFifo,
 } from '../../../../../core/utils/statya_document_allocation';
 import type { BonusTx } from '../../../../bonus/public_domain';
+import type { OwnerPaymentInput } from './article_payment_effects';
 import type { ArticleEffectWriter } from './article_payment_posting';
 
 /*
@@ -54,12 +54,7 @@ async function allocationsWhere(
 export async function reverseSettledDocuments(
   db: Firestore,
   tx: Transaction,
-  input: {
-    companyId: string;
-    payment: PaymentModel;
-    ownerId: string;
-    ownerType: OwnerType;
-    now: Date;
+  input: OwnerPaymentInput & {
     /** Opens the client's bonus object (reads) once the allocations are known. */
     openBonus?: (reversedAllocationIds: readonly string[]) => Promise<BonusTx>;
   },
@@ -127,12 +122,7 @@ export async function reverseSettledDocuments(
 export async function reverseConsumedAdvances(
   db: Firestore,
   tx: Transaction,
-  input: {
-    companyId: string;
-    payment: PaymentModel;
-    ownerId: string;
-    ownerType: OwnerType;
-    now: Date;
+  input: OwnerPaymentInput & {
     targetType: string;
     /** Opens the client's bonus object (reads), so that sales the freed advances pay accrue cashback. */
     openBonus?: () => Promise<BonusTx>;

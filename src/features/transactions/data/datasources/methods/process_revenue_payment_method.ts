@@ -1,17 +1,7 @@
-import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
 import { BonusTx } from '../../../../bonus/public_domain';
-import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
-import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';
-import {
-  postArticlePayment,
-  type ArticleEffectContext,
-  type ArticleEffectWriter,
-  type ArticleRefusal,
-} from './article_payment_posting';
+import { drawAdvancesPlanner, heldIn, settleDocumentsPlanner } from './article_payment_effects';
+import { articlePostingMethod, type ArticleEffectContext, type ArticleEffectWriter } from './article_payment_posting';
 import { applyRevenueAmounts } from './article_payment_rules';
 
 /*
@@ -22,65 +12,25 @@ import { applyRevenueAmounts } from './article_payment_rules';
  */
 
 async function revenueEffects(ctx: ArticleEffectContext): Promise<ArticleEffectWriter> {
-  const { db, companyId, payment, counterparty, transaction, now } = ctx;
+  const { db, companyId, counterparty, transaction } = ctx;
   if (counterparty.kind === 'client') {
     const bonus = await BonusTx.open(transaction, counterparty.id, companyId, db, {
       clientSnap: counterparty.clientSnap,
     });
-    const debts = await fetchOpenConsumptionTargets(db, companyId, payment.id, counterparty.id, OwnerType.client, transaction);
-    // The last read: it also writes the covered sales' paid amounts.
-    const { allocations: saleAllocations } = await allocateStatyaPaymentFifo(
-      db,
-      {
-        companyId,
-        now,
-        counterpartyId: counterparty.id,
-        ownerType: OwnerType.client,
-        amounts: payment.amountList,
-        paymentId: payment.id,
-        bonus,
-      },
-      transaction,
-    );
-    // What the sales left pays the client's open debts before it becomes his advance.
-    const { allocations, rests } = withDebtsCovered(payment, saleAllocations, debts, now, counterparty.id);
-    const write = settledDocumentsWriter(db, companyId, payment, counterparty.id, OwnerType.client, allocations);
-    return (tx) => {
-      write(tx);
-      writeCoveredDebts(db, companyId, counterparty.id, OwnerType.client, rests, tx);
-      bonus.commit(tx);
-    };
+    return settleDocumentsPlanner(ctx, OwnerType.client, bonus);
   }
-  if (counterparty.ownerType === OwnerType.supplier) {
-    return consumeAdvancesPlanner(db, transaction, {
-      companyId,
-      payment,
-      ownerId: counterparty.id,
-      ownerType: OwnerType.supplier,
-      targetType: 'revenue_statya',
-      now,
-      // Only what the company was owed (a negative balance) is taken back from the supplier's advances.
-      ceilingOf: (c) => {
-        const held = heldIn(counterparty.amounts, c);
-        return held < 0 ? -held : 0;
-      },
+  if (counterparty.ownerType === OwnerType.supplier)
+    // Only what the company was owed (a negative balance) is taken back from the supplier's advances.
+    return drawAdvancesPlanner(ctx, OwnerType.supplier, 'revenue_statya', (c) => {
+      const held = heldIn(counterparty.amounts, c);
+      return held < 0 ? -held : 0;
     });
-  }
   return () => {};
 }
 
-export async function processRevenuePaymentMethod(
-  db: Firestore,
-  companyId: string,
-  payment: PaymentModel,
-  options: { refuse?: ArticleRefusal; clock?: () => Date } = {},
-): Promise<void> {
-  await postArticlePayment(db, companyId, payment, {
-    side: 'revenue',
-    failurePrefix: 'Failed to process revenue payment: ',
-    nextAmounts: (current, p) => applyRevenueAmounts(current, true, p.amountList),
-    effects: revenueEffects,
-    refuse: options.refuse,
-    clock: options.clock,
-  });
-}
+export const processRevenuePaymentMethod = articlePostingMethod({
+  side: 'revenue',
+  failurePrefix: 'Failed to process revenue payment: ',
+  nextAmounts: (current, p) => applyRevenueAmounts(current, true, p.amountList),
+  effects: revenueEffects,
+});
