@@ -1,5 +1,5 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../platform/firestore';
-import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
 import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
@@ -82,12 +82,7 @@ export class FirebaseProductReturnSupplierDatasource {
   }
 
   /** The stored map of one return now and after each commit, or null while there is none. */
-  watchProductReturnSupplier(
-    companyId: string,
-    id: string,
-    next: (stored: JsonMap | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
+  watchProductReturnSupplier(...[companyId, id, next, error]: Parameters<WatchDocument<JsonMap>>): Unsubscribe {
     return watchStoredDocument(
       () => this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`),
       storedMapOf,
@@ -98,11 +93,7 @@ export class FirebaseProductReturnSupplierDatasource {
 
   /** The returns of the period after each commit: those added or changed (as stored maps) and those gone. */
   watchProductReturnSupplierList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<JsonMap>) => void,
-    error: (e: Error) => void,
+    ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<JsonMap, PeriodArgs>>
   ): Unsubscribe {
     return watchStoredList(() => this.periodQuery(companyId, startDate, endDate), (id, data) => ({ ...data, id }), next, error);
   }

@@ -4,7 +4,7 @@ import { moveStock } from '../../../core/utils/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
-import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { postStoredOrNew } from '../../../core/steps/stored_or_new_posting';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { returnPaymentId } from '../../product_return/public_domain';
 import { buildHistoryEntry, computeIncomeStatusFields, resolveHistoryUserId } from '../../../core/utils/document_guards';
@@ -12,7 +12,6 @@ import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
 import {
   documentStatuses,
   postStep,
-  runDocumentCreation,
   runDocumentStep,
   statusStep,
   type DocumentStatuses,
@@ -346,39 +345,18 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   const input = { entity, returnId, warehouseId: store, currencyId, total, currencyRates, now };
   const ref = db.doc(`companies/${companyId}/product_return_supplier/${returnId}`);
   const exists = (await ref.get()).exists;
-  if (exists) {
-    await runDocumentStep(
-      db,
-      companyId,
-      ref,
-      postStep(productReturnSupplierStatuses, { posted: 'Документ уже проведён', missing: 'Документ возврата не найден' }),
-      {
-        read: async ({ stored, transaction }) => {
-          const storedPayment = textOf(stored.paymentId);
-          if (storedPayment !== '') refuse(`У возврата уже есть оплата (${storedPayment}) — документ уже проводился`);
-          return planPosting(db, companyId, transaction, input);
-        },
-        write: ({ transaction }, plan) => {
-          plan.write(transaction);
-          transaction.set(ref, plan.posted.toJson());
-        },
-      },
-    );
-  } else {
-    try {
-      await runDocumentCreation(db, companyId, ref, {
-        read: ({ transaction }) => planPosting(db, companyId, transaction, input),
-        write: ({ transaction }, plan) => {
-          plan.write(transaction);
-          return { document: plan.posted.toJson(), result: undefined };
-        },
-      });
-    } catch (e) {
-      // Saved or posted on another device meanwhile.
-      if (e instanceof DocumentIdTakenException && e.path === ref.path) refuse('Документ уже проведён');
-      throw e;
-    }
-  }
+  await postStoredOrNew(db, companyId, ref, {
+    stored: exists,
+    step: postStep(productReturnSupplierStatuses, { posted: 'Документ уже проведён', missing: 'Документ возврата не найден' }),
+    plan: async ({ stored, transaction }) => {
+      const storedPayment = stored ? textOf(stored.paymentId) : '';
+      if (storedPayment !== '') refuse(`У возврата уже есть оплата (${storedPayment}) — документ уже проводился`);
+      return planPosting(db, companyId, transaction, input);
+    },
+    resultOf: () => undefined,
+    // Saved or posted on another device meanwhile.
+    taken: async () => refuse('Документ уже проведён'),
+  });
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     formatYearMonth(entity.dateTime),
     companyId,

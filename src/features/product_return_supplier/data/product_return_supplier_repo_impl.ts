@@ -1,36 +1,23 @@
+import type { PeriodArgs } from '../../../core/entities/document_watches';
 import { firebaseProductReturnSupplierDatasource } from '../../../core/sls/product_return_supplier_sl';
-import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   ProductReturnSupplierEntity,
   type CancelProductReturnSupplierResult,
 } from '../domain/entities/product_return_supplier_entity';
 import type { ProductReturnSupplierList, ProductReturnSupplierRepo } from '../domain/product_return_supplier_repo';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import type { Unsubscribe } from '../../../core/state/cubit';
-import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
+import { readStoredMaps, recordListWatch, recordWatch } from '../../../core/utils/stored_records';
+import type { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
+
+/** The arguments of a method, as the repository declares them. */
+type RepoArgs<K extends keyof ProductReturnSupplierRepo> = Parameters<ProductReturnSupplierRepo[K]>;
+
+const fromJson = (map: JsonMap) => ProductReturnSupplierEntity.fromJson(map);
 
 /** The stored returns the record can read, counting those it cannot instead of failing the whole list. */
 export function readSupplierReturnList(maps: readonly JsonMap[]): ProductReturnSupplierList {
-  const items: ProductReturnSupplierEntity[] = [];
-  let unreadable = 0;
-  for (const m of maps) {
-    try {
-      items.push(ProductReturnSupplierEntity.fromJson(m));
-    } catch {
-      unreadable += 1;
-    }
-  }
-  return { items, unreadable };
-}
-import type { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
-
-/** One stored return, or null when it cannot be read. */
-function readSupplierReturn(map: JsonMap): ProductReturnSupplierEntity | null {
-  try {
-    return ProductReturnSupplierEntity.fromJson(map);
-  } catch {
-    return null;
-  }
+  const { items, unreadableIds } = readStoredMaps(maps, fromJson);
+  return { items, unreadable: unreadableIds.length };
 }
 
 export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo {
@@ -58,35 +45,8 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
     return readSupplierReturnList(await this.ds().getProductReturnSupplierList(companyId, range));
   }
 
-  watchProductReturnSupplier(
-    companyId: string,
-    id: string,
-    next: (stored: ProductReturnSupplierEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.ds().watchProductReturnSupplier(
-      companyId,
-      id,
-      (stored) => next(stored ? readSupplierReturn(stored) : null),
-      error,
-    );
-  }
-
-  watchProductReturnSupplierList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<ProductReturnSupplierEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.ds().watchProductReturnSupplierList(
-      companyId,
-      startDate,
-      endDate,
-      (changes) => next({ changed: readSupplierReturnList(changes.changed).items, removedIds: changes.removedIds }),
-      error,
-    );
-  }
+  watchProductReturnSupplier = recordWatch((...a) => this.ds().watchProductReturnSupplier(...a), fromJson);
+  watchProductReturnSupplierList = recordListWatch<ProductReturnSupplierEntity, PeriodArgs>((...a) => this.ds().watchProductReturnSupplierList(...a), fromJson);
 
   async getProductReturnSupplierListByWarehouseAndDateRange(
     companyId: string,
@@ -98,28 +58,13 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
     return maps.map((m) => ProductReturnSupplierEntity.fromJson(m));
   }
 
-  completeProductReturnSupplier(
-    companyId: string,
-    warehouseId: string,
-    entity: ProductReturnSupplierEntity,
-    unpaidPurchases: readonly { id?: string | null }[],
-    currencyRates: readonly CurrencyEntity[],
-  ): Promise<void> {
-    return this.ds().completeProductReturnSupplierWithAutoAllocation(
-      companyId,
-      warehouseId,
-      entity,
-      unpaidPurchases,
-      currencyRates,
-    );
+  completeProductReturnSupplier(...a: RepoArgs<'completeProductReturnSupplier'>): Promise<void> {
+    return this.ds().completeProductReturnSupplierWithAutoAllocation(...a);
   }
 
   cancelCompleteProductReturnSupplier(
-    companyId: string,
-    warehouseId: string,
-    entity: ProductReturnSupplierEntity,
-    canceledBy?: string,
+    ...a: RepoArgs<'cancelCompleteProductReturnSupplier'>
   ): Promise<CancelProductReturnSupplierResult> {
-    return this.ds().cancelProductReturnSupplierWithCascade(companyId, warehouseId, entity, canceledBy);
+    return this.ds().cancelProductReturnSupplierWithCascade(...a);
   }
 }

@@ -1,6 +1,5 @@
 import { token } from '../../../core/di';
-import type { Unsubscribe } from '../../../core/state/cubit';
-import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type {
   CancelProductReturnSupplierResult,
@@ -23,20 +22,9 @@ export interface ProductReturnSupplierRepo {
     range?: { startDate?: Date; endDate?: Date },
   ): Promise<ProductReturnSupplierList>;
   /** The return as stored now and after each commit; `null` while there is none. */
-  watchProductReturnSupplier(
-    companyId: string,
-    id: string,
-    next: (stored: ProductReturnSupplierEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchProductReturnSupplier: WatchDocument<ProductReturnSupplierEntity>;
   /** The changes of the returns a list of the period shows, after each commit. */
-  watchProductReturnSupplierList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<ProductReturnSupplierEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchProductReturnSupplierList: WatchDocumentList<ProductReturnSupplierEntity, PeriodArgs>;
   getProductReturnSupplierListByWarehouseAndDateRange(
     companyId: string,
     warehouseId: string,

@@ -1,5 +1,4 @@
-import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeException } from '../../domain/entities/income_exception';
@@ -10,6 +9,7 @@ import type {
   IncomeProvisionResult,
 } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
+import type { IncomeRepo } from '../../domain/repositories/income_repo';
 import { addIncomeMethod } from './methods/add_income_method';
 import { addIncomeOrderMethod } from './methods/add_income_order_method';
 import { searchIncomeDocuments, watchFilteredIncomeListMethod } from './methods/filtered_income_list_method';
@@ -105,31 +105,7 @@ export class FirebaseIncomeDatasource {
     return getIncomeByIdMethod(this.db, companyId, incomeId);
   }
 
-  watchIncome(
-    companyId: string,
-    incomeId: string,
-    next: (income: IncomeEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchIncomeMethod(this.db, companyId, incomeId, next, error);
-  }
-
-  watchIncomeList(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    next: (changes: StoredListChanges<IncomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchIncomeListMethod(this.db, companyId, endDate, startDate, next, error);
-  }
-
-  watchFilteredIncomeList(
-    companyId: string,
-    filter: IncomeFilterEntity,
-    next: (changes: StoredListChanges<IncomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchFilteredIncomeListMethod(this.db, companyId, filter, next, error);
-  }
+  watchIncome: IncomeRepo['watchIncome'] = (...a) => watchIncomeMethod(this.db, ...a);
+  watchIncomeList: IncomeRepo['watchIncomeList'] = (...a) => watchIncomeListMethod(this.db, ...a);
+  watchFilteredIncomeList: IncomeRepo['watchFilteredIncomeList'] = (...a) => watchFilteredIncomeListMethod(this.db, ...a);
 }

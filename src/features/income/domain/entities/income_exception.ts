@@ -1,17 +1,10 @@
-import { textOf } from '../../../../core/utils/record_reader';
+import { WrappedFailure } from '../../../../core/utils/exceptions/wrapped_failure';
 
-/**
- * The generic failure of the receipt store: its text is "Exception: " and the text of what it wraps, so each
- * layer that wraps keeps the texts below it.
- */
-export class IncomeException extends Error {
+/** The generic failure of the receipt store (see `WrappedFailure`). */
+export class IncomeException extends WrappedFailure {
   constructor(cause: unknown) {
-    super(`Exception: ${cause instanceof Error ? cause.message : textOf(cause)}`, { cause });
+    super(cause);
     this.name = 'IncomeException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from './income_entity';
 import { localDayEnd } from '../../../../core/utils/day_end';
 import { formatLocalIso } from '../../../../core/utils/date_text';
+import { fieldsBase } from '../../../../core/entities/fields_base';
 
 export { getPaymentStatus, type PaymentStatus };
 
@@ -78,28 +79,17 @@ const COMPARED = incomeFilterConditions;
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 
-/** The conditions of the filtered receipt list; nothing set means no condition. */
-export class IncomeFilterEntity implements IncomeFilterProps {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly minPrice?: number;
-  readonly maxPrice?: number;
-  readonly minPaid?: number;
-  readonly maxPaid?: number;
-  readonly minRemain?: number;
-  readonly maxRemain?: number;
-  readonly userId?: string;
-  readonly supplierId?: string;
-  readonly warehouseId?: string;
-  readonly mainCurrencyId?: string;
-  readonly documentCurrencyId?: string;
-  readonly status?: string;
-  readonly hasPaid?: boolean;
-  readonly hasRemain?: boolean;
-  readonly paymentStatus?: PaymentStatus;
+/** The fields of `p` that are set, in the JSON order. */
+function setFieldsOf(p: IncomeFilterProps): IncomeFilterProps {
+  const set: Record<string, unknown> = {};
+  for (const f of FIELDS) if (isSet(p[f])) set[f] = p[f];
+  return set as IncomeFilterProps;
+}
 
+/** The conditions of the filtered receipt list; nothing set means no condition. */
+export class IncomeFilterEntity extends fieldsBase<IncomeFilterProps>() implements IncomeFilterProps {
   constructor(p: IncomeFilterProps = {}) {
-    for (const f of FIELDS) if (isSet(p[f])) (this as Record<string, unknown>)[f] = p[f];
+    super(setFieldsOf(p));
   }
 
   /** The end of the calendar day of `endDate` (23:59:59.999 local), when set. */

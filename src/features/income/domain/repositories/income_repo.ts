@@ -1,6 +1,5 @@
 import { token } from '../../../../core/di';
-import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
 import type { IncomeEntity } from '../entities/income_entity';
 import type { IncomeFilterEntity } from '../entities/income_filter_entity';
 import type { IncomeListPage } from '../entities/income_list_page';
@@ -22,27 +21,11 @@ export interface IncomeRepo {
   // reads
   getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null>;
   /** The receipt as stored now and after each commit; `null` while there is none. */
-  watchIncome(
-    companyId: string,
-    incomeId: string,
-    next: (income: IncomeEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchIncome: WatchDocument<IncomeEntity>;
   /** The changes of the receipts a list of the period shows, after each commit. */
-  watchIncomeList(
-    companyId: string,
-    endDate: Date | undefined,
-    startDate: Date | undefined,
-    next: (changes: StoredListChanges<IncomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchIncomeList: WatchDocumentList<IncomeEntity, [endDate: Date | undefined, startDate: Date | undefined]>;
   /** The changes of the receipts a filtered list shows, after each commit. */
-  watchFilteredIncomeList(
-    companyId: string,
-    filter: IncomeFilterEntity,
-    next: (changes: StoredListChanges<IncomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchFilteredIncomeList: WatchDocumentList<IncomeEntity, [filter: IncomeFilterEntity]>;
   getIncomePaymentsByAllocations(companyId: string, incomeId: string): Promise<IncomePaymentsByAllocations>;
 
   // writes of unposted receipts

@@ -1,9 +1,4 @@
-import type { IncomeEntity } from '../entities/income_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class AddIncomeOrderUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.repo.addIncomeOrder(companyId, income);
-  }
-}
+export class AddIncomeOrderUseCase extends repoCallOf<IncomeRepo>()('addIncomeOrder') {}

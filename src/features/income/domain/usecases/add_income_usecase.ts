@@ -1,9 +1,4 @@
-import type { IncomeEntity } from '../entities/income_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class AddIncomeUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.repo.addIncome(companyId, income);
-  }
-}
+export class AddIncomeUseCase extends repoCallOf<IncomeRepo>()('addIncome') {}

@@ -1,10 +1,4 @@
-import type { IncomeEntity } from '../entities/income_entity';
-import type { IncomeProvisionResult } from '../entities/income_operation_results';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class BatchUpdateIncomeUsecase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, income: IncomeEntity, warehouseId: string, userId: string): Promise<IncomeProvisionResult> {
-    return this.repo.batchUpdateIncome(companyId, income, warehouseId, userId);
-  }
-}
+export class BatchUpdateIncomeUsecase extends repoCallOf<IncomeRepo>()('batchUpdateIncome') {}

@@ -1,8 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class DeleteIncomeUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, incomeId: string): Promise<void> {
-    return this.repo.removeIncome(companyId, incomeId);
-  }
-}
+export class DeleteIncomeUseCase extends repoCallOf<IncomeRepo>()('removeIncome') {}

@@ -1,9 +1,4 @@
-import type { IncomeEntity } from '../entities/income_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class EditIncomeUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
-    return this.repo.setIncome(companyId, incomeId, income);
-  }
-}
+export class EditIncomeUseCase extends repoCallOf<IncomeRepo>()('setIncome') {}

@@ -1,10 +1,4 @@
-import type { IncomeFilterEntity } from '../entities/income_filter_entity';
-import type { IncomeListPage } from '../entities/income_list_page';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class GetFilteredIncomeListUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, filter: IncomeFilterEntity): Promise<IncomeListPage> {
-    return this.repo.getFilteredIncomeList(companyId, filter);
-  }
-}
+export class GetFilteredIncomeListUseCase extends repoCallOf<IncomeRepo>()('getFilteredIncomeList') {}

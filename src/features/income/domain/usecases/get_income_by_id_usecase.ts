@@ -1,9 +1,4 @@
-import type { IncomeEntity } from '../entities/income_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class GetIncomeByIdUseCase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
-    return this.repo.getIncomeById(companyId, incomeId);
-  }
-}
+export class GetIncomeByIdUseCase extends repoCallOf<IncomeRepo>()('getIncomeById') {}

@@ -1,9 +1,4 @@
-import type { IncomePaymentsByAllocations } from '../entities/income_payments_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { IncomeRepo } from '../repositories/income_repo';
 
-export class GetIncomePaymentsByAllocationsUsecase {
-  constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, incomeId: string): Promise<IncomePaymentsByAllocations> {
-    return this.repo.getIncomePaymentsByAllocations(companyId, incomeId);
-  }
-}
+export class GetIncomePaymentsByAllocationsUsecase extends repoCallOf<IncomeRepo>()('getIncomePaymentsByAllocations') {}

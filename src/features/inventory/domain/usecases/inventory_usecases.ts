@@ -1,20 +1,12 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { InventoryEntity } from '../entities/inventory_entity';
-import type { InventoryListPage, InventoryPostingResult } from '../entities/inventory_results';
 import type { InventoryRepo } from '../inventory_repo';
 
-export class GetInventoryListUseCase {
-  constructor(private readonly repo: InventoryRepo) {}
-  call(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage> {
-    return this.repo.getInventoryList(companyId, startDate, endDate);
-  }
-}
+const inventoryRepoCall = repoCallOf<InventoryRepo>();
 
-export class GetInventoryByIdUseCase {
-  constructor(private readonly repo: InventoryRepo) {}
-  call(companyId: string, id: string): Promise<InventoryEntity | null> {
-    return this.repo.getInventoryById(companyId, id);
-  }
-}
+export class GetInventoryListUseCase extends inventoryRepoCall('getInventoryList') {}
+
+export class GetInventoryByIdUseCase extends inventoryRepoCall('getInventoryById') {}
 
 export class SetInventoryUseCase {
   constructor(private readonly repo: InventoryRepo) {}
@@ -37,25 +29,10 @@ export class MinusInventoryUseCase {
   }
 }
 
-export class DeleteInventoryUseCase {
-  constructor(private readonly repo: InventoryRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeInventory(companyId, id);
-  }
-}
+export class DeleteInventoryUseCase extends inventoryRepoCall('removeInventory') {}
 
 /** Posting by the record's own kind; what it booked comes back. */
-export class PostInventoryUseCase {
-  constructor(private readonly repo: InventoryRepo) {}
-  call(companyId: string, inventory: InventoryEntity): Promise<InventoryPostingResult> {
-    return this.repo.postInventory(companyId, inventory);
-  }
-}
+export class PostInventoryUseCase extends inventoryRepoCall('postInventory') {}
 
 /** Cancelling a posting by the document's id: the stored document decides what is reversed. */
-export class CancelInventoryPostingUseCase {
-  constructor(private readonly repo: InventoryRepo) {}
-  call(companyId: string, inventoryId: string): Promise<void> {
-    return this.repo.cancelInventoryPosting(companyId, inventoryId);
-  }
-}
+export class CancelInventoryPostingUseCase extends inventoryRepoCall('cancelInventoryPosting') {}

@@ -1,5 +1,4 @@
-import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -8,6 +7,7 @@ import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
 import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import { OutcomeException } from '../../domain/entities/outcome_exception';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
+import type { NewOutcomeRepo } from '../../domain/repositories/new_outcome_repo';
 import {
   getCompletedOutcomeCountMethod,
   getCompletedOutcomeSumByCurrencyMethod,
@@ -36,33 +36,10 @@ export class NewFirebaseNewOutcomeDatasource {
     return getSingleOutcomeMethod(this.db, companyId, id);
   }
 
-  watchOutcome(
-    companyId: string,
-    id: string,
-    next: (sale: NewOutcomeEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchOutcomeMethod(this.db, companyId, id, next, error);
-  }
-
-  watchOutcomeList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchOutcomeListMethod(this.db, companyId, startDate, endDate, next, error);
-  }
-
-  watchFilteredOutcomeList(
-    companyId: string,
-    filter: NewOutcomeFilterEntity,
-    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchFilteredOutcomeListMethod(this.db, companyId, filter, next, error);
-  }
+  watchOutcome: NewOutcomeRepo['watchOutcome'] = (...a) => watchOutcomeMethod(this.db, ...a);
+  watchOutcomeList: NewOutcomeRepo['watchOutcomeList'] = (...a) => watchOutcomeListMethod(this.db, ...a);
+  watchFilteredOutcomeList: NewOutcomeRepo['watchFilteredOutcomeList'] = (...a) =>
+    watchFilteredOutcomeListMethod(this.db, ...a);
 
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
     return newAddOutcomeMethod(this.db, companyId, sale);

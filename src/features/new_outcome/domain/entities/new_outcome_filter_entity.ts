@@ -1,3 +1,4 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
 import { ruPlural } from '../../../../core/utils/ru_date';
 
 /** The criteria of the filtered sale list. */
@@ -20,16 +21,21 @@ export interface NewOutcomeFilterProps extends NewOutcomeFilterCriteria {
   readonly orderByDateDescending?: boolean;
 }
 
-/** The ten criteria: equality, the copy and whether a filter is set count these only. */
-export const outcomeFilterCriteria = [
-  'startDate',
-  'endDate',
+/** The criteria compared as texts, which the stored list can be asked for. */
+export const outcomeFilterTextCriteria = [
   'userId',
   'userThatGetsBonusesId',
   'clientId',
   'warehouseId',
   'documentCurrencyId',
   'status',
+] as const;
+
+/** The ten criteria: equality, the copy and whether a filter is set count these only. */
+export const outcomeFilterCriteria = [
+  'startDate',
+  'endDate',
+  ...outcomeFilterTextCriteria,
   'minPrice',
   'maxPrice',
 ] as const;
@@ -42,36 +48,43 @@ function textOfValue(v: unknown): string {
   return String(v);
 }
 
-/** The filter of the sale list. Equality counts the ten criteria only. */
-export class NewOutcomeFilterEntity implements NewOutcomeFilterProps {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly userId?: string;
-  readonly userThatGetsBonusesId?: string;
-  readonly clientId?: string;
-  readonly warehouseId?: string;
-  readonly documentCurrencyId?: string;
-  readonly productIds?: readonly string[];
-  readonly status?: string;
-  readonly minPrice?: number;
-  readonly maxPrice?: number;
+/** Every field, in the order of the record and of its text. */
+const FIELDS = [
+  'startDate',
+  'endDate',
+  'userId',
+  'userThatGetsBonusesId',
+  'clientId',
+  'warehouseId',
+  'documentCurrencyId',
+  'productIds',
+  'status',
+  'minPrice',
+  'maxPrice',
+  'limit',
+  'orderByDateDescending',
+] as const;
+
+type NewOutcomeFilterFields = NewOutcomeFilterProps & {
   readonly limit: number;
   readonly orderByDateDescending: boolean;
+};
 
+/** Every field of `p`, unset ones included; 100 sales, newest first, unless it says otherwise. */
+function filterFieldsOf(p: NewOutcomeFilterProps): NewOutcomeFilterFields {
+  const fields: Record<string, unknown> = {};
+  for (const k of FIELDS) fields[k] = p[k];
+  return {
+    ...(fields as NewOutcomeFilterProps),
+    limit: p.limit ?? 100,
+    orderByDateDescending: p.orderByDateDescending ?? true,
+  };
+}
+
+/** The filter of the sale list. Equality counts the ten criteria only. */
+export class NewOutcomeFilterEntity extends fieldsBase<NewOutcomeFilterFields>() implements NewOutcomeFilterFields {
   constructor(p: NewOutcomeFilterProps = {}) {
-    this.startDate = p.startDate;
-    this.endDate = p.endDate;
-    this.userId = p.userId;
-    this.userThatGetsBonusesId = p.userThatGetsBonusesId;
-    this.clientId = p.clientId;
-    this.warehouseId = p.warehouseId;
-    this.documentCurrencyId = p.documentCurrencyId;
-    this.productIds = p.productIds;
-    this.status = p.status;
-    this.minPrice = p.minPrice;
-    this.maxPrice = p.maxPrice;
-    this.limit = p.limit ?? 100;
-    this.orderByDateDescending = p.orderByDateDescending ?? true;
+    super(filterFieldsOf(p));
   }
 
   /** Sets or changes criteria; never clears one (that takes a new filter). */
@@ -112,23 +125,8 @@ export class NewOutcomeFilterEntity implements NewOutcomeFilterProps {
     };
   }
 
-  toString(): string {
-    const keys = [
-      'startDate',
-      'endDate',
-      'userId',
-      'userThatGetsBonusesId',
-      'clientId',
-      'warehouseId',
-      'documentCurrencyId',
-      'productIds',
-      'status',
-      'minPrice',
-      'maxPrice',
-      'limit',
-      'orderByDateDescending',
-    ] as const;
-    return `NewOutcomeFilterEntity(${keys.map((k) => `${k}: ${textOfValue(this[k])}`).join(', ')})`;
+  override toString(): string {
+    return `NewOutcomeFilterEntity(${FIELDS.map((k) => `${k}: ${textOfValue(this[k])}`).join(', ')})`;
   }
 
   /** How many kinds of criteria are set (an empty text counts): "Без фильтров", "1 фильтр", "3 фильтра", "5 фильтров". */

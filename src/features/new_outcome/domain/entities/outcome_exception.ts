@@ -1,17 +1,11 @@
+import { WrappedFailure } from '../../../../core/utils/exceptions/wrapped_failure';
 import { textOf } from '../../../../core/utils/record_reader';
 
-/**
- * The generic failure of the sale store: its text is "Exception: " and the text of what it wraps, so each
- * layer that wraps keeps the prefixes below it in order.
- */
-export class OutcomeException extends Error {
+/** The generic failure of the sale store (see `WrappedFailure`). */
+export class OutcomeException extends WrappedFailure {
   constructor(cause: unknown) {
-    super(`Exception: ${cause instanceof Error ? cause.message : textOf(cause)}`, { cause });
+    super(cause);
     this.name = 'OutcomeException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -1,6 +1,5 @@
 import { token } from '../../../../core/di';
-import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
@@ -14,27 +13,11 @@ export interface NewOutcomeRepo {
   // reads
   getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity>;
   /** The sale as stored now and after each commit; `null` while there is none. */
-  watchOutcome(
-    companyId: string,
-    id: string,
-    next: (sale: NewOutcomeEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchOutcome: WatchDocument<NewOutcomeEntity>;
   /** The changes of the sales a list of the period shows, after each commit. */
-  watchOutcomeList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchOutcomeList: WatchDocumentList<NewOutcomeEntity, PeriodArgs>;
   /** The changes of the sales a filtered list shows, after each commit. */
-  watchFilteredOutcomeList(
-    companyId: string,
-    filter: NewOutcomeFilterEntity,
-    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchFilteredOutcomeList: WatchDocumentList<NewOutcomeEntity, [filter: NewOutcomeFilterEntity]>;
 
   // writes of unposted sales
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;

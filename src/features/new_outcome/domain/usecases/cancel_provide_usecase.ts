@@ -1,10 +1,5 @@
-import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
-import type { OutcomeCancellationResult } from '../entities/outcome_operation_results';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class CancelProvideUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {
-    return this.repo.cancelProvide(companyId, sale, userId);
-  }
-}
+/** Hands `cancelProvide(companyId, sale, userId)` to the repository. */
+export class CancelProvideUseCase extends repoCallOf<NewOutcomeRepo>()('cancelProvide') {}

@@ -1,8 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class GetCompletedOutcomeCountUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, from: Date, to: Date): Promise<number> {
-    return this.repo.getCompletedOutcomeCount(companyId, from, to);
-  }
-}
+export class GetCompletedOutcomeCountUseCase extends repoCallOf<NewOutcomeRepo>()('getCompletedOutcomeCount') {}

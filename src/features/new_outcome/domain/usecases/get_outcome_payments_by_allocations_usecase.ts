@@ -1,10 +1,6 @@
-import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
-import type { OutcomePaymentsByAllocations } from '../entities/outcome_payments_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class GetOutcomePaymentsByAllocationsUsecase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePaymentsByAllocations> {
-    return this.repo.getOutcomePaymentsByAllocations(companyId, sale);
-  }
-}
+export class GetOutcomePaymentsByAllocationsUsecase extends repoCallOf<NewOutcomeRepo>()(
+  'getOutcomePaymentsByAllocations',
+) {}

@@ -1,9 +1,4 @@
-import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class GetSingleOutcomeUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, id: string): Promise<NewOutcomeEntity> {
-    return this.repo.getSingleOutcome(companyId, id);
-  }
-}
+export class GetSingleOutcomeUseCase extends repoCallOf<NewOutcomeRepo>()('getSingleOutcome') {}

@@ -1,9 +1,5 @@
-import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class NewAddOutcomeUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, sale: NewOutcomeEntity): Promise<void> {
-    return this.repo.newAddOutcome(companyId, sale);
-  }
-}
+/** Hands `newAddOutcome(companyId, sale)` to the repository. */
+export class NewAddOutcomeUseCase extends repoCallOf<NewOutcomeRepo>()('newAddOutcome') {}

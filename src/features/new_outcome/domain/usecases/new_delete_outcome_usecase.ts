@@ -1,8 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class NewDeleteOutcomeUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.newRemoveOutcome(companyId, id);
-  }
-}
+export class NewDeleteOutcomeUseCase extends repoCallOf<NewOutcomeRepo>()('newRemoveOutcome') {}

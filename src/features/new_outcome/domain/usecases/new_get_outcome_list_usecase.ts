@@ -1,9 +1,4 @@
-import type { OutcomeListPage } from '../entities/outcome_list_page';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
-export class NewGetOutcomeListUseCase {
-  constructor(private readonly repo: NewOutcomeRepo) {}
-  call(companyId: string, startDate?: Date, endDate?: Date): Promise<OutcomeListPage> {
-    return this.repo.newGetOutcomeList(companyId, startDate, endDate);
-  }
-}
+export class NewGetOutcomeListUseCase extends repoCallOf<NewOutcomeRepo>()('newGetOutcomeList') {}

@@ -1,5 +1,6 @@
 import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 import { ProductMovementEntity } from './product_movement_entity';
 
 /** The transfers of a read, with the ids of stored documents that could not be read (left out, not hidden). */
@@ -9,16 +10,8 @@ export interface ProductMovementListRead {
 }
 
 export function readProductMovements(maps: readonly JsonMap[]): ProductMovementListRead {
-  const movements: ProductMovementEntity[] = [];
-  const unreadableIds: string[] = [];
-  for (const map of maps) {
-    try {
-      movements.push(ProductMovementEntity.fromJson(map));
-    } catch {
-      unreadableIds.push(typeof map.id === 'string' ? map.id : '?');
-    }
-  }
-  return { movements, unreadableIds };
+  const { items, unreadableIds } = readStoredMaps(maps, (map) => ProductMovementEntity.fromJson(map));
+  return { movements: items, unreadableIds };
 }
 
 /** What a list says about the documents it left out, or null. */

@@ -1,7 +1,10 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductMovementEntity } from '../entities/product_movement_entity';
 import type { ProductMovementListRead } from '../entities/product_movement_list_read';
 import type { ProductMovementFilterEntity } from '../entities/product_movement_filter_entity';
 import type { ProductMovementRepo } from '../product_movement_repo';
+
+const movementRepoCall = repoCallOf<ProductMovementRepo>();
 
 /** The transfers of the filter's period, newest first (the rest of the filter is applied by the holder). */
 export class GetFilteredProductMovementListUseCase {
@@ -12,12 +15,7 @@ export class GetFilteredProductMovementListUseCase {
   }
 }
 
-export class GetProductMovementByIdUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, id: string): Promise<ProductMovementEntity | null> {
-    return this.repo.getProductMovementById(companyId, id);
-  }
-}
+export class GetProductMovementByIdUseCase extends movementRepoCall('getProductMovementById') {}
 
 export class SetProductMovementUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
@@ -26,47 +24,17 @@ export class SetProductMovementUseCase {
   }
 }
 
-export class CreateRequestProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, movement: ProductMovementEntity): Promise<void> {
-    return this.repo.createRequestProductMovement(companyId, movement);
-  }
-}
+export class CreateRequestProductMovementUseCase extends movementRepoCall('createRequestProductMovement') {}
 
-export class SendProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, movement: ProductMovementEntity): Promise<void> {
-    return this.repo.sendProductMovement(companyId, movement);
-  }
-}
+export class SendProductMovementUseCase extends movementRepoCall('sendProductMovement') {}
 
-export class ConfirmProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, movement: ProductMovementEntity): Promise<void> {
-    return this.repo.confirmProductMovement(companyId, movement);
-  }
-}
+export class ConfirmProductMovementUseCase extends movementRepoCall('confirmProductMovement') {}
 
-export class RejectProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, movement: ProductMovementEntity): Promise<void> {
-    return this.repo.rejectProductMovement(companyId, movement);
-  }
-}
+export class RejectProductMovementUseCase extends movementRepoCall('rejectProductMovement') {}
 
-export class CancelProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, movement: ProductMovementEntity): Promise<void> {
-    return this.repo.cancelProductMovement(companyId, movement);
-  }
-}
+export class CancelProductMovementUseCase extends movementRepoCall('cancelProductMovement') {}
 
-export class DeleteProductMovementUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, id: string): Promise<void> {
-    return this.repo.removeProductMovement(companyId, id);
-  }
-}
+export class DeleteProductMovementUseCase extends movementRepoCall('removeProductMovement') {}
 
 /** Registered with the repository; transfers are completed and cancelled through the steps above. */
 export class CompleteProductMovementUseCase {

@@ -1,6 +1,5 @@
 import { token } from '../../../../core/di';
-import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
 import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../entities/product_return_entity';
 
@@ -21,20 +20,9 @@ export interface ProductReturnRepo {
   /** One stored return, or null when there is none. */
   getProductReturnById(companyId: string, id: string): Promise<ProductReturnEntity | null>;
   /** The return as stored now and after each commit; `null` while there is none. */
-  watchProductReturn(
-    companyId: string,
-    id: string,
-    next: (stored: ProductReturnEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchProductReturn: WatchDocument<ProductReturnEntity>;
   /** The changes of the returns a list of the period shows, after each commit. */
-  watchProductReturnList(
-    companyId: string,
-    startDate: Date | undefined,
-    endDate: Date | undefined,
-    next: (changes: StoredListChanges<ProductReturnEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchProductReturnList: WatchDocumentList<ProductReturnEntity, PeriodArgs>;
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string>;
   deleteProductReturn(companyId: string, id: string): Promise<void>;
   completeProductReturn(

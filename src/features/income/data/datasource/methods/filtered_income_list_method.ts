@@ -1,5 +1,5 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { IncomeRepo } from '../../../domain/repositories/income_repo';
 import { watchStoredList } from '../../../../../core/utils/stored_watch';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeFilterEntity } from '../../../domain/entities/income_filter_entity';
@@ -44,10 +44,7 @@ export function searchIncomeDocuments(
  */
 export function watchFilteredIncomeListMethod(
   db: Firestore,
-  companyId: string,
-  filter: IncomeFilterEntity,
-  next: (changes: StoredListChanges<IncomeEntity>) => void,
-  error: (e: Error) => void,
+  ...[companyId, filter, next, error]: Parameters<IncomeRepo['watchFilteredIncomeList']>
 ): Unsubscribe {
   return watchStoredList(
     () => applyIncomeFilters(incomeCollection(db, companyId), filter),

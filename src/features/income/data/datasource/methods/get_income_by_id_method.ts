@@ -1,4 +1,5 @@
 import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
+import type { WatchDocument } from '../../../../../core/entities/document_watches';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
@@ -18,10 +19,7 @@ export async function getIncomeByIdMethod(db: Firestore, companyId: string, id: 
 /** The receipt as stored now and after each commit; `null` while there is none (or it cannot be read). */
 export function watchIncomeMethod(
   db: Firestore,
-  companyId: string,
-  id: string,
-  next: (income: IncomeEntity | null) => void,
-  error: (e: Error) => void,
+  ...[companyId, id, next, error]: Parameters<WatchDocument<IncomeEntity>>
 ): Unsubscribe {
   return watchStoredDocument(
     () => incomeRef(db, companyId, id),

@@ -1,5 +1,5 @@
 import type { Firestore, Query, Unsubscribe } from '../../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { IncomeRepo } from '../../../domain/repositories/income_repo';
 import { watchStoredList, withinDays } from '../../../../../core/utils/stored_watch';
 import { readNewestPage } from '../../../../../core/utils/newest_page';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
@@ -38,11 +38,7 @@ function incomePeriodQuery(db: Firestore, companyId: string, endDate?: Date, sta
  */
 export function watchIncomeListMethod(
   db: Firestore,
-  companyId: string,
-  endDate: Date | undefined,
-  startDate: Date | undefined,
-  next: (changes: StoredListChanges<IncomeEntity>) => void,
-  error: (e: Error) => void,
+  ...[companyId, endDate, startDate, next, error]: Parameters<IncomeRepo['watchIncomeList']>
 ): Unsubscribe {
   return watchStoredList(
     () => incomePeriodQuery(db, companyId, endDate, startDate).orderBy('dateTime', 'desc').limit(NEWEST_INCOMES_LIMIT),

@@ -3,15 +3,10 @@ import { moveStock } from '../../../../../core/utils/stock_moves';
 import { requireCurrency, requireMember, requirePartner } from '../../../../../core/steps/step_refs';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
-import { DocumentIdTakenException, newPaymentId } from '../../../../../core/utils/document_ids';
+import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
-import {
-  documentStatuses,
-  postStep,
-  runDocumentCreation,
-  runDocumentStep,
-  type DocumentStatuses,
-} from '../../../../../core/utils/document_posting';
+import { documentStatuses, postStep, type DocumentStatuses } from '../../../../../core/utils/document_posting';
+import { postStoredOrNew } from '../../../../../core/steps/stored_or_new_posting';
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { assertProvidableStatus, providableMessages } from '../../../../../core/utils/unprovided_document_guards';
 import { negativeLineRefusal, productNameForMessage } from '../../../../../core/utils/document_line_guards';
@@ -25,6 +20,7 @@ import {
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { balancePaymentMaker } from '../../../../../core/utils/balance_payment_maker';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -368,25 +364,7 @@ function generatedPayments(
   now: Date,
   wasOrder: boolean,
 ): PaymentModel[] {
-  const make = (id: string, paymentType: string, toId: string, method: string, amount: AmountEntity, description: string) =>
-    new PaymentModel({
-      id,
-      paymentType,
-      fromId: docId,
-      toId,
-      createdAt: receipt.dateTime,
-      updatedAt: now,
-      userId: receipt.userId,
-      paymentMethod: method,
-      amountList: [amount],
-      paymentStatus: 'complete',
-      currencyRates: receipt.currentCurrencyRates,
-      description,
-      overpayList: [],
-      outcomeIds: [],
-      giveChangeBack: false,
-      history: [],
-    });
+  const make = balancePaymentMaker(receipt, docId, now, 'complete');
   const out = [
     make(
       newPaymentId(receipt.dateTime, 'income'),
@@ -475,37 +453,23 @@ export async function provideIncomeMethod(
       now,
       userId,
     };
-    let result: IncomeProvisionResult;
-    if (statusBefore === null) {
-      try {
-        result = await runDocumentCreation(db, companyId, ref, {
-          read: ({ transaction }) => planPosting(db, companyId, transaction, input, []),
-          write: ({ transaction, totals }, plan) => {
-            plan.write(transaction, totals);
-            return { document: plan.posted.toJson(), result: plan.result };
-          },
-        });
-      } catch (e) {
-        // Saved or posted on another device since it was opened here: say which, as the editor's guard does.
-        if (!(e instanceof DocumentIdTakenException) || e.path !== ref.path) throw e;
+    const result = await postStoredOrNew(db, companyId, ref, {
+      stored: statusBefore !== null,
+      step: postStep(incomeStatuses),
+      plan: ({ transaction, stored, status }) => {
+        if (!stored) return planPosting(db, companyId, transaction, input, []);
+        assertProvidableStatus(true, statusBefore, status, incomeStatuses.posted);
+        return planPosting(db, companyId, transaction, input, historyOf(stored.history));
+      },
+      resultOf: (plan) => plan.result,
+      // Saved or posted on another device since it was opened here: say which, as the editor's guard does.
+      taken: async () => {
         const now = textOf((await ref.get()).get('status'));
         throw new DocumentAlreadyProvidedException(
           incomeStatuses.posted.has(now) ? providableMessages.posted : providableMessages.changed,
         );
-      }
-    } else {
-      result = await runDocumentStep(db, companyId, ref, postStep(incomeStatuses), {
-        read: ({ stored, status, transaction }) => {
-          assertProvidableStatus(true, statusBefore, status, incomeStatuses.posted);
-          return planPosting(db, companyId, transaction, input, historyOf(stored.history));
-        },
-        write: ({ transaction, totals }, plan) => {
-          plan.write(transaction, totals);
-          transaction.set(ref, plan.posted.toJson());
-          return plan.result;
-        },
-      });
-    }
+      },
+    });
     void new ReconciliationScheduler(db).checkBackdatedMovement(
       formatYearMonth(receipt.dateTime),
       companyId,

@@ -1,23 +1,19 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { NewOutcomeRepo } from '../../../domain/repositories/new_outcome_repo';
 import { watchStoredList } from '../../../../../core/utils/stored_watch';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { numOr0, textOf } from '../../../../../core/utils/record_reader';
-import type { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
+import {
+  outcomeFilterTextCriteria,
+  type NewOutcomeFilterEntity,
+} from '../../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
 import { readOutcomePages } from './outcome_list_read';
 import { localNextDayStart } from '../../../../../core/utils/day_end';
 
-const TEXT_CRITERIA = [
-  'userId',
-  'userThatGetsBonusesId',
-  'clientId',
-  'warehouseId',
-  'documentCurrencyId',
-  'status',
-] as const;
+const TEXT_CRITERIA = outcomeFilterTextCriteria;
 
 /** Whether a stored sale meets every criterion of the filter that is set (empty texts are ignored). */
 export function outcomeMatchesFilter(data: Record<string, unknown>, filter: NewOutcomeFilterEntity): boolean {
@@ -66,10 +62,7 @@ function filteredOutcomeQuery(db: Firestore, companyId: string, filter: NewOutco
  */
 export function watchFilteredOutcomeListMethod(
   db: Firestore,
-  companyId: string,
-  filter: NewOutcomeFilterEntity,
-  next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-  error: (e: Error) => void,
+  ...[companyId, filter, next, error]: Parameters<NewOutcomeRepo['watchFilteredOutcomeList']>
 ): Unsubscribe {
   return watchStoredList(
     () => filteredOutcomeQuery(db, companyId, filter),

@@ -1,4 +1,5 @@
 import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
+import type { WatchDocument } from '../../../../../core/entities/document_watches';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
@@ -23,10 +24,7 @@ export async function getSingleOutcomeMethod(db: Firestore, companyId: string, i
 /** The sale as stored now and after each commit; `null` while there is none (or it cannot be read). */
 export function watchOutcomeMethod(
   db: Firestore,
-  companyId: string,
-  id: string,
-  next: (sale: NewOutcomeEntity | null) => void,
-  error: (e: Error) => void,
+  ...[companyId, id, next, error]: Parameters<WatchDocument<NewOutcomeEntity>>
 ): Unsubscribe {
   return watchStoredDocument(
     () => outcomeRef(db, companyId, id),

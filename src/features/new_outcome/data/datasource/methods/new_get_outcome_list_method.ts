@@ -1,5 +1,5 @@
 import type { Firestore, Query, Unsubscribe } from '../../../../../platform/firestore';
-import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import type { NewOutcomeRepo } from '../../../domain/repositories/new_outcome_repo';
 import { watchStoredList, withinDays } from '../../../../../core/utils/stored_watch';
 import { readNewestPage } from '../../../../../core/utils/newest_page';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -41,11 +41,7 @@ function outcomePeriodQuery(db: Firestore, companyId: string, startDate?: Date, 
  */
 export function watchOutcomeListMethod(
   db: Firestore,
-  companyId: string,
-  startDate: Date | undefined,
-  endDate: Date | undefined,
-  next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-  error: (e: Error) => void,
+  ...[companyId, startDate, endDate, next, error]: Parameters<NewOutcomeRepo['watchOutcomeList']>
 ): Unsubscribe {
   return watchStoredList(
     () => {

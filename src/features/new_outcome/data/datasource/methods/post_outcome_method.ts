@@ -8,13 +8,8 @@ import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/uti
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
-import {
-  documentStatuses,
-  postStep,
-  runDocumentCreation,
-  runDocumentStep,
-  type DocumentStatuses,
-} from '../../../../../core/utils/document_posting';
+import { documentStatuses, postStep, type DocumentStatuses } from '../../../../../core/utils/document_posting';
+import { postStoredOrNew } from '../../../../../core/steps/stored_or_new_posting';
 import { assertProvidableStatus } from '../../../../../core/utils/unprovided_document_guards';
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
@@ -27,6 +22,7 @@ import {
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { balancePaymentMaker } from '../../../../../core/utils/balance_payment_maker';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
 import {
@@ -683,32 +679,7 @@ function generatedPayments(
   p: { total: number; now: Date; wasOrder: boolean; sellerBonusBooked: boolean; sellerBonus: number; clientId: string },
 ): PaymentModel[] {
   const monthKey = formatYearMonth(sale.dateTime);
-  const make = (
-    id: string,
-    paymentType: string,
-    toId: string,
-    method: string,
-    amount: AmountEntity,
-    description: string,
-  ) =>
-    new PaymentModel({
-      id,
-      paymentType,
-      fromId: saleId,
-      toId,
-      createdAt: sale.dateTime,
-      updatedAt: p.now,
-      userId: sale.userId,
-      paymentMethod: method,
-      amountList: [amount],
-      paymentStatus: 'finished',
-      currencyRates: sale.currentCurrencyRates,
-      description,
-      overpayList: [],
-      outcomeIds: [],
-      giveChangeBack: false,
-      history: [],
-    });
+  const make = balancePaymentMaker(sale, saleId, p.now, 'finished');
   const out = [
     make(
       newPaymentId(sale.dateTime, 'outcome'),
@@ -803,28 +774,16 @@ export async function postOutcome(
     });
 
     const input = { sale, saleId, now, total, wasOrder, author };
-    let wire: WireFigures;
-    if (statusBefore === null) {
-      wire = await runDocumentCreation(db, companyId, ref, {
-        read: ({ transaction }) => planPosting(db, companyId, transaction, { ...input, historyBefore: [] }),
-        write: ({ transaction, totals }, plan) => {
-          plan.write(transaction, totals);
-          return { document: plan.posted.toJson(), result: wireFigures(plan.figures) };
-        },
-      });
-    } else {
-      wire = await runDocumentStep(db, companyId, ref, postStep(outcomeStatuses), {
-        read: ({ stored, status, transaction }) => {
-          assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
-          return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
-        },
-        write: ({ transaction, totals }, plan) => {
-          plan.write(transaction, totals);
-          transaction.set(ref, plan.posted.toJson());
-          return wireFigures(plan.figures);
-        },
-      });
-    }
+    const wire = await postStoredOrNew(db, companyId, ref, {
+      stored: statusBefore !== null,
+      step: postStep(outcomeStatuses),
+      plan: ({ transaction, stored, status }) => {
+        if (!stored) return planPosting(db, companyId, transaction, { ...input, historyBefore: [] });
+        assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
+        return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
+      },
+      resultOf: (plan) => wireFigures(plan.figures),
+    });
     const figures = figuresOf(wire);
     void new ReconciliationScheduler(db).checkBackdatedMovement(
       formatYearMonth(sale.dateTime),
