@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../core/di/factories_over';
 import { sendFinanceRebuildsToServer } from '../features/finance_overview/data/maintenance_functions';
 import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
 import { FinanceOverviewDatasource } from '../features/finance_overview/data/finance_sums';
@@ -269,61 +270,61 @@ function registerReferenceLists(locator: ServiceLocator, db: () => Firestore): v
   // category, brand
   locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
   locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
-  locator.registerFactory(GetCategoryListUsecase, () => new GetCategoryListUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(AddCategoryUsecase, () => new AddCategoryUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(EditCategoryUsecase, () => new EditCategoryUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(DeleteCategoryUsecase, () => new DeleteCategoryUsecase(locator.get(CategoryRepo)));
+  registerFactoriesOver(locator, () => locator.get(CategoryRepo), [
+    GetCategoryListUsecase,
+    AddCategoryUsecase,
+    EditCategoryUsecase,
+    DeleteCategoryUsecase,
+  ]);
   locator.registerFactory(FirebaseBrandDatasource, () => new FirebaseBrandDatasource(db()));
   locator.registerFactory(BrandRepo, () => new BrandRepoImpl());
-  locator.registerFactory(GetBrandListUsecase, () => new GetBrandListUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  registerFactoriesOver(locator, () => locator.get(BrandRepo), [
+    GetBrandListUsecase,
+    AddBrandUsecase,
+    EditBrandUsecase,
+    DeleteBrandUsecase,
+  ]);
   // stock summary
   locator.registerFactory(CheckNegativeStockAfterSaleUsecase, () => new CheckNegativeStockAfterSaleUsecase(db));
   // order
   locator.registerFactory(FirebaseOrderDatasource, () => new FirebaseOrderDatasource(db()));
   locator.registerFactory(OrderRepo, () => new OrderRepositoryImpl());
-  locator.registerFactory(GetOrderListUsecase, () => new GetOrderListUsecase(locator.get(OrderRepo)));
-  locator.registerFactory(AddOrderUsecase, () => new AddOrderUsecase(locator.get(OrderRepo)));
-  locator.registerFactory(EditOrderUsecase, () => new EditOrderUsecase(locator.get(OrderRepo)));
-  locator.registerFactory(DeleteOrderUsecase, () => new DeleteOrderUsecase(locator.get(OrderRepo)));
-  locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
+  registerFactoriesOver(locator, () => locator.get(OrderRepo), [
+    GetOrderListUsecase,
+    AddOrderUsecase,
+    EditOrderUsecase,
+    DeleteOrderUsecase,
+    GetOpenPurchaseOrdersUsecase,
+  ]);
   // clients
   registerClients(locator, db);
   // units
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
-  locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(AddUnitUsecase, () => new AddUnitUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(EditUnitUsecase, () => new EditUnitUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(DeleteUnitUsecase, () => new DeleteUnitUsecase(locator.get(UnitRepo)));
+  registerFactoriesOver(locator, () => locator.get(UnitRepo), [
+    GetUnitListUsecase,
+    AddUnitUsecase,
+    EditUnitUsecase,
+    DeleteUnitUsecase,
+  ]);
   // price types
   locator.registerFactory(FirebasePriceTypeDatasource, () => new FirebasePriceTypeDatasource(db()));
   locator.registerFactory(PriceTypeRepo, () => new PriceTypeRepositoryImpl());
-  locator.registerFactory(GetPriceTypeListUsecase, () => new GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(AddPriceTypeUsecase, () => new AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(EditPriceTypeUsecase, () => new EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(DeletePriceTypeUsecase, () => new DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
+  registerFactoriesOver(locator, () => locator.get(PriceTypeRepo), [
+    GetPriceTypeListUsecase,
+    AddPriceTypeUsecase,
+    EditPriceTypeUsecase,
+    DeletePriceTypeUsecase,
+  ]);
   // additional_services
   locator.registerFactory(FirebaseAdditionalServicesDatasource, () => new FirebaseAdditionalServicesDatasource(db()));
   locator.registerFactory(AdditionalServicesRepo, () => new AdditionalServicesRepoImpl());
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(AdditionalServicesRepo), [
     GetAdditionalServiceListUsecase,
-    () => new GetAdditionalServiceListUsecase(locator.get(AdditionalServicesRepo)),
-  );
-  locator.registerFactory(
     AddAdditionalServiceUsecase,
-    () => new AddAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
-  );
-  locator.registerFactory(
     EditAdditionalServiceUsecase,
-    () => new EditAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
-  );
-  locator.registerFactory(
     DeleteAdditionalServiceUsecase,
-    () => new DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
-  );
+  ]);
 }
 
 /** Currencies, their exchange and the conversion of balances. */
@@ -387,11 +388,7 @@ function registerCatalogue(locator: ServiceLocator, db: () => Firestore): void {
   locator.registerFactory(ParseImportFileUseCase, () => new ParseImportFileUseCase());
   locator.registerFactory(GenerateProductsExportXlsxUseCase, () => new GenerateProductsExportXlsxUseCase());
   locator.registerFactory(GenerateCreatedProductsXlsxUseCase, () => new GenerateCreatedProductsXlsxUseCase());
-  locator.registerFactory(
-    CheckImportDuplicatesUseCase,
-    () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+  registerFactoriesOver(locator, () => locator.get(ProductRepo), [CheckImportDuplicatesUseCase, ImportProductsUseCase]);
   registerImportExportEntryPoints();
   // price labels of the catalogue and the product card
   registerPriceLabelEntryPoints();
@@ -428,25 +425,20 @@ function registerWarehouses(locator: ServiceLocator, db: () => Firestore): void 
   // warehouse
   locator.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db()));
   locator.registerFactory(WarehouseRepo, () => new WarehouseRepositoryImpl());
-  locator.registerFactory(GetWarehouseListUsecase, () => new GetWarehouseListUsecase(locator.get(WarehouseRepo)));
-  locator.registerFactory(AddWarehouseUsecase, () => new AddWarehouseUsecase(locator.get(WarehouseRepo)));
-  locator.registerFactory(EditWarehouseUsecase, () => new EditWarehouseUsecase(locator.get(WarehouseRepo)));
-  locator.registerFactory(DeleteWarehouseUsecase, () => new DeleteWarehouseUsecase(locator.get(WarehouseRepo)));
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(WarehouseRepo), [
+    GetWarehouseListUsecase,
+    AddWarehouseUsecase,
+    EditWarehouseUsecase,
+    DeleteWarehouseUsecase,
     TransferBetweenWarehousesUsecase,
-    () => new TransferBetweenWarehousesUsecase(locator.get(WarehouseRepo)),
-  );
+  ]);
   // a store's month turnover
   locator.registerFactory(WarehouseTotalsDatasource, () => new WarehouseTotalsDatasource(() => db()));
   locator.registerFactory(WarehouseTotalsRepository, () => new WarehouseTotalsRepositoryImpl());
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(WarehouseTotalsRepository), [
     GetOutcomeTotalsUsecase,
-    () => new GetOutcomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
-  );
-  locator.registerFactory(
     GetIncomeTotalsUsecase,
-    () => new GetIncomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
-  );
+  ]);
 }
 
 /** Suppliers, partners, sales and the documents started from them. */
@@ -480,7 +472,7 @@ function registerPayments(locator: ServiceLocator, db: () => Firestore): void {
   // cash desks
   locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
   locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
-  for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
+  registerFactoriesOver(locator, () => locator.get(CashierRepo), cashierUsecases);
 
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
@@ -496,7 +488,7 @@ function registerPayments(locator: ServiceLocator, db: () => Firestore): void {
   // (the repository is the one shared object; its data source and use cases are factories, as handles need)
   locator.registerFactory(BonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
   locator.registerLazySingleton(BonusRepo, () => new BonusRepoImpl(locator.get(BonusLedgerDatasource)));
-  for (const UseCase of bonusUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(BonusRepo)));
+  registerFactoriesOver(locator, () => locator.get(BonusRepo), bonusUsecases);
 
   // transfers between cash desks
   locator.registerFactory(FirebaseMoneyTransferDatasource, () => new FirebaseMoneyTransferDatasource(db()));
@@ -504,8 +496,7 @@ function registerPayments(locator: ServiceLocator, db: () => Firestore): void {
     MoneyTransferRepo,
     () => new MoneyTransferRepositoryImpl(locator.get(FirebaseMoneyTransferDatasource)),
   );
-  for (const UseCase of moneyTransferUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(MoneyTransferRepo)));
+  registerFactoriesOver(locator, () => locator.get(MoneyTransferRepo), moneyTransferUsecases);
 
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));
@@ -513,8 +504,7 @@ function registerPayments(locator: ServiceLocator, db: () => Firestore): void {
     SupplierPaymentRepository,
     () => new SupplierPaymentRepositoryImpl(locator.get(FirebaseSupplierPaymentDatasource)),
   );
-  for (const UseCase of supplierPaymentUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
+  registerFactoriesOver(locator, () => locator.get(SupplierPaymentRepository), supplierPaymentUsecases);
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierPaymentActions();
   registerSupplierLoanPaymentEntryPoints();
@@ -528,8 +518,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     () => new FirebaseProductReturnSupplierDatasource(db()),
   );
   locator.registerFactory(ProductReturnSupplierRepo, () => new ProductReturnSupplierRepoImpl());
-  for (const UseCase of productReturnSupplierUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnSupplierRepo)));
+  registerFactoriesOver(locator, () => locator.get(ProductReturnSupplierRepo), productReturnSupplierUsecases);
 
   // revenue and expense payments
   registerRevenueExpensePayments(locator, db);
@@ -537,7 +526,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));
   locator.registerFactory(IncomeRepo, () => new IncomeRepositoryImpl(locator.get(FirebaseIncomeDatasource)));
-  for (const UseCase of [
+  registerFactoriesOver(locator, () => locator.get(IncomeRepo), [
     AddIncomeOrderUseCase,
     AddIncomeUseCase,
     BatchUpdateIncomeCancelUsecase,
@@ -552,9 +541,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     WatchFilteredIncomeListUseCase,
     WatchIncomeListUseCase,
     WatchIncomeUseCase,
-  ]) {
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(IncomeRepo)));
-  }
+  ]);
 
   // transfers between stores
   locator.registerFactory(FirebaseProductMovementDatasource, () => new FirebaseProductMovementDatasource(db()));
@@ -562,9 +549,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     ProductMovementRepo,
     () => new ProductMovementRepoImpl(locator.get(FirebaseProductMovementDatasource)),
   );
-  for (const UseCase of Object.values(movementUsecases)) {
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductMovementRepo)));
-  }
+  registerFactoriesOver(locator, () => locator.get(ProductMovementRepo), Object.values(movementUsecases));
 
   // client returns
   locator.registerFactory(FirebaseProductReturnDatasource, () => new FirebaseProductReturnDatasource(db()));
@@ -572,14 +557,13 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     ProductReturnRepo,
     () => new ProductReturnRepositoryImpl(locator.get(FirebaseProductReturnDatasource)),
   );
-  for (const UseCase of productReturnUseCases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnRepo)));
+  registerFactoriesOver(locator, () => locator.get(ProductReturnRepo), productReturnUseCases);
   locator.registerFactory(ProductReturnCartCubit, () => new ProductReturnCartCubit());
 
   // store orders
   locator.registerFactory(StoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
   locator.registerLazySingleton(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(StoreOrderDatasource)));
-  for (const UseCase of [
+  registerFactoriesOver(locator, () => locator.get(StoreOrderRepo), [
     WatchStoreOrderUsecase,
     WatchStoreOrdersUsecase,
     WatchNewStoreOrdersUsecase,
@@ -589,8 +573,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     EditStoreOrderUsecase,
     MarkStoreOrderReadyUsecase,
     CancelStoreOrderUsecase,
-  ])
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(StoreOrderRepo)));
+  ]);
 
   // payment journal
   locator.registerFactory(FirebasePaymentFilterDatasource, () => new FirebasePaymentFilterDatasource(db()));
@@ -598,14 +581,10 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     PaymentFilterRepository,
     () => new PaymentFilterRepositoryImpl(locator.get(FirebasePaymentFilterDatasource)),
   );
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(PaymentFilterRepository), [
     GetFilteredPaymentsUseCase,
-    () => new GetFilteredPaymentsUseCase(locator.get(PaymentFilterRepository)),
-  );
-  locator.registerFactory(
     GetPaymentStatisticsUseCase,
-    () => new GetPaymentStatisticsUseCase(locator.get(PaymentFilterRepository)),
-  );
+  ]);
   locator.registerFactory(PaymentFilterCubit, () => new PaymentFilterCubit());
 }
 
@@ -642,14 +621,13 @@ function registerReportsAndOffers(locator: ServiceLocator, db: () => Firestore):
   // finance overview: the repository reads the one data source of the process through its handle
   locator.registerFactory(FinanceOverviewDatasource, () => new FinanceOverviewDatasource(db()));
   locator.registerFactory(FinanceOverviewRepository, () => new FinanceOverviewRepositoryImpl());
-  for (const UseCase of [
+  registerFactoriesOver(locator, () => locator.get(FinanceOverviewRepository), [
     GetCashierTotalsUsecase,
     GetCategoryTotalsUsecase,
     GetDirectionTotalsUsecase,
     GetNetProfitPartsUsecase,
     WatchMonthUpdatesUsecase,
-  ])
-    locator.registerFactory<object>(UseCase, () => new UseCase(locator.get(FinanceOverviewRepository)));
+  ]);
   locator.registerFactory(CalculateNetProfitUsecase, () => new CalculateNetProfitUsecase());
 
   // the company assets report: computed on the device from what the app-wide holders keep; the one state

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../core/di/factories_over';
 import { FirebaseTaskDatasource } from '../features/tasks/data/firebase_task_datasource';
 import { TaskRepositoryImpl } from '../features/tasks/data/task_repository_impl';
 import { TaskRepo } from '../features/tasks/domain/task_repository';
@@ -208,9 +209,11 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     () => new CompanyFirebaseDataSource(locator.get(FirebaseFirestore)),
   );
   locator.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
-  locator.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(locator.get(CompanyRepo)));
-  locator.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(locator.get(CompanyRepo)));
-  locator.registerFactory(WatchCompanyUsecase, () => new WatchCompanyUsecase(locator.get(CompanyRepo)));
+  registerFactoriesOver(locator, () => locator.get(CompanyRepo), [
+    GetCompanyUsecase,
+    EditCompanyUsecase,
+    WatchCompanyUsecase,
+  ]);
   locator.registerFactory(CompanyDataService, () => new CompanyDataService(locator.get(CloudFunctionsService)));
 
   return locator;

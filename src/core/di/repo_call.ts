@@ -21,3 +21,10 @@ export function repoCallOf<R>() {
       }
     };
 }
+
+/** The base of a use case that is registered by name for older wiring: it holds its repository and has no operation. */
+export function inertUseCaseOf<R>() {
+  return class {
+    constructor(readonly repo: R) {}
+  };
+}

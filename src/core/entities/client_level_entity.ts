@@ -1,3 +1,4 @@
+import { fieldsBase } from './fields_base';
 import { optString, type JsonMap } from '../utils/record_reader';
 
 /** Whether a level's clients see prices in the shop. */
@@ -67,9 +68,11 @@ export interface ClientLevelFields {
   name: string;
   access: LevelAccess;
   priceTypeId?: string;
+  /** Percent of a paid sale returned as bonuses, 0 to 50. */
   cashbackPercent: number;
   isDefault: boolean;
   sortOrder: number;
+  /** Absent: as the store settings say. */
   stockDisplay?: StockDisplay;
   lowStockThreshold?: number;
   showReconciliation?: boolean;
@@ -84,35 +87,7 @@ function strictNumber(map: JsonMap, key: string): number | undefined {
 }
 
 /** A client level (`companies/{companyId}/client_levels/{id}`): shop prices, cashback and stock display. */
-export class ClientLevelEntity implements ClientLevelFields {
-  readonly id?: string;
-  readonly name: string;
-  readonly access: LevelAccess;
-  readonly priceTypeId?: string;
-  /** Percent of a paid sale returned as bonuses, 0 to 50. */
-  readonly cashbackPercent: number;
-  readonly isDefault: boolean;
-  readonly sortOrder: number;
-  /** Absent: as the store settings say. */
-  readonly stockDisplay?: StockDisplay;
-  readonly lowStockThreshold?: number;
-  readonly showReconciliation?: boolean;
-  readonly reconciliationMonths?: number;
-
-  constructor(f: ClientLevelFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.access = f.access;
-    this.priceTypeId = f.priceTypeId;
-    this.cashbackPercent = f.cashbackPercent;
-    this.isDefault = f.isDefault;
-    this.sortOrder = f.sortOrder;
-    this.stockDisplay = f.stockDisplay;
-    this.lowStockThreshold = f.lowStockThreshold;
-    this.showReconciliation = f.showReconciliation;
-    this.reconciliationMonths = f.reconciliationMonths;
-  }
-
+export class ClientLevelEntity extends fieldsBase<ClientLevelFields>() implements ClientLevelFields {
   /** Reads a stored map (with "id" added); a wrong type in a plain field fails the read. */
   static fromJson(map: JsonMap): ClientLevelEntity {
     const priceTypeId = map.priceTypeId;

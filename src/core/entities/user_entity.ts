@@ -1,3 +1,4 @@
+import { fieldsBase } from './fields_base';
 import { optBool, optNumber, optString, reqString, reqTimestamp, type JsonMap } from '../utils/record_reader';
 import { TimestampConverter } from '../utils/timestamp_converter';
 import type { Timestamp } from '../../platform/firestore';
@@ -39,39 +40,7 @@ export interface UserFields {
 export type UserPatch = Partial<Omit<UserFields, 'id' | 'createdDate'>>;
 
 /** The staff profile of one person, stored at `users/{normalised e-mail}`. */
-export class UserEntity implements UserFields {
-  readonly id?: string;
-  readonly name: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly companyId: string;
-  readonly userRole: string;
-  readonly createdDate?: Date;
-  readonly percentFromEarning: number;
-  readonly percentFromTotal: number;
-  readonly salaryAmount: number;
-  readonly salaryCurrencyId?: string;
-  readonly salaryAutoEnabled: boolean;
-  readonly salaryDayOfMonth?: number;
-  readonly lastSalaryAccrualDate?: Date;
-
-  constructor(f: UserFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.lastName = f.lastName;
-    this.email = f.email;
-    this.companyId = f.companyId;
-    this.userRole = f.userRole;
-    this.createdDate = f.createdDate;
-    this.percentFromEarning = f.percentFromEarning;
-    this.percentFromTotal = f.percentFromTotal;
-    this.salaryAmount = f.salaryAmount;
-    this.salaryCurrencyId = f.salaryCurrencyId;
-    this.salaryAutoEnabled = f.salaryAutoEnabled;
-    this.salaryDayOfMonth = f.salaryDayOfMonth;
-    this.lastSalaryAccrualDate = f.lastSalaryAccrualDate;
-  }
-
+export class UserEntity extends fieldsBase<UserFields>() implements UserFields {
   static fromJson(map: Readonly<JsonMap>): UserEntity {
     return new UserEntity({
       id: optString(map, 'id'),

@@ -2,6 +2,7 @@ import { StoreCountry } from '../constants/store_country';
 import { GeoPointConverter } from '../utils/geo_point_converter';
 import { optString, reqString, type JsonMap } from '../utils/record_reader';
 import { GeoPoint } from '../../platform/firestore';
+import { fieldsBase } from './fields_base';
 import { KpDisplayOptions } from './kp_display_options';
 import { formatWorkHours, WeekScheduleConverter, type WeekSchedule } from './work_schedule';
 
@@ -123,45 +124,9 @@ function notBlank(v: unknown): boolean {
 const nn = <T>(v: T | null | undefined): T | undefined => (v === null ? undefined : v);
 
 /** One store or warehouse of the company: `companies/{companyId}/warehouse/{id}`. Compared by identity. */
-export class WarehouseEntity implements WarehouseFields {
-  readonly id?: string;
-  readonly name!: string;
-  readonly stockMan!: string;
-  readonly stockManIdList?: readonly string[];
-  readonly useCompanyDetails!: boolean;
-  readonly legalName!: string;
-  readonly ceo!: string;
-  readonly address!: string;
-  readonly inn!: string;
-  readonly email?: string;
-  readonly stampUrl?: string;
-  readonly signatureUrl?: string;
-  readonly logoUrl?: string;
-  readonly coverUrl?: string;
-  readonly kpDisplayFromCompany!: boolean;
-  readonly kpDisplay?: KpDisplayOptions;
-  readonly bankName!: string;
-  readonly bankAccount!: string;
-  readonly bik!: string;
-  readonly ndsTax!: number;
-  readonly nspTaxForCompanies!: number;
-  readonly nspTaxForIndividuals!: number;
-  readonly isPublic!: boolean;
-  readonly publicName?: string;
-  readonly country?: string;
-  readonly countryName?: string;
-  readonly city?: string;
-  readonly addressNote?: string;
-  readonly geo?: GeoPoint;
-  readonly dgisUrl?: string;
-  readonly phone?: string;
-  readonly schedule?: WeekSchedule;
-  readonly workHours?: string;
-  readonly publicSort?: number;
-  readonly kind?: string;
-
+export class WarehouseEntity extends fieldsBase<WarehouseFields>() implements WarehouseFields {
   constructor(fields: WarehouseFields) {
-    Object.assign(this, fields);
+    super(fields);
     for (const key of Object.keys(this) as (keyof this)[]) if (this[key] === undefined) delete this[key];
     Object.freeze(this);
   }

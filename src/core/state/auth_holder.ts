@@ -1,12 +1,10 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import { mockUser, type UserEntity } from '../entities/user_entity';
 
-export type AuthState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'authenticated'; readonly currentUser: UserEntity }
-  | { readonly kind: 'unauthenticated' }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type AuthState = LoadState<
+  { readonly kind: 'authenticated'; readonly currentUser: UserEntity } | { readonly kind: 'unauthenticated' }
+>;
 
 /** The user of an `authenticated` state; the placeholder for every other state. */
 export function currentUserOf(state: AuthState): UserEntity {

@@ -1,22 +1,19 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import { HistoryFilter } from '../shared_widgets/history_filter/history_filter';
 import type { AllocationModel } from '../utils/allocation_model';
 import type { PaymentModel } from '../utils/payment_model';
 
-export type ClientPaymentListState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      readonly rawPayments: readonly PaymentModel[];
-      readonly rawAllocations: readonly AllocationModel[];
-      readonly filteredPayments: readonly PaymentModel[];
-      readonly filteredAllocations: readonly AllocationModel[];
-      readonly filter: HistoryFilter;
-      /** Stored records of the period that could not be read and are therefore not listed. */
-      readonly unreadableIds: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type ClientPaymentListState = LoadState<{
+  readonly kind: 'filtered';
+  readonly rawPayments: readonly PaymentModel[];
+  readonly rawAllocations: readonly AllocationModel[];
+  readonly filteredPayments: readonly PaymentModel[];
+  readonly filteredAllocations: readonly AllocationModel[];
+  readonly filter: HistoryFilter;
+  /** Stored records of the period that could not be read and are therefore not listed. */
+  readonly unreadableIds: readonly string[];
+}>;
 
 const EMPTY_FILTER = new HistoryFilter();
 

@@ -1,12 +1,13 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import { CompanyEntity } from '../entities/company_entity';
 import { KpDisplayOptions } from '../entities/kp_display_options';
 
-export type CompanyState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly company: CompanyEntity; readonly isEditing: boolean }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type CompanyState = LoadState<{
+  readonly kind: 'success';
+  readonly company: CompanyEntity;
+  readonly isEditing: boolean;
+}>;
 
 /** The company of every state but success: empty texts, switches on, the default thresholds. */
 export const placeholderCompany = new CompanyEntity({

@@ -1,11 +1,8 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import type { CurrencyEntity } from '../entities/currency_entity';
 
-export type CurrencyState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type CurrencyState = LoadState<{ readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }>;
 
 /** The success list; empty in the other states. */
 export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] {

@@ -1,3 +1,4 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import type { CurrencyEntity } from '../entities/currency_entity';
 
@@ -7,18 +8,17 @@ export interface CurrencyBreakdown {
   readonly amount: number;
 }
 
-export type DashboardSalesState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly monthCount: number;
-      readonly monthTotalInMain: number;
-      readonly mainCurrencySymbol: string;
-      readonly breakdown: readonly CurrencyBreakdown[];
-      readonly hasForeignCurrency: boolean;
-    }
-  | { readonly kind: 'error'; readonly message: string };
+export type DashboardSalesState = LoadState<
+  {
+    readonly kind: 'success';
+    readonly monthCount: number;
+    readonly monthTotalInMain: number;
+    readonly mainCurrencySymbol: string;
+    readonly breakdown: readonly CurrencyBreakdown[];
+    readonly hasForeignCurrency: boolean;
+  },
+  'message'
+>;
 
 /**
  * What the features read of the app-wide holder of the dashboard's sales figures (`DashboardSalesCubit`,

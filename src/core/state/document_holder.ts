@@ -9,14 +9,17 @@ import {
 } from '../utils/stored_list_changes';
 import type { Unsubscribe } from './cubit';
 import { Cubit } from './cubit';
+import type { LoadState } from './load_state';
 import { userMessage } from '../utils/user_message';
 
-/** What every app-wide document holder shows besides its loaded list: nothing yet, a load, a failure. */
-export type DocumentHolderState<Loaded extends { readonly kind: string }> =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | Loaded
-  | { readonly kind: 'error'; readonly errorMessage: string };
+/**
+ * What every app-wide document holder shows besides its loaded list: nothing yet, a load, a failure (its
+ * text under `errorMessage` unless the holder names it otherwise).
+ */
+export type DocumentHolderState<
+  Loaded extends { readonly kind: string },
+  ErrorKey extends string = 'errorMessage',
+> = LoadState<Loaded, ErrorKey>;
 
 /** The loaded variant of a list of stored documents, its list under `K` (newest first). */
 export type DocumentListLoaded<K extends string, E, Extra> = { readonly kind: 'success' } & {

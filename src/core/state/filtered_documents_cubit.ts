@@ -1,15 +1,12 @@
 import { LatestRequest } from '../utils/latest_request';
 import { StoredListFollower, withStoredChanges, type StoredListChanges } from '../utils/stored_list_changes';
 import { Cubit, type Unsubscribe } from './cubit';
+import type { LoadState } from './load_state';
 import { errorMessageOf } from '../utils/user_message';
 import { localDayStart } from '../utils/day_end';
 
 /** The states every filtered document list goes through; `Success` is the list's own loaded state. */
-export type FilteredDocumentsState<Success extends { readonly kind: 'success' }> =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | Success
-  | { readonly kind: 'error'; readonly message: string };
+export type FilteredDocumentsState<Success extends { readonly kind: 'success' }> = LoadState<Success, 'message'>;
 
 /** One read of a filter: the documents, and what the list must say besides them (or null). */
 export interface FilteredDocumentsPage<D> {

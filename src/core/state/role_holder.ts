@@ -1,11 +1,8 @@
+import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import type { RoleEntity } from '../entities/role_entity';
 
-export type RoleState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly roles: readonly RoleEntity[] }
-  | { readonly kind: 'error'; readonly message: string };
+export type RoleState = LoadState<{ readonly kind: 'loaded'; readonly roles: readonly RoleEntity[] }, 'message'>;
 
 /** The loaded roles, or an empty list in every other state. */
 export function rolesOf(state: RoleState): readonly RoleEntity[] {

@@ -138,18 +138,32 @@ function lastRate(currencies: readonly CurrencyEntity[], id: string): number | u
   return rate;
 }
 
-export function toMainCurrency(
+/**
+ * The amount over the last rates of its currency and of the main currency, towards the main currency or
+ * from it; none without a main currency or a rate, or when the rate divided by is 0.
+ */
+function overRates(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   amount: number,
+  towardsMain: boolean,
 ): number | undefined {
   const main = mainCurrencyIdOf(currencies);
   if (main === undefined) return undefined;
   if (currencyId === main) return amount;
   const rate = lastRate(currencies, currencyId);
   const mainRate = lastRate(currencies, main);
-  if (rate === undefined || mainRate === undefined || mainRate === 0) return undefined;
-  return (amount * rate) / mainRate;
+  if (rate === undefined || mainRate === undefined) return undefined;
+  const [times, by] = towardsMain ? [rate, mainRate] : [mainRate, rate];
+  return by === 0 ? undefined : (amount * times) / by;
+}
+
+export function toMainCurrency(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  amount: number,
+): number | undefined {
+  return overRates(currencyId, currencies, amount, true);
 }
 
 export function fromMainCurrency(
@@ -157,13 +171,7 @@ export function fromMainCurrency(
   currencies: readonly CurrencyEntity[],
   amount: number,
 ): number | undefined {
-  const main = mainCurrencyIdOf(currencies);
-  if (main === undefined) return undefined;
-  if (currencyId === main) return amount;
-  const rate = lastRate(currencies, currencyId);
-  const mainRate = lastRate(currencies, main);
-  if (rate === undefined || mainRate === undefined || rate === 0) return undefined;
-  return (amount * mainRate) / rate;
+  return overRates(currencyId, currencies, amount, false);
 }
 
 export function cashbackFor(

@@ -12,23 +12,17 @@ export async function readAllNewestFirst(
   field = 'dateTime',
   pageSize = HISTORY_PAGE_SIZE,
 ): Promise<QueryDocumentSnapshot[]> {
-  const out: QueryDocumentSnapshot[] = [];
-  const ordered = query.orderBy(field, 'desc');
-  let last: QueryDocumentSnapshot | undefined;
-  for (;;) {
-    let page = ordered.limit(pageSize);
-    if (last) page = page.startAfter(last);
-    const snap = await page.get();
-    out.push(...snap.docs);
-    if (snap.size < pageSize) return out;
-    last = snap.docs[snap.size - 1];
-  }
+  return readAllPages(query.orderBy(field, 'desc'), pageSize);
 }
 
 /** Every document of an unordered query, read in pages by document id, so no answer limit drops records. */
 export async function readAllById(query: Query, pageSize = 500): Promise<QueryDocumentSnapshot[]> {
+  return readAllPages(query.orderBy(FieldPath.documentId()), pageSize);
+}
+
+/** Every document of an ordered query, a page at a time, each page after the last one's final document. */
+async function readAllPages(ordered: Query, pageSize: number): Promise<QueryDocumentSnapshot[]> {
   const out: QueryDocumentSnapshot[] = [];
-  const ordered = query.orderBy(FieldPath.documentId());
   let last: QueryDocumentSnapshot | undefined;
   for (;;) {
     let page = ordered.limit(pageSize);

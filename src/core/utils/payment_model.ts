@@ -223,9 +223,8 @@ function definedOnly<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** The empty payment a route payload passes to mean "a new payment": no id, no amounts, made once. */
-export const mockPayment = blankTemplate(() => {
-  const now = new Date();
+/** A payment of nothing yet: no id, no type, no sides, no amounts, made at `now`. */
+export function blankPayment(now: Date = new Date()): PaymentModel {
   return new PaymentModel({
     id: '',
     paymentType: '',
@@ -240,11 +239,11 @@ export const mockPayment = blankTemplate(() => {
     currencyRates: [],
     description: '',
     overpayList: [],
-    outcomeIds: [],
-    giveChangeBack: false,
-    history: [],
   });
-});
+}
+
+/** The empty payment a route payload passes to mean "a new payment": no id, no amounts, made once. */
+export const mockPayment = blankTemplate(() => blankPayment());
 
 /** The month key named by a payment id: its first two "_"-separated parts; undefined with fewer. */
 export function yearMonthFromPaymentId(paymentId: string): string | undefined {

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-/** A ref that tells an async continuation whether its screen is still shown. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
+/**
+ * A ref that tells an async continuation whether its screen is still shown; `fromFirstRender` counts the
+ * screen shown already while it first renders (before its effects have run).
+ */
+export function useMounted(fromFirstRender = false): { readonly current: boolean } {
+  const mounted = useRef(fromFirstRender);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -18,12 +18,14 @@ export type { PaymentTableColumn } from './presentation/widgets/payment_lists/pa
 export {
   PaymentListFrame,
   PaymentRows,
+  SidedPaymentRows,
   SidesTile,
   paymentColumns,
+  sidedPaymentParts,
   usePaymentListPeriod,
   useSignedCompanyId,
 } from './presentation/widgets/payment_lists/payment_list_frame';
-export type { PaymentListView } from './presentation/widgets/payment_lists/payment_list_frame';
+export type { PaymentListView, SidedPaymentLook } from './presentation/widgets/payment_lists/payment_list_frame';
 export {
   dayText,
   dayTimeText,
@@ -31,8 +33,18 @@ export {
   shortId,
   timeText,
 } from './presentation/widgets/payment_lists/payment_list_texts';
+export {
+  FormAboveBar,
+  FormBesidePanel,
+  stepGated,
+  PaymentScreenFrame,
+} from './presentation/widgets/shared/payment_screen_frame';
+export { documentSelection } from './presentation/widgets/shared/document_selection';
+export { groupAllocationsByDocument } from './presentation/widgets/payment_detail/client_return_payment_data_service';
+export { TintedNote } from './presentation/widgets/shared/tinted_note';
 export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';
 export {
+  AmountWithCurrency,
   DateTimeField,
   FieldLabel,
   fieldBoxSx,

@@ -1,3 +1,5 @@
+import { codedError } from '../error_codes';
+
 /** Error codes as the cloud authentication service names them. */
 export type AuthErrorCode =
   | 'auth/wrong-password'
@@ -16,11 +18,4 @@ export type AuthErrorCode =
   | 'auth/expired-action-code'
   | 'auth/internal-error';
 
-export class AuthError extends Error {
-  readonly code: AuthErrorCode;
-  constructor(code: AuthErrorCode, message?: string) {
-    super(message ?? code);
-    this.name = 'AuthError';
-    this.code = code;
-  }
-}
+export class AuthError extends codedError<AuthErrorCode>('AuthError') {}

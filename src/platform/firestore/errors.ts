@@ -1,21 +1,7 @@
+import type { PlatformErrorCode } from '../error_codes';
+
 /** Error codes of the cloud document database, used by every adapter. */
-export type FirestoreErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+export type FirestoreErrorCode = PlatformErrorCode;
 
 export class FirestoreError extends Error {
   readonly code: FirestoreErrorCode;

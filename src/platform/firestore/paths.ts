@@ -17,14 +17,7 @@ export function splitPath(path: string): string[] {
 
 /** Checks a document path (an even number of segments) and returns its segments. */
 export function documentPathSegments(path: string): string[] {
-  const segments = splitPath(path);
-  if (segments.length % 2 !== 0) {
-    throw new FirestoreError(
-      'invalid-argument',
-      `Invalid document path "${path}": it needs an even number of segments.`,
-    );
-  }
-  return segments;
+  return segmentsOfParity(path, 0, 'document', 'an even');
 }
 
 /**
@@ -53,11 +46,16 @@ function plainDocumentPath(path: string): boolean {
 
 /** Checks a collection path (an odd number of segments) and returns its segments. */
 export function collectionPathSegments(path: string): string[] {
+  return segmentsOfParity(path, 1, 'collection', 'an odd');
+}
+
+/** The segments of a path whose count leaves `parity` over two; otherwise the failure names the kind. */
+function segmentsOfParity(path: string, parity: 0 | 1, kind: string, count: string): string[] {
   const segments = splitPath(path);
-  if (segments.length % 2 !== 1) {
+  if (segments.length % 2 !== parity) {
     throw new FirestoreError(
       'invalid-argument',
-      `Invalid collection path "${path}": it needs an odd number of segments.`,
+      `Invalid ${kind} path "${path}": it needs ${count} number of segments.`,
     );
   }
   return segments;

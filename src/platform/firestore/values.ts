@@ -95,33 +95,26 @@ export function describeValue(v: unknown): string {
  * unit order differs only where a surrogate meets a unit in U+E000..U+FFFF.
  */
 export function compareStrings(a: string, b: string): number {
-  if (a === b) return 0;
-  const n = a.length < b.length ? a.length : b.length;
-  for (let i = 0; i < n; i++) {
-    const ca = a.charCodeAt(i);
-    const cb = b.charCodeAt(i);
-    if (ca !== cb) {
-      if (ca >= 0xd800 && cb >= 0xd800) {
-        const sa = ca <= 0xdfff;
-        const sb = cb <= 0xdfff;
-        if (sa !== sb) return sa ? 1 : -1;
-      }
-      return ca < cb ? -1 : 1;
-    }
-  }
-  return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+  return compareUtf8(a, b, false);
 }
 
 /** Compares slash-separated paths segment by segment (a shorter segment first), each segment by UTF-8. */
 export function comparePaths(a: string, b: string): number {
+  return compareUtf8(a, b, true);
+}
+
+/** UTF-8 order over UTF-16 units (see `compareStrings`); with `slashFirst`, a '/' comes before every unit. */
+function compareUtf8(a: string, b: string, slashFirst: boolean): number {
   if (a === b) return 0;
   const n = a.length < b.length ? a.length : b.length;
   for (let i = 0; i < n; i++) {
     const ca = a.charCodeAt(i);
     const cb = b.charCodeAt(i);
     if (ca !== cb) {
-      if (ca === 47) return -1;
-      if (cb === 47) return 1;
+      if (slashFirst) {
+        if (ca === 47) return -1;
+        if (cb === 47) return 1;
+      }
       if (ca >= 0xd800 && cb >= 0xd800) {
         const sa = ca <= 0xdfff;
         const sb = cb <= 0xdfff;

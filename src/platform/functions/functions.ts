@@ -1,22 +1,7 @@
+import type { PlatformErrorCode } from '../error_codes';
+
 /** Callable functions port: `httpsCallable(name, { timeout })(data)` → `{ data }`. */
-export type FunctionsErrorCode =
-  | 'ok'
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+export type FunctionsErrorCode = 'ok' | PlatformErrorCode;
 
 export class FunctionsError extends Error {
   readonly code: FunctionsErrorCode;

@@ -12,27 +12,11 @@ import type {
 } from '../firestore/backend';
 import { FirestoreError, type FirestoreErrorCode } from '../firestore/errors';
 import type { Timestamp } from '../firestore/timestamp';
+import { PLATFORM_ERROR_CODES } from '../error_codes';
 import { WireCallError, type Connection } from './connection';
 import type { WireError } from './protocol';
 
-const CODES = new Set<string>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+const CODES = new Set<string>(PLATFORM_ERROR_CODES);
 
 export function toFirestoreError(e: unknown): Error {
   if (e instanceof FirestoreError) return e;

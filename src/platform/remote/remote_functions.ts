@@ -1,27 +1,11 @@
 import type { Functions, FunctionsErrorCode, HttpsCallable, HttpsCallableOptions } from '../functions/functions';
 import { FunctionsError } from '../functions/functions';
+import { PLATFORM_ERROR_CODES } from '../error_codes';
 import { WireCallError, type Connection } from './connection';
 
 const DEFAULT_TIMEOUT_MS = 70_000;
 
-const CODES = new Set<string>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+const CODES = new Set<string>(PLATFORM_ERROR_CODES);
 
 function toFunctionsError(e: unknown): FunctionsError {
   if (e instanceof FunctionsError) return e;

@@ -1,3 +1,5 @@
+import { codedError } from '../error_codes';
+
 /** File storage port: bytes under slash-separated paths such as "companies/{id}/logo.webp". */
 export interface UploadMetadata {
   contentType?: string;
@@ -46,11 +48,4 @@ export type StorageErrorCode =
   | 'storage/canceled'
   | 'storage/unknown';
 
-export class StorageError extends Error {
-  readonly code: StorageErrorCode;
-  constructor(code: StorageErrorCode, message?: string) {
-    super(message ?? code);
-    this.name = 'StorageError';
-    this.code = code;
-  }
-}
+export class StorageError extends codedError<StorageErrorCode>('StorageError') {}

@@ -1,28 +1,16 @@
-/** One encoding target of the pipeline. */
-export class ImageVariantSpec {
+import { fieldsBase } from '../../entities/fields_base';
+
+interface ImageVariantFields {
   readonly maxSide: number;
   readonly maxBytes: number;
   readonly minSide: number;
   readonly exactWidth?: number;
   readonly exactHeight?: number;
   readonly qualities?: readonly number[];
+}
 
-  constructor(f: {
-    maxSide: number;
-    maxBytes: number;
-    minSide: number;
-    exactWidth?: number;
-    exactHeight?: number;
-    qualities?: readonly number[];
-  }) {
-    this.maxSide = f.maxSide;
-    this.maxBytes = f.maxBytes;
-    this.minSide = f.minSide;
-    this.exactWidth = f.exactWidth;
-    this.exactHeight = f.exactHeight;
-    this.qualities = f.qualities;
-  }
-
+/** One encoding target of the pipeline. */
+export class ImageVariantSpec extends fieldsBase<ImageVariantFields>() implements ImageVariantFields {
   get isExact(): boolean {
     return this.exactWidth !== undefined && this.exactHeight !== undefined;
   }

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import type { ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
 import { CategoryRepo } from '../../category/public_domain';
@@ -21,12 +22,14 @@ export function registerAttributes(locator: ServiceLocator, db: () => Firestore)
   locator.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db()));
   locator.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(locator.get(AttributeDatasource)));
   const attributeRepo = () => locator.get(AttributeRepo);
-  locator.registerFactory(GetAttributesUsecase, () => new GetAttributesUsecase(attributeRepo()));
-  locator.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(attributeRepo()));
-  locator.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(attributeRepo()));
-  locator.registerFactory(DeleteAttributeUsecase, () => new DeleteAttributeUsecase(attributeRepo()));
-  locator.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(attributeRepo()));
-  locator.registerFactory(ReorderAttributesUsecase, () => new ReorderAttributesUsecase(attributeRepo()));
+  registerFactoriesOver(locator, attributeRepo, [
+    GetAttributesUsecase,
+    WatchAttributesUsecase,
+    SaveAttributeUsecase,
+    DeleteAttributeUsecase,
+    AddAttributeOptionUsecase,
+    ReorderAttributesUsecase,
+  ]);
   locator.registerFactory(
     CheckAttributeChangeUsecase,
     () => new CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
@@ -35,7 +38,9 @@ export function registerAttributes(locator: ServiceLocator, db: () => Firestore)
     FindAttributeUsageUsecase,
     () => new FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
   );
-  locator.registerFactory(ApplyAttributeTemplatesUsecase, () => new ApplyAttributeTemplatesUsecase(attributeRepo()));
-  locator.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(attributeRepo()));
-  locator.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(attributeRepo()));
+  registerFactoriesOver(locator, attributeRepo, [
+    ApplyAttributeTemplatesUsecase,
+    SaveProductSpecsUsecase,
+    ClearProductSpecsUsecase,
+  ]);
 }

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseAuth, FirebaseFirestore, type ServiceLocator } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { ClientCardRepo } from '../domain/client_card_repo';
@@ -23,8 +24,10 @@ export function registerClientCard(locator: ServiceLocator): void {
   );
   locator.registerLazySingleton(ClientCardRepo, () => new ClientCardRepoImpl(() => locator.get(ClientCardDatasource)));
   const repo = () => locator.get(ClientCardRepo);
-  locator.registerFactory(ResolveCardTokenUsecase, () => new ResolveCardTokenUsecase(repo()));
-  locator.registerFactory(LinkClientByCardUsecase, () => new LinkClientByCardUsecase(repo()));
-  locator.registerFactory(UnlinkClientUsecase, () => new UnlinkClientUsecase(repo()));
-  locator.registerFactory(WatchClientLinkLogUsecase, () => new WatchClientLinkLogUsecase(repo()));
+  registerFactoriesOver(locator, repo, [
+    ResolveCardTokenUsecase,
+    LinkClientByCardUsecase,
+    UnlinkClientUsecase,
+    WatchClientLinkLogUsecase,
+  ]);
 }

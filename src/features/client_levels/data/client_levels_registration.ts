@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
 import { ClientLevelRepo } from '../domain/client_level_repo';
 import {
@@ -22,14 +23,16 @@ export function registerClientLevels(locator: ServiceLocator): void {
   locator.registerLazySingleton(ClientLevelDatasource, () => new FirebaseClientLevelDatasource(locator.get(FirebaseFirestore)));
   locator.registerLazySingleton(ClientLevelRepo, () => new ClientLevelRepoImpl(locator.get(ClientLevelDatasource)));
   const repo = () => locator.get(ClientLevelRepo);
-  locator.registerFactory(GetClientLevelsUsecase, () => new GetClientLevelsUsecase(repo()));
-  locator.registerFactory(WatchClientLevelsUsecase, () => new WatchClientLevelsUsecase(repo()));
-  locator.registerFactory(SaveClientLevelUsecase, () => new SaveClientLevelUsecase(repo()));
-  locator.registerFactory(DeleteClientLevelUsecase, () => new DeleteClientLevelUsecase(repo()));
-  locator.registerFactory(SetDefaultClientLevelUsecase, () => new SetDefaultClientLevelUsecase(repo()));
-  locator.registerFactory(ReorderClientLevelsUsecase, () => new ReorderClientLevelsUsecase(repo()));
-  locator.registerFactory(SetClientLevelUsecase, () => new SetClientLevelUsecase(repo()));
-  locator.registerFactory(MigrateClientsToDefaultLevelUsecase, () => new MigrateClientsToDefaultLevelUsecase(repo()));
-  locator.registerFactory(MigrateLevelsStockDisplayUsecase, () => new MigrateLevelsStockDisplayUsecase(repo()));
+  registerFactoriesOver(locator, repo, [
+    GetClientLevelsUsecase,
+    WatchClientLevelsUsecase,
+    SaveClientLevelUsecase,
+    DeleteClientLevelUsecase,
+    SetDefaultClientLevelUsecase,
+    ReorderClientLevelsUsecase,
+    SetClientLevelUsecase,
+    MigrateClientsToDefaultLevelUsecase,
+    MigrateLevelsStockDisplayUsecase,
+  ]);
   locator.registerFactory(GetDefaultClientLevelIdUsecase, () => new GetDefaultClientLevelIdUsecase());
 }

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import type { Firestore } from '../../../platform/firestore';
 import { CommercialOfferRepo } from '../domain/commercial_offer_repo';
@@ -29,6 +30,5 @@ export function registerCommercialOffers(locator: ServiceLocator, db: () => Fire
     CommercialOfferRepo,
     () => new CommercialOfferRepoImpl(locator.get(CommercialOfferDatasource)),
   );
-  for (const UseCase of offerUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(CommercialOfferRepo)));
+  registerFactoriesOver(locator, () => locator.get(CommercialOfferRepo), offerUsecases);
 }

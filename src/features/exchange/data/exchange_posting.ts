@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot, Firestore } from '../../../platform/firestore/types';
+import type { DocumentData, DocumentSnapshot, Firestore, Transaction } from '../../../platform/firestore/types';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
@@ -25,6 +25,33 @@ const IN = '_exchange_in_';
 
 export const EXCHANGE_OUT_INFIX = OUT;
 export const EXCHANGE_IN_INFIX = IN;
+
+type Money = Pick<AmountEntity, 'currencyId' | 'amount'>;
+
+/**
+ * Takes `out` from the desk's cash and adds `into`, in the transaction, rewriting the desk's ledger rows of
+ * both currencies (out first, so one currency on both sides nets out).
+ */
+async function swapDeskCash(
+  db: Firestore,
+  tx: Transaction,
+  companyId: string,
+  cashierId: string,
+  out: Money,
+  into: Money,
+): Promise<void> {
+  const currencies = [...new Set([out.currencyId, into.currencyId])];
+  const ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+  ledger.set(out.currencyId, roundAmount((ledger.get(out.currencyId) ?? 0) - out.amount));
+  ledger.set(into.currencyId, roundAmount((ledger.get(into.currencyId) ?? 0) + into.amount));
+  writeCashierLedgerList(
+    db,
+    currencies.map((c) => ({ currencyId: c, amount: ledger.get(c) ?? 0 })),
+    cashierId,
+    companyId,
+    tx,
+  );
+}
 
 export function exchangeOutPaymentId(exchange: ExchangeEntity): string {
   return `${formatYearMonth(exchange.exchangeTime)}${OUT}${exchange.id ?? ''}`;
@@ -80,16 +107,13 @@ export async function postExchange(
       if (!cashier.exists) throw new Error('Касса не найдена');
       if (outLeg.exists) throw new Error(`Обмен уже проведён (id=${e.id})`);
       checkExchangeRate(e, from, to);
-      const currencies = [...new Set([e.fromCurrencyId, e.toCurrencyId])];
-      const ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-      ledger.set(e.fromCurrencyId, roundAmount((ledger.get(e.fromCurrencyId) ?? 0) - e.fromCurrencyAmount));
-      ledger.set(e.toCurrencyId, roundAmount((ledger.get(e.toCurrencyId) ?? 0) + e.toCurrencyAmount));
-      writeCashierLedgerList(
+      await swapDeskCash(
         db,
-        currencies.map((c) => ({ currencyId: c, amount: ledger.get(c) ?? 0 })),
-        cashierId,
-        companyId,
         tx,
+        companyId,
+        cashierId,
+        { currencyId: e.fromCurrencyId, amount: e.fromCurrencyAmount },
+        { currencyId: e.toCurrencyId, amount: e.toCurrencyAmount },
       );
       tx.set(outRef, buildLeg(e.fromCurrencyId, e, cashierId, outId, e.id!, e.fromCurrencyAmount, byUserId, now).toJson());
       touchPaymentsMonth(db, companyId, tx, formatYearMonth(e.exchangeTime));
@@ -134,17 +158,7 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
         throw new Error(`Повреждённые данные обмена (id=${exchangeId})`);
       const cashier = await tx.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
       if (!cashier.exists) throw new Error('Касса не найдена');
-      const currencies = [...new Set([given.currencyId, received.currencyId])];
-      const ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-      ledger.set(received.currencyId, roundAmount((ledger.get(received.currencyId) ?? 0) - received.amount));
-      ledger.set(given.currencyId, roundAmount((ledger.get(given.currencyId) ?? 0) + given.amount));
-      writeCashierLedgerList(
-        db,
-        currencies.map((c) => ({ currencyId: c, amount: ledger.get(c) ?? 0 })),
-        cashierId,
-        companyId,
-        tx,
-      );
+      await swapDeskCash(db, tx, companyId, cashierId, received, given);
       tx.delete(outLeg.ref);
       tx.delete(inRef);
       return legMonth;

@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../core/di/repo_call';
 import { token } from '../../../core/di';
 import { financeOverviewDatasource } from '../../../core/sls/finance_overview_firebase_sl';
 import {
@@ -145,14 +146,8 @@ export class GetCategoryTotalsUsecase {
 /** A category by cash desk, or by counterparty for the counterparty categories. */
 export class GetCashierTotalsUsecase {
   constructor(private readonly repo: FinanceOverviewRepository) {}
-  async call(
-    cashierIds: readonly string[],
-    category: FinanceCategory,
-    companyId: string,
-    currencyIds: readonly string[],
-    range: DateRange | undefined,
-    yearMonth: string,
-  ): Promise<Map<string, CurrencyMap>> {
+  async call(...args: Parameters<FinanceOverviewRepository['getCashierTotals']>): Promise<Map<string, CurrencyMap>> {
+    const [cashierIds, category, companyId, currencyIds, range, yearMonth] = args;
     if (isCounterpartyFinanceCategory(category))
       return this.repo.getCounterpartyTotals(category, companyId, range, yearMonth);
     if (cashierIds.length === 0) return new Map();
@@ -162,16 +157,9 @@ export class GetCashierTotalsUsecase {
   }
 }
 
-export class WatchMonthUpdatesUsecase {
-  constructor(private readonly repo: FinanceOverviewRepository) {}
-  call(companyId: string, yearMonth: string, listener: (at: Date | undefined) => void): () => void {
-    return this.repo.watchMonthUpdatedAt(companyId, yearMonth, listener);
-  }
-}
+const financeOverviewRepositoryCall = repoCallOf<FinanceOverviewRepository>();
 
-export class GetBalancesOverviewUsecase {
-  constructor(private readonly repo: FinanceOverviewRepository) {}
-  call(companyId: string): Promise<BalancesOverviewResult> {
-    return this.repo.getBalancesOverview(companyId);
-  }
-}
+export class WatchMonthUpdatesUsecase extends financeOverviewRepositoryCall('watchMonthUpdatedAt') {}
+
+/** Hands `getBalancesOverview(companyId)` to the repository. */
+export class GetBalancesOverviewUsecase extends financeOverviewRepositoryCall('getBalancesOverview') {}

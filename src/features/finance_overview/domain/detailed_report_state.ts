@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../core/state/load_state';
 import type { OwnerTypeName } from '../../../core/constants/owner_type';
 import {
   ReadOnlyMapView,
@@ -293,11 +294,7 @@ export const DETAILED_REPORT_FIELDS = [
 
 export type DetailedReportSuccess = { readonly kind: 'success' } & DetailedReportData;
 
-export type DetailedReportState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | DetailedReportSuccess
-  | { readonly kind: 'error'; readonly message: string };
+export type DetailedReportState = LoadState<DetailedReportSuccess, 'message'>;
 
 export const DetailedReportStates = {
   initial: Object.freeze({ kind: 'initial' }) as DetailedReportState,

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
 import { StorageImageService } from '../../../core/services/image_pipeline/storage_image_service';
 import { InfoBlockRepo } from '../domain/info_block_repo';
@@ -22,11 +23,13 @@ export function registerInfoBlocks(locator: ServiceLocator): void {
     () => new InfoBlockRepoImpl(locator.get(InfoBlockDatasourceToken), locator.get(StorageImageService)),
   );
   const repo = () => locator.get(InfoBlockRepo);
-  locator.registerFactory(WatchInfoBlocksUsecase, () => new WatchInfoBlocksUsecase(repo()));
-  locator.registerFactory(SaveInfoBlockUsecase, () => new SaveInfoBlockUsecase(repo()));
-  locator.registerFactory(DeleteInfoBlockUsecase, () => new DeleteInfoBlockUsecase(repo()));
-  locator.registerFactory(FindInfoBlockUsageUsecase, () => new FindInfoBlockUsageUsecase(repo()));
-  locator.registerFactory(SetInfoBlockActiveUsecase, () => new SetInfoBlockActiveUsecase(repo()));
-  locator.registerFactory(SetProductInfoBlockIdsUsecase, () => new SetProductInfoBlockIdsUsecase(repo()));
-  locator.registerFactory(AttachInfoBlockToCategoriesUsecase, () => new AttachInfoBlockToCategoriesUsecase(repo()));
+  registerFactoriesOver(locator, repo, [
+    WatchInfoBlocksUsecase,
+    SaveInfoBlockUsecase,
+    DeleteInfoBlockUsecase,
+    FindInfoBlockUsageUsecase,
+    SetInfoBlockActiveUsecase,
+    SetProductInfoBlockIdsUsecase,
+    AttachInfoBlockToCategoriesUsecase,
+  ]);
 }

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { type ServiceLocator } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import {
@@ -24,12 +25,14 @@ export function registerPlatformAdmin(locator: ServiceLocator): void {
   );
   locator.registerFactory(PlatformAdminRepo, () => new PlatformAdminRepoImpl(locator.get(PlatformAdminFunctionsDatasource)));
   const repo = () => locator.get(PlatformAdminRepo);
-  locator.registerFactory(AdminWhoAmIUsecase, () => new AdminWhoAmIUsecase(repo()));
-  locator.registerFactory(AdminCompanyDetailUsecase, () => new AdminCompanyDetailUsecase(repo()));
-  locator.registerFactory(AdminScanInactiveCompaniesUsecase, () => new AdminScanInactiveCompaniesUsecase(repo()));
-  locator.registerFactory(AdminDeleteCompaniesUsecase, () => new AdminDeleteCompaniesUsecase(repo()));
-  locator.registerFactory(AdminGetWebSettingsUsecase, () => new AdminGetWebSettingsUsecase(repo()));
-  locator.registerFactory(AdminSetWebSettingsUsecase, () => new AdminSetWebSettingsUsecase(repo()));
-  locator.registerFactory(AdminGetMarketSiteUrlUsecase, () => new AdminGetMarketSiteUrlUsecase(repo()));
-  locator.registerFactory(AdminSetMarketSiteUrlUsecase, () => new AdminSetMarketSiteUrlUsecase(repo()));
+  registerFactoriesOver(locator, repo, [
+    AdminWhoAmIUsecase,
+    AdminCompanyDetailUsecase,
+    AdminScanInactiveCompaniesUsecase,
+    AdminDeleteCompaniesUsecase,
+    AdminGetWebSettingsUsecase,
+    AdminSetWebSettingsUsecase,
+    AdminGetMarketSiteUrlUsecase,
+    AdminSetMarketSiteUrlUsecase,
+  ]);
 }

@@ -1,3 +1,4 @@
+import { fieldsBase } from '../../../core/entities/fields_base';
 // What is printed: products with their number of labels (from the catalog or from a document's lines), the
 // price a label shows in the chosen price type and currency, and the finished texts of one product's labels.
 import { formatMoney } from '../../../core/shared_widgets/format_money';
@@ -49,25 +50,7 @@ export interface LabelItemFields {
 }
 
 /** The finished texts of one product's labels; plain data, so it crosses to a background worker. */
-export class LabelItem implements LabelItemFields {
-  readonly title: string;
-  readonly price: string;
-  readonly code: string;
-  readonly qrUrl: string | null;
-  readonly article: string;
-  readonly stock: string;
-  readonly copies: number;
-
-  constructor(f: LabelItemFields) {
-    this.title = f.title;
-    this.price = f.price;
-    this.code = f.code;
-    this.qrUrl = f.qrUrl;
-    this.article = f.article;
-    this.stock = f.stock;
-    this.copies = f.copies;
-  }
-
+export class LabelItem extends fieldsBase<LabelItemFields>() implements LabelItemFields {
   /** The item again from its fields (a copy that came from another thread carries no methods). */
   static of(f: LabelItemFields): LabelItem {
     return f instanceof LabelItem ? f : new LabelItem(f);

@@ -280,13 +280,20 @@ export class PosterLayout {
     }
   }
 
+  /** The page's measures the three layouts place their boxes with. */
+  private frame() {
+    return {
+      W: this.widthPx,
+      H: this.heightPx,
+      P: this.pad,
+      G: this.gap,
+      Hh: this.headHeight,
+      f: (n: number) => this.f(n),
+    };
+  }
+
   private landscape(item: PosterItem): PosterBox[] {
-    const W = this.widthPx;
-    const H = this.heightPx;
-    const P = this.pad;
-    const G = this.gap;
-    const Hh = this.headHeight;
-    const f = (n: number) => this.f(n);
+    const { W, H, P, G, Hh, f } = this.frame();
     const S = Math.round(W * 0.356);
     const R = Math.round(W * 0.3);
     const D = W - 2 * P - S - R - 2 * G;
@@ -315,12 +322,7 @@ export class PosterLayout {
   }
 
   private portrait(item: PosterItem): PosterBox[] {
-    const W = this.widthPx;
-    const H = this.heightPx;
-    const P = this.pad;
-    const G = this.gap;
-    const Hh = this.headHeight;
-    const f = (n: number) => this.f(n);
+    const { W, H, P, G, Hh, f } = this.frame();
     const C = W - 2 * P;
     const Bw = Math.round(C * 0.34);
     const S = Math.round(C * 0.5);
@@ -356,12 +358,7 @@ export class PosterLayout {
   }
 
   private small(item: PosterItem): PosterBox[] {
-    const W = this.widthPx;
-    const H = this.heightPx;
-    const P = this.pad;
-    const G = this.gap;
-    const Hh = this.headHeight;
-    const f = (n: number) => this.f(n);
+    const { W, H, P, G, Hh, f } = this.frame();
     const L = item.showPhoto || item.hasQr ? f(196) : 0;
     const Xr = L > 0 ? P + L + f(14) : P;
     const Wr = W - P - Xr;

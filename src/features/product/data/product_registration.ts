@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseAuth, type ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
 import { FirebaseProductDatasource } from './datasource/firebase_product_datasource';
@@ -30,50 +31,25 @@ export function registerProducts(locator: ServiceLocator, db: () => Firestore): 
     () => new FirebaseProductDatasource(db(), () => locator.get(FirebaseAuth).currentUser?.uid ?? null),
   );
   locator.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
-  locator.registerFactory(GetProductListUseCase, () => new GetProductListUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(ProductRepo), [
+    GetProductListUseCase,
+    GetProductsPoolUseCase,
+    GetProductByIdUseCase,
+    GetProductsByIdsUseCase,
     GetFreshStockByProductIdUseCase,
-    () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
     GetProductCatalogBreakdownUseCase,
-    () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(ArchiveProductsUseCase, () => new ArchiveProductsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
+    ArchiveProductsUseCase,
     UpdateProductPricesBatchUseCase,
-    () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(AssignProductCodesUseCase, () => new AssignProductCodesUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
+    UpdateProductsFieldsUseCase,
+    AssignProductCodesUseCase,
     AddProductWithInitialDataUseCase,
-    () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(EditProductUseCase, () => new EditProductUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(SetProductStockUseCase, () => new SetProductStockUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
+    EditProductUseCase,
+    SetProductStockUseCase,
     SearchProductMovementsUseCase,
-    () => new SearchProductMovementsUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
     GetMovementStatisticsUseCase,
-    () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(AddProductUseCase, () => new AddProductUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
+    AddProductUseCase,
     TransferProductStocksBatchUseCase,
-    () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
     IncrementProductStocksBatchUseCase,
-    () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
     MigrateStocksAndPricesUseCase,
-    () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)),
-  );
+  ]);
 }

@@ -1,3 +1,4 @@
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseAuth, FirebaseFirestore, type ServiceLocator } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import {
@@ -29,9 +30,7 @@ export function registerStoreSettings(locator: ServiceLocator): void {
   );
   locator.registerLazySingleton(StoreSettingsRepo, () => new StoreSettingsRepoImpl(locator.get(StoreSettingsDatasource)));
   const repo = () => locator.get(StoreSettingsRepo);
-  locator.registerFactory(GetStoreSettingsUsecase, () => new GetStoreSettingsUsecase(repo()));
-  locator.registerFactory(WatchStoreSettingsUsecase, () => new WatchStoreSettingsUsecase(repo()));
-  locator.registerFactory(HasPublicWarehouseUsecase, () => new HasPublicWarehouseUsecase(repo()));
+  registerFactoriesOver(locator, repo, [GetStoreSettingsUsecase, WatchStoreSettingsUsecase, HasPublicWarehouseUsecase]);
   locator.registerFactory(GetStoreDefaultLevelUsecase, () => new GetStoreDefaultLevelUsecase(locator.get(GetClientLevelsUsecase)));
   locator.registerFactory(
     SaveStoreSettingsUsecase,

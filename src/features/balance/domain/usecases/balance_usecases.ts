@@ -1,13 +1,10 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../balance_repository';
+import { repoCallOf } from '../../../../core/di/repo_call';
+import type { BalanceRepo, OwnerPayments } from '../balance_repository';
 import type { BalanceHistoryFilterEntity } from '../entities/balance_history_filter_entity';
 
-export class GetBalanceHistoryUsecase {
-  constructor(private readonly repo: BalanceRepo) {}
-  call(companyId: string, ownerId: string): Promise<OwnerPayments> {
-    return this.repo.getBalanceHistory(companyId, ownerId);
-  }
-}
+const balanceCall = repoCallOf<BalanceRepo>();
+
+export class GetBalanceHistoryUsecase extends balanceCall('getBalanceHistory') {}
 
 export class GetFilteredBalanceHistoryUsecase {
   constructor(private readonly repo: BalanceRepo) {}
@@ -22,23 +19,8 @@ export class GetFilteredBalanceHistoryUsecase {
   }
 }
 
-export class GetBalanceClosingUsecase {
-  constructor(private readonly repo: BalanceRepo) {}
-  call(...args: Parameters<BalanceRepo['getBalanceClosing']>): Promise<Map<string, number>> {
-    return this.repo.getBalanceClosing(...args);
-  }
-}
+export class GetBalanceClosingUsecase extends balanceCall('getBalanceClosing') {}
 
-export class AccrueSalaryUseCase {
-  constructor(private readonly repo: BalanceRepo) {}
-  call(...args: Parameters<BalanceRepo['accrueSalary']>): Promise<PaymentModel> {
-    return this.repo.accrueSalary(...args);
-  }
-}
+export class AccrueSalaryUseCase extends balanceCall('accrueSalary') {}
 
-export class AccrueTaskRewardUsecase {
-  constructor(private readonly repo: BalanceRepo) {}
-  call(request: TaskRewardRequest): Promise<PaymentModel> {
-    return this.repo.accrueTaskReward(request);
-  }
-}
+export class AccrueTaskRewardUsecase extends balanceCall('accrueTaskReward') {}

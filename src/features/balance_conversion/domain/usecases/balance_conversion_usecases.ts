@@ -1,24 +1,10 @@
-import type { OwnerType } from '../../../../core/constants/owner_type';
-import type { BalanceConversionRepo, ConvertBalanceRequest } from '../balance_conversion_repo';
-import type { BalanceConversionLimits } from '../entities/balance_conversion_limits';
+import { repoCallOf } from '../../../../core/di/repo_call';
+import type { BalanceConversionRepo } from '../balance_conversion_repo';
 
-export class GetBalanceConversionLimitsUsecase {
-  constructor(private readonly repo: BalanceConversionRepo) {}
-  call(companyId: string, ownerId: string, ownerType: OwnerType): Promise<BalanceConversionLimits> {
-    return this.repo.getLimits(companyId, ownerId, ownerType);
-  }
-}
+const balanceConversionRepoCall = repoCallOf<BalanceConversionRepo>();
 
-export class ConvertBalanceUsecase {
-  constructor(private readonly repo: BalanceConversionRepo) {}
-  call(request: ConvertBalanceRequest): Promise<string> {
-    return this.repo.convert(request);
-  }
-}
+export class GetBalanceConversionLimitsUsecase extends balanceConversionRepoCall('getLimits') {}
 
-export class CancelBalanceConversionUsecase {
-  constructor(private readonly repo: BalanceConversionRepo) {}
-  call(companyId: string, conversionId: string): Promise<void> {
-    return this.repo.cancel(companyId, conversionId);
-  }
-}
+export class ConvertBalanceUsecase extends balanceConversionRepoCall('convert') {}
+
+export class CancelBalanceConversionUsecase extends balanceConversionRepoCall('cancel') {}

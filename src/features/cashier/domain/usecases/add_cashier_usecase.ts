@@ -1,10 +1,4 @@
-import type { UserEntity } from '../../../../core/entities/user_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class AddCashierUsecase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
-    return this.repo.addCashier(companyId, user, currencies);
-  }
-}
+export class AddCashierUsecase extends repoCallOf<CashierRepo>()('addCashier') {}

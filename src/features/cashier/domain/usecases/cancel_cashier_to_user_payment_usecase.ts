@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class CancelCashierToUserPaymentUseCase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return this.repo.cancelCashierToUserPayment(companyId, paymentId);
-  }
-}
+export class CancelCashierToUserPaymentUseCase extends repoCallOf<CashierRepo>()('cancelCashierToUserPayment') {}

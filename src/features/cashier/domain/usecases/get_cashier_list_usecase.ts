@@ -1,9 +1,4 @@
-import type { CashierEntity } from '../entities/cashier_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class GetCashierListUsecase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(companyId: string): Promise<CashierEntity[]> {
-    return this.repo.getCashierList(companyId);
-  }
-}
+export class GetCashierListUsecase extends repoCallOf<CashierRepo>()('getCashierList') {}

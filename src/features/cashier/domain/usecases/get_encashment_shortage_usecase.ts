@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class GetEncashmentShortageUseCase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
-    return this.repo.getEncashmentShortage(companyId, encashmentId);
-  }
-}
+export class GetEncashmentShortageUseCase extends repoCallOf<CashierRepo>()('getEncashmentShortage') {}

@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class GetPaymentByIdUseCase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
-    return this.repo.getPaymentById(companyId, paymentId);
-  }
-}
+export class GetPaymentByIdUseCase extends repoCallOf<CashierRepo>()('getPaymentById') {}

@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class MakeCashierToUserPaymentUseCase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(...args: Parameters<CashierRepo['makeCashierToUserPayment']>): Promise<PaymentModel> {
-    return this.repo.makeCashierToUserPayment(...args);
-  }
-}
+export class MakeCashierToUserPaymentUseCase extends repoCallOf<CashierRepo>()('makeCashierToUserPayment') {}

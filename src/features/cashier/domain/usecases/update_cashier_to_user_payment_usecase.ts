@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CashierRepo } from '../repositories/cashier_repo';
 
-export class UpdateCashierToUserPaymentUseCase {
-  constructor(private readonly repo: CashierRepo) {}
-  call(...args: Parameters<CashierRepo['updateCashierToUserPayment']>): Promise<PaymentModel> {
-    return this.repo.updateCashierToUserPayment(...args);
-  }
-}
+export class UpdateCashierToUserPaymentUseCase extends repoCallOf<CashierRepo>()('updateCashierToUserPayment') {}

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -9,18 +10,14 @@ import {
 import type { GetFilteredCashierHistoryUsecase } from '../../domain/usecases/get_filtered_cashier_history_usecase';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
-export type CashierHistoryState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      readonly rawHistory: readonly PaymentModel[];
-      readonly filteredHistory: readonly PaymentModel[];
-      readonly filter: CashierHistoryFilterEntity;
-      /** Stored payments of the period that could not be read and are therefore not listed. */
-      readonly unreadableIds: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type CashierHistoryState = LoadState<{
+  readonly kind: 'filtered';
+  readonly rawHistory: readonly PaymentModel[];
+  readonly filteredHistory: readonly PaymentModel[];
+  readonly filter: CashierHistoryFilterEntity;
+  /** Stored payments of the period that could not be read and are therefore not listed. */
+  readonly unreadableIds: readonly string[];
+}>;
 
 export const CASHIER_HISTORY_PERIOD_TOO_LONG =
   'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import type { CashierStateView } from '../../../../core/utils/name_lookups';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 
@@ -8,11 +9,10 @@ import type { CashierEntity } from '../../domain/entities/cashier_entity';
 export type CashierState = CashierStateView;
 
 /** The states of `CashierListCubit`. */
-export type CashierListState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly cashierList: readonly CashierEntity[] }
-  | { readonly kind: 'error'; readonly message: string };
+export type CashierListState = LoadState<
+  { readonly kind: 'success'; readonly cashierList: readonly CashierEntity[] },
+  'message'
+>;
 
 /** The desks of a list state; empty unless it is a success. */
 export function cashierListOf(state: CashierListState): readonly CashierEntity[] {

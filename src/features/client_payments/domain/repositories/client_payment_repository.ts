@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import { token } from '../../../../core/di';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
@@ -77,4 +78,7 @@ export interface DistributionPreviewSource {
     readonly dateTime: Date;
   }[];
 }
+/** The use cases that only hand a call to the repository. */
+export const clientPaymentCall = repoCallOf<ClientPaymentRepository>();
+
 export const ClientPaymentRepository = token<ClientPaymentRepository>('ClientPaymentRepository');

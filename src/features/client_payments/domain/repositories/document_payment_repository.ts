@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import { token } from '../../../../core/di';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
@@ -73,5 +74,8 @@ export function unreadableSalesNote(unreadable: readonly UnreadableSale[]): stri
   if (unreadable.length === 0) return null;
   return `Не удалось прочитать документов: ${unreadable.length} (${unreadable.map((u) => u.id).join(', ')})`;
 }
+
+/** The use cases that only hand a call to the repository. */
+export const documentPaymentCall = repoCallOf<DocumentPaymentRepository>();
 
 export const DocumentPaymentRepository = token<DocumentPaymentRepository>('DocumentPaymentRepository');

@@ -1,3 +1,4 @@
+import type { DocumentHolderState } from '../../../../core/state/document_holder';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -12,18 +13,17 @@ import {
 } from './client_payment_list_cubit_rules';
 import { clientPaymentListSources, type ClientPaymentListSources } from './client_payment_list_cubit_sources';
 
-export type ClientIncomingPaymentsState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'loaded';
-      readonly rawPayments: readonly PaymentModel[];
-      readonly payments: readonly PaymentModel[];
-      readonly filter: HistoryFilter;
-      /** Stored payments of the period that could not be read and are therefore not listed. */
-      readonly unreadableIds: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly message: string };
+export type ClientIncomingPaymentsState = DocumentHolderState<
+  {
+    readonly kind: 'loaded';
+    readonly rawPayments: readonly PaymentModel[];
+    readonly payments: readonly PaymentModel[];
+    readonly filter: HistoryFilter;
+    /** Stored payments of the period that could not be read and are therefore not listed. */
+    readonly unreadableIds: readonly string[];
+  },
+  'message'
+>;
 
 /**
  * The incoming client payments of one opening of their list: read by period, narrowed on the device by

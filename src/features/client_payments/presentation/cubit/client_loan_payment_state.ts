@@ -1,16 +1,13 @@
+import { sameDocumentState, type DocumentHolderState } from '../../../../core/state/document_holder';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 
 /** The state of the app-wide holder for one existing client payment: cancel, re-post, its allocations. */
-export type ClientLoanPaymentState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly unpaidOutcomeList: readonly NewOutcomeEntity[];
-      readonly allocationList: readonly AllocationModel[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type ClientLoanPaymentState = DocumentHolderState<{
+  readonly kind: 'success';
+  readonly unpaidOutcomeList: readonly NewOutcomeEntity[];
+  readonly allocationList: readonly AllocationModel[];
+}>;
 
 const none: readonly never[] = [];
 
@@ -22,18 +19,9 @@ export function allocationListOf(state: ClientLoanPaymentState): readonly Alloca
   return state.kind === 'success' ? state.allocationList : none;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
 /** Equal variants with equal fields (lists element by element, in order). */
-export function sameLoanPaymentState(a: ClientLoanPaymentState, b: ClientLoanPaymentState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  if (a.kind === 'success' && b.kind === 'success')
-    return sameList(a.unpaidOutcomeList, b.unpaidOutcomeList) && sameList(a.allocationList, b.allocationList);
-  return true;
-}
+export const sameLoanPaymentState: (a: ClientLoanPaymentState, b: ClientLoanPaymentState) => boolean =
+  sameDocumentState;
 
 export function loanPaymentStateText(state: ClientLoanPaymentState): string {
   switch (state.kind) {

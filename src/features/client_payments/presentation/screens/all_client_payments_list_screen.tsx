@@ -4,7 +4,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
@@ -18,22 +18,16 @@ import { UsersHolder } from '../../../../core/state/users_holder';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
 import { MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
-import {
-  AmountRow,
-  EmptyPeriodPanel,
-  ListColors,
-  OneLine,
-  PaymentTable,
-} from '../widgets/payment_lists/payment_list_parts';
+import { AmountRow, EmptyPeriodPanel, ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
   PaymentListFrame,
-  PaymentRows,
-  paymentColumns,
-  SidesTile,
+  SidedPaymentRows,
+  sidedPaymentParts,
   useSignedCompanyId,
   usePaymentListPeriod,
   paymentListView,
   type ShownPaymentList,
+  type SidedPaymentLook,
 } from '../widgets/payment_lists/payment_list_frame';
 import {
   amountListText,
@@ -44,6 +38,7 @@ import {
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 const TITLE = 'Оплаты клиентов';
 const NEW_PAYMENT = '/client_payment_screen';
@@ -55,13 +50,7 @@ export function useCounterpartyNames(companyId: string) {
   const users = useCubit(UsersHolder);
   const [clientNames, setClientNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [userNames, setUserNames] = useState<ReadonlyMap<string, string>>(new Map());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted(true);
   const loadNames = async () => {
     if (companyId === '') return;
     try {
@@ -249,91 +238,50 @@ export function IncomingList(p: IncomingListProps): ReactElement {
       </Box>
     );
   return (
-    <PaymentRows
+    <SidedPaymentRows
+      look={INCOMING_LOOK}
       payments={found}
       icon={<PaymentsOutlinedIcon />}
       emptyText={p.emptyText}
       countLabel="Внесений: "
       narrow={p.narrow}
-      tile={(x) => (
-        <ClientPaymentTile
-          key={x.id}
-          payment={x}
-          clientName={p.clientName(x.fromId)}
-          cashierName={p.cashierName(x.toId)}
-          onTap={() => p.onOpen(x)}
-        />
-      )}
-      table={(listed) => (
-        <ClientPaymentListTable
-          payments={listed}
-          clientName={p.clientName}
-          cashierName={p.cashierName}
-          onOpen={p.onOpen}
-        />
-      )}
+      sideName={p.clientName}
+      deskName={p.cashierName}
+      onOpen={p.onOpen}
     />
   );
 }
 
-export function ClientPaymentListTable({
-  payments,
-  clientName,
-  cashierName,
-  onOpen,
-}: {
-  readonly payments: readonly PaymentModel[];
-  readonly clientName: (id: string) => string;
-  readonly cashierName: (id: string) => string;
-  readonly onOpen: (p: PaymentModel) => void;
-}): ReactElement {
-  const columns = paymentColumns({
-    documentTitle: 'Оплата от клиента',
-    sideHeader: 'Клиент',
-    side: (x) => clientName(x.fromId),
-    desk: (x) => cashierName(x.toId),
-    amountHeader: 'Оплата',
-    amount: (x) => (
-      <>
-        <OneLine text={amountListText(x.amountList)} color={ListColors.teal} bold />
-        {hasChangeToShow(x) ? (
-          <OneLine text={`Сдача: ${amountListText(x.overpayList)}`} color={ListColors.amber} small />
-        ) : null}
-      </>
-    ),
-  });
-  return <PaymentTable template={INCOMING_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
-}
+/** An incoming payment in its list: the client pays the desk; the change given back is shown under it. */
+const INCOMING_LOOK: SidedPaymentLook = {
+  documentTitle: 'Оплата от клиента',
+  sideHeader: 'Клиент',
+  amountHeader: 'Оплата',
+  template: INCOMING_TABLE_TEMPLATE,
+  counterpartyPays: true,
+  amount: (x) => (
+    <>
+      <OneLine text={amountListText(x.amountList)} color={ListColors.teal} bold />
+      {hasChangeToShow(x) ? (
+        <OneLine text={`Сдача: ${amountListText(x.overpayList)}`} color={ListColors.amber} small />
+      ) : null}
+    </>
+  ),
+  tile: (payment) => ({
+    arrow: <ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: TypeSize.s20 }} />,
+    tint: AppColors.paidTint,
+    withMethod: true,
+    rows: [
+      <AmountRow key="amount" label="Оплата:" text={amountListText(payment.amountList)} color={ListColors.teal} />,
+      payment.overpayList.some((a) => a.amount > 0.01) && payment.giveChangeBack ? (
+        <Box key="change" sx={{ mt: 0.5 }}>
+          <AmountRow label="Сдача:" text={amountListText(payment.overpayList)} color={ListColors.amber} />
+        </Box>
+      ) : null,
+    ],
+  }),
+};
 
-export function ClientPaymentTile({
-  payment,
-  clientName,
-  cashierName,
-  onTap,
-}: {
-  readonly payment: PaymentModel;
-  readonly clientName: string;
-  readonly cashierName: string;
-  readonly onTap: () => void;
-}): ReactElement {
-  const overpay = payment.overpayList.some((a) => a.amount > 0.01);
-  return (
-    <SidesTile
-      payment={payment}
-      arrow={<ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: TypeSize.s20 }} />}
-      tint={AppColors.paidTint}
-      onTap={onTap}
-      withMethod
-      from={clientName}
-      to={cashierName}
-      rows={[
-        <AmountRow key="amount" label="Оплата:" text={amountListText(payment.amountList)} color={ListColors.teal} />,
-        overpay && payment.giveChangeBack ? (
-          <Box key="change" sx={{ mt: 0.5 }}>
-            <AmountRow label="Сдача:" text={amountListText(payment.overpayList)} color={ListColors.amber} />
-          </Box>
-        ) : null,
-      ]}
-    />
-  );
-}
+const incomingParts = sidedPaymentParts(INCOMING_LOOK, 'payments', 'payment', 'clientName', 'cashierName');
+export const ClientPaymentListTable = incomingParts.Table;
+export const ClientPaymentTile = incomingParts.Tile;

@@ -15,7 +15,8 @@ import { loadClientList } from './client_payment_screen_services';
 import { distributionAmountsText } from '../widgets/balance_distribution/distribution_flow';
 import { useBalanceDistribution, useDistributionPreset } from '../widgets/balance_distribution/distribution_flow';
 import { confirmBalanceDistribution } from '../widgets/balance_distribution/distribution_confirm';
-import { BalanceDistributionLayout, DistributionGate } from '../widgets/balance_distribution/distribution_layout';
+import { BalanceDistributionLayout } from '../widgets/balance_distribution/distribution_layout';
+import { stepGated } from '../widgets/shared/payment_screen_frame';
 import type { DistributionLook } from '../widgets/balance_distribution/distribution_layout';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -60,14 +61,8 @@ function useBalanceRows(companyId: string) {
  * Spreading a client's advance over the client's unpaid sales, oldest first: the client is picked among
  * those with money on the balance, the preview is confirmed, and the result is reported.
  */
-export function BalanceDistributionScreen(props: { readonly initialClientId?: string }): ReactElement {
-  // The distribution writes to the client's sales: the same key as taking the client's money.
-  return (
-    <DistributionGate step={distributeClientAdvancesStep}>
-      <Distribution {...props} />
-    </DistributionGate>
-  );
-}
+// The distribution writes to the client's sales: the same key as taking the client's money.
+export const BalanceDistributionScreen = stepGated(distributeClientAdvancesStep, Distribution);
 
 const look: DistributionLook = {
   testId: 'balance-distribution-screen',

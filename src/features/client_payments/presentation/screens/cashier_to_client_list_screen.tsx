@@ -8,13 +8,13 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { periodDescription } from '../../../client/public';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { applyPayoutFilter } from '../cubit/client_payment_list_cubit_rules';
-import { ListColors, OneLine, PaymentTable } from '../widgets/payment_lists/payment_list_parts';
+import { ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
   PaymentListFrame,
-  PaymentRows,
-  paymentColumns,
-  SidesTile,
+  SidedPaymentRows,
+  sidedPaymentParts,
   paymentListView,
+  type SidedPaymentLook,
 } from '../widgets/payment_lists/payment_list_frame';
 import { sumsByCurrency } from '../widgets/payment_lists/payment_list_texts';
 import { useClientPaymentsList } from './all_client_payments_list_screen';
@@ -62,30 +62,17 @@ export function CashierToClientListScreen(): ReactElement {
           count: payouts.length,
           unreadableIds: state.unreadableIds,
           rows: (
-            <PaymentRows
+            <SidedPaymentRows
+              look={PAYOUT_LOOK}
               payments={payouts}
               asStored
               icon={<OutputIcon />}
               emptyText={`Нет выдач за ${periodDescription(filter)}`}
               countLabel="Выдач: "
               narrow={isMobile}
-              tile={(p) => (
-                <CashierToClientTile
-                  key={p.id}
-                  payout={p}
-                  cashierName={cashierName(p.fromId)}
-                  clientName={clientName(p.toId)}
-                  onTap={() => void openDetail(p)}
-                />
-              )}
-              table={(listed) => (
-                <CashierToClientListTable
-                  payouts={listed}
-                  clientName={clientName}
-                  cashierName={cashierName}
-                  onOpen={(p) => void openDetail(p)}
-                />
-              )}
+              sideName={clientName}
+              deskName={cashierName}
+              onOpen={(p) => void openDetail(p)}
             />
           ),
         }
@@ -105,49 +92,22 @@ export function CashierToClientListScreen(): ReactElement {
   );
 }
 
-export function CashierToClientListTable({
-  payouts,
-  clientName,
-  cashierName,
-  onOpen,
-}: {
-  readonly payouts: readonly PaymentModel[];
-  readonly clientName: (id: string) => string;
-  readonly cashierName: (id: string) => string;
-  readonly onOpen: (p: PaymentModel) => void;
-}): ReactElement {
-  const columns = paymentColumns({
-    documentTitle: 'Выдача клиенту',
-    sideHeader: 'Клиент',
-    side: (x) => clientName(x.toId),
-    desk: (x) => cashierName(x.fromId),
-    amountHeader: 'Сумма',
-    amount: (x) => <OneLine text={payoutAmountsText(x)} color={ListColors.teal} bold />,
-  });
-  return <PaymentTable template={PAYOUT_TABLE_TEMPLATE} columns={columns} payments={payouts} onOpen={onOpen} />;
-}
+/** A payout in its list: the desk pays the client; its amounts stand at the tile's end. */
+const PAYOUT_LOOK: SidedPaymentLook = {
+  documentTitle: 'Выдача клиенту',
+  sideHeader: 'Клиент',
+  amountHeader: 'Сумма',
+  template: PAYOUT_TABLE_TEMPLATE,
+  counterpartyPays: false,
+  amount: (x) => <OneLine text={payoutAmountsText(x)} color={ListColors.teal} bold />,
+  tile: (payout) => ({
+    arrow: <ArrowUpwardIcon sx={{ color: ListColors.teal, fontSize: TypeSize.s20 }} />,
+    tint: AppColors.accentContainer,
+    trailingAmounts: payoutAmountsText(payout),
+    withMethod: false,
+  }),
+};
 
-export function CashierToClientTile({
-  payout,
-  cashierName,
-  clientName,
-  onTap,
-}: {
-  readonly payout: PaymentModel;
-  readonly cashierName: string;
-  readonly clientName: string;
-  readonly onTap: () => void;
-}): ReactElement {
-  return (
-    <SidesTile
-      payment={payout}
-      arrow={<ArrowUpwardIcon sx={{ color: ListColors.teal, fontSize: TypeSize.s20 }} />}
-      tint={AppColors.accentContainer}
-      onTap={onTap}
-      trailingAmounts={payoutAmountsText(payout)}
-      withMethod={false}
-      from={cashierName}
-      to={clientName}
-    />
-  );
-}
+const payoutParts = sidedPaymentParts(PAYOUT_LOOK, 'payouts', 'payout', 'clientName', 'cashierName');
+export const CashierToClientListTable = payoutParts.Table;
+export const CashierToClientTile = payoutParts.Tile;

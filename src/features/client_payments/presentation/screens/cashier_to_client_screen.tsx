@@ -1,13 +1,10 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { StepGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { createPayoutStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
 import { usePayoutForm } from './use_payout_form';
 import { PayoutFormCard } from './payout_form_blocks';
 
@@ -18,14 +15,7 @@ export interface CashierToClientScreenArgs {
   readonly existingPayment?: PaymentModel;
 }
 /** Cash given to a client out of the user's own desk, or a change of such a payout. */
-export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactElement {
-  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
-  return (
-    <StepGate userId={userId} step={createPayoutStep} noAccess={<NoPermissionScreen />}>
-      <PayoutForm {...props} />
-    </StepGate>
-  );
-}
+export const CashierToClientScreen = stepGated(createPayoutStep, PayoutForm);
 
 function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScreenArgs): ReactElement {
   const form = usePayoutForm({ preSelectedClientId, existingPayment });
@@ -55,22 +45,23 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   else body = <PayoutFormCard form={form} />;
 
   return (
-    <Box
-      data-testid="cashier-to-client-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
+    <PaymentScreenFrame
+      testId="cashier-to-client-screen"
+      appBar={
+        <ClientPaymentAppBar
+          isViewMode={false}
+          isEditingCanceledPayment={false}
+          rootLabel="Клиенты"
+          titleOverride={title}
+          withCompanyMenu
+        />
+      }
     >
-      <ClientPaymentAppBar
-        isViewMode={false}
-        isEditingCanceledPayment={false}
-        rootLabel="Клиенты"
-        titleOverride={title}
-        withCompanyMenu
-      />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px`, display: 'flex', justifyContent: 'center' }}
       >
         {body}
       </Box>
-    </Box>
+    </PaymentScreenFrame>
   );
 }

@@ -1,16 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import { StepGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { payOutcomeStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
+import { FormAboveBar, FormBesidePanel, stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
 import { useTillPayment } from './use_till_payment';
 import { TillBottomBar, TillPaymentForm } from './till_payment_blocks';
 
@@ -36,14 +33,7 @@ export function balanceAfterPayment(
 }
 
 /** The payment of one posted sale at the till, in the sale's currency, into the seller's own cash desk. */
-export function CurrentOutcomePaymentScreen(props: CurrentOutcomePaymentScreenProps): ReactElement {
-  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
-  return (
-    <StepGate userId={userId} step={payOutcomeStep} noAccess={<NoPermissionScreen />}>
-      <TillPayment {...props} />
-    </StepGate>
-  );
-}
+export const CurrentOutcomePaymentScreen = stepGated(payOutcomeStep, TillPayment);
 
 function TillPayment({
   companyId,
@@ -85,20 +75,28 @@ function TillPayment({
   else if (!sale) body = <Typography sx={{ p: 3, textAlign: 'center' }}>Расход не найден</Typography>;
   else if (isMobile)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <Box sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px` }}>{form}</Box>
-        <Box
-          sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: `${metrics.pagePadding}px` }}
-        >
-          {bottomBar}
-        </Box>
-      </Box>
+      <FormAboveBar
+        padding={metrics.pagePadding}
+        form={form}
+        bar={
+          <Box
+            sx={{
+              bgcolor: AppColors.white,
+              borderTop: `1px solid ${AppColors.divider}`,
+              p: `${metrics.pagePadding}px`,
+            }}
+          >
+            {bottomBar}
+          </Box>
+        }
+      />
     );
   else
     body = (
-      <Box sx={{ display: 'flex', gap: 3, p: `${metrics.pagePadding}px`, alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
-        <Box sx={{ width: 360, flexShrink: 0 }}>
+      <FormBesidePanel
+        sx={{ p: `${metrics.pagePadding}px` }}
+        form={form}
+        panel={
           <ClientPaymentSummaryPanel
             client={selectedClient}
             cashier={selectedCashier}
@@ -107,18 +105,13 @@ function TillPayment({
             balances={clientBalance}
             balanceAfter={balanceAfterPayment(clientBalance, currencyId, money + (hasBonus ? split.bonusPart : 0))}
           />
-        </Box>
-      </Box>
+        }
+      />
     );
 
   return (
-    <Box
-      data-testid="current-outcome-payment-screen"
-      data-desktop={isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
-    >
-      {appBar}
+    <PaymentScreenFrame testId="current-outcome-payment-screen" isDesktop={isDesktop} appBar={appBar}>
       {body}
-    </Box>
+    </PaymentScreenFrame>
   );
 }

@@ -6,7 +6,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnCashierActionGate, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
-import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { AppColors } from '../../../../core/themes/app_colors';
 import { OutcomeBonusPaymentCard } from '../../../bonus/public';
 import { ClientCurrentOutcomePaymentDataService as DataService } from '../services/client_current_outcome_payment_data_service';
 import { ChangeDisplayWidget } from '../widgets/current_outcome_payment/change_display_widget';
@@ -18,6 +18,7 @@ import { TillBonusSplitSummary } from '../widgets/current_outcome_payment/till_b
 import { tillStoredNote } from '../widgets/current_outcome_payment/till_stored_sale';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SALES_LIST_PATH, type TillPaymentState, type Tone } from './use_till_payment';
+import { TintedNote } from '../widgets/shared/tinted_note';
 
 const toneColor: Record<Tone, string> = {
   error: AppColors.danger,
@@ -39,41 +40,13 @@ export function TillBottomBar({ till }: { till: TillPaymentState }): ReactElemen
   return (
     <Box sx={{ pt: isMobile ? `${metrics.gap}px` : `${metrics.sectionGap}px` }}>
       {changedElsewhere && sale ? (
-        <Stack
-          direction="row"
-          data-testid="till-stored-note"
-          sx={{
-            alignItems: 'center',
-            gap: 1,
-            py: 1.25,
-            px: 1.5,
-            mb: 1.25,
-            borderRadius: '8px',
-            color: toneColor.warning,
-            bgcolor: withOpacity(toneColor.warning, 0.08),
-          }}
-        >
-          {toneIcon.warning}
-          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{tillStoredNote(sale, currencyId)}</Typography>
-        </Stack>
+        <TintedNote testId="till-stored-note" color={toneColor.warning} icon={toneIcon.warning} py={1.25}>
+          {tillStoredNote(sale, currencyId)}
+        </TintedNote>
       ) : null}
-      <Stack
-        direction="row"
-        data-testid="till-status"
-        sx={{
-          alignItems: 'center',
-          gap: 1,
-          py: 1.25,
-          px: 1.5,
-          mb: 1.25,
-          borderRadius: '8px',
-          color: toneColor[status.tone],
-          bgcolor: withOpacity(toneColor[status.tone], 0.08),
-        }}
-      >
-        {toneIcon[status.tone]}
-        <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{status.text}</Typography>
-      </Stack>
+      <TintedNote testId="till-status" color={toneColor[status.tone]} icon={toneIcon[status.tone]} py={1.25}>
+        {status.text}
+      </TintedNote>
       <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (
           <Button

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
@@ -30,6 +30,7 @@ import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { showCancelConfirm } from './client_return_payment_blocks';
 import type { ClientReturnPaymentScreenProps } from './client_return_payment_screen';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The client's money at the till; deleting such a payment takes the same key as its cancel. */
 const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
@@ -82,13 +83,7 @@ export function useClientReturnPayment({
     // the member's roles once, for the checks above
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted(true);
 
   useEffect(() => {
     const load = async () => {
@@ -106,7 +101,7 @@ export function useClientReturnPayment({
       }
     };
     void load();
-  }, [actions, companyId, payment.id, loadRound]);
+  }, [actions, companyId, payment.id, loadRound, shown]);
 
   const cancelPayment = async () => {
     setCanceling(true);

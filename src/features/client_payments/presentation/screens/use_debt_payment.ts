@@ -8,8 +8,6 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
-import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -25,9 +23,7 @@ import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators
 import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 import { DocumentPaymentCubit, type DocumentPaymentState } from '../cubit/document_payment_cubit';
 import { PaymentInputs } from '../services/client_current_outcome_payment_data_service';
-import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { visiblePaymentAmounts } from '../widgets/shared/manual_payment_inputs_widget';
-import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import {
   ClientPaymentDataService as DataService,
   loadClientList,
@@ -36,6 +32,9 @@ import {
   previewRows,
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
+import { documentSelection } from '../widgets/shared/document_selection';
+import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The cashier reads the reason only, in Russian. */
 const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
@@ -191,15 +190,10 @@ function useDebtClient(d: {
     if (client?.id) void payments.loadDocumentsForClient(client.id, companyId, { currentOutcome });
   };
 
-  const onInvoiceSelectionChanged = (id: string, selected: boolean) =>
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (selected) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  const onSelectAllInvoices = () => setSelectedIds(new Set(invoices.map((s) => s.id ?? '')));
-  const onDeselectAllInvoices = () => setSelectedIds(new Set());
+  const selection = documentSelection(setSelectedIds, invoices);
+  const onInvoiceSelectionChanged = selection.toggle;
+  const onSelectAllInvoices = selection.selectAll;
+  const onDeselectAllInvoices = selection.clear;
 
   return {
     clientList,
@@ -282,13 +276,7 @@ export function useDebtPayment({
   const loanPayments = useCubit(ClientLoanPaymentCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const nav = useSafeNavigation();
-  const { isMobile, isDesktop } = useResponsive();
-  const metrics = ClientPaymentMetrics.from(isMobile);
-
-  const own = useOwnCashierContext();
-  const ownState = useCubitState(own.cashiers);
-  const cashier = ownCashierOf(ownState, userId);
+  const { nav, isMobile, isDesktop, metrics, own, cashier } = usePaymentScreenBasics(userId);
 
   const [modeFlags] = useState(() => PaymentStateService.getModeFlags(existingPayment));
   const { isEditingCanceledPayment, isViewingCompletedPayment, isViewMode } = modeFlags;
@@ -299,16 +287,10 @@ export function useDebtPayment({
   const [inputs, setInputs] = useDebtPaymentInputs(currencies, existingPayment, prefilledAmount, prefilledCurrency);
   const [activeCurrencyId, setActiveCurrencyId] = useState<string | undefined>();
 
-  const mounted = useRef(true);
+  const mounted = useMounted(true);
   const postingGuard = useRef(false);
   const posting = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const client = useDebtClient({
     companyId,
     payments,

@@ -37,6 +37,7 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The desk the cash leaves, read (again before posting) with its failure kept apart; names of other desks. */
 function usePayoutDesk(
@@ -214,15 +215,9 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
   const [description, setDescription] = useState('');
   const [payoutDate, setPayoutDate] = useState<Date>(() => existingPayment?.createdAt ?? new Date());
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted(true);
   const postingGuard = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const { desk, deskError, deskReading, readDesk, deskNames } = usePayoutDesk(
     companyId,
     userId,

@@ -16,10 +16,8 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
-import { useResponsive } from '../../../../core/utils/responsive';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -48,11 +46,12 @@ import {
   paidElsewhere,
   tillClosed,
 } from '../widgets/current_outcome_payment/till_stored_sale';
-import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName } from '../widgets/shared/client_payment_summary_panel';
-import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment_screen';
+import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 export type Tone = 'error' | 'success' | 'info' | 'warning';
@@ -410,13 +409,8 @@ export function useTillPayment({
   const payments = useCubit(DocumentPaymentCubit);
   useCubitState(useCubit(UsersHolder));
   const users = useCubit(UsersHolder).state.usersList;
-  const nav = useSafeNavigation();
-  const { isMobile, isDesktop } = useResponsive();
-  const metrics = ClientPaymentMetrics.from(isMobile);
-
-  const own = useOwnCashierContext();
-  const ownState = useCubitState(own.cashiers);
-  const selectedCashier = ownCashierOf(ownState, currentUserId);
+  const basics = usePaymentScreenBasics(currentUserId);
+  const { nav, isMobile, isDesktop, metrics, own, cashier: selectedCashier } = basics;
 
   const [isProcessing, setIsProcessing] = useState(false);
   const [paymentDate] = useState(() => new Date());
@@ -425,16 +419,10 @@ export function useTillPayment({
   const [changedElsewhere, setChangedElsewhere] = useState(false);
   const sale = stored ?? opened;
   const [inputs, setInputs] = useTillInputs(currencies, opened, sale, prefilledAmount, prefilledCurrency);
-  const mounted = useRef(true);
+  const mounted = useMounted(true);
   const processing = useRef(false);
   /** The money field holds an amount the seller typed himself (not the pre-filled or emptied one). */
   const typedByHand = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const { selectedClient, isLoading, clientBalance } = useTillClient(
     clientCubit,
     opened,
@@ -465,7 +453,7 @@ export function useTillPayment({
     return sales.watchStoredOutcome(companyId, openedId, (again) => {
       if (again && mounted.current) storedSaleArrived.current(again);
     });
-  }, [sales, companyId, openedId]);
+  }, [sales, companyId, openedId, mounted]);
   const closed = stored ? tillClosed(stored) : null;
   const fillMoneyRemainder = () => {
     typedByHand.current = false;

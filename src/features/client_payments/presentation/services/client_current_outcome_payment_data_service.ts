@@ -3,6 +3,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import type { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 
 /** What the till payment reads of the sale it pays. */
 export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay'>;
@@ -99,19 +100,7 @@ export class ChangeCalculationResult {
 }
 
 /** The holder that posts the money payment of one sale (`DocumentPaymentCubit`). */
-export interface TargetedPaymentPoster {
-  createTargetedOutcomePayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    currencies: readonly CurrencyEntity[],
-    description: string,
-    bonusAmountMain: number,
-    outcomeId: string,
-    amountList: readonly AmountEntity[],
-    userId: string,
-  ): Promise<void>;
-}
+export type TargetedPaymentPoster = Pick<DocumentPaymentCubit, 'createTargetedOutcomePayment'>;
 
 export interface TargetedPaymentRequest {
   readonly poster: TargetedPaymentPoster;

@@ -1,8 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CommercialOfferRepo } from '../commercial_offer_repo';
 
-export class DeleteCommercialOfferUsecase {
-  constructor(private readonly repo: CommercialOfferRepo) {}
-  call(companyId: string, offerId: string): Promise<void> {
-    return this.repo.delete(companyId, offerId);
-  }
-}
+/** Hands `delete(companyId, offerId)` to the repository. */
+export class DeleteCommercialOfferUsecase extends repoCallOf<CommercialOfferRepo>()('delete') {}

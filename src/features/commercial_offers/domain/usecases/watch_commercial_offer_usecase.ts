@@ -1,15 +1,5 @@
-import type { Unsubscribe } from '../../../../platform/firestore';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CommercialOfferRepo } from '../commercial_offer_repo';
-import { type CommercialOfferEntity } from '../entities/commercial_offer_entity';
 
-export class WatchCommercialOfferUsecase {
-  constructor(private readonly repo: CommercialOfferRepo) {}
-  call(
-    companyId: string,
-    offerId: string,
-    next: (offer: CommercialOfferEntity | null) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return this.repo.watchOne(companyId, offerId, next, error);
-  }
-}
+/** A live read of one offer by its id. */
+export class WatchCommercialOfferUsecase extends repoCallOf<CommercialOfferRepo>()('watchOne') {}

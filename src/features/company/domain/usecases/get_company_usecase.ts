@@ -1,9 +1,5 @@
-import type { CompanyEntity } from '../../../../core/entities/company_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CompanyRepo } from '../company_repo';
 
-export class GetCompanyUsecase {
-  constructor(private readonly repo: CompanyRepo) {}
-  call(companyId: string): Promise<CompanyEntity> {
-    return this.repo.getCompanyByTag(companyId);
-  }
-}
+/** Hands `getCompanyByTag(companyId)` to the repository. */
+export class GetCompanyUsecase extends repoCallOf<CompanyRepo>()('getCompanyByTag') {}

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { Cubit } from '../../../../core/state';
 import { companyConnectRepo } from '../../../../core/sls/identity_sl';
 import type { CompanyConnectRepo } from '../../domain/company_connect_repo';
@@ -9,11 +10,7 @@ import {
 } from '../../domain/usecases/company_connect_usecases';
 import { userMessage } from '../../../../core/utils/user_message';
 
-export type CompanyConnectState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly company: CompanyEntity }
-  | { readonly kind: 'error'; readonly message: string };
+export type CompanyConnectState = LoadState<{ readonly kind: 'success'; readonly company: CompanyEntity }, 'message'>;
 
 /** Company creation and id availability for the registration screen. */
 export class CompanyConnectCubit extends Cubit<CompanyConnectState> {

@@ -1,19 +1,12 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { CurrencyEntity } from '../entities/currency_entity';
 import type { CurrencyRepo } from '../currency_repo';
 
-export class GetCurrencyListUsecase {
-  constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string): Promise<CurrencyEntity[]> {
-    return this.repo.getCurrencyList(companyId);
-  }
-}
+const currencyRepoCall = repoCallOf<CurrencyRepo>();
 
-export class AddCurrencyUsecase {
-  constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string, currency: CurrencyEntity): Promise<void> {
-    return this.repo.addCurrency(companyId, currency);
-  }
-}
+export class GetCurrencyListUsecase extends currencyRepoCall('getCurrencyList') {}
+
+export class AddCurrencyUsecase extends currencyRepoCall('addCurrency') {}
 
 export class EditCurrencyUsecase {
   constructor(private readonly repo: CurrencyRepo) {}
@@ -22,16 +15,6 @@ export class EditCurrencyUsecase {
   }
 }
 
-export class DeleteCurrencyUsecase {
-  constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string, code: string): Promise<void> {
-    return this.repo.removeCurrency(companyId, code);
-  }
-}
+export class DeleteCurrencyUsecase extends currencyRepoCall('removeCurrency') {}
 
-export class ChangeMainCurrencyUsecase {
-  constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string, code: string): Promise<void> {
-    return this.repo.changeMainCurrency(companyId, code);
-  }
-}
+export class ChangeMainCurrencyUsecase extends currencyRepoCall('changeMainCurrency') {}

@@ -1,3 +1,4 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
 /** One currency exchange at an employee's cash desk; kept in memory, stored as two payment legs. */
 export interface ExchangeProps {
   id?: string;
@@ -12,31 +13,7 @@ export interface ExchangeProps {
   isFinished: boolean;
 }
 
-export class ExchangeEntity {
-  readonly id: string | undefined;
-  readonly description: string;
-  readonly exchangeTime: Date;
-  readonly fromCurrencyId: string;
-  readonly fromCurrencyAmount: number;
-  readonly toCurrencyId: string;
-  readonly toCurrencyAmount: number;
-  readonly whoChangedCurrency: string;
-  readonly whereChangedCurrency: string;
-  readonly isFinished: boolean;
-
-  constructor(p: ExchangeProps) {
-    this.id = p.id;
-    this.description = p.description;
-    this.exchangeTime = p.exchangeTime;
-    this.fromCurrencyId = p.fromCurrencyId;
-    this.fromCurrencyAmount = p.fromCurrencyAmount;
-    this.toCurrencyId = p.toCurrencyId;
-    this.toCurrencyAmount = p.toCurrencyAmount;
-    this.whoChangedCurrency = p.whoChangedCurrency;
-    this.whereChangedCurrency = p.whereChangedCurrency;
-    this.isFinished = p.isFinished;
-  }
-
+export class ExchangeEntity extends fieldsBase<ExchangeProps>() implements ExchangeProps {
   /** A new exchange before the form fills it: no id, empty texts, zero amounts, now. */
   static blank(): ExchangeEntity {
     return new ExchangeEntity({

@@ -1,23 +1,11 @@
-import type { ExchangeEntity } from '../entities/exchange_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ExchangeRepo } from '../exchange_repo';
 
-export class ExchangeCurrencyUsecase {
-  constructor(private readonly repo: ExchangeRepo) {}
-  call(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
-    return this.repo.exchangeCurrency(cashierId, companyId, exchange);
-  }
-}
+const exchangeRepoCall = repoCallOf<ExchangeRepo>();
 
-export class CancelExchangeUsecase {
-  constructor(private readonly repo: ExchangeRepo) {}
-  call(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
-    return this.repo.cancelExchange(cashierId, companyId, exchange);
-  }
-}
+/** Hands `exchangeCurrency(cashierId, companyId, exchange)` to the repository. */
+export class ExchangeCurrencyUsecase extends exchangeRepoCall('exchangeCurrency') {}
 
-export class GetExchangeListUsecase {
-  constructor(private readonly repo: ExchangeRepo) {}
-  call(companyId: string): Promise<ExchangeEntity[]> {
-    return this.repo.getExchangeList(companyId);
-  }
-}
+export class CancelExchangeUsecase extends exchangeRepoCall('cancelExchange') {}
+
+export class GetExchangeListUsecase extends exchangeRepoCall('getExchangeList') {}

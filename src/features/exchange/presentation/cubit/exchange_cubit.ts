@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { Cubit } from '../../../../core/state';
 import {
   cancelExchangeUsecase,
@@ -9,11 +10,7 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { userMessage } from '../../../../core/utils/user_message';
 
-export type ExchangeState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly exchangeList: readonly ExchangeEntity[] }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type ExchangeState = LoadState<{ readonly kind: 'success'; readonly exchangeList: readonly ExchangeEntity[] }>;
 
 /**
  * The exchanges of the last twelve months, and posting and cancelling one. A posting or cancelling is

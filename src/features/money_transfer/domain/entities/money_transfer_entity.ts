@@ -1,4 +1,5 @@
 import { Timestamp } from '../../../../platform/firestore';
+import { fieldsBase } from '../../../../core/entities/fields_base';
 import { isJsonMap, optString, type JsonMap } from '../../../../core/utils/record_reader';
 
 function reqTime(map: JsonMap, key: string): Date {
@@ -19,44 +20,26 @@ function amountMapOf(map: JsonMap, key: string): Record<string, number> {
   return out;
 }
 
+interface MoneyTransferFields {
+  readonly id?: string;
+  readonly createdDateTime: Date;
+  readonly fromTransfer?: string;
+  readonly toTransfer?: string;
+  readonly amount: Readonly<Record<string, number>>;
+  readonly currencyId?: string;
+  readonly acceptedDateTime: Date;
+  readonly userId?: string;
+  readonly status?: string;
+  readonly description?: string;
+}
+
 /**
  * A record of the older list of transfers, `companies/{companyId}/money_transfer`: read only, nothing in
  * the system writes these any more.
  */
-export class MoneyTransferEntity {
-  readonly id: string | undefined;
-  readonly createdDateTime: Date;
-  readonly fromTransfer: string | undefined;
-  readonly toTransfer: string | undefined;
-  readonly amount: Readonly<Record<string, number>>;
-  readonly currencyId: string | undefined;
-  readonly acceptedDateTime: Date;
-  readonly userId: string | undefined;
-  readonly status: string | undefined;
-  readonly description: string | undefined;
-
-  constructor(p: {
-    id?: string;
-    createdDateTime: Date;
-    fromTransfer?: string;
-    toTransfer?: string;
-    amount?: Record<string, number>;
-    currencyId?: string;
-    acceptedDateTime: Date;
-    userId?: string;
-    status?: string;
-    description?: string;
-  }) {
-    this.id = p.id;
-    this.createdDateTime = p.createdDateTime;
-    this.fromTransfer = p.fromTransfer;
-    this.toTransfer = p.toTransfer;
-    this.amount = { ...(p.amount ?? {}) };
-    this.currencyId = p.currencyId;
-    this.acceptedDateTime = p.acceptedDateTime;
-    this.userId = p.userId;
-    this.status = p.status;
-    this.description = p.description;
+export class MoneyTransferEntity extends fieldsBase<MoneyTransferFields>() implements MoneyTransferFields {
+  constructor(p: Omit<MoneyTransferFields, 'amount'> & { amount?: Record<string, number> }) {
+    super({ ...p, amount: { ...(p.amount ?? {}) } });
   }
 
   /** Fails on a record without one of its dates, or with a value of another type. */

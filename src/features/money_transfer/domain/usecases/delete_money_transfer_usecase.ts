@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { MoneyTransferRepo } from '../repositories/money_transfer_repo';
 
-export class DeleteMoneyTransferUseCase {
-  constructor(private readonly repo: MoneyTransferRepo) {}
-  call(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.repo.deleteMoneyTransfer(companyId, transferId);
-  }
-}
+export class DeleteMoneyTransferUseCase extends repoCallOf<MoneyTransferRepo>()('deleteMoneyTransfer') {}

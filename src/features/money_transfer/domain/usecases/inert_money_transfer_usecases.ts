@@ -1,15 +1,10 @@
+import { inertUseCaseOf } from '../../../../core/di/repo_call';
 import type { MoneyTransferRepo } from '../repositories/money_transfer_repo';
 
 /* Registered for the older screens' wiring; they have no operation. */
 
-export class AddMoneyTransferUsecase {
-  constructor(readonly repo: MoneyTransferRepo) {}
-}
+export class AddMoneyTransferUsecase extends inertUseCaseOf<MoneyTransferRepo>() {}
 
-export class RemoveMoneyTransferUseCase {
-  constructor(readonly repo: MoneyTransferRepo) {}
-}
+export class RemoveMoneyTransferUseCase extends inertUseCaseOf<MoneyTransferRepo>() {}
 
-export class EditMoneyTransferUsecase {
-  constructor(readonly repo: MoneyTransferRepo) {}
-}
+export class EditMoneyTransferUsecase extends inertUseCaseOf<MoneyTransferRepo>() {}

@@ -1,9 +1,4 @@
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { MoneyTransferRepo } from '../repositories/money_transfer_repo';
 
-export class MultiCurrencyMoneyTransferUseCase {
-  constructor(private readonly repo: MoneyTransferRepo) {}
-  call(companyId: string, transfer: PaymentModel): Promise<PaymentModel> {
-    return this.repo.multiCurrencyMoneyTransfer(companyId, transfer);
-  }
-}
+export class MultiCurrencyMoneyTransferUseCase extends repoCallOf<MoneyTransferRepo>()('multiCurrencyMoneyTransfer') {}

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import {
   cancelMoneyTransferUseCase,
   confirmMoneyTransferUseCase,
@@ -58,17 +59,13 @@ export function moneyTransferUseCasesOf(repo: MoneyTransferRepo): MoneyTransferU
   };
 }
 
-export type MoneyTransferState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly moneyTransferList: readonly MoneyTransferEntity[];
-      readonly hasData: true;
-      /** Records of the list that could not be read and were left out. */
-      readonly unreadable: number;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type MoneyTransferState = LoadState<{
+  readonly kind: 'success';
+  readonly moneyTransferList: readonly MoneyTransferEntity[];
+  readonly hasData: true;
+  /** Records of the list that could not be read and were left out. */
+  readonly unreadable: number;
+}>;
 
 /** A refused step reaches the screen as a failure whose message is the user's text of it. */
 function plainFailure(e: unknown, action: string): Error {

@@ -1,11 +1,6 @@
-import type { OrderEntity } from '../entities/order_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { OrderRepo } from '../order_repo';
 
-export class AddOrderUsecase {
-  constructor(private readonly repo: OrderRepo) {}
-  call(companyId: string, order: OrderEntity): Promise<void> {
-    return this.repo.addOrder(companyId, order);
-  }
-}
+export class AddOrderUsecase extends repoCallOf<OrderRepo>()('addOrder') {}
 
 /** Saves the edited lines of a document. */

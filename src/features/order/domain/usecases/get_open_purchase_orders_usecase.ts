@@ -1,10 +1,5 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { OrderRepo } from '../order_repo';
-import type { PurchaseOrderLines } from '../reorder';
 
 /** A store's open purchase orders, for what is already ordered. */
-export class GetOpenPurchaseOrdersUsecase {
-  constructor(private readonly repo: OrderRepo) {}
-  call(companyId: string, warehouseId: string): Promise<PurchaseOrderLines[]> {
-    return this.repo.getOpenPurchaseOrders(companyId, warehouseId);
-  }
-}
+export class GetOpenPurchaseOrdersUsecase extends repoCallOf<OrderRepo>()('getOpenPurchaseOrders') {}

@@ -1,9 +1,4 @@
-import type { OrderEntity } from '../entities/order_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { OrderRepo } from '../order_repo';
 
-export class GetOrderListUsecase {
-  constructor(private readonly repo: OrderRepo) {}
-  call(companyId: string): Promise<OrderEntity[]> {
-    return this.repo.getOrderList(companyId);
-  }
-}
+export class GetOrderListUsecase extends repoCallOf<OrderRepo>()('getOrderList') {}

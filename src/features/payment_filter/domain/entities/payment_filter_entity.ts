@@ -1,3 +1,5 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
+
 export interface PaymentFilterProps {
   /** `PaymentTypeEnum` member names to keep; empty keeps every kind. */
   paymentTypes?: readonly string[];
@@ -50,40 +52,13 @@ function valueText(v: unknown): string {
   return String(v);
 }
 
-/** The journal's filter: an immutable value with value equality. */
-export class PaymentFilterEntity {
-  readonly paymentTypes: readonly string[];
-  readonly startDate: Date | undefined;
-  readonly endDate: Date | undefined;
-  readonly cashierId: string | undefined;
-  readonly balanceId: string | undefined;
-  readonly clientId: string | undefined;
-  readonly fromId: string | undefined;
-  readonly toId: string | undefined;
-  readonly userId: string | undefined;
-  readonly paymentMethod: string | undefined;
-  readonly paymentStatus: string | undefined;
-  readonly minAmount: number | undefined;
-  readonly maxAmount: number | undefined;
-  readonly currencyId: string | undefined;
-  readonly searchQuery: string | undefined;
+/** The filter's fields as it keeps them: every kind list is there, possibly empty. */
+type PaymentFilterFields = Omit<PaymentFilterProps, 'paymentTypes'> & { readonly paymentTypes: readonly string[] };
 
+/** The journal's filter: an immutable value with value equality. */
+export class PaymentFilterEntity extends fieldsBase<PaymentFilterFields>() implements PaymentFilterFields {
   constructor(p: PaymentFilterProps = {}) {
-    this.paymentTypes = Object.freeze([...(p.paymentTypes ?? [])]);
-    this.startDate = p.startDate;
-    this.endDate = p.endDate;
-    this.cashierId = p.cashierId;
-    this.balanceId = p.balanceId;
-    this.clientId = p.clientId;
-    this.fromId = p.fromId;
-    this.toId = p.toId;
-    this.userId = p.userId;
-    this.paymentMethod = p.paymentMethod;
-    this.paymentStatus = p.paymentStatus;
-    this.minAmount = p.minAmount;
-    this.maxAmount = p.maxAmount;
-    this.currencyId = p.currencyId;
-    this.searchQuery = p.searchQuery;
+    super({ ...p, paymentTypes: Object.freeze([...(p.paymentTypes ?? [])]) });
   }
 
   /** Any kind, date or side set; an empty id text counts as set. */
@@ -113,7 +88,7 @@ export class PaymentFilterEntity {
     return h;
   }
 
-  toString(): string {
+  override toString(): string {
     return `PaymentFilterEntity(${FIELDS.map((f) => `${f}: ${valueText(this[f])}`).join(', ')})`;
   }
 

@@ -1,9 +1,4 @@
-import type { ProductEntity } from '../entities/product_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class AddProductWithInitialDataUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(...args: Parameters<ProductRepo['addProductWithInitialData']>): Promise<ProductEntity> {
-    return this.repo.addProductWithInitialData(...args);
-  }
-}
+export class AddProductWithInitialDataUseCase extends repoCallOf<ProductRepo>()('addProductWithInitialData') {}

@@ -1,9 +1,4 @@
-import type { ProductEntity } from '../entities/product_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class ArchiveProductsUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, products: readonly ProductEntity[]): Promise<void> {
-    return this.repo.archiveProducts(companyId, products);
-  }
-}
+export class ArchiveProductsUseCase extends repoCallOf<ProductRepo>()('archiveProducts') {}

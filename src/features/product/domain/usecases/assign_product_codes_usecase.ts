@@ -1,9 +1,4 @@
-import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class AssignProductCodesUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, codes: ReadonlyMap<string, string>): Promise<ProductCodesOutcome> {
-    return this.repo.assignEmptyProductCodes(companyId, codes);
-  }
-}
+export class AssignProductCodesUseCase extends repoCallOf<ProductRepo>()('assignEmptyProductCodes') {}

@@ -1,9 +1,4 @@
-import type { FreshStockSnapshotEntity } from '../entities/stock_info_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class GetFreshStockByProductIdUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, ids: readonly string[]): Promise<FreshStockSnapshotEntity> {
-    return this.repo.getFreshStockByProductId(companyId, ids);
-  }
-}
+export class GetFreshStockByProductIdUseCase extends repoCallOf<ProductRepo>()('getFreshStockByProductId') {}

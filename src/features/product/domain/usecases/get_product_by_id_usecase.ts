@@ -1,9 +1,4 @@
-import type { ProductEntity } from '../entities/product_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class GetProductByIdUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, id: string): Promise<ProductEntity | null> {
-    return this.repo.getProductById(companyId, id);
-  }
-}
+export class GetProductByIdUseCase extends repoCallOf<ProductRepo>()('getProductById') {}

@@ -1,9 +1,4 @@
-import type { ProductCatalogBreakdownEntity } from '../entities/stock_info_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class GetProductCatalogBreakdownUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, cutoff: Date): Promise<ProductCatalogBreakdownEntity> {
-    return this.repo.getProductCatalogBreakdown(companyId, cutoff);
-  }
-}
+export class GetProductCatalogBreakdownUseCase extends repoCallOf<ProductRepo>()('getProductCatalogBreakdown') {}

@@ -1,9 +1,4 @@
-import type { ProductEntity } from '../entities/product_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class GetProductsByIdsUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, ids: readonly string[]): Promise<ProductEntity[]> {
-    return this.repo.getProductsByIds(companyId, ids);
-  }
-}
+export class GetProductsByIdsUseCase extends repoCallOf<ProductRepo>()('getProductsByIds') {}

@@ -1,13 +1,4 @@
-import type { ProductEntity } from '../entities/product_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class GetProductsPoolUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(
-    companyId: string,
-    isDeleted: boolean,
-    options: { limit?: number; productCode?: string; usedBefore?: Date } = {},
-  ): Promise<ProductEntity[]> {
-    return this.repo.getProductsPool(companyId, isDeleted, options);
-  }
-}
+export class GetProductsPoolUseCase extends repoCallOf<ProductRepo>()('getProductsPool') {}

@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProcessedImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import type { ProductStoreRepo } from '../product_store_repo';
 
@@ -16,9 +17,4 @@ export class ReorderProductImagesUsecase {
   }
 }
 
-export class RemoveProductImageUsecase {
-  constructor(private readonly repo: ProductStoreRepo) {}
-  call(companyId: string, productId: string, url: string): Promise<void> {
-    return this.repo.removeImage(companyId, productId, url);
-  }
-}
+export class RemoveProductImageUsecase extends repoCallOf<ProductStoreRepo>()('removeImage') {}

@@ -1,9 +1,4 @@
-import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductRepo } from '../product_repo';
 
-export class UpdateProductPricesBatchUseCase {
-  constructor(private readonly repo: ProductRepo) {}
-  call(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>): Promise<void> {
-    return this.repo.updateProductPricesBatch(companyId, priceTypeId, prices);
-  }
-}
+export class UpdateProductPricesBatchUseCase extends repoCallOf<ProductRepo>()('updateProductPricesBatch') {}

@@ -1,14 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductStoreRepo } from '../product_store_repo';
-import type { ProductEntity } from '../entities/product_entity';
 
-export class WatchProductStoreUsecase {
-  constructor(private readonly repo: ProductStoreRepo) {}
-  call(
-    companyId: string,
-    productId: string,
-    next: (p: ProductEntity | null) => void,
-    error: (e: Error) => void,
-  ): () => void {
-    return this.repo.watchProduct(companyId, productId, next, error);
-  }
-}
+export class WatchProductStoreUsecase extends repoCallOf<ProductStoreRepo>()('watchProduct') {}

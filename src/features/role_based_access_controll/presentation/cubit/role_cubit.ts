@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
@@ -168,11 +169,10 @@ export class RoleCubit extends RoleHolder {
   }
 }
 
-export type PermissionState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly permissions: readonly string[] }
-  | { readonly kind: 'error'; readonly message: string };
+export type PermissionState = LoadState<
+  { readonly kind: 'loaded'; readonly permissions: readonly string[] },
+  'message'
+>;
 
 /** Serves the key list to the role editor. */
 export class PermissionCubit extends Cubit<PermissionState> {

@@ -1,22 +1,12 @@
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { StoreOrderRepo } from '../store_order_repo';
 
-export class AcceptStoreOrderUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, orderId: string): Promise<void> {
-    return this.repo.accept(companyId, orderId);
-  }
+const storeOrderCall = repoCallOf<StoreOrderRepo>();
+
+export class AcceptStoreOrderUsecase extends storeOrderCall('accept') {
   /** Creates the order's sale; resolves with its id. */
-  createSale(
-    companyId: string,
-    orderId: string,
-    currencies: readonly CurrencyEntity[],
-    userId: string,
-    mainCurrencyId: string,
-    sellerBonusUserId: string,
-    warehouseId: string | null,
-  ): Promise<string> {
-    return this.repo.createSale(companyId, orderId, currencies, userId, mainCurrencyId, sellerBonusUserId, warehouseId);
+  createSale(...args: Parameters<StoreOrderRepo['createSale']>): Promise<string> {
+    return this.repo.createSale(...args);
   }
 }
 
@@ -33,16 +23,6 @@ export class EditStoreOrderUsecase {
   }
 }
 
-export class MarkStoreOrderReadyUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, orderId: string): Promise<void> {
-    return this.repo.markReady(companyId, orderId);
-  }
-}
+export class MarkStoreOrderReadyUsecase extends storeOrderCall('markReady') {}
 
-export class CancelStoreOrderUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, orderId: string, reason: string): Promise<void> {
-    return this.repo.cancel(companyId, orderId, reason);
-  }
-}
+export class CancelStoreOrderUsecase extends storeOrderCall('cancel') {}

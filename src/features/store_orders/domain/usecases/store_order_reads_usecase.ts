@@ -1,19 +1,10 @@
-import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import type { StoreOrderStocks } from '../../data/firebase_store_order_datasource';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { StoreOrderRepo } from '../store_order_repo';
 
+const storeOrderCall = repoCallOf<StoreOrderRepo>();
+
 /** The sale made from an order, or none. */
-export class GetStoreOrderOutcomeUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, saleId: string): Promise<NewOutcomeEntity | null> {
-    return this.repo.getOutcome(companyId, saleId);
-  }
-}
+export class GetStoreOrderOutcomeUsecase extends storeOrderCall('getOutcome') {}
 
 /** Current stock of the order's products per warehouse. */
-export class GetStoreOrderStocksUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, productIds: readonly string[]): Promise<StoreOrderStocks> {
-    return this.repo.getStocks(companyId, productIds);
-  }
-}
+export class GetStoreOrderStocksUsecase extends storeOrderCall('getStocks') {}

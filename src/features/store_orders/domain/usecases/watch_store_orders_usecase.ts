@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { Unsubscribe } from '../../../../platform/firestore/types';
 import type { StoreOrderStatus } from '../entities/store_order_entity';
 import type { StoreOrderList } from '../entities/store_order_list';
@@ -20,9 +21,4 @@ export class WatchStoreOrdersUsecase {
 }
 
 /** A live list of the newest new orders. */
-export class WatchNewStoreOrdersUsecase {
-  constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, next: (orders: StoreOrderList) => void, error: (e: Error) => void): Unsubscribe {
-    return this.repo.watchNew(companyId, next, error);
-  }
-}
+export class WatchNewStoreOrdersUsecase extends repoCallOf<StoreOrderRepo>()('watchNew') {}

@@ -1,10 +1,5 @@
-import type { StoreSettingsEntity } from '../entities/store_settings_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { StoreSettingsRepo } from '../store_settings_repo';
 
 /** The company's shop settings, or null when they were never saved; read failures reach the caller. */
-export class GetStoreSettingsUsecase {
-  constructor(private readonly repo: StoreSettingsRepo) {}
-  call(companyId: string): Promise<StoreSettingsEntity | null> {
-    return this.repo.getSettings(companyId);
-  }
-}
+export class GetStoreSettingsUsecase extends repoCallOf<StoreSettingsRepo>()('getSettings') {}

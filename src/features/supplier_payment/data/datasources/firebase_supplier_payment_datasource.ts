@@ -14,7 +14,7 @@ import {
 } from '../supplier_payment_steps';
 import { SUPPLIER_PAYMENT_TYPE } from './methods/process_supplier_payment_method';
 import type { IncomeEntity } from '../../../income/public_domain';
-import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import type { SupplierPaymentPosting } from '../../domain/repositories/supplier_payment_repository';
 import { requireSupplierPathId, SupplierPaymentException } from './methods/supplier_payment_checks';
 import {
   getFilteredSupplierPaymentsMethod,
@@ -29,11 +29,7 @@ export class FirebaseSupplierPaymentDatasource {
   constructor(readonly db: Firestore) {}
 
   async processSupplierPaymentWithAllocations(
-    companyId: string,
-    payment: PaymentModel,
-    priorityIncomeIds: ReadonlySet<string>,
-    supplier: SupplierEntity,
-    userId: string,
+    ...[companyId, payment, priorityIncomeIds, supplier, userId]: SupplierPaymentPosting
   ): Promise<PaymentModel> {
     try {
       const supplierId = requireSupplierPathId(supplier.id ?? '', 'Поставщик');

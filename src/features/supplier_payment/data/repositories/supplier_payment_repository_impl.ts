@@ -3,8 +3,10 @@ import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { IncomeEntity } from '../../../income/public_domain';
-import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
-import type { SupplierPaymentRepository } from '../../domain/repositories/supplier_payment_repository';
+import type {
+  SupplierPaymentPosting,
+  SupplierPaymentRepository,
+} from '../../domain/repositories/supplier_payment_repository';
 import type { FirebaseSupplierPaymentDatasource } from '../datasources/firebase_supplier_payment_datasource';
 
 
@@ -51,15 +53,9 @@ export class SupplierPaymentRepositoryImpl implements SupplierPaymentRepository 
     );
   }
 
-  processSupplierPayment(
-    companyId: string,
-    payment: PaymentModel,
-    priorityIncomeIds: ReadonlySet<string>,
-    supplier: SupplierEntity,
-    userId: string,
-  ): Promise<PaymentModel> {
+  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<PaymentModel> {
     return wrapped('Failed to process supplier payment: ', () =>
-      this.ds.processSupplierPaymentWithAllocations(companyId, payment, priorityIncomeIds, supplier, userId),
+      this.ds.processSupplierPaymentWithAllocations(...posting),
     );
   }
 

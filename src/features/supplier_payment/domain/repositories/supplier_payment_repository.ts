@@ -1,3 +1,4 @@
+import { repoCallOf } from '../../../../core/di/repo_call';
 import { token } from '../../../../core/di';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
@@ -27,13 +28,7 @@ export interface SupplierPaymentRepository {
   getPaymentAllocationList(companyId: string, paymentId: string): Promise<AllocationModel[]>;
 
   /** Posts the payment; `priorityIncomeIds` are covered before every other receipt. */
-  processSupplierPayment(
-    companyId: string,
-    payment: PaymentModel,
-    priorityIncomeIds: ReadonlySet<string>,
-    supplier: SupplierEntity,
-    userId: string,
-  ): Promise<PaymentModel>;
+  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<PaymentModel>;
 
   /** Cancels a posted payment with every effect; `userId` is the acting user written into the history. */
   cancelSupplierPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
@@ -41,5 +36,17 @@ export interface SupplierPaymentRepository {
   /** Spreads the supplier's advances over his open receipts. */
   distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult>;
 }
+
+/** A payment to post: the company, the payment, the receipts to cover first, the supplier, the acting user. */
+export type SupplierPaymentPosting = [
+  companyId: string,
+  payment: PaymentModel,
+  priorityIncomeIds: ReadonlySet<string>,
+  supplier: SupplierEntity,
+  userId: string,
+];
+
+/** The use cases that only hand a call to the repository. */
+export const supplierPaymentCall = repoCallOf<SupplierPaymentRepository>();
 
 export const SupplierPaymentRepository = token<SupplierPaymentRepository>('SupplierPaymentRepository');

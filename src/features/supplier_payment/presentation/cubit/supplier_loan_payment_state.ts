@@ -1,18 +1,15 @@
+import type { DocumentHolderState } from '../../../../core/state/document_holder';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { IncomeEntity } from '../../../income/public';
 
 /** The state of the app-wide holder of one supplier payment: open receipts, allocations, posting, cancel. */
-export type SupplierLoanPaymentState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly unpaidIncomeList: readonly IncomeEntity[];
-      readonly allocationList: readonly AllocationModel[];
-      /** Stored open receipts that could not be read and are therefore not offered. */
-      readonly unreadableIds?: readonly string[];
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type SupplierLoanPaymentState = DocumentHolderState<{
+  readonly kind: 'success';
+  readonly unpaidIncomeList: readonly IncomeEntity[];
+  readonly allocationList: readonly AllocationModel[];
+  /** Stored open receipts that could not be read and are therefore not offered. */
+  readonly unreadableIds?: readonly string[];
+}>;
 
 const none: readonly never[] = [];
 

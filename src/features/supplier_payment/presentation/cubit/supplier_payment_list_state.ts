@@ -1,11 +1,10 @@
+import type { DocumentHolderState } from '../../../../core/state/document_holder';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { sameList } from './supplier_loan_payment_state';
 
 /** The state of the app-wide holder of the supplier payment lists, shared by the list and history screens. */
-export type SupplierPaymentListState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
+export type SupplierPaymentListState = DocumentHolderState<
   | {
       readonly kind: 'success';
       readonly paymentList: readonly PaymentModel[];
@@ -19,7 +18,7 @@ export type SupplierPaymentListState =
       readonly filter: HistoryFilter;
       readonly unreadableIds?: readonly string[];
     }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+>;
 
 const none: readonly never[] = [];
 

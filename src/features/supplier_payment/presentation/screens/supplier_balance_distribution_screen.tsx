@@ -6,11 +6,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  BalanceDistributionLayout,
-  confirmBalanceDistribution,
-  DistributionGate,
-} from '../../../client_payments/public';
+import { BalanceDistributionLayout, confirmBalanceDistribution, stepGated } from '../../../client_payments/public';
 import {
   distributionAmountsText,
   useBalanceDistribution,
@@ -40,14 +36,8 @@ export interface SupplierBalanceDistributionScreenProps {
  * Spending a supplier's overpayment on the supplier's unpaid purchase receipts, oldest first: the supplier
  * is picked among those the company has overpaid, the preview is confirmed, and the result is reported.
  */
-export function SupplierBalanceDistributionScreen(props: SupplierBalanceDistributionScreenProps): ReactElement {
-  // The distribution rewrites the supplier's receipts: the key of the supplier card, as paying him does.
-  return (
-    <DistributionGate step={distributeSupplierAdvancesStep}>
-      <Distribution {...props} />
-    </DistributionGate>
-  );
-}
+// The distribution rewrites the supplier's receipts: the key of the supplier card, as paying him does.
+export const SupplierBalanceDistributionScreen = stepGated(distributeSupplierAdvancesStep, Distribution);
 
 const look: DistributionLook = {
   testId: 'supplier-balance-distribution-screen',

@@ -3,7 +3,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
@@ -42,6 +42,7 @@ import {
 } from '../widgets/payment_lists/supplier_payment_list_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The history opens on the last 30 days, so that the start of a month still shows the month before. */
 export const historyStartFilter = (now: Date = new Date()) => HistoryFilter.lastNDays(30, now);
@@ -58,13 +59,7 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
   const currencies = useClientCurrencies();
   const [filter, setFilter] = useState(() => historyStartFilter());
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted(true);
 
   const load = async (f: HistoryFilter = filter) => {
     if (companyId === '') return;

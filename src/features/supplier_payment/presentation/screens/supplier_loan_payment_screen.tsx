@@ -1,11 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { StepGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../client_payments/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { postSupplierPaymentStep } from '../../data/supplier_payment_steps';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
@@ -27,14 +23,7 @@ export interface SupplierLoanPaymentScreenProps {
 }
 
 /** Paying a supplier in cash from the user's own desk; also shows a payment and cancels a posted one. */
-export function SupplierLoanPaymentScreen(props: SupplierLoanPaymentScreenProps): ReactElement {
-  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
-  return (
-    <StepGate userId={userId} step={postSupplierPaymentStep} noAccess={<NoPermissionScreen />}>
-      <LoanPayment {...props} />
-    </StepGate>
-  );
-}
+export const SupplierLoanPaymentScreen = stepGated(postSupplierPaymentStep, LoanPayment);
 
 function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
   const m = useSupplierLoanPayment(props);
@@ -83,31 +72,18 @@ function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
 
   const appBar = <SupplierPaymentAppBar title={title} supplierName={supplier?.name} status={status} />;
   return (
-    <Box
-      data-testid="supplier-loan-payment-screen"
-      data-desktop={isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
-    >
-      {appBar}
+    <PaymentScreenFrame testId="supplier-loan-payment-screen" isDesktop={isDesktop} appBar={appBar}>
       {isMobile ? (
         <>
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{form}</Box>
           {bottomBar}
         </>
       ) : (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 3,
-            p: 3,
-            alignItems: 'flex-start',
-            overflow: 'hidden',
-            flex: 1,
-            minHeight: 0,
-          }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' }}>{form}</Box>
-          <Box sx={{ width: 360, flexShrink: 0, height: '100%', overflowY: 'auto' }}>
+        <FormBesidePanel
+          sx={{ p: 3, overflow: 'hidden', flex: 1, minHeight: 0 }}
+          columnSx={{ height: '100%', overflowY: 'auto' }}
+          form={form}
+          panel={
             <SupplierPaymentSummaryPanel
               supplier={supplier}
               cashier={cashier}
@@ -118,9 +94,9 @@ function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
               balances={balances}
               posted={posted}
             />
-          </Box>
-        </Box>
+          }
+        />
       )}
-    </Box>
+    </PaymentScreenFrame>
   );
 }

@@ -44,6 +44,8 @@ import {
   supplierPaymentRecord,
   visibleAmounts,
 } from './supplier_loan_payment_services';
+import { documentSelection } from '../../../client_payments/public';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 interface PreviewState {
   readonly payment: PaymentModel | undefined;
@@ -258,15 +260,10 @@ function useSupplierDocuments(d: {
     [posted, loanCubit, companyId, incomeId, selectOnlyIncome, existing, opened, mounted, supplierRef],
   );
 
-  const onIncomeToggled = (id: string, checked: boolean) =>
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (checked) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  const selectAllIncomes = () => setSelectedIds(new Set(incomes.map((i) => i.id ?? '')));
-  const deselectAllIncomes = () => setSelectedIds(new Set());
+  const selection = documentSelection(setSelectedIds, incomes);
+  const onIncomeToggled = selection.toggle;
+  const selectAllIncomes = selection.selectAll;
+  const deselectAllIncomes = selection.clear;
 
   return {
     incomes,
@@ -329,7 +326,7 @@ export function useSupplierLoanPayment({
   const [supplier, setSupplier] = useState<SupplierEntity | undefined>(routeSupplier);
   const supplierRef = useRef(supplier);
   supplierRef.current = supplier;
-  const mounted = useRef(true);
+  const mounted = useMounted(true);
   const {
     amountTexts,
     setAmountTexts,
@@ -359,12 +356,6 @@ export function useSupplierLoanPayment({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const dialogOpen = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     void balancesCubit.ensureLoaded(companyId);
   }, [balancesCubit, companyId]);

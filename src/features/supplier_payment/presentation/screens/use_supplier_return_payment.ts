@@ -28,6 +28,7 @@ import {
 import { shownCurrency } from '../widgets/shared/supplier_payment_currency';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import type { SupplierReturnPaymentScreenProps } from './supplier_return_payment_screen';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 const wrap = (list: readonly AllocationModel[]) => list.map((a) => new SupplierAllocationWithConversion(a));
 
@@ -60,13 +61,7 @@ export function useSupplierReturnPayment({ supplier, payment }: SupplierReturnPa
   const [loadError, setLoadError] = useState<string | null>(null);
   const [round, setRound] = useState(0);
   const [shownDate, setShownDate] = useState(() => new Date());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted(true);
 
   // the load below outlives the render it started in: it reads the newest company currencies
   const currenciesRef = useRef(currencies);

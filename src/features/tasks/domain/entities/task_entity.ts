@@ -1,3 +1,4 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { optBool, optNumber, optString, type JsonMap } from '../../../../core/utils/record_reader';
 import { formatLocalIso } from '../../../../core/utils/date_text';
@@ -46,25 +47,7 @@ export interface TaskFields {
 }
 
 /** A paid assignment: `companies/{companyId}/tasks/{id}`, written whole. */
-export class TaskEntity implements TaskFields {
-  readonly id?: string;
-  readonly description: string;
-  readonly completionTime: Date;
-  readonly reward: number;
-  readonly assignedUserId?: string;
-  readonly isCompleted: boolean;
-  readonly createdBy?: string;
-
-  constructor(f: TaskFields) {
-    this.id = f.id;
-    this.description = f.description;
-    this.completionTime = f.completionTime;
-    this.reward = f.reward;
-    this.assignedUserId = f.assignedUserId;
-    this.isCompleted = f.isCompleted;
-    this.createdBy = f.createdBy;
-  }
-
+export class TaskEntity extends fieldsBase<TaskFields>() implements TaskFields {
   static fromJson(map: Readonly<JsonMap>): TaskEntity {
     return new TaskEntity({
       id: optString(map, 'id'),

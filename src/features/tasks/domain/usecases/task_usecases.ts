@@ -1,13 +1,10 @@
-import type { CompleteTaskRequest } from '../../data/firebase_task_datasource';
-import type { TaskEntity, TaskList } from '../entities/task_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
+import type { TaskEntity } from '../entities/task_entity';
 import type { TaskRepo } from '../task_repository';
 
-export class GetTaskListUseCase {
-  constructor(private readonly repo: TaskRepo) {}
-  call(companyId: string): Promise<TaskList> {
-    return this.repo.getTaskList(companyId);
-  }
-}
+const taskRepoCall = repoCallOf<TaskRepo>();
+
+export class GetTaskListUseCase extends taskRepoCall('getTaskList') {}
 
 export class AddTaskUseCase {
   constructor(private readonly repo: TaskRepo) {}
@@ -16,16 +13,6 @@ export class AddTaskUseCase {
   }
 }
 
-export class AssignTaskUseCase {
-  constructor(private readonly repo: TaskRepo) {}
-  call(companyId: string, task: TaskEntity, userId: string): Promise<void> {
-    return this.repo.assignTask(companyId, task, userId);
-  }
-}
+export class AssignTaskUseCase extends taskRepoCall('assignTask') {}
 
-export class CompleteTaskUseCase {
-  constructor(private readonly repo: TaskRepo) {}
-  call(request: CompleteTaskRequest): Promise<TaskEntity> {
-    return this.repo.completeTask(request);
-  }
-}
+export class CompleteTaskUseCase extends taskRepoCall('completeTask') {}

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { Cubit } from '../../../../core/state';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import {
@@ -16,11 +17,7 @@ import type {
 } from '../../domain/usecases/task_usecases';
 import { userMessage } from '../../../../core/utils/user_message';
 
-export type TaskState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly taskList: Readonly<TaskList> }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type TaskState = LoadState<{ readonly kind: 'success'; readonly taskList: Readonly<TaskList> }>;
 
 export interface TaskUseCases {
   readonly getTaskList: GetTaskListUseCase;

@@ -1,20 +1,17 @@
 import { token } from '../../../../core/di';
 
+/** One store's turnover of a period per currency, as the database sums it. */
+type TotalsByCurrency = (
+  companyId: string,
+  currencyIds: readonly string[],
+  from: Date,
+  to: Date,
+  warehouseId: string,
+) => Promise<Map<string, number>>;
+
 /** The month turnover of a store per currency, computed by the database. */
 export interface WarehouseTotalsRepository {
-  getOutcomeTotalsByCurrency(
-    companyId: string,
-    currencyIds: readonly string[],
-    from: Date,
-    to: Date,
-    warehouseId: string,
-  ): Promise<Map<string, number>>;
-  getIncomeTotalsByCurrency(
-    companyId: string,
-    currencyIds: readonly string[],
-    from: Date,
-    to: Date,
-    warehouseId: string,
-  ): Promise<Map<string, number>>;
+  getOutcomeTotalsByCurrency: TotalsByCurrency;
+  getIncomeTotalsByCurrency: TotalsByCurrency;
 }
 export const WarehouseTotalsRepository = token<WarehouseTotalsRepository>('WarehouseTotalsRepository');

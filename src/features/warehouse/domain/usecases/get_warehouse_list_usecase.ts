@@ -1,9 +1,4 @@
-import type { WarehouseEntity } from '../entities/warehouse_entity';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { WarehouseRepo } from '../repositories/warehouse_repo';
 
-export class GetWarehouseListUsecase {
-  constructor(private readonly repo: WarehouseRepo) {}
-  call(companyId: string): Promise<WarehouseEntity[]> {
-    return this.repo.getWarehouseList(companyId);
-  }
-}
+export class GetWarehouseListUsecase extends repoCallOf<WarehouseRepo>()('getWarehouseList') {}

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -11,16 +12,12 @@ import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_h
 import type { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
-export type StoreHistoryState<T> =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      readonly rawList: readonly T[];
-      readonly filteredList: readonly T[];
-      readonly filter: WarehouseHistoryFilterEntity;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type StoreHistoryState<T> = LoadState<{
+  readonly kind: 'filtered';
+  readonly rawList: readonly T[];
+  readonly filteredList: readonly T[];
+  readonly filter: WarehouseHistoryFilterEntity;
+}>;
 
 export function historyFilterOf<T>(state: StoreHistoryState<T>): WarehouseHistoryFilterEntity | undefined {
   return state.kind === 'filtered' ? state.filter : undefined;

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/state/load_state';
 import { Cubit } from '../../../../core/state/cubit';
 import type { MovementFilterValue } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -7,16 +8,12 @@ import { warehouseHistorySource } from './warehouse_history_cubits';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
-export type WarehouseMovementHistoryState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'filtered';
-      readonly all: readonly WarehouseHistoryDocument[];
-      readonly shown: readonly WarehouseHistoryDocument[];
-      readonly filter: MovementFilterValue;
-    }
-  | { readonly kind: 'error'; readonly errorMessage: string };
+export type WarehouseMovementHistoryState = LoadState<{
+  readonly kind: 'filtered';
+  readonly all: readonly WarehouseHistoryDocument[];
+  readonly shown: readonly WarehouseHistoryDocument[];
+  readonly filter: MovementFilterValue;
+}>;
 
 /** The queried instants of a transfer filter: no dates is today; a reversed pair is swapped. */
 export function movementEffectiveRange(

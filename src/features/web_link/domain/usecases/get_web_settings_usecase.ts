@@ -1,9 +1,4 @@
-import type { WebSettings } from '../entities/web_settings';
+import { repoCallOf } from '../../../../core/di/repo_call';
 import type { WebSettingsRepo } from '../web_settings_repo';
 
-export class GetWebSettingsUsecase {
-  constructor(private readonly repo: WebSettingsRepo) {}
-  call(): Promise<WebSettings> {
-    return this.repo.get();
-  }
-}
+export class GetWebSettingsUsecase extends repoCallOf<WebSettingsRepo>()('get') {}

@@ -1,19 +1,15 @@
-import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import type { Firestore } from '../../../../../platform/firestore';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import {
-  buildHistoryEntry,
-  isDocumentGeneratedPayment,
-  resolveHistoryUserId,
-} from '../../../../../core/utils/document_guards';
+import { isDocumentGeneratedPayment, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { readStoredPayment, writeCanceledMark } from '../../../../../core/utils/payment_cancel_cover';
 import {
   prefetchPendingCreditSnapshots,
   redistributeFreedPendingCredits,
   reverseConsumedPendingCredits,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
-import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/public_domain';
@@ -28,7 +24,6 @@ import {
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
-import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
@@ -63,10 +58,8 @@ export async function cancelCashierToClientPaymentMethod(
   const done = await db.runTransaction(async (tx) => {
     deadline.check();
     const now = clock();
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
-    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
-    const payout = PaymentModel.fromJson(stored);
+    const notFound = () => new CashierToClientException(payoutMessages.notFound);
+    const { stored, payment: payout } = await readStoredPayment(tx, ref, paymentId, notFound);
     if (isDocumentGeneratedPayment(payout)) throw new CashierToClientException(payoutMessages.generated);
     if (payout.paymentType !== 'cashierToClient')
       throw new CashierToClientException(`Неверный тип платежа для отмены: ${payout.paymentType}.`);
@@ -96,11 +89,8 @@ export async function cancelCashierToClientPaymentMethod(
     writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
     deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
     applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    const entry = { ...buildHistoryEntry('canceled', byUserId) };
-    const history = [...historyOf(stored.history), entry];
-    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
     return {
-      canceled: payout.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
+      canceled: writeCanceledMark(tx, ref, stored, payout, byUserId, now),
       freed: reversal.overrides.length > 0,
       clientId,
       at: now.getTime(),

@@ -1,32 +1,27 @@
-import { Timestamp, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import type { Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
-import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import {
-  assertPaymentNotDocumentGenerated,
-  buildHistoryEntry,
-  resolveHistoryUserId,
-} from '../../../../../core/utils/document_guards';
+import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
-  fetchAffectedTargetsFromAllocations,
-  readPendingCreditsInTransaction,
-  retryFifoForTargets,
-  type PendingCreditOverride,
-} from '../../../../../core/utils/pending_credit_fifo_engine';
-import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+  coverReopenedTargets,
+  readCancelCover,
+  readPaymentAllocations,
+  readStoredPayment,
+  writeCanceledMark,
+} from '../../../../../core/utils/payment_cancel_cover';
+import { textOf } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx, cancelBonusPaymentMethod } from '../../../../bonus/public_domain';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
-import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -101,10 +96,8 @@ export async function cancelClientPaymentCovering(
     deadline.check();
     const now = clock();
     // Reads: every one before the first write.
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
-    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
-    const payment = PaymentModel.fromJson(stored);
+    const notFound = () => new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
+    const { stored, payment } = await readStoredPayment(tx, ref, paymentId, notFound);
     assertPaymentNotDocumentGenerated(payment);
     const status = payment.paymentStatus;
     if (status === 'canceled') throw new ClientPaymentCancelException(`Платёж ${paymentId} уже отменён.`);
@@ -114,18 +107,13 @@ export async function cancelClientPaymentCovering(
 
     const clientId = payment.fromId;
     const cashierId = payment.toId;
-    const allocationsSnap = await tx.get(
-      db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId),
-    );
-    const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+    const { refs: allocationRefs, allocations } = await readPaymentAllocations(db, companyId, paymentId, tx);
     const clientSnap = await tx.get(db.doc(`companies/${companyId}/clients/${clientId}`));
     if (!clientSnap.exists) throw new ClientPaymentCancelException(`Клиент платежа не найден: ${clientId}`);
     const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
-    const balances = await readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, tx);
-    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-    const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
-    const credits =
-      targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, tx) : [];
+    const parties = { ownerId: clientId, ownerType: OwnerType.client, cashierId };
+    const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
+    const { balances, cash, targets, credits } = cover;
     const bonus = await BonusTx.open(tx, clientId, companyId, db, {
       clientSnap,
       reverseAllocationIds: allocations.map((a) => a.id),
@@ -135,44 +123,19 @@ export async function cancelClientPaymentCovering(
     // Writes.
     // The month of the bucket that holds it (an old id may name none).
     applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    const history = [...historyOf(stored.history), { ...buildHistoryEntry('canceled', byUserId) }];
-    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
-    for (const a of allocationsSnap.docs) tx.delete(a.ref);
+    const canceled = writeCanceledMark(tx, ref, stored, payment, byUserId, now);
+    for (const a of allocationRefs) tx.delete(a);
     for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
     writeUnifiedBalanceList(db, subtractAmountLists(balances, payment.amountList), companyId, clientId, OwnerType.client, tx);
     writeCashierLedgerList(db, subtractAmountLists(cash, payment.amountList), cashierId, companyId, tx);
-    if (targets.length > 0) {
-      // This payment's own advance is deleted above; the planner must not offer it again.
-      const overrides: PendingCreditOverride[] = currencies.map((c) => ({
-        paymentId,
-        currencyId: c,
-        remainingAmount: 0,
-        ref: pendingCreditRef(db, companyId, paymentId, c),
-        createdAt: now,
-      }));
-      await retryFifoForTargets(
-        db,
-        {
-          idPrefix: `${now.getTime()}_${paymentId}_reopen`,
-          companyId,
-          createdAt: now,
-          overrides,
-          ownerId: clientId,
-          ownerType: OwnerType.client,
-          targets,
-          bonus,
-          credits,
-        },
-        tx,
-      );
-    }
+    await coverReopenedTargets(db, { companyId, paymentId, currencies, now, ...parties, targets, credits, bonus }, tx);
     bonus.reverseAccruals(
       allocations.map((a) => a.id),
       'paymentCancel',
     );
     bonus.commit(tx);
     return {
-      payment: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
+      payment: canceled,
       saleIds: targets.filter((t) => t.targetType === 'outcome' && t.ref).map((t) => t.id),
     };
   });

@@ -4,6 +4,7 @@ import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/u
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { readStoredPayment } from '../../../../../core/utils/payment_cancel_cover';
 import { findPendingCredits } from '../../../../../core/utils/pending_credit_cache';
 import {
   applyPendingCreditFifoPlan,
@@ -58,10 +59,8 @@ export async function updateCashierToClientPaymentMethod(
   const changed = await db.runTransaction(async (tx) => {
     deadline.check();
     const now = clock();
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
-    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
-    const old = PaymentModel.fromJson(stored);
+    const notFound = () => new CashierToClientException(payoutMessages.notFound);
+    const { stored, payment: old } = await readStoredPayment(tx, ref, paymentId, notFound);
     if (old.paymentType !== 'cashierToClient')
       throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
     if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
-import type { ComponentProps, CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
@@ -12,27 +12,11 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { DistributionBalanceCard, DistributionPreviewCard } from './distribution_cards';
-import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { StepGate } from '../../../../role_based_access_controll/public';
+import { OwnStepGate } from '../shared/payment_screen_frame';
 import type { BalanceDistribution, DistributionParty } from './distribution_flow';
 
 /** A distribution screen opens only for who may run its step; the others see the no-access page. */
-export function DistributionGate({
-  step,
-  children,
-}: {
-  step: ComponentProps<typeof StepGate>['step'];
-  children: ReactNode;
-}): ReactElement {
-  const userId = useCubit(AuthHolder).currentUser?.id ?? '';
-  return (
-    <StepGate userId={userId} step={step} noAccess={<NoPermissionScreen />}>
-      {children}
-    </StepGate>
-  );
-}
+export const DistributionGate = OwnStepGate;
 
 /** A line under the balance: a plain line, or the same on a card, as the member shows it. */
 function DistributionInfo({ text, done, boxed }: { text: string; done?: boolean; boxed?: boolean }): ReactElement {

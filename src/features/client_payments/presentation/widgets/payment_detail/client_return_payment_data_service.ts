@@ -1,7 +1,7 @@
 import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
-import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { blankPayment, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
 import { sumsByCurrency } from '../payment_lists/payment_list_texts';
@@ -44,9 +44,11 @@ export function findCurrencyOrFallback(currencies: readonly CurrencyEntity[], cu
   );
 }
 
-/** The allocations per sale, sales in the order of their first allocation. */
-export function groupAllocationsByDocument(allocations: readonly AllocationModel[]): Map<string, AllocationModel[]> {
-  const groups = new Map<string, AllocationModel[]>();
+/** The allocations per document (a sale, a receipt), documents in the order of their first allocation. */
+export function groupAllocationsByDocument<T extends { readonly docId: string }>(
+  allocations: readonly T[],
+): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
   for (const a of allocations) {
     const g = groups.get(a.docId);
     if (g) g.push(a);
@@ -65,23 +67,7 @@ export const overpayText = (p: PaymentModel) =>
     .join(', ');
 
 /** The payment a detail route opens when its payload is not a client payment list. */
-export function placeholderPayment(now: Date = new Date()): PaymentModel {
-  return new PaymentModel({
-    id: '',
-    paymentType: '',
-    fromId: '',
-    toId: '',
-    createdAt: now,
-    updatedAt: now,
-    userId: '',
-    paymentMethod: '',
-    amountList: [],
-    paymentStatus: '',
-    currencyRates: [],
-    description: '',
-    overpayList: [],
-  });
-}
+export const placeholderPayment = (now: Date = new Date()): PaymentModel => blankPayment(now);
 
 /** The warning line of the cancel dialog. */
 export const cancelWarningOf = (p: PaymentModel) =>

@@ -19,6 +19,7 @@ import {
   OneLine,
   PaymentListHeader,
   PaymentSummaryCard,
+  PaymentTable,
   PaymentTile,
   SideRow,
   UnreadableNote,
@@ -252,6 +253,19 @@ export function paymentColumns(s: PaymentColumnsSpec): PaymentTableColumn[] {
   ];
 }
 
+interface SidesTileProps {
+  readonly payment: PaymentModel;
+  readonly arrow: ReactNode;
+  readonly tint: string;
+  readonly from: string;
+  readonly to: string;
+  readonly rows?: readonly ReactNode[];
+  /** The footer names the payment method after the day and the time. */
+  readonly withMethod: boolean;
+  readonly trailingAmounts?: string;
+  readonly onTap: () => void;
+}
+
 /** A payment's tile with its two sides, "От кого" and "Кому", then the member's own rows. */
 export function SidesTile({
   payment,
@@ -263,18 +277,7 @@ export function SidesTile({
   withMethod,
   trailingAmounts,
   onTap,
-}: {
-  readonly payment: PaymentModel;
-  readonly arrow: ReactNode;
-  readonly tint: string;
-  readonly from: string;
-  readonly to: string;
-  readonly rows?: readonly ReactNode[];
-  /** The footer names the payment method after the day and the time. */
-  readonly withMethod: boolean;
-  readonly trailingAmounts?: string;
-  readonly onTap: () => void;
-}): ReactElement {
+}: SidesTileProps): ReactElement {
   const when = `${dayText(payment.createdAt)} · ${timeText(payment.createdAt)}`;
   return (
     <PaymentTile
@@ -291,4 +294,125 @@ export function SidesTile({
       ]}
     />
   );
+}
+
+type Namer = (id: string) => string;
+
+/** How one kind of payment stands in its list: its counterparty's side, its table's texts, its tile's look. */
+export interface SidedPaymentLook {
+  /** The document's name in the table's first column. */
+  readonly documentTitle: string;
+  readonly sideHeader: string;
+  readonly amountHeader: string;
+  readonly template: string;
+  /** The counterparty pays the desk (`fromId` names it, `toId` the desk); else the desk pays it. */
+  readonly counterpartyPays: boolean;
+  readonly amount: (p: PaymentModel) => ReactNode;
+  readonly tile: (
+    p: PaymentModel,
+  ) => Pick<SidesTileProps, 'arrow' | 'tint' | 'withMethod' | 'rows' | 'trailingAmounts'>;
+}
+
+const sideIdOf = (look: SidedPaymentLook, p: PaymentModel) => (look.counterpartyPays ? p.fromId : p.toId);
+const deskIdOf = (look: SidedPaymentLook, p: PaymentModel) => (look.counterpartyPays ? p.toId : p.fromId);
+
+interface SidedNames {
+  readonly sideName: Namer;
+  readonly deskName: Namer;
+  readonly onOpen: (p: PaymentModel) => void;
+}
+
+/** The table of a list of one kind of payment. */
+export function SidedPaymentTable(p: SidedNames & { look: SidedPaymentLook; payments: readonly PaymentModel[] }) {
+  const { look } = p;
+  const columns = paymentColumns({
+    documentTitle: look.documentTitle,
+    sideHeader: look.sideHeader,
+    side: (x) => p.sideName(sideIdOf(look, x)),
+    desk: (x) => p.deskName(deskIdOf(look, x)),
+    amountHeader: look.amountHeader,
+    amount: look.amount,
+  });
+  return <PaymentTable template={look.template} columns={columns} payments={p.payments} onOpen={p.onOpen} />;
+}
+
+/** The tile of one payment of the kind: from whom, to whom, then the kind's own rows. */
+export function SidedPaymentTile(p: {
+  look: SidedPaymentLook;
+  payment: PaymentModel;
+  sideName: string;
+  deskName: string;
+  onTap: () => void;
+}): ReactElement {
+  const [from, to] = p.look.counterpartyPays ? [p.sideName, p.deskName] : [p.deskName, p.sideName];
+  return <SidesTile payment={p.payment} {...p.look.tile(p.payment)} from={from} to={to} onTap={p.onTap} />;
+}
+
+/** The listed payments of one kind: the count and the totals, then its tiles on phones or its table. */
+export function SidedPaymentRows(
+  p: SidedNames &
+    Pick<PaymentRowsProps, 'payments' | 'icon' | 'emptyText' | 'countLabel' | 'narrow' | 'asStored'> & {
+      look: SidedPaymentLook;
+    },
+): ReactElement {
+  const { look, sideName, deskName, onOpen } = p;
+  return (
+    <PaymentRows
+      {...p}
+      tile={(x) => (
+        <SidedPaymentTile
+          key={x.id}
+          look={look}
+          payment={x}
+          sideName={sideName(sideIdOf(look, x))}
+          deskName={deskName(deskIdOf(look, x))}
+          onTap={() => onOpen(x)}
+        />
+      )}
+      table={(listed) => (
+        <SidedPaymentTable look={look} payments={listed} sideName={sideName} deskName={deskName} onOpen={onOpen} />
+      )}
+    />
+  );
+}
+
+/**
+ * A kind's own named table and tile, their props named as the kind names them: `list` the table's payments,
+ * `item` the tile's payment, `side` the counterparty's names, `desk` the desks' names.
+ */
+export function sidedPaymentParts<L extends string, I extends string, S extends string, D extends string>(
+  look: SidedPaymentLook,
+  ...[list, item, side, desk]: [list: L, item: I, side: S, desk: D]
+) {
+  const Table = (
+    props: { readonly [K in L]: readonly PaymentModel[] } & { readonly [K in S | D]: Namer } & {
+      readonly onOpen: (p: PaymentModel) => void;
+    },
+  ): ReactElement => {
+    const named = props as unknown as Record<string, unknown>;
+    return (
+      <SidedPaymentTable
+        look={look}
+        payments={named[list] as readonly PaymentModel[]}
+        sideName={named[side] as Namer}
+        deskName={named[desk] as Namer}
+        onOpen={props.onOpen}
+      />
+    );
+  };
+  const Tile = (
+    props: { readonly [K in I]: PaymentModel } & { readonly [K in S | D]: string } & { readonly onTap: () => void },
+  ): ReactElement => {
+    const named = props as unknown as Record<string, unknown>;
+    return (
+      <SidedPaymentTile
+        look={look}
+        payment={named[item] as PaymentModel}
+        sideName={named[side] as string}
+        deskName={named[desk] as string}
+        onTap={props.onTap}
+      />
+    );
+  };
+  return { Table, Tile };
 }

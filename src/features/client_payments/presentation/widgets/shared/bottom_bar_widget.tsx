@@ -1,13 +1,13 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { TintedNote } from './tinted_note';
 
 /** The strip over the pay button: no amount, an advance, or the sales the payment pays. */
 export function bottomBarStrip(
@@ -59,23 +59,9 @@ export function BottomBarWidget({
       sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
     >
       {selectedClient && (
-        <Stack
-          direction="row"
-          data-testid="bottom-strip"
-          sx={{
-            alignItems: 'center',
-            gap: 1,
-            py: 1,
-            px: 1.5,
-            mb: 1.25,
-            borderRadius: '8px',
-            color: strip.color,
-            bgcolor: withOpacity(strip.color, 0.08),
-          }}
-        >
-          {strip.icon}
-          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{strip.text}</Typography>
-        </Stack>
+        <TintedNote testId="bottom-strip" color={strip.color} icon={strip.icon}>
+          {strip.text}
+        </TintedNote>
       )}
       <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (

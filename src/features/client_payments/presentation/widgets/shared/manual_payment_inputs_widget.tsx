@@ -1,5 +1,5 @@
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
@@ -8,6 +8,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
+import { AmountWithCurrency } from './payment_form_fields';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The number a typed text stands for when it is an amount above 0 (a decimal comma reads as a point). */
@@ -124,36 +125,16 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
           <Typography sx={{ color: 'inherit' }}>Изменить отмененный платеж</Typography>
         </Stack>
       )}
-      <Stack direction="row" sx={{ gap: 1 }}>
-        <TextField
-          size="small"
-          sx={{ flex: 1 }}
-          value={inputs.text(shown) ?? ''}
-          placeholder="0.00"
-          onChange={(e) => {
-            onInputsChanged(inputs.withText(shown, e.target.value));
-            onChanged(shown);
-          }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
-            input: { sx: { height: 40 } },
-          }}
-        />
-        <TextField
-          select
-          size="small"
-          sx={{ width: 110 }}
-          value={shown}
-          onChange={(e) => onCurrencySelected(e.target.value)}
-          slotProps={{ input: { sx: { height: 40 } }, htmlInput: { 'aria-label': 'Валюта оплаты' } }}
-        >
-          {currencies.map((c) => (
-            <MenuItem key={c.id} value={c.id}>
-              {c.id}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Stack>
+      <AmountWithCurrency
+        amountText={inputs.text(shown) ?? ''}
+        currencyId={shown}
+        currencyIds={currencies.map((c) => c.id)}
+        onAmountTyped={(text) => {
+          onInputsChanged(inputs.withText(shown, text));
+          onChanged(shown);
+        }}
+        onCurrencySelected={onCurrencySelected}
+      />
     </Box>
   );
 }

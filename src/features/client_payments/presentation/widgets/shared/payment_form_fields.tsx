@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { Box, ButtonBase, Stack, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, ButtonBase, MenuItem, Stack, TextField, Typography, type SxProps, type Theme } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
@@ -163,5 +163,52 @@ export function PaymentBackButton({ keepWidth }: { readonly keepWidth: boolean }
     >
       <ArrowBackIcon fontSize="small" />
     </ButtonBase>
+  );
+}
+
+/** The amount typed for one currency beside the choice of that currency. */
+export function AmountWithCurrency(p: {
+  readonly amountText: string;
+  readonly currencyId: string;
+  readonly currencyIds: readonly string[];
+  readonly onAmountTyped: (text: string) => void;
+  readonly onCurrencySelected: (currencyId: string) => void;
+  readonly disabled?: boolean;
+  /** The amount field's outline colour (a warning); the theme's own when absent. */
+  readonly border?: string;
+}): ReactElement {
+  return (
+    <Stack direction="row" sx={{ gap: 1 }}>
+      <TextField
+        size="small"
+        sx={{
+          flex: 1,
+          ...(p.border ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: `${p.border} !important` } } : {}),
+        }}
+        value={p.amountText}
+        placeholder="0.00"
+        disabled={p.disabled}
+        onChange={(e) => p.onAmountTyped(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
+          input: { sx: { height: 40 } },
+        }}
+      />
+      <TextField
+        select
+        size="small"
+        sx={{ width: 110 }}
+        value={p.currencyId}
+        disabled={p.disabled}
+        onChange={(e) => p.onCurrencySelected(e.target.value)}
+        slotProps={{ input: { sx: { height: 40 } }, htmlInput: { 'aria-label': 'Валюта оплаты' } }}
+      >
+        {p.currencyIds.map((id) => (
+          <MenuItem key={id} value={id}>
+            {id}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Stack>
   );
 }

@@ -1,5 +1,6 @@
 import type { Firestore, Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { Timestamp } from '../../../../../platform/firestore';
+import { readAllNewestFirst } from '../../../../../core/utils/paged_read';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { userMessage } from '../../../../../core/utils/user_message';
@@ -14,19 +15,6 @@ import { localNextDayStart } from '../../../../../core/utils/day_end';
 
 /** Page size of a bucket read: a busy month is read to its end in pages, never cut off. */
 export const JOURNAL_PAGE = 500;
-
-async function readAllNewestFirst(query: Query): Promise<QueryDocumentSnapshot[]> {
-  const out: QueryDocumentSnapshot[] = [];
-  let last: QueryDocumentSnapshot | undefined;
-  for (;;) {
-    let page = query.orderBy('createdAt', 'desc').limit(JOURNAL_PAGE);
-    if (last) page = page.startAfter(last);
-    const snap = await page.get();
-    out.push(...snap.docs);
-    if (snap.size < JOURNAL_PAGE) return out;
-    last = snap.docs[snap.size - 1];
-  }
-}
 
 function bucketQuery(db: Firestore, companyId: string, yearMonth: string, filter: PaymentFilterEntity): Query {
   // the key becomes part of a path: only the plain month form is accepted
@@ -73,7 +61,7 @@ export async function readPaymentJournalMethod(
   for (const yearMonth of months) {
     let docs: QueryDocumentSnapshot[];
     try {
-      docs = await readAllNewestFirst(bucketQuery(db, companyId, yearMonth, filter));
+      docs = await readAllNewestFirst(bucketQuery(db, companyId, yearMonth, filter), 'createdAt', JOURNAL_PAGE);
     } catch (e) {
       failedMonths.push({ yearMonth, message: userMessage(e, 'прочитать платежи') });
       onProgress?.(++done, months.length);

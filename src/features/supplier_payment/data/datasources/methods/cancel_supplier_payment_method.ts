@@ -1,32 +1,26 @@
-import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import {
-  assertPaymentNotDocumentGenerated,
-  buildHistoryEntry,
-  resolveHistoryUserId,
-} from '../../../../../core/utils/document_guards';
+import { cashierIdOf, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
 import { paymentNotFoundMessage } from '../../../../client_payments/public_domain';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
-  fetchAffectedTargetsFromAllocations,
-  readPendingCreditsInTransaction,
-  retryFifoForTargets,
-  type PendingCreditOverride,
-} from '../../../../../core/utils/pending_credit_fifo_engine';
+  coverReopenedTargets,
+  readCancelCover,
+  readPaymentAllocations,
+  writeCanceledMark,
+} from '../../../../../core/utils/payment_cancel_cover';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
-import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,
@@ -101,16 +95,11 @@ export async function cancelSupplierPaymentMethod(
 
     const supplierId = payment.toId;
     const cashierId = payingCashierOf(payment);
-    const allocationsSnap = await tx.get(
-      db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId),
-    );
-    const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+    const { refs: allocationRefs, allocations } = await readPaymentAllocations(db, companyId, paymentId, tx);
     const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
-    const balances = await readUnifiedBalances(db, companyId, currencies, supplierId, OwnerType.supplier, tx);
-    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-    const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
-    const credits =
-      targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, supplierId, OwnerType.supplier, tx) : [];
+    const parties = { ownerId: supplierId, ownerType: OwnerType.supplier, cashierId };
+    const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
+    const { balances, cash, targets, credits } = cover;
 
     let newBalances = currencies.map((c) => new AmountEntity(c, balances.get(c) ?? 0));
     let newCash = currencies.map((c) => new AmountEntity(c, cash.get(c) ?? 0));
@@ -122,40 +111,15 @@ export async function cancelSupplierPaymentMethod(
     deadline.check();
     // Writes.
     applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    const entry = { ...buildHistoryEntry('canceled', byUserId, { at: now }) };
-    const history = [...historyOf(stored.history), entry];
-    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+    const canceled = writeCanceledMark(tx, ref, stored, payment, byUserId, now, { at: now });
     writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, tx);
     writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
-    for (const a of allocationsSnap.docs) tx.delete(a.ref);
+    for (const a of allocationRefs) tx.delete(a);
     for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
-    if (targets.length > 0) {
-      // This payment's own advances are deleted above; the re-covering must not spend them again.
-      const overrides: PendingCreditOverride[] = currencies.map((c) => ({
-        paymentId,
-        currencyId: c,
-        remainingAmount: 0,
-        ref: pendingCreditRef(db, companyId, paymentId, c),
-        createdAt: now,
-      }));
-      await retryFifoForTargets(
-        db,
-        {
-          idPrefix: `${now.getTime()}_${paymentId}_reopen`,
-          companyId,
-          createdAt: now,
-          overrides,
-          ownerId: supplierId,
-          ownerType: OwnerType.supplier,
-          targets,
-          credits,
-        },
-        tx,
-      );
-    }
+    await coverReopenedTargets(db, { companyId, paymentId, currencies, now, ...parties, targets, credits }, tx);
     return {
       bucket: ref.parent.parent?.id ?? paymentId.slice(0, 7),
-      canceled: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
+      canceled,
     };
   }).then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled) }));
   void new ReconciliationScheduler(db).checkBackdatedMovement(

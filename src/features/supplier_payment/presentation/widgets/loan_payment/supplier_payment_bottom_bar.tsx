@@ -1,11 +1,12 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { TintedNote } from '../../../../client_payments/public';
 
 export interface SupplierPaymentBottomBarProps {
   readonly ownCashier: OwnCashierContext;
@@ -31,25 +32,14 @@ export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): Reac
       sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
     >
       {p.noReceiptSelected && p.hasAmount && (
-        <Stack
-          direction="row"
-          data-testid="no-priority-note"
-          sx={{
-            alignItems: 'center',
-            gap: 1,
-            py: 1,
-            px: 1.5,
-            mb: 1.25,
-            borderRadius: '8px',
-            color: AppColors.amber,
-            bgcolor: withOpacity(AppColors.amber, 0.08),
-          }}
+        <TintedNote
+          testId="no-priority-note"
+          color={AppColors.amber}
+          icon={<InfoOutlinedIcon fontSize="small" />}
+          fontSize={TypeSize.s13_5}
         >
-          <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s13_5 }}>
-            Приоритет не выбран — оплата погасит закупки по порядку, от старых к новым
-          </Typography>
-        </Stack>
+          Приоритет не выбран — оплата погасит закупки по порядку, от старых к новым
+        </TintedNote>
       )}
       <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { CashierListCubit } from '../../../../cashier/public';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { cashDeskDisplayName, supplierDisplayName } from './supplier_payment_list_texts';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 
 const mapOf = <T>(list: readonly T[], id: (x: T) => string | null | undefined, name: (x: T) => string) =>
   new Map(list.flatMap((x) => (id(x) ? [[id(x) as string, name(x)] as [string, string]] : [])));
@@ -20,13 +21,7 @@ export function useSupplierPaymentNames(companyId: string) {
   const [supplierNames, setSupplierNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [userNames, setUserNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [deskNames, setDeskNames] = useState<ReadonlyMap<string, string>>(new Map());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted(true);
 
   const ensureSuppliers = async (): Promise<readonly SupplierEntity[]> => {
     if (suppliers.supplierList.length === 0) await suppliers.getSupplierList(companyId);

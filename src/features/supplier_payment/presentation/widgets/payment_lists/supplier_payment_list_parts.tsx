@@ -10,10 +10,9 @@ import {
   filterIcon,
   OneLine,
   PaymentListHeader,
-  PaymentRows,
-  paymentColumns,
-  PaymentTable,
-  SidesTile,
+  SidedPaymentRows,
+  sidedPaymentParts,
+  type SidedPaymentLook,
 } from '../../../../client_payments/public';
 import { supplierAmountText } from './supplier_payment_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -80,83 +79,43 @@ export interface SupplierPaymentRowsProps {
   readonly onOpen: (p: PaymentModel) => void;
 }
 
+/** A supplier payment in its list: the desk pays the supplier, the amount shown as money gone. */
+const SUPPLIER_LOOK: SidedPaymentLook = {
+  documentTitle: 'Оплата поставщику',
+  sideHeader: 'Поставщик',
+  amountHeader: 'Сумма',
+  template: SUPPLIER_TABLE_TEMPLATE,
+  counterpartyPays: false,
+  amount: (x) => <OneLine text={`- ${supplierAmountText(x)}`} color={AppColors.danger} bold />,
+  tile: (payment) => ({
+    arrow: <ArrowUpwardIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s20 }} />,
+    tint: AppColors.debtRowTint,
+    withMethod: true,
+    rows: [
+      <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color: AppColors.danger }}>
+        {`- ${supplierAmountText(payment)}`}
+      </Typography>,
+    ],
+  }),
+};
+
 /** The shown payments: the count and the totals, then day groups of tiles on phones or one table. */
 export function SupplierPaymentRows(p: SupplierPaymentRowsProps): ReactElement {
   return (
-    <PaymentRows
+    <SidedPaymentRows
+      look={SUPPLIER_LOOK}
       payments={p.payments}
       icon={<PaymentsOutlinedIcon />}
       emptyText={p.emptyText}
       countLabel="Оплат: "
       narrow={p.narrow}
-      tile={(x) => (
-        <SupplierPaymentTile
-          key={x.id}
-          payment={x}
-          supplierName={p.supplierName(x.toId)}
-          cashDeskName={p.cashDeskName(x.fromId)}
-          onTap={() => p.onOpen(x)}
-        />
-      )}
-      table={(listed) => (
-        <SupplierPaymentListTable
-          payments={listed}
-          supplierName={p.supplierName}
-          cashDeskName={p.cashDeskName}
-          onOpen={p.onOpen}
-        />
-      )}
+      sideName={p.supplierName}
+      deskName={p.cashDeskName}
+      onOpen={p.onOpen}
     />
   );
 }
 
-export function SupplierPaymentListTable({
-  payments,
-  supplierName,
-  cashDeskName,
-  onOpen,
-}: {
-  readonly payments: readonly PaymentModel[];
-  readonly supplierName: (id: string) => string;
-  readonly cashDeskName: (id: string) => string;
-  readonly onOpen: (p: PaymentModel) => void;
-}): ReactElement {
-  const columns = paymentColumns({
-    documentTitle: 'Оплата поставщику',
-    sideHeader: 'Поставщик',
-    side: (x) => supplierName(x.toId),
-    desk: (x) => cashDeskName(x.fromId),
-    amountHeader: 'Сумма',
-    amount: (x) => <OneLine text={`- ${supplierAmountText(x)}`} color={AppColors.danger} bold />,
-  });
-  return <PaymentTable template={SUPPLIER_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
-}
-
-export function SupplierPaymentTile({
-  payment,
-  supplierName,
-  cashDeskName,
-  onTap,
-}: {
-  readonly payment: PaymentModel;
-  readonly supplierName: string;
-  readonly cashDeskName: string;
-  readonly onTap: () => void;
-}): ReactElement {
-  return (
-    <SidesTile
-      payment={payment}
-      arrow={<ArrowUpwardIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s20 }} />}
-      tint={AppColors.debtRowTint}
-      onTap={onTap}
-      withMethod
-      from={cashDeskName}
-      to={supplierName}
-      rows={[
-        <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color: AppColors.danger }}>
-          {`- ${supplierAmountText(payment)}`}
-        </Typography>,
-      ]}
-    />
-  );
-}
+const supplierParts = sidedPaymentParts(SUPPLIER_LOOK, 'payments', 'payment', 'supplierName', 'cashDeskName');
+export const SupplierPaymentListTable = supplierParts.Table;
+export const SupplierPaymentTile = supplierParts.Tile;

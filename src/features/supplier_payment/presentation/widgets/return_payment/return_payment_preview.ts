@@ -3,6 +3,7 @@ import { compareDocumentsFifo } from '../../../../../core/utils/document_date_or
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/public';
+import { groupAllocationsByDocument } from '../../../../client_payments/public';
 
 /*
  * The preview of how a return payment that is not posted would fall on the supplier's unpaid receipts. It
@@ -100,12 +101,4 @@ export function positiveAmountsOf(texts: ReadonlyMap<string, string>): Map<strin
 }
 
 /** Allocations per receipt id, receipts in the order of their first allocation. */
-export function groupByReceipt<T extends { readonly docId: string }>(items: readonly T[]): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const a of items) {
-    const g = groups.get(a.docId);
-    if (g) g.push(a);
-    else groups.set(a.docId, [a]);
-  }
-  return groups;
-}
+export const groupByReceipt = groupAllocationsByDocument;

@@ -1,10 +1,11 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { AmountWithCurrency } from '../../../../client_payments/public';
 
 export interface PaymentInputsProps {
   readonly activeCurrencyId: string | undefined;
@@ -57,38 +58,15 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
   return (
     <Box data-testid="payment-inputs">
       <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: 1 }}>Сумма оплаты</Typography>
-      <Stack direction="row" sx={{ gap: 1 }}>
-        <TextField
-          size="small"
-          sx={{
-            flex: 1,
-            '& .MuiOutlinedInput-notchedOutline': border ? { borderColor: `${border} !important` } : {},
-          }}
-          value={p.amountTexts.get(shown) ?? ''}
-          placeholder="0.00"
-          disabled={p.readOnly}
-          onChange={(e) => p.onAmountChanged(shown, filterAmountText(e.target.value))}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
-            input: { sx: { height: 40 } },
-          }}
-        />
-        <TextField
-          select
-          size="small"
-          sx={{ width: 110 }}
-          value={shown}
-          disabled={p.readOnly}
-          onChange={(e) => p.onCurrencySelected(e.target.value)}
-          slotProps={{ input: { sx: { height: 40 } }, htmlInput: { 'aria-label': 'Валюта оплаты' } }}
-        >
-          {ids.map((id) => (
-            <MenuItem key={id} value={id}>
-              {id}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Stack>
+      <AmountWithCurrency
+        amountText={p.amountTexts.get(shown) ?? ''}
+        currencyId={shown}
+        currencyIds={ids}
+        onAmountTyped={(text) => p.onAmountChanged(shown, filterAmountText(text))}
+        onCurrencySelected={p.onCurrencySelected}
+        disabled={p.readOnly}
+        border={border}
+      />
       {warning && (
         <Stack
           direction="row"
