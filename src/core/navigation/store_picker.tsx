@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { showAppDialog } from '../shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../shared_widgets/app_dialog';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
 import { useSectionHost, type SectionHost } from './section_host';
 import { AppColors } from '../themes/app_colors';
@@ -60,16 +60,7 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
         </Button>
       </Box>
     ),
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '70vh', borderRadius: '18px 18px 0 0' } },
-        },
-      },
-    },
+    bottomSheetOptions({ maxHeight: '70vh' }),
   );
   if (!chosen) return;
   await openShop(nav, host, chosen);

@@ -1,7 +1,6 @@
-import CloseIcon from '@mui/icons-material/Close';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, IconButton, Switch, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Switch, Typography } from '@mui/material';
 import { Fragment, useState, type ReactElement } from 'react';
 import { showAppDialog } from './app_dialog';
 import { StampBadge } from './cards/stamp_badge';
@@ -11,6 +10,7 @@ import { DocColors } from './doc_ui/doc_colors';
 import { KP_DISPLAY_KEYS, type KpDisplayKey, type KpDisplayOptions } from '../entities/kp_display_options';
 import { AppColors } from '../themes/app_colors';
 import { TypeSize } from '../themes/type_sizes';
+import { CloseButton } from './buttons/close_button';
 
 export const KP_DISPLAY_ROWS: readonly { readonly key: KpDisplayKey; readonly title: string; readonly hint: string }[] =
   [
@@ -188,11 +188,7 @@ export function KpDisplaySheetBody({
         <Typography sx={{ flex: 1, fontSize: TypeSize.s18, fontWeight: 600, color: DocColors.ink }}>
           Что показывать
         </Typography>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={onClose}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={onClose} />
       </Box>
       <Caption storeName={storeName} />
       <Box sx={{ height: 8 }} />

@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useShownRef } from './use_shown';
 
 /** Whether the component is still mounted; read after an await before touching the screen. */
 export function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
+  const shown = useShownRef();
+  return useCallback(() => shown.current, [shown]);
 }
 
 /** A host's shared busy flag: while set, every button of the host is disabled; ignored once it left the screen. */

@@ -26,7 +26,10 @@ export {
   unreadableCountOf,
 } from './presentation/widgets/balance_statement/balance_statement_history';
 export type { BalanceHistoryRowSite } from './presentation/widgets/balance_statement/balance_statement_history';
-export { BalanceStatementList } from './presentation/widgets/balance_statement/balance_statement_list';
+export {
+  BalanceStatementList,
+  NoOperationsState,
+} from './presentation/widgets/balance_statement/balance_statement_list';
 export { reconciliationPrintStarters } from './presentation/widgets/balance_statement/reconciliation_print_starters';
 export { DocumentGeneratedPaymentNotice } from './presentation/widgets/document_generated_payment_notice';
 export { buildMultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';

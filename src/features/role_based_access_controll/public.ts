@@ -10,5 +10,10 @@ export {
   useCanSeeAny,
   useMayRunStep,
 } from './presentation/widgets/permission_checks';
-export { CounterpartyDeleteGate, PermissionGate, StepGate } from './presentation/widgets/permission_gate';
+export {
+  CounterpartyDeleteGate,
+  PermissionGate,
+  SectionScreenGate,
+  StepGate,
+} from './presentation/widgets/permission_gate';
 export { roleEntries } from './presentation/role_entries';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { notify } from '../notify';
 import { storageImageService } from '../../sls/company_sl';
 import { encodeExactImage, pickAndCropImage, pickProcessAndUpload } from '../../services/image_pipeline/image_pick';
@@ -10,6 +10,7 @@ import { useElementWidth } from '../layout/use_element_width';
 import { BRAND_KINDS, storagePathFor, type BrandKind } from './brand_kinds';
 import { showSignatureDrawer } from './signature/signature_drawer';
 import { SignaturePhotoScreen } from './signature/signature_photo_screen';
+import { useShownRef } from '../../state/use_shown';
 
 /** Which kinds are uploading, and the picking, drawing and uploading of each; nothing is told once unmounted. */
 export function useBrandImagesField({
@@ -22,13 +23,7 @@ export function useBrandImagesField({
   readonly signerName: string;
 }) {
   const [busy, setBusy] = useState<ReadonlySet<BrandKind>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const setKindBusy = (kind: BrandKind, on: boolean) =>
     setBusy((b) => {

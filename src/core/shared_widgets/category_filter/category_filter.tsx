@@ -1,17 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Badge,
-  Box,
-  Button,
-  Checkbox,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Badge, Box, Button, Checkbox, IconButton, Tooltip, Typography } from '@mui/material';
 import { useMemo, useState, type ReactElement } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { showAppDialog, type CloseDialog } from '../app_dialog';
@@ -24,6 +14,7 @@ import {
 } from './category_filter_logic';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { SearchTextField } from '../inputs/search_text_field';
 
 interface PickerProps {
   readonly categories: readonly CategoryLike[];
@@ -50,21 +41,13 @@ export function CategoriesPickerBody({
     <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>{title}</Typography>
       <Box sx={{ width: 'min(420px, 100%)', height: '55vh', display: 'flex', flexDirection: 'column' }}>
-        <TextField
+        <SearchTextField
           size="small"
           value={search}
           placeholder="Поиск категории"
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Поиск категории' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onText={setSearch}
+          icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+          htmlInput={{ 'aria-label': 'Поиск категории' }}
         />
         {hint ? (
           <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{hint}</Typography>

@@ -15,42 +15,27 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { StatusEnum } from '../../constants/status_enum';
 import { AppColors } from '../../themes/app_colors';
 import { ButtonStyles } from '../../themes/button_styles';
 import { formatIsoDay } from '../../utils/date_text';
-import { showAppDialog, type AppDialogOptions, type CloseDialog } from '../app_dialog';
+import { bottomSheetOptions, showAppDialog, type AppDialogOptions, type CloseDialog } from '../app_dialog';
 import { colorForStatus } from '../status_colors';
 import { filterOptions, optionPickerHasSearch, type FilterOption } from './history_filter_popup_logic';
 import { TypeSize } from '../../themes/type_sizes';
+import { useShownRef } from '../../state/use_shown';
+import { SearchTextField } from '../inputs/search_text_field';
 
 /*
  * The small dialogs the history filter opens over itself (an option list, a typed date) and the two
  * ways it stands on the screen: a bottom sheet on narrow windows, a centred dialog on wide ones.
  */
 
-export const sheetDialog = (maxHeight: string): AppDialogOptions => ({
-  fullWidth: true,
-  maxWidth: false,
-  dialogProps: {
-    sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-    slotProps: {
-      paper: {
-        sx: {
-          m: 0,
-          width: '100%',
-          maxWidth: '100%',
-          maxHeight,
-          borderRadius: '18px 18px 0 0',
-          pb: 'env(safe-area-inset-bottom)',
-        },
-      },
-    },
-  },
-});
+export const sheetDialog = (maxHeight: string): AppDialogOptions =>
+  bottomSheetOptions({ maxHeight, pb: 'env(safe-area-inset-bottom)' });
 
 export const centredDialog = (maxWidth: number, maxHeight?: number): AppDialogOptions => ({
   fullWidth: true,
@@ -140,22 +125,14 @@ function OptionPickerBody<V>({
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: sheet ? '80vh' : 520, p: 2 }}>
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16, mb: 1 }}>{title}</Typography>
       {optionPickerHasSearch(options) ? (
-        <TextField
+        <SearchTextField
           size="small"
           autoFocus={!sheet}
           placeholder="Поиск"
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onText={setSearch}
           sx={{ mb: 1 }}
+          icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
         />
       ) : null}
       <OptionRows
@@ -283,12 +260,6 @@ export function showDateEntry(help: string, initial: Date, first: Date, last: Da
 
 /** False once the component has gone: a dialog answered late changes nothing. */
 export function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShownRef();
   return alive;
 }

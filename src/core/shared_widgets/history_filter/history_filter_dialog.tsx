@@ -1,10 +1,10 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { AmountFields, Heading, SelectBox, type AmountFieldsProps } from './filter_pieces';
 import type { FilterLayoutProps } from './history_filter_sheet';
 import { TypeSize } from '../../themes/type_sizes';
+import { CloseButton } from '../buttons/close_button';
 
 /** The centred dialog of wide windows: criteria as select boxes two a row, the amount on one line. */
 export function HistoryFilterDialog({
@@ -30,11 +30,7 @@ export function HistoryFilterDialog({
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 48px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pt: 2, pr: 2, pb: 0, pl: 3 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>{title}</Typography>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={close}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={close} />
       </Box>
       <Box sx={{ overflowY: 'auto', px: 3, pb: 1.5 }}>
         {period}

@@ -24,6 +24,7 @@ import {
   type PeriodAmountRecord,
 } from './period_amount_filter_logic';
 import { TypeSize } from '../../themes/type_sizes';
+import { CloseButton } from '../buttons/close_button';
 
 /**
  * The two faces of the popup. `framed`, the balance histories': the period heading above its summary,
@@ -131,11 +132,7 @@ function PopupHeader({ framed, onClose }: { framed: boolean; onClose: () => void
             <CloseIcon />
           </IconButton>
         ) : (
-          <Tooltip title="Закрыть">
-            <IconButton aria-label="Закрыть" onClick={onClose}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
+          <CloseButton onClose={onClose} />
         )}
       </Box>
       <Divider sx={framed ? { mb: 2 } : undefined} />

@@ -1,10 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Chip, IconButton, InputAdornment, Popover, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, IconButton, Popover, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSelected, toggled, withoutKey } from './multi_select_logic';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { SearchTextField } from './search_text_field';
 
 export interface GenericMultiSelectDropdownProps<T> {
   readonly items: readonly T[];
@@ -123,23 +124,15 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
         }}
       >
         <Box sx={{ p: 1 }}>
-          <TextField
+          <SearchTextField
             autoFocus
             fullWidth
             size="small"
             value={search}
             placeholder={searchHint}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': searchHint },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onText={setSearch}
+            icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+            htmlInput={{ 'aria-label': searchHint }}
           />
         </Box>
         <Box role="listbox" aria-multiselectable sx={{ overflowY: 'auto', flex: 1 }}>

@@ -10,6 +10,7 @@ import { labelOf } from './dropdown_label';
 import { SearchMenu } from './search_menu';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { SearchTextField } from './search_text_field';
 
 /** A record a dropdown picks: an id and a shown name. */
 export interface IdNamed {
@@ -414,29 +415,22 @@ export function ListSearchBar({
     </IconButton>
   );
   return (
-    <TextField
+    <SearchTextField
       fullWidth
       size="small"
       value={value}
       placeholder={hint}
-      onChange={(e) => onChange(e.target.value)}
+      onText={onChange}
       sx={{ '& .MuiInputBase-root': { background: AppColors.white, borderRadius: '8px' } }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value !== '' ? (
-              <InputAdornment position="end">
-                {showClearTooltip ? <Tooltip title="Сбросить поиск">{clear}</Tooltip> : clear}
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
+      icon={<SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
+      htmlInput={{ 'aria-label': hint }}
+      end={
+        value !== '' ? (
+          <InputAdornment position="end">
+            {showClearTooltip ? <Tooltip title="Сбросить поиск">{clear}</Tooltip> : clear}
+          </InputAdornment>
+        ) : undefined
+      }
     />
   );
 }

@@ -1,10 +1,11 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, InputAdornment, Popover, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Popover, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { matchByLabel } from './dropdown_label';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { SearchTextField } from './search_text_field';
 
 /** How long after the last keystroke the menu filters its items. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -101,23 +102,15 @@ export function SearchMenu<T>({
         </Box>
       ) : null}
       <Box sx={{ p: 1 }}>
-        <TextField
+        <SearchTextField
           autoFocus
           fullWidth
           size="small"
           value={text}
           placeholder={searchHint}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': searchHint },
-          }}
+          onText={setText}
+          icon={<SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
+          htmlInput={{ 'aria-label': searchHint }}
           sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
         />
       </Box>

@@ -17,7 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_filled_button';
 import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
@@ -43,6 +43,7 @@ import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../core/themes/spacing_px';
+import { useShownRef } from '../../../core/state/use_shown';
 
 const WIDE_AT = 1000;
 const DAY_MS = 86_400_000;
@@ -461,13 +462,7 @@ export function AdminInactiveTab() {
   const state = useCubitState(holder);
   const [ref, width] = useElementWidth();
   const wide = width >= WIDE_AT;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const { deletable, all, n } = selectionOf(state);
   const scan = state.scan;
 

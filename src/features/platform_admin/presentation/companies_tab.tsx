@@ -1,15 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  InputAdornment,
-  LinearProgress,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { usePullToRefresh, PullHint } from '../../../core/shared_widgets/layout/pull_to_refresh';
@@ -23,6 +14,7 @@ import type { AdminCompanyRow } from '../domain/platform_admin_entities';
 import { AdminBusyButton } from './admin_ui';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../core/shared_widgets/inputs/search_text_field';
 
 export const SEARCH_DELAY_MS = 450;
 export const ADMIN_COMPANY_ROUTE = '/platform_admin_company';
@@ -185,25 +177,17 @@ export function CompaniesTab() {
       {state.notice !== undefined && <Message text={state.notice} />}
       <AppCard padding={0}>
         <Box sx={{ px: 2, py: 1.5 }}>
-          <TextField
+          <SearchTextField
             value={text}
-            onChange={(e) => change(e.target.value)}
+            onText={change}
             onKeyDown={(e) => {
               if (e.key === 'Enter') submit();
             }}
             placeholder="Поиск компании, ИНН, почты"
             size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Поиск компании, ИНН, почты', enterKeyHint: 'done' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
             sx={{ ...AppInputTheme.searchInputDecoration(), width: wide ? 320 : '100%' }}
+            icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+            htmlInput={{ 'aria-label': 'Поиск компании, ИНН, почты', enterKeyHint: 'done' }}
           />
         </Box>
         {wide && (

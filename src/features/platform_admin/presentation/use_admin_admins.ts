@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePullToRefresh } from '../../../core/shared_widgets/layout/pull_to_refresh';
 import { notify } from '../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../core/state/hooks';
@@ -7,6 +7,7 @@ import { userMessage } from '../../../core/utils/user_message';
 import type { AdminFoundUser, PlatformAdmin } from '../domain/platform_admin_entities';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { adminConfirm, adminDate, adminDateTime } from './admin_ui';
+import { useShownRef } from '../../../core/state/use_shown';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -34,13 +35,7 @@ export function useAdminAdmins() {
   const [addError, setAddError] = useState<string | undefined>(undefined);
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef({ finding: false, adding: false });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const pull = usePullToRefresh(() => void store.refresh('admins').catch(() => {}));
 
   const edit = (value: string) => {

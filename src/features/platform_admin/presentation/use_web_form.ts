@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useResponsive } from '../../../core/utils/responsive';
 import { DEFAULT_WEB_LABEL, WebSettings } from '../../web_link/public';
 import { ADMIN_WIDE } from './admin_store_context';
 import { adminConfirm } from './admin_ui';
+import { useShownRef } from '../../../core/state/use_shown';
 
 const MAX_URLS = 10;
 
@@ -17,13 +18,7 @@ export function useWebForm(settings: WebSettings) {
   const [newUrl, setNewUrl] = useState('https://');
   const [urlError, setUrlError] = useState<string | undefined>(undefined);
   const [added, setAdded] = useState<ReadonlyMap<string, Date>>(new Map());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const labelError = WebSettings.labelError(label);
   const current = edited.copyWith({ label: label.trim() === '' ? DEFAULT_WEB_LABEL : label.trim() });
 

@@ -16,7 +16,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { AppColors } from '../../../core/themes/app_colors';
 import {
@@ -39,6 +39,7 @@ import {
   LayoutProblems,
 } from './label_layout_cards_parts';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { useShownRef } from '../../../core/state/use_shown';
 
 /** What every card gets from the parameters screen. */
 export interface LabelCardProps {
@@ -51,13 +52,7 @@ const WARN = { fill: AppColors.amberTint, border: AppColors.amberContainer, text
 
 /** True while the component is shown: a dialog's answer is written only then. */
 function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   return () => shown.current;
 }
 

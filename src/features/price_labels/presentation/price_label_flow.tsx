@@ -4,7 +4,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import { AuthHolder } from '../../../core/state/auth_holder';
@@ -194,16 +194,10 @@ function showMissingCodesDialog(n: number): Promise<MissingCodeChoice | undefine
 }
 
 function showTemplateSheet(initial: LabelTemplate, n: number): Promise<LabelTemplate | undefined> {
-  return showAppDialog<LabelTemplate>((close) => <TemplateSheet initial={initial} count={n} onDone={close} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: {
-      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: {
-        paper: { sx: { m: 0, width: '100%', maxWidth: 640, maxHeight: '100%', borderRadius: '18px 18px 0 0' } },
-      },
-    },
-  });
+  return showAppDialog<LabelTemplate>(
+    (close) => <TemplateSheet initial={initial} count={n} onDone={close} />,
+    bottomSheetOptions({ maxWidth: 640, maxHeight: '100%' }),
+  );
 }
 
 export function TemplateSheet({

@@ -3,26 +3,18 @@ import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
 import { PullHint } from '../../../../core/shared_widgets/layout/pull_to_refresh';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { PermissionGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { archiveChips } from '../archive_view';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { ArchiveContent } from './archive_blocks';
 import { useArchive } from './use_archive';
+import { SectionScreenGate } from '../../../role_based_access_controll/public';
 
 export function ArchiveScreen() {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.archive}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.archive}>
       <ArchiveBody />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 function ArchiveBody() {

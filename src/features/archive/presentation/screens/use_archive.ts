@@ -17,6 +17,7 @@ import { ArchiveRestoreBlocked, ArchiveSource, type ArchiveItem, type ArchiveKin
 import { currentUserIds, shownArchiveItems } from '../archive_view';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { confirmPurge } from './archive_blocks';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 export type ArchiveView = ReturnType<typeof useArchive>;
 
@@ -45,13 +46,7 @@ export function useArchive() {
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const load = useCallback(async () => {
     if (companyId === '') {
@@ -71,7 +66,7 @@ export function useArchive() {
       setLoading(false);
       setError('Не удалось загрузить архив. Проверьте интернет и обновите.');
     }
-  }, [companyId, source, users]);
+  }, [companyId, source, users, mounted]);
 
   // The authors' names of removed members come with the registry: redraw when it has loaded.
   const [, setRegistryLoads] = useState(0);
@@ -81,7 +76,7 @@ export function useArchive() {
     void FormerMembersRegistry.instance.load(firebaseFirestore(), companyId).then(() => {
       if (mounted.current) setRegistryLoads((n) => n + 1);
     });
-  }, [companyId, load]);
+  }, [companyId, load, mounted]);
   const pull = usePullToRefresh(() => void load());
 
   const run = async (item: ArchiveItem, action: () => Promise<void>, success: string) => {

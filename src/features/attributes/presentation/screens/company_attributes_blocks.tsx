@@ -2,13 +2,14 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOffOutlinedIcon from '@mui/icons-material/FilterAltOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Typography } from '@mui/material';
 import { type ReactNode } from 'react';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
 import { attributeTypeShortLabels } from '../../domain/attribute_view_logic';
 import { attributeTypes } from '../../domain/entities/attribute_entity';
 import { AttributeCard, AttributesTable } from './company_attributes_rows';
 import type { CompanyAttributesPage } from './use_company_attributes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 type PageProps = { page: CompanyAttributesPage };
 
@@ -16,31 +17,15 @@ type PageProps = { page: CompanyAttributesPage };
 export function AttributesFilters({ page }: PageProps) {
   const { isDesktop, categories, query, setQuery, type, setType, selected, setSelected, countLine } = page;
   const search = (
-    <TextField
+    <SearchTextField
       size="small"
       sx={{ width: isDesktop ? 320 : undefined, flex: isDesktop ? '0 0 auto' : 1 }}
       placeholder="Название, значение или категория"
       value={query}
-      onChange={(e) => setQuery(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Поиск характеристик' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon fontSize="small" />
-            </InputAdornment>
-          ),
-          endAdornment: query ? (
-            <InputAdornment position="end">
-              <Tooltip title="Очистить">
-                <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
+      onText={setQuery}
+      icon={<SearchIcon fontSize="small" />}
+      htmlInput={{ 'aria-label': 'Поиск характеристик' }}
+      clear={{ label: 'Очистить', icon: <CloseIcon fontSize="small" />, tooltip: true }}
     />
   );
   const categoryButton = (

@@ -1,7 +1,7 @@
 import Storefront from '@mui/icons-material/Storefront';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -11,6 +11,7 @@ import { AccountDeletionException, AuthException } from '../../../../core/utils/
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, AuthPage, type AuthNoticeValue } from '../widgets/auth_kit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 type Busy = 'start' | 'logout' | 'delete' | undefined;
 
@@ -24,13 +25,7 @@ export function NotStaffScreen() {
   const [busy, setBusy] = useState<Busy>();
   const [notice, setNotice] = useState<AuthNoticeValue>();
   const [market, setMarket] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   const email = firebaseAuth().currentUser?.email ?? '';
 
   const start = async () => {

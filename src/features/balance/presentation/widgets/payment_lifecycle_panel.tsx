@@ -1,7 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { isDeletableAfterCancelPaymentType } from '../../../../core/constants/payment_type_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -20,6 +20,7 @@ import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const RECEIPT = '/payment_receipt_screen';
 /** A cash payment whose status counts in balances has a receipt. */
@@ -31,13 +32,7 @@ export function canDeleteCanceledPayment(payment: PaymentModel): boolean {
 
 /** Whether the screen that started some work is still shown when the work ends. */
 export function useShownFlag(): { current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   return shown;
 }
 

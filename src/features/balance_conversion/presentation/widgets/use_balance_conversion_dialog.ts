@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -22,6 +22,7 @@ import {
   type ConversionFields,
 } from '../balance_conversion_form';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 export type BalanceConversionView = ReturnType<typeof useBalanceConversionDialog>;
 
@@ -51,13 +52,7 @@ export function useBalanceConversionDialog({
   const [pair, setPair] = useState<{ advance: string; debt: string } | undefined>(undefined);
   const [fields, setFields] = useState<ConversionFields>({ advance: '', debt: '', rate: '' });
   const [anchor, setAnchor] = useState<Anchor>('advance');
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShownRef();
 
   const symbol = (id: string | undefined) => {
     if (!id) return '';

@@ -18,8 +18,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../../../client/public';
-import { PermissionGate, useMayRunStep } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { useMayRunStep, SectionScreenGate } from '../../../role_based_access_controll/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { useCashierAmounts } from '../cubit/cashier_amounts';
@@ -155,15 +154,9 @@ export function CashierDetailScreen({
   readonly cashier?: CashierEntity;
   readonly cashierId: string;
 }): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.cashDesk}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.cashDesk}>
       {cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />}
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }

@@ -5,7 +5,6 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { usePageCovered } from '../../../../core/navigation/route_scope';
-import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BalanceDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
@@ -18,11 +17,22 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { useClientCurrencies } from '../../../client/public';
-import { CashierHistoryFilterEntity, CASHIER_HISTORY_MAX_MONTHS } from '../../domain/entities/cashier_history_filter_entity';
+import {
+  CashierHistoryFilterEntity,
+  CASHIER_HISTORY_MAX_MONTHS,
+} from '../../domain/entities/cashier_history_filter_entity';
 import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';
 import { shownHistory, unreadableNote } from '../widgets/cashier_history/cashier_history_list';
 import { CashierOperationCard } from '../widgets/cashier_history/cashier_operation_card';
-import { BalanceHistoryFilterEntity, withStatementBalance, cashierStatementRules, BalanceStatementCubit, fromRowEntry, BalanceStatementList } from '../../../balance/public';
+import {
+  BalanceHistoryFilterEntity,
+  withStatementBalance,
+  cashierStatementRules,
+  BalanceStatementCubit,
+  fromRowEntry,
+  BalanceStatementList,
+  NoOperationsState,
+} from '../../../balance/public';
 import type { CashierHistoryState } from '../cubit/cashier_history_cubit';
 import { showCashierHistoryFilterPopup } from '../widgets/cashier_history/cashier_history_filter_popup';
 import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_opening';
@@ -190,13 +200,7 @@ function CashierStatementBody({
             )
           }
           basisText={(p) => CashierOperationCard.entryOf(p, cashierId, undefined, articles).title}
-          emptyState={
-            <DocumentEmptyState
-              icon={<PointOfSaleOutlinedIcon />}
-              title={`Нет операций за ${filter.periodDescription()}`}
-              message="Измените фильтр, чтобы увидеть другие периоды"
-            />
-          }
+          emptyState={<NoOperationsState filter={filter} icon={<PointOfSaleOutlinedIcon />} />}
           selectedCurrency={currency}
           onCurrencyChange={onCurrencyChange}
           signOf={rules.signOf}

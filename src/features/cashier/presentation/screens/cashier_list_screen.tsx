@@ -10,14 +10,13 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useClientCurrencies } from '../../../client/public';
-import { PermissionGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';
 import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SectionScreenGate } from '../../../role_based_access_controll/public';
 
 /** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
 export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
@@ -89,15 +88,9 @@ function CashierListBody(): ReactElement {
 
 /** `/cashiers`: the company's cash desks with what each holds. */
 export function CashierListScreen(): ReactElement {
-  const auth = useCubit(AuthHolder);
-  useCubitState(auth);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.cashDeskList}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.cashDeskList}>
       <CashierListBody />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }

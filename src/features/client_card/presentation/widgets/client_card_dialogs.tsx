@@ -1,17 +1,7 @@
 import KeyboardIcon from '@mui/icons-material/KeyboardOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -23,6 +13,8 @@ import { clientDisplayName, type CardMatches } from '../../domain/card_merge_rul
 import { looksLikeCardToken, normalizeCardToken, NOT_A_CARD } from '../../domain/client_card_rules';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 export const DEFAULT_CODE_HINT =
   'Попросите покупателя открыть карту клиента в приложении магазина. Код действует меньше минуты.';
@@ -32,13 +24,7 @@ export const DEFAULT_CODE_HINT =
 function CardCodeDialog(props: { title: string; hint?: string; close: CloseDialog<string> }): ReactElement {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShownRef();
   const submit = (raw: string) => {
     const token = normalizeCardToken(raw);
     if (token === '') return;
@@ -61,13 +47,13 @@ function CardCodeDialog(props: { title: string; hint?: string; close: CloseDialo
         <Button variant="contained" startIcon={<QrCodeScannerIcon />} onClick={() => void scan()} sx={{ mb: 2 }}>
           Сканировать камерой
         </Button>
-        <TextField
+        <SearchTextField
           fullWidth
           autoFocus
           label="Код со сканера"
           placeholder="Наведите USB-сканер на QR"
           value={code}
-          onChange={(e) => setCode(e.target.value)}
+          onText={setCode}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -76,15 +62,7 @@ function CardCodeDialog(props: { title: string; hint?: string; close: CloseDialo
           }}
           error={error !== undefined}
           helperText={error}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <KeyboardIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<KeyboardIcon />}
         />
         <Typography variant="bodySmall" sx={{ color: AppColors.faintText, mt: 1.5, display: 'block' }}>
           USB-сканер печатает код и Enter — окно закрывается само. Русская раскладка сканера тоже понимается.

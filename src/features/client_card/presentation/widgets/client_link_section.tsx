@@ -13,8 +13,8 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { bottomSheetOptions, showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
@@ -30,6 +30,7 @@ import { ClientLinkLogCubit } from '../cubits/client_link_log_cubit';
 import { askCardCode } from './client_card_dialogs';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const ACTION_LABELS: Record<string, string> = { link: 'Привязан', unlink: 'Отвязан', '': 'Изменение' };
 const METHOD_LABELS: Record<string, string> = {
@@ -59,14 +60,8 @@ export function linkLogSubtitle(e: ClientLinkLogEntry, names: ReadonlyMap<string
 function useCardContext(): CardFlowContext {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ nav, holders, isShown: () => mounted.current }), [nav, holders]);
+  const mounted = useShownRef();
+  return useMemo(() => ({ nav, holders, isShown: () => mounted.current }), [nav, holders, mounted]);
 }
 
 function ClientLinkHistorySheet({ displayName, cubit }: { displayName: string; cubit: ClientLinkLogCubit }) {
@@ -133,16 +128,7 @@ function openHistory(client: ClientEntity, companyId: string): void {
   cubit.watch(client.id ?? '', companyId);
   void showAppDialog<void>(
     () => <ClientLinkHistorySheet displayName={`${client.name} ${client.lastName}`.trim()} cubit={cubit} />,
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '92vh', borderRadius: '18px 18px 0 0' } },
-        },
-      },
-    },
+    bottomSheetOptions({ maxHeight: '92vh' }),
   ).finally(() => cubit.close());
 }
 

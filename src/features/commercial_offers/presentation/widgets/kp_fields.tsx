@@ -32,6 +32,7 @@ import {
 } from '../../domain/kp_rules';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 const DAY_INPUT = 'yyyy-MM-dd';
 
@@ -191,22 +192,14 @@ export function KpDropdownField<T>({
         ) : null}
         {search ? (
           <Box sx={{ p: 1 }}>
-            <TextField
+            <SearchTextField
               autoFocus
               fullWidth
               size="small"
               placeholder={searchHint}
               value={query}
-              onChange={(e) => setQuery(e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon fontSize="small" />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onText={setQuery}
+              icon={<SearchIcon fontSize="small" />}
             />
           </Box>
         ) : null}

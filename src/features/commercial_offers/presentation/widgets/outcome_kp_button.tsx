@@ -1,6 +1,6 @@
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import { CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   watchOutcomeCommercialOfferUsecase,
   saveCommercialOfferUsecase,
@@ -20,6 +20,7 @@ import { openKpPreview, type KpSite } from '../kp_navigation';
 import { kpCurrencies, kpProductName, kpProductOf, kpRefsOf, kpUnitOf } from '../kp_ui';
 import { withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /** The sale screen shows the offer button only for a stored sale with a status. */
 export function outcomeKpAvailable(sale: Pick<NewOutcomeEntity, 'id' | 'status'>): boolean {
@@ -117,13 +118,7 @@ export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeK
   const saleId = sale.id ?? '';
   const [offer, setOffer] = useState<CommercialOfferEntity | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   useEffect(() => {
     setOffer(undefined);
     if (saleId === '') return;

@@ -34,6 +34,7 @@ import { MonthTotalsCard } from '../widgets/month_totals_card';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
 import { PartnerHolder } from '../../../../core/state/partner_holder';
 import { InventoryCubit } from '../../../inventory/public';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 export type DashboardMain = ReturnType<typeof useDashboardWidgetMain>;
 
@@ -103,13 +104,7 @@ export function useDashboardWidgetMain(companyId: string, isHome: boolean) {
   );
 
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useShownRef();
   const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);

@@ -3,7 +3,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Key from '@mui/icons-material/Key';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
@@ -15,6 +15,7 @@ import { formatDdMmYyyy, type InvitePreview } from '../../domain/entities/invite
 import { formatInviteInput, INVITE_CODE_EXAMPLE, inviteCodeOf } from '../../domain/onboarding_rules';
 import { OnboardingOption } from './onboarding_widgets';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const NETWORK_FAILURE = 'Не удалось проверить код. Проверьте интернет и повторите.';
 
@@ -28,13 +29,7 @@ export function JoinByCodeCard() {
   const [error, setError] = useState<string>();
   const [preview, setPreview] = useState<InvitePreview>();
   const input = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const check = async () => {
     const c = inviteCodeOf(code);

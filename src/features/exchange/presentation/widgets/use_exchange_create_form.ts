@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -32,6 +32,7 @@ import {
 } from '../exchange_form_logic';
 import { userMessage } from '../../../../core/utils/user_message';
 import { confirmCancelExchange, confirmShortfall, showErrorDialog } from './exchange_dialogs';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 type Texts = Record<ExchangeField, string>;
 
@@ -178,13 +179,7 @@ export function useExchangeCreateForm(
         return { fromAmount: from, toAmount: to, rate: to !== 0 ? from / to : undefined };
       })()
     : {};
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useShownRef();
   const { employeeId, desk, cashierList, employeeOptions, employeeLabel, chooseEmployee } = useExchangeDesk(
     companyId,
     me,

@@ -30,6 +30,7 @@ import {
   type DataMigrationStep,
 } from '../../data/data_migration_steps';
 import { canRunFinanceMaintenance } from '../../domain/maintenance_access';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const QUIET_MS = 7 * 24 * 3600 * 1000;
 const BUSY_RETRY_MS = 15_000;
@@ -311,13 +312,7 @@ export function DataMigrationsLauncher({ companyId, deps }: { companyId: string;
   const session = useCubitState(auth);
   const roles = useCubitState(useCubit(RoleCubit));
   const company = useCubitState(useCubit(CompanyHolder));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   const user = session.kind === 'authenticated' ? session.currentUser : null;
   const loadedCompany = company.kind === 'success' && company.company.id === companyId ? company.company : null;
   const rolesReady = roles.kind === 'loaded' || user?.userRole === 'owner';
@@ -327,6 +322,6 @@ export function DataMigrationsLauncher({ companyId, deps }: { companyId: string;
   useEffect(() => {
     if (!allowed) return;
     void DataMigrationsWindow.maybeShow(companyId, createdDate, { isShown: () => mounted.current, deps });
-  }, [allowed, companyId, createdDate, deps]);
+  }, [allowed, companyId, createdDate, deps, mounted]);
   return null;
 }

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, GlobalStyles, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, GlobalStyles, Typography } from '@mui/material';
 import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
@@ -27,6 +27,7 @@ import { useIsShown } from '../widgets/info_block_hooks';
 import { PickerRow } from '../widgets/info_block_rows';
 import { InfoBlocksEditAccess } from '../widgets/info_blocks_access';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 export interface InfoBlockPickerProps {
   readonly list: InfoBlocksCubit;
@@ -222,22 +223,14 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
       <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>Инфо-блоки товара</Typography>
       <Box sx={{ height: '60vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <TextField
+          <SearchTextField
             size="small"
             fullWidth
             value={query}
             placeholder="Название или текст"
-            onChange={(e) => setQuery(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Поиск инфо-блоков' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onText={setQuery}
+            icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+            htmlInput={{ 'aria-label': 'Поиск инфо-блоков' }}
           />
           {categories.length > 0 ? (
             <CategoryFilterButton categories={categories} selectedIds={filter} onChanged={setFilter} compact />

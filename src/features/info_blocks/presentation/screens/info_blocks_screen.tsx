@@ -1,17 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
@@ -38,6 +28,7 @@ import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';
 import { userMessage } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 const HINT =
   'Баннеры с текстом в карточке товара на сайте. Блок категории предлагается всем её товарам и подкатегориям; прикрепить к товарам категории разом — в карточке блока.';
@@ -137,31 +128,15 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
     );
   } else {
     const search = (
-      <TextField
+      <SearchTextField
         size="small"
         value={query}
         placeholder="Название, текст или категория"
-        onChange={(e) => setQuery(e.target.value)}
+        onText={setQuery}
         sx={{ width: isDesktop ? 360 : undefined, flex: isDesktop ? undefined : 1 }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск инфо-блоков' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
-              </InputAdornment>
-            ),
-            endAdornment: query ? (
-              <InputAdornment position="end">
-                <Tooltip title="Очистить">
-                  <IconButton aria-label="Очистить" size="small" onClick={() => setQuery('')}>
-                    <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+        htmlInput={{ 'aria-label': 'Поиск инфо-блоков' }}
+        clear={{ label: 'Очистить', icon: <CloseIcon sx={{ fontSize: TypeSize.s18 }} />, tooltip: true }}
       />
     );
     const count = filtering ? `Найдено ${shown.length}` : `Всего ${all.length}`;

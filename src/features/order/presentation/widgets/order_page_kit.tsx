@@ -1,4 +1,3 @@
-import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { Children, type ReactElement, type ReactNode } from 'react';
 import type { AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
@@ -7,6 +6,7 @@ import { useWindowWidth } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../core/themes/spacing_px';
+import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 /** The reorder screens switch between their narrow and wide forms here, apart from the app's breakpoints. */
 export const ORDER_NARROW_BELOW = 600;
@@ -148,11 +148,7 @@ export function OrderDialog({
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', maxHeight: '80vh', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
         <Typography sx={{ flex: 1, fontSize: TypeSize.s19, fontWeight: 700 }}>{title}</Typography>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={onClose} size="small">
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={onClose} size="small" />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 2 }}>

@@ -1,21 +1,12 @@
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  ButtonBase,
-  Divider,
-  IconButton,
-  InputAdornment,
-  Popover,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Divider, Popover, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { filterMenuMatches, type RefOption } from './ref_select';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 export interface FilterMenuButtonProps {
   /** The button's text while nothing is chosen, or when the chosen record is no longer offered. */
@@ -137,30 +128,20 @@ function FilterMenuBody({
   return (
     <>
       <Box sx={{ p: 1 }}>
-        <TextField
+        <SearchTextField
           autoFocus
           fullWidth
           size="small"
           value={search}
           placeholder="Поиск"
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Поиск' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <Tooltip title="Очистить">
-                    <IconButton size="small" aria-label="Очистить" onClick={() => setSearch('')}>
-                      <CloseRounded sx={{ fontSize: TypeSize.s18 }} />
-                    </IconButton>
-                  </Tooltip>
-                ) : undefined,
-            },
+          onText={setSearch}
+          icon={<SearchRounded sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
+          htmlInput={{ 'aria-label': 'Поиск' }}
+          clear={{
+            label: 'Очистить',
+            icon: <CloseRounded sx={{ fontSize: TypeSize.s18 }} />,
+            tooltip: true,
+            bare: true,
           }}
           sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
         />

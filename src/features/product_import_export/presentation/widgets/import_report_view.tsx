@@ -4,7 +4,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { generateCreatedProductsXlsxUseCase } from '../../../../core/sls/product_import_export_sl';
@@ -12,6 +12,7 @@ import type { ImportReportEntity, ImportSkippedItemEntity } from '../../domain/e
 import { failureText } from '../../domain/import_export_exception';
 import { saveFile, XLSX_MIME } from './file_io';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 function SummaryRow(props: {
   count: number;
@@ -43,13 +44,7 @@ function SummaryRow(props: {
 /** What an import did: the created products and the rows it skipped, each list openable. */
 export function ImportReportView({ report }: { report: ImportReportEntity }): ReactElement {
   const nav = useSafeNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   const openSkipped = (title: string, items: readonly ImportSkippedItemEntity[], isError: boolean) =>
     void nav.safePush('/import-skipped-items', { title, items, isError });
   const downloadCreated = async () => {

@@ -1,10 +1,12 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
 import { bottomSheetOptions, showAppDialog, type AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
 import { SpecFieldsService } from '../../data/spec_fields_service';
 import { countryByCode, searchCountries, type Country, type CountryChoice } from '../../domain/entities/country';
+import { useShownRef } from '../../../../core/state/use_shown';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 /** Below this window width the picker is a bottom sheet; from it on, a dialog. */
 export const PICKER_SHEET_BELOW = 600;
@@ -73,13 +75,7 @@ function CountryPicker(props: {
   close: (c?: CountryChoice) => void;
 }): ReactElement {
   const [query, setQuery] = useState('');
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShownRef();
   const manual = async () => {
     const typed = (await showManualCountryDialog())?.trim();
     // A blank entry, or a picker closed meanwhile, keeps things as they are.
@@ -112,21 +108,13 @@ function CountryPicker(props: {
   return (
     <Box sx={{ p: 2, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>Страна производитель</Typography>
-      <TextField
+      <SearchTextField
         size="small"
         autoFocus={props.wide}
         placeholder="Страна: название или код"
         value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
+        onText={setQuery}
+        icon={<SearchIcon fontSize="small" />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
         {recent.length > 0 ? <Typography variant="overline">Недавние</Typography> : null}

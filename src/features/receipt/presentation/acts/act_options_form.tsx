@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
-import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DrawOutlinedIcon from '@mui/icons-material/DrawOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -20,14 +19,16 @@ import {
   Typography,
 } from '@mui/material';
 import { format, parse } from 'date-fns';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { useState, type ReactElement } from 'react';
+import { bottomSheetOptions, showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { Responsive } from '../../../../core/utils/responsive';
 import { actDate } from '../widgets/receipt_formats';
 import { AcceptanceActOptions, AcceptanceActRequest } from './acceptance_act_data';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
+import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 /** Who keeps how many copies: the seller the larger half. */
 export function copiesHint(copies: number, sellerName: string): string {
@@ -133,13 +134,7 @@ export function ActOptionsForm({
   const [contractDate, setContractDate] = useState<Date | undefined>(options.contractDate);
   const [copies, setCopies] = useState(options.copies);
   const [remember, setRemember] = useState(canRemember);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const pickDate = async () => {
     const picked = await showAppDialog<Date>((close) => (
@@ -167,11 +162,7 @@ export function ActOptionsForm({
           </Typography>
           <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
         </Box>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={() => onDone(undefined)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={() => onDone(undefined)} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -267,25 +258,14 @@ export function showAcceptanceActOptions(args: {
   readonly subtitle: string;
 }): Promise<AcceptanceActRequest | undefined> {
   const narrow = Responsive.isMobile(window.innerWidth);
-  return showAppDialog<AcceptanceActRequest>((close) => <ActOptionsForm {...args} onDone={(r) => close(r)} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: narrow
-      ? {
-          sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-          slotProps: {
-            paper: {
-              sx: {
-                m: 0,
-                width: '100%',
-                maxWidth: '100%',
-                maxHeight: '100%',
-                borderRadius: '18px 18px 0 0',
-                pb: 'env(safe-area-inset-bottom)',
-              },
-            },
-          },
-        }
-      : { slotProps: { paper: { sx: { m: 3, width: '100%', maxWidth: 520 } } } },
-  });
+  return showAppDialog<AcceptanceActRequest>(
+    (close) => <ActOptionsForm {...args} onDone={(r) => close(r)} />,
+    narrow
+      ? bottomSheetOptions({ maxHeight: '100%', pb: 'env(safe-area-inset-bottom)' })
+      : {
+          fullWidth: true,
+          maxWidth: false,
+          dialogProps: { slotProps: { paper: { sx: { m: 3, width: '100%', maxWidth: 520 } } } },
+        },
+  );
 }

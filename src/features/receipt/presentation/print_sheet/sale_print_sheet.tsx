@@ -1,16 +1,16 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 export type SalePrintChoice = 'receipt' | 'waybill' | 'invoice' | 'act';
 
@@ -74,11 +74,7 @@ export function SalePrintSheetContent({
             <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
           ) : null}
         </Box>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={() => onChoice(undefined)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={() => onChoice(undefined)} />
       </Box>
       {SALE_PRINT_CARDS.map((card) => (
         <ButtonBase
@@ -134,17 +130,6 @@ export function SalePrintSheetContent({
 export function showSalePrintSheet(subtitle: string): Promise<SalePrintChoice | undefined> {
   return showAppDialog<SalePrintChoice>(
     (close) => <SalePrintSheetContent subtitle={subtitle} onChoice={(c) => close(c)} />,
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: {
-            sx: { m: 0, width: '100%', maxWidth: 640, maxHeight: '100%', borderRadius: '18px 18px 0 0' },
-          },
-        },
-      },
-    },
+    bottomSheetOptions({ maxWidth: 640, maxHeight: '100%' }),
   );
 }

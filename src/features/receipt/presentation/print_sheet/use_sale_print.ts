@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -6,6 +5,7 @@ import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_ent
 import { OutcomeHolder } from '../../../../core/state/outcome_holder';
 import { openSalePrintSheet, printSale, type SalePrintSite } from './sale_print_actions';
 import type { SalePrintChoice } from './sale_print_sheet';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /** The print actions of a sale screen: the print sheet, or one document straight away. */
 export function useSalePrint(sale: NewOutcomeEntity): {
@@ -16,13 +16,7 @@ export function useSalePrint(sale: NewOutcomeEntity): {
   const nav = useSafeNavigation();
   const sales = useCubit(OutcomeHolder);
   const auth = useCubit(AuthHolder);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const companyId = auth.currentUser?.companyId ?? '';
   const site: SalePrintSite = { sale, holders, nav, companyId, sales, isShown: () => shown.current };
   return {

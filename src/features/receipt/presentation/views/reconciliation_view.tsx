@@ -26,7 +26,7 @@ import {
   type ReceiptCell,
 } from '../widgets/receipt_parts';
 import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle } from '../widgets/receipt_styles';
-import { columnStyle, DocIcon, gap } from './view_common';
+import { columnStyle, DocIcon, gap, receiptInfoRows } from './view_common';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** How a balance reads on the act: the side of the debt for a counterparty, the signed cash for a desk. */
@@ -165,41 +165,20 @@ export function ReconciliationView({
     ],
   ];
 
-  const left: ReactElement[] = [
-    <ReceiptInfoRow
-      key="party"
-      icon={<DocIcon of={PersonOutlined} />}
-      label={data.counterpartyTitle}
-      value={party.name}
-      emphasized
-    />,
-  ];
-  if (data.contactPerson !== '')
-    left.push(
-      <ReceiptInfoRow
-        key="contact"
-        icon={<DocIcon of={BadgeOutlined} />}
-        label="Контактное лицо"
-        value={data.contactPerson}
-        emphasized
-      />,
-    );
-  if (party.phone !== '')
-    left.push(
-      <ReceiptInfoRow
-        key="phone"
-        icon={<DocIcon of={PhoneOutlined} />}
-        label="Телефон"
-        value={party.phone}
-        emphasized
-      />,
-    );
-  if (data.email !== '')
-    left.push(
-      <ReceiptInfoRow key="email" icon={<DocIcon of={MailOutlined} />} label="Email" value={data.email} emphasized />,
-    );
-  if (party.inn !== '')
-    left.push(<ReceiptInfoRow key="inn" icon={<DocIcon of={Numbers} />} label="ИНН" value={party.inn} emphasized />);
+  const left = receiptInfoRows([
+    { key: 'party', icon: PersonOutlined, label: data.counterpartyTitle, value: party.name, emphasized: true },
+    {
+      key: 'contact',
+      icon: BadgeOutlined,
+      label: 'Контактное лицо',
+      value: data.contactPerson,
+      emphasized: true,
+      ifSet: true,
+    },
+    { key: 'phone', icon: PhoneOutlined, label: 'Телефон', value: party.phone, emphasized: true, ifSet: true },
+    { key: 'email', icon: MailOutlined, label: 'Email', value: data.email, emphasized: true, ifSet: true },
+    { key: 'inn', icon: Numbers, label: 'ИНН', value: party.inn, emphasized: true, ifSet: true },
+  ]);
 
   const opening = reconciliationBalance(data.opening, data.isCashier);
   const closing = reconciliationBalance(data.closing, data.isCashier);

@@ -27,7 +27,7 @@ import {
   type ReceiptCell,
 } from '../widgets/receipt_parts';
 import { ReceiptColors, ReceiptInk, ReceiptText } from '../widgets/receipt_styles';
-import { columnStyle, DocIcon, gap, money } from './view_common';
+import { columnStyle, DocIcon, gap, money, receiptInfoRows } from './view_common';
 
 const PAYMENTS_EMPTY = {
   loaded: 'Оплат по документу нет',
@@ -51,29 +51,11 @@ export function SaleReceiptView({
   readonly signature?: ReceiptImage;
 }): ReactElement {
   const cur = data.currencyName;
-  const left: ReactElement[] = [
-    <ReceiptInfoRow
-      key="client"
-      icon={<DocIcon of={PersonOutlined} />}
-      label="Клиент"
-      value={data.clientName}
-      emphasized
-    />,
-  ];
-  if (data.clientPhone !== '')
-    left.push(
-      <ReceiptInfoRow
-        key="phone"
-        icon={<DocIcon of={PhoneOutlined} />}
-        label="Телефон"
-        value={data.clientPhone}
-        emphasized
-      />,
-    );
-  if (data.clientAddress !== '')
-    left.push(
-      <ReceiptInfoRow key="address" icon={<DocIcon of={PlaceOutlined} />} label="Адрес" value={data.clientAddress} />,
-    );
+  const left = receiptInfoRows([
+    { key: 'client', icon: PersonOutlined, label: 'Клиент', value: data.clientName, emphasized: true },
+    { key: 'phone', icon: PhoneOutlined, label: 'Телефон', value: data.clientPhone, emphasized: true, ifSet: true },
+    { key: 'address', icon: PlaceOutlined, label: 'Адрес', value: data.clientAddress, ifSet: true },
+  ]);
 
   const header: ReceiptCell[] = [
     { text: '№', width: 36 },

@@ -11,22 +11,16 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
-import { PermissionGate } from '../widgets/permission_gate';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { RoleForm, type RoleFormHandle } from '../widgets/role_form';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SectionScreenGate } from '../widgets/permission_gate';
 
 export function RoleEditScreen({ roleId }: { roleId?: string }) {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.manageRoles}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.manageRoles}>
       <RoleEditBody roleId={roleId} />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 

@@ -15,21 +15,15 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit } from '../cubit/role_cubit';
-import { NewPermissionsBanner, PermissionGate } from '../widgets/permission_gate';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { NewPermissionsBanner, SectionScreenGate } from '../widgets/permission_gate';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function RolesScreen() {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.rolesList}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.rolesList}>
       <RolesBody />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 

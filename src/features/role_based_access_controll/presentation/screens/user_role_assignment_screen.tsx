@@ -15,21 +15,15 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { RoleCubit } from '../cubit/role_cubit';
-import { PermissionGate } from '../widgets/permission_gate';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SectionScreenGate } from '../widgets/permission_gate';
 
 export function UserRoleAssignmentScreen(props: { userId: string; displayName: string; currentRole?: string }) {
-  const auth = useCubit(AuthHolder);
   const { isMobile } = useResponsive();
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.assignRoles}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.assignRoles}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {isMobile ? (
           <AppNavBar title="Назначение роли" />
@@ -46,7 +40,7 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
           </Box>
         </Box>
       </Box>
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 

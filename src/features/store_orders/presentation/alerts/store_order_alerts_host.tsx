@@ -1,4 +1,3 @@
-import CloseIcon from '@mui/icons-material/Close';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
@@ -18,6 +17,7 @@ import { storeOrderNewCount } from './store_order_new_count';
 import { watchStoreSwitch } from './store_switch_watch';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 /** The floating notice of new orders; it renders nothing while none is due. */
 export function NewOrdersNotice({
@@ -71,11 +71,7 @@ export function NewOrdersNotice({
           </IconButton>
         </Tooltip>
       ) : null}
-      <Tooltip title="Закрыть">
-        <IconButton aria-label="Закрыть" onClick={() => alerts.acknowledge()} sx={{ color: AppColors.white }}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
+      <CloseButton onClose={() => alerts.acknowledge()} sx={{ color: AppColors.white }} />
     </Box>
   );
 }

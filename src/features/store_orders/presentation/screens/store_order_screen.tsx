@@ -15,8 +15,7 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
-import { RoleCubit, PermissionGate, currentUserMayRunStep } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { RoleCubit, currentUserMayRunStep, SectionScreenGate } from '../../../role_based_access_controll/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
 import { UnitCubit, unitListOf } from '../../../units/public';
@@ -48,6 +47,7 @@ import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['customer', 'покупатель'],
@@ -108,13 +108,9 @@ export function StoreOrderScreen({ orderId }: { readonly orderId: string }): Rea
   }, [cubit, companyId, orderId]);
   useEffect(() => () => cubit.close(), [cubit]);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.storeOrders}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.storeOrders}>
       <StoreOrderView cubit={cubit} />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 
@@ -162,13 +158,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
   const { isDesktop } = useResponsive();
   const [canProcess, setCanProcess] = useState<boolean | null>(null);
   const asked = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
   const order = state.order;
   useCubitState(usersCubit);
   const employeeName = (userId: string) => {
@@ -189,7 +179,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
       .then((yes) => {
         if (open.current) setCanProcess(yes);
       });
-  }, [order, auth, roles]);
+  }, [order, auth, roles, open]);
 
   const warehouses = new Map<string, WarehouseEntity>(warehouseList.flatMap((w) => (w.id ? [[w.id, w] as const] : [])));
 

@@ -12,10 +12,6 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
@@ -25,6 +21,8 @@ import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { PeriodButton } from '../widgets/store_order_period_button';
 import { StoreOrderTile } from '../widgets/store_order_tile';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { useShownRef } from '../../../../core/state/use_shown';
+import { SectionScreenGate } from '../../../role_based_access_controll/public';
 
 const LOAD_FAILED = 'Не удалось загрузить заказы';
 
@@ -51,13 +49,9 @@ export const pointLabel = (w: WarehouseEntity): string => ((w.publicName ?? '') 
 export function StoreOrdersScreen(): ReactElement {
   const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.storeOrders}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.storeOrders}>
       <StoreOrdersView companyId={auth.currentUser?.companyId ?? ''} />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 
@@ -67,13 +61,7 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   const [pointId, setPointId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(0);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const [newOrders] = useState(() => new StoreOrdersCubit());
   useEffect(() => newOrders.watchNew(companyId), [newOrders, companyId]);

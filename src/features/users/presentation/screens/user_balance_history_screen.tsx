@@ -2,10 +2,9 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { DayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { useCubitState } from '../../../../core/state';
@@ -14,12 +13,23 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useStatyaLists } from '../../../../core/state/use_statya_lists';
-import { unreadableCountOf, BALANCE_HISTORY_MAX_MONTHS, BalanceHistoryFilterEntity, BalanceHistoryCubit, type BalanceHistoryState, BalanceStatementCubit, showBalanceHistoryFilterPopup, BalanceStatementList } from '../../../balance/public';
+import {
+  unreadableCountOf,
+  BALANCE_HISTORY_MAX_MONTHS,
+  BalanceHistoryFilterEntity,
+  BalanceHistoryCubit,
+  type BalanceHistoryState,
+  BalanceStatementCubit,
+  showBalanceHistoryFilterPopup,
+  BalanceStatementList,
+  NoOperationsState,
+} from '../../../balance/public';
 import { UnreadablePaymentsNote } from '../../../cashier/public';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { UserHistoryItem, userPaymentLabel } from '../widgets/user_history/user_history_item';
 import { navigateForUserPayment } from '../widgets/user_history/user_payment_navigation';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /** The payments the statement lists: those of the period that pass the amount criterion. */
 export function shownBalancePayments(
@@ -56,13 +66,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
   const holders = useHolderRegistry();
   const [filter, setFilter] = useState(() => BalanceHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const loadStatement = (f: BalanceHistoryFilterEntity, resetCheck: boolean) => {
     if (companyId === '' || userId === '' || currencyIds.length === 0) return;
@@ -131,13 +135,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
           new UserHistoryItem(payment, userId, row, currencyId).toEntry(() => open(payment), articles)
         }
         basisText={(payment) => userPaymentLabel(payment, articles)}
-        emptyState={
-          <DocumentEmptyState
-            icon={<AccountBalanceWalletOutlinedIcon />}
-            title={`Нет операций за ${filter.periodDescription()}`}
-            message="Измените фильтр, чтобы увидеть другие периоды"
-          />
-        }
+        emptyState={<NoOperationsState filter={filter} icon={<AccountBalanceWalletOutlinedIcon />} />}
         selectedCurrency={currency}
         onCurrencyChange={setCurrency}
         showSides

@@ -3,7 +3,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { nameLengthError } from '../../../../core/utils/name_limit';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { EditSaveBarButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -12,8 +12,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { RoleCubit, rolesOf, PermissionGate } from '../../../role_based_access_controll/public';
-import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { RoleCubit, rolesOf, SectionScreenGate } from '../../../role_based_access_controll/public';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/company_hooks';
 import { UserActionsCard } from '../widgets/user_screen_widgets/employee_actions';
@@ -33,6 +32,7 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { warehouseOfUser } from '../../../../core/utils/name_lookups';
 import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -43,15 +43,10 @@ const fieldsOf = (u: UserEntity): EditFields => ({
 });
 
 export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: boolean }) {
-  const auth = useCubit(AuthHolder);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={PermissionKeys.employee}
-      noAccess={<NoPermissionScreen />}
-    >
+    <SectionScreenGate permission={PermissionKeys.employee}>
       <UserScreenBody routeUser={user} initialEditing={isEditing} />
-    </PermissionGate>
+    </SectionScreenGate>
   );
 }
 
@@ -70,13 +65,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const [editing, setEditing] = useState(initialEditing);
   const [fields, setFields] = useState(() => fieldsOf(routeUser));
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   useEffect(() => setFields(fieldsOf(routeUser)), [routeUser]);
 
   const listed = routeUser.id ? state.usersList.find((u) => u.id === routeUser.id) : undefined;

@@ -1,5 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography } from '@mui/material';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
 import type { StoreCountry } from '../../../../core/constants/store_country';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -9,6 +8,7 @@ import { formatLatLng } from './map_settings';
 import type { LatLng } from './map_view';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 // The map library is fetched only when a map is shown.
 export const LazyMapView = lazy(() => import('./map_view'));
@@ -33,13 +33,7 @@ export function MapPointPickerScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppNavBar
         title="Метка на карте"
-        leading={
-          <Tooltip title="Закрыть">
-            <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: 'inherit' }}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-        }
+        leading={<CloseButton onClose={() => close()} sx={{ color: 'inherit' }} />}
         actions={
           <Button
             color="inherit"

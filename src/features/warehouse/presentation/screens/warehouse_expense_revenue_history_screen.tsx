@@ -4,7 +4,6 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -30,7 +29,7 @@ import {
   StoreHistoryAppBar,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import { dateTimeLabel } from '../widgets/warehouse_document_card';
+import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehouse_screen/store_action_starters';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
@@ -149,42 +148,35 @@ function PaymentTab({
       </Box>
     );
   return (
-    <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <DocumentTable
-        columns={[
-          { label: 'Документ', flex: 3 },
-          { label: 'Касса', flex: 2 },
-          { label: 'Статья', flex: 3 },
-          { label: 'Пользователь', flex: 2 },
-          { label: 'Статус', width: 130 },
-          { label: 'Сумма', width: 160, align: 'end' },
-        ]}
-        rowCount={list.length}
-        cellsBuilder={(i) => {
-          const p = list[i];
-          return [
-            <Box key="t">
-              <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{title(p)}</Typography>
-              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
-                {dateTimeLabel(p.createdAt)}
+    <StoreHistoryTable
+      columns={[
+        { label: 'Документ', flex: 3 },
+        { label: 'Касса', flex: 2 },
+        { label: 'Статья', flex: 3 },
+        { label: 'Пользователь', flex: 2 },
+        { label: 'Статус', width: 130 },
+        { label: 'Сумма', width: 160, align: 'end' },
+      ]}
+      rowCount={list.length}
+      cellsBuilder={(i) => {
+        const p = list[i];
+        return [
+          <TitleDateCell key="t" title={title(p)} date={dateTimeLabel(p.createdAt)} />,
+          <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
+          <Box key="a" sx={{ minWidth: 0 }}>
+            <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
+            {p.description ? (
+              <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
+                {p.description}
               </Typography>
-            </Box>,
-            <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
-            <Box key="a" sx={{ minWidth: 0 }}>
-              <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
-              {p.description ? (
-                <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
-                  {p.description}
-                </Typography>
-              ) : null}
-            </Box>,
-            <Typography key="u">{user(p)}</Typography>,
-            <StatusBadge key="s" status={p.paymentStatus} fontSize={TypeSize.s12_5} />,
-            <Amounts key="m" payment={p} color={kind.accentColor} align="right" />,
-          ];
-        }}
-      />
-    </Box>
+            ) : null}
+          </Box>,
+          <Typography key="u">{user(p)}</Typography>,
+          <StatusBadge key="s" status={p.paymentStatus} fontSize={TypeSize.s12_5} />,
+          <Amounts key="m" payment={p} color={kind.accentColor} align="right" />,
+        ];
+      }}
+    />
   );
 }
 

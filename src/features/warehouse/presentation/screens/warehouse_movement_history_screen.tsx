@@ -2,7 +2,6 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Typography } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import {
   movementFilterToday,
@@ -27,7 +26,7 @@ import {
   StoreHistoryAppBar,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import { dateTimeLabel } from '../widgets/warehouse_document_card';
+import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
 import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -127,38 +126,31 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
       );
     else
       body = (
-        <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <DocumentTable
-            columns={[
-              { label: 'Документ', flex: 3 },
-              { label: 'Откуда', flex: 2 },
-              { label: 'Куда', flex: 2 },
-              { label: 'Пользователь', flex: 2 },
-              { label: 'Направление', width: 120 },
-              { label: 'Статус', width: 130 },
-              { label: 'Позиций', width: 90, align: 'end' },
-            ]}
-            rowCount={list.length}
-            onRowTap={(i) => open(list[i])}
-            cellsBuilder={(i) => {
-              const d = list[i];
-              return [
-                <Box key="t">
-                  <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{`Перемещение № ${d.id}`}</Typography>
-                  <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
-                    {dateTimeLabel(d.dateTime)}
-                  </Typography>
-                </Box>,
-                <Typography key="f">{storeName(d.warehouseId)}</Typography>,
-                <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,
-                <Typography key="u">{userOf(d)}</Typography>,
-                <Typography key="dir">{movementDirectionLabel(d, storeId)}</Typography>,
-                <StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />,
-                <Typography key="n">{d.itemCount}</Typography>,
-              ];
-            }}
-          />
-        </Box>
+        <StoreHistoryTable
+          columns={[
+            { label: 'Документ', flex: 3 },
+            { label: 'Откуда', flex: 2 },
+            { label: 'Куда', flex: 2 },
+            { label: 'Пользователь', flex: 2 },
+            { label: 'Направление', width: 120 },
+            { label: 'Статус', width: 130 },
+            { label: 'Позиций', width: 90, align: 'end' },
+          ]}
+          rowCount={list.length}
+          onRowTap={(i) => open(list[i])}
+          cellsBuilder={(i) => {
+            const d = list[i];
+            return [
+              <TitleDateCell key="t" title={`Перемещение № ${d.id}`} date={dateTimeLabel(d.dateTime)} />,
+              <Typography key="f">{storeName(d.warehouseId)}</Typography>,
+              <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,
+              <Typography key="u">{userOf(d)}</Typography>,
+              <Typography key="dir">{movementDirectionLabel(d, storeId)}</Typography>,
+              <StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />,
+              <Typography key="n">{d.itemCount}</Typography>,
+            ];
+          }}
+        />
       );
   }
 

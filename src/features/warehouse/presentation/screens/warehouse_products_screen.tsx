@@ -3,9 +3,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { defaultSortOption, type SortOption } from '../../../../core/constants/sort_option';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -38,6 +37,7 @@ import { openStoreReorder } from '../widgets/warehouse_action_cards';
 import { OrderHolder } from '../../../../core/state/order_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -223,28 +223,13 @@ export function WarehouseProductsScreen({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-          <TextField
+          <SearchTextField
             size="small"
             placeholder="Поиск товара на складе"
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
+            onText={setSearch}
             sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: AppColors.white }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Очистить поиск" onClick={() => setSearch('')}>
-                      <CloseIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
+            clear={{ label: 'Очистить поиск', icon: <CloseIcon fontSize="small" /> }}
           />
           <WarehouseToolbar currentSort={sort} onSortSelected={setSort} />
           {isMobile ? null : <Box sx={{ ml: 'auto' }}>{orderButton}</Box>}

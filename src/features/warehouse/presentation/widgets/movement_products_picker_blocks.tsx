@@ -1,9 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Checkbox, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Checkbox, IconButton, InputAdornment, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
@@ -11,6 +10,7 @@ import { ProductThumb } from '../../../product/public';
 import { wholeNumber, type PickerRow } from './movement_products_picker_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
 /** One product: its tick, picture, stock and minimum, and the quantity to move; amber when over the stock. */
 export function MovementPickerRow({
@@ -129,28 +129,21 @@ export function MovementPickerSearch({
 }): ReactElement {
   const query = search.trim().toLowerCase();
   return (
-    <TextField
+    <SearchTextField
       size="small"
       sx={{ mt: 1 }}
       placeholder="Поиск по названию или коду"
       value={search}
-      onChange={(e) => onSearch(e.target.value)}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment: query ? (
-            <InputAdornment position="end">
-              <IconButton size="small" aria-label="Очистить поиск" onClick={() => onSearch('')}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
+      onText={onSearch}
+      end={
+        query ? (
+          <InputAdornment position="end">
+            <IconButton size="small" aria-label="Очистить поиск" onClick={() => onSearch('')}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
     />
   );
 }

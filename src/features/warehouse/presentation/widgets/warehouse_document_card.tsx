@@ -3,7 +3,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import type { DocColumn } from '../../../../core/shared_widgets/doc_ui/doc_columns';
-import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentTable, type DocumentTableProps } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -132,43 +132,57 @@ export function WarehouseDocumentList({
     ...(withDelete ? [{ label: '', width: 44, align: 'end' as const }] : []),
   ];
   return (
+    <StoreHistoryTable
+      columns={columns}
+      rowCount={entries.length}
+      onRowTap={(i) => entries[i].onTap()}
+      cellsBuilder={(i) => {
+        const d = entries[i].data;
+        return [
+          <TitleDateCell key="t" title={d.title} date={d.dateLabel} />,
+          <Typography
+            key="c"
+            sx={{
+              fontSize: TypeSize.s14,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {d.counterpartyName}
+          </Typography>,
+          ...(withStore ? [<Typography key="s">{d.storeName || '—'}</Typography>] : []),
+          <Typography key="u" sx={{ fontSize: TypeSize.s14 }}>
+            {d.userName}
+          </Typography>,
+          <StatusBadge key="b" status={d.status} fontSize={TypeSize.s12_5} />,
+          <Typography key="n">{d.itemCount}</Typography>,
+          <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? AppColors.ink : AppColors.greyText }}>
+            {d.totalLabel}
+          </Typography>,
+          ...(withDelete ? [d.onDelete ? <DeleteButton key="x" onDelete={d.onDelete} /> : <Box key="x" />] : []),
+        ];
+      }}
+    />
+  );
+}
+
+/** The table of a store's history screen, filling the space below its bar. */
+export function StoreHistoryTable(props: DocumentTableProps): ReactElement {
+  return (
     <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <DocumentTable
-        columns={columns}
-        rowCount={entries.length}
-        onRowTap={(i) => entries[i].onTap()}
-        cellsBuilder={(i) => {
-          const d = entries[i].data;
-          return [
-            <Box key="t">
-              <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{d.title}</Typography>
-              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{d.dateLabel}</Typography>
-            </Box>,
-            <Typography
-              key="c"
-              sx={{
-                fontSize: TypeSize.s14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {d.counterpartyName}
-            </Typography>,
-            ...(withStore ? [<Typography key="s">{d.storeName || '—'}</Typography>] : []),
-            <Typography key="u" sx={{ fontSize: TypeSize.s14 }}>
-              {d.userName}
-            </Typography>,
-            <StatusBadge key="b" status={d.status} fontSize={TypeSize.s12_5} />,
-            <Typography key="n">{d.itemCount}</Typography>,
-            <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? AppColors.ink : AppColors.greyText }}>
-              {d.totalLabel}
-            </Typography>,
-            ...(withDelete ? [d.onDelete ? <DeleteButton key="x" onDelete={d.onDelete} /> : <Box key="x" />] : []),
-          ];
-        }}
-      />
+      <DocumentTable {...props} />
+    </Box>
+  );
+}
+
+/** A history row's first cell: what the record is, and when, under it in grey. */
+export function TitleDateCell({ title, date }: { readonly title: string; readonly date: string }): ReactElement {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{title}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{date}</Typography>
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Chip, Divider, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { getStatusDisplayName, type StatusEnum } from '../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CompactRangeCalendar } from '../../../../core/shared_widgets/history_filter/compact_range_calendar';
@@ -11,6 +11,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { loadHintText } from '../../../../core/utils/history_period';
 import { historyDateText, WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /** The statuses every store history offers, in display order. */
 export const warehouseHistoryStatuses: readonly StatusEnum[] = [
@@ -103,13 +104,7 @@ export function WarehouseHistoryFilterPopup({
 }: WarehouseHistoryFilterPopupProps): ReactElement {
   const [edited, setEdited] = useState(filter);
   const [selected, setSelected] = useState<readonly string[]>(filter.statuses);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShownRef();
   const hasDate = !!edited.startDate || !!edited.endDate;
   const now = new Date();
   const lastDate = calendarBounds(now).last;

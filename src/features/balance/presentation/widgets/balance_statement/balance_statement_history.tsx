@@ -2,11 +2,10 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { OwnerType } from '../../../../../core/constants/owner_type';
 import { usePageCovered } from '../../../../../core/navigation/route_scope';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { BalanceDayNavigator, type BalanceDayFilter } from '../../../../../core/shared_widgets/history/day_navigators';
 import {
   type BalanceHistoryEntry as RowEntry,
@@ -33,9 +32,10 @@ import type { BalanceStatementRow } from '../../../domain/entities/balance_state
 import { BalanceHistoryCubit, type BalanceHistoryState } from '../../cubit/balance_history_cubit';
 import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
 import { showBalanceHistoryFilterPopup } from '../balance_history_filter/balance_history_filter_popup';
-import { BalanceStatementList } from './balance_statement_list';
+import { BalanceStatementList, NoOperationsState } from './balance_statement_list';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /** A row drawn by the shared history widgets as the balance feature's entry, ready for its balance after. */
 export function fromRowEntry(e: RowEntry): BalanceHistoryEntry {
@@ -121,13 +121,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
   const currencies = currencyListOf(useCubitState(currencyCubit));
   const [filter, setFilter] = useState(() => BalanceHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   useEffect(() => {
     if (companyId && currencyCubit.state.kind === 'initial') void currencyCubit.getCurrencyList(companyId);
   }, [companyId, currencyCubit]);
@@ -194,13 +188,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
         shownPayments={rows}
         entryBuilder={entryBuilder}
         basisText={(p) => named(p).title}
-        emptyState={
-          <DocumentEmptyState
-            icon={<AccountBalanceWalletOutlinedIcon />}
-            title={`Нет операций за ${filter.periodDescription()}`}
-            message="Измените фильтр, чтобы увидеть другие периоды"
-          />
-        }
+        emptyState={<NoOperationsState filter={filter} icon={<AccountBalanceWalletOutlinedIcon />} />}
         selectedCurrency={currency}
         onCurrencyChange={setCurrency}
         showSides

@@ -52,6 +52,7 @@ import { reconciliationPrintStarters } from './reconciliation_print_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 
 /** Builds one history row of a payment, with its statement row and currency when a statement exists. */
 export type StatementEntryBuilder = (
@@ -466,5 +467,22 @@ function PrintButton({
         Распечатать сверку
       </Button>
     </Box>
+  );
+}
+
+/** What a statement shows when the filter's period holds no operation. */
+export function NoOperationsState({
+  filter,
+  icon,
+}: {
+  readonly filter: { periodDescription(): string };
+  readonly icon: ReactElement;
+}): ReactElement {
+  return (
+    <DocumentEmptyState
+      icon={icon}
+      title={`Нет операций за ${filter.periodDescription()}`}
+      message="Измените фильтр, чтобы увидеть другие периоды"
+    />
   );
 }

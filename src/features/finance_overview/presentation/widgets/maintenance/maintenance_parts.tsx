@@ -13,22 +13,13 @@ import {
   type SxProps,
   type Theme,
 } from '@mui/material';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { MONTH_HINT, useMaintenanceCompanyId } from './maintenance_support';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
-/** True while the component is shown: an answer that comes later is written only then. */
-export function useShownRef(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
-}
+export { useShownRef };
 
 /** Asks before a run: true for "Запустить", false for "Отмена" or a dismissed dialog. */
 export function confirmMaintenanceRun(title: string, body: ReactNode): Promise<boolean> {

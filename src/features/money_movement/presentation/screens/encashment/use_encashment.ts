@@ -24,6 +24,7 @@ import {
 import type { CurrencyNames } from './encashment_form_parts';
 import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
 import { plainErrorText } from '../../../../../core/utils/user_message';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =>
   a.length === b.length && a.every((d, i) => d.currencyId === b[i].currencyId && d.systemAmount === b[i].systemAmount);
@@ -47,13 +48,7 @@ export function useEncashment() {
   const [destinationId, setDestinationId] = useState<string | undefined>();
   const [processing, setProcessing] = useState(false);
   const done = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const loadList = () => {
     if (!companyId) return;

@@ -44,6 +44,7 @@ import {
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { plainErrorText } from '../../../../../core/utils/user_message';
 import type { PaymentToUserScreenArgs } from './payment_to_user_screen';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /** The employees and partners the company owes, read live; the recipient chosen and the amount inputs. */
 function usePayoutRecipients(p: {
@@ -243,13 +244,7 @@ export function usePaymentToUser({ preSelectedUserId, existingPayment }: Payment
   const [description, setDescription] = useState('');
   const [date, setDate] = useState<Date>(() => existingPayment?.createdAt ?? new Date());
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   // A new payout comes from the user's own desk: load it unless the holder already shows it.
   useEffect(() => {

@@ -23,6 +23,7 @@ import {
 } from './transfer_form_logic';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { ALL_DESKS_KEYS } from '../../../../../core/constants/permissions';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /** What the transfer form holds and does: the two desks, the currencies and amounts, and posting. */
 export type MoneyTransferForm = ReturnType<typeof useMoneyTransferForm>;
@@ -55,13 +56,7 @@ export function useMoneyTransferForm(existing: PaymentModel | undefined) {
   const [date, setDate] = useState(() => existing?.createdAt ?? new Date());
   const [processing, setProcessing] = useState(false);
   const done = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const sender = useCashierAmountsState(senderId ?? '');
   const senderCash = senderId ? sender.amounts : [];

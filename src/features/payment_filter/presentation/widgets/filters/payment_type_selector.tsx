@@ -1,5 +1,4 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -8,9 +7,7 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  InputAdornment,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -22,6 +19,7 @@ import {
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { EmptySearchView } from './selection_dialogs';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
 /** The kinds whose member name or label contains the search text, in the enumeration's order. */
 export function filterPaymentTypes(search: string): PaymentTypeEnum[] {
@@ -43,21 +41,12 @@ function PaymentTypeDialog({ initial, close }: { initial: readonly string[]; clo
       <DialogTitle>Типы оплат</DialogTitle>
       <DialogContent>
         <Stack sx={{ height: 500, gap: 1 }}>
-          <TextField
+          <SearchTextField
             size="small"
             placeholder="Поиск типов оплат..."
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              input: {
-                sx: { borderRadius: '12px' },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onText={setSearch}
+            inputSx={{ borderRadius: '12px' }}
           />
           {selected.length > 0 && (
             <Stack

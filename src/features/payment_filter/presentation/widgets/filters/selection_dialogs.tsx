@@ -3,7 +3,6 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
@@ -12,13 +11,11 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -32,6 +29,7 @@ import { UsersHolder } from '../../../../../core/state/users_holder';
 import { useBalanceOwners } from './balance_owners';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
 export interface ChoiceRow {
   readonly id: string;
@@ -82,21 +80,7 @@ function SingleChoiceDialog(p: SingleChoiceProps) {
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <Stack sx={{ height: 400 }}>
-          <TextField
-            size="small"
-            placeholder={p.hint}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchTextField size="small" placeholder={p.hint} value={search} onText={setSearch} />
           <Box sx={{ height: 16 }} />
           <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
             {p.instead ??

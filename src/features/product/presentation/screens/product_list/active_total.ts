@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import type { ProductCubit } from '../../cubit/product_cubit';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /**
  * "Всего активных" of the catalogue: counted again whenever the held product list changes (a product
@@ -14,20 +15,14 @@ export function useActiveTotal(
 ): { readonly total: number | null; readonly reload: () => Promise<void> } {
   const [total, setTotal] = useState<number | null>(null);
   const latest = useRef(0);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const reload = useCallback(async () => {
     if (!companyId) return;
     const token = ++latest.current;
     const b = await cubit.getCatalogBreakdown(companyId);
     if (open.current && b && token === latest.current) setTotal(b.hotCount + b.rareCount);
-  }, [companyId, cubit]);
+  }, [companyId, cubit, open]);
 
   useEffect(() => {
     if (heldList) void reload();

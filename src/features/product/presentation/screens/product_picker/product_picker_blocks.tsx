@@ -12,10 +12,7 @@ import {
   Collapse,
   CircularProgress,
   FormControlLabel,
-  IconButton,
-  InputAdornment,
   Paper,
-  TextField,
   Typography,
 } from '@mui/material';
 import type { ReactElement } from 'react';
@@ -25,6 +22,7 @@ import { ProductTable } from '../product_list/product_table';
 import { filterIdsOf, ProductCatalogToolbar, TableCardFooter } from '../product_list/product_list_toolbar';
 import { pickerFilterCount } from './picker_logic';
 import type { ProductPicker } from './use_product_picker';
+import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
 /** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
 function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
@@ -150,26 +148,14 @@ export function PickerMobileFilters({ picker }: { picker: ProductPicker }): Reac
           />
         </Box>
       </Collapse>
-      <TextField
+      <SearchTextField
         size="small"
         placeholder="Поиск товара..."
         value={query}
-        onChange={(e) => changeQuery(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск товара' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment: query ? (
-              <IconButton size="small" aria-label="Очистить поиск" onClick={() => changeQuery('')}>
-                <CloseRounded />
-              </IconButton>
-            ) : undefined,
-          },
-        }}
+        onText={changeQuery}
+        icon={<SearchRounded />}
+        htmlInput={{ 'aria-label': 'Поиск товара' }}
+        clear={{ label: 'Очистить поиск', icon: <CloseRounded />, bare: true }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {pickerFilterCount(filters) > 0 && (

@@ -4,8 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { RefListError, RefListSkeleton } from '../../../../../core/shared_widgets/ref/ref_list_kit';
@@ -16,6 +15,7 @@ import { capitalize } from '../../../domain/entities/article_period';
 import { DesktopTable, MobileList, Segmented } from './articles_list_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { ArticlesListView } from './use_articles_list';
+import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
 /** The current month and the eleven before it, newest first, each the 1st of its month. */
 export function pickableMonths(now: Date = new Date()): Date[] {
@@ -93,31 +93,13 @@ export function pickMonthSheet(current: Date): Promise<Date | undefined> {
 function ArticleSearchField({ view }: { readonly view: ArticlesListView }): ReactElement {
   const { search, setSearch } = view;
   return (
-    <TextField
+    <SearchTextField
       size="small"
       value={search}
       placeholder="Поиск статьи"
-      onChange={(e) => setSearch(e.target.value)}
+      onText={setSearch}
       sx={{ flex: 1, minWidth: 0, bgcolor: AppColors.white }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            search !== '' ? (
-              <InputAdornment position="end">
-                <Tooltip title="Сбросить поиск">
-                  <IconButton aria-label="Сбросить поиск" size="small" onClick={() => setSearch('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
+      clear={{ label: 'Сбросить поиск', icon: <ClearIcon fontSize="small" />, tooltip: true }}
     />
   );
 }

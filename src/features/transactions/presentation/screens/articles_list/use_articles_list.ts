@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
@@ -15,6 +15,7 @@ import { loadArticleLists, newArticleFor, useArticleKind } from './article_holde
 import { articleRoutes, editorRoute, groupsRoute } from './article_routes';
 import { articleRowsOf, filterArticleRows, groupNamesOf, splitArticleRows, type ArticleRow } from './article_rows';
 import { pickGroupSheet, pickMonthSheet } from './articles_list_blocks';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 export type ArticlesListView = ReturnType<typeof useArticlesList>;
 
@@ -34,13 +35,7 @@ export function useArticlesList(initialRevenue: boolean) {
   const [revenue, setRevenue] = useState(initialRevenue);
   const [search, setSearch] = useState('');
   const [group, setGroup] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const kind = useArticleKind(revenue);
 
   const loadAll = () => {

@@ -19,6 +19,7 @@ import {
   type CounterpartyPaymentScreenArgs,
 } from './balance_correction_logic';
 import { postArticlePayment, usePaymentDatePicker } from '../revenue_payment/post_article_payment';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 export type CorrectionFormState = ReturnType<typeof useCorrectionForm>;
 
@@ -47,13 +48,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
   const [comment, setComment] = useState('');
   const [busy, setBusy] = useState(false);
   const popped = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   useEffect(() => {
     if (companyId === '') return;

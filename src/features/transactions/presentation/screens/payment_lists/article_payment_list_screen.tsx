@@ -7,7 +7,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { HistoryFilter, paymentSourceKindOf } from '../../../../../core/shared_widgets/history_filter/history_filter';
@@ -46,6 +46,7 @@ import {
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { CenteredColumn } from '../../../../../core/shared_widgets/centered_column';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
@@ -90,13 +91,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   const warehouses = useCubit(WarehouseHolder);
   const [filter, setFilter] = useState(() => HistoryFilter.today());
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const reload = async (f: HistoryFilter = filter) => {
     const companyId = companyOf();

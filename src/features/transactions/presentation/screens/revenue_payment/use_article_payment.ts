@@ -30,6 +30,7 @@ import {
 import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { listReadOf } from './list_read';
 import { postArticlePayment, usePaymentDatePicker } from './post_article_payment';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /** What the article payment form holds and does: the article, desk, store, amount, date and posting. */
 export type ArticlePaymentState = ReturnType<typeof useArticlePayment>;
@@ -71,13 +72,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   const [override, setOverride] = useState<boolean | undefined>(start.affectsProfitOverride);
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   // A cancelled correction of a balance posted again stays with its counterparty: no desk is chosen.
   const correction = editing !== undefined && isBalanceKind(side, editing.paymentType) ? editing : undefined;

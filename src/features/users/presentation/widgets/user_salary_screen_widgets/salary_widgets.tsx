@@ -34,6 +34,7 @@ import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/numb
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 const ddMMyyyy = formatDayText;
 
@@ -102,13 +103,7 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
   const currencies = useCompanyCurrencies();
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useShownRef();
 
   const accrue = async () => {
     const now = new Date();

@@ -1,22 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  DialogActions,
-  DialogContent,
-  Divider,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, Divider, TextField, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { normalizeGeoName } from '../../../../../core/constants/store_country';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
 export interface SheetItem<T> {
   readonly value: T;
@@ -68,23 +58,14 @@ function GeoPickerBody<T>({
       <Handle />
       <DialogContent sx={{ pt: 1 }}>
         <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 600, mb: 1.5 }}>{title}</Typography>
-        <TextField
+        <SearchTextField
           fullWidth
           size="small"
           autoFocus
           value={query}
           placeholder={hint}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': hint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onText={setQuery}
+          htmlInput={{ 'aria-label': hint }}
         />
         <Box sx={{ mt: 1 }}>
           {shown.length === 0 ? (

@@ -1,21 +1,16 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import type { WarehouseSaveUi } from './warehouse_controllers';
+import { useShownRef } from '../../../../../core/state/use_shown';
 
 /** The store card's side of the save: messages in a SnackBar, the move question, overlay, the list. */
 export function useWarehouseSaveUi(): WarehouseSaveUi {
   const nav = useSafeNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   return useMemo(
     () => ({
       showError: (message) => notify.show(message),
@@ -38,6 +33,6 @@ export function useWarehouseSaveUi(): WarehouseSaveUi {
       showOverlay: () => showLoadingOverlay(),
       openList: () => nav.openSection('/warehouse_list_screen'),
     }),
-    [nav],
+    [nav, mounted],
   );
 }
