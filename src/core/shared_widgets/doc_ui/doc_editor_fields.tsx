@@ -33,13 +33,11 @@ export function DocUserField<N extends string>({
   const [chosen, setChosen] = useDocumentField(fields, 'chosenUser' as N);
   const current = shownSaleUser(chosen !== '' ? chosen : storedUserId, users);
   return (
-    <SearchableDropdownFormField<string>
+    <DocNamedDropdown
       label={label}
       hint={hint}
       value={current?.id ?? null}
-      items={saleUserChoices(users, current)
-        .filter((u) => u.id)
-        .map((u) => ({ value: u.id as string, child: u.name }))}
+      list={saleUserChoices(users, current)}
       onChanged={
         enabled
           ? (id) => {
@@ -50,6 +48,32 @@ export function DocUserField<N extends string>({
             }
           : undefined
       }
+    />
+  );
+}
+
+/** A searchable dropdown of named records (employees, stores); records without an id are not offered. */
+export function DocNamedDropdown({
+  label,
+  hint = label,
+  value,
+  list,
+  onChanged,
+}: {
+  readonly label: string;
+  /** The label when none is given. */
+  readonly hint?: string;
+  readonly value: string | null;
+  readonly list: readonly { readonly id?: string | null; readonly name: string }[];
+  readonly onChanged: ((id: string) => void) | undefined;
+}): ReactElement {
+  return (
+    <SearchableDropdownFormField<string>
+      label={label}
+      hint={hint}
+      value={value}
+      items={list.filter((x) => x.id).map((x) => ({ value: x.id as string, child: x.name }))}
+      onChanged={onChanged}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { NumberField } from '../inputs/number_input';
 
 /** One choice of a document dialog's list. */
 export interface DocSelectItem {
@@ -63,6 +64,52 @@ export function DocPriceCurrencyRow({
       <Box sx={{ flex: 5 }}>{price}</Box>
       <Box sx={{ flex: 2 }}>{currency}</Box>
     </Box>
+  );
+}
+
+/** How an extra's dialog names its price. */
+export interface DocExtraPriceLook {
+  readonly priceLabel: string;
+  readonly pricePlaceholder?: string;
+  /** Caps the currency menu. */
+  readonly menuHeight?: number;
+}
+
+/** An extra's price field beside its currency list, each with its text and its setter. */
+export function DocExtraPriceRow({
+  look,
+  price: [price, onPrice],
+  currency: [currencyId, onCurrency],
+  currencies,
+}: {
+  readonly look: DocExtraPriceLook;
+  readonly price: readonly [string, (text: string) => void];
+  readonly currency: readonly [string, (id: string) => void];
+  readonly currencies: readonly { readonly id: string; readonly name: string }[];
+}): ReactElement {
+  return (
+    <DocPriceCurrencyRow
+      price={
+        <NumberField
+          fullWidth
+          size="small"
+          label={look.priceLabel}
+          placeholder={look.pricePlaceholder}
+          value={price}
+          onValueChange={onPrice}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      }
+      currency={
+        <DocSelectField
+          label="Валюта"
+          value={currencyId}
+          items={currencies.map((c) => ({ value: c.id, label: c.name }))}
+          onChange={onCurrency}
+          menuHeight={look.menuHeight}
+        />
+      }
+    />
   );
 }
 

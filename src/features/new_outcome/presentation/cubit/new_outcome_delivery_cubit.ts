@@ -1,11 +1,7 @@
-import { RestorableCubit } from '../../../../core/state/document_cubits';
 import type { NewOutcomeDeliveryEntity } from '../../domain/entities/new_outcome_delivery_entity';
-import { sameListState } from './new_outcome_service_cubit';
+import { OutcomeExtraListCubit, type OutcomeExtraListState } from './outcome_extra_list_cubit';
 
-export type NewOutcomeDeliveryState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly deliveryList: readonly NewOutcomeDeliveryEntity[] };
+export type NewOutcomeDeliveryState = OutcomeExtraListState<'deliveryList', NewOutcomeDeliveryEntity>;
 
 /** The deliveries of a state; empty outside success. */
 export function deliveryListOf(state: NewOutcomeDeliveryState): readonly NewOutcomeDeliveryEntity[] {
@@ -13,41 +9,29 @@ export function deliveryListOf(state: NewOutcomeDeliveryState): readonly NewOutc
 }
 
 /** The deliveries of the open sale. */
-export class NewOutcomeDeliveryCubit extends RestorableCubit<NewOutcomeDeliveryState> {
+export class NewOutcomeDeliveryCubit extends OutcomeExtraListCubit<'deliveryList', NewOutcomeDeliveryEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super('deliveryList');
   }
 
   get deliveryList(): readonly NewOutcomeDeliveryEntity[] {
-    return deliveryListOf(this.state);
-  }
-
-  protected override emit(state: NewOutcomeDeliveryState): void {
-    if (sameListState(state, this.state, deliveryListOf)) return;
-    super.emit(state);
-  }
-
-  private set(list: readonly NewOutcomeDeliveryEntity[]): void {
-    this.emit({ kind: 'loading' });
-    this.emit({ kind: 'success', deliveryList: Object.freeze([...list]) });
+    return this.entries;
   }
 
   updateOutcomeDeliveryItems(deliveries: readonly NewOutcomeDeliveryEntity[]): void {
-    this.set(deliveries);
+    this.setEntries(deliveries);
   }
 
   addOutcomeDeliveryItems(delivery: NewOutcomeDeliveryEntity): void {
-    this.set([...this.deliveryList, delivery]);
+    this.addEntry(delivery);
   }
 
   /** Removes the delivery at `index` (from 0); a position outside the list changes nothing. */
   removeOutcomeDeliveryItem(index: number): void {
-    const list = this.deliveryList;
-    if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
-    this.set(list.filter((_, i) => i !== index));
+    this.removeEntry(index);
   }
 
   clearOutcomeDeliveryList(): void {
-    this.set([]);
+    this.setEntries([]);
   }
 }

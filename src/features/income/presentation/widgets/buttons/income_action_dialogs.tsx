@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { closeAppDialog, showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
@@ -134,26 +134,23 @@ function ReversedLines({ r }: { r: IncomeCancellationResult }): ReactElement {
   );
 }
 
-/** After a cancelled posting; resolves when "Понятно" closes it. */
-export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promise<void> {
+/** A dialog of what a cancel reversed, with the title's icon and what follows the reversed lines; "Понятно" closes it. */
+function showReversalDialog(
+  icon: ReactElement,
+  title: string,
+  r: IncomeCancellationResult,
+  after: ReactNode,
+): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <UndoIcon />
-          Проводка отменена
+          {icon}
+          {title}
         </DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <ReversedLines r={r} />
-          {r.redistributionFailed ? (
-            <Typography sx={{ color: AppColors.amber }}>
-              Освободившаяся оплата пока осталась авансом поставщика — она будет зачтена автоматически при следующем
-              распределении.
-            </Typography>
-          ) : null}
-          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
-            Статус документа: отменён, не оплачен
-          </Typography>
+          {after}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Понятно</Button>
@@ -164,28 +161,32 @@ export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promi
   ).then(() => undefined);
 }
 
+/** After a cancelled posting; resolves when "Понятно" closes it. */
+export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promise<void> {
+  return showReversalDialog(
+    <UndoIcon />,
+    'Проводка отменена',
+    r,
+    <>
+      {r.redistributionFailed ? (
+        <Typography sx={{ color: AppColors.amber }}>
+          Освободившаяся оплата пока осталась авансом поставщика — она будет зачтена автоматически при следующем
+          распределении.
+        </Typography>
+      ) : null}
+      <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>Статус документа: отменён, не оплачен</Typography>
+    </>,
+  );
+}
+
 /** After a posted receipt was cancelled and deleted. */
 export function showIncomeDeleteResultDialog(r: IncomeCancellationResult): Promise<void> {
-  return showAppDialog<void>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <DeleteOutlineIcon sx={{ color: AppColors.danger }} />
-          Документ удалён
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <ReversedLines r={r} />
-          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
-            Документ безвозвратно удалён из системы
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Понятно</Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
+  return showReversalDialog(
+    <DeleteOutlineIcon sx={{ color: AppColors.danger }} />,
+    'Документ удалён',
+    r,
+    <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>Документ безвозвратно удалён из системы</Typography>,
+  );
 }
 
 /**
@@ -193,29 +194,17 @@ export function showIncomeDeleteResultDialog(r: IncomeCancellationResult): Promi
  * user must not take it for deleted.
  */
 export function showIncomeCancelledNotDeletedDialog(r: IncomeCancellationResult, reason: string): Promise<void> {
-  return showAppDialog<void>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <WarningAmberIcon sx={{ color: AppColors.amber }} />
-          Проводка отменена, документ не удалён
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <ReversedLines r={r} />
-          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
-            Документ остался в списке со статусом «отменён» — удалите его ещё раз.
-          </Typography>
-          <Typography
-            sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s13 }}
-          >{`Причина: ${reason}`}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Понятно</Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
+  return showReversalDialog(
+    <WarningAmberIcon sx={{ color: AppColors.amber }} />,
+    'Проводка отменена, документ не удалён',
+    r,
+    <>
+      <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
+        Документ остался в списке со статусом «отменён» — удалите его ещё раз.
+      </Typography>
+      <Typography sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s13 }}>{`Причина: ${reason}`}</Typography>
+    </>,
+  );
 }
 
 /** The confirmation of deleting a posted receipt; true only for "Удалить". */

@@ -139,93 +139,160 @@ function leaveForList(env: IncomeActionEnv): void {
   if (env.isShown()) env.nav.openSection(INCOME_LIST);
 }
 
+/**
+ * The record an action stores: the form checked (`problemOf`), the currencies settled, the question asked when
+ * there is one, the record built; none when any of them stops the action (it has said why).
+ */
+async function preparedRecord(
+  env: IncomeActionEnv,
+  problemOf: (form: IncomeFormTexts) => string | null,
+  question: string | null,
+  build: (input: IncomeRecordInput) => IncomeEntity,
+): Promise<{ readonly form: IncomeFormTexts; readonly record: IncomeEntity } | undefined> {
+  const form = formOf(env);
+  const problem = problemOf(form);
+  if (problem !== null) {
+    await showIncomeNotice(problem);
+    return undefined;
+  }
+  const main = settleCurrencies(env);
+  if (!main) return undefined;
+  if (question !== null && !(await confirmed(env, question))) return undefined;
+  const record = await built(() => build(recordInput(env, main)));
+  return record ? { form, record } : undefined;
+}
+
+/** Asks the question; a no leaves the buttons free. */
+async function confirmed(env: IncomeActionEnv, question: string): Promise<boolean> {
+  if (await confirmIncome(question)) return true;
+  env.setBusy(false);
+  return false;
+}
+
+/**
+ * A store call with the buttons busy, under a progress dialog when `progress` names one. A failure closes the
+ * dialog, frees the buttons and, while the host is shown, goes to `handled` (true when it dealt with it) or is
+ * told after `failure`; the call's value then is none.
+ */
+async function storeCall<T>(
+  env: IncomeActionEnv,
+  call: () => Promise<T>,
+  failure: string,
+  more: { readonly progress?: string; readonly handled?: (e: unknown) => Promise<boolean> } = {},
+): Promise<{ readonly value: T } | undefined> {
+  env.setBusy(true);
+  const progress = more.progress === undefined ? undefined : openIncomeProgressDialog(more.progress);
+  try {
+    const value = await call();
+    progress?.close();
+    env.setBusy(false);
+    return { value };
+  } catch (e) {
+    progress?.close();
+    env.setBusy(false);
+    if (env.isShown() && !(await more.handled?.(e))) await showIncomeNotice(`${failure}${text(e)}`);
+    return undefined;
+  }
+}
+
+/** What a cancel runs with: the user, the supplier and the store of the editor, once the checks before it pass. */
+interface CancelBasis {
+  readonly user: UserEntity;
+  readonly supplierId: string;
+  readonly warehouseId: string;
+}
+
+/** The basis of a cancel, or none when a check before it fails (it is told). */
+async function cancelBasis(env: IncomeActionEnv): Promise<CancelBasis | undefined> {
+  env.setBusy(true);
+  const problem = incomeUserProblem(env.currentUser, env.income);
+  if (problem === null)
+    return {
+      user: env.currentUser as UserEntity,
+      supplierId: env.fields.get('supplier').trim(),
+      warehouseId: env.fields.get('warehouse').trim(),
+    };
+  env.setBusy(false);
+  await showIncomeNotice(problem);
+  return undefined;
+}
+
+/** A posting's answer: its failure is thrown, to be told as the call's. */
+function okResult<R extends { readonly ok: boolean; readonly message?: string }>(result: R): R {
+  if (!result.ok) throw new Error(result.message);
+  return result;
+}
+
 /** "Сохранить": the draft as edited; a posted receipt is never written over. */
 export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
-  const form = formOf(env);
-  const problem = incomeFormProblem(form) ?? postedSaveProblem(env.income.status, form.status);
-  if (problem !== null) return showIncomeNotice(problem);
-  const main = settleCurrencies(env);
-  if (!main) return;
+  const prepared = await preparedRecord(
+    env,
+    (form) => incomeFormProblem(form) ?? postedSaveProblem(env.income.status, form.status),
+    null,
+    // A draft never saved goes without an id: the data source creates it under a free time id, never over a stored one.
+    buildSavedIncome,
+  );
+  if (!prepared) return;
+  const { record } = prepared;
   const id = env.income.id ?? '';
-  // A draft never saved goes without an id: the data source creates it under a free time id, never over a stored one.
-  const record = await built(() => buildSavedIncome(recordInput(env, main)));
-  if (!record) return;
-  env.setBusy(true);
-  try {
-    if (id !== '') await env.incomes.editIncome(env.companyId, id, record);
-    else await env.incomes.addIncome(env.companyId, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown())
-      await showIncomeNotice(`${id !== '' ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${text(e)}`);
-    return;
-  }
-  env.setBusy(false);
-  leaveForList(env);
+  const stored = await storeCall(
+    env,
+    () =>
+      id !== '' ? env.incomes.editIncome(env.companyId, id, record) : env.incomes.addIncome(env.companyId, record),
+    id !== '' ? 'Ошибка редактирования: ' : 'Ошибка создания: ',
+  );
+  if (stored) leaveForList(env);
 }
 
 /** "Заказ": stored as a purchase order; nothing in stock or money changes. */
 export async function runIncomeOrder(env: IncomeActionEnv): Promise<void> {
-  const form = formOf(env);
-  const problem =
-    incomeFormProblem(form, env.cart.cartList.length) ?? postedSaveProblem(env.income.status, form.status);
-  if (problem !== null) return showIncomeNotice(problem);
-  const main = settleCurrencies(env);
-  if (!main) return;
-  if (!(await confirmIncome('Создать заказ? Товары не списываются, расчётов не будет.'))) {
-    env.setBusy(false);
-    return;
-  }
-  const record = await built(() => buildOrderIncome(recordInput(env, main)));
-  if (!record) return;
-  env.setBusy(true);
-  try {
-    await env.incomes.addIncomeOrder(env.companyId, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await showIncomeNotice(`Ошибка создания заказа: ${text(e)}`);
-    return;
-  }
-  env.setBusy(false);
-  leaveForList(env);
+  const prepared = await preparedRecord(
+    env,
+    (form) => incomeFormProblem(form, env.cart.cartList.length) ?? postedSaveProblem(env.income.status, form.status),
+    'Создать заказ? Товары не списываются, расчётов не будет.',
+    buildOrderIncome,
+  );
+  if (!prepared) return;
+  const { record } = prepared;
+  const stored = await storeCall(
+    env,
+    () => env.incomes.addIncomeOrder(env.companyId, record),
+    'Ошибка создания заказа: ',
+  );
+  if (stored) leaveForList(env);
 }
 
 /** "Провести": posts the receipt, then shows what the posting did before the list. */
 export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
-  const form = formOf(env);
-  const problem = incomeFormProblem(form, env.cart.cartList.length);
-  if (problem !== null) return showIncomeNotice(problem);
-  const main = settleCurrencies(env);
-  if (!main) return;
-  if (!(await confirmIncome('Вы точно хотите провести документ?'))) {
-    env.setBusy(false);
-    return;
-  }
-  const record = await built(() => buildPostedIncome(recordInput(env, main)));
-  if (!record) return;
-  env.setBusy(true);
-  let result: IncomeProvisionResult;
-  try {
-    result = await env.incomes.batchUpdateIncome(
-      env.companyId,
-      record,
-      form.supplier,
-      form.warehouse,
-      env.currentUser?.id ?? '',
-    );
-    if (!result.ok) throw new Error(result.message);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await showIncomeNotice(`Ошибка проведения: ${text(e)}`);
-    return;
-  }
+  const prepared = await preparedRecord(
+    env,
+    (form) => incomeFormProblem(form, env.cart.cartList.length),
+    'Вы точно хотите провести документ?',
+    buildPostedIncome,
+  );
+  if (!prepared) return;
+  const { form, record } = prepared;
+  const posted = await storeCall(
+    env,
+    async (): Promise<IncomeProvisionResult> =>
+      okResult(
+        await env.incomes.batchUpdateIncome(
+          env.companyId,
+          record,
+          form.supplier,
+          form.warehouse,
+          env.currentUser?.id ?? '',
+        ),
+      ),
+    'Ошибка проведения: ',
+  );
+  if (!posted) return;
   // the name before the reload below empties the list for its duration
   const warehouseName = env.warehouses.warehouseList.find((w) => w.id === form.warehouse)?.name ?? '';
   void env.priceTypes.getPriceTypeList(env.companyId);
   void env.warehouses.getWarehouseList(env.companyId);
-  env.setBusy(false);
   if (!env.isShown()) return;
-  await showIncomeDoneDialog(result, warehouseName);
+  await showIncomeDoneDialog(posted.value, warehouseName);
   leaveForList(env);
 }
 
@@ -260,37 +327,21 @@ export function incomeUserProblem(user: UserEntity | undefined, income: IncomeEn
 
 /** "Отменить проведение": asks, reverses the posting, reports what was reversed, then the list. */
 export async function runIncomeCancelProvide(env: IncomeActionEnv): Promise<void> {
-  if (!(await confirmIncome('Вы точно хотите отменить проводку документа?'))) {
-    env.setBusy(false);
-    return;
-  }
-  env.setBusy(true);
-  const problem = incomeUserProblem(env.currentUser, env.income);
-  if (problem !== null) {
-    env.setBusy(false);
-    return showIncomeNotice(problem);
-  }
-  const user = env.currentUser as UserEntity;
-  const progress = openIncomeProgressDialog('Отмена проводки...');
-  let result: IncomeCancellationResult;
-  try {
-    result = await env.incomes.batchUpdateIncomeCancel(
-      user.companyId,
-      env.fields.get('supplier').trim(),
-      env.income,
-      env.fields.get('warehouse').trim(),
-      user.id ?? '',
-    );
-    if (!result.ok) throw new Error(result.message);
-  } catch (e) {
-    progress.close();
-    env.setBusy(false);
-    if (env.isShown()) await showIncomeNotice(`Ошибка отмены проводки: ${text(e)}`);
-    return;
-  }
-  progress.close();
-  env.setBusy(false);
-  if (!env.isShown()) return;
+  if (!(await confirmed(env, 'Вы точно хотите отменить проводку документа?'))) return;
+  const basis = await cancelBasis(env);
+  if (!basis) return;
+  const { user, supplierId, warehouseId } = basis;
+  const cancelled = await storeCall(
+    env,
+    async (): Promise<IncomeCancellationResult> =>
+      okResult(
+        await env.incomes.batchUpdateIncomeCancel(user.companyId, supplierId, env.income, warehouseId, user.id ?? ''),
+      ),
+    'Ошибка отмены проводки: ',
+    { progress: 'Отмена проводки...' },
+  );
+  if (!cancelled || !env.isShown()) return;
+  const result = cancelled.value;
   await showIncomeCancelResultDialog(result);
   if (result.redistributedAllocations.length > 0 && env.isShown())
     await showRedistributionResultDialog({
@@ -308,57 +359,36 @@ export async function runIncomeDelete(env: IncomeActionEnv): Promise<void> {
 }
 
 async function simpleDelete(env: IncomeActionEnv): Promise<void> {
-  if (!(await confirmIncome('Вы точно хотите удалить документ из списка?'))) {
-    env.setBusy(false);
-    return;
-  }
-  env.setBusy(true);
-  try {
-    await env.incomes.deleteIncome(env.currentUser?.companyId ?? env.companyId, env.income.id ?? '');
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await showIncomeNotice(`Ошибка удаления: ${text(e)}`);
-    return;
-  }
-  env.setBusy(false);
-  leaveForList(env);
+  if (!(await confirmed(env, 'Вы точно хотите удалить документ из списка?'))) return;
+  const deleted = await storeCall(
+    env,
+    () => env.incomes.deleteIncome(env.currentUser?.companyId ?? env.companyId, env.income.id ?? ''),
+    'Ошибка удаления: ',
+  );
+  if (deleted) leaveForList(env);
 }
 
 async function deleteFromCompleted(env: IncomeActionEnv): Promise<void> {
   if (!(await confirmDeleteFromCompleted())) return;
-  env.setBusy(true);
-  const problem = incomeUserProblem(env.currentUser, env.income);
-  if (problem !== null) {
-    env.setBusy(false);
-    return showIncomeNotice(problem);
-  }
-  const user = env.currentUser as UserEntity;
-  const progress = openIncomeProgressDialog('Отмена и удаление документа...');
-  let result: IncomeCancellationResult;
-  try {
-    result = await env.incomes.cancelAndDeleteIncome(
-      user.id ?? '',
-      user.companyId,
-      env.income,
-      env.fields.get('supplier').trim(),
-      env.fields.get('warehouse').trim(),
-    );
-  } catch (e) {
-    progress.close();
-    env.setBusy(false);
-    if (!env.isShown()) return;
-    if (e instanceof CancelledNotDeletedError) {
-      // the cancel committed: the receipt now stands cancelled, so the editor's copy is out of date
-      await showIncomeCancelledNotDeletedDialog(e.cancellation, e.message.replace(CANCELLED_PREFIX, ''));
-      leaveForList(env);
-      return;
-    }
-    await showIncomeNotice(`Ошибка удаления документа: ${text(e)}`);
-    return;
-  }
-  progress.close();
-  env.setBusy(false);
-  if (!env.isShown()) return;
-  await showIncomeDeleteResultDialog(result);
+  const basis = await cancelBasis(env);
+  if (!basis) return;
+  const { user, supplierId, warehouseId } = basis;
+  const deleted = await storeCall(
+    env,
+    () => env.incomes.cancelAndDeleteIncome(user.id ?? '', user.companyId, env.income, supplierId, warehouseId),
+    'Ошибка удаления документа: ',
+    {
+      progress: 'Отмена и удаление документа...',
+      handled: async (e) => {
+        if (!(e instanceof CancelledNotDeletedError)) return false;
+        // the cancel committed: the receipt now stands cancelled, so the editor's copy is out of date
+        await showIncomeCancelledNotDeletedDialog(e.cancellation, e.message.replace(CANCELLED_PREFIX, ''));
+        leaveForList(env);
+        return true;
+      },
+    },
+  );
+  if (!deleted || !env.isShown()) return;
+  await showIncomeDeleteResultDialog(deleted.value);
   leaveForList(env);
 }

@@ -28,7 +28,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 // The offer's button comes in its own chunk: fetched as this row's module loads, drawn with it.
-void outcomeKpButtonSlot.kpButton?.preload()
+void outcomeKpButtonSlot.kpButton?.preload();
 
 const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
 
@@ -87,38 +87,17 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
       setBusy(false);
     });
   });
+  // a button whose press runs a workflow step
+  const pressed = (key: FooterButton, label: string, press: () => Promise<void>) => (look: ButtonLook) =>
+    make(key, label, look, run(press));
   return {
     post: (look: ButtonLook) => make('post', 'Провести', look, provide, providing),
-    order: (look: ButtonLook) =>
-      make(
-        'order',
-        'Заказ',
-        look,
-        run(() => pressOrder(env, setBusy)),
-      ),
-    save: (look: ButtonLook) =>
-      make(
-        'save',
-        'Сохранить',
-        look,
-        run(() => pressSave(env, setBusy)),
-      ),
-    pay: (look: ButtonLook, label = 'Оплатить') =>
-      make(
-        'pay',
-        label,
-        look,
-        run(() => pressPay(env)),
-      ),
+    order: pressed('order', 'Заказ', () => pressOrder(env, setBusy)),
+    save: pressed('save', 'Сохранить', () => pressSave(env, setBusy)),
+    pay: (look: ButtonLook, label = 'Оплатить') => pressed('pay', label, () => pressPay(env))(look),
     edit: (look: ButtonLook) =>
       make('edit', 'Изменить', look, () => void env.nav.safePush('/new_outcome_screen', [env.outcome, true])),
-    cancel: (look: ButtonLook) =>
-      make(
-        'cancel',
-        'Отменить',
-        look,
-        run(() => pressCancel(env, setBusy)),
-      ),
+    cancel: pressed('cancel', 'Отменить', () => pressCancel(env, setBusy)),
     delete: (look: ButtonLook) =>
       make(
         'delete',

@@ -1,4 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
@@ -53,45 +54,53 @@ export function clientRequiredHelperDialog(): Promise<void> {
   return showInfoDialog('Клиент не выбран', 'Пожалуйста выберите клиента.', 'OK');
 }
 
-/** The end of a posting that left nothing to pay; its "OK" leads to the sales list. */
-export async function showCompletionDialog(
-  wasOrder: boolean,
-  usages: readonly BillUsage[],
-  message = '',
-): Promise<void> {
-  await showAppDialog<void>(
+/** A posting's closing message: its title and content, and "OK"; closing it needs the button. */
+function showPostingEndDialog(title: string, content: ReactNode): Promise<void | undefined> {
+  return showAppDialog<void>(
     (close) => (
       <>
-        <DialogTitle>{wasOrder ? 'Заказ проведен' : 'Продажа создана'}</DialogTitle>
-        <DialogContent>
-          <Typography>
-            {wasOrder ? 'Заказ успешно проведен и полностью оплачен' : 'Продажа создана и полностью оплачена'}
-          </Typography>
-          {message !== '' ? (
-            <Typography data-testid="posting-message" sx={{ mt: 0.75 }}>
-              {message}
-            </Typography>
-          ) : null}
-          <Typography sx={{ fontWeight: 700, mt: 1.25 }}>Использовано со счетов:</Typography>
-          {usages.map((u, i) => (
-            <Typography key={i} data-testid="bill-usage" sx={{ color: AppColors.success }}>
-              {`• ${formatMoney(u.amount, { fixedFraction: true })} ${u.currencyId}`}
-            </Typography>
-          ))}
-          <Typography sx={{ mt: 1.25 }}>Товары списаны из магазина</Typography>
-          {wasOrder ? (
-            <>
-              <Typography>Услуги оплачены</Typography>
-              <Typography>Доставка оплачена</Typography>
-            </>
-          ) : null}
-        </DialogContent>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>{content}</DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>OK</Button>
         </DialogActions>
       </>
     ),
     { dismissible: false },
+  );
+}
+
+/** The end of a posting that left nothing to pay; its "OK" leads to the sales list. */
+export async function showCompletionDialog(
+  wasOrder: boolean,
+  usages: readonly BillUsage[],
+  message = '',
+): Promise<void> {
+  await showPostingEndDialog(
+    wasOrder ? 'Заказ проведен' : 'Продажа создана',
+    <>
+      <Typography>
+        {wasOrder ? 'Заказ успешно проведен и полностью оплачен' : 'Продажа создана и полностью оплачена'}
+      </Typography>
+      {message !== '' ? (
+        <Typography data-testid="posting-message" sx={{ mt: 0.75 }}>
+          {message}
+        </Typography>
+      ) : null}
+      <Typography sx={{ fontWeight: 700, mt: 1.25 }}>Использовано со счетов:</Typography>
+      {usages.map((u, i) => (
+        <Typography key={i} data-testid="bill-usage" sx={{ color: AppColors.success }}>
+          {`• ${formatMoney(u.amount, { fixedFraction: true })} ${u.currencyId}`}
+        </Typography>
+      ))}
+      <Typography sx={{ mt: 1.25 }}>Товары списаны из магазина</Typography>
+      {wasOrder ? (
+        <>
+          <Typography>Услуги оплачены</Typography>
+          <Typography>Доставка оплачена</Typography>
+        </>
+      ) : null}
+    </>,
   );
 }
 
@@ -119,20 +128,12 @@ export async function showPaymentDialog(amountToPay: number, currencyId: string)
 
 /** A posting that went through but whose stored rest could not be read back: says only what is known. */
 export async function showPostedWithoutRestDialog(reason: string): Promise<void> {
-  await showAppDialog<void>(
-    (close) => (
-      <>
-        <DialogTitle>Продажа проведена</DialogTitle>
-        <DialogContent>
-          <Typography>Товары списаны из магазина.</Typography>
-          <Typography sx={{ mt: 1 }}>{`Не удалось прочитать остаток к оплате: ${reason}`}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>OK</Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissible: false },
+  await showPostingEndDialog(
+    'Продажа проведена',
+    <>
+      <Typography>Товары списаны из магазина.</Typography>
+      <Typography sx={{ mt: 1 }}>{`Не удалось прочитать остаток к оплате: ${reason}`}</Typography>
+    </>,
   );
 }
 

@@ -7,7 +7,7 @@ import { DocFieldHint } from '../../../../../core/shared_widgets/doc_ui/doc_page
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
-import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { DocNamedDropdown } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
 import { duplicateManualClients, type ClientDuplicateKind } from '../../../../client/public';
@@ -69,36 +69,23 @@ function ClientPickRow({
   );
 }
 
-/** The client field once the clients are loaded; a progress line until then. */
-export function OutcomeClientField({
-  clientState,
-  clientId,
-  isEdit,
-  onPick,
-  onAdd,
-  onCard,
-  hint,
-}: {
-  readonly clientState: ClientState;
+/** What the client field shows and calls. */
+interface ClientPick {
   readonly clientId: string;
   readonly isEdit: boolean;
   readonly onPick: (client: ClientEntity) => void;
   readonly onAdd: () => void;
   readonly onCard?: () => void;
   readonly hint: string | null;
-}): ReactElement {
+}
+
+/** The client field once the clients are loaded; a progress line until then. */
+export function OutcomeClientField({
+  clientState,
+  ...pick
+}: ClientPick & { readonly clientState: ClientState }): ReactElement {
   if (clientState.kind !== 'success') return <LinearProgress sx={{ my: 2.5 }} />;
-  return (
-    <ClientPicker
-      clients={clientState.clientList}
-      clientId={clientId}
-      isEdit={isEdit}
-      onPick={onPick}
-      onAdd={onAdd}
-      onCard={onCard}
-      hint={hint}
-    />
-  );
+  return <ClientPicker clients={clientState.clientList} {...pick} />;
 }
 
 /** The store choice, with the taxes the store charges this client under it. */
@@ -174,15 +161,7 @@ export function OutcomeUserField({
 }): ReactElement {
   const current = shownSaleUser(userId, users);
   const choices = saleUserChoices(users, current);
-  return (
-    <SearchableDropdownFormField<string>
-      label="Имя пользователя"
-      hint="Имя пользователя"
-      value={current?.id ?? null}
-      items={choices.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={onChanged}
-    />
-  );
+  return <DocNamedDropdown label="Имя пользователя" value={current?.id ?? null} list={choices} onChanged={onChanged} />;
 }
 
 /** The employee who made the sale and gets its bonus. */
@@ -198,15 +177,7 @@ export function OutcomeSellerField({
   readonly onChanged: ((id: string) => void) | undefined;
 }): ReactElement {
   const seller = shownSeller(sellerId, currentUserId, users);
-  return (
-    <SearchableDropdownFormField<string>
-      label="Совершил продажу"
-      hint="Совершил продажу"
-      value={seller?.id ?? null}
-      items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={onChanged}
-    />
-  );
+  return <DocNamedDropdown label="Совершил продажу" value={seller?.id ?? null} list={users} onChanged={onChanged} />;
 }
 
 /** The date and time of the sale; a click opens the picker while editing. */
@@ -272,15 +243,7 @@ function ClientPicker({
   onAdd,
   onCard,
   hint,
-}: {
-  readonly clients: readonly ClientEntity[];
-  readonly clientId: string;
-  readonly isEdit: boolean;
-  readonly onPick: (client: ClientEntity) => void;
-  readonly onAdd: () => void;
-  readonly onCard?: () => void;
-  readonly hint: string | null;
-}): ReactElement {
+}: ClientPick & { readonly clients: readonly ClientEntity[] }): ReactElement {
   const anchor = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   const current = clients.find((c) => c.id === clientId);

@@ -62,6 +62,15 @@ export function NewOutcomeHeaderSectionWidget({
     closeSheet,
   });
   const { clientState, clientId, users, afterPick } = h;
+  // an employee picked while editing goes into its field, and the scanner takes the focus back
+  const employeePicked = (set: (id: string) => void, after?: () => void) =>
+    isEdit
+      ? (id: string) => {
+          set(id);
+          fields.focusScanner();
+          after?.();
+        }
+      : undefined;
 
   const clientField = (): ReactNode => (
     <OutcomeClientField
@@ -95,14 +104,7 @@ export function NewOutcomeHeaderSectionWidget({
     <OutcomeUserField
       userId={outcome.userId !== '' ? outcome.userId : h.userText}
       users={users}
-      onChanged={
-        isEdit
-          ? (id) => {
-              h.setUserText(id);
-              fields.focusScanner();
-            }
-          : undefined
-      }
+      onChanged={employeePicked((id) => h.setUserText(id))}
     />
   );
 
@@ -111,15 +113,7 @@ export function NewOutcomeHeaderSectionWidget({
       sellerId={h.sellerId}
       currentUserId={h.currentUserId}
       users={users}
-      onChanged={
-        isEdit
-          ? (id) => {
-              h.setSellerText(id);
-              fields.focusScanner();
-              afterPick();
-            }
-          : undefined
-      }
+      onChanged={employeePicked((id) => h.setSellerText(id), afterPick)}
     />
   );
 

@@ -18,7 +18,7 @@ import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { UnresolvedProductsBanner, useOutcomeCatalogue } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
-import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../../cubit/new_outcome_cart_cubit';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import {
   NewOutcomeCartItemMobileLine,
@@ -154,20 +154,7 @@ export function OutcomeProductLinesSection({
   const [storeText] = useOutcomeField(fields, 'store');
   useInitialCartCurrency(outcome);
   const lines = cartState.cartList;
-  const banner = (
-    <>
-      {cartState.kind === 'error' ? (
-        <Box sx={{ px: 2, pb: 1.25 }}>
-          <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
-        </Box>
-      ) : null}
-      {lines.length > 0 ? (
-        <Box sx={{ px: 2, pb: 1.25 }}>
-          <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-        </Box>
-      ) : null}
-    </>
-  );
+  const banner = <CartBanner cartState={cartState} companyId={companyId} />;
   return (
     <DocLinesCard
       title={docLinesTitle(lines.length, cartUnits(lines))}
@@ -227,20 +214,7 @@ export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomePr
   return (
     <DocLinesCard
       title={docLinesTitle(lines.length, cartUnits(lines))}
-      banner={
-        <>
-          {cartState.kind === 'error' ? (
-            <Box sx={{ px: 2, pb: 1.25 }}>
-              <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
-            </Box>
-          ) : null}
-          {lines.length > 0 ? (
-            <Box sx={{ px: 2, pb: 1.25 }}>
-              <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-            </Box>
-          ) : null}
-        </>
-      }
+      banner={<CartBanner cartState={cartState} companyId={companyId} />}
       lines={lines.map((line) => (
         <NewOutcomeCartItemMobileLine
           key={`line_${line.productId}`}
@@ -253,5 +227,30 @@ export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomePr
       emptyText="Корзина пуста"
       collapseLimit={3}
     />
+  );
+}
+
+/** Above the lines: the cart's failure, and the products of the lines the catalogue does not know. */
+function CartBanner({
+  cartState,
+  companyId,
+}: {
+  readonly cartState: NewOutcomeCartState;
+  readonly companyId: string;
+}): ReactElement {
+  const lines = cartState.cartList;
+  return (
+    <>
+      {cartState.kind === 'error' ? (
+        <Box sx={{ px: 2, pb: 1.25 }}>
+          <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
+        </Box>
+      ) : null}
+      {lines.length > 0 ? (
+        <Box sx={{ px: 2, pb: 1.25 }}>
+          <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+        </Box>
+      ) : null}
+    </>
   );
 }

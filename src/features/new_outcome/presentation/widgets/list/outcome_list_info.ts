@@ -1,11 +1,8 @@
 import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { isSingleDayPeriod } from '../../../../../core/shared_widgets/history/day_navigation';
 import {
-  emptyOutcomeDirectories,
   isFromStoreOrder,
   OutcomeListInfo,
-  outcomeSalesSummary,
-  storeOrderTagText,
   type ListedOutcome,
   type OutcomeDirectories,
 } from '../../../../../core/shared_widgets/history/outcome_list_info';
@@ -30,7 +27,7 @@ export {
   storeOrderTagText,
   type ListedOutcome,
   type OutcomeDirectories,
-};
+} from '../../../../../core/shared_widgets/history/outcome_list_info';
 export { DEBT_THRESHOLD, highlightRuns, paymentStamps, plainDecimalText, type PaymentStamp };
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';

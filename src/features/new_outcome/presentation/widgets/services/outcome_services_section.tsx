@@ -1,15 +1,7 @@
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress } from '@mui/material';
 import type { ReactElement } from 'react';
-import {
-  DocPriceCurrencyRow,
-  DocSelectField,
-  useDocBusySave,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { DocSelectField, type DocSelectItem } from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -19,69 +11,62 @@ import {
   AdditionalServicesCubit,
   additionalServicesListOf,
 } from '../../../../additional_services/public';
-import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { PartnerEntity } from '../../../../../core/entities/partner_entity';
 import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../../core/state/partner_holder';
-import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../domain/entities/new_outcome_service_entity';
-import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
+import { NewOutcomeServiceCubit } from '../../cubit/new_outcome_service_cubit';
 import { showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
-import { amountSymbol, extraAmountText, plainPriceText, replacedAt } from './outcome_extras_logic';
-import { OutcomeExtraDialogFrame, readExtraEntryPrice, startNewExtra, useOutcomeExtras } from './outcome_extras_parts';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { plainPriceText } from './outcome_extras_logic';
+import {
+  OutcomeExtraDialog,
+  OutcomeExtrasCard,
+  startNewExtra,
+  type OutcomeExtraDialogPlace,
+  type OutcomeExtraKind,
+  type OutcomeExtrasProps,
+} from './outcome_extras_parts';
 
-export interface OutcomeExtrasProps {
-  readonly fields: OutcomeFields;
-  readonly isEdit: boolean;
-  readonly outcome: NewOutcomeEntity;
-}
+export type { OutcomeExtrasProps };
 
-const SERVICE_FIELDS = ['serviceId', 'servicePartner', 'servicePrice', 'serviceCurrency'] as const;
-
-function clearServiceFields(fields: OutcomeFields): void {
-  for (const f of SERVICE_FIELDS) fields.set(f, '');
-}
+const SERVICES: OutcomeExtraKind<'serviceList', NewOutcomeServiceEntity> = {
+  holder: NewOutcomeServiceCubit,
+  title: 'Доп. услуги',
+  addLabel: '+ Услуга',
+  emptyText: 'Список дополнительных услуг пуст',
+  footerLabel: 'Итого услуги',
+  dialogTitle: 'Доп. услуга',
+  priceLabel: 'Цена услуги *',
+  priceName: 'Цена услуги',
+  note: 'Услуга в другой валюте пересчитается в валюту документа — в блоке появится «Разбивка по валютам».',
+  totalField: 'servicesTotal',
+  priceField: 'servicePrice',
+  currencyField: 'serviceCurrency',
+  fieldNames: ['serviceId', 'servicePartner', 'servicePrice', 'serviceCurrency'],
+  amountOf: (s) => [s.price, s.currencyId] as const,
+};
 
 /** The extra services of the sale with their total in the sale's currency. */
-export function OutcomeServicesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
+export function OutcomeServicesSection(host: OutcomeExtrasProps): ReactElement {
+  const { fields, outcome } = host;
   const cubit = useCubit(NewOutcomeServiceCubit);
-  const state = useCubitState(cubit);
-  const { currencies, sale, rows, footer } = useOutcomeExtras(
-    fields,
-    'servicesTotal',
-    'Итого услуги',
-    outcome.documentCurrencyId,
-    serviceListOf(state),
-    (s) => [s.price, s.currencyId] as const,
-  );
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
   const partners = partnerListOf(useCubitState(useCubit(PartnerHolder)));
   const nav = useSafeNavigation();
   const open = (editIndex?: number) =>
     void showServiceDialog({ fields, cubit, nav, documentCurrencyId: outcome.documentCurrencyId, editIndex });
   return (
-    <DocExtrasCard
-      title="Доп. услуги"
-      addLabel="+ Услуга"
-      onAdd={isEdit ? () => open() : undefined}
-      emptyText="Список дополнительных услуг пуст"
-      totalLabel={footer?.label}
-      totalValue={footer?.totalText}
-      items={rows.map((s, i) => {
+    <OutcomeExtrasCard
+      kind={SERVICES}
+      host={host}
+      open={open}
+      rowOf={(s, foreign) => {
         const partner = partners.find((p) => p.id === s.partnerId)?.name ?? '';
         let subtitle = `Исполнитель: ${partner}`;
-        if (sale && s.currencyId !== sale.id)
-          subtitle += ` · ${formatMoney(s.price, { fixedFraction: true })} ${amountSymbol(currencies, s.currencyId)}`;
-        return {
-          icon: <LocalOfferOutlinedIcon />,
-          title: services.find((x) => x.id === s.serviceId)?.name ?? '',
-          subtitle,
-          amount: sale ? extraAmountText(currencies, sale, s.price, s.currencyId) : '',
-          onEdit: isEdit ? () => open(i) : undefined,
-          onRemove: isEdit ? () => cubit.removeOutcomeServiceItem(i) : undefined,
-        };
-      })}
+        if (foreign !== null) subtitle += ` · ${foreign}`;
+        const title = services.find((x) => x.id === s.serviceId)?.name ?? '';
+        return { icon: <LocalOfferOutlinedIcon />, title, subtitle };
+      }}
     />
   );
 }
@@ -113,7 +98,7 @@ export async function showServiceDialog(args: ServiceDialogArgs, reopened = fals
     } else startNewExtra(fields, 'servicePrice', 'serviceCurrency', args.documentCurrencyId);
   }
   const next = await showOutcomeDocDialog<'service' | 'partner'>(
-    (close, sheet) => <ServiceDialogBody args={args} editing={editing} index={index} sheet={sheet} close={close} />,
+    (close, sheet) => <ServiceDialogBody place={{ args, index, sheet, close }} />,
     { width: 520 },
   );
   if (next === undefined) return;
@@ -128,103 +113,67 @@ export async function showServiceDialog(args: ServiceDialogArgs, reopened = fals
 }
 
 function ServiceDialogBody({
-  args,
-  editing,
-  index,
-  sheet,
-  close,
+  place,
 }: {
-  readonly args: ServiceDialogArgs;
-  readonly editing: boolean;
-  readonly index: number;
-  readonly sheet: boolean;
-  readonly close: (next?: 'service' | 'partner') => void;
+  readonly place: OutcomeExtraDialogPlace<ServiceDialogArgs, (next?: 'service' | 'partner') => void>;
 }): ReactElement {
-  const { fields, cubit } = args;
+  const { fields } = place.args;
   const servicesState = useCubitState(useCubit(AdditionalServicesCubit));
   const partnersState = useCubitState(useCubit(PartnerHolder));
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const [serviceId, setServiceId] = useOutcomeField(fields, 'serviceId');
   const [partnerId, setPartnerId] = useOutcomeField(fields, 'servicePartner');
-  const [price, setPrice] = useOutcomeField(fields, 'servicePrice');
-  const [currencyId, setCurrencyId] = useOutcomeField(fields, 'serviceCurrency');
-  const { busy, run } = useDocBusySave();
   const services = additionalServicesListOf(servicesState);
   const partners = activePartnerListOf(partnersState);
-  const save = async () => {
-    if (busy) return;
-    const read = readExtraEntryPrice(price, 'Цена услуги', serviceId !== '' && partnerId !== '' && currencyId !== '');
-    if (read === null) return;
-    const entry = new NewOutcomeServiceEntity(serviceId, partnerId, read, currencyId);
-    await run(() =>
-      editing
-        ? cubit.updateOutcomeServiceItems(replacedAt(cubit.serviceList, index, entry))
-        : cubit.addOutcomeServiceItems(entry),
-    );
-    clearServiceFields(fields);
-    close();
-  };
-  const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>
-      {servicesState.kind === 'loading' ? <LinearProgress /> : null}
-      <DocSelectField
-        label="Дополнительная услуга *"
-        value={serviceId}
-        items={services.map((s) => ({ value: s.id ?? '', label: s.name }))}
-        onChange={setServiceId}
-      />
-      <Box>
-        <Button size="small" onClick={() => close('service')} sx={{ textTransform: 'none' }}>
-          Добавить + (новая услуга)
-        </Button>
-      </Box>
-      {partnersState.kind === 'loading' ? <LinearProgress /> : null}
-      <DocSelectField
-        label="Имя партнера *"
-        value={partnerId}
-        items={partners.map((p) => ({ value: p.id ?? '', label: p.name }))}
-        onChange={setPartnerId}
-      />
-      <Box>
-        <Button size="small" onClick={() => close('partner')} sx={{ textTransform: 'none' }}>
-          Добавить + (новый партнёр)
-        </Button>
-      </Box>
-      <DocPriceCurrencyRow
-        price={
-          <NumberField
-            fullWidth
-            size="small"
-            label="Цена услуги *"
-            value={price}
-            onValueChange={setPrice}
-            slotProps={{ inputLabel: { shrink: true } }}
-          />
-        }
-        currency={
-          <DocSelectField
-            label="Валюта"
-            value={currencyId}
-            items={currencies.map((c) => ({ value: c.id, label: c.name }))}
-            onChange={setCurrencyId}
-          />
-        }
-      />
-      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
-        Услуга в другой валюте пересчитается в валюту документа — в блоке появится «Разбивка по валютам».
-      </Typography>
-    </Box>
-  );
   return (
-    <OutcomeExtraDialogFrame
-      title="Доп. услуга"
+    <OutcomeExtraDialog
+      kind={SERVICES}
+      fields={fields}
+      place={{ index: place.index, sheet: place.sheet, close: () => place.close() }}
       confirmLabel="Ок"
-      body={body}
-      onSave={save}
-      clear={() => clearServiceFields(fields)}
-      close={close}
-      sheet={sheet}
-      busy={busy}
-    />
+      filled={serviceId !== '' && partnerId !== ''}
+      entryOf={(price, currencyId) => new NewOutcomeServiceEntity(serviceId, partnerId, price, currencyId)}
+    >
+      <PickOrAdd
+        loading={servicesState.kind === 'loading'}
+        label="Дополнительная услуга *"
+        pick={[serviceId, setServiceId]}
+        items={services.map((s) => ({ value: s.id ?? '', label: s.name }))}
+        add={{ label: 'Добавить + (новая услуга)', onAdd: () => place.close('service') }}
+      />
+      <PickOrAdd
+        loading={partnersState.kind === 'loading'}
+        label="Имя партнера *"
+        pick={[partnerId, setPartnerId]}
+        items={partners.map((p) => ({ value: p.id ?? '', label: p.name }))}
+        add={{ label: 'Добавить + (новый партнёр)', onAdd: () => place.close('partner') }}
+      />
+    </OutcomeExtraDialog>
+  );
+}
+
+/** A list of the dialog, a bar while it loads, and below it the button that makes a new entry of it. */
+function PickOrAdd({
+  loading,
+  label,
+  pick: [value, onChange],
+  items,
+  add,
+}: {
+  readonly loading: boolean;
+  readonly label: string;
+  readonly pick: readonly [string, (value: string) => void];
+  readonly items: readonly DocSelectItem[];
+  readonly add: { readonly label: string; readonly onAdd: () => void };
+}): ReactElement {
+  return (
+    <>
+      {loading ? <LinearProgress /> : null}
+      <DocSelectField label={label} value={value} items={items} onChange={onChange} />
+      <Box>
+        <Button size="small" onClick={add.onAdd} sx={{ textTransform: 'none' }}>
+          {add.label}
+        </Button>
+      </Box>
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocNamedDropdown } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import {
   DocHeaderCard,
   DocLinkListCard,
@@ -21,7 +22,15 @@ import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showDocumentDateUserSheet } from '../../../../users/public';
-import { returnReasonLabel, returnReasonShortLabel, supplierReturnReasons, ReturnReadField, ReturnReasonField, showReturnReasonSheet, useReturnText } from '../../../../product_return/public';
+import {
+  returnReasonLabel,
+  returnReasonShortLabel,
+  supplierReturnReasons,
+  ReturnReadField,
+  ReturnReasonField,
+  showReturnReasonSheet,
+  useReturnText,
+} from '../../../../product_return/public';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
@@ -105,21 +114,17 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [user, setUser] = useSupplierReturnField(fields, 'user');
   const current = user !== '' ? user : shown.userId;
+  const pick = (id: string) => {
+    if (id === '') return;
+    setUser(id);
+    fields.focusScanner();
+  };
   return (
-    <SearchableDropdownFormField<string>
+    <DocNamedDropdown
       label="Имя пользователя"
-      hint="Имя пользователя"
       value={users.some((u) => u.id === current) ? current : null}
-      items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
-      onChanged={
-        isEditing
-          ? (id) => {
-              if (id === '') return;
-              setUser(id);
-              fields.focusScanner();
-            }
-          : undefined
-      }
+      list={users}
+      onChanged={isEditing ? pick : undefined}
     />
   );
 }
@@ -127,23 +132,19 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
 function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
   const cubit = useCubit(WarehouseHolder);
   useCubitState(cubit);
-  const list = cubit.warehouseList.filter((s) => s.id);
+  const list = cubit.warehouseList;
   const [warehouse, setWarehouse] = useSupplierReturnField(fields, 'warehouse');
   const current = warehouse !== '' ? warehouse : shown.warehouseId;
+  const pick = (id: string) => {
+    setWarehouse(id);
+    fields.focusScanner();
+  };
   return (
-    <SearchableDropdownFormField<string>
+    <DocNamedDropdown
       label="Магазин"
-      hint="Магазин"
       value={list.some((s) => s.id === current) ? current : null}
-      items={list.map((s) => ({ value: s.id as string, child: s.name }))}
-      onChanged={
-        isEditing
-          ? (id) => {
-              setWarehouse(id);
-              fields.focusScanner();
-            }
-          : undefined
-      }
+      list={list}
+      onChanged={isEditing ? pick : undefined}
     />
   );
 }
@@ -277,14 +278,14 @@ export function ProductReturnSupplierHeaderSectionWidget(props: SupplierReturnHe
   );
 }
 
-/** The description card of the wide layout. */
-export function SupplierReturnDescriptionCard({
-  fields,
-  isEditing,
-}: {
+/** Where the return's description is edited: the editor's fields, and whether the return is edited. */
+interface DescriptionPlace {
   readonly fields: SupplierReturnFields;
   readonly isEditing: boolean;
-}): ReactElement {
+}
+
+/** The description card of the wide layout. */
+export function SupplierReturnDescriptionCard({ fields, isEditing }: DescriptionPlace): ReactElement {
   const [text, setText] = useSupplierReturnField(fields, 'description');
   return (
     <DocCard>
@@ -451,13 +452,7 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
   );
 }
 
-function SupplierReturnDescriptionSheetField({
-  fields,
-  isEditing,
-}: {
-  readonly fields: SupplierReturnFields;
-  readonly isEditing: boolean;
-}): ReactElement {
+function SupplierReturnDescriptionSheetField({ fields, isEditing }: DescriptionPlace): ReactElement {
   const [text, setText] = useSupplierReturnField(fields, 'description');
   return (
     <Box sx={{ pt: 0.75 }}>
