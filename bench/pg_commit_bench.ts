@@ -17,12 +17,22 @@ import { pathKey } from '../server/store/pg/sort_key';
  * before and after), and the rows and HOT updates each table took. Commits one after another from one
  * backend, as a device's commits arrive: an update of one field, the same with a server timestamp, and a
  * new document; each with an outcome id and its company's quota growth, as a device commit carries.
+ * Then, in a schema of their own, commits of a company holding a few thousand documents over connections
+ * whose plans were made while its tables were nearly empty, as a fresh database's first connections make
+ * them: commits sent together (one batch of several), a commit of two documents, a new document and a
+ * deletion.
  * Autovacuum is off in this cluster so that the WAL counted is the commits' own.
  */
 const COMMITS = Number(process.env.ZORTA_PG_COMMITS) > 0 ? Number(process.env.ZORTA_PG_COMMITS) : 3000;
 const WARM = 300;
 const SCHEMA = 'bench_commit';
 const COMPANY = 'c1';
+/** The schema and company of the series over a company of a few thousand documents. */
+const MANY_SCHEMA = 'bench_commit_many';
+const MANY = 'c2';
+const MANY_DOCS = 3000;
+/** Commits sent together in each batch of the batch series. */
+const TOGETHER = 8;
 
 /** A document as a business screen stores one: a dozen fields of the usual kinds. */
 function documentOf(i: number): Record<string, unknown> {
@@ -51,21 +61,23 @@ interface Snapshot {
 }
 
 async function snapshot(admin: pg.Client): Promise<Snapshot> {
-  const lsn = (await admin.query<{ l: string }>('select pg_current_wal_lsn()::text as l')).rows[0].l;
+  const lsn = (await admin.query<{ l: string }>('select pg_current_wal_insert_lsn()::text as l')).rows[0].l;
   const st = await admin.query<{ q: string; calls: string; ms: number; wal: string }>(
     `select regexp_replace(query, '\\s+', ' ', 'g') as q, sum(calls) as calls, sum(total_exec_time) as ms,
        sum(wal_bytes) as wal
      from pg_stat_statements where query not like '%pg_stat%' group by 1`,
   );
   const fn = await admin.query<{ f: string; calls: string; self: number; total: number }>(
-    `select funcname as f, calls, self_time as self, total_time as total from pg_stat_user_functions
-     where schemaname = $1`,
-    [SCHEMA],
+    `select case when schemaname = $2 then funcname else 'many.' || funcname end as f, calls, self_time as self,
+       total_time as total
+     from pg_stat_user_functions where schemaname = any($1)`,
+    [[SCHEMA, MANY_SCHEMA], SCHEMA],
   );
   const tb = await admin.query<{ t: string; ins: string; upd: string; hot: string; del: string }>(
-    `select relname as t, n_tup_ins as ins, n_tup_upd as upd, n_tup_hot_upd as hot, n_tup_del as del
-     from pg_stat_user_tables where schemaname = $1`,
-    [SCHEMA],
+    `select case when schemaname = $2 then relname else 'many.' || relname end as t, n_tup_ins as ins,
+       n_tup_upd as upd, n_tup_hot_upd as hot, n_tup_del as del
+     from pg_stat_user_tables where schemaname = any($1)`,
+    [[SCHEMA, MANY_SCHEMA], SCHEMA],
   );
   const w = (await admin.query<{ r: string; f: string }>('select wal_records as r, wal_fpi as f from pg_stat_wal'))
     .rows[0];
@@ -135,24 +147,83 @@ async function measured<T>(
   open: () => Promise<T>,
   work: (over: T, i: number) => Promise<void>,
   close: (over: T) => Promise<void>,
+  n = WARM + COMMITS,
 ): Promise<void> {
   const before = await snapshot(admin);
   const over = await open();
-  const n = WARM + COMMITS;
   for (let i = 0; i < n; i++) await work(over, i);
   await close(over);
-  await new Promise((r) => setTimeout(r, 300));
+  // An idle connection that stays open hands its function counters over within a second.
+  await new Promise((r) => setTimeout(r, 1500));
   await report(admin, label, before, await snapshot(admin), n);
 }
 
 /** A device's commit of `writes`: with an outcome id and its company's quota growth. */
-const deviceCommit = (backend: PgBackend, writes: WriteOp[]) =>
+const deviceCommit = (backend: PgBackend, writes: WriteOp[], company = COMPANY) =>
   backend.commitChecked(writes, [], [], {
     outcomeId: randomUUID(),
     changes: async (_changes, read) => {
-      read.growAreas!(new Map([[`companies/${COMPANY}`, 16]]), () => ({ bytes: 1e12, refusal: 'full' }));
+      read.growAreas!(new Map([[`companies/${company}`, 16]]), () => ({ bytes: 1e12, refusal: 'full' }));
     },
   });
+
+/** The series' kinds of commit over the company of many documents (`round` numbers the values). */
+const manyPath = (name: string) => `companies/${MANY}/items/${name}`;
+const manyKinds = {
+  together: (b: PgBackend, round: number) =>
+    Promise.all(
+      Array.from({ length: TOGETHER }, (_, j) =>
+        deviceCommit(b, [{ kind: 'update', path: manyPath(`m${j}`), fields: [[['n'], round]] }], MANY),
+      ),
+    ).then(() => undefined),
+  two: (b: PgBackend, round: number) =>
+    deviceCommit(
+      b,
+      [
+        { kind: 'update', path: manyPath(`m${TOGETHER}`), fields: [[['n'], round]] },
+        { kind: 'update', path: manyPath(`m${TOGETHER + 1}`), fields: [[['n'], round]] },
+      ],
+      MANY,
+    ).then(() => undefined),
+  created: (b: PgBackend, name: string, i: number) =>
+    deviceCommit(b, [{ kind: 'set', path: manyPath(name), data: documentOf(i) }], MANY).then(() => undefined),
+  deleted: (b: PgBackend, name: string) =>
+    deviceCommit(b, [{ kind: 'delete', path: manyPath(name) }], MANY).then(() => undefined),
+};
+
+/**
+ * A backend over a schema of its own whose connections made their plans of every kind of commit while
+ * the tables were nearly empty, then filled with a company of `MANY_DOCS` documents.
+ */
+async function manyBackend(url: string): Promise<PgBackend> {
+  const b = new PgBackend({ connectionString: url, schema: MANY_SCHEMA, poolSize: 2 });
+  await b.getDocuments([manyPath('m0')]);
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  await ensureAreaSizes(pool, MANY_SCHEMA);
+  await pool.end();
+  const first = Array.from({ length: TOGETHER + 2 }, (_, j) => ({
+    kind: 'set' as const,
+    path: manyPath(`m${j}`),
+    data: documentOf(j),
+  }));
+  await deviceCommit(b, first, MANY);
+  // Both connections of the pool make their plans: two of each at once.
+  for (let round = 0; round < 4; round++) {
+    await Promise.all([manyKinds.together(b, round), manyKinds.together(b, round + 100)]);
+    await Promise.all([manyKinds.two(b, round), manyKinds.two(b, round + 100)]);
+    await Promise.all([0, 1].map((j) => manyKinds.created(b, `w${round}-${j}`, j)));
+    await Promise.all([0, 1].map((j) => manyKinds.deleted(b, `w${round}-${j}`)));
+  }
+  for (let at = TOGETHER + 2; at < MANY_DOCS; at += 500) {
+    const writes: WriteOp[] = [];
+    for (let j = at; j < Math.min(at + 500, MANY_DOCS); j++)
+      writes.push({ kind: 'set', path: manyPath(`m${j}`), data: documentOf(j) });
+    await deviceCommit(b, writes, MANY);
+  }
+  // Its connections hand their counters of the filling over before the series count theirs.
+  await new Promise((r) => setTimeout(r, 1500));
+  return b;
+}
 
 export async function run(): Promise<void> {
   const cluster = await startCluster({
@@ -218,6 +289,31 @@ export async function run(): Promise<void> {
         ),
       closeBackend,
     );
+
+    // Over the company of many documents, on the plans its backend's connections made when it was
+    // nearly empty: the backend stays open through these series.
+    const many = await manyBackend(cluster.url);
+    const kept = async () => many;
+    const keep = async () => undefined;
+    const rounds = Math.ceil((WARM + COMMITS) / TOGETHER);
+    await measured(
+      admin,
+      `${TOGETHER} one-field updates sent together (counted per batch), a company of ${MANY_DOCS} documents`,
+      kept,
+      (b, i) => manyKinds.together(b, 1000 + i),
+      keep,
+      rounds,
+    );
+    await measured(
+      admin,
+      'two documents updated in one commit, the same company',
+      kept,
+      (b, i) => manyKinds.two(b, 1000 + i),
+      keep,
+    );
+    await measured(admin, 'a new document, the same company', kept, (b, i) => manyKinds.created(b, `n${i}`, i), keep);
+    await measured(admin, 'a document deleted, the same company', kept, (b, i) => manyKinds.deleted(b, `n${i}`), keep);
+    await many.terminate();
 
     // The least: one row of the same table upserted, one field of its data changed, each statement its own
     // transaction.

@@ -100,7 +100,10 @@ export interface CommitRows {
   dg: string[];
   /** Whether the document exists after the commit. */
   de: boolean[];
-  /** Whether its stored data was known exactly (only the entries that change are rewritten). */
+  /**
+   * Whether its stored data was known exactly, missing included (only the entries that change are
+   * rewritten; a deleted document's are its groups `g*`).
+   */
   dx: boolean[];
   /** Its data as the jsonb column's JSON, and the exact JSON when jsonb cannot hold it. */
   dd: Array<string | null>;
@@ -194,12 +197,21 @@ function* documentRows(
     r.dg.push(collectionId);
     r.bytes += 2 * path.length + 100;
     if (!after) {
+      // Its stored entries known: they go as its groups, each found by its whole key.
+      const gone = before ? entryChanges(documentEntries(before), []).dropped : null;
       r.de.push(false);
-      r.dx.push(false);
+      r.dx.push(gone !== null);
       r.dd.push(null);
       r.dr.push(null);
       r.dcs.push(null);
       r.dcn.push(null);
+      for (const g of gone ?? []) {
+        r.go.push(i + 1);
+        r.gf.push(g.field);
+        r.gk.push(g.kind);
+        r.gx.push(g.key);
+        r.dn += g.rows;
+      }
       yield r.bytes;
       continue;
     }
@@ -208,7 +220,8 @@ function* documentRows(
     r.bytes += forms.data.length + (forms.raw?.length ?? 0);
     yield r.bytes;
     const now = documentEntries(after.data!);
-    const change = before ? entryChanges(documentEntries(before), now) : null;
+    // Known missing (null): it has no entries, so none to drop or find.
+    const change = before !== undefined ? entryChanges(before ? documentEntries(before) : [], now) : null;
     r.de.push(true);
     r.dx.push(change !== null);
     r.dd.push(forms.data);
@@ -308,7 +321,7 @@ export function rowsArguments(_client: pg.ClientBase, r: CommitRows): string {
 export function payloadOf(r: CommitRows): string {
   const docs = r.dp.map((path, i) => {
     const head = `"ord":${i + 1},"c":${JSON.stringify(r.dc[i])},"p":${JSON.stringify(path)},"k":"${r.dk[i].toString('hex')}","pa":${JSON.stringify(r.dpa[i])},"g":${JSON.stringify(r.dg[i])}`;
-    if (!r.de[i]) return `{${head},"e":false}`;
+    if (!r.de[i]) return `{${head},"e":false,"x":${r.dx[i]}}`;
     const created = r.dcs[i] !== null ? `,"cs":${r.dcs[i]},"cn":${r.dcn[i]}` : '';
     return `{${head},"e":true,"x":${r.dx[i]},"d":${r.dd[i]},"r":${JSON.stringify(r.dr[i])}${created}}`;
   });
@@ -345,8 +358,9 @@ export function commitPayload(
     after: { data?: DocumentFields; createTime?: Timestamp } | null;
     /**
      * The document's data as stored before the commit, when the writer knows it exactly (read under
-     * the commit's locks, or seen and checked there): then only the index entries that change are
-     * rewritten (see `entryChanges`). Absent: all of them are.
+     * the commit's locks, or seen and checked there; null: known to be missing): then only the index
+     * entries that change are rewritten (see `entryChanges`), a deleted document's dropped by their
+     * whole keys. Absent: all of them are, found by the document's key.
      */
     before?: DocumentFields | null;
   }>,

@@ -1061,4 +1061,49 @@ describe('index entries of an updated document', () => {
       expect([name, await entriesOf(schema, path)]).toEqual([name, madeOf({ a: 2, b: 2 })]);
     }
   });
+
+  it('written and deleted by every kind of commit, are those the data makes, and none once deleted', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    // Other processes that saw nothing: their commits over stored documents read under their locks.
+    const others: Array<ReturnType<typeof openBackend>> = [];
+    const other = () => {
+      others.push(openBackend({ schema }));
+      return others.at(-1)!;
+    };
+    const data = { a: 1, b: 'x', m: { x: [1, 2] } };
+    const set = (path: string) => ({ kind: 'set', path, data, merge: false }) as const;
+    const del = (path: string) => ({ kind: 'delete', path }) as const;
+    type Op = typeof set | typeof del;
+    const alone = (op: Op) => (ps: string[]) => Promise.all(ps.map((p) => a.commit([op(p)])));
+    const cases: Array<[string, (ps: string[]) => Promise<unknown>, (ps: string[]) => Promise<unknown>]> = [
+      ['one document each', alone(set), alone(del)],
+      ['two in one commit', (ps) => a.commit(ps.map(set)), (ps) => a.commit(ps.map(del))],
+      [
+        'sent together',
+        (ps) => Promise.all(ps.map((p) => a.commit([set(p)]))),
+        (ps) => Promise.all(ps.map((p) => a.commit([del(p)]))),
+      ],
+      [
+        'read under the locks',
+        async (ps) => {
+          await a.commit(ps.map(set));
+          await other().commit(ps.map(set));
+        },
+        (ps) => other().commit(ps.map(del)),
+      ],
+    ];
+    for (const [name, write, remove] of cases) {
+      const paths = [`shelf/${name.replace(/ /g, '_')}1`, `shelf/${name.replace(/ /g, '_')}2`];
+      // Written over a deleted one too: its entries start from none again.
+      for (let round = 0; round < 2; round++) {
+        await write(paths);
+        for (const p of paths) expect([name, p, await entriesOf(schema, p)]).toEqual([name, p, madeOf(data)]);
+        await remove(paths);
+        for (const p of paths) expect([name, p, await entriesOf(schema, p)]).toEqual([name, p, []]);
+      }
+    }
+    expect(a.batched.batches).toBeGreaterThan(0);
+    expect(others.every((o) => o.starts.fromStored === 1)).toBe(true);
+  });
 });

@@ -354,6 +354,7 @@ export abstract class PgBatchedCommits extends PgReads {
    * carry a document's data and keys in binary form (see binary_arrays.ts); dated by the database after its
    * locks or, a dated commit, at its time (migrations/005_dated_commit.ts). A commit of one document, the
    * common one, goes as `commit_doc`, the document as plain values (migrations/006_one_document_commit.ts).
+   * Both take the expected documents' keys (migrations/007_keyed_lookups.ts).
    */
   private async commitOne(client: pg.PoolClient, c: PendingAhead, channel: string | null) {
     const r = c.rows;
@@ -364,7 +365,7 @@ export abstract class PgBatchedCommits extends PgReads {
       c.locks.map((l) => l.ex),
       c.expect.map((e) => e.c),
       c.expect.map((e) => e.p),
-      ...(one ? this.expectKeys(c.expect) : []),
+      ...this.expectKeys(c.expect),
       c.expect.map((e) => e.v),
     ];
     const tail = [
@@ -385,6 +386,8 @@ export abstract class PgBatchedCommits extends PgReads {
           r.dpa[0],
           r.dg[0],
           r.de[0],
+          // Whether it was stored before: it is among what the commit expects, checked with the versions.
+          c.expect.some((e) => e.p === r.dp[0] && e.v !== 0),
           r.dx[0],
           r.dd[0],
           r.dr[0],
@@ -426,7 +429,7 @@ export abstract class PgBatchedCommits extends PgReads {
         ];
     const values = [...head, ...rows, ...tail];
     const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
-      name: one ? 'zorta_commit_doc' : 'zorta_commit_one_at',
+      name: one ? 'zorta_commit_doc_keyed' : 'zorta_commit_one_keyed',
       text: `select status, seq, ver, now_us, msg, clock_us from ${this.table(one ? 'commit_doc' : 'commit_one')}(${values
         .map((_, i) => `$${i + 1}`)
         .join(', ')})`,
@@ -436,19 +439,29 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   /**
-   * The keys, parents and collections of the documents a commit expects: `commit_doc` finds each by every
-   * column its indexes start with (see migrations/006_one_document_commit.ts).
+   * The keys, parents and collections of the documents a commit expects: `commit_doc` and `commit_one`
+   * find each by every column its indexes start with (see migrations/007_keyed_lookups.ts).
    */
   private expectKeys(expect: PendingAhead['expect']): [Buffer, string[], string[]] {
     const at = expect.map((e) => collectionOf(e.p));
     return [byteaArray(expect.map((e) => pathKey(e.p))), at.map((x) => x.parent), at.map((x) => x.collectionId)];
   }
 
-  /** A batch of several: `commit_batch`, each member's rows as its jsonb payload. */
+  /**
+   * A batch of several: `commit_batch`, each member's rows as its jsonb payload, its expected documents
+   * with their keys, parents and collections (see migrations/007_keyed_lookups.ts).
+   */
   private async commitBatch(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+    const expected = (c: PendingAhead) =>
+      JSON.stringify(
+        c.expect.map((e) => {
+          const at = collectionOf(e.p);
+          return { ...e, k: pathKey(e.p).toString('hex'), pa: at.parent, g: at.collectionId };
+        }),
+      );
     // The members are written around their payloads as JSON texts, in one parameter.
     const members = `[${batch
-      .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${JSON.stringify(c.expect)},"p":${payloadOf(c.rows)}}`)
+      .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${expected(c)},"p":${payloadOf(c.rows)}}`)
       .join(',')}]`;
     return client.query<BatchRow>({
       name: 'zorta_commit_batch',

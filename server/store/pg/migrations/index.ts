@@ -4,6 +4,7 @@ import { leanCommit } from './003_lean_commit';
 import { logByTransaction } from './004_log_by_transaction';
 import { datedCommit } from './005_dated_commit';
 import { oneDocumentCommit } from './006_one_document_commit';
+import { keyedLookups } from './007_keyed_lookups';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -41,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   logByTransaction,
   datedCommit,
   oneDocumentCommit,
+  keyedLookups,
 ];

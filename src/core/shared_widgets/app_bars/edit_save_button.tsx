@@ -2,7 +2,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import { IconButton, Tooltip } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppColors } from '../../themes/app_colors';
 
 /** The bar's one button of a card that edits in place: "Сохранить" while editing, "Изменить" otherwise. */
@@ -30,15 +30,34 @@ export function EditSaveBarButton({
   );
 }
 
-/** The bar's "Удалить" of a stored record's card; it waits while the card is busy. */
-export function BarDeleteButton({ busy, onDelete }: { readonly busy: boolean; readonly onDelete: () => void }) {
+/** A white icon button of the bar named by its tooltip; a disabled one still shows the tooltip. */
+export function BarIconButton({
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}): ReactElement {
   return (
-    <Tooltip title="Удалить">
+    <Tooltip title={label}>
       <span>
-        <IconButton aria-label="Удалить" disabled={busy} onClick={onDelete} sx={{ color: AppColors.white }}>
-          <DeleteOutlineIcon />
+        <IconButton aria-label={label} disabled={disabled} onClick={onClick} sx={{ color: AppColors.white }}>
+          {children}
         </IconButton>
       </span>
     </Tooltip>
+  );
+}
+
+/** The bar's "Удалить" of a stored record's card; it waits while the card is busy. */
+export function BarDeleteButton({ busy, onDelete }: { readonly busy: boolean; readonly onDelete: () => void }) {
+  return (
+    <BarIconButton label="Удалить" disabled={busy} onClick={onDelete}>
+      <DeleteOutlineIcon />
+    </BarIconButton>
   );
 }

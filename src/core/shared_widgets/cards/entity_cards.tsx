@@ -1,3 +1,4 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
@@ -184,6 +185,30 @@ export function ActionListCard({
         <ActionListTile key={i} {...t} divider={i === tiles.length - 1 ? false : (t.divider ?? true)} />
       ))}
     </AppCard>
+  );
+}
+
+/**
+ * The card "История" of one who holds a balance: first the way to every operation with his balance (what they
+ * are, in `subtitle`), then the card's own entries.
+ */
+export function BalanceHistoryCard({
+  subtitle,
+  onOpen,
+  more = [],
+}: {
+  readonly subtitle: string;
+  readonly onOpen: () => void;
+  readonly more?: readonly ActionListTileProps[];
+}): ReactElement {
+  return (
+    <ActionListCard
+      title="История"
+      tiles={[
+        { icon: <AccountBalanceWalletOutlined />, title: 'Все операции с балансом', subtitle, onTap: onOpen },
+        ...more,
+      ]}
+    />
   );
 }
 

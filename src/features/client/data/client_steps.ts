@@ -1,4 +1,4 @@
-import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract, type StepContract } from '../../../core/steps/step';
 import {
   inputId,
   inputMap,
@@ -41,6 +41,22 @@ registerStepErrors({
 
 /** The key that lets a role delete or archive counterparties (the card's delete gate). */
 export const COUNTERPARTY_REMOVAL_KEY = PermissionKeys.counterpartyRemoval;
+
+/**
+ * The removal step of one kind of counterparty: the card whose id stands under `idKey` (`what` names it in
+ * a refusal of the id), run by a role holding the removal key, answered with deleted or archived.
+ */
+export function counterpartyDeleteStep<K extends string>(
+  name: string,
+  idKey: K,
+  what: string,
+): StepContract<{ readonly [P in K]: string }, DeletionResult> {
+  return defineStep({
+    name,
+    keys: [COUNTERPARTY_REMOVAL_KEY],
+    input: (raw) => ({ [idKey]: inputId(inputMap(raw)[idKey], what) }) as { readonly [P in K]: string },
+  });
+}
 
 /** The fields of a new client the card lets the user set. */
 export const CLIENT_INPUT_FIELDS = [
@@ -98,11 +114,11 @@ export interface ClientDeleteInput {
   readonly clientId: string;
 }
 
-export const deleteClientStep = defineStep<ClientDeleteInput, DeletionResult>({
-  name: 'client.delete',
-  keys: [COUNTERPARTY_REMOVAL_KEY],
-  input: (raw) => ({ clientId: inputId(inputMap(raw).clientId, 'Клиент') }),
-});
+export const deleteClientStep: StepContract<ClientDeleteInput, DeletionResult> = counterpartyDeleteStep(
+  'client.delete',
+  'clientId',
+  'Клиент',
+);
 
 /** A refusal of a client with money, as the device sees it: its amounts as records again. */
 export function nonZeroBalanceAgain(e: unknown): unknown {

@@ -1,8 +1,7 @@
-import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import { inputId, inputMap } from '../../../core/steps/step_input';
+import { registerStepErrors, type AnyStepContract, type StepContract } from '../../../core/steps/step';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { NonZeroBalanceException, OpenPendingException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
+import { counterpartyDeleteStep } from '../../client/public_domain';
 
 /*
  * Removing a partner runs on the server: deleting the card takes its zero balance rows with it, and
@@ -16,11 +15,11 @@ export interface PartnerDeleteInput {
   readonly partnerId: string;
 }
 
-export const deletePartnerStep = defineStep<PartnerDeleteInput, DeletionResult>({
-  name: 'partner.delete',
-  keys: [COUNTERPARTY_REMOVAL_KEY],
-  input: (raw) => ({ partnerId: inputId(inputMap(raw).partnerId, 'Партнёр') }),
-});
+export const deletePartnerStep: StepContract<PartnerDeleteInput, DeletionResult> = counterpartyDeleteStep(
+  'partner.delete',
+  'partnerId',
+  'Партнёр',
+);
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const PARTNER_STEPS: readonly AnyStepContract[] = [deletePartnerStep];

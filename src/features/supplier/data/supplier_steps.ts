@@ -1,12 +1,11 @@
-import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import { inputId, inputMap } from '../../../core/steps/step_input';
+import { registerStepErrors, type AnyStepContract, type StepContract } from '../../../core/steps/step';
 import { type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import {
   NonZeroBalanceException,
   OpenPendingException,
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
+import { counterpartyDeleteStep } from '../../client/public_domain';
 
 /*
  * Removing a supplier runs on the server: deleting the card takes its zero balance rows with it, and
@@ -34,11 +33,11 @@ export interface SupplierDeleteInput {
   readonly supplierId: string;
 }
 
-export const deleteSupplierStep = defineStep<SupplierDeleteInput, DeletionResult>({
-  name: 'supplier.delete',
-  keys: [COUNTERPARTY_REMOVAL_KEY],
-  input: (raw) => ({ supplierId: inputId(inputMap(raw).supplierId, 'Поставщик') }),
-});
+export const deleteSupplierStep: StepContract<SupplierDeleteInput, DeletionResult> = counterpartyDeleteStep(
+  'supplier.delete',
+  'supplierId',
+  'Поставщик',
+);
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const SUPPLIER_STEPS: readonly AnyStepContract[] = [deleteSupplierStep];

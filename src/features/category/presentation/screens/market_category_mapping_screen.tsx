@@ -10,7 +10,11 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { categoryPath } from '../../domain/category_tree';
-import { marketCategoryOptions, type MarketCategoryEntity } from '../../domain/entities/market_category_entity';
+import {
+  marketCategoryOptions,
+  type MarketCategoryChoice,
+  type MarketCategoryEntity,
+} from '../../domain/entities/market_category_entity';
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { MarketCategoriesCubit, marketListOf, saveMarketMapping } from '../cubit/category_store_cubit';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -64,6 +68,15 @@ export function MarketCategoryMappingRoute({ extra }: { extra: unknown }): React
 export function MarketCategoryMappingScreen(props: MappingScreenProps): ReactElement {
   const { isDesktop } = useResponsive();
   return isDesktop ? <WideMappingScreen {...props} /> : <NarrowMappingScreen {...props} />;
+}
+
+/** The market categories as the menu's items, each standing for its id. */
+function marketOptionItems(options: readonly MarketCategoryChoice[]): ReactElement[] {
+  return options.map((o) => (
+    <MenuItem key={o.category.id} value={o.category.id}>
+      {o.label}
+    </MenuItem>
+  ));
 }
 
 function confirmLeave(): Promise<boolean> {
@@ -143,11 +156,7 @@ function NarrowMappingScreen(props: MappingScreenProps): ReactElement {
                   onChange={(e) => void choose(c.id!, e.target.value)}
                 >
                   <MenuItem value="">— не выбрана —</MenuItem>
-                  {options.map((o) => (
-                    <MenuItem key={o.category.id} value={o.category.id}>
-                      {o.label}
-                    </MenuItem>
-                  ))}
+                  {marketOptionItems(options)}
                 </TextField>
               </Box>
             );
@@ -325,11 +334,7 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
                     <MenuItem value="" sx={{ color: AppColors.danger }}>
                       Не выбрано
                     </MenuItem>
-                    {options.map((o) => (
-                      <MenuItem key={o.category.id} value={o.category.id}>
-                        {o.label}
-                      </MenuItem>
-                    ))}
+                    {marketOptionItems(options)}
                   </TextField>
                 </Box>
               );

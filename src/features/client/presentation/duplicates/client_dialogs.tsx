@@ -34,7 +34,7 @@ import { clientPhoneKey } from '../../domain/client_rules';
 import { ClientMatchField, type ClientCandidate, type ClientSaveVerdict } from '../../domain/client_save_check';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientMatchTile, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
-import { takenTitle } from './client_match_panel';
+import { ClientWarningBox, takenTitle } from './client_match_panel';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -355,19 +355,11 @@ function MergeDialogBody(props: {
       </DialogTitle>
       <DialogContent sx={{ width: 560, maxWidth: '100%' }}>
         {props.requireConfirm && (
-          <Box
-            sx={{
-              border: `1px solid ${AppColors.amber}`,
-              background: AppColors.amberNotice,
-              borderRadius: '8px',
-              p: 1.5,
-              mb: 1.5,
-            }}
+          <ClientWarningBox
+            icon={<HelpOutlineIcon fontSize="small" />}
+            title="Проверьте, что это один человек"
+            mb={1.5}
           >
-            <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
-              <HelpOutlineIcon fontSize="small" />
-              <Typography sx={{ fontWeight: 600 }}>Проверьте, что это один человек</Typography>
-            </Stack>
             <Typography variant="bodySmall" sx={{ my: 1 }}>
               {props.confirmText || 'Совпал не телефон. Проверьте, что это один человек.'}
             </Typography>
@@ -375,7 +367,7 @@ function MergeDialogBody(props: {
               control={<Checkbox checked={confirmed} onChange={(e) => setConfirmed(e.target.checked)} />}
               label="Я проверил(а): это один человек"
             />
-          </Box>
+          </ClientWarningBox>
         )}
         <Stack direction="row" sx={{ gap: 1, pb: 1, color: AppColors.faintText }}>
           <Box sx={{ width: 84, flexShrink: 0 }} />

@@ -1,6 +1,6 @@
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useCubit } from '../../../../core/state';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { ClientContactKind } from '../../domain/client_exceptions';
@@ -96,18 +96,7 @@ export function ClientMatchPanel(props: ClientMatchPanelProps): ReactElement | n
   return (
     <Stack sx={{ gap: 1.5 }} data-testid="client-match-panel">
       {block && (
-        <Box
-          sx={{
-            border: `1px solid ${AppColors.amber}`,
-            background: AppColors.amberNotice,
-            borderRadius: '8px',
-            p: 1.5,
-          }}
-        >
-          <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
-            <ErrorOutlineOutlinedIcon fontSize="small" />
-            <Typography sx={{ fontWeight: 600 }}>{takenTitle(block.kind)}</Typography>
-          </Stack>
+        <ClientWarningBox icon={<ErrorOutlineOutlinedIcon fontSize="small" />} title={takenTitle(block.kind)}>
           <Typography variant="bodySmall" sx={{ my: 1 }}>
             {`Второго клиента с ${phrase(block.kind)} сохранить нельзя — объедините введённые данные с этим клиентом или измените ${block.kind.noun}.`}
           </Typography>
@@ -123,7 +112,7 @@ export function ClientMatchPanel(props: ClientMatchPanelProps): ReactElement | n
               </Button>,
             ]}
           />
-        </Box>
+        </ClientWarningBox>
       )}
       {similar.length > 0 && (
         <Stack sx={{ gap: 1 }}>
@@ -153,5 +142,32 @@ export function ClientMatchPanel(props: ClientMatchPanelProps): ReactElement | n
         </Stack>
       )}
     </Stack>
+  );
+}
+
+/** The amber box of something the user has to look at before saving: its icon and title, then what it says. */
+export function ClientWarningBox(props: {
+  readonly icon: ReactElement;
+  readonly title: string;
+  /** Space under the box, when more follows it. */
+  readonly mb?: number;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        border: `1px solid ${AppColors.amber}`,
+        background: AppColors.amberNotice,
+        borderRadius: '8px',
+        p: 1.5,
+        ...(props.mb === undefined ? {} : { mb: props.mb }),
+      }}
+    >
+      <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
+        {props.icon}
+        <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
+      </Stack>
+      {props.children}
+    </Box>
   );
 }

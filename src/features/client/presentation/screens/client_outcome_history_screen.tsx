@@ -1,15 +1,10 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Button } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
-import {
-  HistoryErrorState,
-  SalesHistoryList,
-  type SalesHistoryEntry,
-} from '../../../../core/shared_widgets/history/history_list';
+import { ClientHistoryFrame, historyStateBody } from '../widgets/client_history_widgets/client_history_frame';
+import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
 import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
@@ -17,7 +12,6 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ClientSaleRecord } from '../../domain/entities/client_history_records';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
 import {
-  HistoryLoading,
   useClientDocumentHistory,
   type ClientDocumentKind,
 } from '../widgets/client_history_widgets/client_document_history';
@@ -39,12 +33,8 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
   const { history, shown, create, open, openFilter } = useClientDocumentHistory({ clientId, clientName }, saleKind);
   const entries: SalesHistoryEntry[] = shown.map((sale) => outcomeSalesEntry(dirs, sale, 'seller', () => open(sale)));
 
-  let body: ReactElement;
-  if (history.loading) body = <HistoryLoading />;
-  else if (history.error !== null)
-    body = <HistoryErrorState message={history.error} onRetry={() => void history.refresh()} />;
-  else if (history.hasNoData)
-    body = (
+  const body = historyStateBody(history, shown.length, {
+    empty: (
       <DocumentEmptyState
         icon={<ShoppingCartOutlinedIcon />}
         title="Нет реализаций"
@@ -59,20 +49,8 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
           </Button>,
         ]}
       />
-    );
-  else if (shown.length === 0)
-    body = (
-      <DocumentEmptyState
-        icon={<SearchOffIcon />}
-        title="По выбранным фильтрам ничего не найдено"
-        actions={[
-          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
-            Сбросить фильтр
-          </Button>,
-        ]}
-      />
-    );
-  else body = <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+    ),
+  }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
 
   return (
     <ClientHistoryFrame

@@ -1,5 +1,4 @@
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import Payments from '@mui/icons-material/Payments';
@@ -8,7 +7,13 @@ import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typ
 import { type ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { conversionDialogStarter } from '../../../../core/navigation/conversion_dialog_starter';
-import { ActionListCard, AppCard, BalanceTilePair, KvRow } from '../../../../core/shared_widgets/cards/entity_cards';
+import {
+  ActionListCard,
+  AppCard,
+  BalanceHistoryCard,
+  BalanceTilePair,
+  KvRow,
+} from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityAvatar, EntityTag } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { EditAndSaveIconButtons, LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
@@ -143,16 +148,9 @@ export function PartnerActionsCard({ card }: { card: PartnerCard }) {
 export function PartnerHistoryCard({ card }: { card: PartnerCard }) {
   const { nav, id, displayName } = card;
   return (
-    <ActionListCard
-      title="История"
-      tiles={[
-        {
-          icon: <AccountBalanceWalletOutlined />,
-          title: 'Все операции с балансом',
-          subtitle: 'Услуги, выплаты, корректировки',
-          onTap: () => void nav.safePush(HISTORY, { partnerId: id, partnerName: displayName }),
-        },
-      ]}
+    <BalanceHistoryCard
+      subtitle="Услуги, выплаты, корректировки"
+      onOpen={() => void nav.safePush(HISTORY, { partnerId: id, partnerName: displayName })}
     />
   );
 }

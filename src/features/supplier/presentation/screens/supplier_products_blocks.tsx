@@ -71,7 +71,8 @@ export function SupplierProductsFilters({ view }: { view: SupplierProductsView }
         display: 'flex',
         flexDirection: isMobile ? 'column' : 'row',
         gap: 1.5,
-        py: 1, px: 2,
+        py: 1,
+        px: 2,
         alignItems: isMobile ? 'stretch' : 'center',
       }}
     >
@@ -144,7 +145,9 @@ function SupplierProductCards({ view }: { view: SupplierProductsView }) {
   return (
     <Box
       sx={{
-        mt: 0, mx: 2, mb: 2,
+        mt: 0,
+        mx: 2,
+        mb: 2,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         overflow: 'auto',
@@ -156,7 +159,8 @@ function SupplierProductCards({ view }: { view: SupplierProductsView }) {
           onClick={() => open(p)}
           sx={{
             display: 'flex',
-            py: 1.25, px: 1.5,
+            py: 1.25,
+            px: 1.5,
             cursor: 'pointer',
             borderBottom: i < found.length - 1 ? `1px solid ${AppColors.cardBorder}` : 'none',
           }}

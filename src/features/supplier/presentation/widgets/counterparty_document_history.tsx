@@ -1,10 +1,11 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { Badge, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Badge, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Timestamp } from '../../../../platform/firestore';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { BarIconButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
@@ -19,11 +20,7 @@ import { useWarehouses } from '../../../product/public';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import {
-  WarehouseDocumentCard,
-  WarehouseDocumentCardData,
-  WarehouseDocumentList,
-} from '../../../warehouse/public';
+import { WarehouseDocumentCard, WarehouseDocumentCardData, WarehouseDocumentList } from '../../../warehouse/public';
 import { useCompanyCurrencies } from '../../../users/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -239,32 +236,14 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
         actionCount={2}
         actions={
           <>
-            <Tooltip title="Фильтр">
-              <span>
-                <IconButton
-                  aria-label="Фильтр"
-                  disabled={history.loading}
-                  sx={{ color: AppColors.white }}
-                  onClick={() => void openFilter()}
-                >
-                  <Badge variant="dot" color="warning" invisible={history.filter.isEmpty}>
-                    <FilterListIcon />
-                  </Badge>
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="Обновить">
-              <span>
-                <IconButton
-                  aria-label="Обновить"
-                  disabled={history.loading}
-                  sx={{ color: AppColors.white }}
-                  onClick={() => void history.refresh()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BarIconButton label="Фильтр" disabled={history.loading} onClick={() => void openFilter()}>
+              <Badge variant="dot" color="warning" invisible={history.filter.isEmpty}>
+                <FilterListIcon />
+              </Badge>
+            </BarIconButton>
+            <BarIconButton label="Обновить" disabled={history.loading} onClick={() => void history.refresh()}>
+              <RefreshIcon />
+            </BarIconButton>
           </>
         }
       />

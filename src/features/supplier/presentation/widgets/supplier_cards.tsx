@@ -7,16 +7,14 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import {
-  ActionListCard,
   AppCard,
+  BalanceHistoryCard,
   BalanceTilePair,
   KvRow,
-  type ActionListTileProps,
 } from '../../../../core/shared_widgets/cards/entity_cards';
 import {
   EntityActionRow,
@@ -245,23 +243,13 @@ export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActio
 /** The entry to the supplier's balance history and to its payments. */
 export function SupplierHistorySectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const nav = useSafeNavigation();
-  const arg = { supplierId: supplier.id ?? '', supplierName: supplier.name };
-  const entry = (icon: ReactElement, title: string, subtitle: string, route: string): ActionListTileProps => ({
-    icon,
-    title,
-    subtitle,
-    onTap: () => void nav.safePush(route, arg),
-  });
   return (
-    <ActionListCard
-      title="История"
-      tiles={[
-        entry(
-          <AccountBalanceWalletOutlined />,
-          'Все операции с балансом',
-          'Поставки, оплаты, корректировки',
-          '/supplier-balance-history',
-        ),
+    <BalanceHistoryCard
+      subtitle="Поставки, оплаты, корректировки"
+      onOpen={() =>
+        void nav.safePush('/supplier-balance-history', { supplierId: supplier.id ?? '', supplierName: supplier.name })
+      }
+      more={[
         {
           icon: <PaymentsOutlined />,
           title: 'Оплаты поставщику',

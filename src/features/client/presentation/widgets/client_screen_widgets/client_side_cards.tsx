@@ -1,5 +1,4 @@
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CallMadeIcon from '@mui/icons-material/CallMade';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
@@ -10,7 +9,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../../core/state';
-import { ActionListCard, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { ActionListCard, AppCard, BalanceHistoryCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
@@ -226,22 +225,15 @@ export function clientHistoryTiles(client: ClientEntity) {
 export function ClientHistoryCard({ client }: { client: ClientEntity }): ReactElement {
   const nav = useSafeNavigation();
   return (
-    <ActionListCard
-      title="История"
-      tiles={[
-        {
-          icon: <AccountBalanceWalletOutlined />,
-          title: 'Все операции с балансом',
-          subtitle: 'Покупки, оплаты, возвраты, корректировки',
-          onTap: () => void nav.safePush('/client-balance-history', client),
-        },
-        ...clientHistoryTiles(client).map((t) => ({
-          icon: t.icon,
-          title: t.title,
-          subtitle: t.subtitle,
-          onTap: () => void nav.safePush(t.route, t.payload),
-        })),
-      ]}
+    <BalanceHistoryCard
+      subtitle="Покупки, оплаты, возвраты, корректировки"
+      onOpen={() => void nav.safePush('/client-balance-history', client)}
+      more={clientHistoryTiles(client).map((t) => ({
+        icon: t.icon,
+        title: t.title,
+        subtitle: t.subtitle,
+        onTap: () => void nav.safePush(t.route, t.payload),
+      }))}
     />
   );
 }
