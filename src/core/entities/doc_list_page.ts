@@ -11,6 +11,9 @@ export interface DocumentListPageFacts {
   readonly truncated?: { readonly shown: number; readonly total: number };
 }
 
+/** A list of documents under `K` (its rows), with what the read left out and, when capped, how many exist. */
+export type DocumentListPage<K extends string, E> = DocumentListPageFacts & { readonly [key in K]: readonly E[] };
+
 /** "Не удалось прочитать документов: n (ids)", naming the documents a list left out. */
 export function unreadableDocumentsText(ids: readonly string[]): string {
   return `Не удалось прочитать документов: ${ids.length} (${ids.join(', ')})`;

@@ -17,6 +17,19 @@ import {
 /** The fields of a stock document's draft every editor lets the user set, in their order. */
 export const STOCK_DRAFT_FIELDS = ['id', 'dateTime', 'cartItems', 'userId', 'warehouseId', 'description'] as const;
 
+/** The fields of a return's draft in their order: a stock draft's, its counterparty, currency, base and reason. */
+export function returnDraftFields<C extends string, B extends string>(counterparty: C, base: B) {
+  return [...STOCK_DRAFT_FIELDS, counterparty, 'documentCurrencyId', base, 'reason', 'reasonText'] as const;
+}
+
+/** An id field a document may name, with its name in a refusal. */
+export type NamedIdField = readonly [field: string, what: string];
+
+/** The ids a return's draft may name, in this order: its counterparty, employee, currency and base document. */
+function returnDraftIds(counterparty: NamedIdField, base: NamedIdField): readonly NamedIdField[] {
+  return [counterparty, ['userId', 'Сотрудник'], ['documentCurrencyId', 'Валюта'], base];
+}
+
 /** What a document's posting input is judged by, in this order (see `checkDraftInput`). */
 export interface DraftInputChecks {
   /** The name of the date in its refusal. */
@@ -30,7 +43,7 @@ export interface DraftInputChecks {
   /** The name of the document in the refusal of its total; none: the total is not judged here. */
   readonly total?: string;
   /** The ids the document may name, each with its name in a refusal. */
-  readonly ids: readonly (readonly [field: string, what: string])[];
+  readonly ids: readonly NamedIdField[];
 }
 
 /**
@@ -48,6 +61,24 @@ export function checkDraftInput(document: InputMap, warehouseId: string, checks:
   if (checks.total !== undefined) checkDocumentTotal(amounts, checks.total);
   for (const [field, what] of checks.ids) optionalInputId(document[field], what);
   checkDocumentStore(document, warehouseId);
+}
+
+/** A posting's input, marked when its document was started on the device and never saved (see `withFresh`). */
+export interface FreshMark {
+  /** No stored document is its draft. */
+  readonly fresh?: boolean;
+}
+
+/** What a return's draft is judged by: a stock draft's checks, with its counterparty and base document as its ids. */
+export interface ReturnDraftChecks extends Omit<DraftInputChecks, 'ids'> {
+  readonly counterparty: NamedIdField;
+  readonly base: NamedIdField;
+}
+
+/** Judges a return's posting input as `checkDraftInput` does, its ids those of `returnDraftIds`. */
+export function checkReturnDraft(document: InputMap, warehouseId: string, checks: ReturnDraftChecks): void {
+  const { counterparty, base, ...rest } = checks;
+  checkDraftInput(document, warehouseId, { ...rest, ids: returnDraftIds(counterparty, base) });
 }
 
 /** The input with the mark of a document never saved, when the caller set it. */
@@ -119,4 +150,43 @@ export function inputSentLines<L extends DocLine>(
     sent.more?.(line, i + 1);
     return line.toJson() as JsonMap;
   });
+}
+
+/** The names a draft's number and store are refused with. */
+export interface DraftHeadNames {
+  readonly id: string;
+  readonly warehouse: string;
+}
+
+/** The head of a stock draft as sent: its number, date, lines, author and store. */
+export interface SentDraftHead {
+  readonly id: string;
+  readonly dateTime: Timestamp;
+  readonly cartItems: JsonMap[];
+  readonly userId: string;
+  readonly warehouseId: string;
+}
+
+/**
+ * A stock draft as sent, judged in its order: the fields the editor set and their date (`pickDatedDraft`), its
+ * lines (`inputSentLines`), its number, author and store (an author or store left out is kept as ''). The
+ * fields are given back for what the document carries besides its head.
+ */
+export function sentStockDraft<L extends DocLine>(
+  raw: unknown,
+  fields: readonly string[],
+  texts: SentDraftTexts,
+  sent: SentLines<L>,
+  names: DraftHeadNames,
+): { readonly fields: InputMap; readonly head: SentDraftHead } {
+  const m = pickDatedDraft(raw, fields, texts);
+  const cartItems = inputSentLines(m.cartItems, texts, sent);
+  const head = {
+    id: inputId(m.id, names.id),
+    dateTime: m.dateTime,
+    cartItems,
+    userId: optionalInputId(m.userId, 'Пользователь') ?? '',
+    warehouseId: optionalInputId(m.warehouseId, names.warehouse) ?? '',
+  };
+  return { fields: m, head };
 }

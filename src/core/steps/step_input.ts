@@ -39,6 +39,14 @@ export function inputId(v: unknown, what: string): string {
   return v;
 }
 
+/** The input of a step on one stored document: its id under `key`, refused as `what` when it is no id. */
+export function documentIdInput<K extends string>(
+  key: K,
+  what: string,
+): (raw: unknown) => { readonly [k in K]: string } {
+  return (raw) => ({ [key]: inputId(inputMap(raw)[key], what) }) as { readonly [k in K]: string };
+}
+
 /** An id that may be absent (a document never saved): undefined then. */
 export function optionalInputId(v: unknown, what: string): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : inputId(v, what);

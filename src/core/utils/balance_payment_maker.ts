@@ -1,6 +1,8 @@
-import type { AmountEntity } from '../entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import type { CurrencyEntity } from '../entities/currency_entity';
+import { newPaymentId } from './document_ids';
 import { PaymentModel } from './payment_model';
+import { owedServices } from './posting_helpers';
 
 /** What the balance payments of a posted document take from it. */
 export interface PayingDocument {
@@ -48,4 +50,35 @@ export function balancePaymentMaker(
       giveChangeBack: false,
       history: [],
     });
+}
+
+/** An extra service of a document as its partner bills it. */
+export interface BilledService {
+  readonly partnerId: string;
+  readonly currencyId: string;
+  readonly price: number;
+}
+
+/**
+ * The payments of a document's owed services, one onto each partner's balance in the services' order, each
+ * under a fresh id in the month of `dateTime`.
+ */
+export function owedServicePayments(
+  make: BalancePaymentMaker,
+  dateTime: Date,
+  services: readonly BilledService[] | null | undefined,
+  paymentType: string,
+  method: string,
+  docId: string,
+): PaymentModel[] {
+  return owedServices(services).map((s) =>
+    make(
+      newPaymentId(dateTime, 'service'),
+      paymentType,
+      s.partnerId,
+      method,
+      new AmountEntity(s.currencyId, s.price),
+      `Услуга для #${docId}`,
+    ),
+  );
 }

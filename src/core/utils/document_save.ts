@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentReference, Firestore } from '../../platform/firestore';
 import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
 import { takenIdFailure } from './document_ids';
+import { saveDraftedDocument } from './document_numbers';
 import { defaultDocumentStatuses, documentMessages, storedStatusOf, type DocumentStatuses } from './document_posting';
 
 export const postedMeanwhileMessage = 'Документ уже проведён на другом устройстве. Обновите и откройте его снова.';
@@ -51,4 +52,26 @@ export async function saveUnpostedDocument(
   } catch (e) {
     throw takenIdFailure(e, ref.path);
   }
+}
+
+/**
+ * Saves an editor's document whole under its number (see `saveDraftedDocument`): the first save of a number
+ * drawn on this device creates it; a later save writes every field but the history, which stays as stored
+ * (a document missing by then is created whole). Gives the number it is stored under.
+ */
+export function saveDraftedKeepingHistory(
+  db: Firestore,
+  id: string,
+  refOf: (id: string) => DocumentReference,
+  whole: (id: string) => DocumentData,
+): Promise<{ readonly id: string }> {
+  return saveDraftedDocument(id, {
+    create: (n) => refOf(n).create(whole(n)),
+    save: async (storedId) => {
+      const all = whole(storedId);
+      const edited: DocumentData = { ...all };
+      delete edited.history;
+      await saveUnpostedDocument(db, refOf(storedId), edited, { createWith: all });
+    },
+  });
 }

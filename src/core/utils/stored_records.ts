@@ -1,7 +1,9 @@
 import type { WatchDocument, WatchDocumentList } from '../entities/document_watches';
+import type { DocumentReference, Firestore } from '../../platform/firestore';
 import type { Unsubscribe } from '../../platform/firestore/types';
 import type { JsonMap } from './record_reader';
 import type { StoredListChanges } from './stored_list_changes';
+import { storedRecordOf, watchStoredDocument } from './stored_watch';
 
 /** The records `from` reads of stored maps; one it cannot read is left out and its id kept, never hiding the others. */
 export function readStoredMaps<T>(
@@ -48,4 +50,17 @@ export function recordListWatch<T, A extends unknown[]>(
       next({ changed: readStoredMaps(changes.changed, from).items, removedIds: changes.removedIds });
     return forward(companyId, ...rest.slice(0, -2), read, error);
   }) as WatchDocumentList<T, A>;
+}
+
+/**
+ * A watch of the record stored at the reference `refOf` gives for a company's document id; a map that cannot
+ * be read comes as null, and a reference refused (a bad id) comes as the watch's error.
+ */
+export function watchRecordAt<T>(
+  db: Firestore,
+  refOf: (db: Firestore, companyId: string, id: string) => DocumentReference,
+  from: (map: JsonMap) => T,
+): WatchDocument<T> {
+  return (companyId, id, next, error) =>
+    watchStoredDocument(() => refOf(db, companyId, id), storedRecordOf(from), next, error);
 }

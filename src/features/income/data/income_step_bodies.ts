@@ -2,6 +2,7 @@ import { Timestamp } from '../../../platform/firestore';
 import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { freshDocumentNumber, type AnyStep, defineStepBody } from '../../../core/steps/step';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import { allocationsSent } from '../../../core/steps/travelling_allocations';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { IncomeEntity, hasRealIncomeId } from '../domain/entities/income_entity';
 import { incomeProvisionFailure } from '../domain/entities/income_operation_results';
@@ -117,7 +118,7 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
 
 const cancelReceiptBody = defineStepBody(cancelReceiptStep, async (db, companyId, input, env) => {
   const r = await cancelProvideIncomeMethod(env.author, companyId, db, input.incomeId, () => env.now());
-  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
+  return allocationsSent(r);
 });
 
 const deleteReceiptBody = defineStepBody(deleteReceiptStep, async (db, companyId, input) => {

@@ -1,6 +1,7 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import { checkDraftInput, withFresh } from '../../../core/steps/draft_input_checks';
+import { checkDraftInput, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
 import {
+  documentIdInput,
   inputId,
   inputLineFigures,
   inputList,
@@ -10,10 +11,9 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { AllocationModel } from '../../../core/utils/allocation_model';
+import { allocationsReceived, type AllocationsAsMaps } from '../../../core/steps/travelling_allocations';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
-import type { JsonMap } from '../../../core/utils/record_reader';
 import { IncomeException } from '../domain/entities/income_exception';
 import { type IncomeCancellationResult, type IncomeProvisionResult } from '../domain/entities/income_operation_results';
 
@@ -66,11 +66,9 @@ function checkNumbers(receipt: InputMap, warehouseId: string): void {
   });
 }
 
-export interface ReceiptPostInput {
+export interface ReceiptPostInput extends FreshMark {
   readonly receipt: InputMap;
   readonly warehouseId: string;
-  /** The receipt was started on the device and never saved: no stored receipt is its draft. */
-  readonly fresh?: boolean;
 }
 
 export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
@@ -90,30 +88,27 @@ export interface ReceiptCancelInput {
   readonly incomeId: string;
 }
 
-/** A cancel's result as it travels: the allocations of the redistribution as their stored maps. */
-export type ReceiptCancelResult = Omit<IncomeCancellationResult, 'redistributedAllocations'> & {
-  readonly redistributedAllocations: readonly JsonMap[];
-};
+const receiptIdInput = documentIdInput('incomeId', 'Закупка');
 
-export function receiptCancelResultOf(r: ReceiptCancelResult): IncomeCancellationResult {
-  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => AllocationModel.fromJson(a)) };
-}
+/** A cancel's result as it travels: the allocations of the redistribution as their stored maps. */
+export type ReceiptCancelResult = AllocationsAsMaps<IncomeCancellationResult>;
+
+export const receiptCancelResultOf: (r: ReceiptCancelResult) => IncomeCancellationResult =
+  allocationsReceived<IncomeCancellationResult>;
 
 export const cancelReceiptStep = defineStep<ReceiptCancelInput, ReceiptCancelResult>({
   name: 'receipt.cancel',
   keys: [SectionKeys.receipts],
-  input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
+  input: receiptIdInput,
 });
 
-export interface ReceiptDeleteInput {
-  readonly incomeId: string;
-}
+export type ReceiptDeleteInput = ReceiptCancelInput;
 
 /** Deletes a receipt never posted or whose posting was cancelled; refused while a payment is allocated to it. */
 export const deleteReceiptStep = defineStep<ReceiptDeleteInput, null>({
   name: 'receipt.delete',
   keys: [SectionKeys.receipts],
-  input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
+  input: receiptIdInput,
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

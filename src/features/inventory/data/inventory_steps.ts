@@ -1,6 +1,7 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { SectionKeys } from '../../../core/constants/permissions';
 import {
+  documentIdInput,
   inputBoolean,
   inputId,
   inputLineFigures,
@@ -8,7 +9,7 @@ import {
   inputText,
   optionalInputId,
 } from '../../../core/steps/step_input';
-import { inputSentLines, withFresh, STOCK_DRAFT_FIELDS, pickDatedDraft } from '../../../core/steps/draft_input_checks';
+import { withFresh, type FreshMark, STOCK_DRAFT_FIELDS, sentStockDraft } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -69,26 +70,25 @@ export const INVENTORY_INPUT_FIELDS = [
   'articleId',
 ] as const;
 
-export interface InventoryPostInput {
+export interface InventoryPostInput extends FreshMark {
   readonly inventory: JsonMap;
-  /** The stock-taking was started on the device and never saved: no stored one is its draft. */
-  readonly fresh?: boolean;
 }
 
 function inventoryDraftInput(raw: unknown): JsonMap {
-  const m = pickDatedDraft(raw, INVENTORY_INPUT_FIELDS, inventoryMessages);
   // Judged as sent: whole counts (a line kept at 0 moves nothing), unit prices within the ceiling; a negative
   // line is the posting's to refuse, naming the product.
-  const cartItems = inputSentLines(m.cartItems, inventoryMessages, {
-    line: (l, i) => inputLineFigures(l, i, { zero: true, negative: true }),
-    read: (l) => InventoryCartEntity.fromJson(l),
-  });
+  const { fields: m, head } = sentStockDraft(
+    raw,
+    INVENTORY_INPUT_FIELDS,
+    inventoryMessages,
+    {
+      line: (l, i) => inputLineFigures(l, i, { zero: true, negative: true }),
+      read: (l) => InventoryCartEntity.fromJson(l),
+    },
+    { id: 'Документ', warehouse: 'Магазин' },
+  );
   const out: JsonMap = {
-    id: inputId(m.id, 'Документ'),
-    dateTime: m.dateTime,
-    cartItems,
-    userId: optionalInputId(m.userId, 'Пользователь') ?? '',
-    warehouseId: optionalInputId(m.warehouseId, 'Магазин') ?? '',
+    ...head,
     description: inputText(m.description, 'Комментарий'),
     isIncome: inputBoolean(m.isIncome, 'Вид документа'),
     documentCurrencyId: optionalInputId(m.documentCurrencyId, 'Валюта') ?? null,
@@ -139,7 +139,7 @@ export const cancelInventoryStep = defineStep<InventoryCancelInput, null>({
 export const deleteInventoryStep = defineStep<{ readonly inventoryId: string }, null>({
   name: 'inventory.delete',
   keys: [SectionKeys.stockTaking],
-  input: (raw) => ({ inventoryId: inputId(inputMap(raw).inventoryId, 'Документ') }),
+  input: documentIdInput('inventoryId', 'Документ'),
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

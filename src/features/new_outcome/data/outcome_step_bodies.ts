@@ -3,6 +3,7 @@ import { freshDocumentNumber, defineStepBody, type AnyStep } from '../../../core
 import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import { allocationsSent } from '../../../core/steps/travelling_allocations';
 import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import { cancelOutcomePosting } from './datasource/methods/cancel_outcome_method';
 import { newRemoveNewOutcomeMethod } from './datasource/methods/new_remove_outcome_method';
@@ -83,7 +84,7 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
 
 const cancelSaleBody = defineStepBody(cancelSaleStep, async (db, companyId, input, env) => {
   const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());
-  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
+  return allocationsSent(r);
 });
 
 const deleteSaleBody = defineStepBody(deleteSaleStep, async (db, companyId, input) => {

@@ -1,5 +1,6 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
+  documentIdInput,
   checkDocumentDate,
   checkDocumentTotal,
   inputId,
@@ -12,10 +13,10 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { withFresh } from '../../../core/steps/draft_input_checks';
+import { withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { AllocationModel } from '../../../core/utils/allocation_model';
+import { allocationsReceived, type AllocationsAsMaps } from '../../../core/steps/travelling_allocations';
 import type { OutcomeCancellationResult, OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
 import { figuresOf, type WireFigures } from './datasource/methods/post_outcome_method';
 
@@ -74,10 +75,8 @@ function checkSaleFigures(sale: InputMap): void {
   checkDocumentTotal(amounts, 'Реализация');
 }
 
-export interface SalePostInput {
+export interface SalePostInput extends FreshMark {
   readonly sale: JsonMap;
-  /** The sale was started on the device and never saved: no stored sale is its draft. */
-  readonly fresh?: boolean;
 }
 
 /** A posting's result as it travels: its figures plain (see `wireFigures`). */
@@ -110,24 +109,21 @@ export interface SaleCancelInput {
   readonly saleId: string;
 }
 
-/** A cancel's result as it travels: the allocations it made as their stored maps. */
-export type SaleCancelResult = Omit<OutcomeCancellationResult, 'redistributedAllocations'> & {
-  readonly redistributedAllocations: readonly JsonMap[];
-};
+const saleIdInput = documentIdInput('saleId', 'Реализация');
 
-export function cancelResultOf(r: SaleCancelResult): OutcomeCancellationResult {
-  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => AllocationModel.fromJson(a)) };
-}
+/** A cancel's result as it travels: the allocations it made as their stored maps. */
+export type SaleCancelResult = AllocationsAsMaps<OutcomeCancellationResult>;
+
+export const cancelResultOf: (r: SaleCancelResult) => OutcomeCancellationResult =
+  allocationsReceived<OutcomeCancellationResult>;
 
 export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
   name: 'sale.cancel',
   keys: [],
-  input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
+  input: saleIdInput,
 });
 
-export interface SaleDeleteInput {
-  readonly saleId: string;
-}
+export type SaleDeleteInput = SaleCancelInput;
 
 /**
  * Deletes a sale never posted or whose posting was cancelled; refused while a payment is allocated to it
@@ -136,7 +132,7 @@ export interface SaleDeleteInput {
 export const deleteSaleStep = defineStep<SaleDeleteInput, null>({
   name: 'sale.delete',
   keys: [],
-  input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
+  input: saleIdInput,
 });
 
 export const SALE_STEPS: readonly AnyStepContract[] = [postSaleStep, cancelSaleStep, deleteSaleStep];

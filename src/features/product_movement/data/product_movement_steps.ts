@@ -1,13 +1,13 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import {
-  inputId,
+  documentIdInput,
   inputLineFigures,
   inputMap,
   inputText,
   optionalInputId,
 } from '../../../core/steps/step_input';
-import { inputSentLines, withFresh, pickDatedDraft } from '../../../core/steps/draft_input_checks';
+import { sentStockDraft, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -81,31 +81,30 @@ export interface MovementDraftInput {
   readonly documentCurrencyId: string | null;
 }
 
-export interface MovementSendInput {
+export interface MovementSendInput extends FreshMark {
   readonly movement: MovementDraftInput;
-  /** The transfer was started on the device and never saved: no stored transfer is its draft. */
-  readonly fresh?: boolean;
 }
 
 function movementDraftInput(raw: unknown): MovementDraftInput {
-  const m = pickDatedDraft(raw, MOVEMENT_INPUT_FIELDS, movementMessages);
   // Judged as sent: whole counts (a line kept at 0 moves nothing), prices within the ceiling.
-  const cartItems = inputSentLines(m.cartItems, movementMessages, {
-    line: (l, i) => {
-      if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
-      return inputLineFigures(l, i, { zero: true });
+  const { fields: m, head } = sentStockDraft(
+    raw,
+    MOVEMENT_INPUT_FIELDS,
+    movementMessages,
+    {
+      line: (l, i) => {
+        if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
+        return inputLineFigures(l, i, { zero: true });
+      },
+      read: (l) => ProductMovementCartEntity.fromJson(l),
+      more: (line, position) => {
+        if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(position));
+      },
     },
-    read: (l) => ProductMovementCartEntity.fromJson(l),
-    more: (line, position) => {
-      if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(position));
-    },
-  });
+    { id: 'Перемещение', warehouse: 'Магазин-отправитель' },
+  );
   return {
-    id: inputId(m.id, 'Перемещение'),
-    dateTime: m.dateTime,
-    cartItems,
-    userId: optionalInputId(m.userId, 'Пользователь') ?? '',
-    warehouseId: optionalInputId(m.warehouseId, 'Магазин-отправитель') ?? '',
+    ...head,
     toWarehouseId: optionalInputId(m.toWarehouseId, 'Магазин-получатель') ?? '',
     description: inputText(m.description, 'Комментарий'),
     documentCurrencyId: optionalInputId(m.documentCurrencyId, 'Валюта') ?? null,
@@ -129,9 +128,7 @@ export interface MovementIdInput {
   readonly movementId: string;
 }
 
-const movementIdInput = (raw: unknown): MovementIdInput => ({
-  movementId: inputId(inputMap(raw).movementId, 'Документ перемещения'),
-});
+const movementIdInput: (raw: unknown) => MovementIdInput = documentIdInput('movementId', 'Документ перемещения');
 
 /** Receives the goods: the stored sent quantities enter the stored receiving store. */
 export const receiveMovementStep = defineStep<MovementIdInput, null>({

@@ -1,5 +1,6 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
+  documentIdInput,
   inputId,
   inputLineFigures,
   inputMap,
@@ -7,7 +8,7 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { checkDraftInput, withFresh, STOCK_DRAFT_FIELDS } from '../../../core/steps/draft_input_checks';
+import { checkReturnDraft, returnDraftFields, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
@@ -27,14 +28,7 @@ import {
 registerStepErrors({ ProductReturnException, ProductReturnFailure, DocumentDeleteException });
 
 /** The fields of a client return the screen lets the user set. */
-export const CLIENT_RETURN_INPUT_FIELDS = [
-  ...STOCK_DRAFT_FIELDS,
-  'clientId',
-  'documentCurrencyId',
-  'baseOutcomeId',
-  'reason',
-  'reasonText',
-] as const;
+export const CLIENT_RETURN_INPUT_FIELDS = returnDraftFields('clientId', 'baseOutcomeId');
 
 /**
  * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its
@@ -42,7 +36,7 @@ export const CLIENT_RETURN_INPUT_FIELDS = [
  * number) is refused. The ids are path segments and the date lies within the picker's bounds.
  */
 function checkReturn(productReturn: InputMap, warehouseId: string): void {
-  checkDraftInput(productReturn, warehouseId, {
+  checkReturnDraft(productReturn, warehouseId, {
     date: 'Дата возврата',
     lines: 'Товары возврата',
     line: (m, i) => {
@@ -50,20 +44,14 @@ function checkReturn(productReturn: InputMap, warehouseId: string): void {
       const price = inputMap(m.priceList ?? {}, `Позиция ${i}: цена`);
       if (price.price !== undefined && price.price !== null) inputUnitPrice(price.price, `Позиция ${i}: цена`);
     },
-    ids: [
-      ['clientId', 'Клиент'],
-      ['userId', 'Сотрудник'],
-      ['documentCurrencyId', 'Валюта'],
-      ['baseOutcomeId', 'Реализация'],
-    ],
+    counterparty: ['clientId', 'Клиент'],
+    base: ['baseOutcomeId', 'Реализация'],
   });
 }
 
-export interface ClientReturnPostInput {
+export interface ClientReturnPostInput extends FreshMark {
   readonly productReturn: InputMap;
   readonly warehouseId: string;
-  /** The return was started on the device and never saved: no stored return is its draft. */
-  readonly fresh?: boolean;
 }
 
 /** A posting's result as it travels: the posted return as its stored map. */
@@ -89,17 +77,19 @@ export interface ClientReturnIdInput {
   readonly returnId: string;
 }
 
+const clientReturnIdInput = documentIdInput('returnId', 'Возврат');
+
 export const cancelClientReturnStep = defineStep<ClientReturnIdInput, JsonMap>({
   name: 'clientReturn.cancel',
   keys: [],
-  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  input: clientReturnIdInput,
 });
 
 /** Deletes a draft (or a cancelled return); a posted one is refused. */
 export const deleteClientReturnStep = defineStep<ClientReturnIdInput, null>({
   name: 'clientReturn.delete',
   keys: [],
-  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  input: clientReturnIdInput,
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

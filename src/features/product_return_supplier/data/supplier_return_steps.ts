@@ -1,7 +1,14 @@
 import { SectionKeys } from '../../../core/constants/permissions';
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import { inputId, inputLineFigures, inputMap, pickFields, type InputMap } from '../../../core/steps/step_input';
-import { checkDraftInput, withFresh, STOCK_DRAFT_FIELDS } from '../../../core/steps/draft_input_checks';
+import {
+  documentIdInput,
+  inputId,
+  inputLineFigures,
+  inputMap,
+  pickFields,
+  type InputMap,
+} from '../../../core/steps/step_input';
+import { checkReturnDraft, returnDraftFields, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
@@ -19,14 +26,7 @@ registerStepErrors({ ProductReturnSupplierException, DocumentStatusException, Do
 export const SUPPLIER_RETURN_KEYS = [SectionKeys.supplierReturns] as const;
 
 /** The fields of a supplier return the screen lets the user set. */
-export const SUPPLIER_RETURN_INPUT_FIELDS = [
-  ...STOCK_DRAFT_FIELDS,
-  'supplierId',
-  'documentCurrencyId',
-  'baseIncomeId',
-  'reason',
-  'reasonText',
-] as const;
+export const SUPPLIER_RETURN_INPUT_FIELDS = returnDraftFields('supplierId', 'baseIncomeId');
 
 /**
  * Every line names a product and carries a whole count and a unit price within the ceiling, neither below
@@ -34,25 +34,19 @@ export const SUPPLIER_RETURN_INPUT_FIELDS = [
  * posting's to refuse, in its own words). The ids are path segments; the date lies within the picker's bounds.
  */
 function checkReturn(productReturn: InputMap, warehouseId: string): void {
-  checkDraftInput(productReturn, warehouseId, {
+  checkReturnDraft(productReturn, warehouseId, {
     date: 'Дата возврата',
     lines: 'Товары возврата',
     line: (m, i) => inputLineFigures(m, i, { zero: true }),
     total: 'Возврат',
-    ids: [
-      ['supplierId', 'Поставщик'],
-      ['userId', 'Сотрудник'],
-      ['documentCurrencyId', 'Валюта'],
-      ['baseIncomeId', 'Закупка'],
-    ],
+    counterparty: ['supplierId', 'Поставщик'],
+    base: ['baseIncomeId', 'Закупка'],
   });
 }
 
-export interface SupplierReturnPostInput {
+export interface SupplierReturnPostInput extends FreshMark {
   readonly productReturnSupplier: InputMap;
   readonly warehouseId: string;
-  /** The return was started on the device and never saved: no stored return is its draft. */
-  readonly fresh?: boolean;
 }
 
 /** Gives the number a return never saved before was posted under (the server gives it), else null. */
@@ -92,7 +86,7 @@ export interface SupplierReturnDeleteInput {
 export const deleteSupplierReturnStep = defineStep<SupplierReturnDeleteInput, null>({
   name: 'supplierReturn.delete',
   keys: SUPPLIER_RETURN_KEYS,
-  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  input: documentIdInput('returnId', 'Возврат'),
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

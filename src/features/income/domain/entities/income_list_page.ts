@@ -1,6 +1,6 @@
 import {
   documentListNote,
-  type DocumentListPageFacts,
+  type DocumentListPage,
   type UnreadableDocument,
 } from '../../../../core/entities/doc_list_page';
 import type { IncomeEntity } from './income_entity';
@@ -9,9 +9,7 @@ import type { IncomeEntity } from './income_entity';
 export type UnreadableIncome = UnreadableDocument;
 
 /** A list of receipts, with the documents that could not be read and, for a bounded list, how many exist. */
-export interface IncomeListPage extends DocumentListPageFacts {
-  readonly incomes: readonly IncomeEntity[];
-}
+export type IncomeListPage = DocumentListPage<'incomes', IncomeEntity>;
 
 /** What a receipt list must say besides its rows; null when the list is whole and every document was read. */
 export const incomeListNote: (page: IncomeListPage) => string | null = documentListNote;

@@ -1,6 +1,6 @@
 import {
   documentListNote,
-  type DocumentListPageFacts,
+  type DocumentListPage,
   type UnreadableDocument,
 } from '../../../../core/entities/doc_list_page';
 import type { NewOutcomeEntity } from './new_outcome_entity';
@@ -9,9 +9,7 @@ import type { NewOutcomeEntity } from './new_outcome_entity';
 export type UnreadableOutcome = UnreadableDocument;
 
 /** A list of sales, with the documents that could not be read and, for a bounded list, how many exist. */
-export interface OutcomeListPage extends DocumentListPageFacts {
-  readonly sales: readonly NewOutcomeEntity[];
-}
+export type OutcomeListPage = DocumentListPage<'sales', NewOutcomeEntity>;
 
 /**
  * What a list of sales must say besides its rows: that not all sales are shown, and which documents could

@@ -1,6 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
-import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
+import { saveDraftedKeepingHistory } from '../../../../../core/utils/document_save';
 import { textOf } from '../../../../../core/utils/record_reader';
 import {
   IncomeStatus,
@@ -40,15 +39,7 @@ export async function addIncomeOrderMethod(
       return;
     }
     // A receipt started here and never stored is created under its number (drawn again when taken).
-    await saveDraftedDocument(income.id, {
-      create: (n) => incomeRef(db, companyId, n).create(asOrder(n)),
-      save: async (id) => {
-        const whole = asOrder(id);
-        const edited: Record<string, unknown> = { ...whole };
-        delete edited.history;
-        await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
-      },
-    });
+    await saveDraftedKeepingHistory(db, income.id, (id) => incomeRef(db, companyId, id), asOrder);
   } catch (e) {
     throw new IncomeException(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`);
   }

@@ -3,7 +3,7 @@ import type { WatchDocument } from '../../../../../core/entities/document_watche
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
-import { storedRecordOf, watchStoredDocument } from '../../../../../core/utils/stored_watch';
+import { watchRecordAt } from '../../../../../core/utils/stored_records';
 
 /** One receipt, or null when it does not exist; read from its stored map (the stored `id`). */
 export async function getIncomeByIdMethod(db: Firestore, companyId: string, id: string): Promise<IncomeEntity | null> {
@@ -17,14 +17,6 @@ export async function getIncomeByIdMethod(db: Firestore, companyId: string, id: 
 }
 
 /** The receipt as stored now and after each commit; `null` while there is none (or it cannot be read). */
-export function watchIncomeMethod(
-  db: Firestore,
-  ...[companyId, id, next, error]: Parameters<WatchDocument<IncomeEntity>>
-): Unsubscribe {
-  return watchStoredDocument(
-    () => incomeRef(db, companyId, id),
-    storedRecordOf((m) => IncomeEntity.fromJson(m)),
-    next,
-    error,
-  );
+export function watchIncomeMethod(db: Firestore, ...args: Parameters<WatchDocument<IncomeEntity>>): Unsubscribe {
+  return watchRecordAt(db, incomeRef, (m) => IncomeEntity.fromJson(m))(...args);
 }

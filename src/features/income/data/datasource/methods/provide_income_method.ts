@@ -20,7 +20,7 @@ import {
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { balancePaymentMaker } from '../../../../../core/utils/balance_payment_maker';
+import { balancePaymentMaker, owedServicePayments } from '../../../../../core/utils/balance_payment_maker';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -365,7 +365,7 @@ function generatedPayments(
   wasOrder: boolean,
 ): PaymentModel[] {
   const make = balancePaymentMaker(receipt, docId, now, 'complete');
-  const out = [
+  return [
     make(
       newPaymentId(receipt.dateTime, 'income'),
       'incomeDocToSupplierBalance',
@@ -374,19 +374,8 @@ function generatedPayments(
       new AmountEntity(docCurrency, total),
       wasOrder ? `Проведение заказа закупки #${docId}` : `Закупка товара #${docId}`,
     ),
+    ...owedServicePayments(make, receipt.dateTime, receipt.incomeServiceList, 'incomeDocToPartnerBalance', '', docId),
   ];
-  for (const s of owedServices(receipt.incomeServiceList))
-    out.push(
-      make(
-        newPaymentId(receipt.dateTime, 'service'),
-        'incomeDocToPartnerBalance',
-        s.partnerId,
-        '',
-        new AmountEntity(s.currencyId, s.price),
-        `Услуга для #${docId}`,
-      ),
-    );
-  return out;
 }
 
 /**

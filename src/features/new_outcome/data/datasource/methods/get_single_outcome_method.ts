@@ -3,7 +3,7 @@ import type { WatchDocument } from '../../../../../core/entities/document_watche
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
-import { storedRecordOf, watchStoredDocument } from '../../../../../core/utils/stored_watch';
+import { watchRecordAt } from '../../../../../core/utils/stored_records';
 
 export const outcomeMissingMessage = 'Реализация не найдена — возможно, она удалена';
 
@@ -22,14 +22,6 @@ export async function getSingleOutcomeMethod(db: Firestore, companyId: string, i
 }
 
 /** The sale as stored now and after each commit; `null` while there is none (or it cannot be read). */
-export function watchOutcomeMethod(
-  db: Firestore,
-  ...[companyId, id, next, error]: Parameters<WatchDocument<NewOutcomeEntity>>
-): Unsubscribe {
-  return watchStoredDocument(
-    () => outcomeRef(db, companyId, id),
-    storedRecordOf((m) => NewOutcomeEntity.fromJson(m)),
-    next,
-    error,
-  );
+export function watchOutcomeMethod(db: Firestore, ...args: Parameters<WatchDocument<NewOutcomeEntity>>): Unsubscribe {
+  return watchRecordAt(db, outcomeRef, (m) => NewOutcomeEntity.fromJson(m))(...args);
 }

@@ -1,7 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedKeepingHistory } from '../../../../../core/utils/document_save';
 import { takenIdFailure } from '../../../../../core/utils/document_ids';
-import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -46,15 +45,7 @@ export async function newExecuteOrderTransactionMethod(
     const order = orderAs(orderId);
     if (given) {
       // A sale started here and never stored is created under its number (drawn again when taken).
-      const saved = await saveDraftedDocument(given, {
-        create: (n) => outcomeRef(db, companyId, n).create(orderAs(n)),
-        save: async (id) => {
-          const whole = orderAs(id);
-          const fields: Record<string, unknown> = { ...whole };
-          delete fields.history;
-          await saveUnpostedDocument(db, outcomeRef(db, companyId, id), fields, { createWith: whole });
-        },
-      });
+      const saved = await saveDraftedKeepingHistory(db, given, (id) => outcomeRef(db, companyId, id), orderAs);
       return saved.id;
     } else {
       const ref = outcomeCollection(db, companyId).doc(orderId);

@@ -22,7 +22,7 @@ import {
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { balancePaymentMaker } from '../../../../../core/utils/balance_payment_maker';
+import { balancePaymentMaker, owedServicePayments } from '../../../../../core/utils/balance_payment_maker';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
 import {
@@ -689,18 +689,8 @@ function generatedPayments(
       new AmountEntity(sale.documentCurrencyId, p.total),
       p.wasOrder ? `Проведение заказа #${saleId}` : `Реализация #${saleId}`,
     ),
+    ...owedServicePayments(make, sale.dateTime, sale.outcomeServiceList, 'outcomeDocToPartnerBalance', 'Auto', saleId),
   ];
-  for (const s of owedServices(sale.outcomeServiceList))
-    out.push(
-      make(
-        newPaymentId(sale.dateTime, 'service'),
-        'outcomeDocToPartnerBalance',
-        s.partnerId,
-        'Auto',
-        new AmountEntity(s.currencyId, s.price),
-        `Услуга для #${saleId}`,
-      ),
-    );
   for (const d of sale.outcomeDeliveryList ?? [])
     if (d.userId !== '')
       out.push(
