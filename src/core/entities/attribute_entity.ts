@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
+import { shownError } from '../utils/exceptions/shown_error';
 
 export const AttributeType = {
   enumeration: 'enumeration',
@@ -56,15 +57,7 @@ export class AttributeOption {
 }
 
 /** A failure of an attribute rule, with its Russian message as its text. */
-export class AttributeException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AttributeException';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export class AttributeException extends shownError('AttributeException') {}
 
 export function normalizeAttributeIconKey(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

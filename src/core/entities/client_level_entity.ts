@@ -1,5 +1,6 @@
 import { fieldsBase } from './fields_base';
 import { optString, type JsonMap } from '../utils/record_reader';
+import { shownError } from '../utils/exceptions/shown_error';
 
 /** Whether a level's clients see prices in the shop. */
 export enum LevelAccess {
@@ -52,16 +53,7 @@ export const StockDisplayCodes = {
 };
 
 /** A refusal of a level operation; its text is the message the screen shows. */
-export class ClientLevelException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ClientLevelException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ClientLevelException extends shownError('ClientLevelException') {}
 
 export interface ClientLevelFields {
   id?: string;

@@ -1,6 +1,7 @@
 import { Timestamp } from '../../platform/firestore';
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
 import { StockDisplay, StockDisplayCodes } from './client_level_entity';
+import { namedError } from '../utils/exceptions/shown_error';
 
 export { StockDisplay } from './client_level_entity';
 
@@ -257,9 +258,4 @@ export interface StoreSaveResult {
 }
 
 /** A shop address that another company holds; its message is shown as it stands. */
-export class StoreSlugTakenException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreSlugTakenException';
-  }
-}
+export class StoreSlugTakenException extends namedError('StoreSlugTakenException') {}

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { AmountEntity } from '../entities/amount_entity';
+import { fieldsBase } from '../entities/fields_base';
 import { isJsonMap, optNumber, optString, reqString, reqTimestamp, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';
 import { TimestampConverter } from './timestamp_converter';
@@ -21,35 +22,7 @@ export interface AllocationModelProps {
 }
 
 /** A payment, or a part of it, covering a document or a debt: `companies/{companyId}/allocation/{id}`. */
-export class AllocationModel {
-  readonly id: string;
-  readonly paymentId: string;
-  readonly docId: string;
-  readonly amount: AmountEntity;
-  readonly currencyId: string;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly sourceCurrencyId: string | undefined;
-  readonly sourceAmount: number | undefined;
-  readonly exchangeRate: number | undefined;
-  readonly clientId: string | undefined;
-  readonly targetType: string | undefined;
-
-  constructor(p: AllocationModelProps) {
-    this.id = p.id;
-    this.paymentId = p.paymentId;
-    this.docId = p.docId;
-    this.amount = p.amount;
-    this.currencyId = p.currencyId;
-    this.createdAt = p.createdAt;
-    this.updatedAt = p.updatedAt;
-    this.sourceCurrencyId = p.sourceCurrencyId;
-    this.sourceAmount = p.sourceAmount;
-    this.exchangeRate = p.exchangeRate;
-    this.clientId = p.clientId;
-    this.targetType = p.targetType;
-  }
-
+export class AllocationModel extends fieldsBase<AllocationModelProps>() implements AllocationModelProps {
   static fromJson(map: JsonMap): AllocationModel {
     const amount = map.amount;
     if (!isJsonMap(amount)) throw new TypeError('Поле «amount»: ожидался объект');

@@ -1,4 +1,5 @@
 import { roundAmount } from './round_amount';
+import { shownError } from './exceptions/shown_error';
 
 /*
  * Amounts and quantities typed by people: a decimal comma counts as a point, blanks (thousands groups) are
@@ -26,16 +27,7 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export class AmountInputException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AmountInputException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class AmountInputException extends shownError('AmountInputException') {}
 
 export interface AmountRules {
   /** The field's label, for the message. */

@@ -1,4 +1,5 @@
 import { isJsonMap, textOf, type JsonMap } from './record_reader';
+import { namedError } from './exceptions/shown_error';
 
 /** One of the articles every company has; other features book their own payments against them. */
 export interface SystemArticle {
@@ -100,12 +101,7 @@ export function defaultArticleAffectsProfit(id: string | null | undefined): bool
 }
 
 /** An article document that cannot be read at all. */
-export class ArticleFormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArticleFormatException';
-  }
-}
+export class ArticleFormatException extends namedError('ArticleFormatException') {}
 
 /**
  * Repairs a raw article map before it is read: a system id always reads as a system article with its table

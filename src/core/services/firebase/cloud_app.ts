@@ -1,13 +1,9 @@
 import type { Platform } from '../../../platform/platform';
+import { namedError } from '../../utils/exceptions/shown_error';
 
 let app: Platform | null = null;
 
-export class CloudAppError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CloudAppError';
-  }
-}
+export class CloudAppError extends namedError('CloudAppError') {}
 
 /** Makes `platform` the default cloud app of the process. Start-up calls it once. */
 export function initializeCloudApp(platform: Platform): void {

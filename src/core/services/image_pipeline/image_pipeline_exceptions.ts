@@ -1,13 +1,7 @@
+import { shownError } from '../../utils/exceptions/shown_error';
+
 /** A failure of the image pipeline that the user is shown as it stands. */
-export class ImagePipelineException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImagePipelineException';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ImagePipelineException extends shownError('ImagePipelineException') {}
 
 export class ImageDecodeException extends ImagePipelineException {
   constructor() {

@@ -1,11 +1,4 @@
-/** A refused payment with bonuses; the message is shown as it is. */
-export class BonusException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BonusException';
-  }
+import { shownError } from './shown_error';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A refused payment with bonuses; the message is shown as it is. */
+export class BonusException extends shownError('BonusException') {}

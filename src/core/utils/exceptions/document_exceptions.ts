@@ -1,23 +1,7 @@
-/** A refused deletion of a trading document; the message is shown as it is. */
-export class DocumentDeleteException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DocumentDeleteException';
-  }
+import { shownError } from './shown_error';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A refused deletion of a trading document; the message is shown as it is. */
+export class DocumentDeleteException extends shownError('DocumentDeleteException') {}
 
 /** A posting refused because another device posted, deleted or changed the document. */
-export class DocumentAlreadyProvidedException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DocumentAlreadyProvidedException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class DocumentAlreadyProvidedException extends shownError('DocumentAlreadyProvidedException') {}

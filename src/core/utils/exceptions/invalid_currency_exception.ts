@@ -1,11 +1,4 @@
-/** A blank, empty or padded currency id: nothing of the operation is written. */
-export class InvalidCurrencyException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidCurrencyException';
-  }
+import { shownError } from './shown_error';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A blank, empty or padded currency id: nothing of the operation is written. */
+export class InvalidCurrencyException extends shownError('InvalidCurrencyException') {}

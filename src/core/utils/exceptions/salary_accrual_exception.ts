@@ -1,10 +1,7 @@
+import { namedError } from './shown_error';
+
 /** A refusal of the accrual with a message for the user. */
-export class SalaryAccrualException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SalaryAccrualException';
-  }
-}
+export class SalaryAccrualException extends namedError('SalaryAccrualException') {}
 
 /** The automatic run found the stored record not due (another device accrued it meanwhile). */
 export class SalaryNotDueException extends SalaryAccrualException {

@@ -1,6 +1,7 @@
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { textOf } from '../../../core/utils/record_reader';
 import { readAllById } from '../../../core/utils/paged_read';
+import { namedError } from '../../../core/utils/exceptions/shown_error';
 
 /** Kinds of archived record, in the order of the filter chips and of the loads. */
 export const ArchiveKind = {
@@ -104,12 +105,7 @@ export class ArchiveItem {
 }
 
 /** A product restore refused: another active product has the same code or article. */
-export class ArchiveRestoreBlocked extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArchiveRestoreBlocked';
-  }
-}
+export class ArchiveRestoreBlocked extends namedError('ArchiveRestoreBlocked') {}
 
 const restoreFields = () => ({ isDeleted: false, archivedAt: FieldValue.delete(), archivedBy: FieldValue.delete() });
 

@@ -1,4 +1,12 @@
-import { inputAmounts as readAmounts } from '../../../core/steps/step_input';
+import {
+  amountMaps,
+  inputAmounts as readAmounts,
+  inputDocumentDate,
+  inputId,
+  inputMap,
+  inputText,
+  optionalInputId,
+} from '../../../core/steps/step_input';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 
 /*
@@ -18,3 +26,33 @@ export function inputAmounts(v: unknown, what: string, options: { refuseNegative
   return readAmounts(v, what, options);
 }
 
+/** Cash moved from one desk to another (an encashment, a transfer between desks), as the device names it. */
+export interface DeskMoveInput {
+  readonly id: string | undefined;
+  readonly fromId: string;
+  readonly toId: string;
+  readonly createdAt: Date;
+  readonly amountList: readonly { currencyId: string; amount: number }[];
+  readonly description: string;
+}
+
+/** The words a desk move's refusals use: the document, its two desks and its date. */
+export interface DeskMoveLabels {
+  readonly doc: string;
+  readonly from: string;
+  readonly to: string;
+  readonly date: string;
+}
+
+/** Reads a desk move; no amount below zero (the money moves one way). */
+export function inputDeskMove(raw: unknown, labels: DeskMoveLabels): DeskMoveInput {
+  const m = inputMap(raw, labels.doc);
+  return {
+    id: optionalInputId(m.id, labels.doc),
+    fromId: inputId(m.fromId, labels.from),
+    toId: inputId(m.toId, labels.to),
+    createdAt: inputDocumentDate(m.createdAt, labels.date),
+    amountList: amountMaps(inputAmounts(m.amountList, labels.doc, { refuseNegative: true })),
+    description: inputText(m.description, 'Комментарий'),
+  };
+}

@@ -1,7 +1,7 @@
 import { type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { ALL_DESKS_KEYS, PermissionKeys, SectionKeys } from '../../../core/constants/permissions';
-import { inputId, inputMap, inputText, optionalInputId, inputDocumentDate } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputText, inputDocumentDate } from '../../../core/steps/step_input';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -10,7 +10,7 @@ import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/met
 import { CashierToUserException } from './datasources/methods/cashier_to_user_common';
 import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
 import { EncashmentException } from './datasources/methods/encashment_common';
-import { amountMaps, inputAmounts } from './cashier_step_input';
+import { amountMaps, inputAmounts, inputDeskMove, type DeskMoveInput } from './cashier_step_input';
 
 /*
  * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees
@@ -61,29 +61,13 @@ export function checkMonthsOf(db: Firestore, r: { readonly checks: readonly Mont
 
 // ---- encashment ----
 
-export interface EncashmentCreateInput {
-  readonly id: string | undefined;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly createdAt: Date;
-  readonly amountList: readonly { currencyId: string; amount: number }[];
-  readonly description: string;
-}
+export type EncashmentCreateInput = DeskMoveInput;
 
 export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentStepResult>({
   name: 'encashment.create',
   keys: [SectionKeys.encashment],
-  input: (raw) => {
-    const m = inputMap(raw, 'Инкассация');
-    return {
-      id: optionalInputId(m.id, 'Инкассация'),
-      fromId: inputId(m.fromId, 'Касса-источник'),
-      toId: inputId(m.toId, 'Касса-назначения'),
-      createdAt: inputDocumentDate(m.createdAt, 'Дата инкассации'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Инкассация', { refuseNegative: true })),
-      description: inputText(m.description, 'Комментарий'),
-    };
-  },
+  input: (raw) =>
+    inputDeskMove(raw, { doc: 'Инкассация', from: 'Касса-источник', to: 'Касса-назначения', date: 'Дата инкассации' }),
 });
 
 export interface PaymentIdInput {

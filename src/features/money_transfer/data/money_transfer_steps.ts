@@ -1,7 +1,14 @@
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
-import { inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputText } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { paymentOf, type PaymentStepResult, amountMaps, inputAmounts } from '../../cashier/public_domain';
+import {
+  paymentOf,
+  type PaymentStepResult,
+  amountMaps,
+  inputAmounts,
+  inputDeskMove,
+  type DeskMoveInput,
+} from '../../cashier/public_domain';
 import type { Firestore } from '../../../platform/firestore';
 import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
 
@@ -19,29 +26,18 @@ registerStepErrors({ MoneyTransferException });
 /** A transfer as it travels back, read again as a record; its month is checked from the device's side. */
 export const transferOf = (db: Firestore, r: PaymentStepResult): PaymentModel => paymentOf(db, r);
 
-export interface TransferCreateInput {
-  readonly id: string | undefined;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly createdAt: Date;
-  readonly amountList: readonly { currencyId: string; amount: number }[];
-  readonly description: string;
-}
+export type TransferCreateInput = DeskMoveInput;
 
 export const createTransferStep = defineStep<TransferCreateInput, PaymentStepResult>({
   name: 'transfer.create',
   keys: [],
-  input: (raw) => {
-    const m = inputMap(raw, 'Перемещение');
-    return {
-      id: optionalInputId(m.id, 'Перемещение'),
-      fromId: inputId(m.fromId, 'Касса-отправитель'),
-      toId: inputId(m.toId, 'Касса-получатель'),
-      createdAt: inputDocumentDate(m.createdAt, 'Дата перемещения'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение', { refuseNegative: true })),
-      description: inputText(m.description, 'Комментарий'),
-    };
-  },
+  input: (raw) =>
+    inputDeskMove(raw, {
+      doc: 'Перемещение',
+      from: 'Касса-отправитель',
+      to: 'Касса-получатель',
+      date: 'Дата перемещения',
+    }),
 });
 
 export interface TransferUpdateInput {

@@ -1,18 +1,10 @@
+import { namedError } from '../../../core/utils/exceptions/shown_error';
+
 /** Refusal to delete an article or a category that other records still point to. */
-export class ArticleInUseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArticleInUseException';
-  }
-}
+export class ArticleInUseException extends namedError('ArticleInUseException') {}
 
 /** Refusal of a parent that would put a category inside itself. */
-export class ArticleCategoryTreeException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArticleCategoryTreeException';
-  }
-}
+export class ArticleCategoryTreeException extends namedError('ArticleCategoryTreeException') {}
 
 export const CATEGORY_OWN_ANCESTOR_MESSAGE = 'Статью нельзя вложить в саму себя или в её вложенную статью';
 

@@ -1,6 +1,6 @@
 import { token } from '../../../core/di';
-import type { DocumentData, Unsubscribe } from '../../../platform/firestore';
-import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
+import type { DocumentData } from '../../../platform/firestore';
+import type { WatchDocumentList } from '../../../core/entities/document_watches';
 import type { UserEntity } from '../../../core/entities/user_entity';
 import type { EditableUserField } from '../data/employee_writes';
 
@@ -12,14 +12,7 @@ export interface UserRepo {
   assignRoleToUser(email: string, roleId: string, companyId: string): Promise<void>;
   getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
   /** The stored changes of the sales `getUserOutcomeList` reads for the same period, live. */
-  watchUserOutcomeList(
-    companyId: string,
-    from: Date,
-    to: Date,
-    userId: string,
-    next: (changes: StoredListChanges<DocumentData>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe;
+  watchUserOutcomeList: WatchDocumentList<DocumentData, [from: Date, to: Date, userId: string]>;
   getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
   getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
 }

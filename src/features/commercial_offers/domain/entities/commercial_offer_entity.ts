@@ -5,6 +5,7 @@ import { NewOutcomeDeliveryEntity } from '../../../../core/entities/new_outcome_
 import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_service_entity';
 import { KpDisplayOptions } from './kp_display_options';
 import { fieldsBase } from '../../../../core/entities/fields_base';
+import { shownError } from '../../../../core/utils/exceptions/shown_error';
 
 /*
  * A commercial offer ("КП"): `companies/{companyId}/commercial_offers/{id}`. Stored offers are read
@@ -73,16 +74,7 @@ export class CommercialOfferSource {
 }
 
 /** A failure of an offer operation; its message is shown to the user as it is. */
-export class CommercialOfferException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CommercialOfferException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class CommercialOfferException extends shownError('CommercialOfferException') {}
 
 /** The sale made from the offer still exists; `outcomeId` names it so that the screen can open it. */
 export class CommercialOfferOutcomeExists extends Error {

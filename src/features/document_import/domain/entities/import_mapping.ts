@@ -1,6 +1,7 @@
 // The plain-data half of the document-line import: workbook tables, cell texts, typed numbers and the
 // column mapping (guessed from the headers, or remembered on the device per header layout).
 import type { Preferences } from '../../../../platform/preferences';
+import { shownError } from '../../../../core/utils/exceptions/shown_error';
 
 /** A read file: each sheet as rows of cell texts, all rows of one sheet equally wide. */
 export interface ImportWorkbook {
@@ -14,15 +15,7 @@ export function sheetNamesOf(wb: ImportWorkbook): string[] {
 }
 
 /** A failure of reading the file whose message is shown to the user as it is. */
-export class ImportFormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImportFormatException';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ImportFormatException extends shownError('ImportFormatException') {}
 
 export const UNREADABLE_FILE = 'Не удалось прочитать файл. Нужен Excel в формате .xlsx';
 export const NO_SHEETS = 'В файле нет листов с данными';

@@ -1,14 +1,7 @@
-/** A refusal of the info-block feature; its message is shown unchanged. */
-export class InfoBlockException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InfoBlockException';
-  }
+import { shownError } from '../../../../core/utils/exceptions/shown_error';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A refusal of the info-block feature; its message is shown unchanged. */
+export class InfoBlockException extends shownError('InfoBlockException') {}
 
 export const INFO_BLOCK_TEXT_MAX = 400;
 /** How many blocks one product carries at most. */

@@ -1,15 +1,7 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { shownError } from '../../../../core/utils/exceptions/shown_error';
 /** A refused transfer operation; its text is the Russian message alone. */
-export class MoneyTransferException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MoneyTransferException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class MoneyTransferException extends shownError('MoneyTransferException') {}
 
 export const moneyTransferMessages = {
   notFound: 'Перевод не найден (поиск за 3 месяца)',

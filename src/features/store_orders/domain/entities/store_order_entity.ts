@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../../platform/firestore';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
+import { namedError } from '../../../../core/utils/exceptions/shown_error';
 
 /** The statuses of a shop order, with the codes stored in its document. */
 export class StoreOrderStatus {
@@ -39,12 +40,7 @@ export enum StoreOrderAction {
 }
 
 /** A refusal of the shop-order workflow; its message is shown to the user as it is. */
-export class StoreOrderActionException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreOrderActionException';
-  }
-}
+export class StoreOrderActionException extends namedError('StoreOrderActionException') {}
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;

@@ -1,3 +1,4 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
 import { optString, reqString, type JsonMap } from '../../../../core/utils/record_reader';
 
 /** The fields of a revenue or expense article category. */
@@ -22,17 +23,7 @@ export function categoryPropsToJson(c: ArticleCategoryProps): JsonMap {
 }
 
 /** The stored category of either side; as with articles, each side's entity is its own class. */
-export class ArticleCategoryRecord implements ArticleCategoryProps {
-  readonly id?: string;
-  readonly name: string;
-  readonly parentCategoryId: string;
-
-  constructor(props: ArticleCategoryProps) {
-    this.id = props.id;
-    this.name = props.name;
-    this.parentCategoryId = props.parentCategoryId;
-  }
-
+export class ArticleCategoryRecord extends fieldsBase<ArticleCategoryProps>() implements ArticleCategoryProps {
   static empty<T>(this: new (props: ArticleCategoryProps) => T): T {
     return new this({ id: undefined, name: '', parentCategoryId: '' });
   }

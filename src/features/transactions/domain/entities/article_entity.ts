@@ -1,10 +1,18 @@
+import { fieldsBase } from '../../../../core/entities/fields_base';
 import { optBool, optString, reqString, type JsonMap } from '../../../../core/utils/record_reader';
 
 /** The fields every revenue or expense article has (a record's data, without its methods). */
-export type ArticleProps = Pick<
-  ArticleRecord,
-  'id' | 'name' | 'categoryId' | 'description' | 'isSystem' | 'affectsProfit'
->;
+export interface ArticleProps {
+  /** Absent for an article that was never saved. */
+  readonly id?: string;
+  readonly name: string;
+  /** The article's category; the empty text for none. */
+  readonly categoryId: string;
+  readonly description: string;
+  readonly isSystem: boolean;
+  /** The default of "Влияет на прибыль" for the article's payments. */
+  readonly affectsProfit: boolean;
+}
 
 export type ArticlePatch = Partial<ArticleProps>;
 
@@ -55,26 +63,7 @@ export const blankArticleProps: ArticleProps = {
  * The stored article of either side. Each side's entity is its own class (screens tell them apart by it), made
  * by the static builders here as an instance of the class they are called on.
  */
-export class ArticleRecord {
-  /** Absent for an article that was never saved. */
-  readonly id?: string;
-  readonly name: string;
-  /** The article's category; the empty text for none. */
-  readonly categoryId: string;
-  readonly description: string;
-  readonly isSystem: boolean;
-  /** The default of "Влияет на прибыль" for the article's payments. */
-  readonly affectsProfit: boolean;
-
-  constructor(props: ArticleProps) {
-    this.id = props.id;
-    this.name = props.name;
-    this.categoryId = props.categoryId;
-    this.description = props.description;
-    this.isSystem = props.isSystem;
-    this.affectsProfit = props.affectsProfit;
-  }
-
+export class ArticleRecord extends fieldsBase<ArticleProps>() implements ArticleProps {
   /** A new article: no id, empty texts, not system, affecting profit. */
   static empty<T>(this: new (props: ArticleProps) => T): T {
     return new this(blankArticleProps);

@@ -8,14 +8,10 @@ import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_
 import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../../../core/utils/payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { namedError } from '../../../../../core/utils/exceptions/shown_error';
 
 /** A refusal of the deletion, worded for the user. */
-export class DeleteCanceledPaymentException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DeleteCanceledPaymentException';
-  }
-}
+export class DeleteCanceledPaymentException extends namedError('DeleteCanceledPaymentException') {}
 
 export const deleteCanceledPaymentMessages = {
   notFound: 'Платёж не найден. Возможно, он уже удалён.',

@@ -10,14 +10,10 @@ import { TaskEntity, completeTaskOnServer, TaskException } from '../../../../tas
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../../../core/utils/employee_accrual';
 import { accrueSalary } from '../../../../../core/utils/employee_steps';
 import type { TaskRewardRequest } from '../../../domain/balance_repository';
+import { namedError } from '../../../../../core/utils/exceptions/shown_error';
 
 /** A refused task reward, with the message for the user. */
-export class TaskRewardException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TaskRewardException';
-  }
-}
+export class TaskRewardException extends namedError('TaskRewardException') {}
 
 /**
  * The salary accrual of the employees' screens: the stored user record decides amount, currency and

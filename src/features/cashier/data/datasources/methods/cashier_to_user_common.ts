@@ -7,21 +7,13 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
  * What making, changing and cancelling a payout to an employee or a partner share.
  */
 
-export class CashierToUserException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CashierToUserException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class CashierToUserException extends shownError('CashierToUserException') {}
 
 export const payoutMessages = {
   noAmounts: 'Не указаны суммы для выплаты',

@@ -5,21 +5,13 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { pad2 } from '../../../../../core/utils/date_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
  * The arithmetic of an encashment and the shortage payment that charges a responsible employee.
  */
 
-export class EncashmentException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EncashmentException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class EncashmentException extends shownError('EncashmentException') {}
 
 export const encashmentMessages = {
   noAmounts: 'Не указаны суммы для инкассации',

@@ -22,6 +22,7 @@ import { ReconciliationScheduler } from '../../../../../core/finance/reconciliat
 import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -32,16 +33,7 @@ import { TransactionDeadline } from '../../../../../core/utils/transaction_deadl
  * with the status "canceled" and one more history entry.
  */
 
-export class ClientPaymentCancelException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ClientPaymentCancelException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ClientPaymentCancelException extends shownError('ClientPaymentCancelException') {}
 
 /** Per currency, `base` less `minus`, rounded to cents, in the order currencies first appear. */
 export function subtractAmountLists(

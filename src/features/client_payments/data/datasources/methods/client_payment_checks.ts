@@ -1,18 +1,10 @@
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /** A refused client payment; nothing was written. */
-export class ClientPaymentException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ClientPaymentException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ClientPaymentException extends shownError('ClientPaymentException') {}
 
 /** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */
 export function requirePathId(id: string, what: string): string {

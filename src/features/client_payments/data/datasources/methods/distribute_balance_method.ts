@@ -14,6 +14,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/public_domain';
 import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest
@@ -26,16 +27,7 @@ import { TransactionDeadline } from '../../../../../core/utils/transaction_deadl
  * and covering it would mark it posted.
  */
 
-export class BalanceDistributionException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BalanceDistributionException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class BalanceDistributionException extends shownError('BalanceDistributionException') {}
 
 interface OwnerRules {
   readonly statuses: readonly string[];

@@ -11,6 +11,7 @@ import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
+import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
  * What the revenue and the expense payments share: which counterparty a payment moves money at (a cash
@@ -38,16 +39,7 @@ const clientKinds = new Set(['clientRevenuePayment', 'clientExpensePayment']);
 const balanceKinds = new Set(['balanceRevenuePayment', 'balanceExpensePayment']);
 
 /** A refused article payment operation; its text is the message alone. */
-export class ArticlePaymentException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArticlePaymentException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class ArticlePaymentException extends shownError('ArticlePaymentException') {}
 
 /** Fails with the operation's prefix and the text of what failed. */
 export function wrapFailure(prefix: string, e: unknown): Error {
