@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useElementWidth } from '../layout/use_element_width';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { whiteCardSx } from './white_card';
 
 export interface AppCardProps {
   readonly title?: string;
@@ -47,9 +48,7 @@ export function AppCard({ title, headerTrailing, padding = 16, onTap, children }
     width: '100%',
     boxSizing: 'border-box',
     textAlign: 'left',
-    background: AppColors.white,
-    border: `1px solid ${AppColors.cardBorder}`,
-    borderRadius: '10px',
+    ...whiteCardSx,
   } as const;
   return onTap ? (
     <ButtonBase component="div" onClick={onTap} sx={sx} style={{ padding: pad }}>

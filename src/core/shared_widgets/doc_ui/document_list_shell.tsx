@@ -9,6 +9,7 @@ import { AppNavBar } from '../app_bars/app_nav_bar';
 import { DocColors } from './doc_colors';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { TappableWhiteCard } from '../cards/white_card';
 
 export interface DocAddOption {
   readonly label: string;
@@ -271,21 +272,7 @@ export function DocumentCard({
   onTap,
 }: DocumentCardProps): ReactElement {
   return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        py: 1.75,
-        px: 2,
-        boxSizing: 'border-box',
-      }}
-    >
+    <TappableWhiteCard onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: TypeSize.s15 }}>
           {title}
@@ -306,7 +293,7 @@ export function DocumentCard({
           <PaymentProgressBar value={progress} />
         </Box>
       ) : null}
-    </ButtonBase>
+    </TappableWhiteCard>
   );
 }
 

@@ -7,6 +7,7 @@ import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { TappableWhiteCard } from '../cards/white_card';
 
 /** A card's colours: the accent pair for a primary card, amber for the rest. */
 const tone = (primary: boolean) =>
@@ -374,21 +375,7 @@ export function EntityListTile({
   onTap,
 }: EntityListTileProps): ReactElement {
   return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        py: 1.75,
-        px: 2,
-        boxSizing: 'border-box',
-      }}
-    >
+    <TappableWhiteCard onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <EntityNameCell icon={icon} primaryTone={primaryTone} name={title} subtitle={meta.join(' · ')} />
@@ -397,7 +384,7 @@ export function EntityListTile({
       </Box>
       <Box sx={{ mt: 1.25 }}>{body}</Box>
       {footer !== undefined ? <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>{footer}</Box> : null}
-    </ButtonBase>
+    </TappableWhiteCard>
   );
 }
 

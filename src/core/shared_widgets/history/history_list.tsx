@@ -13,28 +13,26 @@ import { DocumentCard, DocumentEmptyState, type DocMetric } from '../doc_ui/docu
 import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from './history_format';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { WhiteCard } from '../cards/white_card';
 
 const C = {
   muted: AppColors.mutedText,
   grey: AppColors.faintText,
   ink: AppColors.ink,
   slate: AppColors.bodyText,
-  border: AppColors.cardBorder,
   divider: AppColors.divider,
 };
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): ReactElement {
   return (
-    <Box
-      sx={{ background: AppColors.white, border: `1px solid ${C.border}`, borderRadius: '10px', overflow: 'hidden' }}
-    >
+    <WhiteCard sx={{ overflow: 'hidden' }}>
       {rows.map((r, i) => (
         <Box key={i} data-testid="history-row-wrap" sx={{ borderTop: i > 0 ? `1px solid ${C.divider}` : 'none' }}>
           {r}
         </Box>
       ))}
-    </Box>
+    </WhiteCard>
   );
 }
 
@@ -315,11 +313,8 @@ export interface HistorySummaryItem {
 
 export function HistorySummaryStrip({ items }: { readonly items: readonly HistorySummaryItem[] }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
-        background: AppColors.white,
-        border: `1px solid ${C.border}`,
-        borderRadius: '10px',
         py: 1.5,
         px: 2,
         display: 'flex',
@@ -350,7 +345,7 @@ export function HistorySummaryStrip({ items }: { readonly items: readonly Histor
           ) : null}
         </Box>
       ))}
-    </Box>
+    </WhiteCard>
   );
 }
 

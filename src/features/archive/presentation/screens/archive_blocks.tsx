@@ -7,6 +7,7 @@ import { archiveAuthor, archiveDate } from '../archive_view';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { ArchiveView } from './use_archive';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 export function confirmPurge(item: ArchiveItem): Promise<boolean | undefined> {
   return showAppDialog<boolean>((close) => (
@@ -40,17 +41,15 @@ function ArchiveRow({ view, item }: { view: ArchiveView; item: ArchiveItem }) {
     .filter((x) => x !== '')
     .join(' · ');
   return (
-    <Box
+    <WhiteCard
       data-testid="archive-row"
       sx={{
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
-        background: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        py: 1.5, px: 2,
+        py: 1.5,
+        px: 2,
       }}
     >
       <Box sx={{ flex: '1 1 220px', minWidth: 220, maxWidth: 560 }}>
@@ -69,7 +68,7 @@ function ArchiveRow({ view, item }: { view: ArchiveView; item: ArchiveItem }) {
           </Button>
         </Box>
       ) : null}
-    </Box>
+    </WhiteCard>
   );
 }
 

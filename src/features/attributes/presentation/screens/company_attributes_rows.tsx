@@ -14,6 +14,7 @@ import type { AttributeRow, RowDrag } from './use_company_attributes';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../core/themes/spacing_px';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 function Tag({ text, highlighted = false, tooltip }: { text: string; highlighted?: boolean; tooltip?: string }) {
   const pill = (
@@ -197,7 +198,7 @@ export function AttributeCard({
     .filter(Boolean)
     .join(' · ');
   return (
-    <Box
+    <WhiteCard
       {...drag.target(row)}
       onClick={row.onOpen}
       data-testid="attribute-card"
@@ -206,9 +207,6 @@ export function AttributeCard({
         alignItems: 'flex-start',
         gap: 1,
         p: 1.25,
-        background: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         cursor: 'pointer',
       }}
     >
@@ -256,6 +254,6 @@ export function AttributeCard({
           Удалить
         </MenuItem>
       </Menu>
-    </Box>
+    </WhiteCard>
   );
 }

@@ -35,6 +35,7 @@ import { formatDayText, formatIsoDay } from '../../../../core/utils/date_text';
 import { localNextDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 const PRESETS: readonly [BonusReportPreset, string][] = [
   ['thisMonth', 'Этот месяц'],
@@ -112,14 +113,11 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
 
 function Tile({ label, amount, unit, color }: { label: string; amount: number; unit: string; color: string }) {
   return (
-    <Box
+    <WhiteCard
       sx={{
         flex: 1,
         minWidth: 0,
         p: 1.5,
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
       }}
     >
       <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.reportGreyText }}>{label}</Typography>
@@ -127,7 +125,7 @@ function Tile({ label, amount, unit, color }: { label: string; amount: number; u
         {formatMoney(amount)}
         {unit ? ` ${unit}` : ''}
       </Typography>
-    </Box>
+    </WhiteCard>
   );
 }
 
@@ -194,12 +192,9 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
           />
         </Stack>
         <HScrollHint>
-          <Box
+          <WhiteCard
             sx={{
               minWidth: 520,
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.cardBorder}`,
-              borderRadius: '10px',
               py: 1,
               px: 1.5,
             }}
@@ -250,7 +245,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
                 </Typography>
               </Box>
             ))}
-          </Box>
+          </WhiteCard>
         </HScrollHint>
       </>
     );

@@ -12,6 +12,7 @@ import { createBonusPaymentStep } from '../../data/bonus_steps';
 import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 /** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
 export function typedBonus(text: string): number {
@@ -79,12 +80,9 @@ export function OutcomeBonusPaymentCard({
   const error = errorText ?? state.error;
 
   return (
-    <Box
+    <WhiteCard
       data-testid="bonus-payment-card"
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         py: 1.5,
         px: 2,
       }}
@@ -156,6 +154,6 @@ export function OutcomeBonusPaymentCard({
           </Typography>
         </Box>
       )}
-    </Box>
+    </WhiteCard>
   );
 }

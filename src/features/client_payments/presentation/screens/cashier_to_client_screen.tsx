@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { createPayoutStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
-import { AppColors } from '../../../../core/themes/app_colors';
 import { stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
 import { usePayoutForm } from './use_payout_form';
 import { PayoutFormCard } from './payout_form_blocks';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 export interface CashierToClientScreenArgs {
   /** The client to select once the clients are loaded (a new payout only). */
@@ -30,17 +30,14 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
     );
   else if (clients.length === 0)
     body = (
-      <Box
+      <WhiteCard
         sx={{
-          bgcolor: AppColors.white,
-          border: `1px solid ${AppColors.cardBorder}`,
-          borderRadius: '10px',
           p: 3,
           textAlign: 'center',
         }}
       >
         <Typography>Нет клиентов</Typography>
-      </Box>
+      </WhiteCard>
     );
   else body = <PayoutFormCard form={form} />;
 

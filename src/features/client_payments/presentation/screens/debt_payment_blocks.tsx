@@ -1,5 +1,5 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { Box, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { PaymentLifecyclePanel } from '../../../balance/public';
 import { BottomBarWidget } from '../widgets/shared/bottom_bar_widget';
@@ -12,7 +12,6 @@ import { ManualPaymentInputsWidget } from '../widgets/shared/manual_payment_inpu
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import {
   DateTimeField,
-  FieldLabel,
   fieldBoxSx,
   PaymentFormCard,
   PaymentFormTitle,
@@ -21,6 +20,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { DebtPaymentState } from './use_debt_payment';
+import { OptionalDescriptionField } from '../../../../core/shared_widgets/inputs/grey_field_label';
 
 function EmptyStateCard(): ReactElement {
   return (
@@ -60,19 +60,13 @@ function DebtDateField({ pay }: { pay: DebtPaymentState }): ReactElement {
 function DebtDescriptionField({ pay }: { pay: DebtPaymentState }): ReactElement {
   const { description, isViewingCompletedPayment, setDescription } = pay;
   return (
-    <Box>
-      <FieldLabel>Описание (необязательно)</FieldLabel>
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        maxRows={5}
-        value={description}
-        disabled={isViewingCompletedPayment}
-        onChange={(e) => setDescription(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-      />
-    </Box>
+    <OptionalDescriptionField
+      minRows={3}
+      maxRows={5}
+      value={description}
+      disabled={isViewingCompletedPayment}
+      onChange={setDescription}
+    />
   );
 }
 

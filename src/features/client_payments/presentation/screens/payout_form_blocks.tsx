@@ -1,6 +1,6 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
 import { OwnCashierActionGate, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
@@ -17,6 +17,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { PayoutFormState } from './use_payout_form';
+import { OptionalDescriptionField } from '../../../../core/shared_widgets/inputs/grey_field_label';
 
 const boxSx = { minHeight: 40, ...fieldBoxSx, boxSizing: 'border-box' } as const;
 
@@ -62,17 +63,7 @@ function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
           grow={false}
         />
       )}
-      <Box>
-        <FieldLabel>Описание (необязательно)</FieldLabel>
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-        />
-      </Box>
+      <OptionalDescriptionField minRows={2} value={description} onChange={setDescription} />
       {deskError && (
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
           <Typography data-testid="desk-read-error" sx={{ color: AppColors.danger, flex: 1 }}>

@@ -19,6 +19,7 @@ import { tillStoredNote } from '../widgets/current_outcome_payment/till_stored_s
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SALES_LIST_PATH, type TillPaymentState, type Tone } from './use_till_payment';
 import { TintedNote } from '../widgets/shared/tinted_note';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 const toneColor: Record<Tone, string> = {
   error: AppColors.danger,
@@ -138,11 +139,8 @@ export function TillPaymentForm({
           enabled={!isProcessing}
         />
       ) : null}
-      <Box
+      <WhiteCard
         sx={{
-          bgcolor: AppColors.white,
-          border: `1px solid ${AppColors.cardBorder}`,
-          borderRadius: '10px',
           p: `${metrics.cardPadding}px`,
         }}
       >
@@ -187,7 +185,7 @@ export function TillPaymentForm({
         )}
         {preview.change && <ChangeDisplayWidget result={preview.change} />}
         {!isMobile && <TillBottomBar till={till} />}
-      </Box>
+      </WhiteCard>
     </Stack>
   );
 }

@@ -22,6 +22,7 @@ import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { whiteCardSx } from '../../../../core/shared_widgets/cards/white_card';
 
 /** What is left out of the stock value, over the given warehouses; a product counts once. */
 export class InventoryProblems {
@@ -137,9 +138,7 @@ function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencie
         display: 'block',
         textAlign: 'left',
         width: '100%',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
+        ...whiteCardSx,
         p: 2,
       }}
     >

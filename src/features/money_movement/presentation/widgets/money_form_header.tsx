@@ -6,6 +6,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 /**
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel
@@ -135,12 +136,9 @@ export function MoneyFormCard({
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       data-testid={testId}
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         p: isMobile ? 1.5 : 2.5,
         maxWidth: isMobile ? undefined : 640,
         width: '100%',
@@ -156,6 +154,6 @@ export function MoneyFormCard({
         )}
         {children}
       </Stack>
-    </Box>
+    </WhiteCard>
   );
 }

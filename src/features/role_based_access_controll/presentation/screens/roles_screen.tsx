@@ -18,6 +18,7 @@ import { RoleCubit } from '../cubit/role_cubit';
 import { NewPermissionsBanner, SectionScreenGate } from '../widgets/permission_gate';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 export function RolesScreen() {
   return (
@@ -84,7 +85,7 @@ function RolesBody() {
     area = (
       <>
         {me?.userRole === OWNER_ROLE ? <NewPermissionsBanner companyId={companyId} roles={state.roles} /> : null}
-        <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '10px', bgcolor: AppColors.white }}>
+        <WhiteCard>
           {state.roles.map((r, i) => (
             <ButtonBase
               key={r.id}
@@ -120,7 +121,7 @@ function RolesBody() {
               <ChevronRightIcon sx={{ color: AppColors.faintText }} />
             </ButtonBase>
           ))}
-        </Box>
+        </WhiteCard>
       </>
     );
 

@@ -48,6 +48,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['customer', 'покупатель'],
@@ -116,11 +117,8 @@ export function StoreOrderScreen({ orderId }: { readonly orderId: string }): Rea
 
 function Card({ title, children }: { readonly title?: string; readonly children: ReactNode }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${DocColors.cardBorder}`,
-        borderRadius: '10px',
         p: 2,
         mb: 1.5,
         height: '100%',
@@ -129,7 +127,7 @@ function Card({ title, children }: { readonly title?: string; readonly children:
     >
       {title ? <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography> : null}
       <Stack sx={{ gap: 0.75 }}>{children}</Stack>
-    </Box>
+    </WhiteCard>
   );
 }
 

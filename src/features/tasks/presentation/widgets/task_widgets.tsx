@@ -9,6 +9,7 @@ import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 /** YYYY-MM-DD of the local date. */
 export function ymdText(d: Date): string {
@@ -134,16 +135,13 @@ export function TaskCard({
       </Button>
     );
   return (
-    <Box
+    <WhiteCard
       data-testid="task-card"
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 2,
         p: 2,
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -159,6 +157,6 @@ export function TaskCard({
         ) : null}
       </Box>
       {trailing}
-    </Box>
+    </WhiteCard>
   );
 }

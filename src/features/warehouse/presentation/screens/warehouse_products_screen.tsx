@@ -38,6 +38,7 @@ import { OrderHolder } from '../../../../core/state/order_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
+import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -51,7 +52,7 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
     </Box>
   );
   return (
-    <Box
+    <WhiteCard
       data-testid="stock-summary"
       sx={{
         display: 'flex',
@@ -59,9 +60,6 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
         gap: 2,
         py: 1.5,
         px: 2,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
-        background: AppColors.white,
         mb: 1.5,
       }}
     >
@@ -69,7 +67,7 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
       {metric('Единиц', s.units, s.unitsBelowZero ? AppColors.danger : undefined)}
       {metric('Ниже минимума', String(s.belowMinimum), s.belowMinimum >= 1 ? AppColors.amber : undefined)}
       {metric('В минусе', String(s.belowZero), s.belowZero >= 1 ? AppColors.danger : undefined)}
-    </Box>
+    </WhiteCard>
   );
 }
 
@@ -145,11 +143,8 @@ export function WarehouseProductsScreen({
     list = (
       <>
         <Summary rows={shown} />
-        <Box
+        <WhiteCard
           sx={{
-            border: `1px solid ${AppColors.cardBorder}`,
-            borderRadius: '10px',
-            background: AppColors.white,
             overflowY: 'auto',
           }}
         >
@@ -163,7 +158,7 @@ export function WarehouseProductsScreen({
               onEdit={() => editMin(r)}
             />
           ))}
-        </Box>
+        </WhiteCard>
       </>
     );
   else

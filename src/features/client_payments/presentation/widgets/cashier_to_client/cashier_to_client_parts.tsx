@@ -5,7 +5,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -92,7 +92,7 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
         borderRadius: '8px',
       }}
     >
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Баланс клиента</Typography>
+      <GreyFieldLabel>Баланс клиента</GreyFieldLabel>
       {shown.length === 0 ? (
         <Typography>0</Typography>
       ) : (
@@ -134,7 +134,7 @@ export function PayoutAmountField({
   const allShown = formatMoney(available, { fixedFraction: true });
   return (
     <Box>
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Сумма к выдаче</Typography>
+      <GreyFieldLabel>Сумма к выдаче</GreyFieldLabel>
       <Stack direction="row" sx={{ gap: 1 }}>
         <TextField
           fullWidth

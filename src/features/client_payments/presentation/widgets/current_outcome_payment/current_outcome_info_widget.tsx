@@ -16,6 +16,7 @@ import { ProductHolder } from '../../../../../core/state/product_holder';
 import { formatDayText } from '../../../../../core/utils/date_text';
 import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 
 /** The sale currency's name, or its id when the currency is unknown or unnamed. */
 export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
@@ -110,12 +111,9 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
   const delivery = saleDeliveryFee(outcome);
 
   return (
-    <Box
+    <WhiteCard
       data-testid="current-outcome-info"
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         p: 2,
         width: '100%',
       }}
@@ -191,6 +189,6 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
           </Box>
         )}
       </Collapse>
-    </Box>
+    </WhiteCard>
   );
 }

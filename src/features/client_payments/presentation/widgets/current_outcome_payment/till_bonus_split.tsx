@@ -7,6 +7,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
+import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 /** The parts of a till payment the summary and the confirmation show. */
 export interface TillBonusFigures {
@@ -65,7 +66,7 @@ export function TillBonusSplitSummary({
   return (
     <Stack data-testid="till-bonus-split" sx={{ gap: 1.25, mt: 1.5 }}>
       <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', py: 1.25, px: 1.5 }}>
-        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Расчёт</Typography>
+        <GreyFieldLabel>Расчёт</GreyFieldLabel>
         <Row label="Осталось оплатить" value={cur(split.debt)} />
         <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={AppColors.success} />
         <Divider sx={{ my: 0.5 }} />

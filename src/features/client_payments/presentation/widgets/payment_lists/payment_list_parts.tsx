@@ -10,6 +10,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { WhiteCard, whiteCardSx } from '../../../../../core/shared_widgets/cards/white_card';
 
 export { UnreadableNote } from '../../../../../core/shared_widgets/unreadable_note';
 
@@ -146,16 +147,13 @@ export function PaymentSummaryCard({
   readonly totals: string;
 }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
         py: 1.5,
         px: 2,
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
       }}
     >
       <Box sx={{ color: ListColors.teal, display: 'flex' }}>{icon}</Box>
@@ -170,23 +168,20 @@ export function PaymentSummaryCard({
       >
         {totals}
       </Typography>
-    </Box>
+    </WhiteCard>
   );
 }
 
 /** The panel of an empty period. */
 export function EmptyPeriodPanel({ icon, text }: { readonly icon: ReactNode; readonly text: string }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: 1,
         p: 4,
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
         textAlign: 'center',
       }}
     >
@@ -195,7 +190,7 @@ export function EmptyPeriodPanel({ icon, text }: { readonly icon: ReactNode; rea
       <Typography sx={{ fontSize: TypeSize.s13_5, color: ListColors.muted }}>
         Измените фильтр чтобы увидеть другие периоды
       </Typography>
-    </Box>
+    </WhiteCard>
   );
 }
 
@@ -237,12 +232,9 @@ export function PaymentTable({
 }): ReactElement {
   const grid = { display: 'grid', gridTemplateColumns: gridTracks(template), columnGap: 2, alignItems: 'center' };
   return (
-    <Box
+    <WhiteCard
       role="table"
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
         overflow: 'hidden',
       }}
     >
@@ -285,7 +277,7 @@ export function PaymentTable({
           ))}
         </ButtonBase>
       ))}
-    </Box>
+    </WhiteCard>
   );
 }
 
@@ -370,9 +362,7 @@ export function TileFrame({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${ListColors.border}`,
-        borderRadius: '10px',
+        ...whiteCardSx,
       }}
     >
       {children}

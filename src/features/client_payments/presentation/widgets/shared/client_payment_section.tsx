@@ -1,8 +1,9 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 
 export function ClientPaymentSectionTitle({ title }: { readonly title: string }): ReactElement {
   return <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>{title}</Typography>;
@@ -16,18 +17,15 @@ export function ClientPaymentCard({
   readonly metrics: ClientPaymentMetrics;
 }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
         width: '100%',
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         p: `${metrics.cardPadding}px`,
         boxSizing: 'border-box',
       }}
     >
       {child}
-    </Box>
+    </WhiteCard>
   );
 }
 

@@ -9,6 +9,8 @@ import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
+import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 /*
  * The fields the payment forms of clients and suppliers share: a grey label over a bordered box, the desk
@@ -17,9 +19,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 
 export const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
+export const FieldLabel = GreyFieldLabel;
 
 /** The bordered box of a field; a form sets its height and box sizing. */
 export const fieldBoxSx = {
@@ -97,17 +97,14 @@ export function PaymentFormCard({
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <Box
+    <WhiteCard
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         p: padding,
         ...sx,
       }}
     >
       {children}
-    </Box>
+    </WhiteCard>
   );
 }
 

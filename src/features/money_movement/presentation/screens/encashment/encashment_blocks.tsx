@@ -19,6 +19,7 @@ import { plainErrorText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { EncashmentView } from './use_encashment';
+import { whiteCardSx } from '../../../../../core/shared_widgets/cards/white_card';
 
 /** The page's content: the desks' load and its failure, a missing own desk, or the form. */
 export function EncashmentBody({
@@ -101,9 +102,7 @@ function NotFoundCard({ title, text, onRetry }: { title: string; text: string; o
       sx={{
         alignItems: 'center',
         p: 3,
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
+        ...whiteCardSx,
       }}
     >
       <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s40 }} />

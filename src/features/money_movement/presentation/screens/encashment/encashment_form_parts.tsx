@@ -5,7 +5,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
@@ -14,12 +14,11 @@ import { formatDayText, formatTimeText } from '../../../../../core/utils/date_te
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
+export const FieldLabel = GreyFieldLabel;
 
 export const readOnlyBoxSx = {
   minHeight: 40,
@@ -238,18 +237,12 @@ export function EncashmentEmptyCashier() {
 
 export function EncashmentDescriptionField({ value, onChanged }: { value: string; onChanged: (t: string) => void }) {
   return (
-    <Box>
-      <FieldLabel>Описание (необязательно)</FieldLabel>
-      <TextField
-        fullWidth
-        multiline
-        maxRows={2}
-        value={value}
-        placeholder="Например: инкассация дневной выручки"
-        onChange={(e) => onChanged(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-      />
-    </Box>
+    <OptionalDescriptionField
+      maxRows={2}
+      value={value}
+      placeholder="Например: инкассация дневной выручки"
+      onChange={onChanged}
+    />
   );
 }
 

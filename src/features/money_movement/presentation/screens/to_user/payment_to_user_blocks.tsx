@@ -18,6 +18,7 @@ import { isPartnerRecord, switchPayoutCurrency } from './payment_to_user_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { PaymentToUserForm } from './use_payment_to_user';
+import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 const boxSx = readOnlyBoxSx;
 
@@ -26,7 +27,7 @@ function PayoutDeskField({ form }: { form: PaymentToUserForm }): ReactElement {
   const { deskMissing, deskText } = form;
   return (
     <Box>
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Касса</Typography>
+      <GreyFieldLabel>Касса</GreyFieldLabel>
       <Box
         data-testid="payout-desk"
         sx={{ ...boxSx, ...(deskMissing ? { borderColor: AppColors.danger, color: AppColors.danger } : {}) }}
@@ -72,7 +73,7 @@ function PayoutRecipientPart({
       )}
       {!isEditing && (
         <Box>
-          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Дата и время</Typography>
+          <GreyFieldLabel>Дата и время</GreyFieldLabel>
           <ButtonBase
             aria-label="Дата и время"
             sx={{ ...boxSx, justifyContent: 'space-between' }}

@@ -11,9 +11,10 @@ import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counte
 import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 function Label({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{text}</Typography>;
+  return <GreyFieldLabel>{text}</GreyFieldLabel>;
 }
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
@@ -85,9 +86,7 @@ export function PaymentToUserBalanceCard({
         borderRadius: '8px',
       }}
     >
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>
-        {isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}
-      </Typography>
+      <GreyFieldLabel>{isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}</GreyFieldLabel>
       {positive.length === 0 ? (
         <Typography>0</Typography>
       ) : (
@@ -172,19 +171,7 @@ export function PaymentToUserAmountInputs({
 }
 
 export function PaymentToUserDescriptionField({ value, onChanged }: { value: string; onChanged: (t: string) => void }) {
-  return (
-    <Box>
-      <Label text="Описание (необязательно)" />
-      <TextField
-        fullWidth
-        multiline
-        maxRows={2}
-        value={value}
-        onChange={(e) => onChanged(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-      />
-    </Box>
-  );
+  return <OptionalDescriptionField maxRows={2} value={value} onChange={onChanged} />;
 }
 
 export function PaymentToUserSubmitButton({

@@ -13,19 +13,18 @@ import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { MoneyTransferForm } from './use_money_transfer_form';
+import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 const dateTimeText = formatDateTimeText;
 
-function Label({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
+const Label = GreyFieldLabel;
 
 /** What the sender's desk holds, in the currencies it has. */
 function AvailableFunds({ form }: { form: MoneyTransferForm }): ReactElement {
   const { sender, senderCash, available } = form;
   return (
     <Box data-testid="available-funds" sx={{ p: 1.5, border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}>
-      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Доступные средства</Typography>
+      <GreyFieldLabel>Доступные средства</GreyFieldLabel>
       {sender.isLoading && senderCash.length === 0 ? (
         <CircularProgress size={18} />
       ) : sender.error !== undefined ? (
@@ -182,19 +181,13 @@ export function MoneyTransferFormCard({ form }: { form: MoneyTransferForm }): Re
         </ButtonBase>
       </Box>
       {senderId && receiverId && <TransferCurrencyRows form={form} />}
-      <Box>
-        <Label>Описание (необязательно)</Label>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={2}
-          size="small"
-          value={description}
-          placeholder="Например: пополнение второй кассы"
-          onChange={(e) => setDescription(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-        />
-      </Box>
+      <OptionalDescriptionField
+        maxRows={2}
+        size="small"
+        value={description}
+        placeholder="Например: пополнение второй кассы"
+        onChange={setDescription}
+      />
       <Stack
         direction="row"
         sx={{

@@ -13,6 +13,7 @@ import { balanceAfter, formatBalanceValue, standardDateText } from './balance_co
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { CorrectionFormState } from './use_correction_form';
+import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 
 export function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: TypeSize.s15, fontWeight: 700, mb: 0.75 }}>{children}</Typography>;
@@ -80,12 +81,9 @@ export function OperationBlock({ form }: { readonly form: CorrectionFormState })
 export function BalanceBeforeAfter({ form }: { readonly form: CorrectionFormState }): ReactElement {
   const { increase, texts, balanceState, balances, companyId, balanceKnown, current, symbol, amount, operation } = form;
   return (
-    <Box
+    <WhiteCard
       data-testid="balance-before-after"
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '10px',
         py: 1.5,
         px: 1.75,
       }}
@@ -116,7 +114,7 @@ export function BalanceBeforeAfter({ form }: { readonly form: CorrectionFormStat
           </Typography>
         </>
       )}
-    </Box>
+    </WhiteCard>
   );
 }
 

@@ -2,7 +2,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import AddIcon from '@mui/icons-material/Add';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { CurrenciesLoadingHint } from '../../../../../core/shared_widgets/flows/own_cashier';
@@ -17,6 +17,7 @@ import { ListField, listReadOf } from './list_read';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { useArticlePayment, type ArticlePaymentState } from './use_article_payment';
+import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 
 interface SideTexts {
   readonly title: string;
@@ -61,9 +62,7 @@ const FIXED_FIELD_SX = {
   borderRadius: '8px',
 } as const;
 
-function Caption({ children }: { readonly children: ReactNode }): ReactElement {
-  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
-}
+const Caption = GreyFieldLabel;
 
 /** The article: the chosen one from the list with a "+" for a new one, or a correction's fixed article. */
 function ArticleField({ form, t }: { form: ArticlePaymentState; t: SideTexts }): ReactElement {
