@@ -4,6 +4,7 @@ import { Cubit, type Unsubscribe } from './cubit';
 import type { LoadState } from './load_state';
 import { errorMessageOf } from '../utils/user_message';
 import { localDayStart } from '../utils/day_end';
+import { printAmount } from '../utils/posting_helpers';
 
 /** The states every filtered document list goes through; `Success` is the list's own loaded state. */
 export type FilteredDocumentsState<Success extends { readonly kind: 'success' }> = LoadState<Success, 'message'>;
@@ -176,6 +177,55 @@ export abstract class FilteredDocumentsCubit<
   }
 }
 
+/** Where a filtered list of dated documents reads, follows and searches the documents of a filter. */
+export interface FilteredDocumentsSource<D, F> {
+  readonly read: (companyId: string, filter: F) => Promise<FilteredDocumentsPage<D>>;
+  readonly watch: (
+    companyId: string,
+    filter: F,
+    next: (changes: StoredListChanges<D>) => void,
+    error: (e: Error) => void,
+  ) => Unsubscribe;
+  /** Whether a document matches the trimmed, lower-cased query. */
+  readonly matches: (doc: D, lowerQuery: string) => boolean;
+}
+
+/** A filtered list of documents ordered by their `dateTime`, reading through a source. */
+export abstract class DatedFilteredDocumentsCubit<
+  D extends { readonly id?: string | null; readonly dateTime: Date },
+  F,
+  Success extends { readonly kind: 'success' },
+> extends FilteredDocumentsCubit<D, F, Success> {
+  protected constructor(
+    emptyFilter: F,
+    loadErrorPrefix: string,
+    private readonly source: FilteredDocumentsSource<D, F>,
+  ) {
+    super(emptyFilter, loadErrorPrefix);
+  }
+
+  protected matches(doc: D, lowerQuery: string): boolean {
+    return this.source.matches(doc, lowerQuery);
+  }
+
+  protected readFilter(companyId: string, filter: F): Promise<FilteredDocumentsPage<D>> {
+    return this.source.read(companyId, filter);
+  }
+
+  protected watchFilter(
+    companyId: string,
+    filter: F,
+    next: (changes: StoredListChanges<D>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.source.watch(companyId, filter, next, error);
+  }
+
+  protected dateOf(doc: D): Date {
+    return doc.dateTime;
+  }
+}
+
 /** The figures every loaded state of a filtered list holds. */
 export interface FilteredDocumentsFigures<F> {
   readonly currentFilter: F;
@@ -213,6 +263,33 @@ export function sameFilteredDocumentsState<Success extends { readonly kind: 'suc
 /** Whether any of the filter's conditions is set. */
 export function hasFilterConditions<F>(filter: F, keys: readonly (keyof F)[]): boolean {
   return keys.some((k) => filter[k] !== undefined && filter[k] !== null);
+}
+
+/** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
+export function amountSearchText(v: number): string {
+  return printAmount(v);
+}
+
+/** What the text search of a filtered list looks through in a stock document besides its own texts. */
+export interface SearchedStockDocument {
+  readonly productIdList: readonly string[];
+  readonly cartItems: readonly { readonly productId: string }[];
+}
+
+/**
+ * Whether the lower-cased query stands in one of the document's texts, in the search text of one of its
+ * amounts, or in the id of one of its products or lines.
+ */
+export function stockDocumentMatches(
+  doc: SearchedStockDocument,
+  texts: readonly (string | null | undefined)[],
+  amounts: readonly number[],
+  q: string,
+): boolean {
+  if (texts.some((t) => t != null && t.toLowerCase().includes(q))) return true;
+  if (amounts.some((n) => amountSearchText(n).includes(q))) return true;
+  if (doc.productIdList.some((p) => p.toLowerCase().includes(q))) return true;
+  return doc.cartItems.some((l) => l.productId.toLowerCase().includes(q));
 }
 
 /** The quick periods of a filtered list's chips. */

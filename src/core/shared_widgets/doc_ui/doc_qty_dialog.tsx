@@ -1,8 +1,8 @@
+import { chosenPillColors } from './doc_toggle_chip';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, InputAdornment, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { DocColors } from './doc_colors';
 import { DocToolButton } from './doc_lines';
 import { docFormatQty } from './doc_text';
 import { QuantityField } from '../inputs/quantity_field';
@@ -179,9 +179,7 @@ function QtyChipView({
         height: 34,
         px: 1.75,
         borderRadius: '17px',
-        border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
-        background: chosen ? DocColors.accentTint : DocColors.white,
-        color: chosen ? DocColors.accent : DocColors.ink,
+        ...chosenPillColors(chosen),
         fontWeight: 600,
       }}
     >

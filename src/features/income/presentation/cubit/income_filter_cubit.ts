@@ -1,14 +1,13 @@
 import { getFilteredIncomeListUseCase, watchFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
-import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
   filteredQuickPeriod,
-  FilteredDocumentsCubit,
+  DatedFilteredDocumentsCubit,
   FilteredDocumentsStateX,
   hasFilterConditions,
   sameFilteredDocumentsState,
+  stockDocumentMatches,
   type FilteredDocumentsFigures,
-  type FilteredDocumentsPage,
+  type FilteredDocumentsSource,
   type FilteredDocumentsState,
   type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
@@ -21,7 +20,6 @@ import {
   paymentStatusShortLabels,
 } from '../../domain/entities/income_filter_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
-import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Incomes = readonly IncomeEntity[];
 
@@ -59,17 +57,9 @@ export function sameIncomeFilterState(a: IncomeFilterState, b: IncomeFilterState
   return sameFilteredDocumentsState(a, b);
 }
 
-/** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
-function amountSearchText(v: number): string {
-  return printAmount(v);
-}
-
 function matches(r: IncomeEntity, q: string): boolean {
   const texts = [r.id, r.supplierId, r.userId, r.warehouseId, r.status, r.mainCurrencyId, r.documentCurrencyId];
-  if (texts.some((t) => t != null && t.toLowerCase().includes(q))) return true;
-  if ([r.totalPrice, r.paid, r.remain].some((n) => amountSearchText(n).includes(q))) return true;
-  if (r.productIdList.some((p) => p.toLowerCase().includes(q))) return true;
-  if (r.cartItems.some((l) => l.productId.toLowerCase().includes(q))) return true;
+  if (stockDocumentMatches(r, texts, [r.totalPrice, r.paid, r.remain], q)) return true;
   const status = getPaymentStatus(r.paid, r.totalPrice);
   return (
     paymentStatusLabels[status].toLowerCase().includes(q) || paymentStatusShortLabels[status].toLowerCase().includes(q)
@@ -99,39 +89,27 @@ export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new D
 
 const EMPTY_FILTER = new IncomeFilterEntity();
 
+const incomeSource: FilteredDocumentsSource<IncomeEntity, IncomeFilterEntity> = {
+  /** Every receipt of the filter (an empty filter: every receipt of the company), read page by page. */
+  read: async (companyId, filter) => {
+    const page = await getFilteredIncomeListUseCase().call(companyId, filter);
+    return { documents: page.incomes, note: incomeListNote(page) };
+  },
+  watch: (companyId, filter, next, error) => watchFilteredIncomeListUseCase().call(companyId, filter, next, error),
+  matches,
+};
+
 /**
  * The filtered receipt list: loads the receipts of a filter, all of them however old, and searches inside
  * them without going back to the database. App-wide, so the filter, list and search survive the screens.
  */
-export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, IncomeFilterEntity, IncomeFilterSuccess> {
+export class IncomeFilterCubit extends DatedFilteredDocumentsCubit<
+  IncomeEntity,
+  IncomeFilterEntity,
+  IncomeFilterSuccess
+> {
   constructor(private readonly now: () => Date = () => new Date()) {
-    super(EMPTY_FILTER, 'Ошибка загрузки отфильтрованных данных закупки: ');
-  }
-
-  protected matches(r: IncomeEntity, q: string): boolean {
-    return matches(r, q);
-  }
-
-  /** Every receipt of the filter (an empty filter: every receipt of the company), read page by page. */
-  protected async readFilter(
-    companyId: string,
-    filter: IncomeFilterEntity,
-  ): Promise<FilteredDocumentsPage<IncomeEntity>> {
-    const page = await getFilteredIncomeListUseCase().call(companyId, filter);
-    return { documents: page.incomes, note: incomeListNote(page) };
-  }
-
-  protected watchFilter(
-    companyId: string,
-    filter: IncomeFilterEntity,
-    next: (changes: StoredListChanges<IncomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return watchFilteredIncomeListUseCase().call(companyId, filter, next, error);
-  }
-
-  protected dateOf(r: IncomeEntity): Date {
-    return r.dateTime;
+    super(EMPTY_FILTER, 'Ошибка загрузки отфильтрованных данных закупки: ', incomeSource);
   }
 
   protected successWith(displayed: Incomes): IncomeFilterSuccess {

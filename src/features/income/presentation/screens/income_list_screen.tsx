@@ -2,16 +2,17 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useState, type ReactElement } from 'react';
 import {
   DocListBody,
+  DocListNote,
+  DocListSearchRow,
   DocListLoadError,
   DocListLoading,
-  DocListNote,
   DocListPlaceholder,
-  DocListSearchRow,
   DocPeriodListShell,
-  useDocListPeriod,
-  useFollowedDocList,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import {
+  counterpartyJournalFilter,
+  useFollowedDayJournal,
+} from '../../../../core/shared_widgets/doc_ui/doc_day_journal';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -33,25 +34,23 @@ export function IncomeListScreen(): ReactElement {
   const nav = useSafeNavigation();
   const createNew = useCreateNewIncomeDocument();
   const [search, setSearch] = useState('');
-  const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
-    initial: () => HistoryFilter.today(),
-    load: (companyId, next: HistoryFilter) => void cubit.getIncomeList(companyId, { filter: next }),
-  });
-  // While the list is open its rows follow the stored receipts: a payment made on another device shows at once.
-  useFollowedDocList(cubit);
+  const { filter, applyFilter, refresh, onDayChanged } = useFollowedDayJournal(
+    cubit,
+    (companyId, next) => void cubit.getIncomeList(companyId, { filter: next }),
+  );
 
   const openFilterPopup = async () => {
-    const next = await HistoryFilterPopup.show(filter, 'Фильтр закупок', {
-      widerSearch: { label: 'Расширенный поиск', open: () => void nav.safePush('/filtered-incomes') },
-      showStatus: true,
-      showAmount: true,
-      currencyOptions: dirs.currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
-      showEntity: true,
-      entityLabel: 'Поставщик',
-      entityOptions: dirs.suppliers.flatMap((s) => (s.id ? [{ id: s.id, name: s.name }] : [])),
-      showWarehouse: true,
-      warehouseOptions: dirs.warehouses.flatMap((w) => (w.id ? [{ id: w.id, name: w.name }] : [])),
-    });
+    const next = await HistoryFilterPopup.show(
+      filter,
+      'Фильтр закупок',
+      counterpartyJournalFilter({
+        openWiderSearch: () => void nav.safePush('/filtered-incomes'),
+        currencies: dirs.currencies,
+        entityLabel: 'Поставщик',
+        counterparties: dirs.suppliers,
+        warehouses: dirs.warehouses,
+      }),
+    );
     if (next) applyFilter(next);
   };
 

@@ -9,6 +9,7 @@ import {
   DocPeriodListShell,
   useDocListPeriod,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
+import { filterNamedOptions } from '../../../../core/shared_widgets/doc_ui/doc_list_filter_options';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { newDocumentBasis } from '../../../../core/shared_widgets/doc_ui/doc_list_opening';
@@ -77,7 +78,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     const next = await HistoryFilterPopup.show(filter, 'Фильтр списаний и оприходований', {
       showStatus: false,
       showWarehouse: true,
-      warehouseOptions: warehouses.flatMap((w) => (w.id ? [{ id: w.id, name: w.name }] : [])),
+      warehouseOptions: filterNamedOptions(warehouses),
       showIncomeType: true,
     });
     if (next) applyFilter(next);

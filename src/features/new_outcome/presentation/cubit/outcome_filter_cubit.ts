@@ -4,16 +4,15 @@ import {
   watchFilteredOutcomeListUseCase,
   watchOutcomeListUseCase,
 } from '../../../../core/sls/new_outcome_sl';
-import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
   filteredQuickPeriod,
-  FilteredDocumentsCubit,
+  DatedFilteredDocumentsCubit,
   FilteredDocumentsStateX,
   hasFilterConditions,
   sameFilteredDocumentsState,
+  stockDocumentMatches,
   type FilteredDocumentsFigures,
-  type FilteredDocumentsPage,
+  type FilteredDocumentsSource,
   type FilteredDocumentsState,
   type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
@@ -24,7 +23,6 @@ import {
   outcomeFilterCriteria,
 } from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
-import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Sales = readonly NewOutcomeEntity[];
 
@@ -58,11 +56,6 @@ export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterSt
   return sameFilteredDocumentsState(a, b);
 }
 
-/** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
-function amountSearchText(v: number): string {
-  return printAmount(v);
-}
-
 function matches(sale: NewOutcomeEntity, q: string): boolean {
   const fields = [
     sale.id,
@@ -73,10 +66,7 @@ function matches(sale: NewOutcomeEntity, q: string): boolean {
     sale.status,
     sale.documentCurrencyId,
   ];
-  if (fields.some((f) => (f ?? '').toLowerCase().includes(q))) return true;
-  if (amountSearchText(sale.totalPrice).includes(q)) return true;
-  if (sale.productIdList.some((p) => p.toLowerCase().includes(q))) return true;
-  return sale.cartItems.some((l) => l.productId.toLowerCase().includes(q));
+  return stockDocumentMatches(sale, fields, [sale.totalPrice], q);
 }
 
 /** The period of a quick filter, ending now. */
@@ -84,48 +74,33 @@ export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date())
   return filteredQuickPeriod(type, now);
 }
 
+const outcomeSource: FilteredDocumentsSource<NewOutcomeEntity, NewOutcomeFilterEntity> = {
+  /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
+  read: async (companyId, filter) => {
+    const page = hasOutcomeFilterCriteria(filter)
+      ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
+      : await newGetOutcomeListUseCase().call(companyId);
+    return { documents: page.sales, note: unreadableOutcomesNote(page) };
+  },
+  /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
+  watch: (companyId, filter, next, error) =>
+    hasOutcomeFilterCriteria(filter)
+      ? watchFilteredOutcomeListUseCase().call(companyId, filter, next, error)
+      : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error),
+  matches,
+};
+
 /**
  * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
  * database. App-wide, so the last filter, list and search survive leaving the screen.
  */
-export class OutcomeFilterCubit extends FilteredDocumentsCubit<
+export class OutcomeFilterCubit extends DatedFilteredDocumentsCubit<
   NewOutcomeEntity,
   NewOutcomeFilterEntity,
   OutcomeFilterSuccess
 > {
   constructor(private readonly now: () => Date = () => new Date()) {
-    super(emptyOutcomeFilter, 'Ошибка загрузки отфильтрованных данных: ');
-  }
-
-  protected matches(s: NewOutcomeEntity, q: string): boolean {
-    return matches(s, q);
-  }
-
-  /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
-  protected async readFilter(
-    companyId: string,
-    filter: NewOutcomeFilterEntity,
-  ): Promise<FilteredDocumentsPage<NewOutcomeEntity>> {
-    const page = hasOutcomeFilterCriteria(filter)
-      ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
-      : await newGetOutcomeListUseCase().call(companyId);
-    return { documents: page.sales, note: unreadableOutcomesNote(page) };
-  }
-
-  /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
-  protected watchFilter(
-    companyId: string,
-    filter: NewOutcomeFilterEntity,
-    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
-    return hasOutcomeFilterCriteria(filter)
-      ? watchFilteredOutcomeListUseCase().call(companyId, filter, next, error)
-      : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error);
-  }
-
-  protected dateOf(s: NewOutcomeEntity): Date {
-    return s.dateTime;
+    super(emptyOutcomeFilter, 'Ошибка загрузки отфильтрованных данных: ', outcomeSource);
   }
 
   protected successWith(displayed: Sales): OutcomeFilterSuccess {

@@ -1,8 +1,7 @@
+import { DocToggleChip } from '../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
 import CheckIcon from '@mui/icons-material/Check';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import { ButtonBase } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   FilteredDocumentsPage,
   filteredDocumentsView,
@@ -17,30 +16,14 @@ import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
 import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
-import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={on}
-      sx={{
-        height: 32,
-        px: 1.5,
-        gap: 0.75,
-        borderRadius: '16px',
-        border: `1px solid ${on ? AppColors.accent : DocColors.outline}`,
-        background: on ? DocColors.accentTint : DocColors.white,
-        color: on ? AppColors.accent : DocColors.ink,
-        fontSize: TypeSize.s13,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <DocToggleChip selected={on} onTap={onTap}>
       {on ? <CheckIcon sx={{ fontSize: TypeSize.s16 }} /> : <ShoppingBagOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />}
       Из магазина
-    </ButtonBase>
+    </DocToggleChip>
   );
 }
 

@@ -1,20 +1,20 @@
+import { DocToggleChip } from '../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import { ButtonBase } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import {
+  counterpartyJournalFilter,
+  useFollowedDayJournal,
+} from '../../../../core/shared_widgets/doc_ui/doc_day_journal';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   DocListBody,
+  DocListNote,
+  DocListSearchRow,
   DocListLoadError,
   DocListLoading,
-  DocListNote,
   DocListPlaceholder,
-  DocListSearchRow,
   DocPeriodListShell,
-  useDocListPeriod,
-  useFollowedDocList,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -32,26 +32,14 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 /** The "Из магазина" chip: only sales made from online-store orders. */
 function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; readonly onToggle: () => void }) {
   return (
-    <ButtonBase
-      onClick={onToggle}
-      aria-pressed={selected}
-      sx={{
-        minHeight: 38,
-        px: 1.5,
-        gap: 0.75,
-        borderRadius: '8px',
-        fontSize: TypeSize.s13,
-        fontWeight: 500,
-        flex: '0 0 auto',
-        alignSelf: 'flex-start',
-        border: `1px solid ${selected ? DocColors.accent : DocColors.outline}`,
-        background: selected ? DocColors.accentTint : DocColors.white,
-        color: selected ? DocColors.accent : DocColors.ink,
-      }}
+    <DocToggleChip
+      selected={selected}
+      onTap={onToggle}
+      sx={{ height: 'auto', minHeight: 38, borderRadius: '8px', flex: '0 0 auto', alignSelf: 'flex-start' }}
     >
       <ShoppingBagOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />
       Из магазина
-    </ButtonBase>
+    </DocToggleChip>
   );
 }
 
@@ -68,24 +56,20 @@ export function NewOutcomeListScreen(): ReactElement {
   const createNew = useCreateNewOutcomeDocument();
   const [search, setSearch] = useState('');
   const [shopOnly, setShopOnly] = useState(false);
-  const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
-    initial: () => HistoryFilter.today(),
-    load: (companyId, next: HistoryFilter) => void cubit.newGetOutcomeList(companyId, { filter: next }),
-  });
-  // While the list is open its rows follow the stored sales: a payment made on another device shows at once.
-  useFollowedDocList(cubit);
+  const { filter, applyFilter, refresh, onDayChanged } = useFollowedDayJournal(
+    cubit,
+    (companyId, next) => void cubit.newGetOutcomeList(companyId, { filter: next }),
+  );
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр реализаций', {
-      widerSearch: { label: 'Расширенный поиск', open: () => void nav.safePush('/filtered-outcomes') },
-      showStatus: true,
-      showAmount: true,
-      currencyOptions: dirs.currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
-      showEntity: true,
-      entityLabel: 'Клиент',
-      entityOptions: dirs.clients.flatMap((c) => (c.id ? [{ id: c.id, name: c.name }] : [])),
-      showWarehouse: true,
-      warehouseOptions: dirs.warehouses.flatMap((w) => (w.id ? [{ id: w.id, name: w.name }] : [])),
+      ...counterpartyJournalFilter({
+        openWiderSearch: () => void nav.safePush('/filtered-outcomes'),
+        currencies: dirs.currencies,
+        entityLabel: 'Клиент',
+        counterparties: dirs.clients,
+        warehouses: dirs.warehouses,
+      }),
       showUser: true,
       userOptions: dirs.users.flatMap((u) => (u.id ? [{ id: u.id, name: u.name || u.email }] : [])),
       showClientType: true,

@@ -1,6 +1,6 @@
-import { Box, ButtonBase, TextField } from '@mui/material';
+import { DocToggleChip } from '../../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
+import { Box, TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   ChoiceField,
   ChoiceRow,
@@ -28,7 +28,6 @@ import {
   type IncomeAmountKey,
   type IncomeQuickDate,
 } from './income_filter_logic';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const MENU_HEIGHT = 350;
 
@@ -73,23 +72,9 @@ function Chip({
   readonly onTap: () => void;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        height: 32,
-        px: 1.5,
-        borderRadius: '16px',
-        border: `1px solid ${selected ? DocColors.accent : DocColors.outline}`,
-        background: selected ? DocColors.accentTint : DocColors.white,
-        color: selected ? DocColors.accent : DocColors.ink,
-        fontSize: TypeSize.s13,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <DocToggleChip selected={selected} onTap={onTap}>
       {label}
-    </ButtonBase>
+    </DocToggleChip>
   );
 }
 

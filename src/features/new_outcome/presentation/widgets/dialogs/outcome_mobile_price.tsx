@@ -1,3 +1,4 @@
+import { chosenPillColors } from '../../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
 import CloseIcon from '@mui/icons-material/Close';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -345,9 +346,7 @@ function PriceChip({
         py: 0.75,
         px: 1.5,
         borderRadius: '10px',
-        border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
-        background: chosen ? DocColors.accentTint : DocColors.white,
-        color: chosen ? DocColors.accent : DocColors.ink,
+        ...chosenPillColors(chosen),
       }}
     >
       <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600 }}>{label}</Typography>

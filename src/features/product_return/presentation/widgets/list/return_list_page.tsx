@@ -10,6 +10,10 @@ import {
   useDocListPeriod,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import {
+  filterCurrencyOptions,
+  filterNamedOptions,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_filter_options';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../../core/state/hooks';
@@ -175,11 +179,11 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
       showStatus: false,
       showEntity: true,
       entityLabel: p.texts.entityLabel,
-      entityOptions: p.counterparties.flatMap((c) => (c.id ? [{ id: c.id, name: c.name }] : [])),
+      entityOptions: filterNamedOptions(p.counterparties),
       showWarehouse: true,
-      warehouseOptions: warehouses.flatMap((w) => (w.id ? [{ id: w.id, name: w.name }] : [])),
+      warehouseOptions: filterNamedOptions(warehouses),
       showAmount: true,
-      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      currencyOptions: filterCurrencyOptions(currencies),
     });
     if (next) applyFilter(next);
   };
