@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AggregateField } from '../src/platform/firestore';
 import type { RemotePlatform } from '../src/platform/remote/connect_platform';
-import {
-  createCompany,
-  joinCompany,
-  signUp,
-  startTestServer,
-  verifyEmail,
-  type TestServer,
-} from './testing/harness';
+import { createCompany, joinCompany, signUp, startTestServer, verifyEmail, type TestServer } from './testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {

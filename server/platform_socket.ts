@@ -262,8 +262,7 @@ export class PlatformConnection {
     } else if (data.length >= LARGE_FRAME_BYTES) {
       // Any other large frame (the application sends none but a commit or a file) is a signed-in
       // account's, counted against its kilobytes like a commit, and decoded after a turn for the others.
-      if (!this.principal())
-        return this.refuseRaw(data, { code: 'unauthenticated', message: 'Войдите в аккаунт.' });
+      if (!this.principal()) return this.refuseRaw(data, { code: 'unauthenticated', message: 'Войдите в аккаунт.' });
       const wait = commitsOf(this.s).take(this.budgetKey(), Math.ceil(data.length / 1024));
       if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
       return turn().then(() => this.decoded(data, maxFile, true, head));

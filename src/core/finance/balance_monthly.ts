@@ -31,7 +31,12 @@ export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGrou
     {
       idField: 'toId',
       sign: 1,
-      types: ['outcomeDocToPartnerBalance', 'incomeDocToPartnerBalance', 'balanceRevenuePayment', 'balanceConversionIn'],
+      types: [
+        'outcomeDocToPartnerBalance',
+        'incomeDocToPartnerBalance',
+        'balanceRevenuePayment',
+        'balanceConversionIn',
+      ],
     },
     { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
   ],
@@ -129,7 +134,8 @@ export class BalanceMonthlyTotalsCalculator {
     const amounts = saved.exists ? saved.data()?.amounts : undefined;
     const computedAt = millisOf(saved.exists ? saved.data()?.computedAt : undefined);
     const touchedAt = millisOf(bucket.exists ? bucket.data()?.updatedAt : undefined);
-    if (!isJsonMap(amounts) || computedAt === undefined || touchedAt === undefined || computedAt <= touchedAt) return undefined;
+    if (!isJsonMap(amounts) || computedAt === undefined || touchedAt === undefined || computedAt <= touchedAt)
+      return undefined;
     const out: CurrencyMap = new Map();
     for (const [c, v] of Object.entries(amounts)) {
       const n = Number(v);

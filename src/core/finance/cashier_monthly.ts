@@ -56,7 +56,8 @@ export class CashierMonthlyTotalsCalculator {
         .get(),
     ]);
     for (const doc of inTransit.docs)
-      for (const [c, v] of multiCurrencyAmountsOf(doc.data())) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+      for (const [c, v] of multiCurrencyAmountsOf(doc.data()))
+        if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
     // An encashment empties its source desk: the source gives up what it held (`sourceAmountList`), not
     // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
     for (const doc of encashed.docs) {
@@ -68,7 +69,10 @@ export class CashierMonthlyTotalsCalculator {
         extra = new Map(currencyIds.map((c) => [c, (taken.get(c) ?? 0) - (counted.get(c) ?? 0)]));
       } else {
         // Older encashments did not store what they took: it was what was counted plus the shortage.
-        const shortages = await payments.where('fromId', '==', doc.id).where('paymentType', '==', 'encashmentShortage').get();
+        const shortages = await payments
+          .where('fromId', '==', doc.id)
+          .where('paymentType', '==', 'encashmentShortage')
+          .get();
         extra = new Map();
         for (const s of shortages.docs)
           if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus'))))

@@ -1,6 +1,11 @@
 import { calendarDate, calendarOf } from '../utils/zone_clock';
 import { financeDirectionOfCategory, type FinanceCategory, type FinanceDirection } from '../constants/finance_category';
-import { effectiveAffectsProfit, profitExpensePaymentTypes, profitIncomePaymentTypes, profitSignOf } from '../utils/finance_fields';
+import {
+  effectiveAffectsProfit,
+  profitExpensePaymentTypes,
+  profitIncomePaymentTypes,
+  profitSignOf,
+} from '../utils/finance_fields';
 import { formatYearMonth } from '../utils/month_key';
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
 import { roundAmount } from '../utils/round_amount';
@@ -77,7 +82,14 @@ const COUNTED_SALE_STATUSES = ['finished', 'complete'];
 
 /** The finance categories each direction is made of, in breakdown order. */
 export const directionCategories: Readonly<Record<FinanceDirection, readonly FinanceCategory[]>> = {
-  expense: ['supplierPayment', 'employeePayment', 'partnerPayment', 'expenseItem', 'clientPayout', 'initialDebtPayment'],
+  expense: [
+    'supplierPayment',
+    'employeePayment',
+    'partnerPayment',
+    'expenseItem',
+    'clientPayout',
+    'initialDebtPayment',
+  ],
   income: ['clientPayment', 'revenueItem', 'initialDebtRepayment'],
   noncash: ['clientReturn', 'supplierRefund', 'counterpartyRevenueAsExpense', 'counterpartyExpenseAsIncome'],
   internal: [],
@@ -121,13 +133,20 @@ type AmountKind = 'primary' | 'profit';
  * in several currencies (no primary currency) are read and counted in each of their currencies, so every
  * counted payment lands in the figures whatever the number of its currencies.
  */
-async function sumPaymentsByCurrencies(query: Query, currencyIds: readonly string[], kind: AmountKind): Promise<CurrencyMap> {
+async function sumPaymentsByCurrencies(
+  query: Query,
+  currencyIds: readonly string[],
+  kind: AmountKind,
+): Promise<CurrencyMap> {
   if (currencyIds.length === 0) return new Map();
   const amountField = kind === 'primary' ? 'primaryAmount' : 'profitAmount';
   const currencyField = kind === 'primary' ? 'primaryCurrencyId' : 'profitCurrencyId';
   const singles = Promise.all(
     currencyIds.map(async (c) => {
-      const snap = await query.where(currencyField, '==', c).aggregate({ s: AggregateField.sum(amountField) }).get();
+      const snap = await query
+        .where(currencyField, '==', c)
+        .aggregate({ s: AggregateField.sum(amountField) })
+        .get();
       return snap.data().s ?? 0;
     }),
   );
@@ -217,7 +236,10 @@ export function parseCounterpartyTotalsKey(key: string): { ownerId: string; owne
 }
 
 const counterpartyToIdCategories = new Set<string>(['counterpartyRevenueAsExpense', 'clientReturn', 'supplierRefund']);
-const counterpartyDefaultOwnerType: Readonly<Record<string, string>> = { clientReturn: 'client', supplierRefund: 'supplier' };
+const counterpartyDefaultOwnerType: Readonly<Record<string, string>> = {
+  clientReturn: 'client',
+  supplierRefund: 'supplier',
+};
 
 type Narrow = (q: Query) => Query;
 
@@ -344,7 +366,10 @@ export class FinanceOverviewDatasource {
       );
       return sumMaps(maps);
     };
-    const [income, expenseSigned] = await Promise.all([side(profitIncomePaymentTypes), side(profitExpensePaymentTypes)]);
+    const [income, expenseSigned] = await Promise.all([
+      side(profitIncomePaymentTypes),
+      side(profitExpensePaymentTypes),
+    ]);
     const expense: CurrencyMap = new Map();
     for (const [c, v] of expenseSigned) if (v !== 0) expense.set(c, -v);
     return { income, expense };
@@ -358,13 +383,21 @@ export class FinanceOverviewDatasource {
       .where('dateTime', '<', Timestamp.fromDate(end));
   }
 
-  async getSalesTotals(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<SalesTotals> {
+  async getSalesTotals(
+    companyId: string,
+    currencyIds: readonly string[],
+    start: Date,
+    end: Date,
+  ): Promise<SalesTotals> {
     const base = this.salesQuery(companyId, start, end);
     const [countSnap, sums] = await Promise.all([
       base.count().get(),
       Promise.all(
         currencyIds.map(async (c) => {
-          const s = await base.where('documentCurrencyId', '==', c).aggregate({ t: AggregateField.sum('totalPrice') }).get();
+          const s = await base
+            .where('documentCurrencyId', '==', c)
+            .aggregate({ t: AggregateField.sum('totalPrice') })
+            .get();
           return [c, s.data().t ?? 0] as const;
         }),
       ),
@@ -372,7 +405,12 @@ export class FinanceOverviewDatasource {
     return { count: countSnap.data().count, totals: dropExactZeros(new Map(sums)) };
   }
 
-  async getOutcomeMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap> {
+  async getOutcomeMargin(
+    companyId: string,
+    currencyIds: readonly string[],
+    start: Date,
+    end: Date,
+  ): Promise<CurrencyMap> {
     const base = this.salesQuery(companyId, start, end);
     const sums = await Promise.all(
       currencyIds.map(async (c) => {
@@ -387,7 +425,12 @@ export class FinanceOverviewDatasource {
     return dropExactZeros(new Map(sums));
   }
 
-  async getReturnMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap> {
+  async getReturnMargin(
+    companyId: string,
+    currencyIds: readonly string[],
+    start: Date,
+    end: Date,
+  ): Promise<CurrencyMap> {
     const base = this.db
       .collection(`companies/${companyId}/product_return`)
       .where('status', '==', 'finished')
@@ -395,7 +438,10 @@ export class FinanceOverviewDatasource {
       .where('dateTime', '<', Timestamp.fromDate(end));
     const sums = await Promise.all(
       currencyIds.map(async (c) => {
-        const s = await base.where('returnCurrencyId', '==', c).aggregate({ m: AggregateField.sum('returnMargin') }).get();
+        const s = await base
+          .where('returnCurrencyId', '==', c)
+          .aggregate({ m: AggregateField.sum('returnMargin') })
+          .get();
         return [c, s.data().m ?? 0] as const;
       }),
     );
@@ -443,7 +489,9 @@ export class FinanceOverviewDatasource {
           .where('financeCategory', '==', category)
           .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
         if (range)
-          q = q.where('createdAt', '>=', Timestamp.fromDate(range.start)).where('createdAt', '<', Timestamp.fromDate(range.end));
+          q = q
+            .where('createdAt', '>=', Timestamp.fromDate(range.start))
+            .where('createdAt', '<', Timestamp.fromDate(range.end));
         return q.get();
       }),
     );
@@ -491,7 +539,11 @@ export class FinanceOverviewDatasource {
       const currency = typeof d.currencyId === 'string' ? d.currencyId : '';
       const amount = typeof d.amount === 'number' ? d.amount : 0;
       let t = byType.get(ownerType);
-      if (!t) byType.set(ownerType, (t = { receivable: new Map(), payable: new Map(), owners: new Set(), nonZero: new Map() }));
+      if (!t)
+        byType.set(
+          ownerType,
+          (t = { receivable: new Map(), payable: new Map(), owners: new Set(), nonZero: new Map() }),
+        );
       if (amount > 0) addInto(t.payable, currency, amount);
       else if (amount < 0) addInto(t.receivable, currency, -amount);
       if (ownerId !== '') t.owners.add(ownerId);

@@ -80,7 +80,10 @@ export class MonthlyTotalsCalculator {
    * month documents around the access rules. Unset, it runs on this handle (the server itself, tests).
    */
   static server:
-    | { refreshMonthlyTotals(companyId: string): Promise<void>; saveMonth(companyId: string, yearMonth: string): Promise<void> }
+    | {
+        refreshMonthlyTotals(companyId: string): Promise<void>;
+        saveMonth(companyId: string, yearMonth: string): Promise<void>;
+      }
     | undefined;
 
   /** Saves a month's totals: on the server where the application sends its rebuilds, here otherwise. */

@@ -21,7 +21,12 @@ export interface MonthTotalsCalculator {
 }
 
 export interface CashierMonthCalculator {
-  compute(cashierId: string, companyId: string, currencyIds: readonly string[], yearMonth: string): Promise<CurrencyAmounts>;
+  compute(
+    cashierId: string,
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+  ): Promise<CurrencyAmounts>;
   recalculateAndSave(
     cashierId: string,
     companyId: string,
@@ -46,7 +51,12 @@ export interface BalanceMonthCalculator {
     ownerType: OwnerType,
     yearMonth: string,
   ): Promise<CurrencyAmounts>;
-  getSaved(companyId: string, ownerId: string, ownerType: OwnerType, yearMonth: string): Promise<CurrencyAmounts | undefined>;
+  getSaved(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyAmounts | undefined>;
 }
 
 /** The month calculators the reconciliation uses; callers may pass their own. */
@@ -57,7 +67,8 @@ export interface ReconciliationCalculators {
 }
 
 const plain = (m: CurrencyMap): CurrencyAmounts => Object.fromEntries(m);
-const plainOrNone = (m: CurrencyMap | undefined): CurrencyAmounts | undefined => (m === undefined ? undefined : plain(m));
+const plainOrNone = (m: CurrencyMap | undefined): CurrencyAmounts | undefined =>
+  m === undefined ? undefined : plain(m);
 
 function monthTotalsOf(r: MonthlyTotalResult): MonthTotals {
   const categoryTotals: Record<string, CurrencyAmounts> = {};

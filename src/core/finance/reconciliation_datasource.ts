@@ -231,7 +231,8 @@ export class ReconciliationDatasource {
           // A client's advance is a positive balance, the company's prepayment to a supplier a negative one.
           const available =
             ownerType === OwnerType.client ? (balance > 0 ? cents(balance) : 0) : balance < 0 ? cents(-balance) : 0;
-          if (differ(pending, available)) found.push(new PendingCreditDiscrepancy(type, id, currency, pending, available));
+          if (differ(pending, available))
+            found.push(new PendingCreditDiscrepancy(type, id, currency, pending, available));
         }
       }
     }
@@ -287,7 +288,8 @@ export class ReconciliationDatasource {
       for (const month of months) {
         let amounts: CurrencyAmounts;
         if (month === current) amounts = await this.calc.cashier.compute(cashierId, companyId, currencyIds, month);
-        else if (forceRecompute) amounts = await this.calc.cashier.recalculateAndSave(cashierId, companyId, currencyIds, month);
+        else if (forceRecompute)
+          amounts = await this.calc.cashier.recalculateAndSave(cashierId, companyId, currencyIds, month);
         else {
           const saved = await this.calc.cashier.getSaved(cashierId, companyId, month);
           if (saved === undefined) missing.add(month);
@@ -411,7 +413,11 @@ export class ReconciliationDatasource {
     return result;
   }
 
-  async reconcile(companyId: string, currencyIds: readonly string[], yearMonth?: string): Promise<ReconciliationResult> {
+  async reconcile(
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth?: string,
+  ): Promise<ReconciliationResult> {
     let match: boolean | undefined;
     let error: string | undefined;
     if (yearMonth !== undefined) {
@@ -420,7 +426,8 @@ export class ReconciliationDatasource {
         if (saved === undefined) error = missingMonthCacheMessage;
         else {
           const live = await this.calc.monthly.compute(companyId, currencyIds, yearMonth);
-          match = mapsAgree(saved.netProfit, live.netProfit) && categoriesAgree(saved.categoryTotals, live.categoryTotals);
+          match =
+            mapsAgree(saved.netProfit, live.netProfit) && categoriesAgree(saved.categoryTotals, live.categoryTotals);
         }
       } catch (e) {
         match = undefined;
@@ -465,4 +472,3 @@ export class ReconciliationDatasource {
     );
   }
 }
-

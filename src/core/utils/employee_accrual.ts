@@ -27,7 +27,6 @@ export interface EmployeeAccrual {
   readonly at: Date;
 }
 
-
 /** The receiver's balance row in the accrual's currency, read through the transaction (missing = 0). */
 export async function readAccrualBalance(db: Firestore, tx: Transaction, a: EmployeeAccrual): Promise<number> {
   const rows = await readUnifiedBalances(db, a.companyId, [a.currencyId], a.receiverId, OwnerType.user, tx);
@@ -38,7 +37,12 @@ export async function readAccrualBalance(db: Firestore, tx: Transaction, a: Empl
  * Writes an accrual to an employee: the payment, its monthly totals and the balance row raised by the
  * amount. Call after every read of the transaction; `balanceBefore` comes from `readAccrualBalance`.
  */
-export function writeEmployeeAccrual(db: Firestore, tx: Transaction, a: EmployeeAccrual, balanceBefore: number): PaymentModel {
+export function writeEmployeeAccrual(
+  db: Firestore,
+  tx: Transaction,
+  a: EmployeeAccrual,
+  balanceBefore: number,
+): PaymentModel {
   const month = formatYearMonth(a.at);
   const payment = new PaymentModel({
     id: `${month}_${a.at.getTime()}_${a.idKind}_${a.idSubject}`,
@@ -61,6 +65,14 @@ export function writeEmployeeAccrual(db: Firestore, tx: Transaction, a: Employee
   const map = payment.toJson();
   tx.set(paymentDocRef(db, a.companyId, payment.id), map);
   applyPaymentMonthlyTotals(db, a.companyId, map, 1, tx);
-  writeUnifiedBalance(db, roundAmount(balanceBefore + a.amount), a.companyId, a.currencyId, a.receiverId, OwnerType.user, tx);
+  writeUnifiedBalance(
+    db,
+    roundAmount(balanceBefore + a.amount),
+    a.companyId,
+    a.currencyId,
+    a.receiverId,
+    OwnerType.user,
+    tx,
+  );
   return payment;
 }

@@ -20,7 +20,10 @@ describe('a lent component', () => {
   });
 
   it('not preloaded, draws nothing until its module is in, then the piece', async () => {
-    const Lent = lentComponent(async () => ({ Piece }), (m) => m.Piece);
+    const Lent = lentComponent(
+      async () => ({ Piece }),
+      (m) => m.Piece,
+    );
     const { container } = render(<Lent label="потом" />);
     expect(container.textContent).toBe('');
     expect(await screen.findByText('потом')).toBeTruthy();

@@ -29,5 +29,11 @@ export function lentComponent<M, P extends object>(
       : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
   // A failed fetch is left to the draw, whose placeholder stays until a later try succeeds.
-  return Object.assign(Lent, { preload: () => fetch().then(() => undefined, () => undefined) });
+  return Object.assign(Lent, {
+    preload: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

@@ -61,9 +61,21 @@ describe('loading the archive', () => {
 
 describe('restoring and purging', () => {
   it.each([
-    [{ productCode: 'A1' }, { name: 'Кофе', productCode: 'A1' }, 'Уже есть товар с кодом «A1»: «Кофе». Измените код у одного из них и повторите.'],
-    [{ productCode: 'A1' }, { productCode: 'A1' }, 'Уже есть товар с кодом «A1». Измените код у одного из них и повторите.'],
-    [{ productCode: 'A1', artikul: 'Z' }, { name: 'Сок', artikul: 'Z' }, 'Уже есть товар с артикулом «Z»: «Сок». Измените код у одного из них и повторите.'],
+    [
+      { productCode: 'A1' },
+      { name: 'Кофе', productCode: 'A1' },
+      'Уже есть товар с кодом «A1»: «Кофе». Измените код у одного из них и повторите.',
+    ],
+    [
+      { productCode: 'A1' },
+      { productCode: 'A1' },
+      'Уже есть товар с кодом «A1». Измените код у одного из них и повторите.',
+    ],
+    [
+      { productCode: 'A1', artikul: 'Z' },
+      { name: 'Сок', artikul: 'Z' },
+      'Уже есть товар с артикулом «Z»: «Сок». Измените код у одного из них и повторите.',
+    ],
   ])('refuses a product whose code is taken (%j)', async (own, other, message) => {
     await db.doc(`${base}/products/p1`).set({ name: 'Чай', isDeleted: true, ...own });
     await db.doc(`${base}/products/p2`).set({ isDeleted: false, ...other });

@@ -12,9 +12,12 @@ export class AttributeRepoImpl implements AttributeRepo {
   updateSortOrders: AttributeRepo['updateSortOrders'] = (c, changes) => this.ds.updateSortOrders(c, changes);
   clearSpec: AttributeRepo['clearSpec'] = (c, ids, a) => this.ds.clearSpec(c, ids, a);
   removeSpecOption: AttributeRepo['removeSpecOption'] = (c, ids, a, o, m) => this.ds.removeSpecOption(c, ids, a, o, m);
-  getProductsByCategories: AttributeRepo['getProductsByCategories'] = (c, ids) => this.ds.getProductsByCategories(c, ids);
-  patchProductSpecs: AttributeRepo['patchProductSpecs'] = (c, p, patch, o) => this.ds.patchProductSpecs(c, p, patch, o?.order);
+  getProductsByCategories: AttributeRepo['getProductsByCategories'] = (c, ids) =>
+    this.ds.getProductsByCategories(c, ids);
+  patchProductSpecs: AttributeRepo['patchProductSpecs'] = (c, p, patch, o) =>
+    this.ds.patchProductSpecs(c, p, patch, o?.order);
   applyTemplates: AttributeRepo['applyTemplates'] = (c, cat, t) => this.ds.applyTemplates(c, cat, t);
-  getTemplatesForMarketCategories: AttributeRepo['getTemplatesForMarketCategories'] = (ids) => this.ds.getTemplatesForMarketCategories(ids);
+  getTemplatesForMarketCategories: AttributeRepo['getTemplatesForMarketCategories'] = (ids) =>
+    this.ds.getTemplatesForMarketCategories(ids);
   getMarketCategoryParentId: AttributeRepo['getMarketCategoryParentId'] = (id) => this.ds.getMarketCategoryParentId(id);
 }

@@ -8,7 +8,13 @@ let seq = 0;
 const company = () => `ac${++seq}`;
 
 const multi = (id?: string) =>
-  new AttributeEntity({ id, name: 'Цвет', type: 'multi', categoryIds: ['c'], options: [new AttributeOption('r', 'Красный'), new AttributeOption('g', 'Зелёный')] });
+  new AttributeEntity({
+    id,
+    name: 'Цвет',
+    type: 'multi',
+    categoryIds: ['c'],
+    options: [new AttributeOption('r', 'Красный'), new AttributeOption('g', 'Зелёный')],
+  });
 
 describe('attribute storage', () => {
   it('saves, checks the impact of removing an option and cleans 1000 products in batches', async () => {
@@ -46,7 +52,9 @@ describe('attribute storage', () => {
     expect((await list.addOption('a1', ' красный ')).id).toBe('r');
     expect((await list.addOption('a1', 'Синий')).id).toBe('siniy');
     await expect(list.addOption('a1', '  ')).rejects.toThrow('Введите название варианта');
-    await db.doc(`companies/${c}/attributes/n`).set(new AttributeEntity({ name: 'Вес', type: 'number', categoryIds: ['c'] }).toJson());
+    await db
+      .doc(`companies/${c}/attributes/n`)
+      .set(new AttributeEntity({ name: 'Вес', type: 'number', categoryIds: ['c'] }).toJson());
     await expect(list.addOption('n', 'x')).rejects.toThrow('Характеристика не найдена');
     list.close();
   });
@@ -58,7 +66,10 @@ describe('attribute storage', () => {
     expect(await specs.clear([])).toBe(true);
     expect(specs.state.kind).toBe('idle');
     expect(await specs.save([multi('a')], { a: ['g', 'x'] }, ['a'])).toBe(true);
-    expect((await db.doc(`companies/${c}/products/p`).get()).data()).toEqual({ specs: { a: ['g'], b: 1 }, specsOrder: ['a'] });
+    expect((await db.doc(`companies/${c}/products/p`).get()).data()).toEqual({
+      specs: { a: ['g'], b: 1 },
+      specsOrder: ['a'],
+    });
     expect(await specs.clear(['b'])).toBe(true);
     expect((await db.doc(`companies/${c}/products/p`).get()).data()?.specs).toEqual({ a: ['g'] });
   });

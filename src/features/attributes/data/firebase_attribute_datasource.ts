@@ -20,7 +20,8 @@ export function templateAttributeId(key: string): string {
   return `tpl_${key.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-const read = (id: string, data: JsonMap | undefined) => (data ? AttributeEntity.tryFromJson({ ...data, id }) : undefined);
+const read = (id: string, data: JsonMap | undefined) =>
+  data ? AttributeEntity.tryFromJson({ ...data, id }) : undefined;
 
 /** Attributes of a company, the attribute values of its products and the marketplace templates. */
 export class FirebaseAttributeDatasource implements AttributeDatasource {
@@ -77,7 +78,13 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
       if (!attribute || !isListType(attribute.type)) throw new Error('Характеристика не найдена');
       const found = findOptionByName(attribute, name);
       if (found) return found;
-      const option = new AttributeOption(newOptionId(name, attribute.options.map((o) => o.id)), name.trim());
+      const option = new AttributeOption(
+        newOptionId(
+          name,
+          attribute.options.map((o) => o.id),
+        ),
+        name.trim(),
+      );
       tx.update(ref, { options: [...attribute.options, option].map((o) => o.toJson()) });
       return option;
     });
@@ -117,7 +124,10 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
 
   async getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]> {
     const out: ProductSpecsEntity[] = [];
-    for (const chunk of chunksOf([...categoryIds].filter((id) => id !== ''), IN_LIMIT)) {
+    for (const chunk of chunksOf(
+      [...categoryIds].filter((id) => id !== ''),
+      IN_LIMIT,
+    )) {
       const snap = await this.products(companyId).where('categoryId', 'in', chunk).get();
       out.push(...snap.docs.map((d) => ProductSpecsEntity.fromDocument(d.id, d.data())));
     }
@@ -140,7 +150,10 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
   async getTemplatesForMarketCategories(ids: readonly string[]): Promise<AttributeTemplateEntity[]> {
     const found = new Map<string, AttributeTemplateEntity>();
     for (const chunk of chunksOf([...new Set(ids.filter((id) => id !== ''))], IN_LIMIT)) {
-      const snap = await this.db.collection('attribute_templates').where('marketCategoryIds', 'array-contains-any', chunk).get();
+      const snap = await this.db
+        .collection('attribute_templates')
+        .where('marketCategoryIds', 'array-contains-any', chunk)
+        .get();
       for (const d of snap.docs) {
         const t = AttributeTemplateEntity.tryFromJson(d.id, d.data());
         if (t && !found.has(d.id)) found.set(d.id, t);
@@ -154,7 +167,11 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     return typeof parent === 'string' && parent !== '' ? parent : undefined;
   }
 
-  async applyTemplates(companyId: string, categoryId: string, templates: readonly AttributeTemplateEntity[]): Promise<number> {
+  async applyTemplates(
+    companyId: string,
+    categoryId: string,
+    templates: readonly AttributeTemplateEntity[],
+  ): Promise<number> {
     const byKey = new Map<string, AttributeTemplateEntity>();
     for (const t of templates) byKey.set(t.key, t);
     if (byKey.size === 0 || categoryId === '') return 0;
@@ -187,4 +204,3 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     });
   }
 }
-

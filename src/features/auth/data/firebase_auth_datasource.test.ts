@@ -13,8 +13,16 @@ import { AccountDeletionResult, FirebaseAuthDatasource, takeRemovedCompanyId } f
 
 function profile(email: string, companyId: string, userRole: string, id: string) {
   return new UserEntity({
-    id, name: 'Иван', lastName: 'Петров', email, companyId, userRole,
-    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true,
+    id,
+    name: 'Иван',
+    lastName: 'Петров',
+    email,
+    companyId,
+    userRole,
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
   }).toJson();
 }
 
@@ -98,7 +106,13 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       const user = await ds.registerWithEmailPassword(' New@Mail.kg ', 'secret1');
       expect(t.server.lastEmailTo('new@mail.kg')?.kind).toBe('verifyEmail');
       const stored = UserEntity.fromJson((await admin.doc('users/new@mail.kg').get()).data()!);
-      expect(stored).toMatchObject({ id: user.id, companyId: '', userRole: 'guest', name: '', salaryAutoEnabled: true });
+      expect(stored).toMatchObject({
+        id: user.id,
+        companyId: '',
+        userRole: 'guest',
+        name: '',
+        salaryAutoEnabled: true,
+      });
       expect(user.id).toBe(c.auth.currentUser?.uid);
       expect(c.auth.currentUser?.emailVerified).toBe(false);
     });
@@ -156,10 +170,12 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     expect(auth.currentUser?.name).toBe('');
     const reads = vi.spyOn(ds, 'getCurrentUser');
     await admin.doc('users/nameless@b.kg').update({ name: 'Бакыт', lastName: 'Асанов' });
-    await expect.poll(() => auth.state).toMatchObject({
-      kind: 'authenticated',
-      currentUser: { name: 'Бакыт', lastName: 'Асанов', userRole: 'seller' },
-    });
+    await expect
+      .poll(() => auth.state)
+      .toMatchObject({
+        kind: 'authenticated',
+        currentUser: { name: 'Бакыт', lastName: 'Асанов', userRole: 'seller' },
+      });
     expect(reads).not.toHaveBeenCalled();
     auth.close();
   });
@@ -231,18 +247,31 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       ['Apple', 'a.new@mail.kg', 'Айгуль Асанова', ['Айгуль', 'Асанова']],
     ] as const)('a first %s sign-in makes a guest profile and stays signed in', async (kind, email, shown, names) => {
       const c = t.client();
-      const ds = new FirebaseAuthDatasource(viaProvider(c, email, true, shown), c.firestore, new CloudFunctionsService(c.functions));
+      const ds = new FirebaseAuthDatasource(
+        viaProvider(c, email, true, shown),
+        c.firestore,
+        new CloudFunctionsService(c.functions),
+      );
       const user = kind === 'Google' ? await ds.loginWithGoogle() : await ds.loginWithApple();
       expect([user?.name, user?.lastName, user?.userRole, user?.companyId]).toEqual([...names, 'guest', '']);
       const stored = UserEntity.fromJson((await admin.doc(`users/${email}`).get()).data()!);
-      expect(stored).toMatchObject({ id: c.auth.currentUser?.uid, userRole: 'guest', companyId: '', salaryAutoEnabled: true });
+      expect(stored).toMatchObject({
+        id: c.auth.currentUser?.uid,
+        userRole: 'guest',
+        companyId: '',
+        salaryAutoEnabled: true,
+      });
       expect(c.auth.currentUser?.email).toBe(email);
     });
 
     it('an older account without profile stays not staff and signed in', async () => {
       await signedUp('g.buyer@mail.kg');
       const c = t.client();
-      const ds = new FirebaseAuthDatasource(viaProvider(c, 'g.buyer@mail.kg', false), c.firestore, new CloudFunctionsService(c.functions));
+      const ds = new FirebaseAuthDatasource(
+        viaProvider(c, 'g.buyer@mail.kg', false),
+        c.firestore,
+        new CloudFunctionsService(c.functions),
+      );
       await expect(ds.loginWithGoogle()).rejects.toBeInstanceOf(NotStaffException);
       expect(c.auth.currentUser?.email).toBe('g.buyer@mail.kg');
       expect((await admin.doc('users/g.buyer@mail.kg').get()).exists).toBe(false);
@@ -255,7 +284,11 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       if (!isNew) await signedUp(email);
       const c = t.client();
       // The database client is not signed in, so reading and writing the profile is refused.
-      const ds = new FirebaseAuthDatasource(viaProvider(c, email, isNew), t.client().firestore, new CloudFunctionsService(c.functions));
+      const ds = new FirebaseAuthDatasource(
+        viaProvider(c, email, isNew),
+        t.client().firestore,
+        new CloudFunctionsService(c.functions),
+      );
       await expect(ds.loginWithGoogle()).rejects.toThrow(/^Нет доступа к профилю или компании/);
       expect(c.auth.currentUser).toBeNull();
       expect(t.server.auth.accountByEmail(email) === undefined).toBe(isNew);
@@ -302,7 +335,9 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       expect(t.server.auth.accountByEmail('noprofile@b.kg')).toBeUndefined();
     });
 
-    const failures: Array<[string, () => Promise<{ ds: FirebaseAuthDatasource; email: string; companyId: string }>, string, boolean]> = [
+    const failures: Array<
+      [string, () => Promise<{ ds: FirebaseAuthDatasource; email: string; companyId: string }>, string, boolean]
+    > = [
       [
         'a session ended by a password reset (another code)',
         async () => {

@@ -299,7 +299,9 @@ export class FirebaseAuthDatasource {
       const id = typeof data.id === 'string' ? data.id : '';
       const name = typeof data.name === 'string' ? data.name : '';
       const lastName = typeof data.lastName === 'string' ? data.lastName : '';
-      await (await memberRemoval()).detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
+      await (
+        await memberRemoval()
+      ).detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
         lastOwnerAction: 'leave',
       });
       return;
@@ -347,7 +349,11 @@ export class FirebaseAuthDatasource {
     return user.copyWith({ companyId: '', userRole: GUEST_ROLE });
   }
 
-  private async getUserEntityFromCredential(cred: UserCredential, givenName = '', familyName = ''): Promise<UserEntity> {
+  private async getUserEntityFromCredential(
+    cred: UserCredential,
+    givenName = '',
+    familyName = '',
+  ): Promise<UserEntity> {
     const account = cred.user;
     if (!account) throw new AuthException('User authentication failed');
     const snap = await this.findOrMigrateUserDoc(account.email ?? '');
@@ -441,4 +447,3 @@ function splitDisplayName(displayName: string): [string, string] {
   const i = trimmed.indexOf(' ');
   return i < 0 ? [trimmed, ''] : [trimmed.slice(0, i), trimmed.slice(i + 1).trim()];
 }
-

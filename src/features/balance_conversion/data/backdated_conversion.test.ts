@@ -4,7 +4,13 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore';
 import { BalanceMonthlyTotalsCalculator } from '../../finance_overview/data/balance_monthly';
 import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
-import { CO, CURRENCIES, companyMonths, dateOf, seedCompany } from '../../finance_overview/testing/all_documents_fixtures';
+import {
+  CO,
+  CURRENCIES,
+  companyMonths,
+  dateOf,
+  seedCompany,
+} from '../../finance_overview/testing/all_documents_fixtures';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 
@@ -31,8 +37,13 @@ describe('a conversion made last month', () => {
     const db = createMemoryFirestore();
     await seedCompany(db, days);
     // Our debt to the partner in USD, his debt to us in KGS.
-    for (const [currencyId, amount] of [['USD', -100], ['KGS', 300]] as const)
-      await db.doc(`companies/${CO}/balances/partner_p9_${currencyId}`).set({ ownerType: 'partner', ownerId: 'p9', currencyId, amount });
+    for (const [currencyId, amount] of [
+      ['USD', -100],
+      ['KGS', 300],
+    ] as const)
+      await db
+        .doc(`companies/${CO}/balances/partner_p9_${currencyId}`)
+        .set({ ownerType: 'partner', ownerId: 'p9', currencyId, amount });
     const ds = new FirebaseBalanceConversionDatasource(db);
     // The owner converts: the step reads who runs it.
     await db.doc(`users/owner@${CO}.kg`).set({ id: 'owner', companyId: CO, userRole: 'owner' });

@@ -5,7 +5,11 @@ import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
 import { BalanceConversionCubit } from '../presentation/cubit/balance_conversion_cubit';
-import { FirebaseBalanceConversionDatasource, advancePaymentId, debtPaymentId } from './firebase_balance_conversion_datasource';
+import {
+  FirebaseBalanceConversionDatasource,
+  advancePaymentId,
+  debtPaymentId,
+} from './firebase_balance_conversion_datasource';
 
 const db = moneyTestDb();
 const ds = new FirebaseBalanceConversionDatasource(db);
@@ -13,16 +17,29 @@ const RATES = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyE
 const day = (d: number) => Timestamp.fromDate(new Date(2025, 0, d));
 
 async function row(c: string, type: string, id: string, cur: string, amount: number) {
-  await db.doc(`companies/${c}/balances/${type}_${id}_${cur}`).set({ ownerType: type, ownerId: id, currencyId: cur, amount });
+  await db
+    .doc(`companies/${c}/balances/${type}_${id}_${cur}`)
+    .set({ ownerType: type, ownerId: id, currencyId: cur, amount });
 }
 async function credit(c: string, paymentId: string, type: string, id: string, cur: string, rest: number, d: number) {
   await db.doc(`companies/${c}/pendingCredits/${paymentId}_${cur}`).set({
-    paymentId, ownerType: type, ownerId: id, currencyId: cur, remainingAmount: rest, createdAt: day(d),
+    paymentId,
+    ownerType: type,
+    ownerId: id,
+    currencyId: cur,
+    remainingAmount: rest,
+    createdAt: day(d),
   });
 }
 async function sale(c: string, id: string, total: number, d: number) {
   await db.doc(`companies/${c}/new_outcome/${id}`).set({
-    clientId: 'k1', status: 'complete', totalPrice: total, payments: 0, toPay: total, documentCurrencyId: 'KGS', dateTime: day(d),
+    clientId: 'k1',
+    status: 'complete',
+    totalPrice: total,
+    payments: 0,
+    toPay: total,
+    documentCurrencyId: 'KGS',
+    dateTime: day(d),
   });
 }
 /** The member the in-process steps run for: his stored profile and role decide what he may convert. */
@@ -88,7 +105,10 @@ describe('conversion limits', () => {
     await row(c, 'partner', 'p9', 'EUR', -5);
     await row(c, 'partner', 'p9', 'KGS', 300);
     const partner = await ds.getLimits(c, 'p9', OwnerType.partner);
-    expect([...partner.advances]).toEqual([['EUR', 5], ['USD', 100]]);
+    expect([...partner.advances]).toEqual([
+      ['EUR', 5],
+      ['USD', 100],
+    ]);
     expect(partner.pairs.map((p) => `${p.advanceCurrencyId}>${p.debtCurrencyId}`)).toEqual(['EUR>KGS', 'USD>KGS']);
   });
 });
@@ -159,14 +179,27 @@ describe('posting a conversion', () => {
     ]);
     await ds.cancel(c, id);
     expect(await bonus()).toBe(0);
-    expect((await ledger()).filter(([p]) => p === 'rev_').map(([, a]) => a as number).sort((x, y) => x - y)).toEqual([-500, -22]);
+    expect(
+      (await ledger())
+        .filter(([p]) => p === 'rev_')
+        .map(([, a]) => a as number)
+        .sort((x, y) => x - y),
+    ).toEqual([-500, -22]);
   });
 
   it.each([
     ['the same currency twice', { debtCurrencyId: 'USD' }, 'Валюты пересчёта должны отличаться'],
     ['an amount of a cent', { debtAmount: 0.01 }, 'Суммы пересчёта должны быть больше нуля'],
-    ['more advance than the row', { advanceAmount: 100.02 }, 'Ошибка пересчёта баланса: Данные изменились: аванса в USD доступно 100.00'],
-    ['more debt than the row', { debtAmount: 8700.02 }, 'Ошибка пересчёта баланса: Данные изменились: долга в KGS осталось 8\u00A0700.00'],
+    [
+      'more advance than the row',
+      { advanceAmount: 100.02 },
+      'Ошибка пересчёта баланса: Данные изменились: аванса в USD доступно 100.00',
+    ],
+    [
+      'more debt than the row',
+      { debtAmount: 8700.02 },
+      'Ошибка пересчёта баланса: Данные изменились: долга в KGS осталось 8\u00A0700.00',
+    ],
   ])('refuses %s', async (_, patch, message) => {
     const c = await clientCompany();
     expect(await failure(ds.convert(request(c, patch)))).toBe(message);
@@ -189,7 +222,9 @@ describe('posting a conversion', () => {
     await signIn(c);
     await row(c, 'partner', 'p9', 'USD', -100);
     await row(c, 'partner', 'p9', 'KGS', 8700);
-    const id = await ds.convert(request(c, { ownerId: 'p9', ownerType: OwnerType.partner, advanceAmount: 100, debtAmount: 8700 }));
+    const id = await ds.convert(
+      request(c, { ownerId: 'p9', ownerType: OwnerType.partner, advanceAmount: 100, debtAmount: 8700 }),
+    );
     expect(await amount(c, 'balances/partner_p9_USD')).toBe(0);
     expect(await amount(c, 'balances/partner_p9_KGS')).toBe(0);
     const legs = await db.collectionGroup('payment').where('conversionId', '==', id).get();
@@ -265,7 +300,9 @@ describe('who converts whose balances', () => {
     for (const t of OwnerType.values) {
       const outcome = await refused(convert(c, t));
       expect([t.name, outcome]).toEqual([t.name, allowed.includes(t.name) ? 'ok' : NO_RIGHT]);
-      expect(await amount(c, `balances/${t.name}_o1_USD`)).toBe((t === OwnerType.client ? 1 : -1) * (allowed.includes(t.name) ? 90 : 100));
+      expect(await amount(c, `balances/${t.name}_o1_USD`)).toBe(
+        (t === OwnerType.client ? 1 : -1) * (allowed.includes(t.name) ? 90 : 100),
+      );
     }
   });
 

@@ -27,7 +27,11 @@ import {
   prefetchStatyaReversalDocs,
   reverseStatyaAllocationsFifo,
 } from '../../../core/utils/statya_document_allocation';
-import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import {
+  getUnifiedBalanceList,
+  readUnifiedBalances,
+  writeUnifiedBalanceList,
+} from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -80,7 +84,10 @@ export class FirebaseBalanceConversionDatasource {
       if (v > 0.01) {
         if (hasDocuments(ownerType)) {
           const credits = await findPendingCredits(this.db, companyId, ownerId, ownerType, { currencyId });
-          v = Math.min(v, credits.reduce((s, c) => s + c.remainingAmount, 0));
+          v = Math.min(
+            v,
+            credits.reduce((s, c) => s + c.remainingAmount, 0),
+          );
         }
         v = roundAmount(v);
         if (v > 0.01) advances.set(currencyId, v);
@@ -112,7 +119,12 @@ export class FirebaseBalanceConversionDatasource {
   }
 
   private checkMonth(conversionId: string, companyId: string, ownerType: OwnerType, ownerId: string): void {
-    void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, ownerType, ownerId);
+    void new ReconciliationScheduler(this.db).checkBackdatedMovement(
+      conversionId.slice(0, 7),
+      companyId,
+      ownerType,
+      ownerId,
+    );
   }
 
   /**
@@ -136,9 +148,32 @@ export class FirebaseBalanceConversionDatasource {
       `${formatMoney(debtAmount, { fixedFraction: true })} ${r.debtCurrencyId} (курс ${formatRate(rate)})`;
     const isClient = ownerType === OwnerType.client;
     const leg = (legId: string, kind: string, currencyId: string, amount: number) =>
-      this.buildLeg({ conversionId, currencyId, currencyRates: r.currencyRates, text, legId, amount, rate, now, ownerId, ownerType, kind, userId: r.userId });
-    const advanceLeg = leg(advId, isClient ? 'balanceConversionOut' : 'balanceConversionIn', r.advanceCurrencyId, advanceAmount);
-    const debtLeg = leg(debtId, isClient ? 'balanceConversionIn' : 'balanceConversionOut', r.debtCurrencyId, debtAmount);
+      this.buildLeg({
+        conversionId,
+        currencyId,
+        currencyRates: r.currencyRates,
+        text,
+        legId,
+        amount,
+        rate,
+        now,
+        ownerId,
+        ownerType,
+        kind,
+        userId: r.userId,
+      });
+    const advanceLeg = leg(
+      advId,
+      isClient ? 'balanceConversionOut' : 'balanceConversionIn',
+      r.advanceCurrencyId,
+      advanceAmount,
+    );
+    const debtLeg = leg(
+      debtId,
+      isClient ? 'balanceConversionIn' : 'balanceConversionOut',
+      r.debtCurrencyId,
+      debtAmount,
+    );
 
     let freed: number;
     try {
@@ -147,7 +182,14 @@ export class FirebaseBalanceConversionDatasource {
         let free = 0;
         const advRef = paymentDocRef(this.db, companyId, advId);
         if ((await tx.get(advRef)).exists) throw new Error(`Пересчёт уже проведён (id=${conversionId})`);
-        const rows = await readUnifiedBalances(this.db, companyId, [r.advanceCurrencyId, r.debtCurrencyId], ownerId, ownerType, tx);
+        const rows = await readUnifiedBalances(
+          this.db,
+          companyId,
+          [r.advanceCurrencyId, r.debtCurrencyId],
+          ownerId,
+          ownerType,
+          tx,
+        );
         const ba = rows.get(r.advanceCurrencyId) ?? 0;
         const bd = rows.get(r.debtCurrencyId) ?? 0;
         if (advanceAmount > sign * ba + 0.01)
@@ -268,7 +310,8 @@ export class FirebaseBalanceConversionDatasource {
         if (!advSnap.exists || !debtSnap.exists) throw new Error('Пересчёт не найден или уже отменён');
         const adv = PaymentModel.fromSnapshot(advSnap);
         const debt = PaymentModel.fromSnapshot(debtSnap);
-        if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
+        if (adv.amountList.length === 0 || debt.amountList.length === 0)
+          throw new Error('Повреждённые данные пересчёта');
         const ownerType = OwnerType.parse(adv.ownerType);
         if (ownerType !== storedOwner) throw new Error('Повреждённые данные пересчёта');
         const ownerId = adv.ownerId ?? '';
@@ -281,7 +324,18 @@ export class FirebaseBalanceConversionDatasource {
         const ba = rows.get(advCur) ?? 0;
         const bd = rows.get(debtCur) ?? 0;
         if (hasDocuments(ownerType))
-          await this.reverseCoverage(tx, companyId, ownerId, ownerType, advId, advCur, debtId, debtCur, now, (v) => (gaveBack = v));
+          await this.reverseCoverage(
+            tx,
+            companyId,
+            ownerId,
+            ownerType,
+            advId,
+            advCur,
+            debtId,
+            debtCur,
+            now,
+            (v) => (gaveBack = v),
+          );
         writeUnifiedBalanceList(
           this.db,
           [
@@ -346,9 +400,15 @@ export class FirebaseBalanceConversionDatasource {
       .filter((a) => a.effectiveTargetType === 'conversion');
     const [docTargets, otherTargets, docs, creditSnaps] = await Promise.all([
       fetchAffectedTargetsFromAllocations(this.db, docAllocs, companyId, tx),
-      otherAllocs.length > 0 ? fetchAffectedTargetsFromAllocations(this.db, otherAllocs, companyId, tx) : Promise.resolve([]),
-      docAllocs.length > 0 ? prefetchStatyaReversalDocs(this.db, docAllocs, companyId, ownerType, tx) : Promise.resolve(undefined),
-      consumed.length > 0 ? prefetchPendingCreditSnapshots(this.db, consumed, companyId, tx) : Promise.resolve(undefined),
+      otherAllocs.length > 0
+        ? fetchAffectedTargetsFromAllocations(this.db, otherAllocs, companyId, tx)
+        : Promise.resolve([]),
+      docAllocs.length > 0
+        ? prefetchStatyaReversalDocs(this.db, docAllocs, companyId, ownerType, tx)
+        : Promise.resolve(undefined),
+      consumed.length > 0
+        ? prefetchPendingCreditSnapshots(this.db, consumed, companyId, tx)
+        : Promise.resolve(undefined),
     ]);
     const otherRefs = otherAllocs.map((a) => allocationRef(this.db, companyId, a.id));
     // The cashback the debt leg earned on the client's sales goes with it.
@@ -358,7 +418,12 @@ export class FirebaseBalanceConversionDatasource {
         : undefined;
 
     // Writes from here on.
-    if (docs) await reverseStatyaAllocationsFifo(this.db, { allocations: docAllocs, companyId, ownerType, prefetchedDocs: docs }, tx);
+    if (docs)
+      await reverseStatyaAllocationsFifo(
+        this.db,
+        { allocations: docAllocs, companyId, ownerType, prefetchedDocs: docs },
+        tx,
+      );
     const reversal = await reverseConsumedPendingCredits(this.db, consumed, companyId, now, ownerId, ownerType, tx, {
       prefetchedSnaps: creditSnaps,
     });
@@ -383,7 +448,17 @@ export class FirebaseBalanceConversionDatasource {
     ];
     await retryFifoForTargets(
       this.db,
-      { idPrefix: `${now.getTime()}_${debtId}_reopen`, companyId, createdAt: now, overrides, ownerId, ownerType, targets, credits, bonus },
+      {
+        idPrefix: `${now.getTime()}_${debtId}_reopen`,
+        companyId,
+        createdAt: now,
+        overrides,
+        ownerId,
+        ownerType,
+        targets,
+        credits,
+        bonus,
+      },
       tx,
     );
     bonus?.commit(tx);

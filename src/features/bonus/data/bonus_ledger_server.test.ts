@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
-import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
+import {
+  codeOf,
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../server/testing/harness';
 import { setStepTransport } from '../../../core/steps/step';
 import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
@@ -101,7 +108,9 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
     await joinCompany(t.server, 'c@bonus31.kg', C, 'clerk');
     await seedShop(admin, C);
     // Every client is on the default level: 10% cashback.
-    await admin.doc(`companies/${C}/client_levels/base`).set({ id: 'base', name: 'Базовый', cashbackPercent: 10, isDefault: true });
+    await admin
+      .doc(`companies/${C}/client_levels/base`)
+      .set({ id: 'base', name: 'Базовый', cashbackPercent: 10, isDefault: true });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
@@ -111,7 +120,9 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
     await advance(admin, C, '2025_03_adv_cb', 60, 2, 'c1');
     expect(await post('a', { id: 'cb1' })).toBe('ok');
     const accruals = await admin.collection(`companies/${C}/bonus_ledger`).where('outcomeId', '==', 'cb1').get();
-    expect(accruals.docs.map((d) => [d.id.slice(0, 4), d.get('amount'), d.get('type')])).toEqual([['acc_', 6, 'accrual']]);
+    expect(accruals.docs.map((d) => [d.id.slice(0, 4), d.get('amount'), d.get('type')])).toEqual([
+      ['acc_', 6, 'accrual'],
+    ]);
     expect(await bonusOf('c1')).toBe(6);
 
     expect((await cancelSale('a', 'cb1')).success).toBe(true);
@@ -163,7 +174,9 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
       const db = c[name].firestore;
       expect(
         await codeOf(
-          db.doc(`companies/${C}/bonus_ledger/spend_2025_03_forged_${name}`).set({ clientId: 'k5', amount: -5, type: 'spend' }),
+          db
+            .doc(`companies/${C}/bonus_ledger/spend_2025_03_forged_${name}`)
+            .set({ clientId: 'k5', amount: -5, type: 'spend' }),
         ),
       ).toBe('permission-denied');
       expect(
@@ -197,7 +210,7 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
     expect(await bonusOf('k2')).toBe(before);
   });
 
-  it('two devices spending one client\'s bonuses at once: one pays, the other is refused, never below zero', async () => {
+  it("two devices spending one client's bonuses at once: one pays, the other is refused, never below zero", async () => {
     expect(await post('a', { id: 'two_a', clientId: 'k2' })).toBe('ok');
     expect(await post('a', { id: 'two_b', clientId: 'k2' })).toBe('ok');
     expect(await bonusOf('k2')).toBe(10);

@@ -75,7 +75,13 @@ export function writeBonusPaymentDocs(
     outcomeIds: [input.saleId],
     giveChangeBack: false,
     history: input.createdByDocument
-      ? [{ ...buildHistoryEntry('posted', input.userId, { snapshot: { createdByDocument: true, documentId: input.saleId } }) }]
+      ? [
+          {
+            ...buildHistoryEntry('posted', input.userId, {
+              snapshot: { createdByDocument: true, documentId: input.saleId },
+            }),
+          },
+        ]
       : [],
   });
   const map = payment.toJson();

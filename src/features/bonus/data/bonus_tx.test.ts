@@ -18,7 +18,9 @@ beforeEach(async () => {
   db = createMemoryFirestore();
   await db.doc(`companies/${C}/currency/KGS`).set({ ...rates[0].toJson() });
   await db.doc(`companies/${C}/currency/USD`).set({ ...rates[1].toJson() });
-  await db.doc(`companies/${C}/clients/c1`).set({ name: 'Айбек', bonusList: [{ currencyId: 'KGS', amount: 100 }], bonusReserved: 30 });
+  await db
+    .doc(`companies/${C}/clients/c1`)
+    .set({ name: 'Айбек', bonusList: [{ currencyId: 'KGS', amount: 100 }], bonusReserved: 30 });
 });
 
 const alloc = (id: string, amount: number, currencyId = 'KGS', paymentId = `2024_05_p_${id}`) =>
@@ -57,8 +59,12 @@ describe('BonusTx', () => {
   });
 
   it('reverses an accrual and refunds a spend once, however often it is asked', async () => {
-    await db.doc(`companies/${C}/bonus_ledger/acc_a1`).set({ clientId: 'c1', type: 'accrual', amount: 10, source: 'allocation', sourceId: 'a1' });
-    await db.doc(`companies/${C}/bonus_ledger/spend_bp1`).set({ clientId: 'c1', type: 'spend', amount: -40, source: 'bonusPayment', sourceId: 'bp1' });
+    await db
+      .doc(`companies/${C}/bonus_ledger/acc_a1`)
+      .set({ clientId: 'c1', type: 'accrual', amount: 10, source: 'allocation', sourceId: 'a1' });
+    await db
+      .doc(`companies/${C}/bonus_ledger/spend_bp1`)
+      .set({ clientId: 'c1', type: 'spend', amount: -40, source: 'bonusPayment', sourceId: 'bp1' });
     for (let i = 0; i < 2; i++) {
       await db.runTransaction(async (tx) => {
         const b = await BonusTx.open(tx, 'c1', C, db, { reverseAllocationIds: ['a1'], bonusPaymentIds: ['bp1'] });
@@ -132,7 +138,9 @@ describe('bonus payment of a sale', () => {
     });
     const p = (await db.doc(`companies/${C}/payments/2024_05/payment/${id}`).get()).data()!;
     expect(p).toMatchObject({ paymentType: 'bonusToOutcome', fromId: 'c1', toId: 's1', paymentStatus: 'finished' });
-    expect(p.history).toMatchObject([{ action: 'posted', byUserId: 'u1', snapshot: { createdByDocument: true, documentId: 's1' } }]);
+    expect(p.history).toMatchObject([
+      { action: 'posted', byUserId: 'u1', snapshot: { createdByDocument: true, documentId: 's1' } },
+    ]);
     expect((await db.doc(`companies/${C}/allocation/${id}_alloc_0`).get()).data()).toMatchObject({
       docId: 's1',
       source: 'bonus',
@@ -153,7 +161,10 @@ describe('BonusTx planning and writing', () => {
         const m = Reflect.get(t, p) as unknown;
         if (typeof m !== 'function') return m;
         return (...args: unknown[]) => {
-          if (p === 'set' || p === 'update') writes.push(`${String(p)} ${(args[0] as { path: string }).path.split('/').pop()} ${Object.keys(args[1] as object).join(',')}`);
+          if (p === 'set' || p === 'update')
+            writes.push(
+              `${String(p)} ${(args[0] as { path: string }).path.split('/').pop()} ${Object.keys(args[1] as object).join(',')}`,
+            );
           return (m as (...a: unknown[]) => unknown).apply(t, args);
         };
       },
@@ -189,7 +200,9 @@ describe('BonusTx planning and writing', () => {
   });
 
   it('refuses to accrue again on an allocation whose accrual it read and found', async () => {
-    await db.doc(`companies/${C}/bonus_ledger/acc_a1`).set({ clientId: 'c1', type: 'accrual', amount: 10, source: 'allocation', sourceId: 'a1' });
+    await db
+      .doc(`companies/${C}/bonus_ledger/acc_a1`)
+      .set({ clientId: 'c1', type: 'accrual', amount: 10, source: 'allocation', sourceId: 'a1' });
     await expect(
       db.runTransaction(async (tx) => {
         const b = await BonusTx.open(tx, 'c1', C, db, { reverseAllocationIds: ['a1'] });
@@ -233,10 +246,13 @@ describe('BonusTx planning and writing', () => {
   });
 
   it('adds a ready entry once, skipping one stored already', async () => {
-    await db.doc(`companies/${C}/bonus_ledger/retc_r1_1`).set({ clientId: 'c1', type: 'reversal', amount: -5, source: 'return', sourceId: 'r1' });
+    await db
+      .doc(`companies/${C}/bonus_ledger/retc_r1_1`)
+      .set({ clientId: 'c1', type: 'reversal', amount: -5, source: 'return', sourceId: 'r1' });
     await db.runTransaction(async (tx) => {
       const b = await BonusTx.open(tx, 'c1', C, db, { entryIds: ['retc_r1_1'] });
-      const entry = (id: string) => new BonusLedgerEntry(id, 'c1', 'reversal', -5, 'return', 'r1', undefined, undefined, 'KGS');
+      const entry = (id: string) =>
+        new BonusLedgerEntry(id, 'c1', 'reversal', -5, 'return', 'r1', undefined, undefined, 'KGS');
       b.add(entry('retc_r1_1'));
       b.add(entry('retc_r1_2'));
       b.add(entry('retc_r1_2'));

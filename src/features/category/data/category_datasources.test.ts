@@ -15,7 +15,8 @@ describe('CategoryCubit', () => {
   it('lists more than 300 categories', async () => {
     const c = company();
     const batch = db.batch();
-    for (let i = 0; i < 301; i++) batch.set(db.doc(`companies/${c}/category/${1000 + i}`), cat(String(1000 + i)).toJson());
+    for (let i = 0; i < 301; i++)
+      batch.set(db.doc(`companies/${c}/category/${1000 + i}`), cat(String(1000 + i)).toJson());
     await batch.commit();
     const cubit = new CategoryCubit();
     await cubit.getCategoryList(c);
@@ -44,7 +45,10 @@ describe('CategoryCubit', () => {
     expect(cubit.state.kind).toBe('success');
     expect((await db.doc(`companies/${c}/category/r`).get()).data()?.parentCategoryId).toBe('');
     expect(await cubit.editCategory(c, 'g', cat('g', 'r').copyWith({ name: 'Новое' }))).toBeNull();
-    expect((await db.doc(`companies/${c}/category/g`).get()).data()).toMatchObject({ name: 'Новое', parentCategoryId: 'r' });
+    expect((await db.doc(`companies/${c}/category/g`).get()).data()).toMatchObject({
+      name: 'Новое',
+      parentCategoryId: 'r',
+    });
   });
 
   it('refuses to delete a category with products', async () => {
@@ -81,8 +85,18 @@ describe('category shop settings', () => {
     await db.doc(`companies/${c}/category/k`).set(cat('k').toJson());
     await db.doc('market_categories/m1').set({ name: { ru: 'Техника' }, isActive: true, sortOrder: 0 });
     await db.doc('market_categories/m2').set({ name: { ru: 'Холодильники' }, parentId: 'm1', isActive: true });
-    await db.doc('attribute_templates/t1').set({ key: 'volume', name: { ru: 'Объём' }, type: 'number', unit: 'л', marketCategoryIds: ['m2'] });
-    await db.doc('attribute_templates/t2').set({ key: 'brand color', name: 'Цвет', type: 'enum', options: [{ id: 'w', name: { ru: 'Белый' } }], marketCategoryIds: ['m1'] });
+    await db
+      .doc('attribute_templates/t1')
+      .set({ key: 'volume', name: { ru: 'Объём' }, type: 'number', unit: 'л', marketCategoryIds: ['m2'] });
+    await db
+      .doc('attribute_templates/t2')
+      .set({
+        key: 'brand color',
+        name: 'Цвет',
+        type: 'enum',
+        options: [{ id: 'w', name: { ru: 'Белый' } }],
+        marketCategoryIds: ['m1'],
+      });
     expect(await saveMarketMapping('k', c, 'm2')).toEqual({ saved: true });
     expect((await db.doc(`companies/${c}/category/k`).get()).data()?.marketCategoryId).toBe('m2');
     const attrs = await db.collection(`companies/${c}/attributes`).get();

@@ -9,9 +9,9 @@ export class CategoryRepoImpl extends BookRepository<CategoryEntity, CategoryEnt
   }
 
   readonly getCategoryList = this.list;
-/** Hands `addCategoryDoc(companyId, category)` to the data source. */
+  /** Hands `addCategoryDoc(companyId, category)` to the data source. */
   readonly addCategory = this.add;
-/** Hands `updateCategory(companyId, id, category)` to the data source. */
+  /** Hands `updateCategory(companyId, id, category)` to the data source. */
   readonly setCategory = this.set;
   readonly removeCategory = this.remove;
 }

@@ -37,7 +37,11 @@ describe('CategoryStoreRepoImpl pictures', () => {
     const db = createMemoryFirestore();
     const files = new Map<string, Uint8Array>();
     const storage = memoryStorage(files);
-    const repo = new CategoryStoreRepoImpl(new FirebaseCategoryStoreDatasource(db), new StorageImageService(storage), storage);
+    const repo = new CategoryStoreRepoImpl(
+      new FirebaseCategoryStoreDatasource(db),
+      new StorageImageService(storage),
+      storage,
+    );
     return { db, files, repo };
   };
   const image = { main: { bytes: new Uint8Array([1]) }, thumb: { bytes: new Uint8Array([2]) } } as never;
@@ -53,7 +57,10 @@ describe('CategoryStoreRepoImpl pictures', () => {
     expect([...files.keys()].some((p) => first.includes(p))).toBe(false);
     await repo.setImage('c1', 'k', null);
     expect(files.size).toBe(0);
-    expect((await db.doc('companies/c1/category/k').get()).data()).toMatchObject({ imageUrl: null, imageThumbUrl: null });
+    expect((await db.doc('companies/c1/category/k').get()).data()).toMatchObject({
+      imageUrl: null,
+      imageThumbUrl: null,
+    });
   });
 
   it('never deletes a file of another company that a stored address points to', async () => {

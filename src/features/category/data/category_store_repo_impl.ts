@@ -15,7 +15,12 @@ export class CategoryStoreRepoImpl implements CategoryStoreRepo {
     private readonly storage: Storage,
   ) {}
 
-  watchCategory(companyId: string, categoryId: string, next: (c: CategoryEntity | null) => void, error: (e: Error) => void) {
+  watchCategory(
+    companyId: string,
+    categoryId: string,
+    next: (c: CategoryEntity | null) => void,
+    error: (e: Error) => void,
+  ) {
     return this.ds.watchCategory(companyId, categoryId, next, error);
   }
   setSort(companyId: string, categoryId: string, sort: number | null) {

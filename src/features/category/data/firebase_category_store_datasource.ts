@@ -17,7 +17,12 @@ export class FirebaseCategoryStoreDatasource {
   }
 
   /** Live category; null for a missing or unreadable document. */
-  watchCategory(companyId: string, categoryId: string, next: (c: CategoryEntity | null) => void, error: (e: Error) => void): Unsubscribe {
+  watchCategory(
+    companyId: string,
+    categoryId: string,
+    next: (c: CategoryEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
     return this.ref(companyId, categoryId).onSnapshot((snap) => {
       if (!snap.exists) return next(null);
       try {

@@ -14,13 +14,21 @@ export class ClientHistoryRepoImpl implements ClientHistoryRepo {
     return maps.map((m) => ClientSaleRecord.fromJson(m));
   }
 
-  watchClientOutcomeList: ClientHistoryRepo['watchClientOutcomeList'] = (clientId, companyId, start, end, next, error) =>
+  watchClientOutcomeList: ClientHistoryRepo['watchClientOutcomeList'] = (
+    clientId,
+    companyId,
+    start,
+    end,
+    next,
+    error,
+  ) =>
     this.source().watchClientOutcomeList(
       companyId,
       clientId,
       start,
       end,
-      (changes) => next({ changed: changes.changed.map((m) => ClientSaleRecord.fromJson(m)), removedIds: changes.removedIds }),
+      (changes) =>
+        next({ changed: changes.changed.map((m) => ClientSaleRecord.fromJson(m)), removedIds: changes.removedIds }),
       error,
     );
 

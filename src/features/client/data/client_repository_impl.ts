@@ -30,6 +30,8 @@ export class ClientRepositoryImpl implements ClientRepo {
     return this.source().saveActDefaults(...args);
   }
   async findClientsSharingContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {
-    return (await this.source().findClientsSharingContact(companyId, email, phone)).map((m) => ClientEntity.fromJson(m));
+    return (await this.source().findClientsSharingContact(companyId, email, phone)).map((m) =>
+      ClientEntity.fromJson(m),
+    );
   }
 }

@@ -105,7 +105,9 @@ describe('client contact reservations on the real server', () => {
     expect((await admin.doc(`${base}/clients/late`).get()).exists).toBe(false);
     expect((await admin.doc(reservation).get()).get('clientId')).toBe('early');
     const rows = async (clientId: string) =>
-      (await admin.collection(`${base}/balances`).where('ownerId', '==', clientId).get()).docs.map((d) => d.get('amount'));
+      (await admin.collection(`${base}/balances`).where('ownerId', '==', clientId).get()).docs.map((d) =>
+        d.get('amount'),
+      );
     expect(await rows('early')).toEqual([0]);
     expect(await rows('late')).toEqual([]);
   });
@@ -123,11 +125,23 @@ describe('client contact reservations on the real server', () => {
     const ref = db.doc(`${base}/client_phones/+996555000004`);
     // Writing the holder while it keeps the phone does not free the phone.
     expect(
-      await codeOf(db.batch().update(db.doc(`${base}/clients/r1`), { name: 'x' }).delete(ref).commit()),
+      await codeOf(
+        db
+          .batch()
+          .update(db.doc(`${base}/clients/r1`), { name: 'x' })
+          .delete(ref)
+          .commit(),
+      ),
     ).toBe('permission-denied');
     expect(await codeOf(ref.set({ clientId: 'other' }))).toBe('permission-denied');
     expect(
-      await codeOf(db.batch().update(db.doc(`${base}/clients/r1`), { phoneNumber: '' }).delete(ref).commit()),
+      await codeOf(
+        db
+          .batch()
+          .update(db.doc(`${base}/clients/r1`), { phoneNumber: '' })
+          .delete(ref)
+          .commit(),
+      ),
     ).toBe('ok');
   });
 

@@ -201,7 +201,8 @@ export class FirebaseClientDatasource {
           await ref.delete();
         } catch (e) {
           // Another device claimed the contact between the read and the delete: look again, naming it.
-          if (again && isFirestoreError(e, 'permission-denied')) return this.checkClaim(companyId, clientId, kind, key, false);
+          if (again && isFirestoreError(e, 'permission-denied'))
+            return this.checkClaim(companyId, clientId, kind, key, false);
           throw e;
         }
       }
@@ -238,7 +239,10 @@ export class FirebaseClientDatasource {
 
   /** Whether the id is free: no client there and no balance rows left under it. */
   private async idIsFree(companyId: string, id: string, currencyIds: readonly string[]): Promise<boolean> {
-    const refs = [this.clients(companyId).doc(id), ...currencyIds.map((c) => balanceRowRef(this.db, companyId, OwnerType.client, id, c))];
+    const refs = [
+      this.clients(companyId).doc(id),
+      ...currencyIds.map((c) => balanceRowRef(this.db, companyId, OwnerType.client, id, c)),
+    ];
     const snaps = await this.db.getAll(...refs);
     return snaps.every((s) => !s.exists);
   }

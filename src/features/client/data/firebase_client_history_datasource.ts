@@ -6,8 +6,6 @@ import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { failureWithCause } from '../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
-
-
 /** Reads a client's sales, returns and payments for the client's card and histories. */
 export class FirebaseClientHistoryDatasource {
   constructor(private readonly db: Firestore) {}

@@ -5,7 +5,22 @@ import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../core/state/auth_holder';
-import { ClientContactTakenException, ClientPhoneRequiredException, ClientSaveFailedException, ClientMergeData, clientEmailKey, clientPhoneKey, ClientCheckFailedException, decideClientSave, type ClientCandidate, ClientCubit, showClientCandidatesDialog, showClientContactTakenDialog, showClientMergeDialog, saveClientMerge } from '../../client/public';
+import {
+  ClientContactTakenException,
+  ClientPhoneRequiredException,
+  ClientSaveFailedException,
+  ClientMergeData,
+  clientEmailKey,
+  clientPhoneKey,
+  ClientCheckFailedException,
+  decideClientSave,
+  type ClientCandidate,
+  ClientCubit,
+  showClientCandidatesDialog,
+  showClientContactTakenDialog,
+  showClientMergeDialog,
+  saveClientMerge,
+} from '../../client/public';
 import { ClientEntity, freshClientId } from '../../../core/entities/client_entity';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
 import { RoleCubit, currentUserHasPermission } from '../../role_based_access_controll/public';

@@ -3,7 +3,6 @@ import { clientStoreCardStarters } from '../../client/public';
 import { outcomeClientCardStarters } from '../../../core/utils/outcome_client_card_starters';
 import { lentComponent } from '../../../core/utils/lazy_entry';
 
-
 /** Fills the entry points other screens start the card flow from; the flow itself loads on first use. */
 export function registerClientCardStarters(): void {
   outcomeClientCardStarters.pickClientByCard = async (r) => {

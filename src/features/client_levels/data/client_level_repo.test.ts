@@ -17,8 +17,10 @@ beforeEach(() => {
 });
 
 const levelDoc = (id: string) => db.doc(`companies/${C}/client_levels/${id}`);
-const put = (id: string, data: Record<string, unknown>) => levelDoc(id).set({ name: id, access: 'price', priceTypeId: 'p', ...data });
-const client = (id: string, data: Record<string, unknown>) => db.doc(`companies/${C}/clients/${id}`).set({ name: id, ...data });
+const put = (id: string, data: Record<string, unknown>) =>
+  levelDoc(id).set({ name: id, access: 'price', priceTypeId: 'p', ...data });
+const client = (id: string, data: Record<string, unknown>) =>
+  db.doc(`companies/${C}/clients/${id}`).set({ name: id, ...data });
 
 function newLevel(name: string, cashbackPercent = 0): ClientLevelEntity {
   return new ClientLevelEntity({

@@ -20,7 +20,10 @@ export const ClientLevelDatasource = token<FirebaseClientLevelDatasource>('Clien
 
 /** One data source and one repository per process (the repository's job maps are process-wide). */
 export function registerClientLevels(locator: ServiceLocator): void {
-  locator.registerLazySingleton(ClientLevelDatasource, () => new FirebaseClientLevelDatasource(locator.get(FirebaseFirestore)));
+  locator.registerLazySingleton(
+    ClientLevelDatasource,
+    () => new FirebaseClientLevelDatasource(locator.get(FirebaseFirestore)),
+  );
   locator.registerLazySingleton(ClientLevelRepo, () => new ClientLevelRepoImpl(locator.get(ClientLevelDatasource)));
   const repo = () => locator.get(ClientLevelRepo);
   registerFactoriesOver(locator, repo, [

@@ -1,4 +1,13 @@
-import { amountMaps, type AmountMap, inputDocumentDate, inputId, inputMap, inputMoney, inputText, optionalInputDocumentDate } from '../../../core/steps/step_input';
+import {
+  amountMaps,
+  type AmountMap,
+  inputDocumentDate,
+  inputId,
+  inputMap,
+  inputMoney,
+  inputText,
+  optionalInputDocumentDate,
+} from '../../../core/steps/step_input';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
@@ -159,7 +168,6 @@ export const updatePayoutStep = clientStep<PayoutUpdateInput, JsonMap>('clientPa
   description: inputText(m.description, 'Комментарий'),
   amounts: payoutAmounts(m),
 }));
-
 
 /** The record a payout's refused re-offer carries, as the device reads it. */
 export function revivePayoutReoffer(e: unknown): unknown {

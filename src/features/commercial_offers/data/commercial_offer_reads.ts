@@ -4,8 +4,7 @@ import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /** An id is one segment of a path: typed or routed ids never reach another document. */
 export function offerSegment(id: string, what: string): string {
-  if (!isTrimmedPathSegment(id))
-    throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
+  if (!isTrimmedPathSegment(id)) throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
   return id;
 }
 

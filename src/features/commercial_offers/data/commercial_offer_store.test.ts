@@ -43,13 +43,10 @@ const draft = (data: Record<string, unknown> = {}) =>
 
 function first<T>(watch: (next: (v: T) => void, error: (e: Error) => void) => () => void): Promise<T> {
   return new Promise((resolve, reject) => {
-    const stop = watch(
-      (v) => {
-        resolve(v);
-        queueMicrotask(() => stop());
-      },
-      reject,
-    );
+    const stop = watch((v) => {
+      resolve(v);
+      queueMicrotask(() => stop());
+    }, reject);
   });
 }
 
@@ -154,10 +151,16 @@ describe('reading offers', () => {
     }
     const watch = (from: Date, to: Date) =>
       new Promise<[number, boolean]>((resolve, reject) => {
-        const stop = t.ds.watchRange(C, from, to, (list, truncated) => {
-          resolve([list.length, truncated]);
-          queueMicrotask(() => stop());
-        }, reject);
+        const stop = t.ds.watchRange(
+          C,
+          from,
+          to,
+          (list, truncated) => {
+            resolve([list.length, truncated]);
+            queueMicrotask(() => stop());
+          },
+          reject,
+        );
       });
     expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 31))).toEqual([500, true]);
     expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 10))).toEqual([180, false]);
@@ -214,7 +217,13 @@ describe('a sale made from an offer', () => {
     const t = setup();
     await t.db.doc(`companies/${C}/new_outcome/${taken}`).set({ id: taken, status: 'complete', totalPrice: 5 });
     const offer = await t.save.call(C, draft());
-    const id = await createSaleFromOffer(t.db, C, { offerId: offer.id!, saleId: taken, currencyId: undefined }, 'u1', new Date('2025-03-15T10:00:00Z'));
+    const id = await createSaleFromOffer(
+      t.db,
+      C,
+      { offerId: offer.id!, saleId: taken, currencyId: undefined },
+      'u1',
+      new Date('2025-03-15T10:00:00Z'),
+    );
     const sale = { id };
     expect(isDocumentNumber(sale.id)).toBe(true);
     expect(sale.id).not.toBe(taken);

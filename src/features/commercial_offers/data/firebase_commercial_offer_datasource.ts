@@ -1,4 +1,10 @@
-import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Unsubscribe,
+} from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { freshDocumentRef } from '../../../core/utils/document_ids';
 import { NewOutcomeEntity } from '../../../core/entities/new_outcome_entity';
@@ -91,7 +97,9 @@ export class FirebaseCommercialOfferDatasource {
   ): Unsubscribe {
     let query;
     try {
-      query = this.collection(companyId).where('outcomeId', '==', segment(saleId, 'реализации')).limit(BY_OUTCOME_LIMIT);
+      query = this.collection(companyId)
+        .where('outcomeId', '==', segment(saleId, 'реализации'))
+        .limit(BY_OUTCOME_LIMIT);
     } catch (e) {
       error(e as Error);
       return () => undefined;
@@ -176,8 +184,11 @@ export class FirebaseCommercialOfferDatasource {
       saleId: sale.id ? segment(sale.id, 'реализации') : undefined,
       currencyId: sale.documentCurrencyId || undefined,
     });
-    const stored = await this.db.doc(`companies/${segment(companyId, 'компании')}/new_outcome/${segment(id, 'реализации')}`).get();
-    if (!stored.exists) throw new CommercialOfferException('Реализация создана, но не найдена. Откройте её из списка реализаций.');
+    const stored = await this.db
+      .doc(`companies/${segment(companyId, 'компании')}/new_outcome/${segment(id, 'реализации')}`)
+      .get();
+    if (!stored.exists)
+      throw new CommercialOfferException('Реализация создана, но не найдена. Откройте её из списка реализаций.');
     return NewOutcomeEntity.fromJson({ ...(stored.data() ?? {}), id: stored.id });
   }
 }

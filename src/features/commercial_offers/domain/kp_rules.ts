@@ -5,7 +5,11 @@ import { ruPlural } from '../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from '../../../core/entities/new_outcome_delivery_entity';
-import { calculatePartnerIdListFromServices, NewOutcomeEntity, OutcomeStatus } from '../../../core/entities/new_outcome_entity';
+import {
+  calculatePartnerIdListFromServices,
+  NewOutcomeEntity,
+  OutcomeStatus,
+} from '../../../core/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../core/entities/new_outcome_service_entity';
 import { outcomePriceOfType, type PricesByType } from '../../new_outcome/public_domain';
 import { PriceListEntity } from '../../../core/entities/price_list_entity';

@@ -7,7 +7,11 @@ export class CompanyRepoImpl implements CompanyRepo {
     return CompanyEntity.fromJson(await companyFirebaseDataSource().getDocumentDyId(companyId));
   }
 
-  watchCompany(companyId: string, next: (company: CompanyEntity | null) => void, error: (e: Error) => void): () => void {
+  watchCompany(
+    companyId: string,
+    next: (company: CompanyEntity | null) => void,
+    error: (e: Error) => void,
+  ): () => void {
     return companyFirebaseDataSource().watchDocument(
       companyId,
       (data) => {

@@ -1,5 +1,10 @@
 import { FieldValue, Timestamp, type DocumentData, type Firestore, type Query } from '../../../platform/firestore';
-import { RESET_CACHE_COLLECTIONS, RESET_DOCUMENT_COLLECTIONS, ResetDataInfo, ResetVerification } from '../domain/reset_data_info';
+import {
+  RESET_CACHE_COLLECTIONS,
+  RESET_DOCUMENT_COLLECTIONS,
+  ResetDataInfo,
+  ResetVerification,
+} from '../domain/reset_data_info';
 import {
   clientsWithBonusReserve,
   companyCollectionPath,
@@ -22,7 +27,9 @@ function zeroedStocks(stocks: Record<string, unknown>): Record<string, unknown> 
   const out: Record<string, unknown> = {};
   for (const [warehouseId, entry] of Object.entries(stocks)) {
     out[warehouseId] =
-      entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? { ...(entry as object), amount: 0 } : entry;
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+        ? { ...(entry as object), amount: 0 }
+        : entry;
   }
   return out;
 }
@@ -96,7 +103,9 @@ export async function executeResetDataFunction(companyId: string, db: Firestore)
   const companyRef = db.doc(companyPathOf(companyId));
   await companyRef.update({ resetInProgressAt: FieldValue.serverTimestamp() });
   const collection = (name: string) => db.collection(companyCollectionPath(companyId, name));
-  await zeroInPages(db, collection('balances'), (d) => (holdsAmount(d) ? { amount: 0.0, updatedAt: Timestamp.now() } : null));
+  await zeroInPages(db, collection('balances'), (d) =>
+    holdsAmount(d) ? { amount: 0.0, updatedAt: Timestamp.now() } : null,
+  );
   await zeroInPages(db, collection('cashier_ledger'), (d) =>
     holdsAmount(d) ? { amount: 0.0, updatedAt: FieldValue.serverTimestamp() } : null,
   );
@@ -104,7 +113,8 @@ export async function executeResetDataFunction(companyId: string, db: Firestore)
     holdsStock(d) ? { stocksByWarehouse: zeroedStocks(d.stocksByWarehouse as Record<string, unknown>) } : null,
   );
   await zeroInPages(db, clientsWithBonusReserve(db, companyId), () => ({ bonusReserved: 0 }));
-  for (const month of await paymentBucketMonths(db, companyId)) await deleteInPages(db, paymentMonthPath(companyId, month));
+  for (const month of await paymentBucketMonths(db, companyId))
+    await deleteInPages(db, paymentMonthPath(companyId, month));
   for (const id of ALL_RESET_COLLECTIONS) await deleteInPages(db, companyCollectionPath(companyId, id));
   await companyRef.update({
     resetInProgressAt: FieldValue.delete(),

@@ -3,7 +3,8 @@ import { isYearMonthId } from '../../../core/utils/month_key';
 
 export const companyPathOf = (companyId: string) => `companies/${companyId}`;
 export const companyCollectionPath = (companyId: string, name: string) => `companies/${companyId}/${name}`;
-export const paymentMonthPath = (companyId: string, monthId: string) => `companies/${companyId}/payments/${monthId}/payment`;
+export const paymentMonthPath = (companyId: string, monthId: string) =>
+  `companies/${companyId}/payments/${monthId}/payment`;
 
 export const RESET_PAGE_SIZE = 400;
 const NON_ZERO = 0.0001;
@@ -31,7 +32,8 @@ export async function countDocs(db: Firestore, path: string): Promise<number> {
 
 export async function countPayments(db: Firestore, companyId: string): Promise<number> {
   let total = 0;
-  for (const month of await paymentBucketMonths(db, companyId)) total += await countDocs(db, paymentMonthPath(companyId, month));
+  for (const month of await paymentBucketMonths(db, companyId))
+    total += await countDocs(db, paymentMonthPath(companyId, month));
   return total;
 }
 
@@ -53,7 +55,11 @@ export function holdsStock(data: DocumentData | undefined): boolean {
 export const clientsWithBonusReserve = (db: Firestore, companyId: string) =>
   db.collection(companyCollectionPath(companyId, 'clients')).where('bonusReserved', '>', 0);
 
-export async function readNonZeroAmountDocs(db: Firestore, companyId: string, collection: string): Promise<DocumentSnapshot[]> {
+export async function readNonZeroAmountDocs(
+  db: Firestore,
+  companyId: string,
+  collection: string,
+): Promise<DocumentSnapshot[]> {
   const snap = await db.collection(companyCollectionPath(companyId, collection)).get();
   return snap.docs.filter((d) => holdsAmount(d.data()));
 }

@@ -7,7 +7,6 @@ import { caughtText } from '../../../core/utils/user_message';
 import type { CloudFunctionCaller } from '../../auth/public_domain';
 import { systemArticleCollection, systemArticleDoc, systemArticles } from '../../../core/utils/system_articles';
 
-
 /** Company creation and the availability of a company id. */
 export class CompanyConnectFirebaseDataSource {
   constructor(
@@ -41,18 +40,50 @@ export class CompanyConnectFirebaseDataSource {
     batch.set(c('price_types/cost_price'), { id: 'cost_price', name: 'Себестоимость' });
     batch.set(c(`cashier/${cashierId}`), { id: cashierId, name: accountEmail, isDeleted: false });
     batch.set(c('clients/0'), {
-      id: '0', name: 'По умолчанию', lastName: 'По умолчанию', phoneNumber: '+996XXXXXXXXX', email: '',
-      bonusList: [], clientType: '', isCompany: false, address: '', ...emptyReq,
-      isDeleted: false, archivedAt: null, archivedBy: '', levelId: '',
+      id: '0',
+      name: 'По умолчанию',
+      lastName: 'По умолчанию',
+      phoneNumber: '+996XXXXXXXXX',
+      email: '',
+      bonusList: [],
+      clientType: '',
+      isCompany: false,
+      address: '',
+      ...emptyReq,
+      isDeleted: false,
+      archivedAt: null,
+      archivedBy: '',
+      levelId: '',
     });
     batch.set(c('warehouse/main'), {
-      id: 'main', name: companyMap.name, stockMan: userId, useCompanyDetails: true, legalName: '', ceo: '',
-      address: '', inn: '', kpDisplayFromCompany: true, bankName: '', bankAccount: '', bik: '',
-      ndsTax: 0.0, nspTaxForCompanies: 0.0, nspTaxForIndividuals: 0.0, isPublic: false, workHours: '',
+      id: 'main',
+      name: companyMap.name,
+      stockMan: userId,
+      useCompanyDetails: true,
+      legalName: '',
+      ceo: '',
+      address: '',
+      inn: '',
+      kpDisplayFromCompany: true,
+      bankName: '',
+      bankAccount: '',
+      bik: '',
+      ndsTax: 0.0,
+      nspTaxForCompanies: 0.0,
+      nspTaxForIndividuals: 0.0,
+      isPublic: false,
+      workHours: '',
     });
     batch.set(c('suppliers/s0'), {
-      id: 's0', name: 'По умолчанию', manager: 'По умолчанию', phoneNumber: '431432143214', address: '', ...emptyReq,
-      isDeleted: false, archivedAt: null, archivedBy: '',
+      id: 's0',
+      name: 'По умолчанию',
+      manager: 'По умолчанию',
+      phoneNumber: '431432143214',
+      address: '',
+      ...emptyReq,
+      isDeleted: false,
+      archivedAt: null,
+      archivedBy: '',
     });
     batch.set(c('unit/pcs'), { id: 'pcs', name: 'шт.', description: 'штук' });
     for (const row of systemArticles) batch.set(c(`${systemArticleCollection(row)}/${row.id}`), systemArticleDoc(row));
@@ -66,9 +97,12 @@ export class CompanyConnectFirebaseDataSource {
       const { openStartingRowsStep } = await import('./company_connect_steps');
       await runStep(this.db, openStartingRowsStep, companyId, {});
     } catch (e) {
-      throw new Error(`Компания создана, но её валюта не записана — добавьте валюту в разделе «Валюты». ${caughtText(e)}`, {
-        cause: e,
-      });
+      throw new Error(
+        `Компания создана, но её валюта не записана — добавьте валюту в разделе «Валюты». ${caughtText(e)}`,
+        {
+          cause: e,
+        },
+      );
     }
   }
 

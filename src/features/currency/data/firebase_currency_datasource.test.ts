@@ -48,16 +48,24 @@ describe('adding a currency', () => {
 
   it('writes a zero row for every cash desk and owner, in groups, keeping rows that exist', async () => {
     const { db, ds } = await setup();
-    for (const id of ['c1', 'c2', 'c3']) await db.doc(`companies/${C}/cashier/${id}`).set({ name: id, isDeleted: false });
+    for (const id of ['c1', 'c2', 'c3'])
+      await db.doc(`companies/${C}/cashier/${id}`).set({ name: id, isDeleted: false });
     for (const id of ['s1', 's2']) await db.doc(`companies/${C}/suppliers/${id}`).set({ name: id });
     await db.doc(`companies/${C}/partners/p1`).set({ name: 'p' });
-    for (const [email, id] of [['a@x', 'u1'], ['b@x', 'u2'], ['c@x', ' u3 '], ['d@x', '']])
+    for (const [email, id] of [
+      ['a@x', 'u1'],
+      ['b@x', 'u2'],
+      ['c@x', ' u3 '],
+      ['d@x', ''],
+    ])
       await db.doc(`users/${email}`).set({ id, companyId: C });
     await db.doc('users/other@x').set({ id: 'u9', companyId: 'other' });
     const batch = db.batch();
     for (let i = 0; i < 500; i++) batch.set(db.doc(`companies/${C}/clients/k${i}`), { name: `k${i}` });
     await batch.commit();
-    await db.doc(`companies/${C}/balances/client_k7_EUR`).set({ ownerType: 'client', ownerId: 'k7', currencyId: 'EUR', amount: 12.5 });
+    await db
+      .doc(`companies/${C}/balances/client_k7_EUR`)
+      .set({ ownerType: 'client', ownerId: 'k7', currencyId: 'EUR', amount: 12.5 });
 
     await ds.addCurrency(C, new CurrencyEntity('EUR', 'Евро', 95, '€', false));
 
@@ -88,7 +96,9 @@ describe('deleting a currency', () => {
       pricesByType: { outcome_price: { price: 5, currencyId: 'USD' } },
     });
     const row = (id: string, ownerType: string, amount: number) =>
-      db.doc(`companies/${C}/balances/${ownerType}_${id}_USD`).set({ ownerType, ownerId: id, currencyId: 'USD', amount });
+      db
+        .doc(`companies/${C}/balances/${ownerType}_${id}_USD`)
+        .set({ ownerType, ownerId: id, currencyId: 'USD', amount });
     await row('s1', 'supplier', 10);
     await row('s2', 'supplier', -3);
     await row('k1', 'client', 0);
@@ -105,13 +115,24 @@ describe('deleting a currency', () => {
 
   it('removes the currency with its zero rows, and more rows than one commit takes', async () => {
     const { db, ds } = await setup();
-    await db.doc(`companies/${C}/balances/client_k1_USD`).set({ ownerType: 'client', ownerId: 'k1', currencyId: 'USD', amount: 0.0000004 });
-    await db.doc(`companies/${C}/cashier_ledger/c1_USD`).set({ cashierId: 'c1', currencyId: 'USD', amount: -0.0000009 });
+    await db
+      .doc(`companies/${C}/balances/client_k1_USD`)
+      .set({ ownerType: 'client', ownerId: 'k1', currencyId: 'USD', amount: 0.0000004 });
+    await db
+      .doc(`companies/${C}/cashier_ledger/c1_USD`)
+      .set({ cashierId: 'c1', currencyId: 'USD', amount: -0.0000009 });
     const batch = db.batch();
     for (let i = 0; i < 480; i++)
-      batch.set(db.doc(`companies/${C}/balances/client_z${i}_USD`), { ownerType: 'client', ownerId: `z${i}`, currencyId: 'USD', amount: 0 });
+      batch.set(db.doc(`companies/${C}/balances/client_z${i}_USD`), {
+        ownerType: 'client',
+        ownerId: `z${i}`,
+        currencyId: 'USD',
+        amount: 0,
+      });
     await batch.commit();
-    await db.doc(`companies/${C}/balances/client_k1_KGS`).set({ ownerType: 'client', ownerId: 'k1', currencyId: 'KGS', amount: 5 });
+    await db
+      .doc(`companies/${C}/balances/client_k1_KGS`)
+      .set({ ownerType: 'client', ownerId: 'k1', currencyId: 'KGS', amount: 5 });
 
     await ds.removeCurrency(C, 'USD');
 

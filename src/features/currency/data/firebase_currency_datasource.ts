@@ -195,7 +195,8 @@ export class FirebaseCurrencyDatasource {
       if (target.isMain && mains.length === 1) return;
       const blocker = await readMainCurrencyChangeBlocker(this.db, tx, companyId);
       if (blocker !== null) throw new CurrencyCreateException(blocker);
-      if (!(target.rate > 0)) throw new CurrencyCreateException(`Сначала укажите курс валюты «${target.name}» больше нуля`);
+      if (!(target.rate > 0))
+        throw new CurrencyCreateException(`Сначала укажите курс валюты «${target.name}» больше нуля`);
       const rebased = rebaseOnMainCurrency(
         stored.map((s) => s.currency),
         code,

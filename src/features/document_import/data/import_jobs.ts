@@ -4,7 +4,8 @@ import type { ImportWorkbook } from '../domain/entities/import_mapping';
 import { importJobReply, runImportMatchJob, type ImportJobReply, type ImportMatchWork } from './import_match_jobs';
 import { readImportWorkbook } from './read_import_workbook';
 
-export type ImportJob = { readonly op: 'read'; readonly bytes: Uint8Array; readonly fileName: string } | ImportMatchWork;
+export type ImportJob =
+  { readonly op: 'read'; readonly bytes: Uint8Array; readonly fileName: string } | ImportMatchWork;
 
 export function runImportJob(job: ImportJob): Promise<ImportJobReply> {
   if (job.op !== 'read') return runImportMatchJob(job);

@@ -14,7 +14,11 @@ export function cellText(cell: Cell | undefined): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number') return formatNumberCell(v);
-  if (typeof v === 'object' && 'richText' in v) return v.richText.map((r) => r.text).join('').trim();
+  if (typeof v === 'object' && 'richText' in v)
+    return v.richText
+      .map((r) => r.text)
+      .join('')
+      .trim();
   try {
     return (cell?.text ?? '').trim();
   } catch {
@@ -43,7 +47,9 @@ function sheetTable(ws: Worksheet): string[][] {
       }
     }
   }
-  return table.map((row) => (row.length >= width ? row.slice(0, width) : [...row, ...Array<string>(width - row.length).fill('')]));
+  return table.map((row) =>
+    row.length >= width ? row.slice(0, width) : [...row, ...Array<string>(width - row.length).fill('')],
+  );
 }
 
 /** Reads the bytes of an XLSX file; fails with an `ImportFormatException` whose message is shown as is. */

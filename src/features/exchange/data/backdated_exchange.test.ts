@@ -23,7 +23,10 @@ async function savedAndRebuilt(db: Firestore): Promise<[unknown, unknown]> {
   await ReconciliationScheduler.whenIdle();
   const calc = new CashierMonthlyTotalsCalculator(db);
   const plain = (m: Map<string, number> | undefined) => Object.fromEntries([...(m ?? [])].filter(([, v]) => v !== 0));
-  return [plain(await calc.getSaved(DESK, CO, LAST_MONTH)), plain(await calc.compute(DESK, CO, CURRENCIES, LAST_MONTH))];
+  return [
+    plain(await calc.getSaved(DESK, CO, LAST_MONTH)),
+    plain(await calc.compute(DESK, CO, CURRENCIES, LAST_MONTH)),
+  ];
 }
 
 describe('an exchange dated last month', () => {

@@ -93,7 +93,8 @@ export async function postExchange(
   const inRef = paymentDocRef(db, companyId, inId);
   try {
     // An amount that rounds to 0.00 moves nothing, and one currency for another moves nothing either.
-    if (!(e.fromCurrencyAmount >= 0.01) || !(e.toCurrencyAmount >= 0.01)) throw new Error('Сумма должна быть больше нуля');
+    if (!(e.fromCurrencyAmount >= 0.01) || !(e.toCurrencyAmount >= 0.01))
+      throw new Error('Сумма должна быть больше нуля');
     if (e.fromCurrencyId === e.toCurrencyId) throw new Error('Валюты обмена должны отличаться');
     // The money passes through the chosen employee's own desk: the legs name him, so no other desk moves.
     if (cashierId !== cashierIdOf(e.whoChangedCurrency)) throw new Error('Касса не принадлежит выбранному сотруднику');
@@ -115,7 +116,10 @@ export async function postExchange(
         { currencyId: e.fromCurrencyId, amount: e.fromCurrencyAmount },
         { currencyId: e.toCurrencyId, amount: e.toCurrencyAmount },
       );
-      tx.set(outRef, buildLeg(e.fromCurrencyId, e, cashierId, outId, e.id!, e.fromCurrencyAmount, byUserId, now).toJson());
+      tx.set(
+        outRef,
+        buildLeg(e.fromCurrencyId, e, cashierId, outId, e.id!, e.fromCurrencyAmount, byUserId, now).toJson(),
+      );
       touchPaymentsMonth(db, companyId, tx, formatYearMonth(e.exchangeTime));
       tx.set(inRef, buildLeg(e.toCurrencyId, e, e.id!, inId, cashierId, e.toCurrencyAmount, byUserId, now).toJson());
     });

@@ -86,7 +86,12 @@ describe('posting an exchange', () => {
       primaryCurrencyId: 'USD',
       primaryAmount: 100,
     });
-    expect(inn).toMatchObject({ fromId: e.id, toId: DESK, amountList: [{ currencyId: 'KGS', amount: 8750 }], conversionRate: 87.5 });
+    expect(inn).toMatchObject({
+      fromId: e.id,
+      toId: DESK,
+      amountList: [{ currencyId: 'KGS', amount: 8750 }],
+      conversionRate: 87.5,
+    });
     expect((out!.history as { snapshot: { location: string } }[])[0].snapshot.location).toBe(' Ошский рынок ');
     const bucket = await db.doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}`).get();
     expect(bucket.get('yearMonth')).toBe(exchangeOutPaymentId(e).slice(0, 7));
@@ -113,7 +118,12 @@ describe('posting an exchange', () => {
 
   it.each([
     ['no id', exchange({ id: '' }), 'no-desk', 'У документа обмена нет id'],
-    ['an unknown cash desk', exchange({ whoChangedCurrency: 'nobody' }), 'cnobody', 'Ошибка при обмене валюты: Касса не найдена'],
+    [
+      'an unknown cash desk',
+      exchange({ whoChangedCurrency: 'nobody' }),
+      'cnobody',
+      'Ошибка при обмене валюты: Касса не найдена',
+    ],
     [
       'a desk that is not the chosen employee’s',
       exchange({ whoChangedCurrency: 'u2' }),
@@ -210,7 +220,9 @@ describe('cancelling an exchange', () => {
       `Ошибка при отмене обмена: Обмен не найден или уже отменён (id=${e.id})`,
     );
     const other = await post(c, exchange());
-    await db.doc(`companies/${c}/payments/${exchangeInPaymentId(other).slice(0, 7)}/payment/${exchangeInPaymentId(other)}`).delete();
+    await db
+      .doc(`companies/${c}/payments/${exchangeInPaymentId(other).slice(0, 7)}/payment/${exchangeInPaymentId(other)}`)
+      .delete();
     expect(await failure(ds.cancelExchange(c, DESK, other))).toBe(
       `Ошибка при отмене обмена: Обмен не найден или уже отменён (id=${other.id})`,
     );
@@ -223,7 +235,9 @@ describe('the exchange list', () => {
     const e = exchange({ id, exchangeTime: when });
     await postExchange(db_, c, DESK, e, 'u1', new Date());
     if (status !== 'complete')
-      await db_.doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}/payment/${exchangeOutPaymentId(e)}`).update({ paymentStatus: status });
+      await db_
+        .doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}/payment/${exchangeOutPaymentId(e)}`)
+        .update({ paymentStatus: status });
   }
 
   it('lists the last twelve months newest first, skips lone legs, marks cancelled out legs', async () => {
@@ -284,7 +298,10 @@ describe('ExchangeCubit', () => {
     await Promise.all([cubit.exchangeCurrency(DESK, c, e), cubit.exchangeCurrency(DESK, c, e)]);
     expect(await cash(c, 'USD')).toBe(400);
     const lost = exchange({ id: 'same', whoChangedCurrency: 'missing' });
-    const both = await Promise.allSettled([cubit.exchangeCurrency('cmissing', c, lost), cubit.exchangeCurrency('cmissing', c, lost)]);
+    const both = await Promise.allSettled([
+      cubit.exchangeCurrency('cmissing', c, lost),
+      cubit.exchangeCurrency('cmissing', c, lost),
+    ]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(cubit.state).toEqual({
       kind: 'error',

@@ -30,7 +30,10 @@ export class FirebaseExchangeDatasource {
   /** Posts the exchange on the server; the history names whoever is signed in. */
   async exchangeCurrency(companyId: string, cashierId: string, exchange: ExchangeEntity): Promise<void> {
     if (!exchange.id) throw new ExchangeIdMissing();
-    const { month } = await runStep(this.db, postExchangeStep, companyId, { cashierId, exchange: exchangeInputOf(exchange) });
+    const { month } = await runStep(this.db, postExchangeStep, companyId, {
+      cashierId,
+      exchange: exchangeInputOf(exchange),
+    });
     // An exchange dated in a past month changes that month's saved desk figures.
     void new ReconciliationScheduler(this.db).checkBackdatedMovement(month, companyId);
   }
@@ -50,10 +53,15 @@ export class FirebaseExchangeDatasource {
   async getExchangeList(companyId: string): Promise<ExchangeEntity[]> {
     try {
       const now = new Date();
-      const months = Array.from({ length: 12 }, (_, i) => formatYearMonth(new Date(now.getFullYear(), now.getMonth() - i, 1)));
+      const months = Array.from({ length: 12 }, (_, i) =>
+        formatYearMonth(new Date(now.getFullYear(), now.getMonth() - i, 1)),
+      );
       const snaps = await Promise.all(
         months.map((m) =>
-          this.db.collection(`companies/${companyId}/payments/${m}/payment`).where('paymentType', '==', 'exchange').get(),
+          this.db
+            .collection(`companies/${companyId}/payments/${m}/payment`)
+            .where('paymentType', '==', 'exchange')
+            .get(),
         ),
       );
       const outs = new Map<string, DocumentData>();
@@ -67,7 +75,9 @@ export class FirebaseExchangeDatasource {
           if (!isOut && !isIn) continue;
           const infix = isOut ? OUT : IN;
           const key =
-            typeof data.conversionId === 'string' ? data.conversionId : legId.slice(legId.indexOf(infix) + infix.length);
+            typeof data.conversionId === 'string'
+              ? data.conversionId
+              : legId.slice(legId.indexOf(infix) + infix.length);
           (isOut ? outs : ins).set(key, data);
         }
       const list: ExchangeEntity[] = [];

@@ -76,8 +76,20 @@ const op = fc.oneof(
     count: fc.integer({ min: 1, max: 5 }),
     back,
   }),
-  fc.record({ kind: fc.constant('clientPayment' as const), client: fc.constantFrom(...CLIENTS), desk, amounts: oneOrTwo, back }),
-  fc.record({ kind: fc.constant('clientPayout' as const), client: fc.constantFrom(...CLIENTS), desk, amounts: oneOrTwo, back }),
+  fc.record({
+    kind: fc.constant('clientPayment' as const),
+    client: fc.constantFrom(...CLIENTS),
+    desk,
+    amounts: oneOrTwo,
+    back,
+  }),
+  fc.record({
+    kind: fc.constant('clientPayout' as const),
+    client: fc.constantFrom(...CLIENTS),
+    desk,
+    amounts: oneOrTwo,
+    back,
+  }),
   fc.record({
     kind: fc.constant('supplierPayment' as const),
     supplier: fc.constantFrom(...SUPPLIERS),
@@ -88,7 +100,13 @@ const op = fc.oneof(
   fc.record({ kind: fc.constant('employeePayout' as const), desk, amounts: oneOrTwo, back }),
   fc.record({ kind: fc.constant('clientReturn' as const), pick: fc.nat(), back }),
   fc.record({ kind: fc.constant('supplierReturn' as const), pick: fc.nat(), back }),
-  fc.record({ kind: fc.constant('transfer' as const), from: desk, amounts: oneOrTwo, answer: fc.constantFrom('none' as const, 'confirm' as const, 'reject' as const), back }),
+  fc.record({
+    kind: fc.constant('transfer' as const),
+    from: desk,
+    amounts: oneOrTwo,
+    answer: fc.constantFrom('none' as const, 'confirm' as const, 'reject' as const),
+    back,
+  }),
   fc.record({ kind: fc.constant('encashment' as const), from: desk, counted: oneOrTwo, back }),
   fc.record({
     kind: fc.constant('article' as const),
@@ -121,19 +139,44 @@ class Run {
     const id = `d${step}`;
     switch (o.kind) {
       case 'sale': {
-        const s: SaleInput = { id, clientId: o.client, productId: o.product, currency: o.currency, price: o.price, count: o.count, earnings: o.earnings, at };
+        const s: SaleInput = {
+          id,
+          clientId: o.client,
+          productId: o.product,
+          currency: o.currency,
+          price: o.price,
+          count: o.count,
+          earnings: o.earnings,
+          at,
+        };
         this.add(await postSale(db, s));
         this.sales.push(s);
         if (o.paid !== 'credit') {
           const total = roundAmount(o.price * o.count);
           const paid = o.paid === 'cash' ? total : roundAmount(total / 2);
           if (paid > 0)
-            this.add(await postClientPayment(db, { clientId: o.client, deskId: o.desk, amounts: [[o.currency, paid]], at, saleIds: [id] }));
+            this.add(
+              await postClientPayment(db, {
+                clientId: o.client,
+                deskId: o.desk,
+                amounts: [[o.currency, paid]],
+                at,
+                saleIds: [id],
+              }),
+            );
         }
         return;
       }
       case 'receipt': {
-        const r: ReceiptInput = { id, supplierId: o.supplier, productId: o.product, currency: o.currency, price: o.price, count: o.count, at };
+        const r: ReceiptInput = {
+          id,
+          supplierId: o.supplier,
+          productId: o.product,
+          currency: o.currency,
+          price: o.price,
+          count: o.count,
+          at,
+        };
         this.add(await postReceipt(db, r));
         this.receipts.push(r);
         return;
@@ -143,7 +186,9 @@ class Run {
       case 'clientPayout':
         return this.add(await postClientPayout(db, { clientId: o.client, deskId: o.desk, amounts: o.amounts, at }));
       case 'supplierPayment':
-        return this.add(await postSupplierPayment(db, { supplierId: o.supplier, deskId: o.desk, amounts: o.amounts, at }));
+        return this.add(
+          await postSupplierPayment(db, { supplierId: o.supplier, deskId: o.desk, amounts: o.amounts, at }),
+        );
       case 'employeePayout':
         return this.add(await postEmployeePayout(db, { deskId: o.desk, amounts: o.amounts, at }));
       case 'clientReturn': {
@@ -157,18 +202,22 @@ class Run {
         return this.add(await postSupplierReturn(db, { id, receipt, count: 1, at }));
       }
       case 'transfer':
-        return this.add(await postTransfer(db, { from: o.from, to: otherDesk(o.from), amounts: o.amounts, at, answer: o.answer }));
+        return this.add(
+          await postTransfer(db, { from: o.from, to: otherDesk(o.from), amounts: o.amounts, at, answer: o.answer }),
+        );
       case 'encashment':
         return this.add(await postEncashment(db, { from: o.from, to: otherDesk(o.from), counted: o.counted, at }));
       case 'article':
-        return this.add(await postArticle(db, {
+        return this.add(
+          await postArticle(db, {
             revenue: o.revenue,
             deskId: o.desk,
             clientId: o.client,
             supplierId: o.client ? undefined : o.supplier,
             amounts: o.amounts,
             at,
-          }));
+          }),
+        );
       case 'cancel': {
         if (this.live.length === 0) return;
         const [doc] = this.live.splice(o.pick % this.live.length, 1);
@@ -185,7 +234,9 @@ class Run {
 }
 
 function plain(m: ReadonlyMap<string, number> | undefined): Record<string, number> {
-  return Object.fromEntries([...(m ?? new Map<string, number>())].map(([k, v]) => [k, roundAmount(v)]).filter(([, v]) => v !== 0));
+  return Object.fromEntries(
+    [...(m ?? new Map<string, number>())].map(([k, v]) => [k, roundAmount(v)]).filter(([, v]) => v !== 0),
+  );
 }
 
 function comparable(r: MonthlyTotalResult | undefined) {
@@ -218,12 +269,20 @@ async function cacheMismatches(db: Firestore): Promise<string[]> {
     if (a !== b) out.push(`${what}: saved ${a}, rebuilt ${b}`);
   };
   for (const m of companyMonths()) {
-    const [saved, rebuilt] = [comparable(await monthly.getSaved(CO, m)), comparable(await monthly.compute(CO, CURRENCIES, m))];
+    const [saved, rebuilt] = [
+      comparable(await monthly.getSaved(CO, m)),
+      comparable(await monthly.compute(CO, CURRENCIES, m)),
+    ];
     if (JSON.stringify(sortDeep(saved)) !== JSON.stringify(sortDeep(rebuilt)))
       out.push(`monthly_totals ${m}: saved ${JSON.stringify(saved)}, rebuilt ${JSON.stringify(rebuilt)}`);
-    for (const d of DESKS) differs(`desk ${d} ${m}`, await cashier.getSaved(d, CO, m), await cashier.compute(d, CO, CURRENCIES, m));
+    for (const d of DESKS)
+      differs(`desk ${d} ${m}`, await cashier.getSaved(d, CO, m), await cashier.compute(d, CO, CURRENCIES, m));
     for (const [type, id] of OWNERS)
-      differs(`${type.name} ${id} ${m}`, await balance.getSaved(CO, id, type, m), await balance.compute(CO, CURRENCIES, id, type, m));
+      differs(
+        `${type.name} ${id} ${m}`,
+        await balance.getSaved(CO, id, type, m),
+        await balance.compute(CO, CURRENCIES, id, type, m),
+      );
   }
   return out;
 }
@@ -231,7 +290,11 @@ async function cacheMismatches(db: Firestore): Promise<string[]> {
 function sortDeep(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(sortDeep);
   if (v !== null && typeof v === 'object')
-    return Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b)).map(([k, x]) => [k, sortDeep(x)]));
+    return Object.fromEntries(
+      Object.entries(v)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([k, x]) => [k, sortDeep(x)]),
+    );
   return v;
 }
 
@@ -244,11 +307,15 @@ async function reconciliationFindings(db: Firestore): Promise<string[]> {
     out.push(`desk ${d.cashierId} ${d.currencyId}: ledger ${d.ledgerAmount}, payments ${d.aggregateAmount}`);
   const balances = await checks.reconcileBalances(CO, CURRENCIES);
   for (const d of balances.discrepancies)
-    out.push(`balance ${d.ownerType.name} ${d.ownerId} ${d.currencyId}: row ${d.materializedAmount}, payments ${d.aggregateAmount}`);
+    out.push(
+      `balance ${d.ownerType.name} ${d.ownerId} ${d.currencyId}: row ${d.materializedAmount}, payments ${d.aggregateAmount}`,
+    );
   for (const k of balances.unknownOwnerKeys) out.push(`balance of an unknown owner type: ${k}`);
   const credits = await checks.reconcilePendingCredits(CO);
   for (const d of credits.discrepancies)
-    out.push(`advances ${d.ownerType} ${d.ownerId} ${d.currencyId}: pending ${d.pendingCreditsSum}, balance ${d.availableCredit}`);
+    out.push(
+      `advances ${d.ownerType} ${d.ownerId} ${d.currencyId}: pending ${d.pendingCreditsSum}, balance ${d.availableCredit}`,
+    );
   for (const m of companyMonths()) {
     const r = await checks.reconcile(CO, CURRENCIES, m);
     if (r.monthlyTotalsMatch === false) out.push(`month totals ${m} differ from a rebuild`);
@@ -259,32 +326,41 @@ async function reconciliationFindings(db: Firestore): Promise<string[]> {
 
 describe('every document against the month caches and the reconciliation, random sequences', () => {
   const seed = Number(process.env.FC_SEED ?? Date.now() % 2 ** 31);
-  it(`caches equal a rebuild and the checks find nothing after every step (seed ${seed})`, { timeout: 120_000 }, async () => {
-    console.info(`all documents property seed: ${seed} (replay with FC_SEED=${seed})`);
-    let posted = 0;
-    await fc.assert(
-      fc.asyncProperty(fc.boolean(), fc.array(op, { minLength: 1, maxLength: 25, size: 'max' }), async (withInterval, ops) => {
-        const db = createMemoryFirestore();
-        await seedCompany(db, withInterval ? 7 : 0);
-        const run = new Run(db);
-        for (const [step, o] of ops.entries()) {
-          try {
-            await run.apply(o, step);
-          } catch (e) {
-            // A refused document (not enough cash, nothing left to return) must leave the books as they were.
-            run.refusals.push(`${o.kind}: ${e instanceof Error ? e.message : String(e)}`);
-          }
-          await ReconciliationScheduler.whenIdle();
-          const where = `after step ${step} (${o.kind})`;
-          expect(await cacheMismatches(db), where).toEqual([]);
-          expect(await reconciliationFindings(db), where).toEqual([]);
-        }
-        posted += run.posted;
-        if (process.env.FC_VERBOSE) console.info(`${ops.length} steps, ${run.posted} posted, refused:`, run.refusals);
-      }),
-      { seed, numRuns: Number(process.env.FC_RUNS ?? 8) },
-    );
-    // The sequences must post documents, not only be refused.
-    expect(posted).toBeGreaterThan(0);
-  });
+  it(
+    `caches equal a rebuild and the checks find nothing after every step (seed ${seed})`,
+    { timeout: 120_000 },
+    async () => {
+      console.info(`all documents property seed: ${seed} (replay with FC_SEED=${seed})`);
+      let posted = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.boolean(),
+          fc.array(op, { minLength: 1, maxLength: 25, size: 'max' }),
+          async (withInterval, ops) => {
+            const db = createMemoryFirestore();
+            await seedCompany(db, withInterval ? 7 : 0);
+            const run = new Run(db);
+            for (const [step, o] of ops.entries()) {
+              try {
+                await run.apply(o, step);
+              } catch (e) {
+                // A refused document (not enough cash, nothing left to return) must leave the books as they were.
+                run.refusals.push(`${o.kind}: ${e instanceof Error ? e.message : String(e)}`);
+              }
+              await ReconciliationScheduler.whenIdle();
+              const where = `after step ${step} (${o.kind})`;
+              expect(await cacheMismatches(db), where).toEqual([]);
+              expect(await reconciliationFindings(db), where).toEqual([]);
+            }
+            posted += run.posted;
+            if (process.env.FC_VERBOSE)
+              console.info(`${ops.length} steps, ${run.posted} posted, refused:`, run.refusals);
+          },
+        ),
+        { seed, numRuns: Number(process.env.FC_RUNS ?? 8) },
+      );
+      // The sequences must post documents, not only be refused.
+      expect(posted).toBeGreaterThan(0);
+    },
+  );
 });

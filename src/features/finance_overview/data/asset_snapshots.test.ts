@@ -47,9 +47,7 @@ describe('reading snapshots', () => {
     ['the first snapshot of the month', { '2025_02_28': day(2025, 2, 28), '2025_03_10': day(2025, 3, 10) }, 10],
     ['nothing in a month without snapshots', { '2025_02_28': day(2025, 2, 28) }, undefined],
   ])('monthStartSnapshot gives %s', async (_, days, expectedDay) => {
-    const ds = await seeded(
-      Object.fromEntries(Object.entries(days).map(([id, date], i) => [id, { net: i, date }])),
-    );
+    const ds = await seeded(Object.fromEntries(Object.entries(days).map(([id, date], i) => [id, { net: i, date }])));
     const got = await ds.monthStartSnapshot('c1', now);
     expect(got?.date.getDate()).toBe(expectedDay);
   });

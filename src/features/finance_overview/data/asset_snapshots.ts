@@ -14,8 +14,7 @@ import {
 export type AssetSnapshotRequest = (companyId: string) => Promise<unknown>;
 
 const cloudFunctions = freshHandle(CloudFunctionsService);
-const requestOnServer: AssetSnapshotRequest = (companyId) =>
-  cloudFunctions().call('writeAssetSnapshot', { companyId });
+const requestOnServer: AssetSnapshotRequest = (companyId) => cloudFunctions().call('writeAssetSnapshot', { companyId });
 
 /** Company and day keys of the snapshots this process has started to write. */
 const writtenInSession = new Set<string>();

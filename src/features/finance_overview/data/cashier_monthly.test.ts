@@ -28,12 +28,21 @@ async function seed(db: Firestore, payments: PaymentInput[]): Promise<void> {
 describe('cash desk month', () => {
   it.each<[string, PaymentInput[], Record<string, number>]>([
     ['one payment in', [{ type: 'clientToCashier', amounts: { A: 100 }, to: 'd1' }], { A: 100, B: 0 }],
-    ['one payment out in two currencies', [{ type: 'cashierToSupplier', amounts: { A: 50, B: 20 }, from: 'd1' }], { A: -50, B: -20 }],
+    [
+      'one payment out in two currencies',
+      [{ type: 'cashierToSupplier', amounts: { A: 50, B: 20 }, from: 'd1' }],
+      { A: -50, B: -20 },
+    ],
     ['desk to itself', [{ type: 'cashierToCashier', amounts: { A: 30 }, from: 'd1', to: 'd1' }], { A: 0, B: 0 }],
     [
       'uncounted states and other desks',
       [
-        ...['waiting', 'rejected', 'canceled', 'deleted'].map((status) => ({ type: 'clientToCashier', amounts: { A: 7 }, to: 'd1', status })),
+        ...['waiting', 'rejected', 'canceled', 'deleted'].map((status) => ({
+          type: 'clientToCashier',
+          amounts: { A: 7 },
+          to: 'd1',
+          status,
+        })),
         { type: 'clientToCashier', amounts: { A: 9 }, to: 'd2' },
       ],
       { A: 0, B: 0 },
@@ -125,7 +134,9 @@ describe('desk month of encashments and transfers as their postings write them',
     Object.fromEntries((await readCashierLedgerAll(db, desk, DOCS_CO)).entries());
   const monthOf = async (db: Firestore, desk: string) =>
     Object.fromEntries(
-      [...(await new CashierMonthlyTotalsCalculator(db).compute(desk, DOCS_CO, CURRENCIES, now))].filter(([, v]) => v !== 0),
+      [...(await new CashierMonthlyTotalsCalculator(db).compute(desk, DOCS_CO, CURRENCIES, now))].filter(
+        ([, v]) => v !== 0,
+      ),
     );
 
   it.each<[string, [string, number][], Record<string, number>]>([
@@ -135,11 +146,19 @@ describe('desk month of encashments and transfers as their postings write them',
     await seedCompany(db, 0);
     await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
     await postEncashment(db, { from: 'k1', to: 'k2', counted, at: dateOf(0, 2) });
-    expect(await monthOf(db, 'k1')).toEqual(Object.fromEntries(Object.entries(await ledger(db, 'k1')).filter(([, v]) => v !== 0)));
+    expect(await monthOf(db, 'k1')).toEqual(
+      Object.fromEntries(Object.entries(await ledger(db, 'k1')).filter(([, v]) => v !== 0)),
+    );
     expect(await monthOf(db, 'k1')).toEqual({});
     expect(await monthOf(db, 'k2')).toEqual(destination);
     // The shortage is charged to the responsible employee, and his month says so.
-    const employee = await new BalanceMonthlyTotalsCalculator(db).compute(DOCS_CO, CURRENCIES, 'u1', OwnerType.user, now);
+    const employee = await new BalanceMonthlyTotalsCalculator(db).compute(
+      DOCS_CO,
+      CURRENCIES,
+      'u1',
+      OwnerType.user,
+      now,
+    );
     const row = (await db.doc(`companies/${DOCS_CO}/balances/user_u1_USD`).get()).get('amount') ?? 0;
     expect(employee.get('USD')).toBe(row);
   });
@@ -148,9 +167,9 @@ describe('desk month of encashments and transfers as their postings write them',
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
     await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
-    await expect(postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 130]], at: dateOf(0, 2) })).rejects.toThrow(
-      /Пересчитано больше, чем есть в кассе/u,
-    );
+    await expect(
+      postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 130]], at: dateOf(0, 2) }),
+    ).rejects.toThrow(/Пересчитано больше, чем есть в кассе/u);
     expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{ USD: 100 }, {}]);
   });
 

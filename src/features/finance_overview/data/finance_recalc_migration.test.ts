@@ -75,7 +75,13 @@ describe('the month list', () => {
   const now = new Date(2025, 4, 20);
   it.each([
     ['no payments and no creation date: the 24 months before and the current one', null, [], 25, '2023_05'],
-    ['a creation date later than the first payments does not move the start', new Date(2025, 1, 3), ['2024_11'], 7, '2024_11'],
+    [
+      'a creation date later than the first payments does not move the start',
+      new Date(2025, 1, 3),
+      ['2024_11'],
+      7,
+      '2024_11',
+    ],
     ['an earlier creation date moves it', new Date(2024, 8, 1), ['2024_11'], 9, '2024_09'],
     ['ids that are not a month are ignored', null, ['2025_3', 'x2025_01', '2025_04'], 2, '2025_04'],
   ])('%s', (_n, created, ids, count, first) => {
@@ -232,7 +238,13 @@ describe('the finance recalculation', () => {
     await db.doc(`companies/${CO}/currency/KGS`).set({ name: 'сом', rate: 1, symbol: 'с', isMain: true });
     await postPayment(db, { type: 'revenuePayment', amounts: { KGS: 300 }, month: '2024_05' });
     await postPayment(db, { type: 'expensePayment', amounts: { KGS: 120 }, month: '2024_05' });
-    await postSale(db, { currency: 'KGS', totalPrice: 1000, totalEarnings: 400, sellerEarning: 50, date: new Date(2024, 4, 3) });
+    await postSale(db, {
+      currency: 'KGS',
+      totalPrice: 1000,
+      totalEarnings: 400,
+      sellerEarning: 50,
+      date: new Date(2024, 4, 3),
+    });
     // a payment stored under the old rules and a drifted cache
     await db.doc(`companies/${CO}/payments/2024_05/payment/2024_05_9_old`).set({
       paymentType: 'expensePayment',
@@ -277,7 +289,9 @@ describe('the finance recalculation', () => {
       documentCurrencyId: 'KGS',
       cartItems: [line('p1', 2, 100), line('p2', 1, 100)],
     });
-    await db.doc(`${col('product_return')}/r2`).set({ status: 'finished', returnMargin: 0, cartItems: [line('p1', 1, 100)] });
+    await db
+      .doc(`${col('product_return')}/r2`)
+      .set({ status: 'finished', returnMargin: 0, cartItems: [line('p1', 1, 100)] });
     await db.doc(`${col('product_return')}/r3`).set({ status: 'finished', cartItems: [] });
     await db.doc(`${col('product_return')}/r4`).set({ status: 'draft', cartItems: [line('p1', 1, 100)] });
 

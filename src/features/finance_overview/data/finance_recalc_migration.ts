@@ -232,7 +232,8 @@ export class FinanceRecalcMigration {
     } else if (step === 'recompute') {
       const [month] = pendingMonths(months, flags.recomputedMonths);
       if (month !== undefined) {
-        const ids = currencyIds ?? (await this.db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id);
+        const ids =
+          currencyIds ?? (await this.db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id);
         await rebuildArticleMonthTotalsHere(this.db, companyId, month);
         await new MonthlyTotalsCalculator(this.db, this.now).recalculateAndSave(companyId, ids, month);
         await this.mark(companyId, holder, { recomputedMonths: FieldValue.arrayUnion(month) });

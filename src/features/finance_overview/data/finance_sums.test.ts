@@ -25,7 +25,11 @@ describe('net profit and margin', () => {
   it.each([
     ['halves round away from zero', parts({ margin: { A: 2.125 } }), { A: 2.13 }],
     ['negative halves too', parts({ profitExpense: { A: 2.125 } }), { A: -2.13 }],
-    ['cancelling terms leave nothing', parts({ margin: { A: 10 }, salaryAccruals: { A: 7 }, bonusSpent: { A: 3 } }), {}],
+    [
+      'cancelling terms leave nothing',
+      parts({ margin: { A: 10 }, salaryAccruals: { A: 7 }, bonusSpent: { A: 3 } }),
+      {},
+    ],
     ['return margin is not a term of its own', parts({ margin: { A: 5 }, returnMargin: { A: 100 } }), { A: 5 }],
     ['all terms', parts({ margin: { B: 1 }, profitIncome: { A: 10, B: 2 }, profitExpense: { A: 4 } }), { B: 3, A: 6 }],
   ])('%s', (_n, p, expected) => {
@@ -37,7 +41,17 @@ describe('net profit and margin', () => {
       ['A', 100],
       ['B', 1.004],
     ]);
-    expect(obj(netMarginOf(sale, new Map([['B', 1], ['C', 10]])))).toEqual({ A: 100, C: -10 });
+    expect(
+      obj(
+        netMarginOf(
+          sale,
+          new Map([
+            ['B', 1],
+            ['C', 10],
+          ]),
+        ),
+      ),
+    ).toEqual({ A: 100, C: -10 });
   });
 
   it.each([
@@ -65,10 +79,31 @@ async function seed(db: Firestore): Promise<void> {
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 40, B: 4 }, from: 'c1', to: 'd2', month: '2024_02' });
   await postPayment(db, { type: 'expensePayment', amounts: { A: 10, B: 1 }, from: 'd1', to: 'e1', month: '2024_01' });
   // An expense kept out of profit.
-  await postPayment(db, { type: 'expensePayment', amounts: { A: 500 }, from: 'd1', to: 'e1', month: '2024_01', affectsProfit: false });
-  await postPayment(db, { type: 'clientExpensePayment', amounts: { B: 6 }, from: 'c2', to: 'e1', month: '2024_01', affectsProfit: true });
+  await postPayment(db, {
+    type: 'expensePayment',
+    amounts: { A: 500 },
+    from: 'd1',
+    to: 'e1',
+    month: '2024_01',
+    affectsProfit: false,
+  });
+  await postPayment(db, {
+    type: 'clientExpensePayment',
+    amounts: { B: 6 },
+    from: 'c2',
+    to: 'e1',
+    month: '2024_01',
+    affectsProfit: true,
+  });
   await postPayment(db, { type: 'returnDocToClient', amounts: { A: 30, B: 3 }, from: 'r', to: 'c1', month: '2024_01' });
-  await postPayment(db, { type: 'returnDocToClient', amounts: { A: 5 }, from: 'r', to: 'c3', month: '2024_01', status: 'waiting' });
+  await postPayment(db, {
+    type: 'returnDocToClient',
+    amounts: { A: 5 },
+    from: 'r',
+    to: 'c3',
+    month: '2024_01',
+    status: 'waiting',
+  });
 }
 
 describe('finance sums from the records', () => {
@@ -95,8 +130,17 @@ describe('finance sums from the records', () => {
     await seed(db);
     await db
       .doc(`companies/${CO}/payments/2024_01/payment/2024_01_x`)
-      .set({ financeCategory: 'clientReturn', paymentStatus: 'finished', amountList: [{ currencyId: 'A', amount: 9 }] });
-    const totals = await new FinanceOverviewDatasource(db).getCounterpartyTotals('clientReturn', CO, undefined, '2024_01');
+      .set({
+        financeCategory: 'clientReturn',
+        paymentStatus: 'finished',
+        amountList: [{ currencyId: 'A', amount: 9 }],
+      });
+    const totals = await new FinanceOverviewDatasource(db).getCounterpartyTotals(
+      'clientReturn',
+      CO,
+      undefined,
+      '2024_01',
+    );
     expect([...totals].map(([k, m]) => [k, obj(m)])).toEqual([['client|c1', { A: 30, B: 3 }]]);
   });
 
@@ -104,9 +148,29 @@ describe('finance sums from the records', () => {
     const db = createMemoryFirestore();
     const may = (day: number) => new Date(2024, 4, day);
     await postSale(db, { currency: 'A', totalPrice: 100, totalEarnings: 30, sellerEarning: 5, date: may(2) });
-    await postSale(db, { currency: 'A', totalPrice: 70, totalEarnings: 7, sellerEarning: 0, date: may(3), status: 'complete' });
-    await postSale(db, { currency: 'A', totalPrice: 999, totalEarnings: 99, sellerEarning: 0, date: may(4), status: 'waiting' });
-    await postSale(db, { currency: 'B', totalPrice: 1, totalEarnings: 1, sellerEarning: 0, date: new Date(2024, 5, 1) });
+    await postSale(db, {
+      currency: 'A',
+      totalPrice: 70,
+      totalEarnings: 7,
+      sellerEarning: 0,
+      date: may(3),
+      status: 'complete',
+    });
+    await postSale(db, {
+      currency: 'A',
+      totalPrice: 999,
+      totalEarnings: 99,
+      sellerEarning: 0,
+      date: may(4),
+      status: 'waiting',
+    });
+    await postSale(db, {
+      currency: 'B',
+      totalPrice: 1,
+      totalEarnings: 1,
+      sellerEarning: 0,
+      date: new Date(2024, 5, 1),
+    });
     await postReturn(db, { currency: 'B', margin: 10, date: may(5) });
     const ds = new FinanceOverviewDatasource(db);
     const [s, e] = [may(1), new Date(2024, 5, 1)];

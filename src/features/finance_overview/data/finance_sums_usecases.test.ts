@@ -18,7 +18,13 @@ async function setUp() {
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 100 }, from: 'c1', to: 'd1' });
   await postPayment(db, { type: 'returnDocToClient', amounts: { A: 30 }, from: 'r', to: 'c1' });
   await postPayment(db, { type: 'expensePayment', amounts: { B: 4 }, from: 'd1', to: 'e1' });
-  await postSale(db, { currency: 'A', totalPrice: 200, totalEarnings: 50, sellerEarning: 10, date: new Date(2024, 4, 2) });
+  await postSale(db, {
+    currency: 'A',
+    totalPrice: 200,
+    totalEarnings: 50,
+    sellerEarning: 10,
+    date: new Date(2024, 4, 2),
+  });
   await postReturn(db, { currency: 'A', margin: 15, date: new Date(2024, 4, 3) });
   return new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(db));
 }
@@ -27,14 +33,19 @@ describe('finance use cases', () => {
   it.each([
     ['internal has no categories', 'internal', [], {}],
     ['none has no categories', 'none', [], {}],
-    ['categories on screen are not read again', 'income', ['clientPayment', 'revenueItem'], { initialDebtRepayment: {} }],
+    [
+      'categories on screen are not read again',
+      'income',
+      ['clientPayment', 'revenueItem'],
+      { initialDebtRepayment: {} },
+    ],
     ['income', 'income', [], { clientPayment: { A: 100 }, revenueItem: {}, initialDebtRepayment: {} }],
   ] as const)('category breakdown: %s', async (_n, direction, loaded, expected) => {
     const repo = await setUp();
     const already = new Map(loaded.map((c) => [c, new Map()]));
-    expect(obj(await new GetCategoryTotalsUsecase(repo).call(CO, CUR, direction, undefined, '2024_05', already))).toEqual(
-      expected,
-    );
+    expect(
+      obj(await new GetCategoryTotalsUsecase(repo).call(CO, CUR, direction, undefined, '2024_05', already)),
+    ).toEqual(expected);
   });
 
   it.each([

@@ -34,9 +34,24 @@ export interface FinanceOverviewRepository {
     yearMonth: string,
     range?: DateRange,
   ): Promise<Map<FinanceCategory, CurrencyMap>>;
-  getSalaryAccrualTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<CurrencyMap>;
-  getBonusSpentTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<CurrencyMap>;
-  getProfitTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<ProfitTotals>;
+  getSalaryAccrualTotals(
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+    range?: DateRange,
+  ): Promise<CurrencyMap>;
+  getBonusSpentTotals(
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+    range?: DateRange,
+  ): Promise<CurrencyMap>;
+  getProfitTotals(
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+    range?: DateRange,
+  ): Promise<ProfitTotals>;
   getOutcomeMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
   getReturnMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
   getCashierTotals(

@@ -247,7 +247,12 @@ export function backfillResultToJson(r: PendingDebitsBackfillResult): JsonMap {
 }
 
 export function backfillResultFromJson(j: JsonMap): PendingDebitsBackfillResult {
-  return new PendingDebitsBackfillResult(num(j.eventsFound), num(j.debitsWritten), num(j.debitsDeleted), texts(j.errors));
+  return new PendingDebitsBackfillResult(
+    num(j.eventsFound),
+    num(j.debitsWritten),
+    num(j.debitsDeleted),
+    texts(j.errors),
+  );
 }
 
 /**
@@ -266,7 +271,9 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
   }
 
   async recalculateMonth(companyId: string, yearMonth: string): Promise<SavedMonthTotals> {
-    return savedMonthTotalsFromJson(await this.call(FinanceMaintenanceFunction.recalculateMonth, { companyId, yearMonth }));
+    return savedMonthTotalsFromJson(
+      await this.call(FinanceMaintenanceFunction.recalculateMonth, { companyId, yearMonth }),
+    );
   }
 
   async paymentMonths(companyId: string): Promise<string[]> {
@@ -308,7 +315,12 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
     return historySummaryFromJson(await this.call(FinanceMaintenanceFunction.runFullReconciliation, { companyId }));
   }
 
-  async rebuildBackdatedMonth(companyId: string, yearMonth: string, ownerType?: OwnerType, ownerId?: string): Promise<void> {
+  async rebuildBackdatedMonth(
+    companyId: string,
+    yearMonth: string,
+    ownerType?: OwnerType,
+    ownerId?: string,
+  ): Promise<void> {
     await this.call(FinanceMaintenanceFunction.rebuildBackdatedMonth, {
       companyId,
       yearMonth,
@@ -341,7 +353,9 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
  * write the month caches outside a posting. Called once when the features are registered.
  */
 export function sendFinanceRebuildsToServer(functions: () => Functions): void {
-  const server = new FinanceMaintenanceFunctions({ httpsCallable: (name, options) => functions().httpsCallable(name, options) });
+  const server = new FinanceMaintenanceFunctions({
+    httpsCallable: (name, options) => functions().httpsCallable(name, options),
+  });
   ReconciliationScheduler.server = server;
   MonthlyTotalsCalculator.server = server;
   articleMonthTotalsServer.current = server;

@@ -46,7 +46,12 @@ const op = fc.oneof(
     seller: cents,
     month: fc.constantFrom(0, 1),
   }),
-  fc.record({ kind: fc.constant('return' as const), currency: fc.constantFrom(...CUR), margin: cents, month: fc.constantFrom(0, 1) }),
+  fc.record({
+    kind: fc.constant('return' as const),
+    currency: fc.constantFrom(...CUR),
+    margin: cents,
+    month: fc.constantFrom(0, 1),
+  }),
 );
 
 function comparable(r: MonthlyTotalResult | undefined) {
@@ -78,14 +83,31 @@ describe('monthly totals against a rebuild, random postings', () => {
         const db = createMemoryFirestore();
         const posted: string[] = [];
         for (const o of ops) {
-          if (o.kind === 'payment') posted.push(await postPayment(db, { type: o.type, amounts: o.amounts, month: o.month, affectsProfit: o.affectsProfit }));
-          else if (o.kind === 'cancel' && posted.length > 0) await cancelPayment(db, posted.splice(o.pick % posted.length, 1)[0]);
+          if (o.kind === 'payment')
+            posted.push(
+              await postPayment(db, {
+                type: o.type,
+                amounts: o.amounts,
+                month: o.month,
+                affectsProfit: o.affectsProfit,
+              }),
+            );
+          else if (o.kind === 'cancel' && posted.length > 0)
+            await cancelPayment(db, posted.splice(o.pick % posted.length, 1)[0]);
           else if (o.kind === 'sale')
-            await postSale(db, { currency: o.currency, totalPrice: o.price, totalEarnings: o.earnings, sellerEarning: o.seller, date: new Date(2024, 3 + o.month, 9) });
-          else if (o.kind === 'return') await postReturn(db, { currency: o.currency, margin: o.margin, date: new Date(2024, 3 + o.month, 12) });
+            await postSale(db, {
+              currency: o.currency,
+              totalPrice: o.price,
+              totalEarnings: o.earnings,
+              sellerEarning: o.seller,
+              date: new Date(2024, 3 + o.month, 9),
+            });
+          else if (o.kind === 'return')
+            await postReturn(db, { currency: o.currency, margin: o.margin, date: new Date(2024, 3 + o.month, 12) });
         }
         const calc = new MonthlyTotalsCalculator(db);
-        for (const m of MONTHS) expect(comparable(await calc.getSaved(CO, m))).toEqual(comparable(await calc.compute(CO, CUR, m)));
+        for (const m of MONTHS)
+          expect(comparable(await calc.getSaved(CO, m))).toEqual(comparable(await calc.compute(CO, CUR, m)));
       }),
       { seed, numRuns: 30 },
     );

@@ -35,20 +35,35 @@ function figures(r: MonthlyTotalResult) {
 async function seedMonth(db: Firestore): Promise<void> {
   await postSale(db, { currency: 'A', totalPrice: 1000, totalEarnings: 300, sellerEarning: 20, date: may(3) });
   await postSale(db, { currency: 'B', totalPrice: 50, totalEarnings: 12.5, sellerEarning: 0, date: may(4) });
-  await postSale(db, { currency: 'A', totalPrice: 999, totalEarnings: 99, sellerEarning: 0, date: may(5), status: 'waiting' });
+  await postSale(db, {
+    currency: 'A',
+    totalPrice: 999,
+    totalEarnings: 99,
+    sellerEarning: 0,
+    date: may(5),
+    status: 'waiting',
+  });
   await postReturn(db, { currency: 'A', margin: 40, date: may(6) });
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 500 }, from: 'cl1', to: 'desk1' });
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 70, B: 30 }, from: 'cl1', to: 'desk1' });
   await postPayment(db, { type: 'cashierToSupplier', amounts: { A: 200 }, from: 'desk1', to: 'sup1' });
   // A purchase receipt on credit and its cancellation.
   await postPayment(db, { type: 'incomeDocToSupplierBalance', amounts: { A: 400, B: 10 }, from: 'rcpt1', to: 'sup1' });
-  await cancelPayment(db, await postPayment(db, { type: 'incomeDocToSupplierBalance', amounts: { B: 7 }, from: 'rcpt2', to: 'sup1' }));
+  await cancelPayment(
+    db,
+    await postPayment(db, { type: 'incomeDocToSupplierBalance', amounts: { B: 7 }, from: 'rcpt2', to: 'sup1' }),
+  );
   await postPayment(db, { type: 'expensePayment', amounts: { A: 15, B: 5 }, from: 'desk1', to: 'art1' });
   await postPayment(db, { type: 'revenuePayment', amounts: { B: 8 }, from: 'art2', to: 'desk1' });
   await postPayment(db, { type: 'returnDocToClient', amounts: { A: 100 }, from: 'ret', to: 'cl1' });
   await postPayment(db, { type: 'salaryAccrual', amounts: { A: 60 }, from: 'x', to: 'u1' });
   await postPayment(db, { type: 'bonusToOutcome', amounts: { A: 3 }, from: 'cl1', to: 'sale' });
-  const canceled = await postPayment(db, { type: 'clientToCashier', amounts: { A: 11, B: 22 }, from: 'cl1', to: 'desk1' });
+  const canceled = await postPayment(db, {
+    type: 'clientToCashier',
+    amounts: { A: 11, B: 22 },
+    from: 'cl1',
+    to: 'desk1',
+  });
   await cancelPayment(db, canceled);
   await postPayment(db, { type: 'cashierToClient', amounts: { A: 9 }, from: 'desk1', to: 'cl1', status: 'waiting' });
 }
@@ -118,7 +133,11 @@ describe('monthly totals cache', () => {
   it('reads a saved month leniently and derives net profit from its parts', async () => {
     const db = createMemoryFirestore();
     await db.doc(`companies/${CO}/monthly_totals/2024_07`).set({
-      categoryTotals: { clientPayment: { A: 0.004, B: 0.005, C: -0.004, D: 'x' }, noSuchCategory: { A: 9 }, expenseItem: 5 },
+      categoryTotals: {
+        clientPayment: { A: 0.004, B: 0.005, C: -0.004, D: 'x' },
+        noSuchCategory: { A: 9 },
+        expenseItem: 5,
+      },
       netProfitParts: { margin: { A: 10 }, salaryAccruals: { A: 2.875 } },
       netProfit: { A: 999 },
       totalIncome: 'bad',
@@ -151,9 +170,21 @@ describe('monthly totals cache', () => {
   it('a month range runs from local midnight of its first day to the first of the next month', async () => {
     const db = createMemoryFirestore();
     const inside = new Date(2024, 11, 31, 23, 59);
-    await postSale(db, { currency: 'A', totalPrice: 10, totalEarnings: 1, sellerEarning: 0, date: new Date(2024, 11, 1) });
+    await postSale(db, {
+      currency: 'A',
+      totalPrice: 10,
+      totalEarnings: 1,
+      sellerEarning: 0,
+      date: new Date(2024, 11, 1),
+    });
     await postSale(db, { currency: 'A', totalPrice: 20, totalEarnings: 2, sellerEarning: 0, date: inside });
-    await postSale(db, { currency: 'A', totalPrice: 40, totalEarnings: 4, sellerEarning: 0, date: new Date(2025, 0, 1) });
+    await postSale(db, {
+      currency: 'A',
+      totalPrice: 40,
+      totalEarnings: 4,
+      sellerEarning: 0,
+      date: new Date(2025, 0, 1),
+    });
     const r = await new MonthlyTotalsCalculator(db).compute(CO, CUR, '2024_12');
     expect([r.salesCount, norm(r.salesTotals)]).toEqual([2, { A: 30 }]);
   });
@@ -162,7 +193,9 @@ describe('monthly totals cache', () => {
 describe('background freshness check', () => {
   const NOW = new Date(2025, 0, 15, 10);
   const markerMonth = async (db: Firestore, month: string, computedAt: Date) =>
-    db.doc(`companies/${CO}/monthly_totals/${month}`).set({ salesCount: 99, computedAt: Timestamp.fromDate(computedAt) });
+    db
+      .doc(`companies/${CO}/monthly_totals/${month}`)
+      .set({ salesCount: 99, computedAt: Timestamp.fromDate(computedAt) });
   const count = async (db: Firestore, month: string) =>
     (await db.doc(`companies/${CO}/monthly_totals/${month}`).get()).data()?.salesCount;
 

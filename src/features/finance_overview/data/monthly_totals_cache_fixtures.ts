@@ -76,7 +76,14 @@ export async function cancelPayment(db: Firestore, id: string): Promise<void> {
 
 export async function postSale(
   db: Firestore,
-  s: { currency: string; totalPrice: number; totalEarnings: number; sellerEarning: number; date: Date; status?: string },
+  s: {
+    currency: string;
+    totalPrice: number;
+    totalEarnings: number;
+    sellerEarning: number;
+    date: Date;
+    status?: string;
+  },
 ): Promise<string> {
   const id = `sale_${++seq}`;
   const status = s.status ?? 'finished';

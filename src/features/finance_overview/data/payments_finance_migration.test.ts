@@ -58,10 +58,9 @@ describe('the payments finance migration', () => {
     await seed(db, '2024_02', docs);
     const cursors: Array<string | undefined> = [];
     const reports: string[] = [];
-    const result = await new PaymentsFinanceMigration(port(db, ['2024_02'], { before: (_m, a) => cursors.push(a) })).run(
-      'shop1',
-      (p) => reports.push(String(p)),
-    );
+    const result = await new PaymentsFinanceMigration(
+      port(db, ['2024_02'], { before: (_m, a) => cursors.push(a) }),
+    ).run('shop1', (p) => reports.push(String(p)));
     expect(cursors).toEqual([undefined, 'p0199', 'p0399']);
     expect(reports).toEqual([
       'Месяц 1 из 1 (2024_02): 0 / 0',

@@ -112,7 +112,13 @@ export class PaymentsFinanceMonthMigration {
     const bucket = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
     let page = bucket.orderBy(FieldPath.documentId()).limit(limit);
     if (options.after !== undefined && options.after !== '') page = page.startAfter(options.after);
-    const [snap, total] = await Promise.all([page.get(), bucket.count().get().then((c) => c.data().count)]);
+    const [snap, total] = await Promise.all([
+      page.get(),
+      bucket
+        .count()
+        .get()
+        .then((c) => c.data().count),
+    ]);
     const batch = this.db.batch();
     let updated = 0;
     for (const doc of snap.docs) {

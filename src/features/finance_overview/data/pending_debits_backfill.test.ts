@@ -42,7 +42,8 @@ beforeEach(async () => {
   await db.doc(`companies/${C}`).set({ createdDate: Timestamp.fromDate(new Date(2025, 0, 5)) });
 });
 
-const run = (progress?: (p: PendingDebitsBackfillProgress) => void) => new PendingDebitsBackfill(db, today).run(C, progress);
+const run = (progress?: (p: PendingDebitsBackfillProgress) => void) =>
+  new PendingDebitsBackfill(db, today).run(C, progress);
 
 describe('PendingDebitsBackfill', () => {
   it.each<[string, Pay, [string, number][], Record<string, number>]>([
@@ -52,9 +53,19 @@ describe('PendingDebitsBackfill', () => {
     ['a canceled payout', { status: 'canceled' }, [], {}],
     ['a waiting payout', { status: 'waiting' }, [], { p1_USD: 100 }],
     ['a conversion out of a supplier balance', { type: 'balanceConversionOut', ownerType: 'supplier' }, [], {}],
-    ['a conversion out of a client balance', { type: 'balanceConversionOut', ownerType: 'client' }, [], { p1_USD: 100 }],
+    [
+      'a conversion out of a client balance',
+      { type: 'balanceConversionOut', ownerType: 'client' },
+      [],
+      { p1_USD: 100 },
+    ],
     ['a conversion into a client balance', { type: 'balanceConversionIn', ownerType: 'client' }, [], {}],
-    ['a supplier-balance revenue payment', { type: 'balanceRevenuePayment', ownerType: 'supplier' }, [], { p1_USD: 100 }],
+    [
+      'a supplier-balance revenue payment',
+      { type: 'balanceRevenuePayment', ownerType: 'supplier' },
+      [],
+      { p1_USD: 100 },
+    ],
     ['a client-balance revenue payment', { type: 'balanceRevenuePayment', ownerType: 'client' }, [], {}],
     ['a payout dated next month', { month: '2025_04' }, [], { p1_USD: 100 }],
   ])('%s', async (_n, p, allocations, expected) => {

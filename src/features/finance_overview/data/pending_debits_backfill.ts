@@ -50,7 +50,12 @@ interface EventInfo {
   readonly amounts: Map<string, number>;
 }
 
-type Rule = readonly [owner: OwnerType, idField: 'fromId' | 'toId', targetType: string, when: (p: JsonMap, id: string) => boolean];
+type Rule = readonly [
+  owner: OwnerType,
+  idField: 'fromId' | 'toId',
+  targetType: string,
+  when: (p: JsonMap, id: string) => boolean,
+];
 
 const always = () => true;
 const storedOwnerIs = (t: OwnerType) => (p: JsonMap) => OwnerType.tryParse(p.ownerType as string) === t;
@@ -148,7 +153,8 @@ export class PendingDebitsBackfill {
           const byCurrency = new Map<string, number>();
           for (const a of list) {
             const amount = isJsonMap(a.amount) ? a.amount.amount : undefined;
-            if (amount !== undefined && typeof amount !== 'number') throw new Error(`распределение ${docId}: сумма не число`);
+            if (amount !== undefined && typeof amount !== 'number')
+              throw new Error(`распределение ${docId}: сумма не число`);
             const currency = a.currencyId === undefined ? '' : a.currencyId;
             if (typeof currency !== 'string') throw new Error(`распределение ${docId}: валюта не строка`);
             byCurrency.set(currency, (byCurrency.get(currency) ?? 0) + (amount ?? 0));
@@ -216,7 +222,11 @@ export class PendingDebitsBackfill {
     const now = this.now();
     const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
     const out: string[] = [];
-    for (let d = new Date(from.getFullYear(), from.getMonth() - 1, 1); d <= end; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) {
+    for (
+      let d = new Date(from.getFullYear(), from.getMonth() - 1, 1);
+      d <= end;
+      d = new Date(d.getFullYear(), d.getMonth() + 1, 1)
+    ) {
       out.push(formatYearMonth(d));
     }
     return out;

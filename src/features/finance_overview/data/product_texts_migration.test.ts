@@ -44,11 +44,13 @@ describe('the product texts migration', () => {
         return () => {
           const b = t.batch();
           let n = 0;
-          const add = (fn: (...a: unknown[]) => unknown) => (...a: unknown[]) => {
-            n++;
-            fn.apply(b, a);
-            return wrapped;
-          };
+          const add =
+            (fn: (...a: unknown[]) => unknown) =>
+            (...a: unknown[]) => {
+              n++;
+              fn.apply(b, a);
+              return wrapped;
+            };
           const wrapped = {
             set: add(b.set as never),
             update: add(b.update as never),

@@ -29,7 +29,11 @@ describe('a clean company', () => {
     expect(cashiers.monthsWithMissingCache).toEqual(['2025_01', '2025_02']);
     expect(balances.isClean && credits.isClean).toBe(true);
     expect(credits.ownersChecked).toBe(1);
-    expect(month).toEqual({ monthlyTotalsYearMonth: '2025_02', monthlyTotalsMatch: true, monthlyTotalsError: undefined });
+    expect(month).toEqual({
+      monthlyTotalsYearMonth: '2025_02',
+      monthlyTotalsMatch: true,
+      monthlyTotalsError: undefined,
+    });
     expect((await db.doc(`companies/${C}/cashier_monthly_totals/2025_02_k1`).get()).get('delta')).toEqual({ USD: -50 });
 
     // A second run reads the saved months.
@@ -68,7 +72,9 @@ describe('tampered books are reported, never corrected', () => {
     await db.doc(`companies/${C}/monthly_totals/2025_02`).update({ 'categoryTotals.clientPayout.USD': 31 });
     expect((await checks.reconcile(C, USD, '2025_02')).monthlyTotalsMatch).toBe(false);
     expect((await logsOf(db, 'monthly_totals'))[0]).toMatchObject({ monthlyTotalsMatch: false, isClean: false });
-    expect((await db.doc(`companies/${C}/monthly_totals/2025_02`).get()).get('categoryTotals.clientPayout.USD')).toBe(31);
+    expect((await db.doc(`companies/${C}/monthly_totals/2025_02`).get()).get('categoryTotals.clientPayout.USD')).toBe(
+      31,
+    );
   });
 
   it('logs the differences it finds', async () => {
@@ -97,8 +103,12 @@ describe('figures beyond the ceiling, written before it held', () => {
     );
     expect(found.figures).toHaveLength(4);
     expect((await logsOf(db, 'figure_ceiling'))[0]).toMatchObject({ discrepancyCount: 4, isClean: false });
-    expect((await checks.reconcileCashiers(C, USD)).discrepancies).toMatchObject([{ cashierId: 'k1', ledgerAmount: 1e20 }]);
-    expect((await checks.reconcileBalances(C, USD)).discrepancies).toMatchObject([{ ownerId: 'c1', materializedAmount: NaN }]);
+    expect((await checks.reconcileCashiers(C, USD)).discrepancies).toMatchObject([
+      { cashierId: 'k1', ledgerAmount: 1e20 },
+    ]);
+    expect((await checks.reconcileBalances(C, USD)).discrepancies).toMatchObject([
+      { ownerId: 'c1', materializedAmount: NaN },
+    ]);
   });
 });
 
@@ -128,16 +138,23 @@ describe('pending credits', () => {
     ['supplier', 30, 30, 1, true],
   ])('%s with credits %d and balance %d', async (type, credits, balance, count, over) => {
     await db.doc(`companies/${C}/pendingCredits/2025_01_p1_USD`).delete();
-    await db.doc(`companies/${C}/pendingCredits/x_USD`).set({ ownerType: type, ownerId: 'o1', currencyId: 'USD', remainingAmount: credits });
-    await db.doc(`companies/${C}/balances/${type}_o1_USD`).set({ ownerType: type, ownerId: 'o1', currencyId: 'USD', amount: balance });
+    await db
+      .doc(`companies/${C}/pendingCredits/x_USD`)
+      .set({ ownerType: type, ownerId: 'o1', currencyId: 'USD', remainingAmount: credits });
+    await db
+      .doc(`companies/${C}/balances/${type}_o1_USD`)
+      .set({ ownerType: type, ownerId: 'o1', currencyId: 'USD', amount: balance });
     const result = await checks.reconcilePendingCredits(C);
     expect(result.discrepancies).toHaveLength(count);
     if (count > 0) expect(result.discrepancies[0].isOverCounted).toBe(over);
-    if (count > 0) expect((await logsOf(db, 'pending_credits'))[0]).toMatchObject({ overCountedCount: 1, isClean: false });
+    if (count > 0)
+      expect((await logsOf(db, 'pending_credits'))[0]).toMatchObject({ overCountedCount: 1, isClean: false });
   });
 
   it('passes over partners and employees', async () => {
-    await db.doc(`companies/${C}/pendingCredits/y_USD`).set({ ownerType: 'partner', ownerId: 'p1', currencyId: 'USD', remainingAmount: 9 });
+    await db
+      .doc(`companies/${C}/pendingCredits/y_USD`)
+      .set({ ownerType: 'partner', ownerId: 'p1', currencyId: 'USD', remainingAmount: 9 });
     expect(await checks.reconcilePendingCredits(C)).toMatchObject({ ownersChecked: 1, discrepancies: [] });
   });
 });
@@ -168,7 +185,9 @@ describe('a sale paid with bonuses', () => {
 
 describe('edge cases', () => {
   it('an unknown owner type makes the balance check unclean', async () => {
-    await db.doc(`companies/${C}/balances/ghost_g1_USD`).set({ ownerType: 'ghost', ownerId: 'g1', currencyId: 'USD', amount: 0 });
+    await db
+      .doc(`companies/${C}/balances/ghost_g1_USD`)
+      .set({ ownerType: 'ghost', ownerId: 'g1', currencyId: 'USD', amount: 0 });
     const r = await checks.reconcileBalances(C, USD);
     expect(r).toMatchObject({ unknownOwnerKeys: ['ghost_g1'], ownersChecked: 1, discrepancies: [] });
     expect(r.isClean).toBe(false);

@@ -42,8 +42,19 @@ describe('checkBackdatedMovement', () => {
   it('with an interval rebuilds the month totals, every desk month and the owner month', async () => {
     await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: 7 });
     // Booked into February after its caches were saved.
-    await seedPayment(db, '2025_02', '2025_02_p9', { type: 'cashierToClient', from: 'k1', to: 'c1', amount: 5, category: 'clientPayout' });
-    const result = await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C, OwnerType.client, 'c1');
+    await seedPayment(db, '2025_02', '2025_02_p9', {
+      type: 'cashierToClient',
+      from: 'k1',
+      to: 'c1',
+      amount: 5,
+      category: 'clientPayout',
+    });
+    const result = await new ReconciliationScheduler(db, today).checkBackdatedMovement(
+      '2025_02',
+      C,
+      OwnerType.client,
+      'c1',
+    );
     expect(result).toEqual({});
     expect(await doc('monthly_totals/2025_02')).toMatchObject({ categoryTotals: { clientPayout: { USD: 35 } } });
     expect(await doc('cashier_monthly_totals/2025_02_k1')).toMatchObject({ delta: { USD: -55 } });
@@ -60,7 +71,13 @@ describe('checkBackdatedMovement', () => {
     const calc = cacheReconciliationCalculators(db, today);
     await calc.cashier.recalculateAndSave('k1', C, ['USD'], '2025_02');
     await calc.balance.recalculateAndSave(C, ['USD'], 'c1', OwnerType.client, '2025_02');
-    await seedPayment(db, '2025_02', '2025_02_p9', { type: 'cashierToClient', from: 'k1', to: 'c1', amount: 5, category: 'clientPayout' });
+    await seedPayment(db, '2025_02', '2025_02_p9', {
+      type: 'cashierToClient',
+      from: 'k1',
+      to: 'c1',
+      amount: 5,
+      category: 'clientPayout',
+    });
     await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C, OwnerType.client, 'c1');
     expect(await doc('cashier_monthly_totals/2025_02_k1')).toMatchObject({ delta: { USD: -55 } });
     expect(await doc('balance_monthly_totals/2025_02_client_c1')).toMatchObject({ amounts: { USD: -35 } });
@@ -78,14 +95,25 @@ describe('checkBackdatedMovement', () => {
 
   it('rebuilds the per-article figures of the month too', async () => {
     await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: 1 });
-    await seedPayment(db, '2025_02', '2025_02_x1', { type: 'expensePayment', from: 'k1', to: 'rent', amount: 40, category: 'expenseItem' });
+    await seedPayment(db, '2025_02', '2025_02_x1', {
+      type: 'expensePayment',
+      from: 'k1',
+      to: 'rent',
+      amount: 40,
+      category: 'expenseItem',
+    });
     await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C);
     expect(await doc('monthly_totals/2025_02')).toMatchObject({ articleTotals: { rent: { USD: 40 } } });
   });
 
   it('never fails', async () => {
-    const broken = { doc: () => ({ get: () => Promise.reject(new Error('offline')) }), collection: () => ({ get: () => Promise.reject(new Error('offline')) }) } as unknown as Firestore;
-    await expect(new ReconciliationScheduler(broken, today).checkBackdatedMovement('2025_02', C)).resolves.toBeUndefined();
+    const broken = {
+      doc: () => ({ get: () => Promise.reject(new Error('offline')) }),
+      collection: () => ({ get: () => Promise.reject(new Error('offline')) }),
+    } as unknown as Firestore;
+    await expect(
+      new ReconciliationScheduler(broken, today).checkBackdatedMovement('2025_02', C),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -99,7 +127,9 @@ describe('ensureScheduledRunIfDue', () => {
     ['7 days, last run 6 days 23 hours ago', 7, hoursAgo(6 * 24 + 23), false],
     ['7 days, last run 7 days ago', 7, hoursAgo(7 * 24), true],
   ])('%s', async (_n, days, last, runs) => {
-    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: days, lastScheduledReconciliationAt: last ?? null });
+    await db
+      .doc(`companies/${C}`)
+      .update({ reconciliationIntervalDays: days, lastScheduledReconciliationAt: last ?? null });
     const { calc, saved } = recording();
     await new ReconciliationScheduler(db, today, calc).ensureScheduledRunIfDue(C, ['USD']);
     expect(saved.length > 0).toBe(runs);
@@ -142,7 +172,9 @@ describe('history runs', () => {
   });
 
   it('after a failure the run flag is down and the failure passes on', async () => {
-    await expect(new ReconciliationScheduler(db, today, recording(true).calc).runFull(C, ['USD'])).rejects.toThrow('offline');
+    await expect(new ReconciliationScheduler(db, today, recording(true).calc).runFull(C, ['USD'])).rejects.toThrow(
+      'offline',
+    );
     expect(ReconciliationScheduler.isRunning.value).toBe(false);
   });
 });

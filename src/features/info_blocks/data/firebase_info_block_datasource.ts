@@ -98,7 +98,8 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
     const out: ProductInfoBlocksRef[] = [];
     for (const chunk of chunksOf(ids, CATEGORY_QUERY_CHUNK)) {
       const snap = await this.db.collection(productsPath(companyId)).where('categoryId', 'in', chunk).get();
-      for (const d of snap.docs) out.push({ productId: d.id, infoBlockIds: readProductInfoBlockIds(d.get('infoBlockIds')) });
+      for (const d of snap.docs)
+        out.push({ productId: d.id, infoBlockIds: readProductInfoBlockIds(d.get('infoBlockIds')) });
     }
     return out;
   }

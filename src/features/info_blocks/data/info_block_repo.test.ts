@@ -136,7 +136,9 @@ describe('saving info blocks with their banners', () => {
       new InfoBlockException('Введите название'),
     );
     upload.upload = true;
-    await expect(save.call(new InfoBlockEntity({ name: 'A' }), 'c1', png, false)).rejects.toThrow('Загрузка не удалась');
+    await expect(save.call(new InfoBlockEntity({ name: 'A' }), 'c1', png, false)).rejects.toThrow(
+      'Загрузка не удалась',
+    );
     expect(files.size).toBe(0);
     expect((await memory.collection('companies/c1/info_blocks').get()).docs).toEqual([]);
   });
@@ -176,7 +178,10 @@ describe('blocks on products', () => {
     const plan = await new AttachInfoBlockToCategoriesUsecase(repo).call(block, many, 'c1');
     expect(plan.toAttach).toHaveLength(1000);
     expect(log.batches).toEqual([450, 450, 100]);
-    const carrying = await memory.collection('companies/c1/products').where('infoBlockIds', 'array-contains', 'x').get();
+    const carrying = await memory
+      .collection('companies/c1/products')
+      .where('infoBlockIds', 'array-contains', 'x')
+      .get();
     expect(carrying.docs).toHaveLength(1000);
   });
 
@@ -195,8 +200,15 @@ describe('blocks on products', () => {
   it('stores the first 8 distinct ids of a product in their order', async () => {
     const { repo, product, productData } = setup();
     await product('p1', 'hats');
-    await new SetProductInfoBlockIdsUsecase(repo).call('c1', ['a', 'b', 'a', '', 'c', 'd', 'e', 'f', 'g', 'h', 'i'], 'p1');
-    expect(await productData('p1')).toMatchObject({ infoBlockIds: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], lastUsedAt: 1 });
+    await new SetProductInfoBlockIdsUsecase(repo).call(
+      'c1',
+      ['a', 'b', 'a', '', 'c', 'd', 'e', 'f', 'g', 'h', 'i'],
+      'p1',
+    );
+    expect(await productData('p1')).toMatchObject({
+      infoBlockIds: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+      lastUsedAt: 1,
+    });
   });
 
   it('deleting takes the block off the confirmed products, then the document and its file', async () => {

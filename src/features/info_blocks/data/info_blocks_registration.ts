@@ -17,7 +17,10 @@ import { InfoBlockRepoImpl } from './info_block_repo_impl';
 export const InfoBlockDatasourceToken = token<InfoBlockDatasource>('InfoBlockDatasource');
 
 export function registerInfoBlocks(locator: ServiceLocator): void {
-  locator.registerLazySingleton(InfoBlockDatasourceToken, () => new FirebaseInfoBlockDatasource(locator.get(FirebaseFirestore)));
+  locator.registerLazySingleton(
+    InfoBlockDatasourceToken,
+    () => new FirebaseInfoBlockDatasource(locator.get(FirebaseFirestore)),
+  );
   locator.registerLazySingleton(
     InfoBlockRepo,
     () => new InfoBlockRepoImpl(locator.get(InfoBlockDatasourceToken), locator.get(StorageImageService)),

@@ -277,7 +277,10 @@ describe('the list of a period', () => {
   it('says how many are left out past the hundred newest, and skips an unreadable document by name', async () => {
     const batch = db.batch();
     for (let i = 0; i < 101; i++)
-      batch.set(db.doc(`companies/${C}/inventory/n${i}`), surplus.with({ id: `n${i}`, dateTime: at(15, 1, i) }).toJson());
+      batch.set(
+        db.doc(`companies/${C}/inventory/n${i}`),
+        surplus.with({ id: `n${i}`, dateTime: at(15, 1, i) }).toJson(),
+      );
     batch.set(db.doc(`companies/${C}/inventory/broken`), { id: 'broken', dateTime: Timestamp.fromDate(at(15, 23)) });
     await batch.commit();
     const page = await ds.getInventoryList(C);

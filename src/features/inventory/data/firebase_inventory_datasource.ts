@@ -1,6 +1,11 @@
 import type { DocumentReference, Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
-import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
+import {
+  isUnstoredNumber,
+  markNumberStored,
+  storedNumberOf,
+  saveDraftedDocument,
+} from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import { type JsonMap } from '../../../core/utils/record_reader';
 import { InventoryEntity, InventoryStatus, uniqueProductIds } from '../domain/entities/inventory_entity';
@@ -99,9 +104,7 @@ export class FirebaseInventoryDatasource {
       const id = inventoryPathId(inventory.id, 'Документ');
       inventoryPathId(companyId, 'Компания');
       const edited = editedFieldsOf(inventory);
-      const whole = inventory
-        .with({ profitValue: null, profitCurrencyId: null, profitPaymentId: null, id })
-        .toJson();
+      const whole = inventory.with({ profitValue: null, profitCurrencyId: null, profitPaymentId: null, id }).toJson();
       // A stock-taking started on this device is created on its first save; a number taken meanwhile is drawn again.
       await saveDraftedDocument(id, {
         create: (n) => this.ref(companyId, n).create({ ...whole, ...edited, id: n }),
@@ -132,7 +135,10 @@ export class FirebaseInventoryDatasource {
       // A stock-taking started here and never saved is posted as new: the server gives its number.
       const fresh = isUnstoredNumber(inventory.id);
       const sent = inventory.id && !fresh ? inventory.copyWith({ id: storedNumberOf(inventory.id) }) : inventory;
-      const r = await runStep(this.db, postInventoryStep, companyId, { inventory: sent.toJson(), ...(fresh ? { fresh } : {}) });
+      const r = await runStep(this.db, postInventoryStep, companyId, {
+        inventory: sent.toJson(),
+        ...(fresh ? { fresh } : {}),
+      });
       if (fresh && inventory.id) markNumberStored(inventory.id, r.inventoryId ?? inventory.id);
       return r;
     } catch (e) {
@@ -149,7 +155,10 @@ export class FirebaseInventoryDatasource {
     try {
       inventoryPathId(companyId, 'Компания');
       const id = inventoryPathId(inventoryId, 'Документ');
-      await runStep(this.db, cancelInventoryStep, companyId, { inventoryId: id, ...(income === undefined ? {} : { income }) });
+      await runStep(this.db, cancelInventoryStep, companyId, {
+        inventoryId: id,
+        ...(income === undefined ? {} : { income }),
+      });
     } catch (e) {
       throw new InventoryException(e);
     }

@@ -1,4 +1,11 @@
-import { FieldPath, FieldValue, Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
 import { moveStock } from '../../../core/utils/stock_moves';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/steps/posting_draft';
@@ -209,7 +216,13 @@ function writePosting(
   const sign = record.isIncome ? 1 : -1;
   const prices = record.isIncome ? receiptPrices(record, plan.products) : new Map<string, unknown[]>();
   for (const [productId, count] of countsByProduct(record.cartItems)) {
-    moveStock(tx, productRef(db, companyId, productId), record.warehouseId, sign * count, ...(prices.get(productId) ?? []));
+    moveStock(
+      tx,
+      productRef(db, companyId, productId),
+      record.warehouseId,
+      sign * count,
+      ...(prices.get(productId) ?? []),
+    );
   }
   const document = record
     .with({ profitValue: profit.value, profitCurrencyId: currencyId, profitPaymentId: paymentId })

@@ -1,8 +1,5 @@
 import { showSelectSheet } from '../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import {
-  storeActionStarters,
-  storeDocumentOpeners,
-} from '../../warehouse/public';
+import { storeActionStarters, storeDocumentOpeners } from '../../warehouse/public';
 import { newInventoryDraft } from './widgets/list/inventory_list_info';
 import { openInventoryDocument, openStoredInventory } from './widgets/list/inventory_opening';
 

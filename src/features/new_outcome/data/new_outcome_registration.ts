@@ -9,7 +9,10 @@ import { GetCompletedOutcomeCountUseCase } from '../domain/usecases/get_complete
 import { GetCompletedOutcomeSumByCurrencyUseCase } from '../domain/usecases/get_completed_outcome_sum_by_currency_usecase';
 import { GetOutcomePaymentsByAllocationsUsecase } from '../domain/usecases/get_outcome_payments_by_allocations_usecase';
 import { GetSingleOutcomeUseCase } from '../domain/usecases/get_single_outcome_usecase';
-import { WatchFilteredOutcomeListUseCase, WatchOutcomeListUseCase } from '../domain/usecases/watch_outcome_list_usecase';
+import {
+  WatchFilteredOutcomeListUseCase,
+  WatchOutcomeListUseCase,
+} from '../domain/usecases/watch_outcome_list_usecase';
 import { WatchOutcomeUseCase } from '../domain/usecases/watch_outcome_usecase';
 import { GetWarehouseOutcomeHistoryUseCase } from '../domain/usecases/get_warehouse_outcome_history_usecase';
 import { NewAddOutcomeUseCase } from '../domain/usecases/new_add_outcome_usecase';

@@ -21,11 +21,24 @@ describe('steps refuse absurd figures before anything is read or written', () =>
   const lineMap = (patch: Record<string, unknown>) => ({ ...line('p1', 2, 50).toJson(), ...patch });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a sale line of 1.5 pieces', () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: [lineMap({ count: 1.5 })] }) }), 'Количество — целое число'],
-    ['a sale line of 1e-7 pieces', () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: [lineMap({ count: 1e-7 })] }) }), 'целое число'],
+    [
+      'a sale line of 1.5 pieces',
+      () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: [lineMap({ count: 1.5 })] }) }),
+      'Количество — целое число',
+    ],
+    [
+      'a sale line of 1e-7 pieces',
+      () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: [lineMap({ count: 1e-7 })] }) }),
+      'целое число',
+    ],
     [
       'a sale line priced 1e20',
-      () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: [lineMap({ priceList: { ...line('p1', 1, 50).priceList.toJson(), price: 1e20 } })] }) }),
+      () =>
+        runStep(db, postSaleStep, C, {
+          sale: saleMap({
+            cartItems: [lineMap({ priceList: { ...line('p1', 1, 50).priceList.toJson(), price: 1e20 } })],
+          }),
+        }),
       'Цена: слишком большое значение',
     ],
     [
@@ -40,21 +53,36 @@ describe('steps refuse absurd figures before anything is read or written', () =>
     ],
     [
       'a sale of 10,000 lines',
-      () => runStep(db, postSaleStep, C, { sale: saleMap({ cartItems: Array.from({ length: 10_000 }, () => lineMap({})) }) }),
+      () =>
+        runStep(db, postSaleStep, C, {
+          sale: saleMap({ cartItems: Array.from({ length: 10_000 }, () => lineMap({})) }),
+        }),
       'больше 1000 позиций',
     ],
     [
       'lines that add up beyond one document',
       () =>
         runStep(db, postSaleStep, C, {
-          sale: saleMap({ cartItems: [1, 2].map(() => lineMap({ count: 1e6, priceList: { ...line('p1', 1, 50).priceList.toJson(), price: 6e5 } })) }),
+          sale: saleMap({
+            cartItems: [1, 2].map(() =>
+              lineMap({ count: 1e6, priceList: { ...line('p1', 1, 50).priceList.toJson(), price: 6e5 } }),
+            ),
+          }),
         }),
       'Реализация: слишком большая сумма документа',
     ],
-    ['a sale dated 2099', () => runStep(db, postSaleStep, C, { sale: saleMap({ dateTime: Timestamp.fromDate(new Date(2099, 0, 1)) }) }), 'Дата реализации: нельзя выбрать дату позже завтрашнего дня'],
+    [
+      'a sale dated 2099',
+      () => runStep(db, postSaleStep, C, { sale: saleMap({ dateTime: Timestamp.fromDate(new Date(2099, 0, 1)) }) }),
+      'Дата реализации: нельзя выбрать дату позже завтрашнего дня',
+    ],
     [
       'a receipt line of 1.5 pieces',
-      () => runStep(db, postReceiptStep, C, { receipt: { id: 'r1', cartItems: [lineMap({ count: 1.5 })] }, warehouseId: 'w1' }),
+      () =>
+        runStep(db, postReceiptStep, C, {
+          receipt: { id: 'r1', cartItems: [lineMap({ count: 1.5 })] },
+          warehouseId: 'w1',
+        }),
       'Количество — целое число',
     ],
     [
@@ -105,7 +133,10 @@ describe('steps refuse absurd figures before anything is read or written', () =>
     db = createMemoryFirestore();
     await seedShop(db, C);
     const r = await runStep(db, postSaleStep, C, {
-      sale: saleMap({ cartItems: [lineMap({}), { ...line('p2', 0, 50).toJson() }], outcomeDeliveryList: [delivery('', 0).toJson()] }),
+      sale: saleMap({
+        cartItems: [lineMap({}), { ...line('p2', 0, 50).toJson() }],
+        outcomeDeliveryList: [delivery('', 0).toJson()],
+      }),
     });
     expect(r.success).toBe(true);
     expect(await stockOf(db, C, 'p1')).toBe(8);

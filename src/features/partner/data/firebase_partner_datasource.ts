@@ -6,7 +6,6 @@ import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
 import { failureWithCause } from '../../../core/utils/user_message';
 
-
 /** The company's partners under `companies/{companyId}/partners`. */
 export class FirebasePartnerDatasource extends CounterpartySource<PartnerEntity> {
   constructor(db: Firestore) {

@@ -35,7 +35,9 @@ describe('partner data source', () => {
   });
 
   it('edits only the three texts', async () => {
-    await db.doc(`${base}/partners/p1`).set({ ...partner('p1').toJson(), isDeleted: true, archivedBy: 'u1', note: 'x' });
+    await db
+      .doc(`${base}/partners/p1`)
+      .set({ ...partner('p1').toJson(), isDeleted: true, archivedBy: 'u1', note: 'x' });
     await ds.updatePartner(C, 'p1', new PartnerEntity('p1', 'Нурлан', '', '996700'));
     expect((await db.doc(`${base}/partners/p1`).get()).data()).toMatchObject({
       name: 'Нурлан',
@@ -48,8 +50,16 @@ describe('partner data source', () => {
 
   it.each([
     ['only zero rows', async () => undefined, 'deleted'],
-    ['named by a sale service line', async () => db.doc(`${base}/new_outcome/o1`).set({ partnerIdList: ['p1'] }), 'archived'],
-    ['named by a receipt service line', async () => db.doc(`${base}/income/i1`).set({ partnerIdList: ['p9', 'p1'] }), 'archived'],
+    [
+      'named by a sale service line',
+      async () => db.doc(`${base}/new_outcome/o1`).set({ partnerIdList: ['p1'] }),
+      'archived',
+    ],
+    [
+      'named by a receipt service line',
+      async () => db.doc(`${base}/income/i1`).set({ partnerIdList: ['p9', 'p1'] }),
+      'archived',
+    ],
   ])('removing a partner with %s gives %s', async (_, seed, expected) => {
     await ds.addPartner(C, partner('p1'));
     // A row its money came back to zero on (or one opened by an older version).
@@ -73,7 +83,12 @@ describe('partner data source', () => {
 
   it('lists the sales of the days asked, newest first', async () => {
     const at = (d: number, h: number) => Timestamp.fromDate(new Date(2025, 2, d, h));
-    for (const [id, d, h] of [['a', 4, 23], ['b', 5, 0], ['c', 7, 23], ['d', 8, 0]] as const) {
+    for (const [id, d, h] of [
+      ['a', 4, 23],
+      ['b', 5, 0],
+      ['c', 7, 23],
+      ['d', 8, 0],
+    ] as const) {
       await db.doc(`${base}/new_outcome/${id}`).set({ id, partnerIdList: ['p1'], dateTime: at(d, h) });
     }
     const list = await ds.getPartnerOutcomeList(C, 'p1', new Date(2025, 2, 5, 15), new Date(2025, 2, 7, 1));
@@ -106,7 +121,9 @@ describe('partner holder', () => {
   });
 
   it('skips purged partners when the archive is loaded', async () => {
-    await db.doc(`${base}/partners/x1`).set({ ...partner('x1').toJson(), isDeleted: true, purgedAt: FieldValue.serverTimestamp() });
+    await db
+      .doc(`${base}/partners/x1`)
+      .set({ ...partner('x1').toJson(), isDeleted: true, purgedAt: FieldValue.serverTimestamp() });
     await cubit.loadArchived();
     expect(cubit.partnerList).toEqual([]);
   });

@@ -23,7 +23,10 @@ export function registerPlatformAdmin(locator: ServiceLocator): void {
     PlatformAdminFunctionsDatasource,
     () => new PlatformAdminFunctionsDatasource(locator.get(CloudFunctionsService)),
   );
-  locator.registerFactory(PlatformAdminRepo, () => new PlatformAdminRepoImpl(locator.get(PlatformAdminFunctionsDatasource)));
+  locator.registerFactory(
+    PlatformAdminRepo,
+    () => new PlatformAdminRepoImpl(locator.get(PlatformAdminFunctionsDatasource)),
+  );
   const repo = () => locator.get(PlatformAdminRepo);
   registerFactoriesOver(locator, repo, [
     AdminWhoAmIUsecase,

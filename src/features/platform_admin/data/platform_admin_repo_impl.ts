@@ -1,10 +1,6 @@
 import { normalizeMarketSiteUrl, WebSettings } from '../../web_link/public_domain';
 import { isPlainMap, mapOf } from '../domain/admin_decoding';
-import {
-  AdminDeleteResult,
-  AdminInactiveScan,
-  type AdminDeleteRequest,
-} from '../domain/admin_inactive_entities';
+import { AdminDeleteResult, AdminInactiveScan, type AdminDeleteRequest } from '../domain/admin_inactive_entities';
 import { AdminCompanyDetail } from '../domain/platform_admin_entities';
 import type { PlatformAdminRepo } from '../domain/platform_admin_repo';
 import type { PlatformAdminFunctionsDatasource } from './platform_admin_functions_datasource';

@@ -42,9 +42,7 @@ export function runLabelsPdfBuild(args: LabelPdfBuildArgs, onProgress?: LabelPdf
       if (settled) return;
       settled = true;
       worker.terminate();
-      Promise.resolve()
-        .then(result)
-        .then(resolve, reject);
+      Promise.resolve().then(result).then(resolve, reject);
     };
     worker.onmessage = (e: MessageEvent<LabelPdfReply>) => {
       const reply = e.data;

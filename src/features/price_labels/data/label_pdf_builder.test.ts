@@ -105,7 +105,11 @@ describe('label PDF pages', () => {
     expect(cutLines(await pageContent(bytes, 1))).toBe(21);
     expect((await PDFDocument.load(bytes)).getTitle()).toBe('Ценники');
     const codes = await readCodes(bytes, 1, 3, ['QRCode']);
-    expect([...codes].sort()).toEqual(items(5).map((i) => i.qr).sort());
+    expect([...codes].sort()).toEqual(
+      items(5)
+        .map((i) => i.qr)
+        .sort(),
+    );
   }, 30_000);
 
   it('without cut lines only the cells holding labels are drawn', async () => {
@@ -120,9 +124,13 @@ describe('label PDF pages', () => {
     ['58 × 40 labels', { format: 'label58x40' }, 3, Array(3).fill([164.41, 113.39])],
     ['50 × 30 labels', { format: 'label50x30' }, 2, Array(2).fill([141.73, 85.04])],
     ['custom 40.5 × 25 labels', { format: 'custom', labelWidth: 40.5, labelHeight: 25 }, 1, [[114.8, 70.87]]],
-  ])('%s: page count and sizes', async (_c, patch, n, sizes) => {
-    expect(await pageSizes(await build(items(n), settings(patch)))).toEqual(sizes);
-  }, 30_000);
+  ])(
+    '%s: page count and sizes',
+    async (_c, patch, n, sizes) => {
+      expect(await pageSizes(await build(items(n), settings(patch)))).toEqual(sizes);
+    },
+    30_000,
+  );
 
   it('copies fill the cells: 11 items of 2 copies make two sheets, 21 and 1', async () => {
     const bytes = await build(items(11, { copies: 2 }), settings({ cutLines: false, template: 'qrOnly' }));
@@ -160,10 +168,14 @@ describe('codes read back from the printed labels', () => {
     ['an EAN-13 code on a 58 × 40 label', { format: 'label58x40' }, '4601234567893'],
     ['a Code 128 code on a 50 × 30 label', { format: 'label50x30' }, 'SKU-778'],
     ['a Code 128 code in a 3 × 7 cell', {}, 'X1'],
-  ])('barcode template: %s', async (_c, patch, code) => {
-    const bytes = await build([item(1, { code })], settings({ template: 'barcodePrice', ...patch }));
-    expect(await readCodes(bytes, 1, 6, ['EAN-13', 'Code128'])).toEqual([code]);
-  }, 30_000);
+  ])(
+    'barcode template: %s',
+    async (_c, patch, code) => {
+      const bytes = await build([item(1, { code })], settings({ template: 'barcodePrice', ...patch }));
+      expect(await readCodes(bytes, 1, 6, ['EAN-13', 'Code128'])).toEqual([code]);
+    },
+    30_000,
+  );
 
   it('a label without code or address has nothing to scan and no code in its footer', async () => {
     const bytes = await build([item(1, { code: '', qrUrl: null })], settings());
@@ -214,7 +226,10 @@ describe('running the build', () => {
 
     const failed: LabelPdfReply[] = [];
     await runLabelPdfJob({ ...args, boldFont: new Uint8Array([0]) }, (reply) => failed.push(reply));
-    expect(failed).toEqual([{ kind: 'started' }, { kind: 'failed', message: expect.stringMatching(/^Жирный шрифт: это не шрифт TrueType/) }]);
+    expect(failed).toEqual([
+      { kind: 'started' },
+      { kind: 'failed', message: expect.stringMatching(/^Жирный шрифт: это не шрифт TrueType/) },
+    ]);
   });
 
   it('fonts that are not TrueType fail the build', async () => {
@@ -259,7 +274,13 @@ describe('posters through the same build', () => {
 
   it('posters copied as a worker receives them: A6 on a 2 × 2 sheet, five posters on two sheets', async () => {
     const fonts = await PdfFonts.bytes();
-    const s = settings({ template: 'poster', posterSize: 'a6', posterPlacement: 'sheet', posterCols: 2, posterRows: 2 });
+    const s = settings({
+      template: 'poster',
+      posterSize: 'a6',
+      posterPlacement: 'sheet',
+      posterCols: 2,
+      posterRows: 2,
+    });
     // what crosses to a worker: plain data, no methods
     const args = structuredClone({
       labels: [],
@@ -285,7 +306,10 @@ describe('EAN-13 bars from the table', () => {
     return body + String((10 - (sum % 10)) % 10);
   };
   // every first digit picks another parity pattern of the left half
-  const codes = [...'0123456789'].flatMap((first) => [withCheck(`${first}12345678901`), withCheck(`${first}98765432109`)]);
+  const codes = [...'0123456789'].flatMap((first) => [
+    withCheck(`${first}12345678901`),
+    withCheck(`${first}98765432109`),
+  ]);
 
   it.each(codes)('%s has the bars the barcode generator draws', (code) => {
     expect(linearSymbol(code, 'ean13')).toEqual(generatedSymbol(code, 'ean13'));

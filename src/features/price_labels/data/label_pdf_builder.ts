@@ -330,7 +330,10 @@ function drawLabel(
   }
   const single = (text: string, font: PDFFont, size: number, color: RGB) => {
     if (text !== '')
-      parts.push({ height: size * LINE_HEIGHT, draw: (top) => textLine(p, text, font, size, innerX, top, colW, color) });
+      parts.push({
+        height: size * LINE_HEIGHT,
+        draw: (top) => textLine(p, text, font, size, innerX, top, colW, color),
+      });
   };
   single(l.priceText, bold, l.priceFontSize, PdfColors.black);
   single(l.detailsText, base, l.detailsFontSize, pdfColor(AppColors.grey700));
@@ -340,7 +343,16 @@ function drawLabel(
       height: l.barcodeHeight + BARCODE_TEXT_GAP_PT + l.codeFontSize * LINE_HEIGHT,
       draw: (top) => {
         drawSymbol(p.page, symbol, innerX, top, colW, l.barcodeHeight, PdfColors.black);
-        textLine(p, item.code, base, l.codeFontSize, innerX, top + l.barcodeHeight + BARCODE_TEXT_GAP_PT, colW, PdfColors.black);
+        textLine(
+          p,
+          item.code,
+          base,
+          l.codeFontSize,
+          innerX,
+          top + l.barcodeHeight + BARCODE_TEXT_GAP_PT,
+          colW,
+          PdfColors.black,
+        );
       },
     });
   }
@@ -373,7 +385,9 @@ function posterOf(p: PosterItem): PosterItem {
   return new PosterItem({
     ...plain,
     price:
-      price instanceof PosterPrice ? price : new PosterPrice(price.amount, price.currency, price.oldAmount, price.saving),
+      price instanceof PosterPrice
+        ? price
+        : new PosterPrice(price.amount, price.currency, price.oldAmount, price.saving),
   });
 }
 
@@ -399,7 +413,16 @@ function drawLabelPages(
         if (index === undefined && !settings.cutLines) return;
         const cell = settings.cellRect(j);
         if (index !== undefined) {
-          drawLabel(painter, labels[index], settings, args.companyName, cell.x * k, cell.y * k, cell.width, cell.height);
+          drawLabel(
+            painter,
+            labels[index],
+            settings,
+            args.companyName,
+            cell.x * k,
+            cell.y * k,
+            cell.width,
+            cell.height,
+          );
         }
         if (settings.cutLines) drawCutLine(page, cell.x * k, cell.y * k, cell.width * k, cell.height * k);
       });

@@ -6,7 +6,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { LabelSettings } from '../domain/label_settings';
-import { PosterFeature, PosterInfoBlock, PosterItem, PosterPrice, PosterSpec, type PosterItemFields } from '../domain/poster_data';
+import {
+  PosterFeature,
+  PosterInfoBlock,
+  PosterItem,
+  PosterPrice,
+  PosterSpec,
+  type PosterItemFields,
+} from '../domain/poster_data';
 import { emptyPosterAssets, posterIconCodes, type PosterAssetBytes } from './poster_assets_loader';
 import { drawPosterPages, runPosterBuild, withoutIconFont } from './poster_pdf_pages';
 
@@ -55,7 +62,11 @@ const item = (patch: Partial<PosterItemFields> = {}): PosterItem =>
     model: 'GWH09AAB',
     description: 'Тихая работа, быстрый обогрев и охлаждение, экономия электроэнергии до сорока процентов.',
     photoUrl: 'https://img/photo.png',
-    features: [new PosterFeature('Wi-Fi', 'wifi'), new PosterFeature('Обогрев', 'sunny'), new PosterFeature('Тихий', '')],
+    features: [
+      new PosterFeature('Wi-Fi', 'wifi'),
+      new PosterFeature('Обогрев', 'sunny'),
+      new PosterFeature('Тихий', ''),
+    ],
     specs: [
       new PosterSpec('Мощность', '2,6 кВт', 'bolt'),
       new PosterSpec('Площадь', '25 м²', 'square_foot'),
@@ -63,7 +74,10 @@ const item = (patch: Partial<PosterItemFields> = {}): PosterItem =>
       new PosterSpec('Гарантия', '3 года', 'verified'),
       new PosterSpec('Цвет', 'белый', 'palette'),
     ],
-    infoBlocks: [new PosterInfoBlock('Доставка', 'Бесплатно по городу', ''), new PosterInfoBlock('Монтаж', 'За один день', '')],
+    infoBlocks: [
+      new PosterInfoBlock('Доставка', 'Бесплатно по городу', ''),
+      new PosterInfoBlock('Монтаж', 'За один день', ''),
+    ],
     price: new PosterPrice('32\u00a0990', 'сом', '38\u00a0500', '5\u00a0510'),
     qrData: 'https://market.kg/q/comp1/prod-42',
     qrTitle: 'Подробнее',
@@ -96,7 +110,12 @@ async function pageSizes(bytes: Uint8Array): Promise<Array<[number, number]>> {
 /** Renders a page the way a print preview does; gives the pixels and the QR codes found on them. */
 async function render(bytes: Uint8Array, pageNo: number, scale = 2) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, disableFontFace: true }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: false,
+    disableFontFace: true,
+  }).promise;
   try {
     const page = await doc.getPage(pageNo);
     const viewport = page.getViewport({ scale });
@@ -105,7 +124,8 @@ async function render(bytes: Uint8Array, pageNo: number, scale = 2) {
     await page.render({ canvas: canvas as never, canvasContext: ctx as never, viewport }).promise;
     const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
     const found = await readBarcodes(image as unknown as ImageData, { formats: ['QRCode'], maxNumberOfSymbols: 8 });
-    if (process.env.POSTER_PDF_DUMP) await writeFile(`${process.env.POSTER_PDF_DUMP}-${pageNo}.png`, canvas.toBuffer('image/png'));
+    if (process.env.POSTER_PDF_DUMP)
+      await writeFile(`${process.env.POSTER_PDF_DUMP}-${pageNo}.png`, canvas.toBuffer('image/png'));
     return { image, codes: found.map((r) => r.text) };
   } finally {
     await doc.destroy();
@@ -140,10 +160,19 @@ describe('poster pages', () => {
   });
 
   it('places A6 portrait posters on A4 sheets, framing empty cells only with cut lines', async () => {
-    const settings = poster({ posterSize: 'a6', posterOrientation: 'portrait', posterPlacement: 'sheet', posterCols: 2, posterRows: 2 });
+    const settings = poster({
+      posterSize: 'a6',
+      posterOrientation: 'portrait',
+      posterPlacement: 'sheet',
+      posterCols: 2,
+      posterRows: 2,
+    });
     const five = [1, 2, 3, 4, 5].map((i) => item({ qrData: `code-${i}`, copies: 1 }));
     const bytes = await build(settings, five);
-    const sheet: [number, number] = [Number((settings.pageWidthMm * PT).toFixed(2)), Number((settings.pageHeightMm * PT).toFixed(2))];
+    const sheet: [number, number] = [
+      Number((settings.pageWidthMm * PT).toFixed(2)),
+      Number((settings.pageHeightMm * PT).toFixed(2)),
+    ];
     expect(await pageSizes(bytes)).toEqual([sheet, sheet]);
     const first = await render(bytes, 1, 3);
     expect([...first.codes].sort()).toEqual(['code-1', 'code-2', 'code-3', 'code-4']);
@@ -176,7 +205,10 @@ describe('poster pages', () => {
   });
 
   it('leaves out an image whose bytes do not decode', async () => {
-    const assets: PosterAssetBytes = { images: new Map([['https://img/photo.png', new Uint8Array([1, 2, 3])]]), iconCodes: posterIconCodes() };
+    const assets: PosterAssetBytes = {
+      images: new Map([['https://img/photo.png', new Uint8Array([1, 2, 3])]]),
+      iconCodes: posterIconCodes(),
+    };
     const bytes = await build(poster(), [item()], assets);
     expect((await render(bytes, 1)).codes).toHaveLength(1);
   });

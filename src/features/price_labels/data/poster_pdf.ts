@@ -97,7 +97,6 @@ export function buildPosterPdfBlock(
 /** Draws the frame of a sheet cell; `x`, `y` are points from the page's top-left corner. */
 export type CutLineDrawer = (page: PDFPage, x: number, y: number, w: number, h: number) => void;
 
-
 export const drawPosterCutLine: CutLineDrawer = (page, x, y, w, h) => {
   page.drawRectangle({
     x,

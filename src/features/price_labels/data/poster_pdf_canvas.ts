@@ -252,7 +252,8 @@ export class PosterCanvas {
     if (url === '') return false;
     const img = this.assets.images.get(url);
     if (img === undefined || img.width <= 0 || img.height <= 0 || r.w <= 0 || r.h <= 0) return false;
-    const k = fit === 'cover' ? Math.max(r.w / img.width, r.h / img.height) : Math.min(r.w / img.width, r.h / img.height);
+    const k =
+      fit === 'cover' ? Math.max(r.w / img.width, r.h / img.height) : Math.min(r.w / img.width, r.h / img.height);
     const w = img.width * k;
     const h = img.height * k;
     this.clipped(r, radius, () => {

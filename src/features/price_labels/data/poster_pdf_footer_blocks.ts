@@ -140,7 +140,14 @@ function qrCode(cv: PosterCanvas, x: number, y: number, side: number): void {
 }
 
 /** The two caption lines under or beside the QR code; gives their height (drawn only when `draw`). */
-function qrCaption(cv: PosterCanvas, x: number, y: number, width: number, align: 'left' | 'center', draw: boolean): number {
+function qrCaption(
+  cv: PosterCanvas,
+  x: number,
+  y: number,
+  width: number,
+  align: 'left' | 'center',
+  draw: boolean,
+): number {
   const size = cv.u(cv.L.qrCaptionSize);
   let hgt = 0;
   if (cv.item.qrTitle !== '') {

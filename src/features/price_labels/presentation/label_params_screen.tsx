@@ -10,11 +10,7 @@ import { mainCurrencyOf } from '../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../price/public';
-import {
-  isLabelCurrencySelectable,
-  type PriceLabelEntry,
-  type SkippedLabelLine,
-} from '../domain/label_entry';
+import { isLabelCurrencySelectable, type PriceLabelEntry, type SkippedLabelLine } from '../domain/label_entry';
 import { StepperRow } from './label_params_screen_parts';
 import { PosterPreviewCard } from './poster_params';
 import { LabelParamsArgs } from './price_label_flow';

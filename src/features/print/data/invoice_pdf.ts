@@ -21,7 +21,6 @@ export const A4_MARGIN = 56.69;
 export const THERMAL_WIDTH = 302;
 export const THERMAL_MARGIN = 10;
 
-
 interface Fonts {
   readonly base: PDFFont;
   readonly bold: PDFFont;
@@ -227,7 +226,10 @@ export async function invoicePdf(record: InvoicePrintEntity, theme?: PdfTheme): 
   f.infoRow('Продавец:', record.sellerName);
   f.infoRow('Покупатель:', record.buyerName);
   f.space(15);
-  const widths = columnWidths([{ fixed: 30 }, { flex: 4 }, { flex: 1 }, { flex: 1 }, { flex: 1 }, { flex: 1 }], f.width);
+  const widths = columnWidths(
+    [{ fixed: 30 }, { flex: 4 }, { flex: 1 }, { flex: 1 }, { flex: 1 }, { flex: 1 }],
+    f.width,
+  );
   f.tableRow(['№', 'Товары', 'Количество', 'Цена', 'Валюта', 'Сумма'], widths, { bold: true });
   record.printItems.forEach((item, i) =>
     f.tableRow(
@@ -263,10 +265,7 @@ export async function invoiceForPaymentPdf(record: InvoicePrintEntity, theme?: P
   const widths = columnWidths([{ fixed: 30 }, { flex: 4 }, { flex: 1 }, { flex: 1 }, { flex: 1 }], f.width);
   f.tableRow(['№', 'Товары', 'Количество', 'Цена', 'Сумма'], widths, { bold: true });
   record.printItems.forEach((item, i) =>
-    f.tableRow(
-      [String(i + 1), item.name, `${item.quantity} шт`, fixed2(item.price), fixed2(item.total)],
-      widths,
-    ),
+    f.tableRow([String(i + 1), item.name, `${item.quantity} шт`, fixed2(item.price), fixed2(item.total)], widths),
   );
   totalsBlock(f, total);
   countLine(f, record.printItems.length, total, invoiceCurrency(record));
@@ -308,10 +307,14 @@ async function drawThermal(
   for (const item of record.printItems)
     f.tableRow([item.name, String(item.quantity), fixed2(item.price), fixed2(item.total)], widths, row);
   f.divider();
-  f.tableRow(['Total:', withCurrency(fixed2(total), invoiceCurrency(record))], columnWidths([{ flex: 1 }, { flex: 1 }], f.width), {
-    ...row,
-    bold: true,
-  });
+  f.tableRow(
+    ['Total:', withCurrency(fixed2(total), invoiceCurrency(record))],
+    columnWidths([{ flex: 1 }, { flex: 1 }], f.width),
+    {
+      ...row,
+      bold: true,
+    },
+  );
   f.space(10);
   f.text('Thank you for your business!', 10, { align: 'center' });
   f.space(20);

@@ -3,15 +3,27 @@ import { ImageLimitException } from '../../../core/services/image_pipeline/image
 import type { ProcessedImage } from '../../../core/services/image_pipeline/storage_image_service';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { ProductImages } from '../domain/product_images';
-import { AddProductImageUsecase, RemoveProductImageUsecase, ReorderProductImagesUsecase } from '../domain/usecases/product_image_usecases';
+import {
+  AddProductImageUsecase,
+  RemoveProductImageUsecase,
+  ReorderProductImagesUsecase,
+} from '../domain/usecases/product_image_usecases';
 import { ProductStoreRepoImpl } from './product_store_repo_impl';
 import { FirebaseProductStoreDatasource } from './datasource/firebase_product_store_datasource';
 
 describe('ProductImages', () => {
   it.each<[string[], string[], string[]]>([
     [['a', 'b'], ['ta'], ['ta', 'b']],
-    [['a', 'b'], ['', 'tb'], ['a', 'tb']],
-    [['a', 'b'], ['ta', 'tb', 'tc'], ['ta', 'tb']],
+    [
+      ['a', 'b'],
+      ['', 'tb'],
+      ['a', 'tb'],
+    ],
+    [
+      ['a', 'b'],
+      ['ta', 'tb', 'tc'],
+      ['ta', 'tb'],
+    ],
   ])('aligns thumbnails %j + %j', (images, thumbs, expected) => {
     expect(new ProductImages(images, thumbs).thumbs).toEqual(expected);
   });
@@ -54,7 +66,7 @@ describe('product photos', () => {
         deleted.push(url, thumbUrl);
       },
     };
-        const repo = new ProductStoreRepoImpl(new FirebaseProductStoreDatasource(db), storage);
+    const repo = new ProductStoreRepoImpl(new FirebaseProductStoreDatasource(db), storage);
     // through the use cases, with their own argument orders
     const store = {
       addImage: (c: string, p: string, i: ProcessedImage) => new AddProductImageUsecase(repo).call(c, i, p),
@@ -63,7 +75,10 @@ describe('product photos', () => {
     };
     return { db, deleted, store };
   }
-  const image = { main: { bytes: new Uint8Array([1]) }, thumb: { bytes: new Uint8Array([2]) } } as unknown as ProcessedImage;
+  const image = {
+    main: { bytes: new Uint8Array([1]) },
+    thumb: { bytes: new Uint8Array([2]) },
+  } as unknown as ProcessedImage;
 
   it('adds, reorders and removes photos in transactions and cleans up files', async () => {
     const { db, deleted, store } = setup();

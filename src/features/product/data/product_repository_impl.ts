@@ -28,8 +28,17 @@ export class ProductRepositoryImpl implements ProductRepo {
   async getAllProductsForDuplicateCheck(companyId: string) {
     return (await firebaseProductDatasource().getAllProducts(companyId)).map((m) => ProductEntity.fromJson(m));
   }
-  getProductsPool(companyId: string, isDeleted: boolean, options: { limit?: number; productCode?: string; usedBefore?: Date } = {}) {
-    return firebaseProductDatasource().getProductsPool(companyId, isDeleted, options.limit ?? DEFAULT_POOL_LIMIT, options);
+  getProductsPool(
+    companyId: string,
+    isDeleted: boolean,
+    options: { limit?: number; productCode?: string; usedBefore?: Date } = {},
+  ) {
+    return firebaseProductDatasource().getProductsPool(
+      companyId,
+      isDeleted,
+      options.limit ?? DEFAULT_POOL_LIMIT,
+      options,
+    );
   }
   getProductById(companyId: string, id: string) {
     return firebaseProductDatasource().getProductById(companyId, id);

@@ -11,7 +11,9 @@ export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsh
 let loaded: Promise<typeof ExcelJSModule> | null = null;
 
 function excel(): Promise<typeof ExcelJSModule> {
-  loaded ??= import('exceljs').then((m) => ((m as { default?: typeof ExcelJSModule }).default ?? m) as typeof ExcelJSModule);
+  loaded ??= import('exceljs').then(
+    (m) => ((m as { default?: typeof ExcelJSModule }).default ?? m) as typeof ExcelJSModule,
+  );
   return loaded;
 }
 
@@ -50,7 +52,8 @@ export function readCell(ws: Worksheet, rowNumber: number, column: number): Cell
   if (typeof v === 'number') return { kind: 'number', value: v };
   if (typeof v === 'string') return { kind: 'text', value: v };
   if (typeof v === 'object' && 'richText' in v) return { kind: 'text', value: v.richText.map((r) => r.text).join('') };
-  if (typeof v === 'object' && 'hyperlink' in v && 'text' in v && typeof v.text === 'string') return { kind: 'text', value: v.text };
+  if (typeof v === 'object' && 'hyperlink' in v && 'text' in v && typeof v.text === 'string')
+    return { kind: 'text', value: v.text };
   return { kind: 'other', text: cell.text };
 }
 

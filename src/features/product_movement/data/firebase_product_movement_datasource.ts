@@ -1,6 +1,11 @@
 import { Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
-import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
+import {
+  isUnstoredNumber,
+  markNumberStored,
+  storedNumberOf,
+  saveDraftedDocument,
+} from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import { failureText } from '../../../core/utils/failure_text';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
@@ -93,10 +98,15 @@ export class FirebaseProductMovementDatasource {
     await saveDraftedDocument(this.idOf(movement.id), {
       create: (n) => this.movementRef(companyId, n).create({ ...whole, id: n }),
       save: (stored) =>
-        saveUnpostedDocument(this.db, this.movementRef(companyId, stored), { ...edited, id: stored }, {
-          statuses: movementStatuses,
-          createWith: { ...whole, id: stored },
-        }),
+        saveUnpostedDocument(
+          this.db,
+          this.movementRef(companyId, stored),
+          { ...edited, id: stored },
+          {
+            statuses: movementStatuses,
+            createWith: { ...whole, id: stored },
+          },
+        ),
     });
   }
 
@@ -120,7 +130,10 @@ export class FirebaseProductMovementDatasource {
       // A transfer started here and never saved is sent as new: the server gives its number (this one while free).
       const fresh = isUnstoredNumber(movement.id);
       const sent = fresh ? draft : { ...draft, id: storedNumberOf(draft.id) };
-      const storedAs = await runStep(this.db, sendMovementStep, companyId, { movement: sent, ...(fresh ? { fresh } : {}) });
+      const storedAs = await runStep(this.db, sendMovementStep, companyId, {
+        movement: sent,
+        ...(fresh ? { fresh } : {}),
+      });
       if (fresh && movement.id) markNumberStored(movement.id, storedAs ?? movement.id);
     });
   }

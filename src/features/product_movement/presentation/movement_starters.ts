@@ -5,11 +5,7 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { failureText } from '../../../core/utils/failure_text';
 import { PriceListEntity } from '../../../core/entities/price_list_entity';
-import {
-  movementDraftStarter,
-  storeDocumentOpeners,
-  type MovementDraftContext,
-} from '../../warehouse/public';
+import { movementDraftStarter, storeDocumentOpeners, type MovementDraftContext } from '../../warehouse/public';
 import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
 import { mockProductMovement, ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { ProductMovementCartCubit } from './cubit/product_movement_cart_cubit';

@@ -18,7 +18,9 @@ beforeEach(async () => {
     ['after', new Date(2024, 2, 4, 0, 0, 0), 'w1'],
   ] as const;
   for (const [id, dateTime, warehouseId] of at)
-    await db.doc(`companies/${C}/product_return_supplier/${id}`).set(returnToPost({ id, dateTime, warehouseId }).toJson());
+    await db
+      .doc(`companies/${C}/product_return_supplier/${id}`)
+      .set(returnToPost({ id, dateTime, warehouseId }).toJson());
 });
 
 describe('supplier return lists', () => {
@@ -46,7 +48,9 @@ describe('supplier return lists', () => {
   });
 
   it('deletes a draft or a cancelled return, never a posted one; a missing one is already gone', async () => {
-    await db.doc(`companies/${C}/product_return_supplier/posted`).set(returnToPost({ id: 'posted', status: 'finished' }).toJson());
+    await db
+      .doc(`companies/${C}/product_return_supplier/posted`)
+      .set(returnToPost({ id: 'posted', status: 'finished' }).toJson());
     await expect(ds.removeProductReturnSupplier(C, 'posted')).rejects.toThrow('Сначала отмените проведение');
     await ds.removeProductReturnSupplier(C, 'morning');
     // one never saved has nothing to delete

@@ -2,7 +2,12 @@ import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../.
 import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
 import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
-import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
+import {
+  isUnstoredNumber,
+  markNumberStored,
+  storedNumberOf,
+  saveDraftedDocument,
+} from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -47,7 +52,10 @@ export class FirebaseProductReturnSupplierDatasource {
         create: (n) => ref(n).create({ ...draft, id: n }),
         save: (stored) => {
           const named = { ...draft, id: stored };
-          return saveUnpostedDocument(this.db, ref(stored), named, { createWith: named, statuses: productReturnSupplierStatuses });
+          return saveUnpostedDocument(this.db, ref(stored), named, {
+            createWith: named,
+            statuses: productReturnSupplierStatuses,
+          });
         },
       });
     } catch (e) {
@@ -77,7 +85,9 @@ export class FirebaseProductReturnSupplierDatasource {
 
   /** The returns of the period (whole days, local time), newest first. */
   private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
-    const q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
+    const q = this.db
+      .collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`)
+      .orderBy('dateTime', 'desc');
     return withinDays(q, startDate, endDate);
   }
 
@@ -95,7 +105,12 @@ export class FirebaseProductReturnSupplierDatasource {
   watchProductReturnSupplierList(
     ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<JsonMap, PeriodArgs>>
   ): Unsubscribe {
-    return watchStoredList(() => this.periodQuery(companyId, startDate, endDate), (id, data) => ({ ...data, id }), next, error);
+    return watchStoredList(
+      () => this.periodQuery(companyId, startDate, endDate),
+      (id, data) => ({ ...data, id }),
+      next,
+      error,
+    );
   }
 
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */
@@ -140,7 +155,8 @@ export class FirebaseProductReturnSupplierDatasource {
     _currencyRates: readonly CurrencyEntity[],
   ): Promise<void> {
     if ((entity.id ?? '') === '') throw new ProductReturnSupplierException('ProductReturnSupplier id is null or empty');
-    if (entity.cartItems.length === 0) throw new ProductReturnSupplierException('Документ возврата пуст — добавьте товары');
+    if (entity.cartItems.length === 0)
+      throw new ProductReturnSupplierException('Документ возврата пуст — добавьте товары');
     // A return started here and never saved is posted as new: the server gives its number (this one while free).
     const fresh = isUnstoredNumber(entity.id);
     const sent = fresh ? entity : entity.copyWith({ id: storedNumberOf(entity.id ?? '') });

@@ -31,11 +31,17 @@ beforeEach(async () => {
 const stored = (id = 'ret1') => data(db, `companies/${C}/product_return_supplier/${id}`);
 const receipt = (id: string) => data(db, `companies/${C}/income/${id}`);
 const post = (entity = returnToPost(), offered: string[] = []) =>
-  completeProductReturnSupplierWithAutoAllocation(db, C, 'w1', entity, offered.map((id) => ({ id })), RATES);
+  completeProductReturnSupplierWithAutoAllocation(
+    db,
+    C,
+    'w1',
+    entity,
+    offered.map((id) => ({ id })),
+    RATES,
+  );
 const cancel = (id = 'ret1', warehouseId = 'w1') =>
   cancelProductReturnSupplierWithCascade(db, C, warehouseId, returnToPost({ id }), 'u9');
-const returnPayments = async () =>
-  (await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'returnDocToSupplier');
+const returnPayments = async () => (await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'returnDocToSupplier');
 const credit = async (paymentId: string) => data(db, `companies/${C}/pendingCredits/${paymentId}_USD`);
 const errorOf = async (p: Promise<unknown>) => {
   try {
@@ -58,11 +64,10 @@ describe('posting a return to a supplier', () => {
       currencyId: 'USD',
     });
     await postedReceipt(db, C, 'C', 40, { day: 3 });
-    await post(returnToPost({ cartItems: [returnLine('p1', 2, 20), returnLine('p1', 3, 20), returnLine('p2', 1, 0)] }), [
-      'A',
-      'B',
-      'C',
-    ]);
+    await post(
+      returnToPost({ cartItems: [returnLine('p1', 2, 20), returnLine('p1', 3, 20), returnLine('p2', 1, 0)] }),
+      ['A', 'B', 'C'],
+    );
 
     expect(await stockOf(db, C, 'p1')).toBe(5);
     expect(await stockOf(db, C, 'p2')).toBe(9);
@@ -124,7 +129,11 @@ describe('posting a return to a supplier', () => {
 
   it.each([
     ['a posted return', { status: 'finished' }, 'Документ уже проведён'],
-    ['a return with a payment', { status: 'waiting', paymentId: 'p_old' }, 'У возврата уже есть оплата (p_old) — документ уже проводился'],
+    [
+      'a return with a payment',
+      { status: 'waiting', paymentId: 'p_old' },
+      'У возврата уже есть оплата (p_old) — документ уже проводился',
+    ],
   ])('refuses %s and changes nothing', async (_, patch, message) => {
     await db.doc(`companies/${C}/product_return_supplier/ret1`).set(returnToPost(patch).toJson());
     expect(await errorOf(post())).toBe(message);
@@ -136,9 +145,17 @@ describe('posting a return to a supplier', () => {
     ['no id', returnToPost({ id: '' }), 'ProductReturnSupplier id is null or empty'],
     ['no lines', returnToPost({ cartItems: [] }), 'Документ возврата пуст — добавьте товары'],
     ['an unknown supplier', returnToPost({ supplierId: 'nobody' }), 'Поставщик не найден: nobody'],
-    ['a negative count', returnToPost({ cartItems: [returnLine('p1', -1, 10)] }), 'Позиция 1 «Товар p1»: количество не может быть отрицательным (-1) — проводка невозможна'],
+    [
+      'a negative count',
+      returnToPost({ cartItems: [returnLine('p1', -1, 10)] }),
+      'Позиция 1 «Товар p1»: количество не может быть отрицательным (-1) — проводка невозможна',
+    ],
     ['a zero total', returnToPost({ cartItems: [returnLine('p1', 1, 0)] }), 'Сумма возврата должна быть больше нуля'],
-    ['no currency', returnToPost({ documentCurrencyId: undefined, cartItems: [returnLine('p1', 1, 5, '')] }), 'Возврат поставщику ret1: не указана валюта ни у документа, ни у позиций.'],
+    [
+      'no currency',
+      returnToPost({ documentCurrencyId: undefined, cartItems: [returnLine('p1', 1, 5, '')] }),
+      'Возврат поставщику ret1: не указана валюта ни у документа, ни у позиций.',
+    ],
   ])('refuses a return with %s', async (_, entity, message) => {
     expect(await errorOf(post(entity))).toBe(message);
     expect(await stored()).toBeUndefined();
@@ -158,14 +175,13 @@ describe('posting a return to a supplier', () => {
 describe('two returns to one supplier posted at once', () => {
   it('pay one open receipt once; the rest of both stays as advances', async () => {
     await postedReceipt(db, C, 'A', 30);
-    await Promise.all([
-      post(returnToPost({ id: 'a' }), ['A']),
-      post(returnToPost({ id: 'b' }), ['A']),
-    ]);
+    await Promise.all([post(returnToPost({ id: 'a' }), ['A']), post(returnToPost({ id: 'b' }), ['A'])]);
     const allocations = await allocationsOf(db, C, 'A');
     expect(allocations.map((x) => (x.amount as JsonMap).amount)).toEqual([30]);
     expect(await receipt('A')).toMatchObject({ paid: 30, remain: 0, status: 'paid' });
-    const rests = await Promise.all((await returnPayments()).map(async (p) => (await credit(String(p.id)))?.remainingAmount));
+    const rests = await Promise.all(
+      (await returnPayments()).map(async (p) => (await credit(String(p.id)))?.remainingAmount),
+    );
     expect(rests.sort()).toEqual([100, 70]);
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(-200);
   });
@@ -240,7 +256,11 @@ describe('cancelling a posted return to a supplier', () => {
   it.each([
     ['a draft', { status: 'waiting' }, 'Документ не проведён'],
     ['a cancelled return', { status: 'canceled' }, 'Возврат уже отменён'],
-    ['a missing payment', { status: 'finished', paymentId: '2025_03_gone' }, 'Оплата возврата 2025_03_gone не найдена — отмена невозможна'],
+    [
+      'a missing payment',
+      { status: 'finished', paymentId: '2025_03_gone' },
+      'Оплата возврата 2025_03_gone не найдена — отмена невозможна',
+    ],
     ['no store', { status: 'finished', warehouseId: '' }, 'В документе возврата не указан склад'],
   ])('refuses %s and changes nothing', async (_, patch, message) => {
     await db.doc(`companies/${C}/product_return_supplier/ret1`).set(returnToPost(patch).toJson());
@@ -250,9 +270,9 @@ describe('cancelling a posted return to a supplier', () => {
 
   it('refuses a payment of another kind', async () => {
     await db.doc(`companies/${C}/payments/${M}/payment/${M}_x`).set({ id: `${M}_x`, paymentType: 'cashierToSupplier' });
-    await db.doc(`companies/${C}/product_return_supplier/ret1`).set(
-      returnToPost({ status: 'finished', paymentId: `${M}_x` }).toJson(),
-    );
+    await db
+      .doc(`companies/${C}/product_return_supplier/ret1`)
+      .set(returnToPost({ status: 'finished', paymentId: `${M}_x` }).toJson());
     expect(await errorOf(cancel())).toBe(`Платёж ${M}_x не является оплатой возврата поставщику`);
   });
 

@@ -7,7 +7,11 @@ import { assertCounterpartiesActive } from '../../../core/utils/counterparty_del
 import { postStoredOrNew } from '../../../core/steps/stored_or_new_posting';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { returnPaymentId } from '../../product_return/public_domain';
-import { buildHistoryEntry, computeIncomeStatusFields, resolveHistoryUserId } from '../../../core/utils/document_guards';
+import {
+  buildHistoryEntry,
+  computeIncomeStatusFields,
+  resolveHistoryUserId,
+} from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
 import {
   documentStatuses,
@@ -158,7 +162,12 @@ function postedBy(authorId: string): string {
  * The supplier's posted receipts that may still be open, oldest first (same instant: smaller id first),
  * through the transaction: a receipt posted or paid meanwhile makes the posting run again.
  */
-async function readOpenReceiptIds(db: Firestore, companyId: string, supplierId: string, tx: Transaction): Promise<string[]> {
+async function readOpenReceiptIds(
+  db: Firestore,
+  companyId: string,
+  supplierId: string,
+  tx: Transaction,
+): Promise<string[]> {
   const snap = await tx.get(
     db
       .collection(`companies/${companyId}/income`)
@@ -288,8 +297,7 @@ async function planPosting(
     .copyWith({ id: returnId, warehouseId, status: 'finished', paymentId, documentCurrencyId: currencyId });
 
   const write = (t: Transaction) => {
-    for (const [productId, count] of counts)
-      moveStock(t, db.doc(`${base}/products/${productId}`), warehouseId, -count);
+    for (const [productId, count] of counts) moveStock(t, db.doc(`${base}/products/${productId}`), warehouseId, -count);
     for (const s of allocation.shares) t.update(s.ref, { ...s.fields, updatedAt: FieldValue.serverTimestamp() });
     writeUnifiedBalanceList(db, [{ amount: balance, currencyId }], companyId, supplierId, OwnerType.supplier, t);
     const map = payment.toJson();
@@ -297,7 +305,8 @@ async function planPosting(
     applyPaymentChangeCache(db, companyId, paymentRef, t, undefined, map);
     if (advance > 0)
       writePendingCredit(db, companyId, currencyId, supplierId, OwnerType.supplier, now, advance, paymentId, t);
-    for (const a of [...allocations, ...debtCover.allocations]) t.create(allocationRef(db, companyId, a.id), a.toJson());
+    for (const a of [...allocations, ...debtCover.allocations])
+      t.create(allocationRef(db, companyId, a.id), a.toJson());
     writeCoveredDebts(db, companyId, supplierId, OwnerType.supplier, debtCover.rests, t);
   };
   return { posted, write };
@@ -332,12 +341,17 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   for (const l of entity.cartItems) requirePathId(l.productId, 'Товар');
   await assertCounterpartiesActive(companyId, db, { supplierId: entity.supplierId });
   const currencyId = returnCurrencyOf(entity);
-  if (currencyId === '') throw new ProductReturnSupplierException(`Возврат поставщику ${returnId}: не указана валюта ни у документа, ни у позиций.`);
+  if (currencyId === '')
+    throw new ProductReturnSupplierException(
+      `Возврат поставщику ${returnId}: не указана валюта ни у документа, ни у позиций.`,
+    );
   const negative = await negativeLineRefusal(db, companyId, entity.cartItems, []);
   if (negative) refuse(negative);
   const foreign = entity.cartItems.findIndex((l) => l.priceList.currencyId !== currencyId);
   if (foreign >= 0)
-    refuse(`Позиция ${foreign + 1}: цена в валюте ${entity.cartItems[foreign].priceList.currencyId}, а возврат — в ${currencyId}`);
+    refuse(
+      `Позиция ${foreign + 1}: цена в валюте ${entity.cartItems[foreign].priceList.currencyId}, а возврат — в ${currencyId}`,
+    );
   const total = returnLinesTotal(entity.cartItems);
   if (!(total > 0)) refuse('Сумма возврата должна быть больше нуля');
 
@@ -347,7 +361,10 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   const exists = (await ref.get()).exists;
   await postStoredOrNew(db, companyId, ref, {
     stored: exists,
-    step: postStep(productReturnSupplierStatuses, { posted: 'Документ уже проведён', missing: 'Документ возврата не найден' }),
+    step: postStep(productReturnSupplierStatuses, {
+      posted: 'Документ уже проведён',
+      missing: 'Документ возврата не найден',
+    }),
     plan: async ({ stored, transaction }) => {
       const storedPayment = stored ? textOf(stored.paymentId) : '';
       if (storedPayment !== '') refuse(`У возврата уже есть оплата (${storedPayment}) — документ уже проводился`);
@@ -509,8 +526,7 @@ export async function cancelProductReturnSupplierWithCascade(
       });
 
       const write = (t: Transaction) => {
-        for (const [productId, count] of counts)
-          moveStock(t, db.doc(`${base}/products/${productId}`), store, count);
+        for (const [productId, count] of counts) moveStock(t, db.doc(`${base}/products/${productId}`), store, count);
         if (payment) {
           t.delete(payment.ref);
           applyPaymentChangeCache(db, companyId, payment.ref, t, active ? payment.data : undefined, undefined);
@@ -530,7 +546,12 @@ export async function cancelProductReturnSupplierWithCascade(
             }
           }
         }
-        t.update(ref, { status: 'canceled', paymentId: '', canceledBy: byUserId, canceledAt: FieldValue.serverTimestamp() });
+        t.update(ref, {
+          status: 'canceled',
+          paymentId: '',
+          canceledBy: byUserId,
+          canceledAt: FieldValue.serverTimestamp(),
+        });
       };
       return { paymentCancelled: payment !== undefined && active, supplierId, yearMonth, write };
     },

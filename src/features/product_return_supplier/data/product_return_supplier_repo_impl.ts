@@ -46,7 +46,10 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
   }
 
   watchProductReturnSupplier = recordWatch((...a) => this.ds().watchProductReturnSupplier(...a), fromJson);
-  watchProductReturnSupplierList = recordListWatch<ProductReturnSupplierEntity, PeriodArgs>((...a) => this.ds().watchProductReturnSupplierList(...a), fromJson);
+  watchProductReturnSupplierList = recordListWatch<ProductReturnSupplierEntity, PeriodArgs>(
+    (...a) => this.ds().watchProductReturnSupplierList(...a),
+    fromJson,
+  );
 
   async getProductReturnSupplierListByWarehouseAndDateRange(
     companyId: string,

@@ -3,7 +3,13 @@ import { createFirestoreClient, type Firestore } from '../../../platform/firesto
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
 import { setStepTransport } from '../../../core/steps/step';
 import { remoteStepTransport } from '../../../core/steps/step_remote';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../server/testing/harness';
 import {
   RATES,
   balance,
@@ -65,7 +71,13 @@ describe('returns to a supplier over the server’s access rules', () => {
   afterAll(() => t.close());
 
   it('posts a return paying a receipt, then cancels it, covering the receipt from another advance', async () => {
-    const posted = await provideIncomeMethod(C, admin, receiptToPost({ id: 'inc1', cartItems: [line('p1', 3, 10)] }), 'w1', 'u1');
+    const posted = await provideIncomeMethod(
+      C,
+      admin,
+      receiptToPost({ id: 'inc1', cartItems: [line('p1', 3, 10)] }),
+      'w1',
+      'u1',
+    );
     expect(posted.ok, posted.message).toBe(true);
     const balanceBefore = await balance(admin, C, 'supplier_s1_USD');
 
@@ -119,7 +131,9 @@ describe('returns to a supplier over the server’s access rules', () => {
 
   it('refuses a posted status set by hand', async () => {
     await expect(
-      keeper.firestore.doc(`companies/${C}/product_return_supplier/sr3`).set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
+      keeper.firestore
+        .doc(`companies/${C}/product_return_supplier/sr3`)
+        .set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
     ).rejects.toThrow(/Доступ запрещен/);
   });
 });

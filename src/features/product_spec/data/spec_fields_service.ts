@@ -52,7 +52,9 @@ export class SpecFieldsServiceImpl {
   private async read(companyId: string): Promise<void> {
     try {
       const snap = await this.db().collection(`companies/${companyId}/spec_fields`).get();
-      this.fields.value = snap.docs.map((d) => SpecFieldEntity.fromJson(d.id, d.data())).sort((a, b) => a.sortOrder - b.sortOrder);
+      this.fields.value = snap.docs
+        .map((d) => SpecFieldEntity.fromJson(d.id, d.data()))
+        .sort((a, b) => a.sortOrder - b.sortOrder);
     } catch (e) {
       console.warn('SpecFieldsService.load: ', e);
       if (this.loadedCompanyId === companyId) this.loadedCompanyId = null;
@@ -65,7 +67,8 @@ export class SpecFieldsServiceImpl {
     if (existing.length >= MAX_SPEC_FIELDS) throw new Error('Своих полей спецификации — не больше 15');
     const name = field.name.trim();
     if (name === '') throw new Error('Введите название поля');
-    if (existing.some((f) => f.name.trim().toLowerCase() === name.toLowerCase())) throw new Error(`Поле «${name}» уже есть`);
+    if (existing.some((f) => f.name.trim().toLowerCase() === name.toLowerCase()))
+      throw new Error(`Поле «${name}» уже есть`);
     const ref = this.db().collection(`companies/${companyId}/spec_fields`).doc();
     const last = existing[existing.length - 1];
     const record = new SpecFieldEntity(

@@ -127,7 +127,10 @@ export function receiptHeader(
 
 /** The currency's name when it has one, else its id. */
 export function receiptCurrencyName(holders: HolderLookup, id: string): string {
-  const name = safely(() => currencyListOf(holders.get(CurrencyHolder).state).find((c) => c.id === id)?.name, undefined);
+  const name = safely(
+    () => currencyListOf(holders.get(CurrencyHolder).state).find((c) => c.id === id)?.name,
+    undefined,
+  );
   return name !== undefined && name !== '' ? name : id;
 }
 

@@ -38,7 +38,11 @@ export class FirebaseRoleDatasource {
     if (taken) return false;
     try {
       // A new role never replaces a stored one: a taken id is drawn again.
-      await createUnderFreshNumber(role.id, (n) => this.roles(companyId).doc(n).create({ ...role.toJson(), id: n }));
+      await createUnderFreshNumber(role.id, (n) =>
+        this.roles(companyId)
+          .doc(n)
+          .create({ ...role.toJson(), id: n }),
+      );
       return true;
     } catch (e) {
       throw new Error(`Failed to create role: ${errorMessageOf(e)}`, { cause: e });
@@ -69,4 +73,3 @@ export class FirebaseRoleDatasource {
     }
   }
 }
-

@@ -51,7 +51,9 @@ function isMap(v: unknown): v is Record<string, unknown> {
 export function negativeStockText(items: readonly NegativeStockItem[]): string {
   const head = items
     .slice(0, 3)
-    .map((i) => `${i.name} ${String(Number.isInteger(i.amount) ? Math.trunc(i.amount) : i.amount).replace('-', '\u2212')}`)
+    .map(
+      (i) => `${i.name} ${String(Number.isInteger(i.amount) ? Math.trunc(i.amount) : i.amount).replace('-', '\u2212')}`,
+    )
     .join(', ');
   return items.length > 3 ? `${head} и ещё ${items.length - 3}` : head;
 }

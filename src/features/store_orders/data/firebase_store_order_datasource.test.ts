@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { StoreOrderActionException, StoreOrderStatus, type StoreOrderEntity } from '../domain/entities/store_order_entity';
+import {
+  StoreOrderActionException,
+  StoreOrderStatus,
+  type StoreOrderEntity,
+} from '../domain/entities/store_order_entity';
 import type { StoreOrderList } from '../domain/entities/store_order_list';
 import { FirebaseStoreOrderDatasource } from './firebase_store_order_datasource';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
@@ -43,7 +47,8 @@ beforeEach(async () => {
 });
 
 const refusal = (message: string) => new StoreOrderActionException(message);
-const createSale = (id = 'o1', warehouseId: string | null = 'w9') => ds.createSale(C, id, currencies, 'u1', 'KGS', 'u2', warehouseId);
+const createSale = (id = 'o1', warehouseId: string | null = 'w9') =>
+  ds.createSale(C, id, currencies, 'u1', 'KGS', 'u2', warehouseId);
 
 describe('every step refuses an order whose stored status does not allow it', () => {
   const steps = {
@@ -74,13 +79,16 @@ describe('every step refuses an order whose stored status does not allow it', ()
     await expect(steps[step]()).rejects.toEqual(refusal('Заказ не найден'));
   });
 
-  it.each(Object.keys(steps) as (keyof typeof steps)[])('%s of an order with a numeric status fails its read', async (step) => {
-    await putOrder({ status: 1 });
-    const before = await read(orderPath());
-    // the steps run on the server report the failed read by its text
-    await expect(steps[step]()).rejects.toThrow('Поле «status»: ожидался текст, получено number');
-    expect(await read(orderPath())).toEqual(before);
-  });
+  it.each(Object.keys(steps) as (keyof typeof steps)[])(
+    '%s of an order with a numeric status fails its read',
+    async (step) => {
+      await putOrder({ status: 1 });
+      const before = await read(orderPath());
+      // the steps run on the server report the failed read by its text
+      await expect(steps[step]()).rejects.toThrow('Поле «status»: ожидался текст, получено number');
+      expect(await read(orderPath())).toEqual(before);
+    },
+  );
 
   // an unknown or missing code reads as a new order, on the screen and in the steps alike
   it.each([
@@ -193,7 +201,14 @@ describe('the sale of an order', () => {
     await putOrder({ status: 'confirmed' });
     expect(await createSale()).toBe('store_o1');
     const sale = await read(`companies/${C}/new_outcome/store_o1`);
-    expect(sale).toMatchObject({ id: 'store_o1', status: 'order', warehouseId: 'w1', clientId: 'c1', storeOrderId: 'o1', totalPrice: 400 });
+    expect(sale).toMatchObject({
+      id: 'store_o1',
+      status: 'order',
+      warehouseId: 'w1',
+      clientId: 'c1',
+      storeOrderId: 'o1',
+      totalPrice: 400,
+    });
     const o = await read(orderPath());
     expect([o?.outcomeId, o?.status]).toEqual(['store_o1', 'confirmed']);
     const outcome = await ds.getOutcome(C, 'store_o1');
@@ -226,7 +241,11 @@ describe('the sale of an order', () => {
     await putOrder({ status: 'confirmed', delivery: { type: 'delivery', address: 'ул. Ленина 1', price: 100 } });
     await createSale('o1', 'w9');
     const sale = await read(`companies/${C}/new_outcome/store_o1`);
-    expect([sale?.warehouseId, (sale?.outcomeDeliveryList as unknown[]).length, sale?.totalPrice]).toEqual(['w9', 1, 500]);
+    expect([sale?.warehouseId, (sale?.outcomeDeliveryList as unknown[]).length, sale?.totalPrice]).toEqual([
+      'w9',
+      1,
+      500,
+    ]);
   });
 
   it.each([
@@ -237,7 +256,7 @@ describe('the sale of an order', () => {
   ])('an order with %o (warehouse %s) is refused', async (patch, warehouse, message) => {
     await putOrder({ status: 'confirmed', ...patch });
     await expect(createSale('o1', warehouse)).rejects.toEqual(refusal(message));
-    expect((await read(`companies/${C}/new_outcome/store_o1`))).toBeNull();
+    expect(await read(`companies/${C}/new_outcome/store_o1`)).toBeNull();
     expect((await read(orderPath()))?.outcomeId).toBeUndefined();
   });
 });
@@ -251,7 +270,11 @@ describe('the cancel of an order', () => {
     await ds.cancel(C, 'o1', '  покупатель передумал ');
     const o = await read(orderPath());
     expect(o?.status).toBe('canceled');
-    expect((o?.history as { note: string }[]).at(-1)).toMatchObject({ status: 'canceled', by: 'seller', note: 'покупатель передумал' });
+    expect((o?.history as { note: string }[]).at(-1)).toMatchObject({
+      status: 'canceled',
+      by: 'seller',
+      note: 'покупатель передумал',
+    });
     expect((await read(`companies/${C}/new_outcome/store_o1`))?.status).toBe('canceled');
     expect((await client())?.bonusReserved).toBe(50);
   });
@@ -295,13 +318,10 @@ describe('the cancel of an order', () => {
 describe('the live lists', () => {
   async function first(watch: (next: (o: StoreOrderEntity[]) => void, err: (e: Error) => void) => () => void) {
     return new Promise<string[]>((resolve, reject) => {
-      const stop = watch(
-        (orders) => {
-          stop();
-          resolve(orders.map((o) => o.id));
-        },
-        reject,
-      );
+      const stop = watch((orders) => {
+        stop();
+        resolve(orders.map((o) => o.id));
+      }, reject);
     });
   }
 
@@ -322,7 +342,9 @@ describe('the live lists', () => {
     await putOrder({ createdAt: day(4), status: 'confirmed' }, 'd');
     expect(await first((n, e) => ds.watchNew(C, n, e))).toEqual(['c', 'b', 'a']);
     expect(await first((n, e) => ds.watchByStatus(C, null, {}, n, e))).toEqual(['c', 'd', 'b', 'a']);
-    expect(await first((n, e) => ds.watchByStatus(C, StoreOrderStatus.newOrder, { warehouseId: 'w1' }, n, e))).toEqual(['a']);
+    expect(await first((n, e) => ds.watchByStatus(C, StoreOrderStatus.newOrder, { warehouseId: 'w1' }, n, e))).toEqual([
+      'a',
+    ]);
     const period = { from: new Date(2026, 0, 2), to: new Date(2026, 0, 4, 23) };
     expect(await first((n, e) => ds.watchByStatus(C, null, period, n, e))).toEqual(['d', 'b']);
   });

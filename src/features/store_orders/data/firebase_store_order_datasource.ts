@@ -134,7 +134,10 @@ export class FirebaseStoreOrderDatasource {
     const snap = await this.saleRef(companyId, saleId).get();
     if (!snap.exists) return null;
     const data = snap.data() ?? {};
-    return NewOutcomeEntity.fromJson({ ...data, id: typeof data.id === 'string' && data.id !== '' ? data.id : snap.id });
+    return NewOutcomeEntity.fromJson({
+      ...data,
+      id: typeof data.id === 'string' && data.id !== '' ? data.id : snap.id,
+    });
   }
 
   /** Current stock of the products per warehouse; products that are not in the catalogue have no entry. */

@@ -86,7 +86,12 @@ export const acceptStoreOrderStep = defineStep<StoreOrderInput, null>({
 });
 
 export function markOrderReady(...[db, companyId, orderId, author, now]: OrderMoveArgs): Promise<void> {
-  return moveOrder(db, companyId, orderId, { action: StoreOrderAction.ready, status: StoreOrderStatus.ready, author, now });
+  return moveOrder(db, companyId, orderId, {
+    action: StoreOrderAction.ready,
+    status: StoreOrderStatus.ready,
+    author,
+    now,
+  });
 }
 
 export const readyStoreOrderStep = defineStep<StoreOrderInput, null>({

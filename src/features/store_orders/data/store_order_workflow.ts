@@ -1,14 +1,6 @@
-import {
-  defaultDocumentStatuses,
-  type DocumentStep,
-  type StepReadContext,
-} from '../../../core/utils/document_posting';
+import { defaultDocumentStatuses, type DocumentStep, type StepReadContext } from '../../../core/utils/document_posting';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
-import {
-  StoreOrderAction,
-  StoreOrderActionException,
-  StoreOrderEntity,
-} from '../domain/entities/store_order_entity';
+import { StoreOrderAction, StoreOrderActionException, StoreOrderEntity } from '../domain/entities/store_order_entity';
 import { canApply, staleStatusMessage } from '../domain/store_order_rules';
 import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
@@ -20,8 +12,7 @@ import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /** An id is one segment of a path: no slash, not empty, no surrounding blanks. */
 export function orderPathId(id: string): string {
-  if (!isTrimmedPathSegment(id))
-    throw new Error(`Неверный номер заказа «${id}»`);
+  if (!isTrimmedPathSegment(id)) throw new Error(`Неверный номер заказа «${id}»`);
   return id;
 }
 

@@ -44,7 +44,11 @@ function withCommitHook(db: Firestore, before: (n: number) => Promise<void>) {
         let size = 0;
         const wrap: WriteBatch = {
           set: (...a: Parameters<WriteBatch['set']>) => (size++, real.set(...a), wrap),
-          update: ((...a: unknown[]) => (size++, (real.update as (...x: unknown[]) => void)(...a), wrap)) as WriteBatch['update'],
+          update: ((...a: unknown[]) => (
+            size++,
+            (real.update as (...x: unknown[]) => void)(...a),
+            wrap
+          )) as WriteBatch['update'],
           delete: (r) => (size++, real.delete(r), wrap),
           create: (r, d) => (size++, real.create(r, d), wrap),
           commit: async () => {
@@ -95,7 +99,13 @@ describe('saving the settings', () => {
     const db = createMemoryFirestore();
     expect(await ds(db).get('c1')).toBeNull();
     const seen: (string | null)[] = [];
-    const stop = ds(db).watch('c1', (s) => seen.push(s ? s.name : null), (e) => { throw e; });
+    const stop = ds(db).watch(
+      'c1',
+      (s) => seen.push(s ? s.name : null),
+      (e) => {
+        throw e;
+      },
+    );
     await ds(db).save('c1', StoreSettingsEntity.defaults('Лавка'));
     await new Promise((r) => setTimeout(r, 20));
     stop();
@@ -153,7 +163,8 @@ describe('first publication', () => {
   it('writes in batches within the limit, warehouses before products', async () => {
     const base = createMemoryFirestore();
     const docs: Record<string, Record<string, unknown>> = { 'warehouse/w': { address: 'a', city: 'b' } };
-    for (let i = 0; i < PUBLISH_BATCH_WRITES + 10; i++) docs[`products/p${String(i).padStart(4, '0')}`] = product(`p${i}`);
+    for (let i = 0; i < PUBLISH_BATCH_WRITES + 10; i++)
+      docs[`products/p${String(i).padStart(4, '0')}`] = product(`p${i}`);
     await seed(base, docs);
     const { db, sizes } = withCommitHook(base, async () => {});
     const r = await ds(db).publishEverything('c1', new Set(['outcome_price']));

@@ -1,7 +1,13 @@
 import { token } from '../../../core/di';
 import { CloudFunctionFailure, type CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import type { Auth } from '../../../platform/auth';
-import { FieldValue, type DocumentData, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
+import {
+  FieldValue,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Unsubscribe,
+} from '../../../platform/firestore';
 import { ProductEntity } from '../../../core/entities/product_entity';
 import { hasPriceForAnyLevel } from '../../product/public_domain';
 import {
@@ -84,7 +90,11 @@ export class FirebaseStoreSettingsDatasource implements StoreSettingsDatasource 
   }
 
   async hasPublicWarehouse(companyId: string): Promise<boolean> {
-    const snap = await this.db.collection(`companies/${companyId}/warehouse`).where('isPublic', '==', true).limit(1).get();
+    const snap = await this.db
+      .collection(`companies/${companyId}/warehouse`)
+      .where('isPublic', '==', true)
+      .limit(1)
+      .get();
     return !snap.empty;
   }
 

@@ -1,10 +1,7 @@
 import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseAuth, FirebaseFirestore, type ServiceLocator } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
-import {
-  GetClientLevelsUsecase,
-  SaveClientLevelUsecase,
-} from '../../client_levels/public_domain';
+import { GetClientLevelsUsecase, SaveClientLevelUsecase } from '../../client_levels/public_domain';
 import { GetPublishPriceTypeIdsUsecase } from '../../product/public_domain';
 import { StoreSettingsRepo } from '../domain/store_settings_repo';
 import { GetStoreSettingsUsecase } from '../domain/usecases/get_store_settings_usecase';
@@ -28,10 +25,16 @@ export function registerStoreSettings(locator: ServiceLocator): void {
         locator.get(CloudFunctionsService),
       ),
   );
-  locator.registerLazySingleton(StoreSettingsRepo, () => new StoreSettingsRepoImpl(locator.get(StoreSettingsDatasource)));
+  locator.registerLazySingleton(
+    StoreSettingsRepo,
+    () => new StoreSettingsRepoImpl(locator.get(StoreSettingsDatasource)),
+  );
   const repo = () => locator.get(StoreSettingsRepo);
   registerFactoriesOver(locator, repo, [GetStoreSettingsUsecase, WatchStoreSettingsUsecase, HasPublicWarehouseUsecase]);
-  locator.registerFactory(GetStoreDefaultLevelUsecase, () => new GetStoreDefaultLevelUsecase(locator.get(GetClientLevelsUsecase)));
+  locator.registerFactory(
+    GetStoreDefaultLevelUsecase,
+    () => new GetStoreDefaultLevelUsecase(locator.get(GetClientLevelsUsecase)),
+  );
   locator.registerFactory(
     SaveStoreSettingsUsecase,
     () =>

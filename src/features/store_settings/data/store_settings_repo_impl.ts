@@ -10,7 +10,11 @@ export class StoreSettingsRepoImpl implements StoreSettingsRepo {
     return this.ds.get(companyId);
   }
 
-  watchSettings(companyId: string, next: (s: StoreSettingsEntity | null) => void, error: (e: Error) => void): Unsubscribe {
+  watchSettings(
+    companyId: string,
+    next: (s: StoreSettingsEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
     return this.ds.watch(companyId, next, error);
   }
 

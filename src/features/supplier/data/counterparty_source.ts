@@ -79,7 +79,9 @@ export class CounterpartySource<R extends CounterpartyRecord> {
   /** Writes only the texts the card edits; archive, purge and any other stored keys stay as they are. */
   async updateCardTexts(companyId: string, id: string, record: R): Promise<void> {
     try {
-      await this.records(companyId).doc(id).update({ ...record.cardTexts() });
+      await this.records(companyId)
+        .doc(id)
+        .update({ ...record.cardTexts() });
     } catch (e) {
       throw failureWithCause(this.texts.update, e);
     }

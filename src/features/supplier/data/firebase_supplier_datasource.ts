@@ -7,7 +7,6 @@ import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { failureWithCause } from '../../../core/utils/user_message';
 
-
 /** Start and end of the local days of a period, as stored timestamps. */
 export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Timestamp } {
   const from = start ? localDayStart(start) : undefined;
@@ -70,4 +69,3 @@ export class FirebaseSupplierDatasource extends CounterpartySource<SupplierEntit
     return this.periodDocs('product_return_supplier', 'Не удалось загрузить возвраты поставщику: ', ...period);
   }
 }
-

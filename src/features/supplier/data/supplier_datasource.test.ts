@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
-import { NonZeroBalanceException, SystemCounterpartyException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import {
+  NonZeroBalanceException,
+  SystemCounterpartyException,
+} from '../../../core/utils/exceptions/deletion_guard_exception';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { CounterpartyReferenceCollector } from '../../../core/utils/counterparty_reference_collector';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
@@ -83,14 +86,20 @@ describe('removing a supplier', () => {
   it('deletes a supplier without history with its rows, and takes it off every product', async () => {
     await ds.addSupplier(C, supplier('s1'));
     // A zero row, as one opened by an older version.
-    await db.doc(`${base}/balances/supplier_s1_KGS`).set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: 0 });
+    await db
+      .doc(`${base}/balances/supplier_s1_KGS`)
+      .set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: 0 });
     await products(460, 's1');
     await db.doc(`${base}/products/other`).set({ name: 'Чужой', supplierId: 's2' });
     expect(await ds.deleteOrArchiveSupplier('u1', C, 's1')).toBe('deleted');
     expect((await db.doc(`${base}/suppliers/s1`).get()).exists).toBe(false);
     expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
     expect((await db.collection(`${base}/products`).where('supplierId', '==', 's1').get()).size).toBe(0);
-    expect((await db.doc(`${base}/products/p0`).get()).data()).toEqual({ name: 'Товар 0', supplierId: '', isDeleted: false });
+    expect((await db.doc(`${base}/products/p0`).get()).data()).toEqual({
+      name: 'Товар 0',
+      supplierId: '',
+      isDeleted: false,
+    });
     expect((await db.doc(`${base}/products/other`).get()).get('supplierId')).toBe('s2');
   });
 
@@ -138,7 +147,10 @@ describe('reading suppliers into records', () => {
     await db.doc(`${base}/suppliers/s2`).set({ id: 's2', name: 42, manager: '', phoneNumber: '', isDeleted: false });
     const cubit = new SupplierCubit(repo(), new CounterpartyReferenceCollector());
     await cubit.getSupplierList(C);
-    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'Не удалось загрузить поставщиков. Повторите попытку.' });
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage: 'Не удалось загрузить поставщиков. Повторите попытку.',
+    });
   });
 
   it('reads one supplier under its document id', async () => {
@@ -182,7 +194,9 @@ describe('the supplier holder', () => {
 
   it('never brings a purged supplier back into the archive view', async () => {
     await db.doc(`${base}/suppliers/x1`).set({ ...supplier('x1').toJson(), isDeleted: true });
-    await db.doc(`${base}/suppliers/x2`).set({ ...supplier('x2').toJson(), isDeleted: true, purgedBy: 'u1', purgedAt: FieldValue.serverTimestamp() });
+    await db
+      .doc(`${base}/suppliers/x2`)
+      .set({ ...supplier('x2').toJson(), isDeleted: true, purgedBy: 'u1', purgedAt: FieldValue.serverTimestamp() });
     await cubit.loadArchived();
     expect(cubit.supplierList.map((s) => s.id)).toEqual(['x1']);
   });

@@ -12,7 +12,7 @@ export class SupplierRepositoryImpl extends CounterpartyRepository<SupplierEntit
 
   readonly getSupplierList = this.list;
   readonly addSupplier = this.add;
-/** Hands `updateSupplier(companyId, supplierId, supplier)` to the data source. */
+  /** Hands `updateSupplier(companyId, supplierId, supplier)` to the data source. */
   readonly setSupplier = this.set;
   readonly deleteOrArchiveSupplier = this.deleteOrArchive;
   readonly restoreSupplier = this.restore;

@@ -12,7 +12,13 @@ import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { amountMaps, distributionStep, type AmountMap, inputPaymentAmounts, inputIdList } from '../../client_payments/public_domain';
+import {
+  amountMaps,
+  distributionStep,
+  type AmountMap,
+  inputPaymentAmounts,
+  inputIdList,
+} from '../../client_payments/public_domain';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { cancelSupplierPaymentStep, type SupplierPaymentCancelInput } from '../../../core/utils/payment_cancel_steps';

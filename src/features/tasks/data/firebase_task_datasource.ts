@@ -31,7 +31,10 @@ export class FirebaseTaskDatasource {
    */
   async getTaskList(companyId: string): Promise<DocumentData[] & { truncated: boolean }> {
     try {
-      const snap = await this.tasks(companyId).orderBy(FieldPath.documentId()).limit(TASK_LIST_LIMIT + 1).get();
+      const snap = await this.tasks(companyId)
+        .orderBy(FieldPath.documentId())
+        .limit(TASK_LIST_LIMIT + 1)
+        .get();
       const docs = snap.docs.slice(0, TASK_LIST_LIMIT).map((d) => d.data());
       return Object.assign(docs, { truncated: snap.size > TASK_LIST_LIMIT });
     } catch (e) {
@@ -53,7 +56,9 @@ export class FirebaseTaskDatasource {
 
   async assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void> {
     try {
-      await this.tasks(companyId).doc(taskIdOf(task)).update(task.copyWith({ assignedUserId: userId }).toJson());
+      await this.tasks(companyId)
+        .doc(taskIdOf(task))
+        .update(task.copyWith({ assignedUserId: userId }).toJson());
     } catch (e) {
       throw new TaskException(`Failed to assign task: ${errorMessageOf(e)}`, { cause: e });
     }
@@ -74,4 +79,3 @@ function taskIdOf(task: TaskEntity): string {
   if (!task.id) throw new TaskException('Задача без идентификатора');
   return task.id;
 }
-

@@ -19,8 +19,17 @@ const { db } = catalogueTestEnv();
 let seq = 0;
 const company = () => `art${++seq}`;
 const expense = (id: string, patch: Partial<ExpenseEntity> = {}) =>
-  new ExpenseEntity({ id, name: `Расход ${id}`, categoryId: '', description: '', isSystem: false, affectsProfit: true, ...patch });
-const category = (id: string, parent = '') => new ExpenseCategoryEntity({ id, name: `Статья ${id}`, parentCategoryId: parent });
+  new ExpenseEntity({
+    id,
+    name: `Расход ${id}`,
+    categoryId: '',
+    description: '',
+    isSystem: false,
+    affectsProfit: true,
+    ...patch,
+  });
+const category = (id: string, parent = '') =>
+  new ExpenseCategoryEntity({ id, name: `Статья ${id}`, parentCategoryId: parent });
 
 let paymentSeq = 0;
 /** Stores a payment in the bucket of its date, as the postings do (the bucket document included). */
@@ -70,10 +79,19 @@ describe('system articles check', () => {
 
   it('repairs a user article under a system id without touching its name, and fixes a lost flag', async () => {
     const c = company();
-    await db.doc(`companies/${c}/revenues/inventory_receipt`).set({ name: 'Мой приход', description: 'своё', categoryId: 'g' });
+    await db
+      .doc(`companies/${c}/revenues/inventory_receipt`)
+      .set({ name: 'Мой приход', description: 'своё', categoryId: 'g' });
     await db
       .doc(`companies/${c}/expenses/initial_expense`)
-      .set({ id: 'initial_expense', name: 'Старт', categoryId: '', description: '', isSystem: false, affectsProfit: true });
+      .set({
+        id: 'initial_expense',
+        name: 'Старт',
+        categoryId: '',
+        description: '',
+        isSystem: false,
+        affectsProfit: true,
+      });
     expect(await new ArticleAnalyticsDatasource(db).ensureSystemArticles(c)).toBe(6);
     expect((await db.doc(`companies/${c}/revenues/inventory_receipt`).get()).data()).toEqual({
       id: 'inventory_receipt',
@@ -112,7 +130,13 @@ describe('article and category data', () => {
     await ds.addExpenseDoc(c, expense('e2', { isSystem: true }));
     await ds.addExpenseDoc(c, expense('e3'));
     await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 0, 10), amounts: [['USD', 5]] });
-    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 2, 10), amounts: [['USD', 5]], status: 'canceled' });
+    await pay(c, {
+      type: 'expensePayment',
+      to: 'e1',
+      at: new Date(2025, 2, 10),
+      amounts: [['USD', 5]],
+      status: 'canceled',
+    });
     // a payment of another kind that happens to name the id is not a booking against the article
     await pay(c, { type: 'clientToCashier', to: 'e3', at: new Date(2025, 2, 11), amounts: [['USD', 1]] });
     await expect(ds.removeExpense(c, 'balance_correction_expense')).rejects.toThrow('Системную статью удалить нельзя');
@@ -202,8 +226,22 @@ describe('article analytics', () => {
     const c = company();
     await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 0, 31, 23, 0), amounts: [['USD', 10]] });
     await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 1, 0, 0), amounts: [['USD', 2.5]] });
-    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 3), amounts: [['USD', 4], ['KGS', 300]] });
-    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 4), amounts: [['USD', 7]], status: 'canceled' });
+    await pay(c, {
+      type: 'expensePayment',
+      to: 'e1',
+      at: new Date(2025, 1, 3),
+      amounts: [
+        ['USD', 4],
+        ['KGS', 300],
+      ],
+    });
+    await pay(c, {
+      type: 'expensePayment',
+      to: 'e1',
+      at: new Date(2025, 1, 4),
+      amounts: [['USD', 7]],
+      status: 'canceled',
+    });
     await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 2, 1), amounts: [['USD', 100]] });
     await pay(c, { type: 'expensePayment', to: 'e2', at: new Date(2025, 1, 5), amounts: [['USD', 50]] });
     const range = new ArticleDateRange(new Date(2025, 0, 31), new Date(2025, 2, 1));
@@ -223,9 +261,27 @@ describe('article analytics', () => {
   it('treats the two correction articles as one and drops a currency that sums to zero', async () => {
     const c = company();
     const at = new Date(2025, 3, 10);
-    await pay(c, { type: 'balanceRevenuePayment', from: 'balance_correction_revenue', to: 'cl', at, amounts: [['USD', 30]] });
-    await pay(c, { type: 'balanceExpensePayment', from: 'cl', to: 'balance_correction_expense', at, amounts: [['USD', 20]] });
-    await pay(c, { type: 'clientRevenuePayment', from: 'balance_correction_revenue', to: 'cl', at, amounts: [['KGS', 5]] });
+    await pay(c, {
+      type: 'balanceRevenuePayment',
+      from: 'balance_correction_revenue',
+      to: 'cl',
+      at,
+      amounts: [['USD', 30]],
+    });
+    await pay(c, {
+      type: 'balanceExpensePayment',
+      from: 'cl',
+      to: 'balance_correction_expense',
+      at,
+      amounts: [['USD', 20]],
+    });
+    await pay(c, {
+      type: 'clientRevenuePayment',
+      from: 'balance_correction_revenue',
+      to: 'cl',
+      at,
+      amounts: [['KGS', 5]],
+    });
     const t = await ds().getPeriodTotals('balance_correction_expense', c, ['USD', 'KGS'], monthRangeOf(at), true);
     expect(t.amountsByCurrency).toEqual({ USD: 50, KGS: 5 });
     expect(t.paymentCount).toBe(3);
@@ -238,8 +294,22 @@ describe('article analytics', () => {
     const c = company();
     for (let d = 1; d <= 5; d++)
       await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 5, d, 12), amounts: [['USD', d]] });
-    await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 4, 20), amounts: [['USD', 9]], status: 'canceled' });
-    await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 3, 20), amounts: [['USD', 8], ['KGS', 1]] });
+    await pay(c, {
+      type: 'revenuePayment',
+      from: 'r1',
+      at: new Date(2025, 4, 20),
+      amounts: [['USD', 9]],
+      status: 'canceled',
+    });
+    await pay(c, {
+      type: 'revenuePayment',
+      from: 'r1',
+      at: new Date(2025, 3, 20),
+      amounts: [
+        ['USD', 8],
+        ['KGS', 1],
+      ],
+    });
     const range = new ArticleDateRange(new Date(2025, 3, 1), new Date(2025, 6, 1));
     const amounts = (items: readonly PaymentModel[]) => items.map((p) => p.amountList[0].amount);
     const p1 = await ds().getPaymentsPage('r1', c, undefined, 3, range, true);
@@ -272,8 +342,7 @@ describe('a failed add', () => {
     expect(added).toBeUndefined();
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage:
-        'Статью нельзя вложить в саму себя или в её вложенную статью',
+      errorMessage: 'Статью нельзя вложить в саму себя или в её вложенную статью',
     });
   });
 });
@@ -285,7 +354,11 @@ describe('lists read to the end and report what they could not read', () => {
       const batch = db.batch();
       for (let i = start; i < Math.min(start + 250, 1001); i++) {
         batch.set(db.doc(`companies/${c}/expenses/e${i}`), { name: `Расход ${i}` });
-        batch.set(db.doc(`companies/${c}/expense_categories/k${i}`), { id: `k${i}`, name: `Статья ${i}`, parentCategoryId: '' });
+        batch.set(db.doc(`companies/${c}/expense_categories/k${i}`), {
+          id: `k${i}`,
+          name: `Статья ${i}`,
+          parentCategoryId: '',
+        });
       }
       await batch.commit();
     }
@@ -322,7 +395,10 @@ describe('lists read to the end and report what they could not read', () => {
     const categories = new FirebaseExpenseCategoryDatasource(db);
     await categories.addExpenseCategoryDoc(c, category('k1'));
     await expect(
-      categories.addExpenseCategoryDoc(c, new ExpenseCategoryEntity({ id: 'k1', name: 'Другая', parentCategoryId: '' })),
+      categories.addExpenseCategoryDoc(
+        c,
+        new ExpenseCategoryEntity({ id: 'k1', name: 'Другая', parentCategoryId: '' }),
+      ),
     ).rejects.toThrow(/Error adding expense category/);
     expect((await db.doc(`companies/${c}/expense_categories/k1`).get()).data()?.name).toBe('Статья k1');
   });
@@ -385,7 +461,14 @@ describe('article analytics failures and full pages', () => {
       }
       await batch.commit();
     }
-    const page = await ds().getPaymentsPage('balance_correction_revenue', c, undefined, 50, monthRangeOf(new Date(2025, 1, 5)), true);
+    const page = await ds().getPaymentsPage(
+      'balance_correction_revenue',
+      c,
+      undefined,
+      50,
+      monthRangeOf(new Date(2025, 1, 5)),
+      true,
+    );
     expect(page.items).toHaveLength(501);
     expect(new Set(page.items.map((p) => p.id)).size).toBe(501);
   });

@@ -48,24 +48,60 @@ export function registerArticles(locator: ServiceLocator, db: () => Firestore): 
   locator.registerFactory(RevenueCategoryRepository, () => new RevenueCategoryRepositoryImpl());
   locator.registerFactory(ExpenseCategoryRepository, () => new ExpenseCategoryRepositoryImpl());
   locator.registerFactory(ArticleAnalyticsRepository, () => new ArticleAnalyticsRepositoryImpl());
-  locator.registerFactory(AddExpenseCategoryUsecase, () => new AddExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)));
+  locator.registerFactory(
+    AddExpenseCategoryUsecase,
+    () => new AddExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)),
+  );
   locator.registerFactory(AddExpenseUsecase, () => new AddExpenseUsecase(locator.get(ExpenseRepository)));
-  locator.registerFactory(AddRevenueCategoryUsecase, () => new AddRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)));
+  locator.registerFactory(
+    AddRevenueCategoryUsecase,
+    () => new AddRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)),
+  );
   locator.registerFactory(AddRevenueUsecase, () => new AddRevenueUsecase(locator.get(RevenueRepository)));
-  locator.registerFactory(DeleteExpenseCategoryUsecase, () => new DeleteExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)));
+  locator.registerFactory(
+    DeleteExpenseCategoryUsecase,
+    () => new DeleteExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)),
+  );
   locator.registerFactory(DeleteExpenseUsecase, () => new DeleteExpenseUsecase(locator.get(ExpenseRepository)));
-  locator.registerFactory(DeleteRevenueCategoryUsecase, () => new DeleteRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)));
+  locator.registerFactory(
+    DeleteRevenueCategoryUsecase,
+    () => new DeleteRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)),
+  );
   locator.registerFactory(DeleteRevenueUsecase, () => new DeleteRevenueUsecase(locator.get(RevenueRepository)));
-  locator.registerFactory(EditExpenseCategoryUsecase, () => new EditExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)));
+  locator.registerFactory(
+    EditExpenseCategoryUsecase,
+    () => new EditExpenseCategoryUsecase(locator.get(ExpenseCategoryRepository)),
+  );
   locator.registerFactory(EditExpenseUsecase, () => new EditExpenseUsecase(locator.get(ExpenseRepository)));
-  locator.registerFactory(EditRevenueCategoryUsecase, () => new EditRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)));
+  locator.registerFactory(
+    EditRevenueCategoryUsecase,
+    () => new EditRevenueCategoryUsecase(locator.get(RevenueCategoryRepository)),
+  );
   locator.registerFactory(EditRevenueUsecase, () => new EditRevenueUsecase(locator.get(RevenueRepository)));
-  locator.registerFactory(EnsureSystemArticlesUsecase, () => new EnsureSystemArticlesUsecase(locator.get(ArticleAnalyticsRepository)));
-  locator.registerFactory(GetArticleMonthTotalsUsecase, () => new GetArticleMonthTotalsUsecase(locator.get(ArticleAnalyticsRepository)));
-  locator.registerFactory(GetArticlePaymentsPageUsecase, () => new GetArticlePaymentsPageUsecase(locator.get(ArticleAnalyticsRepository)));
-  locator.registerFactory(GetArticlePeriodTotalsUsecase, () => new GetArticlePeriodTotalsUsecase(locator.get(ArticleAnalyticsRepository)));
-  locator.registerFactory(GetExpenseCategoryListUsecase, () => new GetExpenseCategoryListUsecase(locator.get(ExpenseCategoryRepository)));
+  locator.registerFactory(
+    EnsureSystemArticlesUsecase,
+    () => new EnsureSystemArticlesUsecase(locator.get(ArticleAnalyticsRepository)),
+  );
+  locator.registerFactory(
+    GetArticleMonthTotalsUsecase,
+    () => new GetArticleMonthTotalsUsecase(locator.get(ArticleAnalyticsRepository)),
+  );
+  locator.registerFactory(
+    GetArticlePaymentsPageUsecase,
+    () => new GetArticlePaymentsPageUsecase(locator.get(ArticleAnalyticsRepository)),
+  );
+  locator.registerFactory(
+    GetArticlePeriodTotalsUsecase,
+    () => new GetArticlePeriodTotalsUsecase(locator.get(ArticleAnalyticsRepository)),
+  );
+  locator.registerFactory(
+    GetExpenseCategoryListUsecase,
+    () => new GetExpenseCategoryListUsecase(locator.get(ExpenseCategoryRepository)),
+  );
   locator.registerFactory(GetExpenseListUsecase, () => new GetExpenseListUsecase(locator.get(ExpenseRepository)));
-  locator.registerFactory(GetRevenueCategoryListUsecase, () => new GetRevenueCategoryListUsecase(locator.get(RevenueCategoryRepository)));
+  locator.registerFactory(
+    GetRevenueCategoryListUsecase,
+    () => new GetRevenueCategoryListUsecase(locator.get(RevenueCategoryRepository)),
+  );
   locator.registerFactory(GetRevenueListUsecase, () => new GetRevenueListUsecase(locator.get(RevenueRepository)));
 }

@@ -9,9 +9,9 @@ export class UnitRepoImpl extends BookRepository<UnitEntity, UnitEntity[]> imple
   }
 
   readonly getUnitList = this.list;
-/** Hands `addUnitDoc(companyId, unit)` to the data source. */
+  /** Hands `addUnitDoc(companyId, unit)` to the data source. */
   readonly addUnit = this.add;
-/** Hands `updateUnit(companyId, id, unit)` to the data source. */
+  /** Hands `updateUnit(companyId, id, unit)` to the data source. */
   readonly setUnit = this.set;
   readonly removeUnit = this.remove;
 }

@@ -31,7 +31,11 @@ export class UserWriteException extends Error {
  * Saves the given fields of an employee's record. A role change among them runs the last-owner test in
  * the same transaction as the write.
  */
-export async function updateUserCompany(db: Firestore, user: UserEntity, fields: readonly EditableUserField[]): Promise<void> {
+export async function updateUserCompany(
+  db: Firestore,
+  user: UserEntity,
+  fields: readonly EditableUserField[],
+): Promise<void> {
   const json = user.toJson();
   const update: Record<string, unknown> = {};
   for (const f of fields) update[f] = json[f];
@@ -66,12 +70,20 @@ export async function assignRoleToUser(db: Firestore, email: string, roleId: str
  * detach step on the server. Who he is and what the former-member record says come from his stored record;
  * `removedBy` is the caller.
  */
-export async function detachEmployee(db: Firestore, companyId: string, email: string, removedBy: string): Promise<void> {
+export async function detachEmployee(
+  db: Firestore,
+  companyId: string,
+  email: string,
+  removedBy: string,
+): Promise<void> {
   const stored = (await db.doc(`users/${normalizeEmail(email)}`).get()).data();
-  if (companyId === '' || !stored || stored.companyId !== companyId) throw new UserWriteException('Сотрудник не найден в компании');
+  if (companyId === '' || !stored || stored.companyId !== companyId)
+    throw new UserWriteException('Сотрудник не найден в компании');
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   await assertNotLastOwner('remove', companyId, db, email);
-  await (await memberRemoval()).detachMemberFromCompany(
+  await (
+    await memberRemoval()
+  ).detachMemberFromCompany(
     companyId,
     db,
     text(stored.lastName),

@@ -20,7 +20,9 @@ const amountAt = async (path: string) => (await db.doc(path).get()).get('amount'
 describe("an employee's zero rows", () => {
   it('the balance ledger keeps a reward booked between the look and the write', async () => {
     const racing = withWriteLandingFirst(db, () =>
-      db.doc(`${base}/balances/user_ann_KGS`).set({ ownerType: 'user', ownerId: 'ann', currencyId: 'KGS', amount: 1500 }),
+      db
+        .doc(`${base}/balances/user_ann_KGS`)
+        .set({ ownerType: 'user', ownerId: 'ann', currencyId: 'KGS', amount: 1500 }),
     );
     await createUserLedger(racing, C, 'ann');
     expect(await amountAt(`${base}/balances/user_ann_KGS`)).toBe(1500);
@@ -31,5 +33,4 @@ describe("an employee's zero rows", () => {
     await expect(createUserLedger(db, C, 'stranger')).rejects.toThrow('Сотрудник не найден в компании');
     expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
   });
-
 });

@@ -26,7 +26,9 @@ function numbered(n: number, prefix: string, fields: (i: number) => Record<strin
 }
 
 const newestFirst = (rows: Array<Record<string, unknown>>) =>
-  rows.every((r, i) => i === 0 || (rows[i - 1].dateTime as Timestamp).toMillis() >= (r.dateTime as Timestamp).toMillis());
+  rows.every(
+    (r, i) => i === 0 || (rows[i - 1].dateTime as Timestamp).toMillis() >= (r.dateTime as Timestamp).toMillis(),
+  );
 
 describe('FirebaseUserDatasource history reads', () => {
   it('reads every sale of the period, his own and those whose bonus he gets, each once, newest first', async () => {
@@ -35,7 +37,12 @@ describe('FirebaseUserDatasource history reads', () => {
       ...numbered(MANY, 'own', (i) => ({ userId: 'u1', dateTime: inMarch(i), total: 10 })),
       // his sales whose bonus he also gets are listed once
       ...numbered(5, 'both', (i) => ({ userId: 'u1', userThatGetsBonusesId: 'u1', dateTime: inMarch(i), total: 10 })),
-      ...numbered(MANY, 'bonus', (i) => ({ userId: 'u2', userThatGetsBonusesId: 'u1', dateTime: inMarch(i), total: 10 })),
+      ...numbered(MANY, 'bonus', (i) => ({
+        userId: 'u2',
+        userThatGetsBonusesId: 'u1',
+        dateTime: inMarch(i),
+        total: 10,
+      })),
       // outside the period or someone else's
       ['april', { userId: 'u1', dateTime: Timestamp.fromDate(new Date(2025, 3, 1, 0, 0, 1)), total: 10 }],
       ['feb', { userId: 'u1', dateTime: Timestamp.fromDate(new Date(2025, 1, 28, 23, 59)), total: 10 }],
@@ -50,7 +57,11 @@ describe('FirebaseUserDatasource history reads', () => {
   });
 
   it.each([
-    ['client returns', 'product_return', (ds: FirebaseUserDatasource) => ds.getUserProductReturnList(C, 'u1', from, to)],
+    [
+      'client returns',
+      'product_return',
+      (ds: FirebaseUserDatasource) => ds.getUserProductReturnList(C, 'u1', from, to),
+    ],
     [
       'supplier returns',
       'product_return_supplier',
@@ -89,7 +100,10 @@ describe('FirebaseUserDatasource following the sales', () => {
       to,
       (changes) =>
         seen.push(
-          [...changes.changed.map((d) => `${String(d.id)}:${String(d.payments)}`), ...changes.removedIds.map((id) => `-${id}`)]
+          [
+            ...changes.changed.map((d) => `${String(d.id)}:${String(d.payments)}`),
+            ...changes.removedIds.map((id) => `-${id}`),
+          ]
             .sort()
             .join(' '),
         ),
@@ -100,7 +114,11 @@ describe('FirebaseUserDatasource following the sales', () => {
     await expect.poll(() => [...seen].sort()).toEqual(['both:0', 'both:0 own:0']);
     const steps: [string, () => Promise<unknown>, string][] = [
       ['paid elsewhere', () => db.doc(`${col}/own`).update({ payments: 50 }), 'own:50'],
-      ['his bonus on another seller’s sale', () => db.doc(`${col}/other`).update({ userThatGetsBonusesId: 'u1' }), 'other:0'],
+      [
+        'his bonus on another seller’s sale',
+        () => db.doc(`${col}/other`).update({ userThatGetsBonusesId: 'u1' }),
+        'other:0',
+      ],
       // out of the bonus read but still his own sale: the row stays with its new figures
       ['bonus moved away', () => db.doc(`${col}/both`).update({ userThatGetsBonusesId: 'u3', payments: 9 }), 'both:9'],
       ['neither any more', () => db.doc(`${col}/both`).update({ userId: 'u3' }), '-both'],

@@ -154,7 +154,12 @@ export class FirebaseUserDatasource {
     }
   }
 
-  async getUserProductReturnSupplierList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
+  async getUserProductReturnSupplierList(
+    companyId: string,
+    userId: string,
+    from: Date,
+    to: Date,
+  ): Promise<DocumentData[]> {
     try {
       return dataOf(await this.returnsQuery(`companies/${companyId}/product_return_supplier`, userId, from, to));
     } catch (e) {
@@ -170,4 +175,3 @@ export class FirebaseUserDatasource {
     );
   }
 }
-

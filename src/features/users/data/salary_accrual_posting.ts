@@ -9,10 +9,7 @@ import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_da
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { errorMessageOf } from '../../../core/utils/user_message';
-import {
-  SalaryAccrualException,
-  SalaryNotDueException,
-} from '../../../core/utils/exceptions/salary_accrual_exception';
+import { SalaryAccrualException, SalaryNotDueException } from '../../../core/utils/exceptions/salary_accrual_exception';
 
 export { SalaryAccrualException, SalaryNotDueException };
 
@@ -47,8 +44,10 @@ export async function postSalaryAccrual(
       const amount = roundAmount(stored.salaryAmount);
       if (!(amount > 0)) throw new SalaryAccrualException('Оклад сотрудника меньше 0.01: исправьте сумму оклада');
       const last = stored.lastSalaryAccrualDate;
-      if (last && at.getTime() - last.getTime() < DAY_MS) throw new SalaryAccrualException('Зарплата уже начислена сегодня');
-      if (mode === 'auto' && !SalaryDateCalculator.shouldAccrueAutomatically(stored, at)) throw new SalaryNotDueException();
+      if (last && at.getTime() - last.getTime() < DAY_MS)
+        throw new SalaryAccrualException('Зарплата уже начислена сегодня');
+      if (mode === 'auto' && !SalaryDateCalculator.shouldAccrueAutomatically(stored, at))
+        throw new SalaryNotDueException();
       const accrual: EmployeeAccrual = {
         companyId,
         paymentType: 'salaryAccrual',

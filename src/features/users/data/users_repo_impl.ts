@@ -52,7 +52,12 @@ export class UsersRepoImpl implements UserRepo {
     }
   }
 
-  async getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+  async getUserProductReturnSupplierList(
+    companyId: string,
+    from: Date,
+    to: Date,
+    userId: string,
+  ): Promise<DocumentData[]> {
     try {
       return await this.ds.getUserProductReturnSupplierList(companyId, userId, from, to);
     } catch (e) {
@@ -60,4 +65,3 @@ export class UsersRepoImpl implements UserRepo {
     }
   }
 }
-

@@ -46,7 +46,12 @@ export class FirebaseWarehouseHistoryDatasource {
    * Transfers sent from or received by the store in the period, newest first, each once. Asking for the
    * two sides keeps other stores' transfers off the device altogether.
    */
-  async storeTransfers(companyId: string, from: Date, to: Date, warehouseId: string): Promise<WarehouseHistoryDocument[]> {
+  async storeTransfers(
+    companyId: string,
+    from: Date,
+    to: Date,
+    warehouseId: string,
+  ): Promise<WarehouseHistoryDocument[]> {
     const side = (field: 'warehouseId' | 'toWarehouseId') =>
       this.db()
         .collection(`companies/${companyId}/product_movement`)
@@ -57,7 +62,8 @@ export class FirebaseWarehouseHistoryDatasource {
         .get();
     const [sent, received] = await Promise.all([side('warehouseId'), side('toWarehouseId')]);
     const byId = new Map<string, WarehouseHistoryDocument>();
-    for (const d of [...sent.docs, ...received.docs]) byId.set(d.id, WarehouseHistoryDocument.fromUnknown(d.id, d.data()));
+    for (const d of [...sent.docs, ...received.docs])
+      byId.set(d.id, WarehouseHistoryDocument.fromUnknown(d.id, d.data()));
     return [...byId.values()].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
   }
 

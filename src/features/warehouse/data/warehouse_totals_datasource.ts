@@ -41,11 +41,23 @@ export class WarehouseTotalsDatasource {
     return result;
   }
 
-  getOutcomeTotalsByCurrency(companyId: string, currencyIds: readonly string[], from: Date, to: Date, warehouseId: string) {
+  getOutcomeTotalsByCurrency(
+    companyId: string,
+    currencyIds: readonly string[],
+    from: Date,
+    to: Date,
+    warehouseId: string,
+  ) {
     return this.aggregateByCurrency('new_outcome', companyId, currencyIds, from, to, warehouseId);
   }
 
-  getIncomeTotalsByCurrency(companyId: string, currencyIds: readonly string[], from: Date, to: Date, warehouseId: string) {
+  getIncomeTotalsByCurrency(
+    companyId: string,
+    currencyIds: readonly string[],
+    from: Date,
+    to: Date,
+    warehouseId: string,
+  ) {
     return this.aggregateByCurrency('income', companyId, currencyIds, from, to, warehouseId);
   }
 }

@@ -35,7 +35,12 @@ beforeAll(async () => {
 /** Renders one page to pixels the way a print preview does and reads every QR code on it. */
 async function readQrCodes(bytes: Uint8Array, pageNo: number, scale: number): Promise<string[]> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, disableFontFace: true }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: false,
+    disableFontFace: true,
+  }).promise;
   const page = await doc.getPage(pageNo);
   const viewport = page.getViewport({ scale });
   const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
@@ -75,8 +80,16 @@ describe('QR poster sheets', () => {
   }, 30_000);
 
   it.each<[string, QrPosterSettings, number[][]]>([
-    ['A5 two per sheet is a landscape page', new QrPosterSettings({ paper: QrPosterPaper.a5, perSheet: 2 }), [[595.28, 419.53]]],
-    ['no copies still print one sheet', new QrPosterSettings({ paper: QrPosterPaper.a3, copies: 0 }), [[841.89, 1190.55]]],
+    [
+      'A5 two per sheet is a landscape page',
+      new QrPosterSettings({ paper: QrPosterPaper.a5, perSheet: 2 }),
+      [[595.28, 419.53]],
+    ],
+    [
+      'no copies still print one sheet',
+      new QrPosterSettings({ paper: QrPosterPaper.a3, copies: 0 }),
+      [[841.89, 1190.55]],
+    ],
     [
       'three copies one per sheet are three pages',
       new QrPosterSettings({ paper: QrPosterPaper.a4, copies: 3 }),
@@ -139,7 +152,12 @@ describe('text lines', () => {
 /** One poster drawn to pixels at its design size, with its text lines and where they start. */
 async function renderPoster(bytes: Uint8Array) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, disableFontFace: true }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: false,
+    disableFontFace: true,
+  }).promise;
   const page = await doc.getPage(1);
   const viewport = page.getViewport({ scale: 1 });
   const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
@@ -159,7 +177,12 @@ describe('poster layout', () => {
     const poster = new MarketQrPoster(long, 'Чай', true, 'Лавка', '');
     const { lines } = await renderPoster(await buildSinglePosterBytes(poster, 'full'));
     const at = lines.findIndex((l) => l.text.startsWith('market.example.kg'));
-    expect(lines.slice(at, at + 2).map((l) => l.text).join('')).toBe(poster.shortUrl);
+    expect(
+      lines
+        .slice(at, at + 2)
+        .map((l) => l.text)
+        .join(''),
+    ).toBe(poster.shortUrl);
   });
 
   it.each<[string, string, string, boolean]>([

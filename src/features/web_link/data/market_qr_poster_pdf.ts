@@ -277,7 +277,13 @@ function cashbackPill(cv: Canvas, x: number, y: number, maxWidth: number, centre
   return h;
 }
 
-function footer(cv: Canvas, x: number, bottom: number, width: number, v: { m: number; brand: number; note: number; inset: number }) {
+function footer(
+  cv: Canvas,
+  x: number,
+  bottom: number,
+  width: number,
+  v: { m: number; brand: number; note: number; inset: number },
+) {
   const top = bottom - v.inset - v.m - 1;
   cv.rect(x, top, width, 1, { fill: C.hairline });
   const rowTop = top + 1 + v.inset;
@@ -289,7 +295,10 @@ function footer(cv: Canvas, x: number, bottom: number, width: number, v: { m: nu
   const bx = x + v.m + v.m / 3;
   const by = rowTop + (v.m - v.brand * 1.3) / 2;
   cv.text('zorta ', bx, by, v.brand, { font: cv.fonts.bold });
-  cv.text('Market', bx + cv.width('zorta ', v.brand, cv.fonts.bold), by, v.brand, { font: cv.fonts.bold, color: C.teal });
+  cv.text('Market', bx + cv.width('zorta ', v.brand, cv.fonts.bold), by, v.brand, {
+    font: cv.fonts.bold,
+    color: C.teal,
+  });
   const note = 'Процент кэшбэка зависит от вашего статуса';
   const nw = cv.width(note, v.note);
   cv.text(note, x + width - nw, rowTop + (v.m - v.note * 1.3) / 2, v.note, { color: C.secondary });

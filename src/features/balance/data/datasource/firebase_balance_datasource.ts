@@ -2,7 +2,10 @@ import type { Firestore } from '../../../../platform/firestore';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { runStep } from '../../../../core/steps/step';
 import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
-import { DeleteCanceledPaymentException, deleteCanceledPaymentMessages } from './methods/delete_canceled_payment_method';
+import {
+  DeleteCanceledPaymentException,
+  deleteCanceledPaymentMessages,
+} from './methods/delete_canceled_payment_method';
 import {
   getBalanceClosingMethod,
   getBalanceHistoryMethod,
@@ -34,7 +37,8 @@ export class FirebaseBalanceDatasource {
 
   /** The rates, the author and the moment are the server's; the stored task decides the amount. */
   async accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
-    if (!(request.amount > 0) && request.taskId === '') throw new TaskRewardException('Награда за задачу должна быть больше нуля');
+    if (!(request.amount > 0) && request.taskId === '')
+      throw new TaskRewardException('Награда за задачу должна быть больше нуля');
     const payment = await runStep(this.db, rewardTaskStep, request.companyId, {
       employeeId: request.employeeId,
       taskId: request.taskId === '' ? undefined : request.taskId,

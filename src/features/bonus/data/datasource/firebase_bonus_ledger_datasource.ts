@@ -1,11 +1,6 @@
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import {
-  bonusAvailable,
-  bonusBalance,
-  BonusLedgerEntry,
-  ledgerTotal,
-} from '../../../../core/utils/cashback_engine';
+import { bonusAvailable, bonusBalance, BonusLedgerEntry, ledgerTotal } from '../../../../core/utils/cashback_engine';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { BonusLedgerCheck, type BonusAvailability } from '../../domain/entities/bonus_availability';
 import { bonusMainCurrencyId, BonusTx } from '../bonus_tx';

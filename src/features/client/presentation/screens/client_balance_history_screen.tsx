@@ -4,10 +4,7 @@ import type { HistoryFilter } from '../../../../core/shared_widgets/history_filt
 import { isSingleDayPeriod } from '../../../../core/shared_widgets/history/day_navigation';
 import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import {
-  BalanceStatementHistory,
-  type BalanceHistoryRowSite,
-} from '../../../balance/public';
+import { BalanceStatementHistory, type BalanceHistoryRowSite } from '../../../balance/public';
 import type { BalanceHistoryClient } from '../client_route_payloads';
 import { clientHistoryEntry } from '../widgets/client_history_widgets/client_history_item';
 import { navigateForClientPayment } from '../widgets/client_history_widgets/client_payment_navigation';

@@ -17,9 +17,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useClientCurrencies } from '../widgets/client_history_widgets/company_currencies';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientEntity } from '../../domain/entities/client_entity';

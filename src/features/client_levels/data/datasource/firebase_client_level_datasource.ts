@@ -18,11 +18,7 @@ function readLevels(docs: readonly { id: string; data(): Record<string, unknown>
 export class FirebaseClientLevelDatasource {
   constructor(private readonly db: Firestore) {}
 
-  watchAll(
-    companyId: string,
-    next: (levels: ClientLevelEntity[]) => void,
-    error: (e: Error) => void,
-  ): Unsubscribe {
+  watchAll(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
     return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => {
       let levels: ClientLevelEntity[];
       try {

@@ -131,7 +131,11 @@ export class FirebaseDocumentPaymentDatasource {
     return getClientPaymentListMethod(this.db, clientId, companyId, ...period);
   }
 
-  getAllocationsForClient(clientId: string, companyId: string, ...days: AllocationPeriodArgs): Promise<AllocationModel[]> {
+  getAllocationsForClient(
+    clientId: string,
+    companyId: string,
+    ...days: AllocationPeriodArgs
+  ): Promise<AllocationModel[]> {
     return getAllocationsForClientMethod(this.db, clientId, companyId, ...days);
   }
 

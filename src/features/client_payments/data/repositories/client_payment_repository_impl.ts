@@ -20,7 +20,11 @@ export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
     return this.ds.getClientPaymentList(clientId, companyId, ...period);
   }
 
-  getAllocationsForClient(clientId: string, companyId: string, ...days: AllocationPeriodArgs): Promise<AllocationModel[]> {
+  getAllocationsForClient(
+    clientId: string,
+    companyId: string,
+    ...days: AllocationPeriodArgs
+  ): Promise<AllocationModel[]> {
     return this.ds.getAllocationsForClient(clientId, companyId, ...days);
   }
 

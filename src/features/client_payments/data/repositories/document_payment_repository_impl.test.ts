@@ -71,13 +71,33 @@ describe('the payment operations', () => {
     ['no cash desk', [' ', 'c1', C, 'u1'], 'Cashier ID required'],
     ['no user', ['cu1', 'c1', C, ''], 'User ID required'],
   ])('refuses a payment with %s before any read', async (_what, [cashier, client, company, user], message) => {
-    const create = new CreatePaymentUseCase(repo).call(cashier, client, company, '', undefined, usd(1), new Set(), rates, user);
+    const create = new CreatePaymentUseCase(repo).call(
+      cashier,
+      client,
+      company,
+      '',
+      undefined,
+      usd(1),
+      new Set(),
+      rates,
+      user,
+    );
     await expect(create).rejects.toThrow(message);
     await expect(create).rejects.toBeInstanceOf(ArgumentError);
   });
 
   it('checks the sale id of a till payment and the payment id of a re-post first or last as their order says', async () => {
-    const targeted = new CreateTargetedOutcomePaymentUseCase(repo).call('cu1', 'c1', C, '', 0, ' ', usd(1), rates, 'u1');
+    const targeted = new CreateTargetedOutcomePaymentUseCase(repo).call(
+      'cu1',
+      'c1',
+      C,
+      '',
+      0,
+      ' ',
+      usd(1),
+      rates,
+      'u1',
+    );
     await expect(targeted).rejects.toThrow('Outcome ID required');
     const repost = new UpdatePaymentUseCase(repo).call('', '', '', '', usd(1), '', rates, '');
     await expect(repost).rejects.toThrow('Payment ID required');

@@ -85,7 +85,10 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
     currencies: readonly CurrencyEntity[],
     userId: string,
   ): Promise<PaymentModel> {
-    requireIds([...postingIds(cashierId, clientId, companyId, userId), ['outcomeId', outcomeId, 'Outcome ID required']]);
+    requireIds([
+      ...postingIds(cashierId, clientId, companyId, userId),
+      ['outcomeId', outcomeId, 'Outcome ID required'],
+    ]);
     const result = await this.ds.createTargetedOutcomePayment(
       cashierId,
       clientId,
@@ -112,7 +115,10 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
     currencies: readonly CurrencyEntity[],
     userId: string,
   ): Promise<PaymentModel> {
-    requireIds([['paymentId', paymentId, 'Payment ID required'], ...postingIds(cashierId, clientId, companyId, userId)]);
+    requireIds([
+      ['paymentId', paymentId, 'Payment ID required'],
+      ...postingIds(cashierId, clientId, companyId, userId),
+    ]);
     const result = await this.ds.updatePayment(
       cashierId,
       clientId,

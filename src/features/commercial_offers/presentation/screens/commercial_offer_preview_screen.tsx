@@ -48,7 +48,7 @@ export interface KpPreviewRefs {
 }
 
 // The document page comes in its own chunk: fetched as this screen's module loads, drawn with it.
-void receiptScreenEntry.ReceiptScreen?.preload()
+void receiptScreenEntry.ReceiptScreen?.preload();
 
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {

@@ -11,7 +11,11 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
-import { AdditionalServicesEntity, AdditionalServicesCubit, additionalServicesListOf } from '../../../additional_services/public';
+import {
+  AdditionalServicesEntity,
+  AdditionalServicesCubit,
+  additionalServicesListOf,
+} from '../../../additional_services/public';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';

@@ -14,12 +14,16 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { CashierListCubit, amountListOf, CashierBalanceCubit, cashierPath, RETIRED_DESK_NOTE } from '../../../cashier/public';
+import {
+  CashierListCubit,
+  amountListOf,
+  CashierBalanceCubit,
+  cashierPath,
+  RETIRED_DESK_NOTE,
+} from '../../../cashier/public';
 import type { CashierEntity } from '../../../../core/entities/cashier_entity';
 import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
 import { AppColors } from '../../../../core/themes/app_colors';

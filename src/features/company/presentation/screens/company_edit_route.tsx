@@ -2,9 +2,7 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { COMPANY_SETTINGS_PERMISSION } from '../../../../core/navigation/home_sections';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { CompanyEditScreen } from './company_edit_screen';
 

@@ -59,7 +59,9 @@ export function DashboardWidgetMain({
     <DetailedReportScope>
       <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard" {...pull.handlers}>
         <DashboardRefreshStrip dash={dash} />
-        <Box sx={{ pt: wide ? 3.5 : 2, px: wide ? 4 : 2, pb: wide ? 4 : 2, maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
+        <Box
+          sx={{ pt: wide ? 3.5 : 2, px: wide ? 4 : 2, pb: wide ? 4 : 2, maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}
+        >
           <DashboardHeading dash={dash} title={title} />
           <ReportDebtsSummarySection
             layout={(cash, debts, assets) =>

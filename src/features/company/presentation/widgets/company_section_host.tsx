@@ -5,7 +5,13 @@ import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { RoleCubit, clearSectionGateCache, sectionGateAnswers as gateAnswers, currentUserHasPermission, roleEntries } from '../../../role_based_access_controll/public';
+import {
+  RoleCubit,
+  clearSectionGateCache,
+  sectionGateAnswers as gateAnswers,
+  currentUserHasPermission,
+  roleEntries,
+} from '../../../role_based_access_controll/public';
 import { authEntries } from '../../../auth/public';
 import { platformAdminEntries } from '../../../platform_admin/public';
 import { warehouseEntries } from '../../../warehouse/public';
@@ -13,9 +19,7 @@ import { webLinkEntries } from '../../../web_link/public';
 
 // The gates are used only inside the company home, which has its own chunk; the sign-in page does not
 // fetch them.
-const PermissionGate = lazy(() =>
-  roleEntries.loadPermissionGate().then((m) => ({ default: m.PermissionGate })),
-);
+const PermissionGate = lazy(() => roleEntries.loadPermissionGate().then((m) => ({ default: m.PermissionGate })));
 
 // the operators' entry: the gate asks whether the user is a platform operator
 const PlatformAdminGate = lazy(() =>

@@ -13,9 +13,19 @@ import { ProductHolder } from '../../../../core/state/product_holder';
 import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { openProductsWithPriceProblem, StockValueTable, unitTotalsText, type StockSummary } from '../../../stock_summary/public';
+import {
+  openProductsWithPriceProblem,
+  StockValueTable,
+  unitTotalsText,
+  type StockSummary,
+} from '../../../stock_summary/public';
 import { UnitCubit, unitListOf } from '../../../units/public';
-import { reportDataOf, useDetailedReportCubit, INVENTORY_DETAIL_ROUTE, inventoryDetailPayload } from '../../../finance_overview/public';
+import {
+  reportDataOf,
+  useDetailedReportCubit,
+  INVENTORY_DETAIL_ROUTE,
+  inventoryDetailPayload,
+} from '../../../finance_overview/public';
 import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

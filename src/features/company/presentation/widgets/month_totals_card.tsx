@@ -5,7 +5,12 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
-import { SummarySelection, netProfitSums, FinanceOverviewCubit, MultiCurrencyAmount } from '../../../finance_overview/public';
+import {
+  SummarySelection,
+  netProfitSums,
+  FinanceOverviewCubit,
+  MultiCurrencyAmount,
+} from '../../../finance_overview/public';
 import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { SummaryPeriodControls } from './summary_period_controls';

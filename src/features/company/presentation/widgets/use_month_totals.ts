@@ -3,7 +3,13 @@ import { appPreferences } from '../../../../core/services/app_preferences';
 import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { SummarySelection, type DateRange, FinanceOverviewCubit, sameCurrencyIds, useOpenFinanceBreakdown } from '../../../finance_overview/public';
+import {
+  SummarySelection,
+  type DateRange,
+  FinanceOverviewCubit,
+  sameCurrencyIds,
+  useOpenFinanceBreakdown,
+} from '../../../finance_overview/public';
 import { useCanSee } from '../../../role_based_access_controll/public';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';

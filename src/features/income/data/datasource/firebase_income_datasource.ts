@@ -4,10 +4,7 @@ import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeException } from '../../domain/entities/income_exception';
 import type { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import type { IncomeListPage } from '../../domain/entities/income_list_page';
-import type {
-  IncomeCancellationResult,
-  IncomeProvisionResult,
-} from '../../domain/entities/income_operation_results';
+import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
 import type { IncomeRepo } from '../../domain/repositories/income_repo';
 import { addIncomeMethod } from './methods/add_income_method';
@@ -107,5 +104,6 @@ export class FirebaseIncomeDatasource {
 
   watchIncome: IncomeRepo['watchIncome'] = (...a) => watchIncomeMethod(this.db, ...a);
   watchIncomeList: IncomeRepo['watchIncomeList'] = (...a) => watchIncomeListMethod(this.db, ...a);
-  watchFilteredIncomeList: IncomeRepo['watchFilteredIncomeList'] = (...a) => watchFilteredIncomeListMethod(this.db, ...a);
+  watchFilteredIncomeList: IncomeRepo['watchFilteredIncomeList'] = (...a) =>
+    watchFilteredIncomeListMethod(this.db, ...a);
 }

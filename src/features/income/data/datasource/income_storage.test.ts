@@ -43,7 +43,9 @@ describe('receipt lists', () => {
     for (let i = 0; i < 103; i++) await put(`r${i}`, { dateTime: minutes(i) });
     const page = await repo.getIncomeList(C);
     expect([page.incomes.length, page.incomes[0].id]).toEqual([100, 'r102']);
-    expect(incomeListNote(page)).toBe('Показаны не все — 100 последних из 103. Выберите период, чтобы увидеть остальные.');
+    expect(incomeListNote(page)).toBe(
+      'Показаны не все — 100 последних из 103. Выберите период, чтобы увидеть остальные.',
+    );
   });
 
   it('skips an unreadable receipt, names it, and reads the rest across pages', async () => {

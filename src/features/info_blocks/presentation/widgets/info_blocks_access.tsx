@@ -3,9 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { INFO_BLOCK_KEYS } from '../../../../core/constants/permissions';
 import { useCubit } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 
 function chain(userId: string, content: ReactNode, fallback: ReactNode, loading: ReactNode): ReactNode {

@@ -74,7 +74,14 @@ describe('creating a transfer', () => {
     expect(history[0]).toMatchObject({
       action: 'waiting',
       byUserId: 'u1',
-      snapshot: { fromId: A, toId: B, amountList: [{ currencyId: 'KGS', amount: 100 }, { currencyId: 'USD', amount: 15.5 }] },
+      snapshot: {
+        fromId: A,
+        toId: B,
+        amountList: [
+          { currencyId: 'KGS', amount: 100 },
+          { currencyId: 'USD', amount: 15.5 },
+        ],
+      },
     });
     expect(await read('payments/2025_03')).toMatchObject({ yearMonth: '2025_03' });
   });
@@ -96,20 +103,38 @@ describe('creating a transfer', () => {
   it.each([
     ['a missing sender', transfer([['KGS', 1]], { from: 'cnone' }), 'Касса-отправитель не найдена'],
     ['a missing receiver', transfer([['KGS', 1]], { to: 'cnone' }), 'Касса-получатель не найдена'],
-    ['the same desk on both sides', transfer([['KGS', 1]], { to: A }), 'Касса-отправитель и касса-получатель совпадают'],
-    ['more than the sender holds', transfer([['KGS', 500.01]]), 'Недостаточно средств в кассе-отправителе: в валюте KGS доступно 500.00'],
+    [
+      'the same desk on both sides',
+      transfer([['KGS', 1]], { to: A }),
+      'Касса-отправитель и касса-получатель совпадают',
+    ],
+    [
+      'more than the sender holds',
+      transfer([['KGS', 500.01]]),
+      'Недостаточно средств в кассе-отправителе: в валюте KGS доступно 500.00',
+    ],
     // 0.004 is no zero but a third decimal: the input rule refuses it before the transfer's own check
-    ['a zero amount', transfer([['KGS', 100], ['USD', 0]]), 'Сумма в валюте USD должна быть не меньше 0,01'],
+    [
+      'a zero amount',
+      transfer([
+        ['KGS', 100],
+        ['USD', 0],
+      ]),
+      'Сумма в валюте USD должна быть не меньше 0,01',
+    ],
     // A negative amount means nothing in a transfer: its input rule refuses it.
     ['a negative amount', transfer([['KGS', -5]]), 'Сумма платежа не может быть отрицательной.', StepInputError],
     ['no amounts', transfer([]), 'Выберите хотя бы одну валюту и введите сумму'],
-  ])('refuses %s and changes nothing', async (_, t, message, kind: new (...a: never[]) => Error = MoneyTransferException) => {
-    const error = await source.multiCurrencyMoneyTransfer(C, t).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(kind);
-    expect((error as Error).message).toBe(message);
-    expect([await cash(A, 'KGS'), await cash(A, 'USD')]).toEqual([500, 40]);
-    expect((await db.collection(`companies/${C}/payments/2025_03/payment`).get()).docs).toHaveLength(0);
-  });
+  ])(
+    'refuses %s and changes nothing',
+    async (_, t, message, kind: new (...a: never[]) => Error = MoneyTransferException) => {
+      const error = await source.multiCurrencyMoneyTransfer(C, t).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(kind);
+      expect((error as Error).message).toBe(message);
+      expect([await cash(A, 'KGS'), await cash(A, 'USD')]).toEqual([500, 40]);
+      expect((await db.collection(`companies/${C}/payments/2025_03/payment`).get()).docs).toHaveLength(0);
+    },
+  );
 
   it('re-reads the sender’s cash inside the transaction: two transfers cannot spend the same cash', async () => {
     const results = await Promise.allSettled([created([['KGS', 300]]), created([['KGS', 300]])]);
@@ -225,14 +250,17 @@ describe('the steps of a stored transfer', () => {
     expect((await stored(t.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 100 }]);
   });
 
-  it.each(['cancel', 'delete'] as const)('refuses to %s an accepted one: the money is the receiver’s now', async (step) => {
-    const t = await transferAfter(['accept']);
-    await expect(run(step, t.id)).rejects.toThrow(
-      'Перевод уже принят кассой-получателем: его нельзя отменить или удалить. Верните деньги новым перемещением.',
-    );
-    expect((await stored(t.id)).paymentStatus).toBe('finished');
-    expect([await cash(A, 'KGS'), await cash(B, 'KGS')]).toEqual([400, 100]);
-  });
+  it.each(['cancel', 'delete'] as const)(
+    'refuses to %s an accepted one: the money is the receiver’s now',
+    async (step) => {
+      const t = await transferAfter(['accept']);
+      await expect(run(step, t.id)).rejects.toThrow(
+        'Перевод уже принят кассой-получателем: его нельзя отменить или удалить. Верните деньги новым перемещением.',
+      );
+      expect((await stored(t.id)).paymentStatus).toBe('finished');
+      expect([await cash(A, 'KGS'), await cash(B, 'KGS')]).toEqual([400, 100]);
+    },
+  );
 
   it('accepts a transfer once when two accept at the same time', async () => {
     const t = await transferAfter([]);

@@ -57,13 +57,20 @@ const cases: [string, Case][] = [
   ['a sale saved as a draft', saleCase((id, m) => sales.newAddOutcome(C, sale(id, m)))],
   // the screen takes the edit path when a sale of that number is in its list
   ['a sale saved over the edit path', saleCase((id, m) => sales.newUpdateNewOutcome(C, id, sale(id, m).toJson()))],
-  ['a sale saved as an order', saleCase((id, m) => sales.newExecuteOrderTransaction(sale(id, m).cartItems, C, sale(id, m)))],
+  [
+    'a sale saved as an order',
+    saleCase((id, m) => sales.newExecuteOrderTransaction(sale(id, m).cartItems, C, sale(id, m))),
+  ],
   ['a receipt saved as a draft', receiptCase((id, m) => receipts.addIncome(C, receipt(id, m)))],
   ['a receipt saved over the edit path', receiptCase((id, m) => receipts.updateIncome(C, id, receipt(id, m).toJson()))],
   ['a receipt saved as an order', receiptCase((id, m) => receipts.addIncomeOrder(C, receipt(id, m)))],
   [
     'a stock-taking saved as a draft',
-    { collection: 'inventory', save: (id, m) => stockTakings.setInventory(C, stockTaking({ id, description: m })), markOf: described },
+    {
+      collection: 'inventory',
+      save: (id, m) => stockTakings.setInventory(C, stockTaking({ id, description: m })),
+      markOf: described,
+    },
   ],
   [
     'a transfer of goods saved as a draft',

@@ -40,7 +40,10 @@ describe('saving a draft', () => {
     [0, 30, 70],
     [50, 0, 50],
   ])('toPay %s with %s paid is stored as %s', async (toPay, payments, expected) => {
-    await repo.newAddOutcome(C, sale({ toPay, payments, totalServicesPrice: 20, outcomeServiceList: [service('p1', 20)] }));
+    await repo.newAddOutcome(
+      C,
+      sale({ toPay, payments, totalServicesPrice: 20, outcomeServiceList: [service('p1', 20)] }),
+    );
     expect((await stored('s1'))?.toPay).toBe(expected);
   });
 
@@ -106,7 +109,13 @@ describe('saving as an order', () => {
     expect(docs).toHaveLength(1);
     const ms = Number(docs[0].id.replace('order_', ''));
     expect(ms).toBeGreaterThanOrEqual(before);
-    expect(docs[0].data()).toMatchObject({ id: docs[0].id, totalPrice: 25.5, toPay: 25.5, payments: 0, status: 'order' });
+    expect(docs[0].data()).toMatchObject({
+      id: docs[0].id,
+      totalPrice: 25.5,
+      toPay: 25.5,
+      payments: 0,
+      status: 'order',
+    });
   });
 
   it('keeps the id and the edited date, and replaces the stored draft', async () => {

@@ -32,8 +32,16 @@ async function seed(c: string, docs: Record<string, unknown>[]) {
 describe('ProductEntity', () => {
   it('reads defaults, truncates whole numbers and requires the core texts', () => {
     const p = ProductEntity.fromJson({
-      id: 'p1', categoryId: '', brandId: '', boxId: '', name: 'A', productCode: '1', artikul: '',
-      piecesInBox: 2.9, weightOfBox: 1.5, sizeOfBox: 0,
+      id: 'p1',
+      categoryId: '',
+      brandId: '',
+      boxId: '',
+      name: 'A',
+      productCode: '1',
+      artikul: '',
+      piecesInBox: 2.9,
+      weightOfBox: 1.5,
+      sizeOfBox: 0,
       stocksByWarehouse: { w1: { amount: 5 }, w2: { amount: -2.5, minAmount: 4 } },
       pricesByType: { outcome_price: { price: 12 } },
     });
@@ -63,7 +71,12 @@ describe('product reads', () => {
     const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
     await seed(c, [product('h1'), product('r1', { lastUsedAt: old }), product('d1', { isDeleted: true })]);
     const lists: string[][] = [];
-    const stop = ds.streamProductList(c, new Date(Date.now() - 90 * DAY), (m) => lists.push(m.map((x) => x.id as string)), () => {});
+    const stop = ds.streamProductList(
+      c,
+      new Date(Date.now() - 90 * DAY),
+      (m) => lists.push(m.map((x) => x.id as string)),
+      () => {},
+    );
     await new Promise((r) => setTimeout(r, 10));
     stop();
     expect(lists[0]).toEqual(['h1']);
@@ -113,7 +126,10 @@ describe('product writes', () => {
     const c = company();
     const docs = Array.from({ length: 451 }, (_, i) => product(`p${i}`));
     await seed(c, docs);
-    await ds.archiveProducts(c, docs.map((d) => ProductEntity.fromJson(d)));
+    await ds.archiveProducts(
+      c,
+      docs.map((d) => ProductEntity.fromJson(d)),
+    );
     const archived = await db.collection(`companies/${c}/products`).where('isDeleted', '==', true).get();
     expect(archived.size).toBe(451);
     expect(archived.docs[0].data().archivedBy).toBe('u1');
@@ -124,14 +140,45 @@ describe('product writes', () => {
   });
 
   it.each([
-    ['fills an empty cost price from a new income price', { price: 0, currencyId: 'USD' }, 'income_price', 120, { price: 120, currencyId: 'USD' }],
-    ['keeps a usable cost price', { price: 100, currencyId: 'USD' }, 'income_price', 120, { price: 100, currencyId: 'USD' }],
-    ['never copies an income price of 0', { price: 0, currencyId: 'USD' }, 'income_price', 0, { price: 0, currencyId: 'USD' }],
-    ['touches no cost for a retail price', { price: 0, currencyId: 'USD' }, 'outcome_price', 50, { price: 0, currencyId: 'USD' }],
+    [
+      'fills an empty cost price from a new income price',
+      { price: 0, currencyId: 'USD' },
+      'income_price',
+      120,
+      { price: 120, currencyId: 'USD' },
+    ],
+    [
+      'keeps a usable cost price',
+      { price: 100, currencyId: 'USD' },
+      'income_price',
+      120,
+      { price: 100, currencyId: 'USD' },
+    ],
+    [
+      'never copies an income price of 0',
+      { price: 0, currencyId: 'USD' },
+      'income_price',
+      0,
+      { price: 0, currencyId: 'USD' },
+    ],
+    [
+      'touches no cost for a retail price',
+      { price: 0, currencyId: 'USD' },
+      'outcome_price',
+      50,
+      { price: 0, currencyId: 'USD' },
+    ],
   ])('price batch %s', async (_name, cost, type, price, expected) => {
     const c = company();
     await seed(c, [product('p', { pricesByType: { cost_price: cost } })]);
-    await ds.updateProductPricesBatch(c, type, new Map([['p', new PriceInfoEntity(price, 'USD')], ['skip', new PriceInfoEntity(1, 'null')]]));
+    await ds.updateProductPricesBatch(
+      c,
+      type,
+      new Map([
+        ['p', new PriceInfoEntity(price, 'USD')],
+        ['skip', new PriceInfoEntity(1, 'null')],
+      ]),
+    );
     const data = (await db.doc(`companies/${c}/products/p`).get()).data()!;
     expect((data.pricesByType as Record<string, unknown>).cost_price).toEqual(expected);
     expect((data.pricesByType as Record<string, unknown>)[type]).toEqual({ price, currencyId: 'USD' });
@@ -141,7 +188,10 @@ describe('product writes', () => {
     const c = company();
     await seed(c, [product('a'), product('b')]);
     await ds.updateProductsFields(c, ['a', 'b'], { productCodeById: new Map() });
-    await ds.updateProductsFields(c, ['a', 'b'], { minAmountByWarehouse: new Map([['w1', 5]]), productCodeById: new Map([['a', 'X1']]) });
+    await ds.updateProductsFields(c, ['a', 'b'], {
+      minAmountByWarehouse: new Map([['w1', 5]]),
+      productCodeById: new Map([['a', 'X1']]),
+    });
     const a = (await db.doc(`companies/${c}/products/a`).get()).data()!;
     const b = (await db.doc(`companies/${c}/products/b`).get()).data()!;
     expect(a.productCode).toBe('X1');
@@ -165,10 +215,11 @@ describe('product writes', () => {
   it('creates a product with every warehouse and price type and imports with the income currency', async () => {
     const c = company();
     for (const w of ['w1', 'w2', 'w3']) await db.doc(`companies/${c}/warehouse/${w}`).set({ name: w });
-    for (const t of ['income_price', 'cost_price', 'outcome_price', '77']) await db.doc(`companies/${c}/price_types/${t}`).set({ id: t, name: t });
-    await expect(ds.addProductWithInitialData(c, ProductEntity.empty({ name: 'X' }), '', new Map(), new Map())).rejects.toThrow(
-      'Не задана главная валюта — товар не сохранён',
-    );
+    for (const t of ['income_price', 'cost_price', 'outcome_price', '77'])
+      await db.doc(`companies/${c}/price_types/${t}`).set({ id: t, name: t });
+    await expect(
+      ds.addProductWithInitialData(c, ProductEntity.empty({ name: 'X' }), '', new Map(), new Map()),
+    ).rejects.toThrow('Не задана главная валюта — товар не сохранён');
     const made = await ds.addProductWithInitialData(
       c,
       ProductEntity.empty({ id: 'n1', name: 'Новый' }),
@@ -186,7 +237,17 @@ describe('product writes', () => {
       c,
       'null',
       'KGS',
-      [new ImportProductPayloadEntity(ProductEntity.empty({ id: 'i1', name: 'Имп', stocksByWarehouse: new Map([['x', new StockInfoEntity(9, 9)]]) }), 50, 2)],
+      [
+        new ImportProductPayloadEntity(
+          ProductEntity.empty({
+            id: 'i1',
+            name: 'Имп',
+            stocksByWarehouse: new Map([['x', new StockInfoEntity(9, 9)]]),
+          }),
+          50,
+          2,
+        ),
+      ],
       (done) => progress.push(done),
     );
     expect(result.createdNames).toEqual(['Имп']);

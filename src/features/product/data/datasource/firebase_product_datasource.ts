@@ -9,10 +9,7 @@ import type {
   Unsubscribe,
 } from '../../../../platform/firestore/types';
 import { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
-import {
-  ImportBatchResultEntity,
-  ImportFailedWriteEntity,
-} from '../../../../core/entities/import_batch_result_entity';
+import { ImportBatchResultEntity, ImportFailedWriteEntity } from '../../../../core/entities/import_batch_result_entity';
 import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
@@ -259,24 +256,26 @@ export class FirebaseProductDatasource {
   }
 
   async editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void> {
-    await this.products(companyId).doc(productId).update({
-      name: product.name,
-      productCode: product.productCode,
-      boxId: product.boxId,
-      categoryId: product.categoryId,
-      brandId: product.brandId,
-      supplierId: product.supplierId,
-      piecesInBox: product.piecesInBox,
-      weightOfBox: product.weightOfBox,
-      sizeOfBox: product.sizeOfBox,
-      artikul: product.artikul,
-      unitId: product.unitId,
-      countryCode: product.countryCode,
-      countryName: product.countryName,
-      specExtra: { ...product.specExtra },
-      nameLowercase: product.name.toLowerCase(),
-      lastUsedAt: FieldValue.serverTimestamp(),
-    });
+    await this.products(companyId)
+      .doc(productId)
+      .update({
+        name: product.name,
+        productCode: product.productCode,
+        boxId: product.boxId,
+        categoryId: product.categoryId,
+        brandId: product.brandId,
+        supplierId: product.supplierId,
+        piecesInBox: product.piecesInBox,
+        weightOfBox: product.weightOfBox,
+        sizeOfBox: product.sizeOfBox,
+        artikul: product.artikul,
+        unitId: product.unitId,
+        countryCode: product.countryCode,
+        countryName: product.countryName,
+        specExtra: { ...product.specExtra },
+        nameLowercase: product.name.toLowerCase(),
+        lastUsedAt: FieldValue.serverTimestamp(),
+      });
   }
 
   async setProductStock(
@@ -364,7 +363,10 @@ export class FirebaseProductDatasource {
         const batch = this.db.batch();
         for (const id of chunk) {
           const code = codes.get(id);
-          batch.update(this.products(companyId).doc(id), code === undefined ? common : { ...common, productCode: code });
+          batch.update(
+            this.products(companyId).doc(id),
+            code === undefined ? common : { ...common, productCode: code },
+          );
         }
         return batch.commit();
       });
@@ -386,7 +388,11 @@ export class FirebaseProductDatasource {
         const done = await this.db.runTransaction(async (tx) => {
           const refs = chunk.map((id) => this.products(companyId).doc(id));
           const snaps = await tx.getAll(...refs);
-          const outcome = { written: new Map<string, string>(), kept: new Map<string, string>(), missing: [] as string[] };
+          const outcome = {
+            written: new Map<string, string>(),
+            kept: new Map<string, string>(),
+            missing: [] as string[],
+          };
           snaps.forEach((snap, i) => {
             const id = chunk[i];
             if (!snap.exists) return void outcome.missing.push(id);

@@ -26,7 +26,12 @@ export class FirebaseProductStoreDatasource {
     return this.db.doc(`companies/${companyId}/products/${productId}`);
   }
 
-  watchProduct(companyId: string, productId: string, next: (p: ProductEntity | null) => void, error: (e: Error) => void): Unsubscribe {
+  watchProduct(
+    companyId: string,
+    productId: string,
+    next: (p: ProductEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
     return this.product(companyId, productId).onSnapshot((snap) => {
       if (!snap.exists) return next(null);
       try {
@@ -85,7 +90,12 @@ export class FirebaseProductStoreDatasource {
   }
 
   /** Publishes or unpublishes one product, re-checking it in a transaction. */
-  async setPublished(companyId: string, productId: string, publish: boolean, accessPriceTypeIds: ReadonlySet<string>): Promise<void> {
+  async setPublished(
+    companyId: string,
+    productId: string,
+    publish: boolean,
+    accessPriceTypeIds: ReadonlySet<string>,
+  ): Promise<void> {
     const ref = this.product(companyId, productId);
     await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
@@ -119,7 +129,10 @@ export class FirebaseProductStoreDatasource {
     for (const part of chunksOf(toWrite, 500)) {
       const batch = this.db.batch();
       for (const p of part) {
-        batch.update(this.product(companyId, p.id), publish ? { isPublished: true, publishedAt: FieldValue.serverTimestamp() } : { isPublished: false });
+        batch.update(
+          this.product(companyId, p.id),
+          publish ? { isPublished: true, publishedAt: FieldValue.serverTimestamp() } : { isPublished: false },
+        );
       }
       await batch.commit();
     }

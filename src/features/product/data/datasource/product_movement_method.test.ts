@@ -65,7 +65,9 @@ describe('searchProductMovementsMethod', () => {
   });
 
   it('builds export rows and filter summaries', () => {
-    expect(new ProductMovementFilterEntity(new Date(), new Date(), ['a', 'b', 'c']).filterSummary).toBe('Период, 3 товара');
+    expect(new ProductMovementFilterEntity(new Date(), new Date(), ['a', 'b', 'c']).filterSummary).toBe(
+      'Период, 3 товара',
+    );
     expect(new ProductMovementFilterEntity(undefined, undefined, ['a']).filterSummary).toBe('1 товар');
     expect(ProductMovementFilterEntity.empty().filterSummary).toBe('Без фильтров');
   });
@@ -74,9 +76,17 @@ describe('searchProductMovementsMethod', () => {
 describe('exportMovementResults', () => {
   it('writes the date with milliseconds and empty texts for missing ids', async () => {
     const c = company();
-    await db.doc(`companies/${c}/new_outcome/s1`).set(docAt(new Date(2024, 4, 1, 13, 45, 7, 250), { warehouseId: null }));
+    await db
+      .doc(`companies/${c}/new_outcome/s1`)
+      .set(docAt(new Date(2024, 4, 1, 13, 45, 7, 250), { warehouseId: null }));
     const { results } = await searchProductMovementsMethod(c, ProductMovementFilterEntity.empty(), db);
     const [row] = exportMovementResults(results);
-    expect(row).toMatchObject({ Дата: '2024-05-01 13:45:07.250', 'Тип документа': 'Реализация', Магазин: '', Поставщик: '', 'Товары ID': 'p1' });
+    expect(row).toMatchObject({
+      Дата: '2024-05-01 13:45:07.250',
+      'Тип документа': 'Реализация',
+      Магазин: '',
+      Поставщик: '',
+      'Товары ID': 'p1',
+    });
   });
 });

@@ -121,7 +121,14 @@ export function readMovementDocument(id: string, collection: string, map: JsonMa
   );
 }
 
-const COLLECTIONS = ['new_outcome', 'income', 'inventory', 'product_movement', 'product_return', 'product_return_supplier'];
+const COLLECTIONS = [
+  'new_outcome',
+  'income',
+  'inventory',
+  'product_movement',
+  'product_return',
+  'product_return_supplier',
+];
 
 /**
  * Finds the documents of all six stock collections that moved the filter's products, newest first, at most

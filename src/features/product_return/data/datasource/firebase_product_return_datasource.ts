@@ -6,7 +6,12 @@ import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { runStep } from '../../../../core/steps/step';
-import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../../core/utils/document_numbers';
+import {
+  isUnstoredNumber,
+  markNumberStored,
+  storedNumberOf,
+  saveDraftedDocument,
+} from '../../../../core/utils/document_numbers';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { newReturnId } from '../../domain/return_ids';
 import {
@@ -66,7 +71,10 @@ export class FirebaseProductReturnDatasource {
       const record = entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson();
       // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
       const saved = await saveDraftedDocument(id, {
-        create: (n) => this.collection(companyId).doc(n).create({ ...record, id: n }),
+        create: (n) =>
+          this.collection(companyId)
+            .doc(n)
+            .create({ ...record, id: n }),
         save: (stored) => {
           const named = { ...record, id: stored };
           return saveUnpostedDocument(this.db, this.collection(companyId).doc(stored), named, {
@@ -112,7 +120,12 @@ export class FirebaseProductReturnDatasource {
   watchProductReturnList(
     ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<JsonMap, PeriodArgs>>
   ): Unsubscribe {
-    return watchStoredList(() => this.periodQuery(companyId, startDate, endDate), (id, data) => ({ ...data, id }), next, error);
+    return watchStoredList(
+      () => this.periodQuery(companyId, startDate, endDate),
+      (id, data) => ({ ...data, id }),
+      next,
+      error,
+    );
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
@@ -172,7 +185,11 @@ export class FirebaseProductReturnDatasource {
     // A return started here and never saved is posted as new: the server gives its number (this one while free).
     const fresh = isUnstoredNumber(entity.id);
     const sent = entity.id && !fresh ? entity.copyWith({ id: storedNumberOf(entity.id) }) : entity;
-    const input = { productReturn: sent.toJson(), warehouseId: pathId(warehouseId, 'Склад'), ...(fresh ? { fresh } : {}) };
+    const input = {
+      productReturn: sent.toJson(),
+      warehouseId: pathId(warehouseId, 'Склад'),
+      ...(fresh ? { fresh } : {}),
+    };
     const posting = clientReturnPostingOf(await runStep(this.db, postClientReturnStep, companyId, input));
     if (fresh && entity.id) markNumberStored(entity.id, posting.posted.id || entity.id);
     return posting;

@@ -34,10 +34,19 @@ const RETURN_DATE = new Date(2025, 2, 20, 15, 0, 0);
 
 /** A return line as a device would send it: price and total are whatever the device says. */
 function returnLine(productId: string, count: number, price = 50): NewOutcomeCartEntity {
-  return new NewOutcomeCartEntity(productId, count, new PriceListEntity(productId, 'retail', price, 'USD'), price * count);
+  return new NewOutcomeCartEntity(
+    productId,
+    count,
+    new PriceListEntity(productId, 'retail', price, 'USD'),
+    price * count,
+  );
 }
 
-function aReturn(id: string, lines: NewOutcomeCartEntity[], patch: Partial<ConstructorParameters<typeof ProductReturnEntity>[0]> = {}) {
+function aReturn(
+  id: string,
+  lines: NewOutcomeCartEntity[],
+  patch: Partial<ConstructorParameters<typeof ProductReturnEntity>[0]> = {},
+) {
   return new ProductReturnEntity({
     id,
     dateTime: RETURN_DATE,
@@ -72,7 +81,13 @@ beforeEach(async () => {
     const r = await postOutcome(
       C,
       db,
-      saleToPost({ id, dateTime: new Date(2025, 2, day, 12), cartItems: lines, totalPrice: total, productIdList: lines.map((l) => l.productId) }),
+      saleToPost({
+        id,
+        dateTime: new Date(2025, 2, day, 12),
+        cartItems: lines,
+        totalPrice: total,
+        productIdList: lines.map((l) => l.productId),
+      }),
     );
     expect(r.success).toBe(true);
   };
@@ -161,7 +176,11 @@ describe('posting a client return', () => {
 
   it.each([
     ['more than was sold', aReturn('r1', [returnLine('p1', 4)]), 'продано было 3 шт., уже возвращено 0 шт.'],
-    ['lines of one product together', aReturn('r1', [returnLine('p1', 2), returnLine('p1', 2)]), 'Нельзя вернуть 4 шт.'],
+    [
+      'lines of one product together',
+      aReturn('r1', [returnLine('p1', 2), returnLine('p1', 2)]),
+      'Нельзя вернуть 4 шт.',
+    ],
     ['a product the sale did not sell', aReturn('r1', [returnLine('p2', 1)]), 'не было в выбранной реализации'],
     ['no base sale', aReturn('r1', [returnLine('p1', 1)], { baseOutcomeId: undefined }), 'Не выбрана реализация'],
     ['another client', aReturn('r1', [returnLine('p1', 1)], { clientId: 'c2' }), 'на другого клиента'],
@@ -199,7 +218,10 @@ describe('cancelling a client return', () => {
     expect(await balance(db, C, 'client_c1_USD')).toBe(before.client ?? 0);
     expect(await data(db, `companies/${C}/payments/${M}/payment/${payId('r1')}`)).toBeUndefined();
     expect(await credit(payId('r1'))).toBeUndefined();
-    const returnAllocations = await db.collection(`companies/${C}/allocation`).where('paymentId', '==', payId('r1')).get();
+    const returnAllocations = await db
+      .collection(`companies/${C}/allocation`)
+      .where('paymentId', '==', payId('r1'))
+      .get();
     expect(returnAllocations.empty).toBe(true);
     expect(await sale('s2')).toMatchObject({ status: 'finished', payments: 20 });
     expect(await sale('s3')).toMatchObject({ status: 'complete', payments: 40, toPay: 10 });
@@ -236,7 +258,13 @@ describe('cancelling a client return', () => {
   it('takes back the bonus entries of the return itself, and only those', async () => {
     await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 2)]));
     const ledger = (id: string) => db.doc(`companies/${C}/bonus_ledger/${id}`);
-    const entry = (source: string, amount: number) => ({ clientId: 'c1', type: 'reversal', amount, source, sourceId: 'r1' });
+    const entry = (source: string, amount: number) => ({
+      clientId: 'c1',
+      type: 'reversal',
+      amount,
+      source,
+      sourceId: 'r1',
+    });
     await ledger('rb1').set(entry('return', -5));
     await ledger('rb2').set(entry('return', -2.5));
     // another kind of entry that happens to carry the same source id stays as it is
@@ -272,7 +300,11 @@ describe('saving and deleting a client return', () => {
     const id = await ds.setProductReturn(C, aReturn(drawn, [returnLine('p1', 1)], { status: 'waiting' }));
     expect(id).not.toBe(drawn);
     expect(isDocumentNumber(id)).toBe(true);
-    expect(await data(db, `companies/${C}/product_return/${drawn}`)).toEqual({ id: drawn, status: 'waiting', totalPrice: 7 });
+    expect(await data(db, `companies/${C}/product_return/${drawn}`)).toEqual({
+      id: drawn,
+      status: 'waiting',
+      totalPrice: 7,
+    });
     expect(await data(db, `companies/${C}/product_return/${id}`)).toMatchObject({ id, totalPrice: 50 });
     // a later save of the same editor goes to the number it was stored under
     expect(await ds.setProductReturn(C, aReturn(drawn, [returnLine('p1', 2)], { status: 'waiting' }))).toBe(id);
@@ -298,9 +330,9 @@ describe('saving and deleting a client return', () => {
   it.each(['inProgress', 'paid', 'order', 'canceled', 'waiting'])(
     'deletes an unposted return saved as %s',
     async (status) => {
-      await db.doc(`companies/${C}/product_return/del-${status}`).set(
-        aReturn(`del-${status}`, [returnLine('p1', 1)], { status }).toJson(),
-      );
+      await db
+        .doc(`companies/${C}/product_return/del-${status}`)
+        .set(aReturn(`del-${status}`, [returnLine('p1', 1)], { status }).toJson());
       await ds.removeProductReturn(C, `del-${status}`);
       expect((await db.doc(`companies/${C}/product_return/del-${status}`).get()).exists).toBe(false);
     },
@@ -313,13 +345,18 @@ describe('saving and deleting a client return', () => {
 
   it('lists the returns of a day, newest first', async () => {
     await ds.setProductReturn(C, aReturn('r1', [returnLine('p1', 1)], { status: 'waiting' }));
-    await ds.setProductReturn(C, aReturn('r2', [returnLine('p1', 1)], { status: 'waiting', dateTime: new Date(2025, 2, 20, 18) }));
-    await ds.setProductReturn(C, aReturn('r3', [returnLine('p1', 1)], { status: 'waiting', dateTime: new Date(2025, 2, 21, 1) }));
+    await ds.setProductReturn(
+      C,
+      aReturn('r2', [returnLine('p1', 1)], { status: 'waiting', dateTime: new Date(2025, 2, 20, 18) }),
+    );
+    await ds.setProductReturn(
+      C,
+      aReturn('r3', [returnLine('p1', 1)], { status: 'waiting', dateTime: new Date(2025, 2, 21, 1) }),
+    );
     const list = await ds.getProductReturnList(C, RETURN_DATE, RETURN_DATE);
     expect(list.map((m) => m.id)).toEqual(['r2', 'r1']);
   });
 });
-
 
 describe('what the editor may still return of a sale', () => {
   // s1 sold 3 × p1; r1 posted 2 of them back, r3 is a draft of 1 that counts for nothing yet

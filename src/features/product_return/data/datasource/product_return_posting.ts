@@ -8,7 +8,11 @@ import { costPriceFromProductData, type CostRecord } from '../../../../core/util
 import { assertCounterpartiesActive } from '../../../../core/utils/counterparty_deletion_guard';
 import { ensureClientIsDeletedField } from '../../../../core/utils/counterparty_profile';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../core/utils/document_guards';
-import { MonthlyTotalsChange, returnCacheIncrements, scaleCacheIncrements } from '../../../../core/utils/monthly_totals_delta';
+import {
+  MonthlyTotalsChange,
+  returnCacheIncrements,
+  scaleCacheIncrements,
+} from '../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../core/utils/payment_model';
 import { pendingCreditRef, writePendingCredit } from '../../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../../core/utils/open_debt_cover';
@@ -19,7 +23,11 @@ import {
   retryFifoForTargets,
 } from '../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
-import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } from '../../../../core/utils/return_margin';
+import {
+  computeReturnMargin,
+  outcomeTaxPercent,
+  returnMarginLinesFromJson,
+} from '../../../../core/utils/return_margin';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { allocateStatyaPaymentFifo } from '../../../../core/utils/statya_document_allocation';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../core/utils/unified_balance';
@@ -80,9 +88,7 @@ export function resolveReturnCurrency(entity: ProductReturnEntity): string {
   if (doc !== '') return doc;
   const line = entity.cartItems[0]?.priceList.currencyId ?? '';
   if (line !== '') return line;
-  throw new ProductReturnException(
-    `Возврат ${entity.id ?? ''}: не указана валюта ни у документа, ни у позиций.`,
-  );
+  throw new ProductReturnException(`Возврат ${entity.id ?? ''}: не указана валюта ни у документа, ни у позиций.`);
 }
 
 /**
@@ -135,7 +141,8 @@ export function priceReturnFromSale(input: {
   for (const [productId, count] of wanted) {
     const name = input.names.get(productId) ?? productId;
     const s = sold.get(productId) ?? 0;
-    if (s <= 0) throw new ProductReturnException(`Товара «${name}» не было в выбранной реализации, вернуть его нельзя.`);
+    if (s <= 0)
+      throw new ProductReturnException(`Товара «${name}» не было в выбранной реализации, вернуть его нельзя.`);
     const earlier = input.earlierReturned.get(productId) ?? 0;
     if (earlier + count > s)
       throw new ProductReturnException(
@@ -151,7 +158,6 @@ export function priceReturnFromSale(input: {
   });
   return { lines, total: roundAmount(total) };
 }
-
 
 function returnRef(db: Firestore, companyId: string, id: string): DocumentReference {
   return db.doc(`companies/${companyId}/product_return/${id}`);
@@ -233,7 +239,8 @@ export async function postProductReturn(
       if (textOf(sale.clientId) !== clientId)
         throw new ProductReturnException('Реализация оформлена на другого клиента.');
       const currencyId = textOf(sale.documentCurrencyId);
-      if (currencyId === '') throw new ProductReturnException('У реализации не указана валюта — провести возврат нельзя.');
+      if (currencyId === '')
+        throw new ProductReturnException('У реализации не указана валюта — провести возврат нельзя.');
       const names = new Map<string, string>();
       const costs = new Map<string, CostRecord>();
       productIds.forEach((p, i) => {
@@ -320,9 +327,11 @@ export async function postProductReturn(
         outcomeIds: [...new Set(allocations.filter((a) => !a.targetType).map((a) => a.docId))],
         giveChangeBack: false,
         history: [
-          { ...buildHistoryEntry("posted", userId, {
-            snapshot: { paymentType: 'returnDocToClient', toId: clientId, totalPrice: total, currencyId },
-          }) },
+          {
+            ...buildHistoryEntry('posted', userId, {
+              snapshot: { paymentType: 'returnDocToClient', toId: clientId, totalPrice: total, currencyId },
+            }),
+          },
         ],
       });
 

@@ -23,15 +23,31 @@ async function books(db: Firestore) {
   return { advance: await rows('pendingCredits'), debt: await rows('pendingDebits'), balance };
 }
 
-const advancesAgree = async (db: Firestore) => (await new ReconciliationDatasource(db).reconcilePendingCredits(CO)).isClean;
+const advancesAgree = async (db: Firestore) =>
+  (await new ReconciliationDatasource(db).reconcilePendingCredits(CO)).isClean;
 
 describe('a return while a payout to the client is open', () => {
   it('pays the payout before it becomes an advance, and its cancel opens it again', async () => {
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
-    const sale: SaleInput = { id: 's1', clientId: 'c1', productId: 'p1', currency: 'USD', price: 40, count: 1, earnings: 10, at: dateOf(0, 1) };
+    const sale: SaleInput = {
+      id: 's1',
+      clientId: 'c1',
+      productId: 'p1',
+      currency: 'USD',
+      price: 40,
+      count: 1,
+      earnings: 10,
+      at: dateOf(0, 1),
+    };
     await postSale(db, sale);
-    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 40]], at: dateOf(0, 2), saleIds: ['s1'] });
+    await postClientPayment(db, {
+      clientId: 'c1',
+      deskId: 'k1',
+      amounts: [['USD', 40]],
+      at: dateOf(0, 2),
+      saleIds: ['s1'],
+    });
     await postClientPayout(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 25]], at: dateOf(0, 3) });
     const returned = await postClientReturn(db, { id: 'ret1', sale, count: 1, at: dateOf(0, 4) });
     expect(await books(db)).toEqual({ advance: 15, debt: 0, balance: 15 });

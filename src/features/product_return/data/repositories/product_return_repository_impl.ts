@@ -51,5 +51,8 @@ export class ProductReturnRepositoryImpl
   }
 
   watchProductReturn = recordWatch((...a) => this.ds.watchProductReturn(...a), fromJson);
-  watchProductReturnList = recordListWatch<ProductReturnEntity, PeriodArgs>((...a) => this.ds.watchProductReturnList(...a), fromJson);
+  watchProductReturnList = recordListWatch<ProductReturnEntity, PeriodArgs>(
+    (...a) => this.ds.watchProductReturnList(...a),
+    fromJson,
+  );
 }

@@ -1,8 +1,5 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import {
-  BalanceStatementRowKind,
-  type BalanceStatementEntity,
-} from '../../../balance/public';
+import { BalanceStatementRowKind, type BalanceStatementEntity } from '../../../balance/public';
 import type { ReceiptCompany } from '../../domain/receipt_company';
 import { SaleDocumentParty } from '../../domain/receipt_records';
 import { formatIsoDay } from '../../../../core/utils/date_text';

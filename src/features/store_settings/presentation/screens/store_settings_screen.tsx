@@ -23,9 +23,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreSettingsCubit } from '../cubit/store_settings_cubit';

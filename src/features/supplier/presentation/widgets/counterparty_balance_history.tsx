@@ -4,10 +4,7 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import {
-  BalanceStatementHistory,
-  type BalanceHistoryRowSite,
-} from '../../../balance/public';
+import { BalanceStatementHistory, type BalanceHistoryRowSite } from '../../../balance/public';
 import { counterpartyHistoryEntry, type CounterpartyRowRules } from './counterparty_history_item';
 import type { CounterpartyHistoryContext } from './counterparty_payment_navigation';
 

@@ -2,10 +2,7 @@ import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/coun
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openDocument } from '../../../client/public';
-import {
-  openStoreDocument,
-  type StoreDocumentKind,
-} from '../../../warehouse/public';
+import { openStoreDocument, type StoreDocumentKind } from '../../../warehouse/public';
 import type { CounterpartyDocumentCollection } from '../../data/firebase_counterparty_history_datasource';
 
 /** What opening a row needs: the company, the navigation, the holders and whether the history is still shown. */

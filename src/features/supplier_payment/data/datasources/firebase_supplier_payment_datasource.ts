@@ -23,7 +23,6 @@ import {
   getSupplierUnpaidIncomeDocumentListMethod,
 } from './methods/supplier_payment_queries';
 
-
 /** The company's payments to suppliers; each money operation's body is a function of its own in `methods/`. */
 export class FirebaseSupplierPaymentDatasource {
   constructor(readonly db: Firestore) {}
@@ -67,7 +66,11 @@ export class FirebaseSupplierPaymentDatasource {
     return getSupplierUnpaidIncomeDocumentListMethod(this.db, companyId, supplierId);
   }
 
-  getSupplierPaymentList(companyId: string, supplierId: string, yearMonths?: readonly string[]): Promise<PaymentModel[]> {
+  getSupplierPaymentList(
+    companyId: string,
+    supplierId: string,
+    yearMonths?: readonly string[],
+  ): Promise<PaymentModel[]> {
     return getSupplierPaymentListMethod(this.db, companyId, supplierId, yearMonths);
   }
 

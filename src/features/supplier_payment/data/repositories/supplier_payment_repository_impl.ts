@@ -9,7 +9,6 @@ import type {
 } from '../../domain/repositories/supplier_payment_repository';
 import type { FirebaseSupplierPaymentDatasource } from '../datasources/firebase_supplier_payment_datasource';
 
-
 async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -35,7 +34,11 @@ export class SupplierPaymentRepositoryImpl implements SupplierPaymentRepository 
     );
   }
 
-  getSupplierPaymentList(companyId: string, supplierId: string, yearMonths?: readonly string[]): Promise<PaymentModel[]> {
+  getSupplierPaymentList(
+    companyId: string,
+    supplierId: string,
+    yearMonths?: readonly string[],
+  ): Promise<PaymentModel[]> {
     return wrapped('Failed to getSupplierPaymentList: ', () =>
       this.ds.getSupplierPaymentList(companyId, supplierId, yearMonths),
     );

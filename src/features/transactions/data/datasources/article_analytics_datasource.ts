@@ -158,7 +158,9 @@ export class ArticleAnalyticsDatasource {
   }
 
   async getPaymentsPage(
-    ...[articleId, companyId, cursor, pageSize, range, isRevenue]: Parameters<ArticleAnalyticsRepository['getPaymentsPage']>
+    ...[articleId, companyId, cursor, pageSize, range, isRevenue]: Parameters<
+      ArticleAnalyticsRepository['getPaymentsPage']
+    >
   ): Promise<ArticlePaymentsPage> {
     if (isBalanceCorrectionArticleId(articleId)) return this.correctionPage(companyId, cursor, pageSize, range);
     const yearMonths = cursor?.yearMonths ?? range.yearMonthsDesc;

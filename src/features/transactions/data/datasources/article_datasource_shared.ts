@@ -104,13 +104,11 @@ export class ArticleStore {
   async guardCategoryParent(companyId: string, id: string, parentId: string): Promise<void> {
     if (!parentId) return;
     if (parentId === id) throw new ArticleCategoryTreeException(CATEGORY_OWN_ANCESTOR_MESSAGE);
-    const all = (await readAllById(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE)).map(
-      (d) => ({
-        id: d.id,
-        name: textOf(d.data().name),
-        parentCategoryId: textOf(d.data().parentCategoryId),
-      }),
-    );
+    const all = (await readAllById(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE)).map((d) => ({
+      id: d.id,
+      name: textOf(d.data().name),
+      parentCategoryId: textOf(d.data().parentCategoryId),
+    }));
     // The stored parent of the edited category is replaced by the new one before the walk.
     const planned = all.map((c) => (c.id === id ? { ...c, parentCategoryId: parentId } : c));
     if (wouldBeOwnAncestor(id, parentId, planned)) {

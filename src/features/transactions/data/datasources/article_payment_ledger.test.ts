@@ -45,7 +45,8 @@ describe('a revenue payment into a cash desk', () => {
     ['a desk holding 250 leaves 1250', 250, 1250],
     ['a currency the desk never held gets a row of 1000', undefined, 1000],
   ])('1000 into %s', async (_, before, after) => {
-    if (before !== undefined) await setRow(db, `cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: before });
+    if (before !== undefined)
+      await setRow(db, `cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: before });
     const p = articlePayment('revenuePayment', DESK, [['KGS', 1000]]);
     await revenue.processRevenuePaymentTransaction(C, p);
     expect(await amountAt(db, `cashier_ledger/${DESK}_KGS`)).toBe(after);
@@ -117,7 +118,12 @@ describe('a balance correction of a supplier, partner or employee (revenue)', ()
     ['owes the company 200: 500 takes 200 of his advances back and leaves a debt of 300', -200, 200, 300],
     ['owes nothing: 500 takes none of his advances and becomes a debt', 0, 0, 500],
   ])('a supplier who %s', async (_, bal, used, debt) => {
-    await setRow(db, 'balances/supplier_s1_KGS', { ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: bal });
+    await setRow(db, 'balances/supplier_s1_KGS', {
+      ownerType: 'supplier',
+      ownerId: 's1',
+      currencyId: 'KGS',
+      amount: bal,
+    });
     await advanceOf(db, 'supplier', 's1', 'adv', 400);
     const p = articlePayment('balanceRevenuePayment', 's1', [['KGS', 500]], { ownerType: 'supplier' });
     await revenue.processRevenuePaymentTransaction(C, p);
@@ -134,7 +140,12 @@ describe('a balance correction of a supplier, partner or employee (revenue)', ()
   });
 
   it('its cancel gives the advances back and, in its own commit, lets them pay a receipt left open meanwhile', async () => {
-    await setRow(db, 'balances/supplier_s1_KGS', { ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: -400 });
+    await setRow(db, 'balances/supplier_s1_KGS', {
+      ownerType: 'supplier',
+      ownerId: 's1',
+      currencyId: 'KGS',
+      amount: -400,
+    });
     await advanceOf(db, 'supplier', 's1', 'adv', 400);
     const p = articlePayment('balanceRevenuePayment', 's1', [['KGS', 500]], { ownerType: 'supplier' });
     await revenue.processRevenuePaymentTransaction(C, p);
@@ -173,13 +184,13 @@ describe('a balance correction of a supplier, partner or employee (revenue)', ()
 describe('refused postings write nothing', () => {
   it.each([
     ['no amounts', articlePayment('revenuePayment', DESK, []), 'Не указана сумма платежа.'],
-    [
-      'an amount of 0',
-      articlePayment('revenuePayment', DESK, [['KGS', 0]]),
-      'Сумма в KGS должна быть больше нуля.',
-    ],
+    ['an amount of 0', articlePayment('revenuePayment', DESK, [['KGS', 0]]), 'Сумма в KGS должна быть больше нуля.'],
     // below a cent is no zero but a third decimal, refused by the input rule
-    ['an amount that rounds to 0.00', articlePayment('revenuePayment', DESK, [['KGS', 0.004]]), 'не больше двух знаков'],
+    [
+      'an amount that rounds to 0.00',
+      articlePayment('revenuePayment', DESK, [['KGS', 0.004]]),
+      'не больше двух знаков',
+    ],
     ['a missing desk', articlePayment('revenuePayment', 'nodesk', [['KGS', 5]]), 'Касса не найдена'],
     ['a missing client', articlePayment('clientRevenuePayment', 'zz', [['KGS', 5]]), 'Клиент не найден: zz'],
     [
@@ -203,7 +214,11 @@ describe('refused postings write nothing', () => {
       articlePayment('balanceRevenuePayment', 's1', [['KGS', 5]], { ownerType: 'supplier', ownerId: 's2' }),
       'Владелец баланса не совпадает',
     ],
-    ['a currency with blanks around it', articlePayment('revenuePayment', DESK, [[' KGS', 5]]), 'Валюта: неверный идентификатор'],
+    [
+      'a currency with blanks around it',
+      articlePayment('revenuePayment', DESK, [[' KGS', 5]]),
+      'Валюта: неверный идентификатор',
+    ],
   ])('%s', async (_, p, message) => {
     await expect(revenue.processRevenuePaymentTransaction(C, p)).rejects.toThrow(message);
     expect(await ids(db, 'cashier_ledger')).toEqual([]);
@@ -213,7 +228,9 @@ describe('refused postings write nothing', () => {
 
   it('an expense amount of 0 is refused too', async () => {
     const p = articlePayment('expensePayment', DESK, [['KGS', 0]]);
-    await expect(expense.processExpensePaymentTransaction(C, p)).rejects.toThrow('Сумма в KGS должна быть больше нуля.');
+    await expect(expense.processExpensePaymentTransaction(C, p)).rejects.toThrow(
+      'Сумма в KGS должна быть больше нуля.',
+    );
   });
 });
 
@@ -230,7 +247,10 @@ describe('posting again', () => {
     const p = articlePayment('expensePayment', DESK, [['KGS', 100]]);
     await expense.processExpensePaymentTransaction(C, p);
     await expense.cancelExpensePaymentTransaction(C, p);
-    await expense.processExpensePaymentTransaction(C, p.copyWith({ amountList: [p.amountList[0].copyWith({ amount: 40 })] }));
+    await expense.processExpensePaymentTransaction(
+      C,
+      p.copyWith({ amountList: [p.amountList[0].copyWith({ amount: 40 })] }),
+    );
     const doc = await stored(db, paymentPath(p));
     expect(doc?.paymentStatus).toBe('complete');
     expect((doc?.history as { action: string }[]).map((h) => h.action)).toEqual(['posted', 'canceled', 'posted']);
@@ -250,7 +270,10 @@ describe('posting again', () => {
   it('moving the date to another month needs the old record cancelled, then replaces it by one of the new month', async () => {
     const p = articlePayment('revenuePayment', DESK, [['KGS', 100]]);
     await revenue.processRevenuePaymentTransaction(C, p);
-    const moved = articlePayment('revenuePayment', DESK, [['KGS', 100]], { id: p.id, createdAt: new Date(2025, 1, 20, 9) });
+    const moved = articlePayment('revenuePayment', DESK, [['KGS', 100]], {
+      id: p.id,
+      createdAt: new Date(2025, 1, 20, 9),
+    });
     await expect(revenue.processRevenuePaymentTransaction(C, moved)).rejects.toThrow('Сначала отмените проведение');
     expect(await amountAt(db, `cashier_ledger/${DESK}_KGS`)).toBe(100);
 
@@ -276,7 +299,8 @@ describe('an expense from a cash desk', () => {
     ['holding 200 leaves -100', 200, -100],
     ['with no row in that currency leaves -300', undefined, -300],
   ])('300 from a desk %s, and its cancel gives the 300 back', async (_, before, after) => {
-    if (before !== undefined) await setRow(db, `cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: before });
+    if (before !== undefined)
+      await setRow(db, `cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: before });
     const p = articlePayment('expensePayment', DESK, [['KGS', 300]]);
     await expense.processExpensePaymentTransaction(C, p);
     expect(await amountAt(db, `cashier_ledger/${DESK}_KGS`)).toBe(after);
@@ -287,7 +311,10 @@ describe('an expense from a cash desk', () => {
   });
 
   it('a payment in two currencies counts in each of them', async () => {
-    const p = articlePayment('expensePayment', DESK, [['KGS', 300], ['USD', 5]]);
+    const p = articlePayment('expensePayment', DESK, [
+      ['KGS', 300],
+      ['USD', 5],
+    ]);
     await expense.processExpensePaymentTransaction(C, p);
     const totals = await stored(db, `monthly_totals/${MONTH}`);
     expect(totals?.articleTotals).toEqual({ art1: { KGS: 300, USD: 5 } });

@@ -62,8 +62,16 @@ describe('the revenue and expense lists with an unreadable document', () => {
 
 describe('the lists of one store', () => {
   it.each([
-    ['revenue', 'revenuePayment' as const, (w: string) => revenue.getRevenuePaymentListByWarehouseAndDateRange(C, w, from, to)],
-    ['expense', 'expensePayment' as const, (w: string) => expense.getExpensePaymentListByWarehouseAndDateRange(C, w, from, to)],
+    [
+      'revenue',
+      'revenuePayment' as const,
+      (w: string) => revenue.getRevenuePaymentListByWarehouseAndDateRange(C, w, from, to),
+    ],
+    [
+      'expense',
+      'expensePayment' as const,
+      (w: string) => expense.getExpensePaymentListByWarehouseAndDateRange(C, w, from, to),
+    ],
   ])('the %s list of a store reads only it, and refuses a missing store', async (_, kind, read) => {
     const other = articlePayment(kind, DESK, [['KGS', 5]], { id: '2025_03_other', warehouseId: 'w2' });
     const mine = articlePayment(kind, DESK, [['KGS', 5]], { id: '2025_03_mine', warehouseId: 'w1' });
@@ -75,19 +83,32 @@ describe('the lists of one store', () => {
 
 describe('cancelling a payment without amounts', () => {
   it.each([
-    ['revenue', 'revenuePayment' as const, (p: Parameters<typeof revenue.cancelRevenuePaymentTransaction>[1]) => revenue.cancelRevenuePaymentTransaction(C, p)],
-    ['expense', 'expensePayment' as const, (p: Parameters<typeof expense.cancelExpensePaymentTransaction>[1]) => expense.cancelExpensePaymentTransaction(C, p)],
-  ])('a %s payment is refused with the plain text, whether the caller or the stored record has none', async (_, kind, cancel) => {
-    const p = articlePayment(kind, DESK, [], { createdAt: AT });
-    const message = 'В платеже нет сумм — отменять нечего.';
-    // The caller's copy has no amounts: refused before anything is read.
-    await expect(cancel(p)).rejects.toMatchObject({ message });
-    // The stored record has none while the caller's copy claims some.
-    await paymentDocRef(db, C, p.id).set(p.toJson());
-    const claimed = articlePayment(kind, DESK, [['KGS', 10]], { createdAt: AT });
-    await expect(cancel(claimed)).rejects.toMatchObject({ message });
-    expect((await stored(db, `payments/2025_03/payment/${p.id}`))?.paymentStatus).toBe('complete');
-  });
+    [
+      'revenue',
+      'revenuePayment' as const,
+      (p: Parameters<typeof revenue.cancelRevenuePaymentTransaction>[1]) =>
+        revenue.cancelRevenuePaymentTransaction(C, p),
+    ],
+    [
+      'expense',
+      'expensePayment' as const,
+      (p: Parameters<typeof expense.cancelExpensePaymentTransaction>[1]) =>
+        expense.cancelExpensePaymentTransaction(C, p),
+    ],
+  ])(
+    'a %s payment is refused with the plain text, whether the caller or the stored record has none',
+    async (_, kind, cancel) => {
+      const p = articlePayment(kind, DESK, [], { createdAt: AT });
+      const message = 'В платеже нет сумм — отменять нечего.';
+      // The caller's copy has no amounts: refused before anything is read.
+      await expect(cancel(p)).rejects.toMatchObject({ message });
+      // The stored record has none while the caller's copy claims some.
+      await paymentDocRef(db, C, p.id).set(p.toJson());
+      const claimed = articlePayment(kind, DESK, [['KGS', 10]], { createdAt: AT });
+      await expect(cancel(claimed)).rejects.toMatchObject({ message });
+      expect((await stored(db, `payments/2025_03/payment/${p.id}`))?.paymentStatus).toBe('complete');
+    },
+  );
 });
 
 // Both sides keep a one-kopeck rest the way the shared pending helpers store it, so a cancel gives back
@@ -101,7 +122,12 @@ describe('a rest of one kopeck', () => {
   });
 
   it('a client expense correction keeps 0.01 beyond his balance as his debt, and its cancel removes it', async () => {
-    await setRow(db, 'balances/client_c1_KGS', { ownerType: 'client', ownerId: 'c1', currencyId: 'KGS', amount: 99.99 });
+    await setRow(db, 'balances/client_c1_KGS', {
+      ownerType: 'client',
+      ownerId: 'c1',
+      currencyId: 'KGS',
+      amount: 99.99,
+    });
     await advanceOf(db, 'client', 'c1', 'adv', 200);
     const p = articlePayment('clientExpensePayment', 'c1', [['KGS', 100]], { ownerType: 'client' });
     await expense.processExpensePaymentTransaction(C, p);

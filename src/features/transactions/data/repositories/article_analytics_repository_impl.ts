@@ -1,6 +1,10 @@
 import { articleAnalyticsDatasource } from '../../../../core/sls/transactions_sl';
 import type { ArticleAnalyticsRepository } from '../../domain/article_analytics_repository';
-import type { ArticleMonthTotals, ArticlePaymentsPage, ArticlePeriodTotals } from '../../domain/entities/article_analytics';
+import type {
+  ArticleMonthTotals,
+  ArticlePaymentsPage,
+  ArticlePeriodTotals,
+} from '../../domain/entities/article_analytics';
 
 /** The arguments of a method, as the repository declares them. */
 type RepoArgs<K extends keyof ArticleAnalyticsRepository> = Parameters<ArticleAnalyticsRepository[K]>;

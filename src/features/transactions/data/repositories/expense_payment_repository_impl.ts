@@ -6,8 +6,8 @@ export class ExpensePaymentRepositoryImpl extends ArticlePaymentRepositoryBase i
   readonly getExpensePaymentList = this.monthPayments;
   readonly getFilteredExpensePaymentList = this.periodPayments;
   readonly getExpensePaymentListByWarehouseAndDateRange = this.warehousePayments;
-/** Hands `processExpensePaymentTransaction(companyId, payment)` to the data source. */
+  /** Hands `processExpensePaymentTransaction(companyId, payment)` to the data source. */
   readonly processExpensePayment = this.post;
-/** Hands `cancelExpensePaymentTransaction(companyId, payment)` to the data source. */
+  /** Hands `cancelExpensePaymentTransaction(companyId, payment)` to the data source. */
   readonly cancelExpensePayment = this.cancel;
 }

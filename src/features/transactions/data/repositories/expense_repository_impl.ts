@@ -5,9 +5,15 @@ import { ExpenseEntity } from '../../domain/entities/expense_entity';
 import type { ExpenseRepository } from '../../domain/expense_repository';
 import { readArticleList } from './article_list_reader';
 
-export class ExpenseRepositoryImpl extends BookRepository<ExpenseEntity, BookList<ExpenseEntity>> implements ExpenseRepository {
+export class ExpenseRepositoryImpl
+  extends BookRepository<ExpenseEntity, BookList<ExpenseEntity>>
+  implements ExpenseRepository
+{
   constructor(datasource = firebaseExpenseDatasource()) {
-    super(() => datasource, (maps) => readArticleList(maps, (m) => ExpenseEntity.fromJson(m)));
+    super(
+      () => datasource,
+      (maps) => readArticleList(maps, (m) => ExpenseEntity.fromJson(m)),
+    );
   }
 
   readonly getExpenseList = this.list;

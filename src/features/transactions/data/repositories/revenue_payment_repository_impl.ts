@@ -6,8 +6,8 @@ export class RevenuePaymentRepositoryImpl extends ArticlePaymentRepositoryBase i
   readonly getRevenuePaymentList = this.monthPayments;
   readonly getFilteredRevenuePaymentList = this.periodPayments;
   readonly getRevenuePaymentListByWarehouseAndDateRange = this.warehousePayments;
-/** Hands `processRevenuePaymentTransaction(companyId, payment)` to the data source. */
+  /** Hands `processRevenuePaymentTransaction(companyId, payment)` to the data source. */
   readonly processRevenuePayment = this.post;
-/** Hands `cancelRevenuePaymentTransaction(companyId, payment)` to the data source. */
+  /** Hands `cancelRevenuePaymentTransaction(companyId, payment)` to the data source. */
   readonly cancelRevenuePayment = this.cancel;
 }

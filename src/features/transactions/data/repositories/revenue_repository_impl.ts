@@ -5,9 +5,15 @@ import { RevenueEntity } from '../../domain/entities/revenue_entity';
 import type { RevenueRepository } from '../../domain/revenue_repository';
 import { readArticleList } from './article_list_reader';
 
-export class RevenueRepositoryImpl extends BookRepository<RevenueEntity, BookList<RevenueEntity>> implements RevenueRepository {
+export class RevenueRepositoryImpl
+  extends BookRepository<RevenueEntity, BookList<RevenueEntity>>
+  implements RevenueRepository
+{
   constructor(datasource = firebaseRevenueDatasource()) {
-    super(() => datasource, (maps) => readArticleList(maps, (m) => RevenueEntity.fromJson(m)));
+    super(
+      () => datasource,
+      (maps) => readArticleList(maps, (m) => RevenueEntity.fromJson(m)),
+    );
   }
 
   readonly getRevenueList = this.list;

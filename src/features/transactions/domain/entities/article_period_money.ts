@@ -1,5 +1,11 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { currencyById, mainCurrencyOf, noCurrencyLabel, sumInMainCurrency, toMainCurrency } from '../../../../core/utils/currency_math';
+import {
+  currencyById,
+  mainCurrencyOf,
+  noCurrencyLabel,
+  sumInMainCurrency,
+  toMainCurrency,
+} from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 /** The headline amount of an article figure and the grey line under it. */

@@ -14,10 +14,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
-import {
-  InviteCodesSection,
-  showCreateInviteDialog,
-} from '../../../company_connect/public';
+import { InviteCodesSection, showCreateInviteDialog } from '../../../company_connect/public';
 import { RoleCubit, rolesOf, useCanSee, PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersCubit } from '../cubit/users_cubit';

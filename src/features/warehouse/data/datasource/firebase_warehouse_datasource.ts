@@ -77,11 +77,7 @@ export class FirebaseWarehouseDatasource {
     }
   }
 
-  private applyMoves(
-    batch: ReturnType<Firestore['batch']>,
-    companyId: string,
-    moves: readonly StaffMove[],
-  ): void {
+  private applyMoves(batch: ReturnType<Firestore['batch']>, companyId: string, moves: readonly StaffMove[]): void {
     for (const move of moves) {
       if (move.userIds.length === 0) continue;
       batch.update(this.warehouses(companyId).doc(move.warehouseId), {

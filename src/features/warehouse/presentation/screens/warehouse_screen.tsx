@@ -9,9 +9,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
-import {
-  PermissionGate,
-} from '../../../role_based_access_controll/public';
+import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useLiveMembers } from '../../../users/public';

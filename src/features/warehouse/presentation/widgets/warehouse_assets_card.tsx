@@ -22,7 +22,14 @@ import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
-import { openProductsWithPriceProblem, StockValueTable, cashDesksWord, computeStockSummary, StockSummary, unitTotalsText } from '../../../stock_summary/public';
+import {
+  openProductsWithPriceProblem,
+  StockValueTable,
+  cashDesksWord,
+  computeStockSummary,
+  StockSummary,
+  unitTotalsText,
+} from '../../../stock_summary/public';
 import { UnitCubit, unitListOf } from '../../../units/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';

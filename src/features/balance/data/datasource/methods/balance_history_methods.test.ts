@@ -80,23 +80,50 @@ describe('closing balance', () => {
 describe('closing balance from the saved month totals', () => {
   const at = (d: Date) => Timestamp.fromDate(d);
   // April's saved movement says 250 KGS, its payments 300: which one the closing takes shows what it read.
-  async function savedApril(computedAt: Date, bucketTouchedAt: Date | null, amounts: Record<string, number> = { KGS: 250, USD: 0, EUR: 0 }) {
-    await db.doc(`companies/${C}/balance_monthly_totals/2025_04_client_cl1`).set({ ownerType: 'client', ownerId: 'cl1', yearMonth: '2025_04', amounts, computedAt: at(computedAt) });
-    if (bucketTouchedAt) await db.doc(`companies/${C}/payments/2025_04`).set({ yearMonth: '2025_04', updatedAt: at(bucketTouchedAt) });
+  async function savedApril(
+    computedAt: Date,
+    bucketTouchedAt: Date | null,
+    amounts: Record<string, number> = { KGS: 250, USD: 0, EUR: 0 },
+  ) {
+    await db
+      .doc(`companies/${C}/balance_monthly_totals/2025_04_client_cl1`)
+      .set({ ownerType: 'client', ownerId: 'cl1', yearMonth: '2025_04', amounts, computedAt: at(computedAt) });
+    if (bucketTouchedAt)
+      await db.doc(`companies/${C}/payments/2025_04`).set({ yearMonth: '2025_04', updatedAt: at(bucketTouchedAt) });
   }
 
   it.each<[string, Date, Date | null, Record<string, number> | undefined, number]>([
-    ['a total computed after the last payment of its month is taken', new Date(2025, 4, 2), new Date(2025, 3, 10), undefined, 690],
-    ['a payment written after the total: the month is read again', new Date(2025, 4, 2), new Date(2025, 4, 3), undefined, 640],
+    [
+      'a total computed after the last payment of its month is taken',
+      new Date(2025, 4, 2),
+      new Date(2025, 3, 10),
+      undefined,
+      690,
+    ],
+    [
+      'a payment written after the total: the month is read again',
+      new Date(2025, 4, 2),
+      new Date(2025, 4, 3),
+      undefined,
+      640,
+    ],
     ['a month whose bucket was never touched is read', new Date(2025, 4, 2), null, undefined, 640],
-    ['a total without a currency asked for is read again', new Date(2025, 4, 2), new Date(2025, 3, 10), { KGS: 250 }, 640],
+    [
+      'a total without a currency asked for is read again',
+      new Date(2025, 4, 2),
+      new Date(2025, 3, 10),
+      { KGS: 250 },
+      640,
+    ],
   ])('%s', async (_n, computedAt, touchedAt, amounts, kgs) => {
     await savedApril(computedAt, touchedAt, amounts);
     expect(await closing(new Date(2025, 2, 31))).toEqual({ KGS: kgs, USD: 40, EUR: 0 });
   });
 
   it('never takes a saved total for the current month', async () => {
-    await db.doc(`companies/${C}/balance_monthly_totals/2025_05_client_cl1`).set({ amounts: { KGS: 0, USD: 0, EUR: 0 }, computedAt: at(NOW) });
+    await db
+      .doc(`companies/${C}/balance_monthly_totals/2025_05_client_cl1`)
+      .set({ amounts: { KGS: 0, USD: 0, EUR: 0 }, computedAt: at(NOW) });
     await db.doc(`companies/${C}/payments/2025_05`).set({ updatedAt: at(new Date(2025, 4, 1)) });
     expect(await closing(new Date(2025, 3, 30))).toEqual({ KGS: 940, USD: 40, EUR: 0 });
   });
@@ -104,8 +131,20 @@ describe('closing balance from the saved month totals', () => {
 
 describe('filtered history', () => {
   it('lists a payment found on both sides once, within the days of the period', async () => {
-    const both = await pay(db, new Date(2025, 4, 12), { KGS: 1 }, { type: 'balanceConversionOut', from: 'cl1', to: 'cl1' });
-    const got = await getFilteredBalanceHistoryMethod(db, C, 'cl1', ['2025_05'], new Date(2025, 4, 6), new Date(2025, 4, 12));
+    const both = await pay(
+      db,
+      new Date(2025, 4, 12),
+      { KGS: 1 },
+      { type: 'balanceConversionOut', from: 'cl1', to: 'cl1' },
+    );
+    const got = await getFilteredBalanceHistoryMethod(
+      db,
+      C,
+      'cl1',
+      ['2025_05'],
+      new Date(2025, 4, 6),
+      new Date(2025, 4, 12),
+    );
     const ids = got.payments.map((p) => p.id);
     expect(ids.filter((id) => id === both)).toHaveLength(1);
     expect(got.payments.map((p) => p.createdAt.getDate()).sort((a, b) => a - b)).toEqual([6, 7, 12]);
@@ -114,8 +153,17 @@ describe('filtered history', () => {
 
   it('includes the whole last day (23:59:59.999) and counts an unreadable document instead of failing', async () => {
     await pay(db, new Date(2025, 4, 15, 23, 59, 59, 999), { KGS: 2 });
-    await db.doc(`companies/${C}/payments/2025_05/payment/broken`).set({ fromId: 'cl1', createdAt: new Date(2025, 4, 15) });
-    const got = await getFilteredBalanceHistoryMethod(db, C, 'cl1', ['2025_05'], new Date(2025, 4, 15), new Date(2025, 4, 15));
+    await db
+      .doc(`companies/${C}/payments/2025_05/payment/broken`)
+      .set({ fromId: 'cl1', createdAt: new Date(2025, 4, 15) });
+    const got = await getFilteredBalanceHistoryMethod(
+      db,
+      C,
+      'cl1',
+      ['2025_05'],
+      new Date(2025, 4, 15),
+      new Date(2025, 4, 15),
+    );
     expect(got.payments.map((p) => p.amountList[0].amount).sort((a, b) => a - b)).toEqual([2, 40]);
     expect(got.unreadable).toBe(1);
   });

@@ -11,7 +11,6 @@ import { BalanceMonthlyTotalsCalculator } from '../../../../../core/finance/bala
 import type { CurrencyMap } from '../../../../../core/finance/finance_sums';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 
-
 function ownerQueries(
   db: Firestore,
   companyId: string,
@@ -81,7 +80,12 @@ export async function getFilteredBalanceHistoryMethod(
   return readMerged(monthKeys.flatMap((k) => ownerQueries(db, companyId, ownerId, k, from, to)));
 }
 
-function addDeltas(into: Map<string, number>, payments: readonly PaymentModel[], ownerType: OwnerType, ownerId: string) {
+function addDeltas(
+  into: Map<string, number>,
+  payments: readonly PaymentModel[],
+  ownerType: OwnerType,
+  ownerId: string,
+) {
   for (const p of payments) {
     for (const [c, v] of balanceDeltaOf(p, ownerType, ownerId)) into.set(c, (into.get(c) ?? 0) + v);
   }

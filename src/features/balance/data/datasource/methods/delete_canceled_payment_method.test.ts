@@ -5,7 +5,13 @@ import { setStepTransport } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../../../server/testing/harness';
 import { OTHERS_DESK_MESSAGE } from '../../../../client_payments/data/datasources/methods/payment_step_reads';
 import { FirebaseBalanceDatasource } from '../firebase_balance_datasource';
 import { candidateMonthKeys, deleteCanceledPaymentMessages } from './delete_canceled_payment_method';
@@ -150,7 +156,11 @@ describe('deleting a cancelled payment, over the real server', () => {
       { paymentType: 'outcomeDocToClientBalance', fromId: 's1', toId: 'cl1' },
       deleteCanceledPaymentMessages.notDeletable,
     ],
-    ['a cancelled transfer between desks', { paymentType: 'cashierToCashier' }, deleteCanceledPaymentMessages.notDeletable],
+    [
+      'a cancelled transfer between desks',
+      { paymentType: 'cashierToCashier' },
+      deleteCanceledPaymentMessages.notDeletable,
+    ],
   ])('refuses %s and deletes nothing', async (_what, patch, message) => {
     const id = `2025_03_${Math.random().toString(36).slice(2)}_r`;
     await store('2025_03', id, { toId: cashierIdOf(uid.owner), ...patch });

@@ -49,35 +49,37 @@ export async function deleteCanceledPaymentMethod(
   );
   const allocations = db.collection(`companies/${companyId}/allocation`);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
-  return db.runTransaction(async (tx) => {
-    deadline.check();
-    let found: { ref: DocumentReference; snap: DocumentSnapshot } | undefined;
-    for (const ref of refs) {
-      const snap = await tx.get(ref);
-      if (snap.exists) {
-        found = { ref, snap };
-        break;
+  return db
+    .runTransaction(async (tx) => {
+      deadline.check();
+      let found: { ref: DocumentReference; snap: DocumentSnapshot } | undefined;
+      for (const ref of refs) {
+        const snap = await tx.get(ref);
+        if (snap.exists) {
+          found = { ref, snap };
+          break;
+        }
       }
-    }
-    if (!found) throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notFound);
-    const payment = PaymentModel.fromJson({ ...(found.snap.data() ?? {}), id: paymentId });
-    if (payment.paymentStatus !== 'canceled')
-      throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notCanceled);
-    // A payment a document generated goes with its document, never on its own.
-    if (!isDeletableAfterCancelPaymentType(payment.paymentType) || isDocumentGeneratedPayment(payment))
-      throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notDeletable);
-    const [byPayment, byDoc] = await Promise.all([
-      tx.get(allocations.where('paymentId', '==', paymentId)),
-      tx.get(allocations.where('docId', '==', paymentId)),
-    ]);
-    deadline.check();
-    const allocationRefs = new Map<string, DocumentReference>();
-    for (const d of [...byPayment.docs, ...byDoc.docs]) allocationRefs.set(d.id, d.ref);
-    for (const ref of allocationRefs.values()) tx.delete(ref);
-    const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
-    for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
-    deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
-    tx.delete(found.ref);
-    return payment.toJson();
-  }).then((json) => PaymentModel.fromJson(json));
+      if (!found) throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notFound);
+      const payment = PaymentModel.fromJson({ ...(found.snap.data() ?? {}), id: paymentId });
+      if (payment.paymentStatus !== 'canceled')
+        throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notCanceled);
+      // A payment a document generated goes with its document, never on its own.
+      if (!isDeletableAfterCancelPaymentType(payment.paymentType) || isDocumentGeneratedPayment(payment))
+        throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notDeletable);
+      const [byPayment, byDoc] = await Promise.all([
+        tx.get(allocations.where('paymentId', '==', paymentId)),
+        tx.get(allocations.where('docId', '==', paymentId)),
+      ]);
+      deadline.check();
+      const allocationRefs = new Map<string, DocumentReference>();
+      for (const d of [...byPayment.docs, ...byDoc.docs]) allocationRefs.set(d.id, d.ref);
+      for (const ref of allocationRefs.values()) tx.delete(ref);
+      const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+      for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
+      deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
+      tx.delete(found.ref);
+      return payment.toJson();
+    })
+    .then((json) => PaymentModel.fromJson(json));
 }

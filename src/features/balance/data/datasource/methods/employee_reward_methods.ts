@@ -7,7 +7,11 @@ import type { CurrencyEntity } from '../../../../../core/entities/currency_entit
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { TaskEntity, completeTaskOnServer, TaskException } from '../../../../tasks/public_domain';
-import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../../../core/utils/employee_accrual';
+import {
+  readAccrualBalance,
+  writeEmployeeAccrual,
+  type EmployeeAccrual,
+} from '../../../../../core/utils/employee_accrual';
 import { accrueSalary } from '../../../../../core/utils/employee_steps';
 import type { TaskRewardRequest } from '../../../domain/balance_repository';
 import { namedError } from '../../../../../core/utils/exceptions/shown_error';
@@ -27,7 +31,14 @@ export function accrueSalaryMethod(
   actingUserId: string,
   employee: UserEntity,
 ): Promise<PaymentModel> {
-  return accrueSalary(db, { companyId, currencies: currencyRates, currentUserId: actingUserId, user: employee, mode: 'manual', now: date });
+  return accrueSalary(db, {
+    companyId,
+    currencies: currencyRates,
+    currentUserId: actingUserId,
+    user: employee,
+    mode: 'manual',
+    now: date,
+  });
 }
 
 /**
@@ -50,7 +61,8 @@ async function rewardOfTask(db: Firestore, r: TaskRewardRequest, at: Date): Prom
   // Refused before anything is written: what the completion checks again inside its transaction, and a
   // task without a reward, which this path does not complete.
   if (task.isCompleted) throw new TaskRewardException('Задача уже выполнена');
-  if (task.assignedUserId !== r.employeeId) throw new TaskRewardException('Награду за задачу получает только ответственный');
+  if (task.assignedUserId !== r.employeeId)
+    throw new TaskRewardException('Награду за задачу получает только ответственный');
   if (!(task.reward > 0)) throw new TaskRewardException(NOT_POSITIVE);
   try {
     await completeTaskOnServer(db, r.companyId, r.taskId, { author: r.employeeId, now: () => at });
@@ -58,7 +70,10 @@ async function rewardOfTask(db: Firestore, r: TaskRewardRequest, at: Date): Prom
     throw e instanceof TaskException ? new TaskRewardException(e.message) : e;
   }
   const month = formatYearMonth(at);
-  const paid = await db.collection(`companies/${r.companyId}/payments/${month}/payment`).where('fromId', '==', r.taskId).get();
+  const paid = await db
+    .collection(`companies/${r.companyId}/payments/${month}/payment`)
+    .where('fromId', '==', r.taskId)
+    .get();
   const reward = paid.docs.map((d) => d.data()).find((p) => p.paymentType === 'taskReward');
   // Only a reward taken down to nothing between the look and the completion leaves no payment.
   if (!reward) throw new TaskRewardException('Задача выполнена без награды: её награду успели убрать');
@@ -69,7 +84,8 @@ async function accrueUntiedReward(db: Firestore, r: TaskRewardRequest, at: Date)
   const amount = roundAmount(r.amount);
   if (!(amount > 0)) throw new TaskRewardException(NOT_POSITIVE);
   const currencies = await storedCurrencyRates(db, r.companyId);
-  if (!currencies.some((c) => c.id === r.currencyId)) throw new TaskRewardException('Валюта награды не найдена среди валют компании');
+  if (!currencies.some((c) => c.id === r.currencyId))
+    throw new TaskRewardException('Валюта награды не найдена среди валют компании');
   const accrual: EmployeeAccrual = {
     companyId: r.companyId,
     paymentType: 'taskReward',

@@ -24,12 +24,17 @@ describe('cancelling an encashment of last month with a shortage', () => {
     const encashment = await postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 90]], at: dateOf(1, 2) });
     await ReconciliationScheduler.whenIdle();
     const calc = new BalanceMonthlyTotalsCalculator(db);
-    expect(Object.fromEntries(await calc.recalculateAndSave(CO, CURRENCIES, EMPLOYEE, OwnerType.user, LAST_MONTH))).toEqual({
+    expect(
+      Object.fromEntries(await calc.recalculateAndSave(CO, CURRENCIES, EMPLOYEE, OwnerType.user, LAST_MONTH)),
+    ).toEqual({
       USD: -10,
       KGS: 0,
     });
     await encashment.cancel();
     await ReconciliationScheduler.whenIdle();
-    expect(Object.fromEntries((await calc.getSaved(CO, EMPLOYEE, OwnerType.user, LAST_MONTH))!)).toEqual({ USD: 0, KGS: 0 });
+    expect(Object.fromEntries((await calc.getSaved(CO, EMPLOYEE, OwnerType.user, LAST_MONTH))!)).toEqual({
+      USD: 0,
+      KGS: 0,
+    });
   });
 });

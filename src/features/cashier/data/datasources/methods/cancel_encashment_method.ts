@@ -128,7 +128,10 @@ export async function cancelOrDeleteEncashment(
     if (shortage) tx.delete(shortage.ref);
     totals.applyIn(db, companyId, tx);
     // Plain data out of the transaction (a step's transactions are recorded).
-    const payment = { ...encashment.copyWith({ paymentStatus: status, updatedAt: now, history }).toJson(), id: paymentId };
+    const payment = {
+      ...encashment.copyWith({ paymentStatus: status, updatedAt: now, history }).toJson(),
+      id: paymentId,
+    };
     return { payment, charged };
   });
   const charged = result.charged as { ownerType: string; ownerId: string } | null;

@@ -64,7 +64,14 @@ describe('history of one desk', () => {
     await pay(db, { id: 'mar_early', when: at(2025, 3, 1, 0) });
     await pay(db, { id: 'mar_last_ms', when: new Date(2025, 2, 15, 23, 59, 59, 999) });
     await pay(db, { id: 'mar_after', when: at(2025, 3, 16, 0) });
-    const list = await getFilteredCashierHistoryMethod(db, CO, 'c1', ['2025_03'], at(2025, 3, 15, 8), at(2025, 3, 1, 18));
+    const list = await getFilteredCashierHistoryMethod(
+      db,
+      CO,
+      'c1',
+      ['2025_03'],
+      at(2025, 3, 15, 8),
+      at(2025, 3, 1, 18),
+    );
     expect(ids(list).sort()).toEqual(['mar_early', 'mar_last_ms']);
     expect(await getFilteredCashierHistoryMethod(db, CO, 'c1', [])).toEqual([]);
   });

@@ -57,7 +57,12 @@ export type MonthChecks = (check: MonthCheck) => void;
 /** Starts the check of one month without waiting for it; it never fails. */
 export function checkMonth(db: Firestore, c: MonthCheck): void {
   const ownerType = OwnerType.tryParse(c.ownerType);
-  void new ReconciliationScheduler(db).checkBackdatedMovement(c.month, c.companyId, ownerType, ownerType ? c.ownerId : undefined);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    c.month,
+    c.companyId,
+    ownerType,
+    ownerType ? c.ownerId : undefined,
+  );
 }
 
 /**

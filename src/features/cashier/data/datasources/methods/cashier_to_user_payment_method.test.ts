@@ -34,7 +34,10 @@ beforeEach(async () => {
   await put('balances/user_u1_KGS', { ownerType: 'user', ownerId: 'u1', currencyId: 'KGS', amount: 800 });
 });
 
-const pay = (amounts: readonly (readonly [string, number])[], patch: { recipientId?: string; paymentType?: string; cashierId?: string } = {}) =>
+const pay = (
+  amounts: readonly (readonly [string, number])[],
+  patch: { recipientId?: string; paymentType?: string; cashierId?: string } = {},
+) =>
   makeCashierToUserPaymentMethod(db, {
     amountList: amounts.map(([c, a]) => new AmountEntity(c, a)),
     recipientId: patch.recipientId ?? 'u1',
@@ -50,7 +53,11 @@ const pay = (amounts: readonly (readonly [string, number])[], patch: { recipient
 /** The month's stored totals and a rebuild from its counted payments, zero figures left out. */
 async function totalsAndRebuild(month: string): Promise<[Record<string, number>, Record<string, number>]> {
   const clean = (m: Record<string, number>) =>
-    Object.fromEntries(Object.entries(m).filter(([, v]) => Math.abs(v) >= 1e-9).map(([k, v]) => [k, roundAmount(v)]));
+    Object.fromEntries(
+      Object.entries(m)
+        .filter(([, v]) => Math.abs(v) >= 1e-9)
+        .map(([k, v]) => [k, roundAmount(v)]),
+    );
   const rebuilt: Record<string, number> = {};
   for (const d of (await db.collection(`companies/${C}/payments/${month}/payment`).get()).docs) {
     if (d.get('paymentStatus') !== 'finished') continue;
@@ -87,7 +94,12 @@ describe('a payout from a cash desk', () => {
     ['a missing desk', [['KGS', 10]], { cashierId: 'cnone' }, 'Касса не найдена'],
     ['an employee of another company', [['KGS', 10]], { recipientId: 'u2' }, 'Получатель не найден.'],
     ['an unknown employee', [['KGS', 10]], { recipientId: 'ux' }, 'Получатель не найден.'],
-    ['a partner without a card', [['KGS', 10]], { recipientId: 'pa9', paymentType: 'cashierToPartnerBalance' }, 'Получатель не найден.'],
+    [
+      'a partner without a card',
+      [['KGS', 10]],
+      { recipientId: 'pa9', paymentType: 'cashierToPartnerBalance' },
+      'Получатель не найден.',
+    ],
     ['another payment type', [['KGS', 10]], { paymentType: 'cashierToClient' }, 'Неверный тип выплаты'],
   ] as const)('refuses %s and stores nothing', async (_n, amounts, patch, message) => {
     await expect(pay(amounts, patch)).rejects.toThrow(message);
@@ -110,7 +122,10 @@ describe('a payout from a cash desk', () => {
   });
 
   it('a change that drops a currency gives it back', async () => {
-    const p = await pay([['KGS', 100], ['USD', 10]]);
+    const p = await pay([
+      ['KGS', 100],
+      ['USD', 10],
+    ]);
     await updateCashierToUserPaymentMethod(db, C, [], 'Без долларов', [new AmountEntity('KGS', 100)], p.id);
     expect([await cash('USD'), await balance('user_u1', 'USD')]).toEqual([0, 0]);
   });
@@ -119,7 +134,12 @@ describe('a payout from a cash desk', () => {
     const p = await pay([['KGS', 100]]);
     const change = updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('ZZZ', 100)], p.id);
     await expect(change).rejects.toThrow('Валюта «ZZZ» не найдена среди валют компании.');
-    expect([await cash(), await balance(), await cash('ZZZ'), await balance('user_u1', 'ZZZ')]).toEqual([200, 700, undefined, undefined]);
+    expect([await cash(), await balance(), await cash('ZZZ'), await balance('user_u1', 'ZZZ')]).toEqual([
+      200,
+      700,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('cancel gives the amounts back once; a second cancel is refused', async () => {
@@ -144,7 +164,11 @@ describe('a payout from a cash desk', () => {
       () => put(`cashier/${DESK}`, { id: DESK, name: 'Касса', isDeleted: true }),
       'Касса удалённого сотрудника',
     ],
-    ['the employee left the company', () => db.doc('users/u1@co1.kg').update({ companyId: '' }), 'Получатель не найден.'],
+    [
+      'the employee left the company',
+      () => db.doc('users/u1@co1.kg').update({ companyId: '' }),
+      'Получатель не найден.',
+    ],
   ])('a cancelled payout is not posted again when %s', async (_what, change, message) => {
     const p = await pay([['KGS', 100]]);
     await cancelCashierToUserPaymentMethod(db, C, p.id);

@@ -11,7 +11,12 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../../../currency/public_domain';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks, readLiveDesk } from './cashier_operation_common';
+import {
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  type MonthChecks,
+  readLiveDesk,
+} from './cashier_operation_common';
 import {
   buildShortagePayment,
   computeEncashment,

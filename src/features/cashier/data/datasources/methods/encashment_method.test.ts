@@ -6,7 +6,11 @@ import { paymentCacheIncrements } from '../../../../../core/utils/monthly_totals
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { storedMonthFigures } from '../../../../new_outcome/testing/posting_fixtures';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { cancelEncashmentMethod, deleteEncashmentMethod, getEncashmentShortageMethod } from './cancel_encashment_method';
+import {
+  cancelEncashmentMethod,
+  deleteEncashmentMethod,
+  getEncashmentShortageMethod,
+} from './cancel_encashment_method';
 import { createEncashmentMethod } from './create_encashment_method';
 import { computeEncashment, shortageBuckets } from './encashment_common';
 
@@ -73,8 +77,12 @@ async function figures(month: string): Promise<Record<string, number>> {
 }
 
 const shortages = async () =>
-  (await db.collection(`companies/${C}/payments/2025_03/payment`).where('paymentType', '==', 'encashmentShortage').get())
-    .docs;
+  (
+    await db
+      .collection(`companies/${C}/payments/2025_03/payment`)
+      .where('paymentType', '==', 'encashmentShortage')
+      .get()
+  ).docs;
 
 describe('encashment', () => {
   it.each([
@@ -88,7 +96,9 @@ describe('encashment', () => {
     expect(await cash(DST, 'KGS')).toBeCloseTo(gained, 2);
     expect(await balance('KGS')).toBe(employee);
     const s = await shortages();
-    expect(s.map((d) => d.get('amountList'))).toEqual(shortage === undefined ? [] : [[{ currencyId: 'KGS', amount: shortage }]]);
+    expect(s.map((d) => d.get('amountList'))).toEqual(
+      shortage === undefined ? [] : [[{ currencyId: 'KGS', amount: shortage }]],
+    );
     if (shortage !== undefined) {
       expect(s[0].id).toMatch(/^2025_03_\d+[A-Za-z0-9]{6}_shortage_u1$/);
       expect(s[0].get('description')).toBe('Недостача по инкассации (документ 2025_03_enc' + seq + ')');
@@ -127,7 +137,11 @@ describe('encashment', () => {
     await expect(createEncashmentMethod(db, 'u1', C, encashment([['KGS', 1000.01]]))).rejects.toThrow(
       'Пересчитано больше, чем есть в кассе: в валюте KGS в кассе 1\u00A0000.00',
     );
-    expect([await cash(SRC, 'KGS'), await cash(DST, 'KGS'), await balance('KGS')]).toEqual([1000, undefined, undefined]);
+    expect([await cash(SRC, 'KGS'), await cash(DST, 'KGS'), await balance('KGS')]).toEqual([
+      1000,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -102,8 +102,21 @@ export async function makeCashierToUserPaymentMethod(
         currencyId: a.currencyId,
         amount: roundAmount((m.get(a.currencyId) ?? 0) - a.amount),
       });
-      writeCashierLedgerList(db, amounts.map((a) => row(cash, a)), cashierId, companyId, transaction);
-      writeUnifiedBalanceList(db, amounts.map((a) => row(balances, a)), companyId, recipientId, ownerType, transaction);
+      writeCashierLedgerList(
+        db,
+        amounts.map((a) => row(cash, a)),
+        cashierId,
+        companyId,
+        transaction,
+      );
+      writeUnifiedBalanceList(
+        db,
+        amounts.map((a) => row(balances, a)),
+        companyId,
+        recipientId,
+        ownerType,
+        transaction,
+      );
       const document = payout.toJson();
       totals.addPayment(document, 1);
       // A transaction's result is plain data (a step's transactions are recorded): the payout is known here.

@@ -26,7 +26,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A client is linked to the shop when a customer account is bound or the shop created it. */
 // The link section comes in its own chunk: fetched as this card's module loads, drawn with it.
-void clientStoreCardStarters.linkSection?.preload()
+void clientStoreCardStarters.linkSection?.preload();
 
 export function isLinkedClient(c: ClientEntity): boolean {
   return (c.customerUid ?? '') !== '' || c.source === 'store';

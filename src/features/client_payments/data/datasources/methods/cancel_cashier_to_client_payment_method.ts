@@ -55,58 +55,60 @@ export async function cancelCashierToClientPaymentMethod(
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
-  const done = await db.runTransaction(async (tx) => {
-    deadline.check();
-    const now = clock();
-    const notFound = () => new CashierToClientException(payoutMessages.notFound);
-    const { stored, payment: payout } = await readStoredPayment(tx, ref, paymentId, notFound);
-    if (isDocumentGeneratedPayment(payout)) throw new CashierToClientException(payoutMessages.generated);
-    if (payout.paymentType !== 'cashierToClient')
-      throw new CashierToClientException(`Неверный тип платежа для отмены: ${payout.paymentType}.`);
-    if (payout.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceled);
-    if (payout.paymentStatus === 'deleted') throw new CashierToClientException('Удалённый платёж нельзя отменить.');
-    const cashierId = payout.fromId;
-    const clientId = payout.toId;
-    const currencies = [...new Set(payout.amountList.map((a) => a.currencyId))];
+  const done = await db
+    .runTransaction(async (tx) => {
+      deadline.check();
+      const now = clock();
+      const notFound = () => new CashierToClientException(payoutMessages.notFound);
+      const { stored, payment: payout } = await readStoredPayment(tx, ref, paymentId, notFound);
+      if (isDocumentGeneratedPayment(payout)) throw new CashierToClientException(payoutMessages.generated);
+      if (payout.paymentType !== 'cashierToClient')
+        throw new CashierToClientException(`Неверный тип платежа для отмены: ${payout.paymentType}.`);
+      if (payout.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceled);
+      if (payout.paymentStatus === 'deleted') throw new CashierToClientException('Удалённый платёж нельзя отменить.');
+      const cashierId = payout.fromId;
+      const clientId = payout.toId;
+      const currencies = [...new Set(payout.amountList.map((a) => a.currencyId))];
 
-    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-    await readClientOrFail(db, companyId, clientId, tx);
-    const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
-    const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
-    const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
-    for (const a of payout.amountList) {
-      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
-      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
-    }
+      const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+      await readClientOrFail(db, companyId, clientId, tx);
+      const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
+      const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
+      const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
+      for (const a of payout.amountList) {
+        cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
+        balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
+      }
 
-    deadline.check();
-    // Writes.
-    const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
-      prefetchedSnaps: prefetched,
-    });
-    const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
-    writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
-    writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
-    deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
-    applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    return {
-      canceled: writeCanceledMark(tx, ref, stored, payout, byUserId, now),
-      freed: reversal.overrides.length > 0,
-      clientId,
-      at: now.getTime(),
-    };
-  }).then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled), now: new Date(r.at) }));
+      deadline.check();
+      // Writes.
+      const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
+        prefetchedSnaps: prefetched,
+      });
+      const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
+      writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
+      writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
+      deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
+      applyPaymentChangeCache(db, companyId, ref, tx, stored);
+      return {
+        canceled: writeCanceledMark(tx, ref, stored, payout, byUserId, now),
+        freed: reversal.overrides.length > 0,
+        clientId,
+        at: now.getTime(),
+      };
+    })
+    .then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled), now: new Date(r.at) }));
   const reoffer = !done.freed
     ? null
     : await redistributeFreedPendingCredits(db, {
-      idPrefix: `${done.now.getTime()}_${paymentId}_reopen`,
-      companyId,
-      createdAt: done.now,
-      ownerId: done.clientId,
-      ownerType: clientOwner,
-      excludePaymentId: paymentId,
-      openBonus: BonusTx.opener(db),
-    });
+        idPrefix: `${done.now.getTime()}_${paymentId}_reopen`,
+        companyId,
+        createdAt: done.now,
+        ownerId: done.clientId,
+        ownerType: clientOwner,
+        excludePaymentId: paymentId,
+        openBonus: BonusTx.opener(db),
+      });
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,

@@ -118,7 +118,17 @@ describe('cancelling a client payment', () => {
 
   it('turns a payout that its advance covered back into the client’s debt', async () => {
     await storedPayment(db, { id: P, amount: 50, advance: 50 });
-    const payout = await cashierToClientPaymentMethod(DESK, 'c1', C, [], null, new Date(), [new AmountEntity(CUR, 30)], 'u1', db);
+    const payout = await cashierToClientPaymentMethod(
+      DESK,
+      'c1',
+      C,
+      [],
+      null,
+      new Date(),
+      [new AmountEntity(CUR, 30)],
+      'u1',
+      db,
+    );
     expect(await data(db, `pendingDebits/${payout.id}_${CUR}`)).toBeUndefined();
     await cancel();
     expect(await allocationIds()).toEqual([]);
@@ -172,7 +182,8 @@ describe('cancelling a client payment', () => {
     ['a second time', async () => void (await cancel()), `Платёж ${P} уже отменён.`],
     [
       'of another type',
-      async () => void (await db.doc(`companies/${C}/payments/2025_03/payment/${P}`).update({ paymentType: 'cashierToClient' })),
+      async () =>
+        void (await db.doc(`companies/${C}/payments/2025_03/payment/${P}`).update({ paymentType: 'cashierToClient' })),
       'Неверный тип платежа для отмены: cashierToClient.',
     ],
     [

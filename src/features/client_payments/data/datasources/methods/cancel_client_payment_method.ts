@@ -118,7 +118,14 @@ export async function cancelClientPaymentCovering(
     const canceled = writeCanceledMark(tx, ref, stored, payment, byUserId, now);
     for (const a of allocationRefs) tx.delete(a);
     for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
-    writeUnifiedBalanceList(db, subtractAmountLists(balances, payment.amountList), companyId, clientId, OwnerType.client, tx);
+    writeUnifiedBalanceList(
+      db,
+      subtractAmountLists(balances, payment.amountList),
+      companyId,
+      clientId,
+      OwnerType.client,
+      tx,
+    );
     writeCashierLedgerList(db, subtractAmountLists(cash, payment.amountList), cashierId, companyId, tx);
     await coverReopenedTargets(db, { companyId, paymentId, currencies, now, ...parties, targets, credits, bonus }, tx);
     bonus.reverseAccruals(

@@ -2,13 +2,28 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, FirestoreError, type Firestore } from '../../../../../platform/firestore';
 import type { WriteOp } from '../../../../../platform/firestore/backend';
 import type { RemotePlatform } from '../../../../../platform/remote/connect_platform';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../../../server/testing/harness';
 import { setStepTransport } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { allocationsOf, cashOf, creditOf, data, postSale, rates, saleOf, seedShop } from '../../../testing/payment_fixtures';
+import {
+  allocationsOf,
+  cashOf,
+  creditOf,
+  data,
+  postSale,
+  rates,
+  saleOf,
+  seedShop,
+} from '../../../testing/payment_fixtures';
 import { FirebaseDocumentPaymentDatasource } from '../firebase_document_payment_datasource';
 import { CashierToClientException } from './cashier_to_client_common';
 import { PayoutReofferException } from './cancel_cashier_to_client_payment_method';
@@ -153,7 +168,8 @@ describe('cancels, payouts and distribution over the real server', () => {
       const c1 = await data(admin, `companies/${C}/clients/c1`);
       await admin.doc(`companies/${C}/clients/${id}`).set({ ...c1, id, name: `Клиент ${id}` });
     };
-    const payoutTo = async (clientId: string, amount: number) => String((await payout('seller', 'seller', amount, clientId)).id);
+    const payoutTo = async (clientId: string, amount: number) =>
+      String((await payout('seller', 'seller', amount, clientId)).id);
     const coveredFrom = async (docId: string) =>
       (await admin.collection(`companies/${C}/allocation`).where('docId', '==', docId).get()).docs.map((d) => ({
         paymentId: d.data().paymentId as string,
@@ -200,7 +216,9 @@ describe('cancels, payouts and distribution over the real server', () => {
       };
       let err: unknown;
       try {
-        err = await screens('seller').cancelCashierToClientPayment(C, first, uid.seller).catch((e: unknown) => e);
+        err = await screens('seller')
+          .cancelCashierToClientPayment(C, first, uid.seller)
+          .catch((e: unknown) => e);
       } finally {
         engine.commitSync = commitSync;
       }

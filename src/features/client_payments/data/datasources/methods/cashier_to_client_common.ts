@@ -87,7 +87,9 @@ export async function readPayoutAllocations(
   paymentId: string,
   transaction: Transaction,
 ): Promise<AllocationModel[]> {
-  const snap = await transaction.get(db.collection(`companies/${companyId}/allocation`).where('docId', '==', paymentId));
+  const snap = await transaction.get(
+    db.collection(`companies/${companyId}/allocation`).where('docId', '==', paymentId),
+  );
   return snap.docs
     .map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }))
     .filter((a) => a.effectiveTargetType === payoutTargetType);
@@ -99,7 +101,9 @@ export async function readClientOrFail(
   clientId: string,
   transaction: Transaction,
 ): Promise<DocumentSnapshot> {
-  const snap = !isPathSegment(clientId) ? undefined : await transaction.get(db.doc(`companies/${companyId}/clients/${clientId}`));
+  const snap = !isPathSegment(clientId)
+    ? undefined
+    : await transaction.get(db.doc(`companies/${companyId}/clients/${clientId}`));
   if (!snap?.exists) throw new CashierToClientException(payoutMessages.clientMissing);
   return snap;
 }

@@ -53,7 +53,8 @@ const allocations = async () =>
     const a = d.data();
     return [d.id, a.paymentId, a.docId, (a.amount as { amount: number }).amount];
   });
-const debit = async (id: string, currencyId = CUR) => (await data(db, `pendingDebits/${id}_${currencyId}`))?.remainingAmount;
+const debit = async (id: string, currencyId = CUR) =>
+  (await data(db, `pendingDebits/${id}_${currencyId}`))?.remainingAmount;
 
 describe('cash given to a client', () => {
   it('consumes the advances up to what the company owes and keeps the rest as the client’s debt', async () => {
@@ -62,7 +63,12 @@ describe('cash given to a client', () => {
     await credit('new', 40, 2);
     const p = await pay(130);
     expect(p.id).toMatch(new RegExp(`^2025_03_${NOW.getTime()}[A-Za-z0-9]{6}_c2cl_c1$`));
-    expect(p).toMatchObject({ paymentType: 'cashierToClient', fromId: DESK, toId: 'c1', description: 'Выдача денег клиенту' });
+    expect(p).toMatchObject({
+      paymentType: 'cashierToClient',
+      fromId: DESK,
+      toId: 'c1',
+      description: 'Выдача денег клиенту',
+    });
     expect(await allocations()).toEqual([
       [`${p.id}_${CUR}_pcfifo_0`, 'old', p.id, 60],
       [`${p.id}_${CUR}_pcfifo_1`, 'new', p.id, 40],
@@ -185,7 +191,11 @@ describe('cancelling a payout', () => {
   });
 
   it.each([
-    ['a database failure', new Error('unavailable'), 'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.'],
+    [
+      'a database failure',
+      new Error('unavailable'),
+      'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.',
+    ],
     ['a missing desk', new Error('Exception: Касса не найдена'), 'Касса не найдена'],
     [
       'a taken payout number',

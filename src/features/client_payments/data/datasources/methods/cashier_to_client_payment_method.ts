@@ -140,7 +140,10 @@ export async function cashierToClientPaymentMethod(
       });
       writeCashierLedgerList(
         db,
-        amounts.map((a) => ({ currencyId: a.currencyId, amount: roundAmount((cash.get(a.currencyId) ?? 0) - a.amount) })),
+        amounts.map((a) => ({
+          currencyId: a.currencyId,
+          amount: roundAmount((cash.get(a.currencyId) ?? 0) - a.amount),
+        })),
         cashierId,
         companyId,
         transaction,

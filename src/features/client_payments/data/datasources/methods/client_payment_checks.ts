@@ -18,10 +18,12 @@ export function requirePathId(id: string, what: string): string {
 export function requireReceivedAmounts(amountList: readonly AmountEntity[], aboveCent = false): void {
   let total = 0;
   for (const a of amountList) {
-    if (!Number.isFinite(a.amount) || a.amount < 0) throw new ClientPaymentException('Сумма платежа не может быть отрицательной.');
+    if (!Number.isFinite(a.amount) || a.amount < 0)
+      throw new ClientPaymentException('Сумма платежа не может быть отрицательной.');
     if (a.currencyId.trim() === '') throw new ClientPaymentException('Не указана валюта');
     total += a.amount;
   }
   const rounded = roundAmount(total);
-  if (aboveCent ? rounded <= 0.01 : rounded < 0.01) throw new ClientPaymentException('Сумма платежа должна быть больше нуля.');
+  if (aboveCent ? rounded <= 0.01 : rounded < 0.01)
+    throw new ClientPaymentException('Сумма платежа должна быть больше нуля.');
 }

@@ -61,7 +61,12 @@ async function readPagedNewestFirst(query: Query): Promise<QueryDocumentSnapshot
   }
 }
 
-function readDocs<T>(docs: readonly QueryDocumentSnapshot[], read: (d: QueryDocumentSnapshot) => T, out: T[], bad: string[]) {
+function readDocs<T>(
+  docs: readonly QueryDocumentSnapshot[],
+  read: (d: QueryDocumentSnapshot) => T,
+  out: T[],
+  bad: string[],
+) {
   for (const d of docs) {
     try {
       out.push(read(d));

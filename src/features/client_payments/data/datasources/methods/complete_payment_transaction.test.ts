@@ -80,7 +80,9 @@ async function twoDebts() {
 
 const sale = (id: string) => saleOf(db, C, id);
 const paidBy = async (paymentId: string) =>
-  Object.fromEntries((await allocationsOf(db, C, paymentId)).map((a) => [a.docId, (a.amount as { amount: number }).amount]));
+  Object.fromEntries(
+    (await allocationsOf(db, C, paymentId)).map((a) => [a.docId, (a.amount as { amount: number }).amount]),
+  );
 
 describe('a client paying debts first-in-first-out', () => {
   it('pays the oldest sale first and books the payment everywhere', async () => {
@@ -319,7 +321,9 @@ describe('paying one chosen sale', () => {
     await storeSale(db, C, 'paid', { status: 'finished', totalPrice: 30, payments: 30 });
     await storeSale(db, C, 'draft', { status: 'draft', totalPrice: 30 });
     await storeSale(db, C, 'covered', { status: 'complete', totalPrice: 30 });
-    await db.doc(`companies/${C}/allocation/x_alloc_0`).set({ docId: 'covered', amount: { currencyId: 'USD', amount: 30 } });
+    await db
+      .doc(`companies/${C}/allocation/x_alloc_0`)
+      .set({ docId: 'covered', amount: { currencyId: 'USD', amount: 30 } });
     await expect(payTargeted(saleId, amounts)).rejects.toThrow(message);
     expect((await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'clientToCashier')).toEqual([]);
     expect(await cashOf(db, C, 'cu1')).toBeUndefined();
@@ -373,7 +377,9 @@ describe('bonuses on a client payment', () => {
     expect(await paidBy(result.mainPayment.id as string)).toEqual({ till: 60 });
     expect(await sale('till')).toMatchObject({ payments: 80, toPay: 0, status: 'finished' });
     expect(await bonusLedger()).toEqual({ [`spend_${bonusId}`]: -20 });
-    expect((await db.doc(`companies/${C}/clients/c1`).get()).data()?.bonusList).toEqual([{ currencyId: 'USD', amount: 30 }]);
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).data()?.bonusList).toEqual([
+      { currencyId: 'USD', amount: 30 },
+    ]);
     // The balance takes the bonus part too; the cash desk only the money.
     expect(await balance(db, C, 'client_c1_USD')).toBe(0);
     expect(await cashOf(db, C, 'cu1')).toBe(60);

@@ -336,7 +336,9 @@ export async function planCompletePayment(
   const balances = await readUnifiedBalances(db, companyId, balanceCurrencies, clientId, OwnerType.client, transaction);
 
   // Plan: the balance and the cash desk take the money received; the bonus part reaches the balance only.
-  const balanceAdd = bonusPart ? [...amountList, new AmountEntity(bonusPart.currencyId, bonusPart.covered)] : amountList;
+  const balanceAdd = bonusPart
+    ? [...amountList, new AmountEntity(bonusPart.currencyId, bonusPart.covered)]
+    : amountList;
   const newBalances = addAmountLists(amountsOf(balances), balanceAdd);
   const newCash = addAmountLists(amountsOf(cash), amountList);
 
@@ -352,7 +354,8 @@ export async function planCompletePayment(
       `Платёж закрывает слишком много реализаций сразу (${saleUpdates.size}, не больше ${MAX_SALES_PER_PAYMENT}). ` +
         'Разделите сумму на несколько платежей.',
     );
-  if (bonusPart && bonusSaleUpdate && !saleUpdates.has(bonusPart.saleId)) saleUpdates.set(bonusPart.saleId, bonusSaleUpdate);
+  if (bonusPart && bonusSaleUpdate && !saleUpdates.has(bonusPart.saleId))
+    saleUpdates.set(bonusPart.saleId, bonusSaleUpdate);
 
   const outcomeIds = [...new Set(fifo.allocations.map((a) => a.docId))];
   const userId = resolveHistoryUserId(input.userId);
@@ -406,7 +409,8 @@ export async function planCompletePayment(
     }
     for (const a of allocations) tx.create(allocationRef(db, companyId, a.id), a.toJson());
     writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
-    for (const [saleId, update] of saleUpdates) tx.update(db.doc(`companies/${companyId}/new_outcome/${saleId}`), update);
+    for (const [saleId, update] of saleUpdates)
+      tx.update(db.doc(`companies/${companyId}/new_outcome/${saleId}`), update);
     ensureClientIsDeletedField(tx, clientRef, clientSnap);
     writeUnifiedBalanceList(db, newBalances, companyId, clientId, OwnerType.client, tx);
     writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
@@ -423,7 +427,11 @@ function bonusRatesOf(data: JsonMap): readonly CurrencyEntity[] {
 }
 
 /** The month key and the id of a new payment dated `date`, posted at `now`. */
-export function newClientPaymentKeys(clientId: string, now: Date, date: Date = now): { yearMonth: string; paymentId: string } {
+export function newClientPaymentKeys(
+  clientId: string,
+  now: Date,
+  date: Date = now,
+): { yearMonth: string; paymentId: string } {
   const yearMonth = formatYearMonth(date);
   return { yearMonth, paymentId: clientPaymentId(yearMonth, now, clientId) };
 }

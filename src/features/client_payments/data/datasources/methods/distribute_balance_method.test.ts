@@ -41,7 +41,14 @@ const receipt = (id: string, totalPrice: number, patch: JsonMap = {}) =>
     dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
     ...patch,
   });
-const credit = (paymentId: string, amount: number, day: number, currencyId = 'KGS', owner = OwnerType.client, ownerId = 'c1') =>
+const credit = (
+  paymentId: string,
+  amount: number,
+  day: number,
+  currencyId = 'KGS',
+  owner = OwnerType.client,
+  ownerId = 'c1',
+) =>
   db.runTransaction(async (tx) =>
     writePendingCredit(db, C, currencyId, ownerId, owner, new Date(2025, 2, day), amount, paymentId, tx),
   );
@@ -74,7 +81,11 @@ describe('distributing a client’s advances', () => {
     expect(await stored('new_outcome/a')).toMatchObject({ payments: 60, toPay: 0, status: 'finished' });
     expect(await stored('new_outcome/b')).toMatchObject({ payments: 40, toPay: 30, status: 'complete' });
     expect(await stored('pendingCredits/p1_KGS')).toBeUndefined();
-    expect(await stored(`allocation/${prefix}_mfifo_2`)).toMatchObject({ paymentId: 'p1', clientId: 'c1', targetType: 'outcome' });
+    expect(await stored(`allocation/${prefix}_mfifo_2`)).toMatchObject({
+      paymentId: 'p1',
+      clientId: 'c1',
+      targetType: 'outcome',
+    });
   });
 
   it('takes the older credit first and keeps what the newer has left', async () => {
@@ -153,7 +164,13 @@ describe('distributing a client’s advances', () => {
   it('accrues the cashback of the covered sales', async () => {
     await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [] });
     await credit('p1', 87, 5);
-    await sale('a', 87, { cashbackPercent: 10, currentCurrencyRates: [{ id: 'USD', rate: 1, isMain: true }, { id: 'KGS', rate: 1 / 87, isMain: false }] });
+    await sale('a', 87, {
+      cashbackPercent: 10,
+      currentCurrencyRates: [
+        { id: 'USD', rate: 1, isMain: true },
+        { id: 'KGS', rate: 1 / 87, isMain: false },
+      ],
+    });
     const r = await distribute();
     const entry = await stored(`bonus_ledger/acc_${r.allocations[0].id}`);
     expect(entry?.amount).toBe(0.1); // 10 % of 87 KGS = 1 USD

@@ -3,9 +3,18 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { chunksOf } from '../../../../../core/utils/chunks';
 import { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
-import { documentPaidFields, applyPendingCreditFifoMultiPlan, planPendingCreditsFifoMultiTarget, readPendingCreditsInTransaction } from '../../../../../core/utils/pending_credit_fifo_engine';
+import {
+  documentPaidFields,
+  applyPendingCreditFifoMultiPlan,
+  planPendingCreditsFifoMultiTarget,
+  readPendingCreditsInTransaction,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
-import { counterpartyDocumentCollection, readDocumentsInTransaction, sumAllocationAmounts } from '../../../../../core/utils/open_counterparty_documents';
+import {
+  counterpartyDocumentCollection,
+  readDocumentsInTransaction,
+  sumAllocationAmounts,
+} from '../../../../../core/utils/open_counterparty_documents';
 import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
@@ -154,52 +163,54 @@ export async function distributeBalanceMethod(
   const now = clock();
   const prefix = distributionRunPrefix(now);
   const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
-  return db.runTransaction(async (tx) => {
-    deadline.check();
-    const docs = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
-    if (docs.length === 0) throw new BalanceDistributionException(rules.nothingToCover);
-    const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
-      idPrefix: prefix,
-      companyId,
-      createdAt: now,
-      ownerId,
-      ownerType,
-      targets: docs.map((d) => ({
-        docId: d.docId,
-        targetType: rules.targetType,
-        currencyId: d.currencyId,
-        openAmount: roundAmount(d.totalPrice - d.paid),
-        clientId: isClient ? ownerId : undefined,
-      })),
-    });
-    if (plan.allocations.length === 0) throw new BalanceDistributionException(noMatchingCurrencyMessage);
-    const bonus = isClient ? await BonusTx.open(tx, ownerId, companyId, db) : undefined;
-    if (bonus) {
-      for (const d of docs) bonus.putOutcome(d.docId, d.snap.data() ?? {});
-      bonus.accrue(plan.allocations);
-    }
-    deadline.check();
-    // Writes from here on.
-    applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
-    let fullyPaid = 0;
-    for (const d of docs) {
-      const consumed = plan.coveredByDoc.get(d.docId) ?? 0;
-      if (!hasRest(consumed)) continue;
-      const paid = roundAmount(d.paid + consumed);
-      const { fields, rest } = documentPaidFields(rules.targetType, paid, d.totalPrice);
-      tx.update(d.snap.ref, fields);
-      if (rest <= 0.01) fullyPaid += 1;
-    }
-    bonus?.commit(tx);
-    return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid };
-  }).then(
-    (r) =>
-      new BalanceDistributionResult(
-        r.allocations.map((a) => AllocationModel.fromJson(a)),
-        r.fullyPaid,
-        balances,
-      ),
-  );
+  return db
+    .runTransaction(async (tx) => {
+      deadline.check();
+      const docs = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
+      if (docs.length === 0) throw new BalanceDistributionException(rules.nothingToCover);
+      const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
+        idPrefix: prefix,
+        companyId,
+        createdAt: now,
+        ownerId,
+        ownerType,
+        targets: docs.map((d) => ({
+          docId: d.docId,
+          targetType: rules.targetType,
+          currencyId: d.currencyId,
+          openAmount: roundAmount(d.totalPrice - d.paid),
+          clientId: isClient ? ownerId : undefined,
+        })),
+      });
+      if (plan.allocations.length === 0) throw new BalanceDistributionException(noMatchingCurrencyMessage);
+      const bonus = isClient ? await BonusTx.open(tx, ownerId, companyId, db) : undefined;
+      if (bonus) {
+        for (const d of docs) bonus.putOutcome(d.docId, d.snap.data() ?? {});
+        bonus.accrue(plan.allocations);
+      }
+      deadline.check();
+      // Writes from here on.
+      applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
+      let fullyPaid = 0;
+      for (const d of docs) {
+        const consumed = plan.coveredByDoc.get(d.docId) ?? 0;
+        if (!hasRest(consumed)) continue;
+        const paid = roundAmount(d.paid + consumed);
+        const { fields, rest } = documentPaidFields(rules.targetType, paid, d.totalPrice);
+        tx.update(d.snap.ref, fields);
+        if (rest <= 0.01) fullyPaid += 1;
+      }
+      bonus?.commit(tx);
+      return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid };
+    })
+    .then(
+      (r) =>
+        new BalanceDistributionResult(
+          r.allocations.map((a) => AllocationModel.fromJson(a)),
+          r.fullyPaid,
+          balances,
+        ),
+    );
 }
 
 /** What the preview of a distribution needs: the owner's credits per currency and its coverable documents. */

@@ -28,7 +28,10 @@ export interface PaymentTransactionRecord {
 }
 
 export function paymentTransactionRecord(r: PaymentTransactionResult): PaymentTransactionRecord {
-  const out: PaymentTransactionRecord = { payment: r.payment.toJson(), allocations: r.allocations.map((a) => a.toJson()) };
+  const out: PaymentTransactionRecord = {
+    payment: r.payment.toJson(),
+    allocations: r.allocations.map((a) => a.toJson()),
+  };
   return r.bonusPayment ? { ...out, bonusPayment: r.bonusPayment.toJson() } : out;
 }
 

@@ -1,10 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import {
-  inputAmounts,
-  inputDate,
-  inputIdList,
-  optionalInputDate,
-} from '../../../../../core/steps/step_input';
+import { inputAmounts, inputDate, inputIdList, optionalInputDate } from '../../../../../core/steps/step_input';
 import { requireDesk } from '../../../../../core/steps/step_refs';
 import { isNobodySignedIn, NO_CALLER_MESSAGE, storedCurrencyRates } from '../../../../../core/steps/step_reads';
 import { OTHERS_DESK_MESSAGE, readCallerAccess, type CallerAccess } from '../../../../../core/steps/caller_access';

@@ -48,7 +48,8 @@ export async function executeTargetedOutcomePaymentTransaction(
     const amount = a.get('amount');
     paid += isJsonMap(amount) ? numOr0(amount.amount) : 0;
   }
-  if (roundAmount(numOr0(sale.totalPrice) - paid) <= 0.01) throw new ClientPaymentException('Документ уже полностью оплачен');
+  if (roundAmount(numOr0(sale.totalPrice) - paid) <= 0.01)
+    throw new ClientPaymentException('Документ уже полностью оплачен');
   for (const a of input.amountList)
     if (a.currencyId !== currencyId)
       throw new ClientPaymentException(
@@ -84,8 +85,13 @@ export async function createTargetedOutcomePaymentMethod(
   requirePathId(input.cashierId, 'Касса');
   requirePathId(input.outcomeId, 'Реализация');
   requireReceivedAmounts(input.amountList, true);
-  const result = await runNewClientPayment(db, input.companyId, input.clientId, undefined, options, (transaction, keys) =>
-    executeTargetedOutcomePaymentTransaction(db, transaction, input, keys),
+  const result = await runNewClientPayment(
+    db,
+    input.companyId,
+    input.clientId,
+    undefined,
+    options,
+    (transaction, keys) => executeTargetedOutcomePaymentTransaction(db, transaction, input, keys),
   );
   return paymentResultMap(result, true);
 }

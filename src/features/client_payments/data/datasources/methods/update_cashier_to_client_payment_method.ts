@@ -56,114 +56,116 @@ export async function updateCashierToClientPaymentMethod(
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
-  const changed = await db.runTransaction(async (tx) => {
-    deadline.check();
-    const now = clock();
-    const notFound = () => new CashierToClientException(payoutMessages.notFound);
-    const { stored, payment: old } = await readStoredPayment(tx, ref, paymentId, notFound);
-    if (old.paymentType !== 'cashierToClient')
-      throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
-    if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);
-    if (old.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceledEdit);
-    const cashierId = old.fromId;
-    const clientId = old.toId;
-    const currencies = [...new Set([...old.amountList, ...amounts].map((a) => a.currencyId))];
-    await requireCompanyCurrencies(
-      db,
-      tx,
-      companyId,
-      amounts.map((a) => a.currencyId),
-      (m) => new CashierToClientException(m),
-    );
-
-    const cashRead = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-    await readClientOrFail(db, companyId, clientId, tx);
-    const balanceRead = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
-    const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
-    const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
-    const credits = await findPendingCredits(db, companyId, clientId, clientOwner, { transaction: tx });
-
-    const cash = new Map(cashRead);
-    const balances = new Map(balanceRead);
-    for (const a of old.amountList) {
-      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
-      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
-    }
-    // The balance before this payout decides how much of the new amounts the advances may cover.
-    const ceilings = new Map(balances);
-    for (const a of amounts) {
-      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) - a.amount));
-      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) - a.amount));
-    }
-
-    deadline.check();
-    // Writes: the old consumption given back, then the new one planned over the credits as they now stand.
-    const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
-      prefetchedSnaps: prefetched,
-    });
-    const freeCredits = creditsAfterReversal(credits, reversal.overrides);
-    deletePendingDebitsOfPayment(
-      db,
-      companyId,
-      old.amountList.map((a) => a.currencyId),
-      paymentId,
-      tx,
-    );
-    for (const a of amounts) {
-      const ceiling = ceilings.get(a.currencyId) ?? 0;
-      const plan = await planPendingCreditsFifo(db, tx, {
-        idPrefix: `${paymentId}_${a.currencyId}`,
+  const changed = await db
+    .runTransaction(async (tx) => {
+      deadline.check();
+      const now = clock();
+      const notFound = () => new CashierToClientException(payoutMessages.notFound);
+      const { stored, payment: old } = await readStoredPayment(tx, ref, paymentId, notFound);
+      if (old.paymentType !== 'cashierToClient')
+        throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
+      if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);
+      if (old.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceledEdit);
+      const cashierId = old.fromId;
+      const clientId = old.toId;
+      const currencies = [...new Set([...old.amountList, ...amounts].map((a) => a.currencyId))];
+      await requireCompanyCurrencies(
+        db,
+        tx,
         companyId,
-        currencyId: a.currencyId,
-        createdAt: now,
-        ownerId: clientId,
-        amount: a.amount,
-        ownerType: clientOwner,
-        docId: paymentId,
-        targetType: payoutTargetType,
-        balanceCeiling: ceiling > 0 ? ceiling : 0,
-        credits: freeCredits,
+        amounts.map((a) => a.currencyId),
+        (m) => new CashierToClientException(m),
+      );
+
+      const cashRead = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+      await readClientOrFail(db, companyId, clientId, tx);
+      const balanceRead = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
+      const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
+      const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
+      const credits = await findPendingCredits(db, companyId, clientId, clientOwner, { transaction: tx });
+
+      const cash = new Map(cashRead);
+      const balances = new Map(balanceRead);
+      for (const a of old.amountList) {
+        cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
+        balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
+      }
+      // The balance before this payout decides how much of the new amounts the advances may cover.
+      const ceilings = new Map(balances);
+      for (const a of amounts) {
+        cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) - a.amount));
+        balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) - a.amount));
+      }
+
+      deadline.check();
+      // Writes: the old consumption given back, then the new one planned over the credits as they now stand.
+      const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
+        prefetchedSnaps: prefetched,
       });
-      applyPendingCreditFifoPlan(db, companyId, plan, tx);
-      writePendingDebit(
+      const freeCredits = creditsAfterReversal(credits, reversal.overrides);
+      deletePendingDebitsOfPayment(
         db,
         companyId,
-        a.currencyId,
-        clientId,
-        clientOwner,
-        old.createdAt,
-        roundAmount(a.amount - plan.consumed),
+        old.amountList.map((a) => a.currencyId),
         paymentId,
-        payoutTargetType,
         tx,
       );
-    }
-    const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
-    writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
-    writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
+      for (const a of amounts) {
+        const ceiling = ceilings.get(a.currencyId) ?? 0;
+        const plan = await planPendingCreditsFifo(db, tx, {
+          idPrefix: `${paymentId}_${a.currencyId}`,
+          companyId,
+          currencyId: a.currencyId,
+          createdAt: now,
+          ownerId: clientId,
+          amount: a.amount,
+          ownerType: clientOwner,
+          docId: paymentId,
+          targetType: payoutTargetType,
+          balanceCeiling: ceiling > 0 ? ceiling : 0,
+          credits: freeCredits,
+        });
+        applyPendingCreditFifoPlan(db, companyId, plan, tx);
+        writePendingDebit(
+          db,
+          companyId,
+          a.currencyId,
+          clientId,
+          clientOwner,
+          old.createdAt,
+          roundAmount(a.amount - plan.consumed),
+          paymentId,
+          payoutTargetType,
+          tx,
+        );
+      }
+      const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
+      writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
+      writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
 
-    const description = requestedDescription?.trim() ? requestedDescription : old.description;
-    const history = [
-      ...historyOf(stored.history),
-      {
-        ...buildHistoryEntry('posted', byUserId, {
-          snapshot: { amountList: amounts.map((a) => a.toJson()), description },
-        }),
-      },
-    ];
-    const result = old.copyWith({
-      amountList: amounts,
-      currencyRates,
-      description,
-      paymentStatus: 'finished',
-      updatedAt: now,
-      history,
-    });
-    const after: JsonMap = { ...result.toJson(), id: paymentId };
-    tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
-    applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
-    return result.toJson();
-  }).then((json) => PaymentModel.fromJson(json));
+      const description = requestedDescription?.trim() ? requestedDescription : old.description;
+      const history = [
+        ...historyOf(stored.history),
+        {
+          ...buildHistoryEntry('posted', byUserId, {
+            snapshot: { amountList: amounts.map((a) => a.toJson()), description },
+          }),
+        },
+      ];
+      const result = old.copyWith({
+        amountList: amounts,
+        currencyRates,
+        description,
+        paymentStatus: 'finished',
+        updatedAt: now,
+        history,
+      });
+      const after: JsonMap = { ...result.toJson(), id: paymentId };
+      tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
+      applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
+      return result.toJson();
+    })
+    .then((json) => PaymentModel.fromJson(json));
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,

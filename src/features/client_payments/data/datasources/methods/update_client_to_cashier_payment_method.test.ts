@@ -48,7 +48,18 @@ const pay = (amount: number) =>
     { clock: () => POSTED },
   );
 const repost = (paymentId: string, amount: number, description = '') =>
-  updateClientToCashierPaymentMethod('cu1', 'c1', C, rates, description, db, usd(amount), paymentId, 'u2', () => REPOSTED);
+  updateClientToCashierPaymentMethod(
+    'cu1',
+    'c1',
+    C,
+    rates,
+    description,
+    db,
+    usd(amount),
+    paymentId,
+    'u2',
+    () => REPOSTED,
+  );
 
 describe('posting a cancelled client payment again', () => {
   it('cancels and re-posts a payment whose advance later paid another sale', async () => {

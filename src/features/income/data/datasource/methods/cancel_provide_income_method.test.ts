@@ -123,7 +123,11 @@ describe('cancelling a posted purchase receipt', () => {
   });
 
   it.each([
-    ['a purchase order', 'order', 'Ошибка отмены закупки: Exception: Документ не проведён (status=order) — отменять нечего'],
+    [
+      'a purchase order',
+      'order',
+      'Ошибка отмены закупки: Exception: Документ не проведён (status=order) — отменять нечего',
+    ],
     ['a draft', 'waiting', 'Ошибка отмены закупки: Exception: Документ не проведён (status=waiting) — отменять нечего'],
     ['a cancelled receipt', 'canceled', 'Ошибка отмены закупки: Exception: Закупка уже отменена'],
   ])('refuses %s and changes nothing', async (_name, status, message) => {
@@ -155,7 +159,10 @@ describe('cancelling a posted purchase receipt', () => {
   it('cancels a receipt posted with lines in two currencies: both supplier rows, the rest in its own currency', async () => {
     const legacy = receiptToPost({ status: 'complete', cartItems: [line('p1', 1, 100), line('p2', 2, 4350, 'KGS')] });
     await db.doc(`companies/${C}/income/r1`).set(legacy.toJson());
-    for (const [currencyId, amount] of [['USD', 100], ['KGS', 8700]] as const)
+    for (const [currencyId, amount] of [
+      ['USD', 100],
+      ['KGS', 8700],
+    ] as const)
       await db
         .doc(`companies/${C}/balances/supplier_s1_${currencyId}`)
         .set({ ownerType: 'supplier', ownerId: 's1', currencyId, amount });

@@ -87,7 +87,12 @@ export function cancelledIncomeTotal(receipt: IncomeEntity): number {
   const currency = incomeDocumentCurrency(receipt);
   let sum = 0;
   receipt.cartItems.forEach((l, i) => {
-    const v = convertByRates(receipt.currentCurrencyRates, l.priceList.currencyId, currency, l.priceList.price * l.count);
+    const v = convertByRates(
+      receipt.currentCurrencyRates,
+      l.priceList.currencyId,
+      currency,
+      l.priceList.price * l.count,
+    );
     if (v === undefined)
       throw new IncomeStepError(`Позиция ${i + 1}: нет курса для перевода ${l.priceList.currencyId} в ${currency}`);
     sum += v;
@@ -164,7 +169,9 @@ export async function cancelProvideIncomeMethod(
 
         const [supplierCard, creditSnaps, supplierRows, partnerRows] = await Promise.all([
           transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
-          Promise.all(freedList.map((f) => transaction.get(pendingCreditRef(db, companyId, f.paymentId, f.currencyId)))),
+          Promise.all(
+            freedList.map((f) => transaction.get(pendingCreditRef(db, companyId, f.paymentId, f.currencyId))),
+          ),
           Promise.all(
             [...lineTotals.keys()].map((c) =>
               transaction.get(balanceRowRef(db, companyId, OwnerType.supplier, supplierId, c)),
@@ -210,7 +217,12 @@ export async function cancelProvideIncomeMethod(
         for (const a of p.allocations) tx.delete(a.ref);
         p.freedList.forEach((f, i) => {
           const s = p.creditSnaps[i];
-          const owner = { paymentId: f.paymentId, ownerType: OwnerType.supplier, ownerId: supplierId, currencyId: f.currencyId };
+          const owner = {
+            paymentId: f.paymentId,
+            ownerType: OwnerType.supplier,
+            ownerId: supplierId,
+            currencyId: f.currencyId,
+          };
           writeFreedCredit(tx, s, owner, roundAmount(amountOf(s.get('remainingAmount')) + f.amount), now);
         });
 
@@ -224,7 +236,10 @@ export async function cancelProvideIncomeMethod(
         const byPartner = new Map<string, { amount: number; currencyId: string }[]>();
         [...p.partners.values()].forEach((row, i) => {
           const list = byPartner.get(row.partnerId) ?? [];
-          list.push({ currencyId: row.currencyId, amount: roundAmount(amountOf(p.partnerRows[i].get('amount')) - row.sum) });
+          list.push({
+            currencyId: row.currencyId,
+            amount: roundAmount(amountOf(p.partnerRows[i].get('amount')) - row.sum),
+          });
           byPartner.set(row.partnerId, list);
         });
         for (const [partnerId, rows] of byPartner)

@@ -33,9 +33,7 @@ export function searchIncomeDocuments(
   filter: IncomeFilterEntity,
   db: Firestore,
 ): Promise<IncomeListPage> {
-  return readIncomePages(applyIncomeFilters(incomeCollection(db, companyId), filter), (r) =>
-    filter.matchesAmounts(r),
-  );
+  return readIncomePages(applyIncomeFilters(incomeCollection(db, companyId), filter), (r) => filter.matchesAmounts(r));
 }
 
 /**

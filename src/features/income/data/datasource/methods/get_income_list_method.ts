@@ -21,7 +21,11 @@ export async function getIncomeListMethod(
   startDate?: Date,
 ): Promise<IncomeListPage> {
   try {
-    return await readNewestPage(incomePeriodQuery(db, companyId, endDate, startDate), NEWEST_INCOMES_LIMIT, buildIncomes);
+    return await readNewestPage(
+      incomePeriodQuery(db, companyId, endDate, startDate),
+      NEWEST_INCOMES_LIMIT,
+      buildIncomes,
+    );
   } catch (e) {
     throw new IncomeException(e);
   }

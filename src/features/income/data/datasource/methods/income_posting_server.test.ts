@@ -5,7 +5,13 @@ import type { RemotePlatform } from '../../../../../platform/remote/connect_plat
 import { newStepRequestId, type StepContract } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { deviceZone } from '../../../../../core/utils/zone_clock';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../../../server/testing/harness';
 import {
   RECEIPT_MONTH as M,
   balance,
@@ -151,7 +157,10 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
 
   it('two postings spending one advance: it pays one of them, once', async () => {
     await supplierAdvance(admin, C, '2025_03_adv2', 100, 2, 's2');
-    const { results: [ra, rb], stale } = await together(() =>
+    const {
+      results: [ra, rb],
+      stale,
+    } = await together(() =>
       Promise.all([
         post(a, receiptToPost({ id: 'adv_a', supplierId: 's2' })),
         post(b, receiptToPost({ id: 'adv_b', supplierId: 's2' })),
@@ -160,7 +169,10 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     expect(stale).toBeGreaterThan(0);
     expect([ra.ok, rb.ok]).toEqual([true, true]);
     expect(ra.autoOffset + rb.autoOffset).toBe(100);
-    const allocations = await admin.collection(`companies/${C}/allocation`).where('paymentId', '==', '2025_03_adv2').get();
+    const allocations = await admin
+      .collection(`companies/${C}/allocation`)
+      .where('paymentId', '==', '2025_03_adv2')
+      .get();
     expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount)).toEqual([100]);
     expect(await balance(admin, C, 'supplier_s2_USD')).toBe(4000);
   });
@@ -177,13 +189,21 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
         );
     const withEffects = draft()
       .update(db.doc(`companies/${C}/products/p2`), { 'stocksByWarehouse.w1.amount': Number(before.stock) + 5 })
-      .set(db.doc(`companies/${C}/balances/supplier_s1_USD`), { amount: (before.supplier ?? 0) + 500 }, { merge: true });
+      .set(
+        db.doc(`companies/${C}/balances/supplier_s1_USD`),
+        { amount: (before.supplier ?? 0) + 500 },
+        { merge: true },
+      );
     await expect(withEffects.commit()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await data(admin, `companies/${C}/income/by_hand`)).toBeUndefined();
-    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(before);
+    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(
+      before,
+    );
 
     await draft().commit();
     expect(await data(admin, `companies/${C}/income/by_hand`)).toMatchObject({ status: 'waiting' });
-    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(before);
+    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(
+      before,
+    );
   });
 });

@@ -73,7 +73,11 @@ describe('posting a purchase receipt', () => {
       ownerType: 'supplier',
       ownerId: 's1',
     });
-    expect(partner).toMatchObject({ toId: 'pa', amountList: [{ currencyId: 'USD', amount: 200 }], description: 'Услуга для #r1' });
+    expect(partner).toMatchObject({
+      toId: 'pa',
+      amountList: [{ currencyId: 'USD', amount: 200 }],
+      description: 'Услуга для #r1',
+    });
     expect(supplier.id).toMatch(/^2025_03_income_/);
     expect(partner.id).toMatch(/^2025_03_service_/);
     expect((supplier.createdAt as Timestamp).toDate()).toEqual(RECEIPT_DATE);
@@ -90,8 +94,22 @@ describe('posting a purchase receipt', () => {
   });
 
   it.each([
-    ['an advance of 300 against 1000', [300], 'partial', 300, 700, 'Закупка проведена • Погашено из аванса поставщика: 300.00 USD • Остаток долга поставщику: 700.00 USD'],
-    ['advances of 600 and 700 against 1000', [600, 700], 'paid', 1000, 0, 'Закупка проведена • Погашено из аванса поставщика: 1\u00A0000.00 USD • Полностью погашено'],
+    [
+      'an advance of 300 against 1000',
+      [300],
+      'partial',
+      300,
+      700,
+      'Закупка проведена • Погашено из аванса поставщика: 300.00 USD • Остаток долга поставщику: 700.00 USD',
+    ],
+    [
+      'advances of 600 and 700 against 1000',
+      [600, 700],
+      'paid',
+      1000,
+      0,
+      'Закупка проведена • Погашено из аванса поставщика: 1\u00A0000.00 USD • Полностью погашено',
+    ],
   ])('consumes %s oldest first', async (_name, advances, status, paid, remain, message) => {
     for (const [i, a] of advances.entries()) await supplierAdvance(db, C, `2025_03_adv${i}`, a, 10 - i);
     const r = await post({ cartItems: [line('p1', 10, 100)] });
@@ -99,14 +117,22 @@ describe('posting a purchase receipt', () => {
     expect(await stored('r1')).toMatchObject({ status, paid, remain });
     const allocations = await allocationsOf(db, C, 'r1');
     expect(allocations.map((a) => [a.paymentId, (a.amount as { amount: number }).amount, a.targetType])).toEqual(
-      advances.length === 1 ? [['2025_03_adv0', 300, 'income']] : [['2025_03_adv0', 600, 'income'], ['2025_03_adv1', 400, 'income']],
+      advances.length === 1
+        ? [['2025_03_adv0', 300, 'income']]
+        : [
+            ['2025_03_adv0', 600, 'income'],
+            ['2025_03_adv1', 400, 'income'],
+          ],
     );
     if (advances.length === 2) {
       expect(await data(db, `companies/${C}/pendingCredits/2025_03_adv0_USD`)).toBeUndefined();
       expect((await data(db, `companies/${C}/pendingCredits/2025_03_adv1_USD`))?.remainingAmount).toBe(300);
     }
     const history = ((await stored('r1'))!.history as { action: string; snapshot: unknown }[]).at(-1)!;
-    expect(history).toMatchObject({ action: 'posted', snapshot: { status, paid, autoOffsetAmount: paid, supplierId: 's1' } });
+    expect(history).toMatchObject({
+      action: 'posted',
+      snapshot: { status, paid, autoOffsetAmount: paid, supplierId: 's1' },
+    });
   });
 
   it('names the member who posts in the history, not the employee chosen on the receipt', async () => {
@@ -161,7 +187,9 @@ describe('posting a purchase receipt', () => {
   });
 
   it('charges the supplier the lines, not a total typed elsewhere, and a partner at −100 ends at exactly 0', async () => {
-    await db.doc(`companies/${C}/balances/partner_pb_USD`).set({ ownerType: 'partner', ownerId: 'pb', currencyId: 'USD', amount: -100 });
+    await db
+      .doc(`companies/${C}/balances/partner_pb_USD`)
+      .set({ ownerType: 'partner', ownerId: 'pb', currencyId: 'USD', amount: -100 });
     const r = await post({ totalPrice: 5, incomeServiceList: [service('pb', 100)] });
     expect(r.total).toBe(2000);
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(2000);
@@ -177,20 +205,52 @@ describe('posting a purchase receipt', () => {
   it.each([
     ['no supplier', { supplierId: '' }, 'Не указан поставщик — проводка невозможна'],
     ['no lines', { cartItems: [] }, 'Список товаров пуст — проводка невозможна'],
-    ['no document currency', { documentCurrencyId: '', mainCurrencyId: '' }, 'Не задана валюта документа — проводка невозможна'],
-    ['a line without currency', { cartItems: [line('p1', 1, 5, '')] }, 'У 1 позиц. не указана валюта цены — проводка невозможна'],
-    ['a service in an unknown currency', { incomeServiceList: [service('pa', 5, 'EUR')] }, 'У 1 доп. услуг не указана валюта — проводка невозможна'],
+    [
+      'no document currency',
+      { documentCurrencyId: '', mainCurrencyId: '' },
+      'Не задана валюта документа — проводка невозможна',
+    ],
+    [
+      'a line without currency',
+      { cartItems: [line('p1', 1, 5, '')] },
+      'У 1 позиц. не указана валюта цены — проводка невозможна',
+    ],
+    [
+      'a service in an unknown currency',
+      { incomeServiceList: [service('pa', 5, 'EUR')] },
+      'У 1 доп. услуг не указана валюта — проводка невозможна',
+    ],
     [
       'a line in another currency, named',
       { cartItems: [line('p1', 1, 5), line('p2', 2, 400, 'KGS')] },
       'Позиция 2 «Товар p2» в валюте KGS, а документ — в USD: пересчитайте цену в валюту документа — проводка невозможна',
     ],
     // A negative line that keeps the total above zero would still take goods out and lower the debt.
-    ['a negative count, named', { cartItems: [line('p1', 5, 100), line('p2', -1, 100)] }, 'Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна'],
-    ['a negative price, named', { cartItems: [line('p1', 5, 100), line('p2', 1, -50)] }, 'Позиция 2 «Товар p2»: цена не может быть отрицательной (-50) — проводка невозможна'],
-    ['a negative service price', { incomeServiceList: [service('pa', 5), service('pb', -5)] }, 'Доп. услуга 2: цена не может быть отрицательной (-5) — проводка невозможна'],
-    ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Сумма закупки должна быть больше нуля (сейчас 0.00).'],
-    ['an unknown supplier', { supplierId: 'nobody' }, 'Не удалось провести закупку: Exception: Не найден поставщик nobody — проводка закупки невозможна'],
+    [
+      'a negative count, named',
+      { cartItems: [line('p1', 5, 100), line('p2', -1, 100)] },
+      'Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна',
+    ],
+    [
+      'a negative price, named',
+      { cartItems: [line('p1', 5, 100), line('p2', 1, -50)] },
+      'Позиция 2 «Товар p2»: цена не может быть отрицательной (-50) — проводка невозможна',
+    ],
+    [
+      'a negative service price',
+      { incomeServiceList: [service('pa', 5), service('pb', -5)] },
+      'Доп. услуга 2: цена не может быть отрицательной (-5) — проводка невозможна',
+    ],
+    [
+      'a zero total',
+      { cartItems: [line('p1', 5, 0)] },
+      'Не удалось провести закупку: Exception: Сумма закупки должна быть больше нуля (сейчас 0.00).',
+    ],
+    [
+      'an unknown supplier',
+      { supplierId: 'nobody' },
+      'Не удалось провести закупку: Exception: Не найден поставщик nobody — проводка закупки невозможна',
+    ],
     ['a product that is gone', { cartItems: [line('p1', 1, 5), line('gone', 1, 5)] }, /^Не удалось провести закупку: /],
   ])('refuses %s and writes nothing', async (_name, patch, text) => {
     const r = await post(patch as Parameters<typeof receiptToPost>[0]);
@@ -266,7 +326,10 @@ describe('posting a purchase receipt', () => {
   it('re-posts a cancelled receipt, keeping its history', async () => {
     const cancelled = receiptToPost({
       status: 'canceled',
-      history: [{ action: 'posted', at: Timestamp.fromDate(RECEIPT_DATE), byUserId: 'u1' }, { action: 'canceled', at: Timestamp.fromDate(RECEIPT_DATE), byUserId: 'u1' }],
+      history: [
+        { action: 'posted', at: Timestamp.fromDate(RECEIPT_DATE), byUserId: 'u1' },
+        { action: 'canceled', at: Timestamp.fromDate(RECEIPT_DATE), byUserId: 'u1' },
+      ],
     });
     await db.doc(`companies/${C}/income/r1`).set(cancelled.toJson());
     expect((await post({ status: 'canceled' })).ok).toBe(true);

@@ -26,13 +26,16 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity, hasRealIncomeId } from '../../../domain/entities/income_entity';
-import {
-  incomeProvisionFailure,
-  type IncomeProvisionResult,
-} from '../../../domain/entities/income_operation_results';
+import { incomeProvisionFailure, type IncomeProvisionResult } from '../../../domain/entities/income_operation_results';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
-import { PostingStepError, amountOf, historyOf, owedServices, postingPathId } from '../../../../../core/utils/posting_helpers';
+import {
+  PostingStepError,
+  amountOf,
+  historyOf,
+  owedServices,
+  postingPathId,
+} from '../../../../../core/utils/posting_helpers';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /*
@@ -101,7 +104,8 @@ export function convertByRates(
 /** The refusal of a receipt whose currencies are missing or unknown, or undefined when they are sound. */
 export function incomeCurrencyRefusal(receipt: IncomeEntity, docCurrency: string): string | undefined {
   const known = new Set(receipt.currentCurrencyRates.map((c) => c.id).filter((id) => id !== ''));
-  const accepted = (id: string | null | undefined) => !isBlankCurrency(id) && (known.size === 0 || known.has(id as string));
+  const accepted = (id: string | null | undefined) =>
+    !isBlankCurrency(id) && (known.size === 0 || known.has(id as string));
   if (!accepted(docCurrency))
     return isBlankCurrency(docCurrency)
       ? 'Не задана валюта документа — проводка невозможна'
@@ -130,7 +134,9 @@ export function incomeGoodsTotal(receipt: IncomeEntity): number {
 }
 
 /** Per partner and currency, the summed price of its services, in order of first appearance. */
-export function partnerSums(receipt: IncomeEntity): Map<string, { partnerId: string; currencyId: string; sum: number }> {
+export function partnerSums(
+  receipt: IncomeEntity,
+): Map<string, { partnerId: string; currencyId: string; sum: number }> {
   const out = new Map<string, { partnerId: string; currencyId: string; sum: number }>();
   for (const s of owedServices(receipt.incomeServiceList)) {
     const key = `${s.partnerId}_${s.currencyId}`;
@@ -151,7 +157,11 @@ export interface ProductPrices {
  * currency) are spread over the lines by value. A later priced line of a product replaces an earlier one;
  * lines priced 0 or less set no price. The lines are in the document currency here.
  */
-export function landedPrices(receipt: IncomeEntity, docCurrency: string, servicesTotal: number): Map<string, ProductPrices> {
+export function landedPrices(
+  receipt: IncomeEntity,
+  docCurrency: string,
+  servicesTotal: number,
+): Map<string, ProductPrices> {
   let goods = 0;
   for (const l of receipt.cartItems) goods += l.priceList.price * l.count;
   const out = new Map<string, ProductPrices>();
@@ -190,8 +200,15 @@ export function servicesTotalIn(receipt: IncomeEntity, docCurrency: string): num
 
 export function incomeSuccessMessage(wasOrder: boolean, autoOffset: number, rest: number, currency: string): string {
   const parts = [wasOrder ? 'Заказ закупки проведён' : 'Закупка проведена'];
-  if (autoOffset > 0.01) parts.push(`Погашено из аванса поставщика: ${formatMoney(roundAmount(autoOffset), { fixedFraction: true })} ${currency}`);
-  parts.push(rest > 0.01 ? `Остаток долга поставщику: ${formatMoney(roundAmount(rest), { fixedFraction: true })} ${currency}` : 'Полностью погашено');
+  if (autoOffset > 0.01)
+    parts.push(
+      `Погашено из аванса поставщика: ${formatMoney(roundAmount(autoOffset), { fixedFraction: true })} ${currency}`,
+    );
+  parts.push(
+    rest > 0.01
+      ? `Остаток долга поставщику: ${formatMoney(roundAmount(rest), { fixedFraction: true })} ${currency}`
+      : 'Полностью погашено',
+  );
   return parts.join(' • ');
 }
 
@@ -239,14 +256,17 @@ async function planPosting(
     ),
     transaction.get(db.collection(`${base}/allocation`).where('docId', '==', docId)),
     transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
-    receipt.userId !== '' ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse) : undefined,
+    receipt.userId !== ''
+      ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
+      : undefined,
     Promise.all(
       [...new Set([...partners.values()].map((p) => p.partnerId))].map((id) =>
         requirePartner(db, transaction, companyId, id, refuse),
       ),
     ),
   ]);
-  if (!supplierCard.exists) throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
+  if (!supplierCard.exists)
+    throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
   if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
 
   // Already paid: what is allocated to the receipt now (a supplier payment may have been made to an order).
@@ -410,13 +430,17 @@ export async function provideIncomeMethod(
     if (!isBlankCurrency(receipt.mainCurrencyId) && receipt.currentCurrencyRates.length > 0)
       requireCurrency(receipt.currentCurrencyRates, receipt.mainCurrencyId, (m) => new IncomeStepError(m));
     const foreign = foreignCurrencyLine(receipt, docCurrency);
-    if (foreign !== undefined) return incomeProvisionFailure(await foreignLineRefusal(db, companyId, receipt, foreign, docCurrency));
+    if (foreign !== undefined)
+      return incomeProvisionFailure(await foreignLineRefusal(db, companyId, receipt, foreign, docCurrency));
 
     const negative = await negativeLineRefusal(db, companyId, receipt.cartItems, receipt.incomeServiceList);
     if (negative) return incomeProvisionFailure(negative);
 
     const total = incomeGoodsTotal(receipt);
-    if (!(total > 0)) throw new IncomeStepError(`Сумма закупки должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`);
+    if (!(total > 0))
+      throw new IncomeStepError(
+        `Сумма закупки должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`,
+      );
     if (statusBefore !== null && incomeStatuses.posted.has(statusBefore))
       throw new IncomeStepError('Данный документ уже проведён, обновите список закупок');
     await assertCounterpartiesActive(companyId, db, {

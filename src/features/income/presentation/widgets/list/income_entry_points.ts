@@ -1,13 +1,7 @@
 import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import { purchaseDraftStarters } from '../../../../order/public';
-import {
-  supplierActionStarters,
-  supplierDocumentOpeners,
-} from '../../../../supplier/public';
-import {
-  storeActionStarters,
-  storeDocumentOpeners,
-} from '../../../../warehouse/public';
+import { supplierActionStarters, supplierDocumentOpeners } from '../../../../supplier/public';
+import { storeActionStarters, storeDocumentOpeners } from '../../../../warehouse/public';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import {
   createNewIncomeDocument,

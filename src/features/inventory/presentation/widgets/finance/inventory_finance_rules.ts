@@ -1,6 +1,11 @@
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/public';
-import { defaultArticleAffectsProfit, INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID, systemArticleById } from '../../../../../core/utils/system_articles';
+import {
+  defaultArticleAffectsProfit,
+  INVENTORY_RECEIPT_ID,
+  INVENTORY_WRITE_OFF_ID,
+  systemArticleById,
+} from '../../../../../core/utils/system_articles';
 import { ruPlural } from '../../../../../core/utils/ru_date';
 
 /** One article the "Статья" drop-down offers. */

@@ -1,15 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import {
-  MoneyTransferException,
-  moneyTransferMessages as m,
-} from '../../../domain/entities/money_transfer_exception';
-import {
-  addAmountsToMap,
-  currencyIdsOf,
-  readDeskLedger,
-  requireDesk,
-} from './money_transfer_shared';
+import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
+import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../../../cashier/public_domain';
 
@@ -27,22 +19,30 @@ async function cancelOrDelete(
   byUserId: string,
   checks?: MonthChecks,
 ): Promise<PaymentModel> {
-  return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
-    const status = payment.paymentStatus;
-    if (status === 'deleted') throw new MoneyTransferException(m.alreadyDeleted);
-    if (!remove && status === 'canceled') throw new MoneyTransferException(m.alreadyCanceled);
-    if (status === 'finished') throw new MoneyTransferException(m.alreadyAccepted);
-    const next = remove ? 'deleted' : 'canceled';
-    const ledgers = new Map<string, Map<string, number>>();
-    if (status === 'waiting') {
-      const currencies = currencyIdsOf(payment.amountList);
-      await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
-      const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
-      addAmountsToMap(sender, payment.amountList);
-      ledgers.set(payment.fromId, sender);
-    }
-    return { status: next, action: next, ledgers };
-  }, undefined, checks);
+  return runTransferStep(
+    db,
+    companyId,
+    transferId,
+    byUserId,
+    async ({ payment }, tx) => {
+      const status = payment.paymentStatus;
+      if (status === 'deleted') throw new MoneyTransferException(m.alreadyDeleted);
+      if (!remove && status === 'canceled') throw new MoneyTransferException(m.alreadyCanceled);
+      if (status === 'finished') throw new MoneyTransferException(m.alreadyAccepted);
+      const next = remove ? 'deleted' : 'canceled';
+      const ledgers = new Map<string, Map<string, number>>();
+      if (status === 'waiting') {
+        const currencies = currencyIdsOf(payment.amountList);
+        await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+        const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
+        addAmountsToMap(sender, payment.amountList);
+        ledgers.set(payment.fromId, sender);
+      }
+      return { status: next, action: next, ledgers };
+    },
+    undefined,
+    checks,
+  );
 }
 
 export const cancelMoneyTransferMethod = (

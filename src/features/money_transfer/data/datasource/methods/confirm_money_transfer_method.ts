@@ -1,9 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import {
-  MoneyTransferException,
-  moneyTransferMessages as m,
-} from '../../../domain/entities/money_transfer_exception';
+import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../../../cashier/public_domain';
@@ -26,14 +23,22 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
     byUserId: string,
     checks?: MonthChecks,
   ): Promise<PaymentModel> =>
-    runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
-      if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
-      const deskId = payment[s.side];
-      await requireDesk(db, tx, companyId, deskId, s.missing);
-      const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
-      addAmountsToMap(rows, payment.amountList);
-      return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
-    }, undefined, checks);
+    runTransferStep(
+      db,
+      companyId,
+      transferId,
+      byUserId,
+      async ({ payment }, tx) => {
+        if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
+        const deskId = payment[s.side];
+        await requireDesk(db, tx, companyId, deskId, s.missing);
+        const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
+        addAmountsToMap(rows, payment.amountList);
+        return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
+      },
+      undefined,
+      checks,
+    );
 }
 
 /** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */

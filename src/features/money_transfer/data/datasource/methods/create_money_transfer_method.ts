@@ -5,13 +5,15 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, readLiveDesk, type MonthChecks } from '../../../../cashier/public_domain';
+import {
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  readLiveDesk,
+  type MonthChecks,
+} from '../../../../cashier/public_domain';
 import { keepFailureCode } from '../../../../currency/public_domain';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
-import {
-  MoneyTransferException,
-  moneyTransferMessages as m,
-} from '../../../domain/entities/money_transfer_exception';
+import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
 import { newTransferId } from '../../../domain/entities/money_transfer_ids';
 import {
   currencyIdsOf,

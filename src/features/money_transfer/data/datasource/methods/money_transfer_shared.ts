@@ -4,10 +4,7 @@ import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import {
-  MoneyTransferException,
-  moneyTransferMessages as m,
-} from '../../../domain/entities/money_transfer_exception';
+import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
 
 /*
@@ -94,10 +91,7 @@ export function readDeskLedger(
  * Refuses to take more than the desk holds, as stored now: two transfers made at once from one desk can
  * never spend the same cash twice.
  */
-export function requireCovered(
-  before: ReadonlyMap<string, number>,
-  amounts: readonly AmountEntity[],
-): void {
+export function requireCovered(before: ReadonlyMap<string, number>, amounts: readonly AmountEntity[]): void {
   const need = new Map<string, number>();
   addAmountsToMap(need, amounts);
   for (const [c, amount] of need) {

@@ -1,10 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import {
-  MoneyTransferException,
-  moneyTransferMessages as m,
-} from '../../../domain/entities/money_transfer_exception';
+import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
 import {
   addAmountsToMap,
   currencyIdsOf,
@@ -34,20 +31,28 @@ export async function updateMoneyTransferMethod(
   checks?: MonthChecks,
 ): Promise<PaymentModel> {
   const fresh = movingAmountsOf(amounts);
-  return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
-    if (!EDITABLE.has(payment.paymentStatus)) throw new MoneyTransferException(m.notEditable);
-    await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
-    const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
-    const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
-    if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);
-    requireCovered(sender, fresh);
-    subtractAmountsFromMap(sender, fresh);
-    return {
-      status: 'waiting',
-      action: 'waiting',
-      snapshot: { amountList: fresh.map((a) => a.toJson()), description },
-      ledgers: new Map([[payment.fromId, sender]]),
-      fields: { amountList: fresh, description },
-    };
-  }, undefined, checks);
+  return runTransferStep(
+    db,
+    companyId,
+    transferId,
+    byUserId,
+    async ({ payment }, tx) => {
+      if (!EDITABLE.has(payment.paymentStatus)) throw new MoneyTransferException(m.notEditable);
+      await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+      const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
+      const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
+      if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);
+      requireCovered(sender, fresh);
+      subtractAmountsFromMap(sender, fresh);
+      return {
+        status: 'waiting',
+        action: 'waiting',
+        snapshot: { amountList: fresh.map((a) => a.toJson()), description },
+        ledgers: new Map([[payment.fromId, sender]]),
+        fields: { amountList: fresh, description },
+      };
+    },
+    undefined,
+    checks,
+  );
 }

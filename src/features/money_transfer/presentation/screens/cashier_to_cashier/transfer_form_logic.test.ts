@@ -13,7 +13,10 @@ import {
   transferAmounts,
   transferFailureText,
 } from './transfer_form_logic';
-import { sortedTransferAmounts, transferCardDate } from '../../../../money_movement/presentation/widgets/transfer_card_widget';
+import {
+  sortedTransferAmounts,
+  transferCardDate,
+} from '../../../../money_movement/presentation/widgets/transfer_card_widget';
 
 const cash = (list: [string, number][]) => list.map(([c, a]) => new AmountEntity(c, a));
 

@@ -74,7 +74,10 @@ describe('cancelling a posted sale', () => {
     const after = await books();
     expect(after).toEqual({ ...before, client: 0, partner: 0, courier: 0, payments: 0 });
     expect(await sale('s1')).toMatchObject({ status: 'canceled', payments: 0, toPay: 120 });
-    const history = ((await sale('s1'))!.history as { action: string; byUserId: string }[]).map((h) => [h.action, h.byUserId]);
+    const history = ((await sale('s1'))!.history as { action: string; byUserId: string }[]).map((h) => [
+      h.action,
+      h.byUserId,
+    ]);
     expect(history).toEqual([
       ['posted', 'u1'],
       ['canceled', 'u2'],
@@ -189,7 +192,9 @@ describe('cancelling a sale paid with bonuses at the till', () => {
       createdAt: at,
       updatedAt: at,
     });
-    await db.doc(`companies/${C}/bonus_ledger/spend_${id}`).set({ clientId: 'c1', type: 'spend', amount: -30, source: 'bonusPayment', sourceId: id });
+    await db
+      .doc(`companies/${C}/bonus_ledger/spend_${id}`)
+      .set({ clientId: 'c1', type: 'spend', amount: -30, source: 'bonusPayment', sourceId: id });
 
     const r = await cancelOutcomePosting(C, db, 's1', 'u2');
     expect(r).toMatchObject({ success: true, redistributedAllocations: [] });
@@ -202,7 +207,9 @@ describe('cancelling a sale paid with bonuses at the till', () => {
 
 describe('cancelling a sale made from a shop order', () => {
   it('gives the order back its status and the client its bonus and reserve', async () => {
-    await db.doc(`companies/${C}/store_orders/o1`).set({ status: 'ready', shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1' });
+    await db
+      .doc(`companies/${C}/store_orders/o1`)
+      .set({ status: 'ready', shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1' });
     await db
       .doc(`companies/${C}/clients/c1`)
       .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));

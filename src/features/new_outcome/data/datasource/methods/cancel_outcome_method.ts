@@ -25,11 +25,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/public_domain';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
-import {
-  StoreOrderEntity,
-  StoreOrderStatus,
-  storeOrderHistoryEntry,
-} from '../../../../store_orders/public_domain';
+import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry } from '../../../../store_orders/public_domain';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {
   outcomeCancellationResult,

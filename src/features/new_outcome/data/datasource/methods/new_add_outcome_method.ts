@@ -21,8 +21,7 @@ const KEPT_ON_SAVE = ['history'] as const;
  */
 export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale: NewOutcomeEntity): Promise<void> {
   try {
-    const toPay =
-      sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
+    const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
     const save = (ref: DocumentReference) => {
       const whole = sale.copyWith({ toPay, id: ref.id }).toJson();
       const edited: Record<string, unknown> = { ...whole };

@@ -30,18 +30,19 @@ export async function newExecuteOrderTransactionMethod(
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
     const orderId = given ?? `order_${now.getTime()}`;
     const total = roundAmount(cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0));
-    const orderAs = (id: string) => sale
-      .copyWith({
-        id,
-        updatedDateTime: now,
-        completeTime: orderCompleteTimePlaceholder(),
-        totalPrice: total,
-        status: OutcomeStatus.order,
-        payments: 0,
-        toPay: total,
-        cartItems,
-      })
-      .toJson();
+    const orderAs = (id: string) =>
+      sale
+        .copyWith({
+          id,
+          updatedDateTime: now,
+          completeTime: orderCompleteTimePlaceholder(),
+          totalPrice: total,
+          status: OutcomeStatus.order,
+          payments: 0,
+          toPay: total,
+          cartItems,
+        })
+        .toJson();
     const order = orderAs(orderId);
     if (given) {
       // A sale started here and never stored is created under its number (drawn again when taken).

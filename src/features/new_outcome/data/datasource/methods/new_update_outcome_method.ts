@@ -27,7 +27,12 @@ export async function newUpdateNewOutcomeMethod(
     // A sale started here and never stored is created, not written over a stored sale of the same number.
     await saveDraftedDocument(id, {
       create: (n) => outcomeRef(db, companyId, n).create({ ...fields, id: n }),
-      save: (stored) => saveUnpostedDocument(db, outcomeRef(db, companyId, stored), 'id' in fields ? { ...fields, id: stored } : fields),
+      save: (stored) =>
+        saveUnpostedDocument(
+          db,
+          outcomeRef(db, companyId, stored),
+          'id' in fields ? { ...fields, id: stored } : fields,
+        ),
     });
   } catch (e) {
     throw new OutcomeException(e);

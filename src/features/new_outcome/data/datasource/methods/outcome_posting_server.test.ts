@@ -5,7 +5,13 @@ import type { RemotePlatform } from '../../../../../platform/remote/connect_plat
 import { newStepRequestId, type StepContract } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { deviceZone } from '../../../../../core/utils/zone_clock';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../../../server/testing/harness';
 import { negativeStockAfterSale } from '../../../../stock_summary/data/negative_after_sale';
 import { line, service } from '../../../testing/outcome_fixtures';
 import {
@@ -116,7 +122,10 @@ describe('sales posted and cancelled from two devices at once', () => {
   afterAll(() => t.close());
 
   it('two devices selling the last 3 pieces: both sales book, no stock change is lost, the shortage shows', async () => {
-    const { results: [ra, rb], stale } = await together(() =>
+    const {
+      results: [ra, rb],
+      stale,
+    } = await together(() =>
       Promise.all([
         post(a, saleToPost({ id: 'last_a', cartItems: [line('p3', 3, 10)] })),
         post(b, saleToPost({ id: 'last_b', clientId: 'c2', cartItems: [line('p3', 3, 10)] })),
@@ -130,7 +139,10 @@ describe('sales posted and cancelled from two devices at once', () => {
 
   it('two postings spending one advance: it pays one of them, once', async () => {
     await advance(admin, C, '2025_03_adv1', 100, 2, 'c2');
-    const { results: [ra, rb], stale } = await together(() =>
+    const {
+      results: [ra, rb],
+      stale,
+    } = await together(() =>
       Promise.all([
         post(a, saleToPost({ id: 'adv_a', clientId: 'c2' })),
         post(b, saleToPost({ id: 'adv_b', clientId: 'c2' })),
@@ -141,7 +153,10 @@ describe('sales posted and cancelled from two devices at once', () => {
     const statuses = [ra.figures!.status, rb.figures!.status].sort();
     expect(statuses).toEqual(['complete', 'finished']);
     expect(ra.figures!.autoPaid + rb.figures!.autoPaid).toBe(100);
-    const allocations = await admin.collection(`companies/${C}/allocation`).where('paymentId', '==', '2025_03_adv1').get();
+    const allocations = await admin
+      .collection(`companies/${C}/allocation`)
+      .where('paymentId', '==', '2025_03_adv1')
+      .get();
     expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount)).toEqual([100]);
     expect(await data(admin, `companies/${C}/pendingCredits/2025_03_adv1_USD`)).toBeUndefined();
   });
@@ -184,11 +199,15 @@ describe('sales posted and cancelled from two devices at once', () => {
   it('a device writing a sale’s effects beside its draft is refused and changes nothing; the draft alone is saved', async () => {
     const before = { stock: await stockOf(admin, C, 'p2'), client: await balance(admin, C, 'client_c1_USD') };
     const db = a.firestore;
-    const draft = () => db.batch().set(db.doc(`companies/${C}/new_outcome/by_hand`), saleToPost({
-      id: 'by_hand',
-      status: 'waiting',
-      cartItems: [line('p2', 1, 10)],
-    }).toJson());
+    const draft = () =>
+      db.batch().set(
+        db.doc(`companies/${C}/new_outcome/by_hand`),
+        saleToPost({
+          id: 'by_hand',
+          status: 'waiting',
+          cartItems: [line('p2', 1, 10)],
+        }).toJson(),
+      );
     const withEffects = draft()
       .update(db.doc(`companies/${C}/products/p2`), { 'stocksByWarehouse.w1.amount': Number(before.stock) - 1 })
       .set(db.doc(`companies/${C}/balances/client_c1_USD`), { amount: (before.client ?? 0) - 10 }, { merge: true });

@@ -108,7 +108,11 @@ describe('posting a sale', () => {
   });
 
   it.each([
-    ['a zero total', () => saleToPost({ cartItems: [line('p1', 1, 0)] }), 'Exception: Сумма реализации должна быть больше нуля (сейчас 0.00).'],
+    [
+      'a zero total',
+      () => saleToPost({ cartItems: [line('p1', 1, 0)] }),
+      'Exception: Сумма реализации должна быть больше нуля (сейчас 0.00).',
+    ],
     [
       'a negative count, named',
       () => saleToPost({ cartItems: [line('p1', 3, 50), line('p2', -1, 50)] }),
@@ -159,7 +163,9 @@ describe('posting a sale', () => {
 
   it('credits partners, couriers and the seller once per row, with one payment per line', async () => {
     await setSellerPercents(db, C, 'u7', { fromTotal: 12.3 });
-    await db.doc(`companies/${C}/balances/partner_pa_USD`).set({ ownerType: 'partner', ownerId: 'pa', currencyId: 'USD', amount: 5 });
+    await db
+      .doc(`companies/${C}/balances/partner_pa_USD`)
+      .set({ ownerType: 'partner', ownerId: 'pa', currencyId: 'USD', amount: 5 });
     const r = await postOutcome(
       C,
       db,
@@ -281,8 +287,12 @@ describe('posting a sale', () => {
 
 describe('posting a sale made from a shop order', () => {
   async function order(status: string, patch = {}) {
-    await db.doc(`companies/${C}/store_orders/o1`).set({ status, shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1', ...patch });
-    await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
+    await db
+      .doc(`companies/${C}/store_orders/o1`)
+      .set({ status, shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1', ...patch });
+    await db
+      .doc(`companies/${C}/clients/c1`)
+      .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
   }
   const fromOrder = () => saleToPost({ storeOrderId: 'o1', storeOrderCode: 'A7' });
 
@@ -324,7 +334,9 @@ describe('cashback of a posted sale', () => {
     ['the default level for an unknown one', 'gone', 5],
     ['the default level for none', '', 5],
   ])('takes the percent of %s and accrues it on the advances used', async (_name, levelId, percent) => {
-    await db.doc(`companies/${C}/client_levels/gold`).set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 2 });
+    await db
+      .doc(`companies/${C}/client_levels/gold`)
+      .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 2 });
     await db.doc(`companies/${C}/client_levels/silver`).set({ name: 'Серебро', cashbackPercent: 3, sortOrder: 1 });
     await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', levelId ? { levelId } : {}));
     await advance(db, C, '2025_03_pay', 100, 2);
@@ -351,14 +363,16 @@ describe('posting and the stored copy', () => {
       },
     });
     const r = await postOutcome(C, changing, saleToPost({ status: 'waiting' }));
-    expect(r.message).toBe('Failed to create outcome: Exception: Документ изменён на другом устройстве. Откройте его заново.');
+    expect(r.message).toBe(
+      'Failed to create outcome: Exception: Документ изменён на другом устройстве. Откройте его заново.',
+    );
     expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
   });
 
   it('appends the posting to the stored history', async () => {
-    await db.doc(`companies/${C}/new_outcome/s1`).set(
-      saleToPost({ status: 'waiting', history: [{ action: 'saved', byUserId: 'u1' }] }).toJson(),
-    );
+    await db
+      .doc(`companies/${C}/new_outcome/s1`)
+      .set(saleToPost({ status: 'waiting', history: [{ action: 'saved', byUserId: 'u1' }] }).toJson());
     const ok = await postOutcome(C, db, saleToPost({ status: 'waiting' }));
     expect(ok.success).toBe(true);
     const stored = NewOutcomeEntity.fromJson((await sale('s1'))!);

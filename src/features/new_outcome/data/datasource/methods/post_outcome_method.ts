@@ -1,4 +1,10 @@
-import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from '../../../../../platform/firestore';
 import { allNamed } from '../../../../../core/utils/all_named';
 import { moveStock } from '../../../../../core/utils/stock_moves';
 import { OwnerType } from '../../../../../core/constants/owner_type';
@@ -38,7 +44,12 @@ import { ClientEntity } from '../../../../../core/entities/client_entity';
 import { ClientLevelEntity } from '../../../../../core/entities/client_level_entity';
 import { resolveClientLevel } from '../../../../client_levels/public_domain';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
-import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry, orderDeliveryCharge } from '../../../../store_orders/public_domain';
+import {
+  StoreOrderEntity,
+  StoreOrderStatus,
+  storeOrderHistoryEntry,
+  orderDeliveryCharge,
+} from '../../../../store_orders/public_domain';
 import { goodsShareOf } from '../../../../../core/utils/sale_delivery_fee';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
@@ -318,7 +329,11 @@ async function readPostingSources(
   const { base, currencyId, clientId, sellerId, sellerPaymentRef, fees, storeOrderRef, clientRef, warehouseId } = refs;
   const { productIds, couriers, partners, refuse } = refs;
   // the couriers and partners are only checked: each must be one of the company's
-  const { couriers: _couriers, partners: _partners, ...sources } = await allNamed({
+  const {
+    couriers: _couriers,
+    partners: _partners,
+    ...sources
+  } = await allNamed({
     clientSnap: transaction.get(clientRef),
     clientRow: transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
     feeRows: readBalanceRows(db, companyId, transaction, fees.values()),
@@ -337,7 +352,9 @@ async function readPostingSources(
     productSnaps: Promise.all(
       productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`))),
     ),
-    couriers: Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
+    couriers: Promise.all(
+      couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse)),
+    ),
     partners: Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
   });
   return sources;

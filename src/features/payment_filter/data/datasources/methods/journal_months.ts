@@ -10,7 +10,7 @@ export function journalDefaultStart(now: Date): Date {
 export function monthKeysReversed(start: Date, end: Date): string[] {
   const first = new Date(start.getFullYear(), start.getMonth(), 1);
   const out: string[] = [];
-  for (let cursor = new Date(end.getFullYear(), end.getMonth(), 1); first <= cursor; ) {
+  for (let cursor = new Date(end.getFullYear(), end.getMonth(), 1); first <= cursor;) {
     out.push(formatYearMonth(cursor));
     cursor = new Date(cursor.getFullYear(), cursor.getMonth() - 1, 1);
   }

@@ -48,14 +48,36 @@ const ids = (r: { payments: readonly { id: string }[] }) => r.payments.map((p) =
 describe('months the journal reads', () => {
   it.each([
     ['nothing set: the current month', {}, ['2024_05']],
-    ['only kinds: the current month and the two before', { paymentTypes: ['encashment'] }, ['2024_05', '2024_04', '2024_03']],
+    [
+      'only kinds: the current month and the two before',
+      { paymentTypes: ['encashment'] },
+      ['2024_05', '2024_04', '2024_03'],
+    ],
     [
       'a start a year ago: every month back to it',
       { startDate: new Date(2023, 4, 1), endDate: NOW },
-      ['2024_05', '2024_04', '2024_03', '2024_02', '2024_01', '2023_12', '2023_11', '2023_10', '2023_09', '2023_08', '2023_07', '2023_06', '2023_05'],
+      [
+        '2024_05',
+        '2024_04',
+        '2024_03',
+        '2024_02',
+        '2024_01',
+        '2023_12',
+        '2023_11',
+        '2023_10',
+        '2023_09',
+        '2023_08',
+        '2023_07',
+        '2023_06',
+        '2023_05',
+      ],
     ],
     ['all of last year', { startDate: new Date(2023, 0, 1), endDate: new Date(2023, 1, 28) }, ['2023_02', '2023_01']],
-    ['an end in a later month', { startDate: new Date(2024, 4, 1), endDate: new Date(2024, 6, 2) }, ['2024_07', '2024_06', '2024_05']],
+    [
+      'an end in a later month',
+      { startDate: new Date(2024, 4, 1), endDate: new Date(2024, 6, 2) },
+      ['2024_07', '2024_06', '2024_05'],
+    ],
     ['an end before the start', { startDate: new Date(2024, 4, 1), endDate: new Date(2024, 2, 2) }, []],
     ['only an end: from three months back', { endDate: new Date(2024, 3, 30) }, ['2024_04', '2024_03', '2024_02']],
     ['an empty cash desk id alone', { cashierId: '' }, ['2024_05', '2024_04', '2024_03']],
@@ -69,7 +91,10 @@ describe('reading the journal', () => {
     const db = createMemoryFirestore();
     const n = JOURNAL_PAGE * 2 + 7;
     for (let i = 0; i < n; i++) await seed(db, { at: new Date(2024, 4, 1 + (i % 14), 8, 0, i % 60) });
-    for (const filter of [new PaymentFilterEntity(), new PaymentFilterEntity({ startDate: new Date(2024, 4, 1), endDate: NOW })]) {
+    for (const filter of [
+      new PaymentFilterEntity(),
+      new PaymentFilterEntity({ startDate: new Date(2024, 4, 1), endDate: NOW }),
+    ]) {
       const r = await read(db, filter);
       expect(r.payments).toHaveLength(n);
       expect(new Set(ids(r)).size).toBe(n);
@@ -127,7 +152,9 @@ describe('reading the journal', () => {
   it('names a document it cannot read, and lists the rest', async () => {
     const db = createMemoryFirestore();
     const good = await seed(db, { at: new Date(2024, 4, 2) });
-    await db.doc(`companies/${CO}/payments/2024_05/payment/2024_05_bad`).set({ createdAt: Timestamp.fromDate(new Date(2024, 4, 3)) });
+    await db
+      .doc(`companies/${CO}/payments/2024_05/payment/2024_05_bad`)
+      .set({ createdAt: Timestamp.fromDate(new Date(2024, 4, 3)) });
     const r = await read(db, new PaymentFilterEntity({ startDate: new Date(2024, 4, 1), endDate: NOW }));
     expect(ids(r)).toEqual([good]);
     expect(r.unreadableIds).toEqual(['2024_05_bad']);
@@ -144,7 +171,8 @@ describe('reading the journal', () => {
       get(target, prop, receiver) {
         if (prop !== 'collection') return Reflect.get(target, prop, receiver) as unknown;
         return (path: string) => {
-          if (path.includes('/payments/2024_04/')) throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+          if (path.includes('/payments/2024_04/'))
+            throw Object.assign(new Error('denied'), { code: 'permission-denied' });
           return target.collection(path);
         };
       },
@@ -159,6 +187,10 @@ describe('reading the journal', () => {
     );
     expect(ids(r)).toEqual([may, march]);
     expect(r.failedMonths).toEqual([{ yearMonth: '2024_04', message: 'Доступ запрещен' }]);
-    expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
   });
 });

@@ -21,7 +21,8 @@ function bucketQuery(db: Firestore, companyId: string, yearMonth: string, filter
   if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
   let q: Query = db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
   if (filter.hasActiveFilters && filter.startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(filter.startDate));
-  if (filter.hasActiveFilters && filter.endDate) q = q.where('createdAt', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
+  if (filter.hasActiveFilters && filter.endDate)
+    q = q.where('createdAt', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
   return q;
 }
 

@@ -1,9 +1,5 @@
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import {
-  Box,
-  Button,
-  LinearProgress,
-} from '@mui/material';
+import { Box, Button, LinearProgress } from '@mui/material';
 import { type ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { ProductDescriptionField } from './product_description_field';

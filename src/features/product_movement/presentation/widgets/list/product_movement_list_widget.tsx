@@ -7,10 +7,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
-import {
-  WarehouseDocumentCardData,
-  WarehouseDocumentList,
-} from '../../../../warehouse/public';
+import { WarehouseDocumentCardData, WarehouseDocumentList } from '../../../../warehouse/public';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { useOpenProductMovement } from './product_movement_opening';
 import { listRouteText, listUserName, newestFirst } from './product_movement_view';

@@ -19,7 +19,11 @@ import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balan
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
-import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requireSupplierPathId } from './supplier_payment_checks';
+import {
+  SUPPLIER_PAYMENT_TIMEOUT_MS,
+  SupplierPaymentException,
+  requireSupplierPathId,
+} from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
@@ -82,46 +86,48 @@ export async function cancelSupplierPaymentMethod(
   const clock = options.clock ?? (() => new Date());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(options.timeoutMs ?? SUPPLIER_PAYMENT_TIMEOUT_MS);
-  const result = await db.runTransaction(async (tx: Transaction) => {
-    deadline.check();
-    const now = clock();
-    // Reads, every one before the first write.
-    const { payment, ref, stored } = await findSupplierPaymentWithRef(companyId, db, paymentId, tx, now);
-    assertPaymentNotDocumentGenerated(payment);
-    if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException(`Платёж уже отменён: ${paymentId}`);
-    if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException(`Платёж удалён: ${paymentId}`);
-    if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
-      throw new SupplierPaymentException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
+  const result = await db
+    .runTransaction(async (tx: Transaction) => {
+      deadline.check();
+      const now = clock();
+      // Reads, every one before the first write.
+      const { payment, ref, stored } = await findSupplierPaymentWithRef(companyId, db, paymentId, tx, now);
+      assertPaymentNotDocumentGenerated(payment);
+      if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException(`Платёж уже отменён: ${paymentId}`);
+      if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException(`Платёж удалён: ${paymentId}`);
+      if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
+        throw new SupplierPaymentException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
 
-    const supplierId = payment.toId;
-    const cashierId = payingCashierOf(payment);
-    const { refs: allocationRefs, allocations } = await readPaymentAllocations(db, companyId, paymentId, tx);
-    const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
-    const parties = { ownerId: supplierId, ownerType: OwnerType.supplier, cashierId };
-    const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
-    const { balances, cash, targets, credits } = cover;
+      const supplierId = payment.toId;
+      const cashierId = payingCashierOf(payment);
+      const { refs: allocationRefs, allocations } = await readPaymentAllocations(db, companyId, paymentId, tx);
+      const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+      const parties = { ownerId: supplierId, ownerType: OwnerType.supplier, cashierId };
+      const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
+      const { balances, cash, targets, credits } = cover;
 
-    let newBalances = currencies.map((c) => new AmountEntity(c, balances.get(c) ?? 0));
-    let newCash = currencies.map((c) => new AmountEntity(c, cash.get(c) ?? 0));
-    for (const a of payment.amountList) {
-      newBalances = addAmount(newBalances, a.currencyId, a.amount);
-      newCash = addAmount(newCash, a.currencyId, a.amount);
-    }
+      let newBalances = currencies.map((c) => new AmountEntity(c, balances.get(c) ?? 0));
+      let newCash = currencies.map((c) => new AmountEntity(c, cash.get(c) ?? 0));
+      for (const a of payment.amountList) {
+        newBalances = addAmount(newBalances, a.currencyId, a.amount);
+        newCash = addAmount(newCash, a.currencyId, a.amount);
+      }
 
-    deadline.check();
-    // Writes.
-    applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    const canceled = writeCanceledMark(tx, ref, stored, payment, byUserId, now, { at: now });
-    writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, tx);
-    writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
-    for (const a of allocationRefs) tx.delete(a);
-    for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
-    await coverReopenedTargets(db, { companyId, paymentId, currencies, now, ...parties, targets, credits }, tx);
-    return {
-      bucket: ref.parent.parent?.id ?? paymentId.slice(0, 7),
-      canceled,
-    };
-  }).then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled) }));
+      deadline.check();
+      // Writes.
+      applyPaymentChangeCache(db, companyId, ref, tx, stored);
+      const canceled = writeCanceledMark(tx, ref, stored, payment, byUserId, now, { at: now });
+      writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, tx);
+      writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
+      for (const a of allocationRefs) tx.delete(a);
+      for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
+      await coverReopenedTargets(db, { companyId, paymentId, currencies, now, ...parties, targets, credits }, tx);
+      return {
+        bucket: ref.parent.parent?.id ?? paymentId.slice(0, 7),
+        canceled,
+      };
+    })
+    .then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled) }));
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     result.bucket,
     companyId,

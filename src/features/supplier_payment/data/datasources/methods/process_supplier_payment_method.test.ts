@@ -186,7 +186,11 @@ describe('posting a supplier payment over receipts R1 (60) and R2 (70)', () => {
   });
 
   it('never posts over a cancelled payment of another kind or supplier under the same id', async () => {
-    const other = supplierPayment(P, [['USD', 5]], { paymentType: 'cashierToClient', toId: 'c1', paymentStatus: 'canceled' });
+    const other = supplierPayment(P, [['USD', 5]], {
+      paymentType: 'cashierToClient',
+      toId: 'c1',
+      paymentStatus: 'canceled',
+    });
     await db.doc(`companies/${CO}/payments/${MONTH}/payment/${P}`).set(other.toJson());
     await expect(pay(10)).rejects.toThrow('не является оплатой этому поставщику');
     expect((await doc(db, `payments/${MONTH}/payment/${P}`))?.paymentType).toBe('cashierToClient');

@@ -1,4 +1,9 @@
-import { FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import {
+  FieldValue,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel, computeNetPaymentAmountList } from '../../../../../core/utils/allocation_model';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
@@ -6,7 +11,12 @@ import { requireCompanyCurrencies, requireOwnDocuments } from '../../../../../co
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
-import { documentStatuses, runDocumentCreation, runDocumentStep, type DocumentStep } from '../../../../../core/utils/document_posting';
+import {
+  documentStatuses,
+  runDocumentCreation,
+  runDocumentStep,
+  type DocumentStep,
+} from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
@@ -19,7 +29,12 @@ import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../cor
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import type { SupplierFifoIncome } from '../../../domain/entities/supplier_fifo_income';
-import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmounts, requireSupplierPathId } from './supplier_payment_checks';
+import {
+  SUPPLIER_PAYMENT_TIMEOUT_MS,
+  SupplierPaymentException,
+  requirePaidAmounts,
+  requireSupplierPathId,
+} from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 import { chunksOf } from '../../../../../core/utils/chunks';
@@ -282,7 +297,17 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
     totals.touch(k.bucket);
     if (!changeBack)
       for (const o of debtCover.overpay)
-        writePendingCredit(db, companyId, o.currencyId, supplierId, OwnerType.supplier, payment.createdAt, o.amount, payment.id, w);
+        writePendingCredit(
+          db,
+          companyId,
+          o.currencyId,
+          supplierId,
+          OwnerType.supplier,
+          payment.createdAt,
+          o.amount,
+          payment.id,
+          w,
+        );
     for (const a of [...models, ...debtCover.allocations]) w.create(allocationRef(db, companyId, a.id), a.toJson());
     writeCoveredDebts(db, companyId, supplierId, OwnerType.supplier, debtCover.rests, w);
     for (const u of receiptUpdates) w.update(db.doc(`companies/${companyId}/income/${u.id}`), u.fields);
@@ -379,6 +404,11 @@ export async function processSupplierPaymentMethod(
           return { document, result: document };
         },
       });
-  void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, OwnerType.supplier, supplierId);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    id.slice(0, 7),
+    companyId,
+    OwnerType.supplier,
+    supplierId,
+  );
   return PaymentModel.fromJson(record);
 }

@@ -33,4 +33,3 @@ export function requirePaidAmounts(amountList: readonly AmountEntity[]): void {
   }
   if (roundAmount(total) < 0.01) throw new SupplierPaymentException('Сумма платежа должна быть больше нуля.');
 }
-

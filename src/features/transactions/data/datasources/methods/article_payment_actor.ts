@@ -14,7 +14,6 @@ import type { ArticleRefusal } from './article_payment_posting';
  * rule as the holders' check), before anything is written.
  */
 
-
 /** A desk step moves desk payments only; a correction step corrections only. */
 function wrongKind(correction: boolean, payment: PaymentModel): string | null {
   if (isBalanceCorrectionKind(payment.paymentType) === correction) return null;

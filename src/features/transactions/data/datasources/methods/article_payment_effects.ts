@@ -16,7 +16,10 @@ import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
 import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
-import { fetchOpenConsumptionTargets, type BonusTransaction } from '../../../../../core/utils/pending_credit_fifo_engine';
+import {
+  fetchOpenConsumptionTargets,
+  type BonusTransaction,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
 import type { ArticleEffectContext, ArticleEffectWriter } from './article_payment_posting';
 
 /*
@@ -114,7 +117,18 @@ export async function consumeAdvancesPlanner(
     for (const { currencyId, amount, plan } of plans) {
       applyPendingCreditFifoPlan(db, companyId, plan, w);
       const rest = roundAmount(amount - plan.consumed);
-      writePendingDebit(db, companyId, currencyId, ownerId, ownerType, payment.createdAt, rest, payment.id, targetType, w);
+      writePendingDebit(
+        db,
+        companyId,
+        currencyId,
+        ownerId,
+        ownerType,
+        payment.createdAt,
+        rest,
+        payment.id,
+        targetType,
+        w,
+      );
     }
   };
 }

@@ -303,7 +303,10 @@ export async function cancelArticlePayment(
       await writeEffects(tx);
       writeCounterpartyAmounts(db, companyId, counterparty, rules.previousAmounts(counterparty.amounts, payment), tx);
       applyPaymentMonthlyTotals(db, companyId, map, -1, tx);
-      const history = [...historyOf(map.history), { ...buildHistoryEntry('canceled', resolveHistoryUserId(), { at: now }) }];
+      const history = [
+        ...historyOf(map.history),
+        { ...buildHistoryEntry('canceled', resolveHistoryUserId(), { at: now }) },
+      ];
       tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
       return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson();
     });
@@ -339,8 +342,15 @@ async function requireNewCounterparty(
       : undefined;
     if (!article?.exists) throw refuse('Статья не найдена. Обновите список статей и выберите статью снова.');
   }
-  await requireCompanyCurrencies(db, tx, companyId, payment.amountList.map((a) => a.currencyId), refuse);
-  if (counterparty.ownerType === OwnerType.user) await requireMember(db, tx, companyId, counterparty.id, 'Сотрудник', refuse);
+  await requireCompanyCurrencies(
+    db,
+    tx,
+    companyId,
+    payment.amountList.map((a) => a.currencyId),
+    refuse,
+  );
+  if (counterparty.ownerType === OwnerType.user)
+    await requireMember(db, tx, companyId, counterparty.id, 'Сотрудник', refuse);
 }
 
 /** What the caller of a side's posting or cancelling adds to its rules: who may not, and the clock. */

@@ -136,7 +136,9 @@ export async function reverseConsumedAdvances(
   const [prefetched, credits, docs, debts] = await Promise.all([
     prefetchPendingCreditSnapshots(db, consumed, companyId, tx),
     consumed.length > 0 ? readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx) : Promise.resolve([]),
-    consumed.length > 0 ? fetchOpenDocumentTargets(db, companyId, undefined, ownerId, ownerType, tx) : Promise.resolve([]),
+    consumed.length > 0
+      ? fetchOpenDocumentTargets(db, companyId, undefined, ownerId, ownerType, tx)
+      : Promise.resolve([]),
     consumed.length > 0
       ? fetchOpenConsumptionTargets(db, companyId, payment.id, ownerId, ownerType, tx)
       : Promise.resolve([]),
@@ -149,7 +151,14 @@ export async function reverseConsumedAdvances(
     });
     deletePendingDebitsOfPayment(db, companyId, currencyIdsOf(payment), payment.id, w);
     if (reversal.overrides.length > 0 && targets.length > 0) {
-      const cover = { idPrefix: `${now.getTime()}_${payment.id}_reopen2`, companyId, createdAt: now, ownerId, ownerType, targets };
+      const cover = {
+        idPrefix: `${now.getTime()}_${payment.id}_reopen2`,
+        companyId,
+        createdAt: now,
+        ownerId,
+        ownerType,
+        targets,
+      };
       // The credits as read, with the rests the reversal just gave back.
       const plan = await planOpenTargetsCover(db, w, { ...cover, overrides: reversal.overrides, credits });
       applyOpenTargetsCover(db, w, { ...cover, plan, bonus });

@@ -152,7 +152,8 @@ export function moveAmounts(
     if (!(a.amount >= 0.01)) continue;
     const i = out.findIndex((e) => e.currencyId === a.currencyId);
     if (i >= 0) out[i] = new AmountEntity(a.currencyId, roundAmount(out[i].amount + sign * a.amount));
-    else if (missingFails) throw new ArticlePaymentException(`Валюта «${a.currencyId}» не найдена среди валют компании`);
+    else if (missingFails)
+      throw new ArticlePaymentException(`Валюта «${a.currencyId}» не найдена среди валют компании`);
     else out.push(new AmountEntity(a.currencyId, roundAmount(sign * a.amount)));
   }
   return out;

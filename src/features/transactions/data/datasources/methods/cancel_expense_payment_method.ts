@@ -23,7 +23,8 @@ export const cancelExpensePaymentMethod = articleCancelMethod({
         ...owner,
         ownerType: OwnerType.client,
         targetType: 'expense_statya',
-        openBonus: () => BonusTx.open(transaction, counterparty.id, companyId, db, { clientSnap: counterparty.clientSnap }),
+        openBonus: () =>
+          BonusTx.open(transaction, counterparty.id, companyId, db, { clientSnap: counterparty.clientSnap }),
       });
     return () => {};
   },

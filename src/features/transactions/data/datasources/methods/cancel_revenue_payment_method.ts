@@ -27,7 +27,11 @@ export const cancelRevenuePaymentMethod = articleCancelMethod({
           }),
       });
     if (counterparty.ownerType === OwnerType.supplier)
-      return reverseConsumedAdvances(db, transaction, { ...owner, ownerType: OwnerType.supplier, targetType: 'revenue_statya' });
+      return reverseConsumedAdvances(db, transaction, {
+        ...owner,
+        ownerType: OwnerType.supplier,
+        targetType: 'revenue_statya',
+      });
     return () => {};
   },
 });

@@ -28,7 +28,13 @@ describe('a correction raising the balance of a client with an open payout', () 
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
     await postClientPayout(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 50]], at: dateOf(0, 1) });
-    const correction = await postArticle(db, { revenue: true, deskId: 'k1', clientId: 'c1', amounts: [['USD', amount]], at: dateOf(0, 2) });
+    const correction = await postArticle(db, {
+      revenue: true,
+      deskId: 'k1',
+      clientId: 'c1',
+      amounts: [['USD', amount]],
+      at: dateOf(0, 2),
+    });
     expect(await books(db)).toEqual(expected);
     expect((await new ReconciliationDatasource(db).reconcilePendingCredits(CO)).isClean).toBe(true);
     await correction.cancel();

@@ -7,7 +7,14 @@ import {
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../../core/utils/unified_balance';
-import { balanceAmountLines, balanceBasisOf, BalanceHistoryEntry, withStatementBalance, type StatementRowBalance, PaymentTones } from '../../../../balance/public';
+import {
+  balanceAmountLines,
+  balanceBasisOf,
+  BalanceHistoryEntry,
+  withStatementBalance,
+  type StatementRowBalance,
+  PaymentTones,
+} from '../../../../balance/public';
 import { hasUserPaymentNavigation } from './user_payment_navigation';
 
 const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;

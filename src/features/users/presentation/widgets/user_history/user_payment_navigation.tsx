@@ -6,10 +6,7 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import {
-  reloadBalanceHistoryIfChanged,
-  type ReloadableHistory,
-} from '../../../../balance/public';
+import { reloadBalanceHistoryIfChanged, type ReloadableHistory } from '../../../../balance/public';
 import { CashierCubit, openBalancePayment } from '../../../../cashier/public';
 import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
