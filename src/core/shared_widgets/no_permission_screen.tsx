@@ -1,4 +1,5 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import { CenteredColumn } from './centered_column';
 import { Box, Button, Typography } from '@mui/material';
 import { useCubitState } from '../state';
 import { AuthHolder } from '../state/auth_holder';
@@ -25,17 +26,7 @@ export function NoPermissionScreen({
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title={title} />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
+      <CenteredColumn gap={2} padding={3}>
         <Box
           sx={{
             width: 56,
@@ -57,7 +48,7 @@ export function NoPermissionScreen({
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {roleName}
         </Typography>
-      </Box>
+      </CenteredColumn>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import { Box, Typography } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -87,20 +88,11 @@ export function PaymentDetailMissing(): ReactElement {
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppNavBar title="Error" />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
+      <CenteredColumn>
         <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: PaymentTones.red }} />
         <Typography sx={{ fontWeight: 600 }}>Payment data not found</Typography>
         <Typography sx={{ color: PaymentTones.grey }}>Please try again</Typography>
-      </Box>
+      </CenteredColumn>
     </Box>
   );
 }

@@ -1,20 +1,11 @@
 // The file picker and the file saver of the import and export, in the browser.
+import { downloadBytes } from '../../../../core/services/file_download';
 import { XLSX_MIME } from '../../data/xlsx_workbook';
 
 export { XLSX_MIME };
 
 /** Saves bytes as a download named "<name>.<extension>". */
-export function saveFile(bytes: Uint8Array, name: string, extension: string, mime: string): void {
-  const blob = new Blob([bytes.slice().buffer], { type: mime });
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = `${name}.${extension}`;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
+export const saveFile = downloadBytes;
 
 export interface PickedFile {
   readonly name: string;

@@ -1,4 +1,5 @@
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
@@ -136,19 +137,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     return (
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
         <AppNavBar title="Детали возврата" />
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <CenteredColumn>
           <CircularProgress />
           <Typography>Загрузка...</Typography>
-        </Box>
+        </CenteredColumn>
       </Box>
     );
 
