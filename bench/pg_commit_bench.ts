@@ -6,6 +6,7 @@ import { FieldValue } from '../src/platform/firestore/field_value';
 import type { WriteOp } from '../src/platform/firestore/backend';
 import { ensureAreaSizes } from '../server/store/pg/area_sizes';
 import { PgBackend } from '../server/store/pg/pg_backend';
+import type { PendingAhead } from '../server/store/pg/pg_commit_batches';
 import { qualified } from '../server/store/pg/schema';
 import { pathKey } from '../server/store/pg/sort_key';
 
@@ -167,6 +168,17 @@ const deviceCommit = (backend: PgBackend, writes: WriteOp[], company = COMPANY) 
     },
   });
 
+/**
+ * A backend that sends its batches, when told to, as processes of the version before send them: one
+ * jsonb payload per member (`commit_batch`), beside the typed arrays of `commit_members`.
+ */
+class SwitchableBatches extends PgBackend {
+  previous = false;
+  protected override commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+    return this.previous ? this.commitBatch(client, batch, channel) : super.commitMembers(client, batch, channel);
+  }
+}
+
 /** The series' kinds of commit over the company of many documents (`round` numbers the values). */
 const manyPath = (name: string) => `companies/${MANY}/items/${name}`;
 const manyKinds = {
@@ -195,8 +207,8 @@ const manyKinds = {
  * A backend over a schema of its own whose connections made their plans of every kind of commit while
  * the tables were nearly empty, then filled with a company of `MANY_DOCS` documents.
  */
-async function manyBackend(url: string): Promise<PgBackend> {
-  const b = new PgBackend({ connectionString: url, schema: MANY_SCHEMA, poolSize: 2 });
+async function manyBackend(url: string): Promise<SwitchableBatches> {
+  const b = new SwitchableBatches({ connectionString: url, schema: MANY_SCHEMA, poolSize: 2 });
   await b.getDocuments([manyPath('m0')]);
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   await ensureAreaSizes(pool, MANY_SCHEMA);
@@ -304,6 +316,16 @@ export async function run(): Promise<void> {
       keep,
       rounds,
     );
+    many.previous = true;
+    await measured(
+      admin,
+      `the same, each batch as one jsonb payload per member (commit_batch, as the version before sends them)`,
+      kept,
+      (b, i) => manyKinds.together(b, 2000 + i),
+      keep,
+      rounds,
+    );
+    many.previous = false;
     await measured(
       admin,
       'two documents updated in one commit, the same company',

@@ -7,6 +7,8 @@ import { applyWrite, checkDocumentSize } from '../../../src/platform/engine/writ
 import { encodeValue } from '../../../src/platform/remote/codec';
 import type { AreaGrowth, CheckReads } from '../check_reads';
 import { companyOfArea } from './area_sizes';
+import { byteaArray, textArray } from './binary_arrays';
+import { BATCH_ORDS } from './migrations/001_initial';
 import { collectionOf, companyOf } from './paths';
 import { documentEntries, pathKey, type FieldEntry } from './sort_key';
 
@@ -315,6 +317,133 @@ export function rowsArguments(_client: pg.ClientBase, r: CommitRows): string {
     a(r.al, 'bigint'),
     a(r.am, 'text'),
   ].join(', ');
+}
+
+/**
+ * The arguments of `commit_members` after the writer's lock and before the channel (see
+ * migrations/008_typed_batch.ts): the members' locks, expected documents and rows, one after another,
+ * each row naming its member (from 1), the documents' entries and dropped groups naming their document
+ * by its place among all the members' documents.
+ */
+export function membersArguments(
+  members: readonly CommitRows[],
+  locks: ReadonlyArray<ReadonlyArray<{ n: string; ex: boolean }>>,
+  expected: ReadonlyArray<ReadonlyArray<{ c: string; p: string; v: number }>>,
+): unknown[] {
+  const l = { m: [] as number[], n: [] as string[], x: [] as boolean[] };
+  const e = { m: [] as number[], c: [] as string[], p: [] as string[], k: [] as Buffer[], pa: [] as string[] };
+  const eg: string[] = [];
+  const ev: number[] = [];
+  const d = { m: [] as number[], o: [] as number[], w: [] as boolean[] };
+  const all = emptyRows(null);
+  const dn: number[] = [];
+  const q = { m: [] as number[] };
+  const outcomes: Array<string | null> = [];
+  members.forEach((r, at) => {
+    const k = at + 1;
+    for (const lock of locks[at]) {
+      l.m.push(k);
+      l.n.push(lock.n);
+      l.x.push(lock.ex);
+    }
+    const stored = new Set<string>();
+    for (const x of expected[at]) {
+      const { parent, collectionId } = collectionOf(x.p);
+      e.m.push(k);
+      e.c.push(x.c);
+      e.p.push(x.p);
+      e.k.push(pathKey(x.p));
+      e.pa.push(parent);
+      eg.push(collectionId);
+      ev.push(x.v);
+      if (x.v !== 0) stored.add(x.p);
+    }
+    const base = all.dp.length;
+    r.dp.forEach((path, i) => {
+      d.m.push(k);
+      d.o.push(at * BATCH_ORDS + i + 1);
+      d.w.push(stored.has(path));
+      all.dc.push(r.dc[i]);
+      all.dp.push(path);
+      all.dk.push(r.dk[i]);
+      all.dpa.push(r.dpa[i]);
+      all.dg.push(r.dg[i]);
+      all.de.push(r.de[i]);
+      all.dx.push(r.dx[i]);
+      all.dd.push(r.dd[i]);
+      all.dr.push(r.dr[i]);
+      all.dcs.push(r.dcs[i]);
+      all.dcn.push(r.dcn[i]);
+    });
+    r.fo.forEach((o, i) => {
+      all.fo.push(base + o);
+      all.ff.push(r.ff[i]);
+      all.fk.push(r.fk[i]);
+      all.fx.push(r.fx[i]);
+      all.fr.push(r.fr[i]);
+      all.fn.push(r.fn[i]);
+    });
+    r.go.forEach((o, i) => {
+      all.go.push(base + o);
+      all.gf.push(r.gf[i]);
+      all.gk.push(r.gk[i]);
+      all.gx.push(r.gx[i]);
+    });
+    dn.push(r.dn);
+    r.aa.forEach((a, i) => {
+      q.m.push(k);
+      all.ac.push(r.ac[i]);
+      all.aa.push(a);
+      all.ab.push(r.ab[i]);
+      all.al.push(r.al[i]);
+      all.am.push(r.am[i]);
+    });
+    outcomes.push(r.outcome?.id ?? null);
+  });
+  return [
+    l.m,
+    l.n,
+    l.x,
+    e.m,
+    e.c,
+    e.p,
+    byteaArray(e.k),
+    e.pa,
+    eg,
+    ev,
+    d.m,
+    d.o,
+    all.dc,
+    all.dp,
+    byteaArray(all.dk),
+    all.dpa,
+    all.dg,
+    all.de,
+    d.w,
+    all.dx,
+    textArray(all.dd),
+    textArray(all.dr),
+    all.dcs,
+    all.dcn,
+    all.fo,
+    all.ff,
+    all.fk,
+    byteaArray(all.fx),
+    byteaArray(all.fr),
+    all.fn,
+    all.go,
+    all.gf,
+    all.gk,
+    byteaArray(all.gx),
+    dn,
+    q.m,
+    all.ac,
+    all.aa,
+    all.ab,
+    all.al,
+    all.am,
+    outcomes,
+  ];
 }
 
 /** A commit's rows as the one jsonb `apply_writes` takes (the payload of a batch's member). */

@@ -1,10 +1,10 @@
-import type pg from 'pg';
+import pg from 'pg';
 import type { DocResult, ReadPrecondition, WriteOp } from '../../../src/platform/firestore/backend';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
 import { byteaArray, textArray } from './binary_arrays';
-import { commitRows, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
+import { commitRows, growInto, membersArguments, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
 import { PgReads } from './pg_reads';
@@ -20,7 +20,7 @@ import { writerLock } from './schema';
  */
 
 /** A commit started from what was seen, waiting to be sent with others (see `PgBackend.commitTogether`). */
-interface PendingAhead {
+export interface PendingAhead {
   locks: ReadonlyArray<{ n: string; ex: boolean }>;
   expect: ReadonlyArray<{ c: string; p: string; v: number }>;
   /** What it stores: as typed arrays alone, as a jsonb payload in a batch (see `payloadOf`). */
@@ -37,7 +37,7 @@ interface PendingAhead {
  */
 type AheadOutcome = { seq: number; ver: string; nowUs: string; clockUs: string } | { moved: string | null };
 
-/** A member's row of `commit_batch`. */
+/** A member's row of `commit_members` (and `commit_batch`). */
 interface BatchRow {
   i: number;
   status: 'ok' | 'moved' | 'busy' | 'ahead' | 'error';
@@ -92,14 +92,17 @@ export abstract class PgBatchedCommits extends PgReads {
   protected announcing = false;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
-  /** Commits sent together with others (see `commitTogether`), and the batches they went in. */
-  readonly batched = { commits: 0, batches: 0 };
+  /**
+   * Commits sent together with others (see `commitTogether`), the batches they went in, and those of
+   * the batches sent again member by member (see `commitMembers`).
+   */
+  readonly batched = { commits: 0, batches: 0, resent: 0 };
   /** The latest commit time this backend gave or learned, in microseconds (see `datedTime`). */
   protected lastCommitUs = 0;
 
   /**
    * A commit that starts from the documents as this backend last saw them, in one round trip (see
-   * `commit_batch`): what it reads is taken as seen, the checks run over that, and the commit applies
+   * `commit_members`): what it reads is taken as seen, the checks run over that, and the commit applies
    * only if, under its locks, every document it started from (and every one its checks read) is still
    * at the version seen. Answers null, having changed nothing, where it cannot tell: a document not
    * seen, one that moved since, a check that refused or queries — the commit then starts again from
@@ -233,7 +236,7 @@ export abstract class PgBatchedCommits extends PgReads {
   /**
    * Commits started from what was seen: those begun in one turn of the event loop, or while this
    * backend's batches already at the database are answered (`MAX_BATCHES_OUT`), go there together,
-   * in one transaction at one place of the log (see `commit_batch`), each applied or undone alone;
+   * in one transaction at one place of the log (see `commit_members`), each applied or refused alone;
    * one alone is one statement (`commit_one`, or `commit_doc` for one document). A batch takes one flush
    * to disk for all of its commits.
    */
@@ -322,7 +325,7 @@ export abstract class PgBatchedCommits extends PgReads {
         const res =
           batch.length === 1
             ? await this.commitOne(client, batch[0], channel)
-            : await this.commitBatch(client, batch, channel);
+            : await this.commitMembers(client, batch, channel);
         // Each row names its commit by its place in the batch (from 1).
         const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
         for (const r of res.rows) {
@@ -448,10 +451,41 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   /**
-   * A batch of several: `commit_batch`, each member's rows as its jsonb payload, its expected documents
+   * A batch of several: `commit_members`, the members' rows as typed arrays, each naming its member (see
+   * migrations/008_typed_batch.ts). A batch it fails as a whole (a row it cannot write, such as an
+   * outcome id already noted, which it does not decide member by member) changed nothing: it goes
+   * again as `commit_batch`, which decides each member alone.
+   */
+  protected async commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+    const values = membersArguments(
+      batch.map((c) => c.rows),
+      batch.map((c) => c.locks),
+      batch.map((c) => c.expect),
+    );
+    try {
+      return await client.query<BatchRow>({
+        name: 'zorta_commit_members',
+        text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_members')}(${[
+          writerLock(this.schema),
+          ...values,
+          channel,
+        ]
+          .map((_, i) => `$${i + 1}`)
+          .join(', ')})`,
+        values: [writerLock(this.schema), ...values, channel],
+      });
+    } catch (e) {
+      if (!(e instanceof pg.DatabaseError)) throw e;
+      this.batched.resent++;
+      return this.commitBatch(client, batch, channel);
+    }
+  }
+
+  /**
+   * A batch of several as `commit_batch`: each member's rows as its jsonb payload, its expected documents
    * with their keys, parents and collections (see migrations/007_keyed_lookups.ts).
    */
-  private async commitBatch(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+  protected async commitBatch(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
     const expected = (c: PendingAhead) =>
       JSON.stringify(
         c.expect.map((e) => {

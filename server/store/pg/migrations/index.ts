@@ -5,6 +5,7 @@ import { logByTransaction } from './004_log_by_transaction';
 import { datedCommit } from './005_dated_commit';
 import { oneDocumentCommit } from './006_one_document_commit';
 import { keyedLookups } from './007_keyed_lookups';
+import { typedBatch } from './008_typed_batch';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
   datedCommit,
   oneDocumentCommit,
   keyedLookups,
+  typedBatch,
 ];
