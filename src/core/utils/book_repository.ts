@@ -10,8 +10,8 @@ export interface BookSource<R> {
 
 /**
  * The repository of a book (a reference book, an article book): it reads the stored maps into the book's
- * list and hands the writes to the data source as they are. A member names the operations as its callers do
- * (`readonly getUnitList = this.list`).
+ * list and hands the writes to the data source as they are. A member names the operations as its callers do:
+ * `class UnitRepoImpl extends operationsNamed(BookRepository<UnitEntity, UnitEntity[]>, unitRepoNames)`.
  */
 export class BookRepository<R, L> {
   constructor(
@@ -19,19 +19,58 @@ export class BookRepository<R, L> {
     private readonly read: (maps: DocumentData[]) => L,
   ) {}
 
-  protected async list(companyId: string): Promise<L> {
+  async list(companyId: string): Promise<L> {
     return this.read(await this.source().listMaps(companyId));
   }
 
-  protected add(companyId: string, record: R): Promise<void> {
+  add(companyId: string, record: R): Promise<void> {
     return this.source().addRecord(companyId, record);
   }
 
-  protected set(companyId: string, id: string, record: R): Promise<void> {
+  set(companyId: string, id: string, record: R): Promise<void> {
     return this.source().updateRecord(companyId, id, record);
   }
 
-  protected remove(companyId: string, id: string): Promise<void> {
+  remove(companyId: string, id: string): Promise<void> {
     return this.source().removeRecord(companyId, id);
   }
 }
+
+/** The type `T` with its operations under the names `N` gives them: `{ list: 'getUnitList' }` makes `getUnitList`. */
+export type Renamed<T, N> = {
+  readonly [P in keyof N as N[P] extends string ? N[P] : never]: P extends keyof T ? T[P] : never;
+};
+
+/**
+ * The class `Base` whose operations also go by the names `names` gives them (`{ listMaps: 'getUnitList' }`):
+ * a call by that name runs the operation, an override in a subclass included.
+ */
+export function operationsNamed<I extends object, A extends unknown[], N extends object>(
+  Base: new (...args: A) => I,
+  names: N,
+): new (...args: A) => I & Renamed<I, N> {
+  const Named = class extends (Base as new (...args: A) => object) {};
+  for (const [op, name] of Object.entries(names) as [string, unknown][]) {
+    if (typeof name !== 'string') continue;
+    Object.defineProperty(Named.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Record<string, (...a: unknown[]) => unknown>, ...args: unknown[]) {
+        return this[op]!(...args);
+      },
+    });
+  }
+  return Named as new (...args: A) => I & Renamed<I, N>;
+}
+
+/** What a book's repository calls its operations (`getUnitList`, `addUnit`, `setUnit`, `removeUnit`). */
+export interface BookRepoNames {
+  readonly list: string;
+  readonly add: string;
+  readonly set: string;
+  /** Absent for a book whose records are never deleted. */
+  readonly remove?: string;
+}
+
+/** A book's repository interface under its own operation names `N`: records `R`, the list read as `L`. */
+export type BookRepo<R, L, N extends BookRepoNames> = Renamed<BookRepository<R, L>, N>;

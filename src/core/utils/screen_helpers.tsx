@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
 import { AppColors, withOpacity } from '../themes/app_colors';
@@ -49,8 +50,11 @@ export async function showNavigationErrorDialog(message: string): Promise<void> 
   ));
 }
 
-/** A full-window overlay (black at 50 %, a spinner) that takes all input until `remove()` is called. */
-export function showLoadingOverlay(): { remove(): void } {
+/**
+ * A full-window overlay (black at 50 %, a spinner or the given content in its middle) that takes all input
+ * until `remove()` is called.
+ */
+export function showLoadingOverlay(content: ReactNode = <CircularProgress />): { remove(): void } {
   const host = document.createElement('div');
   host.setAttribute('data-testid', 'loading-overlay');
   Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000' });
@@ -67,7 +71,7 @@ export function showLoadingOverlay(): { remove(): void } {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      {content}
     </Box>,
   );
   let removed = false;

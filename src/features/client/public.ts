@@ -21,6 +21,7 @@ export { periodDescription } from './presentation/screens/client_balance_history
 export {
   ClientHistoryFrame,
   historyStateBody,
+  salesHistoryBody,
 } from './presentation/widgets/client_history_widgets/client_history_frame';
 export { HistoryColors } from './presentation/widgets/client_history_widgets/client_history_item';
 export { documentPassesAmount } from './presentation/widgets/client_history_widgets/client_history_shared';

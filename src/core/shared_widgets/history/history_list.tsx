@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
+import { LetterAvatar } from '../cards/letter_avatar';
 import { StatusBadge } from '../cards/stamp_badge';
 import { FitText } from '../layout/fit_text';
 import { DocumentTable } from '../doc_ui/doc_table';
@@ -37,25 +38,7 @@ export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): React
 }
 
 export function HistoryInitialsAvatar({ name }: { readonly name: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '9px',
-        background: AppColors.accentContainer,
-        color: AppColors.accent,
-        fontWeight: 700,
-        fontSize: TypeSize.s14,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {initialsOf(name)}
-    </Box>
-  );
+  return <LetterAvatar text={initialsOf(name)} />;
 }
 
 export interface HistoryListRowProps {

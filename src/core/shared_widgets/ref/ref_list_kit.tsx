@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, Fab, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
+import { LetterAvatar } from '../cards/letter_avatar';
 import { useSafeNavigation } from '../../utils/safe_navigation';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -111,27 +112,7 @@ export function RefRowsCard({ rows }: { readonly rows: ReactNode[] }): ReactElem
 }
 
 export function RefAvatar({ letter }: { readonly letter: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        flexShrink: 0,
-        borderRadius: '9px',
-        background: AppColors.accentContainer,
-        color: AppColors.accent,
-        fontWeight: 700,
-        fontSize: TypeSize.s14,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {letter}
-    </Box>
-  );
+  return <LetterAvatar text={letter} />;
 }
 
 export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTap?: () => void }): ReactElement {

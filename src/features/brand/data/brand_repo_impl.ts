@@ -1,14 +1,10 @@
 import { firebaseBrandDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository } from '../../../core/utils/book_repository';
+import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
+import { brandRepoNames } from '../domain/brand_repo';
 import { BrandEntity } from '../domain/entities/brand_entity';
-import type { BrandRepo } from '../domain/brand_repo';
 
-export class BrandRepoImpl extends BookRepository<BrandEntity, BrandEntity[]> implements BrandRepo {
+export class BrandRepoImpl extends operationsNamed(BookRepository<BrandEntity, BrandEntity[]>, brandRepoNames) {
   constructor() {
     super(firebaseBrandDatasource, (maps) => maps.map((m) => BrandEntity.fromJson(m)));
   }
-
-  readonly getBrandList = this.list;
-  readonly addBrand = this.add;
-  readonly setBrand = this.set;
 }

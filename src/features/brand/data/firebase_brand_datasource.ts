@@ -1,14 +1,13 @@
 import type { Firestore } from '../../../platform/firestore/types';
+import { operationsNamed } from '../../../core/utils/book_repository';
 import { RefBookSource } from '../../units/public_domain';
 import type { BrandEntity } from '../domain/entities/brand_entity';
 
+const brandSourceNames = { listMaps: 'getBrandList', addRecord: 'addBrandDoc', updateRecord: 'updateBrand' } as const;
+
 /** Brands under `companies/{companyId}/brand`; brands are never deleted. */
-export class FirebaseBrandDatasource extends RefBookSource<BrandEntity> {
+export class FirebaseBrandDatasource extends operationsNamed(RefBookSource<BrandEntity>, brandSourceNames) {
   constructor(db: Firestore) {
     super(db, 'brand');
   }
-
-  readonly getBrandList = this.listMaps;
-  readonly addBrandDoc = this.addRecord;
-  readonly updateBrand = this.updateRecord;
 }

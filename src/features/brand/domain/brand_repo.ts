@@ -1,9 +1,8 @@
 import { token } from '../../../core/di';
+import type { BookRepo } from '../../../core/utils/book_repository';
 import type { BrandEntity } from './entities/brand_entity';
 
-export interface BrandRepo {
-  getBrandList(companyId: string): Promise<BrandEntity[]>;
-  addBrand(companyId: string, brand: BrandEntity): Promise<void>;
-  setBrand(companyId: string, id: string, brand: BrandEntity): Promise<void>;
-}
+/** The repository's operations (brands are never deleted): `getBrandList(companyId)`, `addBrand(companyId, brand)`, `setBrand(companyId, id, brand)`. */
+export const brandRepoNames = { list: 'getBrandList', add: 'addBrand', set: 'setBrand' } as const;
+export type BrandRepo = BookRepo<BrandEntity, BrandEntity[], typeof brandRepoNames>;
 export const BrandRepo = token<BrandRepo>('BrandRepo');

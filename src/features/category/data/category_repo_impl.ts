@@ -1,17 +1,14 @@
 import { firebaseCategoryDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository } from '../../../core/utils/book_repository';
-import type { CategoryRepo } from '../domain/category_repo';
+import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
+import { categoryRepoNames } from '../domain/category_repo';
 import { CategoryEntity } from '../domain/entities/category_entity';
 
-export class CategoryRepoImpl extends BookRepository<CategoryEntity, CategoryEntity[]> implements CategoryRepo {
+/** Hands `addCategoryDoc(companyId, category)` and `updateCategory(companyId, id, category)` to the data source. */
+export class CategoryRepoImpl extends operationsNamed(
+  BookRepository<CategoryEntity, CategoryEntity[]>,
+  categoryRepoNames,
+) {
   constructor() {
     super(firebaseCategoryDatasource, (maps) => maps.map((m) => CategoryEntity.fromJson(m)));
   }
-
-  readonly getCategoryList = this.list;
-  /** Hands `addCategoryDoc(companyId, category)` to the data source. */
-  readonly addCategory = this.add;
-  /** Hands `updateCategory(companyId, id, category)` to the data source. */
-  readonly setCategory = this.set;
-  readonly removeCategory = this.remove;
 }

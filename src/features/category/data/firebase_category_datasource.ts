@@ -1,4 +1,5 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { operationsNamed } from '../../../core/utils/book_repository';
 import { CategoryTreeException, RefBookSource } from '../../units/public_domain';
 import { wouldBeOwnAncestor } from '../domain/category_tree';
 import { CategoryEntity } from '../domain/entities/category_entity';
@@ -6,8 +7,16 @@ import { readAllById } from '../../../core/utils/paged_read';
 
 export const CATEGORY_CYCLE_MESSAGE = 'Категорию нельзя вложить в саму себя или в её подкатегорию';
 
+/** `removeCategory` deletes one category, unless products still point to it. */
+const categorySourceNames = {
+  listMaps: 'getCategoryList',
+  addRecord: 'addCategoryDoc',
+  updateRecord: 'updateCategory',
+  removeRecord: 'removeCategory',
+} as const;
+
 /** The company's categories under `companies/{companyId}/category`, read in pages of 300. */
-export class FirebaseCategoryDatasource extends RefBookSource<CategoryEntity> {
+export class FirebaseCategoryDatasource extends operationsNamed(RefBookSource<CategoryEntity>, categorySourceNames) {
   constructor(db: Firestore) {
     // A category that products still point to is not deleted.
     super(db, 'category', {
@@ -47,10 +56,4 @@ export class FirebaseCategoryDatasource extends RefBookSource<CategoryEntity> {
       await this.records(companyId).doc(id).update({ name: category.name, parentCategoryId: parentId });
     });
   }
-
-  readonly getCategoryList = this.listMaps;
-  readonly addCategoryDoc = this.addRecord;
-  readonly updateCategory = this.updateRecord;
-  /** Deletes one category, unless products still point to it. */
-  readonly removeCategory = this.removeRecord;
 }

@@ -1,19 +1,14 @@
 import { firebasePriceTypeDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository } from '../../../core/utils/book_repository';
+import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
 import { PriceTypeEntity } from '../domain/entities/price_type_entity';
-import type { PriceTypeRepo } from '../domain/price_type_repo';
+import { priceTypeRepoNames } from '../domain/price_type_repo';
 
-export class PriceTypeRepositoryImpl
-  extends BookRepository<PriceTypeEntity, PriceTypeEntity[]>
-  implements PriceTypeRepo
-{
+/** Hands `updatePriceType(companyId, id, entity)` to the data source as it is, like the other operations. */
+export class PriceTypeRepositoryImpl extends operationsNamed(
+  BookRepository<PriceTypeEntity, PriceTypeEntity[]>,
+  priceTypeRepoNames,
+) {
   constructor() {
     super(firebasePriceTypeDatasource, (maps) => maps.map((m) => PriceTypeEntity.fromJson(m)));
   }
-
-  readonly getPriceTypeList = this.list;
-  readonly addPriceType = this.add;
-  /** Hands `updatePriceType(companyId, id, entity)` to the data source. */
-  readonly setPriceType = this.set;
-  readonly removePriceType = this.remove;
 }

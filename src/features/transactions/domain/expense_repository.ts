@@ -1,11 +1,14 @@
 import { token } from '../../../core/di';
+import type { BookRepo } from '../../../core/utils/book_repository';
 import type { BookList } from './entities/book_list';
 import type { ExpenseEntity } from './entities/expense_entity';
 
-export interface ExpenseRepository {
-  getExpenseList(companyId: string): Promise<BookList<ExpenseEntity>>;
-  addExpense(companyId: string, expense: ExpenseEntity): Promise<void>;
-  setExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void>;
-  removeExpense(companyId: string, id: string): Promise<void>;
-}
+/** The repository's operations: `getExpenseList(companyId)`, `addExpense(companyId, expense)`, `setExpense(companyId, id, expense)`, `removeExpense(companyId, id)`. */
+export const expenseRepositoryNames = {
+  list: 'getExpenseList',
+  add: 'addExpense',
+  set: 'setExpense',
+  remove: 'removeExpense',
+} as const;
+export type ExpenseRepository = BookRepo<ExpenseEntity, BookList<ExpenseEntity>, typeof expenseRepositoryNames>;
 export const ExpenseRepository = token<ExpenseRepository>('ExpenseRepository');

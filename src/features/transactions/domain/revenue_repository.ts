@@ -1,11 +1,14 @@
 import { token } from '../../../core/di';
+import type { BookRepo } from '../../../core/utils/book_repository';
 import type { BookList } from './entities/book_list';
 import type { RevenueEntity } from './entities/revenue_entity';
 
-export interface RevenueRepository {
-  getRevenueList(companyId: string): Promise<BookList<RevenueEntity>>;
-  addRevenue(companyId: string, revenue: RevenueEntity): Promise<void>;
-  setRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void>;
-  removeRevenue(companyId: string, id: string): Promise<void>;
-}
+/** The repository's operations: `getRevenueList(companyId)`, `addRevenue(companyId, revenue)`, `setRevenue(companyId, id, revenue)`, `removeRevenue(companyId, id)`. */
+export const revenueRepositoryNames = {
+  list: 'getRevenueList',
+  add: 'addRevenue',
+  set: 'setRevenue',
+  remove: 'removeRevenue',
+} as const;
+export type RevenueRepository = BookRepo<RevenueEntity, BookList<RevenueEntity>, typeof revenueRepositoryNames>;
 export const RevenueRepository = token<RevenueRepository>('RevenueRepository');

@@ -1,9 +1,18 @@
 import type { Firestore } from '../../../platform/firestore/types';
 import type { UnitEntity } from '../domain/entities/unit_entity';
 import { RefBookSource } from './ref_book_source';
+import { operationsNamed } from '../../../core/utils/book_repository';
+
+/** `getUnitList` reads every unit's stored map, in document-id order, in pages of 100. */
+const unitSourceNames = {
+  listMaps: 'getUnitList',
+  addRecord: 'addUnitDoc',
+  updateRecord: 'updateUnit',
+  removeRecord: 'removeUnit',
+} as const;
 
 /** Units of measure under `companies/{companyId}/unit`. */
-export class FirebaseUnitDatasource extends RefBookSource<UnitEntity> {
+export class FirebaseUnitDatasource extends operationsNamed(RefBookSource<UnitEntity>, unitSourceNames) {
   constructor(db: Firestore) {
     // A unit that products still name in `unitId` is not deleted.
     super(db, 'unit', {
@@ -14,10 +23,4 @@ export class FirebaseUnitDatasource extends RefBookSource<UnitEntity> {
       },
     });
   }
-
-  /** Every unit's stored map, in document-id order, read in pages of 100. */
-  readonly getUnitList = this.listMaps;
-  readonly addUnitDoc = this.addRecord;
-  readonly updateUnit = this.updateRecord;
-  readonly removeUnit = this.removeRecord;
 }

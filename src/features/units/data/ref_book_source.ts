@@ -20,7 +20,7 @@ export interface RefBookInUse {
 /**
  * The data source of one reference book under `companies/{companyId}/{collection}`. Every failure leaves it
  * as the holders show it (`datasourceFailure`); a refusal with its own message passes through. A book names
- * the operations as its repository calls them (`readonly getUnitList = this.listMaps`).
+ * the operations as its repository calls them (`operationsNamed(RefBookSource<UnitEntity>, unitSourceNames)`).
  */
 export class RefBookSource<R extends RefBookRecord> implements BookSource<R> {
   constructor(

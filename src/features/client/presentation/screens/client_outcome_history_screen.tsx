@@ -1,14 +1,8 @@
-import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Button } from '@mui/material';
 import type { ReactElement } from 'react';
-import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { ClientHistoryFrame, historyStateBody } from '../widgets/client_history_widgets/client_history_frame';
-import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
-import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
+import { ClientHistoryFrame, salesHistoryBody } from '../widgets/client_history_widgets/client_history_frame';
+import type { SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
-import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ClientSaleRecord } from '../../domain/entities/client_history_records';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
 import {
@@ -33,24 +27,11 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
   const { history, shown, create, open, openFilter } = useClientDocumentHistory({ clientId, clientName }, saleKind);
   const entries: SalesHistoryEntry[] = shown.map((sale) => outcomeSalesEntry(dirs, sale, 'seller', () => open(sale)));
 
-  const body = historyStateBody(history, shown.length, {
-    empty: (
-      <DocumentEmptyState
-        icon={<ShoppingCartOutlinedIcon />}
-        title="Нет реализаций"
-        actions={[
-          <Button
-            key="create"
-            startIcon={<AddShoppingCartIcon />}
-            onClick={create}
-            sx={ButtonStyles.primary({ height: 44 })}
-          >
-            Создать первую реализацию
-          </Button>,
-        ]}
-      />
-    ),
-  }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+  const body = salesHistoryBody(
+    history,
+    { shown, entries, dirs },
+    { title: 'Нет реализаций', createLabel: 'Создать первую реализацию', onCreate: create },
+  );
 
   return (
     <ClientHistoryFrame

@@ -1,10 +1,25 @@
+import { operationsNamed } from '../../../../core/utils/book_repository';
 import type { Firestore } from '../../../../platform/firestore/types';
 import type { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
 import { revenueSide } from './article_datasource_shared';
 import { ArticleBookSource, categoryBook } from './article_book_source';
 
+const revenueCategorySourceNames = {
+  /** Every stored map, read page by page. */
+  listMaps: 'getRevenueCategoryList',
+  /** Creates the category (an id already taken fails); a category that is its own parent is refused. */
+  addRecord: 'addRevenueCategoryDoc',
+  /** Overwrites the three keys; a parent inside the category's own subtree is refused. */
+  updateRecord: 'updateRevenueCategory',
+  /** Deletes one category, unless articles or child categories still name it. */
+  removeRecord: 'removeRevenueCategory',
+} as const;
+
 /** The categories of revenue articles under `companies/{companyId}/revenue_categories`. */
-export class FirebaseRevenueCategoryDatasource extends ArticleBookSource<RevenueCategoryEntity> {
+export class FirebaseRevenueCategoryDatasource extends operationsNamed(
+  ArticleBookSource<RevenueCategoryEntity>,
+  revenueCategorySourceNames,
+) {
   constructor(db: Firestore) {
     super(db, revenueSide, categoryBook, {
       list: 'Error getting revenue category list: ',
@@ -13,13 +28,4 @@ export class FirebaseRevenueCategoryDatasource extends ArticleBookSource<Revenue
       remove: 'Error removing revenue category: ',
     });
   }
-
-  /** Every stored map, read page by page. */
-  readonly getRevenueCategoryList = this.listMaps;
-  /** Creates the category (an id already taken fails); a category that is its own parent is refused. */
-  readonly addRevenueCategoryDoc = this.addRecord;
-  /** Overwrites the three keys; a parent inside the category's own subtree is refused. */
-  readonly updateRevenueCategory = this.updateRecord;
-  /** Deletes one category, unless articles or child categories still name it. */
-  readonly removeRevenueCategory = this.removeRecord;
 }

@@ -1,25 +1,15 @@
-import { BookRepository } from '../../../../core/utils/book_repository';
-import type { BookList } from '../../domain/entities/book_list';
+import { articleBookRepository } from './article_book_repository';
 import { firebaseRevenueCategoryDatasource } from '../../../../core/sls/transactions_sl';
 import { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
-import type { RevenueCategoryRepository } from '../../domain/revenue_category_repository';
+import { revenueCategoryRepositoryNames } from '../../domain/revenue_category_repository';
 import { readBookList } from './article_list_reader';
 
-export class RevenueCategoryRepositoryImpl
-  extends BookRepository<RevenueCategoryEntity, BookList<RevenueCategoryEntity>>
-  implements RevenueCategoryRepository
-{
-  constructor(datasource = firebaseRevenueCategoryDatasource()) {
-    super(
-      () => datasource,
-      (maps) => readBookList(maps, (m) => RevenueCategoryEntity.fromJson(m)),
-    );
-  }
-
-  /** One unreadable document is skipped and counted; the others still load. */
-  readonly getRevenueCategoryList = this.list;
-  readonly addRevenueCategory = this.add;
-  readonly setRevenueCategory = this.set;
-  /** Hands `removeRevenueCategory(companyId, id)` to the data source. */
-  readonly removeRevenueCategory = this.remove;
-}
+/**
+ * Reading the list, one unreadable document is skipped and counted; the others still load. The writes, as
+ * `removeRevenueCategory(companyId, id)`, go to the data source as they are.
+ */
+export class RevenueCategoryRepositoryImpl extends articleBookRepository(
+  revenueCategoryRepositoryNames,
+  firebaseRevenueCategoryDatasource,
+  (maps) => readBookList(maps, (m) => RevenueCategoryEntity.fromJson(m)),
+) {}

@@ -1,24 +1,18 @@
-import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Button } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
+import type { SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
 import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { newOutcomeId, outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import { ClientHolder } from '../../../../core/state/client_holder';
-import { ClientHistoryFrame, documentPassesAmount, historyStateBody } from '../../../client/public';
+import { ClientHistoryFrame, documentPassesAmount, salesHistoryBody } from '../../../client/public';
 import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import { useEmployeeHistorySession } from '../hooks/employee_history_session';
 
@@ -102,25 +96,11 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
     }),
   );
 
-  const body = historyStateBody(history, shown.length, {
-    empty: (
-      <DocumentEmptyState
-        icon={<ShoppingCartOutlinedIcon />}
-        title="Продаж пока нет"
-        actions={[
-          <Button
-            key="create"
-            startIcon={<AddShoppingCartIcon />}
-            disabled={!canCreate}
-            onClick={create}
-            sx={ButtonStyles.primary({ height: 44 })}
-          >
-            Создать первую реализацию
-          </Button>,
-        ]}
-      />
-    ),
-  }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+  const body = salesHistoryBody(
+    history,
+    { shown, entries, dirs },
+    { title: 'Продаж пока нет', createLabel: 'Создать первую реализацию', onCreate: create, canCreate },
+  );
 
   return (
     <ClientHistoryFrame

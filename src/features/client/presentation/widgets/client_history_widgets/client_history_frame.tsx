@@ -1,13 +1,24 @@
 import AddIcon from '@mui/icons-material/Add';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, IconButton, Tooltip, type SxProps } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import type { DayHistory } from '../../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
-import { HistoryErrorState } from '../../../../../core/shared_widgets/history/history_list';
+import {
+  HistoryErrorState,
+  SalesHistoryList,
+  type SalesHistoryEntry,
+} from '../../../../../core/shared_widgets/history/history_list';
+import {
+  outcomeSalesSummary,
+  type ListedOutcome,
+  type OutcomeDirectories,
+} from '../../../../../core/shared_widgets/history/outcome_list_info';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { HistoryLoading } from './client_document_history';
@@ -106,5 +117,45 @@ export function historyStateBody(
         </Button>,
       ]}
     />
+  );
+}
+
+/** What a sales history shows: the sales kept by its filter, as rows, and the directories naming them. */
+export interface ShownSales {
+  readonly shown: readonly ListedOutcome[];
+  readonly entries: readonly SalesHistoryEntry[];
+  readonly dirs: OutcomeDirectories;
+}
+
+/** The page of a sales history that has none yet: its title and the button starting the first sale. */
+export interface NoSalesYet {
+  readonly title: string;
+  readonly createLabel: string;
+  readonly onCreate: () => void;
+  readonly canCreate?: boolean;
+}
+
+/** A sales history's body: its state, the page of none yet, or the sales with their totals. */
+export function salesHistoryBody(history: DayHistory<unknown>, sales: ShownSales, none: NoSalesYet): ReactElement {
+  return (
+    historyStateBody(history, sales.shown.length, {
+      empty: (
+        <DocumentEmptyState
+          icon={<ShoppingCartOutlinedIcon />}
+          title={none.title}
+          actions={[
+            <Button
+              key="create"
+              startIcon={<AddShoppingCartIcon />}
+              disabled={none.canCreate === false}
+              onClick={none.onCreate}
+              sx={ButtonStyles.primary({ height: 44 })}
+            >
+              {none.createLabel}
+            </Button>,
+          ]}
+        />
+      ),
+    }) ?? <SalesHistoryList entries={sales.entries} summary={outcomeSalesSummary(sales.dirs, sales.shown)} />
   );
 }

@@ -1,5 +1,4 @@
-import { Box, CircularProgress, Paper, Typography } from '@mui/material';
-import { createRoot } from 'react-dom/client';
+import { CircularProgress, Paper, Typography } from '@mui/material';
 import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
@@ -13,7 +12,6 @@ import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_
 import { OutcomeHolder } from '../../../../../core/state/outcome_holder';
 import { OUTCOME_SCREEN, outcomeOpeners } from '../../../../../core/utils/outcome_openers';
 import { userReturnStarters } from './user_return_starters';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** Where a balance row of an employee (or a partner) leads. */
 type UserPaymentTarget = 'sale' | 'income' | 'supplierReturn' | 'encashment' | 'expense' | 'revenue' | 'detail';
@@ -78,37 +76,12 @@ const MISS_MS = 2000;
 
 /** The small card shown while a sale is looked up; it takes all input until removed. */
 function showSaleOpening(): { remove(): void } {
-  const host = document.createElement('div');
-  host.setAttribute('data-testid', 'loading-overlay');
-  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000' });
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  root.render(
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: withOpacity(AppColors.black, 0.5),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Paper sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 2, borderRadius: 2 }}>
-        <CircularProgress size={22} />
-        <Typography>Открытие реализации...</Typography>
-      </Paper>
-    </Box>,
+  return showLoadingOverlay(
+    <Paper sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 2, borderRadius: 2 }}>
+      <CircularProgress size={22} />
+      <Typography>Открытие реализации...</Typography>
+    </Paper>,
   );
-  let removed = false;
-  return {
-    remove() {
-      if (removed) return;
-      removed = true;
-      root.unmount();
-      host.remove();
-    },
-  };
 }
 
 /**
