@@ -9,10 +9,10 @@ import { BATCH_ORDS } from './schema';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 
 /**
- * Listeners of one process, fed by the change log. One connection LISTENs; a NOTIFY (or a commit of
- * this process) makes it read the log: the rows of the transactions its new database snapshot sees
- * and the one it last read with did not, ordered by their place (see migrations/004), and give each
- * listener one snapshot per commit that changes its result. No commit number orders the commits: a
+ * Listeners of one process, fed by the change log. One connection LISTENs; another process's NOTIFY
+ * (or a commit of this one that its listeners watch) makes it read the log: the rows of the
+ * transactions its new database snapshot sees and the one it last read with did not, ordered by their
+ * place (see migrations/004), and give each listener one snapshot per commit that changes its result. No commit number orders the commits: a
  * commit that took an earlier place but lands later comes in a later read, and two commits of one
  * document land (and come) in the order of their places. After a lost connection it reconnects and
  * reads on from where it was: NOTIFY only says "look", the log says what happened.
@@ -46,6 +46,11 @@ export interface FeedOptions {
   pageBytes?: number;
   /** Told each document the log shows, as the commit left it, in commit order. */
   sawChange?: (row: DocRow) => void;
+  /**
+   * Whether an announcement came from this process's own commits (by the database process that sent
+   * it): those reach the listeners here as they land (see `reach`), so their announcements are passed over.
+   */
+  announcedHere?: (processId: number) => boolean;
 }
 
 interface ChangeRow extends DocRow {
@@ -107,6 +112,14 @@ const WARM_UP: ListenTarget = {
 };
 
 const RECONNECT_MS = [50, 100, 250, 500, 1000, 2000];
+
+/**
+ * The least time between two reads of the log for announcements, as often as each process announces its
+ * commits at most: with many processes the announcements come more often than that, and one read then
+ * takes in every commit announced meanwhile (each still a snapshot of its own) instead of a read each.
+ * A commit of this process that its listeners watch is read at once (see `reach`).
+ */
+const ANNOUNCED_READ_MS = 10;
 
 /**
  * A feed that read nothing for this long reads the log by itself: a process that died between a
@@ -290,6 +303,8 @@ export class ChangeFeed {
   private snap: DbSnapshot | null = null;
   /** Reads of the log begun so far (see `reach`). */
   private reads = 0;
+  /** When the last read of the log began (`performance.now()`; see `ANNOUNCED_READ_MS`). */
+  private readAt = -Infinity;
   /**
    * When the database server last started, as the feed's connection found it, and whether it started
    * again since the feed's snapshot was taken: then that snapshot no longer says what is new.
@@ -358,14 +373,18 @@ export class ChangeFeed {
       if (this.client === client) this.lost(e);
     });
     client.on('notification', (msg) => {
+      if (this.options.announcedHere?.(msg.processId)) return;
       // One read waiting to start covers every commit announced before it starts.
-      void msg;
       if (this.client === client && this.listeners.size > 0 && !this.readQueued) {
         this.readQueued = true;
-        void this.schedule(() => {
-          this.readQueued = false;
-          return this.catchUp();
-        });
+        const read = () =>
+          void this.schedule(() => {
+            this.readQueued = false;
+            return this.catchUp();
+          });
+        const wait = this.readAt + ANNOUNCED_READ_MS - performance.now();
+        if (wait > 0) setTimeout(read, wait).unref();
+        else read();
       }
     });
     try {
@@ -386,6 +405,11 @@ export class ChangeFeed {
     }
     this.client = client;
     return client;
+  }
+
+  /** Reads of the log begun so far. */
+  get logReads(): number {
+    return this.reads;
   }
 
   /** Opens the feed's connection ahead of the first listener, so that its first snapshot is one round trip. */
@@ -498,6 +522,7 @@ export class ChangeFeed {
    */
   private async catchUp(): Promise<void> {
     this.lastRead = Date.now();
+    this.readAt = performance.now();
     this.reads++;
     const client = await this.connection();
     if (this.snap === null || this.restarted) {

@@ -12,7 +12,7 @@ import { ensureAreaSizes } from './area_sizes';
 import { byteaArray, textArray } from './binary_arrays';
 import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
-import { qualified } from './schema';
+import { changeChannel, qualified } from './schema';
 import { documentEntries, encodeSortKey, pathKey } from './sort_key';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
@@ -215,6 +215,36 @@ describe('across processes', () => {
     await until(() => counts.length === 6);
     expect(sizes).toEqual(Array.from({ length: 11 }, (_, i) => i));
     expect(counts).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('a stream of announcements is read a few at a time, each commit still a snapshot of its own, in order', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    const b = createFirestoreClient(openBackend({ schema }));
+    const sizes: number[] = [];
+    createFirestoreClient(a)
+      .collection('burst')
+      .onSnapshot((s) => sizes.push(s.size));
+    await until(() => sizes.length === 1);
+    // Announcements every 2 ms, as many processes' would come, with commits among them.
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      const before = a.feedReads;
+      const start = performance.now();
+      for (let i = 0; i < 60; i++) {
+        if (i % 6 === 0) await b.doc(`burst/d${i}`).set({ i });
+        await raw.query('select pg_notify($1, $2)', [changeChannel(schema), '0']);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      await until(() => sizes.at(-1) === 10);
+      const elapsed = performance.now() - start;
+      expect(sizes).toEqual(Array.from({ length: 11 }, (_, i) => i));
+      // At most one read each 10 ms for announcements (and one a second of its own look).
+      expect(a.feedReads - before).toBeLessThanOrEqual(Math.ceil(elapsed / 10) + Math.ceil(elapsed / 1000) + 1);
+    } finally {
+      await raw.end();
+    }
   });
 
   it('a listener receives a commit whose announcement was lost, by its own look at the log', async () => {
@@ -950,6 +980,47 @@ describe("a process's own commits", () => {
     await db.doc('other/c').set({ n: 3 });
     await db.doc('shops/s1/items/c').set({ n: 4 });
     expect(seen).toEqual({ doc: 1, collection: 2, group: 3 });
+  });
+
+  it('are told as they land, however they start, and their announcements are known for its own', async () => {
+    const a = openBackend();
+    const other = openBackend({ schema: a.schema });
+    const told: string[][] = [];
+    a.onLanded((paths) => told.push([...paths]));
+    const channel = changeChannel(a.schema);
+    const listener = new pg.Client({ connectionString: testDatabaseUrl() });
+    await listener.connect();
+    const heard: number[] = [];
+    listener.on('notification', (m) => {
+      if (m.channel === channel) heard.push(m.processId);
+    });
+    await listener.query(`listen "${channel}"`);
+    try {
+      const set = (path: string, n: number) => ({ kind: 'set', path, data: { n } }) as const;
+      const desk: QuerySpec = { parent: '', collectionId: 'desk', allDescendants: false, filters: [], orderBy: [] };
+      // From what was seen, from what is stored (a query read), and refused: only the landed are told.
+      await a.commit([set('desk/a', 1)]);
+      await a.commit([set('desk/b', 2)], [], [{ query: desk, results: [] }]).catch((e: unknown) => e);
+      await expect(a.commit([set('desk/c', 3)], [{ path: 'desk/a', version: 99 }])).rejects.toMatchObject({
+        code: 'aborted',
+      });
+      await a.commit([{ kind: 'delete', path: 'desk/a' }]);
+      expect(told).toEqual([['desk/a'], ['desk/a']]);
+      expect(a.starts.fromStored).toBeGreaterThan(0);
+      await a.commit(
+        [set('desk/d', 4)],
+        [],
+        [{ query: desk, results: (await a.runQuery(desk)).docs.map((d) => ({ path: d.path, version: d.version })) }],
+      );
+      expect(told.at(-1)).toEqual(['desk/d']);
+      // Each backend knows its own announcements from the other's.
+      await other.commit([set('desk/e', 5)]);
+      await until(() => heard.some((pid) => !a.announcedHere(pid)) && heard.some((pid) => a.announcedHere(pid)));
+      expect(heard.filter((pid) => a.announcedHere(pid) && other.announcedHere(pid))).toEqual([]);
+      expect(told.at(-1)).toEqual(['desk/d']);
+    } finally {
+      await listener.end();
+    }
   });
 });
 

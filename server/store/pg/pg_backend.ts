@@ -87,6 +87,11 @@ export class PgBackend extends PgCommits implements Backend {
     return upto === null ? null : Number(upto);
   }
 
+  /** Reads of the change log this backend's listeners began so far. */
+  get feedReads(): number {
+    return this.feed.logReads;
+  }
+
   /** A pruning that removed something goes on at once (a log far behind gains more than a batch per period). */
   private async pruneRounds(): Promise<void> {
     for (let round = 0; round < PRUNE_ROUNDS && !this.terminated; round++) {

@@ -85,6 +85,10 @@ export abstract class PgBase {
   protected readonly statementNames = new Map<string, string>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
   protected readonly seen: SeenDocuments;
+  /** The database's process ids of this backend's pool connections (see `announcedHere`). */
+  private readonly ownSessions = new Set<number>();
+  /** Told the paths of each commit of this backend once it landed (see `onLanded`). */
+  protected readonly landedListeners: Array<(paths: readonly string[]) => void> = [];
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -103,7 +107,14 @@ export abstract class PgBase {
     // An idle connection the server closed: the pool drops it and the next call opens another.
     this.pool.on('error', () => undefined);
     // A connection lost while checked out fails its query; the 'error' it also emits must not end the process.
-    this.pool.on('connect', (client) => client.on('error', () => undefined));
+    this.pool.on('connect', (client) => {
+      client.on('error', () => undefined);
+      const pid = (client as pg.PoolClient & { processID?: number }).processID;
+      if (pid !== undefined) {
+        this.ownSessions.add(pid);
+        client.once('end', () => this.ownSessions.delete(pid));
+      }
+    });
     this.ready = this.pool.connect().then(async (client) => {
       try {
         await ensureSchema(client, this.schema);
@@ -122,7 +133,24 @@ export abstract class PgBase {
       pageBytes: options.feedPageBytes,
       // What other processes commit keeps what this one saw current: its commits start from it.
       sawChange: (row) => this.seen.refresh(row),
+      announcedHere: (pid) => this.announcedHere(pid),
     });
+  }
+
+  /**
+   * Whether an announcement on the change channel came from one of this backend's connections: its
+   * commits, whose paths `onLanded` tells directly as they land.
+   */
+  announcedHere(processId: number): boolean {
+    return this.ownSessions.has(processId);
+  }
+
+  /**
+   * `fn` is told the paths of every commit of this backend as it lands, before its caller hears of it
+   * (after its listeners here saw it).
+   */
+  onLanded(fn: (paths: readonly string[]) => void): void {
+    this.landedListeners.push(fn);
   }
 
   protected ensureActive(): void {

@@ -124,7 +124,7 @@ export abstract class PgCommits extends PgBatchedCommits {
       const dated = writes.some(writesTime);
       const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
       if (ahead) {
-        if (ahead.seq !== null) await this.feed.reach(writes.map((w) => w.path));
+        if (ahead.seq !== null) await this.landed(writes);
         return { commitTime: ahead.time };
       }
     }
@@ -139,13 +139,20 @@ export abstract class PgCommits extends PgBatchedCommits {
             throw e;
           }
         });
-        if (outcome.seq !== null) await this.feed.reach(writes.map((w) => w.path));
+        if (outcome.seq !== null) await this.landed(writes);
         return { commitTime: outcome.time };
       } catch (e) {
         if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
         for (const l of e.locks) lock(l.name, l.exclusive);
       }
     }
+  }
+
+  /** A commit that changed documents landed: this process's listeners see it, then those told of it here. */
+  private async landed(writes: readonly WriteOp[]): Promise<void> {
+    const paths = writes.map((w) => w.path);
+    await this.feed.reach(paths);
+    for (const fn of this.landedListeners) fn(paths);
   }
 
   /**

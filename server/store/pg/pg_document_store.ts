@@ -151,7 +151,8 @@ export class PgWrites extends GroupCommitter {
  * profiles and the operators' list), so that the server can end listeners their change disallows. It
  * reads the paths from the change log after each announcement, and after a lost connection from where
  * it was, so none is missed; when the log was pruned past where it was (see `prune_log`), it says that
- * anything may have changed.
+ * anything may have changed. The commits of this process's own backend are told as they land instead
+ * (see `PgBackend.onLanded`): their announcements, a read of the log each in every process, are passed over here.
  */
 export class PgAccessChanges {
   /** The snapshot the log was last read with (see change_feed.ts), and when the database server started. */
@@ -173,6 +174,8 @@ export class PgAccessChanges {
     /** Told the paths changed, in commit order; null: any may have (the log was pruned past them). */
     private readonly changed: (paths: string[] | null) => void,
     private readonly log: (line: string) => void,
+    /** The backend whose commits `changed` is told of by it, not by their announcements. */
+    private readonly own: { announcedHere(processId: number): boolean } | null,
   ) {}
 
   static async start(
@@ -180,8 +183,9 @@ export class PgAccessChanges {
     store: PgDocumentStore,
     changed: (paths: string[] | null) => void,
     log: (line: string) => void,
+    own: { announcedHere(processId: number): boolean } | null = null,
   ): Promise<PgAccessChanges> {
-    const watch = new PgAccessChanges(connectionString, store, changed, log);
+    const watch = new PgAccessChanges(connectionString, store, changed, log, own);
     await watch.listen();
     watch.started = await store.serverStarted();
     watch.snap = await store.databaseSnapshot();
@@ -205,7 +209,8 @@ export class PgAccessChanges {
       client.end().catch(() => undefined);
       this.listenAgain();
     });
-    client.on('notification', () => {
+    client.on('notification', (msg) => {
+      if (this.own?.announcedHere(msg.processId)) return;
       this.wanted = true;
       void this.pump();
     });

@@ -67,7 +67,12 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
           log,
         });
         // The changes of who reads what are every process's, read from the change log.
-        const accessChanges = await PgAccessChanges.start(databaseUrl, documents, accessChanged, log);
+        // This process's own commits are told as they land; the others' are read from the log.
+        backend.onLanded((paths) => {
+          if (paths.some((p) => p.startsWith('users/') || p.startsWith('platform_settings/')))
+            accessChanged([...paths]);
+        });
+        const accessChanges = await PgAccessChanges.start(databaseUrl, documents, accessChanged, log, backend);
         const commits = new PgWrites(engine, log);
         return {
           store: new PgServing(backend, quota, storage),

@@ -271,6 +271,18 @@ describe('two server processes over one PostgreSQL database', () => {
     expect(await codeOf(ownerB.firestore.doc('companies/duo/additional_services/n9').get())).toBe('permission-denied');
   });
 
+  it('ends a listener once its reader leaves the company through the same server', async () => {
+    await secondOwner('duo-a@x.io');
+    await secondOwner('duo-b@x.io');
+    const { errors, stop } = notesListenerOfB();
+    await ownerA.firestore.doc('companies/duo/additional_services/n11').set({ i: 11 });
+    // Left through B's own server: B is told by its own commit, not by another process.
+    await ownerB.firestore.doc('users/duo-b@x.io').update({ companyId: '', userRole: 'guest' });
+    await waitFor(() => errors.length > 0);
+    expect(errors).toEqual(['permission-denied']);
+    stop();
+  });
+
   it('ends it too when the change was never announced (its writer died before it could)', async () => {
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
