@@ -8,7 +8,9 @@ import {
   redirectRoute,
   screenRoute,
   type AppRoute,
+  type RouteArgs,
 } from '../core/navigation/app_route';
+import type { ComponentType, ReactNode } from 'react';
 import { keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
@@ -69,6 +71,44 @@ function employeeArgs(extra: unknown): { userId: string; userName: string } {
   return { userId: text(args.userId), userName: text(args.userName) };
 }
 
+/** An employee's history, reached by location; a screen of another employee is a new screen. */
+function employeeRoute(path: string, Screen: ComponentType<{ userId: string; userName: string }>): AppRoute {
+  return screenRoute(
+    path,
+    ({ extra }) => {
+      const args = employeeArgs(extra);
+      return <Screen key={args.userId} {...args} />;
+    },
+    { named: false },
+  );
+}
+
+/** A supplier history's payload: the map {"supplierId", "supplierName"}. */
+function supplierArgs(extra: unknown): { supplierId: string; supplierName: string } {
+  const args = keyedPayload(extra);
+  return { supplierId: String(args.supplierId ?? ''), supplierName: String(args.supplierName ?? '') };
+}
+
+/** A partner history's payload: the map {"partnerId", "partnerName"}. */
+function partnerArgs(extra: unknown): { partnerId: string; partnerName: string } {
+  const args = keyedPayload(extra);
+  return { partnerId: String(args.partnerId ?? ''), partnerName: String(args.partnerName ?? '') };
+}
+
+/** A screen reached by location only, its props read from the payload. */
+function byLocationRoute<P extends object>(
+  path: string,
+  Screen: ComponentType<P>,
+  propsOf: (extra: unknown) => P,
+): AppRoute {
+  return screenRoute(path, ({ extra }) => <Screen {...propsOf(extra)} />, { named: false });
+}
+
+/** A screen for a signed-in user only: the sign-in check wraps it. */
+function signedInRoute(path: string, build: (args: RouteArgs) => ReactNode): AppRoute {
+  return screenRoute(path, (args) => <books.AuthChecker>{build(args)}</books.AuthChecker>);
+}
+
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
  * Each feature adds its screens in its own group; a route enters the table together with its screen:
@@ -113,76 +153,16 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
   screenRoute('/supplier_screen', ({ extra }) => <counterparties.SupplierRoute extra={extra} />),
-  screenRoute(
-    '/supplier-income-history',
-    ({ extra }) => {
-      const args = keyedPayload(extra);
-      return (
-        <counterparties.SupplierIncomeHistoryScreen
-          supplierId={String(args.supplierId ?? '')}
-          supplierName={String(args.supplierName ?? '')}
-        />
-      );
-    },
-    { named: false },
-  ),
-  screenRoute(
-    '/supplier_product_return_history',
-    ({ extra }) => {
-      const args = keyedPayload(extra);
-      return (
-        <counterparties.SupplierProductReturnHistoryScreen
-          supplierId={String(args.supplierId ?? '')}
-          supplierName={String(args.supplierName ?? '')}
-        />
-      );
-    },
-    { named: false },
-  ),
-  screenRoute(
-    '/supplier-balance-history',
-    ({ extra }) => {
-      const args = keyedPayload(extra);
-      return (
-        <counterparties.SupplierBalanceHistoryScreen
-          supplierId={String(args.supplierId ?? '')}
-          supplierName={String(args.supplierName ?? '')}
-        />
-      );
-    },
-    { named: false },
-  ),
+  byLocationRoute('/supplier-income-history', counterparties.SupplierIncomeHistoryScreen, supplierArgs),
+  byLocationRoute('/supplier_product_return_history', counterparties.SupplierProductReturnHistoryScreen, supplierArgs),
+  byLocationRoute('/supplier-balance-history', counterparties.SupplierBalanceHistoryScreen, supplierArgs),
   screenRoute('/supplier-products', ({ extra }) => <counterparties.SupplierProductsRoute extra={extra} />, {
     named: false,
   }),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
   screenRoute('/partner_screen', ({ extra }) => <counterparties.PartnerRoute extra={extra} />),
-  screenRoute(
-    '/partner-outcome-history',
-    ({ extra }) => {
-      const args = keyedPayload(extra);
-      return (
-        <counterparties.PartnerOutcomeHistoryScreen
-          partnerId={String(args.partnerId ?? '')}
-          partnerName={String(args.partnerName ?? '')}
-        />
-      );
-    },
-    { named: false },
-  ),
-  screenRoute(
-    '/partner-balance-history',
-    ({ extra }) => {
-      const args = keyedPayload(extra);
-      return (
-        <counterparties.PartnerBalanceHistoryScreen
-          partnerId={String(args.partnerId ?? '')}
-          partnerName={String(args.partnerName ?? '')}
-        />
-      );
-    },
-    { named: false },
-  ),
+  byLocationRoute('/partner-outcome-history', counterparties.PartnerOutcomeHistoryScreen, partnerArgs),
+  byLocationRoute('/partner-balance-history', counterparties.PartnerBalanceHistoryScreen, partnerArgs),
   screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
@@ -196,27 +176,9 @@ export const appRoutes: readonly AppRoute[] = [
     { named: false },
   ),
   // an employee's histories: the map {"userId", "userName"}
-  screenRoute(
-    '/users/balance-history',
-    ({ extra }) => <users.UserBalanceHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
-    {
-      named: false,
-    },
-  ),
-  screenRoute(
-    '/users/outcome-history',
-    ({ extra }) => <users.UserOutcomeHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
-    {
-      named: false,
-    },
-  ),
-  screenRoute(
-    '/users/return-history',
-    ({ extra }) => <users.UserReturnHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
-    {
-      named: false,
-    },
-  ),
+  employeeRoute('/users/balance-history', users.UserBalanceHistoryScreen),
+  employeeRoute('/users/outcome-history', users.UserOutcomeHistoryScreen),
+  employeeRoute('/users/return-history', users.UserReturnHistoryScreen),
   screenRoute('/roles_screen', () => <users.RolesScreen />),
   screenRoute('/role_edit_screen', ({ extra }) => <users.RoleEditScreen roleId={textPayload(extra) ?? undefined} />),
   screenRoute('/user_role_assigment_screen', ({ extra }) => {
@@ -248,50 +210,26 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/import-created-products', ({ extra }) => <productImport.ImportCreatedProductsRoute extra={extra} />),
 
   // warehouses
-  screenRoute('/warehouse_list_screen', () => (
-    <books.AuthChecker>
-      <warehouse.WarehouseListScreen />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_list_screen', () => <warehouse.WarehouseListScreen />),
+  signedInRoute('/warehouse_screen', ({ extra }) => <warehouse.WarehouseRoute extra={extra} />),
+  signedInRoute('/warehouse_products_screen', ({ extra }) => <warehouse.WarehouseProductsRoute extra={extra} />),
+  signedInRoute('/warehouse_income_history_screen', ({ extra }) => (
+    <warehouse.WarehouseIncomeHistoryRoute extra={extra} />
   )),
-  screenRoute('/warehouse_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseRoute extra={extra} />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_outcome_history_screen', ({ extra }) => (
+    <warehouse.WarehouseOutcomeHistoryRoute extra={extra} />
   )),
-  screenRoute('/warehouse_products_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseProductsRoute extra={extra} />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_return_history_screen', ({ extra }) => (
+    <warehouse.WarehouseReturnHistoryRoute extra={extra} />
   )),
-  screenRoute('/warehouse_income_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseIncomeHistoryRoute extra={extra} />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_return_supplier_history_screen', ({ extra }) => (
+    <warehouse.WarehouseReturnSupplierHistoryRoute extra={extra} />
   )),
-  screenRoute('/warehouse_outcome_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseOutcomeHistoryRoute extra={extra} />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_movement_history_screen', ({ extra }) => (
+    <warehouse.WarehouseMovementHistoryRoute extra={extra} />
   )),
-  screenRoute('/warehouse_return_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseReturnHistoryRoute extra={extra} />
-    </books.AuthChecker>
-  )),
-  screenRoute('/warehouse_return_supplier_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseReturnSupplierHistoryRoute extra={extra} />
-    </books.AuthChecker>
-  )),
-  screenRoute('/warehouse_movement_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseMovementHistoryRoute extra={extra} />
-    </books.AuthChecker>
-  )),
-  screenRoute('/warehouse_expense_revenue_history_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <warehouse.WarehouseExpenseRevenuePaymentHistoryRoute extra={extra} />
-    </books.AuthChecker>
+  signedInRoute('/warehouse_expense_revenue_history_screen', ({ extra }) => (
+    <warehouse.WarehouseExpenseRevenuePaymentHistoryRoute extra={extra} />
   )),
 
   // stock summary, reorder lists
@@ -463,34 +401,14 @@ export const appRoutes: readonly AppRoute[] = [
   }),
 
   // category, brand, units, price, additional_services, product movements
-  screenRoute('/category_list_screen', () => (
-    <books.AuthChecker>
-      <books.CategoryListScreen />
-    </books.AuthChecker>
-  )),
-  screenRoute('/market_category_mapping_screen', ({ extra }) => (
-    <books.AuthChecker>
-      <books.MarketCategoryMappingRoute extra={extra} />
-    </books.AuthChecker>
-  )),
+  signedInRoute('/category_list_screen', () => <books.CategoryListScreen />),
+  signedInRoute('/market_category_mapping_screen', ({ extra }) => <books.MarketCategoryMappingRoute extra={extra} />),
   screenRoute('/category_screen', ({ extra }) => <books.CategoryRoute extra={extra} />),
-  screenRoute('/brand_list_screen', () => (
-    <books.AuthChecker>
-      <books.BrandListScreen />
-    </books.AuthChecker>
-  )),
+  signedInRoute('/brand_list_screen', () => <books.BrandListScreen />),
   screenRoute('/brand_screen', ({ extra }) => <books.BrandRoute extra={extra} />),
-  screenRoute('/unit_list_screen', () => (
-    <books.AuthChecker>
-      <books.UnitListScreen />
-    </books.AuthChecker>
-  )),
+  signedInRoute('/unit_list_screen', () => <books.UnitListScreen />),
   screenRoute('/unit_screen', ({ extra }) => <books.UnitRoute extra={extra} />),
-  screenRoute('/additional_services_list_screen', () => (
-    <books.AuthChecker>
-      <books.AdditionalServicesListScreen />
-    </books.AuthChecker>
-  )),
+  signedInRoute('/additional_services_list_screen', () => <books.AdditionalServicesListScreen />),
   screenRoute('/additional_services_screen', ({ extra }) => <books.AdditionalServiceRoute extra={extra} />),
   screenRoute('/price_type_list_screen', () => <books.PriceTypeListScreen />),
   screenRoute('/price_type_screen', ({ extra }) => <books.PriceTypeRoute extra={extra} />),

@@ -43,44 +43,41 @@ export {
   TransactionsMainScreen,
 };
 
+/**
+ * An article's or category's card from [record, editing]: a page of its own for each record and mode, and a
+ * record not stored yet opens for editing.
+ */
+function editedCard<T extends { readonly id?: string | null }>(
+  extra: unknown,
+  type: abstract new (...args: never[]) => T,
+  empty: () => T,
+): { key: string; record: T; editing: boolean } {
+  const { record, isEdit } = cardPayload(extra, instanceOf(type), empty);
+  return { key: `${record.id ?? ''}:${isEdit}`, record, editing: isEdit || !record.id };
+}
+
 /** `/revenue-screen`: [article, editing]; without one, a new article. */
 export function RevenueScreenRoute({ extra }: { extra: unknown }) {
-  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueEntity), () => RevenueEntity.empty());
-  return createElement(RevenueScreen, {
-    key: `${record.id ?? ''}:${isEdit}`,
-    article: record,
-    editing: isEdit || !record.id,
-  });
+  const { key, record, editing } = editedCard(extra, RevenueEntity, () => RevenueEntity.empty());
+  return createElement(RevenueScreen, { key, article: record, editing });
 }
 
 /** `/expense-screen`: [article, editing]; without one, a new article. */
 export function ExpenseScreenRoute({ extra }: { extra: unknown }) {
-  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseEntity), () => ExpenseEntity.empty());
-  return createElement(ExpenseScreen, {
-    key: `${record.id ?? ''}:${isEdit}`,
-    article: record,
-    editing: isEdit || !record.id,
-  });
+  const { key, record, editing } = editedCard(extra, ExpenseEntity, () => ExpenseEntity.empty());
+  return createElement(ExpenseScreen, { key, article: record, editing });
 }
 
 /** `/revenue-category-screen`: [category, editing]; without one, a new category. */
 export function RevenueCategoryScreenRoute({ extra }: { extra: unknown }) {
-  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueCategoryEntity), () => RevenueCategoryEntity.empty());
-  return createElement(RevenueCategoryScreen, {
-    key: `${record.id ?? ''}:${isEdit}`,
-    category: record,
-    editing: isEdit || !record.id,
-  });
+  const { key, record, editing } = editedCard(extra, RevenueCategoryEntity, () => RevenueCategoryEntity.empty());
+  return createElement(RevenueCategoryScreen, { key, category: record, editing });
 }
 
 /** `/expense-category-screen`: [category, editing]; without one, a new category. */
 export function ExpenseCategoryScreenRoute({ extra }: { extra: unknown }) {
-  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseCategoryEntity), () => ExpenseCategoryEntity.empty());
-  return createElement(ExpenseCategoryScreen, {
-    key: `${record.id ?? ''}:${isEdit}`,
-    category: record,
-    editing: isEdit || !record.id,
-  });
+  const { key, record, editing } = editedCard(extra, ExpenseCategoryEntity, () => ExpenseCategoryEntity.empty());
+  return createElement(ExpenseCategoryScreen, { key, category: record, editing });
 }
 
 /** `/articles`: revenue articles for exactly true, expense articles otherwise. */

@@ -9,6 +9,7 @@ export {
   friendlyFinanceOverviewError,
   sameCurrencyIds,
 } from './presentation/cubit/finance_overview_cubit';
+export type { MonthTotalsCardProps } from './presentation/widgets/dashboard_widget_entries';
 export { useOpenFinanceBreakdown } from './presentation/widgets/finance_breakdown_opening';
 export { MultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';
 export { ReportDebtsSummarySection } from './presentation/widgets/report_debts_summary_section';

@@ -23,6 +23,7 @@ import { prepareImportMatch } from './import_catalogue';
 import { showImportSheet } from './widgets/import_sheet';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { useShownRef } from '../../../core/state/use_shown';
 
 export const IMPORT_MAPPING_ROUTE = '/document_import_mapping_screen';
 export const IMPORT_REVIEW_ROUTE = '/document_import_review_screen';
@@ -181,13 +182,7 @@ function ImportStartSheet({
 export function useImportFlowSite(): ImportFlowSite {
   const navigator = useAppNavigator();
   const holders = useHolderRegistryIfAny();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef(false);
   const prepareCatalogue = holders
     ? (wanted: () => boolean) => {
         const companyId = holders.get(AuthHolder).currentUser?.companyId ?? '';

@@ -17,6 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { SystemStyleObject, Theme } from '@mui/system';
 import { useState, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_filled_button';
@@ -197,6 +198,62 @@ const cell = (i: number) => {
   return c.width ? { width: c.width, flexShrink: 0 } : { flex: c.flex, minWidth: 0 };
 };
 
+/** The shown companies as rows or cards: a click on one ticks it for deletion while it may be ticked. */
+function TickableCompanies({
+  state,
+  holder,
+  look,
+  tickSx,
+  children,
+}: {
+  state: AdminInactiveState;
+  holder: AdminInactiveHolder;
+  /** A row's look, ticked or not, by its place in the list. */
+  look: (on: boolean, row: number) => SystemStyleObject<Theme>;
+  tickSx?: SystemStyleObject<Theme>;
+  /** A row's content, given its tick box. */
+  children: (company: AdminInactiveCompany, tick: ReactNode) => ReactNode;
+}) {
+  return state.visible.map((c, row) => {
+    const on = state.selected.includes(c.cid);
+    const enabled = canTick(state, c);
+    const tick = (
+      <Checkbox
+        checked={on}
+        disabled={!enabled}
+        slotProps={{ input: { 'aria-label': `Отметить ${c.name || c.cid}` } }}
+        onClick={(e) => e.stopPropagation()}
+        onChange={() => holder.toggle(c)}
+        sx={tickSx}
+      />
+    );
+    return (
+      <Box
+        key={c.cid}
+        data-testid={`inactive-row-${c.cid}`}
+        onClick={() => enabled && holder.toggle(c)}
+        sx={{ ...look(on, row), cursor: enabled ? 'pointer' : 'default' }}
+      >
+        {children(c, tick)}
+      </Box>
+    );
+  });
+}
+
+/** The company's name and, selectable for copying, its id. */
+function CompanyTitle({ company: c, noWrap = false }: { company: AdminInactiveCompany; noWrap?: boolean }) {
+  return (
+    <>
+      <Typography noWrap={noWrap} sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>
+        {nameOf(c)}
+      </Typography>
+      <Typography
+        sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText, userSelect: 'text' }}
+      >{`id ${c.cid}`}</Typography>
+    </>
+  );
+}
+
 function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInactiveHolder }) {
   return (
     <AppCard padding={0}>
@@ -207,41 +264,24 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
           </Typography>
         ))}
       </Box>
-      {state.visible.map((c, row) => {
-        const on = state.selected.includes(c.cid);
-        const enabled = canTick(state, c);
-        return (
-          <Box
-            key={c.cid}
-            data-testid={`inactive-row-${c.cid}`}
-            onClick={() => enabled && holder.toggle(c)}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 1,
-              minHeight: 56,
-              borderBottom: `1px solid ${AppColors.divider}`,
-              backgroundColor: on ? AppColors.accentContainer : row % 2 === 1 ? AppColors.lowSurface : AppColors.white,
-              cursor: enabled ? 'pointer' : 'default',
-            }}
-          >
-            <Box sx={cell(0)}>
-              <Checkbox
-                checked={on}
-                disabled={!enabled}
-                slotProps={{ input: { 'aria-label': `Отметить ${c.name || c.cid}` } }}
-                onClick={(e) => e.stopPropagation()}
-                onChange={() => holder.toggle(c)}
-              />
-            </Box>
+      <TickableCompanies
+        state={state}
+        holder={holder}
+        look={(on, row) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          minHeight: 56,
+          borderBottom: `1px solid ${AppColors.divider}`,
+          backgroundColor: on ? AppColors.accentContainer : row % 2 === 1 ? AppColors.lowSurface : AppColors.white,
+        })}
+      >
+        {(c, tick) => (
+          <>
+            <Box sx={cell(0)}>{tick}</Box>
             <Box sx={cell(1)}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>
-                {nameOf(c)}
-              </Typography>
-              <Typography
-                sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText, userSelect: 'text' }}
-              >{`id ${c.cid}`}</Typography>
+              <CompanyTitle company={c} noWrap />
             </Box>
             <Box sx={cell(2)}>
               <KindStamps company={c} />
@@ -261,9 +301,9 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
             <Box sx={cell(6)}>
               <DeletionInfo company={c} />
             </Box>
-          </Box>
-        );
-      })}
+          </>
+        )}
+      </TickableCompanies>
     </AppCard>
   );
 }
@@ -282,37 +322,24 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
 function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInactiveHolder }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {state.visible.map((c) => {
-        const on = state.selected.includes(c.cid);
-        const enabled = canTick(state, c);
-        return (
-          <Box
-            key={c.cid}
-            data-testid={`inactive-row-${c.cid}`}
-            onClick={() => enabled && holder.toggle(c)}
-            sx={{
-              display: 'flex',
-              gap: 1,
-              p: 1.5,
-              borderRadius: '10px',
-              backgroundColor: on ? AppColors.accentContainer : AppColors.white,
-              border: on ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
-              cursor: enabled ? 'pointer' : 'default',
-            }}
-          >
-            <Checkbox
-              checked={on}
-              disabled={!enabled}
-              slotProps={{ input: { 'aria-label': `Отметить ${c.name || c.cid}` } }}
-              onClick={(e) => e.stopPropagation()}
-              onChange={() => holder.toggle(c)}
-              sx={{ alignSelf: 'flex-start' }}
-            />
+      <TickableCompanies
+        state={state}
+        holder={holder}
+        look={(on) => ({
+          display: 'flex',
+          gap: 1,
+          p: 1.5,
+          borderRadius: '10px',
+          backgroundColor: on ? AppColors.accentContainer : AppColors.white,
+          border: on ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
+        })}
+        tickSx={{ alignSelf: 'flex-start' }}
+      >
+        {(c, tick) => (
+          <>
+            {tick}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>{nameOf(c)}</Typography>
-              <Typography
-                sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText, userSelect: 'text' }}
-              >{`id ${c.cid}`}</Typography>
+              <CompanyTitle company={c} />
               <Box sx={{ height: 8 }} />
               <KindStamps company={c} />
               <Labelled label="Данные">
@@ -330,9 +357,9 @@ function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInac
                 <DeletionInfo company={c} />
               </Labelled>
             </Box>
-          </Box>
-        );
-      })}
+          </>
+        )}
+      </TickableCompanies>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { AdminBusyButton } from './admin_ui';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../core/shared_widgets/inputs/search_text_field';
+import { useShownRef } from '../../../core/state/use_shown';
 
 export const SEARCH_DELAY_MS = 450;
 export const ADMIN_COMPANY_ROUTE = '/platform_admin_company';
@@ -53,48 +54,38 @@ const titleOf = (r: AdminCompanyRow) => (r.name !== '' ? r.name : r.id);
 const ownerOf = (r: AdminCompanyRow) => r.ownerEmail ?? 'владелец не найден';
 
 function CompanyRow({ row, wide, open }: { row: AdminCompanyRow; wide: boolean; open: (r: AdminCompanyRow) => void }) {
-  if (wide) {
-    return (
-      <ButtonBase
-        onClick={() => open(row)}
-        sx={{
-          display: 'flex',
-          width: '100%',
-          textAlign: 'left',
-          borderTop: `1px solid ${AppColors.divider}`,
-          px: 2,
-          py: 1.25,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>
-            {titleOf(row)}
-          </Typography>
-          <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
-            {ownerOf(row)}
-          </Typography>
-        </Box>
-        <Box sx={{ width: 32, display: 'flex', justifyContent: 'flex-end', color: AppColors.greyText }}>
-          <ChevronRightIcon sx={{ fontSize: TypeSize.s20 }} />
-        </Box>
-      </ButtonBase>
-    );
-  }
+  // A wide row keeps each line to one and ends in a chevron; a narrow one lets the lines wrap.
+  const lines = (
+    <>
+      <Typography noWrap={wide} sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>
+        {titleOf(row)}
+      </Typography>
+      <Typography noWrap={wide} variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
+        {ownerOf(row)}
+      </Typography>
+    </>
+  );
   return (
     <ButtonBase
       onClick={() => open(row)}
       sx={{
-        display: 'block',
+        display: wide ? 'flex' : 'block',
         width: '100%',
         textAlign: 'left',
         borderTop: `1px solid ${AppColors.divider}`,
-        p: 1.5,
+        ...(wide ? { px: 2, py: 1.25 } : { p: 1.5 }),
       }}
     >
-      <Typography sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>{titleOf(row)}</Typography>
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
-        {ownerOf(row)}
-      </Typography>
+      {wide ? (
+        <>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{lines}</Box>
+          <Box sx={{ width: 32, display: 'flex', justifyContent: 'flex-end', color: AppColors.greyText }}>
+            <ChevronRightIcon sx={{ fontSize: TypeSize.s20 }} />
+          </Box>
+        </>
+      ) : (
+        lines
+      )}
     </ButtonBase>
   );
 }
@@ -109,14 +100,8 @@ export function CompaniesTab() {
   const wide = width >= ADMIN_WIDE;
   const [text, setText] = useState(state.query);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const shown = useShownRef();
+  useEffect(() => () => clearTimeout(timer.current), []);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
 import { EMAIL_ALREADY_IN_USE_MESSAGE } from '../../../../core/utils/auth_exceptions';
 import { AuthCubit } from '../cubit/auth_cubit';
@@ -294,19 +295,9 @@ export function ModeSwitch({ login }: { login: LoginScreenState }) {
 function FeatureRow({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-      <Box
-        sx={{
-          width: 28,
-          height: 28,
-          borderRadius: '8px',
-          backgroundColor: withOpacity(AppColors.logoAmber, 0.2),
-          color: AppColors.logoAmber,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <IconTile size={28} radius="8px" background={withOpacity(AppColors.logoAmber, 0.2)} color={AppColors.logoAmber}>
         ✓
-      </Box>
+      </IconTile>
       <Box>
         <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{title}</Typography>
         <Typography variant="body2" sx={{ opacity: 0.75, color: 'inherit' }}>

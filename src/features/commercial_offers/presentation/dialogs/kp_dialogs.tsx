@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocNote, docKvRows, type DocKv } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { docLinesUnitsText } from '../../../../core/shared_widgets/doc_ui/doc_text';
@@ -43,24 +43,34 @@ function Muted({ text }: { readonly text: string }): ReactElement {
   return <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{text}</Typography>;
 }
 
-// ---- delete
-
-/** Asks whether to delete the offer; true only when confirmed. */
-export async function showKpDeleteDialog(offerTitle: string): Promise<boolean> {
+/** A question in the documents' dialog frame, its confirm button named; true only when confirmed. */
+async function kpConfirmed(title: string, body: ReactNode, confirmLabel: string, width: number): Promise<boolean> {
   const answer = await showOutcomeDocDialog<boolean>(
     (close, sheet) => (
       <OutcomeDialogFrame
-        title={`Удалить ${offerTitle}?`}
-        body={<Muted text="КП пропадёт из списка «Коммерческие предложения». Связанные реализации не изменятся." />}
-        confirmLabel="Удалить"
+        title={title}
+        body={body}
+        confirmLabel={confirmLabel}
         onConfirm={() => close(true)}
         onCancel={() => close(false)}
         sheet={sheet}
       />
     ),
-    { width: 440 },
+    { width },
   );
   return answer === true;
+}
+
+// ---- delete
+
+/** Asks whether to delete the offer; true only when confirmed. */
+export function showKpDeleteDialog(offerTitle: string): Promise<boolean> {
+  return kpConfirmed(
+    `Удалить ${offerTitle}?`,
+    <Muted text="КП пропадёт из списка «Коммерческие предложения». Связанные реализации не изменятся." />,
+    'Удалить',
+    440,
+  );
 }
 
 // ---- create a sale
@@ -96,21 +106,13 @@ function CreateOutcomeBody({ offer }: { readonly offer: CommercialOfferEntity })
 }
 
 /** Asks whether to make a draft sale of the offer, showing what the sale gets; true only when confirmed. */
-export async function showKpCreateOutcomeDialog(offer: CommercialOfferEntity): Promise<boolean> {
-  const answer = await showOutcomeDocDialog<boolean>(
-    (close, sheet) => (
-      <OutcomeDialogFrame
-        title={`Создать реализацию из ${kpTitle(offer)}?`}
-        body={<CreateOutcomeBody offer={offer} />}
-        confirmLabel="Создать черновик"
-        onConfirm={() => close(true)}
-        onCancel={() => close(false)}
-        sheet={sheet}
-      />
-    ),
-    { width: 480 },
+export function showKpCreateOutcomeDialog(offer: CommercialOfferEntity): Promise<boolean> {
+  return kpConfirmed(
+    `Создать реализацию из ${kpTitle(offer)}?`,
+    <CreateOutcomeBody offer={offer} />,
+    'Создать черновик',
+    480,
   );
-  return answer === true;
 }
 
 // ---- price of a line

@@ -38,6 +38,7 @@ import {
 } from '../kp_ui';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 export const KP_REFS_TIMEOUT_MS = 10000;
 
@@ -179,7 +180,7 @@ export function CommercialOfferPreviewScreen({
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const [offerState, setOfferState] = useState<OfferState>({ kind: 'waiting' });
   const [refs, setRefs] = useState<KpPreviewRefs | undefined>(undefined);
   const [, setTick] = useState(0);
@@ -195,21 +196,17 @@ export function CommercialOfferPreviewScreen({
   const pendingImages = useRef(0);
 
   /** Applies a change and rebuilds, only while the screen is shown. */
-  const setStateSafe = useCallback((change: () => void): void => {
-    if (!mounted.current) return;
-    queueMicrotask(() => {
+  const setStateSafe = useCallback(
+    (change: () => void): void => {
       if (!mounted.current) return;
-      change();
-      setTick((n) => n + 1);
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+      queueMicrotask(() => {
+        if (!mounted.current) return;
+        change();
+        setTick((n) => n + 1);
+      });
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     setOfferState({ kind: 'waiting' });

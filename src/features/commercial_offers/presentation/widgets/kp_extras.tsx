@@ -74,6 +74,24 @@ function replaced<T>(list: readonly T[], index: number | undefined, line: T): T[
   return copy;
 }
 
+/**
+ * Editing a card's lines: `open` asks for a line (a new one without an index) and puts the answer in its
+ * place or at the end; `remove` drops one. Each reports the whole new list.
+ */
+function lineEditing<T>(
+  lines: readonly T[],
+  onChange: (lines: T[]) => void,
+  ask: (line: T | undefined) => Promise<T | undefined>,
+): { open: (index?: number) => Promise<void>; remove: (index: number) => void } {
+  return {
+    open: async (index) => {
+      const line = await ask(index === undefined ? undefined : lines[index]);
+      if (line) onChange(replaced(lines, index, line));
+    },
+    remove: (index) => onChange(lines.filter((_, j) => j !== index)),
+  };
+}
+
 // ---- amount row
 
 function PriceRow({
@@ -140,10 +158,7 @@ export function KpServicesCard({ offer, onChange }: KpExtrasCardProps<NewOutcome
   useCubitState(useCubit(AdditionalServicesCubit));
   const nav = useSafeNavigation();
   const lines = offer.services;
-  const open = async (index?: number) => {
-    const line = await showKpServiceDialog(nav, offer.currencyId, index === undefined ? undefined : lines[index]);
-    if (line) onChange(replaced(lines, index, line));
-  };
+  const { open, remove } = lineEditing(lines, onChange, (line) => showKpServiceDialog(nav, offer.currencyId, line));
   return (
     <DocExtrasCard
       title="Доп. услуги"
@@ -166,7 +181,7 @@ export function KpServicesCard({ offer, onChange }: KpExtrasCardProps<NewOutcome
           subtitle: parts.join(' · '),
           amount: main,
           onEdit: () => void open(i),
-          onRemove: () => onChange(lines.filter((_, j) => j !== i)),
+          onRemove: () => remove(i),
         };
       })}
     />
@@ -178,10 +193,7 @@ export function KpDeliveriesCard({ offer, onChange }: KpExtrasCardProps<NewOutco
   const refs = useExtrasRefs();
   useCubitState(useCubit(UsersHolder));
   const lines = offer.deliveries;
-  const open = async (index?: number) => {
-    const line = await showKpDeliveryDialog(offer.currencyId, index === undefined ? undefined : lines[index]);
-    if (line) onChange(replaced(lines, index, line));
-  };
+  const { open, remove } = lineEditing(lines, onChange, (line) => showKpDeliveryDialog(offer.currencyId, line));
   return (
     <DocExtrasCard
       title="Доставка"
@@ -206,7 +218,7 @@ export function KpDeliveriesCard({ offer, onChange }: KpExtrasCardProps<NewOutco
           subtitle: parts.join(' · '),
           amount: d.deliveryPrice === 0 ? 'бесплатно' : main,
           onEdit: () => void open(i),
-          onRemove: () => onChange(lines.filter((_, j) => j !== i)),
+          onRemove: () => remove(i),
         };
       })}
     />

@@ -41,6 +41,7 @@ import {
 } from '../widgets/reset_data_dialogs';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 const digits = (max: number) => (t: string) => (/^\d*$/.test(t) && t.length <= max ? t : null);
 
@@ -342,6 +343,15 @@ function CompanySettingsSections({ ctx }: { ctx: CompanyFormContext }) {
   const field = (...a: DropFirst<Parameters<typeof formField>>) => formField(ctx, ...a);
   const sw = (...a: DropFirst<Parameters<typeof formSwitch>>) => formSwitch(ctx, ...a);
   const section = (title: string, body: ReactNode) => formSection(ctx, title, body);
+  // A count of days: a half-width field of up to four digits, its hint repeated under it.
+  const daysField = (label: string, key: keyof Form, hint: string) => (
+    <>
+      <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+        {field(label, key, hint, { filter: digits(4), mode: 'numeric' })}
+      </Box>
+      <Typography variant="labelSmall">{hint}</Typography>
+    </>
+  );
   return (
     <>
       {section(
@@ -372,13 +382,7 @@ function CompanySettingsSections({ ctx }: { ctx: CompanyFormContext }) {
       {section(
         SECTIONS[5],
         <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
-            {field('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90', {
-              filter: digits(4),
-              mode: 'numeric',
-            })}
-          </Box>
-          <Typography variant="labelSmall">По умолчанию 90</Typography>
+          {daysField('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90')}
           <Typography variant="bodySmall">
             Товары, не участвовавшие ни в одной операции дольше этого срока, перестают подгружаться в реальном времени в
             списке товаров — это ускоряет работу приложения на больших каталогах. Изменение применяется сразу после
@@ -389,13 +393,7 @@ function CompanySettingsSections({ ctx }: { ctx: CompanyFormContext }) {
       {section(
         SECTIONS[6],
         <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
-            {field('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную', {
-              filter: digits(4),
-              mode: 'numeric',
-            })}
-          </Box>
-          <Typography variant="labelSmall">0 — только вручную</Typography>
+          {daysField('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную')}
           <Typography variant="bodySmall">
             0 — автоматическая сверка выключена, доступен только ручной запуск кнопкой на экране финансовой сводки.
             Число N — сверка (быстрая, по кэшу) запускается автоматически раз в N дней при открытии сводки. Полный
@@ -469,15 +467,9 @@ export function CompanyEditScreen() {
   const { isMobile } = useResponsive();
   const [form, setForm] = useState<Form | null>(null);
   const [base, setBase] = useState<CompanyEntity | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const sectionRefs = useRef<Record<string, HTMLDivElement | null>>({});
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (state.kind === 'success') {
       setForm(formOf(state.company));

@@ -6,13 +6,11 @@ import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
 import {
-  SummarySelection,
   netProfitSums,
   FinanceOverviewCubit,
   MultiCurrencyAmount,
+  type MonthTotalsCardProps,
 } from '../../../finance_overview/public';
-import type { DashboardSalesHolder } from '../../../../core/state/dashboard_sales_holder';
-import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { SummaryPeriodControls } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -34,18 +32,6 @@ export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly Curr
 const toRecord = (m: ReadonlyMap<string, number>): CurrencyAmounts => Object.fromEntries(m);
 const toMap = (r: CurrencyAmounts): Map<string, number> => new Map(Object.entries(r));
 const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Object.entries(r).map(([c, v]) => [c, -v]));
-export interface MonthTotalsCardProps {
-  companyId: string;
-  currencies: readonly CurrencyEntity[];
-  sales: DashboardSalesHolder;
-  prefsKey: string;
-  /** Opens the breakdown of a direction; by default the breakdown screen with the company's desks. */
-  onOpenBreakdown?: (direction: FinanceDirection) => void;
-  initialSelection?: SummarySelection;
-  onSelectionChanged?: (selection: SummarySelection) => void;
-  /** On the summary detail screen: the card does not open that screen again. */
-  inDetail?: boolean;
-}
 /** The period's figures, each converted to the main currency unless shown by currency. */
 function totalsFigures(f: FinanceOverviewCubit['state'], currencies: readonly CurrencyEntity[], byCurrency: boolean) {
   const noRate = new Set<string>();
@@ -139,25 +125,9 @@ function totalsRow(label: string, value: React.ReactNode, second?: string, onTap
 }
 
 /** The summary of the chosen period: income, expenses, net result and the sales. */
-export function MonthTotalsCard({
-  companyId,
-  currencies,
-  sales,
-  prefsKey,
-  onOpenBreakdown,
-  initialSelection,
-  onSelectionChanged,
-  inDetail = false,
-}: MonthTotalsCardProps) {
-  const totals = useMonthTotals({
-    companyId,
-    currencies,
-    sales,
-    prefsKey,
-    onOpenBreakdown,
-    initialSelection,
-    onSelectionChanged,
-  });
+export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardProps) {
+  const { currencies, sales } = props;
+  const totals = useMonthTotals(props);
   const { selection, byCurrency, f, seeProfit, s, nav, openBreakdown, handle, select, shift, pickCustom, toggle } =
     totals;
   const { openDetail } = totals;

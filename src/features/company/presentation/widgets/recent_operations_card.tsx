@@ -6,6 +6,7 @@ import { getPaymentTypeNameByEnum } from '../../../../core/constants/payment_typ
 import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
@@ -114,20 +115,9 @@ function OperationRow({
       onClick={() => onOpen(op)}
       sx={{ width: '100%', display: 'flex', gap: 1.5, py: 1.25, alignItems: 'center', textAlign: 'left' }}
     >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: 1,
-          bgcolor: tone[0],
-          color: tone[1],
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile size={36} radius={1} background={tone[0]} color={tone[1]}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 500 }}>
           {title}

@@ -7,6 +7,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Divider, Stack, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import {
@@ -226,6 +227,28 @@ function ResetInfoBody({
   );
 }
 
+/**
+ * Counts what a flow would touch while its loading sheet shows (`hideLoading` takes it away). A failure shows
+ * the error with a retry of the whole flow; nothing then, or when the screen has gone meanwhile.
+ */
+async function countedInfo<T>(
+  deps: { readonly getInfo: () => Promise<T>; readonly isMounted: () => boolean },
+  hideLoading: () => void,
+  retry: () => void,
+): Promise<T | undefined> {
+  try {
+    const data = await deps.getInfo();
+    hideLoading();
+    return deps.isMounted() ? data : undefined;
+  } catch (e) {
+    hideLoading();
+    if (deps.isMounted()) {
+      await errorResult(`Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`, retry);
+    }
+    return undefined;
+  }
+}
+
 /** The reset flow: owner check, confirmation, counting, info with typed confirmation, run, result, restart. */
 export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
   if (!deps.isOwner()) {
@@ -240,26 +263,12 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
     'Запустить',
   );
   if (!go || !deps.isMounted()) return;
-  let data: ResetDataInfo;
-  const hideAnalyzing = showLoading(
-    'Анализ данных...',
-    'Подсчет документов и записей',
-    <RestartAltIcon />,
-    AppColors.accent,
+  const data = await countedInfo(
+    deps,
+    showLoading('Анализ данных...', 'Подсчет документов и записей', <RestartAltIcon />, AppColors.accent),
+    () => void startResetProcess(deps),
   );
-  try {
-    data = await deps.getInfo();
-    hideAnalyzing();
-  } catch (e) {
-    hideAnalyzing();
-    if (deps.isMounted())
-      await errorResult(
-        `Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`,
-        () => void startResetProcess(deps),
-      );
-    return;
-  }
-  if (!deps.isMounted()) return;
+  if (!data) return;
   if (!data.hasDataToReset) {
     await info('Информация', 'Нет данных для сброса.');
     return;
@@ -419,26 +428,12 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     true,
   );
   if (!go || !deps.isMounted()) return;
-  let data: DeleteAllDataInfo;
-  const hide = showLoading(
-    'Анализ данных...',
-    'Подсчёт документов во всех коллекциях',
-    <DeleteForeverIcon />,
-    AppColors.danger,
+  const data = await countedInfo(
+    deps,
+    showLoading('Анализ данных...', 'Подсчёт документов во всех коллекциях', <DeleteForeverIcon />, AppColors.danger),
+    () => void startDeleteProcess(deps),
   );
-  try {
-    data = await deps.getInfo();
-    hide();
-  } catch (e) {
-    hide();
-    if (deps.isMounted())
-      await errorResult(
-        `Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`,
-        () => void startDeleteProcess(deps),
-      );
-    return;
-  }
-  if (!deps.isMounted()) return;
+  if (!data) return;
   if (data.totalDocuments < 1) {
     await info('Информация', 'Нет данных для удаления.');
     return;
@@ -501,20 +496,9 @@ export function DangerRow({
       role="button"
       sx={{ alignItems: 'center', py: 1.5, cursor: 'pointer' }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: 1.5,
-          bgcolor: AppColors.dangerTint,
-          color: AppColors.danger,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile size={40} radius={1.5} background={AppColors.dangerTint} color={AppColors.danger}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600, color: red ? AppColors.danger : undefined }}>{title}</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

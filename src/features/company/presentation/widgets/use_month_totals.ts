@@ -9,6 +9,7 @@ import {
   FinanceOverviewCubit,
   sameCurrencyIds,
   useOpenFinanceBreakdown,
+  type MonthTotalsCardProps,
 } from '../../../finance_overview/public';
 import { useCanSee } from '../../../role_based_access_controll/public';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -17,7 +18,6 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { pickSummaryPeriod } from './summary_period_controls';
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import type { MonthTotalsCardProps } from './month_totals_card';
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
 /** What the finance holder is asked for a selection: a month (none: the current one) or a range. */

@@ -12,13 +12,14 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { KpDisplayOptions } from '../../../../core/entities/kp_display_options';
+import { placeholderCompany } from '../../../../core/state/company_holder';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CompanyEntity } from '../../domain/entities/company_entity';
+import type { CompanyEntity } from '../../domain/entities/company_entity';
 import { companyIdError, suggestCompanyId } from '../../domain/onboarding_rules';
 import { CompanyConnectCubit } from '../cubit/company_connect_cubit';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
 import { userMessage } from '../../../../core/utils/user_message';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 type IdStatus = 'idle' | 'checking' | 'free' | 'taken' | 'failed';
 type Availability = 'free' | 'taken' | 'unknown';
@@ -72,10 +73,13 @@ type RegisterForm = {
   ceo: string;
 };
 
-/** The company a registration creates: the typed name, id and requisites, everything else at its start. */
+/**
+ * The company a registration creates: the typed name, id and requisites; everything else starts as the
+ * blank company does (empty texts, switches on, the default thresholds).
+ */
 function newCompanyOf(f: RegisterForm, id: string, name: string, now: Date): CompanyEntity {
   const t = (s: string) => s.trim();
-  return new CompanyEntity({
+  return placeholderCompany.copyWith({
     id,
     name,
     legalName: t(f.legalName),
@@ -85,22 +89,8 @@ function newCompanyOf(f: RegisterForm, id: string, name: string, now: Date): Com
     bankAccount: t(f.bankAccount),
     bik: t(f.bik),
     ceo: t(f.ceo),
-    phone: '',
-    email: '',
-    stampUrl: '',
-    stampInDocs: true,
-    signatureUrl: '',
-    signatureInDocs: true,
-    logoUrl: '',
-    coverUrl: '',
-    kpDisplay: KpDisplayOptions.all,
-    ndsTax: 0,
-    nspTaxForCompanies: 0,
-    nspTaxForIndividuals: 0,
     createdDate: now,
     updatedDate: now,
-    hotProductsThresholdDays: 90,
-    reconciliationIntervalDays: 0,
   });
 }
 
@@ -128,14 +118,8 @@ function useCompanyRegister() {
   const [idError, setIdError] = useState<string>();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const seq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const mounted = useShownRef();
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const availability = async (id: string): Promise<Availability> => {
     const mine = ++seq.current;

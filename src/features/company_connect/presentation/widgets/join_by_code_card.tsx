@@ -9,6 +9,7 @@ import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { formatDdMmYyyy, type InvitePreview } from '../../domain/entities/invite_code_view';
@@ -152,20 +153,15 @@ export function JoinByCodeCard() {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box
-                sx={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: '50%',
-                  backgroundColor: AppColors.accentContainer,
-                  color: AppColors.accent,
-                  display: 'grid',
-                  placeItems: 'center',
-                  fontWeight: 700,
-                }}
+              <IconTile
+                size={36}
+                radius="50%"
+                background={AppColors.accentContainer}
+                color={AppColors.accent}
+                sx={{ fontWeight: 700 }}
               >
                 {companyName === '' ? '?' : companyName[0].toUpperCase()}
-              </Box>
+              </IconTile>
               <Typography sx={{ fontWeight: 700 }}>{companyName === '' ? 'Компания' : companyName}</Typography>
             </Box>
             <Typography variant="body2">

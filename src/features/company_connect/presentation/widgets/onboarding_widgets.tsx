@@ -4,6 +4,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Card, Divider, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { ZortaLogo, ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -85,19 +86,9 @@ export function OnboardingOption(props: {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: AppColors.accentContainer,
-            color: AppColors.accent,
-          }}
-        >
+        <IconTile size={40} radius="10px" background={AppColors.accentContainer} color={AppColors.accent}>
           {props.icon}
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -118,19 +109,14 @@ export function OnboardingOr() {
 export function SuccessIcon() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          border: `2px solid ${AppColors.success}`,
-          backgroundColor: AppColors.successTint,
-          display: 'grid',
-          placeItems: 'center',
-        }}
+      <IconTile
+        size={64}
+        radius="50%"
+        background={AppColors.successTint}
+        sx={{ border: `2px solid ${AppColors.success}` }}
       >
         <CheckCircleOutlineRounded sx={{ fontSize: TypeSize.s48, color: AppColors.success }} />
-      </Box>
+      </IconTile>
     </Box>
   );
 }

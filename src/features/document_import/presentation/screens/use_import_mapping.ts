@@ -4,6 +4,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { ImportMappingResult } from '../../domain/entities/document_import_line';
 import { ImportMapping, sheetNamesOf, type ImportWorkbook } from '../../domain/entities/import_mapping';
 import { chooseImportField } from './import_field_chooser';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /** The mapping step's state: the sheet on screen, its remembered or guessed mapping, and the step's actions. */
 export function useImportMapping(workbook: ImportWorkbook) {
@@ -13,20 +14,13 @@ export function useImportMapping(workbook: ImportWorkbook) {
   const [mapping, setMapping] = useState(ImportMapping.empty());
   const [remember, setRemember] = useState(true);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const loadFor = useRef('');
 
   const table: readonly (readonly string[])[] = workbook.sheets.get(sheet) ?? [];
   const headers = table[0] ?? [];
   const columnCount = headers.length;
   const n = Math.max(0, table.length - (mapping.hasHeader ? 1 : 0));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     setLoading(true);
@@ -38,7 +32,7 @@ export function useImportMapping(workbook: ImportWorkbook) {
       setMapping(stored ?? ImportMapping.guess(hs));
       setLoading(false);
     });
-  }, [sheet, workbook]);
+  }, [sheet, workbook, mounted]);
 
   const pickField = async (column: number) => {
     const header = mapping.hasHeader ? (headers[column] ?? '') : '';

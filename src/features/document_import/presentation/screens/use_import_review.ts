@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { sl } from '../../../../core/di';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -22,6 +22,7 @@ import {
 import { importCatalogue, importProductRefs } from '../import_catalogue';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { askImportDecision, showPartlyCreated } from './import_resolve_sheet';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 export interface ImportReviewLoaded {
   readonly matches: readonly ImportRowMatch[];
@@ -40,20 +41,13 @@ export function useImportReview(props: {
   const productCubit = useCubit(ProductHolder);
   const currencyCubit = useCubit(CurrencyHolder);
   const companyId = auth.currentUser?.companyId ?? '';
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<ImportReviewLoaded | null>(null);
   const [decisions, setDecisions] = useState<ImportDecision[]>([]);
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = async () => {
     setLoading(true);

@@ -1,15 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
-import type { CounterpartyBalanceRecord } from '../../../../core/utils/counterparty_balances';
 import { LatestRequest } from '../../../../core/utils/latest_request';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import type { ProductEntity } from '../../../../core/entities/product_entity';
-import {
-  calculateDetailedReport,
-  type CashierBalances,
-  type ReportCashier,
-  type ReportClient,
-  type ReportWarehouse,
-} from '../../domain/detailed_report';
+import { calculateDetailedReport } from '../../domain/detailed_report';
 import { DetailedReportStates, type DetailedReportState } from '../../domain/detailed_report_state';
 
 export {
@@ -32,22 +23,14 @@ export class DetailedReportCubit extends Cubit<DetailedReportState> {
     super(DetailedReportStates.initial);
   }
 
-  /** Computes the report from the given data; never fails, an error becomes the error state. */
-  calculateDetailedReport(
-    balances: readonly CounterpartyBalanceRecord[],
-    cashierBalances: CashierBalances,
-    cashiers: readonly ReportCashier[],
-    clients: readonly ReportClient[],
-    currencies: readonly CurrencyEntity[],
-    products: readonly ProductEntity[],
-    warehouses: readonly ReportWarehouse[],
-  ): Promise<void> {
+  /**
+   * Computes the report from the given data (the arguments of the rule, in its order); never fails, an error
+   * becomes the error state.
+   */
+  calculateDetailedReport(...data: Parameters<typeof calculateDetailedReport>): Promise<void> {
     const token = this.requests.beginRequest();
     this.requests.emitFor(token, DetailedReportStates.loading);
-    this.requests.emitFor(
-      token,
-      calculateDetailedReport(balances, cashierBalances, cashiers, clients, currencies, products, warehouses),
-    );
+    this.requests.emitFor(token, calculateDetailedReport(...data));
     return Promise.resolve();
   }
 }

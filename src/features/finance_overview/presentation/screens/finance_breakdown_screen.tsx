@@ -28,6 +28,7 @@ import {
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useOpenCounterpartyProfile } from '../../../../core/shared_widgets/counterparty/counterparty_profile_link';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ruMonthYear } from '../../../../core/utils/ru_date';
@@ -267,21 +268,9 @@ function CategoryCard({
     >
       <ButtonBase onClick={onToggle} sx={{ width: '100%', display: 'block' }} aria-expanded={expanded}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 1.5 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: `${look.color}26`,
-              color: look.color,
-              flexShrink: 0,
-            }}
-          >
+          <IconTile size={40} radius={1.5} background={`${look.color}26`} color={look.color} sx={{ flexShrink: 0 }}>
             <CategoryIcon />
-          </Box>
+          </IconTile>
           <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 500 }}>
             {getFinanceCategoryName(category)}
           </Typography>

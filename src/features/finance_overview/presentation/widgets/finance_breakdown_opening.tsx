@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
@@ -6,6 +6,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CashierListCubit } from '../../../cashier/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { FinanceCashierRef } from '../screens/finance_breakdown_screen';
+import { useShownRef } from '../../../../core/state/use_shown';
 
 /**
  * Opens the breakdown of a direction with the company's cash desks and their display names; the desk list
@@ -15,13 +16,7 @@ export function useOpenFinanceBreakdown(companyId: string): (direction: FinanceD
   const desks = useCubit(CashierListCubit);
   const users = useCubit(UsersHolder);
   const nav = useSafeNavigation();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef(false);
   return useMemo(
     () => (direction: FinanceDirection) => {
       void (async () => {
@@ -41,6 +36,6 @@ export function useOpenFinanceBreakdown(companyId: string): (direction: FinanceD
         await nav.safePush('/finance-breakdown', { direction, cashiers });
       })();
     },
-    [desks, users, nav, companyId],
+    [desks, users, nav, companyId, mounted],
   );
 }

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, GlobalStyles, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, Typography } from '@mui/material';
 import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
@@ -24,7 +24,7 @@ import {
 import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { InfoBlockEditArgs } from '../screens/info_block_edit_args';
 import { useIsShown } from '../widgets/info_block_hooks';
-import { PickerRow } from '../widgets/info_block_rows';
+import { infoBlocksUnreadyView, PickerRow } from '../widgets/info_block_rows';
 import { InfoBlocksEditAccess } from '../widgets/info_blocks_access';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
@@ -152,15 +152,10 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
     </InfoBlocksEditAccess>
   );
 
+  const unready = infoBlocksUnreadyView(state, { height: '100%' });
   let content: ReactElement;
-  if (state.error !== undefined) {
-    content = <Typography sx={{ textAlign: 'center', mt: 4 }}>{`Ошибка загрузки: ${state.error}`}</Typography>;
-  } else if (!state.loaded) {
-    content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (unready) {
+    content = unready;
   } else if (all.length === 0) {
     content = (
       <Box sx={{ textAlign: 'center', mt: 4 }}>

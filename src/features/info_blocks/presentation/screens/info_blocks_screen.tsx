@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
@@ -23,7 +23,7 @@ import {
   useIsShown,
   useOwnInfoBlocksCubit,
 } from '../widgets/info_block_hooks';
-import { EmptyText, InfoBlockRow } from '../widgets/info_block_rows';
+import { EmptyText, InfoBlockRow, infoBlocksUnreadyView } from '../widgets/info_block_rows';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -117,16 +117,8 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
     </Tooltip>
   );
 
-  let body: ReactElement;
-  if (state.error !== undefined) {
-    body = <Typography sx={{ textAlign: 'center', mt: 4 }}>{`Ошибка загрузки: ${state.error}`}</Typography>;
-  } else if (!state.loaded) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', mt: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else {
+  let body = infoBlocksUnreadyView(state, { mt: 6 });
+  if (!body) {
     const search = (
       <SearchTextField
         size="small"

@@ -1,8 +1,22 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { Box, Button, Card, Checkbox, IconButton, Menu, MenuItem, Switch, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  Checkbox,
+  CircularProgress,
+  IconButton,
+  Menu,
+  MenuItem,
+  Switch,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { SystemStyleObject, Theme } from '@mui/system';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
+import type { InfoBlocksState } from '../cubit/info_blocks_cubit';
 import { InfoBlockBanner } from './info_block_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -47,6 +61,25 @@ export function CategoryChips({
         <Tag key={`${i}:${n}`} text={n} />
       ))}
       {names.length > max ? <Tag text={`+${names.length - max}`} /> : null}
+    </Box>
+  );
+}
+
+/**
+ * What a list of info blocks shows before it has them: the load's failure, or a spinner placed by `spinnerSx`;
+ * `null` once the list is loaded.
+ */
+export function infoBlocksUnreadyView(
+  state: InfoBlocksState,
+  spinnerSx: SystemStyleObject<Theme>,
+): ReactElement | null {
+  if (state.error !== undefined) {
+    return <Typography sx={{ textAlign: 'center', mt: 4 }}>{`Ошибка загрузки: ${state.error}`}</Typography>;
+  }
+  if (state.loaded) return null;
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', ...spinnerSx }}>
+      <CircularProgress />
     </Box>
   );
 }

@@ -346,6 +346,34 @@ function QrPosterPrintCard({ state }: { state: QrPosterState }): ReactElement {
 }
 
 /** The outputs: PDF, share, PNG and print. */
+/** A square outlined icon button of the bar, named by its tooltip. */
+function SquareAction({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: ReactElement;
+  disabled: boolean;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 function QrPosterActionsBar({ state }: { state: QrPosterState }): ReactElement {
   const { ready, drawn, busy, save, share, png, print, settings } = state;
   const disabled = !ready || !drawn || busy;
@@ -369,30 +397,8 @@ function QrPosterActionsBar({ state }: { state: QrPosterState }): ReactElement {
       >
         Сохранить PDF
       </Button>
-      <Tooltip title="Поделиться">
-        <span>
-          <IconButton
-            aria-label="Поделиться"
-            disabled={disabled}
-            onClick={() => void share()}
-            sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
-          >
-            <ShareRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="PNG плаката">
-        <span>
-          <IconButton
-            aria-label="PNG плаката"
-            disabled={disabled}
-            onClick={() => void png()}
-            sx={{ border: 1, borderColor: 'divider', height: 48, width: 48 }}
-          >
-            <ImageOutlined />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <SquareAction label="Поделиться" icon={<ShareRounded />} disabled={disabled} onClick={() => void share()} />
+      <SquareAction label="PNG плаката" icon={<ImageOutlined />} disabled={disabled} onClick={() => void png()} />
       <Button
         variant="contained"
         disabled={disabled}

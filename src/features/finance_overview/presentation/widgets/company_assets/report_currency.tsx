@@ -7,6 +7,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -46,20 +47,9 @@ export function balanceTypeLabel(balanceType: string): string {
 
 export function TintedIcon({ icon, color }: { icon: ReactNode; color: string }): ReactElement {
   return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: '10px',
-        display: 'grid',
-        placeItems: 'center',
-        flexShrink: 0,
-        color,
-        background: withOpacity(color, 0.1),
-      }}
-    >
+    <IconTile size={40} radius="10px" background={withOpacity(color, 0.1)} color={color} sx={{ flexShrink: 0 }}>
       {icon}
-    </Box>
+    </IconTile>
   );
 }
 

@@ -37,6 +37,17 @@ export function confirmMaintenanceRun(title: string, body: ReactNode): Promise<b
   )).then((r) => r === true);
 }
 
+/** Asks before a long run: what it does, and that the screen stays open while it runs. */
+export function confirmLongMaintenanceRun(title: string, what: string): Promise<boolean> {
+  return confirmMaintenanceRun(
+    title,
+    <>
+      <Typography>{what}</Typography>
+      <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
+    </>,
+  );
+}
+
 /** The app-bar icon button of a maintenance tool, its tooltip being its name. */
 export function MaintenanceIconButton(props: { title: string; icon: ReactElement; onClick: () => void }) {
   return (

@@ -9,7 +9,7 @@ import {
   type PaymentsMigrationPort,
 } from '../../../data/payments_finance_migration';
 import { maintenanceFunctions } from './maintenance_support';
-import { ConfirmedRunButton, confirmMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
+import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function PaymentsMigrationDialog({
@@ -84,15 +84,9 @@ export function PaymentsMigrationDialog({
 }
 
 function confirmMigration(): Promise<boolean> {
-  return confirmMaintenanceRun(
+  return confirmLongMaintenanceRun(
     'Миграция платежей',
-    <>
-      <Typography>
-        Проставит поля для финансовой сводки на всех платежах за все месяцы. Уже обработанные пропускаются, повторный
-        запуск безопасен.
-      </Typography>
-      <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
-    </>,
+    'Проставит поля для финансовой сводки на всех платежах за все месяцы. Уже обработанные пропускаются, повторный запуск безопасен.',
   );
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
 import { maintenanceFunctions } from './maintenance_support';
-import { ConfirmedRunButton, confirmMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
+import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -67,15 +67,9 @@ export function PendingDebitsBackfillDialog({
 }
 
 function confirmBackfill(): Promise<boolean> {
-  return confirmMaintenanceRun(
+  return confirmLongMaintenanceRun(
     'Кэш недопокрытых выдач и статей',
-    <>
-      <Typography>
-        Пересчитает по всем месяцам, какие выдачи клиентам и статьи ещё не покрыты авансом, и обновит кэш. Балансы и
-        кассы не меняются. Повторный запуск безопасен.
-      </Typography>
-      <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
-    </>,
+    'Пересчитает по всем месяцам, какие выдачи клиентам и статьи ещё не покрыты авансом, и обновит кэш. Балансы и кассы не меняются. Повторный запуск безопасен.',
   );
 }
 
