@@ -9,7 +9,8 @@ import {
   matchesAmountRange,
   monthsTouched,
   periodDescriptionOf,
-  sameOptionalInstant,
+  sameChoices,
+  samePeriod,
   shortPeriodText,
   withinPeriodDays,
 } from '../utils/history_period';
@@ -148,10 +149,8 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
     if (other === this) return true;
     if (!(other instanceof CashierHistoryFilterEntity)) return false;
     return (
-      sameOptionalInstant(this.startDate, other.startDate) &&
-      sameOptionalInstant(this.endDate, other.endDate) &&
-      this.paymentTypes.length === other.paymentTypes.length &&
-      this.paymentTypes.every((t, i) => t === other.paymentTypes[i]) &&
+      samePeriod(this, other) &&
+      sameChoices(this.paymentTypes, other.paymentTypes) &&
       this.currencyId === other.currencyId &&
       this.minAmount === other.minAmount &&
       this.maxAmount === other.maxAmount &&

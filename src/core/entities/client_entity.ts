@@ -1,16 +1,9 @@
 import { newDocumentNumber, randomDocumentNumber } from '../utils/document_numbers';
-import { Timestamp } from '../../platform/firestore';
 import { AmountEntity } from './amount_entity';
-import {
-  isJsonMap,
-  optBool,
-  optString,
-  reqBool,
-  reqMapList,
-  reqString,
-  reqTimestamp,
-  type JsonMap,
-} from '../utils/record_reader';
+import { archiveMarksJson } from './archive_marks';
+import { requisitesOf } from './requisites';
+import { optDate } from './user_entity';
+import { isJsonMap, optBool, optString, reqBool, reqMapList, reqString, type JsonMap } from '../utils/record_reader';
 
 /** Fields the copy may change; everything else is carried over. */
 export interface ClientPatch {
@@ -60,12 +53,6 @@ export interface ClientFields {
   actContractDate?: Date;
   actCopies?: number;
   isPurged?: boolean;
-}
-
-function optDate(map: JsonMap, key: string): Date | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  return reqTimestamp(map, key).toDate();
 }
 
 function decimalOr0(map: JsonMap, key: string): number {
@@ -199,15 +186,8 @@ export class ClientEntity {
       bonusList: this.bonusList.map((b) => b.toJson()),
       clientType: this.clientType,
       isCompany: this.isCompany,
-      address: this.address,
-      inn: this.inn,
-      ceo: this.ceo,
-      bankName: this.bankName,
-      bankAccount: this.bankAccount,
-      bik: this.bik,
-      isDeleted: this.isDeleted,
-      archivedAt: this.archivedAt ? Timestamp.fromDate(this.archivedAt) : null,
-      archivedBy: this.archivedBy,
+      ...requisitesOf(this),
+      ...archiveMarksJson(this),
       levelId: this.levelId,
     };
   }

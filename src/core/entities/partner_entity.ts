@@ -1,12 +1,5 @@
-import { Timestamp } from '../../platform/firestore';
-import { optBool, optString, reqString, type JsonMap } from '../utils/record_reader';
-
-function archivedAtOf(map: JsonMap): Date | undefined {
-  const v = map.archivedAt;
-  if (v === undefined || v === null) return undefined;
-  if (v instanceof Timestamp) return v.toDate();
-  throw new TypeError('Поле «archivedAt»: ожидалась отметка времени');
-}
+import { optString, reqString, type JsonMap } from '../utils/record_reader';
+import { archiveMarksJson, readArchiveMarks } from './archive_marks';
 
 /** A partner who earns from the company's documents: `companies/{companyId}/partners/{id}`. */
 export class PartnerEntity {
@@ -32,10 +25,7 @@ export class PartnerEntity {
       reqString(map, 'name'),
       reqString(map, 'lastName'),
       reqString(map, 'phoneNumber'),
-      optBool(map, 'isDeleted') ?? false,
-      archivedAtOf(map),
-      optString(map, 'archivedBy') ?? '',
-      map.purgedAt !== undefined && map.purgedAt !== null,
+      ...readArchiveMarks(map),
     );
   }
 
@@ -43,9 +33,7 @@ export class PartnerEntity {
     return {
       id: this.id ?? null,
       ...this.cardTexts(),
-      isDeleted: this.isDeleted,
-      archivedAt: this.archivedAt ? Timestamp.fromDate(this.archivedAt) : null,
-      archivedBy: this.archivedBy,
+      ...archiveMarksJson(this),
     };
   }
 

@@ -1,27 +1,11 @@
-import { Timestamp } from '../../platform/firestore';
-import { optBool, optString, reqString, type JsonMap } from '../utils/record_reader';
+import { optString, reqString, type JsonMap } from '../utils/record_reader';
+import { archiveMarksJson, readArchiveMarks } from './archive_marks';
+import { REQUISITE_FIELDS, requisitesOf } from './requisites';
 
 /** The card's editable texts, in the order the card shows them. */
-export const SUPPLIER_CARD_FIELDS = [
-  'name',
-  'manager',
-  'phoneNumber',
-  'address',
-  'inn',
-  'ceo',
-  'bankName',
-  'bankAccount',
-  'bik',
-] as const;
+export const SUPPLIER_CARD_FIELDS = ['name', 'manager', 'phoneNumber', ...REQUISITE_FIELDS] as const;
 export type SupplierCardField = (typeof SUPPLIER_CARD_FIELDS)[number];
 export type SupplierCardTexts = Record<SupplierCardField, string>;
-
-function archivedAtOf(map: JsonMap): Date | undefined {
-  const v = map.archivedAt;
-  if (v === undefined || v === null) return undefined;
-  if (v instanceof Timestamp) return v.toDate();
-  throw new TypeError('Поле «archivedAt»: ожидалась отметка времени');
-}
 
 /** One supplier of a company: `companies/{companyId}/suppliers/{id}`. */
 export class SupplierEntity {
@@ -77,10 +61,7 @@ export class SupplierEntity {
       optString(map, 'bankName') ?? '',
       optString(map, 'bankAccount') ?? '',
       optString(map, 'bik') ?? '',
-      optBool(map, 'isDeleted') ?? false,
-      archivedAtOf(map),
-      optString(map, 'archivedBy') ?? '',
-      map.purgedAt !== undefined && map.purgedAt !== null,
+      ...readArchiveMarks(map),
     );
   }
 
@@ -88,25 +69,13 @@ export class SupplierEntity {
     return {
       id: this.id ?? null,
       ...this.cardTexts(),
-      isDeleted: this.isDeleted,
-      archivedAt: this.archivedAt ? Timestamp.fromDate(this.archivedAt) : null,
-      archivedBy: this.archivedBy,
+      ...archiveMarksJson(this),
     };
   }
 
   /** The texts the card edits; an edit writes only these. */
   cardTexts(): SupplierCardTexts {
-    return {
-      name: this.name,
-      manager: this.manager,
-      phoneNumber: this.phoneNumber,
-      address: this.address,
-      inn: this.inn,
-      ceo: this.ceo,
-      bankName: this.bankName,
-      bankAccount: this.bankAccount,
-      bik: this.bik,
-    };
+    return { name: this.name, manager: this.manager, phoneNumber: this.phoneNumber, ...requisitesOf(this) };
   }
 
   /** The same supplier marked archived (what the list shows after an archive). */

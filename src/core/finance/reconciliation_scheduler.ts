@@ -110,33 +110,45 @@ export class ReconciliationScheduler {
     return work;
   }
 
-  private async askServerToRebuild(
-    server: FinanceRebuildServer,
+  /**
+   * Runs a rebuild of a well-formed month of a named company other than the current one (that one is left to
+   * the increments); any other month is skipped. It never fails: a failed rebuild answers undefined.
+   */
+  private async rebuildMonthOnce(
     yearMonth: string,
     companyId: string,
-    ownerType?: OwnerType,
-    ownerId?: string,
+    rebuild: () => Promise<void>,
   ): Promise<BackdatedMovementResult | undefined> {
     try {
       if (!isYearMonthId(yearMonth) || companyId === '') return undefined;
       if (yearMonth === formatYearMonth(this.now())) return undefined;
-      await server.rebuildBackdatedMonth(companyId, yearMonth, ownerType, ownerId);
+      await rebuild();
       return {};
     } catch {
       return undefined;
     }
   }
 
-  /** The rebuild itself, on this database handle (the server's function runs it). */
-  async rebuildBackdatedHere(
+  private askServerToRebuild(
+    server: FinanceRebuildServer,
     yearMonth: string,
     companyId: string,
     ownerType?: OwnerType,
     ownerId?: string,
   ): Promise<BackdatedMovementResult | undefined> {
-    try {
-      if (!isYearMonthId(yearMonth) || companyId === '') return undefined;
-      if (yearMonth === formatYearMonth(this.now())) return undefined;
+    return this.rebuildMonthOnce(yearMonth, companyId, () =>
+      server.rebuildBackdatedMonth(companyId, yearMonth, ownerType, ownerId),
+    );
+  }
+
+  /** The rebuild itself, on this database handle (the server's function runs it). */
+  rebuildBackdatedHere(
+    yearMonth: string,
+    companyId: string,
+    ownerType?: OwnerType,
+    ownerId?: string,
+  ): Promise<BackdatedMovementResult | undefined> {
+    return this.rebuildMonthOnce(yearMonth, companyId, async () => {
       const currencyIds = await this.currencyIds(companyId);
       const company = await this.db.doc(`companies/${companyId}`).get();
       if (reconciliationIntervalDaysOf(company.get('reconciliationIntervalDays')) >= 1) {
@@ -144,10 +156,7 @@ export class ReconciliationScheduler {
       } else {
         await this.correctSavedMonths(companyId, currencyIds, ownerId, ownerType, yearMonth);
       }
-      return {};
-    } catch {
-      return undefined;
-    }
+    });
   }
 
   async recalculateSingleMonth(

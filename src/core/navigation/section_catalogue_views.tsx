@@ -223,6 +223,27 @@ function gated(item: SectionItem, host: SectionHost, view: ReactNode): ReactNode
   return out;
 }
 
+/** What a tap on an entry does: its action, through the section's host. */
+function useSectionItemOpener(item: SectionItem): () => void {
+  const nav = useSafeNavigation();
+  const host = useSectionHost();
+  return () => void openSectionItem(item, nav, host);
+}
+
+/** A row's title (red for a dangerous action) over its note. */
+function SectionRowTexts({ item, danger }: { item: SectionItem; danger: boolean }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'left' }}>
+      <Typography sx={{ fontWeight: 600, color: danger ? AppColors.danger : undefined }}>{item.title}</Typography>
+      {item.subtitle && (
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {item.subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
 export function SectionTile({
   item,
   showSubtitle,
@@ -232,12 +253,11 @@ export function SectionTile({
   showSubtitle: boolean;
   compact: boolean;
 }) {
-  const nav = useSafeNavigation();
-  const host = useSectionHost();
+  const open = useSectionItemOpener(item);
   const note = showSubtitle ? item.subtitle : undefined;
   return (
     <ButtonBase
-      onClick={() => void openSectionItem(item, nav, host)}
+      onClick={open}
       sx={{
         width: '100%',
         height: '100%',
@@ -283,12 +303,10 @@ export function SectionTile({
 }
 
 function SectionRowTile({ item }: { item: SectionItem }) {
-  const nav = useSafeNavigation();
-  const host = useSectionHost();
-  const note = item.subtitle;
+  const open = useSectionItemOpener(item);
   return (
     <ButtonBase
-      onClick={() => void openSectionItem(item, nav, host)}
+      onClick={open}
       sx={{
         width: '100%',
         bgcolor: 'white',
@@ -300,14 +318,7 @@ function SectionRowTile({ item }: { item: SectionItem }) {
       }}
     >
       <SectionChip icon={item.icon} tone={item.tone} />
-      <Box sx={{ flex: 1, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
-        {note && (
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {note}
-          </Typography>
-        )}
-      </Box>
+      <SectionRowTexts item={item} danger={false} />
       <ChevronRightIcon />
     </ButtonBase>
   );
@@ -353,25 +364,11 @@ export function SectionGridView({ section }: { section: AppSection }) {
 }
 
 function ListRow({ item }: { item: SectionItem }) {
-  const nav = useSafeNavigation();
-  const host = useSectionHost();
-  const note = item.subtitle;
+  const open = useSectionItemOpener(item);
   return (
-    <ButtonBase
-      onClick={() => void openSectionItem(item, nav, host)}
-      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
-    >
+    <ButtonBase onClick={open} sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
       <SectionChip icon={item.icon} tone={item.tone} danger={item.danger} />
-      <Box sx={{ flex: 1, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 600, color: item.danger ? AppColors.danger : undefined }}>
-          {item.title}
-        </Typography>
-        {note && (
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {note}
-          </Typography>
-        )}
-      </Box>
+      <SectionRowTexts item={item} danger={item.danger} />
       {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
         <OpenInNewIcon />
       ) : (

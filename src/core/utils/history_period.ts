@@ -17,6 +17,19 @@ export function sameOptionalInstant(a: Date | undefined, b: Date | undefined): b
   return a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
 }
 
+/** Whether two filters name the same period: each bound absent in both or the same instant. */
+export function samePeriod(
+  a: { readonly startDate?: Date; readonly endDate?: Date },
+  b: { readonly startDate?: Date; readonly endDate?: Date },
+): boolean {
+  return sameOptionalInstant(a.startDate, b.startDate) && sameOptionalInstant(a.endDate, b.endDate);
+}
+
+/** Whether two chosen lists (kinds, statuses) hold the same values in the same order. */
+export function sameChoices(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 /** Whether two moments fall on one calendar day of the device. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return localDayStart(a).getTime() === localDayStart(b).getTime();

@@ -294,22 +294,7 @@ export async function retryFifoForTargets(
 ): Promise<OpenTargetsFifoResult> {
   const { targets } = input;
   if (targets.length === 0) return { coveredByDoc: new Map(), closedCount: 0 };
-  const plan = await planPendingCreditsFifoMultiTarget(db, transaction, {
-    idPrefix: input.idPrefix,
-    companyId: input.companyId,
-    createdAt: input.createdAt,
-    ownerId: input.ownerId,
-    ownerType: input.ownerType,
-    targets: targets.map((t) => ({
-      docId: t.id,
-      targetType: t.targetType,
-      currencyId: t.currencyId,
-      openAmount: t.openAmount,
-      clientId: t.clientId,
-    })),
-    overrides: input.overrides,
-    credits: input.credits,
-  });
+  const plan = await planOpenTargetsCover(db, transaction, input);
   applyPendingCreditFifoMultiPlan(db, input.companyId, plan, transaction);
   if (input.bonus) {
     for (const t of targets) if (t.targetType === 'outcome') input.bonus.putOutcome(t.id, t.data ?? {});

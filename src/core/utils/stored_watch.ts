@@ -18,7 +18,7 @@ export function withinDays(q: Query, startDate?: Date, endDate?: Date): Query {
 }
 
 /** Listens to what `target` names; when it cannot be named, the failure goes to `error` and nothing is listened to. */
-function listen<S>(
+export function listenNamed<S>(
   target: () => { onSnapshot(next: (snap: S) => void, error?: (e: Error) => void): Unsubscribe },
   next: (snap: S) => void,
   error: (e: Error) => void,
@@ -40,7 +40,7 @@ export function watchStoredDocument<T>(
   next: (value: T) => void,
   error: (e: Error) => void,
 ): Unsubscribe {
-  return listen(ref, (snap) => next(read(snap)), error);
+  return listenNamed(ref, (snap) => next(read(snap)), error);
 }
 
 /** The stored map with its id, or null while there is none. */
@@ -69,5 +69,5 @@ export function watchStoredList<T>(
   error: (e: Error) => void,
   keep?: (document: T, data: JsonMap) => boolean,
 ): Unsubscribe {
-  return listen(query, (snap) => next(storedListChangesOf(snap, build, keep)), error);
+  return listenNamed(query, (snap) => next(storedListChangesOf(snap, build, keep)), error);
 }

@@ -13,6 +13,7 @@ import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
 import { createOfferSaleStep } from './commercial_offer_steps';
 import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
+import { listenNamed, watchStoredDocument } from '../../../core/utils/stored_watch';
 
 /** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
 export const RANGE_LIMIT = 500;
@@ -51,25 +52,24 @@ export class FirebaseCommercialOfferDatasource {
     const start = localDayStart(from);
     // the next day's midnight, exclusive: the day's last instant is counted whatever its precision
     const end = localNextDayStart(to);
-    let query;
-    try {
-      query = this.collection(companyId)
+    const query = () =>
+      this.collection(companyId)
         .where('dateTime', '>=', Timestamp.fromDate(start))
         .where('dateTime', '<', Timestamp.fromDate(end))
         .orderBy('dateTime', 'desc')
         .limit(RANGE_LIMIT);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return query.onSnapshot((snap) => {
-      const out: CommercialOfferEntity[] = [];
-      for (const d of snap.docs) {
-        const o = fromSnap(d);
-        if (o) out.push(o);
-      }
-      next(out, snap.size >= RANGE_LIMIT);
-    }, error);
+    return listenNamed(
+      query,
+      (snap) => {
+        const out: CommercialOfferEntity[] = [];
+        for (const d of snap.docs) {
+          const o = fromSnap(d);
+          if (o) out.push(o);
+        }
+        next(out, snap.size >= RANGE_LIMIT);
+      },
+      error,
+    );
   }
 
   watchOne(
@@ -78,14 +78,7 @@ export class FirebaseCommercialOfferDatasource {
     next: (offer: CommercialOfferEntity | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let ref: DocumentReference;
-    try {
-      ref = this.offerRef(companyId, offerId);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return ref.onSnapshot((snap) => next(fromSnap(snap)), error);
+    return watchStoredDocument(() => this.offerRef(companyId, offerId), fromSnap, next, error);
   }
 
   /** The newest live offer made from the sale, or none. */
@@ -95,22 +88,19 @@ export class FirebaseCommercialOfferDatasource {
     next: (offer: CommercialOfferEntity | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let query;
-    try {
-      query = this.collection(companyId)
-        .where('outcomeId', '==', segment(saleId, 'реализации'))
-        .limit(BY_OUTCOME_LIMIT);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return query.onSnapshot((snap) => {
-      const offers = snap.docs
-        .map((d) => fromSnap(d))
-        .filter((o): o is CommercialOfferEntity => o !== null)
-        .sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
-      next(offers[0] ?? null);
-    }, error);
+    const query = () =>
+      this.collection(companyId).where('outcomeId', '==', segment(saleId, 'реализации')).limit(BY_OUTCOME_LIMIT);
+    return listenNamed(
+      query,
+      (snap) => {
+        const offers = snap.docs
+          .map((d) => fromSnap(d))
+          .filter((o): o is CommercialOfferEntity => o !== null)
+          .sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
+        next(offers[0] ?? null);
+      },
+      error,
+    );
   }
 
   async getOne(companyId: string, offerId: string): Promise<CommercialOfferEntity | null> {

@@ -3,6 +3,9 @@ import type { Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { ClientEntity } from '../../../core/entities/client_entity';
+import { SupplierEntity } from '../../../core/entities/supplier_entity';
+import { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import { caughtText } from '../../../core/utils/user_message';
 import type { CloudFunctionCaller } from '../../auth/public_domain';
 import { systemArticleCollection, systemArticleDoc, systemArticles } from '../../../core/utils/system_articles';
@@ -26,7 +29,6 @@ export class CompanyConnectFirebaseDataSource {
     const accountEmail = account?.email ?? '';
     const c = (path: string) => this.db.doc(`companies/${companyId}/${path}`);
     const cashierId = `c${userId}`;
-    const emptyReq = { inn: '', ceo: '', bankName: '', bankAccount: '', bik: '' };
     const batch = this.db.batch();
     batch.create(this.db.doc(`companies/${companyId}`), companyMap);
     batch.set(c('roles/owner'), { id: 'owner', name: 'Владелец', permissions: [...permissions] });
@@ -39,52 +41,26 @@ export class CompanyConnectFirebaseDataSource {
     batch.set(c('price_types/outcome_price'), { id: 'outcome_price', name: 'Розничная цена' });
     batch.set(c('price_types/cost_price'), { id: 'cost_price', name: 'Себестоимость' });
     batch.set(c(`cashier/${cashierId}`), { id: cashierId, name: accountEmail, isDeleted: false });
-    batch.set(c('clients/0'), {
+    // The default client, and the default supplier below, are active cards with empty requisites.
+    const defaultClient = new ClientEntity({
       id: '0',
       name: 'По умолчанию',
       lastName: 'По умолчанию',
       phoneNumber: '+996XXXXXXXXX',
-      email: '',
       bonusList: [],
       clientType: '',
       isCompany: false,
-      address: '',
-      ...emptyReq,
-      isDeleted: false,
-      archivedAt: null,
-      archivedBy: '',
-      levelId: '',
     });
-    batch.set(c('warehouse/main'), {
+    batch.set(c('clients/0'), defaultClient.toJson());
+    // The main store is a new store under the company's name, kept by its founder.
+    const mainStore = new WarehouseEntity({
+      ...WarehouseEntity.empty(),
       id: 'main',
-      name: companyMap.name,
+      name: companyMap.name as string,
       stockMan: userId,
-      useCompanyDetails: true,
-      legalName: '',
-      ceo: '',
-      address: '',
-      inn: '',
-      kpDisplayFromCompany: true,
-      bankName: '',
-      bankAccount: '',
-      bik: '',
-      ndsTax: 0.0,
-      nspTaxForCompanies: 0.0,
-      nspTaxForIndividuals: 0.0,
-      isPublic: false,
-      workHours: '',
     });
-    batch.set(c('suppliers/s0'), {
-      id: 's0',
-      name: 'По умолчанию',
-      manager: 'По умолчанию',
-      phoneNumber: '431432143214',
-      address: '',
-      ...emptyReq,
-      isDeleted: false,
-      archivedAt: null,
-      archivedBy: '',
-    });
+    batch.set(c('warehouse/main'), mainStore.toJson());
+    batch.set(c('suppliers/s0'), new SupplierEntity('s0', 'По умолчанию', 'По умолчанию', '431432143214').toJson());
     batch.set(c('unit/pcs'), { id: 'pcs', name: 'шт.', description: 'штук' });
     for (const row of systemArticles) batch.set(c(`${systemArticleCollection(row)}/${row.id}`), systemArticleDoc(row));
     await batch.commit();

@@ -1,4 +1,5 @@
 import { FirebaseFirestore, type ServiceLocator } from '../../../core/di';
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
 import { CurrencyRepositoryImpl } from './currency_repository_impl';
 import { CurrencyRepo } from '../domain/currency_repo';
@@ -11,24 +12,11 @@ export function registerCurrency(locator: ServiceLocator): void {
     () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)),
   );
   locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(CurrencyRepo), [
     currencyUsecases.GetCurrencyListUsecase,
-    () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
     currencyUsecases.AddCurrencyUsecase,
-    () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
     currencyUsecases.EditCurrencyUsecase,
-    () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
     currencyUsecases.DeleteCurrencyUsecase,
-    () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
     currencyUsecases.ChangeMainCurrencyUsecase,
-    () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
+  ]);
 }

@@ -3,6 +3,7 @@ import { rebuildArticleMonthTotalsHere } from '../../../core/utils/article_month
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
 import { buildFinanceFields, isProfitArticlePaymentType } from '../../../core/utils/finance_fields';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { profitArticlePaymentTypeNames } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import {
   computeReturnMargin,
@@ -36,14 +37,7 @@ export const financeRecalcPaymentTypes: readonly string[] = [
     'clientRevenuePayment',
     'balanceExpensePayment',
     'clientExpensePayment',
-    'revenuePayment',
-    'balanceRevenuePayment',
-    'clientRevenuePayment',
-    'inventoryReceipt',
-    'expensePayment',
-    'balanceExpensePayment',
-    'clientExpensePayment',
-    'inventoryWriteOff',
+    ...profitArticlePaymentTypeNames,
   ]),
 ];
 

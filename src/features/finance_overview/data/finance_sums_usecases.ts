@@ -10,67 +10,27 @@ import {
   calculateNetProfit,
   directionCategories,
   netMarginOf,
-  type BalancesOverviewResult,
   type CurrencyMap,
   type DateRange,
   type FinanceOverviewDatasource,
   type NetProfitParts,
-  type ProfitTotals,
 } from './finance_sums';
 
-/** The finance figures the overview screens ask for; every call reads the database anew. */
-export interface FinanceOverviewRepository {
-  getDirectionTotals(
-    companyId: string,
-    currencyIds: readonly string[],
-    direction: FinanceDirection,
-    yearMonth: string,
-    range?: DateRange,
-  ): Promise<CurrencyMap>;
-  getCategoriesTotals(
-    categories: readonly FinanceCategory[],
-    companyId: string,
-    currencyIds: readonly string[],
-    yearMonth: string,
-    range?: DateRange,
-  ): Promise<Map<FinanceCategory, CurrencyMap>>;
-  getSalaryAccrualTotals(
-    companyId: string,
-    currencyIds: readonly string[],
-    yearMonth: string,
-    range?: DateRange,
-  ): Promise<CurrencyMap>;
-  getBonusSpentTotals(
-    companyId: string,
-    currencyIds: readonly string[],
-    yearMonth: string,
-    range?: DateRange,
-  ): Promise<CurrencyMap>;
-  getProfitTotals(
-    companyId: string,
-    currencyIds: readonly string[],
-    yearMonth: string,
-    range?: DateRange,
-  ): Promise<ProfitTotals>;
-  getOutcomeMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
-  getReturnMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
-  getCashierTotals(
-    cashierIds: readonly string[],
-    category: FinanceCategory,
-    companyId: string,
-    currencyIds: readonly string[],
-    range: DateRange | undefined,
-    yearMonth: string,
-  ): Promise<Map<string, CurrencyMap>>;
-  getCounterpartyTotals(
-    category: FinanceCategory,
-    companyId: string,
-    range: DateRange | undefined,
-    yearMonth: string,
-  ): Promise<Map<string, CurrencyMap>>;
-  watchMonthUpdatedAt(companyId: string, yearMonth: string, listener: (at: Date | undefined) => void): () => void;
-  getBalancesOverview(companyId: string): Promise<BalancesOverviewResult>;
-}
+/** The finance figures the overview screens ask for, as the data source sums them; each call reads anew. */
+export type FinanceOverviewRepository = Pick<
+  FinanceOverviewDatasource,
+  | 'getDirectionTotals'
+  | 'getCategoriesTotals'
+  | 'getSalaryAccrualTotals'
+  | 'getBonusSpentTotals'
+  | 'getProfitTotals'
+  | 'getOutcomeMargin'
+  | 'getReturnMargin'
+  | 'getCashierTotals'
+  | 'getCounterpartyTotals'
+  | 'watchMonthUpdatedAt'
+  | 'getBalancesOverview'
+>;
 export const FinanceOverviewRepository = token<FinanceOverviewRepository>('FinanceOverviewRepository');
 
 /** Forwards every call unchanged to the finance data source (the process-wide one unless given another). */

@@ -3,6 +3,7 @@
 
 import iconFontUrl from 'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf?url';
 import { attributeIcons } from '../../../core/entities/attribute_entity';
+import { withinTimeLimit } from '../../../core/utils/time_limit';
 import {
   canvasImage,
   decodeImage,
@@ -99,22 +100,11 @@ export function posterImageTargetSize(
 
 function withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
   const controller = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error('timeout'));
-    }, ms);
-    work(controller.signal).then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return withinTimeLimit(
+    () => work(controller.signal),
+    ms,
+    () => controller.abort(),
+  );
 }
 
 /** PNG bytes of the image at an address, shrunk to `maxSide`; absent when it cannot be fetched, decoded or encoded in time. */

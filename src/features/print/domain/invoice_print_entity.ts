@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { RU_MONTHS_GENITIVE } from '../../../core/utils/ru_date';
 
 /** One goods line of a printed sale document. */
 export class ProductItem {
@@ -44,24 +45,9 @@ export function invoiceRecordOf(payload: unknown): InvoicePrintEntity | undefine
   return first instanceof InvoicePrintEntity ? first : undefined;
 }
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /** 5 марта 2025 г. */
 export function formatDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} г.`;
+  return `${date.getDate()} ${RU_MONTHS_GENITIVE[date.getMonth()]} ${date.getFullYear()} г.`;
 }
 
 export function calculateTotal(record: InvoicePrintEntity): number {

@@ -16,6 +16,7 @@ import {
 import { orderPathId } from './store_order_workflow';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
+import { listenNamed } from '../../../core/utils/stored_watch';
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
@@ -53,20 +54,17 @@ export class FirebaseStoreOrderDatasource {
     next: (order: StoreOrderEntity | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let ref: DocumentReference;
-    try {
-      ref = this.orderRef(companyId, orderId);
-    } catch (e) {
-      error(e as Error);
-      return () => undefined;
-    }
-    return ref.onSnapshot((snap) => {
-      try {
-        next(snap.exists ? StoreOrderEntity.fromDoc(snap.id, snap.data() ?? {}) : null);
-      } catch (e) {
-        error(e as Error);
-      }
-    }, error);
+    return listenNamed(
+      () => this.orderRef(companyId, orderId),
+      (snap) => {
+        try {
+          next(snap.exists ? StoreOrderEntity.fromDoc(snap.id, snap.data() ?? {}) : null);
+        } catch (e) {
+          error(e as Error);
+        }
+      },
+      error,
+    );
   }
 
   /** The name the sales screens already use. */

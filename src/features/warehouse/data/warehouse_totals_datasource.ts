@@ -1,4 +1,5 @@
 import { AggregateField, Timestamp, type Firestore } from '../../../platform/firestore';
+import type { TotalsByCurrency } from '../domain/repositories/warehouse_totals_repo';
 
 /** Statuses of posted purchase receipts that the month turnover counts. */
 export const postedIncomeStatuses: readonly string[] = ['complete', 'partial', 'paid'];
@@ -41,23 +42,6 @@ export class WarehouseTotalsDatasource {
     return result;
   }
 
-  getOutcomeTotalsByCurrency(
-    companyId: string,
-    currencyIds: readonly string[],
-    from: Date,
-    to: Date,
-    warehouseId: string,
-  ) {
-    return this.aggregateByCurrency('new_outcome', companyId, currencyIds, from, to, warehouseId);
-  }
-
-  getIncomeTotalsByCurrency(
-    companyId: string,
-    currencyIds: readonly string[],
-    from: Date,
-    to: Date,
-    warehouseId: string,
-  ) {
-    return this.aggregateByCurrency('income', companyId, currencyIds, from, to, warehouseId);
-  }
+  readonly getOutcomeTotalsByCurrency: TotalsByCurrency = (...args) => this.aggregateByCurrency('new_outcome', ...args);
+  readonly getIncomeTotalsByCurrency: TotalsByCurrency = (...args) => this.aggregateByCurrency('income', ...args);
 }

@@ -1,31 +1,16 @@
 import { sl } from '../../../core/di';
+import { withinTimeLimit } from '../../../core/utils/time_limit';
 import { WebSettingsRepo } from './web_settings_repo';
 
 const LOAD_LIMIT_MS = 10_000;
 let pending: Promise<string | undefined> | undefined;
 
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 /** The marketplace site address, read once per run and shared by every caller. */
 export const MarketSite = {
   siteUrl(): Promise<string | undefined> {
     if (pending) return pending;
-    const load: Promise<string | undefined> = withLimit(
-      Promise.resolve().then(() => sl.get(WebSettingsRepo).getMarketSiteUrl()),
+    const load: Promise<string | undefined> = withinTimeLimit(
+      () => Promise.resolve().then(() => sl.get(WebSettingsRepo).getMarketSiteUrl()),
       LOAD_LIMIT_MS,
     ).catch(() => {
       // a failed or slow read is forgotten, so the next caller tries again

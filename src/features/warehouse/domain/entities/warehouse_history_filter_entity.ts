@@ -2,7 +2,8 @@ import { formatDayText } from '../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 import {
   periodDescriptionOf,
-  sameOptionalInstant,
+  sameChoices,
+  samePeriod,
   shortPeriodText,
   textHash,
   withinPeriodDays,
@@ -125,11 +126,7 @@ export class WarehouseHistoryFilterEntity {
     if (other === this) return true;
     if (!(other instanceof WarehouseHistoryFilterEntity)) return false;
     return (
-      sameOptionalInstant(this.startDate, other.startDate) &&
-      sameOptionalInstant(this.endDate, other.endDate) &&
-      this.warehouseId === other.warehouseId &&
-      this.statuses.length === other.statuses.length &&
-      this.statuses.every((s, i) => s === other.statuses[i])
+      samePeriod(this, other) && this.warehouseId === other.warehouseId && sameChoices(this.statuses, other.statuses)
     );
   }
 

@@ -1,7 +1,7 @@
 import { token } from '../../../../core/di';
 
 /** One store's turnover of a period per currency, as the database sums it. */
-type TotalsByCurrency = (
+export type TotalsByCurrency = (
   companyId: string,
   currencyIds: readonly string[],
   from: Date,
