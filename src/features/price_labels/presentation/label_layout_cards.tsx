@@ -117,31 +117,53 @@ function GridSteppers(props: {
 
 type LengthField = { [K in keyof LabelSettings]: LabelSettings[K] extends number ? K : never }[keyof LabelSettings];
 
-/** The margins (top and bottom, left and right) and the gap of a grid on the sheet, edited in millimetres. */
+/**
+ * The margins (top and bottom, left and right) and the gap of a grid on the sheet, edited in millimetres; an
+ * answer is written only while the card is still shown.
+ */
 function SpacingRows<F extends LengthField>(props: {
   settings: LabelSettings;
   fields: readonly [F, F, F];
-  onEdit: (field: F, title: string, max: number) => void;
+  onSet: (next: LabelSettings) => void;
 }): ReactElement {
+  const shown = useShown();
   const [vertical, horizontal, gap] = props.fields;
+  const onEdit = async (field: F, title: string, max: number) => {
+    const v = await editMm(title, props.settings[field], max);
+    if (v !== undefined && shown()) props.onSet(props.settings.copyWith({ [field]: v }));
+  };
   return (
     <>
       <LabelValueRow
         label="Поля сверху / снизу"
         value={lengthText(props.settings[vertical])}
-        onTap={() => props.onEdit(vertical, 'Поля сверху / снизу, мм', 60)}
+        onTap={() => void onEdit(vertical, 'Поля сверху / снизу, мм', 60)}
       />
       <LabelValueRow
         label="Поля слева / справа"
         value={lengthText(props.settings[horizontal])}
-        onTap={() => props.onEdit(horizontal, 'Поля слева / справа, мм', 60)}
+        onTap={() => void onEdit(horizontal, 'Поля слева / справа, мм', 60)}
       />
       <LabelValueRow
         label="Зазор между ценниками"
         value={lengthText(props.settings[gap])}
-        onTap={() => props.onEdit(gap, 'Зазор между ценниками, мм', 20)}
+        onTap={() => void onEdit(gap, 'Зазор между ценниками, мм', 20)}
       />
     </>
+  );
+}
+
+/** The first free cell of a sheet already partly used: printing starts there. */
+function StartCellRow({ settings: s, onSet, hint }: LabelCardProps & { readonly hint: string }): ReactElement {
+  return (
+    <LabelStepperRow
+      label="Начать с ячейки"
+      hint={hint}
+      value={s.startCell}
+      min={1}
+      max={s.perSheet}
+      onChanged={(v) => onSet(s.copyWith({ startCell: v }))}
+    />
   );
 }
 
@@ -284,10 +306,6 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
       }),
     );
   };
-  const editLength = async (field: 'marginVertical' | 'marginHorizontal' | 'gap', title: string, max: number) => {
-    const v = await editMm(title, s[field], max);
-    if (v !== undefined && shown()) onSetGrid(s.copyWith({ [field]: v }));
-  };
   const editCellSize = async () => {
     const auto = s.cellSize;
     const answer = await editSize({
@@ -325,21 +343,10 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
         <Note text={`Ячейка ${roundWhole(cell.width)} × ${roundWhole(cell.height)} мм · ${s.perSheet} на лист`} />
         <LayoutProblems error={s.layoutError} warning={s.layoutWarning} />
         <Divider />
-        <SpacingRows
-          settings={s}
-          fields={['marginVertical', 'marginHorizontal', 'gap']}
-          onEdit={(field, title, max) => void editLength(field, title, max)}
-        />
+        <SpacingRows settings={s} fields={['marginVertical', 'marginHorizontal', 'gap']} onSet={onSetGrid} />
         <LabelValueRow label="Размер ячейки" value={cellText} onTap={() => void editCellSize()} />
         <Divider />
-        <LabelStepperRow
-          label="Начать с ячейки"
-          hint="для начатого листа наклеек"
-          value={s.startCell}
-          min={1}
-          max={s.perSheet}
-          onChanged={(v) => onSet(s.copyWith({ startCell: v }))}
-        />
+        <StartCellRow settings={s} hint="для начатого листа наклеек" onSet={onSet} />
         <CutLinesSwitch checked={s.cutLines} onChange={(v) => onSet(s.copyWith({ cutLines: v }))} />
       </Box>
     </AppCard>
@@ -353,22 +360,14 @@ export interface PosterPlacementCardProps extends LabelCardProps {
   readonly onSetPosterSize: (next: LabelSettings) => void;
 }
 
+/** The box telling whether the posters fit the sheet: its tone says which. */
+const FIT_STATUS = { display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: '8px' } as const;
+
 function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
   const fit = s.posterFit;
   if (fit.scale >= FULL_SIZE_SCALE) {
     return (
-      <Box
-        role="status"
-        sx={{
-          display: 'flex',
-          gap: 1,
-          alignItems: 'center',
-          background: AppColors.accentContainer,
-          color: AppColors.accentPressed,
-          p: 1.25,
-          borderRadius: '8px',
-        }}
-      >
+      <Box role="status" sx={{ ...FIT_STATUS, background: AppColors.accentContainer, color: AppColors.accentPressed }}>
         <CheckCircleOutlineIcon fontSize="small" />
         <Typography sx={{ fontSize: TypeSize.s13, color: 'inherit' }}>
           Помещается{' '}
@@ -385,15 +384,11 @@ function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
     <Box
       role="status"
       sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
+        ...FIT_STATUS,
         flexWrap: 'wrap',
         background: WARN.fill,
         border: `1px solid ${WARN.border}`,
         color: WARN.text,
-        p: 1.25,
-        borderRadius: '8px',
       }}
     >
       <WarningAmberIcon fontSize="small" />
@@ -412,15 +407,6 @@ function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
 
 /** One poster a page, or several on an A4 sheet with their grid, margins, gap, first cell and cut lines. */
 export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: PosterPlacementCardProps): ReactElement {
-  const shown = useShown();
-  const editLength = async (
-    field: 'posterMarginVertical' | 'posterMarginHorizontal' | 'posterGap',
-    title: string,
-    max: number,
-  ) => {
-    const v = await editMm(title, s[field], max);
-    if (v !== undefined && shown()) onSet(s.copyWith({ [field]: v }));
-  };
   return (
     <AppCard title="Раскладка">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -483,16 +469,9 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
             <SpacingRows
               settings={s}
               fields={['posterMarginVertical', 'posterMarginHorizontal', 'posterGap']}
-              onEdit={(field, title, max) => void editLength(field, title, max)}
+              onSet={onSet}
             />
-            <LabelStepperRow
-              label="Начать с ячейки"
-              hint="для начатого листа"
-              value={s.startCell}
-              min={1}
-              max={s.perSheet}
-              onChanged={(v) => onSet(s.copyWith({ startCell: v }))}
-            />
+            <StartCellRow settings={s} hint="для начатого листа" onSet={onSet} />
             <CutLinesSwitch
               checked={s.posterCutLines}
               subtitle="Тонкие линии между ценниками"

@@ -15,7 +15,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/app_dialog';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { mmText } from '../domain/label_sheet_geometry';
@@ -119,8 +119,8 @@ export function LabelStepperRow(props: {
   );
 }
 
-/** A warning in amber. */
-export function LabelWarningNote(props: { text: string }): ReactElement {
+/** A warning in amber; the parameters screen's notes sit a little tighter, with room above and below. */
+export function LabelWarningNote(props: { text: ReactNode; py?: number; my?: number }): ReactElement {
   return (
     <Box
       role="note"
@@ -130,7 +130,8 @@ export function LabelWarningNote(props: { text: string }): ReactElement {
         border: `1px solid ${AppColors.amberContainer}`,
         borderRadius: '4px',
         px: 1.25,
-        py: 1,
+        py: props.py ?? 1,
+        my: props.my,
         fontSize: TypeSize.s13,
       }}
     >

@@ -18,6 +18,7 @@ import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors } from '../../../core/themes/app_colors';
 import { HIDDEN_PRICE_TYPES, resolveLabelPriceTypeId, useLabelParams } from './use_label_params';
 import { LabelParamsCards, LabelPreviewBar } from './label_params_blocks';
+import { NothingToPrintPage } from './label_preview_blocks';
 
 /** "9 позиций пропущено — товар удалён или не найден: A, B; и ещё 2; 2 не найдены в справочнике". */
 export function skippedNoteText(skipped: readonly SkippedLabelLine[]): string {
@@ -187,11 +188,9 @@ export function LabelParamsRoute({ extra }: { extra: unknown }): ReactElement {
   return extra instanceof LabelParamsArgs ? (
     <LabelParamsScreen args={extra} />
   ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppBarWithArrowBack title="Параметры печати" />
-      <Typography sx={{ p: 3, color: 'text.secondary' }}>
-        Нечего печатать: выберите товары в списке или откройте документ и нажмите «Ценники».
-      </Typography>
-    </Box>
+    <NothingToPrintPage
+      title="Параметры печати"
+      text="Нечего печатать: выберите товары в списке или откройте документ и нажмите «Ценники»."
+    />
   );
 }

@@ -5,8 +5,9 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { ruPlural } from '../../../core/utils/ru_date';
-import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { AppColors } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { LabelWarningNote } from './label_layout_cards_parts';
 
 export const labelsWord = (n: number) => ruPlural(n, 'ценник', 'ценника', 'ценников');
 
@@ -21,23 +22,7 @@ export function readDecimal(text: string): number | undefined {
 export const decimalChars = (text: string) => text.replace(/[^0-9.,]/g, '');
 
 export function Warning({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      role="note"
-      sx={{
-        color: AppColors.amber,
-        background: withOpacity(AppColors.amberContainer, 0.35),
-        border: `1px solid ${AppColors.amberContainer}`,
-        borderRadius: '4px',
-        px: 1.25,
-        py: 0.75,
-        fontSize: TypeSize.s13,
-        my: 1,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <LabelWarningNote text={children} py={0.75} my={1} />;
 }
 
 export function StepperRow({

@@ -5,6 +5,17 @@ import { PosterSheetView } from './poster_view';
 import type { LabelPreview } from './use_label_preview';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { AppBarWithArrowBack } from '../../../core/shared_widgets/app_bars/app_nav_bar';
+
+/** A printing step opened again after a reload, without what it prints: it says so, under a way back. */
+export function NothingToPrintPage({ title, text }: { title: string; text: string }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <AppBarWithArrowBack title={title} />
+      <Typography sx={{ p: 3, color: 'text.secondary' }}>{text}</Typography>
+    </Box>
+  );
+}
 
 /** The page drawn by the screen itself, with the notice that the printed fonts may differ. */
 function SimplifiedPage({ preview }: { preview: LabelPreview }): ReactElement {

@@ -11,7 +11,7 @@ import { AppBarWithArrowBack } from '../../../core/shared_widgets/app_bars/app_n
 import type { LabelItemFields } from '../domain/label_entry';
 import { labelTemplateInfo, type LabelSettings } from '../domain/label_settings';
 import { type PosterItem } from '../domain/poster_data';
-import { PreviewSheetContent } from './label_preview_blocks';
+import { NothingToPrintPage, PreviewSheetContent } from './label_preview_blocks';
 import { LabelPreviewPlatform } from './label_preview_platform';
 import type { PosterAssetBytes } from './poster_assets_loader';
 import { useLabelPreview } from './use_label_preview';
@@ -149,9 +149,6 @@ export function LabelPreviewRoute({ extra }: { extra: unknown }): ReactElement {
   return extra instanceof LabelPreviewArgs ? (
     <LabelPreviewScreen args={extra} />
   ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppBarWithArrowBack title="Предпросмотр" />
-      <Typography sx={{ p: 3, color: 'text.secondary' }}>Нечего показать: откройте печать ценников заново.</Typography>
-    </Box>
+    <NothingToPrintPage title="Предпросмотр" text="Нечего показать: откройте печать ценников заново." />
   );
 }

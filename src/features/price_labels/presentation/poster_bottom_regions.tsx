@@ -78,8 +78,6 @@ export function Bottom({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
     <div
       style={{
         ...frame(c),
-        width: '100%',
-        height: '100%',
         padding: `${f(14)}px ${f(14)}px ${f(14)}px ${f(16)}px`,
         display: 'flex',
       }}
@@ -131,8 +129,6 @@ export function InfoRow({ c }: { c: Ctx }): ReactElement {
     <div
       style={{
         ...frame(c),
-        width: '100%',
-        height: '100%',
         padding: `${f(12)}px ${f(16)}px`,
         display: 'flex',
         alignItems: 'center',
@@ -171,8 +167,6 @@ export function QrRegion({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
     <div
       style={{
         ...frame(c),
-        width: '100%',
-        height: '100%',
         padding: f(12),
         display: 'flex',
         flexDirection: 'column',

@@ -73,8 +73,6 @@ export function Brand({ c }: { c: Ctx }): ReactElement {
     <div
       style={{
         ...frame(c),
-        width: '100%',
-        height: '100%',
         padding: `0 ${f(18)}px`,
         display: 'flex',
         flexDirection: 'column',

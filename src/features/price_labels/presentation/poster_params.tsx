@@ -49,6 +49,16 @@ import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
 
 type Change = (s: LabelSettings) => void;
+/** The parts a showcase poster prints or leaves out, one switch each. */
+type PosterPart =
+  | 'posterShowPhoto'
+  | 'posterShowBrand'
+  | 'posterShowFeatures'
+  | 'posterShowSpecs'
+  | 'posterShowInfoBlocks'
+  | 'posterShowQr'
+  | 'posterShowOldPrice'
+  | 'posterShowDescription';
 
 const SQRT2 = 1.4142135623730951;
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
@@ -254,52 +264,28 @@ export function PosterSettingsCard({
   const storeValue = shops.some((w) => w.id === s.posterWarehouseId) ? s.posterWarehouseId : '';
   const density = posterDensityInfo[s.posterDensity];
   const maxInfo = density.maxInfoBlocks === 0 ? 3 : density.maxInfoBlocks;
-  const rows: Array<{ label: string; on: boolean; disabled: boolean; flip: (on: boolean) => LabelSettings }> = [
-    { label: 'Фото товара', on: s.posterShowPhoto, disabled: false, flip: (v) => s.copyWith({ posterShowPhoto: v }) },
-    {
-      label: 'Бренд и плашка',
-      on: s.posterShowBrand,
-      disabled: false,
-      flip: (v) => s.copyWith({ posterShowBrand: v }),
-    },
-    {
-      label: 'Особенности (да/нет)',
-      on: s.posterShowFeatures,
-      disabled: false,
-      flip: (v) => s.copyWith({ posterShowFeatures: v }),
-    },
+  const rows: Array<{ label: string; field: PosterPart; disabled?: boolean }> = [
+    { label: 'Фото товара', field: 'posterShowPhoto' },
+    { label: 'Бренд и плашка', field: 'posterShowBrand' },
+    { label: 'Особенности (да/нет)', field: 'posterShowFeatures' },
     {
       label: s.posterDensity === 'full' ? 'Характеристики' : `Характеристики · до ${density.maxSpecs}`,
-      on: s.posterShowSpecs,
-      disabled: false,
-      flip: (v) => s.copyWith({ posterShowSpecs: v }),
+      field: 'posterShowSpecs',
     },
     {
       label: `Инфо-блоки (до ${maxInfo})`,
-      on: s.posterShowInfoBlocks,
+      field: 'posterShowInfoBlocks',
       disabled: density.maxInfoBlocks === 0,
-      flip: (v) => s.copyWith({ posterShowInfoBlocks: v }),
     },
-    {
-      label: 'QR на страницу товара',
-      on: s.posterShowQr,
-      disabled: false,
-      flip: (v) => s.copyWith({ posterShowQr: v }),
-    },
-    {
-      label: 'Старая цена',
-      on: s.posterShowOldPrice,
-      disabled: false,
-      flip: (v) => s.copyWith({ posterShowOldPrice: v }),
-    },
+    { label: 'QR на страницу товара', field: 'posterShowQr' },
+    { label: 'Старая цена', field: 'posterShowOldPrice' },
     {
       label:
         density.maxDescriptionLines < 1
           ? 'Описание под названием'
           : `Описание (до ${density.maxDescriptionLines} строк)`,
-      on: s.posterShowDescription,
+      field: 'posterShowDescription',
       disabled: density.maxDescriptionLines === 0,
-      flip: (v) => s.copyWith({ posterShowDescription: v }),
     },
   ];
   const check = (r: (typeof rows)[number]) => (
@@ -307,7 +293,11 @@ export function PosterSettingsCard({
       key={r.label}
       disabled={r.disabled}
       control={
-        <Checkbox size="small" checked={!r.disabled && r.on} onChange={(_, v) => onChange(r.flip(v === true))} />
+        <Checkbox
+          size="small"
+          checked={!r.disabled && s[r.field]}
+          onChange={(_, v) => onChange(s.copyWith({ [r.field]: v === true }))}
+        />
       }
       label={
         <Typography

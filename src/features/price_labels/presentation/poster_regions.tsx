@@ -139,7 +139,10 @@ export function Stripes({ w, h, stripes }: { w: number; h: number; stripes: read
 
 export const signed = (c: Ctx, n: number) => Math.sign(n) * c.f(Math.abs(n));
 export const first = (t: string) => (Array.from(t.trim())[0] ?? '').toUpperCase();
+/** A region's bordered frame, filling the box the layout gave it. */
 export const frame = (c: Ctx): CSSProperties => ({
+  width: '100%',
+  height: '100%',
   border: `0.75px solid ${AppColors.cardBorder}`,
   borderRadius: c.L.radius,
   boxSizing: 'border-box',

@@ -13,6 +13,7 @@ import { productsWord } from '../../../core/utils/ru_words';
 import { type PriceTotals, type StockSummary } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../core/shared_widgets/line_clamp';
 
 export const WARNING_BG = withOpacity(AppColors.amberContainer, 0.45);
 
@@ -89,10 +90,7 @@ export function PriceWarningLine({
           fontSize: dense ? TypeSize.s12 : TypeSize.s13,
           fontWeight: filled ? 500 : 400,
           color: AppColors.amber,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampSx(2),
         }}
       >
         {text}

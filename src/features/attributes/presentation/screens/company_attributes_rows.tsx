@@ -15,6 +15,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../core/themes/spacing_px';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 function Tag({ text, highlighted = false, tooltip }: { text: string; highlighted?: boolean; tooltip?: string }) {
   const pill = (
@@ -86,6 +87,8 @@ function Mark({ on, tooltip }: { on: boolean; tooltip: string }) {
 }
 
 const columns = '32px 3fr 3fr 110px 3fr 84px 84px 140px';
+/** The head and every row lay their cells on the same grid. */
+const gridRow = { display: 'grid', gridTemplateColumns: columns, alignItems: 'center', gap: 1.5, px: 1.5 } as const;
 
 export function AttributesTable({
   rows,
@@ -110,11 +113,7 @@ export function AttributesTable({
     >
       <Box
         sx={{
-          display: 'grid',
-          gridTemplateColumns: columns,
-          alignItems: 'center',
-          gap: 1.5,
-          px: 1.5,
+          ...gridRow,
           minHeight: 40,
           background: AppColors.shadedSurface,
         }}
@@ -137,11 +136,7 @@ export function AttributesTable({
             onClick={r.onOpen}
             data-testid="attribute-row"
             sx={{
-              display: 'grid',
-              gridTemplateColumns: columns,
-              alignItems: 'center',
-              gap: 1.5,
-              px: 1.5,
+              ...gridRow,
               minHeight: 52,
               background: drag.dragging === r.index ? AppColors.shadedSurface : AppColors.white,
               borderTop: `1px solid ${AppColors.divider}`,
@@ -215,11 +210,7 @@ export function AttributeCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <NameCell a={a} />
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={lineClampSx(2)}>
           {summary}
         </Typography>
         <CategoryChips a={a} names={names} />

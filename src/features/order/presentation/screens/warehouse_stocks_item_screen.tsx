@@ -40,6 +40,7 @@ import {
 } from '../widgets/order_page_kit';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 /** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
 export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
@@ -199,10 +200,7 @@ function ProductRow({ row }: { readonly row: SupplierRow }): ReactElement {
         <Typography
           sx={{
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {row.product.name}

@@ -7,6 +7,7 @@ import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { filterMenuMatches, type RefOption } from './ref_select';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 export interface FilterMenuButtonProps {
   /** The button's text while nothing is chosen, or when the chosen record is no longer offered. */
@@ -114,10 +115,7 @@ function FilterMenuBody({
             fontSize: TypeSize.s14,
             fontWeight: selected ? 600 : 400,
             color: selected ? AppColors.accent : muted ? AppColors.greyText : AppColors.ink,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {text}

@@ -41,6 +41,25 @@ function SummaryRow(props: {
   );
 }
 
+/** The rows an import skipped, by why: each with its summary title and its opened list's title. */
+function skippedLists(report: ImportReportEntity) {
+  return [
+    {
+      items: report.duplicatesInFile,
+      title: 'Пропущены — дубли внутри файла',
+      listTitle: 'Дубли внутри файла',
+      isError: false,
+    },
+    {
+      items: report.duplicatesInDatabase,
+      title: 'Пропущены — уже есть в базе',
+      listTitle: 'Уже есть в базе',
+      isError: false,
+    },
+    { items: report.writeErrors, title: 'Ошибки записи', listTitle: 'Ошибки записи', isError: true },
+  ];
+}
+
 /** What an import did: the created products and the rows it skipped, each list openable. */
 export function ImportReportView({ report }: { report: ImportReportEntity }): ReactElement {
   const nav = useSafeNavigation();
@@ -83,32 +102,18 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
           onDownload={() => void downloadCreated()}
         />
       )}
-      {report.duplicatesInFile.length > 0 && (
-        <SummaryRow
-          count={report.duplicatesInFile.length}
-          icon={<WarningAmberRounded />}
-          colour={AppColors.amber}
-          title="Пропущены — дубли внутри файла"
-          onOpen={() => openSkipped('Дубли внутри файла', report.duplicatesInFile, false)}
-        />
-      )}
-      {report.duplicatesInDatabase.length > 0 && (
-        <SummaryRow
-          count={report.duplicatesInDatabase.length}
-          icon={<WarningAmberRounded />}
-          colour={AppColors.amber}
-          title="Пропущены — уже есть в базе"
-          onOpen={() => openSkipped('Уже есть в базе', report.duplicatesInDatabase, false)}
-        />
-      )}
-      {report.writeErrors.length > 0 && (
-        <SummaryRow
-          count={report.writeErrors.length}
-          icon={<ErrorRounded />}
-          colour={AppColors.danger}
-          title="Ошибки записи"
-          onOpen={() => openSkipped('Ошибки записи', report.writeErrors, true)}
-        />
+      {skippedLists(report).map(
+        (g) =>
+          g.items.length > 0 && (
+            <SummaryRow
+              key={g.listTitle}
+              count={g.items.length}
+              icon={g.isError ? <ErrorRounded /> : <WarningAmberRounded />}
+              colour={g.isError ? AppColors.danger : AppColors.amber}
+              title={g.title}
+              onOpen={() => openSkipped(g.listTitle, g.items, g.isError)}
+            />
+          ),
       )}
     </Box>
   );

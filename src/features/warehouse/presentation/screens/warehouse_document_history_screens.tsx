@@ -25,7 +25,7 @@ import {
   HistoryEmptyState,
   HistoryErrorView,
   HistoryProgress,
-  StoreHistoryAppBar,
+  StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { WarehouseDocumentCardData, WarehouseDocumentList } from '../widgets/warehouse_document_card';
@@ -179,24 +179,23 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <StoreHistoryAppBar
-        title={kind.title}
-        storeName={warehouse.name}
-        filterActive={filter?.hasActiveFilters ?? false}
-        onFilter={openFilter}
-        onRefresh={refresh}
-        bottom={
-          kind.totals ? (
-            <Box sx={{ minHeight: 40, background: AppColors.white }}>
-              <AppBarTotalsStrip totals={totals} />
-            </Box>
-          ) : undefined
-        }
-      />
-      {filter ? <WarehouseHistoryFilterStatusBar filter={filter} onTap={openFilter} /> : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    <StoreHistoryPage
+      title={kind.title}
+      storeName={warehouse.name}
+      filterActive={filter?.hasActiveFilters ?? false}
+      onFilter={openFilter}
+      onRefresh={refresh}
+      bottom={
+        kind.totals ? (
+          <Box sx={{ minHeight: 40, background: AppColors.white }}>
+            <AppBarTotalsStrip totals={totals} />
+          </Box>
+        ) : undefined
+      }
+      strip={filter ? <WarehouseHistoryFilterStatusBar filter={filter} onTap={openFilter} /> : null}
+    >
+      {body}
+    </StoreHistoryPage>
   );
 }
 

@@ -26,7 +26,7 @@ import {
   HistoryEmptyState,
   HistoryErrorView,
   HistoryProgress,
-  StoreHistoryAppBar,
+  StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
@@ -254,42 +254,28 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <StoreHistoryAppBar
-        title="Платежи"
-        storeName={warehouse.name}
-        filterActive={expenseFilter?.hasActiveFilters ?? false}
-        onFilter={openFilter}
-        onRefresh={refresh}
-        bottom={
-          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-            <Tab label={tabLabel(<ArrowUpwardIcon fontSize="small" />, 'Расходы', 'expense')} />
-            <Tab label={tabLabel(<ArrowDownwardIcon fontSize="small" />, 'Доходы', 'revenue')} />
-          </Tabs>
-        }
+    <StoreHistoryPage
+      title="Платежи"
+      storeName={warehouse.name}
+      filterActive={expenseFilter?.hasActiveFilters ?? false}
+      onFilter={openFilter}
+      onRefresh={refresh}
+      bottom={
+        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+          <Tab label={tabLabel(<ArrowUpwardIcon fontSize="small" />, 'Расходы', 'expense')} />
+          <Tab label={tabLabel(<ArrowDownwardIcon fontSize="small" />, 'Доходы', 'revenue')} />
+        </Tabs>
+      }
+      strip={expenseFilter ? <WarehouseHistoryFilterStatusBar filter={expenseFilter} onTap={openFilter} /> : null}
+    >
+      <PaymentTab
+        state={tab === 0 ? expenseState : revenueState}
+        kind={tab === 0 ? expenseKind : revenueKind}
+        storeId={storeId}
+        companyId={companyId}
+        onRetry={refresh}
+        loadCount={loadCount}
       />
-      {expenseFilter ? <WarehouseHistoryFilterStatusBar filter={expenseFilter} onTap={openFilter} /> : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 0 ? (
-          <PaymentTab
-            state={expenseState}
-            kind={expenseKind}
-            storeId={storeId}
-            companyId={companyId}
-            onRetry={refresh}
-            loadCount={loadCount}
-          />
-        ) : (
-          <PaymentTab
-            state={revenueState}
-            kind={revenueKind}
-            storeId={storeId}
-            companyId={companyId}
-            onRetry={refresh}
-            loadCount={loadCount}
-          />
-        )}
-      </Box>
-    </Box>
+    </StoreHistoryPage>
   );
 }

@@ -38,6 +38,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 export function WarehouseListScreen(): ReactElement {
   const userId = useUserId();
@@ -307,10 +308,7 @@ export function WarehouseCardWidget({
           fontWeight: 700,
           textAlign: 'center',
           fontSize: TypeSize[cardTitleSize(width)],
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampSx(3),
           wordBreak: 'break-word',
         }}
       >

@@ -23,7 +23,7 @@ import {
   HistoryEmptyState,
   HistoryErrorView,
   HistoryProgress,
-  StoreHistoryAppBar,
+  StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
@@ -155,22 +155,23 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <StoreHistoryAppBar
-        title="Движения товаров"
-        storeName={warehouse.name}
-        filterActive={filter ? movementHasActiveFilters(filter) : false}
-        onFilter={openFilter}
-        onRefresh={refresh}
-      />
-      {filter ? (
-        <FilterSummaryStrip
-          active={movementHasActiveFilters(filter)}
-          summary={movementFilterSummary(filter)}
-          onTap={openFilter}
-        />
-      ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    <StoreHistoryPage
+      title="Движения товаров"
+      storeName={warehouse.name}
+      filterActive={filter ? movementHasActiveFilters(filter) : false}
+      onFilter={openFilter}
+      onRefresh={refresh}
+      strip={
+        filter ? (
+          <FilterSummaryStrip
+            active={movementHasActiveFilters(filter)}
+            summary={movementFilterSummary(filter)}
+            onTap={openFilter}
+          />
+        ) : null
+      }
+    >
+      {body}
+    </StoreHistoryPage>
   );
 }

@@ -4,7 +4,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { defaultSortOption, type SortOption } from '../../../../core/constants/sort_option';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -39,6 +39,8 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
+import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -180,11 +182,7 @@ export function WarehouseProductsScreen({
             return [
               <Box key="n" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
                 {productThumbUrl(r.product) ? <ProductThumb product={r.product} size={32} /> : null}
-                <Typography
-                  sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-                >
-                  {r.name}
-                </Typography>
+                <Typography sx={lineClampSx(2)}>{r.name}</Typography>
               </Box>,
               <Typography key="c">{categoryName.get(r.product.categoryId) ?? '—'}</Typography>,
               <Typography key="a" sx={stockFigureStyle(r)}>
@@ -237,18 +235,11 @@ export function WarehouseProductsScreen({
 
 function EditMinButton({ onEdit }: { readonly onEdit: () => void }): ReactElement {
   return (
-    <Tooltip title="Изменить минимальное количество">
-      <IconButton
-        size="small"
-        aria-label="Изменить минимальное количество"
-        onClick={(e) => {
-          e.stopPropagation();
-          onEdit();
-        }}
-      >
-        <EditOutlinedIcon fontSize="small" />
-      </IconButton>
-    </Tooltip>
+    <RowIconButton
+      label="Изменить минимальное количество"
+      icon={<EditOutlinedIcon fontSize="small" />}
+      onPress={onEdit}
+    />
   );
 }
 
@@ -282,11 +273,7 @@ export function WarehouseProductListItem({
     >
       <ProductThumb product={row.product} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {row.name}
-        </Typography>
+        <Typography sx={lineClampSx(2)}>{row.name}</Typography>
         <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{second}</Typography>
         {isBelowMinimum(row) ? (
           <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>Недостаточно в магазине</Typography>

@@ -11,6 +11,7 @@ import { wholeNumber, type PickerRow } from './movement_products_picker_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 /** One product: its tick, picture, stock and minimum, and the quantity to move; amber when over the stock. */
 export function MovementPickerRow({
@@ -54,10 +55,7 @@ export function MovementPickerRow({
         <Typography
           sx={{
             fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {r.name}

@@ -32,6 +32,15 @@ export function TwoLineTitle({ title, subtitle }: { readonly title: string; read
   );
 }
 
+interface StoreHistoryAppBarProps {
+  readonly title: string;
+  readonly storeName: string;
+  readonly filterActive: boolean;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly bottom?: ReactNode;
+}
+
 export function StoreHistoryAppBar({
   title,
   storeName,
@@ -39,14 +48,7 @@ export function StoreHistoryAppBar({
   onFilter,
   onRefresh,
   bottom,
-}: {
-  readonly title: string;
-  readonly storeName: string;
-  readonly filterActive: boolean;
-  readonly onFilter: () => void;
-  readonly onRefresh: () => void;
-  readonly bottom?: ReactNode;
-}): ReactElement {
+}: StoreHistoryAppBarProps): ReactElement {
   return (
     <AppNavBar
       title={<TwoLineTitle title={title} subtitle={storeName} />}
@@ -56,6 +58,21 @@ export function StoreHistoryAppBar({
       ]}
       bottom={bottom}
     />
+  );
+}
+
+/** A store history's page: its app bar, the strip naming its filter (when it has one), its body filling the rest. */
+export function StoreHistoryPage({
+  strip,
+  children,
+  ...bar
+}: StoreHistoryAppBarProps & { readonly strip?: ReactNode; readonly children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <StoreHistoryAppBar {...bar} />
+      {strip}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
   );
 }
 

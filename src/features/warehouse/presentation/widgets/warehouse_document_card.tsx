@@ -1,5 +1,5 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import type { DocColumn } from '../../../../core/shared_widgets/doc_ui/doc_columns';
@@ -10,6 +10,8 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
+import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
 
 export const dateTimeLabel = (d: Date) => `${formatDayText(d)}, ${formatTimeText(d)}`;
 
@@ -54,20 +56,7 @@ export interface WarehouseDocumentEntry {
 }
 
 function DeleteButton({ onDelete }: { readonly onDelete: () => void }): ReactElement {
-  return (
-    <Tooltip title="Удалить">
-      <IconButton
-        size="small"
-        aria-label="Удалить"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDelete();
-        }}
-      >
-        <DeleteOutlineIcon fontSize="small" />
-      </IconButton>
-    </Tooltip>
-  );
+  return <RowIconButton label="Удалить" icon={<DeleteOutlineIcon fontSize="small" />} onPress={onDelete} />;
 }
 
 export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): ReactElement {
@@ -144,10 +133,7 @@ export function WarehouseDocumentList({
             key="c"
             sx={{
               fontSize: TypeSize.s14,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClampSx(2),
             }}
           >
             {d.counterpartyName}

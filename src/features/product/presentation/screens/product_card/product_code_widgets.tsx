@@ -57,6 +57,24 @@ function takenMessage(code: string, name: string, tail: string): string[] {
 }
 
 /** The scan button beside the code field. */
+/** A button beside the code field, named by its tooltip; a disabled one still shows the tooltip. */
+function CodeFieldButton(props: {
+  label: string;
+  icon: ReactElement;
+  enabled: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Tooltip title={props.label}>
+      <span>
+        <IconButton aria-label={props.label} disabled={!props.enabled} onClick={props.onPress}>
+          {props.icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 export function ProductScannerButton(props: {
   enabled: boolean;
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
@@ -83,13 +101,12 @@ export function ProductScannerButton(props: {
     }
   };
   return (
-    <Tooltip title="Сканировать штрихкод">
-      <span>
-        <IconButton aria-label="Сканировать штрихкод" disabled={!props.enabled} onClick={() => void scan()}>
-          <QrCodeScannerRounded />
-        </IconButton>
-      </span>
-    </Tooltip>
+    <CodeFieldButton
+      label="Сканировать штрихкод"
+      icon={<QrCodeScannerRounded />}
+      enabled={props.enabled}
+      onPress={() => void scan()}
+    />
   );
 }
 
@@ -225,12 +242,11 @@ export function ProductCodeGeneratorButton(props: {
     ));
   };
   return (
-    <Tooltip title="QR / штрихкод">
-      <span>
-        <IconButton aria-label="QR / штрихкод" disabled={!props.enabled} onClick={() => void open()}>
-          <QrCode2Rounded />
-        </IconButton>
-      </span>
-    </Tooltip>
+    <CodeFieldButton
+      label="QR / штрихкод"
+      icon={<QrCode2Rounded />}
+      enabled={props.enabled}
+      onPress={() => void open()}
+    />
   );
 }

@@ -90,23 +90,23 @@ function referenceAdders(
   mounted: { readonly current: boolean },
   set: (patch: Partial<CardFields>) => void,
 ) {
-  const addCategory = async () => {
-    const made = await nav.safePush('/category_screen', [CategoryEntity.empty(), true]);
-    if (made instanceof CategoryEntity && mounted.current) set({ categoryId: made.id ?? '' });
+  // The record made in its own card becomes the product's at once, while this card is still shown.
+  const adder =
+    <E extends { readonly id?: string | null }>(
+      route: string,
+      kind: { empty(): E } & (abstract new (...args: never[]) => E),
+      field: 'categoryId' | 'brandId' | 'supplierId' | 'unitId',
+    ) =>
+    async () => {
+      const made = await nav.safePush(route, [kind.empty(), true]);
+      if (made instanceof kind && mounted.current) set({ [field]: made.id ?? '' });
+    };
+  return {
+    addCategory: adder('/category_screen', CategoryEntity, 'categoryId'),
+    addBrand: adder('/brand_screen', BrandEntity, 'brandId'),
+    addSupplier: adder('/supplier_screen', SupplierEntity, 'supplierId'),
+    addUnit: adder('/unit_screen', UnitEntity, 'unitId'),
   };
-  const addBrand = async () => {
-    const made = await nav.safePush('/brand_screen', [BrandEntity.empty(), true]);
-    if (made instanceof BrandEntity && mounted.current) set({ brandId: made.id ?? '' });
-  };
-  const addSupplier = async () => {
-    const made = await nav.safePush('/supplier_screen', [SupplierEntity.empty(), true]);
-    if (made instanceof SupplierEntity && mounted.current) set({ supplierId: made.id ?? '' });
-  };
-  const addUnit = async () => {
-    const made = await nav.safePush('/unit_screen', [UnitEntity.empty(), true]);
-    if (made instanceof UnitEntity && mounted.current) set({ unitId: made.id ?? '' });
-  };
-  return { addCategory, addBrand, addSupplier, addUnit };
 }
 
 /** What the product card holds and does: the fields, drafts and errors, the references it loads, and saving. */

@@ -15,6 +15,7 @@ import { openProductMarketQr } from '../product_card/product_quick_actions';
 import type { RefOption } from '../../widgets/ref_select';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../../core/shared_widgets/line_clamp';
 
 export function orDash(text: string | undefined): string {
   return text && text.trim() !== '' ? text : '—';
@@ -104,11 +105,8 @@ export function ProductDetailPanel(props: {
           title={p.name}
           sx={{
             fontWeight: 700,
-            overflow: 'hidden',
+            ...lineClampSx(3),
             textOverflow: 'ellipsis',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
             overflowWrap: 'anywhere',
           }}
         >

@@ -8,6 +8,7 @@ import { brandName, categoryName, priceText, stockCell } from './product_table_l
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { Column, ProductTableState } from './use_product_table';
+import { lineClampSx } from '../../../../../core/shared_widgets/line_clamp';
 
 const HEADER = 40;
 
@@ -264,11 +265,8 @@ function TextCell({ width, text, lines }: { width: number; text: string; lines: 
         title={text}
         variant="body2"
         sx={{
-          overflow: 'hidden',
+          ...lineClampSx(lines),
           textOverflow: 'ellipsis',
-          display: '-webkit-box',
-          WebkitLineClamp: lines,
-          WebkitBoxOrient: 'vertical',
           wordBreak: 'break-word',
         }}
       >

@@ -118,34 +118,23 @@ export function PickerMobileFilters({ picker }: { picker: ProductPicker }): Reac
       </ButtonBase>
       <Collapse in={filtersOpen} timeout={250} unmountOnExit>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 1 }}>
-          <RefSelect
-            label="Категория"
-            allLabel="Все категории"
-            options={categoryCubit.categoryList}
-            value={filters.categoryId ?? ''}
-            onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
-          />
-          <RefSelect
-            label="Бренд"
-            allLabel="Все бренды"
-            options={brandCubit.brandList}
-            value={filters.brandId ?? ''}
-            onChange={(id) => setFilters({ ...filters, brandId: id || null })}
-          />
-          <RefSelect
-            label="Поставщик"
-            allLabel="Все поставщики"
-            options={suppliers.rows}
-            value={filters.supplierId ?? ''}
-            onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
-          />
-          <RefSelect
-            label="Магазин"
-            allLabel="Все магазины"
-            options={warehouses.rows}
-            value={filters.warehouseId ?? ''}
-            onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
-          />
+          {(
+            [
+              { key: 'categoryId', label: 'Категория', allLabel: 'Все категории', options: categoryCubit.categoryList },
+              { key: 'brandId', label: 'Бренд', allLabel: 'Все бренды', options: brandCubit.brandList },
+              { key: 'supplierId', label: 'Поставщик', allLabel: 'Все поставщики', options: suppliers.rows },
+              { key: 'warehouseId', label: 'Магазин', allLabel: 'Все магазины', options: warehouses.rows },
+            ] as const
+          ).map((f) => (
+            <RefSelect
+              key={f.key}
+              label={f.label}
+              allLabel={f.allLabel}
+              options={f.options}
+              value={filters[f.key] ?? ''}
+              onChange={(id) => setFilters({ ...filters, [f.key]: id || null })}
+            />
+          ))}
         </Box>
       </Collapse>
       <SearchTextField

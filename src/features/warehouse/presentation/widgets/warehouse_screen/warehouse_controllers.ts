@@ -1,38 +1,17 @@
 import { DOCUMENT_NUMBER_ATTEMPTS, randomDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { warehouseStaffIds } from '../../../../../core/utils/name_lookups';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
-import type { KpDisplayOptions } from '../../../../../core/entities/kp_display_options';
 import type { StaffMove } from '../../../data/datasource/firebase_warehouse_datasource';
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubit';
 import { staffDisplayName, type NamedUser } from '../../screens/warehouse_list_logic';
 import type { WarehousePointForm } from './warehouse_point_form';
+import type { WarehouseEditValues, WarehouseImages, WarehouseTexts } from './warehouse_edit_form';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 
-/** The editor's values at the moment of saving, as the store card holds them. */
-export interface WarehouseControllers {
-  readonly name: string;
-  readonly stockMan: string;
-  /** Managers' user ids separated by commas. */
-  readonly stockManIdList: string;
-  readonly useCompanyDetails: boolean;
-  readonly legalName: string;
-  readonly ceo: string;
-  readonly address: string;
-  readonly inn: string;
-  readonly email: string;
-  readonly stampUrl?: string;
-  readonly signatureUrl?: string;
-  readonly logoUrl?: string;
-  readonly coverUrl?: string;
-  readonly kpDisplayFromCompany: boolean;
-  readonly kpDisplay?: KpDisplayOptions;
-  readonly bankName: string;
-  readonly bankAccount: string;
-  readonly bik: string;
-  readonly ndsTax: string;
-  readonly nspTaxForCompanies: string;
-  readonly nspTaxForIndividuals: string;
+/** The editor's values at the moment of saving, as the store card holds them: its texts and images laid flat. */
+export interface WarehouseControllers
+  extends WarehouseTexts, WarehouseImages, Omit<WarehouseEditValues, 'texts' | 'images'> {
   readonly pointForm: WarehousePointForm;
 }
 

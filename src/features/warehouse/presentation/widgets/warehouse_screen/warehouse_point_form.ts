@@ -44,6 +44,10 @@ export function phoneText(phone: string | null | undefined, country: StoreCountr
   return groupDigits(digits, country);
 }
 
+/** The fields a setter writes as given. */
+type PointField =
+  'city' | 'geo' | 'schedule' | 'kind' | 'isPublic' | 'publicName' | 'countryName' | 'addressNote' | 'phone' | 'sort';
+
 /**
  * The editable state of a store's public sales point while its card is open: loaded from the record,
  * validated and written back into a record when saving. Every change notifies the subscribed inputs.
@@ -84,6 +88,12 @@ export class WarehousePointForm {
     if (this.disposed) return;
     this.revision += 1;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** One field as typed or chosen, then the inputs are told. */
+  private put<K extends PointField>(field: K, value: this[K]): void {
+    this[field] = value;
+    this.notify();
   }
 
   load(record: WarehouseEntity, defaultCountry: StoreCountry | undefined): void {
@@ -145,53 +155,43 @@ export class WarehousePointForm {
 
   /** The city as typed, untrimmed, for the inline list's input. */
   typeCity(text: string): void {
-    this.city = text;
-    this.notify();
+    this.put('city', text);
   }
 
   setGeo(point: GeoPoint | undefined): void {
-    this.geo = point;
-    this.notify();
+    this.put('geo', point);
   }
 
   setSchedule(schedule: WeekSchedule): void {
-    this.schedule = copySchedule(schedule);
-    this.notify();
+    this.put('schedule', copySchedule(schedule));
   }
 
   setKind(kind: string): void {
-    this.kind = kind;
-    this.notify();
+    this.put('kind', kind);
   }
 
   setPublic(value: boolean): void {
-    this.isPublic = value;
-    this.notify();
+    this.put('isPublic', value);
   }
 
   setPublicName(text: string): void {
-    this.publicName = text;
-    this.notify();
+    this.put('publicName', text);
   }
 
   setCountryName(text: string): void {
-    this.countryName = text;
-    this.notify();
+    this.put('countryName', text);
   }
 
   setAddressNote(text: string): void {
-    this.addressNote = text;
-    this.notify();
+    this.put('addressNote', text);
   }
 
   setPhone(text: string): void {
-    this.phone = text;
-    this.notify();
+    this.put('phone', text);
   }
 
   setSort(text: string): void {
-    this.sort = text;
-    this.notify();
+    this.put('sort', text);
   }
 
   /** The link text; a full 2GIS link moves the map label at once, silently. */
