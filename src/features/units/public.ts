@@ -2,4 +2,10 @@
 export { UnitEntity } from './domain/entities/unit_entity';
 export { CategoryTreeException, ReferenceInUseException, isNewRecord, newRefRecordId } from './domain/ref_book';
 export { UnitCubit, unitListOf } from './presentation/cubit/unit_cubit';
-export { RefGate, refStatusOf, useCompanyId, useUserId } from './presentation/screens/ref_screen_support';
+export {
+  GatedRefBookList,
+  RefGate,
+  refStatusOf,
+  useCompanyId,
+  useUserId,
+} from './presentation/screens/ref_screen_support';

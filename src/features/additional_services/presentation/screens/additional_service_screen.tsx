@@ -1,9 +1,10 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { ReactElement } from 'react';
-import { RefBookCard, RefDeleteSection, useRefBookEntry } from '../../../../core/shared_widgets/ref/ref_book_card';
-import { RefKeyValues, RefSection } from '../../../../core/shared_widgets/ref/ref_card';
+import {
+  RefBasicsSection,
+  RefBookEntryCard,
+  useRefBookCard,
+} from '../../../../core/shared_widgets/ref/ref_book_entry_card';
 import { useCubit } from '../../../../core/state';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 
@@ -14,51 +15,26 @@ export function AdditionalServiceScreen({
   service: AdditionalServicesEntity;
   isEdit: boolean;
 }): ReactElement {
-  const nav = useSafeNavigation();
-  const { busy, nameField, isNew, ...entry } = useRefBookEntry(useCubit(AdditionalServicesCubit), service, {
-    label: 'Название услуги',
-    initial: service.name,
+  const card = useRefBookCard(useCubit(AdditionalServicesCubit), service, {
+    nameLabel: 'Название услуги',
+    routes: { card: '/additional_services_screen', list: '/additional_services_list_screen' },
+    moves: { edit: 'over', cancel: 'list', saved: 'back' },
+    make: (id, name) => new AdditionalServicesEntity(id, name),
   });
-  const toList = () => nav.openSection('/additional_services_list_screen');
-
-  const save = () =>
-    entry.save(
-      (id) => new AdditionalServicesEntity(id, nameField.name),
-      (made) => (isNew ? nav.safePop(made) : nav.safePop()),
-    );
-
-  const remove = () => entry.remove('Вы точно хотите удалить дополнительную услугу из списка?', toList);
-
-  const basics = (
-    <RefSection title="Основное">
-      {isEdit
-        ? [nameField.field('Например, Доставка по городу')]
-        : [<RefKeyValues key="kv" rows={[['Название услуги', service.name || '—']]} />]}
-    </RefSection>
-  );
   return (
-    <RefBookCard
+    <RefBookEntryCard
+      card={card}
       title={service.name || 'Новая услуга'}
       editing={isEdit}
-      actions={{
-        onEdit: () => void nav.safePush('/additional_services_screen', [service, true]),
-        onCancel: toList,
-        onSave: () => void save(),
-      }}
-      busy={busy}
-      main={[basics]}
-      side={
-        isNew
-          ? []
-          : [
-              <RefDeleteSection
-                key="a"
-                icon={<DeleteOutlinedIcon />}
-                title="Удалить услугу"
-                onTap={() => void remove()}
-              />,
-            ]
-      }
+      main={[
+        <RefBasicsSection
+          key="b"
+          editing={isEdit}
+          fields={[card.nameField.field('Например, Доставка по городу')]}
+          rows={[['Название услуги', service.name || '—']]}
+        />,
+      ]}
+      deletion={{ title: 'Удалить услугу', question: 'Вы точно хотите удалить дополнительную услугу из списка?' }}
     />
   );
 }

@@ -1,29 +1,21 @@
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import type { ReactElement } from 'react';
-import { RefBookList } from '../../../../core/shared_widgets/ref/ref_book_list';
-import { RefNameCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
-import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
-import { useCubit } from '../../../../core/state';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { listedByName, type RefBookListSite } from '../../../../core/shared_widgets/ref/ref_book_list_site';
+import { GatedRefBookList } from '../../../units/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 
+const servicesListSite: RefBookListSite<AdditionalServicesEntity, 'additionalServicesList'> = {
+  book: { holder: AdditionalServicesCubit, record: AdditionalServicesEntity, cardRoute: '/additional_services_screen' },
+  texts: { title: 'Доп. услуги', addLabel: 'Услуга', searchHint: 'Поиск услуги' },
+  ...listedByName('Услуга'),
+  icon: <RoomServiceOutlinedIcon />,
+  empty: {
+    title: 'Доп. услуг пока нет',
+    text: 'Добавьте услугу — доставку, сборку, упаковку, чтобы указывать её в продаже.',
+  },
+};
+
 export function AdditionalServicesListScreen(): ReactElement {
-  const nav = useSafeNavigation();
-  return (
-    <RefBookList
-      cubit={useCubit(AdditionalServicesCubit)}
-      title="Доп. услуги"
-      addLabel="Услуга"
-      onAdd={() => void nav.safePush('/additional_services_screen', [AdditionalServicesEntity.empty(), true])}
-      searchHint="Поиск услуги"
-      searchKeys={(s) => [s.name]}
-      rowOf={(s) => ({ initial: refInitial(s.name), title: s.name })}
-      columns={[{ title: 'Услуга', flex: 1, cell: (s) => <RefNameCell name={s.name} /> }]}
-      onOpen={(s) => void nav.safePush('/additional_services_screen', [s, false])}
-      emptyIcon={<RoomServiceOutlinedIcon />}
-      emptyTitle="Доп. услуг пока нет"
-      emptyText="Добавьте услугу — доставку, сборку, упаковку, чтобы указывать её в продаже."
-    />
-  );
+  return <GatedRefBookList site={servicesListSite} />;
 }

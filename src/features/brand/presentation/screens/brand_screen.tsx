@@ -7,6 +7,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { nameLengthError } from '../../../../core/utils/name_limit';
 import { RefBookCard, saveRefRecord } from '../../../../core/shared_widgets/ref/ref_book_card';
 import { RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
+import { RefLineRow } from '../../../../core/shared_widgets/ref/ref_line_row';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -22,7 +23,6 @@ import { priceTextOf } from '../../../../core/utils/price_text';
 import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
-import { AppColors } from '../../../../core/themes/app_colors';
 
 export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(BrandCubit);
@@ -156,24 +156,15 @@ function BrandProducts({
         {shown.map((p, i) => {
           const t = texts(p);
           return (
-            <Box
+            <RefLineRow
               key={p.id}
-              onClick={() => open(p)}
-              sx={{
-                display: 'flex',
-                py: 1,
-                borderTop: i === 0 ? 'none' : `1px solid ${AppColors.highSurface}`,
-                cursor: 'pointer',
-              }}
-            >
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 600 }}>{p.name}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {[t.category, `ост. ${t.stock}`].filter((x) => x !== '').join(' · ')}
-                </Typography>
-              </Box>
-              <Typography>{t.retail}</Typography>
-            </Box>
+              first={i === 0}
+              onTap={() => open(p)}
+              strong="title"
+              title={p.name}
+              subtitle={[t.category, `ост. ${t.stock}`].filter((x) => x !== '').join(' · ')}
+              amount={t.retail}
+            />
           );
         })}
       </Box>

@@ -1,4 +1,3 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { Avatar, Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
@@ -6,14 +5,18 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { RefBookCard, RefDeleteSection, useRefBookEntry } from '../../../../core/shared_widgets/ref/ref_book_card';
+import {
+  RefBasicsSection,
+  RefBookEntryCard,
+  useRefBookCard,
+} from '../../../../core/shared_widgets/ref/ref_book_entry_card';
 import { RefChip, RefKeyValues, RefNote, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
+import { RefLineRow } from '../../../../core/shared_widgets/ref/ref_line_row';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
@@ -39,62 +42,51 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 const priceInput = numberTextFilter();
 
 export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEntity; isEdit: boolean }): ReactElement {
-  const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
   const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
-  const { busy, companyId, nameField, isNew, ...entry } = useRefBookEntry(useCubit(PriceTypeCubit), priceType, {
-    label: 'Название типа цены',
-    initial: priceType.name,
+  const card = useRefBookCard(useCubit(PriceTypeCubit), priceType, {
+    nameLabel: 'Название типа цены',
+    routes: { card: '/price_type_screen', list: '/price_type_list_screen' },
+    moves: { edit: 'over', cancel: 'list', saved: 'list' },
+    make: (id, name) => new PriceTypeEntity(id, name),
   });
   const typeId = priceType.id ?? '';
 
-  const toList = () => nav.openSection('/price_type_list_screen');
-
-  const save = () => entry.save((id) => new PriceTypeEntity(id, nameField.name), toList);
-  const remove = () => entry.remove(`Вы точно хотите удалить тип цены «${priceType.name}»?`, toList);
-
   const basics = (
-    <RefSection key="b" title="Основное">
-      {isEdit
-        ? [nameField.field()]
-        : [
-            <RefKeyValues
-              key="kv"
-              rows={[
-                ['Название типа цены', priceType.name || '—'],
-                ...(isNew
-                  ? []
-                  : [['Товаров с ценой', `${pricedCount(products, typeId)} из ${products.length}`] as const]),
-              ]}
-            />,
-          ]}
-    </RefSection>
+    <RefBasicsSection
+      key="b"
+      editing={isEdit}
+      fields={[card.nameField.field()]}
+      rows={[
+        ['Название типа цены', priceType.name || '—'],
+        ...(card.isNew ? [] : [['Товаров с ценой', `${pricedCount(products, typeId)} из ${products.length}`] as const]),
+      ]}
+    />
   );
-  const actions = isNew ? null : isSystemPriceType(typeId) ? (
-    <RefSection key="a" title="Действия">
-      {[<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]}
-    </RefSection>
-  ) : (
-    <RefDeleteSection key="a" icon={<DeleteOutlinedIcon />} title="Удалить тип цены" onTap={() => void remove()} />
-  );
-  const panel = isNew ? null : (
-    <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={companyId} />
+  const builtIn =
+    !card.isNew && isSystemPriceType(typeId) ? (
+      <RefSection key="a" title="Действия">
+        {[<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]}
+      </RefSection>
+    ) : null;
+  const panel = card.isNew ? null : (
+    <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={card.companyId} />
   );
   const main = isDesktop ? [panel ?? basics] : [basics, panel];
-  const side = isDesktop ? [panel ? basics : null, actions] : [actions];
+  const side = isDesktop ? [panel ? basics : null, builtIn] : [builtIn];
   return (
-    <RefBookCard
+    <RefBookEntryCard
+      card={card}
       title={priceType.name || 'Новый тип цены'}
       editing={isEdit}
-      actions={{
-        onEdit: () => void nav.safePush('/price_type_screen', [priceType, true]),
-        onCancel: toList,
-        onSave: () => void save(),
-      }}
-      busy={busy}
       main={main.filter((x) => x !== null)}
       side={side.filter((x) => x !== null)}
+      deletion={
+        isSystemPriceType(typeId)
+          ? undefined
+          : { title: 'Удалить тип цены', question: `Вы точно хотите удалить тип цены «${priceType.name}»?` }
+      }
     />
   );
 }
@@ -192,24 +184,15 @@ function PricesPanel(props: {
     ) : (
       <Box key="r">
         {shown.map((p, i) => (
-          <Box
+          <RefLineRow
             key={p.id}
-            onClick={() => edit(p)}
-            sx={{
-              display: 'flex',
-              py: 1,
-              borderTop: i ? `1px solid ${AppColors.highSurface}` : 'none',
-              cursor: editable ? 'pointer' : 'default',
-            }}
-          >
-            <Box sx={{ flex: 1 }}>
-              <Typography>{nameOf(p)}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                розн. {priceTextOf(p, OUTCOME_PRICE, currencies)}
-              </Typography>
-            </Box>
-            <Typography sx={{ fontWeight: 700 }}>{priceTextOf(p, typeId, currencies)}</Typography>
-          </Box>
+            first={i === 0}
+            onTap={editable ? () => edit(p) : undefined}
+            strong="amount"
+            title={nameOf(p)}
+            subtitle={<>розн. {priceTextOf(p, OUTCOME_PRICE, currencies)}</>}
+            amount={priceTextOf(p, typeId, currencies)}
+          />
         ))}
       </Box>
     );

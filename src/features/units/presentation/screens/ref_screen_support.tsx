@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { RefBookListBody, type RefBookListSite } from '../../../../core/shared_widgets/ref/ref_book_list_site';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { useCubit } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -21,6 +22,18 @@ export function RefGate({ permission, children }: { permission: string; children
       {children}
     </PermissionGate>
   );
+}
+
+/** A simple book's list screen over its site; with a permission, shown only to a user holding it. */
+export function GatedRefBookList<E extends { readonly id?: string | undefined }, K extends string>({
+  site,
+  permission,
+}: {
+  readonly site: RefBookListSite<E, K>;
+  readonly permission?: string;
+}): ReactElement {
+  const body = <RefBookListBody site={site} />;
+  return permission === undefined ? body : <RefGate permission={permission}>{body}</RefGate>;
 }
 
 /** A list status of the reference-book page from a holder's state kind. */
