@@ -1,13 +1,24 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
+import { operationsNamed } from '../../../core/utils/book_repository';
 import { CounterpartySource, dayBounds } from '../../supplier/public_domain';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
 import { failureWithCause } from '../../../core/utils/user_message';
 
+/** `updatePartner` writes only the three texts the card edits. */
+const partnerSourceNames = {
+  activeMaps: 'getPartnerList',
+  mapById: 'getPartnerById',
+  addRecord: 'addPartner',
+  updateCardTexts: 'updatePartner',
+  deleteOrArchive: 'deleteOrArchivePartner',
+  restore: 'restorePartner',
+} as const;
+
 /** The company's partners under `companies/{companyId}/partners`. */
-export class FirebasePartnerDatasource extends CounterpartySource<PartnerEntity> {
+export class FirebasePartnerDatasource extends operationsNamed(CounterpartySource<PartnerEntity>, partnerSourceNames) {
   constructor(db: Firestore) {
     super(
       db,
@@ -23,14 +34,6 @@ export class FirebasePartnerDatasource extends CounterpartySource<PartnerEntity>
       (companyId, partnerId) => runStep(db, deletePartnerStep, companyId, { partnerId }),
     );
   }
-
-  readonly getPartnerList = this.activeMaps;
-  readonly getPartnerById = this.mapById;
-  readonly addPartner = this.addRecord;
-  /** Writes only the three texts the card edits. */
-  readonly updatePartner = this.updateCardTexts;
-  readonly deleteOrArchivePartner = this.deleteOrArchive;
-  readonly restorePartner = this.restore;
 
   /** Sales whose service lines name the partner, in the period, newest first, all of them. */
   async getPartnerOutcomeList(companyId: string, partnerId: string, start: Date, end: Date): Promise<DocumentData[]> {

@@ -1,7 +1,6 @@
-import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { requireCard } from '../../../core/steps/step_refs';
+import type { AnyStep } from '../../../core/steps/step';
+import { counterpartyRemovalBody } from '../../../core/steps/counterparty_removal_body';
 import { deleteOrArchivePartner } from '../../archive/public_domain';
-import { deletionFailureOnWire } from '../../supplier/public_domain';
 import { deletePartnerStep } from './partner_steps';
 
 /*
@@ -9,13 +8,10 @@ import { deletePartnerStep } from './partner_steps';
  * device loads imports this one.
  */
 
-const deletePartnerBody = defineStepBody(deletePartnerStep, async (db, companyId, input, env) => {
-  await requireCard(db, undefined, companyId, 'partner', input.partnerId, (m) => new StepInputError(m));
-  try {
-    return await deleteOrArchivePartner(db, env.author, companyId, input.partnerId);
-  } catch (e) {
-    throw deletionFailureOnWire(e);
-  }
+const deletePartnerBody = counterpartyRemovalBody(deletePartnerStep, {
+  card: 'partner',
+  idKey: 'partnerId',
+  remove: deleteOrArchivePartner,
 });
 
 /** The bodies of this feature's steps, for the server's table. */

@@ -1,5 +1,4 @@
-import { registerStepErrors, type AnyStepContract, type StepContract } from '../../../core/steps/step';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { NonZeroBalanceException, OpenPendingException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { counterpartyDeleteStep } from '../../client/public_domain';
 
@@ -11,15 +10,8 @@ import { counterpartyDeleteStep } from '../../client/public_domain';
 
 registerStepErrors({ NonZeroBalanceException, OpenPendingException });
 
-export interface PartnerDeleteInput {
-  readonly partnerId: string;
-}
-
-export const deletePartnerStep: StepContract<PartnerDeleteInput, DeletionResult> = counterpartyDeleteStep(
-  'partner.delete',
-  'partnerId',
-  'Партнёр',
-);
+/** Removes the partner `partnerId`. */
+export const deletePartnerStep = counterpartyDeleteStep('partner.delete', 'partnerId', 'Партнёр');
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const PARTNER_STEPS: readonly AnyStepContract[] = [deletePartnerStep];

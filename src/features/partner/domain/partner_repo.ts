@@ -1,15 +1,23 @@
 import { token } from '../../../core/di';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import type { CounterpartyRepo } from '../../../core/utils/counterparty_repository';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { PartnerEntity } from './entities/partner_entity';
 
-export interface PartnerRepo {
-  getPartnerList(companyId: string): Promise<PartnerEntity[]>;
-  getPartnerById(companyId: string, partnerId: string): Promise<PartnerEntity | undefined>;
-  addPartner(companyId: string, partner: PartnerEntity): Promise<void>;
-  setPartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<void>;
-  deleteOrArchivePartner(userId: string, companyId: string, partnerId: string): Promise<DeletionResult>;
-  restorePartner(companyId: string, partnerId: string): Promise<void>;
+/**
+ * The repository's card operations: `getPartnerList(companyId)`, `getPartnerById(companyId, partnerId)`,
+ * `addPartner(companyId, partner)`, `setPartner(companyId, partnerId, partner)`,
+ * `deleteOrArchivePartner(userId, companyId, partnerId)`, `restorePartner(companyId, partnerId)`.
+ */
+export const partnerRepoNames = {
+  list: 'getPartnerList',
+  byId: 'getPartnerById',
+  add: 'addPartner',
+  set: 'setPartner',
+  deleteOrArchive: 'deleteOrArchivePartner',
+  restore: 'restorePartner',
+} as const;
+
+export interface PartnerRepo extends CounterpartyRepo<PartnerEntity, typeof partnerRepoNames> {
   getPartnerOutcomeList(companyId: string, partnerId: string, start: Date, end: Date): Promise<JsonMap[]>;
 }
 export const PartnerRepo = token<PartnerRepo>('PartnerRepo');

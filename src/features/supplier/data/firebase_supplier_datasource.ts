@@ -1,8 +1,10 @@
 import { Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
+import { operationsNamed } from '../../../core/utils/book_repository';
 import { CounterpartySource } from './counterparty_source';
 import type { SupplierEntity } from '../domain/entities/supplier_entity';
+import type { SupplierPeriod } from '../domain/supplier_repo';
 import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { failureWithCause } from '../../../core/utils/user_message';
@@ -14,11 +16,20 @@ export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Ti
   return { from: from && Timestamp.fromDate(from), to: to && Timestamp.fromDate(to) };
 }
 
-/** Whose documents and of which period: the company, the supplier, and the first and last day if any. */
-type SupplierPeriod = [companyId: string, supplierId: string, startDate?: Date, endDate?: Date];
+const supplierSourceNames = {
+  activeMaps: 'getSupplierList',
+  mapById: 'getSupplierById',
+  addRecord: 'addSupplier',
+  updateCardTexts: 'updateSupplier',
+  deleteOrArchive: 'deleteOrArchiveSupplier',
+  restore: 'restoreSupplier',
+} as const;
 
 /** The company's suppliers under `companies/{companyId}/suppliers`. */
-export class FirebaseSupplierDatasource extends CounterpartySource<SupplierEntity> {
+export class FirebaseSupplierDatasource extends operationsNamed(
+  CounterpartySource<SupplierEntity>,
+  supplierSourceNames,
+) {
   constructor(db: Firestore) {
     super(
       db,
@@ -34,13 +45,6 @@ export class FirebaseSupplierDatasource extends CounterpartySource<SupplierEntit
       (companyId, supplierId) => runStep(db, deleteSupplierStep, companyId, { supplierId }),
     );
   }
-
-  readonly getSupplierList = this.activeMaps;
-  readonly getSupplierById = this.mapById;
-  readonly addSupplier = this.addRecord;
-  readonly updateSupplier = this.updateCardTexts;
-  readonly deleteOrArchiveSupplier = this.deleteOrArchive;
-  readonly restoreSupplier = this.restore;
 
   /** The supplier's documents in one collection for the period, newest first, all of them. */
   private async periodDocs(

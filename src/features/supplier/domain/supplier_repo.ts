@@ -1,16 +1,27 @@
 import { token } from '../../../core/di';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import type { CounterpartyRepo } from '../../../core/utils/counterparty_repository';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { SupplierEntity } from './entities/supplier_entity';
 
-export interface SupplierRepo {
-  getSupplierList(companyId: string): Promise<SupplierEntity[]>;
-  getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined>;
-  addSupplier(companyId: string, supplier: SupplierEntity): Promise<void>;
-  setSupplier(companyId: string, supplierId: string, supplier: SupplierEntity): Promise<void>;
-  deleteOrArchiveSupplier(userId: string, companyId: string, supplierId: string): Promise<DeletionResult>;
-  restoreSupplier(companyId: string, supplierId: string): Promise<void>;
-  getSupplierIncomeList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]>;
-  getSupplierProductReturnList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]>;
+/**
+ * The repository's card operations: `getSupplierList(companyId)`, `getSupplierById(companyId, supplierId)`,
+ * `addSupplier(companyId, supplier)`, `setSupplier(companyId, supplierId, supplier)`,
+ * `deleteOrArchiveSupplier(userId, companyId, supplierId)`, `restoreSupplier(companyId, supplierId)`.
+ */
+export const supplierRepoNames = {
+  list: 'getSupplierList',
+  byId: 'getSupplierById',
+  add: 'addSupplier',
+  set: 'setSupplier',
+  deleteOrArchive: 'deleteOrArchiveSupplier',
+  restore: 'restoreSupplier',
+} as const;
+
+/** Whose documents and of which period: the company, the supplier, and the first and last day if any. */
+export type SupplierPeriod = [companyId: string, supplierId: string, start?: Date, end?: Date];
+
+export interface SupplierRepo extends CounterpartyRepo<SupplierEntity, typeof supplierRepoNames> {
+  getSupplierIncomeList(...period: SupplierPeriod): Promise<JsonMap[]>;
+  getSupplierProductReturnList(...period: SupplierPeriod): Promise<JsonMap[]>;
 }
 export const SupplierRepo = token<SupplierRepo>('SupplierRepo');

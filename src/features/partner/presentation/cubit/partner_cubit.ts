@@ -1,12 +1,4 @@
-import {
-  addPartnerUseCase,
-  deletePartnerUseCase,
-  editPartnerUseCase,
-  getPartnerByIdUsecase,
-  getPartnerListUseCase,
-  getPartnerOutcomeListUseCase,
-  restorePartnerUseCase,
-} from '../../../../core/sls/counterparty_sl';
+import { caseSetOver, type UseCasesOf } from '../../../../core/di/case_set_over';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { PartnerHolder, partnerListOf, activePartnerListOf } from '../../../../core/state/partner_holder';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
@@ -28,46 +20,22 @@ import {
 // The state and its readings live with the holder's face in the core, which the other features read.
 export { partnerListOf, activePartnerListOf, type PartnerState } from '../../../../core/state/partner_holder';
 
-interface PartnerUseCases {
-  list: GetPartnerListUseCase;
-  byId: GetPartnerByIdUsecase;
-  add: AddPartnerUseCase;
-  edit: EditPartnerUseCase;
-  remove: DeletePartnerUseCase;
-  restore: RestorePartnerUseCase;
-  outcomes: GetPartnerOutcomeListUseCase;
-}
-
-function caseSetOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
-  if (repo) {
-    const built: PartnerUseCases = {
-      list: new GetPartnerListUseCase(repo),
-      byId: new GetPartnerByIdUsecase(repo),
-      add: new AddPartnerUseCase(repo),
-      edit: new EditPartnerUseCase(repo),
-      remove: new DeletePartnerUseCase(repo),
-      restore: new RestorePartnerUseCase(repo),
-      outcomes: new GetPartnerOutcomeListUseCase(repo),
-    };
-    return () => built;
-  }
-  return () => ({
-    list: getPartnerListUseCase(),
-    byId: getPartnerByIdUsecase(),
-    add: addPartnerUseCase(),
-    edit: editPartnerUseCase(),
-    remove: deletePartnerUseCase(),
-    restore: restorePartnerUseCase(),
-    outcomes: getPartnerOutcomeListUseCase(),
-  });
-}
+const partnerUseCases = {
+  list: GetPartnerListUseCase,
+  byId: GetPartnerByIdUsecase,
+  add: AddPartnerUseCase,
+  edit: EditPartnerUseCase,
+  remove: DeletePartnerUseCase,
+  restore: RestorePartnerUseCase,
+  outcomes: GetPartnerOutcomeListUseCase,
+};
 
 /** The company's partners for the whole application, with the archived ones met so far as extras. */
 export class PartnerCubit extends PartnerHolder {
-  private readonly partnerCases: () => PartnerUseCases;
+  private readonly partnerCases: () => UseCasesOf<typeof partnerUseCases>;
 
   constructor(repo?: PartnerRepo, collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
-    const cases = caseSetOver(repo);
+    const cases = caseSetOver(repo, partnerUseCases);
     super(
       {
         owner: OwnerType.partner,

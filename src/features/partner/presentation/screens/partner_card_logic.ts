@@ -1,4 +1,4 @@
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { balanceLinesBySign } from '../../../../core/utils/balance_lines';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 export const PAYOUT = '/money_payment_to_user';
@@ -24,16 +24,9 @@ export function partnerFinanceLines(
   amounts: ReadonlyMap<string, number> | undefined,
   currencies: readonly CurrencyEntity[],
 ): { owedToUs: string[]; weOwe: string[]; payable: boolean } {
-  const owedToUs: string[] = [];
-  const weOwe: string[] = [];
-  let payable = false;
-  for (const [currencyId, amount] of amounts ?? []) {
-    if (amount === 0 || Math.abs(amount) < 0.01) continue;
-    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
-    (amount < 0 ? owedToUs : weOwe).push(`${formatMoney(Math.abs(amount))} ${symbol}`);
-    if (amount > 0.01) payable = true;
-  }
-  return { owedToUs, weOwe, payable };
+  const lines = balanceLinesBySign(amounts, currencies, { least: 0.01, unknownSymbol: (currencyId) => currencyId });
+  const payable = [...(amounts?.values() ?? [])].some((amount) => amount > 0.01);
+  return { owedToUs: lines.negative, weOwe: lines.positive, payable };
 }
 /** The bar's title: the section on desktop, else the partner (being changed in edit mode). */
 export function partnerCardTitle(desktop: boolean, editing: boolean, name: string): string {

@@ -25,29 +25,24 @@ export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isE
 
 function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initialEdit: boolean }) {
   const card = usePartnerScreen(route, initialEdit);
-  const { padding, isDesktop, balances, currencies, editing, archived, saved, shown, displayName, pay, pull } = card;
-  const main =
-    editing && !archived ? (
-      <PartnerEditCard key="edit" card={card} />
-    ) : (
-      <PartnerProfileCard key="profile" card={card} />
-    );
-  const finance = saved ? (
-    <PartnerFinanceCard key="finance" partner={shown} balances={balances} currencies={currencies} onPay={pay} />
-  ) : null;
-  const actions = saved && !archived ? <PartnerActionsCard key="actions" card={card} /> : null;
-  const history = saved ? <PartnerHistoryCard key="history" card={card} /> : null;
+  const { isDesktop, balances, currencies, editing, archived, shown, displayName, pay } = card;
   return (
     <CounterpartyCardFrame
+      card={card}
       barTitle={partnerCardTitle(isDesktop, editing && !archived, shown.name)}
       actionCount={archived ? 1 : 2}
       actions={<PartnerBarActions card={card} />}
-      pull={pull}
-      padding={padding}
       title={displayName || 'Новый партнёр'}
       subtitle={shown.phoneNumber}
-      archived={archived}
-      blocks={{ main: [main, actions, history], side: [finance], mobile: [main, finance, actions, history] }}
+      cards={{
+        edit: <PartnerEditCard key="edit" card={card} />,
+        profile: <PartnerProfileCard key="profile" card={card} />,
+        side: [
+          <PartnerFinanceCard key="finance" partner={shown} balances={balances} currencies={currencies} onPay={pay} />,
+        ],
+        actions: <PartnerActionsCard key="actions" card={card} />,
+        more: [<PartnerHistoryCard key="history" card={card} />],
+      }}
       foot={<PartnerFootButtons card={card} />}
     />
   );

@@ -1,12 +1,4 @@
-import {
-  addSupplierUseCase,
-  deleteSupplierUseCase,
-  editSupplierUseCase,
-  getSupplierIncomeListUseCase,
-  getSupplierListUseCase,
-  getSupplierProductReturnListUseCase,
-  restoreSupplierUseCase,
-} from '../../../../core/sls/counterparty_sl';
+import { caseSetOver, type UseCasesOf } from '../../../../core/di/case_set_over';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { SupplierHolder, supplierListOf, activeSupplierListOf } from '../../../../core/state/supplier_holder';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
@@ -28,49 +20,25 @@ import {
 // The state and its readings live with the holder's face in the core, which the other features read.
 export { supplierListOf, activeSupplierListOf, type SupplierState } from '../../../../core/state/supplier_holder';
 
-interface SupplierUseCases {
-  list: GetSupplierListUseCase;
-  add: AddSupplierUseCase;
-  edit: EditSupplierUseCase;
-  remove: DeleteSupplierUseCase;
-  restore: RestoreSupplierUseCase;
-  incomes: GetSupplierIncomeListUseCase;
-  returns: GetSupplierProductReturnListUseCase;
-}
-
-function caseSetOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
-  if (repo) {
-    const built: SupplierUseCases = {
-      list: new GetSupplierListUseCase(repo),
-      add: new AddSupplierUseCase(repo),
-      edit: new EditSupplierUseCase(repo),
-      remove: new DeleteSupplierUseCase(repo),
-      restore: new RestoreSupplierUseCase(repo),
-      incomes: new GetSupplierIncomeListUseCase(repo),
-      returns: new GetSupplierProductReturnListUseCase(repo),
-    };
-    return () => built;
-  }
-  return () => ({
-    list: getSupplierListUseCase(),
-    add: addSupplierUseCase(),
-    edit: editSupplierUseCase(),
-    remove: deleteSupplierUseCase(),
-    restore: restoreSupplierUseCase(),
-    incomes: getSupplierIncomeListUseCase(),
-    returns: getSupplierProductReturnListUseCase(),
-  });
-}
+const supplierUseCases = {
+  list: GetSupplierListUseCase,
+  add: AddSupplierUseCase,
+  edit: EditSupplierUseCase,
+  remove: DeleteSupplierUseCase,
+  restore: RestoreSupplierUseCase,
+  incomes: GetSupplierIncomeListUseCase,
+  returns: GetSupplierProductReturnListUseCase,
+};
 
 /**
  * The company's suppliers for the whole application: the active ones as listed, then the archived ones
  * the application has met (named by documents, or brought in by the archive view) so their names show.
  */
 export class SupplierCubit extends SupplierHolder {
-  private readonly supplierCases: () => SupplierUseCases;
+  private readonly supplierCases: () => UseCasesOf<typeof supplierUseCases>;
 
   constructor(repo?: SupplierRepo, collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
-    const cases = caseSetOver(repo);
+    const cases = caseSetOver(repo, supplierUseCases);
     super(
       {
         loadFailure: 'загрузить поставщиков',

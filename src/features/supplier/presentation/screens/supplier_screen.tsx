@@ -25,36 +25,29 @@ export function SupplierScreen({ supplier, isEdit }: { supplier: SupplierEntity;
 
 function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; initialEdit: boolean }) {
   const card = useSupplierScreen(route, initialEdit);
-  const { state, padding, isDesktop, currencies, balances, editing, fields, changeField, nameError } = card;
-  const { shown, id, archived, name, ctx, pull } = card;
+  const { state, isDesktop, currencies, balances, editing, fields, changeField, nameError } = card;
+  const { shown, archived, name, ctx } = card;
   const title = isDesktop ? 'Поставщики' : editing && !archived ? `Изменение: ${name}` : name || 'Поставщик';
-  const main =
-    editing && !archived ? (
-      <SupplierEditCard key="edit" fields={fields} nameError={nameError} onChange={changeField} />
-    ) : (
-      <SupplierProfileCard key="profile" supplier={shown} />
-    );
-  const balance = id ? (
-    <SupplierBalanceCard key="balance" supplier={shown} balances={balances} currencies={currencies} ctx={ctx} />
-  ) : null;
-  const actions = id && !archived ? <SupplierActionsCard key="actions" ctx={ctx} /> : null;
-  const history = id ? <SupplierHistorySectionCard key="history" supplier={shown} /> : null;
-  const products = id ? <SupplierProductsSectionCard key="products" supplier={shown} /> : null;
   return (
     <CounterpartyCardFrame
+      card={card}
       barTitle={title}
       actionCount={archived ? 1 : 3}
       actions={<SupplierBarActions card={card} />}
       loading={state.kind === 'loading'}
-      pull={pull}
-      padding={padding}
       title={name.trim() === '' ? 'Новый поставщик' : name}
       subtitle={[shown.manager, shown.phoneNumber].filter((x) => x !== '').join(' · ')}
-      archived={archived}
-      blocks={{
-        main: [main, actions, history, products],
-        side: [balance],
-        mobile: [main, balance, actions, history, products],
+      cards={{
+        edit: <SupplierEditCard key="edit" fields={fields} nameError={nameError} onChange={changeField} />,
+        profile: <SupplierProfileCard key="profile" supplier={shown} />,
+        side: [
+          <SupplierBalanceCard key="balance" supplier={shown} balances={balances} currencies={currencies} ctx={ctx} />,
+        ],
+        actions: <SupplierActionsCard key="actions" ctx={ctx} />,
+        more: [
+          <SupplierHistorySectionCard key="history" supplier={shown} />,
+          <SupplierProductsSectionCard key="products" supplier={shown} />,
+        ],
       }}
       foot={
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2, flexWrap: 'wrap' }}>

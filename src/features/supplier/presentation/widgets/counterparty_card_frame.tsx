@@ -18,11 +18,28 @@ export function CounterpartyGate({ permission, children }: { permission: string;
   );
 }
 
-/** The cards of a counterparty page; a card left out is null. */
-export interface CounterpartyCardBlocks {
-  readonly main: ReactNode[];
+/**
+ * The cards of a counterparty page. The main card is the fields being edited in edit mode (never for an
+ * archived card), else the profile; the others are shown once the card is saved, the actions card only
+ * while it is not archived.
+ */
+export interface CounterpartyCards {
+  readonly edit: ReactNode;
+  readonly profile: ReactNode;
+  /** Beside the main column on a wide screen, right under the main card on a narrow one. */
   readonly side: ReactNode[];
-  readonly mobile: ReactNode[];
+  readonly actions: ReactNode;
+  /** The cards under the actions card. */
+  readonly more: ReactNode[];
+}
+
+/** What the frame reads of the card's state (`useCounterpartyCard`). */
+export interface CounterpartyFrameState {
+  readonly pull: ReturnType<typeof usePullToRefresh>;
+  readonly padding: number | string;
+  readonly id: string;
+  readonly editing: boolean;
+  readonly archived: boolean;
 }
 
 /**
@@ -30,39 +47,41 @@ export interface CounterpartyCardBlocks {
  * cards laid out for the width, and the buttons under them.
  */
 export function CounterpartyCardFrame(p: {
+  readonly card: CounterpartyFrameState;
   readonly barTitle: string;
   readonly actionCount: number;
   readonly actions: ReactNode;
   /** When given, a thin line under the bar shows a running load. */
   readonly loading?: boolean;
-  readonly pull: ReturnType<typeof usePullToRefresh>;
-  readonly padding: number | string;
   readonly title: string;
   readonly subtitle: string;
-  readonly archived: boolean;
-  readonly blocks: CounterpartyCardBlocks;
+  readonly cards: CounterpartyCards;
   readonly foot: ReactNode;
 }): ReactElement {
-  const present = (xs: ReactNode[]) => xs.filter((x) => x !== null);
+  const { pull, padding, id, editing, archived } = p.card;
+  const saved = id !== '';
+  const main = editing && !archived ? p.cards.edit : p.cards.profile;
+  const side = saved ? p.cards.side : [];
+  const below = saved ? [...(archived ? [] : [p.cards.actions]), ...p.cards.more] : [];
   const progress = p.loading ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar title={p.barTitle} actionCount={p.actionCount} actions={p.actions} />
       {p.loading === undefined ? null : progress}
-      <Box sx={{ flex: 1, overflow: 'auto' }} {...p.pull.handlers}>
-        <PullHint distance={p.pull.distance} />
-        <Box sx={{ maxWidth: 1120, mx: 'auto', p: p.padding }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
+        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
             header={
               <EntityHeader
                 title={p.title}
                 subtitle={p.subtitle}
-                tag={p.archived ? <EntityTag label="Архив" /> : undefined}
+                tag={archived ? <EntityTag label="Архив" /> : undefined}
               />
             }
-            main={present(p.blocks.main)}
-            side={present(p.blocks.side)}
-            mobile={present(p.blocks.mobile)}
+            main={[main, ...below]}
+            side={side}
+            mobile={[main, ...side, ...below]}
           />
           {p.foot}
         </Box>

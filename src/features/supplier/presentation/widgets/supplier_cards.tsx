@@ -22,7 +22,7 @@ import {
   EntityAvatar,
   EntityTag,
 } from '../../../../core/shared_widgets/entity_page/entity_page';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { balanceLinesBySign } from '../../../../core/utils/balance_lines';
 import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -139,14 +139,8 @@ export function supplierBalanceLines(
   amounts: ReadonlyMap<string, number> | undefined,
   currencies: readonly CurrencyEntity[],
 ): { owed: string[]; advance: string[]; noData: boolean } {
-  const owed: string[] = [];
-  const advance: string[] = [];
-  for (const [currencyId, amount] of amounts ?? []) {
-    if (Math.abs(amount) < 0.005) continue;
-    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? '';
-    (amount > 0 ? owed : advance).push(`${formatMoney(Math.abs(amount))} ${symbol}`);
-  }
-  return { owed, advance, noData: amounts === undefined || amounts.size === 0 };
+  const lines = balanceLinesBySign(amounts, currencies, { least: 0.005, unknownSymbol: () => '' });
+  return { owed: lines.positive, advance: lines.negative, noData: amounts === undefined || amounts.size === 0 };
 }
 
 /** A starter's button or tile props: disabled with the note until the owning feature registers. */
