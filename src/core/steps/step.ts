@@ -148,6 +148,18 @@ export function defineStep<I, R>(def: {
   return { name: def.name, keys: def.keys, input: def.input };
 }
 
+/**
+ * Declares the contract of a step on one stored document that is given its id alone (`documentIdInput`);
+ * the section keys of its gate, none unless given.
+ */
+export function defineDocumentIdStep<I, R>(
+  name: string,
+  input: (raw: unknown) => I,
+  keys: readonly string[] = [],
+): StepContract<I, R> {
+  return defineStep<I, R>({ name, keys, input });
+}
+
 /** The body of a declared step, as a body module lists it for the server's table (server/functions/steps). */
 export function defineStepBody<I, R>(step: StepContract<I, R>, run: StepRun<I, R>): AnyStep {
   return { name: step.name, keys: step.keys, input: step.input, run: run as AnyStep['run'] };

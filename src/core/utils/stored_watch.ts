@@ -71,3 +71,12 @@ export function watchStoredList<T>(
 ): Unsubscribe {
   return listenNamed(query, (snap) => next(storedListChangesOf(snap, build, keep)), error);
 }
+
+/** `watchStoredList` of the stored maps themselves, each with its document's id. */
+export function watchStoredMaps(
+  query: () => Query,
+  next: (changes: StoredListChanges<JsonMap>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  return watchStoredList(query, (id, data) => ({ ...data, id }), next, error);
+}

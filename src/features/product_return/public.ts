@@ -11,7 +11,7 @@ export { chooseReturnStore } from './presentation/widgets/buttons/return_store_c
 export {
   ReturnReadField,
   ReturnReasonField,
-  ReturnTotalsCard,
+  ReturnLinesTotalsCard,
   showReturnReasonSheet,
   useReturnText,
 } from './presentation/widgets/fields/return_doc_fields';
@@ -20,6 +20,7 @@ export {
   openProductReturnDocument,
 } from './presentation/widgets/list/product_return_opening';
 export { ReturnHistoryCard } from './presentation/widgets/list/return_history_card';
+export { useReturnListView } from './presentation/widgets/list/return_list_view';
 export type {
   ListedReturn,
   ReturnListPageProps,

@@ -56,6 +56,24 @@ export interface LineCart<L extends CartLine> {
   makeLine(fields: CartLine): L;
 }
 
+/**
+ * A document's line holder as the cart helpers change it: its lines as they are at each read, the call that
+ * replaces them, and the member's line made of the common fields.
+ */
+export function lineCartOf<L extends CartLine>(
+  lines: () => readonly L[],
+  replaceLines: (lines: L[]) => void,
+  make: (productId: string, count: number, priceList: PriceListEntity, totalPrice: number) => L,
+): LineCart<L> {
+  return {
+    get cartList() {
+      return lines();
+    },
+    replaceLines,
+    makeLine: (f) => make(f.productId, f.count, f.priceList, f.totalPrice),
+  };
+}
+
 /** The first main currency, else the first currency, else "". */
 export function fallbackCurrencyId(currencies: readonly CurrencyEntity[]): string {
   return (currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '';

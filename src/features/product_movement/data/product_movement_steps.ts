@@ -1,5 +1,11 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
+import {
+  defineDocumentIdStep,
+  defineStep,
+  registerStepErrors,
+  StepInputError,
+  type AnyStepContract,
+} from '../../../core/steps/step';
 import {
   documentIdInput,
   inputLineFigures,
@@ -131,32 +137,16 @@ export interface MovementIdInput {
 const movementIdInput: (raw: unknown) => MovementIdInput = documentIdInput('movementId', 'Документ перемещения');
 
 /** Receives the goods: the stored sent quantities enter the stored receiving store. */
-export const receiveMovementStep = defineStep<MovementIdInput, null>({
-  name: 'movement.receive',
-  keys: [],
-  input: movementIdInput,
-});
+export const receiveMovementStep = defineDocumentIdStep<MovementIdInput, null>('movement.receive', movementIdInput);
 
 /** Rejects the goods: they stay held by the transfer, off the sending store, until it is resent or cancelled. */
-export const rejectMovementStep = defineStep<MovementIdInput, null>({
-  name: 'movement.reject',
-  keys: [],
-  input: movementIdInput,
-});
+export const rejectMovementStep = defineDocumentIdStep<MovementIdInput, null>('movement.reject', movementIdInput);
 
 /** Cancels: what the stored transfer holds goes back to the stored sending store (and out of the receiver). */
-export const cancelMovementStep = defineStep<MovementIdInput, null>({
-  name: 'movement.cancel',
-  keys: [],
-  input: movementIdInput,
-});
+export const cancelMovementStep = defineDocumentIdStep<MovementIdInput, null>('movement.cancel', movementIdInput);
 
 /** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is refused. */
-export const deleteMovementStep = defineStep<MovementIdInput, null>({
-  name: 'movement.delete',
-  keys: [],
-  input: movementIdInput,
-});
+export const deleteMovementStep = defineDocumentIdStep<MovementIdInput, null>('movement.delete', movementIdInput);
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const PRODUCT_MOVEMENT_STEPS: readonly AnyStepContract[] = [

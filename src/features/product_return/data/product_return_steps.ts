@@ -1,4 +1,4 @@
-import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
+import { defineDocumentIdStep, defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
   documentIdInput,
   inputId,
@@ -79,18 +79,16 @@ export interface ClientReturnIdInput {
 
 const clientReturnIdInput = documentIdInput('returnId', 'Возврат');
 
-export const cancelClientReturnStep = defineStep<ClientReturnIdInput, JsonMap>({
-  name: 'clientReturn.cancel',
-  keys: [],
-  input: clientReturnIdInput,
-});
+export const cancelClientReturnStep = defineDocumentIdStep<ClientReturnIdInput, JsonMap>(
+  'clientReturn.cancel',
+  clientReturnIdInput,
+);
 
 /** Deletes a draft (or a cancelled return); a posted one is refused. */
-export const deleteClientReturnStep = defineStep<ClientReturnIdInput, null>({
-  name: 'clientReturn.delete',
-  keys: [],
-  input: clientReturnIdInput,
-});
+export const deleteClientReturnStep = defineDocumentIdStep<ClientReturnIdInput, null>(
+  'clientReturn.delete',
+  clientReturnIdInput,
+);
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const PRODUCT_RETURN_STEPS: readonly AnyStepContract[] = [

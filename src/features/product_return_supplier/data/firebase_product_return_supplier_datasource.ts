@@ -1,6 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../platform/firestore';
 import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
-import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../core/utils/stored_watch';
+import { storedMapOf, watchStoredDocument, watchStoredMaps, withinDays } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -105,12 +105,7 @@ export class FirebaseProductReturnSupplierDatasource {
   watchProductReturnSupplierList(
     ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<JsonMap, PeriodArgs>>
   ): Unsubscribe {
-    return watchStoredList(
-      () => this.periodQuery(companyId, startDate, endDate),
-      (id, data) => ({ ...data, id }),
-      next,
-      error,
-    );
+    return watchStoredMaps(() => this.periodQuery(companyId, startDate, endDate), next, error);
   }
 
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */

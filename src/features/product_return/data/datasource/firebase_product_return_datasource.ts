@@ -1,6 +1,6 @@
 import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../platform/firestore';
 import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
-import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../../core/utils/stored_watch';
+import { storedMapOf, watchStoredDocument, watchStoredMaps, withinDays } from '../../../../core/utils/stored_watch';
 import { documentStatuses } from '../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
@@ -120,12 +120,7 @@ export class FirebaseProductReturnDatasource {
   watchProductReturnList(
     ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<JsonMap, PeriodArgs>>
   ): Unsubscribe {
-    return watchStoredList(
-      () => this.periodQuery(companyId, startDate, endDate),
-      (id, data) => ({ ...data, id }),
-      next,
-      error,
-    );
+    return watchStoredMaps(() => this.periodQuery(companyId, startDate, endDate), next, error);
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */

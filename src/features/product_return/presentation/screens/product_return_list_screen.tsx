@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { useFollowedDocList } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { clientListOf, ClientHolder } from '../../../../core/state/client_holder';
@@ -9,7 +8,8 @@ import {
   useCreateNewProductReturnDocument,
   useOpenProductReturnDocument,
 } from '../widgets/list/product_return_opening';
-import { ReturnListPage, type ReturnListTexts, type ReturnListView } from '../widgets/list/return_list_page';
+import { ReturnListPage, type ReturnListTexts } from '../widgets/list/return_list_page';
+import { useReturnListView } from '../widgets/list/return_list_view';
 
 export const productReturnListTexts: ReturnListTexts = {
   title: 'Список документов возврата товаров от клиента',
@@ -25,15 +25,11 @@ const clientOf = (r: ProductReturnEntity) => r.clientId;
 /** The journal of returns from clients. */
 export function ProductReturnListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnCubit);
-  const state = useCubitState(cubit);
   const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
   const open = useOpenProductReturnDocument();
   const createNew = useCreateNewProductReturnDocument();
-  // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  useFollowedDocList(cubit);
-  const view: ReturnListView<ProductReturnEntity> =
-    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
+  const view = useReturnListView(cubit);
   return (
     <ReturnListPage<ProductReturnEntity>
       texts={productReturnListTexts}

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { useFollowedDocList } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import type { ReturnListTexts, ReturnListView } from '../../../product_return/public';
+import { useReturnListView, type ReturnListTexts } from '../../../product_return/public';
 import { supplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
@@ -29,15 +28,11 @@ const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
 /** The journal of returns to suppliers. */
 export function ProductReturnSupplierListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnSupplierCubit);
-  const state = useCubitState(cubit);
   const supplierCubit = useCubit(SupplierHolder);
   const suppliers = supplierListOf(useCubitState(supplierCubit));
   const open = useOpenProductReturnSupplierDocument();
   const createNew = useCreateNewProductReturnSupplierDocument();
-  // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
-  useFollowedDocList(cubit);
-  const view: ReturnListView<ProductReturnSupplierEntity> =
-    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
+  const view = useReturnListView(cubit);
   return (
     <returnListPageEntry.ReturnListPage<ProductReturnSupplierEntity>
       texts={productReturnSupplierListTexts}

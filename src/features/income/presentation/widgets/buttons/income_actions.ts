@@ -2,7 +2,7 @@ import { showRedistributionResultDialog } from '../../../../../core/shared_widge
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { failureText } from '../../../../../core/utils/failure_text';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -53,7 +53,7 @@ export interface IncomeActionFields {
 }
 
 /** What the receipt's actions read and call, gathered once per render of their host. */
-export interface IncomeActionEnv {
+export interface IncomeActionEnv extends DocActionHost {
   readonly fields: IncomeActionFields;
   readonly income: IncomeEntity;
   readonly isEdit: boolean;
@@ -66,11 +66,6 @@ export interface IncomeActionEnv {
   readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
   readonly suppliers: SupplierHolder;
-  readonly nav: SafeNavigation;
-  /** Whether the host is still on screen. */
-  readonly isShown: () => boolean;
-  /** The host's busy flag; calls after the host has left the screen are ignored by it. */
-  readonly setBusy: (busy: boolean) => void;
 }
 
 const text = failureText;

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
 import type { DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocPricedLinesCard, docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
-import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { useResponsive } from '../../../../../core/utils/responsive';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { UnresolvedProductsBanner } from '../../../../product/public';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
@@ -40,10 +37,7 @@ export function IncomeCartItemListWidget({
   tools,
   warehouseId,
 }: IncomeCartItemListProps): ReactElement {
-  const state = useCubitState(useCubit(IncomeCartCubit));
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const { isMobile } = useResponsive();
-  const lines = shownIncomeLines(state, cartItems);
+  const { state, lines, companyId, isMobile } = useDocLinesCardBasis(IncomeCartCubit, cartItems);
   const row = { isEdit, warehouseId, refocus };
   return (
     <DocPricedLinesCard

@@ -4,6 +4,7 @@ import {
   storedFailureText,
   useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { documentStarter, draftStamp } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -49,9 +50,7 @@ export function newIncomeDraft(
   now: Date = new Date(),
 ): IncomeEntity {
   return mockIncome().copyWith({
-    dateTime: now,
-    id: binding.id ?? newListIncomeId(),
-    userId,
+    ...draftStamp(binding, userId, now, newListIncomeId),
     documentCurrencyId: mainCurrencyId,
     mainCurrencyId,
     supplierId: binding.supplierId,
@@ -63,15 +62,11 @@ export function newIncomeDraft(
  * Starts a new receipt in the editor. Without a signed-in user nothing happens; without a main currency
  * the user is told so (and the currencies are asked for again) and nothing opens.
  */
-export function createNewIncomeDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  binding: NewIncomeBinding = {},
-  now: Date = new Date(),
-): void {
-  const basis = newDocumentBasis(holders);
-  if (basis) openIncomeDraft(holders, nav, newIncomeDraft(basis.userId, basis.mainCurrencyId, binding, now));
-}
+export const createNewIncomeDocument = documentStarter({
+  basis: newDocumentBasis,
+  draft: (basis, binding: NewIncomeBinding, now) => newIncomeDraft(basis.userId, basis.mainCurrencyId, binding, now),
+  open: openIncomeDraft,
+});
 
 /**
  * Opens a receipt other screens hold as its stored map. A map the receipt record cannot read says so

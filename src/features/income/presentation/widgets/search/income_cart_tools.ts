@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import type { CartSite, LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { lineCartOf, type CartSite, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import {
   addProductToIncomeCart,
   convertCartItemsCurrency,
@@ -19,13 +19,11 @@ import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 
 /** The receipt cart as the shared cart helpers change it. */
 export function incomeLineCart(cart: IncomeCartCubit): LineCart<IncomeCartEntity> {
-  return {
-    get cartList() {
-      return cart.cartList;
-    },
-    replaceLines: (lines) => cart.updateIncomeCartItems(lines),
-    makeLine: (f) => new IncomeCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
-  };
+  return lineCartOf(
+    () => cart.cartList,
+    (lines) => cart.updateIncomeCartItems(lines),
+    (...fields) => new IncomeCartEntity(...fields),
+  );
 }
 
 /**

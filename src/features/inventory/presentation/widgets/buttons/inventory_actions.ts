@@ -1,5 +1,9 @@
 import { failureText } from '../../../../../core/utils/failure_text';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import {
+  confirmDocAction,
+  runBusyWrite,
+  type DocActionHost,
+} from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { parseIncomeDateText } from '../../../../income/public';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
@@ -24,7 +28,7 @@ export interface InventoryActionFields {
 }
 
 /** What the stock-taking's actions read and call, gathered once per render of their host. */
-export interface InventoryActionEnv {
+export interface InventoryActionEnv extends DocActionHost {
   readonly inventory: InventoryEntity;
   readonly fields: InventoryActionFields;
   readonly companyId: string;
@@ -34,18 +38,6 @@ export interface InventoryActionEnv {
   readonly cart: InventoryCartCubit;
   readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
-  readonly nav: SafeNavigation;
-  readonly isShown: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
-}
-
-/** The "Внимание!" dialog; true only for "Да". */
-async function confirm(message: string): Promise<boolean> {
-  let yes = false;
-  await showDialogPop(message, () => {
-    yes = true;
-  });
-  return yes;
 }
 
 /** A message in the same dialog; both of its buttons only close it. */
@@ -106,17 +98,8 @@ function recordOf(env: InventoryActionEnv, status: string): InventoryEntity | nu
 }
 
 /** Runs one write with the busy flag; on failure the message is shown and false returned. */
-async function write(env: InventoryActionEnv, prefix: string, run: () => Promise<unknown>): Promise<boolean> {
-  env.setBusy(true);
-  try {
-    await run();
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await notice(prefix + failureText(e));
-    return false;
-  }
-  env.setBusy(false);
-  return true;
+function write(env: InventoryActionEnv, prefix: string, run: () => Promise<unknown>): Promise<boolean> {
+  return runBusyWrite(env, run, (e) => notice(prefix + failureText(e)));
 }
 
 /** "Сохранить": a draft as edited; a posted document is never written over. */
@@ -138,7 +121,7 @@ export async function runInventorySave(env: InventoryActionEnv): Promise<void> {
 export async function runInventoryComplete(env: InventoryActionEnv): Promise<void> {
   const warehouseId = env.fields.get('warehouse');
   if (warehouseId.trim() === '') return notice('Выберите магазин');
-  if (!(await confirm('Вы точно хотите провести документ?'))) return env.setBusy(false);
+  if (!(await confirmDocAction('Вы точно хотите провести документ?'))) return env.setBusy(false);
   const record = recordOf(env, POSTED_INVENTORY_STATUS);
   if (record === null) return;
   const posted = withFinance(record, env.financeValues(), true);
@@ -156,7 +139,7 @@ export async function runInventoryComplete(env: InventoryActionEnv): Promise<voi
 /** "Отменить проведение": the stored lines go back; the document reopens for editing. */
 export async function runInventoryCancel(env: InventoryActionEnv): Promise<void> {
   if (env.fields.get('warehouse').trim() === '') return notice('Выберите магазин');
-  if (!(await confirm('Вы точно хотите отменить проводку документа?'))) return env.setBusy(false);
+  if (!(await confirmDocAction('Вы точно хотите отменить проводку документа?'))) return env.setBusy(false);
   const doc = env.inventory;
   const record = doc.with({ status: 'waiting', profitPaymentId: null });
   const ok = await write(env, 'Ошибка отмены завершения: ', () =>
@@ -176,7 +159,7 @@ export function runInventoryEdit(env: InventoryActionEnv): void {
 
 /** "Удалить": only an unposted document; the list afterwards. */
 export async function runInventoryDelete(env: InventoryActionEnv): Promise<void> {
-  if (!(await confirm('Вы точно хотите удалить документ из списка?'))) return env.setBusy(false);
+  if (!(await confirmDocAction('Вы точно хотите удалить документ из списка?'))) return env.setBusy(false);
   const id = env.inventory.id ?? '';
   if (!(await write(env, 'Ошибка удаления: ', () => env.inventories.deleteInventory(env.companyId, id)))) return;
   if (env.isShown()) env.nav.openSection(INVENTORY_LIST);

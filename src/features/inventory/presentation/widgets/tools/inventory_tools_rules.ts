@@ -1,4 +1,4 @@
-import type { CartSite, LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { lineCartOf, type CartSite, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { mergeImportLines } from '../../../../document_import/public';
@@ -73,13 +73,11 @@ export function inventoryLineCart<L extends InventoryLineLike>(
   cart: InventoryToolsCart<L>,
   make: MakeInventoryLine<L>,
 ): LineCart<L> {
-  return {
-    get cartList() {
-      return cart.cartList;
-    },
-    replaceLines: (lines) => cart.updateInventoryCartItems(lines),
-    makeLine: (f) => make(f.productId, f.count, f.priceList, f.totalPrice),
-  };
+  return lineCartOf(
+    () => cart.cartList,
+    (lines) => cart.updateInventoryCartItems(lines),
+    make,
+  );
 }
 
 /**

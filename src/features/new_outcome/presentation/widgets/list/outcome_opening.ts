@@ -4,10 +4,10 @@ import {
   storedFailureText,
   useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { documentStarter, draftStamp, signedInDrafter } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit } from '../../cubit/new_outcome_delivery_cubit';
@@ -37,25 +37,20 @@ export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, 
  * "0" and the current moment, its holders emptied. Nothing is stored until the editor saves it. Without a
  * signed-in user nothing happens.
  */
-export function createNewOutcomeDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  binding: NewOutcomeBinding = {},
-  now: Date = new Date(),
-): void {
-  const user = holders.get(AuthHolder).currentUser;
-  if (!user?.id) return;
-  const sale = newMockOutcome().copyWith({
-    id: binding.id ?? newOutcomeId(),
-    userId: binding.userId ?? user.id,
-    clientId: binding.clientId ?? '0',
-    userThatGetsBonusesId: binding.userThatGetsBonusesId,
-    dateTime: now,
-  });
-  prepareOutcomeDocument(holders, sale);
-  holders.get(NewOutcomeTotalPriceCubit).clearTotals();
-  void nav.safePush(OUTCOME_SCREEN, [sale, true]);
-}
+export const createNewOutcomeDocument = documentStarter({
+  basis: signedInDrafter,
+  draft: ({ userId }, binding: NewOutcomeBinding, now) =>
+    newMockOutcome().copyWith({
+      ...draftStamp(binding, userId, now, newOutcomeId),
+      clientId: binding.clientId ?? '0',
+      userThatGetsBonusesId: binding.userThatGetsBonusesId,
+    }),
+  open: (holders, nav, sale) => {
+    prepareOutcomeDocument(holders, sale);
+    holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+    void nav.safePush(OUTCOME_SCREEN, [sale, true]);
+  },
+});
 
 /**
  * Opens a sale other screens hold as its stored map. A map the sale record cannot read says so instead

@@ -6,7 +6,7 @@ import {
   type StockEntry,
   type StockedProduct,
 } from '../../../../../core/utils/product_movement_validator';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { movementStoresProblem, type MovementActionKey } from './movement_action_rules';
@@ -68,11 +68,7 @@ export function validateMovement(i: MovementValidationInput): ProductMovementVal
 }
 
 /** What the actions reach; the buttons gather it on every render. */
-export interface MovementActionSite {
-  readonly nav: SafeNavigation;
-  /** Whether the buttons are still on screen. */
-  readonly isShown: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
+export interface MovementActionSite extends DocActionHost {
   /** "Внимание!" with "Отмена" and "Да"; resolves true only on "Да". */
   confirm(message: string): Promise<boolean>;
   /** "Внимание!" telling what went wrong; both buttons only close it. */
@@ -89,17 +85,9 @@ export async function runMovementCall(
   call: () => Promise<void>,
   after: () => void,
 ): Promise<boolean> {
-  site.setBusy(true);
-  try {
-    await call();
-  } catch (e) {
-    site.setBusy(false);
-    if (site.isShown()) await site.alert(prefix + failureText(e));
-    return false;
-  }
-  site.setBusy(false);
-  if (site.isShown()) after();
-  return true;
+  const ok = await runBusyWrite(site, call, (e) => site.alert(prefix + failureText(e)));
+  if (ok && site.isShown()) after();
+  return ok;
 }
 
 /** One action with a confirmation first; closing it without "Да" runs nothing. */

@@ -24,6 +24,7 @@ import {
 import { confirmMovementWarnings, showMovementErrors } from './movement_issues_dialog';
 import { addMissingMovementProducts } from './movement_missing_products';
 import type { ProductMovementButtonsProps } from './product_movement_buttons';
+import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 
 /** The holders the actions use, the site they report through, and the document they store. */
 function useMovementActionContext(props: ProductMovementButtonsProps) {
@@ -47,13 +48,7 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
     nav,
     isShown,
     setBusy,
-    confirm: async (message) => {
-      let yes = false;
-      await showDialogPop(message, () => {
-        yes = true;
-      });
-      return yes;
-    },
+    confirm: confirmDocAction,
     alert: (message) => showDialogPop(message, () => undefined),
   };
 

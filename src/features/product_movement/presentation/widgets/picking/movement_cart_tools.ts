@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductMovementCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
@@ -12,13 +12,11 @@ import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubi
 
 /** The transfer cart as the shared cart helpers change it. */
 export function movementLineCart(cart: ProductMovementCartCubit): LineCart<ProductMovementCartEntity> {
-  return {
-    get cartList() {
-      return cart.cartList;
-    },
-    replaceLines: (lines) => cart.updateProductMovementCartItems(lines),
-    makeLine: (f) => new ProductMovementCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
-  };
+  return lineCartOf(
+    () => cart.cartList,
+    (lines) => cart.updateProductMovementCartItems(lines),
+    (...fields) => new ProductMovementCartEntity(...fields),
+  );
 }
 
 export interface MovementCartTools {

@@ -1,5 +1,5 @@
 import { failureText } from '../../../../../core/utils/failure_text';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { newReturnId } from '../../../domain/return_ids';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import type { ProductReturnCubit } from '../../cubit/product_return_cubit';
@@ -16,7 +16,7 @@ import {
 } from './product_return_action_rules';
 
 /** What the return's actions read and call, gathered once per render of their host. */
-export interface ReturnActionEnv {
+export interface ReturnActionEnv extends DocActionHost {
   readonly companyId: string;
   /** The inputs as they stand at the moment of the call. */
   readonly form: () => ReturnFormInput;
@@ -26,9 +26,6 @@ export interface ReturnActionEnv {
   readonly returns: ProductReturnCubit;
   /** Reads the stocks again after a posting or its cancelling. */
   readonly reloadWarehouses: () => void;
-  readonly nav: SafeNavigation;
-  readonly isShown: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
   /** "Внимание!" with "Отмена" / "Да"; true on "Да". */
   readonly confirm: (message: string) => Promise<boolean>;
   /** A message with one "OK". */
@@ -72,17 +69,13 @@ export async function runReturnSave(env: ReturnActionEnv): Promise<void> {
   const id = stored !== '' ? stored : newReturnId();
   const record = built(env, id, savedReturnStatus(env.statusInput()));
   if (typeof record === 'string') return env.notice(record);
-  env.setBusy(true);
   if (stored === '') env.setDateNow();
-  try {
-    await env.returns.setProductReturn(env.companyId, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await env.notice(t.saveFailed + failureOf(env, e));
-    return;
-  }
-  env.setBusy(false);
-  leaveForList(env);
+  const saved = await runBusyWrite(
+    env,
+    () => env.returns.setProductReturn(env.companyId, record),
+    (e) => env.notice(t.saveFailed + failureOf(env, e)),
+  );
+  if (saved) leaveForList(env);
 }
 
 /** "Изменить": the same return in a second editor on top, editable. */
@@ -97,16 +90,13 @@ export async function runReturnComplete(env: ReturnActionEnv): Promise<void> {
   if (!(await env.confirm(t.confirmComplete)) || !env.isShown()) return;
   const record = built(env, form.record.id ?? '', POSTED_RETURN);
   if (typeof record === 'string') return env.notice(record);
-  env.setBusy(true);
-  try {
-    await env.returns.completeProductReturn(env.companyId, form.warehouse, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await env.notice(t.completeFailed + failureOf(env, e));
-    return;
-  }
+  const posted = await runBusyWrite(
+    env,
+    () => env.returns.completeProductReturn(env.companyId, form.warehouse, record),
+    (e) => env.notice(t.completeFailed + failureOf(env, e)),
+  );
+  if (!posted) return;
   env.reloadWarehouses();
-  env.setBusy(false);
   leaveForList(env);
 }
 
@@ -116,16 +106,13 @@ export async function runReturnCancelComplete(env: ReturnActionEnv): Promise<voi
   if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
   if (!(await env.confirm(t.confirmCancel)) || !env.isShown()) return;
   const record = cancelledReturnEntity(form.record);
-  env.setBusy(true);
-  try {
-    await env.returns.cancelCompleteProductReturn(env.companyId, form.record.warehouseId, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await env.notice(t.cancelFailed + failureOf(env, e));
-    return;
-  }
+  const cancelled = await runBusyWrite(
+    env,
+    () => env.returns.cancelCompleteProductReturn(env.companyId, form.record.warehouseId, record),
+    (e) => env.notice(t.cancelFailed + failureOf(env, e)),
+  );
+  if (!cancelled) return;
   env.reloadWarehouses();
-  env.setBusy(false);
   if (env.isShown()) void env.nav.safePushReplacement(PRODUCT_RETURN_SCREEN, [record, true]);
 }
 
@@ -133,14 +120,10 @@ export async function runReturnCancelComplete(env: ReturnActionEnv): Promise<voi
 export async function runReturnDelete(env: ReturnActionEnv): Promise<void> {
   const record = env.form().record;
   if (!(await env.confirm(t.confirmDelete)) || !env.isShown()) return;
-  env.setBusy(true);
-  try {
-    await env.returns.deleteProductReturn(env.companyId, record.id ?? '');
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) await env.notice(t.deleteFailed + failureText(e));
-    return;
-  }
-  env.setBusy(false);
-  leaveForList(env);
+  const deleted = await runBusyWrite(
+    env,
+    () => env.returns.deleteProductReturn(env.companyId, record.id ?? ''),
+    (e) => env.notice(t.deleteFailed + failureText(e)),
+  );
+  if (deleted) leaveForList(env);
 }

@@ -11,6 +11,8 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatQuantity } from '../../../../../core/shared_widgets/format_money';
 import { itemCountsText } from '../../../../receipt/public';
+import { useProductUnitName } from '../../../../product/public';
+import type { CartLine } from '../../../../../core/utils/cart_methods/cart_site';
 import { returnReasonNeedsText, returnReasonOptionOf, type ReturnReasonOption } from '../../../domain/return_reasons';
 import {
   returnTotalsText,
@@ -267,6 +269,27 @@ export function ReturnTotalsCard({ lines, currencyLabels, totalLabel }: ReturnTo
         { label: 'Единиц', value: unitsText },
       ]}
       total={{ label: totalLabel, value: returnTotalsText(lines, currencyLabels) }}
+    />
+  );
+}
+
+/** The same card over a return's cart lines: each line counted in its product's unit, summed in its currency. */
+export function ReturnLinesTotalsCard({
+  lines,
+  currencyLabels,
+  totalLabel,
+}: Omit<ReturnTotalsCardProps, 'lines'> & { readonly lines: readonly CartLine[] }): ReactElement {
+  const unitNameOf = useProductUnitName();
+  return (
+    <ReturnTotalsCard
+      lines={lines.map((l) => ({
+        count: l.count,
+        currencyId: l.priceList.currencyId,
+        total: l.totalPrice,
+        unitName: unitNameOf(l.productId),
+      }))}
+      currencyLabels={currencyLabels}
+      totalLabel={totalLabel}
     />
   );
 }

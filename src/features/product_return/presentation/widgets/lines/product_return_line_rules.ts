@@ -1,3 +1,4 @@
+import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
@@ -11,9 +12,7 @@ export function shownReturnLines(
   state: ProductReturnCartState,
   stored: readonly ProductReturnCartEntity[],
 ): readonly ProductReturnCartEntity[] {
-  if (state.kind === 'initial') return stored;
-  if (state.kind === 'success') return state.cartList;
-  return [];
+  return docShownLines(state, stored);
 }
 
 export function returnLineColumns(): readonly DocColumn[] {

@@ -16,25 +16,19 @@ import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/do
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { useResponsive } from '../../../../../core/utils/responsive';
+import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { showLineValueDialog } from '../../../../income/public';
 import type { LineInput } from '../../../../income/public';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
-import {
-  useOutcomeCatalogue,
-  useProductUnitName,
-  ProductThumb,
-  UnresolvedProductsBanner,
-} from '../../../../product/public';
+import { useOutcomeCatalogue, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UnitCubit, unitListOf } from '../../../../units/public';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
-import { ReturnTotalsCard } from '../fields/return_doc_fields';
+import { ReturnLinesTotalsCard } from '../fields/return_doc_fields';
 import { useReturnField, type ProductReturnFields } from '../product_return_fields';
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
@@ -206,11 +200,8 @@ export function ProductReturnProductSectionWidget({
   record,
   fields,
 }: ProductReturnProductSectionProps): ReactElement {
-  const state = useCubitState(useCubit(ProductReturnCartCubit));
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const { lines, companyId, isMobile } = useDocLinesCardBasis(ProductReturnCartCubit, record.cartItems);
   const [warehouseId] = useReturnField(fields, 'warehouse');
-  const { isMobile } = useResponsive();
-  const lines = shownReturnLines(state, record.cartItems);
   const focus = () => fields.focusScanner();
   const search = (
     <ProductReturnSearchProductWidget
@@ -259,18 +250,6 @@ export function ProductReturnTotalPriceSectionWidget({
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const lines = shownReturnLines(state, fallback);
-  const unitNameOf = useProductUnitName();
   const labels = new Map(currencyCubit.currencies.map((c) => [c.id, c.symbol]));
-  return (
-    <ReturnTotalsCard
-      lines={lines.map((l) => ({
-        count: l.count,
-        currencyId: l.priceList.currencyId,
-        total: l.totalPrice,
-        unitName: unitNameOf(l.productId),
-      }))}
-      currencyLabels={labels}
-      totalLabel="К возврату"
-    />
-  );
+  return <ReturnLinesTotalsCard lines={lines} currencyLabels={labels} totalLabel="К возврату" />;
 }

@@ -3,10 +3,10 @@ import {
   storedFailureText,
   useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { documentStarter, draftStamp, signedInDrafter } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
 import { newReturnId } from '../../../domain/return_ids';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
@@ -54,25 +54,15 @@ export function newProductReturnDraft(
   binding: NewProductReturnBinding = {},
   now: Date = new Date(),
 ): ProductReturnEntity {
-  return mockProductReturn().copyWith({
-    id: newReturnId(),
-    dateTime: now,
-    userId: binding.userId ?? userId,
-    clientId: binding.clientId,
-  });
+  return mockProductReturn().copyWith({ ...draftStamp(binding, userId, now, newReturnId), clientId: binding.clientId });
 }
 
 /** Starts a new client return in the editor; without a signed-in user nothing happens. */
-export function createNewProductReturnDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  binding: NewProductReturnBinding = {},
-  now: Date = new Date(),
-): void {
-  const user = holders.get(AuthHolder).currentUser;
-  if (!user?.id) return;
-  openProductReturnDraft(holders, nav, newProductReturnDraft(user.id, binding, now), { resetCart: binding.resetCart });
-}
+export const createNewProductReturnDocument = documentStarter({
+  basis: signedInDrafter,
+  draft: ({ userId }, binding: NewProductReturnBinding, now) => newProductReturnDraft(userId, binding, now),
+  open: (holders, nav, draft, binding) => openProductReturnDraft(holders, nav, draft, { resetCart: binding.resetCart }),
+});
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
 export function productReturnFromStored(map: JsonMap): ProductReturnEntity | undefined {

@@ -1,6 +1,6 @@
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { failureText } from '../../../../../core/utils/failure_text';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
 import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
@@ -20,7 +20,7 @@ export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
 export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
 
 /** What the actions read and call, gathered once per render of their host. */
-export interface SupplierReturnActionEnv {
+export interface SupplierReturnActionEnv extends DocActionHost {
   readonly fields: SupplierReturnFields;
   readonly shown: ProductReturnSupplierEntity;
   readonly companyId: string;
@@ -30,9 +30,6 @@ export interface SupplierReturnActionEnv {
   readonly cart: ProductReturnSupplierCartCubit;
   readonly currencies: CurrencyHolder;
   readonly warehouses: WarehouseHolder;
-  readonly nav: SafeNavigation;
-  readonly isShown: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
 }
 
 /** The lines the return holds now: the cart's, or the record's own before the cart was filled. */
@@ -104,15 +101,12 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
   }
   const record = recordOf(env, true);
   if (!record) return;
-  env.setBusy(true);
-  try {
-    await env.returns.setProductReturnSupplier(env.companyId, record);
-  } catch (e) {
-    env.setBusy(false);
-    if (env.isShown()) notify.error(`Ошибка сохранения: ${failureText(e)}`);
-    return;
-  }
-  env.setBusy(false);
+  const saved = await runBusyWrite(
+    env,
+    () => env.returns.setProductReturnSupplier(env.companyId, record),
+    (e) => notify.error(`Ошибка сохранения: ${failureText(e)}`),
+  );
+  if (!saved) return;
   const error = errorOf(env);
   if (error !== null) {
     if (env.isShown()) notify.error(`Ошибка сохранения: ${error}`);
@@ -182,15 +176,11 @@ export async function runSupplierReturnCancel(env: SupplierReturnActionEnv): Pro
 
 export async function runSupplierReturnDelete(env: SupplierReturnActionEnv): Promise<void> {
   await showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
-    env.setBusy(true);
-    try {
-      await env.returns.deleteProductReturnSupplier(env.companyId, env.shown.id ?? '');
-    } catch (e) {
-      env.setBusy(false);
-      if (env.isShown()) notify.error(`Ошибка удаления: ${failureText(e)}`);
-      return;
-    }
-    env.setBusy(false);
-    env.nav.openSection(SUPPLIER_RETURN_LIST);
+    const deleted = await runBusyWrite(
+      env,
+      () => env.returns.deleteProductReturnSupplier(env.companyId, env.shown.id ?? ''),
+      (e) => notify.error(`Ошибка удаления: ${failureText(e)}`),
+    );
+    if (deleted) env.nav.openSection(SUPPLIER_RETURN_LIST);
   });
 }

@@ -17,15 +17,14 @@ import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
-import { useResponsive } from '../../../../../core/utils/responsive';
+import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { pricedLineEdits, readLineCount, readLinePrice, usePricedLineView } from '../../../../income/public';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useOutcomeCatalogue, useProductUnitName, UnresolvedProductsBanner } from '../../../../product/public';
+import { useOutcomeCatalogue, UnresolvedProductsBanner } from '../../../../product/public';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
-import { ReturnTotalsCard } from '../../../../product_return/public';
+import { ReturnLinesTotalsCard } from '../../../../product_return/public';
 import type {
   ProductReturnSupplierCartEntity,
   ProductReturnSupplierEntity,
@@ -173,11 +172,8 @@ export function ProductReturnSupplierProductSectionWidget({
   isEditing,
   shown,
 }: ProductReturnSupplierProductSectionProps): ReactElement {
-  const state = useCubitState(useCubit(ProductReturnSupplierCartCubit));
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const { lines, companyId, isMobile } = useDocLinesCardBasis(ProductReturnSupplierCartCubit, shown.cartItems);
   const [warehouseId] = useSupplierReturnField(fields, 'warehouse');
-  const { isMobile } = useResponsive();
-  const lines = shownSupplierReturnLines(state, shown.cartItems);
   const row = { isEditing, warehouseId, fields };
   const search = (
     <ProductReturnSupplierSearchProductWidget
@@ -217,15 +213,9 @@ export function ProductReturnSupplierTotalPriceSectionWidget({
   const currencies = useCubit(CurrencyHolder);
   useCubitState(currencies);
   const lines = shownSupplierReturnLines(state, shown.cartItems);
-  const unitNameOf = useProductUnitName();
   return (
-    <ReturnTotalsCard
-      lines={lines.map((l) => ({
-        count: l.count,
-        currencyId: l.priceList.currencyId,
-        total: l.totalPrice,
-        unitName: unitNameOf(l.productId),
-      }))}
+    <ReturnLinesTotalsCard
+      lines={lines}
       currencyLabels={supplierReturnCurrencyLabels(currencies.currencies)}
       totalLabel="Итого"
     />

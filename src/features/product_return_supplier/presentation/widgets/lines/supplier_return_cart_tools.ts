@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { incomePickerChoice } from '../../../../income/public';
@@ -14,13 +14,11 @@ import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_
 import { findSupplierReturnScannedProduct } from './supplier_return_line_rules';
 
 function supplierReturnLineCart(cart: ProductReturnSupplierCartCubit): LineCart<ProductReturnSupplierCartEntity> {
-  return {
-    get cartList() {
-      return cartListOf(cart.state);
-    },
-    replaceLines: (lines) => cart.updateProductReturnSupplierCartItems(lines),
-    makeLine: (f) => new ProductReturnSupplierCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
-  };
+  return lineCartOf(
+    () => cartListOf(cart.state),
+    (lines) => cart.updateProductReturnSupplierCartItems(lines),
+    (...fields) => new ProductReturnSupplierCartEntity(...fields),
+  );
 }
 
 export interface SupplierReturnCartTools {

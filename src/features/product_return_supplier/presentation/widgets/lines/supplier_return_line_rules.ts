@@ -1,3 +1,4 @@
+import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -26,9 +27,7 @@ export function shownSupplierReturnLines(
   state: ProductReturnSupplierCartState,
   stored: readonly ProductReturnSupplierCartEntity[],
 ): readonly ProductReturnSupplierCartEntity[] {
-  if (state.kind === 'initial') return stored;
-  if (state.kind === 'success') return state.cartList;
-  return [];
+  return docShownLines(state, stored);
 }
 
 /** The name of a line's price currency; the id itself when the company has no such currency. */

@@ -4,6 +4,7 @@ import {
   storedFailureText,
   useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { documentStarter, draftStamp } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -43,9 +44,7 @@ export function newProductReturnSupplierDraft(
   now: Date = new Date(),
 ): ProductReturnSupplierEntity {
   return mockProductReturnSupplier().copyWith({
-    id: binding.id ?? newReturnId(),
-    dateTime: now,
-    userId: binding.userId ?? userId,
+    ...draftStamp(binding, userId, now, newReturnId),
     documentCurrencyId: mainCurrencyId,
     ...(binding.supplierId ? { supplierId: binding.supplierId } : {}),
     ...(binding.warehouseId ? { warehouseId: binding.warehouseId } : {}),
@@ -56,17 +55,12 @@ export function newProductReturnSupplierDraft(
  * Starts a new return to a supplier in the editor. Without a signed-in user nothing happens; without a
  * main currency the user is told so (and the currencies are asked for again) and nothing opens.
  */
-export function createNewProductReturnSupplierDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  binding: NewProductReturnSupplierBinding = {},
-  now: Date = new Date(),
-): void {
-  const basis = newDocumentBasis(holders);
-  if (!basis) return;
-  const draft = newProductReturnSupplierDraft(basis.userId, basis.mainCurrencyId, binding, now);
-  openProductReturnSupplierDocument(holders, nav, draft, { isEditing: true });
-}
+export const createNewProductReturnSupplierDocument = documentStarter({
+  basis: newDocumentBasis,
+  draft: (basis, binding: NewProductReturnSupplierBinding, now) =>
+    newProductReturnSupplierDraft(basis.userId, basis.mainCurrencyId, binding, now),
+  open: (holders, nav, draft) => openProductReturnSupplierDocument(holders, nav, draft, { isEditing: true }),
+});
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
 export function productReturnSupplierFromStored(map: JsonMap): ProductReturnSupplierEntity | undefined {
