@@ -247,6 +247,43 @@ describe('across processes', () => {
     }
   });
 
+  it("a backend's stream of commits is announced with them, at most one each 10 ms, the last one too", async () => {
+    const schema = freshSchema();
+    const a = createFirestoreClient(openBackend({ schema }));
+    const b = createFirestoreClient(openBackend({ schema }));
+    const channel = changeChannel(schema);
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const heard: number[] = [];
+    raw.on('notification', (m) => {
+      if (m.channel === channel) heard.push(performance.now());
+    });
+    await raw.query(`listen "${channel}"`);
+    const statements = vi.spyOn(pg.Client.prototype, 'query');
+    try {
+      const seen: unknown[] = [];
+      a.doc('stream/x').onSnapshot((s) => seen.push(s.get('i') ?? null));
+      await until(() => seen.length === 1);
+      const start = performance.now();
+      let lastSent = start;
+      for (let i = 1; i <= 40; i++) {
+        lastSent = performance.now();
+        await b.doc('stream/x').set({ i });
+      }
+      // The last commits are announced (with the last one or after it), not left to the feeds' own look.
+      await until(() => heard.some((t) => t > lastSent));
+      await until(() => seen.at(-1) === 40);
+      const elapsed = performance.now() - start;
+      expect(heard.length).toBeLessThanOrEqual(Math.ceil(elapsed / 10) + 1);
+      // Carried by the commits that come, mostly: a statement of its own only where none came in time.
+      const alone = statements.mock.calls.filter(([q]) => q === 'select pg_notify($1, $2)').length;
+      expect(alone).toBeLessThanOrEqual(Math.ceil(heard.length / 2));
+    } finally {
+      statements.mockRestore();
+      await raw.end();
+    }
+  });
+
   it('a listener receives a commit whose announcement was lost, by its own look at the log', async () => {
     const schema = freshSchema();
     const db = createFirestoreClient(openBackend({ schema }));

@@ -63,6 +63,21 @@ const MAX_BATCH_BYTES = 1024 * 1024;
 /** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
 export const ANNOUNCE_MS = 10;
 
+/**
+ * How long past `ANNOUNCE_MS` the announcement of commits landed unannounced waits for a commit of the
+ * same backend to carry it (see `announce`): while commits come, none needs a statement of its own.
+ */
+const RIDE_MS = 3;
+
+/**
+ * A commit that announces itself (see `PgBatchedCommits.announceWith`): on `channel`, and with it the
+ * commits of its backend landed unannounced before it was sent (`covers`, as they are counted).
+ */
+export interface Announcer {
+  channel: string;
+  covers: number;
+}
+
 /** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
 export class NotAhead extends Error {}
 
@@ -84,12 +99,17 @@ export abstract class PgBatchedCommits extends PgReads {
   /** The documents those batches write (how many of them write each). */
   protected readonly flying = new Map<string, number>();
   /**
-   * When this backend last announced commits (performance.now()), the last of its commits landed since
-   * unannounced, and whether an announcement of them is on its way (see `announce`).
+   * When this backend last sent an announcement (performance.now()), alone or with a commit; the last
+   * of its commits landed unannounced (its place in the log), and those counted as they land, up to
+   * the count an announcement that reached the database covers; the commits on their way that announce
+   * themselves; the timer of an announcement sent alone (see `announce`).
    */
   protected lastAnnounced = -Infinity;
   protected unannounced = 0;
-  protected announcing = false;
+  private landedUnannounced = 0;
+  private announcedUpTo = 0;
+  private readonly announcersOut = new Set<Announcer>();
+  private announcing: ReturnType<typeof setTimeout> | null = null;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
   /**
@@ -315,7 +335,9 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
-    const channel = this.announceWith();
+    const announcer = this.announceWith();
+    const channel = announcer?.channel ?? null;
+    let landed = false;
     try {
       const outcomes = await this.run(async (client): Promise<Array<AheadOutcome | { failed: FirestoreError }>> => {
         if (batch.length > 1) {
@@ -341,7 +363,8 @@ export abstract class PgBatchedCommits extends PgReads {
         return out;
       });
       const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
-      if (seq > 0) this.announce(seq, channel !== null);
+      landed = seq > 0;
+      if (landed) this.announce(seq, channel !== null);
       batch.forEach((c, i) => {
         const o = outcomes[i];
         if ('failed' in o) c.reject(o.failed);
@@ -349,6 +372,8 @@ export abstract class PgBatchedCommits extends PgReads {
       });
     } catch (e) {
       for (const c of batch) c.reject(e);
+    } finally {
+      this.announced(announcer, landed);
     }
   }
 
@@ -505,41 +530,69 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   /**
-   * The channel a commit announces itself on (with its COMMIT), or null when this backend announced
-   * less than `ANNOUNCE_MS` ago: the commit is then announced with others after it (see `announce`).
-   * A NOTIFY in each commit would wake every process's feed at each commit, and lengthen the stretch
-   * commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process would notice.
+   * Whether a commit about to be sent announces itself, and every commit of this backend landed before
+   * it, with its COMMIT (on the channel it returns), or null when this backend announced less than
+   * `ANNOUNCE_MS` ago: the commit is then announced later, by a commit after it or alone (see
+   * `announce`). A NOTIFY in each commit would wake every process's feed at each commit, and lengthen
+   * the stretch commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process
+   * would notice. Whoever sends the commit tells `announced` how it ended.
    */
-  protected announceWith(): string | null {
+  protected announceWith(): Announcer | null {
     const now = performance.now();
-    if (this.announcing || now - this.lastAnnounced < ANNOUNCE_MS) return null;
+    if (now - this.lastAnnounced < ANNOUNCE_MS) return null;
     this.lastAnnounced = now;
-    return this.feed.channel;
+    const announcer = { channel: this.feed.channel, covers: this.landedUnannounced };
+    this.announcersOut.add(announcer);
+    return announcer;
+  }
+
+  /** A commit sent with `announcer` ended: landed, it announced itself and the commits it covers. */
+  protected announced(announcer: Announcer | null, landed: boolean): void {
+    if (announcer === null) return;
+    this.announcersOut.delete(announcer);
+    if (landed) this.announcedUpTo = Math.max(this.announcedUpTo, announcer.covers);
   }
 
   /**
    * Tells every process's listener feed that the log reaches `seq`, unless the commit said so itself
-   * (`told`). One announcement covers every commit of this backend before it. A commit whose
-   * announcement is lost (this process died just after it) is read by each feed at its next look
-   * anyway (see `ChangeFeed`).
+   * (`told`). One announcement covers every commit of this backend before it: that of the next commit
+   * sent once `ANNOUNCE_MS` passed, mostly, and a statement of its own only where none comes within
+   * `RIDE_MS` after. A commit whose announcement is lost (this process died just after it) is read by
+   * each feed at its next look anyway (see `ChangeFeed`).
    */
   protected announce(seq: number, told: boolean): void {
     if (told) return;
     this.unannounced = Math.max(this.unannounced, seq);
-    if (this.announcing) return;
-    this.announcing = true;
-    const send = async () => {
-      const upto = this.unannounced;
-      this.lastAnnounced = performance.now();
-      try {
-        await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(upto)]));
-      } catch {
-        // The feeds look again by themselves.
-      }
-      if (this.unannounced > upto && !this.terminated) setTimeout(() => void send(), ANNOUNCE_MS);
-      else this.announcing = false;
-    };
-    setTimeout(() => void send(), Math.max(0, this.lastAnnounced + ANNOUNCE_MS - performance.now()));
+    this.landedUnannounced++;
+    this.announceLater();
+  }
+
+  private announceLater(): void {
+    if (this.announcing !== null || this.terminated) return;
+    const wait = Math.max(0, this.lastAnnounced + ANNOUNCE_MS + RIDE_MS - performance.now());
+    this.announcing = setTimeout(() => void this.announceAlone(), wait);
+  }
+
+  private async announceAlone(): Promise<void> {
+    const owed = this.landedUnannounced;
+    if (this.announcedUpTo >= owed || this.terminated) {
+      this.announcing = null;
+      return;
+    }
+    // A commit on its way that announces itself and them: looked at again once it is answered.
+    if ([...this.announcersOut].some((a) => a.covers >= owed)) {
+      this.announcing = setTimeout(() => void this.announceAlone(), RIDE_MS);
+      return;
+    }
+    this.lastAnnounced = performance.now();
+    try {
+      await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(this.unannounced)]));
+    } catch {
+      // The feeds look again by themselves.
+    }
+    this.announcedUpTo = Math.max(this.announcedUpTo, owed);
+    this.announcing = null;
+    if (this.landedUnannounced > this.announcedUpTo) this.announceLater();
   }
 
   /** Notes what a landed commit left as seen: its documents at the version it gave them. */

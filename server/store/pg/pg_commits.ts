@@ -281,18 +281,25 @@ export abstract class PgCommits extends PgBatchedCommits {
       areas,
       (i, json) => (jsons[i] = json),
     );
-    const channel = this.announceWith();
-    // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
-    // PostgreSQL reads far quicker than a jsonb payload it would take apart again).
-    const [applied] = (await client.query(
-      `select seq, ver from ${this.table('commit_rows')}(${rowsArguments(client, stored)}, ${
-        outcome ? client.escapeLiteral(outcome.id) : 'null'
-      }, ${time.seconds}, ${time.nanoseconds}, ${outcome ? outcome.at : 'null'}, ${
-        channel === null ? 'null' : client.escapeLiteral(channel)
-      }); commit`,
-    )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
+    const announcer = this.announceWith();
+    let applied: pg.QueryResult<{ seq: string; ver: string }>;
+    try {
+      // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
+      // PostgreSQL reads far quicker than a jsonb payload it would take apart again).
+      [applied] = (await client.query(
+        `select seq, ver from ${this.table('commit_rows')}(${rowsArguments(client, stored)}, ${
+          outcome ? client.escapeLiteral(outcome.id) : 'null'
+        }, ${time.seconds}, ${time.nanoseconds}, ${outcome ? outcome.at : 'null'}, ${
+          announcer === null ? 'null' : client.escapeLiteral(announcer.channel)
+        }); commit`,
+      )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
+    } catch (e) {
+      this.announced(announcer, false);
+      throw e;
+    }
+    this.announced(announcer, true);
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
-    this.announce(Number(applied.rows[0].seq), channel !== null);
+    this.announce(Number(applied.rows[0].seq), announcer !== null);
     return { seq: Number(applied.rows[0].seq), time };
   }
 

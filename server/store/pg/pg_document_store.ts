@@ -262,9 +262,12 @@ export class PgAccessChanges {
         this.wanted = false;
         const t = qualified(this.store.schema);
         const from = this.snap;
-        // The transactions the snapshot now sees and the last one did not (see change_feed.ts).
-        const rows = await this.store.pool.query<{ floor: string; snap: string; path: string | null }>(
-          `with s as materialized (select pg_current_snapshot() as n)
+        // The transactions the snapshot now sees and the last one did not (see change_feed.ts). Prepared
+        // once per connection: it runs at each announcement of every other process, and planning it
+        // costs about as much as running it.
+        const rows = await this.store.pool.query<{ floor: string; snap: string; path: string | null }>({
+          name: 'zorta_access_changes',
+          text: `with s as materialized (select pg_current_snapshot() as n)
            select f.seq as floor, s.n::text as snap, c.path from ${t('log_floor')} f
            cross join s
            left join lateral (
@@ -275,8 +278,8 @@ export class PgAccessChanges {
                and (starts_with(path, 'users/') or starts_with(path, 'platform_settings/'))
            ) c on true
            order by c.seq, c.ord`,
-          [from],
-        );
+          values: [from],
+        });
         const xmin = BigInt(from.split(':')[0]);
         const pruned = BigInt(rows.rows[0]?.floor ?? 0) > xmin;
         this.snap = rows.rows[0].snap;
