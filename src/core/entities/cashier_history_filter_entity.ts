@@ -1,38 +1,14 @@
 import type { PaymentModel } from '../utils/payment_model';
 import { pad2 } from '../utils/date_text';
 import { localDayStart } from '../utils/day_end';
-import {
-  amountRangeText,
-  fieldHash,
-  hasAmountRange,
-  HISTORY_MAX_MONTHS,
-  matchesAmountRange,
-  monthsTouched,
-  periodDescriptionOf,
-  sameChoices,
-  samePeriod,
-  shortPeriodText,
-  withinPeriodDays,
-} from '../utils/history_period';
+import { amountRangeText, fieldHash, HISTORY_MAX_MONTHS, monthsTouched, sameChoices } from '../utils/history_period';
+import { PeriodAmountFilter, type PeriodAmountFields, type PeriodAmountPatch } from './period_amount_filter';
 
-export interface CashierHistoryFilterFields {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
+export interface CashierHistoryFilterFields extends PeriodAmountFields {
   readonly paymentTypes?: readonly string[];
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
 }
 
-export interface CashierHistoryFilterPatch extends CashierHistoryFilterFields {
-  readonly clearStartDate?: boolean;
-  readonly clearEndDate?: boolean;
-  readonly clearCurrency?: boolean;
-  readonly clearMinAmount?: boolean;
-  readonly clearMaxAmount?: boolean;
-  readonly clearEntity?: boolean;
-}
+export type CashierHistoryFilterPatch = CashierHistoryFilterFields & PeriodAmountPatch;
 
 /** The longest period a cash desk history reads, in month buckets. */
 export const CASHIER_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
@@ -41,23 +17,12 @@ export const CASHIER_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
  * What a cash desk history shows: a period of whole days, optional kinds, an amount range in one currency
  * and a counterparty. A value record: every change makes a new filter.
  */
-export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
+export class CashierHistoryFilterEntity extends PeriodAmountFilter implements CashierHistoryFilterFields {
   readonly paymentTypes: readonly string[];
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
 
   constructor(fields: CashierHistoryFilterFields = {}) {
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
+    super(fields);
     this.paymentTypes = Object.freeze([...(fields.paymentTypes ?? [])]);
-    this.currencyId = fields.currencyId;
-    this.minAmount = fields.minAmount;
-    this.maxAmount = fields.maxAmount;
-    this.entityId = fields.entityId;
   }
 
   /** Today, from its midnight to its midnight (both ends count as whole days). */
@@ -68,18 +33,9 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** A switch empties its field whatever value is also given; a value left out keeps the old one. */
   copyWith(patch: CashierHistoryFilterPatch): CashierHistoryFilterEntity {
-    const pick = <K extends keyof CashierHistoryFilterFields>(
-      key: K,
-      clear: boolean | undefined,
-    ): CashierHistoryFilterFields[K] => (clear ? undefined : patch[key] !== undefined ? patch[key] : this[key]);
     return new CashierHistoryFilterEntity({
-      startDate: pick('startDate', patch.clearStartDate),
-      endDate: pick('endDate', patch.clearEndDate),
+      ...this.patchedFields(patch),
       paymentTypes: patch.paymentTypes ?? this.paymentTypes,
-      currencyId: pick('currencyId', patch.clearCurrency),
-      minAmount: pick('minAmount', patch.clearMinAmount),
-      maxAmount: pick('maxAmount', patch.clearMaxAmount),
-      entityId: pick('entityId', patch.clearEntity),
     });
   }
 
@@ -91,10 +47,6 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
     return monthsTouched(this.startDate, this.endDate, now).map((m) => `${m.year}_${pad2(m.month + 1)}`);
   }
 
-  monthsSpan(now: Date = new Date()): number {
-    return this.computeYearMonthsToLoad(now).length;
-  }
-
   get hasActiveFilters(): boolean {
     if (this.startDate || this.endDate || this.paymentTypes.length > 0 || this.entityId !== undefined) return true;
     return this.hasAmountRange;
@@ -102,16 +54,12 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** A range counts only with a currency and at least one bound. */
   get hasAmountRange(): boolean {
-    return hasAmountRange(this);
+    return this.amountRangeSet;
   }
 
   /** "Сегодня", "Вчера", a date, "с …", "по …" or "… — …"; empty without dates. */
   shortRangeText(now: Date = new Date()): string {
-    return shortPeriodText(this.startDate, this.endDate, now);
-  }
-
-  periodDescription(now: Date = new Date()): string {
-    return periodDescriptionOf(this.startDate, this.endDate, now);
+    return this.periodText(now);
   }
 
   /** "100–200.50 USD", "до 200 USD", "от 100 USD"; empty without a range. */
@@ -135,27 +83,15 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** The period and kinds of the filter; currency, range and counterparty are left to the screens. */
   keeps(payment: Pick<PaymentModel, 'createdAt' | 'paymentType'>): boolean {
-    if (!withinPeriodDays(payment.createdAt, this.startDate, this.endDate)) return false;
+    if (!this.withinDays(payment.createdAt)) return false;
     if (this.paymentTypes.length > 0 && !this.paymentTypes.includes(payment.paymentType)) return false;
     return true;
-  }
-
-  /** Some amount in the filter's currency lies within the range; true without a range. */
-  matchesAmount(amounts: readonly { currencyId: string; amount: number }[]): boolean {
-    return matchesAmountRange(this, amounts);
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof CashierHistoryFilterEntity)) return false;
-    return (
-      samePeriod(this, other) &&
-      sameChoices(this.paymentTypes, other.paymentTypes) &&
-      this.currencyId === other.currencyId &&
-      this.minAmount === other.minAmount &&
-      this.maxAmount === other.maxAmount &&
-      this.entityId === other.entityId
-    );
+    return this.samePeriodAmount(other) && sameChoices(this.paymentTypes, other.paymentTypes);
   }
 
   get hashCode(): number {

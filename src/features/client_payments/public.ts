@@ -3,7 +3,14 @@ export { readDistributionPreviewInput } from './data/datasources/methods/distrib
 export { cashBelowZeroNotice } from '../../core/utils/cash_left_calculator';
 export type { UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
 export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './presentation/cubit/client_payment_list_cubit_rules';
-export { deskBeforePayout } from './presentation/widgets/cashier_to_client/cashier_to_client_parts';
+export {
+  deskBeforePayout,
+  PayoutBalanceBox,
+  movePayoutAmount,
+  prefilledPayoutInputs,
+  shownPayoutCurrency,
+  typedPayoutAmount,
+} from './presentation/widgets/cashier_to_client/cashier_to_client_parts';
 export {
   filterIcon,
   ListColors,
@@ -29,6 +36,7 @@ export type { PaymentListView, SidedPaymentLook } from './presentation/widgets/p
 export {
   dayText,
   dayTimeText,
+  groupedBy,
   newestFirst,
   shortId,
   timeText,
@@ -41,18 +49,24 @@ export {
 } from './presentation/widgets/shared/payment_screen_frame';
 export { documentSelection } from './presentation/widgets/shared/document_selection';
 export { groupAllocationsByDocument } from './presentation/widgets/payment_detail/client_return_payment_data_service';
-export { TintedNote } from './presentation/widgets/shared/tinted_note';
+export { TintedNote, TintedPill, tintedBoxSx } from './presentation/widgets/shared/tinted_note';
+export { PaymentBarFrame } from './presentation/widgets/shared/bottom_bar_widget';
+export { PaymentDetailFooter } from './presentation/widgets/payment_detail/payment_detail_footer';
 export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';
 export {
   AmountWithCurrency,
   DateTimeField,
+  DeskDateAndAmounts,
+  documentRowSx,
   FieldLabel,
   fieldBoxSx,
   PaymentBackButton,
   PaymentCrumbs,
   PaymentFormCard,
   PaymentFormTitle,
+  PayoutAmountInput,
   StoredOrOwnDeskField,
+  WideScreenBar,
 } from './presentation/widgets/shared/payment_form_fields';
 export {
   distributionAmountsText,
@@ -65,3 +79,7 @@ export {
   DistributionGate,
 } from './presentation/widgets/balance_distribution/distribution_layout';
 export type { DistributionLook } from './presentation/widgets/balance_distribution/distribution_layout';
+export { paymentDateText, PaymentSummaryCard } from './presentation/widgets/shared/payment_summary_card';
+export type { PaymentSummaryLine } from './presentation/widgets/shared/payment_summary_card';
+export { balanceOrNone, useCounterpartyBalance } from './presentation/widgets/shared/counterparty_balance';
+export { usePaymentCurrencies } from './presentation/widgets/shared/payment_screen_basics';

@@ -11,3 +11,4 @@ export {
   storedCurrencyRates,
 } from './data/datasources/methods/payment_step_reads';
 export { computeYearMonthsToLoad } from './domain/client_payment_list_rules';
+export { requireMovedAmounts } from './data/datasources/methods/client_payment_checks';

@@ -55,6 +55,28 @@ export function paymentTypeColor(paymentType: string): string {
   return AppColors.accent;
 }
 
+/** The kinds that bring money in: into a desk, or onto a balance from a document. */
+export const incomingPaymentKinds: readonly string[] = [
+  'clientToCashier',
+  'incomeDocToSupplierBalance',
+  'incomeDocToPartnerBalance',
+  'outcomeDocToClientBalance',
+  'outcomeDocToSellerBalance',
+  'outcomeDocToPartnerBalance',
+  'outcomeDocToDeliveryBalance',
+];
+
+/** The kinds that set a balance's starting figure. */
+export const initialBalanceKinds: readonly string[] = [
+  'initialLoanToSupplier',
+  'initialCreditToClient',
+  'paymentToInitialClientCredit',
+  'paymentToInitialSupplierLoan',
+  'clientDebtInitial',
+  'partnerBalanceInitial',
+  'userBalanceInitial',
+];
+
 const ICONS: readonly (readonly [readonly string[], ElementType])[] = [
   [
     [
@@ -69,33 +91,11 @@ const ICONS: readonly (readonly [readonly string[], ElementType])[] = [
     PaymentsOutlinedIcon,
   ],
   [['returnDocToSupplier', 'returnDocToClient'], UTurnRightOutlinedIcon],
-  [
-    [
-      'clientToCashier',
-      'incomeDocToSupplierBalance',
-      'incomeDocToPartnerBalance',
-      'outcomeDocToClientBalance',
-      'outcomeDocToSellerBalance',
-      'outcomeDocToPartnerBalance',
-      'outcomeDocToDeliveryBalance',
-    ],
-    DownloadingOutlinedIcon,
-  ],
+  [incomingPaymentKinds, DownloadingOutlinedIcon],
   [['cashierToCashier'], SwapHorizIcon],
   [['encashment'], MoveToInboxRoundedIcon],
   [['clientDebtToOutcome'], RemoveIcon],
-  [
-    [
-      'initialLoanToSupplier',
-      'initialCreditToClient',
-      'paymentToInitialClientCredit',
-      'paymentToInitialSupplierLoan',
-      'clientDebtInitial',
-      'partnerBalanceInitial',
-      'userBalanceInitial',
-    ],
-    StartOutlinedIcon,
-  ],
+  [initialBalanceKinds, StartOutlinedIcon],
   [['salaryAccrual', 'taskReward'], AccountBalanceWalletIcon],
   [['balanceExpensePayment', 'balanceRevenuePayment'], PaymentsRoundedIcon],
   [['clientExpensePayment', 'clientRevenuePayment'], PersonOutlineOutlinedIcon],
@@ -114,9 +114,14 @@ const ICON_NAMES = new Map<ElementType, string>([
   [MoveToInboxRoundedIcon, 'inbox'],
 ]);
 
-/** The kind's icon; an unknown kind swaps. */
+/** The icon of a payment kind; an unknown kind swaps. */
+export function paymentKindIcon(paymentType: string): ElementType {
+  return ICONS.find(([kinds]) => kinds.includes(paymentType))?.[1] ?? SwapHorizIcon;
+}
+
+/** The kind's icon on a tint of its colour. */
 function paymentTypeIcon(paymentType: string, color: string): ReactElement {
-  const Icon = ICONS.find(([kinds]) => kinds.includes(paymentType))?.[1] ?? SwapHorizIcon;
+  const Icon = paymentKindIcon(paymentType);
   return (
     <Box
       data-testid="payment-type-icon"

@@ -1,33 +1,15 @@
 import { formatDayText } from '../../utils/date_text';
 import { localDayStart } from '../../utils/day_end';
 import { HISTORY_MAX_MONTHS, isSameLocalDay, loadHintText, localDayFrom } from '../../utils/history_period';
+import type { PeriodAmountFields, PeriodAmountPatch } from '../../entities/period_amount_filter';
 
 /**
  * The rules of the period-and-amount popup that the balance and cash desk histories open: the records
  * differ, the popup does not. A record gives its dates, bounds and the few answers the popup asks for.
  */
-export interface PeriodAmountPatch {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
-  readonly clearStartDate?: boolean;
-  readonly clearEndDate?: boolean;
-  readonly clearCurrency?: boolean;
-  readonly clearMinAmount?: boolean;
-  readonly clearMaxAmount?: boolean;
-  readonly clearEntity?: boolean;
-}
+export type { PeriodAmountPatch };
 
-export interface PeriodAmountRecord<R> {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
+export interface PeriodAmountRecord<R> extends PeriodAmountFields {
   readonly hasActiveFilters: boolean;
   monthsSpan(now?: Date): number;
   periodDescription(now?: Date): string;

@@ -1,18 +1,12 @@
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { formatDayText } from '../../../../core/utils/date_text';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { amountRangeText, fieldHash, HISTORY_MAX_MONTHS, monthsTouched } from '../../../../core/utils/history_period';
 import {
-  amountRangeText,
-  fieldHash,
-  hasAmountRange,
-  HISTORY_MAX_MONTHS,
-  matchesAmountRange,
-  monthsTouched,
-  periodDescriptionOf,
-  sameOptionalInstant,
-  shortPeriodText,
-  withinPeriodDays,
-} from '../../../../core/utils/history_period';
+  PeriodAmountFilter,
+  type PeriodAmountFields,
+  type PeriodAmountPatch,
+} from '../../../../core/entities/period_amount_filter';
 
 /** One (amount, currency id) pair of a record's money. */
 export interface AmountPair {
@@ -20,23 +14,9 @@ export interface AmountPair {
   readonly currencyId: string;
 }
 
-export interface BalanceHistoryFilterFields {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
-}
+export type BalanceHistoryFilterFields = PeriodAmountFields;
 
-export interface BalanceHistoryFilterPatch extends BalanceHistoryFilterFields {
-  readonly clearStartDate?: boolean;
-  readonly clearEndDate?: boolean;
-  readonly clearCurrency?: boolean;
-  readonly clearMinAmount?: boolean;
-  readonly clearMaxAmount?: boolean;
-  readonly clearEntity?: boolean;
-}
+export type BalanceHistoryFilterPatch = PeriodAmountPatch;
 
 /** Histories refuse a period that touches this many calendar months or more. */
 export const BALANCE_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
@@ -54,21 +34,9 @@ const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));
  * The filter of balance and payment histories: a period, an amount range in one currency and one
  * counterparty. It decides which month buckets a history reads and how the filter is summed up on screen.
  */
-export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly entityId?: string;
-
+export class BalanceHistoryFilterEntity extends PeriodAmountFilter {
   constructor(fields: BalanceHistoryFilterFields = {}) {
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.currencyId = fields.currencyId;
-    this.minAmount = fields.minAmount;
-    this.maxAmount = fields.maxAmount;
-    this.entityId = fields.entityId;
+    super(fields);
   }
 
   /** Today's midnight as both start and end. */
@@ -79,16 +47,7 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
 
   /** A flag clears its field whatever else is passed; a value left out keeps the old one. */
   copyWith(patch: BalanceHistoryFilterPatch = {}): BalanceHistoryFilterEntity {
-    const pick = <K extends keyof BalanceHistoryFilterFields>(key: K, clear: boolean | undefined) =>
-      clear ? undefined : (patch[key] ?? this[key]);
-    return new BalanceHistoryFilterEntity({
-      startDate: pick('startDate', patch.clearStartDate),
-      endDate: pick('endDate', patch.clearEndDate),
-      currencyId: pick('currencyId', patch.clearCurrency),
-      minAmount: pick('minAmount', patch.clearMinAmount),
-      maxAmount: pick('maxAmount', patch.clearMaxAmount),
-      entityId: pick('entityId', patch.clearEntity),
-    });
+    return new BalanceHistoryFilterEntity(this.patchedFields(patch));
   }
 
   /**
@@ -99,22 +58,13 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
     return monthsTouched(this.startDate, this.endDate, now).map((m) => formatYearMonth(new Date(m.year, m.month, 1)));
   }
 
-  monthsSpan(now: Date = new Date()): number {
-    return this.computeYearMonthsToLoad(now).length;
-  }
-
   /** Whether the period is short enough for a history to load it. */
   isPeriodAllowed(now: Date = new Date()): boolean {
     return this.monthsSpan(now) <= BALANCE_HISTORY_MAX_MONTHS;
   }
 
   get hasAmountCriterion(): boolean {
-    return hasAmountRange(this);
-  }
-
-  /** Some pair in the filter's currency lies within the inclusive bounds; other currencies are ignored. */
-  matchesAmount(pairs: readonly AmountPair[]): boolean {
-    return matchesAmountRange(this, pairs);
+    return this.amountRangeSet;
   }
 
   /** A currency alone restricts nothing. */
@@ -129,16 +79,11 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
 
   /** Whether a moment lies within the filter's days (start of the first to the end of the last). */
   containsMoment(moment: Date): boolean {
-    return withinPeriodDays(moment, this.startDate, this.endDate);
+    return this.withinDays(moment);
   }
 
   shortPeriodText(now: Date = new Date()): string {
-    return shortPeriodText(this.startDate, this.endDate, now);
-  }
-
-  /** The period in lower case for sentences ("сегодня"), or "весь период". */
-  periodDescription(now: Date = new Date()): string {
-    return periodDescriptionOf(this.startDate, this.endDate, now);
+    return this.periodText(now);
   }
 
   amountText(): string {
@@ -165,15 +110,7 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
 
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof BalanceHistoryFilterEntity)) return false;
-    return (
-      sameOptionalInstant(this.startDate, other.startDate) &&
-      sameOptionalInstant(this.endDate, other.endDate) &&
-      this.currencyId === other.currencyId &&
-      this.minAmount === other.minAmount &&
-      this.maxAmount === other.maxAmount &&
-      this.entityId === other.entityId
-    );
+    return other instanceof BalanceHistoryFilterEntity && this.samePeriodAmount(other);
   }
 
   hashCode(): number {

@@ -18,6 +18,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
+import type { CashierRepo } from '../../domain/repositories/cashier_repo';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CashierMessages, type CashierState } from './cashier_state';
@@ -118,16 +119,9 @@ export class CashierCubit extends Cubit<CashierState> {
    * the payout is still returned and the state is no error (see `reloadAfter`).
    */
   makeCashierToUserPayment(
-    amountList: readonly AmountEntity[],
-    recipientId: string,
-    cashierId: string,
-    companyId: string,
-    currencyRates: readonly CurrencyEntity[],
-    description: string,
-    createdAt: Date,
-    paymentType: string,
-    userId: string,
+    ...args: Parameters<CashierRepo['makeCashierToUserPayment']>
   ): Promise<PaymentModel | undefined> {
+    const [amountList, recipientId, cashierId, companyId, , description, createdAt, paymentType, userId] = args;
     if (amountList.length === 0) {
       this.emit({ kind: 'error', message: CashierMessages.noPayoutAmounts });
       return Promise.resolve(undefined);
@@ -146,17 +140,7 @@ export class CashierCubit extends Cubit<CashierState> {
       this.emit({ kind: 'loading' });
       let payout: PaymentModel;
       try {
-        payout = await makeCashierToUserPaymentUseCase().call(
-          amountList,
-          recipientId,
-          cashierId,
-          companyId,
-          currencyRates,
-          description,
-          createdAt,
-          paymentType,
-          userId,
-        );
+        payout = await makeCashierToUserPaymentUseCase().call(...args);
       } catch (e) {
         this.emit({ kind: 'error', message: `${CashierMessages.payoutFailed}: ${plainErrorText(e)}` });
         return undefined;

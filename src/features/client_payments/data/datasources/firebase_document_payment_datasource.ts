@@ -11,6 +11,13 @@ import type {
   PayoutChangeArgs,
 } from '../../domain/repositories/client_payment_repository';
 import {
+  salePaymentParties,
+  type DebtPaymentArgs,
+  type RepostPaymentArgs,
+  type SalePaymentClose,
+  type SalePaymentParties,
+} from '../../domain/repositories/document_payment_repository';
+import {
   getAllocationsForClientMethod,
   getCashierToClientPaymentsFilteredMethod,
   getClientPaymentListMethod,
@@ -47,19 +54,10 @@ export class FirebaseDocumentPaymentDatasource {
 
   // payments against sales
 
-  async createPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    documentDate: Date | undefined,
-    amountList: readonly AmountEntity[],
-    priorityOutcomeIds: ReadonlySet<string>,
-    currencies: readonly CurrencyMap[],
-    userId: string,
-  ): Promise<PaymentResultMap> {
+  async createPayment(...args: DebtPaymentArgs<CurrencyMap>): Promise<PaymentResultMap> {
+    const [[cashierId, clientId, companyId, description], [documentDate, amountList, priorityOutcomeIds, currencies]] =
+      salePaymentParties(args);
     // The rates are checked as before; the step records the company's stored ones, the author is the signed-in user.
-    void userId;
     convertToCurrencyEntities(currencies);
     return runStep(this.db, createClientPaymentStep, companyId, {
       cashierId,
@@ -72,17 +70,16 @@ export class FirebaseDocumentPaymentDatasource {
   }
 
   async createTargetedOutcomePayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    outcomeId: string,
-    bonusAmountMain: number,
-    amountList: readonly AmountEntity[],
-    currencies: readonly CurrencyMap[],
-    userId: string,
+    ...args: [
+      ...SalePaymentParties,
+      outcomeId: string,
+      bonusAmountMain: number,
+      amountList: readonly AmountEntity[],
+      ...SalePaymentClose<CurrencyMap>,
+    ]
   ): Promise<PaymentResultMap> {
-    void userId;
+    const [[cashierId, clientId, companyId, description], [outcomeId, bonusAmountMain, amountList, currencies]] =
+      salePaymentParties(args);
     convertToCurrencyEntities(currencies);
     return runStep(this.db, payOutcomeStep, companyId, {
       cashierId,
@@ -94,16 +91,9 @@ export class FirebaseDocumentPaymentDatasource {
     });
   }
 
-  async updatePayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    amounts: readonly AmountEntity[],
-    paymentId: string,
-    currencies: readonly CurrencyMap[],
-    userId: string,
-  ): Promise<PaymentResultMap> {
+  async updatePayment(...args: RepostPaymentArgs<CurrencyMap>): Promise<PaymentResultMap> {
+    const [[cashierId, clientId, companyId, description], [amounts, paymentId, currencies, userId]] =
+      salePaymentParties(args);
     if ([companyId, paymentId, clientId, cashierId, userId].some((id) => id === ''))
       throw new ArgumentError('ids', '', 'Required IDs cannot be empty');
     if (amounts.length === 0) throw new ArgumentError('amounts', 0, 'Payment amounts cannot be empty');

@@ -1,12 +1,12 @@
 import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import type { AmountEntity } from '../../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
-import type {
-  DocumentPaymentRepository,
-  UnpaidDocuments,
-  UnreadableSale,
+import {
+  salePaymentParties,
+  type DocumentPaymentRepository,
+  type SalePaymentParties,
+  type UnpaidDocuments,
+  type UnreadableSale,
 } from '../../domain/repositories/document_payment_repository';
 import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 import { currencyMapsOf } from '../datasources/methods/currency_maps';
@@ -19,7 +19,7 @@ function requireIds(checks: readonly (readonly [string, string, string])[]): voi
     if ((value ?? '').trim() === '') throw new ArgumentError(name, value, message);
 }
 
-function postingIds(cashierId: string, clientId: string, companyId: string, userId: string) {
+function postingIds([cashierId, clientId, companyId]: SalePaymentParties, userId: string) {
   return [
     ['companyId', companyId, 'Company ID required'],
     ['clientId', clientId, 'Client ID required'],
@@ -44,25 +44,11 @@ function mainPaymentOf(result: PaymentResultMap): PaymentModel {
 export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository {
   constructor(private readonly ds: FirebaseDocumentPaymentDatasource) {}
 
-  async createPayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    documentDate: Date | undefined,
-    _giveChangeBack: boolean,
-    amountList: readonly AmountEntity[],
-    _paymentMethod: string,
-    priorityOutcomeIds: ReadonlySet<string>,
-    currencies: readonly CurrencyEntity[],
-    userId: string,
-  ): Promise<PaymentModel> {
-    requireIds(postingIds(cashierId, clientId, companyId, userId));
+  async createPayment(...args: Parameters<DocumentPaymentRepository['createPayment']>): Promise<PaymentModel> {
+    const [parties, [documentDate, , amountList, , priorityOutcomeIds, currencies, userId]] = salePaymentParties(args);
+    requireIds(postingIds(parties, userId));
     const result = await this.ds.createPayment(
-      cashierId,
-      clientId,
-      companyId,
-      description,
+      ...parties,
       documentDate,
       amountList,
       priorityOutcomeIds,
@@ -73,27 +59,12 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
   }
 
   async createTargetedOutcomePayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    _giveChangeBack: boolean,
-    bonusAmountMain: number,
-    outcomeId: string,
-    amountList: readonly AmountEntity[],
-    _paymentMethod: string,
-    currencies: readonly CurrencyEntity[],
-    userId: string,
+    ...args: Parameters<DocumentPaymentRepository['createTargetedOutcomePayment']>
   ): Promise<PaymentModel> {
-    requireIds([
-      ...postingIds(cashierId, clientId, companyId, userId),
-      ['outcomeId', outcomeId, 'Outcome ID required'],
-    ]);
+    const [parties, [, bonusAmountMain, outcomeId, amountList, , currencies, userId]] = salePaymentParties(args);
+    requireIds([...postingIds(parties, userId), ['outcomeId', outcomeId, 'Outcome ID required']]);
     const result = await this.ds.createTargetedOutcomePayment(
-      cashierId,
-      clientId,
-      companyId,
-      description,
+      ...parties,
       outcomeId,
       bonusAmountMain,
       amountList,
@@ -103,32 +74,10 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
     return mainPaymentOf(result);
   }
 
-  async updatePayment(
-    cashierId: string,
-    clientId: string,
-    companyId: string,
-    description: string,
-    _giveChangeBack: boolean,
-    amountList: readonly AmountEntity[],
-    paymentId: string,
-    _paymentMethod: string,
-    currencies: readonly CurrencyEntity[],
-    userId: string,
-  ): Promise<PaymentModel> {
-    requireIds([
-      ['paymentId', paymentId, 'Payment ID required'],
-      ...postingIds(cashierId, clientId, companyId, userId),
-    ]);
-    const result = await this.ds.updatePayment(
-      cashierId,
-      clientId,
-      companyId,
-      description,
-      amountList,
-      paymentId,
-      currencyMapsOf(currencies),
-      userId,
-    );
+  async updatePayment(...args: Parameters<DocumentPaymentRepository['updatePayment']>): Promise<PaymentModel> {
+    const [parties, [, amountList, paymentId, , currencies, userId]] = salePaymentParties(args);
+    requireIds([['paymentId', paymentId, 'Payment ID required'], ...postingIds(parties, userId)]);
+    const result = await this.ds.updatePayment(...parties, amountList, paymentId, currencyMapsOf(currencies), userId);
     return mainPaymentOf(result);
   }
 

@@ -6,6 +6,7 @@ import type {
   PaymentFlowItem,
   PaymentPreviewResult,
 } from '../widgets/shared/payment_preview_records';
+import type { UnpaidDocPreview } from './fifo_preview_calculator';
 
 /*
  * How a debt payment will spread before it is posted, by the posting's own rule: money of a currency pays
@@ -13,14 +14,8 @@ import type {
  * to cents, 0.01 or less counting as nothing. Pure: nothing is read and no input is changed.
  */
 
-/** One unpaid sale as the debt payment screen gives it. */
-export interface UnpaidDocPreview {
-  readonly docId: string;
-  readonly currencyId: string;
-  readonly totalPrice: number;
-  readonly paid: number;
-  readonly dateTime: Date;
-}
+/** One unpaid sale as the debt payment screen gives it: the same record the distribution screens hold. */
+export type { UnpaidDocPreview };
 
 export interface DebtPaymentPreview extends PaymentPreviewResult {
   readonly balanceAfter: readonly AmountEntity[];

@@ -1,9 +1,9 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ClearIcon from '@mui/icons-material/Clear';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
@@ -21,7 +21,6 @@ import { openIncomingClientPayment } from '../widgets/payment_lists/client_payme
 import { AmountRow, EmptyPeriodPanel, ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
   PaymentListFrame,
-  SidedPaymentRows,
   sidedPaymentParts,
   useSignedCompanyId,
   usePaymentListPeriod,
@@ -162,27 +161,12 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
       count: state.payments.length,
       unreadableIds: state.unreadableIds,
       search: (
-        <TextField
+        <SearchTextField
           size="small"
           value={search}
           placeholder="Поиск по клиенту..."
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: search ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Очистить" onClick={() => setSearch('')} size="small">
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          onText={setSearch}
+          clear={{ label: 'Очистить', icon: <ClearIcon fontSize="small" /> }}
           sx={{ bgcolor: AppColors.white }}
         />
       ),
@@ -237,19 +221,7 @@ export function IncomingList(p: IncomingListProps): ReactElement {
         <Typography>Ничего не найдено</Typography>
       </Box>
     );
-  return (
-    <SidedPaymentRows
-      look={INCOMING_LOOK}
-      payments={found}
-      icon={<PaymentsOutlinedIcon />}
-      emptyText={p.emptyText}
-      countLabel="Внесений: "
-      narrow={p.narrow}
-      sideName={p.clientName}
-      deskName={p.cashierName}
-      onOpen={p.onOpen}
-    />
-  );
+  return <incomingParts.Rows {...p} payments={found} />;
 }
 
 /** An incoming payment in its list: the client pays the desk; the change given back is shown under it. */
@@ -258,6 +230,8 @@ const INCOMING_LOOK: SidedPaymentLook = {
   sideHeader: 'Клиент',
   amountHeader: 'Оплата',
   template: INCOMING_TABLE_TEMPLATE,
+  countLabel: 'Внесений: ',
+  icon: <PaymentsOutlinedIcon />,
   counterpartyPays: true,
   amount: (x) => (
     <>

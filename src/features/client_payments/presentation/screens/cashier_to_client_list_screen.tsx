@@ -11,7 +11,6 @@ import { applyPayoutFilter } from '../cubit/client_payment_list_cubit_rules';
 import { ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
   PaymentListFrame,
-  SidedPaymentRows,
   sidedPaymentParts,
   paymentListView,
   type SidedPaymentLook,
@@ -62,16 +61,13 @@ export function CashierToClientListScreen(): ReactElement {
           count: payouts.length,
           unreadableIds: state.unreadableIds,
           rows: (
-            <SidedPaymentRows
-              look={PAYOUT_LOOK}
-              payments={payouts}
+            <payoutParts.Rows
+              payouts={payouts}
               asStored
-              icon={<OutputIcon />}
               emptyText={`Нет выдач за ${periodDescription(filter)}`}
-              countLabel="Выдач: "
               narrow={isMobile}
-              sideName={clientName}
-              deskName={cashierName}
+              clientName={clientName}
+              cashierName={cashierName}
               onOpen={(p) => void openDetail(p)}
             />
           ),
@@ -98,6 +94,8 @@ const PAYOUT_LOOK: SidedPaymentLook = {
   sideHeader: 'Клиент',
   amountHeader: 'Сумма',
   template: PAYOUT_TABLE_TEMPLATE,
+  countLabel: 'Выдач: ',
+  icon: <OutputIcon />,
   counterpartyPays: false,
   amount: (x) => <OneLine text={payoutAmountsText(x)} color={ListColors.teal} bold />,
   tile: (payout) => ({

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import type { PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
-import { ListColors } from '../widgets/payment_lists/payment_list_parts';
+import { PaymentDetailFooter } from '../widgets/payment_detail/payment_detail_footer';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { DetailHeader, PaymentDetailBar, PaymentDetailBody } from './client_return_payment_blocks';
 import { useClientReturnPayment } from './use_client_return_payment';
@@ -28,18 +28,9 @@ export function ClientReturnPaymentScreen(props: ClientReturnPaymentScreenProps)
       {!isDesktop ? header : null}
       {isDesktop ? <Box sx={{ px: 2, pt: 1 }}>{header}</Box> : null}
       <PaymentDetailBody view={view} />
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: 1,
-          p: 2,
-          bgcolor: AppColors.white,
-          borderTop: `1px solid ${ListColors.border}`,
-        }}
-      >
+      <PaymentDetailFooter>
         <PaymentDetailBar view={view} />
-      </Box>
+      </PaymentDetailFooter>
     </Box>
   );
 }

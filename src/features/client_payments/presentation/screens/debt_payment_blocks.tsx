@@ -12,6 +12,7 @@ import { ManualPaymentInputsWidget } from '../widgets/shared/manual_payment_inpu
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import {
   DateTimeField,
+  DeskDateAndAmounts,
   fieldBoxSx,
   PaymentFormCard,
   PaymentFormTitle,
@@ -98,6 +99,19 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
   const cashierField = <DebtCashierField pay={pay} />;
   const dateField = existingPayment ? null : <DebtDateField pay={pay} />;
   const descriptionField = <DebtDescriptionField pay={pay} />;
+  const amountInputs = (
+    <ManualPaymentInputsWidget
+      isViewMode={isViewMode}
+      isViewingCompletedPayment={isViewingCompletedPayment}
+      isEditingCanceledPayment={isEditingCanceledPayment}
+      currencies={currencies}
+      inputs={inputs}
+      onInputsChanged={setInputs}
+      onChanged={setActiveCurrencyId}
+      metrics={metrics}
+      mainCurrencyId={mainCurrencyId}
+    />
+  );
   const bottomBar = <DebtPaymentBottomBar pay={pay} />;
   const title = isEditingCanceledPayment
     ? 'Изменить отменённый платёж'
@@ -121,26 +135,7 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
         ) : (
           <>
             <ClientPaymentBalanceCard balances={clientBalance} />
-            {isMobile ? (
-              cashierField
-            ) : (
-              <Stack direction="row" sx={{ gap: 2 }}>
-                {cashierField}
-                {dateField}
-              </Stack>
-            )}
-            <ManualPaymentInputsWidget
-              isViewMode={isViewMode}
-              isViewingCompletedPayment={isViewingCompletedPayment}
-              isEditingCanceledPayment={isEditingCanceledPayment}
-              currencies={currencies}
-              inputs={inputs}
-              onInputsChanged={setInputs}
-              onChanged={setActiveCurrencyId}
-              metrics={metrics}
-              mainCurrencyId={mainCurrencyId}
-            />
-            {isMobile && dateField}
+            <DeskDateAndAmounts isMobile={isMobile} desk={cashierField} date={dateField} amounts={amountInputs} />
             {descriptionField}
             {!isMobile && bottomBar}
           </>

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { ClientStateUpdateService } from '../../../../core/services/client_state/client_state_update_service';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
-import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
@@ -16,7 +14,6 @@ import { ClientHolder } from '../../../../core/state/client_holder';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators/payment_preview_calculator';
@@ -33,7 +30,8 @@ import {
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
 import { documentSelection } from '../widgets/shared/document_selection';
-import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
+import { usePaymentCurrencies, usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
+import { useCounterpartyBalance } from '../widgets/shared/counterparty_balance';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The cashier reads the reason only, in Russian. */
@@ -93,29 +91,17 @@ function useDebtClient(d: {
   const [sales, setSales] = useState<readonly NewOutcomeEntity[]>([]);
   const [unreadableNote, setUnreadableNote] = useState<string | undefined>();
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const selectedRef = useRef(selectedClient);
   selectedRef.current = selectedClient;
+  const { balances: clientBalance, loadBalance: loadClientBalance } = useCounterpartyBalance(
+    companyId,
+    OwnerType.client,
+    mounted,
+    selectedRef,
+  );
   const autoSelectedClientId = useRef<string | undefined>(undefined);
   const invoices = useMemo(() => payableInvoices(sales, selectedClient?.id ?? undefined), [sales, selectedClient]);
-
-  const loadClientBalance = useCallback(
-    async (clientId: string | null | undefined) => {
-      if (!clientId) {
-        setClientBalance([]);
-        return;
-      }
-      let list: readonly AmountEntity[];
-      try {
-        list = await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client);
-      } catch {
-        list = [];
-      }
-      if (mounted.current && selectedRef.current?.id === clientId) setClientBalance(list);
-    },
-    [companyId, mounted],
-  );
 
   // The client's sales arrive through the app-wide holder; another client's never show here.
   useEffect(
@@ -191,9 +177,6 @@ function useDebtClient(d: {
   };
 
   const selection = documentSelection(setSelectedIds, invoices);
-  const onInvoiceSelectionChanged = selection.toggle;
-  const onSelectAllInvoices = selection.selectAll;
-  const onDeselectAllInvoices = selection.clear;
 
   return {
     clientList,
@@ -204,9 +187,9 @@ function useDebtClient(d: {
     isLoading,
     invoices,
     onClientChanged,
-    onInvoiceSelectionChanged,
-    onSelectAllInvoices,
-    onDeselectAllInvoices,
+    onInvoiceSelectionChanged: selection.toggle,
+    onSelectAllInvoices: selection.selectAll,
+    onDeselectAllInvoices: selection.clear,
   };
 }
 
@@ -266,17 +249,14 @@ export function useDebtPayment({
   existingPayment,
 }: ClientPaymentScreenArgs) {
   const userId = useCubit(AuthHolder).currentUser?.id;
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
-  const mainId = currencyCubit.mainCurrencyOrNull?.id;
-  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
+  const { currencies, mainCurrencyId } = usePaymentCurrencies();
   const clientCubit = useCubit(ClientHolder);
   const payments = useCubit(DocumentPaymentCubit);
   const loanPayments = useCubit(ClientLoanPaymentCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const { nav, isMobile, isDesktop, metrics, own, cashier } = usePaymentScreenBasics(userId);
+  const basics = usePaymentScreenBasics(userId);
+  const { nav, own, cashier } = basics;
 
   const [modeFlags] = useState(() => PaymentStateService.getModeFlags(existingPayment));
   const { isEditingCanceledPayment, isViewingCompletedPayment, isViewMode } = modeFlags;
@@ -400,12 +380,7 @@ export function useDebtPayment({
     currencies,
     mainCurrencyId,
     users,
-    nav,
-    isMobile,
-    isDesktop,
-    metrics,
-    own,
-    cashier,
+    ...basics,
     isEditingCanceledPayment,
     isViewingCompletedPayment,
     isViewMode,

@@ -10,7 +10,6 @@ import { pickDocumentDateTime } from '../../../../core/utils/document_date_picke
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
@@ -34,6 +33,7 @@ import {
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import { balanceOrNone } from '../widgets/shared/counterparty_balance';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';
@@ -134,14 +134,7 @@ function usePayoutClient(p: {
       setBalanceLoadedFor(undefined);
       const clientId = client?.id;
       void (async () => {
-        let list: readonly AmountEntity[] = [];
-        if (clientId && companyId) {
-          try {
-            list = await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client);
-          } catch {
-            list = [];
-          }
-        }
+        const list = clientId && companyId ? await balanceOrNone(companyId, clientId, OwnerType.client) : [];
         if (!mounted.current || selectedRef.current !== clientId) return;
         setBalance(list);
         if (!clientId) return;

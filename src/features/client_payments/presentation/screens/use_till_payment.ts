@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { ClientStateUpdateService } from '../../../../core/services/client_state/client_state_update_service';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
@@ -19,7 +18,6 @@ import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
-import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
@@ -50,6 +48,7 @@ import { clientFullName } from '../widgets/shared/client_payment_summary_panel';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment_screen';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import { balanceOrNone } from '../widgets/shared/counterparty_balance';
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
@@ -148,11 +147,7 @@ function useTillClient(
         if (!client) return;
         if (!mounted.current) return;
         setSelectedClient(client);
-        try {
-          setClientBalance(await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client));
-        } catch {
-          setClientBalance([]);
-        }
+        setClientBalance(await balanceOrNone(companyId, clientId, OwnerType.client));
       }
     } catch (e) {
       notify.error(`Ошибка загрузки данных: ${plainErrorText(e)}`);

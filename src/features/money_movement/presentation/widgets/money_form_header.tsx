@@ -1,12 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { AppNavBar, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../client_payments/public';
 
 /**
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel
@@ -23,53 +22,13 @@ export function MoneyFormHeader({
   sidePadding?: number;
 }): ReactElement {
   const { isMobile } = useResponsive();
-  const nav = useSafeNavigation();
   if (isMobile) return <AppNavBar title={title} />;
   const crumbs = [root, title];
   return (
-    <Stack
-      direction="row"
-      data-testid="money-form-header"
-      sx={{
-        height: 64,
-        flexShrink: 0,
-        alignItems: 'center',
-        px: `${sidePadding}px`,
-        bgcolor: AppColors.white,
-        borderBottom: `1px solid ${AppColors.divider}`,
-      }}
-    >
-      <HeaderMenuButton />
-      <ButtonBase
-        aria-label="Назад"
-        onClick={() => nav.safePop()}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '8px',
-          border: `1px solid ${AppColors.outline}`,
-          bgcolor: AppColors.white,
-        }}
-      >
-        <ArrowBackIcon fontSize="small" />
-      </ButtonBase>
-      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
-        {crumbs.map((c, i) => (
-          <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography>}
-            <Typography
-              noWrap
-              sx={{
-                color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
-                fontWeight: i === crumbs.length - 1 ? 500 : 400,
-              }}
-            >
-              {c}
-            </Typography>
-          </Fragment>
-        ))}
-      </Stack>
-    </Stack>
+    <WideScreenBar testId="money-form-header" px={`${sidePadding}px`}>
+      <PaymentBackButton keepWidth={false} />
+      <PaymentCrumbs crumbs={crumbs} whole />
+    </WideScreenBar>
   );
 }
 

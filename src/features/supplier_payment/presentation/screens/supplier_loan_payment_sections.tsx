@@ -5,7 +5,7 @@ import { Stack } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
 import { PaymentLifecyclePanel } from '../../../balance/public';
-import { PaymentFormCard, PaymentFormTitle, UnreadableNote } from '../../../client_payments/public';
+import { DeskDateAndAmounts, PaymentFormCard, PaymentFormTitle, UnreadableNote } from '../../../client_payments/public';
 import {
   SupplierPaymentCashierField,
   SupplierPaymentDateField,
@@ -73,18 +73,7 @@ export function SupplierLoanPaymentMainCard({
         {!isMobile && <PaymentFormTitle title={title} subtitle="Оплата поставщику" />}
         {supplierField}
         {supplier && (
-          <>
-            {isMobile ? (
-              cashierField
-            ) : (
-              <Stack direction="row" sx={{ gap: 2 }}>
-                {cashierField}
-                {dateField}
-              </Stack>
-            )}
-            {paymentInputs}
-            {isMobile && dateField}
-          </>
+          <DeskDateAndAmounts isMobile={isMobile} desk={cashierField} date={dateField} amounts={paymentInputs} />
         )}
         {!isMobile && bottomBar}
       </Stack>

@@ -9,7 +9,7 @@ import { buildPaymentInfoCard, paymentInfoDateText } from '../../../../core/shar
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { DocumentGeneratedPaymentNotice, PaymentLifecyclePanel } from '../../../balance/public';
-import { ListColors, UnreadableNote } from '../../../client_payments/public';
+import { ListColors, PaymentDetailFooter, UnreadableNote } from '../../../client_payments/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
@@ -145,19 +145,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     );
 
   const bottom = (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        p: 2,
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${ListColors.border}`,
-      }}
-    >
+    <PaymentDetailFooter column>
       <DocumentGeneratedPaymentNotice payment={payment} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{closeButton}</Box>
-    </Box>
+    </PaymentDetailFooter>
   );
 
   const cards: ReactNode[] = [

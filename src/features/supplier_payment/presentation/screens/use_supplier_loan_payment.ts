@@ -3,7 +3,6 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
@@ -11,15 +10,12 @@ import { pickDocumentDateTime } from '../../../../core/utils/document_date_picke
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { CashierBalanceCubit, CashierCubit } from '../../../cashier/public';
-import { useOwnCashierContext } from '../../../client_payments/public';
+import { useCounterpartyBalance, useOwnCashierContext, usePaymentCurrencies } from '../../../client_payments/public';
 import { CompanyHolder } from '../../../../core/state/company_holder';
-import type { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { IncomeEntity } from '../../../income/public';
 import { IncomeCubit } from '../../../income/public';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -84,32 +80,6 @@ function livePreviewOf(p: {
     return undefined;
   }
   return { payment, result, groups: AllocationService.groupAllocationsByIncome(result.allocationsWithConversion) };
-}
-
-/** The supplier's balance, read for the supplier still chosen when it arrives. */
-function useSupplierBalance(
-  companyId: string,
-  mounted: MutableRefObject<boolean>,
-  supplierRef: MutableRefObject<SupplierEntity | undefined>,
-) {
-  const [balances, setBalances] = useState<readonly AmountEntity[]>([]);
-  const loadSupplierBalance = useCallback(
-    async (supplierId: string | undefined) => {
-      if (!supplierId) {
-        setBalances([]);
-        return;
-      }
-      let list: readonly AmountEntity[];
-      try {
-        list = await getUnifiedBalanceList(firebaseFirestore(), companyId, supplierId, OwnerType.supplier);
-      } catch {
-        list = [];
-      }
-      if (mounted.current && supplierRef.current?.id === supplierId) setBalances(list);
-    },
-    [companyId, mounted, supplierRef],
-  );
-  return { balances, setBalances, loadSupplierBalance };
 }
 
 /** The typed amounts, one per currency: a payment has one currency, and the shown one takes the amount along. */
@@ -261,9 +231,6 @@ function useSupplierDocuments(d: {
   );
 
   const selection = documentSelection(setSelectedIds, incomes);
-  const onIncomeToggled = selection.toggle;
-  const selectAllIncomes = selection.selectAll;
-  const deselectAllIncomes = selection.clear;
 
   return {
     incomes,
@@ -278,9 +245,9 @@ function useSupplierDocuments(d: {
     loadingAllocations,
     setLoadingAllocations,
     loadData,
-    onIncomeToggled,
-    selectAllIncomes,
-    deselectAllIncomes,
+    onIncomeToggled: selection.toggle,
+    selectAllIncomes: selection.selectAll,
+    deselectAllIncomes: selection.clear,
   };
 }
 
@@ -296,11 +263,7 @@ export function useSupplierLoanPayment({
   const user = auth.currentUser;
   const companyId = user?.companyId ?? '';
   const userId = user?.id ?? '';
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const currencies = currencyCubit.currencies;
-  const mainId = currencyCubit.mainCurrencyOrNull?.id;
-  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
+  const { currencies, mainCurrencyId } = usePaymentCurrencies();
   const supplierCubit = useCubit(SupplierHolder);
   const suppliers = useCubitState(supplierCubit);
   const users = useCubitState(useCubit(UsersHolder)).usersList;
@@ -385,7 +348,11 @@ export function useSupplierLoanPayment({
   const preview = posted ? storedPreview : livePreview;
   const previewReady = preview !== undefined;
 
-  const { balances, setBalances, loadSupplierBalance } = useSupplierBalance(companyId, mounted, supplierRef);
+  const {
+    balances,
+    setBalances,
+    loadBalance: loadSupplierBalance,
+  } = useCounterpartyBalance(companyId, OwnerType.supplier, mounted, supplierRef);
 
   const opening = useRef(false);
   useEffect(() => {

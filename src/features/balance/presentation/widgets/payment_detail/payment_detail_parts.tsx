@@ -1,23 +1,7 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddShoppingCartOutlinedIcon from '@mui/icons-material/AddShoppingCartOutlined';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
-import DownloadingOutlinedIcon from '@mui/icons-material/DownloadingOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
-import MoneyOffIcon from '@mui/icons-material/MoneyOff';
-import MoveToInboxRoundedIcon from '@mui/icons-material/MoveToInboxRounded';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
-import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
-import RemoveIcon from '@mui/icons-material/Remove';
-import RemoveShoppingCartOutlinedIcon from '@mui/icons-material/RemoveShoppingCartOutlined';
-import StartOutlinedIcon from '@mui/icons-material/StartOutlined';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UndoIcon from '@mui/icons-material/Undo';
-import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
@@ -36,6 +20,11 @@ import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import {
+  incomingPaymentKinds,
+  initialBalanceKinds,
+  paymentKindIcon,
+} from '../../../../../core/shared_widgets/cards/payment_info_card';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -89,61 +78,45 @@ interface Look {
   readonly tone: string;
 }
 
-const looks: ReadonlyArray<readonly [readonly string[], Icon, string]> = [
+/** The tone of each payment kind; a kind not named here is teal. */
+const toneGroups: readonly (readonly [string, readonly string[]])[] = [
   [
-    ['cashierToSupplier', 'cashierToClient', 'cashierToUserBalance', 'cashierToPartnerBalance', 'expensePayment'],
-    PaymentsOutlinedIcon,
     PaymentTones.amber,
-  ],
-  [['clientBalanceToOutcome'], PaymentsOutlinedIcon, PaymentTones.teal],
-  [['revenuePayment'], PaymentsOutlinedIcon, PaymentTones.green],
-  [['returnDocToSupplier', 'returnDocToClient'], UTurnRightOutlinedIcon, PaymentTones.amber],
-  [
     [
-      'clientToCashier',
-      'incomeDocToSupplierBalance',
-      'incomeDocToPartnerBalance',
-      'outcomeDocToClientBalance',
-      'outcomeDocToSellerBalance',
-      'outcomeDocToPartnerBalance',
-      'outcomeDocToDeliveryBalance',
+      'cashierToSupplier',
+      'cashierToClient',
+      'cashierToUserBalance',
+      'cashierToPartnerBalance',
+      'expensePayment',
+      'returnDocToSupplier',
+      'returnDocToClient',
+      ...initialBalanceKinds,
+      'balanceExpensePayment',
+      'clientExpensePayment',
+      'encashmentShortage',
+      'inventoryWriteOff',
     ],
-    DownloadingOutlinedIcon,
+  ],
+  [
     PaymentTones.green,
-  ],
-  [['cashierToCashier'], SwapHorizIcon, PaymentTones.teal],
-  [['encashment'], MoveToInboxRoundedIcon, PaymentTones.teal],
-  [['clientDebtToOutcome'], RemoveIcon, PaymentTones.teal],
-  [
     [
-      'initialLoanToSupplier',
-      'initialCreditToClient',
-      'paymentToInitialClientCredit',
-      'paymentToInitialSupplierLoan',
-      'clientDebtInitial',
-      'partnerBalanceInitial',
-      'userBalanceInitial',
+      'revenuePayment',
+      ...incomingPaymentKinds,
+      'salaryAccrual',
+      'taskReward',
+      'balanceRevenuePayment',
+      'clientRevenuePayment',
+      'exchange',
+      'bonusToOutcome',
+      'inventoryReceipt',
     ],
-    StartOutlinedIcon,
-    PaymentTones.amber,
   ],
-  [['salaryAccrual', 'taskReward'], AccountBalanceWalletIcon, PaymentTones.green],
-  [['balanceExpensePayment'], PaymentsRoundedIcon, PaymentTones.amber],
-  [['balanceRevenuePayment'], PaymentsRoundedIcon, PaymentTones.green],
-  [['clientExpensePayment'], PersonOutlineOutlinedIcon, PaymentTones.amber],
-  [['clientRevenuePayment'], PersonOutlineOutlinedIcon, PaymentTones.green],
-  [['encashmentShortage'], MoneyOffIcon, PaymentTones.amber],
-  [['exchange'], CurrencyExchangeIcon, PaymentTones.green],
-  [['balanceConversionOut', 'balanceConversionIn'], SyncAltIcon, PaymentTones.teal],
-  [['bonusToOutcome'], CardGiftcardOutlinedIcon, PaymentTones.green],
-  [['inventoryWriteOff'], RemoveShoppingCartOutlinedIcon, PaymentTones.amber],
-  [['inventoryReceipt'], AddShoppingCartOutlinedIcon, PaymentTones.green],
 ];
 
 /** The icon and tone of a payment type; the swap icon in teal for an empty or unknown type. */
 export function paymentLookOf(paymentType: string): Look {
-  for (const [types, icon, tone] of looks) if (types.includes(paymentType)) return { icon, tone };
-  return { icon: SwapHorizIcon, tone: PaymentTones.teal };
+  const tone = toneGroups.find(([, types]) => types.includes(paymentType))?.[0] ?? PaymentTones.teal;
+  return { icon: paymentKindIcon(paymentType) as Icon, tone };
 }
 
 /** The badge of a stored status: its label and colour; undefined for an empty status. */

@@ -1,6 +1,5 @@
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
-import { OwnerType } from '../../../../../core/constants/owner_type';
-import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import {
   buildHistoryEntry,
   isDocumentGeneratedPayment,
@@ -8,7 +7,7 @@ import {
 } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
@@ -20,6 +19,8 @@ import {
   payoutMessages,
   readPayout,
   recipientTypeOf,
+  payoutSidesOf,
+  writePayoutSides,
 } from './cashier_to_user_common';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
@@ -43,9 +44,8 @@ export async function cancelCashierToUserPaymentMethod(
     if (stored.paymentStatus === 'canceled') throw new CashierToUserException(payoutMessages.canceled);
     if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedCancel);
     const currencies = [...new Set(stored.amountList.map((a) => a.currencyId))];
-    const cashierId = stored.fromId;
-    const recipientId = stored.toId;
-    const ownerType = stored.counterpartyType ?? OwnerType.user;
+    const sides = payoutSidesOf(stored);
+    const { cashierId, recipientId, ownerType } = sides;
     const ledger = deltaMap(await readCashierLedger(db, cashierId, companyId, currencies, tx), stored.amountList, true);
     await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
     const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);
@@ -56,14 +56,7 @@ export async function cancelCashierToUserPaymentMethod(
     );
     deadline.check();
     // Writes.
-    writeCashierLedgerList(
-      db,
-      [...ledger].map(([currencyId, amount]) => ({ currencyId, amount })),
-      cashierId,
-      companyId,
-      tx,
-    );
-    writeUnifiedBalanceList(db, rows, companyId, recipientId, ownerType, tx);
+    writePayoutSides(db, companyId, sides, ledger, rows, tx);
     applyPaymentChangeCache(db, companyId, ref, tx, storedMap);
     const now = clock();
     const history = [...stored.history, { ...buildHistoryEntry('canceled', byUserId) }];

@@ -4,6 +4,8 @@ import { ownerCardRef } from '../../../../../core/utils/counterparty_balances';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
@@ -83,6 +85,36 @@ export function deltaMap(
   for (const a of amounts)
     out.set(a.currencyId, roundAmount((out.get(a.currencyId) ?? 0) + (add ? a.amount : -a.amount)));
   return out;
+}
+
+/** The desk a stored payout left and the recipient whose balance it reached. */
+export interface PayoutSides {
+  readonly cashierId: string;
+  readonly recipientId: string;
+  readonly ownerType: OwnerType;
+}
+
+export function payoutSidesOf(stored: PaymentModel): PayoutSides {
+  return { cashierId: stored.fromId, recipientId: stored.toId, ownerType: stored.counterpartyType ?? OwnerType.user };
+}
+
+/** Writes the desk's and the recipient's figures as a payout change leaves them. */
+export function writePayoutSides(
+  db: Firestore,
+  companyId: string,
+  sides: PayoutSides,
+  ledger: ReadonlyMap<string, number>,
+  rows: readonly { currencyId: string; amount: number }[],
+  tx: Transaction,
+): void {
+  writeCashierLedgerList(
+    db,
+    [...ledger].map(([currencyId, amount]) => ({ currencyId, amount })),
+    sides.cashierId,
+    companyId,
+    tx,
+  );
+  writeUnifiedBalanceList(db, rows, companyId, sides.recipientId, sides.ownerType, tx);
 }
 
 export interface CashierToUserPaymentWithRef {

@@ -1,12 +1,12 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
-import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CASHIER_OPERATION_TIMEOUT_MS, readLiveDesk } from './cashier_operation_common';
@@ -20,6 +20,8 @@ import {
   payoutAmounts,
   payoutMessages,
   readPayout,
+  payoutSidesOf,
+  writePayoutSides,
 } from './cashier_to_user_common';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
@@ -57,9 +59,8 @@ export async function updateCashierToUserPaymentMethod(
       amounts.map((a) => a.currencyId),
       (m) => new CashierToUserException(m),
     );
-    const cashierId = stored.fromId;
-    const recipientId = stored.toId;
-    const ownerType = stored.counterpartyType ?? OwnerType.user;
+    const sides = payoutSidesOf(stored);
+    const { cashierId, recipientId, ownerType } = sides;
     // Posting a cancelled payout again is a new operation: the desk must still be in use, an employee
     // recipient still a member of the company.
     if (!posted) {
@@ -80,14 +81,7 @@ export async function updateCashierToUserPaymentMethod(
     rows = deltaRows(rows, amounts, false);
     deadline.check();
     // Writes.
-    writeCashierLedgerList(
-      db,
-      [...ledger].map(([currencyId, amount]) => ({ currencyId, amount })),
-      cashierId,
-      companyId,
-      tx,
-    );
-    writeUnifiedBalanceList(db, rows, companyId, recipientId, ownerType, tx);
+    writePayoutSides(db, companyId, sides, ledger, rows, tx);
     const resultingDescription = description ?? stored.description;
     const changed = stored.copyWith({
       amountList: amounts,

@@ -1,4 +1,3 @@
-import type { Firestore } from '../../../../../platform/firestore';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { isDocumentGeneratedPayment, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
@@ -22,6 +21,7 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
+import type { PaymentCancelArgs } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
@@ -46,11 +46,7 @@ export class PayoutReofferException extends CashierToClientException {
 }
 
 export async function cancelCashierToClientPaymentMethod(
-  companyId: string,
-  db: Firestore,
-  paymentId: string,
-  userId?: string,
-  clock: () => Date = () => new Date(),
+  ...[companyId, db, paymentId, userId, clock = () => new Date()]: PaymentCancelArgs
 ): Promise<PaymentModel> {
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);

@@ -1,4 +1,4 @@
-import type { Firestore, Transaction } from '../../../../../platform/firestore';
+import type { Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
 import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
@@ -19,7 +19,7 @@ import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balan
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx, cancelBonusPaymentMethod } from '../../../../bonus/public_domain';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
-import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
+import { locatePaymentRef, paymentNotFoundMessage, type PaymentCancelArgs } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
@@ -48,14 +48,8 @@ export function subtractAmountLists(
   return [...sums].map(([currencyId, amount]) => ({ currencyId, amount: roundAmount(amount) }));
 }
 
-export async function cancelClientPaymentMethod(
-  companyId: string,
-  db: Firestore,
-  paymentId: string,
-  userId?: string,
-  clock: () => Date = () => new Date(),
-): Promise<PaymentModel> {
-  return (await cancelClientPaymentCovering(companyId, db, paymentId, userId, clock)).canceled;
+export async function cancelClientPaymentMethod(...args: PaymentCancelArgs): Promise<PaymentModel> {
+  return (await cancelClientPaymentCovering(...args)).canceled;
 }
 
 /** A cancelled payment and the sales its cancel changed. */
@@ -70,11 +64,7 @@ export interface ClientPaymentCancelOutcome {
 
 /** Cancels the payment (see `cancelClientPaymentMethod`) and names the sales the cancel changed. */
 export async function cancelClientPaymentCovering(
-  companyId: string,
-  db: Firestore,
-  paymentId: string,
-  userId?: string,
-  clock: () => Date = () => new Date(),
+  ...[companyId, db, paymentId, userId, clock = () => new Date()]: PaymentCancelArgs
 ): Promise<ClientPaymentCancelOutcome> {
   if (isBonusPaymentId(paymentId)) {
     const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId), clock);

@@ -2,7 +2,13 @@ import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import type { PendingCreditCandidate } from '../../../../../core/utils/pending_credit_cache';
-import type { PendingCreditOverride } from '../../../../../core/utils/pending_credit_fifo_engine';
+import {
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  type PendingCreditFifoPlan,
+  type PendingCreditOverride,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
@@ -58,6 +64,17 @@ export function payoutFriendlyMessage(error: unknown): string {
   const text = errorMessageOf(error);
   if (!friendlyMarkers.some((m) => text.includes(m))) return payoutMessages.fallback;
   return withoutExceptionPrefix(text.replace('CashierToClientException: ', ''));
+}
+
+/** A desk's or a client's figures per currency once the payout's amounts have gone out, to the cent. */
+export function figuresAfterPayout(
+  stored: ReadonlyMap<string, number>,
+  amounts: readonly AmountEntity[],
+): { currencyId: string; amount: number }[] {
+  return amounts.map((a) => ({
+    currencyId: a.currencyId,
+    amount: roundAmount((stored.get(a.currencyId) ?? 0) - a.amount),
+  }));
 }
 
 /** One amount per currency, each above zero after rounding; refuses a payout that would move nothing. */
@@ -126,3 +143,57 @@ export function creditsAfterReversal(
 }
 
 export const clientOwner = OwnerType.client;
+
+/** How far one payout amount consumes the client's advances, oldest first: never past what we owed before. */
+export function planPayoutCover(
+  db: Firestore,
+  transaction: Transaction,
+  p: {
+    readonly companyId: string;
+    readonly clientId: string;
+    readonly paymentId: string;
+    readonly now: Date;
+    readonly amount: AmountEntity;
+    readonly owedBefore: number;
+    /** The credits as this transaction already sees them. */
+    readonly credits?: readonly PendingCreditCandidate[];
+  },
+): Promise<PendingCreditFifoPlan> {
+  return planPendingCreditsFifo(db, transaction, {
+    idPrefix: `${p.paymentId}_${p.amount.currencyId}`,
+    companyId: p.companyId,
+    currencyId: p.amount.currencyId,
+    createdAt: p.now,
+    ownerId: p.clientId,
+    amount: p.amount.amount,
+    ownerType: clientOwner,
+    docId: p.paymentId,
+    targetType: payoutTargetType,
+    balanceCeiling: p.owedBefore > 0 ? p.owedBefore : 0,
+    credits: p.credits,
+  });
+}
+
+/** Writes one payout amount's plan: the advances it consumes, and the rest kept as the client's debt. */
+export function writePayoutCover(
+  db: Firestore,
+  companyId: string,
+  clientId: string,
+  p: { readonly paymentId: string; readonly date: Date; readonly amount: AmountEntity },
+  plan: PendingCreditFifoPlan,
+  transaction: Transaction,
+): void {
+  applyPendingCreditFifoPlan(db, companyId, plan, transaction);
+  writePendingDebit(
+    db,
+    companyId,
+    p.amount.currencyId,
+    clientId,
+    clientOwner,
+    p.date,
+    roundAmount(p.amount.amount - plan.consumed),
+    p.paymentId,
+    payoutTargetType,
+    transaction,
+  );
+}

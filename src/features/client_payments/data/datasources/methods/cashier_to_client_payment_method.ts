@@ -5,13 +5,7 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import {
-  applyPendingCreditFifoPlan,
-  planPendingCreditsFifo,
-  type PendingCreditFifoPlan,
-} from '../../../../../core/utils/pending_credit_fifo_engine';
-import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import type { PendingCreditFifoPlan } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -19,9 +13,11 @@ import {
   CashierToClientException,
   clientOwner,
   defaultPayoutDescription,
+  figuresAfterPayout,
   payoutAmounts,
-  payoutTargetType,
+  planPayoutCover,
   readClientOrFail,
+  writePayoutCover,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
@@ -102,63 +98,21 @@ export async function cashierToClientPaymentMethod(
       const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
       const plans: PendingCreditFifoPlan[] = [];
-      for (const a of amounts) {
-        const before = balances.get(a.currencyId) ?? 0;
+      for (const amount of amounts) {
+        const owedBefore = balances.get(amount.currencyId) ?? 0;
         plans.push(
-          await planPendingCreditsFifo(db, transaction, {
-            idPrefix: `${id}_${a.currencyId}`,
-            companyId,
-            currencyId: a.currencyId,
-            createdAt: now,
-            ownerId: clientId,
-            amount: a.amount,
-            ownerType: clientOwner,
-            docId: id,
-            targetType: payoutTargetType,
-            balanceCeiling: before > 0 ? before : 0,
-          }),
+          await planPayoutCover(db, transaction, { companyId, clientId, paymentId: id, now, amount, owedBefore }),
         );
       }
       return { balances, cash, plans };
     },
     write: ({ transaction, totals }, { balances, cash, plans }) => {
       deadline.check();
-      amounts.forEach((a, i) => {
-        applyPendingCreditFifoPlan(db, companyId, plans[i], transaction);
-        writePendingDebit(
-          db,
-          companyId,
-          a.currencyId,
-          clientId,
-          clientOwner,
-          paymentDate,
-          roundAmount(a.amount - plans[i].consumed),
-          id,
-          payoutTargetType,
-          transaction,
-        );
-      });
-      writeCashierLedgerList(
-        db,
-        amounts.map((a) => ({
-          currencyId: a.currencyId,
-          amount: roundAmount((cash.get(a.currencyId) ?? 0) - a.amount),
-        })),
-        cashierId,
-        companyId,
-        transaction,
+      amounts.forEach((amount, i) =>
+        writePayoutCover(db, companyId, clientId, { paymentId: id, date: paymentDate, amount }, plans[i], transaction),
       );
-      writeUnifiedBalanceList(
-        db,
-        amounts.map((a) => ({
-          currencyId: a.currencyId,
-          amount: roundAmount((balances.get(a.currencyId) ?? 0) - a.amount),
-        })),
-        companyId,
-        clientId,
-        clientOwner,
-        transaction,
-      );
+      writeCashierLedgerList(db, figuresAfterPayout(cash, amounts), cashierId, companyId, transaction);
+      writeUnifiedBalanceList(db, figuresAfterPayout(balances, amounts), companyId, clientId, clientOwner, transaction);
       const document = payment.toJson();
       totals.addPayment({ ...document, id }, 1);
       return { document, result: document };

@@ -6,6 +6,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { ruMonthYear } from '../../../../../core/utils/ru_date';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import type { AllocationPeriodArgs, PaymentPeriodArgs } from '../../../domain/repositories/client_payment_repository';
 
 /**
  * A list read from the month buckets. Documents that could not be read as records are left out and named
@@ -84,9 +85,7 @@ async function paymentsOfType(
   db: Firestore,
   companyId: string,
   paymentType: string,
-  endDate: Date | undefined,
-  startDate: Date | undefined,
-  yearMonths: readonly string[],
+  ...[endDate, startDate, yearMonths]: PaymentPeriodArgs
 ): Promise<ReadList<PaymentModel>> {
   const out: PaymentModel[] = [];
   const bad: string[] = [];
@@ -104,30 +103,20 @@ async function paymentsOfType(
   return withUnreadable(out, bad);
 }
 
-/** The payments of clients into the cash desks of the given months, newest first. */
-export function getClientToCashierPaymentsFilteredMethod(
-  db: Firestore,
-  companyId: string,
-  endDate: Date | undefined,
-  startDate: Date | undefined,
-  yearMonths: readonly string[],
-): Promise<ReadList<PaymentModel>> {
-  return paymentsOfType(db, companyId, 'clientToCashier', endDate, startDate, yearMonths);
+/** The list method of one payment type: that type's payments of the given months, newest first. */
+function paymentsOfTypeMethod(paymentType: string) {
+  return (db: Firestore, companyId: string, ...period: PaymentPeriodArgs): Promise<ReadList<PaymentModel>> =>
+    paymentsOfType(db, companyId, paymentType, ...period);
 }
+
+/** The payments of clients into the cash desks of the given months, newest first. */
+export const getClientToCashierPaymentsFilteredMethod = paymentsOfTypeMethod('clientToCashier');
 
 /**
  * The cash given to clients in the given months, newest first. A month that cannot be read fails the load
  * (it is reported, never left out of the list unnoticed).
  */
-export function getCashierToClientPaymentsFilteredMethod(
-  db: Firestore,
-  companyId: string,
-  endDate: Date | undefined,
-  startDate: Date | undefined,
-  yearMonths: readonly string[],
-): Promise<ReadList<PaymentModel>> {
-  return paymentsOfType(db, companyId, 'cashierToClient', endDate, startDate, yearMonths);
-}
+export const getCashierToClientPaymentsFilteredMethod = paymentsOfTypeMethod('cashierToClient');
 
 /**
  * Every payment of the months in which the client pays or is paid, each once, newest first; canceled ones
@@ -137,9 +126,7 @@ export async function getClientPaymentListMethod(
   db: Firestore,
   clientId: string,
   companyId: string,
-  endDate: Date | undefined,
-  startDate: Date | undefined,
-  yearMonths: readonly string[],
+  ...[endDate, startDate, yearMonths]: PaymentPeriodArgs
 ): Promise<ReadList<PaymentModel>> {
   const seen = new Set<string>();
   const out: PaymentModel[] = [];
@@ -168,8 +155,7 @@ export async function getAllocationsForClientMethod(
   db: Firestore,
   clientId: string,
   companyId: string,
-  endDate: Date,
-  startDate: Date,
+  ...[endDate, startDate]: AllocationPeriodArgs
 ): Promise<ReadList<AllocationModel>> {
   const docs = await readPagedNewestFirst(
     db

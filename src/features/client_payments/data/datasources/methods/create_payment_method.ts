@@ -34,6 +34,14 @@ export interface PaymentCreationOptions {
   readonly timeoutMs?: number;
 }
 
+/** The id, month bucket, date and posting moment of a new client payment. */
+export interface NewPaymentKeys {
+  readonly paymentId: string;
+  readonly yearMonth: string;
+  readonly now: Date;
+  readonly date: Date;
+}
+
 /**
  * Runs a new client payment as one transaction: `read` checks and plans (every attempt, from fresh reads),
  * the payment is written with `create` under its new id. Then asks for the backdated-month check without
@@ -45,10 +53,7 @@ export async function runNewClientPayment(
   clientId: string,
   date: Date | undefined,
   options: PaymentCreationOptions,
-  plan: (
-    transaction: Parameters<typeof planCompletePayment>[1],
-    keys: { paymentId: string; yearMonth: string; now: Date; date: Date },
-  ) => Promise<CompletePaymentPlan>,
+  plan: (transaction: Parameters<typeof planCompletePayment>[1], keys: NewPaymentKeys) => Promise<CompletePaymentPlan>,
 ): Promise<PaymentTransactionResult> {
   const now = (options.clock ?? (() => new Date()))();
   const paymentDate = date ?? now;
@@ -96,10 +101,7 @@ export async function createPaymentMethod(
       description: input.description,
       amountList: input.amountList,
       userId: input.userId,
-      paymentId: keys.paymentId,
-      yearMonth: keys.yearMonth,
-      date: keys.date,
-      now: keys.now,
+      ...keys,
       priorityOutcomeIds: input.priorityOutcomeIds,
     }),
   );

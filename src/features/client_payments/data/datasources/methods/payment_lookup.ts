@@ -5,6 +5,15 @@ import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
  * The references found here are read again inside the operation's transaction, which decides.
  */
 
+/** A cancel of a stored payment: `userId` the acting user, recorded in its history; `clock` the moment. */
+export type PaymentCancelArgs = [
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  userId?: string,
+  clock?: () => Date,
+];
+
 /** The refusal of a payment id none of the buckets `locatePaymentRef` looks in holds. */
 export function paymentNotFoundMessage(paymentId: string): string {
   return `Платёж ${paymentId} не найден (поиск за 3 месяца).`;

@@ -5,7 +5,7 @@ import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
-import { runNewClientPayment, type PaymentCreationOptions } from './create_payment_method';
+import { runNewClientPayment, type NewPaymentKeys, type PaymentCreationOptions } from './create_payment_method';
 import { paymentResultMap, type PaymentResultMap } from './payment_result_map';
 
 export interface TargetedOutcomePaymentInput {
@@ -29,7 +29,7 @@ export async function executeTargetedOutcomePaymentTransaction(
   db: Firestore,
   transaction: Transaction,
   input: TargetedOutcomePaymentInput,
-  keys: { paymentId: string; yearMonth: string; now: Date; date: Date },
+  keys: NewPaymentKeys,
 ): Promise<CompletePaymentPlan> {
   const { companyId, outcomeId, clientId } = input;
   const base = `companies/${companyId}`;
@@ -64,10 +64,7 @@ export async function executeTargetedOutcomePaymentTransaction(
     description: input.description !== '' ? input.description : `Оплата документа ${outcomeId}`,
     amountList: input.amountList,
     userId: input.userId,
-    paymentId: keys.paymentId,
-    yearMonth: keys.yearMonth,
-    date: keys.date,
-    now: keys.now,
+    ...keys,
     priorityOutcomeIds: new Set([outcomeId]),
     bonusOutcomeId: hasBonus ? outcomeId : undefined,
     bonusAmountMain: hasBonus ? input.bonusAmountMain : 0,

@@ -7,12 +7,10 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readStoredPayment } from '../../../../../core/utils/payment_cancel_cover';
 import { findPendingCredits } from '../../../../../core/utils/pending_credit_cache';
 import {
-  applyPendingCreditFifoPlan,
-  planPendingCreditsFifo,
   prefetchPendingCreditSnapshots,
   reverseConsumedPendingCredits,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
+import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
@@ -25,9 +23,10 @@ import {
   locatePayoutRef,
   payoutAmounts,
   payoutMessages,
-  payoutTargetType,
+  planPayoutCover,
   readClientOrFail,
   readPayoutAllocations,
+  writePayoutCover,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
@@ -110,34 +109,11 @@ export async function updateCashierToClientPaymentMethod(
         paymentId,
         tx,
       );
-      for (const a of amounts) {
-        const ceiling = ceilings.get(a.currencyId) ?? 0;
-        const plan = await planPendingCreditsFifo(db, tx, {
-          idPrefix: `${paymentId}_${a.currencyId}`,
-          companyId,
-          currencyId: a.currencyId,
-          createdAt: now,
-          ownerId: clientId,
-          amount: a.amount,
-          ownerType: clientOwner,
-          docId: paymentId,
-          targetType: payoutTargetType,
-          balanceCeiling: ceiling > 0 ? ceiling : 0,
-          credits: freeCredits,
-        });
-        applyPendingCreditFifoPlan(db, companyId, plan, tx);
-        writePendingDebit(
-          db,
-          companyId,
-          a.currencyId,
-          clientId,
-          clientOwner,
-          old.createdAt,
-          roundAmount(a.amount - plan.consumed),
-          paymentId,
-          payoutTargetType,
-          tx,
-        );
+      for (const amount of amounts) {
+        const owedBefore = ceilings.get(amount.currencyId) ?? 0;
+        const cover = { companyId, clientId, paymentId, now, amount, owedBefore, credits: freeCredits };
+        const plan = await planPayoutCover(db, tx, cover);
+        writePayoutCover(db, companyId, clientId, { paymentId, date: old.createdAt, amount }, plan, tx);
       }
       const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
       writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);

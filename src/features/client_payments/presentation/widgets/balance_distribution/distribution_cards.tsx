@@ -8,6 +8,7 @@ import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistr
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculator';
+import { TintedPill } from '../shared/tinted_note';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /*
@@ -79,19 +80,9 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
                   {`Оплачено: ${formatRuAmount(a.paidBefore)} → ${formatRuAmount(a.paidAfter)} из ${formatRuAmount(a.totalPrice)}`}
                 </Typography>
               </Box>
-              <Box
-                component="span"
-                sx={{
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: '8px',
-                  color,
-                  bgcolor: withOpacity(color, 0.1),
-                  fontWeight: 600,
-                }}
-              >
+              <TintedPill color={color} fontWeight={600}>
                 {`${formatRuAmount(a.amount)} ${a.currencyId}`}
-              </Box>
+              </TintedPill>
             </Stack>
           );
         })}

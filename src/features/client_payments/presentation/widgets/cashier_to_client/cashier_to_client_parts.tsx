@@ -1,11 +1,12 @@
-import { Box, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import { Box, Link, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
+import { PayoutAmountInput } from '../shared/payment_form_fields';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -79,12 +80,19 @@ export function deskBeforePayout(desk: readonly AmountEntity[], previous: readon
   return [...sums].map(([c, v]) => new AmountEntity(c, roundAmount(v)));
 }
 
-/** "Баланс клиента": who owes whom, per currency; "0" when nothing is owed either way. */
-export function PayoutBalanceCard({ balances }: { readonly balances: readonly AmountEntity[] }): ReactElement {
-  const shown = balances.filter((b) => Math.abs(b.amount) > 0.01);
+/** The grey box of the recipient's balance on a payout form: its label, then the figures or "0". */
+export function PayoutBalanceBox({
+  testId,
+  label,
+  children,
+}: {
+  readonly testId: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}): ReactElement {
   return (
     <Box
-      data-testid="payout-balance"
+      data-testid={testId}
       sx={{
         p: 1.5,
         bgcolor: AppColors.lowSurface,
@@ -92,7 +100,17 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
         borderRadius: '8px',
       }}
     >
-      <GreyFieldLabel>Баланс клиента</GreyFieldLabel>
+      <GreyFieldLabel>{label}</GreyFieldLabel>
+      {children}
+    </Box>
+  );
+}
+
+/** "Баланс клиента": who owes whom, per currency; "0" when nothing is owed either way. */
+export function PayoutBalanceCard({ balances }: { readonly balances: readonly AmountEntity[] }): ReactElement {
+  const shown = balances.filter((b) => Math.abs(b.amount) > 0.01);
+  return (
+    <PayoutBalanceBox testId="payout-balance" label="Баланс клиента">
       {shown.length === 0 ? (
         <Typography>0</Typography>
       ) : (
@@ -105,7 +123,7 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
           </Typography>
         ))
       )}
-    </Box>
+    </PayoutBalanceBox>
   );
 }
 
@@ -118,54 +136,22 @@ export interface PayoutAmountFieldProps {
 }
 
 /** "Сумма к выдаче": one input for the shown currency, the currency picker and "Выдать всё". */
-export function PayoutAmountField({
-  inputs,
-  shownId,
-  available,
-  onTyped,
-  onCurrencyChosen,
-}: PayoutAmountFieldProps): ReactElement {
+export function PayoutAmountField(props: PayoutAmountFieldProps): ReactElement {
+  const { inputs, shownId } = props;
   if (inputs.size === 0 || shownId === undefined)
     return (
       <Typography sx={{ color: AppColors.greyText }}>У клиента нет накопленного баланса ни в одной валюте</Typography>
     );
-  // the field gets the plain figure, the texts show it as every amount is shown
-  const all = available.toFixed(2);
-  const allShown = formatMoney(available, { fixedFraction: true });
   return (
-    <Box>
-      <GreyFieldLabel>Сумма к выдаче</GreyFieldLabel>
-      <Stack direction="row" sx={{ gap: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={inputs.get(shownId) ?? ''}
-          placeholder={`Доступно: ${allShown}`}
-          onChange={(e) => onTyped(shownId, e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
-          }}
-        />
-        <TextField
-          select
-          size="small"
-          value={shownId}
-          onChange={(e) => onCurrencyChosen(e.target.value)}
-          sx={{ minWidth: 96 }}
-          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-        >
-          {[...inputs.keys()].map((id) => (
-            <MenuItem key={id} value={id}>
-              {id}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Stack>
-      {available > 0.009 && (
-        <Link component="button" type="button" sx={{ mt: 0.75 }} onClick={() => onTyped(shownId, all)}>
-          {`Выдать всё (${allShown})`}
+    <PayoutAmountInput
+      {...props}
+      shownId={shownId}
+      currencySx={{ minWidth: 96 }}
+      allLink={(text, onAll) => (
+        <Link component="button" type="button" sx={{ mt: 0.75 }} onClick={onAll}>
+          {text}
         </Link>
       )}
-    </Box>
+    />
   );
 }

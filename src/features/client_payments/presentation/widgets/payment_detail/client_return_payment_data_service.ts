@@ -4,7 +4,7 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import { blankPayment, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
-import { sumsByCurrency } from '../payment_lists/payment_list_texts';
+import { groupedBy, sumsByCurrency } from '../payment_lists/payment_list_texts';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** What the detail screen may do with a payment, from its stored type and status. */
@@ -48,13 +48,7 @@ export function findCurrencyOrFallback(currencies: readonly CurrencyEntity[], cu
 export function groupAllocationsByDocument<T extends { readonly docId: string }>(
   allocations: readonly T[],
 ): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const a of allocations) {
-    const g = groups.get(a.docId);
-    if (g) g.push(a);
-    else groups.set(a.docId, [a]);
-  }
-  return groups;
+  return groupedBy(allocations, (a) => a.docId);
 }
 
 export const calculateTotalAllocated = (allocations: readonly AllocationModel[]) =>

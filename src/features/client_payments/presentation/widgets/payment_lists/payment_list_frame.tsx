@@ -305,6 +305,9 @@ export interface SidedPaymentLook {
   readonly sideHeader: string;
   readonly amountHeader: string;
   readonly template: string;
+  /** The count's label over the list ("Оплат: ") and the icon of the count and of an empty list. */
+  readonly countLabel: string;
+  readonly icon: ReactNode;
   /** The counterparty pays the desk (`fromId` names it, `toId` the desk); else the desk pays it. */
   readonly counterpartyPays: boolean;
   readonly amount: (p: PaymentModel) => ReactNode;
@@ -350,15 +353,14 @@ export function SidedPaymentTile(p: {
 
 /** The listed payments of one kind: the count and the totals, then its tiles on phones or its table. */
 export function SidedPaymentRows(
-  p: SidedNames &
-    Pick<PaymentRowsProps, 'payments' | 'icon' | 'emptyText' | 'countLabel' | 'narrow' | 'asStored'> & {
-      look: SidedPaymentLook;
-    },
+  p: SidedNames & Pick<PaymentRowsProps, 'payments' | 'emptyText' | 'narrow' | 'asStored'> & { look: SidedPaymentLook },
 ): ReactElement {
   const { look, sideName, deskName, onOpen } = p;
   return (
     <PaymentRows
       {...p}
+      icon={look.icon}
+      countLabel={look.countLabel}
       tile={(x) => (
         <SidedPaymentTile
           key={x.id}
@@ -377,29 +379,35 @@ export function SidedPaymentRows(
 }
 
 /**
- * A kind's own named table and tile, their props named as the kind names them: `list` the table's payments,
- * `item` the tile's payment, `side` the counterparty's names, `desk` the desks' names.
+ * A kind's own named rows, table and tile, their props named as the kind names them: `list` the payments of
+ * the rows and the table, `item` the tile's payment, `side` the counterparty's names, `desk` the desks' names.
  */
 export function sidedPaymentParts<L extends string, I extends string, S extends string, D extends string>(
   look: SidedPaymentLook,
   ...[list, item, side, desk]: [list: L, item: I, side: S, desk: D]
 ) {
-  const Table = (
-    props: { readonly [K in L]: readonly PaymentModel[] } & { readonly [K in S | D]: Namer } & {
-      readonly onOpen: (p: PaymentModel) => void;
-    },
-  ): ReactElement => {
-    const named = props as unknown as Record<string, unknown>;
-    return (
-      <SidedPaymentTable
-        look={look}
-        payments={named[list] as readonly PaymentModel[]}
-        sideName={named[side] as Namer}
-        deskName={named[desk] as Namer}
-        onOpen={props.onOpen}
-      />
-    );
+  type ListProps = { readonly [K in L]: readonly PaymentModel[] } & { readonly [K in S | D]: Namer } & {
+    readonly onOpen: (p: PaymentModel) => void;
   };
+  const listed = (props: ListProps) => {
+    const named = props as unknown as Record<string, unknown>;
+    return {
+      payments: named[list] as readonly PaymentModel[],
+      sideName: named[side] as Namer,
+      deskName: named[desk] as Namer,
+      onOpen: props.onOpen,
+    };
+  };
+  const Rows = (props: ListProps & Pick<PaymentRowsProps, 'emptyText' | 'narrow' | 'asStored'>): ReactElement => (
+    <SidedPaymentRows
+      look={look}
+      {...listed(props)}
+      emptyText={props.emptyText}
+      narrow={props.narrow}
+      asStored={props.asStored}
+    />
+  );
+  const Table = (props: ListProps): ReactElement => <SidedPaymentTable look={look} {...listed(props)} />;
   const Tile = (
     props: { readonly [K in I]: PaymentModel } & { readonly [K in S | D]: string } & { readonly onTap: () => void },
   ): ReactElement => {
@@ -414,5 +422,5 @@ export function sidedPaymentParts<L extends string, I extends string, S extends 
       />
     );
   };
-  return { Table, Tile };
+  return { Rows, Table, Tile };
 }

@@ -339,16 +339,18 @@ export function PaymentTile({
   );
 }
 
-/** The white bordered button of a tile. */
+/** The white bordered button of a tile; `borderColor` replaces the card's grey line. */
 export function TileFrame({
   onTap,
   testId,
   align,
+  borderColor,
   children,
 }: {
   readonly onTap: () => void;
   readonly testId: string;
   readonly align: 'flex-start' | 'center';
+  readonly borderColor?: string;
   readonly children: ReactNode;
 }): ReactElement {
   return (
@@ -363,6 +365,7 @@ export function TileFrame({
         p: 1.5,
         textAlign: 'left',
         ...whiteCardSx,
+        ...(borderColor === undefined ? {} : { border: `1px solid ${borderColor}` }),
       }}
     >
       {children}
@@ -374,18 +377,22 @@ export function TileFrame({
 export function TileSquare({
   tint,
   color,
+  size = 36,
+  radius = '8px',
   children,
 }: {
   readonly tint: string;
   readonly color?: string;
+  readonly size?: number;
+  readonly radius?: string;
   readonly children: ReactNode;
 }): ReactElement {
   return (
     <Box
       sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '8px',
+        width: size,
+        height: size,
+        borderRadius: radius,
         bgcolor: tint,
         color,
         display: 'flex',

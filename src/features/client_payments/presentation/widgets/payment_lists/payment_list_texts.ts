@@ -54,14 +54,19 @@ export function listTotalsText(payments: readonly PaymentModel[]): string {
 
 /** The payments grouped by their day, newest day first when the list is newest first. */
 export function groupByDay(payments: readonly PaymentModel[]): { day: string; payments: PaymentModel[] }[] {
-  const groups = new Map<string, PaymentModel[]>();
-  for (const p of payments) {
-    const key = dayText(p.createdAt);
+  return [...groupedBy(payments, (p) => dayText(p.createdAt))].map(([day, list]) => ({ day, payments: list }));
+}
+
+/** The items per key, the keys in the order of their first item and each key's items in the list's order. */
+export function groupedBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
     const g = groups.get(key);
-    if (g) g.push(p);
-    else groups.set(key, [p]);
+    if (g) g.push(item);
+    else groups.set(key, [item]);
   }
-  return [...groups].map(([day, list]) => ({ day, payments: list }));
+  return groups;
 }
 
 /** Newest first, a copy. */

@@ -24,6 +24,37 @@ export function bottomBarStrip(
   };
 }
 
+/** The bottom bar of a payment form: its note, "Закрыть" on wide layouts, then the form's own main button. */
+export function PaymentBarFrame({
+  note,
+  closeDisabled,
+  onClose,
+  children,
+}: {
+  readonly note?: ReactNode;
+  readonly closeDisabled?: boolean;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}): ReactElement {
+  const { isMobile } = useResponsive();
+  return (
+    <Box
+      data-testid="bottom-bar"
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
+    >
+      {note}
+      <Stack direction="row" sx={{ gap: 2 }}>
+        {!isMobile && (
+          <Button variant="outlined" sx={{ flex: 1 }} disabled={closeDisabled} onClick={onClose}>
+            Закрыть
+          </Button>
+        )}
+        <Box sx={{ flex: 2 }}>{children}</Box>
+      </Stack>
+    </Box>
+  );
+}
+
 /** The bottom bar of the debt payment: what the payment does and the pay button behind the own-desk gate. */
 export function BottomBarWidget({
   ownCashier,
@@ -49,49 +80,40 @@ export function BottomBarWidget({
   readonly onPay: () => void;
   readonly onClose: () => void;
 }): ReactElement {
-  const { isMobile } = useResponsive();
   const noAmount = amounts.size === 0;
   const viewOnly = isViewingCompletedPayment && !isEditingCanceledPayment;
   const strip = bottomBarStrip(noAmount, paidDocIds.size);
   return (
-    <Box
-      data-testid="bottom-bar"
-      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
+    <PaymentBarFrame
+      onClose={onClose}
+      note={
+        selectedClient && (
+          <TintedNote testId="bottom-strip" color={strip.color} icon={strip.icon}>
+            {strip.text}
+          </TintedNote>
+        )
+      }
     >
-      {selectedClient && (
-        <TintedNote testId="bottom-strip" color={strip.color} icon={strip.icon}>
-          {strip.text}
-        </TintedNote>
-      )}
-      <Stack direction="row" sx={{ gap: 2 }}>
-        {!isMobile && (
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>
-            Закрыть
+      <OwnCashierActionGate context={ownCashier} required={!viewOnly}>
+        {(ready) => (
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={!(ready && hasValidContext && !viewOnly && !isProcessing && !noAmount)}
+            onClick={onPay}
+          >
+            {isProcessing ? (
+              <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
+            ) : isEditingCanceledPayment ? (
+              'Обновить платеж'
+            ) : noAmount ? (
+              'Введите сумму'
+            ) : (
+              'Оплатить'
+            )}
           </Button>
         )}
-        <Box sx={{ flex: 2 }}>
-          <OwnCashierActionGate context={ownCashier} required={!viewOnly}>
-            {(ready) => (
-              <Button
-                variant="contained"
-                fullWidth
-                disabled={!(ready && hasValidContext && !viewOnly && !isProcessing && !noAmount)}
-                onClick={onPay}
-              >
-                {isProcessing ? (
-                  <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
-                ) : isEditingCanceledPayment ? (
-                  'Обновить платеж'
-                ) : noAmount ? (
-                  'Введите сумму'
-                ) : (
-                  'Оплатить'
-                )}
-              </Button>
-            )}
-          </OwnCashierActionGate>
-        </Box>
-      </Stack>
-    </Box>
+      </OwnCashierActionGate>
+    </PaymentBarFrame>
   );
 }

@@ -4,7 +4,9 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { tintedBoxSx } from './tinted_note';
+import { documentRowSx } from './payment_form_fields';
 import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
@@ -106,17 +108,7 @@ export function ClientOutcomeInvoicesCard({
             )}
           </Stack>
           {boxes.map((b) => (
-            <Box
-              key={b.currencyId}
-              data-testid="debt-box"
-              sx={{
-                py: 1,
-                px: 1.5,
-                borderRadius: '8px',
-                bgcolor: withOpacity(AppColors.danger, 0.06),
-                border: `1px solid ${withOpacity(AppColors.danger, 0.3)}`,
-              }}
-            >
+            <Box key={b.currencyId} data-testid="debt-box" sx={tintedBoxSx(AppColors.danger)}>
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                 <Typography>{`Долг ${b.currencyId}:`}</Typography>
                 <Typography sx={{ color: AppColors.danger, fontWeight: 500 }}>
@@ -147,14 +139,7 @@ export function ClientOutcomeInvoicesCard({
                 key={`${id}:${i}`}
                 direction="row"
                 data-testid="invoice-item"
-                sx={{
-                  alignItems: 'center',
-                  gap: 1,
-                  py: 0.75,
-                  px: 1,
-                  borderRadius: '8px',
-                  bgcolor: willPay ? AppColors.accentContainer : 'transparent',
-                }}
+                sx={{ ...documentRowSx, bgcolor: willPay ? AppColors.accentContainer : 'transparent' }}
               >
                 {selectionEnabled ? (
                   <Checkbox

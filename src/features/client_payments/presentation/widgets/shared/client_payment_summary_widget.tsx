@@ -2,10 +2,11 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Box, Divider, Stack, Typography } from '@mui/material';
+import { Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
+import { TintedPill } from './tinted_note';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -57,20 +58,9 @@ export function ClientPaymentSummaryWidget({
                   <Typography sx={{ ml: 2, flex: 1, fontSize: TypeSize.s14, fontWeight: 600 }}>
                     {`${formatMoney(f.amount, { fixedFraction: true })} ${f.currencyId}`}
                   </Typography>
-                  <Box
-                    component="span"
-                    sx={{
-                      px: 1,
-                      py: 0.25,
-                      borderRadius: '8px',
-                      fontSize: TypeSize.s11,
-                      fontWeight: 500,
-                      color: kind.color,
-                      bgcolor: withOpacity(kind.color, 0.1),
-                    }}
-                  >
+                  <TintedPill color={kind.color} fontSize={TypeSize.s11} fontWeight={500}>
                     {kind.badge}
-                  </Box>
+                  </TintedPill>
                 </Stack>
               );
             })

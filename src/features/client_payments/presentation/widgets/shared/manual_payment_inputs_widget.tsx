@@ -1,7 +1,8 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { tintedBoxSx } from './tinted_note';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
@@ -110,15 +111,11 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
         <Stack
           direction="row"
           sx={{
+            ...tintedBoxSx(AppColors.amber),
             alignItems: 'center',
             gap: 1,
-            py: 1,
-            px: 1.5,
             mb: `${props.metrics.gap}px`,
-            borderRadius: '8px',
             color: AppColors.amber,
-            bgcolor: withOpacity(AppColors.amber, 0.06),
-            border: `1px solid ${withOpacity(AppColors.amber, 0.3)}`,
           }}
         >
           <EditIcon fontSize="small" />

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, ButtonBase, MenuItem, Stack, TextField, Typography, type SxProps, type Theme } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
@@ -11,6 +12,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /*
  * The fields the payment forms of clients and suppliers share: a grey label over a bordered box, the desk
@@ -31,6 +33,9 @@ export const fieldBoxSx = {
   width: '100%',
   justifyContent: 'space-between',
 } as const;
+
+/** The row of an unpaid document a payment may cover; the form adds its selection's look. */
+export const documentRowSx = { alignItems: 'center', gap: 1, py: 0.75, px: 1, borderRadius: '8px' } as const;
 
 /** "Касса": the stored payment's desk, or the user's own for a new one. */
 export function StoredOrOwnDeskField({
@@ -86,6 +91,34 @@ export function DateTimeField({
   );
 }
 
+/** The desk and the date beside it on wide windows; on phones the desk alone, and the date after the amounts. */
+export function DeskDateAndAmounts({
+  isMobile,
+  desk,
+  date,
+  amounts,
+}: {
+  readonly isMobile: boolean;
+  readonly desk: ReactNode;
+  readonly date: ReactNode;
+  readonly amounts: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      {isMobile ? (
+        desk
+      ) : (
+        <Stack direction="row" sx={{ gap: 2 }}>
+          {desk}
+          {date}
+        </Stack>
+      )}
+      {amounts}
+      {isMobile && date}
+    </>
+  );
+}
+
 /** The white card of a payment form. */
 export function PaymentFormCard({
   padding,
@@ -118,8 +151,47 @@ export function PaymentFormTitle({ title, subtitle }: { readonly title: string; 
   );
 }
 
-/** The header's path on wide windows, the last part in ink. */
-export function PaymentCrumbs({ crumbs }: { readonly crumbs: readonly string[] }): ReactElement {
+/**
+ * The 64-pixel white header of a payment or money screen on wider windows, over a line: the company menu
+ * first, then the screen's back button, path and buttons.
+ */
+export function WideScreenBar(p: {
+  readonly testId: string;
+  /** 2 unless given; a gap between the parts only when given. */
+  readonly px?: number | string;
+  readonly gap?: number;
+  /** The line under the bar, the divider's unless given. */
+  readonly lineColor?: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={p.testId}
+      sx={{
+        height: 64,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: p.gap,
+        px: p.px ?? 2,
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${p.lineColor ?? AppColors.divider}`,
+      }}
+    >
+      <HeaderMenuButton />
+      {p.children}
+    </Box>
+  );
+}
+
+/** The header's path on wide windows, the last part in ink; `whole` keeps each part at its full width. */
+export function PaymentCrumbs({
+  crumbs,
+  whole = false,
+}: {
+  readonly crumbs: readonly string[];
+  readonly whole?: boolean;
+}): ReactElement {
   return (
     <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
       {crumbs.map((c, i) => (
@@ -128,8 +200,7 @@ export function PaymentCrumbs({ crumbs }: { readonly crumbs: readonly string[] }
           <Typography
             noWrap
             sx={{
-              minWidth: 0,
-              flexShrink: 1,
+              ...(whole ? {} : { minWidth: 0, flexShrink: 1 }),
               color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
               fontWeight: i === crumbs.length - 1 ? 500 : 400,
             }}
@@ -207,5 +278,57 @@ export function AmountWithCurrency(p: {
         ))}
       </TextField>
     </Stack>
+  );
+}
+
+/**
+ * "Сумма к выдаче": one input for the shown currency beside the currency picker, and, while something can
+ * be given, the link that fills in all of it (each form lays the link out its own way).
+ */
+export function PayoutAmountInput(p: {
+  /** The typed text per currency, in the picker's order. */
+  readonly inputs: ReadonlyMap<string, string>;
+  readonly shownId: string;
+  readonly available: number;
+  readonly onTyped: (currencyId: string, text: string) => void;
+  readonly onCurrencyChosen: (currencyId: string) => void;
+  readonly currencySx: SxProps<Theme>;
+  readonly allLink: (text: string, onAll: () => void) => ReactNode;
+}): ReactElement {
+  const { shownId } = p;
+  // the field gets the plain figure, the texts show it as every amount is shown
+  const all = p.available.toFixed(2);
+  const allShown = formatMoney(p.available, { fixedFraction: true });
+  return (
+    <Box>
+      <GreyFieldLabel>Сумма к выдаче</GreyFieldLabel>
+      <Stack direction="row" sx={{ gap: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={p.inputs.get(shownId) ?? ''}
+          placeholder={`Доступно: ${allShown}`}
+          onChange={(e) => p.onTyped(shownId, e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
+          }}
+        />
+        <TextField
+          select
+          size="small"
+          value={shownId}
+          onChange={(e) => p.onCurrencyChosen(e.target.value)}
+          sx={p.currencySx}
+          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
+        >
+          {[...p.inputs.keys()].map((id) => (
+            <MenuItem key={id} value={id}>
+              {id}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+      {p.available > 0.009 && p.allLink(`Выдать всё (${allShown})`, () => p.onTyped(shownId, all))}
+    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -31,5 +31,44 @@ export function TintedNote(p: {
       {p.icon}
       <Typography sx={{ color: 'inherit', fontSize: p.fontSize ?? TypeSize.s14 }}>{p.children}</Typography>
     </Stack>
+  );
+}
+
+/** A box on a light tint of its tone, bordered in it: a debt, a rest, an allocation. */
+export const tintedBoxSx = (tone: string, py = 1) =>
+  ({
+    py,
+    px: 1.5,
+    borderRadius: '8px',
+    bgcolor: withOpacity(tone, 0.06),
+    border: `1px solid ${withOpacity(tone, 0.3)}`,
+  }) as const;
+
+/** A short figure or word on a light tint of its tone, rounded: a paid amount, a kind of money, a status. */
+export function TintedPill(p: {
+  readonly color: string;
+  readonly fontWeight: number;
+  readonly fontSize?: string | number;
+  /** The corners, 8px unless given. */
+  readonly radius?: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      component="span"
+      data-testid={p.testId}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: p.radius ?? '8px',
+        fontSize: p.fontSize,
+        fontWeight: p.fontWeight,
+        color: p.color,
+        bgcolor: withOpacity(p.color, 0.1),
+      }}
+    >
+      {p.children}
+    </Box>
   );
 }

@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
+import { TintedPill } from '../../../../client_payments/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -42,21 +43,9 @@ const STATUS: Record<string, { label: string; color: string }> = {
 export function EncashmentStatusBadge({ status }: { status: string }) {
   const s = STATUS[status] ?? { label: status, color: AppColors.greyText };
   return (
-    <Box
-      data-testid="encashment-status"
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: '6px',
-        fontSize: TypeSize.s13,
-        fontWeight: 600,
-        color: s.color,
-        bgcolor: withOpacity(s.color, 0.1),
-      }}
-    >
+    <TintedPill testId="encashment-status" color={s.color} radius="6px" fontSize={TypeSize.s13} fontWeight={600}>
       {s.label}
-    </Box>
+    </TintedPill>
   );
 }
 

@@ -2,15 +2,15 @@ import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
+import { Badge, Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { getStatusDisplayName, getStatusEnumByValue, StatusEnum } from '../../../../../core/constants/status_enum';
-import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar, HeaderBackButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { PaymentTableColumn } from '../../../../client_payments/public';
+import { TileFrame, TileSquare, WideScreenBar, type PaymentTableColumn } from '../../../../client_payments/public';
 import { dayText, dayTimeText, timeText, type DayGroup } from './money_list_texts';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -85,20 +85,7 @@ export function MoneyListHeaderBar({
   readonly actions?: ReactNode;
 }): ReactElement {
   return (
-    <Box
-      data-testid="money-list-header"
-      sx={{
-        height: 64,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        bgcolor: AppColors.white,
-        borderBottom: `1px solid ${MoneyListColors.border}`,
-      }}
-    >
-      <HeaderMenuButton />
+    <WideScreenBar testId="money-list-header" gap={1} lineColor={MoneyListColors.border}>
       <HeaderBackButton />
       <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
         {[root, title].map((c, i) => (
@@ -114,7 +101,7 @@ export function MoneyListHeaderBar({
         ))}
       </Box>
       {actions}
-    </Box>
+    </WideScreenBar>
   );
 }
 
@@ -383,36 +370,10 @@ export function MoneyListTile({
     </Typography>
   );
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={testId}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${MoneyListColors.border}`,
-        borderRadius: '10px',
-      }}
-    >
-      <Box
-        sx={{
-          width: look.size,
-          height: look.size,
-          borderRadius: look.radius,
-          bgcolor: look.bg,
-          color: look.color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+    <TileFrame onTap={onTap} testId={testId} align="flex-start" borderColor={MoneyListColors.border}>
+      <TileSquare tint={look.bg} color={look.color} size={look.size} radius={look.radius}>
         {icon}
-      </Box>
+      </TileSquare>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {side('От кого: ', from)}
         {side('Кому: ', to)}
@@ -423,7 +384,7 @@ export function MoneyListTile({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
         {aside}
       </Box>
-    </ButtonBase>
+    </TileFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
+import { groupedBy } from '../../../../client_payments/public';
 import { formatDayText, formatIsoDay, formatTimeText, pad2 } from '../../../../../core/utils/date_text';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -45,14 +46,7 @@ export function groupPaymentsByDay(
   style: DayHeaderStyle,
   now: Date = new Date(),
 ): DayGroup[] {
-  const groups = new Map<string, PaymentModel[]>();
-  for (const p of payments) {
-    const key = dayKey(p.createdAt);
-    const g = groups.get(key);
-    if (g) g.push(p);
-    else groups.set(key, [p]);
-  }
-  return [...groups]
+  return [...groupedBy(payments, (p) => dayKey(p.createdAt))]
     .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
     .map(([key, list]) => ({ key, header: dayHeaderText(list[0].createdAt, style, now), payments: list }));
 }

@@ -2,7 +2,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, Button, CircularProgress, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Link, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
@@ -11,11 +11,8 @@ import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counte
 import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
-
-function Label({ text }: { text: string }) {
-  return <GreyFieldLabel>{text}</GreyFieldLabel>;
-}
+import { OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
+import { PayoutAmountInput, PayoutBalanceBox } from '../../../../client_payments/public';
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
   const positive = positiveAmounts(record);
@@ -77,16 +74,7 @@ export function PaymentToUserBalanceCard({
 }) {
   const positive = positiveAmounts(record);
   return (
-    <Box
-      data-testid="recipient-balance"
-      sx={{
-        p: 1.5,
-        bgcolor: AppColors.lowSurface,
-        border: `1px solid ${AppColors.cardBorder}`,
-        borderRadius: '8px',
-      }}
-    >
-      <GreyFieldLabel>{isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}</GreyFieldLabel>
+    <PayoutBalanceBox testId="recipient-balance" label={isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}>
       {positive.length === 0 ? (
         <Typography>0</Typography>
       ) : (
@@ -101,7 +89,7 @@ export function PaymentToUserBalanceCard({
           ))}
         </Stack>
       )}
-    </Box>
+    </PayoutBalanceBox>
   );
 }
 
@@ -121,52 +109,22 @@ export function PaymentToUserAmountInputs({
 }): ReactElement | null {
   if (fields.size === 0 || shownId === undefined) return null;
   const available = record.amounts.get(shownId) ?? 0;
-  // the field gets the plain figure, the texts show it as every amount is shown
-  const all = available.toFixed(2);
-  const allShown = formatMoney(available, { fixedFraction: true });
   return (
-    <Box>
-      <Label text="Сумма к выдаче" />
-      <Stack direction="row" sx={{ gap: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={fields.get(shownId) ?? ''}
-          placeholder={`Доступно: ${allShown}`}
-          onChange={(e) => onTyped(shownId, e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
-          }}
-        />
-        <TextField
-          select
-          size="small"
-          value={shownId}
-          onChange={(e) => onCurrencySelected(e.target.value)}
-          sx={{ width: 100, flexShrink: 0 }}
-          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-        >
-          {[...fields.keys()].map((id) => (
-            <MenuItem key={id} value={id}>
-              {id}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Stack>
-      {available > 0.009 && (
+    <PayoutAmountInput
+      inputs={fields}
+      shownId={shownId}
+      available={available}
+      onTyped={onTyped}
+      onCurrencyChosen={onCurrencySelected}
+      currencySx={{ width: 100, flexShrink: 0 }}
+      allLink={(text, onAll) => (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Link
-            component="button"
-            type="button"
-            underline="hover"
-            sx={{ fontSize: TypeSize.s13 }}
-            onClick={() => onTyped(shownId, all)}
-          >
-            {`Выдать всё (${allShown})`}
+          <Link component="button" type="button" underline="hover" sx={{ fontSize: TypeSize.s13 }} onClick={onAll}>
+            {text}
           </Link>
         </Box>
       )}
-    </Box>
+    />
   );
 }
 

@@ -7,6 +7,12 @@ import {
 } from '../../../../../core/utils/counterparty_balances';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import {
+  movePayoutAmount,
+  prefilledPayoutInputs,
+  shownPayoutCurrency,
+  typedPayoutAmount,
+} from '../../../../client_payments/public';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -73,40 +79,22 @@ export function emptyPayoutFields(currencies: readonly CurrencyEntity[]): Map<st
 }
 
 /** The payout's amounts written into the fields with two decimals; a removed currency gets its own field. */
-export function prefillPayoutFields(fields: PayoutFields, payout: PaymentModel): Map<string, string> {
-  const out = new Map(fields);
-  for (const a of payout.amountList) out.set(a.currencyId, a.amount.toFixed(2));
-  return out;
+export function prefillPayoutFields(fields: PayoutFields, payout: PaymentModel): PayoutFields {
+  return prefilledPayoutInputs(fields, payout.amountList);
 }
 
 /** The currency shown: the active one, else the main one when it has a field, else the first. */
-export function shownCurrency(
-  fields: PayoutFields,
-  activeId: string | undefined,
-  mainId: string | undefined,
-): string | undefined {
-  if (activeId !== undefined && fields.has(activeId)) return activeId;
-  if (mainId !== undefined && fields.has(mainId)) return mainId;
-  return fields.keys().next().value;
-}
+export const shownCurrency = shownPayoutCurrency;
 
 /** The first currency whose field holds a number above 0; else the default one. */
 export function syncedActiveCurrency(fields: PayoutFields, mainId: string | undefined): string | undefined {
-  for (const [c, t] of fields) {
-    const n = parseDecimalText(t.trim());
-    if (n !== undefined && n > 0) return c;
-  }
+  for (const [c, t] of fields) if (typedPayoutAmount(t) !== undefined) return c;
   return shownCurrency(fields, undefined, mainId);
 }
 
 /** A currency switch moves the typed text to the chosen currency and empties the previous field. */
-export function switchPayoutCurrency(fields: PayoutFields, from: string | undefined, to: string): Map<string, string> {
-  const out = new Map(fields);
-  if (from === to) return out;
-  const text = from === undefined ? '' : (out.get(from) ?? '');
-  if (from !== undefined) out.set(from, '');
-  out.set(to, text);
-  return out;
+export function switchPayoutCurrency(fields: PayoutFields, from: string | undefined, to: string): PayoutFields {
+  return movePayoutAmount(fields, from, to).inputs;
 }
 
 export class PayoutInputError extends Error {}

@@ -1,6 +1,6 @@
-import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
+import { requireMovedAmounts } from '../../../../client_payments/public_domain';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */
 export const SUPPLIER_PAYMENT_TIMEOUT_MS = 30_000;
@@ -24,12 +24,5 @@ export function requireSupplierPathId(id: string, what: string): string {
 
 /** The money paid must move something: no negative or non-numeric entry, no blank currency, a total above 0.00. */
 export function requirePaidAmounts(amountList: readonly AmountEntity[]): void {
-  let total = 0;
-  for (const a of amountList) {
-    if (!Number.isFinite(a.amount) || a.amount < 0)
-      throw new SupplierPaymentException('Сумма платежа не может быть отрицательной.');
-    if (a.currencyId.trim() === '') throw new SupplierPaymentException('Не указана валюта');
-    total += a.amount;
-  }
-  if (roundAmount(total) < 0.01) throw new SupplierPaymentException('Сумма платежа должна быть больше нуля.');
+  requireMovedAmounts(amountList, (m) => new SupplierPaymentException(m));
 }

@@ -1,10 +1,8 @@
-import { Stack } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
-import { PaymentBackButton, PaymentCrumbs } from '../../../../client_payments/public';
+import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../../client_payments/public';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface SupplierPaymentAppBarProps {
@@ -26,22 +24,10 @@ export function SupplierPaymentAppBar({ title, supplierName, status }: SupplierP
   if (isMobile) return <AppNavBar title={title} actions={badge ?? undefined} iconActions={[]} />;
   const crumbs = supplierPaymentCrumbs(title, supplierName);
   return (
-    <Stack
-      direction="row"
-      data-testid="supplier-payment-app-bar"
-      sx={{
-        height: 64,
-        flexShrink: 0,
-        alignItems: 'center',
-        px: 2,
-        bgcolor: AppColors.white,
-        borderBottom: `1px solid ${AppColors.divider}`,
-      }}
-    >
-      <HeaderMenuButton />
+    <WideScreenBar testId="supplier-payment-app-bar">
       <PaymentBackButton keepWidth />
       <PaymentCrumbs crumbs={crumbs} />
       {badge}
-    </Stack>
+    </WideScreenBar>
   );
 }

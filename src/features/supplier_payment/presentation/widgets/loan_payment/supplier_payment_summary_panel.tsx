@@ -1,22 +1,12 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { MoneyAmount, TotalRow } from '../../../../../core/shared_widgets/cards/display';
-import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { LeaderRow } from '../../../../../core/shared_widgets/cards/leader_row';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
+import type { CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { UsersHolder } from '../../../../../core/state/users_holder';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
-import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { paymentDateText, PaymentSummaryCard, type PaymentSummaryLine } from '../../../../client_payments/public';
 
 /** "dd.MM.yyyy, HH:mm" */
-export const summaryDateText = (d: Date): string => `${formatDayText(d)}, ${formatTimeText(d)}`;
+export const summaryDateText = paymentDateText;
 
 export interface SupplierPaymentSummaryPanelProps {
   readonly supplier?: { readonly name: string };
@@ -29,12 +19,7 @@ export interface SupplierPaymentSummaryPanelProps {
   readonly posted: boolean;
 }
 
-export interface SummaryBalanceLine {
-  readonly label: string;
-  readonly currencyId: string;
-  readonly value: number;
-  readonly divider: boolean;
-}
+export type SummaryBalanceLine = PaymentSummaryLine;
 
 /** The currency and amount the panel totals, and the balance lines it shows (a positive balance: we owe). */
 export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'supplier' | 'cashier' | 'date'>): {
@@ -70,58 +55,17 @@ export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'suppli
   return { currencyId, amount, lines };
 }
 
-function BalanceRow({ line }: { line: SummaryBalanceLine }): ReactElement {
-  const color = line.value > 0 ? AppColors.success : AppColors.danger;
-  return (
-    <Box
-      data-testid="balance-row"
-      sx={{ py: 0.75, borderBottom: line.divider ? `1px solid ${AppColors.divider}` : 'none' }}
-    >
-      <Typography sx={{ fontSize: TypeSize.s14 }}>{line.label}</Typography>
-      <Box sx={{ textAlign: 'right' }}>
-        <MoneyAmount
-          amount={formatMoney(Math.abs(line.value))}
-          suffix={line.currencyId}
-          style={{ fontSize: TypeSize.s14_5, fontWeight: 500, color }}
-          suffixStyle={{ fontSize: TypeSize.s14_5, color }}
-        />
-      </Box>
-    </Box>
-  );
-}
-
 /** The side card of the wide layout: who is paid, from which desk, when, how much, and the balance. */
 export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps): ReactElement {
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { currencyId, amount, lines } = summaryFigures(p);
   return (
-    <AppCard title="Итог операции">
-      <Box data-testid="summary-panel" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <LeaderRow label="Поставщик" value={p.supplier?.name || '—'} divider />
-        <LeaderRow label="Касса" value={p.cashier ? cashierDisplayName(users, p.cashier) : '—'} divider />
-        <LeaderRow label="Дата" value={summaryDateText(p.date)} />
-        {amount === undefined || currencyId === undefined ? (
-          <Typography sx={{ mt: 1.5, color: AppColors.greyText }}>Введите сумму оплаты</Typography>
-        ) : (
-          <TotalRow
-            label="Сумма"
-            value={
-              <MoneyAmount
-                amount={formatMoney(amount)}
-                suffix={currencyId}
-                style={{ fontSize: TypeSize.s34, fontWeight: 600 }}
-              />
-            }
-          />
-        )}
-        {lines.length > 0 && (
-          <Box sx={{ mt: 2 }}>
-            {lines.map((l, i) => (
-              <BalanceRow key={i} line={l} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </AppCard>
+    <PaymentSummaryCard
+      sideLabel="Поставщик"
+      sideName={p.supplier?.name ?? ''}
+      desk={p.cashier}
+      date={p.date}
+      totals={amount === undefined || currencyId === undefined ? [] : [[currencyId, amount]]}
+      lines={lines}
+    />
   );
 }

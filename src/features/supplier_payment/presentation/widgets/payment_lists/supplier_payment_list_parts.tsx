@@ -5,12 +5,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import {
   filterIcon,
   OneLine,
   PaymentListHeader,
-  SidedPaymentRows,
   sidedPaymentParts,
   type SidedPaymentLook,
 } from '../../../../client_payments/public';
@@ -70,21 +68,14 @@ export function SupplierPaymentsHeader(p: SupplierPaymentsHeaderProps): ReactEle
   );
 }
 
-export interface SupplierPaymentRowsProps {
-  readonly payments: readonly PaymentModel[];
-  readonly emptyText: string;
-  readonly narrow: boolean;
-  readonly supplierName: (id: string) => string;
-  readonly cashDeskName: (id: string) => string;
-  readonly onOpen: (p: PaymentModel) => void;
-}
-
 /** A supplier payment in its list: the desk pays the supplier, the amount shown as money gone. */
 const SUPPLIER_LOOK: SidedPaymentLook = {
   documentTitle: 'Оплата поставщику',
   sideHeader: 'Поставщик',
   amountHeader: 'Сумма',
   template: SUPPLIER_TABLE_TEMPLATE,
+  countLabel: 'Оплат: ',
+  icon: <PaymentsOutlinedIcon />,
   counterpartyPays: false,
   amount: (x) => <OneLine text={`- ${supplierAmountText(x)}`} color={AppColors.danger} bold />,
   tile: (payment) => ({
@@ -99,23 +90,8 @@ const SUPPLIER_LOOK: SidedPaymentLook = {
   }),
 };
 
-/** The shown payments: the count and the totals, then day groups of tiles on phones or one table. */
-export function SupplierPaymentRows(p: SupplierPaymentRowsProps): ReactElement {
-  return (
-    <SidedPaymentRows
-      look={SUPPLIER_LOOK}
-      payments={p.payments}
-      icon={<PaymentsOutlinedIcon />}
-      emptyText={p.emptyText}
-      countLabel="Оплат: "
-      narrow={p.narrow}
-      sideName={p.supplierName}
-      deskName={p.cashDeskName}
-      onOpen={p.onOpen}
-    />
-  );
-}
-
 const supplierParts = sidedPaymentParts(SUPPLIER_LOOK, 'payments', 'payment', 'supplierName', 'cashDeskName');
+/** The shown payments: the count and the totals, then day groups of tiles on phones or one table. */
+export const SupplierPaymentRows = supplierParts.Rows;
 export const SupplierPaymentListTable = supplierParts.Table;
 export const SupplierPaymentTile = supplierParts.Tile;

@@ -1,7 +1,8 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { tintedBoxSx } from '../../../../client_payments/public';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { shownCurrency } from './supplier_payment_currency';
@@ -14,15 +15,7 @@ export function buildRemainingPaymentsCard(
 ): ReactElement {
   return (
     <AppCard title="Остаток">
-      <Box
-        sx={{
-          py: 1,
-          px: 1.5,
-          borderRadius: '8px',
-          bgcolor: withOpacity(AppColors.amber, 0.06),
-          border: `1px solid ${withOpacity(AppColors.amber, 0.3)}`,
-        }}
-      >
+      <Box sx={tintedBoxSx(AppColors.amber)}>
         {rest.map((a, i) => {
           const c = shownCurrency(a.currencyId, currencies);
           return (

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { tintedBoxSx } from '../../../../client_payments/public';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { SupplierAllocationWithConversion } from '../../calculators/supplier_allocation_service';
 import type { InvoiceIncome } from './supplier_invoices_card';
@@ -58,17 +59,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
             const open = p.onOpenIncome;
             const title = `Закупка ${incomeId}`;
             return (
-              <Box
-                key={incomeId}
-                data-testid="allocation-block"
-                sx={{
-                  py: 1.25,
-                  px: 1.5,
-                  borderRadius: '8px',
-                  bgcolor: withOpacity(tone, 0.06),
-                  border: `1px solid ${withOpacity(tone, 0.3)}`,
-                }}
-              >
+              <Box key={incomeId} data-testid="allocation-block" sx={tintedBoxSx(tone, 1.25)}>
                 <DeletedCurrencyWarning currency={c} />
                 <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -10,6 +10,7 @@ import type { IncomeEntity } from '../../../../income/public';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { documentRowSx } from '../../../../client_payments/public';
 
 export type InvoiceIncome = Pick<IncomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'remain' | 'paid'>;
 
@@ -65,11 +66,7 @@ function IncomeRow({
       data-testid="income-row"
       data-selected={selected ? 'true' : 'false'}
       sx={{
-        alignItems: 'center',
-        gap: 1,
-        py: 0.75,
-        px: 1,
-        borderRadius: '8px',
+        ...documentRowSx,
         border: `1px solid ${selected ? withOpacity(AppColors.accent, 0.35) : 'transparent'}`,
         bgcolor: selected ? withOpacity(AppColors.accent, 0.06) : 'transparent',
       }}
