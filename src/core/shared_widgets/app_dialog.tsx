@@ -19,15 +19,16 @@ export interface AppDialogOptions {
 
 /**
  * A sheet risen from the bottom edge over the full width, its top corners rounded; `paper` adds to its paper's
- * look or overrides it (the height it may take, a narrower width).
+ * look or overrides it (the height it may take, a narrower width), `testId` names the paper for the tests.
  */
-export function bottomSheetOptions(paper: Record<string, unknown> = {}): AppDialogOptions {
+export function bottomSheetOptions(paper: Record<string, unknown> = {}, testId?: string): AppDialogOptions {
+  const sx = { m: 0, width: '100%', maxWidth: '100%', borderRadius: '18px 18px 0 0', ...paper };
   return {
     fullWidth: true,
     maxWidth: false,
     dialogProps: {
       sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: { paper: { sx: { m: 0, width: '100%', maxWidth: '100%', borderRadius: '18px 18px 0 0', ...paper } } },
+      slotProps: { paper: (testId === undefined ? { sx } : { 'data-testid': testId, sx }) as object },
     },
   };
 }

@@ -190,26 +190,53 @@ export interface FilteredDocumentsSource<D, F> {
   readonly matches: (doc: D, lowerQuery: string) => boolean;
 }
 
-/** A filtered list of documents ordered by their `dateTime`, reading through a source. */
+/**
+ * What a filtered list of dated documents is made of: its empty filter and texts, where it reads, how its
+ * loaded state names its lists and what filter each quick-filter button stands for.
+ */
+export interface DatedFilteredDocumentsList<D, F, Success, Quick> extends FilteredListLook<F> {
+  /** Put before the failure's text in the error state of a load. */
+  readonly loadErrorPrefix: string;
+  readonly source: FilteredDocumentsSource<D, F>;
+  /** The loaded state's own fields: every loaded document, the ones shown and the note of unread ones. */
+  readonly lists: (
+    all: readonly D[],
+    displayed: readonly D[],
+    note: string | null,
+  ) => Omit<Success, 'kind' | keyof FilteredDocumentsFigures<F>>;
+  /** The filter of a quick-filter button; it replaces every condition set before. */
+  readonly quickFilter: (type: Quick, now: Date) => F;
+}
+
+/** A filtered list of documents ordered by their `dateTime`, made of its descriptor. */
 export abstract class DatedFilteredDocumentsCubit<
   D extends { readonly id?: string | null; readonly dateTime: Date },
   F,
-  Success extends { readonly kind: 'success' },
+  Success extends { readonly kind: 'success' } & FilteredDocumentsFigures<F>,
+  Quick,
 > extends FilteredDocumentsCubit<D, F, Success> {
   protected constructor(
-    emptyFilter: F,
-    loadErrorPrefix: string,
-    private readonly source: FilteredDocumentsSource<D, F>,
+    private readonly list: DatedFilteredDocumentsList<D, F, Success, Quick>,
+    private readonly now: () => Date,
   ) {
-    super(emptyFilter, loadErrorPrefix);
+    super(list.emptyFilter, list.loadErrorPrefix);
+  }
+
+  protected successWith(displayed: readonly D[]): Success {
+    const lists = this.list.lists(this.loaded, Object.freeze([...displayed]), this.loadedNote);
+    return { kind: 'success', ...lists, ...this.figuresWith(displayed) } as unknown as Success;
+  }
+
+  applyQuickFilter(companyId: string, type: Quick): Promise<void> {
+    return this.load(companyId, this.list.quickFilter(type, this.now()));
   }
 
   protected matches(doc: D, lowerQuery: string): boolean {
-    return this.source.matches(doc, lowerQuery);
+    return this.list.source.matches(doc, lowerQuery);
   }
 
   protected readFilter(companyId: string, filter: F): Promise<FilteredDocumentsPage<D>> {
-    return this.source.read(companyId, filter);
+    return this.list.source.read(companyId, filter);
   }
 
   protected watchFilter(
@@ -218,7 +245,7 @@ export abstract class DatedFilteredDocumentsCubit<
     next: (changes: StoredListChanges<D>) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    return this.source.watch(companyId, filter, next, error);
+    return this.list.source.watch(companyId, filter, next, error);
   }
 
   protected dateOf(doc: D): Date {
@@ -322,14 +349,28 @@ export interface FilteredListTexts {
   readonly all: string;
 }
 
+/** What a filtered list's screen takes of its descriptor. */
+export interface FilteredListLook<F> {
+  readonly emptyFilter: F;
+  /** Whether a filter sets any condition, so that the list counts as filtered. */
+  readonly hasConditions: (filter: F) => boolean;
+  readonly texts: FilteredListTexts;
+}
+
 /** What a filtered list's screen shows of any of its states. */
 export class FilteredDocumentsStateX<F extends { readonly activeFiltersSummary: string }> {
+  private readonly emptyFilter: F;
+  private readonly filtered: (filter: F) => boolean;
+  private readonly texts: FilteredListTexts;
+
   constructor(
     private readonly state: FilteredDocumentsState<{ readonly kind: 'success' } & FilteredDocumentsFigures<F>>,
-    private readonly emptyFilter: F,
-    private readonly filtered: (filter: F) => boolean,
-    private readonly texts: FilteredListTexts,
-  ) {}
+    list: FilteredListLook<F>,
+  ) {
+    this.emptyFilter = list.emptyFilter;
+    this.filtered = list.hasConditions;
+    this.texts = list.texts;
+  }
 
   get isLoading(): boolean {
     return this.state.kind === 'loading';

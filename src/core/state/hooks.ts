@@ -1,11 +1,23 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
+import type { Closable, HolderType } from './holder_registry';
+import { useCubit } from './holder_scope';
+
+/** What a component follows of a holder: its state and the news of a new one. */
+type Followed<S> = Pick<Cubit<S>, 'state' | 'subscribe'>;
 
 /** The holder's current state; the component re-renders on every new state. */
-export function useCubitState<S>(holder: Cubit<S>): S {
+export function useCubitState<S>(holder: Followed<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   const snapshot = useCallback(() => holder.state, [holder]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The scope's holder of `type`, followed: the component re-renders on every new state of it. */
+export function useFollowedCubit<T extends Followed<unknown> & Closable>(type: HolderType<T>): T {
+  const holder = useCubit(type);
+  useCubitState(holder);
+  return holder;
 }
 
 /**

@@ -1,5 +1,5 @@
 export { Cubit, type StateListener, type Unsubscribe } from './cubit';
-export { useCubitState, useCubitListener } from './hooks';
+export { useCubitState, useCubitListener, useFollowedCubit } from './hooks';
 export {
   HolderRegistry,
   HolderRegistryError,

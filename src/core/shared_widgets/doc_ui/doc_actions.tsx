@@ -281,6 +281,14 @@ export function DocActionsSheet({
   );
 }
 
+/** Which of a document's actions its phone footer shows: a main and a second button, the rest in the sheet. */
+export interface DocFooterSlots<K extends string> {
+  readonly main: K | null;
+  readonly second: K | null;
+  /** The entries of the actions sheet, in order. */
+  readonly sheet: readonly K[];
+}
+
 export interface DocMobileFooterProps {
   readonly caption: string;
   readonly value: string;

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { showAppDialog, type CloseDialog } from '../app_dialog';
+import { bottomSheetOptions, showAppDialog, type AppDialogOptions, type CloseDialog } from '../app_dialog';
 import { DocButton } from './doc_actions';
 import { DocIconAction } from './doc_card';
 import { DocColors } from './doc_colors';
@@ -9,6 +9,21 @@ import { DocThumb } from './doc_lines';
 import { Responsive } from '../../utils/responsive';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+
+/** A document's dialog as a bottom sheet on phones (`sheet`) or a centred dialog elsewhere, each with its paper. */
+export function docSheetOrDialogOptions(
+  sheet: boolean,
+  paper: { readonly sheet: Record<string, unknown>; readonly dialog: Record<string, unknown> },
+): AppDialogOptions {
+  return {
+    fullWidth: true,
+    maxWidth: false,
+    dialogProps: {
+      ...(sheet ? { sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } } } : {}),
+      slotProps: { paper: { sx: sheet ? paper.sheet : paper.dialog } },
+    },
+  };
+}
 
 /**
  * Every small dialog of a sale line, service or delivery: a bottom sheet above the keyboard on phones, a
@@ -21,26 +36,13 @@ export function showOutcomeDocDialog<T = void>(
   const width = options.width ?? 520;
   const sheet = Responsive.isMobile(window.innerWidth);
   if (sheet) {
-    return showAppDialog<T>((close) => content(close, true), {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: {
-            'data-testid': 'outcome-doc-sheet',
-            sx: {
-              m: 0,
-              width: '100%',
-              maxWidth: '100%',
-              maxHeight: '100dvh',
-              borderRadius: '16px 16px 0 0',
-              pb: 'env(safe-area-inset-bottom)',
-            },
-          } as object,
-        },
-      },
-    });
+    return showAppDialog<T>(
+      (close) => content(close, true),
+      bottomSheetOptions(
+        { maxHeight: '100dvh', borderRadius: '16px 16px 0 0', pb: 'env(safe-area-inset-bottom)' },
+        'outcome-doc-sheet',
+      ),
+    );
   }
   return showAppDialog<T>((close) => content(close, false), {
     fullWidth: true,

@@ -1,7 +1,9 @@
+import { useFollowedCubit } from '../../state/hooks';
 import type { ReactElement } from 'react';
 import { useCubit, useCubitState } from '../../state';
 import { useDocumentField, type DocumentFields } from '../../state/document_fields';
 import { UsersHolder } from '../../state/users_holder';
+import { WarehouseHolder } from '../../state/warehouse_holder';
 import { saleUserChoices, shownSaleUser } from '../../utils/document_user';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 
@@ -74,6 +76,31 @@ export function DocNamedDropdown({
       value={value}
       items={list.filter((x) => x.id).map((x) => ({ value: x.id as string, child: x.name }))}
       onChanged={onChanged}
+    />
+  );
+}
+
+/**
+ * The store of a document: every store of the company by name, `storeId` chosen while it is one of them.
+ * Without `onPick` the field is read-only.
+ */
+export function DocStoreField({
+  label,
+  storeId,
+  onPick,
+}: {
+  readonly label: string;
+  readonly storeId: string;
+  readonly onPick: ((id: string) => void) | undefined;
+}): ReactElement {
+  const holder = useFollowedCubit(WarehouseHolder);
+  const list = holder.warehouseList;
+  return (
+    <DocNamedDropdown
+      label={label}
+      value={list.some((s) => s.id && s.id === storeId) ? storeId : null}
+      list={list}
+      onChanged={onPick}
     />
   );
 }

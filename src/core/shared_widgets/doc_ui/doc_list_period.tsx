@@ -151,6 +151,39 @@ export function DocListLoadError({
   );
 }
 
+/** What a journal's holder is in, as its list area shows it. */
+export type DocListLoadState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly errorMessage: string }
+  | { readonly kind: 'success' };
+
+/**
+ * A journal's list area: the rows once loaded (`rows`, given only then), else the spinner, the failure with
+ * its retry, or the journal's grey name before anything was asked for.
+ */
+export function DocListStateArea({
+  state,
+  rows,
+  errorTitle,
+  errorIcon,
+  placeholder,
+  onRetry,
+}: {
+  readonly state: DocListLoadState;
+  readonly rows: ReactElement | undefined;
+  readonly errorTitle: string;
+  readonly errorIcon?: ReactNode;
+  readonly placeholder: string;
+  readonly onRetry: () => void;
+}): ReactElement {
+  if (rows) return rows;
+  if (state.kind === 'loading') return <DocListLoading />;
+  if (state.kind === 'error')
+    return <DocListLoadError icon={errorIcon} title={errorTitle} message={state.errorMessage} onRetry={onRetry} />;
+  return <DocListPlaceholder text={placeholder} />;
+}
+
 /** The amber note above a journal's rows; the top gap on phones is the journal's own. */
 export function DocListNote({
   text,

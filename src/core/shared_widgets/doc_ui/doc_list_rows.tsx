@@ -48,12 +48,16 @@ export interface DocListRowKind<D, Dirs, I extends DocListRowFacts> {
   readonly emptyTitle: string;
 }
 
-export interface DocListRowProps<K, D extends K, Dirs, I extends DocListRowFacts> {
-  readonly kind: DocListRowKind<K, Dirs, I>;
-  readonly doc: D;
+/** How a view of journal rows marks the search and opens a document. */
+export interface DocListRowView<D> {
   readonly searchQuery: string;
   readonly documentIdMode: boolean;
   readonly onOpen: (doc: D) => void;
+}
+
+export interface DocListRowProps<K, D extends K, Dirs, I extends DocListRowFacts> extends DocListRowView<D> {
+  readonly kind: DocListRowKind<K, Dirs, I>;
+  readonly doc: D;
 }
 
 /** The phone card of one document. */
@@ -101,12 +105,9 @@ export function DocListRowCard<K, D extends K, Dirs, I extends DocListRowFacts>(
   );
 }
 
-export interface DocListRowsProps<K, D extends K, Dirs, I extends DocListRowFacts> {
+export interface DocListRowsProps<K, D extends K, Dirs, I extends DocListRowFacts> extends DocListRowView<D> {
   readonly kind: DocListRowKind<K, Dirs, I>;
   readonly docs: readonly D[];
-  readonly searchQuery: string;
-  readonly documentIdMode: boolean;
-  readonly onOpen: (doc: D) => void;
 }
 
 function columnsOf(kind: { counterpartyColumn: string; statusColumnWidth: number }) {

@@ -4,32 +4,14 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { showAppDialog } from '../app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../app_dialog';
 import { DocColors } from './doc_colors';
 import { ruFullDate } from '../../utils/ru_date';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 
 // The phone pieces of the document screens: the choice sheet, the section sheet and the app bar's title.
-const SHEET_DIALOG = {
-  fullWidth: true,
-  maxWidth: false as const,
-  dialogProps: {
-    sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-    slotProps: {
-      paper: {
-        sx: {
-          m: 0,
-          width: '100%',
-          maxWidth: '100%',
-          maxHeight: '92vh',
-          borderRadius: '18px 18px 0 0',
-          pb: 'env(safe-area-inset-bottom)',
-        },
-      },
-    },
-  },
-};
+const SHEET_DIALOG = bottomSheetOptions({ maxHeight: '92vh', pb: 'env(safe-area-inset-bottom)' });
 
 /** The items of a choice sheet whose label holds the search text, whatever the case of either. */
 export function filterSheetItems<T>(items: readonly T[], label: (item: T) => string, search: string): T[] {

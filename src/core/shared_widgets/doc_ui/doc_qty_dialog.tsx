@@ -1,7 +1,7 @@
-import { chosenPillColors } from './doc_toggle_chip';
+import { ChosenPill } from './doc_toggle_chip';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, ButtonBase, InputAdornment, Typography } from '@mui/material';
+import { Box, InputAdornment, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocToolButton } from './doc_lines';
 import { docFormatQty } from './doc_text';
@@ -172,18 +172,8 @@ function QtyChipView({
   readonly onPick: () => void;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onPick}
-      aria-pressed={chosen}
-      sx={{
-        height: 34,
-        px: 1.75,
-        borderRadius: '17px',
-        ...chosenPillColors(chosen),
-        fontWeight: 600,
-      }}
-    >
+    <ChosenPill chosen={chosen} onPick={onPick} sx={{ height: 34, px: 1.75, borderRadius: '17px', fontWeight: 600 }}>
       <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>{chip.label}</Typography>
-    </ButtonBase>
+    </ChosenPill>
   );
 }

@@ -12,31 +12,48 @@ export function chosenPillColors(chosen: boolean): { border: string; background:
   };
 }
 
-/** A pill that turns one condition of a list on and off; while on it takes the accent. */
-export function DocToggleChip({
-  selected,
-  onTap,
-  children,
-  sx,
-}: {
-  readonly selected: boolean;
-  readonly onTap: () => void;
+export interface ChosenPillProps {
+  readonly chosen: boolean;
+  readonly onPick: () => void;
   /** The label, with its icon first where the pill has one. */
   readonly children: ReactNode;
-  /** Where a pill differs from the 32-high round one. */
+  /** The pill's shape and type. */
   readonly sx?: SxProps<Theme>;
-}): ReactElement {
+}
+
+/** A pill that can be chosen and says so to screen readers; while chosen it takes the accent. */
+export function ChosenPill({ chosen, onPick, children, sx }: ChosenPillProps): ReactElement {
   return (
     <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
+      onClick={onPick}
+      aria-pressed={chosen}
+      sx={[chosenPillColors(chosen), ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+interface DocToggleChipProps extends Omit<ChosenPillProps, 'chosen' | 'onPick'> {
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/**
+ * A pill that turns one condition of a list on and off; while on it takes the accent. It is 32 high and
+ * round unless `sx` says otherwise.
+ */
+export function DocToggleChip({ selected, onTap, children, sx }: DocToggleChipProps): ReactElement {
+  return (
+    <ChosenPill
+      chosen={selected}
+      onPick={onTap}
       sx={[
         {
           height: 32,
           px: 1.5,
           gap: 0.75,
           borderRadius: '16px',
-          ...chosenPillColors(selected),
           fontSize: TypeSize.s13,
           fontWeight: 500,
           whiteSpace: 'nowrap',
@@ -45,6 +62,6 @@ export function DocToggleChip({
       ]}
     >
       {children}
-    </ButtonBase>
+    </ChosenPill>
   );
 }

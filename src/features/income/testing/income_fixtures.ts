@@ -1,16 +1,11 @@
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
+import { pricedLine } from '../../../core/utils/testing/stored_documents';
 import { IncomeCartEntity } from '../domain/entities/income_cart_entity';
 import { IncomeEntity, incomeProductIds, type IncomeProps } from '../domain/entities/income_entity';
 import { IncomeServiceEntity } from '../domain/entities/income_service_entity';
 
 /** A line of `count` units bought at `price` of the currency. */
 export function incomeLine(productId: string, count: number, price: number, currencyId = 'USD'): IncomeCartEntity {
-  return new IncomeCartEntity(
-    productId,
-    count,
-    new PriceListEntity(productId, 'income_price', price, currencyId),
-    price * count,
-  );
+  return pricedLine(productId, count, price, currencyId, 'income_price');
 }
 
 export function incomeService(

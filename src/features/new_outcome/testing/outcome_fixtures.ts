@@ -1,16 +1,11 @@
-import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
+import { pricedLine } from '../../../core/utils/testing/stored_documents';
 import { NewOutcomeCartEntity } from '../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity, type NewOutcomeProps } from '../domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../domain/entities/new_outcome_service_entity';
 
 /** A line of `count` units at `price` of the currency. */
 export function line(productId: string, count: number, price: number, currencyId = 'USD'): NewOutcomeCartEntity {
-  return new NewOutcomeCartEntity(
-    productId,
-    count,
-    new PriceListEntity(productId, 'retail', price, currencyId),
-    price * count,
-  );
+  return pricedLine(productId, count, price, currencyId, 'retail');
 }
 
 export function service(partnerId: string, price = 10, currencyId = 'USD'): NewOutcomeServiceEntity {

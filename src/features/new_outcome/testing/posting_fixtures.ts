@@ -1,24 +1,21 @@
-import { roundAmount } from '../../../core/utils/round_amount';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { outcomeCacheIncrements } from '../../../core/utils/monthly_totals_delta';
+import type { JsonMap } from '../../../core/utils/record_reader';
 import {
-  outcomeCacheIncrements,
-  paymentCacheIncrements,
-  type CacheIncrements,
-} from '../../../core/utils/monthly_totals_delta';
-import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+  RATES,
+  addIncrements,
+  batchCurrenciesAndProducts,
+  rebuildMonthFigures as rebuildFiguresWith,
+  seedAdvance,
+} from '../../../core/utils/testing/stored_documents';
 import { NewOutcomeDeliveryEntity } from '../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity, type NewOutcomeProps } from '../domain/entities/new_outcome_entity';
 import { line } from './outcome_fixtures';
 
-/** The company's currencies in these fixtures: USD main, KGS at 1/87. */
-export const RATES = [
-  new CurrencyEntity('USD', 'Доллар', 1, '$', true),
-  new CurrencyEntity('KGS', 'Сом', 1 / 87, 'с', false),
-];
+// The shared seeds and read-backs of the stock documents' tests come with these fixtures.
+export * from '../../../core/utils/testing/stored_documents';
 
 export const SALE_DATE = new Date(2025, 2, 10, 12, 0, 0);
 
@@ -39,18 +36,11 @@ export function clientDoc(name: string, patch: JsonMap = {}): JsonMap {
 export async function seedShop(db: Firestore, companyId: string, stock = 10): Promise<void> {
   const base = `companies/${companyId}`;
   const batch = db.batch();
-  for (const c of RATES) batch.set(db.doc(`${base}/currency/${c.id}`), c.toJson());
+  batchCurrenciesAndProducts(db, batch, companyId, stock, { cost_price: { price: COST_PRICE, currencyId: 'USD' } });
   for (const id of ['c1', 'c2']) batch.set(db.doc(`${base}/clients/${id}`), clientDoc(`Клиент ${id}`));
   // The partners the fixtures' services are owed to.
   for (const id of ['pa', 'p1', 'p2'])
     batch.set(db.doc(`${base}/partners/${id}`), { name: `Партнёр ${id}`, isDeleted: false });
-  for (const p of ['p1', 'p2', 'p3'])
-    batch.set(db.doc(`${base}/products/${p}`), {
-      id: p,
-      name: `Товар ${p}`,
-      stocksByWarehouse: { w1: { amount: stock } },
-      pricesByType: { cost_price: { price: COST_PRICE, currencyId: 'USD' } },
-    });
   batch.set(db.doc(`${base}/warehouse/w1`), {
     id: 'w1',
     name: 'Магазин',
@@ -117,10 +107,14 @@ export async function advance(
   age: number,
   clientId = 'c1',
 ) {
-  const at = new Date(SALE_DATE.getTime() - age * 86_400_000);
-  await db.runTransaction(async (tx) =>
-    writePendingCredit(db, companyId, 'USD', clientId, OwnerType.client, at, amount, paymentId, tx),
-  );
+  await seedAdvance(db, companyId, {
+    paymentId,
+    amount,
+    age,
+    ownerId: clientId,
+    ownerType: OwnerType.client,
+    date: SALE_DATE,
+  });
 }
 
 /** A sale ready to post: lines of 50 USD each, client c1, store w1, the company's rates. */
@@ -146,81 +140,23 @@ export function delivery(userId: string, price: number, currencyId = 'USD'): New
   return new NewOutcomeDeliveryEntity(userId, currencyId, price, String(price), 'ул. Киевская 1', 'Бишкек');
 }
 
-export async function data(db: Firestore, path: string): Promise<JsonMap | undefined> {
-  return (await db.doc(path).get()).data();
-}
-
-export async function balance(db: Firestore, companyId: string, id: string): Promise<number | undefined> {
-  return (await data(db, `companies/${companyId}/balances/${id}`))?.amount as number | undefined;
-}
-
-export async function stockOf(db: Firestore, companyId: string, productId: string, warehouseId = 'w1') {
-  const d = await data(db, `companies/${companyId}/products/${productId}`);
-  return ((d?.stocksByWarehouse as JsonMap | undefined)?.[warehouseId] as JsonMap | undefined)?.amount;
-}
-
-export async function paymentsOf(db: Firestore, companyId: string, month: string): Promise<JsonMap[]> {
-  const q = await db.collection(`companies/${companyId}/payments/${month}/payment`).get();
-  return q.docs.map((d): JsonMap => ({ ...d.data(), id: d.id }));
-}
-
-function addAll(into: Map<string, number>, from: CacheIncrements): void {
-  for (const [k, v] of from) into.set(k, (into.get(k) ?? 0) + v);
-}
-
-/** Figures by path ("salesTotals/USD"), rounded to cents, zeros left out. */
-export function figuresOf(sums: Map<string, number>): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const [k, v] of [...sums].sort(([a], [b]) => a.localeCompare(b))) {
-    const r = roundAmount(v);
-    if (r !== 0) out[k] = r;
-  }
-  return out;
-}
-
-/**
- * The month's figures rebuilt from what is stored: every posted sale dated in the month and every payment
- * of the month's bucket. The increments kept by postings and cancels must equal it.
- */
-export async function rebuildMonthFigures(
-  db: Firestore,
-  companyId: string,
-  month: string,
-): Promise<Record<string, number>> {
-  const sum = new Map<string, number>();
-  const sales = await db.collection(`companies/${companyId}/new_outcome`).get();
-  for (const d of sales.docs) {
-    const s = d.data();
-    if (s.status !== 'complete' && s.status !== 'finished') continue;
-    if (formatYearMonth((s.dateTime as Timestamp).toDate()) !== month) continue;
-    addAll(
-      sum,
-      outcomeCacheIncrements(
-        s.documentCurrencyId as string,
-        s.sellerEarning as number,
-        s.totalEarnings as number,
-        s.totalPrice as number,
-      ),
-    );
-  }
-  for (const p of await paymentsOf(db, companyId, month)) addAll(sum, paymentCacheIncrements(p));
-  return figuresOf(sum);
-}
-
-/** The stored month totals as figures by path, to compare with a rebuild. */
-export async function storedMonthFigures(
-  db: Firestore,
-  companyId: string,
-  month: string,
-): Promise<Record<string, number>> {
-  const d = (await data(db, `companies/${companyId}/monthly_totals/${month}`)) ?? {};
-  const sums = new Map<string, number>();
-  const walk = (node: JsonMap, path: string[]) => {
-    for (const [k, v] of Object.entries(node)) {
-      if (typeof v === 'number') sums.set([...path, k].join('/'), v);
-      else if (isJsonMap(v) && !(v instanceof Timestamp)) walk(v, [...path, k]);
+/** The month's figures rebuilt from every posted sale dated in the month and every payment of its bucket. */
+export function rebuildMonthFigures(db: Firestore, companyId: string, month: string): Promise<Record<string, number>> {
+  return rebuildFiguresWith(db, companyId, month, async (sum) => {
+    const sales = await db.collection(`companies/${companyId}/new_outcome`).get();
+    for (const d of sales.docs) {
+      const s = d.data();
+      if (s.status !== 'complete' && s.status !== 'finished') continue;
+      if (formatYearMonth((s.dateTime as Timestamp).toDate()) !== month) continue;
+      addIncrements(
+        sum,
+        outcomeCacheIncrements(
+          s.documentCurrencyId as string,
+          s.sellerEarning as number,
+          s.totalEarnings as number,
+          s.totalPrice as number,
+        ),
+      );
     }
-  };
-  walk(d, []);
-  return figuresOf(sums);
+  });
 }

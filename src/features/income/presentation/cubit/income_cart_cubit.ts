@@ -1,63 +1,54 @@
-import { RestorableCubit } from '../../../../core/state/document_cubits';
+import {
+  EntryListCubit,
+  entriesUnder,
+  sameListState,
+  type EntryListState,
+} from '../../../../core/state/entry_list_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../domain/entities/income_cart_entity';
 
 type Lines = readonly IncomeCartEntity[];
 
-export type IncomeCartState =
-  { readonly kind: 'initial' } | { readonly kind: 'loading' } | { readonly kind: 'success'; readonly cartList: Lines };
+export type IncomeCartState = EntryListState<'cartList', IncomeCartEntity>;
 
 /** The lines of a state; empty outside success. */
 export function cartListOf(state: IncomeCartState): Lines {
-  return state.kind === 'success' ? state.cartList : [];
+  return entriesUnder(state, 'cartList');
 }
 
 /** Same variant and the very same line records in the same order (lines compare by identity). */
 export function sameIncomeCartState(a: IncomeCartState, b: IncomeCartState): boolean {
-  if (a.kind !== b.kind) return false;
-  const x = cartListOf(a);
-  const y = cartListOf(b);
-  return x.length === y.length && x.every((l, i) => l === y[i]);
-}
-
-function success(lines: Lines): IncomeCartState {
-  return { kind: 'success', cartList: Object.isFrozen(lines) ? lines : Object.freeze([...lines]) };
+  return sameListState(a, b, cartListOf);
 }
 
 /**
  * The product lines of the receipt open in the editor, shared app-wide. A price or count change names the
  * row edited (its position and its product), so two lines of one product keep their own prices and counts.
  */
-export class IncomeCartCubit extends RestorableCubit<IncomeCartState> {
+export class IncomeCartCubit extends EntryListCubit<'cartList', IncomeCartEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super('cartList');
   }
 
   get cartList(): Lines {
-    return cartListOf(this.state);
-  }
-
-  protected override emit(state: IncomeCartState): void {
-    if (sameIncomeCartState(state, this.state)) return;
-    super.emit(state);
+    return this.entries;
   }
 
   updateIncomeCartItems(lines: Lines): void {
-    this.emit({ kind: 'loading' });
-    this.emit(success(lines));
+    this.setEntries(lines);
   }
 
   async setCartItems(lines: Lines): Promise<void> {
-    this.emit(success(lines));
+    this.showEntries(lines);
   }
 
   async clearCart(): Promise<void> {
-    this.emit(success([]));
+    this.showEntries([]);
   }
 
-  /** The list with the row at `index` replaced, when that row is still the given product's line. */
-  private withLine(index: number, productId: string, change: (line: IncomeCartEntity) => IncomeCartEntity): Lines {
-    return this.cartList.map((l, i) => (i === index && l.productId === productId ? change(l) : l));
+  /** The row at `index` changed, when that row is still the given product's line. */
+  private changeLine(index: number, productId: string, change: (line: IncomeCartEntity) => IncomeCartEntity): void {
+    this.mapEntries((l, i) => (i === index && l.productId === productId ? change(l) : l));
   }
 
   /**
@@ -66,16 +57,14 @@ export class IncomeCartCubit extends RestorableCubit<IncomeCartState> {
    */
   async updateIncomeCartItemPrice(index: number, productId: string, priceList: PriceListEntity): Promise<void> {
     if (!(priceList.price >= 0) || !Number.isFinite(priceList.price)) return;
-    this.emit(
-      success(this.withLine(index, productId, (l) => l.copyWith(l.count * priceList.price, l.count, priceList))),
-    );
+    this.changeLine(index, productId, (l) => l.copyWith(l.count * priceList.price, l.count, priceList));
   }
 
   /** Sets the count of the one row at `index`, as the price; a negative count changes nothing, 0 keeps the line. */
   async updateIncomeCartItemCount(index: number, productId: string, count: number): Promise<void> {
     if (!(count >= 0) || !Number.isFinite(count)) return;
     const n = Math.trunc(count);
-    this.emit(success(this.withLine(index, productId, (l) => l.copyWith(l.priceList.price * n, n))));
+    this.changeLine(index, productId, (l) => l.copyWith(l.priceList.price * n, n));
   }
 
   /**
@@ -95,17 +84,12 @@ export class IncomeCartCubit extends RestorableCubit<IncomeCartState> {
         l.totalPrice,
       );
     });
-    if (changed > 0) this.emit(success(lines));
+    if (changed > 0) this.showEntries(lines);
     return changed;
   }
 
   /** The sum of the lines' totals as stored, unrounded. */
   getCartTotal(): number {
     return this.cartList.reduce((sum, l) => sum + l.totalPrice, 0);
-  }
-
-  override restoreState(savedState: IncomeCartState): void {
-    if (this.isClosed) return;
-    super.restoreState(savedState);
   }
 }

@@ -7,7 +7,7 @@ import {
   sameFilteredDocumentsState,
   stockDocumentMatches,
   type FilteredDocumentsFigures,
-  type FilteredDocumentsSource,
+  type DatedFilteredDocumentsList,
   type FilteredDocumentsState,
   type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
@@ -89,14 +89,36 @@ export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new D
 
 const EMPTY_FILTER = new IncomeFilterEntity();
 
-const incomeSource: FilteredDocumentsSource<IncomeEntity, IncomeFilterEntity> = {
-  /** Every receipt of the filter (an empty filter: every receipt of the company), read page by page. */
-  read: async (companyId, filter) => {
-    const page = await getFilteredIncomeListUseCase().call(companyId, filter);
-    return { documents: page.incomes, note: incomeListNote(page) };
+const incomeListTexts: FilteredListTexts = {
+  found: (count, total) => `Найдено: ${count} из ${total} документов`,
+  filteredTotal: (total) => `Отфильтровано: ${total} документов закупки`,
+  total: (total) => `Всего: ${total} документов закупки`,
+  searchInFiltered: (query) => `Поиск в отфильтрованных закупках: "${query}"`,
+  search: (query) => `Поиск закупок: "${query}"`,
+  all: 'Все документы закупки',
+};
+
+const incomeFilterList: DatedFilteredDocumentsList<
+  IncomeEntity,
+  IncomeFilterEntity,
+  IncomeFilterSuccess,
+  IncomeQuickFilterType
+> = {
+  emptyFilter: EMPTY_FILTER,
+  loadErrorPrefix: 'Ошибка загрузки отфильтрованных данных закупки: ',
+  hasConditions: hasIncomeFilterConditions,
+  texts: incomeListTexts,
+  source: {
+    /** Every receipt of the filter (an empty filter: every receipt of the company), read page by page. */
+    read: async (companyId, filter) => {
+      const page = await getFilteredIncomeListUseCase().call(companyId, filter);
+      return { documents: page.incomes, note: incomeListNote(page) };
+    },
+    watch: (companyId, filter, next, error) => watchFilteredIncomeListUseCase().call(companyId, filter, next, error),
+    matches,
   },
-  watch: (companyId, filter, next, error) => watchFilteredIncomeListUseCase().call(companyId, filter, next, error),
-  matches,
+  lists: (allIncomes, displayedIncomes, listNote) => ({ allIncomes, displayedIncomes, listNote }),
+  quickFilter: quickIncomeFilter,
 };
 
 /**
@@ -106,20 +128,11 @@ const incomeSource: FilteredDocumentsSource<IncomeEntity, IncomeFilterEntity> = 
 export class IncomeFilterCubit extends DatedFilteredDocumentsCubit<
   IncomeEntity,
   IncomeFilterEntity,
-  IncomeFilterSuccess
+  IncomeFilterSuccess,
+  IncomeQuickFilterType
 > {
-  constructor(private readonly now: () => Date = () => new Date()) {
-    super(EMPTY_FILTER, 'Ошибка загрузки отфильтрованных данных закупки: ', incomeSource);
-  }
-
-  protected successWith(displayed: Incomes): IncomeFilterSuccess {
-    return {
-      kind: 'success',
-      allIncomes: this.loaded,
-      displayedIncomes: Object.freeze([...displayed]),
-      ...this.figuresWith(displayed),
-      listNote: this.loadedNote,
-    };
+  constructor(now: () => Date = () => new Date()) {
+    super(incomeFilterList, now);
   }
 
   /**
@@ -130,28 +143,15 @@ export class IncomeFilterCubit extends DatedFilteredDocumentsCubit<
     return this.load(companyId, filter);
   }
 
-  applyQuickFilter(companyId: string, type: IncomeQuickFilterType): Promise<void> {
-    return this.loadFilteredIncomes(companyId, quickIncomeFilter(type, this.now()));
-  }
-
   searchInFilteredIncomes(text: string): Promise<void> {
     return this.searchText(text);
   }
 }
 
-const incomeListTexts: FilteredListTexts = {
-  found: (count, total) => `Найдено: ${count} из ${total} документов`,
-  filteredTotal: (total) => `Отфильтровано: ${total} документов закупки`,
-  total: (total) => `Всего: ${total} документов закупки`,
-  searchInFiltered: (query) => `Поиск в отфильтрованных закупках: "${query}"`,
-  search: (query) => `Поиск закупок: "${query}"`,
-  all: 'Все документы закупки',
-};
-
 /** What the filtered receipts screen shows of any state. */
 export class IncomeFilterStateX extends FilteredDocumentsStateX<IncomeFilterEntity> {
   constructor(state: IncomeFilterState) {
-    super(state, EMPTY_FILTER, hasIncomeFilterConditions, incomeListTexts);
+    super(state, incomeFilterList);
   }
 }
 

@@ -1,63 +1,44 @@
-import { RestorableCubit } from '../../../../core/state/document_cubits';
+import {
+  EntryListCubit,
+  entriesUnder,
+  sameListState,
+  type EntryListState,
+} from '../../../../core/state/entry_list_cubit';
 import type { IncomeServiceEntity } from '../../domain/entities/income_service_entity';
 
 type Services = readonly IncomeServiceEntity[];
 
-export type IncomeServiceState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly serviceList: Services };
+export type IncomeServiceState = EntryListState<'serviceList', IncomeServiceEntity>;
 
 /** The services of a state; empty outside success. */
 export function serviceListOf(state: IncomeServiceState): Services {
-  return state.kind === 'success' ? state.serviceList : [];
+  return entriesUnder(state, 'serviceList');
 }
 
 export function sameIncomeServiceState(a: IncomeServiceState, b: IncomeServiceState): boolean {
-  if (a.kind !== b.kind) return false;
-  const x = serviceListOf(a);
-  const y = serviceListOf(b);
-  return x.length === y.length && x.every((s, i) => s === y[i]);
+  return sameListState(a, b, serviceListOf);
 }
 
 /** The extra services of the receipt open in the editor, shared app-wide. */
-export class IncomeServiceCubit extends RestorableCubit<IncomeServiceState> {
+export class IncomeServiceCubit extends EntryListCubit<'serviceList', IncomeServiceEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super('serviceList');
   }
 
   get serviceList(): Services {
-    return serviceListOf(this.state);
-  }
-
-  protected override emit(state: IncomeServiceState): void {
-    if (sameIncomeServiceState(state, this.state)) return;
-    super.emit(state);
-  }
-
-  private set(list: Services): void {
-    this.emit({ kind: 'loading' });
-    this.emit({ kind: 'success', serviceList: Object.freeze([...list]) });
+    return this.entries;
   }
 
   async updateIncomeServiceItems(services: Services): Promise<void> {
-    this.set(services);
+    this.setEntries(services);
   }
 
   async addIncomeServiceItems(service: IncomeServiceEntity): Promise<void> {
-    this.set([...this.serviceList, service]);
+    this.addEntry(service);
   }
 
   /** Removes the service at `index` (from 0); a position outside the list throws and changes nothing. */
   removeIncomeServiceItem(index: number): void {
-    const list = this.serviceList;
-    if (!Number.isInteger(index) || index < 0 || index >= list.length)
-      throw new RangeError(`Нет услуги с номером ${index}`);
-    this.set(list.filter((_, i) => i !== index));
-  }
-
-  override restoreState(savedState: IncomeServiceState): void {
-    if (this.isClosed) return;
-    super.restoreState(savedState);
+    if (!this.removeEntry(index)) throw new RangeError(`Нет услуги с номером ${index}`);
   }
 }

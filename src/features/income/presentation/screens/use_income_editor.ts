@@ -1,4 +1,6 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
+import { useMounted } from '../../../../core/utils/use_mounted';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import {
@@ -8,15 +10,10 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AdditionalServicesCubit } from '../../../additional_services/public';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { importDocumentLines, useImportFlowSite, addImportLinesToIncomeCart } from '../../../document_import/public';
 import { PartnerHolder } from '../../../../core/state/partner_holder';
-import { ProductHolder } from '../../../../core/state/product_holder';
 import { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
-import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
@@ -39,21 +36,15 @@ import { failureText } from '../../../../core/utils/failure_text';
 
 /** The editor's holders, its fields and the flags the rest of it shares. */
 export function useIncomeEditorState(income: IncomeEntity) {
-  const auth = useCubit(AuthHolder);
-  const currentUser = auth.currentUser;
-  const companyId = currentUser?.companyId ?? '';
+  const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
+    useDocumentEditorHolders();
   const cart = useCubit(IncomeCartCubit);
   const services = useCubit(IncomeServiceCubit);
   const incomeCubit = useCubit(IncomeCubit);
   const incomeState = useCubitState(incomeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const productCubit = useCubit(ProductHolder);
-  const warehouseCubit = useCubit(WarehouseHolder);
   const supplierCubit = useCubit(SupplierHolder);
   const partnerCubit = useCubit(PartnerHolder);
   const servicesCubit = useCubit(AdditionalServicesCubit);
-  const usersCubit = useCubit(UsersHolder);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
@@ -76,14 +67,8 @@ export function useIncomeEditorState(income: IncomeEntity) {
     fields.set('user', fields.get('chosenUser') || signedInId);
   });
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      incomeCubit.clearIncomePaymentsCache();
-    };
-  }, [incomeCubit]);
+  const mounted = useMounted(true);
+  useEffect(() => () => incomeCubit.clearIncomePaymentsCache(), [incomeCubit]);
 
   // While a page covers this one, another receipt may take the shared holders; these snapshots bring ours back.
   const ownership = useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));

@@ -1,18 +1,22 @@
 import {
   CubitSnapshot,
-  RestorableCubit,
   idAt,
   registerDocumentKind,
   registerDocumentSteps,
 } from '../../../../core/state/document_cubits';
 import type { HolderSnapshot } from '../../../../core/state/document_cubits';
+import {
+  EntryListCubit,
+  entriesUnder,
+  sameListState,
+  type EntryListState,
+} from '../../../../core/state/entry_list_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../domain/entities/inventory_entity';
 
 type Lines = readonly InventoryCartEntity[];
 
-export type InventoryCartState =
-  { readonly kind: 'initial' } | { readonly kind: 'loading' } | { readonly kind: 'success'; readonly cartList: Lines };
+export type InventoryCartState = EntryListState<'cartList', InventoryCartEntity>;
 
 /** The stock-taking's kind in the document-holder registry: its cart. */
 export const INVENTORY_DOCUMENT_KIND = registerDocumentKind('inventory');
@@ -31,62 +35,41 @@ export function captureInventoryDocumentCubits(cart: InventoryCartCubit): readon
 
 /** The lines of a state; empty outside success. */
 export function inventoryCartListOf(state: InventoryCartState): Lines {
-  return state.kind === 'success' ? state.cartList : [];
+  return entriesUnder(state, 'cartList');
 }
 
 /** Same variant and the very same line records in the same order (lines compare by identity). */
 export function sameInventoryCartState(a: InventoryCartState, b: InventoryCartState): boolean {
-  if (a.kind !== b.kind) return false;
-  const x = inventoryCartListOf(a);
-  const y = inventoryCartListOf(b);
-  return x.length === y.length && x.every((l, i) => l === y[i]);
-}
-
-function success(lines: Lines): InventoryCartState {
-  return { kind: 'success', cartList: Object.isFrozen(lines) ? lines : Object.freeze([...lines]) };
+  return sameListState(a, b, inventoryCartListOf);
 }
 
 /**
  * The lines of the stock-taking open in the editor, shared app-wide. A product has at most one line, so a
  * price or count change names the product.
  */
-export class InventoryCartCubit extends RestorableCubit<InventoryCartState> {
+export class InventoryCartCubit extends EntryListCubit<'cartList', InventoryCartEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super('cartList');
   }
 
   get cartList(): Lines {
-    return inventoryCartListOf(this.state);
-  }
-
-  protected override emit(state: InventoryCartState): void {
-    if (sameInventoryCartState(state, this.state)) return;
-    super.emit(state);
+    return this.entries;
   }
 
   updateInventoryCartItems(lines: Lines): void {
-    this.emit({ kind: 'loading' });
-    this.emit(success(lines));
+    this.setEntries(lines);
   }
 
   /** A negative price (or one that is not a number) changes nothing; 0 is accepted. */
   updateInventoryCartItemPrice(productId: string, priceList: PriceListEntity): void {
     if (!(priceList.price >= 0) || !Number.isFinite(priceList.price)) return;
-    this.emit(
-      success(
-        this.cartList.map((l) =>
-          l.productId === productId ? l.copyWith(l.count * priceList.price, l.count, priceList) : l,
-        ),
-      ),
-    );
+    this.mapEntries((l) => (l.productId === productId ? l.copyWith(l.count * priceList.price, l.count, priceList) : l));
   }
 
   /** A negative count (or one that is not a number) changes nothing; 0 keeps the line. */
   updateInventoryCartItemCount(productId: string, count: number): void {
     if (!(count >= 0) || !Number.isFinite(count)) return;
     const n = Math.trunc(count);
-    this.emit(
-      success(this.cartList.map((l) => (l.productId === productId ? l.copyWith(l.priceList.price * n, n) : l))),
-    );
+    this.mapEntries((l) => (l.productId === productId ? l.copyWith(l.priceList.price * n, n) : l));
   }
 }

@@ -2,10 +2,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   DocListBody,
-  DocListLoadError,
-  DocListLoading,
   DocListNote,
-  DocListPlaceholder,
+  DocListStateArea,
   DocPeriodListShell,
   useDocListPeriod,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
@@ -105,27 +103,25 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     });
   };
 
-  let area: ReactElement;
-  if (state.kind === 'success')
-    area = (
-      <InventoryListWidget
-        records={inventoriesPassingFilter(state.outcomeList, filter)}
-        dirs={dirs}
-        onOpen={open}
-        onDelete={confirmDelete}
-      />
-    );
-  else if (state.kind === 'loading') area = <DocListLoading />;
-  else if (state.kind === 'error')
-    area = (
-      <DocListLoadError
-        icon={<ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />}
-        title="Не удалось загрузить документы"
-        message={state.errorMessage}
-        onRetry={refresh}
-      />
-    );
-  else area = <DocListPlaceholder text="Документы" />;
+  const area = (
+    <DocListStateArea
+      state={state}
+      rows={
+        state.kind === 'success' ? (
+          <InventoryListWidget
+            records={inventoriesPassingFilter(state.outcomeList, filter)}
+            dirs={dirs}
+            onOpen={open}
+            onDelete={confirmDelete}
+          />
+        ) : undefined
+      }
+      errorTitle="Не удалось загрузить документы"
+      errorIcon={<ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />}
+      placeholder="Документы"
+      onRetry={refresh}
+    />
+  );
 
   return (
     <DocPeriodListShell

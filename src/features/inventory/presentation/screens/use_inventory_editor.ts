@@ -1,3 +1,4 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
@@ -8,13 +9,8 @@ import {
   useDocumentScanner,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
-import { ProductHolder } from '../../../../core/state/product_holder';
 import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
-import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
 import {
   computeInventoryProfitValue,
@@ -41,8 +37,14 @@ const makeLine = (
 
 /** The editor's holders, its header fields and the finance choices it keeps until a step stores them. */
 export function useInventoryEditorState(opened: InventoryEntity) {
-  const currentUser = useCubit(AuthHolder).currentUser;
-  const companyId = currentUser?.companyId ?? '';
+  const {
+    currentUser,
+    companyId,
+    currencyCubit,
+    productCubit: products,
+    warehouseCubit: warehouses,
+    usersCubit: users,
+  } = useDocumentEditorHolders();
   const cart = useCubit(InventoryCartCubit);
   const cartState = useCubitState(cart);
   const inventoryCubit = useCubit(InventoryCubit);
@@ -50,16 +52,11 @@ export function useInventoryEditorState(opened: InventoryEntity) {
   // The stock-taking as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<InventoryEntity | null>(null);
   const inventory = stored ?? opened;
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const products = useCubit(ProductHolder);
   useCubitState(products);
   const revenues = useCubit(RevenueCubit);
   const expenses = useCubit(ExpenseCubit);
   useCubitState(revenues);
   useCubitState(expenses);
-  const warehouses = useCubit(WarehouseHolder);
-  const users = useCubit(UsersHolder);
   const tools = useInventoryCartTools();
   const { isMobile } = useResponsive();
   const currencies = currencyCubit.currencies;

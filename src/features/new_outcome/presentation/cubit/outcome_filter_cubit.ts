@@ -12,7 +12,7 @@ import {
   sameFilteredDocumentsState,
   stockDocumentMatches,
   type FilteredDocumentsFigures,
-  type FilteredDocumentsSource,
+  type DatedFilteredDocumentsList,
   type FilteredDocumentsState,
   type FilteredListTexts,
 } from '../../../../core/state/filtered_documents_cubit';
@@ -74,60 +74,6 @@ export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date())
   return filteredQuickPeriod(type, now);
 }
 
-const outcomeSource: FilteredDocumentsSource<NewOutcomeEntity, NewOutcomeFilterEntity> = {
-  /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
-  read: async (companyId, filter) => {
-    const page = hasOutcomeFilterCriteria(filter)
-      ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
-      : await newGetOutcomeListUseCase().call(companyId);
-    return { documents: page.sales, note: unreadableOutcomesNote(page) };
-  },
-  /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
-  watch: (companyId, filter, next, error) =>
-    hasOutcomeFilterCriteria(filter)
-      ? watchFilteredOutcomeListUseCase().call(companyId, filter, next, error)
-      : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error),
-  matches,
-};
-
-/**
- * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
- * database. App-wide, so the last filter, list and search survive leaving the screen.
- */
-export class OutcomeFilterCubit extends DatedFilteredDocumentsCubit<
-  NewOutcomeEntity,
-  NewOutcomeFilterEntity,
-  OutcomeFilterSuccess
-> {
-  constructor(private readonly now: () => Date = () => new Date()) {
-    super(emptyOutcomeFilter, 'Ошибка загрузки отфильтрованных данных: ', outcomeSource);
-  }
-
-  protected successWith(displayed: Sales): OutcomeFilterSuccess {
-    return {
-      kind: 'success',
-      allOutcomes: this.loaded,
-      displayedOutcomes: Object.freeze([...displayed]),
-      ...this.figuresWith(displayed),
-      unreadableNote: this.loadedNote,
-    };
-  }
-
-  /** Loads the sales of the filter; when loads overlap, only the newest one's result is shown. */
-  loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
-    return this.load(companyId, filter);
-  }
-
-  /** A quick period replaces the whole filter. */
-  applyQuickFilter(companyId: string, type: QuickFilterType): Promise<void> {
-    return this.loadFilteredOutcomes(companyId, new NewOutcomeFilterEntity(quickFilterPeriod(type, this.now())));
-  }
-
-  searchInFilteredOutcomes(text: string): Promise<void> {
-    return this.searchText(text);
-  }
-}
-
 const outcomeListTexts: FilteredListTexts = {
   found: (count, total) => `Найдено: ${count} из ${total}`,
   filteredTotal: (total) => `Отфильтровано: ${total}`,
@@ -137,9 +83,63 @@ const outcomeListTexts: FilteredListTexts = {
   all: 'Все документы',
 };
 
+const outcomeFilterList: DatedFilteredDocumentsList<
+  NewOutcomeEntity,
+  NewOutcomeFilterEntity,
+  OutcomeFilterSuccess,
+  QuickFilterType
+> = {
+  emptyFilter: emptyOutcomeFilter,
+  loadErrorPrefix: 'Ошибка загрузки отфильтрованных данных: ',
+  hasConditions: hasOutcomeFilterCriteria,
+  texts: outcomeListTexts,
+  source: {
+    /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
+    read: async (companyId, filter) => {
+      const page = hasOutcomeFilterCriteria(filter)
+        ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
+        : await newGetOutcomeListUseCase().call(companyId);
+      return { documents: page.sales, note: unreadableOutcomesNote(page) };
+    },
+    /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
+    watch: (companyId, filter, next, error) =>
+      hasOutcomeFilterCriteria(filter)
+        ? watchFilteredOutcomeListUseCase().call(companyId, filter, next, error)
+        : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error),
+    matches,
+  },
+  lists: (allOutcomes, displayedOutcomes, unreadableNote) => ({ allOutcomes, displayedOutcomes, unreadableNote }),
+  /** A quick period replaces the whole filter. */
+  quickFilter: (type, now) => new NewOutcomeFilterEntity(quickFilterPeriod(type, now)),
+};
+
+/**
+ * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
+ * database. App-wide, so the last filter, list and search survive leaving the screen.
+ */
+export class OutcomeFilterCubit extends DatedFilteredDocumentsCubit<
+  NewOutcomeEntity,
+  NewOutcomeFilterEntity,
+  OutcomeFilterSuccess,
+  QuickFilterType
+> {
+  constructor(now: () => Date = () => new Date()) {
+    super(outcomeFilterList, now);
+  }
+
+  /** Loads the sales of the filter; when loads overlap, only the newest one's result is shown. */
+  loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
+    return this.load(companyId, filter);
+  }
+
+  searchInFilteredOutcomes(text: string): Promise<void> {
+    return this.searchText(text);
+  }
+}
+
 export class OutcomeFilterStateX extends FilteredDocumentsStateX<NewOutcomeFilterEntity> {
   constructor(state: OutcomeFilterState) {
-    super(state, emptyOutcomeFilter, hasOutcomeFilterCriteria, outcomeListTexts);
+    super(state, outcomeFilterList);
   }
 }
 

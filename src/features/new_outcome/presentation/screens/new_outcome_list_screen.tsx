@@ -1,21 +1,10 @@
 import { DocToggleChip } from '../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { useState, type ReactElement } from 'react';
 import {
-  counterpartyJournalFilter,
-  useFollowedDayJournal,
-} from '../../../../core/shared_widgets/doc_ui/doc_day_journal';
-import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import {
-  DocListBody,
-  DocListNote,
-  DocListSearchRow,
-  DocListLoadError,
-  DocListLoading,
-  DocListPlaceholder,
-  DocPeriodListShell,
-} from '../../../../core/shared_widgets/doc_ui/doc_list_period';
+  CounterpartyDayJournal,
+  type CounterpartyJournalTexts,
+} from '../../../../core/shared_widgets/doc_ui/doc_counterparty_journal';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
@@ -43,6 +32,17 @@ function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; read
   );
 }
 
+/** The sales journal's texts. */
+const saleJournalTexts: CounterpartyJournalTexts = {
+  title: 'Список реализаций',
+  filterTitle: 'Фильтр реализаций',
+  addLabel: 'Новая реализация',
+  entityLabel: 'Клиент',
+  searchHint: 'Поиск: клиент, магазин, номер, сумма',
+  errorTitle: 'Ошибка загрузки',
+  placeholder: 'Список реализаций',
+};
+
 /**
  * The journal of sales: one day (today when it opens) or a chosen period from the database, every other
  * criterion, the shop-only chip and the search applied on the device to what was loaded.
@@ -52,72 +52,31 @@ export function NewOutcomeListScreen(): ReactElement {
   const state = useCubitState(cubit);
   const dirs = useOutcomeDirectories();
   const open = useOpenOutcomeDocument();
-  const nav = useSafeNavigation();
   const createNew = useCreateNewOutcomeDocument();
-  const [search, setSearch] = useState('');
   const [shopOnly, setShopOnly] = useState(false);
-  const { filter, applyFilter, refresh, onDayChanged } = useFollowedDayJournal(
-    cubit,
-    (companyId, next) => void cubit.newGetOutcomeList(companyId, { filter: next }),
-  );
-
-  const openFilterPopup = async () => {
-    const next = await HistoryFilterPopup.show(filter, 'Фильтр реализаций', {
-      ...counterpartyJournalFilter({
-        openWiderSearch: () => void nav.safePush('/filtered-outcomes'),
-        currencies: dirs.currencies,
-        entityLabel: 'Клиент',
-        counterparties: dirs.clients,
-        warehouses: dirs.warehouses,
-      }),
-      showUser: true,
-      userOptions: dirs.users.flatMap((u) => (u.id ? [{ id: u.id, name: u.name || u.email }] : [])),
-      showClientType: true,
-    });
-    if (next) applyFilter(next);
-  };
-
-  const loaded = state.kind === 'success' ? state.outcomeList : undefined;
-  const shown = loaded ? outcomesPassingListFilter(loaded, dirs, { filter, shopOnly, search }) : undefined;
-
-  let area: ReactElement;
-  if (shown) area = <NewOutcomeListWidget sales={shown} onOpen={open} />;
-  else if (state.kind === 'loading') area = <DocListLoading />;
-  else if (state.kind === 'error')
-    area = <DocListLoadError title="Ошибка загрузки" message={state.errorMessage} onRetry={refresh} />;
-  else area = <DocListPlaceholder text="Список реализаций" />;
-
   return (
-    <DocPeriodListShell
-      title="Список реализаций"
-      subtitle={outcomeListSubtitle(filter, shown?.length)}
-      appBarTitle="Документы"
-      addLabel="Новая реализация"
-      filterActive={filter.isNotEmpty}
-      onFilter={() => void openFilterPopup()}
-      onRefresh={refresh}
+    <CounterpartyDayJournal
+      texts={saleJournalTexts}
+      holder={cubit}
+      state={state}
+      loaded={state.kind === 'success' ? state.outcomeList : undefined}
+      note={state.kind === 'success' ? state.unreadableNote : null}
+      load={(companyId, next) => void cubit.newGetOutcomeList(companyId, { filter: next })}
+      widerSearchPath="/filtered-outcomes"
+      currencies={dirs.currencies}
+      counterparties={dirs.clients}
+      warehouses={dirs.warehouses}
+      moreFilterOptions={{
+        showUser: true,
+        userOptions: dirs.users.flatMap((u) => (u.id ? [{ id: u.id, name: u.name || u.email }] : [])),
+        showClientType: true,
+      }}
+      shown={(loaded, filter, search) => outcomesPassingListFilter(loaded, dirs, { filter, shopOnly, search })}
+      rows={(shown) => <NewOutcomeListWidget sales={shown} onOpen={open} />}
+      summary={outcomeFilterSummary}
+      subtitle={outcomeListSubtitle}
+      besideSearch={<ShopOnlyChip selected={shopOnly} onToggle={() => setShopOnly(!shopOnly)} />}
       onAdd={createNew}
-      period={filter}
-      summary={outcomeFilterSummary(filter)}
-      onDayChanged={onDayChanged}
-      body={
-        <DocListBody
-          onPull={refresh}
-          top={
-            <>
-              <DocListSearchRow
-                value={search}
-                onChange={setSearch}
-                hint="Поиск: клиент, магазин, номер, сумма"
-                beside={<ShopOnlyChip selected={shopOnly} onToggle={() => setShopOnly(!shopOnly)} />}
-              />
-              {state.kind === 'success' && state.unreadableNote ? <DocListNote text={state.unreadableNote} /> : null}
-            </>
-          }
-        >
-          {area}
-        </DocListBody>
-      }
     />
   );
 }

@@ -1,4 +1,6 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from '../../../../core/utils/use_mounted';
 import { notify } from '../../../../core/shared_widgets/notify';
 import {
   CubitSnapshot,
@@ -19,17 +21,12 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { PartnerHolder } from '../../../../core/state/partner_holder';
 import { PriceTypeCubit } from '../../../price/public';
-import { ProductHolder } from '../../../../core/state/product_holder';
-import { UsersHolder } from '../../../../core/state/users_holder';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
-import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { CurrencyEarningsCubit } from '../../../balance/public';
 import { useWatchedStoreOrder } from '../../../store_orders/public';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -58,10 +55,9 @@ import type { OwnStepRunner } from '../widgets/buttons/workflow_env';
 
 /** The sale editor's holders, fields and own state, and its hold on the shared document holders. */
 export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEdit: boolean) {
-  const auth = useCubit(AuthHolder);
-  const currentUser = auth.currentUser;
+  const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
+    useDocumentEditorHolders();
   const currentUserId = currentUser?.id ?? null;
-  const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(NewOutcomeCartCubit);
   const services = useCubit(NewOutcomeServiceCubit);
   const deliveries = useCubit(NewOutcomeDeliveryCubit);
@@ -69,15 +65,10 @@ export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEd
   const earnings = useCubit(CurrencyEarningsCubit);
   const outcomeCubit = useCubit(NewOutcomeCubit);
   const outcomeState = useCubitState(outcomeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  const productCubit = useCubit(ProductHolder);
-  const warehouseCubit = useCubit(WarehouseHolder);
   const clientCubit = useCubit(ClientHolder);
   const supplierCubit = useCubit(SupplierHolder);
   const partnerCubit = useCubit(PartnerHolder);
-  const usersCubit = useCubit(UsersHolder);
-  useCubitState(currencyCubit);
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
   const { isMobile } = useResponsive();
@@ -94,18 +85,12 @@ export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEd
   const [documentPriceType, setDocumentPriceType] = useState('');
   const [refreshed, setRefreshed] = useState<NewOutcomeEntity | null>(null);
   const isEdit = editableAfterReread(openedForEdit, refreshed);
-  const mounted = useRef(true);
+  const mounted = useMounted(true);
   const reloadGuard = useRef(false);
   const productsRequested = useRef(false);
   const savedLineIds = useRef<Set<string> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      outcomeCubit.clearOutcomePaymentsCache();
-    };
-  }, [outcomeCubit]);
+  useEffect(() => () => outcomeCubit.clearOutcomePaymentsCache(), [outcomeCubit]);
 
   // While a page covers this one, another sale may take the shared holders; these snapshots bring ours back.
   const ownership = useDocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, (): readonly HolderSnapshot[] => [

@@ -1,42 +1,34 @@
-import { RestorableCubit } from '../../../../core/state/document_cubits';
+import { EntryListCubit, entriesUnder, type EntryListState } from '../../../../core/state/entry_list_cubit';
 import type { ProductMovementCartEntity } from '../../domain/entities/product_movement_cart_entity';
 
 type Lines = readonly ProductMovementCartEntity[];
 
-export type ProductMovementCartState =
-  { readonly kind: 'initial' } | { readonly kind: 'loading' } | { readonly kind: 'success'; readonly cartList: Lines };
+export type ProductMovementCartState = EntryListState<'cartList', ProductMovementCartEntity>;
 
 /** The lines of a state; empty outside success. */
 export function movementCartListOf(state: ProductMovementCartState): Lines {
-  return state.kind === 'success' ? state.cartList : [];
+  return entriesUnder(state, 'cartList');
 }
 
-const success = (lines: Lines): ProductMovementCartState => ({ kind: 'success', cartList: Object.freeze([...lines]) });
-
 /** The lines of the transfer open in the editor, shared app-wide. */
-export class ProductMovementCartCubit extends RestorableCubit<ProductMovementCartState> {
+export class ProductMovementCartCubit extends EntryListCubit<'cartList', ProductMovementCartEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super('cartList', false);
   }
 
   get cartList(): Lines {
-    return movementCartListOf(this.state);
+    return this.entries;
   }
 
   updateProductMovementCartItems(lines: Lines): void {
-    this.emit({ kind: 'loading' });
-    this.emit(success(lines));
+    this.setEntries(lines);
   }
 
   /** A new count for the product's line, its total following; a negative count changes nothing. */
   updateProductMovementCartItemCount(productId: string, count: number): void {
     if (count < 0) return;
-    this.emit(
-      success(
-        this.cartList.map((l) =>
-          l.productId === productId ? l.copyWith({ count, totalPrice: l.priceList.price * count }) : l,
-        ),
-      ),
+    this.mapEntries((l) =>
+      l.productId === productId ? l.copyWith({ count, totalPrice: l.priceList.price * count }) : l,
     );
   }
 }

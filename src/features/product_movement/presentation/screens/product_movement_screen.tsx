@@ -1,3 +1,4 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -16,18 +17,15 @@ import {
   useDocumentScanner,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { BrandCubit, brandListOf } from '../../../brand/public';
 import { CategoryCubit, categoryListOf } from '../../../category/public';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { useProductRevision } from '../../../product/public';
 import { ProductHolder } from '../../../../core/state/product_holder';
-import { UsersHolder } from '../../../../core/state/users_holder';
 import { UnitCubit, unitListOf } from '../../../units/public';
 import { itemCountsText } from '../../../receipt/public';
 import { formatQuantity } from '../../../../core/shared_widgets/format_money';
-import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
+import { warehouseListOf } from '../../../../core/state/warehouse_holder';
 import {
   movementIncomePriceOf,
   movementPurchaseSum,
@@ -102,9 +100,8 @@ function shownLines(
  * which the screen owns while it is shown and gets back when it is uncovered.
  */
 export function ProductMovementScreen({ movement: opened, isEditing }: ProductMovementScreenProps): ReactElement {
-  const auth = useCubit(AuthHolder);
-  const currentUser = auth.currentUser;
-  const companyId = currentUser?.companyId ?? '';
+  const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
+    useDocumentEditorHolders();
   const cart = useCubit(ProductMovementCartCubit);
   const cartState = useCubitState(cart);
   const movementCubit = useCubit(ProductMovementCubit);
@@ -112,14 +109,9 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<ProductMovementEntity | null>(null);
   const movement = stored ?? opened;
-  const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
   useProductRevision(productCubit);
-  const warehouseCubit = useCubit(WarehouseHolder);
   const stores = warehouseListOf(useCubitState(warehouseCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const usersCubit = useCubit(UsersHolder);
   const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const { isMobile } = useResponsive();

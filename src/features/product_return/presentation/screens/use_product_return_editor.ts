@@ -1,3 +1,4 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import {
@@ -19,16 +20,11 @@ import {
   useScannerCodes,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
-import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import { NewOutcomeCubit, outcomeListOf } from '../../../new_outcome/public';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { ProductHolder } from '../../../../core/state/product_holder';
 import { productThumbUrl } from '../../../product/public';
-import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
@@ -57,23 +53,17 @@ const SUCCESS_MS = 2000;
 
 /** The return editor's holders, fields and own state, and its hold on the shared return lines. */
 function useReturnEditorState(opened: ProductReturnEntity) {
-  const auth = useCubit(AuthHolder);
-  const currentUser = auth.currentUser;
-  const companyId = currentUser?.companyId ?? '';
+  const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
+    useDocumentEditorHolders();
   const cart = useCubit(ProductReturnCartCubit);
   const cartState = useCubitState(cart);
   const returnsCubit = useCubit(ProductReturnCubit);
   const returnsState = useCubitState(returnsCubit);
   const outcomeCubit = useCubit(NewOutcomeCubit);
   const outcomeState = useCubitState(outcomeCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const productCubit = useCubit(ProductHolder);
-  const warehouseCubit = useCubit(WarehouseHolder);
   useCubitState(warehouseCubit);
   const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
-  const usersCubit = useCubit(UsersHolder);
   const users = useCubitState(usersCubit).usersList;
   const { isMobile } = useResponsive();
   const isShown = useIsShown();

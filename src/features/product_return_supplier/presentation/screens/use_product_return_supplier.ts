@@ -1,3 +1,4 @@
+import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
@@ -9,11 +10,7 @@ import {
   useFollowedStoredDocument,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
-import { AuthHolder } from '../../../../core/state/auth_holder';
-import { ProductHolder } from '../../../../core/state/product_holder';
 import { SupplierCubit } from '../../../supplier/public';
-import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import {
   BaseIncomeOption,
   postedBaseIncomeOptions,
@@ -40,15 +37,17 @@ function readDate(value: unknown): Date | undefined {
 
 /** The editor's holders and header fields; the shared cart is kept for this editor while it is shown. */
 function useSupplierReturnState(record: ProductReturnSupplierEntity) {
-  const auth = useCubit(AuthHolder);
-  const companyId = auth.currentUser?.companyId ?? '';
+  const {
+    auth,
+    companyId,
+    warehouseCubit: warehouses,
+    productCubit: products,
+    usersCubit: users,
+  } = useDocumentEditorHolders();
   const cart = useCubit(ProductReturnSupplierCartCubit);
   const returns = useCubit(ProductReturnSupplierCubit);
   const returnsState = useCubitState(returns);
   const suppliers = useCubit(SupplierCubit);
-  const warehouses = useCubit(WarehouseHolder);
-  const products = useCubit(ProductHolder);
-  const users = useCubit(UsersHolder);
   const { isMobile } = useResponsive();
   const tools = useSupplierReturnCartTools();
   const toolsRef = useRef(tools);

@@ -1,3 +1,4 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -94,8 +95,7 @@ export function useIncomeDocActionSet(
   const [busy, setBusy] = useHostBusy();
   const auth = useCubit(AuthHolder);
   const currencyCubit = useCubit(CurrencyHolder);
-  const cart = useCubit(IncomeCartCubit);
-  useCubitState(cart);
+  const cart = useFollowedCubit(IncomeCartCubit);
   useCubitState(currencyCubit);
   const currentUser = auth.currentUser;
   const env: IncomeActionEnv = {

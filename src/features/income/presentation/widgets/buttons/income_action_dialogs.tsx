@@ -1,21 +1,11 @@
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { closeAppDialog, showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { CloseButton } from '../../../../../core/shared_widgets/buttons/close_button';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocKvRow } from '../../../../../core/shared_widgets/doc_ui/doc_table';
@@ -81,11 +71,7 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>
             {result.wasOrder ? 'Заказ проведён' : 'Закупка проведена'}
           </Typography>
-          <Tooltip title="Закрыть">
-            <IconButton aria-label="Закрыть" onClick={() => close()}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
+          <CloseButton onClose={() => close()} />
         </Box>
         <Typography>{name === '' ? 'Товары зачислены в магазин' : `Товары зачислены в магазин «${name}»`}</Typography>
         <Box>

@@ -1,3 +1,4 @@
+import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -94,12 +95,7 @@ export function incomeBarLayout(v: IncomeActionVisibility): IncomeBarLayout {
   return { primary, secondary, danger, note: v.order };
 }
 
-export interface IncomeFooterSlots {
-  readonly main: IncomeActionKey | null;
-  readonly second: IncomeActionKey | null;
-  /** The entries of the "Действия" sheet, in order. */
-  readonly sheet: readonly IncomeActionKey[];
-}
+export type IncomeFooterSlots = DocFooterSlots<IncomeActionKey>;
 
 /** The phone footer: one main button, one second button, the rest in the sheet. */
 export function incomeFooterSlots(v: IncomeActionVisibility): IncomeFooterSlots {

@@ -1,18 +1,16 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
-import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
-import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
+import type { AppNavigator } from '../../../../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
-import { NavigatorContext } from '../../../../../core/navigation/route_scope';
-import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
-import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
-import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
+import { closeAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
 import type { Firestore } from '../../../../../platform/firestore';
-import { UserEntity } from '../../../../../core/entities/user_entity';
+import { renderRoutedScreen, testMember } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
@@ -32,18 +30,7 @@ let seq = 0;
 export const store = { company: '' };
 
 export function owner(): UserEntity {
-  return new UserEntity({
-    id: 'u1',
-    name: 'u1',
-    lastName: '',
-    email: 'u1@shop.kg',
-    companyId: store.company,
-    userRole: 'owner',
-    percentFromEarning: 0,
-    percentFromTotal: 0,
-    salaryAmount: 0,
-    salaryAutoEnabled: false,
-  });
+  return testMember({ companyId: store.company, id: 'u1', name: 'u1', email: 'u1@shop.kg' });
 }
 
 export async function seedReceiptStore(): Promise<void> {
@@ -141,26 +128,17 @@ export async function mountBar(
   income: IncomeEntity,
   { isEdit = true, layout = 'wide' as 'wide' | 'phone' } = {},
 ): Promise<AppNavigator> {
-  const routes = [
-    screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => <BarUnderTest fields={fields} income={income} isEdit={isEdit} layout={layout} />),
-    screenRoute('/income_list_screen', () => <div>receipt list</div>),
-    screenRoute('/income_screen', () => <div>receipt editor</div>),
-  ];
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
-    initialEntries: [INIT_LOCATION],
-  });
-  const navigator = new AppNavigator(router);
-  render(
-    <HolderScope entries={[...appProviders, ...featureProviders]}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouterProvider router={router} />
-        <DialogHost />
-        <NotifyHost />
-      </NavigatorContext.Provider>
-    </HolderScope>,
+  const navigator = await renderRoutedScreen(
+    () => <BarUnderTest fields={fields} income={income} isEdit={isEdit} layout={layout} />,
+    {
+      width: null,
+      pages: {
+        '/income_list_screen': () => <div>receipt list</div>,
+        '/income_screen': () => <div>receipt editor</div>,
+      },
+      holders: [...appProviders, ...featureProviders],
+    },
   );
-  await act(() => navigator.go('/screen'));
   await act(() => settle(40));
   return navigator;
 }

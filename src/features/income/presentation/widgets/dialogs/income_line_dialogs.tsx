@@ -5,7 +5,7 @@ import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors'
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
 import { Responsive } from '../../../../../core/utils/responsive';
-import { OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
+import { docSheetOrDialogOptions, OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { LineInput } from '../lines/income_line_rules';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -34,18 +34,10 @@ export async function showLineValueDialog(args: LineValueDialogArgs): Promise<Li
     (close) => <LineValueDialogBody args={args} sheet={sheet} close={close} />,
     {
       dismissible: false,
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        ...(sheet ? { sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } } } : {}),
-        slotProps: {
-          paper: {
-            sx: sheet
-              ? { m: 0, width: '100%', maxWidth: '100%', borderRadius: '16px 16px 0 0' }
-              : { width: '100%', maxWidth: 400, borderRadius: '14px', boxShadow: 'none' },
-          },
-        },
-      },
+      ...docSheetOrDialogOptions(sheet, {
+        sheet: { m: 0, width: '100%', maxWidth: '100%', borderRadius: '16px 16px 0 0' },
+        dialog: { width: '100%', maxWidth: 400, borderRadius: '14px', boxShadow: 'none' },
+      }),
     },
   );
   return result ?? 'Отмена';

@@ -1,3 +1,4 @@
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -7,19 +8,16 @@ import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors'
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
-import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocStoreField, DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
@@ -134,19 +132,8 @@ export function IncomeWarehouseField({
   readonly enabled: boolean;
   readonly onPick: (warehouseId: string) => void;
 }): ReactElement {
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
   const [warehouseId] = useIncomeField(fields, 'warehouse');
-  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
-  return (
-    <SearchableDropdownFormField<string>
-      label="Магазин"
-      hint="Магазин"
-      value={stores.some((s) => s.id === warehouseId) ? warehouseId : null}
-      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
-      onChanged={enabled ? onPick : undefined}
-    />
-  );
+  return <DocStoreField label="Магазин" storeId={warehouseId} onPick={enabled ? onPick : undefined} />;
 }
 
 /** "Валюта": the company's currencies by name. */
@@ -177,11 +164,10 @@ export function IncomeCurrencyField({
  * keeps the date the receipt had.
  */
 export function useIncomeDatePicker(fields: IncomeFields): () => Promise<void> {
-  const companyState = useCubitState(useCubit(CompanyHolder));
+  const pickDate = useDocumentDatePick();
   const mounted = useMounted();
   return async () => {
-    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(createdDate);
+    const picked = await pickDate();
     if (picked !== null && mounted.current) fields.set('date', outcomeDateTimeText(picked));
     if (mounted.current) fields.focusScanner();
   };

@@ -1,18 +1,10 @@
 // A receipt's lines and services over the real holders and an in-memory database, for the sections' tests.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
-import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
-import { NavigatorContext } from '../../../../../core/navigation/route_scope';
-import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
-import { NotifyHost } from '../../../../../core/shared_widgets/notify';
-import { holderEntry, HolderScope } from '../../../../../core/state';
-import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { holderEntry } from '../../../../../core/state';
+import { renderRoutedScreen, testMember } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { AdditionalServicesCubit } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
 import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
-import { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
@@ -78,18 +70,7 @@ export async function mountIncomeSections(
     .set({ id: 'pa2', name: 'Бывший партнёр', lastName: '', phoneNumber: '', isDeleted: true });
   await db.doc(`companies/${c}/additional_services/s1`).set({ id: 's1', name: 'Доставка' });
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = new UserEntity({
-    id: 'u1',
-    name: 'Кладовщик',
-    lastName: '',
-    email: 'a@b.kg',
-    companyId: c,
-    userRole: 'owner',
-    percentFromEarning: 0,
-    percentFromTotal: 0,
-    salaryAmount: 0,
-    salaryAutoEnabled: false,
-  });
+  auth.currentUser = testMember({ companyId: c, id: 'u1', name: 'Кладовщик' });
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(c);
   const products = new ProductCubit();
@@ -107,40 +88,22 @@ export async function mountIncomeSections(
   const fields = new TestLinesFields();
   fields.set('currency', 'KGS');
   fields.set('warehouse', 'w1');
-  const routes = [
-    screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => node(fields)),
-    ...Object.entries(options.pages ?? {}).map(([path, page]) => screenRoute(path, page)),
-  ];
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
-    initialEntries: [INIT_LOCATION],
+  const navigator = await renderRoutedScreen(() => node(fields), {
+    width: options.width,
+    pages: options.pages,
+    holders: [
+      holderEntry(AuthCubit, () => auth),
+      holderEntry(CurrencyCubit, () => currencies),
+      holderEntry(PriceTypeCubit, () => new PriceTypeCubit()),
+      holderEntry(ProductCubit, () => products),
+      holderEntry(BrandCubit, () => new BrandCubit()),
+      holderEntry(CategoryCubit, () => new CategoryCubit()),
+      holderEntry(UnitCubit, () => units),
+      holderEntry(PartnerCubit, () => partners),
+      holderEntry(AdditionalServicesCubit, () => services),
+      holderEntry(IncomeCartCubit, () => cart),
+      holderEntry(IncomeServiceCubit, () => serviceCubit),
+    ],
   });
-  const navigator = new AppNavigator(router);
-  render(
-    <HolderScope
-      entries={[
-        holderEntry(AuthCubit, () => auth),
-        holderEntry(CurrencyCubit, () => currencies),
-        holderEntry(PriceTypeCubit, () => new PriceTypeCubit()),
-        holderEntry(ProductCubit, () => products),
-        holderEntry(BrandCubit, () => new BrandCubit()),
-        holderEntry(CategoryCubit, () => new CategoryCubit()),
-        holderEntry(UnitCubit, () => units),
-        holderEntry(PartnerCubit, () => partners),
-        holderEntry(AdditionalServicesCubit, () => services),
-        holderEntry(IncomeCartCubit, () => cart),
-        holderEntry(IncomeServiceCubit, () => serviceCubit),
-      ]}
-    >
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={options.width ?? 1200}>
-          <RouterProvider router={router} />
-          <DialogHost />
-          <NotifyHost />
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>
-    </HolderScope>,
-  );
-  await act(() => navigator.go('/screen'));
   return { cart, serviceCubit, services, fields, products, navigator, companyId: c };
 }

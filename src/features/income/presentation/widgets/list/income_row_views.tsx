@@ -6,6 +6,7 @@ import {
   DocListRowsTable,
   DocListRowsWidget,
   type DocListRowKind,
+  type DocListRowView,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_rows';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { incomeItemsLabel, IncomeListInfo, type IncomeDirectories } from './income_list_info';
@@ -27,11 +28,8 @@ const incomeRows: DocListRowKind<IncomeEntity, IncomeDirectories, IncomeListInfo
   emptyTitle: 'Нет закупок по выбранным фильтрам',
 };
 
-export interface IncomeRowProps {
+export interface IncomeRowProps extends DocListRowView<IncomeEntity> {
   readonly income: IncomeEntity;
-  readonly searchQuery: string;
-  readonly documentIdMode: boolean;
-  readonly onOpen: (income: IncomeEntity) => void;
 }
 
 /** The phone card of one receipt. */
@@ -39,11 +37,8 @@ export function FilteredIncomeItemWidget({ income, ...rest }: IncomeRowProps): R
   return <DocListRowCard kind={incomeRows} doc={income} {...rest} />;
 }
 
-export interface IncomeTableProps {
+export interface IncomeTableProps extends DocListRowView<IncomeEntity> {
   readonly incomes: readonly IncomeEntity[];
-  readonly searchQuery: string;
-  readonly documentIdMode: boolean;
-  readonly onOpen: (income: IncomeEntity) => void;
 }
 
 /** The table of receipts on wider windows; in id mode the query marks the title. */

@@ -1,3 +1,4 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import { Box } from '@mui/material';
@@ -59,8 +60,7 @@ export function IncomeMobileExtrasCard({
   onPayment,
 }: IncomeMobileExtrasCardProps): ReactElement {
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const currencies = currencyCubit.currencies;
   const sign = incomeCurrencySymbol(documentCurrencyId, currencies);
   const services = incomeTotalsFigures(
@@ -117,10 +117,8 @@ function SheetCurrencyField({ controller }: { readonly controller: IncomeScreenC
 export function IncomeMobileLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { fields, isEdit, income, sections, currencies } = controller;
   const cart = useCubit(IncomeCartCubit);
-  const supplierCubit = useCubit(SupplierHolder);
-  useCubitState(supplierCubit);
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
+  const supplierCubit = useFollowedCubit(SupplierHolder);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
   const [supplierId] = useIncomeField(fields, 'supplier');
   const [warehouseId] = useIncomeField(fields, 'warehouse');

@@ -1,3 +1,4 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { useEffect, type ReactElement } from 'react';
 import { formatQuantity } from '../../../../../core/shared_widgets/format_money';
 import { DocPaymentCard, DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
@@ -46,8 +47,7 @@ export function IncomeTotalPriceSectionWidget({
 }: IncomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(IncomeCartCubit));
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const unitNameOf = useProductUnitName();
   const figures = incomeTotalsFigures(
     cartListOf(cartState),
@@ -101,8 +101,7 @@ export function IncomePaidRemainSectionWidget({
   currencySign,
   onShowPayments,
 }: IncomePaidRemainSectionProps): ReactElement {
-  const cart = useCubit(IncomeCartCubit);
-  useCubitState(cart);
+  const cart = useFollowedCubit(IncomeCartCubit);
   const [paidText] = useIncomeField(fields, 'paid');
   const figures = incomePaidRemain(paidText, cart.getCartTotal());
   const remainText = plainDecimalText(figures.remain);

@@ -1,3 +1,4 @@
+import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
@@ -64,11 +65,7 @@ export function inventoryPanelLayout(f: InventoryActionFlags): InventoryPanelLay
   return { main, secondary, danger };
 }
 
-export interface InventoryFooterSlots {
-  readonly main: InventoryActionKey | null;
-  readonly second: InventoryActionKey | null;
-  readonly sheet: readonly InventoryActionKey[];
-}
+export type InventoryFooterSlots = DocFooterSlots<InventoryActionKey>;
 
 /** The phone footer: a main and a second button, the rest in the "Ещё действия" sheet. */
 export function inventoryFooterSlots(f: InventoryActionFlags): InventoryFooterSlots {

@@ -1,21 +1,18 @@
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
 import { Box, Chip, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../../../../core/constants/status_enum';
 import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocStoreField, DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 /** The statuses the field offers, in their order; posting alone gives a posted status. */
 export function inventoryStatusChoices(): readonly string[] {
@@ -57,18 +54,12 @@ export function InventoryWarehouseField({
   storedWarehouseId,
   closeSheet,
 }: InventoryHeaderFieldProps & { readonly storedWarehouseId: string }): ReactElement {
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
   const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
-  const shown = warehouseId !== '' ? warehouseId : storedWarehouseId;
-  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
   return (
-    <SearchableDropdownFormField<string>
+    <DocStoreField
       label="Магазин"
-      hint="Магазин"
-      value={stores.some((s) => s.id === shown) ? shown : null}
-      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
-      onChanged={
+      storeId={warehouseId !== '' ? warehouseId : storedWarehouseId}
+      onPick={
         enabled
           ? (id) => {
               setWarehouseId(id);
@@ -144,12 +135,11 @@ export function InventoryStatusField({
 /** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; when editing a tap opens the picker. */
 export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHeaderFieldProps): ReactElement {
   const [dateText, setDateText] = useInventoryField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyHolder));
+  const pickDate = useDocumentDatePick();
   const mounted = useMounted();
   // a refused or cancelled pick keeps the date the document had
   const pick = async () => {
-    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(createdDate);
+    const picked = await pickDate();
     if (picked !== null && mounted.current) setDateText(outcomeDateTimeText(picked));
   };
   return (

@@ -1,3 +1,4 @@
+import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 
 /** What the workflow buttons read of the sale as shown. */
@@ -62,12 +63,7 @@ export function outcomeButtonsVisibility(
 
 export type FooterButton = 'post' | 'order' | 'save' | 'pay' | 'edit' | 'kp' | 'cancel' | 'delete';
 
-export interface FooterSlots {
-  readonly main: FooterButton | null;
-  readonly second: FooterButton | null;
-  /** The entries of the "Действия" sheet, in order. */
-  readonly sheet: readonly FooterButton[];
-}
+export type FooterSlots = DocFooterSlots<FooterButton>;
 
 /** The phone footer: one main button, one second button, the rest in the sheet. */
 export function footerSlots(v: OutcomeButtonsVisibility, status: string): FooterSlots {

@@ -1,10 +1,10 @@
-import { chosenPillColors } from '../../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
-import CloseIcon from '@mui/icons-material/Close';
+import { ChosenPill } from '../../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { bottomSheetOptions, showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { CloseButton } from '../../../../../core/shared_widgets/buttons/close_button';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { formatMoney, formatPercent } from '../../../../../core/shared_widgets/format_money';
@@ -123,19 +123,10 @@ interface SheetArgs {
 
 /** The phone price sheet; gives the new price of the line, or nothing when nothing changes. */
 export function showOutcomeMobilePriceSheet(args: SheetArgs): Promise<PriceListEntity | undefined> {
-  return showAppDialog<PriceListEntity>((close) => <PriceSheet args={args} close={close} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: {
-      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: {
-        paper: {
-          'data-testid': 'outcome-price-sheet',
-          sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100dvh', borderRadius: '16px 16px 0 0' },
-        } as object,
-      },
-    },
-  });
+  return showAppDialog<PriceListEntity>(
+    (close) => <PriceSheet args={args} close={close} />,
+    bottomSheetOptions({ maxHeight: '100dvh', borderRadius: '16px 16px 0 0' }, 'outcome-price-sheet'),
+  );
 }
 
 function PriceSheet({
@@ -206,11 +197,7 @@ function PriceSheet({
         >
           {`Цена · ${title}`}
         </Typography>
-        <Tooltip title="Закрыть">
-          <IconButton aria-label="Закрыть" onClick={() => close()}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <CloseButton onClose={() => close()} />
       </Box>
       <TextField
         fullWidth
@@ -337,22 +324,15 @@ function PriceChip({
   readonly onPick: () => void;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onPick}
-      aria-pressed={chosen}
-      sx={{
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        py: 0.75,
-        px: 1.5,
-        borderRadius: '10px',
-        ...chosenPillColors(chosen),
-      }}
+    <ChosenPill
+      chosen={chosen}
+      onPick={onPick}
+      sx={{ flexDirection: 'column', alignItems: 'flex-start', py: 0.75, px: 1.5, borderRadius: '10px' }}
     >
       <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600 }}>{label}</Typography>
       <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
         {value}
       </Typography>
-    </ButtonBase>
+    </ChosenPill>
   );
 }

@@ -1,13 +1,14 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { useEffect, useId, useRef } from 'react';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { ClientEntity } from '../../../../../core/entities/client_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
+import { addClientFromSale } from './outcome_client_card_starters';
 import { ClientHolder } from '../../../../../core/state/client_holder';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -35,11 +36,9 @@ export function useNewOutcomeHeader({
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const auth = useCubit(AuthHolder);
-  const companyCubit = useCubit(CompanyHolder);
-  const companyState = useCubitState(companyCubit);
+  const pickDocDate = useDocumentDatePick();
   const usersState = useCubitState(useCubit(UsersHolder));
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
   const clientState = useCubitState(useCubit(ClientHolder));
   const [clientId] = useOutcomeField(fields, 'client');
   const [storeId] = useOutcomeField(fields, 'store');
@@ -82,17 +81,8 @@ export function useNewOutcomeHeader({
   };
 
   const addClient = async () => {
-    const blank = new ClientEntity({
-      name: '',
-      lastName: '',
-      phoneNumber: '',
-      bonusList: [],
-      clientType: '',
-      isCompany: false,
-      source: 'manual',
-    });
-    const created = await nav.safePush('/client_screen', [blank, true, true]);
-    if (mounted.current && created instanceof ClientEntity && created.id) applyClient(created);
+    const created = await addClientFromSale(nav);
+    if (mounted.current && created) applyClient(created);
   };
 
   const pickClientByCard = onPickClientByCard
@@ -106,9 +96,8 @@ export function useNewOutcomeHeader({
     : undefined;
 
   const pickDate = async () => {
-    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
     if (!mounted.current) return;
-    const picked = await pickDocumentDateTime(createdDate, parseOutcomeDateTimeText(dateText) ?? undefined);
+    const picked = await pickDocDate(parseOutcomeDateTimeText(dateText) ?? undefined);
     // A cancelled or refused pick keeps the date the document had.
     if (picked !== null && mounted.current) setDateText(outcomeDateTimeText(picked));
   };

@@ -1,3 +1,4 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, ButtonBase, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
@@ -78,8 +79,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const [storeText] = useOutcomeField(fields, 'store');
   const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const stores = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
-  const unitCubit = useCubit(UnitCubit);
-  useCubitState(unitCubit);
+  const unitCubit = useFollowedCubit(UnitCubit);
   const clientId = clientText !== '' ? clientText : (outcome.clientId ?? '');
   const storeId = storeText !== '' ? storeText : (outcome.warehouseId ?? '');
   const client = clients.find((c) => c.id === clientId);

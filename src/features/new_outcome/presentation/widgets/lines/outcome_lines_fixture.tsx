@@ -1,17 +1,9 @@
 // A sale's lines over the real holders and an in-memory database, for the line views' tests.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
-import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
-import { NavigatorContext } from '../../../../../core/navigation/route_scope';
-import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
-import { NotifyHost } from '../../../../../core/shared_widgets/notify';
-import { holderEntry, HolderScope } from '../../../../../core/state';
-import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { holderEntry } from '../../../../../core/state';
+import { renderRoutedScreen, testMember } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
-import { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { RoleRepoImpl } from '../../../../role_based_access_controll/data/role_repo_impl';
@@ -78,18 +70,7 @@ export async function mountOutcomeLines(
   const store = new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Главный', ndsTax: 12 });
   await db.doc(`companies/${c}/warehouse/w1`).set(store.toJson());
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = new UserEntity({
-    id: 'u1',
-    name: 'Продавец',
-    lastName: '',
-    email: 'a@b.kg',
-    companyId: c,
-    userRole: options.role?.id ?? 'owner',
-    percentFromEarning: 0,
-    percentFromTotal: 0,
-    salaryAmount: 0,
-    salaryAutoEnabled: false,
-  });
+  auth.currentUser = testMember({ companyId: c, id: 'u1', name: 'Продавец', userRole: options.role?.id ?? 'owner' });
   if (options.role)
     await db.doc(`companies/${c}/roles/${options.role.id}`).set({ ...options.role, name: options.role.id });
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
@@ -110,41 +91,22 @@ export async function mountOutcomeLines(
   const fields = new OutcomeFields();
   fields.set('currency', options.currencyField ?? 'KGS');
   fields.set('store', 'w1');
-  const routes = [
-    screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => node(fields)),
-    ...Object.entries(options.pages ?? {}).map(([path, page]) => screenRoute(path, page)),
-  ];
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
-    initialEntries: [INIT_LOCATION],
+  await renderRoutedScreen(() => node(fields), {
+    pages: options.pages,
+    holders: [
+      holderEntry(AuthCubit, () => auth),
+      holderEntry(RoleCubit, () => roles),
+      holderEntry(CurrencyCubit, () => currencies),
+      holderEntry(PriceTypeCubit, () => priceTypes),
+      holderEntry(ProductCubit, () => products),
+      holderEntry(BrandCubit, () => new BrandCubit()),
+      holderEntry(CategoryCubit, () => new CategoryCubit()),
+      holderEntry(ClientCubit, () => new ClientCubit()),
+      holderEntry(WarehouseCubit, () => warehouses),
+      holderEntry(UnitCubit, () => units),
+      holderEntry(NewOutcomeCartCubit, () => cart),
+    ],
   });
-  const navigator = new AppNavigator(router);
-  render(
-    <HolderScope
-      entries={[
-        holderEntry(AuthCubit, () => auth),
-        holderEntry(RoleCubit, () => roles),
-        holderEntry(CurrencyCubit, () => currencies),
-        holderEntry(PriceTypeCubit, () => priceTypes),
-        holderEntry(ProductCubit, () => products),
-        holderEntry(BrandCubit, () => new BrandCubit()),
-        holderEntry(CategoryCubit, () => new CategoryCubit()),
-        holderEntry(ClientCubit, () => new ClientCubit()),
-        holderEntry(WarehouseCubit, () => warehouses),
-        holderEntry(UnitCubit, () => units),
-        holderEntry(NewOutcomeCartCubit, () => cart),
-      ]}
-    >
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={1200}>
-          <RouterProvider router={router} />
-          <DialogHost />
-          <NotifyHost />
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>
-    </HolderScope>,
-  );
-  await act(() => navigator.go('/screen'));
   return { cart, fields, products, companyId: c };
 }
 

@@ -7,6 +7,7 @@ import {
   DocListRowsTable,
   DocListRowsWidget,
   type DocListRowKind,
+  type DocListRowView,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_rows';
 import { StoreOrderTag } from '../../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../../core/shared_widgets/history/use_outcome_directories';
@@ -37,11 +38,8 @@ const outcomeRows: DocListRowKind<ListedOutcome, OutcomeDirectories, OutcomeList
   emptyTitle: 'Нет реализаций по выбранным фильтрам',
 };
 
-export interface OutcomeRowProps<S extends ListedOutcome> {
+export interface OutcomeRowProps<S extends ListedOutcome> extends DocListRowView<S> {
   readonly sale: S;
-  readonly searchQuery: string;
-  readonly documentIdMode: boolean;
-  readonly onOpen: (sale: S) => void;
 }
 
 /** The phone card of one sale. */
@@ -52,11 +50,8 @@ export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
   return <DocListRowCard kind={outcomeRows} doc={sale} {...rest} />;
 }
 
-export interface OutcomeTableProps<S extends ListedOutcome> {
+export interface OutcomeTableProps<S extends ListedOutcome> extends DocListRowView<S> {
   readonly sales: readonly S[];
-  readonly searchQuery: string;
-  readonly documentIdMode: boolean;
-  readonly onOpen: (sale: S) => void;
 }
 
 /** The table of sales on wider windows; in id mode the query marks the title. */

@@ -1,9 +1,11 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { useState, type ReactNode } from 'react';
 import { useSalePrint } from '../../../../receipt/public';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { ClientEntity } from '../../../../../core/entities/client_entity';
+import type { ClientEntity } from '../../../../../core/entities/client_entity';
+import { addClientFromSale } from '../header/outcome_client_card_starters';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
@@ -18,10 +20,8 @@ export function useOutcomeMobileLayout(controller: OutcomeScreenController) {
   const { fields, isEdit, outcome, currencies } = controller;
   const nav = useSafeNavigation();
   const auth = useCubit(AuthHolder);
-  const clientCubit = useCubit(ClientHolder);
-  useCubitState(clientCubit);
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
+  const clientCubit = useFollowedCubit(ClientHolder);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
   const openStoreOrder = useOpenStoreOrder();
   const priceTypeCubit = useCubit(PriceTypeCubit);
@@ -61,17 +61,8 @@ export function useOutcomeMobileLayout(controller: OutcomeScreenController) {
       isSelected: (c) => c.id === fields.get('client'),
       onAdd: () => {
         void (async () => {
-          const blank = new ClientEntity({
-            name: '',
-            lastName: '',
-            phoneNumber: '',
-            bonusList: [],
-            clientType: '',
-            isCompany: false,
-            source: 'manual',
-          });
-          const created = await nav.safePush('/client_screen', [blank, true, true]);
-          if (created instanceof ClientEntity && created.id) controller.applyClient(created);
+          const created = await addClientFromSale(nav);
+          if (created) controller.applyClient(created);
         })();
       },
     });

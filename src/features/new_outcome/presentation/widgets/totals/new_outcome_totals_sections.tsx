@@ -1,3 +1,4 @@
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
@@ -58,8 +59,7 @@ export function NewOutcomeTotalPriceSectionWidget({
   storeOrder,
 }: NewOutcomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const currencies = currencyCubit.currencies;
   const lines = cartState.cartList;
   let documentCurrencyId = '';
@@ -161,14 +161,10 @@ export function useOutcomeProfit(
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
   const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const clientCubit = useCubit(ClientHolder);
-  useCubitState(clientCubit);
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
-  const productCubit = useCubit(ProductHolder);
-  useCubitState(productCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
+  const clientCubit = useFollowedCubit(ClientHolder);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
+  const productCubit = useFollowedCubit(ProductHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
   const [clientText] = useOutcomeField(fields, 'client');
   const [sellerText] = useOutcomeField(fields, 'seller');
@@ -300,8 +296,7 @@ export function NewOutcomePaymentSummaryCard({
   outcome,
   paymentsButton,
 }: NewOutcomePaymentSummaryCardProps): ReactElement | null {
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   if (!showsPaymentSummary(outcome.status)) return null;
   const name =
     currencyCubit.currencies.find((c) => c.id === outcome.documentCurrencyId)?.name ?? outcome.documentCurrencyId;

@@ -1,11 +1,10 @@
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
 import { Box, TextField, Typography } from '@mui/material';
 import { useId, type ReactElement } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { DocHeaderCard, type DocFieldRow } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../../core/utils/use_mounted';
@@ -83,11 +82,10 @@ function UserField({
 
 function DateField({ fields, enabled }: { readonly fields: MovementFields; readonly enabled: boolean }): ReactElement {
   const [date, setDate] = useMovementField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyHolder));
+  const pickDate = useDocumentDatePick();
   const mounted = useMounted();
   const pick = async () => {
-    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(createdDate, parseOutcomeDateTimeText(date) ?? undefined);
+    const picked = await pickDate(parseOutcomeDateTimeText(date) ?? undefined);
     if (picked !== null && mounted.current) setDate(outcomeDateTimeText(picked));
   };
   return (

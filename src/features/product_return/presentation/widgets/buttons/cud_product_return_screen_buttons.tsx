@@ -1,3 +1,4 @@
+import { useDocumentEditorHolders } from '../../../../../core/state/use_document_editor_holders';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
@@ -12,10 +13,7 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import { ProductReturnCubit } from '../../cubit/product_return_cubit';
@@ -79,14 +77,10 @@ export function CudProductReturnScreenButtons({
   const [busy, setBusy] = useHostBusy();
   const isShown = useIsShown();
   const nav = useSafeNavigation();
-  const auth = useCubit(AuthHolder);
+  const { companyId, warehouseCubit: warehouses, currencyCubit } = useDocumentEditorHolders();
   const returns = useCubit(ProductReturnCubit);
-  const warehouses = useCubit(WarehouseHolder);
   const cart = useCubit(ProductReturnCartCubit);
   const cartState = useCubitState(cart);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const companyId = auth.currentUser?.companyId ?? '';
   const lines = cartListOf(cartState);
 
   const form = (): ReturnFormInput => ({

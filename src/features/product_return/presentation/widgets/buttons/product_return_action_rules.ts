@@ -1,3 +1,4 @@
+import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -72,11 +73,7 @@ export function returnActionLayout(record: ProductReturnEntity, isEditing: boole
   return { main, further, danger };
 }
 
-export interface ReturnFooterSlots {
-  readonly main: ReturnActionKey | null;
-  readonly second: ReturnActionKey | null;
-  readonly sheet: readonly ReturnActionKey[];
-}
+export type ReturnFooterSlots = DocFooterSlots<ReturnActionKey>;
 
 /** The narrow bar: at most two buttons; the rest go into the "Ещё действия" sheet. */
 export function returnFooterSlots(layout: ReturnActionLayout): ReturnFooterSlots {

@@ -1,3 +1,5 @@
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { DocStoreField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
@@ -6,15 +8,12 @@ import { useState, type ReactElement } from 'react';
 import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UsersHolder } from '../../../../../core/state/users_holder';
-import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { clientReturnReasons, returnReasonLabel } from '../../../domain/return_reasons';
 import { returnDateInputText } from '../../screens/product_return_screen_model';
 import type { ProductReturnController } from '../product_return_controller';
@@ -146,18 +145,12 @@ function ClientField({ controller }: Props): ReactElement {
 
 function WarehouseField({ controller }: Props): ReactElement {
   const { fields, record, isEditing } = controller;
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
   const [warehouseId, setWarehouseId] = useReturnField(fields, 'warehouse');
-  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
-  const shown = warehouseId !== '' ? warehouseId : record.warehouseId;
   return (
-    <SearchableDropdownFormField<string>
+    <DocStoreField
       label="Магазин"
-      hint="Магазин"
-      value={stores.some((s) => s.id === shown) ? shown : null}
-      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
-      onChanged={
+      storeId={warehouseId !== '' ? warehouseId : record.warehouseId}
+      onPick={
         isEditing
           ? (id) => {
               setWarehouseId(id);
@@ -198,11 +191,10 @@ function StatusField({ controller }: Props): ReactElement {
 function DateField({ controller }: Props): ReactElement {
   const { fields, isEditing } = controller;
   const [dateText, setDateText] = useReturnField(fields, 'date');
-  const companyState = useCubitState(useCubit(CompanyHolder));
+  const pickDate = useDocumentDatePick();
   const mounted = useMounted();
   const pick = async () => {
-    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(created, parseOutcomeDateTimeText(dateText) ?? undefined);
+    const picked = await pickDate(parseOutcomeDateTimeText(dateText) ?? undefined);
     if (!mounted.current) return;
     if (picked !== null) setDateText(returnDateInputText(picked));
     fields.focusScanner();

@@ -1,3 +1,4 @@
+import { docSheetOrDialogOptions } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
@@ -85,26 +86,19 @@ export function ReturnScanConfirmBody({
 /** What the base sale says about the product before one piece goes into the return; true on "Добавить". */
 export async function showReturnScanConfirm(args: ReturnScanConfirmArgs): Promise<boolean> {
   const sheet = Responsive.isMobile(window.innerWidth);
-  const answer = await showAppDialog<boolean>((close) => <ReturnScanConfirmBody args={args} close={close} />, {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: {
-      ...(sheet ? { sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } } } : {}),
-      slotProps: {
-        paper: {
-          sx: sheet
-            ? {
-                m: 0,
-                width: '100%',
-                maxWidth: '100%',
-                maxHeight: '100%',
-                borderRadius: '16px 16px 0 0',
-                pb: 'env(safe-area-inset-bottom)',
-              }
-            : { width: '100%', maxWidth: 440, borderRadius: '14px' },
-        },
+  const answer = await showAppDialog<boolean>(
+    (close) => <ReturnScanConfirmBody args={args} close={close} />,
+    docSheetOrDialogOptions(sheet, {
+      sheet: {
+        m: 0,
+        width: '100%',
+        maxWidth: '100%',
+        maxHeight: '100%',
+        borderRadius: '16px 16px 0 0',
+        pb: 'env(safe-area-inset-bottom)',
       },
-    },
-  });
+      dialog: { width: '100%', maxWidth: 440, borderRadius: '14px' },
+    }),
+  );
   return answer === true;
 }

@@ -1,3 +1,4 @@
+import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
@@ -64,11 +65,7 @@ export function supplierReturnPanelLayout(f: SupplierReturnActionFlags): Supplie
   return { primary, secondary, danger };
 }
 
-export interface SupplierReturnFooterSlots {
-  readonly main: SupplierReturnActionKey | null;
-  readonly second: SupplierReturnActionKey | null;
-  readonly sheet: readonly SupplierReturnActionKey[];
-}
+export type SupplierReturnFooterSlots = DocFooterSlots<SupplierReturnActionKey>;
 
 /** The phone footer: at most two buttons, the rest in the "Ещё действия" sheet. */
 export function supplierReturnFooterSlots(f: SupplierReturnActionFlags): SupplierReturnFooterSlots {

@@ -1,10 +1,11 @@
+import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocNamedDropdown } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocNamedDropdown, DocStoreField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import {
   DocHeaderCard,
   DocLinkListCard,
@@ -13,11 +14,9 @@ import {
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
-import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
@@ -69,11 +68,10 @@ export interface SupplierReturnHeaderProps {
 
 /** The date picker of the header; a date before the company began is refused by the picker itself. */
 function useReturnDatePicker(fields: SupplierReturnFields): () => Promise<void> {
-  const companyState = useCubitState(useCubit(CompanyHolder));
+  const pickDate = useDocumentDatePick();
   const isShown = useIsShown();
   return async () => {
-    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
-    const picked = await pickDocumentDateTime(created, parseOutcomeDateTimeText(fields.get('date')) ?? undefined);
+    const picked = await pickDate(parseOutcomeDateTimeText(fields.get('date')) ?? undefined);
     if (!isShown()) return;
     if (picked !== null) fields.set('date', outcomeDateTimeText(picked));
     fields.focusScanner();
@@ -130,21 +128,16 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
 }
 
 function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const cubit = useCubit(WarehouseHolder);
-  useCubitState(cubit);
-  const list = cubit.warehouseList;
   const [warehouse, setWarehouse] = useSupplierReturnField(fields, 'warehouse');
-  const current = warehouse !== '' ? warehouse : shown.warehouseId;
   const pick = (id: string) => {
     setWarehouse(id);
     fields.focusScanner();
   };
   return (
-    <DocNamedDropdown
+    <DocStoreField
       label="Магазин"
-      value={list.some((s) => s.id === current) ? current : null}
-      list={list}
-      onChanged={isEditing ? pick : undefined}
+      storeId={warehouse !== '' ? warehouse : shown.warehouseId}
+      onPick={isEditing ? pick : undefined}
     />
   );
 }
