@@ -102,6 +102,16 @@ function setOf(...members: PaymentTypeEnum[]): ReadonlySet<string> {
   return new Set<string>(members);
 }
 
+/** The kinds by which a posted purchase or sale credits the balance of its counterparty, partner or employee. */
+export const documentBalanceCredits: readonly PaymentTypeEnum[] = [
+  'incomeDocToSupplierBalance',
+  'incomeDocToPartnerBalance',
+  'outcomeDocToClientBalance',
+  'outcomeDocToSellerBalance',
+  'outcomeDocToPartnerBalance',
+  'outcomeDocToDeliveryBalance',
+];
+
 const bothSidesDecreasing = setOf(
   'cashierToUserBalance',
   'cashierToPartnerBalance',
@@ -125,12 +135,7 @@ const deletableAfterCancel = setOf(
 const documentGenerated = setOf(
   'returnDocToSupplier',
   'returnDocToClient',
-  'incomeDocToSupplierBalance',
-  'incomeDocToPartnerBalance',
-  'outcomeDocToClientBalance',
-  'outcomeDocToSellerBalance',
-  'outcomeDocToPartnerBalance',
-  'outcomeDocToDeliveryBalance',
+  ...documentBalanceCredits,
   'encashmentShortage',
   'balanceConversionOut',
   'balanceConversionIn',

@@ -63,6 +63,7 @@ import { itemPermission, linkPermissions, type AppSection, type SectionItem, typ
 import { useSectionHost, type SectionHost } from './section_host';
 import { AppColors } from '../themes/app_colors';
 import { TypeSize } from '../themes/type_sizes';
+import { lineClampSx } from '../shared_widgets/line_clamp';
 
 const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
   home_outlined: HomeOutlinedIcon,
@@ -275,10 +276,7 @@ export function SectionTile({
           fontWeight: 600,
           fontSize: compact ? TypeSize.s13 : TypeSize.s14,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampSx(2),
         }}
       >
         {item.title}
@@ -289,10 +287,7 @@ export function SectionTile({
           sx={{
             color: 'text.secondary',
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {note}

@@ -30,6 +30,11 @@ export function formatDateTimeText(moment: Date): string {
   return `${formatDayText(moment)} ${formatTimeText(moment)}`;
 }
 
+/** "dd.MM.yyyy, HH:mm" of a moment in local time: the moment of a document or payment row. */
+export function formatDayTimeText(moment: Date): string {
+  return `${formatDayText(moment)}, ${formatTimeText(moment)}`;
+}
+
 function timeMsText(moment: Date): string {
   const ms = String(moment.getMilliseconds()).padStart(3, '0');
   return `${formatTimeText(moment)}:${pad2(moment.getSeconds())}.${ms}`;

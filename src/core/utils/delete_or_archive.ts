@@ -34,6 +34,33 @@ function byField(db: Firestore, companyId: string, collection: string, field: st
   return db.collection(`companies/${companyId}/${collection}`).where(field, '==', id);
 }
 
+/** The documents of the collections whose `field` names the counterparty. */
+function documentsNaming(
+  db: Firestore,
+  companyId: string,
+  collections: readonly string[],
+  field: string,
+  id: string,
+): Query[] {
+  return collections.map((c) => byField(db, companyId, c, field, id));
+}
+
+/**
+ * The counterparty's history as the guard will judge it, given the queries of its documents; refused at
+ * once while a pending advance or debt of it is open.
+ */
+async function inspectForRemoval(
+  db: Firestore,
+  companyId: string,
+  ownerType: OwnerType,
+  id: string,
+  documentQueries: readonly Query[],
+): Promise<CounterpartyInspection> {
+  const inspection = await inspectCounterparty(companyId, documentQueries, db, id, ownerType);
+  await assertNoOpenPending(companyId, db, id, ownerType);
+  return inspection;
+}
+
 /**
  * Whether the guard would delete (not archive, not refuse) as things stand now. Only used to decide
  * whether products must be detached first; the guard decides again in its transaction.
@@ -70,17 +97,8 @@ export async function deleteOrArchiveSupplier(
   const cardRef = db.doc(`companies/${companyId}/suppliers/${supplierId}`);
   let detached: DocumentReference[] = [];
   try {
-    const inspection = await inspectCounterparty(
-      companyId,
-      [
-        byField(db, companyId, 'income', 'supplierId', supplierId),
-        byField(db, companyId, 'product_return_supplier', 'supplierId', supplierId),
-      ],
-      db,
-      supplierId,
-      OwnerType.supplier,
-    );
-    await assertNoOpenPending(companyId, db, supplierId, OwnerType.supplier);
+    const queries = documentsNaming(db, companyId, ['income', 'product_return_supplier'], 'supplierId', supplierId);
+    const inspection = await inspectForRemoval(db, companyId, OwnerType.supplier, supplierId, queries);
     if (await wouldDelete(inspection)) {
       const products = await byField(db, companyId, 'products', 'supplierId', supplierId).get();
       detached = products.docs.map((d) => d.ref);
@@ -114,8 +132,7 @@ export async function deleteOrArchivePartner(
     const queries = ['new_outcome', 'income'].map((c) =>
       db.collection(`companies/${companyId}/${c}`).where('partnerIdList', 'array-contains', partnerId),
     );
-    const inspection = await inspectCounterparty(companyId, queries, db, partnerId, OwnerType.partner);
-    await assertNoOpenPending(companyId, db, partnerId, OwnerType.partner);
+    const inspection = await inspectForRemoval(db, companyId, OwnerType.partner, partnerId, queries);
     return await deleteOrArchiveCounterparty(
       userId,
       db.doc(`companies/${companyId}/partners/${partnerId}`),
@@ -140,17 +157,8 @@ export async function deleteOrArchiveClient(
 ): Promise<DeletionResult> {
   assertNotSystemCounterparty(OwnerType.client, clientId);
   try {
-    const inspection = await inspectCounterparty(
-      companyId,
-      [
-        byField(db, companyId, 'new_outcome', 'clientId', clientId),
-        byField(db, companyId, 'product_return', 'clientId', clientId),
-      ],
-      db,
-      clientId,
-      OwnerType.client,
-    );
-    await assertNoOpenPending(companyId, db, clientId, OwnerType.client);
+    const queries = documentsNaming(db, companyId, ['new_outcome', 'product_return'], 'clientId', clientId);
+    const inspection = await inspectForRemoval(db, companyId, OwnerType.client, clientId, queries);
     const cardRef = db.doc(`companies/${companyId}/clients/${clientId}`);
     const stored = (await cardRef.get()).data() ?? {};
     return await deleteOrArchiveCounterparty(userId, cardRef, db, inspection, { releaseRefs: reservationsOf(stored) });

@@ -6,6 +6,12 @@ import { AppColors } from '../themes/app_colors';
 /** A rest above a cent is still owed; rounding leaves up to a cent on paid documents. */
 export const DEBT_THRESHOLD = 0.01;
 
+/** The paid share of a document's total for its progress bar, from 0 to 1; nothing for a total of zero. */
+export function paidShare(paid: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.min(1, Math.max(0, paid / total));
+}
+
 export interface PaymentStamp {
   readonly text: string;
   readonly ink: string;

@@ -1,12 +1,6 @@
-import {
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from '../../platform/firestore';
+import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { isEmptyRest } from './round_amount';
+import { ownerPendingQuery, storedTimeOrNow, writePendingRest } from './pending_rest';
 
 /**
  * Pending credits (advances): the unused part of a payment per currency, one document per payment and
@@ -46,19 +40,7 @@ export function writePendingCredit(
   // A rest that is not a finite number fails the operation: dropped as empty, it would erase the advance.
   if (!Number.isFinite(remainingAmount))
     throw new RangeError(`Сумма выходит за допустимые пределы: ${remainingAmount}`);
-  if (isEmptyRest(remainingAmount)) {
-    transaction.delete(ref);
-    return;
-  }
-  transaction.set(ref, {
-    paymentId,
-    ownerType: ownerType.name,
-    ownerId,
-    currencyId,
-    remainingAmount,
-    createdAt: Timestamp.fromDate(createdAt),
-    updatedAt: FieldValue.serverTimestamp(),
-  });
+  writePendingRest(transaction, ref, remainingAmount, { paymentId, ownerType, ownerId, currencyId, createdAt });
 }
 
 /** Reads a stored credit; `paymentId` is required, the rest defaults (time: now). */
@@ -70,12 +52,11 @@ export function pendingCreditFromSnapshot(
   if (typeof paymentId !== 'string') throw new TypeError(`Аванс ${ref.id}: нет поля «paymentId»`);
   const c = data.currencyId;
   const r = data.remainingAmount;
-  const t = data.createdAt;
   return {
     paymentId,
     currencyId: typeof c === 'string' ? c : '',
     remainingAmount: typeof r === 'number' ? r : 0,
-    createdAt: t instanceof Timestamp ? t.toDate() : new Date(),
+    createdAt: storedTimeOrNow(data.createdAt),
     ref,
   };
 }
@@ -91,10 +72,7 @@ export async function findPendingCredits(
   ownerType: OwnerType,
   options: { currencyId?: string; transaction?: Transaction } = {},
 ): Promise<PendingCreditCandidate[]> {
-  let q = db
-    .collection(`companies/${companyId}/pendingCredits`)
-    .where('ownerType', '==', ownerType.name)
-    .where('ownerId', '==', ownerId);
+  let q = ownerPendingQuery(db, companyId, 'pendingCredits', ownerId, ownerType);
   if (options.currencyId !== undefined) q = q.where('currencyId', '==', options.currencyId);
   const snap = options.transaction ? await options.transaction.get(q) : await q.get();
   const out = snap.docs.map((d) => pendingCreditFromSnapshot(d.ref, d.data()));

@@ -1,12 +1,7 @@
-import {
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from '../../platform/firestore';
+import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { hasRest, isEmptyRest, roundAmount } from './round_amount';
+import { ownerPendingQuery, storedTimeOrNow, writePendingRest } from './pending_rest';
+import { hasRest, roundAmount } from './round_amount';
 
 /**
  * Pending debits: the unpaid rest of a money operation that drew on a client's or supplier's balance
@@ -65,20 +60,13 @@ export function writePendingDebit(
 ): void {
   const ref = pendingDebitRef(db, companyId, currencyId, paymentId);
   // A rest that is not a finite number fails the operation: dropped as empty, it would erase the debt.
-  const rest = roundAmount(remainingAmount);
-  if (isEmptyRest(rest)) {
-    transaction.delete(ref);
-    return;
-  }
-  transaction.set(ref, {
+  writePendingRest(transaction, ref, roundAmount(remainingAmount), {
     paymentId,
     targetType,
-    ownerType: ownerType.name,
+    ownerType,
     ownerId,
     currencyId,
-    remainingAmount: rest,
-    createdAt: Timestamp.fromDate(createdAt),
-    updatedAt: FieldValue.serverTimestamp(),
+    createdAt,
   });
 }
 
@@ -103,10 +91,7 @@ export async function findPendingDebits(
   ownerType: OwnerType,
   transaction?: Transaction,
 ): Promise<PendingDebitCandidate[]> {
-  const q = db
-    .collection(`companies/${companyId}/pendingDebits`)
-    .where('ownerType', '==', ownerType.name)
-    .where('ownerId', '==', ownerId);
+  const q = ownerPendingQuery(db, companyId, 'pendingDebits', ownerId, ownerType);
   const snap = transaction ? await transaction.get(q) : await q.get();
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
   const out: PendingDebitCandidate[] = [];
@@ -119,7 +104,7 @@ export async function findPendingDebits(
       targetType: text(data.targetType),
       currencyId: text(data.currencyId),
       remainingAmount: r,
-      createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : new Date(),
+      createdAt: storedTimeOrNow(data.createdAt),
     });
   }
   return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());

@@ -5,6 +5,7 @@ import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
 import { AppColors, withOpacity } from '../themes/app_colors';
 import { documentDateRefusal } from './document_date';
+import { centredLayerSx } from '../shared_widgets/layout/centred_layer';
 
 /**
  * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
@@ -60,20 +61,7 @@ export function showLoadingOverlay(content: ReactNode = <CircularProgress />): {
   Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000' });
   document.body.appendChild(host);
   const root = createRoot(host);
-  root.render(
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: withOpacity(AppColors.black, 0.5),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {content}
-    </Box>,
-  );
+  root.render(<Box sx={{ ...centredLayerSx, backgroundColor: withOpacity(AppColors.black, 0.5) }}>{content}</Box>);
   let removed = false;
   return {
     remove() {

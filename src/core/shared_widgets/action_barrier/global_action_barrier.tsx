@@ -5,6 +5,7 @@ import { ActionActivity } from '../../utils/action_activity';
 import { BarrierController } from './barrier_controller';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { centredLayerSx } from '../layout/centred_layer';
 
 /** Blocks all input of the window while any single-flight operation runs; shows "Выполняется…" after 250 ms. */
 export function GlobalActionBarrier({ children }: { children: ReactNode }) {
@@ -53,16 +54,7 @@ export function GlobalActionBarrier({ children }: { children: ReactNode }) {
           sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.tooltip + 10, cursor: 'progress' }}
         >
           <Fade in={scrimVisible} timeout={150} mountOnEnter unmountOnExit>
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                backgroundColor: withOpacity(AppColors.black, 0.12),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <Box sx={{ ...centredLayerSx, backgroundColor: withOpacity(AppColors.black, 0.12) }}>
               <Card
                 role="status"
                 sx={{

@@ -7,6 +7,7 @@ import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/mat
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
+import { centredLayerSx } from '../layout/centred_layer';
 
 /** A strip 2 high of dots every 4 pixels, raised 5 above the bottom of its space. */
 export function DottedLeader(): ReactElement {
@@ -116,11 +117,7 @@ export function NetImage({
   const centred = (node: ReactNode) => (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayerSx,
         background: AppColors.highSurface,
         color: AppColors.faintText,
         '& .MuiSvgIcon-root': { fontSize: iconSize },

@@ -6,6 +6,7 @@ import { useElementWidth } from '../layout/use_element_width';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { whiteCardSx } from './white_card';
+import { lineClampSx } from '../line_clamp';
 
 export interface AppCardProps {
   readonly title?: string;
@@ -337,10 +338,7 @@ export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] 
             sx={{
               fontSize: TypeSize.s18,
               fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClampSx(2),
             }}
           >
             {title}

@@ -17,7 +17,11 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ElementType, ReactElement } from 'react';
-import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../constants/payment_type_enum';
+import {
+  documentBalanceCredits,
+  getPaymentTypeDisplayName,
+  getPaymentTypeEnumByValue,
+} from '../../constants/payment_type_enum';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
 import { formatDayText, formatTimeText } from '../../utils/date_text';
@@ -56,15 +60,7 @@ export function paymentTypeColor(paymentType: string): string {
 }
 
 /** The kinds that bring money in: into a desk, or onto a balance from a document. */
-export const incomingPaymentKinds: readonly string[] = [
-  'clientToCashier',
-  'incomeDocToSupplierBalance',
-  'incomeDocToPartnerBalance',
-  'outcomeDocToClientBalance',
-  'outcomeDocToSellerBalance',
-  'outcomeDocToPartnerBalance',
-  'outcomeDocToDeliveryBalance',
-];
+export const incomingPaymentKinds: readonly string[] = ['clientToCashier', ...documentBalanceCredits];
 
 /** The kinds that set a balance's starting figure. */
 export const initialBalanceKinds: readonly string[] = [

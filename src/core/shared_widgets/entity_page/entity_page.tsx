@@ -8,6 +8,7 @@ import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { TappableWhiteCard } from '../cards/white_card';
+import { lineClampSx } from '../line_clamp';
 
 /** A card's colours: the accent pair for a primary card, amber for the rest. */
 const tone = (primary: boolean) =>
@@ -193,10 +194,7 @@ export function EntityActionTile({
           sx={{
             fontSize: TypeSize.s14_5,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {title}
@@ -205,10 +203,7 @@ export function EntityActionTile({
           sx={{
             fontSize: TypeSize.s12_5,
             color: AppColors.mutedText,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClampSx(2),
           }}
         >
           {subtitle}

@@ -15,6 +15,7 @@ import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from 
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { WhiteCard } from '../cards/white_card';
+import { lineClampSx } from '../line_clamp';
 
 const C = {
   muted: AppColors.mutedText,
@@ -23,7 +24,7 @@ const C = {
   slate: AppColors.bodyText,
   divider: AppColors.divider,
 };
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const clamp2 = lineClampSx(2);
 
 export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): ReactElement {
   return (
@@ -403,6 +404,26 @@ export function salesHistoryColumns(entries: readonly SalesHistoryEntry[]): {
   return { columns, counterparty: cpLabel !== undefined, extra: extraLabel !== undefined };
 }
 
+/** A history's cards on a narrow window: one scrolling column filling its place. */
+export function HistoryCardColumn({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        py: 1.5,
+        px: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** Sales of a client, partner or employee: cards on narrow windows, a scrolling table otherwise. */
 export function SalesHistoryList({
   entries,
@@ -414,23 +435,12 @@ export function SalesHistoryList({
   const { isMobile } = useResponsive();
   if (isMobile)
     return (
-      <Box
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          py: 1.5,
-          px: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          boxSizing: 'border-box',
-        }}
-      >
+      <HistoryCardColumn>
         {summary.length > 0 ? <HistorySummaryStrip items={summary} /> : null}
         {entries.map((e, i) => (
           <SalesHistoryCard key={i} entry={e} />
         ))}
-      </Box>
+      </HistoryCardColumn>
     );
   const { columns, counterparty, extra } = salesHistoryColumns(entries);
   return (

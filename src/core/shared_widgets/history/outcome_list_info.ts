@@ -5,13 +5,12 @@ import type { CurrencyEntity } from '../../entities/currency_entity';
 import type { UserEntity } from '../../entities/user_entity';
 import type { WarehouseEntity } from '../../entities/warehouse_entity';
 import { AppColors } from '../../themes/app_colors';
-import { formatTimeText } from '../../utils/date_text';
-import { DEBT_THRESHOLD, saleNumberText } from '../../utils/doc_list_text';
+import { formatDayTimeText } from '../../utils/date_text';
+import { DEBT_THRESHOLD, paidShare, saleNumberText } from '../../utils/doc_list_text';
 import { getCurrencyNameById, getUserNameById } from '../../utils/name_lookups';
 import { getPaymentStatus, type PaymentStatus } from '../../utils/payment_status';
 import { formatMoney } from '../format_money';
 import type { HistorySummaryItem } from './history_list';
-import { formatDayText } from './history_format';
 
 /** What the list views read of a sale. */
 export interface ListedOutcome {
@@ -112,8 +111,7 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   }
 
   get dateTimeLabel(): string {
-    const d = this.sale.dateTime;
-    return `${formatDayText(d)}, ${formatTimeText(d)}`;
+    return formatDayTimeText(this.sale.dateTime);
   }
 
   get hasPayment(): boolean {
@@ -121,9 +119,7 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   }
 
   get progress(): number {
-    const total = this.sale.totalPrice;
-    if (!(total > 0)) return 0;
-    return Math.min(1, Math.max(0, this.sale.payments / total));
+    return paidShare(this.sale.payments, this.sale.totalPrice);
   }
 
   /** "Сумма" of the rows: the total, a blank and the currency name. */

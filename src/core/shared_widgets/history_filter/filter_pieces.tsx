@@ -1,41 +1,58 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { SystemStyleObject, Theme } from '@mui/system';
+import type { ReactElement, ReactNode } from 'react';
 import { AppColors } from '../../themes/app_colors';
 import { formatDayText } from '../history/history_format';
 import { NumberField } from '../inputs/number_input';
 import { TypeSize } from '../../themes/type_sizes';
+import { ToggleChip, type ChipLook, type ChipProps } from '../buttons/toggle_chip';
+
+const PILL: ChipLook = {
+  box: {
+    height: 28,
+    px: 1.5,
+    flexShrink: 0,
+    borderRadius: '14px',
+    fontSize: TypeSize.s12_5,
+    whiteSpace: 'nowrap',
+    transition: 'background-color 200ms, color 200ms',
+  },
+  on: { edge: AppColors.accent, fill: AppColors.accent, ink: AppColors.white, weight: 700 },
+  off: { edge: AppColors.cardBorder, fill: AppColors.lowSurface, ink: AppColors.ink, weight: 500 },
+};
 
 /** A rounded pill of the history filter popup (presets and one-of sections). */
-export function Pill({
+export function Pill(props: ChipProps & { readonly onTap: () => void }): ReactElement {
+  return <ToggleChip look={PILL} {...props} />;
+}
+
+/** What a pick field of the popup is given: its caption, what it shows, whether it restricts, its tap. */
+export interface PickFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly active: boolean;
+  readonly onTap: () => void;
+}
+
+/** The button under a pick field, its content from the left: named by its caption, marked while it restricts. */
+function FieldButton({
   label,
-  selected,
+  active,
   onTap,
+  sx,
+  children,
 }: {
   readonly label: string;
-  readonly selected: boolean;
+  readonly active: boolean;
   readonly onTap: () => void;
+  readonly sx: SystemStyleObject<Theme>;
+  readonly children: ReactNode;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        height: 28,
-        px: 1.5,
-        flexShrink: 0,
-        borderRadius: '14px',
-        fontSize: TypeSize.s12_5,
-        whiteSpace: 'nowrap',
-        transition: 'background-color 200ms, color 200ms',
-        border: `1px solid ${selected ? AppColors.accent : AppColors.cardBorder}`,
-        background: selected ? AppColors.accent : AppColors.lowSurface,
-        color: selected ? AppColors.white : AppColors.ink,
-        fontWeight: selected ? 700 : 500,
-      }}
-    >
-      {label}
+    <ButtonBase onClick={onTap} data-active={active} aria-label={label} sx={{ justifyContent: 'flex-start', ...sx }}>
+      {children}
     </ButtonBase>
   );
 }
@@ -47,24 +64,17 @@ export function SelectBox({
   active,
   onTap,
   width,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly active: boolean;
-  readonly onTap: () => void;
-  readonly width?: number | string;
-}): ReactElement {
+}: PickFieldProps & { readonly width?: number | string }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-active={active}
-      aria-label={label}
+    <FieldButton
+      label={label}
+      active={active}
+      onTap={onTap}
       sx={{
         width: width ?? '100%',
         height: 42,
         px: 1.25,
         boxSizing: 'border-box',
-        justifyContent: 'flex-start',
         textAlign: 'left',
         background: AppColors.white,
         borderRadius: '8px',
@@ -81,32 +91,21 @@ export function SelectBox({
         </Typography>
       </Box>
       <ExpandMoreIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
-    </ButtonBase>
+    </FieldButton>
   );
 }
 
 /** A pick row of the sheet form: caption column, value and chevron. */
-export function PickRow({
-  label,
-  value,
-  active,
-  onTap,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly active: boolean;
-  readonly onTap: () => void;
-}): ReactElement {
+export function PickRow({ label, value, active, onTap }: PickFieldProps): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-active={active}
-      aria-label={label}
+    <FieldButton
+      label={label}
+      active={active}
+      onTap={onTap}
       sx={{
         width: '100%',
         height: 46,
         borderTop: `1px solid ${AppColors.cardBorder}`,
-        justifyContent: 'flex-start',
         textAlign: 'left',
       }}
     >
@@ -126,7 +125,7 @@ export function PickRow({
         {value}
       </Typography>
       <ChevronRightIcon sx={{ fontSize: TypeSize.s20, color: AppColors.faintText }} />
-    </ButtonBase>
+    </FieldButton>
   );
 }
 
@@ -162,15 +161,14 @@ export function DateBox({
   onTap: () => void;
 }): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={caption}
-      data-active={emphasised}
+    <FieldButton
+      label={caption}
+      active={emphasised}
+      onTap={onTap}
       sx={{
         flex: '1 1 0',
         height: 40,
         gap: 1,
-        justifyContent: 'flex-start',
         px: 1.5,
         borderRadius: '8px',
         border: emphasised ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.outline}`,
@@ -181,7 +179,7 @@ export function DateBox({
       <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>
         {date ? formatDayText(date) : '—'}
       </Typography>
-    </ButtonBase>
+    </FieldButton>
   );
 }
 

@@ -1,5 +1,6 @@
 import { isBalanceSourcedPaymentType, isClientSourcedPaymentType } from '../../constants/payment_type_enum';
 import type { StatusEnum } from '../../constants/status_enum';
+import { fieldsBase } from '../../entities/fields_base';
 import { localDayEnd } from '../../utils/day_end';
 import {
   fieldHash,
@@ -61,6 +62,22 @@ export interface AmountInCurrency {
   readonly currencyId: string;
 }
 
+/** Each criterion of the filter with the patch flag that clears it. */
+const CRITERIA = [
+  ['startDate', 'clearStartDate'],
+  ['endDate', 'clearEndDate'],
+  ['status', 'clearStatus'],
+  ['currencyId', 'clearCurrency'],
+  ['minAmount', 'clearMinAmount'],
+  ['maxAmount', 'clearMaxAmount'],
+  ['warehouseId', 'clearWarehouse'],
+  ['isIncome', 'clearIsIncome'],
+  ['entityId', 'clearEntity'],
+  ['sourceKind', 'clearSourceKind'],
+  ['userId', 'clearUser'],
+  ['clientIsCompany', 'clearClientType'],
+] as const satisfies readonly (readonly [keyof HistoryFilterFields, keyof HistoryFilterPatch])[];
+
 /** Whole days from the midnight of the first to the last millisecond of the last. */
 const days = (first: Date, last: Date) => new HistoryFilter({ startDate: first, endDate: localDayEnd(last) });
 const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));
@@ -69,33 +86,10 @@ const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));
  * The filter of history lists: a period and optional criteria, kept in memory only. Every edit makes
  * a new filter; an absent field restricts nothing.
  */
-export class HistoryFilter implements HistoryFilterFields {
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly status?: StatusEnum;
-  readonly currencyId?: string;
-  readonly minAmount?: number;
-  readonly maxAmount?: number;
-  readonly warehouseId?: string;
-  readonly isIncome?: boolean;
-  readonly entityId?: string;
-  readonly sourceKind?: PaymentSourceKind;
-  readonly userId?: string;
-  readonly clientIsCompany?: boolean;
-
+export class HistoryFilter extends fieldsBase<HistoryFilterFields>() {
   constructor(fields: HistoryFilterFields = {}) {
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.status = fields.status;
-    this.currencyId = fields.currencyId;
-    this.minAmount = fields.minAmount;
-    this.maxAmount = fields.maxAmount;
-    this.warehouseId = fields.warehouseId;
-    this.isIncome = fields.isIncome;
-    this.entityId = fields.entityId;
-    this.sourceKind = fields.sourceKind;
-    this.userId = fields.userId;
-    this.clientIsCompany = fields.clientIsCompany;
+    // every criterion becomes the filter's own field, absent ones as undefined; nothing else is taken
+    super(Object.fromEntries(CRITERIA.map(([key]) => [key, fields[key]])));
   }
 
   static today(now: Date = new Date()): HistoryFilter {
@@ -126,20 +120,7 @@ export class HistoryFilter implements HistoryFilterFields {
   copyWith(patch: HistoryFilterPatch): HistoryFilter {
     const pick = <K extends keyof HistoryFilterFields>(key: K, clear: boolean | undefined): HistoryFilterFields[K] =>
       clear ? undefined : key in patch && patch[key] !== undefined ? patch[key] : this[key];
-    return new HistoryFilter({
-      startDate: pick('startDate', patch.clearStartDate),
-      endDate: pick('endDate', patch.clearEndDate),
-      status: pick('status', patch.clearStatus),
-      currencyId: pick('currencyId', patch.clearCurrency),
-      minAmount: pick('minAmount', patch.clearMinAmount),
-      maxAmount: pick('maxAmount', patch.clearMaxAmount),
-      warehouseId: pick('warehouseId', patch.clearWarehouse),
-      isIncome: pick('isIncome', patch.clearIsIncome),
-      entityId: pick('entityId', patch.clearEntity),
-      sourceKind: pick('sourceKind', patch.clearSourceKind),
-      userId: pick('userId', patch.clearUser),
-      clientIsCompany: pick('clientIsCompany', patch.clearClientType),
-    });
+    return new HistoryFilter(Object.fromEntries(CRITERIA.map(([key, clear]) => [key, pick(key, patch[clear])])));
   }
 
   /** An amount criterion counts only with a currency and at least one bound. */

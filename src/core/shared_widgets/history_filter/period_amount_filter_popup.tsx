@@ -396,17 +396,11 @@ function PopupButtons<R extends PeriodAmountRecord<R>>({ p }: { p: PopupState<R>
 }
 
 /** The dialog that edits a copy of a period-and-amount filter; nothing is applied until "Применить". */
-export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
-  variant,
-  initial,
-  defaults,
-  currencies,
-  entity,
-  onApply,
-  onClose,
-  testId,
-}: PeriodAmountFilterPopupProps<R>): ReactElement {
-  const p = usePeriodAmountFilter({ variant, initial, defaults, currencies, entity, onApply, onClose, testId });
+export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>(
+  props: PeriodAmountFilterPopupProps<R>,
+): ReactElement {
+  const { testId, onClose } = props;
+  const p = usePeriodAmountFilter(props);
   const { framed, hasCurrency, minText, maxText, typeBound } = p;
   const amountField = (label: string, text: string, which: 'min' | 'max') => (
     <TextField

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { CloseDialog } from '../app_dialog';
 import { showDateEntry, showOptionPicker, useAlive } from './filter_pickers';
-import { HistoryFilter, paymentSourceKinds } from './history_filter';
+import { HistoryFilter, paymentSourceKinds, type HistoryFilterFields } from './history_filter';
 import {
   applyButtonState,
   boundText,
@@ -15,6 +15,16 @@ import {
 } from './history_filter_popup_logic';
 import type { HistoryFilterPopupOptions } from './history_filter_popup';
 import type { FilterField, WorkingState } from './history_filter_sheet';
+
+/** The criteria the popup picks from a list. */
+type PickedField = 'entityId' | 'warehouseId' | 'status' | 'userId' | 'currencyId';
+type ClearFlag = 'clearEntity' | 'clearWarehouse' | 'clearStatus' | 'clearUser' | 'clearCurrency';
+
+/** The filter with the picked value, or with the criterion cleared when "all" was picked. */
+function setOrClear<K extends PickedField>(field: K, clear: ClearFlag) {
+  return (f: HistoryFilter, v: HistoryFilterFields[K] | undefined): HistoryFilter =>
+    v === undefined ? f.copyWith({ [clear]: true }) : f.copyWith({ [field]: v });
+}
 
 /**
  * The working copy of a history filter being edited: the option lists, the picker fields, the typed dates,
@@ -76,60 +86,33 @@ export function useHistoryFilterPopup(
     setState((s) => ({ ...s, filter: apply(s.filter, picked.value) }));
   }
 
+  /** Picks the value of `field` from its list; a row without a value clears it through `clear`. */
+  function pickerField<K extends PickedField>(
+    key: string,
+    label: string,
+    list: readonly FilterOption<NonNullable<HistoryFilterFields[K]>>[],
+    field: K,
+    clear: ClearFlag,
+    icons = false,
+  ): FilterField {
+    const current: HistoryFilterFields[K] = filter[field];
+    return {
+      key,
+      label,
+      value: optionLabel(list, current),
+      active: current !== undefined,
+      onTap: () => void pick(label, list, current, setOrClear(field, clear), icons),
+    };
+  }
+
   const fields: FilterField[] = [];
-  if (showEntity)
-    fields.push({
-      key: 'entity',
-      label: entityLabel,
-      value: optionLabel(lists.entity, filter.entityId),
-      active: filter.entityId !== undefined,
-      onTap: () =>
-        void pick(entityLabel, lists.entity, filter.entityId, (f, v) =>
-          v === undefined ? f.copyWith({ clearEntity: true }) : f.copyWith({ entityId: v }),
-        ),
-    });
-  if (showWarehouse)
-    fields.push({
-      key: 'warehouse',
-      label: 'Магазин',
-      value: optionLabel(lists.warehouse, filter.warehouseId),
-      active: filter.warehouseId !== undefined,
-      onTap: () =>
-        void pick('Магазин', lists.warehouse, filter.warehouseId, (f, v) =>
-          v === undefined ? f.copyWith({ clearWarehouse: true }) : f.copyWith({ warehouseId: v }),
-        ),
-    });
-  if (showStatus)
-    fields.push({
-      key: 'status',
-      label: 'Статус',
-      value: optionLabel(lists.status, filter.status),
-      active: filter.status !== undefined,
-      onTap: () =>
-        void pick(
-          'Статус',
-          lists.status,
-          filter.status,
-          (f, v) => (v === undefined ? f.copyWith({ clearStatus: true }) : f.copyWith({ status: v })),
-          true,
-        ),
-    });
-  if (showUser)
-    fields.push({
-      key: 'user',
-      label: 'Продавец',
-      value: optionLabel(lists.user, filter.userId),
-      active: filter.userId !== undefined,
-      onTap: () =>
-        void pick('Продавец', lists.user, filter.userId, (f, v) =>
-          v === undefined ? f.copyWith({ clearUser: true }) : f.copyWith({ userId: v }),
-        ),
-    });
+  if (showEntity) fields.push(pickerField('entity', entityLabel, lists.entity, 'entityId', 'clearEntity'));
+  if (showWarehouse) fields.push(pickerField('warehouse', 'Магазин', lists.warehouse, 'warehouseId', 'clearWarehouse'));
+  if (showStatus) fields.push(pickerField('status', 'Статус', lists.status, 'status', 'clearStatus', true));
+  if (showUser) fields.push(pickerField('user', 'Продавец', lists.user, 'userId', 'clearUser'));
 
   const pickCurrency = () =>
-    void pick('Валюта суммы', lists.currency, filter.currencyId, (f, v) =>
-      v === undefined ? f.copyWith({ clearCurrency: true }) : f.copyWith({ currencyId: v }),
-    );
+    void pick('Валюта суммы', lists.currency, filter.currencyId, setOrClear('currencyId', 'clearCurrency'));
 
   const openDate = async (box: 'start' | 'end') => {
     const current = box === 'start' ? filter.startDate : filter.endDate;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { isSelected, toggled, withoutKey } from './multi_select_logic';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
-import { SearchTextField } from './search_text_field';
+import { MenuSearchBox } from './search_text_field';
 
 export interface GenericMultiSelectDropdownProps<T> {
   readonly items: readonly T[];
@@ -123,18 +123,12 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           },
         }}
       >
-        <Box sx={{ p: 1 }}>
-          <SearchTextField
-            autoFocus
-            fullWidth
-            size="small"
-            value={search}
-            placeholder={searchHint}
-            onText={setSearch}
-            icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
-            htmlInput={{ 'aria-label': searchHint }}
-          />
-        </Box>
+        <MenuSearchBox
+          value={search}
+          hint={searchHint}
+          onText={setSearch}
+          icon={<SearchIcon sx={{ fontSize: TypeSize.s18 }} />}
+        />
         <Box role="listbox" aria-multiselectable sx={{ overflowY: 'auto', flex: 1 }}>
           {shown.map((item) => {
             const on = isSelected(selected, item, keyOf);

@@ -7,10 +7,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { labelOf } from './dropdown_label';
-import { SearchMenu } from './search_menu';
+import { SearchMenu, type SearchMenuProps } from './search_menu';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SearchTextField } from './search_text_field';
+import { ToggleChip, type ChipLook, type ChipProps } from '../buttons/toggle_chip';
 
 /** A record a dropdown picks: an id and a shown name. */
 export interface IdNamed {
@@ -20,66 +21,85 @@ export interface IdNamed {
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText } as const;
 
-interface FieldBoxProps {
-  readonly text: string;
-  readonly placeholder: boolean;
-  readonly onOpen?: () => void;
+/** What the field's menu is given besides where and when it opens. */
+type FieldMenu<T> = Omit<SearchMenuProps<T>, 'anchor' | 'open' | 'onClose'>;
+
+interface MenuFieldProps<T> {
+  /** What the closed field shows. */
+  readonly children: ReactNode;
+  readonly ariaLabel: string;
+  /** A disabled field is dimmed and does not open. */
+  readonly enabled?: boolean;
   readonly onClear?: () => void;
   readonly designed?: boolean;
-  readonly ariaLabel: string;
-  readonly anchorRef: React.RefObject<HTMLDivElement | null>;
+  /** The accent border while focused. */
+  readonly focusRing?: boolean;
+  readonly menu: FieldMenu<T>;
 }
 
-function FieldBox({
-  text,
-  placeholder,
-  onOpen,
+/** The box of the dropdown fields and the search menu it opens under itself. */
+function MenuField<T>({
+  children,
+  ariaLabel,
+  enabled = true,
   onClear,
   designed = false,
-  ariaLabel,
-  anchorRef,
-}: FieldBoxProps): ReactElement {
+  focusRing = true,
+  menu,
+}: MenuFieldProps<T>): ReactElement {
+  const anchorRef = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(false);
   return (
-    <Box
-      ref={anchorRef}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 42,
-        background: AppColors.white,
-        border: `1px solid ${AppColors.outline}`,
-        borderRadius: '8px',
-        '&:focus-within': { border: `2px solid ${AppColors.accent}` },
-        opacity: onOpen ? 1 : 0.6,
-      }}
-    >
-      <ButtonBase
-        aria-label={ariaLabel}
-        aria-haspopup="listbox"
-        disabled={!onOpen}
-        onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
-      >
-        <Typography noWrap sx={{ fontSize: TypeSize.s14_5, color: placeholder ? AppColors.faintText : AppColors.ink }}>
-          {text}
-        </Typography>
-      </ButtonBase>
-      {onClear ? (
-        <IconButton aria-label="Очистить" size="small" onClick={onClear}>
-          <CloseIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
-        </IconButton>
-      ) : null}
+    <>
       <Box
+        ref={anchorRef}
         sx={{
           display: 'flex',
-          pr: 0.75,
-          color: designed ? AppColors.mutedText : AppColors.faintText,
-          pointerEvents: 'none',
+          alignItems: 'center',
+          minHeight: 42,
+          background: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
+          borderRadius: '8px',
+          ...(focusRing ? { '&:focus-within': { border: `2px solid ${AppColors.accent}` } } : {}),
+          opacity: enabled ? 1 : 0.6,
         }}
       >
-        {designed ? <KeyboardArrowDownIcon sx={{ fontSize: TypeSize.s20 }} /> : <ArrowDropDownIcon />}
+        <ButtonBase
+          aria-label={ariaLabel}
+          aria-haspopup="listbox"
+          disabled={!enabled}
+          onClick={() => setOpen(true)}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
+        >
+          {children}
+        </ButtonBase>
+        {onClear ? (
+          <IconButton aria-label="Очистить" size="small" onClick={onClear}>
+            <CloseIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
+          </IconButton>
+        ) : null}
+        <Box
+          sx={{
+            display: 'flex',
+            pr: 0.75,
+            color: designed ? AppColors.mutedText : AppColors.faintText,
+            pointerEvents: 'none',
+          }}
+        >
+          {designed ? <KeyboardArrowDownIcon sx={{ fontSize: TypeSize.s20 }} /> : <ArrowDropDownIcon />}
+        </Box>
       </Box>
-    </Box>
+      <SearchMenu anchor={anchorRef.current} open={open} onClose={() => setOpen(false)} {...menu} />
+    </>
+  );
+}
+
+/** The chosen record's name, or the placeholder in grey. */
+function FieldText({ text, placeholder }: { readonly text: string; readonly placeholder: boolean }): ReactElement {
+  return (
+    <Typography noWrap sx={{ fontSize: TypeSize.s14_5, color: placeholder ? AppColors.faintText : AppColors.ink }}>
+      {text}
+    </Typography>
   );
 }
 
@@ -133,30 +153,24 @@ export function DropdownSearchOrTextField({
   selectedItem,
   items,
 }: DropdownSearchOrTextFieldProps): ReactElement {
-  const anchorRef = useRef<HTMLDivElement | null>(null);
-  const [open, setOpen] = useState(false);
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
       <Box sx={{ mt: 0.75 }}>
-        <FieldBox
-          anchorRef={anchorRef}
+        <MenuField
           ariaLabel={label}
-          text={selectedItem?.name ?? 'Выберите'}
-          placeholder={!selectedItem}
-          onOpen={editable ? () => setOpen(true) : undefined}
-        />
+          enabled={editable}
+          menu={{
+            items,
+            labelOf: (i) => i.name,
+            onPick: (i) => onChange(i.id),
+            searchHint: 'Поиск',
+            emptyText: 'Ничего не найдено',
+          }}
+        >
+          <FieldText text={selectedItem?.name ?? 'Выберите'} placeholder={!selectedItem} />
+        </MenuField>
       </Box>
-      <SearchMenu
-        anchor={anchorRef.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        items={items}
-        labelOf={(i) => i.name}
-        onPick={(i) => onChange(i.id)}
-        searchHint="Поиск"
-        emptyText="Ничего не найдено"
-      />
     </Box>
   );
 }
@@ -174,34 +188,27 @@ export function DropdownSearchOrTextFieldWithDesign({
   items,
   readOnlyText,
 }: DropdownSearchOrTextFieldWithDesignProps): ReactElement {
-  const anchorRef = useRef<HTMLDivElement | null>(null);
-  const [open, setOpen] = useState(false);
   if (!editable) return <LabelValueRow label={label} value={readOnlyText} />;
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
       <Box sx={{ mt: 0.75 }}>
-        <FieldBox
+        <MenuField
           designed
-          anchorRef={anchorRef}
           ariaLabel={label}
-          text={selectedItem?.name ?? 'Выберите...'}
-          placeholder={!selectedItem}
-          onOpen={() => setOpen(true)}
           onClear={selectedItem ? () => onChange('') : undefined}
-        />
+          menu={{
+            items,
+            labelOf: (i) => i.name,
+            onPick: (i) => onChange(i.id),
+            title: chooseHint(label),
+            searchHint: 'Поиск...',
+            emptyText: 'Ничего не найдено',
+          }}
+        >
+          <FieldText text={selectedItem?.name ?? 'Выберите...'} placeholder={!selectedItem} />
+        </MenuField>
       </Box>
-      <SearchMenu
-        anchor={anchorRef.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        items={items}
-        labelOf={(i) => i.name}
-        onPick={(i) => onChange(i.id)}
-        title={chooseHint(label)}
-        searchHint="Поиск..."
-        emptyText="Ничего не найдено"
-      />
     </Box>
   );
 }
@@ -240,55 +247,34 @@ export function SearchableDropdownFormField<V>({
   searchMatch,
   searchDebounceMs,
 }: SearchableDropdownFormFieldProps<V>): ReactElement {
-  const anchorRef = useRef<HTMLDivElement | null>(null);
-  const [open, setOpen] = useState(false);
   const chosen = items.find((i) => i.value === value);
   const hintText = typeof hint === 'string' ? hint : labelOf(hint);
   return (
     <Box>
       {label ? <Typography sx={{ ...caption, mb: 0.75 }}>{label}</Typography> : null}
-      <Box
-        ref={anchorRef}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 42,
-          background: AppColors.white,
-          border: `1px solid ${AppColors.outline}`,
-          borderRadius: '8px',
-          opacity: onChanged ? 1 : 0.6,
+      <MenuField
+        // The field's label, then what it shows: the visible text stays part of the button's name.
+        ariaLabel={label ? `${label}: ${chosen ? labelOf(chosen.child) : hintText}` : hintText}
+        enabled={onChanged !== undefined}
+        focusRing={false}
+        menu={{
+          items,
+          labelOf: (i) => labelOf(i.child),
+          view: (i) => i.child,
+          onPick: (i) => onChanged?.(i.value),
+          searchHint,
+          emptyText: 'Ничего не найдено',
+          maxHeight: maxMenuHeight,
+          match: searchMatch ? (i, q) => searchMatch(labelOf(i.child), q) : undefined,
+          debounceMs: searchDebounceMs,
         }}
       >
-        <ButtonBase
-          // The field's label, then what it shows: the visible text stays part of the button's name.
-          aria-label={label ? `${label}: ${chosen ? labelOf(chosen.child) : hintText}` : hintText}
-          aria-haspopup="listbox"
-          disabled={!onChanged}
-          onClick={() => setOpen(true)}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
-        >
-          {chosen ? (
-            <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
-          ) : (
-            <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14_5 }}>{hintText}</Typography>
-          )}
-        </ButtonBase>
-        <ArrowDropDownIcon sx={{ mr: 0.75, color: AppColors.faintText }} />
-      </Box>
-      <SearchMenu
-        anchor={anchorRef.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        items={items}
-        labelOf={(i) => labelOf(i.child)}
-        view={(i) => i.child}
-        onPick={(i) => onChanged?.(i.value)}
-        searchHint={searchHint}
-        emptyText="Ничего не найдено"
-        maxHeight={maxMenuHeight}
-        match={searchMatch ? (i, q) => searchMatch(labelOf(i.child), q) : undefined}
-        debounceMs={searchDebounceMs}
-      />
+        {chosen ? (
+          <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
+        ) : (
+          <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14_5 }}>{hintText}</Typography>
+        )}
+      </MenuField>
     </Box>
   );
 }
@@ -435,37 +421,14 @@ export function ListSearchBar({
   );
 }
 
-export function FilterChoiceChip({
-  label,
-  selected,
-  onTap,
-  expand = false,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onTap?: () => void;
-  readonly expand?: boolean;
-}): ReactElement {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        minHeight: 38,
-        px: 1.5,
-        borderRadius: '8px',
-        fontSize: TypeSize.s13,
-        fontWeight: 500,
-        transition: 'background-color 200ms',
-        flex: expand ? '1 1 0' : '0 0 auto',
-        border: `1px solid ${selected ? AppColors.accent : AppColors.outline}`,
-        background: selected ? AppColors.accentContainer : AppColors.white,
-        color: selected ? AppColors.accent : AppColors.ink,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
+const FILTER_CHOICE_CHIP: ChipLook = {
+  box: { minHeight: 38, px: 1.5, borderRadius: '8px', fontSize: TypeSize.s13, transition: 'background-color 200ms' },
+  on: { edge: AppColors.accent, fill: AppColors.accentContainer, ink: AppColors.accent, weight: 500 },
+  off: { edge: AppColors.outline, fill: AppColors.white, ink: AppColors.ink, weight: 500 },
+};
+
+export function FilterChoiceChip({ expand = false, ...chip }: ChipProps & { readonly expand?: boolean }): ReactElement {
+  return <ToggleChip look={FILTER_CHOICE_CHIP} sx={{ flex: expand ? '1 1 0' : '0 0 auto' }} {...chip} />;
 }
 
 export function EditAndSaveIconButtons({

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { matchByLabel } from './dropdown_label';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
-import { SearchTextField } from './search_text_field';
+import { MenuSearchBox } from './search_text_field';
 
 /** How long after the last keystroke the menu filters its items. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -101,19 +101,13 @@ export function SearchMenu<T>({
           ) : null}
         </Box>
       ) : null}
-      <Box sx={{ p: 1 }}>
-        <SearchTextField
-          autoFocus
-          fullWidth
-          size="small"
-          value={text}
-          placeholder={searchHint}
-          onText={setText}
-          icon={<SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
-          htmlInput={{ 'aria-label': searchHint }}
-          sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
-        />
-      </Box>
+      <MenuSearchBox
+        value={text}
+        hint={searchHint}
+        onText={setText}
+        icon={<SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
+        sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
+      />
       <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
           <Typography sx={{ textAlign: 'center', fontSize: TypeSize.s12_5, color: AppColors.faintText, py: 1.5 }}>

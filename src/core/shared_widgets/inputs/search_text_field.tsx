@@ -1,5 +1,5 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputAdornment, TextField, Tooltip, type BaseTextFieldProps } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Tooltip, type BaseTextFieldProps } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { InputHTMLAttributes, ReactElement, ReactNode } from 'react';
 
@@ -50,6 +50,25 @@ export function SearchTextField({
         },
       }}
     />
+  );
+}
+
+/** The search box at the top of a dropdown menu: focused as the menu opens, named by its hint. */
+export function MenuSearchBox({
+  hint,
+  ...field
+}: Pick<SearchTextFieldProps, 'value' | 'onText' | 'icon' | 'clear' | 'sx'> & { readonly hint: string }): ReactElement {
+  return (
+    <Box sx={{ p: 1 }}>
+      <SearchTextField
+        autoFocus
+        fullWidth
+        size="small"
+        placeholder={hint}
+        htmlInput={{ 'aria-label': hint }}
+        {...field}
+      />
+    </Box>
   );
 }
 

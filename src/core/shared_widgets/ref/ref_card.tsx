@@ -17,6 +17,7 @@ import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SpacingPx } from '../../themes/spacing_px';
+import { ToggleChip, type ChipLook, type ChipProps } from '../buttons/toggle_chip';
 
 function Stack({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
   return (
@@ -315,33 +316,14 @@ export function RefNote({ text }: { readonly text: string }): ReactElement {
   return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{text}</Typography>;
 }
 
-export function RefChip({
-  label,
-  selected,
-  onTap,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onTap?: () => void;
-}): ReactElement {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        height: 32,
-        px: 1.5,
-        borderRadius: '8px',
-        fontSize: TypeSize.s13,
-        border: `1px solid ${selected ? AppColors.accent : AppColors.outline}`,
-        background: selected ? AppColors.accentContainer : AppColors.white,
-        color: selected ? AppColors.accentPressed : AppColors.bodyText,
-        fontWeight: selected ? 600 : 400,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
+const REF_CHIP: ChipLook = {
+  box: { height: 32, px: 1.5, borderRadius: '8px', fontSize: TypeSize.s13 },
+  on: { edge: AppColors.accent, fill: AppColors.accentContainer, ink: AppColors.accentPressed, weight: 600 },
+  off: { edge: AppColors.outline, fill: AppColors.white, ink: AppColors.bodyText, weight: 400 },
+};
+
+export function RefChip(props: ChipProps): ReactElement {
+  return <ToggleChip look={REF_CHIP} {...props} />;
 }
 
 export interface RefHeaderActionsArgs {

@@ -103,22 +103,22 @@ function DrawBody({
   );
   const editButtons = (
     <Stack direction="row" spacing={1}>
-      <Button
-        startIcon={<UndoIcon />}
-        variant={fullScreen ? 'outlined' : 'text'}
-        disabled={!hasStrokes}
-        onClick={() => controller.undo()}
-      >
-        Отменить
-      </Button>
-      <Button
-        startIcon={<DeleteOutlineIcon />}
-        variant={fullScreen ? 'outlined' : 'text'}
-        disabled={!hasStrokes}
-        onClick={() => controller.clear()}
-      >
-        Очистить
-      </Button>
+      {(
+        [
+          ['Отменить', <UndoIcon key="undo" />, () => controller.undo()],
+          ['Очистить', <DeleteOutlineIcon key="clear" />, () => controller.clear()],
+        ] as const
+      ).map(([label, icon, act]) => (
+        <Button
+          key={label}
+          startIcon={icon}
+          variant={fullScreen ? 'outlined' : 'text'}
+          disabled={!hasStrokes}
+          onClick={act}
+        >
+          {label}
+        </Button>
+      ))}
     </Stack>
   );
   if (fullScreen) {

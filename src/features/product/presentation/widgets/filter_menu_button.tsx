@@ -6,7 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { filterMenuMatches, type RefOption } from './ref_select';
 import { TypeSize } from '../../../../core/themes/type_sizes';
-import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
+import { MenuSearchBox } from '../../../../core/shared_widgets/inputs/search_text_field';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 export interface FilterMenuButtonProps {
@@ -125,25 +125,19 @@ function FilterMenuBody({
   };
   return (
     <>
-      <Box sx={{ p: 1 }}>
-        <SearchTextField
-          autoFocus
-          fullWidth
-          size="small"
-          value={search}
-          placeholder="Поиск"
-          onText={setSearch}
-          icon={<SearchRounded sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
-          htmlInput={{ 'aria-label': 'Поиск' }}
-          clear={{
-            label: 'Очистить',
-            icon: <CloseRounded sx={{ fontSize: TypeSize.s18 }} />,
-            tooltip: true,
-            bare: true,
-          }}
-          sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
-        />
-      </Box>
+      <MenuSearchBox
+        value={search}
+        hint="Поиск"
+        onText={setSearch}
+        icon={<SearchRounded sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />}
+        clear={{
+          label: 'Очистить',
+          icon: <CloseRounded sx={{ fontSize: TypeSize.s18 }} />,
+          tooltip: true,
+          bare: true,
+        }}
+        sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
+      />
       <Divider />
       <Box role="listbox" sx={{ maxHeight: 340, overflowY: 'auto' }}>
         {row('all', allLabel, null, true)}

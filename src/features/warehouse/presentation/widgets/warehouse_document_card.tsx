@@ -8,12 +8,12 @@ import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_li
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { formatDayTimeText } from '../../../../core/utils/date_text';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
 
-export const dateTimeLabel = (d: Date) => `${formatDayText(d)}, ${formatTimeText(d)}`;
+export const dateTimeLabel = formatDayTimeText;
 
 /** The display data of one trading document, whatever its kind. */
 export class WarehouseDocumentCardData {

@@ -38,6 +38,7 @@ import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 // the poster screen brings the PDF writer and its fonts: fetched only when a poster is asked for
 const openMarketQrPoster = (poster: MarketQrPoster) =>
@@ -181,10 +182,7 @@ function MarketQrDialog({
                     fontSize: TypeSize.s14_5,
                     fontWeight: 500,
                     mb: 1.5,
-                    overflow: 'hidden',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
+                    ...lineClampSx(2),
                   }}
                 >
                   {shownName}
@@ -201,10 +199,7 @@ function MarketQrDialog({
                     color: 'text.secondary',
                     userSelect: 'text',
                     wordBreak: 'break-all',
-                    overflow: 'hidden',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
+                    ...lineClampSx(2),
                   }}
                 >
                   {url}

@@ -12,6 +12,7 @@ import { WebLinkCubit } from '../cubit/web_link_cubit';
 import { openWebLink } from '../external_links';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 /** Shows what `builder` gives for the web version's settings while they are shown in menus. */
 function WebLinkBuilder({ builder }: { builder: (settings: WebSettings) => ReactNode }): ReactElement | null {
@@ -100,10 +101,7 @@ export function WebLinkMenuCard(): ReactElement {
                 fontSize: TypeSize.s11,
                 lineHeight: 1.3,
                 color: AppColors.snackAction,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
+                ...lineClampSx(2),
                 wordBreak: 'break-all',
               }}
             >

@@ -11,6 +11,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { createFrameReader, readCodesFromImageFile } from './camera_code_reader';
 import { ScanDetectionGate } from './scanner_detection';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { centredLayerSx } from '../../../../../core/shared_widgets/layout/centred_layer';
 
 const SCAN_INTERVAL_MS = 250;
 
@@ -124,16 +125,7 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
       />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <video ref={videoRef} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <Box sx={{ ...centredLayerSx, pointerEvents: 'none' }}>
           <Box
             sx={{
               width: 260,
