@@ -2,14 +2,5 @@ import { ClientEntity, type ClientFields } from '../domain/entities/client_entit
 
 /** A client with blank required fields, for tests. */
 export function client(id: string | undefined, f: Partial<ClientFields> = {}): ClientEntity {
-  return new ClientEntity({
-    id,
-    name: '',
-    lastName: '',
-    phoneNumber: '',
-    bonusList: [],
-    clientType: '',
-    isCompany: false,
-    ...f,
-  });
+  return new ClientEntity({ ...ClientEntity.empty(), id, ...f });
 }

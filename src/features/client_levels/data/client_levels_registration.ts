@@ -1,18 +1,7 @@
 import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
 import { ClientLevelRepo } from '../domain/client_level_repo';
-import {
-  DeleteClientLevelUsecase,
-  GetClientLevelsUsecase,
-  GetDefaultClientLevelIdUsecase,
-  MigrateClientsToDefaultLevelUsecase,
-  MigrateLevelsStockDisplayUsecase,
-  ReorderClientLevelsUsecase,
-  SaveClientLevelUsecase,
-  SetClientLevelUsecase,
-  SetDefaultClientLevelUsecase,
-  WatchClientLevelsUsecase,
-} from '../domain/usecases/client_level_usecases';
+import { clientLevelRepoUsecases, GetDefaultClientLevelIdUsecase } from '../domain/usecases/client_level_usecases';
 import { FirebaseClientLevelDatasource } from './datasource/firebase_client_level_datasource';
 import { ClientLevelRepoImpl } from './repositories/client_level_repo_impl';
 
@@ -26,16 +15,6 @@ export function registerClientLevels(locator: ServiceLocator): void {
   );
   locator.registerLazySingleton(ClientLevelRepo, () => new ClientLevelRepoImpl(locator.get(ClientLevelDatasource)));
   const repo = () => locator.get(ClientLevelRepo);
-  registerFactoriesOver(locator, repo, [
-    GetClientLevelsUsecase,
-    WatchClientLevelsUsecase,
-    SaveClientLevelUsecase,
-    DeleteClientLevelUsecase,
-    SetDefaultClientLevelUsecase,
-    ReorderClientLevelsUsecase,
-    SetClientLevelUsecase,
-    MigrateClientsToDefaultLevelUsecase,
-    MigrateLevelsStockDisplayUsecase,
-  ]);
+  registerFactoriesOver(locator, repo, clientLevelRepoUsecases);
   locator.registerFactory(GetDefaultClientLevelIdUsecase, () => new GetDefaultClientLevelIdUsecase());
 }

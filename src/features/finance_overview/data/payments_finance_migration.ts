@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { FieldPath, type Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { MaintenanceRunReport } from './maintenance_run_report';
 
 /** Updates per write batch: the most a chunk may hold. */
 export const MIGRATION_BATCH_LIMIT = 500;
@@ -27,27 +28,24 @@ export class MigrationProgress {
   }
 }
 
-export class MigrationResult {
+export class MigrationResult extends MaintenanceRunReport {
   constructor(
     readonly updated: number,
     readonly skipped: number,
     /** Months that ended without failure, an interrupted one included. */
     readonly months: number,
     readonly cancelled: boolean,
-    readonly errors: readonly string[],
-  ) {}
-  get hasErrors(): boolean {
-    return this.errors.length > 0;
+    errors: readonly string[],
+  ) {
+    super(errors);
   }
-  get summary(): string {
-    const parts = [
+  protected summaryParts(): string[] {
+    return [
       this.cancelled ? 'Прервано' : 'Готово',
       `обновлено: ${this.updated}`,
       `пропущено: ${this.skipped}`,
       `месяцев: ${this.months}`,
     ];
-    if (this.hasErrors) parts.push(`ошибок: ${this.errors.length}`);
-    return parts.join(', ');
   }
 }
 

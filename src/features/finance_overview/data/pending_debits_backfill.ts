@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { chunksOf } from '../../../core/utils/chunks';
+import { MaintenanceRunReport } from './maintenance_run_report';
 
 export class PendingDebitsBackfillProgress {
   constructor(
@@ -19,25 +20,22 @@ export class PendingDebitsBackfillProgress {
   }
 }
 
-export class PendingDebitsBackfillResult {
+export class PendingDebitsBackfillResult extends MaintenanceRunReport {
   constructor(
     readonly eventsFound: number,
     readonly debitsWritten: number,
     readonly debitsDeleted: number,
-    readonly errors: readonly string[],
-  ) {}
-  get hasErrors(): boolean {
-    return this.errors.length > 0;
+    errors: readonly string[],
+  ) {
+    super(errors);
   }
-  get summary(): string {
-    const parts = [
+  protected summaryParts(): string[] {
+    return [
       'Готово',
       `событий: ${this.eventsFound}`,
       `недопокрыто: ${this.debitsWritten}`,
       `удалено лишних: ${this.debitsDeleted}`,
     ];
-    if (this.hasErrors) parts.push(`ошибок: ${this.errors.length}`);
-    return parts.join(', ');
   }
 }
 

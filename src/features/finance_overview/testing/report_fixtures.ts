@@ -21,18 +21,6 @@ export function balanceRow(
   return new CounterpartyBalanceRecord(ownerType, ownerId, name, new Map(Object.entries(amounts)));
 }
 
-const BLANK = {
-  categoryId: '',
-  brandId: '',
-  boxId: '',
-  name: '',
-  productCode: '',
-  piecesInBox: 0,
-  weightOfBox: 0,
-  sizeOfBox: 0,
-  artikul: '',
-};
-
 /** A product with stock per warehouse id and its cost price, if any. */
 export function stockedProduct(
   id: string,
@@ -41,7 +29,7 @@ export function stockedProduct(
   isDeleted = false,
 ): ProductEntity {
   return new ProductEntity({
-    ...BLANK,
+    ...ProductEntity.empty(),
     id,
     name: id,
     isDeleted,

@@ -2,15 +2,7 @@ import { registerFactoriesOver } from '../../../core/di/factories_over';
 import { FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
 import { StorageImageService } from '../../../core/services/image_pipeline/storage_image_service';
 import { InfoBlockRepo } from '../domain/info_block_repo';
-import {
-  AttachInfoBlockToCategoriesUsecase,
-  DeleteInfoBlockUsecase,
-  FindInfoBlockUsageUsecase,
-  SaveInfoBlockUsecase,
-  SetInfoBlockActiveUsecase,
-  SetProductInfoBlockIdsUsecase,
-  WatchInfoBlocksUsecase,
-} from '../domain/usecases/info_block_usecases';
+import { infoBlockRepoUsecases } from '../domain/usecases/info_block_usecases';
 import { FirebaseInfoBlockDatasource, type InfoBlockDatasource } from './firebase_info_block_datasource';
 import { InfoBlockRepoImpl } from './info_block_repo_impl';
 
@@ -26,13 +18,5 @@ export function registerInfoBlocks(locator: ServiceLocator): void {
     () => new InfoBlockRepoImpl(locator.get(InfoBlockDatasourceToken), locator.get(StorageImageService)),
   );
   const repo = () => locator.get(InfoBlockRepo);
-  registerFactoriesOver(locator, repo, [
-    WatchInfoBlocksUsecase,
-    SaveInfoBlockUsecase,
-    DeleteInfoBlockUsecase,
-    FindInfoBlockUsageUsecase,
-    SetInfoBlockActiveUsecase,
-    SetProductInfoBlockIdsUsecase,
-    AttachInfoBlockToCategoriesUsecase,
-  ]);
+  registerFactoriesOver(locator, repo, infoBlockRepoUsecases);
 }

@@ -214,6 +214,16 @@ function countLine(f: Flow, count: number, total: number, currency: string): voi
   f.space(15);
 }
 
+/** The end of an A4 invoice: its totals and count line, the two signatures and the place of the stamp. */
+function a4InvoiceEnd(f: Flow, record: InvoicePrintEntity, total: number, signer: string, receiver: string): void {
+  totalsBlock(f, total);
+  countLine(f, record.printItems.length, total, invoiceCurrency(record));
+  f.space(30);
+  f.signatures(signer, receiver);
+  f.space(20);
+  f.text('М.П.', 11, { align: 'right' });
+}
+
 /** The A4 waybill of a record. */
 export async function invoicePdf(record: InvoicePrintEntity, theme?: PdfTheme): Promise<Uint8Array> {
   const { doc, fonts } = await newDoc(theme, `Расходная накладная № ${record.invoiceId}`);
@@ -237,12 +247,7 @@ export async function invoicePdf(record: InvoicePrintEntity, theme?: PdfTheme): 
       widths,
     ),
   );
-  totalsBlock(f, total);
-  countLine(f, record.printItems.length, total, invoiceCurrency(record));
-  f.space(30);
-  f.signatures('Отпустил', 'Получил');
-  f.space(20);
-  f.text('М.П.', 11, { align: 'right' });
+  a4InvoiceEnd(f, record, total, 'Отпустил', 'Получил');
   return doc.save();
 }
 
@@ -267,12 +272,7 @@ export async function invoiceForPaymentPdf(record: InvoicePrintEntity, theme?: P
   record.printItems.forEach((item, i) =>
     f.tableRow([String(i + 1), item.name, `${item.quantity} шт`, fixed2(item.price), fixed2(item.total)], widths),
   );
-  totalsBlock(f, total);
-  countLine(f, record.printItems.length, total, invoiceCurrency(record));
-  f.space(30);
-  f.signatures('Руководитель', 'Бухгалтер');
-  f.space(20);
-  f.text('М.П.', 11, { align: 'right' });
+  a4InvoiceEnd(f, record, total, 'Руководитель', 'Бухгалтер');
   return doc.save();
 }
 

@@ -33,3 +33,16 @@ export class MigrateLevelsStockDisplayUsecase extends clientLevelRepoCall('migra
 
 /** Kept for the locator's list; it has no operation. */
 export class GetDefaultClientLevelIdUsecase {}
+
+/** The use cases made over the client level repository, in the order they are registered. */
+export const clientLevelRepoUsecases = [
+  GetClientLevelsUsecase,
+  WatchClientLevelsUsecase,
+  SaveClientLevelUsecase,
+  DeleteClientLevelUsecase,
+  SetDefaultClientLevelUsecase,
+  ReorderClientLevelsUsecase,
+  SetClientLevelUsecase,
+  MigrateClientsToDefaultLevelUsecase,
+  MigrateLevelsStockDisplayUsecase,
+] as const;

@@ -1,20 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  MenuItem,
-  MenuList,
-  Popover,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { format, parse } from 'date-fns';
+import { Box, Button, InputAdornment, MenuItem, MenuList, Popover, TextField, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StampBadge, type StampPalette } from '../../../../core/shared_widgets/cards/stamp_badge';
@@ -33,8 +20,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
-
-const DAY_INPUT = 'yyyy-MM-dd';
+import { DayPickerDialogBody } from '../../../../core/shared_widgets/inputs/day_picker_dialog';
 
 // ---- date picker
 
@@ -49,47 +35,6 @@ export function kpPickerBounds(
   return { first: from, last, start: initial.getTime() < from.getTime() ? from : initial };
 }
 
-function KpDatePickerBody({
-  helpText,
-  start,
-  first,
-  last,
-  close,
-}: {
-  readonly helpText: string;
-  readonly start: Date;
-  readonly first: Date;
-  readonly last: Date;
-  readonly close: (d?: Date) => void;
-}): ReactElement {
-  const [text, setText] = useState(format(start, DAY_INPUT));
-  const picked = parse(text, DAY_INPUT, new Date());
-  const valid = !Number.isNaN(picked.getTime()) && picked >= first && picked <= last;
-  return (
-    <>
-      <DialogTitle>{helpText}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            htmlInput: { min: format(first, DAY_INPUT), max: format(last, DAY_INPUT), 'aria-label': helpText },
-          }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button disabled={!valid} onClick={() => close(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /**
  * The date picker of the offer fields: a day at midnight, or nothing when dismissed. Days run from `first`
  * (by default 1 January five years back) to 1 January five years ahead; the caller keeps what it wants of
@@ -98,7 +43,14 @@ function KpDatePickerBody({
 export function pickKpDate(helpText: string, initial: Date, options: { first?: Date } = {}): Promise<Date | undefined> {
   const { first, last, start } = kpPickerBounds(initial, options.first);
   return showAppDialog<Date>((close) => (
-    <KpDatePickerBody helpText={helpText} start={start} first={first} last={last} close={close} />
+    <DayPickerDialogBody
+      title={helpText}
+      initial={start}
+      first={first}
+      last={last}
+      ariaLabel={helpText}
+      close={close}
+    />
   ));
 }
 

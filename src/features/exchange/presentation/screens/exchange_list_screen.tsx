@@ -27,6 +27,7 @@ import { ExchangeCubit } from '../cubit/exchange_cubit';
 import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { BarPage } from '../../../../core/shared_widgets/layout/bar_page';
 
 function StatusStamp({ finished }: { readonly finished: boolean }): ReactElement {
   return finished ? (
@@ -212,35 +213,26 @@ export function ExchangeListScreen(): ReactElement {
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-      <AppNavBar title="Деньги" />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: isDesktop ? 3.5 : 2,
-          px: isDesktop ? 4 : 2,
-          pb: isDesktop ? 4 : 2,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2.5 }}>
-          <Typography sx={{ flex: 1, fontSize: TypeSize.s32, fontWeight: 700 }}>Обмен валюты</Typography>
-          <Button
-            variant="outlined"
-            startIcon={<RefreshIcon />}
-            onClick={reload}
-            sx={ButtonStyles.secondary({ height: 40 })}
-          >
-            Обновить
-          </Button>
-          <Button startIcon={<AddIcon />} onClick={create} sx={ButtonStyles.primary({ height: 40 })}>
-            Новый обмен
-          </Button>
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{view}</Box>
+    <BarPage
+      bar={<AppNavBar title="Деньги" />}
+      height="100vh"
+      padding={isDesktop ? { top: 3.5, side: 4, bottom: 4 } : { top: 2, side: 2, bottom: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2.5 }}>
+        <Typography sx={{ flex: 1, fontSize: TypeSize.s32, fontWeight: 700 }}>Обмен валюты</Typography>
+        <Button
+          variant="outlined"
+          startIcon={<RefreshIcon />}
+          onClick={reload}
+          sx={ButtonStyles.secondary({ height: 40 })}
+        >
+          Обновить
+        </Button>
+        <Button startIcon={<AddIcon />} onClick={create} sx={ButtonStyles.primary({ height: 40 })}>
+          Новый обмен
+        </Button>
       </Box>
-    </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{view}</Box>
+    </BarPage>
   );
 }

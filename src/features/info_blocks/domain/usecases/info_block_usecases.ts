@@ -89,3 +89,14 @@ export class AttachInfoBlockToCategoriesUsecase {
     return ids.length;
   }
 }
+
+/** The use cases made over the info block repository, in the order they are registered. */
+export const infoBlockRepoUsecases = [
+  WatchInfoBlocksUsecase,
+  SaveInfoBlockUsecase,
+  DeleteInfoBlockUsecase,
+  FindInfoBlockUsageUsecase,
+  SetInfoBlockActiveUsecase,
+  SetProductInfoBlockIdsUsecase,
+  AttachInfoBlockToCategoriesUsecase,
+] as const;

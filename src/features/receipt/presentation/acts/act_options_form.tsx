@@ -8,9 +8,6 @@ import {
   Box,
   Button,
   Checkbox,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -18,7 +15,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { format, parse } from 'date-fns';
 import { useState, type ReactElement } from 'react';
 import { bottomSheetOptions, showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -28,6 +24,7 @@ import { actDate } from '../widgets/receipt_formats';
 import { AcceptanceActOptions, AcceptanceActRequest } from './acceptance_act_data';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { DayPickerDialogBody } from '../../../../core/shared_widgets/inputs/day_picker_dialog';
 import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
 
 /** Who keeps how many copies: the seller the larger half. */
@@ -79,36 +76,17 @@ function Stepper({
   );
 }
 
-const INPUT = 'yyyy-MM-dd';
-
+/** The contract day: from 1 January 2000 to 1 January five years ahead. */
 function ContractDatePicker({ initial, close }: { initial: Date; close: (d?: Date) => void }): ReactElement {
-  const [text, setText] = useState(format(initial, INPUT));
-  const picked = parse(text, INPUT, new Date());
-  const last = new Date(new Date().getFullYear() + 5, 0, 1);
-  const valid =
-    !Number.isNaN(picked.getTime()) &&
-    picked.getTime() >= new Date(2000, 0, 1).getTime() &&
-    picked.getTime() <= last.getTime();
   return (
-    <>
-      <DialogTitle>Дата договора</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { min: '2000-01-01', max: format(last, INPUT), 'aria-label': 'Дата договора' } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button disabled={!valid} onClick={() => close(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
+    <DayPickerDialogBody
+      title="Дата договора"
+      initial={initial}
+      first={new Date(2000, 0, 1)}
+      last={new Date(new Date().getFullYear() + 5, 0, 1)}
+      ariaLabel="Дата договора"
+      close={close}
+    />
   );
 }
 

@@ -11,6 +11,7 @@ import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
+import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 
 export type SalePrintChoice = 'receipt' | 'waybill' | 'invoice' | 'act';
 
@@ -91,21 +92,15 @@ export function SalePrintSheetContent({
             background: card.isNew ? AppColors.accentContainer : AppColors.white,
           }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '10px',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: AppColors.accent,
-              background: card.isNew ? AppColors.white : AppColors.accentContainer,
-            }}
+          <IconTile
+            size={40}
+            radius="10px"
+            color={AppColors.accent}
+            background={card.isNew ? AppColors.white : AppColors.accentContainer}
+            sx={{ flexShrink: 0 }}
           >
             {card.icon}
-          </Box>
+          </IconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ fontSize: TypeSize.s15, fontWeight: 600, color: AppColors.ink }}>

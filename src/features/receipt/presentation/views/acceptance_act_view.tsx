@@ -1,4 +1,3 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import type { CSSProperties, ReactElement } from 'react';
@@ -7,19 +6,16 @@ import type { AcceptanceActData } from '../acts/acceptance_act_data';
 import { ReceiptPageBreak } from '../widgets/receipt_page_break';
 import {
   ReceiptAmountInWords,
-  ReceiptDateBox,
   ReceiptInfoRow,
   ReceiptPaper,
   ReceiptPartyBlock,
   ReceiptTable,
-  ReceiptTitle,
   ReceiptTotalLine,
-  type ReceiptCell,
 } from '../widgets/receipt_parts';
 import { ReceiptStamp } from '../widgets/receipt_stamp';
 import { ReceiptInk, ReceiptText } from '../widgets/receipt_styles';
 import { nameCell, PartiesRow } from './sale_document_view';
-import { DocIcon, gap, money } from './view_common';
+import { DocIcon, gap, money, goodsTable, lineNoColumn, priceColumn, totalColumn, DatedTitleRow } from './view_common';
 
 const ACT_CLAUSES = [
   'Поставщик гарантирует, что товар в залоге, в спорах и под арестом не состоит, качество и комплектность в норме, и сдаёт его Покупателю.',
@@ -136,50 +132,30 @@ export function AcceptanceActView({
   readonly signature?: ReceiptImage;
 }): ReactElement {
   const cur = data.currencyName;
-  const header: ReceiptCell[] = [
-    { text: '№', width: 36 },
-    { text: 'Наименование', flex: 5 },
-    { text: 'Кол-во', width: 60, alignEnd: true },
-    { text: 'Ед.', width: 48 },
-    { text: `Цена, ${cur}`, width: 100, alignEnd: true },
-    { text: `Сумма, ${cur}`, width: 112, alignEnd: true },
-  ];
-  const rows: ReceiptCell[][] = data.items.map((item, i) => [
-    { text: String(i + 1), width: 36 },
-    { ...nameCell(item.name), flex: 5 },
-    { text: String(item.count), width: 60, alignEnd: true },
-    { text: item.unitName, width: 48 },
-    { text: money(item.price), width: 100, alignEnd: true },
-    { text: money(item.total), width: 112, alignEnd: true, strong: true },
-  ]);
-  // The buyer's delivery is a line of the act, so the lines add up to its total.
-  const delivery = data.delivery ?? 0;
-  if (delivery > 0)
-    rows.push([
-      { text: String(rows.length + 1), width: 36 },
-      { text: 'Доставка', flex: 5 },
-      { text: '1', width: 60, alignEnd: true },
-      { text: 'усл.', width: 48 },
-      { text: money(delivery), width: 100, alignEnd: true },
-      { text: money(delivery), width: 112, alignEnd: true, strong: true },
-    ]);
+  const { header, rows } = goodsTable<AcceptanceActData['items'][number]>(
+    [
+      lineNoColumn,
+      { head: 'Наименование', flex: 5, item: (item) => nameCell(item.name), delivery: () => 'Доставка' },
+      { head: 'Кол-во', width: 60, alignEnd: true, item: (item) => String(item.count), delivery: () => '1' },
+      { head: 'Ед.', width: 48, item: (item) => item.unitName, delivery: () => 'усл.' },
+      priceColumn(cur, 100),
+      totalColumn(cur, 112),
+    ],
+    data.items,
+    data.delivery,
+  );
   const clauses = [...ACT_CLAUSES, data.copiesText];
   const { hasStamp, hasSignature } = data.company;
 
   return (
     <ReceiptPaper company={data.company}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ReceiptTitle
-            title="Акт сдачи-приёмки"
-            number={data.number}
-            subtitle={data.subtitle}
-            icon={<DocIcon of={TaskAltOutlined} size="s24" />}
-          />
-        </div>
-        <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
-      </div>
+      <DatedTitleRow
+        title="Акт сдачи-приёмки"
+        number={data.number}
+        subtitle={data.subtitle}
+        icon={<DocIcon of={TaskAltOutlined} size="s24" />}
+        date={data.date}
+      />
       {gap(16)}
       <PartiesRow
         left={<ReceiptPartyBlock label="Поставщик" party={data.seller} />}

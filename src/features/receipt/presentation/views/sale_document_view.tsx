@@ -1,4 +1,3 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -15,7 +14,6 @@ import { SaleDocumentKind, type SaleDocumentData, type SaleDocumentParty } from 
 import { receiptDate } from '../widgets/receipt_formats';
 import {
   ReceiptAmountInWords,
-  ReceiptDateBox,
   ReceiptDirectorSignature,
   ReceiptHighlight,
   ReceiptInfoBox,
@@ -23,12 +21,10 @@ import {
   ReceiptPaper,
   ReceiptPartyBlock,
   ReceiptTable,
-  ReceiptTitle,
   ReceiptTotalLine,
-  type ReceiptCell,
 } from '../widgets/receipt_parts';
 import { ReceiptColors, ReceiptInk } from '../widgets/receipt_styles';
-import { DocIcon, gap, money } from './view_common';
+import { DocIcon, gap, money, goodsTable, lineNoColumn, priceColumn, totalColumn, DatedTitleRow } from './view_common';
 
 /** The seller's bank box lines, empty when it has no bank detail at all. */
 export function bankDetailLines(seller: SaleDocumentParty): string[] {
@@ -81,36 +77,25 @@ export function SaleDocumentView({
   const director = data.company.director !== '' ? data.company.director : data.seller.director;
   const seller = <ReceiptPartyBlock label="Поставщик" party={data.seller} />;
 
-  const header: ReceiptCell[] = [
-    { text: '№', width: 36 },
-    { text: 'Наименование товара', flex: 5 },
-    { text: 'Артикул', width: 96 },
-    { text: 'Ед. изм.', width: 52 },
-    { text: 'Кол-во', width: 52, alignEnd: true },
-    { text: `Цена, ${cur}`, width: 88, alignEnd: true },
-    { text: `Сумма, ${cur}`, width: 96, alignEnd: true },
-  ];
-  const rows: ReceiptCell[][] = data.items.map((item, i) => [
-    { text: String(i + 1), width: 36 },
-    { ...nameCell(item.name), flex: 5 },
-    { text: item.code === '' ? '—' : item.code, width: 96 },
-    { text: item.unitName, width: 52 },
-    { text: String(Math.trunc(item.count)), width: 52, alignEnd: true },
-    { text: money(item.price), width: 88, alignEnd: true },
-    { text: money(item.total), width: 96, alignEnd: true, strong: true },
-  ]);
-  // The buyer's delivery is a line of the document, so the lines add up to its total.
-  const delivery = data.delivery ?? 0;
-  if (delivery > 0)
-    rows.push([
-      { text: String(rows.length + 1), width: 36 },
-      { text: 'Доставка', flex: 5 },
-      { text: '—', width: 96 },
-      { text: 'усл.', width: 52 },
-      { text: '1', width: 52, alignEnd: true },
-      { text: money(delivery), width: 88, alignEnd: true },
-      { text: money(delivery), width: 96, alignEnd: true, strong: true },
-    ]);
+  const { header, rows } = goodsTable<SaleDocumentData['items'][number]>(
+    [
+      lineNoColumn,
+      { head: 'Наименование товара', flex: 5, item: (item) => nameCell(item.name), delivery: () => 'Доставка' },
+      { head: 'Артикул', width: 96, item: (item) => (item.code === '' ? '—' : item.code), delivery: () => '—' },
+      { head: 'Ед. изм.', width: 52, item: (item) => item.unitName, delivery: () => 'усл.' },
+      {
+        head: 'Кол-во',
+        width: 52,
+        alignEnd: true,
+        item: (item) => String(Math.trunc(item.count)),
+        delivery: () => '1',
+      },
+      priceColumn(cur, 88),
+      totalColumn(cur, 96),
+    ],
+    data.items,
+    data.delivery,
+  );
 
   const signing = (
     <ReceiptDirectorSignature
@@ -126,18 +111,13 @@ export function SaleDocumentView({
 
   return (
     <ReceiptPaper company={data.company}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ReceiptTitle
-            title={invoice ? 'Счёт на оплату' : 'Расходная накладная'}
-            number={data.number}
-            subtitle={`№ ${data.number} от ${date}`}
-            icon={<DocIcon of={invoice ? RequestQuoteOutlined : LocalShippingOutlined} size="s24" />}
-          />
-        </div>
-        <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
-      </div>
+      <DatedTitleRow
+        title={invoice ? 'Счёт на оплату' : 'Расходная накладная'}
+        number={data.number}
+        subtitle={`№ ${data.number} от ${date}`}
+        icon={<DocIcon of={invoice ? RequestQuoteOutlined : LocalShippingOutlined} size="s24" />}
+        date={data.date}
+      />
       {gap(16)}
       {invoice ? (
         <PartiesRow left={<ReceiptPartyBlock label="Плательщик" party={data.buyer} />} right={seller} />

@@ -1,4 +1,3 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -14,7 +13,6 @@ import { itemCountsText, type SaleReceiptData } from '../../domain/receipt_recor
 import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { receiptDateTime, receiptMoney } from '../widgets/receipt_formats';
 import {
-  ReceiptDateBox,
   ReceiptDirectorSignature,
   ReceiptDivider,
   ReceiptHighlight,
@@ -23,11 +21,21 @@ import {
   ReceiptQrBlock,
   ReceiptTable,
   ReceiptThanks,
-  ReceiptTitle,
   type ReceiptCell,
 } from '../widgets/receipt_parts';
 import { ReceiptColors, ReceiptInk, ReceiptText } from '../widgets/receipt_styles';
-import { columnStyle, DocIcon, gap, money, receiptInfoRows } from './view_common';
+import {
+  columnStyle,
+  DocIcon,
+  gap,
+  money,
+  receiptInfoRows,
+  goodsTable,
+  lineNoColumn,
+  priceColumn,
+  totalColumn,
+  DatedTitleRow,
+} from './view_common';
 
 const PAYMENTS_EMPTY = {
   loaded: 'Оплат по документу нет',
@@ -57,30 +65,28 @@ export function SaleReceiptView({
     { key: 'address', icon: PlaceOutlined, label: 'Адрес', value: data.clientAddress, ifSet: true },
   ]);
 
-  const header: ReceiptCell[] = [
-    { text: '№', width: 36 },
-    { text: 'Товар', flex: 5 },
-    { text: `Цена, ${cur}`, width: 110, alignEnd: true },
-    { text: 'Кол-во', width: 64, alignEnd: true },
-    { text: `Сумма, ${cur}`, width: 120, alignEnd: true },
-  ];
-  const rows: ReceiptCell[][] = data.items.map((item, i) => [
-    { text: String(i + 1), width: 36 },
-    { text: item.name, subtext: item.code, flex: 5 },
-    { text: money(item.price), width: 110, alignEnd: true },
-    { text: `${docFormatQty(item.count)} ${item.unitName}`, width: 64, alignEnd: true },
-    { text: money(item.total), width: 120, alignEnd: true, strong: true },
-  ]);
-  // The buyer's delivery is a line of the receipt, so the lines add up to its total.
-  const delivery = data.delivery ?? 0;
-  if (delivery > 0)
-    rows.push([
-      { text: String(rows.length + 1), width: 36 },
-      { text: 'Доставка', flex: 5 },
-      { text: money(delivery), width: 110, alignEnd: true },
-      { text: '1', width: 64, alignEnd: true },
-      { text: money(delivery), width: 120, alignEnd: true, strong: true },
-    ]);
+  const { header, rows } = goodsTable<SaleReceiptData['items'][number]>(
+    [
+      lineNoColumn,
+      {
+        head: 'Товар',
+        flex: 5,
+        item: (item) => ({ text: item.name, subtext: item.code }),
+        delivery: () => 'Доставка',
+      },
+      priceColumn(cur, 110),
+      {
+        head: 'Кол-во',
+        width: 64,
+        alignEnd: true,
+        item: (item) => `${docFormatQty(item.count)} ${item.unitName}`,
+        delivery: () => '1',
+      },
+      totalColumn(cur, 120),
+    ],
+    data.items,
+    data.delivery,
+  );
   const paymentHeader: ReceiptCell[] = [
     { text: '№', width: 36 },
     { text: 'Дата и время', width: 150 },
@@ -98,17 +104,12 @@ export function SaleReceiptView({
 
   return (
     <ReceiptPaper company={data.company}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ReceiptTitle
-            title="Чек реализации"
-            number={data.number}
-            icon={<DocIcon of={ReceiptLongOutlined} size="s24" />}
-          />
-        </div>
-        <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
-      </div>
+      <DatedTitleRow
+        title="Чек реализации"
+        number={data.number}
+        icon={<DocIcon of={ReceiptLongOutlined} size="s24" />}
+        date={data.date}
+      />
       {gap(16)}
       <div style={{ display: 'flex', gap: 24, background: ReceiptInk.panel, borderRadius: 8, padding: 12 }}>
         <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>{left}</div>

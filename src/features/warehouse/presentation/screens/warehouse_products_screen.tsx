@@ -41,6 +41,7 @@ import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_t
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
+import { BarPage } from '../../../../core/shared_widgets/layout/bar_page';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -199,37 +200,29 @@ export function WarehouseProductsScreen({
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppNavBar
-        title={`Товары · ${store.name || 'магазин'}`}
-        iconActions={isMobile ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: order }] : []}
-      />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: isMobile ? 1.5 : 3,
-          px: isMobile ? 2 : 4,
-          pb: isMobile ? 2 : 4,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-          <SearchTextField
-            size="small"
-            placeholder="Поиск товара на складе"
-            value={search}
-            onText={setSearch}
-            sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: AppColors.white }}
-            clear={{ label: 'Очистить поиск', icon: <CloseIcon fontSize="small" /> }}
-          />
-          <WarehouseToolbar currentSort={sort} onSortSelected={setSort} />
-          {isMobile ? null : <Box sx={{ ml: 'auto' }}>{orderButton}</Box>}
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
+    <BarPage
+      bar={
+        <AppNavBar
+          title={`Товары · ${store.name || 'магазин'}`}
+          iconActions={isMobile ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: order }] : []}
+        />
+      }
+      padding={isMobile ? { top: 1.5, side: 2, bottom: 2 } : { top: 3, side: 4, bottom: 4 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <SearchTextField
+          size="small"
+          placeholder="Поиск товара на складе"
+          value={search}
+          onText={setSearch}
+          sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: AppColors.white }}
+          clear={{ label: 'Очистить поиск', icon: <CloseIcon fontSize="small" /> }}
+        />
+        <WarehouseToolbar currentSort={sort} onSortSelected={setSort} />
+        {isMobile ? null : <Box sx={{ ml: 'auto' }}>{orderButton}</Box>}
       </Box>
-    </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
+    </BarPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ClientEntity, newClientId } from '../../../domain/entities/client_entity';
+import { ClientEntity, newClientId, type ClientFields } from '../../../domain/entities/client_entity';
 import { validateClientEmail, validateClientPhone } from '../../../domain/client_rules';
 import { clientInnKey, type ClientSaveVerdict } from '../../../domain/client_save_check';
 import { clientPhoneKey, clientEmailKey } from '../../../domain/client_rules';
@@ -6,19 +6,24 @@ import { normalizePersonName } from '../../../domain/client_matching';
 import type { ClientCubit } from '../../cubit/client_cubit';
 
 /** The ten texts and the switch of the card's form. */
-export interface ClientFormFields {
-  readonly name: string;
-  readonly lastName: string;
-  readonly phoneNumber: string;
-  readonly email: string;
-  readonly address: string;
-  readonly inn: string;
-  readonly ceo: string;
-  readonly bankName: string;
-  readonly bankAccount: string;
-  readonly bik: string;
-  readonly isCompany: boolean;
-}
+export type ClientFormFields = Readonly<
+  Required<
+    Pick<
+      ClientFields,
+      | 'name'
+      | 'lastName'
+      | 'phoneNumber'
+      | 'email'
+      | 'address'
+      | 'inn'
+      | 'ceo'
+      | 'bankName'
+      | 'bankAccount'
+      | 'bik'
+      | 'isCompany'
+    >
+  >
+>;
 
 export type ClientFormErrors = Partial<Record<'name' | 'phoneNumber' | 'email', string>>;
 

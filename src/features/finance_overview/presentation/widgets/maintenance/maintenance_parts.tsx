@@ -7,6 +7,7 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
+  LinearProgress,
   TextField,
   Tooltip,
   Typography,
@@ -18,6 +19,7 @@ import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widg
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { MONTH_HINT, useMaintenanceCompanyId } from './maintenance_support';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import type { MaintenanceRunReport } from '../../../data/maintenance_run_report';
 
 export { useShownRef };
 
@@ -154,6 +156,66 @@ export function MaintenanceRunDialog(props: {
           {props.running ? props.busyText : props.runText}
         </Button>
       </DialogActions>
+    </>
+  );
+}
+
+/**
+ * A run that starts with its dialog: a bar and the member's progress lines while it runs, then its summary
+ * and errors and "Закрыть". With `onStop` the run can be stopped ("Остановить") while it goes; without it
+ * there is no button until it is over.
+ */
+export function MaintenanceRunProgress(props: {
+  title: string;
+  done: boolean;
+  progress: ReactNode;
+  report: MaintenanceRunReport | undefined;
+  /** The heading over the errors, when there is one. */
+  errorsTitle?: string;
+  /** Shown after the report: what the member says of a failed run. */
+  children?: ReactNode;
+  onStop?: () => void;
+  onClose: () => void;
+}) {
+  const { report } = props;
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        {!props.done && (
+          <Box>
+            <LinearProgress />
+            {props.progress}
+          </Box>
+        )}
+        {report && (
+          <Box>
+            <Typography sx={{ fontSize: TypeSize.s14 }}>{report.summary}</Typography>
+            {report.hasErrors && (
+              <>
+                {props.errorsTitle !== undefined && (
+                  <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>
+                    {props.errorsTitle}
+                  </Typography>
+                )}
+                <MaintenanceErrorLines errors={report.errors} />
+              </>
+            )}
+          </Box>
+        )}
+        {props.children}
+      </DialogContent>
+      {props.done ? (
+        <DialogActions>
+          <Button variant="contained" onClick={props.onClose}>
+            Закрыть
+          </Button>
+        </DialogActions>
+      ) : props.onStop ? (
+        <DialogActions>
+          <Button onClick={props.onStop}>Остановить</Button>
+        </DialogActions>
+      ) : null}
     </>
   );
 }

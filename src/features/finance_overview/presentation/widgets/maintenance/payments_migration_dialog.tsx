@@ -1,5 +1,5 @@
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import {
@@ -9,7 +9,7 @@ import {
   type PaymentsMigrationPort,
 } from '../../../data/payments_finance_migration';
 import { maintenanceFunctions } from './maintenance_support';
-import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
+import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceRunProgress } from './maintenance_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function PaymentsMigrationDialog({
@@ -43,43 +43,26 @@ export function PaymentsMigrationDialog({
   }, []);
 
   return (
-    <>
-      <DialogTitle>{result ? 'Миграция завершена' : 'Миграция идёт'}</DialogTitle>
-      <DialogContent>
-        {!result ? (
-          <Box>
-            <LinearProgress />
-            <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>
-              {progress ? String(progress) : 'Читаю список месяцев…'}
+    <MaintenanceRunProgress
+      title={result ? 'Миграция завершена' : 'Миграция идёт'}
+      done={result !== undefined}
+      progress={
+        <>
+          <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>
+            {progress ? String(progress) : 'Читаю список месяцев…'}
+          </Typography>
+          {progress && (
+            <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
+              {`Обновлено: ${progress.updated}, пропущено: ${progress.skipped}`}
             </Typography>
-            {progress && (
-              <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
-                {`Обновлено: ${progress.updated}, пропущено: ${progress.skipped}`}
-              </Typography>
-            )}
-          </Box>
-        ) : (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s14 }}>{result.summary}</Typography>
-            {result.hasErrors && (
-              <>
-                <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>Ошибки:</Typography>
-                <MaintenanceErrorLines errors={result.errors} />
-              </>
-            )}
-          </Box>
-        )}
-      </DialogContent>
-      <DialogActions>
-        {!result ? (
-          <Button onClick={() => migration.current?.cancel()}>Остановить</Button>
-        ) : (
-          <Button variant="contained" onClick={() => close()}>
-            Закрыть
-          </Button>
-        )}
-      </DialogActions>
-    </>
+          )}
+        </>
+      }
+      report={result}
+      errorsTitle="Ошибки:"
+      onStop={() => migration.current?.cancel()}
+      onClose={() => close()}
+    />
   );
 }
 

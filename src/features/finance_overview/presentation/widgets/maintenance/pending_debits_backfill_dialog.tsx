@@ -1,10 +1,10 @@
 import PlaylistAddCheckOutlined from '@mui/icons-material/PlaylistAddCheckOutlined';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
 import { maintenanceFunctions } from './maintenance_support';
-import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceErrorLines } from './maintenance_parts';
+import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceRunProgress } from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -37,32 +37,16 @@ export function PendingDebitsBackfillDialog({
   }, []);
   const done = result !== undefined || error !== undefined;
   return (
-    <>
-      <DialogTitle>{done ? 'Готово' : 'Пересборка кэша'}</DialogTitle>
-      <DialogContent>
-        {!done && (
-          <Box>
-            <LinearProgress />
-            {/* The server rebuilds the cache in one run and answers with its result. */}
-            <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>Читаю месяцы…</Typography>
-          </Box>
-        )}
-        {result && (
-          <Box>
-            <Typography sx={{ fontSize: TypeSize.s14 }}>{result.summary}</Typography>
-            {result.hasErrors && <MaintenanceErrorLines errors={result.errors} />}
-          </Box>
-        )}
-        {error !== undefined && <Typography sx={{ color: 'error.main' }}>{`Ошибка: ${error}`}</Typography>}
-      </DialogContent>
-      {done && (
-        <DialogActions>
-          <Button variant="contained" onClick={() => close()}>
-            Закрыть
-          </Button>
-        </DialogActions>
-      )}
-    </>
+    <MaintenanceRunProgress
+      title={done ? 'Готово' : 'Пересборка кэша'}
+      done={done}
+      // The server rebuilds the cache in one run and answers with its result.
+      progress={<Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>Читаю месяцы…</Typography>}
+      report={result}
+      onClose={() => close()}
+    >
+      {error !== undefined && <Typography sx={{ color: 'error.main' }}>{`Ошибка: ${error}`}</Typography>}
+    </MaintenanceRunProgress>
   );
 }
 

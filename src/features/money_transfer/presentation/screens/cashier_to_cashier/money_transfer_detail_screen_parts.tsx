@@ -11,6 +11,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 
 /** A white card with a light border and 16 inside it. */
 export function TransferDetailCard({ children, title }: { children: ReactNode; title?: string }): ReactElement {
@@ -26,20 +27,9 @@ export function TransferSummaryCard({ status }: { status: string }): ReactElemen
   return (
     <TransferDetailCard>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            bgcolor: AppColors.accentContainer,
-            color: AppColors.accent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconTile size={40} radius="10px" background={AppColors.accentContainer} color={AppColors.accent}>
           <SwapHorizIcon />
-        </Box>
+        </IconTile>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>Перемещение между кассами</Typography>
         <StatusBadge status={status} />
       </Stack>

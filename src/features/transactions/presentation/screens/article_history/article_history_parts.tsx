@@ -16,6 +16,7 @@ import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/articl
 import { dayTooltipText, type DayChartData } from './article_history_logic';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 
 const card = {
   background: AppColors.white,
@@ -89,21 +90,15 @@ export function ArticleHeader({
   return (
     <Box sx={{ ...card, py: 1.75, px: 2, display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: AppColors.accentContainer,
-            color: AppColors.accent,
-          }}
+        <IconTile
+          size={40}
+          radius="10px"
+          background={AppColors.accentContainer}
+          color={AppColors.accent}
+          sx={{ flexShrink: 0 }}
         >
           {revenue ? <SavingsOutlinedIcon /> : <ReceiptLongOutlinedIcon />}
-        </Box>
+        </IconTile>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography data-testid="article-history-name" sx={{ fontWeight: 700, fontSize: TypeSize.s17 }}>

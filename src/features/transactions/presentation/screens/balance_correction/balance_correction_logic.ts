@@ -14,7 +14,7 @@ import {
   BALANCE_CORRECTION_REVENUE_ID,
   systemArticleById,
 } from '../../../domain/system_articles';
-import type { ArticleOption } from '../revenue_payment/article_payment_logic';
+import type { ArticleOption, PaymentEntryInput } from '../revenue_payment/article_payment_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDateTimeMsText } from '../../../../../core/utils/date_text';
 
@@ -123,17 +123,9 @@ export function shownSymbol(
   return (currencies.find((c) => c.id === selectedId) ?? currencies[0] ?? main)?.symbol ?? '';
 }
 
-export interface CorrectionInput {
+export interface CorrectionInput extends PaymentEntryInput {
   readonly args: CounterpartyPaymentScreenArgs;
   readonly operation: BalanceOperation;
-  readonly amount: number;
-  readonly currencyId: string;
-  readonly date: Date;
-  readonly description: string;
-  readonly affectsProfit: boolean;
-  readonly userId: string;
-  readonly currencyRates: readonly CurrencyEntity[];
-  readonly now?: Date;
 }
 
 /** The correction payment: the client kinds for a client, the balance kinds for every other owner. */

@@ -188,12 +188,8 @@ export function offeredCurrencies(
   return currencies.filter((c) => c.id !== '' && !taken.has(c.id));
 }
 
-export interface ArticlePaymentInput {
-  readonly side: ArticleSide;
-  readonly editing?: PaymentModel;
-  readonly articleId: string;
-  readonly deskId: string;
-  readonly warehouseId?: string;
+/** What every payment form of the articles hands over: the amount, its day and text, who enters it. */
+export interface PaymentEntryInput {
   readonly amount: number;
   readonly currencyId: string;
   readonly date: Date;
@@ -201,8 +197,16 @@ export interface ArticlePaymentInput {
   readonly affectsProfit: boolean;
   readonly userId: string;
   readonly currencyRates: readonly CurrencyEntity[];
-  readonly otherAmounts: readonly AmountEntity[];
   readonly now?: Date;
+}
+
+export interface ArticlePaymentInput extends PaymentEntryInput {
+  readonly side: ArticleSide;
+  readonly editing?: PaymentModel;
+  readonly articleId: string;
+  readonly deskId: string;
+  readonly warehouseId?: string;
+  readonly otherAmounts: readonly AmountEntity[];
 }
 
 /**
