@@ -30,6 +30,8 @@ export interface NamedRefBook<E, N extends RefBookHolderNames> {
   readonly names: N;
   /** "загрузить единицы измерения", "добавить единицу измерения": each whole, as the notice names it. */
   readonly failures: { readonly load: string; readonly add: string };
+  /** The add's, edit's and delete's flight keys, each whole as callers write it: `'addUnit:'`, `'editUnit:'`, `'deleteUnit:'`. */
+  readonly flights: readonly [string, string, string];
   readonly useCases: RefBookUseCases<E>;
 }
 
@@ -61,7 +63,7 @@ export interface RefBookHolderClass<E extends BookRecord, N extends RefBookHolde
 export function namedRefBook<E extends BookRecord, const N extends RefBookHolderNames>(
   book: NamedRefBook<E, N>,
 ): RefBookHolderClass<E, N> {
-  const { names, failures, useCases } = book;
+  const { names, failures, flights, useCases } = book;
   const remove = useCases.remove;
   class Named extends RefBookCubit<E, N['list']> {
     static listOf(state: RefBookState<N['list'], E>): readonly E[] {
@@ -73,7 +75,7 @@ export function namedRefBook<E extends BookRecord, const N extends RefBookHolder
         listKey: names.list,
         loadAction: failures.load,
         addAction: failures.add,
-        flights: [`${names.add}:`, `${names.edit}:`, `${names.remove ?? ''}:`],
+        flights,
         read: (companyId) => useCases.read().call(companyId),
         add: (companyId, record) => useCases.add().call(companyId, record),
         edit: (companyId, id, record) => useCases.edit().call(companyId, id, record),

@@ -7,12 +7,12 @@ import { partnerRepoNames, type PartnerRepo } from '../domain/partner_repo';
 import type { FirebasePartnerDatasource } from './firebase_partner_datasource';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
-/** A failure of the partner's repository names the operation it came from. */
-async function inRepo<V>(operation: string, run: () => Promise<V>): Promise<V> {
+/** A failure of the partner's repository is told after `prefix`, which names the operation it came from. */
+async function inRepo<V>(prefix: string, run: () => Promise<V>): Promise<V> {
   try {
     return await run();
   } catch (e) {
-    throw new Error(`Error in ${operation} repo: ${errorMessageOf(e)}`, { cause: e });
+    throw new Error(prefix + errorMessageOf(e), { cause: e });
   }
 }
 
@@ -25,10 +25,12 @@ export class PartnerRepositoryImpl
   }
 
   override byId(companyId: string, partnerId: string): Promise<PartnerEntity | undefined> {
-    return inRepo('getPartnerById', () => super.byId(companyId, partnerId));
+    return inRepo('Error in getPartnerById repo: ', () => super.byId(companyId, partnerId));
   }
 
   getPartnerOutcomeList(companyId: string, partnerId: string, start: Date, end: Date): Promise<JsonMap[]> {
-    return inRepo('getPartnerOutcomeList', () => this.ds().getPartnerOutcomeList(companyId, partnerId, start, end));
+    return inRepo('Error in getPartnerOutcomeList repo: ', () =>
+      this.ds().getPartnerOutcomeList(companyId, partnerId, start, end),
+    );
   }
 }

@@ -20,6 +20,7 @@ export class AdditionalServicesCubit extends namedRefBook({
     remove: 'deleteAdditionalServices',
   },
   failures: { load: 'загрузить дополнительные услуги', add: 'сохранить изменения' },
+  flights: ['addAdditionalServices:', 'editAdditionalServices:', 'deleteAdditionalServices:'],
   useCases: {
     read: getAdditionalServiceListUsecase,
     add: addAdditionalServicesUsecase,

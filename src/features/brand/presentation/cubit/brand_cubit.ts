@@ -9,6 +9,7 @@ export type BrandState = RefBookState<'brandList', BrandEntity>;
 export class BrandCubit extends namedRefBook({
   names: { list: 'brandList', add: 'addBrand', edit: 'editBrand' },
   failures: { load: 'загрузить бренды', add: 'добавить бренд' },
+  flights: ['addBrand:', 'editBrand:', 'deleteBrand:'],
   useCases: { read: getBrandListUsecase, add: addBrandUsecase, edit: editBrandUsecase },
 }) {
   private requestedCompanyId: string | undefined;

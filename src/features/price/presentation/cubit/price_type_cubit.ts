@@ -20,6 +20,7 @@ export class PriceTypeCubit extends namedRefBook({
     remove: 'deletePriceType',
   },
   failures: { load: 'загрузить типы цен', add: 'сохранить изменения' },
+  flights: ['addPriceType:', 'editPriceType:', 'deletePriceType:'],
   useCases: {
     read: getPriceTypeListUsecase,
     add: addPriceTypeUsecase,
@@ -33,4 +34,6 @@ export class PriceTypeCubit extends namedRefBook({
   }
 }
 
-export const priceTypeListOf = PriceTypeCubit.listOf;
+export function priceTypeListOf(state: PriceTypeState): readonly PriceTypeEntity[] {
+  return state.kind === 'success' ? state.priceTypeList : [];
+}

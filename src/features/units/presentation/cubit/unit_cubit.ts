@@ -17,6 +17,7 @@ export type UnitState = RefBookState<'unitList', UnitEntity>;
 export class UnitCubit extends namedRefBook({
   names: { list: 'unitList', load: 'getUnitList', add: 'addUnit', edit: 'editUnit', remove: 'deleteUnit' },
   failures: { load: 'загрузить единицы измерения', add: 'добавить единицу измерения' },
+  flights: ['addUnit:', 'editUnit:', 'deleteUnit:'],
   useCases: { read: getUnitListUsecase, add: addUnitUsecase, edit: editUnitUsecase, remove: deleteUnitUsecase },
 }) {
   /** Stores a unit whose id is set; completes with it once the database has it, or with nothing on failure. */
