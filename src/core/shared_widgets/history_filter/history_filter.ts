@@ -2,13 +2,7 @@ import { isBalanceSourcedPaymentType, isClientSourcedPaymentType } from '../../c
 import type { StatusEnum } from '../../constants/status_enum';
 import { fieldsBase } from '../../entities/fields_base';
 import { localDayEnd } from '../../utils/day_end';
-import {
-  fieldHash,
-  hasAmountRange,
-  localDayFrom,
-  matchesAmountRange,
-  sameOptionalInstant,
-} from '../../utils/history_period';
+import { fieldHash, hasAmountRange, localDayFrom, matchesAmountRange, samePeriod } from '../../utils/history_period';
 
 /** Where the money of an article payment came from. */
 export type PaymentSourceKind = 'cashier' | 'balance' | 'client';
@@ -164,8 +158,7 @@ export class HistoryFilter extends fieldsBase<HistoryFilterFields>() {
     if (other === this) return true;
     if (!(other instanceof HistoryFilter)) return false;
     return (
-      sameOptionalInstant(this.startDate, other.startDate) &&
-      sameOptionalInstant(this.endDate, other.endDate) &&
+      samePeriod(this, other) &&
       this.status === other.status &&
       this.currencyId === other.currencyId &&
       this.minAmount === other.minAmount &&

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../../core/di';
+import { registerFactoriesOver } from '../../../core/di/factories_over';
 import type { Firestore } from '../../../platform/firestore/types';
 import { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
 import { BalanceRepositoryImpl } from './balance_repository_impl';
@@ -10,28 +11,12 @@ import { DeleteCanceledPaymentUsecase } from '../domain/usecases/delete_canceled
 export function registerBalance(locator: ServiceLocator, db: () => Firestore): void {
   locator.registerFactory(FirebaseBalanceDatasource, () => new FirebaseBalanceDatasource(db()));
   locator.registerFactory(BalanceRepo, () => new BalanceRepositoryImpl(locator.get(FirebaseBalanceDatasource)));
-  locator.registerFactory(
+  registerFactoriesOver(locator, () => locator.get(BalanceRepo), [
     DeleteCanceledPaymentUsecase,
-    () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
     balanceUsecases.GetBalanceHistoryUsecase,
-    () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
     balanceUsecases.GetFilteredBalanceHistoryUsecase,
-    () => new balanceUsecases.GetFilteredBalanceHistoryUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
     balanceUsecases.GetBalanceClosingUsecase,
-    () => new balanceUsecases.GetBalanceClosingUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
     balanceUsecases.AccrueSalaryUseCase,
-    () => new balanceUsecases.AccrueSalaryUseCase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
     balanceUsecases.AccrueTaskRewardUsecase,
-    () => new balanceUsecases.AccrueTaskRewardUsecase(locator.get(BalanceRepo)),
-  );
+  ]);
 }

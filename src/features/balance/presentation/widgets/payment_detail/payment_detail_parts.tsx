@@ -275,6 +275,36 @@ export function PaymentDetailSection({
   );
 }
 
+/** An icon in its tone on a square tinted with the same tone. */
+function ToneIconBox({
+  icon: IconOf,
+  tone,
+  tint,
+  m,
+}: {
+  readonly icon: Icon;
+  readonly tone: string;
+  readonly tint: number;
+  readonly m: UniversalPaymentDetailMetrics;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: m.iconBox,
+        height: m.iconBox,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: withOpacity(tone, tint),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IconOf sx={{ fontSize: m.iconSize, color: tone }} />
+    </Box>
+  );
+}
+
 export function PaymentDetailInfoRow({
   icon: IconOf,
   tone,
@@ -292,20 +322,7 @@ export function PaymentDetailInfoRow({
 }): ReactElement {
   return (
     <Box data-testid="payment-summary-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          width: m.iconBox,
-          height: m.iconBox,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: withOpacity(tone, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IconOf sx={{ fontSize: m.iconSize, color: tone }} />
-      </Box>
+      <ToneIconBox icon={IconOf} tone={tone} tint={0.1} m={m} />
       <Typography
         sx={{ flex: 1, fontSize: m.labelSize, color: PaymentTones.darkGrey, fontWeight: emphasized ? 600 : 400 }}
       >
@@ -359,24 +376,10 @@ export function PaymentSummaryCard({
 }): ReactElement {
   const look = paymentLookOf(payment.paymentType);
   const badge = paymentStatusBadgeOf(payment.paymentStatus);
-  const LookIcon = look.icon;
   return (
     <PaymentDetailCard m={m}>
       <Box data-testid="payment-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: m.iconBox,
-            height: m.iconBox,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: withOpacity(look.tone, 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LookIcon sx={{ fontSize: m.iconSize, color: look.tone }} />
-        </Box>
+        <ToneIconBox icon={look.icon} tone={look.tone} tint={0.12} m={m} />
         <Typography
           data-testid="payment-summary-title"
           sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: m.strongValueSize }}

@@ -1,10 +1,8 @@
 import type { Firestore, Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
-import { Timestamp } from '../../../../../platform/firestore';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { failureText } from '../../../../../core/utils/failure_text';
-import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
+import { monthPayments, withinDays } from '../../../../../core/utils/payment_month_query';
 
 /**
  * Payments as a history read them. Documents that could not be read as payments are left out and named
@@ -32,19 +30,6 @@ export const BALANCE_ONLY_PAYMENT_TYPES: ReadonlySet<string> = new Set([
   'balanceConversionIn',
   'bonusToOutcome',
 ]);
-
-function monthPayments(db: Firestore, companyId: string, yearMonth: string): Query {
-  // month keys become part of a path: only the plain key form is accepted
-  if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
-  return db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
-}
-
-function withinDays(query: Query, startDate?: Date, endDate?: Date): Query {
-  let q = query;
-  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(localDayStart(startDate)));
-  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-  return q;
-}
 
 interface Gathered {
   readonly byId: Map<string, PaymentModel>;

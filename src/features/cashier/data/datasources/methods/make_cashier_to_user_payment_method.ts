@@ -7,11 +7,11 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { figuresAfterPayout } from '../../../../../core/utils/payout_figures';
 import { checkMonthsNow, readLiveDesk, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
@@ -98,20 +98,10 @@ export async function makeCashierToUserPaymentMethod(
       return { balances, cash };
     },
     write: ({ transaction, totals }, { balances, cash }) => {
-      const row = (m: ReadonlyMap<string, number>, a: AmountEntity) => ({
-        currencyId: a.currencyId,
-        amount: roundAmount((m.get(a.currencyId) ?? 0) - a.amount),
-      });
-      writeCashierLedgerList(
-        db,
-        amounts.map((a) => row(cash, a)),
-        cashierId,
-        companyId,
-        transaction,
-      );
+      writeCashierLedgerList(db, figuresAfterPayout(cash, amounts), cashierId, companyId, transaction);
       writeUnifiedBalanceList(
         db,
-        amounts.map((a) => row(balances, a)),
+        figuresAfterPayout(balances, amounts),
         companyId,
         recipientId,
         ownerType,

@@ -66,17 +66,6 @@ export function payoutFriendlyMessage(error: unknown): string {
   return withoutExceptionPrefix(text.replace('CashierToClientException: ', ''));
 }
 
-/** A desk's or a client's figures per currency once the payout's amounts have gone out, to the cent. */
-export function figuresAfterPayout(
-  stored: ReadonlyMap<string, number>,
-  amounts: readonly AmountEntity[],
-): { currencyId: string; amount: number }[] {
-  return amounts.map((a) => ({
-    currencyId: a.currencyId,
-    amount: roundAmount((stored.get(a.currencyId) ?? 0) - a.amount),
-  }));
-}
-
 /** One amount per currency, each above zero after rounding; refuses a payout that would move nothing. */
 export function payoutAmounts(amounts: readonly AmountEntity[]): AmountEntity[] {
   const sums = new Map<string, number>();

@@ -13,12 +13,12 @@ import {
   CashierToClientException,
   clientOwner,
   defaultPayoutDescription,
-  figuresAfterPayout,
   payoutAmounts,
   planPayoutCover,
   readClientOrFail,
   writePayoutCover,
 } from './cashier_to_client_common';
+import { figuresAfterPayout } from '../../../../../core/utils/payout_figures';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';

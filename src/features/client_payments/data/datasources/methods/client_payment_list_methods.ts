@@ -2,6 +2,7 @@ import type { Firestore, Query, QueryDocumentSnapshot } from '../../../../../pla
 import { Timestamp } from '../../../../../platform/firestore';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
+import { monthPayments as bucket, withinDays as withDateFilter } from '../../../../../core/utils/payment_month_query';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { ruMonthYear } from '../../../../../core/utils/ru_date';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
@@ -30,19 +31,6 @@ export function monthLabel(yearMonth: string): string {
   if (!isYearMonthId(yearMonth)) return yearMonth;
   const [y, m] = yearMonth.split('_').map(Number);
   return ruMonthYear(new Date(y, m - 1, 1));
-}
-
-function bucket(db: Firestore, companyId: string, yearMonth: string): Query {
-  // month keys become part of a path: only the plain key form is accepted
-  if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
-  return db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
-}
-
-function withDateFilter(query: Query, startDate?: Date, endDate?: Date): Query {
-  let q = query;
-  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(localDayStart(startDate)));
-  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-  return q;
 }
 
 /** Page size of the list reads: a busy month is read to its end in pages, never cut off by an answer limit. */

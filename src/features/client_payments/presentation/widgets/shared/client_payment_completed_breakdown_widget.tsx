@@ -1,6 +1,7 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import UndoIcon from '@mui/icons-material/Undo';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
@@ -37,42 +38,28 @@ export function ClientPaymentCompletedBreakdownWidget({
 }): ReactElement {
   const paid = amountsText(payment.amountList);
   const over = payment.overpayList.some((a) => a.amount > 0.01) ? amountsText(payment.overpayList) : '';
+  // each line shows its icon and its amount in one colour
+  const line = (Icon: SvgIconComponent, color: string, label: string, value: string) => (
+    <ClientPaymentInfoRow
+      icon={(size, c) => <Icon sx={{ fontSize: size, color: c }} />}
+      iconColor={color}
+      label={label}
+      value={value}
+      valueColor={color}
+      metrics={metrics}
+    />
+  );
   return (
     <ClientPaymentSection
       title="Итог платежа"
       metrics={metrics}
       child={
         <Stack sx={{ gap: `${metrics.gap}px` }}>
-          {paid !== '' && (
-            <ClientPaymentInfoRow
-              icon={(size, color) => <PaymentsIcon sx={{ fontSize: size, color }} />}
-              iconColor={AppColors.accent}
-              label="Оплата"
-              value={paid}
-              valueColor={AppColors.accent}
-              metrics={metrics}
-            />
-          )}
+          {paid !== '' && line(PaymentsIcon, AppColors.accent, 'Оплата', paid)}
           {over !== '' &&
-            (payment.giveChangeBack ? (
-              <ClientPaymentInfoRow
-                icon={(size, color) => <UndoIcon sx={{ fontSize: size, color }} />}
-                iconColor={AppColors.amber}
-                label="Сдача"
-                value={over}
-                valueColor={AppColors.amber}
-                metrics={metrics}
-              />
-            ) : (
-              <ClientPaymentInfoRow
-                icon={(size, color) => <AccountBalanceWalletIcon sx={{ fontSize: size, color }} />}
-                iconColor={AppColors.accent}
-                label="На баланс"
-                value={over}
-                valueColor={AppColors.accent}
-                metrics={metrics}
-              />
-            ))}
+            (payment.giveChangeBack
+              ? line(UndoIcon, AppColors.amber, 'Сдача', over)
+              : line(AccountBalanceWalletIcon, AppColors.accent, 'На баланс', over))}
         </Stack>
       }
     />

@@ -31,6 +31,35 @@ function DiffRow({ main, color, sub }: { main: string; color: string; sub: strin
 const subLine = (d: EncashmentDiff) =>
   `в системе ${plainAmount(d.systemAmount)}, фактически ${plainAmount(d.actualAmount)}`;
 
+/** One side of the differences (shortages or surpluses): its header, a line per currency, and any note under them. */
+function DiffSection({
+  testId,
+  icon,
+  color,
+  text,
+  diffs,
+  amountOf,
+  children,
+}: {
+  testId: string;
+  icon: ReactNode;
+  color: string;
+  text: string;
+  diffs: readonly EncashmentDiff[];
+  amountOf: (d: EncashmentDiff) => string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box data-testid={testId}>
+      <SectionHeader icon={icon} color={color} text={text} />
+      {diffs.map((d) => (
+        <DiffRow key={d.currencyId} color={color} main={amountOf(d)} sub={subLine(d)} />
+      ))}
+      {children}
+    </Box>
+  );
+}
+
 /** The differences between the books and the count, for the user to confirm before anything is sent. */
 export function EncashmentConfirmDialog({
   diffs,
@@ -55,43 +84,30 @@ export function EncashmentConfirmDialog({
       <DialogContent>
         {!differs && <Typography>Фактические суммы совпадают с системными. Провести инкассацию?</Typography>}
         {shortages.length > 0 && (
-          <Box data-testid="confirm-shortages">
-            <SectionHeader
-              icon={<MoneyOffIcon fontSize="small" />}
-              color={AppColors.danger}
-              text="Недостача — будет списана с вашего баланса:"
-            />
-            {shortages.map((d) => (
-              <DiffRow
-                key={d.currencyId}
-                color={AppColors.danger}
-                main={`${plainAmount(d.shortage)} ${d.symbol}`}
-                sub={subLine(d)}
-              />
-            ))}
-          </Box>
+          <DiffSection
+            testId="confirm-shortages"
+            icon={<MoneyOffIcon fontSize="small" />}
+            color={AppColors.danger}
+            text="Недостача — будет списана с вашего баланса:"
+            diffs={shortages}
+            amountOf={(d) => `${plainAmount(d.shortage)} ${d.symbol}`}
+          />
         )}
         {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: 1 }} />}
         {surpluses.length > 0 && (
-          <Box data-testid="confirm-surpluses">
-            <SectionHeader
-              icon={<AddIcon fontSize="small" />}
-              color={AppColors.accent}
-              text="Больше, чем числится в кассе:"
-            />
-            {surpluses.map((d) => (
-              <DiffRow
-                key={d.currencyId}
-                color={AppColors.accent}
-                main={`+${plainAmount(d.surplus)} ${d.symbol}`}
-                sub={subLine(d)}
-              />
-            ))}
+          <DiffSection
+            testId="confirm-surpluses"
+            icon={<AddIcon fontSize="small" />}
+            color={AppColors.accent}
+            text="Больше, чем числится в кассе:"
+            diffs={surpluses}
+            amountOf={(d) => `+${plainAmount(d.surplus)} ${d.symbol}`}
+          >
             <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13, mt: 1 }}>
               Проверьте суммы: сдать больше, чем числится в кассе, нельзя. Пересчитайте деньги или обновите остаток
               кассы.
             </Typography>
-          </Box>
+          </DiffSection>
         )}
       </DialogContent>
       <DialogActions>

@@ -8,7 +8,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { useListFilter } from './use_list_filter';
+import { useFirstFrameLoad, useListFilter } from './use_list_filter';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import {
@@ -19,7 +19,6 @@ import {
   CashierMessages,
   cashierListOf,
   UnreadablePaymentsNote,
-  showCashierHistoryFilterPopup,
 } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
@@ -131,7 +130,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   const lookups = useDeskLookups(companyId);
   const nav = useSafeNavigation();
   const { isDesktop, isMobile } = useResponsive();
-  const { filter, filterRef, applyFilter, onDayChanged } = useListFilter(
+  const { filter, filterRef, onDayChanged, openFilterPopup } = useListFilter(
     () => firstDeskFilter(config.paymentType),
     (next) => {
       const deskId = cashier.cashier?.id;
@@ -166,25 +165,17 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     await history.loadFilteredCashierHistory(companyId, deskId, f);
   };
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (companyId && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => undefined);
-      void loadHistory();
-    });
-    return () => cancelAnimationFrame(frame);
-    // the first load only; later loads follow the filter, the refresh and the screens opened from here
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstFrameLoad(() => {
+    if (companyId && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => undefined);
+    void loadHistory();
+  });
 
   const openFilter = () =>
-    void showCashierHistoryFilterPopup({
-      initialFilter: filter,
-      onApply: applyFilter,
+    openFilterPopup(
       currencies,
-      showEntity: true,
-      entityLabel: 'Касса',
-      entityOptions: lookups.desks.filter((d) => d.id).map((d) => ({ id: d.id as string, name: d.name })),
-    });
+      'Касса',
+      lookups.desks.filter((d) => d.id).map((d) => ({ id: d.id as string, name: d.name })),
+    );
   const openCreate = async () => {
     await nav.safePush(config.createRoute);
     if (shown.current) await loadHistory();

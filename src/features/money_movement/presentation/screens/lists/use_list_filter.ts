@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
+import { useEffect, useRef, useState } from 'react';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { showCashierHistoryFilterPopup, type CashierHistoryFilterEntity } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 
 /**
@@ -24,5 +25,29 @@ export function useListFilter(
     const d = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: d, endDate: d }));
   };
-  return { filter, filterRef, applyFilter, onDayChanged };
+  /** The filter dialog over the list's period, amounts and one choice of who the operations are about. */
+  const openFilterPopup = (
+    currencies: readonly CurrencyEntity[],
+    entityLabel: string,
+    entityOptions: readonly { readonly id: string; readonly name: string }[],
+  ) =>
+    void showCashierHistoryFilterPopup({
+      initialFilter: filter,
+      onApply: applyFilter,
+      currencies,
+      showEntity: true,
+      entityLabel,
+      entityOptions,
+    });
+  return { filter, filterRef, applyFilter, onDayChanged, openFilterPopup };
+}
+
+/** Runs the list's first load on the next frame, once the screen has been drawn. */
+export function useFirstFrameLoad(load: () => void): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(load);
+    return () => cancelAnimationFrame(frame);
+    // the first load only; later loads follow the filter, the refresh and the screens opened from here
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

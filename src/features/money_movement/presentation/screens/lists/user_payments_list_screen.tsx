@@ -3,7 +3,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -11,16 +11,11 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { useListFilter } from './use_list_filter';
+import { useFirstFrameLoad, useListFilter } from './use_list_filter';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
-import {
-  CashierHistoryFilterEntity,
-  CashierHistoryCubit,
-  UnreadablePaymentsNote,
-  showCashierHistoryFilterPopup,
-} from '../../../../cashier/public';
+import { CashierHistoryFilterEntity, CashierHistoryCubit, UnreadablePaymentsNote } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
 import { PaymentTable } from '../../../../client_payments/public';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
@@ -103,7 +98,7 @@ function UserPaymentsListBody(): ReactElement {
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isDesktop, isMobile } = useResponsive();
-  const { filter, filterRef, applyFilter, onDayChanged } = useListFilter(
+  const { filter, filterRef, onDayChanged, openFilterPopup } = useListFilter(
     () => CashierHistoryFilterEntity.today(),
     (f) => void history.loadCompanyPayouts(companyId, f),
   );
@@ -123,22 +118,10 @@ function UserPaymentsListBody(): ReactElement {
   // a failed preload keeps the page as it was; the refresh buttons come back
   const reload = () => void loadHistory().catch(() => undefined);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(reload);
-    return () => cancelAnimationFrame(frame);
-    // the first load only; later loads follow the filter, the refresh and the screens opened from here
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstFrameLoad(reload);
 
   const openFilter = () =>
-    void showCashierHistoryFilterPopup({
-      initialFilter: filter,
-      onApply: applyFilter,
-      currencies,
-      showEntity: true,
-      entityLabel: 'Получатель',
-      entityOptions: payoutRecipientOptions(users, partnerCubit.partnerList),
-    });
+    openFilterPopup(currencies, 'Получатель', payoutRecipientOptions(users, partnerCubit.partnerList));
   const openCreate = async () => {
     await nav.safePush(CREATE_ROUTE);
     if (shown.current) reload();

@@ -18,9 +18,15 @@ import { ClientHolder, clientListOf } from '../../../../../core/state/client_hol
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { signOfKind } from '../../../domain/entities/payment_statistics';
 import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
-import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
+import {
+  JournalIconBox,
+  journalCardSx,
+  paymentKindIcon,
+  paymentKindLabel,
+  paymentStatusColour,
+} from './payment_kind_look';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   client: PersonOutlineOutlinedIcon,
@@ -97,28 +103,12 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
           })
       }
       data-testid="payment-card"
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        borderRadius: '12px',
-        border: `1px solid ${AppColors.grey250}`,
-        p: 2,
-      }}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', ...journalCardSx }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            p: 1,
-            borderRadius: '10px',
-            bgcolor: withOpacity(AppColors.slateTeal, 0.1),
-            color: 'primary.main',
-          }}
-        >
+        <JournalIconBox>
           <KindIcon />
-        </Box>
+        </JournalIconBox>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{paymentKindLabel(payment.paymentType)}</Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

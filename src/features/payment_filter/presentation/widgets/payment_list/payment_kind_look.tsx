@@ -17,7 +17,9 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
-import { AppColors } from '../../../../../core/themes/app_colors';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 const ICONS: Readonly<Record<string, SvgIconComponent>> = {
   cashierToSupplier: PaymentsOutlinedIcon,
@@ -76,4 +78,29 @@ export function paymentStatusColour(status: string): string {
   if (s === 'finished' || s === 'complete') return AppColors.success;
   if (s === 'canceled') return AppColors.danger;
   return AppColors.greyText;
+}
+
+/** The white bordered card the journal's results and payments sit on. */
+export const journalCardSx = {
+  bgcolor: AppColors.white,
+  borderRadius: '12px',
+  border: `1px solid ${AppColors.grey250}`,
+  p: 2,
+} as const;
+
+/** The teal square a journal card's icon sits in. */
+export function JournalIconBox({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        p: 1,
+        borderRadius: '10px',
+        bgcolor: withOpacity(AppColors.slateTeal, 0.1),
+        color: 'primary.main',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

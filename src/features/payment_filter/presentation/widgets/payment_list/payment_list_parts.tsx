@@ -15,8 +15,8 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PaymentStatistics } from '../../../domain/entities/payment_statistics';
-import { paymentKindLabel } from './payment_kind_look';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { JournalIconBox, journalCardSx, paymentKindLabel } from './payment_kind_look';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function FilterButton({
@@ -103,22 +103,11 @@ export function PaymentStatisticsCard({ statistics }: { statistics: PaymentStati
   if (statistics.totalCount === 0) return null;
   const net = [...statistics.totalAmountsByCurrency];
   return (
-    <Box
-      sx={{ bgcolor: AppColors.white, borderRadius: '12px', border: `1px solid ${AppColors.grey250}`, p: 2 }}
-      data-testid="payment-stats"
-    >
+    <Box sx={journalCardSx} data-testid="payment-stats">
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            p: 1,
-            borderRadius: '10px',
-            bgcolor: withOpacity(AppColors.slateTeal, 0.1),
-            color: 'primary.main',
-          }}
-        >
+        <JournalIconBox>
           <AnalyticsIcon />
-        </Box>
+        </JournalIconBox>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>Результаты</Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

@@ -36,6 +36,32 @@ function requireMonthKey(key: string): string {
   return key;
 }
 
+/** The payments of the month buckets, in their order, where `field` equals `value`; the ids of those that do not read apart. */
+async function paymentsOfMonths(
+  db: Firestore,
+  companyId: string,
+  months: readonly string[],
+  field: string,
+  value: string,
+): Promise<{ payments: PaymentModel[]; bad: string[] }> {
+  const payments: PaymentModel[] = [];
+  const bad: string[] = [];
+  for (const month of months) {
+    const snap = await db
+      .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
+      .where(field, '==', value)
+      .get();
+    for (const d of snap.docs) {
+      try {
+        payments.push(PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id }));
+      } catch {
+        bad.push(d.id);
+      }
+    }
+  }
+  return { payments, bad };
+}
+
 async function requireSupplier(db: Firestore, companyId: string, supplierId: string): Promise<void> {
   if (companyId === '' || supplierId === '')
     throw new ArgumentError('companyId', companyId, 'Company ID and Payment ID cannot be empty');
@@ -89,25 +115,11 @@ export function getSupplierPaymentListMethod(
   return wrapped('Failed to fetch payment list: ', async () => {
     await requireSupplier(db, companyId, supplierId);
     const months = yearMonths && yearMonths.length > 0 ? yearMonths : [formatYearMonth(now)];
-    const out: PaymentModel[] = [];
-    const bad: string[] = [];
-    for (const month of months) {
-      const snap = await db
-        .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
-        .where('toId', '==', supplierId)
-        .get();
-      for (const d of snap.docs) {
-        let p: PaymentModel;
-        try {
-          p = PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id });
-        } catch {
-          bad.push(d.id);
-          continue;
-        }
-        if (SUPPLIER_PAYMENT_LIST_TYPES.has(p.paymentType)) out.push(p);
-      }
-    }
-    return withUnreadable(out, bad);
+    const { payments, bad } = await paymentsOfMonths(db, companyId, months, 'toId', supplierId);
+    return withUnreadable(
+      payments.filter((p) => SUPPLIER_PAYMENT_LIST_TYPES.has(p.paymentType)),
+      bad,
+    );
   });
 }
 
@@ -122,22 +134,8 @@ export function getFilteredSupplierPaymentsMethod(
 ): Promise<ReadList<PaymentModel>> {
   return wrapped('Failed to fetch filtered supplier payments: ', async () => {
     if (companyId === '') throw new ArgumentError('companyId', companyId, 'Company ID cannot be empty');
-    const out: PaymentModel[] = [];
-    const bad: string[] = [];
-    for (const month of yearMonths) {
-      const snap = await db
-        .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
-        .where('paymentType', '==', 'cashierToSupplier')
-        .get();
-      for (const d of snap.docs) {
-        try {
-          out.push(PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id }));
-        } catch {
-          bad.push(d.id);
-        }
-      }
-    }
-    return withUnreadable(out, bad);
+    const { payments, bad } = await paymentsOfMonths(db, companyId, yearMonths, 'paymentType', 'cashierToSupplier');
+    return withUnreadable(payments, bad);
   });
 }
 

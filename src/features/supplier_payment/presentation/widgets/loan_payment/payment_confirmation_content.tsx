@@ -25,13 +25,11 @@ export interface PaymentConfirmationData {
   readonly warnings: ReadonlyMap<string, string>;
 }
 
-interface ConfirmationInput {
+interface ConfirmationInput extends Pick<
+  PaymentConfirmationData,
+  'cashier' | 'receiptCount' | 'allocationCount' | 'payment' | 'overpayList'
+> {
   readonly supplierName: string;
-  readonly cashier: CashDeskView | undefined;
-  readonly receiptCount: number;
-  readonly allocationCount: number;
-  readonly payment: Pick<PaymentModel, 'amountList'>;
-  readonly overpayList: readonly AmountEntity[];
 }
 
 /** What the two confirmations of the supplier payment screen say. */
