@@ -253,6 +253,23 @@ export abstract class DatedFilteredDocumentsCubit<
   }
 }
 
+/**
+ * The holder class of one list's descriptor, the clock defaulting to now; the list's own holder extends it with
+ * its named calls only.
+ */
+export function datedFilteredDocumentsCubitOf<
+  D extends { readonly id?: string | null; readonly dateTime: Date },
+  F,
+  Success extends { readonly kind: 'success' } & FilteredDocumentsFigures<F>,
+  Quick,
+>(list: DatedFilteredDocumentsList<D, F, Success, Quick>) {
+  return class extends DatedFilteredDocumentsCubit<D, F, Success, Quick> {
+    constructor(now: () => Date = () => new Date()) {
+      super(list, now);
+    }
+  };
+}
+
 /** The figures every loaded state of a filtered list holds. */
 export interface FilteredDocumentsFigures<F> {
   readonly currentFilter: F;
@@ -405,4 +422,13 @@ export class FilteredDocumentsStateX<F extends { readonly activeFiltersSummary: 
       return this.isFiltered ? this.texts.searchInFiltered(this.searchQuery) : this.texts.search(this.searchQuery);
     return this.isFiltered ? this.currentFilter.activeFiltersSummary : this.texts.all;
   }
+}
+
+/** The screen's view class of one list's descriptor, taking only the state. */
+export function filteredDocumentsStateXOf<F extends { readonly activeFiltersSummary: string }>(list: FilteredListLook<F>) {
+  return class extends FilteredDocumentsStateX<F> {
+    constructor(state: FilteredDocumentsState<{ readonly kind: 'success' } & FilteredDocumentsFigures<F>>) {
+      super(state, list);
+    }
+  };
 }

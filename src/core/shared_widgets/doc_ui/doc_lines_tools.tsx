@@ -2,9 +2,13 @@ import { Box } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ProductEntity } from '../../entities/product_entity';
 import type { DocumentFields } from '../../state/document_fields';
-import type { SafeNavigation } from '../../utils/safe_navigation';
+import { useCubit } from '../../state/holder_scope';
+import { ProductHolder } from '../../state/product_holder';
+import { useSafeNavigation, type SafeNavigation } from '../../utils/safe_navigation';
+import { useMounted } from '../../utils/use_mounted';
 import { notify } from '../notify';
 import { DocScannerBox, type DocLinesTools } from './doc_lines';
+import { docPickerChoice } from './doc_lines_picking';
 import { DocScannerInput } from './doc_scanner_input';
 
 /**
@@ -71,4 +75,67 @@ export async function pickDocProducts(
   });
   if (!Array.isArray(result) || !isShown()) return null;
   return result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+}
+
+/** The lines a product picker's answer goes into: how they are read, replaced and added to. */
+export interface DocPickedLines<L extends { readonly productId: string }> {
+  readonly lines: () => readonly L[];
+  readonly keep: (lines: L[]) => void;
+  readonly add: (product: ProductEntity) => Promise<unknown>;
+  /** The document's own rule of what the answer keeps and adds; `docPickerChoice` by the products' ids when absent. */
+  readonly choose?: (
+    lines: readonly L[],
+    chosen: readonly ProductEntity[],
+    isCached: (productId: string) => boolean,
+  ) => { kept: L[]; added: ProductEntity[] };
+}
+
+/** Where the picker runs: `isCached`, whether the catalogue cache holds a product, so that the picker could show it. */
+export interface DocPickerSite {
+  readonly nav: SafeNavigation;
+  readonly isCached: (productId: string) => boolean;
+  readonly isShown: () => boolean;
+}
+
+/**
+ * The product picker over the store's catalogue, its answer put into the lines (see `docPickerChoice`): the
+ * lines of deselected products leave, the chosen ones without a line are added one by one. Gives how many
+ * products were chosen, or null when the picker was closed without confirming or the editor is gone.
+ */
+export async function pickIntoDocLines<L extends { readonly productId: string }>(
+  site: DocPickerSite,
+  warehouseId: string | null,
+  into: DocPickedLines<L>,
+): Promise<number | null> {
+  const ids = new Set(into.lines().map((l) => l.productId));
+  const chosen = await pickDocProducts(site.nav, warehouseId, ids, site.isShown);
+  if (chosen === null) return null;
+  const choose = into.choose ?? ((lines, picked, isCached) => docPickerChoice(lines, picked, (p) => p.id ?? '', isCached));
+  const { kept, added } = choose(into.lines(), chosen, site.isCached);
+  into.keep(kept);
+  for (const p of added) await into.add(p);
+  return site.isShown() ? chosen.length : null;
+}
+
+/**
+ * The opening of the product picker from an editor's lines (see `pickIntoDocLines`); `picked` runs with the
+ * count of chosen products while the editor is still shown.
+ */
+export function useDocLinesPicker<L extends { readonly productId: string }>(
+  warehouseId: string | null,
+  into: DocPickedLines<L>,
+  picked: (count: number) => void,
+): () => void {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const products = useCubit(ProductHolder);
+  const site: DocPickerSite = {
+    nav,
+    isCached: (id) => products.getCachedProduct(id) !== null,
+    isShown: () => mounted.current,
+  };
+  return () =>
+    void pickIntoDocLines(site, warehouseId, into).then((count) => {
+      if (count !== null) picked(count);
+    });
 }

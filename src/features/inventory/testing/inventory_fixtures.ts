@@ -1,6 +1,11 @@
-import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { paymentCacheIncrements } from '../../../core/utils/monthly_totals_delta';
-import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
+import { type Firestore } from '../../../platform/firestore';
+import {
+  data,
+  paymentsOf,
+  rebuildMonthFigures,
+  stockOf,
+  storedMonthFigures as storedDocumentFigures,
+} from '../../../core/utils/testing/stored_documents';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { seedMembers, seedWarehouses } from '../../new_outcome/testing/posting_fixtures';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
@@ -81,48 +86,19 @@ export function stockTaking(patch: Partial<InventoryProps> = {}): InventoryEntit
   });
 }
 
-export async function data(db: Firestore, path: string): Promise<JsonMap | undefined> {
-  return (await db.doc(path).get()).data();
-}
-
-export async function stockOf(db: Firestore, companyId: string, productId: string, warehouseId = 'w1') {
-  const d = await data(db, `companies/${companyId}/products/${productId}`);
-  const stores = (d?.stocksByWarehouse ?? {}) as Record<string, { amount?: number }>;
-  return stores[warehouseId]?.amount;
-}
-
-export async function paymentsOf(db: Firestore, companyId: string, month: string): Promise<JsonMap[]> {
-  const snap = await db.collection(`companies/${companyId}/payments/${month}/payment`).get();
-  return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
-}
-
-/** Non-zero figures by path. */
-function figures(sums: Map<string, number>): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const [k, v] of [...sums].sort(([a], [b]) => (a < b ? -1 : 1))) if (Math.abs(v) > 1e-9) out[k] = v;
-  return out;
-}
+export { data, paymentsOf, stockOf };
 
 /** The month's figures as a rebuild from its payments gives them. */
 export async function rebuiltMonthFigures(db: Firestore, companyId: string, month: string) {
-  const sums = new Map<string, number>();
-  for (const p of await paymentsOf(db, companyId, month))
-    for (const [k, v] of paymentCacheIncrements(p)) sums.set(k, (sums.get(k) ?? 0) + v);
-  return figures(sums);
+  return rebuildMonthFigures(db, companyId, month);
 }
 
-/** The month's stored totals as figures by path (the increments of the cached paths). */
+/** The month's stored totals as figures by path, only the paths a stock-taking's payments move. */
 export async function storedMonthFigures(db: Firestore, companyId: string, month: string) {
-  const d = (await data(db, `companies/${companyId}/monthly_totals/${month}`)) ?? {};
-  const sums = new Map<string, number>();
-  const walk = (node: JsonMap, path: string[]) => {
-    for (const [k, v] of Object.entries(node)) {
-      if (typeof v === 'number') sums.set([...path, k].join('/'), v);
-      else if (isJsonMap(v) && !(v instanceof Timestamp)) walk(v, [...path, k]);
-    }
-  };
-  walk(d, []);
-  for (const k of [...sums.keys()])
-    if (!/^(totalIncome|totalExpense|totalNoncash|categoryTotals|netProfitParts)\//.test(k)) sums.delete(k);
-  return figures(sums);
+  const all = await storedDocumentFigures(db, companyId, month);
+  return Object.fromEntries(
+    Object.entries(all).filter(([k]) =>
+      /^(totalIncome|totalExpense|totalNoncash|categoryTotals|netProfitParts)\//.test(k),
+    ),
+  );
 }

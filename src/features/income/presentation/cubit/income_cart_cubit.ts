@@ -1,9 +1,9 @@
 import {
-  EntryListCubit,
   entriesUnder,
   sameListState,
   type EntryListState,
 } from '../../../../core/state/entry_list_cubit';
+import { PricedLinesCubit } from '../../../../core/state/priced_lines_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../domain/entities/income_cart_entity';
 
@@ -25,15 +25,7 @@ export function sameIncomeCartState(a: IncomeCartState, b: IncomeCartState): boo
  * The product lines of the receipt open in the editor, shared app-wide. A price or count change names the
  * row edited (its position and its product), so two lines of one product keep their own prices and counts.
  */
-export class IncomeCartCubit extends EntryListCubit<'cartList', IncomeCartEntity> {
-  constructor() {
-    super('cartList');
-  }
-
-  get cartList(): Lines {
-    return this.entries;
-  }
-
+export class IncomeCartCubit extends PricedLinesCubit {
   updateIncomeCartItems(lines: Lines): void {
     this.setEntries(lines);
   }
@@ -46,9 +38,9 @@ export class IncomeCartCubit extends EntryListCubit<'cartList', IncomeCartEntity
     this.showEntries([]);
   }
 
-  /** The row at `index` changed, when that row is still the given product's line. */
-  private changeLine(index: number, productId: string, change: (line: IncomeCartEntity) => IncomeCartEntity): void {
-    this.mapEntries((l, i) => (i === index && l.productId === productId ? change(l) : l));
+  /** Only the row at `index`, when that row is still the given product's line. */
+  private static rowOf(index: number, productId: string): (line: IncomeCartEntity, i: number) => boolean {
+    return (l, i) => i === index && l.productId === productId;
   }
 
   /**
@@ -56,15 +48,12 @@ export class IncomeCartCubit extends EntryListCubit<'cartList', IncomeCartEntity
    * changed since it was shown) is left alone. A negative price, or one that is not a number, changes nothing.
    */
   async updateIncomeCartItemPrice(index: number, productId: string, priceList: PriceListEntity): Promise<void> {
-    if (!(priceList.price >= 0) || !Number.isFinite(priceList.price)) return;
-    this.changeLine(index, productId, (l) => l.copyWith(l.count * priceList.price, l.count, priceList));
+    this.repriceLines(IncomeCartCubit.rowOf(index, productId), priceList);
   }
 
   /** Sets the count of the one row at `index`, as the price; a negative count changes nothing, 0 keeps the line. */
   async updateIncomeCartItemCount(index: number, productId: string, count: number): Promise<void> {
-    if (!(count >= 0) || !Number.isFinite(count)) return;
-    const n = Math.trunc(count);
-    this.changeLine(index, productId, (l) => l.copyWith(l.priceList.price * n, n));
+    this.recountLines(IncomeCartCubit.rowOf(index, productId), count);
   }
 
   /**

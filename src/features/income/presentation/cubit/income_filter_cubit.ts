@@ -1,8 +1,8 @@
 import { getFilteredIncomeListUseCase, watchFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
 import {
   filteredQuickPeriod,
-  DatedFilteredDocumentsCubit,
-  FilteredDocumentsStateX,
+  datedFilteredDocumentsCubitOf,
+  filteredDocumentsStateXOf,
   hasFilterConditions,
   sameFilteredDocumentsState,
   stockDocumentMatches,
@@ -125,16 +125,7 @@ const incomeFilterList: DatedFilteredDocumentsList<
  * The filtered receipt list: loads the receipts of a filter, all of them however old, and searches inside
  * them without going back to the database. App-wide, so the filter, list and search survive the screens.
  */
-export class IncomeFilterCubit extends DatedFilteredDocumentsCubit<
-  IncomeEntity,
-  IncomeFilterEntity,
-  IncomeFilterSuccess,
-  IncomeQuickFilterType
-> {
-  constructor(now: () => Date = () => new Date()) {
-    super(incomeFilterList, now);
-  }
-
+export class IncomeFilterCubit extends datedFilteredDocumentsCubitOf(incomeFilterList) {
   /**
    * Loads every receipt of the filter, read page by page so none older than the newest hundred is left
    * out. When loads overlap, only the newest one's result is kept.
@@ -149,11 +140,7 @@ export class IncomeFilterCubit extends DatedFilteredDocumentsCubit<
 }
 
 /** What the filtered receipts screen shows of any state. */
-export class IncomeFilterStateX extends FilteredDocumentsStateX<IncomeFilterEntity> {
-  constructor(state: IncomeFilterState) {
-    super(state, incomeFilterList);
-  }
-}
+export class IncomeFilterStateX extends filteredDocumentsStateXOf(incomeFilterList) {}
 
 export function incomeFilterStateX(state: IncomeFilterState): IncomeFilterStateX {
   return new IncomeFilterStateX(state);

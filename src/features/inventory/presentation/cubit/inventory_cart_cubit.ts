@@ -6,11 +6,11 @@ import {
 } from '../../../../core/state/document_cubits';
 import type { HolderSnapshot } from '../../../../core/state/document_cubits';
 import {
-  EntryListCubit,
   entriesUnder,
   sameListState,
   type EntryListState,
 } from '../../../../core/state/entry_list_cubit';
+import { PricedLinesCubit } from '../../../../core/state/priced_lines_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../domain/entities/inventory_entity';
 
@@ -47,29 +47,18 @@ export function sameInventoryCartState(a: InventoryCartState, b: InventoryCartSt
  * The lines of the stock-taking open in the editor, shared app-wide. A product has at most one line, so a
  * price or count change names the product.
  */
-export class InventoryCartCubit extends EntryListCubit<'cartList', InventoryCartEntity> {
-  constructor() {
-    super('cartList');
-  }
-
-  get cartList(): Lines {
-    return this.entries;
-  }
-
+export class InventoryCartCubit extends PricedLinesCubit {
   updateInventoryCartItems(lines: Lines): void {
     this.setEntries(lines);
   }
 
   /** A negative price (or one that is not a number) changes nothing; 0 is accepted. */
   updateInventoryCartItemPrice(productId: string, priceList: PriceListEntity): void {
-    if (!(priceList.price >= 0) || !Number.isFinite(priceList.price)) return;
-    this.mapEntries((l) => (l.productId === productId ? l.copyWith(l.count * priceList.price, l.count, priceList) : l));
+    this.repriceLines((l) => l.productId === productId, priceList);
   }
 
   /** A negative count (or one that is not a number) changes nothing; 0 keeps the line. */
   updateInventoryCartItemCount(productId: string, count: number): void {
-    if (!(count >= 0) || !Number.isFinite(count)) return;
-    const n = Math.trunc(count);
-    this.mapEntries((l) => (l.productId === productId ? l.copyWith(l.priceList.price * n, n) : l));
+    this.recountLines((l) => l.productId === productId, count);
   }
 }

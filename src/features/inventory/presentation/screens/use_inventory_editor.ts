@@ -1,6 +1,6 @@
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
-import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useCubit, useCubitState, useDocumentCubitsOwnership, useFollowedCubit } from '../../../../core/state';
 import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useMounted } from '../../../../core/utils/use_mounted';
@@ -53,10 +53,8 @@ export function useInventoryEditorState(opened: InventoryEntity) {
   const [stored, setStored] = useState<InventoryEntity | null>(null);
   const inventory = stored ?? opened;
   useCubitState(products);
-  const revenues = useCubit(RevenueCubit);
-  const expenses = useCubit(ExpenseCubit);
-  useCubitState(revenues);
-  useCubitState(expenses);
+  const revenues = useFollowedCubit(RevenueCubit);
+  const expenses = useFollowedCubit(ExpenseCubit);
   const tools = useInventoryCartTools();
   const { isMobile } = useResponsive();
   const currencies = currencyCubit.currencies;

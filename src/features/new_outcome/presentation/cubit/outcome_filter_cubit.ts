@@ -6,8 +6,8 @@ import {
 } from '../../../../core/sls/new_outcome_sl';
 import {
   filteredQuickPeriod,
-  DatedFilteredDocumentsCubit,
-  FilteredDocumentsStateX,
+  datedFilteredDocumentsCubitOf,
+  filteredDocumentsStateXOf,
   hasFilterConditions,
   sameFilteredDocumentsState,
   stockDocumentMatches,
@@ -117,16 +117,7 @@ const outcomeFilterList: DatedFilteredDocumentsList<
  * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
  * database. App-wide, so the last filter, list and search survive leaving the screen.
  */
-export class OutcomeFilterCubit extends DatedFilteredDocumentsCubit<
-  NewOutcomeEntity,
-  NewOutcomeFilterEntity,
-  OutcomeFilterSuccess,
-  QuickFilterType
-> {
-  constructor(now: () => Date = () => new Date()) {
-    super(outcomeFilterList, now);
-  }
-
+export class OutcomeFilterCubit extends datedFilteredDocumentsCubitOf(outcomeFilterList) {
   /** Loads the sales of the filter; when loads overlap, only the newest one's result is shown. */
   loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
     return this.load(companyId, filter);
@@ -137,11 +128,7 @@ export class OutcomeFilterCubit extends DatedFilteredDocumentsCubit<
   }
 }
 
-export class OutcomeFilterStateX extends FilteredDocumentsStateX<NewOutcomeFilterEntity> {
-  constructor(state: OutcomeFilterState) {
-    super(state, outcomeFilterList);
-  }
-}
+export class OutcomeFilterStateX extends filteredDocumentsStateXOf(outcomeFilterList) {}
 
 export function outcomeFilterStateX(state: OutcomeFilterState): OutcomeFilterStateX {
   return new OutcomeFilterStateX(state);

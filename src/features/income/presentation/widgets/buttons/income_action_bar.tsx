@@ -15,7 +15,6 @@ import {
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useCubitState } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -94,9 +93,8 @@ export function useIncomeDocActionSet(
   const status = useFieldText(fields, 'status');
   const [busy, setBusy] = useHostBusy();
   const auth = useCubit(AuthHolder);
-  const currencyCubit = useCubit(CurrencyHolder);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const cart = useFollowedCubit(IncomeCartCubit);
-  useCubitState(currencyCubit);
   const currentUser = auth.currentUser;
   const env: IncomeActionEnv = {
     fields,

@@ -7,19 +7,17 @@ import {
   DocMobileSearchRow,
   docScannerTools,
   openDocCameraScanner,
-  pickDocProducts,
+  useDocLinesPicker,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { addImportLinesToIncomeCart, ExcelImportButton } from '../../../../document_import/public';
-import { ProductHolder } from '../../../../../core/state/product_holder';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
-import { incomePickerChoice } from './income_picker_choice';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 export interface IncomeSearchProps {
@@ -30,31 +28,24 @@ export interface IncomeSearchProps {
 
 /** The tap target that opens the product picker and brings the chosen products into the receipt. */
 export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearchProps): ReactElement {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
   const cart = useCubit(IncomeCartCubit);
-  const products = useCubit(ProductHolder);
   const tools = useIncomeCartTools();
   const [warehouseId] = useIncomeField(fields, 'warehouse');
+  const openPicker = useDocLinesPicker(
+    warehouseId,
+    {
+      lines: () => cart.cartList,
+      keep: (kept) => cart.updateIncomeCartItems(kept),
+      add: (product) => tools.add(product, product.productCode),
+    },
+    (chosen) => {
+      onLinesAdded();
+      notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
+      fields.focusScanner();
+    },
+  );
 
-  const openPicker = async () => {
-    const ids = cart.cartList.map((l) => l.productId);
-    const chosen = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
-    if (chosen === null) return;
-    const { kept, added } = incomePickerChoice(
-      cart.cartList,
-      chosen.map((p) => ({ id: p.id ?? '', product: p })),
-      (id) => products.getCachedProduct(id) !== null,
-    );
-    cart.updateIncomeCartItems(kept);
-    for (const p of added) await tools.add(p.product, p.product.productCode);
-    if (!mounted.current) return;
-    onLinesAdded();
-    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
-    fields.focusScanner();
-  };
-
-  return <DocSearchField label="Введите наименование продукта" onOpen={() => void openPicker()} />;
+  return <DocSearchField label="Введите наименование продукта" onOpen={openPicker} />;
 }
 
 /** "Новый товар": the product card for a new product; the saved product joins the cart. */

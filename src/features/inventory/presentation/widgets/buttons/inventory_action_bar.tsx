@@ -10,7 +10,7 @@ import {
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useCubitState } from '../../../../../core/state/hooks';
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
@@ -76,8 +76,7 @@ export interface CudInventoryScreenButtonsProps {
 export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps): ReactElement | null {
   const { inventoryData, isEditing, asMobileFooter } = props;
   const [busy, setBusy] = useHostBusy();
-  const cart = useCubit(InventoryCartCubit);
-  useCubitState(cart);
+  const cart = useFollowedCubit(InventoryCartCubit);
   const env: InventoryActionEnv = {
     inventory: inventoryData,
     fields: props.fields,

@@ -1,7 +1,7 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useFollowedCubit } from '../../../../../core/state';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { ExpenseCubit, RevenueCubit, AffectsProfitCard, SystemArticleBadge } from '../../../../transactions/public';
 import {
@@ -17,10 +17,8 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The options of the kind's articles, rebuilt when the articles arrive. */
 export function useInventoryArticleOptions(isIncome: boolean): InventoryArticleOption[] {
-  const revenues = useCubit(RevenueCubit);
-  const expenses = useCubit(ExpenseCubit);
-  useCubitState(revenues);
-  useCubitState(expenses);
+  const revenues = useFollowedCubit(RevenueCubit);
+  const expenses = useFollowedCubit(ExpenseCubit);
   return inventoryArticleOptions(isIncome, isIncome ? revenues.revenueList : expenses.expenseList);
 }
 
@@ -37,8 +35,7 @@ export interface InventoryFinanceSectionProps {
 /** The "Финансы" card: the article the posting books to and whether that counts in the net profit. */
 export function InventoryFinanceSection(props: InventoryFinanceSectionProps): ReactElement {
   const { isIncome, posted, articleId, profit } = props;
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const options = useInventoryArticleOptions(isIncome);
   const affects = inventoryAffects(options, articleId, props.affectsProfit);
   const texts = inventoryFinanceTexts({

@@ -9,7 +9,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
-import { useCubitState } from '../../../../../core/state';
+import { useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
@@ -108,8 +108,7 @@ export function InventoryCartItemListWidget({
   warehouseId,
 }: InventoryCartItemListProps): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const currencies = currencyCubit.currencies;
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const { isMobile } = useResponsive();
@@ -166,8 +165,7 @@ export function InventoryTotalPriceSectionWidget({
   readonly cost?: { readonly value: number; readonly currencyId: string };
 }): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies, cost);
   return (
     <DocTotalsCard

@@ -4,7 +4,7 @@ import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { incomeShortDateText } from '../../../../income/public';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
@@ -39,10 +39,8 @@ export function InventoryMobileLayout({
   inventory,
   isEditing,
 }: InventoryMobileLayoutProps): ReactElement {
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useCubitState(warehouseCubit);
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
   const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
   const [currencyId] = useInventoryField(fields, 'currency');

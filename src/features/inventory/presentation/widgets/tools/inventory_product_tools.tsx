@@ -7,7 +7,8 @@ import {
   DocMobileSearchRow,
   docScannerTools,
   openDocCameraScanner,
-  pickDocProducts,
+  useDocLinesPicker,
+  type DocPickedLines,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
@@ -29,7 +30,6 @@ import {
   addScannedToInventoryCart,
   importedInventoryLines,
   inventoryLineCart,
-  inventoryPickerChoice,
   type ScanLookupSources,
 } from './inventory_tools_rules';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
@@ -92,29 +92,20 @@ interface ToolProps {
 
 /** The tap target that opens the product picker and brings the chosen products into the lines. */
 export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps): ReactElement {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
   const cart = useCubit(InventoryCartCubit);
-  const products = useCubit(ProductHolder);
   const tools = useInventoryCartTools();
   const [warehouseId] = useInventoryField(fields, 'warehouse');
-  const openPicker = async () => {
-    const ids = cart.cartList.map((l) => l.productId);
-    const chosen = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
-    if (chosen === null) return;
-    const { kept, added } = inventoryPickerChoice(
-      cart.cartList,
-      chosen.map((p) => ({ id: p.id ?? '', product: p })),
-      (id) => products.getCachedProduct(id) !== null,
-    );
-    cart.updateInventoryCartItems(kept);
-    for (const p of added) await tools.add(p.product);
-    if (!mounted.current) return;
-    onLinesAdded();
-    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
-    fields.focusScanner();
+  const into: DocPickedLines<InventoryCartEntity> = {
+    lines: () => cart.cartList,
+    keep: (kept) => cart.updateInventoryCartItems(kept),
+    add: (product) => tools.add(product),
   };
-  return <DocSearchField label="Введите наименование продукта" onOpen={() => void openPicker()} />;
+  const openPicker = useDocLinesPicker(warehouseId, into, (chosen) => {
+    onLinesAdded();
+    notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
+    fields.focusScanner();
+  });
+  return <DocSearchField label="Введите наименование продукта" onOpen={openPicker} />;
 }
 
 export interface InventoryToolsProps extends ToolProps {

@@ -1,4 +1,4 @@
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
@@ -32,10 +32,8 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   const auth = useCubit(AuthHolder);
   const warehouseCubit = useCubit(WarehouseHolder);
   const stores = warehouseListOf(useCubitState(warehouseCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
-  const cart = useCubit(ProductMovementCartCubit);
-  useCubitState(cart);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
+  const cart = useFollowedCubit(ProductMovementCartCubit);
   const products = useCubit(ProductHolder);
   const movements = useCubit(ProductMovementCubit);
   const nav = useSafeNavigation();

@@ -11,7 +11,8 @@ import { docLinesNotes } from '../../../../../core/shared_widgets/doc_ui/doc_lin
 import {
   docScannerTools,
   openDocCameraScanner,
-  pickDocProducts,
+  useDocLinesPicker,
+  type DocPickedLines,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
@@ -19,7 +20,6 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { ProductHolder } from '../../../../../core/state/product_holder';
 import { UnresolvedProductsBanner } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
@@ -66,27 +66,22 @@ export function ProductMovementSearchProductWidget({
   readonly warehouseId: string;
   readonly toWarehouseId: string;
 }): ReactElement {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
   const cart = useCubit(ProductMovementCartCubit);
-  const products = useCubit(ProductHolder);
   const tools = useMovementCartTools();
   const chosen = warehouseId !== '' && toWarehouseId !== '';
-
-  const openPicker = async () => {
-    if (!chosen) {
-      notify.show(PICK_STORES_FIRST, { durationMs: 4000 });
-      return;
-    }
-    const ids = new Set(cart.cartList.map((l) => l.productId));
-    const picked = await pickDocProducts(nav, warehouseId, ids, () => mounted.current);
-    if (picked === null) return;
-    const { kept, added } = mergePickedProducts(cart.cartList, picked, (id) => products.getCachedProduct(id) !== null);
-    cart.updateProductMovementCartItems(kept);
-    for (const p of added) await tools.add(p, p.productCode);
-    if (!mounted.current) return;
-    notify.show(pickedNotice(picked.length), { durationMs: 1000 });
+  const into: DocPickedLines<ProductMovementCartEntity> = {
+    lines: () => cart.cartList,
+    keep: (kept) => cart.updateProductMovementCartItems(kept),
+    add: (product) => tools.add(product, product.productCode),
+    choose: mergePickedProducts,
+  };
+  const pick = useDocLinesPicker(warehouseId, into, (picked) => {
+    notify.show(pickedNotice(picked), { durationMs: 1000 });
     fields.focusScanner();
+  });
+  const openPicker = () => {
+    if (chosen) pick();
+    else notify.show(PICK_STORES_FIRST, { durationMs: 4000 });
   };
 
   return (
@@ -94,7 +89,7 @@ export function ProductMovementSearchProductWidget({
       value=""
       hint="Товар: название, код, артикул"
       readOnly
-      onTap={chosen ? () => void openPicker() : undefined}
+      onTap={chosen ? openPicker : undefined}
     />
   );
 }

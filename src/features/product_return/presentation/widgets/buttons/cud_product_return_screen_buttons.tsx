@@ -12,7 +12,8 @@ import {
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
+import { showNotice } from '../../../../../core/utils/screen_helpers';
+import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
@@ -48,14 +49,6 @@ export interface CudProductReturnScreenButtonsProps {
   /** The selected sale's id; the base sale input is used without one. */
   readonly selectedSaleId: string | undefined;
   readonly asMobileFooter: boolean;
-}
-
-async function confirm(message: string): Promise<boolean> {
-  let yes = false;
-  await showDialogPop(message, () => {
-    yes = true;
-  });
-  return yes;
 }
 
 const icons: Partial<Record<ReturnActionKey, ReactNode>> = {
@@ -106,7 +99,7 @@ export function CudProductReturnScreenButtons({
     nav,
     isShown,
     setBusy,
-    confirm,
+    confirm: confirmDocAction,
     notice: showNotice,
     chooseStore: async () => {
       const picked = await chooseReturnStore(warehouses.warehouseList, !asMobileFooter);

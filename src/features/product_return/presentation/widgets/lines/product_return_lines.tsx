@@ -15,7 +15,7 @@ import { DocMobileAmount, DocPriceCell, DocSumCell } from '../../../../../core/s
 import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
@@ -247,8 +247,7 @@ export function ProductReturnTotalPriceSectionWidget({
   readonly fallback: readonly ProductReturnCartEntity[];
 }): ReactElement {
   const state = useCubitState(useCubit(ProductReturnCartCubit));
-  const currencyCubit = useCubit(CurrencyHolder);
-  useCubitState(currencyCubit);
+  const currencyCubit = useFollowedCubit(CurrencyHolder);
   const lines = shownReturnLines(state, fallback);
   const labels = new Map(currencyCubit.currencies.map((c) => [c.id, c.symbol]));
   return <ReturnLinesTotalsCard lines={lines} currencyLabels={labels} totalLabel="К возврату" />;

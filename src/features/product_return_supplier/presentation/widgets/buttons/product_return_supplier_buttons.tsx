@@ -9,7 +9,7 @@ import {
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useCubitState } from '../../../../../core/state/hooks';
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
@@ -77,10 +77,8 @@ export function CudProductReturnSupplierScreenButtons({
 }: CudProductReturnSupplierScreenButtonsProps): ReactElement {
   const [busy, setBusy] = useHostBusy();
   const auth = useCubit(AuthHolder);
-  const cart = useCubit(ProductReturnSupplierCartCubit);
-  useCubitState(cart);
-  const currencies = useCubit(CurrencyHolder);
-  useCubitState(currencies);
+  const cart = useFollowedCubit(ProductReturnSupplierCartCubit);
+  const currencies = useFollowedCubit(CurrencyHolder);
   const [currencyId] = useSupplierReturnField(fields, 'currency');
   const env: SupplierReturnActionEnv = {
     fields,

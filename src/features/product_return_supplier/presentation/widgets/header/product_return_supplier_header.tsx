@@ -13,7 +13,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
@@ -143,8 +143,7 @@ function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps)
 }
 
 function SupplierField({ fields, shown, isEditing, onSupplierChanged }: SupplierReturnHeaderProps): ReactElement {
-  const cubit = useCubit(SupplierHolder);
-  useCubitState(cubit);
+  const cubit = useFollowedCubit(SupplierHolder);
   const [supplier] = useSupplierReturnField(fields, 'supplier');
   const current = supplier !== '' ? supplier : shown.supplierId;
   const active = cubit.activeSupplierList.filter((s) => s.id);
@@ -324,12 +323,9 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
   const { fields, shown, isEditing, baseIncomes, onSupplierChanged } = props;
   const nav = useSafeNavigation();
   const isShown = useIsShown();
-  const suppliers = useCubit(SupplierHolder);
-  useCubitState(suppliers);
-  const warehouses = useCubit(WarehouseHolder);
-  useCubitState(warehouses);
-  const currencies = useCubit(CurrencyHolder);
-  useCubitState(currencies);
+  const suppliers = useFollowedCubit(SupplierHolder);
+  const warehouses = useFollowedCubit(WarehouseHolder);
+  const currencies = useFollowedCubit(CurrencyHolder);
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [supplier] = useSupplierReturnField(fields, 'supplier');
   const [warehouse] = useSupplierReturnField(fields, 'warehouse');

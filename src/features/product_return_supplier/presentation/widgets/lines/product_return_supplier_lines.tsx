@@ -15,7 +15,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCubit, useCubitState } from '../../../../../core/state';
+import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -210,8 +210,7 @@ export function ProductReturnSupplierTotalPriceSectionWidget({
   readonly shown: ProductReturnSupplierEntity;
 }): ReactElement {
   const state = useCubitState(useCubit(ProductReturnSupplierCartCubit));
-  const currencies = useCubit(CurrencyHolder);
-  useCubitState(currencies);
+  const currencies = useFollowedCubit(CurrencyHolder);
   const lines = shownSupplierReturnLines(state, shown.cartItems);
   return (
     <ReturnLinesTotalsCard

@@ -4,7 +4,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { incomePickerChoice } from '../../../../income/public';
+import { pickIntoDocLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -51,24 +51,15 @@ export function useSupplierReturnCartTools(): SupplierReturnCartTools {
         );
       },
       openPicker: async (nav, warehouseId, isShown) => {
-        const current = cartListOf(cart.state);
-        const result = await nav.safePush('/product_multi_select_screen', {
-          title: 'Выбор товаров',
-          preselectedWarehouseId: warehouseId,
-          initiallySelectedIds: [...new Set(current.map((l) => l.productId))],
-        });
         // Closed without confirming: the return stays as it was.
-        if (!Array.isArray(result) || !isShown()) return;
-        const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
-        const { kept, added } = incomePickerChoice(
-          cartListOf(cart.state),
-          chosen.map((p) => ({ id: p.id ?? '', product: p })),
-          (id) => products.getCachedProduct(id) !== null,
-        );
-        cart.updateProductReturnSupplierCartItems(kept);
-        for (const p of added) await add(p.product, p.product.productCode);
-        if (!isShown()) return;
-        notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+        const isCached = (id: string) => products.getCachedProduct(id) !== null;
+        const chosen = await pickIntoDocLines({ nav, isCached, isShown }, warehouseId ?? null, {
+          lines: () => cartListOf(cart.state),
+          keep: (kept) => cart.updateProductReturnSupplierCartItems(kept),
+          add: (product) => add(product, product.productCode),
+        });
+        if (chosen === null) return;
+        notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
       },
     };
   }, [site, products, cart]);
