@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import pg from 'pg';
-import { pgConnectionOptions } from '../store/pg/connection';
+import type pg from 'pg';
+import type { Announcements } from '../store/pg/change_feed';
 import type { PushMessage } from '../../src/platform/messaging/messaging';
 
 import { onPooledConnection } from '../store/pg/pg_backend';
@@ -32,8 +32,6 @@ import {
  * Messages are handed over in the order they were stored: a process does its reads one after another.
  */
 
-/** The listening connections' name, as the database's activity view shows them. */
-export const PUSH_LISTENER = 'zorta-push';
 /** Delivered rows are kept this long, so that every process the announcement reaches can still read them. */
 const DELIVERED_KEPT_MS = 60_000;
 /** Rows of this process's connections already handed over, so that a row read twice is handed over once. */
@@ -68,8 +66,8 @@ interface QueuedRow {
 export interface PgMessagingOptions {
   pool: pg.Pool;
   schema: string;
-  /** The listening connection's own (it stays open, outside the pool). */
-  connectionString: string;
+  /** Where the announcements are heard: the listener feed's connection, the process's one listening session. */
+  announcements: Announcements;
   maxTokensPerAccount?: number;
   log?: (line: string) => void;
 }
@@ -79,7 +77,7 @@ export class PgMessaging implements Messaging {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private readonly handed = new Set<string>();
   private turn: Promise<unknown> = Promise.resolve();
-  private listener: pg.Client | null = null;
+  private stopHearing: () => void = () => {};
   private closed = false;
   private readonly t: (table: string) => string;
   private readonly log: (line: string) => void;
@@ -107,34 +105,15 @@ export class PgMessaging implements Messaging {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client(pgConnectionOptions(this.o.connectionString, PUSH_LISTENER));
-    client.on('notification', (n) => this.announced(n.payload));
-    client.on('error', (e) => {
-      // A lost connection may report twice (the server's goodbye, then the end): one reconnect.
-      if (this.listener !== client) return;
-      this.log(`[push] the database's announcements of messages stopped: ${e.message}`);
-      this.listener = null;
-      client.end().catch(() => undefined);
-      if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
+    this.stopHearing = await this.o.announcements.hear(this.channel, {
+      heard: (n) => this.announced(n.payload),
+      lost: (e) => this.log(`[push] the database's announcements of messages stopped: ${e.message}`),
+      back: () => void this.relisten(),
     });
-    try {
-      await client.connect();
-      await client.query(`listen ${client.escapeIdentifier(this.channel)}`);
-    } catch (e) {
-      await client.end().catch(() => undefined);
-      throw e;
-    }
-    this.listener = client;
   }
 
   private async relisten(): Promise<void> {
     if (this.closed) return;
-    try {
-      await this.listen();
-    } catch {
-      if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
-      return;
-    }
     // What was sent meanwhile to the devices held here, unless another process delivered it.
     await this.inTurn(() => this.claim([...this.sinks.keys()])).catch((e: unknown) =>
       this.log(`[push] messages of the attached devices: ${(e as Error)?.message ?? e}`),
@@ -309,10 +288,8 @@ export class PgMessaging implements Messaging {
 
   async close(): Promise<void> {
     this.closed = true;
-    const l = this.listener;
-    this.listener = null;
+    this.stopHearing();
     this.sinks.clear();
-    await l?.end().catch(() => undefined);
     await this.turn;
   }
 }

@@ -40,6 +40,8 @@ export interface FeedOptions {
   connectionString: string;
   table: (name: string) => string;
   channel: string;
+  /** Another channel the commits are announced on, read on alike (see `accessChannel`). */
+  alsoChannel?: string;
   snapshot(client: pg.ClientBase, target: ListenTarget, extraRows: number, maxBytes: number | null): Promise<Snapshot>;
   ready: Promise<void>;
   /** Bytes of documents read from the log at a time, past the first commit (tests set it low). */
@@ -51,6 +53,24 @@ export interface FeedOptions {
    * it): those reach the listeners here as they land (see `reach`), so their announcements are passed over.
    */
   announcedHere?: (processId: number) => boolean;
+}
+
+/**
+ * Another part of the process hearing announcements on the feed's connection (see `ChangeFeed.hear`).
+ */
+export interface Hearer {
+  /** An announcement on its channel. */
+  heard(msg: pg.Notification): void;
+  /** The connection was lost: announcements go unheard until `back`. */
+  lost?(e: Error): void;
+  /** Listening again after a loss: what was announced meanwhile was not heard. */
+  back?(): void;
+}
+
+/** Where a process hears the database's announcements (its feed). */
+export interface Announcements {
+  /** Resolves once `hearer` hears `channel`; the function returned stops it. */
+  hear(channel: string, hearer: Hearer): Promise<() => void>;
 }
 
 interface ChangeRow extends DocRow {
@@ -293,9 +313,15 @@ class QueryFeedListener extends FeedListener {
   }
 }
 
-export class ChangeFeed {
+export class ChangeFeed implements Announcements {
   readonly channel: string;
   private client: pg.Client | null = null;
+  /** The others hearing announcements on this connection, by channel (see `hear`). */
+  private readonly hearers = new Map<string, Set<Hearer>>();
+  /** The channels the connection listens to. */
+  private listening = new Set<string>();
+  /** The connection was lost since it was last open: its hearers are told when it is back. */
+  private wasLost = false;
   private chain: Promise<void> = Promise.resolve();
   /** Listeners whose first snapshot is on its way. */
   private registering = 0;
@@ -356,13 +382,54 @@ export class ChangeFeed {
     this.client = null;
     // The connection is given up either way; the feed opens another and catches up.
     client?.end().catch(() => undefined);
-    void e;
-    if (this.retry || this.listeners.size === 0) return;
+    if (client) {
+      this.wasLost = true;
+      const error = e instanceof Error ? e : new Error(String(e));
+      for (const h of this.allHearers()) h.lost?.(error);
+    }
+    // Those who hear announcements keep the connection too.
+    if (this.retry || (this.listeners.size === 0 && this.hearers.size === 0)) return;
     const delay = RECONNECT_MS[Math.min(this.failures++, RECONNECT_MS.length - 1)];
     this.retry = setTimeout(() => {
       this.retry = null;
-      void this.schedule(() => this.catchUp());
+      void this.schedule(async () => {
+        if (this.listeners.size > 0) return this.catchUp();
+        await this.connection();
+        this.failures = 0;
+      });
     }, delay);
+  }
+
+  private allHearers(): Hearer[] {
+    return [...this.hearers.values()].flatMap((set) => [...set]);
+  }
+
+  /**
+   * Hears the announcements of `channel` on the feed's connection: every announcement wakes each
+   * listening session of the database, so a process keeps one. Resolves once it listens; while anyone
+   * hears, the connection is opened again when lost (and the hearers told, see `Hearer`).
+   */
+  async hear(channel: string, hearer: Hearer): Promise<() => void> {
+    let same = this.hearers.get(channel);
+    if (!same) this.hearers.set(channel, (same = new Set()));
+    same.add(hearer);
+    const stop = () => {
+      same.delete(hearer);
+      // The connection goes on listening to the channel until it is opened again: unheard, harmlessly.
+      if (same.size === 0 && this.hearers.get(channel) === same) this.hearers.delete(channel);
+    };
+    try {
+      await this.schedule(async () => {
+        const client = await this.connection();
+        if (this.listening.has(channel)) return;
+        await client.query(`listen ${client.escapeIdentifier(channel)}`);
+        this.listening.add(channel);
+      });
+    } catch (e) {
+      stop();
+      throw e;
+    }
+    return stop;
   }
 
   private async connection(): Promise<pg.Client> {
@@ -372,7 +439,10 @@ export class ChangeFeed {
     client.on('error', (e) => {
       if (this.client === client) this.lost(e);
     });
+    const listening = new Set([this.channel]);
     client.on('notification', (msg) => {
+      for (const h of this.hearers.get(msg.channel) ?? []) h.heard(msg);
+      if (msg.channel !== this.channel && msg.channel !== this.options.alsoChannel) return;
       if (this.options.announcedHere?.(msg.processId)) return;
       // One read waiting to start covers every commit announced before it starts.
       if (this.client === client && this.listeners.size > 0 && !this.readQueued) {
@@ -390,6 +460,16 @@ export class ChangeFeed {
     try {
       await client.connect();
       await client.query(`listen "${this.channel}"`);
+      const also = this.options.alsoChannel;
+      if (also !== undefined) {
+        await client.query(`listen ${client.escapeIdentifier(also)}`);
+        listening.add(also);
+      }
+      for (const channel of this.hearers.keys()) {
+        if (listening.has(channel)) continue;
+        await client.query(`listen ${client.escapeIdentifier(channel)}`);
+        listening.add(channel);
+      }
       // Transaction ids that gave out but left nothing on disk are given out again after a crash (or
       // on a promoted replica): a snapshot taken before means nothing after it.
       const started = (await client.query<{ t: string }>('select pg_postmaster_start_time()::text as t')).rows[0].t;
@@ -404,6 +484,11 @@ export class ChangeFeed {
       throw e;
     }
     this.client = client;
+    this.listening = listening;
+    if (this.wasLost) {
+      this.wasLost = false;
+      for (const h of this.allHearers()) h.back?.();
+    }
     return client;
   }
 
@@ -668,6 +753,7 @@ export class ChangeFeed {
     for (const l of this.listeners) l.active = false;
     this.listeners.clear();
     this.watched.clear();
+    this.hearers.clear();
     const client = this.client;
     this.client = null;
     // Closing: a connection that fails to end is dropped by the database.

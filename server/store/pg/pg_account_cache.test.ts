@@ -240,7 +240,8 @@ describe('accounts read on demand over PostgreSQL', () => {
     try {
       const cut = await admin.query(
         'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
-        [`zorta-auth:zorta_auth_${schema}`.slice(0, 63)],
+        // The process's one listening session: its listener feed's connection.
+        [`zorta-feed:zorta_changes_${schema}`.slice(0, 63)],
       );
       expect(cut.rowCount).toBe(2);
     } finally {

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { pgConnectionOptions } from './connection';
+import type { Announcements } from './change_feed';
 import type { AccountRow, AccountStore, ActionCodeRow, ActionKind, SessionRow } from '../../auth/account_store';
 import { ServiceError } from '../../service_error';
 import { BoundedCache } from './bounded_cache';
@@ -56,7 +56,7 @@ export class PgAccountStore implements AccountStore {
   /** The number of the last change taken in. */
   private seq = 0;
   private pulling: Promise<void> = Promise.resolve();
-  private listener: pg.Client | null = null;
+  private stopHearing: () => void = () => {};
   private closed = false;
   private retrying = false;
   private pruning: ReturnType<typeof setInterval> | null = null;
@@ -66,7 +66,6 @@ export class PgAccountStore implements AccountStore {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly schema: string,
-    private readonly connectionString: string,
     private readonly log: (line: string) => void,
     cacheSize: number,
   ) {
@@ -82,7 +81,8 @@ export class PgAccountStore implements AccountStore {
   static async open(options: {
     pool: pg.Pool;
     schema: string;
-    connectionString: string;
+    /** Where the announcements are heard: the listener feed's connection, the process's one listening session. */
+    announcements: Announcements;
     log?: (line: string) => void;
     /** At most this many accounts and as many sign-ins kept besides the open connections' ones. */
     cacheSize?: number;
@@ -90,14 +90,13 @@ export class PgAccountStore implements AccountStore {
     const store = new PgAccountStore(
       options.pool,
       options.schema,
-      options.connectionString,
       options.log ?? (() => {}),
       options.cacheSize ?? DEFAULT_ACCOUNT_CACHE_SIZE,
     );
     // The number first: nothing is kept yet, so a change announced before listening starts is read
     // with its account whenever that is first needed.
     store.seq = await store.head();
-    await store.listen();
+    await store.listen(options.announcements);
     // A pruning that fails is tried again at the next period.
     store.pruning = setInterval(() => void store.pruneChanges().catch(() => undefined), PRUNE_EVERY_MS);
     store.pruning.unref();
@@ -118,31 +117,19 @@ export class PgAccountStore implements AccountStore {
   }
 
   /** Announcements only hurry the catch-up; one lost while the connection is down is made up on reconnecting. */
-  private async listen(): Promise<void> {
-    const client = new pg.Client(pgConnectionOptions(this.connectionString, `zorta-auth:${this.channel}`));
-    client.on('notification', () => this.follow());
-    client.on('error', (e) => {
-      // A lost connection may report twice (the server's goodbye, then the end): one reconnect.
-      if (this.listener !== client) return;
-      this.log(`[auth] the database's announcements of account changes stopped: ${e.message}`);
-      this.listener = null;
-      // The connection is given up either way; a new one listens (see `relisten`).
-      client.end().catch(() => undefined);
-      // What nobody uses now is read again when needed; the open connections' ones follow the log.
-      this.accounts.dropUnpinned();
-      this.sessions.dropUnpinned();
-      this.onChange();
-      if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
+  private async listen(announcements: Announcements): Promise<void> {
+    this.stopHearing = await announcements.hear(this.channel, {
+      heard: () => this.follow(),
+      lost: (e) => {
+        this.log(`[auth] the database's announcements of account changes stopped: ${e.message}`);
+        // What nobody uses now is read again when needed; the open connections' ones follow the log.
+        this.accounts.dropUnpinned();
+        this.sessions.dropUnpinned();
+        this.onChange();
+      },
+      // What was announced meanwhile.
+      back: () => this.follow(),
     });
-    try {
-      await client.connect();
-      await client.query(`listen ${client.escapeIdentifier(this.channel)}`);
-    } catch (e) {
-      // Not kept: the next attempt opens another.
-      await client.end().catch(() => undefined);
-      throw e;
-    }
-    this.listener = client;
   }
 
   /**
@@ -158,18 +145,6 @@ export class PgAccountStore implements AccountStore {
         if (!this.closed) this.follow();
       }, 1000).unref();
     });
-  }
-
-  private async relisten(): Promise<void> {
-    if (this.closed) return;
-    try {
-      await this.listen();
-    } catch {
-      if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
-      return;
-    }
-    // What was announced meanwhile.
-    this.follow();
   }
 
   /** Keeps a read of change `at` (unless it is older than what the log took in: the log moved past it). */
@@ -545,9 +520,7 @@ export class PgAccountStore implements AccountStore {
     this.closed = true;
     if (this.pruning) clearInterval(this.pruning);
     await this.pulling;
-    // Closing: a connection that fails to end is dropped by the database.
-    await this.listener?.end().catch(() => undefined);
-    this.listener = null;
+    this.stopHearing();
   }
 }
 

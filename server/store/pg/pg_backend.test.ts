@@ -12,7 +12,7 @@ import { ensureAreaSizes } from './area_sizes';
 import { byteaArray, textArray } from './binary_arrays';
 import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
-import { changeChannel, qualified } from './schema';
+import { accessChannel, changeChannel, qualified } from './schema';
 import { documentEntries, encodeSortKey, pathKey } from './sort_key';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
@@ -358,6 +358,69 @@ describe('across processes', () => {
       for (let n = 2; n <= 4; n++) await b.doc('live/x').set({ n });
       await until(() => seen.length === 5);
       expect(seen).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      await admin.end();
+    }
+  });
+
+  it('announces the commits that concern access on their own channel, those landed unannounced too', async () => {
+    const schema = freshSchema();
+    const a = createFirestoreClient(openBackend({ schema }));
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const heard: string[] = [];
+    raw.on('notification', (m) => heard.push(m.channel === accessChannel(schema) ? 'access' : 'changes'));
+    await raw.query(`listen "${changeChannel(schema)}"; listen "${accessChannel(schema)}"`);
+    try {
+      // Quiet long enough for each commit to announce itself.
+      const quiet = () => new Promise((r) => setTimeout(r, 30));
+      await a.doc('plain/x').set({ n: 1 });
+      await until(() => heard.length === 1);
+      await quiet();
+      await a.doc('users/u@x.io').set({ n: 1 });
+      await until(() => heard.length === 2);
+      await quiet();
+      // One that announces itself, then one of a profile within its 10 ms: that lands unannounced, and
+      // the announcement that follows covers it, on the access changes' channel.
+      await a.doc('plain/x').set({ n: 2 });
+      await a.doc('platform_settings/admins').set({ n: 1 });
+      await until(() => heard.length === 4);
+      expect(heard).toEqual(['changes', 'access', 'changes', 'access']);
+    } finally {
+      await raw.end();
+    }
+  });
+
+  it("hears others' channels on its one connection, listening again when cut though it has no listeners", async () => {
+    const schema = freshSchema();
+    const backend = openBackend({ schema });
+    const channel = `zorta_test_${schema}`;
+    const events: string[] = [];
+    const stop = await backend.hear(channel, {
+      heard: (m) => events.push(`heard ${m.payload}`),
+      lost: () => events.push('lost'),
+      back: () => events.push('back'),
+    });
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await admin.query('select pg_notify($1, $2)', [channel, '1']);
+      await until(() => events.length === 1);
+      const cut = await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1`,
+        [`zorta-feed:zorta_changes_${schema}`.slice(0, 63)],
+      );
+      expect(cut.rowCount).toBe(1);
+      await until(() => events.includes('back'));
+      await admin.query('select pg_notify($1, $2)', [channel, '2']);
+      await until(() => events.length === 4);
+      expect(events).toEqual(['heard 1', 'lost', 'back', 'heard 2']);
+      // Stopped: heard no more.
+      stop();
+      await admin.query('select pg_notify($1, $2)', [channel, '3']);
+      await admin.query('select pg_notify($1, $2)', [changeChannel(schema), '0']);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(events).toHaveLength(4);
     } finally {
       await admin.end();
     }

@@ -1,12 +1,12 @@
 import pg from 'pg';
 import type { DocResult, ListenTarget } from '../../../src/platform/firestore/backend';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
-import { ChangeFeed } from './change_feed';
+import { ChangeFeed, type Hearer } from './change_feed';
 import { pgConnectionOptions } from './connection';
 import { terminatedError, toFirestoreError } from './pg_errors';
 import type { DocRow } from './rows';
 import { companyOf } from './paths';
-import { changeChannel, ensureSchema, qualified } from './schema';
+import { accessChannel, changeChannel, ensureSchema, qualified } from './schema';
 import { SeenDocuments } from './seen_documents';
 
 /*
@@ -53,9 +53,9 @@ export function byPaths(client: pg.ClientBase, paths: readonly string[]): string
 
 /**
  * Connections of a backend's pool. A commit keeps its connection from its locks to its COMMIT, while
- * the server runs its checks between them: under load most of a pool waits so. With the eight more a
- * process opens (its listeners, the server's own pool), four processes stay within PostgreSQL's
- * default of 100 connections.
+ * the server runs its checks between them: under load most of a pool waits so. With the few more a
+ * process opens (its one listening session, the server's own pool), four processes stay within
+ * PostgreSQL's default of 100 connections.
  */
 const DEFAULT_POOL_SIZE = 16;
 
@@ -128,6 +128,7 @@ export abstract class PgBase {
       connectionString: options.connectionString,
       table: this.table,
       channel: changeChannel(this.schema),
+      alsoChannel: accessChannel(this.schema),
       snapshot: (client, target, extraRows, maxBytes) => this.snapshot(client, target, extraRows, maxBytes),
       ready: this.ready,
       pageBytes: options.feedPageBytes,
@@ -143,6 +144,14 @@ export abstract class PgBase {
    */
   announcedHere(processId: number): boolean {
     return this.ownSessions.has(processId);
+  }
+
+  /**
+   * Hears the announcements of `channel` on the listener feed's connection: the process's one
+   * listening session (see `ChangeFeed.hear`).
+   */
+  hear(channel: string, hearer: Hearer): Promise<() => void> {
+    return this.feed.hear(channel, hearer);
   }
 
   /**

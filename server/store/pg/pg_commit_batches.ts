@@ -11,7 +11,7 @@ import { PgReads } from './pg_reads';
 import { collectionOf, companyOf } from './paths';
 import { pathKey } from './sort_key';
 import { rowToDoc, type DocRow } from './rows';
-import { writerLock } from './schema';
+import { accessChannel, concernsAccess, writerLock } from './schema';
 
 /*
  * Commits that start from what this backend saw lately, sent together in batches (see
@@ -108,6 +108,8 @@ export abstract class PgBatchedCommits extends PgReads {
   protected unannounced = 0;
   private landedUnannounced = 0;
   private announcedUpTo = 0;
+  /** The count up to the last commit landed unannounced that `concernsAccess` (see `accessChannel`). */
+  private accessOwed = 0;
   private readonly announcersOut = new Set<Announcer>();
   private announcing: ReturnType<typeof setTimeout> | null = null;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
@@ -335,7 +337,8 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
-    const announcer = this.announceWith();
+    const access = batch.some((c) => c.paths.some(concernsAccess));
+    const announcer = this.announceWith(access);
     const channel = announcer?.channel ?? null;
     let landed = false;
     try {
@@ -364,7 +367,7 @@ export abstract class PgBatchedCommits extends PgReads {
       });
       const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
       landed = seq > 0;
-      if (landed) this.announce(seq, channel !== null);
+      if (landed) this.announce(seq, channel !== null, access);
       batch.forEach((c, i) => {
         const o = outcomes[i];
         if ('failed' in o) c.reject(o.failed);
@@ -535,13 +538,14 @@ export abstract class PgBatchedCommits extends PgReads {
    * `ANNOUNCE_MS` ago: the commit is then announced later, by a commit after it or alone (see
    * `announce`). A NOTIFY in each commit would wake every process's feed at each commit, and lengthen
    * the stretch commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process
-   * would notice. Whoever sends the commit tells `announced` how it ended.
+   * would notice. Whoever sends the commit tells `announced` how it ended. `access`: whether the
+   * commit `concernsAccess`; then, or when one it covers does, it announces on `accessChannel`.
    */
-  protected announceWith(): Announcer | null {
+  protected announceWith(access: boolean): Announcer | null {
     const now = performance.now();
     if (now - this.lastAnnounced < ANNOUNCE_MS) return null;
     this.lastAnnounced = now;
-    const announcer = { channel: this.feed.channel, covers: this.landedUnannounced };
+    const announcer = { channel: this.channelFor(access), covers: this.landedUnannounced };
     this.announcersOut.add(announcer);
     return announcer;
   }
@@ -560,11 +564,20 @@ export abstract class PgBatchedCommits extends PgReads {
    * `RIDE_MS` after. A commit whose announcement is lost (this process died just after it) is read by
    * each feed at its next look anyway (see `ChangeFeed`).
    */
-  protected announce(seq: number, told: boolean): void {
+  protected announce(seq: number, told: boolean, access: boolean): void {
     if (told) return;
     this.unannounced = Math.max(this.unannounced, seq);
     this.landedUnannounced++;
+    if (access) this.accessOwed = this.landedUnannounced;
     this.announceLater();
+  }
+
+  /**
+   * The channel of an announcement (see `accessChannel`): the access changes' one when the commit
+   * announced `concernsAccess`, or one of those it covers does (landed and not yet announced).
+   */
+  private channelFor(access: boolean): string {
+    return access || this.accessOwed > this.announcedUpTo ? accessChannel(this.schema) : this.feed.channel;
   }
 
   private announceLater(): void {
@@ -586,7 +599,8 @@ export abstract class PgBatchedCommits extends PgReads {
     }
     this.lastAnnounced = performance.now();
     try {
-      await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(this.unannounced)]));
+      const channel = this.channelFor(false);
+      await this.run((c) => c.query('select pg_notify($1, $2)', [channel, String(this.unannounced)]));
     } catch {
       // The feeds look again by themselves.
     }

@@ -19,7 +19,7 @@ import { PgBatchedCommits } from './pg_commit_batches';
 import { collectionOf } from './paths';
 import { queryToSql } from './query_sql';
 import { rowToDoc, type DocRow } from './rows';
-import { writerLock } from './schema';
+import { concernsAccess, writerLock } from './schema';
 
 /*
  * A commit in one transaction (see `PgBackend`): its locks in one global order, the versions and
@@ -281,7 +281,8 @@ export abstract class PgCommits extends PgBatchedCommits {
       areas,
       (i, json) => (jsons[i] = json),
     );
-    const announcer = this.announceWith();
+    const access = changed.some((c) => concernsAccess(c.path));
+    const announcer = this.announceWith(access);
     let applied: pg.QueryResult<{ seq: string; ver: string }>;
     try {
       // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
@@ -299,7 +300,7 @@ export abstract class PgCommits extends PgBatchedCommits {
     }
     this.announced(announcer, true);
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
-    this.announce(Number(applied.rows[0].seq), announcer !== null);
+    this.announce(Number(applied.rows[0].seq), announcer !== null, access);
     return { seq: Number(applied.rows[0].seq), time };
   }
 

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import type { Announcements } from './change_feed';
 import { pgConnectionOptions } from './connection';
 import type { StoredDocument } from '../../../src/platform/engine/persistence';
 import type { Engine } from '../../../src/platform/engine/engine';
@@ -7,7 +8,7 @@ import type { SizedStore } from '../../quota';
 import { GroupCommitter } from '../group_commit';
 import { ensureAreaSizes, readAreaBytes } from './area_sizes';
 import { ANNOUNCE_MS } from './pg_backend';
-import { changeChannel, ensureSchema, qualified } from './schema';
+import { accessChannel, ensureSchema, qualified } from './schema';
 
 /** How often the access changes look at the clock by themselves, announced or not. */
 const LOOK_MS = 1000;
@@ -149,10 +150,11 @@ export class PgWrites extends GroupCommitter {
 /**
  * Follows the commits of every process to the documents that decide who may read what (the accounts'
  * profiles and the operators' list), so that the server can end listeners their change disallows. It
- * reads the paths from the change log after each announcement, and after a lost connection from where
- * it was, so none is missed; when the log was pruned past where it was (see `prune_log`), it says that
- * anything may have changed. The commits of this process's own backend are told as they land instead
- * (see `PgBackend.onLanded`): their announcements, a read of the log each in every process, are passed over here.
+ * reads the paths from the change log after each announcement of such a commit (heard on the listener
+ * feed's connection, the process's one listening session), now and then by itself, and after a lost connection from where it was, so
+ * none is missed; when the log was pruned past where it was (see `prune_log`), it says that anything
+ * may have changed. The commits of this process's own backend are told as they land instead (see
+ * `PgBackend.onLanded`): their announcements, a read of the log each in every process, are passed over here.
  */
 export class PgAccessChanges {
   /** The snapshot the log was last read with (see change_feed.ts), and when the database server started. */
@@ -160,33 +162,41 @@ export class PgAccessChanges {
   private started = '';
   /** Commits were announced since the log was last read. */
   private wanted = false;
-  private client: pg.Client | null = null;
   private reading = false;
   private closed = false;
   /** When it last read the log (`performance.now()`). */
   private lastRead = -Infinity;
   /** Its own look at the clock, for commits whose announcement was lost (see `PgBackend.announce`). */
   private looking: ReturnType<typeof setInterval> | null = null;
+  private stopHearing: () => void = () => {};
 
   private constructor(
-    private readonly connectionString: string,
     private readonly store: PgDocumentStore,
     /** Told the paths changed, in commit order; null: any may have (the log was pruned past them). */
     private readonly changed: (paths: string[] | null) => void,
     private readonly log: (line: string) => void,
-    /** The backend whose commits `changed` is told of by it, not by their announcements. */
-    private readonly own: { announcedHere(processId: number): boolean } | null,
   ) {}
 
+  /** `backend`: where announcements are heard, and whose commits `changed` is told of by it, not by theirs. */
   static async start(
-    connectionString: string,
     store: PgDocumentStore,
     changed: (paths: string[] | null) => void,
     log: (line: string) => void,
-    own: { announcedHere(processId: number): boolean } | null = null,
+    backend: Announcements & { announcedHere(processId: number): boolean },
   ): Promise<PgAccessChanges> {
-    const watch = new PgAccessChanges(connectionString, store, changed, log, own);
-    await watch.listen();
+    const watch = new PgAccessChanges(store, changed, log);
+    // Only the announcements of commits that concern access (see `accessChannel`): the others' commits
+    // come by the other channel, and one lost is read at the next look.
+    watch.stopHearing = await backend.hear(accessChannel(store.schema), {
+      heard: (msg) => {
+        if (backend.announcedHere(msg.processId)) return;
+        watch.wanted = true;
+        // Before the first snapshot there is nothing to read on from: it is read once that is taken.
+        if (watch.snap) void watch.pump();
+      },
+      lost: (e) => log(`[store] the database's announcements stopped: ${e.message}`),
+      back: () => void watch.back(),
+    });
     watch.started = await store.serverStarted();
     watch.snap = await store.databaseSnapshot();
     // A look at the log now and then, for commits whose announcement was lost.
@@ -199,53 +209,23 @@ export class PgAccessChanges {
     return watch;
   }
 
-  private async listen(): Promise<void> {
-    const client = new pg.Client(pgConnectionOptions(this.connectionString, 'zorta-access'));
-    client.on('error', (e) => {
-      if (this.client !== client) return;
-      this.log(`[store] the database's announcements stopped: ${e.message}`);
-      this.client = null;
-      // The connection is given up either way; a new one listens (see `listenAgain`).
-      client.end().catch(() => undefined);
-      this.listenAgain();
-    });
-    client.on('notification', (msg) => {
-      if (this.own?.announcedHere(msg.processId)) return;
-      this.wanted = true;
-      void this.pump();
-    });
+  /** Listening again: what was announced while the connection was down. */
+  private async back(): Promise<void> {
     try {
-      await client.connect();
-      await client.query(`listen ${client.escapeIdentifier(changeChannel(this.store.schema))}`);
+      // After a restart of the database, its transaction ids may have given out again: anything may
+      // have changed (see change_feed.ts).
+      if (await this.store.restartedSince(this.started).catch(() => true)) {
+        this.started = await this.store.serverStarted().catch(() => '');
+        this.snap = await this.store.databaseSnapshot();
+        this.changed(null);
+      }
     } catch (e) {
-      // Not kept: the next attempt opens another.
-      await client.end().catch(() => undefined);
-      throw e;
+      // The periodic look reads on from the snapshot kept.
+      this.log(`[store] the changes of accounts could not be read: ${(e as Error)?.message ?? e}`);
     }
-    this.client = client;
-  }
-
-  private listenAgain(): void {
     if (this.closed) return;
-    setTimeout(() => {
-      if (this.closed) return;
-      this.listen().then(
-        async () => {
-          // Closed meanwhile: the connection is given up either way.
-          if (this.closed) return void (await this.client?.end().catch(() => undefined));
-          // What was announced while the connection was down. After a restart of the database, its
-          // transaction ids may have given out again: anything may have changed (see change_feed.ts).
-          if (await this.store.restartedSince(this.started).catch(() => true)) {
-            this.started = await this.store.serverStarted().catch(() => '');
-            this.snap = await this.store.databaseSnapshot();
-            this.changed(null);
-          }
-          this.wanted = true;
-          void this.pump();
-        },
-        () => this.listenAgain(),
-      );
-    }, 1000).unref();
+    this.wanted = true;
+    void this.pump();
   }
 
   private async pump(): Promise<void> {
@@ -299,9 +279,6 @@ export class PgAccessChanges {
   async close(): Promise<void> {
     this.closed = true;
     if (this.looking) clearInterval(this.looking);
-    const client = this.client;
-    this.client = null;
-    // Closing: a connection that fails to end is dropped by the database.
-    await client?.end().catch(() => undefined);
+    this.stopHearing();
   }
 }

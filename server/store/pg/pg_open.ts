@@ -10,6 +10,7 @@ import { PgBackend } from './pg_backend';
 import { PgAccessChanges, PgDocumentStore, PgWrites } from './pg_document_store';
 import { PgPaceStore } from './pg_pace_store';
 import { PgServing } from './pg_serving';
+import { concernsAccess } from './schema';
 import { loadOrCreateSecretIn, pgLimiters } from './shared_state';
 
 /**
@@ -21,6 +22,11 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
   const { databaseUrl, log } = options;
   const documents = await PgDocumentStore.open({ connectionString: databaseUrl, schema: options.databaseSchema });
   const { pool, schema } = documents;
+  // The devices' requests and the server's functions are answered by the database itself. Its
+  // listener feed's connection is the process's one listening session: the accounts, the push
+  // messages and the access changes hear their announcements there too (each announcement wakes
+  // every listening session of the database).
+  const backend = new PgBackend({ connectionString: databaseUrl, schema });
   let accounts: PgAccountStore | undefined;
   try {
     const secret = await loadOrCreateSecretIn(pool, schema);
@@ -28,7 +34,7 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
     accounts = await PgAccountStore.open({
       pool,
       schema,
-      connectionString: databaseUrl,
+      announcements: backend,
       log,
       cacheSize: options.accountCacheSize,
     });
@@ -42,6 +48,7 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
       auth: { db: null, secret, accounts, limiters, pace },
       abandon: async () => {
         await opened.close();
+        await backend.terminate();
         await documents.close();
       },
       async serve({ engine, quota, maxUploadBytes, maxPushTokensPerAccount, accessChanged }) {
@@ -53,8 +60,6 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
           schema,
           quota,
         });
-        // The devices' requests and the server's functions are answered by the database itself.
-        const backend = new PgBackend({ connectionString: databaseUrl, schema });
         const adminDb = createFirestoreClient(new PgAdminBackend(backend, quota));
         useAdminDb(engine, adminDb);
         useServerReads(engine, pgServerReads(pool, schema));
@@ -62,17 +67,16 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
         const messaging = await PgMessaging.open({
           pool,
           schema,
-          connectionString: databaseUrl,
+          announcements: backend,
           maxTokensPerAccount: maxPushTokensPerAccount,
           log,
         });
         // The changes of who reads what are every process's, read from the change log.
         // This process's own commits are told as they land; the others' are read from the log.
         backend.onLanded((paths) => {
-          if (paths.some((p) => p.startsWith('users/') || p.startsWith('platform_settings/')))
-            accessChanged([...paths]);
+          if (paths.some(concernsAccess)) accessChanged([...paths]);
         });
-        const accessChanges = await PgAccessChanges.start(databaseUrl, documents, accessChanged, log, backend);
+        const accessChanges = await PgAccessChanges.start(documents, accessChanged, log, backend);
         const commits = new PgWrites(engine, log);
         return {
           store: new PgServing(backend, quota, storage),
@@ -95,6 +99,7 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
     };
   } catch (e) {
     await accounts?.close();
+    await backend.terminate();
     await documents.close();
     throw e;
   }

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../src/platform/messaging/messaging';
 import { decodeFrame } from '../../../src/platform/remote/codec';
 import { registerFunction, unregisterFunction } from '../../functions/registry';
-import { PUSH_LISTENER } from '../../messaging/pg_messaging';
 import { rawSocket, type RawSocket } from '../../testing/raw_socket';
 import { signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import { closeAll, freshSchema, testDatabaseUrl } from './test_database';
@@ -146,7 +145,8 @@ describe('push devices, mails and sign-in pacing across two servers over one Pos
     await admin.connect();
     try {
       await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [
-        PUSH_LISTENER,
+        // The process's one listening session: its listener feed's connection.
+        `zorta-feed:zorta_changes_${schema}`.slice(0, 63),
       ]);
     } finally {
       await admin.end();

@@ -60,6 +60,19 @@ export function changeChannel(schema: string): string {
   return `zorta_changes_${schema}`;
 }
 
+/**
+ * The channel of the announcements that cover a commit of `concernsAccess` paths: the access changes
+ * (see `PgAccessChanges`) read the log on these alone, the listeners' feeds on both.
+ */
+export function accessChannel(schema: string): string {
+  return `zorta_access_${schema}`;
+}
+
+/** Whether a commit of `path` may change who reads what: an account's profile, the operators' list. */
+export function concernsAccess(path: string): boolean {
+  return path.startsWith('users/') || path.startsWith('platform_settings/');
+}
+
 function ident(name: string): string {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
   return `"${name}"`;
