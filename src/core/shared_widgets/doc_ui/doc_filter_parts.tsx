@@ -14,12 +14,13 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { addDays, format, parse } from 'date-fns';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { addDays } from 'date-fns';
+import type { ReactElement, ReactNode } from 'react';
 import type { StatusEnum } from '../../constants/status_enum';
 import { choiceId, choiceName, selectedChoice, type FilterChoice } from '../../utils/filter_choices';
 import { showAppDialog } from '../app_dialog';
+import { DayPickerDialogBody } from '../inputs/day_picker_dialog';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 import { DocColors } from './doc_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -45,40 +46,19 @@ export const statusIcons: Readonly<Record<StatusEnum, typeof HourglassEmptyIcon>
   deleted: DeleteOutlineIcon,
 };
 
-const DAY_INPUT = 'yyyy-MM-dd';
 const FIRST_DAY = new Date(2020, 0, 1);
-
-function DayPickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }): ReactElement {
-  const [text, setText] = useState(format(initial, DAY_INPUT));
-  const last = addDays(new Date(), 365);
-  const picked = parse(text, DAY_INPUT, new Date());
-  const valid = !Number.isNaN(picked.getTime()) && picked >= FIRST_DAY && picked <= last;
-  return (
-    <>
-      <DialogTitle>Выберите дату</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { min: format(FIRST_DAY, DAY_INPUT), max: format(last, DAY_INPUT) } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button disabled={!valid} onClick={() => close(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** A day from 1 January 2020 to a year from now, at 00:00; nothing when dismissed. */
 export function pickFilterDay(initial: Date | undefined): Promise<Date | undefined> {
-  return showAppDialog<Date>((close) => <DayPickerBody initial={initial ?? new Date()} close={close} />);
+  return showAppDialog<Date>((close) => (
+    <DayPickerDialogBody
+      title="Выберите дату"
+      initial={initial ?? new Date()}
+      first={FIRST_DAY}
+      last={addDays(new Date(), 365)}
+      close={close}
+    />
+  ));
 }
 
 /** One row of a filter dropdown: an optional icon, the text, and a check mark on the selected one. */

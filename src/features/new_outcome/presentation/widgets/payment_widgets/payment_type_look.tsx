@@ -21,6 +21,7 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { incomingPaymentKinds, initialBalanceKinds } from '../../../../../core/shared_widgets/cards/payment_info_card';
 
 export interface PaymentTypeLook {
   readonly Icon: SvgIconComponent;
@@ -37,33 +38,11 @@ const looks: ReadonlyArray<[readonly string[], PaymentTypeLook]> = [
   [['clientBalanceToOutcome'], { Icon: PaymentsOutlinedIcon, colour: AppColors.accent }],
   [['revenuePayment'], { Icon: PaymentsOutlinedIcon, colour: AppColors.success }],
   [['returnDocToSupplier', 'returnDocToClient'], { Icon: UTurnRightOutlinedIcon, colour: AppColors.amber }],
-  [
-    [
-      'clientToCashier',
-      'incomeDocToSupplierBalance',
-      'incomeDocToPartnerBalance',
-      'outcomeDocToClientBalance',
-      'outcomeDocToSellerBalance',
-      'outcomeDocToPartnerBalance',
-      'outcomeDocToDeliveryBalance',
-    ],
-    { Icon: DownloadingOutlinedIcon, colour: AppColors.success },
-  ],
+  [incomingPaymentKinds, { Icon: DownloadingOutlinedIcon, colour: AppColors.success }],
   [['cashierToCashier'], { Icon: SwapHorizIcon, colour: AppColors.accent }],
   [['encashment'], { Icon: MoveToInboxRoundedIcon, colour: AppColors.accent }],
   [['clientDebtToOutcome'], { Icon: RemoveIcon, colour: AppColors.accent }],
-  [
-    [
-      'initialLoanToSupplier',
-      'initialCreditToClient',
-      'paymentToInitialClientCredit',
-      'paymentToInitialSupplierLoan',
-      'clientDebtInitial',
-      'partnerBalanceInitial',
-      'userBalanceInitial',
-    ],
-    { Icon: StartOutlinedIcon, colour: AppColors.amber },
-  ],
+  [initialBalanceKinds, { Icon: StartOutlinedIcon, colour: AppColors.amber }],
   [['salaryAccrual', 'taskReward'], { Icon: AccountBalanceWalletIcon, colour: AppColors.success }],
   [['balanceExpensePayment'], { Icon: PaymentsRoundedIcon, colour: AppColors.amber }],
   [['balanceRevenuePayment'], { Icon: PaymentsRoundedIcon, colour: AppColors.success }],
