@@ -1,4 +1,6 @@
 import type { PaymentModel } from '../../../core/utils/payment_model';
+import type { UserEntity } from '../../../core/entities/user_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
 import type { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
 import { errorMessageOf } from '../../../core/utils/user_message';
@@ -22,8 +24,14 @@ export class BalanceRepositoryImpl implements BalanceRepo {
     return plain(() => this.datasource.getBalanceHistory(companyId, ownerId));
   }
 
-  getFilteredBalanceHistory(...args: RepoArgs<'getFilteredBalanceHistory'>): Promise<OwnerPayments> {
-    return plain(() => this.datasource.getFilteredBalanceHistory(...args));
+  getFilteredBalanceHistory(
+    companyId: string,
+    ownerId: string,
+    monthKeys: readonly string[],
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<OwnerPayments> {
+    return plain(() => this.datasource.getFilteredBalanceHistory(companyId, ownerId, monthKeys, startDate, endDate));
   }
 
   getBalanceClosing(...args: RepoArgs<'getBalanceClosing'>): Promise<Map<string, number>> {
@@ -31,8 +39,14 @@ export class BalanceRepositoryImpl implements BalanceRepo {
   }
 
   /** Refusals keep their own text; other failures already carry "Не удалось начислить зарплату: ". */
-  accrueSalary(...args: RepoArgs<'accrueSalary'>): Promise<PaymentModel> {
-    return this.datasource.accrueSalary(...args);
+  accrueSalary(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    date: Date,
+    actingUserId: string,
+    employee: UserEntity,
+  ): Promise<PaymentModel> {
+    return this.datasource.accrueSalary(companyId, currencyRates, date, actingUserId, employee);
   }
 
   accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
