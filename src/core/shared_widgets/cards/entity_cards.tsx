@@ -6,6 +6,7 @@ import { useElementWidth } from '../layout/use_element_width';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { whiteCardSx } from './white_card';
+import { IconTile } from '../icon_tile';
 import { lineClampSx } from '../line_clamp';
 
 export interface AppCardProps {
@@ -279,22 +280,15 @@ export function counterpartyBalanceTiles(
 
 export function HeadIcon({ icon }: { readonly icon: ReactNode }): ReactElement {
   return (
-    <Box
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '12px',
-        background: AppColors.accentContainer,
-        color: AppColors.accent,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& .MuiSvgIcon-root': { fontSize: TypeSize.s24 },
-      }}
+    <IconTile
+      size={48}
+      radius="12px"
+      background={AppColors.accentContainer}
+      color={AppColors.accent}
+      sx={{ flexShrink: 0, '& .MuiSvgIcon-root': { fontSize: TypeSize.s24 } }}
     >
       {icon}
-    </Box>
+    </IconTile>
   );
 }
 
