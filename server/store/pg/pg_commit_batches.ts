@@ -23,7 +23,7 @@ import { accessChannel, concernsAccess, writerLock } from './schema';
 export interface PendingAhead {
   locks: ReadonlyArray<{ n: string; ex: boolean }>;
   expect: ReadonlyArray<{ c: string; p: string; v: number }>;
-  /** What it stores: as typed arrays alone, as a jsonb payload in a batch (see `payloadOf`). */
+  /** What it stores, as typed arrays (as a jsonb payload only when a failed batch is sent again, see `payloadOf`). */
   rows: CommitRows;
   /** The documents it writes: two commits of one document never share a batch. */
   paths: readonly string[];
@@ -338,11 +338,13 @@ export abstract class PgBatchedCommits extends PgReads {
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
     const access = batch.some((c) => c.paths.some(concernsAccess));
-    const announcer = this.announceWith(access);
-    const channel = announcer?.channel ?? null;
+    // The announcement is claimed once a connection is had: a batch waiting for one would hold it back.
+    let announcer: Announcer | null = null;
     let landed = false;
     try {
       const outcomes = await this.run(async (client): Promise<Array<AheadOutcome | { failed: FirestoreError }>> => {
+        announcer ??= this.announceWith(access);
+        const channel = announcer?.channel ?? null;
         if (batch.length > 1) {
           this.batched.commits += batch.length;
           this.batched.batches++;
@@ -367,7 +369,7 @@ export abstract class PgBatchedCommits extends PgReads {
       });
       const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
       landed = seq > 0;
-      if (landed) this.announce(seq, channel !== null, access);
+      if (landed) this.announce(seq, announcer !== null, access);
       batch.forEach((c, i) => {
         const o = outcomes[i];
         if ('failed' in o) c.reject(o.failed);
