@@ -86,6 +86,16 @@ export function withFresh<T extends object>(raw: InputMap, input: T): T | (T & {
   return raw.fresh === true ? { ...input, fresh: true } : input;
 }
 
+/** A posting's input contract: what `read` makes of the call's map, marked as `withFresh` marks it. */
+export function postingInput<T extends object>(
+  read: (call: InputMap) => T,
+): (raw: unknown) => T | (T & { readonly fresh: true }) {
+  return (raw) => {
+    const call = inputMap(raw);
+    return withFresh(call, read(call));
+  };
+}
+
 /** The texts a draft's sent fields are refused with, each whole as its document names it. */
 export interface SentDraftTexts {
   /** The document, in the refusals of its fields and its total. */

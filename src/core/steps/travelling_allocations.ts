@@ -2,7 +2,7 @@ import { AllocationModel } from '../utils/allocation_model';
 import type { JsonMap } from '../utils/record_reader';
 
 /** A result that names the allocations its step made (a cancel's redistribution, say). */
-interface WithAllocations {
+export interface WithAllocations {
   readonly redistributedAllocations: readonly AllocationModel[];
 }
 

@@ -1,17 +1,15 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
-import { checkDraftInput, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
+import { checkDraftInput, postingInput, type FreshMark } from '../../../core/steps/draft_input_checks';
 import {
-  documentIdInput,
   inputId,
   inputLineFigures,
   inputList,
-  inputMap,
   inputMoney,
   optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { allocationsReceived, type AllocationsAsMaps } from '../../../core/steps/travelling_allocations';
+import { paidDocumentSteps } from '../../../core/steps/paid_document_steps';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { IncomeException } from '../domain/entities/income_exception';
@@ -74,42 +72,26 @@ export interface ReceiptPostInput extends FreshMark {
 export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
   name: 'receipt.post',
   keys: [SectionKeys.receipts],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const receipt = pickFields(m.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
+  input: postingInput((call) => {
+    const receipt = pickFields(call.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
     const warehouseId =
-      typeof m.warehouseId === 'string' && m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
+      typeof call.warehouseId === 'string' && call.warehouseId === '' ? '' : inputId(call.warehouseId, 'Склад');
     checkNumbers(receipt, warehouseId);
-    return withFresh(m, { receipt, warehouseId });
-  },
+    return { receipt, warehouseId };
+  }),
 });
 
-export interface ReceiptCancelInput {
-  readonly incomeId: string;
-}
-
-const receiptIdInput = documentIdInput('incomeId', 'Закупка');
-
-/** A cancel's result as it travels: the allocations of the redistribution as their stored maps. */
-export type ReceiptCancelResult = AllocationsAsMaps<IncomeCancellationResult>;
-
-export const receiptCancelResultOf: (r: ReceiptCancelResult) => IncomeCancellationResult =
-  allocationsReceived<IncomeCancellationResult>;
-
-export const cancelReceiptStep = defineStep<ReceiptCancelInput, ReceiptCancelResult>({
-  name: 'receipt.cancel',
+const receiptIdSteps = paidDocumentSteps<'incomeId', IncomeCancellationResult>({
+  id: ['incomeId', 'Закупка'],
+  cancel: 'receipt.cancel',
+  delete: 'receipt.delete',
   keys: [SectionKeys.receipts],
-  input: receiptIdInput,
 });
 
-export type ReceiptDeleteInput = ReceiptCancelInput;
-
+export const cancelReceiptStep = receiptIdSteps.cancel;
+export const receiptCancelResultOf = receiptIdSteps.cancelResultOf;
 /** Deletes a receipt never posted or whose posting was cancelled; refused while a payment is allocated to it. */
-export const deleteReceiptStep = defineStep<ReceiptDeleteInput, null>({
-  name: 'receipt.delete',
-  keys: [SectionKeys.receipts],
-  input: receiptIdInput,
-});
+export const deleteReceiptStep = receiptIdSteps.delete;
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
 export const INCOME_STEPS: readonly AnyStepContract[] = [postReceiptStep, cancelReceiptStep, deleteReceiptStep];

@@ -9,7 +9,12 @@ import {
   inputText,
   optionalInputId,
 } from '../../../core/steps/step_input';
-import { withFresh, type FreshMark, STOCK_DRAFT_FIELDS, sentStockDraft } from '../../../core/steps/draft_input_checks';
+import {
+  postingInput,
+  type FreshMark,
+  STOCK_DRAFT_FIELDS,
+  sentStockDraft,
+} from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -104,11 +109,7 @@ function inventoryDraftInput(raw: unknown): JsonMap {
 export const postInventoryStep = defineStep<InventoryPostInput, InventoryPostingResult>({
   name: 'inventory.post',
   keys: [SectionKeys.stockTaking],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const inventory = inventoryDraftInput(m.inventory);
-    return withFresh(m, { inventory });
-  },
+  input: postingInput((call) => ({ inventory: inventoryDraftInput(call.inventory) })),
 });
 
 // ---- cancel ----

@@ -1,22 +1,20 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
-  documentIdInput,
   checkDocumentDate,
   checkDocumentTotal,
   inputId,
   inputLineFigures,
   inputList,
-  inputMap,
   inputMoney,
   linesPricedInCents,
   optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
+import { postingInput, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { allocationsReceived, type AllocationsAsMaps } from '../../../core/steps/travelling_allocations';
+import { paidDocumentSteps } from '../../../core/steps/paid_document_steps';
 import type { OutcomeCancellationResult, OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
 import { figuresOf, type WireFigures } from './datasource/methods/post_outcome_method';
 
@@ -95,44 +93,27 @@ export function postingResultOf(r: SalePostResult): OutcomeCreationResult {
 export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
   name: 'sale.post',
   keys: [],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const sale = pickFields(m.sale, SALE_INPUT_FIELDS, 'Реализация');
+  input: postingInput((call) => {
+    const sale = pickFields(call.sale, SALE_INPUT_FIELDS, 'Реализация');
     if (sale.cartItems !== undefined) sale.cartItems = linesPricedInCents(sale.cartItems);
     optionalInputId(sale.id, 'Реализация');
     checkSaleFigures(sale);
-    return withFresh(m, { sale });
-  },
+    return { sale };
+  }),
 });
 
-export interface SaleCancelInput {
-  readonly saleId: string;
-}
-
-const saleIdInput = documentIdInput('saleId', 'Реализация');
-
-/** A cancel's result as it travels: the allocations it made as their stored maps. */
-export type SaleCancelResult = AllocationsAsMaps<OutcomeCancellationResult>;
-
-export const cancelResultOf: (r: SaleCancelResult) => OutcomeCancellationResult =
-  allocationsReceived<OutcomeCancellationResult>;
-
-export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
-  name: 'sale.cancel',
-  keys: [],
-  input: saleIdInput,
+const saleIdSteps = paidDocumentSteps<'saleId', OutcomeCancellationResult>({
+  id: ['saleId', 'Реализация'],
+  cancel: 'sale.cancel',
+  delete: 'sale.delete',
 });
 
-export type SaleDeleteInput = SaleCancelInput;
-
+export const cancelSaleStep = saleIdSteps.cancel;
+export const cancelResultOf = saleIdSteps.cancelResultOf;
 /**
  * Deletes a sale never posted or whose posting was cancelled; refused while a payment is allocated to it
  * or when its shop order is completed. The shop order it was made from forgets it in the same commit.
  */
-export const deleteSaleStep = defineStep<SaleDeleteInput, null>({
-  name: 'sale.delete',
-  keys: [],
-  input: saleIdInput,
-});
+export const deleteSaleStep = saleIdSteps.delete;
 
 export const SALE_STEPS: readonly AnyStepContract[] = [postSaleStep, cancelSaleStep, deleteSaleStep];

@@ -6,14 +6,8 @@ import {
   StepInputError,
   type AnyStepContract,
 } from '../../../core/steps/step';
-import {
-  documentIdInput,
-  inputLineFigures,
-  inputMap,
-  inputText,
-  optionalInputId,
-} from '../../../core/steps/step_input';
-import { sentStockDraft, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
+import { documentIdInput, inputLineFigures, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { sentStockDraft, postingInput, type FreshMark } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -121,11 +115,7 @@ function movementDraftInput(raw: unknown): MovementDraftInput {
 export const sendMovementStep = defineStep<MovementSendInput, string | null>({
   name: 'movement.send',
   keys: [],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const movement = movementDraftInput(m.movement);
-    return withFresh(m, { movement });
-  },
+  input: postingInput((call) => ({ movement: movementDraftInput(call.movement) })),
 });
 
 // ---- the steps on a stored transfer ----

@@ -8,7 +8,12 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { checkReturnDraft, returnDraftFields, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
+import {
+  checkReturnDraft,
+  returnDraftFields,
+  postingInput,
+  type FreshMark,
+} from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
@@ -64,13 +69,12 @@ export function clientReturnPostingOf(r: ClientReturnPostResult): ReturnPostingR
 export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientReturnPostResult>({
   name: 'clientReturn.post',
   keys: [],
-  input: (raw) => {
-    const m = inputMap(raw);
-    const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
-    const warehouseId = inputId(m.warehouseId, 'Склад');
+  input: postingInput((call) => {
+    const productReturn = pickFields(call.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
+    const warehouseId = inputId(call.warehouseId, 'Склад');
     checkReturn(productReturn, warehouseId);
-    return withFresh(m, { productReturn, warehouseId });
-  },
+    return { productReturn, warehouseId };
+  }),
 });
 
 export interface ClientReturnIdInput {

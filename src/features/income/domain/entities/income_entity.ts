@@ -1,7 +1,7 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import { readReportingCounterparties, type ReportingRead } from '../../../../core/entities/reporting_read';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
 import { docField, docRecord } from '../../../../core/entities/doc_record';
 import { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -140,15 +140,13 @@ export class IncomeEntity extends incomeRecord.Base implements IncomeProps {
    * consulted: a caller reading by name puts it under `id` first. Reports the supplier and the services'
    * partners so that archived counterparties can still be named.
    */
-  static fromJson(
-    map: JsonMap,
-    collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
-  ): IncomeEntity {
-    const income = new IncomeEntity(incomeRecord.read(map));
-    collector.report(OwnerType.supplier, income.supplierId);
-    collector.reportAll(income.partnerIdList);
-    return income;
-  }
+  static readonly fromJson: ReportingRead<IncomeEntity> = readReportingCounterparties(
+    (map) => new IncomeEntity(incomeRecord.read(map)),
+    (income, collector) => {
+      collector.report(OwnerType.supplier, income.supplierId);
+      collector.reportAll(income.partnerIdList);
+    },
+  );
 
   /** The distinct, non-empty partners of the services; written with the record, never read back. */
   get partnerIdList(): string[] {

@@ -1,4 +1,4 @@
-import { repoCallOf } from '../../../../core/di/repo_call';
+import { inertUseCaseOf, repoCallOf } from '../../../../core/di/repo_call';
 import type { ProductMovementEntity } from '../entities/product_movement_entity';
 import type { ProductMovementListRead } from '../entities/product_movement_list_read';
 import type { ProductMovementFilterEntity } from '../entities/product_movement_filter_entity';
@@ -37,10 +37,8 @@ export class CancelProductMovementUseCase extends movementRepoCall('cancelProduc
 export class DeleteProductMovementUseCase extends movementRepoCall('removeProductMovement') {}
 
 /** Registered with the repository; transfers are completed and cancelled through the steps above. */
-export class CompleteProductMovementUseCase {
-  constructor(readonly repo: ProductMovementRepo) {}
-}
+const RegisteredMovementUseCase = inertUseCaseOf<ProductMovementRepo>();
 
-export class CancelCompleteProductMovementUseCase {
-  constructor(readonly repo: ProductMovementRepo) {}
-}
+export class CompleteProductMovementUseCase extends RegisteredMovementUseCase {}
+
+export class CancelCompleteProductMovementUseCase extends RegisteredMovementUseCase {}

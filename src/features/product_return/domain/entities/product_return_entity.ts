@@ -1,6 +1,6 @@
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import { readReportingCounterparties, type ReportingRead } from '../../../../core/entities/reporting_read';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { docField, docRecord, stockDocHead, keptAs, copiedList } from '../../../../core/entities/doc_record';
@@ -40,14 +40,10 @@ const returnRecord = docRecord<ProductReturnProps>({
 /** A goods return from a client against one posted sale. */
 export class ProductReturnEntity extends returnRecord.Base {
   /** Strict: a missing or mistyped required key fails the whole read. */
-  static fromJson(
-    map: JsonMap,
-    collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
-  ): ProductReturnEntity {
-    const entity = new ProductReturnEntity(returnRecord.read(map));
-    collector.report(OwnerType.client, entity.clientId);
-    return entity;
-  }
+  static readonly fromJson: ReportingRead<ProductReturnEntity> = readReportingCounterparties(
+    (map) => new ProductReturnEntity(returnRecord.read(map)),
+    (entity, collector) => collector.report(OwnerType.client, entity.clientId),
+  );
 
   toJson(): JsonMap {
     return returnRecord.write(this);
