@@ -15,6 +15,7 @@ export {
   showReturnReasonSheet,
   useReturnText,
 } from './presentation/widgets/fields/return_doc_fields';
+export { ReturnHeaderReasonField } from './presentation/widgets/fields/return_header_reason_field';
 export {
   createNewProductReturnDocument,
   openProductReturnDocument,

@@ -1,5 +1,6 @@
 import { useFollowedCubit } from '../../state/hooks';
 import type { ReactElement } from 'react';
+import type { CurrencyEntity } from '../../entities/currency_entity';
 import { useCubit, useCubitState } from '../../state';
 import { useDocumentField, type DocumentFields } from '../../state/document_fields';
 import { UsersHolder } from '../../state/users_holder';
@@ -16,7 +17,8 @@ export interface DocUserFieldProps<N extends string> {
   /** Closes the sheet the field is shown in (phone layout). */
   readonly closeSheet?: () => void;
   readonly label: string;
-  readonly hint: string;
+  /** The label when none is given. */
+  readonly hint?: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export function DocUserField<N extends string>({
   enabled,
   closeSheet,
   label,
-  hint,
+  hint = label,
 }: DocUserFieldProps<N>): ReactElement {
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const [chosen, setChosen] = useDocumentField(fields, 'chosenUser' as N);
@@ -100,6 +102,35 @@ export function DocStoreField({
       label={label}
       value={list.some((s) => s.id && s.id === storeId) ? storeId : null}
       list={list}
+      onChanged={onPick}
+    />
+  );
+}
+
+/**
+ * The currency of a document: `currencies` by name, in their order, `currencyId` chosen while it is one of
+ * them. Without `onPick` the field is read-only.
+ */
+export function DocCurrencyField({
+  label,
+  currencyId,
+  currencies,
+  onPick,
+  maxMenuHeight,
+}: {
+  readonly label: string;
+  readonly currencyId: string;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly onPick: ((id: string) => void) | undefined;
+  readonly maxMenuHeight?: number;
+}): ReactElement {
+  return (
+    <SearchableDropdownFormField<string>
+      label={label}
+      hint={label}
+      value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
+      items={currencies.map((c) => ({ value: c.id, child: c.name }))}
+      maxMenuHeight={maxMenuHeight}
       onChanged={onPick}
     />
   );

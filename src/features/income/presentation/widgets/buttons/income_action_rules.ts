@@ -1,4 +1,5 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -97,20 +98,9 @@ export function incomeBarLayout(v: IncomeActionVisibility): IncomeBarLayout {
 
 export type IncomeFooterSlots = DocFooterSlots<IncomeActionKey>;
 
-/** The phone footer: one main button, one second button, the rest in the sheet. */
+/** The phone footer: post or pay leads, then the usual second button, the rest in the sheet. */
 export function incomeFooterSlots(v: IncomeActionVisibility): IncomeFooterSlots {
-  const main: IncomeActionKey | null = v.provide ? 'provide' : v.pay ? 'pay' : v.edit ? 'edit' : null;
-  const second: IncomeActionKey | null = v.save
-    ? 'save'
-    : v.edit && main !== 'edit'
-      ? 'edit'
-      : v.cancel && main === null
-        ? 'cancel'
-        : null;
-  const sheet = (['order', 'pay', 'edit', 'cancel', 'delete'] as const).filter(
-    (k) => v[k] && k !== main && k !== second,
-  );
-  return { main, second, sheet };
+  return docFooterSlotsOf(v, { main: ['provide', 'pay', 'edit'], sheet: ['order', 'pay', 'edit', 'cancel', 'delete'] });
 }
 
 /** The editor's texts the actions build a receipt from. */

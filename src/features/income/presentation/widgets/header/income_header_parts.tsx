@@ -1,23 +1,25 @@
-import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, IconButton, InputAdornment, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { useMounted } from '../../../../../core/utils/use_mounted';
+import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { DocStoreField, DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import {
+  DocCurrencyField,
+  DocStoreField,
+  DocUserField,
+} from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
@@ -148,32 +150,14 @@ export function IncomeCurrencyField({
   readonly enabled: boolean;
   readonly onPick: (currencyId: string) => void;
 }): ReactElement {
-  return (
-    <SearchableDropdownFormField<string>
-      label="Валюта"
-      hint="Валюта"
-      value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
-      items={currencies.map((c) => ({ value: c.id, child: c.name }))}
-      onChanged={enabled ? onPick : undefined}
-    />
-  );
+  const pick = enabled ? onPick : undefined;
+  return <DocCurrencyField label="Валюта" currencyId={currencyId} currencies={currencies} onPick={pick} />;
 }
 
 /**
- * Asks for the receipt's date and time, not before the company's creation. A cancelled or refused pick
- * keeps the date the receipt had.
+ * "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; in edit mode a tap asks for the receipt's
+ * date and time, not before the company's creation.
  */
-export function useIncomeDatePicker(fields: IncomeFields): () => Promise<void> {
-  const pickDate = useDocumentDatePick();
-  const mounted = useMounted();
-  return async () => {
-    const picked = await pickDate();
-    if (picked !== null && mounted.current) fields.set('date', outcomeDateTimeText(picked));
-    if (mounted.current) fields.focusScanner();
-  };
-}
-
-/** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; in edit mode a tap opens the picker. */
 export function IncomeDateField({
   fields,
   enabled,
@@ -181,15 +165,8 @@ export function IncomeDateField({
   readonly fields: IncomeFields;
   readonly enabled: boolean;
 }): ReactElement {
-  const [dateText] = useIncomeField(fields, 'date');
-  const pick = useIncomeDatePicker(fields);
-  return (
-    <ReadOnlyField
-      label="Дата и время"
-      value={outcomeDateShownText(dateText)}
-      onTap={enabled ? () => void pick() : undefined}
-    />
-  );
+  const date = useDocumentDateField(fields, enabled, { refocus: true });
+  return <ReadOnlyField label="Дата и время" value={outcomeDateShownText(date.text)} onTap={date.tap} />;
 }
 
 /** "Ценники": labels of the document's lines, read when pressed. */
@@ -229,15 +206,6 @@ export interface IncomeUserFieldProps {
  * The employee responsible for the receipt: the stored user's name, and in edit mode a choice among the
  * company's members (a former employee the receipt names stays listed). A choice is what the save uses.
  */
-export function IncomeUserField({ fields, userId, enabled, closeSheet }: IncomeUserFieldProps): ReactElement {
-  return (
-    <DocUserField
-      fields={fields}
-      storedUserId={userId}
-      enabled={enabled}
-      closeSheet={closeSheet}
-      label="Имя пользователя"
-      hint="Имя пользователя"
-    />
-  );
+export function IncomeUserField({ userId, ...shown }: IncomeUserFieldProps): ReactElement {
+  return <DocUserField {...shown} storedUserId={userId} label="Имя пользователя" />;
 }

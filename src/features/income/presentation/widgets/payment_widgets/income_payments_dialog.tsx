@@ -5,14 +5,13 @@ import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog'
 import { confirmDocPaymentsCancelAll } from '../../../../../core/shared_widgets/doc_ui/doc_payment_confirm';
 import { DocPaymentCountBanner, DocPaymentNote } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
 import { DocPaymentsFrame, showDocPaymentsDialog } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
-import { useDocPaymentCancels, useDocPaymentsLoad } from '../../../../../core/shared_widgets/doc_ui/doc_payment_flow';
+import { useDocPaymentCancels } from '../../../../../core/shared_widgets/doc_ui/doc_payment_flow';
+import { useDocPaymentsDialog } from '../../../../../core/shared_widgets/doc_ui/use_doc_payments_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
-import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { failureText } from '../../../../../core/utils/failure_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
 import { cancelSupplierPaymentStep } from '../../../../../core/utils/payment_cancel_steps';
@@ -100,15 +99,13 @@ export function IncomePaymentsDialog({
   load,
   close,
 }: IncomePaymentsDialogProps & { close: CloseDialog<boolean> }): ReactElement {
-  const nav = useSafeNavigation();
+  const { nav, isShown, loading, data, error, reload: loadPayments } = useDocPaymentsDialog(load, emptyLoad);
   const holders = useHolderRegistry();
   const suppliers = useCubit(SupplierHolder);
-  const isShown = useIsShown();
   const mayCancel = useMayRunStep(cancelSupplierPaymentStep);
   const cancelNote = !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
   // whether a payment was cancelled while open: the receipt behind the dialog then shows old paid/remain
   const cancelledAny = useRef(false);
-  const { loading, data, error, reload: loadPayments } = useDocPaymentsLoad(load, emptyLoad, isShown);
   const cancels = useDocPaymentCancels({
     isShown,
     cancel: async (id) => {

@@ -1,4 +1,5 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
@@ -69,19 +70,14 @@ export type InventoryFooterSlots = DocFooterSlots<InventoryActionKey>;
 
 /** The phone footer: a main and a second button, the rest in the "Ещё действия" sheet. */
 export function inventoryFooterSlots(f: InventoryActionFlags): InventoryFooterSlots {
-  const main: InventoryActionKey | null = f.canComplete ? 'complete' : f.canEdit ? 'edit' : null;
-  const second: InventoryActionKey | null = f.canSave
-    ? 'save'
-    : f.canEdit && main !== 'edit'
-      ? 'edit'
-      : f.finished && main === null
-        ? 'cancel'
-        : null;
-  const sheet: InventoryActionKey[] = [];
-  if (f.canEdit && main !== 'edit' && second !== 'edit') sheet.push('edit');
-  if (f.finished && second !== 'cancel') sheet.push('cancel');
-  if (f.canDelete) sheet.push('delete');
-  return { main, second, sheet };
+  const offered = {
+    complete: f.canComplete,
+    save: f.canSave,
+    edit: f.canEdit,
+    cancel: f.canCancel,
+    delete: f.canDelete,
+  };
+  return docFooterSlotsOf(offered, { main: ['complete', 'edit'], sheet: ['edit', 'cancel', 'delete'] });
 }
 
 /** "Итого · 3 поз. / 12 шт.", or "Итого" without lines; `label` names the figure beside it. */

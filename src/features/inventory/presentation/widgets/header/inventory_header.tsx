@@ -1,4 +1,4 @@
-import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { Box, Chip, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../../../../core/constants/status_enum';
@@ -6,13 +6,16 @@ import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_pag
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { ReadOnlyField } from '../../../../income/public';
-import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { useMounted } from '../../../../../core/utils/use_mounted';
+import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { DocStoreField, DocUserField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import {
+  DocCurrencyField,
+  DocStoreField,
+  DocUserField,
+} from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 /** The statuses the field offers, in their order; posting alone gives a posted status. */
 export function inventoryStatusChoices(): readonly string[] {
@@ -85,22 +88,18 @@ export function InventoryCurrencyField({
 }): ReactElement {
   const [currencyId, setCurrencyId] = useInventoryField(fields, 'currency');
   const sorted = [...currencies].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const pick = (id: string) => {
+    setCurrencyId(id);
+    onPicked(id);
+    closeSheet?.();
+  };
   return (
-    <SearchableDropdownFormField<string>
+    <DocCurrencyField
       label="Валюта"
-      hint="Валюта"
-      value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
-      items={sorted.map((c) => ({ value: c.id, child: c.name }))}
+      currencyId={currencyId}
+      currencies={sorted}
       maxMenuHeight={350}
-      onChanged={
-        enabled
-          ? (id) => {
-              setCurrencyId(id);
-              onPicked(id);
-              closeSheet?.();
-            }
-          : undefined
-      }
+      onPick={enabled ? pick : undefined}
     />
   );
 }
@@ -134,47 +133,14 @@ export function InventoryStatusField({
 
 /** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; when editing a tap opens the picker. */
 export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHeaderFieldProps): ReactElement {
-  const [dateText, setDateText] = useInventoryField(fields, 'date');
-  const pickDate = useDocumentDatePick();
-  const mounted = useMounted();
-  // a refused or cancelled pick keeps the date the document had
-  const pick = async () => {
-    const picked = await pickDate();
-    if (picked !== null && mounted.current) setDateText(outcomeDateTimeText(picked));
-  };
-  return (
-    <ReadOnlyField
-      label="Дата и время"
-      value={outcomeDateShownText(dateText)}
-      onTap={
-        enabled
-          ? () =>
-              void pick().then(() => {
-                closeSheet?.();
-              })
-          : undefined
-      }
-    />
-  );
+  const date = useDocumentDateField(fields, enabled);
+  const tap = enabled ? () => void date.pick().then(() => closeSheet?.()) : undefined;
+  return <ReadOnlyField label="Дата и время" value={outcomeDateShownText(date.text)} onTap={tap} />;
 }
 
 /** "Имя пользователя": the stored user until another one is chosen; the choice is what the save records. */
-export function InventoryUserField({
-  fields,
-  enabled,
-  storedUserId,
-  closeSheet,
-}: InventoryHeaderFieldProps & { readonly storedUserId: string }): ReactElement {
-  return (
-    <DocUserField
-      fields={fields}
-      storedUserId={storedUserId}
-      enabled={enabled}
-      closeSheet={closeSheet}
-      label="Имя пользователя"
-      hint="Имя пользователя"
-    />
-  );
+export function InventoryUserField(props: InventoryHeaderFieldProps & { readonly storedUserId: string }): ReactElement {
+  return <DocUserField {...props} label="Имя пользователя" />;
 }
 
 /** "Описание": the comment; the stored one, read-only, when viewing. */

@@ -5,16 +5,16 @@ import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog'
 import { DocPaymentBanner, DocPaymentNote } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
 import { DocPaymentCountBanner, DocPaymentsFrame } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
 import { showDocPaymentsDialog } from '../../../../../core/shared_widgets/doc_ui/doc_payment_dialog';
-import { useDocPaymentCancels, useDocPaymentsLoad } from '../../../../../core/shared_widgets/doc_ui/doc_payment_flow';
+import { useDocPaymentCancels } from '../../../../../core/shared_widgets/doc_ui/doc_payment_flow';
+import { useDocPaymentsDialog } from '../../../../../core/shared_widgets/doc_ui/use_doc_payments_dialog';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { failureText } from '../buttons/failure_text';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useIsShown } from '../../../../../core/state/use_host_busy';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { buildPaymentFocusedList } from './payment_focused_list';
 import { CanceledPaymentTile } from './canceled_payment_tile';
@@ -109,13 +109,11 @@ export function PaymentsDialog({
   onChanged,
   close,
 }: PaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
-  const nav = useSafeNavigation();
+  const { nav, isShown, loading, data, error, reload } = useDocPaymentsDialog(load, emptyLoad);
   const clients = useCubit(ClientHolder);
   const balances = useCubit(CashierBalanceCubit);
-  const isShown = useIsShown();
   const opening = useRef(false);
   const mayCancel = useMayRunStep(cancelClientPaymentStep);
-  const { loading, data, error, reload } = useDocPaymentsLoad(load, emptyLoad, isShown);
   const reloadAfterChange = async () => {
     await reload(true);
     onChanged();

@@ -1,6 +1,4 @@
 import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
-import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
@@ -25,6 +23,7 @@ import { confirmMovementWarnings, showMovementErrors } from './movement_issues_d
 import { addMissingMovementProducts } from './movement_missing_products';
 import type { ProductMovementButtonsProps } from './product_movement_buttons';
 import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
+import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 
 /** The holders the actions use, the site they report through, and the document they store. */
 function useMovementActionContext(props: ProductMovementButtonsProps) {
@@ -36,16 +35,13 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   const cart = useFollowedCubit(ProductMovementCartCubit);
   const products = useCubit(ProductHolder);
   const movements = useCubit(ProductMovementCubit);
-  const nav = useSafeNavigation();
-  const isShown = useIsShown();
-  const [busy, setBusy] = useHostBusy();
+  const { host, busy } = useDocActionHost();
+  const { nav, isShown } = host;
   const user = auth.currentUser;
   const companyId = user?.companyId ?? '';
 
   const site: MovementActionSite = {
-    nav,
-    isShown,
-    setBusy,
+    ...host,
     confirm: confirmDocAction,
     alert: (message) => showDialogPop(message, () => undefined),
   };

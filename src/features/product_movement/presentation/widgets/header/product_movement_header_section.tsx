@@ -1,4 +1,4 @@
-import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { Box, TextField, Typography } from '@mui/material';
 import { useId, type ReactElement } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
@@ -6,8 +6,7 @@ import { DocHeaderCard, type DocFieldRow } from '../../../../../core/shared_widg
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { ReadOnlyField } from '../../../../income/public';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { useMounted } from '../../../../../core/utils/use_mounted';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
@@ -69,32 +68,12 @@ function UserField({
   readonly userId: string;
   readonly enabled: boolean;
 }): ReactElement {
-  return (
-    <DocUserField
-      fields={fields}
-      storedUserId={userId}
-      enabled={enabled}
-      label="Имя пользователя"
-      hint="Имя пользователя"
-    />
-  );
+  return <DocUserField fields={fields} storedUserId={userId} enabled={enabled} label="Имя пользователя" />;
 }
 
 function DateField({ fields, enabled }: { readonly fields: MovementFields; readonly enabled: boolean }): ReactElement {
-  const [date, setDate] = useMovementField(fields, 'date');
-  const pickDate = useDocumentDatePick();
-  const mounted = useMounted();
-  const pick = async () => {
-    const picked = await pickDate(parseOutcomeDateTimeText(date) ?? undefined);
-    if (picked !== null && mounted.current) setDate(outcomeDateTimeText(picked));
-  };
-  return (
-    <ReadOnlyField
-      label="Дата и время"
-      value={movementDateText(date)}
-      onTap={enabled ? () => void pick() : undefined}
-    />
-  );
+  const date = useDocumentDateField(fields, enabled, { fromCurrent: true });
+  return <ReadOnlyField label="Дата и время" value={movementDateText(date.text)} onTap={date.tap} />;
 }
 
 export function DescriptionField({

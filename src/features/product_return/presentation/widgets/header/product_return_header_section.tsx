@@ -1,4 +1,4 @@
-import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { DocStoreField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
@@ -10,11 +10,10 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
-import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UsersHolder } from '../../../../../core/state/users_holder';
-import { clientReturnReasons, returnReasonLabel } from '../../../domain/return_reasons';
+import { clientReturnReasons } from '../../../domain/return_reasons';
 import { returnDateInputText } from '../../screens/product_return_screen_model';
 import type { ProductReturnController } from '../product_return_controller';
 import { useReturnField } from '../product_return_fields';
@@ -25,7 +24,8 @@ import {
   returnStatusText,
   saleFieldLook,
 } from './product_return_header_rules';
-import { ReturnReadField, ReturnReasonField } from '../fields/return_doc_fields';
+import { ReturnReadField } from '../fields/return_doc_fields';
+import { ReturnHeaderReasonField } from '../fields/return_header_reason_field';
 import { returnOutcomeLabel } from '../fields/return_doc_text';
 
 type Props = { readonly controller: ProductReturnController };
@@ -190,22 +190,12 @@ function StatusField({ controller }: Props): ReactElement {
 
 function DateField({ controller }: Props): ReactElement {
   const { fields, isEditing } = controller;
-  const [dateText, setDateText] = useReturnField(fields, 'date');
-  const pickDate = useDocumentDatePick();
-  const mounted = useMounted();
-  const pick = async () => {
-    const picked = await pickDate(parseOutcomeDateTimeText(dateText) ?? undefined);
-    if (!mounted.current) return;
-    if (picked !== null) setDateText(returnDateInputText(picked));
-    fields.focusScanner();
-  };
-  return (
-    <ReturnReadField
-      label="Дата и время"
-      value={returnDateFieldText(dateText)}
-      onTap={isEditing ? () => void pick() : undefined}
-    />
-  );
+  const date = useDocumentDateField(fields, isEditing, {
+    textOf: returnDateInputText,
+    fromCurrent: true,
+    refocus: true,
+  });
+  return <ReturnReadField label="Дата и время" value={returnDateFieldText(date.text)} onTap={date.tap} />;
 }
 
 function UserField({ controller }: Props): ReactElement {
@@ -233,26 +223,9 @@ function UserField({ controller }: Props): ReactElement {
   );
 }
 
-function ReasonField({ controller }: Props): ReactElement {
-  const { fields, isEditing } = controller;
-  const [code, setCode] = useReturnField(fields, 'reason');
-  const [text] = useReturnField(fields, 'reasonText');
-  if (!isEditing)
-    return (
-      <ReturnReadField
-        label="Причина"
-        value={returnReasonLabel(clientReturnReasons, code, text)}
-        placeholder="Не указана"
-      />
-    );
+function ReasonField({ controller: c }: Props): ReactElement {
   return (
-    <ReturnReasonField
-      options={clientReturnReasons}
-      code={code === '' ? undefined : code}
-      ownTextController={fields.field('reasonText')}
-      onChanged={(c) => setCode(c ?? '')}
-      label="Причина"
-    />
+    <ReturnHeaderReasonField fields={c.fields} isEditing={c.isEditing} options={clientReturnReasons} label="Причина" />
   );
 }
 

@@ -14,10 +14,10 @@ import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/pro
 import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
 import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
 import { chooseReturnStore } from '../../../../product_return/public';
+import { PRODUCT_RETURN_SUPPLIER_SCREEN } from '../list/product_return_supplier_opening';
 import { buildSupplierReturnRecord } from './supplier_return_action_rules';
 
 export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
-export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
 
 /** What the actions read and call, gathered once per render of their host. */
 export interface SupplierReturnActionEnv extends DocActionHost {
@@ -116,7 +116,7 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
 }
 
 export function runSupplierReturnEdit(env: SupplierReturnActionEnv): Promise<unknown> {
-  return env.nav.safePush(SUPPLIER_RETURN_SCREEN, [env.shown, true]);
+  return env.nav.safePush(PRODUCT_RETURN_SUPPLIER_SCREEN, [env.shown, true]);
 }
 
 export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promise<void> {

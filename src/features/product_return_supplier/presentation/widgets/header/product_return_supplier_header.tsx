@@ -1,4 +1,4 @@
-import { useDocumentDatePick } from '../../../../../core/state/use_document_date_pick';
+import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
@@ -18,15 +18,13 @@ import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showDocumentDateUserSheet } from '../../../../users/public';
 import {
-  returnReasonLabel,
   returnReasonShortLabel,
   supplierReturnReasons,
   ReturnReadField,
-  ReturnReasonField,
+  ReturnHeaderReasonField,
   showReturnReasonSheet,
   useReturnText,
 } from '../../../../product_return/public';
@@ -64,18 +62,6 @@ export interface SupplierReturnHeaderProps {
   readonly baseIncomesLoading: boolean;
   /** A supplier was chosen: the base receipt is cleared and the supplier's receipts loaded. */
   readonly onSupplierChanged: (supplierId: string) => void;
-}
-
-/** The date picker of the header; a date before the company began is refused by the picker itself. */
-function useReturnDatePicker(fields: SupplierReturnFields): () => Promise<void> {
-  const pickDate = useDocumentDatePick();
-  const isShown = useIsShown();
-  return async () => {
-    const picked = await pickDate(parseOutcomeDateTimeText(fields.get('date')) ?? undefined);
-    if (!isShown()) return;
-    if (picked !== null) fields.set('date', outcomeDateTimeText(picked));
-    fields.focusScanner();
-  };
 }
 
 function StatusField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
@@ -218,41 +204,13 @@ function BaseIncomeField({ fields, isEditing, baseIncomes, baseIncomesLoading }:
   );
 }
 
-function ReasonField({ fields, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const [reason, setReason] = useSupplierReturnField(fields, 'reason');
-  const [reasonText] = useReturnText(fields.field('reasonText'));
-  if (!isEditing)
-    return (
-      <ReturnReadField
-        label="Причина"
-        value={returnReasonLabel(supplierReturnReasons, reason, reasonText)}
-        placeholder="Не указана"
-      />
-    );
-  return (
-    <ReturnReasonField
-      options={supplierReturnReasons}
-      code={reason}
-      ownTextController={fields.field('reasonText')}
-      onChanged={(code) => {
-        setReason(code ?? '');
-        fields.focusScanner();
-      }}
-      label="Причина · необязательно"
-    />
-  );
+function ReasonField(props: SupplierReturnHeaderProps): ReactElement {
+  return <ReturnHeaderReasonField {...props} options={supplierReturnReasons} label="Причина · необязательно" refocus />;
 }
 
 function DateField({ fields, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const [date] = useSupplierReturnField(fields, 'date');
-  const pick = useReturnDatePicker(fields);
-  return (
-    <ReturnReadField
-      label="Дата и время"
-      value={supplierReturnDateText(date)}
-      onTap={isEditing ? () => void pick() : undefined}
-    />
-  );
+  const date = useDocumentDateField(fields, isEditing, { fromCurrent: true, refocus: true });
+  return <ReturnReadField label="Дата и время" value={supplierReturnDateText(date.text)} onTap={date.tap} />;
 }
 
 /** The wide header card: four rows of two fields. */
