@@ -1,3 +1,4 @@
+import { HistoryFilter } from '../shared_widgets/history_filter/history_filter';
 import { creationFlightKey, documentFlightKey } from '../utils/document_flight_keys';
 import { LatestRequest } from '../utils/latest_request';
 import { SingleFlight } from '../utils/single_flight';
@@ -10,6 +11,7 @@ import {
 import type { Unsubscribe } from './cubit';
 import { Cubit } from './cubit';
 import type { LoadState } from './load_state';
+import type { WatchDocument } from '../entities/document_watches';
 import { userMessage } from '../utils/user_message';
 
 /**
@@ -71,6 +73,12 @@ export type WatchDocumentList<E> = (
   error: (e: Error) => void,
 ) => Unsubscribe;
 
+/** How a live holder follows its documents in the store: the list of a period, and one document. */
+export interface LiveDocumentWatches<E> {
+  readonly list: WatchDocumentList<E>;
+  readonly one: WatchDocument<E>;
+}
+
 type Dated = { readonly id?: string | null; readonly dateTime: Date };
 
 /**
@@ -81,6 +89,7 @@ type Dated = { readonly id?: string | null; readonly dateTime: Date };
 export abstract class DocumentHolder<S extends { readonly kind: string }> extends Cubit<S> {
   protected readonly flights = new SingleFlight();
   protected readonly requests = new LatestRequest<S>(this, (s) => this.emit(s));
+  private period: HistoryFilter = HistoryFilter.today();
 
   protected override emit(state: S): void {
     if (sameDocumentState(state, this.state)) return;
@@ -105,6 +114,17 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
     return this.flights.singleFlight(key, run);
   }
 
+  /** A change (see `change`) run once per request (see `once`). */
+  protected changeOnce<T>(
+    operation: string,
+    companyId: string,
+    document: string | { readonly id?: string | null; toJson(): unknown },
+    action: string,
+    run: () => Promise<T>,
+  ): Promise<T> {
+    return this.once(operation, companyId, document, () => this.change(companyId, action, run));
+  }
+
   /** An operation's state supersedes any list load still running. */
   protected emitNow(state: S): void {
     this.requests.beginRequest();
@@ -117,6 +137,17 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
 
   protected errorState(errorMessage: string): S {
     return { kind: 'error', errorMessage } as unknown as S;
+  }
+
+  /** The period the list shows: today's at first, then the one a load was last given. */
+  protected get shownPeriod(): HistoryFilter {
+    return this.period;
+  }
+
+  /** The period a load shows: `asked` when given (and from then on), else the one shown. */
+  protected periodFor(asked: HistoryFilter | undefined): HistoryFilter {
+    if (asked) this.period = asked;
+    return this.period;
   }
 
   /** The list the member shows after a change (today's, whatever period was shown before). */
@@ -169,13 +200,15 @@ export abstract class LiveDocumentHolder<
   E extends Dated,
 > extends DocumentHolder<S> {
   private readonly live: StoredListFollower<E>;
+  private readonly watchOne: WatchDocument<E>;
 
   /** `listKey`: where the loaded state keeps its documents. */
-  constructor(initial: S, listKey: string, watch: WatchDocumentList<E>) {
+  constructor(initial: S, listKey: string, watches: LiveDocumentWatches<E>) {
     super(initial);
+    this.watchOne = watches.one;
     const dateOf = (r: E): Date => r.dateTime;
     this.live = new StoredListFollower<E>(
-      watch,
+      watches.list,
       (changes) => {
         const current = this.state as unknown as Record<string, unknown>;
         if (current.kind !== 'success') return;
@@ -201,6 +234,25 @@ export abstract class LiveDocumentHolder<
     return this.loadList(action, read, (page) =>
       loaded(page, (documents) => Object.freeze([...this.live.landed(token, documents)])),
     ).finally(() => this.live.loadEnded(token));
+  }
+
+  /** A live list load (see `loadLiveList`) of the period `asked`, or of the one shown (see `periodFor`). */
+  protected loadLivePeriod<P>(
+    asked: HistoryFilter | undefined,
+    action: string,
+    read: (period: HistoryFilter) => Promise<P>,
+    loaded: (page: P, landed: (documents: readonly E[]) => readonly E[]) => S,
+  ): Promise<void> {
+    const period = this.periodFor(asked);
+    return this.loadLiveList(period, action, () => read(period), loaded);
+  }
+
+  /**
+   * The document as stored now and after each commit (`null` while there is none), for an editor that follows
+   * it; a failed listener only stops following. Gives the stop.
+   */
+  watchStored(companyId: string, id: string, next: (stored: E | null) => void): () => void {
+    return this.watchOne(companyId, id, next, () => undefined);
   }
 
   /** Follows the stored documents of the list's period while a screen shows the list. Gives the stop. */

@@ -23,6 +23,11 @@ export function entriesUnder<K extends string, E>(state: EntryListState<K, E>, k
   return state.kind === 'success' ? (state as { readonly [P in K]: readonly E[] })[key] : [];
 }
 
+/** The reader of a list state's entries under `key`, for a member to give its own name (`cartListOf`). */
+export function entriesReaderOf<K extends string, E>(key: K): (state: EntryListState<K, E>) => readonly E[] {
+  return (state) => entriesUnder(state, key);
+}
+
 /**
  * The entries of one list of the document open in an editor, shared app-wide. A whole new list shows loading
  * first; a change of some entries shows the new list at once. A holder made `skipsSame` does not show again a

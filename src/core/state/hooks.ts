@@ -20,6 +20,14 @@ export function useFollowedCubit<T extends Followed<unknown> & Closable>(type: H
   return holder;
 }
 
+/** The scope's holder of `type` and its current state; the component re-renders on every new state of it. */
+export function useCubitAndState<T extends Followed<unknown> & Closable>(
+  type: HolderType<T>,
+): readonly [T, T['state']] {
+  const holder = useCubit(type);
+  return [holder, useCubitState(holder as Followed<T['state']>)];
+}
+
 /**
  * Runs `listener(state, previous)` on every new state of the holder while the component is mounted, for side
  * effects (a snack bar, a navigation). The latest `listener` is always the one called.

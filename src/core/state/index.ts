@@ -1,5 +1,5 @@
 export { Cubit, type StateListener, type Unsubscribe } from './cubit';
-export { useCubitState, useCubitListener, useFollowedCubit } from './hooks';
+export { useCubitState, useCubitListener, useFollowedCubit, useCubitAndState } from './hooks';
 export {
   HolderRegistry,
   HolderRegistryError,

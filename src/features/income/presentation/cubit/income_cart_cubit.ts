@@ -1,8 +1,4 @@
-import {
-  entriesUnder,
-  sameListState,
-  type EntryListState,
-} from '../../../../core/state/entry_list_cubit';
+import { entriesReaderOf, type EntryListState } from '../../../../core/state/entry_list_cubit';
 import { PricedLinesCubit } from '../../../../core/state/priced_lines_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { IncomeCartEntity } from '../../domain/entities/income_cart_entity';
@@ -12,14 +8,7 @@ type Lines = readonly IncomeCartEntity[];
 export type IncomeCartState = EntryListState<'cartList', IncomeCartEntity>;
 
 /** The lines of a state; empty outside success. */
-export function cartListOf(state: IncomeCartState): Lines {
-  return entriesUnder(state, 'cartList');
-}
-
-/** Same variant and the very same line records in the same order (lines compare by identity). */
-export function sameIncomeCartState(a: IncomeCartState, b: IncomeCartState): boolean {
-  return sameListState(a, b, cartListOf);
-}
+export const cartListOf = entriesReaderOf<'cartList', IncomeCartEntity>('cartList');
 
 /**
  * The product lines of the receipt open in the editor, shared app-wide. A price or count change names the

@@ -12,27 +12,29 @@ import {
   watchIncomeUseCase,
 } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { LiveDocumentHolder, sameDocumentState, type DocumentListState } from '../../../../core/state/document_holder';
+import { LiveDocumentHolder, type LiveDocumentWatches } from '../../../../core/state/document_holder';
+import { notedDocumentList, type NotedDocumentListState } from '../../../../core/state/noted_document_list';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
-type Incomes = readonly IncomeEntity[];
-
 /**
  * The receipts of the list filter (`incomeList`, newest first), and what the list must say besides its rows
  * (receipts left out, unreadable ones) in `listNote`, or null.
  */
-export type IncomeState = DocumentListState<'incomeList', IncomeEntity, { hasData: boolean; listNote: string | null }>;
+export type IncomeState = NotedDocumentListState<'incomeList', IncomeEntity>;
 
-/** The receipts of a state; empty outside success. */
-export function incomeListOf(state: IncomeState): Incomes {
-  return state.kind === 'success' ? state.incomeList : [];
-}
+/** What a failed save or posting of a receipt could not do ("Не удалось <action>"). */
+const SAVE_FAILED = 'сохранить закупку';
 
-export const sameIncomeState: (a: IncomeState, b: IncomeState) => boolean = sameDocumentState;
+/** How the receipts of a period and one receipt are followed in the store. */
+const incomeWatches: LiveDocumentWatches<IncomeEntity> = {
+  list: (companyId, period, next, error) =>
+    watchIncomeListUseCase().call(companyId, period.endDate, period.startDate, next, error),
+  one: (companyId, id, next, error) => watchIncomeUseCase().call(companyId, id, next, error),
+};
 
 /**
  * The app-wide receipt holder: today's receipts for the list, the payments of each receipt, and every
@@ -41,46 +43,28 @@ export const sameIncomeState: (a: IncomeState, b: IncomeState) => boolean = same
  */
 export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
   private readonly paymentsCache = new Map<string, IncomePaymentsByAllocations>();
-  private listFilter: HistoryFilter = HistoryFilter.today();
 
   constructor() {
-    super({ kind: 'initial' }, 'incomeList', (companyId, period, next, error) =>
-      watchIncomeListUseCase().call(companyId, period.endDate, period.startDate, next, error),
-    );
+    super({ kind: 'initial' }, 'incomeList', incomeWatches);
   }
 
-  get incomeList(): Incomes {
-    return incomeListOf(this.state);
+  get incomeList(): readonly IncomeEntity[] {
+    return this.state.kind === 'success' ? this.state.incomeList : [];
   }
 
   /** The period the list shows. */
   get filter(): HistoryFilter {
-    return this.listFilter;
+    return this.shownPeriod;
   }
 
   /** Loads the receipts of the filter; a failure shows in the state only. */
   getIncomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    if (options.filter) this.listFilter = options.filter;
-    const period = this.listFilter;
-    return this.loadLiveList(
-      period,
+    return this.loadLivePeriod(
+      options.filter,
       'загрузить закупки',
-      () => getIncomeListUseCase().call(companyId, { startDate: period.startDate, endDate: period.endDate }),
-      (page, landed) => ({
-        kind: 'success',
-        incomeList: landed(page.incomes),
-        hasData: true,
-        listNote: incomeListNote(page),
-      }),
+      (period) => getIncomeListUseCase().call(companyId, { startDate: period.startDate, endDate: period.endDate }),
+      (page, landed) => notedDocumentList('incomeList', landed(page.incomes), incomeListNote(page)),
     );
-  }
-
-  /**
-   * The receipt as stored now and after each commit (`null` while there is none), for an editor that follows
-   * it; a failed listener only stops following. Gives the stop.
-   */
-  watchStoredIncome(companyId: string, incomeId: string, next: (income: IncomeEntity | null) => void): () => void {
-    return watchIncomeUseCase().call(companyId, incomeId, next, () => undefined);
   }
 
   /** Today's receipts after a change, whatever period was shown before. */
@@ -90,31 +74,29 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
 
   /** Saves a draft; completes when it is stored. */
   addIncome(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.once('addIncome', companyId, income, () =>
-      this.change(companyId, 'сохранить закупку', () => addIncomeUseCase().call(companyId, income)),
+    return this.changeOnce('addIncome', companyId, income, SAVE_FAILED, () =>
+      addIncomeUseCase().call(companyId, income),
     );
   }
 
   editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
-    return this.once('editIncome', companyId, incomeId, () =>
-      this.change(companyId, 'сохранить закупку', () => editIncomeUseCase().call(companyId, incomeId, income)),
+    return this.changeOnce('editIncome', companyId, incomeId, SAVE_FAILED, () =>
+      editIncomeUseCase().call(companyId, incomeId, income),
     );
   }
 
   /** Saves a purchase order. */
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
-    return this.once('addIncomeOrder', companyId, income, () =>
-      this.change(companyId, 'сохранить заказ поставщику', () => addIncomeOrderUseCase().call(companyId, income)),
+    return this.changeOnce('addIncomeOrder', companyId, income, 'сохранить заказ поставщику', () =>
+      addIncomeOrderUseCase().call(companyId, income),
     );
   }
 
   deleteIncome(companyId: string, incomeId: string): Promise<void> {
-    return this.once('deleteIncome', companyId, incomeId, () =>
-      this.change(companyId, 'удалить закупку', async () => {
-        await deleteIncomeUseCase().call(companyId, incomeId);
-        this.paymentsCache.delete(incomeId);
-      }),
-    );
+    return this.changeOnce('deleteIncome', companyId, incomeId, 'удалить закупку', async () => {
+      await deleteIncomeUseCase().call(companyId, incomeId);
+      this.paymentsCache.delete(incomeId);
+    });
   }
 
   /**
@@ -128,10 +110,9 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
     warehouseId: string,
     userId: string,
   ): Promise<IncomeProvisionResult> {
-    return this.once(`batchUpdateIncome:${supplierId}:${warehouseId}`, companyId, income, () =>
-      this.change(companyId, 'сохранить закупку', () =>
-        batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
-      ),
+    const operation = `batchUpdateIncome:${supplierId}:${warehouseId}`;
+    return this.changeOnce(operation, companyId, income, SAVE_FAILED, () =>
+      batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
     );
   }
 
@@ -218,7 +199,7 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
   }
 
   /** Receipts changed elsewhere replace their copies in the list; receipts not in it are not added. */
-  applyUpdatedIncomes(incomes: Incomes): void {
+  applyUpdatedIncomes(incomes: readonly IncomeEntity[]): void {
     if (incomes.length === 0) return;
     const current = this.state;
     if (current.kind !== 'success') return;

@@ -1,9 +1,4 @@
-import {
-  EntryListCubit,
-  entriesUnder,
-  sameListState,
-  type EntryListState,
-} from '../../../../core/state/entry_list_cubit';
+import { EntryListCubit, entriesReaderOf, type EntryListState } from '../../../../core/state/entry_list_cubit';
 import type { IncomeServiceEntity } from '../../domain/entities/income_service_entity';
 
 type Services = readonly IncomeServiceEntity[];
@@ -11,13 +6,7 @@ type Services = readonly IncomeServiceEntity[];
 export type IncomeServiceState = EntryListState<'serviceList', IncomeServiceEntity>;
 
 /** The services of a state; empty outside success. */
-export function serviceListOf(state: IncomeServiceState): Services {
-  return entriesUnder(state, 'serviceList');
-}
-
-export function sameIncomeServiceState(a: IncomeServiceState, b: IncomeServiceState): boolean {
-  return sameListState(a, b, serviceListOf);
-}
+export const serviceListOf = entriesReaderOf<'serviceList', IncomeServiceEntity>('serviceList');
 
 /** The extra services of the receipt open in the editor, shared app-wide. */
 export class IncomeServiceCubit extends EntryListCubit<'serviceList', IncomeServiceEntity> {

@@ -1,7 +1,7 @@
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../../../core/utils/use_mounted';
-import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useCubit, useCubitAndState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import {
   useDocumentScanner,
@@ -40,8 +40,7 @@ export function useIncomeEditorState(income: IncomeEntity) {
     useDocumentEditorHolders();
   const cart = useCubit(IncomeCartCubit);
   const services = useCubit(IncomeServiceCubit);
-  const incomeCubit = useCubit(IncomeCubit);
-  const incomeState = useCubitState(incomeCubit);
+  const [incomeCubit, incomeState] = useCubitAndState(IncomeCubit);
   const supplierCubit = useCubit(SupplierHolder);
   const partnerCubit = useCubit(PartnerHolder);
   const servicesCubit = useCubit(AdditionalServicesCubit);
@@ -211,7 +210,7 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
   // live and read in as after a step here.
   useFollowedStoredDocument(reader, fresh?.id || income.id || null, shown, {
     figuresOf: incomeStoredFigures,
-    watch: (company, id, next) => incomeCubit.watchStoredIncome(company, id, next),
+    watch: (company, id, next) => incomeCubit.watchStored(company, id, next),
   });
   return { shown, openPayments };
 }

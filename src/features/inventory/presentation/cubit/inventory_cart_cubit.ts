@@ -5,11 +5,7 @@ import {
   registerDocumentSteps,
 } from '../../../../core/state/document_cubits';
 import type { HolderSnapshot } from '../../../../core/state/document_cubits';
-import {
-  entriesUnder,
-  sameListState,
-  type EntryListState,
-} from '../../../../core/state/entry_list_cubit';
+import type { EntryListState } from '../../../../core/state/entry_list_cubit';
 import { PricedLinesCubit } from '../../../../core/state/priced_lines_cubit';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../domain/entities/inventory_entity';
@@ -31,16 +27,6 @@ registerDocumentSteps(INVENTORY_DOCUMENT_KIND, {
 /** What a covered stock-taking editor keeps of the shared holders. */
 export function captureInventoryDocumentCubits(cart: InventoryCartCubit): readonly HolderSnapshot[] {
   return [CubitSnapshot.of(cart)];
-}
-
-/** The lines of a state; empty outside success. */
-export function inventoryCartListOf(state: InventoryCartState): Lines {
-  return entriesUnder(state, 'cartList');
-}
-
-/** Same variant and the very same line records in the same order (lines compare by identity). */
-export function sameInventoryCartState(a: InventoryCartState, b: InventoryCartState): boolean {
-  return sameListState(a, b, inventoryCartListOf);
 }
 
 /**

@@ -7,28 +7,25 @@ import {
   setInventoryUseCase,
 } from '../../../../core/sls/inventory_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { DocumentHolder, sameDocumentState, type DocumentListState } from '../../../../core/state/document_holder';
+import { DocumentHolder } from '../../../../core/state/document_holder';
+import {
+  documentsUnder,
+  notedDocumentList,
+  type NotedDocumentListState,
+} from '../../../../core/state/noted_document_list';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 import { inventoryListNote } from '../../domain/entities/inventory_results';
-
-type Inventories = readonly InventoryEntity[];
 
 /**
  * The stock-takings of the period (`outcomeList`, newest first), and what the list must say besides its rows
  * (documents left out, unreadable ones) in `listNote`, or null.
  */
-export type InventoryState = DocumentListState<
-  'outcomeList',
-  InventoryEntity,
-  { hasData: boolean; listNote: string | null }
->;
+export type InventoryState = NotedDocumentListState<'outcomeList', InventoryEntity>;
 
 /** The stock-takings of a state; empty outside success. */
-export function inventoryListOf(state: InventoryState): Inventories {
-  return state.kind === 'success' ? state.outcomeList : [];
+export function inventoryListOf(state: InventoryState): readonly InventoryEntity[] {
+  return documentsUnder(state, 'outcomeList');
 }
-
-export const sameInventoryState: (a: InventoryState, b: InventoryState) => boolean = sameDocumentState;
 
 /** What failed, as the user reads it: "Не удалось <action>". */
 export const inventoryFailureActions = {
@@ -44,34 +41,26 @@ export const inventoryFailureActions = {
  * open with what the user typed and says why.
  */
 export class InventoryCubit extends DocumentHolder<InventoryState> {
-  private listFilter: HistoryFilter = HistoryFilter.today();
-
   constructor() {
     super({ kind: 'initial' });
   }
 
-  get inventoryList(): Inventories {
+  get inventoryList(): readonly InventoryEntity[] {
     return inventoryListOf(this.state);
   }
 
   /** The period the list shows. */
   get filter(): HistoryFilter {
-    return this.listFilter;
+    return this.shownPeriod;
   }
 
   /** Loads the stock-takings of the filter (only its dates reach the database); a failure shows in the state. */
   getInventoryList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    if (options.filter) this.listFilter = options.filter;
-    const { startDate, endDate } = this.listFilter;
+    const { startDate, endDate } = this.periodFor(options.filter);
     return this.loadList(
       inventoryFailureActions.list,
       () => getInventoryListUseCase().call(companyId, startDate ?? undefined, endDate ?? undefined),
-      (page) => ({
-        kind: 'success',
-        outcomeList: Object.freeze([...page.inventories]),
-        hasData: true,
-        listNote: inventoryListNote(page),
-      }),
+      (page) => notedDocumentList('outcomeList', Object.freeze([...page.inventories]), inventoryListNote(page)),
     );
   }
 
@@ -87,32 +76,30 @@ export class InventoryCubit extends DocumentHolder<InventoryState> {
 
   /** Saves a draft; completes when it is stored. A document posted meanwhile is refused. */
   setInventory(companyId: string, inventory: InventoryEntity): Promise<void> {
-    return this.once('setInventory', companyId, inventory, () =>
-      this.change(companyId, inventoryFailureActions.save, () => setInventoryUseCase().call(inventory, companyId)),
+    return this.changeOnce('setInventory', companyId, inventory, inventoryFailureActions.save, () =>
+      setInventoryUseCase().call(inventory, companyId),
     );
   }
 
   /** Posts a receipt, or cancels the posting of a write-off (the record's status says which). */
   plusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown> {
-    return this.once(`plusInventory:${inventory.status}:${warehouseId}`, companyId, inventory, () =>
-      this.change(companyId, inventoryFailureActions.post, () =>
-        plusInventoryUseCase().call(companyId, inventory, warehouseId),
-      ),
+    const operation = `plusInventory:${inventory.status}:${warehouseId}`;
+    return this.changeOnce(operation, companyId, inventory, inventoryFailureActions.post, () =>
+      plusInventoryUseCase().call(companyId, inventory, warehouseId),
     );
   }
 
   /** Posts a write-off, or cancels the posting of a receipt. */
   minusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown> {
-    return this.once(`minusInventory:${inventory.status}:${warehouseId}`, companyId, inventory, () =>
-      this.change(companyId, inventoryFailureActions.post, () =>
-        minusInventoryUseCase().call(companyId, inventory, warehouseId),
-      ),
+    const operation = `minusInventory:${inventory.status}:${warehouseId}`;
+    return this.changeOnce(operation, companyId, inventory, inventoryFailureActions.post, () =>
+      minusInventoryUseCase().call(companyId, inventory, warehouseId),
     );
   }
 
   deleteInventory(companyId: string, id: string): Promise<void> {
-    return this.once('deleteInventory', companyId, id, () =>
-      this.change(companyId, inventoryFailureActions.delete, () => deleteInventoryUseCase().call(companyId, id)),
+    return this.changeOnce('deleteInventory', companyId, id, inventoryFailureActions.delete, () =>
+      deleteInventoryUseCase().call(companyId, id),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
-import { useCubit, useCubitState, useDocumentCubitsOwnership, useFollowedCubit } from '../../../../core/state';
+import { useCubitAndState, useCubitState, useDocumentCubitsOwnership, useFollowedCubit } from '../../../../core/state';
 import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useMounted } from '../../../../core/utils/use_mounted';
@@ -45,10 +45,8 @@ export function useInventoryEditorState(opened: InventoryEntity) {
     warehouseCubit: warehouses,
     usersCubit: users,
   } = useDocumentEditorHolders();
-  const cart = useCubit(InventoryCartCubit);
-  const cartState = useCubitState(cart);
-  const inventoryCubit = useCubit(InventoryCubit);
-  const inventoryState = useCubitState(inventoryCubit);
+  const [cart, cartState] = useCubitAndState(InventoryCartCubit);
+  const [inventoryCubit, inventoryState] = useCubitAndState(InventoryCubit);
   // The stock-taking as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<InventoryEntity | null>(null);
   const inventory = stored ?? opened;

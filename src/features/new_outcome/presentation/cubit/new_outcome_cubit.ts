@@ -12,7 +12,7 @@ import {
   watchOutcomeUseCase,
 } from '../../../../core/sls/new_outcome_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { sameDocumentState } from '../../../../core/state/document_holder';
+import { sameDocumentState, type LiveDocumentWatches } from '../../../../core/state/document_holder';
 import { OutcomeHolder, outcomeListOf, type NewOutcomeState } from '../../../../core/state/outcome_holder';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
@@ -27,6 +27,13 @@ export type { NewOutcomeState };
 
 export const sameOutcomeState: (a: NewOutcomeState, b: NewOutcomeState) => boolean = sameDocumentState;
 
+/** How the sales of a period and one sale are followed in the store. */
+const outcomeWatches: LiveDocumentWatches<NewOutcomeEntity> = {
+  list: (companyId, period, next, error) =>
+    watchOutcomeListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+  one: (companyId, id, next, error) => watchOutcomeUseCase().call(companyId, id, next, error),
+};
+
 /**
  * The app-wide sale holder: today's sales for the list, and the operations that change a sale. A repeated
  * request for the same sale joins the running one; another sale's request runs on its own.
@@ -40,9 +47,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
   private readonly readMeanwhile = new Map<string, NewOutcomeEntity>();
 
   constructor() {
-    super({ kind: 'initial' }, 'outcomeList', (companyId, period, next, error) =>
-      watchOutcomeListUseCase().call(companyId, period.startDate, period.endDate, next, error),
-    );
+    super({ kind: 'initial' }, 'outcomeList', outcomeWatches);
   }
 
   get outcomeList(): readonly NewOutcomeEntity[] {
@@ -121,24 +126,21 @@ export class NewOutcomeCubit extends OutcomeHolder {
     }
   }
 
-  /**
-   * The sale as stored now and after each commit (`null` while there is none), for an editor that follows
-   * it; a failed listener only stops following. Gives the stop.
-   */
+  /** The sale as stored now and after each commit (see `watchStored`). */
   watchStoredOutcome(companyId: string, id: string, next: (sale: NewOutcomeEntity | null) => void): () => void {
-    return watchOutcomeUseCase().call(companyId, id, next, () => undefined);
+    return this.watchStored(companyId, id, next);
   }
 
   /** Saves a draft. */
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
-    return this.once('newAddOutcome', companyId, sale, () =>
-      this.change(companyId, 'сохранить реализацию', () => newAddOutcomeUseCase().call(companyId, sale)),
+    return this.changeOnce('newAddOutcome', companyId, sale, 'сохранить реализацию', () =>
+      newAddOutcomeUseCase().call(companyId, sale),
     );
   }
 
   editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void> {
-    return this.once('editOutcome', companyId, id, () =>
-      this.change(companyId, 'сохранить реализацию', () => newEditOutcomeUseCase().call(companyId, id, sale)),
+    return this.changeOnce('editOutcome', companyId, id, 'сохранить реализацию', () =>
+      newEditOutcomeUseCase().call(companyId, id, sale),
     );
   }
 
@@ -148,10 +150,8 @@ export class NewOutcomeCubit extends OutcomeHolder {
     companyId: string,
     sale: NewOutcomeEntity,
   ): Promise<string> {
-    return this.once('executeOrderTransaction', companyId, sale, () =>
-      this.change(companyId, 'сохранить заказ', () =>
-        newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
-      ),
+    return this.changeOnce('executeOrderTransaction', companyId, sale, 'сохранить заказ', () =>
+      newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
     );
   }
 
@@ -164,10 +164,8 @@ export class NewOutcomeCubit extends OutcomeHolder {
     companyId: string,
     sale: NewOutcomeEntity,
   ): Promise<OutcomePosted> {
-    return this.once('createOutcomeWithBillUsages', companyId, sale, () =>
-      this.change(companyId, 'провести реализацию', () =>
-        createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),
-      ),
+    return this.changeOnce('createOutcomeWithBillUsages', companyId, sale, 'провести реализацию', () =>
+      createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),
     );
   }
 
@@ -193,8 +191,8 @@ export class NewOutcomeCubit extends OutcomeHolder {
   }
 
   deleteOutcome(companyId: string, id: string): Promise<void> {
-    return this.once('deleteOutcome', companyId, id, () =>
-      this.change(companyId, 'удалить реализацию', () => newDeleteOutcomeUseCase().call(companyId, id)),
+    return this.changeOnce('deleteOutcome', companyId, id, 'удалить реализацию', () =>
+      newDeleteOutcomeUseCase().call(companyId, id),
     );
   }
 

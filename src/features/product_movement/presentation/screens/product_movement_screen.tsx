@@ -9,7 +9,7 @@ import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/docum
 import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lines';
 import { productMovementColumns } from '../widgets/lines/movement_line_rules';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
-import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useCubit, useCubitAndState, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import {
@@ -102,10 +102,8 @@ function shownLines(
 export function ProductMovementScreen({ movement: opened, isEditing }: ProductMovementScreenProps): ReactElement {
   const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
     useDocumentEditorHolders();
-  const cart = useCubit(ProductMovementCartCubit);
-  const cartState = useCubitState(cart);
-  const movementCubit = useCubit(ProductMovementCubit);
-  const movementState = useCubitState(movementCubit);
+  const [cart, cartState] = useCubitAndState(ProductMovementCartCubit);
+  const [movementCubit, movementState] = useCubitAndState(ProductMovementCubit);
   // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<ProductMovementEntity | null>(null);
   const movement = stored ?? opened;

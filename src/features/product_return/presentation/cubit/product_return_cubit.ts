@@ -11,22 +11,15 @@ import {
   watchProductReturnUseCase,
 } from '../../../../core/sls/product_return_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { LiveDocumentHolder, sameDocumentState, type DocumentListState } from '../../../../core/state/document_holder';
+import { LiveDocumentHolder, type LiveDocumentWatches } from '../../../../core/state/document_holder';
+import { notedDocumentList, type NotedDocumentListState } from '../../../../core/state/noted_document_list';
 import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnRepo } from '../../domain/repositories/product_return_repo';
 import { GetClientReturnDebtUseCase } from '../../domain/usecases/product_return_usecases';
 
-type Returns = readonly ProductReturnEntity[];
-
 /** The returns of the filter in `outcomeList`; `listNote`: what the list must say besides its rows (unreadable documents), or null. */
-export type ProductReturnState = DocumentListState<
-  'outcomeList',
-  ProductReturnEntity,
-  { hasData: true; listNote: string | null }
->;
-
-export const sameProductReturnState: (a: ProductReturnState, b: ProductReturnState) => boolean = sameDocumentState;
+export type ProductReturnState = NotedDocumentListState<'outcomeList', ProductReturnEntity>;
 
 /** What failed, as the user reads it: "Не удалось <action>". */
 export const productReturnErrors = {
@@ -37,51 +30,40 @@ export const productReturnErrors = {
   cancel: 'отменить проведение возврата',
 } as const;
 
+/** What the list says of the returns it could not read, or null. */
+function unreadableNote(unreadable: number): string | null {
+  return unreadable > 0 ? `Не удалось прочитать возвратов: ${unreadable}` : null;
+}
+
+/** How the returns of a period and one return are followed in the store. */
+const returnWatches: LiveDocumentWatches<ProductReturnEntity> = {
+  list: (companyId, period, next, error) =>
+    watchProductReturnListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+  one: (companyId, id, next, error) => watchProductReturnUseCase().call(companyId, id, next, error),
+};
+
 /** The app-wide client return holder: the list of the filter and every change of a return. */
 export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, ProductReturnEntity> {
-  private listFilter: HistoryFilter = HistoryFilter.today();
-
   constructor() {
-    super({ kind: 'initial' }, 'outcomeList', (companyId, period, next, error) =>
-      watchProductReturnListUseCase().call(companyId, period.startDate, period.endDate, next, error),
-    );
+    super({ kind: 'initial' }, 'outcomeList', returnWatches);
   }
 
   get filter(): HistoryFilter {
-    return this.listFilter;
+    return this.shownPeriod;
   }
 
-  get returnList(): Returns {
+  get returnList(): readonly ProductReturnEntity[] {
     return this.state.kind === 'success' ? this.state.outcomeList : [];
   }
 
   /** Loads the returns of the filter; a failure shows in the state only. */
   getProductReturnList(companyId: string, filter?: HistoryFilter): Promise<void> {
-    if (filter) this.listFilter = filter;
-    const period = this.listFilter;
-    return this.loadLiveList(
-      period,
+    return this.loadLivePeriod(
+      filter,
       productReturnErrors.list,
-      () => getProductReturnListUseCase().call(companyId, period.startDate, period.endDate),
-      (page, landed) => ({
-        kind: 'success',
-        outcomeList: landed(page.items),
-        hasData: true,
-        listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
-      }),
+      (period) => getProductReturnListUseCase().call(companyId, period.startDate, period.endDate),
+      (page, landed) => notedDocumentList('outcomeList', landed(page.items), unreadableNote(page.unreadable)),
     );
-  }
-
-  /**
-   * The return as stored now and after each commit (`null` while there is none), for an editor that follows
-   * it; a failed listener only stops following. Gives the stop.
-   */
-  watchStoredProductReturn(
-    companyId: string,
-    id: string,
-    next: (stored: ProductReturnEntity | null) => void,
-  ): () => void {
-    return watchProductReturnUseCase().call(companyId, id, next, () => undefined);
   }
 
   /** Today's list after a change. */
@@ -96,14 +78,14 @@ export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, P
 
   /** Saves a draft; resolves with the id it is stored under. */
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
-    return this.once('setProductReturn', companyId, entity, () =>
-      this.change(companyId, productReturnErrors.add, () => setProductReturnUseCase().call(companyId, entity)),
+    return this.changeOnce('setProductReturn', companyId, entity, productReturnErrors.add, () =>
+      setProductReturnUseCase().call(companyId, entity),
     );
   }
 
   deleteProductReturn(companyId: string, id: string): Promise<void> {
-    return this.once('deleteProductReturn', companyId, id, () =>
-      this.change(companyId, productReturnErrors.delete, () => deleteProductReturnUseCase().call(companyId, id)),
+    return this.changeOnce('deleteProductReturn', companyId, id, productReturnErrors.delete, () =>
+      deleteProductReturnUseCase().call(companyId, id),
     );
   }
 
@@ -112,10 +94,8 @@ export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, P
     warehouseId: string,
     entity: ProductReturnEntity,
   ): Promise<ReturnPostingResult> {
-    return this.once(`completeProductReturn:${warehouseId}`, companyId, entity, () =>
-      this.change(companyId, productReturnErrors.edit, () =>
-        completeProductReturnUseCase().call(companyId, warehouseId, entity),
-      ),
+    return this.changeOnce(`completeProductReturn:${warehouseId}`, companyId, entity, productReturnErrors.edit, () =>
+      completeProductReturnUseCase().call(companyId, warehouseId, entity),
     );
   }
 
@@ -124,10 +104,9 @@ export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, P
     warehouseId: string,
     entity: ProductReturnEntity,
   ): Promise<ProductReturnEntity> {
-    return this.once(`cancelCompleteProductReturn:${warehouseId}`, companyId, entity, () =>
-      this.change(companyId, productReturnErrors.cancel, () =>
-        cancelCompleteProductReturnUseCase().call(companyId, warehouseId, entity),
-      ),
+    const operation = `cancelCompleteProductReturn:${warehouseId}`;
+    return this.changeOnce(operation, companyId, entity, productReturnErrors.cancel, () =>
+      cancelCompleteProductReturnUseCase().call(companyId, warehouseId, entity),
     );
   }
 

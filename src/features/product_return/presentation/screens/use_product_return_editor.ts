@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import {
   useCubit,
+  useCubitAndState,
   useCubitListener,
   useCubitState,
   DocumentCubitsRegistry,
@@ -55,12 +56,9 @@ const SUCCESS_MS = 2000;
 function useReturnEditorState(opened: ProductReturnEntity) {
   const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
     useDocumentEditorHolders();
-  const cart = useCubit(ProductReturnCartCubit);
-  const cartState = useCubitState(cart);
-  const returnsCubit = useCubit(ProductReturnCubit);
-  const returnsState = useCubitState(returnsCubit);
-  const outcomeCubit = useCubit(NewOutcomeCubit);
-  const outcomeState = useCubitState(outcomeCubit);
+  const [cart, cartState] = useCubitAndState(ProductReturnCartCubit);
+  const [returnsCubit, returnsState] = useCubitAndState(ProductReturnCubit);
+  const [outcomeCubit, outcomeState] = useCubitAndState(NewOutcomeCubit);
   useCubitState(warehouseCubit);
   const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
@@ -152,7 +150,7 @@ function useStoredReturn(ctx: ReturnEditorContext): void {
   // a step here.
   useFollowedStoredDocument(ctx, record.id || null, record, {
     figuresOf: productReturnStoredFigures,
-    watch: (company, id, next) => returnsCubit.watchStoredProductReturn(company, id, next),
+    watch: (company, id, next) => returnsCubit.watchStored(company, id, next),
   });
 }
 

@@ -1,4 +1,5 @@
-import { LiveDocumentHolder, type DocumentListState } from '../../../../core/state/document_holder';
+import { LiveDocumentHolder, type LiveDocumentWatches } from '../../../../core/state/document_holder';
+import { notedDocumentList, type NotedDocumentListState } from '../../../../core/state/noted_document_list';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { failureText } from '../../../../core/utils/failure_text';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
@@ -19,11 +20,7 @@ import type {
 } from '../../domain/entities/product_return_supplier_entity';
 
 /** The returns of the period in `outcomeList`; `listNote`: what the list must say besides its rows (unreadable documents), or null. */
-export type ProductReturnSupplierState = DocumentListState<
-  'outcomeList',
-  ProductReturnSupplierEntity,
-  { hasData: true; listNote: string | null }
->;
+export type ProductReturnSupplierState = NotedDocumentListState<'outcomeList', ProductReturnSupplierEntity>;
 
 export function outcomeListOf(state: ProductReturnSupplierState): readonly ProductReturnSupplierEntity[] {
   return state.kind === 'success' ? state.outcomeList : [];
@@ -35,6 +32,11 @@ export function outcomeListOf(state: ProductReturnSupplierState): readonly Produ
  */
 export function cleanedErrorText(e: unknown): string {
   return withoutExceptionPrefix(failureText(e)).trim();
+}
+
+/** What the list says of the returns it could not read, or null. */
+function unreadableNote(unreadable: number): string | null {
+  return unreadable > 0 ? `Не удалось прочитать возвратов: ${unreadable}` : null;
 }
 
 export interface ProductReturnSupplierUseCases {
@@ -53,6 +55,13 @@ const globalUseCases: ProductReturnSupplierUseCases = {
   cancel: cancelCompleteProductReturnSupplierUseCase,
 };
 
+/** How the supplier returns of a period and one return are followed in the store. */
+const supplierReturnWatches: LiveDocumentWatches<ProductReturnSupplierEntity> = {
+  list: (companyId, period, next, error) =>
+    watchProductReturnSupplierListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+  one: (companyId, id, next, error) => watchProductReturnSupplierUseCase().call(companyId, id, next, error),
+};
+
 /** The list of supplier returns of a period, and every change of a supplier return. */
 export class ProductReturnSupplierCubit extends LiveDocumentHolder<
   ProductReturnSupplierState,
@@ -64,9 +73,7 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
     private readonly useCases: ProductReturnSupplierUseCases = globalUseCases,
     private readonly today: () => HistoryFilter = () => HistoryFilter.today(),
   ) {
-    super({ kind: 'initial' }, 'outcomeList', (companyId, period, next, error) =>
-      watchProductReturnSupplierListUseCase().call(companyId, period.startDate, period.endDate, next, error),
-    );
+    super({ kind: 'initial' }, 'outcomeList', supplierReturnWatches);
     this.filter = today();
   }
 
@@ -77,25 +84,8 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
       period,
       'загрузить возвраты поставщикам',
       () => this.useCases.getList().call(companyId, period.startDate, period.endDate),
-      (page, landed) => ({
-        kind: 'success',
-        outcomeList: landed(page.items),
-        hasData: true,
-        listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
-      }),
+      (page, landed) => notedDocumentList('outcomeList', landed(page.items), unreadableNote(page.unreadable)),
     );
-  }
-
-  /**
-   * The return as stored now and after each commit (`null` while there is none), for an editor that follows
-   * it; a failed listener only stops following. Gives the stop.
-   */
-  watchStoredProductReturnSupplier(
-    companyId: string,
-    id: string,
-    next: (stored: ProductReturnSupplierEntity | null) => void,
-  ): () => void {
-    return watchProductReturnSupplierUseCase().call(companyId, id, next, () => undefined);
   }
 
   /** The return as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */

@@ -1,6 +1,6 @@
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useCubit, useCubitAndState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useMounted } from '../../../../core/utils/use_mounted';
@@ -45,8 +45,7 @@ function useSupplierReturnState(record: ProductReturnSupplierEntity) {
     usersCubit: users,
   } = useDocumentEditorHolders();
   const cart = useCubit(ProductReturnSupplierCartCubit);
-  const returns = useCubit(ProductReturnSupplierCubit);
-  const returnsState = useCubitState(returns);
+  const [returns, returnsState] = useCubitAndState(ProductReturnSupplierCubit);
   const suppliers = useCubit(SupplierCubit);
   const { isMobile } = useResponsive();
   const tools = useSupplierReturnCartTools();
@@ -178,7 +177,7 @@ function useFollowedSupplierReturn(ctx: SupplierReturnContext, stored: ProductRe
   const { record, returns } = ctx;
   useFollowedStoredDocument(ctx, stored?.id || record.id || null, stored ?? record, {
     figuresOf: supplierReturnStoredFigures,
-    watch: (company, id, next) => returns.watchStoredProductReturnSupplier(company, id, next),
+    watch: (company, id, next) => returns.watchStored(company, id, next),
   });
 }
 
