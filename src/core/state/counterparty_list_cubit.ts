@@ -153,8 +153,13 @@ export interface CounterpartyBookCases<T> {
 }
 
 /** A counterparty book: its list, and the keys and texts of its changes. */
-export interface CounterpartyBookKind<K extends string, T> extends Omit<CounterpartyListKind<K, T>, 'loadList'> {
-  readonly cases: () => CounterpartyBookCases<T>;
+export interface CounterpartyBookKind<
+  K extends string,
+  T,
+  C extends CounterpartyBookCases<T> = CounterpartyBookCases<T>,
+> extends Omit<CounterpartyListKind<K, T>, 'loadList'> {
+  /** The book's use cases; a member's own reads (a partner's sales) are among them, for the member to call. */
+  readonly cases: () => C;
   /** The operations' names that start their flight keys ("addX:"): a repeated change of one card joins it. */
   readonly flightKeys: {
     readonly add: string;
@@ -174,23 +179,24 @@ export interface CounterpartyBookKind<K extends string, T> extends Omit<Counterp
 export abstract class CounterpartyBookCubit<
   K extends string,
   T extends CounterpartyCard<T>,
+  C extends CounterpartyBookCases<T> = CounterpartyBookCases<T>,
 > extends CounterpartyListCubit<K, T> {
-  private readonly uc: () => CounterpartyBookCases<T>;
+  protected readonly cases: () => C;
 
   constructor(
-    private readonly book: CounterpartyBookKind<K, T>,
+    private readonly book: CounterpartyBookKind<K, T, C>,
     collector?: CounterpartyReferenceCollector,
     directory?: CounterpartyDirectory,
   ) {
     super({ ...book, loadList: (companyId) => book.cases().list.call(companyId) }, collector, directory);
-    this.uc = book.cases;
+    this.cases = book.cases;
   }
 
   /** Adds a card that carries its id; completes with it, or with nothing when the add failed. */
   addCard(companyId: string, card: T): Promise<T | undefined> {
     return this.flights.singleFlight(`${this.book.flightKeys.add}${companyId}:${card.id ?? ''}`, async () => {
       try {
-        await this.uc().add.call(companyId, card);
+        await this.cases().add.call(companyId, card);
         this.collector.markKnown(this.book.owner, [card.id]);
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: userMessage(e, this.book.failures.add) });
@@ -207,7 +213,7 @@ export abstract class CounterpartyBookCubit<
     return this.flights.singleFlight(`${this.book.flightKeys.edit}${companyId}:${id}`, async () => {
       this.emit({ kind: 'loading' });
       try {
-        await this.uc().edit.call(companyId, id, card);
+        await this.cases().edit.call(companyId, id, card);
       } catch (e) {
         const message = userMessage(e, this.book.failures.edit);
         this.emit({ kind: 'error', errorMessage: message });
@@ -221,7 +227,7 @@ export abstract class CounterpartyBookCubit<
   /** Deletes or archives; refusals and failures reach the caller and leave the list as it was. */
   deleteCard(userId: string, companyId: string, id: string): Promise<DeletionResult> {
     return this.flights.singleFlight(`${this.book.flightKeys.remove}${companyId}:${id}`, async () => {
-      const result = await this.uc().remove.call(userId, companyId, id);
+      const result = await this.cases().remove.call(userId, companyId, id);
       const list = this.cards;
       if (list.length === 0) await this.loadCards(companyId);
       else if (result === 'archived') this.emitCards(this.extra.archive(list, id, userId));
@@ -232,7 +238,7 @@ export abstract class CounterpartyBookCubit<
 
   restoreCard(companyId: string, id: string): Promise<void> {
     return this.flights.singleFlight(`${this.book.flightKeys.restore}${companyId}:${id}`, async () => {
-      const restored = await this.uc().restore.call(companyId, id);
+      const restored = await this.cases().restore.call(companyId, id);
       if (!restored) return;
       this.extra.delete(id);
       const list = this.cards;
@@ -243,7 +249,7 @@ export abstract class CounterpartyBookCubit<
 
   /** Reads one card again into the loaded list. */
   async refreshCard(companyId: string, id: string): Promise<void> {
-    const byId = this.uc().byId;
+    const byId = this.cases().byId;
     if (this.state.kind !== 'success' || !byId) return;
     try {
       const card = await byId.call(companyId, id);

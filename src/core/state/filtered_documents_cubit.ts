@@ -194,37 +194,51 @@ export interface FilteredDocumentsSource<D, F> {
  * What a filtered list of dated documents is made of: its empty filter and texts, where it reads, how its
  * loaded state names its lists and what filter each quick-filter button stands for.
  */
-export interface DatedFilteredDocumentsList<D, F, Success, Quick> extends FilteredListLook<F> {
+export interface DatedFilteredDocumentsList<D, F, N extends FilteredListFields, Quick> extends FilteredListLook<F> {
   /** Put before the failure's text in the error state of a load. */
   readonly loadErrorPrefix: string;
   readonly source: FilteredDocumentsSource<D, F>;
-  /** The loaded state's own fields: every loaded document, the ones shown and the note of unread ones. */
-  readonly lists: (
-    all: readonly D[],
-    displayed: readonly D[],
-    note: string | null,
-  ) => Omit<Success, 'kind' | keyof FilteredDocumentsFigures<F>>;
+  /** The names the loaded state gives its lists. */
+  readonly lists: N;
   /** The filter of a quick-filter button; it replaces every condition set before. */
   readonly quickFilter: (type: Quick, now: Date) => F;
 }
+
+/**
+ * The names a filtered list's loaded state gives its own fields: every loaded document (`allIncomes`), the
+ * ones shown (`displayedIncomes`) and the note of the documents that could not be read, or null.
+ */
+export interface FilteredListFields {
+  readonly all: string;
+  readonly displayed: string;
+  readonly note: string;
+}
+
+/** The loaded state of a filtered list of documents `D` under filters `F`, its lists under the names `N`. */
+export type FilteredListSuccess<F, D, N extends FilteredListFields> = {
+  readonly kind: 'success';
+} & FilteredDocumentsFigures<F> & {
+    readonly [K in N['all'] | N['displayed']]: readonly D[];
+  } & { readonly [K in N['note']]: string | null };
 
 /** A filtered list of documents ordered by their `dateTime`, made of its descriptor. */
 export abstract class DatedFilteredDocumentsCubit<
   D extends { readonly id?: string | null; readonly dateTime: Date },
   F,
-  Success extends { readonly kind: 'success' } & FilteredDocumentsFigures<F>,
+  N extends FilteredListFields,
   Quick,
-> extends FilteredDocumentsCubit<D, F, Success> {
+> extends FilteredDocumentsCubit<D, F, FilteredListSuccess<F, D, N>> {
   protected constructor(
-    private readonly list: DatedFilteredDocumentsList<D, F, Success, Quick>,
+    private readonly list: DatedFilteredDocumentsList<D, F, N, Quick>,
     private readonly now: () => Date,
   ) {
     super(list.emptyFilter, list.loadErrorPrefix);
   }
 
-  protected successWith(displayed: readonly D[]): Success {
-    const lists = this.list.lists(this.loaded, Object.freeze([...displayed]), this.loadedNote);
-    return { kind: 'success', ...lists, ...this.figuresWith(displayed) } as unknown as Success;
+  protected successWith(displayed: readonly D[]): FilteredListSuccess<F, D, N> {
+    const { all, displayed: shown, note } = this.list.lists;
+    const lists = { [all]: this.loaded, [shown]: Object.freeze([...displayed]), [note]: this.loadedNote };
+    return { kind: 'success', ...lists, ...this.figuresWith(displayed) } as unknown as FilteredListSuccess<F, D, N>;
   }
 
   applyQuickFilter(companyId: string, type: Quick): Promise<void> {
@@ -253,21 +267,53 @@ export abstract class DatedFilteredDocumentsCubit<
   }
 }
 
+/** What a list's holder calls its load of a filter and its search in what was loaded, as its callers do. */
+export interface FilteredListNames {
+  /** `loadFilteredIncomes`: reads the documents of a filter; the search is cleared. */
+  readonly load: string;
+  /** `searchInFilteredIncomes`: the loaded documents that match a text; an empty text shows them all. */
+  readonly search: string;
+}
+
+/** The load and the search a holder with the names `N` has. */
+export type FilteredListCalls<F, N extends FilteredListNames> = {
+  readonly [K in N['load']]: (companyId: string, filter: F) => Promise<void>;
+} & { readonly [K in N['search']]: (text: string) => Promise<void> };
+
 /**
- * The holder class of one list's descriptor, the clock defaulting to now; the list's own holder extends it with
- * its named calls only.
+ * The holder class of one list's descriptor, the clock defaulting to now, with its load and search under the
+ * list's own names; the list's holder extends it and writes nothing more:
+ * `class IncomeFilterCubit extends datedFilteredDocumentsCubitOf(list, { load: 'loadFilteredIncomes', … }) {}`.
  */
 export function datedFilteredDocumentsCubitOf<
   D extends { readonly id?: string | null; readonly dateTime: Date },
   F,
-  Success extends { readonly kind: 'success' } & FilteredDocumentsFigures<F>,
+  L extends FilteredListFields,
   Quick,
->(list: DatedFilteredDocumentsList<D, F, Success, Quick>) {
-  return class extends DatedFilteredDocumentsCubit<D, F, Success, Quick> {
+  const N extends FilteredListNames,
+>(
+  list: DatedFilteredDocumentsList<D, F, L, Quick>,
+  names: N,
+): new (now?: () => Date) => DatedFilteredDocumentsCubit<D, F, L, Quick> & FilteredListCalls<F, N> {
+  class Named extends DatedFilteredDocumentsCubit<D, F, L, Quick> {
+    static {
+      const named = (name: string, value: (this: Named, ...args: never[]) => Promise<void>) =>
+        Object.defineProperty(this.prototype, name, { configurable: true, writable: true, value });
+      named(names.load, function (this: Named, companyId: string, filter: F) {
+        return this.load(companyId, filter);
+      });
+      named(names.search, function (this: Named, text: string) {
+        return this.searchText(text);
+      });
+    }
+
     constructor(now: () => Date = () => new Date()) {
       super(list, now);
     }
-  };
+  }
+  return Named as unknown as new (
+    now?: () => Date,
+  ) => DatedFilteredDocumentsCubit<D, F, L, Quick> & FilteredListCalls<F, N>;
 }
 
 /** The figures every loaded state of a filtered list holds. */
@@ -336,8 +382,14 @@ export function stockDocumentMatches(
   return doc.cartItems.some((l) => l.productId.toLowerCase().includes(q));
 }
 
-/** The quick periods of a filtered list's chips. */
-export type FilteredQuickPeriodType = 'today' | 'week' | 'month' | 'last30Days';
+/** The quick periods of a filtered list's chips, in their order. */
+export const FilteredQuickPeriods = {
+  today: 'today',
+  week: 'week',
+  month: 'month',
+  last30Days: 'last30Days',
+} as const;
+export type FilteredQuickPeriodType = (typeof FilteredQuickPeriods)[keyof typeof FilteredQuickPeriods];
 
 /** The period of a quick chip, ending now: today, this week from Monday, this month, or the last 30 days. */
 export function filteredQuickPeriod(type: FilteredQuickPeriodType, now: Date): { startDate: Date; endDate: Date } {
@@ -425,7 +477,9 @@ export class FilteredDocumentsStateX<F extends { readonly activeFiltersSummary: 
 }
 
 /** The screen's view class of one list's descriptor, taking only the state. */
-export function filteredDocumentsStateXOf<F extends { readonly activeFiltersSummary: string }>(list: FilteredListLook<F>) {
+export function filteredDocumentsStateXOf<F extends { readonly activeFiltersSummary: string }>(
+  list: FilteredListLook<F>,
+) {
   return class extends FilteredDocumentsStateX<F> {
     constructor(state: FilteredDocumentsState<{ readonly kind: 'success' } & FilteredDocumentsFigures<F>>) {
       super(state, list);

@@ -1,4 +1,9 @@
-import { CounterpartyBookCubit, listReaders, type CounterpartyListState } from './counterparty_list_cubit';
+import {
+  CounterpartyBookCubit,
+  listReaders,
+  type CounterpartyBookCases,
+  type CounterpartyListState,
+} from './counterparty_list_cubit';
 import type { SupplierEntity } from '../entities/supplier_entity';
 
 export type SupplierState = CounterpartyListState<'supplierList', SupplierEntity>;
@@ -9,7 +14,9 @@ export const [supplierListOf, activeSupplierListOf] = listReaders<'supplierList'
  * What the features read of the app-wide holder of the company's suppliers (`SupplierCubit`, features/supplier): its key in the
  * holder registry as well. A card purged from the archive leaves the list (`dropPurged`).
  */
-export abstract class SupplierHolder extends CounterpartyBookCubit<'supplierList', SupplierEntity> {
+export abstract class SupplierHolder<
+  C extends CounterpartyBookCases<SupplierEntity> = CounterpartyBookCases<SupplierEntity>,
+> extends CounterpartyBookCubit<'supplierList', SupplierEntity, C> {
   abstract get supplierList(): readonly SupplierEntity[];
   abstract get activeSupplierList(): readonly SupplierEntity[];
   abstract getSupplierList(companyId: string): Promise<void>;

@@ -40,6 +40,12 @@ export function highlightRuns(text: string, query: string): [string, string, str
   return [text.slice(0, at), text.slice(at, at + query.length), text.slice(at + query.length)];
 }
 
+/** Whether the trimmed query stands in one of a row's texts, case ignored; an empty query keeps every row. */
+export function searchTextsMatch(texts: readonly string[], search: string): boolean {
+  const query = search.trim().toLowerCase();
+  return query === '' || texts.some((t) => t.toLowerCase().includes(query));
+}
+
 /** A list period: `allText` without dates, "с …", "по …", one day, or "start — end". */
 export function documentPeriodSummary(
   filter: { readonly startDate?: Date; readonly endDate?: Date },

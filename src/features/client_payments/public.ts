@@ -28,11 +28,13 @@ export {
   SidedPaymentRows,
   SidesTile,
   paymentColumns,
+  paymentListView,
   sidedPaymentParts,
   usePaymentListPeriod,
   useSignedCompanyId,
 } from './presentation/widgets/payment_lists/payment_list_frame';
 export type { PaymentListView, SidedPaymentLook } from './presentation/widgets/payment_lists/payment_list_frame';
+export { usePeriodPaymentList } from './presentation/widgets/payment_lists/use_period_payment_list';
 export {
   dayText,
   dayTimeText,
@@ -50,7 +52,7 @@ export {
 export { documentSelection } from './presentation/widgets/shared/document_selection';
 export { groupAllocationsByDocument } from './presentation/widgets/payment_detail/client_return_payment_data_service';
 export { TintedNote, TintedPill, tintedBoxSx } from './presentation/widgets/shared/tinted_note';
-export { PaymentBarFrame } from './presentation/widgets/shared/bottom_bar_widget';
+export { PaymentBarFrame, type PaymentBarActions } from './presentation/widgets/shared/bottom_bar_widget';
 export { PaymentDetailFooter } from './presentation/widgets/payment_detail/payment_detail_footer';
 export { useOwnCashierContext } from './presentation/widgets/shared/own_cash_desk_holder';
 export {

@@ -6,11 +6,17 @@ import { requireMainCurrency } from '../../utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../utils/safe_navigation';
 import { notify } from '../notify';
 
+/** The user and the main currency a new document with money in it is drafted by and in. */
+export interface DocumentBasis {
+  readonly userId: string;
+  readonly mainCurrencyId: string;
+}
+
 /**
  * The signed-in user and the main currency a new document is drafted in. Without a signed-in user there is
  * none; without a main currency the user is told so (and the currencies are asked for again).
  */
-export function newDocumentBasis(holders: HolderLookup): { userId: string; mainCurrencyId: string } | undefined {
+export function newDocumentBasis(holders: HolderLookup): DocumentBasis | undefined {
   const user = holders.get(AuthHolder).currentUser;
   if (!user?.id) return undefined;
   const currencies = holders.get(CurrencyHolder);
@@ -39,6 +45,30 @@ export function documentFromStored<D>(read: () => D, failure: (e: unknown) => st
     notify.error(failure(e));
     return undefined;
   }
+}
+
+/** The openings of one kind of document in its editor's screen, each as the caller holds the document. */
+export interface EditorOpening<D> {
+  readonly open: (holders: HolderLookup, nav: SafeNavigation, doc: D, isEditing: boolean) => void;
+  readonly view: (holders: HolderLookup, nav: SafeNavigation, doc: D) => void;
+  readonly edit: (holders: HolderLookup, nav: SafeNavigation, doc: D) => void;
+}
+
+/**
+ * How one kind of document opens in its editor: `prepare` puts its lines (and what else the editor keeps
+ * app-wide) into the editor's holders first, then the screen is pushed with the document and whether it is
+ * edited; nothing is read from the database.
+ */
+export function editorOpening<D>(screen: string, prepare: (holders: HolderLookup, doc: D) => void): EditorOpening<D> {
+  const open = (holders: HolderLookup, nav: SafeNavigation, doc: D, isEditing: boolean): void => {
+    prepare(holders, doc);
+    void nav.safePush(screen, [doc, isEditing]);
+  };
+  return {
+    open,
+    view: (holders, nav, doc) => open(holders, nav, doc, false),
+    edit: (holders, nav, doc) => open(holders, nav, doc, true),
+  };
 }
 
 /** An opening on the screen's holders and navigation, for the screen to call with its own arguments. */

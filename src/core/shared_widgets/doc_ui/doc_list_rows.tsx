@@ -28,14 +28,18 @@ export interface DocListRowFacts {
   readonly progress: number;
 }
 
+/** What a journal row reads of a document itself: its id and stored status. */
+export interface DocListRowDocument {
+  readonly id?: string | null;
+  readonly status: string;
+}
+
 /** One kind of paid document as its journal rows show it: where its facts come from and its own texts. */
-export interface DocListRowKind<D, Dirs, I extends DocListRowFacts> {
+export interface DocListRowKind<D extends DocListRowDocument, Dirs, I extends DocListRowFacts> {
   readonly useDirectories: () => Dirs;
   readonly infoOf: (dirs: Dirs, doc: D) => I;
   /** The client or supplier named on the row ('' when none). */
   readonly counterpartyOf: (info: I) => string;
-  readonly idOf: (doc: D) => string | null | undefined;
-  readonly statusOf: (doc: D) => string;
   readonly itemsLabel: (doc: D) => string;
   readonly paidOf: (doc: D) => number;
   readonly restOf: (doc: D) => number;
@@ -55,13 +59,18 @@ export interface DocListRowView<D> {
   readonly onOpen: (doc: D) => void;
 }
 
-export interface DocListRowProps<K, D extends K, Dirs, I extends DocListRowFacts> extends DocListRowView<D> {
+export interface DocListRowProps<
+  K extends DocListRowDocument,
+  D extends K,
+  Dirs,
+  I extends DocListRowFacts,
+> extends DocListRowView<D> {
   readonly kind: DocListRowKind<K, Dirs, I>;
   readonly doc: D;
 }
 
 /** The phone card of one document. */
-export function DocListRowCard<K, D extends K, Dirs, I extends DocListRowFacts>({
+export function DocListRowCard<K extends DocListRowDocument, D extends K, Dirs, I extends DocListRowFacts>({
   kind,
   doc,
   searchQuery,
@@ -70,7 +79,7 @@ export function DocListRowCard<K, D extends K, Dirs, I extends DocListRowFacts>(
 }: DocListRowProps<K, D, Dirs, I>): ReactElement {
   const info = kind.infoOf(kind.useDirectories(), doc);
   const q = searchQueriesOf(searchQuery, documentIdMode);
-  const badges: ReactNode[] = [<StatusBadge key="status" status={kind.statusOf(doc)} fontSize={TypeSize.s12_5} />];
+  const badges: ReactNode[] = [<StatusBadge key="status" status={doc.status} fontSize={TypeSize.s12_5} />];
   const tag = kind.tagOf?.(doc);
   if (tag) badges.push(<Fragment key="tag">{tag}</Fragment>);
   if (info.hasPayment) badges.push(<PaymentStatusStamp key="paid" status={info.paymentStatus} />);
@@ -84,8 +93,7 @@ export function DocListRowCard<K, D extends K, Dirs, I extends DocListRowFacts>(
     </Typography>,
     <HighlightedText key="user" text={`Пользователь: ${info.userName}`} query={q.text} sx={small} />,
   );
-  if (q.id !== '')
-    lines.push(<HighlightedText key="id" text={`ID: ${kind.idOf(doc) || '—'}`} query={q.id} sx={small} />);
+  if (q.id !== '') lines.push(<HighlightedText key="id" text={`ID: ${doc.id || '—'}`} query={q.id} sx={small} />);
   return (
     <DocumentCard
       title={info.title}
@@ -105,7 +113,12 @@ export function DocListRowCard<K, D extends K, Dirs, I extends DocListRowFacts>(
   );
 }
 
-export interface DocListRowsProps<K, D extends K, Dirs, I extends DocListRowFacts> extends DocListRowView<D> {
+export interface DocListRowsProps<
+  K extends DocListRowDocument,
+  D extends K,
+  Dirs,
+  I extends DocListRowFacts,
+> extends DocListRowView<D> {
   readonly kind: DocListRowKind<K, Dirs, I>;
   readonly docs: readonly D[];
 }
@@ -123,7 +136,7 @@ function columnsOf(kind: { counterpartyColumn: string; statusColumnWidth: number
 }
 
 /** The table of documents on wider windows; in id mode the query marks the title. */
-export function DocListRowsTable<K, D extends K, Dirs, I extends DocListRowFacts>({
+export function DocListRowsTable<K extends DocListRowDocument, D extends K, Dirs, I extends DocListRowFacts>({
   kind,
   docs,
   searchQuery,
@@ -141,7 +154,7 @@ export function DocListRowsTable<K, D extends K, Dirs, I extends DocListRowFacts
         const doc = docs[i];
         const info = kind.infoOf(dirs, doc);
         const counterparty = kind.counterpartyOf(info);
-        const status = <StatusBadge key="status" status={kind.statusOf(doc)} fontSize={TypeSize.s12_5} />;
+        const status = <StatusBadge key="status" status={doc.status} fontSize={TypeSize.s12_5} />;
         return [
           <Box key="doc" sx={{ minWidth: 0 }}>
             <HighlightedText text={info.title} query={q.id} sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }} />
@@ -208,7 +221,7 @@ export function DocListRowsTable<K, D extends K, Dirs, I extends DocListRowFacts
  * The phone cards of a list of documents, 12 apart. Only the cards in view are built, so that a long period
  * costs what the screen shows.
  */
-export function DocListRowCards<K, D extends K, Dirs, I extends DocListRowFacts>(
+export function DocListRowCards<K extends DocListRowDocument, D extends K, Dirs, I extends DocListRowFacts>(
   props: DocListRowsProps<K, D, Dirs, I>,
 ): ReactElement {
   const { docs, ...row } = props;
@@ -231,7 +244,7 @@ export function DocListRowCards<K, D extends K, Dirs, I extends DocListRowFacts>
 }
 
 /** The documents of a journal: cards on phones, the table elsewhere; nothing is highlighted here. */
-export function DocListRowsWidget<K, D extends K, Dirs, I extends DocListRowFacts>({
+export function DocListRowsWidget<K extends DocListRowDocument, D extends K, Dirs, I extends DocListRowFacts>({
   kind,
   docs,
   onOpen,
@@ -249,4 +262,31 @@ export function DocListRowsWidget<K, D extends K, Dirs, I extends DocListRowFact
       </Box>
     );
   return <DocListRowsTable kind={kind} docs={docs} searchQuery="" documentIdMode={false} onOpen={onOpen} />;
+}
+
+/** The views of one kind's rows, each over the documents (or the one document) of that kind it is given. */
+export interface DocListRowViews<K> {
+  /** The phone card of one document. */
+  readonly Card: <D extends K>(props: DocListRowView<D> & { readonly doc: D }) => ReactElement;
+  /** The table of documents on wider windows; in id mode the query marks the title. */
+  readonly Table: <D extends K>(props: DocListRowView<D> & { readonly docs: readonly D[] }) => ReactElement;
+  /** The phone cards of a list of documents; only the cards in view are built. */
+  readonly Cards: <D extends K>(props: DocListRowView<D> & { readonly docs: readonly D[] }) => ReactElement;
+  /** The documents of a journal: cards on phones, the table elsewhere; nothing is highlighted here. */
+  readonly Widget: <D extends K>(props: {
+    readonly docs: readonly D[];
+    readonly onOpen: (doc: D) => void;
+  }) => ReactElement;
+}
+
+/** The row views of one kind of document, for the kind to give its own names. */
+export function docListRowViews<K extends DocListRowDocument, Dirs, I extends DocListRowFacts>(
+  kind: DocListRowKind<K, Dirs, I>,
+): DocListRowViews<K> {
+  return {
+    Card: (props) => <DocListRowCard kind={kind} {...props} />,
+    Table: (props) => <DocListRowsTable kind={kind} {...props} />,
+    Cards: (props) => <DocListRowCards kind={kind} {...props} />,
+    Widget: (props) => <DocListRowsWidget kind={kind} {...props} />,
+  };
 }

@@ -1,12 +1,25 @@
 import { AuthHolder } from '../../state/auth_holder';
 import type { HolderLookup } from '../../state/holder_registry';
 import type { SafeNavigation } from '../../utils/safe_navigation';
+import type { DocumentBasis } from './doc_list_opening';
 
 /** The signed-in user a new document without money in it is drafted by; none without one. */
 export function signedInDrafter(holders: HolderLookup): { userId: string } | undefined {
   const user = holders.get(AuthHolder).currentUser;
   return user?.id ? { userId: user.id } : undefined;
 }
+
+/** What a new document from or to a supplier may be bound to when another screen starts it. */
+export interface SupplierDocumentBinding {
+  readonly id?: string;
+  /** The employee it is made on behalf of; the one drafting it otherwise. */
+  readonly userId?: string;
+  readonly supplierId?: string;
+  readonly warehouseId?: string;
+}
+
+/** The blank document from or to a supplier of a basis, bound as `binding` says and dated `now`. */
+export type SupplierDocumentDraft<D> = (basis: DocumentBasis, binding?: SupplierDocumentBinding, now?: Date) => D;
 
 /**
  * What every new document starts with: the id it was given or a fresh one, the moment it is drafted, and the

@@ -26,6 +26,18 @@ export function docLinesUnitsText(
   return `${lineCount} поз. / ${qty} шт.`;
 }
 
+/** `docLinesUnitsText` of document lines: their number and the sum of their counts (one not a number adds none). */
+export function docLinesItemsLabel(
+  lines: readonly { readonly count?: unknown }[],
+  options: { readonly wholeUnits?: boolean } = {},
+): string {
+  const units = lines.reduce<number>(
+    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
+    0,
+  );
+  return docLinesUnitsText(lines.length, units, options);
+}
+
 /** Title of a lines card: "Товары", "Товары · 3", or with units "Товары · 3 поз. / 12.5 шт.". */
 export function docLinesTitle(count: number, units?: number): string {
   if (count < 1) return 'Товары';

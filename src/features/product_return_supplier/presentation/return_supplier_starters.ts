@@ -15,6 +15,7 @@ import {
   createNewProductReturnSupplierDocument,
   newProductReturnSupplierDraft,
   openProductReturnSupplierDocument,
+  openProductReturnSupplierDraft,
   openStoredProductReturnSupplier,
 } from './widgets/list/product_return_supplier_opening';
 
@@ -48,12 +49,14 @@ export function registerReturnSupplierEntryPoints(): void {
   storeDocumentOpeners.productReturnSupplier = (nav, doc, holders) =>
     openStoredProductReturnSupplier(holders, nav, doc);
   storeActionStarters.supplierReturn = (c) =>
-    openProductReturnSupplierDocument(
+    openProductReturnSupplierDraft(
       c.holders,
       c.nav,
       // the store card has checked the main currency already
-      newProductReturnSupplierDraft(c.user.id ?? '', c.mainCurrencyId, { warehouseId: c.warehouseId }),
-      { isEditing: true },
+      newProductReturnSupplierDraft(
+        { userId: c.user.id ?? '', mainCurrencyId: c.mainCurrencyId },
+        { warehouseId: c.warehouseId },
+      ),
     );
 
   supplierActionStarters.supplierReturn = (c) =>

@@ -1,9 +1,8 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { singleFlightCubitOf } from '../../../../core/state/single_flight_cubit';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { SingleFlight } from '../../../../core/utils/single_flight';
 import { userMessage } from '../../../../core/utils/user_message';
 import {
   cancelClientPaymentUseCase,
@@ -16,7 +15,7 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CancelClientPaymentUseCase } from '../../domain/usecases/cancel_client_payment_usecase';
 import type { GetClientPaymentAllocationListUseCase } from '../../domain/usecases/get_client_payment_allocation_list_usecase';
 import type { UpdatePaymentUseCase } from '../../domain/usecases/update_payment_usecase';
-import { sameLoanPaymentState, type ClientLoanPaymentState } from './client_loan_payment_state';
+import { sameLoanPaymentState } from './client_loan_payment_state';
 
 /** Amounts that can be posted: at least one, each in a named currency and above zero. */
 export function validPaymentAmounts(amounts: readonly AmountEntity[]): boolean {
@@ -28,20 +27,13 @@ export function validPaymentAmounts(amounts: readonly AmountEntity[]): boolean {
  * The app-wide holder for an existing client payment: cancels it, posts a cancelled one again under its
  * own id, and loads its allocations for the detail screen.
  */
-export class ClientLoanPaymentCubit extends Cubit<ClientLoanPaymentState> {
-  private readonly flights = new SingleFlight();
-
+export class ClientLoanPaymentCubit extends singleFlightCubitOf(sameLoanPaymentState) {
   constructor(
     private readonly cancelUseCase: () => CancelClientPaymentUseCase = cancelClientPaymentUseCase,
     private readonly updateUseCase: () => UpdatePaymentUseCase = updatePaymentUseCase,
     private readonly allocationsUseCase: () => GetClientPaymentAllocationListUseCase = getClientPaymentAllocationListUseCase,
   ) {
     super({ kind: 'initial' });
-  }
-
-  protected override emit(state: ClientLoanPaymentState): void {
-    if (sameLoanPaymentState(this.state, state)) return;
-    super.emit(state);
   }
 
   /** Cancels the payment; a failure is both the error state and thrown to the caller. */

@@ -10,8 +10,6 @@ import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filt
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { periodDescription, useClientCurrencies } from '../../../client/public';
 import { ClientHolder } from '../../../../core/state/client_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -22,8 +20,6 @@ import { AmountRow, EmptyPeriodPanel, ListColors, OneLine } from '../widgets/pay
 import {
   PaymentListFrame,
   sidedPaymentParts,
-  useSignedCompanyId,
-  usePaymentListPeriod,
   paymentListView,
   type ShownPaymentList,
   type SidedPaymentLook,
@@ -34,6 +30,7 @@ import {
   hasChangeToShow,
   nameOrShortId,
 } from '../widgets/payment_lists/payment_list_texts';
+import { usePeriodPaymentList } from '../widgets/payment_lists/use_period_payment_list';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -107,25 +104,17 @@ export function useClientPaymentsList(
     readonly reload: (companyId: string, f: HistoryFilter) => void;
   },
 ) {
-  const companyId = useSignedCompanyId();
-  const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
-  const currencies = useClientCurrencies();
-  const names = useCounterpartyNames(companyId);
-  const period = usePaymentListPeriod(companyId, {
+  const list = usePeriodPaymentList(useCounterpartyNames, (companyId, names, currencies) => ({
     load: (f) => {
       loads.load(companyId, f);
       void names.loadNames();
     },
     reload: (f) => loads.reload(companyId, f),
     popup: (f) => openClientListFilter(f, currencies, names.clientOptions()),
-  });
+  }));
+  const { names } = list;
   return {
-    companyId,
-    nav,
-    isMobile,
-    names,
-    period,
+    ...list,
     clientName: (id: string) => nameOrShortId(id, names.clientNames, nameWidth),
     cashierName: (id: string) => cashierNameOf(id, names.userNames),
   };

@@ -5,7 +5,7 @@ import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { income, incomeLine } from '../../testing/income_fixtures';
 import {
   IncomeFilterCubit,
-  incomeFilterStateX,
+  IncomeFilterStateX,
   IncomeQuickFilterType,
   quickIncomeFilter,
   type IncomeFilterState,
@@ -36,8 +36,8 @@ describe('IncomeFilterCubit', () => {
     await seed(c, 130, [old]);
     const cubit = new IncomeFilterCubit();
     await cubit.loadFilteredIncomes(c, new IncomeFilterEntity({ mainCurrencyId: 'USD' }));
-    expect(incomeFilterStateX(cubit.state).totalCount).toBe(131);
-    expect(incomeFilterStateX(cubit.state).isFiltered).toBe(false);
+    expect(new IncomeFilterStateX(cubit.state).totalCount).toBe(131);
+    expect(new IncomeFilterStateX(cubit.state).isFiltered).toBe(false);
     await cubit.loadFilteredIncomes(c, new IncomeFilterEntity({ supplierId: 'sup2' }));
     expect(shown(cubit.state)).toEqual(['oldest']);
   });
@@ -63,7 +63,7 @@ describe('IncomeFilterCubit', () => {
       /^Ошибка загрузки отфильтрованных данных закупки: /,
     );
     await cubit.searchInFilteredIncomes('   ');
-    expect(incomeFilterStateX(cubit.state).totalCount).toBe(2);
+    expect(new IncomeFilterStateX(cubit.state).totalCount).toBe(2);
   });
 
   describe('search in the loaded receipts', () => {
@@ -91,7 +91,7 @@ describe('IncomeFilterCubit', () => {
       const cubit = await loaded();
       await cubit.searchInFilteredIncomes(query);
       expect([...shown(cubit.state)].sort()).toEqual([...ids].sort());
-      expect(incomeFilterStateX(cubit.state).resultsInfoText).toBe(`Найдено: ${ids.length} из 3 документов`);
+      expect(new IncomeFilterStateX(cubit.state).resultsInfoText).toBe(`Найдено: ${ids.length} из 3 документов`);
     });
 
     it.each([
@@ -101,17 +101,17 @@ describe('IncomeFilterCubit', () => {
       const cubit = await loaded();
       await cubit.searchByDocumentId(query);
       expect([...shown(cubit.state)].sort()).toEqual(ids);
-      expect(incomeFilterStateX(cubit.state).statusText).toBe(`Поиск закупок: "${query}"`);
+      expect(new IncomeFilterStateX(cubit.state).statusText).toBe(`Поиск закупок: "${query}"`);
     });
   });
 
   it('reads as nothing loaded before the first load, and clearing the search gives an empty success', () => {
     const cubit = new IncomeFilterCubit();
-    const x = incomeFilterStateX(cubit.state);
+    const x = new IncomeFilterStateX(cubit.state);
     expect([x.resultsInfoText, x.statusText]).toEqual(['Всего: 0 документов закупки', 'Все документы закупки']);
     cubit.clearSearch();
     expect(cubit.state.kind).toBe('success');
-    expect(incomeFilterStateX(cubit.state).resultsInfoText).toBe('Всего: 0 документов закупки');
+    expect(new IncomeFilterStateX(cubit.state).resultsInfoText).toBe('Всего: 0 документов закупки');
   });
 
   it('builds quick filters that replace every earlier condition', async () => {
@@ -124,7 +124,7 @@ describe('IncomeFilterCubit', () => {
     await cubit.loadFilteredIncomes('if-quick', new IncomeFilterEntity({ supplierId: 'sup1' }));
     await cubit.applyQuickFilter('if-quick', IncomeQuickFilterType.withRemain);
     expect(cubit.currentFilter.equals(new IncomeFilterEntity({ hasRemain: true }))).toBe(true);
-    expect(incomeFilterStateX(cubit.state).statusText).toBe(cubit.currentFilter.activeFiltersSummary);
+    expect(new IncomeFilterStateX(cubit.state).statusText).toBe(cubit.currentFilter.activeFiltersSummary);
   });
 });
 

@@ -4,9 +4,9 @@ import {
   datedFilteredDocumentsCubitOf,
   filteredDocumentsStateXOf,
   hasFilterConditions,
-  sameFilteredDocumentsState,
   stockDocumentMatches,
-  type FilteredDocumentsFigures,
+  FilteredQuickPeriods,
+  type FilteredListSuccess,
   type DatedFilteredDocumentsList,
   type FilteredDocumentsState,
   type FilteredListTexts,
@@ -21,23 +21,15 @@ import {
 } from '../../domain/entities/income_filter_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 
-type Incomes = readonly IncomeEntity[];
+/** The loaded state's lists; the note names the receipts of the filter that could not be read, or is null. */
+const incomeLists = { all: 'allIncomes', displayed: 'displayedIncomes', note: 'listNote' } as const;
 
-export interface IncomeFilterSuccess extends FilteredDocumentsFigures<IncomeFilterEntity> {
-  readonly kind: 'success';
-  readonly allIncomes: Incomes;
-  readonly displayedIncomes: Incomes;
-  /** Receipts of the filter that could not be read, or null when all were read. */
-  readonly listNote: string | null;
-}
+export type IncomeFilterSuccess = FilteredListSuccess<IncomeFilterEntity, IncomeEntity, typeof incomeLists>;
 
 export type IncomeFilterState = FilteredDocumentsState<IncomeFilterSuccess>;
 
 export const IncomeQuickFilterType = {
-  today: 'today',
-  week: 'week',
-  month: 'month',
-  last30Days: 'last30Days',
+  ...FilteredQuickPeriods,
   unpaidOnly: 'unpaidOnly',
   partiallyPaidOnly: 'partiallyPaidOnly',
   fullyPaidOnly: 'fullyPaidOnly',
@@ -51,10 +43,6 @@ const CONDITIONS = incomeFilterConditions;
 /** Any of the sixteen conditions is set; the main currency is no condition. */
 export function hasIncomeFilterConditions(filter: IncomeFilterEntity): boolean {
   return hasFilterConditions(filter, CONDITIONS);
-}
-
-export function sameIncomeFilterState(a: IncomeFilterState, b: IncomeFilterState): boolean {
-  return sameFilteredDocumentsState(a, b);
 }
 
 function matches(r: IncomeEntity, q: string): boolean {
@@ -101,7 +89,7 @@ const incomeListTexts: FilteredListTexts = {
 const incomeFilterList: DatedFilteredDocumentsList<
   IncomeEntity,
   IncomeFilterEntity,
-  IncomeFilterSuccess,
+  typeof incomeLists,
   IncomeQuickFilterType
 > = {
   emptyFilter: EMPTY_FILTER,
@@ -117,7 +105,7 @@ const incomeFilterList: DatedFilteredDocumentsList<
     watch: (companyId, filter, next, error) => watchFilteredIncomeListUseCase().call(companyId, filter, next, error),
     matches,
   },
-  lists: (allIncomes, displayedIncomes, listNote) => ({ allIncomes, displayedIncomes, listNote }),
+  lists: incomeLists,
   quickFilter: quickIncomeFilter,
 };
 
@@ -125,23 +113,12 @@ const incomeFilterList: DatedFilteredDocumentsList<
  * The filtered receipt list: loads the receipts of a filter, all of them however old, and searches inside
  * them without going back to the database. App-wide, so the filter, list and search survive the screens.
  */
-export class IncomeFilterCubit extends datedFilteredDocumentsCubitOf(incomeFilterList) {
-  /**
-   * Loads every receipt of the filter, read page by page so none older than the newest hundred is left
-   * out. When loads overlap, only the newest one's result is kept.
-   */
-  loadFilteredIncomes(companyId: string, filter: IncomeFilterEntity): Promise<void> {
-    return this.load(companyId, filter);
-  }
-
-  searchInFilteredIncomes(text: string): Promise<void> {
-    return this.searchText(text);
-  }
-}
+export class IncomeFilterCubit extends datedFilteredDocumentsCubitOf(incomeFilterList, {
+  // reads every receipt of the filter, page by page, so none older than the newest hundred is left out;
+  // when loads overlap, only the newest one's result is kept
+  load: 'loadFilteredIncomes',
+  search: 'searchInFilteredIncomes',
+}) {}
 
 /** What the filtered receipts screen shows of any state. */
 export class IncomeFilterStateX extends filteredDocumentsStateXOf(incomeFilterList) {}
-
-export function incomeFilterStateX(state: IncomeFilterState): IncomeFilterStateX {
-  return new IncomeFilterStateX(state);
-}

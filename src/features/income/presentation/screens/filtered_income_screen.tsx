@@ -7,7 +7,7 @@ import {
 import type { ReactElement } from 'react';
 import { useFilteredListHandlers } from '../../../../core/shared_widgets/doc_ui/doc_list_filtered';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
-import { IncomeFilterCubit, incomeFilterStateX } from '../cubit/income_filter_cubit';
+import { IncomeFilterCubit, IncomeFilterStateX } from '../cubit/income_filter_cubit';
 import { showIncomeFilterPopup } from '../widgets/filter/income_filter_popup';
 import { useCreateNewIncomeDocument, useOpenIncomeDocument } from '../widgets/list/income_opening';
 import { FilteredIncomeTable, IncomeCardList } from '../widgets/list/income_row_views';
@@ -20,7 +20,7 @@ import { useIncomeDirectories } from '../widgets/list/use_income_directories';
 export function FilteredIncomeScreen(): ReactElement {
   const cubit = useCubit(IncomeFilterCubit);
   const state = useCubitState(cubit);
-  const x = incomeFilterStateX(state);
+  const x = new IncomeFilterStateX(state);
   const open = useOpenIncomeDocument();
   const dirs = useIncomeDirectories();
   const createNew = useCreateNewIncomeDocument();
@@ -42,9 +42,9 @@ export function FilteredIncomeScreen(): ReactElement {
       onCreateNew={createNew}
       renderList={(mobile, idMode) =>
         mobile ? (
-          <IncomeCardList incomes={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+          <IncomeCardList docs={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
         ) : (
-          <FilteredIncomeTable incomes={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+          <FilteredIncomeTable docs={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
         )
       }
     />

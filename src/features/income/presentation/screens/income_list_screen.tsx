@@ -45,7 +45,7 @@ export function IncomeListScreen(): ReactElement {
       counterparties={dirs.suppliers}
       warehouses={dirs.warehouses}
       shown={(loaded, filter, search) => incomesPassingListFilter(loaded, dirs, filter, search)}
-      rows={(shown) => <IncomeListWidget incomes={shown} onOpen={open} />}
+      rows={(shown) => <IncomeListWidget docs={shown} onOpen={open} />}
       summary={incomeFilterSummary}
       onAdd={createNew}
     />

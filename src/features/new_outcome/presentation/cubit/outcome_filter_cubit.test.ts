@@ -6,7 +6,7 @@ import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import {
   OutcomeFilterCubit,
-  outcomeFilterStateX,
+  OutcomeFilterStateX,
   quickFilterPeriod,
   type OutcomeFilterState,
   type QuickFilterType,
@@ -47,7 +47,7 @@ describe('OutcomeFilterCubit', () => {
     await seeded;
     const cubit = new OutcomeFilterCubit();
     await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity());
-    const x = outcomeFilterStateX(cubit.state);
+    const x = new OutcomeFilterStateX(cubit.state);
     expect(ids(cubit.state)).toEqual(['S-1001', 'S-100', 'X-7']);
     expect([x.statusText, x.resultsInfoText, x.isFiltered, x.showingFilteredResults]).toEqual([
       'Все документы',
@@ -61,7 +61,7 @@ describe('OutcomeFilterCubit', () => {
     await seeded;
     const cubit = new OutcomeFilterCubit();
     await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity({ userId: '' }));
-    const x = outcomeFilterStateX(cubit.state);
+    const x = new OutcomeFilterStateX(cubit.state);
     expect([x.statusText, x.resultsInfoText, x.isFiltered]).toEqual(['1 фильтр', 'Отфильтровано: 3', true]);
   });
 
@@ -77,7 +77,7 @@ describe('OutcomeFilterCubit', () => {
     await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity({ clientId: '' }));
     await cubit.searchInFilteredOutcomes(text);
     expect(ids(cubit.state)).toEqual(expected);
-    const x = outcomeFilterStateX(cubit.state);
+    const x = new OutcomeFilterStateX(cubit.state);
     if (text.trim() !== '') {
       expect(x.resultsInfoText).toBe(`Найдено: ${expected.length} из 3`);
       expect(x.statusText).toBe(`Поиск в отфильтрованных данных: "${text.trim()}"`);
@@ -90,7 +90,7 @@ describe('OutcomeFilterCubit', () => {
     await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity());
     await cubit.searchByDocumentId(' S-100 ');
     expect(ids(cubit.state)).toEqual(['S-100']);
-    expect(outcomeFilterStateX(cubit.state).statusText).toBe('Поиск: "S-100"');
+    expect(new OutcomeFilterStateX(cubit.state).statusText).toBe('Поиск: "S-100"');
     await cubit.searchByDocumentId('s-10');
     expect(ids(cubit.state)).toEqual(['S-1001', 'S-100']);
     cubit.clearSearch();
@@ -172,7 +172,7 @@ describe('the filtered sales followed live', () => {
       await expect.poll(() => ids(cubit.state)).toEqual(after);
       const shown = cubit.state.kind === 'success' ? cubit.state.allOutcomes : [];
       expect(shown.find((s) => s.id === 'S-2')?.payments ?? 'gone').toBe(after.includes('S-2') ? 200 : 'gone');
-      expect(outcomeFilterStateX(cubit.state).searchQuery).toBe('client-1');
+      expect(new OutcomeFilterStateX(cubit.state).searchQuery).toBe('client-1');
       stop();
       cubit.close();
     },

@@ -9,9 +9,9 @@ import {
   datedFilteredDocumentsCubitOf,
   filteredDocumentsStateXOf,
   hasFilterConditions,
-  sameFilteredDocumentsState,
   stockDocumentMatches,
-  type FilteredDocumentsFigures,
+  FilteredQuickPeriods,
+  type FilteredListSuccess,
   type DatedFilteredDocumentsList,
   type FilteredDocumentsState,
   type FilteredListTexts,
@@ -24,25 +24,15 @@ import {
 } from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
 
-type Sales = readonly NewOutcomeEntity[];
+/** The loaded state's lists; the note names the sales of the filter that could not be read, or is null. */
+const outcomeLists = { all: 'allOutcomes', displayed: 'displayedOutcomes', note: 'unreadableNote' } as const;
 
-export interface OutcomeFilterSuccess extends FilteredDocumentsFigures<NewOutcomeFilterEntity> {
-  readonly kind: 'success';
-  readonly allOutcomes: Sales;
-  readonly displayedOutcomes: Sales;
-  /** Sales of the filter that could not be read, or null when all were read. */
-  readonly unreadableNote: string | null;
-}
+export type OutcomeFilterSuccess = FilteredListSuccess<NewOutcomeFilterEntity, NewOutcomeEntity, typeof outcomeLists>;
 
 export type OutcomeFilterState = FilteredDocumentsState<OutcomeFilterSuccess>;
 
 /** The quick periods of the filtered list's chips, in their order. */
-export const QuickFilterType = {
-  today: 'today',
-  week: 'week',
-  month: 'month',
-  last30Days: 'last30Days',
-} as const;
+export const QuickFilterType = FilteredQuickPeriods;
 export type QuickFilterType = (typeof QuickFilterType)[keyof typeof QuickFilterType];
 
 const CRITERIA = outcomeFilterCriteria;
@@ -50,10 +40,6 @@ const CRITERIA = outcomeFilterCriteria;
 /** Any of the ten criteria is set; an empty text counts as set. */
 export function hasOutcomeFilterCriteria(filter: NewOutcomeFilterEntity): boolean {
   return hasFilterConditions(filter, CRITERIA);
-}
-
-export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterState): boolean {
-  return sameFilteredDocumentsState(a, b);
 }
 
 function matches(sale: NewOutcomeEntity, q: string): boolean {
@@ -86,7 +72,7 @@ const outcomeListTexts: FilteredListTexts = {
 const outcomeFilterList: DatedFilteredDocumentsList<
   NewOutcomeEntity,
   NewOutcomeFilterEntity,
-  OutcomeFilterSuccess,
+  typeof outcomeLists,
   QuickFilterType
 > = {
   emptyFilter: emptyOutcomeFilter,
@@ -108,7 +94,7 @@ const outcomeFilterList: DatedFilteredDocumentsList<
         : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error),
     matches,
   },
-  lists: (allOutcomes, displayedOutcomes, unreadableNote) => ({ allOutcomes, displayedOutcomes, unreadableNote }),
+  lists: outcomeLists,
   /** A quick period replaces the whole filter. */
   quickFilter: (type, now) => new NewOutcomeFilterEntity(quickFilterPeriod(type, now)),
 };
@@ -117,19 +103,10 @@ const outcomeFilterList: DatedFilteredDocumentsList<
  * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
  * database. App-wide, so the last filter, list and search survive leaving the screen.
  */
-export class OutcomeFilterCubit extends datedFilteredDocumentsCubitOf(outcomeFilterList) {
-  /** Loads the sales of the filter; when loads overlap, only the newest one's result is shown. */
-  loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
-    return this.load(companyId, filter);
-  }
-
-  searchInFilteredOutcomes(text: string): Promise<void> {
-    return this.searchText(text);
-  }
-}
+export class OutcomeFilterCubit extends datedFilteredDocumentsCubitOf(outcomeFilterList, {
+  // when loads overlap, only the newest one's result is shown
+  load: 'loadFilteredOutcomes',
+  search: 'searchInFilteredOutcomes',
+}) {}
 
 export class OutcomeFilterStateX extends filteredDocumentsStateXOf(outcomeFilterList) {}
-
-export function outcomeFilterStateX(state: OutcomeFilterState): OutcomeFilterStateX {
-  return new OutcomeFilterStateX(state);
-}

@@ -10,7 +10,7 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useFilteredListHandlers } from '../../../../core/shared_widgets/doc_ui/doc_list_filtered';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
-import { OutcomeFilterCubit, outcomeFilterStateX } from '../cubit/outcome_filter_cubit';
+import { OutcomeFilterCubit, OutcomeFilterStateX } from '../cubit/outcome_filter_cubit';
 import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_popup';
 import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
@@ -34,7 +34,7 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
 export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilter?: NewOutcomeFilterEntity }) {
   const cubit = useCubit(OutcomeFilterCubit);
   const state = useCubitState(cubit);
-  const x = outcomeFilterStateX(state);
+  const x = new OutcomeFilterStateX(state);
   const open = useOpenOutcomeDocument();
   const dirs = useOutcomeDirectories();
   const createNew = useCreateNewOutcomeDocument();
@@ -60,9 +60,9 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
       extraChips={<StoreOnlyChip on={storeOnly} onTap={() => setStoreOnly(!storeOnly)} />}
       renderList={(mobile, idMode) =>
         mobile ? (
-          <OutcomeCardList sales={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+          <OutcomeCardList docs={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
         ) : (
-          <FilteredOutcomeTable sales={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+          <FilteredOutcomeTable docs={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
         )
       }
     />

@@ -72,7 +72,7 @@ export function NewOutcomeListScreen(): ReactElement {
         showClientType: true,
       }}
       shown={(loaded, filter, search) => outcomesPassingListFilter(loaded, dirs, { filter, shopOnly, search })}
-      rows={(shown) => <NewOutcomeListWidget sales={shown} onOpen={open} />}
+      rows={(shown) => <NewOutcomeListWidget docs={shown} onOpen={open} />}
       summary={outcomeFilterSummary}
       subtitle={outcomeListSubtitle}
       besideSearch={<ShopOnlyChip selected={shopOnly} onToggle={() => setShopOnly(!shopOnly)} />}

@@ -31,17 +31,14 @@ const partnerUseCases = {
 };
 
 /** The company's partners for the whole application, with the archived ones met so far as extras. */
-export class PartnerCubit extends PartnerHolder {
-  private readonly partnerCases: () => UseCasesOf<typeof partnerUseCases>;
-
+export class PartnerCubit extends PartnerHolder<UseCasesOf<typeof partnerUseCases>> {
   constructor(repo?: PartnerRepo, collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
-    const cases = caseSetOver(repo, partnerUseCases);
     super(
       {
         owner: OwnerType.partner,
         listKey: 'partnerList',
         read: (m) => PartnerEntity.fromJson(m),
-        cases,
+        cases: caseSetOver(repo, partnerUseCases),
         flightKeys: { add: 'addPartner:', edit: 'editPartner:', remove: 'deletePartner:', restore: 'restorePartner:' },
         loadFailure: 'загрузить партнёров',
         failures: { add: 'добавить партнёра', edit: 'сохранить партнёра', refresh: 'обновить партнёра' },
@@ -49,7 +46,6 @@ export class PartnerCubit extends PartnerHolder {
       collector,
       directory,
     );
-    this.partnerCases = cases;
   }
 
   override get partnerList(): readonly PartnerEntity[] {
@@ -74,7 +70,7 @@ export class PartnerCubit extends PartnerHolder {
 
   /** The partner's sales of the period; a failing query fails here so the screen can say so. */
   getPartnerOutcomeList(companyId: string, start: Date, partnerId: string, end: Date): Promise<JsonMap[]> {
-    return this.partnerCases().outcomes.call(companyId, partnerId, start, end);
+    return this.cases().outcomes.call(companyId, partnerId, start, end);
   }
 
   editPartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<string | null> {

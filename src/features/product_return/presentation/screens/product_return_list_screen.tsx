@@ -4,10 +4,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { clientListOf, ClientHolder } from '../../../../core/state/client_holder';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
-import {
-  useCreateNewProductReturnDocument,
-  useOpenProductReturnDocument,
-} from '../widgets/list/product_return_opening';
+import { createNewProductReturnDocument, openProductReturnDocument } from '../widgets/list/product_return_opening';
 import { ReturnListPage, type ReturnListTexts } from '../widgets/list/return_list_page';
 import { useReturnListView } from '../widgets/list/return_list_view';
 
@@ -27,8 +24,6 @@ export function ProductReturnListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnCubit);
   const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
-  const open = useOpenProductReturnDocument();
-  const createNew = useCreateNewProductReturnDocument();
   const view = useReturnListView(cubit);
   return (
     <ReturnListPage<ProductReturnEntity>
@@ -39,8 +34,8 @@ export function ProductReturnListScreen(): ReactElement {
       loadCounterparties={(companyId) => void clientCubit.getClientList(companyId)}
       load={(companyId, filter) => void cubit.getProductReturnList(companyId, filter)}
       remove={(companyId, id) => cubit.deleteProductReturn(companyId, id)}
-      open={open}
-      onAdd={createNew}
+      open={openProductReturnDocument}
+      create={createNewProductReturnDocument}
     />
   );
 }

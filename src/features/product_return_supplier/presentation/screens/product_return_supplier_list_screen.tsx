@@ -7,8 +7,8 @@ import type { ProductReturnSupplierEntity } from '../../domain/entities/product_
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
 import { returnListPageEntry } from './return_list_page_entry';
 import {
-  useCreateNewProductReturnSupplierDocument,
-  useOpenProductReturnSupplierDocument,
+  createNewProductReturnSupplierDocument,
+  openProductReturnSupplierDocument,
 } from '../widgets/list/product_return_supplier_opening';
 
 export const productReturnSupplierListTexts: ReturnListTexts = {
@@ -30,8 +30,6 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const cubit = useCubit(ProductReturnSupplierCubit);
   const supplierCubit = useCubit(SupplierHolder);
   const suppliers = supplierListOf(useCubitState(supplierCubit));
-  const open = useOpenProductReturnSupplierDocument();
-  const createNew = useCreateNewProductReturnSupplierDocument();
   const view = useReturnListView(cubit);
   return (
     <returnListPageEntry.ReturnListPage<ProductReturnSupplierEntity>
@@ -42,8 +40,8 @@ export function ProductReturnSupplierListScreen(): ReactElement {
       loadCounterparties={(companyId) => void supplierCubit.getSupplierList(companyId)}
       load={(companyId, filter) => void cubit.getProductReturnSupplierList(companyId, { filter })}
       remove={(companyId, id) => cubit.deleteProductReturnSupplier(companyId, id)}
-      open={open}
-      onAdd={createNew}
+      open={openProductReturnSupplierDocument}
+      create={createNewProductReturnSupplierDocument}
     />
   );
 }

@@ -34,11 +34,8 @@ const supplierUseCases = {
  * The company's suppliers for the whole application: the active ones as listed, then the archived ones
  * the application has met (named by documents, or brought in by the archive view) so their names show.
  */
-export class SupplierCubit extends SupplierHolder {
-  private readonly supplierCases: () => UseCasesOf<typeof supplierUseCases>;
-
+export class SupplierCubit extends SupplierHolder<UseCasesOf<typeof supplierUseCases>> {
   constructor(repo?: SupplierRepo, collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
-    const cases = caseSetOver(repo, supplierUseCases);
     super(
       {
         loadFailure: 'загрузить поставщиков',
@@ -52,12 +49,11 @@ export class SupplierCubit extends SupplierHolder {
         owner: OwnerType.supplier,
         listKey: 'supplierList',
         read: (m) => SupplierEntity.fromJson(m),
-        cases,
+        cases: caseSetOver(repo, supplierUseCases),
       },
       collector,
       directory,
     );
-    this.supplierCases = cases;
   }
 
   override get supplierList(): readonly SupplierEntity[] {
@@ -96,10 +92,10 @@ export class SupplierCubit extends SupplierHolder {
 
   /** The supplier's receipts of the period; a failing query fails here so the screen can say so. */
   getSupplierIncomeList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.supplierCases().incomes.call(companyId, supplierId, start, end);
+    return this.cases().incomes.call(companyId, supplierId, start, end);
   }
 
   getSupplierProductReturnList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
-    return this.supplierCases().returns.call(companyId, supplierId, start, end);
+    return this.cases().returns.call(companyId, supplierId, start, end);
   }
 }

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { singleFlightCubitOf } from '../../../../core/state/single_flight_cubit';
 import {
   cancelSupplierPaymentUseCase,
   getPaymentAllocationListUseCase,
@@ -7,7 +7,6 @@ import {
 } from '../../../../core/sls/supplier_payment_sl';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import type { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_supplier_payment_usecase';
 import type { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
@@ -45,9 +44,7 @@ export function supplierPaymentFlightKey(
  * The app-wide holder of one supplier payment: the supplier's open receipts, one payment's allocations,
  * the posting and the cancellation. Posting and cancelling rethrow their failure to the caller.
  */
-export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
-  private readonly flights = new SingleFlight();
-
+export class SupplierLoanPaymentCubit extends singleFlightCubitOf(sameSupplierLoanPaymentState) {
   constructor(
     private readonly unpaidUseCase: () => GetSupplierUnpaidIncomeDocumentListUseCase = getSupplierUnpaidIncomeDocumentListUseCase,
     private readonly allocationsUseCase: () => GetPaymentAllocationListUseCase = getPaymentAllocationListUseCase,
@@ -57,39 +54,33 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
     super({ kind: 'initial' });
   }
 
-  protected override emit(state: SupplierLoanPaymentState): void {
-    if (sameSupplierLoanPaymentState(this.state, state)) return;
-    super.emit(state);
-  }
-
-  async getSupplierUnpaidIncomeDocumentList(companyId: string, supplierId: string): Promise<void> {
-    this.emit({ kind: 'loading' });
-    try {
+  getSupplierUnpaidIncomeDocumentList(companyId: string, supplierId: string): Promise<void> {
+    return this.load('загрузить закупки поставщика', async () => {
       const unpaidIncomeList = await this.unpaidUseCase().call(companyId, supplierId);
       const unreadableIds = (unpaidIncomeList as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
-      this.emit({
-        kind: 'success',
-        unpaidIncomeList,
-        allocationList: supplierAllocationListOf(this.state),
-        unreadableIds,
-      });
-    } catch (e) {
-      this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'загрузить закупки поставщика') });
-    }
+      return { kind: 'success', unpaidIncomeList, allocationList: supplierAllocationListOf(this.state), unreadableIds };
+    });
   }
 
-  async getPaymentAllocations(companyId: string, paymentId: string): Promise<void> {
-    this.emit({ kind: 'loading' });
-    try {
+  getPaymentAllocations(companyId: string, paymentId: string): Promise<void> {
+    return this.load('загрузить распределение оплаты', async () => {
       const allocationList = await this.allocationsUseCase().call(companyId, paymentId);
-      this.emit({
+      return {
         kind: 'success',
         unpaidIncomeList: unpaidIncomeListOf(this.state),
         allocationList,
         unreadableIds: unreadableIncomeIdsOf(this.state),
-      });
+      };
+    });
+  }
+
+  /** Shows the wait, then the state `read` builds once its data is in; a failure is the error state, not thrown. */
+  private async load(action: string, read: () => Promise<SupplierLoanPaymentState>): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      this.emit(await read());
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'загрузить распределение оплаты') });
+      this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, action) });
     }
   }
 

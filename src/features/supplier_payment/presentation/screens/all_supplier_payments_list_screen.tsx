@@ -4,15 +4,12 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { periodDescription, useClientCurrencies } from '../../../client/public';
+import { periodDescription } from '../../../client/public';
 import {
   hasActiveFilters,
   PaymentListFrame,
-  useSignedCompanyId,
-  usePaymentListPeriod,
-  type PaymentListView,
+  paymentListView,
+  usePeriodPaymentList,
 } from '../../../client_payments/public';
 import { BalanceHistoryFilterEntity, showBalanceHistoryFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
@@ -27,29 +24,27 @@ const DISTRIBUTE = '/supplier_balance_distribution_screen';
 
 /** `/all_supplier_payments_list_screen`: the company's cash payments to suppliers over a chosen period. */
 export function AllSupplierPaymentsListScreen(): ReactElement {
-  const companyId = useSignedCompanyId();
   const cubit = useCubit(SupplierPaymentListCubit);
   const state = useCubitState(cubit);
-  const nav = useSafeNavigation();
-  const { isMobile } = useResponsive();
-  const currencies = useClientCurrencies();
-  const names = useSupplierPaymentNames(companyId);
-  const period = usePaymentListPeriod(companyId, {
-    load: (f) => {
-      names.loadNames();
-      void cubit.loadFilteredSupplierPayments(companyId, f);
-    },
-    reload: (f) => void cubit.loadFilteredSupplierPayments(companyId, f),
-    // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
-    popup: async (f) => {
-      const next = await showBalanceHistoryFilterPopup({
-        filter: new BalanceHistoryFilterEntity(f),
-        currencies,
-        entity: { label: 'Поставщик', options: names.supplierOptions() },
-      });
-      return next ? new HistoryFilter(next) : undefined;
-    },
-  });
+  const { companyId, nav, isMobile, names, period } = usePeriodPaymentList(
+    useSupplierPaymentNames,
+    (companyId, names, currencies) => ({
+      load: (f) => {
+        names.loadNames();
+        void cubit.loadFilteredSupplierPayments(companyId, f);
+      },
+      reload: (f) => void cubit.loadFilteredSupplierPayments(companyId, f),
+      // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
+      popup: async (f) => {
+        const next = await showBalanceHistoryFilterPopup({
+          filter: new BalanceHistoryFilterEntity(f),
+          currencies,
+          entity: { label: 'Поставщик', options: names.supplierOptions() },
+        });
+        return next ? new HistoryFilter(next) : undefined;
+      },
+    }),
+  );
   const { filter, loadData, openFilter } = period;
 
   const afterClose = () => {
@@ -78,26 +73,28 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
   };
   const distribute = () => void nav.safePush(DISTRIBUTE);
 
-  let view: PaymentListView;
-  if (state.kind === 'success' || state.kind === 'filtered') {
-    const shown = filterSupplierPayments(state.kind === 'success' ? state.paymentList : state.filtered, filter);
-    view = {
-      kind: 'shown',
-      count: shown.length,
-      unreadableIds: state.unreadableIds ?? [],
-      rows: (
-        <SupplierPaymentRows
-          payments={shown}
-          emptyText={`Нет оплат за ${periodDescription(filter)}`}
-          narrow={isMobile}
-          supplierName={names.supplierName}
-          cashDeskName={names.cashDeskName}
-          onOpen={(p) => void openPayment(p)}
-        />
-      ),
-    };
-  } else if (state.kind === 'error') view = { kind: 'error', message: supplierPaymentErrorText(state.errorMessage) };
-  else view = { kind: 'loading' };
+  const listed = state.kind === 'success' || state.kind === 'filtered' ? state : undefined;
+  const shown =
+    listed && filterSupplierPayments(listed.kind === 'success' ? listed.paymentList : listed.filtered, filter);
+  const view = paymentListView(
+    listed && shown
+      ? {
+          count: shown.length,
+          unreadableIds: listed.unreadableIds ?? [],
+          rows: (
+            <SupplierPaymentRows
+              payments={shown}
+              emptyText={`Нет оплат за ${periodDescription(filter)}`}
+              narrow={isMobile}
+              supplierName={names.supplierName}
+              cashDeskName={names.cashDeskName}
+              onOpen={(p) => void openPayment(p)}
+            />
+          ),
+        }
+      : null,
+    state.kind === 'error' ? supplierPaymentErrorText(state.errorMessage) : undefined,
+  );
 
   return (
     <PaymentListFrame

@@ -33,12 +33,7 @@ function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
     opened,
     posted,
     supplier,
-    cashier,
-    date,
     amountTexts,
-    selectedCurrencyId,
-    currencies,
-    balances,
     selectedIds,
     loadingIncomes,
     loadingAllocations,
@@ -83,18 +78,8 @@ function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
           sx={{ p: 3, overflow: 'hidden', flex: 1, minHeight: 0 }}
           columnSx={{ height: '100%', overflowY: 'auto' }}
           form={form}
-          panel={
-            <SupplierPaymentSummaryPanel
-              supplier={supplier}
-              cashier={cashier}
-              date={date}
-              amountTexts={amountTexts}
-              selectedCurrencyId={selectedCurrencyId}
-              currencies={currencies}
-              balances={balances}
-              posted={posted}
-            />
-          }
+          // the panel shows the model's own fields, under their names
+          panel={<SupplierPaymentSummaryPanel {...m} />}
         />
       )}
     </PaymentScreenFrame>

@@ -28,8 +28,6 @@ export function SupplierLoanPaymentMainCard({
   const {
     existing,
     supplier,
-    suppliers,
-    onSupplierChanged,
     cashier,
     users,
     own,
@@ -45,14 +43,7 @@ export function SupplierLoanPaymentMainCard({
     onCurrencySelected,
     isMobile,
   } = m;
-  const supplierField = (
-    <SupplierPaymentSupplierField
-      existing={existing}
-      supplier={supplier}
-      suppliers={suppliers}
-      onSupplierChanged={onSupplierChanged}
-    />
-  );
+  const supplierField = <SupplierPaymentSupplierField {...m} />;
   const cashierField = <SupplierPaymentCashierField existing={existing} cashier={cashier} users={users} own={own} />;
   const dateField = existing ? null : <SupplierPaymentDateField date={date} onPick={() => void pickDate()} />;
   const paymentInputs = SupplierPaymentWidgets.buildPaymentInputs(

@@ -55,6 +55,13 @@ export function PaymentBarFrame({
   );
 }
 
+/** What a payment form's bottom bar acts on: the desk gate of its pay button, the pay and the close. */
+export interface PaymentBarActions {
+  readonly ownCashier: OwnCashierContext;
+  readonly onPay: () => void;
+  readonly onClose: () => void;
+}
+
 /** The bottom bar of the debt payment: what the payment does and the pay button behind the own-desk gate. */
 export function BottomBarWidget({
   ownCashier,
@@ -67,8 +74,7 @@ export function BottomBarWidget({
   isEditingCanceledPayment,
   onPay,
   onClose,
-}: {
-  readonly ownCashier: OwnCashierContext;
+}: PaymentBarActions & {
   readonly selectedClient?: ClientEntity;
   /** Only currencies with an amount above 0. */
   readonly amounts: ReadonlyMap<string, number>;
@@ -77,8 +83,6 @@ export function BottomBarWidget({
   readonly isViewingCompletedPayment: boolean;
   readonly isProcessing: boolean;
   readonly isEditingCanceledPayment: boolean;
-  readonly onPay: () => void;
-  readonly onClose: () => void;
 }): ReactElement {
   const noAmount = amounts.size === 0;
   const viewOnly = isViewingCompletedPayment && !isEditingCanceledPayment;

@@ -1,6 +1,7 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
-import type { IncomeListPage, UnreadableIncome } from '../../../domain/entities/income_list_page';
+import type { UnreadableDocument } from '../../../../../core/entities/doc_list_page';
+import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { buildReadable, forEachDateTimePage } from '../../../../../core/utils/query_pages';
 
 export const INCOME_PAGE_SIZE = 500;
@@ -24,7 +25,7 @@ export async function readIncomePages(
   pageSize = INCOME_PAGE_SIZE,
 ): Promise<IncomeListPage> {
   const incomes: IncomeEntity[] = [];
-  const unreadable: UnreadableIncome[] = [];
+  const unreadable: UnreadableDocument[] = [];
   await forEachDateTimePage(query, pageSize, (docs) => {
     const page = buildIncomes(docs);
     incomes.push(...page.incomes.filter(keep));

@@ -24,7 +24,10 @@ export function registerIncomeEntryPoints(): void {
       c.holders,
       c.nav,
       // the store card has checked the main currency already
-      newIncomeDraft(c.user.id ?? '', c.mainCurrencyId, { id: c.tempId, warehouseId: c.warehouseId }),
+      newIncomeDraft(
+        { userId: c.user.id ?? '', mainCurrencyId: c.mainCurrencyId },
+        { id: c.tempId, warehouseId: c.warehouseId },
+      ),
     );
   storeDocumentOpeners.income = (nav, doc, holders) => openStoredIncome(holders, nav, doc);
   supplierActionStarters.purchase = (c) =>

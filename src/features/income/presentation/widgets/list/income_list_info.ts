@@ -1,9 +1,14 @@
 import { getStatusEnumByValue, type StatusEnum } from '../../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesItemsLabel } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { DEBT_THRESHOLD, documentPeriodSummary, plainDecimalText } from '../../../../../core/utils/doc_list_text';
+import {
+  DEBT_THRESHOLD,
+  documentPeriodSummary,
+  plainDecimalText,
+  searchTextsMatch,
+} from '../../../../../core/utils/doc_list_text';
 import { getCurrencyNameById, getSupplierNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
 import { getPaymentStatus, type PaymentStatus } from '../../../../../core/utils/payment_status';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
@@ -115,27 +120,16 @@ export class IncomeListInfo {
 
 /** "3 поз. / 12 шт.": the lines and the pieces of all lines; a fractional sum keeps its fraction. */
 export function incomeItemsLabel(lines: readonly { readonly count?: unknown }[]): string {
-  const units = lines.reduce<number>(
-    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
-    0,
-  );
-  return docLinesUnitsText(lines.length, units);
+  return docLinesItemsLabel(lines);
 }
 
 /** The list search: id, supplier, store and author names, the total and the stored status, case ignored. */
 export function matchesIncomeSearch(info: IncomeListInfo, search: string): boolean {
-  const query = search.trim().toLowerCase();
-  if (query === '') return true;
   const r = info.income;
-  const texts = [
-    r.id ?? '',
-    info.supplierName,
-    info.warehouseName,
-    info.userName,
-    plainDecimalText(r.totalPrice),
-    r.status ?? '',
-  ];
-  return texts.some((t) => t.toLowerCase().includes(query));
+  return searchTextsMatch(
+    [r.id ?? '', info.supplierName, info.warehouseName, info.userName, plainDecimalText(r.totalPrice), r.status ?? ''],
+    search,
+  );
 }
 
 /**

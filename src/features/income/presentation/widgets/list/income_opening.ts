@@ -1,10 +1,15 @@
 import {
   documentFromStored,
+  editorOpening,
   newDocumentBasis,
   storedFailureText,
   useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
-import { documentStarter, draftStamp } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
+import {
+  documentStarter,
+  draftStamp,
+  type SupplierDocumentDraft,
+} from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -23,40 +28,23 @@ export function prepareIncomeDocument(holders: HolderLookup, income: IncomeEntit
   void holders.get(IncomeServiceCubit).updateIncomeServiceItems(income.incomeServiceList ?? []);
 }
 
+const incomeEditor = editorOpening(INCOME_SCREEN, prepareIncomeDocument);
+
 /** Opens a receipt for viewing, as the caller holds it; nothing is read from the database. */
-export function openIncomeDocument(holders: HolderLookup, nav: SafeNavigation, income: IncomeEntity): void {
-  prepareIncomeDocument(holders, income);
-  void nav.safePush(INCOME_SCREEN, [income, false]);
-}
+export const openIncomeDocument = incomeEditor.view;
 
 /** Opens a receipt for editing: a new draft, or a purchase order drafted elsewhere. */
-export function openIncomeDraft(holders: HolderLookup, nav: SafeNavigation, draft: IncomeEntity): void {
-  prepareIncomeDocument(holders, draft);
-  void nav.safePush(INCOME_SCREEN, [draft, true]);
-}
-
-/** What a new receipt may be bound to when another screen starts it (a store, a supplier). */
-export interface NewIncomeBinding {
-  readonly id?: string;
-  readonly supplierId?: string;
-  readonly warehouseId?: string;
-}
+export const openIncomeDraft = incomeEditor.edit;
 
 /** The blank receipt of a user in a main currency, dated `now`, with a fresh list id unless one is given. */
-export function newIncomeDraft(
-  userId: string,
-  mainCurrencyId: string,
-  binding: NewIncomeBinding = {},
-  now: Date = new Date(),
-): IncomeEntity {
-  return mockIncome().copyWith({
-    ...draftStamp(binding, userId, now, newListIncomeId),
-    documentCurrencyId: mainCurrencyId,
-    mainCurrencyId,
+export const newIncomeDraft: SupplierDocumentDraft<IncomeEntity> = (basis, binding = {}, now = new Date()) =>
+  mockIncome().copyWith({
+    ...draftStamp(binding, basis.userId, now, newListIncomeId),
+    documentCurrencyId: basis.mainCurrencyId,
+    mainCurrencyId: basis.mainCurrencyId,
     supplierId: binding.supplierId,
     warehouseId: binding.warehouseId,
   });
-}
 
 /**
  * Starts a new receipt in the editor. Without a signed-in user nothing happens; without a main currency
@@ -64,7 +52,7 @@ export function newIncomeDraft(
  */
 export const createNewIncomeDocument = documentStarter({
   basis: newDocumentBasis,
-  draft: (basis, binding: NewIncomeBinding, now) => newIncomeDraft(basis.userId, basis.mainCurrencyId, binding, now),
+  draft: newIncomeDraft,
   open: openIncomeDraft,
 });
 

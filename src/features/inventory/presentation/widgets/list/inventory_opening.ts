@@ -1,4 +1,4 @@
-import { documentFromStored } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { documentFromStored, editorOpening } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -8,15 +8,9 @@ import { INVENTORY_SCREEN } from './inventory_list_info';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** Puts the document's lines into the editor's cart, then opens it for viewing or for editing. */
-export function openInventoryDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  record: InventoryEntity,
-  isEditing: boolean,
-): void {
-  holders.get(InventoryCartCubit).updateInventoryCartItems(record.cartItems);
-  void nav.safePush(INVENTORY_SCREEN, [record, isEditing]);
-}
+export const openInventoryDocument = editorOpening(INVENTORY_SCREEN, (holders, record: InventoryEntity) =>
+  holders.get(InventoryCartCubit).updateInventoryCartItems(record.cartItems),
+).open;
 
 /**
  * Opens a stock-taking other screens hold as its stored map (a product's document history), for viewing.

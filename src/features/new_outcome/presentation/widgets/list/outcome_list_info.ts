@@ -1,4 +1,4 @@
-import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesItemsLabel } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { isSingleDayPeriod } from '../../../../../core/shared_widgets/history/day_navigation';
 import {
   isFromStoreOrder,
@@ -13,6 +13,7 @@ import {
   highlightRuns,
   paymentStamps,
   plainDecimalText,
+  searchTextsMatch,
   type PaymentStamp,
 } from '../../../../../core/utils/doc_list_text';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
@@ -34,17 +35,11 @@ const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'st
 
 /** "3 поз. / 8 шт.": the number of lines and the units of all lines. */
 export function outcomeItemsLabel(lines: readonly { readonly count?: unknown }[]): string {
-  const units = lines.reduce<number>(
-    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
-    0,
-  );
-  return docLinesUnitsText(lines.length, units, { wholeUnits: true });
+  return docLinesItemsLabel(lines, { wholeUnits: true });
 }
 
 /** The list search: id, names, total, stored status and shop-order code, case ignored. */
 export function matchesOutcomeSearch(info: OutcomeListInfo, search: string): boolean {
-  const query = search.trim().toLowerCase();
-  if (query === '') return true;
   const s = info.sale;
   const texts = [
     s.id ?? '',
@@ -55,7 +50,7 @@ export function matchesOutcomeSearch(info: OutcomeListInfo, search: string): boo
     s.status ?? '',
     s.storeOrderCode ?? '',
   ];
-  return texts.some((t) => t.toLowerCase().includes(query));
+  return searchTextsMatch(texts, search);
 }
 
 /** Whether the client is a company; false for no id and for a client not in the directory. */

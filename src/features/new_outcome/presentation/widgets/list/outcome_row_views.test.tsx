@@ -63,7 +63,7 @@ async function show(node: React.ReactNode, width = 600) {
 }
 
 const card = (s: ListedOutcome, query = '', idMode = false, onOpen = vi.fn()) =>
-  show(<FilteredOutcomeItemWidget sale={s} searchQuery={query} documentIdMode={idMode} onOpen={onOpen} />);
+  show(<FilteredOutcomeItemWidget doc={s} searchQuery={query} documentIdMode={idMode} onOpen={onOpen} />);
 const stamps = () => screen.queryAllByTestId('stamp').map((s) => s.textContent);
 
 describe('the sale card', () => {
@@ -147,7 +147,7 @@ describe('the sale table', () => {
   it('shows "—" for paid and rest of a sale that does not track payments, and the cells of one that does', async () => {
     await show(
       <FilteredOutcomeTable
-        sales={[sale({ status: 'waiting' }), sale({ id: '', toPay: 0.01 })]}
+        docs={[sale({ status: 'waiting' }), sale({ id: '', toPay: 0.01 })]}
         searchQuery=""
         documentIdMode={false}
         onOpen={vi.fn()}
@@ -164,7 +164,7 @@ describe('the sale table', () => {
   it('opens the tapped row', async () => {
     const onOpen = vi.fn();
     const sales = [sale({ id: 'a' }), sale({ id: 'b' })];
-    await show(<FilteredOutcomeTable sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />, 1200);
+    await show(<FilteredOutcomeTable docs={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />, 1200);
     await act(async () => {});
     fireEvent.click(screen.getByText('Реализация № b'));
     expect(onOpen).toHaveBeenCalledWith(sales[1]);
@@ -173,7 +173,7 @@ describe('the sale table', () => {
 
 describe('the list view', () => {
   it('says so when no sale passes the filters', async () => {
-    await show(<NewOutcomeListWidget sales={[]} onOpen={vi.fn()} />);
+    await show(<NewOutcomeListWidget docs={[]} onOpen={vi.fn()} />);
     expect(screen.getByText('Нет реализаций по выбранным фильтрам')).toBeTruthy();
   });
 
@@ -181,7 +181,7 @@ describe('the list view', () => {
     [600, 'cards'],
     [1200, 'table'],
   ])('at %d wide shows %s', async (width, kind) => {
-    await show(<NewOutcomeListWidget sales={[sale()]} onOpen={vi.fn()} />, width);
+    await show(<NewOutcomeListWidget docs={[sale()]} onOpen={vi.fn()} />, width);
     expect(screen.queryAllByRole('columnheader').length > 0).toBe(kind === 'table');
   });
 });

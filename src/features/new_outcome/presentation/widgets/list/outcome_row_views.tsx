@@ -1,14 +1,6 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import type { ReactElement } from 'react';
 import { HighlightedText } from '../../../../../core/shared_widgets/doc_ui/doc_list_parts';
-import {
-  DocListRowCard,
-  DocListRowCards,
-  DocListRowsTable,
-  DocListRowsWidget,
-  type DocListRowKind,
-  type DocListRowView,
-} from '../../../../../core/shared_widgets/doc_ui/doc_list_rows';
+import { docListRowViews, type DocListRowKind } from '../../../../../core/shared_widgets/doc_ui/doc_list_rows';
 import { StoreOrderTag } from '../../../../../core/shared_widgets/history/outcome_sales_entry';
 import { useOutcomeDirectories } from '../../../../../core/shared_widgets/history/use_outcome_directories';
 import {
@@ -26,8 +18,6 @@ const outcomeRows: DocListRowKind<ListedOutcome, OutcomeDirectories, OutcomeList
   useDirectories: useOutcomeDirectories,
   infoOf: (dirs, sale) => OutcomeListInfo.of(dirs, sale),
   counterpartyOf: (info) => info.clientName,
-  idOf: (sale) => sale.id,
-  statusOf: (sale) => sale.status,
   itemsLabel: (sale) => outcomeItemsLabel(sale.cartItems),
   paidOf: (sale) => sale.payments,
   restOf: (sale) => sale.toPay,
@@ -38,42 +28,19 @@ const outcomeRows: DocListRowKind<ListedOutcome, OutcomeDirectories, OutcomeList
   emptyTitle: 'Нет реализаций по выбранным фильтрам',
 };
 
-export interface OutcomeRowProps<S extends ListedOutcome> extends DocListRowView<S> {
-  readonly sale: S;
-}
+const outcomeViews = docListRowViews(outcomeRows);
 
 /** The phone card of one sale. */
-export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
-  sale,
-  ...rest
-}: OutcomeRowProps<S>): ReactElement {
-  return <DocListRowCard kind={outcomeRows} doc={sale} {...rest} />;
-}
-
-export interface OutcomeTableProps<S extends ListedOutcome> extends DocListRowView<S> {
-  readonly sales: readonly S[];
-}
+export const FilteredOutcomeItemWidget = outcomeViews.Card;
 
 /** The table of sales on wider windows; in id mode the query marks the title. */
-export function FilteredOutcomeTable<S extends ListedOutcome>({ sales, ...rest }: OutcomeTableProps<S>): ReactElement {
-  return <DocListRowsTable kind={outcomeRows} docs={sales} {...rest} />;
-}
+export const FilteredOutcomeTable = outcomeViews.Table;
 
 /**
  * The phone cards of a list of sales, 12 apart. Only the cards in view are built, so that a long period
  * costs what the screen shows.
  */
-export function OutcomeCardList<S extends ListedOutcome>({ sales, ...rest }: OutcomeTableProps<S>): ReactElement {
-  return <DocListRowCards kind={outcomeRows} docs={sales} {...rest} />;
-}
+export const OutcomeCardList = outcomeViews.Cards;
 
 /** The sales of the list screen: cards on phones, the table elsewhere; nothing is highlighted here. */
-export function NewOutcomeListWidget<S extends ListedOutcome>({
-  sales,
-  onOpen,
-}: {
-  readonly sales: readonly S[];
-  readonly onOpen: (sale: S) => void;
-}): ReactElement {
-  return <DocListRowsWidget kind={outcomeRows} docs={sales} onOpen={onOpen} />;
-}
+export const NewOutcomeListWidget = outcomeViews.Widget;

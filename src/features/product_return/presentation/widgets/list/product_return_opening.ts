@@ -1,7 +1,7 @@
 import {
   documentFromStored,
+  editorOpening,
   storedFailureText,
-  useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import { documentStarter, draftStamp, signedInDrafter } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
@@ -14,14 +14,11 @@ import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
 
 /** Opens a client return for viewing as the caller holds it: its lines go into the cart first. */
-export function openProductReturnDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  productReturn: ProductReturnEntity,
-): void {
-  holders.get(ProductReturnCartCubit).updateProductReturnCartItems(productReturn.cartItems);
-  void nav.safePush(PRODUCT_RETURN_SCREEN, [productReturn, false]);
-}
+export const openProductReturnDocument = editorOpening(
+  PRODUCT_RETURN_SCREEN,
+  (holders, productReturn: ProductReturnEntity) =>
+    holders.get(ProductReturnCartCubit).updateProductReturnCartItems(productReturn.cartItems),
+).view;
 
 /**
  * Opens a new client return for editing. The cart forgets the sale of any return opened before, so nothing
@@ -76,12 +73,4 @@ export function productReturnFromStored(map: JsonMap): ProductReturnEntity | und
 export function openStoredProductReturn(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
   const productReturn = productReturnFromStored(map);
   if (productReturn) openProductReturnDocument(holders, nav, productReturn);
-}
-
-export function useOpenProductReturnDocument(): (productReturn: ProductReturnEntity) => void {
-  return useDocOpening(openProductReturnDocument);
-}
-
-export function useCreateNewProductReturnDocument(): () => void {
-  return useDocOpening((holders, nav) => createNewProductReturnDocument(holders, nav));
 }

@@ -3,10 +3,8 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { clientListOf, ClientHolder } from '../../../../../core/state/client_holder';
 import { supplierListOf, SupplierHolder } from '../../../../../core/state/supplier_holder';
-import { UsersHolder } from '../../../../../core/state/users_holder';
-import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { WarehouseDocumentCard } from '../../../../warehouse/public';
-import { returnRowData, type ListedReturn } from './return_list_page';
+import { returnRowData, useReturnRowDirectories, type ListedReturn } from './return_list_page';
 
 /** The card of one return of either kind, named from the app-wide directories; it deletes nothing. */
 export function ReturnHistoryCard({
@@ -22,18 +20,12 @@ export function ReturnHistoryCard({
 }): ReactElement {
   const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const suppliers = supplierListOf(useCubitState(useCubit(SupplierHolder)));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const dirs = useReturnRowDirectories(kind === 'client' ? clients : suppliers);
   const texts =
     kind === 'client'
       ? { kind: 'Возврат', counterpartyLabel: 'Клиент:' }
       : { kind: 'Возврат поставщику', counterpartyLabel: 'Поставщик:' };
   // the histories only open returns; deleting stays with the lists
-  const data = returnRowData(
-    texts,
-    { counterparties: kind === 'client' ? clients : suppliers, users, warehouses },
-    record,
-    counterpartyId,
-  );
+  const data = returnRowData(texts, dirs, record, counterpartyId);
   return <WarehouseDocumentCard data={data} onTap={onTap} />;
 }

@@ -9,6 +9,7 @@ import {
   DocPeriodListShell,
   useDocListPeriod,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_period';
+import { useDocOpening } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import {
   filterCurrencyOptions,
@@ -22,6 +23,8 @@ import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
@@ -77,7 +80,19 @@ export interface ReturnRowDirectories {
   readonly warehouses: readonly WarehouseEntity[];
 }
 
-export interface ReturnRowTexts {
+/** The rows' directories: the counterparties given, and the company's users and stores as their holders hold them. */
+export function useReturnRowDirectories(counterparties: readonly NamedCounterparty[]): ReturnRowDirectories {
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  return { counterparties, users, warehouses };
+}
+
+/** The texts of a return list, each whole; a row takes its kind and counterparty label. */
+export interface ReturnListTexts {
+  readonly title: string;
+  readonly filterTitle: string;
+  readonly entityLabel: string;
+  readonly emptyText: string;
   /** "Возврат" or "Возврат поставщику". */
   readonly kind: string;
   /** "Клиент:" or "Поставщик:". */
@@ -86,7 +101,7 @@ export interface ReturnRowTexts {
 
 /** One row of a return list; a posted return has no delete action. */
 export function returnRowData(
-  texts: ReturnRowTexts,
+  texts: Pick<ReturnListTexts, 'kind' | 'counterpartyLabel'>,
   dirs: ReturnRowDirectories,
   r: ListedReturn,
   counterpartyId: string,
@@ -126,13 +141,6 @@ export async function confirmReturnDelete(
   });
 }
 
-export interface ReturnListTexts extends ReturnRowTexts {
-  readonly title: string;
-  readonly filterTitle: string;
-  readonly entityLabel: string;
-  readonly emptyText: string;
-}
-
 /** The list holder's state as the page shows it. */
 export type ReturnListView<R> =
   | { readonly kind: 'initial' }
@@ -149,16 +157,19 @@ export interface ReturnListPageProps<R extends ListedReturn> {
   readonly loadCounterparties: (companyId: string) => void;
   readonly load: (companyId: string, filter: HistoryFilter) => void;
   readonly remove: (companyId: string, id: string) => Promise<void>;
-  readonly open: (r: R) => void;
-  readonly onAdd: () => void;
+  /** Opens a tapped return for viewing. */
+  readonly open: (holders: HolderLookup, nav: SafeNavigation, r: R) => void;
+  /** Starts a new return of the journal's kind. */
+  readonly create: (holders: HolderLookup, nav: SafeNavigation) => void;
 }
 
 /** The journal of returns of one kind: today when it opens, or a chosen period; the rest filtered on the device. */
 export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>): ReactElement {
   const auth = useCubit(AuthHolder);
+  const open = useDocOpening(p.open);
+  const create = useDocOpening((holders, nav) => p.create(holders, nav));
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const dirs = useReturnRowDirectories(p.counterparties);
   const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
     initial: () => HistoryFilter.today(),
     load: (companyId, next: HistoryFilter) => p.load(companyId, next),
@@ -181,14 +192,13 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
       entityLabel: p.texts.entityLabel,
       entityOptions: filterNamedOptions(p.counterparties),
       showWarehouse: true,
-      warehouseOptions: filterNamedOptions(warehouses),
+      warehouseOptions: filterNamedOptions(dirs.warehouses),
       showAmount: true,
       currencyOptions: filterCurrencyOptions(currencies),
     });
     if (next) applyFilter(next);
   };
 
-  const dirs: ReturnRowDirectories = { counterparties: p.counterparties, users, warehouses };
   const entryOf = (r: R): WarehouseDocumentEntry => ({
     data: returnRowData(p.texts, dirs, r, p.counterpartyOf(r), () => {
       const companyId = auth.currentUser?.companyId;
@@ -199,7 +209,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
         () => shownRef.current,
       );
     }),
-    onTap: () => p.open(r),
+    onTap: () => open(r),
   });
 
   const view = p.view;
@@ -246,7 +256,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
       filterActive={filter.isNotEmpty}
       onFilter={() => void openFilterPopup()}
       onRefresh={refresh}
-      onAdd={p.onAdd}
+      onAdd={create}
       period={filter}
       summary={returnListSummary(filter)}
       onDayChanged={onDayChanged}

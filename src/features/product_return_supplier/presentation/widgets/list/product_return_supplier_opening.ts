@@ -1,10 +1,14 @@
 import {
   documentFromStored,
+  editorOpening,
   newDocumentBasis,
   storedFailureText,
-  useDocOpening,
 } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
-import { documentStarter, draftStamp } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
+import {
+  documentStarter,
+  draftStamp,
+  type SupplierDocumentDraft,
+} from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -17,39 +21,30 @@ import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_suppl
 
 export const PRODUCT_RETURN_SUPPLIER_SCREEN = '/product_return_supplier_screen';
 
-/** Opens a return to a supplier, as the caller holds it (view mode unless told): its lines go into the cart first. */
-export function openProductReturnSupplierDocument(
-  holders: HolderLookup,
-  nav: SafeNavigation,
-  productReturnSupplier: ProductReturnSupplierEntity,
-  { isEditing = false }: { isEditing?: boolean } = {},
-): void {
-  holders.get(ProductReturnSupplierCartCubit).updateProductReturnSupplierCartItems(productReturnSupplier.cartItems);
-  void nav.safePush(PRODUCT_RETURN_SUPPLIER_SCREEN, [productReturnSupplier, isEditing]);
-}
+const supplierReturnEditor = editorOpening(
+  PRODUCT_RETURN_SUPPLIER_SCREEN,
+  (holders, productReturnSupplier: ProductReturnSupplierEntity) =>
+    holders.get(ProductReturnSupplierCartCubit).updateProductReturnSupplierCartItems(productReturnSupplier.cartItems),
+);
 
-/** What a new return may be bound to when another screen starts it (a store, a supplier, an employee). */
-export interface NewProductReturnSupplierBinding {
-  readonly id?: string;
-  readonly userId?: string;
-  readonly supplierId?: string;
-  readonly warehouseId?: string;
-}
+/** Opens a return to a supplier for viewing, as the caller holds it: its lines go into the cart first. */
+export const openProductReturnSupplierDocument = supplierReturnEditor.view;
+
+/** Opens a return to a supplier for editing: a new draft. */
+export const openProductReturnSupplierDraft = supplierReturnEditor.edit;
 
 /** The blank return to a supplier of a user in the main currency, dated `now`, with a fresh id. */
-export function newProductReturnSupplierDraft(
-  userId: string,
-  mainCurrencyId: string,
-  binding: NewProductReturnSupplierBinding = {},
-  now: Date = new Date(),
-): ProductReturnSupplierEntity {
-  return mockProductReturnSupplier().copyWith({
-    ...draftStamp(binding, userId, now, newReturnId),
-    documentCurrencyId: mainCurrencyId,
+export const newProductReturnSupplierDraft: SupplierDocumentDraft<ProductReturnSupplierEntity> = (
+  basis,
+  binding = {},
+  now = new Date(),
+) =>
+  mockProductReturnSupplier().copyWith({
+    ...draftStamp(binding, basis.userId, now, newReturnId),
+    documentCurrencyId: basis.mainCurrencyId,
     ...(binding.supplierId ? { supplierId: binding.supplierId } : {}),
     ...(binding.warehouseId ? { warehouseId: binding.warehouseId } : {}),
   });
-}
 
 /**
  * Starts a new return to a supplier in the editor. Without a signed-in user nothing happens; without a
@@ -57,9 +52,8 @@ export function newProductReturnSupplierDraft(
  */
 export const createNewProductReturnSupplierDocument = documentStarter({
   basis: newDocumentBasis,
-  draft: (basis, binding: NewProductReturnSupplierBinding, now) =>
-    newProductReturnSupplierDraft(basis.userId, basis.mainCurrencyId, binding, now),
-  open: (holders, nav, draft) => openProductReturnSupplierDocument(holders, nav, draft, { isEditing: true }),
+  draft: newProductReturnSupplierDraft,
+  open: openProductReturnSupplierDraft,
 });
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
@@ -74,14 +68,4 @@ export function productReturnSupplierFromStored(map: JsonMap): ProductReturnSupp
 export function openStoredProductReturnSupplier(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
   const r = productReturnSupplierFromStored(map);
   if (r) openProductReturnSupplierDocument(holders, nav, r);
-}
-
-export function useOpenProductReturnSupplierDocument(): (r: ProductReturnSupplierEntity) => void {
-  return useDocOpening((holders, nav, r: ProductReturnSupplierEntity) =>
-    openProductReturnSupplierDocument(holders, nav, r),
-  );
-}
-
-export function useCreateNewProductReturnSupplierDocument(): () => void {
-  return useDocOpening((holders, nav) => createNewProductReturnSupplierDocument(holders, nav));
 }

@@ -1,21 +1,18 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
-import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { OwnCashierActionGate } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { PaymentBarFrame, TintedNote } from '../../../../client_payments/public';
+import { PaymentBarFrame, TintedNote, type PaymentBarActions } from '../../../../client_payments/public';
 
-export interface SupplierPaymentBottomBarProps {
-  readonly ownCashier: OwnCashierContext;
+export interface SupplierPaymentBottomBarProps extends PaymentBarActions {
   readonly posted: boolean;
   readonly hasAmount: boolean;
   readonly noReceiptSelected: boolean;
   readonly busy: boolean;
-  readonly onPay: () => void;
   readonly onCancel: () => void;
-  readonly onClose: () => void;
 }
 
 function ButtonSpinner(): ReactElement {
