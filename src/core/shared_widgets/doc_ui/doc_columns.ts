@@ -32,3 +32,17 @@ export function docCellStyle(column: DocColumn): CSSProperties {
     textAlign: align === 'end' ? 'right' : align === 'center' ? 'center' : 'left',
   };
 }
+
+/**
+ * A lines table's columns: the line's number and its product first, then the document's own, and the remove
+ * button's last where lines can be removed.
+ */
+export function docLineColumns(own: readonly DocColumn[], removable: boolean): readonly DocColumn[] {
+  const columns: DocColumn[] = [
+    { label: '№', width: 28, align: 'start' },
+    { label: 'Товар', flex: 1, align: 'start' },
+    ...own,
+  ];
+  if (removable) columns.push({ label: '', width: 32, align: 'start' });
+  return columns;
+}

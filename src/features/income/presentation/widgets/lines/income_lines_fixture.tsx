@@ -2,19 +2,12 @@
 import type { ReactNode } from 'react';
 import { holderEntry } from '../../../../../core/state';
 import { renderRoutedScreen, testMember } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { docLinesCatalogue, SOM_AND_DOLLAR } from '../../../../../app/testing/doc_lines_stage';
 import { AdditionalServicesCubit } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
-import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
-import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../../currency/testing/money_test_env';
 import { PartnerCubit } from '../../../../partner/presentation/cubit/partner_cubit';
-import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { StockInfoEntity } from '../../../../../core/entities/stock_info_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import type { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
@@ -48,14 +41,7 @@ export async function mountIncomeSections(
   options: IncomeSectionsOptions = {},
 ) {
   const c = freshCompanyId();
-  await seedCurrencies(
-    db,
-    c,
-    options.currencies ?? [
-      { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
-      { id: 'USD', name: 'Доллар', rate: 90, symbol: '$', isMain: false },
-    ],
-  );
+  await seedCurrencies(db, c, options.currencies ?? SOM_AND_DOLLAR);
   const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
     unitId: 'u_box',
     stocksByWarehouse: new Map([['w1', new StockInfoEntity(7, 0)]]),
@@ -69,14 +55,9 @@ export async function mountIncomeSections(
     .doc(`companies/${c}/partners/pa2`)
     .set({ id: 'pa2', name: 'Бывший партнёр', lastName: '', phoneNumber: '', isDeleted: true });
   await db.doc(`companies/${c}/additional_services/s1`).set({ id: 's1', name: 'Доставка' });
-  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = testMember({ companyId: c, id: 'u1', name: 'Кладовщик' });
-  const currencies = new CurrencyCubit();
-  await currencies.getCurrencyList(c);
-  const products = new ProductCubit();
-  await products.resolveProductOnDemand(c, 'p1');
   const units = new UnitCubit();
   await units.getUnitList(c);
+  const catalogue = await docLinesCatalogue(c, testMember({ companyId: c, id: 'u1', name: 'Кладовщик' }), { units });
   const partners = new PartnerCubit();
   await partners.getPartnerList(c);
   const services = new AdditionalServicesCubit();
@@ -92,18 +73,12 @@ export async function mountIncomeSections(
     width: options.width,
     pages: options.pages,
     holders: [
-      holderEntry(AuthCubit, () => auth),
-      holderEntry(CurrencyCubit, () => currencies),
-      holderEntry(PriceTypeCubit, () => new PriceTypeCubit()),
-      holderEntry(ProductCubit, () => products),
-      holderEntry(BrandCubit, () => new BrandCubit()),
-      holderEntry(CategoryCubit, () => new CategoryCubit()),
-      holderEntry(UnitCubit, () => units),
+      ...catalogue.holders,
       holderEntry(PartnerCubit, () => partners),
       holderEntry(AdditionalServicesCubit, () => services),
       holderEntry(IncomeCartCubit, () => cart),
       holderEntry(IncomeServiceCubit, () => serviceCubit),
     ],
   });
-  return { cart, serviceCubit, services, fields, products, navigator, companyId: c };
+  return { cart, serviceCubit, services, fields, products: catalogue.products, navigator, companyId: c };
 }

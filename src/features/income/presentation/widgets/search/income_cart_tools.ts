@@ -9,11 +9,11 @@ import {
 import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
+import type { OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
+import { useLineCartTools, type LineCartTools } from '../../../../../core/utils/cart_methods/line_cart_tools';
 import { useProductCartSite } from '../../../../product/public';
+import { addImportLinesToIncomeCart, type DocumentImportLine } from '../../../../document_import/public';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
-import { ProductHolder } from '../../../../../core/state/product_holder';
-import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 
@@ -70,20 +70,20 @@ export interface IncomeCartTools {
   createProduct(): Promise<boolean>;
   /** A code from the scanner: its product joins the cart, or its creation is offered. */
   processScannedCode(code: string): Promise<void>;
+  /** The lines the product picker's answer goes into. */
+  readonly picked: LineCartTools<IncomeCartCubit, IncomeCartEntity>['picked'];
+  /** The spreadsheet's lines join the cart, priced in the document currency. */
+  importLines(lines: DocumentImportLine[], documentCurrencyId: string): void;
 }
 
 export function useIncomeCartTools(): IncomeCartTools {
-  const site = useProductCartSite();
-  const products = useCubit(ProductHolder);
+  const tools = useLineCartTools(useProductCartSite(), IncomeCartCubit, incomeLineCart, addProductToIncomeCart);
   const currencyCubit = useCubit(CurrencyHolder);
-  const cart = useCubit(IncomeCartCubit);
   return useMemo(() => {
-    const lineCart = incomeLineCart(cart);
-    const add = (product: ProductEntity, code: string) =>
-      addProductToIncomeCart(site, lineCart, cartProductOf(product), code);
+    const { site, cart } = tools;
     return {
       site,
-      add,
+      add: tools.add,
       convert: (documentCurrencyId) => {
         const plan = planIncomeConversion(cart.cartList, currencyCubit.currencies, documentCurrencyId);
         if (plan.lines !== cart.cartList) cart.updateIncomeCartItems(plan.lines);
@@ -105,13 +105,12 @@ export function useIncomeCartTools(): IncomeCartTools {
       createProduct: async () => {
         const created = await createProductForDocument(site);
         if (created === undefined || !site.mounted) return false;
-        await addProductToIncomeCart(site, lineCart, created, created.productCode);
+        await tools.addCreated(created);
         return true;
       },
-      processScannedCode: async (code) => {
-        const found = findScannedProduct(code, products.productList, site.companyId);
-        await addProductToIncomeCart(site, lineCart, found ? cartProductOf(found) : site.emptyProduct, code);
-      },
+      processScannedCode: tools.processScannedCode,
+      picked: tools.picked,
+      importLines: (lines, documentCurrencyId) => addImportLinesToIncomeCart(cart, lines, documentCurrencyId),
     };
-  }, [site, products, currencyCubit, cart]);
+  }, [tools, currencyCubit]);
 }

@@ -1,51 +1,25 @@
 import AddIcon from '@mui/icons-material/Add';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
 import { DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
-import {
-  DocMobileSearchRow,
-  docScannerTools,
-  openDocCameraScanner,
-  useDocLinesPicker,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
-import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { DocMobileSearchRow, docScannerTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import type { DocumentImportLine } from '../../../../document_import/public';
-import { addImportLinesToIncomeCart, ExcelImportButton } from '../../../../document_import/public';
+import { ExcelImportButton } from '../../../../document_import/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
-import { useIncomeField, type IncomeFields } from '../income_fields';
+import type { IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
-import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
+import {
+  DocPickerSearchField,
+  type DocPickerSearchProps,
+} from '../../../../../core/shared_widgets/doc_ui/doc_picker_search';
+import { DocCameraButton } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
 
-export interface IncomeSearchProps {
-  readonly fields: IncomeFields;
-  /** Runs after lines were added: the editor converts them into the document currency. */
-  readonly onLinesAdded: () => void;
-}
+export type IncomeSearchProps = DocPickerSearchProps<IncomeFields>;
 
 /** The tap target that opens the product picker and brings the chosen products into the receipt. */
-export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearchProps): ReactElement {
-  const cart = useCubit(IncomeCartCubit);
+export function IncomeSearchProductWidget(props: IncomeSearchProps): ReactElement {
   const tools = useIncomeCartTools();
-  const [warehouseId] = useIncomeField(fields, 'warehouse');
-  const openPicker = useDocLinesPicker(
-    warehouseId,
-    {
-      lines: () => cart.cartList,
-      keep: (kept) => cart.updateIncomeCartItems(kept),
-      add: (product) => tools.add(product, product.productCode),
-    },
-    (chosen) => {
-      onLinesAdded();
-      notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
-      fields.focusScanner();
-    },
-  );
-
-  return <DocSearchField label="Введите наименование продукта" onOpen={openPicker} />;
+  return <DocPickerSearchField label="Введите наименование продукта" into={tools.picked} {...props} />;
 }
 
 /** "Новый товар": the product card for a new product; the saved product joins the cart. */
@@ -91,15 +65,11 @@ export function IncomeMobileSearchRow({
   onLinesAdded,
   documentCurrencyId,
 }: IncomeMobileSearchRowProps): ReactElement {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
-  const cart = useCubit(IncomeCartCubit);
+  const tools = useIncomeCartTools();
   const createProduct = useCreateProduct(onLinesAdded);
 
-  const openCamera = () => openDocCameraScanner(nav, fields, () => mounted.current);
-
   const onImported = (lines: DocumentImportLine[]) => {
-    addImportLinesToIncomeCart(cart, lines, documentCurrencyId);
+    tools.importLines(lines, documentCurrencyId);
     onLinesAdded();
   };
 
@@ -109,7 +79,7 @@ export function IncomeMobileSearchRow({
         search={<IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />}
         tools={[
           <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />,
-          <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />,
+          <DocCameraButton fields={fields} tooltip="Сканер" />,
         ]}
       />
       <Box>

@@ -1,22 +1,11 @@
 import { Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import {
-  DocPricedLinesCard,
-  DocPricedMobileLine,
-  DocPricedTableRow,
-  docShownLines,
-  type DocLineEdits,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
-import type { DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useResponsive } from '../../../../../core/utils/responsive';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { incomeLineColumns, pricedLineEdits, usePricedLineView } from '../../../../income/public';
-import { UnresolvedProductsBanner } from '../../../../product/public';
-import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import { storePricedLinesParts, type StorePricedLinesProps } from '../../../../income/public';
 import type { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit, type InventoryCartState } from '../../cubit/inventory_cart_cubit';
 import {
@@ -38,118 +27,61 @@ export function shownInventoryLines(
   return docShownLines(state, stored);
 }
 
-interface LineProps {
-  readonly line: InventoryCartEntity;
-  readonly index: number;
-  readonly isEditing: boolean;
-  readonly warehouseId: string;
-  readonly refocus: () => void;
-}
-
-function useLineEdits({ line, index, refocus }: LineProps): DocLineEdits {
-  const cart = useCubit(InventoryCartCubit);
-  return pricedLineEdits({
-    count: line.count,
-    price: line.priceList.price,
-    readPrice: readInventoryPrice,
-    readCount: readInventoryCount,
-    saveCount: (n) => cart.updateInventoryCartItemCount(line.productId, n),
-    savePrice: (price) =>
-      cart.updateInventoryCartItemPrice(
-        line.productId,
-        new PriceListEntity(line.productId, line.priceList.priceTypeId, price, line.priceList.currencyId),
-      ),
-    removeLine: () => cart.updateInventoryCartItems(withoutLineAt(cart.cartList, index)),
-    refocus,
-  });
-}
+const inventoryLines = storePricedLinesParts({
+  holder: InventoryCartCubit,
+  readPrice: readInventoryPrice,
+  readCount: readInventoryCount,
+  setCount: (cart, line, _index, n) => cart.updateInventoryCartItemCount(line.productId, n),
+  setPrice: (cart, line, _index, price) => cart.updateInventoryCartItemPrice(line.productId, price),
+  remove: (cart, _line, index) => cart.updateInventoryCartItems(withoutLineAt(cart.cartList, index)),
+  // a typed price keeps the line's price type
+  typedPriceType: (line) => line.priceList.priceTypeId,
+  canDecrement: () => true,
+  narrowEmptyTitle: 'Product name',
+  narrowUnit: false,
+});
 
 /** One table row of a stock-taking line on wide windows. */
-function InventoryCartItemWidget(props: LineProps): ReactElement {
-  const { line, index, isEditing, warehouseId } = props;
-  return (
-    <DocPricedTableRow
-      view={usePricedLineView(line, warehouseId, isEditing, useLineEdits(props), 'Product name', 34)}
-      columns={incomeLineColumns(isEditing)}
-      index={index}
-      canDecrement
-      removeTooltip="Убрать строку"
-    />
-  );
-}
+export const InventoryCartItemWidget = inventoryLines.TableRow;
 
 /** The compact card of a stock-taking line on narrow windows. */
-function InventoryCartItemMobileLine(props: LineProps): ReactElement {
-  const { line, isEditing, warehouseId } = props;
-  return (
-    <DocPricedMobileLine
-      view={usePricedLineView(line, warehouseId, isEditing, useLineEdits(props), 'Product name', 40)}
-      canDecrement
-    />
-  );
-}
+export const InventoryCartItemMobileLine = inventoryLines.MobileLine;
 
-export interface InventoryCartItemListProps {
-  /** The document's own lines, shown until the cart holder is filled. */
-  readonly cartItems: readonly InventoryCartEntity[];
+export interface InventoryCartItemListProps extends StorePricedLinesProps {
   readonly isEditing: boolean;
-  readonly refocus: () => void;
-  /** The wide editing layout's tool row. */
-  readonly tools?: DocLinesTools;
-  readonly warehouseId: string;
 }
 
 /** The lines card of the stock-taking editor: a table on wide windows, compact cards on narrow ones. */
-export function InventoryCartItemListWidget({
-  cartItems,
-  isEditing,
-  refocus,
-  tools,
-  warehouseId,
-}: InventoryCartItemListProps): ReactElement {
-  const state = useCubitState(useCubit(InventoryCartCubit));
-  const currencyCubit = useFollowedCubit(CurrencyHolder);
-  const currencies = currencyCubit.currencies;
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const { isMobile } = useResponsive();
-  const lines = shownInventoryLines(state, cartItems);
-  const warning = unknownCurrencyWarning(unknownLineCurrencies(lines, currencies));
-  const row = { isEditing, warehouseId, refocus };
+export function InventoryCartItemListWidget({ isEditing, ...props }: InventoryCartItemListProps): ReactElement {
+  const currencies = useFollowedCubit(CurrencyHolder).currencies;
   return (
-    <DocPricedLinesCard
-      lines={lines}
-      isMobile={isMobile}
-      columns={incomeLineColumns(isEditing)}
-      tools={isMobile ? undefined : tools}
-      notes={
-        <>
-          {warning !== null ? (
-            <Typography
-              role="alert"
-              sx={{
-                fontSize: TypeSize.s13,
-                color: AppColors.amberDeep,
-                background: AppColors.amberNote,
-                py: 1,
-                px: 1.25,
-                borderRadius: '8px',
-              }}
-            >
-              {warning}
-            </Typography>
-          ) : null}
-          <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
-        </>
-      }
-      loading={state.kind === 'loading'}
-      row={(line, i) =>
-        isMobile ? (
-          <InventoryCartItemMobileLine key={`line_${line.productId}`} line={line} index={i} {...row} />
-        ) : (
-          <InventoryCartItemWidget key={`line_${line.productId}`} line={line} index={i} {...row} />
-        )
-      }
+    <inventoryLines.LinesCard
+      editable={isEditing}
+      {...props}
+      notes={(lines) => (
+        <UnknownCurrencyNote warning={unknownCurrencyWarning(unknownLineCurrencies(lines, currencies))} />
+      )}
     />
+  );
+}
+
+/** The lines priced in a currency the company no longer has. */
+function UnknownCurrencyNote({ warning }: { readonly warning: string | null }): ReactElement | null {
+  if (warning === null) return null;
+  return (
+    <Typography
+      role="alert"
+      sx={{
+        fontSize: TypeSize.s13,
+        color: AppColors.amberDeep,
+        background: AppColors.amberNote,
+        py: 1,
+        px: 1.25,
+        borderRadius: '8px',
+      }}
+    >
+      {warning}
+    </Typography>
   );
 }
 

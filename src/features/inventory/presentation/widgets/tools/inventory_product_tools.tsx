@@ -1,38 +1,31 @@
 import AddIcon from '@mui/icons-material/Add';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { useMemo, type ReactElement } from 'react';
 import { DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
-import {
-  DocMobileSearchRow,
-  docScannerTools,
-  openDocCameraScanner,
-  useDocLinesPicker,
-  type DocPickedLines,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
-import { notify } from '../../../../../core/shared_widgets/notify';
+import { DocMobileSearchRow, docScannerTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
-import { useCubit } from '../../../../../core/state/holder_scope';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { ExcelImportButton, importDocumentLines, useImportFlowSite } from '../../../../document_import/public';
-import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
-import { ProductHolder } from '../../../../../core/state/product_holder';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
-import { useInventoryField, type InventoryFields } from '../header/inventory_fields';
+import type { InventoryFields } from '../header/inventory_fields';
 import {
   addScannedToInventoryCart,
   importedInventoryLines,
   inventoryLineCart,
   type ScanLookupSources,
 } from './inventory_tools_rules';
-import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
+import {
+  DocPickerSearchField,
+  type DocPickerSearchProps,
+} from '../../../../../core/shared_widgets/doc_ui/doc_picker_search';
+import { useLineCartTools, type LineCartTools } from '../../../../../core/utils/cart_methods/line_cart_tools';
+import { DocCameraButton } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
 
 const makeLine = (productId: string, count: number, priceList: InventoryCartEntity['priceList'], total: number) =>
   new InventoryCartEntity(productId, count, priceList, total);
@@ -47,14 +40,16 @@ export interface InventoryCartTools {
   createProduct(): Promise<boolean>;
   add(product: ProductEntity): Promise<void>;
   importLines(lines: readonly DocumentImportLine[], documentCurrencyId: string): void;
+  /** The lines the product picker's answer goes into. */
+  readonly picked: LineCartTools<InventoryCartCubit, InventoryCartEntity>['picked'];
 }
 
+const inventoryCartOf = (cart: InventoryCartCubit) => inventoryLineCart(cart, makeLine);
+
 export function useInventoryCartTools(): InventoryCartTools {
-  const site = useProductCartSite();
-  const products = useCubit(ProductHolder);
-  const cart = useCubit(InventoryCartCubit);
+  const tools = useLineCartTools(useProductCartSite(), InventoryCartCubit, inventoryCartOf, addProductToInventoryCart);
   return useMemo(() => {
-    const lineCart = inventoryLineCart(cart, makeLine);
+    const { site, products, cart } = tools;
     const sources: ScanLookupSources = {
       get loaded() {
         return products.activeProductsWithCold;
@@ -74,38 +69,23 @@ export function useInventoryCartTools(): InventoryCartTools {
       createProduct: async () => {
         const created = await createProductForDocument(site);
         if (created === undefined || !site.mounted) return false;
-        await addProductToInventoryCart(site, lineCart, created, created.productCode);
+        await tools.addCreated(created);
         return true;
       },
-      add: (product) => addProductToInventoryCart(site, lineCart, cartProductOf(product), product.productCode),
+      add: (product) => tools.add(product, product.productCode),
       importLines: (lines, currencyId) =>
         cart.updateInventoryCartItems(importedInventoryLines(cart.cartList, lines, currencyId, makeLine)),
+      picked: tools.picked,
     };
-  }, [site, products, cart]);
+  }, [tools]);
 }
 
-interface ToolProps {
-  readonly fields: InventoryFields;
-  /** Converts the cart into the document currency after lines were added. */
-  readonly onLinesAdded: () => void;
-}
+type ToolProps = DocPickerSearchProps<InventoryFields>;
 
 /** The tap target that opens the product picker and brings the chosen products into the lines. */
-export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps): ReactElement {
-  const cart = useCubit(InventoryCartCubit);
+export function InventorySearchProductWidget(props: ToolProps): ReactElement {
   const tools = useInventoryCartTools();
-  const [warehouseId] = useInventoryField(fields, 'warehouse');
-  const into: DocPickedLines<InventoryCartEntity> = {
-    lines: () => cart.cartList,
-    keep: (kept) => cart.updateInventoryCartItems(kept),
-    add: (product) => tools.add(product),
-  };
-  const openPicker = useDocLinesPicker(warehouseId, into, (chosen) => {
-    onLinesAdded();
-    notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
-    fields.focusScanner();
-  });
-  return <DocSearchField label="Введите наименование продукта" onOpen={openPicker} />;
+  return <DocPickerSearchField label="Введите наименование продукта" into={tools.picked} {...props} />;
 }
 
 export interface InventoryToolsProps extends ToolProps {
@@ -148,11 +128,9 @@ export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools
 /** The narrow tools above the lines while editing: search, new product, the camera and the import. */
 export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
   const { fields, onLinesAdded, isIncome } = props;
-  const nav = useSafeNavigation();
   const mounted = useMounted();
   const tools = useInventoryCartTools();
   const onImported = useInventoryImport(props);
-  const openCamera = () => openDocCameraScanner(nav, fields, () => mounted.current);
   const createProduct = async () => {
     if ((await tools.createProduct()) && mounted.current) onLinesAdded();
   };
@@ -162,7 +140,7 @@ export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
         search={<InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />}
         tools={[
           <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />,
-          <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />,
+          <DocCameraButton fields={fields} tooltip="Сканер" />,
         ]}
       />
       {isIncome ? (

@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, ButtonBase, InputAdornment, Menu, MenuItem, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
+import { useCheckedText } from '../../../../../core/shared_widgets/inputs/checked_text';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocPriceCell } from '../../../../../core/shared_widgets/doc_ui/doc_money_cells';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -170,15 +171,14 @@ function PriceDialogBody({
   const { line, catalogue } = args;
   const initialType = line.priceList.priceTypeId;
   const [chosen, setChosen] = useState(initialType);
-  const [own, setOwn] = useState(initialType === '' ? plainDialogPrice(args.displayedPrice) : '');
-  const [error, setError] = useState<string | null>(null);
+  const own = useCheckedText(initialType === '' ? plainDialogPrice(args.displayedPrice) : '');
   const currencies: readonly CurrencyEntity[] = catalogue.currencies;
   const symbol = currencySymbolOf(currencies, args.displayCurrencyId);
   const product = catalogue.product(line.productId);
   const typeName = (id: string) => outcomePriceTypeName(id, catalogue.priceTypes);
   const confirm = () => {
     const outcome = priceDialogOutcome({
-      ownText: own,
+      ownText: own.text,
       chosenTypeId: chosen,
       initialTypeId: initialType,
       options,
@@ -186,7 +186,7 @@ function PriceDialogBody({
       displayCurrencyId: args.displayCurrencyId,
     });
     if (outcome.kind === 'refused') {
-      setError(outcome.message);
+      own.refuse(outcome.message);
       return;
     }
     if (outcome.kind === 'store') args.store(outcome.price);
@@ -207,7 +207,7 @@ function PriceDialogBody({
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {options.map((o) => {
-          const shownChosen = o.priceTypeId === chosen && own.trim() === '';
+          const shownChosen = o.priceTypeId === chosen && own.text.trim() === '';
           const subtitle =
             o.priceTypeId === args.documentPriceType ? 'как у документа' : shownChosen ? 'только для этой строки' : '';
           return (
@@ -216,8 +216,7 @@ function PriceDialogBody({
               aria-pressed={shownChosen}
               onClick={() => {
                 setChosen(o.priceTypeId);
-                setOwn('');
-                setError(null);
+                own.change('');
               }}
               sx={{
                 display: 'flex',
@@ -248,20 +247,8 @@ function PriceDialogBody({
         fullWidth
         size="small"
         label="Своя цена"
-        value={own}
         decimals={2}
-        error={error !== null}
-        helperText={error ?? undefined}
-        onValueChange={(t) => {
-          setOwn(t);
-          setError(null);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            confirm();
-          }
-        }}
+        {...own.fieldProps(confirm)}
         slotProps={{
           inputLabel: { shrink: true },
           input: { endAdornment: <InputAdornment position="end">{symbol}</InputAdornment> },

@@ -7,7 +7,7 @@ import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { docLineColumns } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import {
   DocNumberCell,
   DocProductCell,
@@ -48,22 +48,23 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
-  { label: '№', width: 28, align: 'start' },
-  { label: 'Товар', flex: 1, align: 'start' },
-  { label: 'Кол-во', width: 108, align: 'center' },
-  { label: 'Цена', width: 132, align: 'end' },
-  { label: 'Сумма', width: 104, align: 'end' },
-  { label: '', width: 32, align: 'start' },
-];
+export const OUTCOME_EDIT_COLUMNS = docLineColumns(
+  [
+    { label: 'Кол-во', width: 108, align: 'center' },
+    { label: 'Цена', width: 132, align: 'end' },
+    { label: 'Сумма', width: 104, align: 'end' },
+  ],
+  true,
+);
 
-export const OUTCOME_VIEW_COLUMNS: readonly DocColumn[] = [
-  { label: '№', width: 28, align: 'start' },
-  { label: 'Товар', flex: 1, align: 'start' },
-  { label: 'Кол-во', width: 72, align: 'end' },
-  { label: 'Цена', width: 110, align: 'end' },
-  { label: 'Сумма', width: 104, align: 'end' },
-];
+export const OUTCOME_VIEW_COLUMNS = docLineColumns(
+  [
+    { label: 'Кол-во', width: 72, align: 'end' },
+    { label: 'Цена', width: 110, align: 'end' },
+    { label: 'Сумма', width: 104, align: 'end' },
+  ],
+  false,
+);
 
 export interface OutcomeLineProps {
   readonly line: NewOutcomeCartEntity;

@@ -2,22 +2,16 @@
 import type { ReactNode } from 'react';
 import { holderEntry } from '../../../../../core/state';
 import { renderRoutedScreen, testMember } from '../../../../../core/shared_widgets/layout/kit_test_harness';
-import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
-import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { docLinesCatalogue, SOM_AND_DOLLAR } from '../../../../../app/testing/doc_lines_stage';
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { RoleRepoImpl } from '../../../../role_based_access_controll/data/role_repo_impl';
 import { FirebaseRoleDatasource } from '../../../../role_based_access_controll/data/firebase_role_datasource';
-import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../../currency/testing/money_test_env';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
@@ -46,10 +40,7 @@ export async function mountOutcomeLines(
   } = {},
 ) {
   const c = freshCompanyId();
-  await seedCurrencies(db, c, [
-    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
-    { id: 'USD', name: 'Доллар', rate: 90, symbol: '$', isMain: false },
-  ]);
+  await seedCurrencies(db, c, SOM_AND_DOLLAR);
   await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
   await db.doc(`companies/${c}/price_types/wholesale`).set({ id: 'wholesale', name: 'Опт' });
   if (options.unit) await db.doc(`companies/${c}/unit/${options.unit.id}`).set({ ...options.unit, description: '' });
@@ -69,22 +60,18 @@ export async function mountOutcomeLines(
   // The lines count their taxes with the chosen store's rates.
   const store = new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Главный', ndsTax: 12 });
   await db.doc(`companies/${c}/warehouse/w1`).set(store.toJson());
-  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = testMember({ companyId: c, id: 'u1', name: 'Продавец', userRole: options.role?.id ?? 'owner' });
   if (options.role)
     await db.doc(`companies/${c}/roles/${options.role.id}`).set({ ...options.role, name: options.role.id });
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
   await roles.loadRoles(c);
-  const currencies = new CurrencyCubit();
-  await currencies.getCurrencyList(c);
   const priceTypes = new PriceTypeCubit();
   await priceTypes.getPriceTypeList(c);
-  const products = new ProductCubit();
-  await products.resolveProductOnDemand(c, 'p1');
   const warehouses = new WarehouseCubit();
   await warehouses.getWarehouseList(c);
   const units = new UnitCubit();
   if (options.unit) await units.getUnitList(c);
+  const member = testMember({ companyId: c, id: 'u1', name: 'Продавец', userRole: options.role?.id ?? 'owner' });
+  const catalogue = await docLinesCatalogue(c, member, { priceTypes, units });
   const cart = new NewOutcomeCartCubit();
   cart.updateOutcomeCartItems(lines);
   cart.setDisplayCurrency(options.displayCurrency ?? 'KGS');
@@ -94,20 +81,14 @@ export async function mountOutcomeLines(
   await renderRoutedScreen(() => node(fields), {
     pages: options.pages,
     holders: [
-      holderEntry(AuthCubit, () => auth),
+      ...catalogue.holders,
       holderEntry(RoleCubit, () => roles),
-      holderEntry(CurrencyCubit, () => currencies),
-      holderEntry(PriceTypeCubit, () => priceTypes),
-      holderEntry(ProductCubit, () => products),
-      holderEntry(BrandCubit, () => new BrandCubit()),
-      holderEntry(CategoryCubit, () => new CategoryCubit()),
       holderEntry(ClientCubit, () => new ClientCubit()),
       holderEntry(WarehouseCubit, () => warehouses),
-      holderEntry(UnitCubit, () => units),
       holderEntry(NewOutcomeCartCubit, () => cart),
     ],
   });
-  return { cart, fields, products, companyId: c };
+  return { cart, fields, products: catalogue.products, companyId: c };
 }
 
 export const sale = (status = '') =>

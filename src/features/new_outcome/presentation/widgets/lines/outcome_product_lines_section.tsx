@@ -155,6 +155,7 @@ export function OutcomeProductLinesSection({
   useInitialCartCurrency(outcome);
   const lines = cartState.cartList;
   const banner = <CartBanner cartState={cartState} companyId={companyId} />;
+  const row = { isEdit, outcome, fields };
   return (
     <DocLinesCard
       title={docLinesTitle(lines.length, cartUnits(lines))}
@@ -184,14 +185,7 @@ export function OutcomeProductLinesSection({
       banner={banner}
       tableHeader={<DocTableHeader columns={isEdit ? OUTCOME_EDIT_COLUMNS : OUTCOME_VIEW_COLUMNS} />}
       lines={lines.map((line, i) => (
-        <NewOutcomeCartItemWidget
-          key={`outcome_line_${line.productId}`}
-          line={line}
-          index={i}
-          isEdit={isEdit}
-          outcome={outcome}
-          fields={fields}
-        />
+        <NewOutcomeCartItemWidget key={`outcome_line_${line.productId}`} line={line} index={i} {...row} />
       ))}
       emptyText="Корзина пуста"
       emptyComponent={
@@ -211,18 +205,13 @@ export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomePr
   const { companyId } = useOutcomeCatalogue();
   useInitialCartCurrency(outcome);
   const lines = cartState.cartList;
+  const row = { isEdit, outcome, fields };
   return (
     <DocLinesCard
       title={docLinesTitle(lines.length, cartUnits(lines))}
       banner={<CartBanner cartState={cartState} companyId={companyId} />}
       lines={lines.map((line) => (
-        <NewOutcomeCartItemMobileLine
-          key={`line_${line.productId}`}
-          line={line}
-          isEdit={isEdit}
-          outcome={outcome}
-          fields={fields}
-        />
+        <NewOutcomeCartItemMobileLine key={`line_${line.productId}`} line={line} {...row} />
       ))}
       emptyText="Корзина пуста"
       collapseLimit={3}

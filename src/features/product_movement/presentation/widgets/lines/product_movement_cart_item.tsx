@@ -1,5 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
+import { useCheckedText } from '../../../../../core/shared_widgets/inputs/checked_text';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
@@ -52,15 +53,14 @@ export function askMovementCount(count: number): Promise<number | undefined> {
 }
 
 function CountDialog({ count, close }: { readonly count: number; readonly close: (v?: number) => void }): ReactElement {
-  const [text, setText] = useState(String(count));
-  const [message, setMessage] = useState<string | null>(null);
+  const field = useCheckedText(String(count));
   const submit = () => {
-    const read = readQuantityCount(text);
+    const read = readQuantityCount(field.text);
     if (read.kind === 'refused') {
-      setMessage(read.message);
+      field.refuse(read.message);
       return;
     }
-    close(parseMovementCount(text));
+    close(parseMovementCount(field.text));
   };
   return (
     <>
@@ -69,16 +69,7 @@ function CountDialog({ count, close }: { readonly count: number; readonly close:
         <QuantityField
           autoFocus
           fullWidth
-          value={text}
-          error={message !== null}
-          helperText={message ?? undefined}
-          onValueChange={(t) => {
-            setText(t);
-            setMessage(null);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
+          {...field.fieldProps(submit)}
           slotProps={{ htmlInput: { 'aria-label': 'Количество' } }}
         />
       </DialogContent>

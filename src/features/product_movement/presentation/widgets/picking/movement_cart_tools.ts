@@ -1,12 +1,8 @@
-import { useMemo } from 'react';
-import { useCubit } from '../../../../../core/state/holder_scope';
 import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductMovementCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
+import { useLineCartTools } from '../../../../../core/utils/cart_methods/line_cart_tools';
 import { useProductCartSite } from '../../../../product/public';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
-import { ProductHolder } from '../../../../../core/state/product_holder';
-import { findScannedProduct } from '../../../../../core/utils/scanned_product';
 import { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 
@@ -27,17 +23,10 @@ export interface MovementCartTools {
 }
 
 export function useMovementCartTools(): MovementCartTools {
-  const site = useProductCartSite();
-  const products = useCubit(ProductHolder);
-  const cart = useCubit(ProductMovementCartCubit);
-  return useMemo(() => {
-    const lineCart = movementLineCart(cart);
-    return {
-      add: (product, code) => addProductToProductMovementCart(site, lineCart, cartProductOf(product), code),
-      processScannedCode: async (code) => {
-        const found = findScannedProduct(code, products.productList, site.companyId);
-        await addProductToProductMovementCart(site, lineCart, found ? cartProductOf(found) : site.emptyProduct, code);
-      },
-    };
-  }, [site, products, cart]);
+  return useLineCartTools(
+    useProductCartSite(),
+    ProductMovementCartCubit,
+    movementLineCart,
+    addProductToProductMovementCart,
+  );
 }

@@ -1,5 +1,5 @@
 import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
-import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { docLineColumns, type DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -16,14 +16,14 @@ export function shownReturnLines(
 }
 
 export function returnLineColumns(): readonly DocColumn[] {
-  return [
-    { label: '№', width: 28, align: 'start' },
-    { label: 'Товар', flex: 1, align: 'start' },
-    { label: 'Вернуть', width: 112, align: 'start' },
-    { label: 'Цена продажи', width: 120, align: 'end' },
-    { label: 'Сумма', width: 110, align: 'end' },
-    { label: '', width: 32, align: 'start' },
-  ];
+  return docLineColumns(
+    [
+      { label: 'Вернуть', width: 112, align: 'start' },
+      { label: 'Цена продажи', width: 120, align: 'end' },
+      { label: 'Сумма', width: 110, align: 'end' },
+    ],
+    true,
+  );
 }
 
 /** "Арт. X · продано N": the article and what the base sale sold of the product over all its lines. */

@@ -210,6 +210,8 @@ export function ProductReturnProductSectionWidget({
       hint="Товар: название, код, артикул"
     />
   );
+  const Line = isMobile ? ProductReturnCartItemMobileLine : ProductReturnCartItemWidget;
+  const row = { isEditing, focus };
   return (
     <DocPricedLinesCard
       lines={lines}
@@ -217,25 +219,7 @@ export function ProductReturnProductSectionWidget({
       columns={returnLineColumns()}
       tools={isEditing && !isMobile ? docScannerTools(search, fields, 170) : undefined}
       notes={<UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />}
-      row={(line, i) =>
-        isMobile ? (
-          <ProductReturnCartItemMobileLine
-            key={`line_${line.productId}`}
-            line={line}
-            index={i}
-            isEditing={isEditing}
-            focus={focus}
-          />
-        ) : (
-          <ProductReturnCartItemWidget
-            key={`row_${line.productId}`}
-            line={line}
-            index={i}
-            isEditing={isEditing}
-            focus={focus}
-          />
-        )
-      }
+      row={(line, i) => <Line key={`line_${line.productId}`} line={line} index={i} {...row} />}
     />
   );
 }

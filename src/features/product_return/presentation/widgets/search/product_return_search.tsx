@@ -1,11 +1,11 @@
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import type { ReactElement } from 'react';
-import { DocSearchField, DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocCameraButton, type DocCameraOpening } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
 import { DocMobileSearchRow, openDocCameraScanner } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state';
 import { addProductToProductReturnCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -70,13 +70,7 @@ export function ProductReturnSearchProductWidget({
 }
 
 /** The phone camera: a code it reads goes into the scanner input, which looks it up like a typed one. */
-export async function openProductReturnCameraScanner(
-  nav: SafeNavigation,
-  fields: ProductReturnFields,
-  isShown: () => boolean,
-): Promise<void> {
-  return openDocCameraScanner(nav, fields, isShown);
-}
+export const openProductReturnCameraScanner: DocCameraOpening<ProductReturnFields> = openDocCameraScanner;
 
 /** The narrow search row of edit mode: the product search and the camera button. */
 export function ProductReturnMobileSearchRow({
@@ -86,8 +80,6 @@ export function ProductReturnMobileSearchRow({
   readonly fields: ProductReturnFields;
   readonly warehouseId: string;
 }): ReactElement {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
   return (
     <DocMobileSearchRow
       search={
@@ -97,13 +89,7 @@ export function ProductReturnMobileSearchRow({
           hint="Поиск товара..."
         />
       }
-      tools={[
-        <DocToolButton
-          icon={<QrCodeScannerIcon />}
-          tooltip="Сканер"
-          onAction={() => void openProductReturnCameraScanner(nav, fields, () => mounted.current)}
-        />,
-      ]}
+      tools={[<DocCameraButton fields={fields} open={openProductReturnCameraScanner} tooltip="Сканер" />]}
     />
   );
 }

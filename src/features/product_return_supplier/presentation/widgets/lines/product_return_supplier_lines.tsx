@@ -1,7 +1,6 @@
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
-import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocCameraButton, type DocCameraOpening } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
 import {
   DocMobileSearchRow,
   docScannerTools,
@@ -122,13 +121,7 @@ export function ProductReturnSupplierSearchProductWidget({
 }
 
 /** The camera scanner of narrow layouts: its code goes into the scanner text like a typed one. */
-export async function openSupplierReturnCameraScanner(
-  nav: ReturnType<typeof useSafeNavigation>,
-  fields: SupplierReturnFields,
-  isShown: () => boolean,
-): Promise<void> {
-  return openDocCameraScanner(nav, fields, isShown);
-}
+export const openSupplierReturnCameraScanner: DocCameraOpening<SupplierReturnFields> = openDocCameraScanner;
 
 /** The narrow search row (editing only): the product search and the camera scanner. */
 export function ProductReturnSupplierMobileSearchRow({
@@ -137,8 +130,6 @@ export function ProductReturnSupplierMobileSearchRow({
   readonly fields: SupplierReturnFields;
 }): ReactElement {
   const [warehouseId] = useSupplierReturnField(fields, 'warehouse');
-  const nav = useSafeNavigation();
-  const isShown = useIsShown();
   return (
     <DocMobileSearchRow
       search={
@@ -148,14 +139,7 @@ export function ProductReturnSupplierMobileSearchRow({
           hint="Поиск товара..."
         />
       }
-      tools={[
-        <DocToolButton
-          icon={<QrCodeScannerIcon />}
-          label="Сканер"
-          size={44}
-          onAction={() => void openSupplierReturnCameraScanner(nav, fields, isShown)}
-        />,
-      ]}
+      tools={[<DocCameraButton fields={fields} open={openSupplierReturnCameraScanner} label="Сканер" size={44} />]}
     />
   );
 }

@@ -1,14 +1,12 @@
 import { useMemo } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubit } from '../../../../../core/state/holder_scope';
 import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { pickIntoDocLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
-import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
+import { useLineCartTools } from '../../../../../core/utils/cart_methods/line_cart_tools';
 import { useProductCartSite } from '../../../../product/public';
-import { ProductEntity } from '../../../../../core/entities/product_entity';
-import { ProductHolder } from '../../../../../core/state/product_holder';
+import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import { findSupplierReturnScannedProduct } from './supplier_return_line_rules';
@@ -31,24 +29,20 @@ export interface SupplierReturnCartTools {
 }
 
 export function useSupplierReturnCartTools(): SupplierReturnCartTools {
-  const site = useProductCartSite();
-  const products = useCubit(ProductHolder);
-  const cart = useCubit(ProductReturnSupplierCartCubit);
+  const tools = useLineCartTools(
+    useProductCartSite(),
+    ProductReturnSupplierCartCubit,
+    supplierReturnLineCart,
+    addProductToProductReturnSupplierCart,
+  );
   return useMemo(() => {
-    const lineCart = supplierReturnLineCart(cart);
-    const add = (product: ProductEntity, code: string) =>
-      addProductToProductReturnSupplierCart(site, lineCart, cartProductOf(product), code);
+    const { site, products, cart, add } = tools;
     return {
       add,
       processScannedCode: async (code) => {
         const found = await findSupplierReturnScannedProduct(code, products, site.companyId);
         if (!site.mounted) return;
-        await addProductToProductReturnSupplierCart(
-          site,
-          lineCart,
-          found ? cartProductOf(found) : site.emptyProduct,
-          code,
-        );
+        await tools.addScanned(found, code);
       },
       openPicker: async (nav, warehouseId, isShown) => {
         // Closed without confirming: the return stays as it was.
@@ -62,5 +56,5 @@ export function useSupplierReturnCartTools(): SupplierReturnCartTools {
         notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
       },
     };
-  }, [site, products, cart]);
+  }, [tools]);
 }
