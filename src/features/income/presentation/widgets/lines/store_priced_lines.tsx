@@ -90,11 +90,11 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
   };
 
   const TableRow = (props: StorePricedLineProps<NewOutcomeCartEntity>): ReactElement => {
-    const { line, index, editable, warehouseId } = props;
+    const { line, index, editable: isEditing, warehouseId } = props;
     return (
       <DocPricedTableRow
-        view={usePricedLineView(line, warehouseId, editable, useEdits(props), 'Product name', 34)}
-        columns={incomeLineColumns(editable)}
+        view={usePricedLineView(line, warehouseId, isEditing, useEdits(props), 'Product name', 34)}
+        columns={incomeLineColumns(isEditing)}
         index={index}
         canDecrement={look.canDecrement(line, false)}
         removeTooltip="Убрать строку"
@@ -117,7 +117,7 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
 
   const LinesCard = ({
     cartItems,
-    editable,
+    editable: isEditing,
     refocus,
     tools,
     warehouseId,
@@ -128,12 +128,12 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
   }): ReactElement => {
     const { state, lines, companyId, isMobile } = useDocLinesCardBasis(look.holder, cartItems);
     const Line = isMobile ? MobileLine : TableRow;
-    const row = { editable, warehouseId, refocus };
+    const row = { editable: isEditing, warehouseId, refocus };
     return (
       <DocPricedLinesCard
         lines={lines}
         isMobile={isMobile}
-        columns={incomeLineColumns(editable)}
+        columns={incomeLineColumns(isEditing)}
         tools={isMobile ? undefined : tools}
         notes={
           <>
