@@ -4,7 +4,6 @@ import type { RemotePlatform } from '../../src/platform/remote/connect_platform'
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
-import { formatYearMonth } from '../../src/core/utils/month_key';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseDocumentPaymentDatasource } from '../../src/features/client_payments/data/datasources/firebase_document_payment_datasource';
 import { ClientPaymentException } from '../../src/features/client_payments/data/datasources/methods/client_payment_checks';
@@ -25,6 +24,11 @@ import { FirebaseSupplierPaymentDatasource } from '../../src/features/supplier_p
 import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { formatYearMonth } from '../../src/core/utils/month_key';
+import { yearMonthIn } from '../testing/zone_month';
+
+/** The zone the calls name: the steps count their months and days in it. */
+const ZONE = 'Asia/Bishkek';
 
 const C = 'paysteps1';
 
@@ -45,7 +49,10 @@ describe('payment steps run on the server', () => {
     cashier: ['Доступ к клиенту', 'Доступ к кассе'],
     clerk: ['Архив'],
   };
+  // the month of what the features' data sources post: they name this process's zone
   const month = formatYearMonth(new Date());
+  // the month of what `call` posts: it names ZONE (near a month's end the two differ)
+  const callMonth = yearMonthIn(ZONE);
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -80,7 +87,7 @@ describe('payment steps run on the server', () => {
     who[name].functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
       step,
       companyId: C,
-      zone: 'Asia/Bishkek',
+      zone: ZONE,
       requestId: `req${Math.random().toString(36).slice(2, 12)}`,
       input,
     } as StepCall);
@@ -112,10 +119,10 @@ describe('payment steps run on the server', () => {
         allocations: [{ docId: 'forge1', amount: { currencyId: 'USD', amount: 100 } }],
         currencyRates: [{ id: 'USD', name: 'x', rate: 999, symbol: 'x', isMain: true }],
         userId: uid.owner,
-        paymentId: `${month}_mine`,
+        paymentId: `${callMonth}_mine`,
       })
     ).data as { mainPayment: { id: string } };
-    const stored = (await data(admin, `companies/${C}/payments/${month}/payment/${r.mainPayment.id}`))!;
+    const stored = (await data(admin, `companies/${C}/payments/${callMonth}/payment/${r.mainPayment.id}`))!;
     expect(stored).toMatchObject({
       userId: uid.seller,
       toId: desk('seller'),
@@ -126,7 +133,7 @@ describe('payment steps run on the server', () => {
     expect((stored.history as { byUserId: string }[]).at(-1)?.byUserId).toBe(uid.seller);
     expect(await balance(admin, C, 'client_c2_USD')).toBe(before + 30);
     expect(await allocatedTo('forge1')).toBe(30);
-    expect(await data(admin, `companies/${C}/payments/${month}/payment/${month}_mine`)).toBeUndefined();
+    expect(await data(admin, `companies/${C}/payments/${callMonth}/payment/${callMonth}_mine`)).toBeUndefined();
   });
 
   it('refuses a device writing a payment together with its balance row', async () => {

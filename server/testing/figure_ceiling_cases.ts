@@ -2,12 +2,15 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
-import { formatYearMonth } from '../../src/core/utils/month_key';
 import { MAX_STORED_TOTAL } from '../../src/core/utils/money_limits';
 import { userMessage } from '../../src/core/utils/user_message';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { FIGURE_OUT_OF_RANGE } from '../rules/figure_ceiling';
 import { createCompany, signUp, type TestServer } from './harness';
+import { yearMonthIn } from './zone_month';
+
+/** The zone the calls name: the steps count their months and days in it. */
+const ZONE = 'Asia/Bishkek';
 
 /**
  * The figures' ceiling over a real server, whichever store it runs on: a step that would bring a stored
@@ -21,7 +24,8 @@ export function figureCeilingCases(companyId: string, open: () => Promise<{ t: T
   let admin: Firestore;
   let owner: RemotePlatform;
   let desk = '';
-  const month = formatYearMonth(new Date());
+  // the month the steps count in: the calls name the zone
+  const month = yearMonthIn(ZONE);
 
   beforeAll(async () => {
     const opened = await open();
@@ -40,7 +44,7 @@ export function figureCeilingCases(companyId: string, open: () => Promise<{ t: T
       .httpsCallable<StepCall, { id?: string; mainPayment?: { id: string } }>(STEP_FUNCTION)({
         step,
         companyId: C,
-        zone: 'Asia/Bishkek',
+        zone: ZONE,
         requestId: `${C}${++request}x${Date.now()}`,
         input,
       })
