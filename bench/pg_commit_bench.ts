@@ -308,6 +308,7 @@ export async function run(): Promise<void> {
     const kept = async () => many;
     const keep = async () => undefined;
     const rounds = Math.ceil((WARM + COMMITS) / TOGETHER);
+    const before = { ...many.batched };
     await measured(
       admin,
       `${TOGETHER} one-field updates sent together (counted per batch), a company of ${MANY_DOCS} documents`,
@@ -315,6 +316,10 @@ export async function run(): Promise<void> {
       (b, i) => manyKinds.together(b, 1000 + i),
       keep,
       rounds,
+    );
+    // Batches the database refused in the typed form went again as commit_batch: the series then measured that.
+    console.log(
+      `    batches ${many.batched.batches - before.batches} (${many.batched.commits - before.commits} commits), sent again member by member ${many.batched.resent - before.resent}`,
     );
     many.previous = true;
     await measured(

@@ -15,6 +15,10 @@ import type pg from 'pg';
  *   transaction is ended, and its locks with it. A commit keeps its transaction open while the server
  *   runs its checks between the locks and the COMMIT (see `PgBackend.commitIn`): milliseconds, seconds
  *   on a machine under load, never a minute.
+ * - `jit` off: every statement of ours is short and touches few rows, but the planner's cost of some
+ *   (the log reads' lateral joins, guessed over tables it has no figures for) can pass the JIT
+ *   thresholds, and a compiled plan then costs tens to hundreds of milliseconds at each run: a
+ *   listener hears a commit that much later.
  *
  * Constants, not settings: they suit any deployment, and each store opens its own connections, so a
  * setting would have to be passed through all of them. The session settings travel in the startup
@@ -48,6 +52,7 @@ export function pgConnectionOptions(
     `-c tcp_keepalives_idle=${KEEPALIVE.idleS}`,
     `-c tcp_keepalives_interval=${KEEPALIVE.intervalS}`,
     `-c tcp_keepalives_count=${KEEPALIVE.count}`,
+    '-c jit=off',
   ].join(' ');
   return {
     ...withOptions(connectionString, settings),

@@ -11,6 +11,7 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { ensureAreaSizes } from './area_sizes';
 import { byteaArray, textArray } from './binary_arrays';
 import { commitPayload } from './pg_backend';
+import { PgAccessChanges, PgDocumentStore } from './pg_document_store';
 import { queryToSql } from './query_sql';
 import { accessChannel, changeChannel, qualified } from './schema';
 import { documentEntries, encodeSortKey, pathKey } from './sort_key';
@@ -386,6 +387,28 @@ describe('across processes', () => {
       await a.doc('platform_settings/admins').set({ n: 1 });
       await until(() => heard.length === 4);
       expect(heard).toEqual(['changes', 'access', 'changes', 'access']);
+    } finally {
+      await raw.end();
+    }
+  });
+
+  it('sends, as it is terminated, the announcement it still owes for commits landed unannounced', async () => {
+    const schema = freshSchema();
+    const backend = openBackend({ schema });
+    const a = createFirestoreClient(backend);
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const heard: string[] = [];
+    raw.on('notification', (m) => heard.push(m.payload ?? ''));
+    await raw.query(`listen "${changeChannel(schema)}"`);
+    try {
+      await a.doc('bye/w').set({ n: 0 });
+      await until(() => heard.length === 1);
+      await new Promise((r) => setTimeout(r, 30));
+      // Two at once, each alone (dated): one announces itself, the other lands within its 10 ms, unannounced.
+      await Promise.all(['bye/x', 'bye/y'].map((p) => a.doc(p).set({ at: FieldValue.serverTimestamp() })));
+      await backend.terminate();
+      await until(() => heard.length === 3, 2000);
     } finally {
       await raw.end();
     }
@@ -1120,6 +1143,37 @@ describe("a process's own commits", () => {
       expect(told.at(-1)).toEqual(['desk/d']);
     } finally {
       await listener.end();
+    }
+  });
+});
+
+describe("the access changes' follower", () => {
+  it("is told of its own process's commits as they land and of another's from the log, each once", async () => {
+    const a = openBackend();
+    const other = openBackend({ schema: a.schema });
+    await a.getDocuments(['users/u0']);
+    const documents = await PgDocumentStore.open({ connectionString: testDatabaseUrl(), schema: a.schema });
+    const told: string[][] = [];
+    const watch = await PgAccessChanges.start(
+      documents,
+      (paths) => told.push(paths ?? ['*']),
+      () => undefined,
+      a,
+    );
+    const set = (path: string) => ({ kind: 'set', path, data: { n: 1 } }) as const;
+    try {
+      await a.commit([set('users/u1')]);
+      expect(told).toEqual([['users/u1']]);
+      // The read the other's announcement brings sees both commits: this process's is passed over.
+      await other.commit([set('users/u2')]);
+      await until(() => told.length === 2);
+      await a.commit([set('plain/x')]);
+      await other.commit([set('platform_settings/admins')]);
+      await until(() => told.length === 3);
+      expect(told).toEqual([['users/u1'], ['users/u2'], ['platform_settings/admins']]);
+    } finally {
+      await watch.close();
+      await documents.close();
     }
   });
 });

@@ -87,8 +87,8 @@ export abstract class PgBase {
   protected readonly seen: SeenDocuments;
   /** The database's process ids of this backend's pool connections (see `announcedHere`). */
   private readonly ownSessions = new Set<number>();
-  /** Told the paths of each commit of this backend once it landed (see `onLanded`). */
-  protected readonly landedListeners: Array<(paths: readonly string[]) => void> = [];
+  /** Told the paths of each commit of this backend once it landed, and its place (see `onLanded`). */
+  protected readonly landedListeners: Array<(paths: readonly string[], seq: number) => void> = [];
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -156,9 +156,9 @@ export abstract class PgBase {
 
   /**
    * `fn` is told the paths of every commit of this backend as it lands, before its caller hears of it
-   * (after its listeners here saw it).
+   * (after its listeners here saw it), with its place in the change log (`seq`, shared by a batch).
    */
-  onLanded(fn: (paths: readonly string[]) => void): void {
+  onLanded(fn: (paths: readonly string[], seq: number) => void): void {
     this.landedListeners.push(fn);
   }
 

@@ -121,4 +121,26 @@ describe('a batch of commits begun together', () => {
     expect((await a.commitOutcome('fresh-2')).landed).toBe(true);
     expect(a.batched).toMatchObject({ batches: 1, resent: 1 });
   });
+
+  it('is not sent again when it failed for another reason than its form: its members fail as one alone would', async () => {
+    const schema = freshSchema();
+    const a = await seeing(schema, { 'stop/a': { n: 0 }, 'stop/b': { n: 0 } });
+    const t = qualified(schema);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      // Every write of the log meets a conflict, as a batch of either form would.
+      await admin.query(`create function ${t('conflicted')}() returns trigger language plpgsql as $$
+          begin raise exception using errcode = '40001', message = 'conflict'; end $$;
+        create trigger conflicted before insert on ${t('changes')} for each row execute function ${t('conflicted')}()`);
+      const both = await Promise.all([
+        outcome(a.commit([set('stop/a', { n: 1 })])),
+        outcome(a.commit([set('stop/b', { n: 1 })])),
+      ]);
+      expect(both).toEqual(['aborted', 'aborted']);
+    } finally {
+      await admin.end();
+    }
+    expect(a.batched).toMatchObject({ batches: 1, resent: 0 });
+  });
 });

@@ -69,6 +69,9 @@ export const ANNOUNCE_MS = 10;
  */
 const RIDE_MS = 3;
 
+/** The longest a backend being terminated waits to send the announcement it owes (see `announceOwed`). */
+const OWED_WAIT_MS = 1000;
+
 /**
  * A commit that announces itself (see `PgBatchedCommits.announceWith`): on `channel`, and with it the
  * commits of its backend landed unannounced before it was sent (`covers`, as they are counted).
@@ -76,6 +79,22 @@ const RIDE_MS = 3;
 export interface Announcer {
   channel: string;
   covers: number;
+}
+
+/**
+ * The error classes in which `commit_members` refuses a batch for what it holds or how it was sent:
+ * data exceptions, integrity violations (a row it does not decide member by member, such as an outcome
+ * id already noted), a function missing or arguments of another form, program limits. `commit_batch`,
+ * which decides each member alone, may take such a batch; a lost connection, a cancelled statement or
+ * a database short of resources would meet it again, only later (see `commitMembers`).
+ */
+const REFUSED_AS_SENT = new Set(['22', '23', '42', '54']);
+
+/** `$1, $2, …, $n`. */
+const placeholders = (n: number) => Array.from({ length: n }, (_, i) => `$${i + 1}`).join(', ');
+
+function refusedAsSent(e: unknown): boolean {
+  return e instanceof pg.DatabaseError && REFUSED_AS_SENT.has((e.code ?? '').slice(0, 2));
 }
 
 /** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
@@ -112,6 +131,10 @@ export abstract class PgBatchedCommits extends PgReads {
   private accessOwed = 0;
   private readonly announcersOut = new Set<Announcer>();
   private announcing: ReturnType<typeof setTimeout> | null = null;
+  /** The statements' texts of `commitOne` and `commitMembers`, made once: their arguments are as many each time. */
+  private readonly commitTexts: { doc?: string; one?: string; members?: string } = {};
+  /** The batches and dated commits sent and not yet answered (see `announceOwed`). */
+  private readonly flights = new Set<Promise<void>>();
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
   /**
@@ -325,7 +348,8 @@ export abstract class PgBatchedCommits extends PgReads {
   /** Sends commits, their documents flying until they are answered (`counted`: a batch of `MAX_BATCHES_OUT`). */
   private fly(batch: PendingAhead[], written: ReadonlySet<string>, counted: boolean): void {
     for (const p of written) this.flying.set(p, (this.flying.get(p) ?? 0) + 1);
-    void this.sendBatch(batch).finally(() => {
+    const flight: Promise<void> = this.sendBatch(batch).finally(() => {
+      this.flights.delete(flight);
       if (counted) this.batchesOut--;
       for (const p of written) {
         const n = this.flying.get(p)! - 1;
@@ -334,6 +358,7 @@ export abstract class PgBatchedCommits extends PgReads {
       }
       this.sendAhead();
     });
+    this.flights.add(flight);
   }
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
@@ -461,11 +486,12 @@ export abstract class PgBatchedCommits extends PgReads {
           r.dn,
         ];
     const values = [...head, ...rows, ...tail];
+    const kind = one ? 'doc' : 'one';
     const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
       name: one ? 'zorta_commit_doc_keyed' : 'zorta_commit_one_keyed',
-      text: `select status, seq, ver, now_us, msg, clock_us from ${this.table(one ? 'commit_doc' : 'commit_one')}(${values
-        .map((_, i) => `$${i + 1}`)
-        .join(', ')})`,
+      text: (this.commitTexts[kind] ??= `select status, seq, ver, now_us, msg, clock_us from ${this.table(
+        `commit_${kind}`,
+      )}(${placeholders(values.length)})`),
       values,
     });
     return { rows: res.rows.map((row) => ({ ...row, i: 1, code: null })) };
@@ -484,28 +510,28 @@ export abstract class PgBatchedCommits extends PgReads {
    * A batch of several: `commit_members`, the members' rows as typed arrays, each naming its member (see
    * migrations/008_typed_batch.ts). A batch it fails as a whole (a row it cannot write, such as an
    * outcome id already noted, which it does not decide member by member) changed nothing: it goes
-   * again as `commit_batch`, which decides each member alone.
+   * again as `commit_batch`, which decides each member alone. Any other failure is the batch's answer.
    */
   protected async commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
-    const values = membersArguments(
-      batch.map((c) => c.rows),
-      batch.map((c) => c.locks),
-      batch.map((c) => c.expect),
-    );
+    const values = [
+      writerLock(this.schema),
+      ...membersArguments(
+        batch.map((c) => c.rows),
+        batch.map((c) => c.locks),
+        batch.map((c) => c.expect),
+      ),
+      channel,
+    ];
     try {
       return await client.query<BatchRow>({
         name: 'zorta_commit_members',
-        text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_members')}(${[
-          writerLock(this.schema),
-          ...values,
-          channel,
-        ]
-          .map((_, i) => `$${i + 1}`)
-          .join(', ')})`,
-        values: [writerLock(this.schema), ...values, channel],
+        text: (this.commitTexts.members ??= `select i, status, seq, ver, now_us, code, msg from ${this.table(
+          'commit_members',
+        )}(${placeholders(values.length)})`),
+        values,
       });
     } catch (e) {
-      if (!(e instanceof pg.DatabaseError)) throw e;
+      if (!refusedAsSent(e)) throw e;
       this.batched.resent++;
       return this.commitBatch(client, batch, channel);
     }
@@ -609,6 +635,33 @@ export abstract class PgBatchedCommits extends PgReads {
     this.announcedUpTo = Math.max(this.announcedUpTo, owed);
     this.announcing = null;
     if (this.landedUnannounced > this.announcedUpTo) this.announceLater();
+  }
+
+  /**
+   * For a backend being terminated: once the commits it sent are answered, the announcement it still
+   * owes for those landed unannounced goes now. Left to the timer, which no longer runs, those commits
+   * would reach other processes' listeners only at their feeds' once-a-second look; so this waits no
+   * longer than that look would (a database gone away).
+   */
+  protected async announceOwed(): Promise<void> {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((r) => (wait = setTimeout(r, OWED_WAIT_MS)));
+    await Promise.race([
+      (async () => {
+        while (this.flights.size > 0) await Promise.allSettled([...this.flights]);
+        if (this.announcing !== null) clearTimeout(this.announcing);
+        this.announcing = null;
+        const owed = this.landedUnannounced;
+        if (this.announcedUpTo >= owed) return;
+        // Past `run`, which a terminated backend refuses; the pool is ended only after this.
+        await this.pool
+          .query('select pg_notify($1, $2)', [this.channelFor(false), String(this.unannounced)])
+          .then(() => (this.announcedUpTo = Math.max(this.announcedUpTo, owed)))
+          .catch(() => undefined);
+      })(),
+      late,
+    ]);
+    clearTimeout(wait);
   }
 
   /** Notes what a landed commit left as seen: its documents at the version it gave them. */

@@ -124,7 +124,7 @@ export abstract class PgCommits extends PgBatchedCommits {
       const dated = writes.some(writesTime);
       const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
       if (ahead) {
-        if (ahead.seq !== null) await this.landed(writes);
+        if (ahead.seq !== null) await this.landed(writes, ahead.seq);
         return { commitTime: ahead.time };
       }
     }
@@ -139,7 +139,7 @@ export abstract class PgCommits extends PgBatchedCommits {
             throw e;
           }
         });
-        if (outcome.seq !== null) await this.landed(writes);
+        if (outcome.seq !== null) await this.landed(writes, outcome.seq);
         return { commitTime: outcome.time };
       } catch (e) {
         if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
@@ -149,10 +149,10 @@ export abstract class PgCommits extends PgBatchedCommits {
   }
 
   /** A commit that changed documents landed: this process's listeners see it, then those told of it here. */
-  private async landed(writes: readonly WriteOp[]): Promise<void> {
+  private async landed(writes: readonly WriteOp[], seq: number): Promise<void> {
     const paths = writes.map((w) => w.path);
     await this.feed.reach(paths);
-    for (const fn of this.landedListeners) fn(paths);
+    for (const fn of this.landedListeners) fn(paths, seq);
   }
 
   /**

@@ -8,7 +8,7 @@ import type { SizedStore } from '../../quota';
 import { GroupCommitter } from '../group_commit';
 import { ensureAreaSizes, readAreaBytes } from './area_sizes';
 import { ANNOUNCE_MS } from './pg_backend';
-import { accessChannel, ensureSchema, qualified } from './schema';
+import { accessChannel, concernsAccess, ensureSchema, qualified } from './schema';
 
 /** How often the access changes look at the clock by themselves, announced or not. */
 const LOOK_MS = 1000;
@@ -154,7 +154,8 @@ export class PgWrites extends GroupCommitter {
  * feed's connection, the process's one listening session), now and then by itself, and after a lost connection from where it was, so
  * none is missed; when the log was pruned past where it was (see `prune_log`), it says that anything
  * may have changed. The commits of this process's own backend are told as they land instead (see
- * `PgBackend.onLanded`): their announcements, a read of the log each in every process, are passed over here.
+ * `PgBackend.onLanded`): their announcements, a read of the log each in every process, are passed over
+ * here, and so are their rows in the reads that others' announcements bring.
  */
 export class PgAccessChanges {
   /** The snapshot the log was last read with (see change_feed.ts), and when the database server started. */
@@ -166,6 +167,13 @@ export class PgAccessChanges {
   private closed = false;
   /** When it last read the log (`performance.now()`). */
   private lastRead = -Infinity;
+  /** Reads of the log begun so far. */
+  private reads = 0;
+  /**
+   * The places in the log of this process's own commits told as they landed, with the reads begun by
+   * then: the first read begun after that sees them, and passes them over (see `pump`).
+   */
+  private readonly toldHere = new Map<string, number>();
   /** Its own look at the clock, for commits whose announcement was lost (see `PgBackend.announce`). */
   private looking: ReturnType<typeof setInterval> | null = null;
   private stopHearing: () => void = () => {};
@@ -177,14 +185,25 @@ export class PgAccessChanges {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** `backend`: where announcements are heard, and whose commits `changed` is told of by it, not by theirs. */
+  /**
+   * `backend`: where announcements are heard, and whose commits `changed` is told of as they land
+   * (`onLanded`), not by their announcements nor by the log.
+   */
   static async start(
     store: PgDocumentStore,
     changed: (paths: string[] | null) => void,
     log: (line: string) => void,
-    backend: Announcements & { announcedHere(processId: number): boolean },
+    backend: Announcements & {
+      announcedHere(processId: number): boolean;
+      onLanded(fn: (paths: readonly string[], seq: number) => void): void;
+    },
   ): Promise<PgAccessChanges> {
     const watch = new PgAccessChanges(store, changed, log);
+    backend.onLanded((paths, seq) => {
+      if (!paths.some(concernsAccess)) return;
+      if (!watch.closed) watch.toldHere.set(String(seq), watch.reads);
+      changed([...paths]);
+    });
     // Only the announcements of commits that concern access (see `accessChannel`): the others' commits
     // come by the other channel, and one lost is read at the next look.
     watch.stopHearing = await backend.hear(accessChannel(store.schema), {
@@ -240,15 +259,21 @@ export class PgAccessChanges {
         if (this.closed) break;
         this.lastRead = performance.now();
         this.wanted = false;
+        const read = ++this.reads;
         const t = qualified(this.store.schema);
         const from = this.snap;
         // The transactions the snapshot now sees and the last one did not (see change_feed.ts). Prepared
         // once per connection: it runs at each announcement of every other process, and planning it
         // costs about as much as running it.
-        const rows = await this.store.pool.query<{ floor: string; snap: string; path: string | null }>({
+        const rows = await this.store.pool.query<{
+          floor: string;
+          snap: string;
+          seq: string | null;
+          path: string | null;
+        }>({
           name: 'zorta_access_changes',
           text: `with s as materialized (select pg_current_snapshot() as n)
-           select f.seq as floor, s.n::text as snap, c.path from ${t('log_floor')} f
+           select f.seq as floor, s.n::text as snap, c.seq, c.path from ${t('log_floor')} f
            cross join s
            left join lateral (
              select seq, ord, path from ${t('changes')}
@@ -263,7 +288,9 @@ export class PgAccessChanges {
         const xmin = BigInt(from.split(':')[0]);
         const pruned = BigInt(rows.rows[0]?.floor ?? 0) > xmin;
         this.snap = rows.rows[0].snap;
-        const paths = rows.rows.flatMap((r) => (r.path === null ? [] : [r.path]));
+        const paths = rows.rows.flatMap((r) => (r.path === null || this.toldHere.has(r.seq!) ? [] : [r.path]));
+        // Told before this read began: it saw them (or the log was pruned past them).
+        for (const [seq, at] of this.toldHere) if (at < read) this.toldHere.delete(seq);
         if (pruned) this.changed(null);
         else if (paths.length > 0) this.changed(paths);
       }

@@ -10,7 +10,6 @@ import { PgBackend } from './pg_backend';
 import { PgAccessChanges, PgDocumentStore, PgWrites } from './pg_document_store';
 import { PgPaceStore } from './pg_pace_store';
 import { PgServing } from './pg_serving';
-import { concernsAccess } from './schema';
 import { loadOrCreateSecretIn, pgLimiters } from './shared_state';
 
 /**
@@ -71,11 +70,8 @@ export async function openPgStore(options: StoreOptions & { databaseUrl: string 
           maxTokensPerAccount: maxPushTokensPerAccount,
           log,
         });
-        // The changes of who reads what are every process's, read from the change log.
-        // This process's own commits are told as they land; the others' are read from the log.
-        backend.onLanded((paths) => {
-          if (paths.some(concernsAccess)) accessChanged([...paths]);
-        });
+        // The changes of who reads what are every process's: this process's own told as they land, the
+        // others' read from the change log.
         const accessChanges = await PgAccessChanges.start(documents, accessChanged, log, backend);
         const commits = new PgWrites(engine, log);
         return {
