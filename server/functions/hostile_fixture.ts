@@ -16,6 +16,7 @@ import { ReconciliationDatasource } from '../../src/features/finance_overview/da
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { deviceZone } from '../../src/core/utils/zone_clock';
 
 /*
  * A company as a hostile member meets it over the public client: the owner, a seller and a member whose role
@@ -27,7 +28,11 @@ import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtur
 
 export const C = 'hostile1';
 export const OTHER = 'hostile2';
-export const ZONE = 'Asia/Bishkek';
+/**
+ * The zone the calls name: this process's own, so that the books read back here (by the features' code, in
+ * this process's calendar) count months as the steps did, near a month's end too.
+ */
+export const ZONE = deviceZone();
 export const CURRENCIES = ['KGS', 'USD'];
 /** KGS per USD, as stored. */
 export const USD_RATE = 87;
