@@ -57,6 +57,18 @@ export class DocumentFields<N extends string> {
   }
 }
 
+/**
+ * The fields every stock document's header and scanner read: the date as the standard date-time text, the
+ * user and the store as ids, the status as its name, and what the scanner typed.
+ */
+export type StockDocumentFieldName = 'date' | 'user' | 'status' | 'warehouse' | 'scanner';
+
+/** The type of a member's own `useDocumentField`, bound to its field names. */
+export type DocumentFieldHook<N extends string> = (
+  fields: DocumentFields<N>,
+  name: N,
+) => [string, (value: string) => void];
+
 /** The current text of one field; the component re-renders when it changes. */
 export function useDocumentField<N extends string>(
   fields: DocumentFields<N>,

@@ -177,6 +177,14 @@ export interface SentDraftHead {
   readonly warehouseId: string;
 }
 
+/** How one kind of stock draft is judged as sent: the fields it may carry, its texts, its lines, its head's names. */
+export interface StockDraftRules<L extends DocLine> {
+  readonly fields: readonly string[];
+  readonly texts: SentDraftTexts;
+  readonly lines: SentLines<L>;
+  readonly names: DraftHeadNames;
+}
+
 /**
  * A stock draft as sent, judged in its order: the fields the editor set and their date (`pickDatedDraft`), its
  * lines (`inputSentLines`), its number, author and store (an author or store left out is kept as ''). The
@@ -184,13 +192,10 @@ export interface SentDraftHead {
  */
 export function sentStockDraft<L extends DocLine>(
   raw: unknown,
-  fields: readonly string[],
-  texts: SentDraftTexts,
-  sent: SentLines<L>,
-  names: DraftHeadNames,
+  { fields, texts, lines, names }: StockDraftRules<L>,
 ): { readonly fields: InputMap; readonly head: SentDraftHead } {
   const m = pickDatedDraft(raw, fields, texts);
-  const cartItems = inputSentLines(m.cartItems, texts, sent);
+  const cartItems = inputSentLines(m.cartItems, texts, lines);
   const head = {
     id: inputId(m.id, names.id),
     dateTime: m.dateTime,

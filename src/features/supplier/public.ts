@@ -10,10 +10,10 @@ export { CounterpartyCardFrame, CounterpartyGate } from './presentation/widgets/
 export { CounterpartyBalanceHistory } from './presentation/widgets/counterparty_balance_history';
 export { CounterpartyDocumentHistory } from './presentation/widgets/counterparty_document_history';
 export type { CounterpartyRowRules } from './presentation/widgets/counterparty_history_item';
-export { CounterpartyListScreenFrame, MutedDash, nameCell } from './presentation/widgets/counterparty_list';
+export { CounterpartyListScreenFrame, MutedDash } from './presentation/widgets/counterparty_list';
 export type { CounterpartyListConfig } from './presentation/widgets/counterparty_list';
 export { CounterpartyListBody } from './presentation/widgets/counterparty_list_body';
-export type { CounterpartyListSite } from './presentation/widgets/counterparty_list_body';
+export type { CounterpartyListSite, CounterpartySite } from './presentation/widgets/counterparty_list_body';
 export { openCounterpartyPayment } from './presentation/widgets/counterparty_payment_navigation';
 export type { CounterpartyHistoryContext } from './presentation/widgets/counterparty_payment_navigation';
 export { supplierActionStarters, supplierDocumentOpeners } from './presentation/widgets/supplier_action_starters';

@@ -14,6 +14,7 @@ import {
   type FreshMark,
   STOCK_DRAFT_FIELDS,
   sentStockDraft,
+  type StockDraftRules,
 } from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
@@ -75,23 +76,26 @@ export const INVENTORY_INPUT_FIELDS = [
   'articleId',
 ] as const;
 
+/**
+ * Judged as sent: whole counts (a line kept at 0 moves nothing), unit prices within the ceiling; a negative
+ * line is the posting's to refuse, naming the product.
+ */
+const INVENTORY_DRAFT: StockDraftRules<InventoryCartEntity> = {
+  fields: INVENTORY_INPUT_FIELDS,
+  texts: inventoryMessages,
+  lines: {
+    line: (l, i) => inputLineFigures(l, i, { zero: true, negative: true }),
+    read: (l) => InventoryCartEntity.fromJson(l),
+  },
+  names: { id: 'Документ', warehouse: 'Магазин' },
+};
+
 export interface InventoryPostInput extends FreshMark {
   readonly inventory: JsonMap;
 }
 
 function inventoryDraftInput(raw: unknown): JsonMap {
-  // Judged as sent: whole counts (a line kept at 0 moves nothing), unit prices within the ceiling; a negative
-  // line is the posting's to refuse, naming the product.
-  const { fields: m, head } = sentStockDraft(
-    raw,
-    INVENTORY_INPUT_FIELDS,
-    inventoryMessages,
-    {
-      line: (l, i) => inputLineFigures(l, i, { zero: true, negative: true }),
-      read: (l) => InventoryCartEntity.fromJson(l),
-    },
-    { id: 'Документ', warehouse: 'Магазин' },
-  );
+  const { fields: m, head } = sentStockDraft(raw, INVENTORY_DRAFT);
   const out: JsonMap = {
     ...head,
     description: inputText(m.description, 'Комментарий'),

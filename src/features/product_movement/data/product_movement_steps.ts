@@ -7,7 +7,12 @@ import {
   type AnyStepContract,
 } from '../../../core/steps/step';
 import { documentIdInput, inputLineFigures, inputText, optionalInputId } from '../../../core/steps/step_input';
-import { sentStockDraft, postingInput, type FreshMark } from '../../../core/steps/draft_input_checks';
+import {
+  sentStockDraft,
+  postingInput,
+  type FreshMark,
+  type StockDraftRules,
+} from '../../../core/steps/draft_input_checks';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { documentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -69,6 +74,23 @@ export const MOVEMENT_INPUT_FIELDS = [
   'documentCurrencyId',
 ] as const;
 
+/** Judged as sent: whole counts (a line kept at 0 moves nothing), prices within the ceiling. */
+const MOVEMENT_DRAFT: StockDraftRules<ProductMovementCartEntity> = {
+  fields: MOVEMENT_INPUT_FIELDS,
+  texts: movementMessages,
+  lines: {
+    line: (l, i) => {
+      if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
+      return inputLineFigures(l, i, { zero: true });
+    },
+    read: (l) => ProductMovementCartEntity.fromJson(l),
+    more: (line, position) => {
+      if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(position));
+    },
+  },
+  names: { id: 'Перемещение', warehouse: 'Магазин-отправитель' },
+};
+
 /** A transfer as the sender set it on the screen. */
 export interface MovementDraftInput {
   readonly id: string;
@@ -86,23 +108,7 @@ export interface MovementSendInput extends FreshMark {
 }
 
 function movementDraftInput(raw: unknown): MovementDraftInput {
-  // Judged as sent: whole counts (a line kept at 0 moves nothing), prices within the ceiling.
-  const { fields: m, head } = sentStockDraft(
-    raw,
-    MOVEMENT_INPUT_FIELDS,
-    movementMessages,
-    {
-      line: (l, i) => {
-        if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
-        return inputLineFigures(l, i, { zero: true });
-      },
-      read: (l) => ProductMovementCartEntity.fromJson(l),
-      more: (line, position) => {
-        if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(position));
-      },
-    },
-    { id: 'Перемещение', warehouse: 'Магазин-отправитель' },
-  );
+  const { fields: m, head } = sentStockDraft(raw, MOVEMENT_DRAFT);
   return {
     ...head,
     toWarehouseId: optionalInputId(m.toWarehouseId, 'Магазин-получатель') ?? '',

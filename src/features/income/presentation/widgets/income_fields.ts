@@ -1,4 +1,9 @@
-import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
+import {
+  DocumentFields,
+  useDocumentField,
+  type DocumentFieldHook,
+  type StockDocumentFieldName,
+} from '../../../../core/state/document_fields';
 
 /**
  * The text values the receipt editor owns and hands to its sections: ids as plain ids, amounts as plain
@@ -6,19 +11,15 @@ import { DocumentFields, useDocumentField } from '../../../../core/state/documen
  * receipt to save from them.
  */
 export type IncomeFieldName =
-  | 'user'
+  | StockDocumentFieldName
   /** The employee chosen in the user field; empty until a choice, when the signed-in user is the one saved. */
   | 'chosenUser'
-  | 'date'
-  | 'status'
   | 'supplier'
-  | 'warehouse'
   | 'total'
   | 'servicesTotal'
   | 'currency'
   | 'paid'
   | 'remain'
-  | 'scanner'
   | 'serviceId'
   | 'servicePartner'
   | 'servicePrice'
@@ -28,5 +29,4 @@ export type IncomeFieldName =
 export class IncomeFields extends DocumentFields<IncomeFieldName> {}
 
 /** The current text of one field; the component re-renders when it changes. */
-export const useIncomeField: (fields: IncomeFields, name: IncomeFieldName) => [string, (value: string) => void] =
-  useDocumentField;
+export const useIncomeField: DocumentFieldHook<IncomeFieldName> = useDocumentField;

@@ -65,7 +65,6 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
       <InventoryHeaderSectionWidget
         fields={fields}
         isEditing={isEditing}
-        isIncome={inventory.isIncome}
         stored={inventory}
         currencies={currencies}
         onCurrencyPicked={() => {

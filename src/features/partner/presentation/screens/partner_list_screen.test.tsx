@@ -3,12 +3,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
-import { supplierListConfig } from '../../../supplier/presentation/screens/supplier_list_screen';
+import { supplierSite } from '../../../supplier/presentation/screens/supplier_site';
 import {
   CounterpartyListScreenFrame,
   type CounterpartyListConfig,
 } from '../../../supplier/presentation/widgets/counterparty_list';
-import { partnerListConfig } from './partner_list_screen';
+import { partnerSite } from './partner_site';
 
 afterEach(cleanup);
 
@@ -32,12 +32,12 @@ function frame<T extends { isDeleted: boolean; isPurged: boolean }>(config: Coun
 
 describe('counterparty lists before their first load', () => {
   it('the partner list shows its empty text', () => {
-    frame(partnerListConfig);
+    frame(partnerSite);
     expect(screen.getByText('Партнёры не найдены')).toBeTruthy();
   });
 
   it('the supplier list shows its title', () => {
-    frame(supplierListConfig);
+    frame(supplierSite);
     expect(screen.getAllByText('Список поставщиков').length).toBeGreaterThan(0);
   });
 });

@@ -1,30 +1,20 @@
 import { useEffect, useState } from 'react';
-import { OwnerType } from '../../../../core/constants/owner_type';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
-import { useCounterpartyCard, type CounterpartyCardSite } from '../../../supplier/public';
+import { useCounterpartyCard } from '../../../supplier/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
-import { PartnerCubit } from '../cubit/partner_cubit';
 import { postConversionStep } from '../../../balance_conversion/public';
+import { PartnerCubit } from '../cubit/partner_cubit';
+import { partnerSite } from './partner_site';
 import { NAME, PAYOUT, PHONE, requiredFieldError, shownFieldErrors, type Fields } from './partner_card_logic';
 
 export type PartnerCard = ReturnType<typeof usePartnerScreen>;
-
-const partnerCardSite: CounterpartyCardSite<'partnerList', PartnerEntity, PartnerCubit> = {
-  holder: PartnerCubit,
-  owner: OwnerType.partner,
-  listRoute: '/partner_list_screen',
-  whom: 'партнёра',
-  notSaved: 'Партнёр не сохранён.',
-  restored: 'Партнёр восстановлен',
-  reread: ({ cubit, companyId, id }) => cubit.refreshPartner(companyId, id),
-};
 
 /**
  * The partner card's state and actions: the fields being edited and their errors, saving (a new partner
  * closes the card with it), refreshing, deleting and restoring.
  */
 export function usePartnerScreen(route: PartnerEntity, initialEdit: boolean) {
-  const card = useCounterpartyCard(partnerCardSite, route, initialEdit);
+  const card = useCounterpartyCard<'partnerList', PartnerEntity, PartnerCubit>(partnerSite, route, initialEdit);
   const { companyId, saving, newId, shown, setEditing } = card;
   const [fields, setFields] = useState<Fields>(() => route.cardTexts());
   const [typed, setTyped] = useState<ReadonlySet<keyof Fields>>(new Set());

@@ -1,4 +1,9 @@
-import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
+import {
+  DocumentFields,
+  useDocumentField,
+  type DocumentFieldHook,
+  type StockDocumentFieldName,
+} from '../../../../core/state/document_fields';
 
 /**
  * The text values the client return editor owns and hands to its header, lines and actions: ids as plain
@@ -6,21 +11,9 @@ import { DocumentFields, useDocumentField } from '../../../../core/state/documen
  * the record to save or post from them.
  */
 export type ProductReturnFieldName =
-  | 'date'
-  | 'user'
-  | 'status'
-  | 'baseOutcome'
-  | 'scanner'
-  | 'warehouse'
-  | 'description'
-  | 'client'
-  | 'reason'
-  | 'reasonText';
+  StockDocumentFieldName | 'baseOutcome' | 'description' | 'client' | 'reason' | 'reasonText';
 
 export class ProductReturnFields extends DocumentFields<ProductReturnFieldName> {}
 
 /** The current text of one field; the component re-renders when it changes. */
-export const useReturnField: (
-  fields: ProductReturnFields,
-  name: ProductReturnFieldName,
-) => [string, (value: string) => void] = useDocumentField;
+export const useReturnField: DocumentFieldHook<ProductReturnFieldName> = useDocumentField;

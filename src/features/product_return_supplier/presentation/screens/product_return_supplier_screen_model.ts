@@ -1,6 +1,11 @@
 import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
+import {
+  DocumentFields,
+  useDocumentField,
+  type DocumentFieldHook,
+  type StockDocumentFieldName,
+} from '../../../../core/state/document_fields';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import {
   mockProductReturnSupplier,
@@ -23,27 +28,20 @@ registerDocumentSteps(SUPPLIER_RETURN_DOCUMENT_KIND, {
  * standard date-time text. The actions build the record to save or post from them.
  */
 export type SupplierReturnFieldName =
+  | StockDocumentFieldName
   | 'number'
-  | 'date'
-  | 'user'
-  | 'status'
-  | 'warehouse'
   | 'supplier'
   | 'currency'
   | 'payment'
   | 'description'
   | 'reasonText'
-  | 'scanner'
   | 'baseIncome'
   | 'reason';
 
 export class SupplierReturnFields extends DocumentFields<SupplierReturnFieldName> {}
 
 /** The current text of one field; the component re-renders when it changes. */
-export const useSupplierReturnField: (
-  fields: SupplierReturnFields,
-  name: SupplierReturnFieldName,
-) => [string, (value: string) => void] = useDocumentField;
+export const useSupplierReturnField: DocumentFieldHook<SupplierReturnFieldName> = useDocumentField;
 
 /** Fills the fields from the opened record; an empty user becomes the signed-in one. */
 export function fillSupplierReturnFields(

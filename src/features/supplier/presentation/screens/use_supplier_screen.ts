@@ -1,36 +1,24 @@
 import { useEffect, useState } from 'react';
-import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
-import { SupplierCubit } from '../cubit/supplier_cubit';
-import { useCounterpartyCard, type CounterpartyCardSite } from '../hooks/use_counterparty_card';
+import { useCounterpartyCard } from '../hooks/use_counterparty_card';
 import type { SupplierActionContext } from '../widgets/supplier_action_starters';
 import { starterTap } from '../widgets/supplier_cards';
+import { SupplierCubit } from '../cubit/supplier_cubit';
+import { supplierSite } from './supplier_site';
 
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
 export type SupplierCard = ReturnType<typeof useSupplierScreen>;
-
-const supplierCardSite: CounterpartyCardSite<'supplierList', SupplierEntity, SupplierCubit> = {
-  holder: SupplierCubit,
-  owner: OwnerType.supplier,
-  listRoute: '/supplier_list_screen',
-  whom: 'поставщика',
-  notSaved: 'Поставщик не сохранён.',
-  restored: 'Поставщик восстановлен',
-  restoreFailure: 'восстановить поставщика',
-  // A supplier's refresh reads its balance again.
-  reread: ({ id, balances }) => balances.refreshOwner(id),
-};
 
 /**
  * The supplier card's state and actions: the fields being edited, saving (a new supplier closes the card
  * with it, an edit is written in the background), refreshing the balance, deleting and restoring.
  */
 export function useSupplierScreen(route: SupplierEntity, initialEdit: boolean) {
-  const card = useCounterpartyCard(supplierCardSite, route, initialEdit);
+  const card = useCounterpartyCard<'supplierList', SupplierEntity, SupplierCubit>(supplierSite, route, initialEdit);
   const { user, companyId, nav, saving, newId, shown, setEditing } = card;
   const holders = useHolderRegistry();
   const [fields, setFields] = useState<SupplierCardTexts>(() => route.cardTexts());

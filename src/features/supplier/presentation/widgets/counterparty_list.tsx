@@ -36,8 +36,9 @@ export interface CounterpartyListConfig<T> {
   readonly initialText?: string;
   readonly icon: ReactNode;
   readonly columns: readonly DocColumn[];
-  /** The cells before the balance column. */
+  /** The cells between the name, shown beside the icon, and the balance column. */
   readonly cells: (item: T) => ReactNode[];
+  /** The card's name: the tile's title and the list's first column. */
   readonly tileTitle: (item: T) => string;
   readonly tileMeta: (item: T) => string[];
   readonly searchKeys: (item: T) => readonly string[];
@@ -133,7 +134,11 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
       <DocumentTable
         columns={config.columns}
         rowCount={found.length}
-        cellsBuilder={(i) => [...config.cells(found[i]), <Balance key="b" parts={partsOf(found[i])} align="end" />]}
+        cellsBuilder={(i) => [
+          nameCell(config.icon, config.tileTitle(found[i])),
+          ...config.cells(found[i]),
+          <Balance key="b" parts={partsOf(found[i])} align="end" />,
+        ]}
         onRowTap={(i) => onOpen(found[i])}
       />
     );
@@ -172,6 +177,6 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
   );
 }
 
-export function nameCell(icon: ReactNode, name: string): ReactElement {
+function nameCell(icon: ReactNode, name: string): ReactElement {
   return <EntityNameCell key="name" icon={icon} name={name} />;
 }

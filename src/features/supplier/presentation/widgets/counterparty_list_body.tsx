@@ -2,12 +2,17 @@ import { useState, type ReactElement } from 'react';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import type { CounterpartyCard, CounterpartyListCubit } from '../../../../core/state/counterparty_list_cubit';
+import type {
+  CounterpartyBookCubit,
+  CounterpartyCard,
+  CounterpartyListCubit,
+} from '../../../../core/state/counterparty_list_cubit';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCompanyCurrencies } from '../../../users/public';
 import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
+import type { CounterpartyCardSite } from '../hooks/use_counterparty_card';
 import { CounterpartyListScreenFrame, type CounterpartyListConfig } from './counterparty_list';
 
 type ListedCard<T> = CounterpartyCard<T> & { readonly isPurged: boolean };
@@ -21,6 +26,10 @@ export interface CounterpartyListSite<K extends string, T extends ListedCard<T>>
   readonly newCard: () => T;
   readonly balanceCaptions: Parameters<typeof balanceParts>[2];
 }
+
+/** One kind of counterparty as its list and its card both read it: its holder and owner are written once. */
+export interface CounterpartySite<K extends string, T extends ListedCard<T>, H extends CounterpartyBookCubit<K, T>>
+  extends Omit<CounterpartyListSite<K, T>, 'holder'>, CounterpartyCardSite<K, T, H> {}
 
 /** The list of one kind of counterparty from its app-wide holder, with the live balances of its cards. */
 export function CounterpartyListBody<K extends string, T extends ListedCard<T>>({

@@ -3,6 +3,7 @@ import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { DocumentRecordInput } from '../../../../../core/state/document_record_input';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeEntity, incomeProductIds } from '../../../domain/entities/income_entity';
 import type { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
@@ -117,15 +118,11 @@ export interface IncomeFormTexts {
   readonly remain: string;
 }
 
-/** Everything a stored record is made of besides the form. */
-export interface IncomeRecordInput {
+/** Everything a stored receipt is made of: the editor's values, the receipt as opened and the currencies. */
+export interface IncomeRecordInput extends DocumentRecordInput<IncomeFormTexts, IncomeCartEntity, IncomeServiceEntity> {
   readonly income: IncomeEntity;
-  readonly form: IncomeFormTexts;
-  readonly lines: readonly IncomeCartEntity[];
-  readonly services: readonly IncomeServiceEntity[];
   readonly companyCurrencies: readonly CurrencyEntity[];
   readonly mainCurrencyId: string;
-  readonly now: Date;
 }
 
 /** Thrown when a field the editor fills does not hold a usable value; its message is shown as it stands. */

@@ -8,6 +8,7 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
+import { useDocumentFieldTexts } from '../../../../../core/state/use_document_field_texts';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
@@ -120,10 +121,14 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const supplierCubit = useFollowedCubit(SupplierHolder);
   const warehouseCubit = useFollowedCubit(WarehouseHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
-  const [supplierId] = useIncomeField(fields, 'supplier');
-  const [warehouseId] = useIncomeField(fields, 'warehouse');
-  const [dateText] = useIncomeField(fields, 'date');
-  const [paidText] = useIncomeField(fields, 'paid');
+  const [supplierId, warehouseId, dateText, paidText, chosenUser] = useDocumentFieldTexts(
+    fields,
+    'supplier',
+    'warehouse',
+    'date',
+    'paid',
+    'chosenUser',
+  );
   const [, redraw] = useState(0);
   const refresh = () => redraw((n) => n + 1);
 
@@ -131,7 +136,6 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
   const currencyName =
     currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
-  const [chosenUser] = useIncomeField(fields, 'chosenUser');
   const userName = shownSaleUser(chosenUser !== '' ? chosenUser : income.userId, usersState.usersList)?.name ?? '';
 
   const pickSupplier = async () => {

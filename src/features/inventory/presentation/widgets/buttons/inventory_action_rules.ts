@@ -1,18 +1,16 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
+import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The stock-taking's actions, as the wide panel and the phone footer name them. */
 export type InventoryActionKey = 'complete' | 'save' | 'edit' | 'cancel' | 'delete';
 
-export const inventoryActionLabels: Readonly<Record<InventoryActionKey, string>> = {
-  complete: 'Провести',
-  save: 'Сохранить',
-  edit: 'Изменить',
-  cancel: 'Отменить проведение',
-  delete: 'Удалить',
-};
+export const inventoryActionLabels: Readonly<Record<InventoryActionKey, string>> = postingActionLabels({
+  post: 'complete',
+  cancel: 'cancel',
+});
 
 export const INVENTORY_LIST = '/inventory_list_screen';
 export const INVENTORY_SCREEN = '/inventory_screen';

@@ -1,24 +1,22 @@
-import { DocumentFields, useDocumentField } from '../../../../../core/state/document_fields';
+import {
+  DocumentFields,
+  useDocumentField,
+  type DocumentFieldHook,
+  type StockDocumentFieldName,
+} from '../../../../../core/state/document_fields';
 
 /**
  * The text values the stock-taking editor owns: ids as plain ids, the date as the standard date-time text.
  * The workflow buttons build the record to store from them.
  */
 export type InventoryFieldName =
-  | 'user'
+  | StockDocumentFieldName
   /** The employee chosen in the user field; empty until a choice. */
   | 'chosenUser'
-  | 'date'
-  | 'status'
-  | 'warehouse'
   | 'description'
-  | 'currency'
-  | 'scanner';
+  | 'currency';
 
 export class InventoryFields extends DocumentFields<InventoryFieldName> {}
 
 /** The current text of one field; the component re-renders when it changes. */
-export const useInventoryField: (
-  fields: InventoryFields,
-  name: InventoryFieldName,
-) => [string, (value: string) => void] = useDocumentField;
+export const useInventoryField: DocumentFieldHook<InventoryFieldName> = useDocumentField;

@@ -175,8 +175,9 @@ export function InventoryDescriptionField({
 export interface InventoryHeaderSectionProps {
   readonly fields: InventoryFields;
   readonly isEditing: boolean;
-  readonly isIncome: boolean;
+  /** The document shown; its kind heads the card. */
   readonly stored: {
+    readonly isIncome: boolean;
     readonly warehouseId: string;
     readonly status: string;
     readonly userId: string;
@@ -192,7 +193,6 @@ export interface InventoryHeaderSectionProps {
 export function InventoryHeaderSectionWidget({
   fields,
   isEditing,
-  isIncome,
   stored,
   currencies,
   onCurrencyPicked,
@@ -201,7 +201,7 @@ export function InventoryHeaderSectionWidget({
   const common = { fields, enabled: isEditing };
   return (
     <DocHeaderCard
-      top={<InventoryTypeSwitch isIncome={isIncome} withHint />}
+      top={<InventoryTypeSwitch isIncome={stored.isIncome} withHint />}
       note={note}
       rows={[
         {

@@ -1,6 +1,7 @@
 import { convertPriceStrict } from '../../../../../core/utils/convert_price';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { DocumentRecordInput } from '../../../../../core/state/document_record_input';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeDeliveryEntity } from '../../../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -17,12 +18,13 @@ export interface OutcomeFormValues {
   readonly status: string;
 }
 
-/** What every stored form of the sale takes from the screen besides the form fields. */
-export interface OutcomeDocumentInput {
+/** What every stored form of the sale takes from the screen. */
+export interface OutcomeDocumentInput extends DocumentRecordInput<
+  OutcomeFormValues,
+  NewOutcomeCartEntity,
+  NewOutcomeServiceEntity
+> {
   readonly sale: NewOutcomeEntity;
-  readonly form: OutcomeFormValues;
-  readonly lines: readonly NewOutcomeCartEntity[];
-  readonly services: readonly NewOutcomeServiceEntity[];
   readonly deliveries: readonly NewOutcomeDeliveryEntity[];
   readonly currencies: readonly CurrencyEntity[];
   readonly documentCurrencyId: string;
@@ -31,7 +33,6 @@ export interface OutcomeDocumentInput {
   readonly nsp: number;
   readonly earnings: number;
   readonly clientByCard: boolean;
-  readonly now: Date;
 }
 
 /** Σ of amounts in the document currency; an item that cannot be converted throws `CurrencyConversionException`. */

@@ -13,6 +13,7 @@ import {
 import { docFormatQty, docLinesUnitsText, docPaymentStateOf } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
+import { useDocumentFieldTexts } from '../../../../../core/state/use_document_field_texts';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ClientHolder } from '../../../../../core/state/client_holder';
@@ -27,7 +28,7 @@ import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
 import { showsPaymentSummary } from '../../screens/new_outcome_screen_model';
-import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import type { OutcomeFields } from '../outcome_fields';
 import {
   computeOutcomeProfit,
   currentOutcomeTotals,
@@ -166,10 +167,13 @@ export function useOutcomeProfit(
   const warehouseCubit = useFollowedCubit(WarehouseHolder);
   const productCubit = useFollowedCubit(ProductHolder);
   const usersState = useCubitState(useCubit(UsersHolder));
-  const [clientText] = useOutcomeField(fields, 'client');
-  const [sellerText] = useOutcomeField(fields, 'seller');
-  const [storeText] = useOutcomeField(fields, 'store');
-  const [nspText] = useOutcomeField(fields, 'nsp');
+  const [clientText, sellerText, storeText, nspText] = useDocumentFieldTexts(
+    fields,
+    'client',
+    'seller',
+    'store',
+    'nsp',
+  );
   const currencies = currencyCubit.currencies;
   const services = serviceListOf(serviceState);
   const deliveries = deliveryListOf(deliveryState);

@@ -1,4 +1,5 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -13,13 +14,10 @@ export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
 
 export type ReturnActionKey = 'complete' | 'save' | 'edit' | 'cancelComplete' | 'delete';
 
-export const returnActionLabels: Readonly<Record<ReturnActionKey, string>> = {
-  complete: 'Провести',
-  save: 'Сохранить',
-  edit: 'Изменить',
-  cancelComplete: 'Отменить проведение',
-  delete: 'Удалить',
-};
+export const returnActionLabels: Readonly<Record<ReturnActionKey, string>> = postingActionLabels({
+  post: 'complete',
+  cancel: 'cancelComplete',
+});
 
 export const returnActionTexts = {
   noWarehouse: 'Выберите магазин',

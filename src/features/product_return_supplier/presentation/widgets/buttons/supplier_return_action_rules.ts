@@ -1,4 +1,5 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
@@ -13,13 +14,10 @@ import {
 
 export type SupplierReturnActionKey = 'save' | 'edit' | 'post' | 'cancel' | 'delete';
 
-export const supplierReturnActionLabels: Readonly<Record<SupplierReturnActionKey, string>> = {
-  save: 'Сохранить',
-  edit: 'Изменить',
-  post: 'Провести',
-  cancel: 'Отменить проведение',
-  delete: 'Удалить',
-};
+export const supplierReturnActionLabels: Readonly<Record<SupplierReturnActionKey, string>> = postingActionLabels({
+  post: 'post',
+  cancel: 'cancel',
+});
 
 export interface SupplierReturnActionFlags {
   readonly posted: boolean;
