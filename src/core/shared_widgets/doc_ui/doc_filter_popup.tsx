@@ -6,11 +6,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { TypeSize } from '../../themes/type_sizes';
 import { localDayStart } from '../../utils/day_end';
-import { popupDateText } from '../../utils/filter_choices';
+import { popupDateText, type FilterChoice } from '../../utils/filter_choices';
 import { useSafeNavigation } from '../../utils/safe_navigation';
 import { showAppDialog } from '../app_dialog';
 import { DocColors } from './doc_colors';
-import { filterPair, pickFilterDay } from './doc_filter_parts';
+import { ChoiceField, FilterSection, filterPair, pickFilterDay } from './doc_filter_parts';
 
 /** The side inset of a filter popup, the top and bottom of its sections and the gap between them. */
 export interface DocFilterPopupSpacing {
@@ -76,6 +76,136 @@ export function DocFilterPopupFrame({
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** What a member's filter popup is: its heading, its spacing, when its filter has anything set, its period. */
+export interface DocFilterPopupKind<F> {
+  readonly title: string;
+  readonly summaryTestId?: string;
+  readonly spacing: DocFilterPopupSpacing;
+  readonly hasConditions: (filter: F) => boolean;
+  /** The filter with a bound of its period set to a day's local midnight. */
+  readonly withPeriodBound: (filter: F, isStart: boolean, midnight: Date) => F;
+}
+
+/**
+ * The filter popup of a document list over the filter being set: the heading tells what is set, the period
+ * comes first (with what the member shows under it), then the member's sections; applying hands the filter on.
+ */
+export function DocFilterPopup<
+  F extends { readonly activeFiltersSummary: string; readonly startDate?: Date; readonly endDate?: Date },
+>({
+  kind,
+  filter,
+  setFilter,
+  periodExtra,
+  onReset,
+  onApply,
+  children,
+}: {
+  readonly kind: DocFilterPopupKind<F>;
+  readonly filter: F;
+  readonly setFilter: (update: (filter: F) => F) => void;
+  readonly periodExtra?: ReactNode;
+  readonly onReset: () => void;
+  readonly onApply: (filter: F) => void;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <DocFilterPopupFrame
+      title={kind.title}
+      summary={kind.hasConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
+      summaryTestId={kind.summaryTestId}
+      spacing={kind.spacing}
+      onReset={onReset}
+      onApply={() => onApply(filter)}
+    >
+      <FilterSection title="Период">
+        <DocFilterPeriodFields
+          period={filter}
+          onPicked={(isStart, midnight) => setFilter((f) => kind.withPeriodBound(f, isStart, midnight))}
+        />
+        {periodExtra}
+      </FilterSection>
+      {children}
+    </DocFilterPopupFrame>
+  );
+}
+
+/** One dropdown of a filter popup: its label, what it offers and the criterion it sets. */
+export interface DocFilterChoiceSpec<K extends string> {
+  readonly label: string;
+  readonly choices: readonly FilterChoice[];
+  readonly key: K;
+}
+
+/** The dropdowns of a filter popup, a row at a time. */
+export type DocFilterChoiceRows<K extends string> = readonly (readonly DocFilterChoiceSpec<K>[])[];
+
+/**
+ * The dropdowns of a filter popup as its member lists them: a row of one stands alone, a row of two shares
+ * the width.
+ */
+export function DocFilterChoiceFields<K extends string>({
+  rows,
+  filter,
+  onChosen,
+  maxMenuHeight,
+}: {
+  readonly rows: DocFilterChoiceRows<K>;
+  readonly filter: { readonly [P in K]?: string };
+  readonly onChosen: (key: K, id: string) => void;
+  readonly maxMenuHeight?: number;
+}): ReactElement {
+  const field = (spec: DocFilterChoiceSpec<K>) => (
+    <ChoiceField
+      key={spec.key}
+      label={spec.label}
+      choices={spec.choices}
+      value={filter[spec.key]}
+      onChosen={(id) => onChosen(spec.key, id)}
+      maxMenuHeight={maxMenuHeight}
+    />
+  );
+  return (
+    <>
+      {rows.map((row) =>
+        row.length === 1 ? (
+          field(row[0])
+        ) : (
+          <Box key={row.map((s) => s.key).join()} sx={filterPair}>
+            {row.map(field)}
+          </Box>
+        ),
+      )}
+    </>
+  );
+}
+
+/**
+ * An amount bound of a filter popup. The text is kept as typed, apart from the filter, so that a half-typed
+ * number is not rewritten under the cursor.
+ */
+export function DocFilterAmountField({
+  label,
+  ariaLabel = label,
+  text,
+  onText,
+}: {
+  readonly label: string;
+  readonly ariaLabel?: string;
+  readonly text: string;
+  readonly onText: (text: string) => void;
+}): ReactElement {
+  return (
+    <TextField
+      label={label}
+      value={text}
+      onChange={(e) => onText(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': ariaLabel } }}
+      size="small"
+    />
   );
 }
 
@@ -146,4 +276,14 @@ export function showDocFilterPopup(popup: () => ReactElement): Promise<void> {
     maxWidth: false,
     dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
   });
+}
+
+/**
+ * The opener of a member's filter popup, over the current filter and the directories of its dropdowns; a tap
+ * outside or the cross closes it without applying.
+ */
+export function docFilterPopupOpener<F, D>(
+  popup: (initial: F, onApply: (filter: F) => void, dirs: D) => ReactElement,
+): (initial: F, onApply: (filter: F) => void, dirs: D) => Promise<void> {
+  return (initial, onApply, dirs) => showDocFilterPopup(() => popup(initial, onApply, dirs));
 }

@@ -48,3 +48,24 @@ export function documentStarter<Basis, B extends object, D>(start: {
     if (basis !== undefined) start.open(holders, nav, start.draft(basis, binding, now), binding);
   };
 }
+
+/** What a store card hands the starters of its new documents. */
+interface StoreCardStart {
+  readonly user: { readonly id?: string | null };
+  readonly mainCurrencyId: string;
+  readonly holders: HolderLookup;
+  readonly nav: SafeNavigation;
+}
+
+/**
+ * A store card's "new document" from or to a supplier: drafted by the signed-in user in the main currency
+ * (the store card has checked it already), bound as the card says, then opened in its editor.
+ */
+export function storeCardStarter<C extends StoreCardStart, D>(
+  draft: SupplierDocumentDraft<D>,
+  bindingOf: (c: C) => SupplierDocumentBinding,
+  open: (holders: HolderLookup, nav: SafeNavigation, draft: D) => void,
+): (c: C) => void {
+  return (c) =>
+    open(c.holders, c.nav, draft({ userId: c.user.id ?? '', mainCurrencyId: c.mainCurrencyId }, bindingOf(c)));
+}

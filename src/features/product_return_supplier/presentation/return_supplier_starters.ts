@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { firebaseCounterpartyHistoryDatasource } from '../../../core/sls/counterparty_sl';
+import { storeCardStarter } from '../../../core/shared_widgets/doc_ui/doc_starter';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import {
   ProductReturnEntity,
@@ -48,16 +49,11 @@ export function readUserReturn(kind: 'client' | 'supplier', doc: JsonMap): UserR
 export function registerReturnSupplierEntryPoints(): void {
   storeDocumentOpeners.productReturnSupplier = (nav, doc, holders) =>
     openStoredProductReturnSupplier(holders, nav, doc);
-  storeActionStarters.supplierReturn = (c) =>
-    openProductReturnSupplierDraft(
-      c.holders,
-      c.nav,
-      // the store card has checked the main currency already
-      newProductReturnSupplierDraft(
-        { userId: c.user.id ?? '', mainCurrencyId: c.mainCurrencyId },
-        { warehouseId: c.warehouseId },
-      ),
-    );
+  storeActionStarters.supplierReturn = storeCardStarter(
+    newProductReturnSupplierDraft,
+    (c) => ({ warehouseId: c.warehouseId }),
+    openProductReturnSupplierDraft,
+  );
 
   supplierActionStarters.supplierReturn = (c) =>
     createNewProductReturnSupplierDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });

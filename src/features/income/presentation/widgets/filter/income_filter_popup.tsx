@@ -1,16 +1,12 @@
 import { DocToggleChip } from '../../../../../core/shared_widgets/doc_ui/doc_toggle_chip';
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import { ChoiceRow, FilterSection, filterPair } from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
 import {
-  ChoiceField,
-  ChoiceRow,
-  FilterSection,
-  filterPair,
-} from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
-import {
-  DocFilterPeriodFields,
-  DocFilterPopupFrame,
-  showDocFilterPopup,
+  DocFilterAmountField,
+  DocFilterChoiceFields,
+  DocFilterPopup,
+  docFilterPopupOpener,
 } from '../../../../../core/shared_widgets/doc_ui/doc_filter_popup';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { statusChoices } from '../../../../../core/utils/filter_choices';
@@ -45,6 +41,16 @@ const amountRows: readonly { title: string; min: IncomeAmountKey; max: IncomeAmo
   { title: 'Оплачено', min: 'minPaid', max: 'maxPaid' },
   { title: 'Остаток', min: 'minRemain', max: 'maxRemain' },
 ];
+
+/** The receipt filter's heading, spacing and period, as the popup kit reads them. */
+const incomeFilterKind = {
+  title: 'Фильтры закупок',
+  summaryTestId: 'income-filter-summary',
+  spacing: { inset: 3, bodyPy: 3, gap: 3 },
+  hasConditions: hasIncomeFilterConditions,
+  withPeriodBound: (f: IncomeFilterEntity, isStart: boolean, midnight: Date) =>
+    f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }),
+};
 
 type AmountTexts = Record<IncomeAmountKey, string>;
 
@@ -128,16 +134,13 @@ export function IncomeFilterPopup({
   const [amounts, setAmounts] = useState<AmountTexts>(() => amountTextsOf(initialFilter));
 
   const amountField = (label: string, key: IncomeAmountKey) => (
-    <TextField
+    <DocFilterAmountField
       label={label}
-      value={amounts[key]}
-      onChange={(e) => {
-        const text = e.target.value;
+      text={amounts[key]}
+      onText={(text) => {
         setAmounts((a) => ({ ...a, [key]: text }));
         setFilter((f) => withAmount(f, key, readAmountBound(text)));
       }}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label } }}
-      size="small"
     />
   );
   const togglePayment = (status: PaymentStatus) =>
@@ -150,67 +153,37 @@ export function IncomeFilterPopup({
   };
 
   return (
-    <DocFilterPopupFrame
-      title="Фильтры закупок"
-      summary={hasIncomeFilterConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
-      summaryTestId="income-filter-summary"
-      spacing={{ inset: 3, bodyPy: 3, gap: 3 }}
+    <DocFilterPopup
+      kind={incomeFilterKind}
+      filter={filter}
+      setFilter={setFilter}
       onReset={reset}
-      onApply={() => onApply(filter)}
-    >
-      <FilterSection title="Период">
-        <DocFilterPeriodFields
-          period={filter}
-          onPicked={(isStart, midnight) =>
-            setFilter((f) => f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }))
-          }
-        />
+      onApply={onApply}
+      periodExtra={
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {quickDates.map((q) => (
             <Chip key={q.quick} label={q.label} onTap={() => setFilter((f) => withQuickDate(f, q.quick, now()))} />
           ))}
         </Box>
-      </FilterSection>
+      }
+    >
       <FilterSection title="Документ">
-        <ChoiceField
-          label="Пользователь"
-          choices={dirs.users}
-          value={filter.userId}
-          onChosen={(id) => setFilter((f) => withChoice(f, 'userId', id))}
+        <DocFilterChoiceFields
+          rows={[
+            [{ label: 'Пользователь', choices: dirs.users, key: 'userId' }],
+            [
+              { label: 'Поставщик', choices: dirs.suppliers, key: 'supplierId' },
+              { label: 'Магазин', choices: dirs.warehouses, key: 'warehouseId' },
+            ],
+            [
+              { label: 'Валюта документа', choices: dirs.currencies, key: 'documentCurrencyId' },
+              { label: 'Статус', choices: statusChoices, key: 'status' },
+            ],
+          ]}
+          filter={filter}
+          onChosen={(key, id) => setFilter((f) => withChoice(f, key, id))}
           maxMenuHeight={MENU_HEIGHT}
         />
-        <Box sx={filterPair}>
-          <ChoiceField
-            label="Поставщик"
-            choices={dirs.suppliers}
-            value={filter.supplierId}
-            onChosen={(id) => setFilter((f) => withChoice(f, 'supplierId', id))}
-            maxMenuHeight={MENU_HEIGHT}
-          />
-          <ChoiceField
-            label="Магазин"
-            choices={dirs.warehouses}
-            value={filter.warehouseId}
-            onChosen={(id) => setFilter((f) => withChoice(f, 'warehouseId', id))}
-            maxMenuHeight={MENU_HEIGHT}
-          />
-        </Box>
-        <Box sx={filterPair}>
-          <ChoiceField
-            label="Валюта документа"
-            choices={dirs.currencies}
-            value={filter.documentCurrencyId}
-            onChosen={(id) => setFilter((f) => withChoice(f, 'documentCurrencyId', id))}
-            maxMenuHeight={MENU_HEIGHT}
-          />
-          <ChoiceField
-            label="Статус"
-            choices={statusChoices}
-            value={filter.status}
-            onChosen={(id) => setFilter((f) => withChoice(f, 'status', id))}
-            maxMenuHeight={MENU_HEIGHT}
-          />
-        </Box>
       </FilterSection>
       <FilterSection title="Суммы">
         {amountRows.map((row) => (
@@ -244,15 +217,11 @@ export function IncomeFilterPopup({
           />
         </Box>
       </FilterSection>
-    </DocFilterPopupFrame>
+    </DocFilterPopup>
   );
 }
 
 /** Opens the popup over the current filter; a tap outside or the cross closes it without applying. */
-export function showIncomeFilterPopup(
-  initialFilter: IncomeFilterEntity,
-  onApply: (filter: IncomeFilterEntity) => void,
-  dirs: IncomeDirectories,
-): Promise<void> {
-  return showDocFilterPopup(() => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />);
-}
+export const showIncomeFilterPopup = docFilterPopupOpener<IncomeFilterEntity, IncomeDirectories>(
+  (initialFilter, onApply, dirs) => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />,
+);

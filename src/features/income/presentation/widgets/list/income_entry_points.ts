@@ -1,4 +1,5 @@
 import { incomeOpener } from '../../../../../core/navigation/income_opener';
+import { storeCardStarter } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import { purchaseDraftStarters } from '../../../../order/public';
 import { supplierActionStarters, supplierDocumentOpeners } from '../../../../supplier/public';
 import { storeActionStarters, storeDocumentOpeners } from '../../../../warehouse/public';
@@ -19,16 +20,11 @@ import {
  * before any of those screens shows.
  */
 export function registerIncomeEntryPoints(): void {
-  storeActionStarters.income = (c) =>
-    openIncomeDraft(
-      c.holders,
-      c.nav,
-      // the store card has checked the main currency already
-      newIncomeDraft(
-        { userId: c.user.id ?? '', mainCurrencyId: c.mainCurrencyId },
-        { id: c.tempId, warehouseId: c.warehouseId },
-      ),
-    );
+  storeActionStarters.income = storeCardStarter(
+    newIncomeDraft,
+    (c) => ({ id: c.tempId, warehouseId: c.warehouseId }),
+    openIncomeDraft,
+  );
   storeDocumentOpeners.income = (nav, doc, holders) => openStoredIncome(holders, nav, doc);
   supplierActionStarters.purchase = (c) =>
     createNewIncomeDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });

@@ -1,14 +1,24 @@
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { ChoiceField, FilterSection, filterPair } from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
+import { FilterSection, filterPair } from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
 import {
-  DocFilterPeriodFields,
-  DocFilterPopupFrame,
-  showDocFilterPopup,
+  DocFilterAmountField,
+  DocFilterChoiceFields,
+  DocFilterPopup,
+  docFilterPopupOpener,
 } from '../../../../../core/shared_widgets/doc_ui/doc_filter_popup';
 import { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
 import { plainDecimalText, type OutcomeDirectories } from '../list/outcome_list_info';
 import { hasAnyCriterion, readPriceBound, statusChoices, withCriterion } from './new_outcome_filter_logic';
+
+/** The sale filter's heading, spacing and period, as the popup kit reads them. */
+const saleFilterKind = {
+  title: 'Фильтры продаж',
+  spacing: { inset: 2.5, bodyPy: 2, gap: 2.5 },
+  hasConditions: hasAnyCriterion,
+  withPeriodBound: (f: NewOutcomeFilterEntity, isStart: boolean, midnight: Date) =>
+    withCriterion(f, isStart ? 'startDate' : 'endDate', midnight),
+};
 
 export interface NewOutcomeFilterPopupProps {
   readonly initial: NewOutcomeFilterEntity;
@@ -24,15 +34,14 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
   const [maxText, setMaxText] = useState(initial.maxPrice !== undefined ? plainDecimalText(initial.maxPrice) : '');
 
   const priceField = (label: string, text: string, setText: (t: string) => void, key: 'minPrice' | 'maxPrice') => (
-    <TextField
+    <DocFilterAmountField
       label={label}
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        setFilter((f) => withCriterion(f, key, readPriceBound(e.target.value)));
+      ariaLabel={`Цена ${label}`}
+      text={text}
+      onText={(typed) => {
+        setText(typed);
+        setFilter((f) => withCriterion(f, key, readPriceBound(typed)));
       }}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `Цена ${label}` } }}
-      size="small"
     />
   );
   const clear = () => {
@@ -42,64 +51,32 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
   };
 
   return (
-    <DocFilterPopupFrame
-      title="Фильтры продаж"
-      summary={hasAnyCriterion(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
-      spacing={{ inset: 2.5, bodyPy: 2, gap: 2.5 }}
-      onReset={clear}
-      onApply={() => onApply(filter)}
-    >
-      <FilterSection title="Период">
-        <DocFilterPeriodFields
-          period={filter}
-          onPicked={(isStart, midnight) =>
-            setFilter((f) => withCriterion(f, isStart ? 'startDate' : 'endDate', midnight))
-          }
-        />
-      </FilterSection>
+    <DocFilterPopup kind={saleFilterKind} filter={filter} setFilter={setFilter} onReset={clear} onApply={onApply}>
       <FilterSection title="Пользователи">
-        <ChoiceField
-          label="Пользователь"
-          choices={dirs.users}
-          value={filter.userId}
-          onChosen={(id) => setFilter((f) => f.copyWith({ userId: id }))}
-        />
-        <ChoiceField
-          label="Получатель бонусов"
-          choices={dirs.users}
-          value={filter.userThatGetsBonusesId}
-          onChosen={(id) => setFilter((f) => f.copyWith({ userThatGetsBonusesId: id }))}
+        <DocFilterChoiceFields
+          rows={[
+            [{ label: 'Пользователь', choices: dirs.users, key: 'userId' }],
+            [{ label: 'Получатель бонусов', choices: dirs.users, key: 'userThatGetsBonusesId' }],
+          ]}
+          filter={filter}
+          onChosen={(key, id) => setFilter((f) => f.copyWith({ [key]: id }))}
         />
       </FilterSection>
       <FilterSection title="Бизнес параметры">
-        <Box sx={filterPair}>
-          <ChoiceField
-            label="Клиент"
-            choices={dirs.clients}
-            value={filter.clientId}
-            onChosen={(id) => setFilter((f) => f.copyWith({ clientId: id }))}
-          />
-          <ChoiceField
-            label="Магазин"
-            choices={dirs.warehouses}
-            value={filter.warehouseId}
-            onChosen={(id) => setFilter((f) => f.copyWith({ warehouseId: id }))}
-          />
-        </Box>
-        <Box sx={filterPair}>
-          <ChoiceField
-            label="Валюта"
-            choices={dirs.currencies}
-            value={filter.documentCurrencyId}
-            onChosen={(id) => setFilter((f) => f.copyWith({ documentCurrencyId: id }))}
-          />
-          <ChoiceField
-            label="Статус"
-            choices={statusChoices}
-            value={filter.status}
-            onChosen={(id) => setFilter((f) => f.copyWith({ status: id }))}
-          />
-        </Box>
+        <DocFilterChoiceFields
+          rows={[
+            [
+              { label: 'Клиент', choices: dirs.clients, key: 'clientId' },
+              { label: 'Магазин', choices: dirs.warehouses, key: 'warehouseId' },
+            ],
+            [
+              { label: 'Валюта', choices: dirs.currencies, key: 'documentCurrencyId' },
+              { label: 'Статус', choices: statusChoices, key: 'status' },
+            ],
+          ]}
+          filter={filter}
+          onChosen={(key, id) => setFilter((f) => f.copyWith({ [key]: id }))}
+        />
       </FilterSection>
       <FilterSection title="Диапазон цен">
         <Box sx={filterPair}>
@@ -107,15 +84,11 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
           {priceField('До', maxText, setMaxText, 'maxPrice')}
         </Box>
       </FilterSection>
-    </DocFilterPopupFrame>
+    </DocFilterPopup>
   );
 }
 
 /** Opens the popup over the current filter; a tap outside or the cross closes it without applying. */
-export function showNewOutcomeFilterPopup(
-  initial: NewOutcomeFilterEntity,
-  onApply: (filter: NewOutcomeFilterEntity) => void,
-  dirs: OutcomeDirectories,
-): Promise<void> {
-  return showDocFilterPopup(() => <NewOutcomeFilterPopup initial={initial} onApply={onApply} dirs={dirs} />);
-}
+export const showNewOutcomeFilterPopup = docFilterPopupOpener<NewOutcomeFilterEntity, OutcomeDirectories>(
+  (initial, onApply, dirs) => <NewOutcomeFilterPopup initial={initial} onApply={onApply} dirs={dirs} />,
+);
