@@ -632,8 +632,7 @@ export class ChangeFeed implements Announcements {
       const res: pg.QueryResult<ChangeRow> = await client.query<ChangeRow>({
         name: 'zorta_feed_page',
         text: `with s as materialized (select coalesce($3::text::pg_snapshot, pg_current_snapshot()) as n)
-         select f.seq as floor, s.n::text as snap, c.* from ${this.options.table('log_floor')} f
-         cross join s
+         select (select f.seq from ${this.options.table('log_floor')} f) as floor, s.n::text as snap, c.* from s
          left join lateral (
            select q.seq, q.ord, q.xid, q.path, q.version, q.json, q.create_s, q.create_n, q.update_s, q.update_n, q.fetched
            from (

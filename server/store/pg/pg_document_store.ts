@@ -273,8 +273,7 @@ export class PgAccessChanges {
         }>({
           name: 'zorta_access_changes',
           text: `with s as materialized (select pg_current_snapshot() as n)
-           select f.seq as floor, s.n::text as snap, c.seq, c.path from ${t('log_floor')} f
-           cross join s
+           select (select f.seq from ${t('log_floor')} f) as floor, s.n::text as snap, c.seq, c.path from s
            left join lateral (
              select seq, ord, path from ${t('changes')}
              where xid >= pg_snapshot_xmin($1::text::pg_snapshot) and xid < pg_snapshot_xmax(s.n)
