@@ -25,6 +25,7 @@ import {
   initialBalanceKinds,
   paymentKindIcon,
 } from '../../../../../core/shared_widgets/cards/payment_info_card';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -288,20 +289,9 @@ function ToneIconBox({
   readonly m: UniversalPaymentDetailMetrics;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        width: m.iconBox,
-        height: m.iconBox,
-        flexShrink: 0,
-        borderRadius: '12px',
-        bgcolor: withOpacity(tone, tint),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <IconTile size={m.iconBox} radius="12px" background={withOpacity(tone, tint)} sx={{ flexShrink: 0 }}>
       <IconOf sx={{ fontSize: m.iconSize, color: tone }} />
-    </Box>
+    </IconTile>
   );
 }
 

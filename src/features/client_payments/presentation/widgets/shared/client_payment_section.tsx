@@ -1,9 +1,10 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 
 export function ClientPaymentSectionTitle({ title }: { readonly title: string }): ReactElement {
   return <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>{title}</Typography>;
@@ -58,20 +59,9 @@ export function PaymentIconTile({
   readonly metrics: ClientPaymentMetrics;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        width: metrics.iconBoxSize,
-        height: metrics.iconBoxSize,
-        flexShrink: 0,
-        borderRadius: '8px',
-        bgcolor: withOpacity(color, 0.1),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <IconTile size={metrics.iconBoxSize} radius="8px" background={withOpacity(color, 0.1)} sx={{ flexShrink: 0 }}>
       {icon(metrics.iconSize, color)}
-    </Box>
+    </IconTile>
   );
 }
 

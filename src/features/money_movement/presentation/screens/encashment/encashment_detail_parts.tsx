@@ -11,6 +11,7 @@ import { dateTimeText } from './encashment_form_parts';
 import { TintedPill } from '../../../../client_payments/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
 
 /** Sizes of the detail screen: wider screens, then phones. */
 export class EncashmentDetailMetrics {
@@ -98,22 +99,15 @@ export function EncashmentSection({
 
 function Tile({ color, icon, m }: { color: string; icon: ReactNode; m: EncashmentDetailMetrics }) {
   return (
-    <Box
-      sx={{
-        width: m.iconTile,
-        height: m.iconTile,
-        flexShrink: 0,
-        borderRadius: '10px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withOpacity(color, 0.12),
-        color,
-        '& svg': { fontSize: m.icon },
-      }}
+    <IconTile
+      size={m.iconTile}
+      radius="10px"
+      background={withOpacity(color, 0.12)}
+      color={color}
+      sx={{ flexShrink: 0, '& svg': { fontSize: m.icon } }}
     >
       {icon}
-    </Box>
+    </IconTile>
   );
 }
 
