@@ -8,6 +8,7 @@ export {
   supplierReturnReasons,
 } from './domain/return_reasons';
 export { chooseReturnStore } from './presentation/widgets/buttons/return_store_choice';
+export { returnDocLineColumns } from './presentation/widgets/lines/product_return_line_rules';
 export {
   ReturnReadField,
   ReturnReasonField,
@@ -21,6 +22,7 @@ export {
   openProductReturnDocument,
 } from './presentation/widgets/list/product_return_opening';
 export { ReturnHistoryCard } from './presentation/widgets/list/return_history_card';
+export { productReturnListTexts } from './presentation/screens/product_return_list_texts';
 export { useReturnListView } from './presentation/widgets/list/return_list_view';
 export type {
   ListedReturn,

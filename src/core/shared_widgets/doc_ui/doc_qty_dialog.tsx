@@ -6,6 +6,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocToolButton } from './doc_lines';
 import { docFormatQty } from './doc_text';
 import { QuantityField } from '../inputs/quantity_field';
+import { useCheckedText } from '../inputs/checked_text';
 import { readQuantityCount } from '../../utils/quantity_text';
 import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './doc_dialog';
 import { TypeSize } from '../../themes/type_sizes';
@@ -74,20 +75,17 @@ function QtyDialogBody({
   readonly close: () => void;
 }): ReactElement {
   const unit = args.unit ?? 'шт.';
-  const [text, setText] = useState(String(args.count));
-  const [error, setError] = useState<string | null>(null);
+  const field = useCheckedText(String(args.count));
   const [busy, setBusy] = useState(false);
-  const current = qtyFieldNumber(text);
+  const current = qtyFieldNumber(field.text);
   const setValue = (v: number) => {
-    if (!(v > 0)) return;
-    setText(String(v));
-    setError(null);
+    if (v > 0) field.change(String(v));
   };
   const save = async () => {
     if (busy) return;
-    const outcome = qtySaveOutcome(text);
+    const outcome = qtySaveOutcome(field.text);
     if (outcome.kind === 'refused') {
-      setError(outcome.message);
+      field.refuse(outcome.message);
       return;
     }
     if (outcome.kind === 'none') {
@@ -116,20 +114,8 @@ function QtyDialogBody({
         <QuantityField
           fullWidth
           label="Количество"
-          value={text}
           autoFocus={!sheet}
-          error={error !== null}
-          helperText={error ?? undefined}
-          onValueChange={(t) => {
-            setText(t);
-            setError(null);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              void save();
-            }
-          }}
+          {...field.fieldProps(() => void save())}
           slotProps={{
             inputLabel: { shrink: true },
             input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
@@ -139,7 +125,7 @@ function QtyDialogBody({
           icon={<AddIcon />}
           tooltip="Увеличить"
           size={52}
-          onAction={() => setValue((qtyFieldNumber(text) ?? 0) + 1)}
+          onAction={() => setValue((qtyFieldNumber(field.text) ?? 0) + 1)}
         />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.75 }}>

@@ -7,6 +7,7 @@ import {
   ReturnHistoryCard,
   createNewProductReturnDocument,
   openProductReturnDocument,
+  productReturnListTexts,
 } from '../../product_return/public';
 import { supplierActionStarters, supplierDocumentOpeners } from '../../supplier/public';
 import { employeeActionStarters, userReturnStarters, type UserReturnItem } from '../../users/public';
@@ -19,6 +20,7 @@ import {
   openProductReturnSupplierDraft,
   openStoredProductReturnSupplier,
 } from './widgets/list/product_return_supplier_opening';
+import { productReturnSupplierListTexts } from './screens/product_return_supplier_list_texts';
 
 type AnyReturn = ProductReturnEntity | ProductReturnSupplierEntity;
 
@@ -67,6 +69,7 @@ export function registerReturnSupplierEntryPoints(): void {
     const record = item.record as AnyReturn;
     return createElement(ReturnHistoryCard, {
       kind: item.kind,
+      texts: item.kind === 'client' ? productReturnListTexts : productReturnSupplierListTexts,
       record,
       counterpartyId: record instanceof ProductReturnEntity ? record.clientId : record.supplierId,
       onTap,

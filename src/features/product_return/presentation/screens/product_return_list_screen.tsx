@@ -5,17 +5,9 @@ import { clientListOf, ClientHolder } from '../../../../core/state/client_holder
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
 import { createNewProductReturnDocument, openProductReturnDocument } from '../widgets/list/product_return_opening';
-import { ReturnListPage, type ReturnListTexts } from '../widgets/list/return_list_page';
+import { ReturnListPage } from '../widgets/list/return_list_page';
 import { useReturnListView } from '../widgets/list/return_list_view';
-
-export const productReturnListTexts: ReturnListTexts = {
-  title: 'Список документов возврата товаров от клиента',
-  filterTitle: 'Фильтр возвратов от клиента',
-  entityLabel: 'Клиент',
-  emptyText: 'Нет возвратов по выбранным фильтрам',
-  kind: 'Возврат',
-  counterpartyLabel: 'Клиент:',
-};
+import { productReturnListTexts } from './product_return_list_texts';
 
 const clientOf = (r: ProductReturnEntity) => r.clientId;
 

@@ -1,24 +1,16 @@
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { useReturnListView, type ReturnListTexts } from '../../../product_return/public';
+import { useReturnListView } from '../../../product_return/public';
 import { supplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
 import { returnListPageEntry } from './return_list_page_entry';
+import { productReturnSupplierListTexts } from './product_return_supplier_list_texts';
 import {
   createNewProductReturnSupplierDocument,
   openProductReturnSupplierDocument,
 } from '../widgets/list/product_return_supplier_opening';
-
-export const productReturnSupplierListTexts: ReturnListTexts = {
-  title: 'Список документов возврата товаров поставщику',
-  filterTitle: 'Фильтр возвратов поставщику',
-  entityLabel: 'Поставщик',
-  emptyText: 'По выбранным фильтрам ничего не найдено',
-  kind: 'Возврат поставщику',
-  counterpartyLabel: 'Поставщик:',
-};
 
 // The shared journal page comes in its own chunk: fetched as this screen's module loads, drawn with it.
 void returnListPageEntry.ReturnListPage?.preload();

@@ -12,12 +12,11 @@ import {
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../../../price/public';
@@ -91,12 +90,13 @@ export function useIncomeDocActionSet(
   isEdit: boolean,
 ): IncomeDocActionSet {
   const status = useFieldText(fields, 'status');
-  const [busy, setBusy] = useHostBusy();
+  const { host, busy } = useDocActionHost();
   const auth = useCubit(AuthHolder);
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const cart = useFollowedCubit(IncomeCartCubit);
   const currentUser = auth.currentUser;
   const env: IncomeActionEnv = {
+    ...host,
     fields,
     income,
     isEdit,
@@ -109,9 +109,6 @@ export function useIncomeDocActionSet(
     warehouses: useCubit(WarehouseHolder),
     priceTypes: useCubit(PriceTypeCubit),
     suppliers: useCubit(SupplierHolder),
-    nav: useSafeNavigation(),
-    isShown: useIsShown(),
-    setBusy,
   };
   const visibility = incomeActionVisibility(income, isEdit, status);
   const runs: Record<IncomeActionKey, (env: IncomeActionEnv) => unknown> = {

@@ -4,6 +4,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
+import { useCheckedText } from '../../../../../core/shared_widgets/inputs/checked_text';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { docSheetOrDialogOptions, OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { LineInput } from '../lines/income_line_rules';
@@ -52,18 +53,17 @@ function LineValueDialogBody({
   readonly sheet: boolean;
   readonly close: (result?: LineDialogResult) => void;
 }): ReactElement {
-  const [text, setText] = useState(args.initialText);
-  const [message, setMessage] = useState<string | null>(null);
+  const field = useCheckedText(args.initialText);
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     if (busy) return;
-    const read = args.read(text);
+    const read = args.read(field.text);
     if (read.kind === 'cancel') {
       close('Отмена');
       return;
     }
     if (read.kind === 'refused') {
-      setMessage(read.message);
+      field.refuse(read.message);
       return;
     }
     setBusy(true);
@@ -74,19 +74,14 @@ function LineValueDialogBody({
     }
     close('Ок');
   };
-  const onValueChange = (t: string) => {
-    setText(t);
-    setMessage(null);
-  };
+  const checked = field.fieldProps(() => void confirm());
+  // Escape stays in the field: the dialog is not dismissed with the typed figure.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
     }
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      void confirm();
-    }
+    checked.onKeyDown(e);
   };
   const htmlInput = { 'aria-label': args.label ?? args.title };
   const body = (
@@ -97,10 +92,7 @@ function LineValueDialogBody({
           fullWidth
           size="small"
           label={args.label}
-          value={text}
-          error={message !== null}
-          helperText={message ?? undefined}
-          onValueChange={onValueChange}
+          {...checked}
           onKeyDown={onKeyDown}
           slotProps={{ htmlInput }}
         />
@@ -110,15 +102,15 @@ function LineValueDialogBody({
           fullWidth
           size="small"
           label={args.label}
-          value={text}
-          onValueChange={onValueChange}
+          value={checked.value}
+          onValueChange={checked.onValueChange}
           onKeyDown={onKeyDown}
           slotProps={{ htmlInput }}
         />
       )}
-      {message !== null && !args.wholeNumber ? (
+      {checked.error && !args.wholeNumber ? (
         <Typography role="alert" sx={{ mt: 0.75, fontSize: TypeSize.s12_5, color: DocColors.danger }}>
-          {message}
+          {checked.helperText}
         </Typography>
       ) : null}
     </Box>

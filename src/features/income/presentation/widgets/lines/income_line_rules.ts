@@ -1,4 +1,4 @@
-import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { docLineColumns, type DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
@@ -9,15 +9,14 @@ import type { ProductEntity } from '../../../../../core/entities/product_entity'
  * so the cells line up; edit mode widens quantity and price for the stepper and the edit icon.
  */
 export function incomeLineColumns(isEdit: boolean): readonly DocColumn[] {
-  const columns: DocColumn[] = [
-    { label: '№', width: 28, align: 'start' },
-    { label: 'Товар', flex: 1, align: 'start' },
-    { label: 'Кол-во', width: isEdit ? 110 : 64, align: isEdit ? 'start' : 'end' },
-    { label: 'Цена', width: isEdit ? 140 : 110, align: 'end' },
-    { label: 'Сумма', width: 110, align: 'end' },
-  ];
-  if (isEdit) columns.push({ label: '', width: 32, align: 'start' });
-  return columns;
+  return docLineColumns(
+    [
+      { label: 'Кол-во', width: isEdit ? 110 : 64, align: isEdit ? 'start' : 'end' },
+      { label: 'Цена', width: isEdit ? 140 : 110, align: 'end' },
+      { label: 'Сумма', width: 110, align: 'end' },
+    ],
+    isEdit,
+  );
 }
 
 /**

@@ -9,10 +9,9 @@ import {
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
-import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { PriceTypeCubit } from '../../../../price/public';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
@@ -75,9 +74,10 @@ export interface CudInventoryScreenButtonsProps {
  */
 export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps): ReactElement | null {
   const { inventoryData, isEditing, asMobileFooter } = props;
-  const [busy, setBusy] = useHostBusy();
+  const { host, busy } = useDocActionHost();
   const cart = useFollowedCubit(InventoryCartCubit);
   const env: InventoryActionEnv = {
+    ...host,
     inventory: inventoryData,
     fields: props.fields,
     companyId: useCubit(AuthHolder).currentUser?.companyId ?? '',
@@ -87,9 +87,6 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
     cart,
     warehouses: useCubit(WarehouseHolder),
     priceTypes: useCubit(PriceTypeCubit),
-    nav: useSafeNavigation(),
-    isShown: useIsShown(),
-    setBusy,
   };
   const flags = inventoryActionFlags(inventoryData, isEditing);
   const actionOf = (key: InventoryActionKey, isMain = false): DocAction => ({

@@ -70,6 +70,6 @@ describe('the phone footer', () => {
     ['a draft viewed', { status: 'waiting' }, false, 'edit', null, ['kp', 'delete']],
   ])('%s', (_, s, isEdit, main, second, sheet) => {
     const subject = sale(s.status, { id: s.status === '' ? '' : 's1', toPay: s.toPay });
-    expect(footerSlots(outcomeButtonsVisibility(subject, isEdit, true), s.status)).toEqual({ main, second, sheet });
+    expect(footerSlots(outcomeButtonsVisibility(subject, isEdit, true))).toEqual({ main, second, sheet });
   });
 });

@@ -1,4 +1,5 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 
 /** What the workflow buttons read of the sale as shown. */
@@ -65,23 +66,10 @@ export type FooterButton = 'post' | 'order' | 'save' | 'pay' | 'edit' | 'kp' | '
 
 export type FooterSlots = DocFooterSlots<FooterButton>;
 
-/** The phone footer: one main button, one second button, the rest in the sheet. */
-export function footerSlots(v: OutcomeButtonsVisibility, status: string): FooterSlots {
-  const completed = isCompletedStatus(status);
-  const main: FooterButton | null = v.post ? 'post' : v.pay ? 'pay' : v.edit ? 'edit' : null;
-  const second: FooterButton | null = v.save
-    ? 'save'
-    : v.edit && main !== 'edit'
-      ? 'edit'
-      : main === null && completed
-        ? 'cancel'
-        : null;
-  const sheet: FooterButton[] = [];
-  if (v.order) sheet.push('order');
-  if (v.pay && main !== 'pay') sheet.push('pay');
-  if (v.edit && main !== 'edit' && second !== 'edit') sheet.push('edit');
-  if (v.kp) sheet.push('kp');
-  if (completed && second !== 'cancel') sheet.push('cancel');
-  if (v.delete) sheet.push('delete');
-  return { main, second, sheet };
+/** The phone footer: post, pay or edit leads, then the usual second button, the rest in the sheet. */
+export function footerSlots(v: OutcomeButtonsVisibility): FooterSlots {
+  return docFooterSlotsOf(v, {
+    main: ['post', 'pay', 'edit'],
+    sheet: ['order', 'pay', 'edit', 'kp', 'cancel', 'delete'],
+  });
 }

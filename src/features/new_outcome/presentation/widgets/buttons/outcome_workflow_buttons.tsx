@@ -238,7 +238,7 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
 function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButtonsVisibility }): ReactElement {
   const [busy, setBusy] = useHostBusy();
   const b = useWorkflowButtons(env, busy, setBusy);
-  const slots = footerSlots(v, env.outcome.status);
+  const slots = footerSlots(v);
   const bar = (key: FooterButton, look: ButtonLook) => (key === 'kp' ? b.kp(look) : b[key](look));
   const openSheet = () =>
     void showOutcomeSheet(

@@ -9,9 +9,8 @@ import {
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showNotice } from '../../../../../core/utils/screen_helpers';
 import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
@@ -67,9 +66,7 @@ export function CudProductReturnScreenButtons({
   selectedSaleId,
   asMobileFooter,
 }: CudProductReturnScreenButtonsProps): ReactElement {
-  const [busy, setBusy] = useHostBusy();
-  const isShown = useIsShown();
-  const nav = useSafeNavigation();
+  const { host, busy } = useDocActionHost();
   const { companyId, warehouseCubit: warehouses, currencyCubit } = useDocumentEditorHolders();
   const returns = useCubit(ProductReturnCubit);
   const cart = useCubit(ProductReturnCartCubit);
@@ -90,20 +87,18 @@ export function CudProductReturnScreenButtons({
     lines: cart.cartList,
   });
   const env: ReturnActionEnv = {
+    ...host,
     companyId,
     form,
     statusInput: () => fields.get('status'),
     setDateNow: () => fields.set('date', outcomeDateTimeText(new Date())),
     returns,
     reloadWarehouses: () => void warehouses.getWarehouseList(companyId).catch(() => undefined),
-    nav,
-    isShown,
-    setBusy,
     confirm: confirmDocAction,
     notice: showNotice,
     chooseStore: async () => {
       const picked = await chooseReturnStore(warehouses.warehouseList, !asMobileFooter);
-      if (!picked?.id || !isShown()) return false;
+      if (!picked?.id || !host.isShown()) return false;
       fields.set('warehouse', picked.id);
       return true;
     },

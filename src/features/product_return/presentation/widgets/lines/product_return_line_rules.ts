@@ -15,15 +15,16 @@ export function shownReturnLines(
   return docShownLines(state, stored);
 }
 
-export function returnLineColumns(): readonly DocColumn[] {
+/** A return's line table, of either kind: the count to return, the kind's price and the sum. */
+export function returnDocLineColumns(price: DocColumn, removable: boolean): readonly DocColumn[] {
   return docLineColumns(
-    [
-      { label: 'Вернуть', width: 112, align: 'start' },
-      { label: 'Цена продажи', width: 120, align: 'end' },
-      { label: 'Сумма', width: 110, align: 'end' },
-    ],
-    true,
+    [{ label: 'Вернуть', width: 112, align: 'start' }, price, { label: 'Сумма', width: 110, align: 'end' }],
+    removable,
   );
+}
+
+export function returnLineColumns(): readonly DocColumn[] {
+  return returnDocLineColumns({ label: 'Цена продажи', width: 120, align: 'end' }, true);
 }
 
 /** "Арт. X · продано N": the article and what the base sale sold of the product over all its lines. */

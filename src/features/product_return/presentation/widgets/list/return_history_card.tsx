@@ -4,16 +4,21 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { clientListOf, ClientHolder } from '../../../../../core/state/client_holder';
 import { supplierListOf, SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { WarehouseDocumentCard } from '../../../../warehouse/public';
-import { returnRowData, useReturnRowDirectories, type ListedReturn } from './return_list_page';
+import { returnRowData, useReturnRowDirectories, type ListedReturn, type ReturnListTexts } from './return_list_page';
 
-/** The card of one return of either kind, named from the app-wide directories; it deletes nothing. */
+/**
+ * The card of one return of either kind, named from the app-wide directories and worded by its kind's list
+ * texts; it deletes nothing.
+ */
 export function ReturnHistoryCard({
   kind,
+  texts,
   record,
   counterpartyId,
   onTap,
 }: {
   readonly kind: 'client' | 'supplier';
+  readonly texts: Pick<ReturnListTexts, 'kind' | 'counterpartyLabel'>;
   readonly record: ListedReturn;
   readonly counterpartyId: string;
   readonly onTap: () => void;
@@ -21,10 +26,6 @@ export function ReturnHistoryCard({
   const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
   const suppliers = supplierListOf(useCubitState(useCubit(SupplierHolder)));
   const dirs = useReturnRowDirectories(kind === 'client' ? clients : suppliers);
-  const texts =
-    kind === 'client'
-      ? { kind: 'Возврат', counterpartyLabel: 'Клиент:' }
-      : { kind: 'Возврат поставщику', counterpartyLabel: 'Поставщик:' };
   // the histories only open returns; deleting stays with the lists
   const data = returnRowData(texts, dirs, record, counterpartyId);
   return <WarehouseDocumentCard data={data} onTap={onTap} />;

@@ -8,10 +8,9 @@ import {
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
-import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
 import {
@@ -75,12 +74,13 @@ export function CudProductReturnSupplierScreenButtons({
   isEditing,
   layout,
 }: CudProductReturnSupplierScreenButtonsProps): ReactElement {
-  const [busy, setBusy] = useHostBusy();
+  const { host, busy } = useDocActionHost();
   const auth = useCubit(AuthHolder);
   const cart = useFollowedCubit(ProductReturnSupplierCartCubit);
   const currencies = useFollowedCubit(CurrencyHolder);
   const [currencyId] = useSupplierReturnField(fields, 'currency');
   const env: SupplierReturnActionEnv = {
+    ...host,
     fields,
     shown,
     companyId: auth.currentUser?.companyId ?? '',
@@ -89,9 +89,6 @@ export function CudProductReturnSupplierScreenButtons({
     cart,
     currencies,
     warehouses: useCubit(WarehouseHolder),
-    nav: useSafeNavigation(),
-    isShown: useIsShown(),
-    setBusy,
   };
   const flags = supplierReturnActionFlags(shown, isEditing);
   // Posting, cancelling and deleting are the server's steps: offered to a role that may run them.

@@ -1,5 +1,6 @@
 import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { returnDocLineColumns } from '../../../../product_return/public';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -11,15 +12,7 @@ import type { ProductReturnSupplierCartState } from '../../cubit/product_return_
 
 /** The columns of the wide line table; the remove column only while editing. */
 export function supplierReturnLineColumns(isEditing: boolean): readonly DocColumn[] {
-  const columns: DocColumn[] = [
-    { label: '№', width: 28, align: 'start' },
-    { label: 'Товар', flex: 1, align: 'start' },
-    { label: 'Вернуть', width: 112, align: 'start' },
-    { label: 'Закупочная цена', width: 140, align: 'end' },
-    { label: 'Сумма', width: 110, align: 'end' },
-  ];
-  if (isEditing) columns.push({ label: '', width: 32, align: 'start' });
-  return columns;
+  return returnDocLineColumns({ label: 'Закупочная цена', width: 140, align: 'end' }, isEditing);
 }
 
 /** The lines shown: the cart's once filled, none while it loads, the record's own before that. */
