@@ -49,3 +49,32 @@ export function textArray(values: ReadonlyArray<string | null>): Buffer {
     (out, at, i) => out.write(values[i]!, at, 'utf8'),
   );
 }
+
+/**
+ * A statement's parameters with each flat array of plain values (strings, numbers, booleans, nulls)
+ * given as the very text the driver would make of it: the driver escapes every element with two
+ * regular expressions, numbers and booleans too, which a commit's dozens of small arrays felt. Other
+ * values, and arrays holding anything else, go as they are.
+ */
+export function arrayTexts(values: readonly unknown[]): unknown[] {
+  return values.map((v) => (Array.isArray(v) ? (arrayText(v) ?? v) : v));
+}
+
+function arrayText(values: readonly unknown[]): string | null {
+  let out = '{';
+  for (let i = 0; i < values.length; i++) {
+    if (i > 0) out += ',';
+    const v = values[i];
+    if (v === null || v === undefined) {
+      out += 'NULL';
+      continue;
+    }
+    let s: string;
+    if (typeof v === 'string') s = v;
+    else if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') s = String(v);
+    else return null;
+    if (s.includes('\\') || s.includes('"')) s = s.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+    out += `"${s}"`;
+  }
+  return `${out}}`;
+}

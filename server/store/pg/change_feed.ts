@@ -716,21 +716,36 @@ export class ChangeFeed implements Announcements {
 
   /** One commit's rows, of the transaction `xid`. */
   private async applyPart(client: pg.Client, xid: bigint, rows: ChangeRow[]): Promise<void> {
-    // A change is decoded only for a listener that covers it: most commits concern none of them.
+    // Only the listeners watching what the commit changed (a process may hold many), each with the
+    // rows it covers, in the commit's order: one walk over the rows, whatever the number of listeners.
+    let reached: Map<FeedListener, ChangeRow[]> | null = null;
+    for (const r of rows) {
+      for (const k of watchKeys(r.path)) {
+        const same = this.watched.get(k);
+        if (same === undefined) continue;
+        for (const l of same) {
+          if (!l.covers(r.path)) continue;
+          reached ??= new Map();
+          const covered = reached.get(l);
+          if (covered) covered.push(r);
+          else reached.set(l, [r]);
+        }
+      }
+    }
+    // Most commits concern none of them.
+    if (reached === null) return;
+    // A change is decoded once, for the first listener that covers it.
     const decoded = new Map<ChangeRow, Change>();
     const change = (r: ChangeRow): Change => {
       let c = decoded.get(r);
       if (!c) decoded.set(r, (c = { path: r.path, after: rowToDoc(r) }));
       return c;
     };
-    // Only the listeners watching what the commit changed: a process may hold many.
-    const reached = new Set<FeedListener>();
-    for (const r of rows) for (const k of watchKeys(r.path)) for (const l of this.watched.get(k) ?? []) reached.add(l);
-    for (const l of [...reached].sort((a, b) => a.order - b.order)) {
+    const listeners = reached.size === 1 ? reached.keys() : [...reached.keys()].sort((a, b) => a.order - b.order);
+    for (const l of listeners) {
       // What its own snapshot saw is in its state already.
       if (!l.active || (l.snap !== null && sees(l.snap, xid))) continue;
-      const mine = rows.filter((r) => l.covers(r.path)).map(change);
-      if (mine.length === 0) continue;
+      const mine = reached.get(l)!.map(change);
       if (l.apply(mine)) {
         l.deliver(l.result(), null);
         continue;

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import fc from 'fast-check';
 import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,7 @@ import { FieldValue, type Firestore } from '../../../src/platform/firestore';
 import { compareValues } from '../../../src/platform/firestore/values';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { ensureAreaSizes } from './area_sizes';
-import { byteaArray, textArray } from './binary_arrays';
+import { arrayTexts, byteaArray, textArray } from './binary_arrays';
 import { commitPayload } from './pg_backend';
 import { PgAccessChanges, PgDocumentStore } from './pg_document_store';
 import { queryToSql } from './query_sql';
@@ -18,6 +19,9 @@ import { documentEntries, encodeSortKey, pathKey } from './sort_key';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 afterAll(closeAll);
+
+/** The driver's own making of a parameter's text. */
+const driverUtils = createRequire(import.meta.url)('pg/lib/utils') as { prepareValue(v: unknown): unknown };
 
 const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
 
@@ -82,6 +86,27 @@ describe('array parameters in binary form', () => {
         expect(row.b ?? []).toEqual(c.bytes);
         expect(row.t ?? []).toEqual(c.texts);
       }
+    } finally {
+      await raw.end();
+    }
+  });
+
+  it('in text form are what the driver would send, and read back as they were', async () => {
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      const texts = ['', 'a"b', 'c\\d', '\\"', 'NULL', ' {x, y} ', 'путь/к/документу', '😀'];
+      const values: unknown[] = [texts, [0, -1, 2 ** 40, 1.5], [true, false], [null, 'x', null], []];
+      const sent = arrayTexts(values);
+      expect(sent).toEqual(values.map((v) => driverUtils.prepareValue(v)));
+      const r = await raw.query<{ t: string[]; n: number[]; b: boolean[]; m: Array<string | null>; e: string[] }>(
+        'SELECT $1::text[] AS t, $2::float8[] AS n, $3::boolean[] AS b, $4::text[] AS m, $5::text[] AS e',
+        sent,
+      );
+      expect(Object.values(r.rows[0])).toEqual(values);
+      // Anything but plain values goes to the driver as it is.
+      const other = [[Buffer.from('x')], [[1, 2]], [new Date(0)], 'x', 3];
+      expect(arrayTexts(other)).toEqual(other);
     } finally {
       await raw.end();
     }

@@ -3,7 +3,7 @@ import type { DocResult, ReadPrecondition, WriteOp } from '../../../src/platform
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
-import { byteaArray, textArray } from './binary_arrays';
+import { arrayTexts, byteaArray, textArray } from './binary_arrays';
 import { commitRows, growInto, membersArguments, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
@@ -485,7 +485,7 @@ export abstract class PgBatchedCommits extends PgReads {
           byteaArray(r.gx),
           r.dn,
         ];
-    const values = [...head, ...rows, ...tail];
+    const values = arrayTexts([...head, ...rows, ...tail]);
     const kind = one ? 'doc' : 'one';
     const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
       name: one ? 'zorta_commit_doc_keyed' : 'zorta_commit_one_keyed',
@@ -513,7 +513,7 @@ export abstract class PgBatchedCommits extends PgReads {
    * again as `commit_batch`, which decides each member alone. Any other failure is the batch's answer.
    */
   protected async commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
-    const values = [
+    const values = arrayTexts([
       writerLock(this.schema),
       ...membersArguments(
         batch.map((c) => c.rows),
@@ -521,7 +521,7 @@ export abstract class PgBatchedCommits extends PgReads {
         batch.map((c) => c.expect),
       ),
       channel,
-    ];
+    ]);
     try {
       return await client.query<BatchRow>({
         name: 'zorta_commit_members',

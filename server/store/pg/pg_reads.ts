@@ -11,9 +11,10 @@ import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import type { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { answerTooLarge } from '../../answer_limit';
 import type { CheckReads } from '../check_reads';
+import { arrayTexts } from './binary_arrays';
 import { byPaths, DOC_COLUMNS, NOW_US, PgBase } from './pg_base';
 import { companyOf } from './paths';
-import { queryToSql } from './query_sql';
+import { queryToSql, type QuerySql } from './query_sql';
 import { rowToDoc, type DocRow } from './rows';
 
 /*
@@ -114,14 +115,18 @@ export abstract class PgReads extends PgBase {
         ? await client.query<DocRow & { now_us: string }>({
             name: 'zorta_locked_read',
             text: `select * from ${this.table('lock_and_read')}(null, $1::jsonb, $2::text[], $3::text[])`,
-            values: [JSON.stringify(locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false }))), companies, paths],
+            values: arrayTexts([
+              JSON.stringify(locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false }))),
+              companies,
+              paths,
+            ]),
           })
         : await client.query<DocRow & { now_us: string }>({
             name: 'zorta_timed_read',
             // With the database's time, as every answer the process learns its clock from.
             text: `select n.now_us, r.* from (select ${NOW_US} as now_us) n
                    left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`,
-            values: [companies, paths],
+            values: arrayTexts([companies, paths]),
           });
     // A locked read's first row has the database's time alone; every row of the other has it.
     const first = res.rows[0] as { now_us?: string } | undefined;
@@ -150,13 +155,15 @@ export abstract class PgReads extends PgBase {
 
   /**
    * A query's result with the database snapshot and the clock of the same statement (one statement is
-   * one snapshot): a listener starts from exactly there.
+   * one snapshot): a listener starts from exactly there. `built`: the query's statement made already
+   * (with the same `extraRows`).
    */
   protected async snapshot(
     client: pg.ClientBase,
     target: ListenTarget,
     extraRows = 0,
     maxBytes: number | null = null,
+    built?: QuerySql,
   ): Promise<{ snap: string; nowUs: string; docs: DocResult[] }> {
     let inner: string;
     let values: unknown[];
@@ -165,7 +172,7 @@ export abstract class PgReads extends PgBase {
       inner = `select ${DOC_COLUMNS} from ${this.table('documents')} d where d.company = $1 and d.path = $2`;
       values = [companyOf(target.path), target.path];
     } else {
-      const sql = queryToSql(target.query, this.table, extraRows);
+      const sql = built ?? queryToSql(target.query, this.table, extraRows);
       inner = sql.text(DOC_COLUMNS);
       values = sql.values;
       reversed = sql.reversed;
@@ -203,8 +210,8 @@ export abstract class PgReads extends PgBase {
   async runQuery(query: QuerySpec, maxBytes?: number): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
     this.ensureActive();
     // Refused queries fail before a connection is taken.
-    queryToSql(query, this.table);
-    const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }, 0, maxBytes ?? null));
+    const sql = queryToSql(query, this.table);
+    const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }, 0, maxBytes ?? null, sql));
     return { docs, readTime: this.now(nowUs) };
   }
 

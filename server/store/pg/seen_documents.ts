@@ -13,6 +13,12 @@ import type { DocRow } from './rows';
 export class SeenDocuments {
   private readonly rows = new Map<string, DocRow>();
   private held = 0;
+  /**
+   * Where the last eviction stopped, kept between evictions: every entry it passed is gone, so the next
+   * one it gives is the least lately used. A fresh walk from the map's start would step over every
+   * entry deleted there since (a map leaves them in place until it grows), each time.
+   */
+  private oldest: Iterator<string> | null = null;
 
   constructor(private readonly bytes: number) {}
 
@@ -46,10 +52,14 @@ export class SeenDocuments {
     this.rows.set(row.path, row);
     this.held += size;
     // Only past the bound: walking the map from its oldest end costs even when nothing goes.
-    if (this.held <= this.bytes) return;
-    for (const [path] of this.rows) {
-      if (this.held <= this.bytes) break;
-      this.forget(path);
+    while (this.held > this.bytes) {
+      let next = this.oldest?.next();
+      if (next === undefined || next.done) {
+        this.oldest = this.rows.keys();
+        next = this.oldest.next();
+        if (next.done) return;
+      }
+      this.forget(next.value);
     }
   }
 
