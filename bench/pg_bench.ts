@@ -696,6 +696,34 @@ async function rawCommits(cluster: Cluster, serial = true): Promise<{ serial: Ta
   return { serial: serial ? await run(1) : none, parallel: await run(COMMITTERS) };
 }
 
+/** The cluster's WAL position and counts of records and full-page images so far. */
+async function walAt(cluster: Cluster): Promise<{ lsn: string; records: number; fpi: number }> {
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    const r = (
+      await admin.query<{ lsn: string; records: string; fpi: string }>(
+        'select pg_current_wal_insert_lsn()::text as lsn, wal_records as records, wal_fpi as fpi from pg_stat_wal',
+      )
+    ).rows[0];
+    return { lsn: r.lsn, records: Number(r.records), fpi: Number(r.fpi) };
+  } finally {
+    await admin.end();
+  }
+}
+
+/** WAL per commit between two `walAt`s (everything the cluster wrote meanwhile: listeners, pruning, checkpoints). */
+function walLine(a: { lsn: string; records: number; fpi: number }, b: typeof a, commits: number): string {
+  const at = (lsn: string) => {
+    const [hi, lo] = lsn.split('/').map((x) => parseInt(x, 16));
+    return hi * 2 ** 32 + lo;
+  };
+  const n = Math.max(1, commits);
+  return `WAL per commit ${Math.round((at(b.lsn) - at(a.lsn)) / n)} bytes (${f2((b.records - a.records) / n)} records, ${f2(
+    (b.fpi - a.fpi) / n,
+  )} full pages)`;
+}
+
 /**
  * The committers again over a cluster that flushes every commit to disk (fsync and synchronous_commit
  * on, as a database in service runs): first as they are (commits from what was seen, batched), then
@@ -719,6 +747,7 @@ async function durableCommits(
     await commitsAtOnce(owners, 'warm_ts', WARM_SECONDS, true);
     const listener = clients[COMPANIES_OF_LOAD];
     const writer = otherProcessClient({ count: PROCESSES, servers, clients, load: null as never }, listener);
+    const wal0 = await walAt(durable);
     const measured = await withWaits(durable, () =>
       withCpu(durable, servers, () =>
         withLag(listener.c, writer.c, `companies/load${listener.company}/${LOAD_NOTES}/lag`, () =>
@@ -734,6 +763,7 @@ async function durableCommits(
     report('commits', unbatched, SECONDS);
     console.log(`    ${cpuLine(cores)}; per commit ${perOp(cores, unbatched.latencies.length / SECONDS)}`);
     console.log(`    top waits (sessions on average): ${measured.waits}`);
+    console.log(`    ${walLine(wal0, await walAt(durable), unbatched.latencies.length)}`);
     console.log(`    ${lagLine(measured.result.result.lags)}`);
     await Promise.all(clients.map(({ c }) => c.close()));
     await stopAll(servers);

@@ -15,8 +15,10 @@ import { pathKey } from '../server/store/pg/sort_key';
  * such a write can cost (a plain one-row upsert of the same table). Figures from PostgreSQL's own
  * counters, which what else runs on the machine disturbs little: the statements' and functions' mean
  * time per call (pg_stat_statements, pg_stat_user_functions), WAL bytes per commit (the WAL position
- * before and after), and the rows and HOT updates each table took. Commits one after another from one
- * backend, as a device's commits arrive: an update of one field, the same with a server timestamp, and a
+ * before and after, and by the relation that wrote it, pg_walinspect), and the rows and HOT updates each
+ * table took. Commits one after another from one
+ * backend, as a device's commits arrive: an update of one field, the same with a server timestamp, a
+ * document of two fields written whole with one (as the durable commits of pg_bench.ts), and a
  * new document; each with an outcome id and its company's quota growth, as a device commit carries.
  * Then, in a schema of their own, commits of a company holding a few thousand documents over connections
  * whose plans were made while its tables were nearly empty, as a fresh database's first connections make
@@ -97,6 +99,39 @@ async function walBytes(admin: pg.Client, from: string, to: string): Promise<num
   return Number((await admin.query<{ b: string }>('select pg_wal_lsn_diff($2, $1) as b', [from, to])).rows[0].b);
 }
 
+/**
+ * The WAL between two positions by what wrote it (pg_walinspect): the relation of each record's first
+ * block (a table or an index), or the kind of record for those of none (the commits themselves), and
+ * the kind of record, with their records, bytes and full-page images per commit. The records can be
+ * read only once flushed: the server flushes within its WAL writer's delay.
+ */
+async function walByRelation(admin: pg.Client, from: string, to: string, n: number): Promise<string[]> {
+  for (let i = 0; i < 50; i++) {
+    const flushed = await admin.query<{ ok: boolean }>('select pg_current_wal_flush_lsn() >= $1::pg_lsn as ok', [to]);
+    if (flushed.rows[0].ok) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const res = await admin.query<{ what: string; records: string; bytes: string; fpi: string }>(
+    `with r as (
+       select resource_manager || '/' || split_part(record_type, ' ', 1) as kind, record_length, fpi_length,
+         (regexp_match(block_ref, 'rel \\d+/\\d+/(\\d+)'))[1]::oid as node
+       from pg_get_wal_records_info($1::pg_lsn, $2::pg_lsn)
+     )
+     select coalesce(pg_filenode_relation(0, r.node)::regclass::text, 'relation ' || r.node::text, '-') || ' ' || r.kind as what,
+       count(*) as records, sum(r.record_length) as bytes, sum(r.fpi_length) as fpi
+     from r group by 1 order by sum(r.record_length) desc`,
+    [from, to],
+  );
+  return res.rows
+    .filter((r) => Number(r.records) >= n / 20)
+    .map(
+      (r) =>
+        `${f3(Number(r.records) / n).padStart(7)} ${String(Math.round(Number(r.bytes) / n)).padStart(6)}${
+          Number(r.fpi) > 0 ? ` (${Math.round(Number(r.fpi) / n)} in full pages)` : ''
+        }  ${r.what.replace(/^"?bench_commit(_many)?"?\./, '')}`,
+    );
+}
+
 const f3 = (n: number) => n.toFixed(3);
 
 async function report(admin: pg.Client, label: string, before: Snapshot, after: Snapshot, n: number) {
@@ -135,6 +170,8 @@ async function report(admin: pg.Client, label: string, before: Snapshot, after: 
     tables.push(`${t} +${f3(d.ins / n)} ~${f3(d.upd / n)} (HOT ${f3(d.hot / n)}) -${f3(d.del / n)}`);
   }
   console.log(`    rows per commit (inserted ~updated (HOT) -deleted): ${tables.join('; ')}`);
+  console.log('    WAL per commit by what wrote it (records, bytes, relation and kind of record):');
+  for (const line of await walByRelation(admin, before.lsn, after.lsn, n)) console.log(`      ${line}`);
 }
 
 /**
@@ -252,7 +289,7 @@ export async function run(): Promise<void> {
   const closeBackend = (b: PgBackend) => b.terminate();
   const updated = `companies/${COMPANY}/items/one`;
   try {
-    await admin.query('create extension if not exists pg_stat_statements');
+    await admin.query('create extension if not exists pg_stat_statements; create extension if not exists pg_walinspect');
     const first = await openBackend();
     // The quota totals' table, as the server's store makes it when it opens.
     await first.getDocuments([updated]);
@@ -289,6 +326,18 @@ export async function run(): Promise<void> {
             ],
           },
         ]).then(() => undefined),
+      closeBackend,
+    );
+    // The durable bench's commit: a document of two fields written whole, one of them the server time.
+    const small = `companies/${COMPANY}/items/small`;
+    await measured(
+      admin,
+      'a document of two fields set whole, one to the server time',
+      openBackend,
+      (b) =>
+        deviceCommit(b, [{ kind: 'set', path: small, data: { i: ++k, at: FieldValue.serverTimestamp() } }]).then(
+          () => undefined,
+        ),
       closeBackend,
     );
     await measured(
