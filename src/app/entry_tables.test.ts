@@ -13,7 +13,6 @@ import { companyGateEntry } from '../features/auth/presentation/company_gate_ent
 import { companyGateEntries } from '../features/company_connect/presentation/company_gate_entries';
 import { dashboardWidgetEntries } from '../features/finance_overview/presentation/widgets/dashboard_widget_entries';
 import { receiptScreenEntry } from '../features/commercial_offers/presentation/screens/receipt_screen_entry';
-import { returnListPageEntry } from '../features/product_return_supplier/presentation/screens/return_list_page_entry';
 import { reconciliationPrintStarters } from '../features/balance/presentation/widgets/balance_statement/reconciliation_print_starters';
 import {
   paymentActionStarters,
@@ -129,7 +128,6 @@ const tables = {
   }),
   dashboardWidgetEntries: keys(dashboardWidgetEntries, { MonthTotalsCard: true, DashboardWidgetMain: true }),
   attributeEditorEntry: keys(attributeEditorEntry, { open: true }),
-  returnListPageEntry: keys(returnListPageEntry, { ReturnListPage: true }),
   receiptScreenEntry: keys(receiptScreenEntry, { ReceiptScreen: true }),
   webLinkEntries: keys(webLinkEntries, { externalLinks: true, menu: true, showProductMarketQr: true }),
   authEntries: keys(authEntries, { startDeleteAccountFlow: true }),

@@ -7,7 +7,6 @@ import { lentComponent } from '../core/utils/lazy_entry';
 import { companyGateEntries } from '../features/company_connect/presentation/company_gate_entries';
 import { dashboardWidgetEntries } from '../features/finance_overview/presentation/widgets/dashboard_widget_entries';
 import { attributeEditorEntry } from '../features/product/presentation/screens/product_card/attribute_editor_entry';
-import { returnListPageEntry } from '../features/product_return_supplier/presentation/screens/return_list_page_entry';
 
 /**
  * Puts the screens and cards a feature shows of another into the showing feature's table: a face names no
@@ -26,10 +25,6 @@ export function registerFeatureEntries(): void {
     const { AttributeEditScreen } = await import('../features/attributes/presentation/screens/attribute_edit_screen');
     return AttributeEditScreen.open(args);
   };
-  returnListPageEntry.ReturnListPage = lentComponent(
-    () => import('../features/product_return/presentation/widgets/list/return_list_page'),
-    (m) => m.ReturnListPage as never,
-  ) as typeof returnListPageEntry.ReturnListPage;
   receiptScreenEntry.ReceiptScreen = lentComponent(
     () => import('../features/receipt/presentation/screens/receipt_screen'),
     (m) => m.ReceiptScreen,

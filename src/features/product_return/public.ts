@@ -21,12 +21,4 @@ export {
   createNewProductReturnDocument,
   openProductReturnDocument,
 } from './presentation/widgets/list/product_return_opening';
-export { ReturnHistoryCard } from './presentation/widgets/list/return_history_card';
 export { productReturnListTexts } from './presentation/screens/product_return_list_texts';
-export { useReturnListView } from './presentation/widgets/list/return_list_view';
-export type {
-  ListedReturn,
-  ReturnListPageProps,
-  ReturnListTexts,
-  ReturnListView,
-} from './presentation/widgets/list/return_list_page';

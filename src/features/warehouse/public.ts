@@ -1,12 +1,5 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export {
-  WarehouseDocumentCard,
-  WarehouseDocumentCardData,
-  WarehouseDocumentList,
-  dateTimeLabel,
-} from './presentation/widgets/warehouse_document_card';
-export type { WarehouseDocumentEntry } from './presentation/widgets/warehouse_document_card';
-export {
   movementDraftStarter,
   openStoreDocument,
   storeActionStarters,

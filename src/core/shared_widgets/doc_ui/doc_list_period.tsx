@@ -129,14 +129,14 @@ export function DocListPlaceholder({ text }: { readonly text: string }): ReactEl
   );
 }
 
-/** A failed read, with its text and the retry. */
+/** A failed read, with its text and the retry; without a title the failure's text heads it alone. */
 export function DocListLoadError({
   title,
   message,
   onRetry,
   icon = <ErrorOutlineIcon />,
 }: {
-  readonly title: string;
+  readonly title?: string;
   readonly message: string;
   readonly onRetry: () => void;
   readonly icon?: ReactNode;
@@ -144,8 +144,8 @@ export function DocListLoadError({
   return (
     <DocumentEmptyState
       icon={icon}
-      title={title}
-      message={message}
+      title={title ?? message}
+      message={title === undefined ? undefined : message}
       actions={[documentEmptyAction('Повторить', onRetry)]}
     />
   );
@@ -160,7 +160,8 @@ export type DocListLoadState =
 
 /**
  * A journal's list area: the rows once loaded (`rows`, given only then), else the spinner, the failure with
- * its retry, or the journal's grey name before anything was asked for.
+ * its retry (under `errorTitle` when given), or the journal's grey name before anything was asked for (the
+ * spinner again for a journal without one).
  */
 export function DocListStateArea({
   state,
@@ -172,15 +173,15 @@ export function DocListStateArea({
 }: {
   readonly state: DocListLoadState;
   readonly rows: ReactElement | undefined;
-  readonly errorTitle: string;
+  readonly errorTitle?: string;
   readonly errorIcon?: ReactNode;
-  readonly placeholder: string;
+  readonly placeholder?: string;
   readonly onRetry: () => void;
 }): ReactElement {
   if (rows) return rows;
-  if (state.kind === 'loading') return <DocListLoading />;
   if (state.kind === 'error')
     return <DocListLoadError icon={errorIcon} title={errorTitle} message={state.errorMessage} onRetry={onRetry} />;
+  if (state.kind === 'loading' || placeholder === undefined) return <DocListLoading />;
   return <DocListPlaceholder text={placeholder} />;
 }
 

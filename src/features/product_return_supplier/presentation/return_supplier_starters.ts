@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { firebaseCounterpartyHistoryDatasource } from '../../../core/sls/counterparty_sl';
+import { ReturnHistoryCard } from '../../../core/shared_widgets/doc_ui/doc_return_history_card';
 import { storeCardStarter } from '../../../core/shared_widgets/doc_ui/doc_starter';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import {
   ProductReturnEntity,
-  ReturnHistoryCard,
   createNewProductReturnDocument,
   openProductReturnDocument,
   productReturnListTexts,

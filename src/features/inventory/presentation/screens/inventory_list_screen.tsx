@@ -1,5 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   DocListBody,
   DocListNote,
@@ -10,13 +10,11 @@ import {
 import { filterNamedOptions } from '../../../../core/shared_widgets/doc_ui/doc_list_filter_options';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { useDocListDelete } from '../../../../core/shared_widgets/doc_ui/doc_list_delete';
 import { newDocumentBasis } from '../../../../core/shared_widgets/doc_ui/doc_list_opening';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { failureText } from '../../../../core/utils/failure_text';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { showDialogPop } from '../../../../core/utils/screen_helpers';
-import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -38,7 +36,6 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
  * chosen on the device among what the period loaded. `presetIsIncome` presets the kind.
  */
 export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncome?: boolean }): ReactElement {
-  const auth = useCubit(AuthHolder);
   const products = useCubit(ProductHolder);
   const currencies = useCubit(CurrencyHolder);
   const holders = useHolderRegistry();
@@ -56,13 +53,6 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     [warehouses, users, productList, currencyList],
   );
   const nav = useSafeNavigation();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   // the editor values the lines at the products' cost prices, which the first read asks for
   const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
     initial: () =>
@@ -90,18 +80,8 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
       openInventoryDocument(holders, nav, newInventoryDraft(basis.userId, basis.mainCurrencyId, isIncome), true);
   };
 
-  const confirmDelete = (record: InventoryEntity) => {
-    const companyId = auth.currentUser?.companyId;
-    const id = record.id;
-    if (!companyId || !id) return;
-    void showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
-      try {
-        await cubit.deleteInventory(companyId, id);
-      } catch (e) {
-        if (mounted.current) void showDialogPop(`Ошибка удаления: ${failureText(e)}`, () => {});
-      }
-    });
-  };
+  const deleteRow = useDocListDelete((companyId, id) => cubit.deleteInventory(companyId, id));
+  const confirmDelete = (record: InventoryEntity) => deleteRow(record.id);
 
   const area = (
     <DocListStateArea

@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import {
-  DocListLoadError,
-  DocListLoading,
   DocListNote,
+  DocListStateArea,
   DocPeriodListShell,
   useDocListPeriod,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
@@ -38,24 +37,29 @@ export function ProductMovementListScreen(): ReactElement {
       onApply: (v) => applyFilter(new ProductMovementFilterEntity(v)),
     });
 
-  let body: ReactElement;
   const note = state.kind === 'filtered' ? unreadableMovementsNote(state.unreadableIds) : null;
-  if (state.kind === 'filtered')
-    body = (
-      <>
-        {note ? <DocListNote pt={{ xs: 1.5, md: 0 }} pb={{ xs: 0, md: 1.5 }} text={note} /> : null}
-        <ProductMovementListWidget list={state.filteredList} />
-      </>
-    );
-  else if (state.kind === 'error')
-    body = (
-      <DocListLoadError
-        title="Не удалось загрузить перемещения"
-        message={`Ошибка загрузки перемещений: ${state.errorMessage}`}
-        onRetry={refresh}
-      />
-    );
-  else body = <DocListLoading />;
+  // the spinner stands until the first list: the journal has no grey name of its own
+  const body = (
+    <DocListStateArea
+      state={
+        state.kind === 'error'
+          ? { kind: 'error', errorMessage: `Ошибка загрузки перемещений: ${state.errorMessage}` }
+          : state.kind === 'filtered'
+            ? { kind: 'success' }
+            : state
+      }
+      rows={
+        state.kind === 'filtered' ? (
+          <>
+            {note ? <DocListNote pt={{ xs: 1.5, md: 0 }} pb={{ xs: 0, md: 1.5 }} text={note} /> : null}
+            <ProductMovementListWidget list={state.filteredList} />
+          </>
+        ) : undefined
+      }
+      errorTitle="Не удалось загрузить перемещения"
+      onRetry={refresh}
+    />
+  );
 
   return (
     <DocPeriodListShell

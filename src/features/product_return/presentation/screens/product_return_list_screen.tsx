@@ -5,8 +5,8 @@ import { clientListOf, ClientHolder } from '../../../../core/state/client_holder
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
 import { createNewProductReturnDocument, openProductReturnDocument } from '../widgets/list/product_return_opening';
-import { ReturnListPage } from '../widgets/list/return_list_page';
-import { useReturnListView } from '../widgets/list/return_list_view';
+import { ReturnListPage } from '../../../../core/shared_widgets/doc_ui/doc_return_list';
+import { useReturnListView } from '../../../../core/shared_widgets/doc_ui/doc_return_list_view';
 import { productReturnListTexts } from './product_return_list_texts';
 
 const clientOf = (r: ProductReturnEntity) => r.clientId;

@@ -1,19 +1,16 @@
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { useReturnListView } from '../../../product_return/public';
 import { supplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
-import { returnListPageEntry } from './return_list_page_entry';
+import { ReturnListPage } from '../../../../core/shared_widgets/doc_ui/doc_return_list';
+import { useReturnListView } from '../../../../core/shared_widgets/doc_ui/doc_return_list_view';
 import { productReturnSupplierListTexts } from './product_return_supplier_list_texts';
 import {
   createNewProductReturnSupplierDocument,
   openProductReturnSupplierDocument,
 } from '../widgets/list/product_return_supplier_opening';
-
-// The shared journal page comes in its own chunk: fetched as this screen's module loads, drawn with it.
-void returnListPageEntry.ReturnListPage?.preload();
 
 const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
 
@@ -24,7 +21,7 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const suppliers = supplierListOf(useCubitState(supplierCubit));
   const view = useReturnListView(cubit);
   return (
-    <returnListPageEntry.ReturnListPage<ProductReturnSupplierEntity>
+    <ReturnListPage<ProductReturnSupplierEntity>
       texts={productReturnSupplierListTexts}
       view={view}
       counterparties={suppliers}

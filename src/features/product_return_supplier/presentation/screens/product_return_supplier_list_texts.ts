@@ -1,4 +1,4 @@
-import type { ReturnListTexts } from '../../../product_return/public';
+import type { ReturnListTexts } from '../../../../core/shared_widgets/doc_ui/doc_return_list';
 
 /** The texts of the journal and of its rows, wherever a row of this kind is shown. */
 export const productReturnSupplierListTexts: ReturnListTexts = {

@@ -20,7 +20,11 @@ import { useWarehouses } from '../../../product/public';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseDocumentCard, WarehouseDocumentCardData, WarehouseDocumentList } from '../../../warehouse/public';
+import {
+  WarehouseDocumentCard,
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+} from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import { useCompanyCurrencies } from '../../../users/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

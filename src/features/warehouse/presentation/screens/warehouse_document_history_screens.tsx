@@ -28,7 +28,10 @@ import {
   StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import { WarehouseDocumentCardData, WarehouseDocumentList } from '../widgets/warehouse_document_card';
+import {
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+} from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import { isPostedIncomeStatus } from '../../../../core/constants/income_status';
 import { AppBarTotalsStrip, groupTotalsByCurrency } from '../widgets/warehouse_filtered_totals_bar';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';

@@ -29,7 +29,11 @@ import {
   StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
+import {
+  dateTimeLabel,
+  StoreHistoryTable,
+  TitleDateCell,
+} from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehouse_screen/store_action_starters';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';

@@ -26,7 +26,11 @@ import {
   StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import { dateTimeLabel, StoreHistoryTable, TitleDateCell } from '../widgets/warehouse_document_card';
+import {
+  dateTimeLabel,
+  StoreHistoryTable,
+  TitleDateCell,
+} from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';

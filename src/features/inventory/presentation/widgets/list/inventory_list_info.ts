@@ -6,7 +6,7 @@ import type { CurrencyEntity } from '../../../../../core/entities/currency_entit
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { computeInventoryProfitValue, inventoryProfitLines } from '../../../domain/entities/inventory_profit';
 import { INVENTORY_COST_LABEL } from '../lines/inventory_line_rules';
-import { WarehouseDocumentCardData } from '../../../../warehouse/public';
+import { WarehouseDocumentCardData } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import {
   InventoryEntity,
   InventoryStatus,

@@ -1,7 +1,7 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import type { ReactElement } from 'react';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { WarehouseDocumentList } from '../../../../warehouse/public';
+import { WarehouseDocumentList } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import { inventoryEntryData, type InventoryDirectories } from './inventory_list_info';
 

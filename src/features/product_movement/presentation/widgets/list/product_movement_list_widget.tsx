@@ -1,17 +1,18 @@
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
-import { WarehouseDocumentCardData, WarehouseDocumentList } from '../../../../warehouse/public';
+import {
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+} from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { useOpenProductMovement } from './product_movement_opening';
 import { listRouteText, listUserName, newestFirst } from './product_movement_view';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The transfers of the list screen, newest first, as store documents. */
 export function ProductMovementListWidget({ list }: { readonly list: readonly ProductMovementEntity[] }): ReactElement {
@@ -19,23 +20,7 @@ export function ProductMovementListWidget({ list }: { readonly list: readonly Pr
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const open = useOpenProductMovement();
-  if (list.length === 0)
-    return (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-          gap: 1,
-          p: 4,
-        }}
-      >
-        <SwapHorizIcon sx={{ fontSize: TypeSize.s48, color: DocColors.muted }} />
-        <Typography sx={{ color: DocColors.muted }}>Нет документов перемещения</Typography>
-      </Box>
-    );
+  if (list.length === 0) return <DocumentEmptyState icon={<SwapHorizIcon />} title="Нет документов перемещения" />;
   const sorted = newestFirst(list);
   // Without a main currency the amounts go without a symbol rather than under a wrong one.
   const symbol = currencies.find((c) => c.isMain)?.symbol || undefined;

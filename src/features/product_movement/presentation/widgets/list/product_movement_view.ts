@@ -2,7 +2,7 @@ import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { StampPalette } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
-import { dateTimeLabel } from '../../../../warehouse/public';
+import { dateTimeLabel } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { movementDirectionOf, type MovementDirection } from '../../../domain/entities/product_movement_filter_entity';
 import { formatDayText } from '../../../../../core/utils/date_text';

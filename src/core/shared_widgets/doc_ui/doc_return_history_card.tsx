@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { useCubitState } from '../../../../../core/state/hooks';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { clientListOf, ClientHolder } from '../../../../../core/state/client_holder';
-import { supplierListOf, SupplierHolder } from '../../../../../core/state/supplier_holder';
-import { WarehouseDocumentCard } from '../../../../warehouse/public';
-import { returnRowData, useReturnRowDirectories, type ListedReturn, type ReturnListTexts } from './return_list_page';
+import { useCubitState } from '../../state/hooks';
+import { useCubit } from '../../state/holder_scope';
+import { clientListOf, ClientHolder } from '../../state/client_holder';
+import { supplierListOf, SupplierHolder } from '../../state/supplier_holder';
+import { WarehouseDocumentCard } from './warehouse_document_card';
+import { returnRowData, useReturnRowDirectories, type ListedReturn, type ReturnListTexts } from './doc_return_list';
 
 /**
  * The card of one return of either kind, named from the app-wide directories and worded by its kind's list

@@ -1,17 +1,17 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import type { DocColumn } from '../../../../core/shared_widgets/doc_ui/doc_columns';
-import { DocumentTable, type DocumentTableProps } from '../../../../core/shared_widgets/doc_ui/doc_table';
-import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { useResponsive } from '../../../../core/utils/responsive';
-import { AppColors } from '../../../../core/themes/app_colors';
-import { formatDayTimeText } from '../../../../core/utils/date_text';
-import { TypeSize } from '../../../../core/themes/type_sizes';
-import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
-import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
+import { StatusBadge } from '../cards/stamp_badge';
+import type { DocColumn } from './doc_columns';
+import { DocumentTable, type DocumentTableProps } from './doc_table';
+import { DocumentCard } from './document_list_shell';
+import { formatMoney } from '../format_money';
+import { useResponsive } from '../../utils/responsive';
+import { AppColors } from '../../themes/app_colors';
+import { formatDayTimeText } from '../../utils/date_text';
+import { TypeSize } from '../../themes/type_sizes';
+import { lineClampSx } from '../line_clamp';
+import { RowIconButton } from '../buttons/row_icon_button';
 
 export const dateTimeLabel = formatDayTimeText;
 

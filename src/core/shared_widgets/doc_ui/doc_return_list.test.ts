@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { HistoryFilter } from '../history_filter/history_filter';
+import { mockUser, UserEntity } from '../../entities/user_entity';
+import { WarehouseEntity } from '../../entities/warehouse_entity';
 import {
   returnListSummary,
   returnRowData,
   returnsPassingListFilter,
   type ListedReturn,
   type ReturnRowDirectories,
-} from './return_list_page';
+} from './doc_return_list';
 
 interface Row extends ListedReturn {
   readonly clientId: string;

@@ -1,6 +1,6 @@
-import { useFollowedDocList } from '../../../../../core/shared_widgets/doc_ui/doc_list_period';
-import { useCubitState, type Cubit } from '../../../../../core/state';
-import type { ReturnListView } from './return_list_page';
+import { useFollowedDocList } from './doc_list_period';
+import { useCubitState, type Cubit } from '../../state';
+import type { ReturnListView } from './doc_return_list';
 
 /** What a returns journal's holder shows: its returns of the period and the note besides them. */
 type ReturnJournalState =

@@ -1,41 +1,31 @@
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement } from 'react';
-import {
-  DocListLoading,
-  DocListNote,
-  DocListPlaceholder,
-  DocPeriodListShell,
-  useDocListPeriod,
-} from '../../../../../core/shared_widgets/doc_ui/doc_list_period';
-import { useDocOpening } from '../../../../../core/shared_widgets/doc_ui/doc_list_opening';
-import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
-import {
-  filterCurrencyOptions,
-  filterNamedOptions,
-} from '../../../../../core/shared_widgets/doc_ui/doc_list_filter_options';
-import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { useCubitState } from '../../../../../core/state/hooks';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
-import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import type { UserEntity } from '../../../../../core/entities/user_entity';
-import { AuthHolder } from '../../../../../core/state/auth_holder';
-import type { HolderLookup } from '../../../../../core/state/holder_registry';
-import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { currencyListOf, CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { UsersHolder } from '../../../../../core/state/users_holder';
-import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
-import { warehouseListOf, WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import { Box } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DocListNote, DocListStateArea, DocPeriodListShell, useDocListPeriod } from './doc_list_period';
+import { useDocListDelete } from './doc_list_delete';
+import { storedFailureText, useDocOpening } from './doc_list_opening';
+import { DocumentEmptyState } from './document_list_shell';
+import { filterCurrencyOptions, filterNamedOptions } from './doc_list_filter_options';
+import { HistoryFilter } from '../history_filter/history_filter';
+import { HistoryFilterPopup } from '../history_filter/history_filter_popup';
+import { useCubitState } from '../../state/hooks';
+import { useCubit } from '../../state/holder_scope';
+import { documentPeriodSummary } from '../../utils/doc_list_text';
+import type { UserEntity } from '../../entities/user_entity';
+import type { HolderLookup } from '../../state/holder_registry';
+import type { SafeNavigation } from '../../utils/safe_navigation';
+import { currencyListOf, CurrencyHolder } from '../../state/currency_holder';
+import { UsersHolder } from '../../state/users_holder';
+import type { WarehouseEntity } from '../../entities/warehouse_entity';
+import { warehouseListOf, WarehouseHolder } from '../../state/warehouse_holder';
 import {
   WarehouseDocumentCardData,
   WarehouseDocumentList,
   type WarehouseDocumentEntry,
-} from '../../../../warehouse/public';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+} from './warehouse_document_card';
+import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** What a return list reads of a return of either kind. */
 export interface ListedReturn {
@@ -127,20 +117,6 @@ export function returnRowData(
   );
 }
 
-/** Asks, deletes with the list holder, and tells the failure in the same dialog while the screen is shown. */
-export async function confirmReturnDelete(
-  remove: () => Promise<void>,
-  stillShown: () => boolean = () => true,
-): Promise<void> {
-  await showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
-    try {
-      await remove();
-    } catch (e) {
-      if (stillShown()) await showDialogPop(`Ошибка удаления: ${(e as Error)?.message ?? String(e)}`, () => {});
-    }
-  });
-}
-
 /** The list holder's state as the page shows it. */
 export type ReturnListView<R> =
   | { readonly kind: 'initial' }
@@ -165,7 +141,6 @@ export interface ReturnListPageProps<R extends ListedReturn> {
 
 /** The journal of returns of one kind: today when it opens, or a chosen period; the rest filtered on the device. */
 export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>): ReactElement {
-  const auth = useCubit(AuthHolder);
   const open = useDocOpening(p.open);
   const create = useDocOpening((holders, nav) => p.create(holders, nav));
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
@@ -177,13 +152,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
       if (p.counterparties.length === 0) p.loadCounterparties(companyId);
     },
   });
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const deleteRow = useDocListDelete(p.remove, storedFailureText);
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, p.texts.filterTitle, {
@@ -200,53 +169,32 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
   };
 
   const entryOf = (r: R): WarehouseDocumentEntry => ({
-    data: returnRowData(p.texts, dirs, r, p.counterpartyOf(r), () => {
-      const companyId = auth.currentUser?.companyId;
-      const id = r.id;
-      if (!companyId || !id) return;
-      void confirmReturnDelete(
-        () => p.remove(companyId, id),
-        () => shownRef.current,
-      );
-    }),
+    data: returnRowData(p.texts, dirs, r, p.counterpartyOf(r), () => deleteRow(r.id)),
     onTap: () => open(r),
   });
 
   const view = p.view;
-  let body: ReactElement;
-  if (view.kind === 'success') {
-    const shown = returnsPassingListFilter(view.returns, filter, p.counterpartyOf);
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        {view.note ? <DocListNote text={view.note} /> : null}
-        {shown.length === 0 ? (
-          <DocumentEmptyState icon={<AssignmentReturnOutlinedIcon />} title={p.texts.emptyText} />
-        ) : (
-          <WarehouseDocumentList itemCount={shown.length} entryBuilder={(i) => entryOf(shown[i])} />
-        )}
-      </Box>
-    );
-  } else if (view.kind === 'loading') body = <DocListLoading />;
-  else if (view.kind === 'error')
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s40 }} />
-        <Typography>{view.errorMessage}</Typography>
-        <Button variant="outlined" onClick={refresh}>
-          Повторить
-        </Button>
-      </Box>
-    );
-  else body = <DocListPlaceholder text="Возвраты" />;
+  const shown = view.kind === 'success' ? returnsPassingListFilter(view.returns, filter, p.counterpartyOf) : [];
+  const body = (
+    <DocListStateArea
+      state={view}
+      rows={
+        view.kind === 'success' ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+            {view.note ? <DocListNote text={view.note} /> : null}
+            {shown.length === 0 ? (
+              <DocumentEmptyState icon={<AssignmentReturnOutlinedIcon />} title={p.texts.emptyText} />
+            ) : (
+              <WarehouseDocumentList itemCount={shown.length} entryBuilder={(i) => entryOf(shown[i])} />
+            )}
+          </Box>
+        ) : undefined
+      }
+      errorIcon={<ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s40 }} />}
+      placeholder="Возвраты"
+      onRetry={refresh}
+    />
+  );
 
   return (
     <DocPeriodListShell
