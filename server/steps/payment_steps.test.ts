@@ -7,7 +7,7 @@ import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseDocumentPaymentDatasource } from '../../src/features/client_payments/data/datasources/firebase_document_payment_datasource';
 import { ClientPaymentException } from '../../src/features/client_payments/data/datasources/methods/client_payment_checks';
-import { OTHERS_DESK_MESSAGE } from '../../src/features/client_payments/data/datasources/methods/payment_step_reads';
+import { OTHERS_DESK_MESSAGE } from '../../src/features/payments_kit/data/datasources/methods/payment_step_reads';
 import {
   balance,
   data,

@@ -1,7 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
-import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { distributeBalanceMethod } from './datasources/methods/distribute_balance_method';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
 import { PaymentModel } from '../../../core/utils/payment_model';
@@ -19,8 +18,8 @@ import { CashierToClientException, payoutMessages } from './datasources/methods/
 import { cashierToClientPaymentMethod } from './datasources/methods/cashier_to_client_payment_method';
 import { ClientPaymentException } from './datasources/methods/client_payment_checks';
 import { createPaymentMethod } from './datasources/methods/create_payment_method';
-import { locatePaymentRef } from './datasources/methods/payment_lookup';
-import { requireCallersDesk, storedCurrencyRates } from './datasources/methods/payment_step_reads';
+import { locatePaymentRef, requireCallersDesk, storedCurrencyRates } from '../../payments_kit/public_domain';
+import { distributionBody } from '../../payments_kit/data/distribution_step_bodies';
 import { createTargetedOutcomePaymentMethod } from './datasources/methods/targeted_outcome_payment_method';
 import { updateCashierToClientPaymentMethod } from './datasources/methods/update_cashier_to_client_payment_method';
 import { updateClientToCashierPaymentMethod } from './datasources/methods/update_client_to_cashier_payment_method';
@@ -30,12 +29,9 @@ import {
   createClientPaymentStep,
   createPayoutStep,
   distributeClientAdvancesStep,
-  distributionResultMap,
   payOutcomeStep,
   repostClientPaymentStep,
   updatePayoutStep,
-  type DistributionInput,
-  type DistributionResultMap,
 } from './client_payment_steps';
 
 /*
@@ -181,12 +177,6 @@ const cancelPayoutBody = defineStepBody(cancelPayoutStep, async (db, companyId, 
     throw e;
   }
 });
-
-/** Spreads the advances of one owner of `ownerType` over his open documents. */
-export function distributionBody(ownerType: OwnerType): StepRun<DistributionInput, DistributionResultMap> {
-  return async (db, companyId, input, env) =>
-    distributionResultMap(await distributeBalanceMethod(companyId, db, input.ownerId, ownerType, () => env.now()));
-}
 
 const distributeClientAdvancesBody = defineStepBody(distributeClientAdvancesStep, distributionBody(OwnerType.client));
 

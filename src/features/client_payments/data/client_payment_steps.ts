@@ -9,8 +9,6 @@ import {
   optionalInputDocumentDate,
 } from '../../../core/steps/step_input';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
-import { AllocationModel } from '../../../core/utils/allocation_model';
-import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
@@ -18,14 +16,17 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { AmountEntity } from '../../../core/entities/amount_entity';
 import { PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
 import { ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
 import { CashierToClientException } from './datasources/methods/cashier_to_client_common';
 import { ClientPaymentException } from './datasources/methods/client_payment_checks';
-import { BalanceDistributionException } from './datasources/methods/distribute_balance_method';
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
-import { inputPaymentAmounts, inputIdList } from './datasources/methods/payment_step_reads';
+import {
+  BalanceDistributionException,
+  distributionStep,
+  inputIdList,
+  inputPaymentAmounts,
+} from '../../payments_kit/public_domain';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import {
   cancelClientPaymentStep,
@@ -180,42 +181,6 @@ export function revivePayoutReoffer(e: unknown): unknown {
 }
 
 // ---- the distribution of advances ----
-
-export interface DistributionInput {
-  readonly ownerId: string;
-}
-
-/** A distribution's result as it travels. */
-export interface DistributionResultMap {
-  readonly allocations: readonly JsonMap[];
-  readonly closedCount: number;
-  readonly balances: readonly AmountMap[];
-}
-
-export function distributionResultMap(r: BalanceDistributionResult): DistributionResultMap {
-  return {
-    allocations: r.allocations.map((a) => a.toJson()),
-    closedCount: r.closedCount,
-    balances: amountMaps(r.balances),
-  };
-}
-
-export function distributionResultOf(r: DistributionResultMap): BalanceDistributionResult {
-  return new BalanceDistributionResult(
-    r.allocations.map((a) => AllocationModel.fromJson(a)),
-    r.closedCount,
-    r.balances.map((b) => new AmountEntity(b.currencyId, b.amount)),
-  );
-}
-
-/** Spreading one owner's advances over his open documents: no money moves, only what was paid from them. */
-export function distributionStep(name: string, key: string, what: string) {
-  return defineStep<DistributionInput, DistributionResultMap>({
-    name,
-    keys: [key],
-    input: (raw) => ({ ownerId: inputId(inputMap(raw).ownerId, what) }),
-  });
-}
 
 export const distributeClientAdvancesStep = distributionStep('clientAdvance.distribute', CLIENT_KEY, 'Клиент');
 

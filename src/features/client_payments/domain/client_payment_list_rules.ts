@@ -1,37 +1,14 @@
 import type { HistoryFilter } from '../../../core/shared_widgets/history_filter/history_filter';
 import type { AllocationModel } from '../../../core/utils/allocation_model';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
-import { formatYearMonth } from '../../../core/utils/month_key';
 import type { PaymentModel } from '../../../core/utils/payment_model';
+import { computeYearMonthsToLoad } from '../../payments_kit/public_domain';
+
+// The period rules every payment list shares; this file's callers keep reading them here.
+export { computeYearMonthsToLoad, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../../payments_kit/public_domain';
 
 export const PAYMENT_PERIOD_TOO_LONG =
   'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';
-export const MAX_PAYMENT_LIST_MONTHS = 3;
-
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-const keyOfIndex = (i: number) => formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
-
-/**
- * The month buckets a filter touches, the later month first: no dates, the current month; only a start,
- * its month up to now; only an end, that month alone; both, the end month back to the start month (the
- * later of the two first when they are given the wrong way round).
- */
-export function computeYearMonthsToLoad(filter: HistoryFilter, now: Date = new Date()): string[] {
-  const { startDate: s, endDate: e } = filter;
-  let from: number;
-  let to: number;
-  if (!s && !e) from = to = monthIndex(now);
-  else if (s && !e) [from, to] = [monthIndex(s), monthIndex(now)];
-  else if (!s && e) from = to = monthIndex(e);
-  else {
-    const [a, b] = [monthIndex(s as Date), monthIndex(e as Date)];
-    [from, to] = [Math.min(a, b), Math.max(a, b)];
-  }
-  const out: string[] = [];
-  for (let i = to; i >= from; i--) out.push(keyOfIndex(i));
-  return out;
-}
-
 /** The period the client's allocations are read for: the filter's days, else the whole loaded months. */
 export function resolveDateRange(filter: HistoryFilter, yearMonths: readonly string[]): { start: Date; end: Date } {
   if (filter.startDate && filter.endDate) return { start: filter.startDate, end: filter.endDate };
@@ -79,16 +56,6 @@ export function applyIncomingFilter(payments: readonly PaymentModel[], filter: H
 export function applyPayoutFilter(payouts: readonly PaymentModel[], filter: HistoryFilter): PaymentModel[] {
   return payouts.filter(
     (p) => (filter.entityId === undefined || p.toId === filter.entityId) && filter.matchesAmount(amountPairs(p)),
-  );
-}
-
-/** Whether the lists' filter restricts anything: a date, a client, or a currency with an amount bound. */
-export function hasActiveFilters(filter: HistoryFilter): boolean {
-  return (
-    filter.startDate !== undefined ||
-    filter.endDate !== undefined ||
-    filter.entityId !== undefined ||
-    filter.hasAmountCriterion
   );
 }
 

@@ -1,13 +1,13 @@
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { distributionBody } from '../../client_payments/data/client_payment_step_bodies';
+import { distributionBody } from '../../payments_kit/data/distribution_step_bodies';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../../core/entities/amount_entity';
-import { requireCallersDesk, storedCurrencyRates, locatePaymentRef } from '../../client_payments/public_domain';
+import { requireCallersDesk, storedCurrencyRates, locatePaymentRef } from '../../payments_kit/public_domain';
 import { cancelSupplierPaymentMethod, payingCashierOf } from './datasources/methods/cancel_supplier_payment_method';
 import {
   processSupplierPaymentMethod,

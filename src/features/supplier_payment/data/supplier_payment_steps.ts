@@ -1,24 +1,20 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
+  amountMaps,
   inputBoolean,
   inputDocumentDate,
   inputId,
   inputMap,
   inputText,
   optionalInputId,
+  type AmountMap,
 } from '../../../core/steps/step_input';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import {
-  amountMaps,
-  distributionStep,
-  type AmountMap,
-  inputPaymentAmounts,
-  inputIdList,
-} from '../../client_payments/public_domain';
+import { distributionStep, inputPaymentAmounts, inputIdList } from '../../payments_kit/public_domain';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { cancelSupplierPaymentStep, type SupplierPaymentCancelInput } from '../../../core/utils/payment_cancel_steps';

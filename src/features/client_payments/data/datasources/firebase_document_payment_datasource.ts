@@ -24,7 +24,11 @@ import {
   getClientToCashierPaymentsFilteredMethod,
 } from './methods/client_payment_list_methods';
 import { convertToCurrencyEntities, type CurrencyMap } from './methods/currency_maps';
-import { readDistributionPreviewInput, type DistributionPreviewInput } from './methods/distribute_balance_method';
+import {
+  distributionResultOf,
+  readDistributionPreviewInput,
+  type DistributionPreviewInput,
+} from '../../../payments_kit/public_domain';
 import { getPaymentAllocationsMethod } from './methods/get_payment_allocations_method';
 import type { PaymentResultMap } from './methods/payment_result_map';
 import { getTotalAmountsToPayMethod, getUnpaidDocumentsForClientMethod } from './methods/unpaid_documents_method';
@@ -38,7 +42,6 @@ import {
   createClientPaymentStep,
   createPayoutStep,
   distributeClientAdvancesStep,
-  distributionResultOf,
   payOutcomeStep,
   repostClientPaymentStep,
   revivePayoutReoffer,

@@ -6,7 +6,7 @@ import type {
   PaymentFlowItem,
   PaymentPreviewResult,
 } from '../widgets/shared/payment_preview_records';
-import type { UnpaidDocPreview } from './fifo_preview_calculator';
+import type { UnpaidDocPreview } from '../../../payments_kit/public';
 
 /*
  * How a debt payment will spread before it is posted, by the posting's own rule: money of a currency pays

@@ -16,21 +16,22 @@ import { UsersHolder } from '../../../../core/state/users_holder';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
 import { MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
-import { AmountRow, EmptyPeriodPanel, ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
+  AmountRow,
+  EmptyPeriodPanel,
+  ListColors,
+  OneLine,
   PaymentListFrame,
   sidedPaymentParts,
   paymentListView,
   type ShownPaymentList,
   type SidedPaymentLook,
-} from '../widgets/payment_lists/payment_list_frame';
-import {
   amountListText,
   cashierNameOf,
   hasChangeToShow,
   nameOrShortId,
-} from '../widgets/payment_lists/payment_list_texts';
-import { usePeriodPaymentList } from '../widgets/payment_lists/use_period_payment_list';
+  usePeriodPaymentList,
+} from '../../../payments_kit/public';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

@@ -8,14 +8,15 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { periodDescription } from '../../../client/public';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { applyPayoutFilter } from '../cubit/client_payment_list_cubit_rules';
-import { ListColors, OneLine } from '../widgets/payment_lists/payment_list_parts';
 import {
+  ListColors,
+  OneLine,
   PaymentListFrame,
   sidedPaymentParts,
   paymentListView,
   type SidedPaymentLook,
-} from '../widgets/payment_lists/payment_list_frame';
-import { sumsByCurrency } from '../widgets/payment_lists/payment_list_texts';
+  sumsByCurrency,
+} from '../../../payments_kit/public';
 import { useClientPaymentsList } from './all_client_payments_list_screen';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { createPayoutStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
-import { stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
+import { stepGated, PaymentScreenFrame } from '../../../payments_kit/public';
 import { usePayoutForm } from './use_payout_form';
 import { PayoutFormCard } from './payout_form_blocks';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';

@@ -3,7 +3,7 @@ import { createClientPaymentStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
 import { type ClientPaymentScreenArgs } from './client_payment_screen_services';
-import { FormAboveBar, FormBesidePanel, stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
+import { FormAboveBar, FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../payments_kit/public';
 import { useDebtPayment } from './use_debt_payment';
 import { DebtPaymentBottomBar, DebtPaymentForm } from './debt_payment_blocks';
 

@@ -22,10 +22,9 @@ import type { ClientEntity } from '../../../../core/entities/client_entity';
 import {
   calculateTotalAllocated,
   cancelWarningOf,
-  groupAllocationsByDocument,
   overpayText,
 } from '../widgets/payment_detail/client_return_payment_data_service';
-import { ListColors } from '../widgets/payment_lists/payment_list_parts';
+import { groupAllocationsByDocument, ListColors } from '../../../payments_kit/public';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import type { PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
-import { PaymentDetailFooter } from '../widgets/payment_detail/payment_detail_footer';
+import { PaymentDetailFooter } from '../../../payments_kit/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { DetailHeader, PaymentDetailBar, PaymentDetailBody } from './client_return_payment_blocks';
 import { useClientReturnPayment } from './use_client_return_payment';

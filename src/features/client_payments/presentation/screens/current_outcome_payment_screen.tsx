@@ -7,7 +7,7 @@ import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_ent
 import { payOutcomeStep } from '../../data/client_payment_steps';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
-import { FormAboveBar, FormBesidePanel, stepGated, PaymentScreenFrame } from '../widgets/shared/payment_screen_frame';
+import { FormAboveBar, FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../payments_kit/public';
 import { useTillPayment } from './use_till_payment';
 import { TillBottomBar, TillPaymentForm } from './till_payment_blocks';
 

@@ -17,7 +17,7 @@ import {
   PaymentFormCard,
   PaymentFormTitle,
   StoredOrOwnDeskField,
-} from '../widgets/shared/payment_form_fields';
+} from '../../../payments_kit/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { DebtPaymentState } from './use_debt_payment';

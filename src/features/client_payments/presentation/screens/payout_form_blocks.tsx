@@ -7,13 +7,7 @@ import { OwnCashierActionGate, OwnCashierName } from '../../../../core/shared_wi
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { PayoutAmountField, PayoutBalanceCard } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
-import {
-  DateTimeField,
-  FieldLabel,
-  fieldBoxSx,
-  PaymentFormCard,
-  PaymentFormTitle,
-} from '../widgets/shared/payment_form_fields';
+import { DateTimeField, FieldLabel, fieldBoxSx, PaymentFormCard, PaymentFormTitle } from '../../../payments_kit/public';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { PayoutFormState } from './use_payout_form';

@@ -18,7 +18,7 @@ import { TillBonusSplitSummary } from '../widgets/current_outcome_payment/till_b
 import { tillStoredNote } from '../widgets/current_outcome_payment/till_stored_sale';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SALES_LIST_PATH, type TillPaymentState, type Tone } from './use_till_payment';
-import { TintedNote } from '../widgets/shared/tinted_note';
+import { TintedNote } from '../../../payments_kit/public';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 const toneColor: Record<Tone, string> = {

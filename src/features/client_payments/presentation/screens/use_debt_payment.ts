@@ -29,9 +29,8 @@ import {
   previewRows,
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
-import { documentSelection } from '../widgets/shared/document_selection';
-import { usePaymentCurrencies, usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
-import { useCounterpartyBalance } from '../widgets/shared/counterparty_balance';
+import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
+import { documentSelection, useCounterpartyBalance, usePaymentCurrencies } from '../../../payments_kit/public';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
 /** The cashier reads the reason only, in Russian. */

@@ -32,8 +32,7 @@ import {
   type PayoutInputs,
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
-import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
-import { balanceOrNone } from '../widgets/shared/counterparty_balance';
+import { useOwnCashierContext, balanceOrNone } from '../../../payments_kit/public';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';

@@ -47,8 +47,7 @@ import {
 import { clientFullName } from '../widgets/shared/client_payment_summary_panel';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment_screen';
-import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
-import { balanceOrNone } from '../widgets/shared/counterparty_balance';
+import { useOwnCashierContext, balanceOrNone } from '../../../payments_kit/public';
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { useMounted } from '../../../../core/utils/use_mounted';
 

@@ -5,7 +5,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
-import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../client_payments/public';
+import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../payments_kit/public';
 
 /**
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel

@@ -5,7 +5,8 @@ import type { BalanceDistributionResult } from '../../../../core/utils/distribut
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { runStep } from '../../../../core/steps/step';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
-import { amountMaps, distributionResultOf } from '../../../client_payments/public_domain';
+import { amountMaps } from '../../../../core/steps/step_input';
+import { distributionResultOf } from '../../../payments_kit/public_domain';
 import {
   cancelSupplierPaymentStep,
   distributeSupplierAdvancesStep,

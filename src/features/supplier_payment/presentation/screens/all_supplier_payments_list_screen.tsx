@@ -10,7 +10,7 @@ import {
   PaymentListFrame,
   paymentListView,
   usePeriodPaymentList,
-} from '../../../client_payments/public';
+} from '../../../payments_kit/public';
 import { BalanceHistoryFilterEntity, showBalanceHistoryFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';

@@ -6,13 +6,14 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { BalanceDistributionLayout, confirmBalanceDistribution, stepGated } from '../../../client_payments/public';
 import {
+  confirmBalanceDistribution,
+  stepGated,
   distributionAmountsText,
   useBalanceDistribution,
-  useDistributionPreset,
-} from '../../../client_payments/public';
-import type { DistributionLook } from '../../../client_payments/public';
+  type DistributionLook,
+  BalanceDistributionLayout,
+} from '../../../payments_kit/public';
 import { distributeSupplierAdvancesStep } from '../../data/supplier_payment_steps';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { SupplierCubit, useOwnerBalances } from '../../../supplier/public';
@@ -73,6 +74,9 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
   const balances = useOwnerBalances(companyId, OwnerType.supplier);
   const flow = useBalanceDistribution<SupplierEntity>({
     companyId,
+    balances,
+    credit: supplierCredit,
+    presetId,
     readList: async () => {
       // An archived supplier may still hold an overpayment (a receipt cancelled after archiving): it is offered too.
       await Promise.all([supplierCubit.getSupplierList(companyId), supplierCubit.loadArchived()]);
@@ -88,18 +92,5 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
       ),
   });
 
-  const withCredit = flow.list.filter((s) => supplierCredit(balances.of(s.id)).length > 0);
-  const listReady = flow.listLoaded && !balances.loading;
-  // The preset supplier is chosen once, when the list and the balances are first there.
-  useDistributionPreset(flow, listReady, presetId, withCredit);
-
-  return (
-    <BalanceDistributionLayout
-      look={look}
-      flow={flow}
-      waiting={!listReady || (flow.loadingList && withCredit.length === 0)}
-      offered={withCredit}
-      creditOf={(s) => supplierCredit(balances.of(s?.id))}
-    />
-  );
+  return <BalanceDistributionLayout look={look} flow={flow} />;
 }

@@ -25,7 +25,7 @@ import {
   TileSquare,
   UnreadableNote,
   timeText,
-} from '../../../client_payments/public';
+} from '../../../payments_kit/public';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';

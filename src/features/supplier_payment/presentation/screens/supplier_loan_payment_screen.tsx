@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../client_payments/public';
+import { FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../payments_kit/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { postSupplierPaymentStep } from '../../data/supplier_payment_steps';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';

@@ -5,7 +5,7 @@ import { Stack } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
 import { PaymentLifecyclePanel } from '../../../balance/public';
-import { DeskDateAndAmounts, PaymentFormCard, PaymentFormTitle, UnreadableNote } from '../../../client_payments/public';
+import { DeskDateAndAmounts, PaymentFormCard, PaymentFormTitle, UnreadableNote } from '../../../payments_kit/public';
 import {
   SupplierPaymentCashierField,
   SupplierPaymentDateField,

@@ -9,7 +9,7 @@ import { buildPaymentInfoCard, paymentInfoDateText } from '../../../../core/shar
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { DocumentGeneratedPaymentNotice, PaymentLifecyclePanel } from '../../../balance/public';
-import { ListColors, PaymentDetailFooter, UnreadableNote } from '../../../client_payments/public';
+import { ListColors, PaymentDetailFooter, UnreadableNote } from '../../../payments_kit/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';

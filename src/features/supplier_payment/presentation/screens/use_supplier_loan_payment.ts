@@ -13,7 +13,12 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { CashierBalanceCubit, CashierCubit } from '../../../cashier/public';
-import { useCounterpartyBalance, useOwnCashierContext, usePaymentCurrencies } from '../../../client_payments/public';
+import {
+  useCounterpartyBalance,
+  useOwnCashierContext,
+  usePaymentCurrencies,
+  documentSelection,
+} from '../../../payments_kit/public';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { IncomeEntity } from '../../../income/public';
@@ -40,7 +45,6 @@ import {
   supplierPaymentRecord,
   visibleAmounts,
 } from './supplier_loan_payment_services';
-import { documentSelection } from '../../../client_payments/public';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
 interface PreviewState {

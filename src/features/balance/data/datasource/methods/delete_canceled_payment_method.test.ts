@@ -12,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../../../server/testing/harness';
-import { OTHERS_DESK_MESSAGE } from '../../../../client_payments/data/datasources/methods/payment_step_reads';
+import { OTHERS_DESK_MESSAGE } from '../../../../payments_kit/data/datasources/methods/payment_step_reads';
 import { FirebaseBalanceDatasource } from '../firebase_balance_datasource';
 import { candidateMonthKeys, deleteCanceledPaymentMessages } from './delete_canceled_payment_method';
 

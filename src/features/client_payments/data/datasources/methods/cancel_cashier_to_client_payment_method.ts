@@ -21,7 +21,7 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
-import type { PaymentCancelArgs } from './payment_lookup';
+import type { PaymentCancelArgs } from '../../../../payments_kit/public_domain';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 

@@ -23,7 +23,7 @@ import { cancelClientPaymentStep } from '../../client_payment_steps';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { distributeBalanceMethod } from './distribute_balance_method';
+import { distributeBalanceMethod } from '../../../../payments_kit/data/datasources/methods/distribute_balance_method';
 
 let db: Firestore;
 const P = '2025_03_1741150000000_c1';

@@ -19,7 +19,11 @@ import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balan
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx, cancelBonusPaymentMethod } from '../../../../bonus/public_domain';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
-import { locatePaymentRef, paymentNotFoundMessage, type PaymentCancelArgs } from './payment_lookup';
+import {
+  locatePaymentRef,
+  paymentNotFoundMessage,
+  type PaymentCancelArgs,
+} from '../../../../payments_kit/public_domain';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';

@@ -28,7 +28,7 @@ import { FirebaseDocumentPaymentDatasource } from '../firebase_document_payment_
 import { CashierToClientException } from './cashier_to_client_common';
 import { PayoutReofferException } from './cancel_cashier_to_client_payment_method';
 import { createPaymentMethod } from './create_payment_method';
-import { OTHERS_DESK_MESSAGE } from './payment_step_reads';
+import { OTHERS_DESK_MESSAGE } from '../../../../payments_kit/data/datasources/methods/payment_step_reads';
 
 const C = 'cancel24';
 

@@ -12,7 +12,7 @@ import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
-import { locatePaymentRef } from './payment_lookup';
+import { locatePaymentRef } from '../../../../payments_kit/public_domain';
 import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 

@@ -8,12 +8,7 @@ import { ruMonthYear } from '../../../../../core/utils/ru_date';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import type { AllocationPeriodArgs, PaymentPeriodArgs } from '../../../domain/repositories/client_payment_repository';
-
-/**
- * A list read from the month buckets. Documents that could not be read as records are left out and named
- * in `unreadableIds`, so the screen can say so instead of hiding them silently.
- */
-export type ReadList<T> = T[] & { readonly unreadableIds?: readonly string[] };
+import { withUnreadable, type ReadList } from '../../../../payments_kit/public_domain';
 
 /** A month bucket that could not be read: the list would be incomplete, so the whole load fails with it. */
 export class PaymentMonthReadException extends Error {
@@ -63,10 +58,6 @@ function readDocs<T>(
       bad.push(d.id);
     }
   }
-}
-
-function withUnreadable<T>(list: T[], bad: readonly string[]): ReadList<T> {
-  return bad.length === 0 ? list : Object.assign(list, { unreadableIds: bad });
 }
 
 async function paymentsOfType(

@@ -8,7 +8,7 @@ import type { CurrencyEntity } from '../../../../../core/entities/currency_entit
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
-import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
+import { locatePaymentRef, paymentNotFoundMessage } from '../../../../payments_kit/public_domain';
 import {
   paymentResultMap,
   paymentTransactionRecord,

@@ -6,7 +6,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
-import { PayoutAmountInput } from '../shared/payment_form_fields';
+import { PayoutAmountInput } from '../../../../payments_kit/public';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;

@@ -4,7 +4,7 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import { blankPayment, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
-import { groupedBy, sumsByCurrency } from '../payment_lists/payment_list_texts';
+import { sumsByCurrency } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** What the detail screen may do with a payment, from its stored type and status. */
@@ -42,13 +42,6 @@ export function findCurrencyOrFallback(currencies: readonly CurrencyEntity[], cu
   return (
     currencies.find((c) => c.id === currencyId) ?? new CurrencyEntity(currencyId, currencyId, 1, currencyId, false)
   );
-}
-
-/** The allocations per document (a sale, a receipt), documents in the order of their first allocation. */
-export function groupAllocationsByDocument<T extends { readonly docId: string }>(
-  allocations: readonly T[],
-): Map<string, T[]> {
-  return groupedBy(allocations, (a) => a.docId);
 }
 
 export const calculateTotalAllocated = (allocations: readonly AllocationModel[]) =>

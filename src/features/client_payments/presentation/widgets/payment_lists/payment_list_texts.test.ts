@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { gridTracks } from './payment_list_parts';
+import { gridTracks } from '../../../../payments_kit/presentation/widgets/payment_lists/payment_list_parts';
 import {
   amountListText,
   cashierNameOf,
@@ -9,13 +9,13 @@ import {
   hasChangeToShow,
   listTotalsText,
   nameOrShortId,
-} from './payment_list_texts';
+} from '../../../../payments_kit/presentation/widgets/payment_lists/payment_list_texts';
 import {
   findCurrencyOrFallback,
-  groupAllocationsByDocument,
   overpayText,
   paymentDetailFacts,
 } from '../payment_detail/client_return_payment_data_service';
+import { groupAllocationsByDocument } from '../../../../payments_kit/presentation/widgets/payment_detail/allocation_groups';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 

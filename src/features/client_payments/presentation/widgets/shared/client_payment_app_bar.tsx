@@ -9,8 +9,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { useCashierAmounts } from '../../../../cashier/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
-import type { PaymentCashDesk } from './own_cash_desk_holder';
-import { PaymentBackButton, PaymentCrumbs } from './payment_form_fields';
+import { type PaymentCashDesk, PaymentBackButton, PaymentCrumbs } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import type { PaymentCashDesk } from './own_cash_desk_holder';
-import { PaymentSummaryCard } from './payment_summary_card';
+import { type PaymentCashDesk, PaymentFormSideCard } from '../../../../payments_kit/public';
 
 export interface PaymentClientName {
   readonly name: string;
@@ -43,7 +42,7 @@ export function ClientPaymentSummaryPanel({
     divider: false,
   }));
   return (
-    <PaymentSummaryCard
+    <PaymentFormSideCard
       sideLabel="Клиент"
       sideName={clientFullName(client)}
       desk={cashier}

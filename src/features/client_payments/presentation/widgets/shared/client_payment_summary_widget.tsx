@@ -6,7 +6,7 @@ import { Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
-import { TintedPill } from './tinted_note';
+import { TintedPill } from '../../../../payments_kit/public';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';

@@ -2,14 +2,13 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { tintedBoxSx } from './tinted_note';
+import { tintedBoxSx, AmountWithCurrency } from '../../../../payments_kit/public';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
-import { AmountWithCurrency } from './payment_form_fields';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The number a typed text stands for when it is an amount above 0 (a decimal comma reads as a point). */

@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
-import { TintedPill } from '../../../../client_payments/public';
+import { TintedPill } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { IconTile } from '../../../../../core/shared_widgets/icon_tile';

@@ -22,7 +22,7 @@ import {
 } from '../../../../cashier/public';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { useClientCurrencies } from '../../../../client/public';
-import { PaymentTable } from '../../../../client_payments/public';
+import { PaymentTable } from '../../../../payments_kit/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import {
   DayGroupedList,

@@ -10,7 +10,7 @@ import { DayNavigator } from '../../../../../core/shared_widgets/history/day_nav
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { TileFrame, TileSquare, WideScreenBar, type PaymentTableColumn } from '../../../../client_payments/public';
+import { TileFrame, TileSquare, WideScreenBar, type PaymentTableColumn } from '../../../../payments_kit/public';
 import { dayText, dayTimeText, timeText, type DayGroup } from './money_list_texts';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

@@ -3,7 +3,7 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
-import { groupedBy } from '../../../../client_payments/public';
+import { groupedBy } from '../../../../payments_kit/public';
 import { formatDayText, formatIsoDay, formatTimeText, pad2 } from '../../../../../core/utils/date_text';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';

@@ -17,7 +17,7 @@ import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { CashierHistoryFilterEntity, CashierHistoryCubit, UnreadablePaymentsNote } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
-import { PaymentTable } from '../../../../client_payments/public';
+import { PaymentTable } from '../../../../payments_kit/public';
 import { PartnerHolder } from '../../../../../core/state/partner_holder';
 import { PermissionGate } from '../../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';

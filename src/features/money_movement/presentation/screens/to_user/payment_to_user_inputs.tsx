@@ -12,7 +12,8 @@ import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_u
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
-import { PayoutAmountInput, PayoutBalanceBox } from '../../../../client_payments/public';
+import { PayoutBalanceBox } from '../../../../client_payments/public';
+import { PayoutAmountInput } from '../../../../payments_kit/public';
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
   const positive = positiveAmounts(record);

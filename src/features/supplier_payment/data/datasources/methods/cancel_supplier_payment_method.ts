@@ -5,7 +5,7 @@ import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../.
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
-import { paymentNotFoundMessage } from '../../../../client_payments/public_domain';
+import { paymentNotFoundMessage } from '../../../../payments_kit/public_domain';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
   coverReopenedTargets,

@@ -38,7 +38,7 @@ import {
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 import { chunksOf } from '../../../../../core/utils/chunks';
-import { paymentNotFoundMessage } from '../../../../client_payments/public_domain';
+import { paymentNotFoundMessage } from '../../../../payments_kit/public_domain';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the

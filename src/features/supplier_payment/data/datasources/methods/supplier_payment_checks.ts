@@ -1,6 +1,6 @@
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
-import { requireMovedAmounts } from '../../../../client_payments/public_domain';
+import { requireMovedAmounts } from '../../../../payments_kit/public_domain';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */
 export const SUPPLIER_PAYMENT_TIMEOUT_MS = 30_000;

@@ -5,7 +5,7 @@ import { ArgumentError } from '../../../../../core/utils/exceptions/argument_err
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { IncomeEntity } from '../../../../income/public_domain';
-import type { ReadList } from '../../../../client_payments/public_domain';
+import { withUnreadable, type ReadList } from '../../../../payments_kit/public_domain';
 import { SupplierPaymentException } from './supplier_payment_checks';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 
@@ -18,10 +18,6 @@ const SUPPLIER_PAYMENT_LIST_TYPES = new Set(['cashierToSupplier', 'returnDocToSu
 const OPEN_RECEIPT_STATUSES = new Set(['complete', 'partial']);
 
 /** The list with the ids of the stored documents that could not be read and were left out of it. */
-function withUnreadable<T>(list: T[], bad: readonly string[]): ReadList<T> {
-  return bad.length === 0 ? list : Object.assign(list, { unreadableIds: bad });
-}
-
 async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();

@@ -4,8 +4,8 @@ import { writePendingCredit } from '../../../../../core/utils/pending_credit_cac
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
-import { distributeBalanceMethod } from '../../../../client_payments/data/datasources/methods/distribute_balance_method';
-import { calculateFifoPreview } from '../../../../client_payments/presentation/calculators/fifo_preview_calculator';
+import { distributeBalanceMethod } from '../../../../payments_kit/data/datasources/methods/distribute_balance_method';
+import { calculateFifoPreview } from '../../../../payments_kit/presentation/calculators/fifo_preview_calculator';
 import { loadSupplierDistributionSource, supplierCredit } from './supplier_distribution_source';
 
 const C = 'co1';

@@ -3,8 +3,7 @@ import { firebaseFirestore } from '../../../../../core/services/firebase/firebas
 import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
 import type { Firestore } from '../../../../../platform/firestore';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { readDistributionPreviewInput } from '../../../../client_payments/public';
-import type { UnpaidDocPreview } from '../../../../client_payments/public';
+import { readDistributionPreviewInput, type UnpaidDocPreview } from '../../../../payments_kit/public';
 
 /**
  * A supplier's overpayment per currency: every balance below −0.01 (the company paid more than it owed),

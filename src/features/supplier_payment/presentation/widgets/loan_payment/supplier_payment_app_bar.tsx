@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
-import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../../client_payments/public';
+import { PaymentBackButton, PaymentCrumbs, WideScreenBar } from '../../../../payments_kit/public';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -5,7 +5,7 @@ import { OwnCashierActionGate } from '../../../../../core/shared_widgets/flows/o
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { PaymentBarFrame, TintedNote, type PaymentBarActions } from '../../../../client_payments/public';
+import { PaymentBarFrame, TintedNote, type PaymentBarActions } from '../../../../payments_kit/public';
 
 export interface SupplierPaymentBottomBarProps extends PaymentBarActions {
   readonly posted: boolean;

@@ -6,7 +6,7 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import type { CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { NoSupplierPlaceholder } from './supplier_payment_loading_screen';
-import { DateTimeField, FieldLabel, fieldBoxSx, StoredOrOwnDeskField } from '../../../../client_payments/public';
+import { DateTimeField, FieldLabel, fieldBoxSx, StoredOrOwnDeskField } from '../../../../payments_kit/public';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { SupplierState } from '../../../../../core/state/supplier_holder';
 import { AppColors } from '../../../../../core/themes/app_colors';

@@ -3,7 +3,7 @@ import type { CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
-import { paymentDateText, PaymentSummaryCard, type PaymentSummaryLine } from '../../../../client_payments/public';
+import { paymentDateText, PaymentFormSideCard, type PaymentSummaryLine } from '../../../../payments_kit/public';
 
 /** "dd.MM.yyyy, HH:mm" */
 export const summaryDateText = paymentDateText;
@@ -59,7 +59,7 @@ export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'suppli
 export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps): ReactElement {
   const { currencyId, amount, lines } = summaryFigures(p);
   return (
-    <PaymentSummaryCard
+    <PaymentFormSideCard
       sideLabel="Поставщик"
       sideName={p.supplier?.name ?? ''}
       desk={p.cashier}

@@ -11,7 +11,7 @@ import {
   PaymentListHeader,
   sidedPaymentParts,
   type SidedPaymentLook,
-} from '../../../../client_payments/public';
+} from '../../../../payments_kit/public';
 import { supplierAmountText } from './supplier_payment_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';

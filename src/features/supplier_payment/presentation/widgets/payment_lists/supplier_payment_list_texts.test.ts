@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { listTotalsText } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+import { listTotalsText } from '../../../../payments_kit/presentation/widgets/payment_lists/payment_list_texts';
 import {
   cashDeskDisplayName,
   filterSupplierPayments,

@@ -4,7 +4,7 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { shortId } from '../../../../client_payments/public';
+import { shortId } from '../../../../payments_kit/public';
 import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';

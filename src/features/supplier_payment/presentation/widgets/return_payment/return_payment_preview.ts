@@ -3,7 +3,7 @@ import { compareDocumentsFifo } from '../../../../../core/utils/document_date_or
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/public';
-import { groupAllocationsByDocument } from '../../../../client_payments/public';
+import { groupAllocationsByDocument } from '../../../../payments_kit/public';
 
 /*
  * The preview of how a return payment that is not posted would fall on the supplier's unpaid receipts. It

@@ -2,7 +2,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { tintedBoxSx } from '../../../../client_payments/public';
+import { tintedBoxSx } from '../../../../payments_kit/public';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { shownCurrency } from './supplier_payment_currency';

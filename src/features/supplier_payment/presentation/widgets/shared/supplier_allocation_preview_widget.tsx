@@ -3,7 +3,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import { tintedBoxSx } from '../../../../client_payments/public';
+import { tintedBoxSx } from '../../../../payments_kit/public';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { SupplierAllocationWithConversion } from '../../calculators/supplier_allocation_service';
 import type { InvoiceIncome } from './supplier_invoices_card';

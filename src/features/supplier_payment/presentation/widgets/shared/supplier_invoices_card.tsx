@@ -10,7 +10,7 @@ import type { IncomeEntity } from '../../../../income/public';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { documentRowSx } from '../../../../client_payments/public';
+import { documentRowSx } from '../../../../payments_kit/public';
 
 export type InvoiceIncome = Pick<IncomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'remain' | 'paid'>;
 

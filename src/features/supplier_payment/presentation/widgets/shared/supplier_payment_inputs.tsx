@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { AmountWithCurrency } from '../../../../client_payments/public';
+import { AmountWithCurrency } from '../../../../payments_kit/public';
 
 export interface PaymentInputsProps {
   readonly activeCurrencyId: string | undefined;

@@ -135,7 +135,7 @@ export function CreateFab({
 }
 
 /** The bar above the list: an icon, the count and the totals per currency. */
-export function PaymentSummaryCard({
+export function PaymentListTotalsBar({
   icon,
   label,
   count,

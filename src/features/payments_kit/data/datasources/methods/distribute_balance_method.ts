@@ -21,7 +21,7 @@ import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/public_domain';
-import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { PAYMENT_POSTING_TIMEOUT_MS } from '../../../../../core/utils/payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 

@@ -11,14 +11,14 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import { hasActiveFilters } from '../../cubit/client_payment_list_cubit_rules';
+import { hasActiveFilters } from '../../../domain/payment_list_period';
 import {
   CreateFab,
   EmptyPeriodPanel,
   ListColors,
   OneLine,
   PaymentListHeader,
-  PaymentSummaryCard,
+  PaymentListTotalsBar,
   PaymentTable,
   PaymentTile,
   SideRow,
@@ -195,7 +195,7 @@ export function PaymentRows(p: PaymentRowsProps): ReactElement {
   if (p.payments.length === 0) return <EmptyPeriodPanel icon={p.icon} text={p.emptyText} />;
   const listed = p.asStored ? p.payments : newestFirst(p.payments);
   const summary = (
-    <PaymentSummaryCard icon={p.icon} label={p.countLabel} count={listed.length} totals={listTotalsText(listed)} />
+    <PaymentListTotalsBar icon={p.icon} label={p.countLabel} count={listed.length} totals={listTotalsText(listed)} />
   );
   if (p.asStored)
     return (

@@ -47,7 +47,7 @@ function BalanceRow({ line }: { line: PaymentSummaryLine }): ReactElement {
  * The side card of a payment form, for clients and suppliers alike: the other side, the desk, the date,
  * the amounts entered (or the prompt to enter one) and the balance lines.
  */
-export function PaymentSummaryCard(p: {
+export function PaymentFormSideCard(p: {
   /** "Клиент", "Поставщик". */
   readonly sideLabel: string;
   readonly sideName: string;

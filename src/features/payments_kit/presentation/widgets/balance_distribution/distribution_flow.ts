@@ -28,9 +28,21 @@ export interface DistributionSource {
   readonly documents: readonly UnpaidDocPreview[];
 }
 
+/** The live balance rows of the parties, as a distribution screen reads them. */
+export interface DistributionBalances {
+  readonly loading: boolean;
+  of(partyId: string | undefined): ReadonlyMap<string, number> | undefined;
+}
+
 /** What one distribution screen reads and writes, and what it says; the screen keeps its own texts. */
 export interface DistributionPlan<T extends DistributionParty> {
   readonly companyId: string;
+  /** The balances the parties' credit is read from. */
+  readonly balances: DistributionBalances;
+  /** What a party's balance rows hold to distribute. */
+  credit(balance: ReadonlyMap<string, number> | undefined): AmountEntity[];
+  /** The party to choose once the list and the balances are there. */
+  readonly presetId?: string;
   /** The parties to offer, read again on every refresh. */
   readList(): Promise<readonly T[]>;
   /** Says that the parties could not be read. */
@@ -46,6 +58,12 @@ export interface BalanceDistribution<T extends DistributionParty> {
   /** Whether the parties were read at least once. */
   readonly listLoaded: boolean;
   readonly loadingList: boolean;
+  /** The parties with credit, offered in the picker. */
+  readonly offered: readonly T[];
+  /** Whether the spinner stands in place of the picker. */
+  readonly waiting: boolean;
+  /** The amounts a party has to distribute. */
+  creditOf(party: T | undefined): AmountEntity[];
   readonly selected: T | undefined;
   readonly loadingDocs: boolean;
   readonly documents: readonly UnpaidDocPreview[];
@@ -172,10 +190,27 @@ export function useBalanceDistribution<T extends DistributionParty>(plan: Distri
     }
   };
 
+  const creditOf = (party: T | undefined) => plan.credit(plan.balances.of(party?.id));
+  const offered = list.filter((p) => creditOf(p).length > 0);
+  const listReady = listLoaded && !plan.balances.loading;
+  // The party named on entry is chosen once, when the list and the balances are first there, unless one is chosen.
+  const presetDone = useRef(false);
+  const { presetId } = plan;
+  useEffect(() => {
+    if (!listReady || presetDone.current) return;
+    presetDone.current = true;
+    if (!presetId || selectedRef.current) return;
+    const preset = offered.find((p) => p.id === presetId);
+    if (preset) select(preset);
+  }, [listReady, presetId, offered, select]);
+
   return {
     list,
     listLoaded,
     loadingList,
+    offered,
+    waiting: !listReady || (loadingList && offered.length === 0),
+    creditOf,
     selected,
     loadingDocs,
     documents,
@@ -186,22 +221,4 @@ export function useBalanceDistribution<T extends DistributionParty>(plan: Distri
     refresh,
     distribute,
   };
-}
-
-/** The party named on entry is chosen once, when `ready` first holds, among those offered, unless one is chosen. */
-export function useDistributionPreset<T extends DistributionParty>(
-  flow: BalanceDistribution<T>,
-  ready: boolean,
-  presetId: string | undefined,
-  offered: readonly T[],
-): void {
-  const done = useRef(false);
-  const { select, selectedNow } = flow;
-  useEffect(() => {
-    if (!ready || done.current) return;
-    done.current = true;
-    if (!presetId || selectedNow()) return;
-    const preset = offered.find((p) => p.id === presetId);
-    if (preset) select(preset);
-  }, [ready, presetId, offered, select, selectedNow]);
 }

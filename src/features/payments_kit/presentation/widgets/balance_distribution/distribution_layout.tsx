@@ -3,7 +3,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { CSSProperties, ReactElement } from 'react';
-import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
@@ -73,19 +72,11 @@ export interface DistributionLook {
 export function BalanceDistributionLayout<T extends DistributionParty>({
   look,
   flow,
-  waiting,
-  offered,
-  creditOf,
 }: {
   look: DistributionLook;
   flow: BalanceDistribution<T>;
-  /** Whether the spinner stands in place of the picker. */
-  waiting: boolean;
-  offered: readonly T[];
-  /** The amounts a party has to distribute. */
-  creditOf: (party: T | undefined) => AmountEntity[];
 }): ReactElement {
-  const { selected, preview, documents } = flow;
+  const { selected, preview, documents, offered, waiting, creditOf } = flow;
   const credit = creditOf(selected);
   let below: ReactElement | null = null;
   if (flow.loadingDocs)

@@ -1,0 +1,21 @@
+// The part of the payments' kit that the members' data/ and domain/ use: steps, reads and rules, nothing of
+// its presentation (public.ts names the rest).
+export {
+  BalanceDistributionException,
+  distributeBalanceMethod,
+  readDistributionPreviewInput,
+} from './data/datasources/methods/distribute_balance_method';
+export type { DistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
+export { distributionResultOf, distributionStep } from './data/distribution_steps';
+export { withUnreadable } from './data/datasources/methods/read_list';
+export type { ReadList } from './data/datasources/methods/read_list';
+export { locatePaymentRef, paymentNotFoundMessage } from './data/datasources/methods/payment_lookup';
+export type { PaymentCancelArgs } from './data/datasources/methods/payment_lookup';
+export {
+  inputIdList,
+  inputPaymentAmounts,
+  requireCallersDesk,
+  storedCurrencyRates,
+} from './data/datasources/methods/payment_step_reads';
+export { computeYearMonthsToLoad, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from './domain/payment_list_period';
+export { requireMovedAmounts } from './data/datasources/methods/payment_amount_checks';
