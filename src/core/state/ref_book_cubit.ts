@@ -37,6 +37,16 @@ function refBookListOf<K extends string, E>(key: K, state: RefBookState<K, E>): 
 const CHANGE_ACTION = 'сохранить изменения';
 
 /**
+ * The books' one way a failure reaches the user: its Russian text for the failed `action` by the app's notice.
+ * Gives the text, so a card or an editor stays open with what was typed.
+ */
+export function tellRefFailure(e: unknown, action: string): string {
+  const message = userMessage(e, action);
+  notify.error(message);
+  return message;
+}
+
+/**
  * The holder of one reference book. Every failure takes one path: the user is told its Russian text by the
  * app's notice, the failed write leaves the list as it was shown (a failed load shows the error state), and
  * the caller gets the text, so a card stays open with what was typed.
@@ -116,8 +126,6 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 
   /** The one way a failure reaches the user. */
   private told(e: unknown, action: string): string {
-    const message = userMessage(e, action);
-    if (!this.isClosed) notify.error(message);
-    return message;
+    return this.isClosed ? userMessage(e, action) : tellRefFailure(e, action);
   }
 }

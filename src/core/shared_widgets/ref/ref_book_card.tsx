@@ -5,6 +5,7 @@ import { useCubit, useCubitState } from '../../state';
 import { AuthHolder } from '../../state/auth_holder';
 import type { RefBookCubit } from '../../state/ref_book_cubit';
 import { showDialogPop } from '../../utils/screen_helpers';
+import { notify } from '../notify';
 import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
 import { RefActionList, RefCardLayout, RefHeaderActions, RefSection, RefTextField } from './ref_card';
 import { refName } from './ref_logic';
@@ -26,21 +27,31 @@ export async function saveRefRecord<E extends { readonly id?: string | undefined
   if (failure === null) done();
 }
 
-/** A book's required name field: what was typed, the check before a save and the field itself. */
+/**
+ * A book's required name field: what was typed, the check before a save and the field itself. By default the
+ * field validates itself (`refName`); a book given `check` has no field validator: its check runs on save and
+ * its refusal is told by the app's notice.
+ */
 export function useRefNameField(
   label: string,
   initial: string,
-): { name: string; accept: () => boolean; field: (hint?: string) => ReactElement } {
+  check?: (name: string) => string | null,
+): { name: string; accept: () => boolean; field: (hint?: string, autofocus?: boolean) => ReactElement } {
   const [name, setName] = useState(initial);
   const [showErrors, setShowErrors] = useState(false);
   const validator = refName(label);
   return {
     name,
     accept: () => {
+      if (check) {
+        const refusal = check(name);
+        if (refusal !== null) notify.error(refusal);
+        return refusal === null;
+      }
       setShowErrors(true);
       return validator(name) === null;
     },
-    field: (hint) => (
+    field: (hint, autofocus) => (
       <RefTextField
         key="n"
         label={label}
@@ -48,8 +59,9 @@ export function useRefNameField(
         hint={hint}
         value={name}
         onChanged={setName}
-        validator={validator}
+        validator={check ? undefined : validator}
         showErrors={showErrors}
+        autofocus={autofocus}
       />
     ),
   };
@@ -63,11 +75,11 @@ export function useRefNameField(
 export function useRefBookEntry<E extends { readonly id?: string | undefined }, K extends string>(
   cubit: RefBookCubit<E, K>,
   record: E,
-  name: { readonly label: string; readonly initial: string },
+  name: { readonly label: string; readonly initial: string; readonly check?: (name: string) => string | null },
 ) {
   const state = useCubitState(cubit);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const nameField = useRefNameField(name.label, name.initial);
+  const nameField = useRefNameField(name.label, name.initial, name.check);
   const isNew = isNewRecord(record);
   return {
     busy: state.kind === 'loading',

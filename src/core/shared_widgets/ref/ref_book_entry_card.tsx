@@ -2,6 +2,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { ReactElement, ReactNode } from 'react';
 import type { RefBookCubit } from '../../state/ref_book_cubit';
 import { useSafeNavigation } from '../../utils/safe_navigation';
+import { notify } from '../notify';
 import { RefBookCard, RefDeleteSection, useRefBookEntry } from './ref_book_card';
 import { RefKeyValues, RefSection } from './ref_card';
 
@@ -24,6 +25,13 @@ export interface RefBookCardSite<E> {
   };
   /** The record to store under `id` (a fresh one for a new record) with the accepted name as typed. */
   readonly make: (id: string, name: string) => E;
+  /**
+   * The book's own check of the name on save, giving its refusal, told by a notice (brands); without it the
+   * name field validates itself.
+   */
+  readonly check?: (name: string) => string | null;
+  /** The notice shown once a new record is stored, before the card goes on. */
+  readonly addedNotice?: string;
 }
 
 /**
@@ -37,13 +45,20 @@ export function useRefBookCard<E extends NamedBookRecord, K extends string>(
   site: RefBookCardSite<E>,
 ) {
   const nav = useSafeNavigation();
-  const { save, remove, ...entry } = useRefBookEntry(cubit, record, { label: site.nameLabel, initial: record.name });
+  const { save, remove, ...entry } = useRefBookEntry(cubit, record, {
+    label: site.nameLabel,
+    initial: record.name,
+    check: site.check,
+  });
   const toList = () => nav.openSection(site.routes.list);
   const back = (made?: E) => (made === undefined ? nav.safePop() : nav.safePop(made));
   const store = () =>
     save(
       (id) => site.make(id, entry.nameField.name),
-      (made) => (site.moves.saved === 'list' ? toList() : back(entry.isNew ? made : undefined)),
+      (made) => {
+        if (entry.isNew && site.addedNotice !== undefined) notify.success(site.addedNotice);
+        return site.moves.saved === 'list' ? toList() : back(entry.isNew ? made : undefined);
+      },
     );
   return {
     ...entry,
@@ -63,13 +78,14 @@ export type RefBookCardEntry = ReturnType<typeof useRefBookCard>;
 
 /**
  * A simple book's card page over its entry: the header's edit, cancel and save (none when `readOnly`), the busy
- * line, and for a stored record its deletion at the end of the side column.
+ * line (unless `progress` is off), and for a stored record its deletion at the end of the side column.
  */
 export function RefBookEntryCard({
   card,
   title,
   editing,
   readOnly = false,
+  progress = true,
   main,
   side = [],
   deletion,
@@ -78,6 +94,8 @@ export function RefBookEntryCard({
   readonly title: string;
   readonly editing: boolean;
   readonly readOnly?: boolean;
+  /** Whether the busy line shows under the header while the holder works (the brands' card has none). */
+  readonly progress?: boolean;
   readonly main: ReactNode[];
   readonly side?: ReactNode[];
   /** The deletion's action title and the question it asks; absent for a record that is not deleted here. */
@@ -89,7 +107,7 @@ export function RefBookEntryCard({
       title={title}
       editing={editing}
       actions={readOnly ? undefined : card.actions}
-      busy={card.busy}
+      busy={progress && card.busy}
       main={main}
       side={
         deletable

@@ -28,6 +28,8 @@ export interface RefBookListSite<E extends BookRecord, K extends string> extends
   /** The book's icon, shown over the empty list's title and advice. */
   readonly icon: ReactNode;
   readonly empty: { readonly title: string; readonly text: string };
+  /** A load that add waits for before the new record's card opens (price types reload the categories). */
+  readonly beforeAdd?: () => Promise<unknown>;
 }
 
 /** The list of a simple book from its app-wide holder: add opens a new record's card, a row opens its own. */
@@ -37,13 +39,14 @@ export function RefBookListBody<E extends BookRecord, K extends string>({
   readonly site: RefBookListSite<E, K>;
 }): ReactElement {
   const nav = useSafeNavigation();
-  const { book, texts, icon, empty, ...rows } = site;
+  const { book, texts, icon, empty, beforeAdd, ...rows } = site;
+  const add = () => void nav.safePush(book.cardRoute, [book.record.empty(), true]);
   return (
     <RefBookList<E, K>
       {...texts}
       {...rows}
       cubit={useCubit(book.holder)}
-      onAdd={() => void nav.safePush(book.cardRoute, [book.record.empty(), true])}
+      onAdd={() => (beforeAdd ? void beforeAdd().then(add) : add())}
       onOpen={(record) => void nav.safePush(book.cardRoute, [record, false])}
       emptyIcon={icon}
       emptyTitle={empty.title}

@@ -3,10 +3,13 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { nameLengthError } from '../../../../core/utils/name_limit';
-import { RefBookCard, saveRefRecord } from '../../../../core/shared_widgets/ref/ref_book_card';
-import { RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
+import {
+  RefBasicsSection,
+  RefBookEntryCard,
+  useRefBookCard,
+} from '../../../../core/shared_widgets/ref/ref_book_entry_card';
+import { RefSection } from '../../../../core/shared_widgets/ref/ref_card';
 import { RefLineRow } from '../../../../core/shared_widgets/ref/ref_line_row';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
@@ -20,75 +23,50 @@ import { OUTCOME_PRICE } from '../../../../core/entities/price_info_entity';
 import { ProductEntity } from '../../../../core/entities/product_entity';
 import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
 import { priceTextOf } from '../../../../core/utils/price_text';
-import { isNewRecord, newRefRecordId, useCompanyId } from '../../../units/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
 
 export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(BrandCubit);
-  const companyId = useCompanyId();
-  const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
-  const editing = isEdit || isNewRecord(brand);
-  const [name, setName] = useState(brand.name);
+  const card = useRefBookCard(cubit, brand, {
+    nameLabel: 'Название бренда',
+    routes: { card: '/brand_screen', list: '/brand_list_screen' },
+    moves: { edit: 'replace', cancel: 'back', saved: 'back' },
+    check: (typed) => {
+      const name = typed.trim();
+      if (name === '') return 'Пожалуйста, введите название бренда';
+      const taken = cubit.brandList.some((b) => b.name.toLowerCase() === name.toLowerCase() && b.id !== brand.id);
+      return nameLengthError(name) ?? (taken ? 'Бренд с таким именем уже существует' : null);
+    },
+    make: (id, name) => new BrandEntity(id, name.trim()),
+    addedNotice: 'Бренд успешно сохранен',
+  });
+  const editing = isEdit || card.isNew;
   const products = productListOf(useCubitState(useCubit(ProductHolder))).filter(
-    (p) => !isNewRecord(brand) && p.brandId === brand.id,
+    (p) => !card.isNew && p.brandId === brand.id,
   );
 
-  const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return notify.error('Пожалуйста, введите название бренда');
-    const tooLong = nameLengthError(trimmed);
-    if (tooLong) return notify.error(tooLong);
-    if (cubit.brandList.some((b) => b.name.toLowerCase() === trimmed.toLowerCase() && b.id !== brand.id)) {
-      return notify.error('Бренд с таким именем уже существует');
-    }
-    const isNew = isNewRecord(brand);
-    const made = isNew ? new BrandEntity(newRefRecordId(), trimmed) : brand.copyWith({ name: trimmed });
-    await saveRefRecord(cubit, companyId, made, isNew, () => {
-      if (!isNew) return nav.safePop();
-      notify.success('Бренд успешно сохранен');
-      nav.safePop(made);
-    });
-  };
-
   const basics = (
-    <RefSection key="b" title="Основное">
-      {editing
-        ? [
-            <RefTextField
-              key="n"
-              label="Название бренда"
-              required
-              hint="Введите название бренда"
-              value={name}
-              onChanged={setName}
-              autofocus={isNewRecord(brand)}
-            />,
-          ]
-        : [
-            <RefKeyValues
-              key="kv"
-              rows={[
-                ['Название', brand.name || '—'],
-                ['Товаров', String(products.length)],
-              ]}
-            />,
-          ]}
-    </RefSection>
+    <RefBasicsSection
+      key="b"
+      editing={editing}
+      fields={[card.nameField.field('Введите название бренда', card.isNew)]}
+      rows={[
+        ['Название', brand.name || '—'],
+        ['Товаров', String(products.length)],
+      ]}
+    />
   );
   const productsCard = <BrandProducts key="p" brand={brand} products={products} wide={isDesktop} />;
   const main = editing ? [basics] : isDesktop ? [productsCard] : [basics, productsCard];
   const side = !editing && isDesktop ? [basics] : [];
   return (
-    <RefBookCard
-      title={isNewRecord(brand) ? 'Новый бренд' : brand.name}
+    <RefBookEntryCard
+      card={card}
+      title={card.isNew ? 'Новый бренд' : brand.name}
       editing={editing}
-      actions={{
-        onEdit: () => void nav.safePushReplacement('/brand_screen', [brand, true]),
-        onCancel: () => nav.safePop(),
-        onSave: () => void save(),
-      }}
+      progress={false}
       main={main}
       side={side}
     />

@@ -19,7 +19,8 @@ import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
+import { ProductHolder, productListOf, type ProductState } from '../../../../core/state/product_holder';
+import { tellRefFailure } from '../../../../core/state/ref_book_cubit';
 import { priceTextOf } from '../../../../core/utils/price_text';
 import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
@@ -37,6 +38,11 @@ import {
 import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+
+/** The failure a holder's error state keeps, or nothing. */
+function failureOf(state: ProductState): string | undefined {
+  return state.kind === 'error' ? state.errorMessage : undefined;
+}
 
 /** A price is typed with a decimal comma or point; letters are refused. */
 const priceInput = numberTextFilter();
@@ -126,14 +132,18 @@ function PricesPanel(props: {
       initialCurrencyId: initial.id,
       currencies: currencies.map((c) => ({ id: c.id, label: `${c.name} ${c.symbol ?? ''}`, symbol: c.symbol ?? '' })),
       onSave: async (text, currencyId) => {
-        if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return;
+        // nothing to write closes the editor as a stored price does
+        if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return true;
         const price = parsePriceText(text);
-        if (price === null) return;
-        await productCubit.updateProductPricesBatch(
+        if (price === null) return true;
+        const stored = await productCubit.updateProductPricesBatch(
           companyId,
           typeId,
           new Map([[p.id, new PriceInfoEntity(price, currencyId)]]),
         );
+        // the holder keeps why it failed in its state; the user is told it as a book's failure is told
+        if (!stored) tellRefFailure(failureOf(productCubit.state), 'сохранить цену');
+        return stored;
       },
     });
   };
@@ -223,7 +233,8 @@ interface PriceEditorArgs {
   initialText: string;
   initialCurrencyId: string;
   currencies: readonly { id: string; label: string; symbol: string }[];
-  onSave: (text: string, currencyId: string) => Promise<void>;
+  /** Stores the typed price; false when the write failed (the failure has been told), so the editor stays open. */
+  onSave: (text: string, currencyId: string) => Promise<boolean>;
 }
 
 /** Sets one product's price of one type, showing the markup and the difference from retail. */
@@ -258,8 +269,8 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
   const retail = priceDiffText(price, args.product.pricesByType.get(OUTCOME_PRICE), currencyId);
   const save = async () => {
     setSaving(true);
-    await args.onSave(price, currencyId);
-    close();
+    if (await args.onSave(price, currencyId)) close();
+    else setSaving(false);
   };
   return (
     <Box

@@ -37,8 +37,8 @@ export interface ArticlePaymentUsecases {
 interface ArticlePaymentSide {
   /** "Revenue" or "Expense", as in the operations' names. */
   readonly op: string;
-  /** "доходов" or "расходов", as in the error texts. */
-  readonly word: string;
+  /** The action a failed load names ("загрузить платежи доходов"). */
+  readonly loadAction: string;
 }
 
 /**
@@ -98,7 +98,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: userMessage(e, `загрузить платежи ${this.side.word}`),
+        errorMessage: userMessage(e, this.side.loadAction),
       });
     }
   }

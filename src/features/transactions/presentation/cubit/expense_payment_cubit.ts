@@ -35,7 +35,7 @@ export class ExpensePaymentCubit extends ArticlePaymentHolder {
     actor: () => ArticlePaymentActor | undefined = () => undefined,
     usecases: ExpensePaymentUsecases = defaultUsecases,
   ) {
-    super({ op: 'Expense', word: 'расходов' }, actor, usecases);
+    super({ op: 'Expense', loadAction: 'загрузить платежи расходов' }, actor, usecases);
   }
 
   getExpensePaymentList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {

@@ -35,7 +35,7 @@ export class RevenuePaymentCubit extends ArticlePaymentHolder {
     actor: () => ArticlePaymentActor | undefined = () => undefined,
     usecases: RevenuePaymentUsecases = defaultUsecases,
   ) {
-    super({ op: 'Revenue', word: 'доходов' }, actor, usecases);
+    super({ op: 'Revenue', loadAction: 'загрузить платежи доходов' }, actor, usecases);
   }
 
   getRevenuePaymentList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
@@ -8,8 +8,14 @@ import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { overlayStack } from '../../../../core/navigation/overlay_stack';
+import { closeAppDialog, DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { holderEntry, HolderScope, type HolderEntry } from '../../../../core/state';
+import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
+import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { ProductEntity } from '../../../../core/entities/product_entity';
+import { ProductHolder } from '../../../../core/state/product_holder';
+import { Timestamp } from '../../../../platform/firestore';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { AdditionalServicesEntity } from '../../../additional_services/domain/entities/additional_services_entity';
 import { AdditionalServiceScreen } from '../../../additional_services/presentation/screens/additional_service_screen';
@@ -28,6 +34,8 @@ import { UnitScreen } from './unit_screen';
 const env = catalogueTestEnv();
 afterEach(() => {
   env.setStoreDown(false);
+  // dialogs live outside the rendered tree; the next test starts without them
+  for (const id of [...overlayStack.state]) closeAppDialog(id);
   cleanup();
 });
 
@@ -94,34 +102,41 @@ const cases = cards.flatMap((c) => [
   { ...c, isNew: false, label2: `${c.name}: a change`, expected: `Не удалось сохранить изменения. ${NETWORK}` },
 ]);
 
+/** Renders the app's holders over a memory router and opens `card` above the home page, `width` pixels wide. */
+async function openCard(companyId: string, card: () => ReactNode, width = 1200): Promise<AppNavigator> {
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => owner(companyId)),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  const routes = [screenRoute(INIT_LOCATION, () => <div>Главная</div>), screenRoute('/card', card)];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router, namedPaths(routes), []);
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={width}>
+        <HolderScope entries={entries}>
+          <RouterProvider router={router} />
+          <DialogHost />
+        </HolderScope>
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  await act(() => settle(10));
+  void act(() => void navigator.push('/card'));
+  await act(() => settle(30));
+  return navigator;
+}
+
 let seq = 0;
 
 describe('a reference-book card whose save fails', () => {
   it.each(cases)('$label2 stays open with what was typed and tells the failure', async (c) => {
     const companyId = `card-down-${++seq}`;
     await env.db.doc(`companies/${companyId}/${c.collection}/r1`).set({ id: 'r1', name: 'Было', description: '' });
-    const entries: HolderEntry[] = [
-      holderEntry(AuthCubit, () => owner(companyId)),
-      ...appProviders.filter((e) => e.type !== AuthCubit),
-      ...featureProviders,
-    ];
-    const routes = [screenRoute(INIT_LOCATION, () => <div>Главная</div>), screenRoute('/card', () => c.card(c.isNew))];
-    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
-      initialEntries: [INIT_LOCATION],
-    });
-    const navigator = new AppNavigator(router, namedPaths(routes), []);
-    render(
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={1200}>
-          <HolderScope entries={entries}>
-            <RouterProvider router={router} />
-          </HolderScope>
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>,
-    );
-    await act(() => settle(10));
-    void act(() => void navigator.push('/card'));
-    await act(() => settle(30));
+    const navigator = await openCard(companyId, () => c.card(c.isNew));
     const field = await screen.findByLabelText(new RegExp(`^${c.label}`), undefined, { timeout: 3000 });
     fireEvent.change(field, { target: { value: 'Стало' } });
     notify.hide();
@@ -131,5 +146,92 @@ describe('a reference-book card whose save fails', () => {
     await act(() => settle(10));
     expect(navigator.currentPath).toBe('/card');
     expect((screen.getByLabelText(new RegExp(`^${c.label}`)) as HTMLInputElement).value).toBe('Стало');
+  });
+});
+
+describe('the brand card checks the name before it stores it', () => {
+  it.each([
+    { typed: '   ', told: 'Пожалуйста, введите название бренда', stored: false },
+    { typed: 'ACME', told: 'Бренд с таким именем уже существует', stored: false },
+    { typed: ' Другой ', told: 'Бренд успешно сохранен', stored: true },
+  ])('a new brand named "$typed" tells "$told"', async ({ typed, told, stored }) => {
+    const companyId = `brand-check-${++seq}`;
+    await env.db.doc(`companies/${companyId}/brand/b1`).set({ id: 'b1', name: 'Acme' });
+    const navigator = await openCard(companyId, () => <BrandScreen brand={BrandEntity.empty()} isEdit={false} />);
+    const field = await screen.findByLabelText(/^Название бренда/, undefined, { timeout: 3000 });
+    fireEvent.change(field, { target: { value: typed } });
+    notify.hide();
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(notify.current?.message).toBe(told));
+    await act(() => settle(10));
+    expect(navigator.currentPath).toBe(stored ? INIT_LOCATION : '/card');
+    const names = (await env.db.collection(`companies/${companyId}/brand`).get()).docs.map((d) => d.data().name);
+    expect(names.sort()).toEqual(stored ? ['Acme', 'Другой'] : ['Acme']);
+  });
+
+  it('accepts a brand renamed to its own name in other letter case', async () => {
+    const companyId = `brand-check-${++seq}`;
+    await env.db.doc(`companies/${companyId}/brand/b1`).set({ id: 'b1', name: 'Acme' });
+    const navigator = await openCard(companyId, () => <BrandScreen brand={new BrandEntity('b1', 'Acme')} isEdit />);
+    fireEvent.change(await screen.findByLabelText(/^Название бренда/, undefined, { timeout: 3000 }), {
+      target: { value: 'ACME' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(navigator.currentPath).toBe(INIT_LOCATION));
+    expect((await env.db.doc(`companies/${companyId}/brand/b1`).get()).data()?.name).toBe('ACME');
+  });
+});
+
+/** The price-type card once the company's products and currencies are in. */
+function LoadedPriceTypeCard({ companyId }: { companyId: string }): ReactNode {
+  const products = useCubit(ProductHolder);
+  const currencies = useCubit(CurrencyHolder);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void Promise.all([products.getProductList(companyId), currencies.getCurrencyList(companyId)]).then(() =>
+      setReady(true),
+    );
+  }, [companyId, products, currencies]);
+  return ready ? <PriceTypeScreen priceType={new PriceTypeEntity('r1', 'Опт')} isEdit={false} /> : null;
+}
+
+describe('the product-price editor of a price-type card', () => {
+  it('stays open with the typed price when the write fails, and closes once it is stored', async () => {
+    const companyId = `price-down-${++seq}`;
+    const base = `companies/${companyId}`;
+    await env.db.doc(`${base}/price_types/r1`).set({ id: 'r1', name: 'Опт' });
+    await env.db.doc(`${base}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    await env.db.doc(`${base}/products/p1`).set({
+      ...ProductEntity.empty({ id: 'p1', name: 'Чай' }).toJson(),
+      pricesByType: { outcome_price: { price: 100, currencyId: 'KGS' } },
+      isDeleted: false,
+      lastUsedAt: Timestamp.now(),
+    });
+    // narrow: the products are rows (the wide table draws only the rows in view)
+    await openCard(companyId, () => <LoadedPriceTypeCard companyId={companyId} />, 400);
+    fireEvent.click(await screen.findByText('Чай', undefined, { timeout: 3000 }));
+    const editor = await screen.findByTestId('price-editor');
+    fireEvent.change(within(editor).getByLabelText(/^Опт цена/), { target: { value: '150' } });
+    notify.hide();
+    env.setStoreDown(true);
+    fireEvent.click(within(editor).getByRole('button', { name: 'Сохранить' }));
+    // the product holder's own failure text, told by the notice the books' failures use
+    await waitFor(() =>
+      expect(notify.current).toMatchObject({
+        kind: 'error',
+        message: 'Ошибка при массовом изменении цен: store unavailable',
+      }),
+    );
+    await act(() => settle(10));
+    expect(screen.getByTestId('price-editor')).toBe(editor);
+    expect((within(editor).getByLabelText(/^Опт цена/) as HTMLInputElement).value).toBe('150');
+
+    env.setStoreDown(false);
+    fireEvent.click(within(editor).getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(screen.queryByTestId('price-editor')).toBeNull());
+    const stored = (await env.db.doc(`${base}/products/p1`).get()).data() as {
+      pricesByType: Record<string, unknown>;
+    };
+    expect(stored.pricesByType.r1).toEqual({ price: 150, currencyId: 'KGS' });
   });
 });

@@ -43,28 +43,30 @@ import { useCanSee } from '../../../role_based_access_controll/public';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 interface PaymentKind {
-  readonly typeLabel: string;
+  /** A payment's title by its id. */
+  readonly titleOf: (id: string) => string;
   readonly accentColor: string;
   readonly cashierIdOf: (p: PaymentModel) => string;
   readonly articleIdOf: (p: PaymentModel) => string;
-  readonly emptyWord: string;
+  /** The empty tab's text for the filter's period. */
+  readonly emptyTextOf: (period: string) => string;
   readonly icon: ReactNode;
 }
 
 const expenseKind: PaymentKind = {
-  typeLabel: 'Расход',
+  titleOf: (id) => `Расход № ${id}`,
   accentColor: AppColors.danger,
   cashierIdOf: (p) => p.fromId,
   articleIdOf: (p) => p.toId,
-  emptyWord: 'расходов',
+  emptyTextOf: (period) => `Нет расходов за ${period}`,
   icon: <ArrowUpwardIcon />,
 };
 const revenueKind: PaymentKind = {
-  typeLabel: 'Доход',
+  titleOf: (id) => `Доход № ${id}`,
   accentColor: AppColors.success,
   cashierIdOf: (p) => p.toId,
   articleIdOf: (p) => p.fromId,
-  emptyWord: 'доходов',
+  emptyTextOf: (period) => `Нет доходов за ${period}`,
   icon: <ArrowDownwardIcon />,
 };
 
@@ -112,9 +114,9 @@ function PaymentTab({
   if (state.kind === 'error') return <HistoryErrorView message={state.errorMessage} onRetry={onRetry} />;
   const list = [...state.filteredList].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   if (list.length === 0)
-    return <HistoryEmptyState icon={kind.icon} text={`Нет ${kind.emptyWord} за ${state.filter.periodDescription()}`} />;
+    return <HistoryEmptyState icon={kind.icon} text={kind.emptyTextOf(state.filter.periodDescription())} />;
   const user = (p: PaymentModel) => (p.userId ? getUserNameById(p.userId, users) : '—');
-  const title = (p: PaymentModel) => `${kind.typeLabel} № ${p.id}`;
+  const title = (p: PaymentModel) => kind.titleOf(p.id);
   if (isMobile)
     return (
       <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

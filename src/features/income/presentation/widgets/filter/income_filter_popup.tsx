@@ -36,10 +36,11 @@ const quickDates: readonly { label: string; quick: IncomeQuickDate }[] = [
   { label: '30 дней', quick: 'last30' },
 ];
 
-const amountRows: readonly { title: string; min: IncomeAmountKey; max: IncomeAmountKey }[] = [
-  { title: 'Сумма', min: 'minPrice', max: 'maxPrice' },
-  { title: 'Оплачено', min: 'minPaid', max: 'maxPaid' },
-  { title: 'Остаток', min: 'minRemain', max: 'maxRemain' },
+/** Each row's two bounds: the label of each field and the criterion it sets. */
+const amountRows: readonly { from: string; to: string; min: IncomeAmountKey; max: IncomeAmountKey }[] = [
+  { from: 'Сумма от', to: 'Сумма до', min: 'minPrice', max: 'maxPrice' },
+  { from: 'Оплачено от', to: 'Оплачено до', min: 'minPaid', max: 'maxPaid' },
+  { from: 'Остаток от', to: 'Остаток до', min: 'minRemain', max: 'maxRemain' },
 ];
 
 /** The receipt filter's heading, spacing and period, as the popup kit reads them. */
@@ -187,9 +188,9 @@ export function IncomeFilterPopup({
       </FilterSection>
       <FilterSection title="Суммы">
         {amountRows.map((row) => (
-          <Box key={row.title} sx={filterPair}>
-            {amountField(`${row.title} от`, row.min)}
-            {amountField(`${row.title} до`, row.max)}
+          <Box key={row.min} sx={filterPair}>
+            {amountField(row.from, row.min)}
+            {amountField(row.to, row.max)}
           </Box>
         ))}
       </FilterSection>
