@@ -1,5 +1,5 @@
 import { historyDateTimeLabel } from '../shared_widgets/history/history_format';
-import { formatDateTimeMsText } from './date_text';
+import { formatDateTimeMsText, formatDayText, formatTimeText } from './date_text';
 
 /** "2026-01-05 10:00:00.000": the text form of a local date-time that the sale's date field holds. */
 export function outcomeDateTimeText(d: Date): string {
@@ -27,4 +27,34 @@ export function parseOutcomeDateTimeText(text: string): Date | null {
 export function outcomeDateShownText(text: string): string {
   const d = parseOutcomeDateTimeText(text);
   return d === null ? text : historyDateTimeLabel(d);
+}
+
+const DATE_TIME_OPTIONAL_SECONDS = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/u;
+
+/**
+ * The local moment of a document's date field, seconds optional ("2026-01-05 10:00:00.000", or an ISO moment
+ * with its zone).
+ */
+export function parseDocumentDateText(text: string): Date | null {
+  const t = text.trim();
+  const m = DATE_TIME_OPTIONAL_SECONDS.exec(t);
+  if (m) {
+    const [, y, mo, d, h, mi, s = '0', frac = '0'] = m;
+    const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
+    return date;
+  }
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/u.test(t)) {
+    const date = new Date(t);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  return null;
+}
+
+/** The phone's "Дата и время": dd.MM.yyyy HH:mm, or the raw text when it does not read as a date. */
+export function documentShortDateText(text: string): string {
+  const d = parseOutcomeDateTimeText(text);
+  if (d === null) return text;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }

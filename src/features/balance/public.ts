@@ -31,7 +31,10 @@ export {
   NoOperationsState,
 } from './presentation/widgets/balance_statement/balance_statement_list';
 export { reconciliationPrintStarters } from './presentation/widgets/balance_statement/reconciliation_print_starters';
-export { DocumentGeneratedPaymentNotice } from './presentation/widgets/document_generated_payment_notice';
+export {
+  compactGeneratedPaymentNotice,
+  DocumentGeneratedPaymentNotice,
+} from './presentation/widgets/document_generated_payment_notice';
 export { buildMultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';
 export { paymentActionStarters, paymentDetailOpeners } from './presentation/widgets/payment_action_starters';
 export { NO_CLIENT_RIGHT } from './presentation/widgets/payment_actions';

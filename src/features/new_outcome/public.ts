@@ -2,7 +2,6 @@
 export { outcomeMissingMessage } from './data/datasource/methods/get_single_outcome_method';
 export { defaultOutcomePriceTypeId, outcomePriceOfType } from './domain/outcome_price_type_rules';
 export type { PricesByType } from './domain/outcome_price_type_rules';
-export { sumInDocumentCurrency } from './domain/outcome_totals';
 export { NewOutcomeCubit, outcomeListOf } from './presentation/cubit/new_outcome_cubit';
 export type { NewOutcomeState } from './presentation/cubit/new_outcome_cubit';
 export { outcomeStoredFigures } from './presentation/screens/new_outcome_screen_model';
@@ -14,4 +13,3 @@ export {
   useOpenStoredOutcome,
 } from './presentation/widgets/list/outcome_opening';
 export { outcomePaymentStarters } from './presentation/widgets/payment_widgets/outcome_payment_starters';
-export { buildPaymentFocusedList } from './presentation/widgets/payment_widgets/payment_focused_list';

@@ -13,6 +13,7 @@ export {
   useProductUnitName,
 } from './presentation/widgets/catalogue_line_sources';
 export type { OutcomeCatalogue } from './presentation/widgets/catalogue_line_sources';
+export { storeLineProducts, usePricedLineView } from './presentation/widgets/doc_lines/doc_line_product';
 export { useSuppliers, useWarehouses } from './presentation/widgets/catalogue_refs';
 export { useProductCartSite } from './presentation/widgets/product_cart_site';
 export { RefSelect } from './presentation/widgets/ref_select';

@@ -46,3 +46,11 @@ export function docLineColumns(own: readonly DocColumn[], removable: boolean): r
   if (removable) columns.push({ label: '', width: 32, align: 'start' });
   return columns;
 }
+
+/** A return's line table, of either kind: the count to return, the kind's price and the sum. */
+export function returnDocLineColumns(price: DocColumn, removable: boolean): readonly DocColumn[] {
+  return docLineColumns(
+    [{ label: 'Вернуть', width: 112, align: 'start' }, price, { label: 'Сумма', width: 110, align: 'end' }],
+    removable,
+  );
+}

@@ -1,5 +1,7 @@
 import { useFollowedCubit } from '../../state/hooks';
-import type { ReactElement } from 'react';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, type ReactElement } from 'react';
 import type { CurrencyEntity } from '../../entities/currency_entity';
 import { useCubit, useCubitState } from '../../state';
 import { useDocumentField, type DocumentFields } from '../../state/document_fields';
@@ -7,6 +9,9 @@ import { UsersHolder } from '../../state/users_holder';
 import { WarehouseHolder } from '../../state/warehouse_holder';
 import { saleUserChoices, shownSaleUser } from '../../utils/document_user';
 import { SearchableDropdownFormField } from '../inputs/input_components';
+import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
+import { DocColors } from './doc_colors';
 
 export interface DocUserFieldProps<N extends string> {
   /** The editor's fields: `chosenUser` keeps the choice, `user` what the save records. */
@@ -133,5 +138,46 @@ export function DocCurrencyField({
       maxMenuHeight={maxMenuHeight}
       onChanged={onPick}
     />
+  );
+}
+
+const readOnlyCaption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
+
+/** A read-only boxed value with its label above. */
+export function ReadOnlyField({
+  label,
+  value,
+  onTap,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}): ReactElement {
+  const id = useId();
+  return (
+    <Box>
+      <Typography component="label" htmlFor={id} sx={readOnlyCaption}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        fullWidth
+        size="small"
+        disabled={onTap === undefined}
+        onClick={onTap}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { fontSize: TypeSize.s14_5, cursor: onTap ? 'pointer' : undefined } },
+          input: {
+            sx: { background: AppColors.white, borderRadius: '8px' },
+            endAdornment: onTap ? (
+              <InputAdornment position="end">
+                <ChevronRightIcon sx={{ color: DocColors.muted }} />
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Box>
   );
 }

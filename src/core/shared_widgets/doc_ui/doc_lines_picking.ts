@@ -24,3 +24,12 @@ export function docPickerChoice<L extends { readonly productId: string }, P>(
   }
   return { kept, added };
 }
+
+/** The picker's choice over products known by their `id`: see `docPickerChoice`. */
+export function docPickerChoiceById<L extends { readonly productId: string }, P extends { readonly id: string }>(
+  lines: readonly L[],
+  chosen: readonly P[],
+  isCached: (productId: string) => boolean,
+): { kept: L[]; added: P[] } {
+  return docPickerChoice(lines, chosen, (p) => p.id, isCached);
+}

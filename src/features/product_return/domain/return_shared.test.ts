@@ -7,9 +7,9 @@ import {
   returnReasonOptionOf,
   returnReasonShortLabel,
   supplierReturnReasons,
-} from './return_reasons';
+} from '../../../core/utils/return_reasons';
 import { isDocumentNumber, isUnstoredNumber } from '../../../core/utils/document_numbers';
-import { newReturnId, returnPaymentId } from './return_ids';
+import { newReturnId, returnPaymentId } from '../../../core/utils/return_ids';
 
 describe('return reasons', () => {
   it.each([

@@ -6,7 +6,7 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { postStoredOrNew } from '../../../core/steps/stored_or_new_posting';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
-import { returnPaymentId } from '../../product_return/public_domain';
+import { returnPaymentId } from '../../../core/utils/return_ids';
 import {
   buildHistoryEntry,
   computeIncomeStatusFields,

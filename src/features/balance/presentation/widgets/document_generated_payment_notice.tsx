@@ -101,3 +101,8 @@ export function DocumentGeneratedPaymentNotice({
     </Box>
   );
 }
+
+/** The notice as a payment tile of a document's payments list shows it, in place of the cancel button. */
+export function compactGeneratedPaymentNotice(payment: PaymentModel): ReactElement {
+  return <DocumentGeneratedPaymentNotice payment={payment} compact />;
+}

@@ -1,3 +1,5 @@
+import { ReadOnlyField } from '../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocumentPriceLabelsAction } from '../../../price_labels/public';
 import { Box, LinearProgress } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -11,10 +13,8 @@ import {
   IncomeCurrencyField,
   IncomeDateField,
   IncomeSupplierField,
-  IncomePriceLabelsAction,
   IncomeUserField,
   IncomeWarehouseField,
-  ReadOnlyField,
 } from '../widgets/header/income_header_parts';
 import { IncomeMobileLayout } from '../widgets/mobile/income_mobile_layout';
 import { incomeWideTools } from '../widgets/search/income_search_widgets';
@@ -35,7 +35,7 @@ import {
   PLACEHOLDER_NOTE,
 } from './income_screen_model';
 import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lines';
-import { incomeLineColumns } from '../widgets/lines/income_line_rules';
+import { incomeLineColumns } from '../../../../core/shared_widgets/doc_ui/doc_store_line_rules';
 import {
   incomeEditorActions,
   useIncomeEditorState,
@@ -180,7 +180,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       <AppNavBar
         title={incomeTitle(income)}
         actionCount={1}
-        actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
+        actions={<DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -1,8 +1,9 @@
+import { documentShortDateText } from '../../../../core/utils/document_date_text';
+import { docPickerChoiceById } from '../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { income, incomeLine, incomeService } from '../../testing/income_fixtures';
 import { incomeLineNumbersText, planIncomeConversion } from '../widgets/search/income_cart_tools';
-import { incomePickerChoice } from '../widgets/search/income_picker_choice';
 import {
   incomeAmountOrDash,
   incomeControlsEditable,
@@ -13,7 +14,6 @@ import {
   incomeMoney,
   incomeServicesValue,
   incomePaidRemain,
-  incomeShortDateText,
   incomeStatusText,
   incomeTitle,
   incomeTotalsFigures,
@@ -115,7 +115,7 @@ describe('texts', () => {
     ['2026-01-05 09:07:00.000', '05.01.2026 09:07'],
     ['2026-01-05 09:07:00.123456', '05.01.2026 09:07'],
     ['вчера', 'вчера'],
-  ])('the phone shows %j as %j', (text, shown) => expect(incomeShortDateText(text)).toBe(shown));
+  ])('the phone shows %j as %j', (text, shown) => expect(documentShortDateText(text)).toBe(shown));
 
   it.each([
     [0.004, '$', '—'],
@@ -192,7 +192,7 @@ describe('product picker choice', () => {
   const cached = (id: string) => id !== 'gone';
 
   it('drops deselected lines, keeps the others with their counts, appends new products once', () => {
-    const { kept, added } = incomePickerChoice(lines, [{ id: 'c' }, { id: 'b' }, { id: 'c' }], cached);
+    const { kept, added } = docPickerChoiceById(lines, [{ id: 'c' }, { id: 'b' }, { id: 'c' }], cached);
     expect(kept.map((l) => [l.productId, l.count])).toEqual([
       ['gone', 2],
       ['b', 1],
@@ -201,8 +201,8 @@ describe('product picker choice', () => {
   });
 
   it('keeps a line whose product the cache does not hold, even when the picker returns nothing', () => {
-    expect(incomePickerChoice(lines, [], cached).kept.map((l) => l.productId)).toEqual(['gone']);
-    expect(incomePickerChoice(lines, [], () => true).kept).toEqual([]);
+    expect(docPickerChoiceById(lines, [], cached).kept.map((l) => l.productId)).toEqual(['gone']);
+    expect(docPickerChoiceById(lines, [], () => true).kept).toEqual([]);
   });
 });
 

@@ -1,12 +1,11 @@
 import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
+import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { plainDecimalText } from '../../../../core/utils/amount_input';
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
 import { incomeServicesFigure } from '../widgets/services/income_services_logic';
-import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 export { plainDecimalText };
 
@@ -199,13 +198,6 @@ export function incomePaidRemain(paidText: string, cartTotal: number): IncomePai
     remainTone: remain > 0.005 ? 'red' : 'plain',
     remainIsDash: Math.abs(remain) < 0.005,
   };
-}
-
-/** The phone's "Дата и время": dd.MM.yyyy HH:mm, or the raw text when it does not read as a date. */
-export function incomeShortDateText(text: string): string {
-  const d = parseOutcomeDateTimeText(text);
-  if (d === null) return text;
-  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
 /**

@@ -1,10 +1,10 @@
+import { DocumentPriceLabelsAction } from '../../../price_labels/public';
 import { Box, LinearProgress } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { IncomePriceLabelsAction } from '../../../income/public';
 import { articleMoney } from '../../../transactions/public';
 import { type InventoryEntity } from '../../domain/entities/inventory_entity';
 import { CudInventoryScreenButtons } from '../widgets/buttons/inventory_action_bar';
@@ -120,7 +120,7 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
       />
     ),
     priceLabels: inventory.isIncome ? (
-      <IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={`Оприходование №${inventory.id ?? ''}`} />
+      <DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={`Оприходование №${inventory.id ?? ''}`} />
     ) : null,
   };
 

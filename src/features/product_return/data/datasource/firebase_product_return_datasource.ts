@@ -13,7 +13,7 @@ import {
   saveDraftedDocument,
 } from '../../../../core/utils/document_numbers';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
-import { newReturnId } from '../../domain/return_ids';
+import { newReturnId } from '../../../../core/utils/return_ids';
 import {
   DRAFT_RETURN,
   POSTED_RETURN,

@@ -21,7 +21,7 @@ import { ProductReturnEntity } from '../../domain/entities/product_return_entity
 import { ProductReturnCartCubit } from '../../presentation/cubit/product_return_cart_cubit';
 import { applySaleLimits } from '../../presentation/screens/product_return_screen_model';
 import { isDocumentNumber } from '../../../../core/utils/document_numbers';
-import { newReturnId } from '../../domain/return_ids';
+import { newReturnId } from '../../../../core/utils/return_ids';
 import { FirebaseProductReturnDatasource } from './firebase_product_return_datasource';
 import { cancelProductReturn, postProductReturn } from './product_return_posting';
 

@@ -36,7 +36,7 @@ import { planReturnCancel, returnCancelEntryId } from '../../../../core/utils/ca
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../core/finance/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
-import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
+import { returnMonthKey, returnPaymentId } from '../../../../core/utils/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { countsByProduct } from '../../../../core/utils/counts_by_product';

@@ -7,7 +7,7 @@ import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { outcomeListOf } from '../../../new_outcome/public';
 import { OutcomeMobileTitle } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { clientReturnReasons, returnReasonShortLabel } from '../../domain/return_reasons';
+import { clientReturnReasons, returnReasonShortLabel } from '../../../../core/utils/return_reasons';
 import { returnSaleLine } from '../widgets/header/product_return_header_rules';
 import { mobileHeaderActions } from '../widgets/header/product_return_mobile_header';
 import { ProductReturnProductSectionWidget } from '../widgets/lines/product_return_lines';

@@ -5,7 +5,7 @@ import { reqList, reqString, type JsonMap } from '../../../../core/utils/record_
 import { docField, docRecord, stockDocHead, writtenApart } from '../../../../core/entities/doc_record';
 import { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { DocLine, readDocLine } from '../../../../core/entities/doc_line';
-import { normalizeReturnReason } from '../../../product_return/public_domain';
+import { normalizeReturnReason } from '../../../../core/utils/return_reasons';
 import { formatDayText } from '../../../../core/utils/date_text';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */

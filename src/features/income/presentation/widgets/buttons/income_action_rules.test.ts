@@ -1,3 +1,4 @@
+import { parseDocumentDateText } from '../../../../../core/utils/document_date_text';
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { income, incomeLine, incomeService } from '../../../testing/income_fixtures';
@@ -10,7 +11,6 @@ import {
   incomeActionVisibility,
   incomeBarLayout,
   incomeFooterSlots,
-  parseIncomeDateText,
   postedSaveProblem,
   type IncomeFormTexts,
   type IncomeRecordInput,
@@ -147,7 +147,7 @@ describe('the records the actions store', () => {
     ['2025-02-30 10:00:00', null],
     ['', null],
   ])('reads the date field %j', (text, expected) => {
-    expect(parseIncomeDateText(text)).toEqual(expected);
+    expect(parseDocumentDateText(text)).toEqual(expected);
   });
 
   it.each([

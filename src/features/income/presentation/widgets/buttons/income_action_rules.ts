@@ -2,6 +2,7 @@ import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/d
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { parseDocumentDateText } from '../../../../../core/utils/document_date_text';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { DocumentRecordInput } from '../../../../../core/state/document_record_input';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
@@ -128,28 +129,8 @@ export interface IncomeRecordInput extends DocumentRecordInput<IncomeFormTexts, 
 /** Thrown when a field the editor fills does not hold a usable value; its message is shown as it stands. */
 export class IncomeFormException extends Error {}
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/u;
-
-/** The local moment of the date field ("2026-01-05 10:00:00.000", or an ISO moment with its zone). */
-export function parseIncomeDateText(text: string): Date | null {
-  const t = text.trim();
-  const m = DATE_TIME.exec(t);
-  if (m) {
-    const [, y, mo, d, h, mi, s = '0', frac = '0'] = m;
-    const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
-    return date;
-  }
-  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/u.test(t)) {
-    const date = new Date(t);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
-}
-
 function requireDate(text: string): Date {
-  const date = parseIncomeDateText(text);
+  const date = parseDocumentDateText(text);
   if (!date) throw new IncomeFormException('Неверный формат даты');
   return date;
 }

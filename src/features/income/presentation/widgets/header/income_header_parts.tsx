@@ -1,17 +1,13 @@
 import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { Box, IconButton, InputAdornment, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
-import { useId, useRef, useState, type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { Box, LinearProgress, TextField, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement } from 'react';
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
-import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/public';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -19,48 +15,10 @@ import {
   DocCurrencyField,
   DocStoreField,
   DocUserField,
+  ReadOnlyField,
 } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
-
-/** A read-only boxed value with its label above. */
-export function ReadOnlyField({
-  label,
-  value,
-  onTap,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onTap?: () => void;
-}): ReactElement {
-  const id = useId();
-  return (
-    <Box>
-      <Typography component="label" htmlFor={id} sx={caption}>
-        {label}
-      </Typography>
-      <TextField
-        id={id}
-        value={value}
-        fullWidth
-        size="small"
-        disabled={onTap === undefined}
-        onClick={onTap}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { fontSize: TypeSize.s14_5, cursor: onTap ? 'pointer' : undefined } },
-          input: {
-            sx: { background: AppColors.white, borderRadius: '8px' },
-            endAdornment: onTap ? (
-              <InputAdornment position="end">
-                <ChevronRightIcon sx={{ color: DocColors.muted }} />
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
-    </Box>
-  );
-}
 
 /** "Имя поставщика": the active suppliers, with "Добавить" above them that opens a new supplier's card. */
 export function IncomeSupplierField({
@@ -167,30 +125,6 @@ export function IncomeDateField({
 }): ReactElement {
   const date = useDocumentDateField(fields, enabled, { refocus: true });
   return <ReadOnlyField label="Дата и время" value={outcomeDateShownText(date.text)} onTap={date.tap} />;
-}
-
-/** "Ценники": labels of the document's lines, read when pressed. */
-export function IncomePriceLabelsAction({
-  lines,
-  sourceTitle,
-}: {
-  readonly lines: () => readonly { readonly productId: string; readonly count: number }[];
-  readonly sourceTitle: string;
-}): ReactElement {
-  const caller = usePriceLabelCaller();
-  const open = () =>
-    void openDocumentPriceLabels(
-      caller,
-      lines().map((l) => ({ productId: l.productId, quantity: l.count })),
-      sourceTitle,
-    );
-  return (
-    <Tooltip title="Ценники">
-      <IconButton aria-label="Ценники" sx={{ color: 'white' }} onClick={open}>
-        <QrCode2Icon />
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 export interface IncomeUserFieldProps {

@@ -1,11 +1,13 @@
+import { readLineCount, readLinePrice } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
-import { readLineCount, readLinePrice } from './income_line_rules';
-import { storePricedLinesParts } from './store_priced_lines';
+import { storePricedLinesParts } from '../../../../../core/shared_widgets/doc_ui/doc_store_lines';
+import { storeLineProducts } from '../../../../product/public';
 
 /** A receipt's line changes name the row edited (its place and its product): two lines of one product stay apart. */
 const incomeLines = storePricedLinesParts({
   holder: IncomeCartCubit,
+  products: storeLineProducts,
   readPrice: readLinePrice,
   readCount: readLineCount,
   setCount: (cart, line, index, n) => cart.updateIncomeCartItemCount(index, line.productId, n),

@@ -5,7 +5,7 @@ import type { IncomeCartEntity } from '../../../domain/entities/income_cart_enti
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeCartState } from '../../cubit/income_cart_cubit';
 import { IncomeLinesCard } from './income_cart_item';
-import type { StorePricedLinesProps } from './store_priced_lines';
+import type { StorePricedLinesProps } from '../../../../../core/shared_widgets/doc_ui/doc_store_lines';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 
 /** The lines the card shows: the receipt's stored ones before the cart is filled, none while it loads. */

@@ -1,3 +1,5 @@
+import { documentShortDateText } from '../../../../../core/utils/document_date_text';
+import { DocumentPriceLabelsAction } from '../../../../price_labels/public';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
@@ -27,17 +29,11 @@ import {
   incomeMissingCurrencyNote,
   incomeServicesValue,
   incomeTotalsFigures,
-  incomeShortDateText,
   incomeDocumentLabel,
   incomeTitle,
   PLACEHOLDER_NOTE,
 } from '../../screens/income_screen_model';
-import {
-  IncomeCurrencyField,
-  IncomeDateField,
-  IncomePriceLabelsAction,
-  IncomeUserField,
-} from '../header/income_header_parts';
+import { IncomeCurrencyField, IncomeDateField, IncomeUserField } from '../header/income_header_parts';
 import { useIncomeField } from '../income_fields';
 import { IncomeMobileSearchRow } from '../search/income_search_widgets';
 import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
@@ -191,7 +187,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
       lines={[
         {
           label: 'Дата и время',
-          value: incomeShortDateText(dateText),
+          value: documentShortDateText(dateText),
           onTap: isEdit
             ? () =>
                 void openSheet('Документ', (close) => (
@@ -238,7 +234,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
         <AppNavBar
           title={incomeTitle(income)}
           actionCount={1}
-          actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
+          actions={<DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
           bottom={docBarProgress(controller.loading)}
         />
       }

@@ -28,7 +28,7 @@ import {
   useShowIncomePaymentsDialog,
 } from './income_payments_dialog';
 import { incomePaymentStarters } from './income_payment_starters';
-import { PaymentWithAllocationTile } from '../../../../new_outcome/presentation/widgets/payment_widgets/payment_with_allocation_tile';
+import { PaymentWithAllocationTile } from '../../../../../core/shared_widgets/doc_ui/doc_payment_tile';
 
 afterEach(() => {
   for (const id of [...overlayStack.state]) closeAppDialog(id);
@@ -286,6 +286,7 @@ describe('the payment tile', () => {
         isBusy={false}
         onCancel={() => undefined}
         onTap={() => undefined}
+        generatedNotice={() => null}
       />,
     );
   const nb = (s: string) => s.replace(/\u00A0/gu, ' ');

@@ -20,7 +20,8 @@ import { openCounterpartyPayment, navigateForSupplierPayment } from '../../../..
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
-import { buildPaymentFocusedList } from '../../../../new_outcome/public';
+import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
+import { compactGeneratedPaymentNotice } from '../../../../balance/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -181,6 +182,7 @@ export function IncomePaymentsDialog({
         (p) => void cancelPayment(p),
         (p) => void openPayment(p),
         data.payments,
+        compactGeneratedPaymentNotice,
         cancelNote,
       )}
       {cancelNote && cancellablePayments(data.payments).length > 0 ? (

@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { sumInDocumentCurrency } from '../../../../new_outcome/public';
+import { sumInDocumentCurrency } from '../../../../../core/utils/currency_sums';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });

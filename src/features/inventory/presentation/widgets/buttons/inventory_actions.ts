@@ -1,3 +1,4 @@
+import { parseDocumentDateText } from '../../../../../core/utils/document_date_text';
 import { failureText } from '../../../../../core/utils/failure_text';
 import {
   confirmDocAction,
@@ -5,7 +6,6 @@ import {
   type DocActionHost,
 } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
-import { parseIncomeDateText } from '../../../../income/public';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import type { PriceTypeCubit } from '../../../../price/public';
 import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
@@ -55,7 +55,7 @@ export function buildInventoryRecord(
   totalPrice: number,
   status: string,
 ): InventoryEntity {
-  const dateTime = parseIncomeDateText(fields.get('date'));
+  const dateTime = parseDocumentDateText(fields.get('date'));
   if (dateTime === null) throw new InventoryFormException('Неверный формат даты');
   return new InventoryEntity({
     id: inventory.id,

@@ -1,3 +1,4 @@
+import { ReadOnlyField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { Box, Chip, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
@@ -5,7 +6,6 @@ import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../.
 import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { ReadOnlyField } from '../../../../income/public';
 import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';

@@ -1,10 +1,10 @@
+import type { LineInput } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/public';
-import type { LineInput } from '../../../../income/public';
 import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 
 /** A stock-taking line as these rules read it. */

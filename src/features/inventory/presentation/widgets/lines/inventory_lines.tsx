@@ -5,7 +5,11 @@ import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_tab
 import { useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { storePricedLinesParts, type StorePricedLinesProps } from '../../../../income/public';
+import {
+  storePricedLinesParts,
+  type StorePricedLinesProps,
+} from '../../../../../core/shared_widgets/doc_ui/doc_store_lines';
+import { storeLineProducts } from '../../../../product/public';
 import type { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit, type InventoryCartState } from '../../cubit/inventory_cart_cubit';
 import {
@@ -29,6 +33,7 @@ export function shownInventoryLines(
 
 const inventoryLines = storePricedLinesParts({
   holder: InventoryCartCubit,
+  products: storeLineProducts,
   readPrice: readInventoryPrice,
   readCount: readInventoryCount,
   setCount: (cart, line, _index, n) => cart.updateInventoryCartItemCount(line.productId, n),

@@ -1,3 +1,4 @@
+import { documentShortDateText } from '../../../../../core/utils/document_date_text';
 import { Box } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
@@ -6,7 +7,6 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { incomeShortDateText } from '../../../../income/public';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { UsersHolder } from '../../../../../core/state/users_holder';
@@ -112,7 +112,7 @@ export function InventoryMobileLayout({
       lines={[
         {
           label: 'Дата и время',
-          value: dash(incomeShortDateText(dateText)),
+          value: dash(documentShortDateText(dateText)),
           onTap: tap(() => void openDocumentSheet()),
         },
       ]}

@@ -1,8 +1,8 @@
+import { docPickerChoiceById } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import { lineCartOf, type CartSite, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { mergeImportLines } from '../../../../document_import/public';
-import { incomePickerChoice } from '../../../../income/public';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
 import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -29,8 +29,8 @@ export function importedInventoryLines<L extends InventoryLineLike>(
   return mergeImportLines(cart, lines, documentCurrencyId, make);
 }
 
-/** The picker's answer applied to the cart: see `incomePickerChoice`. */
-export const inventoryPickerChoice = incomePickerChoice;
+/** The picker's answer applied to the cart: see `docPickerChoiceById`. */
+export const inventoryPickerChoice = docPickerChoiceById;
 
 /** Where a scanned code is looked for besides the loaded products. */
 export interface ScanLookupSources {

@@ -16,7 +16,8 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
-import { buildPaymentFocusedList } from './payment_focused_list';
+import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
+import { compactGeneratedPaymentNotice } from '../../../../balance/public';
 import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
@@ -193,6 +194,7 @@ export function PaymentsDialog({
             (p) => void cancelPayment(p),
             (p) => void onTapPayment(p),
             data.payments,
+            compactGeneratedPaymentNotice,
             mayCancel ? undefined : NO_CANCEL_RIGHT,
           )}
           {!mayCancel ? <DocPaymentNote text={NO_CANCEL_RIGHT} colour={AppColors.neutralGreyText} /> : null}

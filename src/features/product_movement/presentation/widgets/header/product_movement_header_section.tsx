@@ -1,3 +1,4 @@
+import { ReadOnlyField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import { useDocumentDateField } from '../../../../../core/state/use_document_date_field';
 import { Box, TextField, Typography } from '@mui/material';
 import { useId, type ReactElement } from 'react';
@@ -5,7 +6,6 @@ import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { DocHeaderCard, type DocFieldRow } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
-import { ReadOnlyField } from '../../../../income/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { useMovementField, type MovementFields } from '../movement_fields';

@@ -37,7 +37,7 @@ import {
   runReturnSave,
   type ReturnActionEnv,
 } from './product_return_actions';
-import { chooseReturnStore } from './return_store_choice';
+import { chooseReturnStore } from '../../../../../core/shared_widgets/doc_ui/doc_return_store_choice';
 
 export interface CudProductReturnScreenButtonsProps {
   readonly fields: ProductReturnFields;

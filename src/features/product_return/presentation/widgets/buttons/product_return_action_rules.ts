@@ -7,7 +7,7 @@ import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_dat
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
 import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
-import { normalizeReturnReason } from '../../../domain/return_reasons';
+import { normalizeReturnReason } from '../../../../../core/utils/return_reasons';
 
 export const PRODUCT_RETURN_LIST = '/product_return_list_screen';
 export const PRODUCT_RETURN_SCREEN = '/product_return_screen';

@@ -1,6 +1,6 @@
 import { failureText } from '../../../../../core/utils/failure_text';
 import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
-import { newReturnId } from '../../../domain/return_ids';
+import { newReturnId } from '../../../../../core/utils/return_ids';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import type { ProductReturnCubit } from '../../cubit/product_return_cubit';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';

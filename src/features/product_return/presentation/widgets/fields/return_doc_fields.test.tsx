@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
-import { clientReturnReasons, returnReasonLabel, supplierReturnReasons } from '../../../domain/return_reasons';
+import {
+  clientReturnReasons,
+  returnReasonLabel,
+  supplierReturnReasons,
+} from '../../../../../core/utils/return_reasons';
 import { ReturnReadField, ReturnReasonField, ReturnTotalsCard, showReturnReasonSheet } from './return_doc_fields';
 import {
   ReturnTextController,
@@ -10,7 +14,7 @@ import {
   returnOutcomeLabel,
   returnTotalsText,
   type ReturnTotalsLine,
-} from './return_doc_text';
+} from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 
 afterEach(() => {
   // sheets left open by a test are closed by tapping outside, so the next test starts with none

@@ -13,7 +13,7 @@ import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UsersHolder } from '../../../../../core/state/users_holder';
-import { clientReturnReasons } from '../../../domain/return_reasons';
+import { clientReturnReasons } from '../../../../../core/utils/return_reasons';
 import { returnDateInputText } from '../../screens/product_return_screen_model';
 import type { ProductReturnController } from '../product_return_controller';
 import { useReturnField } from '../product_return_fields';
@@ -25,8 +25,8 @@ import {
   saleFieldLook,
 } from './product_return_header_rules';
 import { ReturnReadField } from '../fields/return_doc_fields';
-import { ReturnHeaderReasonField } from '../fields/return_header_reason_field';
-import { returnOutcomeLabel } from '../fields/return_doc_text';
+import { ReturnHeaderReasonField } from '../../../../../core/shared_widgets/doc_ui/doc_return_reason_field';
+import { returnOutcomeLabel } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 
 type Props = { readonly controller: ProductReturnController };
 

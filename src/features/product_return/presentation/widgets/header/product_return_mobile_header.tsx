@@ -9,10 +9,10 @@ import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showDocumentDateUserSheet } from '../../../../users/public';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
-import { clientReturnReasons } from '../../../domain/return_reasons';
+import { clientReturnReasons } from '../../../../../core/utils/return_reasons';
 import type { ProductReturnController } from '../product_return_controller';
 import { showReturnReasonSheet } from '../fields/return_doc_fields';
-import { returnOutcomeLabel } from '../fields/return_doc_text';
+import { returnOutcomeLabel } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ReturnOutcomePickerProps {

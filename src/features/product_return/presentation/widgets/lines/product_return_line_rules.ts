@@ -1,5 +1,5 @@
 import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
-import { docLineColumns, type DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { returnDocLineColumns, type DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -13,14 +13,6 @@ export function shownReturnLines(
   stored: readonly ProductReturnCartEntity[],
 ): readonly ProductReturnCartEntity[] {
   return docShownLines(state, stored);
-}
-
-/** A return's line table, of either kind: the count to return, the kind's price and the sum. */
-export function returnDocLineColumns(price: DocColumn, removable: boolean): readonly DocColumn[] {
-  return docLineColumns(
-    [{ label: 'Вернуть', width: 112, align: 'start' }, price, { label: 'Сумма', width: 110, align: 'end' }],
-    removable,
-  );
 }
 
 export function returnLineColumns(): readonly DocColumn[] {

@@ -1,3 +1,5 @@
+import type { LineInput } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
+import { showLineValueDialog } from '../../../../../core/shared_widgets/doc_ui/doc_line_dialogs';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
@@ -20,12 +22,14 @@ import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { showLineValueDialog } from '../../../../income/public';
-import type { LineInput } from '../../../../income/public';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
-import { useOutcomeCatalogue, ProductThumb, UnresolvedProductsBanner } from '../../../../product/public';
+import {
+  useOutcomeCatalogue,
+  useProductUnitName,
+  ProductThumb,
+  UnresolvedProductsBanner,
+} from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { UnitCubit, unitListOf } from '../../../../units/public';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import { ReturnLinesTotalsCard } from '../fields/return_doc_fields';
@@ -117,7 +121,6 @@ function useLineParts({ line, focus }: LineProps, thumbSize: number) {
   };
   return {
     cart,
-    product,
     title: hasId ? catalogue.title(line.productId) : 'Наименование',
     caption: hasId ? returnLineCaption(product?.artikul, line.productId, cart.originalOutcomeCart) : '',
     thumbnail: product ? <ProductThumb product={product} size={thumbSize} /> : <DocThumb size={thumbSize} />,
@@ -160,9 +163,7 @@ export function ProductReturnCartItemWidget(props: LineProps): ReactElement {
 export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement {
   const { line, isEditing } = props;
   const parts = useLineParts(props, 40);
-  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
-  const unitId = parts.product?.unitId ?? '';
-  const unitName = unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
+  const unitName = useProductUnitName()(line.productId);
   const qty = docFormatQty(line.count);
   return (
     <DocMobileLine
@@ -234,5 +235,8 @@ export function ProductReturnTotalPriceSectionWidget({
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const lines = shownReturnLines(state, fallback);
   const labels = new Map(currencyCubit.currencies.map((c) => [c.id, c.symbol]));
-  return <ReturnLinesTotalsCard lines={lines} currencyLabels={labels} totalLabel="К возврату" />;
+  const unitNameOf = useProductUnitName();
+  return (
+    <ReturnLinesTotalsCard lines={lines} currencyLabels={labels} totalLabel="К возврату" unitNameOf={unitNameOf} />
+  );
 }

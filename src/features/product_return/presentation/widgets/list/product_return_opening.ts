@@ -8,7 +8,7 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
-import { newReturnId } from '../../../domain/return_ids';
+import { newReturnId } from '../../../../../core/utils/return_ids';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 
 export const PRODUCT_RETURN_SCREEN = '/product_return_screen';

@@ -4,7 +4,7 @@ import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_tab
 import { useCubit } from '../../../../../core/state';
 import { computeReturnRefundPreview } from '../../cubit/product_return_cart_cubit';
 import { ProductReturnCubit } from '../../cubit/product_return_cubit';
-import { formatReturnMoney } from '../fields/return_doc_text';
+import { formatReturnMoney } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const REFUND_TITLE = 'Возврат денег';

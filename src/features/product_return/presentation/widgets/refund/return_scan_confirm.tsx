@@ -8,7 +8,7 @@ import { DocThumb } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { docKvRows } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { Responsive } from '../../../../../core/utils/responsive';
-import { formatReturnMoney } from '../fields/return_doc_text';
+import { formatReturnMoney } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ReturnScanConfirmArgs {

@@ -1,3 +1,4 @@
+import { docPickerChoiceById } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import type { ReactElement } from 'react';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocCameraButton, type DocCameraOpening } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
@@ -11,7 +12,6 @@ import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { ProductHolder } from '../../../../../core/state/product_holder';
-import { incomePickerChoice } from '../../../../income/public';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../product_return_fields';
 
@@ -51,7 +51,7 @@ export function ProductReturnSearchProductWidget({
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
     // The picker lists the sale's products it could load: a line of a product it could not show stays.
     const listed = new Set(sold.map((l) => l.productId).filter((id) => products.getCachedProduct(id) !== null));
-    const { kept, added } = incomePickerChoice(
+    const { kept, added } = docPickerChoiceById(
       cart.cartList,
       chosen.map((p) => ({ id: p.id ?? '', product: p })),
       (id) => listed.has(id),

@@ -5,7 +5,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { newReturnId, normalizeReturnReason } from '../../../../product_return/public';
+import { newReturnId } from '../../../../../core/utils/return_ids';
+import { normalizeReturnReason } from '../../../../../core/utils/return_reasons';
 import {
   distinctProductIds,
   ProductReturnSupplierEntity,

@@ -13,7 +13,7 @@ import {
 import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
 import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
-import { chooseReturnStore } from '../../../../product_return/public';
+import { chooseReturnStore } from '../../../../../core/shared_widgets/doc_ui/doc_return_store_choice';
 import { PRODUCT_RETURN_SUPPLIER_SCREEN } from '../list/product_return_supplier_opening';
 import { buildSupplierReturnRecord } from './supplier_return_action_rules';
 

@@ -20,14 +20,13 @@ import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showDocumentDateUserSheet } from '../../../../users/public';
+import { returnReasonShortLabel, supplierReturnReasons } from '../../../../../core/utils/return_reasons';
 import {
-  returnReasonShortLabel,
-  supplierReturnReasons,
   ReturnReadField,
-  ReturnHeaderReasonField,
   showReturnReasonSheet,
   useReturnText,
-} from '../../../../product_return/public';
+} from '../../../../../core/shared_widgets/doc_ui/doc_return_fields';
+import { ReturnHeaderReasonField } from '../../../../../core/shared_widgets/doc_ui/doc_return_reason_field';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { UsersHolder } from '../../../../../core/state/users_holder';

@@ -1,3 +1,5 @@
+import { readLineCount, readLinePrice } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
+import { pricedLineEdits } from '../../../../../core/shared_widgets/doc_ui/doc_line_dialogs';
 import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
 import { DocCameraButton, type DocCameraOpening } from '../../../../../core/shared_widgets/doc_ui/doc_camera_button';
@@ -19,11 +21,15 @@ import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { pricedLineEdits, readLineCount, readLinePrice, usePricedLineView } from '../../../../income/public';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useOutcomeCatalogue, UnresolvedProductsBanner } from '../../../../product/public';
+import {
+  useOutcomeCatalogue,
+  useProductUnitName,
+  usePricedLineView,
+  UnresolvedProductsBanner,
+} from '../../../../product/public';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
-import { ReturnLinesTotalsCard } from '../../../../product_return/public';
+import { ReturnLinesTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_return_fields';
 import type {
   ProductReturnSupplierCartEntity,
   ProductReturnSupplierEntity,
@@ -196,11 +202,13 @@ export function ProductReturnSupplierTotalPriceSectionWidget({
   const state = useCubitState(useCubit(ProductReturnSupplierCartCubit));
   const currencies = useFollowedCubit(CurrencyHolder);
   const lines = shownSupplierReturnLines(state, shown.cartItems);
+  const unitNameOf = useProductUnitName();
   return (
     <ReturnLinesTotalsCard
       lines={lines}
       currencyLabels={supplierReturnCurrencyLabels(currencies.currencies)}
       totalLabel="Итого"
+      unitNameOf={unitNameOf}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
-import { returnDocLineColumns } from '../../../../product_return/public';
+import { returnDocLineColumns } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';

@@ -12,7 +12,7 @@ import {
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { newReturnId } from '../../../../product_return/public';
+import { newReturnId } from '../../../../../core/utils/return_ids';
 import {
   ProductReturnSupplierEntity,
   mockProductReturnSupplier,

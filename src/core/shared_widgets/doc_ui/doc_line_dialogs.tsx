@@ -1,14 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
-import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
-import { useCheckedText } from '../../../../../core/shared_widgets/inputs/checked_text';
-import { Responsive } from '../../../../../core/utils/responsive';
-import { docSheetOrDialogOptions, OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
-import type { LineInput } from '../lines/income_line_rules';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { showAppDialog } from '../app_dialog';
+import { DocColors } from './doc_colors';
+import { NumberField } from '../inputs/number_input';
+import { QuantityField } from '../inputs/quantity_field';
+import { useCheckedText } from '../inputs/checked_text';
+import { Responsive } from '../../utils/responsive';
+import { docSheetOrDialogOptions, OutcomeDialogFrame } from './doc_dialog';
+import type { LineInput } from './doc_line_input';
+import type { DocLineEdits } from './doc_lines_priced';
+import { plainDecimalText } from '../../utils/amount_input';
+import { showDialogPop } from '../../utils/screen_helpers';
+import { TypeSize } from '../../themes/type_sizes';
 
 export type LineDialogResult = 'Ок' | 'Отмена';
 
@@ -26,7 +29,7 @@ export interface LineValueDialogArgs {
 }
 
 /**
- * The price or count dialog of one receipt line. Escape does not close it (the typed figure is kept); bad
+ * The price or count dialog of one document line. Escape does not close it (the typed figure is kept); bad
  * text is refused with a message under the field, and the line is changed only by a value that reads.
  */
 export async function showLineValueDialog(args: LineValueDialogArgs): Promise<LineDialogResult> {
@@ -126,4 +129,53 @@ function LineValueDialogBody({
       busy={busy}
     />
   );
+}
+
+/** What the dialogs of a priced line read and where they store it. */
+export interface PricedLineEditArgs {
+  readonly count: number;
+  readonly price: number;
+  readonly readPrice: (text: string) => LineInput<number>;
+  readonly readCount: (text: string, allowZero: boolean) => LineInput<number>;
+  readonly saveCount: (count: number) => Promise<void> | void;
+  readonly savePrice: (price: number) => Promise<void> | void;
+  readonly removeLine: () => void;
+  /** Gives the focus back to the editor's line search / scanner field. */
+  readonly refocus: () => void;
+  /** Whether a dialog closed without a change gives the focus back too. */
+  readonly refocusOnCancel?: boolean;
+}
+
+/** The price, count and removal of one line: its dialogs and the question before a removal. */
+export function pricedLineEdits(a: PricedLineEditArgs): DocLineEdits {
+  const after = (result: 'Ок' | 'Отмена') => {
+    if (result === 'Ок' || a.refocusOnCancel) a.refocus();
+  };
+  return {
+    setCount: (n) => {
+      void a.saveCount(n);
+      a.refocus();
+    },
+    editPrice: () =>
+      void showLineValueDialog({
+        title: 'Изменить цену',
+        label: 'Цена',
+        initialText: plainDecimalText(a.price),
+        wholeNumber: false,
+        read: a.readPrice,
+        onSave: a.savePrice,
+      }).then(after),
+    editCount: (allowZero) =>
+      void showLineValueDialog({
+        title: 'Изменить количество',
+        initialText: String(a.count),
+        wholeNumber: true,
+        read: (t) => a.readCount(t, allowZero),
+        onSave: a.saveCount,
+      }).then(after),
+    remove: () => {
+      void showDialogPop('Вы точно хотите удалить товар из списка?', a.removeLine);
+      a.refocus();
+    },
+  };
 }

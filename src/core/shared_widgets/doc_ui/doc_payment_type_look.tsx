@@ -20,8 +20,8 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { incomingPaymentKinds, initialBalanceKinds } from '../../../../../core/shared_widgets/cards/payment_info_card';
+import { AppColors } from '../../themes/app_colors';
+import { incomingPaymentKinds, initialBalanceKinds } from '../cards/payment_info_card';
 
 export interface PaymentTypeLook {
   readonly Icon: SvgIconComponent;

@@ -1,16 +1,20 @@
 import { Box, Divider } from '@mui/material';
-import { Fragment, type ReactElement } from 'react';
-import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { PaymentWithAllocationTile } from './payment_with_allocation_tile';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { AllocationModel } from '../../utils/allocation_model';
+import type { PaymentModel } from '../../utils/payment_model';
+import { PaymentWithAllocationTile } from './doc_payment_tile';
 
-/** The payments of a document, one tile per payment with its allocations to it; a cancel or tap goes to the given action. */
+/**
+ * The payments of a document, one tile per payment with its allocations to it; a cancel or tap goes to the
+ * given action, and a payment a document made shows `generatedNotice` in place of its cancel button.
+ */
 export function buildPaymentFocusedList(
   allocations: readonly AllocationModel[],
   cancellingPaymentId: string | null,
   onCancel: (p: PaymentModel) => void,
   onTap: (p: PaymentModel) => void,
   payments: readonly PaymentModel[],
+  generatedNotice: (payment: PaymentModel) => ReactNode,
   cancelUnavailableNote?: string,
 ): ReactElement {
   const byPayment = new Map<string, AllocationModel[]>();
@@ -28,6 +32,7 @@ export function buildPaymentFocusedList(
             onCancel={onCancel}
             cancelUnavailableNote={cancelUnavailableNote}
             onTap={onTap}
+            generatedNotice={generatedNotice}
           />
         </Fragment>
       ))}

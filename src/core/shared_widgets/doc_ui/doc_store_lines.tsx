@@ -1,19 +1,19 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import type { DocLinesTools } from './doc_lines';
 import {
   DocPricedLinesCard,
   DocPricedMobileLine,
   DocPricedTableRow,
   type DocLineEdits,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
-import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/doc_lines_card_basis';
-import { useCubit, type HolderType } from '../../../../../core/state';
-import type { PricedLinesCubit } from '../../../../../core/state/priced_lines_cubit';
-import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
-import type { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
-import { UnresolvedProductsBanner } from '../../../../product/public';
-import { pricedLineEdits, usePricedLineView, type PricedLineEditArgs } from './income_line_parts';
-import { incomeLineColumns } from './income_line_rules';
+  type DocPricedLineView,
+} from './doc_lines_priced';
+import { useDocLinesCardBasis } from './doc_lines_card_basis';
+import { useCubit, type HolderType } from '../../state';
+import type { PricedLinesCubit } from '../../state/priced_lines_cubit';
+import { PriceListEntity } from '../../entities/price_list_entity';
+import type { NewOutcomeCartEntity } from '../../entities/new_outcome_cart_entity';
+import { pricedLineEdits, type PricedLineEditArgs } from './doc_line_dialogs';
+import { incomeLineColumns } from './doc_store_line_rules';
 
 /** One line of a lines card laid out like a receipt's. */
 export interface StorePricedLineProps<L> {
@@ -28,11 +28,28 @@ export interface StorePricedLineProps<L> {
 }
 
 /**
+ * What such lines read of the catalogue (the product feature gives it): a line's product as its row shows it,
+ * and the note on products the catalogue does not know.
+ */
+export interface StoreLineProducts {
+  readonly useLineView: (
+    line: NewOutcomeCartEntity,
+    warehouseId: string,
+    editable: boolean,
+    edits: DocLineEdits,
+    emptyTitle: string,
+    thumbSize: number,
+  ) => DocPricedLineView & { readonly shown: { readonly unitName: string } };
+  readonly unresolved: (companyId: string, productIds: readonly string[]) => ReactNode;
+}
+
+/**
  * What a document whose lines are laid out like a receipt's (the receipt, the stock-taking) keeps its own:
  * its cart holder and how it changes a line there, how its dialogs read a typed value, and its count floors.
  */
 export interface StorePricedLinesLook<C extends PricedLinesCubit> {
   readonly holder: HolderType<C>;
+  readonly products: StoreLineProducts;
   readonly readPrice: PricedLineEditArgs['readPrice'];
   readonly readCount: PricedLineEditArgs['readCount'];
   readonly setCount: (cart: C, line: NewOutcomeCartEntity, index: number, count: number) => Promise<void> | void;
@@ -93,7 +110,7 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
     const { line, index, editable: isEditing, warehouseId } = props;
     return (
       <DocPricedTableRow
-        view={usePricedLineView(line, warehouseId, isEditing, useEdits(props), 'Product name', 34)}
+        view={look.products.useLineView(line, warehouseId, isEditing, useEdits(props), 'Product name', 34)}
         columns={incomeLineColumns(isEditing)}
         index={index}
         canDecrement={look.canDecrement(line, false)}
@@ -105,7 +122,7 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
   const MobileLine = (props: StorePricedLineProps<NewOutcomeCartEntity>): ReactElement => {
     const { line, editable, warehouseId } = props;
     const emptyTitle = look.narrowEmptyTitle;
-    const view = usePricedLineView(line, warehouseId, editable, useEdits(props), emptyTitle, 40);
+    const view = look.products.useLineView(line, warehouseId, editable, useEdits(props), emptyTitle, 40);
     return (
       <DocPricedMobileLine
         view={view}
@@ -138,7 +155,10 @@ export function storePricedLinesParts<C extends PricedLinesCubit>(look: StorePri
         notes={
           <>
             {notes?.(lines)}
-            <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+            {look.products.unresolved(
+              companyId,
+              lines.map((l) => l.productId),
+            )}
           </>
         }
         loading={state.kind === 'loading'}

@@ -1,6 +1,7 @@
+import { readLineCount, readLinePrice } from './doc_line_input';
 import { describe, expect, it } from 'vitest';
-import { StockInfoEntity } from '../../../../product/domain/entities/stock_info_entity';
-import { incomeLineCaption, incomeLineColumns, readLineCount, readLinePrice } from './income_line_rules';
+import { StockInfoEntity } from '../../entities/stock_info_entity';
+import { incomeLineCaption, incomeLineColumns } from './doc_store_line_rules';
 
 describe('the receipt line columns', () => {
   it('has five read-only columns and six in edit mode, wider quantity and price when editing', () => {

@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { CurrencyEntity } from '../../entities/currency_entity';
 
 export interface AllocationFigureInput {
   readonly currencyId: string;

@@ -1,19 +1,18 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { Box, Button, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
-import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
-import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
-import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
-import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { DocumentGeneratedPaymentNotice } from '../../../../balance/public';
-import { allocationFigures, allocationShare } from './payment_allocation_figures';
-import { paymentTypeLook } from './payment_type_look';
-import { formatPercent } from '../../../../../core/shared_widgets/format_money';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import type { ReactElement, ReactNode } from 'react';
+import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../constants/payment_type_enum';
+import { formatRuAmount } from '../flows/redistribution_figures';
+import { historyDateTimeLabel } from '../history/history_format';
+import { AppColors, withOpacity } from '../../themes/app_colors';
+import type { AllocationModel } from '../../utils/allocation_model';
+import { isDocumentGeneratedPayment } from '../../utils/document_guards';
+import { paymentMethodLabel } from '../../utils/payment_method_label';
+import type { PaymentModel } from '../../utils/payment_model';
+import { allocationFigures, allocationShare } from './doc_payment_allocation_figures';
+import { paymentTypeLook } from './doc_payment_type_look';
+import { formatPercent } from '../format_money';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface PaymentWithAllocationTileProps {
   readonly payment: PaymentModel;
@@ -25,6 +24,8 @@ export interface PaymentWithAllocationTileProps {
   /** Set while cancelling is not in the application: the button is shown disabled with this note. */
   readonly cancelUnavailableNote?: string;
   readonly onTap: (payment: PaymentModel) => void;
+  /** In place of the cancel button on a payment a document made: the notice that names that document. */
+  readonly generatedNotice: (payment: PaymentModel) => ReactNode;
 }
 
 /** One payment of a document's payments list, with the part of it that went to the document. */
@@ -36,6 +37,7 @@ export function PaymentWithAllocationTile({
   onCancel,
   cancelUnavailableNote,
   onTap,
+  generatedNotice,
 }: PaymentWithAllocationTileProps): ReactElement | null {
   const first = payment.amountList[0];
   if (!first) return null;
@@ -133,7 +135,7 @@ export function PaymentWithAllocationTile({
       ) : null}
       <Box sx={{ mt: 1 }}>
         {isDocumentGeneratedPayment(payment) ? (
-          <DocumentGeneratedPaymentNotice payment={payment} compact />
+          generatedNotice(payment)
         ) : (
           <Button
             fullWidth

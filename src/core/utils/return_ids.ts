@@ -1,6 +1,6 @@
-import { newDocumentNumber } from '../../../core/utils/document_numbers';
-import { formatYearMonth } from '../../../core/utils/month_key';
-import { isPathSegment } from '../../../core/utils/path_segment';
+import { newDocumentNumber } from './document_numbers';
+import { formatYearMonth } from './month_key';
+import { isPathSegment } from './path_segment';
 
 /*
  * Ids of returns and of the payments their posting makes. A new return gets a document number drawn on this

@@ -1,6 +1,6 @@
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { formatDayText } from '../../../../../core/utils/date_text';
-import { saleNumberText } from '../../../../../core/utils/doc_list_text';
+import { formatMoney } from '../format_money';
+import { formatDayText } from '../../utils/date_text';
+import { saleNumberText } from '../../utils/doc_list_text';
 
 /** One return line as the totals see it: its count, its price's currency and its total. */
 export interface ReturnTotalsLine {

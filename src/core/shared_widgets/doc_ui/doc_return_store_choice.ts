@@ -1,6 +1,6 @@
-import { showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { showNotice } from '../../../../../core/utils/screen_helpers';
-import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
+import { showSelectSheet } from './doc_mobile_sheets';
+import { showNotice } from '../../utils/screen_helpers';
+import type { WarehouseEntity } from '../../entities/warehouse_entity';
 
 /**
  * A return's missing store, chosen from the company's stores; none when the choice was closed. Without any

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { useDocumentField, type DocumentFields } from '../../../../../core/state/document_fields';
-import { returnReasonLabel, type ReturnReasonOption } from '../../../domain/return_reasons';
-import { ReturnReadField, ReturnReasonField } from './return_doc_fields';
+import { useDocumentField, type DocumentFields } from '../../state/document_fields';
+import { returnReasonLabel, type ReturnReasonOption } from '../../utils/return_reasons';
+import { ReturnReadField, ReturnReasonField } from './doc_return_fields';
 
 export interface ReturnHeaderReasonFieldProps<N extends string> {
   /** The return editor's fields: `reason` holds the code ('' for none), `reasonText` the own words. */

@@ -1,4 +1,0 @@
-// The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
-// nothing of its presentation (public.ts names the rest).
-export { returnPaymentId } from './domain/return_ids';
-export { normalizeReturnReason } from './domain/return_reasons';
