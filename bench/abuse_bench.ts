@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { startCluster, type Cluster } from '../scripts/pg_cluster';
 import { startServer, type RunningServer } from '../server/platform_server';
+import { SERVER_NODE_FLAGS } from '../server/testing/child';
 import { rawSocket, type RawFrame, type RawSocket } from '../server/testing/raw_socket';
 import { encodeFrame } from '../src/platform/remote/codec';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
@@ -74,7 +75,13 @@ interface MainServer {
 function startMain(dataDir: string, env: Record<string, string>, filled: number): Promise<MainServer> {
   const child = spawn(
     process.execPath,
-    ['--max-old-space-size=1024', '--import', 'tsx', path.resolve(import.meta.dirname, '../server/main.ts')],
+    [
+      '--max-old-space-size=1024',
+      ...SERVER_NODE_FLAGS,
+      '--import',
+      'tsx',
+      path.resolve(import.meta.dirname, '../server/main.ts'),
+    ],
     {
       env: { ...process.env, ...env, ZORTA_DATA_DIR: dataDir, ZORTA_PORT: '0', ZORTA_HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],

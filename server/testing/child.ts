@@ -11,14 +11,24 @@ export interface ChildServer {
   mails: string[];
 }
 
+/**
+ * Node's flags of a server process, as `npm start` gives them: a young generation of twice the default
+ * size collects the short-lived objects of requests half as often, for up to about 30 MB more per process.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=32'];
+
 /** A server in a process of its own (see child_server.ts) on a data folder, for tests that kill it. */
 export function startChild(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'child_server.ts')], {
-    env: { ...process.env, ...env, ZORTA_DATA_DIR: dataDir },
-    // Its stdin is a pipe from this process: when this one ends, however it ends, the child sees the
-    // pipe close and ends too (see child_server.ts).
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...SERVER_NODE_FLAGS, '--import', 'tsx', path.join(import.meta.dirname, 'child_server.ts')],
+    {
+      env: { ...process.env, ...env, ZORTA_DATA_DIR: dataDir },
+      // Its stdin is a pipe from this process: when this one ends, however it ends, the child sees the
+      // pipe close and ends too (see child_server.ts).
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const mails: string[] = [];
   return new Promise((resolve, reject) => {
