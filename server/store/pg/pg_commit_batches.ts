@@ -625,6 +625,12 @@ export abstract class PgBatchedCommits extends PgReads {
       this.announcing = setTimeout(() => void this.announceAlone(), RIDE_MS);
       return;
     }
+    // A commit announced itself since this was planned: these wait their turn, one each ANNOUNCE_MS.
+    const early = this.lastAnnounced + ANNOUNCE_MS - performance.now();
+    if (early > 0) {
+      this.announcing = setTimeout(() => void this.announceAlone(), early + RIDE_MS);
+      return;
+    }
     this.lastAnnounced = performance.now();
     try {
       const channel = this.channelFor(false);

@@ -22,17 +22,20 @@ const REFUSED = new Set(['get', 'set', 'update', 'delete', 'commit']);
  * The same object; while `down()` holds, what it hands out is wrapped too and every read and write rejects
  * with "unavailable". Otherwise the engine's own objects are handed out untouched.
  */
-function refusable<T extends object>(target: T, down: () => boolean): T {
+/** A write batch only stages its writes: its commit is what reaches the store, so only the commit is refused. */
+const REFUSED_IN_BATCH = new Set(['commit']);
+
+function refusable<T extends object>(target: T, down: () => boolean, refused: ReadonlySet<string> = REFUSED): T {
   return new Proxy(target, {
     get(t, key) {
       const value = Reflect.get(t, key) as unknown;
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
-        if (down() && REFUSED.has(String(key)))
+        if (down() && refused.has(String(key)))
           return Promise.reject(Object.assign(new Error('store unavailable'), { code: 'unavailable' }));
         const out = (value as (...a: unknown[]) => unknown).apply(t, args);
         return down() && out !== null && typeof out === 'object' && !(out instanceof Promise)
-          ? refusable(out, down)
+          ? refusable(out, down, key === 'batch' ? REFUSED_IN_BATCH : REFUSED)
           : out;
       };
     },
