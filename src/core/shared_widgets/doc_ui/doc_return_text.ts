@@ -1,6 +1,7 @@
 import { formatMoney } from '../format_money';
 import { formatDayText } from '../../utils/date_text';
 import { saleNumberText } from '../../utils/doc_list_text';
+import { DocumentField } from '../../state/document_fields';
 
 /** One return line as the totals see it: its count, its price's currency and its total. */
 export interface ReturnTotalsLine {
@@ -55,28 +56,10 @@ export interface ReturnTextHolder {
   subscribe(listener: Listener): () => void;
 }
 
-export class ReturnTextController implements ReturnTextHolder {
-  private value: string;
-  private readonly listeners = new Set<Listener>();
-
+/** An editor's own words of a return's reason: a document field that starts from what was stored. */
+export class ReturnTextController extends DocumentField implements ReturnTextHolder {
   constructor(initial = '') {
-    this.value = initial;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    super();
+    this.text = initial;
   }
 }
