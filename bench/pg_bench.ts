@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -78,21 +79,52 @@ function cpuOf(pid: number, withChildren = false): number {
   }
 }
 
-/** The CPU seconds of the whole cluster: the postmaster, its ended backends and the running ones. */
-function clusterCpu(cluster: Cluster): number {
+/** The postmaster of a cluster and the processes it runs now. */
+function clusterPids(cluster: Cluster): { postmaster: number; children: number[] } {
   const pm = Number(fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
-  let sum = cpuOf(pm, true);
+  const children: number[] = [];
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === pm) sum += cpuOf(Number(entry));
+      if (ppid === pm) children.push(Number(entry));
     } catch {
       /* ended meanwhile */
     }
   }
-  return sum;
+  return { postmaster: pm, children };
+}
+
+/** The CPU seconds of the whole cluster: the postmaster, its ended backends and the running ones. */
+function clusterCpu(cluster: Cluster): number {
+  const { postmaster, children } = clusterPids(cluster);
+  return children.reduce((sum, pid) => sum + cpuOf(pid), cpuOf(postmaster, true));
+}
+
+/**
+ * ZORTA_PG_APART=1: PostgreSQL on cores of its own (the first two fifths), the server processes and the
+ * bench's clients on the others, as where PostgreSQL has a machine of its own; the least-work figures run
+ * in the same split. Otherwise every process may run on any core.
+ */
+const APART = process.env.ZORTA_PG_APART === '1';
+const PG_CORES = Math.max(1, Math.round(os.cpus().length * 0.4));
+const coresOfPg = `0-${PG_CORES - 1}`;
+const coresOfServers = `${PG_CORES}-${os.cpus().length - 1}`;
+
+function pin(pid: number, cores: string): void {
+  try {
+    execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+  } catch {
+    /* ended meanwhile */
+  }
+}
+
+/** The cluster's processes to PostgreSQL's cores; backends forked later inherit the postmaster's. */
+function pinCluster(cluster: Cluster): void {
+  if (!APART) return;
+  const { postmaster, children } = clusterPids(cluster);
+  for (const pid of [postmaster, ...children]) pin(pid, coresOfPg);
 }
 
 /** The machine's idle CPU seconds so far (idle and iowait of every core), from /proc/stat. */
@@ -204,6 +236,7 @@ async function child(started: Started, env: Record<string, string>): Promise<Chi
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pgbench-'));
   started.dirs.push(dir);
   const server = await startChild(dir, env);
+  if (APART) pin(server.pid, coresOfServers);
   started.servers.push(server);
   return server;
 }
@@ -812,11 +845,19 @@ export async function run(): Promise<void> {
   );
   const durable = await startCluster({ settings: { fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' } });
   const started: Started = { dirs: [], servers: [] };
+  if (APART) {
+    pinCluster(cluster);
+    pinCluster(durable);
+    // The bench's own threads (the clients, the plain pg driver) and those it starts later.
+    pin(process.pid, coresOfServers);
+  }
   try {
     console.log(
       `  PostgreSQL ${path.basename(path.dirname(cluster.bin))} in temporary folders (unix socket), one without fsync, one flushing each commit; ${
         os.cpus().length
-      } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)`,
+      } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)${
+        APART ? `; PostgreSQL on cores ${coresOfPg}, the servers and the bench on ${coresOfServers}` : ''
+      }`,
     );
     const { runs, contended } = await statements(cluster, 'the loads over 1 to 8 processes', () =>
       overProcesses(cluster, started),
