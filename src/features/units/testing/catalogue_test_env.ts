@@ -17,14 +17,13 @@ interface CatalogueTestEnv {
 let env: CatalogueTestEnv | null = null;
 
 const REFUSED = new Set(['get', 'set', 'update', 'delete', 'commit']);
+/** A write batch only stages its writes: its commit is what reaches the store, so only the commit is refused. */
+const REFUSED_IN_BATCH = new Set(['commit']);
 
 /**
  * The same object; while `down()` holds, what it hands out is wrapped too and every read and write rejects
  * with "unavailable". Otherwise the engine's own objects are handed out untouched.
  */
-/** A write batch only stages its writes: its commit is what reaches the store, so only the commit is refused. */
-const REFUSED_IN_BATCH = new Set(['commit']);
-
 function refusable<T extends object>(target: T, down: () => boolean, refused: ReadonlySet<string> = REFUSED): T {
   return new Proxy(target, {
     get(t, key) {
