@@ -18,20 +18,10 @@ export {
 export type { PaymentTableColumn } from './presentation/widgets/payment_lists/payment_list_parts';
 export {
   PaymentListFrame,
-  PaymentRows,
-  SidedPaymentRows,
-  SidesTile,
-  paymentColumns,
   paymentListView,
   sidedPaymentParts,
-  usePaymentListPeriod,
-  useSignedCompanyId,
 } from './presentation/widgets/payment_lists/payment_list_frame';
-export type {
-  PaymentListView,
-  ShownPaymentList,
-  SidedPaymentLook,
-} from './presentation/widgets/payment_lists/payment_list_frame';
+export type { ShownPaymentList, SidedPaymentLook } from './presentation/widgets/payment_lists/payment_list_frame';
 export { usePeriodPaymentList } from './presentation/widgets/payment_lists/use_period_payment_list';
 export {
   amountListText,
@@ -78,10 +68,7 @@ export {
   useBalanceDistribution,
 } from './presentation/widgets/balance_distribution/distribution_flow';
 export { confirmBalanceDistribution } from './presentation/widgets/balance_distribution/distribution_confirm';
-export {
-  BalanceDistributionLayout,
-  DistributionGate,
-} from './presentation/widgets/balance_distribution/distribution_layout';
+export { BalanceDistributionLayout } from './presentation/widgets/balance_distribution/distribution_layout';
 export type { DistributionLook } from './presentation/widgets/balance_distribution/distribution_layout';
 export { paymentDateText, PaymentFormSideCard } from './presentation/widgets/shared/payment_form_side_card';
 export type { PaymentSummaryLine } from './presentation/widgets/shared/payment_form_side_card';

@@ -2,7 +2,6 @@
 // its presentation (public.ts names the rest).
 export {
   BalanceDistributionException,
-  distributeBalanceMethod,
   readDistributionPreviewInput,
 } from './data/datasources/methods/distribute_balance_method';
 export type { DistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';

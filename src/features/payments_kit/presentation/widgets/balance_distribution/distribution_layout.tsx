@@ -11,11 +11,7 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { DistributionBalanceCard, DistributionPreviewCard } from './distribution_cards';
-import { OwnStepGate } from '../shared/payment_screen_frame';
 import type { BalanceDistribution, DistributionParty } from './distribution_flow';
-
-/** A distribution screen opens only for who may run its step; the others see the no-access page. */
-export const DistributionGate = OwnStepGate;
 
 /** A line under the balance: a plain line, or the same on a card, as the member shows it. */
 function DistributionInfo({ text, done, boxed }: { text: string; done?: boolean; boxed?: boolean }): ReactElement {
