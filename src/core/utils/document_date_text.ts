@@ -1,5 +1,5 @@
 import { historyDateTimeLabel } from '../shared_widgets/history/history_format';
-import { formatDateTimeMsText, formatDayText, formatTimeText } from './date_text';
+import { formatDateTimeMsText } from './date_text';
 
 /** "2026-01-05 10:00:00.000": the text form of a local date-time that the sale's date field holds. */
 export function outcomeDateTimeText(d: Date): string {
@@ -50,11 +50,4 @@ export function parseDocumentDateText(text: string): Date | null {
     return Number.isNaN(date.getTime()) ? null : date;
   }
   return null;
-}
-
-/** The phone's "Дата и время": dd.MM.yyyy HH:mm, or the raw text when it does not read as a date. */
-export function documentShortDateText(text: string): string {
-  const d = parseOutcomeDateTimeText(text);
-  if (d === null) return text;
-  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }

@@ -1,4 +1,4 @@
-import { documentShortDateText } from '../../../../core/utils/document_date_text';
+import { outcomeDateShownText } from '../../../../core/utils/document_date_text';
 import { docPickerChoiceById } from '../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -115,7 +115,7 @@ describe('texts', () => {
     ['2026-01-05 09:07:00.000', '05.01.2026 09:07'],
     ['2026-01-05 09:07:00.123456', '05.01.2026 09:07'],
     ['вчера', 'вчера'],
-  ])('the phone shows %j as %j', (text, shown) => expect(documentShortDateText(text)).toBe(shown));
+  ])('the phone shows %j as %j', (text, shown) => expect(outcomeDateShownText(text)).toBe(shown));
 
   it.each([
     [0.004, '$', '—'],

@@ -1,4 +1,4 @@
-import { documentShortDateText } from '../../../../../core/utils/document_date_text';
+import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import { DocumentPriceLabelsAction } from '../../../../price_labels/public';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -187,7 +187,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
       lines={[
         {
           label: 'Дата и время',
-          value: documentShortDateText(dateText),
+          value: outcomeDateShownText(dateText),
           onTap: isEdit
             ? () =>
                 void openSheet('Документ', (close) => (

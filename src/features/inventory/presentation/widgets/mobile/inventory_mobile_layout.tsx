@@ -1,4 +1,4 @@
-import { documentShortDateText } from '../../../../../core/utils/document_date_text';
+import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
 import { Box } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
@@ -112,7 +112,7 @@ export function InventoryMobileLayout({
       lines={[
         {
           label: 'Дата и время',
-          value: dash(documentShortDateText(dateText)),
+          value: dash(outcomeDateShownText(dateText)),
           onTap: tap(() => void openDocumentSheet()),
         },
       ]}
