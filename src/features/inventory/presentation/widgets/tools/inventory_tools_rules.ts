@@ -1,4 +1,3 @@
-import { docPickerChoiceById } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import { lineCartOf, type CartSite, type LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { DocumentImportLine } from '../../../../document_import/public';
@@ -28,9 +27,6 @@ export function importedInventoryLines<L extends InventoryLineLike>(
 ): L[] {
   return mergeImportLines(cart, lines, documentCurrencyId, make);
 }
-
-/** The picker's answer applied to the cart: see `docPickerChoiceById`. */
-export const inventoryPickerChoice = docPickerChoiceById;
 
 /** Where a scanned code is looked for besides the loaded products. */
 export interface ScanLookupSources {
