@@ -74,7 +74,11 @@ export function useDocumentField<N extends string>(
   fields: DocumentFields<N>,
   name: N,
 ): [string, (value: string) => void] {
-  const field = fields.field(name);
+  return useFieldText(fields.field(name));
+}
+
+/** The current text of a field held apart from a document's names; the component re-renders when it changes. */
+export function useFieldText(field: DocumentField): [string, (value: string) => void] {
   const subscribe = useCallback((l: Listener) => field.subscribe(l), [field]);
   const snapshot = useCallback(() => field.text, [field]);
   const text = useSyncExternalStore(subscribe, snapshot, snapshot);

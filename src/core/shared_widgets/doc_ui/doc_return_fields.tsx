@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,12 +9,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { showAppDialog } from '../app_dialog';
 import { returnReasonNeedsText, returnReasonOptionOf, type ReturnReasonOption } from '../../utils/return_reasons';
-import {
-  returnTotalsText,
-  type ReturnCurrencyLabels,
-  type ReturnTextHolder,
-  type ReturnTotalsLine,
-} from './doc_return_text';
+import { returnTotalsText, type ReturnCurrencyLabels, type ReturnTotalsLine } from './doc_return_text';
+import { useFieldText, type DocumentField } from '../../state/document_fields';
 import { DocTotalsCard } from './doc_table';
 import { formatQuantity } from '../format_money';
 import { itemCountsText } from '../../utils/item_counts';
@@ -24,23 +20,14 @@ import { TypeSize } from '../../themes/type_sizes';
 
 const NO_REASON = 'Не указана';
 
-/** The holder's text; the component re-renders when it changes. */
-export function useReturnText(holder: ReturnTextHolder): [string, (value: string) => void] {
-  const subscribe = useCallback((l: () => void) => holder.subscribe(l), [holder]);
-  const snapshot = useCallback(() => holder.text, [holder]);
-  const text = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const set = useCallback((v: string) => (holder.text = v), [holder]);
-  return [text, set];
-}
-
 function OwnReasonInput({
   holder,
   autoFocus = false,
 }: {
-  readonly holder: ReturnTextHolder;
+  readonly holder: DocumentField;
   readonly autoFocus?: boolean;
 }): ReactElement {
-  const [text, setText] = useReturnText(holder);
+  const [text, setText] = useFieldText(holder);
   return (
     <TextField
       size="small"
@@ -58,7 +45,7 @@ function OwnReasonInput({
 export interface ReturnReasonFieldProps {
   readonly options: readonly ReturnReasonOption[];
   readonly code: string | null | undefined;
-  readonly ownTextController: ReturnTextHolder;
+  readonly ownTextController: DocumentField;
   /** The chosen code, or undefined for no reason. */
   readonly onChanged: (code: string | undefined) => void;
   readonly label: string;
@@ -181,7 +168,7 @@ function ReasonSheet({
 }: {
   readonly code: string | null | undefined;
   readonly options: readonly ReturnReasonOption[];
-  readonly ownTextController: ReturnTextHolder;
+  readonly ownTextController: DocumentField;
   readonly close: (code?: string) => void;
 }): ReactElement {
   const [selected, setSelected] = useState(returnReasonOptionOf(options, code)?.code ?? '');
@@ -230,7 +217,7 @@ function ReasonSheet({
 export function showReturnReasonSheet(
   code: string | null | undefined,
   options: readonly ReturnReasonOption[],
-  ownTextController: ReturnTextHolder,
+  ownTextController: DocumentField,
 ): Promise<string | undefined> {
   return showAppDialog<string>(
     (close) => <ReasonSheet code={code} options={options} ownTextController={ownTextController} close={close} />,

@@ -48,16 +48,8 @@ export function returnOutcomeLabel(
   return `№ ${i} · ${formatDayText(date)}`;
 }
 
-type Listener = () => void;
-
-/** A text value with listeners, held by an editor and bound to the own-words input of the reason. */
-export interface ReturnTextHolder {
-  text: string;
-  subscribe(listener: Listener): () => void;
-}
-
 /** An editor's own words of a return's reason: a document field that starts from what was stored. */
-export class ReturnTextController extends DocumentField implements ReturnTextHolder {
+export class ReturnTextController extends DocumentField {
   constructor(initial = '') {
     super();
     this.text = initial;

@@ -5,7 +5,6 @@ export {
   ReturnReasonField,
   ReturnTotalsCard,
   showReturnReasonSheet,
-  useReturnText,
 } from '../../../../../core/shared_widgets/doc_ui/doc_return_fields';
 export type {
   ReturnReadFieldProps,

@@ -21,11 +21,7 @@ import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { showDocumentDateUserSheet } from '../../../../users/public';
 import { returnReasonShortLabel, supplierReturnReasons } from '../../../../../core/utils/return_reasons';
-import {
-  ReturnReadField,
-  showReturnReasonSheet,
-  useReturnText,
-} from '../../../../../core/shared_widgets/doc_ui/doc_return_fields';
+import { ReturnReadField, showReturnReasonSheet } from '../../../../../core/shared_widgets/doc_ui/doc_return_fields';
 import { ReturnHeaderReasonField } from '../../../../../core/shared_widgets/doc_ui/doc_return_reason_field';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
@@ -290,7 +286,7 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
   const [user] = useSupplierReturnField(fields, 'user');
   const [baseIncome, setBaseIncome] = useSupplierReturnField(fields, 'baseIncome');
   const [reason, setReason] = useSupplierReturnField(fields, 'reason');
-  const [reasonText] = useReturnText(fields.field('reasonText'));
+  const [reasonText] = useSupplierReturnField(fields, 'reasonText');
   const [description] = useSupplierReturnField(fields, 'description');
 
   const applySupplier = (picked: SupplierEntity | undefined) => {
