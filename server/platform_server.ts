@@ -352,7 +352,7 @@ async function prepareServices(
 ): Promise<SocketServices> {
   const { storage, messaging, commits, adminDb } = served;
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
-  const turns = new DocumentTurns(options.turns);
+  const turns = new DocumentTurns(options.turns, served.store.sharedTurns);
   const services = {
     engine,
     store: served.store,

@@ -622,7 +622,11 @@ export class PlatformConnection {
     }
     // The account is looked at once per commit, when the store checks it.
     const landed = this.s.store
-      .commitAs(() => this.principal(), { writes, pre, queryPre }, { device: true, outcomeId })
+      .commitAs(
+        () => this.principal(),
+        { writes, pre, queryPre },
+        { device: true, outcomeId, turn: tx ? this.txPrefix + tx : undefined },
+      )
       .then((out) => ({ commitTime: out.commitTime as unknown }));
     return this.settled(landed, tx, pre);
   }

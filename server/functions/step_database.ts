@@ -81,7 +81,7 @@ export class StepBackend implements Backend {
       const out = await store.commitAs(
         () => this.principal,
         { writes, pre: preconditions, queryPre: queryPreconditions ?? [] },
-        { device: false, stillWanted },
+        { device: false, stillWanted, turn: transaction ? this.prefix + transaction : undefined },
       );
       return { commitTime: out.commitTime };
     } catch (e) {

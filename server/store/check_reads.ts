@@ -54,6 +54,8 @@ export interface CommitCheck {
    * connection meanwhile to ask (see `DocumentStore.commitOutcome`).
    */
   outcomeId?: string;
+  /** The transaction's name among turns (see `SharedTurns`): one holding turns commits where it holds them. */
+  turn?: string;
   /** After the locks, before the versions read are compared. */
   reads?(read: CheckReads): Promise<void>;
   /** Once the writes are applied, with what each changed document was and becomes. */

@@ -81,6 +81,27 @@ describe('turns of transactions on a document', () => {
     turns.releaseAll('');
     expect(turns.busy).toBe(0);
   });
+
+  it('takes the turns it holds where other processes see them too, and lets every one go', async () => {
+    const told: string[] = [];
+    const shared = {
+      take: async (key: string, path: string) => void told.push(`take ${key} ${path}`),
+      release: (key: string) => void told.push(`release ${key}`),
+    };
+    const turns = new DocumentTurns({ maxWaitMs: 30, leaseMs: 50 }, shared);
+    turns.markContended(['d']);
+    await turns.acquire('a', ['free', 'd']);
+    const b = turns.acquire('b', ['d']);
+    await tick();
+    turns.release('a');
+    await b;
+    // Given up waiting behind b: c never holds the turn, so takes nothing there.
+    await turns.acquire('c', ['d']);
+    // b's lease runs out without a commit.
+    await tick(80);
+    expect(told).toEqual(['take a d', 'release a', 'take b d', 'release b']);
+    expect(turns.busy).toBe(0);
+  });
 });
 
 describe('one busy document over the wire', () => {

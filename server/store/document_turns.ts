@@ -19,6 +19,18 @@ export interface TurnLimits {
   busyMs: number;
 }
 
+/**
+ * Turns that hold across every process serving the same database (see pg/pg_turn_locks.ts): a turn
+ * taken here is taken there too, so that transactions of other processes wait for it as well. Absent
+ * where one process holds the documents.
+ */
+export interface SharedTurns {
+  /** Takes transaction `key`'s turn on `path` there; resolves once it holds it, or goes on without. */
+  take(key: string, path: string): Promise<void>;
+  /** The transaction committed or ended: its turns there pass on. */
+  release(key: string): void;
+}
+
 export const DEFAULT_TURN_LIMITS: TurnLimits = {
   leaseMs: 1000,
   maxWaitMs: 5000,
@@ -49,7 +61,10 @@ export class DocumentTurns {
   private readonly contended = new Map<string, number>();
   private readonly limits: TurnLimits;
 
-  constructor(limits: Partial<TurnLimits> = {}) {
+  constructor(
+    limits: Partial<TurnLimits> = {},
+    private readonly shared?: SharedTurns,
+  ) {
     this.limits = { ...DEFAULT_TURN_LIMITS, ...limits };
   }
 
@@ -67,6 +82,7 @@ export class DocumentTurns {
       if (!lock) {
         this.locks.set(path, { holder: key, queue: [] });
         tx.held.add(path);
+        if (this.shared) await this.shared.take(key, path);
         continue;
       }
       if (this.wouldCircle(key, lock.holder)) continue;
@@ -92,6 +108,8 @@ export class DocumentTurns {
         held.queue.push(waiter);
         current.waiting = { path, waiter, give };
       });
+      // Granted here (not given up, not released meanwhile): now the other processes' turn too.
+      if (this.shared && this.txs.get(key) === tx && tx.held.has(path)) await this.shared.take(key, path);
     }
     if (this.txs.get(key) !== tx) return;
     // A transaction that holds nothing is not kept: most reads are of documents nobody fights over.
@@ -141,6 +159,7 @@ export class DocumentTurns {
     this.txs.delete(key);
     if (tx.lease) clearTimeout(tx.lease);
     tx.waiting?.give();
+    this.shared?.release(key);
     for (const path of tx.held) this.handOver(path);
   }
 

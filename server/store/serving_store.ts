@@ -12,6 +12,7 @@ import type {
 import type { Timestamp } from '../../src/platform/firestore/timestamp';
 import type { FetchedReads } from '../rules/fetched_view';
 import type { Principal, RulesView } from '../rules/rules';
+import type { SharedTurns } from './document_turns';
 import type { StoredObject } from '../storage/storage_service';
 
 /**
@@ -65,6 +66,8 @@ export interface ServingStore {
   readonly commitOutcome?: (id: string) => Promise<{ landed: boolean; commitTime?: Timestamp }>;
   /** The stored files, their paths checked by the caller. */
   readonly files: FileStore;
+  /** Turns that hold across the processes serving the same database; absent where one process serves it. */
+  readonly sharedTurns?: SharedTurns;
 }
 
 /** The rules' view of one request (see `ServingStore.rulesFor`). */
@@ -134,4 +137,6 @@ export interface CommitOptions {
   stillWanted?: () => void;
   /** The name its sender gave the commit, for it to ask later whether it landed (where the store keeps it). */
   outcomeId?: string;
+  /** The transaction's name among turns, when it is one's commit (see `DocumentTurns`). */
+  turn?: string;
 }

@@ -135,6 +135,7 @@ export class PgBackend extends PgCommits implements Backend {
     this.terminated = true;
     clearInterval(this.pruning);
     await this.announceOwed();
+    await this.turnLocks.releaseAll();
     await this.feed.close();
     // Connections that fail to close are the database's to drop: nothing of this backend is in them.
     await this.pool.end().catch(() => undefined);

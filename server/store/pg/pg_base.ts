@@ -8,6 +8,7 @@ import type { DocRow } from './rows';
 import { companyOf } from './paths';
 import { accessChannel, changeChannel, ensureSchema, qualified } from './schema';
 import { SeenDocuments } from './seen_documents';
+import { PgTurnLocks } from './pg_turn_locks';
 
 /*
  * What every part of the PostgreSQL backend shares: its pool, its schema's tables, the database's
@@ -85,6 +86,8 @@ export abstract class PgBase {
   protected readonly statementNames = new Map<string, string>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
   protected readonly seen: SeenDocuments;
+  /** Transactions' turns on busy documents, held against every process (see pg_turn_locks.ts). */
+  readonly turnLocks: PgTurnLocks;
   /** The database's process ids of this backend's pool connections (see `announcedHere`). */
   private readonly ownSessions = new Set<number>();
   /** Told the paths of each commit of this backend once it landed, and its place (see `onLanded`). */
@@ -95,6 +98,11 @@ export abstract class PgBase {
     this.table = qualified(this.schema);
     this.clock = options.clock;
     this.seen = new SeenDocuments(SEEN_BYTES);
+    this.turnLocks = new PgTurnLocks(
+      () => this.ready.then(() => this.pool.connect()),
+      this.schema,
+      this.table('take_turn'),
+    );
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,

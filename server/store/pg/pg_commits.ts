@@ -15,6 +15,7 @@ import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
 import { commitRows, growInto, rowsArguments, writesTime, writtenDocs } from './commit_payload';
 import { DOC_COLUMNS, NOW_US } from './pg_base';
+import { toFirestoreError } from './pg_errors';
 import { PgBatchedCommits } from './pg_commit_batches';
 import { collectionOf } from './paths';
 import { queryToSql } from './query_sql';
@@ -116,13 +117,20 @@ export abstract class PgCommits extends PgBatchedCommits {
     for (const { qp } of queries) lock(queryLock(qp.query), true);
     const alsoRead = check?.alsoRead ?? [];
     for (const p of alsoRead) lock(`d:${p}`, false);
+    // Each written document's turn, shared: a transaction holding it (see pg_turn_locks.ts) goes first.
+    const turns = [...new Set(writes.map((w) => `t:${w.path}`))];
     const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
     // A query read is checked by running it again: such commits read first. So do those whose time a
     // test's clock gives.
-    if (!this.clock && queries.length === 0) {
+    // A transaction holding turns commits over their connection, as a commit of its own.
+    const turn = check?.turn !== undefined && this.turnLocks.holds(check.turn) ? check.turn : undefined;
+    if (!this.clock && queries.length === 0 && turn === undefined) {
       const dated = writes.some(writesTime);
-      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
+      // Tried with the others there: one a turn holds sends the commit here, to wait for it.
+      const tried = new Map(locks);
+      for (const t of turns) tried.set(t, false);
+      const ahead = await this.commitAhead(writes, preconditions, tried, paths, new Set(alsoRead), check, dated);
       if (ahead) {
         if (ahead.seq !== null) await this.landed(writes, ahead.seq);
         return { commitTime: ahead.time };
@@ -130,15 +138,20 @@ export abstract class PgCommits extends PgBatchedCommits {
     }
     for (let attempt = 1; ; attempt++) {
       try {
-        const outcome = await this.run(async (client) => {
+        const attempt = async (client: pg.PoolClient) => {
           try {
-            return await this.commitIn(client, writes, preconditions, queries, locks, paths, check);
+            // A turn's holder waits for no other holder's turn (two would wait for each other): where
+            // they cross, the versions checked decide, as without turns.
+            const waitFor = turn === undefined ? turns : [];
+            return await this.commitIn(client, writes, preconditions, queries, locks, waitFor, paths, check);
           } catch (e) {
             // A failed rollback ends with its connection anyway; the first error is what the caller gets.
             await client.query('rollback').catch(() => undefined);
             throw e;
           }
-        });
+        };
+        const held = turn === undefined ? null : this.turnLocks.over(turn, attempt);
+        const outcome = held ? await held.catch((e: unknown) => Promise.reject(toFirestoreError(e))) : await this.run(attempt);
         if (outcome.seq !== null) await this.landed(writes, outcome.seq);
         return { commitTime: outcome.time };
       } catch (e) {
@@ -213,14 +226,18 @@ export abstract class PgCommits extends PgBatchedCommits {
     preconditions: ReadPrecondition[],
     queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
     locks: Map<string, boolean>,
+    turns: readonly string[],
     paths: string[],
     check?: CommitCheck,
   ): Promise<{ seq: number | null; time: Timestamp }> {
     this.starts.fromStored++;
     const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
-    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
-    const [, read] = (await client.query(
-      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
+    // One round trip: begin, the written documents' turns, then the locks and what the commit reads
+    // (see `lock_and_read`). The turns come before every other lock: a commit waiting for one holds
+    // none that the turn's holder could be waiting for.
+    const turnNames = `array[${turns.map((t) => client.escapeLiteral(`${this.schema}:${t}`)).join(',')}]::text[]`;
+    const [, , read] = (await client.query(
+      `begin; select count(pg_advisory_xact_lock_shared(hashtextextended(t, 0))) from unnest(${turnNames}) t; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
     const current = new Map<string, DocResult>();
     const rows = new Map<string, DocRow>();

@@ -5,6 +5,7 @@ import { rulesCheck } from '../../rules/pg_commit_check';
 import type { Principal, RulesView } from '../../rules/rules';
 import type { StorageService } from '../../storage/storage_service';
 import type { CheckReads } from '../check_reads';
+import type { SharedTurns } from '../document_turns';
 import type { CallerCommit, CommitOptions, FileStore, RecentReads, RuleView, ServingStore } from '../serving_store';
 import { SHARED_STORE_ATTEMPTS } from './pg_admin_backend';
 import type { PgBackend } from './pg_backend';
@@ -17,6 +18,7 @@ export class PgServing implements ServingStore {
   readonly transactionAttempts = SHARED_STORE_ATTEMPTS;
   readonly commitOutcome: ServingStore['commitOutcome'];
   readonly files: FileStore;
+  readonly sharedTurns: SharedTurns;
 
   constructor(
     readonly backend: PgBackend,
@@ -25,6 +27,7 @@ export class PgServing implements ServingStore {
     storage: StorageService,
   ) {
     this.commitOutcome = (id) => backend.commitOutcome(id);
+    this.sharedTurns = backend.turnLocks;
     // The company's quota is checked with the write, against the total every process shares.
     this.files = {
       put: (path, bytes, metadata) => storage.putNow(path, bytes, metadata),
@@ -75,6 +78,7 @@ export class PgServing implements ServingStore {
   commitAs(principal: () => Principal | null, commit: CallerCommit, options: CommitOptions): Promise<CommitResult> {
     const check = rulesCheck(principal, this.quota, commit, options.device, options.stillWanted);
     if (options.outcomeId !== undefined) check.outcomeId = options.outcomeId;
+    if (options.turn !== undefined) check.turn = options.turn;
     return this.backend.commitChecked(commit.writes, commit.pre, commit.queryPre, check);
   }
 

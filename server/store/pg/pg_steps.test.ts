@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirestoreClient, Timestamp, type Firestore } from '../../../src/platform/firestore';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { STEP_FUNCTION, type StepCall } from '../../../src/core/steps/step';
-import { seedShop } from '../../../src/features/new_outcome/testing/posting_fixtures';
+import { saleToPost, seedShop } from '../../../src/features/new_outcome/testing/posting_fixtures';
+import { line } from '../../../src/features/new_outcome/testing/outcome_fixtures';
 import { createCompany, signUp, startTestServer, type TestServer } from '../../testing/harness';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
@@ -12,9 +13,10 @@ const base = `companies/${C}`;
 /*
  * The server's steps over PostgreSQL, on two servers of one database: they read the database itself
  * and commit there as their caller, the rules checked inside the commit. Two encashments of one desk
- * sent to two servers at once hand its cash over once.
+ * sent to two servers at once hand its cash over once; transactions on one busy document take turns
+ * across the servers.
  */
-describe('steps on two servers over one PostgreSQL database', () => {
+describe('steps and busy documents on two servers over one PostgreSQL database', () => {
   const schema = freshSchema();
   let a: TestServer;
   let b: TestServer;
@@ -22,6 +24,7 @@ describe('steps on two servers over one PostgreSQL database', () => {
   let admin: Firestore;
   let holderA: RemotePlatform;
   let holderB: RemotePlatform;
+  let owner: RemotePlatform;
   let desk = '';
   const MAIN = 'cmain';
 
@@ -29,7 +32,7 @@ describe('steps on two servers over one PostgreSQL database', () => {
     const over = () => startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema });
     [a, b] = await Promise.all([over(), over()]);
     admin = createFirestoreClient(openBackend({ schema }));
-    const owner = a.client();
+    owner = a.client();
     await signUp(owner, 'owner@pgdesks.kg');
     await createCompany(owner, C);
     // an encashment needs the desk card's key
@@ -41,7 +44,8 @@ describe('steps on two servers over one PostgreSQL database', () => {
     holderB = b.client();
     await holderB.auth.signInWithEmailAndPassword('holder@pgdesks.kg', 'secret123');
     desk = `c${holderA.auth.currentUser!.uid}`;
-    await seedShop(admin, C);
+    // Stock enough for every sale the tests post.
+    await seedShop(admin, C, 10_000);
     for (const [id, name] of [
       [desk, 'Моя касса'],
       [MAIN, 'Главная касса'],
@@ -128,5 +132,74 @@ describe('steps on two servers over one PostgreSQL database', () => {
     await setCash(desk, 10);
     expect(await call(stranger, 'encashment.create', encashment(10))).toMatch(/^permission-denied/);
     expect(await cash(desk)).toBe(10);
+  });
+
+  it('lets a slow transaction through while the other server keeps committing the same document', async () => {
+    // Optimistic alone, the slow one would lose every attempt: the other server commits more often
+    // than the slow one needs between its read and its commit.
+    const ownerB = b.client();
+    await ownerB.auth.signInWithEmailAndPassword('owner@pgdesks.kg', 'secret123');
+    const path = `${base}/clients/busy`;
+    await admin.doc(path).set({ n: 0, slow: 0 });
+    let done = false;
+    const quickRuns = (async () => {
+      let n = 0;
+      while (!done) {
+        await ownerB.firestore.runTransaction(async (tx) => {
+          const ref = ownerB.firestore.doc(path);
+          tx.update(ref, { n: ((await tx.get(ref)).get('n') as number) + 1 });
+        });
+        n++;
+      }
+      return n;
+    })();
+    await new Promise((r) => setTimeout(r, 50));
+    const outcome = await owner.firestore
+      .runTransaction(async (tx) => {
+        const ref = owner.firestore.doc(path);
+        const s = await tx.get(ref);
+        await new Promise((r) => setTimeout(r, 40));
+        tx.update(ref, { slow: (s.get('slow') as number) + 1 });
+      })
+      .then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+    done = true;
+    const quickCommits = await quickRuns;
+    expect(outcome).toBe('ok');
+    expect((await admin.doc(path).get()).data()).toEqual({ n: quickCommits, slow: 1 });
+  });
+
+  it('posts every sale when sellers on both servers keep selling to one client at once', async () => {
+    // Each posting reads and writes the client and the product's stock.
+    const ownerB = b.client();
+    await ownerB.auth.signInWithEmailAndPassword('owner@pgdesks.kg', 'secret123');
+    const sellers = [owner, owner, owner, ownerB, ownerB, ownerB];
+    const SALES = 8;
+    const failures: string[] = [];
+    await Promise.all(
+      sellers.map(async (p, n) => {
+        for (let i = 0; i < SALES; i++) {
+          const sale = saleToPost({ id: `busy${n}_${i}`, cartItems: [line('p1', 1, 50), line('p2', 1, 50), line('p3', 1, 50)], totalPrice: 150 });
+          const out = await p.functions
+            .httpsCallable<StepCall, { success?: boolean; message?: string }>(STEP_FUNCTION)({
+              step: 'sale.post',
+              companyId: C,
+              zone: 'Asia/Bishkek',
+              requestId: `pgbusy${n}x${i}x${Date.now()}`,
+              input: { sale: sale.toJson() },
+            })
+            .then(
+              (r) => (r.data.success ? 'ok' : String(r.data.message)),
+              (e: { message?: string }) => String(e.message ?? e),
+            );
+          if (out !== 'ok') failures.push(out);
+        }
+      }),
+    );
+    expect(failures).toEqual([]);
+    const sold = await admin.collection(`${base}/new_outcome`).where('clientId', '==', 'c1').get();
+    expect(sold.size).toBe(sellers.length * SALES);
   });
 });

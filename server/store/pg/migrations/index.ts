@@ -6,6 +6,7 @@ import { datedCommit } from './005_dated_commit';
 import { oneDocumentCommit } from './006_one_document_commit';
 import { keyedLookups } from './007_keyed_lookups';
 import { typedBatch } from './008_typed_batch';
+import { turnLocks } from './009_turn_locks';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -45,4 +46,5 @@ export const MIGRATIONS: readonly Migration[] = [
   oneDocumentCommit,
   keyedLookups,
   typedBatch,
+  turnLocks,
 ];

@@ -1,0 +1,108 @@
+import type pg from 'pg';
+import type { SharedTurns } from '../document_turns';
+
+/** Transactions of one backend holding turns here at once; past them, a turn is this process's alone. */
+const MAX_HOLDERS = 4;
+/** The longest a turn waits for the same document's turn of another process (or its commit). */
+const TURN_WAIT_MS = 2000;
+
+interface Holder {
+  client: pg.PoolClient | null;
+  /** Whether it holds a document's lock (a turn that waited too long goes on without). */
+  locked: boolean;
+  /** What is done on its connection, one after another: the locks, the commit, letting go. */
+  chain: Promise<void>;
+}
+
+/**
+ * Turns on busy documents across the processes of one database (see `SharedTurns`). A transaction
+ * that takes its turn on a document holds the document's turn lock alone, on a connection of its own;
+ * every commit writing the document takes that lock shared before any other (see `commitIn`), so no
+ * other process commits the document until this transaction has committed or ended, and a commit
+ * waiting for it holds nothing the transaction could wait for. Its own commit goes over that
+ * connection, where the lock is its own. So a transaction that lost to another process's quick commits
+ * does not lose to them again and again until it gives up. Bounded: a few holders a backend, a wait of
+ * `TURN_WAIT_MS` (a longer one, or one that would deadlock, goes on without the turn); the commit
+ * still checks every version it read.
+ */
+export class PgTurnLocks implements SharedTurns {
+  private readonly holders = new Map<string, Holder>();
+
+  constructor(
+    private readonly connect: () => Promise<pg.PoolClient>,
+    private readonly schema: string,
+    /** The `take_turn` function, as SQL. */
+    private readonly takeTurn: string,
+  ) {}
+
+  take(key: string, path: string): Promise<void> {
+    let h = this.holders.get(key);
+    if (!h) {
+      if (this.holders.size >= MAX_HOLDERS) return Promise.resolve();
+      const holder: Holder = { client: null, locked: false, chain: Promise.resolve() };
+      holder.chain = this.connect().then(
+        (c) => void (holder.client = c),
+        () => undefined,
+      );
+      this.holders.set(key, (h = holder));
+    }
+    const holder = h;
+    const step = holder.chain.then(async () => {
+      if (!holder.client || this.holders.get(key) !== holder) return;
+      try {
+        await holder.client.query(`select ${this.takeTurn}($1, $2)`, [`${this.schema}:t:${path}`, TURN_WAIT_MS]);
+        holder.locked = true;
+      } catch {
+        // Waited too long, or the wait would have closed a circle: this document goes without.
+      }
+    });
+    holder.chain = step;
+    return step;
+  }
+
+  /** Whether transaction `key` holds a turn here: its commit must go over its own connection (`over`). */
+  holds(key: string): boolean {
+    const h = this.holders.get(key);
+    return h !== undefined && h.locked && h.client !== null;
+  }
+
+  /**
+   * Runs `fn` over the connection where transaction `key` holds its turns (null: it holds none, and
+   * commits as any other).
+   */
+  over<T>(key: string, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> | null {
+    const h = this.holders.get(key);
+    if (!h?.locked || !h.client) return null;
+    const client = h.client;
+    const run = h.chain.then(() => fn(client));
+    h.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  release(key: string): void {
+    const h = this.holders.get(key);
+    if (!h) return;
+    this.holders.delete(key);
+    h.chain = h.chain.then(async () => {
+      const c = h.client;
+      if (!c) return;
+      try {
+        if (h.locked) await c.query('select pg_advisory_unlock_all()');
+        c.release();
+      } catch (e) {
+        // A connection that cannot let go is closed: its locks go with it.
+        c.release(e instanceof Error ? e : true);
+      }
+    });
+  }
+
+  /** Lets go of every turn (the backend is closing), once each holder's work is done. */
+  async releaseAll(): Promise<void> {
+    const all = [...this.holders];
+    for (const [key] of all) this.release(key);
+    await Promise.all(all.map(([, h]) => h.chain));
+  }
+}
