@@ -7,6 +7,7 @@ import { type PgBackendOptions } from './pg_base';
 import { OUTCOMES_KEPT_MS, PgCommits } from './pg_commits';
 import { toFirestoreError } from './pg_errors';
 import { queryToSql } from './query_sql';
+import { turnChannel } from './schema';
 
 export type { PgBackendOptions } from './pg_base';
 export type { AreaGrowth, AreaLimit, CheckReads, CheckedChange, CommitCheck } from '../check_reads';
@@ -62,6 +63,10 @@ export class PgBackend extends PgCommits implements Backend {
   constructor(options: PgBackendOptions) {
     super(options);
     this.feed.warm();
+    // Turns other processes take: this one's commits of those documents wait for them (see pg_turn_locks.ts).
+    void this.hear(turnChannel(this.schema), { heard: (msg) => this.turnLocks.heard(msg.payload ?? '') }).catch(
+      () => undefined,
+    );
     // A pruning that fails is tried again at the next period: the log only waits longer to shrink.
     this.pruning = setInterval(() => void this.pruneRounds().catch(() => undefined), PRUNE_EVERY_MS);
     this.pruning.unref();

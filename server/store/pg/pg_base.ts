@@ -6,7 +6,7 @@ import { pgConnectionOptions } from './connection';
 import { terminatedError, toFirestoreError } from './pg_errors';
 import type { DocRow } from './rows';
 import { companyOf } from './paths';
-import { accessChannel, changeChannel, ensureSchema, qualified } from './schema';
+import { accessChannel, changeChannel, ensureSchema, qualified, turnChannel } from './schema';
 import { SeenDocuments } from './seen_documents';
 import { PgTurnLocks } from './pg_turn_locks';
 
@@ -102,6 +102,7 @@ export abstract class PgBase {
       () => this.ready.then(() => this.pool.connect()),
       this.schema,
       this.table('take_turn'),
+      turnChannel(this.schema),
     );
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),

@@ -117,8 +117,8 @@ export abstract class PgCommits extends PgBatchedCommits {
     for (const { qp } of queries) lock(queryLock(qp.query), true);
     const alsoRead = check?.alsoRead ?? [];
     for (const p of alsoRead) lock(`d:${p}`, false);
-    // Each written document's turn, shared: a transaction holding it (see pg_turn_locks.ts) goes first.
-    const turns = [...new Set(writes.map((w) => `t:${w.path}`))];
+    // The turns taken lately on written documents, shared: a transaction holding one goes first.
+    const turns = this.turnLocks.turnsOf(writes.map((w) => w.path));
     const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
     // A query read is checked by running it again: such commits read first. So do those whose time a
@@ -128,8 +128,7 @@ export abstract class PgCommits extends PgBatchedCommits {
     if (!this.clock && queries.length === 0 && turn === undefined) {
       const dated = writes.some(writesTime);
       // Tried with the others there: one a turn holds sends the commit here, to wait for it.
-      const tried = new Map(locks);
-      for (const t of turns) tried.set(t, false);
+      const tried = turns.length === 0 ? locks : new Map([...locks, ...turns.map((t) => [t, false] as const)]);
       const ahead = await this.commitAhead(writes, preconditions, tried, paths, new Set(alsoRead), check, dated);
       if (ahead) {
         if (ahead.seq !== null) await this.landed(writes, ahead.seq);
@@ -235,10 +234,15 @@ export abstract class PgCommits extends PgBatchedCommits {
     // One round trip: begin, the written documents' turns, then the locks and what the commit reads
     // (see `lock_and_read`). The turns come before every other lock: a commit waiting for one holds
     // none that the turn's holder could be waiting for.
-    const turnNames = `array[${turns.map((t) => client.escapeLiteral(`${this.schema}:${t}`)).join(',')}]::text[]`;
-    const [, , read] = (await client.query(
-      `begin; select count(pg_advisory_xact_lock_shared(hashtextextended(t, 0))) from unnest(${turnNames}) t; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
+    const turnNames = turns.map((t) => client.escapeLiteral(`${this.schema}:${t}`)).join(',');
+    const waits =
+      turns.length === 0
+        ? ''
+        : `select count(pg_advisory_xact_lock_shared(hashtextextended(t, 0))) from unnest(array[${turnNames}]::text[]) t; `;
+    const results = (await client.query(
+      `begin; ${waits}${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
+    const read = results[results.length - 1];
     const current = new Map<string, DocResult>();
     const rows = new Map<string, DocRow>();
     for (const r of read.rows) {

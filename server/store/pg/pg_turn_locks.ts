@@ -5,6 +5,11 @@ import type { SharedTurns } from '../document_turns';
 const MAX_HOLDERS = 4;
 /** The longest a turn waits for the same document's turn of another process (or its commit). */
 const TURN_WAIT_MS = 2000;
+/**
+ * How long after a turn on a document was announced this process's commits of it wait for turns: a
+ * turn lasts at most its wait and its lease, and each new one is announced again.
+ */
+const TURNS_NOTED_MS = 5000;
 
 interface Holder {
   client: pg.PoolClient | null;
@@ -17,9 +22,11 @@ interface Holder {
 /**
  * Turns on busy documents across the processes of one database (see `SharedTurns`). A transaction
  * that takes its turn on a document holds the document's turn lock alone, on a connection of its own;
- * every commit writing the document takes that lock shared before any other (see `commitIn`), so no
- * other process commits the document until this transaction has committed or ended, and a commit
- * waiting for it holds nothing the transaction could wait for. Its own commit goes over that
+ * the turn is announced to every process, whose commits writing the document take that lock shared
+ * before any other (see `commitIn`) while turns on it are recent, so no other process commits the
+ * document until this transaction has committed or ended, and a commit waiting for it holds nothing
+ * the transaction could wait for. A commit already on its way when the turn was announced may still
+ * win once: the versions checked decide, and the next attempt finds every process waiting. Its own commit goes over that
  * connection, where the lock is its own. So a transaction that lost to another process's quick commits
  * does not lose to them again and again until it gives up. Bounded: a few holders a backend, a wait of
  * `TURN_WAIT_MS` (a longer one, or one that would deadlock, goes on without the turn); the commit
@@ -27,13 +34,42 @@ interface Holder {
  */
 export class PgTurnLocks implements SharedTurns {
   private readonly holders = new Map<string, Holder>();
+  /** Documents a turn was taken on lately, by any process, and until when (ms) commits wait for turns. */
+  private readonly noted = new Map<string, number>();
 
   constructor(
     private readonly connect: () => Promise<pg.PoolClient>,
     private readonly schema: string,
     /** The `take_turn` function, as SQL. */
     private readonly takeTurn: string,
+    /** Where turns taken are announced (see `heard`). */
+    private readonly channel: string,
   ) {}
+
+  /** A turn on `path` was announced (by any process): for a while, commits of it wait for turns. */
+  heard(path: string): void {
+    const now = Date.now();
+    this.noted.set(path, now + TURNS_NOTED_MS);
+    // Old ones go from time to time, so a server up for months does not keep them all.
+    if (this.noted.size > 10_000) for (const [p, t] of this.noted) if (t <= now) this.noted.delete(p);
+  }
+
+  /**
+   * The turn locks a commit writing `paths` takes (shared) first: those of documents a turn was taken
+   * on lately. Elsewhere none, so a commit where nobody takes turns takes no lock more.
+   */
+  turnsOf(paths: readonly string[]): string[] {
+    if (this.noted.size === 0) return [];
+    const now = Date.now();
+    const out: string[] = [];
+    for (const p of paths) {
+      const until = this.noted.get(p);
+      if (until === undefined) continue;
+      if (until > now) out.push(`t:${p}`);
+      else this.noted.delete(p);
+    }
+    return [...new Set(out)];
+  }
 
   take(key: string, path: string): Promise<void> {
     let h = this.holders.get(key);
@@ -50,8 +86,15 @@ export class PgTurnLocks implements SharedTurns {
     const step = holder.chain.then(async () => {
       if (!holder.client || this.holders.get(key) !== holder) return;
       try {
-        await holder.client.query(`select ${this.takeTurn}($1, $2)`, [`${this.schema}:t:${path}`, TURN_WAIT_MS]);
+        await holder.client.query(`select ${this.takeTurn}($1, $2, $3, $4)`, [
+          `${this.schema}:t:${path}`,
+          TURN_WAIT_MS,
+          this.channel,
+          path,
+        ]);
         holder.locked = true;
+        // This process's own commits wait for it at once; the others once they hear of it.
+        this.heard(path);
       } catch {
         // Waited too long, or the wait would have closed a circle: this document goes without.
       }

@@ -68,6 +68,11 @@ export function accessChannel(schema: string): string {
   return `zorta_access_${schema}`;
 }
 
+/** The channel of the documents whose turn a transaction took (see pg_turn_locks.ts). */
+export function turnChannel(schema: string): string {
+  return `zorta_turns_${schema}`;
+}
+
 /** Whether a commit of `path` may change who reads what: an account's profile, the operators' list. */
 export function concernsAccess(path: string): boolean {
   return path.startsWith('users/') || path.startsWith('platform_settings/');
