@@ -34,9 +34,10 @@ import { openEcho } from './server_bench';
  * in turns, so that what else runs on the machine weighs on all alike, with the processor each side
  * spent per operation, the machine's idle cores, the database sessions' top waits and a listener's
  * lag; one client's transaction over PostgreSQL, warm (the document last written by the same process)
- * and cold (by another), beside the same over SQLite and the least such a transaction can cost over
- * PostgreSQL (see `leastTransaction`), over a cluster without fsync and over one that flushes each
- * commit; 50 clients committing at once against a plain `pg` client; over the flushing cluster, the
+ * and cold (by another), and warm after a pause as long as the cold side's other transaction (what the
+ * processes' sleeping meanwhile costs), beside the same over SQLite (also after that pause) and the
+ * least such a transaction can cost over PostgreSQL (see `leastTransaction`), over a cluster without
+ * fsync and over one that flushes each commit; 50 clients committing at once against a plain `pg` client; over the flushing cluster, the
  * 50 committers batched and unbatched (a server timestamp in each write) beside plain `pg` from as
  * many connections; asked for by name, the contended load (see `contendedLoad`). Each measurement
  * runs ZORTA_PG_SECONDS (default 10) seconds.
@@ -598,8 +599,21 @@ interface RoundTrips {
   warm: number[];
   /** The document last written by another process (two clients on two processes take turns). */
   cold: number[];
+  /**
+   * Warm, each after a pause as long as the other process's transaction of the cold side: what the
+   * cold side pays for its processes sleeping meanwhile rather than for the other's write.
+   */
+  paused: number[];
   sqlite: number[];
+  /** SQLite after the same pauses. */
+  sqlitePaused: number[];
   least: number[];
+}
+
+/** Keeps this thread busy for `ms`, as a client waiting for another's transaction would leave the server idle. */
+function pause(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
 }
 
 /**
@@ -638,16 +652,24 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<RoundTrip
     for (let i = 0; i < 200; i++) await otherTx();
     for (let i = 0; i < 200; i++) await least.tx();
     await vacuumAnalyze(cluster);
-    const times: RoundTrips = { warm: [], cold: [], sqlite: [], least: [] };
+    const times: RoundTrips = { warm: [], cold: [], paused: [], sqlite: [], sqlitePaused: [], least: [] };
     // Cold: the two processes' clients take turns, so each finds the document last written by the other.
     let turn = 0;
     const cold = () => (turn++ % 2 === 0 ? otherTx() : sides[0]());
+    /** The last cold transaction's time: the pause of the paused sides. */
+    let lastCold = 1;
+    const after = (tx: () => Promise<unknown>) => () => {
+      pause(lastCold);
+      return tx();
+    };
     // In turns of half a second each, so that what else the machine does weighs on all alike.
     for (let round = 0; round < SECONDS; round++) {
       for (const [side, tx] of [
         ['warm', sides[0]],
         ['cold', cold],
+        ['paused', after(sides[0])],
         ['sqlite', sides[1]],
+        ['sqlitePaused', after(sides[1])],
         ['least', least.tx],
       ] as const) {
         // The cold side starts by the other process: the warm side's last commit was this one's.
@@ -656,7 +678,10 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<RoundTrip
         while (performance.now() < end) {
           const t0 = performance.now();
           await tx();
-          times[side].push(performance.now() - t0);
+          const took = performance.now() - t0;
+          // The paused sides' time is their transaction's, not the pause before it.
+          times[side].push(side === 'paused' || side === 'sqlitePaused' ? took - lastCold : took);
+          if (side === 'cold') lastCold = took;
         }
       }
     }
@@ -675,7 +700,9 @@ function roundTripLines(label: string, rt: RoundTrips): void {
   for (const [name, xs] of [
     ['PostgreSQL, warm (last written by this process)', rt.warm],
     ['PostgreSQL, cold (last written by another process)', rt.cold],
+    ["PostgreSQL, warm after a pause as long as the cold side's other transaction", rt.paused],
     ['SQLite', rt.sqlite],
+    ['SQLite after the same pause', rt.sqlitePaused],
     ['the least over PostgreSQL (two echo round trips, a read by key, a one-statement commit)', rt.least],
   ] as const) {
     const sorted = xs.slice().sort((a, b) => a - b);
@@ -935,6 +962,16 @@ export async function run(): Promise<void> {
           `  cold / SQLite`,
           `${f2(p50(x.cold))} / ${f2(p50(x.sqlite))} ms = ×${f2(ratio(x.cold, x.sqlite))}`,
           within(ratio(x.cold, x.sqlite)),
+        ],
+        [
+          '  cold / SQLite after the same pause (both processes idle meanwhile)',
+          `${f2(p50(x.cold))} / ${f2(p50(x.sqlitePaused))} ms = ×${f2(ratio(x.cold, x.sqlitePaused))}`,
+          '',
+        ],
+        [
+          '  warm after that pause / SQLite after it',
+          `${f2(p50(x.paused))} / ${f2(p50(x.sqlitePaused))} ms = ×${f2(ratio(x.paused, x.sqlitePaused))}`,
+          '',
         ],
         [
           '  the least over PostgreSQL / SQLite',

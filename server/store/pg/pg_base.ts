@@ -103,6 +103,7 @@ export abstract class PgBase {
       this.schema,
       this.table('take_turn'),
       turnChannel(this.schema),
+      options.poolSize ?? DEFAULT_POOL_SIZE,
     );
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),

@@ -1,8 +1,11 @@
 import type pg from 'pg';
 import type { SharedTurns } from '../document_turns';
 
-/** Transactions of one backend holding turns here at once; past them, a turn is this process's alone. */
-const MAX_HOLDERS = 4;
+/**
+ * The share of a backend's pool its turns' holders may keep at once; past it, a turn is this process's
+ * alone. The holders' reads and the commits waiting for them need connections of the pool too.
+ */
+const HOLDERS_PER_POOL = 1 / 4;
 /** The longest a turn waits for the same document's turn of another process (or its commit). */
 const TURN_WAIT_MS = 2000;
 /**
@@ -21,21 +24,22 @@ interface Holder {
 
 /**
  * Turns on busy documents across the processes of one database (see `SharedTurns`). A transaction
- * that takes its turn on a document holds the document's turn lock alone, on a connection of its own;
- * the turn is announced to every process, whose commits writing the document take that lock shared
- * before any other (see `commitIn`) while turns on it are recent, so no other process commits the
- * document until this transaction has committed or ended, and a commit waiting for it holds nothing
- * the transaction could wait for. A commit already on its way when the turn was announced may still
- * win once: the versions checked decide, and the next attempt finds every process waiting. Its own commit goes over that
- * connection, where the lock is its own. So a transaction that lost to another process's quick commits
- * does not lose to them again and again until it gives up. Bounded: a few holders a backend, a wait of
- * `TURN_WAIT_MS` (a longer one, or one that would deadlock, goes on without the turn); the commit
- * still checks every version it read.
+ * that takes its turn on a document holds the document's turn lock alone, on a connection of its own,
+ * and announces the turn to every process; while turns on a document are recent, every commit writing
+ * it takes that lock shared before any other (see `commitIn`). So no other process commits the
+ * document until the holder has committed or ended, and a commit waiting for it holds nothing the
+ * holder could wait for. The holder's own commit goes over its connection, where the lock is its own.
+ * So a transaction that lost to another process's quick commits does not lose to them again and again
+ * until it gives up. A commit already on its way when the turn was announced may still win once: the
+ * versions checked decide, and the next attempt finds every process waiting. Bounded: a share of the
+ * pool for holders, a wait of `TURN_WAIT_MS` (a longer one, or one that would deadlock, goes on without
+ * the turn).
  */
 export class PgTurnLocks implements SharedTurns {
   private readonly holders = new Map<string, Holder>();
   /** Documents a turn was taken on lately, by any process, and until when (ms) commits wait for turns. */
   private readonly noted = new Map<string, number>();
+  private readonly maxHolders: number;
 
   constructor(
     private readonly connect: () => Promise<pg.PoolClient>,
@@ -44,7 +48,10 @@ export class PgTurnLocks implements SharedTurns {
     private readonly takeTurn: string,
     /** Where turns taken are announced (see `heard`). */
     private readonly channel: string,
-  ) {}
+    poolSize: number,
+  ) {
+    this.maxHolders = Math.max(1, Math.floor(poolSize * HOLDERS_PER_POOL));
+  }
 
   /** A turn on `path` was announced (by any process): for a while, commits of it wait for turns. */
   heard(path: string): void {
@@ -74,7 +81,7 @@ export class PgTurnLocks implements SharedTurns {
   take(key: string, path: string): Promise<void> {
     let h = this.holders.get(key);
     if (!h) {
-      if (this.holders.size >= MAX_HOLDERS) return Promise.resolve();
+      if (this.holders.size >= this.maxHolders) return Promise.resolve();
       const holder: Holder = { client: null, locked: false, chain: Promise.resolve() };
       holder.chain = this.connect().then(
         (c) => void (holder.client = c),
