@@ -66,6 +66,13 @@ describe('a client’s balance history', () => {
         payment('a', daysAgo(10), 100, false),
         payment('b', daysAgo(1), 200, true),
         payment('c', now, 500, false),
+        // Each payment's month bucket, as a payment's write leaves it: early in a month the first two are
+        // of the month before the company's first, which only its bucket names.
+        ...[...new Set([daysAgo(10), daysAgo(1), now].map(monthOf))].map((m) => ({
+          kind: 'set' as const,
+          path: `companies/${COMPANY}/payments/${m}`,
+          data: { yearMonth: m },
+        })),
       ],
       [],
     );

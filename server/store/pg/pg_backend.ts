@@ -63,13 +63,30 @@ export class PgBackend extends PgCommits implements Backend {
   constructor(options: PgBackendOptions) {
     super(options);
     this.feed.warm();
-    // Turns other processes take: this one's commits of those documents wait for them (see pg_turn_locks.ts).
-    void this.hear(turnChannel(this.schema), { heard: (msg) => this.turnLocks.heard(msg.payload ?? '') }).catch(
-      () => undefined,
-    );
+    void this.hearTurns();
     // A pruning that fails is tried again at the next period: the log only waits longer to shrink.
     this.pruning = setInterval(() => void this.pruneRounds().catch(() => undefined), PRUNE_EVERY_MS);
     this.pruning.unref();
+  }
+
+  /**
+   * Hears the turns other processes take and end: this one's commits of those documents wait for them
+   * (see pg_turn_locks.ts). Its own it knows already. Tried again until it listens: unheard, another
+   * process's turn would be run over by this one's commits.
+   */
+  private async hearTurns(): Promise<void> {
+    for (let wait = 100; !this.terminated; wait = Math.min(wait * 2, 5000)) {
+      try {
+        await this.hear(turnChannel(this.schema), {
+          heard: (msg) => {
+            if (!this.announcedHere(msg.processId)) this.turnLocks.heard(msg.payload ?? '');
+          },
+        });
+        return;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, wait).unref());
+      }
+    }
   }
 
   /**

@@ -98,13 +98,6 @@ export abstract class PgBase {
     this.table = qualified(this.schema);
     this.clock = options.clock;
     this.seen = new SeenDocuments(SEEN_BYTES);
-    this.turnLocks = new PgTurnLocks(
-      () => this.ready.then(() => this.pool.connect()),
-      this.schema,
-      this.table('take_turn'),
-      turnChannel(this.schema),
-      options.poolSize ?? DEFAULT_POOL_SIZE,
-    );
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
@@ -134,6 +127,14 @@ export abstract class PgBase {
     });
     // Its failure reaches every call, which awaits it (see `run`): here it is only kept from being unhandled.
     this.ready.catch(() => undefined);
+    this.turnLocks = new PgTurnLocks(
+      this.pool,
+      this.ready,
+      this.schema,
+      this.table('take_turn'),
+      turnChannel(this.schema),
+      options.poolSize ?? DEFAULT_POOL_SIZE,
+    );
     this.feed = new ChangeFeed({
       connectionString: options.connectionString,
       table: this.table,

@@ -102,6 +102,26 @@ export abstract class PgCommits extends PgBatchedCommits {
       }
       return { qp, sql: queryToSql(qp.query, this.table) };
     });
+    // A transaction holding turns commits over their connection, alone; any other commit of a document
+    // whose turn some process holds waits for that turn first (see pg_turn_locks.ts).
+    const turn = check?.turn !== undefined && this.turnLocks.holds(check.turn) ? check.turn : undefined;
+    const queued = turn === undefined ? this.turnLocks.beforeCommit(writes.map((w) => w.path)) : null;
+    if (!queued) return this.commitNow(writes, preconditions, queries, check, turn);
+    try {
+      await queued.ready;
+      return await this.commitNow(writes, preconditions, queries, check, turn);
+    } finally {
+      queued.finish();
+    }
+  }
+
+  private async commitNow(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
+    check: CommitCheck | undefined,
+    turn: string | undefined,
+  ): Promise<CommitResult> {
     // A listener registered before this commit began starts from before it.
     await this.feed.settled();
 
@@ -117,19 +137,13 @@ export abstract class PgCommits extends PgBatchedCommits {
     for (const { qp } of queries) lock(queryLock(qp.query), true);
     const alsoRead = check?.alsoRead ?? [];
     for (const p of alsoRead) lock(`d:${p}`, false);
-    // The turns taken lately on written documents, shared: a transaction holding one goes first.
-    const turns = this.turnLocks.turnsOf(writes.map((w) => w.path));
     const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
     // A query read is checked by running it again: such commits read first. So do those whose time a
     // test's clock gives.
-    // A transaction holding turns commits over their connection, as a commit of its own.
-    const turn = check?.turn !== undefined && this.turnLocks.holds(check.turn) ? check.turn : undefined;
     if (!this.clock && queries.length === 0 && turn === undefined) {
       const dated = writes.some(writesTime);
-      // Tried with the others there: one a turn holds sends the commit here, to wait for it.
-      const tried = turns.length === 0 ? locks : new Map([...locks, ...turns.map((t) => [t, false] as const)]);
-      const ahead = await this.commitAhead(writes, preconditions, tried, paths, new Set(alsoRead), check, dated);
+      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
       if (ahead) {
         if (ahead.seq !== null) await this.landed(writes, ahead.seq);
         return { commitTime: ahead.time };
@@ -137,20 +151,19 @@ export abstract class PgCommits extends PgBatchedCommits {
     }
     for (let attempt = 1; ; attempt++) {
       try {
-        const attempt = async (client: pg.PoolClient) => {
+        const commitIn = async (client: pg.PoolClient) => {
           try {
-            // A turn's holder waits for no other holder's turn (two would wait for each other): where
-            // they cross, the versions checked decide, as without turns.
-            const waitFor = turn === undefined ? turns : [];
-            return await this.commitIn(client, writes, preconditions, queries, locks, waitFor, paths, check);
+            return await this.commitIn(client, writes, preconditions, queries, locks, paths, check);
           } catch (e) {
             // A failed rollback ends with its connection anyway; the first error is what the caller gets.
             await client.query('rollback').catch(() => undefined);
             throw e;
           }
         };
-        const held = turn === undefined ? null : this.turnLocks.over(turn, attempt);
-        const outcome = held ? await held.catch((e: unknown) => Promise.reject(toFirestoreError(e))) : await this.run(attempt);
+        const overTurn = turn === undefined ? null : this.turnLocks.over(turn, commitIn);
+        const outcome = overTurn
+          ? await overTurn.catch((e: unknown) => Promise.reject(toFirestoreError(e)))
+          : await this.run(commitIn);
         if (outcome.seq !== null) await this.landed(writes, outcome.seq);
         return { commitTime: outcome.time };
       } catch (e) {
@@ -225,24 +238,15 @@ export abstract class PgCommits extends PgBatchedCommits {
     preconditions: ReadPrecondition[],
     queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
     locks: Map<string, boolean>,
-    turns: readonly string[],
     paths: string[],
     check?: CommitCheck,
   ): Promise<{ seq: number | null; time: Timestamp }> {
     this.starts.fromStored++;
     const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
-    // One round trip: begin, the written documents' turns, then the locks and what the commit reads
-    // (see `lock_and_read`). The turns come before every other lock: a commit waiting for one holds
-    // none that the turn's holder could be waiting for.
-    const turnNames = turns.map((t) => client.escapeLiteral(`${this.schema}:${t}`)).join(',');
-    const waits =
-      turns.length === 0
-        ? ''
-        : `select count(pg_advisory_xact_lock_shared(hashtextextended(t, 0))) from unnest(array[${turnNames}]::text[]) t; `;
-    const results = (await client.query(
-      `begin; ${waits}${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
+    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
+    const [, read] = (await client.query(
+      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
-    const read = results[results.length - 1];
     const current = new Map<string, DocResult>();
     const rows = new Map<string, DocRow>();
     for (const r of read.rows) {

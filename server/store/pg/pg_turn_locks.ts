@@ -3,117 +3,142 @@ import type { SharedTurns } from '../document_turns';
 
 /**
  * The share of a backend's pool its turns' holders may keep at once; past it, a turn is this process's
- * alone. The holders' reads and the commits waiting for them need connections of the pool too.
+ * alone. The holders' reads and every other statement need connections of the pool too.
  */
 const HOLDERS_PER_POOL = 1 / 4;
-/** The longest a turn waits for the same document's turn of another process (or its commit). */
+/** The longest a turn waits for the same document's turn of another process. */
 const TURN_WAIT_MS = 2000;
 /**
- * How long after a turn on a document was announced this process's commits of it wait for turns: a
- * turn lasts at most its wait and its lease, and each new one is announced again.
+ * The longest a commit of a document waits for a turn on it announced by any process: about what a
+ * turn may last (its wait and a lease). A turn whose end went unheard costs this much, never more.
  */
-const TURNS_NOTED_MS = 5000;
+const COMMIT_WAIT_MS = 3000;
+
+/** Announcements on the turns channel: a turn taken, a turn over. */
+const TAKEN = 't ';
+const OVER = 'o ';
 
 interface Holder {
   client: pg.PoolClient | null;
-  /** Whether it holds a document's lock (a turn that waited too long goes on without). */
-  locked: boolean;
-  /** What is done on its connection, one after another: the locks, the commit, letting go. */
+  /** The documents it holds the turn of (a turn that waited too long goes on without). */
+  paths: Set<string>;
+  /** Its connection was lost: its turns went with it, its commit goes as any other. */
+  broken: boolean;
+  /** What is done on its connection, one after another: the turns, the commit, letting go. */
   chain: Promise<void>;
 }
 
 /**
+ * A turn on a document announced by some process, and this process's commits of the document queued
+ * behind it, each after the one begun before it, until the last has landed.
+ */
+interface Announced {
+  /** Whether the turn is still held (as far as this process heard). */
+  held: boolean;
+  /** Ends the turn here: the commits queued behind it go. */
+  end: () => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Resolves once the turn is over and the last commit queued has landed or failed. */
+  tail: Promise<void>;
+  queued: number;
+}
+
+/** A commit's place behind turns (see `PgTurnLocks.beforeCommit`). */
+export interface TurnQueue {
+  /** Resolves once the commit may go. */
+  ready: Promise<void>;
+  /** The commit landed or failed: the next one goes. */
+  finish(): void;
+}
+
+/**
  * Turns on busy documents across the processes of one database (see `SharedTurns`). A transaction
- * that takes its turn on a document holds the document's turn lock alone, on a connection of its own,
- * and announces the turn to every process; while turns on a document are recent, every commit writing
- * it takes that lock shared before any other (see `commitIn`). So no other process commits the
- * document until the holder has committed or ended, and a commit waiting for it holds nothing the
- * holder could wait for. The holder's own commit goes over its connection, where the lock is its own.
- * So a transaction that lost to another process's quick commits does not lose to them again and again
- * until it gives up. A commit already on its way when the turn was announced may still win once: the
- * versions checked decide, and the next attempt finds every process waiting. Bounded: a share of the
- * pool for holders, a wait of `TURN_WAIT_MS` (a longer one, or one that would deadlock, goes on without
- * the turn).
+ * that takes its turn on a document holds the document's turn lock alone, on a connection of its own
+ * (so holders of one document, in any process, go one after another), and announces the turn to every
+ * process; until its end is announced, every process's commits writing that document wait for it in
+ * memory, in the order they were begun, holding no connection and no lock (`beforeCommit`). The
+ * holder's own commit goes over its connection and waits for nothing. So a transaction that lost to
+ * another process's quick commits does not lose to them again and again until it gives up. A commit
+ * already on its way when the turn was announced may still win once: the versions checked decide, and
+ * the next attempt finds every process waiting. Bounded: a share of the pool for holders, taken only
+ * when a connection is free; a take of `TURN_WAIT_MS` at most (a longer one, or one that would
+ * deadlock, goes on without the turn); a commit's wait of `COMMIT_WAIT_MS` at most.
  */
 export class PgTurnLocks implements SharedTurns {
   private readonly holders = new Map<string, Holder>();
-  /** Documents a turn was taken on lately, by any process, and until when (ms) commits wait for turns. */
-  private readonly noted = new Map<string, number>();
+  /** Connections holders have checked out, released or not. */
+  private checkedOut = 0;
   private readonly maxHolders: number;
+  private readonly announced = new Map<string, Announced>();
+  private closed = false;
 
   constructor(
-    private readonly connect: () => Promise<pg.PoolClient>,
+    private readonly pool: pg.Pool,
+    private readonly ready: Promise<void>,
     private readonly schema: string,
     /** The `take_turn` function, as SQL. */
     private readonly takeTurn: string,
-    /** Where turns taken are announced (see `heard`). */
+    /** Where turns taken and ended are announced (see `heard`). */
     private readonly channel: string,
     poolSize: number,
   ) {
-    this.maxHolders = Math.max(1, Math.floor(poolSize * HOLDERS_PER_POOL));
-  }
-
-  /** A turn on `path` was announced (by any process): for a while, commits of it wait for turns. */
-  heard(path: string): void {
-    const now = Date.now();
-    this.noted.set(path, now + TURNS_NOTED_MS);
-    // Old ones go from time to time, so a server up for months does not keep them all.
-    if (this.noted.size > 10_000) for (const [p, t] of this.noted) if (t <= now) this.noted.delete(p);
-  }
-
-  /**
-   * The turn locks a commit writing `paths` takes (shared) first: those of documents a turn was taken
-   * on lately. Elsewhere none, so a commit where nobody takes turns takes no lock more.
-   */
-  turnsOf(paths: readonly string[]): string[] {
-    if (this.noted.size === 0) return [];
-    const now = Date.now();
-    const out: string[] = [];
-    for (const p of paths) {
-      const until = this.noted.get(p);
-      if (until === undefined) continue;
-      if (until > now) out.push(`t:${p}`);
-      else this.noted.delete(p);
-    }
-    return [...new Set(out)];
+    this.maxHolders = Math.floor(poolSize * HOLDERS_PER_POOL);
   }
 
   take(key: string, path: string): Promise<void> {
     let h = this.holders.get(key);
     if (!h) {
-      if (this.holders.size >= this.maxHolders) return Promise.resolve();
-      const holder: Holder = { client: null, locked: false, chain: Promise.resolve() };
-      holder.chain = this.connect().then(
-        (c) => void (holder.client = c),
-        () => undefined,
-      );
-      this.holders.set(key, (h = holder));
+      // Only from a free connection: a turn never waits for the pool, nor keeps it from the others.
+      const free = this.pool.idleCount > 0 || this.pool.totalCount < this.pool.options.max;
+      if (this.closed || this.checkedOut >= this.maxHolders || !free) return Promise.resolve();
+      h = this.hold();
+      this.holders.set(key, h);
     }
     const holder = h;
     const step = holder.chain.then(async () => {
-      if (!holder.client || this.holders.get(key) !== holder) return;
+      if (!holder.client || holder.broken || this.holders.get(key) !== holder) return;
       try {
         await holder.client.query(`select ${this.takeTurn}($1, $2, $3, $4)`, [
           `${this.schema}:t:${path}`,
           TURN_WAIT_MS,
           this.channel,
-          path,
+          TAKEN + path,
         ]);
-        holder.locked = true;
-        // This process's own commits wait for it at once; the others once they hear of it.
-        this.heard(path);
+        holder.paths.add(path);
+        // This process's commits wait for it at once; the others' once they hear of it.
+        this.heard(TAKEN + path);
       } catch {
-        // Waited too long, or the wait would have closed a circle: this document goes without.
+        // Waited too long, the wait would have closed a circle, or the connection is gone (`hold`):
+        // this document goes without a turn. Whatever the take left is let go with the others (`release`).
       }
     });
     holder.chain = step;
     return step;
   }
 
-  /** Whether transaction `key` holds a turn here: its commit must go over its own connection (`over`). */
+  /** A connection for a new holder, from the pool, watched for its loss. */
+  private hold(): Holder {
+    const holder: Holder = { client: null, paths: new Set(), broken: false, chain: Promise.resolve() };
+    this.checkedOut++;
+    holder.chain = this.ready
+      .then(() => this.pool.connect())
+      .then(
+        (c) => {
+          holder.client = c;
+          c.once('end', () => (holder.broken = true));
+        },
+        () => {
+          holder.broken = true;
+          this.checkedOut--;
+        },
+      );
+    return holder;
+  }
+
+  /** Whether transaction `key` holds a turn here: its commit goes over its own connection (`over`). */
   holds(key: string): boolean {
     const h = this.holders.get(key);
-    return h !== undefined && h.locked && h.client !== null;
+    return h !== undefined && h.paths.size > 0 && h.client !== null && !h.broken;
   }
 
   /**
@@ -122,8 +147,8 @@ export class PgTurnLocks implements SharedTurns {
    */
   over<T>(key: string, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> | null {
     const h = this.holders.get(key);
-    if (!h?.locked || !h.client) return null;
-    const client = h.client;
+    if (!h || !this.holds(key)) return null;
+    const client = h.client!;
     const run = h.chain.then(() => fn(client));
     h.chain = run.then(
       () => undefined,
@@ -139,20 +164,109 @@ export class PgTurnLocks implements SharedTurns {
     h.chain = h.chain.then(async () => {
       const c = h.client;
       if (!c) return;
+      const paths = [...h.paths];
+      for (const p of paths) this.heard(OVER + p);
       try {
-        if (h.locked) await c.query('select pg_advisory_unlock_all()');
+        if (h.broken) throw new Error('The connection of a turn was lost.');
+        // Every session lock goes, also one a failed take may have left; then every process hears the turns are over.
+        await c.query(
+          `select pg_advisory_unlock_all(), (select count(pg_notify($1, $2 || p)) from unnest($3::text[]) p)`,
+          [this.channel, OVER, paths],
+        );
         c.release();
       } catch (e) {
         // A connection that cannot let go is closed: its locks go with it.
         c.release(e instanceof Error ? e : true);
+      } finally {
+        this.checkedOut--;
       }
     });
   }
 
+  /** An announcement of the turns channel: a turn taken or over, by another process or by this one. */
+  heard(message: string): void {
+    const path = message.slice(TAKEN.length);
+    if (message.startsWith(TAKEN)) {
+      let a = this.announced.get(path);
+      if (!a) {
+        a = { held: false, end: () => undefined, timer: undefined, tail: Promise.resolve(), queued: 0 };
+        this.announced.set(path, a);
+      }
+      if (a.held) this.endIn(a);
+      else this.arm(a);
+    } else if (message.startsWith(OVER)) {
+      const a = this.announced.get(path);
+      if (!a) return;
+      a.end();
+      if (a.queued === 0) this.announced.delete(path);
+    }
+  }
+
+  /** Whether a turn on `path` is held, as far as this process heard; for tests. */
+  heardHeld(path: string): boolean {
+    return this.announced.get(path)?.held ?? false;
+  }
+
+  /** A turn begins: commits queued from now on wait for it, behind those queued before. */
+  private arm(a: Announced): void {
+    let open!: () => void;
+    const over = new Promise<void>((resolve) => (open = resolve));
+    a.held = true;
+    a.tail = a.tail.then(() => over);
+    a.end = () => {
+      clearTimeout(a.timer);
+      a.held = false;
+      open();
+    };
+    this.endIn(a);
+  }
+
+  /** A turn whose end goes unheard (its holder's process lost, an announcement missed) ends here anyway. */
+  private endIn(a: Announced): void {
+    clearTimeout(a.timer);
+    a.timer = setTimeout(() => a.end(), COMMIT_WAIT_MS);
+    a.timer.unref();
+  }
+
+  /**
+   * A commit writing `paths` (one not of a turn's holder) behind the turns announced on them: it goes
+   * once they are over and the commits of those documents begun before it have landed, so that one
+   * process's commits of a document land in the order they were begun. Null (the common case): nothing
+   * to wait for.
+   */
+  beforeCommit(paths: readonly string[]): TurnQueue | null {
+    if (this.announced.size === 0) return null;
+    const behind: Promise<void>[] = [];
+    const mine: Array<[string, Announced]> = [];
+    let finish!: () => void;
+    const landed = new Promise<void>((resolve) => (finish = resolve));
+    for (const p of new Set(paths)) {
+      const a = this.announced.get(p);
+      if (!a) continue;
+      behind.push(a.tail);
+      a.tail = landed;
+      a.queued++;
+      mine.push([p, a]);
+    }
+    if (mine.length === 0) return null;
+    return {
+      ready: Promise.all(behind).then(() => undefined),
+      finish: () => {
+        finish();
+        for (const [p, a] of mine) {
+          a.queued--;
+          if (a.queued === 0 && !a.held && this.announced.get(p) === a) this.announced.delete(p);
+        }
+      },
+    };
+  }
+
   /** Lets go of every turn (the backend is closing), once each holder's work is done. */
   async releaseAll(): Promise<void> {
+    this.closed = true;
     const all = [...this.holders];
     for (const [key] of all) this.release(key);
     await Promise.all(all.map(([, h]) => h.chain));
+    for (const a of this.announced.values()) a.end();
   }
 }

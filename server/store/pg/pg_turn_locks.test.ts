@@ -1,0 +1,62 @@
+import pg from 'pg';
+import { afterAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../../testing/harness';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+afterAll(closeAll);
+
+const set = (path: string, n: number) => ({ kind: 'set', path, data: { n }, merge: false }) as const;
+
+/*
+ * A turn taken on a document by one backend (another process) and the other backend's commits of it:
+ * they wait for the turn's end in the order they were begun, holding nothing meanwhile, and no lock is
+ * left on any connection once the turn is over.
+ */
+describe('turns on a document across backends of one database', () => {
+  const schema = freshSchema();
+  const holder = openBackend({ schema, poolSize: 8 });
+  const other = openBackend({ schema, poolSize: 8 });
+  const path = 'companies/turns/clients/c1';
+
+  async function advisoryLocks(): Promise<number> {
+    const c = new pg.Client({ connectionString: testDatabaseUrl() });
+    await c.connect();
+    try {
+      const res = await c.query<{ n: string }>(
+        `select count(*) as n from pg_locks l join pg_stat_activity a using (pid)
+          where l.locktype = 'advisory' and a.application_name = $1`,
+        [`zorta-documents:${schema}`],
+      );
+      return Number(res.rows[0].n);
+    } finally {
+      await c.end();
+    }
+  }
+
+  it("holds the other backend's commits of the document until the turn ends, in their order, and nothing else", async () => {
+    await holder.commit([set(path, 0)]);
+    await holder.turnLocks.take('tx1', path);
+    expect(holder.turnLocks.holds('tx1')).toBe(true);
+    // The other backend hears of the turn (a commit begun before that would not wait for it).
+    await waitFor(() => other.turnLocks.heardHeld(path));
+
+    const landed: number[] = [];
+    const commits = [1, 2, 3, 4, 5].map((n) => other.commit([set(path, n)]).then(() => landed.push(n)));
+    // Another document and reads go on meanwhile.
+    await other.commit([set('companies/turns/clients/c2', 1)]);
+    expect((await other.getDocuments([path]))[0].data).toEqual({ n: 0 });
+    expect(landed).toEqual([]);
+
+    // The holder commits over its turn, then lets it go.
+    await holder.commitChecked([set(path, 10)], [], [], { turn: 'tx1' });
+    holder.turnLocks.release('tx1');
+    await Promise.all(commits);
+    expect(landed).toEqual([1, 2, 3, 4, 5]);
+    expect((await holder.getDocuments([path]))[0].data).toEqual({ n: 5 });
+    // No lock stays on a connection of the pool once the turn is over.
+    for (let i = 0; (await advisoryLocks()) > 0; i++) {
+      expect(i).toBeLessThan(100);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+});
