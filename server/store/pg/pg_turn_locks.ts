@@ -192,8 +192,8 @@ export class PgTurnLocks implements SharedTurns {
         a = { held: false, end: () => undefined, timer: undefined, tail: Promise.resolve(), queued: 0 };
         this.announced.set(path, a);
       }
-      if (a.held) this.endIn(a);
-      else this.arm(a);
+      if (a.held) this.endIn(path, a);
+      else this.arm(path, a);
     } else if (message.startsWith(OVER)) {
       const a = this.announced.get(path);
       if (!a) return;
@@ -208,7 +208,7 @@ export class PgTurnLocks implements SharedTurns {
   }
 
   /** A turn begins: commits queued from now on wait for it, behind those queued before. */
-  private arm(a: Announced): void {
+  private arm(path: string, a: Announced): void {
     let open!: () => void;
     const over = new Promise<void>((resolve) => (open = resolve));
     a.held = true;
@@ -218,13 +218,16 @@ export class PgTurnLocks implements SharedTurns {
       a.held = false;
       open();
     };
-    this.endIn(a);
+    this.endIn(path, a);
   }
 
   /** A turn whose end goes unheard (its holder's process lost, an announcement missed) ends here anyway. */
-  private endIn(a: Announced): void {
+  private endIn(path: string, a: Announced): void {
     clearTimeout(a.timer);
-    a.timer = setTimeout(() => a.end(), COMMIT_WAIT_MS);
+    a.timer = setTimeout(() => {
+      a.end();
+      if (a.queued === 0 && this.announced.get(path) === a) this.announced.delete(path);
+    }, COMMIT_WAIT_MS);
     a.timer.unref();
   }
 
