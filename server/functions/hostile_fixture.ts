@@ -201,6 +201,8 @@ export async function startFixture(): Promise<Fixture> {
     }
   });
   const writesDuring = async (run: () => Promise<Outcome>) => {
+    // A posting answers before its rebuild of a past month ends: that rebuild's writes are the posting's.
+    await ReconciliationScheduler.whenIdle();
     const writes: string[] = [];
     watching = writes;
     try {

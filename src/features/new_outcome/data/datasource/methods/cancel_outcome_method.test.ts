@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { BalanceMonthlyTotalsCalculator } from '../../../../../core/finance/balance_monthly';
+import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { line, service } from '../../../testing/outcome_fixtures';
 import {
   advance,
@@ -83,6 +86,32 @@ describe('cancelling a posted sale', () => {
       ['canceled', 'u2'],
     ]);
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+
+  it('keeps the saved month of everyone the sale pays, not only the client, when the month is past', async () => {
+    // The month is past by the clock: a posting or cancel in it rebuilds the owner months saved before.
+    const owners: [OwnerType, string][] = [
+      [OwnerType.client, 'c1'],
+      [OwnerType.partner, 'pa'],
+      [OwnerType.user, 'u7'],
+    ];
+    const months = new BalanceMonthlyTotalsCalculator(db);
+    const currencies = (await db.collection(`companies/${C}/currency`).get()).docs.map((d) => d.id);
+    for (const [type, id] of owners) await months.recalculateAndSave(C, currencies, id, type, M);
+    const stale = async () => {
+      await ReconciliationScheduler.whenIdle();
+      const out: string[] = [];
+      for (const [type, id] of owners) {
+        const saved = Object.fromEntries((await months.getSaved(C, id, type, M)) ?? []);
+        const rebuilt = Object.fromEntries(await months.compute(C, currencies, id, type, M));
+        if (JSON.stringify(saved) !== JSON.stringify(rebuilt)) out.push(`${type.name} ${id}`);
+      }
+      return out;
+    };
+    expect((await postOutcome(C, db, full())).success).toBe(true);
+    expect(await stale()).toEqual([]);
+    expect((await cancelOutcomePosting(C, db, 's1', 'u2')).success).toBe(true);
+    expect(await stale()).toEqual([]);
   });
 
   it('applies the freed advance to the client’s other open sale, oldest first', async () => {

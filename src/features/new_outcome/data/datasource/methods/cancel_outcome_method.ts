@@ -24,7 +24,6 @@ import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/recor
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/public_domain';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
 import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry } from '../../../../store_orders/public_domain';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {
@@ -36,6 +35,8 @@ import {
   OutcomeStepError,
   calculateOutcomeTotal,
   feeRowsOf,
+  feeOwnersOf,
+  checkSaleMonth,
   outcomeFailureText,
   outcomeStatuses,
   pathId,
@@ -308,6 +309,10 @@ function writeCancel(
     allocations: p.allocations.length,
     freed: p.freedIds.length,
     months: [...affectedMonthsOf(sale.dateTime, p.journalPayments)],
+    feeOwners: feeOwnersOf(
+      sale,
+      p.sellerBonuses.map((b) => b.userId),
+    ).map(([t, id]) => [t.name, id]),
   };
 }
 
@@ -357,8 +362,12 @@ export async function cancelOutcomePosting(
         redistributionFailed: r.failed,
       };
     }
-    const scheduler = new ReconciliationScheduler(db);
-    for (const m of done.months) void scheduler.checkBackdatedMovement(m, companyId, OwnerType.client, done.clientId);
+    // A receipt recorded before the fee owners were kept names none.
+    const feeOwners = (done.feeOwners ?? []).flatMap(([t, id]): [OwnerType, string][] => {
+      const ownerType = OwnerType.tryParse(t);
+      return ownerType ? [[ownerType, id]] : [];
+    });
+    for (const m of done.months) checkSaleMonth(db, companyId, m, done.clientId, feeOwners);
     return outcomeCancellationResult(true, message, more);
   } catch (e) {
     return outcomeCancellationResult(false, `Ошибка отмены реализации: ${outcomeFailureText(e)}`);

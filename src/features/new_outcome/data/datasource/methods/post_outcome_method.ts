@@ -158,6 +158,32 @@ export function feeRowsOf(
   return rows;
 }
 
+/** The owners besides the client whose balances a sale moves (partners, couriers, rewarded sellers), each once. */
+export function feeOwnersOf(sale: NewOutcomeEntity, sellerIds: Iterable<string>): [OwnerType, string][] {
+  const owners = new Map<string, [OwnerType, string]>();
+  const add = (ownerType: OwnerType, ownerId: string) => {
+    if (ownerId !== '') owners.set(`${ownerType.name}_${ownerId}`, [ownerType, ownerId]);
+  };
+  for (const s of owedServices(sale.outcomeServiceList)) add(OwnerType.partner, s.partnerId);
+  for (const d of sale.outcomeDeliveryList ?? []) add(OwnerType.user, d.userId);
+  for (const id of sellerIds) add(OwnerType.user, id);
+  return [...owners.values()];
+}
+
+/** Rebuilds a past month a sale moved money in, for the client and every other owner whose balance it moved. */
+export function checkSaleMonth(
+  db: Firestore,
+  companyId: string,
+  yearMonth: string,
+  clientId: string,
+  feeOwners: readonly (readonly [OwnerType, string])[],
+): void {
+  const scheduler = new ReconciliationScheduler(db);
+  void scheduler.checkBackdatedMovement(yearMonth, companyId, OwnerType.client, clientId);
+  for (const [ownerType, ownerId] of feeOwners)
+    void scheduler.checkBackdatedMovement(yearMonth, companyId, ownerType, ownerId);
+}
+
 /** Reads balance rows through the transaction; the amount of each, 0 when missing. */
 export async function readBalanceRows(
   db: Firestore,
@@ -792,11 +818,12 @@ export async function postOutcome(
       resultOf: (plan) => wireFigures(plan.figures),
     });
     const figures = figuresOf(wire);
-    void new ReconciliationScheduler(db).checkBackdatedMovement(
-      formatYearMonth(sale.dateTime),
+    checkSaleMonth(
+      db,
       companyId,
-      OwnerType.client,
+      formatYearMonth(sale.dateTime),
       sale.clientId ?? '',
+      feeOwnersOf(sale, sale.userThatGetsBonusesId ? [sale.userThatGetsBonusesId] : []),
     );
     const message = buildSuccessMessage(
       currencyId,
