@@ -15,7 +15,6 @@ import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
 import { commitRows, growInto, rowsArguments, writesTime, writtenDocs } from './commit_payload';
 import { DOC_COLUMNS, NOW_US } from './pg_base';
-import { toFirestoreError } from './pg_errors';
 import { PgBatchedCommits } from './pg_commit_batches';
 import { collectionOf } from './paths';
 import { queryToSql } from './query_sql';
@@ -102,14 +101,14 @@ export abstract class PgCommits extends PgBatchedCommits {
       }
       return { qp, sql: queryToSql(qp.query, this.table) };
     });
-    // A transaction holding turns commits over their connection, alone; any other commit of a document
-    // whose turn some process holds waits for that turn first (see pg_turn_locks.ts).
-    const turn = check?.turn !== undefined && this.turnLocks.holds(check.turn) ? check.turn : undefined;
-    const queued = turn === undefined ? this.turnLocks.beforeCommit(writes.map((w) => w.path)) : null;
-    if (!queued) return this.commitNow(writes, preconditions, queries, check, turn);
+    // A commit of a document whose turn some process holds waits for that turn first, unless it is the
+    // turn's holder's own (see pg_turn_locks.ts).
+    const holder = check?.turn !== undefined && this.turnLocks.holds(check.turn);
+    const queued = holder ? null : this.turnLocks.beforeCommit(writes.map((w) => w.path));
+    if (!queued) return this.commitNow(writes, preconditions, queries, check);
     try {
       await queued.ready;
-      return await this.commitNow(writes, preconditions, queries, check, turn);
+      return await this.commitNow(writes, preconditions, queries, check);
     } finally {
       queued.finish();
     }
@@ -120,7 +119,6 @@ export abstract class PgCommits extends PgBatchedCommits {
     preconditions: ReadPrecondition[],
     queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
     check: CommitCheck | undefined,
-    turn: string | undefined,
   ): Promise<CommitResult> {
     // A listener registered before this commit began starts from before it.
     await this.feed.settled();
@@ -141,7 +139,7 @@ export abstract class PgCommits extends PgBatchedCommits {
 
     // A query read is checked by running it again: such commits read first. So do those whose time a
     // test's clock gives.
-    if (!this.clock && queries.length === 0 && turn === undefined) {
+    if (!this.clock && queries.length === 0) {
       const dated = writes.some(writesTime);
       const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check, dated);
       if (ahead) {
@@ -151,7 +149,7 @@ export abstract class PgCommits extends PgBatchedCommits {
     }
     for (let attempt = 1; ; attempt++) {
       try {
-        const commitIn = async (client: pg.PoolClient) => {
+        const outcome = await this.run(async (client) => {
           try {
             return await this.commitIn(client, writes, preconditions, queries, locks, paths, check);
           } catch (e) {
@@ -159,11 +157,7 @@ export abstract class PgCommits extends PgBatchedCommits {
             await client.query('rollback').catch(() => undefined);
             throw e;
           }
-        };
-        const overTurn = turn === undefined ? null : this.turnLocks.over(turn, commitIn);
-        const outcome = overTurn
-          ? await overTurn.catch((e: unknown) => Promise.reject(toFirestoreError(e)))
-          : await this.run(commitIn);
+        });
         if (outcome.seq !== null) await this.landed(writes, outcome.seq);
         return { commitTime: outcome.time };
       } catch (e) {

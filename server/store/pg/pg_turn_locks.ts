@@ -22,9 +22,9 @@ interface Holder {
   client: pg.PoolClient | null;
   /** The documents it holds the turn of (a turn that waited too long goes on without). */
   paths: Set<string>;
-  /** Its connection was lost: its turns went with it, its commit goes as any other. */
+  /** Its connection was lost: its turns went with it. */
   broken: boolean;
-  /** What is done on its connection, one after another: the turns, the commit, letting go. */
+  /** What is done on its connection, one after another: the turns, then letting go. */
   chain: Promise<void>;
 }
 
@@ -57,7 +57,7 @@ export interface TurnQueue {
  * (so holders of one document, in any process, go one after another), and announces the turn to every
  * process; until its end is announced, every process's commits writing that document wait for it in
  * memory, in the order they were begun, holding no connection and no lock (`beforeCommit`). The
- * holder's own commit goes over its connection and waits for nothing. So a transaction that lost to
+ * holder's own commit waits for nothing and goes as any other. So a transaction that lost to
  * another process's quick commits does not lose to them again and again until it gives up. A commit
  * already on its way when the turn was announced may still win once: the versions checked decide, and
  * the next attempt finds every process waiting. Bounded: a share of the pool for holders, taken only
@@ -135,26 +135,10 @@ export class PgTurnLocks implements SharedTurns {
     return holder;
   }
 
-  /** Whether transaction `key` holds a turn here: its commit goes over its own connection (`over`). */
+  /** Whether transaction `key` holds a turn here: its commit waits for no turn. */
   holds(key: string): boolean {
     const h = this.holders.get(key);
     return h !== undefined && h.paths.size > 0 && h.client !== null && !h.broken;
-  }
-
-  /**
-   * Runs `fn` over the connection where transaction `key` holds its turns (null: it holds none, and
-   * commits as any other).
-   */
-  over<T>(key: string, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> | null {
-    const h = this.holders.get(key);
-    if (!h || !this.holds(key)) return null;
-    const client = h.client!;
-    const run = h.chain.then(() => fn(client));
-    h.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   release(key: string): void {
