@@ -88,10 +88,15 @@ export async function seedCompany(db: Firestore, reconciliationIntervalDays: num
 
 /**
  * A date `back` months before now (0: this month). Within the current month it stays before now, and
- * every step gets its own minute so that documents keep their order.
+ * every step gets a later moment (its own minute, or in a month's first hour its own millisecond) so
+ * that documents keep their order.
  */
 export function dateOf(back: number, step: number, now = new Date()): Date {
-  if (back === 0) return new Date(now.getTime() - (60 - step) * 60_000);
+  if (back === 0) {
+    // Within the last hour, but never before this month began (its first hour is this month's too).
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    return new Date(Math.max(now.getTime() - (60 - step) * 60_000, monthStart + step));
+  }
   return new Date(now.getFullYear(), now.getMonth() - back, 10, 9, step);
 }
 
