@@ -135,10 +135,12 @@ export class PgTurnLocks implements SharedTurns {
     return holder;
   }
 
-  /** Whether transaction `key` holds a turn here: its commit waits for no turn. */
+  /**
+   * Whether transaction `key` took a turn here: its commit waits for no turn (also not for its own,
+   * announced here until it lets go, when its connection was lost meanwhile).
+   */
   holds(key: string): boolean {
-    const h = this.holders.get(key);
-    return h !== undefined && h.paths.size > 0 && h.client !== null && !h.broken;
+    return (this.holders.get(key)?.paths.size ?? 0) > 0;
   }
 
   release(key: string): void {
