@@ -677,7 +677,7 @@ export class PlatformConnection {
   }
 
   /**
-   * However a commit ends, its transaction's turns pass on; a lost conflict makes what it read busy, so
+   * However a commit ends, its transaction's turns pass on; a lost conflict makes what it lost on busy, so
    * the next transactions on it take turns. Connections closing wait for the commits still landing.
    */
   private settled<T>(commit: Promise<T>, tx: string | null, pre: readonly ReadPrecondition[]): Promise<T> {
@@ -687,7 +687,7 @@ export class PlatformConnection {
         return out;
       },
       (e: unknown) => {
-        if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
+        this.s.turns.lost(e, pre.map((r) => r.path));
         if (tx) this.s.turns.release(this.txPrefix + tx);
         throw e;
       },

@@ -85,7 +85,7 @@ export class StepBackend implements Backend {
       );
       return { commitTime: out.commitTime };
     } catch (e) {
-      if (e instanceof FirestoreError && e.code === 'aborted') turns?.markContended(preconditions.map((r) => r.path));
+      turns?.lost(e, preconditions.map((r) => r.path));
       throw e;
     } finally {
       if (transaction) turns?.release(this.prefix + transaction);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { ConflictError, FirestoreError } from '../../src/platform/firestore/errors';
 import { DocumentTurns } from './document_turns';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -38,6 +39,16 @@ describe('turns of transactions on a document', () => {
     expect(turns.wanted('b', ['d'])).toBe(true);
     turns.release('a');
     expect(turns.wanted('b', ['d'])).toBe(false);
+  });
+
+  it.each([
+    ['the documents that moved, where the conflict names them', new ConflictError('moved', ['b']), ['b']],
+    ['all it read, where it does not (a query result changed)', new FirestoreError('aborted', 'q'), ['a', 'b', 'c']],
+    ['nothing, for a failure that is no conflict', new FirestoreError('unavailable', 'down'), []],
+  ])('makes busy, for a commit that failed, %s', (_, error, busy) => {
+    const turns = new DocumentTurns();
+    turns.lost(error, ['a', 'b', 'c']);
+    expect(['a', 'b', 'c'].filter((p) => turns.wanted('t', [p]))).toEqual(busy);
   });
 
   it('leaves documents that lost no conflict lately to run freely', async () => {

@@ -1,3 +1,5 @@
+import { ConflictError, FirestoreError } from '../../src/platform/firestore/errors';
+
 /**
  * Turns of transactions on documents, so that many clients updating one busy document (a shared cash
  * desk) take it one after another instead of aborting each other until they give up. A document is busy
@@ -133,7 +135,18 @@ export class DocumentTurns {
     return this.txs.size;
   }
 
-  /** A commit that read these documents lost a conflict: for a while, transactions take turns on them. */
+  /**
+   * A commit that read `read` failed with `e`: if it lost a conflict, what it lost on is busy for a
+   * while — the documents that moved under it, or, where the conflict does not name them (a query's
+   * result changed), all it read. Only those: a document every transaction reads but few write is
+   * not fought over, and turns on it would only line its readers up.
+   */
+  lost(e: unknown, read: readonly string[]): void {
+    if (!(e instanceof FirestoreError) || e.code !== 'aborted') return;
+    this.markContended(e instanceof ConflictError && e.moved.length > 0 ? e.moved : read);
+  }
+
+  /** For a while, transactions take turns on these documents. */
   markContended(paths: readonly string[]): void {
     const until = Date.now() + this.limits.busyMs;
     for (const p of paths) this.contended.set(p, until);

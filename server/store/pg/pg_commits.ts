@@ -8,7 +8,7 @@ import type {
   ReadPrecondition,
   WriteOp,
 } from '../../../src/platform/firestore/backend';
-import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { ConflictError, FirestoreError } from '../../../src/platform/firestore/errors';
 import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/writes';
@@ -257,7 +257,7 @@ export abstract class PgCommits extends PgBatchedCommits {
 
     for (const p of preconditions) {
       if ((current.get(p.path)?.version ?? 0) !== p.version) {
-        throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
+        throw new ConflictError(`Transaction conflict: ${p.path} changed since it was read.`, [p.path]);
       }
     }
     for (const { qp, sql } of queries) {

@@ -33,6 +33,13 @@ describe('turns on a document across backends of one database', () => {
     }
   }
 
+  async function noLocksLeft(): Promise<void> {
+    for (let i = 0; (await advisoryLocks()) > 0; i++) {
+      expect(i).toBeLessThan(100);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
   it("holds the other backend's commits of the document until the turn ends, in their order, and nothing else", async () => {
     await holder.commit([set(path, 0)]);
     await holder.turnLocks.take('tx1', path);
@@ -54,9 +61,24 @@ describe('turns on a document across backends of one database', () => {
     expect(landed).toEqual([1, 2, 3, 4, 5]);
     expect((await holder.getDocuments([path]))[0].data).toEqual({ n: 5 });
     // No lock stays on a connection of the pool once the turn is over.
-    for (let i = 0; (await advisoryLocks()) > 0; i++) {
-      expect(i).toBeLessThan(100);
-      await new Promise((r) => setTimeout(r, 20));
+    await noLocksLeft();
+  });
+
+  it('leaves nothing of a turn on a connection the pool lends again', async () => {
+    // One after another, the turns come to the same idle connection of the pool.
+    for (let i = 0; i < 15; i++) {
+      await holder.turnLocks.take(`again${i}`, path);
+      holder.turnLocks.release(`again${i}`);
+    }
+    await holder.turnLocks.take('last', path);
+    holder.turnLocks.release('last');
+    await noLocksLeft();
+    const pool = (holder as unknown as { pool: pg.Pool }).pool;
+    const lent = await pool.connect();
+    try {
+      expect(lent.listenerCount('end')).toBeLessThan(3);
+    } finally {
+      lent.release();
     }
   });
 });

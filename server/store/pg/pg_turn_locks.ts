@@ -26,6 +26,8 @@ interface Holder {
   broken: boolean;
   /** What is done on its connection, one after another: the turns, then letting go. */
   chain: Promise<void>;
+  /** Marks it broken when its connection ends; taken off when the connection goes back to the pool. */
+  onEnd: () => void;
 }
 
 /**
@@ -118,14 +120,20 @@ export class PgTurnLocks implements SharedTurns {
 
   /** A connection for a new holder, from the pool, watched for its loss. */
   private hold(): Holder {
-    const holder: Holder = { client: null, paths: new Set(), broken: false, chain: Promise.resolve() };
+    const holder: Holder = {
+      client: null,
+      paths: new Set(),
+      broken: false,
+      chain: Promise.resolve(),
+      onEnd: () => (holder.broken = true),
+    };
     this.checkedOut++;
     holder.chain = this.ready
       .then(() => this.pool.connect())
       .then(
         (c) => {
           holder.client = c;
-          c.once('end', () => (holder.broken = true));
+          c.once('end', holder.onEnd);
         },
         () => {
           holder.broken = true;
@@ -150,6 +158,8 @@ export class PgTurnLocks implements SharedTurns {
     h.chain = h.chain.then(async () => {
       const c = h.client;
       if (!c) return;
+      // The pool lends this connection again: the next holder watches it for itself.
+      c.off('end', h.onEnd);
       const paths = [...h.paths];
       for (const p of paths) this.heard(OVER + p);
       try {

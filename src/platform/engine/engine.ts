@@ -11,7 +11,7 @@ import type {
   ReadPrecondition,
   WriteOp,
 } from '../firestore/backend';
-import { FirestoreError } from '../firestore/errors';
+import { ConflictError, FirestoreError } from '../firestore/errors';
 import { checkDocumentPath, collectionPathOf, lastSegment } from '../firestore/paths';
 import { Timestamp } from '../firestore/timestamp';
 import { getField } from '../firestore/values';
@@ -551,7 +551,7 @@ export class Engine implements Backend {
       }
       const current = this.lookup(p.path)?.version ?? 0;
       if (current !== p.version) {
-        throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
+        throw new ConflictError(`Transaction conflict: ${p.path} changed since it was read.`, [p.path]);
       }
     }
     if (!Array.isArray(queryPreconditions)) {
