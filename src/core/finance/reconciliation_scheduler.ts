@@ -278,3 +278,22 @@ export class ReconciliationScheduler {
     return snap.docs.map((d) => d.id);
   }
 }
+
+/** An owner whose balance a document moves: its type and id. */
+export type BalanceOwner = readonly [OwnerType, string];
+
+/**
+ * Rebuilds a past month a document moved money in, for each owner whose balance it moved: its client or
+ * supplier and every partner, courier or seller it charges. Started without waiting, as
+ * `checkBackdatedMovement` is.
+ */
+export function checkBackdatedOwners(
+  db: Firestore,
+  companyId: string,
+  yearMonth: string,
+  owners: Iterable<BalanceOwner>,
+): void {
+  const scheduler = new ReconciliationScheduler(db);
+  for (const [ownerType, ownerId] of owners)
+    void scheduler.checkBackdatedMovement(yearMonth, companyId, ownerType, ownerId);
+}

@@ -95,6 +95,7 @@ const createPayoutBody = defineStepBody(createPayoutStep, async (db, companyId, 
 });
 
 const updatePayoutBody = defineStepBody(updatePayoutStep, async (db, companyId, input, env) => {
+  const months = monthCollector();
   const changed = await updateCashierToUserPaymentMethod(
     db,
     companyId,
@@ -103,8 +104,9 @@ const updatePayoutBody = defineStepBody(updatePayoutStep, async (db, companyId, 
     input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
     input.paymentId,
     env.now,
+    months.sink,
   );
-  return { payment: changed.toJson(), checks: [] };
+  return { payment: changed.toJson(), checks: months.checks };
 });
 
 const cancelPayoutBody = defineStepBody(cancelPayoutStep, async (db, companyId, input, env) => {

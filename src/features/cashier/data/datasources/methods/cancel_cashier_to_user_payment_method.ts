@@ -18,7 +18,7 @@ import {
   locatePayout,
   payoutMessages,
   readPayout,
-  recipientTypeOf,
+  checkPayoutMonth,
   payoutSidesOf,
   writePayoutSides,
 } from './cashier_to_user_common';
@@ -65,11 +65,6 @@ export async function cancelCashierToUserPaymentMethod(
     return { ...stored.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(), id: paymentId };
   });
   const canceled = PaymentModel.fromJson(result);
-  checks({
-    companyId,
-    month: paymentId.slice(0, 7),
-    ownerType: recipientTypeOf(canceled.paymentType).name,
-    ownerId: canceled.toId,
-  });
+  checkPayoutMonth(checks, companyId, canceled);
   return canceled;
 }

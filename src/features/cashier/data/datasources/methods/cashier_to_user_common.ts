@@ -8,6 +8,7 @@ import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger
 import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
+import type { MonthChecks } from './cashier_operation_common';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
@@ -41,6 +42,16 @@ export function isUserPayment(paymentType: string): boolean {
 /** The recipient's owner type of a new payout of this type. */
 export function recipientTypeOf(paymentType: string): OwnerType {
   return paymentType === 'cashierToPartnerBalance' ? OwnerType.partner : OwnerType.user;
+}
+
+/** Reports the month of a stored payout whose amounts moved, with its recipient, to have its saved figures checked. */
+export function checkPayoutMonth(checks: MonthChecks, companyId: string, payout: PaymentModel): void {
+  checks({
+    companyId,
+    month: payout.id.slice(0, 7),
+    ownerType: recipientTypeOf(payout.paymentType).name,
+    ownerId: payout.toId,
+  });
 }
 
 /**

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { CashierMonthlyTotalsCalculator } from '../../../../../core/finance/cashier_monthly';
+import { saveOwnerMonths, staleOwnerMonths } from '../../../../../core/finance/testing/saved_owner_months';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { paymentCacheIncrements } from '../../../../../core/utils/monthly_totals_delta';
 import { roundAmount } from '../../../../../core/utils/round_amount';
@@ -129,6 +132,23 @@ describe('a payout from a cash desk', () => {
     await updateCashierToUserPaymentMethod(db, C, [], 'Без долларов', [new AmountEntity('KGS', 100)], p.id);
     expect([await cash('USD'), await balance('user_u1', 'USD')]).toEqual([0, 0]);
   });
+
+  it.each([
+    ['an employee', 'u1', '', OwnerType.user],
+    ['a partner', 'pa1', 'cashierToPartnerBalance', OwnerType.partner],
+  ] as const)(
+    'a change of a past month’s payout to %s keeps the saved months of the desk and the recipient',
+    async (_who, recipientId, paymentType, ownerType) => {
+      const p = await pay([['KGS', 100]], { recipientId, paymentType });
+      const owners = [[ownerType, recipientId]] as const;
+      const desks = new CashierMonthlyTotalsCalculator(db);
+      await saveOwnerMonths(db, C, '2024_03', owners);
+      await desks.recalculateAndSave(DESK, C, ['KGS', 'USD'], '2024_03');
+      await updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('KGS', 150)], p.id);
+      expect(await staleOwnerMonths(db, C, '2024_03', owners)).toEqual([]);
+      expect(await desks.getSaved(DESK, C, '2024_03')).toEqual(await desks.compute(DESK, C, ['KGS', 'USD'], '2024_03'));
+    },
+  );
 
   it('refuses a change into a currency the company does not list', async () => {
     const p = await pay([['KGS', 100]]);

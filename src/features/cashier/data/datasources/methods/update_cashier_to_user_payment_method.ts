@@ -9,9 +9,15 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { CASHIER_OPERATION_TIMEOUT_MS, readLiveDesk } from './cashier_operation_common';
+import {
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  readLiveDesk,
+  type MonthChecks,
+} from './cashier_operation_common';
 import {
   CashierToUserException,
+  checkPayoutMonth,
   checkRecipientCard,
   deltaMap,
   deltaRows,
@@ -39,6 +45,7 @@ export async function updateCashierToUserPaymentMethod(
   amountList: readonly AmountEntity[],
   paymentId: string,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(amountList);
   const ref = await locatePayout(db, companyId, paymentId, clock());
@@ -105,5 +112,8 @@ export async function updateCashierToUserPaymentMethod(
     // Plain data out of the transaction (a step's transactions are recorded).
     return { ...after, id: paymentId };
   });
-  return PaymentModel.fromJson(changed);
+  const payout = PaymentModel.fromJson(changed);
+  // A payout of a past month changed: that month's saved figures of the desk and the recipient are rebuilt.
+  checkPayoutMonth(checks, companyId, payout);
+  return payout;
 }

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { saveOwnerMonths, staleOwnerMonths } from '../../../../../core/finance/testing/saved_owner_months';
 import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
 import { withWriteLandingFirst } from '../../../../../core/utils/testing/write_race';
+import { RATES } from '../../../../../core/utils/testing/stored_documents';
 import { seedShop, storedMonthFigures } from '../../../../new_outcome/testing/posting_fixtures';
 import {
   C,
@@ -23,6 +25,7 @@ import { cancelClientPaymentStep } from '../../client_payment_steps';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { payOutcomeWithBonusMethod } from '../../../../bonus/data/bonus_payment_tx';
 import { distributeBalanceMethod } from '../../../../payments_kit/data/datasources/methods/distribute_balance_method';
 
 let db: Firestore;
@@ -163,6 +166,30 @@ describe('cancelling a client payment', () => {
     await cancel();
     expect(await data(db, 'new_outcome/a')).toMatchObject({ payments: 0, status: 'complete' });
     expect((await data(db, 'pendingCredits/usd_USD'))?.remainingAmount).toBe(500);
+  });
+
+  it.each([
+    [
+      'into a desk',
+      async () => {
+        await saleDoc(db, 'a', 100);
+        return (await storedPayment(db, { id: P, amount: 150, paid: { a: 100 }, advance: 50 })).id;
+      },
+    ],
+    [
+      'with bonuses',
+      async () => {
+        await saleDoc(db, 'a', 100, { documentCurrencyId: 'USD', currentCurrencyRates: RATES.map((r) => r.toJson()) });
+        await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 50 }] });
+        return payOutcomeWithBonusMethod(C, db, 'a', 'u1', 30, () => new Date(2025, 2, 6));
+      },
+    ],
+  ])('keeps the client’s saved month when a payment %s of a past month is cancelled', async (_how, made) => {
+    const owners = [[OwnerType.client, 'c1']] as const;
+    const id = await made();
+    await saveOwnerMonths(db, C, '2025_03', owners);
+    expect((await cancel(id)).paymentStatus).toBe('canceled');
+    expect(await staleOwnerMonths(db, C, '2025_03', owners)).toEqual([]);
   });
 
   it('finds a payment whose id names no month in the last three months', async () => {

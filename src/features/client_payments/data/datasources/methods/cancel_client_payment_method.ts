@@ -1,4 +1,4 @@
-import type { Transaction } from '../../../../../platform/firestore';
+import type { Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
 import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
@@ -18,7 +18,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { BonusTx, cancelBonusPaymentMethod } from '../../../../bonus/public_domain';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import { checkBackdatedOwners } from '../../../../../core/finance/reconciliation_scheduler';
 import {
   locatePaymentRef,
   paymentNotFoundMessage,
@@ -72,6 +72,8 @@ export async function cancelClientPaymentCovering(
 ): Promise<ClientPaymentCancelOutcome> {
   if (isBonusPaymentId(paymentId)) {
     const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId), clock);
+    // A bonus payment counts in its client's month as money would.
+    checkClientMonth(db, companyId, paymentId.slice(0, 7), canceled.fromId);
     return { canceled, saleIds: [] };
   }
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
@@ -133,11 +135,10 @@ export async function cancelClientPaymentCovering(
     };
   });
   const canceled = PaymentModel.fromJson(result.payment);
-  void new ReconciliationScheduler(db).checkBackdatedMovement(
-    ref.parent.parent?.id ?? paymentId.slice(0, 7),
-    companyId,
-    OwnerType.client,
-    textOf(canceled.fromId),
-  );
+  checkClientMonth(db, companyId, ref.parent.parent?.id ?? paymentId.slice(0, 7), textOf(canceled.fromId));
   return { canceled, saleIds: result.saleIds };
+}
+
+function checkClientMonth(db: Firestore, companyId: string, yearMonth: string, clientId: string): void {
+  checkBackdatedOwners(db, companyId, yearMonth, [[OwnerType.client, clientId]]);
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { saveOwnerMonths, staleOwnerMonths } from '../../../../../core/finance/testing/saved_owner_months';
 import {
   RECEIPT_DATE,
   RECEIPT_MONTH as M,
@@ -136,6 +138,21 @@ describe('cancelling a posted purchase receipt', () => {
     expect(r).toMatchObject({ ok: false, message, total: 0, currency: '', deletedPayments: 0 });
     expect((await stored('r1'))?.status).toBe(status);
     expect(await stockOf(db, C, 'p1')).toBe(10);
+  });
+
+  it('keeps the saved month of the supplier and of every partner the receipt charges, when the month is past', async () => {
+    // The month is past by the clock: a posting or cancel in it rebuilds the owner months saved before.
+    const owners: [OwnerType, string][] = [
+      [OwnerType.supplier, 's1'],
+      [OwnerType.partner, 'pa'],
+      [OwnerType.partner, 'pb'],
+    ];
+    await saveOwnerMonths(db, C, M, owners);
+    const stale = () => staleOwnerMonths(db, C, M, owners);
+    await post({ incomeServiceList: [service('pa', 10), service('pa', 870, 'KGS'), service('pb', 5)] });
+    expect(await stale()).toEqual([]);
+    expect((await cancel()).ok).toBe(true);
+    expect(await stale()).toEqual([]);
   });
 
   it('refuses a receipt that does not exist, and a second cancel reverses nothing', async () => {

@@ -12,7 +12,7 @@ import { redistributeFreedPendingCredits } from '../../../../../core/utils/pendi
 import { isJsonMap, textOf } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import { checkBackdatedOwners, type BalanceOwner } from '../../../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import {
   incomeCancellationFailure,
@@ -24,6 +24,7 @@ import {
   convertByRates,
   incomeDocumentCurrency,
   incomePathId,
+  incomePartnerIds,
   incomeStatuses,
   partnerSums,
 } from './provide_income_method';
@@ -69,6 +70,8 @@ interface CancelDone {
   readonly freed: boolean;
   /** The months whose figures the cancel touched. */
   readonly months: readonly string[];
+  /** The partners whose balances lost the services. */
+  readonly partnerIds?: readonly string[];
 }
 
 interface Freed {
@@ -259,6 +262,7 @@ export async function cancelProvideIncomeMethod(
           deletedAllocations: p.allocations.length,
           freed: p.freedList.length > 0,
           months: [...affectedMonthsOf(receipt.dateTime, p.payments)],
+          partnerIds: incomePartnerIds(receipt),
         };
         return done;
       },
@@ -289,9 +293,12 @@ export async function cancelProvideIncomeMethod(
       });
       out = withRedistribution(result, r);
     }
-    const scheduler = new ReconciliationScheduler(db);
-    for (const m of done.months)
-      void scheduler.checkBackdatedMovement(m, companyId, OwnerType.supplier, done.supplierId);
+    // A cancel recorded before the partners were kept names none.
+    const owners: BalanceOwner[] = [
+      [OwnerType.supplier, done.supplierId],
+      ...(done.partnerIds ?? []).map((id) => [OwnerType.partner, id] as const),
+    ];
+    for (const m of done.months) checkBackdatedOwners(db, companyId, m, owners);
     return out;
   } catch (e) {
     return incomeCancellationFailure(`Ошибка отмены закупки: ${failureText(e)}`);

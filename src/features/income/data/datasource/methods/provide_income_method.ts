@@ -24,7 +24,7 @@ import { balancePaymentMaker, owedServicePayments } from '../../../../../core/ut
 import { balanceRowRef, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import { checkBackdatedOwners } from '../../../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity, hasRealIncomeId } from '../../../domain/entities/income_entity';
 import { incomeProvisionFailure, type IncomeProvisionResult } from '../../../domain/entities/income_operation_results';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
@@ -147,6 +147,11 @@ export function partnerSums(
   return out;
 }
 
+/** The partners whose balances the receipt's services charge, each once. */
+export function incomePartnerIds(receipt: IncomeEntity): string[] {
+  return [...new Set([...partnerSums(receipt).values()].map((p) => p.partnerId))];
+}
+
 export interface ProductPrices {
   readonly incomePrice: { price: number; currencyId: string };
   readonly costPrice: { price: number; currencyId: string };
@@ -259,11 +264,7 @@ async function planPosting(
     receipt.userId !== ''
       ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
       : undefined,
-    Promise.all(
-      [...new Set([...partners.values()].map((p) => p.partnerId))].map((id) =>
-        requirePartner(db, transaction, companyId, id, refuse),
-      ),
-    ),
+    Promise.all(incomePartnerIds(receipt).map((id) => requirePartner(db, transaction, companyId, id, refuse))),
   ]);
   if (!supplierCard.exists)
     throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
@@ -483,12 +484,10 @@ export async function provideIncomeMethod(
         );
       },
     });
-    void new ReconciliationScheduler(db).checkBackdatedMovement(
-      formatYearMonth(receipt.dateTime),
-      companyId,
-      OwnerType.supplier,
-      supplierId,
-    );
+    checkBackdatedOwners(db, companyId, formatYearMonth(receipt.dateTime), [
+      [OwnerType.supplier, supplierId],
+      ...incomePartnerIds(receipt).map((id) => [OwnerType.partner, id] as const),
+    ]);
     return result;
   } catch (e) {
     return incomeProvisionFailure(`Не удалось провести закупку: ${errorMessageOf(e)}`);

@@ -3,8 +3,7 @@ import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { BalanceMonthlyTotalsCalculator } from '../../../../../core/finance/balance_monthly';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import { saveOwnerMonths, staleOwnerMonths } from '../../../../../core/finance/testing/saved_owner_months';
 import { line, service } from '../../../testing/outcome_fixtures';
 import {
   advance,
@@ -95,19 +94,8 @@ describe('cancelling a posted sale', () => {
       [OwnerType.partner, 'pa'],
       [OwnerType.user, 'u7'],
     ];
-    const months = new BalanceMonthlyTotalsCalculator(db);
-    const currencies = (await db.collection(`companies/${C}/currency`).get()).docs.map((d) => d.id);
-    for (const [type, id] of owners) await months.recalculateAndSave(C, currencies, id, type, M);
-    const stale = async () => {
-      await ReconciliationScheduler.whenIdle();
-      const out: string[] = [];
-      for (const [type, id] of owners) {
-        const saved = Object.fromEntries((await months.getSaved(C, id, type, M)) ?? []);
-        const rebuilt = Object.fromEntries(await months.compute(C, currencies, id, type, M));
-        if (JSON.stringify(saved) !== JSON.stringify(rebuilt)) out.push(`${type.name} ${id}`);
-      }
-      return out;
-    };
+    await saveOwnerMonths(db, C, M, owners);
+    const stale = () => staleOwnerMonths(db, C, M, owners);
     expect((await postOutcome(C, db, full())).success).toBe(true);
     expect(await stale()).toEqual([]);
     expect((await cancelOutcomePosting(C, db, 's1', 'u2')).success).toBe(true);

@@ -24,6 +24,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/recor
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/public_domain';
+import { checkBackdatedOwners } from '../../../../../core/finance/reconciliation_scheduler';
 import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry } from '../../../../store_orders/public_domain';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {
@@ -36,7 +37,6 @@ import {
   calculateOutcomeTotal,
   feeRowsOf,
   feeOwnersOf,
-  checkSaleMonth,
   outcomeFailureText,
   outcomeStatuses,
   pathId,
@@ -367,7 +367,8 @@ export async function cancelOutcomePosting(
       const ownerType = OwnerType.tryParse(t);
       return ownerType ? [[ownerType, id]] : [];
     });
-    for (const m of done.months) checkSaleMonth(db, companyId, m, done.clientId, feeOwners);
+    for (const m of done.months)
+      checkBackdatedOwners(db, companyId, m, [[OwnerType.client, done.clientId], ...feeOwners]);
     return outcomeCancellationResult(true, message, more);
   } catch (e) {
     return outcomeCancellationResult(false, `Ошибка отмены реализации: ${outcomeFailureText(e)}`);

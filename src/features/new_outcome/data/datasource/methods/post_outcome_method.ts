@@ -43,7 +43,7 @@ import { BonusTx, newBonusPaymentId, writeBonusPaymentDocs } from '../../../../b
 import { ClientEntity } from '../../../../../core/entities/client_entity';
 import { ClientLevelEntity } from '../../../../../core/entities/client_level_entity';
 import { resolveClientLevel } from '../../../../client_levels/public_domain';
-import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import { checkBackdatedOwners } from '../../../../../core/finance/reconciliation_scheduler';
 import {
   StoreOrderEntity,
   StoreOrderStatus,
@@ -168,20 +168,6 @@ export function feeOwnersOf(sale: NewOutcomeEntity, sellerIds: Iterable<string>)
   for (const d of sale.outcomeDeliveryList ?? []) add(OwnerType.user, d.userId);
   for (const id of sellerIds) add(OwnerType.user, id);
   return [...owners.values()];
-}
-
-/** Rebuilds a past month a sale moved money in, for the client and every other owner whose balance it moved. */
-export function checkSaleMonth(
-  db: Firestore,
-  companyId: string,
-  yearMonth: string,
-  clientId: string,
-  feeOwners: readonly (readonly [OwnerType, string])[],
-): void {
-  const scheduler = new ReconciliationScheduler(db);
-  void scheduler.checkBackdatedMovement(yearMonth, companyId, OwnerType.client, clientId);
-  for (const [ownerType, ownerId] of feeOwners)
-    void scheduler.checkBackdatedMovement(yearMonth, companyId, ownerType, ownerId);
 }
 
 /** Reads balance rows through the transaction; the amount of each, 0 when missing. */
@@ -818,13 +804,10 @@ export async function postOutcome(
       resultOf: (plan) => wireFigures(plan.figures),
     });
     const figures = figuresOf(wire);
-    checkSaleMonth(
-      db,
-      companyId,
-      formatYearMonth(sale.dateTime),
-      sale.clientId ?? '',
-      feeOwnersOf(sale, sale.userThatGetsBonusesId ? [sale.userThatGetsBonusesId] : []),
-    );
+    checkBackdatedOwners(db, companyId, formatYearMonth(sale.dateTime), [
+      [OwnerType.client, sale.clientId ?? ''],
+      ...feeOwnersOf(sale, sale.userThatGetsBonusesId ? [sale.userThatGetsBonusesId] : []),
+    ]);
     const message = buildSuccessMessage(
       currencyId,
       wasOrder,
