@@ -211,8 +211,8 @@ const deviceCommit = (backend: PgBackend, writes: WriteOp[], company = COMPANY) 
  */
 class SwitchableBatches extends PgBackend {
   previous = false;
-  protected override commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
-    return this.previous ? this.commitBatch(client, batch, channel) : super.commitMembers(client, batch, channel);
+  protected override commitMembers(client: pg.PoolClient, batch: PendingAhead[]) {
+    return this.previous ? this.commitBatch(client, batch) : super.commitMembers(client, batch);
   }
 }
 

@@ -273,7 +273,7 @@ describe('across processes', () => {
     }
   });
 
-  it("a backend's stream of commits is announced with them, at most one each 10 ms, the last one too", async () => {
+  it("a backend's stream of commits is announced after them, at most one each 10 ms, the last one too", async () => {
     const schema = freshSchema();
     const a = createFirestoreClient(openBackend({ schema }));
     const b = createFirestoreClient(openBackend({ schema }));
@@ -296,14 +296,18 @@ describe('across processes', () => {
         lastSent = performance.now();
         await b.doc('stream/x').set({ i });
       }
-      // The last commits are announced (with the last one or after it), not left to the feeds' own look.
+      // The last commits are announced, not left to the feeds' own look.
       await until(() => heard.some((t) => t > lastSent));
       await until(() => seen.at(-1) === 40);
       const elapsed = performance.now() - start;
       expect(heard.length).toBeLessThanOrEqual(Math.ceil(elapsed / 10) + 1);
-      // Carried by the commits that come, mostly: a statement of its own only where none came in time.
-      const alone = statements.mock.calls.filter(([q]) => q === 'select pg_notify($1, $2)').length;
-      expect(alone).toBeLessThanOrEqual(Math.ceil(heard.length / 2));
+      // Each a statement of its own, none inside a commit (whose flush it would hold the notification queue's lock through).
+      const alone = () =>
+        statements.mock.calls.filter(
+          ([q]) => typeof q === 'string' && q.startsWith('select') && q.includes('pg_notify('),
+        ).length;
+      // (The last one sent may still be on its way.)
+      await until(() => heard.length === alone());
     } finally {
       statements.mockRestore();
       await raw.end();
@@ -350,7 +354,7 @@ describe('across processes', () => {
       await b.doc('shelf/late').set({ n: 2 });
       await until(() => shelf.at(-1) === 'late:2');
       await raw.query('commit');
-      // Announced by the next commit (its own announcement lost, as a process that died leaves it).
+      // Announced after the next commit (its own announcement lost, as a process that died leaves it).
       await b.doc('other/x').set({ n: 0 });
       await until(() => shelf.at(-1) === 'early:1,late:2');
       expect(shelf).toEqual(['', 'late:2', 'early:1,late:2']);
@@ -398,7 +402,7 @@ describe('across processes', () => {
     raw.on('notification', (m) => heard.push(m.channel === accessChannel(schema) ? 'access' : 'changes'));
     await raw.query(`listen "${changeChannel(schema)}"; listen "${accessChannel(schema)}"`);
     try {
-      // Quiet long enough for each commit to announce itself.
+      // Quiet long enough for each commit to be announced alone.
       const quiet = () => new Promise((r) => setTimeout(r, 30));
       await a.doc('plain/x').set({ n: 1 });
       await until(() => heard.length === 1);
@@ -406,12 +410,14 @@ describe('across processes', () => {
       await a.doc('users/u@x.io').set({ n: 1 });
       await until(() => heard.length === 2);
       await quiet();
-      // One that announces itself, then one of a profile within its 10 ms: that lands unannounced, and
-      // the announcement that follows covers it, on the access changes' channel.
+      // A plain one, then one of a profile within 10 ms: whether one announcement covers both or each
+      // has its own, the one covering the profile's is on the access changes' channel.
       await a.doc('plain/x').set({ n: 2 });
       await a.doc('platform_settings/admins').set({ n: 1 });
-      await until(() => heard.length === 4);
-      expect(heard).toEqual(['changes', 'access', 'changes', 'access']);
+      await until(() => heard.at(-1) === 'access' && heard.length >= 3);
+      await quiet();
+      expect(heard.slice(0, 2)).toEqual(['changes', 'access']);
+      expect(heard.slice(2)).toEqual(heard.length === 3 ? ['access'] : ['changes', 'access']);
     } finally {
       await raw.end();
     }
@@ -429,11 +435,10 @@ describe('across processes', () => {
     try {
       await a.doc('bye/w').set({ n: 0 });
       await until(() => heard.length === 1);
-      await new Promise((r) => setTimeout(r, 30));
-      // Two at once, each alone (dated): one announces itself, the other lands within its 10 ms, unannounced.
-      await Promise.all(['bye/x', 'bye/y'].map((p) => a.doc(p).set({ at: FieldValue.serverTimestamp() })));
+      // Within 10 ms of that announcement: this one is owed, its announcement timed for later.
+      await a.doc('bye/x').set({ at: FieldValue.serverTimestamp() });
       await backend.terminate();
-      await until(() => heard.length === 3, 2000);
+      await until(() => heard.length === 2, 2000);
     } finally {
       await raw.end();
     }

@@ -60,26 +60,20 @@ const MAX_BATCHES_OUT = 2;
 const MAX_BATCH_COMMITS = 32;
 const MAX_BATCH_BYTES = 1024 * 1024;
 
-/** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
+/** The least time between two announcements of a backend's commits (see `PgBatchedCommits.announce`). */
 export const ANNOUNCE_MS = 10;
 
 /**
- * How long past `ANNOUNCE_MS` the announcement of commits landed unannounced waits for a commit of the
- * same backend to carry it (see `announce`): while commits come, none needs a statement of its own.
+ * An announcement, a statement of its own after the commits it covers, never inside a commit: a
+ * transaction that notifies holds PostgreSQL's one lock of the notification queue until it ends, its
+ * flush to disk included, so commits that notified flushed one after another. Its own transaction
+ * does not wait for its flush (an announcement only says "look"; what a process misses it finds in the
+ * log), so it holds that lock only for as long as it takes to queue the message.
  */
-const RIDE_MS = 3;
+const ANNOUNCE_SQL = "select set_config('synchronous_commit', 'off', true), pg_notify($1, $2)";
 
 /** The longest a backend being terminated waits to send the announcement it owes (see `announceOwed`). */
 const OWED_WAIT_MS = 1000;
-
-/**
- * A commit that announces itself (see `PgBatchedCommits.announceWith`): on `channel`, and with it the
- * commits of its backend landed unannounced before it was sent (`covers`, as they are counted).
- */
-export interface Announcer {
-  channel: string;
-  covers: number;
-}
 
 /**
  * The error classes in which `commit_members` refuses a batch for what it holds or how it was sent:
@@ -118,10 +112,9 @@ export abstract class PgBatchedCommits extends PgReads {
   /** The documents those batches write (how many of them write each). */
   protected readonly flying = new Map<string, number>();
   /**
-   * When this backend last sent an announcement (performance.now()), alone or with a commit; the last
-   * of its commits landed unannounced (its place in the log), and those counted as they land, up to
-   * the count an announcement that reached the database covers; the commits on their way that announce
-   * themselves; the timer of an announcement sent alone (see `announce`).
+   * When this backend last sent an announcement (performance.now()); the last of its commits landed
+   * unannounced (its place in the log), and those counted as they land, up to the count an
+   * announcement that reached the database covers; the timer of the next announcement (see `announce`).
    */
   protected lastAnnounced = -Infinity;
   protected unannounced = 0;
@@ -129,7 +122,6 @@ export abstract class PgBatchedCommits extends PgReads {
   private announcedUpTo = 0;
   /** The count up to the last commit landed unannounced that `concernsAccess` (see `accessChannel`). */
   private accessOwed = 0;
-  private readonly announcersOut = new Set<Announcer>();
   private announcing: ReturnType<typeof setTimeout> | null = null;
   /** The statements' texts of `commitOne` and `commitMembers`, made once: their arguments are as many each time. */
   private readonly commitTexts: { doc?: string; one?: string; members?: string } = {};
@@ -363,21 +355,16 @@ export abstract class PgBatchedCommits extends PgReads {
 
   protected async sendBatch(batch: PendingAhead[]): Promise<void> {
     const access = batch.some((c) => c.paths.some(concernsAccess));
-    // The announcement is claimed once a connection is had: a batch waiting for one would hold it back.
-    let announcer: Announcer | null = null;
-    let landed = false;
     try {
       const outcomes = await this.run(async (client): Promise<Array<AheadOutcome | { failed: FirestoreError }>> => {
-        announcer ??= this.announceWith(access);
-        const channel = announcer?.channel ?? null;
         if (batch.length > 1) {
           this.batched.commits += batch.length;
           this.batched.batches++;
         }
         const res =
           batch.length === 1
-            ? await this.commitOne(client, batch[0], channel)
-            : await this.commitMembers(client, batch, channel);
+            ? await this.commitOne(client, batch[0])
+            : await this.commitMembers(client, batch);
         // Each row names its commit by its place in the batch (from 1).
         const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
         for (const r of res.rows) {
@@ -393,8 +380,7 @@ export abstract class PgBatchedCommits extends PgReads {
         return out;
       });
       const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
-      landed = seq > 0;
-      if (landed) this.announce(seq, announcer !== null, access);
+      if (seq > 0) this.announce(seq, access);
       batch.forEach((c, i) => {
         const o = outcomes[i];
         if ('failed' in o) c.reject(o.failed);
@@ -402,8 +388,6 @@ export abstract class PgBatchedCommits extends PgReads {
       });
     } catch (e) {
       for (const c of batch) c.reject(e);
-    } finally {
-      this.announced(announcer, landed);
     }
   }
 
@@ -414,7 +398,7 @@ export abstract class PgBatchedCommits extends PgReads {
    * common one, goes as `commit_doc`, the document as plain values (migrations/006_one_document_commit.ts).
    * Both take the expected documents' keys (migrations/007_keyed_lookups.ts).
    */
-  private async commitOne(client: pg.PoolClient, c: PendingAhead, channel: string | null) {
+  private async commitOne(client: pg.PoolClient, c: PendingAhead) {
     const r = c.rows;
     const one = r.dp.length === 1;
     const head = [
@@ -433,7 +417,8 @@ export abstract class PgBatchedCommits extends PgReads {
       r.al,
       r.am,
       r.outcome?.id ?? null,
-      channel,
+      // No announcement in the commit (see `ANNOUNCE_SQL`).
+      null,
       r.time === null ? null : String(microsOf(r.time)),
     ];
     const rows = one
@@ -512,7 +497,7 @@ export abstract class PgBatchedCommits extends PgReads {
    * outcome id already noted, which it does not decide member by member) changed nothing: it goes
    * again as `commit_batch`, which decides each member alone. Any other failure is the batch's answer.
    */
-  protected async commitMembers(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+  protected async commitMembers(client: pg.PoolClient, batch: PendingAhead[]) {
     const values = arrayTexts([
       writerLock(this.schema),
       ...membersArguments(
@@ -520,7 +505,7 @@ export abstract class PgBatchedCommits extends PgReads {
         batch.map((c) => c.locks),
         batch.map((c) => c.expect),
       ),
-      channel,
+      null,
     ]);
     try {
       return await client.query<BatchRow>({
@@ -533,7 +518,7 @@ export abstract class PgBatchedCommits extends PgReads {
     } catch (e) {
       if (!refusedAsSent(e)) throw e;
       this.batched.resent++;
-      return this.commitBatch(client, batch, channel);
+      return this.commitBatch(client, batch);
     }
   }
 
@@ -541,7 +526,7 @@ export abstract class PgBatchedCommits extends PgReads {
    * A batch of several as `commit_batch`: each member's rows as its jsonb payload, its expected documents
    * with their keys, parents and collections (see migrations/007_keyed_lookups.ts).
    */
-  protected async commitBatch(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+  protected async commitBatch(client: pg.PoolClient, batch: PendingAhead[]) {
     const expected = (c: PendingAhead) =>
       JSON.stringify(
         c.expect.map((e) => {
@@ -556,44 +541,19 @@ export abstract class PgBatchedCommits extends PgReads {
     return client.query<BatchRow>({
       name: 'zorta_commit_batch',
       text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
-      values: [writerLock(this.schema), members, channel],
+      values: [writerLock(this.schema), members, null],
     });
   }
 
   /**
-   * Whether a commit about to be sent announces itself, and every commit of this backend landed before
-   * it, with its COMMIT (on the channel it returns), or null when this backend announced less than
-   * `ANNOUNCE_MS` ago: the commit is then announced later, by a commit after it or alone (see
-   * `announce`). A NOTIFY in each commit would wake every process's feed at each commit, and lengthen
-   * the stretch commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process
-   * would notice. Whoever sends the commit tells `announced` how it ended. `access`: whether the
-   * commit `concernsAccess`; then, or when one it covers does, it announces on `accessChannel`.
+   * Tells every process's listener feed that the log reaches `seq` (a commit of this backend landed):
+   * at once, or where this backend announced less than `ANNOUNCE_MS` ago, that long after, one
+   * announcement covering every commit landed meanwhile. A NOTIFY for each commit would wake every
+   * process's feed at each commit. A commit whose announcement is lost (this process died just after
+   * it) is read by each feed at its next look anyway (see `ChangeFeed`). `access`: the commit
+   * `concernsAccess`; then the announcement goes on `accessChannel`.
    */
-  protected announceWith(access: boolean): Announcer | null {
-    const now = performance.now();
-    if (now - this.lastAnnounced < ANNOUNCE_MS) return null;
-    this.lastAnnounced = now;
-    const announcer = { channel: this.channelFor(access), covers: this.landedUnannounced };
-    this.announcersOut.add(announcer);
-    return announcer;
-  }
-
-  /** A commit sent with `announcer` ended: landed, it announced itself and the commits it covers. */
-  protected announced(announcer: Announcer | null, landed: boolean): void {
-    if (announcer === null) return;
-    this.announcersOut.delete(announcer);
-    if (landed) this.announcedUpTo = Math.max(this.announcedUpTo, announcer.covers);
-  }
-
-  /**
-   * Tells every process's listener feed that the log reaches `seq`, unless the commit said so itself
-   * (`told`). One announcement covers every commit of this backend before it: that of the next commit
-   * sent once `ANNOUNCE_MS` passed, mostly, and a statement of its own only where none comes within
-   * `RIDE_MS` after. A commit whose announcement is lost (this process died just after it) is read by
-   * each feed at its next look anyway (see `ChangeFeed`).
-   */
-  protected announce(seq: number, told: boolean, access: boolean): void {
-    if (told) return;
+  protected announce(seq: number, access: boolean): void {
     this.unannounced = Math.max(this.unannounced, seq);
     this.landedUnannounced++;
     if (access) this.accessOwed = this.landedUnannounced;
@@ -601,16 +561,16 @@ export abstract class PgBatchedCommits extends PgReads {
   }
 
   /**
-   * The channel of an announcement (see `accessChannel`): the access changes' one when the commit
-   * announced `concernsAccess`, or one of those it covers does (landed and not yet announced).
+   * The channel of an announcement (see `accessChannel`): the access changes' one when one of the
+   * commits it covers `concernsAccess`.
    */
-  private channelFor(access: boolean): string {
-    return access || this.accessOwed > this.announcedUpTo ? accessChannel(this.schema) : this.feed.channel;
+  private channelFor(): string {
+    return this.accessOwed > this.announcedUpTo ? accessChannel(this.schema) : this.feed.channel;
   }
 
   private announceLater(): void {
     if (this.announcing !== null || this.terminated) return;
-    const wait = Math.max(0, this.lastAnnounced + ANNOUNCE_MS + RIDE_MS - performance.now());
+    const wait = Math.max(0, this.lastAnnounced + ANNOUNCE_MS - performance.now());
     this.announcing = setTimeout(() => void this.announceAlone(), wait);
   }
 
@@ -620,21 +580,10 @@ export abstract class PgBatchedCommits extends PgReads {
       this.announcing = null;
       return;
     }
-    // A commit on its way that announces itself and them: looked at again once it is answered.
-    if ([...this.announcersOut].some((a) => a.covers >= owed)) {
-      this.announcing = setTimeout(() => void this.announceAlone(), RIDE_MS);
-      return;
-    }
-    // A commit announced itself since this was planned: these wait their turn, one each ANNOUNCE_MS.
-    const early = this.lastAnnounced + ANNOUNCE_MS - performance.now();
-    if (early > 0) {
-      this.announcing = setTimeout(() => void this.announceAlone(), early + RIDE_MS);
-      return;
-    }
     this.lastAnnounced = performance.now();
     try {
-      const channel = this.channelFor(false);
-      await this.run((c) => c.query('select pg_notify($1, $2)', [channel, String(this.unannounced)]));
+      const channel = this.channelFor();
+      await this.run((c) => c.query(ANNOUNCE_SQL, [channel, String(this.unannounced)]));
     } catch {
       // The feeds look again by themselves.
     }
@@ -661,7 +610,7 @@ export abstract class PgBatchedCommits extends PgReads {
         if (this.announcedUpTo >= owed) return;
         // Past `run`, which a terminated backend refuses; the pool is ended only after this.
         await this.pool
-          .query('select pg_notify($1, $2)', [this.channelFor(false), String(this.unannounced)])
+          .query(ANNOUNCE_SQL, [this.channelFor(), String(this.unannounced)])
           .then(() => (this.announcedUpTo = Math.max(this.announcedUpTo, owed)))
           .catch(() => undefined);
       })(),

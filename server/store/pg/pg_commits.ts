@@ -301,25 +301,16 @@ export abstract class PgCommits extends PgBatchedCommits {
       (i, json) => (jsons[i] = json),
     );
     const access = changed.some((c) => concernsAccess(c.path));
-    const announcer = this.announceWith(access);
-    let applied: pg.QueryResult<{ seq: string; ver: string }>;
-    try {
-      // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
-      // PostgreSQL reads far quicker than a jsonb payload it would take apart again).
-      [applied] = (await client.query(
-        `select seq, ver from ${this.table('commit_rows')}(${rowsArguments(client, stored)}, ${
-          outcome ? client.escapeLiteral(outcome.id) : 'null'
-        }, ${time.seconds}, ${time.nanoseconds}, ${outcome ? outcome.at : 'null'}, ${
-          announcer === null ? 'null' : client.escapeLiteral(announcer.channel)
-        }); commit`,
-      )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
-    } catch (e) {
-      this.announced(announcer, false);
-      throw e;
-    }
-    this.announced(announcer, true);
+    // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
+    // PostgreSQL reads far quicker than a jsonb payload it would take apart again). Its announcement
+    // goes after it (see `announce`).
+    const [applied] = (await client.query(
+      `select seq, ver from ${this.table('commit_rows')}(${rowsArguments(client, stored)}, ${
+        outcome ? client.escapeLiteral(outcome.id) : 'null'
+      }, ${time.seconds}, ${time.nanoseconds}, ${outcome ? outcome.at : 'null'}, null); commit`,
+    )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
-    this.announce(Number(applied.rows[0].seq), announcer !== null, access);
+    this.announce(Number(applied.rows[0].seq), access);
     return { seq: Number(applied.rows[0].seq), time };
   }
 

@@ -14,6 +14,13 @@ const TURN_WAIT_MS = 2000;
  */
 const COMMIT_WAIT_MS = 3000;
 
+/**
+ * The statements that announce on the turns channel end without waiting for a flush to disk: a
+ * transaction that notifies holds PostgreSQL's one lock of the notification queue until it ends, and
+ * an announcement is not worth keeping every other notifying transaction waiting through a flush.
+ */
+const NO_FLUSH_WAIT = "set_config('synchronous_commit', 'off', true)";
+
 /** Announcements on the turns channel: a turn taken, a turn over. */
 const TAKEN = 't ';
 const OVER = 'o ';
@@ -100,7 +107,7 @@ export class PgTurnLocks implements SharedTurns {
     const step = holder.chain.then(async () => {
       if (!holder.client || holder.broken || this.holders.get(key) !== holder) return;
       try {
-        await holder.client.query(`select ${this.takeTurn}($1, $2, $3, $4)`, [
+        await holder.client.query(`select ${NO_FLUSH_WAIT}, ${this.takeTurn}($1, $2, $3, $4)`, [
           `${this.schema}:t:${path}`,
           TURN_WAIT_MS,
           this.channel,
@@ -166,7 +173,7 @@ export class PgTurnLocks implements SharedTurns {
         if (h.broken) throw new Error('The connection of a turn was lost.');
         // Every session lock goes, also one a failed take may have left; then every process hears the turns are over.
         await c.query(
-          `select pg_advisory_unlock_all(), (select count(pg_notify($1, $2 || p)) from unnest($3::text[]) p)`,
+          `select ${NO_FLUSH_WAIT}, pg_advisory_unlock_all(), (select count(pg_notify($1, $2 || p)) from unnest($3::text[]) p)`,
           [this.channel, OVER, paths],
         );
         c.release();
