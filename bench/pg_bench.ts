@@ -420,9 +420,12 @@ async function committers(cluster: Cluster, setup: Setup): Promise<{ commits: Ta
  * Bank transfers, contended: every client of the load moves money between two of its company's
  * `ACCOUNTS` accounts in a transaction (get both, update both), one after another, for
  * `CONTENDED_SECONDS`; the throughput is reported per 10 s, so that a database that decays under the
- * updates' dead rows shows it. Conflicts the client's runner gives up on count apart.
+ * updates' dead rows shows it. Conflicts the client's runner gives up on count apart (`gaveUp`).
  */
-async function contendedLoad(cluster: Cluster, setup: Setup): Promise<{ perTen: number[]; errors: number }> {
+async function contendedLoad(
+  cluster: Cluster,
+  setup: Setup,
+): Promise<{ perTen: number[]; errors: number; gaveUp: number }> {
   const owners = setup.clients.filter((_, k) => k < COMPANIES_OF_LOAD);
   for (const { c, company } of owners) {
     const b = c.firestore.batch();
@@ -433,6 +436,7 @@ async function contendedLoad(cluster: Cluster, setup: Setup): Promise<{ perTen: 
   const tenths = Math.ceil(CONTENDED_SECONDS / 10);
   const done = new Array<number>(tenths).fill(0);
   let errors = 0;
+  let gaveUp = 0;
   let firstError: string | undefined;
   const t0 = performance.now();
   const end = t0 + CONTENDED_SECONDS * 1000;
@@ -454,7 +458,8 @@ async function contendedLoad(cluster: Cluster, setup: Setup): Promise<{ perTen: 
             const slot = Math.floor((performance.now() - t0) / 10_000);
             if (slot < tenths) done[slot]++;
           } catch (e) {
-            if ((e as { code?: string }).code !== 'aborted') {
+            if ((e as { code?: string }).code === 'aborted') gaveUp++;
+            else {
               errors++;
               firstError ??= String(e);
             }
@@ -469,9 +474,11 @@ async function contendedLoad(cluster: Cluster, setup: Setup): Promise<{ perTen: 
     `  contended load: ${setup.clients.length} clients over ${setup.count} processes, bank transfers between ${ACCOUNTS} accounts of each company, ${CONTENDED_SECONDS} s`,
   );
   console.log(`    transfers/s per 10 s: ${perTen.map((n) => Math.round(n)).join(' ')}`);
-  console.log(`    errors ${errors}${firstError ? ` (first: ${firstError})` : ''}; ${cpuLine(cores)}`);
+  console.log(
+    `    errors ${errors}${firstError ? ` (first: ${firstError})` : ''}; given up (aborted) ${gaveUp}; ${cpuLine(cores)}`,
+  );
   if (errors > 0) process.exitCode = 1;
-  return { perTen, errors };
+  return { perTen, errors, gaveUp };
 }
 
 /**
@@ -497,7 +504,7 @@ async function vacuumAnalyze(cluster: Cluster): Promise<void> {
 async function overProcesses(
   cluster: Cluster,
   started: Started,
-): Promise<{ runs: ProcessRun[]; contended: { perTen: number[]; errors: number } | null }> {
+): Promise<{ runs: ProcessRun[]; contended: { perTen: number[]; errors: number; gaveUp: number } | null }> {
   const setups: Setup[] = [];
   try {
     for (const count of PROCESS_COUNTS) {
@@ -515,7 +522,7 @@ async function overProcesses(
       cores: loads[i].cores,
       waits: loads[i].waits,
     }));
-    let contended: { perTen: number[]; errors: number } | null = null;
+    let contended: { perTen: number[]; errors: number; gaveUp: number } | null = null;
     for (const [i, setup] of setups.entries()) {
       if (setup.count !== 1 && setup.count !== PROCESSES) continue;
       if (setup.count === PROCESSES && LONG) contended = await contendedLoad(cluster, setup);
@@ -1016,6 +1023,11 @@ export async function run(): Promise<void> {
         `contended load, ${CONTENDED_SECONDS} s: transfers/s first 10 s / last 10 s`,
         `${Math.round(first)} / ${Math.round(last)} = ${Math.round((100 * last) / first)} %`,
         last >= 0.9 * first ? 'at least 90 %: met' : 'at least 90 %: missed',
+      ]);
+      rows.push([
+        '  errors / given up (aborted after the attempts)',
+        `${contended.errors} / ${contended.gaveUp}`,
+        contended.errors === 0 ? 'errors none: met' : 'errors none: missed',
       ]);
     } else {
       rows.push(['contended load', 'not run (`npm run bench -- pg` or ZORTA_PG_LONG=1 runs it)', '']);

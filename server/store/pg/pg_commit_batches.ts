@@ -187,7 +187,7 @@ export abstract class PgBatchedCommits extends PgReads {
           return row === undefined;
         });
         if (unseen.length > 0) {
-          const rows = await this.readTogether(unseen, false);
+          const rows = await this.readTogether(unseen);
           for (const p of unseen) {
             const row = rows.get(p);
             if (row) take(p, row);
@@ -362,9 +362,7 @@ export abstract class PgBatchedCommits extends PgReads {
           this.batched.batches++;
         }
         const res =
-          batch.length === 1
-            ? await this.commitOne(client, batch[0])
-            : await this.commitMembers(client, batch);
+          batch.length === 1 ? await this.commitOne(client, batch[0]) : await this.commitMembers(client, batch);
         // Each row names its commit by its place in the batch (from 1).
         const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
         for (const r of res.rows) {

@@ -25,8 +25,6 @@ import { rowToDoc, type DocRow } from './rows';
 /** A read waiting for the end of the event loop's turn (see `PgBackend.readTogether`). */
 interface PendingRead {
   paths: readonly string[];
-  /** Read after a shared lock on each (see `PgBackend.readDocuments`). */
-  locked: boolean;
   resolve(rows: Map<string, DocRow>): void;
   reject(e: unknown): void;
 }
@@ -45,7 +43,7 @@ export abstract class PgReads extends PgBase {
     if (paths.length === 0) return [];
     // No lock: a transaction's reads are checked when it commits (its versions under the commit's
     // locks), so a read never waits for a commit, nor holds one up.
-    const rows = await this.readTogether(paths, false);
+    const rows = await this.readTogether(paths);
     // A path asked for again gets the same document, decoded once.
     const docs = new Map<string, DocResult>();
     return paths.map((p) => {
@@ -62,13 +60,12 @@ export abstract class PgReads extends PgBase {
   /**
    * Reads of documents, each as one statement would: the reads asked for in one turn of the event
    * loop (a read and the rules' reads of one request, the checks of every listener a commit moves) go
-   * to the database as one statement. Those that lock take their shared locks in it (see
-   * `readDocuments`); the others are read after those locks, no older than they would be alone.
+   * to the database as one statement.
    */
-  protected readTogether(paths: readonly string[], locked: boolean): Promise<Map<string, DocRow>> {
+  protected readTogether(paths: readonly string[]): Promise<Map<string, DocRow>> {
     return new Promise((resolve, reject) => {
       if (this.pendingReads.length === 0) setImmediate(() => void this.sendReads());
-      this.pendingReads.push({ paths, locked, resolve, reject });
+      this.pendingReads.push({ paths, resolve, reject });
     });
   }
 
@@ -78,17 +75,13 @@ export abstract class PgReads extends PgBase {
     for (let i = 0; i < all.length;) {
       const batch: PendingRead[] = [];
       const paths = new Set<string>();
-      const locked = new Set<string>();
       while (i < all.length && (batch.length === 0 || paths.size + all[i].paths.length <= MAX_PATHS_PER_READ)) {
         const r = all[i++];
         batch.push(r);
-        for (const p of r.paths) {
-          paths.add(p);
-          if (r.locked) locked.add(p);
-        }
+        for (const p of r.paths) paths.add(p);
       }
       try {
-        const rows = await this.run((c) => this.readDocuments(c, [...paths], [...locked]));
+        const rows = await this.run((c) => this.readDocuments(c, [...paths]));
         for (const r of batch) r.resolve(rows);
       } catch (e) {
         for (const r of batch) r.reject(e);
@@ -97,38 +90,20 @@ export abstract class PgReads extends PgBase {
   }
 
   /**
-   * Reads documents after any commit writing them has finished: a shared lock on each (the one a
-   * commit holds exclusively), then the read in a statement of its own, so with a fresh snapshot. A
-   * transaction reading a busy document then reads it as that commit left it instead of a version
-   * already doomed to conflict. One round trip.
+   * Reads documents in a statement of its own, so with a fresh snapshot, and with the database's time
+   * (every answer the process learns its clock from carries it). No lock: it waits for no commit.
    */
-  protected async readDocuments(
-    client: pg.ClientBase,
-    paths: readonly string[],
-    locked: readonly string[],
-  ): Promise<Map<string, DocRow>> {
+  protected async readDocuments(client: pg.ClientBase, paths: readonly string[]): Promise<Map<string, DocRow>> {
     if (paths.length === 0) return new Map();
     const companies = [...new Set(paths.map(companyOf))];
     // Prepared once per connection: a read is mostly one document, where parsing would weigh.
-    const res =
-      locked.length > 0
-        ? await client.query<DocRow & { now_us: string }>({
-            name: 'zorta_locked_read',
-            text: `select * from ${this.table('lock_and_read')}(null, $1::jsonb, $2::text[], $3::text[])`,
-            values: arrayTexts([
-              JSON.stringify(locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false }))),
-              companies,
-              paths,
-            ]),
-          })
-        : await client.query<DocRow & { now_us: string }>({
-            name: 'zorta_timed_read',
-            // With the database's time, as every answer the process learns its clock from.
-            text: `select n.now_us, r.* from (select ${NOW_US} as now_us) n
-                   left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`,
-            values: arrayTexts([companies, paths]),
-          });
-    // A locked read's first row has the database's time alone; every row of the other has it.
+    const res = await client.query<DocRow & { now_us: string }>({
+      name: 'zorta_timed_read',
+      text: `select n.now_us, r.* from (select ${NOW_US} as now_us) n
+             left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`,
+      values: arrayTexts([companies, paths]),
+    });
+    // Every row has the time (one, with no document, where none of them is stored).
     const first = res.rows[0] as { now_us?: string } | undefined;
     if (first?.now_us) this.sawClock(first.now_us);
     const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
@@ -270,7 +245,7 @@ export abstract class PgReads extends PgBase {
         this.ensureActive();
         const out = new Map<string, DocumentFields | null>(paths.map((p) => [p, null]));
         if (paths.length === 0) return out;
-        const rows = await this.readTogether(paths, false);
+        const rows = await this.readTogether(paths);
         for (const p of paths) {
           const r = rows.get(p);
           if (r) out.set(p, rowToDoc(r).data ?? null);
