@@ -59,11 +59,13 @@ export class PgBackend extends PgCommits implements Backend {
   /** This backend's name among the change log's readers (see `pruneLog`). */
   private readonly feedId = `${process.pid}:${randomBytes(6).toString('hex')}`;
   private readonly pruning: ReturnType<typeof setInterval>;
+  /** Resolves once this backend hears the other processes' turns (see `hearTurns`); never rejects. */
+  readonly hearingTurns: Promise<void>;
 
   constructor(options: PgBackendOptions) {
     super(options);
     this.feed.warm();
-    void this.hearTurns();
+    this.hearingTurns = this.hearTurns();
     // A pruning that fails is tried again at the next period: the log only waits longer to shrink.
     this.pruning = setInterval(() => void this.pruneRounds().catch(() => undefined), PRUNE_EVERY_MS);
     this.pruning.unref();

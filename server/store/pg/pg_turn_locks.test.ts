@@ -42,6 +42,9 @@ describe('turns on a document across backends of one database', () => {
 
   it("holds the other backend's commits of the document until the turn ends, in their order, and nothing else", async () => {
     await holder.commit([set(path, 0)]);
+    // A turn taken before the other backend listens is one it never hears of (its commits still check
+    // their versions); here it listens first.
+    await other.hearingTurns;
     await holder.turnLocks.take('tx1', path);
     expect(holder.turnLocks.holds('tx1')).toBe(true);
     // The other backend hears of the turn (a commit begun before that would not wait for it).
