@@ -11,7 +11,7 @@ import { PgReads } from './pg_reads';
 import { collectionOf, companyOf } from './paths';
 import { pathKey } from './sort_key';
 import { rowToDoc, type DocRow } from './rows';
-import { accessChannel, concernsAccess, writerLock } from './schema';
+import { accessChannel, concernsAccess, NO_FLUSH_WAIT, writerLock } from './schema';
 
 /*
  * Commits that start from what this backend saw lately, sent together in batches (see
@@ -64,13 +64,10 @@ const MAX_BATCH_BYTES = 1024 * 1024;
 export const ANNOUNCE_MS = 10;
 
 /**
- * An announcement, a statement of its own after the commits it covers, never inside a commit: a
- * transaction that notifies holds PostgreSQL's one lock of the notification queue until it ends, its
- * flush to disk included, so commits that notified flushed one after another. Its own transaction
- * does not wait for its flush (an announcement only says "look"; what a process misses it finds in the
- * log), so it holds that lock only for as long as it takes to queue the message.
+ * An announcement, a statement of its own after the commits it covers, never inside a commit (whose
+ * flush it would hold the notification queue's lock through: see `NO_FLUSH_WAIT`).
  */
-const ANNOUNCE_SQL = "select set_config('synchronous_commit', 'off', true), pg_notify($1, $2)";
+const ANNOUNCE_SQL = `select ${NO_FLUSH_WAIT}, pg_notify($1, $2)`;
 
 /** The longest a backend being terminated waits to send the announcement it owes (see `announceOwed`). */
 const OWED_WAIT_MS = 1000;

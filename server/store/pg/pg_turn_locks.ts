@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { SharedTurns } from '../document_turns';
+import { NO_FLUSH_WAIT } from './schema';
 
 /**
  * The share of a backend's pool its turns' holders may keep at once; past it, a turn is this process's
@@ -14,12 +15,6 @@ const TURN_WAIT_MS = 2000;
  */
 const COMMIT_WAIT_MS = 3000;
 
-/**
- * The statements that announce on the turns channel end without waiting for a flush to disk: a
- * transaction that notifies holds PostgreSQL's one lock of the notification queue until it ends, and
- * an announcement is not worth keeping every other notifying transaction waiting through a flush.
- */
-const NO_FLUSH_WAIT = "set_config('synchronous_commit', 'off', true)";
 
 /** Announcements on the turns channel: a turn taken, a turn over. */
 const TAKEN = 't ';

@@ -50,6 +50,15 @@ export const SCHEMA_VERSION = versionAfter(MIGRATIONS[MIGRATIONS.length - 1].num
  */
 export { BATCH_ORDS } from './migrations/001_initial';
 
+/**
+ * A select-list item that lets the statement's own transaction end without waiting for its flush to
+ * disk: for statements that only announce (NOTIFY). A transaction that notifies holds PostgreSQL's one
+ * lock of the notification queue until it ends, its flush included, so every other notifying
+ * transaction would wait through that flush; an announcement only says "look" (what a process misses
+ * it finds in the log), so it need not be durable.
+ */
+export const NO_FLUSH_WAIT = "set_config('synchronous_commit', 'off', true)";
+
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
   return `zorta-writer:${schema}`;

@@ -362,7 +362,7 @@ export async function cancelOutcomePosting(
         redistributionFailed: r.failed,
       };
     }
-    // A receipt recorded before the fee owners were kept names none.
+    // A cancel recorded before the fee owners were kept names none.
     const feeOwners = (done.feeOwners ?? []).flatMap(([t, id]): [OwnerType, string][] => {
       const ownerType = OwnerType.tryParse(t);
       return ownerType ? [[ownerType, id]] : [];
