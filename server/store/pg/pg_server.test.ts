@@ -225,7 +225,9 @@ describe('the server over PostgreSQL', () => {
       await holdLog.query('rollback');
       const waiting = () =>
         admin.query<{ pid: number }>(
-          `select pid from pg_stat_activity where wait_event_type = 'Lock' and query like '%documents%'`,
+          // Only this test's own schema: the cluster serves other tests' schemas at once.
+          `select pid from pg_stat_activity where wait_event_type = 'Lock' and query like '%documents%' and query like $1`,
+          [`%"${own}"%`],
         );
       await expect.poll(async () => (await waiting()).rows.length, { timeout: 10_000 }).toBeGreaterThan(0);
       for (const { pid } of (await waiting()).rows) await admin.query('select pg_terminate_backend($1)', [pid]);
