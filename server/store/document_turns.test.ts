@@ -93,6 +93,30 @@ describe('turns of transactions on a document', () => {
     expect(turns.busy).toBe(0);
   });
 
+  it.each([
+    ['a read of documents nobody fights over', ['free']],
+    ['a read of another busy document it then holds', ['e']],
+  ])("keeps a transaction's wait for its turn when %s ends meanwhile", async (_, other) => {
+    const turns = new DocumentTurns({ maxWaitMs: 5000, leaseMs: 5000 });
+    turns.markContended(['d', 'e']);
+    await turns.acquire('a', ['d']);
+    // b reads two things at once: one waits behind a.
+    const start = Date.now();
+    const reads = [turns.acquire('b', ['d']), turns.acquire('b', other)];
+    await tick();
+    turns.release('a');
+    await Promise.all(reads);
+    expect(Date.now() - start).toBeLessThan(1000);
+    // b holds d now: a third transaction waits for it, and gets it once b is done.
+    const c = turns.acquire('c', ['d']);
+    await tick();
+    turns.release('b');
+    await c;
+    expect(Date.now() - start).toBeLessThan(1000);
+    turns.release('c');
+    expect(turns.busy).toBe(0);
+  });
+
   it('takes the turns it holds where other processes see them too, and lets every one go', async () => {
     const told: string[] = [];
     const shared = {

@@ -54,6 +54,9 @@ interface Tx {
   held: Set<string>;
   waiting: { path: string; waiter: Waiter; give: () => void } | null;
   lease: ReturnType<typeof setTimeout> | null;
+  /** Its reads taking turns now, one after another on `chain`. */
+  reads: number;
+  chain: Promise<void>;
 }
 
 export class DocumentTurns {
@@ -70,10 +73,32 @@ export class DocumentTurns {
     this.limits = { ...DEFAULT_TURN_LIMITS, ...limits };
   }
 
-  /** Waits for the turn of transaction `key` on every path (in path order, so two readers of the same set never cross). */
+  /**
+   * Waits for the turn of transaction `key` on every path (in path order, so two readers of the same set
+   * never cross). One transaction's reads that come at once take their turns one after another.
+   */
   async acquire(key: string, paths: readonly string[]): Promise<void> {
     let tx = this.txs.get(key);
-    if (!tx) this.txs.set(key, (tx = { held: new Set(), waiting: null, lease: null }));
+    if (!tx)
+      this.txs.set(key, (tx = { held: new Set(), waiting: null, lease: null, reads: 0, chain: Promise.resolve() }));
+    const current = tx;
+    current.reads++;
+    const turn = current.chain.then(() => this.take(key, current, paths));
+    current.chain = turn;
+    try {
+      await turn;
+    } finally {
+      current.reads--;
+      if (this.txs.get(key) === current) {
+        // A transaction that holds nothing is not kept once its reads are done: most reads are of
+        // documents nobody fights over.
+        if (current.held.size > 0) this.renewLease(key, current);
+        else if (current.reads === 0) this.txs.delete(key);
+      }
+    }
+  }
+
+  private async take(key: string, tx: Tx, paths: readonly string[]): Promise<void> {
     const now = Date.now();
     for (const path of [...new Set(paths)].sort()) {
       if (this.txs.get(key) !== tx) return;
@@ -88,7 +113,6 @@ export class DocumentTurns {
         continue;
       }
       if (this.wouldCircle(key, lock.holder)) continue;
-      const current = tx;
       const held: Lock = lock;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => give(), this.limits.maxWaitMs);
@@ -96,27 +120,23 @@ export class DocumentTurns {
           clearTimeout(timer);
           const i = held.queue.indexOf(waiter);
           if (i >= 0) held.queue.splice(i, 1);
-          current.waiting = null;
+          tx.waiting = null;
           resolve();
         }
         const waiter: Waiter = {
           key,
           grant: () => {
             clearTimeout(timer);
-            current.waiting = null;
+            tx.waiting = null;
             resolve();
           },
         };
         held.queue.push(waiter);
-        current.waiting = { path, waiter, give };
+        tx.waiting = { path, waiter, give };
       });
       // Granted here (not given up, not released meanwhile): now the other processes' turn too.
       if (this.shared && this.txs.get(key) === tx && tx.held.has(path)) await this.shared.take(key, path);
     }
-    if (this.txs.get(key) !== tx) return;
-    // A transaction that holds nothing is not kept: most reads are of documents nobody fights over.
-    if (tx.held.size === 0) this.txs.delete(key);
-    else this.renewLease(key, tx);
   }
 
   /**
