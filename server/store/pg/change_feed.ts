@@ -48,6 +48,8 @@ export interface FeedOptions {
   pageBytes?: number;
   /** Told each document the log shows, as the commit left it, in commit order. */
   sawChange?: (row: DocRow) => void;
+  /** Told when the database is found started anew since the feed last connected (or failed over). */
+  restarted?: () => void;
   /**
    * Whether an announcement came from this process's own commits (by the database process that sent
    * it): those reach the listeners here as they land (see `reach`), so their announcements are passed over.
@@ -473,7 +475,10 @@ export class ChangeFeed implements Announcements {
       // Transaction ids that gave out but left nothing on disk are given out again after a crash (or
       // on a promoted replica): a snapshot taken before means nothing after it.
       const started = (await client.query<{ t: string }>('select pg_postmaster_start_time()::text as t')).rows[0].t;
-      if (this.serverStarted !== null && started !== this.serverStarted) this.restarted = true;
+      if (this.serverStarted !== null && started !== this.serverStarted) {
+        this.restarted = true;
+        this.options.restarted?.();
+      }
       this.serverStarted = started;
       // A new connection reads the catalog on its first queries: do it now, not on a listener's first
       // snapshot.

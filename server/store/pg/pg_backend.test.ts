@@ -175,6 +175,31 @@ describe('across processes', () => {
     expect((await b.doc('desk/cash').get()).get('n')).toBe(11);
   });
 
+  it('a transaction that only reads still has its reads checked: one torn by another process runs again', async () => {
+    const [a, b] = twoProcesses();
+    await a.doc('books/x').set({ n: 0 });
+    await a.doc('books/y').set({ n: 0 });
+    const pairs: unknown[][] = [];
+    const pair = await a.runTransaction(async (tx) => {
+      const x = (await tx.get(a.doc('books/x'))).get('n');
+      // Between its two reads the other process moves both: what the first attempt read never was at once.
+      if (pairs.length === 0) {
+        const w = b.batch();
+        w.set(b.doc('books/x'), { n: 1 });
+        w.set(b.doc('books/y'), { n: 1 });
+        await w.commit();
+      }
+      const y = (await tx.get(a.doc('books/y'))).get('n');
+      pairs.push([x, y]);
+      return [x, y];
+    });
+    expect(pairs).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    expect(pair).toEqual([1, 1]);
+  });
+
   it('write skew: two transactions each reading what the other writes cannot both land on what they read', async () => {
     const [a, b] = twoProcesses();
     await a.doc('duty/x').set({ on: true });
@@ -929,6 +954,26 @@ describe('commits that start from the documents as last seen', () => {
     stop();
     expect((await b.getDocuments(['desk/cash']))[0].data).toEqual({ n: 2, m: 1 });
     expect(a.starts).toEqual({ fromSeen: 2, fromStored: 0 });
+  });
+
+  it('start from what is stored once a connection to the database was lost: it may have failed over', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    await a.commit([set('desk/cash', { n: 1 })]);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      const sessions = `from pg_stat_activity where application_name = 'zorta-documents:${schema}'`;
+      await admin.query(`select pg_terminate_backend(pid) ${sessions}`);
+      await untilAsync(async () => (await admin.query(`select 1 ${sessions}`)).rowCount === 0);
+    } finally {
+      await admin.end();
+    }
+    // The pool has heard of its connections' end.
+    await until(() => (a as unknown as { pool: pg.Pool }).pool.totalCount === 0);
+    await a.commit([{ kind: 'update', path: 'desk/cash', fields: [[['n'], 2]] }]);
+    expect(a.starts).toEqual({ fromSeen: 1, fromStored: 1 });
+    expect((await a.getDocuments(['desk/cash']))[0].data).toEqual({ n: 2 });
   });
 
   // Each case: what process A saw, what process B then did, what A commits from what it saw, and

@@ -107,11 +107,15 @@ export abstract class PgBase {
       idleTimeoutMillis: 60_000,
       allowExitOnIdle: true,
     });
+    // A lost connection may mean a database that restarted or failed over to a replica, where
+    // versions this process saw may never have landed and may be given out again: what it saw is
+    // forgotten, and commits start from what is stored.
+    const lost = () => this.seen.clear();
     // An idle connection the server closed: the pool drops it and the next call opens another.
-    this.pool.on('error', () => undefined);
+    this.pool.on('error', lost);
     // A connection lost while checked out fails its query; the 'error' it also emits must not end the process.
     this.pool.on('connect', (client) => {
-      client.on('error', () => undefined);
+      client.on('error', lost);
       const pid = (client as pg.PoolClient & { processID?: number }).processID;
       if (pid !== undefined) {
         this.ownSessions.add(pid);
@@ -145,6 +149,7 @@ export abstract class PgBase {
       pageBytes: options.feedPageBytes,
       // What other processes commit keeps what this one saw current: its commits start from it.
       sawChange: (row) => this.seen.refresh(row),
+      restarted: lost,
       announcedHere: (pid) => this.announcedHere(pid),
     });
   }

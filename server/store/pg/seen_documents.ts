@@ -73,6 +73,13 @@ export class SeenDocuments {
     if (this.rows.has(row.path)) this.put(row);
   }
 
+  /** Forgets everything seen (the database may not be the one it was seen in). */
+  clear(): void {
+    this.rows.clear();
+    this.held = 0;
+    this.oldest = null;
+  }
+
   forget(path: string): void {
     const old = this.rows.get(path);
     if (old === undefined) return;
