@@ -84,7 +84,8 @@ export class DocumentTurns {
     const current = tx;
     current.reads++;
     const turn = current.chain.then(() => this.take(key, current, paths));
-    current.chain = turn;
+    // A read that failed does not hold up the transaction's next ones.
+    current.chain = turn.catch(() => undefined);
     try {
       await turn;
     } finally {
