@@ -15,7 +15,6 @@ const TURN_WAIT_MS = 2000;
  */
 const COMMIT_WAIT_MS = 3000;
 
-
 /** Announcements on the turns channel: a turn taken, a turn over. */
 const TAKEN = 't ';
 const OVER = 'o ';
