@@ -154,11 +154,14 @@ export class SignInThrottle {
 
   /** Counts an attempt before its password is checked: refuses it or makes it wait. */
   async beforeSignIn(email: string, peer: string): Promise<void> {
-    const account = await consumed(this.byAccount.consume(email));
     const address = await this.byPeer.penalty(peer);
-    const peerFailures = address.consumedPoints - 1;
+    const account = await consumed(this.byAccount.consume(email));
     let wait = 0;
     if (!account) {
+      // Parallel attempts take the two counts in any order (over a shared store, not even the order
+      // sent); counted again now, the address holds every attempt its account counted before this one.
+      const since = await this.byPeer.get(peer);
+      const peerFailures = Math.max(address.consumedPoints, since?.consumedPoints ?? 0) - 1;
       if (peerFailures > this.o.cleanPeerFailures) throw tooMany();
       wait = this.o.maxDelayMs;
     } else {
