@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { createCompany } from '../../testing/harness';
@@ -20,15 +20,18 @@ afterAll(closeAll);
  */
 describe('bank: concurrent transactions through three server processes of one database', () => {
   const running: ServerProcess[] = [];
+  const schema = freshSchema();
+  // Started before the test, under the hooks' longer bound: a loaded machine starts processes slowly.
+  beforeAll(async () => {
+    // The first makes the tables; the others find them.
+    running.push(await startServerProcess(schema));
+    running.push(...(await Promise.all(Array.from({ length: SERVERS - 1 }, () => startServerProcess(schema)))));
+  });
   afterAll(async () => {
     for (const t of running.splice(0)) await t.close();
   });
 
   it('keeps the total at every read on every server and loses no update', async () => {
-    const schema = freshSchema();
-    // The first makes the tables; the others find them.
-    running.push(await startServerProcess(schema));
-    running.push(...(await Promise.all(Array.from({ length: SERVERS - 1 }, () => startServerProcess(schema)))));
     const owner = running[0].client();
     await running[0].signUp(owner, 'pg-banker@x.io', PASSWORD);
     await createCompany(owner, 'bank');
