@@ -228,10 +228,10 @@ describe('push devices, mails and sign-in pacing across two servers over one Pos
     const known = `known-${peer.slice(5)}@x.io`;
     await account(known);
     expect(await signIn(a, known, 'secret123', peer)).toBe('ok');
-    for (let i = 0; i < 3; i++) await signIn(b, `stranger-${i}@x.io`, 'wrong1', peer);
-    // The address's lane is full (one slot taken now, the next a second away) …
-    const late = await Promise.all([0, 1].map((i) => signIn(b, `late-${i}@x.io`, 'wrong1', peer)));
-    expect(late.sort()).toEqual(['auth/invalid-credential', 'auth/too-many-requests']);
+    for (let i = 0; i < 2; i++) await signIn(b, `stranger-${i}@x.io`, 'wrong1', peer);
+    // Three at once fill the address's lane (one slot now, one a second later, the third refused) …
+    const late = await Promise.all([0, 1, 2].map((i) => signIn(b, `late-${i}@x.io`, 'wrong1', peer)));
+    expect(late.sort()).toEqual(['auth/invalid-credential', 'auth/invalid-credential', 'auth/too-many-requests']);
     // … but its known account signs in on B at once.
     const started = Date.now();
     expect(await signIn(b, known, 'secret123', peer)).toBe('ok');
