@@ -3,12 +3,21 @@ import type { CurrencyEntity } from '../entities/currency_entity';
 import { textOf } from '../utils/record_reader';
 import { isPathSegment } from '../utils/path_segment';
 import { validateCurrencyId } from '../utils/unified_balance';
+import { OwnerType } from '../constants/owner_type';
+import { RETIRED_CASHIER_MESSAGE } from '../entities/cashier_entity';
+import { ArchivedCounterpartyException } from '../utils/exceptions/deletion_guard_exception';
 
 /*
  * The ids a step names, judged by what they name: a desk, a member, a currency of this company. Each check
  * is one read (a document or one indexed query), made through the posting's transaction when it decides
  * what the posting writes, so a desk or a member removed meanwhile makes the transaction run again. A
  * refusal comes through the step's own exception (`refuse`) before anything is written.
+ *
+ * A step that opens a new operation asks for a live record (`readLiveDesk`, `requireLiveCard`,
+ * `requireLiveOwner`, `requireMember`): the desk of a removed employee, an archived card and a member who
+ * left are hidden from every screen, so money booked on them would sit where nobody sees it. Cancelling,
+ * deleting or reading a document that already names one asks only that it exists (`requireDesk`,
+ * `requireCard`), and the archive restores or purges it by its own steps.
  */
 
 /** Reads through the transaction when one is given, else straight from the database. */
@@ -34,6 +43,49 @@ export async function requireDesk(
   const snap = await readDoc(db, tx, `companies/${companyId}/cashier/${deskId}`);
   if (!snap.exists) throw refuse(missing);
   return snap;
+}
+
+/** Whether the stored desk belongs to an employee who was removed from the company. */
+export function isRetiredDesk(snap: DocumentSnapshot): boolean {
+  return snap.exists && snap.get('isDeleted') === true;
+}
+
+/** The refusal of a new operation at a retired desk, naming the desk when it has a name. */
+export function retiredDeskMessage(snap: DocumentSnapshot): string {
+  const name = textOf(snap.get('name')).trim();
+  return name === ''
+    ? RETIRED_CASHIER_MESSAGE
+    : `Касса удалённого сотрудника «${name}» — новые операции по ней невозможны`;
+}
+
+/** The stored desk for a new operation: as `requireDesk`, and the desk of a removed employee is refused too. */
+export async function readLiveDesk(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  deskId: string,
+  refuse: (message: string) => Error,
+  missing: string = DESK_MISSING_MESSAGE,
+): Promise<DocumentSnapshot> {
+  const snap = await requireDesk(db, tx, companyId, deskId, refuse, missing);
+  if (isRetiredDesk(snap)) throw refuse(retiredDeskMessage(snap));
+  return snap;
+}
+
+/**
+ * Refuses a retired desk, read through the posting's transaction, for a step that judged beforehand that the
+ * desk exists (a missing one passes here): a removal landing meanwhile makes the transaction run again.
+ */
+export async function refuseRetiredDesk(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  deskId: string,
+  refuse: (message: string) => Error,
+): Promise<void> {
+  if (!isPathSegment(deskId)) return;
+  const snap = await readDoc(db, tx, `companies/${companyId}/cashier/${deskId}`);
+  if (isRetiredDesk(snap)) throw refuse(retiredDeskMessage(snap));
 }
 
 export const WAREHOUSE_MISSING_MESSAGE = 'Склад не найден. Обновите список складов и выберите склад снова.';
@@ -66,13 +118,25 @@ export async function requirePartner(
 
 /** The cards a step may name as a counterparty, where each is kept, and the refusal when it is not there. */
 const CARDS = {
-  client: { path: 'clients', missing: 'Клиент не найден. Обновите список клиентов и выберите клиента снова.' },
+  client: {
+    path: 'clients',
+    owner: OwnerType.client,
+    missing: 'Клиент не найден. Обновите список клиентов и выберите клиента снова.',
+  },
   supplier: {
     path: 'suppliers',
+    owner: OwnerType.supplier,
     missing: 'Поставщик не найден. Обновите список поставщиков и выберите поставщика снова.',
   },
-  partner: { path: 'partners', missing: 'Партнёр не найден. Обновите список партнёров и выберите партнёра снова.' },
+  partner: {
+    path: 'partners',
+    owner: OwnerType.partner,
+    missing: 'Партнёр не найден. Обновите список партнёров и выберите партнёра снова.',
+  },
 } as const;
+
+/** The kinds of counterparty card, named as their owner types are. */
+export type CardKind = keyof typeof CARDS;
 
 /**
  * The stored card of a client, a supplier or a partner, or a refusal when this company has no card of that
@@ -82,7 +146,7 @@ export async function requireCard(
   db: Firestore,
   tx: RefReader,
   companyId: string,
-  kind: keyof typeof CARDS,
+  kind: CardKind,
   id: string,
   refuse: (message: string) => Error,
 ): Promise<DocumentSnapshot> {
@@ -90,6 +154,41 @@ export async function requireCard(
   if (!isPathSegment(id)) throw refuse(card.missing);
   const snap = await readDoc(db, tx, `companies/${companyId}/${card.path}/${id}`);
   if (!snap.exists) throw refuse(card.missing);
+  return snap;
+}
+
+/** Whether a stored card is archived (`isDeleted`), or purged from the archive since (which keeps it archived). */
+export function isArchivedCard(data: Record<string, unknown> | undefined): boolean {
+  if (data === undefined) return false;
+  return data.isDeleted === true || (data.purgedAt !== undefined && data.purgedAt !== null);
+}
+
+/** The refusal of a new operation that names an archived card: its kind and its name (its id when it has none). */
+export function archivedCardMessage(kind: CardKind, snap: DocumentSnapshot): string {
+  const data = snap.data() ?? {};
+  const name = textOf(data.name).trim() || snap.id;
+  const owner = CARDS[kind].owner;
+  if (data.purgedAt !== undefined && data.purgedAt !== null)
+    return `${owner.label} «${name}» удалён из архива — провести документ нельзя. Выберите другого.`;
+  return new ArchivedCounterpartyException(owner, name).message;
+}
+
+/** Refuses a card as read when it is archived; a missing card is the caller's to judge. */
+export function refuseArchivedCard(kind: CardKind, snap: DocumentSnapshot, refuse: (message: string) => Error): void {
+  if (snap.exists && isArchivedCard(snap.data())) throw refuse(archivedCardMessage(kind, snap));
+}
+
+/** The stored card for a new operation: as `requireCard`, and an archived card is refused by its name. */
+export async function requireLiveCard(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  kind: CardKind,
+  id: string,
+  refuse: (message: string) => Error,
+): Promise<DocumentSnapshot> {
+  const snap = await requireCard(db, tx, companyId, kind, id, refuse);
+  refuseArchivedCard(kind, snap, refuse);
   return snap;
 }
 
@@ -103,6 +202,35 @@ export function isMemberProfile(profile: Record<string, unknown> | undefined, co
   if (!profile) return false;
   const role = textOf(profile.userRole);
   return textOf(profile.companyId) === companyId && role !== '' && role !== 'guest';
+}
+
+/** The stored profile of a member of this company, read by one indexed query; none for anyone else. */
+async function memberProfile(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  userId: string,
+): Promise<Record<string, unknown> | undefined> {
+  const query = memberProfileQuery(db, companyId, userId);
+  const snap = tx ? await tx.get(query) : await query.get();
+  const profile = snap.docs[0]?.data();
+  return profile && isMemberProfile(profile, companyId) ? profile : undefined;
+}
+
+/**
+ * The name (or e-mail) of one removed from the company, by his former-member record, so that a refusal names
+ * whom the document still points at; none when no record names him.
+ */
+async function removedMemberName(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  userId: string,
+): Promise<string | undefined> {
+  const former = (await readDoc(db, tx, `companies/${companyId}/former_members/${userId}`)).data();
+  if (!former) return undefined;
+  const name = [textOf(former.name), textOf(former.lastName)].filter((s) => s.trim() !== '').join(' ');
+  return name || textOf(former.email) || userId;
 }
 
 /**
@@ -120,11 +248,53 @@ export async function requireMember(
 ): Promise<Record<string, unknown>> {
   const missing = `${what}: сотрудник не найден в компании. Выберите сотрудника из списка.`;
   if (!isPathSegment(userId)) throw refuse(missing);
-  const query = memberProfileQuery(db, companyId, userId);
-  const snap = tx ? await tx.get(query) : await query.get();
-  const profile = snap.docs[0]?.data();
-  if (!profile || !isMemberProfile(profile, companyId)) throw refuse(missing);
-  return profile;
+  const profile = await memberProfile(db, tx, companyId, userId);
+  if (profile) return profile;
+  const removed = await removedMemberName(db, tx, companyId, userId);
+  if (removed !== undefined)
+    throw refuse(`${what}: сотрудник «${removed}» удалён из компании. Выберите сотрудника из списка.`);
+  throw refuse(missing);
+}
+
+/**
+ * Refuses, for a new operation, an owner of a balance that is archived: an archived card, or a member removed
+ * from the company. An owner that names nothing passes here (the step judges that itself, or never did).
+ */
+export async function refuseArchivedOwner(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  ownerType: OwnerType,
+  ownerId: string,
+  refuse: (message: string) => Error,
+): Promise<void> {
+  if (!isPathSegment(ownerId)) return;
+  if (ownerType !== OwnerType.user) {
+    const kind = ownerType.name as CardKind;
+    refuseArchivedCard(kind, await readDoc(db, tx, `companies/${companyId}/${CARDS[kind].path}/${ownerId}`), refuse);
+    return;
+  }
+  if (await memberProfile(db, tx, companyId, ownerId)) return;
+  const removed = await removedMemberName(db, tx, companyId, ownerId);
+  if (removed !== undefined)
+    throw refuse(`${ownerType.label} «${removed}» удалён из компании — провести документ нельзя.`);
+}
+
+/**
+ * The owner of a balance a new operation moves: a live card of a client, supplier or partner, or a member of
+ * the company for an employee (`what` names the field of a member's refusal).
+ */
+export async function requireLiveOwner(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  ownerType: OwnerType,
+  ownerId: string,
+  refuse: (message: string) => Error,
+  what: string = OwnerType.user.label,
+): Promise<void> {
+  if (ownerType === OwnerType.user) await requireMember(db, tx, companyId, ownerId, what, refuse);
+  else await requireLiveCard(db, tx, companyId, ownerType.name as CardKind, ownerId, refuse);
 }
 
 /** Refuses a currency the company does not keep, judged against its stored currencies (read once by the step). */
@@ -192,4 +362,54 @@ export async function requireOwnDocuments(
     throw refuse(
       `Документ ${foreign} не найден среди документов контрагента. Обновите список и выберите документы снова.`,
     );
+}
+
+/** The refusal of an archived product named on a new document, by its name (its id when it has none). */
+export function archivedProductMessage(name: string, purged = false): string {
+  // a product purged from the archive can no longer be restored
+  return purged
+    ? `Товар «${name}» удалён из архива: уберите его из документа.`
+    : `Товар «${name}» в архиве: восстановите его из архива или уберите из документа.`;
+}
+
+/**
+ * Refuses the first archived product (`isDeleted`) among products a new document moves, as its posting read
+ * them: the lists hide an archived product, so its stock would change where no list shows it.
+ * Returns, reversals and stock-takings do not ask this: they give back or count what is already there.
+ */
+export function refuseArchivedProducts(
+  snaps: Iterable<DocumentSnapshot | undefined>,
+  refuse: (message: string) => Error,
+): void {
+  for (const snap of snaps) {
+    // one field read per product: a posting of many lines takes no copy of each document
+    if (!snap?.exists || snap.get('isDeleted') !== true) continue;
+    const purgedAt: unknown = snap.get('purgedAt');
+    throw refuse(archivedProductMessage(textOf(snap.get('name')).trim() || snap.id, purgedAt != null));
+  }
+}
+
+/**
+ * Reads the products a new document names (each once) and refuses an archived one; with `missing`, an id
+ * that names no product of this company is refused with its text, else it is left to the posting. Gives the
+ * stored products in the order of their first mention.
+ */
+export async function requireLiveProducts(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  productIds: Iterable<string>,
+  refuse: (message: string) => Error,
+  missing?: (productId: string) => string,
+): Promise<DocumentSnapshot[]> {
+  const ids = [...new Set(productIds)];
+  const unsafe = ids.find((id) => !isPathSegment(id));
+  if (unsafe !== undefined && missing) throw refuse(missing(unsafe));
+  const snaps = await Promise.all(
+    ids.filter(isPathSegment).map((id) => readDoc(db, tx, `companies/${companyId}/products/${id}`)),
+  );
+  const absent = snaps.find((s) => !s.exists);
+  if (absent && missing) throw refuse(missing(absent.id));
+  refuseArchivedProducts(snaps, refuse);
+  return snaps;
 }

@@ -16,6 +16,7 @@ import {
 } from './exceptions/deletion_guard_exception';
 import { balanceRowRef } from './unified_balance';
 import { textOf } from './record_reader';
+import { isArchivedCard } from '../steps/step_refs';
 
 /**
  * Whether a client, supplier or partner card may be deleted, must be archived, or must stay. A card without
@@ -223,7 +224,7 @@ export async function assertCounterpartiesActive(
   snaps.forEach((snap, i) => {
     const data = snap.data();
     if (!snap.exists || data === undefined) return;
-    if (data.isDeleted === true) {
+    if (isArchivedCard(data)) {
       const name = data.name === undefined || data.name === null ? snap.id : textOf(data.name);
       throw new ArchivedCounterpartyException(cards[i].ownerType, name);
     }

@@ -1,43 +1,14 @@
-import {
-  type DocumentReference,
-  type DocumentSnapshot,
-  type Firestore,
-  type Transaction,
-} from '../../../../../platform/firestore';
+import { type DocumentReference, type Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
-import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
-import { requireDesk } from '../../../../../core/steps/step_refs';
 
 /*
- * What the money operations of a cash desk share: the reference of a desk, the check that a desk may take
- * a new operation, and the time-out of their transactions.
+ * What the money operations of a cash desk share: the reference of a desk and the time-out of their
+ * transactions. Whether a desk may take a new operation is `readLiveDesk` (core/steps/step_refs).
  */
 
 export function cashierRef(db: Firestore, companyId: string, cashierId: string): DocumentReference {
   return db.doc(`companies/${companyId}/cashier/${cashierId}`);
-}
-
-/** Whether the stored desk belongs to an employee who was removed from the company. */
-export function isRetiredDesk(snap: DocumentSnapshot): boolean {
-  return snap.exists && snap.get('isDeleted') === true;
-}
-
-/**
- * Reads a desk through the transaction for a new operation: a missing desk fails with `missing`, the desk
- * of a removed employee with its own refusal.
- */
-export async function readLiveDesk(
-  db: Firestore,
-  companyId: string,
-  cashierId: string,
-  transaction: Transaction,
-  fail: (message: string) => Error,
-  missing: string,
-): Promise<DocumentSnapshot> {
-  const snap = await requireDesk(db, transaction, companyId, cashierId, fail, missing);
-  if (isRetiredDesk(snap)) throw fail(RETIRED_CASHIER_MESSAGE);
-  return snap;
 }
 
 /** Encashments and the change and cancellation of payouts. */

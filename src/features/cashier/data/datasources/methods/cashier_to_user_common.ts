@@ -10,6 +10,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
 import type { MonthChecks } from './cashier_operation_common';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { refuseArchivedCard, type CardKind } from '../../../../../core/steps/step_refs';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
 
 /*
@@ -157,18 +158,24 @@ export async function readPayout(
   return { payment: PaymentModel.fromJson(stored), stored, ref };
 }
 
-/** A partner recipient must still have his card; an employee is not checked (he may have left since). */
+/**
+ * A partner recipient must still have his card, not archived when the payout is a new operation (`opens`);
+ * an employee is not checked here (he may have left since).
+ */
 export async function checkRecipientCard(
   db: Firestore,
   companyId: string,
   ownerId: string,
   ownerType: OwnerType,
   transaction: Transaction,
+  opens = false,
 ): Promise<void> {
   const card = !isPathSegment(ownerId) ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
   if (card === undefined) {
     if (ownerType === OwnerType.user) return;
     throw new CashierToUserException(payoutMessages.recipientMissing);
   }
-  if (!(await transaction.get(card)).exists) throw new CashierToUserException(payoutMessages.recipientMissing);
+  const snap = await transaction.get(card);
+  if (!snap.exists) throw new CashierToUserException(payoutMessages.recipientMissing);
+  if (opens) refuseArchivedCard(ownerType.name as CardKind, snap, (m) => new CashierToUserException(m));
 }

@@ -1,6 +1,6 @@
 import { autoId, type Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { readLiveDesk, requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -12,7 +12,7 @@ import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { figuresAfterPayout } from '../../../../../core/utils/payout_figures';
-import { checkMonthsNow, readLiveDesk, type MonthChecks } from './cashier_operation_common';
+import { checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -90,8 +90,8 @@ export async function makeCashierToUserPaymentMethod(
   const fail = (message: string) => new CashierToUserException(message);
   await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
     read: async ({ transaction }) => {
-      await readLiveDesk(db, companyId, cashierId, transaction, fail, payoutMessages.cashierMissing);
-      await checkRecipientCard(db, companyId, recipientId, ownerType, transaction);
+      await readLiveDesk(db, transaction, companyId, cashierId, fail, payoutMessages.cashierMissing);
+      await checkRecipientCard(db, companyId, recipientId, ownerType, transaction, true);
       await requireCompanyCurrencies(db, transaction, companyId, currencies, fail);
       const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);

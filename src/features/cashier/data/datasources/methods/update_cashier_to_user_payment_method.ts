@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { readLiveDesk, requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -9,12 +9,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  readLiveDesk,
-  type MonthChecks,
-} from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkPayoutMonth,
@@ -72,12 +67,12 @@ export async function updateCashierToUserPaymentMethod(
     // recipient still a member of the company.
     if (!posted) {
       const fail = (message: string) => new CashierToUserException(message);
-      await readLiveDesk(db, companyId, cashierId, tx, fail, payoutMessages.cashierMissing);
+      await readLiveDesk(db, tx, companyId, cashierId, fail, payoutMessages.cashierMissing);
       if (ownerType === OwnerType.user && !(await ownerExists(db, companyId, recipientId, OwnerType.user)))
         throw fail(payoutMessages.recipientMissing);
     }
     let ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-    await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
+    await checkRecipientCard(db, companyId, recipientId, ownerType, tx, !posted);
     const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);
     let rows = currencies.map((c) => ({ currencyId: c, amount: balances.get(c) ?? 0 }));
     if (posted) {

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { refuseArchivedCard, refuseRetiredDesk, requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -93,8 +93,10 @@ export async function cashierToClientPaymentMethod(
   const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
     read: async ({ transaction }) => {
       deadline.check();
-      await readClientOrFail(db, companyId, clientId, transaction);
-      await requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new CashierToClientException(m));
+      const refuse = (m: string) => new CashierToClientException(m);
+      refuseArchivedCard('client', await readClientOrFail(db, companyId, clientId, transaction), refuse);
+      await refuseRetiredDesk(db, transaction, companyId, cashierId, refuse);
+      await requireCompanyCurrencies(db, transaction, companyId, currencies, refuse);
       const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
       const plans: PendingCreditFifoPlan[] = [];

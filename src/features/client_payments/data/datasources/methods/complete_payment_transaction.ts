@@ -3,7 +3,12 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CashbackDoc, planBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies, requireOwnDocuments } from '../../../../../core/steps/step_refs';
+import {
+  refuseArchivedCard,
+  refuseRetiredDesk,
+  requireCompanyCurrencies,
+  requireOwnDocuments,
+} from '../../../../../core/steps/step_refs';
 import { ensureClientIsDeletedField } from '../../../../../core/utils/counterparty_profile';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -254,6 +259,9 @@ export async function planCompletePayment(
   const clientRef = db.doc(`companies/${companyId}/clients/${clientId}`);
   const clientSnap = await transaction.get(clientRef);
   if (!clientSnap.exists) throw new Error('Клиент не найден. Обновите список и выберите клиента снова.');
+  // A payment, new or posted again, is a new operation: no archived client, no desk of a removed employee.
+  refuseArchivedCard('client', clientSnap, (m) => new ClientPaymentException(m));
+  await refuseRetiredDesk(db, transaction, companyId, cashierId, (m) => new ClientPaymentException(m));
 
   const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];

@@ -1,7 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
-import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
+import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk, requireLiveDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../../../cashier/public_domain';
 
@@ -12,6 +12,8 @@ export interface WaitingSettlement {
   readonly missing: string;
   readonly status: string;
   readonly action: string;
+  /** The desk takes new money (a receiver accepting), so a desk of a removed employee is refused. */
+  readonly opens?: boolean;
 }
 
 /** One step on a waiting transfer: its amounts reach the desk of the settlement's side. */
@@ -31,7 +33,7 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
       async ({ payment }, tx) => {
         if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
         const deskId = payment[s.side];
-        await requireDesk(db, tx, companyId, deskId, s.missing);
+        await (s.opens ? requireLiveDesk : requireDesk)(db, tx, companyId, deskId, s.missing);
         const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
         addAmountsToMap(rows, payment.amountList);
         return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
@@ -48,4 +50,5 @@ export const confirmMoneyTransferMethod = settleWaitingTransfer({
   missing: m.receiverMissing,
   status: 'finished',
   action: 'confirmed',
+  opens: true,
 });

@@ -1,16 +1,11 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { readLiveDesk, requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  readLiveDesk,
-  type MonthChecks,
-} from '../../../../cashier/public_domain';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../../../cashier/public_domain';
 import { keepFailureCode } from '../../../../currency/public_domain';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
@@ -59,8 +54,8 @@ export async function createMoneyTransferMethod(
     const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
       read: async ({ transaction }) => {
         deadline.check();
-        await readLiveDesk(db, companyId, senderId, transaction, fail, m.senderMissing);
-        await readLiveDesk(db, companyId, receiverId, transaction, fail, m.receiverMissing);
+        await readLiveDesk(db, transaction, companyId, senderId, fail, m.senderMissing);
+        await readLiveDesk(db, transaction, companyId, receiverId, fail, m.receiverMissing);
         await requireCompanyCurrencies(db, transaction, companyId, currencyIdsOf(amounts), fail);
         // The sender's cash as stored now, read through the transaction.
         const sender = await readDeskLedger(db, transaction, companyId, senderId, currencyIdsOf(amounts));

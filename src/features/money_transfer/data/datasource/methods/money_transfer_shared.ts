@@ -1,5 +1,5 @@
 import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
-import { requireDesk as requireStoredDesk } from '../../../../../core/steps/step_refs';
+import { readLiveDesk, requireDesk as requireStoredDesk } from '../../../../../core/steps/step_refs';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
@@ -75,6 +75,17 @@ export async function requireDesk(
   missing: string,
 ): Promise<void> {
   await requireStoredDesk(db, transaction, companyId, cashierId, (m) => new MoneyTransferException(m), missing);
+}
+
+/** As `requireDesk`, for a new operation: the desk of an employee removed from the company is refused too. */
+export async function requireLiveDesk(
+  db: Firestore,
+  transaction: Transaction,
+  companyId: string,
+  cashierId: string,
+  missing: string,
+): Promise<void> {
+  await readLiveDesk(db, transaction, companyId, cashierId, (m) => new MoneyTransferException(m), missing);
 }
 
 export function readDeskLedger(

@@ -9,6 +9,7 @@ import {
   readDeskLedger,
   requireCovered,
   requireDesk,
+  requireLiveDesk,
   subtractAmountsFromMap,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
@@ -38,7 +39,12 @@ export async function updateMoneyTransferMethod(
     byUserId,
     async ({ payment }, tx) => {
       if (!EDITABLE.has(payment.paymentStatus)) throw new MoneyTransferException(m.notEditable);
-      await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+      // Sending again what was rejected or cancelled is a new operation: both desks must still be in use.
+      if (payment.paymentStatus === 'waiting') await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+      else {
+        await requireLiveDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+        await requireLiveDesk(db, tx, companyId, payment.toId, m.receiverMissing);
+      }
       const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
       const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
       if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);

@@ -7,7 +7,12 @@ import {
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel, computeNetPaymentAmountList } from '../../../../../core/utils/allocation_model';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies, requireOwnDocuments } from '../../../../../core/steps/step_refs';
+import {
+  refuseArchivedCard,
+  refuseRetiredDesk,
+  requireCompanyCurrencies,
+  requireOwnDocuments,
+} from '../../../../../core/steps/step_refs';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -217,6 +222,9 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
   const { companyId, supplierId, cashierId, payment, now } = k;
   const supplierSnap = await tx.get(db.doc(`companies/${companyId}/suppliers/${supplierId}`));
   if (!supplierSnap.exists) throw new SupplierPaymentException('Поставщик не найден');
+  // A payment, new or posted again, is a new operation: no archived supplier, no desk of a removed employee.
+  refuseArchivedCard('supplier', supplierSnap, (m) => new SupplierPaymentException(m));
+  await refuseRetiredDesk(db, tx, companyId, cashierId, (m) => new SupplierPaymentException(m));
 
   const amountList = payment.amountList;
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];

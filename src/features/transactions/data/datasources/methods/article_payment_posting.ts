@@ -27,8 +27,12 @@ import {
   type ArticleSide,
 } from './article_payment_rules';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
-import { requireCompanyCurrencies, requireMember } from '../../../../../core/steps/step_refs';
-import { OwnerType } from '../../../../../core/constants/owner_type';
+import {
+  readLiveDesk,
+  refuseArchivedCard,
+  requireCompanyCurrencies,
+  requireLiveOwner,
+} from '../../../../../core/steps/step_refs';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { systemArticles } from '../../../../../core/utils/system_articles';
 
@@ -324,7 +328,8 @@ export async function cancelArticlePayment(
 /**
  * What a posting (not a cancel) asks of what it names: an article of the company (the system articles every
  * company has are known by id), amounts in the company's own currencies, and an employee's balance only for
- * a member of the company (a cancel still reaches a member who has left).
+ * a member of the company (a cancel still reaches a member who has left), and no archived card or desk of a
+ * removed employee (a cancel still reaches those too).
  */
 async function requireNewCounterparty(
   db: Firestore,
@@ -349,8 +354,10 @@ async function requireNewCounterparty(
     payment.amountList.map((a) => a.currencyId),
     refuse,
   );
-  if (counterparty.ownerType === OwnerType.user)
-    await requireMember(db, tx, companyId, counterparty.id, 'Сотрудник', refuse);
+  if (counterparty.kind === 'cashier') await readLiveDesk(db, tx, companyId, counterparty.id, refuse);
+  else if (counterparty.clientSnap) refuseArchivedCard('client', counterparty.clientSnap, refuse);
+  else if (counterparty.ownerType)
+    await requireLiveOwner(db, tx, companyId, counterparty.ownerType, counterparty.id, refuse);
 }
 
 /** What the caller of a side's posting or cancelling adds to its rules: who may not, and the clock. */
