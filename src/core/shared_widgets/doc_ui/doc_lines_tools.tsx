@@ -67,11 +67,13 @@ export async function pickDocProducts(
   warehouseId: string | null,
   selectedIds: readonly string[] | ReadonlySet<string>,
   isShown: () => boolean,
+  withoutArchived = false,
 ): Promise<ProductEntity[] | null> {
   const result = await nav.safePush('/product_multi_select_screen', {
     title: 'Выбор товаров',
     preselectedWarehouseId: warehouseId,
     initiallySelectedIds: selectedIds,
+    withoutArchived,
   });
   if (!Array.isArray(result) || !isShown()) return null;
   return result.filter((p): p is ProductEntity => p instanceof ProductEntity);
@@ -82,6 +84,8 @@ export interface DocPickedLines<L extends { readonly productId: string }> {
   readonly lines: () => readonly L[];
   readonly keep: (lines: L[]) => void;
   readonly add: (product: ProductEntity) => Promise<unknown>;
+  /** The document opens a new operation on its products (a receipt, a transfer): the picker offers no archived one. */
+  readonly withoutArchived?: boolean;
   /** The document's own rule of what the answer keeps and adds; `docPickerChoice` by the products' ids when absent. */
   readonly choose?: (
     lines: readonly L[],
@@ -108,7 +112,7 @@ export async function pickIntoDocLines<L extends { readonly productId: string }>
   into: DocPickedLines<L>,
 ): Promise<number | null> {
   const ids = new Set(into.lines().map((l) => l.productId));
-  const chosen = await pickDocProducts(site.nav, warehouseId, ids, site.isShown);
+  const chosen = await pickDocProducts(site.nav, warehouseId, ids, site.isShown, into.withoutArchived === true);
   if (chosen === null) return null;
   const choose = into.choose ?? ((lines, picked, isCached) => docPickerChoice(lines, picked, (p) => p.id ?? '', isCached));
   const { kept, added } = choose(into.lines(), chosen, site.isCached);

@@ -3,7 +3,12 @@ import { moveStock } from '../../../core/utils/stock_moves';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/steps/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import {
+  refuseArchivedProducts,
+  requireCompanyCurrencies,
+  requireMember,
+  requireWarehouse,
+} from '../../../core/steps/step_refs';
 import {
   runDocumentCreation,
   runDocumentStep,
@@ -98,6 +103,8 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
   if (![...next.values()].some((n) => n > 0)) throw new Error(movementMessages.empty);
   assertDistinctStores(m);
   const sentQuantities = Object.fromEntries(next);
+  // the products that leave the sending store or stay on the way; a line set to 0 only gives goods back
+  const sending = new Set([...next].filter(([, n]) => n > 0).map(([id]) => id));
   const ref = movementRef(db, companyId, m.id);
   const record = (stored: JsonMap | null, holds: boolean): JsonMap => ({
     ...(stored ?? {}),
@@ -145,10 +152,16 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
       const by = (previous.get(id) ?? 0) - (next.get(id) ?? 0);
       if (by !== 0) increments.set(id, by);
     }
+    // What the transfer sends is read too when its stock does not move (a rejected transfer sent again).
+    const read = [...new Set([...increments.keys(), ...sending])];
     const [snaps] = await Promise.all([
-      increments.size === 0 ? [] : t.getAll(...[...increments.keys()].map((id) => productRef(db, companyId, id))),
+      read.length === 0 ? [] : t.getAll(...read.map((id) => productRef(db, companyId, id))),
       refs(t),
     ]);
+    refuseArchivedProducts(
+      snaps.filter((snap) => sending.has(snap.id)),
+      refuse,
+    );
     snaps.forEach((snap) => {
       if (!snap.exists) throw new Error(movementMessages.productMissing(snap.id));
       const by = increments.get(snap.id) ?? 0;

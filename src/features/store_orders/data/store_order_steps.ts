@@ -1,5 +1,12 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { FieldValue, Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
+import { requireLiveProducts } from '../../../core/steps/step_refs';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputCount, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -46,6 +53,20 @@ export interface StoreOrderInput {
 
 const orderInput = (raw: unknown): StoreOrderInput => ({ orderId: inputId(inputMap(raw, 'Заказ').orderId, 'Заказ') });
 
+/**
+ * Refuses an order that would sell an archived product (a line of at least one piece): accepting it or
+ * making its sale is a new operation on the product. A product no longer stored is left to the sale's posting.
+ */
+async function requireOrderedProductsLive(
+  db: Firestore,
+  tx: Transaction,
+  companyId: string,
+  order: StoreOrderEntity,
+): Promise<void> {
+  const ids = order.items.filter((i) => i.qty >= 1).map((i) => i.productId);
+  await requireLiveProducts(db, tx, companyId, ids, (m) => new StoreOrderActionException(m));
+}
+
 /** Who moves which order on, and when. */
 type OrderMoveArgs = [db: Firestore, companyId: string, orderId: string, author: string, now: Date];
 
@@ -54,13 +75,17 @@ function moveOrder(
   db: Firestore,
   companyId: string,
   orderId: string,
-  move: { action: StoreOrderAction; status: StoreOrderStatus; author: string; now: Date },
+  move: { action: StoreOrderAction; status: StoreOrderStatus; author: string; now: Date; liveProducts?: boolean },
   more: (order: StoreOrderEntity) => JsonMap = () => ({}),
 ): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
     runDocumentStep(db, companyId, ref, orderStep(move.action), {
-      read: async (ctx) => checkedOrder(ctx, move.action),
+      read: async (ctx) => {
+        const order = checkedOrder(ctx, move.action);
+        if (move.liveProducts) await requireOrderedProductsLive(db, ctx.transaction, companyId, order);
+        return order;
+      },
       write: ({ transaction }, order) => {
         transaction.update(ref, {
           status: move.status.code,
@@ -75,7 +100,7 @@ function moveOrder(
 
 /** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
 export function acceptOrder(...[db, companyId, orderId, author, now]: OrderMoveArgs): Promise<void> {
-  const move = { action: StoreOrderAction.accept, status: StoreOrderStatus.confirmed, author, now };
+  const move = { action: StoreOrderAction.accept, status: StoreOrderStatus.confirmed, author, now, liveProducts: true };
   return moveOrder(db, companyId, orderId, move, (order) => ({ bonusApproved: order.effectiveBonus }));
 }
 
@@ -198,6 +223,7 @@ export async function createSaleOfOrder(
         const [saleSnap, currencies] = await Promise.all([
           ctx.transaction.get(saleRef),
           storedCurrencyRates(db, companyId, ctx.transaction),
+          requireOrderedProductsLive(db, ctx.transaction, companyId, order),
         ]);
         const saleExists = saleSnap.exists;
         if (order.outcomeId && saleExists)

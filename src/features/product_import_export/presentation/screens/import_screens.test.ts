@@ -46,6 +46,7 @@ describe('import screen steps and route payloads', () => {
       preselectedWarehouseId: null,
       initiallySelectedIds: [],
       onlyProductIds: null,
+      withoutArchived: false,
     });
     expect(productPickerPayload({ onlyProductIds: new Set(['s1', 7]) }).onlyProductIds).toEqual(['s1']);
     expect(

@@ -1,6 +1,11 @@
 import { FieldPath, type Firestore, type Transaction } from '../../../../../platform/firestore';
 import { moveStock } from '../../../../../core/utils/stock_moves';
-import { requireCurrency, requireMember, requirePartner } from '../../../../../core/steps/step_refs';
+import {
+  requireCurrency,
+  requireLiveProducts,
+  requireMember,
+  requirePartner,
+} from '../../../../../core/steps/step_refs';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
@@ -251,7 +256,7 @@ async function planPosting(
   const partners = partnerSums(receipt);
   const refuse = (message: string) => new IncomeStepError(message);
 
-  const [supplierCard, supplierRow, partnerRows, allocations, store] = await Promise.all([
+  const [supplierCard, supplierRow, partnerRows, allocations, store, , , productRefusal] = await Promise.all([
     transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
     transaction.get(balanceRowRef(db, companyId, OwnerType.supplier, supplierId, docCurrency)),
     Promise.all(
@@ -265,10 +270,24 @@ async function planPosting(
       ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
       : undefined,
     Promise.all(incomePartnerIds(receipt).map((id) => requirePartner(db, transaction, companyId, id, refuse))),
+    // The goods it brings in are products of this company that no archive hides, read with the rest and
+    // judged after the supplier and the store, whose refusals come first.
+    requireLiveProducts(
+      db,
+      transaction,
+      companyId,
+      countsByProduct(receipt.cartItems).keys(),
+      refuse,
+      (id) => `Товар не найден: ${id}. Обновите список товаров и повторите.`,
+    ).then(
+      () => null,
+      (e: unknown) => e,
+    ),
   ]);
   if (!supplierCard.exists)
     throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
   if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
+  if (productRefusal !== null) throw productRefusal;
 
   // Already paid: what is allocated to the receipt now (a supplier payment may have been made to an order).
   let alreadyPaid = 0;

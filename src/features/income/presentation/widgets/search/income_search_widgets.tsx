@@ -19,7 +19,9 @@ export type IncomeSearchProps = DocPickerSearchProps<IncomeFields>;
 /** The tap target that opens the product picker and brings the chosen products into the receipt. */
 export function IncomeSearchProductWidget(props: IncomeSearchProps): ReactElement {
   const tools = useIncomeCartTools();
-  return <DocPickerSearchField label="Введите наименование продукта" into={tools.picked} {...props} />;
+  // a receipt refuses an archived product
+  const into = { ...tools.picked, withoutArchived: true };
+  return <DocPickerSearchField label="Введите наименование продукта" into={into} {...props} />;
 }
 
 /** "Новый товар": the product card for a new product; the saved product joins the cart. */

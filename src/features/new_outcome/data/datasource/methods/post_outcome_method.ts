@@ -34,6 +34,7 @@ import { negativeLineRefusal } from '../../../../../core/utils/document_line_gua
 import {
   isMemberProfile,
   memberProfileQuery,
+  refuseArchivedProducts,
   requireCurrency,
   requireMember,
   requirePartner,
@@ -51,6 +52,7 @@ import {
   orderDeliveryCharge,
 } from '../../../../store_orders/public_domain';
 import { goodsShareOf } from '../../../../../core/utils/sale_delivery_fee';
+import { isServiceClient } from '../../../../../core/utils/service_client';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { NewOutcomeEntity, calculatePartnerIdList } from '../../../domain/entities/new_outcome_entity';
@@ -385,6 +387,7 @@ function checkPostingSources(
   requireCurrency(sale.currentCurrencyRates, currencyId, refuse);
   const unknownProduct = productSnaps.find((p) => !p.exists);
   if (unknownProduct) throw refuse(`Товар не найден: ${unknownProduct.id}. Обновите корзину и повторите.`);
+  refuseArchivedProducts(productSnaps, refuse);
   if (!clientSnap.exists)
     throw refuse('Клиент документа не найден. Обновите список клиентов и выберите клиента заново.');
   const clientData = clientSnap.data() ?? {};
@@ -588,7 +591,8 @@ async function planPosting(
       }
     }),
   );
-  const cashbackPercent = level?.cashbackPercent ?? 0;
+  // The default client is every till's walk-in buyer: no level of his earns cashback.
+  const cashbackPercent = isServiceClient(clientId) ? 0 : (level?.cashbackPercent ?? 0);
 
   const bonus = await BonusTx.open(transaction, clientId, companyId, db, { clientSnap });
   const bonusPlan = order

@@ -124,6 +124,8 @@ export function NewOutcomeSearchProductWidget({
       title: 'Выбор товаров',
       preselectedWarehouseId: storeId,
       initiallySelectedIds: ids,
+      // a sale refuses an archived product
+      withoutArchived: true,
     });
     if (!Array.isArray(result) || !mounted.current) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { ProductMultiSelectRoute } from '../../../../../app/screens/product';
+import { ARCHIVED_NOT_OFFERED } from './product_picker_blocks';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import {
   buildRouteObjects,
@@ -183,6 +184,23 @@ describe('product picker', () => {
       }
     },
   );
+
+  it.each([
+    ['a stock-taking', {}, 'Показано 1 из 3 товаров'],
+    ['a sale', { withoutArchived: true }, ARCHIVED_NOT_OFFERED],
+  ])('%s finds an archived product only where it may take one', async (_, extra, shown) => {
+    const companyId = await openPicker(extra, 1200);
+    // another picker loaded the archived pool before this one opened
+    const archived = ProductEntity.empty({ id: 'pa', name: 'Чай в архиве', productCode: 'A-1' });
+    await db.doc(`companies/${companyId}/products/pa`).set({ ...archived.toJson(), isDeleted: true });
+    await act(async () => {
+      await holders!.products.searchAmongRareProducts(companyId, 'Чай');
+      await holders!.products.searchAmongDeletedProducts(companyId, 'Чай');
+    });
+    fireEvent.change(screen.getByLabelText('Поиск товара...'), { target: { value: 'Чай' } });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Искать среди удалённых товаров')).toBeNull();
+  });
 
   it('a reference list that failed says so instead of leaving its filter empty', async () => {
     await openPicker({}, 1200);

@@ -13,6 +13,11 @@ export interface ProductPickerArgs {
    * rare or archived; the search of the rare and archived pools is not offered then.
    */
   readonly onlyProductIds?: readonly string[] | null;
+  /**
+   * True for a document that opens a new operation on its products (a sale, a receipt, a transfer): archived
+   * products are not offered, not even from a pool another picker loaded, since such a document refuses them.
+   */
+  readonly withoutArchived?: boolean;
 }
 
 export function productPickerPayload(extra: unknown): ProductPickerArgs {
@@ -27,6 +32,7 @@ export function productPickerPayload(extra: unknown): ProductPickerArgs {
     preselectedWarehouseId: typeof m.preselectedWarehouseId === 'string' ? m.preselectedWarehouseId : null,
     initiallySelectedIds: list.filter((x): x is string => typeof x === 'string'),
     onlyProductIds: onlyList === null ? null : onlyList.filter((x): x is string => typeof x === 'string'),
+    withoutArchived: m.withoutArchived === true,
   };
 }
 

@@ -24,9 +24,12 @@ import { pickerFilterCount } from './picker_logic';
 import type { ProductPicker } from './use_product_picker';
 import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 
+/** Why a sale, a receipt or a transfer offers no search among the archived products. */
+export const ARCHIVED_NOT_OFFERED = 'Товары из архива в этот документ не добавляются: сначала восстановите товар.';
+
 /** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
 function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
-  const { q, resetFilters, only, poolLoading, productCubit, loadPool, poolError } = picker;
+  const { q, resetFilters, only, withoutArchived, poolLoading, productCubit, loadPool, poolError } = picker;
   return (
     <Paper
       variant="outlined"
@@ -48,6 +51,11 @@ function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
             <CircularProgress size={24} />
           ) : !productCubit.coldLoaded ? (
             <Button onClick={() => void loadPool('rare')}>Искать среди редких товаров</Button>
+          ) : withoutArchived ? (
+            <>
+              <Typography>Среди редких товаров тоже не найдено</Typography>
+              <Typography color="text.secondary">{ARCHIVED_NOT_OFFERED}</Typography>
+            </>
           ) : productCubit.deletedLoaded ? (
             <Typography>{`Товар «${q}» не найден нигде — ни среди активных, ни среди удалённых товаров`}</Typography>
           ) : (

@@ -41,6 +41,7 @@ export function useProductPicker(props: ProductPickerArgs) {
   const [poolEpoch, setPoolEpoch] = useState(0);
 
   const only = props.onlyProductIds ?? null;
+  const withoutArchived = props.withoutArchived === true;
   const [onlyEpoch, setOnlyEpoch] = useState(0);
   useEffect(() => {
     // The offered products may be rare or archived ones: they are fetched once, then shown like the others.
@@ -72,12 +73,13 @@ export function useProductPicker(props: ProductPickerArgs) {
           ? null
           : {
               rare: (q) => (productCubit.coldLoaded ? productCubit.filterRareProductsPool(q) : []),
-              deleted: (q) => (productCubit.deletedLoaded ? productCubit.filterDeletedProductsPool(q) : []),
+              deleted: (q) =>
+                productCubit.deletedLoaded && !withoutArchived ? productCubit.filterDeletedProductsPool(q) : [],
             },
       ),
     // The pools live in the holder; their epoch tells when they changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [hot, query, filters, productCubit, poolEpoch],
+    [hot, query, filters, productCubit, poolEpoch, withoutArchived],
   );
   const selected = useMemo(() => new Set(selection), [selection]);
   const toggle = (id: string) => setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
@@ -138,6 +140,7 @@ export function useProductPicker(props: ProductPickerArgs) {
     poolLoading,
     poolError,
     only,
+    withoutArchived,
     hot,
     shown,
     selected,

@@ -74,6 +74,7 @@ export function ProductMovementSearchProductWidget({
     keep: (kept) => cart.updateProductMovementCartItems(kept),
     add: (product) => tools.add(product, product.productCode),
     choose: mergePickedProducts,
+    withoutArchived: true,
   };
   const pick = useDocLinesPicker(warehouseId, into, (picked) => {
     notify.show(pickedNotice(picked), { durationMs: 1000 });
