@@ -7,6 +7,7 @@ import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_
 import { LatestRequest } from '../utils/latest_request';
 import type { JsonMap } from '../utils/record_reader';
 import { SingleFlight } from '../utils/single_flight';
+import { StoredBookFollower, storedBookWatch, type StoredBook } from '../utils/stored_book_follower';
 import { userMessage } from '../utils/user_message';
 
 /** The states of a counterparty list holder; `K` names the field its loaded cards stand in. */
@@ -50,6 +51,8 @@ export interface CounterpartyListKind<K extends string, T> {
   readonly latestLoadOnly?: boolean;
   /** When set, a failed archive load becomes the error state with this text instead of failing the caller. */
   readonly archiveFailure?: string;
+  /** How the cards are stored, for the screens that follow them while shown (`followStored`). */
+  readonly stored?: StoredBook<T>;
 }
 
 /**
@@ -64,6 +67,7 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
   protected readonly extra: CounterpartyExtras<T>;
   private readonly requests = new LatestRequest<CounterpartyListState<K, T>>(this, (s) => this.emit(s));
   protected companyId: string | undefined;
+  private readonly live: StoredBookFollower<T> | null;
 
   constructor(
     private readonly list: CounterpartyListKind<K, T>,
@@ -72,6 +76,9 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
   ) {
     super({ kind: 'initial' });
     this.extra = new CounterpartyExtras<T>(list.read);
+    this.live = list.stored
+      ? new StoredBookFollower<T>(storedBookWatch(list.stored), (cards) => this.landStored(cards))
+      : null;
     collector.register(list.owner, (maps) => this.mergeExtra(maps));
     // Opening a card's profile from anywhere finds it in this list, or reloads it.
     directory.register(list.owner, {
@@ -98,6 +105,27 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
     if (this.state.kind === 'success') this.emitCards(this.extra.withExtra(this.cards));
   }
 
+  /** Follows the stored cards while a screen that picks from them is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live ? this.live.follow() : () => undefined;
+  }
+
+  /** The stored cards after a commit: they replace the loaded ones, the extras stay; a load still running is left. */
+  private landStored(loaded: readonly T[]): void {
+    if (this.isClosed || this.state.kind === 'loading') return;
+    this.requests.beginRequest();
+    this.collector.markKnown(
+      this.list.owner,
+      loaded.map((c) => c.id),
+    );
+    this.emitCards(this.extra.withExtra([...loaded]));
+  }
+
+  override close(): void {
+    this.live?.close();
+    super.close();
+  }
+
   /** Loads the company's cards; a failure becomes the error state. */
   async loadCards(companyId: string): Promise<void> {
     const t = this.requests.beginRequest();
@@ -109,6 +137,7 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
       if (companyId !== this.companyId) this.extra.clear();
       this.companyId = companyId;
       this.collector.setCompany(companyId);
+      this.live?.setCompany(companyId);
       const loaded = await this.list.loadList(companyId);
       this.collector.markKnown(
         this.list.owner,

@@ -21,4 +21,6 @@ export abstract class CurrencyHolder extends Cubit<CurrencyState> {
   abstract getMainCurrency(): CurrencyEntity;
   abstract isKnownCurrency(id: string | null | undefined): boolean;
   abstract getCurrencyList(companyId: string): Promise<void>;
+  /** Follows the stored list while a screen that picks from it is shown; gives the stop. */
+  abstract followStored(): () => void;
 }

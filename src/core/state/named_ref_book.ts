@@ -1,3 +1,4 @@
+import type { StoredBook } from '../utils/stored_book_follower';
 import { RefBookCubit, type RefBookState } from './ref_book_cubit';
 
 type BookRecord = { readonly id?: string | undefined };
@@ -33,6 +34,8 @@ export interface NamedRefBook<E, N extends RefBookHolderNames> {
   /** The add's, edit's and delete's flight keys, each whole as callers write it: `'addUnit:'`, `'editUnit:'`, `'deleteUnit:'`. */
   readonly flights: readonly [string, string, string];
   readonly useCases: RefBookUseCases<E>;
+  /** How the records are stored, for the screens that follow them while shown. */
+  readonly stored?: StoredBook<E>;
 }
 
 type Op<N, P extends keyof RefBookHolderNames, T> = N extends { readonly [Q in P]: infer L extends string }
@@ -63,7 +66,7 @@ export interface RefBookHolderClass<E extends BookRecord, N extends RefBookHolde
 export function namedRefBook<E extends BookRecord, const N extends RefBookHolderNames>(
   book: NamedRefBook<E, N>,
 ): RefBookHolderClass<E, N> {
-  const { names, failures, flights, useCases } = book;
+  const { names, failures, flights, useCases, stored } = book;
   const remove = useCases.remove;
   class Named extends RefBookCubit<E, N['list']> {
     static listOf(state: RefBookState<N['list'], E>): readonly E[] {
@@ -80,6 +83,7 @@ export function namedRefBook<E extends BookRecord, const N extends RefBookHolder
         add: (companyId, record) => useCases.add().call(companyId, record),
         edit: (companyId, id, record) => useCases.edit().call(companyId, id, record),
         ...(remove ? { remove: (companyId: string, id: string) => remove().call(companyId, id) } : {}),
+        ...(stored ? { stored } : {}),
       });
     }
   }

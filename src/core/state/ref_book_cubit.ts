@@ -1,6 +1,7 @@
 import { notify } from '../shared_widgets/notify';
 import { LatestRequest } from '../utils/latest_request';
 import { SingleFlight } from '../utils/single_flight';
+import { StoredBookFollower, storedBookWatch, type StoredBook } from '../utils/stored_book_follower';
 import { userMessage } from '../utils/user_message';
 import { Cubit } from './cubit';
 
@@ -27,6 +28,8 @@ export interface RefBookDescriptor<K extends string, E> {
   add(companyId: string, record: E): Promise<void>;
   edit(companyId: string, id: string, record: E): Promise<void>;
   remove?(companyId: string, id: string): Promise<void>;
+  /** How the records are stored, for the screens that follow them while shown (`followStored`). */
+  readonly stored?: StoredBook<E>;
 }
 
 /** The records of any state of a book: the loaded list, or none. */
@@ -56,9 +59,28 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 > {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<RefBookState<K, E>>(this, (s) => this.emit(s));
+  private readonly live: StoredBookFollower<E> | null;
 
   protected constructor(protected readonly book: RefBookDescriptor<K, E>) {
     super({ kind: 'initial' });
+    this.live = book.stored
+      ? new StoredBookFollower<E>(storedBookWatch(book.stored), (list) => {
+          // the stored records after a commit; a load or a write still running lands its own list
+          if (this.state.kind === 'loading') return;
+          this.requests.beginRequest();
+          this.emit({ kind: 'success', [book.listKey]: list } as RefBookState<K, E>);
+        })
+      : null;
+  }
+
+  /** Follows the stored records while a screen that picks from them is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live ? this.live.follow() : () => undefined;
+  }
+
+  override close(): void {
+    this.live?.close();
+    super.close();
   }
 
   /** The loaded records, or none. */
@@ -68,6 +90,7 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 
   /** Loads the list; completes with false when the load failed (and was the latest). */
   async loadList(companyId: string): Promise<boolean> {
+    this.live?.setCompany(companyId);
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {

@@ -1,4 +1,5 @@
 import { useFollowedCubit } from './hooks';
+import { useFollowedBooks } from './use_followed_books';
 import { AuthHolder } from './auth_holder';
 import { CurrencyHolder } from './currency_holder';
 import { useCubit } from './holder_scope';
@@ -15,7 +16,8 @@ export function useDocumentEditorHolders() {
   const currentUser = auth.currentUser;
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const productCubit = useCubit(ProductHolder);
-  const warehouseCubit = useCubit(WarehouseHolder);
+  const warehouseCubit = useFollowedCubit(WarehouseHolder);
+  useFollowedBooks(currencyCubit, warehouseCubit);
   const usersCubit = useCubit(UsersHolder);
   const companyId = currentUser?.companyId ?? '';
   return { auth, currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit };

@@ -21,4 +21,6 @@ export abstract class WarehouseHolder extends Cubit<WarehouseState> {
   abstract get companyId(): string | undefined;
   abstract warehouseById(id: string | null | undefined): WarehouseEntity | undefined;
   abstract getWarehouseList(companyId: string): Promise<void>;
+  /** Follows the stored list while a screen that picks from it is shown; gives the stop. */
+  abstract followStored(): () => void;
 }

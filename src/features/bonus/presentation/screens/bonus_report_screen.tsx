@@ -17,6 +17,7 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { useCubitState } from '../../../../core/state';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -138,6 +139,8 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
   const main = currencyCubit.currencies.find((c) => c.isMain);
   const clientCubit = useCubit(ClientHolder);
   const clients = clientListOf(useCubitState(clientCubit));
+  // a buyer the shop or another device added meanwhile is named here
+  useFollowedBooks(currencyCubit, clientCubit);
   const { isDesktop: wide } = useResponsive();
   const [preset, setPreset] = useState<BonusReportPreset>('thisMonth');
   const [period, setPeriod] = useState<Period>(() => rangeFor('thisMonth', new Date()));

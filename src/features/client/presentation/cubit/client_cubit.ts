@@ -49,6 +49,12 @@ export class ClientCubit extends ClientHolder {
         owner: OwnerType.client,
         listKey: 'clientList',
         read: (m) => ClientEntity.fromJson(m),
+        stored: {
+          collection: 'clients',
+          where: ['isDeleted', false],
+          read: (id, data) =>
+            ClientEntity.fromJson({ ...data, id: typeof data.id === 'string' && data.id !== '' ? data.id : id }),
+        },
         loadList: (companyId) => getClientListUseCase().call(companyId),
         loadFailure: 'загрузить клиентов',
         latestLoadOnly: true,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getRoleById } from '../../../../core/utils/name_lookups';
@@ -66,6 +67,8 @@ export function useDashboardWidgetMain(companyId: string, isHome: boolean) {
     },
     [attention, recent],
   );
+  const cashiers = useCubit(CashierListCubit);
+  const warehouses = useCubit(WarehouseHolder);
   const reference: DashboardReferenceHolders = {
     categories: useCubit(CategoryCubit),
     brands: useCubit(BrandCubit),
@@ -75,12 +78,14 @@ export function useDashboardWidgetMain(companyId: string, isHome: boolean) {
     services: useCubit(AdditionalServicesCubit),
     users: useCubit(UsersHolder),
     transfers: useCubit(MoneyTransferCubit),
-    cashiers: useCubit(CashierListCubit),
-    warehouses: useCubit(WarehouseHolder),
+    cashiers,
+    warehouses,
     suppliers: useCubit(SupplierHolder),
     partners: useCubit(PartnerHolder),
     inventories: useCubit(InventoryCubit),
   };
+  // the figures follow a new currency, a main-currency change and a new desk or store saved elsewhere
+  useFollowedBooks(currencyCubit, cashiers, warehouses);
   const balances = useCubit(CounterpartyBalanceCubit);
   const clients = useCubit(ClientHolder);
   const ownCashier = useCubit(CashierCubit);

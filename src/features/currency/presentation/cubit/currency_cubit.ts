@@ -7,6 +7,7 @@ import {
   getCurrencyListUsecase,
 } from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stored_book_follower';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
@@ -24,9 +25,28 @@ const LOAD_ERROR = 'загрузить валюты';
 export class CurrencyCubit extends CurrencyHolder {
   private readonly flights = new SingleFlight();
   private cached: readonly CurrencyEntity[] = [];
+  private readonly live = new StoredBookFollower<CurrencyEntity>(
+    storedBookWatch({ collection: 'currency', read: (_id, data) => CurrencyEntity.fromJson(data) }),
+    (list) => {
+      // a new currency, a rate or the main one changed elsewhere; a load still running lands its own list
+      if (this.state.kind === 'loading' || list.length === 0) return;
+      this.cached = list;
+      this.emit({ kind: 'success', currencyList: list });
+    },
+  );
 
   constructor() {
     super({ kind: 'initial' });
+  }
+
+  /** Follows the stored currencies while a screen that converts or picks them is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   /** The shown list, else the last good one (a reload or an error still answers). */
@@ -54,6 +74,7 @@ export class CurrencyCubit extends CurrencyHolder {
   }
 
   override async getCurrencyList(companyId: string): Promise<void> {
+    this.live.setCompany(companyId);
     if (!(this.state.kind === 'success' && this.state.currencyList.length > 0)) this.emit({ kind: 'loading' });
     try {
       const list = await getCurrencyListUsecase().call(companyId);

@@ -1,3 +1,4 @@
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../../../core/utils/use_mounted';
@@ -42,6 +43,7 @@ export function useIncomeEditorState(income: IncomeEntity) {
   const services = useCubit(IncomeServiceCubit);
   const [incomeCubit, incomeState] = useCubitAndState(IncomeCubit);
   const supplierCubit = useCubit(SupplierHolder);
+  useFollowedBooks(supplierCubit);
   const partnerCubit = useCubit(PartnerHolder);
   const servicesCubit = useCubit(AdditionalServicesCubit);
   const { isMobile } = useResponsive();

@@ -22,6 +22,7 @@ import {
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { ClientHolder } from '../../../../core/state/client_holder';
 import { PartnerHolder } from '../../../../core/state/partner_holder';
 import { PriceTypeCubit } from '../../../price/public';
@@ -71,6 +72,8 @@ export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEd
   const partnerCubit = useCubit(PartnerHolder);
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
+  // the cards another device saves meanwhile are offered at once
+  useFollowedBooks(clientCubit, supplierCubit, partnerCubit, priceTypeCubit);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
@@ -368,6 +371,10 @@ export function outcomeEditorActions(
     setDocumentPriceType,
     mounted,
     productsRequested,
+    clientCubit,
+    supplierCubit,
+    partnerCubit,
+    priceTypeCubit,
   } = ctx;
   const openCameraScanner = async () => {
     let code: unknown;
@@ -427,7 +434,15 @@ export function outcomeEditorActions(
     notify.show('Обновление...', { durationMs: 800 });
     try {
       productsRequested.current = false;
-      await Promise.all([productCubit.getProductList(companyId), warehouseCubit.getWarehouseList(companyId)]);
+      await Promise.all([
+        productCubit.getProductList(companyId),
+        warehouseCubit.getWarehouseList(companyId),
+        clientCubit.getClientList(companyId),
+        supplierCubit.getSupplierList(companyId),
+        partnerCubit.getPartnerList(companyId),
+        currencyCubit.getCurrencyList(companyId),
+        priceTypeCubit.getPriceTypeList(companyId),
+      ]);
       if (!mounted.current) return;
       initCubits();
       if (fields.get('store') === '') {

@@ -38,6 +38,12 @@ export class PartnerCubit extends PartnerHolder<UseCasesOf<typeof partnerUseCase
         owner: OwnerType.partner,
         listKey: 'partnerList',
         read: (m) => PartnerEntity.fromJson(m),
+        stored: {
+          collection: 'partners',
+          where: ['isDeleted', false],
+          read: (id, data) =>
+            PartnerEntity.fromJson({ ...data, id: typeof data.id === 'string' && data.id !== '' ? data.id : id }),
+        },
         cases: caseSetOver(repo, partnerUseCases),
         flightKeys: { add: 'addPartner:', edit: 'editPartner:', remove: 'deletePartner:', restore: 'restorePartner:' },
         loadFailure: 'загрузить партнёров',

@@ -6,7 +6,7 @@ import {
 } from '../../../../core/sls/catalogue_sl';
 import { namedRefBook } from '../../../../core/state/named_ref_book';
 import type { RefBookState } from '../../../../core/state/ref_book_cubit';
-import type { PriceTypeEntity } from '../../domain/entities/price_type_entity';
+import { PriceTypeEntity } from '../../domain/entities/price_type_entity';
 
 export type PriceTypeState = RefBookState<'priceTypeList', PriceTypeEntity>;
 
@@ -21,6 +21,7 @@ export class PriceTypeCubit extends namedRefBook({
   },
   failures: { load: 'загрузить типы цен', add: 'сохранить изменения' },
   flights: ['addPriceType:', 'editPriceType:', 'deletePriceType:'],
+  stored: { collection: 'price_types', read: (_id, data) => PriceTypeEntity.fromJson(data) },
   useCases: {
     read: getPriceTypeListUsecase,
     add: addPriceTypeUsecase,

@@ -8,6 +8,7 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { movementStatusOptions } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { warehouseListOf, WarehouseHolder } from '../../../../core/state/warehouse_holder';
@@ -22,7 +23,9 @@ import { movementPeriodSummary } from '../widgets/list/product_movement_view';
 export function ProductMovementListScreen(): ReactElement {
   const cubit = useCubit(ProductMovementCubit);
   const state = useCubitState(cubit);
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseHolder)));
+  const warehouseCubit = useCubit(WarehouseHolder);
+  const warehouses = warehouseListOf(useCubitState(warehouseCubit));
+  useFollowedBooks(warehouseCubit);
   const createNew = useCreateNewProductMovement();
   const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({
     initial: () => ProductMovementFilterEntity.today(),

@@ -1,3 +1,4 @@
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -61,6 +62,7 @@ function useReturnEditorState(opened: ProductReturnEntity) {
   const [outcomeCubit, outcomeState] = useCubitAndState(NewOutcomeCubit);
   useCubitState(warehouseCubit);
   const clientCubit = useCubit(ClientHolder);
+  useFollowedBooks(clientCubit);
   const clients = clientListOf(useCubitState(clientCubit));
   const users = useCubitState(usersCubit).usersList;
   const { isMobile } = useResponsive();

@@ -49,6 +49,12 @@ export class SupplierCubit extends SupplierHolder<UseCasesOf<typeof supplierUseC
         owner: OwnerType.supplier,
         listKey: 'supplierList',
         read: (m) => SupplierEntity.fromJson(m),
+        stored: {
+          collection: 'suppliers',
+          where: ['isDeleted', false],
+          read: (id, data) =>
+            SupplierEntity.fromJson({ ...data, id: typeof data.id === 'string' && data.id !== '' ? data.id : id }),
+        },
         cases: caseSetOver(repo, supplierUseCases),
       },
       collector,

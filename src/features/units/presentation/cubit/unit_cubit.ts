@@ -6,7 +6,7 @@ import {
 } from '../../../../core/sls/catalogue_sl';
 import { namedRefBook } from '../../../../core/state/named_ref_book';
 import type { RefBookState } from '../../../../core/state/ref_book_cubit';
-import type { UnitEntity } from '../../domain/entities/unit_entity';
+import { UnitEntity } from '../../domain/entities/unit_entity';
 
 export type UnitState = RefBookState<'unitList', UnitEntity>;
 
@@ -18,6 +18,7 @@ export class UnitCubit extends namedRefBook({
   names: { list: 'unitList', load: 'getUnitList', add: 'addUnit', edit: 'editUnit', remove: 'deleteUnit' },
   failures: { load: 'загрузить единицы измерения', add: 'добавить единицу измерения' },
   flights: ['addUnit:', 'editUnit:', 'deleteUnit:'],
+  stored: { collection: 'unit', read: (_id, data) => UnitEntity.fromJson(data) },
   useCases: { read: getUnitListUsecase, add: addUnitUsecase, edit: editUnitUsecase, remove: deleteUnitUsecase },
 }) {
   /** Stores a unit whose id is set; completes with it once the database has it, or with nothing on failure. */

@@ -2,9 +2,10 @@ import { addWarehouseUsecase, editWarehouseUsecase, getWarehouseListUsecase } fr
 import { WarehouseHolder, warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stored_book_follower';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { StaffMove } from '../../data/datasource/firebase_warehouse_datasource';
-import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 
 // The state and its readings live with the holder's face in the core, which the other features read.
 export { warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
@@ -19,9 +20,28 @@ export class WarehouseCubit extends WarehouseHolder {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<WarehouseState>(this, (s) => this.emit(s));
   private loadedCompanyId: string | undefined;
+  private readonly live = new StoredBookFollower<WarehouseEntity>(
+    storedBookWatch({ collection: 'warehouse', read: (_id, data) => WarehouseEntity.fromJson(data) }),
+    (list) => {
+      // the stored stores after a commit; a load or a write still running lands its own list
+      if (this.state.kind === 'loading') return;
+      this.requests.beginRequest();
+      this.emit({ kind: 'success', warehouseList: list });
+    },
+  );
 
   constructor() {
     super({ kind: 'initial' });
+  }
+
+  /** Follows the stored stores while a screen that picks from them is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   override get warehouseList(): readonly WarehouseEntity[] {
@@ -41,6 +61,7 @@ export class WarehouseCubit extends WarehouseHolder {
 
   override async getWarehouseList(companyId: string): Promise<void> {
     this.loadedCompanyId = companyId;
+    this.live.setCompany(companyId);
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
