@@ -1,8 +1,8 @@
 import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
 import { isJsonMap } from '../utils/record_reader';
-import { FieldValue, Timestamp } from '../../platform/firestore';
+import { FieldValue } from '../../platform/firestore';
 import type { Firestore } from '../../platform/firestore/types';
-import { signedHolderSums } from './cashier_monthly';
+import { isSavedFrom, readPaymentsMonthMarker, SAVED_MONTH_MARKER, signedHolderSums } from './cashier_monthly';
 import { COUNTED_PAYMENT_STATUSES, type CurrencyMap } from './finance_sums';
 import { requireMonthId } from './monthly_totals_cache';
 
@@ -59,10 +59,6 @@ export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGrou
   ],
 };
 
-function millisOf(v: unknown): number | undefined {
-  return v instanceof Timestamp ? v.toMillis() : undefined;
-}
-
 /** A counterparty's balance change in one month (`balance_monthly_totals/{YYYY_MM}_{ownerType}_{ownerId}`). */
 export class BalanceMonthlyTotalsCalculator {
   constructor(private readonly db: Firestore) {}
@@ -97,6 +93,11 @@ export class BalanceMonthlyTotalsCalculator {
     return out;
   }
 
+  /**
+   * Recomputes the month and saves it with the change marker its bucket held before the payments were read:
+   * a payment written meanwhile (in this process or another) changes the marker, so the saved month then
+   * reads as stale (`getSavedIfCurrent`) instead of passing for current while it misses that payment.
+   */
   async recalculateAndSave(
     companyId: string,
     currencyIds: readonly string[],
@@ -104,21 +105,24 @@ export class BalanceMonthlyTotalsCalculator {
     ownerType: OwnerType,
     yearMonth: string,
   ): Promise<CurrencyMap> {
+    const marker = await readPaymentsMonthMarker(this.db, companyId, requireMonthId(yearMonth));
     const amounts = await this.compute(companyId, currencyIds, ownerId, ownerType, yearMonth);
     await this.ref(companyId, ownerId, ownerType, yearMonth).set({
       ownerType: ownerType.name,
       ownerId,
       yearMonth,
       amounts: Object.fromEntries(amounts),
+      [SAVED_MONTH_MARKER]: marker,
       computedAt: FieldValue.serverTimestamp(),
     });
     return amounts;
   }
 
   /**
-   * The saved movement of a past month when it still holds: computed after the last payment written or
-   * reversed in that month (its bucket's `updatedAt`) and covering every given currency; absent otherwise,
-   * so a backdated posting or cancel since the last recalculation is never missed.
+   * The saved movement of a past month while it still holds: its bucket's change marker is the one it was
+   * computed from and it covers every given currency; absent otherwise (a month saved before markers were
+   * kept included), so a posting or cancel since the last recalculation is never missed. No clock is
+   * compared: the writers' clocks may differ from this one and from each other.
    */
   async getSavedIfCurrent(
     companyId: string,
@@ -127,17 +131,14 @@ export class BalanceMonthlyTotalsCalculator {
     yearMonth: string,
     currencyIds: readonly string[],
   ): Promise<CurrencyMap | undefined> {
-    const [saved, bucket] = await Promise.all([
+    const [saved, marker] = await Promise.all([
       this.ref(companyId, ownerId, ownerType, requireMonthId(yearMonth)).get(),
-      this.db.doc(`companies/${companyId}/payments/${yearMonth}`).get(),
+      readPaymentsMonthMarker(this.db, companyId, yearMonth),
     ]);
-    const amounts = saved.exists ? saved.data()?.amounts : undefined;
-    const computedAt = millisOf(saved.exists ? saved.data()?.computedAt : undefined);
-    const touchedAt = millisOf(bucket.exists ? bucket.data()?.updatedAt : undefined);
-    if (!isJsonMap(amounts) || computedAt === undefined || touchedAt === undefined || computedAt <= touchedAt)
-      return undefined;
+    const data = saved.exists ? saved.data() : undefined;
+    if (!data || !isSavedFrom(data, marker) || !isJsonMap(data.amounts)) return undefined;
     const out: CurrencyMap = new Map();
-    for (const [c, v] of Object.entries(amounts)) {
+    for (const [c, v] of Object.entries(data.amounts)) {
       const n = Number(v);
       if (!Number.isFinite(n)) return undefined;
       out.set(c, n);

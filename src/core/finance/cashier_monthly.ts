@@ -1,5 +1,6 @@
 import { FieldValue } from '../../platform/firestore';
-import type { Firestore, Query } from '../../platform/firestore/types';
+import type { DocumentData, Firestore, Query } from '../../platform/firestore/types';
+import { paymentsMonthMarkerOf, paymentsMonthRef } from '../utils/monthly_totals_delta';
 import { AggregateField } from '../../platform/firestore';
 import { COUNTED_PAYMENT_STATUSES, multiCurrencyAmountsOf, type CurrencyMap } from './finance_sums';
 import { requireMonthId } from './monthly_totals_cache';
@@ -22,6 +23,19 @@ export async function signedHolderSums(query: Query, currencyIds: readonly strin
   for (const doc of multi.docs)
     for (const [c, amount] of multiCurrencyAmountsOf(doc.data())) if (out.has(c)) out.set(c, out.get(c)! + amount);
   return out;
+}
+
+/** The field of a saved month that holds its bucket's change marker as it was before the month was read. */
+export const SAVED_MONTH_MARKER = 'bucketMarker';
+
+/** The change marker of a month's payments bucket (see `touchPaymentsMonth`). */
+export async function readPaymentsMonthMarker(db: Firestore, companyId: string, yearMonth: string): Promise<string> {
+  return paymentsMonthMarkerOf(await paymentsMonthRef(db, companyId, yearMonth).get());
+}
+
+/** Whether a saved month was computed from the bucket's present marker; one saved without a marker never was. */
+export function isSavedFrom(saved: DocumentData, marker: string): boolean {
+  return typeof saved[SAVED_MONTH_MARKER] === 'string' && saved[SAVED_MONTH_MARKER] === marker;
 }
 
 /** The month's net movement of one cash desk (`cashier_monthly_totals/{YYYY_MM}_{cashierId}`), saved only by recalculations. */
@@ -83,32 +97,49 @@ export class CashierMonthlyTotalsCalculator {
     return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
   }
 
+  /** Recomputes and saves the month with its bucket's change marker as read before the payments (see the owners' months). */
   async recalculateAndSave(
     cashierId: string,
     companyId: string,
     currencyIds: readonly string[],
     yearMonth: string,
   ): Promise<CurrencyMap> {
+    const marker = await readPaymentsMonthMarker(this.db, companyId, requireMonthId(yearMonth));
     const delta = await this.compute(cashierId, companyId, currencyIds, yearMonth);
     await this.ref(companyId, cashierId, yearMonth).set({
       yearMonth,
       cashierId,
       delta: Object.fromEntries(delta),
+      [SAVED_MONTH_MARKER]: marker,
       computedAt: FieldValue.serverTimestamp(),
     });
     return delta;
   }
 
+  /** The saved month while its bucket's change marker is the one it was computed from; absent otherwise. */
+  async getSavedIfCurrent(cashierId: string, companyId: string, yearMonth: string): Promise<CurrencyMap | undefined> {
+    const [saved, marker] = await Promise.all([
+      this.ref(companyId, cashierId, requireMonthId(yearMonth)).get(),
+      readPaymentsMonthMarker(this.db, companyId, yearMonth),
+    ]);
+    const data = saved.exists ? saved.data() : undefined;
+    if (!data || !isSavedFrom(data, marker)) return undefined;
+    return savedDeltaOf(data, yearMonth);
+  }
+
   async getSaved(cashierId: string, companyId: string, yearMonth: string): Promise<CurrencyMap | undefined> {
     const snap = await this.ref(companyId, cashierId, requireMonthId(yearMonth)).get();
-    if (!snap.exists) return undefined;
-    const stored = snap.data()?.delta;
-    const out: CurrencyMap = new Map();
-    if (stored === undefined || stored === null) return out;
-    for (const [c, v] of Object.entries(stored as Record<string, unknown>)) {
-      if (typeof v !== 'number') throw new TypeError(`Неверная сумма кассы за ${yearMonth}: ${c}`);
-      out.set(c, v);
-    }
-    return out;
+    return snap.exists ? savedDeltaOf(snap.data() ?? {}, yearMonth) : undefined;
   }
+}
+
+function savedDeltaOf(data: DocumentData, yearMonth: string): CurrencyMap {
+  const stored = data.delta;
+  const out: CurrencyMap = new Map();
+  if (stored === undefined || stored === null) return out;
+  for (const [c, v] of Object.entries(stored as Record<string, unknown>)) {
+    if (typeof v !== 'number') throw new TypeError(`Неверная сумма кассы за ${yearMonth}: ${c}`);
+    out.set(c, v);
+  }
+  return out;
 }

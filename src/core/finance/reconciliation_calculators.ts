@@ -34,6 +34,8 @@ export interface CashierMonthCalculator {
     yearMonth: string,
   ): Promise<CurrencyAmounts>;
   getSaved(cashierId: string, companyId: string, yearMonth: string): Promise<CurrencyAmounts | undefined>;
+  /** The saved month while no payment of the month was written since it was computed. */
+  getSavedIfCurrent(cashierId: string, companyId: string, yearMonth: string): Promise<CurrencyAmounts | undefined>;
 }
 
 export interface BalanceMonthCalculator {
@@ -56,6 +58,14 @@ export interface BalanceMonthCalculator {
     ownerId: string,
     ownerType: OwnerType,
     yearMonth: string,
+  ): Promise<CurrencyAmounts | undefined>;
+  /** The saved month while no payment of the month was written since it was computed, in every given currency. */
+  getSavedIfCurrent(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+    currencyIds: readonly string[],
   ): Promise<CurrencyAmounts | undefined>;
 }
 
@@ -94,11 +104,13 @@ export function cacheReconciliationCalculators(db: Firestore, now?: () => Date):
       compute: async (...a) => plain(await cashier.compute(...a)),
       recalculateAndSave: async (...a) => plain(await cashier.recalculateAndSave(...a)),
       getSaved: async (...a) => plainOrNone(await cashier.getSaved(...a)),
+      getSavedIfCurrent: async (...a) => plainOrNone(await cashier.getSavedIfCurrent(...a)),
     },
     balance: {
       compute: async (...a) => plain(await balance.compute(...a)),
       recalculateAndSave: async (...a) => plain(await balance.recalculateAndSave(...a)),
       getSaved: async (...a) => plainOrNone(await balance.getSaved(...a)),
+      getSavedIfCurrent: async (...a) => plainOrNone(await balance.getSavedIfCurrent(...a)),
     },
   };
 }

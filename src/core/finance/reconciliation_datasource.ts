@@ -291,8 +291,10 @@ export class ReconciliationDatasource {
         else if (forceRecompute)
           amounts = await this.calc.cashier.recalculateAndSave(cashierId, companyId, currencyIds, month);
         else {
-          const saved = await this.calc.cashier.getSaved(cashierId, companyId, month);
-          if (saved === undefined) missing.add(month);
+          // A saved month that a payment was written in since it was computed is recomputed, not compared.
+          const saved = await this.calc.cashier.getSavedIfCurrent(cashierId, companyId, month);
+          if (saved === undefined && (await this.calc.cashier.getSaved(cashierId, companyId, month)) === undefined)
+            missing.add(month);
           amounts = saved ?? (await this.calc.cashier.recalculateAndSave(cashierId, companyId, currencyIds, month));
         }
         for (const [c, v] of Object.entries(amounts)) aggregate.set(c, (aggregate.get(c) ?? 0) + v);
@@ -354,8 +356,9 @@ export class ReconciliationDatasource {
         let month_: CurrencyAmounts;
         if (month === current) month_ = await this.calc.balance.compute(companyId, currencyIds, id, ownerType, month);
         else {
-          const saved = await this.calc.balance.getSaved(companyId, id, ownerType, month);
-          if (saved === undefined) missing.add(month);
+          const saved = await this.calc.balance.getSavedIfCurrent(companyId, id, ownerType, month, currencyIds);
+          if (saved === undefined && (await this.calc.balance.getSaved(companyId, id, ownerType, month)) === undefined)
+            missing.add(month);
           month_ = saved ?? (await this.calc.balance.recalculateAndSave(companyId, currencyIds, id, ownerType, month));
         }
         for (const [c, v] of Object.entries(month_)) aggregate.set(c, (aggregate.get(c) ?? 0) + v);
@@ -459,7 +462,7 @@ export class ReconciliationDatasource {
     const perMonth = await Promise.all(
       months.map(async (m) => {
         if (m !== current) {
-          const saved = await this.calc.balance.getSaved(companyId, ownerId, ownerType, m);
+          const saved = await this.calc.balance.getSavedIfCurrent(companyId, ownerId, ownerType, m, currencies);
           if (saved !== undefined) return saved;
         }
         return this.calc.balance.compute(companyId, currencies, ownerId, ownerType, m);

@@ -4,6 +4,7 @@ import { formatYearMonth } from './month_key';
 import { monthlyTotalsRef, paymentTotalsContribution, profitArticlePaymentTypeNames } from './monthly_totals_delta';
 import { PaymentModel } from './payment_model';
 import { textOf, type JsonMap } from './record_reader';
+import { ledgerNow } from './zone_clock';
 
 const rebuiltFields = [
   'yearMonth',
@@ -105,7 +106,7 @@ export function relocatePaymentToDateMonth(payment: PaymentModel): {
 } {
   const month = formatYearMonth(payment.createdAt);
   if (payment.id.startsWith(month)) return { payment, previousId: undefined };
-  return { payment: payment.copyWith({ id: `${month}_${Date.now()}` }), previousId: payment.id };
+  return { payment: payment.copyWith({ id: `${month}_${ledgerNow().getTime()}` }), previousId: payment.id };
 }
 
 /** Refuses to move a payment whose old stored copy still counts. */

@@ -1,5 +1,5 @@
 import {
-  FieldValue,
+  Timestamp,
   type DocumentReference,
   type Firestore,
   type Transaction,
@@ -7,6 +7,7 @@ import {
 } from '../../platform/firestore';
 import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
 import { assertValidCurrencyId, ledgerAmount, validateCurrencyId, type AmountRow } from './unified_balance';
+import { ledgerNow } from './zone_clock';
 
 /** Cash held per cash desk and currency: `companies/{companyId}/cashier_ledger/{cashierId}_{currencyId}`. */
 
@@ -32,7 +33,7 @@ export function writeCashierLedger(
     cashierId,
     currencyId,
     amount: ledgerAmount(amount),
-    updatedAt: FieldValue.serverTimestamp(),
+    updatedAt: Timestamp.fromDate(ledgerNow()),
   });
 }
 

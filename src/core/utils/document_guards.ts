@@ -3,6 +3,7 @@ import { getPaymentTypeEnumByValue, isDocumentGeneratedPaymentType } from '../co
 import { isJsonMap, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';
 import type { PaymentModel } from './payment_model';
+import { ledgerNow } from './zone_clock';
 
 /** One entry of a document's or payment's `history` list. */
 export interface HistoryEntry {
@@ -15,10 +16,10 @@ export interface HistoryEntry {
 export function buildHistoryEntry(
   action: string,
   authorId: string,
-  /** `at`: the step's clock, which a retry on the server replays; this process's clock when absent. */
+  /** `at`: the step's clock, which a retry on the server replays; the running step's (`ledgerNow`) when absent. */
   options: { snapshot?: JsonMap; at?: Date } = {},
 ): HistoryEntry {
-  const at = options.at ? Timestamp.fromDate(options.at) : Timestamp.now();
+  const at = Timestamp.fromDate(options.at ?? ledgerNow());
   const entry: HistoryEntry = { action, at, byUserId: authorId };
   if (options.snapshot !== undefined) entry.snapshot = options.snapshot;
   return entry;

@@ -1,4 +1,5 @@
 import {
+  autoId,
   FieldValue,
   Timestamp,
   type DocumentReference,
@@ -10,6 +11,7 @@ import { buildFinanceFields, isProfitArticlePaymentType, profitAmountFor, type F
 import { isYearMonthId } from './month_key';
 import { roundAmount } from './round_amount';
 import { isJsonMap, textOf, type JsonMap } from './record_reader';
+import { ledgerNow } from './zone_clock';
 
 /**
  * Monthly totals (`companies/{companyId}/monthly_totals/{YYYY_MM}`) kept by merged atomic increments
@@ -212,11 +214,27 @@ export function paymentsMonthRef(db: Firestore, companyId: string, month: string
   return db.doc(`companies/${companyId}/payments/${month}`);
 }
 
-/** Merges {yearMonth, updatedAt (device clock)} into the payments' month bucket. */
+/**
+ * The field of a month bucket that every write of one of its payments changes, in the writer's own
+ * transaction: a fresh random token, never a time, so a month total saved with the token it was computed
+ * from is current exactly while the token stands, whatever clocks the writers and the readers keep.
+ */
+export const PAYMENTS_MONTH_MARKER = 'changeMarker';
+
+/** The change marker a month bucket holds now; '' for a bucket never touched since markers were kept. */
+export function paymentsMonthMarkerOf(bucket: { readonly exists: boolean; get(field: string): unknown }): string {
+  const marker = bucket.exists ? bucket.get(PAYMENTS_MONTH_MARKER) : undefined;
+  return typeof marker === 'string' ? marker : '';
+}
+
+/**
+ * Merges {yearMonth, updatedAt (the step's clock), a new change marker} into the payments' month bucket;
+ * `updatedAt` only wakes the screens watching the month.
+ */
 export function touchPaymentsMonth(db: Firestore, companyId: string, transaction: Transaction, month: string): void {
   transaction.set(
     paymentsMonthRef(db, companyId, month),
-    { yearMonth: month, updatedAt: Timestamp.now() },
+    { yearMonth: month, updatedAt: Timestamp.fromDate(ledgerNow()), [PAYMENTS_MONTH_MARKER]: autoId() },
     { merge: true },
   );
 }
@@ -244,7 +262,7 @@ export function addMonthlyTotalsDelta(
 ): void {
   const data = nestedCacheIncrementData(increments);
   data.yearMonth = month;
-  data.updatedAt = FieldValue.serverTimestamp();
+  data.updatedAt = Timestamp.fromDate(ledgerNow());
   const profit = incrementsOf(profitByCurrency);
   if (profit) data.profitItems = profit;
   if (articleId) {

@@ -16,6 +16,7 @@ import { consumptionTargetTypes, pendingDebitRef } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from './record_reader';
 import { hasRest, roundAmount } from './round_amount';
 import { errorMessageOf } from './user_message';
+import { ledgerNow } from './zone_clock';
 import { allocationKey, allocationRef, creditKey, type PendingCreditOverride } from './pending_credit_fifo_plan';
 import {
   applyPendingCreditFifoMultiPlan,
@@ -211,7 +212,7 @@ export async function fetchAffectedTargetsFromAllocations(
     const status = textOf(s.get('paymentStatus'));
     if (status === 'canceled' || status === 'deleted') return;
     const t = s.get('createdAt');
-    livePayments.set(id, t instanceof Timestamp ? t.toDate() : new Date());
+    livePayments.set(id, t instanceof Timestamp ? t.toDate() : ledgerNow());
   });
   const out: OpenFifoTarget[] = [];
   for (const id of docIds) {
@@ -235,7 +236,7 @@ export async function fetchAffectedTargetsFromAllocations(
       data,
     });
   }
-  const now = new Date();
+  const now = ledgerNow();
   debtEntries.forEach(([, d], i) => {
     const s = debtSnaps[i];
     const r = s.exists ? s.get('remainingAmount') : undefined;

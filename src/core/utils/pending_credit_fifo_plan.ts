@@ -10,6 +10,7 @@ import { AmountEntity } from '../entities/amount_entity';
 import { AllocationModel } from './allocation_model';
 import { findPendingCredits, pendingCreditRef, type PendingCreditCandidate } from './pending_credit_cache';
 import { hasRest, isEmptyRest, roundAmount } from './round_amount';
+import { ledgerNow } from './zone_clock';
 
 /*
  * First-in-first-out settlement of a client's or supplier's advances (pending credits).
@@ -135,7 +136,7 @@ export function applyPendingCreditFifoPlan(
   for (const a of plan.allocations) transaction.set(allocationRef(db, companyId, a.id), a.toJson());
   for (const u of plan.updates) {
     if (isEmptyRest(u.remainingAmount)) transaction.delete(u.ref);
-    else transaction.update(u.ref, { remainingAmount: u.remainingAmount, updatedAt: Timestamp.now() });
+    else transaction.update(u.ref, { remainingAmount: u.remainingAmount, updatedAt: Timestamp.fromDate(ledgerNow()) });
   }
 }
 

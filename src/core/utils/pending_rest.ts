@@ -1,5 +1,4 @@
 import {
-  FieldValue,
   Timestamp,
   type DocumentReference,
   type Firestore,
@@ -8,6 +7,7 @@ import {
 } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
 import { isEmptyRest } from './round_amount';
+import { ledgerNow } from './zone_clock';
 
 /**
  * What pending credits and pending debits share: one document per payment and currency holding the rest
@@ -42,7 +42,7 @@ export function writePendingRest(
     currencyId,
     remainingAmount,
     createdAt: Timestamp.fromDate(createdAt),
-    updatedAt: FieldValue.serverTimestamp(),
+    updatedAt: Timestamp.fromDate(ledgerNow()),
   });
 }
 
@@ -62,5 +62,5 @@ export function ownerPendingQuery(
 
 /** A stored time, or now for a document written without one. */
 export function storedTimeOrNow(value: unknown): Date {
-  return value instanceof Timestamp ? value.toDate() : new Date();
+  return value instanceof Timestamp ? value.toDate() : ledgerNow();
 }

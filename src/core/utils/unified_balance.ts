@@ -5,6 +5,7 @@ import { InvalidCurrencyException } from './exceptions/invalid_currency_exceptio
 import { buildAmountsMap } from './finance_fields';
 import { roundAmount } from './round_amount';
 import { createMissingRows, type NewRow } from './zero_rows';
+import { ledgerNow } from './zone_clock';
 
 /**
  * Counterparty balance rows: `companies/{companyId}/balances/{ownerType}_{ownerId}_{currencyId}`, one per
@@ -80,7 +81,7 @@ export function writeUnifiedBalance(
     currencyId,
     amount: ledgerAmount(amount),
     hasMovements: true,
-    updatedAt: Timestamp.now(),
+    updatedAt: Timestamp.fromDate(ledgerNow()),
   });
 }
 
@@ -155,7 +156,7 @@ export function zeroUnifiedBalanceRows(
   assertAll(currencyIds);
   return currencyIds.map((c) => ({
     ref: balanceRowRef(db, companyId, ownerType, ownerId, c),
-    data: { ownerType: ownerType.name, ownerId, currencyId: c, amount: 0, updatedAt: Timestamp.now() },
+    data: { ownerType: ownerType.name, ownerId, currencyId: c, amount: 0, updatedAt: Timestamp.fromDate(ledgerNow()) },
   }));
 }
 

@@ -16,6 +16,21 @@ export function currentZone(): string | undefined {
   return zoneSource();
 }
 
+let clockSource: () => Date | undefined = () => undefined;
+
+/** Where the step's clock comes from (the server binds it to the step being run); none = this process's. */
+export function setClockSource(source: () => Date | undefined): void {
+  clockSource = source;
+}
+
+/**
+ * "Now" for a writer of the books: the running step's clock on the server (the store's, replayed by a
+ * retry), this process's elsewhere. One clock for every row a step writes, whichever process runs it.
+ */
+export function ledgerNow(): Date {
+  return clockSource() ?? new Date();
+}
+
 /** The device's zone as last asked, with its offset then: asking costs more than a step's own work. */
 let known: { zone: string; offset: number; at: number } | null = null;
 /** A device moved to another zone is noticed at once when the offset changes, else within this long. */

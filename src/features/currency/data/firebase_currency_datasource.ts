@@ -17,6 +17,7 @@ import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
 import { roundRate } from '../../../core/utils/round_amount';
+import { ledgerNow } from '../../../core/utils/zone_clock';
 
 // The steps' contracts come in their own chunk when first used: the sign-in never changes a currency.
 const currencySteps = () => import('./currency_steps');
@@ -133,7 +134,7 @@ export class FirebaseCurrencyDatasource {
       this.db.collection('users').where('companyId', '==', companyId).get(),
       this.col(companyId, 'clients').get(),
     ]);
-    const now = Timestamp.now();
+    const now = Timestamp.fromDate(ledgerNow());
     const rows: { ref: DocumentReference; data: DocumentData }[] = [];
     for (const d of cashiers.docs)
       rows.push({

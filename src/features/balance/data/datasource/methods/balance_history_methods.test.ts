@@ -81,50 +81,41 @@ describe('closing balance from the saved month totals', () => {
   const at = (d: Date) => Timestamp.fromDate(d);
   // April's saved movement says 250 KGS, its payments 300: which one the closing takes shows what it read.
   async function savedApril(
-    computedAt: Date,
-    bucketTouchedAt: Date | null,
+    savedFrom: string | null,
+    bucketMarker: string | null,
     amounts: Record<string, number> = { KGS: 250, USD: 0, EUR: 0 },
   ) {
-    await db
-      .doc(`companies/${C}/balance_monthly_totals/2025_04_client_cl1`)
-      .set({ ownerType: 'client', ownerId: 'cl1', yearMonth: '2025_04', amounts, computedAt: at(computedAt) });
-    if (bucketTouchedAt)
-      await db.doc(`companies/${C}/payments/2025_04`).set({ yearMonth: '2025_04', updatedAt: at(bucketTouchedAt) });
+    await db.doc(`companies/${C}/balance_monthly_totals/2025_04_client_cl1`).set({
+      ownerType: 'client',
+      ownerId: 'cl1',
+      yearMonth: '2025_04',
+      amounts,
+      // Computed long after the bucket's last time: no clock decides, only the marker.
+      computedAt: at(new Date(2025, 4, 19)),
+      ...(savedFrom === null ? {} : { bucketMarker: savedFrom }),
+    });
+    if (bucketMarker !== null)
+      await db
+        .doc(`companies/${C}/payments/2025_04`)
+        .set({ yearMonth: '2025_04', updatedAt: at(new Date(2025, 3, 10)), changeMarker: bucketMarker });
   }
 
-  it.each<[string, Date, Date | null, Record<string, number> | undefined, number]>([
-    [
-      'a total computed after the last payment of its month is taken',
-      new Date(2025, 4, 2),
-      new Date(2025, 3, 10),
-      undefined,
-      690,
-    ],
-    [
-      'a payment written after the total: the month is read again',
-      new Date(2025, 4, 2),
-      new Date(2025, 4, 3),
-      undefined,
-      640,
-    ],
-    ['a month whose bucket was never touched is read', new Date(2025, 4, 2), null, undefined, 640],
-    [
-      'a total without a currency asked for is read again',
-      new Date(2025, 4, 2),
-      new Date(2025, 3, 10),
-      { KGS: 250 },
-      640,
-    ],
-  ])('%s', async (_n, computedAt, touchedAt, amounts, kgs) => {
-    await savedApril(computedAt, touchedAt, amounts);
+  it.each<[string, string | null, string | null, Record<string, number> | undefined, number]>([
+    ['a total computed from the bucket as it stands is taken', 'm1', 'm1', undefined, 690],
+    ['a payment written since the total changed the marker: the month is read again', 'm1', 'm2', undefined, 640],
+    ['a total saved without a marker (the older form) is read again', null, 'm1', undefined, 640],
+    ['a total saved before the bucket had a marker, untouched since, is taken', '', null, undefined, 690],
+    ['a total without a currency asked for is read again', 'm1', 'm1', { KGS: 250 }, 640],
+  ])('%s', async (_n, savedFrom, bucketMarker, amounts, kgs) => {
+    await savedApril(savedFrom, bucketMarker, amounts);
     expect(await closing(new Date(2025, 2, 31))).toEqual({ KGS: kgs, USD: 40, EUR: 0 });
   });
 
   it('never takes a saved total for the current month', async () => {
     await db
       .doc(`companies/${C}/balance_monthly_totals/2025_05_client_cl1`)
-      .set({ amounts: { KGS: 0, USD: 0, EUR: 0 }, computedAt: at(NOW) });
-    await db.doc(`companies/${C}/payments/2025_05`).set({ updatedAt: at(new Date(2025, 4, 1)) });
+      .set({ amounts: { KGS: 0, USD: 0, EUR: 0 }, computedAt: at(NOW), bucketMarker: 'm1' });
+    await db.doc(`companies/${C}/payments/2025_05`).set({ updatedAt: at(new Date(2025, 4, 1)), changeMarker: 'm1' });
     expect(await closing(new Date(2025, 3, 30))).toEqual({ KGS: 940, USD: 40, EUR: 0 });
   });
 });

@@ -8,6 +8,7 @@ import { readStoredPayment } from '../../../../../core/utils/payment_cancel_cove
 import { findPendingCredits } from '../../../../../core/utils/pending_credit_cache';
 import {
   prefetchPendingCreditSnapshots,
+  redistributeFreedPendingCredits,
   reverseConsumedPendingCredits,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
@@ -16,6 +17,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { BonusTx } from '../../../../bonus/public_domain';
 import {
   CashierToClientException,
   clientOwner,
@@ -37,7 +39,9 @@ import { historyOf } from '../../../../../core/utils/posting_helpers';
  * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one
  * transaction. Its advances and its debt move with it: what the old amounts consumed is given back to the
  * advances, and the new amounts consume them again, oldest first, the rest becoming the debt. A cancelled
- * payout is not edited (its effects are gone; it is posted anew instead).
+ * payout is not edited (its effects are gone; it is posted anew instead). An advance the old amounts had
+ * consumed and the new ones leave free is then offered to the client's open sales and debts, in a
+ * transaction of its own, as a cancel's is.
  */
 
 /** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
@@ -55,7 +59,7 @@ export async function updateCashierToClientPaymentMethod(
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
-  const changed = await db
+  const done = await db
     .runTransaction(async (tx) => {
       deadline.check();
       const now = clock();
@@ -139,14 +143,32 @@ export async function updateCashierToClientPaymentMethod(
       const after: JsonMap = { ...result.toJson(), id: paymentId };
       tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
       applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
-      return result.toJson();
+      return { payout: result.toJson(), freed: reversal.overrides.length > 0, at: now.getTime() };
     })
-    .then((json) => PaymentModel.fromJson(json));
+    .then((r) => ({ ...r, payout: PaymentModel.fromJson(r.payout) }));
+  const changed = done.payout;
+  // What the old amounts had consumed is an advance again: offered to the client's open sales and debts, as
+  // a cancel offers it, or it would stand as an advance beside his debt.
+  const reoffer = !done.freed
+    ? null
+    : await redistributeFreedPendingCredits(db, {
+        idPrefix: `${done.at}_${paymentId}_reopen`,
+        companyId,
+        createdAt: new Date(done.at),
+        ownerId: changed.toId,
+        ownerType: clientOwner,
+        openBonus: BonusTx.opener(db),
+      });
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,
     clientOwner,
     changed.toId,
   );
+  if (reoffer?.failed)
+    throw new CashierToClientException(
+      'Выдача изменена, но освободившийся аванс клиента не распределён по его долгам' +
+        (reoffer.error ? `: ${reoffer.error}` : '.'),
+    );
   return changed;
 }
