@@ -13,7 +13,6 @@ const MONEY_ENTRIES = [
   'Списание',
   'Оплатить поставщику',
   'Выплаты сотруднику',
-  'Инкассация',
   'Обмен валюты',
   'Прочие доходы',
   'Прочие расходы',
@@ -73,14 +72,14 @@ describe('a role keeps the money sections shut', () => {
     await menu.getByRole('button', { name: 'Продажа', exact: true }).waitFor();
     for (const title of MONEY_ENTRIES)
       expect(await menu.getByRole('button', { name: title, exact: true }).count(), title).toBe(0);
+    // his own desk's cash he hands in himself
+    await menu.getByRole('button', { name: 'Инкассация', exact: true }).waitFor();
 
     for (const path of [
       '/income_list_screen',
       '/income_screen',
       '/inventory_list_screen',
       '/all_supplier_payments_list_screen',
-      '/encashment_list_screen',
-      '/encashment_screen',
       '/exchange_list_screen',
       '/expense-payment',
       '/user_payments_list',

@@ -207,6 +207,24 @@ describe('cash desks run on the server', () => {
     expect((await paymentsOf('toId', otherDesk)).filter((p) => p.paymentType === 'encashment')).toHaveLength(1);
   });
 
+  // A member hands in his own desk's cash without any key; another desk's needs the desk card's key.
+  it.each([
+    ['its holder, without a key', () => holder, () => desk, 'ok'],
+    [
+      'the holder of another desk, without a key',
+      () => holder,
+      () => otherDesk,
+      'permission-denied: Доступ запрещен: у вашей роли нет права на это действие.',
+    ],
+    ['a role with the desk card’s key, from his own desk', () => keeper, () => keeperDesk, 'ok'],
+    ['a role with the desk card’s key, from another desk', () => keeper, () => otherDesk, 'ok'],
+  ])('an encashment by %s', async (_who, who, from, expected) => {
+    await setCash(from(), 80);
+    await setCash(MAIN, 0);
+    expect(await outcome(call(who(), 'encashment.create', encashmentInput(from(), MAIN, 80)))).toBe(expected);
+    expect([await cash(from()), await cash(MAIN)]).toEqual(expected === 'ok' ? [0, 80] : [80, 0]);
+  });
+
   it.each([
     // a payout needs the desk list's key, which reaches every desk: without it not even his own
     ['the holder of another desk', () => holder, () => otherDesk, 'permission-denied'],

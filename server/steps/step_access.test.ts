@@ -137,21 +137,21 @@ describe('who may run each step', () => {
     description: 'Проверка',
   });
 
-  it.each([['a transfer between desks', 'transfer.create', (from: string, to: string) => money(from, to)]])(
-    '%s open to every member moves only the caller’s own desk',
-    async (_what, step, input) => {
-      // The access rules refuse the step's commit as the caller's; the feature's message wraps theirs.
-      expect(await call(holder, step, input(otherDesk, desk))).toMatch(/Доступ запрещен/);
-      expect(await cash(otherDesk)).toBe(100);
-      const before = await cash(desk);
-      expect(await call(holder, step, input(desk, otherDesk))).toBe('ok');
-      expect(await cash(desk)).toBeLessThan(before);
-      await admin.doc(`${base}/cashier_ledger/${desk}_USD`).set({ cashierId: desk, currencyId: 'USD', amount: 100 });
-      await admin
-        .doc(`${base}/cashier_ledger/${otherDesk}_USD`)
-        .set({ cashierId: otherDesk, currencyId: 'USD', amount: 100 });
-    },
-  );
+  it.each([
+    ['a transfer between desks', 'transfer.create', (from: string, to: string) => money(from, to)],
+    ['an encashment', 'encashment.create', (from: string, to: string) => money(from, to)],
+  ])('%s open to every member moves only the caller’s own desk', async (_what, step, input) => {
+    // The access rules refuse the step's commit as the caller's; the feature's message wraps theirs.
+    expect(await call(holder, step, input(otherDesk, desk))).toMatch(/Доступ запрещен/);
+    expect(await cash(otherDesk)).toBe(100);
+    const before = await cash(desk);
+    expect(await call(holder, step, input(desk, otherDesk))).toBe('ok');
+    expect(await cash(desk)).toBeLessThan(before);
+    await admin.doc(`${base}/cashier_ledger/${desk}_USD`).set({ cashierId: desk, currencyId: 'USD', amount: 100 });
+    await admin
+      .doc(`${base}/cashier_ledger/${otherDesk}_USD`)
+      .set({ cashierId: otherDesk, currencyId: 'USD', amount: 100 });
+  });
 
   const stamp = () => Timestamp.fromDate(AT);
   const line = (productId: string, count: number, price: number) => ({
@@ -204,7 +204,6 @@ describe('who may run each step', () => {
         priorityIncomeIds: [],
       }),
     ],
-    ['an encashment of his own desk', 'encashment.create', () => money(sellerDesk, otherDesk)],
     ['an exchange at his own desk', 'exchange.post', () => exchange(sellerDesk)],
     [
       'a purchase receipt',

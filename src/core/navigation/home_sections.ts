@@ -85,7 +85,7 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/inventory_list_screen': SectionKeys.stockTaking,
   '/all_supplier_payments_list_screen': SectionKeys.supplierPayments,
   '/product_return_supplier_list_screen': SectionKeys.supplierReturns,
-  '/encashment_list_screen': SectionKeys.encashment,
+  // the encashments of one's own desk are every member's (another desk's need the desk card's key)
   '/exchange_list_screen': SectionKeys.exchange,
   '/revenue-payment-list': SectionKeys.articlePayments,
   '/expense-payments': SectionKeys.articlePayments,
@@ -111,8 +111,6 @@ export const sectionRoutePermissions: Readonly<Record<string, string>> = {
   '/product_return_supplier_screen': SectionKeys.supplierReturns,
   '/user_payments_list': SectionKeys.payouts,
   '/money_payment_to_user': SectionKeys.payouts,
-  '/encashment_list_screen': SectionKeys.encashment,
-  '/encashment_screen': SectionKeys.encashment,
   '/exchange_list_screen': SectionKeys.exchange,
   '/exchange_screen': SectionKeys.exchange,
   '/revenue-payment-list': SectionKeys.articlePayments,

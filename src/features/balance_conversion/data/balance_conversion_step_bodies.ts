@@ -1,7 +1,6 @@
 import { OwnerType } from '../../../core/constants/owner_type';
 import { requireCallerKey } from '../../../core/steps/step_reads';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { storedCurrencyRates } from '../../cashier/public_domain';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 import { conversionKeysOf, postConversionStep, cancelConversionStep } from './balance_conversion_steps';
 
@@ -18,7 +17,6 @@ const postConversionBody = defineStepBody(postConversionStep, async (db, company
       ...input,
       ownerType: OwnerType.parse(input.ownerType),
       companyId,
-      currencyRates: await storedCurrencyRates(db, companyId),
       userId: env.author,
     },
     env.now(),

@@ -16,6 +16,13 @@ const ds = new FirebaseBalanceConversionDatasource(db);
 const RATES = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 87, '$', false)];
 const day = (d: number) => Timestamp.fromDate(new Date(2025, 0, d));
 
+/** A company whose stored rates are RATES: the conversion judges its own rate against them. */
+async function company(): Promise<string> {
+  const c = freshCompanyId();
+  for (const r of RATES) await db.doc(`companies/${c}/currency/${r.id}`).set(r.toJson());
+  return c;
+}
+
 async function row(c: string, type: string, id: string, cur: string, amount: number) {
   await db
     .doc(`companies/${c}/balances/${type}_${id}_${cur}`)
@@ -58,7 +65,7 @@ const data = async (c: string, path: string) => (await db.doc(`companies/${c}/${
 
 /** A client 100 USD ahead (60 of it as pending credits) who owes 8700 KGS for two sales. */
 async function clientCompany(): Promise<string> {
-  const c = freshCompanyId();
+  const c = await company();
   await row(c, 'client', 'k1', 'USD', 100);
   await row(c, 'client', 'k1', 'KGS', -8700);
   await credit(c, 'p1', 'client', 'k1', 'USD', 40, 1);
@@ -218,7 +225,7 @@ describe('posting a conversion', () => {
   });
 
   it('for a partner writes exactly the two rows and the two legs', async () => {
-    const c = freshCompanyId();
+    const c = await company();
     await signIn(c);
     await row(c, 'partner', 'p9', 'USD', -100);
     await row(c, 'partner', 'p9', 'KGS', 8700);
@@ -240,7 +247,7 @@ describe('posting a conversion', () => {
 
 describe('concurrent conversions', () => {
   it('two different conversions of one advance requested at once: one posts, the other is refused', async () => {
-    const c = freshCompanyId();
+    const c = await company();
     await signIn(c);
     await row(c, 'client', 'k1', 'USD', 60);
     await row(c, 'client', 'k1', 'KGS', -20000);
@@ -271,7 +278,7 @@ describe('concurrent conversions', () => {
 describe('who converts whose balances', () => {
   /** A company where every owner type is 100 USD ahead and owes 8700 KGS. */
   async function everyOwner(): Promise<string> {
-    const c = freshCompanyId();
+    const c = await company();
     for (const t of OwnerType.values) {
       const sign = t === OwnerType.client ? 1 : -1;
       await row(c, t.name, 'o1', 'USD', sign * 100);

@@ -43,6 +43,9 @@ import { BalanceConversionLimits } from '../domain/entities/balance_conversion_l
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
+import { requireRateInBand, storedRatesOf } from '../../../core/steps/rate_band';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { refuseArchivedOwner } from '../../../core/steps/step_refs';
 
 export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
 export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
@@ -131,7 +134,7 @@ export class FirebaseBalanceConversionDatasource {
    * The conversion's posting, the body of its step: `r.userId` is the author, `now` the step's clock. The
    * advances the debt leg frees are spread over the owner's open items in a transaction of their own.
    */
-  async postConversion(r: ConvertBalanceRequest, now: Date): Promise<string> {
+  async postConversion(r: Omit<ConvertBalanceRequest, 'currencyRates'>, now: Date): Promise<string> {
     if (r.advanceCurrencyId === r.debtCurrencyId) throw new Error('Валюты пересчёта должны отличаться');
     const advanceAmount = roundAmount(r.advanceAmount);
     const debtAmount = roundAmount(r.debtAmount);
@@ -147,11 +150,17 @@ export class FirebaseBalanceConversionDatasource {
       `Пересчёт баланса: ${formatMoney(advanceAmount, { fixedFraction: true })} ${r.advanceCurrencyId} → ` +
       `${formatMoney(debtAmount, { fixedFraction: true })} ${r.debtCurrencyId} (курс ${formatRate(rate)})`;
     const isClient = ownerType === OwnerType.client;
-    const leg = (legId: string, kind: string, currencyId: string, amount: number) =>
+    const leg = (
+      currencyRates: readonly CurrencyEntity[],
+      legId: string,
+      kind: string,
+      currencyId: string,
+      amount: number,
+    ) =>
       this.buildLeg({
         conversionId,
         currencyId,
-        currencyRates: r.currencyRates,
+        currencyRates,
         text,
         legId,
         amount,
@@ -162,18 +171,6 @@ export class FirebaseBalanceConversionDatasource {
         kind,
         userId: r.userId,
       });
-    const advanceLeg = leg(
-      advId,
-      isClient ? 'balanceConversionOut' : 'balanceConversionIn',
-      r.advanceCurrencyId,
-      advanceAmount,
-    );
-    const debtLeg = leg(
-      debtId,
-      isClient ? 'balanceConversionIn' : 'balanceConversionOut',
-      r.debtCurrencyId,
-      debtAmount,
-    );
 
     let freed: number;
     try {
@@ -182,6 +179,16 @@ export class FirebaseBalanceConversionDatasource {
         let free = 0;
         const advRef = paymentDocRef(this.db, companyId, advId);
         if ((await tx.get(advRef)).exists) throw new Error(`Пересчёт уже проведён (id=${conversionId})`);
+        // A conversion is a new operation: an archived card, or a member who left, takes none.
+        await refuseArchivedOwner(this.db, tx, companyId, ownerType, ownerId, (m) => new Error(m));
+        // The rate the two amounts make is judged against the company's rates as they stand now; the legs
+        // record the same rates.
+        const currencyRates = await storedCurrencyRates(this.db, companyId, tx);
+        requireRateInBand(
+          { currencyId: r.advanceCurrencyId, amount: advanceAmount },
+          { currencyId: r.debtCurrencyId, amount: debtAmount },
+          storedRatesOf(currencyRates),
+        );
         const rows = await readUnifiedBalances(
           this.db,
           companyId,
@@ -266,8 +273,13 @@ export class FirebaseBalanceConversionDatasource {
           ownerType,
           tx,
         );
-        tx.set(advRef, advanceLeg.toJson());
-        tx.set(paymentDocRef(this.db, companyId, debtId), debtLeg.toJson());
+        const advanceKind = isClient ? 'balanceConversionOut' : 'balanceConversionIn';
+        const debtKind = isClient ? 'balanceConversionIn' : 'balanceConversionOut';
+        tx.set(advRef, leg(currencyRates, advId, advanceKind, r.advanceCurrencyId, advanceAmount).toJson());
+        tx.set(
+          paymentDocRef(this.db, companyId, debtId),
+          leg(currencyRates, debtId, debtKind, r.debtCurrencyId, debtAmount).toJson(),
+        );
         return free;
       });
     } catch (e) {

@@ -11,6 +11,7 @@ import { isJsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { BonusTx } from './bonus_tx';
+import { requireLiveCard } from '../../../core/steps/step_refs';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { allocationRef } from '../../../core/utils/pending_credit_fifo_engine';
@@ -151,8 +152,10 @@ export async function payOutcomeWithBonusMethod(
     const currencyId = textOf(sale.documentCurrencyId);
     const rates = CashbackDoc.fromOutcomeJson(saleId, sale)?.currencies ?? [];
     if (clientId === '' || currencyId === '') throw new BonusException('В реализации нет клиента или валюты');
+    // Paying with bonuses is a new payment: an archived client's card takes none.
+    const clientSnap = await requireLiveCard(db, tx, companyId, 'client', clientId, (m) => new BonusException(m));
     const [bonus, balances] = await Promise.all([
-      BonusTx.open(tx, clientId, companyId, db),
+      BonusTx.open(tx, clientId, companyId, db, { clientSnap }),
       readUnifiedBalances(db, companyId, [currencyId], clientId, OwnerType.client, tx),
     ]);
     if (!bonus.clientFound) throw new BonusException('Клиент не найден');

@@ -29,6 +29,7 @@ import type { AllocationModel } from '../../../core/utils/allocation_model';
 import type { BonusTransaction, BonusTransactionOpener } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { isServiceClient, SERVICE_CLIENT_BONUS_MESSAGE } from '../../../core/utils/service_client';
 
 /*
  * The bonus state of one client inside one transaction: what the client holds (`bonusList` in the main
@@ -219,9 +220,12 @@ export class BonusTx implements BonusTransaction {
     return this.read.get(id) != null;
   }
 
-  /** Plans the cashback of every allocation that pays a registered sale of this client. */
+  /**
+   * Plans the cashback of every allocation that pays a registered sale of this client. The default client
+   * earns none: his card is every till's, so its bonuses would be anyone's to spend.
+   */
   accrue(allocations: readonly AllocationModel[]): void {
-    if (!this.live) return;
+    if (!this.live || isServiceClient(this.clientId)) return;
     for (const a of allocations) {
       const target = a.targetType ?? (a.clientId ? 'outcome' : 'income');
       if (target !== 'outcome') continue;
@@ -247,6 +251,8 @@ export class BonusTx implements BonusTransaction {
 
   /** Plans the spend of `amount` (main currency) by a bonus payment of the sale; returns the entry. */
   spend(outcomeId: string, bonusPaymentId: string, amount: number): BonusLedgerEntry {
+    // What the default client still holds from before is spent by nobody.
+    if (isServiceClient(this.clientId)) throw new BonusException(SERVICE_CLIENT_BONUS_MESSAGE);
     if (!this.live) throw new BonusException('Бонусы недоступны: нет главной валюты');
     const entry = planSpend({
       clientId: this.clientId,

@@ -13,7 +13,9 @@ import { createEncashmentMethod } from './datasources/methods/create_encashment_
 import { deleteCashierMethod } from './datasources/methods/delete_cashier_method';
 import { makeCashierToUserPaymentMethod } from './datasources/methods/make_cashier_to_user_payment_method';
 import { updateCashierToUserPaymentMethod } from './datasources/methods/update_cashier_to_user_payment_method';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { isNobodySignedIn, requireCallerKey, requireDocumentDate } from '../../../core/steps/step_reads';
+import { ownDeskOf } from '../../../core/access/desk_ownership';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { storedCurrencyRates } from './cashier_step_input';
 import {
   monthCollector,
@@ -45,6 +47,17 @@ async function memberProfile(db: Firestore, companyId: string, userId: string): 
   return snap.docs[0]?.data();
 }
 
+/**
+ * A member hands over his own desk's cash; another desk's is for the desk card's key. A desk the company does
+ * not have is left to the encashment's own refusal. (Only the in-process runner of tests runs a step for
+ * nobody signed in.)
+ */
+async function requireEncashmentKey(db: Firestore, companyId: string, author: string, sourceId: string) {
+  if (sourceId === ownDeskOf(author) || isNobodySignedIn(author)) return;
+  if (!(await db.doc(`companies/${companyId}/cashier/${sourceId}`).get()).exists) return;
+  await requireCallerKey(db, companyId, author, [SectionKeys.encashment]);
+}
+
 const createEncashmentBody = defineStepBody(createEncashmentStep, async (db, companyId, input, env) => {
   const now = env.now();
   await requireDocumentDate(db, companyId, input.createdAt, 'Дата инкассации', now);
@@ -69,6 +82,7 @@ const createEncashmentBody = defineStepBody(createEncashmentStep, async (db, com
     history: [],
   });
   const months = monthCollector();
+  await requireEncashmentKey(db, companyId, env.author, input.fromId);
   await createEncashmentMethod(db, env.author, companyId, payment, () => now, months.sink);
   return { payment: null, checks: months.checks };
 });

@@ -18,8 +18,9 @@ import { amountMaps, inputAmounts, inputDeskMove, type DeskMoveInput } from './c
  * a desk that holds nothing. What the screens let the user set travels (the desks, the counted or paid
  * amounts, the recipient, the date, the comment); the author is the caller, what a desk holds and every
  * effect is read and computed by the step. Whose desk it is stays with the access rules, which judge the
- * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys). An
- * encashment needs the desk card's key and a payout the desk list's key, as their sections do.
+ * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys). A member
+ * encashes his own desk without a key, another desk by the desk card's key; the encashment's cancel and
+ * deletion need that key, and a payout the desk list's key, as their sections do.
  */
 
 /** The keys of the cash-desk screens that reach every desk; the owner holds them all. */
@@ -63,9 +64,10 @@ export function checkMonthsOf(db: Firestore, r: { readonly checks: readonly Mont
 
 export type EncashmentCreateInput = DeskMoveInput;
 
+// Every member hands in his own desk's cash; the body asks the desk card's key for any other desk.
 export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentStepResult>({
   name: 'encashment.create',
-  keys: [SectionKeys.encashment],
+  keys: [],
   input: (raw) =>
     inputDeskMove(raw, { doc: 'Инкассация', from: 'Касса-источник', to: 'Касса-назначения', date: 'Дата инкассации' }),
 });

@@ -1,4 +1,5 @@
 import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { isServiceClient } from '../../../core/utils/service_client';
 
 /*
  * Phone and e-mail rules of clients. +996 is the default country: a national number has 9 digits and may be
@@ -102,10 +103,8 @@ export function clientEmailQueryVariants(text: string): string[] {
   return [...new Set(all.filter((v) => v !== ''))].slice(0, 10);
 }
 
-/** The company's default counterparty "0": it needs no phone and is never deleted or archived. */
-export function isServiceClient(id: string | null | undefined): boolean {
-  return id === '0';
-}
+// The bonus ledger and the sale's posting judge the default client too, so he is known in core/utils.
+export { isServiceClient };
 
 export function clientPhoneRequired(id: string | null | undefined): boolean {
   return !isServiceClient(id);

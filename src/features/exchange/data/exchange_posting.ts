@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot, Firestore, Transaction } from '../../../platform/firestore/types';
+import type { DocumentData, Firestore, Transaction } from '../../../platform/firestore/types';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
@@ -11,8 +11,8 @@ import { keepFailureCode } from '../../currency/public_domain';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
-import { EXCHANGE_RATE_FACTOR } from '../../../core/utils/money_limits';
-import { formatRate } from '../../../core/shared_widgets/format_money';
+import { readStoredRates, requireRateInBand } from '../../../core/steps/rate_band';
+import { isRetiredDesk, retiredDeskMessage } from '../../../core/steps/step_refs';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
@@ -101,13 +101,16 @@ export async function postExchange(
     await db.runTransaction(async (tx) => {
       const cashier = await tx.get(cashierRef);
       const outLeg = await tx.get(outRef);
-      const [from, to] = await tx.getAll(
-        db.doc(`companies/${companyId}/currency/${e.fromCurrencyId}`),
-        db.doc(`companies/${companyId}/currency/${e.toCurrencyId}`),
-      );
+      const rates = await readStoredRates(db, tx, companyId, [e.fromCurrencyId, e.toCurrencyId]);
       if (!cashier.exists) throw new Error('Касса не найдена');
+      if (isRetiredDesk(cashier)) throw new Error(retiredDeskMessage(cashier));
       if (outLeg.exists) throw new Error(`Обмен уже проведён (id=${e.id})`);
-      checkExchangeRate(e, from, to);
+      // What the desk receives is judged against what it gives at the company's rates.
+      requireRateInBand(
+        { currencyId: e.fromCurrencyId, amount: e.fromCurrencyAmount },
+        { currencyId: e.toCurrencyId, amount: e.toCurrencyAmount },
+        rates,
+      );
       await swapDeskCash(
         db,
         tx,
@@ -170,42 +173,6 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
   } catch (err) {
     throw keepFailureCode(new Error(`Ошибка при отмене обмена: ${caughtText(err)}`, { cause: err }), err);
   }
-}
-
-/** A currency's stored rate to the main one; 0 when it has none. */
-function storedRate(s: DocumentSnapshot): number {
-  const rate = s.get('rate');
-  return typeof rate === 'number' && Number.isFinite(rate) && rate > 0 ? rate : 0;
-}
-
-function rateText(x: number): string {
-  return formatRate(x);
-}
-
-/**
- * Both currencies are the company's, and the exchange's own rate lies within `EXCHANGE_RATE_FACTOR` of the
- * company's rate for the pair either way: what the desk receives, counted in the main currency, is at most
- * that many times what it gives, and at least that share of it. An exchange at a made-up rate would
- * otherwise mint money at the desk (0.01 USD for 1,000,000 KGS).
- */
-function checkExchangeRate(e: ExchangeEntity, from: DocumentSnapshot, to: DocumentSnapshot): void {
-  for (const [snap, code] of [
-    [from, e.fromCurrencyId],
-    [to, e.toCurrencyId],
-  ] as const) {
-    if (!snap.exists) throw new Error(`Валюта «${code}» не найдена среди валют компании`);
-    if (storedRate(snap) === 0) throw new Error(`У валюты «${code}» не задан курс — укажите его в списке валют`);
-  }
-  const given = e.fromCurrencyAmount * storedRate(from);
-  const received = e.toCurrencyAmount * storedRate(to);
-  if (received <= given * EXCHANGE_RATE_FACTOR && received * EXCHANGE_RATE_FACTOR >= given) return;
-  const own = e.toCurrencyAmount / e.fromCurrencyAmount;
-  const company = storedRate(from) / storedRate(to);
-  throw new Error(
-    `Курс обмена слишком далёк от курса компании: 1 ${e.fromCurrencyId} = ${rateText(own)} ${e.toCurrencyId}, ` +
-      `по курсу компании ${rateText(company)} ${e.toCurrencyId}. Курс может отличаться не более чем в ` +
-      `${EXCHANGE_RATE_FACTOR} раз.`,
-  );
 }
 
 function buildLeg(

@@ -153,13 +153,13 @@ describe('posting an exchange', () => {
     [
       '0.01 USD for 1,000,000 KGS',
       { fromCurrencyAmount: 0.01, toCurrencyAmount: 1_000_000 },
-      'Курс обмена слишком далёк от курса компании: 1 USD = 100\u00A0000\u00A0000 KGS, по курсу компании 87.5 KGS. ' +
+      'Курс слишком далёк от курса компании: 1 USD = 100\u00A0000\u00A0000 KGS, по курсу компании 87.5 KGS. ' +
         'Курс может отличаться не более чем в 10 раз.',
     ],
     [
       'a rate under a tenth of the company’s',
       { fromCurrencyAmount: 100, toCurrencyAmount: 874 },
-      'Курс обмена слишком далёк от курса компании: 1 USD = 8.74 KGS, по курсу компании 87.5 KGS. ' +
+      'Курс слишком далёк от курса компании: 1 USD = 8.74 KGS, по курсу компании 87.5 KGS. ' +
         'Курс может отличаться не более чем в 10 раз.',
     ],
     ['a currency the company does not list', { toCurrencyId: 'ZZZ' }, 'Валюта «ZZZ» не найдена среди валют компании'],

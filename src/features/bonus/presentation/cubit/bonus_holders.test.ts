@@ -48,6 +48,10 @@ beforeEach(async () => {
   await db
     .doc(`companies/${C}/clients/c1`)
     .set({ name: 'Айбек', bonusList: [{ currencyId: 'KGS', amount: 500 }], bonusReserved: 100 });
+  // bonuses the walk-in card collected before it stopped collecting
+  await db
+    .doc(`companies/${C}/clients/0`)
+    .set({ name: 'По умолчанию', bonusList: [{ currencyId: 'KGS', amount: 67.46 }] });
 });
 
 function paymentCubit(pay: OutcomeBonusPaymentSources['pay'] = (...a) => repo.payOutcome(...a)) {
@@ -62,6 +66,8 @@ describe('sale bonus payment holder', () => {
     ['no permission', false, sale()],
     ['no client', true, sale({ clientId: null })],
     ['a sale not posted', true, sale({ status: 'draft' })],
+    // the shared walk-in card: whatever it still holds is spent by nobody
+    ['the default client «По умолчанию»', true, sale({ clientId: '0' })],
   ])('hides the card for %s', async (_what, permitted, s) => {
     const cubit = paymentCubit();
     await cubit.load(permitted, C, rates, s);

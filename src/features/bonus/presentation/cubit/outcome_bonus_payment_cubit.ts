@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { getBonusAvailabilityUsecase, payOutcomeWithBonusUsecase } from '../../../../core/sls/bonus_sl';
 import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { isServiceClient } from '../../../../core/utils/service_client';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { BonusAvailability } from '../../domain/entities/bonus_availability';
@@ -58,7 +59,9 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     sale: NewOutcomeEntity,
   ): Promise<void> {
     const clientId = sale.clientId ?? '';
-    if (!permitted || clientId === '' || sale.status !== 'complete') return this.emit(hidden);
+    // The default client spends no bonuses: the till does not offer them.
+    if (!permitted || clientId === '' || isServiceClient(clientId) || sale.status !== 'complete')
+      return this.emit(hidden);
     let a: BonusAvailability;
     try {
       a = await this.sources.availability(clientId, companyId);

@@ -9,14 +9,10 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { readLiveDesk } from '../../../../../core/steps/step_refs';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../../../currency/public_domain';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-  readLiveDesk,
-} from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import {
   buildShortagePayment,
   computeEncashment,
@@ -67,8 +63,8 @@ export async function createEncashmentMethod(
     await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
       read: async ({ transaction }) => {
         deadline.check();
-        await readLiveDesk(db, companyId, sourceId, transaction, fail, m.sourceMissing);
-        await readLiveDesk(db, companyId, destinationId, transaction, fail, m.destinationMissing);
+        await readLiveDesk(db, transaction, companyId, sourceId, fail, m.sourceMissing);
+        await readLiveDesk(db, transaction, companyId, destinationId, fail, m.destinationMissing);
         // The source's rows are read through the transaction: cash booked meanwhile makes it run again.
         const rows = await transaction.get(
           db.collection(`companies/${companyId}/cashier_ledger`).where('cashierId', '==', sourceId),

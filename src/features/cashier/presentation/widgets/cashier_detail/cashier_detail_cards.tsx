@@ -126,7 +126,6 @@ export function CashierActionsCard({
   const args = new PaymentScreenArgs({ cashierId });
   const granted: Readonly<Record<string, boolean>> = {
     [SectionKeys.articlePayments]: useCanSee(SectionKeys.articlePayments),
-    [SectionKeys.encashment]: useCanSee(SectionKeys.encashment),
   };
   const all: ActionTile[] = [
     {
@@ -150,8 +149,8 @@ export function CashierActionsCard({
       icon: <AccountBalanceIcon />,
       title: 'Инкассация',
       subtitle: 'Сдать выручку',
+      // every member hands in his own desk's cash
       route: ENCASHMENT_ROUTE,
-      permission: SectionKeys.encashment,
     },
   ];
   const tiles = all.filter((t) => t.permission === undefined || granted[t.permission]);

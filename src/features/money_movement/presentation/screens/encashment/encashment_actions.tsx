@@ -13,6 +13,8 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierCubit } from '../../../../cashier/public';
 import { plainErrorText } from '../../../../../core/utils/user_message';
+import { SectionKeys } from '../../../../../core/constants/permissions';
+import { useCanSee } from '../../../../role_based_access_controll/public';
 
 export const CANCEL_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача (если была) вернётся на баланс. Инкассация останется в истории как отменённая.';
@@ -30,9 +32,12 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  // Handing in one's own cash is every member's; undoing an encashment takes money back out of the
+  // destination desk, which is for the desk card's key alone.
+  const mayUndo = useCanSee(SectionKeys.encashment);
 
   const status = encashment.paymentStatus;
-  if (status === 'deleted') return null;
+  if (status === 'deleted' || !mayUndo) return null;
   const canceled = status === 'canceled';
 
   const run = async (op: () => Promise<unknown>, success: string) => {

@@ -120,6 +120,15 @@ describe('the encashment detail', () => {
     ).toEqual(buttons);
   });
 
+  it('offers no cancel nor deletion to a role without the desk card’s key: they take money out of another desk', async () => {
+    const co = await shopWithDesks('encd', {});
+    await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    await mountScreen(co, () => <EncashmentDetailScreen encashment={encashment('finished')} />, [], 'seller');
+    await act(() => settle(100));
+    expect(screen.getByTestId('encashment-amounts')).toBeTruthy();
+    expect(screen.queryByTestId('encashment-actions')).toBeNull();
+  });
+
   it.each([
     ['finished', DELETE_ENCASHMENT_TEXT],
     ['canceled', DELETE_CANCELED_ENCASHMENT_TEXT],

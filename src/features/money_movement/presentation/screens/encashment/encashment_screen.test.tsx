@@ -30,6 +30,21 @@ async function payments(co: string, month: string) {
 }
 
 describe('the encashment form', () => {
+  it('lets a seller whose role holds no key hand in his own desk’s cash', async () => {
+    const co = await shopWithDesks('enc', { KGS: 500 });
+    await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    const s = await mountScreen(co, () => <EncashmentScreen />, [], 'seller');
+    expect(screen.getByTestId('encashment-balance').textContent).toContain('500.00 с');
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '500');
+    await press(/^Выполнить инкассацию$/u);
+    await press(/^Подтвердить$/u);
+    await act(() => settle(150));
+    expect(String(notify.current?.message)).toBe('Инкассация успешно выполнена');
+    expect(s.closed()).toBe(true);
+    expect([await cashOf(co, 'cu7', 'KGS'), await cashOf(co, 'cu8', 'KGS')]).toEqual([0, 500]);
+  });
+
   it('previews a shortage of 40 and posts it: the count goes on, the desk ends at zero, the employee is charged', async () => {
     const co = await shopWithDesks('enc', { KGS: 1000 });
     const s = await mount(co);

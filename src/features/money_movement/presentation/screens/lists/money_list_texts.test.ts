@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
-import { appSections, itemPermission } from '../../../../../core/navigation/home_sections';
+import { appSections, itemPermission, sectionRoutePermissions } from '../../../../../core/navigation/home_sections';
 import {
   dayHeaderText,
   deskAmountPieces,
@@ -184,9 +184,16 @@ describe('money tiles of the home screen', () => {
   it.each([
     ['Выплаты сотруднику', 'Доступ к списку касс'],
     ['Перемещение денег', undefined],
-    ['Инкассация', 'Доступ к кассе'],
+    // a member hands in his own desk's cash without a key
+    ['Инкассация', undefined],
   ])('%s asks for %s', (title, key) => {
     const tile = money.items.find((i) => i.title === title)!;
     expect(itemPermission(tile)).toBe(key);
+  });
+
+  it('opens the encashment list and form to every member: each works on his own desk', () => {
+    expect([sectionRoutePermissions['/encashment_list_screen'], sectionRoutePermissions['/encashment_screen']]).toEqual(
+      [undefined, undefined],
+    );
   });
 });

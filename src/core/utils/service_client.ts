@@ -1,0 +1,16 @@
+/*
+ * The company's default client "0" («По умолчанию»), made with the company: the walk-in buyer of every till,
+ * the client a sale names when the seller names none. Everyone at every till shares him, so what he holds
+ * belongs to nobody: he collects no bonuses and spends none.
+ */
+
+export const SERVICE_CLIENT_ID = '0';
+
+/** The company's default counterparty "0": it needs no phone and is never deleted or archived. */
+export function isServiceClient(id: string | null | undefined): boolean {
+  return id === SERVICE_CLIENT_ID;
+}
+
+/** The refusal of bonuses for the default client, on the server and at the till alike. */
+export const SERVICE_CLIENT_BONUS_MESSAGE =
+  'Клиенту «По умолчанию» бонусы не начисляются и не списываются: он общий для всех покупателей.';
