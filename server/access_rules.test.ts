@@ -43,10 +43,10 @@ describe('access rules, from outside over the WebSocket', () => {
     await signUp(outsider, 'outsider@x.io');
     await createCompany(ownerA, 'alpha');
     await createCompany(ownerB, 'beta');
-    // The seller's role may edit products (the permission table gates them).
+    // The seller's role may edit products and clients (the permission table gates them).
     await ownerA.firestore
       .doc('companies/alpha/roles/seller')
-      .set({ id: 'seller', name: 'Продавец', permissions: ['Достук к товару'] });
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Достук к товару', 'Доступ к клиенту'] });
     await joinCompany(t.server, 'member-a@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'guest-a@x.io', 'alpha', 'guest');
     await ownerA.firestore.doc('companies/alpha/products/p1').set({ name: 'Чай', price: 10 });

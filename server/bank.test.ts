@@ -22,7 +22,7 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
     const db = clients[0].firestore;
     const b = db.batch();
     for (let a = 0; a < ACCOUNTS; a++) b.set(db.doc(`companies/bank/additional_services/a${a}`), { balance: START });
-    b.set(db.doc('companies/bank/counters/ledger'), { transfers: 0 });
+    b.set(db.doc('companies/bank/commercial_offers/ledger'), { transfers: 0 });
     await b.commit();
   });
   afterAll(async () => {
@@ -44,7 +44,7 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
             const [a, b, l] = await tx.getAll(
               db.doc(`companies/bank/additional_services/a${from}`),
               db.doc(`companies/bank/additional_services/a${to}`),
-              db.doc('companies/bank/counters/ledger'),
+              db.doc('companies/bank/commercial_offers/ledger'),
             );
             tx.update(a.ref, { balance: (a.data()!.balance as number) - amount });
             tx.update(b.ref, { balance: (b.data()!.balance as number) + amount });
@@ -72,7 +72,7 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
     await Promise.all([...clients.slice(1).map((c, i) => transfer(c, i + 1)), audit(clients[0])]);
     expect(sums.length).toBeGreaterThan(0);
     expect(new Set(sums)).toEqual(new Set([ACCOUNTS * START]));
-    const ledger = await clients[0].firestore.doc('companies/bank/counters/ledger').get();
+    const ledger = await clients[0].firestore.doc('companies/bank/commercial_offers/ledger').get();
     expect(ledger.data()!.transfers).toBe(done);
     expect(done).toBeGreaterThan(CLIENTS * TRANSFERS * 0.25);
   });

@@ -19,6 +19,7 @@ describe('a device never writes the effects of a posting', () => {
   let owner: Firestore;
   let shop: Firestore;
   let holderUid = '';
+  let sellerUid = '';
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -33,6 +34,7 @@ describe('a device never writes the effects of a posting', () => {
     await signUp(s, 'seller@attack1.kg');
     await joinCompany(t.server, 'seller@attack1.kg', C, 'seller');
     seller = s.firestore;
+    sellerUid = s.auth.currentUser!.uid;
     const h = t.client();
     await signUp(h, 'holder@attack1.kg');
     await joinCompany(t.server, 'holder@attack1.kg', C, 'nokeys');
@@ -400,7 +402,7 @@ describe('a device never writes the effects of a posting', () => {
   });
 
   it('still lets a member save a draft and the owner edit reference data', async () => {
-    await seller.doc(`${base}/new_outcome/ok1`).set(draft('ok1'));
+    await seller.doc(`${base}/new_outcome/ok1`).set(draft('ok1', { userId: sellerUid }));
     await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
     await seller.doc(`${base}/new_outcome/ok1`).delete();
     await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });

@@ -20,14 +20,15 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 const PRODUCT = 'Достук к товару';
 const EMPLOYEES = 'Доступ к сотруднику';
+const CLIENT = 'Доступ к клиенту';
 
 describe('restoring and purging from the archive on the server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const doc = async (path: string) => (await t.stored(path))?.data;
   const roles: Record<string, string[]> = {
-    keeper: ['Архив', PRODUCT, EMPLOYEES],
-    remover: ['Архив', PRODUCT, EMPLOYEES, 'Удаление контрагентов'],
+    keeper: ['Архив', PRODUCT, EMPLOYEES, CLIENT],
+    remover: ['Архив', PRODUCT, EMPLOYEES, CLIENT, 'Удаление контрагентов'],
   };
   const collections: Record<Exclude<ArchiveKind, 'supplier' | 'partner'>, string> = {
     product: 'products',
@@ -101,7 +102,7 @@ describe('restoring and purging from the archive on the server', () => {
     },
   );
 
-  it('keeps the ordinary edits of clients, offers and products open', async () => {
+  it('keeps the ordinary edits of clients, offers and products to their keys', async () => {
     const db = c.keeper.firestore;
     expect(await codeOf(db.doc('companies/alpha/clients/c1').set({ id: 'c1', name: 'Айбек', isDeleted: false }))).toBe(
       'ok',

@@ -24,7 +24,11 @@ describe('a client’s bonuses over the real server', () => {
     await signUp(owner, 'owner@bonus1.kg');
     await createCompany(owner, C);
     who.owner = owner.firestore;
-    const roles: Record<string, string[]> = { seller: [], adjuster: ['Интернет-магазин: корректировка бонусов'] };
+    // Both may edit the client's card, which is not a way to his bonuses.
+    const roles: Record<string, string[]> = {
+      seller: ['Доступ к клиенту'],
+      adjuster: ['Доступ к клиенту', 'Интернет-магазин: корректировка бонусов'],
+    };
     for (const [id, permissions] of Object.entries(roles)) {
       await owner.firestore.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions });
       const c = t.client();
@@ -77,10 +81,10 @@ describe('a client’s bonuses over the real server', () => {
     ],
     // an allocation of the client's sale and its ledger entry are the posting's, as is the list they move
     ['bonuses raised with a ledger entry written beside them', 'permission-denied', forgedAccrual],
-    // what any member does to a client stays open
+    // what the card's key does to a client stays open
     ['a new client with none', 'ok', (db) => client(db, 'n3').set(clientDoc('Новый', { bonusReserved: 0 }))],
     ['a client renamed', 'ok', update({ name: 'Айбек 2' })],
-  ])('%s: a member without the key, the adjustment key and the owner → %s', async (_name, result, write) => {
+  ])('%s: the card’s key alone, with the adjustment key, the owner → %s', async (_name, result, write) => {
     for (const name of ['seller', 'adjuster', 'owner']) {
       await client(admin).set(clientDoc('Айбек', seeded));
       for (const id of ['n1', 'n2', 'n3']) await client(admin, id).delete();

@@ -83,7 +83,10 @@ describe('the default level written by a member without the levels key', () => {
     const owner = t.client();
     await signUp(owner, 'owner@y.io');
     await createCompany(owner, 'beta');
-    await owner.firestore.doc('companies/beta/roles/seller').set({ id: 'seller', name: 'seller', permissions: [] });
+    // the client card's key, not the levels one
+    await owner.firestore
+      .doc('companies/beta/roles/seller')
+      .set({ id: 'seller', name: 'seller', permissions: ['Доступ к клиенту'] });
     seller = t.client();
     await signUp(seller, 'seller@y.io');
     await joinCompany(t.server, 'seller@y.io', 'beta', 'seller');

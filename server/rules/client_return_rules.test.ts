@@ -10,7 +10,6 @@ import { PriceListEntity } from '../../src/features/price/domain/entities/price_
 import { NewOutcomeCartEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_cart_entity';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { FirebaseProductReturnDatasource } from '../../src/features/product_return/data/datasource/firebase_product_return_datasource';
-import { ProductReturnFailure } from '../../src/features/product_return/data/datasource/product_return_posting';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'rules28';
@@ -45,8 +44,8 @@ function aReturn(id: string, saleId: string, count = 1) {
 /*
  * A client return is open to every member who is not a guest, and its posting and cancel run on the server;
  * what they write besides the return (the client's balance, the return payment, stock, month totals) no
- * device writes, with the return or without it. The sales its money pays are a payment of the client's
- * sales, which needs the client key.
+ * device writes, with the return or without it. The client's open sales its money pays are paid as part
+ * of its posting, for whoever posts it.
  */
 describe('the access rules of a client return', () => {
   let t: TestServer;
@@ -166,20 +165,19 @@ describe('the access rules of a client return', () => {
     expect(await stored()).toEqual(before);
   });
 
-  it('needs the client key when the return pays the client’s open sales', async () => {
+  // The return's money pays the client's open sales as part of its posting, as the return screen sends it.
+  it('lets a member without keys post a return that pays the client’s open sales, and cancel it', async () => {
     expect(
       (await postOutcome(C, admin, saleToPost({ id: 's2', cartItems: [line('p2', 1, 20)], totalPrice: 20 }))).success,
     ).toBe(true);
     const sale = await data('new_outcome/s2');
-    // The commit's refusal reaches the screen as the return's own failure, with the rules' reason.
-    const refused = returns('seller').completeProductReturnDecrease(C, 'w1', aReturn('r3', 's1'));
-    await expect(refused).rejects.toBeInstanceOf(ProductReturnFailure);
-    await expect(refused).rejects.toThrow('Доступ запрещен: у вашей роли нет права на это действие.');
-    expect(await data('product_return/r3')).toBeUndefined();
-    expect(await data('new_outcome/s2')).toEqual(sale);
-    expect(await codeOf(returns('cashier').completeProductReturnDecrease(C, 'w1', aReturn('r3', 's1')))).toBe('ok');
+    expect(await codeOf(returns('seller').completeProductReturnDecrease(C, 'w1', aReturn('r3', 's1')))).toBe('ok');
     expect(await data('product_return/r3')).toMatchObject({ status: 'finished' });
     expect(await data('new_outcome/s2')).toMatchObject({ payments: 20, toPay: 0 });
+    expect(await codeOf(returns('seller').cancelCompleteProductReturnIncrease(C, 'w1', aReturn('r3', 's1')))).toBe(
+      'ok',
+    );
+    expect(await data('new_outcome/s2')).toMatchObject({ payments: sale?.payments, toPay: sale?.toPay });
   });
 
   it('lets a seller delete an unposted return of any draft status, never a posted one', async () => {

@@ -5,6 +5,7 @@ import {
   DEFAULT_LEVEL_ID,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { PermissionKeys } from '../../src/core/constants/permissions';
+import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -26,8 +27,10 @@ import { PermissionKeys } from '../../src/core/constants/permissions';
  *   key's, as making the sale from the order gives that draft to edit anyway), or deletes one (its
  *   buyer's bonus reserve would stay held: only the order's cancel gives it back);
  * - deletes a cash desk (its deletion step removes it with its rows), deletes or archives a client, supplier
- *   or partner (their deletion steps check the balance and the history first), or deletes a product that
- *   holds stock;
+ *   or partner (their deletion steps check the balance and the history first), dates or names an archiving
+ *   in place of that step (the archive's restore only clears those marks), or deletes a product that holds
+ *   stock;
+ * - deletes a built-in price type (the catalogue and every price of a product name it);
  * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
  *   the guards of a currency that still holds money.
  */
@@ -47,6 +50,9 @@ const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из 
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
 const STORE_SETTINGS_KEY = PermissionKeys.storeSettings;
 const CURRENCY_BY_STEP = 'Доступ запрещен: валюты и их курсы меняет только сервер.';
+const SYSTEM_PRICE_TYPE_KEPT = 'Доступ запрещен: встроенный тип цены удалить нельзя.';
+/** When and by whom a card was archived: the removal step's marks, cleared only by a restore. */
+const ARCHIVE_MARKS = ['archivedAt', 'archivedBy'];
 
 /**
  * What a level decides about money: the prices its clients pay, their cashback, and whether it is the
@@ -141,6 +147,19 @@ function checkProduct(c: DeviceChange): void {
   }
 }
 
+/** An archive mark as it reads: absent, null and the empty text are no mark. */
+const markOf = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
+
+/** A card's archive marks change on a device only as the archive's restore clears them. */
+function checkArchiveMarks(c: DeviceChange): void {
+  if (ARCHIVE_MARKS.every((f) => same(markOf(c.before?.[f]), markOf(c.after?.[f])))) return;
+  const restores =
+    c.before?.isDeleted === true &&
+    c.after?.isDeleted !== true &&
+    ARCHIVE_MARKS.every((f) => markOf(c.after?.[f]) === null);
+  if (!restores) throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
+}
+
 function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   if (c.after === null) return;
   for (const f of ['bonusList', 'bonusReserved'])
@@ -228,6 +247,9 @@ export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: s
       c.after?.isDeleted === true
     )
       throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
+    if (COUNTERPARTY_GROUPS.has(c.group) && c.before !== null && c.after !== null) checkArchiveMarks(c);
+    if (c.group === 'price_types' && c.before !== null && c.after === null && isSystemPriceType(c.segments[3]))
+      throw refuse(SYSTEM_PRICE_TYPE_KEPT);
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);

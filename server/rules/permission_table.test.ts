@@ -63,6 +63,8 @@ describe('the permission table, from outside over the WebSocket', () => {
       pricesByType: { outcome_price: { price: 10 } },
     });
     batch.set(db.doc('companies/alpha/warehouse/main'), { id: 'main', name: 'Основной' });
+    // the partner whose balance the conversion case converts
+    batch.set(db.doc('companies/alpha/partners/p9'), { id: 'p9', name: 'Партнёр', isDeleted: false });
     for (const who of ['owner', 'delivery']) {
       const desk = cashierIdOf(uid[who]);
       batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
@@ -846,7 +848,7 @@ describe('the permission table, from outside over the WebSocket', () => {
 
     it.each([
       ['additional_services/s1', { id: 's1', name: 'Доставка', price: 100 }, 'delivery', null],
-      ['price_types/wholesale', { id: 'wholesale', name: 'Опт' }, 'delivery', null],
+      ['price_types/wholesale', { id: 'wholesale', name: 'Опт' }, 'catalogue', 'delivery'],
       ['products/p7', { id: 'p7', name: 'Кофе' }, 'catalogue', 'delivery'],
       ['roles/r7', { id: 'r7', name: 'Новая', permissions: [] }, 'settings', 'delivery'],
     ] as const)('a listed %s is written by its key (%s), not without it', async (path, data, allowed, refused) => {

@@ -25,13 +25,15 @@ import { checkArticle, checkArticleCategory } from './verdicts/article';
 import { checkArchived, restoresOrPurges } from './verdicts/archive';
 import { refuseSpendingBonusesWithoutKey } from './verdicts/bonus';
 import { checkCashDesk, refuseDeletingCash } from './verdicts/cash_desk';
+import { checkClientCard } from './verdicts/client';
 import { checkClientLevel } from './verdicts/client_level';
 import { checkClientReturn, clientReturnStepNeeds } from './verdicts/client_return';
-import { checkOfferCounter } from './verdicts/commercial_offer';
+import { checkCounter, checkOfferCounter } from './verdicts/commercial_offer';
 import { checkCounterpartyCard } from './verdicts/counterparty';
 import { checkExchange } from './verdicts/exchange';
 import { checkFormerMember } from './verdicts/former_member';
 import { checkPayment } from './verdicts/payment';
+import { checkPriceType } from './verdicts/price_type';
 import { checkProduct } from './verdicts/product';
 import { checkIncome, checkIncomePaid, incomeStepNeeds } from './verdicts/receipt';
 import { checkSale, checkSalePaid, saleStepNeeds } from './verdicts/sale';
@@ -204,7 +206,8 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // No device writes a payment (device_writes.ts); a step's payment is judged by its kind, as its caller's.
   'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
-  price_types: ANY_MEMBER,
+  // The catalogue's: the price type screens edit the products' prices, which take the product keys.
+  price_types: { kind: 'main', keys: PRODUCT_KEYS, check: checkPriceType },
   // No device writes a currency (device_writes.ts); the currencies' steps write them as the caller's, who
   // holds their key (currency_steps.ts): the company's money settings.
   currency: { kind: 'main', keys: [COMPANY_SETTINGS_KEY] },
@@ -223,9 +226,10 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: (ctx, change, id) =>
       restoresOrPurges(change) ? checkArchived(ctx, change) : checkFormerMember(ctx, change, id),
   },
-  // Clients and offers stay open to every member; only the archive's restore and purge need the key (a
-  // client's bonuses and reserve are the steps', device_writes.ts).
-  clients: { kind: 'main', keys: [], check: checkArchived },
+  // The client card's key; its other controls' fields go by their own keys (verdicts/client.ts).
+  clients: { kind: 'main', keys: [PermissionKeys.client], check: checkClientCard },
+  // Offers are made by every member (their menu has no gate); only the archive's restore and purge need
+  // the removal key.
   commercial_offers: { kind: 'main', keys: [], check: checkArchived },
   suppliers: {
     kind: 'main',
@@ -233,6 +237,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: checkCounterpartyCard,
   },
   partners: { kind: 'main', keys: [PermissionKeys.partner], check: checkCounterpartyCard },
+  // Every member sells; a stored draft is its author's (verdicts/sale.ts).
   new_outcome: {
     kind: 'main',
     keys: [],
@@ -240,6 +245,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     commitCheck: checkSalePaid,
     needs: saleStepNeeds,
   },
+  // Every member takes a client's goods back (the returns have no key), as he sells them.
   product_return: { kind: 'main', keys: [], check: checkClientReturn, needs: clientReturnStepNeeds },
   income: {
     kind: 'main',
@@ -255,6 +261,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: checkSupplierReturn,
     needs: supplierReturnStepNeeds,
   },
+  // Every member starts a transfer; the stores' managers move its goods (store_transfer_rules.ts).
   product_movement: { kind: 'main', keys: [], check: checkStoreTransfer, needs: storeTransferStepNeeds },
 
   // Seeing shop orders is not enough to move them: accept, edit, assemble, cancel and making the order's
@@ -266,8 +273,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     effectFields: ['status', 'history', 'updatedAt', 'outcomeId'],
     check: checkStoreOrder,
   },
-  // A number sequence: whoever writes a numbered document advances it.
-  counters: { kind: 'main', keys: [], commitCheck: checkOfferCounter },
+  // The offers' number sequence, advanced by whoever makes an offer with the number it gives; no other
+  // counter is kept.
+  counters: { kind: 'main', keys: [], check: checkCounter, commitCheck: checkOfferCounter },
   revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
   expenses: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('expenses') },
   revenue_categories: {
@@ -353,6 +361,7 @@ export function checkPermissionTable(
     isMember: (id) => id !== '' && view.isMember?.(actor.companyId, id) === true,
     where: (c, f, v) => view.where?.(c, f, v) ?? [],
     commit: changes,
+    step: options.step === true,
   };
   refuseDeletingCash(ctx, changes);
   refuseSpendingBonusesWithoutKey(ctx, changes);

@@ -42,6 +42,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
   let sellerDevice: RemotePlatform;
   let guest: Firestore;
   let processor: Firestore;
+  let processorUid = '';
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -62,6 +63,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await signUp(pr, 'orders@rules22.kg');
     await joinCompany(t.server, 'orders@rules22.kg', C, 'orders');
     processor = pr.firestore;
+    processorUid = pr.auth.currentUser!.uid;
     const g = t.client();
     await signUp(g, 'guest@rules22.kg');
     await joinCompany(t.server, 'guest@rules22.kg', C, 'guest');
@@ -81,12 +83,13 @@ describe('the access rules of a sale’s posting and cancel', () => {
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
-  /** The seller saves the draft on his device and posts it through the server's step. */
+  /** The seller saves his draft on his device and posts it through the server's step. */
   const saveAndPost = async (sale: NewOutcomeEntity) => {
     setStepTransport(remoteStepTransport(() => sellerDevice.functions));
     const sales = new NewFirebaseNewOutcomeDatasource(seller);
-    await sales.newAddOutcome(C, sale.copyWith({ status: 'waiting' }));
-    return sales.createOutcomeWithBillUsages(C, sale);
+    const own = sale.copyWith({ userId: sellerDevice.auth.currentUser!.uid });
+    await sales.newAddOutcome(C, own.copyWith({ status: 'waiting' }));
+    return sales.createOutcomeWithBillUsages(C, own);
   };
 
   const fullSale = () =>
@@ -117,6 +120,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('confirmed');
   });
 
+  // The sale a shop order was made into is the shop's: any seller finishes or drops it, whoever made it.
   it('a member deletes a draft made from a shop order, which forgets it', async () => {
     await admin
       .doc(`companies/${C}/store_orders/o2`)
@@ -398,7 +402,8 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ] as const) {
       await admin.doc(`companies/${C}/store_orders/o9`).set(order9);
       await admin.doc(`companies/${C}/new_outcome/store_o9`).set(draft('store_o9'));
-      await admin.doc(`companies/${C}/new_outcome/x9`).set(draft('x9'));
+      // the processor's own draft, which names the order without being its sale
+      await admin.doc(`companies/${C}/new_outcome/x9`).set({ ...draft('x9'), userId: processorUid });
       await admin.doc(`companies/${C}/new_outcome/n9`).delete();
       expect(await codeOf(write(db))).toBe(result);
       if (result !== 'ok') expect((await admin.doc(`companies/${C}/store_orders/o9`).get()).data()).toEqual(order9);

@@ -43,8 +43,9 @@ describe('writing sales over the real server', () => {
 
   it('a member without any key saves, orders and deletes his drafts; a guest writes nothing', async () => {
     const seller = repoOf('seller');
-    await seller.newAddOutcome(CO, sale({ id: 'd1' }));
-    await seller.newExecuteOrderTransaction([line('p1', 3, 10)], CO, sale({ id: 'd1' }));
+    const own = sale({ id: 'd1', userId: c.seller.auth.currentUser!.uid });
+    await seller.newAddOutcome(CO, own);
+    await seller.newExecuteOrderTransaction([line('p1', 3, 10)], CO, own);
     expect(await storedOf('d1')).toMatchObject({ status: 'order', totalPrice: 30 });
     await seller.newRemoveOutcome(CO, 'd1');
     expect(await storedOf('d1')).toBeFalsy();

@@ -7,7 +7,8 @@ import type { RoleDocChange } from './role_rules';
  * the same from what is stored: only a manager of the receiving store (its `stockMan` or one of its
  * `stockManIdList`) receives or rejects, receiving-store managers who do not also manage the sending store
  * never send, cancel or delete, a transfer never has one store on both sides, its stores do not change
- * while it holds goods, and a status that moves stock comes only with that stock.
+ * while it holds goods, a status that moves stock comes only with that stock, and a device saves only a
+ * draft or a request (any member starts one: the transfers have no key of their own).
  */
 
 type Verdict = 'allow' | 'deny';
@@ -94,6 +95,8 @@ const sameMap = (a: Map<string, number>, b: Map<string, number>) =>
   a.size === b.size && [...a].every(([k, n]) => b.get(k) === n);
 
 const SEND_FROM = new Set(['', 'waiting', 'request', 'rejected', 'canceled']);
+/** What a device saves as the screens do: a draft and a request; every other status is a step's. */
+const DRAFT_STATUSES: ReadonlySet<string> = new Set(['', 'waiting', 'request']);
 
 export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
@@ -114,7 +117,9 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
   if (now === was && before !== null) {
     // a transfer holding goods changes only by its steps
     if (holds) return same(before, after) ? 'allow' : 'deny';
-    return storeTransferQuantities(after).size === 0 ? 'allow' : 'deny';
+    return (DRAFT_STATUSES.has(now) || now === 'canceled') && storeTransferQuantities(after).size === 0
+      ? 'allow'
+      : 'deny';
   }
   switch (now) {
     case 'sent':
@@ -129,8 +134,9 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
       // a received transfer is undone from either side; anything else by the sending side
       return sender || (was === 'finished' && receiver) ? 'allow' : 'deny';
     default:
-      // drafts and requests hold nothing; a transfer holding goods is never set back to one
-      return !holds && storeTransferQuantities(after).size === 0 ? 'allow' : 'deny';
+      // drafts and requests hold nothing; a transfer holding goods is never set back to one, and a status
+      // no step knows is nobody's
+      return DRAFT_STATUSES.has(now) && !holds && storeTransferQuantities(after).size === 0 ? 'allow' : 'deny';
   }
 }
 

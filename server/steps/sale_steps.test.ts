@@ -78,7 +78,7 @@ describe('sales and what hangs on them move only through the server steps', () =
     }
     await createCompany(c.owner, C);
     await role('seller', []);
-    await role('clerk', ['Обработка заказов из магазина']);
+    await role('clerk', ['Обработка заказов из магазина', 'Доступ к клиенту']);
     await joinCompany(t.server, 'seller@sales1.kg', C, 'seller');
     await joinCompany(t.server, 'clerk@sales1.kg', C, 'clerk');
     await joinCompany(t.server, 'guest@sales1.kg', C, 'guest');
@@ -94,6 +94,7 @@ describe('sales and what hangs on them move only through the server steps', () =
       // the device saves the draft itself, claiming it paid, with a shop order and a cashback it never had
       const draft = saleToPost({
         id: 'paid1',
+        userId: uid('seller'),
         status: 'waiting',
         cartItems: [line('p1', 1, 40)],
         payments: 40,
@@ -371,7 +372,7 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect(await outcome(row.set({ ownerType: 'client', ownerId: 'own', currencyId: 'USD', amount: 0 }))).toMatch(
         /^permission-denied/,
       );
-      through('seller');
+      through('clerk');
       const input = {
         client: {
           ...client('cl1', { name: 'Бекзат', phoneNumber: '+996700111222' }).toJson(),
@@ -380,7 +381,7 @@ describe('sales and what hangs on them move only through the server steps', () =
           customerUid: 'x',
         },
       };
-      await call('seller', 'client.create', input);
+      await call('clerk', 'client.create', input);
       expect(await data('clients/cl1')).toMatchObject({
         name: 'Бекзат',
         bonusList: [],
@@ -391,10 +392,10 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect(await data('balances/client_cl1_USD')).toMatchObject({ amount: 0 });
       expect(await data('client_phones/+996700111222')).toMatchObject({ clientId: 'cl1' });
       await expect(
-        clients('seller').addClient(C, client('cl2', { name: 'В', phoneNumber: '+996700111333', levelId: 'vip' })),
+        clients('clerk').addClient(C, client('cl2', { name: 'В', phoneNumber: '+996700111333', levelId: 'vip' })),
       ).rejects.toThrow('уровень клиенту назначает роль с правом «Уровни клиентов»');
       await expect(
-        clients('seller').addClient(C, client('cl3', { phoneNumber: '+996700111222' })),
+        clients('clerk').addClient(C, client('cl3', { phoneNumber: '+996700111222' })),
       ).rejects.toMatchObject({
         holderClientId: 'cl1',
         kind: { name: 'phone' },

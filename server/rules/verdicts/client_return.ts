@@ -17,8 +17,8 @@ const BOOKED_RETURN_FIELDS = [
 ];
 
 /**
- * A client return: open to every member; the sales its money pays are checked as any payment of a sale
- * (the client key). A posted return is never deleted and its booked fields change only by its cancel.
+ * A client return: open to every member, the open sales its money pays included (checkSalePaid, sale.ts).
+ * A posted return is never deleted and its booked fields change only by its cancel.
  */
 export function checkClientReturn(_ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;

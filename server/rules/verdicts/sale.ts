@@ -1,3 +1,4 @@
+import type { DocumentFields } from '../../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
 import { carriesPostingEffects, POSTED_SALE_STATUSES } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
@@ -20,12 +21,31 @@ const BOOKED_SALE_FIELDS = [
 ];
 
 /**
- * A sale: every member who is not a guest sells (no key gates sales). A posted sale is never deleted and
- * its booked lines, amounts, client, store and date never change in place: cancel first.
+ * Who changes a colleague's stored draft besides its author: the employee's card opens his sales and starts
+ * sales in his name. The sale a shop order was made into (the order names it) is the shop's, not its
+ * maker's: whoever serves the buyer finishes it.
  */
-export function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
+function opensColleagueDraft(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
+  if (ctx.has(PermissionKeys.employee)) return true;
+  const orderId = text(draft.storeOrderId);
+  if (orderId === '' || orderId.includes('/')) return false;
+  const order = ctx.get(`companies/${companyOf(change)}/store_orders/${orderId}`);
+  return order !== null && text(order.outcomeId) === change.path.split('/').pop();
+}
+
+/**
+ * A sale: every member who is not a guest sells (no key gates sales), and a new one may name any employee
+ * as its user. A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
+ * role's that opens a colleague's draft. A posted sale is never deleted and its booked lines, amounts,
+ * client, store and date never change in place: cancel first (whoever sells cancels).
+ */
+export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
-  if (before === null || !POSTED_SALE_STATUSES.has(text(before.status))) return 'allow';
+  if (before === null) return 'allow';
+  if (!POSTED_SALE_STATUSES.has(text(before.status))) {
+    const author = text(before.userId);
+    return (author !== '' && author === ctx.userId) || opensColleagueDraft(ctx, change, before) ? 'allow' : 'deny';
+  }
   if (after === null) return 'deny';
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
@@ -37,9 +57,12 @@ const AFTER_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
 /**
  * Payment kinds that may change what a client's posted sales have been paid: the client's cash payments
  * and payouts (with their cancels), balance conversions and client balance corrections (with their
- * cancels). Their own rows gate them by the client key, the counterparty keys or the balance key.
+ * cancels), gated by their own rows (the client key, the counterparty keys or the balance key), and the
+ * money of a client return, whose posting pays the client's open sales (returns are every seller's, like
+ * sales; the return's row judges it).
  */
 const SETTLES_SALES = new Set([
+  'returnDocToClient',
   'clientToCashier',
   'cashierToClient',
   'balanceConversionOut',

@@ -22,6 +22,8 @@ export interface TableContext {
   where(collectionPath: string, field: string, value: string): DocumentFields[];
   /** The commit's writes under the company. */
   commit: readonly RoleDocChange[];
+  /** Whether a step the server runs for the actor commits (never a device's own write). */
+  step: boolean;
 }
 
 /** `keys`: decide by the row's keys; `allow`/`deny`: decided by the check. */

@@ -38,7 +38,7 @@ describe('bank: concurrent transactions through three server processes of one da
     const odb = owner.firestore;
     const b = odb.batch();
     for (let a = 0; a < ACCOUNTS; a++) b.set(odb.doc(`companies/bank/additional_services/a${a}`), { balance: START });
-    b.set(odb.doc('companies/bank/counters/ledger'), { transfers: 0 });
+    b.set(odb.doc('companies/bank/commercial_offers/ledger'), { transfers: 0 });
     await b.commit();
 
     // Two tellers on each server; they join the company as the invite does, around the rules.
@@ -77,7 +77,7 @@ describe('bank: concurrent transactions through three server processes of one da
             const [a, bb, l] = await tx.getAll(
               db.doc(`companies/bank/additional_services/a${from}`),
               db.doc(`companies/bank/additional_services/a${to}`),
-              db.doc('companies/bank/counters/ledger'),
+              db.doc('companies/bank/commercial_offers/ledger'),
             );
             tx.update(a.ref, { balance: (a.data()!.balance as number) - amount });
             tx.update(bb.ref, { balance: (bb.data()!.balance as number) + amount });
@@ -109,10 +109,10 @@ describe('bank: concurrent transactions through three server processes of one da
     expect(done).toBeGreaterThan(tellers.length * TRANSFERS * 0.25);
     // Every server, and the database itself, holds the same ledger: each transfer once.
     for (const c of [owner, tellers[2], tellers[5]]) {
-      const ledger = await c.firestore.doc('companies/bank/counters/ledger').get();
+      const ledger = await c.firestore.doc('companies/bank/commercial_offers/ledger').get();
       expect(ledger.data()!.transfers).toBe(done);
     }
-    expect((await admin.doc('companies/bank/counters/ledger').get()).data()!.transfers).toBe(done);
+    expect((await admin.doc('companies/bank/commercial_offers/ledger').get()).data()!.transfers).toBe(done);
     const stored = await admin.collection('companies/bank/additional_services').get();
     expect(stored.docs.reduce((s, d) => s + (d.data().balance as number), 0)).toBe(ACCOUNTS * START);
   });

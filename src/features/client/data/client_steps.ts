@@ -98,7 +98,8 @@ export interface ClientCreateInput {
 
 export const createClientStep = defineStep<ClientCreateInput, string>({
   name: 'client.create',
-  keys: [],
+  // the client card's key: the card is where a client is made
+  keys: [PermissionKeys.client],
   input: (raw) => {
     const client = pickFields(inputMap(raw).client, CLIENT_INPUT_FIELDS, 'Клиент');
     if (client.id !== undefined && client.id !== null && client.id !== '') inputId(client.id, 'Клиент');

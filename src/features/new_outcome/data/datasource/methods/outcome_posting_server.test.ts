@@ -192,7 +192,8 @@ describe('sales posted and cancelled from two devices at once', () => {
     const history = (await data(admin, `companies/${C}/new_outcome/twice`))!.history as { action: string }[];
     expect(history.map((h) => h.action)).toEqual(['posted', 'canceled']);
 
-    expect((await post(b, sale())).success).toBe(true);
+    // posted again by its author: a cancelled sale is his draft again
+    expect((await post(a, sale())).success).toBe(true);
     expect(await books()).toEqual(once);
   });
 
