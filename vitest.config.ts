@@ -28,9 +28,9 @@ const NO_SERVER = [
   'server/functions/step_database.test.ts',
 ];
 // Suites among them that run over SQLite only. The hostile inputs' fixture learns what each refused call
-// wrote from the engine's commits, which over PostgreSQL never pass through memory (the change log that
-// would tell it is behind the store seam).
-const SQLITE_ONLY = ['server/functions/hostile_inputs.test.ts'];
+// wrote from the engine's commits, and the fuzz over the steps each call's effect; over PostgreSQL those
+// never pass through memory (the change log that would tell it is behind the store seam).
+const SQLITE_ONLY = ['server/functions/hostile_inputs.test.ts', 'server/functions/step_fuzz.test.ts'];
 
 export default defineConfig({
   test: {

@@ -6,7 +6,7 @@ import { formatYearMonth } from '../../src/core/utils/month_key';
 import { MAX_STORED_TOTAL } from '../../src/core/utils/money_limits';
 import { roundAmount } from '../../src/core/utils/round_amount';
 import { OwnerType } from '../../src/core/constants/owner_type';
-import { PermissionKeys } from '../../src/core/constants/permissions';
+import { PermissionKeys, permissions as ALL_KEYS } from '../../src/core/constants/permissions';
 import { EFFECT_GROUPS } from '../rules/device_writes';
 import { BalanceMonthlyTotalsCalculator } from '../../src/features/finance_overview/data/balance_monthly';
 import { CashierMonthlyTotalsCalculator } from '../../src/features/finance_overview/data/cashier_monthly';
@@ -60,9 +60,10 @@ export const FOREIGN = {
 
 /**
  * The owner, a seller, a member whose role holds no key, a seller whom no desk was ever opened for, a member
- * holding the client card's key alone, and a seller whose profile lost its `id`.
+ * holding the client card's key alone, a seller whose profile lost its `id`, and a member whose role holds
+ * every key (what is the owner's alone shows beside him).
  */
-export type Who = 'owner' | 'seller' | 'keyless' | 'deskless' | 'clientOnly' | 'idless';
+export type Who = 'owner' | 'seller' | 'keyless' | 'deskless' | 'clientOnly' | 'idless' | 'full';
 /** The members with a desk, each of whom has his own stored documents to change. */
 export type Holder = 'owner' | 'seller' | 'keyless';
 export const HOLDERS: readonly Holder[] = ['owner', 'seller', 'keyless'];
@@ -123,6 +124,7 @@ export const ROLES: Record<Exclude<Who, 'owner'>, string[]> = {
   deskless: SELLER_KEYS,
   clientOnly: [CLIENT_KEY],
   idless: SELLER_KEYS,
+  full: [...ALL_KEYS],
 };
 /** Members who join under the seller's role rather than one of their own. */
 const SELLER_ROLE: ReadonlySet<Who> = new Set(['deskless', 'idless']);
@@ -132,11 +134,23 @@ export const START_CASH: Partial<Record<Who, [number, number]>> = {
   owner: [5000.37, 100],
   seller: [1000, 50],
   keyless: [1000, 50],
+  full: [1000, 50],
 };
 
 export const ts = (d: Date) => Timestamp.fromDate(d);
 /** A moment of today that every document date rule accepts. */
 export const nowish = () => ts(new Date(Date.now() - 60 * 60_000));
+
+/** A small seeded generator (mulberry32): the same sequence for the same seed. */
+export function seeded(seed: number): () => number {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 let requests = 0;
 export const newRequestId = () => `hostile${++requests}x${Date.now().toString(36)}`;

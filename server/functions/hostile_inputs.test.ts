@@ -848,6 +848,14 @@ function findingCases(): Case[] {
         return input;
       },
     },
+    // A debt the client has, wiped for one dollar of his advance: a rate twelve times the company's.
+    {
+      step: 'conversion.post',
+      what: '1 USD of an advance for 1,000 KGS of debt',
+      stored: true,
+      input: (me, f) => ({ ...(SPECS['conversion.post'].base(me, f) as object), debtAmount: 1000 }),
+      expect: /Курс слишком далёк от курса компании/,
+    },
     // The client card's key converts a client's balances, never a supplier's or an employee's.
     ...(
       [
