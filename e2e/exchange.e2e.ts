@@ -61,7 +61,7 @@ describe('currency exchange at a cash desk', () => {
     await page.getByTestId('fromAmount').fill('100');
     await page.getByTestId('desk-shortfall').waitFor({ state: 'detached' });
     await page.getByTestId('toAmount').fill('8750');
-    expect(await page.getByTestId('rate').inputValue()).toBe('0.011429');
+    expect(await page.getByTestId('rate').inputValue()).toBe('0.0114286');
     await page.getByText('1 $ = 87.5 с').waitFor();
     await page.getByLabel('Обменник (место)').fill('Ошский рынок');
     // A typed date past tomorrow is told under the field and holds the posting back until it is corrected.

@@ -116,7 +116,7 @@ describe('a derived rate is banded against the stored rates', () => {
     [
       '0.02 KGS for 1 USD',
       { advance: ['KGS', 0.02], debt: ['USD', 1] },
-      CONVERSION + FAR('50', '0.011494', 'KGS', 'USD'),
+      CONVERSION + FAR('50', '0.0114943', 'KGS', 'USD'),
     ],
     [
       'a currency without a rate',

@@ -1,4 +1,4 @@
-import { roundAmount, roundRate, roundWhole } from '../utils/round_amount';
+import { rateDecimals, roundAmount, roundWhole } from '../utils/round_amount';
 import { pad2 } from '../utils/date_text';
 
 const NBSP = '\u00A0';
@@ -50,23 +50,35 @@ export function formatMoneyList(
   return amounts.map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${label(a.currencyId)}`).join(', ');
 }
 
-/** An exchange rate as text: six decimals at most without trailing zeros, grouped and signed as money is. */
+/**
+ * A rate as shown: six significant digits and at least six decimals, halves away from zero, so that a small
+ * rate keeps its digits (0.0114286, not 0.011429) and a rate derived from one reads as it should (87.5).
+ * [negative, whole digits, fraction without trailing zeros].
+ */
+function shownRate(value: number): [boolean, string, string] {
+  const decimals = Math.min(100, rateDecimals(value, 6));
+  const scale = 10 ** decimals;
+  const r = roundWhole(value * scale) / scale + 0;
+  const [whole, fraction] = shortDecimal(Math.abs(r), decimals);
+  return [r < 0, whole, fraction];
+}
+
+/** An exchange rate as text: six significant digits (six decimals at least), grouped and signed as money is. */
 export function formatRate(value: number): string {
   if (!Number.isFinite(value)) return '—';
-  const r = roundRate(value);
-  const [whole, fraction] = shortDecimal(Math.abs(r), 6);
-  return `${r < 0 ? MINUS : ''}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`}`;
+  const [negative, whole, fraction] = shownRate(value);
+  return `${negative ? MINUS : ''}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`}`;
 }
 
 /**
- * The text a rate field starts with: six decimals at most, no trailing zeros and no groups, so that the field
- * reads it back as it stands (a currency without a rate yet starts at "0").
+ * The text a rate field starts with: the rate as `formatRate` shows it, without groups, so that the field
+ * reads it back as it stands (a currency without a rate yet starts at "0"). A screen that saves the field
+ * unchanged keeps the stored rate, which may hold more digits than are shown.
  */
 export function rateFieldText(value: number): string {
   if (!Number.isFinite(value)) return '';
-  const r = roundRate(value);
-  const [whole, fraction] = shortDecimal(Math.abs(r), 6);
-  return `${r < 0 ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+  const [negative, whole, fraction] = shownRate(value);
+  return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
 }
 
 /** A percentage: two decimals at most (none for a whole value), a space and "%"; "+" with `showSign`. */
@@ -84,4 +96,14 @@ export function formatQuantity(value: number): string {
   const r = roundWhole(value * 1000) / 1000 + 0;
   const [whole, fraction] = shortDecimal(Math.abs(r), 3);
   return `${r < 0 ? MINUS : ''}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/**
+ * A plain number with exactly `decimals` decimals, no groups and a plain minus, for what is not money but
+ * is still read by people or programs: map coordinates, sizes in millimetres, points of a drawn line.
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return '—';
+  const scale = 10 ** decimals;
+  return (roundWhole(value * scale) / scale + 0).toFixed(decimals);
 }

@@ -32,8 +32,26 @@ export function hasRest(x: number): boolean {
   return !isEmptyRest(x);
 }
 
-/** Exchange rates keep six decimals, halves away from zero. */
+/** The significant digits a stored rate keeps: a typed 0,0114285714 stays as typed. */
+const RATE_KEPT_DIGITS = 12;
+
+/**
+ * How many decimals a rate needs to keep `digits` significant digits, never fewer than six: a small rate
+ * (сом in dollars, 0.0114285714) keeps its digits, where six decimals would cut it to 0.011429 and its
+ * inverse would then read 87.496719 in place of 87.5.
+ */
+export function rateDecimals(x: number, digits: number): number {
+  const magnitude = x === 0 || !Number.isFinite(x) ? 0 : Math.floor(Math.log10(Math.abs(x)));
+  // far below any rate a currency may take the scale would leave the doubles' range
+  return Math.min(300, Math.max(6, digits - 1 - magnitude));
+}
+
+/** Exchange rates keep twelve significant digits and at least six decimals, halves away from zero. */
 export function roundRate(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Курс нельзя округлить: ${x}`);
-  return roundWhole(x * 1_000_000) / 1_000_000 + 0;
+  const decimals = rateDecimals(x, RATE_KEPT_DIGITS);
+  // 10^22 is the last power of ten a double holds exactly; below that scale the digits are read off the text
+  if (decimals > 22) return Math.sign(x) * Number(Math.abs(x).toPrecision(RATE_KEPT_DIGITS)) + 0;
+  const scale = 10 ** decimals;
+  return roundWhole(x * scale) / scale + 0;
 }

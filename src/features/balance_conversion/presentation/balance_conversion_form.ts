@@ -1,5 +1,7 @@
 import { roundAmount } from '../../../core/utils/round_amount';
+import { rateFieldText } from '../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { amountFieldText } from '../../../core/utils/amount_input';
 
 /*
  * The arithmetic of the "Перекрыть валюты" dialog: texts in, texts out, so that it can be checked without
@@ -18,13 +20,12 @@ export function parseAmount(text: string): number {
 
 /** Exactly two decimals with a point: 12.50. */
 export function fmt(x: number): string {
-  return roundAmount(x).toFixed(2);
+  return amountFieldText(x);
 }
 
-/** Six decimals without trailing zeros: 87, 0.0115, 86.95. */
+/** A rate in the one rate form, six significant digits without trailing zeros: 87, 0.0115, 0.0114286. */
 export function fmtRate(x: number): string {
-  const t = x.toFixed(6);
-  return t.replace(/0+$/, '').replace(/\.$/, '');
+  return rateFieldText(x);
 }
 
 /** Debt-currency units per advance-currency unit from the company's table, or 0 without rates. */

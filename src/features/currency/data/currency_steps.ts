@@ -33,7 +33,7 @@ export interface CurrencyAddInput {
  */
 function currencyRate(raw: unknown): number {
   const rate = inputNumber(raw, 'Курс валюты');
-  // Judged as it is kept, to six decimals (a rate of 4e-7 keeps none).
+  // Judged as it is kept, to its significant digits (a rate of 4e-7 stays 4e-7 and is below the bounds).
   const error = currencyRateError(roundRate(rate));
   if (error !== null) throw new StepInputError(error);
   return rate;

@@ -190,7 +190,7 @@ describe('one main currency at rate 1, rates within their bounds', () => {
     ['a second main currency', new CurrencyEntity('EUR', 'Евро', 95, '€', true), 'Главная валюта уже есть'],
     ['a rate of 0', new CurrencyEntity('EUR', 'Евро', 0, '€', false), 'Курс должен быть больше нуля'],
     ['a negative rate', new CurrencyEntity('EUR', 'Евро', -95, '€', false), 'Курс должен быть больше нуля'],
-    ['a rate that keeps no digit', new CurrencyEntity('EUR', 'Евро', 4e-7, '€', false), 'Курс должен быть больше нуля'],
+    ['a rate below the bound', new CurrencyEntity('EUR', 'Евро', 4e-7, '€', false), 'Курс должен быть от 0,000001'],
     ['a rate above the bound', new CurrencyEntity('EUR', 'Евро', 2e9, '€', false), 'Курс должен быть от 0,000001'],
     ['no name', new CurrencyEntity('EUR', ' ', 95, '€', false), 'Укажите название валюты'],
   ])('refuses adding %s and writes nothing', async (_, currency, message) => {
@@ -207,12 +207,13 @@ describe('one main currency at rate 1, rates within their bounds', () => {
 
   it('renames and re-rates a currency; the main one keeps rate 1 and its flag', async () => {
     const { db, ds } = await setup();
-    await ds.updateCurrency(C, 'USD', new CurrencyEntity('USD', ' Доллар США ', 88.1234567, 'US$', true));
+    // a typed rate keeps its significant digits, twelve of them
+    await ds.updateCurrency(C, 'USD', new CurrencyEntity('USD', ' Доллар США ', 88.12345678901234, 'US$', true));
     await ds.updateCurrency(C, 'KGS', new CurrencyEntity('KGS', 'Сом', 5, 'с', false));
     expect(await stored(db)).toEqual(
       new Map([
         ['KGS', { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }],
-        ['USD', { id: 'USD', name: 'Доллар США', rate: 88.123457, symbol: 'US$', isMain: false }],
+        ['USD', { id: 'USD', name: 'Доллар США', rate: 88.123456789, symbol: 'US$', isMain: false }],
       ]),
     );
     await expect(ds.updateCurrency(C, 'USD', new CurrencyEntity('USD', 'Доллар', 2e9, '$', false))).rejects.toThrow(
@@ -221,7 +222,7 @@ describe('one main currency at rate 1, rates within their bounds', () => {
     await expect(ds.updateCurrency(C, 'EUR', new CurrencyEntity('EUR', 'Евро', 95, '€', false))).rejects.toThrow(
       'Валюта не найдена',
     );
-    expect((await stored(db)).get('USD')).toMatchObject({ rate: 88.123457 });
+    expect((await stored(db)).get('USD')).toMatchObject({ rate: 88.123456789 });
   });
 
   it('reads what blocks the main change inside its transaction: a bonus given meanwhile refuses it', async () => {

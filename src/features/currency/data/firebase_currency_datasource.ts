@@ -301,7 +301,7 @@ function namedCurrency(c: { readonly name: string; readonly symbol: string }): {
   return { name, symbol };
 }
 
-/** A rate kept to six decimals, refused outside the bounds a rate may take. */
+/** A rate as stored (its significant digits kept, `roundRate`), refused outside the bounds a rate may take. */
 function checkedRate(rate: number): number {
   const kept = Number.isFinite(rate) ? roundRate(rate) : NaN;
   const error = currencyRateError(kept);

@@ -33,13 +33,13 @@ function typeIn(steps: [ExchangeField, number][]): ExchangeValues {
 }
 
 describe('the exchange calculator', () => {
-  it('100 given and 8750 received give the rate 0.011429 and the hint 1 = 87.5', () => {
+  it('100 given and 8750 received give the rate 0.0114286 and the hint 1 = 87.5', () => {
     const v = typeIn([
       ['fromAmount', 100],
       ['toAmount', 8750],
     ]);
     expect(v.rate).toBe(0.011428571428571429);
-    expect(rateText(v.rate)).toBe('0.011429');
+    expect(rateText(v.rate)).toBe('0.0114286');
     expect(rateHint(v.rate, '$', 'с')).toBe('1 $ = 87.5 с');
   });
 

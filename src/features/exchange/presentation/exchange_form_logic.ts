@@ -1,4 +1,6 @@
 import { roundAmount } from '../../../core/utils/round_amount';
+import { rateFieldText } from '../../../core/shared_widgets/format_money';
+import { amountFieldText } from '../../../core/utils/amount_input';
 
 /**
  * The moment a day typed in the date field stands for: that day at `now`'s time of day, except that the
@@ -34,18 +36,14 @@ export function parseFormNumber(text: string): number | undefined {
   return Number.isFinite(v) ? v : undefined;
 }
 
-function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
-}
-
 /** An amount field's text: 2 decimals without trailing zeros; empty for none. */
 export function amountText(x: number | undefined): string {
-  return x === undefined || !Number.isFinite(x) ? '' : trimZeros(x.toFixed(2));
+  return x === undefined ? '' : amountFieldText(x, 'short');
 }
 
-/** The rate's text: 6 decimals without trailing zeros; empty for none. */
+/** The rate's text in the one rate form (six significant digits, no trailing zeros); empty for none. */
 export function rateText(x: number | undefined): string {
-  return x === undefined || !Number.isFinite(x) ? '' : trimZeros(x.toFixed(6));
+  return x === undefined || !Number.isFinite(x) ? '' : rateFieldText(x);
 }
 
 /** An amount field keeps the longest leading part of the text with at most two decimals. */

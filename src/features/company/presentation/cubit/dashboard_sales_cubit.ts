@@ -5,7 +5,8 @@ import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month
 import { paymentsMonthRef } from '../../../../core/utils/monthly_totals_delta';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
-import { mainCurrencyOf, rateToMain } from '../../../../core/utils/currency_math';
+import { mainCurrencyOf } from '../../../../core/utils/currency_math';
+import { salesInMain } from '../../domain/converted_totals';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 const COMPLETED = ['complete', 'finished'];
@@ -145,19 +146,15 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
       ]);
       if (request !== this.seq) return;
       const byId = new Map(sums);
-      let total = 0;
-      let unconverted = 0;
       let foreign = false;
       const breakdown: CurrencyBreakdown[] = [];
       for (const c of currencies) {
         const sum = byId.get(c.id) ?? 0;
         if (sum === 0) continue;
         if (c.id !== main.id) foreign = true;
-        const rate = rateToMain(c.id, currencies);
-        if (rate !== undefined) total += sum * rate;
-        else unconverted++;
         breakdown.push({ currencyId: c.id, symbol: c.symbol, amount: sum });
       }
+      const { total, unconverted } = salesInMain(breakdown, currencies);
       this.unconvertedCurrencyCount = unconverted;
       this.emit({
         kind: 'success',

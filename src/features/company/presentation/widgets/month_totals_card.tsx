@@ -4,7 +4,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
+import { convertedToMain, salesInMain, type CurrencyAmounts } from '../../domain/converted_totals';
 import {
   netProfitSums,
   FinanceOverviewCubit,
@@ -15,6 +15,8 @@ import { SummaryPeriodControls } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { refreshActiveTotalsCard, useMonthTotals } from './use_month_totals';
+import { SectionKeys } from '../../../../core/constants/permissions';
+import { useCanSee } from '../../../role_based_access_controll/public';
 
 /** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
 export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
@@ -33,7 +35,11 @@ const toRecord = (m: ReadonlyMap<string, number>): CurrencyAmounts => Object.fro
 const toMap = (r: CurrencyAmounts): Map<string, number> => new Map(Object.entries(r));
 const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Object.entries(r).map(([c, v]) => [c, -v]));
 /** The period's figures, each converted to the main currency unless shown by currency. */
-function totalsFigures(f: FinanceOverviewCubit['state'], currencies: readonly CurrencyEntity[], byCurrency: boolean) {
+export function totalsFigures(
+  f: FinanceOverviewCubit['state'],
+  currencies: readonly CurrencyEntity[],
+  byCurrency: boolean,
+) {
   const noRate = new Set<string>();
   const main = mainCurrencyOf(currencies);
   let foreign = false;
@@ -126,7 +132,9 @@ function totalsRow(label: string, value: React.ReactNode, second?: string, onTap
 
 /** The summary of the chosen period: income, expenses, net result and the sales. */
 export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardProps) {
-  const { currencies, sales } = props;
+  // the articles' list shows the article payments' money: it opens for the roles of that section only
+  const seeArticles = useCanSee(SectionKeys.articlePayments);
+  const { currencies } = props;
   const totals = useMonthTotals(props);
   const { selection, byCurrency, f, seeProfit, s, nav, openBreakdown, handle, select, shift, pickCustom, toggle } =
     totals;
@@ -149,6 +157,8 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
     </>
   );
   const salesOk = s.kind === 'success';
+  // converted here by the rates the card shows, not by those of the moment the sales were read
+  const salesSum = salesOk ? salesInMain(s.breakdown, currencies) : undefined;
   const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
   const tappable = showContent && !inDetail;
   return (
@@ -209,13 +219,13 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
                   'Доходы, влияющие на прибыль',
                   amount(profitIncome, AppColors.success),
                   'Статьи доходов, оприходование товаров, корректировки балансов',
-                  () => void nav.safePush('/articles', true),
+                  seeArticles ? () => void nav.safePush('/articles', true) : undefined,
                 )}
                 {row(
                   'Расходы, влияющие на прибыль',
                   amount(profitExpense, AppColors.danger, { negate: true }),
                   'Статьи расходов, списание товаров, корректировки балансов',
-                  () => void nav.safePush('/articles', false),
+                  seeArticles ? () => void nav.safePush('/articles', false) : undefined,
                 )}
                 {row('Начисленные оклады', amount(salaries, AppColors.danger, { negate: true }))}
                 {row(
@@ -236,10 +246,10 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
             {row(
               'Сумма продаж',
               <Typography sx={{ fontWeight: 600 }} data-testid="sales-total">
-                {salesOk ? `${formatMoney(s.monthTotalInMain)} ${s.mainCurrencySymbol}`.trim() : '—'}
+                {salesSum ? `${formatMoney(salesSum.total)} ${main?.symbol ?? ''}`.trim() : '—'}
               </Typography>,
-              salesOk && sales.unconvertedCurrencyCount > 0
-                ? `Не учтены продажи в валютах без курса: ${sales.unconvertedCurrencyCount}`
+              salesSum && salesSum.unconverted > 0
+                ? `Не учтены продажи в валютах без курса: ${salesSum.unconverted}`
                 : undefined,
             )}
             {row(

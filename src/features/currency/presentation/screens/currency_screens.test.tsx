@@ -109,6 +109,37 @@ describe('currency screens', () => {
     );
   });
 
+  it('a rate saved as it was shown keeps the digits the field does not show', async () => {
+    const c = await company();
+    // the dollar as a main-currency change derived it from a сом rate of 0.0114285714
+    const derived = 1 / 0.0114285714;
+    await db.doc(`companies/${c}/currency/USD`).update({ rate: derived });
+    const entries = await holders(c);
+    const usd = new CurrencyEntity('USD', 'Доллар', derived, '$', false);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={usd} isEdit />
+      </HolderScope>,
+      600,
+    );
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    await screen.findByLabelText('Название *');
+    expect(field('1 $ =').value).toBe('87.5');
+    fireEvent.change(field('Название *'), { target: { value: 'Доллар США' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await waitFor(async () =>
+      expect((await db.doc(`companies/${c}/currency/USD`).get()).data()).toMatchObject({
+        name: 'Доллар США',
+        // the twelve significant digits a stored rate keeps, not the six the field shows
+        rate: 87.5000002188,
+      }),
+    );
+    // a rate typed anew is what is stored
+    fireEvent.change(field('1 $ ='), { target: { value: '87,5' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await waitFor(async () => expect((await db.doc(`companies/${c}/currency/USD`).get()).get('rate')).toBe(87.5));
+  });
+
   it('shows why a currency cannot be deleted', async () => {
     const c = await company();
     await db.doc(`companies/${c}/cashier_ledger/c1_USD`).set({ cashierId: 'c1', currencyId: 'USD', amount: 3 });
@@ -120,7 +151,7 @@ describe('currency screens', () => {
       </HolderScope>,
       600,
     );
-    expect(await screen.findByText(/1 KGS = 0.011429 \$/)).toBeTruthy();
+    expect(await screen.findByText(/1 KGS = 0.0114286 \$/)).toBeTruthy();
     fireEvent.click(screen.getByText('Удалить валюту'));
     fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await waitFor(() => expect(notify.current?.message).toBe('Нельзя удалить: есть остатки в этой валюте — кассы 1'));

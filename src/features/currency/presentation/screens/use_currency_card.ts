@@ -25,7 +25,13 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
   const [code, setCode] = useState(currencyData.id);
   const [name, setName] = useState(currencyData.name);
   const [symbol, setSymbol] = useState(currencyData.symbol);
-  const [rate, setRate] = useState(rateFieldText(currencyData.rate));
+  const [rate, setRateText] = useState(rateFieldText(currencyData.rate));
+  // The field shows six significant digits of the stored rate: until it is edited, the stored rate stays whole.
+  const [rateEdited, setRateEdited] = useState(false);
+  const setRate = (text: string) => {
+    setRateText(text);
+    setRateEdited(true);
+  };
   const [showErrors, setShowErrors] = useState(false);
 
   const isNew = currencyData.id === '';
@@ -38,7 +44,7 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
     const errors = [currencyName(name), required('Код')(code), required('Символ')(symbol)];
     if (!isMainCurrency) errors.push(rateValidator(rate));
     if (errors.some((e) => e !== null)) return;
-    const rateValue = rate.trim() === '' ? currencyData.rate : Number(rate);
+    const rateValue = rate.trim() === '' || !rateEdited ? currencyData.rate : Number(rate);
     const record = new CurrencyEntity(
       code.trim(),
       name.trim(),
