@@ -5,9 +5,10 @@ import { build } from 'vite';
 import { FIRST_PAGE_LIMIT_KB, firstPageFigure } from '../scripts/first_page_size';
 
 /**
- * The JavaScript the browser fetches before the first page (the initializer and the sign-in) shows: the
- * entry script and its static imports, gzip-compressed. Every screen past the sign-in comes in a chunk of
- * its own; the figure must stay under the limit and carry none of the libraries of later screens.
+ * The JavaScript the browser fetches before the first page (the initializer and the sign-in) shows, as the
+ * build's own report counts it (`firstPageFigure`): the built index.html's module script and what it
+ * preloads, gzip-compressed. Every screen past the sign-in comes in a chunk of its own; the figure must stay
+ * under the limit and carry none of the libraries of later screens.
  */
 export async function run(): Promise<void> {
   // The bundle stays in memory; the build's compression pass still walks its output folder, so it gets
@@ -24,8 +25,13 @@ export async function run(): Promise<void> {
   const bundle = Object.fromEntries(first.output.map((item) => [item.fileName, item]));
   const figure = firstPageFigure(bundle as unknown as Parameters<typeof firstPageFigure>[0]);
   const chunks = first.output.filter((item) => item.type === 'chunk').length;
-  console.log(`  first page JavaScript   ${figure.gzipKb.toFixed(1)} KB gzip (limit ${FIRST_PAGE_LIMIT_KB} KB)`);
+  const verdict = figure.gzipKb <= FIRST_PAGE_LIMIT_KB ? 'met' : 'missed';
+  console.log(
+    `  first page JavaScript   ${figure.gzipKb.toFixed(1)} KB gzip (goal ≤ ${FIRST_PAGE_LIMIT_KB} KB: ${verdict})`,
+  );
   console.log(`  first page raw          ${figure.rawKb.toFixed(0)} KB in ${figure.files.length} file(s)`);
+  console.log(`  its stylesheets         ${figure.cssGzipKb.toFixed(1)} KB gzip (not counted)`);
+  console.log(`  later screens' libraries on it: ${figure.misplaced.length ? figure.misplaced.join(', ') : 'none'}`);
   console.log(`  chunks in the build     ${chunks}`);
   if (figure.misplaced.length)
     throw new Error(`on the first page but not needed there: ${figure.misplaced.join(', ')}`);

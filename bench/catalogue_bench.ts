@@ -1,10 +1,15 @@
+import { configureDependencies } from '../src/app/injection';
+import { FirebaseFirestore, sl } from '../src/core/di';
+import { initializeCloudApp } from '../src/core/services/firebase/cloud_app';
+import { createMemoryFirestore } from '../src/platform/engine';
 import { Timestamp } from '../src/platform/firestore';
 import type { DocumentData } from '../src/platform/firestore';
+import type { Platform } from '../src/platform/platform';
 import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
+import { registerProducts } from '../src/features/product/data/product_registration';
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { ProductCubit } from '../src/features/product/presentation/cubit/product_cubit';
-import { catalogueTestEnv } from '../src/features/units/testing/catalogue_test_env';
 
 /**
  * The product holder at catalogue size: 50,000 products of which 5,000 were used recently. Its first load
@@ -45,8 +50,22 @@ function productDoc(i: number, now: number): DocumentData {
   }).toJson();
 }
 
+/**
+ * The shell and the products wired as the application wires them, over one database in memory. Only the
+ * products' registrations: the whole feature table would load every screen module it names (the scanner's
+ * WebAssembly among them), which only the bundler can read.
+ */
+function catalogueDatabase() {
+  const db = createMemoryFirestore();
+  const auth = { currentUser: null, onAuthStateChanged: () => () => {} };
+  initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
+  configureDependencies(sl);
+  registerProducts(sl, () => sl.get(FirebaseFirestore));
+  return db;
+}
+
 export async function run(): Promise<void> {
-  const { db } = catalogueTestEnv();
+  const db = catalogueDatabase();
   const now = Date.now();
   for (let i = 0; i < TOTAL; i += 450) {
     const batch = db.batch();

@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -17,6 +18,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LINES = 200;
 const ROUNDS = 3;
 const ENTRY = '/kp_pdf_bench_entry.js';
+/** Capture and PDF writing of the 200 lines together, at most. */
+const GOAL_MS = 3000;
 
 const entryCode = `
 import { createElement } from 'react';
@@ -83,6 +86,9 @@ window.kpPdfBench = async (lines) => {
 window.kpPdfBenchReady = true;
 `;
 
+/** The application's modules the page imports: the optimizer scans them for dependencies before serving. */
+const entrySources = [...entryCode.matchAll(/from '\/(src\/[^']+)'/g)].map((m) => m[1]);
+
 function benchPage(): Plugin {
   return {
     name: 'kp-pdf-bench-page',
@@ -129,15 +135,20 @@ export async function run(): Promise<void> {
     console.log('  skipped: Chromium not found (set ZORTA_CHROMIUM)');
     return;
   }
+  // A cache of its own, new every run: every run is a first run, and no other Vite's cache is rewritten.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'kp-pdf-bench-vite-'));
   const server = await createServer({
     root,
+    cacheDir,
     configFile: false,
     logLevel: 'error',
     plugins: [benchPage()],
     server: { host: '127.0.0.1', port: 0, hmr: false },
-    // React and the rest are pre-bundled up front, so the page does not reload half-way.
+    // Every dependency is pre-bundled before the page loads: the optimizer scans the page's modules up front.
+    // A dependency found only while the page loads makes the optimizer bundle again, and the modules the page
+    // already fetched fail with "504 Outdated Optimize Dep" (the page never gets ready).
     optimizeDeps: {
-      entries: [],
+      entries: entrySources,
       include: [
         'react',
         'react/jsx-runtime',
@@ -159,14 +170,24 @@ export async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1000, height: 1200 } });
     if (process.env.KP_BENCH_TRACE) page.on('console', (m) => console.log('  console:', m.text()));
     page.on('pageerror', (e) => console.error('  page error:', e.message));
+    const refused: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) refused.push(`${r.status()} ${r.statusText()} ${new URL(r.url()).pathname}`);
+    });
     await page.goto(`http://127.0.0.1:${port}/kp_pdf_bench.html`);
-    await page.waitForFunction(
+    const ready = page.waitForFunction(
       () => (window as unknown as { kpPdfBenchReady?: boolean }).kpPdfBenchReady === true,
       null,
-      {
-        timeout: 120_000,
-      },
+      { timeout: 120_000 },
     );
+    // A module the server refused leaves the page waiting for ever: said at once, with what was refused.
+    const failed = new Promise<never>((_, reject) => {
+      const check = setInterval(() => {
+        if (refused.length) reject(new Error(`the page's modules were refused: ${refused.slice(0, 3).join('; ')}`));
+      }, 100);
+      void ready.finally(() => clearInterval(check)).catch(() => {});
+    });
+    await Promise.race([ready, failed]);
     if (process.env.KP_BENCH_TRACE)
       await page.evaluate(() => ((window as unknown as { kpPdfBenchTrace: boolean }).kpPdfBenchTrace = true));
     const rounds: Round[] = [];
@@ -192,13 +213,13 @@ export async function run(): Promise<void> {
         .toFixed(0)
         .padStart(8)} ms`,
     );
-    console.log(
-      `  total                  ${median(rounds.map((r) => r.captureMs + r.pdfMs))
-        .toFixed(0)
-        .padStart(8)} ms`,
-    );
+    const total = median(rounds.map((r) => r.captureMs + r.pdfMs));
+    const verdict = total <= GOAL_MS ? 'met' : 'missed';
+    console.log(`  total                  ${total.toFixed(0).padStart(8)} ms (goal ≤ ${GOAL_MS} ms: ${verdict})`);
+    if (total > GOAL_MS) throw new Error(`the offer's PDF took ${total.toFixed(0)} ms, over ${GOAL_MS} ms`);
   } finally {
     await browser.close();
     await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
   }
 }

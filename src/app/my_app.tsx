@@ -3,9 +3,7 @@ import { lazy, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
 import { withFeatures } from '../core/di/feature_chunks';
 import { NavigatorContext } from '../core/navigation/route_scope';
-import { DialogHost } from '../core/shared_widgets/app_dialog';
 import { CompanyMenuContext } from '../core/shared_widgets/desktop_shell/company_menu_slot';
-import { NotifyHost } from '../core/shared_widgets/notify';
 import { useCubitState } from '../core/state/hooks';
 import { HolderScope, useCubit } from '../core/state/holder_scope';
 import { ThemeProvider } from '../core/themes/theme_provider';
@@ -20,6 +18,12 @@ const CompanyMenu = lazy(() =>
     default: m.CompanyMenu,
   })),
 );
+// The dialogs' and notices' views (MUI's dialog, modal and snack bar) come in a chunk fetched as the root mounts,
+// not with the first page: what opens a dialog or shows a notice before they are in waits in their state, and
+// they show it once loaded.
+const DialogHost = lazy(() => import('../core/shared_widgets/app_dialog').then((m) => ({ default: m.DialogHost })));
+const NotifyHost = lazy(() => import('../core/shared_widgets/notify').then((m) => ({ default: m.NotifyHost })));
+
 const renderCompanyMenu = (args: CompanyMenuArgs) => (
   <Suspense fallback={null}>
     <CompanyMenu {...args} />
@@ -45,8 +49,10 @@ function ThemedApp() {
         <NavigatorContext.Provider value={navigator}>
           <CompanySectionHost>
             <RouterProvider router={navigator.router} />
-            <DialogHost />
-            <NotifyHost />
+            <Suspense fallback={null}>
+              <DialogHost />
+              <NotifyHost />
+            </Suspense>
           </CompanySectionHost>
         </NavigatorContext.Provider>
       </CompanyMenuContext.Provider>

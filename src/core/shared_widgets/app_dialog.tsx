@@ -1,96 +1,25 @@
-import { Dialog, type DialogProps } from '@mui/material';
-import type { ReactNode } from 'react';
-import { overlayStack } from '../navigation/overlay_stack';
+import { Dialog } from '@mui/material';
 import { RouteScopeContext } from '../navigation/route_scope';
-import { Cubit } from '../state/cubit';
 import { useCubitState } from '../state/hooks';
+import { openDialogs, type CloseDialog } from './app_dialogs';
 
-/** Closes the dialog it was given to, with an optional result for the caller of `showAppDialog`. */
-export type CloseDialog<T> = (result?: T) => void;
-
-export interface AppDialogOptions {
-  /** Whether a tap outside or Escape closes the dialog (without a result). Default true. */
-  readonly dismissible?: boolean;
-  readonly maxWidth?: DialogProps['maxWidth'];
-  readonly fullWidth?: boolean;
-  /** Extra props of the MUI dialog (a side panel's slot props, transitions…). */
-  readonly dialogProps?: Partial<DialogProps>;
-}
-
-/**
- * A sheet risen from the bottom edge over the full width, its top corners rounded; `paper` adds to its paper's
- * look or overrides it (the height it may take, a narrower width), `testId` names the paper for the tests.
- */
-export function bottomSheetOptions(paper: Record<string, unknown> = {}, testId?: string): AppDialogOptions {
-  const sx = { m: 0, width: '100%', maxWidth: '100%', borderRadius: '18px 18px 0 0', ...paper };
-  return {
-    fullWidth: true,
-    maxWidth: false,
-    dialogProps: {
-      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: { paper: (testId === undefined ? { sx } : { 'data-testid': testId, sx }) as object },
-    },
-  };
-}
-
-interface OpenDialog {
-  readonly id: string;
-  readonly render: (close: CloseDialog<unknown>) => ReactNode;
-  readonly options: AppDialogOptions;
-  readonly resolve: (value: unknown) => void;
-}
-
-class DialogList extends Cubit<readonly OpenDialog[]> {
-  constructor() {
-    super([]);
-  }
-  add(dialog: OpenDialog): void {
-    this.emit([...this.state, dialog]);
-  }
-  closeDialog(id: string, result: unknown): void {
-    const dialog = this.state.find((d) => d.id === id);
-    if (!dialog) return;
-    this.emit(this.state.filter((d) => d.id !== id));
-    overlayStack.remove(id);
-    dialog.resolve(result);
-  }
-}
-
-const dialogs = new DialogList();
-
-/**
- * The one way to open a dialog: `content` gets a `close` function; the promise resolves with the result it
- * was closed with (undefined when dismissed).
- *
- *   const ok = await showAppDialog<boolean>((close) => <ConfirmBody onYes={() => close(true)} />);
- */
-export function showAppDialog<T = void>(
-  content: (close: CloseDialog<T>) => ReactNode,
-  options: AppDialogOptions = {},
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = overlayStack.open();
-    dialogs.add({
-      id,
-      render: content as (close: CloseDialog<unknown>) => ReactNode,
-      options,
-      resolve: resolve as (value: unknown) => void,
-    });
-  });
-}
-
-/** Closes an open dialog or sheet by its overlay id (what a safe navigator pop inside it does). */
-export function closeAppDialog(id: string, result?: unknown): void {
-  dialogs.closeDialog(id, result);
-}
+// The dialogs' view. What opens and closes them lives in app_dialogs.ts, which code on the first page imports
+// directly; the rest may take both from here.
+export {
+  bottomSheetOptions,
+  closeAppDialog,
+  showAppDialog,
+  type AppDialogOptions,
+  type CloseDialog,
+} from './app_dialogs';
 
 /** Renders the open dialogs; the app root places it once. */
 export function DialogHost() {
-  const open = useCubitState(dialogs);
+  const open = useCubitState(openDialogs);
   return (
     <>
       {open.map((d) => {
-        const close: CloseDialog<unknown> = (result) => dialogs.closeDialog(d.id, result);
+        const close: CloseDialog<unknown> = (result) => openDialogs.closeDialog(d.id, result);
         const dismissible = d.options.dismissible ?? true;
         return (
           <Dialog

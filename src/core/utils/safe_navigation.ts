@@ -8,7 +8,7 @@ import {
   useRouteScope,
   type RouteScope,
 } from '../navigation/route_scope';
-import { closeAppDialog } from '../shared_widgets/app_dialog';
+import { closeAppDialog } from '../shared_widgets/app_dialogs';
 
 const refused: Promise<undefined> = Promise.resolve(undefined);
 

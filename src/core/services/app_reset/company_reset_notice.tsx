@@ -1,6 +1,6 @@
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { showAppDialog } from '../../shared_widgets/app_dialog';
+import { showAppDialog } from '../../shared_widgets/app_dialogs';
 import type { CompanyResetReason } from './app_reset_service';
 import { TypeSize } from '../../themes/type_sizes';
 

@@ -1,6 +1,6 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore';
 import type { Messaging, PushMessage } from '../../../platform/messaging';
-import { notify } from '../../shared_widgets/notify';
+import { notify } from '../../shared_widgets/notices';
 import { normalizeEmail } from '../../utils/normalize_email';
 import { isPathSegment } from '../../utils/path_segment';
 

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Splash } from '../../../../core/services/splash';
 import { ErrorScreen } from '../../../../core/shared_widgets/error_screen';
-import { notify } from '../../../../core/shared_widgets/notify';
+import { notify } from '../../../../core/shared_widgets/notices';
 import { useCubitListener, useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../cubit/auth_cubit';

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialogs';
 import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
 import { EMAIL_ALREADY_IN_USE_MESSAGE } from '../../../../core/utils/auth_exceptions';

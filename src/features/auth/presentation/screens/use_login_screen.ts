@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { notify } from '../../../../core/shared_widgets/notify';
+import { notify } from '../../../../core/shared_widgets/notices';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useWindowWidth } from '../../../../core/utils/responsive';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
