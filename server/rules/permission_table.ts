@@ -1,4 +1,5 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import { PRICE_TYPE_KEYS } from '../../src/core/access/stored_records_access';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
 import { inventoryStepNeeds } from './posting_needs';
@@ -207,7 +208,8 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   // The catalogue's: the price type screens edit the products' prices, which take the product keys.
-  price_types: { kind: 'main', keys: PRODUCT_KEYS, check: checkPriceType },
+  // the screens offer the writes by the same keys (core/access/stored_records_access.ts)
+  price_types: { kind: 'main', keys: PRICE_TYPE_KEYS, check: checkPriceType },
   // No device writes a currency (device_writes.ts); the currencies' steps write them as the caller's, who
   // holds their key (currency_steps.ts): the company's money settings.
   currency: { kind: 'main', keys: [COMPANY_SETTINGS_KEY] },

@@ -1,8 +1,18 @@
 import type { DocumentFields } from '../../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
+import { mayChangeStoredSaleDraft } from '../../../src/core/access/stored_records_access';
 import { carriesPostingEffects, POSTED_SALE_STATUSES } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
-import { companyOf, docsOf, groupOfCompanyPath, same, text, type TableContext, type Verdict } from './verdict_context';
+import {
+  companyOf,
+  deskCallerOf,
+  docsOf,
+  groupOfCompanyPath,
+  same,
+  text,
+  type TableContext,
+  type Verdict,
+} from './verdict_context';
 
 /** What a posted sale booked; only cancelling (and posting again) changes it. */
 const BOOKED_SALE_FIELDS = [
@@ -21,12 +31,10 @@ const BOOKED_SALE_FIELDS = [
 ];
 
 /**
- * Who changes a colleague's stored draft besides its author: the employee's card opens his sales and starts
- * sales in his name. The sale a shop order was made into (the order names it) is the shop's, not its
- * maker's: whoever serves the buyer finishes it.
+ * Whether the stored draft is the sale its shop order was made into (the order names it): the shop's sale,
+ * not its maker's.
  */
-function opensColleagueDraft(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
-  if (ctx.has(PermissionKeys.employee)) return true;
+function shopOrderNamesSale(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
   const orderId = text(draft.storeOrderId);
   if (orderId === '' || orderId.includes('/')) return false;
   const order = ctx.get(`companies/${companyOf(change)}/store_orders/${orderId}`);
@@ -43,8 +51,11 @@ export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
   if (before === null) return 'allow';
   if (!POSTED_SALE_STATUSES.has(text(before.status))) {
-    const author = text(before.userId);
-    return (author !== '' && author === ctx.userId) || opensColleagueDraft(ctx, change, before) ? 'allow' : 'deny';
+    // the screens offer the draft's controls by the same rule (core/access/stored_records_access.ts)
+    const mayChange = mayChangeStoredSaleDraft(text(before.userId), deskCallerOf(ctx), () =>
+      shopOrderNamesSale(ctx, change, before),
+    );
+    return mayChange ? 'allow' : 'deny';
   }
   if (after === null) return 'deny';
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';

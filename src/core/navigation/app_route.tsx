@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { matchPath, redirect, type RouteObject } from 'react-router';
 import { withFeatures } from '../di/feature_chunks';
+import { isComponentLike, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
 import { INIT_LOCATION, type AppNavigator, type StackPage } from './app_navigator';
@@ -64,10 +65,15 @@ type AnyScreen = ComponentType<any>;
  * fetched once, when the first of its screens is shown.
  */
 export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { readonly [K in keyof M]: M[K] } {
+  // The names asked for tell the chunk's module from the other modules a build may put beside it.
+  const asked = new Set<string>();
+  const fetchModule = retriedImport(load, (m) =>
+    [...asked].every((name) => isComponentLike((m as Record<string, unknown>)[name])),
+  );
   let loading: Promise<M> | null = null;
   const once = () => {
     // The feature registrations come with the first chunk: a screen never runs before them.
-    loading ??= withFeatures(load).catch((e: unknown) => {
+    loading ??= withFeatures(fetchModule).catch((e: unknown) => {
       loading = null; // a failed fetch (a dropped connection) is tried again next time
       throw e;
     });
@@ -78,14 +84,22 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { r
     get(_target, name) {
       let screen = made.get(name);
       if (!screen) {
-        screen = lazy(async () => {
-          const module = await once();
-          const found = module[name as string];
-          if (typeof found !== 'function' && typeof found !== 'object') {
-            throw new Error(`The chunk has no screen ${String(name)}`);
+        const own: AnyScreen = lazy(async () => {
+          asked.add(String(name));
+          try {
+            const module = await once();
+            const found = module[name as string];
+            if (typeof found !== 'function' && typeof found !== 'object') {
+              throw new Error(`The chunk has no screen ${String(name)}`);
+            }
+            return { default: found as AnyScreen };
+          } catch (e) {
+            // React keeps a lazy component's failure for good: the page opened next takes a new one.
+            if (made.get(name) === own) made.delete(name);
+            throw e;
           }
-          return { default: found as AnyScreen };
         });
+        screen = own;
         made.set(name, screen);
       }
       return screen;

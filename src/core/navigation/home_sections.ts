@@ -24,6 +24,8 @@ export interface SectionItem {
   readonly secondary: boolean;
   readonly danger: boolean;
   readonly permission?: string;
+  /** Any one of them admits the entry (in place of `permission`): a screen made of several keyed parts. */
+  readonly anyPermissions?: readonly string[];
   readonly platformAdminOnly: boolean;
 }
 
@@ -63,6 +65,19 @@ const link = (title: string, route: string, extra?: unknown, permissions: readon
 export const COMPANY_SETTINGS_PERMISSION = PermissionKeys.productList;
 
 /**
+ * The keys of the parts the reports screen shows (the month totals, the assets, the cash, the debts, the
+ * stock value, the bonus report): a role without any of them would open an empty page, so the menu hides it.
+ */
+export const REPORTS_KEYS: readonly string[] = [
+  PermissionKeys.seeTotals,
+  PermissionKeys.seeAssets,
+  PermissionKeys.seeCash,
+  PermissionKeys.seeDebts,
+  PermissionKeys.seeStockValue,
+  PermissionKeys.seeBonusReport,
+];
+
+/**
  * The key each routed screen of the menus checks when it opens. The menus hide an entry whose screen would
  * only say "Доступ запрещен" to the user; a catalogue key of the entry, when it has one, comes first.
  */
@@ -80,6 +95,9 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   // the key of the currencies' steps (currency_steps.ts): the company's money settings
   '/currency_list_screen': PermissionKeys.manageRoles,
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
+  '/warehouse_list_screen': PermissionKeys.storeList,
+  // the articles' month sums are the money of the article payments: the same key
+  '/articles': SectionKeys.articlePayments,
   // the sections that move money or goods: the key their steps ask for on the server
   '/income_list_screen': SectionKeys.receipts,
   '/inventory_list_screen': SectionKeys.stockTaking,
@@ -117,12 +135,20 @@ export const sectionRoutePermissions: Readonly<Record<string, string>> = {
   '/revenue-payment': SectionKeys.articlePayments,
   '/expense-payments': SectionKeys.articlePayments,
   '/expense-payment': SectionKeys.articlePayments,
+  '/articles': SectionKeys.articlePayments,
 };
 
 /** The key that admits an entry: its own, else the key of the screen its route opens. */
 export function itemPermission(item: SectionItem): string | undefined {
   if (item.permission) return item.permission;
   return item.action === 'route' && item.route ? screenPermissions[item.route] : undefined;
+}
+
+/** The keys any one of which admits an entry: its own list, else its one key; empty = no condition. */
+export function itemPermissions(item: SectionItem): readonly string[] {
+  if (item.anyPermissions) return item.anyPermissions;
+  const key = itemPermission(item);
+  return key ? [key] : [];
 }
 
 /** The keys any of which admits a link: its own list, else the key of the screen it opens. */
@@ -279,7 +305,11 @@ export const appSections: readonly AppSection[] = [
     columns: 2,
     showSubtitles: true,
     items: [
-      item('Отчёты', 'bar_chart', { subtitle: 'Продажи, долги, финансы и аналитика', route: '/reports' }),
+      item('Отчёты', 'bar_chart', {
+        subtitle: 'Продажи, долги, финансы и аналитика',
+        route: '/reports',
+        anyPermissions: REPORTS_KEYS,
+      }),
       item('Права доступа', 'admin_panel_settings_outlined', {
         subtitle: 'Роли сотрудников и создание ролей',
         route: '/roles_adding_screen',

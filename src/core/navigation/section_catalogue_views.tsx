@@ -59,7 +59,7 @@ import { type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
 import { useElementWidth } from '../shared_widgets/layout/use_element_width';
-import { itemPermission, linkPermissions, type AppSection, type SectionItem, type SectionLink } from './home_sections';
+import { itemPermissions, linkPermissions, type AppSection, type SectionItem, type SectionLink } from './home_sections';
 import { useSectionHost, type SectionHost } from './section_host';
 import { AppColors } from '../themes/app_colors';
 import { TypeSize } from '../themes/type_sizes';
@@ -219,8 +219,9 @@ function gated(item: SectionItem, host: SectionHost, view: ReactNode): ReactNode
   if (item.action === 'openWebApp' || item.action === 'openMarket')
     out = host.externalLinkShown(item.action) ? out : null;
   if (item.platformAdminOnly) out = host.adminGate(out);
-  const key = itemPermission(item);
-  if (key) out = host.gate(key, out);
+  const keys = itemPermissions(item);
+  if (keys.length === 1) out = host.gate(keys[0], out);
+  else if (keys.length > 1) out = host.anyGate(keys, out);
   return out;
 }
 

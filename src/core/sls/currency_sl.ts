@@ -7,6 +7,7 @@ import {
   EditCurrencyUsecase,
   GetCurrencyListUsecase,
 } from '../../features/currency/domain/usecases/currency_usecases';
+import { GetMainCurrencyChangeBlockerUsecase } from '../../features/currency/domain/usecases/main_currency_change_blocker_usecase';
 
 import { FirebaseExchangeDatasource } from '../../features/exchange/data/firebase_exchange_datasource';
 import {
@@ -29,6 +30,8 @@ export const addCurrencyUsecase = lazyHandle(AddCurrencyUsecase);
 export const editCurrencyUsecase = lazyHandle(EditCurrencyUsecase);
 export const deleteCurrencyUsecase = lazyHandle(DeleteCurrencyUsecase);
 export const changeMainCurrencyUsecase = lazyHandle(ChangeMainCurrencyUsecase);
+// the change's own transaction asks the same rule; this handle answers it apart, for a screen that asks first
+export const getMainCurrencyChangeBlockerUsecase = lazyHandle(GetMainCurrencyChangeBlockerUsecase);
 
 // exchange
 export const firebaseExchangeDatasource = lazyHandle(FirebaseExchangeDatasource);

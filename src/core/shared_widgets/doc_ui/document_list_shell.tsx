@@ -334,7 +334,10 @@ export function DocumentEmptyState({ icon, title, message, actions = [] }: Docum
         {icon}
       </Box>
       <Typography sx={{ mt: 1.5, fontWeight: 600, fontSize: TypeSize.s16 }}>{title}</Typography>
-      {message !== undefined ? <Typography sx={{ mt: 0.5, color: AppColors.faintText }}>{message}</Typography> : null}
+      {message !== undefined ? (
+        // a message of several lines keeps its line breaks
+        <Typography sx={{ mt: 0.5, color: AppColors.faintText, whiteSpace: 'pre-line' }}>{message}</Typography>
+      ) : null}
       {actions.length > 0 ? (
         <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1.25, justifyContent: 'center' }}>{actions}</Box>
       ) : null}

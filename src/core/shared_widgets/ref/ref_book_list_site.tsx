@@ -30,6 +30,8 @@ export interface RefBookListSite<E extends BookRecord, K extends string> extends
   readonly empty: { readonly title: string; readonly text: string };
   /** A load that add waits for before the new record's card opens (price types reload the categories). */
   readonly beforeAdd?: () => Promise<unknown>;
+  /** Why the member may not add a record (the server would refuse it): the add button is disabled with it. */
+  readonly addBlocked?: string;
 }
 
 /** The list of a simple book from its app-wide holder: add opens a new record's card, a row opens its own. */
@@ -39,14 +41,15 @@ export function RefBookListBody<E extends BookRecord, K extends string>({
   readonly site: RefBookListSite<E, K>;
 }): ReactElement {
   const nav = useSafeNavigation();
-  const { book, texts, icon, empty, beforeAdd, ...rows } = site;
+  const { book, texts, icon, empty, beforeAdd, addBlocked, ...rows } = site;
   const add = () => void nav.safePush(book.cardRoute, [book.record.empty(), true]);
   return (
     <RefBookList<E, K>
       {...texts}
       {...rows}
       cubit={useCubit(book.holder)}
-      onAdd={() => (beforeAdd ? void beforeAdd().then(add) : add())}
+      onAdd={addBlocked !== undefined ? undefined : () => (beforeAdd ? void beforeAdd().then(add) : add())}
+      addNote={addBlocked}
       onOpen={(record) => void nav.safePush(book.cardRoute, [record, false])}
       emptyIcon={icon}
       emptyTitle={empty.title}

@@ -39,6 +39,8 @@ export interface RefListPageProps<T> {
   readonly title: string;
   readonly addLabel: string;
   readonly onAdd?: () => void;
+  /** Why adding is not offered (shown under the search field); the add button stays disabled then. */
+  readonly addNote?: string;
   readonly searchHint: string;
   readonly status: RefListStatus;
   readonly errorMessage?: string;
@@ -145,6 +147,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
     title,
     addLabel,
     onAdd,
+    addNote,
     searchHint,
     status,
     errorMessage,
@@ -195,6 +198,12 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
       );
   }
 
+  const note =
+    addNote !== undefined ? (
+      <Typography role="note" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
+        {addNote}
+      </Typography>
+    ) : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBarWithArrowBack title={title} actions={actions.length > 0 ? <>{actions}</> : undefined} />
@@ -219,13 +228,17 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
                   {addLabel}
                 </Button>
               </Box>
+              {note}
               {content}
             </Box>
           </Box>
         ) : (
           <Box data-testid="ref-narrow" sx={{ maxWidth: 840, mx: 'auto', pt: 2, px: 2, pb: 12 }}>
             <RefSearchField value={search} hint={searchHint} onChange={setSearch} />
-            <Box sx={{ mt: 1.75 }}>{content}</Box>
+            <Box sx={{ mt: 1.75 }}>
+              {note}
+              {content}
+            </Box>
             <RefAddFab label={addLabel} onPressed={onAdd} />
           </Box>
         )}

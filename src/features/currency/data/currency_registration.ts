@@ -4,6 +4,7 @@ import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
 import { CurrencyRepositoryImpl } from './currency_repository_impl';
 import { CurrencyRepo } from '../domain/currency_repo';
 import * as currencyUsecases from '../domain/usecases/currency_usecases';
+import { GetMainCurrencyChangeBlockerUsecase } from '../domain/usecases/main_currency_change_blocker_usecase';
 
 /** Currencies: the data source, the repository and the use cases. */
 export function registerCurrency(locator: ServiceLocator): void {
@@ -12,6 +13,10 @@ export function registerCurrency(locator: ServiceLocator): void {
     () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)),
   );
   locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
+  locator.registerFactory(
+    GetMainCurrencyChangeBlockerUsecase,
+    () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)),
+  );
   registerFactoriesOver(locator, () => locator.get(CurrencyRepo), [
     currencyUsecases.GetCurrencyListUsecase,
     currencyUsecases.AddCurrencyUsecase,

@@ -18,8 +18,11 @@ export interface SignaturePhotoResult {
   readonly retake: boolean;
 }
 
-/** Light grey 8 × 8 squares, so that transparent parts show. */
-export const CHECKER_BACKGROUND = `repeating-conic-gradient(${AppColors.divider} 0% 25%, ${AppColors.white} 0% 50%) 0 0 / 16px 16px`;
+/**
+ * Light grey 8 × 8 squares, so that transparent parts show; the top left square is grey (the grey quarters of
+ * each 16-pixel tile are its top left and bottom right).
+ */
+export const CHECKER_BACKGROUND = `repeating-conic-gradient(from 90deg, ${AppColors.divider} 0% 25%, ${AppColors.white} 0% 50%) 0 0 / 16px 16px`;
 
 function Preview({ image, checker }: { image?: RasterImage; checker: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);

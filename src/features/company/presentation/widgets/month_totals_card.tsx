@@ -1,4 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import FunctionsIcon from '@mui/icons-material/Functions';
 import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -171,6 +174,7 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
           </Box>
         ) : f.errorMessage && !f.loadedAt ? (
           <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
+            <ErrorOutlineIcon sx={{ color: AppColors.danger }} />
             <Typography>Не удалось посчитать сводку</Typography>
             <Typography variant="bodySmall" sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
               {f.errorMessage}
@@ -248,9 +252,11 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
               <Typography sx={{ fontWeight: 600 }} data-testid="sales-total">
                 {salesSum ? `${formatMoney(salesSum.total)} ${main?.symbol ?? ''}`.trim() : '—'}
               </Typography>,
-              salesSum && salesSum.unconverted > 0
-                ? `Не учтены продажи в валютах без курса: ${salesSum.unconverted}`
-                : undefined,
+            )}
+            {salesSum && salesSum.unconverted > 0 && (
+              <Typography variant="bodySmall" sx={{ color: AppColors.editingAmber, mt: 0.5 }}>
+                {`Не учтены продажи в валютах без курса: ${salesSum.unconverted}`}
+              </Typography>
             )}
             {row(
               'Количество продаж',
@@ -279,6 +285,7 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
             {(foreign || byCurrency) && (
               <Button
                 size="small"
+                startIcon={byCurrency ? <FunctionsIcon /> : <CurrencyExchangeIcon />}
                 onClick={(e) => {
                   e.stopPropagation();
                   toggle();

@@ -13,8 +13,9 @@ import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { useCanSee } from '../../../role_based_access_controll/public';
-import { useHolderRegistry } from '../../../../core/state/holder_scope';
+import { RoleCubit, roleHasPermission, rolesOf, useCanSee } from '../../../role_based_access_controll/public';
+import { recentOperationShown } from './recent_operation_access';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { useOpenStoredOutcome } from '../../../new_outcome/public';
 import { openStoreDocument } from '../../../warehouse/public';
@@ -26,7 +27,7 @@ import { textOf } from '../../../../core/utils/record_reader';
 import { formatTimeText } from '../../../../core/utils/date_text';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { PermissionKeys, SectionKeys } from '../../../../core/constants/permissions';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const SALES_LIST = '/new_outcome_list_screen';
 
@@ -148,9 +149,12 @@ export function RecentOperationsCard({
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   const seeMoney = useCanSee(PermissionKeys.seeCash);
-  // a receipt opens in the purchases section: its rows reach only the roles that section admits
-  const seeReceipts = useCanSee(SectionKeys.receipts);
-  const operations = s.operations.filter((op) => op.kind !== 'receipt' || seeReceipts);
+  // a receipt, a payout, an article payment… belongs to its keyed section: its rows reach only the roles it admits
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const auth = useCubit(AuthHolder);
+  useCubitState(auth);
+  const can = (key: string) => roleHasPermission(key, auth.currentUser?.userRole, roles);
+  const operations = s.operations.filter((op) => recentOperationShown(op, can));
   const open = useOpenOperation(onRetry);
   return (
     <AppCard

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { itemPermission, type SectionItem } from '../../../../core/navigation/home_sections';
+import { itemPermissions, type SectionItem } from '../../../../core/navigation/home_sections';
 import { openSectionItem } from '../../../../core/navigation/section_catalogue_views';
 import { useSectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
@@ -56,8 +56,9 @@ export function useCompanyMenuState({ currentPath, form, onClose }: CompanyMenuA
     let out = view;
     if (i.action === 'openMarket') out = host.externalLinkShown('openMarket') ? out : null;
     if (i.platformAdminOnly) out = host.adminGate(out);
-    const key = itemPermission(i);
-    if (key) out = host.gate(key, out);
+    const keys = itemPermissions(i);
+    if (keys.length === 1) out = host.gate(keys[0], out);
+    else if (keys.length > 1) out = host.anyGate(keys, out);
     return out;
   };
   const refresh = () => rerender((n) => n + 1);

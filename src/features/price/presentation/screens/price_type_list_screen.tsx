@@ -11,6 +11,8 @@ import { GatedRefBookList, useCompanyId } from '../../../units/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../cubit/price_type_cubit';
+import { mayWritePriceTypes } from '../../../../core/access/stored_records_access';
+import { PRICE_TYPE_READ_ONLY, usePriceTypeCaller } from './price_type_access';
 
 const systemBadge = () => <StampBadge text="Системный" palette={stampPalettes.grey} />;
 
@@ -45,6 +47,16 @@ export function PriceTypeListScreen(): ReactElement {
     void products.getProductList(companyId);
     void users.getUsersList(companyId);
   }, [companyId, products, users]);
+  const mayAdd = mayWritePriceTypes(usePriceTypeCaller());
   // add reloads the company's categories first and opens the new type's card once they are in
-  return <GatedRefBookList site={{ ...priceTypeListSite, beforeAdd: () => categories.getCategoryList(companyId) }} />;
+  return (
+    <GatedRefBookList
+      site={{
+        ...priceTypeListSite,
+        beforeAdd: () => categories.getCategoryList(companyId),
+        // the server takes a new type only from the catalogue's keys: the add button waits for them
+        addBlocked: mayAdd ? undefined : PRICE_TYPE_READ_ONLY,
+      }}
+    />
+  );
 }

@@ -25,6 +25,8 @@ import { priceTextOf } from '../../../../core/utils/price_text';
 import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
 import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../cubit/price_type_cubit';
+import { mayDeletePriceType, mayWritePriceTypes } from '../../../../core/access/stored_records_access';
+import { PRICE_TYPE_READ_ONLY, usePriceTypeCaller } from './price_type_access';
 import {
   LOAN_PRODUCT_ID,
   PRICE_PAGE,
@@ -58,11 +60,15 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
     make: (id, name) => new PriceTypeEntity(id, name),
   });
   const typeId = priceType.id ?? '';
+  // a role without the catalogue's keys sees the type and its prices; the server refuses it their writes
+  const caller = usePriceTypeCaller();
+  const mayWrite = mayWritePriceTypes(caller);
+  const editing = isEdit && mayWrite;
 
   const basics = (
     <RefBasicsSection
       key="b"
-      editing={isEdit}
+      editing={editing}
       fields={[card.nameField.field()]}
       rows={[
         ['Название типа цены', priceType.name || '—'],
@@ -70,14 +76,26 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
       ]}
     />
   );
+  const note = !mayWrite
+    ? PRICE_TYPE_READ_ONLY
+    : !card.isNew && isSystemPriceType(typeId)
+      ? 'Встроенный тип цены — удалить его нельзя.'
+      : null;
   const builtIn =
-    !card.isNew && isSystemPriceType(typeId) ? (
+    note !== null ? (
       <RefSection key="a" title="Действия">
-        {[<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]}
+        {[<RefNote key="n" text={note} />]}
       </RefSection>
     ) : null;
   const panel = card.isNew ? null : (
-    <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={card.companyId} />
+    <PricesPanel
+      key="p"
+      priceType={priceType}
+      products={products}
+      wide={isDesktop}
+      companyId={card.companyId}
+      mayWrite={mayWrite}
+    />
   );
   const main = isDesktop ? [panel ?? basics] : [basics, panel];
   const side = isDesktop ? [panel ? basics : null, builtIn] : [builtIn];
@@ -85,13 +103,14 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
     <RefBookEntryCard
       card={card}
       title={priceType.name || 'Новый тип цены'}
-      editing={isEdit}
+      editing={editing}
+      readOnly={!mayWrite}
       main={main.filter((x) => x !== null)}
       side={side.filter((x) => x !== null)}
       deletion={
-        isSystemPriceType(typeId)
-          ? undefined
-          : { title: 'Удалить тип цены', question: `Вы точно хотите удалить тип цены «${priceType.name}»?` }
+        mayDeletePriceType(typeId, caller)
+          ? { title: 'Удалить тип цены', question: `Вы точно хотите удалить тип цены «${priceType.name}»?` }
+          : undefined
       }
     />
   );
@@ -102,10 +121,12 @@ function PricesPanel(props: {
   products: readonly ProductEntity[];
   wide: boolean;
   companyId: string;
+  /** A product's price is written by the catalogue's keys, as the type is. */
+  mayWrite: boolean;
 }): ReactElement {
   const { priceType, products, wide, companyId } = props;
   const typeId = priceType.id ?? '';
-  const editable = typeId !== INCOME_PRICE;
+  const editable = typeId !== INCOME_PRICE && props.mayWrite;
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PriceFilter>('all');
   const [limit, setLimit] = useState(PRICE_PAGE);

@@ -1,6 +1,8 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
+import type { DeskCaller } from '../../../../../core/access/desk_ownership';
+import { mayChangeStoredSaleDraft } from '../../../../../core/access/stored_records_access';
 
 /** What the workflow buttons read of the sale as shown. */
 export interface OutcomeButtonSubject {
@@ -40,25 +42,50 @@ export function deleteButtonLabel(status: string): string {
   return status === 'order' ? 'Удалить заказ' : 'Удалить';
 }
 
-/** Which workflow buttons the sale's stored status and the editable flag allow. */
+/** The statuses of a stored sale draft: an order, a saved draft, a cancelled sale. */
+const STORED_DRAFT_STATUSES: ReadonlySet<string> = new Set(['waiting', 'order', 'canceled']);
+
+/**
+ * Whether the member may change the sale as it is stored: a sale not stored yet and a posted one (cancelled by
+ * whoever sells) always; a stored draft by the rule the server keeps (its author, a role that opens a
+ * colleague's sales, or anyone for the sale its shop order names).
+ */
+export function mayChangeShownSale(
+  sale: OutcomeButtonSubject & { readonly userId: string },
+  caller: DeskCaller,
+  shopOrderNamesIt: () => boolean,
+): boolean {
+  if (!STORED_DRAFT_STATUSES.has(sale.status)) return true;
+  return mayChangeStoredSaleDraft(sale.userId, caller, shopOrderNamesIt);
+}
+
+/**
+ * Which workflow buttons the sale's stored status and the editable flag allow. A colleague's draft the member
+ * may not change (`mayChange` false) offers none of its writes: the server would refuse them.
+ */
 export function outcomeButtonsVisibility(
   sale: OutcomeButtonSubject,
   isEdit: boolean,
   hasCompany: boolean,
+  mayChange = true,
 ): OutcomeButtonsVisibility {
   const status = sale.status;
   const lower = status.toLowerCase();
   const id = sale.id ?? '';
   const completed = isCompletedStatus(status);
   return {
-    post: hasCompany && provideButtonVisible(status, isEdit),
-    order: hasCompany && isEdit && canCreateOrder(status),
-    save: isEdit,
+    post: mayChange && hasCompany && provideButtonVisible(status, isEdit),
+    order: mayChange && hasCompany && isEdit && canCreateOrder(status),
+    save: mayChange && isEdit,
     pay: (lower === 'complete' || lower === 'partial') && sale.toPay > 0.01,
-    edit: !isEdit && (!completed || status === 'order'),
+    edit: mayChange && !isEdit && (!completed || status === 'order'),
     kp: hasCompany && id !== '' && status !== '',
     cancel: completed,
-    delete: id !== '' && (status === 'waiting' || status === 'canceled' || status === 'order') && sale.payments <= 0,
+    delete:
+      mayChange &&
+      id !== '' &&
+      (status === 'waiting' || status === 'canceled' || status === 'order') &&
+      sale.payments <= 0,
   };
 }
 

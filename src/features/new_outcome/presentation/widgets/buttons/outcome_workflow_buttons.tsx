@@ -16,11 +16,14 @@ import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import {
   deleteButtonLabel,
   footerSlots,
+  mayChangeShownSale,
   outcomeButtonsVisibility,
   type FooterButton,
   type OutcomeButtonsVisibility,
 } from './outcome_button_rules';
 import { outcomeKpButtonSlot } from './outcome_kp_slot';
+import { RoleCubit, roleHasPermission, rolesOf } from '../../../../role_based_access_controll/public';
+import { useCubit } from '../../../../../core/state/holder_scope';
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';
@@ -331,7 +334,11 @@ export function OutcomeWorkflowButtons({
   const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder, isScreenShown, ownStep);
   useCubitState(env.payments);
   useCubitState(env.cart);
-  const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '');
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const role = env.currentUser?.userRole;
+  const caller = { uid: env.currentUser?.id ?? '', has: (key: string) => roleHasPermission(key, role, roles) };
+  const mayChange = mayChangeShownSale(outcome, caller, () => !!storeOrder && storeOrder.outcomeId === outcome.id);
+  const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '', mayChange);
   useCubitState(env.currencyCubit);
   return layout === 'wide' ? (
     <NewCudOutcomeScreenButtons env={env} v={v} />

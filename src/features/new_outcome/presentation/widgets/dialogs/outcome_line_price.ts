@@ -1,4 +1,4 @@
-import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { parseDecimalText, amountFieldText } from '../../../../../core/utils/amount_input';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
@@ -107,8 +107,7 @@ export function desktopCellPrice(
 
 /** An own price as the dialog's field starts with it: two decimals, a trailing ".00" cut (12.50, 12). */
 export function plainDialogPrice(price: number): string {
-  const t = price.toFixed(2);
-  return t.endsWith('.00') ? t.slice(0, -3) : t;
+  return amountFieldText(price, 'cents');
 }
 
 /** What confirming the desktop price dialog does. */

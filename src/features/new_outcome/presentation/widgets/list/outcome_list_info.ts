@@ -33,9 +33,15 @@ export { DEBT_THRESHOLD, highlightRuns, paymentStamps, plainDecimalText, type Pa
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
-/** "3 поз. / 8 шт.": the number of lines and the units of all lines. */
-export function outcomeItemsLabel(lines: readonly { readonly count?: unknown }[]): string {
-  return docLinesItemsLabel(lines, { wholeUnits: true });
+/** "3 поз. / 8 шт.", "2 поз. / 3 шт. · 2 л": the number of lines and their units, one count per unit. */
+export function outcomeItemsLabel(
+  lines: readonly { readonly count?: unknown; readonly productId?: string }[],
+  unitNameOf: (productId: string) => string = () => '',
+): string {
+  return docLinesItemsLabel(
+    lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId ?? '') })),
+    { wholeUnits: true },
+  );
 }
 
 /** The list search: id, names, total, stored status and shop-order code, case ignored. */

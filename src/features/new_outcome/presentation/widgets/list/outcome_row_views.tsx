@@ -10,6 +10,7 @@ import {
   type ListedOutcome,
   type OutcomeDirectories,
 } from './outcome_list_info';
+import { useProductUnitName } from '../../../../product/public';
 
 export { HighlightedText };
 
@@ -18,7 +19,8 @@ const outcomeRows: DocListRowKind<ListedOutcome, OutcomeDirectories, OutcomeList
   useDirectories: useOutcomeDirectories,
   infoOf: (dirs, sale) => OutcomeListInfo.of(dirs, sale),
   counterpartyOf: (info) => info.clientName,
-  itemsLabel: (sale) => outcomeItemsLabel(sale.cartItems),
+  itemsLabel: (sale, unitNameOf) => outcomeItemsLabel(sale.cartItems, unitNameOf),
+  useUnitNames: useProductUnitName,
   paidOf: (sale) => sale.payments,
   restOf: (sale) => sale.toPay,
   counterpartyColumn: 'Клиент',

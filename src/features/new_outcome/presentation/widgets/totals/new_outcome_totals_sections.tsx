@@ -42,6 +42,7 @@ import { storeOrderBonusPreviewDoc, saleBuyerDelivery } from '../../../../store_
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 export interface NewOutcomeTotalPriceSectionProps {
   readonly fields: OutcomeFields;
@@ -209,7 +210,7 @@ export function useOutcomeProfit(
 function EarningsCard({ fields, outcome, onEarnings, storeOrder }: NewOutcomeEarningSectionProps): ReactElement {
   const profit = useOutcomeProfit(fields, outcome, storeOrder);
   const bonusText = plainDecimalText(profit.sellerBonus);
-  const earningsText = profit.earnings.toFixed(2);
+  const earningsText = amountFieldText(profit.earnings);
   useEffect(() => {
     if (fields.get('sellerEarning') !== bonusText) fields.set('sellerEarning', bonusText);
   }, [fields, bonusText]);

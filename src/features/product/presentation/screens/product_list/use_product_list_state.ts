@@ -132,8 +132,8 @@ export function useProductListState(props: ProductListProps) {
     openPriceAdjustment({
       companyId,
       products: list,
-      priceTypes: priceTypeCubit.priceTypeList,
-      currencies: currencyCubit.currencies,
+      priceTypeCubit,
+      currencyCubit,
       productCubit,
     });
   const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());

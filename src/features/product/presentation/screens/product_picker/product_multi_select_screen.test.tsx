@@ -202,6 +202,16 @@ describe('product picker', () => {
     expect(screen.queryByText('Искать среди удалённых товаров')).toBeNull();
   });
 
+  it('says why nothing is shown: the filters under a crossed-out filter, a search under a crossed-out search', async () => {
+    await openPicker({ preselectedWarehouseId: 'w-empty' }, 1200);
+    expect(await screen.findByText('Нет товаров, соответствующих выбранным фильтрам')).toBeTruthy();
+    expect(screen.getByTestId('FilterAltOffOutlinedIcon')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Поиск товара...'), { target: { value: 'Халва' } });
+    expect(await screen.findByText('Среди часто используемых товаров «Халва» не найдено')).toBeTruthy();
+    expect(screen.getByTestId('SearchOffOutlinedIcon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Искать среди редких товаров' })).toBeTruthy();
+  });
+
   it('a reference list that failed says so instead of leaving its filter empty', async () => {
     await openPicker({}, 1200);
     act(() => (holders!.brands as FailingBrands).fail('нет связи'));

@@ -3,6 +3,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
+import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import {
   Box,
   Button,
@@ -23,6 +25,7 @@ import { filterIdsOf, ProductCatalogToolbar, TableCardFooter } from '../product_
 import { pickerFilterCount } from './picker_logic';
 import type { ProductPicker } from './use_product_picker';
 import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 
 /** Why a sale, a receipt or a transfer offers no search among the archived products. */
 export const ARCHIVED_NOT_OFFERED = 'Товары из архива в этот документ не добавляются: сначала восстановите товар.';
@@ -30,44 +33,59 @@ export const ARCHIVED_NOT_OFFERED = 'Товары из архива в этот 
 /** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
 function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
   const { q, resetFilters, only, withoutArchived, poolLoading, productCubit, loadPool, poolError } = picker;
+  if (q === '')
+    return (
+      <DocumentEmptyState
+        icon={<FilterAltOffOutlined />}
+        title="Нет товаров, соответствующих выбранным фильтрам"
+        actions={[
+          <Button key="reset" onClick={resetFilters}>
+            Сбросить фильтры
+          </Button>,
+        ]}
+      />
+    );
+  const lines: string[] = [];
+  let action: ReactElement | null = null;
+  if (only !== null) {
+    // the document's own products: nothing further to search
+  } else if (poolLoading) action = <CircularProgress key="busy" size={24} />;
+  else if (!productCubit.coldLoaded)
+    action = (
+      <Button key="rare" onClick={() => void loadPool('rare')}>
+        Искать среди редких товаров
+      </Button>
+    );
+  else if (withoutArchived) {
+    lines.push('Среди редких товаров тоже не найдено');
+    // in place of the archived search the document does not offer
+    action = (
+      <Typography key="archived" color="text.secondary">
+        {ARCHIVED_NOT_OFFERED}
+      </Typography>
+    );
+  } else if (productCubit.deletedLoaded)
+    lines.push(`Товар «${q}» не найден нигде — ни среди активных, ни среди удалённых товаров`);
+  else {
+    lines.push('Среди редких товаров тоже не найдено');
+    action = (
+      <Button key="deleted" onClick={() => void loadPool('deleted')}>
+        Искать среди удалённых товаров
+      </Button>
+    );
+  }
+  if (poolError) lines.push(poolError);
   return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}
-    >
-      {q === '' ? (
-        <>
-          <Typography>Нет товаров, соответствующих выбранным фильтрам</Typography>
-          <Button onClick={resetFilters}>Сбросить фильтры</Button>
-        </>
-      ) : (
-        <>
-          <Typography>
-            {only !== null
-              ? `Среди товаров документа «${q}» не найдено`
-              : `Среди часто используемых товаров «${q}» не найдено`}
-          </Typography>
-          {only !== null ? null : poolLoading ? (
-            <CircularProgress size={24} />
-          ) : !productCubit.coldLoaded ? (
-            <Button onClick={() => void loadPool('rare')}>Искать среди редких товаров</Button>
-          ) : withoutArchived ? (
-            <>
-              <Typography>Среди редких товаров тоже не найдено</Typography>
-              <Typography color="text.secondary">{ARCHIVED_NOT_OFFERED}</Typography>
-            </>
-          ) : productCubit.deletedLoaded ? (
-            <Typography>{`Товар «${q}» не найден нигде — ни среди активных, ни среди удалённых товаров`}</Typography>
-          ) : (
-            <>
-              <Typography>Среди редких товаров тоже не найдено</Typography>
-              <Button onClick={() => void loadPool('deleted')}>Искать среди удалённых товаров</Button>
-            </>
-          )}
-          {poolError && <Typography color="error">{poolError}</Typography>}
-        </>
-      )}
-    </Paper>
+    <DocumentEmptyState
+      icon={<SearchOffOutlined />}
+      title={
+        only !== null
+          ? `Среди товаров документа «${q}» не найдено`
+          : `Среди часто используемых товаров «${q}» не найдено`
+      }
+      message={lines.length > 0 ? lines.join('\n') : undefined}
+      actions={action ? [action] : []}
+    />
   );
 }
 
@@ -83,7 +101,8 @@ export function PickerList({ picker }: { picker: ProductPicker }): ReactElement 
     <Typography color="error" sx={{ textAlign: 'center' }}>
       {refsStatus.text}
     </Typography>
-  ) : state.kind !== 'success' ? (
+  ) : state.kind !== 'success' || refsStatus.kind === 'loading' ? (
+    // a store or supplier list still loading would leave the table's names empty
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
       <CircularProgress />
     </Box>

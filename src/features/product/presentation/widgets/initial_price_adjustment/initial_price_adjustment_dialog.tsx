@@ -2,6 +2,7 @@ import {
   Box,
   Button,
   Chip,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,7 +13,10 @@ import {
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../../../../core/entities/price_info_entity';
+import type { PriceTypeCubit } from '../../../../price/public';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import type { ProductCubit } from '../../cubit/product_cubit';
@@ -44,20 +48,58 @@ export function validateAdjustment(input: {
   return null;
 }
 
+/** A list the dialog picks from, as its holder has it now. */
+type HeldList<T> =
+  | { readonly kind: 'loaded'; readonly list: readonly T[] }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string };
+
+function heldList<T>(
+  state: { readonly kind: string; readonly errorMessage?: string },
+  list: readonly T[],
+): HeldList<T> {
+  if (state.kind === 'success') return { kind: 'loaded', list };
+  if (state.kind === 'error') return { kind: 'error', message: state.errorMessage ?? '' };
+  return { kind: 'loading' };
+}
+
+/** A drop-down of a held list: a small spinner while it loads, its failure in place of the field. */
+function HeldSelect<T>(props: {
+  held: HeldList<T>;
+  failure: string;
+  field: (list: readonly T[]) => ReactElement;
+}): ReactElement {
+  const { held } = props;
+  if (held.kind === 'loaded') return props.field(held.list);
+  if (held.kind === 'error') return <Typography color="error">{`${props.failure}${held.message}`}</Typography>;
+  return (
+    <Box sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
+      <CircularProgress size={20} aria-label="Загрузка" />
+    </Box>
+  );
+}
+
 function AdjustmentDialog(props: {
   count: number;
-  priceTypes: readonly PriceTypeEntity[];
-  currencies: readonly CurrencyEntity[];
+  priceTypeCubit: PriceTypeCubit;
+  currencyCubit: CurrencyHolder;
   close: (c?: PriceAdjustmentChoice) => void;
 }): ReactElement {
-  const byId = (id: string) => props.priceTypes.find((t) => t.id === id) ?? null;
+  // the dialog follows the holders: their lists may still be loading, or fail, while it is open
+  const priceTypes = heldList(useCubitState(props.priceTypeCubit), props.priceTypeCubit.priceTypeList);
+  const currencies = heldList(useCubitState(props.currencyCubit), props.currencyCubit.currencies);
+  const types = priceTypes.kind === 'loaded' ? priceTypes.list : [];
+  const currencyList = currencies.kind === 'loaded' ? currencies.list : [];
+  const byId = (id: string) => types.find((t) => t.id === id) ?? null;
   const [operation, setOperation] = useState<AdjustmentOperation>('+');
   const [kind, setKind] = useState<AdjustmentKind>('amount');
-  const [currencyId, setCurrencyId] = useState(
-    () => (props.currencies.find((c) => c.isMain) ?? props.currencies[0])?.id ?? '',
-  );
-  const [targetId, setTargetId] = useState(() => byId('outcome_price')?.id ?? '');
-  const [baseId, setBaseId] = useState(() => byId('cost_price')?.id ?? '');
+  // null until the user chooses: the defaults follow the lists once they are shown
+  const [chosenCurrency, setCurrencyId] = useState<string | null>(null);
+  const [chosenTarget, setTargetId] = useState<string | null>(null);
+  const [chosenBase, setBaseId] = useState<string | null>(null);
+  const currencyId = chosenCurrency ?? (currencyList.find((c) => c.isMain) ?? currencyList[0])?.id ?? '';
+  const targetId = chosenTarget ?? byId(OUTCOME_PRICE)?.id ?? '';
+  const baseId = chosenBase ?? byId(COST_PRICE)?.id ?? '';
   const [valueText, setValueText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const confirm = () => {
@@ -68,30 +110,48 @@ function AdjustmentDialog(props: {
     if (message || !target || !base) return;
     props.close({ operation, kind, value: parseDecimalInput(valueText) ?? 0, currencyId, target, base });
   };
+  const typesFailure = 'Ошибка загрузки типов цен: ';
   return (
     <>
       <DialogTitle>Формирование цен</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <Typography>{`Количество выбранных товаров ${props.count}`}</Typography>
-        <TextField select label="Тип цен для изменения" value={targetId} onChange={(e) => setTargetId(e.target.value)}>
-          {props.priceTypes.map((t) => (
-            <MenuItem key={t.id} value={t.id ?? ''} disabled={t.id === 'income_price'}>
-              {t.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Тип цен относительно которого будет изменена"
-          value={baseId}
-          onChange={(e) => setBaseId(e.target.value)}
-        >
-          {props.priceTypes.map((t) => (
-            <MenuItem key={t.id} value={t.id ?? ''}>
-              {t.name}
-            </MenuItem>
-          ))}
-        </TextField>
+        <HeldSelect
+          held={priceTypes}
+          failure={typesFailure}
+          field={(list) => (
+            <TextField
+              select
+              label="Тип цен для изменения"
+              value={targetId}
+              onChange={(e) => setTargetId(e.target.value)}
+            >
+              {list.map((t) => (
+                <MenuItem key={t.id} value={t.id ?? ''} disabled={t.id === INCOME_PRICE}>
+                  {t.name}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        />
+        <HeldSelect
+          held={priceTypes}
+          failure={typesFailure}
+          field={(list) => (
+            <TextField
+              select
+              label="Тип цен относительно которого будет изменена"
+              value={baseId}
+              onChange={(e) => setBaseId(e.target.value)}
+            >
+              {list.map((t) => (
+                <MenuItem key={t.id} value={t.id ?? ''}>
+                  {t.name}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        />
         <Typography>Выберите операцию</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {(['+', '-'] as const).map((o) => (
@@ -115,11 +175,17 @@ function AdjustmentDialog(props: {
             input: { endAdornment: kind === 'percentage' ? '%' : undefined },
           }}
         />
-        <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
-          {props.currencies.map((c) => (
-            <MenuItem key={c.id} value={c.id}>{`${c.name} (${c.id})`}</MenuItem>
-          ))}
-        </TextField>
+        <HeldSelect
+          held={currencies}
+          failure="Ошибка загрузки валют: "
+          field={(list) => (
+            <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
+              {list.map((c) => (
+                <MenuItem key={c.id} value={c.id}>{`${c.name} (${c.id})`}</MenuItem>
+              ))}
+            </TextField>
+          )}
+        />
         {error && <Typography color="error">{error}</Typography>}
       </DialogContent>
       <DialogActions>
@@ -133,26 +199,41 @@ function AdjustmentDialog(props: {
 }
 
 /**
- * Opens "Формирование цен" for the given products (hot and rarely used alike) and writes the new prices of
- * the chosen type through the product holder. Reports by notices.
+ * The products the adjustment changes: those of the holder's current list (its hot products) whose id was
+ * given, in the holder's order. A product the catalogue shows from elsewhere (a rarely used one) is neither
+ * changed nor counted.
+ */
+export function repricedProducts<P extends { readonly id?: string | null }>(
+  held: readonly P[],
+  ids: readonly (string | null | undefined)[],
+): P[] {
+  const wanted = new Set(ids.filter((id): id is string => !!id));
+  return held.filter((p) => !!p.id && wanted.has(p.id));
+}
+
+/**
+ * Opens "Формирование цен" for the given products and writes the new prices of the chosen type through the
+ * product holder, for the products of its current list. Reports by notices.
  */
 export async function openPriceAdjustment(params: {
   companyId: string;
   products: readonly ProductEntity[];
-  priceTypes: readonly PriceTypeEntity[];
-  currencies: readonly CurrencyEntity[];
+  priceTypeCubit: PriceTypeCubit;
+  currencyCubit: CurrencyHolder;
   productCubit: ProductCubit;
 }): Promise<boolean> {
   if (!params.companyId) {
     notify.error('Компания не выбрана');
     return false;
   }
+  // the rates may have changed since the list was read
+  void params.currencyCubit.getCurrencyList(params.companyId);
   const choice = await showAppDialog<PriceAdjustmentChoice>(
     (close) => (
       <AdjustmentDialog
         count={params.products.length}
-        priceTypes={params.priceTypes}
-        currencies={params.currencies}
+        priceTypeCubit={params.priceTypeCubit}
+        currencyCubit={params.currencyCubit}
         close={close}
       />
     ),
@@ -162,15 +243,22 @@ export async function openPriceAdjustment(params: {
   try {
     if (params.products.length === 0) return fail('Нет товаров для обновления');
     if (!choice.target.id || !choice.base.id) return fail('Тип цены не найден');
-    if (params.currencies.length === 0) return fail('Список валют пуст');
+    const held = params.productCubit.productList;
+    if (held.length === 0) return fail('Список товаров пуст');
+    if (params.currencyCubit.state.kind !== 'success') return fail('Список валют не загружен');
+    const currencies = params.currencyCubit.currencies;
+    if (currencies.length === 0) return fail('Список валют пуст');
     const prices = computeAdjustedPrices({
-      products: params.products,
+      products: repricedProducts(
+        held,
+        params.products.map((p) => p.id),
+      ),
       basePriceTypeId: choice.base.id,
       operation: choice.operation,
       kind: choice.kind,
       value: choice.value,
       currencyId: choice.currencyId,
-      currencies: params.currencies,
+      currencies,
     });
     if (prices.size === 0) return fail('Не найдены цены для выбранных товаров');
     const ok = await params.productCubit.updateProductPricesBatch(params.companyId, choice.target.id, prices);

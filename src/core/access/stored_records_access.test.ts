@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { PermissionKeys } from '../constants/permissions';
+import { mayChangeStoredSaleDraft, mayDeletePriceType, mayWritePriceTypes } from './stored_records_access';
+
+const holding =
+  (...keys: string[]) =>
+  (key: string) =>
+    keys.includes(key);
+
+describe('who changes a stored sale draft', () => {
+  it.each<[string, string, string, (k: string) => boolean, boolean, boolean]>([
+    ['its author', 'u1', 'u1', holding(), false, true],
+    ["a colleague's", 'u2', 'u1', holding(), false, false],
+    ["a colleague's, the employee key", 'u2', 'u1', holding(PermissionKeys.employee), false, true],
+    ["a colleague's, the client key only", 'u2', 'u1', holding(PermissionKeys.client), false, false],
+    ["a colleague's sale its shop order names", 'u2', 'u1', holding(), true, true],
+    // a draft without an author is nobody's: an unknown member is not its author
+    ['no author, an unknown member', '', '', holding(), false, false],
+  ])('%s', (_name, author, uid, has, namedByOrder, allowed) => {
+    expect(mayChangeStoredSaleDraft(author, { uid, has }, () => namedByOrder)).toBe(allowed);
+  });
+
+  it('reads no shop order for a caller who passes otherwise', () => {
+    let asked = 0;
+    mayChangeStoredSaleDraft('u1', { uid: 'u1', has: holding() }, () => ++asked > 0);
+    expect(asked).toBe(0);
+  });
+});
+
+describe('who writes price types', () => {
+  it.each<[string, string, (k: string) => boolean, boolean, boolean]>([
+    ['a role without the catalogue keys', 'wholesale', holding(PermissionKeys.client), false, false],
+    ['the product list key', 'wholesale', holding(PermissionKeys.productList), true, true],
+    ["a product's card key", 'wholesale', holding(PermissionKeys.product), true, true],
+    ['the publishing key', 'wholesale', holding(PermissionKeys.publishProducts), true, true],
+    // the built-in types are renamed, never deleted
+    ['a built-in type, every key', 'outcome_price', () => true, true, false],
+  ])('%s', (_name, id, has, writes, deletes) => {
+    expect(mayWritePriceTypes({ has })).toBe(writes);
+    expect(mayDeletePriceType(id, { has })).toBe(deletes);
+  });
+});

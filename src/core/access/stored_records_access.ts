@@ -1,0 +1,42 @@
+import { PermissionKeys, PRODUCT_KEYS } from '../constants/permissions';
+import { isSystemPriceType } from '../entities/price_type_entity';
+import type { DeskCaller } from './desk_ownership';
+
+/*
+ * Who may write the shared records the server guards beyond a collection's keys: the one answer its rules
+ * (server/rules/permission_table.ts, verdicts/sale.ts, device_writes.ts) and the screens that offer the
+ * writes both give, so that a screen never offers what the server then refuses. Pure: the callers read the
+ * records, this decides. The owner holds every key.
+ */
+
+/** The key that opens a colleague's sales and starts sales in his name (the employee's card). */
+export const COLLEAGUE_SALES_KEY = PermissionKeys.employee;
+
+/**
+ * Whether the caller may edit, post or delete a stored sale draft (an order, a cancelled sale): its author,
+ * a role that opens a colleague's sales, or anyone when it is the sale its shop order names (the shop's
+ * sale, finished by whoever serves the buyer). `shopOrderNamesIt` is asked last, so that the caller who
+ * passes otherwise reads no order.
+ */
+export function mayChangeStoredSaleDraft(
+  authorId: string,
+  caller: DeskCaller,
+  shopOrderNamesIt: () => boolean,
+): boolean {
+  if (authorId !== '' && authorId === caller.uid) return true;
+  if (caller.has(COLLEAGUE_SALES_KEY)) return true;
+  return shopOrderNamesIt();
+}
+
+/** The keys that write price types: the catalogue's product keys. */
+export const PRICE_TYPE_KEYS: readonly string[] = PRODUCT_KEYS;
+
+/** Whether the caller's role adds, renames and deletes price types. */
+export function mayWritePriceTypes(caller: Pick<DeskCaller, 'has'>): boolean {
+  return PRICE_TYPE_KEYS.some((k) => caller.has(k));
+}
+
+/** Whether the caller may delete this price type: never a built-in one, another only with the keys. */
+export function mayDeletePriceType(id: string | null | undefined, caller: Pick<DeskCaller, 'has'>): boolean {
+  return !isSystemPriceType(id) && mayWritePriceTypes(caller);
+}
