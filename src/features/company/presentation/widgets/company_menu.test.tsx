@@ -102,7 +102,6 @@ describe('entries of the sections that move money or goods', () => {
     'Возврат поставщику',
     'Оплатить поставщику',
     'Выплаты сотруднику',
-    'Инкассация',
     'Обмен валюты',
     'Прочие доходы',
     'Прочие расходы',
@@ -117,7 +116,7 @@ describe('entries of the sections that move money or goods', () => {
     ['the supplier card', ['Доступ к поставщику'], ['Закупки', 'Возврат поставщику', 'Оплатить поставщику']],
     ['the cash desk list', ['Доступ к списку касс'], ['Выплаты сотруднику']],
     ['the store card', ['Доступ к магазину'], ['Оприходовать', 'Списание']],
-    ['the cash desk card', ['Доступ к кассе'], ['Инкассация', 'Обмен валюты']],
+    ['the cash desk card', ['Доступ к кассе'], ['Обмен валюты']],
     ['the articles key', ['Доступ к статье расходов и приходов'], ['Прочие доходы', 'Прочие расходы']],
     ['no key', [], []],
   ])('show to a role with %s only the entries of its keys', async (_who, keys, shown) => {
@@ -127,13 +126,14 @@ describe('entries of the sections that move money or goods', () => {
     expect(visible).toEqual(shown);
   });
 
+  // a member hands in his own desk's cash without a key: the encashment entry is everyone's
   it('all show to the owner, and the entries without a key to everyone', async () => {
     await showMenu(false);
     await openReturns();
     expect(gated.filter((t) => screen.queryByRole('button', { name: t }) === null)).toEqual([]);
     cleanup();
     await showMenu(false, []);
-    for (const t of ['Продажа', 'Перемещение денег', 'Коммерческие предложения'])
+    for (const t of ['Продажа', 'Перемещение денег', 'Инкассация', 'Коммерческие предложения'])
       expect(screen.getByRole('button', { name: t })).toBeTruthy();
   });
 });
