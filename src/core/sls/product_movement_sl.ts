@@ -8,11 +8,13 @@ import {
   RejectProductMovementUseCase,
   SendProductMovementUseCase,
   SetProductMovementUseCase,
+  WatchProductMovementListUseCase,
 } from '../../features/product_movement/domain/usecases/product_movement_usecases';
 import { lazyHandle } from './lazy_handle';
 
 // transfers between stores
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
+export const watchProductMovementListUseCase = lazyHandle(WatchProductMovementListUseCase);
 export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);
 export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);
 export const createRequestProductMovementUseCase = lazyHandle(CreateRequestProductMovementUseCase);

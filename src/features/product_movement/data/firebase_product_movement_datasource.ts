@@ -1,4 +1,12 @@
-import { Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
+import {
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type Unsubscribe,
+} from '../../../platform/firestore';
+import type { WatchDocumentList } from '../../../core/entities/document_watches';
+import { watchStoredList } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -52,16 +60,32 @@ export class FirebaseProductMovementDatasource {
     return this.db.doc(`companies/${companyId}/product_movement/${id}`);
   }
 
+  /** The transfers dated from `start` to `end`, newest first. */
+  private rangeQuery(companyId: string, start: Date, end: Date): Query {
+    return this.db
+      .collection(`companies/${companyId}/product_movement`)
+      .where('dateTime', '>=', Timestamp.fromDate(start))
+      .where('dateTime', '<=', Timestamp.fromDate(end))
+      .orderBy('dateTime', 'desc');
+  }
+
   async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<JsonMap[]> {
     return wrap('', async () => {
-      const snap = await this.db
-        .collection(`companies/${companyId}/product_movement`)
-        .where('dateTime', '>=', Timestamp.fromDate(start))
-        .where('dateTime', '<=', Timestamp.fromDate(end))
-        .orderBy('dateTime', 'desc')
-        .get();
+      const snap = await this.rangeQuery(companyId, start, end).get();
       return snap.docs.map((d) => ({ ...d.data(), id: textOf(d.data().id) || d.id }));
     });
+  }
+
+  /** The transfers of the range after each commit: those added or changed (as stored maps) and those gone. */
+  watchProductMovementListByDateRange(
+    ...[companyId, start, end, next, error]: Parameters<WatchDocumentList<JsonMap, [start: Date, end: Date]>>
+  ): Unsubscribe {
+    return watchStoredList(
+      () => this.rangeQuery(companyId, start, end),
+      (id, data) => ({ ...data, id: textOf(data.id) || id }),
+      next,
+      error,
+    );
   }
 
   /** One stored transfer as its map, or null when there is none. */

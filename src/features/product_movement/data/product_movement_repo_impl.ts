@@ -1,4 +1,5 @@
 import { sourceCallsOf } from '../../../core/di/source_call';
+import { recordListWatch } from '../../../core/utils/stored_records';
 import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { readProductMovements, type ProductMovementListRead } from '../domain/entities/product_movement_list_read';
 import type { ProductMovementRepo } from '../domain/product_movement_repo';
@@ -27,4 +28,9 @@ export class ProductMovementRepoImpl
     const stored = await this.ds.getProductMovementById(companyId, id);
     return stored ? ProductMovementEntity.fromJson(stored) : null;
   }
+
+  watchProductMovementListByDateRange = recordListWatch<ProductMovementEntity, [start: Date, end: Date]>(
+    (...a) => this.ds.watchProductMovementListByDateRange(...a),
+    (map) => ProductMovementEntity.fromJson(map),
+  );
 }

@@ -1,10 +1,13 @@
 import { token } from '../../../core/di';
+import type { WatchDocumentList } from '../../../core/entities/document_watches';
 import type { ProductMovementEntity } from './entities/product_movement_entity';
 import type { ProductMovementListRead } from './entities/product_movement_list_read';
 
 /** Every operation on the transfers `companies/{companyId}/product_movement` and the stock they move. */
 export interface ProductMovementRepo {
   getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead>;
+  /** The changes of the transfers a list of the range shows, after each commit. */
+  watchProductMovementListByDateRange: WatchDocumentList<ProductMovementEntity, [start: Date, end: Date]>;
   /** One stored transfer, or null when there is none. */
   getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null>;
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;

@@ -15,6 +15,9 @@ export class GetFilteredProductMovementListUseCase {
   }
 }
 
+/** The changes of the transfers of the filter's period, after each commit, for a list that follows them. */
+export class WatchProductMovementListUseCase extends movementRepoCall('watchProductMovementListByDateRange') {}
+
 export class GetProductMovementByIdUseCase extends movementRepoCall('getProductMovementById') {}
 
 export class SetProductMovementUseCase {

@@ -114,6 +114,45 @@ describe('ProductMovementCubit', () => {
     expect(movementFilterOf(cubit.state).equals(ProductMovementFilterEntity.today())).toBe(true);
   });
 
+  it('a followed list takes the steps other devices store, a change during a load and the store filter included', async () => {
+    const c = 'pm-live';
+    const at = (id: string) => `companies/${c}/product_movement/${id}`;
+    await db.doc(at('m1')).set(transfer({ A: 1 }, { id: 'm1', status: 'sent' }).toJson());
+    await db
+      .doc(at('m2'))
+      .set(transfer({ A: 1 }, { id: 'm2', status: 'sent', warehouseId: 'u', toWarehouseId: 'v' }).toJson());
+    const cubit = new ProductMovementCubit();
+    const stop = cubit.followList(c);
+    await cubit.loadFilteredProductMovementList(c, new ProductMovementFilterEntity({ contextWarehouseId: 't' }));
+    const rows = () => {
+      const s = cubit.state;
+      return s.kind === 'filtered' ? s.filteredList.map((m) => `${m.id}:${m.status}`) : [s.kind];
+    };
+    expect(rows()).toEqual(['m1:sent']);
+
+    await db.doc(at('m1')).update({ status: 'finished' });
+    await expect.poll(rows).toEqual(['m1:finished']);
+    // a transfer of other stores stays out of the store's list; one into it joins
+    await db.doc(at('m2')).update({ status: 'rejected' });
+    await db.doc(at('m3')).set(transfer({ A: 1 }, { id: 'm3', status: 'sent' }).toJson());
+    await expect.poll(rows).toEqual(['m3:sent', 'm1:finished']);
+
+    const load = cubit.loadFilteredProductMovementList(c, new ProductMovementFilterEntity({ contextWarehouseId: 't' }));
+    await db.doc(at('m3')).update({ status: 'finished' });
+    await load;
+    await expect.poll(rows).toEqual(['m3:finished', 'm1:finished']);
+
+    // a transfer of another day is not heard of
+    await db
+      .doc(at('old'))
+      .set({ ...transfer({ A: 1 }, { id: 'old' }).toJson(), dateTime: Timestamp.fromDate(new Date(2021, 0, 1)) });
+    stop();
+    await db.doc(at('m1')).update({ status: 'canceled' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rows()).toEqual(['m3:finished', 'm1:finished']);
+    cubit.close();
+  });
+
   it('filter of a state that holds no filtered list is the default filter', () => {
     const cubit = new ProductMovementCubit();
     expect(cubit.state.kind).toBe('initial');

@@ -8,9 +8,16 @@ import {
   rejectProductMovementUseCase,
   sendProductMovementUseCase,
   setProductMovementUseCase,
+  watchProductMovementListUseCase,
 } from '../../../../core/sls/product_movement_sl';
 import { DocumentHolder, sameDocumentState, type DocumentHolderState } from '../../../../core/state/document_holder';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import {
+  StoredListFollower,
+  withStoredChanges,
+  type StoredListChanges,
+  type StoredListPeriod,
+} from '../../../../core/utils/stored_list_changes';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
@@ -60,6 +67,14 @@ export function applyMovementClientFilters(list: Movements, filter: ProductMovem
   });
 }
 
+const movementDate = (m: ProductMovementEntity): Date => m.dateTime.toDate();
+
+/** The days a live list listens to: the loaded period's, today's before any load. */
+function periodRange(period: StoredListPeriod): readonly [Date, Date] {
+  const { startDate, endDate } = period;
+  return startDate && endDate ? [startDate, endDate] : ProductMovementFilterEntity.today().effectiveDateRange();
+}
+
 /** What a workflow operation ended with: done, or the message the state also shows. */
 export type MovementActionResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
@@ -70,6 +85,15 @@ export type MovementActionResult = { readonly ok: true } | { readonly ok: false;
  */
 export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
   private currentFilter: ProductMovementFilterEntity = ProductMovementFilterEntity.today();
+  /** The stored transfers of the shown period, live while the transfer list is shown. */
+  private readonly live = new StoredListFollower<ProductMovementEntity>(
+    (companyId, period, next, error) => {
+      const [start, end] = periodRange(period);
+      return watchProductMovementListUseCase().call(companyId, start, end, next, error);
+    },
+    (changes) => this.landStored(changes),
+    movementDate,
+  );
 
   constructor() {
     super({ kind: 'initial' });
@@ -81,17 +105,44 @@ export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
 
   loadFilteredProductMovementList(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
     this.currentFilter = filter;
+    const [startDate, endDate] = filter.effectiveDateRange();
+    const live = this.live.loadStarted({ startDate, endDate });
     return this.loadList(
       'загрузить движения товаров',
       () => getFilteredProductMovementListUseCase().call(companyId, filter),
-      (read) => ({
-        kind: 'filtered',
-        rawList: frozen(read.movements),
-        filteredList: frozen(applyMovementClientFilters(read.movements, filter)),
-        filter,
-        unreadableIds: frozen(read.unreadableIds),
-      }),
-    );
+      (read) => {
+        const rawList = this.live.landed(live, read.movements);
+        return {
+          kind: 'filtered',
+          rawList: frozen(rawList),
+          filteredList: frozen(applyMovementClientFilters(rawList, filter)),
+          filter,
+          unreadableIds: frozen(read.unreadableIds),
+        };
+      },
+    ).finally(() => this.live.loadEnded(live));
+  }
+
+  /**
+   * Follows the stored transfers of the shown period while the list is shown: one sent, accepted or rejected
+   * on another device changes its row without a reload. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
+  /** The stored changes merged into the shown period's transfers, the rest of the filter applied again. */
+  private landStored(changes: StoredListChanges<ProductMovementEntity>): void {
+    const state = this.state;
+    if (state.kind !== 'filtered') return;
+    const rawList = withStoredChanges(state.rawList, changes, movementDate);
+    if (rawList === state.rawList) return;
+    this.emit({ ...state, rawList, filteredList: frozen(applyMovementClientFilters(rawList, state.filter)) });
   }
 
   applyFilter(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {

@@ -5,6 +5,7 @@ import {
   DocListStateArea,
   DocPeriodListShell,
   useDocListPeriod,
+  useFollowedDocList,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { movementStatusOptions } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
@@ -31,6 +32,8 @@ export function ProductMovementListScreen(): ReactElement {
     initial: () => ProductMovementFilterEntity.today(),
     load: (companyId, next: ProductMovementFilterEntity) => void cubit.loadFilteredProductMovementList(companyId, next),
   });
+  // a transfer sent or accepted on another device changes its row at once
+  useFollowedDocList(cubit);
 
   const openFilter = () =>
     void showProductMovementFilterPopup({
