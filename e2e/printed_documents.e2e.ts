@@ -229,6 +229,39 @@ async function expectA4Pages(shown: Shown, bytes: Uint8Array): Promise<number> {
   return slices.length;
 }
 
+/**
+ * «Печать» on the shown document: the tab lives on, and the print dialog is given one A4 sheet per page of the
+ * PDF, each a picture of its page.
+ */
+async function expectPrintedSheets(pages: number): Promise<void> {
+  let crashed = false;
+  const onCrash = () => (crashed = true);
+  page.on('crash', onCrash);
+  try {
+    const screen = topPage(page);
+    await screen.getByRole('button', { name: 'Печать' }).click();
+    const frame = page.locator('iframe[data-print-frame]');
+    await frame.waitFor({ state: 'attached', timeout: 30_000 }).catch(failWithPage);
+    // the run has ended once its buttons are usable again: the dialog was asked for
+    await expect.poll(() => screen.getByRole('button', { name: 'Печать' }).isEnabled(), { timeout: 30_000 }).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(crashed).toBe(false);
+    const sheets = await frame.evaluate((el) => {
+      const doc = (el as HTMLIFrameElement).contentDocument!;
+      return {
+        style: doc.querySelector('style')?.textContent ?? '',
+        images: [...doc.images].map((i) => ({ width: i.naturalWidth, height: i.naturalHeight })),
+      };
+    });
+    expect(sheets.style).toContain('size: 595.28pt 841.89pt; margin: 0;');
+    expect(sheets.images).toHaveLength(pages);
+    for (const image of sheets.images) expect(image.width / image.height).toBeCloseTo(A4_WIDTH_PT / A4_HEIGHT_PT, 2);
+    await screen.getByRole('banner').getByText('Расходная накладная', { exact: true }).waitFor();
+  } finally {
+    page.off('crash', onCrash);
+  }
+}
+
 async function back(to: string): Promise<void> {
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await pressUntilAt(page, topPage(page).getByRole('button', { name: 'Назад' }).first(), to);
@@ -253,7 +286,8 @@ describe('printed documents', () => {
     await topPage(page).getByText(`Реализация № ${SALE_NO}`).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
 
-    // the receipt, the waybill and the invoice: one page of the document's own size, 720 px wide
+    // the receipt, the waybill and the invoice, which the print sheet offers as A4: A4 pages of the document
+    // laid out 720 px wide
     for (const [card, title, file] of [
       ['Чек', 'Чек реализации', `sale_${SALE_NO}.pdf`],
       ['Накладная', 'Расходная накладная', undefined],
@@ -266,7 +300,8 @@ describe('printed documents', () => {
       const pdf = await downloadPdf();
       if (file !== undefined) expect(pdf.name).toBe(file);
       await page.getByText('Чек сохранён в PDF').first().waitFor();
-      await expectSinglePage(shown, pdf.bytes, card === 'Чек');
+      const pages = await expectA4Pages(shown, pdf.bytes);
+      if (card === 'Накладная') await expectPrintedSheets(pages);
       await back('/new_outcome_screen');
     }
 
@@ -295,7 +330,7 @@ describe('printed documents', () => {
     const receipt = await shownDocument('Чек об оплате');
     expect(receipt.width).toBe(420);
     const paid = await downloadPdf();
-    await expectSinglePage(receipt, paid.bytes);
+    await expectSinglePage(receipt, paid.bytes, true);
 
     await navigateInPage(page, '/client_list_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);

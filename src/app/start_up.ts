@@ -8,6 +8,10 @@ import { setStepTransport } from '../core/steps/step';
 import { remoteStepTransport } from '../core/steps/step_remote';
 import { configureDependencies } from './injection';
 import { setFeatureLoader } from '../core/di/feature_chunks';
+import { retriedImport } from '../core/utils/fresh_import';
+
+type FeatureChunk = typeof import('./feature_injection');
+type LocaleChunk = typeof import('./app_locale');
 
 export interface StartUpSteps {
   /** Connects the default cloud app (the embedded server of the page's origin). */
@@ -26,8 +30,16 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   configureDependencies();
   // The feature registrations come with the first feature chunk, not with the sign-in.
   // So do the date names: the sign-in formats no date, and every screen that does waits for that chunk.
+  const featureChunk = retriedImport(
+    () => import('./feature_injection'),
+    (m) => typeof (m as Partial<FeatureChunk>).applyFeatureRegistrations === 'function',
+  );
+  const localeChunk = retriedImport(
+    () => import('./app_locale'),
+    (m) => typeof (m as Partial<LocaleChunk>).initializeDateFormatting === 'function',
+  );
   setFeatureLoader(async () => {
-    const [features, locale] = await Promise.all([import('./feature_injection'), import('./app_locale')]);
+    const [features, locale] = await Promise.all([featureChunk(), localeChunk()]);
     locale.initializeDateFormatting();
     features.applyFeatureRegistrations();
   });

@@ -19,7 +19,13 @@ import { isComponentLike, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
 import { INIT_LOCATION, type AppNavigator, type StackPage } from './app_navigator';
-import { PageCoveredContext, RouteScopeContext, useAppNavigator, type RouteScope } from './route_scope';
+import {
+  NavigatorContext,
+  PageCoveredContext,
+  RouteScopeContext,
+  useAppNavigator,
+  type RouteScope,
+} from './route_scope';
 
 /** What a route's builder receives: the path parameters and the payload the navigation carried. */
 export interface RouteArgs {
@@ -110,19 +116,66 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { r
 /**
  * Sends the first navigation of the process to the initializer, so every cold start passes through it;
  * later navigations are never redirected. One instance lives for the whole page.
+ *
+ * The address the start was sent away from is kept when `returnsTo` accepts it, so that the initializer can
+ * come back to it once the user is in (a reload of a screen lands on that screen again).
  */
 export class FirstNavigationRule {
   private done = false;
+  private startAddress: string | null = null;
+
+  constructor(private readonly returnsTo: (pathname: string) => boolean = () => false) {}
 
   /** The location to go to instead, or null. */
   apply(pathname: string): string | null {
     if (this.done) return null;
     this.done = true;
-    return pathname === INIT_LOCATION ? null : INIT_LOCATION;
+    if (pathname === INIT_LOCATION) return null;
+    if (this.returnsTo(pathname)) this.startAddress = pathname;
+    return INIT_LOCATION;
+  }
+
+  /** The kept start address, handed out once: later calls get null. */
+  takeStartAddress(): string | null {
+    const address = this.startAddress;
+    this.startAddress = null;
+    return address;
   }
 }
 
+/**
+ * Which start addresses the initializer comes back to: a screen of the table, but neither the initializer
+ * nor the screens of the start-up itself (`startUpPaths`: the sign-in and the company choice), which the
+ * initializer shows on its own. A retired path or an unknown one is not kept.
+ */
+export function returnsAfterStart(
+  routes: readonly AppRoute[],
+  startUpPaths: readonly string[],
+): (pathname: string) => boolean {
+  const never = new Set([INIT_LOCATION, ...startUpPaths]);
+  const screens = routes.filter((r) => r.build !== undefined && !never.has(r.path));
+  return (pathname) => screens.some((r) => matchPath({ path: r.path, end: true }, pathname) !== null);
+}
+
 const RouteTableContext = createContext<readonly AppRoute[]>([]);
+const FirstNavigationContext = createContext<FirstNavigationRule | null>(null);
+
+/**
+ * Called by the company's home under the initializer with whether it is ready: the first time it is, the
+ * screen the page was started at (a reload) opens over it, so back leads home. The address is spent by the
+ * first home that gets ready; it opens only while the initializer is on top, so it never overtakes a
+ * navigation of the user's own. A screen that needs a payload shows its fallback; a keyed section is
+ * refused by its gate, as a typed address is.
+ */
+export function useReturnToStartAddress(ready: boolean): void {
+  const rule = useContext(FirstNavigationContext);
+  const navigator = useContext(NavigatorContext);
+  useEffect(() => {
+    if (!ready || rule === null || navigator === null) return;
+    const address = rule.takeStartAddress();
+    if (address !== null && navigator.currentPath === INIT_LOCATION) void navigator.push(address);
+  }, [ready, rule, navigator]);
+}
 
 function buildScreen(table: readonly AppRoute[], page: StackPage, navigator: AppNavigator): ReactNode {
   for (const route of table) {
@@ -281,7 +334,11 @@ export function buildRouteObjects(
   return [
     {
       id: 'root',
-      element: <RouteTableContext.Provider value={routes}>{frame}</RouteTableContext.Provider>,
+      element: (
+        <FirstNavigationContext.Provider value={rule}>
+          <RouteTableContext.Provider value={routes}>{frame}</RouteTableContext.Provider>
+        </FirstNavigationContext.Provider>
+      ),
       HydrateFallback: EmptyBox,
       loader: ({ request }) => {
         const target = rule.apply(new URL(request.url).pathname);

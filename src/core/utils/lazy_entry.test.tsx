@@ -1,9 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lentComponent } from './lazy_entry';
 
 afterEach(cleanup);
+
+/** The page's boundary: a failure below it shows in place of the page. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>не открылось</p> : this.props.children;
+  }
+}
 
 const Piece = ({ label }: { label: string }) => <p>{label}</p>;
 
@@ -38,6 +50,28 @@ describe('a lent component', () => {
     await act(async () => {});
     render(<Lent label="снова" />);
     expect(screen.getByText('снова')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a draw whose fetch failed shows the failure once; the next draw fetches again and shows the piece', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Piece });
+    const Lent = lentComponent(load, (m: { Piece: typeof Piece }) => m.Piece);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(
+      <Boundary>
+        <Lent label="снова" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('не открылось')).toBeTruthy();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(
+      <Boundary>
+        <Lent label="снова" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('снова')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,7 +11,7 @@ import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
 import { HolderScope } from '../../../../core/state/holder_scope';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ReceiptCompany } from '../../domain/receipt_company';
-import { SaleReceiptRequest } from '../../domain/receipt_records';
+import { SaleDocumentKind, SaleReceiptRequest } from '../../domain/receipt_records';
 import { AcceptanceActData, AcceptanceActOptions } from '../acts/acceptance_act_data';
 import type { ReceiptPdfProgress } from '../receipt_pdf';
 import { paymentReceipt, saleDocument, saleReceipt } from '../views/view_fixtures';
@@ -83,6 +83,33 @@ describe('the document routes', () => {
   ] as const)('%s opens the host titled %s', async (location, title, payload) => {
     await open(location, payload());
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+});
+
+describe('the page format of each document', () => {
+  it.each([
+    ['the sale receipt', '/sale_receipt_screen', (): unknown => saleReceipt(), true],
+    [
+      'the receipt whose payments come later',
+      '/sale_receipt_screen',
+      (): unknown => new SaleReceiptRequest(saleReceipt(), Promise.resolve(saleReceipt())),
+      true,
+    ],
+    ['the waybill', '/sale_receipt_screen', (): unknown => saleDocument(), true],
+    ['the invoice', '/sale_receipt_screen', (): unknown => saleDocument({ kind: SaleDocumentKind.invoice }), true],
+    ['the acceptance act', '/sale_receipt_screen', (): unknown => act7(), true],
+    ['the payment receipt', '/payment_receipt_screen', (): unknown => paymentReceipt(), false],
+  ] as const)('%s: A4 pages %s', async (_name, location, payload, a4) => {
+    const asked: boolean[] = [];
+    capture.stand = (_boundary, request) => {
+      asked.push(request.a4Pages);
+      return Promise.reject(new Error('сбой'));
+    };
+    await open(location, payload());
+    await act(() => settle(20));
+    fireEvent.click(button('Скачать PDF'));
+    await act(() => settle(10));
+    expect(asked).toEqual([a4]);
   });
 });
 

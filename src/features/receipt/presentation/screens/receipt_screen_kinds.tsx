@@ -60,12 +60,15 @@ function fixedKind<D extends { readonly company: ReceiptCompany; readonly fileNa
   };
 }
 
-/** The named forms of the host, one per document kind. */
+/**
+ * The named forms of the host, one per document kind. What the sale's print sheet offers as A4 (the receipt,
+ * the waybill, the invoice, the act) prints on A4 pages cut at the page breaks.
+ */
 export const ReceiptScreenOf = {
   sale(data: SaleReceiptData): ReceiptScreenProps {
     return fixedKind(
       data,
-      { title: 'Чек реализации', paperWidth: 720, a4Pages: false, savedMessage: RECEIPT_SAVED, noun: 'чек' },
+      { title: 'Чек реализации', paperWidth: 720, a4Pages: true, savedMessage: RECEIPT_SAVED, noun: 'чек' },
       (i) => <SaleReceiptView data={data} stamp={i.stamp} signature={i.signature} />,
     );
   },
@@ -81,7 +84,7 @@ export const ReceiptScreenOf = {
       title: 'Чек реализации',
       fileName: `sale_${data.number}`,
       paperWidth: 720,
-      a4Pages: false,
+      a4Pages: true,
       savedMessage: RECEIPT_SAVED,
       noun: 'чек',
       child: <SaleReceiptView data={data} />,
@@ -96,11 +99,9 @@ export const ReceiptScreenOf = {
 
   saleDocument(data: SaleDocumentData): ReceiptScreenProps {
     const title = data.kind === SaleDocumentKind.waybill ? 'Расходная накладная' : 'Счёт на оплату';
-    return fixedKind(
-      data,
-      { title, paperWidth: 720, a4Pages: false, savedMessage: RECEIPT_SAVED, noun: 'чек' },
-      (i) => <SaleDocumentView data={data} stamp={i.stamp} signature={i.signature} />,
-    );
+    return fixedKind(data, { title, paperWidth: 720, a4Pages: true, savedMessage: RECEIPT_SAVED, noun: 'чек' }, (i) => (
+      <SaleDocumentView data={data} stamp={i.stamp} signature={i.signature} />
+    ));
   },
 
   payment(data: PaymentReceiptData): ReceiptScreenProps {
