@@ -43,6 +43,8 @@ type Kind =
   | 'rate'
   | 'date'
   | 'text'
+  | 'idText'
+  | 'flag'
   | 'lines'
   | 'desk'
   | 'member'
@@ -103,6 +105,10 @@ const HOSTILE: Record<Kind, readonly Hostile[]> = {
     v('a number', 1),
   ],
   text: [v('a number', 5), v('100,000 characters', 'x'.repeat(100_000))],
+  // An id kept as text (a line's price type, a service): of an id's form, judged before anything is read.
+  idText: [...ID_FORM, v('100,000 characters', 'x'.repeat(100_000))],
+  // «A document never saved» is a yes or no.
+  flag: [v('a string', 'yes'), v('a number', 1)],
   lines: [{ label: '10,000 lines', value: (base) => Array.from({ length: 10_000 }, () => (base as unknown[])[0]) }],
   desk: [
     ...ID_FORM,
@@ -190,6 +196,7 @@ const LINE = (path: string, price = true): Record<string, Kind> => ({
   [`${path}.0.count`]: 'count',
   [`${path}.0.productId`]: 'product',
   ...(price ? { [`${path}.0.priceList.price`]: 'price', [`${path}.0.priceList.currencyId`]: 'currency' } : {}),
+  [`${path}.0.priceList.priceTypeId`]: 'idText',
 });
 
 /** A line's negative count and price, which the posting refuses naming the line's product. */
@@ -255,7 +262,7 @@ const exchange = (me: Member) => ({
     toCurrencyId: 'USD',
     toCurrencyAmount: 10,
     whoChangedCurrency: me.uid,
-    whereChangedCurrency: me.desk,
+    whereChangedCurrency: 'Обменный пункт',
   },
 });
 const deskMove = (me: Member, f: Fixture) => ({
@@ -301,6 +308,11 @@ const SPECS: Record<string, Spec> = {
       'sale.outcomeDeliveryList.0.deliveryPrice': 'money',
       'sale.outcomeDeliveryList.0.userId': 'member',
       'sale.outcomeDeliveryList.0.deliveryCurrency': 'currency',
+      'sale.outcomeDeliveryList.0.address': 'text',
+      'sale.outcomeDeliveryList.0.city': 'text',
+      'sale.outcomeDeliveryList.0.totalDeliveryPrice': 'text',
+      'sale.outcomeServiceList.0.serviceId': 'idText',
+      fresh: 'flag',
     },
   },
   'receipt.post': {
@@ -318,6 +330,8 @@ const SPECS: Record<string, Spec> = {
       'receipt.incomeServiceList.0.currencyId': 'currency',
       'receipt.mainCurrencyId': 'currency',
       'receipt.documentCurrencyId': 'currency',
+      'receipt.incomeServiceList.0.serviceId': 'idText',
+      fresh: 'flag',
     },
   },
   'clientReturn.post': {
@@ -349,6 +363,10 @@ const SPECS: Record<string, Spec> = {
       warehouseId: 'warehouse',
       'productReturn.documentCurrencyId': 'currency',
       'productReturn.baseOutcomeId': 'doc',
+      'productReturn.description': 'text',
+      'productReturn.reason': 'text',
+      'productReturn.reasonText': 'text',
+      fresh: 'flag',
     },
   },
   'supplierReturn.post': {
@@ -374,6 +392,9 @@ const SPECS: Record<string, Spec> = {
       'productReturnSupplier.warehouseId': 'warehouse',
       warehouseId: 'warehouse',
       'productReturnSupplier.documentCurrencyId': 'currency',
+      'productReturnSupplier.description': 'text',
+      'productReturnSupplier.reason': 'text',
+      fresh: 'flag',
     },
   },
   'movement.send': {
@@ -397,6 +418,7 @@ const SPECS: Record<string, Spec> = {
       'movement.warehouseId': 'warehouse',
       'movement.toWarehouseId': 'warehouse',
       'movement.documentCurrencyId': 'currency',
+      fresh: 'flag',
     },
   },
   'inventory.post': {
@@ -424,6 +446,8 @@ const SPECS: Record<string, Spec> = {
       'inventory.userId': 'member',
       'inventory.warehouseId': 'warehouse',
       'inventory.documentCurrencyId': 'currency',
+      'inventory.articleId': 'article',
+      fresh: 'flag',
     },
   },
   'clientPayment.create': {
@@ -534,6 +558,7 @@ const SPECS: Record<string, Spec> = {
       'exchange.toCurrencyId': 'currency',
       'exchange.toCurrencyAmount': 'exchangeLeg',
       'exchange.whoChangedCurrency': 'member',
+      'exchange.whereChangedCurrency': 'text',
     },
   },
   'conversion.post': {
@@ -556,11 +581,21 @@ const SPECS: Record<string, Spec> = {
   },
   'revenuePayment.post': {
     base: (me) => articlePayment(true, me.desk, 10),
-    fields: { 'payment.toId': 'desk', 'payment.fromId': 'article', ...ARTICLE_FIELDS },
+    fields: {
+      'payment.toId': 'desk',
+      'payment.fromId': 'article',
+      'payment.warehouseId': 'warehouse',
+      ...ARTICLE_FIELDS,
+    },
   },
   'expensePayment.post': {
     base: (me) => articlePayment(false, me.desk, 10),
-    fields: { 'payment.fromId': 'desk', ...ARTICLE_FIELDS },
+    fields: {
+      'payment.fromId': 'desk',
+      'payment.toId': 'article',
+      'payment.warehouseId': 'warehouse',
+      ...ARTICLE_FIELDS,
+    },
   },
   'revenueCorrection.post': { base: correction(true), fields: { 'payment.ownerId': 'client', ...ARTICLE_FIELDS } },
   'expenseCorrection.post': { base: correction(false), fields: { 'payment.ownerId': 'client', ...ARTICLE_FIELDS } },
@@ -870,6 +905,30 @@ function findingCases(): Case[] {
       input: conversion(type, owner),
       expect: 'key',
     })),
+    // Prices land in the company's main currency, never in one the device names as main.
+    {
+      step: 'receipt.post',
+      what: 'another currency of the company as the main one',
+      stored: true,
+      input: (me) => {
+        const input = receipt(me);
+        input.receipt.mainCurrencyId = 'USD';
+        return input;
+      },
+      expect: /не совпадает с основной валютой компании/,
+    },
+    // An article of the other side: money out booked under a revenue article, the company's or a system one.
+    ...(['art_in', 'inventory_receipt'] as const).map((article): Case => ({
+      step: 'expensePayment.post',
+      what: `the revenue article ${article} as the expense’s`,
+      stored: true,
+      input: (me) => {
+        const input = articlePayment(false, me.desk, 10);
+        input.payment.toId = article;
+        return input;
+      },
+      expect: /Статья не найдена/,
+    })),
     // A profile that names no account passes no check of the caller: the gate refuses it.
     ...(['client.create', 'conversion.post'] as const).map((step): Case => ({
       step,
@@ -974,6 +1033,38 @@ describe('hostile inputs over the real server', () => {
         }
     }
     expect(refused).toEqual([]);
+  });
+
+  // What a line's own figures make is derived from them: a total or a price's product sent otherwise is not kept.
+  it.each([
+    ['sale.post', 'sale.cartItems'],
+    ['receipt.post', 'receipt.cartItems'],
+    ['clientReturn.post', 'productReturn.cartItems'],
+    ['supplierReturn.post', 'productReturnSupplier.cartItems'],
+    ['movement.send', 'movement.cartItems'],
+    ['inventory.post', 'inventory.cartItems'],
+  ])('%s keeps each line’s total as count × price and its price naming the line’s product', (step, lines) => {
+    const contract = STEP_DEFINITIONS.find((d) => d.name === step)!.input;
+    const me = f.members.owner;
+    for (const [totalPrice, product] of [
+      [Number.NaN, 'p9'],
+      [1e306, FOREIGN.product],
+      [-1, 'c1'],
+      [10.005, 'a/b'],
+    ] as const) {
+      const input = copy(SPECS[step].base(me, f));
+      const line = (getPath(input, lines) as Record<string, unknown>[])[0];
+      const priced = line.priceList as Record<string, unknown>;
+      line.count = 3;
+      Object.assign(line, { totalPrice });
+      priced.price = 2.5;
+      priced.productId = product;
+      const [kept] = getPath(contract(input), lines) as { productId: string; totalPrice: number; priceList: object }[];
+      expect([kept.totalPrice, kept.priceList], `${totalPrice} ${product}`).toEqual([
+        7.5,
+        expect.objectContaining({ productId: kept.productId }),
+      ]);
+    }
   });
 
   // Each step's base is a posting its member's screen could make: were it refused, its rows would prove nothing.

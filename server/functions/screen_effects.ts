@@ -60,6 +60,8 @@ const lines = (path: string, where: string) => ({
   [`${path}[].count`]: `количество строки ${where}`,
   [`${path}[].priceList.price`]: `цена строки ${where}`,
   [`${path}[].priceList.currencyId`]: `валюта цены строки ${where}`,
+  // The price type the price was picked from: a sale's price types, a purchase price, '' for a typed price.
+  [`${path}[].priceList.priceTypeId`]: `тип цены строки ${where}`,
 });
 
 /** A return's or a stock-taking's product: the picker lists archived products too (their leftover stock). */
@@ -83,7 +85,6 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
   ...rows('sale.post', {
     ...goodsDocument('sale', 'продажи'),
     ...lines('sale.cartItems', 'в продаже'),
-    'sale.cartItems[].priceList.priceTypeId': 'тип цены строки в продаже',
     'sale.userThatGetsBonusesId': 'продавец, получающий бонус',
     'sale.clientId': 'клиент продажи',
     'sale.clientByCard': 'клиент по карте',
@@ -96,6 +97,7 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
     'sale.outcomeDeliveryList[].deliveryCurrency': 'валюта доставки в продаже',
     'sale.outcomeDeliveryList[].address': 'адрес доставки',
     'sale.outcomeDeliveryList[].city': 'город доставки',
+    'sale.outcomeDeliveryList[].totalDeliveryPrice': 'итог доставок',
   }),
   ...rows('receipt.post', {
     ...goodsDocument('receipt', 'прихода'),
@@ -132,6 +134,7 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
     ...goodsDocument('inventory', 'инвентаризации'),
     ...lines('inventory.cartItems', 'в инвентаризации'),
     'inventory.isIncome': 'излишек или недостача',
+    'inventory.articleId': 'статья оприходования или списания',
   }),
   archivedProduct('inventory.post', 'inventory.cartItems', 'товар строки в инвентаризации'),
   ...rows('clientPayment.create', {
@@ -197,6 +200,7 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
     cashierId: 'касса обмена',
     'exchange.exchangeTime': 'дата обмена',
     'exchange.description': 'комментарий обмена',
+    'exchange.whereChangedCurrency': 'место обмена',
     'exchange.fromCurrencyId': 'валюта «отдаём»',
     'exchange.fromCurrencyAmount': 'сумма «отдаём»',
     'exchange.toCurrencyId': 'валюта «получаем»',
@@ -235,7 +239,13 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
     'currency.symbol': 'символ валюты',
     'currency.rate': 'курс валюты',
   }),
-  ...rows('currency.update', { name: 'название валюты', symbol: 'символ валюты', rate: 'курс валюты' }),
+  ...rows('currency.update', {
+    // The currency the change dialog was opened on: each currency of the list has one.
+    code: 'валюта, открытая в диалоге изменения',
+    name: 'название валюты',
+    symbol: 'символ валюты',
+    rate: 'курс валюты',
+  }),
   ...rows('currency.remove', { code: 'удаление валюты из списка' }),
   ...rows('client.create', {
     'client.name': 'имя клиента',

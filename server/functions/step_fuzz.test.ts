@@ -55,14 +55,15 @@ const WHO: readonly FuzzWho[] = ['owner', 'full', 'keyless'];
 
 // ---- the records a value may name ----
 
-/** Records the fuzz adds to the fixture's company: one archived record of every kind. */
+/**
+ * Records the fuzz adds to the fixture's company: one archived record of every kind that has an archive.
+ * Articles have none (one is deleted only while nothing is booked on it).
+ */
 const ARCHIVED = {
   product: 'pa',
   client: 'ca',
   supplier: 'sa',
   partner: 'pta',
-  revenue: 'arta_in',
-  expense: 'arta_out',
 } as const;
 const GONE_EMAIL = `gone@${C}.kg`;
 
@@ -94,8 +95,8 @@ function recordsOf(f: Fixture, gone: string): Record<Kind, KindRecords> {
     partner: { live: ['pt1'], archived: ARCHIVED.partner, foreign: FOREIGN.partner },
     product: { live: ['p1', 'p2', 'p3'], archived: ARCHIVED.product, foreign: FOREIGN.product },
     warehouse: { live: ['w1', 'w2'], foreign: FOREIGN.warehouse },
-    revenue: { live: ['art_in'], archived: ARCHIVED.revenue, foreign: FOREIGN.article },
-    expense: { live: ['art_out'], archived: ARCHIVED.expense },
+    revenue: { live: ['art_in'], foreign: FOREIGN.article },
+    expense: { live: ['art_out'] },
     desk: { live: members.map((m) => m.desk), archived: cashierIdOf(gone), foreign: FOREIGN.desk },
     employee: { live: members.map((m) => m.uid), archived: gone, foreign: FOREIGN.uid },
     currency: { live: ['KGS', 'USD'], foreign: FOREIGN.currency },
@@ -339,7 +340,10 @@ const SPECS: Record<string, Spec> = {
     base: goods(
       'inventory',
       { isIncome: true, documentCurrencyId: 'KGS', affectsProfit: null, articleId: null },
-      { ...receiptLine('p3', 3, 0), priceList: { productId: 'p3', priceTypeId: '', price: 0, currencyId: 'KGS' } },
+      {
+        ...receiptLine('p3', 3, 0),
+        priceList: { productId: 'p3', priceTypeId: 'income_price', price: 0, currencyId: 'KGS' },
+      },
     ),
   },
   'clientPayment.create': {
@@ -421,7 +425,8 @@ const SPECS: Record<string, Spec> = {
         toCurrencyId: 'USD',
         toCurrencyAmount: 10,
         whoChangedCurrency: me.uid,
-        whereChangedCurrency: me.desk,
+        // The place the form's field names (an exchange office), typed: no record's id.
+        whereChangedCurrency: 'Обменный пункт',
       },
     }),
   },
@@ -600,11 +605,12 @@ function effectOf(changes: readonly DocumentChangeRecord[], seen: Set<string>, o
       const a = after.get(k);
       if (Object.is(a, b)) continue;
       const key = k.replace(/\.\d+(?=\.|$)/g, '.#');
-      // A product's purchase and cost prices are averages over what came before: only their direction is the call's.
-      const averaged = key.startsWith('pricesByType.');
+      // A product's purchase and cost prices follow the lines the document stores (which the effect holds) and
+      // what the cases before left, even their direction: they are not told as the call's own.
+      if (key.startsWith('pricesByType.')) continue;
       parts.push(
         typeof a === 'number' && typeof b === 'number' && mark(a) === a
-          ? `${key}Δ${averaged ? Math.sign(a - b) : roundAmount(a - b)}`
+          ? `${key}Δ${roundAmount(a - b)}`
           : `${key}=${String(mark(a))}`,
       );
     }
@@ -782,8 +788,6 @@ describe('a fuzz of every step’s contract and every written document over the 
     for (const [col, id] of [
       ['suppliers', ARCHIVED.supplier],
       ['partners', ARCHIVED.partner],
-      ['revenues', ARCHIVED.revenue],
-      ['expenses', ARCHIVED.expense],
     ] as const)
       b.set(f.admin.doc(`${base}/${col}/${id}`), { id, name: `В архиве ${id}`, ...archived });
     // What the documents' own writes meet: the price types, the counters, a draft sale and a draft transfer of the owner's.
@@ -893,7 +897,11 @@ describe('a fuzz of every step’s contract and every written document over the 
         : own && (/_exchange_out_(.+)$/.exec(at(own)[3])?.[1] ?? at(own)[3]);
     if (!id) throw new Error(`${post} for the base: no document`);
     for (const step of then) {
-      const r = await recorded(() => f.call(by, step, SPECS[step].base(by, f, { id })));
+      // A step after the posting is made by one who holds its keys (a seller hands in his cash, the desk card's
+      // key cancels it).
+      const thenKeys = STEP_DEFINITIONS.find((s) => s.name === step)!.keys;
+      const thenBy = holdsKeys(by, thenKeys) ? by : f.members.owner;
+      const r = await recorded(() => f.call(thenBy, step, SPECS[step].base(thenBy, f, { id })));
       if (!taken(r.outcome)) throw new Error(`${step} for the base: ${refusalOf(r.outcome)?.message}`);
     }
     return { id };
@@ -1087,8 +1095,9 @@ describe('a fuzz of every step’s contract and every written document over the 
                     : 'taken without the screen’s keys'
                   : 'taken, no screen writes it',
               });
-            // A document deleted is written again, so that the next member meets it too.
-            if (w.field === 'delete') await f.admin.doc(`companies/${C}/${group}/${target.id}`).set(target.data);
+            // The document is written back as it was, so that the next write (the next member's too) changes it
+            // again: a value an earlier write left would make the same write no change at all.
+            await f.admin.doc(`companies/${C}/${group}/${target.id}`).set(target.data);
           }
         }
     }

@@ -6,9 +6,12 @@ import {
   checkDocumentDate,
   checkDocumentStore,
   checkDocumentTotal,
+  inputBoolean,
   inputId,
   inputList,
   inputMap,
+  inputText,
+  linesAtOwnTotals,
   optionalInputId,
   pickFields,
   type InputMap,
@@ -75,15 +78,23 @@ export interface ReturnDraftChecks extends Omit<DraftInputChecks, 'ids'> {
   readonly base: NamedIdField;
 }
 
-/** Judges a return's posting input as `checkDraftInput` does, its ids those of `returnDraftIds`. */
+/**
+ * Judges a return's posting input as `checkDraftInput` does, its ids those of `returnDraftIds`, and its texts
+ * (the comment, the reason) within what their fields hold.
+ */
 export function checkReturnDraft(document: InputMap, warehouseId: string, checks: ReturnDraftChecks): void {
   const { counterparty, base, ...rest } = checks;
   checkDraftInput(document, warehouseId, { ...rest, ids: returnDraftIds(counterparty, base) });
+  inputText(document.description, 'Комментарий');
+  // A reason is a code of the return's list; its own words come with "other".
+  inputText(document.reason, 'Причина возврата', 64);
+  inputText(document.reasonText, 'Причина возврата');
 }
 
 /** The input with the mark of a document never saved, when the caller set it. */
 export function withFresh<T extends object>(raw: InputMap, input: T): T | (T & { readonly fresh: true }) {
-  return raw.fresh === true ? { ...input, fresh: true } : input;
+  const fresh = raw.fresh === undefined || raw.fresh === null ? false : inputBoolean(raw.fresh, 'Новый документ');
+  return fresh ? { ...input, fresh: true } : input;
 }
 
 /** A posting's input contract: what `read` makes of the call's map, marked as `withFresh` marks it. */
@@ -134,7 +145,8 @@ export interface SentLines<L extends DocLine> {
 
 /**
  * The lines of a document as sent, judged before the line record cuts a count of 1.5 to 1 and then rebuilt
- * by it: each names a product and carries finite figures, and together they stay within the ceiling.
+ * by it: each names a product and carries finite figures, and together they stay within the ceiling; each
+ * line's total and its price entry's product are its own (`linesAtOwnTotals`).
  */
 export function inputSentLines<L extends DocLine>(
   cartItems: unknown,
@@ -147,7 +159,7 @@ export function inputSentLines<L extends DocLine>(
     amounts.push(sent.line(l, i));
   });
   checkDocumentTotal(amounts, texts.documentName);
-  return cartItems.map((l, i) => {
+  return (linesAtOwnTotals(cartItems) as unknown[]).map((l, i) => {
     let line: L;
     try {
       line = sent.read(inputMap(l));

@@ -150,8 +150,12 @@ export function inputLineFigures(
   options: { zero?: boolean; negative?: boolean; price?: boolean } = {},
 ): number {
   inputId(line.productId, 'Товар');
-  if (line.priceList !== undefined && line.priceList !== null)
-    optionalInputId(inputMap(line.priceList, `Позиция ${position}: цена`).currencyId, `Позиция ${position}: валюта`);
+  if (line.priceList !== undefined && line.priceList !== null) {
+    const priceList = inputMap(line.priceList, `Позиция ${position}: цена`);
+    optionalInputId(priceList.currencyId, `Позиция ${position}: валюта`);
+    // The price type the price was picked from ('' when typed by hand): a price type's id.
+    optionalInputId(priceList.priceTypeId, `Позиция ${position}: тип цены`);
+  }
   const count = inputCount(line.count, 'Количество', options);
   if (options.price === false) return 0;
   const price = inputUnitPrice(inputMap(line.priceList, `Позиция ${position}: цена`).price, 'Цена', options);
@@ -161,26 +165,37 @@ export function inputLineFigures(
 }
 
 /**
- * Lines whose unit prices are what the buyer pays (a sale's): each price to cents and the line's amount its
- * price × count, so that the posted lines add up on paper as the editor shows them. A line the contract's
- * readers refuse (no map, a price or count that is no number, an amount past the ceiling) is left to them.
+ * A document's lines as the posting stores them: each line's price entry names the line's own product, and its
+ * total is its count times its unit price, as the editors compute it (`cents`: the price to cents first, a
+ * sale's, so that the posted lines add up on paper as the editor shows them). What the device sent in their
+ * place is not kept. A line the contract's readers refuse (no map, a price or count that is no number, an
+ * amount past the ceiling) is left to them.
  */
-export function linesPricedInCents(v: unknown): unknown {
+export function linesAtOwnTotals(v: unknown, options: { cents?: boolean } = {}): unknown {
   if (!Array.isArray(v)) return v;
   return v.map((l: unknown) => {
-    if (typeof l !== 'object' || l === null || Array.isArray(l)) return l;
-    const line = l as InputMap;
+    if (!isMap(l)) return l;
+    const line = l;
     const priceList = line.priceList;
-    if (typeof priceList !== 'object' || priceList === null || Array.isArray(priceList)) return l;
-    const price = (priceList as InputMap).price;
-    if (typeof price !== 'number' || !Number.isFinite(price) || Math.abs(price) > MAX_DOCUMENT_AMOUNT) return l;
-    const cents = roundAmount(price);
-    const out: InputMap = { ...line, priceList: { ...(priceList as InputMap), price: cents } };
+    if (!isMap(priceList)) return l;
+    const sent = priceList.price;
+    if (typeof sent !== 'number' || !Number.isFinite(sent) || Math.abs(sent) > MAX_DOCUMENT_AMOUNT) return l;
+    const price = options.cents ? roundAmount(sent) : sent;
+    const out: InputMap = { ...line, priceList: { ...priceList, price, productId: line.productId } };
     const count = line.count;
-    if (typeof count === 'number' && Number.isFinite(count) && Math.abs(cents * count) <= MAX_DOCUMENT_AMOUNT)
-      out.totalPrice = roundAmount(cents * count);
+    if (typeof count === 'number' && Number.isFinite(count) && Math.abs(price * count) <= MAX_DOCUMENT_AMOUNT)
+      out.totalPrice = options.cents ? roundAmount(price * count) : price * count;
     return out;
   });
+}
+
+/** A sale's lines: `linesAtOwnTotals` with each price to cents. */
+export function linesPricedInCents(v: unknown): unknown {
+  return linesAtOwnTotals(v, { cents: true });
+}
+
+function isMap(v: unknown): v is InputMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -6,6 +6,7 @@ import { validateCurrencyId } from '../utils/unified_balance';
 import { OwnerType } from '../constants/owner_type';
 import { RETIRED_CASHIER_MESSAGE } from '../entities/cashier_entity';
 import { ArchivedCounterpartyException } from '../utils/exceptions/deletion_guard_exception';
+import { systemArticles } from '../utils/system_articles';
 
 /*
  * The ids a step names, judged by what they name: a desk, a member, a currency of this company. Each check
@@ -103,6 +104,31 @@ export async function requireWarehouse(
   const snap = await readDoc(db, tx, `companies/${companyId}/warehouse/${warehouseId}`);
   if (!snap.exists) throw refuse(missing);
   return snap;
+}
+
+export const ARTICLE_MISSING_MESSAGE = 'Статья не найдена. Обновите список статей и выберите статью снова.';
+
+/**
+ * Refuses an id that names no article of this side (a revenue article for money in, an expense one for money
+ * out): one of the company's own, or a system article of that side, which every company has. Articles have no
+ * archive: one is deleted only while nothing is booked on it, so a stored one is a live one.
+ */
+export async function requireArticle(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  side: 'revenue' | 'expense',
+  articleId: string,
+  refuse: (message: string) => Error,
+): Promise<void> {
+  if (systemArticles.some((a) => a.id === articleId && a.isRevenue === (side === 'revenue'))) return;
+  if (!isPathSegment(articleId)) throw refuse(ARTICLE_MISSING_MESSAGE);
+  const snap = await readDoc(
+    db,
+    tx,
+    `companies/${companyId}/${side === 'revenue' ? 'revenues' : 'expenses'}/${articleId}`,
+  );
+  if (!snap.exists) throw refuse(ARTICLE_MISSING_MESSAGE);
 }
 
 /** Refuses a partner id that names no partner card of this company (a client's id, another company's partner). */

@@ -98,9 +98,28 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
   const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
   let receipt: IncomeEntity;
   try {
-    // The rates that convert its lines and services are the company's own, as stored now.
-    const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
-    receipt = IncomeEntity.fromJson({ ...base, ...input.receipt, currentCurrencyRates: rates, id });
+    // The rates that convert its lines and services are the company's own, as stored now, and so is its main
+    // currency (a receipt's prices land in it): one the device names otherwise is refused, none is the stored one.
+    const currencies = await storedCurrencyRates(db, companyId);
+    const main = currencies.find((c) => c.isMain)?.id;
+    const sentMain = input.receipt.mainCurrencyId;
+    if (
+      main !== undefined &&
+      typeof sentMain === 'string' &&
+      sentMain !== '' &&
+      sentMain !== 'null' &&
+      sentMain !== main
+    )
+      return incomeProvisionFailure(
+        `Основная валюта закупки (${sentMain}) не совпадает с основной валютой компании (${main}). Обновите документ.`,
+      );
+    receipt = IncomeEntity.fromJson({
+      ...base,
+      ...input.receipt,
+      ...(main === undefined ? {} : { mainCurrencyId: main }),
+      currentCurrencyRates: currencies.map((c) => c.toJson()),
+      id,
+    });
   } catch {
     return incomeProvisionFailure('Не удалось провести закупку: неверные данные закупки');
   }

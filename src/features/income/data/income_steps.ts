@@ -5,6 +5,7 @@ import {
   inputLineFigures,
   inputList,
   inputMoney,
+  linesAtOwnTotals,
   optionalInputId,
   pickFields,
   type InputMap,
@@ -52,6 +53,7 @@ function checkNumbers(receipt: InputMap, warehouseId: string): void {
       inputList(r.incomeServiceList, 'Доп. услуги', (m, i) => {
         amounts.push(inputMoney(m.price, `Доп. услуга ${i}`));
         optionalInputId(m.partnerId, `Доп. услуга ${i}: партнёр`);
+        optionalInputId(m.serviceId, `Доп. услуга ${i}`);
         optionalInputId(m.currencyId, `Доп. услуга ${i}: валюта`);
       }),
     total: 'Закупка',
@@ -74,6 +76,7 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
   keys: [SectionKeys.receipts],
   input: postingInput((call) => {
     const receipt = pickFields(call.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
+    if (receipt.cartItems !== undefined) receipt.cartItems = linesAtOwnTotals(receipt.cartItems);
     const warehouseId =
       typeof call.warehouseId === 'string' && call.warehouseId === '' ? '' : inputId(call.warehouseId, 'Склад');
     checkNumbers(receipt, warehouseId);

@@ -10,7 +10,7 @@ import { moveStock } from '../../../core/utils/stock_moves';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/steps/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { requireArticle, requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
@@ -153,6 +153,8 @@ async function readPosting(
     ids.length > 0 ? tx.getAll(...ids.map((p) => productRef(db, companyId, p))) : [],
     requireWarehouse(db, tx, companyId, record.warehouseId, refuse),
     record.userId !== '' ? requireMember(db, tx, companyId, record.userId, 'Сотрудник документа', refuse) : undefined,
+    // The article its profit or loss is booked under: a revenue one for a receipt, an expense one for a write-off.
+    requireArticle(db, tx, companyId, record.isIncome ? 'revenue' : 'expense', record.effectiveArticleId, refuse),
   ]);
   const products = new Map<string, JsonMap>();
   snaps.forEach((s, i) => {

@@ -6,6 +6,7 @@ import {
   inputLineFigures,
   inputList,
   inputMoney,
+  inputText,
   linesPricedInCents,
   optionalInputId,
   pickFields,
@@ -61,6 +62,7 @@ function checkSaleFigures(sale: InputMap): void {
   inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => {
     // A service without a partner is owed to nobody.
     optionalInputId(s.partnerId, `Доп. услуга ${i}: партнёр`);
+    optionalInputId(s.serviceId, `Доп. услуга ${i}`);
     inputId(s.currencyId, `Доп. услуга ${i}: валюта`);
     amounts.push(inputMoney(s.price, `Доп. услуга ${i}`));
   });
@@ -69,6 +71,10 @@ function checkSaleFigures(sale: InputMap): void {
     optionalInputId(d.userId, `Доставка ${i}: курьер`);
     inputId(d.deliveryCurrency, `Доставка ${i}: валюта`);
     amounts.push(inputMoney(d.deliveryPrice, `Доставка ${i}`));
+    inputText(d.address, `Доставка ${i}: адрес`);
+    inputText(d.city, `Доставка ${i}: город`);
+    // The deliveries' total as its field shows it: the text of an amount, which nothing is computed from.
+    inputText(d.totalDeliveryPrice, `Доставка ${i}: итог`, 64);
   });
   checkDocumentTotal(amounts, 'Реализация');
 }

@@ -32,6 +32,6 @@ describe('the sale posting books the lines as their receipt shows them', () => {
     expect(linesPricedInCents(odd)).toEqual(odd);
     expect(linesPricedInCents(undefined)).toBeUndefined();
     const huge = { productId: 'p', count: 1e9, priceList: { price: 1e6 + 0.001 }, totalPrice: 1 };
-    expect(linesPricedInCents([huge])).toEqual([{ ...huge, priceList: { price: 1e6 } }]);
+    expect(linesPricedInCents([huge])).toEqual([{ ...huge, priceList: { price: 1e6, productId: 'p' } }]);
   });
 });

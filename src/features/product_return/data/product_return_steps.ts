@@ -5,6 +5,7 @@ import {
   inputLineFigures,
   inputMap,
   inputUnitPrice,
+  linesAtOwnTotals,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -71,6 +72,7 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
   keys: [],
   input: postingInput((call) => {
     const productReturn = pickFields(call.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
+    if (productReturn.cartItems !== undefined) productReturn.cartItems = linesAtOwnTotals(productReturn.cartItems);
     const warehouseId = inputId(call.warehouseId, 'Склад');
     checkReturn(productReturn, warehouseId);
     return { productReturn, warehouseId };

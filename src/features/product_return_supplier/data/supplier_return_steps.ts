@@ -5,6 +5,7 @@ import {
   inputId,
   inputLineFigures,
   inputMap,
+  linesAtOwnTotals,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -56,6 +57,8 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
   input: (raw) => {
     const m = inputMap(raw);
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
+    if (productReturnSupplier.cartItems !== undefined)
+      productReturnSupplier.cartItems = linesAtOwnTotals(productReturnSupplier.cartItems);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     checkReturn(productReturnSupplier, warehouseId);
     return withFresh(m, { productReturnSupplier, warehouseId });

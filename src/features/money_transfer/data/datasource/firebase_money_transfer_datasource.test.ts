@@ -9,6 +9,7 @@ import { MoneyTransferException } from '../../domain/entities/money_transfer_exc
 import { MoneyTransferRepositoryImpl } from '../repositories/money_transfer_repo_impl';
 import { buildTransferRecord } from '../../presentation/screens/cashier_to_cashier/transfer_form_logic';
 import { FirebaseMoneyTransferDatasource } from './firebase_money_transfer_datasource';
+import { CashierMonthlyTotalsCalculator } from '../../../../core/finance/cashier_monthly';
 
 const C = 'co1';
 const A = 'cu1';
@@ -185,6 +186,10 @@ describe('the steps of a stored transfer', () => {
     const doc = await stored(t.id);
     expect(doc.paymentStatus).toBe(status);
     expect([await cash(A, 'KGS'), await cash(B, 'KGS')]).toEqual([senderCash, receiverCash]);
+    // The rows agree with a rebuild of the month from its payments (the sender's 500 came before any payment).
+    const month = new CashierMonthlyTotalsCalculator(db);
+    const rebuilt = async (desk: string) => (await month.compute(desk, C, ['KGS'], '2025_03')).get('KGS');
+    expect([await rebuilt(A), await rebuilt(B)]).toEqual([senderCash - 500, receiverCash]);
     const last = (doc.history as JsonMap[]).at(-1);
     // who made the step is recorded, never "unknown"
     expect(last).toMatchObject({ byUserId: 'u2' });

@@ -1,6 +1,7 @@
 import { FieldValue, Timestamp, type Firestore, type Transaction } from '../../../../../platform/firestore';
 import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { buildHistoryEntry } from '../../../../../core/utils/document_guards';
+import { buildFinanceFields } from '../../../../../core/utils/finance_fields';
 import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -50,7 +51,14 @@ export async function runTransferStep(
       updatedAt: Timestamp.fromDate(now),
       history: FieldValue.arrayUnion({ ...entry }),
     };
-    if (step.fields?.amountList) update.amountList = step.fields.amountList.map((a) => a.toJson());
+    if (step.fields?.amountList) {
+      update.amountList = step.fields.amountList.map((a) => a.toJson());
+      // The month sums read the payment's per-currency figures, not its list: they change with it.
+      Object.assign(
+        update,
+        buildFinanceFields(found.payment.affectsProfit, step.fields.amountList, found.payment.paymentType),
+      );
+    }
     if (step.fields?.description !== undefined) update.description = step.fields.description;
     tx.update(found.ref, update);
     // No figure changes, but the month's watchers wake.

@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { MoneyTransferException, moneyTransferMessages as m } from '../../../domain/entities/money_transfer_exception';
@@ -45,6 +46,7 @@ export async function updateMoneyTransferMethod(
         await requireLiveDesk(db, tx, companyId, payment.fromId, m.senderMissing);
         await requireLiveDesk(db, tx, companyId, payment.toId, m.receiverMissing);
       }
+      await requireCompanyCurrencies(db, tx, companyId, currencyIdsOf(fresh), (e) => new MoneyTransferException(e));
       const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
       const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
       if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);

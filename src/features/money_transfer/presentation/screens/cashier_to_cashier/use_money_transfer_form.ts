@@ -24,6 +24,7 @@ import {
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { ALL_DESKS_KEYS } from '../../../../../core/constants/permissions';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 /** What the transfer form holds and does: the two desks, the currencies and amounts, and posting. */
 export type MoneyTransferForm = ReturnType<typeof useMoneyTransferForm>;
@@ -46,7 +47,8 @@ export function useMoneyTransferForm(existing: PaymentModel | undefined) {
     existing ? [...new Set(existing.amountList.filter((a) => a.amount > 0).map((a) => a.currencyId))] : [],
   );
   const [fields, setFields] = useState<ReadonlyMap<string, string>>(
-    () => new Map(existing?.amountList.filter((a) => a.amount > 0).map((a) => [a.currencyId, a.amount.toFixed(2)])),
+    () =>
+      new Map(existing?.amountList.filter((a) => a.amount > 0).map((a) => [a.currencyId, amountFieldText(a.amount)])),
   );
   // The amounts of the transfer being edited are valid as they stand; a currency is checked again when typed in.
   const [validity, setValidity] = useState<ReadonlyMap<string, boolean>>(

@@ -30,11 +30,11 @@ import { historyOf } from '../../../../../core/utils/posting_helpers';
 import {
   readLiveDesk,
   refuseArchivedCard,
+  requireArticle,
   requireCompanyCurrencies,
   requireLiveOwner,
+  requireWarehouse,
 } from '../../../../../core/steps/step_refs';
-import { isPathSegment } from '../../../../../core/utils/path_segment';
-import { systemArticles } from '../../../../../core/utils/system_articles';
 
 /*
  * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,
@@ -326,8 +326,8 @@ export async function cancelArticlePayment(
 }
 
 /**
- * What a posting (not a cancel) asks of what it names: an article of the company (the system articles every
- * company has are known by id), amounts in the company's own currencies, and an employee's balance only for
+ * What a posting (not a cancel) asks of what it names: an article of the company on the payment's side (the
+ * system articles every company has are known by id), the store it is booked to, amounts in the company's own currencies, and an employee's balance only for
  * a member of the company (a cancel still reaches a member who has left), and no archived card or desk of a
  * removed employee (a cancel still reaches those too).
  */
@@ -340,13 +340,9 @@ async function requireNewCounterparty(
   tx: Transaction,
 ): Promise<void> {
   const refuse = (message: string) => new ArticlePaymentException(message);
-  const articleId = side === 'revenue' ? payment.fromId : payment.toId;
-  if (!systemArticles.some((a) => a.id === articleId)) {
-    const article = isPathSegment(articleId)
-      ? await tx.get(db.doc(`companies/${companyId}/${side === 'revenue' ? 'revenues' : 'expenses'}/${articleId}`))
-      : undefined;
-    if (!article?.exists) throw refuse('Статья не найдена. Обновите список статей и выберите статью снова.');
-  }
+  await requireArticle(db, tx, companyId, side, side === 'revenue' ? payment.fromId : payment.toId, refuse);
+  // The store a payment is booked to (the store filter of the reports) is one of the company's.
+  if (payment.warehouseId) await requireWarehouse(db, tx, companyId, payment.warehouseId, refuse);
   await requireCompanyCurrencies(
     db,
     tx,
