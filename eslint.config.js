@@ -441,6 +441,22 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
     rules: { 'theme/type-size': 'error', 'theme/spacing-units': 'error' },
   },
+  // Shown figures go through the shared formatters (core/shared_widgets/format_money.ts) and edited ones
+  // through plainDecimalText, so that one amount reads alike on every screen.
+  {
+    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/core/shared_widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/shared_widgets/format_money.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['toFixed', 'toLocaleString'].map((property) => ({
+          property,
+          message:
+            'Figures are shown by the shared formatters (core/shared_widgets/format_money.ts); a field being edited starts from plainDecimalText.',
+        })),
+      ],
+    },
+  },
   // Layouts drawn at a scale of their page or sheet: their sizes are computed from it (never a bare number).
   {
     files: SCALED_TYPE_FILES,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { colorForStatus } from './status_colors';
-import { formatMoney, formatMoneyList, formatPercent, formatQuantity, formatRate, rateFieldText } from './format_money';
+import {
+  fixedDecimals,
+  formatMoney,
+  formatMoneyList,
+  formatPercent,
+  formatQuantity,
+  formatRate,
+  rateFieldText,
+} from './format_money';
 
 const N = '\u00A0';
 const M = '\u2212';
@@ -99,4 +107,15 @@ describe('colorForStatus', () => {
   ] as const)('%s is %s', (status, colour) => {
     expect(colorForStatus(status)).toBe(colour);
   });
+});
+
+describe('fixedDecimals', () => {
+  it.each([
+    [42.87654321, 6, '42.876543'],
+    [148.5, 1, '148.5'],
+    [297, 1, '297.0'],
+    [-0.004, 2, '0.00'],
+    [12.345, 2, '12.35'],
+    [Number.NaN, 2, '—'],
+  ])('%d with %d decimals is %s', (value, decimals, text) => expect(fixedDecimals(value, decimals)).toBe(text));
 });

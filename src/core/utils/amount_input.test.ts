@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountFieldText,
   parseDecimalText,
   plainDecimalText,
   readAmountText,
@@ -90,4 +91,27 @@ describe('a number as a field starts with it', () => {
     [NaN, '0.0'],
     [Infinity, '0.0'],
   ])('%d is written %s', (value, text) => expect(plainDecimalText(value)).toBe(text));
+});
+
+describe('an amount as a field is given it', () => {
+  // [value, fixed, cents, short]
+  it.each([
+    [1500, '1500.00', '1500', '1500'],
+    [12.5, '12.50', '12.50', '12.5'],
+    [0.1 + 0.2, '0.30', '0.30', '0.3'],
+    [680.004, '680.00', '680', '680'],
+    [-12.5, '-12.50', '-12.50', '-12.5'],
+    [-0.004, '0.00', '0', '0'],
+    [1234567.891, '1234567.89', '1234567.89', '1234567.89'],
+  ])('%d gives %s, %s and %s', (value, fixed, cents, short) => {
+    expect([amountFieldText(value), amountFieldText(value, 'cents'), amountFieldText(value, 'short')]).toEqual([
+      fixed,
+      cents,
+      short,
+    ]);
+  });
+
+  it('leaves the field empty for a value that is not a number', () => {
+    expect([NaN, Infinity].map((v) => amountFieldText(v))).toEqual(['', '']);
+  });
 });

@@ -1,4 +1,4 @@
-import { roundAmount } from './round_amount';
+import { roundAmount, roundWhole } from './round_amount';
 import { shownError } from './exceptions/shown_error';
 
 /*
@@ -17,6 +17,24 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 export function plainDecimalText(value: number): string {
   if (!Number.isFinite(value)) return '0.0';
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/**
+ * The text an amount field is given (a remainder, the whole cash, a stored payment's amount): rounded to
+ * cents, a point, no groups, a plain minus. `fixed` keeps two decimals (1500.00, 12.50), `cents` drops only
+ * a ".00" (1500, 12.50), `short` every trailing zero (1500, 12.5). A number that is not finite gives "".
+ */
+export function amountFieldText(value: number, fraction: 'fixed' | 'cents' | 'short' = 'fixed'): string {
+  if (!Number.isFinite(value)) return '';
+  const cents = roundWhole(value * 100);
+  if (!(Math.abs(cents) <= Number.MAX_SAFE_INTEGER)) return String(value);
+  const magnitude = Math.abs(cents);
+  const whole = String(Math.trunc(magnitude / 100));
+  const part = String(magnitude % 100).padStart(2, '0');
+  const sign = cents < 0 ? '-' : '';
+  if (fraction === 'fixed') return `${sign}${whole}.${part}`;
+  if (part === '00') return `${sign}${whole}`;
+  return `${sign}${whole}.${fraction === 'short' ? part.replace(/0$/u, '') : part}`;
 }
 
 /** The number in the text ("0,5" and "0.5" give 0.5, "1 250,50" gives 1250.5), or undefined. */

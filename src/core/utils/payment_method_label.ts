@@ -4,6 +4,8 @@ const labels: Readonly<Record<string, string>> = {
   bank: 'Банковский перевод',
   qr: 'QR',
   bonus: 'Бонусами',
+  // what a posted document wrote for itself
+  Auto: 'По документу',
   '': '—',
 };
 

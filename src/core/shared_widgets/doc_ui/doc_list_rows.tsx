@@ -34,13 +34,20 @@ export interface DocListRowDocument {
   readonly status: string;
 }
 
+const noUnits = (): string => '';
+/** Rows of a kind that names no units count every line as pieces. */
+const noUnitNames = () => noUnits;
+
 /** One kind of paid document as its journal rows show it: where its facts come from and its own texts. */
 export interface DocListRowKind<D extends DocListRowDocument, Dirs, I extends DocListRowFacts> {
   readonly useDirectories: () => Dirs;
   readonly infoOf: (dirs: Dirs, doc: D) => I;
   /** The client or supplier named on the row ('' when none). */
   readonly counterpartyOf: (info: I) => string;
-  readonly itemsLabel: (doc: D) => string;
+  /** The lines and units of the row; `unitNameOf` names a product's unit when the kind gives `useUnitNames`. */
+  readonly itemsLabel: (doc: D, unitNameOf: (productId: string) => string) => string;
+  /** Where the rows read the products' units from, so that litres are not counted as pieces. */
+  readonly useUnitNames?: () => (productId: string) => string;
   readonly paidOf: (doc: D) => number;
   readonly restOf: (doc: D) => number;
   /** The table's heading of the counterparty column. */
@@ -78,6 +85,7 @@ export function DocListRowCard<K extends DocListRowDocument, D extends K, Dirs, 
   onOpen,
 }: DocListRowProps<K, D, Dirs, I>): ReactElement {
   const info = kind.infoOf(kind.useDirectories(), doc);
+  const unitNameOf = (kind.useUnitNames ?? noUnitNames)();
   const q = searchQueriesOf(searchQuery, documentIdMode);
   const badges: ReactNode[] = [<StatusBadge key="status" status={doc.status} fontSize={TypeSize.s12_5} />];
   const tag = kind.tagOf?.(doc);
@@ -89,7 +97,7 @@ export function DocListRowCard<K extends DocListRowDocument, D extends K, Dirs, 
     lines.push(<HighlightedText key="counterparty" text={counterparty} query={q.text} sx={main} />);
   lines.push(
     <Typography key="meta" noWrap sx={small}>
-      {[info.warehouseName, info.dateTimeLabel, kind.itemsLabel(doc)].filter((t) => t !== '').join(' · ')}
+      {[info.warehouseName, info.dateTimeLabel, kind.itemsLabel(doc, unitNameOf)].filter((t) => t !== '').join(' · ')}
     </Typography>,
     <HighlightedText key="user" text={`Пользователь: ${info.userName}`} query={q.text} sx={small} />,
   );
@@ -144,6 +152,7 @@ export function DocListRowsTable<K extends DocListRowDocument, D extends K, Dirs
   onOpen,
 }: DocListRowsProps<K, D, Dirs, I>): ReactElement {
   const dirs = kind.useDirectories();
+  const unitNameOf = (kind.useUnitNames ?? noUnitNames)();
   const q = searchQueriesOf(searchQuery, documentIdMode);
   return (
     <DocumentTable
@@ -159,7 +168,7 @@ export function DocListRowsTable<K extends DocListRowDocument, D extends K, Dirs
           <Box key="doc" sx={{ minWidth: 0 }}>
             <HighlightedText text={info.title} query={q.id} sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }} />
             <Typography noWrap sx={small}>
-              {`${info.dateTimeLabel} · ${kind.itemsLabel(doc)}`}
+              {`${info.dateTimeLabel} · ${kind.itemsLabel(doc, unitNameOf)}`}
             </Typography>
           </Box>,
           <Box key="counterparty" sx={{ minWidth: 0 }}>

@@ -6,6 +6,8 @@ import {
   docFormatQty,
   docLinesTitle,
   docLinesUnitsText,
+  docLinesItemsLabel,
+  docFooterCaption,
   docPaymentStateOf,
   docPriceTypeCaption,
   docStepState,
@@ -37,6 +39,43 @@ describe('document texts', () => {
   ])('docLinesUnitsText(%s, %s, whole %s)', (lines, units, wholeUnits, text) =>
     expect(docLinesUnitsText(lines, units, { wholeUnits })).toBe(text),
   );
+
+  // litres and kilograms are counted apart from pieces, pieces first; lines without a unit are pieces
+  it.each([
+    [[], '0 поз. / 0 шт.'],
+    [
+      [
+        { count: 2, unitName: '' },
+        { count: 3, unitName: 'шт' },
+      ],
+      '2 поз. / 5 шт.',
+    ],
+    [
+      [
+        { count: 2, unitName: 'л' },
+        { count: 3, unitName: '' },
+      ],
+      '2 поз. / 3 шт. · 2 л',
+    ],
+    [
+      [
+        { count: 1.5, unitName: 'кг' },
+        { count: 2, unitName: 'л' },
+        { count: 1, unitName: 'кг' },
+      ],
+      '3 поз. / 2.5 кг · 2 л',
+    ],
+  ])('docLinesItemsLabel of %j', (lines, text) => expect(docLinesItemsLabel(lines)).toBe(text));
+
+  it('the footer caption counts per unit as well', () => {
+    expect(docFooterCaption('Итого', [3, 2])).toBe('Итого · 2 поз. / 5 шт.');
+    expect(
+      docFooterCaption('Итого', [
+        { count: 3, unitName: 'кг' },
+        { count: 2, unitName: '' },
+      ]),
+    ).toBe('Итого · 2 поз. / 2 шт. · 3 кг');
+  });
 
   it.each([
     ['Розница', true, true, 'Розница ▾ · своя'],

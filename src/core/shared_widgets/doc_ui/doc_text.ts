@@ -1,4 +1,5 @@
 import { ruPlural } from '../../utils/ru_date';
+import { itemCountsText } from '../../utils/item_counts';
 /** Half away from zero at the given number of decimals (done on the scaled value, in double precision). */
 function roundHalfAway(value: number, decimals: number): number {
   const f = 10 ** decimals;
@@ -7,48 +8,57 @@ function roundHalfAway(value: number, decimals: number): number {
 
 /** A quantity rounded to three decimals, written without trailing zeros (2, 2.5, 0.126). */
 export function docFormatQty(quantity: number): string {
-  const r = roundHalfAway(quantity, 3);
-  if (r === 0) return '0';
-  if (Number.isInteger(r)) return String(r);
-  return r.toFixed(3).replace(/0+$/u, '').replace(/\.$/u, '');
+  // a value rounded to three decimals writes itself shortest: 2, 2.5, 0.126
+  return String(roundHalfAway(quantity, 3) + 0);
 }
 
+/** A count of goods in its unit (an empty unit is pieces). */
+export type DocUnitCount = { readonly count: number; readonly unitName: string };
+
 /**
- * "3 поз. / 12.5 шт.": the number of lines and the units of all lines, the units by `docFormatQty`.
- * `wholeUnits` writes the units cut to a whole number, for the lists that show them so.
+ * "3 поз. / 12.5 шт.": the number of lines and their units by `docFormatQty`. Given the lines' counts per
+ * unit, litres and kilograms are never added to pieces: "3 поз. / 10 шт. · 2 л". `wholeUnits` writes the
+ * units cut to a whole number, for the lists that show them so.
  */
 export function docLinesUnitsText(
   lineCount: number,
-  units: number,
+  units: number | readonly DocUnitCount[],
   options: { readonly wholeUnits?: boolean } = {},
 ): string {
-  const qty = options.wholeUnits === true ? String(Math.trunc(units)) : docFormatQty(units);
-  return `${lineCount} поз. / ${qty} шт.`;
+  const qty = (n: number) => (options.wholeUnits === true ? String(Math.trunc(n)) : docFormatQty(n));
+  if (typeof units === 'number') return `${lineCount} поз. / ${qty(units)} шт.`;
+  return `${lineCount} поз. / ${itemCountsText(units, qty)}`;
 }
 
-/** `docLinesUnitsText` of document lines: their number and the sum of their counts (one not a number adds none). */
+/**
+ * `docLinesUnitsText` of document lines: their number and their counts per unit (a count that is not a
+ * number adds none; a line without a unit counts as pieces).
+ */
 export function docLinesItemsLabel(
-  lines: readonly { readonly count?: unknown }[],
+  lines: readonly { readonly count?: unknown; readonly unitName?: string }[],
   options: { readonly wholeUnits?: boolean } = {},
 ): string {
-  const units = lines.reduce<number>(
-    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
-    0,
-  );
-  return docLinesUnitsText(lines.length, units, options);
+  const counts = lines.map((l) => ({
+    count: typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0,
+    unitName: l.unitName ?? '',
+  }));
+  return docLinesUnitsText(lines.length, counts, options);
 }
 
 /** Title of a lines card: "Товары", "Товары · 3", or with units "Товары · 3 поз. / 12.5 шт.". */
-export function docLinesTitle(count: number, units?: number): string {
+export function docLinesTitle(count: number, units?: number | readonly DocUnitCount[]): string {
   if (count < 1) return 'Товары';
   return units === undefined ? `Товары · ${count}` : `Товары · ${docLinesUnitsText(count, units)}`;
 }
 
-/** The mobile footer's caption of an editor: the label alone without lines, else "Итого · 3 поз. / 12 шт.". */
-export function docFooterCaption(label: string, counts: readonly number[]): string {
+/**
+ * The mobile footer's caption of an editor: the label alone without lines, else "Итого · 3 поз. / 12 шт."
+ * (the lines' counts, or their counts per unit).
+ */
+export function docFooterCaption(label: string, counts: readonly number[] | readonly DocUnitCount[]): string {
   if (counts.length === 0) return label;
-  const units = counts.reduce((s, c) => s + c, 0);
-  return `${label} · ${docLinesUnitsText(counts.length, units)}`;
+  const perUnit = counts.map((c) => (typeof c === 'number' ? { count: c, unitName: '' } : c));
+  return `${label} · ${docLinesUnitsText(counts.length, perUnit)}`;
 }
 
 /** Caption under a line price: the price type name (with " ▾" when switchable) and "своя" for an own price. */

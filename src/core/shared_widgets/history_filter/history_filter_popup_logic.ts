@@ -83,7 +83,7 @@ export function filterOptions<V>(options: readonly FilterOption<V>[], search: st
 /** A bound as text: whole numbers without a fraction, others in their shortest exact decimal form. */
 export function boundText(value: number | undefined): string {
   if (value === undefined) return '';
-  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+  return String(value);
 }
 
 /** A typed bound: blank or not a number gives none; "," reads as ".", spaces are dropped. */

@@ -47,6 +47,7 @@ import { decimalChars, labelsWord, readDecimal } from './label_params_screen_par
 import { PosterSheetView } from './poster_view';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { fixedDecimals } from '../../../core/shared_widgets/format_money';
 
 type Change = (s: LabelSettings) => void;
 /** The parts a showcase poster prints or leaves out, one switch each. */
@@ -67,7 +68,7 @@ const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 export function posterMmText(mm: number): string {
   const whole = Math.round(mm);
   if (Math.abs(mm - whole) < 0.05) return String(whole);
-  return mm.toFixed(1).replace('.', ',');
+  return fixedDecimals(mm, 1).replace('.', ',');
 }
 
 /** The poster counter word: "ценник", "ценника", "ценников". */

@@ -1,6 +1,7 @@
 import { Timestamp } from '../../../platform/firestore';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { RU_MONTHS_GENITIVE } from '../../../core/utils/ru_date';
+import { amountFieldText } from '../../../core/utils/amount_input';
 
 /** One goods line of a printed sale document. */
 export class ProductItem {
@@ -69,4 +70,5 @@ export function withCurrency(amount: string, currency: string): string {
   return currency === '' ? amount : `${amount} ${currency}`;
 }
 
-export const fixed2 = (v: number): string => roundAmount(v).toFixed(2);
+/** An amount as the printed invoice writes it: two decimals, no groups (310.00). */
+export const fixed2 = (v: number): string => amountFieldText(v);

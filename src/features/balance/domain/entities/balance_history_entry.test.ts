@@ -28,9 +28,11 @@ describe('amount lines and basis', () => {
   });
 
   it.each([
-    ['cash', '   ', 'cash'],
+    ['cash', '   ', 'Наличные'],
     ['', '', ''],
-    ['cash', ' долг ', 'cash ·  долг '],
+    ['cash', ' долг ', 'Наличные ·  долг '],
+    ['Auto', '', 'По документу'],
+    ['barter', '', 'barter'],
     [' ', 'за март', 'за март'],
   ])('method "%s", description "%s"', (paymentMethod, description, basis) => {
     expect(balanceBasisOf({ paymentMethod, description })).toBe(basis);

@@ -1,6 +1,7 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { PaymentTones } from './payment_tones';
+import { paymentMethodLabel } from '../../../../core/utils/payment_method_label';
 
 const MINUS = '\u2212';
 
@@ -63,7 +64,9 @@ export function balanceAmountLines(payment: Pick<PaymentModel, 'amountList'>, si
 
 /** The method and the description of a payment, each when not blank, joined by " · ". */
 export function balanceBasisOf(payment: Pick<PaymentModel, 'paymentMethod' | 'description'>): string {
-  return [payment.paymentMethod, payment.description].filter((t) => t.trim() !== '').join(' · ');
+  // the method by its Russian name ("Наличные"), never the stored "cash"
+  const method = payment.paymentMethod.trim() === '' ? '' : paymentMethodLabel(payment.paymentMethod.trim());
+  return [method, payment.description].filter((t) => t.trim() !== '').join(' · ');
 }
 
 export const BalanceSide = { weOwe: 'weOwe', theyOwe: 'theyOwe', none: 'none' } as const;

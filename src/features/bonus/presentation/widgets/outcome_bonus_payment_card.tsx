@@ -13,6 +13,7 @@ import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cu
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { amountFieldText } from '../../../../core/utils/amount_input';
 
 /** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
 export function typedBonus(text: string): number {
@@ -72,7 +73,7 @@ export function OutcomeBonusPaymentCard({
   const symbol = main?.symbol ?? '';
   const sameCurrency = !main || main.id === sale.documentCurrencyId;
   const quick = (amount: number) => {
-    const value = amount.toFixed(2);
+    const value = amountFieldText(amount);
     setText(value);
     setOn(true);
     report(true, value);

@@ -296,13 +296,14 @@ describe('paying with the client’s bonuses', () => {
       'Внесено деньгами100 USD',
       'Останется долгом50 USD',
       'При проведении будет создано 2 платежа',
-      'Платёж деньгами · Касса Айгуль100 USD',
+      // the seller's own desk by his name, not by the desk's stored name
+      'Платёж деньгами · Продавец u1100 USD',
     ])
       expect(summary).toContain(line);
     expect(bonusPayButton().textContent).toBe('Провести оплату · 200 USD');
     await click(/^Провести оплату · /u);
     expect(dialog()).toContain(
-      'Будет создано 2 платежа по реализации клиента Клиент c1: Бонусами 100 · Деньгами 100 USD (Касса Айгуль).',
+      'Будет создано 2 платежа по реализации клиента Клиент c1: Бонусами 100 · Деньгами 100 USD (Продавец u1).',
     );
     expect(dialog()).toContain('Итого оплата200 USD');
     expect(dialog()).toContain('Останется долгом50 USD');

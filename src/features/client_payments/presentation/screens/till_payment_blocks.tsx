@@ -124,7 +124,6 @@ export function TillPaymentForm({
 }): ReactElement {
   const { metrics, bonusCubit, companyId, onBonusChanged, split, isProcessing, isMobile, own, users } = till;
   const { hasBonus, currencies, currencyId, fillMoneyRemainder, money, cashbackFor, preview } = till;
-  const selectedCashier = till.selectedCashier;
   const amountInput = tillAmountInput(till);
   return (
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
@@ -180,7 +179,7 @@ export function TillPaymentForm({
             currencyId={currencyId}
             cashback={cashbackFor(money)}
             showCashback={(sale.cashbackPercent ?? 0) > 0}
-            cashierName={selectedCashier?.name}
+            cashierName={till.selectedCashierName || undefined}
           />
         )}
         {preview.change && <ChangeDisplayWidget result={preview.change} />}

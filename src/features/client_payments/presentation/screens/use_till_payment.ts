@@ -14,7 +14,7 @@ import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cash
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { ownCashierOf, cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
@@ -405,6 +405,8 @@ export function useTillPayment({
   const users = useCubit(UsersHolder).state.usersList;
   const basics = usePaymentScreenBasics(currentUserId);
   const { nav, isMobile, isDesktop, metrics, own, cashier: selectedCashier } = basics;
+  // a personal desk is named by its employee, never by the e-mail kept in its stored name
+  const selectedCashierName = selectedCashier === undefined ? '' : cashierDisplayName(users, selectedCashier);
 
   const [isProcessing, setIsProcessing] = useState(false);
   const [paymentDate] = useState(() => new Date());
@@ -486,7 +488,8 @@ export function useTillPayment({
         money: withMoney ? money : 0,
         currencyId,
         clientName: clientFullName(selectedClient),
-        cashierName: cashierName || (selectedCashier?.name ?? ''),
+        cashierName:
+          cashierId !== '' ? cashierDisplayName(users, { id: cashierId, name: cashierName }) : selectedCashierName,
         cashback: cashbackFor(withMoney ? money : 0),
       });
       if (!confirmed || !mounted.current) return;
@@ -544,6 +547,7 @@ export function useTillPayment({
     metrics,
     own,
     selectedCashier,
+    selectedCashierName,
     selectedClient,
     isLoading,
     isProcessing,

@@ -7,7 +7,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { parseDecimalText } from '../../../../core/utils/amount_input';
+import { parseDecimalText, amountFieldText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
@@ -176,7 +176,7 @@ function PriceDialogBody({
     offer.currencyId,
   );
   const [chosen, setChosen] = useState<string | undefined>(line.customPrice ? undefined : line.priceTypeId);
-  const [amount, setAmount] = useState(line.price === 0 ? '' : line.price.toFixed(2));
+  const [amount, setAmount] = useState(line.price === 0 ? '' : amountFieldText(line.price));
   const label = kpCurrencyLabel(refs, offer.currencyId);
   const confirm = () => {
     if (chosen === undefined) {

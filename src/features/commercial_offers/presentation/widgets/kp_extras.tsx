@@ -8,7 +8,7 @@ import { NumberField } from '../../../../core/shared_widgets/inputs/number_input
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { parseDecimalText } from '../../../../core/utils/amount_input';
+import { parseDecimalText, amountFieldText } from '../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
@@ -47,7 +47,7 @@ export function kpParsePrice(text: string): number | undefined {
 
 /** The price as its field shows it: whole numbers without decimals, others with two. */
 export function kpPlainPrice(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+  return amountFieldText(x, 'cents');
 }
 
 function currencyOf(currencies: readonly CurrencyEntity[], id: string): CurrencyEntity | undefined {

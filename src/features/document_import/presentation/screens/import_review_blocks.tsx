@@ -1,7 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Button, CircularProgress, Divider, List, ListItemButton, Tab, Tabs, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { formatMoney, formatQuantity } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { UnitCubit, unitListOf } from '../../../units/public';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { type ImportRowMatch } from '../../domain/entities/import_matching';
 import { rowLabel, rowsLabel } from '../../domain/entities/import_rows';
@@ -208,6 +211,10 @@ function RowTile({
 }): ReactElement {
   const d = decisionText(match, decision, productsById);
   const row = match.row;
+  // litres and kilograms are not pieces: the chosen product's unit, pieces while none is known
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitId = decision.productId === null ? '' : (productsById.get(decision.productId)?.unitId ?? '');
+  const unitName = (unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '')).trim() || 'шт';
   const third =
     rowsLabel(row) +
     (row.code && decision.choice !== 'create' ? ` · код ${row.code}` : '') +
@@ -223,7 +230,7 @@ function RowTile({
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: TypeSize.s14 }}>{`${decision.qty} шт`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>{`${formatQuantity(decision.qty)} ${unitName}`}</Typography>
           <Typography
             sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}
           >{`× ${money(decision.price)}`}</Typography>

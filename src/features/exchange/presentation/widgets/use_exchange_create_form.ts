@@ -33,6 +33,7 @@ import {
 import { userMessage } from '../../../../core/utils/user_message';
 import { confirmCancelExchange, confirmShortfall, showErrorDialog } from './exchange_dialogs';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 
 type Texts = Record<ExchangeField, string>;
 
@@ -97,7 +98,7 @@ function useExchangeDesk(
     void loadDesk(id);
   };
 
-  return { employeeId, desk, cashierList, employeeOptions, employeeLabel, chooseEmployee };
+  return { employeeId, desk, cashierList, employeeOptions, employeeLabel, chooseEmployee, users };
 }
 
 /** The given and received amounts and the rate: whichever two were edited last decide the third. */
@@ -180,7 +181,7 @@ export function useExchangeCreateForm(
       })()
     : {};
   const mounted = useShownRef();
-  const { employeeId, desk, cashierList, employeeOptions, employeeLabel, chooseEmployee } = useExchangeDesk(
+  const { employeeId, desk, cashierList, employeeOptions, employeeLabel, chooseEmployee, users } = useExchangeDesk(
     companyId,
     me,
     exchange,
@@ -305,7 +306,10 @@ export function useExchangeCreateForm(
         ? 'В кассе: пусто'
         : `В кассе: ${cash.map((a) => `${formatMoney(a.amount)} ${symbolOf(a.currencyId)}`).join(' · ')}`;
   const deskName =
-    desk === undefined ? null : desk.name.trim() || (employeeId ? employeeLabel(employeeId) : '') || 'Касса сотрудника';
+    desk === undefined
+      ? null
+      : // a personal desk is named by its employee, never by the e-mail kept in its stored name
+        cashierDisplayName(users, desk).trim() || (employeeId ? employeeLabel(employeeId) : '') || 'Касса сотрудника';
   const shortfall =
     exchange || desk === undefined ? undefined : deskShortfall(cash, fromCurrency, parseFormNumber(texts.fromAmount));
   const shortfallText = (after: number) =>

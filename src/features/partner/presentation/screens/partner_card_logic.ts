@@ -30,7 +30,7 @@ export function partnerFinanceLines(
 }
 /** The bar's title: the section on desktop, else the partner (being changed in edit mode). */
 export function partnerCardTitle(desktop: boolean, editing: boolean, name: string): string {
-  if (desktop) return 'Партнеры';
+  if (desktop) return 'Партнёры';
   if (editing) return `Изменение: ${name}`;
   return name || 'Партнёр';
 }

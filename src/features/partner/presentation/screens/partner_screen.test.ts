@@ -3,8 +3,8 @@ import { partnerCardTitle, shownFieldErrors } from './partner_screen';
 
 describe('partner card', () => {
   it.each([
-    [true, false, 'Нур', 'Партнеры'],
-    [true, true, 'Нур', 'Партнеры'],
+    [true, false, 'Нур', 'Партнёры'],
+    [true, true, 'Нур', 'Партнёры'],
     [false, true, 'Нур', 'Изменение: Нур'],
     [false, false, 'Нур', 'Нур'],
     [false, false, '', 'Партнёр'],

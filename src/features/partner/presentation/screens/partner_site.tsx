@@ -7,7 +7,7 @@ import { PartnerCubit } from '../cubit/partner_cubit';
 /** The partners' list and card: their words, columns, holder and routes. */
 export const partnerSite: CounterpartySite<'partnerList', PartnerEntity, PartnerCubit> = {
   narrowTitle: 'Список партнеров',
-  pageTitle: 'Партнеры',
+  pageTitle: 'Партнёры',
   archiveTitle: 'Партнёры — архив',
   addLabel: 'Новый партнёр',
   addTooltip: 'Добавить партнёра',

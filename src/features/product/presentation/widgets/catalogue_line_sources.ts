@@ -56,10 +56,13 @@ export type OutcomeCatalogue = ReturnType<typeof useOutcomeCatalogue>;
 
 /** The name of a product's unit by the product's id; empty while the product or its unit is unknown. */
 export function useProductUnitName(): (productId: string) => string {
-  const catalogue = useOutcomeCatalogue();
+  // only the product cache and the units: lists use it on every row
+  const products = useCubit(ProductCubit);
+  useCubitState(products);
+  useProductRevision(products);
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
   return (productId) => {
-    const unitId = catalogue.product(productId)?.unitId ?? '';
+    const unitId = (productId === '' ? null : products.getCachedProduct(productId))?.unitId ?? '';
     return unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
   };
 }

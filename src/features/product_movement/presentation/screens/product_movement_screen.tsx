@@ -109,6 +109,11 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   const movement = stored ?? opened;
   useCubitState(productCubit);
   useProductRevision(productCubit);
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitNameOf = (productId: string): string => {
+    const unitId = productCubit.getCachedProduct(productId)?.unitId ?? '';
+    return unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
+  };
   const stores = warehouseListOf(useCubitState(warehouseCubit));
   const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
@@ -231,7 +236,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
         fields={fields}
         totalPrice={totalPrice}
         mobile={mobile}
-        summaryLabel={summaryLabel(lines)}
+        summaryLabel={summaryLabel(lines, unitNameOf)}
         summaryValue={sumText}
       />
     ),

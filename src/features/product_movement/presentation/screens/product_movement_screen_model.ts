@@ -99,7 +99,13 @@ export function routeText(senderName: string, receiverName: string): string {
   return `${senderName || '—'} → ${receiverName || '—'}`;
 }
 
-export function summaryLabel(lines: readonly { readonly count: number }[]): string {
-  const units = lines.reduce((s, l) => s + l.count, 0);
-  return docLinesUnitsText(lines.length, units);
+/** "5 поз. / 30 шт. · 3 л": the lines and their counts per unit, by the products' units. */
+export function summaryLabel(
+  lines: readonly { readonly count: number; readonly productId: string }[],
+  unitNameOf: (productId: string) => string = () => '',
+): string {
+  return docLinesUnitsText(
+    lines.length,
+    lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
+  );
 }

@@ -24,6 +24,7 @@ import { UsersHolder } from '../../../../core/state/users_holder';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { StoreOrderEntity } from '../../domain/entities/store_order_entity';
 import { memberDisplayName } from '../../../../core/utils/member_name';
+import { amountFieldText } from '../../../../core/utils/amount_input';
 
 /** What the create-sale dialog hands back: who gets the seller bonus and, for a delivery, the shop it ships from. */
 export interface StoreOrderAcceptResult {
@@ -42,7 +43,7 @@ const isDelivery = (order: StoreOrderEntity) => order.delivery.type === 'deliver
 
 /** A whole amount without decimals, any other with exactly two. */
 export function plainAmount(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+  return amountFieldText(x, 'cents');
 }
 
 // ---- create sale ----

@@ -9,6 +9,7 @@ import {
   type PublishMode,
   type StoreDefaultLevel,
 } from '../../domain/entities/store_settings_entity';
+import { amountFieldText } from '../../../../core/utils/amount_input';
 
 /** What the shop settings form edits, as typed. */
 export interface StoreSettingsFormValues {
@@ -56,8 +57,7 @@ export function filterSlugInput(text: string): string {
 export function amountText(value: number, wide: boolean): string {
   if (value === 0) return '';
   if (!wide) return String(value);
-  const fixed = Math.abs(value).toFixed(2);
-  const [whole, frac] = fixed.split('.');
+  const [whole, frac] = amountFieldText(Math.abs(value)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return `${value < 0 ? '-' : ''}${grouped}.${frac}`;
 }

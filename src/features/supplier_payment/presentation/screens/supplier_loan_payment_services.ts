@@ -9,6 +9,7 @@ import type { IncomeEntity } from '../../../income/public';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { amountTextValue } from '../calculators/supplier_payment_validation_service';
 import { shownInputCurrencyId } from '../widgets/shared/supplier_payment_inputs';
+import { amountFieldText } from '../../../../core/utils/amount_input';
 
 /** How the screen treats the payment it was opened with. */
 export interface SupplierPaymentMode {
@@ -33,7 +34,7 @@ export function initialAmountTexts(
   if (payment?.id)
     for (const a of payment.amountList) {
       if (!texts.has(a.currencyId)) continue;
-      texts.set(a.currencyId, a.amount.toFixed(2));
+      texts.set(a.currencyId, amountFieldText(a.amount));
       if (a.amount > 0) selected = a.currencyId;
     }
   return { texts, selected };

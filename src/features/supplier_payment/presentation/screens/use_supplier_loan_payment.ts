@@ -46,6 +46,7 @@ import {
   visibleAmounts,
 } from './supplier_loan_payment_services';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { amountFieldText } from '../../../../core/utils/amount_input';
 
 interface PreviewState {
   readonly payment: PaymentModel | undefined;
@@ -178,7 +179,7 @@ function useSupplierDocuments(d: {
       // a receipt in a currency without a field (deleted) is only marked
       if (!textsRef.current.has(currencyId)) return;
       const next = new Map([...textsRef.current].map(([c]) => [c, ''] as [string, string]));
-      next.set(currencyId, income.remain.toFixed(2));
+      next.set(currencyId, amountFieldText(income.remain));
       setAmountTexts(next);
       setSelectedCurrencyId(currencyId);
     },

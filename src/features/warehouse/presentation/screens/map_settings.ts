@@ -1,3 +1,4 @@
+import { fixedDecimals } from '../../../../core/shared_widgets/format_money';
 /**
  * Where map tiles come from. The default is OpenStreetMap's standard tile server; a build may name another
  * server in VITE_MAP_TILE_URL, and an empty address draws the maps without tiles (the marker, taps and
@@ -17,5 +18,5 @@ export function setMapTileUrl(url: string): void {
 }
 
 export function formatLatLng(lat: number, lng: number, digits: number): string {
-  return `${lat.toFixed(digits)}, ${lng.toFixed(digits)}`;
+  return `${fixedDecimals(lat, digits)}, ${fixedDecimals(lng, digits)}`;
 }

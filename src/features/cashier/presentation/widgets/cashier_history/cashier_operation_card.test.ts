@@ -74,7 +74,7 @@ describe('a desk operation as its row shows it', () => {
 
   it('basis joins the method and the description, leaving blanks out', () => {
     expect(CashierOperationCard.entryOf(payment({ paymentMethod: 'cash', description: 'за март' }), 'c1').basis).toBe(
-      'cash · за март',
+      'Наличные · за март',
     );
     expect(CashierOperationCard.entryOf(payment({ paymentMethod: ' ', description: 'x' }), 'c1').basis).toBe('x');
   });

@@ -10,6 +10,7 @@ import { BalanceHistoryRow, type BalanceHistoryEntry } from '../../../../../core
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
 
 const MINUS = '\u2212';
 
@@ -53,7 +54,12 @@ function entryOf(
   return {
     title: labelWithStatya(articles, payment, base),
     date: payment.createdAt,
-    basis: [payment.paymentMethod, payment.description].filter((s) => s.trim() !== '').join(' · '),
+    basis: [
+      payment.paymentMethod.trim() === '' ? '' : paymentMethodLabel(payment.paymentMethod.trim()),
+      payment.description,
+    ]
+      .filter((s) => s.trim() !== '')
+      .join(' · '),
     // the sign says the direction; a stored negative amount does not turn it round
     amountLines: payment.amountList.map((a) => `${sign}${formatMoney(Math.abs(a.amount))} ${a.currencyId}`),
     amountColor: color,

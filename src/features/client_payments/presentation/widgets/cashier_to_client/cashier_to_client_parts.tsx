@@ -1,6 +1,6 @@
 import { Box, Link, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { parseDecimalText, amountFieldText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -69,7 +69,7 @@ export function visiblePayoutAmounts(inputs: PayoutInputs, shownId: string | und
 /** The payout's own amounts, two decimals each, for the form of a change. */
 export function prefilledPayoutInputs(inputs: PayoutInputs, amounts: readonly AmountEntity[]): PayoutInputs {
   const next = new Map(inputs);
-  for (const a of amounts) next.set(a.currencyId, a.amount.toFixed(2));
+  for (const a of amounts) next.set(a.currencyId, amountFieldText(a.amount));
   return next;
 }
 

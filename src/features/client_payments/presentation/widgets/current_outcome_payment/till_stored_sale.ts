@@ -2,11 +2,12 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { OutcomeStatus, type NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 type TillFigures = Pick<NewOutcomeEntity, 'status' | 'payments' | 'toPay'>;
 
 /** The money input's text for what is left to pay in money: empty once nothing is. */
-export const moneyText = (moneyPart: number): string => (moneyPart <= 0.009 ? '' : moneyPart.toFixed(2));
+export const moneyText = (moneyPart: number): string => (moneyPart <= 0.009 ? '' : amountFieldText(moneyPart));
 
 /** Whether the money text still holds the money part the screen put there (or nothing), not a typed amount. */
 export function holdsMoneyPart(text: string | undefined, moneyPart: number): boolean {

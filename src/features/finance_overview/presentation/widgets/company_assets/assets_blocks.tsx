@@ -4,7 +4,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, fixedDecimals } from '../../../../../core/shared_widgets/format_money';
 import { useElementWidth } from '../../../../../core/shared_widgets/layout/use_element_width';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { AssetsPoint, CompanyAssets } from '../../../domain/company_assets';
@@ -124,9 +124,15 @@ export function sparklinePath(points: readonly AssetsPoint[], width: number, hei
     ((p.date.getTime() - t0) / span) * width,
     height - 6 - ((p.net - lo) / range) * (height - 12),
   ]);
-  const line = xy.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
+  const line = xy.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${fixedDecimals(x, 2)},${fixedDecimals(y, 2)}`).join(' ');
   const last = xy[xy.length - 1];
-  return { line, area: `${line} L${last[0].toFixed(2)},${height} L${xy[0][0].toFixed(2)},${height} Z`, last, t0, span };
+  return {
+    line,
+    area: `${line} L${fixedDecimals(last[0], 2)},${height} L${fixedDecimals(xy[0][0], 2)},${height} Z`,
+    last,
+    t0,
+    span,
+  };
 }
 
 /** The 30-day chart with a dashed marker at `marker` and a dot at today. */

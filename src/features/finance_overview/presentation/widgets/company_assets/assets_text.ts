@@ -13,7 +13,7 @@ export function compactMoney(x: number): string {
   let text: string;
   if (a >= 1_000_000) {
     const b = roundWhole(a / 100_000) / 10;
-    text = `${Number.isInteger(b) ? String(b) : b.toFixed(1)} млн`;
+    text = `${String(b)} млн`;
   } else if (a >= 1_000) {
     text = `${roundWhole(a / 1_000)} тыс`;
   } else {

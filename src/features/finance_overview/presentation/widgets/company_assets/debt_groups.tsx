@@ -26,12 +26,12 @@ import type { CurrencyAmounts, PayableDetail, ReceivableDetail } from '../../../
 import {
   balanceTypeIcon,
   balanceTypeLabel,
-  fixed2,
   formatAmountsByCurrency,
   ReportSummaryByCurrencyCard,
   TintedIcon,
 } from './report_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 type DebtRow = PayableDetail | ReceivableDetail;
 
@@ -137,7 +137,7 @@ function CounterpartyTile({
         </Typography>
       </Box>
       <Typography sx={{ color, fontWeight: 600, whiteSpace: 'nowrap' }}>
-        {`${fixed2(row.totalInMain)} ${symbol}`.trimEnd()}
+        {`${formatMoney(row.totalInMain, { fixedFraction: true })} ${symbol}`.trimEnd()}
       </Typography>
       <ChevronRightIcon fontSize="small" />
     </ButtonBase>

@@ -15,9 +15,6 @@ import type { CurrencyAmounts } from '../../../domain/detailed_report_state';
 import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-/** Two decimals in the one money form, as the report screens print amounts. */
-export const fixed2 = (x: number) => formatMoney(x, { fixedFraction: true });
-
 /** "1200.00 $, 50.00 сум"; "0" for no amounts; an unknown currency reads "Без валюты (id)". */
 export function formatAmountsByCurrency(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
   if (amounts.size === 0) return '0';
@@ -25,7 +22,7 @@ export function formatAmountsByCurrency(amounts: CurrencyAmounts, currencies: re
     .map(([id, amount]) => {
       const c = currencyById(id, currencies);
       const symbol = c && c.symbol !== '' ? c.symbol : noCurrencyLabel(id);
-      return `${fixed2(amount)} ${symbol}`;
+      return `${formatMoney(amount, { fixedFraction: true })} ${symbol}`;
     })
     .join(', ');
 }
@@ -89,7 +86,7 @@ export function ReportSummaryByCurrencyCard(props: {
               ) : null}
             </Box>
             <Typography variant="body2" sx={{ color: props.color, fontWeight: 600 }}>
-              {`${fixed2(amount)} ${c?.symbol ?? ''}`.trimEnd()}
+              {`${formatMoney(amount, { fixedFraction: true })} ${c?.symbol ?? ''}`.trimEnd()}
             </Typography>
           </Box>
         );
@@ -98,7 +95,7 @@ export function ReportSummaryByCurrencyCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>Итого</Typography>
         <Typography data-testid="summary-total" sx={{ color: props.color, fontWeight: 700 }}>
-          {`${fixed2(props.total)} ${main?.symbol ?? ''}`.trimEnd()}
+          {`${formatMoney(props.total, { fixedFraction: true })} ${main?.symbol ?? ''}`.trimEnd()}
         </Typography>
       </Box>
     </AppCard>

@@ -7,7 +7,6 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { RoleCubit, rolesOf } from '../../../../role_based_access_controll/public';
 import { FinanceMaintenanceFunctions } from '../../../data/maintenance_functions';
 import { canRunFinanceMaintenance } from '../../../domain/maintenance_access';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 export const MONTH_HINT = 'ГГГГ_ММ, например 2026_08';
 export const MONTH_FORMAT_ERROR = 'Месяц должен быть в виде ГГГГ_ММ, например 2026_08';
@@ -22,11 +21,6 @@ export function isMonthText(text: string): boolean {
   if (!isYearMonthId(text)) return false;
   const m = Number(text.slice(5));
   return m >= 1 && m <= 12;
-}
-
-/** An amount with exactly two decimals in the one money form. */
-export function twoDecimals(n: number): string {
-  return formatMoney(n, { fixedFraction: true });
 }
 
 /** The server's maintenance functions, over the application's callable handle. */

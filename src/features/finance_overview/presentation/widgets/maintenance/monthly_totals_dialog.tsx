@@ -4,20 +4,15 @@ import { useState } from 'react';
 import { getFinanceCategoryName } from '../../../../../core/constants/finance_category';
 import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { SavedMonthTotals } from '../../../data/maintenance_functions';
-import {
-  currentMonthId,
-  isMonthText,
-  maintenanceFunctions,
-  MONTH_FORMAT_ERROR,
-  twoDecimals,
-} from './maintenance_support';
+import { currentMonthId, isMonthText, maintenanceFunctions, MONTH_FORMAT_ERROR } from './maintenance_support';
 import { MaintenanceRunDialog, MaintenanceOpenButton, MaintenanceMonthField, useShownRef } from './maintenance_parts';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const amountsLine = (m: Record<string, number>) =>
   Object.entries(m)
-    .map(([c, v]) => `${twoDecimals(v)} ${c}`)
+    .map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`)
     .join(', ');
 
 /** The saved category totals of the month, then its net profit. */

@@ -16,13 +16,7 @@ import type {
   ReconciliationResult,
 } from '../../../data/reconciliation_datasource';
 import { ReconciliationScheduler, type HistoryReconciliationSummary } from '../../../data/reconciliation_scheduler';
-import {
-  currentMonthId,
-  isMonthText,
-  maintenanceFunctions,
-  MONTH_FORMAT_ERROR,
-  twoDecimals,
-} from './maintenance_support';
+import { currentMonthId, isMonthText, maintenanceFunctions, MONTH_FORMAT_ERROR } from './maintenance_support';
 import {
   MaintenanceRunDialog,
   confirmMaintenanceRun,
@@ -33,6 +27,7 @@ import {
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const LIST_LIMIT = 50;
 
@@ -145,9 +140,10 @@ export function CashierSection({ result }: { result: CashierReconciliationResult
         maxHeight={200}
         lines={result.discrepancies.map(
           (d) =>
-            `${d.cashierId} (${d.currencyId}): касса=${twoDecimals(d.ledgerAmount)}, по платежам=${twoDecimals(
+            `${d.cashierId} (${d.currencyId}): касса=${formatMoney(d.ledgerAmount, { fixedFraction: true })}, по платежам=${formatMoney(
               d.aggregateAmount,
-            )}, разница=${twoDecimals(d.diff)}`,
+              { fixedFraction: true },
+            )}, разница=${formatMoney(d.diff, { fixedFraction: true })}`,
         )}
       />
     </Box>
@@ -172,9 +168,9 @@ function BalanceSection({ result }: { result: BalanceReconciliationResult }) {
         maxHeight={200}
         lines={result.discrepancies.map(
           (d) =>
-            `${d.ownerType.name} ${d.ownerId} (${d.currencyId}): баланс=${twoDecimals(
-              d.materializedAmount,
-            )}, агрегат=${twoDecimals(d.aggregateAmount)}`,
+            `${d.ownerType.name} ${d.ownerId} (${d.currencyId}): баланс=${formatMoney(d.materializedAmount, {
+              fixedFraction: true,
+            })}, агрегат=${formatMoney(d.aggregateAmount, { fixedFraction: true })}`,
         )}
       />
     </Box>
@@ -204,9 +200,10 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
             maxHeight={160}
             lines={over.map(
               (d) =>
-                `${OwnerType.tryParse(d.ownerType)?.name ?? d.ownerType} ${d.ownerId} (${d.currencyId}): pendingCredits=${twoDecimals(
+                `${OwnerType.tryParse(d.ownerType)?.name ?? d.ownerType} ${d.ownerId} (${d.currencyId}): pendingCredits=${formatMoney(
                   d.pendingCreditsSum,
-                )}, по факту доступно=${twoDecimals(d.availableCredit)}, разница=${twoDecimals(d.diff)}`,
+                  { fixedFraction: true },
+                )}, по факту доступно=${formatMoney(d.availableCredit, { fixedFraction: true })}, разница=${formatMoney(d.diff, { fixedFraction: true })}`,
             )}
           />
         </>

@@ -55,9 +55,18 @@ describe('totals card', () => {
     expect(t.cost && [t.cost.label, plain(t.cost.value)]).toEqual(['По себестоимости', '142.14 с']);
   });
 
-  it('counts units over all lines and names a currency without symbol by its name', () => {
+  it('counts units per unit and names a currency without symbol by its name', () => {
     const t = inventoryTotals([line('a', 3, 1, 'USD'), line('b', 4, 0, 'KGS')], currencies);
-    expect(t.units).toBe('7');
+    expect(t.units).toBe('7 шт.');
+    // litres are never added to pieces
+    const units = new Map([['b', 'л']]);
+    const mixed = inventoryTotals(
+      [line('a', 3, 1, 'USD'), line('b', 4, 0, 'KGS')],
+      currencies,
+      undefined,
+      (id) => units.get(id) ?? '',
+    );
+    expect(mixed.units).toBe('3 шт. · 4 л');
     expect(plain(t.currencyRows[0].value)).toBe('3.00 Доллар');
   });
 });

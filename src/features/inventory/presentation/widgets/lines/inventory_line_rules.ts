@@ -6,6 +6,7 @@ import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/public';
 import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import { itemCountsText } from '../../../../../core/utils/item_counts';
 
 /** A stock-taking line as these rules read it. */
 export interface InventoryLineLike {
@@ -44,6 +45,7 @@ export function inventoryTotals(
   lines: readonly InventoryLineLike[],
   currencies: readonly CurrencyEntity[],
   cost?: { readonly value: number; readonly currencyId: string },
+  unitNameOf: (productId: string) => string = () => '',
 ): InventoryTotals {
   const currencyRows: InventoryTotalsRow[] = [];
   for (const c of currencies) {
@@ -56,7 +58,11 @@ export function inventoryTotals(
   }
   return {
     lines: lines.length,
-    units: docFormatQty(lines.reduce((s, l) => s + l.count, 0)),
+    // goods of different units are never added up: one count per unit
+    units: itemCountsText(
+      lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
+      docFormatQty,
+    ),
     currencyRows,
     cost: cost ? { label: INVENTORY_COST_LABEL, value: articleMoney(cost.value, cost.currencyId, currencies) } : null,
   };

@@ -9,7 +9,7 @@ import {
   storePricedLinesParts,
   type StorePricedLinesProps,
 } from '../../../../../core/shared_widgets/doc_ui/doc_store_lines';
-import { storeLineProducts } from '../../../../product/public';
+import { storeLineProducts, useProductUnitName } from '../../../../product/public';
 import type { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit, type InventoryCartState } from '../../cubit/inventory_cart_cubit';
 import {
@@ -103,7 +103,8 @@ export function InventoryTotalPriceSectionWidget({
 }): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
   const currencyCubit = useFollowedCubit(CurrencyHolder);
-  const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies, cost);
+  const unitNameOf = useProductUnitName();
+  const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies, cost, unitNameOf);
   return (
     <DocTotalsCard
       title="Итого"

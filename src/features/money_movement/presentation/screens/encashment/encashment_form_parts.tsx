@@ -15,6 +15,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
@@ -214,7 +215,7 @@ export function EncashmentAmountInput({
         <Tooltip title="Использовать сумму из системы">
           <IconButton
             aria-label={`Использовать сумму из системы ${currencyId}`}
-            onClick={() => onChanged(systemAmount.toFixed(2))}
+            onClick={() => onChanged(amountFieldText(systemAmount))}
             sx={{ width: 40, height: 40, borderRadius: '8px', border: `1px solid ${AppColors.outline}` }}
           >
             <ContentCopyIcon fontSize="small" />

@@ -8,6 +8,8 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import type { ListedOutcome } from './outcome_list_info';
 import { FilteredOutcomeItemWidget, FilteredOutcomeTable, NewOutcomeListWidget } from './outcome_row_views';
 
@@ -54,6 +56,8 @@ async function show(node: React.ReactNode, width = 600) {
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientCubit, () => clients),
         holderEntry(WarehouseCubit, () => warehouses),
+        holderEntry(ProductCubit, () => new ProductCubit()),
+        holderEntry(UnitCubit, () => new UnitCubit()),
       ]}
     >
       {node}

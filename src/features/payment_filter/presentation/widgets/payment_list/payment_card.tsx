@@ -27,6 +27,7 @@ import {
 } from './payment_kind_look';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
 
 const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   client: PersonOutlineOutlinedIcon,
@@ -152,7 +153,7 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
           variant="outlined"
           data-testid="payment-status"
         />
-        <Chip size="small" label={payment.paymentMethod} variant="outlined" />
+        <Chip size="small" label={paymentMethodLabel(payment.paymentMethod)} variant="outlined" />
       </Stack>
       {payment.overpayList.length > 0 && (
         <Stack

@@ -26,6 +26,7 @@ import {
   type PaymentTableColumn,
 } from './payment_list_parts';
 import { dayText, dayTimeText, groupByDay, listTotalsText, newestFirst, timeText } from './payment_list_texts';
+import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
 
 /*
  * The frame every period list of payments shares: the company of the signed-in user, the period and its
@@ -286,7 +287,7 @@ export function SidesTile({
       tint={tint}
       onTap={onTap}
       trailingAmounts={trailingAmounts}
-      footer={withMethod ? `${when} · ${payment.paymentMethod}` : when}
+      footer={withMethod ? `${when} · ${paymentMethodLabel(payment.paymentMethod)}` : when}
       rows={[
         <SideRow key="from" label="От кого: " name={from} />,
         <SideRow key="to" label="Кому: " name={to} />,

@@ -13,6 +13,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 /*
  * The fields the payment forms of clients and suppliers share: a grey label over a bordered box, the desk
@@ -146,7 +147,10 @@ export function PaymentFormTitle({ title, subtitle }: { readonly title: string; 
   return (
     <Box>
       <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
-      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>{subtitle}</Typography>
+      {/* a line that repeats the title says nothing: "Оплата поставщику" is not written twice */}
+      {subtitle !== title && (
+        <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>{subtitle}</Typography>
+      )}
     </Box>
   );
 }
@@ -297,7 +301,7 @@ export function PayoutAmountInput(p: {
 }): ReactElement {
   const { shownId } = p;
   // the field gets the plain figure, the texts show it as every amount is shown
-  const all = p.available.toFixed(2);
+  const all = amountFieldText(p.available);
   const allShown = formatMoney(p.available, { fixedFraction: true });
   return (
     <Box>

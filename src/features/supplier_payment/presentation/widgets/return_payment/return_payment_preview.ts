@@ -4,6 +4,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/public';
 import { groupAllocationsByDocument } from '../../../../payments_kit/public';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 
 /*
  * The preview of how a return payment that is not posted would fall on the supplier's unpaid receipts. It
@@ -86,7 +87,7 @@ export function returnAmountTexts(
   currencies: readonly Pick<CurrencyEntity, 'id'>[],
 ): Map<string, string> {
   const texts = new Map<string, string>(currencies.map((c) => [c.id, '']));
-  for (const a of amountList) texts.set(a.currencyId, a.amount.toFixed(2));
+  for (const a of amountList) texts.set(a.currencyId, amountFieldText(a.amount));
   return texts;
 }
 
