@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { navigateInPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
+const OWNER = { email: 'owner@start.kg', password: 'secret123', companyName: 'Старт', companyId: 'startco1' };
 
 beforeAll(async () => {
   app = await startApp();
@@ -41,6 +42,27 @@ describe('cold start', () => {
     await page.waitForURL((u) => u.pathname === '/init_screen');
     await navigateInPage(page, '/profiles_screen', { pause: false });
     await page.waitForURL((u) => u.pathname === '/init_screen');
+    await context.close();
+  });
+
+  it('a reload of the product list comes back to it once the owner is in, over his home', async () => {
+    const { context, page } = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    await navigateInPage(page, '/product_list_screen');
+    await topPage(page).getByRole('heading', { name: 'Продукты' }).waitFor();
+
+    await page.reload();
+    await topPage(page).getByRole('heading', { name: 'Продукты' }).waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/product_list_screen');
+    // it passed the initializer: the home lies under it, and back leads there
+    expect(await page.locator('[data-page]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-page')))).toEqual([
+      '/init_screen',
+      '/product_list_screen',
+    ]);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.goBack();
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/init_screen');
     await context.close();
   });
 

@@ -80,7 +80,8 @@ function inkedRows(p: Pixels): number[] {
 }
 
 async function openPreview(number: number) {
-  await page.reload();
+  // a fresh start at the home (a reload would come back to the preview left open)
+  await page.goto(app.url + '/');
   await topPage(page).getByTestId('company-home-title').waitFor();
   await navigateInPage(page, '/commercial_offers');
   await page.waitForTimeout(GUARD_PAUSE_MS);

@@ -129,8 +129,8 @@ describe('the operators’ console', () => {
       label: 'Zorta в браузере',
     });
 
-    // a fresh start reads the stored settings
-    await page.reload();
+    // a fresh start at the home reads the stored settings
+    await page.goto(app.url + '/');
     await page.getByTestId('web-link-card').getByText('Zorta в браузере').waitFor();
   });
 });

@@ -165,8 +165,9 @@ describe('a count field refuses a fraction as typed', () => {
       ],
       [],
     );
-    // the suppliers are read afresh, as on the next start of the application
-    await page.reload();
+    // the suppliers are read afresh, as on the next start of the application (at the home: a reload would
+    // come back to the stock-taking left open)
+    await page.goto(app.url + '/');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await navigateInPage(page, '/income_list_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);

@@ -94,6 +94,14 @@ describe('a role keeps the money sections shut', () => {
       await page.waitForURL((u) => u.pathname !== path);
     }
     expect(doc(`companies/${COMPANY}/roles/seller`)?.permissions).toEqual(SELLER_KEYS);
+
+    // a reload of a shut section is refused after the start, as its address is
+    await navigateInPage(page, '/income_list_screen');
+    await topPage(page).getByText('У вас нет доступа к этому разделу').waitFor({ timeout: 15000 });
+    await page.reload();
+    await page.locator('[data-page="/init_screen"]').waitFor({ state: 'attached', timeout: 15000 });
+    await topPage(page).getByText('У вас нет доступа к этому разделу').waitFor({ timeout: 15000 });
+    expect(await topPage(page).getAttribute('data-page')).toBe('/income_list_screen');
   });
 
   it('the owner grants "Оплата бонусами" alone with its own switch in the role editor', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { namedPaths } from '../core/navigation/app_route';
-import { appRoutes } from './app_router';
+import { appRoutes, reloadReturnsTo } from './app_router';
 
 /*
  * The route catalogue: every path of the table and whether it has a name. A named route is named by its
@@ -211,5 +211,26 @@ describe('route table against the catalogue', () => {
   it.each(RETIRED)('%s leads to the initializer and builds no screen', (path) => {
     const route = appRoutes.find((r) => r.path === path);
     expect([route?.redirectTo, route?.build]).toEqual(['/init_screen', undefined]);
+  });
+});
+
+describe('where a reload comes back to', () => {
+  it.each([
+    ['/product_list_screen', true],
+    ['/cashier/c42', true],
+    // a screen that needs a payload comes back with its fallback
+    ['/client_screen', true],
+    ['/bonus_report', true],
+    ['/init_screen', false],
+    ['/main_screen', false],
+    ['/company_main_screen', false],
+    ['/company_select_screen', false],
+    ['/company_register_success_screen', false],
+    ['/company_connect_screen', false],
+    ['/dict_screen', false],
+    ['/no_such_screen', false],
+    ['/', false],
+  ])('%s: %s', (path, kept) => {
+    expect(reloadReturnsTo(path)).toBe(kept);
   });
 });

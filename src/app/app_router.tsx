@@ -6,6 +6,7 @@ import {
   lazyScreens,
   namedPaths,
   redirectRoute,
+  returnsAfterStart,
   screenRoute,
   type AppRoute,
   type RouteArgs,
@@ -430,7 +431,21 @@ export const appRoutes: readonly AppRoute[] = [
   )),
 ];
 
-const firstNavigation = new FirstNavigationRule();
+/** The start-up's own screens, which the initializer shows by itself: a reload there starts over. */
+const startUpPaths = [
+  '/main_screen',
+  '/company_select_screen',
+  '/company_register_screen',
+  '/company_register_success_screen',
+  '/company_connect_screen',
+  '/company_connect_success_screen',
+  '/company_main_screen',
+];
+
+/** The start addresses a reload comes back to once the initializer has taken the user in: any other screen. */
+export const reloadReturnsTo = returnsAfterStart(appRoutes, startUpPaths);
+
+const firstNavigation = new FirstNavigationRule(reloadReturnsTo);
 let navigator: AppNavigator | null = null;
 
 /** The application's navigator over its one browser router, made at first use and kept for the page. */

@@ -10,7 +10,9 @@ import {
   FirstNavigationRule,
   namedPaths,
   redirectRoute,
+  returnsAfterStart,
   screenRoute,
+  useReturnToStartAddress,
   type AppRoute,
 } from './app_route';
 import { NavigationGuard } from './navigation_guard';
@@ -31,9 +33,24 @@ class Category {
   }
 }
 
+/** Whether the company's home under the initializer is ready, as the company gate tells it. */
+class HomeReady extends Cubit<boolean> {
+  constructor() {
+    super(false);
+  }
+  set(ready: boolean) {
+    this.emit(ready);
+  }
+}
+const homeReady = new HomeReady();
+function InitScreen() {
+  useReturnToStartAddress(useCubitState(homeReady));
+  return <h1>init</h1>;
+}
+
 const routes: AppRoute[] = [
   redirectRoute('/dict_screen'),
-  screenRoute(INIT_LOCATION, () => <h1>init</h1>),
+  screenRoute(INIT_LOCATION, () => <InitScreen />),
   screenRoute('/company_main_screen', () => <h1>home</h1>),
   screenRoute('/category_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(Category), Category.empty);
@@ -90,8 +107,8 @@ function SaleScreen({ lines }: { lines: readonly string[] }) {
   return <h1>{`sale:${shown.join(',')}`}</h1>;
 }
 
-function mount(initial: string) {
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+function mount(initial: string, rule = new FirstNavigationRule()) {
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, rule), {
     initialEntries: [initial],
   });
   const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
@@ -153,6 +170,49 @@ describe('first navigation and the route table', () => {
     const navigator = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]), namedPaths(routes));
     expect(navigator.pathOfName('/category_screen')).toBe('/category_screen');
     expect(() => navigator.pathOfName('/picker')).toThrow(/No route named/);
+  });
+});
+
+describe('a reload comes back to its screen', () => {
+  const rule = () => new FirstNavigationRule(returnsAfterStart(routes, ['/company_main_screen']));
+  const paths = (navigator: AppNavigator) => navigator.pages.state.map((p) => p.location.pathname);
+  afterEach(() => homeReady.set(false));
+
+  it.each([
+    ['/category_screen', 'category::false'],
+    ['/cashier/c42', 'cashier:c42'],
+    ['/company_main_screen', null],
+    ['/dict_screen', null],
+    ['/no_such_place', null],
+    [INIT_LOCATION, null],
+  ])('a start at %s opens %s over the initializer once the home is ready', async (start, shown) => {
+    const navigator = mount(start, rule());
+    await screen.findByRole('heading', { name: 'init' });
+    await settle();
+    expect(paths(navigator)).toEqual([INIT_LOCATION]);
+    act(() => homeReady.set(true));
+    await settle();
+    if (shown === null) {
+      expect(paths(navigator)).toEqual([INIT_LOCATION]);
+      return;
+    }
+    expect(await screen.findByRole('heading', { name: shown })).toBeTruthy();
+    act(() => navigator.pop());
+    expect(await screen.findByRole('heading', { name: 'init' })).toBeTruthy();
+  });
+
+  it('the first home spends the address; a navigation of the user’s own is never overtaken', async () => {
+    const navigator = mount('/category_screen', rule());
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/picker'));
+    await screen.findByRole('heading', { name: 'picker' });
+    act(() => homeReady.set(true));
+    await settle();
+    expect(paths(navigator)).toEqual([INIT_LOCATION, '/picker']);
+    // a new initializer whose home is ready at once opens nothing either
+    await act(() => navigator.go(INIT_LOCATION));
+    await settle();
+    expect(paths(navigator)).toEqual([INIT_LOCATION]);
   });
 });
 

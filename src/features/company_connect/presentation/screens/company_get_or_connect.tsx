@@ -2,6 +2,7 @@ import { CompanyHolder } from '../../../../core/state/company_holder';
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { featuresReady } from '../../../../core/di/feature_chunks';
+import { useReturnToStartAddress } from '../../../../core/navigation/app_route';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -82,6 +83,8 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     // the gate loads once per company; it is built anew for another company
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
+  // a reload of a screen comes back to it once the home is ready under it
+  useReturnToStartAddress(ready);
   if (!ready) return <LoadingScreen />;
   return (
     <>
