@@ -16,8 +16,6 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'sale.delete': 'any seller',
   'sale.sellerPercents': 'the post button asks which percents are set, never their figures',
   'commercialOffer.createSale': 'a sale made from the stored offer, posted as any sale',
-  // Clients are every member's (a new client from the till); only the levels key gives another level.
-  'client.create': 'any member; the level beyond the default is checked in the body',
   // Client returns: the returns screen has no key.
   'clientReturn.post': 'client returns screen has no key',
   'clientReturn.cancel': 'client returns screen has no key',
@@ -35,6 +33,8 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'transfer.reject': "the receiving desk's holder",
   'transfer.cancel': 'from his own desk',
   'transfer.delete': 'from his own desk',
+  // A member hands in his own desk's cash; another desk needs the cash-desk key, checked in the body.
+  'encashment.create': 'from his own desk',
   // One's own work: a task's assignee; a reward without a task needs the employee key in the body.
   'task.complete': "the task's assignee",
   'balance.rewardTask': "the task's assignee",

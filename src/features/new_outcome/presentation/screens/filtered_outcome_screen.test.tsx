@@ -12,6 +12,8 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { sale } from '../../testing/outcome_fixtures';
 import { OutcomeFilterCubit } from '../cubit/outcome_filter_cubit';
@@ -48,6 +50,8 @@ async function open(companyId: string, initialFilter?: NewOutcomeFilterEntity) {
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(ProductCubit, () => new ProductCubit()),
+        holderEntry(UnitCubit, () => new UnitCubit()),
         holderEntry(OutcomeFilterCubit, () => cubit),
       ]}
     >

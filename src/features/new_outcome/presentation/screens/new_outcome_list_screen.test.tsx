@@ -13,6 +13,7 @@ import { ProductCubit } from '../../../product/presentation/cubit/product_cubit'
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { sale } from '../../testing/outcome_fixtures';
 import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import { NewOutcomeListScreen } from './new_outcome_list_screen';
@@ -67,6 +68,7 @@ async function open(companyId: string, signedIn = true) {
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(WarehouseCubit, () => new WarehouseCubit()),
         holderEntry(ProductCubit, () => new ProductCubit()),
+        holderEntry(UnitCubit, () => new UnitCubit()),
         holderEntry(NewOutcomeCubit, () => cubit),
       ]}
     >
