@@ -111,10 +111,10 @@ describe('remote client over a real server', () => {
       calls++;
       const open = await tx.get(lots.where('left', '>', 0));
       if (calls === 1) await t.seed([{ kind: 'set', path: 'companies/rem/price_types/b', data: { left: 2 } }]);
-      tx.set(c.firestore.doc('companies/rem/counters/all'), { open: open.size });
+      tx.set(c.firestore.doc('companies/rem/unit/all'), { open: open.size });
     });
     expect(calls).toBe(2);
-    expect((await c.firestore.doc('companies/rem/counters/all').get()).data()).toEqual({ open: 2 });
+    expect((await c.firestore.doc('companies/rem/unit/all').get()).data()).toEqual({ open: 2 });
   });
 
   it('refuses a query precondition on a collection the caller may not read', async () => {

@@ -71,7 +71,7 @@ describe('finance maintenance on the server', () => {
     await t.server.db
       .doc('companies/finco/currency/KGS')
       .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
-    await db.doc(`companies/finco/cashier/${desk}`).set({ id: desk, name: 'касса', isDeleted: false });
+    await admin.doc(`companies/finco/cashier/${desk}`).set({ id: desk, name: 'касса', isDeleted: false });
   });
   afterAll(async () => {
     await t.close();

@@ -1,4 +1,5 @@
 import { INFO_BLOCK_KEYS, PermissionKeys, PRODUCT_KEYS, SectionKeys } from '../../src/core/constants/permissions';
+import { COLLEAGUE_SALES_KEY, PRICE_TYPE_KEYS } from '../../src/core/access/stored_records_access';
 
 /*
  * What the screens let a member change: one row per field of a step's input (or of a document a screen
@@ -14,7 +15,7 @@ export interface ScreenEffect {
   readonly step: string;
   /**
    * The input's field, arrays as `[]` (`sale.cartItems[].count`); for a write, the document's field (`a.b`
-   * for a key of a map), `*` for every field of it, `delete` for its deletion.
+   * for a key of a map), `*` for every field of it, `create` for a new document, `delete` for its deletion.
    */
   readonly field: string;
   /** The control that sets it, as the screen names it. */
@@ -261,7 +262,17 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
   write('products', 'карточка товара', PRODUCT_KEYS),
   write('product_texts', 'описание товара', PRODUCT_KEYS),
   write('spec_fields', 'характеристики товара', PRODUCT_KEYS),
-  write('price_types', 'типы цен', PRODUCT_KEYS),
+  // Built-in price types are never deleted (device_writes.ts); the list's delete is offered for the others.
+  write('price_types', 'типы цен', PRICE_TYPE_KEYS),
+  // The shop's characteristics: their screen (the shop settings), the product card's attribute editor, the
+  // category's attributes.
+  write('attributes', 'характеристики товаров', [
+    PermissionKeys.storeSettings,
+    PermissionKeys.productAttributes,
+    PermissionKeys.product,
+    PermissionKeys.publishProducts,
+    PermissionKeys.category,
+  ]),
   write('category', 'категории', [PermissionKeys.categoryList, PermissionKeys.category]),
   write('brand', 'брэнды', [PermissionKeys.brandList, PermissionKeys.brand]),
   write('unit', 'единицы измерений', [PermissionKeys.unitList, PermissionKeys.unit]),
@@ -270,23 +281,89 @@ export const SCREEN_EFFECTS: readonly ScreenEffect[] = [
   write('store_settings', 'настройки магазина', [PermissionKeys.storeSettings]),
   write('info_blocks', 'инфоблоки', INFO_BLOCK_KEYS),
   write('client_levels', 'уровни клиентов', [PermissionKeys.clientLevels]),
-  write('clients', 'карточка клиента', [PermissionKeys.client]),
-  write('client_phones', 'телефон в карточке клиента', [PermissionKeys.client]),
-  write('client_emails', 'e-mail в карточке клиента', [PermissionKeys.client]),
+  // A client card field by field, by the control that edits it. Its balance, credit limit, cashback, price
+  // type, kind and shop link have no control (nobody writes them), its bonuses and the time of its last sale
+  // are the steps', and no device deletes or archives a card (the removal step does).
+  ...(
+    [
+      ['name', 'имя клиента в форме карточки'],
+      ['lastName', 'фамилия клиента в форме карточки'],
+      ['phoneNumber', 'телефон в форме карточки'],
+      ['email', 'e-mail в форме карточки'],
+      ['isCompany', 'физ. лицо или юридическое лицо в форме карточки'],
+      ['address', 'адрес в форме карточки'],
+      ['inn', 'ИНН в форме карточки'],
+      ['ceo', 'руководитель в форме карточки'],
+      ['bankName', 'банк в форме карточки'],
+      ['bankAccount', 'расчётный счёт в форме карточки'],
+      ['bik', 'БИК в форме карточки'],
+      // A new card is made by the client step (client.create), whose commit is judged as its caller's.
+      ['create', 'новый клиент'],
+    ] as const
+  ).map(([field, control]) => ({ ...write('clients', control, [PermissionKeys.client]), field })),
+  { ...write('clients', 'уровень клиента в карточке', [PermissionKeys.clientLevels]), field: 'levelId' },
+  // The acceptance act's defaults are remembered by whoever prints the act from a sale.
+  ...['actContractNo', 'actContractDate', 'actCopies'].map((field) => ({
+    ...write('clients', 'акт приёма-передачи из печати продажи', []),
+    field,
+  })),
+  // The archive restores and purges a card.
+  ...['isDeleted', 'archivedAt', 'archivedBy', 'purgedAt', 'purgedBy'].map((field) => ({
+    ...write('clients', 'восстановить или удалить навсегда в архиве', [PermissionKeys.counterpartyRemoval]),
+    field,
+  })),
+  // A contact is reserved by the card's save (and released when it changes), taken back by the archive's
+  // restore and released by the card's removal.
+  ...(['client_phones', 'client_emails'] as const).flatMap((collection) =>
+    ['clientId', 'create', 'delete'].map((field) => ({
+      ...write(collection, 'сохранение карточки клиента, восстановление из архива, удаление клиента', [
+        PermissionKeys.client,
+        PermissionKeys.counterpartyRemoval,
+      ]),
+      field,
+    })),
+  ),
   write('suppliers', 'карточка поставщика', [PermissionKeys.supplier, PermissionKeys.supplierList]),
   write('partners', 'карточка партнёра', [PermissionKeys.partner]),
   write('revenues', 'статьи дохода', [PermissionKeys.articles]),
   write('expenses', 'статьи расхода', [PermissionKeys.articles]),
   write('revenue_categories', 'группы статей дохода', [PermissionKeys.articles]),
   write('expense_categories', 'группы статей расхода', [PermissionKeys.articles]),
+  // Open: the services' reference screen has no gate, and a service names no money of its own (a document's
+  // line gives its price).
   write('additional_services', 'справочник услуг', []),
+  // Open: the offers' menu has no gate; restoring and purging one are the removal key's (the rules check it).
   write('commercial_offers', 'коммерческое предложение', []),
+  // The offers' number sequence, advanced with the offer it numbers; no other counter is written.
+  { ...write('counters', 'номер нового коммерческого предложения', []), field: 'value' },
+  // Open to every member: the role rules beside the table decide who creates and who changes roles.
   write('roles', 'роли', [PermissionKeys.createRoles, PermissionKeys.manageRoles]),
-  // A draft belongs to its author; the owner finishes a seller's.
-  write('new_outcome', 'черновик продажи', [], { author: 'userId' }),
-  write('product_return', 'черновик возврата клиента', [], { author: 'userId' }),
-  write('product_movement', 'черновик перемещения', [], { author: 'userId' }),
+  // Every member opens the task list: «Создать задачу» makes a free task of his own, «Взять задачу» takes a
+  // free one for himself (the task rules hold the rest: the reward is the manager's, the terms stay as made,
+  // completion is the assignee's step, no device deletes a task).
+  { ...write('tasks', 'создать задачу', []), field: 'create' },
+  { ...write('tasks', 'взять задачу', []), field: 'assignedUserId' },
+  // The archive purges a former member's record; the removal step writes it.
+  ...['purgedAt', 'purgedBy'].map((field) => ({
+    ...write('former_members', 'удалить навсегда в архиве', [PermissionKeys.counterpartyRemoval]),
+    field,
+  })),
+  // Deleting the draft sale made from a shop order makes the order forget it; the rest of an order is its
+  // actions' and its sale's.
+  { ...write('store_orders', 'удаление продажи из заказа', []), field: 'outcomeId' },
+  // A stored draft is its author's, and a colleague's opens to the key of the employee's card; the sale its
+  // shop order names is the shop's, finished by whoever serves the buyer (the fuzz stores no such draft).
+  write('new_outcome', 'черновик продажи', [], { author: 'userId', colleagueKeys: [COLLEAGUE_SALES_KEY] }),
+  // Open to every member, as a sale is: the returns have no key, and a return draft moves nothing until
+  // its step posts it.
+  write('product_return', 'черновик возврата клиента', []),
+  // Open to every member: a transfer is the stores' document, not its author's; its stores' managers send,
+  // receive and cancel it through the steps, and a device saves only a draft or a request.
+  write('product_movement', 'черновик перемещения', []),
   write('income', 'черновик прихода', [SectionKeys.receipts]),
   write('inventory', 'черновик инвентаризации', [SectionKeys.stockTaking]),
   write('product_return_supplier', 'черновик возврата поставщику', [SectionKeys.supplierReturns]),
+  // No row: a cash desk (the desk steps make and remove one, no screen renames it), a former member's record
+  // but its purge, an exchange of the old list (an exchange is two payments now) and any counter but the
+  // offers'. device_writes.ts and the table refuse them to every device.
 ];

@@ -794,6 +794,16 @@ describe('a fuzz of every step’s contract and every written document over the 
     b.set(f.admin.doc(`${base}/price_types/cost_price`), { id: 'cost_price', name: 'Себестоимость' });
     b.set(f.admin.doc(`${base}/price_types/retail`), { id: 'retail', name: 'Розница' });
     b.set(f.admin.doc(`${base}/counters/outcome`), { value: 10 });
+    // A free task of the owner's, as the task list makes one.
+    b.set(f.admin.doc(`${base}/tasks/task1`), {
+      id: 'task1',
+      description: 'Разобрать склад',
+      completionTime: '2099-01-08T10:00:00.000',
+      reward: 0,
+      assignedUserId: null,
+      isCompleted: false,
+      createdBy: f.members.owner.uid,
+    });
     b.set(f.admin.doc(`${base}/new_outcome/draft1`), {
       ...(sale(f.members.owner).sale as Record<string, unknown>),
       id: 'draft1',
@@ -1037,6 +1047,7 @@ describe('a fuzz of every step’s contract and every written document over the 
         'cost_price',
         'retail',
         'outcome',
+        'task1',
       ]);
       const stored = (await f.admin.collection(`companies/${C}/${group}`).get()).docs
         .sort((a, b) => Number(known.has(b.id)) - Number(known.has(a.id)))
@@ -1045,6 +1056,9 @@ describe('a fuzz of every step’s contract and every written document over the 
         stored.length > 0
           ? stored.map((d) => ({ id: d.id, data: d.data() }))
           : [{ id: 'fz0', data: { id: 'fz0', name: 'Проба' } }];
+      // A collection with nothing stored gets a stand-in for the writes, removed after them.
+      const standIn = stored.length === 0;
+      if (standIn) await f.admin.doc(`companies/${C}/${group}/fz0`).set(targets[0].data);
       for (const target of targets)
         for (const who of WHO) {
           const me = f.members[who];
@@ -1055,7 +1069,10 @@ describe('a fuzz of every step’s contract and every written document over the 
           )) {
             const field = p.join('.');
             const nested: Record<string, unknown> = {};
-            setPathMaking(nested, p, nudged(getPath(target.data, p)));
+            const was = getPath(target.data, p);
+            // An empty list doubled is the same list: one entry makes it a change.
+            const value = Array.isArray(was) && was.length === 0 ? ['q'] : nudged(was);
+            setPathMaking(nested, p, value);
             writes.push({ field, run: () => ref.set(nested, { merge: true }) });
           }
           const copyId = `fz${++docNo}`;
@@ -1076,7 +1093,7 @@ describe('a fuzz of every step’s contract and every written document over the 
             });
             if (outcome.kind !== 'ok') continue;
             const step = `write ${group}`;
-            const row = rowFor(step, w.field === 'create' ? '*' : w.field);
+            const row = rowFor(step, w.field);
             const author = row?.author ? getPath(target.data, [row.author]) : undefined;
             const colleague = author !== undefined && author !== me.uid && w.field !== 'create';
             const allowed =
@@ -1095,11 +1112,12 @@ describe('a fuzz of every step’s contract and every written document over the 
                     : 'taken without the screen’s keys'
                   : 'taken, no screen writes it',
               });
-            // The document is written back as it was, so that the next write (the next member's too) changes it
+            // The document is put back as it was, so that the next write (the next member's too) changes it
             // again: a value an earlier write left would make the same write no change at all.
             await f.admin.doc(`companies/${C}/${group}/${target.id}`).set(target.data);
           }
         }
+      if (standIn) await f.admin.doc(`companies/${C}/${group}/fz0`).delete();
     }
   }
 });

@@ -55,7 +55,9 @@ describe('restoring and purging from the archive on the server', () => {
     const data: Record<string, unknown> =
       kind === 'employee' ? { id, name: 'Бывший' } : { id, name: 'Имя', isDeleted: true, archivedBy: 'u' };
     if (kind === 'offer') data.number = 7;
-    await c.owner.firestore.doc(`companies/alpha/${collections[kind]}/${id}`).set(data);
+    // a former member's record is the removal step's: the server writes it
+    const db = kind === 'employee' ? t.server.db : c.owner.firestore;
+    await db.doc(`companies/alpha/${collections[kind]}/${id}`).set(data);
     return ArchiveItem.fromDoc(kind, id, data);
   }
   const source = (who: string) => new ArchiveSource(c[who].firestore);

@@ -6,6 +6,8 @@ import {
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
+import { ownDeskOf } from '../../src/core/access/desk_ownership';
+import { DEVICE_CARD_FIELDS } from './verdicts/client';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -18,7 +20,8 @@ import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
  * - changes the stock of a product (a new product may start at zero);
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them;
- * - changes a client's bonuses or reserve, or moves a client to a level without the levels key;
+ * - changes a client's bonuses or reserve, or a field of a client no card control edits, or moves a client
+ *   to a level without the levels key;
  * - changes what a level decides about money (prices, cashback, which level is the default), adds or
  *   removes a level without the levels key (the built-in default of a company without levels excepted; the
  *   shop's settings key sets the default level's prices for its sales model);
@@ -32,7 +35,17 @@ import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
  *   stock;
  * - deletes a built-in price type (the catalogue and every price of a product name it);
  * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
- *   the guards of a currency that still holds money.
+ *   the guards of a currency that still holds money;
+ * - writes a counter other than the offers' number sequence: nothing reads another one;
+ * - writes a cash desk other than the founder's in the new company's first commit and a leaving member's own,
+ *   retired as he leaves: the desk steps make and remove desks, the removal step retires an employee's, and
+ *   no screen renames one;
+ * - creates a shop order (the shop makes them) or changes one other than by forgetting the sale deleted
+ *   beside it (its actions and its sale do the rest);
+ * - writes a former member's record other than the member's own, as he leaves, or the archive's purge
+ *   marks on one (the removal step writes the others);
+ * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
+ * - writes in a contact reservation anything but its client and the time it was taken.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -51,6 +64,18 @@ const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers'
 const STORE_SETTINGS_KEY = PermissionKeys.storeSettings;
 const CURRENCY_BY_STEP = 'Доступ запрещен: валюты и их курсы меняет только сервер.';
 const SYSTEM_PRICE_TYPE_KEPT = 'Доступ запрещен: встроенный тип цены удалить нельзя.';
+const COUNTER_UNUSED = 'Доступ запрещен: такого счётчика номеров нет.';
+const CASH_DESK_BY_STEP = 'Доступ запрещен: кассы создаёт и закрывает только сервер.';
+const STORE_ORDER_BY_SHOP = 'Доступ запрещен: заказ создаёт магазин, а меняют только действия с заказом.';
+const FORMER_MEMBER_BY_STEP = 'Доступ запрещен: запись об ушедшем сотруднике делает только его удаление.';
+const TASK_NOT_DELETED = 'Доступ запрещен: задачу удалить нельзя.';
+const CONTACT_RESERVATION_ONLY = 'Доступ запрещен: в закреплении контакта хранится только клиент.';
+/** What a contact reservation holds: its client and when it was taken. */
+const RESERVATION_FIELDS: ReadonlySet<string> = new Set(['clientId', 'createdAt']);
+/** The one number sequence the application keeps under `counters`. */
+const OFFER_COUNTER = 'commercial_offers';
+/** What the archive's purge of a former member writes. */
+const PURGE_MARKS = ['purgedAt', 'purgedBy'];
 /** When and by whom a card was archived: the removal step's marks, cleared only by a restore. */
 const ARCHIVE_MARKS = ['archivedAt', 'archivedBy'];
 
@@ -162,6 +187,12 @@ function checkArchiveMarks(c: DeviceChange): void {
 
 function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   if (c.after === null) return;
+  const { before, after } = c;
+  // A field no card control edits (a balance, a credit limit, a kind, the time of the last sale) changes
+  // only by the steps; the card's save writes such a field back as it read it (an absent kind as '').
+  const kept = (k: string) => same(markOf(before?.[k]), markOf(after[k]));
+  if (before !== null && Object.keys({ ...before, ...after }).some((k) => !DEVICE_CARD_FIELDS.has(k) && !kept(k)))
+    throw refuse(SERVER_ONLY);
   for (const f of ['bonusList', 'bonusReserved'])
     if (c.before === null ? c.after[f] !== undefined && !isEmptyBonus(c.after[f]) : !same(c.before[f], c.after[f]))
       throw refuse(SERVER_ONLY);
@@ -196,11 +227,51 @@ function changedFields(c: DeviceChange, fields: readonly string[]): string[] {
 
 function checkStoreOrder(c: DeviceChange): void {
   if (c.before !== null && c.after === null) throw refuse(STORE_ORDER_NOT_DELETED);
+  if (c.before === null) throw refuse(STORE_ORDER_BY_SHOP);
   const before = c.before ? text(c.before.status) : '';
   const after = c.after ? text(c.after.status) : '';
   // Every status is an action's (accepting, assembling, cancelling with its bonus reserve, the sale).
   if (c.after !== null && before !== after) throw refuse(STORE_ORDER_STATUS_BY_STEP);
   if (c.after !== null && changedFields(c, STORE_ORDER_MONEY_FIELDS).length > 0) throw refuse(SERVER_ONLY);
+  // Deleting a draft sale made from the order makes the order forget it (new_remove_outcome_method.ts).
+  const changed = Object.keys({ ...c.before, ...c.after }).filter((k) => !same(c.before?.[k], c.after?.[k]));
+  const forgetsSale = c.after?.outcomeId === undefined && changed.every((k) => k === 'outcomeId' || k === 'updatedAt');
+  if (!forgetsSale) throw refuse(STORE_ORDER_BY_SHOP);
+}
+
+/** Whether the commit records the caller's own leaving of the company (his former member's record). */
+function recordsLeaving(changes: readonly DeviceChange[], userId: string): boolean {
+  return changes.some(
+    (c) => c.group === 'former_members' && userId !== '' && c.segments[3] === userId && c.before === null,
+  );
+}
+
+/**
+ * A new company's founder desk, in the company's first commit, and a leaving member's own desk retired in
+ * the commit that records his leaving (member_removal.ts): no other device writes a desk.
+ */
+function checkCashDesk(c: DeviceChange, changes: readonly DeviceChange[], commit: DeviceCommit): void {
+  if (c.before === null && commit.creatingCompany(c.segments[1])) return;
+  const changed = Object.keys({ ...c.before, ...c.after }).filter((k) => !same(c.before?.[k], c.after?.[k]));
+  const retiresOwn =
+    c.before !== null &&
+    c.after?.isDeleted === true &&
+    c.segments[3] === ownDeskOf(commit.userId) &&
+    changed.every((k) => k === 'isDeleted') &&
+    recordsLeaving(changes, commit.userId);
+  if (!retiresOwn) throw refuse(CASH_DESK_BY_STEP);
+}
+
+/** A member's own record as he leaves the company, or the archive's purge of one; the removal step writes the rest. */
+function checkFormerMember(c: DeviceChange, userId: string): void {
+  const { before, after } = c;
+  const leaving =
+    before === null && after !== null && userId !== '' && c.segments[3] === userId && text(after.removedBy) === userId;
+  if (leaving) return;
+  const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before?.[k], after?.[k]));
+  const purges =
+    before !== null && after !== null && changed.length > 0 && changed.every((k) => PURGE_MARKS.includes(k));
+  if (!purges) throw refuse(FORMER_MEMBER_BY_STEP);
 }
 
 function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void {
@@ -225,11 +296,21 @@ function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void 
   if (!salesModel) throw denied;
 }
 
+/** Who commits: his user id, and whether the commit creates the company it writes in (its first documents). */
+export interface DeviceCommit {
+  readonly userId: string;
+  readonly creatingCompany: (companyId: string) => boolean;
+}
+
 /**
  * Refuses a device's writes of what only the server's steps write. `changes` are the commit's documents
  * below `companies/{id}/`; `has` tells whether the caller's role holds a key (the owner holds all).
  */
-export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: string) => boolean): void {
+export function checkDeviceWrites(
+  changes: readonly DeviceChange[],
+  has: (key: string) => boolean,
+  commit: DeviceCommit = { userId: '', creatingCompany: () => false },
+): void {
   for (const c of changes) {
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
     if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);
@@ -237,6 +318,13 @@ export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: s
     if (statuses) checkStepStatus(c, statuses);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
+    if (c.group === 'cashier') checkCashDesk(c, changes, commit);
+    if (c.group === 'counters' && c.segments[3] !== OFFER_COUNTER) throw refuse(COUNTER_UNUSED);
+    if (c.group === 'tasks' && c.before !== null && c.after === null) throw refuse(TASK_NOT_DELETED);
+    if (c.group === 'former_members') checkFormerMember(c, commit.userId);
+    if ((c.group === 'client_phones' || c.group === 'client_emails') && c.after !== null)
+      if (changedFields(c, Object.keys(c.after)).some((k) => !RESERVATION_FIELDS.has(k)))
+        throw refuse(CONTACT_RESERVATION_ONLY);
     if (COUNTERPARTY_GROUPS.has(c.group) && c.after === null && c.before !== null)
       throw refuse(COUNTERPARTY_DELETED_BY_STEP);
     // Archiving is the removal step's outcome for a card with history: never a device's own write.

@@ -65,14 +65,14 @@ describe('the permission table, from outside over the WebSocket', () => {
     batch.set(db.doc('companies/alpha/warehouse/main'), { id: 'main', name: 'Основной' });
     // the partner whose balance the conversion case converts
     batch.set(db.doc('companies/alpha/partners/p9'), { id: 'p9', name: 'Партнёр', isDeleted: false });
-    for (const who of ['owner', 'delivery']) {
-      const desk = cashierIdOf(uid[who]);
-      batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
-    }
     await batch.commit();
-    // The currencies and the money the cases start from are the server's to write.
+    // The desks, the currencies and the money the cases start from are the server's to write.
     const admin = t.server.db;
     const rows = admin.batch();
+    for (const who of ['owner', 'delivery']) {
+      const desk = cashierIdOf(uid[who]);
+      rows.set(admin.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
+    }
     for (const cur of RATES) rows.set(admin.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
     for (const who of ['owner', 'delivery']) {
       const desk = cashierIdOf(uid[who]);
@@ -336,7 +336,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c[who].storage.ref(path).put(new Uint8Array([1])))).toBe(expected);
     });
 
-    it('may still do what any member does: a job’s stamp on the company, his own zero rows, his own cash desk', async () => {
+    it('may still do what any member does: a job’s stamp on the company, his own zero rows; no desk is renamed', async () => {
       const db = c.delivery.firestore;
       expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');
       // A zero row is the server's to open: refused from the device, opened by the step any member runs.
@@ -353,9 +353,10 @@ describe('the permission table, from outside over the WebSocket', () => {
         input: { userId: uid.delivery },
       });
       expect(await doc(row)).toMatchObject({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 });
+      // no screen renames a desk, his own included
       expect(
         await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' })),
-      ).toBe('ok');
+      ).toBe('permission-denied');
       expect(await codeOf(db.doc(`companies/alpha/cashier/${ownerDesk()}`).update({ name: 'Моя' }))).toBe(
         'permission-denied',
       );
@@ -530,7 +531,10 @@ describe('the permission table, from outside over the WebSocket', () => {
     await t.seed([{ kind: 'set', path: order, data: { status: 'new', bonusRequested: 5 } }], []);
     try {
       expect(await judge('orders', [[order, null]], step)).toBe('permission-denied');
-      expect(await judge('orders', [[order, updated(order, { comment: 'позвонить' })]], step)).toBe('ok');
+      // another change is the order's steps': a step's commit keeps it, a device's is refused
+      expect(await judge('orders', [[order, updated(order, { comment: 'позвонить' })]], step)).toBe(
+        step ? 'ok' : 'permission-denied',
+      );
     } finally {
       await t.seed([{ kind: 'delete', path: order }], []);
     }

@@ -31,7 +31,6 @@ import { checkClientLevel } from './verdicts/client_level';
 import { checkClientReturn, clientReturnStepNeeds } from './verdicts/client_return';
 import { checkCounter, checkOfferCounter } from './verdicts/commercial_offer';
 import { checkCounterpartyCard } from './verdicts/counterparty';
-import { checkExchange } from './verdicts/exchange';
 import { checkFormerMember } from './verdicts/former_member';
 import { checkPayment } from './verdicts/payment';
 import { checkPriceType } from './verdicts/price_type';
@@ -82,8 +81,8 @@ export { groupOfCompanyPath };
  *
  * Deny by default: a write to a path whose group has no row (an unknown collection, a document nested below
  * any document but a payment's month bucket) is refused to every device and every step, the owner's
- * included (`checkListedPaths`). Roles, tasks and contact reservations have rows open to any member and
- * their own rules beside this table. A feature that adds a collection adds its row here; one whose steps
+ * included (`checkListedPaths`). Roles and tasks have rows open to any member, and contact reservations
+ * the client card's keys, with their own rules beside this table. A feature that adds a collection adds its row here; one whose steps
  * write a new effect collection adds it to `EFFECT_GROUPS`.
  *
  * A row's own check lives in verdicts/, one file per kind of document; whose cash desk a member may act
@@ -95,6 +94,7 @@ const CASH_DESK_KEYS = ALL_DESKS_KEYS;
 const MONEY_KEYS = [...CASH_DESK_KEYS, ...BALANCE_KEYS, PermissionKeys.articles, PermissionKeys.incomeSection];
 const ARTICLE_KEY = PermissionKeys.articles;
 const SUPPLIER_KEY = PermissionKeys.supplier;
+const CONTACT_KEYS = [PermissionKeys.client, PermissionKeys.counterpartyRemoval];
 /** The key that administers the company: its document and the company's files. */
 export const COMPANY_SETTINGS_KEY = PermissionKeys.manageRoles;
 /**
@@ -163,18 +163,21 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   reconciliation_log: SERVER_ROW,
   // Which shop buyer a client card is linked to: the card functions' (rules.ts refuses devices first).
   client_link_log: SERVER_ROW,
-  // Older lists the screens only read; the reset clears them.
+  // Older lists the screens only read; the reset clears them. An exchange is two payments of its desk now.
+  exchange: SERVER_ROW,
   money_transfer: SERVER_ROW,
   money_from_cashier_to_balance: SERVER_ROW,
   transactions: SERVER_ROW,
   payment_tracking: SERVER_ROW,
   outcome: SERVER_ROW,
   // Judged by their own rules beside this table: who writes roles (role_rules.ts), who completes a task
-  // (task_rules.ts), who holds a client's phone or e-mail (rules.ts).
+  // (task_rules.ts; every member opens the task list and makes tasks), who holds a client's phone or e-mail
+  // (rules.ts). A contact is reserved and released by the card's save and creation (the client key), and by
+  // the archive's restore and the card's removal (the removal key).
   roles: ANY_MEMBER,
   tasks: ANY_MEMBER,
-  client_phones: ANY_MEMBER,
-  client_emails: ANY_MEMBER,
+  client_phones: { kind: 'main', keys: CONTACT_KEYS },
+  client_emails: { kind: 'main', keys: CONTACT_KEYS },
   // The extra services of documents: the reference screen has no gate.
   additional_services: ANY_MEMBER,
   products: {
@@ -206,7 +209,6 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk },
   // No device writes a payment (device_writes.ts); a step's payment is judged by its kind, as its caller's.
   'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
-  exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   // The catalogue's: the price type screens edit the products' prices, which take the product keys.
   // the screens offer the writes by the same keys (core/access/stored_records_access.ts)
   price_types: { kind: 'main', keys: PRICE_TYPE_KEYS, check: checkPriceType },

@@ -416,7 +416,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   // Nothing is written where the table has no row, a new company's starting data included.
   checkListedPaths(deviceChanges, { step: !!p.step });
   // What only the server's steps write is refused to every device, the owner's included.
-  if (!p.step) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
+  if (!p.step)
+    checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before), { userId, creatingCompany: creating });
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
     checkPermissionTable(actor, userId, list, before, { step: !!p.step });

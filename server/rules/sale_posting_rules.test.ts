@@ -351,8 +351,8 @@ describe('the access rules of a sale’s posting and cancel', () => {
 
   /*
    * Only the sale linked to an order (its `outcomeId`) moves it, and only as its posting, cancel or deletion
-   * does; whatever else a sale naming the order is written with is the processing of the order. Completing
-   * it is the posting's alone: no device does it, the processing key included.
+   * does. Completing it is the posting's alone, and linking a draft or rewriting its log the order's steps':
+   * no device does either, the processing key included; deleting a draft unlinks it.
    */
   it.each<[string, string, (db: Firestore) => Promise<unknown>]>([
     [
@@ -377,12 +377,12 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ],
     [
       'linked to a new draft that names it',
-      'ok',
+      'permission-denied',
       (db) => db.batch().set(sale(db, 'n9'), draft('n9')).update(order(db), { outcomeId: 'n9' }).commit(),
     ],
     [
       'its log rewritten beside a touch of its sale',
-      'ok',
+      'permission-denied',
       (db) =>
         db
           .batch()

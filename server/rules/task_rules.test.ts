@@ -169,7 +169,7 @@ describe('task rules, from outside over the WebSocket', () => {
     expect(await paymentsOf('o2')).toHaveLength(1);
   });
 
-  it('a manager may take and complete his own task, but is never paid its reward; only a manager deletes one', async () => {
+  it('a manager may take and complete his own task, but is never paid its reward; no device deletes one', async () => {
     const ds = new FirebaseTaskDatasource(c.manager.firestore);
     const balance = async () => (await t.stored(`companies/alpha/balances/user_${uid.manager}_KGS`))?.data.amount;
     expect(await codeOf(write('manager', newTask('m1', uid.manager)))).toBe('ok');
@@ -181,6 +181,7 @@ describe('task rules, from outside over the WebSocket', () => {
     expect(await codeOf(ds.assignTask('alpha', newTask('m2', uid.manager, { reward: 0 }), uid.manager))).toBe('ok');
     expect(await codeOf(complete('manager', 'm2'))).toBe('ok');
     expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/m1').delete())).toBe('permission-denied');
-    expect(await codeOf(c.manager.firestore.doc('companies/alpha/tasks/a1').delete())).toBe('ok');
+    expect(await codeOf(c.manager.firestore.doc('companies/alpha/tasks/a1').delete())).toBe('permission-denied');
+    expect(await codeOf(c.owner.firestore.doc('companies/alpha/tasks/a1').delete())).toBe('permission-denied');
   });
 });

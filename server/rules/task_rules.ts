@@ -8,10 +8,12 @@ import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './rol
  * Task rules of a company, on top of tenant isolation:
  * - a task is created open, by its creator (`createdBy` = his user id), free and without a reward unless
  *   he may manage tasks (a reward is the company's money);
+ * - a task holds the fields of its record only, and its terms stay as it was made (no screen edits them);
  * - a member takes a free task only for himself, and never a task he created himself, unless he may
- *   manage tasks; only a manager moves a taken task to someone else or changes its terms;
+ *   manage tasks; only a manager moves a taken task to someone else;
  * - only the assignee completes a task, once (a completed task never reopens), and never a task he
- *   created himself unless he may manage tasks; only a manager deletes a task;
+ *   created himself unless he may manage tasks; a task is deleted only by the company's reset (no device
+ *   deletes one, device_writes.ts), which the owner runs;
  * - a reward payment (`taskReward`) is created only in the commit that completes its task, to the
  *   task's assignee, for the task's reward: a reward is paid once.
  * Managing tasks is the right to manage employees ("Доступ к сотруднику"); the owner has it.
@@ -19,6 +21,8 @@ import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './rol
 export { MANAGE_TASKS_KEY };
 
 const TERMS = ['id', 'description', 'reward', 'completionTime', 'createdBy'];
+/** What a task record holds: its terms, who took it and whether it is done. */
+const TASK_FIELDS = new Set([...TERMS, 'assignedUserId', 'isCompleted']);
 
 function refuse(message: string): FirestoreError {
   return new FirestoreError('permission-denied', message);
@@ -48,6 +52,7 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
     if (!manager) throw denied('удалять задачи может только руководитель');
     return;
   }
+  if (Object.keys(a).some((k) => !TASK_FIELDS.has(k) && !same(b?.[k], a[k]))) throw denied('в задаче нет такого поля');
   if (!b) {
     if (a.isCompleted === true) throw denied('новая задача не может быть выполненной');
     if (userId === '' || text(a.createdBy) !== userId) throw denied('автор задачи указан неверно');
@@ -56,7 +61,7 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
     if (!noReward && !manager) throw denied('задачу с наградой создаёт роль с правом «Доступ к сотруднику»');
     return;
   }
-  if (!manager && TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи меняет только руководитель');
+  if (TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи не меняются после её создания');
   const selfMade = text(b.createdBy) !== '' && text(b.createdBy) === userId;
   const assigneeBefore = text(b.assignedUserId);
   const assigneeAfter = text(a.assignedUserId);

@@ -28,7 +28,7 @@ describe('durability', () => {
           await db
             .batch()
             .set(db.doc(`companies/dura/additional_services/s${s}_${i}`), { s, n: i, payload: 'x'.repeat(200) })
-            .set(db.doc(`companies/dura/counters/counter${s}`), { last: i })
+            .set(db.doc(`companies/dura/unit/counter${s}`), { last: i })
             .commit();
         } catch (e) {
           return (e as { code?: string }).code;
@@ -57,7 +57,7 @@ describe('durability', () => {
         const last = ns.length ? ns[ns.length - 1] : 0;
         expect(last).toBeGreaterThanOrEqual(acked[s]);
         expect(ns).toEqual(Array.from({ length: last }, (_, k) => k + 1));
-        const counter = await r.firestore.doc(`companies/dura/counters/counter${s}`).get();
+        const counter = await r.firestore.doc(`companies/dura/unit/counter${s}`).get();
         expect(counter.data()?.last ?? 0).toBe(last);
       }
       // And the store goes on accepting commits after the crash.

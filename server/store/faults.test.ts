@@ -82,7 +82,7 @@ async function transfers(c: RemotePlatform, co: number, client: number, book: Bo
         const [a, b, l] = await tx.getAll(
           db.doc(`${bank(co)}/additional_services/a${from}`),
           db.doc(`${bank(co)}/additional_services/a${to}`),
-          db.doc(`${bank(co)}/counters/ledger`),
+          db.doc(`${bank(co)}/unit/ledger`),
         );
         tx.update(a.ref, { balance: (a.data()!.balance as number) - receipt.amount });
         tx.update(b.ref, { balance: (b.data()!.balance as number) + receipt.amount });
@@ -133,7 +133,7 @@ async function queries(c: RemotePlatform, co: number, book: Book, round: Round):
           .collection(`${bank(co)}/price_types`)
           .where('amount', '==', amount)
           .get(),
-        db.doc(`${bank(co)}/counters/ledger`).get(),
+        db.doc(`${bank(co)}/unit/ledger`).get(),
       ]);
       const ids = new Set(found.docs.map((d) => d.id));
       const missing = before.filter((id) => !ids.has(id));
@@ -165,7 +165,7 @@ async function audit(url: string, books: Book[]): Promise<{ stored: number; prob
         const [accounts, receipts, ledger] = await Promise.all([
           db.collection(`${bank(co)}/additional_services`).get(),
           db.collection(`${bank(co)}/price_types`).get(),
-          db.doc(`${bank(co)}/counters/ledger`).get(),
+          db.doc(`${bank(co)}/unit/ledger`).get(),
         ]);
         stored += receipts.size;
         const sum = accounts.docs.reduce((s, d) => s + (d.data().balance as number), 0);
@@ -213,7 +213,7 @@ describe('the server killed under load', () => {
         const seed = first.firestore.batch();
         for (let a = 0; a < ACCOUNTS; a++)
           seed.set(first.firestore.doc(`${bank(co)}/additional_services/a${a}`), { balance: START });
-        seed.set(first.firestore.doc(`${bank(co)}/counters/ledger`), { transfers: 0 });
+        seed.set(first.firestore.doc(`${bank(co)}/unit/ledger`), { transfers: 0 });
         await seed.commit();
         await first.close();
       }

@@ -25,6 +25,16 @@ const LEVEL_FIELDS = ['levelId'];
 /** The removal step's archiving, and the archive's restore and purge. */
 const ARCHIVE_FIELDS = ['isDeleted', 'archivedAt', 'archivedBy', 'purgedAt', 'purgedBy'];
 const PURGE_FIELDS = ['purgedAt', 'purgedBy'];
+/**
+ * What a device changes on a stored card, whoever holds it (device_writes.ts; the owner too): the fields
+ * some card control edits. The rest are the steps' or nobody's.
+ */
+export const DEVICE_CARD_FIELDS: ReadonlySet<string> = new Set([
+  ...CARD_FIELDS,
+  ...ACT_FIELDS,
+  ...LEVEL_FIELDS,
+  ...ARCHIVE_FIELDS,
+]);
 const purgeable = (card: Record<string, unknown>) =>
   card.isDeleted === true && PURGE_FIELDS.every((f) => markOf(f, card[f]) === null);
 /** What the documents' steps write on the card: the bonuses and their reserve, and the time of a sale. */

@@ -131,7 +131,7 @@ describe('one of three servers over PostgreSQL killed under load', () => {
     const DEVICES = 9;
     const counters = Array.from({ length: DEVICES }, () => device());
     for (const d of counters) await d.auth.signInWithEmailAndPassword('three@x.io', PASSWORD);
-    const counter = (i: number) => `companies/three/counters/d${i}`;
+    const counter = (i: number) => `companies/three/unit/d${i}`;
     const b = owner.firestore.batch();
     for (let i = 0; i < DEVICES; i++) b.set(owner.firestore.doc(counter(i)), { n: 0 });
     await b.commit();

@@ -204,7 +204,7 @@ describe('two server processes over one PostgreSQL database', () => {
       await c2.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
       await secondOwner('duo-a@x.io');
       const big = (c: typeof c1, n: number) =>
-        c.firestore.doc(`companies/duo/counters/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
+        c.firestore.doc(`companies/duo/unit/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
       // Landed on one process, counted on the other at once.
       expect(await codeOf(big(c1, 1))).toBe('ok');
       // Refused inside the commit's own statement, with the quota's words.
@@ -212,14 +212,14 @@ describe('two server processes over one PostgreSQL database', () => {
         code: 'resource-exhausted',
         message: expect.stringContaining('Данные компании заняли всё отведённое место'),
       });
-      await c2.firestore.doc('companies/duo/counters/b1').delete();
+      await c2.firestore.doc('companies/duo/unit/b1').delete();
       // Two at once on two processes: only one fits, whichever PostgreSQL lets count first.
       const both = await Promise.all([codeOf(big(c1, 3)), codeOf(big(c2, 4))]);
       expect(both.sort()).toEqual(['ok', 'resource-exhausted']);
-      for (const n of [3, 4]) await c1.firestore.doc(`companies/duo/counters/b${n}`).delete();
+      for (const n of [3, 4]) await c1.firestore.doc(`companies/duo/unit/b${n}`).delete();
       // What was freed counts too: the quota takes a blob again.
       expect(await codeOf(big(c2, 5))).toBe('ok');
-      await c1.firestore.doc('companies/duo/counters/b5').delete();
+      await c1.firestore.doc('companies/duo/unit/b5').delete();
       // Files count with the documents, wherever each was stored.
       const file = (c: typeof c1, n: number) =>
         c.storage
@@ -230,7 +230,7 @@ describe('two server processes over one PostgreSQL database', () => {
       expect(await codeOf(file(c2, 2))).toBe('storage/quota-exceeded');
       await c2.storage.ref('companies/duo/products/p/f1.webp').delete();
       expect(await codeOf(big(c2, 6))).toBe('ok');
-      await c1.firestore.doc('companies/duo/counters/b6').delete();
+      await c1.firestore.doc('companies/duo/unit/b6').delete();
     } finally {
       await Promise.all([one.close(), two.close()]);
     }

@@ -206,7 +206,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
         (e) => errors.push(e),
       );
       const stopLog = dbB
-        .collection('companies/rs/counters')
+        .collection('companies/rs/unit')
         .where('attempt', '==', attempt)
         .onSnapshot(
           (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
@@ -223,7 +223,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
           tried = n;
           const batch = dbA.batch();
           batch.set(dbA.doc(`companies/rs/price_types/state${attempt}`), { n });
-          batch.set(dbA.doc(`companies/rs/counters/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
+          batch.set(dbA.doc(`companies/rs/unit/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
           const code = await codeOf(batch.commit());
           if (code === 'ok') landed.push(n);
           else await sleep(50);
@@ -267,7 +267,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
       expect(bad).toEqual([]);
       const entry = (n: number) => `a${attempt}e${String(n).padStart(5, '0')}`;
       const stored = await storedIds(
-        'companies/rs/counters',
+        'companies/rs/unit',
         Array.from({ length: tried }, (_, i) => entry(i + 1)),
       );
       expect([...stored].sort()).toEqual(landed.map(entry));

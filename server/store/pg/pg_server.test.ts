@@ -140,7 +140,7 @@ describe('the server over PostgreSQL', () => {
   it('takes in what another process committed: reads after it, listeners, and transactions against it', async () => {
     const { t, c, schema: own } = await ownerOnOwnServer('pg-lone@x.io', 'lone');
     const db = c.firestore;
-    await db.doc('companies/lone/counters/counter').set({ n: 0 });
+    await db.doc('companies/lone/unit/counter').set({ n: 0 });
     // Another process, as PostgreSQL sees it: a backend of the same tables.
     const intruder = createFirestoreClient(openBackend({ schema: own }));
     const seen: string[][] = [];
@@ -156,7 +156,7 @@ describe('the server over PostgreSQL', () => {
     // Both sides add to one counter at once: every addition lands once.
     const add = (f: typeof db) =>
       f.runTransaction(async (tx) => {
-        const doc = await tx.get(f.doc('companies/lone/counters/counter'));
+        const doc = await tx.get(f.doc('companies/lone/unit/counter'));
         tx.update(doc.ref, { n: (doc.data()!.n as number) + 1 });
       });
     const results = await Promise.allSettled([
@@ -165,8 +165,8 @@ describe('the server over PostgreSQL', () => {
     ]);
     const landed = results.filter((r) => r.status === 'fulfilled').length;
     expect(landed).toBeGreaterThan(10);
-    expect((await db.doc('companies/lone/counters/counter').get()).data()).toEqual({ n: landed });
-    expect((await intruder.doc('companies/lone/counters/counter').get()).data()).toEqual({ n: landed });
+    expect((await db.doc('companies/lone/unit/counter').get()).data()).toEqual({ n: landed });
+    expect((await intruder.doc('companies/lone/unit/counter').get()).data()).toEqual({ n: landed });
 
     // The server's own functions read the database too, never a copy: a commit of another writer that
     // was announced where the server does not listen is still read at once, by devices and functions.

@@ -22,8 +22,8 @@ export function parseIsoText(v: unknown): Date {
 }
 
 /**
- * The key that manages tasks: it sets a reward (the company pays it), moves a task to someone else and
- * deletes tasks. The screens and the access rules both use it.
+ * The key that manages tasks: it sets a reward (the company pays it) and moves a task to someone else. The
+ * screens and the access rules both use it.
  */
 export const MANAGE_TASKS_KEY = PermissionKeys.employee;
 export const REWARD_NEEDS_KEY = 'Задачу с наградой создаёт роль с правом «Доступ к сотруднику».';

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Firestore } from '../../src/platform/firestore';
+import { detachMemberFromCompany } from '../../src/core/utils/member_removal';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'unscreened1';
+const DENIED = 'permission-denied';
+
+/*
+ * Direct writes no screen makes, refused to every device whatever its role holds, the owner's included: a
+ * task's deletion or its terms changed, a cash desk written outside its steps, a shop order made or changed
+ * outside its actions, a former member's record edited, a counter nothing numbers, the old exchange list,
+ * a contact reserved by a member without the card's keys. Beside each, the write its screen does make.
+ */
+describe('direct writes that no screen makes', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  const c: Record<string, RemotePlatform> = {};
+  const uid = (who: string) => c[who].auth.currentUser!.uid;
+  const roles: Record<string, string[]> = {
+    nokeys: [],
+    seller: ['Доступ к клиенту'],
+    manager: ['Доступ к сотруднику'],
+    desks: ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе', 'Доступ к сотруднику'],
+    orders: ['Доступ к заказам из магазина', 'Обработка заказов из магазина'],
+    remover: ['Архив', 'Удаление контрагентов'],
+    leaver: [],
+  };
+  const path = (p: string) => `companies/${C}/${p}`;
+  const stored = async (p: string) => (await t.stored(path(p)))?.data;
+  const desk = (who: string) => `c${uid(who)}`;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = t.server.db;
+    for (const who of ['owner', ...Object.keys(roles)]) {
+      c[who] = t.client();
+      await signUp(c[who], `${who}@unscreened1.kg`);
+    }
+    // the founder's desk is written by the new company's own first commit
+    await createCompany(c.owner, C);
+    for (const [id, permissions] of Object.entries(roles)) {
+      await c.owner.firestore.doc(path(`roles/${id}`)).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@unscreened1.kg`, C, id);
+    }
+  });
+  beforeEach(async () => {
+    const b = admin.batch();
+    b.set(admin.doc(path('tasks/t1')), {
+      id: 't1',
+      description: 'Разобрать склад',
+      completionTime: '2099-01-08T10:00:00.000',
+      reward: 0,
+      assignedUserId: null,
+      isCompleted: false,
+      createdBy: uid('owner'),
+    });
+    for (const who of ['nokeys', 'desks'])
+      b.set(admin.doc(path(`cashier/${desk(who)}`)), { id: desk(who), name: `Касса ${who}`, isDeleted: false });
+    b.set(admin.doc(path('store_orders/o1')), { status: 'new', shortCode: 'A1', clientId: 'k1', history: [] });
+    b.set(admin.doc(path('former_members/gone')), { id: 'gone', name: 'Ушёл', email: 'gone@x.kg', removedBy: 'x' });
+    b.set(admin.doc(path('client_phones/996700000001')), { clientId: 'nobody' });
+    b.delete(admin.doc(path('counters/outcome')));
+    await b.commit();
+  });
+  afterAll(() => t.close());
+
+  type Write = (db: Firestore) => Promise<unknown>;
+  const doc = (db: Firestore, p: string) => db.doc(path(p));
+  const update =
+    (p: string, data: Record<string, unknown>): Write =>
+    (db) =>
+      doc(db, p).update(data);
+  const removed =
+    (p: string): Write =>
+    (db) =>
+      doc(db, p).delete();
+  const created =
+    (p: string, data: Record<string, unknown>): Write =>
+    (db) =>
+      doc(db, p).set(data);
+  const task = (who: string, id: string) => ({
+    id,
+    description: 'Полить цветы',
+    completionTime: '2099-01-08T10:00:00.000',
+    reward: 0,
+    assignedUserId: null,
+    isCompleted: false,
+    createdBy: uid(who),
+  });
+
+  // Each refused, and the document stays as it was.
+  it.each<[string, string, string, Write]>([
+    ['owner', 'deletes a task', 'tasks/t1', removed('tasks/t1')],
+    ['manager', 'deletes a task', 'tasks/t1', removed('tasks/t1')],
+    ['manager', 'rewrites a task’s description', 'tasks/t1', update('tasks/t1', { description: 'Другое' })],
+    ['manager', 'raises a task’s reward', 'tasks/t1', update('tasks/t1', { reward: 5000 })],
+    ['nokeys', 'adds a field no task has', 'tasks/t1', update('tasks/t1', { name: 'Задача' })],
+    ['nokeys', 'creates a task with a field no task has', 'tasks/t2', (db) => doc(db, 'tasks/t2').set({ ...task('nokeys', 't2'), name: 'x' })],
+    ['owner', 'renames a cash desk', 'cashier/{desks}', (db) => doc(db, `cashier/${desk('desks')}`).update({ name: 'Сейф' })],
+    ['desks', 'renames a cash desk', 'cashier/{nokeys}', (db) => doc(db, `cashier/${desk('nokeys')}`).update({ name: 'Сейф' })],
+    ['desks', 'hands a desk to another member', 'cashier/{nokeys}', (db) => doc(db, `cashier/${desk('nokeys')}`).update({ userId: uid('desks') })],
+    ['nokeys', 'renames his own desk', 'cashier/{nokeys}', (db) => doc(db, `cashier/${desk('nokeys')}`).update({ name: 'Моя' })],
+    ['nokeys', 'archives his own desk', 'cashier/{nokeys}', (db) => doc(db, `cashier/${desk('nokeys')}`).update({ isDeleted: true })],
+    ['owner', 'creates a cash desk', 'cashier/cspare', created('cashier/cspare', { id: 'cspare', name: 'Сейф', isDeleted: false })],
+    ['desks', 'creates a cash desk', 'cashier/cspare', created('cashier/cspare', { id: 'cspare', name: 'Сейф', isDeleted: false })],
+    ['owner', 'creates a shop order', 'store_orders/o2', created('store_orders/o2', { shortCode: 'B2', history: [] })],
+    ['orders', 'creates a shop order', 'store_orders/o2', created('store_orders/o2', { shortCode: 'B2', history: [] })],
+    ['owner', 'writes a comment on a shop order', 'store_orders/o1', update('store_orders/o1', { comment: 'позвонить' })],
+    ['orders', 'links a shop order to a sale', 'store_orders/o1', update('store_orders/o1', { outcomeId: 'd1' })],
+    ['owner', 'renames a former member', 'former_members/gone', update('former_members/gone', { name: 'Другой' })],
+    ['manager', 'dates a former member’s removal', 'former_members/gone', update('former_members/gone', { removedBy: 'y' })],
+    ['owner', 'deletes a former member’s record', 'former_members/gone', removed('former_members/gone')],
+    ['manager', 'records a colleague as gone', 'former_members/x2', created('former_members/x2', { id: 'x2', removedBy: 'x2' })],
+    ['owner', 'sets a counter nothing reads', 'counters/outcome', created('counters/outcome', { value: 1e308 })],
+    ['owner', 'writes the old exchange list', 'exchange/e1', created('exchange/e1', { fromCurrencyAmount: 1 })],
+    ['desks', 'writes the old exchange list', 'exchange/e1', created('exchange/e1', { fromCurrencyAmount: 1 })],
+    ['nokeys', 'reserves a phone', 'client_phones/996700000002', created('client_phones/996700000002', { clientId: 'k1' })],
+    ['nokeys', 'releases a stale phone reservation', 'client_phones/996700000001', removed('client_phones/996700000001')],
+  ])('the %s who %s is refused', async (who, _name, at, write) => {
+    // `{who}` names that member's own desk
+    const target = at.replace(/\{(\w+)\}/, (_m, holder: string) => desk(holder));
+    const before = await stored(target);
+    expect(await codeOf(write(c[who].firestore))).toBe(DENIED);
+    expect(await stored(target)).toEqual(before);
+  }); // prettier-ignore
+
+  // What the screens do write, by the roles that hold them.
+  it.each<[string, string, Write]>([
+    ['nokeys', 'makes a free task of his own', (db) => doc(db, 'tasks/t3').set(task('nokeys', 't3'))],
+    ['nokeys', 'takes a free task', (db) => doc(db, 'tasks/t1').update({ assignedUserId: uid('nokeys') })],
+    ['seller', 'reserves a phone for a client', created('client_phones/996700000003', { clientId: 'k1' })],
+    ['seller', 'releases a stale phone reservation', removed('client_phones/996700000001')],
+    ['remover', 'purges a former member', update('former_members/gone', { purgedAt: new Date(), purgedBy: 'r' })],
+  ])('the %s %s', async (who, _name, write) => {
+    expect(await codeOf(write(c[who].firestore))).toBe('ok');
+  }); // prettier-ignore
+
+  it('a member leaving records himself as gone and retires his own desk in one commit', async () => {
+    await admin.doc(path(`cashier/${desk('leaver')}`)).set({ id: desk('leaver'), name: 'Касса', isDeleted: false });
+    await detachMemberFromCompany(C, c.leaver.firestore, '', 'Ушёл', uid('leaver'), 'leaver@unscreened1.kg', uid('leaver'), {
+      companyId: '',
+      userRole: 'guest',
+    }); // prettier-ignore
+    expect(await stored(`former_members/${uid('leaver')}`)).toMatchObject({ removedBy: uid('leaver') });
+    expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: true });
+  });
+});
