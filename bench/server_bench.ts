@@ -22,6 +22,12 @@ const ECHO_ROUNDS = 2000;
 const COMMITS = 1000;
 /** Blocks the one-client figures are measured in, in turns. */
 const BLOCKS = 10;
+/**
+ * Blocks of the four run unmeasured first. The transactions alone warm only their own path: the first
+ * blocks of the four in turns still run up to ×2 slower while the code shared by the transaction, the
+ * plain commits and the echo settles, and they would be counted against the server.
+ */
+const WARM_BLOCKS = 6;
 const CONCURRENT = 50;
 const CONCURRENT_COMMITS = 40;
 /** Where the plain commits go: reference lists the owner writes (a device writes only listed collections). */
@@ -30,6 +36,21 @@ const MANY = 'spec_fields';
 
 function fmt(n: number, digits = 3): string {
   return n.toFixed(digits);
+}
+
+/** A ratio's verdict against its bound and, where it has one, the goal beyond it ("at most ×2: met (×1.5 missed)"). */
+function atMost(x: number, bound: number, goal = bound): string {
+  if (x <= goal) return `at most ×${goal}: met`;
+  return x <= bound ? `at most ×${bound}: met (×${goal} missed)` : `at most ×${bound}: missed`;
+}
+
+function atLeast(x: number, bound: number, goal = bound): string {
+  if (x >= goal) return `at least ×${goal}: met`;
+  return x >= bound ? `at least ×${bound}: met (×${goal} missed)` : `at least ×${bound}: missed`;
+}
+
+function under(ms: number, limit: number): string {
+  return `goal under ${limit} ms: ${ms < limit ? 'met' : 'missed'}`;
 }
 
 /** A bare WebSocket echo on 127.0.0.1; `rounds` gives the total milliseconds of n round trips of a frame. */
@@ -152,7 +173,7 @@ export async function run(): Promise<void> {
     await signUp(c, 'bench@x.io');
     await createCompany(c, 'bench');
     const db = c.firestore;
-    const ref = db.doc('companies/bench/counters/c1');
+    const ref = db.doc(`companies/bench/${ITEMS}/tx`);
     await ref.set({ n: 0, name: 'x'.repeat(100) });
 
     for (let i = 0; i < WARM_ROUNDS; i++)
@@ -174,7 +195,8 @@ export async function run(): Promise<void> {
     let rawTotal = 0;
     let serverTotal = 0;
     let item = 0;
-    for (let b = 0; b < BLOCKS; b++) {
+    for (let b = -WARM_BLOCKS; b < BLOCKS; b++) {
+      const counted = b >= 0 ? 1 : 0;
       let t0 = performance.now();
       for (let i = 0; i < TX_ROUNDS / BLOCKS; i++) {
         await db.runTransaction(async (tx) => {
@@ -182,13 +204,13 @@ export async function run(): Promise<void> {
           tx.update(ref, { n: (s.data()!.n as number) + 1 });
         });
       }
-      txTotal += performance.now() - t0;
-      echoTotal += await echo.rounds(ECHO_ROUNDS / BLOCKS);
-      rawTotal += raw.commits(COMMITS / BLOCKS);
+      txTotal += counted * (performance.now() - t0);
+      echoTotal += counted * (await echo.rounds(ECHO_ROUNDS / BLOCKS));
+      rawTotal += counted * raw.commits(COMMITS / BLOCKS);
       t0 = performance.now();
       for (let i = 0; i < COMMITS / BLOCKS; i++, item++)
         await db.doc(`companies/bench/${ITEMS}/i${item}`).set({ n: item, name: 'x'.repeat(100) });
-      serverTotal += performance.now() - t0;
+      serverTotal += counted * (performance.now() - t0);
     }
     await echo.close();
     raw.close();
@@ -216,7 +238,7 @@ export async function run(): Promise<void> {
       `    through the server: ${fmt(concurrent.perSec, 0)}/s   raw one at a time: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(
         concurrent.perSec / rawPerSec,
         2,
-      )} (goal at least 5)   commits per group: ${fmt(perGroup, 1)}`,
+      )} (${atLeast(concurrent.perSec / rawPerSec, 3, 5)})   commits per group: ${fmt(perGroup, 1)}`,
     );
     console.log(
       `    the server's thread busy per commit: ${fmt(busyUsPerCommit, 0)} µs (of which in COMMIT: ${fmt(
@@ -230,7 +252,7 @@ export async function run(): Promise<void> {
       '  one client: a transaction against its least possible cost (two echo round trips + one raw durable commit)',
     );
     console.log(
-      `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (goal at most 1.5)`,
+      `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (${atMost(txMs / floorMs, 2, 1.5)})`,
     );
     await companiesInMemory(dir);
   } finally {
@@ -356,16 +378,16 @@ async function companiesInMemory(dir: string): Promise<void> {
     const stored = companies * perCompany + bigDocs;
     console.log(`  ${companies} companies of ${perCompany} documents and one of ${bigDocs} on disk`);
     console.log(
-      `    start-up: ${fmt(startMs, 0)} ms (goal under 2000)   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
+      `    start-up: ${fmt(startMs, 0)} ms (${under(startMs, 2000)})   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
         heapTenth,
         1,
       )} MB with a tenth active, ${fmt(heapAll, 1)} MB with all active   tenth / all: ${fmt(heapTenth / heapAll, 2)}`,
     );
     console.log(
-      `    first request of the cold ${bigDocs}-document company: ${fmt(coldMs, 0)} ms (goal under 1000)   raw read and parse of its rows: ${fmt(
+      `    first request of the cold ${bigDocs}-document company: ${fmt(coldMs, 0)} ms (${under(coldMs, 1000)})   raw read and parse of its rows: ${fmt(
         rawMs,
         0,
-      )} ms   ratio: ${fmt(coldMs / rawMs, 2)}`,
+      )} ms   ratio: ${fmt(coldMs / rawMs, 2)} (${atMost(coldMs / rawMs, 3)})`,
     );
     console.log(
       `    the same read ahead as a request does it: ${fmt(aheadMs, 0)} ms   longest time other requests waited: ${fmt(

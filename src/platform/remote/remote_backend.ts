@@ -55,12 +55,19 @@ function unknownOutcome(cause: unknown): FirestoreError {
   return e;
 }
 
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+/** Random bytes drawn ahead for the next commits' ids: one draw of the system's generator serves 256 commits. */
+const idPool = new Uint8Array(16 * 256);
+let idPoolAt = idPool.length;
+
 /** A commit's own name, unguessable by other clients (the server keys it by account too). */
 function newCommitId(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  if (idPoolAt === idPool.length) {
+    globalThis.crypto.getRandomValues(idPool);
+    idPoolAt = 0;
+  }
   let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  for (const end = idPoolAt + 16; idPoolAt < end; idPoolAt++) out += HEX[idPool[idPoolAt]];
   return out;
 }
 
