@@ -10,6 +10,7 @@ import { docSheetOrDialogOptions, OutcomeDialogFrame } from './doc_dialog';
 import type { LineInput } from './doc_line_input';
 import type { DocLineEdits } from './doc_lines_priced';
 import { plainDecimalText } from '../../utils/amount_input';
+import { readQuantityCount } from '../../utils/quantity_text';
 import { showDialogPop } from '../../utils/screen_helpers';
 import { TypeSize } from '../../themes/type_sizes';
 
@@ -78,6 +79,8 @@ function LineValueDialogBody({
     close('Ок');
   };
   const checked = field.fieldProps(() => void confirm());
+  // A count with a separator can never be stored: "Ок" is shut until the text is a whole number again.
+  const refused = args.wholeNumber && readQuantityCount(field.text).kind === 'refused';
   // Escape stays in the field: the dialog is not dismissed with the typed figure.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
@@ -123,7 +126,7 @@ function LineValueDialogBody({
       title={args.title}
       body={body}
       confirmLabel="Ок"
-      onConfirm={() => void confirm()}
+      onConfirm={refused ? undefined : () => void confirm()}
       onCancel={() => close('Отмена')}
       sheet={sheet}
       busy={busy}

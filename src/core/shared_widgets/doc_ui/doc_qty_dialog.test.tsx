@@ -80,6 +80,7 @@ describe('the quantity dialog', () => {
   it('says what is wrong with an empty field and stays open', async () => {
     const d = await openDialog(4);
     fireEvent.change(d.field, { target: { value: '' } });
+    expect(button('Ок').disabled).toBe(false);
     await act(async () => fireEvent.click(button('Ок')));
     expect(screen.getByText('«Количество»: укажите количество')).toBeTruthy();
     expect(d.isClosed()).toBe(false);
@@ -96,11 +97,14 @@ describe('a typed separator', () => {
     fireEvent.change(d.field, { target: { value: typed } });
     expect(d.field.value).toBe(typed);
     expect(screen.getByText('Количество — целое число')).toBeTruthy();
+    expect(button('Ок').disabled).toBe(true);
     await act(async () => fireEvent.click(button('Ок')));
     await act(async () => fireEvent.keyDown(d.field, { key: 'Enter' }));
     expect(d.saved).toEqual([]);
     expect(d.isClosed()).toBe(false);
     expect(screen.getAllByText('Количество — целое число')).toHaveLength(1);
+    fireEvent.change(d.field, { target: { value: '15' } });
+    expect(button('Ок').disabled).toBe(false);
     await act(async () => fireEvent.click(button('Отмена')));
     expect(d.isClosed()).toBe(true);
   });

@@ -78,6 +78,8 @@ function QtyDialogBody({
   const field = useCheckedText(String(args.count));
   const [busy, setBusy] = useState(false);
   const current = qtyFieldNumber(field.text);
+  // A text that can never be a count ("1,5") leaves "Ок" shut; an empty field still says what is missing.
+  const refused = readQuantityCount(field.text).kind === 'refused';
   const setValue = (v: number) => {
     if (v > 0) field.change(String(v));
   };
@@ -140,7 +142,7 @@ function QtyDialogBody({
       title="Изменить количество"
       body={body}
       confirmLabel="Ок"
-      onConfirm={() => void save()}
+      onConfirm={refused ? undefined : () => void save()}
       onCancel={close}
       sheet={sheet}
       busy={busy}

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocNote, docKvRows, type DocKv } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { docLinesUnitsText } from '../../../../core/shared_widgets/doc_ui/doc_text';
+import { kpLinesUnitsText } from '../editor/kp_editor_rules';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { useCubitState } from '../../../../core/state';
@@ -82,7 +82,7 @@ export function kpCreateOutcomeRows(refs: KpRefs, offer: CommercialOfferEntity):
   const rows: DocKv[] = [
     { label: 'Клиент', value: offer.clientId ? kpClientName(refs, offer.clientId) : '' },
     { label: 'Магазин', value: kpWarehouseName(refs, offer.warehouseId) },
-    { label: 'Товары', value: docLinesUnitsText(sums.lineCount, sums.qtyTotal) },
+    { label: 'Товары', value: kpLinesUnitsText(offer.items) },
     { label: 'Тип цены', value: kpPriceTypeSummary(offer, kpPriceTypeName(refs, offer.priceTypeId)) },
   ];
   if (sums.hasServices)

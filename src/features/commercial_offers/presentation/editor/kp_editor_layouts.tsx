@@ -273,7 +273,7 @@ export function KpMobileFooter({ editor, offer }: { editor: KpEditor; offer: Com
   });
   return (
     <DocMobileFooter
-      caption={kpLinesSummary('Итого', sums)}
+      caption={kpLinesSummary('Итого', offer.items)}
       value={kpMoney(refs, offer.currencyId, sums.total)}
       primary={{
         label: 'Открыть КП',

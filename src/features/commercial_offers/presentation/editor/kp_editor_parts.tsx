@@ -249,7 +249,7 @@ export function KpMobileLinesCard({ editor, offer }: { editor: KpEditor; offer: 
 export function KpTotalsCard({ editor, offer }: { editor: KpEditor; offer: CommercialOfferEntity }): ReactElement {
   const sums = kpSumsOf(offer, kpCurrencies(editor.refs));
   const money = (x: number) => kpMoney(editor.refs, offer.currencyId, x);
-  const rows = [{ label: kpLinesSummary('Товары', sums), value: money(sums.subtotal) }];
+  const rows = [{ label: kpLinesSummary('Товары', offer.items), value: money(sums.subtotal) }];
   if (sums.hasServices) rows.push({ label: 'Доп. услуги', value: money(sums.servicesTotal) });
   if (sums.hasDeliveries) rows.push({ label: 'Доставка', value: money(sums.deliveryTotal) });
   return <DocTotalsCard title="Итого" rows={rows} total={{ label: 'Итого к оплате', value: money(sums.total) }} />;

@@ -15,6 +15,7 @@ import {
   kpBuyerMainText,
   kpDateKeepingTime,
   kpDisplayDefaults,
+  kpLinesSummary,
   kpMergePicked,
   kpMobileLineCaption,
   kpSavedCaption,
@@ -85,6 +86,28 @@ describe('the save caption', () => {
     { state: { dirty: false, offer: offer({ updatedAt: at }) }, want: 'Сохранено 05.03.2026 09:07' },
     { state: { dirty: false, offer: offer() }, want: undefined },
   ])('$want', ({ state, want }) => expect(kpSavedCaption(state)).toBe(want));
+});
+
+describe('the lines summary counts each unit apart', () => {
+  it.each<[readonly { qty: number; unit: string }[], string]>([
+    [[], 'Итого · 0 поз. / 0 шт.'],
+    [
+      [
+        { qty: 2, unit: 'шт.' },
+        { qty: 3, unit: '' },
+      ],
+      'Итого · 2 поз. / 5 шт.',
+    ],
+    [
+      [
+        { qty: 2, unit: 'шт.' },
+        { qty: 3, unit: 'л' },
+        { qty: 1, unit: 'кг' },
+        { qty: 4, unit: 'л' },
+      ],
+      'Итого · 4 поз. / 2 шт. · 1 кг · 7 л',
+    ],
+  ])('%j', (items, text) => expect(kpLinesSummary('Итого', items)).toBe(text));
 });
 
 describe('lines', () => {

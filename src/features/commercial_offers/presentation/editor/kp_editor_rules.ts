@@ -1,4 +1,4 @@
-import { docLinesUnitsText, docPriceTypeCaption } from '../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesItemsLabel, docPriceTypeCaption } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import {
@@ -7,7 +7,7 @@ import {
   type CommercialOfferItem,
 } from '../../domain/entities/commercial_offer_entity';
 import { KpDisplayOptions, resolveKpDisplay, type KpDisplayStore } from '../../domain/entities/kp_display_options';
-import { applyKpPriceType, convertKpItemsCurrency, isOwnKpLine, type KpSums } from '../../domain/kp_rules';
+import { applyKpPriceType, convertKpItemsCurrency, isOwnKpLine } from '../../domain/kp_rules';
 import { kpPricesOf, type KpRefs } from '../kp_ui';
 import { formatDateTimeText } from '../../../../core/utils/date_text';
 
@@ -30,9 +30,14 @@ export function kpSavedCaption(state: {
   return `Сохранено ${formatDateTimeText(t)}`;
 }
 
+/** "2 поз. / 5 шт.", "3 поз. / 4 шт. · 2 л": the offer's lines and their counts, one per unit each line names. */
+export function kpLinesUnitsText(items: readonly Pick<CommercialOfferItem, 'qty' | 'unit'>[]): string {
+  return docLinesItemsLabel(items.map((i) => ({ count: i.qty, unitName: i.unit })));
+}
+
 /** "Товары · 2 поз. / 5 шт." of the totals card; "Итого · …" of the narrow bottom bar. */
-export function kpLinesSummary(prefix: string, sums: KpSums): string {
-  return `${prefix} · ${docLinesUnitsText(sums.lineCount, sums.qtyTotal)}`;
+export function kpLinesSummary(prefix: string, items: readonly Pick<CommercialOfferItem, 'qty' | 'unit'>[]): string {
+  return `${prefix} · ${kpLinesUnitsText(items)}`;
 }
 
 // ---- lines

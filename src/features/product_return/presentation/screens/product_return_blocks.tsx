@@ -58,6 +58,7 @@ export function ProductReturnMobileLayout({
     sales: outcomeListOf(outcomeState),
     clients,
     warehouses: warehouseCubit.warehouseList,
+    currencies: editor.currencyCubit.currencies,
   });
   const saleId = saleNumberText(selectedSale?.id ?? fields.get('baseOutcome'), selectedSale?.storeOrderCode);
   const clientName = clients.find((c) => c.id === clientId)?.name ?? '';

@@ -146,7 +146,8 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
           label: 'Мы должны',
           color: ASSETS_COLORS.payables,
           value: a.payables,
-          shown: -a.payables,
+          // The label says who owes: the amount stays unsigned, as in the equation above.
+          shown: a.payables,
           onTap: p.onOpenPayables,
           red: true,
         },

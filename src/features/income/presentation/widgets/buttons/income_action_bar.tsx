@@ -13,7 +13,7 @@ import {
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
-import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
@@ -47,6 +47,7 @@ import {
   type IncomeActionFieldName,
 } from './income_actions';
 import type { IncomeFields } from '../income_fields';
+import { useProductUnitName } from '../../../../product/public';
 
 /** The editor's fields; the bar listens to the status, which decides the actions it offers. */
 export type IncomeWatchedFields = IncomeFields;
@@ -170,7 +171,7 @@ function CudIncomeScreenButtons({ set }: { set: IncomeDocActionSet }): ReactElem
 }
 
 /** "К оплате · 3 поз. / 12 шт.", or "К оплате" without lines. */
-export function incomeFooterCaption(counts: readonly number[]): string {
+export function incomeFooterCaption(counts: readonly number[] | readonly DocUnitCount[]): string {
   return docFooterCaption('К оплате', counts);
 }
 
@@ -186,6 +187,7 @@ function IncomeMobileFooter({ set, fields }: { set: IncomeDocActionSet; fields: 
   const currencyId = useFieldText(fields, 'currency').trim();
   const paid = useFieldText(fields, 'paid');
   const lines = set.env.cart.cartList;
+  const unitNameOf = useProductUnitName();
   const currency = set.env.currencyCubit.currencies.find((c) => c.id === currencyId);
   const mark = currency ? currency.symbol : currencyId;
   const slots = incomeFooterSlots(set.visibility);
@@ -207,7 +209,7 @@ function IncomeMobileFooter({ set, fields }: { set: IncomeDocActionSet; fields: 
   return (
     <Box data-testid="income-mobile-footer">
       <DocMobileFooter
-        caption={incomeFooterCaption(lines.map((l) => l.count))}
+        caption={incomeFooterCaption(lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })))}
         value={incomeFooterAmount(set.env.cart.getCartTotal(), paid, mark)}
         primary={button(slots.main, true)}
         secondary={button(slots.second, false)}

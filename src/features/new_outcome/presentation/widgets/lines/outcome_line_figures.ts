@@ -1,4 +1,5 @@
 import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
+import type { DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
 import { calculateTaxInSelectedCurrency, toFixed2 } from '../../../../../core/utils/calculate_tax_in_selected_currency';
@@ -110,8 +111,11 @@ export function mobileLineSubtitle(
 }
 
 /** The number of pieces in the cart: the sum of the line counts. */
-export function cartUnits(lines: readonly PricedLine[]): number {
-  return lines.reduce((s, l) => s + l.count, 0);
+export function cartUnits(
+  lines: readonly Pick<PricedLine, 'count' | 'productId'>[],
+  unitNameOf: (productId: string) => string,
+): DocUnitCount[] {
+  return lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) }));
 }
 
 /** The lines the picker keeps (in cart order) and the picked products it adds (in the picker's order). */

@@ -15,7 +15,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
-import { UnresolvedProductsBanner, useOutcomeCatalogue } from '../../../../product/public';
+import { UnresolvedProductsBanner, useOutcomeCatalogue, useProductUnitName } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../../cubit/new_outcome_cart_cubit';
@@ -155,12 +155,13 @@ export function OutcomeProductLinesSection({
   const { companyId } = useOutcomeCatalogue();
   const [storeText] = useOutcomeField(fields, 'store');
   useInitialCartCurrency(outcome);
+  const unitNameOf = useProductUnitName();
   const lines = cartState.cartList;
   const banner = <CartBanner cartState={cartState} companyId={companyId} />;
   const row = { isEdit, outcome, fields };
   return (
     <DocLinesCard
-      title={docLinesTitle(lines.length, cartUnits(lines))}
+      title={docLinesTitle(lines.length, cartUnits(lines, unitNameOf))}
       tools={
         isEdit
           ? {
@@ -206,11 +207,12 @@ export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomePr
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const { companyId } = useOutcomeCatalogue();
   useInitialCartCurrency(outcome);
+  const unitNameOf = useProductUnitName();
   const lines = cartState.cartList;
   const row = { isEdit, outcome, fields };
   return (
     <DocLinesCard
-      title={docLinesTitle(lines.length, cartUnits(lines))}
+      title={docLinesTitle(lines.length, cartUnits(lines, unitNameOf))}
       banner={<CartBanner cartState={cartState} companyId={companyId} />}
       lines={lines.map((line) => (
         <NewOutcomeCartItemMobileLine key={`line_${line.productId}`} line={line} {...row} />

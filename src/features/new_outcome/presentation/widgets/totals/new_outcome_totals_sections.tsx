@@ -20,6 +20,8 @@ import { ClientHolder } from '../../../../../core/state/client_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { PermissionGate } from '../../../../role_based_access_controll/public';
+import { useProductUnitName } from '../../../../product/public';
+import { cartUnits } from '../lines/outcome_line_figures';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -63,6 +65,7 @@ export function NewOutcomeTotalPriceSectionWidget({
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const currencies = currencyCubit.currencies;
+  const unitNameOf = useProductUnitName();
   const lines = cartState.cartList;
   let documentCurrencyId = '';
   let perCurrency: ReadonlyMap<string, number> = new Map();
@@ -91,7 +94,7 @@ export function NewOutcomeTotalPriceSectionWidget({
     total,
     orderDelivery,
     lineCount: lines.length,
-    units: lines.reduce((s, l) => s + l.count, 0),
+    units: cartUnits(lines, unitNameOf),
     currencyLabel: (id) => currencies.find((c) => c.id === id)?.symbol ?? id,
     documentCurrencyId,
     bonus:
@@ -302,11 +305,12 @@ export function NewOutcomePaymentSummaryCard({
   paymentsButton,
 }: NewOutcomePaymentSummaryCardProps): ReactElement | null {
   const currencyCubit = useFollowedCubit(CurrencyHolder);
+  const unitNameOf = useProductUnitName();
   if (!showsPaymentSummary(outcome.status)) return null;
   const name =
     currencyCubit.currencies.find((c) => c.id === outcome.documentCurrencyId)?.name ?? outcome.documentCurrencyId;
   const money = (v: number) => `${formatMoney(v)} ${name}`;
-  const units = outcome.cartItems.reduce((s, l) => s + l.count, 0);
+  const units = cartUnits(outcome.cartItems, unitNameOf);
   const rest = outcome.toPay > 0.01 ? money(outcome.toPay) : '—';
   const children: ReactNode[] = [
     <Box sx={{ mb: 0.75 }}>

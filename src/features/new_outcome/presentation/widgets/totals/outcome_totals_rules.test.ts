@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
+import { cartUnits } from '../lines/outcome_line_figures';
 import {
   calculateOutcomeEarnings,
   calculateSellerBonus,
@@ -278,6 +279,36 @@ describe('totals card rows', () => {
       ['Бонусами (заказ #A7)', '−50.00 с'],
       ['К оплате', '1\u00A0100.00 с'],
     ]);
+  });
+
+  // p1 is counted in pieces, p2 in litres, p3 in kilograms: a sale's lines are never added across units
+  const unitOf = (id: string) => ({ p2: 'л', p3: 'кг' })[id] ?? '';
+  it.each<[readonly { productId: string; count: number }[], string]>([
+    [
+      [
+        { productId: 'p1', count: 2 },
+        { productId: 'p1', count: 3 },
+      ],
+      '2 поз. / 5 шт.',
+    ],
+    [
+      [
+        { productId: 'p1', count: 2 },
+        { productId: 'p2', count: 3 },
+      ],
+      '2 поз. / 2 шт. · 3 л',
+    ],
+    [
+      [
+        { productId: 'p2', count: 1 },
+        { productId: 'p3', count: 4 },
+        { productId: 'p2', count: 2 },
+      ],
+      '3 поз. / 4 кг · 3 л',
+    ],
+  ])('"Кол-во" of %j counts each unit apart', (lines, text) => {
+    const rows = outcomeTotalsRows({ ...args, lineCount: lines.length, units: cartUnits(lines, unitOf) });
+    expect(rows.find((r) => r.label === 'Кол-во')?.value).toBe(text);
   });
 
   it('with no currencies shows no currency rows and a total of 0', () => {

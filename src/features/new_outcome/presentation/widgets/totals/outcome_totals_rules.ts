@@ -12,7 +12,7 @@ import {
   type OutcomeTaxStore,
 } from '../../../domain/outcome_earnings_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesUnitsText, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 
 // The earnings, bonus and tax rules are the posting's too: they live in the domain; the screens import them here.
 export {
@@ -108,7 +108,8 @@ export function outcomeTotalsRows(args: {
   readonly perCurrency: ReadonlyMap<string, number>;
   readonly total: number;
   readonly lineCount: number;
-  readonly units: number;
+  /** The lines' counts per unit (a plain number counts pieces). */
+  readonly units: number | readonly DocUnitCount[];
   readonly currencyLabel: (currencyId: string) => string;
   readonly documentCurrencyId: string;
   readonly bonus: number;

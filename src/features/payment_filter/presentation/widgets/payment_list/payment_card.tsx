@@ -28,6 +28,13 @@ import {
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
+import { getStatusDisplayName, getStatusEnumByValue } from '../../../../../core/constants/status_enum';
+
+/** The stored status in the words every payment screen uses; a status no member names shows as stored. */
+function paymentStatusText(status: string): string {
+  const member = getStatusEnumByValue(status);
+  return member ? getStatusDisplayName(member) : status;
+}
 
 const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   client: PersonOutlineOutlinedIcon,
@@ -148,7 +155,7 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
         <Chip
           size="small"
-          label={payment.paymentStatus}
+          label={paymentStatusText(payment.paymentStatus)}
           sx={{ color: statusColour, borderColor: statusColour }}
           variant="outlined"
           data-testid="payment-status"

@@ -38,6 +38,7 @@ import {
   type ReturnActionEnv,
 } from './product_return_actions';
 import { chooseReturnStore } from '../../../../../core/shared_widgets/doc_ui/doc_return_store_choice';
+import { useProductUnitName } from '../../../../product/public';
 
 export interface CudProductReturnScreenButtonsProps {
   readonly fields: ProductReturnFields;
@@ -72,6 +73,7 @@ export function CudProductReturnScreenButtons({
   const cart = useCubit(ProductReturnCartCubit);
   const cartState = useCubitState(cart);
   const lines = cartListOf(cartState);
+  const unitNameOf = useProductUnitName();
 
   const form = (): ReturnFormInput => ({
     record,
@@ -131,7 +133,7 @@ export function CudProductReturnScreenButtons({
     const symbol = returnCurrencySymbol(documentCurrencyId, currencyCubit.currencies);
     return (
       <DocMobileFooter
-        caption={returnFooterCaption(lines)}
+        caption={returnFooterCaption(lines, unitNameOf)}
         value={returnFooterAmount(returnTotalOf(lines), symbol)}
         primary={slots.main ? action(slots.main, true) : undefined}
         secondary={slots.second ? action(slots.second) : undefined}

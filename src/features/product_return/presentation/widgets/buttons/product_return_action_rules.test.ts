@@ -123,11 +123,15 @@ describe('statuses', () => {
 });
 
 describe('the narrow bar', () => {
+  // p1 is sold in pieces, p2 in litres, p3 in kilograms
+  const unitOf = (id: string) => ({ p1: '', p2: 'л', p3: 'кг' })[id] ?? '';
   it.each([
     [[], 'Итого'],
-    [[line('p1', 2, 5), line('p2', 3, 1)], 'Итого · 2 поз. / 5 шт.'],
-  ])('caption of %j lines', (lines, caption) => {
-    expect(returnFooterCaption(lines)).toBe(caption);
+    [[line('p1', 2, 5), line('p1', 3, 1)], 'Итого · 2 поз. / 5 шт.'],
+    [[line('p1', 2, 5), line('p2', 3, 1)], 'Итого · 2 поз. / 2 шт. · 3 л'],
+    [[line('p3', 1, 5), line('p2', 3, 1), line('p2', 1, 1)], 'Итого · 3 поз. / 1 кг · 4 л'],
+  ])('caption of %j lines, one count per unit', (lines, caption) => {
+    expect(returnFooterCaption(lines, unitOf)).toBe(caption);
   });
 
   it.each([

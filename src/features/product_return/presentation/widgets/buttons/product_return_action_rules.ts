@@ -99,11 +99,14 @@ export function returnCurrencySymbol(currencyId: string, currencies: readonly Cu
   return currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
 }
 
-/** "Итого" without lines, else "Итого · 2 поз. / 5 шт.". */
-export function returnFooterCaption(lines: readonly ProductReturnCartEntity[]): string {
+/** "Итого" without lines, else "Итого · 2 поз. / 5 шт." with one count per unit ("… / 3 шт. · 2 л"). */
+export function returnFooterCaption(
+  lines: readonly ProductReturnCartEntity[],
+  unitNameOf: (productId: string) => string = () => '',
+): string {
   return docFooterCaption(
     'Итого',
-    lines.map((l) => l.count),
+    lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
   );
 }
 

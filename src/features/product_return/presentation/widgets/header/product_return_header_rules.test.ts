@@ -3,6 +3,7 @@ import {
   returnClientView,
   returnDateFieldText,
   returnSaleLine,
+  returnSalePickerText,
   returnStatusChoices,
   saleFieldLook,
 } from './product_return_header_rules';
@@ -33,6 +34,26 @@ describe('header texts', () => {
     [{ kind: 'error', errorMessage: 'x' } as const, false, 'Ошибка загрузки реализаций'],
   ])('the sale field while the list is %j', (state, enabled, hint) => {
     expect(saleFieldLook(state)).toEqual({ enabled, hint });
+  });
+
+  it.each([
+    ['c1', 'KGS', 1200, '№ 7 · 05.03.2025 · Айгуль · 1\u00A0200.00 с'],
+    [null, 'USD', 15.4, '№ 7 · 05.03.2025 · 15.40 $'],
+    ['gone', 'EUR', 0, '№ 7 · 05.03.2025 · 0.00 EUR'],
+  ])('a sale picker row of client %j in %s names the client and the total', (clientId, currencyId, total, text) => {
+    const sale = {
+      id: '7',
+      dateTime: new Date(2025, 2, 5, 9, 7),
+      storeOrderCode: null,
+      clientId,
+      totalPrice: total,
+      documentCurrencyId: currencyId,
+    };
+    const currencies = [
+      { id: 'KGS', symbol: 'с' },
+      { id: 'USD', symbol: '$' },
+    ];
+    expect(returnSalePickerText(sale, [{ id: 'c1', name: 'Айгуль' }], currencies)).toBe(text);
   });
 
   it.each([

@@ -9,6 +9,10 @@ import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_dat
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { returnOutcomeLabel } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 
 export interface ReturnStatusChoice {
   readonly status: StatusEnum;
@@ -77,6 +81,30 @@ export function returnClientView(
   const client = clients.find((c) => c.id === clientId);
   if (!client) return { value: 'Клиент не найден' };
   return { value: client.name, note: 'из реализации' };
+}
+
+/**
+ * What a sale picker row says of a sale beside its number and date, so the right one is found without opening
+ * it: its client when known and its total with the currency's symbol ("Асан · 1 200.00 с").
+ */
+export function returnSaleDetails(
+  sale: Pick<NewOutcomeEntity, 'clientId' | 'totalPrice' | 'documentCurrencyId'>,
+  clients: readonly { readonly id?: string | null; readonly name: string }[],
+  currencies: readonly Pick<CurrencyEntity, 'id' | 'symbol'>[],
+): string {
+  const client = sale.clientId ? clients.find((c) => c.id === sale.clientId)?.name : undefined;
+  const symbol = currencies.find((c) => c.id === sale.documentCurrencyId)?.symbol || sale.documentCurrencyId;
+  const total = `${formatMoney(sale.totalPrice, { fixedFraction: true })} ${symbol}`.trim();
+  return [client ?? '', total].filter((p) => p !== '').join(' · ');
+}
+
+/** A row of the wide sale picker: "№ 12 · 05.03.2026 · Асан · 1 200.00 с". */
+export function returnSalePickerText(
+  sale: Pick<NewOutcomeEntity, 'id' | 'dateTime' | 'storeOrderCode' | 'clientId' | 'totalPrice' | 'documentCurrencyId'>,
+  clients: readonly { readonly id?: string | null; readonly name: string }[],
+  currencies: readonly Pick<CurrencyEntity, 'id' | 'symbol'>[],
+): string {
+  return `${returnOutcomeLabel(sale.id, sale.dateTime, sale.storeOrderCode)} · ${returnSaleDetails(sale, clients, currencies)}`;
 }
 
 /** The narrow main line: "№ id" and the client's name, whichever are known. */

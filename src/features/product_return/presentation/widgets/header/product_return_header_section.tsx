@@ -9,6 +9,8 @@ import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_pag
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../../core/utils/use_mounted';
@@ -20,6 +22,7 @@ import { useReturnField } from '../product_return_fields';
 import {
   returnClientView,
   returnDateFieldText,
+  returnSalePickerText,
   returnStatusChoices,
   returnStatusText,
   saleFieldLook,
@@ -36,15 +39,17 @@ function SaleField({ controller }: Props): ReactElement {
   const state = useCubitState(useCubit(NewOutcomeCubit));
   const [baseId, setBaseId] = useReturnField(fields, 'baseOutcome');
   const look = saleFieldLook(state);
+  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const currencies = useFollowedCubit(CurrencyHolder).currencies;
   const sales = outcomeListOf(state).filter((s) => (s.id ?? '') !== '');
   const items = sales.map((s) => ({
     value: s.id as string,
-    child: returnOutcomeLabel(s.id as string, s.dateTime, s.storeOrderCode),
+    child: returnSalePickerText(s, clients, currencies),
   }));
   const selected = controller.selectedSale;
   // a sale found by its number is shown although the list does not hold it
   if (selected?.id && selected.id === baseId && !items.some((i) => i.value === baseId))
-    items.unshift({ value: baseId, child: returnOutcomeLabel(baseId, selected.dateTime, selected.storeOrderCode) });
+    items.unshift({ value: baseId, child: returnSalePickerText(selected, clients, currencies) });
   const value = baseId !== '' && items.some((i) => i.value === baseId) ? baseId : null;
   return (
     <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-end' }}>

@@ -14,11 +14,15 @@ import type { ProductReturnController } from '../product_return_controller';
 import { showReturnReasonSheet } from '../fields/return_doc_fields';
 import { returnOutcomeLabel } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import { returnSaleDetails } from './product_return_header_rules';
 
 export interface ReturnOutcomePickerProps {
   readonly sales: readonly NewOutcomeEntity[];
   readonly currentId: string;
   readonly clients: readonly ClientEntity[];
+  /** The company's currencies, for the symbol of each sale's total. */
+  readonly currencies?: readonly CurrencyEntity[];
   readonly onChosen: (id: string) => Promise<void>;
   readonly close: () => void;
 }
@@ -28,6 +32,7 @@ export function ReturnOutcomePickerBody({
   sales,
   currentId,
   clients,
+  currencies = [],
   onChosen,
   close,
 }: ReturnOutcomePickerProps): ReactElement {
@@ -73,7 +78,7 @@ export function ReturnOutcomePickerBody({
         <Typography sx={{ color: DocColors.muted }}>Загруженных реализаций нет — введите номер</Typography>
       ) : (
         sales.map((s, i) => {
-          const client = clients.find((c) => c.id === s.clientId);
+          const details = returnSaleDetails(s, clients, currencies);
           return (
             <HairlineTop key={s.id ?? i} show={i > 0}>
               <ButtonBase
@@ -85,8 +90,8 @@ export function ReturnOutcomePickerBody({
                   <Typography sx={{ fontWeight: 600 }}>
                     {returnOutcomeLabel(s.id ?? '', s.dateTime, s.storeOrderCode)}
                   </Typography>
-                  {client ? (
-                    <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{client.name}</Typography>
+                  {details !== '' ? (
+                    <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{details}</Typography>
                   ) : null}
                 </Box>
                 {s.id === currentId ? <CheckIcon sx={{ color: DocColors.accent }} /> : null}
@@ -110,6 +115,7 @@ export function mobileHeaderActions(
     readonly sales: readonly NewOutcomeEntity[];
     readonly clients: readonly ClientEntity[];
     readonly warehouses: readonly WarehouseEntity[];
+    readonly currencies?: readonly CurrencyEntity[];
   },
 ) {
   const { fields } = controller;
@@ -118,6 +124,7 @@ export function mobileHeaderActions(
       await showReturnOutcomePicker({
         sales: data.sales,
         clients: data.clients,
+        currencies: data.currencies,
         currentId: controller.selectedSale?.id ?? fields.get('baseOutcome'),
         onChosen: async (id) => {
           fields.set('baseOutcome', id);

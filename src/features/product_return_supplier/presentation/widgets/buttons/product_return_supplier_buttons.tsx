@@ -13,6 +13,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
+import { useProductUnitName } from '../../../../product/public';
 import {
   cancelSupplierReturnStep,
   deleteSupplierReturnStep,
@@ -79,6 +80,7 @@ export function CudProductReturnSupplierScreenButtons({
   const cart = useFollowedCubit(ProductReturnSupplierCartCubit);
   const currencies = useFollowedCubit(CurrencyHolder);
   const [currencyId] = useSupplierReturnField(fields, 'currency');
+  const unitNameOf = useProductUnitName();
   const env: SupplierReturnActionEnv = {
     ...host,
     fields,
@@ -133,7 +135,7 @@ export function CudProductReturnSupplierScreenButtons({
   return (
     <Box data-testid="supplier-return-footer">
       <DocMobileFooter
-        caption={supplierReturnFooterCaption(lines.map((l) => l.count))}
+        caption={supplierReturnFooterCaption(lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })))}
         value={supplierReturnFooterAmount(supplierReturnLinesTotal(lines), currencyId, currencies.currencies)}
         primary={button(slots.main, true)}
         secondary={button(slots.second, false)}

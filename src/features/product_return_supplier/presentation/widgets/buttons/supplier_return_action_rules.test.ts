@@ -115,9 +115,17 @@ describe('the record the editor saves or posts', () => {
 
 describe('the phone footer texts', () => {
   const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true)];
-  it.each([
+  it.each<[readonly number[] | readonly { count: number; unitName: string }[], string]>([
     [[], 'Итого'],
     [[3, 2], 'Итого · 2 поз. / 5 шт.'],
+    [
+      [
+        { count: 3, unitName: '' },
+        { count: 2, unitName: 'л' },
+        { count: 1.5, unitName: 'кг' },
+      ],
+      'Итого · 3 поз. / 3 шт. · 1.5 кг · 2 л',
+    ],
   ])('caption of counts %j', (counts, text) => expect(supplierReturnFooterCaption(counts)).toBe(text));
 
   it.each([

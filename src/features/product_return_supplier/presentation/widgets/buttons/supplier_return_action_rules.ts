@@ -1,6 +1,6 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
-import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -139,8 +139,8 @@ export function buildSupplierReturnRecord(
   });
 }
 
-/** "Итого · 2 поз. / 5 шт.", or "Итого" without lines. */
-export function supplierReturnFooterCaption(counts: readonly number[]): string {
+/** "Итого · 2 поз. / 5 шт." (one count per unit when the units are given), or "Итого" without lines. */
+export function supplierReturnFooterCaption(counts: readonly number[] | readonly DocUnitCount[]): string {
   return docFooterCaption('Итого', counts);
 }
 
