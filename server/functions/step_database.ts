@@ -55,7 +55,7 @@ export class StepBackend implements Backend {
   async getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
     const turns = this.s.turns;
     if (transaction && turns?.wanted(this.prefix + transaction, paths))
-      await turns.acquire(this.prefix + transaction, paths);
+      await turns.acquire(this.prefix + transaction, paths, this.prefix);
     return this.s.store.backend.getDocuments(paths);
   }
 
@@ -85,7 +85,7 @@ export class StepBackend implements Backend {
       );
       return { commitTime: out.commitTime };
     } catch (e) {
-      turns?.lost(e, preconditions.map((r) => r.path));
+      turns?.lost(e, preconditions.map((r) => r.path), this.prefix);
       throw e;
     } finally {
       if (transaction) turns?.release(this.prefix + transaction);

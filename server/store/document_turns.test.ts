@@ -120,7 +120,7 @@ describe('turns of transactions on a document', () => {
   it('takes the turns it holds where other processes see them too, and lets every one go', async () => {
     const told: string[] = [];
     const shared = {
-      take: async (key: string, path: string) => void told.push(`take ${key} ${path}`),
+      take: async (key: string, path: string) => (told.push(`take ${key} ${path}`), true),
       release: (key: string) => void told.push(`release ${key}`),
     };
     const turns = new DocumentTurns({ maxWaitMs: 30, leaseMs: 50 }, shared);
@@ -135,6 +135,78 @@ describe('turns of transactions on a document', () => {
     // b's lease runs out without a commit.
     await tick(80);
     expect(told).toEqual(['take a d', 'release a', 'take b d', 'release b']);
+    expect(turns.busy).toBe(0);
+  });
+});
+
+describe('turns shared with other processes', () => {
+  /** Other processes' side of the turns: what was taken there, and those it refuses to take out of order. */
+  function sharedTurns(refused: string[] = []) {
+    const told: string[] = [];
+    return {
+      told,
+      take: async (key: string, path: string, wait: boolean) => {
+        if (!wait && refused.includes(path)) return false;
+        told.push(`take ${key} ${path}`);
+        return true;
+      },
+      release: (key: string) => void told.push(`release ${key}`),
+    };
+  }
+
+  it('waits only up the order of paths: one that would wait out of it steps back at once', async () => {
+    const shared = sharedTurns();
+    const turns = new DocumentTurns({ maxWaitMs: 5000, leaseMs: 5000 }, shared);
+    turns.markContended(['x', 'y', 'z']);
+    await turns.acquire('a', ['x']);
+    await turns.acquire('b', ['y']);
+    const start = Date.now();
+    let aGot = false;
+    const aWaits = turns.acquire('a', ['y']).then(() => (aGot = true));
+    await tick();
+    expect(aGot).toBe(false);
+    // b asks for x, held by a, while holding y: it lets y go to a and takes nothing more.
+    await turns.acquire('b', ['x']);
+    await aWaits;
+    await turns.acquire('b', ['z']);
+    expect(Date.now() - start).toBeLessThan(1000);
+    expect(shared.told).toEqual(['take a x', 'take b y', 'release b', 'take a y']);
+    expect(turns.wanted('c', ['z'])).toBe(true);
+    turns.release('a');
+    turns.release('b');
+    expect(turns.busy).toBe(0);
+  });
+
+  it('steps back where another process holds the turn it wants out of order', async () => {
+    const shared = sharedTurns(['a']);
+    const turns = new DocumentTurns({ maxWaitMs: 5000, leaseMs: 5000 }, shared);
+    turns.markContended(['a', 'b']);
+    await turns.acquire('t', ['b']);
+    await turns.acquire('t', ['a']);
+    expect(shared.told).toEqual(['take t b', 'release t']);
+    expect(turns.busy).toBe(0);
+    turns.release('t');
+  });
+
+  it("takes, at the first read of an owner's transaction after one that lost, all the lost one asked for, in order", async () => {
+    const shared = sharedTurns();
+    const turns = new DocumentTurns({ maxWaitMs: 5000, leaseMs: 5000 }, shared);
+    turns.markContended(['x', 'y']);
+    await turns.acquire('c/1', ['y'], 'c/');
+    await turns.acquire('c/1', ['x'], 'c/');
+    turns.lost(new ConflictError('moved', ['y']), ['y', 'x'], 'c/');
+    turns.release('c/1');
+    // Another owner's loss, and what this owner never asked for, change nothing of it.
+    turns.lost(new ConflictError('moved', ['x']), ['x', 'y'], 'd/');
+    shared.told.length = 0;
+    await turns.acquire('c/2', ['y'], 'c/');
+    expect(shared.told).toEqual(['take c/2 x', 'take c/2 y']);
+    // Once: the transaction after it takes only what it reads.
+    turns.release('c/2');
+    shared.told.length = 0;
+    await turns.acquire('c/3', ['y'], 'c/');
+    expect(shared.told).toEqual(['take c/3 y']);
+    turns.releaseAll('c/');
     expect(turns.busy).toBe(0);
   });
 });

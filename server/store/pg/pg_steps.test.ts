@@ -139,7 +139,7 @@ describe('steps and busy documents on two servers over one PostgreSQL database',
     // than the slow one needs between its read and its commit.
     const ownerB = b.client();
     await ownerB.auth.signInWithEmailAndPassword('owner@pgdesks.kg', 'secret123');
-    const path = `${base}/clients/busy`;
+    const path = `${base}/unit/busy`;
     await admin.doc(path).set({ n: 0, slow: 0 });
     let done = false;
     const quickRuns = (async () => {

@@ -67,6 +67,24 @@ describe('turns on a document across backends of one database', () => {
     await noLocksLeft();
   });
 
+  it('only tries a turn taken out of order: refused while the other backend holds it, and then unannounced', async () => {
+    const p = 'companies/turns/clients/tried';
+    await holder.turnLocks.take('held', p);
+    await waitFor(() => other.turnLocks.heardHeld(p));
+    expect(await other.turnLocks.take('tried', p, false)).toBe(false);
+    // Refused, it is no turn of the other backend's: its commits still wait for the holder's.
+    const queued = other.turnLocks.beforeCommit([p]);
+    expect(queued).not.toBeNull();
+    queued!.finish();
+    holder.turnLocks.release('held');
+    other.turnLocks.release('tried');
+    await waitFor(() => !other.turnLocks.heardHeld(p));
+    expect(await other.turnLocks.take('tried again', p, false)).toBe(true);
+    await waitFor(() => holder.turnLocks.heardHeld(p));
+    other.turnLocks.release('tried again');
+    await noLocksLeft();
+  });
+
   it('leaves nothing of a turn on a connection the pool lends again', async () => {
     // One after another, the turns come to the same idle connection of the pool.
     for (let i = 0; i < 15; i++) {

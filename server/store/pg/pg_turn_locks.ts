@@ -63,12 +63,20 @@ export interface TurnQueue {
  * holder's own commit waits for nothing and goes as any other. So a transaction that lost to
  * another process's quick commits does not lose to them again and again until it gives up. A commit
  * already on its way when the turn was announced may still win once: the versions checked decide, and
- * the next attempt finds every process waiting. Bounded: a share of the pool for holders, taken only
- * when a connection is free; a take of `TURN_WAIT_MS` at most (a longer one, or one that would
- * deadlock, goes on without the turn); a commit's wait of `COMMIT_WAIT_MS` at most.
+ * the next attempt finds every process waiting. A take waits only in the order of paths (see
+ * document_turns.ts); one out of it is only tried. A commit that waits holds no turn, so nothing waits
+ * for it: no circle of waits goes through the database and these queues, and a wait ends when the
+ * turn ahead of it does. Bounded all the same, for a holder really gone: a share of the pool for
+ * holders, taken only when a connection is free; a take of `TURN_WAIT_MS` at most (a longer one goes
+ * on without the turn); a commit's wait of `COMMIT_WAIT_MS` at most.
  */
 export class PgTurnLocks implements SharedTurns {
   private readonly holders = new Map<string, Holder>();
+  /**
+   * Transactions holding a turn of this process (whether or not another process sees it): their
+   * commits wait for no turn, as what waits on them may be what they would wait for.
+   */
+  private readonly turned = new Set<string>();
   /** Connections holders have checked out, released or not. */
   private checkedOut = 0;
   private readonly maxHolders: number;
@@ -88,35 +96,50 @@ export class PgTurnLocks implements SharedTurns {
     this.maxHolders = Math.floor(poolSize * HOLDERS_PER_POOL);
   }
 
-  take(key: string, path: string): Promise<void> {
+  take(key: string, path: string, wait = true): Promise<boolean> {
+    this.turned.add(key);
     let h = this.holders.get(key);
     if (!h) {
       // Only from a free connection: a turn never waits for the pool, nor keeps it from the others.
       const free = this.pool.idleCount > 0 || this.pool.totalCount < this.pool.options.max;
-      if (this.closed || this.checkedOut >= this.maxHolders || !free) return Promise.resolve();
+      if (this.closed || this.checkedOut >= this.maxHolders || !free) return Promise.resolve(true);
       h = this.hold();
       this.holders.set(key, h);
     }
     const holder = h;
+    let taken = true;
     const step = holder.chain.then(async () => {
       if (!holder.client || holder.broken || this.holders.get(key) !== holder) return;
       try {
-        await holder.client.query(`select ${NO_FLUSH_WAIT}, ${this.takeTurn}($1, $2, $3, $4)`, [
-          `${this.schema}:t:${path}`,
-          TURN_WAIT_MS,
-          this.channel,
-          TAKEN + path,
-        ]);
+        if (wait) {
+          await holder.client.query(`select ${NO_FLUSH_WAIT}, ${this.takeTurn}($1, $2, $3, $4)`, [
+            `${this.schema}:t:${path}`,
+            TURN_WAIT_MS,
+            this.channel,
+            TAKEN + path,
+          ]);
+        } else {
+          // Out of the order of paths: only a turn nobody holds, announced only when taken.
+          const res = await holder.client.query<{ ok: boolean }>(
+            `select ${NO_FLUSH_WAIT}, ok, case when ok and octet_length($3) < 7900 then pg_notify($2, $3) end
+             from (select pg_try_advisory_lock(hashtextextended($1, 0)) as ok) t`,
+            [`${this.schema}:t:${path}`, this.channel, TAKEN + path],
+          );
+          if (!res.rows[0].ok) {
+            taken = false;
+            return;
+          }
+        }
         holder.paths.add(path);
         // This process's commits wait for it at once; the others' once they hear of it.
         this.heard(TAKEN + path);
       } catch {
-        // Waited too long, the wait would have closed a circle, or the connection is gone (`hold`):
-        // this document goes without a turn. Whatever the take left is let go with the others (`release`).
+        // Waited too long, or the connection is gone (`hold`): this document goes without a turn.
+        // Whatever the take left is let go with the others (`release`).
       }
     });
     holder.chain = step;
-    return step;
+    return step.then(() => taken);
   }
 
   /** A connection for a new holder, from the pool, watched for its loss. */
@@ -145,14 +168,15 @@ export class PgTurnLocks implements SharedTurns {
   }
 
   /**
-   * Whether transaction `key` took a turn here: its commit waits for no turn (also not for its own,
-   * announced here until it lets go, when its connection was lost meanwhile).
+   * Whether transaction `key` holds a turn of this process, seen by the others or not: its commit waits
+   * for no turn (also not for its own, announced here until it lets go).
    */
   holds(key: string): boolean {
-    return (this.holders.get(key)?.paths.size ?? 0) > 0;
+    return this.turned.has(key);
   }
 
   release(key: string): void {
+    this.turned.delete(key);
     const h = this.holders.get(key);
     if (!h) return;
     this.holders.delete(key);
@@ -264,6 +288,7 @@ export class PgTurnLocks implements SharedTurns {
   /** Lets go of every turn (the backend is closing), once each holder's work is done. */
   async releaseAll(): Promise<void> {
     this.closed = true;
+    this.turned.clear();
     const all = [...this.holders];
     for (const [key] of all) this.release(key);
     await Promise.all(all.map(([, h]) => h.chain));
