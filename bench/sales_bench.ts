@@ -144,7 +144,7 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
       tx.get(db.doc(`${base}/${BARE.sale}/credits`)),
     ]);
     tx.set(db.doc(`${base}/${BARE.sale}/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
-    tx.update(db.doc(`${base}/clients/c1`), { lastUpdated: Timestamp.now() });
+    tx.update(db.doc(`${base}/clients/c1`), { actCopies: (round % 5) + 1 });
     tx.set(db.doc(`${base}/${BARE.balance}/client_c1_USD`), { amount: -round });
     // A device may not move stock; it touches the same product documents as the posting does.
     for (let i = 0; i < LINES; i++)
@@ -191,7 +191,8 @@ function sameSizeTransaction(db: Firestore, round: number): Promise<void> {
       ),
     ]);
     tx.set(db.doc(`${base}/${BARE.sale}/t${round}`), saleToPost({ id: `t${round}`, cartItems: fiftyLines() }).toJson());
-    tx.update(db.doc(`${base}/clients/${client}`), { lastUpdated: Timestamp.now() });
+    // one field of the card, as the posting's own touch of it (a device writes only what a card control edits)
+    tx.update(db.doc(`${base}/clients/${client}`), { actCopies: (round % 5) + 1 });
     tx.set(db.doc(`${base}/${BARE.balance}/client_${client}_USD`), { amount: -round });
     for (let i = 0; i < LINES; i++)
       tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
