@@ -15,4 +15,9 @@ export function rolesOf(state: RoleState): readonly RoleEntity[] {
  */
 export abstract class RoleHolder extends Cubit<RoleState> {
   abstract loadRoles(companyId: string): Promise<void>;
+  /**
+   * Follows the stored roles while a screen that picks from them is shown; gives the stop. A listener that
+   * failed is opened again, and its first snapshot reads the roles afresh.
+   */
+  abstract followStored(): () => void;
 }

@@ -32,4 +32,9 @@ export abstract class UsersHolder extends Cubit<UsersState> {
     roles: readonly RoleEntity[],
   ): Promise<boolean>;
   abstract assignRole: (email: string, roleId: string) => Promise<void>;
+  /**
+   * Follows the stored members while a screen that picks from them is shown; gives the stop. A listener that
+   * failed is opened again, and its first snapshot reads the members afresh.
+   */
+  abstract followStored(): () => void;
 }

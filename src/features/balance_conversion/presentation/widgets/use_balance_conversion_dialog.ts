@@ -23,6 +23,7 @@ import {
 } from '../balance_conversion_form';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 export type BalanceConversionView = ReturnType<typeof useBalanceConversionDialog>;
 
@@ -41,6 +42,7 @@ export function useBalanceConversionDialog({
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const currencyCubit = useCubit(CurrencyHolder);
+  useFollowedBooks(currencyCubit);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const { isMobile } = useResponsive();

@@ -32,6 +32,7 @@ import {
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { documentSelection, useCounterpartyBalance, usePaymentCurrencies } from '../../../payments_kit/public';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** The cashier reads the reason only, in Russian. */
 const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
@@ -250,6 +251,7 @@ export function useDebtPayment({
   const userId = useCubit(AuthHolder).currentUser?.id;
   const { currencies, mainCurrencyId } = usePaymentCurrencies();
   const clientCubit = useCubit(ClientHolder);
+  useFollowedBooks(clientCubit);
   const payments = useCubit(DocumentPaymentCubit);
   const loanPayments = useCubit(ClientLoanPaymentCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));

@@ -37,6 +37,7 @@ import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** The desk the cash leaves, read (again before posting) with its failure kept apart; names of other desks. */
 function usePayoutDesk(
@@ -198,6 +199,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const clientCubit = useCubit(ClientHolder);
   const payouts = useCubit(ClientPaymentListCubit);
+  useFollowedBooks(clientCubit, currencyCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const own = useOwnCashierContext();

@@ -50,6 +50,7 @@ import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment
 import { useOwnCashierContext, balanceOrNone } from '../../../payments_kit/public';
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 export type Tone = 'error' | 'success' | 'info' | 'warning';
@@ -400,6 +401,7 @@ export function useTillPayment({
   const currencies = currencyCubit.currencies;
   const clientCubit = useCubit(ClientHolder);
   const sales = useCubit(NewOutcomeCubit);
+  useFollowedBooks(clientCubit, currencyCubit);
   const payments = useCubit(DocumentPaymentCubit);
   useCubitState(useCubit(UsersHolder));
   const users = useCubit(UsersHolder).state.usersList;

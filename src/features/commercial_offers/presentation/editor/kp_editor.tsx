@@ -62,6 +62,7 @@ import {
   type KpChange,
 } from './kp_editor_rules';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** A hardware scanner types a burst of keys: the text is one code once it rests this long. */
 export const KP_SCAN_PAUSE_MS = 300;
@@ -123,15 +124,21 @@ function useKpEditorBase(cubit: CommercialOfferCubit) {
   const productCubit = useCubit(ProductHolder);
   const warehouseCubit = useCubit(WarehouseHolder);
   const priceTypeCubit = useCubit(PriceTypeCubit);
-  // The names and prices the layouts show come from these lists: redraw when one of them arrives.
-  useCubitState(useCubit(CurrencyHolder));
+  const currencyCubit = useCubit(CurrencyHolder);
+  const unitCubit = useCubit(UnitCubit);
+  const usersCubit = useCubit(UsersHolder);
+  const partnerCubit = useCubit(PartnerHolder);
+  // The names and prices the layouts show come from these lists: redraw when one of them arrives, and follow
+  // what another device stores in them while the editor is open.
+  useFollowedBooks(currencyCubit, clientCubit, warehouseCubit, priceTypeCubit, unitCubit, usersCubit, partnerCubit);
+  useCubitState(currencyCubit);
   useCubitState(clientCubit);
   useCubitState(warehouseCubit);
   useCubitState(priceTypeCubit);
   useCubitState(productCubit);
-  useCubitState(useCubit(UnitCubit));
-  useCubitState(useCubit(UsersHolder));
-  useCubitState(useCubit(PartnerHolder));
+  useCubitState(unitCubit);
+  useCubitState(usersCubit);
+  useCubitState(partnerCubit);
   useCubitState(useCubit(AdditionalServicesCubit));
   useCubitState(useCubit(CompanyHolder));
 

@@ -17,6 +17,7 @@ import { memberDisplayName } from '../../../../core/utils/member_name';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** "N роль/роли/ролей: names". */
 export function rolesSummary(names: readonly string[]): string {
@@ -25,10 +26,18 @@ export function rolesSummary(names: readonly string[]): string {
   return `${n} ${ruPlural(n, 'роль', 'роли', 'ролей')}: ${names.join(', ')}`;
 }
 
+/** A roster row's title: the full name trimmed, "Без имени" when blank (the e-mail is the row's subtitle). */
+export function rosterTitle(u: { readonly name: string; readonly lastName: string }): string {
+  return `${u.name} ${u.lastName}`.trim() || 'Без имени';
+}
+
 function RolesAddingWidget() {
   const nav = useSafeNavigation();
-  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const roleCubit = useCubit(RoleCubit);
+  const usersCubit = useCubit(UsersHolder);
+  useFollowedBooks(roleCubit, usersCubit);
+  const roles = rolesOf(useCubitState(roleCubit));
+  const users = useCubitState(usersCubit).usersList;
   const { width, isDesktop, isMobile } = useResponsive();
   const open = (route: string, extra?: unknown) => {
     if (route === '/user_role_assigment_screen' && extra === undefined) void nav.safePush('/user_list_screen');
@@ -78,7 +87,7 @@ function RolesAddingWidget() {
             >
               <Avatar sx={{ width: 36, height: 36 }}>{profileInitials(full)}</Avatar>
               <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
-                <Typography noWrap>{memberDisplayName(u)}</Typography>
+                <Typography noWrap>{rosterTitle(u)}</Typography>
                 <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
                   {u.email}
                 </Typography>

@@ -34,6 +34,7 @@ import { userMessage } from '../../../../core/utils/user_message';
 import { confirmCancelExchange, confirmShortfall, showErrorDialog } from './exchange_dialogs';
 import { useShownRef } from '../../../../core/state/use_shown';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 type Texts = Record<ExchangeField, string>;
 
@@ -49,6 +50,7 @@ function useExchangeDesk(
   mounted: { readonly current: boolean },
 ) {
   const usersCubit = useCubit(UsersHolder);
+  useFollowedBooks(usersCubit);
   const users = useCubitState(usersCubit).usersList.filter((u) => (u.id ?? '') !== '');
   const [employeeId, setEmployeeId] = useState<string | undefined>(exchange ? exchange.whoChangedCurrency : me?.id);
   const [desk, setDesk] = useState<CashierEntity | undefined>(undefined);
@@ -168,6 +170,7 @@ export function useExchangeCreateForm(
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
+  useFollowedBooks(currencyCubit);
   const exchangeCubit = useCubit(ExchangeCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));
   const companyCreated = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;

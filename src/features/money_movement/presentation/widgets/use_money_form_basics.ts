@@ -6,6 +6,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** What every money form reads first: who is signed in, the company's currencies, people and start date. */
 export function useMoneyFormBasics() {
@@ -13,7 +14,9 @@ export function useMoneyFormBasics() {
   const session = auth.currentUser;
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const usersCubit = useCubit(UsersHolder);
+  const users = useCubitState(usersCubit).usersList;
+  useFollowedBooks(currencyCubit, usersCubit);
   const companyState = useCubitState(useCubit(CompanyHolder));
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();

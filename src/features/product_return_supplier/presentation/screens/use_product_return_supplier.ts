@@ -27,6 +27,7 @@ import {
   SupplierReturnFields,
   useSupplierReturnField,
 } from './product_return_supplier_screen_model';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return value;
@@ -47,6 +48,7 @@ function useSupplierReturnState(record: ProductReturnSupplierEntity) {
   const cart = useCubit(ProductReturnSupplierCartCubit);
   const [returns, returnsState] = useCubitAndState(ProductReturnSupplierCubit);
   const suppliers = useCubit(SupplierCubit);
+  useFollowedBooks(suppliers);
   const { isMobile } = useResponsive();
   const tools = useSupplierReturnCartTools();
   const toolsRef = useRef(tools);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import type { Firestore } from '../../../../platform/firestore';
+import type { Firestore, Query } from '../../../../platform/firestore';
 import { financePermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
@@ -11,6 +11,33 @@ import { RoleCubit, rolesOf } from './role_cubit';
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
 };
+
+/** The database whose next listener fails at once, as a dropped connection does. */
+function withFailingListener(db: Firestore) {
+  const box = { failNext: false };
+  const flaky = new Proxy(db, {
+    get(target, key) {
+      if (key !== 'collection') return Reflect.get(target, key);
+      return (path: string): Query => {
+        const q = target.collection(path);
+        return new Proxy(q, {
+          get(t, k) {
+            if (k !== 'onSnapshot' || !box.failNext) {
+              const v: unknown = Reflect.get(t, k);
+              return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+            }
+            box.failNext = false;
+            return (_next: unknown, error?: (e: Error) => void) => {
+              queueMicrotask(() => error?.(new Error('нет связи')));
+              return () => undefined;
+            };
+          },
+        });
+      };
+    },
+  });
+  return { flaky, box };
+}
 
 describe('RoleCubit', () => {
   let db: Firestore;
@@ -53,6 +80,29 @@ describe('RoleCubit', () => {
     await until(() => rolesOf(cubit.state).length === 4);
     expect(rolesOf(cubit.state).map((r) => r.id)).toContain('r2');
     expect(sectionGateAnswers.size).toBe(0);
+    cubit.close();
+  });
+
+  it('a screen that picks roles opens a failed listener again and lands the roles stored now', async () => {
+    const { flaky, box } = withFailingListener(db);
+    const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => flaky);
+    box.failNext = true;
+    await cubit.loadRoles('acme1');
+    // the listener failed, the roles were read once: a role added now is not seen
+    expect(rolesOf(cubit.state)).toHaveLength(3);
+    await db.doc('companies/acme1/roles/r2').set({ id: 'r2', name: 'Курьер', permissions: [] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rolesOf(cubit.state)).toHaveLength(3);
+
+    sectionGateAnswers.set('u1|Архив', true);
+    cubit.followStored()();
+    await until(() => rolesOf(cubit.state).length === 4);
+    expect(sectionGateAnswers.size).toBe(0);
+    // the listener opened again follows for the session
+    cubit.followStored()();
+    await db.doc('companies/acme1/roles/r3').set({ id: 'r3', name: 'Склад', permissions: [] });
+    await until(() => rolesOf(cubit.state).length === 5);
+    expect(rolesOf(cubit.state).map((r) => r.id)).toContain('r3');
     cubit.close();
   });
 

@@ -3,7 +3,7 @@ import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
-import { RoleHolder } from '../../../../core/state/role_holder';
+import { RoleHolder, rolesOf } from '../../../../core/state/role_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -104,6 +104,33 @@ export class RoleCubit extends RoleHolder {
       this.stopWatching();
       return this.repo.getRoles(companyId);
     }
+  }
+
+  private rewatch: Promise<void> | undefined;
+
+  /**
+   * The roles' listener is held for the session from the first load (the gates answer from it); a screen that
+   * picks roles opens it again when it failed, and its first snapshot (or, failing that, a read) lands the
+   * roles stored now.
+   */
+  override followStored(): () => void {
+    const companyId = this.currentCompanyId;
+    if (companyId === undefined || this.rolesSubscription || this.pendingLoad || this.rewatch) return () => undefined;
+    const run = this.watchRoles(companyId).then(
+      (roles) => {
+        if (this.isClosed || this.currentCompanyId !== companyId) return;
+        if (JSON.stringify(roles) === JSON.stringify(rolesOf(this.state))) return;
+        clearSectionGateCache();
+        this.emit({ kind: 'loaded', roles });
+      },
+      // a failed read leaves the roles as loaded; the next screen tries again
+      () => undefined,
+    );
+    this.rewatch = run;
+    void run.finally(() => {
+      if (this.rewatch === run) this.rewatch = undefined;
+    });
+    return () => undefined;
   }
 
   private stopWatching(): void {

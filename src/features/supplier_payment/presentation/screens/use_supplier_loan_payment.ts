@@ -47,6 +47,7 @@ import {
 } from './supplier_loan_payment_services';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { amountFieldText } from '../../../../core/utils/amount_input';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 interface PreviewState {
   readonly payment: PaymentModel | undefined;
@@ -270,6 +271,7 @@ export function useSupplierLoanPayment({
   const userId = user?.id ?? '';
   const { currencies, mainCurrencyId } = usePaymentCurrencies();
   const supplierCubit = useCubit(SupplierHolder);
+  useFollowedBooks(supplierCubit);
   const suppliers = useCubitState(supplierCubit);
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const companyState = useCubitState(useCubit(CompanyHolder));

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import { Timestamp } from '../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
 import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
+import { BOOK_LINGER_MS } from '../../../../core/utils/stored_book_follower';
 import { UsersCubit } from './users_cubit';
 
 const user = (id: string, userRole: string) =>
@@ -21,6 +22,35 @@ const user = (id: string, userRole: string) =>
     salaryAmount: 0,
     salaryAutoEnabled: true,
   });
+
+/** The database whose next listener fails at once, as a dropped connection does. */
+function withFailingListener(db: Firestore) {
+  const box = { failNext: false };
+  const wrap = (q: Query): Query =>
+    new Proxy(q, {
+      get(target, key) {
+        if (key === 'where') return (...a: Parameters<Query['where']>) => wrap(target.where(...a));
+        if (key === 'onSnapshot') {
+          return (next: Parameters<Query['onSnapshot']>[0], error?: (e: Error) => void) => {
+            if (!box.failNext) return target.onSnapshot(next, error);
+            box.failNext = false;
+            queueMicrotask(() => error?.(new Error('нет связи')));
+            return () => undefined;
+          };
+        }
+        const v: unknown = Reflect.get(target, key);
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+  const flaky = new Proxy(db, {
+    get(target, key) {
+      if (key === 'collection') return (path: string) => wrap(target.collection(path));
+      const v: unknown = Reflect.get(target, key);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+  return { flaky, box };
+}
 
 function setup() {
   const db = createMemoryFirestore();
@@ -78,6 +108,40 @@ describe('UsersCubit', () => {
     await t.db.doc('users/c@x.kg').set(user('c', 'r1').toJson());
     await settle();
     expect(t.reads()).toBe(3);
+  });
+
+  it('a screen that picks members opens a failed listener again; its first snapshot reads them afresh', async () => {
+    const db = createMemoryFirestore();
+    const { flaky, box } = withFailingListener(db);
+    const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+    const list = async (companyId: string) =>
+      (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
+        UserEntity.fromJson(d.data()),
+      );
+    const cubit = new UsersCubit(repo, list, () => flaky, usersWriteUsecasesOver(repo));
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    const names = () => cubit.state.usersList.map((u) => u.name).sort();
+    await db.doc('users/s@x.kg').set(user('s', 'r1').toJson());
+    box.failNext = true;
+    await cubit.getUsersList('acme1');
+    await settle();
+    // the session's listener failed: a member who joins is not seen yet
+    await db.doc('users/b@x.kg').set(user('b', 'r1').toJson());
+    await settle();
+    expect(names()).toEqual(['s']);
+
+    const stop = cubit.followStored();
+    await settle();
+    expect(names()).toEqual(['b', 's']);
+    // the listener opened again stays for the session, as the first one did, past the screen's linger
+    vi.useFakeTimers();
+    stop();
+    vi.advanceTimersByTime(BOOK_LINGER_MS * 2);
+    vi.useRealTimers();
+    await db.doc('users/c@x.kg').set(user('c', 'r1').toJson());
+    await settle();
+    expect(names()).toEqual(['b', 'c', 's']);
+    cubit.close();
   });
 
   it('refreshUser appends an employee missing from the list', async () => {

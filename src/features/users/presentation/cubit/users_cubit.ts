@@ -9,7 +9,8 @@ import type { RoleEntity } from '../../../../core/entities/role_entity';
 import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
-import { membersSignature } from '../hooks/live_members';
+import { membersSignature, type MemberFields } from '../hooks/live_members';
+import { StoredBookFollower } from '../../../../core/utils/stored_book_follower';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 // The state and its reading live with the holder's face in the core, which the other features read.
@@ -91,37 +92,41 @@ export class UsersCubit extends UsersHolder {
     }
   }
 
-  private membersWatch: { readonly companyId: string; readonly stop: () => void } | undefined;
-
   /**
    * Keeps the loaded list current for every screen that names employees: a member who joins, leaves, is
-   * named by the owner or gets a role reloads it. One watch per company; the list's own edits cause no load.
+   * named by the owner or gets a role reloads it. One listener per company, held from the first load for the
+   * session; a screen that picks members (`followStored`) opens it again after a failure. The list's own
+   * edits cause no load.
    */
-  private followMembers(companyId: string): void {
-    if (companyId === '' || this.membersWatch?.companyId === companyId) return;
-    this.membersWatch?.stop();
-    this.membersWatch = undefined;
-    try {
-      const stop = this.db()
+  private readonly live = new StoredBookFollower<MemberFields>(
+    (companyId, next, error) =>
+      this.db()
         .collection('users')
         .where('companyId', '==', companyId)
-        .onSnapshot(
-          (snap) => {
-            if (!this.usersLoaded || this.usersCompanyId !== companyId) return;
-            const live = membersSignature(snap.docs.map((d) => d.data()));
-            if (live !== membersSignature(this.users)) void this.getUsersList(companyId, { forceRefresh: true });
-          },
-          () => undefined,
-        );
-      this.membersWatch = { companyId, stop };
-    } catch {
-      // without a watch the list stays as loaded, and "Обновить" reads it again
-    }
+        .onSnapshot((snap) => next(snap.docs.map((d) => d.data())), error),
+    (members) => {
+      const companyId = this.usersCompanyId;
+      if (!this.usersLoaded || companyId === undefined) return;
+      if (membersSignature(members) !== membersSignature(this.users)) {
+        void this.getUsersList(companyId, { forceRefresh: true });
+      }
+    },
+  );
+  private sessionFollow: (() => void) | undefined;
+
+  private followMembers(companyId: string): void {
+    if (companyId === '') return;
+    this.live.setCompany(companyId);
+    this.sessionFollow ??= this.live.follow();
+  }
+
+  override followStored(): () => void {
+    return this.live.follow();
   }
 
   override close(): void {
-    this.membersWatch?.stop();
-    this.membersWatch = undefined;
+    this.live.close();
+    this.sessionFollow = undefined;
     super.close();
   }
 

@@ -48,6 +48,7 @@ import {
 } from './income_actions';
 import type { IncomeFields } from '../income_fields';
 import { useProductUnitName } from '../../../../product/public';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 /** The editor's fields; the bar listens to the status, which decides the actions it offers. */
 export type IncomeWatchedFields = IncomeFields;
@@ -96,6 +97,9 @@ export function useIncomeDocActionSet(
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const cart = useFollowedCubit(IncomeCartCubit);
   const currentUser = auth.currentUser;
+  // the price types follow what another device stores while the receipt is open
+  const priceTypes = useCubit(PriceTypeCubit);
+  useFollowedBooks(priceTypes);
   const env: IncomeActionEnv = {
     ...host,
     fields,
@@ -108,7 +112,7 @@ export function useIncomeDocActionSet(
     services: useCubit(IncomeServiceCubit),
     currencyCubit,
     warehouses: useCubit(WarehouseHolder),
-    priceTypes: useCubit(PriceTypeCubit),
+    priceTypes,
     suppliers: useCubit(SupplierHolder),
   };
   const visibility = incomeActionVisibility(income, isEdit, status);

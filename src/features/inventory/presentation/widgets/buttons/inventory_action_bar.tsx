@@ -39,6 +39,7 @@ import {
   runInventorySave,
   type InventoryActionEnv,
 } from './inventory_actions';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 const runs: Record<InventoryActionKey, (env: InventoryActionEnv) => unknown> = {
   complete: runInventoryComplete,
@@ -76,6 +77,9 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
   const { inventoryData, isEditing, asMobileFooter } = props;
   const { host, busy } = useDocActionHost();
   const cart = useFollowedCubit(InventoryCartCubit);
+  // the price types follow what another device stores while the stock-taking is open
+  const priceTypes = useCubit(PriceTypeCubit);
+  useFollowedBooks(priceTypes);
   const env: InventoryActionEnv = {
     ...host,
     inventory: inventoryData,
@@ -86,7 +90,7 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
     inventories: useCubit(InventoryCubit),
     cart,
     warehouses: useCubit(WarehouseHolder),
-    priceTypes: useCubit(PriceTypeCubit),
+    priceTypes,
   };
   const flags = inventoryActionFlags(inventoryData, isEditing);
   const actionOf = (key: InventoryActionKey, isMain = false): DocAction => ({

@@ -45,6 +45,7 @@ import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counte
 import { plainErrorText } from '../../../../../core/utils/user_message';
 import type { PaymentToUserScreenArgs } from './payment_to_user_screen';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 /** The employees and partners the company owes, read live; the recipient chosen and the amount inputs. */
 function usePayoutRecipients(p: {
@@ -233,6 +234,7 @@ export function usePaymentToUser({ preSelectedUserId, existingPayment }: Payment
   const desks = cashierListOf(useCubitState(listCubit));
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const partnerCubit = useCubit(PartnerHolder);
+  useFollowedBooks(partnerCubit, listCubit);
   // the desk holder's states are the ones the own-desk checks read, with a richer desk record
   const own: OwnCashierContext = useMemo(
     () => ({ cashiers: cashier as unknown as CashierHolder, session: auth }),

@@ -30,6 +30,7 @@ import { useBalanceOwners } from './balance_owners';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 export interface ChoiceRow {
   readonly id: string;
@@ -124,7 +125,9 @@ function SingleChoiceDialog(p: SingleChoiceProps) {
 }
 
 function ClientSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
-  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const clientCubit = useCubit(ClientHolder);
+  useFollowedBooks(clientCubit);
+  const clients = clientListOf(useCubitState(clientCubit));
   const rows = clients.map((c) => ({
     id: c.id ?? '',
     title: c.name,
@@ -180,8 +183,11 @@ function BalanceSelectorDialog({ initialId, close }: { initialId?: string; close
 }
 
 function CashierSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
-  const state = useCubitState(useCubit(CashierListCubit));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const deskCubit = useCubit(CashierListCubit);
+  const usersCubit = useCubit(UsersHolder);
+  useFollowedBooks(deskCubit, usersCubit);
+  const state = useCubitState(deskCubit);
+  const users = useCubitState(usersCubit).usersList;
   const desks = state.kind === 'success' ? state.cashierList : [];
   const rows = desks.map((c) => {
     const name = cashierDisplayName(users, c);

@@ -3,6 +3,8 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
 import { heldLists, useReferenceHolders } from '../../widgets/reference_holders';
@@ -10,6 +12,7 @@ import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
 import { heldRefsStatus } from '../product_list/catalogue_refs_state';
 import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 import type { ProductPickerArgs } from './product_multi_select_screen';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 /** What the products chooser holds and does: the filters and search, the pools, the selection, the answer. */
 export type ProductPicker = ReturnType<typeof useProductPicker>;
@@ -26,6 +29,7 @@ export function useProductPicker(props: ProductPickerArgs) {
   const { isMobile } = useResponsive();
   const warehouses = useWarehouses(companyId);
   const suppliers = useSuppliers(companyId);
+  useFollowedBooks(useCubit(SupplierHolder), useCubit(WarehouseHolder), priceTypeCubit, currencyCubit);
   const [filters, setFilters] = useState<PickerFilters>({
     categoryId: null,
     brandId: null,

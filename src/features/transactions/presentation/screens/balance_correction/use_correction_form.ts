@@ -20,6 +20,7 @@ import {
 } from './balance_correction_logic';
 import { postArticlePayment, usePaymentDatePicker } from '../revenue_payment/post_article_payment';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 export type CorrectionFormState = ReturnType<typeof useCorrectionForm>;
 
@@ -34,6 +35,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
   const balances = useCubit(CounterpartyBalanceCubit);
   const balanceState = useCubitState(balances);
   const currencyCubit = useCubit(CurrencyHolder);
+  useFollowedBooks(currencyCubit);
   const currencyState = useCubitState(currencyCubit);
   const revenues = useArticleSource('revenue');
   const expenses = useArticleSource('expense');

@@ -31,6 +31,7 @@ import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { listReadOf } from './list_read';
 import { postArticlePayment, usePaymentDatePicker } from './post_article_payment';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 
 /** What the article payment form holds and does: the article, desk, store, amount, date and posting. */
 export type ArticlePaymentState = ReturnType<typeof useArticlePayment>;
@@ -58,9 +59,11 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   const warehouses = warehouseListOf(warehouseState);
   // The desk check below reads the roles: roles that arrive after the first draw redraw the form.
   useCubitState(useCubit(RoleCubit));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
+  const usersCubit = useCubit(UsersHolder);
+  const users = useCubitState(usersCubit).usersList;
   const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
+  useFollowedBooks(warehouseCubit, currencyCubit, usersCubit);
 
   const [chosenArticleId, setArticleId] = useState(start.articleId);
   const [deskId, setDeskId] = useState(start.deskId);

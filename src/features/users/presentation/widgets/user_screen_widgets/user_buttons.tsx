@@ -141,7 +141,11 @@ export function UserButtons({
     if (!user.id) return;
     const id = cashierIdOf(user.id);
     try {
-      const desks = await cashierList.getCashierList(companyId);
+      // the desks the card already follows; read only when none are loaded
+      const desks =
+        cashierList.state.kind === 'success'
+          ? cashierList.state.cashierList
+          : await cashierList.getCashierList(companyId);
       if (desks.some((d) => d.id === id)) {
         await showDialogPop('Касса у текущего пользователя существует, перейти на страницу списка касс?', () => {
           void nav.safePush(CASHIERS);
