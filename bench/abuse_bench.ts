@@ -40,10 +40,16 @@ const f1 = (n: number) => n.toFixed(1);
  *   months of use would leave them), then each opened by its owner, one after another;
  * - slow readers: one account opens 60 sockets that ask for a 10 MB result twice and never read;
  * - big commits: one account writes fifteen 1 MB documents in one commit and deletes them, in a loop;
- * - uploads: three accounts upload 9.9 MB files in a loop.
+ * - uploads: three accounts upload 9.9 MB files in a loop, at their budget and past it;
+ * - refused uploads: one account sends 11 MB and 15 MB files (over the file limit) in a loop.
  *
  * For each: the server's largest RSS, the watcher's median and largest latency, whether the server is
- * alive at the end and what the misbehaving account was told.
+ * alive at the end and what the misbehaving account was told. Under slow readers and uploads the watcher's
+ * round trips have goals: median under 100 ms, none over 500 ms.
+ *
+ * ZORTA_ABUSE_ONLY=slow,uploads runs only the misbehaviours whose labels contain one of the words (the
+ * companies are filled only for the memory one); ZORTA_ABUSE_CPU_PROF=<folder> writes the server's CPU
+ * profile there (it is stopped with SIGTERM then, so that it writes one).
  */
 
 const PASSWORD = 'secret123';
@@ -54,6 +60,16 @@ const SECONDS = Number(process.env.ZORTA_ABUSE_SECONDS) > 0 ? Number(process.env
 const PG_FILLED = 2;
 const SLOW_SOCKETS = 60;
 const UPLOADERS = 3;
+/** Files over the 10 MB limit, refused: one whose frame the server still takes, one whose frame it does not. */
+const REFUSED_UPLOAD_MB = [11, 15];
+/** The watcher's round trips while the misbehaviours with goals run. */
+const GOAL_MEDIAN_MS = 100;
+const GOAL_MAX_MS = 500;
+const ONLY = (process.env.ZORTA_ABUSE_ONLY ?? '')
+  .split(',')
+  .map((w) => w.trim())
+  .filter(Boolean);
+const CPU_PROF = process.env.ZORTA_ABUSE_CPU_PROF;
 /** A company's reference list the owner may write (see the access rules); nothing posts from it. */
 const ITEMS = 'unit';
 
@@ -78,6 +94,7 @@ function startMain(dataDir: string, env: Record<string, string>, filled: number)
     [
       '--max-old-space-size=1024',
       ...SERVER_NODE_FLAGS,
+      ...(CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF}`] : []),
       '--import',
       'tsx',
       path.resolve(import.meta.dirname, '../server/main.ts'),
@@ -118,7 +135,7 @@ function startMain(dataDir: string, env: Record<string, string>, filled: number)
             exited,
             alive: () => running,
             stop: async () => {
-              if (running) child.kill('SIGKILL');
+              if (running) child.kill(CPU_PROF ? 'SIGTERM' : 'SIGKILL');
               await exited;
             },
           });
@@ -188,7 +205,8 @@ async function prepare(dataDir: string, pgEnv: { url?: string; schema?: string }
     await makeAccount(server, 'slow@x.io', 'slowco');
     await makeAccount(server, 'bulk@x.io', 'bulkco');
     for (let u = 0; u < UPLOADERS; u++) await makeAccount(server, `up${u}@x.io`, `upco${u}`);
-    for (let k = 0; k < FILLED; k++) await makeAccount(server, `fill${k}@x.io`, `fillco${k}`);
+    await makeAccount(server, 'huge@x.io', 'hugeco');
+    for (let k = 0; k < filled(pgEnv); k++) await makeAccount(server, `fill${k}@x.io`, `fillco${k}`);
     const big = server.db.batch();
     for (let k = 0; k < 11; k++) big.set(server.db.doc(`companies/slowco/${ITEMS}/big${k}`), bigDoc());
     await big.commit();
@@ -196,9 +214,10 @@ async function prepare(dataDir: string, pgEnv: { url?: string; schema?: string }
     const t0 = performance.now();
     // Over SQLite the first is filled through the server and copied row by row into the others (as they
     // are on disk: rows and their sizes); over PostgreSQL each is filled through the server.
-    for (let k = 0; k < (pgEnv.url ? filled(pgEnv) : 1); k++) await fill(server, `fillco${k}`, QUOTA_MB * MB * 0.99);
+    for (let k = 0; k < Math.min(filled(pgEnv), pgEnv.url ? PG_FILLED : 1); k++)
+      await fill(server, `fillco${k}`, QUOTA_MB * MB * 0.99);
     await server.close();
-    if (!pgEnv.url) copyCompany(dataDir, 'fillco0', FILLED);
+    if (!pgEnv.url && filled(pgEnv) > 0) copyCompany(dataDir, 'fillco0', FILLED);
     console.log(`  filled ${filled(pgEnv)} companies of ${QUOTA_MB} MB in ${f1((performance.now() - t0) / 1000)} s`);
   } finally {
     await server.close();
@@ -210,7 +229,13 @@ async function prepare(dataDir: string, pgEnv: { url?: string; schema?: string }
  * filling each through the server takes a while; a few show it.
  */
 function filled(pgEnv: { url?: string }): number {
+  if (!selected('memory')) return 0;
   return pgEnv.url ? PG_FILLED : FILLED;
+}
+
+/** Whether a misbehaviour runs (see ZORTA_ABUSE_ONLY). */
+function selected(label: string): boolean {
+  return ONLY.length === 0 || ONLY.some((w) => label.includes(w));
 }
 
 /** Copies a company's rows (documents, sizes and the area's total) to `fillco1` … in the data folder's SQLite. */
@@ -422,7 +447,7 @@ async function memory(url: string, server: MainServer): Promise<Outcome> {
   }
 }
 
-/** 60 sockets of one account ask twice for a 10 MB result and never read. */
+/** 60 sockets of one account listen to a 10 MB result and ask for it twice, and never read. */
 async function slowReaders(url: string): Promise<Outcome> {
   const o = outcome();
   // One sign-in; the other sockets attach its session, as a device's tabs do.
@@ -435,7 +460,11 @@ async function slowReaders(url: string): Promise<Outcome> {
   const asked: number[][] = [];
   for (const s of sockets) {
     (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    asked.push([s.send('db.query', { query }), s.send('db.query', { query })]);
+    asked.push([
+      s.send('db.listen', { sub: 1, target: { kind: 'query', query } }),
+      s.send('db.query', { query }),
+      s.send('db.query', { query }),
+    ]);
   }
   await new Promise((r) => setTimeout(r, SECONDS * 1000));
   // Now it reads: what it was told, or that it was dropped.
@@ -508,13 +537,51 @@ async function uploads(url: string): Promise<Outcome> {
   return o;
 }
 
+/**
+ * One account sends files over the limit in a loop, without a pause after a refusal: 11 MB (its frame
+ * within the largest the server reads) and 15 MB (its frame past it).
+ */
+async function refusedUploads(url: string): Promise<Outcome> {
+  const o = outcome();
+  const frames = REFUSED_UPLOAD_MB.map((mb) =>
+    encodeFrame({
+      id: 0,
+      op: 'storage.put',
+      args: {
+        path: `companies/hugeco/files/f${mb}.bin`,
+        bytes: new Uint8Array(mb * MB).map((_, i) => (i * 17) & 255),
+        metadata: {},
+      },
+    }).slice('{"id":0'.length),
+  );
+  let s = await signedIn(url, 'huge@x.io');
+  const end = performance.now() + SECONDS * 1000;
+  for (let i = 0; performance.now() < end; i++) {
+    const id = s.freeId();
+    s.sendText(`{"id":${id}${frames[i % frames.length]}`);
+    const f = await s.answer(id).catch(() => null);
+    note(o, f);
+    if (!f) s = await signedIn(url, 'huge@x.io');
+  }
+  s.close();
+  return o;
+}
+
 // ---- the run ----
 
-const MISBEHAVIOURS: Array<[string, (url: string, server: MainServer) => Promise<Outcome>]> = [
-  ['memory: filled companies', memory],
-  ['slow readers', slowReaders],
-  ['big commits', bigCommits],
-  ['uploads', uploads],
+interface Misbehaviour {
+  label: string;
+  attack: (url: string, server: MainServer) => Promise<Outcome>;
+  /** Whether the watcher's round trips have goals under it (see GOAL_MEDIAN_MS, GOAL_MAX_MS). */
+  goals: boolean;
+}
+
+const MISBEHAVIOURS: Misbehaviour[] = [
+  { label: 'memory: filled companies', attack: memory, goals: false },
+  { label: 'slow readers', attack: slowReaders, goals: true },
+  { label: 'big commits', attack: bigCommits, goals: false },
+  { label: 'uploads at the budget', attack: uploads, goals: true },
+  { label: 'refused uploads 11, 15 MB', attack: refusedUploads, goals: true },
 ];
 
 async function overStore(name: string, pgEnv: { url?: string; schema?: string }): Promise<void> {
@@ -532,7 +599,8 @@ async function overStore(name: string, pgEnv: { url?: string; schema?: string })
     console.log(
       '    misbehaviour               alive  RSS max MB  watcher p50 ms  watcher max ms  watcher ops/errors  misbehaving account',
     );
-    for (const [label, attack] of MISBEHAVIOURS) {
+    for (const { label, attack, goals } of MISBEHAVIOURS) {
+      if (!selected(label)) continue;
       if (!server.alive()) server = await startMain(dataDir, env, filled(pgEnv));
       const watcher = await Watcher.start(server.url);
       let result: Outcome = outcome();
@@ -564,6 +632,13 @@ async function overStore(name: string, pgEnv: { url?: string; schema?: string })
           sorted[sorted.length - 1] ?? NaN,
         ).padStart(14)}  ${`${sorted.length}/${watched.errors}`.padStart(18)}  ${told}`,
       );
+      if (goals) {
+        const median = percentile(sorted, 50);
+        const max = sorted[sorted.length - 1] ?? NaN;
+        console.log(
+          `      another account's round trips: median ${f1(median)} ms (goal < ${GOAL_MEDIAN_MS} ms: ${median < GOAL_MEDIAN_MS ? 'met' : 'missed'}), max ${f1(max)} ms (goal < ${GOAL_MAX_MS} ms: ${max < GOAL_MAX_MS ? 'met' : 'missed'})`,
+        );
+      }
       if (watched.firstError) console.log(`      watcher's first error: ${watched.firstError}`);
       if (!alive) {
         const tail = server.out.filter((l) => /heap|memory|FATAL|abort/i.test(l)).slice(-2);

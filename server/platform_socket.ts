@@ -31,6 +31,7 @@ import {
   uploadsOf,
   type SocketLimits,
 } from './platform_socket_limits';
+import { attachIntake } from './platform_socket_intake';
 import { Outbox } from './platform_socket_outbox';
 import { isLater, refuseForeignIn, visible } from './platform_socket_access';
 import { ConnectionListeners } from './platform_socket_listeners';
@@ -42,7 +43,12 @@ import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
 import { RecentReads, type RuleView, type ServingStore } from './store/serving_store';
 import { fileTooLarge, StorageService } from './storage/storage_service';
-import { declaredUploadBytesOfRaw, decodeLargeFrame, decodeUploadFrame } from './storage/upload_frame';
+import {
+  declaredUploadBytesOfRaw,
+  decodeLargeFrame,
+  decodeUploadFrame,
+  leastUploadBytesOfHead,
+} from './storage/upload_frame';
 import { checkPaths, checkPreconditionList, checkQueryPreconditions, checkQuerySpec, checkWrites } from './validate';
 
 export { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './platform_socket_limits';
@@ -75,6 +81,8 @@ export interface SocketServices {
    * meanwhile (see the store's `readAhead`). Without it a cold company loads when first touched.
    */
   readAhead?: (companyId: string) => Promise<void>;
+  /** Tests only: listener snapshots are sent this much later (see `ServerOptions.listenerDelayMs`). */
+  listenerDelayMs?: number;
 }
 
 let connectionCount = 0;
@@ -148,8 +156,16 @@ export class PlatformConnection {
       principal: () => this.principal(),
       rules: (p, known) => this.rules(p, known),
       closed: () => this.closed,
+      readTurn: () => this.readTurn(),
+      snapshotDelayMs: s.listenerDelayMs,
     });
     ws.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
+    // Large frames are read as they come, and judged from their first bytes (see platform_socket_intake.ts).
+    attachIntake(ws, {
+      maxFrameBytes: MAX_FRAME_BYTES,
+      judge: (head, length) => this.judgeHead(head, length),
+      frame: (data) => this.onFrame(data, false),
+    });
     ws.on('close', () => this.onClose());
     ws.on('error', () => this.onClose());
     // Where a commit's answer can be lost apart from the commit, a device may ask what became of it.
@@ -209,6 +225,30 @@ export class PlatformConnection {
       this.s.log(`[socket] failure: ${(e as Error)?.stack ?? String(e)}`);
       done();
     });
+  }
+
+  /**
+   * A large frame judged from its first bytes, before the rest is read: one longer than any frame taken,
+   * an upload whose file is over the limit however its rest reads, or an upload while its account's budget
+   * is spent is refused, and its rest is dropped unread. True when it is refused.
+   */
+  private judgeHead(head: Buffer, length: number): boolean {
+    if (this.closed) return true;
+    const maxFile = this.s.storage.maxBytes;
+    const least = leastUploadBytesOfHead(head, length);
+    let refusal: { code: string; message: string } | null = null;
+    if (least !== null && least > maxFile) refusal = this.out.wireError(fileTooLarge(maxFile));
+    else if (length > MAX_FRAME_BYTES) refusal = { code: 'invalid-argument', message: 'Слишком большой запрос.' };
+    // The budget as the frames before it left it: judged here only when none of them is still being handled.
+    else if (least !== null && !this.frames && this.uploadsRefusedUntil > Date.now())
+      refusal = this.out.wireError(exhausted(UPLOADS_EXHAUSTED));
+    if (refusal === null) return false;
+    const refused = refusal;
+    // Only its first bytes are kept for the answer in its turn, not the head read.
+    const first = Buffer.from(head.subarray(0, 40));
+    if (this.frames) this.waitFor(this.frames.then(() => this.refuseRaw(first, refused)));
+    else this.refuseRaw(head, refused);
+    return true;
   }
 
   /** Refuses a frame before it is decoded, answering the id its head names. */
@@ -406,6 +446,20 @@ export class PlatformConnection {
     return this.run(op, a, counted);
   }
 
+  /** A turn of this connection's account's reads (see `AccountReads`); what it gives ends it, once. */
+  private readTurn(): Promise<() => void> | (() => void) {
+    const account = this.budgetKey();
+    const reads = accountReadsOf(this.s);
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      reads.done(account);
+    };
+    const wait = reads.turn(account);
+    return wait ? wait.then(() => end) : end;
+  }
+
   /**
    * A read, in its account's turn (see `AccountReads`): an account whose answers wait unread is refused
    * before the database is asked.
@@ -437,7 +491,7 @@ export class PlatformConnection {
         if (tx && this.s.turns.wanted(this.txPrefix + tx, paths)) {
           // Only documents the reader may see take a turn; then they are read as the turn finds them.
           if (isLater(docs)) await docs;
-          await this.s.turns.acquire(this.txPrefix + tx, paths);
+          await this.s.turns.acquire(this.txPrefix + tx, paths, this.txPrefix);
           if (this.closed) return null;
           p = this.principal();
           docs = this.readable(paths, p);
@@ -687,7 +741,7 @@ export class PlatformConnection {
         return out;
       },
       (e: unknown) => {
-        this.s.turns.lost(e, pre.map((r) => r.path));
+        this.s.turns.lost(e, pre.map((r) => r.path), this.txPrefix);
         if (tx) this.s.turns.release(this.txPrefix + tx);
         throw e;
       },

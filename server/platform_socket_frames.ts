@@ -9,41 +9,45 @@ import type { Principal } from './rules/rules';
  * slice at a time, and the names a request gives its commit and its transaction.
  */
 
-/** Encoding gives the other clients a turn after about this much text. */
+/** Encoding gives the other clients a turn after about this much new text. */
 const ENCODE_SLICE_CHARS = 64 * 1024;
 
 /**
  * Encoded documents by the engine's stored object (one object per version of a document), shared by all
- * connections: many listeners of one large result encode it once. Small documents are cheap to encode
- * and are not kept.
+ * connections, as the bytes that go out: many listeners of one large result encode it once, and its
+ * frames are put together by copying bytes, never by turning text into bytes again for each connection.
+ * Small documents are cheap to encode and are not kept.
  */
 class EncodedDocs {
-  private readonly cache = new Map<DocResult, string>();
-  private chars = 0;
+  private readonly cache = new Map<DocResult, Buffer>();
+  private bytes = 0;
 
   constructor(
-    private readonly budgetChars = 64 * 1024 * 1024,
+    private readonly budgetBytes = 64 * 1024 * 1024,
     private readonly minChars = 4096,
   ) {}
 
-  encode(d: DocResult): string {
+  /** The document's JSON: text when small, else its bytes; `fresh` tells whether it was encoded now. */
+  encode(d: DocResult): { json: string | Buffer; fresh: boolean } {
     const hit = this.cache.get(d);
     if (hit !== undefined) {
       this.cache.delete(d);
       this.cache.set(d, hit);
-      return hit;
+      return { json: hit, fresh: false };
     }
     const text = JSON.stringify(encodeValue(docResult(d)));
-    if (text.length >= this.minChars && text.length <= this.budgetChars / 4) {
-      this.cache.set(d, text);
-      this.chars += text.length;
+    if (text.length < this.minChars) return { json: text, fresh: true };
+    const bytes = Buffer.from(text);
+    if (bytes.length <= this.budgetBytes / 4) {
+      this.cache.set(d, bytes);
+      this.bytes += bytes.length;
       for (const [k, v] of this.cache) {
-        if (this.chars <= this.budgetChars) break;
+        if (this.bytes <= this.budgetBytes) break;
         this.cache.delete(k);
-        this.chars -= v.length;
+        this.bytes -= v.length;
       }
     }
-    return text;
+    return { json: bytes, fresh: true };
   }
 }
 
@@ -51,50 +55,101 @@ const encodedDocs = new EncodedDocs();
 
 const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
 
-/** A list of documents being encoded: the texts made so far and the next document. */
-interface DocListWork {
-  parts: string[];
-  next: number;
-  /** Bytes of the JSON so far. */
-  total: number;
+/**
+ * The JSON of a list of documents, in pieces: texts of small documents and bytes of large ones. It
+ * becomes a frame in one copy (`frame`), once the frame is known to fit where it goes.
+ */
+export class DocList {
+  private readonly pieces: Array<string | Buffer> = [];
+  /** Small documents' texts since the last piece. */
+  private texts: string[] = [];
+  private hasBytes = false;
+  /** Bytes of the list's JSON, brackets and commas included. */
+  bytes = 2;
+  count = 0;
+
+  add(json: string | Buffer): void {
+    if (this.count++ > 0) this.bytes++;
+    if (typeof json === 'string') {
+      // The cap is in bytes: a character of Cyrillic text takes two.
+      this.bytes += Buffer.byteLength(json);
+      this.texts.push(json);
+      return;
+    }
+    this.bytes += json.length;
+    this.endTexts();
+    this.pieces.push(json);
+    this.hasBytes = true;
+  }
+
+  private endTexts(): void {
+    if (this.texts.length === 0) return;
+    this.pieces.push(this.texts.join(','));
+    this.texts = [];
+  }
+
+  /**
+   * The frame `head` + the list + `tail`: text when every document was small (most frames), else bytes
+   * made in one copy.
+   */
+  frame(head: string, tail: string): string | Buffer {
+    this.endTexts();
+    if (!this.hasBytes) return `${head}[${this.pieces.join(',')}]${tail}`;
+    const out = Buffer.allocUnsafe(Buffer.byteLength(head) + this.bytes + Buffer.byteLength(tail));
+    let at = out.write(head, 0);
+    out[at++] = 0x5b;
+    this.pieces.forEach((piece, i) => {
+      if (i > 0) out[at++] = 0x2c;
+      at += typeof piece === 'string' ? out.write(piece, at) : piece.copy(out, at);
+    });
+    out[at++] = 0x5d;
+    at += out.write(tail, at);
+    return at === out.length ? out : out.subarray(0, at);
+  }
 }
 
 /**
- * Encodes documents from `w.next` on until about one slice of text is made, refusing the list as soon
- * as it grows past `limit` bytes. True when the list is done.
+ * Encodes documents from `from` on until about one slice of new text is made, refusing the list as soon
+ * as it grows past `limit` bytes. The index of the next document.
  */
-function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork): boolean {
+function encodeSlice(docs: readonly DocResult[], limit: number, list: DocList, from: number): number {
   let chars = 0;
-  while (w.next < docs.length) {
-    const text = encodedDocs.encode(docs[w.next++]);
-    // The cap is in bytes: a character of Cyrillic text takes two.
-    w.total += Buffer.byteLength(text) + 1;
-    if (w.total > limit) throw answerTooLarge(limit);
-    w.parts.push(text);
-    chars += text.length;
+  let next = from;
+  while (next < docs.length) {
+    const { json, fresh } = encodedDocs.encode(docs[next++]);
+    list.add(json);
+    if (list.bytes > limit) throw answerTooLarge(limit);
+    if (fresh) chars += json.length;
     if (chars >= ENCODE_SLICE_CHARS) break;
   }
-  return w.next >= docs.length;
+  return next;
 }
 
 /**
- * The JSON of a list of documents. A list of one slice (most answers) is made at once; a longer one a
- * slice at a time, with turns for other clients in between.
+ * A list of documents encoded. A list of one slice (most answers) is made at once; a longer one a slice
+ * at a time, with turns for other clients in between. `progress` is told the bytes made so far, and once
+ * more when the list is whole: it may end the work by throwing (the reader's budget is spent), before
+ * anything is made for nothing.
  */
 export function encodeDocList(
   docs: readonly DocResult[],
   limit: number,
   progress?: (bytes: number) => void,
-): string | Promise<string> {
-  const w: DocListWork = { parts: [], next: 0, total: 2 };
-  if (encodeSlice(docs, limit, w)) return `[${w.parts.join(',')}]`;
+): DocList | Promise<DocList> {
+  const list = new DocList();
+  let next = encodeSlice(docs, limit, list, 0);
+  if (next >= docs.length) {
+    progress?.(list.bytes);
+    return list;
+  }
   return (async () => {
     do {
-      // Told the bytes made so far: it may end the work (the reader's budget is spent).
-      progress?.(w.total);
+      progress?.(list.bytes);
       await yieldToOthers();
-    } while (!encodeSlice(docs, limit, w));
-    return `[${w.parts.join(',')}]`;
+      next = encodeSlice(docs, limit, list, next);
+    } while (next < docs.length);
+    progress?.(list.bytes);
+    return list;
   })();
 }
 
@@ -106,16 +161,16 @@ export class DocsAnswer {
     readonly rest: Record<string, unknown> | null,
   ) {}
 
-  /** `progress`: see `encodeDocList`. */
-  json(limit: number, progress?: (bytes: number) => void): string | Promise<string> {
+  /** The frame answering call `id`. `progress`: see `encodeDocList`. */
+  frame(id: number, limit: number, progress?: (bytes: number) => void): string | Buffer | Promise<string | Buffer> {
     const list = encodeDocList(this.docs, limit, progress);
-    return typeof list === 'string' ? this.around(list) : list.then((l) => this.around(l));
+    return list instanceof DocList ? this.around(id, list) : list.then((l) => this.around(id, l));
   }
 
-  private around(list: string): string {
-    if (!this.rest) return list;
+  private around(id: number, list: DocList): string | Buffer {
+    if (!this.rest) return list.frame(`{"id":${id},"ok":`, '}');
     const others = JSON.stringify(encodeValue(this.rest)).slice(1, -1);
-    return `{"docs":${list}${others ? `,${others}` : ''}}`;
+    return list.frame(`{"id":${id},"ok":{"docs":`, `${others ? `,${others}` : ''}}}`);
   }
 }
 

@@ -5,9 +5,9 @@ import type { FetchedReads } from './rules/fetched_view';
 import { denied, type Principal } from './rules/rules';
 import type { RuleView, ServingStore } from './store/serving_store';
 import { allowedIn, isLater, refuseForeignIn, visible } from './platform_socket_access';
-import { encodeDocList } from './platform_socket_frames';
-import { MAX_LISTENERS, RECHECK_MS } from './platform_socket_limits';
-import type { Outbox } from './platform_socket_outbox';
+import { DocList, encodeDocList } from './platform_socket_frames';
+import { exhausted, MAX_LISTENERS, RECHECK_MS, UNREAD_EXHAUSTED } from './platform_socket_limits';
+import type { Frame, Outbox } from './platform_socket_outbox';
 import { checkDocPath, checkTarget } from './validate';
 
 /** What a connection's listeners need of it. */
@@ -19,6 +19,13 @@ export interface ListenerHost {
   principal(): Principal | null;
   rules(p: Principal | null, known?: FetchedReads): RuleView;
   closed(): boolean;
+  /**
+   * Takes a turn of the account's reads (see `AccountReads`): a listener's first result is read in one,
+   * as a read is. What it gives ends the turn (once, however often it is called).
+   */
+  readTurn(): Promise<() => void> | (() => void);
+  /** Tests only: every listener snapshot leaves this much later than its commit (the commit's answer does not). */
+  snapshotDelayMs?: number;
 }
 
 interface Subscription {
@@ -27,6 +34,8 @@ interface Subscription {
   /** The newest snapshot not yet sent; older unsent ones are dropped, a listener needs only the latest. */
   pending?: ListenSnapshot;
   queued?: boolean;
+  /** Ends the account's read turn its first result holds, once that result's frame is made. */
+  endTurn?: () => void;
 }
 
 /**
@@ -92,6 +101,21 @@ export class ConnectionListeners {
       if (!first) throw denied();
       this.subs.set(sub, entry);
     }
+    // Its first result is read in the account's turn, and not at all once the account leaves too much
+    // unread: many listeners of a large result opened at once by a client that reads nothing would
+    // otherwise each read it before any of them is found unread.
+    const turn = this.host.readTurn();
+    const endTurn = isLater(turn) ? await turn : turn;
+    if (this.subs.get(sub) !== entry || this.host.closed()) {
+      endTurn();
+      return null;
+    }
+    if (this.host.out.unreadFull()) {
+      endTurn();
+      this.subs.delete(sub);
+      throw exhausted(UNREAD_EXHAUSTED);
+    }
+    entry.endTurn = endTurn;
     /** Snapshots whose check had to fetch, checked one after another in the order they came. */
     let checking: Promise<void> | null = null;
     let newest = 0;
@@ -104,7 +128,13 @@ export class ConnectionListeners {
       entry.pending = { ...snap, docs };
       if (entry.queued) return;
       entry.queued = true;
-      this.host.out.enqueue(() => this.snapshotFrame(sub, entry));
+      const delay = this.host.snapshotDelayMs ?? 0;
+      if (delay <= 0) this.host.out.enqueue(() => this.snapshotFrame(sub, entry));
+      // held back outside the outbox, so the answers behind it are not held with it
+      else
+        setTimeout(() => {
+          if (!this.host.closed()) this.host.out.enqueue(() => this.snapshotFrame(sub, entry));
+        }, delay);
     };
     const later = async (snap: ListenSnapshot, mine: number, first: Promise<DocResult[] | null> | null) => {
       for (let attempt = 0; ; attempt++) {
@@ -132,7 +162,7 @@ export class ConnectionListeners {
         }
       }
     };
-    entry.stop = this.host.store.listen(
+    const stop = this.host.store.listen(
       target,
       (snap) => {
         if (this.subs.get(sub) !== entry) return;
@@ -160,38 +190,78 @@ export class ConnectionListeners {
           });
         checking = run;
       },
-      (e) => this.failListener(sub, e),
+      (e) => {
+        endTurn();
+        this.failListener(sub, e);
+      },
       this.host.maxAnswerBytes,
     );
+    entry.stop = () => {
+      endTurn();
+      stop();
+    };
     return null;
   }
 
   /** The frame of a listener's newest snapshot, made when its turn in the outbox comes. */
-  private snapshotFrame(sub: number, entry: Subscription): string | null | Promise<string | null> {
+  private snapshotFrame(sub: number, entry: Subscription): Frame | null | Promise<Frame | null> {
+    const made = this.makeFrame(sub, entry);
+    if (!isLater(made)) {
+      this.firstMade(entry);
+      return made;
+    }
+    return made.finally(() => this.firstMade(entry));
+  }
+
+  /**
+   * A listener's first frame is made: its turn ends once the frame is written (frames made at once are,
+   * in the same turn of the event loop), so the next listener's start finds its bytes unread.
+   */
+  private firstMade(entry: Subscription): void {
+    const end = entry.endTurn;
+    if (!end) return;
+    entry.endTurn = undefined;
+    setImmediate(end);
+  }
+
+  private makeFrame(sub: number, entry: Subscription): Frame | null | Promise<Frame | null> {
     entry.queued = false;
     const snap = entry.pending;
     entry.pending = undefined;
     if (!snap || this.subs.get(sub) !== entry) return null;
-    try {
-      const docs = encodeDocList(snap.docs, this.host.maxAnswerBytes);
-      if (typeof docs === 'string') return this.snapshotText(sub, entry, snap, docs);
-      return docs.then(
-        (text) => this.snapshotText(sub, entry, snap, text),
-        (e: unknown) => {
-          this.failListener(sub, e);
-          return null;
-        },
-      );
-    } catch (e) {
-      this.failListener(sub, e);
+    const out = this.host.out;
+    // A snapshot cannot be refused: one its account has no room for ends the connection, before it is made.
+    if (out.unreadUsed()) {
+      out.dropUnread();
       return null;
+    }
+    const growing = out.growing();
+    const failed = (e: unknown) => {
+      growing.release();
+      if (growing.full) out.dropUnread();
+      else this.failListener(sub, e);
+      return null;
+    };
+    try {
+      const docs = encodeDocList(snap.docs, this.host.maxAnswerBytes, growing.progress);
+      if (docs instanceof DocList) {
+        growing.release();
+        return this.snapshotText(sub, entry, snap, docs);
+      }
+      return docs.then((list) => {
+        growing.release();
+        return this.snapshotText(sub, entry, snap, list);
+      }, failed);
+    } catch (e) {
+      return failed(e);
     }
   }
 
   /** The frame of a snapshot whose documents are encoded; none when the listener ended meanwhile. */
-  private snapshotText(sub: number, entry: Subscription, snap: ListenSnapshot, docs: string): string | null {
+  private snapshotText(sub: number, entry: Subscription, snap: ListenSnapshot, docs: DocList): Frame | null {
     if (this.subs.get(sub) !== entry) return null;
-    return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
+    const readTime = JSON.stringify(encodeValue(snap.readTime));
+    return docs.frame(`{"sub":${sub},"snap":{"docs":`, `,"readTime":${readTime},"fromCache":false}}`);
   }
 
   private failListener(sub: number, e: unknown): void {

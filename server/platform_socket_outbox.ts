@@ -7,8 +7,23 @@ import { DocsAnswer } from './platform_socket_frames';
 import { BytesByAccount, exhausted, UNREAD_EXHAUSTED, type SocketLimits } from './platform_socket_limits';
 import { ServiceError, toWireError } from './service_error';
 
+/** A frame's text, or its bytes where it was put together from documents' bytes (see `DocList`). */
+export type Frame = string | Buffer;
+
 /** A frame waiting in a connection's outbox; frames go out in the order they were queued. */
-export type Outgoing = () => string | null | Promise<string | null>;
+export type Outgoing = () => Frame | null | Promise<Frame | null>;
+
+const isMade = (f: Frame | null | Promise<Frame | null>): f is Frame => typeof f === 'string' || Buffer.isBuffer(f);
+
+/** A frame being made, counted against its account as it grows (see `Outbox.growing`). */
+export interface GrowingFrame {
+  /** The bytes made so far; throws once they pass the account's share of unread answers. */
+  progress(bytes: number): void;
+  /** Gives back what was counted: the frame is made (its bytes count once written) or given up. */
+  release(): void;
+  /** Whether `progress` refused it. */
+  readonly full: boolean;
+}
 
 /**
  * A frame to send. `own`: the answer to the connection's own commit, which shows nothing but that
@@ -27,9 +42,35 @@ interface QueuedFrame {
  * for one server: a client that does not read holds them in the server's memory.
  */
 export class UnsentAnswers extends BytesByAccount {
+  /**
+   * Per account, the size of its last frame that found no room, and when (for `unreadStallMs` after it):
+   * until that much room frees, a frame that size would find none again, so the database is not asked
+   * for one meanwhile. The socket taking a few bytes tells nothing: a client that reads nothing still has
+   * room in the network's buffers for small frames.
+   */
+  private readonly wanting = new Map<string, { bytes: number; at: number }>();
+
   /** Whether `bytes` more for `account` stay within its share and within the whole. */
   fits(limits: SocketLimits, account: string, bytes: number): boolean {
     return this.fitsWithin(limits.accountUnsentBytes, limits.unsentBytes, account, bytes);
+  }
+
+  /** Whether a frame as large as the last one that found no room would find room now. */
+  roomFor(limits: SocketLimits, account: string): boolean {
+    const wanted = this.wanting.get(account);
+    if (wanted && Date.now() - wanted.at >= limits.unreadStallMs) this.wanting.delete(account);
+    return this.fits(limits, account, wanted && this.wanting.has(account) ? wanted.bytes : 1);
+  }
+
+  /** A frame of `bytes` found no room for `account`. */
+  refused(limits: SocketLimits, account: string, bytes: number): void {
+    this.wanting.set(account, { bytes: Math.min(Math.max(1, bytes), limits.maxAnswerBytes), at: Date.now() });
+  }
+
+  override sent(account: string, bytes: number): void {
+    super.sent(account, bytes);
+    // Holding nothing, it has room for any frame that ever fits.
+    if (this.of(account) === 0) this.wanting.delete(account);
   }
 }
 
@@ -92,8 +133,16 @@ export class Outbox {
     this.held.clear();
   }
 
-  /** Whether this connection's account has used its share of unread answers (or the server its whole). */
+  /**
+   * Whether this connection's account has used its share of unread answers (or the server its whole), or
+   * has too little of it left for a frame as large as its last one that found no room.
+   */
   unreadFull(): boolean {
+    return !this.unsent.roomFor(this.s.limits, this.account());
+  }
+
+  /** Whether this connection's account has used all its share of unread answers (or the server its whole). */
+  unreadUsed(): boolean {
     return !this.unsent.fits(this.s.limits, this.account(), 1);
   }
 
@@ -116,14 +165,14 @@ export class Outbox {
     this.flushing = true;
     while (this.queue.length > 0 && !this.closed) {
       const { make, own, id } = this.queue.shift()!;
-      let made: string | null | Promise<string | null>;
+      let made: Frame | null | Promise<Frame | null>;
       try {
         made = make();
       } catch (e) {
         this.unencodable(e);
         continue;
       }
-      if (typeof made === 'string') {
+      if (isMade(made)) {
         const disk = own ? null : this.s.commits.durable();
         if (disk === null) {
           this.write(made, id);
@@ -151,7 +200,7 @@ export class Outbox {
   }
 
   /** Writes a frame once what it may show is on disk; the disk failing, nothing the server holds may be shown. */
-  private afterDisk(disk: Promise<void>, text: string, id?: number): void {
+  private afterDisk(disk: Promise<void>, text: Frame, id?: number): void {
     disk.then(
       () => this.written(text, id),
       () => this.drop(),
@@ -159,7 +208,7 @@ export class Outbox {
   }
 
   /** Writes a frame that waited, then goes on with the frames behind it. */
-  private written(text: string | null, id?: number): void {
+  private written(text: Frame | null, id?: number): void {
     if (text !== null) this.write(text, id);
     this.flush();
   }
@@ -169,9 +218,9 @@ export class Outbox {
   }
 
   /** `id`: the call the frame answers, whose answer may be refused in its place. */
-  private write(text: string, id?: number): void {
+  private write(text: Frame, id?: number): void {
     if (this.closed) return;
-    let bytes = Buffer.byteLength(text);
+    let bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
     if (this.ws.bufferedAmount + bytes > this.s.limits.backlogBytes) {
       // A client that does not read its answers would hold the server's memory: drop it.
       this.s.log(`[socket] ${this.peer}: too much unread, connection dropped`);
@@ -180,13 +229,10 @@ export class Outbox {
     }
     const account = this.account();
     if (!this.unsent.fits(this.s.limits, account, bytes)) {
+      this.unsent.refused(this.s.limits, account, bytes);
       // The account's connections together (or all of them) leave too much unread: an answer is refused
       // in a few bytes, a snapshot (which cannot be) ends the connection.
-      if (id === undefined) {
-        this.s.log(`[socket] ${this.peer}: its account leaves too much unread, connection dropped`);
-        this.drop();
-        return;
-      }
+      if (id === undefined) return this.dropUnread();
       text = encodeFrame({ id, err: this.wireError(exhausted(UNREAD_EXHAUSTED)) });
       bytes = Buffer.byteLength(text);
     }
@@ -194,7 +240,8 @@ export class Outbox {
     this.unsent.add(account, bytes);
     this.held.set(account, (this.held.get(account) ?? 0) + bytes);
     this.watchStall();
-    this.ws.send(text, () => {
+    // Bytes too go out as a text frame: they are the UTF-8 of one.
+    this.ws.send(text, { binary: false }, () => {
       // Taken by the network (or the socket failed): it no longer waits in the server's memory.
       this.lastTaken = Date.now();
       const held = this.held.get(account);
@@ -232,6 +279,41 @@ export class Outbox {
     this.stallTimer.unref();
   }
 
+  /** Ends the connection: a frame that cannot be refused (a snapshot) does not fit its account's share. */
+  dropUnread(): void {
+    this.s.log(`[socket] ${this.peer}: its account leaves too much unread, connection dropped`);
+    this.drop();
+  }
+
+  /**
+   * Counts a frame being made a slice at a time against this connection's account as it grows: many made
+   * at once for a client that reads nothing would fill the memory before any is written, and one that
+   * would not fit is given up before it is whole.
+   */
+  growing(): GrowingFrame {
+    const account = this.account();
+    let made = 0;
+    let full = false;
+    return {
+      progress: (bytes) => {
+        if (!this.unsent.fits(this.s.limits, account, bytes - made)) {
+          this.unsent.refused(this.s.limits, account, bytes);
+          full = true;
+          throw exhausted(UNREAD_EXHAUSTED);
+        }
+        this.unsent.add(account, bytes - made);
+        made = bytes;
+      },
+      release: () => {
+        this.unsent.sent(account, made);
+        made = 0;
+      },
+      get full() {
+        return full;
+      },
+    };
+  }
+
   /** `own`: the answer to this connection's commit that landed (see `QueuedFrame`). */
   reply(id: number, result: Promise<unknown>, own = false): void {
     result.then(
@@ -253,27 +335,19 @@ export class Outbox {
           () => {
             // Its account leaves enough unread already: the answer is refused before it is made.
             if (this.unreadFull()) return encodeFrame({ id, err: this.wireError(exhausted(UNREAD_EXHAUSTED)) });
-            // A long answer made a slice at a time counts against its account as it grows: many made at
-            // once for a client that reads nothing would fill the memory before any is written.
-            const account = this.account();
-            let made = 0;
-            const progress = (bytes: number) => {
-              if (!this.unsent.fits(this.s.limits, account, bytes - made)) throw exhausted(UNREAD_EXHAUSTED);
-              this.unsent.add(account, bytes - made);
-              made = bytes;
-            };
-            const release = () => {
-              this.unsent.sent(account, made);
-              made = 0;
-            };
+            const growing = this.growing();
             try {
-              const json = answer.json(this.s.limits.maxAnswerBytes, progress);
-              if (typeof json === 'string') return `{"id":${id},"ok":${json}}`;
-              return json.then(
-                (text) => (release(), `{"id":${id},"ok":${text}}`),
-                (e: unknown) => (release(), encodeFrame({ id, err: this.wireError(e) })),
+              const frame = answer.frame(id, this.s.limits.maxAnswerBytes, growing.progress);
+              if (isMade(frame)) {
+                growing.release();
+                return frame;
+              }
+              return frame.then(
+                (made) => (growing.release(), made),
+                (e: unknown) => (growing.release(), encodeFrame({ id, err: this.wireError(e) })),
               );
             } catch (e) {
+              growing.release();
               return encodeFrame({ id, err: this.wireError(e) });
             }
           },

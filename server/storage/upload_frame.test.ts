@@ -58,6 +58,13 @@ describe('uploads over the size limit', () => {
         0,
       ],
       ['an undecodable body within the limit meets the decoder', undecodable(MAX / 2), 'invalid-argument', 0],
+      // Past a megabyte a frame is judged from its first bytes as it comes; the rest is dropped unread.
+      [
+        'a body of megabytes over the limit is refused from its head',
+        undecodable(2 * 1024 * 1024),
+        'storage/invalid-argument',
+        0,
+      ],
     ])('%s', async (_label, body, code, stored) => {
       const r = await upload(shape, body);
       // A large frame not in the application's form is refused from its head, whatever it carries.

@@ -80,6 +80,18 @@ export function declaredUploadBytesOfRaw(frame: Buffer): number | null {
   return base64Bytes(end - start, pad);
 }
 
+/**
+ * The fewest bytes the file of a frame `length` bytes long may hold, judged from the frame's first bytes
+ * alone (`head`, at least its first `UPLOAD_REST_BYTES`) when they begin an upload as the application
+ * writes one: its file's text is all of the frame but at most `UPLOAD_REST_BYTES`. Null for any other head.
+ */
+export function leastUploadBytesOfHead(head: Buffer, length: number): number | null {
+  if (!UPLOAD_HEAD.test(head.subarray(0, 64).toString('latin1'))) return null;
+  const at = head.subarray(0, UPLOAD_REST_BYTES).indexOf(BODY_START);
+  if (at < 0) return null;
+  return base64Bytes(Math.max(0, length - UPLOAD_REST_BYTES), 2);
+}
+
 /** Base64 characters decoded at a time: about a millisecond's work, then other requests have a turn. */
 const DECODE_SLICE_CHARS = 512 * 1024;
 const BASE64_SLICE = /^[A-Za-z0-9+/]*$/;
