@@ -39,7 +39,8 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<AppUnderTest> {
+/** `listenerDelayMs`: the server sends every listener snapshot this much later than the commit's answer. */
+export async function startApp(options: { listenerDelayMs?: number } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorta-e2e-'));
   const server = await startServer({
     dataDir,
@@ -48,6 +49,7 @@ export async function startApp(): Promise<AppUnderTest> {
     // A separate build directory lets several checkouts' browser runs share one machine.
     staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
     log: () => {},
+    listenerDelayMs: options.listenerDelayMs,
   });
   let browser: Browser;
   try {

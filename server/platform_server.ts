@@ -86,6 +86,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** How commits written under load reach the disk (by default the journal's flush on the thread pool; tests slow it or make it fail). */
   journalSync?: JournalSync | null;
+  /**
+   * Tests only, never set by `npm start`: every listener snapshot reaches its device this much later, while
+   * answers go at once, so a screen that waits for a listener instead of its commit's answer shows it.
+   */
+  listenerDelayMs?: number;
 }
 
 export const DEFAULT_COMPANY_IDLE_MS = 10 * 60_000;
@@ -366,6 +371,7 @@ async function prepareServices(
     sendPush,
     log,
     readAhead: served.readAhead,
+    listenerDelayMs: options.listenerDelayMs,
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));

@@ -145,11 +145,10 @@ export class FirebaseClientDatasource {
       const data = client.data();
       if (client.exists && data !== undefined && !result.has(id)) result.set(id, { ...data, id });
     };
-    await Promise.all([
+    // The reservations and the searches go out together: the check costs one round trip, not two.
+    const [, , byPhone, byEmail] = await Promise.all([
       phoneKey !== undefined ? holderOf(this.phoneRef(companyId, phoneKey)) : undefined,
       emailKey !== undefined ? holderOf(this.emailRef(companyId, emailKey)) : undefined,
-    ]);
-    const [byPhone, byEmail] = await Promise.all([
       phoneKey !== undefined ? this.findClientsByPhone(companyId, clientPhoneQueryVariants(phoneKey)) : [],
       emailKey !== undefined ? this.findClientsByEmail(companyId, email) : [],
     ]);

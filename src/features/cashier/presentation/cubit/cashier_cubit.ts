@@ -10,7 +10,6 @@ import {
   makeCashierToUserPaymentUseCase,
   updateCashierToUserPaymentUseCase,
 } from '../../../../core/sls/cashier_sl';
-import { getCurrencyListUsecase } from '../../../../core/sls/currency_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
@@ -55,11 +54,13 @@ export class CashierCubit extends Cubit<CashierState> {
     }
   }
 
-  /** Creates the user's personal desk with zero cash in every currency, then loads it. */
+  /**
+   * Creates the user's personal desk with zero cash in every currency, then loads it. The server's step reads
+   * the stored currencies itself, so nothing is read before it.
+   */
   createCashier(companyId: string, user: UserEntity): Promise<void> {
     return this.flights.singleFlight(`createCashier:${companyId}`, async () => {
-      const currencies = await getCurrencyListUsecase().call(companyId);
-      await addCashierUsecase().call(companyId, user, currencies);
+      await addCashierUsecase().call(companyId, user, []);
       void this.getCashier(companyId, cashierIdOf(user.id));
     });
   }

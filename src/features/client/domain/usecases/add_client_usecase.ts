@@ -23,9 +23,10 @@ export class AddClientUseCase {
       phoneNumber: normalizeClientPhone(client.phoneNumber),
       email: normalizeEmail(client.email),
     });
-    const id = await this.repo.addClient(companyId, saved);
-    // The client is saved: a failed read of the level leaves it empty, which reads as the default anyway.
-    const levelId = saved.levelId !== '' ? saved.levelId : await this.levels.defaultLevelId(companyId).catch(() => '');
+    // The default level is read beside the step, not after it: the save waits for one answer. A failed read
+    // leaves it empty, which reads as the default anyway; the stored record follows with the list.
+    const level = saved.levelId !== '' ? saved.levelId : this.levels.defaultLevelId(companyId).catch(() => '');
+    const [id, levelId] = await Promise.all([this.repo.addClient(companyId, saved), level]);
     return saved.copyWith({ id, levelId });
   }
 }

@@ -26,9 +26,10 @@ export class FindClientsByContactUseCase {
     const { companyId, excludeId, input } = args;
     if (companyId === '') return [];
     try {
-      const server = await this.call(companyId, input.email, input.phone);
-      let loaded = [...args.loaded];
-      if (loaded.length === 0) loaded = await this.repo.getClientList(companyId);
+      const [server, loaded] = await Promise.all([
+        this.call(companyId, input.email, input.phone),
+        args.loaded.length > 0 ? args.loaded : this.repo.getClientList(companyId),
+      ]);
       return findClientCandidates([...server, ...loaded], excludeId, input);
     } catch (e) {
       throw new ClientCheckFailedException(

@@ -95,7 +95,7 @@ export class CurrencyCubit extends CurrencyHolder {
         answer = e instanceof CurrencyCreateException ? e.message : failedToText('создать валюту', e);
       }
       // Also after a failure: the currency can exist although its zero rows failed.
-      await this.getCurrencyList(companyId);
+      await this.afterSave(companyId, answer, null, currency);
       return answer;
     });
   }
@@ -110,9 +110,32 @@ export class CurrencyCubit extends CurrencyHolder {
       } catch (e) {
         answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'сохранить валюту');
       }
-      await this.getCurrencyList(companyId);
+      await this.afterSave(companyId, answer, code, currency);
       return answer;
     });
+  }
+
+  /**
+   * After a save the screen closes on the step's answer: a saved currency is shown at once in place of
+   * `replaced` (or added), and the stored list is read behind it (what the server stored wins). A failed
+   * save waits for that read, so the screen shows what is stored.
+   */
+  private async afterSave(
+    companyId: string,
+    answer: string | null,
+    replaced: string | null,
+    saved: CurrencyEntity,
+  ): Promise<void> {
+    const reload = this.getCurrencyList(companyId);
+    if (answer !== null) return reload;
+    const before = this.currencies;
+    const at = before.findIndex((c) => c.id === (replaced ?? saved.id));
+    // a new one takes its place in the stored order (by code), so the stored list that follows moves nothing
+    const list =
+      at < 0
+        ? [...before, saved].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        : before.map((c, i) => (i === at ? saved : c));
+    if (this.state.kind !== 'error') this.emit({ kind: 'success', currencyList: Object.freeze(list) });
   }
 
   deleteCurrency(companyId: string, code: string): Promise<string | null> {

@@ -346,9 +346,19 @@ export class ProductCubit extends ProductHolder {
   addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>): Promise<boolean> {
     const [companyId, , mainCurrencyId] = args;
     return this.flights.singleFlight(`addProductWithInitialData:${companyId}:${mainCurrencyId}`, async () => {
+      const before = this.state;
       this.emit({ kind: 'loading' });
       try {
-        await addProductWithInitialDataUseCase().call(...args);
+        const stored = await addProductWithInitialDataUseCase().call(...args);
+        // The list shows the new product on the commit's answer, not once the hot list's listener brings the
+        // same stored document; a list that was not loaded goes back to what it was, for its listener to land.
+        const shown = this.state.kind === 'success' ? this.state : before.kind === 'success' ? before : null;
+        if (shown && this.state.kind !== 'error')
+          this.emit({
+            kind: 'success',
+            productList: [...shown.productList.filter((p) => p.id !== stored.id), stored],
+          });
+        else if (this.state.kind === 'loading') this.emit(before);
         return true;
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: caughtText(e) });

@@ -46,8 +46,11 @@ function client(): RemotePlatform {
   return c;
 }
 
-/** A member of a company of his own with `userRole`, signed in on a fresh client, and the gates on screen. */
-async function mount(companyId: string, userRole: string) {
+/**
+ * A member of a company of his own with `userRole`, signed in on a fresh client, and the gates on screen;
+ * `sessionLater`: the gates are drawn before the session user is known.
+ */
+async function mount(companyId: string, userRole: string, sessionLater = false) {
   const email = `${companyId}@b.kg`;
   const c = client();
   await c.auth.createUserWithEmailAndPassword(email, 'secret1');
@@ -74,19 +77,18 @@ async function mount(companyId: string, userRole: string) {
   );
   const ds = new FirebaseAuthDatasource(c.auth, db, new CloudFunctionsService(c.functions));
   const authCubit = new AuthCubit(new FirebaseAuthRepo(ds));
-  await authCubit.checkAuth();
+  if (!sessionLater) await authCubit.checkAuth();
+  // One set of holders for every tree rendered over this session, as the app keeps them.
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  const users = new UsersCubit(
+    new UsersRepoImpl(new FirebaseUserDatasource(db)),
+    (c) => ds.getUserList(c),
+    () => db,
+  );
   const entries = [
     holderEntry(AuthCubit, () => authCubit),
-    holderEntry(RoleCubit, () => new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db)),
-    holderEntry(
-      UsersCubit,
-      () =>
-        new UsersCubit(
-          new UsersRepoImpl(new FirebaseUserDatasource(db)),
-          (c) => ds.getUserList(c),
-          () => db,
-        ),
-    ),
+    holderEntry(RoleCubit, () => roles),
+    holderEntry(UsersCubit, () => users),
   ];
   const gates = (
     <HolderScope entries={entries}>
@@ -121,6 +123,8 @@ async function mount(companyId: string, userRole: string) {
     </HolderScope>
   );
   render(gates);
+  if (sessionLater) await act(() => authCubit.checkAuth());
+  return { entries, uid: c.auth.currentUser!.uid };
 }
 
 describe('PermissionGate', () => {
@@ -138,6 +142,32 @@ describe('PermissionGate', () => {
     await act(() => admin.doc('companies/seller1/roles/r1').update({ permissions: ['Архив', 'Видеть долги'] }));
     await screen.findByText('есть: долги');
     await screen.findByText('есть: шаг');
+  });
+
+  it('a gate opened once the roles are loaded draws its answer at once, never the waiting view', async () => {
+    const { entries, uid } = await mount('seller2', 'r1');
+    await screen.findByText('есть: Архив');
+    cleanup();
+    render(
+      <HolderScope entries={entries}>
+        <PermissionGate userId={uid} permission="Архив" noAccess={<span>нет: Архив</span>}>
+          <span>есть: Архив</span>
+        </PermissionGate>
+        <PermissionGate userId={uid} permission="Видеть долги" noAccess={<span>нет: долги</span>}>
+          <span>есть: долги</span>
+        </PermissionGate>
+      </HolderScope>,
+    );
+    // the first drawing already holds both answers
+    expect(screen.queryByText('Проверка доступа...')).toBeNull();
+    expect(screen.getByText('есть: Архив')).toBeTruthy();
+    expect(screen.getByText('нет: долги')).toBeTruthy();
+  });
+
+  it('a gate drawn before the session user is known waits for him, then answers', async () => {
+    await mount('late1', 'r1', true);
+    await screen.findByText('есть: Архив');
+    await screen.findByText('нет: долги');
   });
 
   it('a guest passes no step gate, not even one without keys', async () => {

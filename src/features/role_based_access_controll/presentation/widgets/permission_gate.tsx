@@ -1,17 +1,17 @@
 import FiberNew from '@mui/icons-material/FiberNew';
 import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GUEST_ROLE, PermissionKeys, permissions } from '../../../../core/constants/permissions';
+import { GUEST_ROLE, OWNER_ROLE, PermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { appPreferences } from '../../../../core/services/app_preferences';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { useCubitListener, useCubitState } from '../../../../core/state';
+import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { RoleEntity } from '../../domain/entities/role_entity';
-import { permissionsMissingInStaffRoles, type StepKeys } from '../../domain/permission_rules';
-import { RoleCubit, rolesOf } from '../cubit/role_cubit';
+import { permissionsMissingInStaffRoles, roleHasPermission, type StepKeys } from '../../domain/permission_rules';
+import { RoleCubit } from '../cubit/role_cubit';
 import { useCanSee } from './permission_checks';
 
 function DefaultLoading() {
@@ -23,10 +23,15 @@ function DefaultLoading() {
   );
 }
 
+/** How long a gate waits for the signed-in user before it refuses: a session that never comes. */
+const NO_USER_LIMIT_MS = 3000;
+
 /**
- * Shows `children` only when the session user's role grants `permission`: the waiting view until the first
- * answer, `noAccess` (or nothing) on denial. It checks again on every new roles list, so role edits take
- * effect on open screens.
+ * Shows `children` only when the session user's role grants `permission`, `noAccess` (or nothing) on denial.
+ * It decides while rendering from the roles already loaded (the owner passes at once), so a screen whose
+ * answer is known draws no waiting view; the waiting view (`loading`) shows only until the first roles list
+ * of the session arrives. It follows every new roles list, so role edits take effect on open screens, and
+ * a reload of the roles (after a role edit) keeps the answer of the list before it.
  */
 export function PermissionGate(props: {
   userId: string;
@@ -36,60 +41,44 @@ export function PermissionGate(props: {
   loading?: ReactNode;
 }) {
   const auth = useCubit(AuthHolder);
+  useCubitState(auth);
   const roles = useCubit(RoleCubit);
+  const rolesState = useCubitState(roles);
   const users = useCubit(UsersHolder);
-  const [answer, setAnswer] = useState<{ for: string; allowed: boolean }>();
-  const busy = useRef(false);
-  const retries = useRef(0);
-  const mounted = useRef(true);
-  const inputs = `${props.userId}\u0000${props.permission}`;
-  const inputsRef = useRef(inputs);
-  inputsRef.current = inputs;
-
-  const check = useRef(async () => {});
-  check.current = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const asked = inputsRef.current;
-    const permission = props.permission;
-    try {
-      const user = auth.currentUser;
-      if (!user) {
-        busy.current = false;
-        if (retries.current < 15) {
-          retries.current++;
-          setTimeout(() => mounted.current && void check.current(), 200);
-        } else if (mounted.current) setAnswer({ for: asked, allowed: false });
-        return;
-      }
-      retries.current = 0;
-      if (roles.state.kind !== 'loaded') await roles.loadRoles(user.companyId);
-      const allowed = await users.checkUserPermission(user.companyId, user, permission, rolesOf(roles.state));
-      if (mounted.current) setAnswer({ for: asked, allowed });
-    } catch (e) {
-      if (import.meta.env?.DEV) console.debug('PermissionGate: error checking permission: ', e);
-      if (mounted.current) setAnswer({ for: asked, allowed: false });
-    } finally {
-      busy.current = false;
-    }
-  };
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const [userLate, setUserLate] = useState(false);
+  // The last answer of the roles holder for this company: a list, or null when its load failed. A reload
+  // (after a role edit, or another gate retrying a failed load) keeps it until the next one.
+  const last = useRef<{ companyId: string; roles: readonly RoleEntity[] | null } | undefined>(undefined);
+  if (rolesState.kind === 'loaded' && roles.currentCompanyId === companyId)
+    last.current = { companyId, roles: rolesState.roles };
+  else if (rolesState.kind === 'error') last.current = { companyId, roles: null };
+  const known = last.current?.companyId === companyId ? last.current : undefined;
 
   useEffect(() => {
-    mounted.current = true;
-    const frame = requestAnimationFrame(() => void check.current());
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [inputs]);
+    if (user) return;
+    const timer = setTimeout(() => setUserLate(true), NO_USER_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [user]);
 
-  useCubitListener(roles, (s) => {
-    if (s.kind === 'loaded' && answer) void check.current();
-  });
+  useEffect(() => {
+    if (companyId === '') return;
+    // The first gate of a session loads the roles every later check reads; a failed load is a denial.
+    if (roles.state.kind !== 'loaded') void roles.loadRoles(companyId);
+    // Screens behind a gate have always found the employees loaded: read in the background, never waited for.
+    if (!users.usersLoaded || users.usersCompanyId !== companyId)
+      void users.getUsersList(companyId).catch(() => undefined);
+  }, [companyId, roles, users]);
 
-  // An explicit null means "nothing while checking"; only an absent placeholder gets the default one.
-  if (!answer || answer.for !== inputs) return <>{props.loading === undefined ? <DefaultLoading /> : props.loading}</>;
-  return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
+  const waiting = <>{props.loading === undefined ? <DefaultLoading /> : props.loading}</>;
+  const denied = <>{props.noAccess ?? null}</>;
+  if (!user) return userLate ? denied : waiting;
+  let allowed: boolean;
+  if (user.userRole === OWNER_ROLE) allowed = true;
+  else if (known) allowed = known.roles !== null && roleHasPermission(props.permission, user.userRole, known.roles);
+  else return waiting;
+  return allowed ? <>{props.children}</> : denied;
 }
 
 /**

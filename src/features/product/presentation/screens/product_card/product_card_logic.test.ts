@@ -55,8 +55,8 @@ describe('product card save checks', () => {
     expect(await findCodeHolder(C, 'R1', hot, 'rare1')).toBeUndefined();
   });
 
-  it('makes ids no product holds', async () => {
-    const ids = await Promise.all(Array.from({ length: 50 }, () => newProductId(C)));
+  it('makes ids of 20 letters and digits, a new one each time', () => {
+    const ids = Array.from({ length: 50 }, () => newProductId());
     expect(new Set(ids).size).toBe(50);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   });

@@ -1,6 +1,6 @@
 // The checks and the record building of the product card's save, apart from the screen.
 import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/product_barcode';
-import { getProductsPoolUseCase, getProductByIdUseCase } from '../../../../../core/sls/product_sl';
+import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
@@ -149,15 +149,12 @@ function randomId(): string {
 }
 
 /**
- * An id for a new product that no product of the company holds: 20 random characters (as the database makes
- * its own ids), checked against the database before use.
+ * An id for a new product: 20 random characters, as the database makes its own ids. Nothing is read first:
+ * the product is stored with `create`, which refuses an id another product holds, so a save never waits
+ * for a check of its id.
  */
-export async function newProductId(companyId: string): Promise<string> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const id = randomId();
-    if ((await getProductByIdUseCase().call(companyId, id)) === null) return id;
-  }
-  throw new Error('Не удалось подобрать свободный id товара');
+export function newProductId(): string {
+  return randomId();
 }
 
 /** Initial prices: every typed price read with a decimal comma or point, in a known currency or the main one. */

@@ -17,7 +17,7 @@ import { requireMainCurrency } from '../../../../../core/utils/require_main_curr
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
+import { useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
 import { useReferenceHolders } from '../../widgets/reference_holders';
 import {
@@ -124,8 +124,8 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const refs = useCardReferences(companyId);
-  const { productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = refs;
-  const { unitState, priceTypeState, warehouseCubit, warehouses } = refs;
+  const { productCubit, productState, categoryCubit, brandCubit, currencyCubit } = refs;
+  const { unitState, priceTypeState, warehouses } = refs;
 
   const isNew = !product.id;
   const editing = isEditing || isNew;
@@ -217,7 +217,7 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         typeName,
       );
       const minimums = initialMinimums(minTexts, (w) => warehouses.rows.find((x) => x.id === w)?.name ?? w);
-      const id = await newProductId(companyId);
+      const id = newProductId();
       const created = stored.copyWith({
         id,
         ...(shopAccess && infoBlocksDraft ? { infoBlockIds: infoBlocksDraft.idsToSave } : {}),
@@ -229,10 +229,6 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         () => true,
         () => false,
       );
-      await Promise.all([
-        priceTypeCubit.getPriceTypeList(companyId),
-        reloadWarehouses(warehouseCubit, companyId).catch(() => undefined),
-      ]);
       if (!mounted.current) return;
       if (specsSaved) notify.success('Товар успешно сохранён');
       else notify.error('Товар сохранён, характеристики не сохранены — повторите');
