@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
+import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { adminDb } from './admin_db';
 import { operatorOf, readAdminsDoc } from './admin/common';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -289,7 +290,11 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
         'Роль этого кода больше не существует. Попросите у владельца новый код.',
       );
     }
+    // A removed employee's desk was retired with him; joining again opens it for his new operations.
+    const deskRef = db.doc(`companies/${c.companyId}/cashier/${cashierIdOf(ctx.auth.uid)}`);
+    const desk = await tx.get(deskRef);
     tx.update(codeRef, { uses: c.uses + 1, usedBy: FieldValue.arrayUnion(ctx.auth.email) });
+    if (desk.get('isDeleted') === true) tx.update(deskRef, { isDeleted: false });
     // The steps know their caller by the profile's id: a profile stored without one gets it here.
     tx.update(userRef, { id: ctx.auth.uid, companyId: c.companyId, userRole: c.roleId });
     return { companyId: c.companyId, roleId: c.roleId };

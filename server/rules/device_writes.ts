@@ -8,6 +8,7 @@ import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
 import { ownDeskOf } from '../../src/core/access/desk_ownership';
 import { DEVICE_CARD_FIELDS } from './verdicts/client';
+import { recordsOwnLeaving } from './verdicts/former_member';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -241,9 +242,7 @@ function checkStoreOrder(c: DeviceChange): void {
 
 /** Whether the commit records the caller's own leaving of the company (his former member's record). */
 function recordsLeaving(changes: readonly DeviceChange[], userId: string): boolean {
-  return changes.some(
-    (c) => c.group === 'former_members' && userId !== '' && c.segments[3] === userId && c.before === null,
-  );
+  return changes.some((c) => c.group === 'former_members' && recordsOwnLeaving(c.after, c.segments[3], userId));
 }
 
 /**
@@ -265,9 +264,7 @@ function checkCashDesk(c: DeviceChange, changes: readonly DeviceChange[], commit
 /** A member's own record as he leaves the company, or the archive's purge of one; the removal step writes the rest. */
 function checkFormerMember(c: DeviceChange, userId: string): void {
   const { before, after } = c;
-  const leaving =
-    before === null && after !== null && userId !== '' && c.segments[3] === userId && text(after.removedBy) === userId;
-  if (leaving) return;
+  if (recordsOwnLeaving(after, c.segments[3], userId)) return;
   const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before?.[k], after?.[k]));
   const purges =
     before !== null && after !== null && changed.length > 0 && changed.every((k) => PURGE_MARKS.includes(k));

@@ -31,7 +31,7 @@ import { checkClientLevel } from './verdicts/client_level';
 import { checkClientReturn, clientReturnStepNeeds } from './verdicts/client_return';
 import { checkCounter, checkOfferCounter } from './verdicts/commercial_offer';
 import { checkCounterpartyCard } from './verdicts/counterparty';
-import { checkFormerMember } from './verdicts/former_member';
+import { checkFormerMember, recordsOwnLeaving } from './verdicts/former_member';
 import { checkPayment } from './verdicts/payment';
 import { checkPriceType } from './verdicts/price_type';
 import { checkProduct } from './verdicts/product';
@@ -227,8 +227,11 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   former_members: {
     kind: 'main',
     keys: [EMPLOYEE_KEY],
+    // A member leaving once more rewrites his record, purge marks and all: that is his leaving, not a restore.
     check: (ctx, change, id) =>
-      restoresOrPurges(change) ? checkArchived(ctx, change) : checkFormerMember(ctx, change, id),
+      restoresOrPurges(change) && !recordsOwnLeaving(change.after, id, ctx.userId)
+        ? checkArchived(ctx, change)
+        : checkFormerMember(ctx, change, id),
   },
   // The client card's key; its other controls' fields go by their own keys (verdicts/client.ts).
   clients: { kind: 'main', keys: [PermissionKeys.client], check: checkClientCard },

@@ -195,4 +195,21 @@ describe('shared records written by their keys', () => {
     expect(await stored('new_outcome/d1')).toMatchObject({ status: 'complete', userId: uid('seller') });
     await admin.doc(path('new_outcome/d1')).delete();
   });
+
+  it('any member posts a colleague’s stored order as it is stored; its edits and deletion stay with its keys', async () => {
+    const order = saleToPost({ id: 'o7', status: 'order', userId: uid('seller'), cartItems: [line('p1', 1, 50)], totalPrice: 50 });
+    await admin.doc(path('new_outcome/o7')).set(order.toJson());
+    const repriced = { cartItems: [line('p1', 1, 0.01).toJson()], totalPrice: 0.01 };
+    expect(await codeOf(c.nokeys.firestore.doc(path('new_outcome/o7')).update(repriced))).toBe(DENIED);
+    expect(await codeOf(c.nokeys.firestore.doc(path('new_outcome/o7')).delete())).toBe(DENIED);
+    // A device writing the order as posted is no posting.
+    expect(await codeOf(c.nokeys.firestore.doc(path('new_outcome/o7')).update({ status: 'complete' }))).toBe(DENIED);
+    setStepTransport(remoteStepTransport(() => c.nokeys.functions));
+    // the lines the device sends are not the order's: the stored ones are posted
+    const sent = NewOutcomeEntity.fromJson({ ...order.toJson(), cartItems: [line('p1', 1, 0.01).toJson()] });
+    const r = await new NewFirebaseNewOutcomeDatasource(c.nokeys.firestore).createOutcomeWithBillUsages(C, sent);
+    expect(r.figures).toMatchObject({ total: 50 });
+    expect(await stored('new_outcome/o7')).toMatchObject({ status: 'complete', userId: uid('seller'), totalPrice: 50 });
+    await admin.doc(path('new_outcome/o7')).delete();
+  }); // prettier-ignore
 });

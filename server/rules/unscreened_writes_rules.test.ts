@@ -146,4 +146,27 @@ describe('direct writes that no screen makes', () => {
     expect(await stored(`former_members/${uid('leaver')}`)).toMatchObject({ removedBy: uid('leaver') });
     expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: true });
   });
+
+  it('a member who left, joined again and was purged from the archive leaves once more', async () => {
+    await admin.doc(path(`former_members/${uid('leaver')}`)).update({ purgedAt: new Date(), purgedBy: uid('owner') });
+    const call = (who: string, name: string, data: unknown) =>
+      c[who].functions
+        .httpsCallable<unknown, Record<string, unknown>>(name)(data)
+        .then((r) => r.data);
+    const { code } = await call('owner', 'createInviteCode', {
+      companyId: C,
+      roleId: 'leaver',
+      ttlDays: 1,
+      maxUses: 1,
+    });
+    await call('leaver', 'redeemInviteCode', { code });
+    expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: false });
+    await detachMemberFromCompany(C, c.leaver.firestore, '', 'Ушёл', uid('leaver'), 'leaver@unscreened1.kg', uid('leaver'), {
+      companyId: '',
+      userRole: 'guest',
+    }); // prettier-ignore
+    expect(await stored(`former_members/${uid('leaver')}`)).toMatchObject({ removedBy: uid('leaver') });
+    expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: true });
+    expect((await admin.doc('users/leaver@unscreened1.kg').get()).data()).toMatchObject({ companyId: '' });
+  });
 });

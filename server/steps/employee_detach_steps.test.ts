@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { setStepTransport } from '../../src/core/steps/step';
+import { runStep, setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { NonZeroCashierException } from '../../src/core/utils/exceptions/deletion_guard_exception';
 import { LastOwnerException } from '../../src/core/utils/exceptions/owner_guard_exception';
@@ -11,12 +11,15 @@ import { RoleEntity } from '../../src/features/role_based_access_controll/domain
 import { mayRunStep } from '../../src/features/role_based_access_controll/domain/permission_rules';
 import { FirebaseUserDatasource } from '../../src/features/users/data/firebase_user_datasource';
 import { detachEmployeeStep } from '../../src/features/users/data/user_steps';
+import { createClientPaymentStep } from '../../src/features/client_payments/data/client_payment_steps';
+import { createCashierStep } from '../../src/features/cashier/data/cashier_steps';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'detach1';
 const base = `companies/${C}`;
 const EMPLOYEE = 'Доступ к сотруднику';
 const REMOVAL = 'Удаление контрагентов';
+const CLIENT = 'Доступ к клиенту';
 
 /*
  * Removing an employee from the company over the real socket: the removal key decides, as the card's
@@ -95,6 +98,34 @@ describe('removing an employee runs on the server', () => {
     const former = (await admin.doc(`${base}/former_members/${uid('ann')}`).get()).data();
     expect(former).toMatchObject({ id: uid('ann'), email: email('ann'), removedBy: uid('remover') });
     expect((await admin.doc(`${base}/cashier/c${uid('ann')}`).get()).get('isDeleted')).toBe(true);
+  });
+
+  it('a removed employee invited again takes money at his own desk once more', async () => {
+    await admin.doc(`${base}/roles/payer`).set({ id: 'payer', name: 'Касса клиентов', permissions: [CLIENT] });
+    const call = (who: string, name: string, data: unknown) =>
+      c[who].functions
+        .httpsCallable<unknown, Record<string, unknown>>(name)(data)
+        .then((r) => r.data);
+    const { code } = await call('owner', 'createInviteCode', { companyId: C, roleId: 'payer', ttlDays: 1, maxUses: 1 });
+    await call('ann', 'redeemInviteCode', { code });
+    await admin.doc(`${base}/clients/cl1`).set({ id: 'cl1', name: 'Клиент', lastName: '', isDeleted: false });
+    const desk = `c${uid('ann')}`;
+    expect((await admin.doc(`${base}/cashier/${desk}`).get()).get('isDeleted')).toBe(false);
+    through('ann');
+    const pay = { cashierId: desk, clientId: 'cl1', description: '', amountList: [{ currencyId: 'KGS', amount: 10 }] };
+    await runStep(c.ann.firestore, createClientPaymentStep, C, { ...pay, priorityOutcomeIds: [] });
+    expect((await admin.doc(`${base}/cashier_ledger/${desk}_KGS`).get()).get('amount')).toBe(10);
+  });
+
+  it('opening the desk of a current member whose desk was retired opens it for new operations', async () => {
+    const desk = `c${uid('cas')}`;
+    await admin.doc(`${base}/cashier/${desk}`).set({ id: desk, name: 'Касса Cas', isDeleted: true });
+    through('owner');
+    await runStep(c.owner.firestore, createCashierStep, C, { userId: uid('cas') });
+    expect((await admin.doc(`${base}/cashier/${desk}`).get()).data()).toMatchObject({
+      name: 'Касса Cas',
+      isDeleted: false,
+    });
   });
 
   it('even with the removal key a device cannot detach a colleague by writing his profile, past the guards', async () => {

@@ -126,7 +126,7 @@ describe('a derived rate is banded against the stored rates', () => {
     [
       'a currency the company does not have',
       { advance: ['GBP', 1], debt: ['KGS', 110] },
-      CONVERSION + 'Валюта «GBP» не найдена среди валют компании',
+      CONVERSION + 'Валюта «GBP» не найдена среди валют компании.',
     ],
     // what "Максимум" fills at the prefilled rate, the advance or the debt running out first
     ['the dialog’s fill, the advance running out', { advance: ['USD', 0], debt: ['KGS', 0], held: [50, 10_413] }, 'ok'],
@@ -156,9 +156,13 @@ describe('a derived rate is banded against the stored rates', () => {
   });
 
   const exchanges: [string, [string, number, string, number], string][] = [
-    ['0.01 USD for 1,000,000 KGS', ['USD', 0.01, 'KGS', 1_000_000], EXCHANGE + FAR('100\u00A0000\u00A0000', '87')],
+    [
+      '0.01 USD for 1,000,000 KGS',
+      ['USD', 0.01, 'KGS', 1_000_000],
+      EXCHANGE + FAR('0.00000001', '0.0114943', 'KGS', 'USD'),
+    ],
     ['1 USD for 870 KGS', ['USD', 1, 'KGS', 870], 'ok'],
-    ['1 USD for 870.01 KGS', ['USD', 1, 'KGS', 870.01], EXCHANGE + FAR('870.01', '87')],
+    ['1 USD for 870.01 KGS', ['USD', 1, 'KGS', 870.01], EXCHANGE + FAR('0.00114941', '0.0114943', 'KGS', 'USD')],
     [
       '100 RUB for 100 KGS',
       ['RUB', 100, 'KGS', 100],

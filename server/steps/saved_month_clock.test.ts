@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../src/platform/engine';
 import { Timestamp, type Firestore } from '../../src/platform/firestore';
-import type { StepEnv } from '../../src/core/steps/step';
+import type { StepContract, StepEnv } from '../../src/core/steps/step';
+import { paymentsMonthMarkerOf } from '../../src/core/utils/monthly_totals_delta';
+import {
+  cancelConversionStep,
+  postConversionStep,
+} from '../../src/features/balance_conversion/data/balance_conversion_steps';
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { formatYearMonth } from '../../src/core/utils/month_key';
 import { createClientPaymentStep } from '../../src/features/client_payments/data/client_payment_steps';
@@ -15,6 +20,7 @@ import {
   dateOf,
   seedCompany,
 } from '../../src/features/finance_overview/testing/all_documents_fixtures';
+import { seedMembers } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { runInStepContext } from '../functions/step_context';
 import { serverStep } from '../functions/steps';
 
@@ -135,5 +141,42 @@ describe('a saved month is current only while its bucket is unchanged', () => {
     expect((await checks.reconcileBalances(CO, CURRENCIES)).discrepancies).toEqual([]);
     expect((await checks.reconcileCashiers(CO, CURRENCIES)).discrepancies).toEqual([]);
     expect(await saved()).toEqual({ owner: 30, desk: 30 });
+  });
+});
+
+describe('a balance conversion changes its month', () => {
+  it('posting and cancelling a conversion each move the marker of the legs’ month', async () => {
+    const base = `companies/${CO}`;
+    await db.doc(`${base}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true });
+    await db.doc(`${base}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1 / 87, symbol: 'с', isMain: false });
+    for (const [currencyId, amount] of [
+      ['USD', 10],
+      ['KGS', -870],
+    ] as const)
+      await db
+        .doc(`${base}/balances/client_c2_${currencyId}`)
+        .set({ ownerId: 'c2', ownerType: OwnerType.client.name, currencyId, amount }, { merge: true });
+    await seedMembers(db, CO, ['boss']);
+    const env: StepEnv = { author: 'boss', zone: undefined, now: () => new Date() };
+    const run = async <I, O>(contract: StepContract<I, O>, raw: unknown) => {
+      const body = serverStep(contract);
+      return runInStepContext(env, () => body.run(db, CO, body.input(raw) as never, env)) as Promise<O>;
+    };
+    const month = formatYearMonth(new Date());
+    const marker = async () => paymentsMonthMarkerOf(await db.doc(`${base}/payments/${month}`).get());
+    const before = await marker();
+    const { conversionId } = await run(postConversionStep, {
+      advanceAmount: 1,
+      advanceCurrencyId: 'USD',
+      debtAmount: 87,
+      debtCurrencyId: 'KGS',
+      ownerId: 'c2',
+      ownerType: OwnerType.client.name,
+    });
+    const posted = await marker();
+    expect(posted).not.toBe(before);
+    expect(conversionId.slice(0, 7)).toBe(month);
+    await run(cancelConversionStep, { conversionId });
+    expect(await marker()).not.toBe(posted);
   });
 });

@@ -6,8 +6,14 @@ import { text, type TableContext, type Verdict } from './verdict_context';
  * leaving himself. No screen edits or deletes one (the archive's purge is judged before this).
  */
 export function checkFormerMember(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
-  const a = change.after;
-  const leaving = change.before === null && a !== null && id === ctx.userId && text(a.removedBy) === ctx.userId;
-  if (leaving && ctx.userId !== '') return 'allow';
+  if (recordsOwnLeaving(change.after, id, ctx.userId)) return 'allow';
   return ctx.step ? 'keys' : 'deny';
+}
+
+/**
+ * Whether a former member's record, as written, is the caller's own leaving. A member who left, joined again
+ * and leaves once more rewrites the record his first leaving made, so whether it exists does not matter.
+ */
+export function recordsOwnLeaving(after: RoleDocChange['after'], id: string, userId: string): boolean {
+  return after !== null && userId !== '' && id === userId && text(after.removedBy) === userId;
 }

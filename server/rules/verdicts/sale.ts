@@ -1,6 +1,6 @@
 import type { DocumentFields } from '../../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
-import { mayChangeStoredSaleDraft } from '../../../src/core/access/stored_records_access';
+import { SALE_POSTING_MARKS, storedSaleDraftRights } from '../../../src/core/access/stored_records_access';
 import { carriesPostingEffects, POSTED_SALE_STATUSES } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
 import {
@@ -9,6 +9,7 @@ import {
   docsOf,
   groupOfCompanyPath,
   same,
+  sameContent,
   text,
   type TableContext,
   type Verdict,
@@ -44,7 +45,7 @@ function shopOrderNamesSale(ctx: TableContext, change: RoleDocChange, draft: Doc
 /**
  * A sale: every member who is not a guest sells (no key gates sales), and a new one may name any employee
  * as its user. A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
- * role's that opens a colleague's draft. A posted sale is never deleted and its booked lines, amounts,
+ * role's that opens a colleague's draft; any member posts a colleague's stored order as it is stored. A posted sale is never deleted and its booked lines, amounts,
  * client, store and date never change in place: cancel first (whoever sells cancels).
  */
 export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
@@ -52,10 +53,20 @@ export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   if (before === null) return 'allow';
   if (!POSTED_SALE_STATUSES.has(text(before.status))) {
     // the screens offer the draft's controls by the same rule (core/access/stored_records_access.ts)
-    const mayChange = mayChangeStoredSaleDraft(text(before.userId), deskCallerOf(ctx), () =>
+    const rights = storedSaleDraftRights(text(before.status), text(before.userId), deskCallerOf(ctx), () =>
       shopOrderNamesSale(ctx, change, before),
     );
-    return mayChange ? 'allow' : 'deny';
+    if (rights.change) return 'allow';
+    // Posting it as stored: the posting step's commit, the draft's own fields untouched.
+    const postsAsStored =
+      rights.post &&
+      ctx.step &&
+      after !== null &&
+      POSTED_SALE_STATUSES.has(text(after.status)) &&
+      Object.keys({ ...before, ...after })
+        .filter((k) => !SALE_POSTING_MARKS.includes(k))
+        .every((k) => sameContent(before[k], after[k]));
+    return postsAsStored ? 'allow' : 'deny';
   }
   if (after === null) return 'deny';
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';

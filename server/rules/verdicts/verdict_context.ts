@@ -46,6 +46,24 @@ export function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+/**
+ * As `same`, whatever the order of a map's keys: a record read back from a store may list them otherwise
+ * than the writer that rewrites it whole.
+ */
+export function sameContent(a: unknown, b: unknown): boolean {
+  const sorted = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+          )
+        : v;
+  return same(sorted(a), sorted(b));
+}
+
 export function companyOf(change: RoleDocChange): string {
   return change.path.split('/')[1] ?? '';
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionKeys } from '../constants/permissions';
-import { mayChangeStoredSaleDraft, mayDeletePriceType, mayWritePriceTypes } from './stored_records_access';
+import {
+  mayChangeStoredSaleDraft,
+  mayDeletePriceType,
+  mayWritePriceTypes,
+  storedSaleDraftRights,
+} from './stored_records_access';
 
 const holding =
   (...keys: string[]) =>
@@ -24,6 +29,22 @@ describe('who changes a stored sale draft', () => {
     let asked = 0;
     mayChangeStoredSaleDraft('u1', { uid: 'u1', has: holding() }, () => ++asked > 0);
     expect(asked).toBe(0);
+  });
+});
+
+describe('who changes and who posts a stored sale draft', () => {
+  const employee = holding(PermissionKeys.employee);
+  it.each<[string, string, string, (k: string) => boolean, boolean, { change: boolean; post: boolean }]>([
+    ['its author’s order', 'order', 'u1', holding(), false, { change: true, post: true }],
+    // whoever serves the buyer posts a colleague's order, as it is stored
+    ['a colleague’s order', 'order', 'u2', holding(), false, { change: false, post: true }],
+    ['a colleague’s order, the employee key', 'order', 'u2', employee, false, { change: true, post: true }],
+    ['a colleague’s order its shop order names', 'order', 'u2', holding(), true, { change: true, post: true }],
+    ['a colleague’s saved draft', 'waiting', 'u2', holding(), false, { change: false, post: false }],
+    ['a colleague’s cancelled sale', 'canceled', 'u2', holding(), false, { change: false, post: false }],
+    ['a colleague’s cancelled sale, the employee key', 'canceled', 'u2', employee, false, { change: true, post: true }],
+  ])('%s', (_name, status, author, has, namedByOrder, rights) => {
+    expect(storedSaleDraftRights(status, author, { uid: 'u1', has }, () => namedByOrder)).toEqual(rights);
   });
 });
 

@@ -28,6 +28,52 @@ export function mayChangeStoredSaleDraft(
   return shopOrderNamesIt();
 }
 
+/** What the caller may do with a stored sale draft: change it (edit, delete), and post it. */
+export interface StoredSaleDraftRights {
+  readonly change: boolean;
+  readonly post: boolean;
+}
+
+/**
+ * The rights on a stored sale draft: changing it as `mayChangeStoredSaleDraft` says; posting it as well, and
+ * any member's for a stored order (whoever serves the buyer posts it), provided he posts it as it is stored
+ * (`SALE_POSTING_MARKS` are all the posting changes). A saved draft or a cancelled sale of a colleague is
+ * his to post.
+ */
+export function storedSaleDraftRights(
+  status: string,
+  authorId: string,
+  caller: DeskCaller,
+  shopOrderNamesIt: () => boolean,
+): StoredSaleDraftRights {
+  const change = mayChangeStoredSaleDraft(authorId, caller, shopOrderNamesIt);
+  return { change, post: change || status === 'order' };
+}
+
+/**
+ * The fields of a sale its posting sets: the status, the figures computed from the stored lines and rates,
+ * the times and the history. A member who may only post a stored order leaves every other field as stored.
+ */
+export const SALE_POSTING_MARKS: readonly string[] = [
+  'id',
+  'status',
+  'payments',
+  'toPay',
+  'totalPrice',
+  'totalServicesPrice',
+  'totalEarnings',
+  'sellerEarning',
+  'nds',
+  'nsp',
+  'cashbackPercent',
+  'currentCurrencyRates',
+  'completeTime',
+  'updatedDateTime',
+  'partnerIdList',
+  'productIdList',
+  'history',
+];
+
 /** The keys that write price types: the catalogue's product keys. */
 export const PRICE_TYPE_KEYS: readonly string[] = PRODUCT_KEYS;
 

@@ -2,6 +2,7 @@ import type { DocumentSnapshot, Firestore, Transaction } from '../../platform/fi
 import type { CurrencyEntity } from '../entities/currency_entity';
 import { EXCHANGE_RATE_FACTOR } from '../utils/money_limits';
 import { formatRate } from '../shared_widgets/format_money';
+import { currencyMissing } from './step_refs';
 
 /*
  * The band of a rate a step derives from two amounts in two currencies (an exchange at a desk, an advance set
@@ -51,13 +52,24 @@ export async function readStoredRates(
 }
 
 /**
+ * Which unit the refusal quotes the rate for, as the caller's form shows it: `perGiven` reads
+ * "1 given = … received", `perReceived` reads "1 received = … given".
+ */
+export type RateQuote = 'perGiven' | 'perReceived';
+
+/**
  * Why `given` for `received` is refused, or undefined when its rate lies within the band: a currency the
  * company does not have, one without a rate, or a rate too far from the stored one.
  */
-export function rateBandRefusal(given: BandedAmount, received: BandedAmount, rateOf: StoredRateOf): string | undefined {
+export function rateBandRefusal(
+  given: BandedAmount,
+  received: BandedAmount,
+  rateOf: StoredRateOf,
+  quote: RateQuote = 'perGiven',
+): string | undefined {
   for (const id of [given.currencyId, received.currencyId]) {
     const rate = rateOf(id);
-    if (rate === undefined) return `Валюта «${id}» не найдена среди валют компании`;
+    if (rate === undefined) return currencyMissing(id);
     if (rate === 0) return `У валюты «${id}» не задан курс — укажите его в списке валют`;
   }
   const givenRate = rateOf(given.currencyId)!;
@@ -65,11 +77,13 @@ export function rateBandRefusal(given: BandedAmount, received: BandedAmount, rat
   const givenMain = given.amount * givenRate;
   const receivedMain = received.amount * receivedRate;
   if (receivedMain <= givenMain * RATE_BAND_FACTOR && receivedMain * RATE_BAND_FACTOR >= givenMain) return undefined;
-  const own = received.amount / given.amount;
-  const company = givenRate / receivedRate;
+  const [unit, other, own, company] =
+    quote === 'perGiven'
+      ? [given, received, received.amount / given.amount, givenRate / receivedRate]
+      : [received, given, given.amount / received.amount, receivedRate / givenRate];
   return (
-    `Курс слишком далёк от курса компании: 1 ${given.currencyId} = ${formatRate(own)} ${received.currencyId}, ` +
-    `по курсу компании ${formatRate(company)} ${received.currencyId}. Курс может отличаться не более чем в ` +
+    `Курс слишком далёк от курса компании: 1 ${unit.currencyId} = ${formatRate(own)} ${other.currencyId}, ` +
+    `по курсу компании ${formatRate(company)} ${other.currencyId}. Курс может отличаться не более чем в ` +
     `${RATE_BAND_FACTOR} раз.`
   );
 }
@@ -79,8 +93,9 @@ export function requireRateInBand(
   given: BandedAmount,
   received: BandedAmount,
   rateOf: StoredRateOf,
+  quote: RateQuote = 'perGiven',
   refuse: (message: string) => Error = (message) => new Error(message),
 ): void {
-  const refusal = rateBandRefusal(given, received, rateOf);
+  const refusal = rateBandRefusal(given, received, rateOf, quote);
   if (refusal !== undefined) throw refuse(refusal);
 }

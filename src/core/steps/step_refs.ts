@@ -355,7 +355,8 @@ export async function requireCompanyCurrencies(
   if (unknown !== undefined) throw refuse(currencyMissing(unknown));
 }
 
-function currencyMissing(currencyId: string): string {
+/** The refusal of a currency the company does not have: one text wherever a step names one. */
+export function currencyMissing(currencyId: string): string {
   return `Валюта «${currencyId}» не найдена среди валют компании.`;
 }
 

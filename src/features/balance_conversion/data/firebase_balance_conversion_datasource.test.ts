@@ -150,7 +150,8 @@ describe('posting a conversion', () => {
       fromId: id,
       toId: 'k1',
     });
-    expect(await data(c, `payments/${adv.slice(0, 7)}`)).toBeUndefined();
+    // the month's totals count the legs, so its bucket's change marker moves with them
+    expect(await data(c, `payments/${adv.slice(0, 7)}`)).toMatchObject({ yearMonth: adv.slice(0, 7) });
     expect(await data(c, `pendingDebits/${adv}_USD`)).toBeUndefined();
 
     await ds.cancel(c, id);

@@ -3,7 +3,8 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BonusTx } from '../../bonus/public_domain';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
-import { formatYearMonth } from '../../../core/utils/month_key';
+import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { findPendingCredits, pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import {
@@ -59,6 +60,12 @@ const hasDocuments = (t: OwnerType): boolean => t === OwnerType.client || t === 
 
 let lastMicros = 0;
 /** Microseconds since the epoch, strictly increasing within the process. */
+/** The month buckets of a conversion's legs: their totals count the legs, so their change markers move. */
+function touchLegMonths(db: Firestore, companyId: string, tx: Transaction, ...legIds: string[]): void {
+  for (const month of new Set(legIds.map((id) => id.slice(0, 7))))
+    if (isYearMonthId(month)) touchPaymentsMonth(db, companyId, tx, month);
+}
+
 function nowMicros(now: Date): number {
   let t = now.getTime() * 1000;
   if (t <= lastMicros) t = lastMicros + 1;
@@ -188,6 +195,8 @@ export class FirebaseBalanceConversionDatasource {
           { currencyId: r.advanceCurrencyId, amount: advanceAmount },
           { currencyId: r.debtCurrencyId, amount: debtAmount },
           storedRatesOf(currencyRates),
+          // R = debt ÷ advance, as the dialog shows it
+          'perGiven',
         );
         const rows = await readUnifiedBalances(
           this.db,
@@ -280,6 +289,7 @@ export class FirebaseBalanceConversionDatasource {
           paymentDocRef(this.db, companyId, debtId),
           leg(currencyRates, debtId, debtKind, r.debtCurrencyId, debtAmount).toJson(),
         );
+        touchLegMonths(this.db, companyId, tx, advId, debtId);
         return free;
       });
     } catch (e) {
@@ -361,6 +371,7 @@ export class FirebaseBalanceConversionDatasource {
         );
         tx.delete(advRef);
         tx.delete(debtRef);
+        touchLegMonths(this.db, companyId, tx, advId, debtId);
         return { owner: { type: ownerType.name, id: ownerId }, gaveBack };
       });
     } catch (e) {

@@ -1,5 +1,4 @@
 import {
-  FieldValue,
   Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
@@ -29,6 +28,7 @@ import type { AllocationModel } from '../../../core/utils/allocation_model';
 import type { BonusTransaction, BonusTransactionOpener } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { ledgerNow } from '../../../core/utils/zone_clock';
 import { isServiceClient, SERVICE_CLIENT_BONUS_MESSAGE } from '../../../core/utils/service_client';
 
 /*
@@ -331,7 +331,7 @@ export class BonusTx implements BonusTransaction {
       for (const e of this.pending)
         transaction.set(bonusLedgerRef(this.db, this.companyId, e.id), {
           ...e.toJson(),
-          createdAt: FieldValue.serverTimestamp(),
+          createdAt: Timestamp.fromDate(ledgerNow()),
         });
       this.list = bonusListWithMain(this.list, this.mainId, balance);
       patch.bonusList = this.list.map((a) => a.toJson());

@@ -146,6 +146,11 @@ const createCashierBody = defineStepBody(createCashierStep, async (db, companyId
       data: { cashierId, currencyId: c, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
     })),
   ]);
+  // The desk of an employee who was removed and is a member again opens for new operations.
+  const desk = db.doc(`companies/${companyId}/cashier/${cashierId}`);
+  await db.runTransaction(async (tx) => {
+    if ((await tx.get(desk)).get('isDeleted') === true) tx.update(desk, { isDeleted: false });
+  });
   return null;
 });
 

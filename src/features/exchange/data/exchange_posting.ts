@@ -105,11 +105,13 @@ export async function postExchange(
       if (!cashier.exists) throw new Error('Касса не найдена');
       if (isRetiredDesk(cashier)) throw new Error(retiredDeskMessage(cashier));
       if (outLeg.exists) throw new Error(`Обмен уже проведён (id=${e.id})`);
-      // What the desk receives is judged against what it gives at the company's rates.
+      // What the desk receives is judged against what it gives at the company's rates; the refusal quotes
+      // the rate as the form shows it, units given per unit received.
       requireRateInBand(
         { currencyId: e.fromCurrencyId, amount: e.fromCurrencyAmount },
         { currencyId: e.toCurrencyId, amount: e.toCurrencyAmount },
         rates,
+        'perReceived',
       );
       await swapDeskCash(
         db,

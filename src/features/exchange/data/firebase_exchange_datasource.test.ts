@@ -153,16 +153,17 @@ describe('posting an exchange', () => {
     [
       '0.01 USD for 1,000,000 KGS',
       { fromCurrencyAmount: 0.01, toCurrencyAmount: 1_000_000 },
-      'Курс слишком далёк от курса компании: 1 USD = 100\u00A0000\u00A0000 KGS, по курсу компании 87.5 KGS. ' +
+      // quoted as the form shows the rate: units given per unit received
+      'Курс слишком далёк от курса компании: 1 KGS = 0.00000001 USD, по курсу компании 0.0114286 USD. ' +
         'Курс может отличаться не более чем в 10 раз.',
     ],
     [
       'a rate under a tenth of the company’s',
       { fromCurrencyAmount: 100, toCurrencyAmount: 874 },
-      'Курс слишком далёк от курса компании: 1 USD = 8.74 KGS, по курсу компании 87.5 KGS. ' +
+      'Курс слишком далёк от курса компании: 1 KGS = 0.114416 USD, по курсу компании 0.0114286 USD. ' +
         'Курс может отличаться не более чем в 10 раз.',
     ],
-    ['a currency the company does not list', { toCurrencyId: 'ZZZ' }, 'Валюта «ZZZ» не найдена среди валют компании'],
+    ['a currency the company does not list', { toCurrencyId: 'ZZZ' }, 'Валюта «ZZZ» не найдена среди валют компании.'],
   ])('refuses %s and moves nothing', async (_, patch, message) => {
     const c = await company({ USD: 10 });
     expect(await failure(postHere(c, exchange(patch)))).toBe(`Ошибка при обмене валюты: ${message}`);

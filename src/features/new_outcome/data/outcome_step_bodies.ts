@@ -1,6 +1,13 @@
-import { Timestamp } from '../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { storedSaleDraftRights } from '../../../core/access/stored_records_access';
+import { isPathSegment } from '../../../core/utils/path_segment';
 import { freshDocumentNumber, defineStepBody, type AnyStep } from '../../../core/steps/step';
-import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
+import {
+  isNobodySignedIn,
+  readStepCaller,
+  requireDocumentDate,
+  storedCurrencyRates,
+} from '../../../core/steps/step_reads';
 import { optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { allocationsSent } from '../../../core/steps/travelling_allocations';
@@ -39,6 +46,25 @@ function unsavedSale(author: string, now: Date): JsonMap {
   };
 }
 
+/** Whether the caller may change the stored draft, by the rule its screen and the server's verdict keep. */
+async function mayChangeStored(
+  db: Firestore,
+  companyId: string,
+  saleId: string,
+  stored: JsonMap,
+  author: string,
+): Promise<boolean> {
+  const caller = await readStepCaller(db, companyId, author);
+  if (!caller) return isNobodySignedIn(author);
+  const orderId = typeof stored.storeOrderId === 'string' ? stored.storeOrderId : '';
+  const named = isPathSegment(orderId)
+    ? (await db.doc(`companies/${companyId}/store_orders/${orderId}`).get()).get('outcomeId') === saleId
+    : false;
+  const status = typeof stored.status === 'string' ? stored.status : '';
+  const userId = typeof stored.userId === 'string' ? stored.userId : '';
+  return storedSaleDraftRights(status, userId, { uid: author, has: caller.has }, () => named).change;
+}
+
 const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, env) => {
   const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
   let id = optionalInputId(input.sale.id, 'Реализация');
@@ -68,11 +94,14 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
   if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
     return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
   const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
+  // A colleague's stored order that the caller may post but not change is posted as it is stored.
+  const asStored = stored !== undefined && !(await mayChangeStored(db, companyId, id ?? '', stored, env.author));
   let sale: NewOutcomeEntity;
   try {
     // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
     const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
-    sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, currentCurrencyRates: rates, id: id ?? null });
+    const given = asStored ? {} : input.sale;
+    sale = NewOutcomeEntity.fromJson({ ...base, ...given, currentCurrencyRates: rates, id: id ?? null });
   } catch {
     return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
   }

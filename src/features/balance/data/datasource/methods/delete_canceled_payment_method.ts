@@ -1,7 +1,8 @@
 import type { DocumentReference, DocumentSnapshot, Firestore } from '../../../../../platform/firestore';
 import { isDeletableAfterCancelPaymentType } from '../../../../../core/constants/payment_type_enum';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
-import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { formatYearMonth, isYearMonthId } from '../../../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
@@ -79,6 +80,9 @@ export async function deleteCanceledPaymentMethod(
       for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
       deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
       tx.delete(found.ref);
+      // Every write of a month's payment moves the month's change marker, this last one included.
+      const month = found.ref.parent.parent?.id ?? '';
+      if (isYearMonthId(month)) touchPaymentsMonth(db, companyId, tx, month);
       return payment.toJson();
     })
     .then((json) => PaymentModel.fromJson(json));

@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { client } from '../../../testing/client_fixture';
 import { clientPaymentsRefOf, clientRefOf } from '../../client_route_payloads';
-import { ClientHistoryCard, clientHistoryTiles } from './client_side_cards';
+import { ClientBalanceCard, ClientHistoryCard, clientHistoryTiles } from './client_side_cards';
+import {
+  renderInScreen,
+  renderRoutedScreen,
+  testMember,
+} from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { appProviders } from '../../../../../app/providers';
+import { featureProviders } from '../../../../../app/feature_providers';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 afterEach(cleanup);
 
@@ -27,4 +38,35 @@ describe('client history card', () => {
       expect(read(payload)).toEqual({ clientId: 'k1', clientName: 'Анна Ли' });
     },
   );
+});
+
+describe('client balance card', () => {
+  const env = catalogueTestEnv();
+
+  function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+    useCubit(AuthHolder).currentUser = testMember({ companyId, id: 'u1', name: 'Айгуль' });
+    return <>{children}</>;
+  }
+
+  it.each([
+    ['an active client we owe offers the payout', false, true],
+    ['an archived client we owe offers none and says to restore him first', true, false],
+  ])('%s', async (_name, archived, offered) => {
+    const co = `sidecard${archived ? 'a' : 'b'}`;
+    await env.db
+      .doc(`companies/${co}/balances/client_k1_USD`)
+      .set({ ownerType: 'client', ownerId: 'k1', currencyId: 'USD', amount: 100, hasMovements: true });
+    const card = client('k1', { name: 'Анна', isDeleted: archived });
+    await renderRoutedScreen(
+      () => (
+        <SignedIn companyId={co}>
+          <ClientBalanceCard client={card} />
+        </SignedIn>
+      ),
+      { holders: [...appProviders, ...featureProviders] },
+    );
+    await act(() => settle(80));
+    expect(screen.queryByText('Выдать') !== null).toBe(offered);
+    expect(screen.queryByTestId('payout-archived-hint') !== null).toBe(!offered);
+  });
 });

@@ -84,11 +84,13 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
   const amounts = useClientBalance(auth.currentUser?.companyId ?? '', client.id ?? '');
   const rows = clientBalanceRows(currencies, amounts ?? new Map());
   const owed = [...(amounts ?? new Map()).values()].some((v) => v > 0.01);
+  // An archived client takes no new operation: the payout would be refused, so it is not offered.
+  const archived = client.isDeleted === true;
   return (
     <AppCard
       title="Баланс"
       headerTrailing={
-        owed ? (
+        owed && !archived ? (
           <Button
             size="small"
             startIcon={<ArrowUpwardIcon />}
@@ -99,6 +101,14 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
         ) : undefined
       }
     >
+      {owed && archived && (
+        <Typography
+          data-testid="payout-archived-hint"
+          sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mb: 1 }}
+        >
+          Клиент в архиве — чтобы выдать деньги, сначала восстановите его в разделе «Архив».
+        </Typography>
+      )}
       {amounts === undefined ? (
         <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText }}>Загрузка…</Typography>
       ) : (

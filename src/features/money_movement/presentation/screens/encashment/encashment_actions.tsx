@@ -32,13 +32,13 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
   const nav = useSafeNavigation();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
-  // Handing in one's own cash is every member's; undoing an encashment takes money back out of the
-  // destination desk, which is for the desk card's key alone.
+  // Handing in one's own cash is every member's, so is «Изменить» (a new encashment from one's own desk);
+  // undoing an encashment takes money back out of the destination desk, which is for the desk card's key alone.
   const mayUndo = useCanSee(SectionKeys.encashment);
 
   const status = encashment.paymentStatus;
-  if (status === 'deleted' || !mayUndo) return null;
   const canceled = status === 'canceled';
+  if (status === 'deleted' || (!mayUndo && !canceled)) return null;
 
   const run = async (op: () => Promise<unknown>, success: string) => {
     setBusy(true);
@@ -91,15 +91,17 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
           Отменить
         </Button>
       )}
-      <Button
-        fullWidth
-        variant="outlined"
-        startIcon={<DeleteIcon />}
-        sx={ButtonStyles.danger()}
-        onClick={() => void onDelete()}
-      >
-        Удалить
-      </Button>
+      {mayUndo && (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<DeleteIcon />}
+          sx={ButtonStyles.danger()}
+          onClick={() => void onDelete()}
+        >
+          Удалить
+        </Button>
+      )}
     </Stack>
   );
 }

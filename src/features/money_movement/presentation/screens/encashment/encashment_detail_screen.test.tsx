@@ -120,14 +120,27 @@ describe('the encashment detail', () => {
     ).toEqual(buttons);
   });
 
-  it('offers no cancel nor deletion to a role without the desk card’s key: they take money out of another desk', async () => {
-    const co = await shopWithDesks('encd', {});
-    await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
-    await mountScreen(co, () => <EncashmentDetailScreen encashment={encashment('finished')} />, [], 'seller');
-    await act(() => settle(100));
-    expect(screen.getByTestId('encashment-amounts')).toBeTruthy();
-    expect(screen.queryByTestId('encashment-actions')).toBeNull();
-  });
+  it.each([
+    ['finished', []],
+    ['canceled', ['Изменить']],
+  ])(
+    'a role without the desk card’s key: a %s encashment offers %j (cancel and deletion take money out of another desk)',
+    async (status, buttons) => {
+      const co = await shopWithDesks('encd', {});
+      await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+      await mountScreen(co, () => <EncashmentDetailScreen encashment={encashment(status)} />, [], 'seller');
+      await act(() => settle(100));
+      expect(screen.getByTestId('encashment-amounts')).toBeTruthy();
+      const panel = screen.queryByTestId('encashment-actions');
+      expect(
+        panel
+          ? within(panel)
+              .getAllByRole('button')
+              .map((b) => b.textContent)
+          : [],
+      ).toEqual(buttons);
+    },
+  );
 
   it.each([
     ['finished', DELETE_ENCASHMENT_TEXT],

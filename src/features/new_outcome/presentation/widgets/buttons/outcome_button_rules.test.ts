@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { footerSlots, mayChangeShownSale, outcomeButtonsVisibility, type FooterButton } from './outcome_button_rules';
+import { footerSlots, outcomeButtonsVisibility, shownSaleRights, type FooterButton } from './outcome_button_rules';
 
 type Row = [status: string, isEdit: boolean, shown: FooterButton[]];
 
@@ -62,21 +62,22 @@ describe('which workflow buttons a sale shows', () => {
 describe("a colleague's sale", () => {
   const seller = { uid: 'u1', has: () => false };
   it.each<[status: string, isEdit: boolean, shown: FooterButton[]]>([
-    // a stored draft of another seller offers none of the writes the server refuses
-    ['order', false, ['kp']],
+    // a stored order of another seller is posted as it is stored by whoever serves the buyer, never changed
+    ['order', false, ['post', 'kp']],
+    // his other stored drafts offer none of the writes the server refuses
     ['waiting', true, ['kp']],
     ['canceled', false, ['kp']],
     // a posted one is cancelled by whoever sells
     ['finished', false, ['kp', 'cancel']],
   ])('status "%s", editable %s', (status, isEdit, shown) => {
     const shownSale = { ...sale(status), userId: 'u2' };
-    const mayChange = mayChangeShownSale(shownSale, seller, () => false);
-    expect(shownOf(outcomeButtonsVisibility(shownSale, isEdit, true, mayChange))).toEqual(shown);
+    const rights = shownSaleRights(shownSale, seller, () => false);
+    expect(shownOf(outcomeButtonsVisibility(shownSale, isEdit, true, rights.change, rights.post))).toEqual(shown);
   });
 
   it("is the seller's to finish when its shop order names it, and its author's always", () => {
-    expect(mayChangeShownSale({ ...sale('order'), userId: 'u2' }, seller, () => true)).toBe(true);
-    expect(mayChangeShownSale({ ...sale('order'), userId: 'u1' }, seller, () => false)).toBe(true);
+    expect(shownSaleRights({ ...sale('order'), userId: 'u2' }, seller, () => true).change).toBe(true);
+    expect(shownSaleRights({ ...sale('order'), userId: 'u1' }, seller, () => false).change).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/d
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import type { DeskCaller } from '../../../../../core/access/desk_ownership';
-import { mayChangeStoredSaleDraft } from '../../../../../core/access/stored_records_access';
+import { storedSaleDraftRights, type StoredSaleDraftRights } from '../../../../../core/access/stored_records_access';
 
 /** What the workflow buttons read of the sale as shown. */
 export interface OutcomeButtonSubject {
@@ -50,31 +50,33 @@ const STORED_DRAFT_STATUSES: ReadonlySet<string> = new Set(['waiting', 'order', 
  * whoever sells) always; a stored draft by the rule the server keeps (its author, a role that opens a
  * colleague's sales, or anyone for the sale its shop order names).
  */
-export function mayChangeShownSale(
+export function shownSaleRights(
   sale: OutcomeButtonSubject & { readonly userId: string },
   caller: DeskCaller,
   shopOrderNamesIt: () => boolean,
-): boolean {
-  if (!STORED_DRAFT_STATUSES.has(sale.status)) return true;
-  return mayChangeStoredSaleDraft(sale.userId, caller, shopOrderNamesIt);
+): StoredSaleDraftRights {
+  if (!STORED_DRAFT_STATUSES.has(sale.status)) return { change: true, post: true };
+  return storedSaleDraftRights(sale.status, sale.userId, caller, shopOrderNamesIt);
 }
 
 /**
  * Which workflow buttons the sale's stored status and the editable flag allow. A colleague's draft the member
- * may not change (`mayChange` false) offers none of its writes: the server would refuse them.
+ * may not change (`mayChange` false) offers none of its writes but the posting it may still make (`mayPost`,
+ * a stored order posted as it is): the server would refuse the others.
  */
 export function outcomeButtonsVisibility(
   sale: OutcomeButtonSubject,
   isEdit: boolean,
   hasCompany: boolean,
   mayChange = true,
+  mayPost = mayChange,
 ): OutcomeButtonsVisibility {
   const status = sale.status;
   const lower = status.toLowerCase();
   const id = sale.id ?? '';
   const completed = isCompletedStatus(status);
   return {
-    post: mayChange && hasCompany && provideButtonVisible(status, isEdit),
+    post: mayPost && hasCompany && provideButtonVisible(status, isEdit),
     order: mayChange && hasCompany && isEdit && canCreateOrder(status),
     save: mayChange && isEdit,
     pay: (lower === 'complete' || lower === 'partial') && sale.toPay > 0.01,

@@ -16,7 +16,7 @@ import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import {
   deleteButtonLabel,
   footerSlots,
-  mayChangeShownSale,
+  shownSaleRights,
   outcomeButtonsVisibility,
   type FooterButton,
   type OutcomeButtonsVisibility,
@@ -337,8 +337,8 @@ export function OutcomeWorkflowButtons({
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   const role = env.currentUser?.userRole;
   const caller = { uid: env.currentUser?.id ?? '', has: (key: string) => roleHasPermission(key, role, roles) };
-  const mayChange = mayChangeShownSale(outcome, caller, () => !!storeOrder && storeOrder.outcomeId === outcome.id);
-  const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '', mayChange);
+  const rights = shownSaleRights(outcome, caller, () => !!storeOrder && storeOrder.outcomeId === outcome.id);
+  const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '', rights.change, rights.post);
   useCubitState(env.currencyCubit);
   return layout === 'wide' ? (
     <NewCudOutcomeScreenButtons env={env} v={v} />
