@@ -442,10 +442,26 @@ export default tseslint.config(
     rules: { 'theme/type-size': 'error', 'theme/spacing-units': 'error' },
   },
   // Shown figures go through the shared formatters (core/shared_widgets/format_money.ts) and edited ones
-  // through plainDecimalText, so that one amount reads alike on every screen.
+  // through plainDecimalText, so that one amount reads alike on every screen: the texts the rules, records and
+  // steps build (messages, notes, typed prices) too. A number that is not money but still read (coordinates,
+  // sizes) takes fixedDecimals. The formatters themselves are the exceptions.
   {
-    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/core/shared_widgets/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/shared_widgets/format_money.ts'],
+    files: [
+      'src/**/presentation/**/*.{ts,tsx}',
+      'src/core/shared_widgets/**/*.{ts,tsx}',
+      'src/**/domain/**/*.{ts,tsx}',
+      'src/**/data/**/*.{ts,tsx}',
+      'src/core/utils/**/*.{ts,tsx}',
+      'src/core/services/**/*.{ts,tsx}',
+    ],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'src/core/shared_widgets/format_money.ts',
+      // the rates' eight-decimal text and the edited fields' text
+      'src/core/utils/formatters.ts',
+      'src/core/utils/amount_input.ts',
+    ],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -4,8 +4,9 @@ import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
-// A chunk whose fetch fails once, as on a dropped connection: the widget or screen it holds comes in at the
-// next draw without a reload of the page.
+// A chunk whose fetch fails once, as on a dropped connection: the widget it holds shows its failure in its own
+// place and comes in on «Повторить», the screen around it keeping what was chosen; a screen comes in on the
+// failure page's «Повторить» or when it is opened again, without a reload of the page.
 let app: AppUnderTest;
 let page: Page;
 const COMPANY = 'chunks1';
@@ -86,17 +87,27 @@ async function openSale(): Promise<void> {
 }
 
 describe('a chunk that failed to arrive', () => {
-  it('the sale screen’s offer button, lent by the offers, comes in when the sale is opened again', async () => {
+  it('the sale screen’s offer button, lent by the offers, fails in its place and comes in on «Повторить»', async () => {
     seedSale();
     const asked = await failChunkOnce('outcome_kp_button', 1500);
     await openSale();
-    await goHomeFromFailure();
-    await openSale();
-    await topPage(page)
+    const sale = topPage(page);
+    const retry = sale.getByRole('button', { name: 'Повторить', exact: true });
+    await retry.waitFor({ timeout: 15_000 }).catch(failWithPage);
+    expect(await sale.getByText(PAGE_FAILED).count()).toBe(0);
+    // the sale screen stays as it is while its offer button is down: a mark set on it now is still there after
+    await sale
+      .getByText(`Реализация № ${SALE_NO}`)
+      .first()
+      .evaluate((e) => e.setAttribute('data-kept', 'yes'));
+    await retry.click();
+    await sale
       .getByRole('button', { name: /^(Создать|Открыть) КП$/u })
       .first()
       .waitFor({ timeout: 15_000 })
       .catch(failWithPage);
+    expect(await sale.locator('[data-kept="yes"]').count()).toBe(1);
+    expect(page.url()).toContain('/new_outcome_screen');
     // the browser keeps the failed address as failed: the second fetch asks under a fresh one
     expect(asked.length).toBeGreaterThanOrEqual(2);
     expect(asked.slice(1).some((a) => a.includes('retry='))).toBe(true);
@@ -108,6 +119,19 @@ describe('a chunk that failed to arrive', () => {
     await navigateInPage(page, '/bonus_report');
     await goHomeFromFailure();
     await navigateInPage(page, '/bonus_report');
+    await topPage(page).getByTestId('bonus-report').waitFor({ timeout: 15_000 }).catch(failWithPage);
+    expect(asked.slice(1).some((a) => a.includes('retry='))).toBe(true);
+    await page.unrouteAll();
+  });
+  it('a routed screen whose chunk failed opens on the failure page’s «Повторить»', async () => {
+    // a fresh page load, so the screen's chunk is fetched again
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor({ timeout: 15_000 }).catch(failWithPage);
+    const asked = await failChunkOnce('bonus', 500);
+    await navigateInPage(page, '/bonus_report');
+    await topPage(page).getByText(PAGE_FAILED).waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Повторить', exact: true }).click();
     await topPage(page).getByTestId('bonus-report').waitFor({ timeout: 15_000 }).catch(failWithPage);
     expect(asked.slice(1).some((a) => a.includes('retry='))).toBe(true);
     await page.unrouteAll();

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -194,8 +195,11 @@ function PageLoading() {
   );
 }
 
-/** A screen whose chunk could not be fetched shows an error page instead of taking the whole app down. */
-class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * A screen whose chunk could not be fetched shows an error page instead of taking the whole app down;
+ * «Повторить» builds the page anew, so its chunk is fetched again.
+ */
+class PageFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -205,7 +209,12 @@ class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
   override render() {
     if (this.state.failed) {
-      return <ErrorScreen message="Не удалось открыть страницу. Проверьте соединение и попробуйте снова." />;
+      return (
+        <ErrorScreen
+          message="Не удалось открыть страницу. Проверьте соединение и попробуйте снова."
+          onRetry={this.props.onRetry}
+        />
+      );
     }
     return this.props.children;
   }
@@ -233,8 +242,14 @@ const StackPageView = memo(function StackPageView({
   covered: boolean;
 }) {
   const navigator = useAppNavigator();
-  // Built once per page: a builder's fallback record must not change under a living screen.
-  const screen = useMemo(() => buildScreen(table, page, navigator), [table, page, navigator]);
+  // Built once per page: a builder's fallback record must not change under a living screen; a retry after a
+  // failure builds it anew, since the element keeps the screen whose fetch failed.
+  const [attempt, setAttempt] = useState(0);
+  const built = useMemo(
+    () => ({ attempt, screen: buildScreen(table, page, navigator) }),
+    [table, page, navigator, attempt],
+  );
+  const screen = built.screen;
   const scope = useMemo<RouteScope>(() => ({ kind: 'page', entryKey: page.location.key }), [page]);
   const ref = useRef<HTMLDivElement>(null);
   const kept = useRef<CoveredState>({ scrollY: 0, focus: null, wasCovered: false });
@@ -275,7 +290,7 @@ const StackPageView = memo(function StackPageView({
     >
       <PageCoveredContext.Provider value={covered}>
         <RouteScopeContext.Provider value={scope}>
-          <PageFailure>
+          <PageFailure key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
             <Suspense fallback={<PageLoading />}>{screen}</Suspense>
           </PageFailure>
         </RouteScopeContext.Provider>

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreens } from './app_route';
+import { AppNavigator, INIT_LOCATION } from './app_navigator';
+import { buildRouteObjects, FirstNavigationRule, lazyScreens, namedPaths, screenRoute } from './app_route';
+import { NavigatorContext } from './route_scope';
 
 afterEach(cleanup);
 
@@ -37,6 +40,33 @@ describe('the screens of a lazy chunk', () => {
     first.unmount();
     render(page());
     expect(await screen.findByRole('heading', { name: 'Экран' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a routed page whose chunk failed opens on «Повторить», without leaving it', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Screen });
+    const screens = lazyScreens<{ Screen: typeof Screen }>(load);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const routes = [
+      screenRoute(INIT_LOCATION, () => <h1>init</h1>),
+      screenRoute('/report', () => <screens.Screen title="Отчёт" />),
+    ];
+    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+      initialEntries: [INIT_LOCATION],
+    });
+    const navigator = new AppNavigator(router, namedPaths(routes), []);
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <RouterProvider router={router} />
+      </NavigatorContext.Provider>,
+    );
+    await screen.findByRole('heading', { name: 'init' });
+    await act(async () => void navigator.push('/report'));
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
+    expect(screen.getByRole('button', { name: 'На начальную страницу' })).toBeTruthy();
+    fireEvent.click(retry);
+    expect(await screen.findByRole('heading', { name: 'Отчёт' })).toBeTruthy();
+    expect(navigator.currentPath).toBe('/report');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,6 +4,7 @@
 // not the PDF itself in the browser's viewer: printing the viewer's frame kills the tab in headless Chromium
 // (its print manager refuses the viewer's call and ends the renderer).
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { fixedDecimals } from '../shared_widgets/format_money';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -36,7 +37,7 @@ function lib(): Promise<PdfJs> {
   return pdfjs;
 }
 
-const pt = (n: number) => `${Number(n.toFixed(2))}pt`;
+const pt = (n: number) => `${Number(fixedDecimals(n, 2))}pt`;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/gu, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);

@@ -7,9 +7,17 @@ import { TypeSize } from '../themes/type_sizes';
 
 /**
  * A full page for a failure: an error icon in a tinted circle, "Что-то пошло не так", the message and one
- * button that runs `onAction`, or goes to the initializer when none is given.
+ * button that runs `onAction`, or goes to the initializer when none is given; with `onRetry`, «Повторить» first.
  */
-export function ErrorScreen({ message, onAction }: { message: string; onAction?: () => void }) {
+export function ErrorScreen({
+  message,
+  onAction,
+  onRetry,
+}: {
+  message: string;
+  onAction?: () => void;
+  onRetry?: () => void;
+}) {
   const navigator = useAppNavigator();
   const act = onAction ?? (() => void navigator.go(INIT_LOCATION));
   return (
@@ -39,7 +47,12 @@ export function ErrorScreen({ message, onAction }: { message: string; onAction?:
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary', textAlign: 'center', wordBreak: 'break-word' }}>
           {message}
         </Typography>
-        <Button variant="contained" fullWidth onClick={act}>
+        {onRetry && (
+          <Button variant="contained" fullWidth onClick={onRetry}>
+            Повторить
+          </Button>
+        )}
+        <Button variant={onRetry ? 'outlined' : 'contained'} fullWidth onClick={act}>
           На начальную страницу
         </Button>
       </Box>

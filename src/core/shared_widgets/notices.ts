@@ -11,6 +11,12 @@ export interface NoticeAction {
   readonly onPress: () => void;
 }
 
+/** A screen's own notice colours, in place of its kind's: the background and the text on it. */
+export interface NoticeColors {
+  readonly background: string;
+  readonly text: string;
+}
+
 export interface Notice {
   readonly id: number;
   readonly message: ReactNode;
@@ -19,6 +25,7 @@ export interface Notice {
   readonly action?: NoticeAction;
   /** Stays until the user acts on it or closes it, instead of hiding after `durationMs`. */
   readonly persist: boolean;
+  readonly colors?: NoticeColors;
 }
 
 class NoticeHolder extends Cubit<Notice | null> {
@@ -26,9 +33,16 @@ class NoticeHolder extends Cubit<Notice | null> {
   constructor() {
     super(null);
   }
-  show(message: ReactNode, kind: NoticeKind, durationMs: number, action?: NoticeAction, persist = false): void {
+  show(
+    message: ReactNode,
+    kind: NoticeKind,
+    durationMs: number,
+    action?: NoticeAction,
+    persist = false,
+    colors?: NoticeColors,
+  ): void {
     this.next += 1;
-    this.emit({ id: this.next, message, kind, durationMs, action, persist });
+    this.emit({ id: this.next, message, kind, durationMs, action, persist, colors });
   }
   hide(id?: number): void {
     if (this.state && (id === undefined || this.state.id === id)) this.emit(null);
@@ -45,9 +59,22 @@ export const notices = new NoticeHolder();
 export const notify = {
   show(
     message: ReactNode,
-    options: { kind?: NoticeKind; durationMs?: number; action?: NoticeAction; persist?: boolean } = {},
+    options: {
+      kind?: NoticeKind;
+      durationMs?: number;
+      action?: NoticeAction;
+      persist?: boolean;
+      colors?: NoticeColors;
+    } = {},
   ): void {
-    notices.show(message, options.kind ?? 'info', options.durationMs ?? 4000, options.action, options.persist);
+    notices.show(
+      message,
+      options.kind ?? 'info',
+      options.durationMs ?? 4000,
+      options.action,
+      options.persist,
+      options.colors,
+    );
   },
   success(message: ReactNode, durationMs = 4000): void {
     notices.show(message, 'success', durationMs);

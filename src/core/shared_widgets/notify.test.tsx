@@ -35,4 +35,26 @@ describe('notices', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     expect(notify.current).toBeNull();
   });
+
+  it('a notice in a screen’s own colours draws its background and its text in them, readable', () => {
+    render(<NotifyHost />);
+    act(() => notify.show('Выберите поставщика', { colors: { background: '#F2B134', text: '#10242B' } }));
+    const alert = screen.getByRole('alert');
+    expect(getComputedStyle(alert).backgroundColor).toBe('rgb(242, 177, 52)');
+    expect(getComputedStyle(alert).color).toBe('rgb(16, 36, 43)');
+    expect(contrast('#F2B134', '#10242B')).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The contrast ratio of two colours, as the accessibility checks count it. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -6,7 +6,7 @@ import { notices, type NoticeKind } from './notices';
 
 // The notices' view. What shows and hides them lives in notices.ts, which code on the first page imports
 // directly; the rest may take both from here.
-export { notify, type Notice, type NoticeAction, type NoticeKind } from './notices';
+export { notify, type Notice, type NoticeAction, type NoticeColors, type NoticeKind } from './notices';
 
 const background: Record<NoticeKind, string> = {
   info: AppColors.ink,
@@ -20,6 +20,7 @@ const background: Record<NoticeKind, string> = {
 export function NotifyHost() {
   const notice = useCubitState(notices);
   if (!notice) return null;
+  const text = notice.colors?.text ?? AppColors.white;
   return (
     <Snackbar
       key={notice.id}
@@ -32,8 +33,8 @@ export function NotifyHost() {
         icon={false}
         variant="filled"
         sx={{
-          backgroundColor: background[notice.kind],
-          color: AppColors.white,
+          backgroundColor: notice.colors?.background ?? background[notice.kind],
+          color: text,
           borderRadius: '8px',
           alignItems: 'center',
         }}
@@ -64,7 +65,7 @@ export function NotifyHost() {
                   size="small"
                   aria-label="Закрыть"
                   onClick={() => notices.hide(notice.id)}
-                  sx={{ color: AppColors.white, ml: 0.5 }}
+                  sx={{ color: text, ml: 0.5 }}
                 >
                   <CloseIcon fontSize="small" />
                 </IconButton>

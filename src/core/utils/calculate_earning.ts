@@ -1,5 +1,5 @@
 import type { CurrencyEntity } from '../entities/currency_entity';
-import { toFixed2 } from './calculate_tax_in_selected_currency';
+import { roundAmount } from './round_amount';
 import { convertPrice } from './convert_price';
 
 /** The earning of one line in the target currency: net of taxes, minus the cost. */
@@ -26,5 +26,5 @@ export function calculateEarningInSelectedCurrency(input: {
     input.targetCurrencyId,
     input.costPrice * input.count,
   );
-  return toFixed2(net - cost);
+  return roundAmount(net - cost);
 }

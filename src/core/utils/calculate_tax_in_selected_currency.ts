@@ -1,9 +1,5 @@
 import type { CurrencyEntity } from '../entities/currency_entity';
-
-/** Rounds by printing two decimals and reading back, as line calculations do. */
-export function toFixed2(x: number): number {
-  return Number(x.toFixed(2));
-}
+import { roundAmount } from './round_amount';
 
 function rateOf(currencies: readonly CurrencyEntity[], id: string): number {
   const c = currencies.find((x) => x.id === id);
@@ -25,5 +21,5 @@ export function calculateTaxInSelectedCurrency(
   const priceRate = rateOf(currencies, priceCurrencyId);
   const targetRate = rateOf(currencies, targetCurrencyId);
   const tax = (((price * priceRate) / main.rate) * (taxPercent / 100) * count * main.rate) / targetRate;
-  return toFixed2(tax);
+  return roundAmount(tax);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lentComponent } from './lazy_entry';
@@ -53,24 +53,36 @@ describe('a lent component', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a draw whose fetch failed shows the failure once; the next draw fetches again and shows the piece', async () => {
+  it('a draw whose fetch failed shows the failure in its place; the page keeps its state; «Повторить» fetches again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Piece });
     const Lent = lentComponent(load, (m: { Piece: typeof Piece }) => m.Piece);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const first = render(
-      <Boundary>
-        <Lent label="снова" />
-      </Boundary>,
-    );
-    expect(await screen.findByText('не открылось')).toBeTruthy();
-    await act(async () => {});
-    expect(load).toHaveBeenCalledTimes(1);
-    first.unmount();
     render(
       <Boundary>
+        <input aria-label="Сумма" defaultValue="" />
         <Lent label="снова" />
       </Boundary>,
     );
+    fireEvent.change(screen.getByLabelText('Сумма'), { target: { value: '150' } });
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
+    expect(screen.getByText('Не удалось загрузить.')).toBeTruthy();
+    expect(screen.queryByText('не открылось')).toBeNull();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.click(retry);
+    expect(await screen.findByText('снова')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((screen.getByLabelText('Сумма') as HTMLInputElement).value).toBe('150');
+  });
+
+  it('a piece whose fetch failed is fetched again at its next draw', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Piece });
+    const Lent = lentComponent(load, (m: { Piece: typeof Piece }) => m.Piece);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(<Lent label="снова" />);
+    expect(await screen.findByRole('button', { name: 'Повторить' })).toBeTruthy();
+    first.unmount();
+    render(<Lent label="снова" />);
     expect(await screen.findByText('снова')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,10 +1,12 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { isComponentLike, retriedImport } from './fresh_import';
 
 /**
  * A component one feature lends another through an entry table, in a chunk of its own. The host calls
  * `preload` when its own module loads, so the piece comes in beside the host as it did when the host
- * imported it; once loaded it draws at once, with no placeholder.
+ * imported it; once loaded it draws at once, with no placeholder. A piece that fails shows its failure in its
+ * own place, with «Повторить», so the screen around it keeps what was typed.
  */
 export type LentComponent<P> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -38,12 +40,21 @@ export function lentComponent<M, P extends object>(
     }
     return current;
   };
-  function Lent(props: P) {
-    // Kept by this draw: a failure goes to the page's boundary once, not round a loop of fresh fetches.
+  function Drawn(props: P) {
+    // Kept by this draw: a failure goes to the piece's boundary once, not round a loop of fresh fetches.
     const [Piece] = useState(lazyForNewDraw);
     return loaded
       ? createElement(loaded, props)
       : createElement(Suspense, { fallback: null }, createElement(Piece, props));
+  }
+  function Lent(props: P) {
+    // «Повторить» draws the piece anew: a failed fetch is then made again
+    const [attempt, setAttempt] = useState(0);
+    return createElement(
+      LentFailure,
+      { key: attempt, onRetry: () => setAttempt((a) => a + 1) },
+      createElement(Drawn, props),
+    );
   }
   return Object.assign(Lent, {
     preload: () =>
@@ -52,4 +63,24 @@ export function lentComponent<M, P extends object>(
         () => undefined,
       ),
   });
+}
+
+/** The boundary of one lent piece: its failure shows in its place, not over the page. */
+class LentFailure extends Component<{ children?: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error('[lent]', error);
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return createElement(
+      Box,
+      { role: 'alert', sx: { display: 'inline-flex', alignItems: 'center', gap: 1 } },
+      createElement(Typography, { variant: 'bodySmall', sx: { color: 'text.secondary' } }, 'Не удалось загрузить.'),
+      createElement(Button, { size: 'small', onClick: this.props.onRetry }, 'Повторить'),
+    );
+  }
 }

@@ -1,6 +1,7 @@
 import { isTrimmedPathSegment } from './path_segment';
 import { errorMessageOf } from './user_message';
 import { isJsonMap, type JsonMap } from './record_reader';
+import { plainDecimalText } from './amount_input';
 
 /**
  * What the sale and receipt postings read and report alike: step errors, path ids, the amounts their
@@ -35,11 +36,11 @@ export function postingPathId(
 }
 
 /**
- * A number in its shortest form with at least one decimal (150 → 150.0, 12.5 → 12.5): so the posting messages
- * print amounts, and the editors and search texts start from a stored number.
+ * A number in its shortest form with at least one decimal (150 → 150.0, 12.5 → 12.5): the text an editor or a
+ * search text starts from, the one field text of amount_input.ts.
  */
 export function printAmount(x: number): string {
-  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+  return plainDecimalText(x);
 }
 
 /** The services owed to a partner; one without a partner is owed to nobody (no balance row, no payment). */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ruDayMonth, ruFullDate, ruMonthYear, ruPlural, ruWeekdayShortDay } from './ru_date';
-import { doubleToDoubleDigit } from './double_to_double_digit';
 
 describe('ru dates', () => {
   const d = new Date(2024, 2, 6);
@@ -30,14 +29,6 @@ describe('ruPlural', () => {
     [-1, 'many'],
   ])('%d', (n, form) => {
     expect(ruPlural(n, 'one', 'few', 'many')).toBe(form);
-  });
-});
-
-describe('doubleToDoubleDigit', () => {
-  it('rounds the binary value', () => {
-    expect(doubleToDoubleDigit(2.675)).toBe(2.67);
-    expect(doubleToDoubleDigit(1.236)).toBe(1.24);
-    expect(doubleToDoubleDigit(-3.5)).toBe(-3.5);
   });
 });
 

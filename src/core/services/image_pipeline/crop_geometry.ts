@@ -1,4 +1,5 @@
 /** Pure geometry of the crop screen. */
+import { fixedDecimals } from '../../shared_widgets/format_money';
 
 export interface Rect {
   left: number;
@@ -33,7 +34,7 @@ export function shapeLabel(aspect: number): string {
     [2.8, 'Пропорция 2,8:1'],
   ];
   for (const [v, label] of table) if (Math.abs(v - aspect) < 0.01) return label;
-  return `Пропорция ${aspect.toFixed(2)}`;
+  return `Пропорция ${fixedDecimals(aspect, 2)}`;
 }
 
 export const HANDLE_LEFT = 1;

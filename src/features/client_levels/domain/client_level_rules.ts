@@ -55,7 +55,7 @@ export function validateClientLevel(level: ClientLevelEntity): string | undefine
 
 /** 5 for 5.0, 2,5 for 2.5 (comma decimals). */
 export function formatLevelNumber(x: number): string {
-  if (Number.isInteger(x)) return x.toFixed(0);
+  if (Number.isInteger(x)) return String(x);
   return String(x).replace('.', ',');
 }
 

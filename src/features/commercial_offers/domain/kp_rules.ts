@@ -21,6 +21,7 @@ import {
 } from './entities/commercial_offer_entity';
 import { formatDayText } from '../../../core/utils/date_text';
 import { localCalendarDaysBetween, localDayStart } from '../../../core/utils/day_end';
+import { fixedDecimals } from '../../../core/shared_widgets/format_money';
 
 /*
  * The rules of commercial offers: numbers, titles, validity, terms, search, totals in the document
@@ -346,8 +347,9 @@ export function kpOutcomeBlocker(offer: CommercialOfferEntity): string | undefin
   return kpAmountsBlocker(offer);
 }
 
+/** The delivery's price as it would be typed: whole numbers without decimals, others with two. */
 function priceText(x: number): string {
-  return Number.isInteger(x) ? x.toFixed(0) : x.toFixed(2);
+  return fixedDecimals(x, Number.isInteger(x) ? 0 : 2);
 }
 
 /** The draft sale ("waiting") an offer becomes; nothing in it is posted or paid. */

@@ -40,6 +40,21 @@ interface Part<D> {
   readonly totalInMain: number;
 }
 
+/** An amount in the main currency; 0 with its currency noted in `noRate` when the currency has no rate. */
+function inMainOrNoted(
+  amount: number,
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  noRate: Set<string>,
+): number {
+  const rate = rateToMain(currencyId, currencies);
+  if (rate === undefined) {
+    noRate.add(currencyId);
+    return 0;
+  }
+  return amount * rate;
+}
+
 type DebtSide = 'receivables' | 'payables';
 
 /**
@@ -59,10 +74,12 @@ export function calculateDetailedReport(
 ): DetailedReportState {
   if (currencies.length === 0) return DetailedReportStates.error(NO_CURRENCIES_MESSAGE);
   try {
-    const receivables = calculateDebts('receivables', balances, clients, currencies);
-    const payables = calculateDebts('payables', balances, clients, currencies);
+    // an amount in a currency without a rate is left out of the totals and its currency listed, as on the home card
+    const noRate = new Set<string>();
+    const receivables = calculateDebts('receivables', balances, clients, currencies, noRate);
+    const payables = calculateDebts('payables', balances, clients, currencies, noRate);
     const inventory = calculateInventoryValue(warehouses, products, currencies);
-    const cash = calculateCashierTotals(cashierBalances, cashiers, currencies);
+    const cash = calculateCashierTotals(cashierBalances, cashiers, currencies, noRate);
     return DetailedReportStates.success({
       receivablesByCurrency: receivables.byCurrency,
       receivablesList: receivables.details as ReceivableDetail[],
@@ -77,6 +94,7 @@ export function calculateDetailedReport(
       cashierList: cash.details,
       totalCashier: cash.totalInMain,
       grandTotal: receivables.totalInMain - payables.totalInMain + inventory.totalInMain + cash.totalInMain,
+      noRateCurrencyIds: noRate,
     });
   } catch (e) {
     return DetailedReportStates.error(REPORT_FAILED_PREFIX + errorMessageOf(e));
@@ -93,6 +111,7 @@ function calculateDebts(
   balances: readonly CounterpartyBalanceRecord[],
   clients: readonly ReportClient[],
   currencies: readonly CurrencyEntity[],
+  noRate: Set<string>,
 ): Part<ReceivableDetail | PayableDetail> {
   const take = side === 'receivables' ? (a: number) => (a < 0 ? -a : 0) : (a: number) => (a > 0 ? a : 0);
   const byCurrency = new Map<string, number>();
@@ -106,7 +125,7 @@ function calculateDebts(
       if (!(value > 0)) continue;
       byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + value);
       own.set(currencyId, (own.get(currencyId) ?? 0) + value);
-      inMain += value * (rateToMain(currencyId, currencies) ?? 0);
+      inMain += inMainOrNoted(value, currencyId, currencies, noRate);
     }
     if (own.size === 0) return;
     const fields = { ownerId, displayName, balanceType, amountsByCurrency: own, totalInMain: inMain };
@@ -195,6 +214,7 @@ function calculateCashierTotals(
   cashierBalances: CashierBalances,
   cashiers: readonly ReportCashier[],
   currencies: readonly CurrencyEntity[],
+  noRate: Set<string>,
 ): Part<CashierDetail> {
   const byCurrency = new Map<string, number>();
   const details: CashierDetail[] = [];
@@ -207,7 +227,7 @@ function calculateCashierTotals(
       if (amount === 0) continue;
       byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + amount);
       own.set(currencyId, amount);
-      inMain += amount * (rateToMain(currencyId, currencies) ?? 0);
+      inMain += inMainOrNoted(amount, currencyId, currencies, noRate);
     }
     if (own.size === 0) return;
     details.push(new CashierDetail({ cashierId, displayName, amountsByCurrency: own, totalInMain: inMain }));

@@ -92,7 +92,7 @@ describe('DetailedReportState values', () => {
     expect(text.startsWith('DetailedReportState.success(receivablesByCurrency: {UZS: 10}, receivablesList: [')).toBe(
       true,
     );
-    expect(text.endsWith(', totalCashier: 4, grandTotal: 49)')).toBe(true);
+    expect(text.endsWith(', totalCashier: 4, grandTotal: 49, noRateCurrencyIds: {})')).toBe(true);
   });
 
   it('hands out read-only views and never wraps a view twice', () => {

@@ -25,7 +25,7 @@ abstract class DebtDetail {
   readonly balanceType: OwnerTypeName | string;
   /** Currency id → positive amount. */
   readonly amountsByCurrency: CurrencyAmounts;
-  /** The amounts in the main currency; an amount without a rate counts 0. */
+  /** The amounts in the main currency; an amount without a rate is left out (the report lists its currency). */
   readonly totalInMain: number;
 
   constructor(f: {
@@ -273,6 +273,8 @@ export interface DetailedReportData {
   readonly totalCashier: number;
   /** Receivables − payables + stock + cash: the net assets in the main currency. */
   readonly grandTotal: number;
+  /** The currencies whose debts or cash have no rate to the main one: left out of the totals, not added as 0. */
+  readonly noRateCurrencyIds: ReadonlySet<string>;
 }
 
 /** The success fields in their order. */
@@ -290,6 +292,7 @@ export const DETAILED_REPORT_FIELDS = [
   'cashierList',
   'totalCashier',
   'grandTotal',
+  'noRateCurrencyIds',
 ] as const satisfies readonly (keyof DetailedReportData)[];
 
 export type DetailedReportSuccess = { readonly kind: 'success' } & DetailedReportData;
@@ -315,6 +318,7 @@ export const DetailedReportStates = {
     cashierList: readonly CashierDetail[];
     totalCashier: number;
     grandTotal: number;
+    noRateCurrencyIds?: Iterable<string>;
   }): DetailedReportSuccess =>
     Object.freeze({
       kind: 'success',
@@ -331,6 +335,7 @@ export const DetailedReportStates = {
       cashierList: readOnlyList(d.cashierList),
       totalCashier: d.totalCashier,
       grandTotal: d.grandTotal,
+      noRateCurrencyIds: ReadOnlySetView.of(d.noRateCurrencyIds ?? []),
     }),
 };
 

@@ -1,4 +1,5 @@
 import { PriceListEntity } from '../../../core/entities/price_list_entity';
+import { fixedDecimals } from '../../../core/shared_widgets/format_money';
 
 /** Prices closer than half a cent are the same price. */
 const SAME_PRICE_TOLERANCE = 0.005;
@@ -33,7 +34,7 @@ export function matchOutcomePriceType(
 
 /** A price as an input shows it: at most two decimals, no trailing zeros (12.5, 1500, 0). */
 export function plainOutcomePrice(price: number): string {
-  let text = price.toFixed(2);
+  let text = fixedDecimals(price, 2);
   if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
   return text === '-0' ? '0' : text;
 }

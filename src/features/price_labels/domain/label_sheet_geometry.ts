@@ -1,6 +1,6 @@
 // Plain geometry of sheets and posters: how a grid of posters fits an A4 sheet, which named poster size a
 // length is, and how millimetres read in texts. Lengths are millimetres.
-import { roundWhole } from '../../../core/utils/round_amount';
+import { fixedDecimals } from '../../../core/shared_widgets/format_money';
 
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4;
@@ -115,5 +115,5 @@ export function posterBestGrid(
 /** Millimetres in texts: a whole value without decimals, any other with one decimal (40, 40.5). */
 export function mmText(mm: number): string {
   if (Number.isInteger(mm)) return String(mm);
-  return (roundWhole(mm * 10) / 10).toFixed(1);
+  return fixedDecimals(mm, 1);
 }

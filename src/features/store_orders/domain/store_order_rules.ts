@@ -17,7 +17,7 @@ import {
 import { formatDateTimeText } from '../../../core/utils/date_text';
 import { isCompletedStatus } from '../../../core/constants/status_enum';
 import { saleDeliveryFee } from '../../../core/utils/sale_delivery_fee';
-import { formatMoney } from '../../../core/shared_widgets/format_money';
+import { fixedDecimals, formatMoney } from '../../../core/shared_widgets/format_money';
 
 export { storeOrderHistoryEntry } from './entities/store_order_entity';
 export { storeOrderBonusPreviewDoc } from './store_order_bonus_preview';
@@ -47,9 +47,9 @@ export interface StoreOrderEdit {
   readonly note: string | null;
 }
 
-/** An amount as people write it: whole numbers without decimals, others with two. */
+/** An amount as people type it: whole numbers without decimals, others with two. */
 function plainAmount(v: number): string {
-  return Number.isInteger(v) ? String(v) : v.toFixed(2);
+  return fixedDecimals(v, Number.isInteger(v) ? 0 : 2);
 }
 
 function asText(v: unknown): string {

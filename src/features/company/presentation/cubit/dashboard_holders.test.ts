@@ -172,4 +172,24 @@ describe('dashboard holders', () => {
     expect(cubit.state.operations[0].amounts).toEqual([{ currencyId: 'KGS', amount: 7 }]);
     expect(cubit.state.operations[1].amounts).toEqual([{ currencyId: 'USD', amount: 100 }]);
   });
+
+  it('the card reads past the rows the role does not see, until five remain', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date(2024, 4, 20, 12);
+    // the twelve latest payments are payouts, then six client payments
+    for (let i = 0; i < 18; i++)
+      await db.doc(`companies/c1/payments/2024_05/payment/p${i}`).set({
+        createdAt: ts(new Date(2024, 4, 20, 11, 59 - i)),
+        paymentType: i < 12 ? 'cashierToUserBalance' : 'clientToCashier',
+        paymentStatus: 'complete',
+        amountList: [{ currencyId: 'KGS', amount: i + 1 }],
+      });
+    const cubit = new RecentOperationsCubit(db);
+    await cubit.load('c1', now, (op) => op.paymentType !== 'cashierToUserBalance');
+    expect(cubit.state.operations.map((o) => o.id)).toEqual(['p12', 'p13', 'p14', 'p15', 'p16']);
+    // a retry reads as the role does
+    await cubit.load('c1', now);
+    expect(cubit.state.operations).toHaveLength(5);
+    expect(cubit.state.operations.every((o) => o.paymentType === 'clientToCashier')).toBe(true);
+  });
 });

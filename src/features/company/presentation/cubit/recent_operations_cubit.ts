@@ -66,34 +66,60 @@ function parsePayment(m: Record<string, unknown>): RecentOperation | null {
   };
 }
 
+/** The rows the card shows. */
+export const RECENT_SHOWN = 5;
+const PAGE = 10;
+/** How far one source is read for rows the role may see: past it the card shows fewer. */
+const MAX_READ = 60;
+
+type Parse = (m: Record<string, unknown>) => RecentOperation | null;
+
 export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
+  /** Which rows the role sees: kept, so a retry reads as the first load did. */
+  private shown: (op: RecentOperation) => boolean = () => true;
+
   constructor(private readonly db: Firestore = firebaseFirestore()) {
     super({ isLoading: false, isLoaded: false, operations: [] });
   }
 
-  private async latest(path: string, field: string): Promise<Record<string, unknown>[]> {
-    const snap = await this.db.collection(path).orderBy(field, 'desc').limit(5).get();
-    return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+  /**
+   * The latest rows of one source the role sees, at most five: read page by page, since a role without a
+   * section's key skips its rows; the five latest of all sources are among the five latest of each.
+   */
+  private async latest(path: string, field: string, parse: Parse): Promise<RecentOperation[]> {
+    const rows: RecentOperation[] = [];
+    let read = 0;
+    let last: unknown = null;
+    while (rows.length < RECENT_SHOWN && read < MAX_READ) {
+      let q = this.db.collection(path).orderBy(field, 'desc').limit(PAGE);
+      if (last) q = q.startAfter(last);
+      const snap = await q.get();
+      read += snap.docs.length;
+      for (const d of snap.docs) {
+        const row = parse({ id: d.id, ...d.data() });
+        if (row && this.shown(row)) rows.push(row);
+      }
+      if (snap.docs.length < PAGE) break;
+      last = snap.docs[snap.docs.length - 1];
+    }
+    return rows.slice(0, RECENT_SHOWN);
   }
 
-  async load(companyId: string, now = new Date()): Promise<void> {
+  async load(companyId: string, now = new Date(), shown?: (op: RecentOperation) => boolean): Promise<void> {
     if (companyId === '') return;
+    if (shown) this.shown = shown;
     this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
     try {
       const base = `companies/${companyId}`;
-      const [sales, receipts, ...payments] = await Promise.all([
-        this.latest(`${base}/new_outcome`, 'dateTime'),
-        this.latest(`${base}/income`, 'dateTime'),
-        ...recentPaymentMonths(now).map((k) => this.latest(`${base}/payments/${k}/payment`, 'createdAt')),
+      const sources = await Promise.all([
+        this.latest(`${base}/new_outcome`, 'dateTime', (m) => parseDocument('sale', m)),
+        this.latest(`${base}/income`, 'dateTime', (m) => parseDocument('receipt', m)),
+        ...recentPaymentMonths(now).map((k) => this.latest(`${base}/payments/${k}/payment`, 'createdAt', parsePayment)),
       ]);
-      const rows = [
-        ...sales.map((m) => parseDocument('sale', m)),
-        ...receipts.map((m) => parseDocument('receipt', m)),
-        ...payments.flat().map(parsePayment),
-      ].filter((r): r is RecentOperation => r !== null);
+      const rows = sources.flat();
       rows.sort((a, b) => b.time.getTime() - a.time.getTime());
       if (this.isClosed) return;
-      this.emit({ isLoading: false, isLoaded: true, operations: rows.slice(0, 5) });
+      this.emit({ isLoading: false, isLoaded: true, operations: rows.slice(0, RECENT_SHOWN) });
     } catch (e) {
       if (this.isClosed) return;
       this.emit({

@@ -4,12 +4,23 @@ import { plainAmounts } from '../widgets/month_totals_card';
 import { whenText } from '../widgets/recent_operations_card';
 import { profileInitials } from '../widgets/company_menu';
 import { newSaleId } from './company_main_screen';
-import { rolesSummary } from './roles_adding_screen';
+import { rolesSummary, rosterTitle } from './roles_adding_screen';
 import { amountLinesOf } from './cashier_and_balance_screen';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { formatRegistrationDate, formatUserRole } from './user_profile_screen';
 
 describe('screen texts', () => {
+  it.each([
+    ['Айбек', 'Осмонов', 'Айбек Осмонов'],
+    ['  Айбек ', '', 'Айбек'],
+    ['', 'Осмонов', 'Осмонов'],
+    // a nameless member is not named by his e-mail: it is the row's subtitle already
+    ['', '', 'Без имени'],
+    ['  ', ' ', 'Без имени'],
+  ])('a roster row of "%s" "%s" is titled %s', (name, lastName, title) => {
+    expect(rosterTitle({ name, lastName })).toBe(title);
+  });
+
   it.each([
     [1, 'документ'],
     [21, 'документ'],

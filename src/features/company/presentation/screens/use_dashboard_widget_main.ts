@@ -12,6 +12,7 @@ import { RoleCubit, rolesOf, roleHasPermission } from '../../../role_based_acces
 import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
 import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { recentOperationShown } from '../widgets/recent_operation_access';
 import {
   loadSecondaryData,
   loadTertiaryData,
@@ -59,6 +60,9 @@ export function useDashboardWidgetMain(companyId: string, isHome: boolean) {
   const companyName = companyState.kind === 'success' ? companyState.company.name : '';
   const [ref, width] = useElementWidth<HTMLDivElement>(1240);
   const can = (key: string) => roleHasPermission(key, auth.currentUser?.userRole, rolesOf(roleState));
+  // the recent operations' reads (a retry too) ask the role as it is then
+  const canRef = useRef(can);
+  canRef.current = can;
 
   useEffect(
     () => () => {
@@ -93,7 +97,7 @@ export function useDashboardWidgetMain(companyId: string, isHome: boolean) {
   referenceRef.current = reference;
   const loadExtras = () => {
     void attention.load(companyId);
-    if (isHome) void recent.load(companyId);
+    if (isHome) void recent.load(companyId, new Date(), (op) => recentOperationShown(op, canRef.current));
   };
   const extrasRef = useRef(loadExtras);
   extrasRef.current = loadExtras;

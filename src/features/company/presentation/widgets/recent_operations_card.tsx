@@ -19,7 +19,7 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { useOpenStoredOutcome } from '../../../new_outcome/public';
 import { openStoreDocument } from '../../../warehouse/public';
-import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { RECENT_SHOWN, type RecentOperation, type RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { openCashierPayment } from '../../../cashier/public';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
@@ -154,7 +154,8 @@ export function RecentOperationsCard({
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const can = (key: string) => roleHasPermission(key, auth.currentUser?.userRole, roles);
-  const operations = s.operations.filter((op) => recentOperationShown(op, can));
+  // the holder reads past what the role does not see; a role changed since is filtered here
+  const operations = s.operations.filter((op) => recentOperationShown(op, can)).slice(0, RECENT_SHOWN);
   const open = useOpenOperation(onRetry);
   return (
     <AppCard

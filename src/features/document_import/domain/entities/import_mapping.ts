@@ -2,6 +2,7 @@
 // column mapping (guessed from the headers, or remembered on the device per header layout).
 import type { Preferences } from '../../../../platform/preferences';
 import { shownError } from '../../../../core/utils/exceptions/shown_error';
+import { fixedDecimals } from '../../../../core/shared_widgets/format_money';
 
 /** A read file: each sheet as rows of cell texts, all rows of one sheet equally wide. */
 export interface ImportWorkbook {
@@ -47,7 +48,7 @@ export const importFieldHint: Readonly<Record<ImportField, string>> = {
 export function formatNumberCell(x: number): string {
   if (!Number.isFinite(x)) return '';
   if (Number.isInteger(x) && Math.abs(x) < 1e15) return x === 0 ? '0' : String(x);
-  return x.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
+  return fixedDecimals(x, 6).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /** Spreadsheet column letters of a 0-based index: 0 → A, 26 → AA. */

@@ -159,6 +159,17 @@ describe('DetailedReportCubit cash on the desks', () => {
     expect(Object.fromEntries(state.cashierByCurrency)).toEqual({ UZS: 99_987, USD: 10, EUR: 5 });
     expect(state.totalCashier).toBe(219_987);
   });
+
+  it('leaves an amount in a currency without a rate out of the totals and names its currency', () => {
+    const { state } = run({
+      desks: deskCash({ d1: { UZS: 100, EUR: 5 } }),
+      balances: [balanceRow(OwnerType.client, 'c1', { EUR: -3, UZS: -10 })],
+      currencies: [UZS, USD, EUR.copyWith({ rate: 0 })],
+    });
+    expect([state.totalCashier, state.totalReceivables, state.grandTotal]).toEqual([100, 10, 110]);
+    expect(Object.fromEntries(state.cashierByCurrency)).toEqual({ UZS: 100, EUR: 5 });
+    expect([...state.noRateCurrencyIds]).toEqual(['EUR']);
+  });
 });
 
 describe('DetailedReportCubit runs', () => {

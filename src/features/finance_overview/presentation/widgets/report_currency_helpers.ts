@@ -1,4 +1,4 @@
-import { countUnknownCurrencyAmounts, currencyById } from '../../../../core/utils/currency_math';
+import { countUnknownCurrencyAmounts, currencyById, rateToMain } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { CurrencyHolder as CurrencyFace } from '../../../../core/state/currency_holder';
 
@@ -36,4 +36,17 @@ export function unknownCurrencyCount(
   const list = loaded(holder);
   if (list.length === 0) return 0;
   return countUnknownCurrencyAmounts(amountMaps, list);
+}
+
+/**
+ * How many of the company's currencies hold amounts of the maps but have no rate to the main one: those amounts
+ * are left out of the totals in the main currency (a currency the company no longer has is counted apart).
+ */
+export function noRateCurrencyCount(holder: CurrencyHolder, amountMaps: Iterable<ReadonlyMap<string, number>>): number {
+  const list = loaded(holder);
+  const noRate = new Set<string>();
+  for (const m of amountMaps)
+    for (const [id, amount] of m)
+      if (amount !== 0 && currencyById(id, list) !== null && rateToMain(id, list) === undefined) noRate.add(id);
+  return noRate.size;
 }

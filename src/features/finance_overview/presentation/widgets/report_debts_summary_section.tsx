@@ -11,13 +11,14 @@ import { PriceTypeCubit } from '../../../price/public';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { RoleCubit, canSeeNow, useCanSee } from '../../../role_based_access_controll/public';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
-import { reportDataOf } from '../../domain/detailed_report_state';
+import { reportDataOf, type DetailedReportData } from '../../domain/detailed_report_state';
 import type { DetailedReportCubit } from '../cubit/detailed_report_cubit';
 import { useDetailedReportCubit } from '../cubit/detailed_report_cubit_scope';
 import {
   getCurrencyById,
   getMainCurrency,
   getMainCurrencySymbol,
+  noRateCurrencyCount,
   unknownCurrencyCount,
 } from './report_currency_helpers';
 import { ReportCashCard, ReportDebtsCard } from './report_summary_cards';
@@ -91,6 +92,12 @@ const defaultSnapshotWriter: SnapshotWriter = (assets, companyId, mainCurrencyId
   new AssetSnapshotsDatasource(firebaseFirestore()).writeTodayIfMissing(assets, companyId, mainCurrencyId, createdBy);
 
 /** The product holder's rare-products pool as a key: only its changes matter. */
+const cashMaps = (d: DetailedReportData) => d.cashierList.map((c) => c.amountsByCurrency);
+const debtMaps = (d: DetailedReportData) => [
+  ...d.receivablesList.map((r) => r.amountsByCurrency),
+  ...d.payablesList.map((p) => p.amountsByCurrency),
+];
+
 function coldKeyOf(p: ProductHolder): string {
   return `${p.coldLoaded}|${p.coldLoaded ? p.coldComplete : false}`;
 }
@@ -205,18 +212,8 @@ export function ReportDebtsSummarySection({
   const currencies = sources.currencies;
   const mainSymbol = getMainCurrencySymbol(currencies);
   const mainCurrencyId = getMainCurrency(currencies)?.id ?? '';
-  const cashUnknown = data
-    ? unknownCurrencyCount(
-        currencies,
-        data.cashierList.map((d) => d.amountsByCurrency),
-      )
-    : 0;
-  const debtsUnknown = data
-    ? unknownCurrencyCount(currencies, [
-        ...data.receivablesList.map((d) => d.amountsByCurrency),
-        ...data.payablesList.map((d) => d.amountsByCurrency),
-      ])
-    : 0;
+  const cashUnknown = data ? unknownCurrencyCount(currencies, cashMaps(data)) : 0;
+  const debtsUnknown = data ? unknownCurrencyCount(currencies, debtMaps(data)) : 0;
 
   const cash = canCash ? (
     <ReportCashCard
@@ -228,6 +225,7 @@ export function ReportDebtsSummarySection({
       onRetry={() => loadRef.current()}
       currencyOf={(id) => getCurrencyById(currencies, id)}
       unknownCount={cashUnknown}
+      noRateCount={data ? noRateCurrencyCount(currencies, cashMaps(data)) : 0}
     />
   ) : null;
   const debts = canDebts ? (
@@ -237,6 +235,7 @@ export function ReportDebtsSummarySection({
       errorMessage={errorMessage}
       mainSymbol={mainSymbol}
       unknownCount={debtsUnknown}
+      noRateCount={data ? noRateCurrencyCount(currencies, debtMaps(data)) : 0}
       canSeeStock={canStock}
       canSeeBalances={canBalances}
     />

@@ -126,6 +126,16 @@ export function cashRows(
   return out;
 }
 
+/** The note of amounts left out of a total for want of a rate, as the home's month card words it. */
+function NoRateWarning({ count }: { count: number }) {
+  if (count < 1) return null;
+  return (
+    <Typography variant="bodySmall" sx={{ color: AppColors.editingAmber, mt: 1 }} data-testid="report-no-rate">
+      {`Не учтены суммы в валютах без курса: ${count}`}
+    </Typography>
+  );
+}
+
 export interface CashCardProps {
   readonly data: DetailedReportData | undefined;
   readonly loading: boolean;
@@ -135,6 +145,8 @@ export interface CashCardProps {
   readonly onRetry: () => void;
   readonly currencyOf: (currencyId: string) => CurrencyEntity | null;
   readonly unknownCount: number;
+  /** Currencies of the desks' cash without a rate, left out of the total. */
+  readonly noRateCount?: number;
 }
 
 /** "Деньги на кассах": the cash of all desks in the main currency and the largest desks by currency. */
@@ -147,6 +159,7 @@ export function ReportCashCard({
   onRetry,
   currencyOf,
   unknownCount,
+  noRateCount = 0,
 }: CashCardProps) {
   const nav = useSafeNavigation();
   const users = useCubitState(useCubit(UsersHolder)).usersList;
@@ -167,6 +180,7 @@ export function ReportCashCard({
             Пересчёт по текущему курсу
           </Typography>
           <UnknownCurrencyWarning count={unknownCount} margin="8px 0 0 0" />
+          <NoRateWarning count={noRateCount} />
           <Divider sx={{ my: 1 }} />
           {rows.length === 0 ? (
             <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
@@ -231,6 +245,8 @@ export interface DebtsCardProps {
   readonly errorMessage: string | undefined;
   readonly mainSymbol: string;
   readonly unknownCount: number;
+  /** Currencies of the debts without a rate, left out of the totals. */
+  readonly noRateCount?: number;
   readonly canSeeStock: boolean;
   readonly canSeeBalances: boolean;
 }
@@ -242,6 +258,7 @@ export function ReportDebtsCard({
   errorMessage,
   mainSymbol,
   unknownCount,
+  noRateCount = 0,
   canSeeStock,
   canSeeBalances,
 }: DebtsCardProps) {
@@ -289,6 +306,7 @@ export function ReportDebtsCard({
             />
           </Stack>
           <UnknownCurrencyWarning count={unknownCount} margin="8px 0 0 0" />
+          <NoRateWarning count={noRateCount} />
           <Typography sx={{ fontWeight: 600, mt: 1.5 }}>Больше всего должны</Typography>
           <Divider sx={{ my: 0.5 }} />
           {top.length === 0 ? (

@@ -5,6 +5,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { AppColors } from '../../../../core/themes/app_colors';
 import type { IncomeEntity } from '../../../income/public';
 import { openIncomeDocument } from '../../../income/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
@@ -15,6 +16,10 @@ import {
 import { showIncomeLoading, showSupplierPaymentConfirmation } from './supplier_loan_payment_dialogs';
 import { newSupplierPaymentId, supplierPaymentRecord } from './supplier_loan_payment_services';
 import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
+
+/** This screen's notices that are not failures: dark text on amber (its failures stay red). */
+export const SUPPLIER_PAYMENT_NOTICE = { background: AppColors.logoAmber, text: AppColors.ink } as const;
+const screenNotice = (message: string) => notify.show(message, { colors: SUPPLIER_PAYMENT_NOTICE });
 
 /** The screen's actions over its state; made anew on every render, as the handlers of the screen were. */
 export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
@@ -87,9 +92,9 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     if (busyRef.current || dialogOpen.current) return;
     if (!ensureOwnCashier(own)) return;
     const chosen = supplierRef.current;
-    if (!chosen) return notify.warning('Выберите поставщика');
-    if (amounts.size === 0) return notify.warning('Введите оплату, сумма пустая');
-    if (!preview?.payment) return notify.warning('Пожалуйста, введите суммы платежа');
+    if (!chosen) return screenNotice('Выберите поставщика');
+    if (amounts.size === 0) return screenNotice('Введите оплату, сумма пустая');
+    if (!preview?.payment) return screenNotice('Пожалуйста, введите суммы платежа');
     const shown = preview;
     const shownPayment = preview.payment;
     const ok = await confirm(
@@ -133,12 +138,12 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     refreshAfter(chosen.id ?? '', shown.result.updatedIncomes);
     close(true);
     stopBusy();
-    notify.success('Платеж успешно обработан!');
+    screenNotice('Платеж успешно обработан!');
   };
 
   const cancelProcessPayment = async () => {
     if (busyRef.current || dialogOpen.current) return;
-    if (!posted || !opened) return notify.warning('Платеж не завершен, вы не можете отменить этот платеж');
+    if (!posted || !opened) return screenNotice('Платеж не завершен, вы не можете отменить этот платеж');
     const payment = opened;
     const chosen = supplierRef.current;
     const ok = await confirm(
@@ -165,7 +170,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     refreshAfter(chosen?.id ?? payment.toId, []);
     close();
     stopBusy();
-    notify.success('Платеж успешно отменен!');
+    screenNotice('Платеж успешно отменен!');
   };
 
   const openIncome = async (id: string) => {
@@ -179,7 +184,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     }
     closeProgress();
     if (!mounted.current) return;
-    if (!found) return notify.warning(`Закупка не найдена: ${id}`);
+    if (!found) return screenNotice(`Закупка не найдена: ${id}`);
     openIncomeDocument(holders, nav, found);
   };
 

@@ -27,6 +27,7 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/firebase_supplier_payment_datasource';
 import { supplierPaymentRecord } from './supplier_loan_payment_services';
 import { SupplierLoanPaymentScreen } from './supplier_loan_payment_screen';
+import { SUPPLIER_PAYMENT_NOTICE } from './supplier_loan_payment_actions';
 
 const env = catalogueTestEnv();
 afterEach(() => {
@@ -141,6 +142,8 @@ describe('paying a supplier against his receipts', () => {
     await confirm();
     expect(s.closed()).toBe(true);
     expect(String(notify.current?.message)).toBe('Платеж успешно обработан!');
+    // this screen's notices that are not failures are amber; its failures keep the shared red
+    expect(notify.current?.colors).toEqual(SUPPLIER_PAYMENT_NOTICE);
     const [r1, r2] = [await receiptOf(co, 'R1'), await receiptOf(co, 'R2')];
     expect([r1?.paid, r1?.status, r2?.paid, r2?.remain, r2?.status]).toEqual([60, 'paid', 40, 30, 'partial']);
     expect((await data(env.db, `companies/${co}/cashier_ledger/cu1_USD`))?.amount).toBe(400);
@@ -206,6 +209,7 @@ describe('paying a supplier against his receipts', () => {
     await confirm();
     expect(s.closed()).toBe('open');
     expect([notify.current?.kind, String(notify.current?.message)]).toEqual(['error', 'Поставщик не найден']);
+    expect(notify.current?.colors).toBeUndefined();
     expect(amountField().value).toBe('30');
     expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
   });

@@ -2,7 +2,8 @@ import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_l
 import type { DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
-import { calculateTaxInSelectedCurrency, toFixed2 } from '../../../../../core/utils/calculate_tax_in_selected_currency';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { calculateTaxInSelectedCurrency } from '../../../../../core/utils/calculate_tax_in_selected_currency';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
@@ -75,7 +76,7 @@ export function lineFigures(
     nspAmount: marginNsp,
     lineTotal: line.totalPrice,
   });
-  return { turnoverNds, marginNds: toFixed2(marginNds), marginNsp: toFixed2(marginNsp), profit };
+  return { turnoverNds, marginNds: roundAmount(marginNds), marginNsp: roundAmount(marginNsp), profit };
 }
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
