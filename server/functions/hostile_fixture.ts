@@ -360,6 +360,145 @@ export const articlePayment = (revenue: boolean, desk: string, amount: number, c
   },
 });
 
+export const kgs = (amount: number) => [{ currencyId: 'KGS', amount }];
+
+/*
+ * The screens' own inputs of the postings both the hostile table and the fuzz start from; what the two give
+ * otherwise (a document's number, the client, the figures) is a parameter.
+ */
+
+/** A sale as the sale editor posts it: one line, a partner's service and a delivery by the member himself. */
+export const saleInput = (id: string, uid: string, clientId: string) => ({
+  fresh: true,
+  sale: {
+    id,
+    dateTime: nowish(),
+    cartItems: [saleLine('p1', 1, 50)],
+    documentCurrencyId: 'KGS',
+    userThatGetsBonusesId: uid,
+    clientId,
+    warehouseId: 'w1',
+    outcomeServiceList: [{ serviceId: 'sv1', partnerId: 'pt1', price: 10, currencyId: 'KGS' }],
+    outcomeDeliveryList: [
+      {
+        userId: uid,
+        deliveryCurrency: 'KGS',
+        deliveryPrice: 20,
+        totalDeliveryPrice: '20',
+        address: null,
+        city: null,
+      },
+    ],
+    clientByCard: false,
+  },
+});
+
+/** A receipt from s1 into w1 as the receipt editor posts it, with a delivery by the partner. */
+export const receiptInput = (id: string, uid: string) => ({
+  fresh: true,
+  warehouseId: 'w1',
+  receipt: {
+    id,
+    dateTime: nowish(),
+    cartItems: [receiptLine('p2', 2, 20)],
+    userId: uid,
+    supplierId: 's1',
+    warehouseId: 'w1',
+    incomeServiceList: [{ serviceId: 'delivery', partnerId: 'pt1', price: 3, currencyId: 'KGS' }],
+    mainCurrencyId: 'KGS',
+    documentCurrencyId: 'KGS',
+  },
+});
+
+/** A client's payment into a desk, allocated to nothing first. */
+export const clientPaymentInput = (desk: string, clientId: string, amount: number) => ({
+  cashierId: desk,
+  clientId,
+  description: '',
+  documentDate: nowish(),
+  amountList: kgs(amount),
+  priorityOutcomeIds: [],
+});
+
+/** c1's payment toward one of his sales. */
+export const payOutcomeInput = (desk: string, outcomeId: string, amount: number) => ({
+  cashierId: desk,
+  clientId: 'c1',
+  description: '',
+  outcomeId,
+  bonusAmountMain: 0,
+  amountList: kgs(amount),
+});
+
+/** A cancelled payment of c2's posted again, for 10 KGS. */
+export const repostInput = (paymentId: string, desk: string) => ({
+  paymentId,
+  cashierId: desk,
+  clientId: 'c2',
+  description: '',
+  amountList: kgs(10),
+});
+
+/** A payment to s1 from a desk, allocated to nothing first. */
+export const supplierPaymentInput = (desk: string, amount: number) => ({
+  supplierId: 's1',
+  cashierId: desk,
+  date: nowish(),
+  description: '',
+  giveChangeBack: false,
+  amountList: kgs(amount),
+  priorityIncomeIds: [],
+});
+
+/** Cash from a desk to a member's balance. */
+export const payoutInput = (recipientId: string, desk: string, amount: number) => ({
+  amountList: kgs(amount),
+  recipientId,
+  cashierId: desk,
+  description: '',
+  createdAt: nowish(),
+  paymentType: 'cashierToUserBalance',
+});
+
+/** 870 KGS of a desk for 10 USD, at the stored rate. */
+export const exchangeInput = (desk: string, uid: string) => ({
+  cashierId: desk,
+  exchange: {
+    description: '',
+    exchangeTime: nowish(),
+    fromCurrencyId: 'KGS',
+    fromCurrencyAmount: 870,
+    toCurrencyId: 'USD',
+    toCurrencyAmount: 10,
+    whoChangedCurrency: uid,
+    // The place the form's field names (an exchange office), typed: no record's id.
+    whereChangedCurrency: 'Обменный пункт',
+  },
+});
+
+/** 10 KGS from one desk to another (a transfer, or an encashment). */
+export const deskMoveInput = (fromId: string, toId: string) => ({
+  fromId,
+  toId,
+  createdAt: nowish(),
+  amountList: kgs(10),
+  description: '',
+});
+
+/** A correction of a client's balance by 10 KGS, up (`revenue`) or down. */
+export const correctionInput = (revenue: boolean, clientId: string, description: string) => ({
+  payment: {
+    paymentType: revenue ? 'clientRevenuePayment' : 'clientExpensePayment',
+    fromId: revenue ? 'balance_correction_revenue' : clientId,
+    toId: revenue ? clientId : 'balance_correction_expense',
+    createdAt: nowish(),
+    amountList: kgs(10),
+    description,
+    ownerType: 'client',
+    ownerId: clientId,
+  },
+});
+
 /** Cash into every desk, c1's debt of 500 and s1's claim of 100, all through the steps, as the owner. */
 async function seedMoney(f: Fixture): Promise<void> {
   const owner = f.members.owner;
@@ -438,15 +577,7 @@ async function seedDocs(f: Fixture, m: Member): Promise<StoredDocs> {
       throw new Error(`seeding ${step}: ${refusalOf(outcome)?.message ?? 'no payment'}`);
     return paymentId;
   };
-  const clientPayment = () =>
-    made('clientPayment.create', {
-      cashierId: m.desk,
-      clientId: 'c2',
-      description: '',
-      documentDate: nowish(),
-      amountList: [{ currencyId: 'KGS', amount: 10 }],
-      priorityOutcomeIds: [],
-    });
+  const clientPayment = () => made('clientPayment.create', clientPaymentInput(m.desk, 'c2', 10));
   const sale = String(800_000 + ++seededNo);
   const receipt = String(800_000 + ++seededNo);
   // Only a cancelled payment is posted again.
@@ -463,23 +594,10 @@ async function seedDocs(f: Fixture, m: Member): Promise<StoredDocs> {
       date: nowish(),
       amounts: [{ currencyId: 'KGS', amount: 10 }],
     }),
-    payout: await made('payout.create', {
-      amountList: [{ currencyId: 'KGS', amount: 10 }],
-      recipientId: m.uid,
-      cashierId: m.desk,
-      description: '',
-      createdAt: nowish(),
-      paymentType: 'cashierToUserBalance',
-    }),
+    payout: await made('payout.create', payoutInput(m.uid, m.desk, 10)),
     transfer: await made(
       'transfer.create',
-      {
-        fromId: m.desk,
-        toId: m.who === 'owner' ? f.members.seller.desk : owner.desk,
-        createdAt: nowish(),
-        amountList: [{ currencyId: 'KGS', amount: 10 }],
-        description: '',
-      },
+      deskMoveInput(m.desk, m.who === 'owner' ? f.members.seller.desk : owner.desk),
       m,
     ),
     sale,

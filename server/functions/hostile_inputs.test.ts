@@ -5,7 +5,18 @@ import {
   articlePayment,
   booksFindings,
   C,
+  clientPaymentInput,
+  correctionInput,
   DEBT_SALE,
+  deskMoveInput,
+  exchangeInput,
+  kgs,
+  payOutcomeInput,
+  payoutInput,
+  receiptInput,
+  repostInput,
+  saleInput,
+  supplierPaymentInput,
   TILL_SALE,
   FOREIGN,
   holdsKeys,
@@ -15,6 +26,7 @@ import {
   receiptLine,
   refusalOf,
   saleLine,
+  seeded,
   startFixture,
   stocks,
   taken,
@@ -186,7 +198,6 @@ const fresh = () => String(700_000 + ++docNo);
 /** The stored documents of the member's own desk; a member without a desk names the seller's. */
 const mine = (me: Member, f: Fixture) => f.docs[me.who as Holder] ?? f.docs.seller;
 const otherDesk = (me: Member, f: Fixture) => (me.who === 'owner' ? f.members.seller.desk : f.members.owner.desk);
-const kgs = (amount: number) => [{ currencyId: 'KGS', amount }];
 const AMOUNTS = (path: string): Record<string, Kind> => ({
   [`${path}.0.amount`]: 'money',
   [`${path}.0.currencyId`]: 'currency',
@@ -205,85 +216,12 @@ const lineFiguresInBody = (path: string): Record<string, string> => ({
   [`${path}.0.priceList.price = negative`]: 'the posting names the product',
 });
 
-const sale = (me: Member) => ({
-  fresh: true,
-  sale: {
-    id: fresh(),
-    dateTime: nowish(),
-    cartItems: [saleLine('p1', 1, 50)],
-    documentCurrencyId: 'KGS',
-    userThatGetsBonusesId: me.uid,
-    clientId: 'c1',
-    warehouseId: 'w1',
-    outcomeServiceList: [{ serviceId: 'sv1', partnerId: 'pt1', price: 10, currencyId: 'KGS' }],
-    outcomeDeliveryList: [
-      {
-        userId: me.uid,
-        deliveryCurrency: 'KGS',
-        deliveryPrice: 20,
-        totalDeliveryPrice: '20',
-        address: null,
-        city: null,
-      },
-    ],
-    clientByCard: false,
-  },
-});
-const receipt = (me: Member) => ({
-  fresh: true,
-  warehouseId: 'w1',
-  receipt: {
-    id: fresh(),
-    dateTime: nowish(),
-    cartItems: [receiptLine('p2', 2, 20)],
-    userId: me.uid,
-    supplierId: 's1',
-    warehouseId: 'w1',
-    incomeServiceList: [{ serviceId: 'delivery', partnerId: 'pt1', price: 3, currencyId: 'KGS' }],
-    mainCurrencyId: 'KGS',
-    documentCurrencyId: 'KGS',
-  },
-});
-const clientPayment = (me: Member) => ({
-  cashierId: me.desk,
-  clientId: 'c1',
-  description: '',
-  documentDate: nowish(),
-  amountList: kgs(100),
-  priorityOutcomeIds: [],
-});
-const exchange = (me: Member) => ({
-  cashierId: me.desk,
-  exchange: {
-    description: '',
-    exchangeTime: nowish(),
-    fromCurrencyId: 'KGS',
-    fromCurrencyAmount: 870,
-    toCurrencyId: 'USD',
-    toCurrencyAmount: 10,
-    whoChangedCurrency: me.uid,
-    whereChangedCurrency: 'Обменный пункт',
-  },
-});
-const deskMove = (me: Member, f: Fixture) => ({
-  fromId: me.desk,
-  toId: otherDesk(me, f),
-  createdAt: nowish(),
-  amountList: kgs(10),
-  description: '',
-});
-const correction = (revenue: boolean) => (me: Member) => ({
-  payment: {
-    paymentType: revenue ? 'clientRevenuePayment' : 'clientExpensePayment',
-    fromId: revenue ? 'balance_correction_revenue' : 'c1',
-    toId: revenue ? 'c1' : 'balance_correction_expense',
-    createdAt: nowish(),
-    amountList: kgs(10),
-    description: me.who,
-    ownerType: 'client',
-    ownerId: 'c1',
-  },
-});
+const sale = (me: Member) => saleInput(fresh(), me.uid, 'c1');
+const receipt = (me: Member) => receiptInput(fresh(), me.uid);
+const clientPayment = (me: Member) => clientPaymentInput(me.desk, 'c1', 100);
+const exchange = (me: Member) => exchangeInput(me.desk, me.uid);
+const deskMove = (me: Member, f: Fixture) => deskMoveInput(me.desk, otherDesk(me, f));
+const correction = (revenue: boolean) => (me: Member) => correctionInput(revenue, 'c1', me.who);
 const ARTICLE_FIELDS: Record<string, Kind> = {
   'payment.createdAt': 'date',
   'payment.description': 'text',
@@ -462,14 +400,7 @@ const SPECS: Record<string, Spec> = {
     },
   },
   'clientPayment.payOutcome': {
-    base: (me) => ({
-      cashierId: me.desk,
-      clientId: 'c1',
-      description: '',
-      outcomeId: TILL_SALE,
-      bonusAmountMain: 0,
-      amountList: kgs(10),
-    }),
+    base: (me) => payOutcomeInput(me.desk, TILL_SALE, 10),
     fields: {
       cashierId: 'desk',
       clientId: 'client',
@@ -480,13 +411,7 @@ const SPECS: Record<string, Spec> = {
   },
   'clientPayment.repost': {
     runsOnce: true,
-    base: (me, f) => ({
-      paymentId: mine(me, f).clientPayment,
-      cashierId: me.desk,
-      clientId: 'c2',
-      description: '',
-      amountList: kgs(10),
-    }),
+    base: (me, f) => repostInput(mine(me, f).clientPayment, me.desk),
     fields: {
       paymentId: 'doc',
       cashierId: 'desk',
@@ -504,15 +429,7 @@ const SPECS: Record<string, Spec> = {
     fields: { paymentId: 'doc', description: 'text', ...AMOUNTS('amounts') },
   },
   'supplierPayment.post': {
-    base: (me) => ({
-      supplierId: 's1',
-      cashierId: me.desk,
-      date: nowish(),
-      description: '',
-      giveChangeBack: false,
-      amountList: kgs(10),
-      priorityIncomeIds: [],
-    }),
+    base: (me) => supplierPaymentInput(me.desk, 10),
     fields: {
       supplierId: 'supplier',
       cashierId: 'desk',
@@ -534,14 +451,7 @@ const SPECS: Record<string, Spec> = {
     fields: { transferId: 'doc', description: 'text', ...AMOUNTS('amountList') },
   },
   'payout.create': {
-    base: (me) => ({
-      amountList: kgs(10),
-      recipientId: me.uid,
-      cashierId: me.desk,
-      description: '',
-      createdAt: nowish(),
-      paymentType: 'cashierToUserBalance',
-    }),
+    base: (me) => payoutInput(me.uid, me.desk, 10),
     fields: { recipientId: 'member', cashierId: 'desk', createdAt: 'date', ...AMOUNTS('amountList') },
   },
   'payout.update': {
@@ -1177,17 +1087,6 @@ describe('device writes that only a step makes, over the real server', () => {
     expect(failures).toEqual([]);
   });
 });
-
-/** A small seeded generator (mulberry32): the same sequence on every run. */
-function seeded(seed: number): () => number {
-  let s = seed | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /*
  * Random sequences of postings and cancels by random members, a fifth of their figures out of range: whatever

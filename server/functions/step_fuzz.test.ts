@@ -14,7 +14,18 @@ import {
   articlePayment,
   booksFindings,
   C,
+  clientPaymentInput,
+  correctionInput,
   DEBT_SALE,
+  deskMoveInput,
+  exchangeInput,
+  kgs,
+  payOutcomeInput,
+  payoutInput,
+  receiptInput,
+  repostInput,
+  saleInput,
+  supplierPaymentInput,
   FOREIGN,
   holdsKeys,
   nowish,
@@ -218,7 +229,6 @@ function classesOf(
 
 let docNo = 0;
 const fresh = () => String(900_000 + ++docNo);
-const kgs = (amount: number) => [{ currencyId: 'KGS', amount }];
 /** A desk of another member for a move between desks. */
 const otherDesk = (me: Member, f: Fixture) => (me.who === 'owner' ? f.members.full.desk : f.members.owner.desk);
 
@@ -244,30 +254,7 @@ interface Spec {
   readonly placeholder?: true;
 }
 
-const sale = (me: Member) => ({
-  fresh: true,
-  sale: {
-    id: fresh(),
-    dateTime: nowish(),
-    cartItems: [saleLine('p1', 1, 50)],
-    documentCurrencyId: 'KGS',
-    userThatGetsBonusesId: me.uid,
-    clientId: 'c2',
-    warehouseId: 'w1',
-    outcomeServiceList: [{ serviceId: 'sv1', partnerId: 'pt1', price: 10, currencyId: 'KGS' }],
-    outcomeDeliveryList: [
-      {
-        userId: me.uid,
-        deliveryCurrency: 'KGS',
-        deliveryPrice: 20,
-        totalDeliveryPrice: '20',
-        address: null,
-        city: null,
-      },
-    ],
-    clientByCard: false,
-  },
-});
+const sale = (me: Member) => saleInput(fresh(), me.uid, 'c2');
 const goods =
   (key: string, extra: Record<string, unknown>, line = receiptLine('p3', 1, 10)) =>
   (me: Member) => ({
@@ -283,25 +270,8 @@ const goods =
       ...extra,
     },
   });
-const deskMove = (me: Member, f: Fixture) => ({
-  fromId: me.desk,
-  toId: otherDesk(me, f),
-  createdAt: nowish(),
-  amountList: kgs(10),
-  description: '',
-});
-const correction = (revenue: boolean) => () => ({
-  payment: {
-    paymentType: revenue ? 'clientRevenuePayment' : 'clientExpensePayment',
-    fromId: revenue ? 'balance_correction_revenue' : 'c2',
-    toId: revenue ? 'c2' : 'balance_correction_expense',
-    createdAt: nowish(),
-    amountList: kgs(10),
-    description: '',
-    ownerType: 'client',
-    ownerId: 'c2',
-  },
-});
+const deskMove = (me: Member, f: Fixture) => deskMoveInput(me.desk, otherDesk(me, f));
+const correction = (revenue: boolean) => () => correctionInput(revenue, 'c2', '');
 const byId =
   (field: string) =>
   (_me: Member, _f: Fixture, made: Made): unknown => ({ [field]: made.id });
@@ -309,21 +279,7 @@ const byId =
 const SPECS: Record<string, Spec> = {
   'sale.post': { base: sale },
   'receipt.post': {
-    base: (me) => ({
-      fresh: true,
-      warehouseId: 'w1',
-      receipt: {
-        id: fresh(),
-        dateTime: nowish(),
-        cartItems: [receiptLine('p2', 2, 20)],
-        userId: me.uid,
-        supplierId: 's1',
-        warehouseId: 'w1',
-        incomeServiceList: [{ serviceId: 'delivery', partnerId: 'pt1', price: 3, currencyId: 'KGS' }],
-        mainCurrencyId: 'KGS',
-        documentCurrencyId: 'KGS',
-      },
-    }),
+    base: (me) => receiptInput(fresh(), me.uid),
   },
   'clientReturn.post': {
     base: goods(
@@ -347,34 +303,14 @@ const SPECS: Record<string, Spec> = {
     ),
   },
   'clientPayment.create': {
-    base: (me) => ({
-      cashierId: me.desk,
-      clientId: 'c2',
-      description: '',
-      documentDate: nowish(),
-      amountList: kgs(10),
-      priorityOutcomeIds: [],
-    }),
+    base: (me) => clientPaymentInput(me.desk, 'c2', 10),
   },
   'clientPayment.payOutcome': {
-    base: (me) => ({
-      cashierId: me.desk,
-      clientId: 'c1',
-      description: '',
-      outcomeId: DEBT_SALE,
-      bonusAmountMain: 0,
-      amountList: kgs(1),
-    }),
+    base: (me) => payOutcomeInput(me.desk, DEBT_SALE, 1),
   },
   'clientPayment.repost': {
     doc: { post: 'clientPayment.create', then: ['clientPayment.cancel'] },
-    base: (me, _f, made) => ({
-      paymentId: made.id,
-      cashierId: me.desk,
-      clientId: 'c2',
-      description: '',
-      amountList: kgs(10),
-    }),
+    base: (me, _f, made) => repostInput(made.id, me.desk),
   },
   'clientPayout.create': {
     base: (me) => ({ cashierId: me.desk, clientId: 'c2', description: '', date: nowish(), amounts: kgs(1) }),
@@ -384,15 +320,7 @@ const SPECS: Record<string, Spec> = {
     base: (_me, _f, made) => ({ paymentId: made.id, description: '', amounts: kgs(1) }),
   },
   'supplierPayment.post': {
-    base: (me) => ({
-      supplierId: 's1',
-      cashierId: me.desk,
-      date: nowish(),
-      description: '',
-      giveChangeBack: false,
-      amountList: kgs(1),
-      priorityIncomeIds: [],
-    }),
+    base: (me) => supplierPaymentInput(me.desk, 1),
   },
   'encashment.create': { base: deskMove },
   'transfer.create': { base: deskMove },
@@ -401,34 +329,14 @@ const SPECS: Record<string, Spec> = {
     base: (_me, _f, made) => ({ transferId: made.id, amountList: kgs(10), description: '' }),
   },
   'payout.create': {
-    base: (me) => ({
-      amountList: kgs(1),
-      recipientId: me.uid,
-      cashierId: me.desk,
-      description: '',
-      createdAt: nowish(),
-      paymentType: 'cashierToUserBalance',
-    }),
+    base: (me) => payoutInput(me.uid, me.desk, 1),
   },
   'payout.update': {
     doc: { post: 'payout.create' },
     base: (_me, _f, made) => ({ paymentId: made.id, amountList: kgs(1), description: '' }),
   },
   'exchange.post': {
-    base: (me) => ({
-      cashierId: me.desk,
-      exchange: {
-        description: '',
-        exchangeTime: nowish(),
-        fromCurrencyId: 'KGS',
-        fromCurrencyAmount: 870,
-        toCurrencyId: 'USD',
-        toCurrencyAmount: 10,
-        whoChangedCurrency: me.uid,
-        // The place the form's field names (an exchange office), typed: no record's id.
-        whereChangedCurrency: 'Обменный пункт',
-      },
-    }),
+    base: (me) => exchangeInput(me.desk, me.uid),
   },
   'conversion.post': {
     base: () => ({

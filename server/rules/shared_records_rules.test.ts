@@ -8,8 +8,8 @@ import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
 import { ClientEntity } from '../../src/features/client/domain/entities/client_entity';
-import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { codeOf } from '../testing/harness';
+import { companyWithRoles, type Write } from '../testing/company_with_roles';
 
 const C = 'shared1';
 const DENIED = 'permission-denied';
@@ -21,20 +21,15 @@ const DENIED = 'permission-denied';
  * refused to a member whatever he holds.
  */
 describe('shared records written by their keys', () => {
-  let t: TestServer;
   let admin: Firestore;
-  const c: Record<string, RemotePlatform> = {};
-  const uid = (who: string) => c[who].auth.currentUser!.uid;
-  const roles: Record<string, string[]> = {
+  const { c, uid, path, stored, doc, update, removed, ...company } = companyWithRoles(C, {
     nokeys: [],
     seller: ['Доступ к клиенту'],
     catalogue: ['Доступ к списку продуктов'],
     levels: ['Доступ к клиенту', 'Уровни клиентов'],
     remover: ['Доступ к клиенту', 'Удаление контрагентов'],
     manager: ['Доступ к сотруднику'],
-  };
-  const path = (p: string) => `companies/${C}/${p}`;
-  const stored = async (p: string) => (await t.stored(path(p)))?.data;
+  });
   const card = (id: string, patch: Partial<ConstructorParameters<typeof ClientEntity>[0]> = {}) =>
     new ClientEntity({ ...ClientEntity.empty(), id, name: 'Айбек', phoneNumber: '', clientType: '', ...patch });
   /** The seller's saved draft: one line at 50. */
@@ -42,17 +37,7 @@ describe('shared records written by their keys', () => {
     saleToPost({ id: 'd1', status: 'waiting', userId: uid('seller'), cartItems: [line('p1', 1, 50)], totalPrice: 50 });
 
   beforeAll(async () => {
-    t = await startTestServer();
-    admin = t.server.db;
-    for (const who of ['owner', ...Object.keys(roles)]) {
-      c[who] = t.client();
-      await signUp(c[who], `${who}@shared1.kg`);
-    }
-    await createCompany(c.owner, C);
-    for (const [id, permissions] of Object.entries(roles)) {
-      await c.owner.firestore.doc(path(`roles/${id}`)).set({ id, name: id, permissions });
-      await joinCompany(t.server, `${id}@shared1.kg`, C, id);
-    }
+    admin = await company.start();
     await seedShop(admin, C);
   });
   beforeEach(async () => {
@@ -80,18 +65,7 @@ describe('shared records written by their keys', () => {
     await b.commit();
   });
   afterEach(() => setStepTransport(null));
-  afterAll(() => t.close());
-
-  type Write = (db: Firestore) => Promise<unknown>;
-  const doc = (db: Firestore, p: string) => db.doc(path(p));
-  const update =
-    (p: string, data: Record<string, unknown>): Write =>
-    (db) =>
-      doc(db, p).update(data);
-  const removed =
-    (p: string): Write =>
-    (db) =>
-      doc(db, p).delete();
+  afterAll(() => company.close());
 
   // What a member without keys took before: each refused, and nothing changes.
   it.each<[string, string, Write]>([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Firestore } from '../../src/platform/firestore';
 import { detachMemberFromCompany } from '../../src/core/utils/member_removal';
-import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { codeOf } from '../testing/harness';
+import { companyWithRoles, type Write } from '../testing/company_with_roles';
 
 const C = 'unscreened1';
 const DENIED = 'permission-denied';
@@ -14,11 +14,8 @@ const DENIED = 'permission-denied';
  * a contact reserved by a member without the card's keys. Beside each, the write its screen does make.
  */
 describe('direct writes that no screen makes', () => {
-  let t: TestServer;
   let admin: Firestore;
-  const c: Record<string, RemotePlatform> = {};
-  const uid = (who: string) => c[who].auth.currentUser!.uid;
-  const roles: Record<string, string[]> = {
+  const { c, uid, path, stored, doc, update, removed, ...company } = companyWithRoles(C, {
     nokeys: [],
     seller: ['Доступ к клиенту'],
     manager: ['Доступ к сотруднику'],
@@ -26,24 +23,11 @@ describe('direct writes that no screen makes', () => {
     orders: ['Доступ к заказам из магазина', 'Обработка заказов из магазина'],
     remover: ['Архив', 'Удаление контрагентов'],
     leaver: [],
-  };
-  const path = (p: string) => `companies/${C}/${p}`;
-  const stored = async (p: string) => (await t.stored(path(p)))?.data;
+  });
   const desk = (who: string) => `c${uid(who)}`;
 
   beforeAll(async () => {
-    t = await startTestServer();
-    admin = t.server.db;
-    for (const who of ['owner', ...Object.keys(roles)]) {
-      c[who] = t.client();
-      await signUp(c[who], `${who}@unscreened1.kg`);
-    }
-    // the founder's desk is written by the new company's own first commit
-    await createCompany(c.owner, C);
-    for (const [id, permissions] of Object.entries(roles)) {
-      await c.owner.firestore.doc(path(`roles/${id}`)).set({ id, name: id, permissions });
-      await joinCompany(t.server, `${id}@unscreened1.kg`, C, id);
-    }
+    admin = await company.start();
   });
   beforeEach(async () => {
     const b = admin.batch();
@@ -64,18 +48,8 @@ describe('direct writes that no screen makes', () => {
     b.delete(admin.doc(path('counters/outcome')));
     await b.commit();
   });
-  afterAll(() => t.close());
+  afterAll(() => company.close());
 
-  type Write = (db: Firestore) => Promise<unknown>;
-  const doc = (db: Firestore, p: string) => db.doc(path(p));
-  const update =
-    (p: string, data: Record<string, unknown>): Write =>
-    (db) =>
-      doc(db, p).update(data);
-  const removed =
-    (p: string): Write =>
-    (db) =>
-      doc(db, p).delete();
   const created =
     (p: string, data: Record<string, unknown>): Write =>
     (db) =>
