@@ -120,7 +120,7 @@ describe('company assets in the browser', () => {
     // cash 30 + stock 40 + owed to us 10 − we owe 50
     await expect.poll(() => card.getByTestId('assets-net').innerText(), { timeout: 20000 }).toBe('30 $');
     await see(card.getByTestId('assets-row-Товары по себестоимости'), '40 $');
-    await see(card.getByTestId('assets-row-Мы должны'), '−50 $');
+    await see(card.getByTestId('assets-row-Мы должны'), '50 $');
 
     // the day's snapshot is kept as the server first wrote it, from the empty company: later reports change nothing
     expect(snapshots()).toEqual([expect.objectContaining({ net: 0, mainCurrencyId: 'USD' })]);

@@ -55,8 +55,8 @@ async function see(where: Locator | Page, text: string | RegExp): Promise<void> 
 }
 
 /**
- * Types the text key by key into the open count dialog and confirms: the text stays as typed, the field
- * names the rule, and the dialog stays open; then it is cancelled.
+ * Types the text key by key into the open count dialog and tries to confirm: the text stays as typed, the
+ * field names the rule, «Ок» is off, Enter changes nothing and the dialog stays open; then it is cancelled.
  */
 async function typeFractionAndConfirm(typed: string): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -65,7 +65,7 @@ async function typeFractionAndConfirm(typed: string): Promise<void> {
   await field.pressSequentially(typed);
   expect(await field.inputValue()).toBe(typed);
   await see(dialog, WHOLE);
-  await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
+  expect(await dialog.getByRole('button', { name: 'Ок', exact: true }).isDisabled()).toBe(true);
   await field.press('Enter');
   await page.waitForTimeout(300);
   expect(await dialog.isVisible()).toBe(true);

@@ -119,8 +119,9 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
       ],
       [],
     );
-    // the catalogue is read once per session: start a fresh one over the seeded goods
-    await page.reload();
+    // the catalogue is read once per session: start a fresh one over the seeded goods (at the home: a reload
+    // would come back to the screen left open)
+    await page.goto(app.url + '/');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await navigateInPage(page, '/warehouse_list_screen');
     await topPage(page).getByText('Магазин ЦУМ').first().waitFor();
