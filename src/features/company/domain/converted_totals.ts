@@ -10,7 +10,7 @@ export type CurrencyAmounts = Readonly<Record<string, number>>;
  * 460.40 − 6.80 reads 453.59999999999997, and converted beside 478.625 it would round to .22 where the
  * books say .23.
  */
-const snappedCents = (x: number): number => Math.round(x * 1e8) / 1e6;
+const snappedCents = (x: number): number => roundWhole(x * 1e8) / 1e6;
 
 /**
  * One figure from amounts in several currencies: each converted by its rate, summed in kopecks and rounded
@@ -20,7 +20,7 @@ const snappedCents = (x: number): number => Math.round(x * 1e8) / 1e6;
 function convertedOnce(parts: Iterable<readonly [number, number]>): number {
   let cents = 0;
   for (const [amount, rate] of parts) cents += snappedCents(amount) * rate;
-  const total = roundWhole(Math.round(cents * 1e6) / 1e6) / 100 + 0;
+  const total = roundWhole(roundWhole(cents * 1e6) / 1e6) / 100 + 0;
   // the one rounding helper judges the range
   return roundAmount(total);
 }

@@ -101,7 +101,7 @@ describe('the figures of a shop day in two currencies equal the hand sum', () =>
   it('the home page and the reports convert by the rates stored now, not by those of the last read', async () => {
     // the sales were read while the dollar stood at 87.496719 (a rate cut to six decimals); it reads 87.5 now
     const { finance, breakdown, stateTotal } = await dayFigures([KGS, USD.copyWith({ rate: 87.496719 })]);
-    expect(Math.round(stateTotal * 100) / 100).toBe(5093.88);
+    expect(roundAmount(stateTotal)).toBe(5093.88);
     expect(salesInMain(breakdown, [KGS, USD])).toEqual({ total: 5094, unconverted: 0 });
     expect(totalsFigures(finance.state, [KGS, USD], false).margin).toEqual({ KGS: 932.23 });
     // a currency that has lost its rate is left out and counted, never converted at zero
