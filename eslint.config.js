@@ -2,13 +2,58 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const serverImports = {
-  group: ['**/server/**'],
-  message: 'The application reaches the server only through src/platform.',
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
+
+/*
+ * Server-only code is a folder: the top-level server/ and every `server/` folder under src/ (a feature's
+ * src/features/<feature>/server/, the core's src/core/server/): step bodies, postings, the transactions they
+ * run. No file the app's entry can reach imports one, static, re-exported, lazy or as a type, so no posting
+ * code ships to the browser (src/app/bundle_bodies.test.ts checks the built app as well). A file of a server
+ * folder may import any other; tests and their fixtures (`*.test.*`, `testing/`) may import src/'s server
+ * folders, and of the top-level server only its test harness (server/testing/). Imports are resolved from the
+ * importing file, so `../server/x` is told from `../../../server/x`. The rule refuses its own disable comments
+ * (tests/server_folders_lint.test.ts).
+ */
+const SERVER_APP_MESSAGE = 'The application reaches the server only through src/platform.';
+const SERVER_FOLDER_MESSAGE =
+  'A server/ folder runs on the server only: devices import the step contract (…_steps.ts), never a body or a posting.';
+const inSrcServerFolder = (rel) => /^src\/(.+\/)?server\//.test(rel);
+const serverFoldersRule = {
+  meta: { type: 'problem', schema: [], messages: { app: SERVER_APP_MESSAGE, folder: SERVER_FOLDER_MESSAGE } },
+  create(context) {
+    const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
+    const isTest = /\.test\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
+    const fromServer = inSrcServerFolder(file);
+    function check(node, spec) {
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = path
+        .relative(ROOT, path.resolve(path.dirname(context.filename), spec))
+        .split(path.sep)
+        .join('/');
+      if (/^server(\/|$)/.test(target)) {
+        if (!(isTest && /^server\/testing(\/|$)/.test(target))) context.report({ node, messageId: 'app' });
+      } else if (inSrcServerFolder(`${target}/`) && !fromServer && !isTest) {
+        context.report({ node, messageId: 'folder' });
+      }
+    }
+    const fromSource = (node) => node.source && check(node.source, node.source.value);
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node.source, node.source.value);
+      },
+      TSImportType(node) {
+        const literal = node.argument?.literal ?? node.argument;
+        if (literal?.type === 'Literal') check(literal, literal.value);
+      },
+    };
+  },
 };
-// Tests may start a real server through its test harness.
-const serverImportsInTests = { regex: '(^|/)server/(?!testing/)', message: serverImports.message };
 // The records and rules the core shares with features live in the core (core/entities, core/utils).
 const featureImports = {
   group: ['**/features/**'],
@@ -23,10 +68,11 @@ const presentationImports = {
 // A feature reaches another only through its face (`<feature>/public.ts`; its data/ and domain/ through
 // `<feature>/public_domain.ts`, the part of the face without presentation). From a file `depth` folders deep in
 // its feature, a path that climbs `depth + 1` folders stands in src/features/, and the next name is a feature.
-// Step bodies run on the server alone and are no part of a face: a body may use another feature's body.
+// Server folders run on the server alone and are no part of a face: server code may use another feature's
+// server/ folder (server-folders/imports refuses that import to everything else).
 function faceImports(depth) {
   return {
-    regex: `^(\\.\\./){${depth + 1}}(?!\\.\\.)[^/]+/(?!public(_domain)?(\\.ts)?$)(?!.*_step_bodies(\\.ts)?$)`,
+    regex: `^(\\.\\./){${depth + 1}}(?!\\.\\.)[^/]+/(?!public(_domain)?(\\.ts)?$)(?!server/)`,
     message: "A feature imports another feature only through that feature's public.ts.",
   };
 }
@@ -49,17 +95,14 @@ const FEATURE_DEPTHS = [0, 1, 2, 3, 4, 5];
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
 /**
- * The import restrictions of one layer: its code never imports the server; its tests may use the server's
- * harness. `testPatterns` are what its tests may not import, by default the same as its code.
+ * The import restrictions of one layer (the server is kept out by server-folders/imports). `testPatterns` are
+ * what its tests may not import, by default the same as its code.
  */
 function layer(files, patterns, testPatterns = patterns) {
   const tests = files.map((f) => `${f}/*.test.{ts,tsx}`);
   return [
-    { files, rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, ...patterns] }] } },
-    {
-      files: tests,
-      rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...testPatterns] }] },
-    },
+    { files, rules: { 'no-restricted-imports': ['error', { patterns }] } },
+    { files: tests, rules: { 'no-restricted-imports': ['error', { patterns: testPatterns }] } },
   ];
 }
 
@@ -299,18 +342,11 @@ const SCALED_TYPE_FILES = [
 const themeTokens = { rules: { 'type-size': typeSizeRule, 'spacing-units': spacingRule } };
 
 // What the sources of src/ may not write, tests aside.
-const sourceSyntax = [
-  ...colourLiterals,
-  // The static imports of a body are refused above; a lazy one would ship it just the same.
-  {
-    selector: 'ImportExpression[source.value=/_step_bodies(\\.ts)?$/]',
-    message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
-  },
-];
+const sourceSyntax = [...colourLiterals];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
-  { plugins: { theme: themeTokens } },
+  { plugins: { theme: themeTokens, 'server-folders': { rules: { imports: serverFoldersRule } } } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -337,7 +373,7 @@ export default tseslint.config(
   // (`testing/`, fixtures, test harnesses) may set another feature's parts up directly.
   ...FEATURE_DEPTHS.flatMap((depth) => {
     const deep = '*/'.repeat(depth);
-    const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns: [serverImports, ...patterns] }] });
+    const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
     const ignores = [
       '**/*.test.{ts,tsx}',
       'src/features/*/testing/**',
@@ -358,33 +394,15 @@ export default tseslint.config(
   // A feature's registration is wiring: like src/app/feature_injection.ts, it names the feature's holders.
   {
     files: ['src/features/*/data/*_registration.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, faceImports(1), domainFaceImports(1)] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [faceImports(1), domainFaceImports(1)] }] },
   },
   ...layer(['src/core/**'], [featureImports]),
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),
   ...layer(['src/platform/**'], [platformFeatureImports, appImports]),
-  // Step bodies (`*_step_bodies.ts`) run on the server alone, which lists them in server/functions/steps:
-  // no file the app's entry can reach (src/ outside the body modules and tests) imports one, so no posting
-  // code ships to the browser; src/app/bundle_bodies.test.ts checks the built app as well. A rule of its own
-  // (typescript-eslint's), so that the layering blocks above keep theirs.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*_step_bodies.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '_step_bodies(\\.ts)?$',
-              message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Server folders (above): a rule of its own, so that the layering blocks keep theirs and no later block
+  // replaces it.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'server-folders/imports': 'error' } },
   // The server speaks to its documents through one seam (server/store/serving_store.ts), whichever
   // database holds them: only the PostgreSQL store itself (server/store/pg/**), the accounts', files' and
   // push messages' PostgreSQL adapters, and the one place the database is chosen (server/store/open_store.ts)

@@ -2,7 +2,7 @@ import { createMemoryFirestore } from '../src/platform/engine';
 import { Timestamp, type Firestore } from '../src/platform/firestore';
 import { AmountEntity } from '../src/features/currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../src/features/currency/domain/entities/currency_entity';
-import { createPaymentMethod } from '../src/features/client_payments/data/datasources/methods/create_payment_method';
+import { createPaymentMethod } from '../src/features/client_payments/server/create_payment_method';
 
 /**
  * A client's debt payment over a client with 1,000 open sales, each partly paid already, alone and in a

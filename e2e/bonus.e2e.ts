@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../src/platform/firestore';
-import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../src/features/new_outcome/server/post_outcome_method';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { advance, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
 import {

@@ -9,15 +9,15 @@ import { describe, expect, it } from 'vitest';
  * face (`src/features/<feature>/public.ts`, which names by name what the others may use and exports no
  * screen; its data/ and domain/ through `public_domain.ts`, the part of the face without presentation, so that
  * the server's steps load no screen code), and the features form no import cycle. Tests and their fixtures (`*.test.*`, `testing/`,
- * `*_fixture(s)`, `*_test_harness`) may set another feature's parts up directly and stay outside; a step body
- * (server only) may use another feature's body. Every import counts as an edge and passes the same faces,
+ * `*_fixture(s)`, `*_test_harness`) may set another feature's parts up directly and stay outside; server-only code
+ * (a feature's `server/` folder) may use another feature's `server/` folder. Every import counts as an edge and passes the same faces,
  * type-only and lazy ones too: what another feature loads in a chunk of its own it takes from an entry table.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FEATURES = path.join(ROOT, 'src/features');
 const SUPPORT = /\.test\.tsx?$|\/testing\/|_fixtures?\.tsx?$|_test_harness\.tsx?$/;
-const BODY = /_step_bodies(\.ts)?$/;
+const SERVER = /^server\//;
 
 function sourcesUnder(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -50,11 +50,11 @@ function crossing(file: string, spec: string): Omit<Import, 'site'> | null {
   const source = featurePath(file);
   const target = featurePath(path.resolve(path.dirname(file), spec));
   if (!source || !target || source.feature === target.feature) return null;
-  const bodyToBody = BODY.test(file.replace(/\.tsx?$/, '')) && BODY.test(target.inner);
-  // data/ and domain/ take the part of the face without presentation
-  const lower = /^(data|domain)\//.test(source.inner);
+  const serverToServer = SERVER.test(source.inner) && SERVER.test(target.inner);
+  // data/, domain/ and server/ take the part of the face without presentation
+  const lower = /^(data|domain|server)\//.test(source.inner);
   const faces = lower ? ['public_domain'] : ['public', 'public_domain'];
-  return { from: source.feature, to: target.feature, inward: !faces.includes(target.inner) && !bodyToBody };
+  return { from: source.feature, to: target.feature, inward: !faces.includes(target.inner) && !serverToServer };
 }
 
 /** The imports of one source that reach another feature: static, type-only, re-exports and lazy ones. */
@@ -125,11 +125,12 @@ describe('the feature graph', () => {
       ['sales/presentation/x.tsx', '../../../core/utils/round_amount', null],
       ['sales/presentation/x.tsx', 'react', null],
       [
-        'sales/data/sale_step_bodies.ts',
-        '../../stock/data/stock_step_bodies',
+        'sales/server/sale_step_bodies.ts',
+        '../../stock/server/stock_posting',
         { from: 'sales', to: 'stock', inward: false },
       ],
-      ['sales/data/sale_steps.ts', '../../stock/data/stock_step_bodies', { from: 'sales', to: 'stock', inward: true }],
+      ['sales/data/sale_steps.ts', '../../stock/server/stock_posting', { from: 'sales', to: 'stock', inward: true }],
+      ['sales/server/sale_step_bodies.ts', '../../stock/public', { from: 'sales', to: 'stock', inward: true }],
       ['sales/data/sale_steps.ts', '../../stock/public_domain', { from: 'sales', to: 'stock', inward: false }],
       ['sales/domain/rule.ts', '../../stock/public', { from: 'sales', to: 'stock', inward: true }],
       ['sales/presentation/x.tsx', '../../stock/public_domain', { from: 'sales', to: 'stock', inward: false }],

@@ -1,6 +1,6 @@
 import type { Engine } from '../../src/platform/engine/engine';
 import type { Firestore } from '../../src/platform/firestore/types';
-import { getResetDataInfoFunction } from '../../src/features/company/data/reset_data';
+import { getResetDataInfoFunction } from '../../src/features/company/server/reset_data';
 import { DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import type { StorageService } from '../storage/storage_service';
 import { adminDb } from './admin_db';

@@ -8,7 +8,7 @@ import { AmountEntity } from '../../src/features/currency/domain/entities/amount
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { FirebaseBalanceConversionDatasource } from '../../src/features/balance_conversion/data/firebase_balance_conversion_datasource';
 import { FirebaseDocumentPaymentDatasource } from '../../src/features/client_payments/data/datasources/firebase_document_payment_datasource';
-import { createPaymentMethod } from '../../src/features/client_payments/data/datasources/methods/create_payment_method';
+import { createPaymentMethod } from '../../src/features/client_payments/server/create_payment_method';
 import { OTHERS_DESK_MESSAGE } from '../../src/features/payments_kit/data/datasources/methods/payment_step_reads';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { postSale, rates, seedShop } from '../../src/features/client_payments/testing/payment_fixtures';

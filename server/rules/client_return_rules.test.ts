@@ -3,7 +3,7 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { advance, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { PriceListEntity } from '../../src/features/price/domain/entities/price_list_entity';

@@ -5,8 +5,8 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { SERVER_ONLY } from './device_writes';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
-import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/data/datasource/methods/new_remove_outcome_method';
-import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/server/new_remove_outcome_method';
+import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
 import type { NewOutcomeEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_entity';
 import { line, service } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import {

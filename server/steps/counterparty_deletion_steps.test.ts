@@ -5,7 +5,7 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import type { DeletionResult } from '../../src/core/utils/counterparty_deletion_guard';
 import { NonZeroBalanceException } from '../../src/core/utils/exceptions/deletion_guard_exception';
-import { deleteOrArchivePartner, deleteOrArchiveSupplier } from '../../src/core/utils/delete_or_archive';
+import { deleteOrArchivePartner, deleteOrArchiveSupplier } from '../../src/core/server/delete_or_archive';
 import { FirebasePartnerDatasource } from '../../src/features/partner/data/firebase_partner_datasource';
 import { FirebaseSupplierDatasource } from '../../src/features/supplier/data/firebase_supplier_datasource';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';

@@ -6,7 +6,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseDocumentPaymentDatasource } from '../../src/features/client_payments/data/datasources/firebase_document_payment_datasource';
-import { ClientPaymentException } from '../../src/features/client_payments/data/datasources/methods/client_payment_checks';
 import { OTHERS_DESK_MESSAGE } from '../../src/features/payments_kit/data/datasources/methods/payment_step_reads';
 import {
   balance,
@@ -19,13 +18,14 @@ import {
   storedMonthFigures,
 } from '../../src/features/client_payments/testing/payment_fixtures';
 import { FirebaseBalanceDatasource } from '../../src/features/balance/data/datasource/firebase_balance_datasource';
-import { deleteCanceledPaymentMessages } from '../../src/features/balance/data/datasource/methods/delete_canceled_payment_method';
 import { FirebaseSupplierPaymentDatasource } from '../../src/features/supplier_payment/data/datasources/firebase_supplier_payment_datasource';
-import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
+import { cancelOutcomePosting } from '../../src/features/new_outcome/server/cancel_outcome_method';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { formatYearMonth } from '../../src/core/utils/month_key';
 import { yearMonthIn } from '../testing/zone_month';
+import { ClientPaymentException } from '../../src/features/client_payments/domain/client_payment_exceptions';
+import { deleteCanceledPaymentMessages } from '../../src/features/balance/domain/balance_exceptions';
 
 /** The zone the calls name: the steps count their months and days in it. */
 const ZONE = 'Asia/Bishkek';

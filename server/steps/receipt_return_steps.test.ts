@@ -17,7 +17,7 @@ import {
   storedMonthFigures,
   supplierAdvance,
 } from '../../src/features/income/testing/posting_fixtures';
-import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
 import { line as saleLine } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import {
   rebuildMonthFigures as rebuildSaleFigures,

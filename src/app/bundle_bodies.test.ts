@@ -7,14 +7,29 @@ import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 /*
- * Step bodies run on the server alone (lint keeps devices from importing them). This builds the app once,
- * the way `vite build` does but unminified and kept in memory (about 15 s), and reads the bundler's list of
- * modules in every chunk: no step body, and no file that only bodies import, may be among them.
+ * Server-only code is a folder: the top-level server/ and every `server/` folder under src/, which hold the
+ * step bodies and what they run (lint keeps devices from importing them). This builds the app once, the way
+ * `vite build` does but unminified and kept in memory (about 15 s), and reads the bundler's list of modules in
+ * every chunk: no module of a server folder, and no other file that only server folders import, may be among
+ * them.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SRC = path.join(ROOT, 'src');
+const SERVER_FOLDER = /(^|\/)server\//;
+const inServerFolder = (file: string) => SERVER_FOLDER.test(path.relative(ROOT, file).split(path.sep).join('/'));
 const BODY = /_step_bodies\.ts$/;
+// Step transactions that once were methods of the devices' data sources, so shipped with them.
+const STEP_TRANSACTIONS = [
+  'addCurrencyHere',
+  'updateCurrencyHere',
+  'changeMainCurrencyHere',
+  'removeCurrencyHere',
+  'postConversion',
+  'cancelConversion',
+  'createClientHere',
+  'deleteOrArchiveClientHere',
+];
 const TEST = /\.test\.tsx?$/;
 // The tests' fixtures are no importers of the app: what only bodies and fixtures use is the server's.
 const FIXTURE = /\/testing\//;
@@ -41,8 +56,11 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-/** The step bodies, and the files of src/ that no file besides bodies (and such files) imports; tests and their fixtures aside. */
-function serverOnlyFiles(): { bodies: string[]; bodyOnly: string[] } {
+/**
+ * The files of src/'s server folders, and the other files of src/ that no file besides those (and such files)
+ * imports; tests and their fixtures aside.
+ */
+function serverOnlyFiles(): { files: string[]; serverFolders: string[]; serverOnly: string[] } {
   const files = sourceFiles(SRC);
   const importers = new Map<string, Set<string>>();
   for (const f of files) {
@@ -55,8 +73,8 @@ function serverOnlyFiles(): { bodies: string[]; bodyOnly: string[] } {
       importers.set(target, set);
     }
   }
-  const bodies = files.filter((f) => BODY.test(f));
-  const serverOnly = new Set(bodies);
+  const serverFolders = files.filter(inServerFolder);
+  const serverOnly = new Set(serverFolders);
   for (let grew = true; grew;) {
     grew = false;
     for (const f of files) {
@@ -68,7 +86,19 @@ function serverOnlyFiles(): { bodies: string[]; bodyOnly: string[] } {
       }
     }
   }
-  return { bodies, bodyOnly: [...serverOnly].filter((f) => !BODY.test(f)) };
+  return { files, serverFolders, serverOnly: [...serverOnly].filter((f) => !inServerFolder(f)) };
+}
+
+/** The files of src/ that declare a function or a method of this name. */
+function declaring(files: readonly string[], name: string): string[] {
+  return files.filter((f) => {
+    const text = readFileSync(f, 'utf8');
+    if (!text.includes(name)) return false;
+    const found = (node: ts.Node): boolean =>
+      ((ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node)) && node.name?.getText() === name) ||
+      ts.forEachChild(node, found) === true;
+    return found(ts.createSourceFile(f, text, ts.ScriptTarget.Latest, true));
+  });
 }
 
 /** Source file → the chunks of the built app that hold it. */
@@ -92,14 +122,24 @@ async function builtModules(): Promise<Map<string, string[]>> {
 }
 
 describe('the built app', () => {
-  it('holds no step body and no file only bodies import', { timeout: 300_000 }, async () => {
-    const { bodies, bodyOnly } = serverOnlyFiles();
+  it('holds no module of a server folder and no file only they import', { timeout: 300_000 }, async () => {
+    const { files, serverFolders, serverOnly } = serverOnlyFiles();
+    // Every step body, and each step transaction named above, is in a server folder this test looks for.
+    expect(files.filter((f) => BODY.test(f) && !inServerFolder(f)).map((f) => path.relative(ROOT, f))).toEqual([]);
+    expect(serverFolders.filter((f) => BODY.test(f)).length).toBeGreaterThan(20);
+    for (const name of STEP_TRANSACTIONS) {
+      const at = declaring(files, name);
+      expect(at.length, name).toBeGreaterThan(0);
+      expect(
+        at.filter((f) => !inServerFolder(f)).map((f) => path.relative(ROOT, f)),
+        name,
+      ).toEqual([]);
+    }
     const modules = await builtModules();
     // The module list is read at all: the sale's contract is on the sale screen's way.
     expect(modules.has(path.join(SRC, 'features/new_outcome/data/outcome_steps.ts'))).toBe(true);
-    expect(bodies.length).toBeGreaterThan(20);
-    const shipped = [...bodies, ...bodyOnly]
-      .filter((f) => modules.has(f))
+    const shipped = [...modules.keys()]
+      .filter((f) => inServerFolder(f) || serverOnly.includes(f))
       .map((f) => `${path.relative(ROOT, f)} in ${modules.get(f)!.join(', ')}`);
     expect(shipped).toEqual([]);
   });

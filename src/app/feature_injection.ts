@@ -210,7 +210,7 @@ import { registerCashierPaymentActions } from '../features/cashier/presentation/
 import { registerClientPaymentActions } from '../features/client_payments/presentation/entry_points/payment_action_entry_points';
 import { registerSupplierPaymentActions } from '../features/supplier_payment/presentation/entry_points/payment_action_entry_points';
 import { registerConversionCancelEntryPoint } from '../features/balance_conversion/presentation/conversion_cancel_entry_point';
-import { registerPaymentSourceOpener } from '../features/supplier/presentation/widgets/payment_source_entry_point';
+import { registerPaymentSourceOpener } from '../features/counterparties_kit/presentation/widgets/payment_source_entry_point';
 import { FirebaseBonusLedgerDatasource } from '../features/bonus/data/datasource/firebase_bonus_ledger_datasource';
 import { BonusLedgerDatasource } from '../features/bonus/data/datasource/bonus_ledger_datasource';
 import { BonusRepoImpl } from '../features/bonus/data/repositories/bonus_repo_impl';

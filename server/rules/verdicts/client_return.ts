@@ -4,7 +4,7 @@ import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 const POSTED_RETURN_STATUSES = new Set(['finished']);
 /** What a posted client return booked; only its cancel (which makes it a draft again) changes it. */
-const BOOKED_RETURN_FIELDS = [
+export const BOOKED_RETURN_FIELDS = [
   'cartItems',
   'totalPrice',
   'clientId',

@@ -6,7 +6,7 @@ import { companyOf, docsOf, groupOfCompanyPath, same, text, type TableContext, t
 /** Receipt statuses whose stock, balances and payments are booked. */
 const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
 /** What a posted receipt booked; only cancelling (and posting again) changes it. Payments move `paid`. */
-const BOOKED_INCOME_FIELDS = [
+export const BOOKED_INCOME_FIELDS = [
   'cartItems',
   'totalPrice',
   'totalServicesPrice',

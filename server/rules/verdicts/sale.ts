@@ -16,7 +16,7 @@ import {
 } from './verdict_context';
 
 /** What a posted sale booked; only cancelling (and posting again) changes it. */
-const BOOKED_SALE_FIELDS = [
+export const BOOKED_SALE_FIELDS = [
   'cartItems',
   'totalPrice',
   'totalServicesPrice',

@@ -3,7 +3,7 @@ import type { RoleDocChange } from '../role_rules';
 import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 /** What a posted stock-taking booked; only cancelling its posting (which makes it a draft again) changes it. */
-const BOOKED_INVENTORY_FIELDS = [
+export const BOOKED_INVENTORY_FIELDS = [
   'cartItems',
   'totalPrice',
   'warehouseId',

@@ -3,7 +3,7 @@ import type { RoleDocChange } from '../role_rules';
 import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 /** What a posted return to a supplier booked; only cancelling changes it. */
-const BOOKED_SUPPLIER_RETURN_FIELDS = [
+export const BOOKED_SUPPLIER_RETURN_FIELDS = [
   'cartItems',
   'totalPrice',
   'documentCurrencyId',

@@ -10,7 +10,7 @@ import {
   RestorePartnerUseCase,
 } from '../../features/partner/domain/usecases/partner_usecases';
 import { FirebaseSupplierDatasource } from '../../features/supplier/data/firebase_supplier_datasource';
-import { FirebaseCounterpartyHistoryDatasource } from '../../features/supplier/data/firebase_counterparty_history_datasource';
+import { FirebaseCounterpartyHistoryDatasource } from '../../features/counterparties_kit/data/firebase_counterparty_history_datasource';
 import {
   AddSupplierUseCase,
   DeleteSupplierUseCase,

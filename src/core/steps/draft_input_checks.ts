@@ -17,12 +17,31 @@ import {
   type InputMap,
 } from './step_input';
 
-/** The fields of a stock document's draft every editor lets the user set, in their order. */
-export const STOCK_DRAFT_FIELDS = ['id', 'dateTime', 'cartItems', 'userId', 'warehouseId', 'description'] as const;
+/**
+ * Who writes the fields every stock document has: the editor sends the head and the lines; the total, the
+ * status and the products are the posting's. A document's own map adds its other fields (`FieldWriters`).
+ */
+export const STOCK_DRAFT_WRITERS = {
+  id: 'sent',
+  dateTime: 'sent',
+  cartItems: 'sent',
+  totalPrice: 'own',
+  userId: 'sent',
+  warehouseId: 'sent',
+  status: 'own',
+  description: 'sent',
+  productIdList: 'own',
+} as const;
 
-/** The fields of a return's draft in their order: a stock draft's, its counterparty, currency, base and reason. */
-export function returnDraftFields<C extends string, B extends string>(counterparty: C, base: B) {
-  return [...STOCK_DRAFT_FIELDS, counterparty, 'documentCurrencyId', base, 'reason', 'reasonText'] as const;
+/** A return's: a stock draft's, its counterparty, currency, base and reason, all sent. */
+export function returnDraftWriters<C extends string, B extends string>(counterparty: C, base: B) {
+  return {
+    ...STOCK_DRAFT_WRITERS,
+    documentCurrencyId: 'sent',
+    reason: 'sent',
+    reasonText: 'sent',
+    ...({ [counterparty]: 'sent', [base]: 'sent' } as { readonly [K in C | B]: 'sent' }),
+  } as const;
 }
 
 /** An id field a document may name, with its name in a refusal. */

@@ -13,8 +13,8 @@ import { deviceZone } from '../utils/zone_clock';
  * run on the server: the device sends what the user typed or chose, the server reads what is stored,
  * computes every effect and writes it in one transaction. A step is declared twice over: its contract
  * (name, keys, input reader, result type; `defineStep`, in `<feature>/data/…_steps.ts`) is what devices
- * import, and its body (`defineStepBody`, in `…_step_bodies.ts` beside it) is registered by the server alone
- * (server/functions/steps), so no posting code reaches the browser. The device's data source calls
+ * import, and its body (`defineStepBody`, in `<feature>/server/…_step_bodies.ts`) is registered by the server
+ * alone (server/functions/steps), so no posting code reaches the browser. The device's data source calls
  * `runStep`, which sends the call to the server; the server finds the body by the step's name. Tests
  * without a server run the body in this process from the same server table, through the same input
  * contract and the same wire form of results and failures, so a body that only works with live objects

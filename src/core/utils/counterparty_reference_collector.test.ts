@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
 import { OwnerType } from '../constants/owner_type';
 import { CounterpartyReferenceCollector } from './counterparty_reference_collector';
-import { affectedMonthsOf, documentPaymentMonths, fetchDocumentJournalPayments } from './document_journal_payments';
+import { affectedMonthsOf, documentPaymentMonths, fetchDocumentJournalPayments } from '../server/document_journal_payments';
 
 describe('counterparty reference collector', () => {
   it('coalesces reports into chunked fetches, once per id and company', async () => {

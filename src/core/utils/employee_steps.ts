@@ -11,7 +11,7 @@ import type { JsonMap } from './record_reader';
 /*
  * The employee money steps the balances run besides the employees' screens: the salary accrual (the
  * employee is named; his stored record decides the amount, the currency and whether it is due) and the zero
- * balance rows of a member. Their bodies are the employees' (users/data/user_step_bodies.ts).
+ * balance rows of a member. Their bodies are the employees' (users/server/user_step_bodies.ts).
  */
 
 registerStepErrors({ SalaryAccrualException, SalaryNotDueException });

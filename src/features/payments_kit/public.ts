@@ -1,6 +1,6 @@
 // The face of the payments' kit: what clients' and suppliers' payments (and the money screens) build their
 // lists, forms and distributions from. The kit imports neither member.
-export { readDistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
+export { readDistributionPreviewInput } from './data/datasources/methods/coverable_documents';
 export type { UnpaidDocPreview } from './presentation/calculators/fifo_preview_calculator';
 export { MAX_PAYMENT_LIST_MONTHS, hasActiveFilters } from './domain/payment_list_period';
 export {

@@ -3,8 +3,8 @@
 export {
   BalanceDistributionException,
   readDistributionPreviewInput,
-} from './data/datasources/methods/distribute_balance_method';
-export type { DistributionPreviewInput } from './data/datasources/methods/distribute_balance_method';
+} from './data/datasources/methods/coverable_documents';
+export type { DistributionPreviewInput } from './data/datasources/methods/coverable_documents';
 export { distributionResultOf, distributionStep } from './data/distribution_steps';
 export { withUnreadable } from './data/datasources/methods/read_list';
 export type { ReadList } from './data/datasources/methods/read_list';

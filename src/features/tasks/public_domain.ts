@@ -1,4 +1,4 @@
 // The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
 // nothing of its presentation (public.ts names the rest).
-export { TaskException, completeTaskOnServer } from './data/task_completion';
+export { TaskException } from './domain/task_exception';
 export { TaskEntity } from './domain/entities/task_entity';

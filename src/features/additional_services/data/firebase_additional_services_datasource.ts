@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore/types';
 import { operationsNamed } from '../../../core/utils/book_repository';
-import { RefBookSource } from '../../units/public_domain';
+import { RefBookSource } from '../../ref_books_kit/public_domain';
 import type { AdditionalServicesEntity } from '../domain/entities/additional_services_entity';
 
 /** `removeAdditionalService`: document lines keep their own copy of the service's name, price and partner, so nothing dangles. */

@@ -10,8 +10,7 @@ import {
 } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { DeleteCanceledPaymentException } from './datasource/methods/delete_canceled_payment_method';
-import { TaskRewardException } from './datasource/methods/employee_reward_methods';
+import { DeleteCanceledPaymentException, TaskRewardException } from '../domain/balance_exceptions';
 
 /*
  * The balances' own steps, run on the server: removing a cancelled payment for good, and a task's reward.

@@ -5,11 +5,8 @@ import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
 import { BalanceConversionCubit } from '../presentation/cubit/balance_conversion_cubit';
-import {
-  FirebaseBalanceConversionDatasource,
-  advancePaymentId,
-  debtPaymentId,
-} from './firebase_balance_conversion_datasource';
+import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
+import { advancePaymentId, debtPaymentId } from '../server/balance_conversion_transactions';
 
 const db = moneyTestDb();
 const ds = new FirebaseBalanceConversionDatasource(db);

@@ -8,7 +8,7 @@ import { BonusLedgerEntry, CashbackDoc } from '../../../core/utils/cashback_engi
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { bonusMainCurrencyId, BonusTx, clearBonusMainCurrencyCache } from './bonus_tx';
-import { newBonusPaymentId, writeBonusPaymentDocs } from './bonus_payment_tx';
+import { newBonusPaymentId, writeBonusPaymentDocs } from '../server/bonus_payment_tx';
 
 const C = 'co1';
 const rates = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 87, '$', false)];

@@ -1,6 +1,6 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { operationsNamed } from '../../../core/utils/book_repository';
-import { CategoryTreeException, RefBookSource } from '../../units/public_domain';
+import { CategoryTreeException, RefBookSource } from '../../ref_books_kit/public_domain';
 import { wouldBeOwnAncestor } from '../domain/category_tree';
 import { CategoryEntity } from '../domain/entities/category_entity';
 import { readAllById } from '../../../core/utils/paged_read';

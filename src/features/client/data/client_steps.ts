@@ -15,6 +15,8 @@ import {
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { ClientFields } from '../../../core/entities/client_entity';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 import {
   ClientContactTakenException,
   ClientEmailTakenException,
@@ -58,23 +60,43 @@ export function counterpartyDeleteStep<K extends string>(
   });
 }
 
+/**
+ * Every field of a client, by who writes it on a new card: what the card lets the user type is sent; the
+ * bonuses and their reserve, the archive marks, the shop link, the source, the act defaults (the print menu's)
+ * and the purge are the step's or another writer's.
+ */
+export const CLIENT_FIELD_WRITERS = {
+  id: 'sent',
+  name: 'sent',
+  lastName: 'sent',
+  phoneNumber: 'sent',
+  email: 'sent',
+  bonusList: 'own',
+  clientType: 'sent',
+  isCompany: 'sent',
+  address: 'sent',
+  inn: 'sent',
+  ceo: 'sent',
+  bankName: 'sent',
+  bankAccount: 'sent',
+  bik: 'sent',
+  isDeleted: 'own',
+  archivedAt: 'own',
+  archivedBy: 'own',
+  levelId: 'sent',
+  customerUid: 'own',
+  source: 'own',
+  bonusReserved: 'own',
+  linkedAt: 'own',
+  possibleDuplicateOf: 'own',
+  actContractNo: 'own',
+  actContractDate: 'own',
+  actCopies: 'own',
+  isPurged: 'own',
+} as const satisfies FieldWriters<ClientFields>;
+
 /** The fields of a new client the card lets the user set. */
-export const CLIENT_INPUT_FIELDS = [
-  'id',
-  'name',
-  'lastName',
-  'phoneNumber',
-  'email',
-  'clientType',
-  'isCompany',
-  'address',
-  'inn',
-  'ceo',
-  'bankName',
-  'bankAccount',
-  'bik',
-  'levelId',
-] as const;
+export const CLIENT_INPUT_FIELDS = sentFields(CLIENT_FIELD_WRITERS);
 
 /** The card's text fields, each at most `CLIENT_TEXT_MAX` characters. */
 const CLIENT_TEXT_FIELDS: Readonly<Record<string, string>> = {

@@ -8,13 +8,10 @@ import {
   type WriteBatch,
 } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
-import { deleteOrArchiveClient } from '../../../core/utils/delete_or_archive';
-import { OwnerType } from '../../../core/constants/owner_type';
-import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { balanceRowRef, zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
-import { ClientEntity, clientMapDisplayName, freshClientId } from '../domain/entities/client_entity';
+import { ClientEntity, clientMapDisplayName } from '../domain/entities/client_entity';
 import { decideContactClaim, type ClaimDecision } from '../domain/client_email_reservation';
 import {
   ClientContactTakenException,
@@ -33,12 +30,10 @@ import { contactTakenAgain, createClientStep, deleteClientStep, nonZeroBalanceAg
 import { errorMessageOf } from '../../../core/utils/user_message';
 
 const CONTACT_QUERY_LIMIT = 20;
-/** How many times a new client draws another id when the one it brought is taken. */
-const ID_ATTEMPTS = 5;
 
 type Contact = 'phone' | 'email';
 
-function textField(v: unknown): string {
+export function textField(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
@@ -68,11 +63,12 @@ export class FirebaseClientDatasource {
     return this.db.collection(`companies/${companyId}/clients`);
   }
 
-  private phoneRef(companyId: string, phoneKey: string): DocumentReference {
+  // The reservations' documents and the guarded commit are the server's creation's too (client/server/).
+  phoneRef(companyId: string, phoneKey: string): DocumentReference {
     return this.db.collection(`companies/${companyId}/client_phones`).doc(contactReservationId(phoneKey));
   }
 
-  private emailRef(companyId: string, emailKey: string): DocumentReference {
+  emailRef(companyId: string, emailKey: string): DocumentReference {
     return this.db.collection(`companies/${companyId}/client_emails`).doc(contactReservationId(emailKey));
   }
 
@@ -80,7 +76,7 @@ export class FirebaseClientDatasource {
     return kind === 'phone' ? this.phoneRef(companyId, key) : this.emailRef(companyId, key);
   }
 
-  private claimData(clientId: string): DocumentData {
+  claimData(clientId: string): DocumentData {
     return { clientId, createdAt: FieldValue.serverTimestamp() };
   }
 
@@ -236,19 +232,10 @@ export class FirebaseClientDatasource {
     if (emailKey !== undefined) await this.checkEmailClaim(companyId, clientId, emailKey);
   }
 
-  /** Whether the id is free: no client there and no balance rows left under it. */
-  private async idIsFree(companyId: string, id: string, currencyIds: readonly string[]): Promise<boolean> {
-    const refs = [
-      this.clients(companyId).doc(id),
-      ...currencyIds.map((c) => balanceRowRef(this.db, companyId, OwnerType.client, id, c)),
-    ];
-    const snaps = await this.db.getAll(...refs);
-    return snaps.every((s) => !s.exists);
-  }
-
   /**
    * Creates the client on the server with its reservations and zero balance rows, and returns the id it
-   * was stored under (see `createClientHere`). A phone or e-mail another client holds is refused naming it.
+   * was stored under (see `createClientHere`, client/server/). A phone or e-mail another client holds is
+   * refused naming it.
    */
   async addClient(companyId: string, client: ClientEntity): Promise<string> {
     try {
@@ -258,42 +245,8 @@ export class FirebaseClientDatasource {
     }
   }
 
-  /**
-   * The creation itself, as the server's step runs it: the client with its reservations and zero balance
-   * rows in one batch. Every document is written with `create`, so an id that turns out to be taken fails
-   * the save instead of replacing a client or its balances; a taken id brought by the caller is replaced
-   * by a fresh one before anything is checked.
-   */
-  async createClientHere(companyId: string, client: ClientEntity): Promise<string> {
-    let clientId: string | undefined;
-    const phoneKey = clientPhoneKey(client.phoneNumber);
-    const emailKey = clientEmailKey(client.email);
-    try {
-      const currencyIds = await companyCurrencyIds(this.db, companyId);
-      let ref = this.clients(companyId).doc(client.id || freshClientId());
-      for (let attempt = 1; !(await this.idIsFree(companyId, ref.id, currencyIds)); attempt++) {
-        if (attempt >= ID_ATTEMPTS) throw new Error('не удалось выбрать свободный номер клиента');
-        ref = this.clients(companyId).doc(freshClientId());
-      }
-      clientId = ref.id;
-      const phone = phoneKey !== undefined ? await this.checkPhoneClaim(companyId, clientId, phoneKey) : undefined;
-      const email = emailKey !== undefined ? await this.checkEmailClaim(companyId, clientId, emailKey) : undefined;
-      const batch = this.db.batch();
-      batch.create(ref, { ...client.copyWith({ id: clientId }).toJson(), source: 'manual' });
-      if (phone?.kind === 'free') batch.set(this.phoneRef(companyId, phoneKey!), this.claimData(clientId));
-      if (email?.kind === 'free') batch.set(this.emailRef(companyId, emailKey!), this.claimData(clientId));
-      for (const row of zeroUnifiedBalanceRows(this.db, companyId, currencyIds, clientId, OwnerType.client)) {
-        batch.create(row.ref, row.data);
-      }
-      await this.commit(batch, companyId, clientId, emailKey, phoneKey);
-      return clientId;
-    } catch (e) {
-      if (e instanceof ClientContactTakenException) throw e;
-      throw ClientSaveFailedException.from(e, true);
-    }
-  }
-
-  private async commit(
+  /** Commits a batch that claims contacts: a refusal names the client that took one meanwhile. */
+  async commit(
     batch: WriteBatch,
     companyId: string,
     clientId: string,
@@ -375,18 +328,6 @@ export class FirebaseClientDatasource {
     } catch (e) {
       throw nonZeroBalanceAgain(e);
     }
-  }
-
-  /** The removal itself, as the server's step runs it, releasing the contact reservations the stored card holds. */
-  deleteOrArchiveClientHere(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
-    return deleteOrArchiveClient(this.db, userId, clientId, companyId, (stored) => {
-      const refs: DocumentReference[] = [];
-      const phoneKey = clientPhoneKey(textField(stored.phoneNumber));
-      const emailKey = clientEmailKey(textField(stored.email));
-      if (phoneKey !== undefined) refs.push(this.phoneRef(companyId, phoneKey));
-      if (emailKey !== undefined) refs.push(this.emailRef(companyId, emailKey));
-      return refs;
-    });
   }
 
   /** Brings an archived client back, unless another active client took its phone or e-mail meanwhile. */

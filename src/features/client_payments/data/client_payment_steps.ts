@@ -16,10 +16,6 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
-import { ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
-import { CashierToClientException } from './datasources/methods/cashier_to_client_common';
-import { ClientPaymentException } from './datasources/methods/client_payment_checks';
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
 import {
   BalanceDistributionException,
@@ -33,6 +29,12 @@ import {
   cancelPayoutStep,
   type PaymentIdInput,
 } from '../../../core/utils/payment_cancel_steps';
+import {
+  PayoutReofferException,
+  ClientPaymentCancelException,
+  CashierToClientException,
+  ClientPaymentException,
+} from '../domain/client_payment_exceptions';
 
 /*
  * The client's money at the till, run on the server: what the cashier types or chooses travels (the desk,

@@ -1,7 +1,7 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { postOutcome } from '../../new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../new_outcome/server/post_outcome_method';
 import { line } from '../../new_outcome/testing/outcome_fixtures';
 import { RATES, data, saleToPost } from '../../new_outcome/testing/posting_fixtures';
 

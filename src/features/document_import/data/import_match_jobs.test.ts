@@ -142,6 +142,41 @@ describe('a match on workers holding the catalogue indexed ahead', () => {
     expect(importCatalogueVersion([...names])).toBe(importCatalogueVersion(names));
   });
 
+  it('matches a large file chunk by chunk as the searches come, and fails only once every chunk has replied', async () => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const start = keptWorkers(log);
+    let settled = 0;
+    let failAt = -1;
+    const failing = (): ImportMatchThread => {
+      const w = start();
+      return {
+        run: async (job) => {
+          const reply = await w.run(job);
+          // Replies come a while apart, as from workers searching.
+          await new Promise((r) => setTimeout(r, 2));
+          settled++;
+          // The second run's third chunk of rows cannot be searched.
+          return job.op === 'shortlist' && job.from > 0 && --failAt === 0
+            ? { ok: false, format: false, message: 'worker gone' }
+            : reply;
+        },
+        end: w.end,
+      };
+    };
+    const pool = new ImportMatchPool(failing, 16);
+    pool.prepare(products.map((p) => p.name));
+    expect(await pool.match({ rows, products })).toEqual(matchImportRows({ rows, products }));
+    const searches = log.jobs.filter((j) => j.op === 'shortlist');
+    // More searches than workers: each worker's rows go in several chunks, all of them rows of the file.
+    expect(searches.length).toBeGreaterThan(log.started);
+    expect(searches.reduce((n, j) => n + (j.op === 'shortlist' ? j.rowNames.length : 0), 0)).toBe(2 * rows.length);
+    failAt = 3;
+    settled = 0;
+    await expect(pool.match({ rows, products })).rejects.toThrow('worker gone');
+    expect(settled).toBe(searches.length);
+    pool.end();
+  });
+
   it('fails a search for an index the worker does not hold', async () => {
     const reply = await new ImportMatchWorkerState().run({ op: 'shortlist', rowNames: ['Молоко'], from: 0, key: 'x' });
     expect(reply).toEqual({ ok: false, format: false, message: 'Каталог для сверки не подготовлен' });

@@ -6,15 +6,14 @@ import { ImportFormatException } from '../domain/entities/import_mapping';
 import { importMatchPlan, importPartRange, type ImportMatchPlan } from '../domain/entities/import_match_plan';
 import {
   importMatchBase,
+  importShortlistMatcher,
   matchImportRows,
-  matchImportRowsFromShortlists,
   type ImportMatchArgs,
   type ImportRowMatch,
 } from '../domain/entities/import_matching';
 import {
   importNameIndex,
   importShortlistsIn,
-  joinShortlists,
   type ImportNameIndex,
   type ImportShortlists,
 } from '../domain/entities/import_name_index';
@@ -174,31 +173,59 @@ export async function matchImportRowsInParts(
 
 /**
  * The name search split as `plan` says, part (`run`, `rowPart`) given to `job` with its rows' names and its
- * run `[from, to)` of the catalogue, and the matches made here from the parts' lists.
+ * run `[from, to)` of the catalogue, and the matches made here from the parts' lists. With `chunks` above 1
+ * each part goes as that many jobs, one after another on its worker: the rows of a chunk every run has
+ * answered are matched here while the workers search the next, so only the last chunk's matching is left
+ * once they are done.
  */
 async function matchFromShortlists(
   args: ImportMatchArgs,
   plan: ImportMatchPlan,
   job: (run: number, rowPart: number, rowNames: string[], from: number, to: number) => Promise<ImportJobReply>,
+  chunks = 1,
 ): Promise<ImportRowMatch[]> {
   const { rows, products } = args;
   const rowNames = rows.map((r) => r.name);
-  const jobs: Promise<ImportJobReply>[][] = [];
+  // The rows of each part in chunks, in row order: chunk k of part r is rows [bounds[i], bounds[i + 1]).
+  const bounds: number[] = [];
+  for (let r = 0; r < plan.rowParts; r++) {
+    const [first, end] = importPartRange(rows.length, plan.rowParts, r);
+    for (let k = 0; k < chunks; k++) bounds.push(first + importPartRange(end - first, chunks, k)[0]);
+  }
+  bounds.push(rows.length);
+  const pieces = bounds.length - 1;
+  // Sent part by part, each part's chunks in order: a kept worker answers them in the order sent.
+  const replies: Promise<ImportJobReply>[][] = Array.from({ length: pieces }, () => []);
   for (let c = 0; c < plan.runs; c++) {
     const [from, to] = importPartRange(products.length, plan.runs, c);
-    const parts: Promise<ImportJobReply>[] = [];
-    for (let r = 0; r < plan.rowParts; r++) {
-      const [first, end] = importPartRange(rows.length, plan.rowParts, r);
-      parts.push(job(c, r, rowNames.slice(first, end), from, to));
+    for (let i = 0; i < pieces; i++) {
+      replies[i].push(job(c, Math.floor(i / chunks), rowNames.slice(bounds[i], bounds[i + 1]), from, to));
     }
-    jobs.push(parts);
   }
   // This thread would only wait for the workers: it makes the rest of what matching needs meanwhile.
-  const base = importMatchBase(args);
+  const match = importShortlistMatcher(importMatchBase(args));
+  const out: ImportRowMatch[][] = new Array(pieces);
+  let failed = false;
+  const done = replies.map(async (parts, i) => {
+    const lists = await Promise.all(parts);
+    if (failed || lists.some((p) => !p.ok)) {
+      failed = true;
+      return;
+    }
+    out[i] = match(
+      lists.map((p) => unwrapImportReply<ImportShortlists>(p)),
+      bounds[i],
+      bounds[i + 1],
+    );
+  });
   // Every part is waited for before the first error is thrown: no worker is left running behind it.
-  const replies = await Promise.all(jobs.map((parts) => Promise.all(parts)));
-  const runs = replies.map((parts) => joinShortlists(parts.map((p) => unwrapImportReply<ImportShortlists>(p))));
-  return matchImportRowsFromShortlists(base, runs);
+  const settled = await Promise.allSettled(done);
+  for (const d of settled) if (d.status === 'rejected') throw d.reason;
+  if (failed) {
+    // The first error of the first run that failed, as the runs are sent.
+    for (let c = 0; c < plan.runs; c++) for (const parts of replies) unwrapImportReply(await parts[c]);
+  }
+  return out.flat();
 }
 
 /**
@@ -226,6 +253,9 @@ export interface ImportMatchThread {
   run(job: ImportMatchWork): Promise<ImportJobReply>;
   end(): void;
 }
+
+/** Jobs each part of a split match goes in on kept workers (see `matchFromShortlists`). */
+const KEPT_CHUNKS = 4;
 
 /** Rows enough to split by any number of threads: the layout a catalogue is indexed in ahead of its file. */
 const ANY_ROWS = Number.MAX_SAFE_INTEGER;
@@ -274,8 +304,12 @@ export class ImportMatchPool {
     // A file too small to split by rows is still searched in the runs the catalogue was indexed in.
     const rowParts = plan.runs === runs ? Math.min(plan.rowParts, most) : 1;
     const version = this.version!;
-    return matchFromShortlists(args, { runs, rowParts }, (c, r, rowNames, from) =>
-      this.workers[c * most + r].run({ op: 'shortlist', rowNames, from, key: `${version}#${c}` }),
+    return matchFromShortlists(
+      args,
+      { runs, rowParts },
+      (c, r, rowNames, from) =>
+        this.workers[c * most + r].run({ op: 'shortlist', rowNames, from, key: `${version}#${c}` }),
+      rowParts > 1 ? KEPT_CHUNKS : 1,
     );
   }
 

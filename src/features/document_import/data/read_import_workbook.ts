@@ -47,8 +47,13 @@ function sheetTable(ws: Worksheet): string[][] {
       }
     }
   }
+  // Most sheets are as wide as their widest row: their rows are kept as they are, not copied.
   return table.map((row) =>
-    row.length >= width ? row.slice(0, width) : [...row, ...Array<string>(width - row.length).fill('')],
+    row.length === width
+      ? row
+      : row.length > width
+        ? row.slice(0, width)
+        : [...row, ...Array<string>(width - row.length).fill('')],
   );
 }
 

@@ -3,7 +3,7 @@ import type { Firestore } from '../../../platform/firestore/types';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../currency/testing/money_test_env';
 import { ExchangeEntity, type ExchangeProps } from '../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../presentation/cubit/exchange_cubit';
-import { postExchange } from './exchange_posting';
+import { postExchange } from '../server/exchange_posting';
 import { FirebaseExchangeDatasource, exchangeInPaymentId, exchangeOutPaymentId } from './firebase_exchange_datasource';
 
 const db = moneyTestDb();

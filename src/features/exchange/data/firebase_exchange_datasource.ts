@@ -6,10 +6,10 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { cancelExchangeStep, exchangeInputOf, postExchangeStep } from './exchange_steps';
-import { EXCHANGE_IN_INFIX as IN, EXCHANGE_OUT_INFIX as OUT, firstAmount } from './exchange_posting';
+import { EXCHANGE_IN_INFIX as IN, EXCHANGE_OUT_INFIX as OUT, firstAmount } from './exchange_legs';
 import { caughtText } from '../../../core/utils/user_message';
 
-export { exchangeInPaymentId, exchangeOutPaymentId } from './exchange_posting';
+export { exchangeInPaymentId, exchangeOutPaymentId } from './exchange_legs';
 
 class ExchangeIdMissing extends Error {
   constructor() {
@@ -21,7 +21,7 @@ class ExchangeIdMissing extends Error {
 /**
  * Currency exchange at a cash desk: two payment legs of the kind `exchange` (out of the desk in one
  * currency, into it in another) and the desk's ledger rows, written in one step on the server
- * (exchange_posting.ts). There is no exchange document; the list is rebuilt from the legs of the last
+ * (exchange/server/exchange_posting.ts). There is no exchange document; the list is rebuilt from the legs of the last
  * twelve months.
  */
 export class FirebaseExchangeDatasource {

@@ -5,7 +5,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { missingMonthCacheMessage, ReconciliationDatasource } from './reconciliation_datasource';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
 import { C, logsOf, seedCleanCompany, seedPayment, today } from '../testing/reconciliation_fixtures';
-import { payOutcomeWithBonusMethod } from '../../bonus/data/bonus_payment_tx';
+import { payOutcomeWithBonusMethod } from '../../bonus/server/bonus_payment_tx';
 
 let db: Firestore;
 let checks: ReconciliationDatasource;

@@ -11,33 +11,33 @@ import { line as saleLine } from '../../new_outcome/testing/outcome_fixtures';
 import { line as receiptLine, receiptToPost } from '../../income/testing/posting_fixtures';
 import { returnLine, returnToPost } from '../../product_return_supplier/testing/return_fixtures';
 import { ProductReturnEntity } from '../../product_return/domain/entities/product_return_entity';
-import { postOutcome } from '../../new_outcome/data/datasource/methods/post_outcome_method';
-import { cancelOutcomePosting } from '../../new_outcome/data/datasource/methods/cancel_outcome_method';
-import { provideIncomeMethod } from '../../income/data/datasource/methods/provide_income_method';
-import { cancelProvideIncomeMethod } from '../../income/data/datasource/methods/cancel_provide_income_method';
-import { createPaymentMethod } from '../../client_payments/data/datasources/methods/create_payment_method';
-import { cancelClientPaymentMethod } from '../../client_payments/data/datasources/methods/cancel_client_payment_method';
-import { cashierToClientPaymentMethod } from '../../client_payments/data/datasources/methods/cashier_to_client_payment_method';
-import { cancelCashierToClientPaymentMethod } from '../../client_payments/data/datasources/methods/cancel_cashier_to_client_payment_method';
-import { processSupplierPaymentMethod } from '../../supplier_payment/data/datasources/methods/process_supplier_payment_method';
-import { cancelSupplierPaymentMethod } from '../../supplier_payment/data/datasources/methods/cancel_supplier_payment_method';
-import { makeCashierToUserPaymentMethod } from '../../cashier/data/datasources/methods/make_cashier_to_user_payment_method';
-import { cancelCashierToUserPaymentMethod } from '../../cashier/data/datasources/methods/cancel_cashier_to_user_payment_method';
-import { createEncashmentMethod } from '../../cashier/data/datasources/methods/create_encashment_method';
-import { cancelEncashmentMethod } from '../../cashier/data/datasources/methods/cancel_encashment_method';
-import { postProductReturn, cancelProductReturn } from '../../product_return/data/datasource/product_return_posting';
+import { postOutcome } from '../../new_outcome/server/post_outcome_method';
+import { cancelOutcomePosting } from '../../new_outcome/server/cancel_outcome_method';
+import { provideIncomeMethod } from '../../income/server/provide_income_method';
+import { cancelProvideIncomeMethod } from '../../income/server/cancel_provide_income_method';
+import { createPaymentMethod } from '../../client_payments/server/create_payment_method';
+import { cancelClientPaymentMethod } from '../../client_payments/server/cancel_client_payment_method';
+import { cashierToClientPaymentMethod } from '../../client_payments/server/cashier_to_client_payment_method';
+import { cancelCashierToClientPaymentMethod } from '../../client_payments/server/cancel_cashier_to_client_payment_method';
+import { processSupplierPaymentMethod } from '../../supplier_payment/server/process_supplier_payment_method';
+import { cancelSupplierPaymentMethod } from '../../supplier_payment/server/cancel_supplier_payment_method';
+import { makeCashierToUserPaymentMethod } from '../../cashier/server/make_cashier_to_user_payment_method';
+import { cancelCashierToUserPaymentMethod } from '../../cashier/server/cancel_cashier_to_user_payment_method';
+import { createEncashmentMethod } from '../../cashier/server/create_encashment_method';
+import { cancelEncashmentMethod } from '../../cashier/server/cancel_encashment_method';
+import { postProductReturn, cancelProductReturn } from '../../product_return/server/product_return_posting';
 import {
   cancelProductReturnSupplierWithCascade,
   completeProductReturnSupplierWithAutoAllocation,
-} from '../../product_return_supplier/data/product_return_supplier_posting';
-import { createMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/create_money_transfer_method';
-import { confirmMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/confirm_money_transfer_method';
-import { rejectMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/reject_money_transfer_method';
-import { cancelMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/cancel_money_transfer_method';
-import { processRevenuePaymentMethod } from '../../transactions/data/datasources/methods/process_revenue_payment_method';
-import { cancelRevenuePaymentMethod } from '../../transactions/data/datasources/methods/cancel_revenue_payment_method';
-import { processExpensePaymentMethod } from '../../transactions/data/datasources/methods/process_expense_payment_method';
-import { cancelExpensePaymentMethod } from '../../transactions/data/datasources/methods/cancel_expense_payment_method';
+} from '../../product_return_supplier/server/product_return_supplier_posting';
+import { createMoneyTransferMethod } from '../../money_transfer/server/create_money_transfer_method';
+import { confirmMoneyTransferMethod } from '../../money_transfer/server/confirm_money_transfer_method';
+import { rejectMoneyTransferMethod } from '../../money_transfer/server/reject_money_transfer_method';
+import { cancelMoneyTransferMethod } from '../../money_transfer/server/cancel_money_transfer_method';
+import { processRevenuePaymentMethod } from '../../transactions/server/process_revenue_payment_method';
+import { cancelRevenuePaymentMethod } from '../../transactions/server/cancel_revenue_payment_method';
+import { processExpensePaymentMethod } from '../../transactions/server/process_expense_payment_method';
+import { cancelExpensePaymentMethod } from '../../transactions/server/cancel_expense_payment_method';
 
 /*
  * A shop whose every document goes through its real posting and cancel: two currencies (USD main, KGS),

@@ -10,9 +10,11 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 import { paidDocumentSteps } from '../../../core/steps/paid_document_steps';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
+import type { IncomeProps } from '../domain/entities/income_entity';
 import { IncomeException } from '../domain/entities/income_exception';
 import { type IncomeCancellationResult, type IncomeProvisionResult } from '../domain/entities/income_operation_results';
 
@@ -25,18 +27,34 @@ import { type IncomeCancellationResult, type IncomeProvisionResult } from '../do
 
 registerStepErrors({ IncomeException, DocumentDeleteException });
 
+/**
+ * Every field of a receipt, by who writes it: what the screen lets the user set is sent; the totals, the rates,
+ * what is paid, the status, the times, the products and the history are the posting's.
+ */
+export const RECEIPT_FIELD_WRITERS = {
+  id: 'sent',
+  dateTime: 'sent',
+  cartItems: 'sent',
+  totalPrice: 'own',
+  totalServicesPrice: 'own',
+  userId: 'sent',
+  supplierId: 'sent',
+  warehouseId: 'sent',
+  incomeServiceList: 'sent',
+  status: 'own',
+  currentCurrencyRates: 'own',
+  mainCurrencyId: 'sent',
+  documentCurrencyId: 'sent',
+  paid: 'own',
+  remain: 'own',
+  updatedAt: 'own',
+  completeDateTime: 'own',
+  productIdList: 'own',
+  history: 'own',
+} as const satisfies FieldWriters<IncomeProps>;
+
 /** The fields of a receipt the screen lets the user set. */
-export const RECEIPT_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'userId',
-  'supplierId',
-  'warehouseId',
-  'incomeServiceList',
-  'mainCurrencyId',
-  'documentCurrencyId',
-] as const;
+export const RECEIPT_INPUT_FIELDS = sentFields(RECEIPT_FIELD_WRITERS);
 
 /**
  * Lines and services carry figures the editor could send, judged before the record is built from them (which

@@ -12,7 +12,7 @@ import {
 import {
   postingInput,
   type FreshMark,
-  STOCK_DRAFT_FIELDS,
+  STOCK_DRAFT_WRITERS,
   sentStockDraft,
   type StockDraftRules,
 } from '../../../core/steps/draft_input_checks';
@@ -21,7 +21,8 @@ import { documentStatuses, type DocumentStatuses } from '../../../core/utils/doc
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { InventoryCartEntity, InventoryStatus } from '../domain/entities/inventory_entity';
+import { InventoryCartEntity, InventoryStatus, type InventoryProps } from '../domain/entities/inventory_entity';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 import type { InventoryPostingResult } from '../domain/entities/inventory_results';
 import { postingPathId } from '../../../core/utils/posting_helpers';
 
@@ -67,14 +68,23 @@ export function inventoryPathId(id: string | null | undefined, what: string): st
 
 // ---- post ----
 
+/**
+ * Every field of a stock-taking, by who writes it: the editor's are sent; the total, the status, the products
+ * and the profit (its figure, currency and payment) are the posting's.
+ */
+export const INVENTORY_FIELD_WRITERS = {
+  ...STOCK_DRAFT_WRITERS,
+  isIncome: 'sent',
+  documentCurrencyId: 'sent',
+  affectsProfit: 'sent',
+  articleId: 'sent',
+  profitValue: 'own',
+  profitCurrencyId: 'own',
+  profitPaymentId: 'own',
+} as const satisfies FieldWriters<InventoryProps>;
+
 /** The fields of a stock-taking the editor lets the user set. */
-export const INVENTORY_INPUT_FIELDS = [
-  ...STOCK_DRAFT_FIELDS,
-  'isIncome',
-  'documentCurrencyId',
-  'affectsProfit',
-  'articleId',
-] as const;
+export const INVENTORY_INPUT_FIELDS = sentFields(INVENTORY_FIELD_WRITERS);
 
 /**
  * Judged as sent: whole counts (a line kept at 0 moves nothing), unit prices within the ceiling; a negative

@@ -16,8 +16,14 @@ import { postingInput, type FreshMark } from '../../../core/steps/draft_input_ch
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { paidDocumentSteps } from '../../../core/steps/paid_document_steps';
-import type { OutcomeCancellationResult, OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
-import { figuresOf, type WireFigures } from './datasource/methods/post_outcome_method';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
+import type { NewOutcomeProps } from '../../../core/entities/new_outcome_entity';
+import type {
+  OutcomeCancellationResult,
+  OutcomeCreationResult,
+  OutcomePostingFigures,
+} from '../domain/entities/outcome_operation_results';
+import { AllocationModel } from '../../../core/utils/allocation_model';
 
 /*
  * The sale's steps, run on the server. What the seller sets on the sale screen travels; everything that
@@ -27,20 +33,46 @@ import { figuresOf, type WireFigures } from './datasource/methods/post_outcome_m
 
 registerStepErrors({ DocumentDeleteException });
 
+/**
+ * Every field of a sale, by who writes it: what the seller sets on the screen is sent; the author, the
+ * figures (totals, earnings, the seller's bonus, taxes, what is paid, the cashback), the rates, the status,
+ * the times, the products and partners, the history and the shop order it was made from are the posting's.
+ */
+export const SALE_FIELD_WRITERS = {
+  id: 'sent',
+  dateTime: 'sent',
+  updatedDateTime: 'own',
+  completeTime: 'own',
+  cartItems: 'sent',
+  totalPrice: 'own',
+  totalServicesPrice: 'own',
+  totalEarnings: 'own',
+  documentCurrencyId: 'sent',
+  userId: 'own',
+  userThatGetsBonusesId: 'sent',
+  clientId: 'sent',
+  warehouseId: 'sent',
+  outcomeServiceList: 'sent',
+  outcomeDeliveryList: 'sent',
+  status: 'own',
+  currentCurrencyRates: 'own',
+  payments: 'own',
+  sellerEarning: 'own',
+  nds: 'own',
+  nsp: 'own',
+  productIdList: 'own',
+  partnerIdList: 'own',
+  toPay: 'own',
+  history: 'own',
+  storeOrderId: 'own',
+  storeOrderCode: 'own',
+  cashbackPercent: 'own',
+  clientByCard: 'sent',
+  documentPriceTypeId: 'sent',
+} as const satisfies FieldWriters<NewOutcomeProps>;
+
 /** The fields of a sale the screen lets the seller set. */
-export const SALE_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'documentCurrencyId',
-  'userThatGetsBonusesId',
-  'clientId',
-  'warehouseId',
-  'outcomeServiceList',
-  'outcomeDeliveryList',
-  'clientByCard',
-  'documentPriceTypeId',
-] as const;
+export const SALE_INPUT_FIELDS = sentFields(SALE_FIELD_WRITERS);
 
 /**
  * The sale's figures as the editor sends them, judged before the record is built from them (which would cut a
@@ -81,6 +113,17 @@ function checkSaleFigures(sale: InputMap): void {
 
 export interface SalePostInput extends FreshMark {
   readonly sale: JsonMap;
+}
+
+/** A posting's figures as plain data (what its transaction returns): the advances used as their maps. */
+export type WireFigures = Omit<OutcomePostingFigures, 'advancesUsed'> & { readonly advancesUsed: readonly JsonMap[] };
+
+export function wireFigures(f: OutcomePostingFigures): WireFigures {
+  return { ...f, advancesUsed: f.advancesUsed.map((a) => a.toJson()) };
+}
+
+export function figuresOf(w: WireFigures): OutcomePostingFigures {
+  return { ...w, advancesUsed: w.advancesUsed.map((a) => AllocationModel.fromJson(a)) };
 }
 
 /** A posting's result as it travels: its figures plain (see `wireFigures`). */

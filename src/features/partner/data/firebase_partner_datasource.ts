@@ -2,7 +2,7 @@ import type { DocumentData, Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { operationsNamed } from '../../../core/utils/book_repository';
-import { CounterpartySource, dayBounds } from '../../supplier/public_domain';
+import { CounterpartySource, dayBounds } from '../../counterparties_kit/public_domain';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
 import { failureWithCause } from '../../../core/utils/user_message';

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore/types';
 import { operationsNamed } from '../../../core/utils/book_repository';
-import { RefBookSource } from '../../units/public_domain';
+import { RefBookSource } from '../../ref_books_kit/public_domain';
 import type { PriceTypeEntity } from '../domain/entities/price_type_entity';
 
 const priceTypeSourceNames = {

@@ -10,6 +10,7 @@ import { documentIdInput, inputLineFigures, inputText, optionalInputId } from '.
 import {
   sentStockDraft,
   postingInput,
+  STOCK_DRAFT_WRITERS,
   type FreshMark,
   type StockDraftRules,
 } from '../../../core/steps/draft_input_checks';
@@ -19,6 +20,8 @@ import { DocumentDeleteException } from '../../../core/utils/exceptions/document
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { type JsonMap } from '../../../core/utils/record_reader';
 import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
+import type { ProductMovementFields } from '../domain/entities/product_movement_entity';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 
 /*
  * The steps of a transfer between stores, run on the server. A transfer holds in `sentQuantities` what it
@@ -62,17 +65,19 @@ export function assertDistinctStores(m: { warehouseId: string; toWarehouseId: st
 
 // ---- send ----
 
+/**
+ * Every field of a transfer, by who writes it: the sender's are sent; the total, the status, the products
+ * and what the transfer holds (`sentQuantities`) are the step's.
+ */
+export const MOVEMENT_FIELD_WRITERS = {
+  ...STOCK_DRAFT_WRITERS,
+  toWarehouseId: 'sent',
+  documentCurrencyId: 'sent',
+  sentQuantities: 'own',
+} as const satisfies FieldWriters<ProductMovementFields>;
+
 /** The fields of a transfer the editor lets the sender set. */
-export const MOVEMENT_INPUT_FIELDS = [
-  'id',
-  'dateTime',
-  'cartItems',
-  'userId',
-  'warehouseId',
-  'toWarehouseId',
-  'description',
-  'documentCurrencyId',
-] as const;
+export const MOVEMENT_INPUT_FIELDS = sentFields(MOVEMENT_FIELD_WRITERS);
 
 /** Judged as sent: whole counts (a line kept at 0 moves nothing), prices within the ceiling. */
 const MOVEMENT_DRAFT: StockDraftRules<ProductMovementCartEntity> = {

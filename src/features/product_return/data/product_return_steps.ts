@@ -11,18 +11,19 @@ import {
 } from '../../../core/steps/step_input';
 import {
   checkReturnDraft,
-  returnDraftFields,
+  returnDraftWriters,
   postingInput,
   type FreshMark,
 } from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { ProductReturnEntity } from '../domain/entities/product_return_entity';
+import { ProductReturnEntity, type ProductReturnProps } from '../domain/entities/product_return_entity';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 import {
   ProductReturnException,
   ProductReturnFailure,
   type ReturnPostingResult,
-} from './datasource/product_return_posting';
+} from './datasource/product_return_checks';
 
 /*
  * The client return's steps, run on the server. What the return screen lets the seller set travels (the
@@ -33,8 +34,14 @@ import {
 
 registerStepErrors({ ProductReturnException, ProductReturnFailure, DocumentDeleteException });
 
+/** Every field of a client return, by who writes it: the screen's are sent, the total and status the posting's. */
+export const CLIENT_RETURN_FIELD_WRITERS = returnDraftWriters(
+  'clientId',
+  'baseOutcomeId',
+) satisfies FieldWriters<ProductReturnProps>;
+
 /** The fields of a client return the screen lets the user set. */
-export const CLIENT_RETURN_INPUT_FIELDS = returnDraftFields('clientId', 'baseOutcomeId');
+export const CLIENT_RETURN_INPUT_FIELDS = sentFields(CLIENT_RETURN_FIELD_WRITERS);
 
 /**
  * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its

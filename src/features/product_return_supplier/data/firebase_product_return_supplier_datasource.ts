@@ -16,8 +16,12 @@ import {
   type ProductReturnSupplierEntity,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
-import { productReturnSupplierStatuses } from './product_return_supplier_posting';
-import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnStep } from './supplier_return_steps';
+import {
+  cancelSupplierReturnStep,
+  deleteSupplierReturnStep,
+  postSupplierReturnStep,
+  productReturnSupplierStatuses,
+} from './supplier_return_steps';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { postingPathId } from '../../../core/utils/posting_helpers';

@@ -9,10 +9,18 @@ import {
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
-import { checkReturnDraft, returnDraftFields, withFresh, type FreshMark } from '../../../core/steps/draft_input_checks';
+import {
+  checkReturnDraft,
+  returnDraftWriters,
+  withFresh,
+  type FreshMark,
+} from '../../../core/steps/draft_input_checks';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
+import type { ProductReturnSupplierFields } from '../domain/entities/product_return_supplier_entity';
+import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
 
 /*
  * The supplier return's steps, run on the server. What the return screen lets the user set travels (the
@@ -26,8 +34,23 @@ registerStepErrors({ ProductReturnSupplierException, DocumentStatusException, Do
 /** The key of the supplier return's screens and of its main document on the server. */
 export const SUPPLIER_RETURN_KEYS = [SectionKeys.supplierReturns] as const;
 
+/**
+ * Every field of a supplier return, by who writes it: the screen's are sent; the total, the status and the
+ * payment are the posting's.
+ */
+export const SUPPLIER_RETURN_FIELD_WRITERS = {
+  ...returnDraftWriters('supplierId', 'baseIncomeId'),
+  paymentId: 'own',
+} as const satisfies FieldWriters<ProductReturnSupplierFields>;
+
+/** The supplier return's posted and cancelled statuses: only its steps set them, a saved draft never has them. */
+export const productReturnSupplierStatuses: DocumentStatuses = documentStatuses({
+  posted: new Set(['finished']),
+  canceled: new Set(['canceled']),
+});
+
 /** The fields of a supplier return the screen lets the user set. */
-export const SUPPLIER_RETURN_INPUT_FIELDS = returnDraftFields('supplierId', 'baseIncomeId');
+export const SUPPLIER_RETURN_INPUT_FIELDS = sentFields(SUPPLIER_RETURN_FIELD_WRITERS);
 
 /**
  * Every line names a product and carries a whole count and a unit price within the ceiling, neither below

@@ -1,20 +1,12 @@
-import { Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
+import type { DocumentData, Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { operationsNamed } from '../../../core/utils/book_repository';
-import { CounterpartySource } from './counterparty_source';
+import { CounterpartySource, dayBounds } from '../../counterparties_kit/public_domain';
 import type { SupplierEntity } from '../domain/entities/supplier_entity';
 import type { SupplierPeriod } from '../domain/supplier_repo';
 import { deleteSupplierStep } from './supplier_steps';
-import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { failureWithCause } from '../../../core/utils/user_message';
-
-/** Start and end of the local days of a period, as stored timestamps. */
-export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Timestamp } {
-  const from = start ? localDayStart(start) : undefined;
-  const to = end ? localDayEnd(end) : undefined;
-  return { from: from && Timestamp.fromDate(from), to: to && Timestamp.fromDate(to) };
-}
 
 const supplierSourceNames = {
   activeMaps: 'getSupplierList',

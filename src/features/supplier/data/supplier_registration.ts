@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore/types';
 import { FirebaseSupplierDatasource } from './firebase_supplier_datasource';
-import { FirebaseCounterpartyHistoryDatasource } from './firebase_counterparty_history_datasource';
+import { FirebaseCounterpartyHistoryDatasource } from '../../counterparties_kit/public_domain';
 import { SupplierRepositoryImpl } from './supplier_repo_impl';
 import { SupplierRepo } from '../domain/supplier_repo';
 import * as supplierUsecases from '../domain/usecases/supplier_usecases';

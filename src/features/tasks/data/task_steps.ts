@@ -1,7 +1,7 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { TaskException } from './task_completion';
+import { TaskException } from '../domain/task_exception';
 
 /*
  * Completing a task, run on the server: the task is named; the member running the step is the one who

@@ -19,14 +19,16 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import type { PaymentModelProps } from '../../../core/utils/payment_model';
+import { sentFields, type FieldWriters, type SentField } from '../../../core/steps/input_fields';
 import { BALANCE_CORRECTION_KEY, isBalanceCorrectionKind } from '../domain/article_payment_access';
-import { NoCancellationAmounts } from './datasources/methods/article_payment_posting';
 import {
   ArticlePaymentException,
+  NoCancellationAmounts,
   expenseArticleKinds,
   revenueArticleKinds,
   type ArticleSide,
-} from './datasources/methods/article_payment_rules';
+} from './datasources/methods/article_payment_kinds';
 
 /*
  * Revenue and expense payments and balance corrections, posted and cancelled on the server. The form's
@@ -40,20 +42,39 @@ import {
 
 registerStepErrors({ ArticlePaymentException, NoCancellationAmounts, DocumentIdTakenException });
 
+/**
+ * Every field of an article payment, by who writes it: what its forms let the user set is sent; the author,
+ * the method, the status, the rates, the times, the history and what other payments carry (allocations, a
+ * conversion's, a stock-taking's) are the step's.
+ */
+export const ARTICLE_PAYMENT_FIELD_WRITERS = {
+  id: 'sent',
+  paymentType: 'sent',
+  fromId: 'sent',
+  toId: 'sent',
+  createdAt: 'sent',
+  updatedAt: 'own',
+  userId: 'own',
+  paymentMethod: 'own',
+  amountList: 'sent',
+  paymentStatus: 'own',
+  currencyRates: 'own',
+  description: 'sent',
+  overpayList: 'own',
+  warehouseId: 'sent',
+  outcomeIds: 'own',
+  giveChangeBack: 'own',
+  history: 'own',
+  ownerType: 'sent',
+  ownerId: 'sent',
+  conversionId: 'own',
+  conversionRate: 'own',
+  affectsProfit: 'sent',
+  inventoryId: 'own',
+} as const satisfies FieldWriters<PaymentModelProps>;
+
 /** The fields of an article payment its forms let the user set. */
-export const ARTICLE_PAYMENT_INPUT_FIELDS = [
-  'id',
-  'paymentType',
-  'fromId',
-  'toId',
-  'createdAt',
-  'amountList',
-  'description',
-  'warehouseId',
-  'affectsProfit',
-  'ownerType',
-  'ownerId',
-] as const;
+export const ARTICLE_PAYMENT_INPUT_FIELDS = sentFields(ARTICLE_PAYMENT_FIELD_WRITERS);
 
 const MAX_AMOUNTS = 50;
 
@@ -148,7 +169,7 @@ function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): Ar
       warehouseId: optionalInputId(m.warehouseId, 'Склад') ?? null,
       affectsProfit: affects ?? null,
       ...owner,
-    },
+    } satisfies { readonly [K in SentField<typeof ARTICLE_PAYMENT_FIELD_WRITERS>]: unknown },
   };
 }
 

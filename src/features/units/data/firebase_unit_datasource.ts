@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore/types';
 import type { UnitEntity } from '../domain/entities/unit_entity';
-import { RefBookSource } from './ref_book_source';
+import { RefBookSource } from '../../ref_books_kit/public_domain';
 import { operationsNamed } from '../../../core/utils/book_repository';
 
 /** `getUnitList` reads every unit's stored map, in document-id order, in pages of 100. */

@@ -7,9 +7,6 @@ import { assertNotLastOwner, assignRoleGuarded } from '../../../core/utils/owner
 import type { UserEntity, UserFields } from '../../../core/entities/user_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
-// Removing a member is rare; its checks come in a chunk of their own rather than with the sign-in.
-const memberRemoval = () => import('../../../core/utils/member_removal');
-
 /** The fields of a user record that an employee screen may write. */
 export type EditableUserField = Exclude<keyof UserFields, 'id' | 'email' | 'createdDate'>;
 
@@ -63,37 +60,6 @@ export async function assignRoleToUser(db: Firestore, email: string, roleId: str
     if (e instanceof OwnerGuardException) throw e;
     throw new UserWriteException(`Не удалось назначить роль: ${errorMessageOf(e)}`, { cause: e });
   }
-}
-
-/**
- * Detaches the employee (empty company, role "guest") under the deletion and owner guards: the body of the
- * detach step on the server. Who he is and what the former-member record says come from his stored record;
- * `removedBy` is the caller.
- */
-export async function detachEmployee(
-  db: Firestore,
-  companyId: string,
-  email: string,
-  removedBy: string,
-): Promise<void> {
-  const stored = (await db.doc(`users/${normalizeEmail(email)}`).get()).data();
-  if (companyId === '' || !stored || stored.companyId !== companyId)
-    throw new UserWriteException('Сотрудник не найден в компании');
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  await assertNotLastOwner('remove', companyId, db, email);
-  await (
-    await memberRemoval()
-  ).detachMemberFromCompany(
-    companyId,
-    db,
-    text(stored.lastName),
-    text(stored.name),
-    removedBy,
-    text(stored.email) || email,
-    text(stored.id),
-    { companyId: '', userRole: 'guest' },
-    { lastOwnerAction: 'remove' },
-  );
 }
 
 /** A refusal as the screen reports it: an owner or deletion guard as itself, anything else wrapped. */

@@ -10,7 +10,7 @@ import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 import { UserWriteException } from './employee_writes';
-import { SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
+import { SalaryAccrualException, SalaryNotDueException } from '../../../core/utils/exceptions/salary_accrual_exception';
 import { accrueSalaryStep, EMPLOYEE_KEY, openEmployeeRowsStep } from '../../../core/utils/employee_steps';
 
 /*

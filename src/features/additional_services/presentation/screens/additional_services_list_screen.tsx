@@ -1,7 +1,7 @@
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import type { ReactElement } from 'react';
 import { listedByName, type RefBookListSite } from '../../../../core/shared_widgets/ref/ref_book_list_site';
-import { GatedRefBookList } from '../../../units/public';
+import { GatedRefBookList } from '../../../ref_books_kit/public';
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 

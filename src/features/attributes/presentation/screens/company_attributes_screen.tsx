@@ -4,7 +4,7 @@ import { type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { useUserId } from '../../../units/public';
+import { useUserId } from '../../../../core/state/use_session_ids';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { AttributesFilters, AttributesList } from './company_attributes_blocks';
 import { useCompanyAttributes } from './use_company_attributes';

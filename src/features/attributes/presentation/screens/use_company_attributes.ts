@@ -4,7 +4,7 @@ import { useCubit, useCubitListener, useCubitState } from '../../../../core/stat
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useRowDrag, type DraggableRow } from '../widgets/row_drag';
 import { categoryFilterLabel, categoryFilterScope, CategoryCubit, categoryListOf } from '../../../category/public';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import { filterCompanyAttributes, moved, sortOwnAttributes } from '../../domain/attribute_view_logic';
 import { type AttributeEntity, type AttributeType } from '../../domain/entities/attribute_entity';

@@ -3,17 +3,18 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { runStep } from '../../../../core/steps/step';
 import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
 import {
-  DeleteCanceledPaymentException,
-  deleteCanceledPaymentMessages,
-} from './methods/delete_canceled_payment_method';
-import {
   getBalanceClosingMethod,
   getBalanceHistoryMethod,
   getFilteredBalanceHistoryMethod,
 } from './methods/balance_history_methods';
-import { accrueSalaryMethod, TaskRewardException } from './methods/employee_reward_methods';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
 import { isPathSegment } from '../../../../core/utils/path_segment';
+import {
+  DeleteCanceledPaymentException,
+  deleteCanceledPaymentMessages,
+  TaskRewardException,
+} from '../../domain/balance_exceptions';
+import { accrueSalaryMethod } from './methods/accrue_salary_method';
 
 /** Reads and writes of the company's balances and payments that belong to no single document. */
 export class FirebaseBalanceDatasource {

@@ -1,7 +1,7 @@
 import SellOutlinedIcon from '@mui/icons-material/SellOutlined';
 import type { ReactElement } from 'react';
 import { listedByName, type RefBookListSite } from '../../../../core/shared_widgets/ref/ref_book_list_site';
-import { GatedRefBookList } from '../../../units/public';
+import { GatedRefBookList } from '../../../ref_books_kit/public';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
 import { PermissionKeys } from '../../../../core/constants/permissions';

@@ -23,7 +23,7 @@ import {
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
 import { isPathSegment } from '../../../../core/utils/path_segment';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
-import { getEncashmentShortageMethod } from './methods/cancel_encashment_method';
+import { getEncashmentShortageMethod } from './methods/encashment_shortage_method';
 
 /** One page of the desk list; the list reads page after page until the collection ends. */
 const CASHIER_PAGE = 101;

@@ -19,7 +19,7 @@ import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { MarketCategoriesCubit, marketListOf, saveMarketMapping } from '../cubit/category_store_cubit';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { keyedPayload } from '../../../../core/navigation/route_payload';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 interface MappingScreenProps {

@@ -21,7 +21,6 @@ import type {
   PayoutArgs,
   PayoutChangeArgs,
 } from '../../domain/repositories/client_payment_repository';
-import { payoutFriendlyMessage } from '../../data/datasources/methods/cashier_to_client_common';
 import {
   applyAllocationFilters,
   applyPaymentFilters,
@@ -32,6 +31,7 @@ import {
 } from './client_payment_list_cubit_rules';
 import { clientPaymentListSources, type ClientPaymentListSources } from './client_payment_list_cubit_sources';
 import { userMessage } from '../../../../core/utils/user_message';
+import { payoutFriendlyMessage } from '../../domain/client_payment_exceptions';
 
 export { clientPaymentListFilterOf, type ClientPaymentListState };
 

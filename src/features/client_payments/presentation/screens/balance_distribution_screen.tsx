@@ -6,7 +6,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
-import { useOwnerBalances } from '../../../supplier/public';
+import { useOwnerBalances } from '../../../counterparties_kit/public';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import { distributeClientAdvancesStep } from '../../data/client_payment_steps';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';

@@ -44,11 +44,12 @@ const DOUBT_CANDIDATES = 4;
 export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
   const keys = args.products.map((p) => nameKey(p.name));
   const names = new ImportNameIndex(keys);
-  return matchRows(
+  const match = rowMatcher(
     importMatchBase(args),
     (i) => keys[i],
     (_row, key) => names.best(key, NAME_CANDIDATES + 1),
   );
+  return args.rows.map((_row, at) => match(at));
 }
 
 /** What matching needs besides the name search: the rows' keys and the catalogue by code. */
@@ -83,20 +84,41 @@ export function matchImportRowsFromShortlists(
   base: ImportMatchBase,
   runs: readonly ImportShortlists[],
 ): ImportRowMatch[] {
-  const products = base.args.products;
-  const keys = new Array<NameKey | undefined>(products.length);
-  return matchRows(
-    base,
-    (i) => (keys[i] ??= nameKey(products[i].name)),
-    (row) => bestOfShortlists(runs, row, NAME_CANDIDATES + 1),
-  );
+  return importShortlistMatcher(base)(runs, 0, base.args.rows.length);
 }
 
-function matchRows(
+/**
+ * `matchImportRowsFromShortlists` a run of rows at a time, as the name searches of the runs come in: the
+ * matcher takes the lists of rows `[from, to)` (each run's list over those rows alone) and gives their
+ * matches. The rows' matches are the same whatever runs of rows they come in.
+ */
+export function importShortlistMatcher(
+  base: ImportMatchBase,
+): (runs: readonly ImportShortlists[], from: number, to: number) => ImportRowMatch[] {
+  const products = base.args.products;
+  const keys = new Array<NameKey | undefined>(products.length);
+  let lists: readonly ImportShortlists[] = [];
+  let first = 0;
+  const match = rowMatcher(
+    base,
+    (i) => (keys[i] ??= nameKey(products[i].name)),
+    (row) => bestOfShortlists(lists, row - first, NAME_CANDIDATES + 1),
+  );
+  return (runs, from, to) => {
+    lists = runs;
+    first = from;
+    const out: ImportRowMatch[] = [];
+    for (let at = from; at < to; at++) out.push(match(at));
+    return out;
+  };
+}
+
+/** The match of row `at` of the base's rows; the helpers it needs are made once, for all the rows it is asked for. */
+function rowMatcher(
   base: ImportMatchBase,
   keyOf: (i: number) => NameKey,
   namesOf: (row: number, key: NameKey) => readonly ScoredName[],
-): ImportRowMatch[] {
+): (at: number) => ImportRowMatch {
   const { args, codes, byCode } = base;
   const products = args.products;
   const withCode = (code: string): readonly number[] => {
@@ -181,8 +203,8 @@ function matchRows(
     return { row, kind: 'doubt', productId: null, candidates: [...list, ...extra].slice(0, DOUBT_CANDIDATES), note };
   };
 
-  return args.rows.map((thisRow, at): ImportRowMatch => {
-    row = thisRow;
+  return (at: number): ImportRowMatch => {
+    row = args.rows[at];
     rowAt = at;
     K = base.rowKeys[at];
     hasKey = K.compact !== '';
@@ -254,5 +276,5 @@ function matchRows(
       );
     if (named.length > 0 && named[0].score >= CONFIRM) return doubt(named, 'Похожее название');
     return { row, kind: 'created', productId: null, candidates: named, note: 'Нет в системе' };
-  });
+  };
 }

@@ -1,5 +1,5 @@
 import { repoCallOf } from '../../../../core/di/repo_call';
-import { restoredCallOf } from '../../../supplier/public_domain';
+import { restoredCallOf } from '../../../counterparties_kit/public_domain';
 import type { PartnerEntity } from '../entities/partner_entity';
 import type { PartnerRepo } from '../partner_repo';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { CounterpartyBalanceHistory } from '../../../supplier/public';
+import { CounterpartyBalanceHistory } from '../../../counterparties_kit/public';
 import { navigateForPartnerPayment, partnerRowRules } from '../widgets/partner_history_item';
 
 /** Every payment that touched one partner's balance in the chosen period. */

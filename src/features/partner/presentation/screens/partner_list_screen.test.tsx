@@ -7,7 +7,7 @@ import { supplierSite } from '../../../supplier/presentation/screens/supplier_si
 import {
   CounterpartyListScreenFrame,
   type CounterpartyListConfig,
-} from '../../../supplier/presentation/widgets/counterparty_list';
+} from '../../../counterparties_kit/presentation/widgets/counterparty_list';
 import { partnerSite } from './partner_site';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { CounterpartyListBody } from '../../../supplier/public';
+import { CounterpartyListBody } from '../../../counterparties_kit/public';
 import { partnerSite } from './partner_site';
 
 export function PartnerListScreen() {

@@ -8,7 +8,7 @@ import {
   CounterpartyDocumentHistory,
   useCounterpartyDocuments,
   type CounterpartyDocumentRead,
-} from '../../../supplier/public';
+} from '../../../counterparties_kit/public';
 import { PartnerCubit } from '../cubit/partner_cubit';
 import { partnerSaleDetails } from '../partner_sales_lines';
 

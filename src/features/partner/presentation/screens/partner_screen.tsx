@@ -1,5 +1,5 @@
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { CounterpartyCardFrame, CounterpartyGate } from '../../../supplier/public';
+import { CounterpartyCardFrame, CounterpartyGate } from '../../../counterparties_kit/public';
 import { PartnerEntity } from '../../domain/entities/partner_entity';
 import { partnerCardTitle } from './partner_card_logic';
 import {

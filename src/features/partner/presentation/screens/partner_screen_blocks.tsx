@@ -19,7 +19,7 @@ import { EditAndSaveIconButtons, LabeledField } from '../../../../core/shared_wi
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CounterpartyDeleteGate } from '../../../role_based_access_controll/public';
-import type { OwnerBalances } from '../../../supplier/public';
+import type { OwnerBalances } from '../../../counterparties_kit/public';
 import { PartnerEntity } from '../../domain/entities/partner_entity';
 import { deletePartnerStep } from '../../data/partner_steps';
 import { AppColors } from '../../../../core/themes/app_colors';

@@ -1,6 +1,6 @@
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { MutedDash, type CounterpartySite } from '../../../supplier/public';
+import { MutedDash, type CounterpartySite } from '../../../counterparties_kit/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit } from '../cubit/partner_cubit';
 

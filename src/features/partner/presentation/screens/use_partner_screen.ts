@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
-import { useCounterpartyCard } from '../../../supplier/public';
+import { useCounterpartyCard } from '../../../counterparties_kit/public';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { postConversionStep } from '../../../balance_conversion/public';
 import { PartnerCubit } from '../cubit/partner_cubit';

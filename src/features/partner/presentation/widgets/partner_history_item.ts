@@ -1,6 +1,6 @@
 import { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import type { CounterpartyRowRules, CounterpartyHistoryContext } from '../../../supplier/public';
+import type { CounterpartyRowRules, CounterpartyHistoryContext } from '../../../counterparties_kit/public';
 import { navigateForUserPayment, userPaymentNavigationKinds } from '../../../users/public';
 
 // A partner's balance rows open what an employee's open: the document or the payment behind them.

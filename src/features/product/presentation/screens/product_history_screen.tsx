@@ -6,7 +6,8 @@ import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { SummarySelection } from '../../../../core/utils/summary_selection';
 import { SummaryPeriodControls, pickSummaryPeriod } from '../../../../core/shared_widgets/summary_period_controls';
-import { UnitCubit, unitListOf, useCompanyId } from '../../../units/public';
+import { UnitCubit, unitListOf } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { movementProblemsText } from '../../data/datasource/product_movement_method';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import {

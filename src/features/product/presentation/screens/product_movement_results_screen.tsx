@@ -19,7 +19,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import {
   DocumentTypeInfo,
   ProductMovementFilterEntity,

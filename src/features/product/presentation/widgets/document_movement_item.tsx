@@ -20,7 +20,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { ProductCubit } from '../cubit/product_cubit';
 import { useCounterpartyNames, useWarehouses } from './catalogue_refs';
 import {

@@ -22,7 +22,7 @@ import {
   earlierReturnedCounts,
   pathId,
   type ReturnPostingResult,
-} from './product_return_posting';
+} from './product_return_checks';
 import {
   cancelClientReturnStep,
   clientReturnPostingOf,

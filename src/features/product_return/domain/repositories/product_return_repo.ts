@@ -1,6 +1,6 @@
 import { token } from '../../../../core/di';
 import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
-import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
+import type { ReturnPostingResult } from '../../data/datasource/product_return_checks';
 import type { ProductReturnEntity } from '../entities/product_return_entity';
 
 /** A page of returns: the readable ones and how many stored documents could not be read. */

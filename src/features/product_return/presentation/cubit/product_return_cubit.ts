@@ -13,7 +13,7 @@ import {
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { LiveDocumentHolder, type LiveDocumentWatches } from '../../../../core/state/document_holder';
 import { notedDocumentList, type NotedDocumentListState } from '../../../../core/state/noted_document_list';
-import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
+import type { ReturnPostingResult } from '../../data/datasource/product_return_checks';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnRepo } from '../../domain/repositories/product_return_repo';
 import { GetClientReturnDebtUseCase } from '../../domain/usecases/product_return_usecases';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
-import { postOutcome } from '../../../new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../../new_outcome/server/post_outcome_method';
 import { line } from '../../../new_outcome/testing/outcome_fixtures';
 import { data, saleToPost, seedShop } from '../../../new_outcome/testing/posting_fixtures';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';

@@ -3,7 +3,7 @@ import { CubitSnapshot, DocumentCubitsOwnership, DocumentRouteObserver } from '.
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { postOutcome } from '../../../new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../../new_outcome/server/post_outcome_method';
 import { line } from '../../../new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../../../new_outcome/testing/posting_fixtures';
 import { FirebaseProductReturnDatasource } from '../../data/datasource/firebase_product_return_datasource';

@@ -17,11 +17,11 @@ import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasou
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { postOutcome } from '../../../new_outcome/data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../../new_outcome/server/post_outcome_method';
 import { line } from '../../../new_outcome/testing/outcome_fixtures';
 import { data, saleToPost, seedShop, stockOf } from '../../../new_outcome/testing/posting_fixtures';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { postProductReturn } from '../../data/datasource/product_return_posting';
+import { postProductReturn } from '../../server/product_return_posting';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { Timestamp } from '../../../../platform/firestore';

@@ -1,7 +1,7 @@
 import { repoCallOf } from '../../../../core/di/repo_call';
 import type { SupplierEntity } from '../entities/supplier_entity';
 import type { SupplierRepo } from '../supplier_repo';
-import { restoredCallOf } from './restored_call';
+import { restoredCallOf } from '../../../counterparties_kit/public_domain';
 
 const supplierCall = repoCallOf<SupplierRepo>();
 

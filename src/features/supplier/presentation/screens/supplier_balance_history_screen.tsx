@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
-import { CounterpartyBalanceHistory } from '../widgets/counterparty_balance_history';
+import { CounterpartyBalanceHistory } from '../../../counterparties_kit/public';
 import { navigateForSupplierPayment, supplierRowRules } from '../widgets/supplier_history_item';
 
 /** Every money operation that moved one supplier's balance in the chosen period. */

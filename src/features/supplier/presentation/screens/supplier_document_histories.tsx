@@ -3,13 +3,13 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { SupplierCubit } from '../cubit/supplier_cubit';
-import { useCounterpartyDocuments, type CounterpartyDocumentRead } from '../hooks/use_counterparty_documents';
+import { useCounterpartyDocuments, type CounterpartyDocumentRead } from '../../../counterparties_kit/public';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   CounterpartyDocumentHistory,
-  supplierIncomeData,
-  supplierProductReturnData,
-} from '../widgets/counterparty_document_history';
+  historyCardData,
+  type HistoryCardLookups,
+} from '../../../counterparties_kit/public';
 import { supplierDocumentOpeners } from '../widgets/supplier_action_starters';
 
 export interface SupplierHistoryArgs {
@@ -25,6 +25,11 @@ function opener(
 ) {
   return (doc: JsonMap) => supplierDocumentOpeners[kind](doc, nav, holders);
 }
+
+export const supplierIncomeData = (receipt: JsonMap, lookups: HistoryCardLookups) =>
+  historyCardData(receipt, 'Закупка', lookups, 'mainCurrencyId');
+export const supplierProductReturnData = (ret: JsonMap, lookups: HistoryCardLookups) =>
+  historyCardData(ret, 'Возврат поставщику', lookups);
 
 const readIncomes: CounterpartyDocumentRead<SupplierCubit> = (cubit, companyId, supplierId, start, end) =>
   cubit.getSupplierIncomeList(companyId, supplierId, start, end);

@@ -1,6 +1,6 @@
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { CounterpartyGate } from '../widgets/counterparty_card_frame';
-import { CounterpartyListBody } from '../widgets/counterparty_list_body';
+import { CounterpartyGate } from '../../../counterparties_kit/public';
+import { CounterpartyListBody } from '../../../counterparties_kit/public';
 import { supplierSite } from './supplier_site';
 
 export function SupplierListScreen() {

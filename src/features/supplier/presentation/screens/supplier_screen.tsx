@@ -9,7 +9,7 @@ import {
   SupplierProductsSectionCard,
   SupplierProfileCard,
 } from '../widgets/supplier_cards';
-import { CounterpartyCardFrame, CounterpartyGate } from '../widgets/counterparty_card_frame';
+import { CounterpartyCardFrame, CounterpartyGate } from '../../../counterparties_kit/public';
 import { SupplierBarActions, SupplierFootButtons } from './supplier_screen_blocks';
 import { useSupplierScreen } from './use_supplier_screen';
 

@@ -2,8 +2,8 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { SupplierEntity, supplierListName } from '../../domain/entities/supplier_entity';
 import { SupplierCubit } from '../cubit/supplier_cubit';
-import { MutedDash } from '../widgets/counterparty_list';
-import type { CounterpartySite } from '../widgets/counterparty_list_body';
+import { MutedDash } from '../../../counterparties_kit/public';
+import type { CounterpartySite } from '../../../counterparties_kit/public';
 
 /** The suppliers' list and card: their words, columns, holder and routes. */
 export const supplierSite: CounterpartySite<'supplierList', SupplierEntity, SupplierCubit> = {

@@ -3,7 +3,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
-import { useCounterpartyCard } from '../hooks/use_counterparty_card';
+import { useCounterpartyCard } from '../../../counterparties_kit/public';
 import type { SupplierActionContext } from '../widgets/supplier_action_starters';
 import { starterTap } from '../widgets/supplier_cards';
 import { SupplierCubit } from '../cubit/supplier_cubit';

@@ -31,7 +31,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
-import type { OwnerBalances } from '../hooks/owner_balances';
+import type { OwnerBalances } from '../../../counterparties_kit/public';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';

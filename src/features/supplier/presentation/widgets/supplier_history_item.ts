@@ -2,13 +2,13 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
-import type { CounterpartyRowRules } from './counterparty_history_item';
+import type { CounterpartyRowRules } from '../../../counterparties_kit/public';
 import {
   openCounterpartyDocument,
   openCounterpartyPayment,
   type CounterpartyHistoryContext,
   type CounterpartyPaymentRoute,
-} from './counterparty_payment_navigation';
+} from '../../../counterparties_kit/public';
 
 const detailRoutes: Readonly<Record<string, CounterpartyPaymentRoute>> = {
   expensePayment: '/expense-payment-detail',

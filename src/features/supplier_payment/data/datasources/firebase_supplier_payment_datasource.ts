@@ -13,10 +13,13 @@ import {
   postSupplierPaymentStep,
   supplierPaymentOf,
 } from '../supplier_payment_steps';
-import { SUPPLIER_PAYMENT_TYPE } from './methods/process_supplier_payment_method';
 import type { IncomeEntity } from '../../../income/public_domain';
 import type { SupplierPaymentPosting } from '../../domain/repositories/supplier_payment_repository';
-import { requireSupplierPathId, SupplierPaymentException } from './methods/supplier_payment_checks';
+import {
+  requireSupplierPathId,
+  SUPPLIER_PAYMENT_TYPE,
+  SupplierPaymentException,
+} from './methods/supplier_payment_checks';
 import {
   getFilteredSupplierPaymentsMethod,
   getPaymentAllocationListMethod,

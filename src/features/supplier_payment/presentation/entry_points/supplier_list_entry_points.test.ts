@@ -4,7 +4,7 @@ import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { openCounterpartyPayment } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
+import { openCounterpartyPayment } from '../../../counterparties_kit/presentation/widgets/counterparty_payment_navigation';
 import { supplierActionStarters } from '../../../supplier/presentation/widgets/supplier_action_starters';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 

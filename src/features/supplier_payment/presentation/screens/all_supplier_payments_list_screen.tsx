@@ -1,5 +1,4 @@
 import { type ReactElement } from 'react';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -11,12 +10,13 @@ import {
   paymentListView,
   usePeriodPaymentList,
 } from '../../../payments_kit/public';
-import { BalanceHistoryFilterEntity, showBalanceHistoryFilterPopup } from '../../../balance/public';
+import { showBalanceHistoryFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
 import { SupplierPaymentRows, SupplierPaymentsHeader } from '../widgets/payment_lists/supplier_payment_list_parts';
 import { filterSupplierPayments } from '../widgets/payment_lists/supplier_payment_list_texts';
+import { listFilterOf, popupFilterOf } from '../widgets/payment_lists/supplier_payment_filter';
 
 const TITLE = 'Оплаты поставщикам';
 const PAY = '/supplier_loan_payment_screen';
@@ -37,11 +37,11 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
       // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
       popup: async (f) => {
         const next = await showBalanceHistoryFilterPopup({
-          filter: new BalanceHistoryFilterEntity(f),
+          filter: popupFilterOf(f),
           currencies,
           entity: { label: 'Поставщик', options: names.supplierOptions() },
         });
-        return next ? new HistoryFilter(next) : undefined;
+        return next ? listFilterOf(next, f) : undefined;
       },
     }),
   );

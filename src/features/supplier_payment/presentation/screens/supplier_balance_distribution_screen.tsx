@@ -16,7 +16,8 @@ import {
 } from '../../../payments_kit/public';
 import { distributeSupplierAdvancesStep } from '../../data/supplier_payment_steps';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
-import { SupplierCubit, useOwnerBalances } from '../../../supplier/public';
+import { SupplierCubit } from '../../../supplier/public';
+import { useOwnerBalances } from '../../../counterparties_kit/public';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import {
   loadSupplierDistributionSource,

@@ -10,8 +10,7 @@ import {
   warehouseArticlePayments,
   type ListedArticlePaymentKind,
 } from './methods/article_payment_lists';
-import { NoCancellationAmounts } from './methods/article_payment_posting';
-import type { ArticleSide } from './methods/article_payment_rules';
+import { NoCancellationAmounts, type ArticleSide } from './methods/article_payment_kinds';
 
 /** What one side's payments differ in: the side, the listed kind and the failure of the month's read. */
 export interface ArticlePaymentSide {

@@ -10,7 +10,7 @@ import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand
 import { PriceTypeEntity, SYSTEM_PRICE_TYPES } from '../../../price/domain/entities/price_type_entity';
 import { PriceTypeCubit, priceTypeListOf } from '../../../price/presentation/cubit/price_type_cubit';
 import { UnitEntity } from '../../domain/entities/unit_entity';
-import { newRefRecordId } from '../../domain/ref_book';
+import { newRefRecordId } from '../../../ref_books_kit/domain/ref_book';
 import { catalogueTestEnv, settle } from '../../testing/catalogue_test_env';
 import { UnitCubit, unitListOf } from './unit_cubit';
 

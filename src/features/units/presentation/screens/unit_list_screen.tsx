@@ -4,7 +4,7 @@ import type { RefBookListSite } from '../../../../core/shared_widgets/ref/ref_bo
 import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { UnitCubit } from '../cubit/unit_cubit';
-import { GatedRefBookList, unitShort } from './ref_screen_support';
+import { GatedRefBookList } from '../../../ref_books_kit/public';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const unitListSite: RefBookListSite<UnitEntity, 'unitList'> = {
@@ -20,6 +20,13 @@ const unitListSite: RefBookListSite<UnitEntity, 'unitList'> = {
   icon: <StraightenOutlinedIcon />,
   empty: { title: 'Единиц пока нет', text: 'Добавьте единицу измерения: штука, килограмм, литр, упаковка.' },
 };
+
+/** The unit's short avatar text: up to two characters of the trimmed, lower-cased name. */
+function unitShort(name: string): string {
+  const t = [...name.trim().toLowerCase()];
+  if (t.length === 0) return '?';
+  return t.length > 2 ? t.slice(0, 2).join('') : t.join('');
+}
 
 export function UnitListScreen(): ReactElement {
   return <GatedRefBookList site={unitListSite} permission={PermissionKeys.unitList} />;

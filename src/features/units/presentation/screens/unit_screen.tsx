@@ -9,7 +9,8 @@ import {
 import { useCubit } from '../../../../core/state';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { UnitCubit } from '../cubit/unit_cubit';
-import { RefGate, useUserId } from './ref_screen_support';
+import { useUserId } from '../../../../core/state/use_session_ids';
+import { RefGate } from '../../../ref_books_kit/public';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function UnitScreen({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {

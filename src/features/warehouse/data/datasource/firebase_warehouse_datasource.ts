@@ -1,6 +1,6 @@
 import { FieldValue } from '../../../../platform/firestore';
 import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
-import { datasourceFailure } from '../../../units/public_domain';
+import { datasourceFailure } from '../../../ref_books_kit/public_domain';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { readAllById } from '../../../../core/utils/paged_read';
 

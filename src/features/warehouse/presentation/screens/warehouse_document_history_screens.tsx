@@ -9,7 +9,7 @@ import type { HolderType } from '../../../../core/state/holder_registry';
 import { getSupplierNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useSuppliers } from '../../../product/public';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { clientNameOf, useClientNames } from '../../data/store_history_refs';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';

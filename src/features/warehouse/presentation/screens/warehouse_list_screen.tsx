@@ -19,7 +19,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CategoryCubit } from '../../../category/public';
 import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { useCompanyId, useUserId } from '../../../units/public';
+import { useCompanyId, useUserId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { todayHours } from '../../domain/entities/work_schedule';

@@ -13,7 +13,7 @@ import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/sta
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useCompanyId } from '../../../units/public';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import type { StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { clientHistoryEntry } from '../../../../client/presentation/widgets/client_history_widgets/client_history_item';
-import { counterpartyHistoryEntry } from '../../../../supplier/presentation/widgets/counterparty_history_item';
+import { counterpartyHistoryEntry } from '../../../../counterparties_kit/presentation/widgets/counterparty_history_item';
 import { paymentFixture } from '../../../testing/payment_fixture';
 import { withArticleName } from './balance_statement_history';
 

@@ -5,7 +5,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { settle } from '../../../../units/testing/catalogue_test_env';
-import { postOutcome } from '../../../data/datasource/methods/post_outcome_method';
+import { postOutcome } from '../../../server/post_outcome_method';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {

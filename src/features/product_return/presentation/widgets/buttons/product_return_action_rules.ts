@@ -5,7 +5,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
-import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_checks';
 import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
 import { normalizeReturnReason } from '../../../../../core/utils/return_reasons';
 

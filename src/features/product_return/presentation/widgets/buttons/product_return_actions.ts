@@ -3,7 +3,7 @@ import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_wid
 import { newReturnId } from '../../../../../core/utils/return_ids';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import type { ProductReturnCubit } from '../../cubit/product_return_cubit';
-import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import { POSTED_RETURN } from '../../../data/datasource/product_return_checks';
 import {
   buildReturnEntity,
   cancelledReturnEntity,

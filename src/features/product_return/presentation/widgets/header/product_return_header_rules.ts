@@ -6,7 +6,7 @@ import {
 } from '../../../../../core/constants/status_enum';
 import type { NewOutcomeState } from '../../../../new_outcome/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import { POSTED_RETURN } from '../../../data/datasource/product_return_checks';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';

@@ -2,6 +2,9 @@ import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { postingPathId } from '../../../../../core/utils/posting_helpers';
 import { requireMovedAmounts } from '../../../../payments_kit/public_domain';
 
+/** The type of a payment from a cash desk to a supplier. */
+export const SUPPLIER_PAYMENT_TYPE = 'cashierToSupplier';
+
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */
 export const SUPPLIER_PAYMENT_TIMEOUT_MS = 30_000;
 

@@ -4,7 +4,7 @@ import { writePendingCredit } from '../../../../../core/utils/pending_credit_cac
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
-import { distributeBalanceMethod } from '../../../../payments_kit/data/datasources/methods/distribute_balance_method';
+import { distributeBalanceMethod } from '../../../../payments_kit/server/distribute_balance_method';
 import { calculateFifoPreview } from '../../../../payments_kit/presentation/calculators/fifo_preview_calculator';
 import { loadSupplierDistributionSource, supplierCredit } from './supplier_distribution_source';
 

@@ -1,0 +1,79 @@
+import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
+import { DocumentAlreadyProvidedException, DocumentDeleteException } from '../utils/exceptions/document_exceptions';
+import { textOf, type JsonMap } from '../utils/record_reader';
+
+export const providableMessages = {
+  posted: 'Документ уже проведён. Обновите список и откройте его снова.',
+  deleted: 'Документ удалён на другом устройстве. Обновите список.',
+  changed: 'Документ изменён на другом устройстве. Откройте его заново.',
+} as const;
+
+const POSTED = new Set(['complete', 'finished']);
+
+/**
+ * The guard of a posting inside its transaction: the document as stored now against the status the
+ * editor saw before. Refuses a posted document, one deleted meanwhile, and one whose status changed.
+ */
+export function assertProvidableStatus(
+  exists: boolean,
+  statusBefore: string | null | undefined,
+  statusNow: string | null | undefined,
+  posted: ReadonlySet<string> = POSTED,
+): void {
+  const seen = statusBefore !== null && statusBefore !== undefined;
+  if (exists && posted.has(statusNow ?? '')) throw new DocumentAlreadyProvidedException(providableMessages.posted);
+  if (!exists && seen) throw new DocumentAlreadyProvidedException(providableMessages.deleted);
+  if (exists && seen && statusBefore !== (statusNow ?? null))
+    throw new DocumentAlreadyProvidedException(providableMessages.changed);
+}
+
+export const deleteMessages = {
+  hasPayments: 'По документу есть оплаты — сначала отмените их',
+  posted: 'Сначала отмените проведение',
+} as const;
+
+export interface DeleteUnprovidedOptions {
+  /** Stored statuses that may be deleted; an empty status always may. */
+  readonly statuses: ReadonlySet<string>;
+  /**
+   * Stored statuses that refuse the delete, for documents whose every other status is a draft of some
+   * kind; given, it replaces `statuses`.
+   */
+  readonly refused?: ReadonlySet<string>;
+  /** Refuse when an allocation names the document as `docId`. */
+  readonly checkAllocations?: boolean;
+  /** The refusal of a document that is not stored (never saved, deleted, or another company's). */
+  readonly missing?: string;
+  /** Runs in the deleting transaction with the stored data, before the delete (reads first, then writes). */
+  readonly beforeDelete?: (transaction: Transaction, stored: JsonMap) => Promise<void>;
+}
+
+/**
+ * Deletes a document that was never posted (or whose posting was cancelled), as one transaction: the
+ * allocations naming it, its stored status and the before-delete step all see the state the delete
+ * removes. A document already gone is refused with `missing` when given, else left alone.
+ */
+export async function deleteUnprovidedDocument(
+  db: Firestore,
+  companyId: string,
+  ref: DocumentReference,
+  options: DeleteUnprovidedOptions,
+): Promise<void> {
+  const allocations = db.collection(`companies/${companyId}/allocation`).where('docId', '==', ref.id).limit(1);
+  await db.runTransaction(async (tx) => {
+    // The allocation query runs through the transaction: a payment allocated meanwhile makes it run again.
+    if (options.checkAllocations && !(await tx.get(allocations)).empty)
+      throw new DocumentDeleteException(deleteMessages.hasPayments);
+    const snap = await tx.get(ref);
+    if (!snap.exists) {
+      if (options.missing !== undefined) throw new DocumentDeleteException(options.missing);
+      return;
+    }
+    const stored = snap.data() ?? {};
+    const status = textOf(stored.status);
+    const refused = options.refused ? options.refused.has(status) : status !== '' && !options.statuses.has(status);
+    if (refused) throw new DocumentDeleteException(deleteMessages.posted);
+    if (options.beforeDelete) await options.beforeDelete(tx, stored);
+    tx.delete(ref);
+  });
+}

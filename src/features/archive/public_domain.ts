@@ -1,3 +1,0 @@
-// The part of this feature's face that other features' data/ and domain/ may use: records, rules and data,
-// nothing of its presentation (public.ts names the rest).
-export { deleteOrArchivePartner, deleteOrArchiveSupplier } from '../../core/utils/delete_or_archive';

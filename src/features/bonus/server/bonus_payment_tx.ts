@@ -1,0 +1,269 @@
+import { FieldValue, Timestamp, type Firestore, type Transaction, autoId } from '../../../platform/firestore';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../core/utils/document_guards';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
+import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
+import { applyPaymentChangeCache, MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
+import { isJsonMap } from '../../../core/utils/record_reader';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import { BonusTx } from '../data/bonus_tx';
+import { requireLiveCard } from '../../../core/steps/step_refs';
+import { formatYearMonth } from '../../../core/utils/month_key';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { allocationRef } from '../../../core/utils/pending_credit_fifo_engine';
+import type { JsonMap } from '../../../core/utils/record_reader';
+
+/**
+ * The id of a bonus payment of a sale: its month key, "_bonuspay_", the moment in milliseconds, a random
+ * part and the sale id. The month is the bucket's (the sale's month), so the payment is found from its id;
+ * the random part keeps two postings of one sale in one millisecond apart.
+ */
+export function newBonusPaymentId(saleId: string, now: Date, bucketDate: Date = now): string {
+  return `${formatYearMonth(bucketDate)}_bonuspay_${now.getTime()}${autoId().slice(0, 6)}_${saleId}`;
+}
+
+/** The one allocation of a bonus payment to its sale. */
+export function bonusAllocationId(paymentId: string): string {
+  return `${paymentId}_alloc_0`;
+}
+
+export interface BonusPaymentInput {
+  readonly paymentId: string;
+  readonly clientId: string;
+  readonly saleId: string;
+  readonly currencyId: string;
+  /** In the document currency. */
+  readonly amount: number;
+  /** The payment's date; its month is the month of the id. */
+  readonly date: Date;
+  readonly currencyRates: readonly CurrencyEntity[];
+  readonly userId: string;
+  readonly description: string;
+  /** A payment the sale's own posting makes (a shop order's bonus): undone only with the sale. */
+  readonly createdByDocument?: boolean;
+}
+
+/**
+ * Writes, in the transaction, a bonus payment of the sale with its allocation to the sale (both with
+ * `create`, so a taken id fails the operation) and adds the payment to the operation's monthly totals,
+ * which also touches its month bucket. Returns the stored payment map.
+ */
+export function writeBonusPaymentDocs(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  totals: MonthlyTotalsChange,
+  input: BonusPaymentInput,
+): JsonMap {
+  const payment = new PaymentModel({
+    id: input.paymentId,
+    paymentType: 'bonusToOutcome',
+    fromId: input.clientId,
+    toId: input.saleId,
+    createdAt: input.date,
+    updatedAt: input.date,
+    userId: input.userId,
+    paymentMethod: 'bonus',
+    amountList: [new AmountEntity(input.currencyId, input.amount)],
+    paymentStatus: 'finished',
+    currencyRates: input.currencyRates,
+    description: input.description,
+    overpayList: [],
+    outcomeIds: [input.saleId],
+    giveChangeBack: false,
+    history: input.createdByDocument
+      ? [
+          {
+            ...buildHistoryEntry('posted', input.userId, {
+              snapshot: { createdByDocument: true, documentId: input.saleId },
+            }),
+          },
+        ]
+      : [],
+  });
+  const map = payment.toJson();
+  transaction.create(paymentDocRef(db, companyId, input.paymentId), map);
+  const allocation = new AllocationModel({
+    id: bonusAllocationId(input.paymentId),
+    paymentId: input.paymentId,
+    docId: input.saleId,
+    amount: new AmountEntity(input.currencyId, input.amount),
+    currencyId: input.currencyId,
+    createdAt: input.date,
+    updatedAt: input.date,
+    clientId: input.clientId,
+    targetType: 'outcome',
+  });
+  transaction.create(allocationRef(db, companyId, allocation.id), { ...allocation.toJson(), source: 'bonus' });
+  totals.addPayment(map, 1);
+  return map;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function saleRef(db: Firestore, companyId: string, saleId: string) {
+  return db.doc(`companies/${companyId}/new_outcome/${saleId}`);
+}
+
+function allocationsOfSale(db: Firestore, companyId: string, saleId: string) {
+  return db.collection(`companies/${companyId}/allocation`).where('docId', '==', saleId);
+}
+
+function paidOf(docs: readonly { data(): JsonMap | undefined }[]): number {
+  let sum = 0;
+  for (const d of docs) {
+    const a = d.data()?.amount;
+    if (isJsonMap(a) && typeof a.amount === 'number') sum += a.amount;
+  }
+  return roundAmount(sum);
+}
+
+/**
+ * Pays a posted sale with the client's bonuses alone and returns the payment id. What the sale has been
+ * paid is summed from its allocations inside the transaction, so a payment posted meanwhile by another
+ * device reruns this one against the new rest instead of over-paying the sale.
+ */
+export async function payOutcomeWithBonusMethod(
+  companyId: string,
+  db: Firestore,
+  saleId: string,
+  userId: string,
+  bonusAmount: number,
+  clock: () => Date = () => new Date(),
+): Promise<string> {
+  const now = clock();
+  const paymentId = newBonusPaymentId(saleId, now);
+  await db.runTransaction(async (tx) => {
+    const [saleSnap, allocations] = await Promise.all([
+      tx.get(saleRef(db, companyId, saleId)),
+      tx.get(allocationsOfSale(db, companyId, saleId)),
+    ]);
+    if (!saleSnap.exists) throw new BonusException('Реализация не найдена');
+    const sale = saleSnap.data() ?? {};
+    if (sale.status !== 'complete')
+      throw new BonusException('Бонусами можно оплатить только проведённую неоплаченную реализацию');
+    const clientId = textOf(sale.clientId);
+    const currencyId = textOf(sale.documentCurrencyId);
+    const rates = CashbackDoc.fromOutcomeJson(saleId, sale)?.currencies ?? [];
+    if (clientId === '' || currencyId === '') throw new BonusException('В реализации нет клиента или валюты');
+    // Paying with bonuses is a new payment: an archived client's card takes none.
+    const clientSnap = await requireLiveCard(db, tx, companyId, 'client', clientId, (m) => new BonusException(m));
+    const [bonus, balances] = await Promise.all([
+      BonusTx.open(tx, clientId, companyId, db, { clientSnap }),
+      readUnifiedBalances(db, companyId, [currencyId], clientId, OwnerType.client, tx),
+    ]);
+    if (!bonus.clientFound) throw new BonusException('Клиент не найден');
+    if (bonus.mainCurrencyId === undefined) throw new BonusException('Не задана главная валюта компании');
+    const paid = paidOf(allocations.docs as never);
+    const total = typeof sale.totalPrice === 'number' ? sale.totalPrice : 0;
+    const rest = roundAmount(total - paid);
+    const plan = planBonusPayment({
+      documentCurrencyId: currencyId,
+      currencies: rates,
+      available: bonus.available(),
+      openAmount: rest,
+      asked: bonusAmount,
+    });
+
+    const totals = new MonthlyTotalsChange();
+    writeBonusPaymentDocs(db, companyId, tx, totals, {
+      paymentId,
+      clientId,
+      saleId,
+      currencyId,
+      amount: plan.docAmount,
+      date: now,
+      currencyRates: rates,
+      userId,
+      description: `Оплата бонусами #${saleId}`,
+    });
+    totals.applyIn(db, companyId, tx);
+    const newPaid = roundAmount(paid + plan.docAmount);
+    const newRest = roundAmount(total - newPaid);
+    const update: JsonMap = {
+      payments: newPaid,
+      toPay: newRest < 0 ? 0 : newRest,
+      updatedDateTime: Timestamp.fromDate(now),
+    };
+    if (newRest <= 0.01) update.status = 'finished';
+    tx.update(saleRef(db, companyId, saleId), update);
+    const row = roundAmount((balances.get(currencyId) ?? 0) + plan.docAmount);
+    writeUnifiedBalanceList(db, [{ currencyId, amount: row }], companyId, clientId, OwnerType.client, tx);
+    bonus.spend(saleId, paymentId, plan.bonusAmount);
+    bonus.commit(tx);
+  });
+  return paymentId;
+}
+
+/**
+ * Cancels a bonus payment: the bonuses go back to the client, the sale reopens by the paid amount. The
+ * allocations to delete are read inside the transaction, so the sale is reopened only by what is really
+ * allocated to it at that moment.
+ */
+export async function cancelBonusPaymentMethod(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  userId: string,
+  clock: () => Date = () => new Date(),
+): Promise<PaymentModel> {
+  if (paymentId.length < 7) throw new BonusException('Платёж не найден');
+  const now = clock();
+  const ref = paymentDocRef(db, companyId, paymentId);
+  // The transaction answers the stored map (a server records it for a retry); the record is made after.
+  const canceled = await db.runTransaction(async (tx) => {
+    const [snap, allocations] = await Promise.all([
+      tx.get(ref),
+      tx.get(db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId)),
+    ]);
+    if (!snap.exists) throw new BonusException('Платёж не найден');
+    const stored = snap.data() ?? {};
+    const payment = PaymentModel.fromJson({ ...stored, id: paymentId });
+    if (payment.paymentStatus === 'canceled') throw new BonusException('Оплата бонусами уже отменена');
+    if (isDocumentGeneratedPayment(payment)) throw new BonusException('Оплата создана документом — отмените документ');
+    const clientId = payment.fromId;
+    const saleId = payment.toId;
+    const first = payment.amountList[0];
+    const amount = first?.amount ?? 0;
+    const currencyId = first?.currencyId ?? '';
+    const [bonus, saleSnap, balances] = await Promise.all([
+      BonusTx.open(tx, clientId, companyId, db, { bonusPaymentIds: [paymentId] }),
+      tx.get(saleRef(db, companyId, saleId)),
+      currencyId === ''
+        ? Promise.resolve(new Map<string, number>())
+        : readUnifiedBalances(db, companyId, [currencyId], clientId, OwnerType.client, tx),
+    ]);
+
+    applyPaymentChangeCache(db, companyId, ref, tx, stored);
+    tx.update(ref, {
+      paymentStatus: 'canceled',
+      updatedAt: Timestamp.fromDate(now),
+      history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId, { at: now }) }),
+    });
+    for (const a of allocations.docs) tx.delete(a.ref);
+    const sale = saleSnap.exists ? (saleSnap.data() ?? {}) : undefined;
+    if (allocations.docs.length > 0 && sale && sale.status !== 'canceled') {
+      const total = typeof sale.totalPrice === 'number' ? sale.totalPrice : 0;
+      const paidBefore = typeof sale.payments === 'number' ? sale.payments : 0;
+      const newPaid = Math.max(0, roundAmount(paidBefore - amount));
+      const newRest = roundAmount(total - newPaid);
+      const update: JsonMap = { payments: newPaid, toPay: newRest, updatedDateTime: Timestamp.fromDate(now) };
+      if (newRest > 0.01) update.status = 'complete';
+      tx.update(saleRef(db, companyId, saleId), update);
+      if (currencyId !== '') {
+        const row = roundAmount((balances.get(currencyId) ?? 0) - amount);
+        writeUnifiedBalanceList(db, [{ currencyId, amount: row }], companyId, clientId, OwnerType.client, tx);
+      }
+    }
+    bonus.refundSpends([paymentId]);
+    bonus.commit(tx);
+    return { ...stored, id: paymentId, paymentStatus: 'canceled' };
+  });
+  return PaymentModel.fromJson(canceled);
+}

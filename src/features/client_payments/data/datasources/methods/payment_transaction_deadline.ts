@@ -1,5 +1,0 @@
-// The balances' delete of a cancelled payment keeps the cancel's deadline, so the deadlines live in core/utils.
-export {
-  PAYMENT_CANCEL_TIMEOUT_MS,
-  PAYMENT_POSTING_TIMEOUT_MS,
-} from '../../../../../core/utils/payment_transaction_deadline';

@@ -1,0 +1,97 @@
+import type { Firestore } from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { documentStatuses, runDocumentStep, type DocumentStep } from '../../../core/utils/document_posting';
+import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import type { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
+import { planCompletePayment } from './complete_payment_transaction';
+import { locatePaymentRef, paymentNotFoundMessage } from '../../payments_kit/public_domain';
+import {
+  paymentResultMap,
+  paymentTransactionRecord,
+  paymentTransactionResultOf,
+  type PaymentResultMap,
+} from '../data/datasources/methods/payment_result_map';
+import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { historyOf } from '../../../core/utils/posting_helpers';
+import { ClientPaymentException } from '../domain/client_payment_exceptions';
+
+/*
+ * Posting a cancelled client payment again under its own id, in its own month bucket and with its own date,
+ * so that it stays in the lists of its period. The money is spread over the client's sales as they are
+ * unpaid now. Only a stored payment that is cancelled is taken: an unknown id is refused (it is never
+ * posted as a new payment), and one posted again meanwhile on another device is refused by the status
+ * read in the transaction. The history keeps every entry, the "canceled" one too, and gets "posted".
+ */
+
+export const repostDefaultDescription = 'Перепроведённый платёж';
+
+function repostStepFor(paymentId: string): DocumentStep {
+  return {
+    name: 'repost',
+    statuses: documentStatuses({ field: 'paymentStatus' }),
+    missing: paymentNotFoundMessage(paymentId),
+    refusal: (s) => (s === 'canceled' ? null : `Провести заново можно только отменённый платёж (сейчас: ${s}).`),
+  };
+}
+
+export async function updateClientToCashierPaymentMethod(
+  cashierId: string,
+  clientId: string,
+  companyId: string,
+  currencies: readonly CurrencyEntity[],
+  description: string,
+  db: Firestore,
+  amounts: readonly AmountEntity[],
+  paymentId: string,
+  userId: string,
+  clock: () => Date = () => new Date(),
+): Promise<PaymentResultMap> {
+  if ([companyId, paymentId, clientId, cashierId, userId].some((id) => id === ''))
+    throw new ArgumentError('ids', '', 'Required IDs cannot be empty');
+  if (amounts.length === 0) throw new ArgumentError('amounts', 0, 'Payment amounts cannot be empty');
+  requirePathId(companyId, 'Компания');
+  requirePathId(clientId, 'Клиент');
+  requirePathId(cashierId, 'Касса');
+  requireReceivedAmounts(amounts);
+  const ref = await locatePaymentRef(db, companyId, paymentId, clock());
+  if (!ref) throw new ClientPaymentException(paymentNotFoundMessage(paymentId));
+  const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);
+  const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
+  const result = await runDocumentStep(db, companyId, ref, repostStepFor(paymentId), {
+    read: async ({ stored, transaction }) => {
+      deadline.check();
+      const old = PaymentModel.fromJson({ ...stored, id: paymentId });
+      if (old.paymentType !== 'clientToCashier')
+        throw new ClientPaymentException(`Неверный тип платежа для повторного проведения: ${old.paymentType}.`);
+      const plan = await planCompletePayment(db, transaction, {
+        cashierId,
+        clientId,
+        companyId,
+        currencyRates: currencies,
+        description: description.trim() === '' ? repostDefaultDescription : description,
+        amountList: amounts,
+        userId,
+        paymentId,
+        yearMonth: bucket,
+        date: old.createdAt,
+        now: clock(),
+        isRepost: true,
+        historyBefore: historyOf(stored.history),
+      });
+      deadline.check();
+      return plan;
+    },
+    write: ({ transaction, totals }, plan) => {
+      const out = plan.write(transaction, totals);
+      transaction.set(ref, out.payment.toJson());
+      return paymentTransactionRecord(out);
+    },
+  }).then(paymentTransactionResultOf);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(bucket, companyId, OwnerType.client, clientId);
+  return paymentResultMap(result);
+}

@@ -1,0 +1,16 @@
+import type { Firestore } from '../../../platform/firestore';
+import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
+import { DELETABLE_INCOME_STATUSES } from '../domain/entities/income_entity';
+import { incomeRef } from '../data/datasource/methods/income_collection';
+
+/**
+ * Deletes an unposted receipt for good: refused while a payment is allocated to it and when it is posted.
+ * A receipt that is not stored is refused by name.
+ */
+export async function removeIncomeMethod(db: Firestore, companyId: string, id: string): Promise<void> {
+  await deleteUnprovidedDocument(db, companyId, incomeRef(db, companyId, id), {
+    statuses: DELETABLE_INCOME_STATUSES,
+    checkAllocations: true,
+    missing: 'Закупка не найдена. Обновите список закупок.',
+  });
+}

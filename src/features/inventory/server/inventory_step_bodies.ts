@@ -1,0 +1,378 @@
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
+import { moveStock } from '../../../core/server/stock_moves';
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { freshLandedNumber } from '../../../core/server/posting_draft';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { requireArticle, requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
+import { buildHistoryEntry } from '../../../core/utils/document_guards';
+import { negativeLineRefusal } from '../../../core/server/document_line_guards';
+import { cancelStep, postStep, runDocumentCreation, runDocumentStep } from '../../../core/utils/document_posting';
+import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import { formatYearMonth } from '../../../core/utils/month_key';
+import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
+import {
+  InventoryCartEntity,
+  InventoryEntity,
+  InventoryStatus,
+  uniqueProductIds,
+} from '../domain/entities/inventory_entity';
+import { computeInventoryProfitValue, profitLinesFrom } from '../domain/entities/inventory_profit';
+import type { InventoryPostingResult } from '../domain/entities/inventory_results';
+import { countsByProduct } from '../../../core/utils/counts_by_product';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import {
+  inventoryStatuses,
+  inventoryMessages,
+  inventoryPathId,
+  postInventoryStep,
+  cancelInventoryStep,
+  deleteInventoryStep,
+} from '../data/inventory_steps';
+
+/*
+ * The bodies of inventory_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+const DELETABLE = new Set([InventoryStatus.waiting, 'canceled']);
+
+const POSTED_PAYMENT_STATUSES = new Set(['complete', 'finished']);
+
+const inventoryRef = (db: Firestore, companyId: string, id: string): DocumentReference =>
+  db.doc(`companies/${companyId}/inventory/${id}`);
+
+const productRef = (db: Firestore, companyId: string, productId: string): DocumentReference =>
+  db.doc(`companies/${companyId}/products/${productId}`);
+
+/** Who posts and when: the caller of the step, by the step's clock. */
+interface PostingEnv {
+  readonly author: string;
+  readonly now: Date;
+}
+
+/** What the posting read: the lines' products, the company's rates and a profit payment still standing. */
+interface PostingPlan {
+  readonly products: Map<string, JsonMap>;
+  readonly currencies: CurrencyEntity[];
+  readonly standingPayment: { ref: DocumentReference; map: JsonMap } | undefined;
+}
+
+/** The profit payment of a posting, as stored. */
+function profitPayment(
+  record: InventoryEntity,
+  id: string,
+  paymentId: string,
+  value: number,
+  currencyId: string,
+  env: PostingEnv,
+) {
+  const receipt = record.isIncome;
+  const description = record.description.trim();
+  const base = `${receipt ? 'Оприходование товаров' : 'Списание товаров'} № ${id}`;
+  const payment = new PaymentModel({
+    id: paymentId,
+    paymentType: receipt ? 'inventoryReceipt' : 'inventoryWriteOff',
+    fromId: receipt ? record.effectiveArticleId : id,
+    toId: receipt ? id : record.effectiveArticleId,
+    createdAt: record.dateTime,
+    updatedAt: env.now,
+    userId: record.userId,
+    paymentMethod: 'cash',
+    amountList: [new AmountEntity(currencyId, value)],
+    paymentStatus: 'complete',
+    currencyRates: [],
+    description: description === '' ? base : `${base} · ${description}`,
+    overpayList: [],
+    warehouseId: record.warehouseId,
+    outcomeIds: [],
+    giveChangeBack: false,
+    affectsProfit: true,
+    inventoryId: id,
+  });
+  const map = payment.toJson();
+  map.history = [{ ...buildHistoryEntry('posted', env.author) }];
+  return map;
+}
+
+/** The profit payment the stored document names, when it still counts. */
+async function readStandingPayment(db: Firestore, companyId: string, stored: JsonMap, tx: Transaction) {
+  const paymentId = textOf(stored.profitPaymentId);
+  if (paymentId.length < 7 || !isPathSegment(paymentId)) return undefined;
+  const ref = paymentDocRef(db, companyId, paymentId);
+  const snap = await tx.get(ref);
+  if (!snap.exists) return undefined;
+  const map = snap.data() ?? {};
+  if (!POSTED_PAYMENT_STATUSES.has(textOf(map.paymentStatus))) return undefined;
+  return { ref, map: { ...map, id: paymentId } };
+}
+
+/** Cancels a profit payment that still counts: its status, its history and its month totals. */
+function cancelPayment(
+  standing: { ref: DocumentReference; map: JsonMap } | undefined,
+  tx: Transaction,
+  totals: MonthlyTotalsChange,
+  env: PostingEnv,
+): void {
+  if (!standing) return;
+  tx.update(standing.ref, {
+    paymentStatus: 'canceled',
+    updatedAt: Timestamp.fromDate(env.now),
+    history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', env.author) }),
+  });
+  totals.addPayment(standing.map, -1);
+}
+
+async function readPosting(
+  db: Firestore,
+  companyId: string,
+  record: InventoryEntity,
+  stored: JsonMap | undefined,
+  tx: Transaction,
+): Promise<PostingPlan> {
+  // The kind is fixed when the document is made: a receipt is never posted as a write-off.
+  if (stored && typeof stored.isIncome === 'boolean' && stored.isIncome !== record.isIncome)
+    throw new DocumentStatusException(inventoryMessages.wrongDirection, 'post', textOf(stored.status));
+  const ids = uniqueProductIds(record.cartItems);
+  const refuse = (message: string) => new Error(message);
+  // The store and the employee the document names are this company's, read with its products.
+  const [snaps] = await Promise.all([
+    ids.length > 0 ? tx.getAll(...ids.map((p) => productRef(db, companyId, p))) : [],
+    requireWarehouse(db, tx, companyId, record.warehouseId, refuse),
+    record.userId !== '' ? requireMember(db, tx, companyId, record.userId, 'Сотрудник документа', refuse) : undefined,
+    // The article its profit or loss is booked under: a revenue one for a receipt, an expense one for a write-off.
+    requireArticle(db, tx, companyId, record.isIncome ? 'revenue' : 'expense', record.effectiveArticleId, refuse),
+  ]);
+  const products = new Map<string, JsonMap>();
+  snaps.forEach((s, i) => {
+    if (!s.exists) throw new Error(`Товар ${ids[i]} не найден — проводка невозможна`);
+    products.set(ids[i], s.data() ?? {});
+  });
+  const currencies = (await tx.get(db.collection(`companies/${companyId}/currency`))).docs.flatMap((d) => {
+    try {
+      return [CurrencyEntity.fromJson({ ...d.data(), id: d.id })];
+    } catch {
+      // A currency that cannot be read gives no rate: its lines count as without one.
+      return [];
+    }
+  });
+  for (const c of [record.documentCurrencyId ?? '', ...record.cartItems.map((l) => l.priceList.currencyId)])
+    if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
+  const standingPayment = stored ? await readStandingPayment(db, companyId, stored, tx) : undefined;
+  return { products, currencies, standingPayment };
+}
+
+/**
+ * The prices a posted receipt sets: each priced line's price as the purchase price, and as the cost price
+ * of a product that has none. A later line of a product replaces an earlier one.
+ */
+function receiptPrices(record: InventoryEntity, products: Map<string, JsonMap>): Map<string, unknown[]> {
+  const out = new Map<string, unknown[]>();
+  for (const l of record.cartItems) {
+    const { price, currencyId } = l.priceList;
+    if (!(price > 0) || currencyId === '' || currencyId === 'null') continue;
+    const fields: unknown[] = [new FieldPath('pricesByType', 'income_price'), { price, currencyId }];
+    const fallback = costPriceFallbackFields(currencyId, products.get(l.productId), price);
+    if (fallback) fields.push(new FieldPath('pricesByType', 'cost_price'), fallback['pricesByType.cost_price']);
+    out.set(l.productId, fields);
+  }
+  return out;
+}
+
+/** Writes the stock and the payment of a posting; gives the document to store and the result. */
+function writePosting(
+  db: Firestore,
+  companyId: string,
+  record: InventoryEntity,
+  plan: PostingPlan,
+  tx: Transaction,
+  totals: MonthlyTotalsChange,
+  env: PostingEnv,
+): { document: JsonMap; result: InventoryPostingResult } {
+  const id = record.id!;
+  cancelPayment(plan.standingPayment, tx, totals, env);
+  const currencyId = record.documentCurrencyId ?? '';
+  const costOf = (productId: string) => costPriceFromProductData(plan.products.get(productId));
+  const profit = computeInventoryProfitValue(plan.currencies, currencyId, profitLinesFrom(record.cartItems, costOf));
+  const books = record.affectsProfit !== false && profit.value > 0 && currencyId !== '';
+  let paymentId: string | null = null;
+  if (books) {
+    paymentId = `${formatYearMonth(record.dateTime)}_${env.now.getTime()}_inv_${id}`;
+    const map = profitPayment(record, id, paymentId, profit.value, currencyId, env);
+    tx.create(paymentDocRef(db, companyId, paymentId), map);
+    totals.addPayment(map, 1);
+  }
+  const sign = record.isIncome ? 1 : -1;
+  const prices = record.isIncome ? receiptPrices(record, plan.products) : new Map<string, unknown[]>();
+  for (const [productId, count] of countsByProduct(record.cartItems)) {
+    moveStock(
+      tx,
+      productRef(db, companyId, productId),
+      record.warehouseId,
+      sign * count,
+      ...(prices.get(productId) ?? []),
+    );
+  }
+  const document = record
+    .with({ profitValue: profit.value, profitCurrencyId: currencyId, profitPaymentId: paymentId })
+    .toJson();
+  document.productIdList = uniqueProductIds(record.cartItems);
+  return {
+    document,
+    result: {
+      profitValue: profit.value,
+      profitCurrencyId: currencyId,
+      profitPaymentId: paymentId,
+      noCostCount: profit.noCostCount,
+      noRateCount: profit.noRateCount,
+    },
+  };
+}
+
+/**
+ * The record to post: the stored draft (or, for one never saved, a new one by the caller) with what the
+ * screen set; the status, totals and profit figures are the step's.
+ */
+function recordToPost(input: JsonMap, stored: JsonMap | undefined, env: PostingEnv): InventoryEntity {
+  const lines = (input.cartItems as readonly JsonMap[]).map((l) => InventoryCartEntity.fromJson(l));
+  const base: JsonMap = stored ?? {
+    userId: env.author,
+    profitValue: null,
+    profitCurrencyId: null,
+    profitPaymentId: null,
+  };
+  try {
+    return InventoryEntity.fromJson({
+      ...base,
+      ...input,
+      userId: textOf(input.userId) || textOf(base.userId) || env.author,
+      status: InventoryStatus.finished,
+      totalPrice: roundAmount(lines.reduce((s, l) => s + numOr0(l.totalPrice), 0)),
+      productIdList: uniqueProductIds(lines),
+    });
+  } catch {
+    throw new Error(inventoryMessages.badDocument);
+  }
+}
+
+/**
+ * Posts the stock-taking: its lines' counts go into (receipt) or out of (write-off) its store's stock, a
+ * receipt sets its lines' purchase prices, and its cost value, recomputed from the stored cost prices, is
+ * booked as one profit payment in the month of the document date when the document books profit.
+ */
+async function postInventory(
+  db: Firestore,
+  companyId: string,
+  input: JsonMap,
+  env: PostingEnv,
+): Promise<InventoryPostingResult> {
+  const id = inventoryPathId(textOf(input.id), 'Документ');
+  if (textOf(input.warehouseId) === '') throw new Error(inventoryMessages.noStore);
+  const ref = inventoryRef(db, companyId, id);
+  const snap = await ref.get();
+  const record = recordToPost(input, snap.exists ? (snap.data() ?? {}) : undefined, env);
+  const refusal = await negativeLineRefusal(db, companyId, record.cartItems, null);
+  if (refusal !== undefined) throw new Error(refusal);
+  if (!snap.exists) {
+    return runDocumentCreation(db, companyId, ref, {
+      read: ({ transaction }) => readPosting(db, companyId, record, undefined, transaction),
+      write: ({ transaction, totals }, plan) => writePosting(db, companyId, record, plan, transaction, totals, env),
+    });
+  }
+  return runDocumentStep(
+    db,
+    companyId,
+    ref,
+    postStep(inventoryStatuses, { posted: inventoryMessages.posted, missing: inventoryMessages.missing }),
+    {
+      read: ({ stored, transaction }) => readPosting(db, companyId, record, stored, transaction),
+      write: ({ transaction, totals }, plan) => {
+        const { document, result } = writePosting(db, companyId, record, plan, transaction, totals, env);
+        transaction.set(ref, document);
+        return result;
+      },
+    },
+  );
+}
+
+const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId, input, env) => {
+  const date = input.inventory.dateTime as Timestamp;
+  await requireDocumentDate(db, companyId, date.toDate(), 'Дата документа', env.now());
+  if (!input.fresh) return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() });
+  // A stock-taking never saved keeps the device's number while it is free. A stored one of that number is
+  // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
+  const n = await freshLandedNumber<InventoryPostingResult>(
+    env,
+    input.inventory.id,
+    (k) => inventoryRef(db, companyId, k),
+    (message) => new Error(message),
+  );
+  if ('answer' in n) return n.answer;
+  const id = n.number;
+  const r = await postInventory(db, companyId, { ...input.inventory, id }, { author: env.author, now: env.now() });
+  return { ...r, inventoryId: id };
+});
+
+const cancelInventoryBody = defineStepBody(
+  cancelInventoryStep,
+  async (db, companyId, { inventoryId: id, income }, stepEnv) => {
+    const env: PostingEnv = { author: stepEnv.author, now: stepEnv.now() };
+    const ref = inventoryRef(db, companyId, id);
+    await runDocumentStep(
+      db,
+      companyId,
+      ref,
+      cancelStep(inventoryStatuses, {
+        notPosted: inventoryMessages.notPosted,
+        canceled: inventoryMessages.notPosted,
+        missing: inventoryMessages.missing,
+      }),
+      {
+        read: async ({ stored, transaction }) => {
+          const doc = InventoryEntity.fromJson({ ...stored, id });
+          if (income !== undefined && doc.isIncome !== income)
+            throw new DocumentStatusException(inventoryMessages.wrongDirection, 'cancel', doc.status);
+          const ids = [...countsByProduct(doc.cartItems).keys()];
+          const snaps = ids.length > 0 ? await transaction.getAll(...ids.map((p) => productRef(db, companyId, p))) : [];
+          const gone = ids.find((_, i) => !snaps[i].exists);
+          if (gone !== undefined) throw new Error(`Товар ${gone} не найден — отмена проведения невозможна`);
+          const standing = await readStandingPayment(db, companyId, stored, transaction);
+          return { doc, standing };
+        },
+        write: ({ transaction, totals }, { doc, standing }) => {
+          cancelPayment(standing, transaction, totals, env);
+          const sign = doc.isIncome ? -1 : 1;
+          for (const [productId, count] of countsByProduct(doc.cartItems)) {
+            moveStock(transaction, productRef(db, companyId, productId), doc.warehouseId, sign * count);
+          }
+          transaction.update(ref, { status: InventoryStatus.waiting, profitPaymentId: null });
+        },
+      },
+    );
+    return null;
+  },
+);
+
+const deleteInventoryBody = defineStepBody(deleteInventoryStep, async (db, companyId, { inventoryId }) => {
+  await deleteUnprovidedDocument(db, companyId, inventoryRef(db, companyId, inventoryId), {
+    statuses: DELETABLE,
+    missing: 'Документ не найден. Обновите список.',
+  });
+  return null;
+});
+
+/** The bodies of this feature's steps, for the server's table. */
+export const INVENTORY_STEP_BODIES: readonly AnyStep[] = [postInventoryBody, cancelInventoryBody, deleteInventoryBody];

@@ -1,0 +1,54 @@
+import type { Firestore } from '../../../platform/firestore';
+import type { PaymentModel } from '../../../core/utils/payment_model';
+import { MoneyTransferException, moneyTransferMessages as m } from '../domain/entities/money_transfer_exception';
+import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk, requireLiveDesk } from './money_transfer_shared';
+import { runTransferStep } from './money_transfer_step';
+import type { MonthChecks } from '../../cashier/public_domain';
+
+/** How a waiting transfer is settled: the desk of which side takes the amounts, and what it becomes. */
+export interface WaitingSettlement {
+  readonly refusal: string;
+  readonly side: 'toId' | 'fromId';
+  readonly missing: string;
+  readonly status: string;
+  readonly action: string;
+  /** The desk takes new money (a receiver accepting), so a desk of a removed employee is refused. */
+  readonly opens?: boolean;
+}
+
+/** One step on a waiting transfer: its amounts reach the desk of the settlement's side. */
+export function settleWaitingTransfer(s: WaitingSettlement) {
+  return (
+    companyId: string,
+    db: Firestore,
+    transferId: string,
+    byUserId: string,
+    checks?: MonthChecks,
+  ): Promise<PaymentModel> =>
+    runTransferStep(
+      db,
+      companyId,
+      transferId,
+      byUserId,
+      async ({ payment }, tx) => {
+        if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
+        const deskId = payment[s.side];
+        await (s.opens ? requireLiveDesk : requireDesk)(db, tx, companyId, deskId, s.missing);
+        const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
+        addAmountsToMap(rows, payment.amountList);
+        return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
+      },
+      undefined,
+      checks,
+    );
+}
+
+/** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
+export const confirmMoneyTransferMethod = settleWaitingTransfer({
+  refusal: m.notAcceptable,
+  side: 'toId',
+  missing: m.receiverMissing,
+  status: 'finished',
+  action: 'confirmed',
+  opens: true,
+});

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
+import { FirestoreError } from '../../../platform/firestore/errors';
+import type { RemotePlatform } from '../../../platform/remote/connect_platform';
+import { newStepRequestId, type StepContract } from '../../../core/steps/step';
+import { remoteStepTransport } from '../../../core/steps/step_remote';
+import { deviceZone } from '../../../core/utils/zone_clock';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../server/testing/harness';
+import { negativeStockAfterSale } from '../../stock_summary/data/negative_after_sale';
+import { line, service } from '../testing/outcome_fixtures';
+import {
+  advance,
+  balance,
+  data,
+  delivery,
+  paymentsOf,
+  rebuildMonthFigures,
+  saleToPost,
+  seedShop,
+  setSellerPercents,
+  stockOf,
+  storedMonthFigures,
+} from '../testing/posting_fixtures';
+import type { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import { cancelSaleStep, postSaleStep } from '../data/outcome_steps';
+
+const C = 'shop22';
+
+/** Both parties pass only once both arrived; later arrivals (a rerun) pass at once. */
+function meetingPoint(parties: number) {
+  let arrived = 0;
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return async () => {
+    arrived += 1;
+    if (arrived === parties) open();
+    if (arrived <= parties) await opened;
+  };
+}
+
+/** A step called from a member's device, as its data source calls it: one request to the server's `runStep`. */
+function stepFrom<I, R>(member: RemotePlatform, step: StepContract<I, R>, input: I): Promise<R> {
+  return remoteStepTransport(() => member.functions).call({
+    step: step.name,
+    companyId: C,
+    zone: deviceZone(),
+    requestId: newStepRequestId(),
+    input,
+  }) as Promise<R>;
+}
+
+const M = '2025_03';
+
+/*
+ * Two signed-in sellers on two devices, over the real server and its access rules. The sellers' role holds
+ * no key: selling is open to every member. Their devices call the sale's steps; the server posts, and its
+ * commits for a step pass the rules as the seller running it (what a sale writes besides itself is the
+ * step's to write). A device writing the same effects itself is refused.
+ */
+describe('sales posted and cancelled from two devices at once', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let a: RemotePlatform;
+  let b: RemotePlatform;
+
+  const post = (who: RemotePlatform, sale: NewOutcomeEntity) => stepFrom(who, postSaleStep, { sale: sale.toJson() });
+  const cancel = (who: RemotePlatform, saleId: string) => stepFrom(who, cancelSaleStep, { saleId });
+
+  /**
+   * Holds the server's commits until two have come: the two steps called together have then both read
+   * what decides them before either commits, so the later commit finds its reads stale and its step's
+   * transaction runs again on fresh data. Counts the commits refused as stale.
+   */
+  async function together<T>(run: () => Promise<T>): Promise<{ results: T; stale: number }> {
+    const commits = t.server.commits;
+    const submit = commits.submit.bind(commits);
+    const meet = meetingPoint(2);
+    let stale = 0;
+    commits.submit = async (apply) => {
+      await meet();
+      try {
+        return await submit(apply);
+      } catch (e) {
+        if (e instanceof FirestoreError && e.code === 'aborted') stale += 1;
+        throw e;
+      }
+    };
+    try {
+      const results = await run();
+      return { results, stale };
+    } finally {
+      commits.submit = submit;
+    }
+  }
+
+  beforeAll(async () => {
+    // No turns on busy documents: a turn would make the second step wait for the first one's commit,
+    // which `together` holds until the second has read.
+    t = await startTestServer({ turns: { busyMs: 0 } });
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@shop22.kg');
+    await createCompany(owner, C);
+    await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    const devices = [];
+    for (const email of ['a@shop22.kg', 'b@shop22.kg']) {
+      const c = t.client();
+      await signUp(c, email);
+      await joinCompany(t.server, email, C, 'seller');
+      devices.push(c);
+    }
+    [a, b] = devices;
+    await seedShop(admin, C, 3);
+    await setSellerPercents(admin, C, 'u7', { fromTotal: 4 });
+  });
+  afterAll(() => t.close());
+
+  it('two devices selling the last 3 pieces: both sales book, no stock change is lost, the shortage shows', async () => {
+    const {
+      results: [ra, rb],
+      stale,
+    } = await together(() =>
+      Promise.all([
+        post(a, saleToPost({ id: 'last_a', cartItems: [line('p3', 3, 10)] })),
+        post(b, saleToPost({ id: 'last_b', clientId: 'c2', cartItems: [line('p3', 3, 10)] })),
+      ]),
+    );
+    expect(stale).toBeGreaterThan(0);
+    expect([ra.success, rb.success]).toEqual([true, true]);
+    expect(await stockOf(admin, C, 'p3')).toBe(-3);
+    expect(await negativeStockAfterSale(C, a.firestore, ['p3'], 'w1')).toMatchObject([{ id: 'p3', amount: -3 }]);
+  });
+
+  it('two postings spending one advance: it pays one of them, once', async () => {
+    await advance(admin, C, '2025_03_adv1', 100, 2, 'c2');
+    const {
+      results: [ra, rb],
+      stale,
+    } = await together(() =>
+      Promise.all([
+        post(a, saleToPost({ id: 'adv_a', clientId: 'c2' })),
+        post(b, saleToPost({ id: 'adv_b', clientId: 'c2' })),
+      ]),
+    );
+    expect(stale).toBeGreaterThan(0);
+    expect([ra.success, rb.success]).toEqual([true, true]);
+    const statuses = [ra.figures!.status, rb.figures!.status].sort();
+    expect(statuses).toEqual(['complete', 'finished']);
+    expect(ra.figures!.autoPaid + rb.figures!.autoPaid).toBe(100);
+    const allocations = await admin
+      .collection(`companies/${C}/allocation`)
+      .where('paymentId', '==', '2025_03_adv1')
+      .get();
+    expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount)).toEqual([100]);
+    expect(await data(admin, `companies/${C}/pendingCredits/2025_03_adv1_USD`)).toBeUndefined();
+  });
+
+  it('two cancels at once reverse once; post → cancel → post books as one posting', async () => {
+    const sale = () =>
+      saleToPost({
+        id: 'twice',
+        cartItems: [line('p1', 2, 50)],
+        outcomeServiceList: [service('pa', 10)],
+        outcomeDeliveryList: [delivery('u7', 8)],
+        userThatGetsBonusesId: 'u7',
+      });
+    const books = async () => ({
+      client: await balance(admin, C, 'client_c1_USD'),
+      partner: await balance(admin, C, 'partner_pa_USD'),
+      courier: await balance(admin, C, 'user_u7_USD'),
+      stock: await stockOf(admin, C, 'p1'),
+      payments: (await paymentsOf(admin, C, M)).length,
+      totals: await storedMonthFigures(admin, C, M),
+    });
+    const stockBefore = await stockOf(admin, C, 'p1');
+    expect((await post(a, sale())).success).toBe(true);
+    const once = await books();
+
+    const { results, stale } = await together(() => Promise.all([cancel(a, 'twice'), cancel(b, 'twice')]));
+    expect(stale).toBeGreaterThan(0);
+    expect(results.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(results.find((r) => !r.success)?.message).toBe(
+      'Ошибка отмены реализации: Exception: Outcome already canceled',
+    );
+    expect(await stockOf(admin, C, 'p1')).toBe(stockBefore);
+    const history = (await data(admin, `companies/${C}/new_outcome/twice`))!.history as { action: string }[];
+    expect(history.map((h) => h.action)).toEqual(['posted', 'canceled']);
+
+    // posted again by its author: a cancelled sale is his draft again
+    expect((await post(a, sale())).success).toBe(true);
+    expect(await books()).toEqual(once);
+  });
+
+  it('a device writing a sale’s effects beside its draft is refused and changes nothing; the draft alone is saved', async () => {
+    const before = { stock: await stockOf(admin, C, 'p2'), client: await balance(admin, C, 'client_c1_USD') };
+    const db = a.firestore;
+    const draft = () =>
+      db.batch().set(
+        db.doc(`companies/${C}/new_outcome/by_hand`),
+        saleToPost({
+          id: 'by_hand',
+          status: 'waiting',
+          cartItems: [line('p2', 1, 10)],
+        }).toJson(),
+      );
+    const withEffects = draft()
+      .update(db.doc(`companies/${C}/products/p2`), { 'stocksByWarehouse.w1.amount': Number(before.stock) - 1 })
+      .set(db.doc(`companies/${C}/balances/client_c1_USD`), { amount: (before.client ?? 0) - 10 }, { merge: true });
+    await expect(withEffects.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await data(admin, `companies/${C}/new_outcome/by_hand`)).toBeUndefined();
+    expect({ stock: await stockOf(admin, C, 'p2'), client: await balance(admin, C, 'client_c1_USD') }).toEqual(before);
+
+    await draft().commit();
+    expect(await data(admin, `companies/${C}/new_outcome/by_hand`)).toMatchObject({ status: 'waiting' });
+    expect({ stock: await stockOf(admin, C, 'p2'), client: await balance(admin, C, 'client_c1_USD') }).toEqual(before);
+  });
+
+  it('keeps the month totals equal to a rebuild from the stored sales and payments', async () => {
+    expect(await storedMonthFigures(admin, C, M)).toEqual(await rebuildMonthFigures(admin, C, M));
+  });
+});

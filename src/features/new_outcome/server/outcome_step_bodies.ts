@@ -1,0 +1,154 @@
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { storedSaleDraftRights } from '../../../core/access/stored_records_access';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import { convertPriceStrict } from '../../../core/utils/convert_price';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { freshDocumentNumber, defineStepBody, type AnyStep } from '../../../core/steps/step';
+import {
+  isNobodySignedIn,
+  readStepCaller,
+  requireDocumentDate,
+  storedCurrencyRates,
+} from '../../../core/steps/step_reads';
+import { optionalInputId } from '../../../core/steps/step_input';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { allocationsSent } from '../../../core/steps/travelling_allocations';
+import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import { cancelOutcomePosting } from './cancel_outcome_method';
+import { newRemoveNewOutcomeMethod } from './new_remove_outcome_method';
+import { ALREADY_POSTED, outcomeStatuses, postOutcome } from './post_outcome_method';
+import { type SalePostResult, postSaleStep, cancelSaleStep, deleteSaleStep, wireFigures } from '../data/outcome_steps';
+
+/*
+ * The bodies of outcome_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+/** What a sale that was never saved starts from: nothing paid, computed or linked yet. */
+function unsavedSale(author: string, now: Date): JsonMap {
+  return {
+    updatedDateTime: Timestamp.fromDate(now),
+    completeTime: Timestamp.fromDate(now),
+    totalPrice: 0,
+    totalServicesPrice: 0,
+    totalEarnings: 0,
+    userId: author,
+    status: 'new',
+    payments: 0,
+    sellerEarning: 0,
+    nds: 0,
+    nsp: 0,
+    productIdList: [],
+    partnerIdList: [],
+    toPay: 0,
+    history: null,
+    storeOrderId: null,
+    storeOrderCode: null,
+    cashbackPercent: null,
+  };
+}
+
+/**
+ * What a sale lists of its own lines and services, saved before or not: the products it sells (a product's
+ * movements find the sale by them) and the services' total in its currency at the stored rates, as the editor
+ * shows it. A service that cannot be converted keeps the total as it is: the posting refuses it, naming why.
+ */
+function withOwnListings(sale: NewOutcomeEntity): NewOutcomeEntity {
+  const currencyId = sale.documentCurrencyId;
+  let totalServicesPrice = sale.totalServicesPrice;
+  try {
+    let sum = 0;
+    for (const s of sale.outcomeServiceList ?? [])
+      sum +=
+        s.currencyId === currencyId
+          ? s.price
+          : convertPriceStrict(s.price, sale.currentCurrencyRates, s.currencyId, currencyId);
+    totalServicesPrice = roundAmount(sum);
+  } catch {
+    // kept: see above
+  }
+  return new NewOutcomeEntity({
+    ...sale,
+    productIdList: [...new Set(sale.cartItems.map((l) => l.productId))],
+    totalServicesPrice,
+  });
+}
+
+/** Whether the caller may change the stored draft, by the rule its screen and the server's verdict keep. */
+async function mayChangeStored(
+  db: Firestore,
+  companyId: string,
+  saleId: string,
+  stored: JsonMap,
+  author: string,
+): Promise<boolean> {
+  const caller = await readStepCaller(db, companyId, author);
+  if (!caller) return isNobodySignedIn(author);
+  const orderId = typeof stored.storeOrderId === 'string' ? stored.storeOrderId : '';
+  const named = isPathSegment(orderId)
+    ? (await db.doc(`companies/${companyId}/store_orders/${orderId}`).get()).get('outcomeId') === saleId
+    : false;
+  const status = typeof stored.status === 'string' ? stored.status : '';
+  const userId = typeof stored.userId === 'string' ? stored.userId : '';
+  return storedSaleDraftRights(status, userId, { uid: author, has: caller.has }, () => named).change;
+}
+
+const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, env) => {
+  const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
+  let id = optionalInputId(input.sale.id, 'Реализация');
+  if (input.fresh) {
+    // A sale never saved gets its number here: the device's while it is a free number, else a drawn one.
+    // A stored sale of another seller is his and is never posted in its place; the seller's own is this
+    // sale, posted by an earlier press.
+    try {
+      const n = await freshDocumentNumber<SalePostResult>(
+        env,
+        id,
+        async (k) => {
+          const d = (await saleDoc(k).get()).data();
+          return d ? String(d.userId ?? '') : null;
+        },
+        (message) => ({ success: false, message: `Failed to create outcome: Exception: ${message}` }),
+      );
+      if ('answer' in n) return n.answer;
+      id = n.number;
+    } catch (e) {
+      return { success: false, message: `Failed to create outcome: ${(e as Error).message}` };
+    }
+  }
+  const now = env.now();
+  const stored = id && !input.fresh ? (await saleDoc(id).get()).data() : undefined;
+  // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
+  if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
+    return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
+  const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
+  // A colleague's stored order that the caller may post but not change is posted as it is stored.
+  const asStored = stored !== undefined && !(await mayChangeStored(db, companyId, id ?? '', stored, env.author));
+  let sale: NewOutcomeEntity;
+  try {
+    // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
+    const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
+    const given = asStored ? {} : input.sale;
+    sale = NewOutcomeEntity.fromJson({ ...base, ...given, currentCurrencyRates: rates, id: id ?? null });
+    sale = withOwnListings(sale);
+  } catch {
+    return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
+  }
+  await requireDocumentDate(db, companyId, sale.dateTime, 'Дата реализации', now);
+  const r = await postOutcome(companyId, db, sale, () => now, env.author);
+  if (!r.figures) return { success: r.success, message: r.message };
+  return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
+});
+
+const cancelSaleBody = defineStepBody(cancelSaleStep, async (db, companyId, input, env) => {
+  const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());
+  return allocationsSent(r);
+});
+
+const deleteSaleBody = defineStepBody(deleteSaleStep, async (db, companyId, input) => {
+  await newRemoveNewOutcomeMethod(db, companyId, input.saleId);
+  return null;
+});
+
+/** The bodies of this feature's steps, for the server's table. */
+export const SALE_STEP_BODIES: readonly AnyStep[] = [postSaleBody, cancelSaleBody, deleteSaleBody];

@@ -1,0 +1,438 @@
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { moveStock } from '../../../core/server/stock_moves';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
+import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
+import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
+import {
+  MonthlyTotalsChange,
+  returnCacheIncrements,
+  scaleCacheIncrements,
+} from '../../../core/utils/monthly_totals_delta';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
+import {
+  fetchAffectedTargetsFromAllocations,
+  readPendingCreditsInTransaction,
+  fetchOpenConsumptionTargets,
+  retryFifoForTargets,
+} from '../../../core/utils/pending_credit_fifo_engine';
+import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } from '../../../core/utils/return_margin';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
+import { balanceRowRef, writeUnifiedBalance } from '../../../core/utils/unified_balance';
+import { BonusTx } from '../../bonus/public_domain';
+import { planReturnCancel, returnCancelEntryId } from '../../../core/utils/cashback_engine';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
+import { returnMonthKey, returnPaymentId } from '../../../core/utils/return_ids';
+import { ProductReturnEntity, ProductReturnCartEntity } from '../domain/entities/product_return_entity';
+import { countsByProduct } from '../../../core/utils/counts_by_product';
+import {
+  ProductReturnException,
+  ProductReturnFailure,
+  POSTED_RETURN,
+  DRAFT_RETURN,
+  pathId,
+  earlierReturnedCounts,
+  storedLines,
+  checkLines,
+  type ReturnPostingResult,
+} from '../data/datasource/product_return_checks';
+
+/*
+ * Posting and cancelling a client return. Each is one transaction that decides from what is stored: the
+ * posting prices the returned pieces from the base sale's own lines (the device's prices and totals are not
+ * trusted) and refuses more pieces than the sale sold less what its earlier posted returns took back; the
+ * cancel reverses exactly what the stored posted return did (its lines, total, client, currency, store and
+ * date), so a second cancel finds a draft and is refused.
+ */
+
+const SALE_POSTED = new Set(['complete', 'finished']);
+
+/** The return's currency: its document currency, else the first line's. */
+export function resolveReturnCurrency(entity: ProductReturnEntity): string {
+  const doc = entity.documentCurrencyId ?? '';
+  if (doc !== '') return doc;
+  const line = entity.cartItems[0]?.priceList.currencyId ?? '';
+  if (line !== '') return line;
+  throw new ProductReturnException(`Возврат ${entity.id ?? ''}: не указана валюта ни у документа, ни у позиций.`);
+}
+
+function productName(data: JsonMap | undefined, productId: string): string {
+  const name = textOf(data?.name);
+  return name === '' ? productId : name;
+}
+
+/**
+ * The return's lines priced from the base sale: each product at the price of its first sale line, counts
+ * checked against what the sale sold (all its lines of the product) less what earlier posted returns took.
+ */
+export function priceReturnFromSale(input: {
+  lines: readonly ProductReturnCartEntity[];
+  saleLines: readonly NewOutcomeCartEntity[];
+  earlierReturned: ReadonlyMap<string, number>;
+  names: ReadonlyMap<string, string>;
+}): { lines: ProductReturnCartEntity[]; total: number } {
+  const sold = countsByProduct(input.saleLines);
+  const wanted = countsByProduct(input.lines);
+  for (const [productId, count] of wanted) {
+    const name = input.names.get(productId) ?? productId;
+    const s = sold.get(productId) ?? 0;
+    if (s <= 0)
+      throw new ProductReturnException(`Товара «${name}» не было в выбранной реализации, вернуть его нельзя.`);
+    const earlier = input.earlierReturned.get(productId) ?? 0;
+    if (earlier + count > s)
+      throw new ProductReturnException(
+        `Нельзя вернуть ${count} шт. товара «${name}»: продано было ${s} шт., уже возвращено ${earlier} шт.`,
+      );
+  }
+  let total = 0;
+  const lines = input.lines.map((l) => {
+    const saleLine = input.saleLines.find((s) => s.productId === l.productId)!;
+    const lineTotal = roundAmount(saleLine.priceList.price * l.count);
+    total += lineTotal;
+    return new NewOutcomeCartEntity(l.productId, l.count, saleLine.priceList, lineTotal);
+  });
+  return { lines, total: roundAmount(total) };
+}
+
+function returnRef(db: Firestore, companyId: string, id: string): DocumentReference {
+  return db.doc(`companies/${companyId}/product_return/${id}`);
+}
+
+/**
+ * Posts the return: the goods come back into `warehouseId`, the client is credited with the total priced
+ * from the base sale, the return payment pays the client's open sales oldest first and the rest stays as
+ * his advance, and the month totals get the payment and the margin the return takes back.
+ */
+export async function postProductReturn(
+  db: Firestore,
+  companyId: string,
+  warehouseId: string,
+  entity: ProductReturnEntity,
+  clock: () => Date = () => new Date(),
+): Promise<ReturnPostingResult> {
+  const id = checkLines(entity);
+  const clientId = pathId(entity.clientId, 'Клиент');
+  await assertCounterpartiesActive(companyId, db, { clientId });
+  resolveReturnCurrency(entity);
+  const saleId = entity.baseOutcomeId ?? '';
+  if (saleId === '') throw new ProductReturnException('Не выбрана реализация — провести возврат нельзя.');
+  pathId(saleId, 'Реализация');
+  pathId(warehouseId, 'Склад');
+  for (const l of entity.cartItems) {
+    pathId(l.productId, 'Товар');
+    if (!(l.count > 0)) throw new ProductReturnException('Количество возвращаемого товара должно быть больше нуля.');
+  }
+  const month = returnMonthKey(entity.dateTime);
+  const paymentId = returnPaymentId('client', entity.dateTime, id);
+  const base = `companies/${companyId}`;
+  try {
+    const result = await db.runTransaction(async (tx: Transaction) => {
+      const now = clock();
+      const ref = returnRef(db, companyId, id);
+      const saleRef = db.doc(`${base}/new_outcome/${saleId}`);
+      const clientRef = db.doc(`${base}/clients/${clientId}`);
+      const productIds = [...countsByProduct(entity.cartItems).keys()];
+      const refuse = (message: string) => new ProductReturnException(message);
+      const employee = entity.userId ?? '';
+      const [stored, clientSnap, saleSnap, earlier, productSnaps, currencies] = await Promise.all([
+        tx.get(ref),
+        tx.get(clientRef),
+        tx.get(saleRef),
+        tx.get(db.collection(`${base}/product_return`).where('baseOutcomeId', '==', saleId)),
+        Promise.all(productIds.map((p) => tx.get(db.doc(`${base}/products/${p}`)))),
+        // The rates the margin is converted with.
+        storedCurrencyRates(db, companyId, tx),
+        requireWarehouse(db, tx, companyId, warehouseId, refuse),
+        employee !== '' ? requireMember(db, tx, companyId, employee, 'Сотрудник возврата', refuse) : undefined,
+      ]);
+      // The return is priced in its sale's currency; one the company does not keep is no screen's.
+      for (const c of [entity.documentCurrencyId ?? '', ...entity.cartItems.map((l) => l.priceList.currencyId)])
+        if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
+      if (stored.exists && textOf(stored.get('status')) === POSTED_RETURN)
+        throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
+      if (!clientSnap.exists) throw new ProductReturnException('Клиент не найден. Выберите клиента заново.');
+      const sale = saleSnap.data();
+      if (!saleSnap.exists || sale === undefined)
+        throw new ProductReturnException('Реализация, по которой оформлен возврат, не найдена.');
+      if (!SALE_POSTED.has(textOf(sale.status)))
+        throw new ProductReturnException('Реализация не проведена — вернуть по ней товар нельзя.');
+      if (textOf(sale.clientId) !== clientId)
+        throw new ProductReturnException('Реализация оформлена на другого клиента.');
+      const currencyId = textOf(sale.documentCurrencyId);
+      if (currencyId === '')
+        throw new ProductReturnException('У реализации не указана валюта — провести возврат нельзя.');
+      const names = new Map<string, string>();
+      const costs = new Map<string, CostRecord>();
+      productIds.forEach((p, i) => {
+        const snap = productSnaps[i];
+        const data = snap.data();
+        if (!snap.exists || data === undefined) throw new ProductReturnException(`Товар не найден: ${p}`);
+        names.set(p, productName(data, p));
+        const cost = costPriceFromProductData(data);
+        if (cost) costs.set(p, cost);
+      });
+      const earlierReturned = earlierReturnedCounts(
+        earlier.docs.map((d) => ({ id: d.id, status: d.get('status'), cartItems: d.get('cartItems') })),
+        id,
+      );
+      const priced = priceReturnFromSale({
+        lines: entity.cartItems,
+        saleLines: storedLines(sale.cartItems),
+        earlierReturned,
+        names,
+      });
+      const total = priced.total;
+      if (!(total > 0)) throw new ProductReturnException('Сумма возврата равна нулю — провести возврат нельзя.');
+      const balanceRef = balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId);
+      const balanceSnap = await tx.get(balanceRef);
+      const debts = await fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, tx);
+
+      // Reads the open sales and then writes their new paid fields: the last read of this transaction.
+      const { allocations: saleAllocations } = await allocateStatyaPaymentFifo(
+        db,
+        {
+          companyId,
+          now,
+          counterpartyId: clientId,
+          ownerType: OwnerType.client,
+          amounts: [new AmountEntity(currencyId, total)],
+          paymentId,
+        },
+        tx,
+      );
+      const salesPaid = roundAmount(saleAllocations.reduce((s, a) => s + a.amount.amount, 0));
+      const debtCover = coverOpenDebts(
+        `${paymentId}_${now.getTime()}`,
+        [new AmountEntity(currencyId, roundAmount(total - salesPaid))],
+        clientId,
+        now,
+        paymentId,
+        debts,
+      );
+      const allocations = [...saleAllocations, ...debtCover.allocations];
+      const repaid = roundAmount(allocations.reduce((s, a) => s + a.amount.amount, 0));
+      const advance = roundAmount(total - repaid);
+
+      const posted = entity
+        .withLines(priced.lines, total)
+        .copyWith({ id, status: POSTED_RETURN, clientId, productIdList: productIds });
+      const postedReturn = new ProductReturnEntity({
+        ...posted,
+        documentCurrencyId: currencyId,
+        warehouseId,
+      });
+      const lineCosts = isJsonMap(sale.lineCosts) ? sale.lineCosts : undefined;
+      const margin = computeReturnMargin(
+        currencies,
+        returnMarginLinesFromJson(postedReturn.toJson().cartItems as unknown[], costs, lineCosts),
+        currencyId,
+        outcomeTaxPercent(sale),
+      );
+      const userId = resolveHistoryUserId(entity.userId);
+      const payment = new PaymentModel({
+        id: paymentId,
+        paymentType: 'returnDocToClient',
+        fromId: id,
+        toId: clientId,
+        // The date of the return, so the payment shows in the period of its bucket.
+        createdAt: entity.dateTime,
+        updatedAt: now,
+        userId,
+        paymentMethod: 'return',
+        amountList: [new AmountEntity(currencyId, total)],
+        paymentStatus: 'finished',
+        currencyRates: [],
+        description: `Возврат товара ${id}`,
+        overpayList: [],
+        outcomeIds: [...new Set(allocations.filter((a) => !a.targetType).map((a) => a.docId))],
+        giveChangeBack: false,
+        history: [
+          {
+            ...buildHistoryEntry('posted', userId, {
+              snapshot: { paymentType: 'returnDocToClient', toId: clientId, totalPrice: total, currencyId },
+            }),
+          },
+        ],
+      });
+
+      // Writes.
+      for (const [productId, count] of countsByProduct(priced.lines))
+        moveStock(tx, db.doc(`${base}/products/${productId}`), warehouseId, count);
+      const document = {
+        ...postedReturn.toJson(),
+        returnMargin: margin.returnMargin,
+        returnCurrencyId: currencyId,
+        returnMarginUnresolved: margin.returnMarginUnresolved,
+      };
+      if (stored.exists) tx.set(ref, document);
+      else tx.create(ref, document);
+      ensureClientIsDeletedField(tx, clientRef, clientSnap);
+      writeUnifiedBalance(
+        db,
+        roundAmount(numOr0(balanceSnap.get('amount')) + total),
+        companyId,
+        currencyId,
+        clientId,
+        OwnerType.client,
+        tx,
+      );
+      const paymentMap = payment.toJson();
+      tx.create(paymentDocRef(db, companyId, paymentId), paymentMap);
+      for (const a of allocations) tx.create(db.doc(`${base}/allocation/${a.id}`), a.toJson());
+      writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
+      if (advance > 0.01)
+        writePendingCredit(db, companyId, currencyId, clientId, OwnerType.client, now, advance, paymentId, tx);
+      const totals = new MonthlyTotalsChange();
+      totals.touch(month);
+      totals.addPayment(paymentMap, 1);
+      if (margin.returnMargin !== 0) totals.add(month, returnCacheIncrements(currencyId, margin.returnMargin));
+      totals.applyIn(db, companyId, tx);
+      // Plain data only: the step's record keeps what its transaction answered.
+      return { posted: postedReturn.toJson(), paymentId, repaid, advance: advance > 0.01 ? advance : 0 };
+    });
+    void new ReconciliationScheduler(db)
+      .checkBackdatedMovement(month, companyId, OwnerType.client, clientId)
+      .catch(() => undefined);
+    return { ...result, posted: ProductReturnEntity.fromJson(result.posted) };
+  } catch (e) {
+    throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
+  }
+}
+
+/**
+ * Cancels a posted return: reverses what its stored posting did and stores it back as a draft. Only the id
+ * of `entity` is used; the reversal follows the stored document.
+ */
+export async function cancelProductReturn(
+  db: Firestore,
+  companyId: string,
+  entity: ProductReturnEntity,
+  clock: () => Date = () => new Date(),
+): Promise<ProductReturnEntity> {
+  return cancelStoredProductReturn(db, companyId, checkLines(entity), clock);
+}
+
+/** Cancels the posted return `id` from what is stored (its lines, total, client, currency, store, date). */
+export async function cancelStoredProductReturn(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  clock: () => Date = () => new Date(),
+): Promise<ProductReturnEntity> {
+  const base = `companies/${companyId}`;
+  try {
+    // The return's own bonus entries: the cancel takes back what they moved.
+    const ledger = await db.collection(`${base}/bonus_ledger`).where('sourceId', '==', id).get();
+    const returnEntryIds = ledger.docs.filter((d) => d.get('source') === 'return').map((d) => d.id);
+    const done = await db.runTransaction(async (tx: Transaction) => {
+      const now = clock();
+      const ref = returnRef(db, companyId, id);
+      const storedSnap = await tx.get(ref);
+      const stored = storedSnap.data();
+      if (!storedSnap.exists || stored === undefined) throw new ProductReturnException('Документ возврата не найден');
+      const status = textOf(stored.status);
+      if (status === 'canceled') throw new ProductReturnException(`ProductReturn ${id} уже отменён`);
+      if (status !== POSTED_RETURN) throw new ProductReturnException('Документ не проведён — отменять нечего');
+      const posted = ProductReturnEntity.fromJson({ ...stored, id });
+      const clientId = pathId(posted.clientId, 'Клиент');
+      const currencyId = textOf(stored.returnCurrencyId) || resolveReturnCurrency(posted);
+      const warehouseId = pathId(posted.warehouseId, 'Склад');
+      const paymentId = returnPaymentId('client', posted.dateTime, id);
+      const month = returnMonthKey(posted.dateTime);
+      const clientRef = db.doc(`${base}/clients/${clientId}`);
+      const paymentRef = paymentDocRef(db, companyId, paymentId);
+      const [clientSnap, paymentSnap, allocationsSnap, balanceSnap] = await Promise.all([
+        tx.get(clientRef),
+        tx.get(paymentRef),
+        tx.get(db.collection(`${base}/allocation`).where('paymentId', '==', paymentId)),
+        tx.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
+      ]);
+      if (!clientSnap.exists) throw new ProductReturnException(`Клиент возврата не найден: ${clientId}`);
+      const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+      const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
+      const credits =
+        targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, tx) : [];
+      const bonus = await BonusTx.open(tx, clientId, companyId, db, {
+        clientSnap,
+        reverseAllocationIds: allocations.map((a) => a.id),
+        entryIds: returnEntryIds,
+      });
+
+      // Writes.
+      for (const [productId, count] of countsByProduct(posted.cartItems))
+        moveStock(tx, db.doc(`${base}/products/${productId}`), warehouseId, -count);
+      const draft = posted.copyWith({ status: DRAFT_RETURN });
+      tx.set(ref, draft.toJson());
+      writeUnifiedBalance(
+        db,
+        roundAmount(numOr0(balanceSnap.get('amount')) - posted.totalPrice),
+        companyId,
+        currencyId,
+        clientId,
+        OwnerType.client,
+        tx,
+      );
+      const totals = new MonthlyTotalsChange();
+      totals.touch(month);
+      if (paymentSnap.exists) {
+        totals.addPayment({ ...(paymentSnap.data() ?? {}), id: paymentId }, -1);
+        tx.delete(paymentRef);
+      }
+      const margin = stored.returnMargin;
+      const marginCurrency = textOf(stored.returnCurrencyId);
+      if (typeof margin === 'number' && margin !== 0 && marginCurrency !== '')
+        totals.add(month, scaleCacheIncrements(returnCacheIncrements(marginCurrency, margin), -1));
+      for (const a of allocationsSnap.docs) tx.delete(a.ref);
+      const ownCredit = pendingCreditRef(db, companyId, paymentId, currencyId);
+      tx.delete(ownCredit);
+      if (targets.length > 0)
+        await retryFifoForTargets(
+          db,
+          {
+            idPrefix: `${now.getTime()}_${paymentId}_reopen`,
+            companyId,
+            createdAt: now,
+            overrides: [{ paymentId, currencyId, remainingAmount: 0, ref: ownCredit, createdAt: now }],
+            ownerId: clientId,
+            ownerType: OwnerType.client,
+            targets,
+            bonus,
+            credits,
+          },
+          tx,
+        );
+      bonus.reverseAccruals(
+        allocations.map((a) => a.id),
+        'return',
+      );
+      bonus.add(
+        planReturnCancel({
+          clientId,
+          entryId: returnCancelEntryId(id, now.getTime()),
+          entries: bonus.storedEntries(returnEntryIds),
+          mainCurrencyId: bonus.mainCurrencyId ?? '',
+          returnId: id,
+        }),
+      );
+      bonus.commit(tx);
+      totals.applyIn(db, companyId, tx);
+      return { draft: draft.toJson(), month, clientId };
+    });
+    void new ReconciliationScheduler(db)
+      .checkBackdatedMovement(done.month, companyId, OwnerType.client, done.clientId)
+      .catch(() => undefined);
+    return ProductReturnEntity.fromJson(done.draft);
+  } catch (e) {
+    throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
+  }
+}

@@ -1,0 +1,61 @@
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { postingDraft, unsavedStockDocument, type PostingDraftKind } from '../../../core/server/posting_draft';
+import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
+import { ProductReturnEntity } from '../domain/entities/product_return_entity';
+import { DRAFT_RETURN, POSTED_RETURN, ProductReturnException, pathId } from '../data/datasource/product_return_checks';
+import { cancelStoredProductReturn, postProductReturn } from './product_return_posting';
+import {
+  type ClientReturnPostResult,
+  postClientReturnStep,
+  cancelClientReturnStep,
+  deleteClientReturnStep,
+} from '../data/product_return_steps';
+
+/*
+ * The bodies of product_return_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+/** How a client return's posting reads its draft; one never saved starts with nothing priced or posted. */
+const CLIENT_RETURN_DRAFT: PostingDraftKind<ProductReturnEntity> = {
+  collection: 'product_return',
+  unsaved: (author, now) => unsavedStockDocument(author, now, DRAFT_RETURN),
+  read: (map) => ProductReturnEntity.fromJson(map),
+  refusal: (message) => new ProductReturnException(message),
+  invalid: 'Неверные данные возврата — провести его нельзя.',
+  dateLabel: 'Дата возврата',
+};
+
+const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, companyId, input, env) => {
+  const id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
+  const d = await postingDraft<ProductReturnEntity, ClientReturnPostResult>(db, companyId, env, CLIENT_RETURN_DRAFT, {
+    id,
+    fresh: input.fresh,
+    sent: input.productReturn,
+  });
+  if ('answer' in d) return d.answer;
+  const entity = d.document;
+  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
+  return { ...r, posted: r.posted.toJson() };
+});
+
+const cancelClientReturnBody = defineStepBody(cancelClientReturnStep, async (db, companyId, input, env) =>
+  (await cancelStoredProductReturn(db, companyId, input.returnId, () => env.now())).toJson(),
+);
+
+const deleteClientReturnBody = defineStepBody(deleteClientReturnStep, async (db, companyId, input) => {
+  // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
+  await deleteUnprovidedDocument(db, companyId, db.doc(`companies/${companyId}/product_return/${input.returnId}`), {
+    statuses: new Set([DRAFT_RETURN, 'canceled']),
+    refused: new Set([POSTED_RETURN]),
+    missing: 'Возврат не найден. Обновите список возвратов.',
+  });
+  return null;
+});
+
+/** The bodies of this feature's steps, for the server's table. */
+export const PRODUCT_RETURN_STEP_BODIES: readonly AnyStep[] = [
+  postClientReturnBody,
+  cancelClientReturnBody,
+  deleteClientReturnBody,
+];

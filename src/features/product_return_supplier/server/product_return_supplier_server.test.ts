@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
+import type { RemotePlatform } from '../../../platform/remote/connect_platform';
+import { setStepTransport } from '../../../core/steps/step';
+import { remoteStepTransport } from '../../../core/steps/step_remote';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../server/testing/harness';
+import {
+  RATES,
+  balance,
+  data,
+  line,
+  receiptToPost,
+  seedStore,
+  stockOf,
+  supplierAdvance,
+} from '../../income/testing/posting_fixtures';
+import { provideIncomeMethod } from '../../income/server/provide_income_method';
+import { returnLine, returnToPost } from '../testing/return_fixtures';
+import { FirebaseProductReturnSupplierDatasource } from '../data/firebase_product_return_supplier_datasource';
+import { completeProductReturnSupplierWithAutoAllocation } from './product_return_supplier_posting';
+
+const C = 'store28';
+
+/*
+ * Storekeepers on their own devices, over the real server and its access rules: one role with the supplier
+ * key, one without. The devices call the return's steps; the server posts, and what a return writes besides
+ * itself (stock, balance, payment, allocations, the receipts it pays, the advances) is the step's to write.
+ * A device committing the posting itself is refused, whatever its keys.
+ */
+describe('returns to a supplier over the server’s access rules', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let keeper: RemotePlatform;
+  let clerk: RemotePlatform;
+  /** The return's data source on `member`'s device, its steps sent to the server as his. */
+  const returnsOf = (member: RemotePlatform) => {
+    setStepTransport(remoteStepTransport(() => member.functions));
+    return new FirebaseProductReturnSupplierDatasource(member.firestore);
+  };
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@store28.kg');
+    await createCompany(owner, C);
+    await owner.firestore
+      .doc(`companies/${C}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к поставщику'] });
+    await owner.firestore.doc(`companies/${C}/roles/clerk`).set({ id: 'clerk', name: 'Продавец', permissions: [] });
+    const devices: RemotePlatform[] = [];
+    for (const [email, role] of [
+      ['keeper@store28.kg', 'keeper'],
+      ['clerk@store28.kg', 'clerk'],
+    ]) {
+      const c = t.client();
+      await signUp(c, email);
+      await joinCompany(t.server, email, C, role);
+      devices.push(c);
+    }
+    [keeper, clerk] = devices;
+    await seedStore(admin, C, 20);
+  });
+  afterEach(() => setStepTransport(null));
+  afterAll(() => t.close());
+
+  it('posts a return paying a receipt, then cancels it, covering the receipt from another advance', async () => {
+    const posted = await provideIncomeMethod(
+      C,
+      admin,
+      receiptToPost({ id: 'inc1', cartItems: [line('p1', 3, 10)] }),
+      'w1',
+      'u1',
+    );
+    expect(posted.ok, posted.message).toBe(true);
+    const balanceBefore = await balance(admin, C, 'supplier_s1_USD');
+
+    const returns = returnsOf(keeper);
+    await returns.completeProductReturnSupplierWithAutoAllocation(
+      C,
+      'w1',
+      returnToPost({ id: 'sr1', cartItems: [returnLine('p1', 2, 50)] }),
+      [{ id: 'inc1' }],
+      RATES,
+    );
+    expect(await data(admin, `companies/${C}/income/inc1`)).toMatchObject({ status: 'paid', paid: 30, remain: 0 });
+    expect(await balance(admin, C, 'supplier_s1_USD')).toBe((balanceBefore ?? 0) - 100);
+    expect(await stockOf(admin, C, 'p1')).toBe(21);
+
+    await supplierAdvance(admin, C, '2025_03_adv', 10, 1);
+    const r = await returns.cancelProductReturnSupplierWithCascade(C, 'w1', returnToPost({ id: 'sr1' }), 'uk');
+    expect(r.paymentCancelled).toBe(true);
+    expect(await data(admin, `companies/${C}/income/inc1`)).toMatchObject({ status: 'partial', paid: 10, remain: 20 });
+    expect(await balance(admin, C, 'supplier_s1_USD')).toBe(balanceBefore);
+    expect(await stockOf(admin, C, 'p1')).toBe(23);
+    expect(await data(admin, `companies/${C}/product_return_supplier/sr1`)).toMatchObject({ status: 'canceled' });
+  });
+
+  it.each([
+    [
+      'a member without the supplier key, through the step',
+      'sr2',
+      /нет права/,
+      (entity: ReturnType<typeof returnToPost>) =>
+        returnsOf(clerk).completeProductReturnSupplierWithAutoAllocation(C, 'w1', entity, [], RATES),
+    ],
+    [
+      'the keeper’s device committing the posting itself',
+      'sr4',
+      /только сервер|только его проведение/,
+      (entity: ReturnType<typeof returnToPost>) =>
+        completeProductReturnSupplierWithAutoAllocation(keeper.firestore, C, 'w1', entity, [], RATES),
+    ],
+  ] as const)('refuses %s, and writes nothing', async (_who, id, reason, postIt) => {
+    const stock = await stockOf(admin, C, 'p2');
+    const supplier = await balance(admin, C, 'supplier_s1_USD');
+    await expect(postIt(returnToPost({ id, cartItems: [returnLine('p2', 1, 5)] }))).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: expect.stringMatching(reason),
+    });
+    expect(await data(admin, `companies/${C}/product_return_supplier/${id}`)).toBeUndefined();
+    expect(await stockOf(admin, C, 'p2')).toBe(stock);
+    expect(await balance(admin, C, 'supplier_s1_USD')).toBe(supplier);
+  });
+
+  it('refuses a posted status set by hand', async () => {
+    await expect(
+      keeper.firestore
+        .doc(`companies/${C}/product_return_supplier/sr3`)
+        .set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
+    ).rejects.toThrow(/Доступ запрещен/);
+  });
+});

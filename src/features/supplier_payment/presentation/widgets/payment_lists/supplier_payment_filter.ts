@@ -1,0 +1,41 @@
+import type { PeriodAmountFields } from '../../../../../core/entities/period_amount_filter';
+import {
+  HistoryFilter,
+  type HistoryFilterFields,
+} from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { BalanceHistoryFilterEntity } from '../../../../balance/public';
+
+/*
+ * The list of supplier payments keeps its own filter and edits it in the balance histories' popup. The popup's
+ * filter holds some of the list's fields; each of them goes over and comes back, a cleared one cleared, and the
+ * list's others stay as they were. Typed by both records: a field added to the popup's filter does not compile
+ * here until it is placed, nor one the list's filter lacks.
+ */
+
+/** Every field of the popup's filter, each a field of the list's filter too. */
+const POPUP_FIELDS = {
+  startDate: true,
+  endDate: true,
+  currencyId: true,
+  minAmount: true,
+  maxAmount: true,
+  entityId: true,
+} as const satisfies { readonly [K in keyof PeriodAmountFields]-?: true } & {
+  readonly [K in keyof PeriodAmountFields]-?: K extends keyof HistoryFilterFields ? true : never;
+};
+
+type PopupField = keyof typeof POPUP_FIELDS;
+
+function popupFieldsOf(f: Pick<HistoryFilterFields, PopupField>): Pick<HistoryFilterFields, PopupField> {
+  return Object.fromEntries((Object.keys(POPUP_FIELDS) as PopupField[]).map((k) => [k, f[k]]));
+}
+
+/** The popup's filter of the list's: its period, amount range and supplier. */
+export function popupFilterOf(list: HistoryFilter): BalanceHistoryFilterEntity {
+  return new BalanceHistoryFilterEntity(popupFieldsOf(list));
+}
+
+/** The list's filter after the popup: the popup's fields as edited over the list's filter as it was. */
+export function listFilterOf(edited: PeriodAmountFields, was: HistoryFilter): HistoryFilter {
+  return new HistoryFilter({ ...was, ...popupFieldsOf(edited) });
+}

@@ -1,0 +1,112 @@
+import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { distributionBody } from '../../payments_kit/server/distribution_step_bodies';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { newPaymentId } from '../../../core/utils/document_ids';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { textOf, type JsonMap } from '../../../core/utils/record_reader';
+import type { Firestore } from '../../../platform/firestore';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { requireCallersDesk, storedCurrencyRates, locatePaymentRef } from '../../payments_kit/public_domain';
+import { cancelSupplierPaymentMethod, payingCashierOf } from './cancel_supplier_payment_method';
+import { processSupplierPaymentMethod } from './process_supplier_payment_method';
+import { SUPPLIER_PAYMENT_TYPE, SupplierPaymentException } from '../data/datasources/methods/supplier_payment_checks';
+import {
+  postSupplierPaymentStep,
+  cancelSupplierPaymentStep,
+  distributeSupplierAdvancesStep,
+} from '../data/supplier_payment_steps';
+
+/*
+ * The bodies of supplier_payment_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+/**
+ * The stored payment the screen names: the one posted again, or undefined for a new payment (the screen
+ * names a new one by the id it suggested). A read that fails is a refusal, never a new payment.
+ */
+async function storedPaymentNamed(db: Firestore, companyId: string, paymentId: string): Promise<JsonMap | undefined> {
+  let snap;
+  try {
+    snap = await paymentDocRef(db, companyId, paymentId).get();
+  } catch {
+    throw new SupplierPaymentException(`Платёж ${paymentId} не удалось прочитать. Повторите проведение.`);
+  }
+  return snap.exists ? { ...(snap.data() ?? {}), id: snap.id } : undefined;
+}
+
+/** The receipts a supplier payment's allocations pay (the answer names them beside the payment). */
+async function paidIncomeIds(db: Firestore, companyId: string, paymentId: string): Promise<string[]> {
+  const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
+  return [...new Set(snap.docs.map((d) => textOf((d.data() ?? {}).docId)).filter((id) => id !== ''))];
+}
+
+const postSupplierPaymentBody = defineStepBody(postSupplierPaymentStep, async (db, companyId, input, env) => {
+  await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new SupplierPaymentException(m));
+  // Posting again keeps the stored payment's id, date and history; a new payment gets its id here. A
+  // payment named but not read is never posted as a new one beside it.
+  const stored = input.paymentId ? await storedPaymentNamed(db, companyId, input.paymentId) : undefined;
+  const again = stored ? PaymentModel.fromJson(stored) : undefined;
+  // A payment posted again keeps its stored date; a new one takes the picker's, within its bounds.
+  if (!again) await requireDocumentDate(db, companyId, input.date, 'Дата платежа', env.now());
+  const date = again ? again.createdAt : input.date;
+  const payment = new PaymentModel({
+    id: again ? again.id : `${newPaymentId(date)}_${input.supplierId}`,
+    paymentType: SUPPLIER_PAYMENT_TYPE,
+    fromId: input.cashierId,
+    toId: input.supplierId,
+    createdAt: date,
+    updatedAt: env.now(),
+    userId: env.author,
+    paymentMethod: 'cash',
+    amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+    paymentStatus: 'complete',
+    currencyRates: await storedCurrencyRates(db, companyId),
+    description: input.description,
+    overpayList: [],
+    outcomeIds: [],
+    history: [],
+    giveChangeBack: input.giveChangeBack,
+  });
+  const posted = await processSupplierPaymentMethod(
+    db,
+    {
+      companyId,
+      payment,
+      priorityIncomeIds: new Set(input.priorityIncomeIds),
+      supplierId: input.supplierId,
+      userId: env.author,
+    },
+    { clock: () => env.now() },
+  );
+  return { ...posted.toJson(), incomeIds: await paidIncomeIds(db, companyId, posted.id) };
+});
+
+const cancelSupplierPaymentBody = defineStepBody(cancelSupplierPaymentStep, async (db, companyId, input, env) => {
+  // The desk of a stored payment never changes: it is found here, the cancel then reads everything again.
+  const ref = await locatePaymentRef(db, companyId, input.paymentId, env.now());
+  const stored = ref ? (await ref.get()).data() : undefined;
+  if (stored) {
+    const desk = payingCashierOf(PaymentModel.fromJson({ ...stored, id: input.paymentId }));
+    await requireCallersDesk(db, companyId, env.author, desk, (m) => new SupplierPaymentException(m));
+  }
+  // The receipts it paid, read before the cancel removes its allocations: their open editors read them again.
+  const incomeIds = await paidIncomeIds(db, companyId, input.paymentId);
+  const canceled = await cancelSupplierPaymentMethod(companyId, db, input.paymentId, env.author, {
+    clock: () => env.now(),
+  });
+  return { ...canceled.toJson(), incomeIds };
+});
+
+const distributeSupplierAdvancesBody = defineStepBody(
+  distributeSupplierAdvancesStep,
+  distributionBody(OwnerType.supplier),
+);
+
+/** The bodies of this feature's steps, for the server's table. */
+export const SUPPLIER_PAYMENT_STEP_BODIES: readonly AnyStep[] = [
+  postSupplierPaymentBody,
+  cancelSupplierPaymentBody,
+  distributeSupplierAdvancesBody,
+];

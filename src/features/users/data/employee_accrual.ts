@@ -1,2 +1,0 @@
-// Shared with the tasks, so it lives in core/utils.
-export * from '../../../core/utils/employee_accrual';
