@@ -6,9 +6,10 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { isMainThread, parentPort, Worker, workerData, type MessagePort } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/platform_server';
-import type { GroupCommitter } from '../server/store/group_commit';
+import { SERVER_NODE_FLAGS } from '../server/testing/child';
 import { openDatabase, SqliteDocumentStore } from '../server/store/sqlite_store';
 import { Timestamp } from '../src/platform/firestore/timestamp';
 import { createCompany, signUp, startTestServer } from '../server/testing/harness';
@@ -29,7 +30,9 @@ const BLOCKS = 10;
  */
 const WARM_BLOCKS = 6;
 const CONCURRENT = 50;
-const CONCURRENT_COMMITS = 40;
+/** Commits of each of the 50 clients, measured after those that warm a server just started. */
+const CONCURRENT_COMMITS = 100;
+const CONCURRENT_WARM = 60;
 /** Where the plain commits go: reference lists the owner writes (a device writes only listed collections). */
 const ITEMS = 'unit';
 const MANY = 'spec_fields';
@@ -80,76 +83,82 @@ export async function openEcho(frame: string) {
   };
 }
 
-/**
- * The 50 clients of the concurrent figure, in a worker thread of their own: the clients' work (encoding,
- * their sockets, their promises) runs beside the server, as real clients do, instead of taking turns
- * with it on one thread.
- */
-async function runClients(url: string, port: MessagePort): Promise<void> {
-  const clients = Array.from({ length: CONCURRENT }, () => connectPlatform({ url, preferences: createPreferences() }));
-  for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
-  const round = async (tag: string, n: number) => {
-    const t0 = performance.now();
-    await Promise.all(
-      clients.map(async (c, k) => {
-        for (let i = 0; i < n; i++)
-          await c.firestore.doc(`companies/bench/${MANY}/${tag}${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
-      }),
-    );
-    return performance.now() - t0;
+/** A server in a process of its own over a data folder, started as `npm start` starts it (its Node flags). */
+async function startOwnProcess(dataDir: string): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
+  const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', main], {
+    env: { ...process.env, ZORTA_DATA_DIR: dataDir, ZORTA_PORT: '0', ZORTA_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // A bench that ends early (a failed goal ends the runner with process.exit) leaves no server behind.
+  const leave = () => child.kill('SIGKILL');
+  process.once('exit', leave);
+  const exited = new Promise<void>((r) =>
+    child.once('exit', () => {
+      process.off('exit', leave);
+      r();
+    }),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /Zorta: (http\S+)/.exec(out);
+      if (m) resolve(m[1].replace(/^http/, 'ws'));
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited before it listened (${code})`)));
+  });
+  return {
+    url,
+    pid: child.pid!,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
-  await round('warm', 10);
-  port.postMessage({ ready: true });
-  await new Promise<void>((r) => port.once('message', () => r()));
-  const ms = await round('c', CONCURRENT_COMMITS);
-  await Promise.all(clients.map((c) => c.close()));
-  port.postMessage({ ms });
 }
 
-if (!isMainThread && (workerData as { role?: string } | null)?.role === 'clients') {
-  const { url } = workerData as { url: string };
-  void runClients(url, parentPort!);
-}
-
-/** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
-async function concurrentCommitsPerSecond(
-  url: string,
-  commits: GroupCommitter,
-): Promise<{ perSec: number; busyMs: number; syncMs: number; flushes: number }> {
-  // The worker loads this file as TypeScript, as the bench itself is loaded.
-  const start = `(async () => {
-    const { register } = await import('tsx/esm/api');
-    register();
-    await import(${JSON.stringify(import.meta.url)});
-  })();`;
-  const worker = new Worker(start, { eval: true, workerData: { role: 'clients', url } });
+/** Nanoseconds a thread has run on a CPU so far (Linux), or null where the system does not say. */
+function threadCpuNs(pid: number, tid = pid): number | null {
   try {
-    const next = () =>
-      new Promise<{ ready?: boolean; ms?: number }>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
-    await next();
-    const elu = performance.eventLoopUtilization();
-    const sync0 = commits.syncMs;
-    const flushes0 = commits.syncs;
-    worker.postMessage('go');
-    const { ms } = await next();
-    const busyMs = performance.eventLoopUtilization(elu).active;
-    return {
-      perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000),
-      busyMs,
-      syncMs: commits.syncMs - sync0,
-      flushes: commits.syncs - flushes0,
+    return Number(fs.readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[0]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Durable commits per second of 50 clients committing at once, each waiting for its answer before the
+ * next, to a server in a process of its own; and its main thread's CPU time per commit.
+ */
+async function concurrentCommitsPerSecond(url: string, pid: number): Promise<{ perSec: number; cpuUs: number | null }> {
+  const clients = Array.from({ length: CONCURRENT }, () => connectPlatform({ url, preferences: createPreferences() }));
+  try {
+    for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
+    const round = async (tag: string, n: number) => {
+      const t0 = performance.now();
+      await Promise.all(
+        clients.map(async (c, k) => {
+          for (let i = 0; i < n; i++)
+            await c.firestore.doc(`companies/bench/${MANY}/${tag}${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
+        }),
+      );
+      return performance.now() - t0;
     };
+    await round('warm', CONCURRENT_WARM);
+    const cpu0 = threadCpuNs(pid);
+    const ms = await round('c', CONCURRENT_COMMITS);
+    const cpu1 = threadCpuNs(pid);
+    const n = CONCURRENT * CONCURRENT_COMMITS;
+    return { perSec: n / (ms / 1000), cpuUs: cpu0 === null || cpu1 === null ? null : (cpu1 - cpu0) / 1000 / n };
   } finally {
-    await worker.terminate();
+    await Promise.all(clients.map((c) => c.close()));
   }
 }
 
 /** Raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL; `commits` gives the total ms of n. */
-function openRawSqlite(dir: string) {
-  const db = openDatabase(path.join(dir, 'raw.db'));
+function openRawSqlite(dir: string, file = 'raw.db') {
+  const db = openDatabase(path.join(dir, file));
   db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
   const payload = JSON.stringify({ n: 1, name: 'x'.repeat(100) });
@@ -167,8 +176,8 @@ function openRawSqlite(dir: string) {
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-bench-'));
   const t = await startTestServer({ dataDir: path.join(dir, 'data') });
-  const server = t.server;
   const c = t.client();
+  let closed = false;
   try {
     await signUp(c, 'bench@x.io');
     await createCompany(c, 'bench');
@@ -218,12 +227,6 @@ export async function run(): Promise<void> {
     const echoMs = echoTotal / ECHO_ROUNDS;
     const rawPerSec = COMMITS / (rawTotal / 1000);
     const serverPerSec = COMMITS / (serverTotal / 1000);
-    const groupsBefore = server.commits.groups;
-    const commitsBefore = server.commits.commits;
-    const concurrent = await concurrentCommitsPerSecond(server.url, server.commits);
-    const perGroup = (server.commits.commits - commitsBefore) / Math.max(1, server.commits.groups - groupsBefore);
-    // The server's thread is what runs out: its busy time per commit, whatever the clients' thread does.
-    const busyUsPerCommit = (concurrent.busyMs * 1000) / (CONCURRENT * CONCURRENT_COMMITS);
 
     console.log('  transaction round trip (get + commit) through the server vs a bare WebSocket echo');
     console.log(
@@ -233,19 +236,6 @@ export async function run(): Promise<void> {
     console.log(
       `    through the server: ${fmt(serverPerSec, 0)}/s   raw better-sqlite3: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(serverPerSec / rawPerSec, 2)}`,
     );
-    console.log(`  ${CONCURRENT} clients committing at once (commits arriving together share one SQLite transaction)`);
-    console.log(
-      `    through the server: ${fmt(concurrent.perSec, 0)}/s   raw one at a time: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(
-        concurrent.perSec / rawPerSec,
-        2,
-      )} (${atLeast(concurrent.perSec / rawPerSec, 3, 5)})   commits per group: ${fmt(perGroup, 1)}`,
-    );
-    console.log(
-      `    the server's thread busy per commit: ${fmt(busyUsPerCommit, 0)} µs (of which in COMMIT: ${fmt(
-        (concurrent.syncMs * 1000) / (CONCURRENT * CONCURRENT_COMMITS),
-        0,
-      )} µs)   disk flushes on the thread pool: ${concurrent.flushes} for ${CONCURRENT * CONCURRENT_COMMITS} commits`,
-    );
     const rawCommitMs = 1000 / rawPerSec;
     const floorMs = 2 * echoMs + rawCommitMs;
     console.log(
@@ -254,10 +244,43 @@ export async function run(): Promise<void> {
     console.log(
       `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (${atMost(txMs / floorMs, 2, 1.5)})`,
     );
+    await t.close();
+    closed = true;
+    await concurrentInOwnProcess(dir, path.join(dir, 'data'));
     await companiesInMemory(dir);
   } finally {
-    await t.close();
+    if (!closed) await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The 50 committers against the same data folder served by a server in a process of its own, as `npm
+ * start` runs it, beside raw serial commits measured just before and just after on the same disk.
+ */
+async function concurrentInOwnProcess(dir: string, dataDir: string): Promise<void> {
+  const own = await startOwnProcess(dataDir);
+  try {
+    const raw = openRawSqlite(dir, 'raw_serial.db');
+    const before = raw.commits(COMMITS);
+    const concurrent = await concurrentCommitsPerSecond(own.url, own.pid);
+    const after = raw.commits(COMMITS);
+    raw.close();
+    const rawPerSec = (2 * COMMITS) / ((before + after) / 1000);
+    const ratio = concurrent.perSec / rawPerSec;
+    console.log(
+      `  ${CONCURRENT} clients committing at once to the server in its own process (${SERVER_NODE_FLAGS.join(' ')}; commits arriving together share one SQLite transaction)`,
+    );
+    console.log(
+      `    through the server: ${fmt(concurrent.perSec, 0)}/s   raw one at a time: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(
+        ratio,
+        2,
+      )} (${atLeast(ratio, 3, 5)})   the server's main thread on a CPU per commit: ${
+        concurrent.cpuUs === null ? 'not known here' : `${fmt(concurrent.cpuUs, 0)} µs`
+      }`,
+    );
+  } finally {
+    await own.stop();
   }
 }
 

@@ -27,28 +27,30 @@ export function openDatabase(file: string): SqliteDatabase {
   return db;
 }
 
-/**
- * The engine's documents in SQLite: one row per document, data as tagged JSON. The engine keeps all
- * documents in memory and calls `persist` inside each commit; one SQLite transaction per commit.
- */
-interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_s: number;
-  create_n: number;
-  update_s: number;
-  update_n: number;
-}
+/** A row of `COLUMNS`, read as an array (raw mode: no object with named keys is made per row). */
+type Row = [
+  path: string,
+  data: string,
+  version: number,
+  createS: number,
+  createN: number,
+  updateS: number,
+  updateN: number,
+];
 
 function fromRow(r: Row): StoredDocument {
   return {
-    path: r.path,
-    data: decodeValue(JSON.parse(r.data)) as DocumentFields,
-    version: r.version,
-    createTime: new Timestamp(r.create_s, r.create_n),
-    updateTime: new Timestamp(r.update_s, r.update_n),
+    path: r[0],
+    data: decodeValue(JSON.parse(r[1])) as DocumentFields,
+    version: r[2],
+    createTime: new Timestamp(r[3], r[4]),
+    updateTime: new Timestamp(r[5], r[6]),
   };
+}
+
+/** A statement reading `COLUMNS`, each row as a `Row`. */
+function rowsStatement(db: SqliteDatabase, sql: string): Database.Statement {
+  return db.prepare(sql).raw(true);
 }
 
 const COMPANIES = 'companies/';
@@ -255,10 +257,12 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     this.firstAfter = db
       .prepare(`SELECT path FROM documents WHERE path > ? AND path < 'companies0' ORDER BY path LIMIT 1`)
       .pluck();
-    this.groupScan = db.prepare(
+    this.groupScan = rowsStatement(
+      db,
       `SELECT ${COLUMNS} FROM documents WHERE path >= '${COMPANIES}' AND path < 'companies0' AND coll = ?`,
     );
-    this.sliceRows = db.prepare(
+    this.sliceRows = rowsStatement(
+      db,
       `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
     );
     this.writeChanges = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
@@ -374,19 +378,19 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
    */
   *loadAll(): Iterable<StoredDocument> {
     if (!this.options.loadsPartitions) {
-      for (const r of this.db.prepare(`SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
+      for (const r of rowsStatement(this.db, `SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
         yield fromRow(r);
       return;
     }
-    for (const r of this.db
-      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path < ?`)
-      .iterate(COMPANIES) as IterableIterator<Row>)
+    for (const r of rowsStatement(this.db, `SELECT ${COLUMNS} FROM documents WHERE path < ?`).iterate(
+      COMPANIES,
+    ) as IterableIterator<Row>)
       yield fromRow(r);
-    for (const r of this.db
-      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ?`)
-      .iterate('companies0') as IterableIterator<Row>)
+    for (const r of rowsStatement(this.db, `SELECT ${COLUMNS} FROM documents WHERE path >= ?`).iterate(
+      'companies0',
+    ) as IterableIterator<Row>)
       yield fromRow(r);
-    const one = this.db.prepare(`SELECT ${COLUMNS} FROM documents WHERE path = ?`);
+    const one = rowsStatement(this.db, `SELECT ${COLUMNS} FROM documents WHERE path = ?`);
     for (const p of this.companyPaths()) yield fromRow(one.get(p) as Row);
   }
 
@@ -456,9 +460,10 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       }
     }
     // '0' follows '/' in the byte order: the range is exactly the paths under companies/{key}/.
-    const rows = this.db
-      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ?`)
-      .iterate(`${COMPANIES}${key}/`, `${COMPANIES}${key}0`) as IterableIterator<Row>;
+    const rows = rowsStatement(this.db, `SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ?`).iterate(
+      `${COMPANIES}${key}/`,
+      `${COMPANIES}${key}0`,
+    ) as IterableIterator<Row>;
     for (const r of rows) yield fromRow(r);
   }
 
@@ -486,8 +491,8 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         for (const r of this.sliceRows.iterate(after, to) as IterableIterator<Row>) {
           entry.docs.push(fromRow(r));
           rows++;
-          chars += r.data.length;
-          last = r.path;
+          chars += r[1].length;
+          last = r[0];
           // Leaving the loop ends the statement's reading: the next slice starts after the last row.
           if (chars >= READ_AHEAD_SLICE_CHARS) break;
         }
@@ -582,7 +587,8 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     let st = this.groupLookups.get(stmtKey);
     if (!st) {
       const match = field ? `AND ${fieldSql(field)} IN (${Array(values).fill('?').join(', ')})` : '';
-      st = this.db.prepare(
+      st = rowsStatement(
+        this.db,
         `SELECT ${COLUMNS} FROM documents INDEXED BY ${name}
          WHERE coll = ${sqlText(collectionId)} ${match} AND path >= '${COMPANIES}' AND path < 'companies0'`,
       );
