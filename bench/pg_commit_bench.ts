@@ -134,7 +134,8 @@ async function walByRelation(admin: pg.Client, from: string, to: string, n: numb
 
 const f3 = (n: number) => n.toFixed(3);
 
-async function report(admin: pg.Client, label: string, before: Snapshot, after: Snapshot, n: number) {
+/** Reports one series; answers its WAL bytes per commit. */
+async function report(admin: pg.Client, label: string, before: Snapshot, after: Snapshot, n: number): Promise<number> {
   const wal = await walBytes(admin, before.lsn, after.lsn);
   console.log(
     `  ${label}: ${n} commits; WAL ${Math.round(wal / n)} bytes/commit (${f3(
@@ -172,7 +173,11 @@ async function report(admin: pg.Client, label: string, before: Snapshot, after: 
   console.log(`    rows per commit (inserted ~updated (HOT) -deleted): ${tables.join('; ')}`);
   console.log('    WAL per commit by what wrote it (records, bytes, relation and kind of record):');
   for (const line of await walByRelation(admin, before.lsn, after.lsn, n)) console.log(`      ${line}`);
+  return wal / n;
 }
+
+/** The most WAL a device's commit of a small document may write. */
+const WAL_GOAL_BYTES = 1024;
 
 /**
  * Runs `work` WARM + COMMITS times over what `open` gives, then `close`s it: a backend's counters reach
@@ -186,14 +191,14 @@ async function measured<T>(
   work: (over: T, i: number) => Promise<void>,
   close: (over: T) => Promise<void>,
   n = WARM + COMMITS,
-): Promise<void> {
+): Promise<number> {
   const before = await snapshot(admin);
   const over = await open();
   for (let i = 0; i < n; i++) await work(over, i);
   await close(over);
   // An idle connection that stays open hands its function counters over within a second.
   await new Promise((r) => setTimeout(r, 1500));
-  await report(admin, label, before, await snapshot(admin), n);
+  return report(admin, label, before, await snapshot(admin), n);
 }
 
 /** A device's commit of `writes`: with an outcome id and its company's quota growth. */
@@ -289,7 +294,9 @@ export async function run(): Promise<void> {
   const closeBackend = (b: PgBackend) => b.terminate();
   const updated = `companies/${COMPANY}/items/one`;
   try {
-    await admin.query('create extension if not exists pg_stat_statements; create extension if not exists pg_walinspect');
+    await admin.query(
+      'create extension if not exists pg_stat_statements; create extension if not exists pg_walinspect',
+    );
     const first = await openBackend();
     // The quota totals' table, as the server's store makes it when it opens.
     await first.getDocuments([updated]);
@@ -330,7 +337,7 @@ export async function run(): Promise<void> {
     );
     // The durable bench's commit: a document of two fields written whole, one of them the server time.
     const small = `companies/${COMPANY}/items/small`;
-    await measured(
+    const smallWal = await measured(
       admin,
       'a document of two fields set whole, one to the server time',
       openBackend,
@@ -339,6 +346,11 @@ export async function run(): Promise<void> {
           () => undefined,
         ),
       closeBackend,
+    );
+    console.log(
+      `  WAL per commit of that document (the durable bench's commit; nobody listens, no query reads its fields): ${Math.round(
+        smallWal,
+      )} bytes   goal at most 1 KB: ${smallWal <= WAL_GOAL_BYTES ? 'met' : 'missed'}`,
     );
     await measured(
       admin,

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_READS_AT_ONCE, DEFAULT_SOCKET_LIMITS, UNREAD_EXHAUSTED } from './platform_socket_limits';
 import { UnsentAnswers } from './platform_socket_outbox';
@@ -97,4 +98,44 @@ describe('listeners of a large result opened by a client that reads nothing', ()
       await t.close();
     }
   }, 20_000);
+});
+
+describe('frames made in one turn of the event loop', () => {
+  it('leave in one write to the network, in order; a later turn writes again', async () => {
+    const t = await startTestServer();
+    const writes = new Map<number, number>();
+    const socketProto = net.Socket.prototype as unknown as Record<'_write' | '_writev', (...a: unknown[]) => void>;
+    const original = { _write: socketProto._write, _writev: socketProto._writev };
+    for (const name of ['_write', '_writev'] as const)
+      socketProto[name] = function (this: net.Socket, ...a: unknown[]) {
+        writes.set(this.remotePort ?? 0, (writes.get(this.remotePort ?? 0) ?? 0) + 1);
+        return original[name].apply(this, a);
+      };
+    try {
+      const s = await rawSocket(t.server.url);
+      const client = (s.ws as unknown as { _socket: net.Socket })._socket;
+      const ofServer = () => writes.get(client.localPort!) ?? 0;
+      // Ten calls in one write of the client, each refused without a database: answered in one turn.
+      const burst = () => {
+        client.cork();
+        const ids = Array.from({ length: 10 }, () => s.send('no.such'));
+        client.uncork();
+        return ids;
+      };
+      const order: number[] = [];
+      s.ws.on('message', (d) => order.push((JSON.parse(d.toString()) as { id: number }).id));
+      for (const round of [1, 2]) {
+        const before = ofServer();
+        const ids = burst();
+        const answers = await Promise.all(ids.map((id) => s.answer(id)));
+        expect(answers.map(codeOf)).toEqual(ids.map(() => 'invalid-argument'));
+        expect([round, ofServer() - before]).toEqual([round, 1]);
+      }
+      expect(order).toEqual(order.slice().sort((a, b) => a - b));
+      s.close();
+    } finally {
+      Object.assign(socketProto, original);
+      await t.close();
+    }
+  });
 });

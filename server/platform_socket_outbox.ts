@@ -85,6 +85,11 @@ function unsentOnSocket(ws: WebSocket): number {
 
 const unsentOf = new WeakMap<OutboxServices, UnsentAnswers>();
 
+/** The stream under a connection's WebSocket, where ws writes its frames (absent once it is gone). */
+function socketOf(ws: WebSocket): { cork(): void; uncork(): void; destroyed?: boolean } | undefined {
+  return (ws as unknown as { _socket?: { cork(): void; uncork(): void; destroyed?: boolean } })._socket;
+}
+
 export interface OutboxServices {
   limits: SocketLimits;
   /** The answers not yet sent by every connection of the server (made on first use when absent). */
@@ -108,6 +113,8 @@ export class Outbox {
   /** When the network last took a frame of this connection (or it began to hold some). */
   private lastTaken = Date.now();
   private stallTimer: NodeJS.Timeout | null = null;
+  /** Whether the socket gathers this turn's frames, written together once the turn ends (see `gather`). */
+  private gathering = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -240,6 +247,7 @@ export class Outbox {
     this.unsent.add(account, bytes);
     this.held.set(account, (this.held.get(account) ?? 0) + bytes);
     this.watchStall();
+    this.gather();
     // Bytes too go out as a text frame: they are the UTF-8 of one.
     this.ws.send(text, { binary: false }, () => {
       // Taken by the network (or the socket failed): it no longer waits in the server's memory.
@@ -249,6 +257,23 @@ export class Outbox {
       if (held > bytes) this.held.set(account, held - bytes);
       else this.held.delete(account);
       this.unsent.sent(account, Math.min(held, bytes));
+    });
+  }
+
+  /**
+   * Holds what is written to the socket until the end of this turn of the event loop: the answers,
+   * snapshots and pushes one turn makes for this connection leave in one write to the network, in the
+   * order they were written, rather than a write (and a wake-up of the client) each.
+   */
+  private gather(): void {
+    if (this.gathering) return;
+    const socket = socketOf(this.ws);
+    if (!socket || socket.destroyed) return;
+    this.gathering = true;
+    socket.cork();
+    setImmediate(() => {
+      this.gathering = false;
+      socket.uncork();
     });
   }
 

@@ -121,7 +121,8 @@ function sees(snap: DbSnapshot, xid: bigint): boolean {
   return !snap.running.has(xid);
 }
 
-const WARM_UP: ListenTarget = {
+/** The query a new connection of the feed runs first, for its plans and the catalog; it reads no rows. */
+export const WARM_UP: ListenTarget = {
   kind: 'query',
   query: {
     parent: '',
@@ -161,6 +162,15 @@ const PAGE_BYTES = 32 * 1024 * 1024;
 function watchKeys(path: string): string[] {
   const { parent, collectionId } = collectionOf(path);
   return [`d:${path}`, `c:${parent}`, `g:${collectionId}`];
+}
+
+/**
+ * A change logged without the document's body: none of the processes' listeners watched what it
+ * changed when it was logged (see migrations/010_lean_rows.ts). A deletion has no body either, and
+ * version 0.
+ */
+function bodiless(r: DocRow): boolean {
+  return r.json === null && Number(r.version) !== 0;
 }
 
 function sameDocs(a: DocResult[], b: DocResult[]): boolean {
@@ -340,6 +350,8 @@ export class ChangeFeed implements Announcements {
   private serverStarted: string | null = null;
   private restarted = false;
   private readonly listeners = new Set<FeedListener>();
+  /** What the feed's connection has written as watched (`feed_watches`): the rows live as long as it does. */
+  private written = new Set<string>();
   /** The listeners by what they watch: a document, a collection, a collection group (see `watchKey`). */
   private readonly watched = new Map<string, Set<FeedListener>>();
   /** Listeners are numbered as they come: each commit reaches its listeners in that order. */
@@ -480,6 +492,9 @@ export class ChangeFeed implements Announcements {
         this.options.restarted?.();
       }
       this.serverStarted = started;
+      // The watches of the connection before ended with it (their rows go at the next pruning).
+      this.written = new Set();
+      await this.writeWatches(client, [...this.watched.keys()]);
       // A new connection reads the catalog on its first queries: do it now, not on a listener's first
       // snapshot.
       await this.options.snapshot(client, WARM_UP, 1, null);
@@ -566,6 +581,9 @@ export class ChangeFeed implements Announcements {
       else this.watched.set(key, new Set([l]));
       l.deliver(l.result(), snap.nowUs);
       this.failures = 0;
+      // Watched once its first result is out (a round trip it need not wait for): a commit its snapshot
+      // missed that was logged before the watch, without its body, makes it read afresh (see `applyPart`).
+      await this.writeWatches(client, [key]);
     })
       .finally(() => this.registering--)
       .catch((e: unknown) => {
@@ -588,7 +606,32 @@ export class ChangeFeed implements Announcements {
     const key = l.watchKey();
     const same = this.watched.get(key)!;
     same.delete(l);
-    if (same.size === 0) this.watched.delete(key);
+    if (same.size === 0) {
+      this.watched.delete(key);
+      // Past it, the commits of what it watched log their bodies for nobody; a failure only keeps them.
+      void this.schedule(async () => {
+        const client = this.client;
+        if (this.watched.has(key) || client === null || !this.written.has(key)) return;
+        this.written.delete(key);
+        await client.query(
+          `delete from ${this.options.table('feed_watches')} where key = $1 and pid = pg_backend_pid()`,
+          [key],
+        );
+      }).catch(() => undefined);
+    }
+  }
+
+  /** Notes `keys` as watched by this connection (see `FeedListener.watchKey`), those not noted yet. */
+  private async writeWatches(client: pg.Client, keys: readonly string[]): Promise<void> {
+    const fresh = keys.filter((k) => !this.written.has(k));
+    if (fresh.length === 0) return;
+    await client.query(
+      `insert into ${this.options.table('feed_watches')} (key, pid, started)
+       select k, a.pid, a.backend_start from unnest($1::text[]) as k, pg_stat_activity a where a.pid = pg_backend_pid()
+       on conflict do nothing`,
+      [fresh],
+    );
+    for (const k of fresh) this.written.add(k);
   }
 
   /**
@@ -679,7 +722,10 @@ export class ChangeFeed implements Announcements {
         const rows = res.rows.slice(start, i);
         await this.applyCommit(client, BigInt(rows[0].xid!), rows);
         after = seq;
-        if (this.options.sawChange) for (const r of rows) this.options.sawChange(r);
+        // A change logged without its body says only that the document moved on: what was seen of it
+        // stays, and a commit starting from it finds out under its locks. Forgotten here, this process's
+        // own commits (whose rows it reads too) would forget what they just wrote.
+        if (this.options.sawChange) for (const r of rows) if (!bodiless(r)) this.options.sawChange(r);
       }
       if (!cut) break;
     }
@@ -750,10 +796,17 @@ export class ChangeFeed implements Announcements {
     for (const l of listeners) {
       // What its own snapshot saw is in its state already.
       if (!l.active || (l.snap !== null && sees(l.snap, xid))) continue;
-      const mine = reached.get(l)!.map(change);
-      if (l.apply(mine)) {
+      const rowsOf = reached.get(l)!;
+      // A change logged without its body (its watch came just after it): the result is read afresh.
+      const mine = rowsOf.some(bodiless) ? null : rowsOf.map(change);
+      if (mine !== null && l.apply(mine)) {
         l.deliver(l.result(), null);
         continue;
+      }
+      if (mine === null) {
+        // Its watch is missing (written late, or lost): written again, later commits log their bodies.
+        this.written.delete(l.watchKey());
+        await this.writeWatches(client, [l.watchKey()]);
       }
       const snap = await this.reread(client, l);
       if (!snap) continue;

@@ -134,16 +134,27 @@ export interface CommitRows {
   bytes: number;
 }
 
-/** A commit's rows (see `CommitRows`); the arguments are `commitPayload`'s. */
+/**
+ * The fields of a collection group that have index entries, as this process last read them (undefined:
+ * not known; see field_indexes.ts). The database keeps no others, whatever it is sent.
+ */
+export type IndexedOf = (collectionId: string) => ReadonlySet<string> | undefined;
+
+/**
+ * A commit's rows (see `CommitRows`); the arguments are `commitPayload`'s. `indexed`: which dropped
+ * groups count among the entries the database will find (all of them where it is not given or not
+ * known); a wrong count only makes the database write the document's entries again whole.
+ */
 export function commitRows(
   changed: Parameters<typeof commitPayload>[0],
   time: Timestamp | null,
   outcome?: { id: string; at: number },
   areas?: ReadonlyMap<string, AreaGrowth>,
   stored?: (index: number, json: string) => void,
+  indexed?: IndexedOf,
 ): CommitRows {
   const r = emptyRows(time, outcome);
-  const rows = documentRows(r, changed, stored);
+  const rows = documentRows(r, changed, stored, indexed);
   while (!rows.next().done);
   return areaRows(r, areas);
 }
@@ -188,10 +199,15 @@ function* documentRows(
   r: CommitRows,
   changed: Parameters<typeof commitPayload>[0],
   stored?: (index: number, json: string) => void,
+  indexed?: IndexedOf,
 ): Generator<number> {
   for (let i = 0; i < changed.length; i++) {
     const { path, after, before } = changed[i];
     const { parent, collectionId } = collectionOf(path);
+    // Every group is sent to be dropped (this process may not know of a field indexed lately); only
+    // the indexed ones have rows to find.
+    const kept = indexed?.(collectionId);
+    const found = (field: string) => kept === undefined || kept.has(field);
     r.dc.push(companyOf(path));
     r.dp.push(path);
     r.dk.push(pathKey(path));
@@ -212,7 +228,7 @@ function* documentRows(
         r.gf.push(g.field);
         r.gk.push(g.kind);
         r.gx.push(g.key);
-        r.dn += g.rows;
+        if (found(g.field)) r.dn += g.rows;
       }
       yield r.bytes;
       continue;
@@ -244,7 +260,7 @@ function* documentRows(
       r.gf.push(g.field);
       r.gk.push(g.kind);
       r.gx.push(g.key);
-      r.dn += g.rows;
+      if (found(g.field)) r.dn += g.rows;
     }
     yield r.bytes;
   }

@@ -774,6 +774,9 @@ describe('queries use the indexes', () => {
       const read = (plan: Array<{ Plan: PlanNode }>) =>
         nodes(plan[0].Plan).map((n) => ({ type: n['Node Type'], rows: n['Actual Rows'] * n['Actual Loops'] }));
       for (const [name, spec] of cases) {
+        // Its fields' entries are written by the first query that reads them.
+        await backend.runQuery(spec);
+        await client.query(`analyze "${backend.schema}".fields`);
         const sql = queryToSql(spec, qualified(backend.schema));
         const res = await client.query(`explain (analyze, format json) ${sql.text('d.path')}`, sql.values);
         const plan = JSON.stringify(res.rows[0]['QUERY PLAN']);
@@ -1254,9 +1257,28 @@ describe("the access changes' follower", () => {
 });
 
 describe('index entries of an updated document', () => {
+  /** Lists the fields of `collectionId` as indexed, as the first query reading each would, before any write. */
+  const indexed = async (schema: string, collectionId: string, fields: string[][]) => {
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      await raw.query(`insert into ${qualified(schema)('indexed_fields')} select $1, unnest($2::text[])`, [
+        collectionId,
+        fields.map((f) => JSON.stringify(f)),
+      ]);
+    } finally {
+      await raw.end();
+    }
+  };
+  /** Every field the cases below write: each top-level key and each key of a map under it. */
+  const everyField = (keys: string[]) => keys.flatMap((k) => [[k], [k, 'x'], [k, 'y']]);
+
   it('are exactly those of its new data: what changed goes, what stayed stays, what came is found', async () => {
     const schema = freshSchema();
-    const db = createFirestoreClient(openBackend({ schema }));
+    const backend = openBackend({ schema });
+    const db = createFirestoreClient(backend);
+    await backend.getDocuments(['shop/none']);
+    await indexed(schema, 'shop', everyField(['a', 'b', 'tags', 'gone', 'm']));
     const ref = db.doc('shop/item');
     await ref.set({ a: 1, b: 'old', tags: [1, 2, 2], gone: true, m: { x: 1, y: 2 } });
     await ref.set({ a: 1, b: 'new', tags: [2, 3], m: { x: 1, y: 3 } });
@@ -1307,7 +1329,10 @@ describe('index entries of an updated document', () => {
 
   it('after any run of writes, are those its last data makes', async () => {
     const schema = freshSchema();
-    const db = createFirestoreClient(openBackend({ schema }));
+    const backend = openBackend({ schema });
+    const db = createFirestoreClient(backend);
+    await backend.getDocuments(['shop/none']);
+    await indexed(schema, 'shop', everyField(['a', 'b', 'c']));
     // Keys longer than the index column keep their ends apart ("rest"): a group of one key, several rows.
     const long = (end: string) => `${'x'.repeat(1100)}${end}`;
     const value = fc.oneof(
@@ -1344,7 +1369,10 @@ describe('index entries of an updated document', () => {
 
   it('stored otherwise than the writer knew, are written again whole', async () => {
     const schema = freshSchema();
-    const db = createFirestoreClient(openBackend({ schema }));
+    const backend = openBackend({ schema });
+    const db = createFirestoreClient(backend);
+    await backend.getDocuments(['shop/none']);
+    await indexed(schema, 'shop', everyField(['a', 'b']));
     const fields = qualified(schema)('fields');
     const cases: Array<[string, string]> = [
       ['under another key', `update ${fields} set key = key || '\\x01'::bytea where path_key = $1 and field = '["a"]'`],
@@ -1365,6 +1393,8 @@ describe('index entries of an updated document', () => {
   it('written and deleted by every kind of commit, are those the data makes, and none once deleted', async () => {
     const schema = freshSchema();
     const a = openBackend({ schema });
+    await a.getDocuments(['shelf/none']);
+    await indexed(schema, 'shelf', everyField(['a', 'b', 'm']));
     // Other processes that saw nothing: their commits over stored documents read under their locks.
     const others: Array<ReturnType<typeof openBackend>> = [];
     const other = () => {

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import pg from 'pg';
 import type { DocResult, ListenTarget } from '../../../src/platform/firestore/backend';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
@@ -52,6 +53,126 @@ export function byPaths(client: pg.ClientBase, paths: readonly string[]): string
   return `d.company = any(${list([...new Set(paths.map(companyOf))])}) and d.path = any(${list(paths)})`;
 }
 
+/** The driver's own conversion of a parameter to its text, as its queries send them. */
+const { prepareValue } = createRequire(import.meta.url)('pg/lib/utils') as { prepareValue(v: unknown): unknown };
+
+/** What a statement's rows look like: the columns' names and their values' parsers, learnt once. */
+interface RowLayout {
+  names: string[];
+  parsers: Array<(text: string) => unknown>;
+}
+
+/** The part of the driver's connection a `PreparedRun` writes to (its Submittable protocol). */
+interface DriverConnection {
+  stream: { cork?(): void; uncork?(): void };
+  parsedStatements: Record<string, string>;
+  submittedNamedStatements: Record<string, string>;
+  parse(q: { text: string; name: string }): void;
+  bind(c: { statement: string; values: unknown[] }): void;
+  describe(c: { type: 'P'; name: string }): void;
+  execute(c: object): void;
+  sync(): void;
+}
+
+/**
+ * One run of a named statement that skips what the driver does at every run of a query and needs
+ * doing once: its config copied, its text parsed again into a message, the rows' description asked
+ * for and taken apart, a parser looked up for each column. The statement is parsed once per
+ * connection, its rows' layout learnt once per backend (from the first run's description); every
+ * later run sends only its values. `name` and `text` are read by the driver (on ParseComplete).
+ */
+class PreparedRun<R> {
+  readonly done: Promise<R[]>;
+  private resolve!: (rows: R[]) => void;
+  private reject!: (e: unknown) => void;
+  private readonly rows: R[] = [];
+  private failure: unknown = null;
+  private settled = false;
+  /** Set by the driver where its client bounds a query's time (`query_timeout`): told the end too. */
+  callback?: (e: unknown, rows?: unknown) => void;
+
+  constructor(
+    readonly name: string,
+    readonly text: string,
+    private readonly values: readonly unknown[],
+    private readonly layouts: Map<string, RowLayout>,
+  ) {
+    this.done = new Promise<R[]>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+
+  submit(connection: DriverConnection): void {
+    const stream = connection.stream;
+    stream.cork?.();
+    try {
+      if (
+        connection.parsedStatements[this.name] === undefined &&
+        connection.submittedNamedStatements[this.name] === undefined
+      ) {
+        connection.parse({ text: this.text, name: this.name });
+        connection.submittedNamedStatements[this.name] = this.text;
+      }
+      connection.bind({ statement: this.name, values: this.values.map((v) => prepareValue(v)) });
+      if (!this.layouts.has(this.name)) connection.describe({ type: 'P', name: '' });
+      connection.execute({});
+      connection.sync();
+    } catch (e) {
+      // A value the driver cannot send: nothing went out but what the sync ends.
+      this.failure ??= e;
+      connection.sync();
+    } finally {
+      stream.uncork?.();
+    }
+  }
+
+  handleRowDescription(msg: { fields: Array<{ name: string; dataTypeID: number }> }): void {
+    this.layouts.set(this.name, {
+      names: msg.fields.map((f) => f.name),
+      parsers: msg.fields.map((f) => pg.types.getTypeParser(f.dataTypeID, 'text') as (text: string) => unknown),
+    });
+  }
+
+  handleDataRow(msg: { fields: Array<string | null> }): void {
+    const layout = this.layouts.get(this.name);
+    if (!layout || this.failure) {
+      this.failure ??= new Error(`rows of ${this.name} without their description`);
+      return;
+    }
+    const row: Record<string, unknown> = {};
+    const { names, parsers } = layout;
+    for (let i = 0; i < names.length; i++) {
+      const v = msg.fields[i];
+      row[names[i]] = v === null ? null : parsers[i](v);
+    }
+    this.rows.push(row as R);
+  }
+
+  handleCommandComplete(): void {}
+  handleEmptyQuery(): void {}
+  handlePortalSuspended(): void {}
+  handleCopyInResponse(connection: DriverConnection): void {
+    (connection as unknown as { sendCopyFail(m: string): void }).sendCopyFail('no copy here');
+  }
+  handleCopyData(): void {}
+
+  handleError(e: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.callback?.(this.failure ?? e);
+    this.reject(this.failure ?? e);
+  }
+
+  handleReadyForQuery(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.callback?.(this.failure, this.rows);
+    if (this.failure) this.reject(this.failure);
+    else this.resolve(this.rows);
+  }
+}
+
 /**
  * Connections of a backend's pool. A commit keeps its connection from its locks to its COMMIT, while
  * the server runs its checks between them: under load most of a pool waits so. With the few more a
@@ -84,6 +205,8 @@ export abstract class PgBase {
   protected terminated = false;
   /** The queries' statements prepared on the connections, by their text (see `statementName`). */
   protected readonly statementNames = new Map<string, string>();
+  /** The rows' layouts of the statements run through `prepared`, by name (see `PreparedRun`). */
+  private readonly rowLayouts = new Map<string, RowLayout>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
   protected readonly seen: SeenDocuments;
   /** Transactions' turns on busy documents, held against every process (see pg_turn_locks.ts). */
@@ -213,6 +336,17 @@ export abstract class PgBase {
       this.statementNames.set(text, name);
     }
     return name;
+  }
+
+  /**
+   * The rows of the named statement `text` run on `client` with `values`: for the statements every
+   * request runs (a read, a lone commit), without the driver's work that needs doing once (see
+   * `PreparedRun`). A name is one text, and its rows one layout, for the backend's whole life.
+   */
+  protected prepared<R>(client: pg.ClientBase, name: string, text: string, values: readonly unknown[]): Promise<R[]> {
+    const run = new PreparedRun<R>(name, text, values, this.rowLayouts);
+    client.query(run as unknown as pg.Submittable);
+    return run.done;
   }
 
   protected now(us: string | number | null | undefined): Timestamp {

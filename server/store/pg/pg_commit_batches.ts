@@ -234,6 +234,7 @@ export abstract class PgBatchedCommits extends PgReads {
       check?.outcomeId ? { id: check.outcomeId, at: 0 } : undefined,
       areas,
       (i, json) => (jsons[i] = json),
+      (g) => this.fieldIndexes.of(g),
     );
     const expect = [...from.values()].map((d) => ({ c: companyOf(d.path), p: d.path, v: d.version }));
     const lockList = [...held].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
@@ -467,14 +468,15 @@ export abstract class PgBatchedCommits extends PgReads {
         ];
     const values = arrayTexts([...head, ...rows, ...tail]);
     const kind = one ? 'doc' : 'one';
-    const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
-      name: one ? 'zorta_commit_doc_keyed' : 'zorta_commit_one_keyed',
-      text: (this.commitTexts[kind] ??= `select status, seq, ver, now_us, msg, clock_us from ${this.table(
+    const answered = await this.prepared<Omit<BatchRow, 'i' | 'code'>>(
+      client,
+      one ? 'zorta_commit_doc_keyed' : 'zorta_commit_one_keyed',
+      (this.commitTexts[kind] ??= `select status, seq, ver, now_us, msg, clock_us from ${this.table(
         `commit_${kind}`,
       )}(${placeholders(values.length)})`),
       values,
-    });
-    return { rows: res.rows.map((row) => ({ ...row, i: 1, code: null })) };
+    );
+    return { rows: answered.map((row) => ({ ...row, i: 1, code: null })) };
   }
 
   /**

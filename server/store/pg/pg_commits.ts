@@ -14,7 +14,7 @@ import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/writes';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
 import { commitRows, growInto, rowsArguments, writesTime, writtenDocs } from './commit_payload';
-import { DOC_COLUMNS, NOW_US } from './pg_base';
+import { NOW_US } from './pg_base';
 import { PgBatchedCommits } from './pg_commit_batches';
 import { collectionOf } from './paths';
 import { queryToSql } from './query_sql';
@@ -101,6 +101,8 @@ export abstract class PgCommits extends PgBatchedCommits {
       }
       return { qp, sql: queryToSql(qp.query, this.table) };
     });
+    // Run again inside the transaction, over the index entries: their fields must have them first.
+    for (const { qp } of queries) await this.indexFor(qp.query);
     // A commit of a document whose turn some process holds waits for that turn first, unless it is the
     // turn's holder's own (see pg_turn_locks.ts).
     const holder = check?.turn !== undefined && this.turnLocks.holds(check.turn);
@@ -215,11 +217,10 @@ export abstract class PgCommits extends PgBatchedCommits {
         return out;
       },
       query: async (q) => {
-        const sql = queryToSql(q, this.table);
+        // Refused queries fail before their lock is taken.
+        queryToSql(q, this.table);
         await take([{ name: queryLock(q), exclusive: true }]);
-        const res = await client.query<DocRow>(sql.text(DOC_COLUMNS), sql.values);
-        const docs = res.rows.map(rowToDoc);
-        return sql.reversed ? docs.reverse() : docs;
+        return this.queryIn(client, q);
       },
       companyHasData: (companyId) => this.hasData(client, companyId),
       growAreas: growInto(areas),
@@ -299,6 +300,7 @@ export abstract class PgCommits extends PgBatchedCommits {
       outcome,
       areas,
       (i, json) => (jsons[i] = json),
+      (g) => this.fieldIndexes.of(g),
     );
     const access = changed.some((c) => concernsAccess(c.path));
     // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which

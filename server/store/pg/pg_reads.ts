@@ -7,6 +7,8 @@ import type {
   QuerySpec,
 } from '../../../src/platform/firestore/backend';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
+import type { StoredDocument } from '../../../src/platform/engine/persistence';
+import { prepareQuery, sortDocuments } from '../../../src/platform/engine/query';
 import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import type { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { answerTooLarge } from '../../answer_limit';
@@ -14,7 +16,9 @@ import type { CheckReads } from '../check_reads';
 import { arrayTexts } from './binary_arrays';
 import { byPaths, DOC_COLUMNS, NOW_US, PgBase } from './pg_base';
 import { companyOf } from './paths';
-import { queryToSql, type QuerySql } from './query_sql';
+import { WARM_UP } from './change_feed';
+import { FieldIndexes } from './field_indexes';
+import { queryFields, queryToSql, scopeToSql, type QuerySql } from './query_sql';
 import { rowToDoc, type DocRow } from './rows';
 
 /*
@@ -35,6 +39,43 @@ const MAX_PATHS_PER_READ = 500;
 export abstract class PgReads extends PgBase {
   /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
   protected pendingReads: PendingRead[] = [];
+  /** The text of `readDocuments`' statement, made once. */
+  private timedReadText?: string;
+  private indexes?: FieldIndexes;
+
+  /** Which fields have index entries (see field_indexes.ts). */
+  protected get fieldIndexes(): FieldIndexes {
+    return (this.indexes ??= new FieldIndexes((fn) => this.run(fn), this.table, this.schema));
+  }
+
+  /**
+   * Gives the fields `query` reads their index entries where they have none yet. Never inside a
+   * commit's transaction (see `FieldIndexes.ensure`): there `queryIn` judges such a query itself.
+   */
+  protected async indexFor(query: QuerySpec): Promise<void> {
+    const { collectionId, fields } = queryFields(query);
+    if (fields.length > 0) await this.fieldIndexes.ensure(collectionId, fields);
+  }
+
+  /**
+   * A query's documents read with `client` (inside a transaction): over the index entries where its
+   * fields have them, or else over its collection's documents, judged here as the engine judges them.
+   */
+  protected async queryIn(client: pg.ClientBase, query: QuerySpec): Promise<DocResult[]> {
+    const { collectionId, fields } = queryFields(query);
+    this.fieldIndexes.of(collectionId);
+    if (this.fieldIndexes.covers(collectionId, fields)) {
+      const sql = queryToSql(query, this.table);
+      const res = await client.query<DocRow>(sql.text(DOC_COLUMNS), sql.values);
+      const docs = res.rows.map(rowToDoc);
+      return sql.reversed ? docs.reverse() : docs;
+    }
+    const prepared = prepareQuery(query);
+    const scope = scopeToSql(query, this.table, DOC_COLUMNS);
+    const res = await client.query<DocRow>(scope.text, scope.values);
+    const docs = res.rows.map(rowToDoc).filter((d) => prepared.matches(d as StoredDocument));
+    return prepared.applyLimit(sortDocuments(docs as StoredDocument[], prepared)) as DocResult[];
+  }
 
   async getDocuments(paths: string[]): Promise<DocResult[]> {
     this.ensureActive();
@@ -97,16 +138,17 @@ export abstract class PgReads extends PgBase {
     if (paths.length === 0) return new Map();
     const companies = [...new Set(paths.map(companyOf))];
     // Prepared once per connection: a read is mostly one document, where parsing would weigh.
-    const res = await client.query<DocRow & { now_us: string }>({
-      name: 'zorta_timed_read',
-      text: `select n.now_us, r.* from (select ${NOW_US} as now_us) n
-             left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`,
-      values: arrayTexts([companies, paths]),
-    });
+    const found = await this.prepared<DocRow & { now_us: string }>(
+      client,
+      'zorta_timed_read',
+      (this.timedReadText ??= `select n.now_us, r.* from (select ${NOW_US} as now_us) n
+             left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`),
+      arrayTexts([companies, paths]),
+    );
     // Every row has the time (one, with no document, where none of them is stored).
-    const first = res.rows[0] as { now_us?: string } | undefined;
+    const first = found[0] as { now_us?: string } | undefined;
     if (first?.now_us) this.sawClock(first.now_us);
-    const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
+    const rows = new Map(found.filter((r) => r.path !== null).map((r) => [r.path, r]));
     this.sawRead(paths, rows);
     return rows;
   }
@@ -147,6 +189,9 @@ export abstract class PgReads extends PgBase {
       inner = `select ${DOC_COLUMNS} from ${this.table('documents')} d where d.company = $1 and d.path = $2`;
       values = [companyOf(target.path), target.path];
     } else {
+      // A listener's first read (on the feed's own connection) may be the first of its fields; the
+      // feed's warm-up reads nothing.
+      if (target !== WARM_UP) await this.indexFor(target.query);
       const sql = built ?? queryToSql(target.query, this.table, extraRows);
       inner = sql.text(DOC_COLUMNS);
       values = sql.values;
@@ -186,6 +231,7 @@ export abstract class PgReads extends PgBase {
     this.ensureActive();
     // Refused queries fail before a connection is taken.
     const sql = queryToSql(query, this.table);
+    await this.indexFor(query);
     const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }, 0, maxBytes ?? null, sql));
     return { docs, readTime: this.now(nowUs) };
   }
@@ -212,6 +258,7 @@ export abstract class PgReads extends PgBase {
       }
     }
     const sql = queryToSql(query, this.table);
+    await this.indexFor(query);
     const values = [...sql.values];
     const numeric = fields.filter((f) => f.kind !== 'count');
     const columns = ['count(*) as n', `${NOW_US} as now_us`];
@@ -252,7 +299,10 @@ export abstract class PgReads extends PgBase {
         }
         return out;
       },
-      query: (q) => this.run(async (c) => (await this.snapshot(c, { kind: 'query', query: q })).docs),
+      query: async (q) => {
+        await this.indexFor(q);
+        return this.run(async (c) => (await this.snapshot(c, { kind: 'query', query: q })).docs);
+      },
       companyHasData: (companyId) => this.run((c) => this.hasData(c, companyId)),
     };
   }

@@ -85,6 +85,37 @@ describe('turns on a document across backends of one database', () => {
     await noLocksLeft();
   });
 
+  it('passes a turn to the next transaction here without the database, and lets it go when the other backend asks', async () => {
+    const p = 'companies/turns/clients/passed';
+    const before = { ...holder.turnLocks.counts };
+    await holder.turnLocks.take('first', p);
+    // The next transaction of this backend takes the turn as the first lets go: passed in memory.
+    holder.turnLocks.release('first');
+    expect(await holder.turnLocks.take('second', p)).toBe(true);
+    expect(holder.turnLocks.counts.taken - before.taken).toBe(1);
+    expect(holder.turnLocks.counts.passed - before.passed).toBe(1);
+
+    // The other backend asks for it: once no transaction here is in line for it, it is let go.
+    let othersTurn = false;
+    const start = performance.now();
+    const asked = other.turnLocks.take('other', p).then(() => (othersTurn = true));
+    await waitFor(() => holder.turnLocks.askedFor(p));
+    holder.turnLocks.release('second');
+    await asked;
+    // Well inside the take's bound: it went on the release, not when a bound ran out.
+    expect(performance.now() - start).toBeLessThan(1000);
+
+    // Held by the other backend now, this one's next transaction waits for it in the database.
+    let mineAgain = false;
+    const again = holder.turnLocks.take('third', p).then(() => (mineAgain = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([othersTurn, mineAgain]).toEqual([true, false]);
+    other.turnLocks.release('other');
+    await again;
+    holder.turnLocks.release('third');
+    await noLocksLeft();
+  });
+
   it('leaves nothing of a turn on a connection the pool lends again', async () => {
     // One after another, the turns come to the same idle connection of the pool.
     for (let i = 0; i < 15; i++) {

@@ -205,6 +205,40 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   };
 }
 
+/**
+ * The fields whose index entries a query reads (`fieldName`s; the document id needs none), with its
+ * collection group: a query on a field its group has no entries of cannot run over them.
+ */
+export function queryFields(spec: QuerySpec): { collectionId: string; fields: string[] } {
+  const fields = new Set<string>();
+  for (const o of prepareQuery(spec).orders) if (!isDocumentIdField(o.field)) fields.add(fieldName(o.field));
+  for (const f of spec.filters) if (!isDocumentIdField(f.field)) fields.add(fieldName(f.field));
+  return { collectionId: spec.collectionId, fields: [...fields] };
+}
+
+/**
+ * Every document a query may answer with, from its collection (or collection group), ordered by path:
+ * for a query judged here, over the documents themselves, where its fields have no index entries.
+ */
+export function scopeToSql(spec: QuerySpec, table: (name: string) => string, columns: string) {
+  const values: unknown[] = [spec.collectionId];
+  let where = 'd.collection_id = $1';
+  if (!spec.allDescendants) {
+    values.push(companyOf(collectionPath(spec) + '/x'), collectionPath(spec));
+    where += ' and d.company = $2 and d.parent = $3';
+  } else if (spec.parent) {
+    const [low, high] = descendantRange(spec.parent);
+    values.push(low, high);
+    where += ' and d.path_key >= $2 and d.path_key < $3';
+    const inCompany = companyOf(spec.parent + '/x/y');
+    if (inCompany) {
+      values.push(inCompany);
+      where += ' and d.company = $4';
+    }
+  }
+  return { text: `select ${columns} from ${table('documents')} d where ${where} order by d.path_key`, values };
+}
+
 /** An alias's key equal to one of the values: by the indexed prefix, then whole where a key is long. */
 function oneOf(a: string, keys: SplitKey[], p: Params): string {
   const prefix = `${a}.key = any(${p.add(keys.map((k) => k.key))}::bytea[])`;

@@ -10,14 +10,19 @@ import { MIGRATIONS, type Migration } from './migrations';
  * - `documents`: one row per document: its data as tagged JSON (jsonb), its own version (a number the
  *   commit that last wrote it took, see `apply_commit`) and its times. `path_key` orders paths as the
  *   engine does.
- * - `fields`: the index entries of every document: each field at every depth (kind 0) and each element
- *   of an array field (kind 1), with a key that sorts like the value (see sort_key.ts). Queries read
- *   these through B-tree indexes by collection or by collection group, so an equality query or a
- *   page after a cursor starts where its rows are, whatever the size of the collection.
+ * - `fields`: the index entries of the documents: each field at every depth (kind 0) and each element
+ *   of an array field (kind 1), with a key that sorts like the value (see sort_key.ts), for the fields
+ *   of a collection group listed in `indexed_fields` (those some query has read; the first such query
+ *   writes their entries, see field_indexes.ts). Queries read these through B-tree indexes by
+ *   collection or by collection group, so an equality query or a page after a cursor starts where its
+ *   rows are, whatever the size of the collection.
  * - `changes`: every changed document of every commit, each commit's rows at a place of their own
  *   (`changes_seq`) with the commit's transaction id: listeners in any process read the rows of the
  *   transactions their new snapshot sees and their last did not, after a NOTIFY and again after
- *   reconnecting, so nothing is missed or reordered (see migrations/004_log_by_transaction.ts).
+ *   reconnecting, so nothing is missed or reordered (see migrations/004_log_by_transaction.ts). A row
+ *   carries the document's body only where a listener of some process watches it (`feed_watches`, one
+ *   row per watched document, collection or collection group and listening session; see
+ *   migrations/010_lean_rows.ts).
  *   `prune_log` removes what every process's listeners have passed; `log_floor` says below which
  *   transaction, so that a process whose listeners fell behind it reads their results afresh.
  * - `feed_positions`: where each process's listeners are in the change log, as each last said.

@@ -7,6 +7,7 @@ import { oneDocumentCommit } from './006_one_document_commit';
 import { keyedLookups } from './007_keyed_lookups';
 import { typedBatch } from './008_typed_batch';
 import { turnLocks } from './009_turn_locks';
+import { leanRows } from './010_lean_rows';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -47,4 +48,5 @@ export const MIGRATIONS: readonly Migration[] = [
   keyedLookups,
   typedBatch,
   turnLocks,
+  leanRows,
 ];
