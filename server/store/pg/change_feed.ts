@@ -485,8 +485,12 @@ export class ChangeFeed implements Announcements {
       const from = this.snap!;
       // Each row knows the bytes before it in the page: rows from the first commit, and then those
       // that start within the budget (octet_length reads a stored value's size without unpacking it).
-      // Only the transactions from the last snapshot's oldest on can be new to it, and none from the new
-      // one's first unstarted on: both bounds, so that the plan walks changes_xid whatever the log's size.
+      // New to the last snapshot are only the transactions it saw running and those from its first
+      // unstarted on, both taken by changes_xid: of the running ones those that have ended since, one
+      // by one; the others up to the new snapshot's first unstarted. So a read walks only rows it has
+      // not applied, however long an old transaction holds the last snapshot's oldest back.
+      const cols = 'seq, ord, xid::text as xid, path, version, json, create_s, create_n, update_s, update_n';
+      const changes = this.options.table('changes');
       const res: pg.QueryResult<ChangeRow> = await client.query<ChangeRow>({
         name: 'zorta_feed_page',
         text: `with s as materialized (select coalesce($3::text::pg_snapshot, pg_current_snapshot()) as n)
@@ -497,10 +501,15 @@ export class ChangeFeed implements Announcements {
              select p.*, first_value(p.seq) over w as first_seq, count(*) over () as fetched,
                sum(coalesce(octet_length(p.json), 0)) over w - coalesce(octet_length(p.json), 0) as before
              from (
-               select seq, ord, xid::text as xid, path, version, json, create_s, create_n, update_s, update_n
-               from ${this.options.table('changes')}
-               where xid >= $1::text::xid8 and xid < pg_snapshot_xmax(s.n) and pg_visible_in_snapshot(xid, s.n)
-                 and not pg_visible_in_snapshot(xid, $2::text::pg_snapshot) and seq > $4
+               select * from (
+                 select ${cols} from ${changes}
+                 where xid = any(array(select r from unnest($1::xid8[]) r where pg_visible_in_snapshot(r, s.n)))
+                   and seq > $4
+                 union all
+                 select ${cols} from ${changes}
+                 where xid >= $2::text::xid8 and xid < pg_snapshot_xmax(s.n) and pg_visible_in_snapshot(xid, s.n)
+                   and seq > $4
+               ) u
                order by seq, ord limit ${PAGE_ROWS}
              ) p
              window w as (order by p.seq, p.ord rows between unbounded preceding and current row)
@@ -508,7 +517,13 @@ export class ChangeFeed implements Announcements {
            where q.seq = q.first_seq or q.before < $5
          ) c on true
          order by c.seq, c.ord`,
-        values: [String(from.xmin), from.text, now, after, this.options.pageBytes ?? PAGE_BYTES],
+        values: [
+          `{${[...from.running].join(',')}}`,
+          String(from.xmax),
+          now,
+          after,
+          this.options.pageBytes ?? PAGE_BYTES,
+        ],
       });
       const seen: string = res.rows[0].snap;
       now = seen;
