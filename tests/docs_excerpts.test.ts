@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -86,5 +86,96 @@ describe('the guides quote real files', () => {
     expect(existsSync(file), `${e.guide}:${e.line} names ${e.file}, which does not exist`).toBe(true);
     const missing = missingRun(e.lines, readFileSync(file, 'utf8').split('\n'));
     expect(missing, `${e.guide}:${e.line}: these lines are not in ${e.file} as quoted`).toBeNull();
+  });
+});
+
+/*
+ * Every path the guides write in backticks names a file or folder that exists, so a module that moves takes
+ * its mentions along. The guides write paths from the repository's top (`server/rules/rules.ts`), from
+ * `src/` (`core/utils/x.ts`) or from inside the folder they speak of (`doc_ui/x.tsx`, `migrations/index.ts`):
+ * a path resolves when a path of the repository is it or ends with it. A span is a path when it holds a
+ * slash and ends in a folder's slash or a file's extension; an example with a placeholder (`<feature>`, `…`,
+ * `*`, `{id}`, `NNN`) and an address (`/assets/`) are no paths of the repository.
+ */
+
+const PATH_GUIDES = ['README.md', 'ARCHITECTURE.md', 'CONTRIBUTING.md', 'MONEY_RULES.md'];
+/** The folders at the top that the build, the tests and the running server write: named, never walked. */
+const MADE = ['dist', 'data', 'coverage', 'test-results'];
+const SPAN = /`([^`\n]+)`/g;
+const PATH_LIKE = /^[\w.\-/@]+$/;
+const FILE_OR_FOLDER = /(\/|\.(ts|tsx|js|mjs|cjs|md|sql|json|css|html|ya?ml|sh))$/;
+const PLACEHOLDER = /[<>…*{}$]|NNN/;
+
+/** Every file and folder below `dir`, relative to the top, a folder with its closing slash. */
+function repositoryPaths(dir = ROOT, out: string[] = dir === ROOT ? MADE.map((f) => `${f}/`) : []): string[] {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.name.startsWith('.') || e.name === 'node_modules' || (dir === ROOT && MADE.includes(e.name))) continue;
+    const full = path.join(dir, e.name);
+    const rel = path.relative(ROOT, full).split(path.sep).join('/');
+    if (e.isDirectory()) {
+      out.push(`${rel}/`);
+      repositoryPaths(full, out);
+    } else out.push(rel);
+  }
+  return out;
+}
+
+/** The paths a guide's text writes in backticks, outside its fenced blocks (their code is checked above). */
+export function pathsWritten(text: string): string[] {
+  let fenced = false;
+  const prose = text
+    .split('\n')
+    .filter((l) => {
+      if (FENCE.test(l)) fenced = !fenced;
+      return !fenced && !FENCE.test(l);
+    })
+    .join('\n');
+  return [...prose.matchAll(SPAN)]
+    .map((m) => m[1].trim().replace(/^\.\//, ''))
+    .filter((s) => s.includes('/') && !s.startsWith('/') && !PLACEHOLDER.test(s))
+    .filter((s) => PATH_LIKE.test(s) && FILE_OR_FOLDER.test(s));
+}
+
+const resolves = (written: string, paths: readonly string[]) =>
+  paths.some((p) => p === written || p.endsWith(`/${written}`));
+
+describe('a path written in a guide', () => {
+  const paths = ['src/core/server/stock_moves.ts', 'src/core/server/', 'server/store/pg/migrations/index.ts'];
+  it.each([
+    ['from the top', '`src/core/server/stock_moves.ts`', true],
+    ['from src/', '`core/server/stock_moves.ts`', true],
+    ['from inside the folder spoken of', '`migrations/index.ts`', true],
+    ['a folder', '`core/server/`', true],
+    ['one the file moved away from', '`core/utils/stock_moves.ts`', false],
+    ['a part of a name only', '`ver/stock_moves.ts`', false],
+  ])('%s', (_, text, found) => {
+    expect(pathsWritten(text).every((w) => resolves(w, paths))).toBe(found);
+  });
+
+  it.each([
+    ['a placeholder', '`src/features/<feature>/server/`'],
+    ['an ellipsis', '`server/rules/verdicts/…`'],
+    ['an example number', '`migrations/NNN_what_it_does.ts`'],
+    ['an address', '`/assets/`'],
+    ['a code expression', '`a / b`'],
+    ['a collection path', '`companies/{companyId}/clients`'],
+    ['a fenced block', '```\n`core/utils/gone.ts`\n```'],
+  ])('is no path to check: %s', (_, text) => {
+    expect(pathsWritten(text)).toEqual([]);
+  });
+});
+
+describe('the guides name real paths', () => {
+  const paths = repositoryPaths();
+  const readmes = paths.filter((p) => p.startsWith('src/') && p.endsWith('/README.md'));
+  const guides = [...PATH_GUIDES, ...readmes];
+
+  it('reads every README below src/', () => {
+    expect(readmes.length).toBeGreaterThan(0);
+  });
+
+  it.each(guides)('%s', (guide) => {
+    const missing = pathsWritten(readFileSync(path.join(ROOT, guide), 'utf8')).filter((w) => !resolves(w, paths));
+    expect(missing, `${guide} names paths that do not exist`).toEqual([]);
   });
 });

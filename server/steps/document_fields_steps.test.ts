@@ -16,9 +16,12 @@ import { MOVEMENT_FIELD_WRITERS } from '../../src/features/product_movement/data
 import { INVENTORY_FIELD_WRITERS } from '../../src/features/inventory/data/inventory_steps';
 import { CLIENT_FIELD_WRITERS } from '../../src/features/client/data/client_steps';
 import { ARTICLE_PAYMENT_FIELD_WRITERS } from '../../src/features/transactions/data/article_steps';
+import { EXCHANGE_FIELD_WRITERS } from '../../src/features/exchange/data/exchange_steps';
+import { FirebaseExchangeDatasource } from '../../src/features/exchange/data/firebase_exchange_datasource';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
-import { BOOKED_INCOME_FIELDS } from '../rules/verdicts/receipt';
-import { BOOKED_SALE_FIELDS } from '../rules/verdicts/sale';
+import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
+import { BOOKED_INCOME_FIELDS, INCOME_PAID_FIELDS } from '../rules/verdicts/receipt';
+import { BOOKED_SALE_FIELDS, SALE_PAID_FIELDS } from '../rules/verdicts/sale';
 import { BOOKED_RETURN_FIELDS } from '../rules/verdicts/client_return';
 import { BOOKED_SUPPLIER_RETURN_FIELDS } from '../rules/verdicts/supplier_return';
 import { BOOKED_INVENTORY_FIELDS } from '../rules/verdicts/stock_taking';
@@ -28,7 +31,9 @@ import { createCompany, signUp, startTestServer, type TestServer } from '../test
  * A never-saved document of every kind whose contract keeps fields by a list, posted with every field of its
  * record filled: what the screen sets is stored as sent, and each field the step writes itself holds the
  * step's value, never the one a device claimed for it. The tables are typed by the contracts' field maps, so
- * a field added to a record does not compile here until it has a value to send.
+ * a field added to a record does not compile here until it has a value to send. The rule's lists hold the
+ * maps to account: what it books is stored, what it leaves to the steps is `own`, and every `own` row claims
+ * a value its own check refuses, so a stored claim never passes for the step's.
  */
 
 const C = 'fields1';
@@ -71,8 +76,10 @@ const RATES = is([
 interface Kind<W extends Writers> {
   readonly step: string;
   readonly writers: W;
-  /** The stored document's path below the company. */
-  readonly path: (id: string) => string;
+  /** The document as stored, or undefined: by default the map at `path(id)` below the company. */
+  readonly path?: (id: string) => string;
+  /** How a document stored other than as one map (an exchange, as two payment legs) is read back. */
+  readonly readBack?: (db: Firestore) => Promise<JsonMap | undefined>;
   /** The call's input around the document's map. */
   readonly call: (doc: JsonMap) => JsonMap;
   /** A plausible value of every field the screen sets; none empty, so a lost one shows. */
@@ -80,7 +87,9 @@ interface Kind<W extends Writers> {
   /** For every field the step writes: what a device claims for it, and what the step stores instead. */
   readonly own: { readonly [K in OwnField<W>]: readonly [claimed: unknown, stored: Stored] };
   /** The fields its rule keeps once posted: each is stored by the posting. */
-  readonly booked?: readonly string[];
+  readonly booked?: readonly (keyof W & string)[];
+  /** The fields its rule leaves to the steps alone (the posting's marks, what payments move): each is `own`. */
+  readonly effects?: readonly string[];
 }
 
 const kind = <W extends Writers>(k: Kind<W>): Kind<Writers> => k as unknown as Kind<Writers>;
@@ -179,6 +188,7 @@ describe('a fresh post keeps every field of its record', () => {
       path: (id) => `income/${id}`,
       call: (receipt) => ({ fresh: true, warehouseId: 'w1', receipt }),
       booked: BOOKED_INCOME_FIELDS,
+      effects: INCOME_PAID_FIELDS,
       sent: {
         id: '700100',
         dateTime: today(),
@@ -209,6 +219,8 @@ describe('a fresh post keeps every field of its record', () => {
       path: (id) => `new_outcome/${id}`,
       call: (sale) => ({ fresh: true, sale }),
       booked: BOOKED_SALE_FIELDS,
+      // The number is sent: the marks name it because the posting writes it into a stored map that lacks it.
+      effects: [...SALE_POSTING_MARKS.filter((f) => f !== 'id'), ...SALE_PAID_FIELDS],
       sent: {
         id: '700200',
         dateTime: today(),
@@ -276,6 +288,9 @@ describe('a fresh post keeps every field of its record', () => {
         totalPrice: [1, is(50)],
         status: ['canceled', is('finished')],
         productIdList: [['p9'], is(['p1'])],
+        returnMargin: [1, COMPUTED],
+        returnCurrencyId: ['USD', is('KGS')],
+        returnMarginUnresolved: [1000, is(0)],
       },
     }),
     kind({
@@ -428,20 +443,56 @@ describe('a fresh post keeps every field of its record', () => {
         inventoryId: ['700600', is(null)],
       },
     }),
+    kind({
+      // Stored as two payment legs of the desk: read back as the exchanges' list reads them.
+      step: 'exchange.post',
+      writers: EXCHANGE_FIELD_WRITERS,
+      readBack: async (db) => {
+        const [e] = await new FirebaseExchangeDatasource(db).getExchangeList(C);
+        return e && { ...e, exchangeTime: at(e.exchangeTime) };
+      },
+      call: (exchange) => ({ cashierId: desk, exchange }),
+      sent: {
+        description: 'Для поставщика',
+        exchangeTime: today(),
+        fromCurrencyId: 'KGS',
+        fromCurrencyAmount: 870,
+        toCurrencyId: 'USD',
+        toCurrencyAmount: 10,
+        whoChangedCurrency: uid,
+        whereChangedCurrency: 'Обменное бюро',
+      },
+      own: {
+        id: ['700700', holds("the server's number", (v) => typeof v === 'string' && v !== '' && v !== '700700')],
+        isFinished: [false, is(true)],
+      },
+    }),
   ];
+
+  it("keeps the rule's lists and the own rows to account", () => {
+    const faults: string[] = [];
+    for (const k of kinds()) {
+      const writers = k.writers as Writers;
+      for (const f of k.effects ?? [])
+        if (writers[f] !== 'own') faults.push(`${k.step} ${f}: left to the steps by its rule, not marked own`);
+      for (const [f, [claimed, want]] of Object.entries(k.own))
+        if (ownFault(claimed, want) === undefined) faults.push(`${k.step} ${f}: the claim passes for the step's value`);
+    }
+    expect(faults).toEqual([]);
+  });
 
   it("stores every field the screen sets as sent and the step's own value in every other", async () => {
     const faults: string[] = [];
     for (const k of kinds()) {
       const sent = k.sent as JsonMap;
-      const id = String(sent.id);
-      const ref = admin.doc(`companies/${C}/${k.path(id)}`);
-      expect((await ref.get()).exists, `${k.step}: never saved`).toBe(false);
+      const read = async () =>
+        k.readBack ? k.readBack(admin) : (await admin.doc(`companies/${C}/${k.path!(String(sent.id))}`).get()).data();
+      expect(await read(), `${k.step}: never saved`).toBeUndefined();
       const claimed = Object.fromEntries(Object.entries(k.own).map(([f, [value]]) => [f, value]));
       await call(k.step, k.call({ ...claimed, ...sent }));
-      const stored = (await ref.get()).data();
+      const stored = await read();
       if (!stored) {
-        faults.push(`${k.step}: nothing stored at ${k.path(id)}`);
+        faults.push(`${k.step}: nothing stored`);
         continue;
       }
       for (const [f, value] of Object.entries(sent))

@@ -1,10 +1,11 @@
+import type { ProductReturnProps } from '../../../src/features/product_return/domain/entities/product_return_entity';
 import { carriesPostingEffects } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
 import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 const POSTED_RETURN_STATUSES = new Set(['finished']);
 /** What a posted client return booked; only its cancel (which makes it a draft again) changes it. */
-export const BOOKED_RETURN_FIELDS = [
+export const BOOKED_RETURN_FIELDS: readonly (keyof ProductReturnProps & string)[] = [
   'cartItems',
   'totalPrice',
   'clientId',

@@ -1,3 +1,4 @@
+import type { IncomeProps } from '../../../src/features/income/domain/entities/income_entity';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
 import { carriesPostingEffects } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
@@ -6,7 +7,7 @@ import { companyOf, docsOf, groupOfCompanyPath, same, text, type TableContext, t
 /** Receipt statuses whose stock, balances and payments are booked. */
 const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
 /** What a posted receipt booked; only cancelling (and posting again) changes it. Payments move `paid`. */
-export const BOOKED_INCOME_FIELDS = [
+export const BOOKED_INCOME_FIELDS: readonly (keyof IncomeProps & string)[] = [
   'cartItems',
   'totalPrice',
   'totalServicesPrice',
@@ -31,7 +32,8 @@ export function checkIncome(_ctx: TableContext, change: RoleDocChange): Verdict 
   return BOOKED_INCOME_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
 
-const INCOME_PAID_FIELDS = ['paid', 'remain'];
+/** What a posted receipt has been paid: its payments move it, the receipt staying posted. */
+export const INCOME_PAID_FIELDS: readonly (keyof IncomeProps & string)[] = ['paid', 'remain'];
 /** An allocation of the redistribution after a receipt's cancel names that receipt: "…_recancel_{incomeId}_mfifo_{n}". */
 const AFTER_INCOME_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
 

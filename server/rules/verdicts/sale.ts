@@ -1,3 +1,4 @@
+import type { NewOutcomeProps } from '../../../src/core/entities/new_outcome_entity';
 import type { DocumentFields } from '../../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
 import { SALE_POSTING_MARKS, storedSaleDraftRights } from '../../../src/core/access/stored_records_access';
@@ -16,7 +17,7 @@ import {
 } from './verdict_context';
 
 /** What a posted sale booked; only cancelling (and posting again) changes it. */
-export const BOOKED_SALE_FIELDS = [
+export const BOOKED_SALE_FIELDS: readonly (keyof NewOutcomeProps & string)[] = [
   'cartItems',
   'totalPrice',
   'totalServicesPrice',
@@ -72,7 +73,8 @@ export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
 
-const SALE_PAID_FIELDS = ['payments', 'toPay'];
+/** What a posted sale has been paid: its payments move it, the sale staying posted. */
+export const SALE_PAID_FIELDS: readonly (keyof NewOutcomeProps & string)[] = ['payments', 'toPay'];
 /** An allocation of the redistribution after a sale's cancel names that sale: "…_recancel_{saleId}_mfifo_{n}". */
 const AFTER_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
 

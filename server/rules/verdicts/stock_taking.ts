@@ -1,9 +1,10 @@
+import type { InventoryProps } from '../../../src/features/inventory/domain/entities/inventory_entity';
 import { POSTED_INVENTORY_STATUS } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
 import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 /** What a posted stock-taking booked; only cancelling its posting (which makes it a draft again) changes it. */
-export const BOOKED_INVENTORY_FIELDS = [
+export const BOOKED_INVENTORY_FIELDS: readonly (keyof InventoryProps & string)[] = [
   'cartItems',
   'totalPrice',
   'warehouseId',

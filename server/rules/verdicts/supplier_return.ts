@@ -1,9 +1,10 @@
+import type { ProductReturnSupplierFields } from '../../../src/features/product_return_supplier/domain/entities/product_return_supplier_entity';
 import { carriesPostingEffects } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
 import { same, text, type TableContext, type Verdict } from './verdict_context';
 
 /** What a posted return to a supplier booked; only cancelling changes it. */
-export const BOOKED_SUPPLIER_RETURN_FIELDS = [
+export const BOOKED_SUPPLIER_RETURN_FIELDS: readonly (keyof ProductReturnSupplierFields & string)[] = [
   'cartItems',
   'totalPrice',
   'documentCurrencyId',

@@ -2,6 +2,7 @@ import { Timestamp } from '../../platform/firestore';
 import type { DocLine } from '../entities/doc_line';
 import type { JsonMap } from '../utils/record_reader';
 import { StepInputError } from './step';
+import type { SentFieldList } from './input_fields';
 import {
   checkDocumentDate,
   checkDocumentStore,
@@ -144,7 +145,7 @@ export interface SentDraftTexts {
 /** The fields the editor set, with a date that is a timestamp within the picker's bounds, else refused. */
 export function pickDatedDraft(
   raw: unknown,
-  fields: readonly string[],
+  fields: SentFieldList,
   texts: SentDraftTexts,
 ): InputMap & { readonly dateTime: Timestamp } {
   const m = pickFields(raw, fields, texts.documentName);
@@ -210,7 +211,7 @@ export interface SentDraftHead {
 
 /** How one kind of stock draft is judged as sent: the fields it may carry, its texts, its lines, its head's names. */
 export interface StockDraftRules<L extends DocLine> {
-  readonly fields: readonly string[];
+  readonly fields: SentFieldList;
   readonly texts: SentDraftTexts;
   readonly lines: SentLines<L>;
   readonly names: DraftHeadNames;

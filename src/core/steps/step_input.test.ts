@@ -4,7 +4,16 @@ import { Timestamp } from '../../platform/firestore';
 import { documentDateRefusal, latestDocumentDate } from '../utils/document_date';
 import { setZoneSource } from '../utils/zone_clock';
 import { StepInputError } from './step';
-import { inputAmounts, inputCount, inputDocumentDate, inputMoney, inputNumber, inputUnitPrice } from './step_input';
+import {
+  inputAmounts,
+  inputCount,
+  inputDocumentDate,
+  inputMoney,
+  inputNumber,
+  inputUnitPrice,
+  pickFields,
+} from './step_input';
+import { sentFields } from './input_fields';
 import { requireDocumentDate } from './step_reads';
 
 /** What a hostile device sends in place of a number a screen would. */
@@ -124,5 +133,17 @@ describe('a document date', () => {
     await requireDocumentDate(db, 'firma', new Date(2024, 4, 1), 'Дата платежа', now);
     // a company without a stored creation keeps 1 January 2020
     await expect(requireDocumentDate(db, 'other', new Date(2019, 5, 1), 'Дата', now)).rejects.toThrow(StepInputError);
+  });
+});
+
+describe('the fields a step keeps', () => {
+  it("are its record's sent fields, and a list written by hand does not compile", () => {
+    const writers = { id: 'sent', name: 'sent', total: 'own' } as const;
+    expect(pickFields({ id: '1', name: 'Чай', total: 5, extra: true }, sentFields(writers))).toEqual({
+      id: '1',
+      name: 'Чай',
+    });
+    // @ts-expect-error a list not made from a record's writers falls behind the record unnoticed
+    pickFields({ id: '1' }, ['id']);
   });
 });

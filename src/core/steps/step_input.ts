@@ -10,6 +10,7 @@ import { MAX_DOCUMENT_AMOUNT, MAX_DOCUMENT_LINES, MAX_LINE_COUNT } from '../util
 import { roundAmount } from '../utils/round_amount';
 import { isTrimmedPathSegment } from '../utils/path_segment';
 import { StepInputError } from './step';
+import type { SentFieldList } from './input_fields';
 
 /*
  * Readers for a step's input contract: each takes what arrived from a device and returns only what the
@@ -25,7 +26,7 @@ export function inputMap(raw: unknown, what = 'Данные операции'): 
 }
 
 /** The listed fields of a map, those present only: everything else the device sent is dropped. */
-export function pickFields(raw: unknown, fields: readonly string[], what?: string): InputMap {
+export function pickFields(raw: unknown, fields: SentFieldList, what?: string): InputMap {
   const m = inputMap(raw, what);
   const out: InputMap = {};
   for (const f of fields) if (Object.hasOwn(m, f) && m[f] !== undefined) out[f] = m[f];

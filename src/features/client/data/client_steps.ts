@@ -16,7 +16,7 @@ import {
 } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { ClientFields } from '../../../core/entities/client_entity';
-import { sentFields, type FieldWriters } from '../../../core/steps/input_fields';
+import { sentFields, type FieldWriters, type SentField } from '../../../core/steps/input_fields';
 import {
   ClientContactTakenException,
   ClientEmailTakenException,
@@ -98,8 +98,17 @@ export const CLIENT_FIELD_WRITERS = {
 /** The fields of a new client the card lets the user set. */
 export const CLIENT_INPUT_FIELDS = sentFields(CLIENT_FIELD_WRITERS);
 
-/** The card's text fields, each at most `CLIENT_TEXT_MAX` characters. */
-const CLIENT_TEXT_FIELDS: Readonly<Record<string, string>> = {
+type ClientSentField = SentField<typeof CLIENT_FIELD_WRITERS>;
+/** The sent fields that name a record: judged as ids, not as texts. */
+type ClientSentId = 'id' | 'levelId';
+/** Every other sent field that holds text: one the card gains does not compile until it is named below. */
+type ClientTextField = Exclude<
+  { [K in ClientSentField]-?: NonNullable<ClientFields[K]> extends string ? K : never }[ClientSentField],
+  ClientSentId
+>;
+
+/** The card's text fields, each at most `CLIENT_TEXT_MAX` characters, with their names in a refusal. */
+const CLIENT_TEXT_FIELDS: { readonly [K in ClientTextField]: string } = {
   name: 'Имя клиента',
   lastName: 'Фамилия клиента',
   phoneNumber: 'Телефон клиента',

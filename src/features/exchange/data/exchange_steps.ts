@@ -1,7 +1,8 @@
 import { defineStep, type AnyStepContract } from '../../../core/steps/step';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { inputDocumentDate, inputId, inputMap, inputMoney, inputText } from '../../../core/steps/step_input';
-import { ExchangeEntity } from '../domain/entities/exchange_entity';
+import { sentFields, type FieldWriters, type SentField } from '../../../core/steps/input_fields';
+import type { ExchangeEntity, ExchangeProps } from '../domain/entities/exchange_entity';
 
 /*
  * The currency exchange's steps, run on the server. The exchange screen lets the user choose the employee
@@ -12,43 +13,50 @@ import { ExchangeEntity } from '../domain/entities/exchange_entity';
  * exchange's number is the server's: the device's copy of it is not used.
  */
 
+/**
+ * Every field of an exchange, by who writes it: what the screen sets is sent; the number and the posted mark
+ * are the step's.
+ */
+export const EXCHANGE_FIELD_WRITERS = {
+  id: 'own',
+  description: 'sent',
+  exchangeTime: 'sent',
+  fromCurrencyId: 'sent',
+  fromCurrencyAmount: 'sent',
+  toCurrencyId: 'sent',
+  toCurrencyAmount: 'sent',
+  whoChangedCurrency: 'sent',
+  whereChangedCurrency: 'sent',
+  isFinished: 'own',
+} as const satisfies FieldWriters<ExchangeProps>;
+
+/** The fields of an exchange the screen sets, in the order they are judged. */
+export const EXCHANGE_INPUT_FIELDS = sentFields(EXCHANGE_FIELD_WRITERS);
+
+type ExchangeSentField = SentField<typeof EXCHANGE_FIELD_WRITERS>;
+
 /** An exchange as it travels: the fields the screen sets, the date as a timestamp. */
-export interface ExchangeInput {
-  readonly description: string;
-  readonly exchangeTime: Date;
-  readonly fromCurrencyId: string;
-  readonly fromCurrencyAmount: number;
-  readonly toCurrencyId: string;
-  readonly toCurrencyAmount: number;
-  readonly whoChangedCurrency: string;
-  readonly whereChangedCurrency: string;
-}
+export type ExchangeInput = { readonly [K in ExchangeSentField]: ExchangeProps[K] };
+
+/** How each sent field is judged: a field the screen gains does not compile until it is judged here. */
+const EXCHANGE_FIELD_READERS: { readonly [K in ExchangeSentField]: (v: unknown) => ExchangeProps[K] } = {
+  description: (v) => inputText(v, 'Комментарий'),
+  exchangeTime: (v) => inputDocumentDate(v, 'Дата обмена'),
+  fromCurrencyId: (v) => inputId(v, 'Валюта обмена'),
+  fromCurrencyAmount: (v) => inputMoney(v, 'Сумма обмена'),
+  toCurrencyId: (v) => inputId(v, 'Валюта получения'),
+  toCurrencyAmount: (v) => inputMoney(v, 'Сумма получения'),
+  whoChangedCurrency: (v) => inputId(v, 'Сотрудник'),
+  whereChangedCurrency: (v) => inputText(v, 'Место обмена', 500),
+};
 
 export function exchangeInputOf(e: ExchangeEntity): ExchangeInput {
-  return {
-    description: e.description,
-    exchangeTime: e.exchangeTime,
-    fromCurrencyId: e.fromCurrencyId,
-    fromCurrencyAmount: e.fromCurrencyAmount,
-    toCurrencyId: e.toCurrencyId,
-    toCurrencyAmount: e.toCurrencyAmount,
-    whoChangedCurrency: e.whoChangedCurrency,
-    whereChangedCurrency: e.whereChangedCurrency,
-  };
+  return Object.fromEntries(EXCHANGE_INPUT_FIELDS.map((f) => [f, e[f]])) as ExchangeInput;
 }
 
 function readExchange(raw: unknown): ExchangeInput {
   const m = inputMap(raw, 'Обмен');
-  return {
-    description: inputText(m.description, 'Комментарий'),
-    exchangeTime: inputDocumentDate(m.exchangeTime, 'Дата обмена'),
-    fromCurrencyId: inputId(m.fromCurrencyId, 'Валюта обмена'),
-    fromCurrencyAmount: inputMoney(m.fromCurrencyAmount, 'Сумма обмена'),
-    toCurrencyId: inputId(m.toCurrencyId, 'Валюта получения'),
-    toCurrencyAmount: inputMoney(m.toCurrencyAmount, 'Сумма получения'),
-    whoChangedCurrency: inputId(m.whoChangedCurrency, 'Сотрудник'),
-    whereChangedCurrency: inputText(m.whereChangedCurrency, 'Место обмена', 500),
-  };
+  return Object.fromEntries(EXCHANGE_INPUT_FIELDS.map((f) => [f, EXCHANGE_FIELD_READERS[f](m[f])])) as ExchangeInput;
 }
 
 export interface ExchangePostInput {

@@ -34,11 +34,16 @@ import {
 
 registerStepErrors({ ProductReturnException, ProductReturnFailure, DocumentDeleteException });
 
-/** Every field of a client return, by who writes it: the screen's are sent, the total and status the posting's. */
-export const CLIENT_RETURN_FIELD_WRITERS = returnDraftWriters(
-  'clientId',
-  'baseOutcomeId',
-) satisfies FieldWriters<ProductReturnProps>;
+/**
+ * Every field of a client return, by who writes it: the screen's are sent; the total, the status and the
+ * margin it takes back are the posting's.
+ */
+export const CLIENT_RETURN_FIELD_WRITERS = {
+  ...returnDraftWriters('clientId', 'baseOutcomeId'),
+  returnMargin: 'own',
+  returnCurrencyId: 'own',
+  returnMarginUnresolved: 'own',
+} as const satisfies FieldWriters<ProductReturnProps>;
 
 /** The fields of a client return the screen lets the user set. */
 export const CLIENT_RETURN_INPUT_FIELDS = sentFields(CLIENT_RETURN_FIELD_WRITERS);

@@ -3,7 +3,14 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { readReportingCounterparties, type ReportingRead } from '../../../../core/entities/reporting_read';
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { docField, docRecord, stockDocHead, keptAs, copiedList } from '../../../../core/entities/doc_record';
+import {
+  docField,
+  docRecord,
+  stockDocHead,
+  keptAs,
+  copiedList,
+  writtenApart,
+} from '../../../../core/entities/doc_record';
 
 /** One returned line; stored exactly as a sale line (`productId`, `count`, `priceList`, `totalPrice`). */
 export const ProductReturnCartEntity = NewOutcomeCartEntity;
@@ -24,7 +31,25 @@ export interface ProductReturnProps {
   baseOutcomeId?: string;
   reason?: string;
   reasonText?: string;
+  /** The margin the return takes back, in `returnCurrencyId`, and the part of it no cost was known for. */
+  returnMargin?: number;
+  returnCurrencyId?: string;
+  returnMarginUnresolved?: number;
 }
+
+/*
+ * The margin fields are the posting's alone: it stores them beside the record's map and its cancel leaves
+ * them out, so `toJson` never writes them. They are read as the month's totals and the cancel read them, a
+ * value of another type counting as none.
+ */
+const postingFigure = writtenApart<number | undefined>({
+  read: (m, k) => (typeof m[k] === 'number' ? (m[k] as number) : undefined),
+  blank: () => undefined,
+});
+const postingText = writtenApart<string | undefined>({
+  read: (m, k) => (typeof m[k] === 'string' ? (m[k] as string) : undefined),
+  blank: () => undefined,
+});
 
 const returnRecord = docRecord<ProductReturnProps>({
   // a return holds copies of the lists it is given
@@ -35,6 +60,9 @@ const returnRecord = docRecord<ProductReturnProps>({
   baseOutcomeId: docField.optionalText,
   reason: docField.optionalText,
   reasonText: docField.optionalText,
+  returnMargin: postingFigure,
+  returnCurrencyId: postingText,
+  returnMarginUnresolved: postingFigure,
 });
 
 /** A goods return from a client against one posted sale. */
