@@ -87,13 +87,11 @@ export interface SocketServices {
 
 let connectionCount = 0;
 
-/** A commit frame as the application writes one: its size is counted before it is decoded. */
-const COMMIT_HEAD = /^\{"id":\d{1,15},"op":"db\.commit",/;
 /** Frames from this size on are decoded with turns for other clients (uploads) or after one (commits). */
 const LARGE_FRAME_BYTES = 1024 * 1024;
 /**
- * A frame as the application writes one, its id and operation first: the budgets read a large frame's
- * kind from this head, before it is decoded.
+ * A frame as the application writes one, its id and operation first: the budgets read a frame's kind
+ * from this head, before it is decoded (a commit's size is counted from it, an upload's file found).
  */
 const APP_HEAD = /^\{"id":(\d{1,15}),"op":"([A-Za-z.]{1,40})",/;
 /**
@@ -206,9 +204,11 @@ export class PlatformConnection {
   }
 
   private onFrame(data: Buffer, isBinary: boolean): void {
-    const handle = () => this.handleFrame(data, isBinary);
-    if (this.frames) return this.waitFor(this.frames.then(handle, handle));
-    const later = handle();
+    if (this.frames) {
+      const handle = () => this.handleFrame(data, isBinary);
+      return this.waitFor(this.frames.then(handle, handle));
+    }
+    const later = this.handleFrame(data, isBinary);
     if (later) this.waitFor(later);
   }
 
@@ -264,7 +264,11 @@ export class PlatformConnection {
     // Only a frame longer than the largest file can carry an upload over the limit. One written as the
     // application writes it is refused from its head, its body unread; any other once parsed, undecoded.
     const maxFile = this.s.storage.maxBytes;
-    const file = data.length > maxFile ? declaredUploadBytesOfRaw(data) : null;
+    // The application's head, read once for every check below. A frame can declare an upload only in
+    // that form, naming storage.put: any other frame is not looked through for a file.
+    const head = APP_HEAD.exec(data.subarray(0, 64).toString('latin1'));
+    const put = head?.[2] === 'storage.put';
+    const file = put && data.length > maxFile ? declaredUploadBytesOfRaw(data) : null;
     const fileOver = file !== null && file > maxFile;
     if (fileOver || data.length > MAX_FRAME_BYTES) {
       return this.refuseRaw(
@@ -274,10 +278,9 @@ export class PlatformConnection {
           : { code: 'invalid-argument', message: 'Слишком большой запрос.' },
       );
     }
-    const head = APP_HEAD.exec(data.subarray(0, 64).toString('latin1'));
     if (data.length >= FREE_FORM_BYTES && !head)
       return this.refuseRaw(data, { code: 'invalid-argument', message: 'Слишком большой запрос.' });
-    const upload = file ?? declaredUploadBytesOfRaw(data);
+    const upload = file ?? (put ? declaredUploadBytesOfRaw(data) : null);
     // A large upload comes as the application writes it, its file in one piece decoded a slice at a time.
     if (upload === null && data.length >= LARGE_FRAME_BYTES && head?.[2] === 'storage.put')
       return this.refuseRaw(data, { code: 'invalid-argument', message: 'Слишком большой запрос.' });
@@ -289,7 +292,7 @@ export class PlatformConnection {
           return this.refuseRaw(data, { code: 'invalid-argument', message: 'Неверный кадр: ключ повторяется.' });
         return this.largeUpload(data, upload);
       }
-    } else if (COMMIT_HEAD.test(data.subarray(0, 40).toString('latin1'))) {
+    } else if (head?.[2] === 'db.commit') {
       // Counted from its size as it came, before anything of it is decoded; one too large is refused,
       // and still counted: a loop of them spends the account's budget like any other commits.
       const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
@@ -741,7 +744,11 @@ export class PlatformConnection {
         return out;
       },
       (e: unknown) => {
-        this.s.turns.lost(e, pre.map((r) => r.path), this.txPrefix);
+        this.s.turns.lost(
+          e,
+          pre.map((r) => r.path),
+          this.txPrefix,
+        );
         if (tx) this.s.turns.release(this.txPrefix + tx);
         throw e;
       },

@@ -111,11 +111,12 @@ class FrameIntake {
 
   /** The length of the header beginning with `this.header` + `chunk`, or null while it is not all there. */
   private headerNeeds(chunk: Buffer): number | null {
-    const at = (i: number) => (i < this.header.length ? this.header[i] : chunk[i - this.header.length]);
     const have = this.header.length + chunk.length;
     if (have < 2) return null;
-    const len7 = at(1) & 0x7f;
-    const need = 2 + (len7 === 126 ? 2 : len7 === 127 ? 8 : 0) + (at(1) & 0x80 ? 4 : 0);
+    // The second byte of the header, wherever it is.
+    const second = this.header.length > 1 ? this.header[1] : chunk[1 - this.header.length];
+    const len7 = second & 0x7f;
+    const need = 2 + (len7 === 126 ? 2 : len7 === 127 ? 8 : 0) + (second & 0x80 ? 4 : 0);
     return have >= need ? need : null;
   }
 

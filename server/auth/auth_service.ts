@@ -72,6 +72,7 @@ export class AuthService {
   readonly limiters: LimiterFactory;
   /** What `principalOfClaims` found per account, sign-in and session version (null: refused). */
   private readonly principals = new Map<string, Principal | null>();
+  private readonly claimKeys = new WeakMap<TokenClaims, string>();
   private readonly mailLog = new Map<string, number[]>();
   /** The mails' count over a shared store (PostgreSQL): every process of the database counts the same mails. */
   private readonly mailLimiter: RateLimiterAbstract | null;
@@ -250,7 +251,12 @@ export class AuthService {
   principalOfClaims(claims: TokenClaims | null): (Principal & { expiresAt: number }) | null {
     if (!claims || claims.exp * 1000 <= this.now() || typeof claims.sid !== 'string') return null;
     // This runs on every request: the account's verdict is kept until an account or a sign-in changes.
-    const key = `${claims.user_id}\u0000${claims.sid}\u0000${String(claims.sv)}`;
+    // One key per claims object: the same string each time is looked up without being hashed anew.
+    let key = this.claimKeys.get(claims);
+    if (key === undefined) {
+      key = `${claims.user_id}\u0000${claims.sid}\u0000${String(claims.sv)}`;
+      this.claimKeys.set(claims, key);
+    }
     let seen = this.principals.get(key);
     if (seen === undefined) {
       if (!this.store.knows(claims.user_id, claims.sid)) {

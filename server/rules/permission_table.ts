@@ -362,17 +362,25 @@ export function checkPermissionTable(
   const ctx: TableContext = {
     actor,
     userId,
-    has: (key) => actorHas(actor, key, view),
-    get: (p) => view.get(p),
+    // Methods, not named arrows: the loader would name each arrow anew on every commit.
+    has(key) {
+      return actorHas(actor, key, view);
+    },
+    get(p) {
+      return view.get(p);
+    },
     // Without a way to tell, nobody counts as a member: a payout to an employee is refused.
-    isMember: (id) => id !== '' && view.isMember?.(actor.companyId, id) === true,
-    where: (c, f, v) => view.where?.(c, f, v) ?? [],
+    isMember(id) {
+      return id !== '' && view.isMember?.(actor.companyId, id) === true;
+    },
+    where(c, f, v) {
+      return view.where?.(c, f, v) ?? [];
+    },
     commit: changes,
     step: options.step === true,
   };
   refuseDeletingCash(ctx, changes);
   refuseSpendingBonusesWithoutKey(ctx, changes);
-  const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const commitChecks: Array<{ change: RoleDocChange; row: MainRow }> = [];
   for (const c of changes) {
     const s = c.path.split('/');
@@ -380,7 +388,7 @@ export function checkPermissionTable(
     if (!row || row.kind !== 'main') continue;
     if (options.step && onlyEffectFields(row, c)) continue;
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
-    if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
+    if (verdict === 'deny' || (verdict === 'keys' && !hasAnyKey(ctx, row.keys))) {
       throw refuse('у вашей роли нет права на это действие');
     }
     if (row.commitCheck) commitChecks.push({ change: c, row });
@@ -391,4 +399,8 @@ export function checkPermissionTable(
   for (const { change: c, row } of commitChecks) {
     if (!row.commitCheck!(ctx, c, changes)) throw refuse('у вашей роли нет права на это действие');
   }
+}
+
+function hasAnyKey(ctx: TableContext, keys: readonly string[]): boolean {
+  return keys.length === 0 || keys.some((k) => ctx.has(k));
 }

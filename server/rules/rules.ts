@@ -138,8 +138,11 @@ export function userDocPath(email: string): string {
 export function isOperator(p: Principal, view: RulesView): boolean {
   const admins = view.get(ADMINS_DOC);
   if (!admins) return false;
-  const has = (m: unknown) => m !== null && typeof m === 'object' && !Array.isArray(m) && Object.hasOwn(m, p.uid);
-  return has(admins.main) || has(admins.admins);
+  return listsUid(admins.main, p.uid) || listsUid(admins.admins, p.uid);
+}
+
+function listsUid(m: unknown, uid: string): boolean {
+  return m !== null && typeof m === 'object' && !Array.isArray(m) && Object.hasOwn(m, uid);
 }
 
 /** May the caller read the document at `path` (whose current data is `doc`, null when missing)? */
@@ -233,8 +236,14 @@ export function checkPreconditions(p: Principal | null, pre: ReadPrecondition[],
 
 /** Overlays the changes of a commit on the committed state. */
 export function afterView(before: RulesView, changes: readonly DocChange[]): RulesView {
-  const byPath = new Map(changes.map((c) => [c.path, c.after]));
-  return { get: (path) => (byPath.has(path) ? (byPath.get(path) ?? null) : before.get(path)) };
+  // Filled by a loop: a map made from an array of pairs costs several times as much, on every commit.
+  const byPath = new Map<string, DocumentFields | null>();
+  for (const c of changes) byPath.set(c.path, c.after);
+  return {
+    get(path) {
+      return byPath.has(path) ? (byPath.get(path) ?? null) : before.get(path);
+    },
+  };
 }
 
 /** Whether the reader sees colleagues' salary settings: the owner or "Доступ к сотруднику". */
@@ -351,26 +360,24 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   const ownBefore = before.get(userDocPath(p.email));
   if (isStaleProfile(p, ownBefore)) return checkStaleProfileCommit(p, changes);
   const after = afterView(before, changes);
-  const written = new Map(changes.map((c) => [c.path, c]));
+  const written = new Map<string, DocChange>();
+  for (const c of changes) written.set(c.path, c);
   const meBefore = membershipOf(ownBefore);
   const meAfter = membershipOf(after.get(userDocPath(p.email)));
   const actor = actorOf(p.email, before);
   const userId = typeof ownBefore?.id === 'string' ? ownBefore.id : '';
-  const staffOf = (companyId: string) => isStaffOf(meBefore, companyId) || isStaffOf(meAfter, companyId);
-  const createdCompany = (companyId: string) => {
-    const c = written.get(`companies/${companyId}`);
-    return !!c && c.before === null && c.after !== null;
-  };
-  const creating = (companyId: string) => createdCompany(companyId) && meAfter.role === 'owner';
+  // No named closures on this path: the server's loader keeps functions' names, and names each one anew
+  // every time it is made, on every commit.
+  const createdCompany = createdIn.bind(null, written);
+  const creating = meAfter.role === 'owner' ? createdCompany : createsNone;
   const byCompany = new Map<string, DocChange[]>();
   const deviceChanges: DeviceChange[] = [];
 
   for (const c of changes) {
     const s = c.path.split('/');
-    const refuse = () => denied();
     if (s[0] === 'users') {
       if (s[1] !== p.email) {
-        if (s.length !== 2) throw refuse();
+        if (s.length !== 2) throw denied();
         checkColleagueUserDoc(actor, c, before, p.step);
         continue;
       }
@@ -381,10 +388,10 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (!p.emailVerified) throw denied(UNVERIFIED);
       const companyId = s[1];
       if (s.length === 2) {
-        checkCompanyDoc(actor, c, meAfter, staffOf(companyId), before);
+        checkCompanyDoc(actor, c, meAfter, isStaffOf(meBefore, companyId) || isStaffOf(meAfter, companyId), before);
         continue;
       }
-      if (!staffOf(companyId)) throw refuse();
+      if (!isStaffOf(meBefore, companyId) && !isStaffOf(meAfter, companyId)) throw denied();
       // The owner's data reset clears the link log with the rest of the documents.
       const resetClears = p.step === COMPANY_RESET_STEP && c.after === null && s[2] === 'client_link_log';
       if (writesShopLink(c, s) && !resetClears) throw denied('Привязку покупателя меняет только сервер магазина.');
@@ -392,7 +399,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       // The migrations' flags, lease and record of finished steps: only the server's migration functions.
       if (s[2] === 'data_migrations') throw denied('Отметки обновления данных меняет только сервер.');
       if (s[2] === STEP_RECEIPTS) {
-        if (!p.step || s.length !== 4) throw refuse();
+        if (!p.step || s.length !== 4) throw denied();
         continue;
       }
       if (s.length === 4 && s[2] === 'roles') {
@@ -400,7 +407,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       }
       if (CONTACT_COLLECTIONS.has(s[2])) {
         // Nothing lives below a reservation: a key that would make a deeper path is not a reservation.
-        if (s.length !== 4) throw refuse();
+        if (s.length !== 4) throw denied();
         checkReservation(c, s, after);
       }
       deviceChanges.push({ segments: s, group: groupOfCompanyPath(s), before: c.before, after: c.after });
@@ -411,7 +418,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       }
       continue;
     }
-    throw refuse();
+    throw denied();
   }
   // Nothing is written where the table has no row, a new company's starting data included.
   checkListedPaths(deviceChanges, { step: !!p.step });
@@ -424,8 +431,17 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   }
   checkTaskRules(p.email, changes, before);
   const ownersOf = before.ownersOf;
-  if (ownersOf)
-    checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
+  if (ownersOf) checkOwnersRemain(changes, { get: before.get.bind(before), ownersOf: ownersOf.bind(before) });
+}
+
+/** Whether the commit creates the company document of `companyId`. */
+function createdIn(written: ReadonlyMap<string, DocChange>, companyId: string): boolean {
+  const c = written.get(`companies/${companyId}`);
+  return !!c && c.before === null && c.after !== null;
+}
+
+function createsNone(): boolean {
+  return false;
 }
 
 const SHOP_LINK_FIELDS = ['customerUid', 'linkedAt'];

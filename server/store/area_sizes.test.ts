@@ -169,6 +169,33 @@ describe('sizes in a group of commits whose store is told of the group', () => {
   });
 });
 
+describe('the totals a group writes once, at its end', () => {
+  it('holds each commit to the growth of the commits before it in the group, after a failure among them too', async () => {
+    const { db, engine, quota, store } = open(tempFile());
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.path = 'companies/a/p/bad'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const group = new GroupCommitter(db, engine, () => {}, store);
+    const client = (run: () => unknown) => group.submit(() => quota.asClient(run) as never);
+    const big = (id: string) => set(`companies/a/p/${id}`, { s: 'x'.repeat(4000) });
+    const outcomes = await Promise.allSettled([
+      client(() => engine.commitSync([big('one')])),
+      // Fails halfway: what it grew is not counted, and the totals known so far are read anew.
+      client(() => engine.commitSync([big('lost'), set('companies/a/p/bad', {})])),
+      client(() => engine.commitSync([big('two')])),
+      // Three of them would pass the company's 10,000 bytes.
+      client(() => engine.commitSync([big('three')])),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason.code : 'ok'))).toEqual([
+      'ok',
+      'unavailable',
+      'ok',
+      'resource-exhausted',
+    ]);
+    expect(stored(db)).toEqual(recount(db));
+    expect(quota.usage('companies/a')).toBe(recount(db)['companies/a']);
+  });
+});
+
 describe('the quota after a restart', () => {
   it('knows a company it has not loaded, and refuses the commit that would outgrow it', async () => {
     const quota = { companyBytes: 1024 * 1024, accountBytes: 64 * 1024 };

@@ -84,23 +84,27 @@ export class SqliteServing implements ServingStore {
     commit: CallerCommit,
     options: CommitOptions,
   ): Promise<CommitResult> {
+    // Checked when the commit's turn in its group comes, against the state it lands on: one look at
+    // the account per commit. The closure is passed, not named: the loader would name it anew each commit.
+    const out = this.commits
+      ? await this.commits.submit(() => this.applyAs(principal, commit, options))
+      : this.applyAs(principal, commit, options);
+    return { commitTime: out.commitTime };
+  }
+
+  private applyAs(principal: () => Principal | null, commit: CallerCommit, options: CommitOptions) {
     const { engine, guard, quota } = this;
     const { writes, pre, queryPre } = commit;
-    // Checked when the commit's turn in its group comes, against the state it lands on: one look at
-    // the account per commit.
-    const apply = () => {
-      options.stillWanted?.();
-      const p = principal();
-      if (options.device) {
-        if (!p) throw denied('Войдите в аккаунт.');
-        // The view reads the engine as it is at each call: one serves every check of this commit.
-        checkDeviceCommit(p, writes, pre, queryPre, guard.view());
-      }
-      const run = () => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre));
-      return quota ? quota.asClient(run) : run();
-    };
-    const out = this.commits ? await this.commits.submit(apply) : apply();
-    return { commitTime: out.commitTime };
+    options.stillWanted?.();
+    const p = principal();
+    if (options.device) {
+      if (!p) throw denied('Войдите в аккаунт.');
+      // The view reads the engine as it is at each call: one serves every check of this commit.
+      checkDeviceCommit(p, writes, pre, queryPre, guard.view());
+    }
+    return quota
+      ? quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)))
+      : guard.asClient(p, () => engine.commitSync(writes, pre, queryPre));
   }
 
   clockNow(): number {

@@ -196,6 +196,10 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
    * at its end (see `closeGroup`), instead of once per commit.
    */
   private groupVersion = 0;
+  /** Growth of each area by the group's commits gone through so far, written at its end with the version. */
+  private readonly groupGrowth = new Map<string, number>();
+  /** Growth of each area by the covered commit running now (joins `groupGrowth` if it goes through). */
+  private commitGrowth: Map<string, number> | null = null;
 
   /**
    * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
@@ -300,13 +304,17 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         this.sizes?.set(p, after);
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
       });
+      // Inside a group the totals' rows are written once, at its end (see `closeGroup`); a commit's growth
+      // joins the group's only once the commit has gone through (see `covered`).
+      const grouped = this.covering && this.db.inTransaction;
       for (const [area, delta] of growth) {
         if (delta === 0) continue;
-        this.addToArea.run(area, delta);
+        if (grouped) (this.commitGrowth ??= new Map()).set(area, (this.commitGrowth.get(area) ?? 0) + delta);
+        else this.addToArea.run(area, delta);
         const total = this.areaTotals.get(area);
         if (total !== undefined) this.areaTotals.set(area, total + delta);
       }
-      if (this.covering && this.db.inTransaction) {
+      if (grouped) {
         this.wroteCovered = true;
         this.groupVersion = Math.max(this.groupVersion, version);
       } else this.setVersion.run(String(version));
@@ -354,7 +362,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     const kept = this.covering || !this.db.inTransaction;
     const known = kept ? this.areaTotals.get(area) : undefined;
     if (known !== undefined) return known;
-    const total = (this.areaStmt.get(area) as number | undefined) ?? 0;
+    // The group's growth not yet written to its row counts as written.
+    const total =
+      ((this.areaStmt.get(area) as number | undefined) ?? 0) +
+      (this.groupGrowth.get(area) ?? 0) +
+      (this.commitGrowth?.get(area) ?? 0);
     if (kept) this.areaTotals.set(area, total);
     return total;
   }
@@ -363,10 +375,14 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   rolledBack(): void {
     this.areaTotals.clear();
     this.groupVersion = 0;
+    this.groupGrowth.clear();
+    this.commitGrowth = null;
   }
 
   /** Records the group's newest version, once, before the caller's transaction commits. */
   closeGroup(): void {
+    for (const [area, delta] of this.groupGrowth) if (delta !== 0) this.addToArea.run(area, delta);
+    this.groupGrowth.clear();
     if (this.groupVersion === 0) return;
     this.setVersion.run(String(this.groupVersion));
     this.groupVersion = 0;
@@ -637,13 +653,22 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     const outerSizes = this.sizes;
     const outerWrote = this.wroteCovered;
     const versionBefore = this.groupVersion;
+    let outerGrowth = this.commitGrowth;
     this.covering = true;
     this.sizes = new Map();
     this.wroteCovered = false;
+    this.commitGrowth = null;
     try {
-      return fn();
+      const out = fn();
+      // Gone through: its growth joins the group's, or the covering commit's around it.
+      const into = outer ? (outerGrowth ?? new Map<string, number>()) : this.groupGrowth;
+      // Set, if at all, by the writes `fn` made.
+      const grown = this.commitGrowth as Map<string, number> | null;
+      if (grown) for (const [area, delta] of grown) into.set(area, (into.get(area) ?? 0) + delta);
+      if (outer && into.size > 0) outerGrowth = into;
+      return out;
     } catch (e) {
-      // What it wrote is rolled back by the caller: so are the totals it moved and its version.
+      // What it wrote is rolled back by the caller: so are the totals it moved, its growth and its version.
       if (this.wroteCovered) this.areaTotals.clear();
       this.groupVersion = versionBefore;
       throw e;
@@ -651,6 +676,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       this.covering = outer;
       this.sizes = outerSizes;
       this.wroteCovered = outerWrote;
+      this.commitGrowth = outerGrowth;
     }
   }
 }
