@@ -14,8 +14,9 @@ const ROOT = path.dirname(fileURLToPath(import.meta.url));
  * code ships to the browser (src/app/bundle_bodies.test.ts checks the built app as well). A file of a server
  * folder may import any other; tests and their fixtures (`*.test.*`, `testing/`) may import src/'s server
  * folders, and of the top-level server only its test harness (server/testing/). Imports are resolved from the
- * importing file, so `../server/x` is told from `../../../server/x`. The rule refuses its own disable comments
- * (tests/server_folders_lint.test.ts).
+ * importing file, so `../server/x` is told from `../../../server/x`. ESLint would honour a disable comment for
+ * the rule like any other: it is tests/server_folders_lint.test.ts that fails on one in src/ (or on a bare
+ * disable, which would switch it off too).
  */
 const SERVER_APP_MESSAGE = 'The application reaches the server only through src/platform.';
 const SERVER_FOLDER_MESSAGE =

@@ -2,7 +2,7 @@ import { createMemoryFirestore } from '../src/platform/engine';
 import { Timestamp, type Firestore } from '../src/platform/firestore';
 import { OwnerType } from '../src/core/constants/owner_type';
 import { rebuildArticleMonthTotals } from '../src/core/utils/article_month_totals';
-import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../src/core/utils/pending_credit_fifo_engine';
+import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../src/core/server/pending_credit_fifo_engine';
 
 /**
  * The ledger engines at scale: FIFO planning and applying over an owner with 1,000 open advances, with

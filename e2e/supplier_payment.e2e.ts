@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, receiptToPost } from '../src/features/income/testing/posting_fixtures';
 import { OwnerType } from '../src/core/constants/owner_type';
-import { writePendingCredit } from '../src/core/utils/pending_credit_cache';
 import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
 import { navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
+import { writePendingCredit } from '../src/core/server/pending_cache_writes';
 
 let app: AppUnderTest;
 const COMPANY = 'post1';

@@ -3,12 +3,13 @@ import { createMemoryFirestore } from '../src/platform/engine';
 import type { Firestore } from '../src/platform/firestore';
 import { OwnerType } from '../src/core/constants/owner_type';
 import { AllocationModel } from '../src/core/utils/allocation_model';
+import { pendingCreditRef } from '../src/core/utils/pending_credit_cache';
 import {
   applyPendingCreditFifoPlan,
   planPendingCreditsFifo,
   reverseConsumedPendingCredits,
-} from '../src/core/utils/pending_credit_fifo_engine';
-import { pendingCreditRef, writePendingCredit } from '../src/core/utils/pending_credit_cache';
+} from '../src/core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../src/core/server/pending_cache_writes';
 
 const C = 'co';
 const client = OwnerType.client;

@@ -10,6 +10,9 @@ import { compareDocumentsFifo } from '../src/core/utils/document_date_order';
 import { rebuildArticleMonthTotals } from '../src/core/utils/article_month_totals';
 import { applyPaymentMonthlyTotals, paymentCacheIncrements } from '../src/core/utils/monthly_totals_delta';
 import { roundAmount } from '../src/core/utils/round_amount';
+import { writePendingDebit } from '../src/core/server/pending_debit_cache';
+import { balanceDeltaOf } from '../src/core/utils/unified_balance';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../src/core/server/unified_balance_writes';
 import {
   applyPendingCreditFifoMultiPlan,
   fetchAffectedTargetsFromAllocations,
@@ -19,10 +22,8 @@ import {
   redistributeFreedPendingCredits,
   reverseConsumedPendingCredits,
   writePendingDebitsAfterPlan,
-} from '../src/core/utils/pending_credit_fifo_engine';
-import { writePendingCredit } from '../src/core/utils/pending_credit_cache';
-import { writePendingDebit } from '../src/core/utils/pending_debit_cache';
-import { balanceDeltaOf, readUnifiedBalances, writeUnifiedBalanceList } from '../src/core/utils/unified_balance';
+} from '../src/core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../src/core/server/pending_cache_writes';
 
 // One seed for the whole file, printed so that a failure replays: LEDGER_SEED=<seed> npx vitest run tests/ledger_properties.test.ts
 const seed = Number(process.env.LEDGER_SEED ?? Date.now() % 2_147_483_647);

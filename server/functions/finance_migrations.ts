@@ -1,4 +1,4 @@
-import { ClientsIsDeletedMigration } from '../../src/features/client/data/clients_is_deleted_migration';
+import { ClientsIsDeletedMigration } from '../../src/features/client/server/clients_is_deleted_migration';
 import {
   CLIENTS_IS_DELETED_ID,
   markDataMigrationDone,

@@ -11,7 +11,7 @@ import {
 } from '../../src/platform/firestore';
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { roundAmount } from '../../src/core/utils/round_amount';
-import { balanceRowRef, zeroUnifiedBalanceRows } from '../../src/core/utils/unified_balance';
+import { balanceRowRef } from '../../src/core/utils/unified_balance';
 import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
 import { defaultLevelOf, resolveClientLevel } from '../../src/features/client_levels/domain/client_level_rules';
 import {
@@ -24,6 +24,7 @@ import { CurrencyEntity } from '../../src/features/currency/domain/entities/curr
 import { clientPhoneKey, contactReservationId, normalizeClientPhone } from '../rules/contact_keys';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { zeroUnifiedBalanceRows } from '../../src/core/server/unified_balance_writes';
 
 /**
  * The marketplace's checkout: a signed-in buyer (an account that is not a member of the company) places an

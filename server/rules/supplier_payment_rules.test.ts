@@ -5,13 +5,13 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { OwnerType } from '../../src/core/constants/owner_type';
-import { writePendingCredit } from '../../src/core/utils/pending_credit_cache';
 import { OTHERS_DESK_MESSAGE } from '../../src/features/payments_kit/data/datasources/methods/payment_step_reads';
 import { FirebaseSupplierPaymentDatasource } from '../../src/features/supplier_payment/data/datasources/firebase_supplier_payment_datasource';
 import type { SupplierEntity } from '../../src/features/supplier/domain/entities/supplier_entity';
 import { seedStore } from '../../src/features/income/testing/posting_fixtures';
 import { supplierPayment } from '../../src/features/supplier_payment/testing/supplier_payment_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { writePendingCredit } from '../../src/core/server/pending_cache_writes';
 
 const C = 'spay25';
 

@@ -7,11 +7,11 @@ import { PaymentModel } from '../../src/core/utils/payment_model';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseCashierDatasource } from '../../src/features/cashier/data/datasources/firebase_cashier_datasource';
-import { EncashmentException } from '../../src/features/cashier/data/datasources/methods/encashment_common';
 import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
 import { FirebaseCurrencyDatasource } from '../../src/features/currency/data/firebase_currency_datasource';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { EncashmentException } from '../../src/features/cashier/domain/cashier_exceptions';
 
 const C = 'desks1';
 const base = `companies/${C}`;

@@ -3,7 +3,6 @@ import { FieldPath, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
-import { returnCacheIncrements } from '../../src/core/utils/monthly_totals_delta';
 import type { JsonMap } from '../../src/core/utils/record_reader';
 import { roundAmount } from '../../src/core/utils/round_amount';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
@@ -33,6 +32,7 @@ import {
   returnToPost,
 } from '../../src/features/product_return_supplier/testing/return_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { returnCacheIncrements } from '../../src/core/server/monthly_totals_changes';
 
 const C = 'rr1';
 const SALE_MONTH = '2025_05';

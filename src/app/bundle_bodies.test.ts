@@ -10,8 +10,8 @@ import { describe, expect, it } from 'vitest';
  * Server-only code is a folder: the top-level server/ and every `server/` folder under src/, which hold the
  * step bodies and what they run (lint keeps devices from importing them). This builds the app once, the way
  * `vite build` does but unminified and kept in memory (about 15 s), and reads the bundler's list of modules in
- * every chunk: no module of a server folder, and no other file that only server folders import, may be among
- * them.
+ * every chunk: no module of a server folder, and no other file of src/ that only server folders import (the
+ * top-level server/ among them), may be among them.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -57,13 +57,14 @@ function resolveImport(from: string, spec: string): string | null {
 }
 
 /**
- * The files of src/'s server folders, and the other files of src/ that no file besides those (and such files)
- * imports; tests and their fixtures aside.
+ * The files of src/'s server folders, and the other files of src/ that no file besides those, the top-level
+ * server's and such files imports; tests and their fixtures aside.
  */
 function serverOnlyFiles(): { files: string[]; serverFolders: string[]; serverOnly: string[] } {
   const files = sourceFiles(SRC);
+  const server = sourceFiles(path.join(ROOT, 'server'));
   const importers = new Map<string, Set<string>>();
-  for (const f of files) {
+  for (const f of [...files, ...server]) {
     if (FIXTURE.test(f)) continue;
     for (const ref of ts.preProcessFile(readFileSync(f, 'utf8'), true, true).importedFiles) {
       const target = resolveImport(f, ref.fileName);
@@ -74,7 +75,7 @@ function serverOnlyFiles(): { files: string[]; serverFolders: string[]; serverOn
     }
   }
   const serverFolders = files.filter(inServerFolder);
-  const serverOnly = new Set(serverFolders);
+  const serverOnly = new Set([...serverFolders, ...server]);
   for (let grew = true; grew;) {
     grew = false;
     for (const f of files) {
@@ -89,13 +90,27 @@ function serverOnlyFiles(): { files: string[]; serverFolders: string[]; serverOn
   return { files, serverFolders, serverOnly: [...serverOnly].filter((f) => !inServerFolder(f)) };
 }
 
-/** The files of src/ that declare a function or a method of this name. */
+const isFunctionValue = (node: ts.Node | undefined): boolean =>
+  !!node && (ts.isArrowFunction(node) || ts.isFunctionExpression(node));
+// `const f = () => …` of a module, not a handler inside a function (a screen's `const cancelConversion`).
+const isModuleConstant = (node: ts.VariableDeclaration): boolean =>
+  ts.isVariableStatement(node.parent.parent) && ts.isSourceFile(node.parent.parent.parent);
+
+/**
+ * The files of src/ that declare a function or a method of this name: a declaration, or an arrow (or function
+ * expression) bound to a module's constant or a class's field.
+ */
 function declaring(files: readonly string[], name: string): string[] {
   return files.filter((f) => {
     const text = readFileSync(f, 'utf8');
     if (!text.includes(name)) return false;
+    const declares = (node: ts.Node): boolean =>
+      ts.isFunctionDeclaration(node) ||
+      ts.isMethodDeclaration(node) ||
+      (ts.isVariableDeclaration(node) && isModuleConstant(node) && isFunctionValue(node.initializer)) ||
+      (ts.isPropertyDeclaration(node) && isFunctionValue(node.initializer));
     const found = (node: ts.Node): boolean =>
-      ((ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node)) && node.name?.getText() === name) ||
+      (declares(node) && (node as ts.NamedDeclaration).name?.getText() === name) ||
       ts.forEachChild(node, found) === true;
     return found(ts.createSourceFile(f, text, ts.ScriptTarget.Latest, true));
   });

@@ -11,7 +11,6 @@ import { NavigatorContext } from '../../core/navigation/route_scope';
 import { closeAppDialog, DialogHost } from '../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../core/state/holder_scope';
-import { writePendingCredit } from '../../core/utils/pending_credit_cache';
 import type { Firestore } from '../../platform/firestore';
 import { UserEntity } from '../../features/auth/domain/entities/user_entity';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
@@ -29,6 +28,7 @@ import { NewOutcomeCubit } from '../../features/new_outcome/presentation/cubit/n
 import { NewOutcomeCartCubit } from '../../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
 import { OutcomeFields } from '../../features/new_outcome/presentation/widgets/outcome_fields';
 import { OutcomeWorkflowButtons } from '../../features/new_outcome/presentation/widgets/buttons/outcome_workflow_buttons';
+import { writePendingCredit } from '../../core/server/pending_cache_writes';
 
 export const { db } = catalogueTestEnv() as { db: Firestore };
 let seq = 0;

@@ -2,8 +2,9 @@ import { StepInputError, defineStepBody, type AnyStep, type StepContract } from 
 import { requireCard } from '../steps/step_refs';
 import type { Firestore } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { assertNotSystemCounterparty, type DeletionResult } from '../utils/counterparty_deletion_guard';
+import { type DeletionResult } from '../utils/counterparty_deletion_guard';
 import { NonZeroBalanceException } from '../utils/exceptions/deletion_guard_exception';
+import { assertNotSystemCounterparty } from './counterparty_deletion';
 
 /*
  * The body of a partner's or supplier's removal step, run on the server alone (server/functions/steps): no

@@ -1,17 +1,15 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, Query } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
-import {
-  assertNoOpenPending,
-  assertNotSystemCounterparty,
-  deleteOrArchiveCounterparty,
-  inspectCounterparty,
-  nonZeroAmounts,
-  type CounterpartyInspection,
-  type DeletionResult,
-} from '../utils/counterparty_deletion_guard';
+import { assertNoOpenPending, nonZeroAmounts, type DeletionResult } from '../utils/counterparty_deletion_guard';
 import { DeletionGuardException } from '../utils/exceptions/deletion_guard_exception';
 import { errorMessageOf } from '../utils/user_message';
 import { chunksOf } from '../utils/chunks';
+import {
+  assertNotSystemCounterparty,
+  deleteOrArchiveCounterparty,
+  inspectCounterparty,
+  type CounterpartyInspection,
+} from './counterparty_deletion';
 
 /*
  * Removing a client, supplier or partner: deleted for good when it never took part in business, archived

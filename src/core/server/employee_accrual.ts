@@ -6,9 +6,9 @@ import { formatYearMonth } from '../utils/month_key';
 import { applyPaymentMonthlyTotals } from '../utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../utils/payment_model';
 import { roundAmount } from '../utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalance } from '../utils/unified_balance';
 import { AmountEntity } from '../entities/amount_entity';
 import { CurrencyEntity } from '../entities/currency_entity';
+import { readUnifiedBalances, writeUnifiedBalance } from './unified_balance_writes';
 
 export interface EmployeeAccrual {
   readonly companyId: string;

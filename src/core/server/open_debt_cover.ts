@@ -2,9 +2,9 @@ import type { Firestore, Transaction } from '../../platform/firestore';
 import { AmountEntity } from '../entities/amount_entity';
 import type { OwnerType } from '../constants/owner_type';
 import { AllocationModel } from '../utils/allocation_model';
-import { sortOpenFifoTargets, type OpenFifoTarget } from '../utils/pending_credit_fifo_engine';
-import { writePendingDebit } from '../utils/pending_debit_cache';
+import { writePendingDebit } from './pending_debit_cache';
 import { hasRest, roundAmount } from '../utils/round_amount';
+import { sortOpenFifoTargets, type OpenFifoTarget } from './pending_credit_fifo_engine';
 
 /** A debt after the cover: its new rest, written back by `writeCoveredDebts`. */
 export interface CoveredDebt {

@@ -5,6 +5,9 @@ import { readCashierLedger } from '../utils/cashier_ledger';
 import { buildHistoryEntry } from '../utils/document_guards';
 import { PaymentModel } from '../utils/payment_model';
 import { pendingCreditRef } from '../utils/pending_credit_cache';
+import { historyOf } from '../utils/posting_helpers';
+import type { JsonMap } from '../utils/record_reader';
+import { readUnifiedBalances } from './unified_balance_writes';
 import {
   fetchAffectedTargetsFromAllocations,
   readPendingCreditsInTransaction,
@@ -12,10 +15,7 @@ import {
   type BonusTransaction,
   type OpenFifoTarget,
   type PendingCreditOverride,
-} from '../utils/pending_credit_fifo_engine';
-import { historyOf } from '../utils/posting_helpers';
-import type { JsonMap } from '../utils/record_reader';
-import { readUnifiedBalances } from '../utils/unified_balance';
+} from './pending_credit_fifo_engine';
 
 /*
  * The parts every cancel of a posted payment shares: the payment's allocations read through the

@@ -6,9 +6,9 @@ import { compareDocumentsFifo, readDocumentDateForFifo } from '../utils/document
 import { computeIncomeStatusFields } from '../utils/document_guards';
 import { ArgumentError } from '../utils/exceptions/argument_error';
 import { readDocumentsInTransaction } from '../utils/open_counterparty_documents';
-import type { BonusTransaction } from '../utils/pending_credit_fifo_engine';
 import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
 import { hasRest, roundAmount } from '../utils/round_amount';
+import { type BonusTransaction } from './pending_credit_fifo_engine';
 
 /*
  * An article payment (revenue or expense booked to a client or supplier) also settles that

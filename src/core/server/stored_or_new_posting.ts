@@ -1,8 +1,9 @@
 import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import { DocumentIdTakenException } from '../utils/document_ids';
-import { runDocumentCreation, runDocumentStep, type DocumentStep } from '../utils/document_posting';
+import { type DocumentStep } from '../utils/document_posting';
 import type { MonthlyTotalsChange } from '../utils/monthly_totals_delta';
 import type { JsonMap } from '../utils/record_reader';
+import { runDocumentCreation, runDocumentStep } from './document_steps';
 
 /** What a posting's read phase plans: its writes, and the record the document is stored as. */
 export interface StoredOrNewPlan {

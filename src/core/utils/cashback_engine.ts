@@ -9,7 +9,7 @@ import { goodsShareOf, saleDeliveryFeeOfJson } from './sale_delivery_fee';
 /*
  * The rules of the bonus ledger (`companies/{companyId}/bonus_ledger/{entryId}`). Pure: the loyalty
  * feature's bonus transaction reads and writes. Entry ids derive from their causes, so planning twice
- * yields the same id.
+ * yields the same id. A return's cancel is planned on the server alone (core/server/return_cashback.ts).
  */
 
 export const BonusEntryType = { accrual: 'accrual', spend: 'spend', reversal: 'reversal', adjust: 'adjust' } as const;
@@ -118,7 +118,6 @@ export const accrualEntryId = (allocationId: string): string => `acc_${allocatio
 export const accrualReversalId = (allocationId: string): string => `rev_${allocationId}`;
 export const spendEntryId = (bonusPaymentId: string): string => `spend_${bonusPaymentId}`;
 export const spendRefundId = (bonusPaymentId: string): string => `spendrev_${bonusPaymentId}`;
-export const returnCancelEntryId = (returnId: string, n: number): string => `retc_${returnId}_${n}`;
 
 export function isBonusPaymentId(paymentId: string): boolean {
   return paymentId.includes('_bonuspay_');
@@ -270,28 +269,6 @@ export function planSpendRefund(input: {
     'bonusPayment',
     s.sourceId,
     s.outcomeId,
-    undefined,
-    input.mainCurrencyId,
-  );
-}
-
-export function planReturnCancel(input: {
-  clientId: string;
-  entryId: string;
-  entries: readonly BonusLedgerEntry[];
-  mainCurrencyId: string;
-  returnId: string;
-}): BonusLedgerEntry | undefined {
-  const total = ledgerTotal(input.entries.filter((e) => e.source === 'return' && e.sourceId === input.returnId));
-  if (total === 0 || Math.abs(total) < 0.01) return undefined;
-  return new BonusLedgerEntry(
-    input.entryId,
-    input.clientId,
-    'reversal',
-    -total,
-    'return',
-    input.returnId,
-    undefined,
     undefined,
     input.mainCurrencyId,
   );

@@ -11,7 +11,7 @@ import {
   type AmountsByOwner,
 } from './counterparty_balances';
 import { withWriteLandingFirst } from './testing/write_race';
-import { createZeroUnifiedBalances } from './unified_balance';
+import { createZeroUnifiedBalances } from '../server/unified_balance_writes';
 
 const C = 'acme1';
 const base = `companies/${C}`;

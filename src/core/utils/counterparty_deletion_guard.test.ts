@@ -3,12 +3,8 @@ import { createMemoryFirestore } from '../../platform/engine';
 import type { Firestore } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import {
-  assertCounterpartiesActive,
   assertNoOpenPending,
-  assertNotSystemCounterparty,
-  deleteOrArchiveCounterparty,
   DeletionResult,
-  inspectCounterparty,
   isSystemCounterparty,
   restoreCounterparty,
 } from './counterparty_deletion_guard';
@@ -18,6 +14,12 @@ import {
   OpenPendingException,
   SystemCounterpartyException,
 } from './exceptions/deletion_guard_exception';
+import {
+  assertCounterpartiesActive,
+  assertNotSystemCounterparty,
+  deleteOrArchiveCounterparty,
+  inspectCounterparty,
+} from '../server/counterparty_deletion';
 
 const C = 'acme1';
 let db: Firestore;

@@ -9,21 +9,12 @@ import {
 } from '../../platform/firestore';
 import { DocumentStatusException } from './exceptions/document_status_exception';
 import { DocumentIdTakenException, freshDocumentRef, newPaymentId } from './document_ids';
-import {
-  cancelStep,
-  deleteStep,
-  documentMessages,
-  documentStatuses,
-  postStep,
-  repostStep,
-  runDocumentCreation,
-  runDocumentStep,
-  statusStep,
-  type DocumentStep,
-} from './document_posting';
+import { deleteStep, documentMessages, documentStatuses, repostStep, type DocumentStep } from './document_posting';
 import { formatYearMonth } from './month_key';
-import { outcomeCacheIncrements, scaleCacheIncrements } from './monthly_totals_delta';
+import { scaleCacheIncrements } from './monthly_totals_delta';
 import { isJsonMap, numOr0, textOf, type JsonMap } from './record_reader';
+import { cancelStep, postStep, runDocumentCreation, runDocumentStep, statusStep } from '../server/document_steps';
+import { outcomeCacheIncrements } from '../server/monthly_totals_changes';
 
 const C = 'c1';
 

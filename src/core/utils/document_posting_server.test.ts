@@ -3,9 +3,10 @@ import { createFirestoreClient, Timestamp, type Firestore } from '../../platform
 import type { RemotePlatform } from '../../platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../server/testing/harness';
 import { DocumentStatusException } from './exceptions/document_status_exception';
-import { cancelStep, documentMessages, postStep, runDocumentStep, type DocumentStep } from './document_posting';
+import { documentMessages, type DocumentStep } from './document_posting';
 import { saveUnpostedDocument, postedMeanwhileMessage } from './document_save';
 import { numOr0 } from './record_reader';
+import { cancelStep, postStep, runDocumentStep } from '../server/document_steps';
 
 const C = 'shop1';
 

@@ -5,19 +5,21 @@ import { assertRelocatable, rebuildArticleMonthTotals, relocatePaymentToDateMont
 import { exclusiveMonthEnd } from './month_key';
 import {
   applyMonthlyTotalsChange,
-  applyPaymentChangeCache,
   applyPaymentMonthlyTotals,
   MonthlyCacheDelta,
   MonthlyTotalsChange,
   nestedCacheIncrementData,
-  outcomeCacheIncrements,
   paymentCacheIncrements,
   paymentTotalsContribution,
-  returnCacheIncrements,
   scaleCacheIncrements,
 } from './monthly_totals_delta';
 import { PaymentModel } from './payment_model';
 import { PaymentNotCanceledException } from './exceptions/payment_not_canceled_exception';
+import {
+  applyPaymentChangeCache,
+  outcomeCacheIncrements,
+  returnCacheIncrements,
+} from '../server/monthly_totals_changes';
 
 const C = 'co1';
 const pay = (paymentType: string, amounts: [string, number][], over: Record<string, unknown> = {}) => ({

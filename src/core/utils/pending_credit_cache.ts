@@ -1,6 +1,6 @@
 import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { ownerPendingQuery, storedTimeOrNow, writePendingRest } from './pending_rest';
+import { ownerPendingQuery, storedTimeOrNow } from './pending_rest';
 
 /**
  * Pending credits (advances): the unused part of a payment per currency, one document per payment and
@@ -22,25 +22,6 @@ export function pendingCreditRef(
   currencyId: string,
 ): DocumentReference {
   return db.doc(`companies/${companyId}/pendingCredits/${paymentId}_${currencyId}`);
-}
-
-/** Writes the credit whole, or deletes it when its rest rounds to nothing. Amounts come rounded. */
-export function writePendingCredit(
-  db: Firestore,
-  companyId: string,
-  currencyId: string,
-  ownerId: string,
-  ownerType: OwnerType,
-  createdAt: Date,
-  remainingAmount: number,
-  paymentId: string,
-  transaction: Transaction,
-): void {
-  const ref = pendingCreditRef(db, companyId, paymentId, currencyId);
-  // A rest that is not a finite number fails the operation: dropped as empty, it would erase the advance.
-  if (!Number.isFinite(remainingAmount))
-    throw new RangeError(`Сумма выходит за допустимые пределы: ${remainingAmount}`);
-  writePendingRest(transaction, ref, remainingAmount, { paymentId, ownerType, ownerId, currencyId, createdAt });
 }
 
 /** Reads a stored credit; `paymentId` is required, the rest defaults (time: now). */
@@ -78,4 +59,16 @@ export async function findPendingCredits(
   const out = snap.docs.map((d) => pendingCreditFromSnapshot(d.ref, d.data()));
   // Stable sort: equal ages keep the query's (document-id) order.
   return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+/** Reads the owner's credits through the transaction; call it in the read phase. */
+export function readPendingCreditsInTransaction(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+  currencyId?: string,
+): Promise<PendingCreditCandidate[]> {
+  return findPendingCredits(db, companyId, ownerId, ownerType, { currencyId, transaction });
 }

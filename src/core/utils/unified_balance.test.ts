@@ -15,12 +15,14 @@ import {
   balanceSignOf,
   currencyGuardMessageIn,
   getUnifiedBalanceList,
+  validateCurrencyId,
+} from './unified_balance';
+import {
   readUnifiedBalances,
   createZeroUnifiedBalances,
-  validateCurrencyId,
   writeUnifiedBalance,
   writeUnifiedBalanceList,
-} from './unified_balance';
+} from '../server/unified_balance_writes';
 
 const C = 'co1';
 

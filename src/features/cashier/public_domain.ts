@@ -4,5 +4,4 @@ export { amountMaps, inputAmounts, inputDeskMove, storedCurrencyRates } from './
 export type { DeskMoveInput } from './data/cashier_step_input';
 export { monthCollector, paymentOf } from './data/cashier_steps';
 export type { PaymentStepResult } from './data/cashier_steps';
-export { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './data/datasources/methods/cashier_operation_common';
 export type { MonthChecks } from './data/datasources/methods/cashier_operation_common';

@@ -8,13 +8,6 @@ export type { DistributionPreviewInput } from './data/datasources/methods/covera
 export { distributionResultOf, distributionStep } from './data/distribution_steps';
 export { withUnreadable } from './data/datasources/methods/read_list';
 export type { ReadList } from './data/datasources/methods/read_list';
-export { locatePaymentRef, paymentNotFoundMessage } from './data/datasources/methods/payment_lookup';
-export type { PaymentCancelArgs } from './data/datasources/methods/payment_lookup';
-export {
-  inputIdList,
-  inputPaymentAmounts,
-  requireCallersDesk,
-  storedCurrencyRates,
-} from './data/datasources/methods/payment_step_reads';
+export { inputIdList, inputPaymentAmounts, storedCurrencyRates } from './data/datasources/methods/payment_step_reads';
 export { computeYearMonthsToLoad, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from './domain/payment_list_period';
 export { requireMovedAmounts } from './data/datasources/methods/payment_amount_checks';

@@ -4,9 +4,9 @@ import { NewOutcomeCartEntity } from '../../entities/new_outcome_cart_entity';
 import { PriceListEntity } from '../../entities/price_list_entity';
 import type { OwnerType } from '../../constants/owner_type';
 import { paymentCacheIncrements, type CacheIncrements } from '../monthly_totals_delta';
-import { writePendingCredit } from '../pending_credit_cache';
 import { isJsonMap, type JsonMap } from '../record_reader';
 import { roundAmount } from '../round_amount';
+import { writePendingCredit } from '../../server/pending_cache_writes';
 
 // What the postings' tests of the stock documents seed and read back, written once for every document.
 

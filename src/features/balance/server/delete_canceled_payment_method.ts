@@ -5,11 +5,11 @@ import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
-import { deletePendingDebitsOfPayment } from '../../../core/utils/pending_debit_cache';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../core/server/payment_transaction_deadline';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { DeleteCanceledPaymentException, deleteCanceledPaymentMessages } from '../domain/balance_exceptions';
+import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
 
 /** The month buckets a payment may live in: the one its id names, then the month of its date. */
 export function candidateMonthKeys(paymentId: string, createdAt: Date): string[] {

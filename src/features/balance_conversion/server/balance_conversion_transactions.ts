@@ -6,7 +6,26 @@ import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
+import { writePendingDebit, deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
+import { roundAmount, roundRate } from '../../../core/utils/round_amount';
+import {
+  allocateStatyaPaymentFifo,
+  prefetchStatyaReversalDocs,
+  reverseStatyaAllocationsFifo,
+} from '../../../core/server/statya_document_allocation';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { keepFailureCode } from '../../currency/public_domain';
+import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
+import { caughtText } from '../../../core/utils/user_message';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
+import { requireRateInBand, storedRatesOf } from '../../../core/server/rate_band';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { refuseArchivedOwner } from '../../../core/steps/step_refs';
+import { conversionSign, hasDocuments } from '../domain/conversion_sign';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {
   allocationRef,
   applyPendingCreditFifoPlan,
@@ -20,26 +39,8 @@ import {
   sortOpenFifoTargets,
   type PendingCreditFifoPlan,
   type PendingCreditOverride,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../core/utils/pending_debit_cache';
-import { roundAmount, roundRate } from '../../../core/utils/round_amount';
-import {
-  allocateStatyaPaymentFifo,
-  prefetchStatyaReversalDocs,
-  reverseStatyaAllocationsFifo,
-} from '../../../core/server/statya_document_allocation';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { keepFailureCode } from '../../currency/public_domain';
-import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
-import { caughtText } from '../../../core/utils/user_message';
-import { isPathSegment } from '../../../core/utils/path_segment';
-import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
-import { requireRateInBand, storedRatesOf } from '../../../core/server/rate_band';
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { refuseArchivedOwner } from '../../../core/steps/step_refs';
-import { conversionSign, hasDocuments } from '../domain/conversion_sign';
+} from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 /*
  * The conversion's posting and its cancel, the bodies of its steps: two payment legs bound by the conversion

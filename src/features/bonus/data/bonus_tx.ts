@@ -25,11 +25,11 @@ import {
 } from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import type { AllocationModel } from '../../../core/utils/allocation_model';
-import type { BonusTransaction, BonusTransactionOpener } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { ledgerNow } from '../../../core/utils/zone_clock';
 import { isServiceClient, SERVICE_CLIENT_BONUS_MESSAGE } from '../../../core/utils/service_client';
+import { type BonusTransaction, type BonusTransactionOpener } from '../../../core/utils/pending_credit_fifo_types';
 
 /*
  * The bonus state of one client inside one transaction: what the client holds (`bonusList` in the main

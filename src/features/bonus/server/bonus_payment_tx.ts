@@ -6,16 +6,17 @@ import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../core/uti
 import { OwnerType } from '../../../core/constants/owner_type';
 import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
-import { applyPaymentChangeCache, MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
+import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../data/bonus_tx';
 import { requireLiveCard } from '../../../core/steps/step_refs';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { allocationRef } from '../../../core/utils/pending_credit_fifo_engine';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { allocationRef } from '../../../core/server/pending_credit_fifo_engine';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 
 /**
  * The id of a bonus payment of a sale: its month key, "_bonuspay_", the moment in milliseconds, a random

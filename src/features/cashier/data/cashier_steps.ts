@@ -7,10 +7,9 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/methods/cashier_operation_common';
-import { CashierToUserException } from './datasources/methods/cashier_to_user_common';
 import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
-import { EncashmentException } from './datasources/methods/encashment_common';
 import { amountMaps, inputAmounts, inputDeskMove, type DeskMoveInput } from './cashier_step_input';
+import { CashierToUserException, EncashmentException } from '../domain/cashier_exceptions';
 
 /*
  * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees

@@ -5,16 +5,11 @@ import {
   isDocumentGeneratedPayment,
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { readUnifiedBalances } from '../../../core/utils/unified_balance';
+import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { CashierToUserException } from '../domain/cashier_exceptions';
 import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-} from '../data/datasources/methods/cashier_operation_common';
-import {
-  CashierToUserException,
   checkRecipientCard,
   deltaMap,
   deltaRows,
@@ -25,8 +20,10 @@ import {
   checkPayoutMonth,
   payoutSidesOf,
   writePayoutSides,
-} from '../data/datasources/methods/cashier_to_user_common';
-import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+} from './cashier_to_user_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
+import { readUnifiedBalances } from '../../../core/server/unified_balance_writes';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 
 /** Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled". */
 export async function cancelCashierToUserPaymentMethod(

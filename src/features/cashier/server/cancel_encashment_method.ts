@@ -6,22 +6,16 @@ import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { findPaymentDocument } from '../data/datasources/methods/cashier_payment_lookup';
-import {
-  cashierRef,
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-} from '../data/datasources/methods/cashier_operation_common';
-import {
-  EncashmentException,
-  encashmentMessages as m,
-  shortageBuckets,
-} from '../data/datasources/methods/encashment_common';
+import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { historyOf } from '../../../core/utils/posting_helpers';
+import { EncashmentException } from '../domain/cashier_exceptions';
+import { shortageBuckets } from '../data/datasources/methods/encashment_shortage_method';
+import { encashmentMessages as m } from './encashment_common';
+import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*
  * Cancelling or deleting an encashment reverses what it moved, in one transaction: the source gets back

@@ -4,28 +4,25 @@ import { writeCashierLedgerList, readCashierLedger } from '../../../core/utils/c
 import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { newPaymentId } from '../../../core/utils/document_ids';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { readLiveDesk } from '../../../core/steps/step_refs';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../currency/public_domain';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-} from '../data/datasources/methods/cashier_operation_common';
+import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
+import { errorMessageOf } from '../../../core/utils/user_message';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { EncashmentException } from '../domain/cashier_exceptions';
 import {
   buildShortagePayment,
   computeEncashment,
   countedByCurrency,
-  EncashmentException,
   encashmentMessages as m,
-} from '../data/datasources/methods/encashment_common';
-import { errorMessageOf } from '../../../core/utils/user_message';
-import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+} from './encashment_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
+import { runDocumentCreation } from '../../../core/server/document_steps';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*
  * An encashment hands all the cash of one desk to another in one transaction: every currency of the source

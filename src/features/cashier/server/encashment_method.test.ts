@@ -8,8 +8,8 @@ import { storedMonthFigures } from '../../new_outcome/testing/posting_fixtures';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { cancelEncashmentMethod, deleteEncashmentMethod } from './cancel_encashment_method';
 import { createEncashmentMethod } from './create_encashment_method';
-import { computeEncashment, shortageBuckets } from '../data/datasources/methods/encashment_common';
-import { getEncashmentShortageMethod } from '../data/datasources/methods/encashment_shortage_method';
+import { getEncashmentShortageMethod, shortageBuckets } from '../data/datasources/methods/encashment_shortage_method';
+import { computeEncashment } from './encashment_common';
 
 const C = 'co1';
 const SRC = 'cu1';

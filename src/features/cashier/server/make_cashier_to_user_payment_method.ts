@@ -4,22 +4,18 @@ import { readLiveDesk, requireCompanyCurrencies } from '../../../core/steps/step
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { figuresAfterPayout } from '../../../core/server/payout_figures';
-import { checkMonthsNow, type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
-import {
-  CashierToUserException,
-  checkRecipientCard,
-  payoutAmounts,
-  payoutMessages,
-  recipientTypeOf,
-} from '../data/datasources/methods/cashier_to_user_common';
+import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
+import { CashierToUserException } from '../domain/cashier_exceptions';
+import { checkRecipientCard, payoutAmounts, payoutMessages, recipientTypeOf } from './cashier_to_user_common';
+import { checkMonthsNow } from './cashier_operation';
+import { runDocumentCreation } from '../../../core/server/document_steps';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*
  * A payout hands cash from a desk to an employee or a partner against his balance: the desk's cash and

@@ -4,18 +4,13 @@ import { readLiveDesk, requireCompanyCurrencies } from '../../../core/steps/step
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { readUnifiedBalances } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { CashierToUserException } from '../domain/cashier_exceptions';
 import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-} from '../data/datasources/methods/cashier_operation_common';
-import {
-  CashierToUserException,
   checkPayoutMonth,
   checkRecipientCard,
   deltaMap,
@@ -27,8 +22,10 @@ import {
   readPayout,
   payoutSidesOf,
   writePayoutSides,
-} from '../data/datasources/methods/cashier_to_user_common';
-import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+} from './cashier_to_user_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
+import { readUnifiedBalances } from '../../../core/server/unified_balance_writes';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 
 /*
  * Changing a payout: a posted one gives its stored amounts back to the desk and the recipient and takes

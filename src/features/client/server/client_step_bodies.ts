@@ -2,7 +2,6 @@ import type { Firestore } from '../../../platform/firestore';
 import { readStepCaller } from '../../../core/steps/step_reads';
 import { requireCard } from '../../../core/steps/step_refs';
 import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { assertNotSystemCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { NonZeroBalanceException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { builtInDefaultLevel, ClientLevelEntity, DEFAULT_LEVEL_ID } from '../../../core/entities/client_level_entity';
@@ -12,6 +11,7 @@ import { ClientSaveFailedException } from '../domain/client_exceptions';
 import { ClientEntity } from '../domain/entities/client_entity';
 import { createClientStep, deleteClientStep } from '../data/client_steps';
 import { createClientHere, deleteOrArchiveClientHere } from './client_transactions';
+import { assertNotSystemCounterparty } from '../../../core/server/counterparty_deletion';
 
 /*
  * The bodies of client_steps.ts's steps, run on the server alone (server/functions/steps). No file a

@@ -2,11 +2,12 @@ import type { DocumentReference, Firestore } from '../../../platform/firestore';
 import { deleteOrArchiveClient } from '../../../core/server/delete_or_archive';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
-import { balanceRowRef, zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { ClientEntity, freshClientId } from '../domain/entities/client_entity';
 import { ClientContactTakenException, ClientSaveFailedException } from '../domain/client_exceptions';
 import { clientEmailKey, clientPhoneKey } from '../domain/client_rules';
 import { FirebaseClientDatasource, textField } from '../data/firebase_client_datasource';
+import { zeroUnifiedBalanceRows } from '../../../core/server/unified_balance_writes';
 
 /*
  * A client's creation and removal, the bodies of their steps (client_step_bodies.ts); the contact

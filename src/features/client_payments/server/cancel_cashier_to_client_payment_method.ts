@@ -1,23 +1,23 @@
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { isDocumentGeneratedPayment, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { readStoredPayment, writeCanceledMark } from '../../../core/server/payment_cancel_cover';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { BonusTx } from '../../bonus/public_domain';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import { clientOwner, locatePayoutRef, readClientOrFail, readPayoutAllocations } from './cashier_to_client_common';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { CashierToClientException, payoutMessages, PayoutReofferException } from '../domain/client_payment_exceptions';
+import { type PaymentCancelArgs } from '../../payments_kit/server/payment_lookup';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {
   prefetchPendingCreditSnapshots,
   redistributeFreedPendingCredits,
   reverseConsumedPendingCredits,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { deletePendingDebitsOfPayment } from '../../../core/utils/pending_debit_cache';
-import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
-import { BonusTx } from '../../bonus/public_domain';
-import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
-import { clientOwner, locatePayoutRef, readClientOrFail, readPayoutAllocations } from './cashier_to_client_common';
-import type { PaymentCancelArgs } from '../../payments_kit/public_domain';
-import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
-import { TransactionDeadline } from '../../../core/server/transaction_deadline';
-import { CashierToClientException, payoutMessages, PayoutReofferException } from '../domain/client_payment_exceptions';
+} from '../../../core/server/pending_credit_fifo_engine';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it

@@ -3,7 +3,6 @@ import type { Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { saveOwnerMonths, staleOwnerMonths } from '../../../core/finance/testing/saved_owner_months';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
 import { RATES } from '../../../core/utils/testing/stored_documents';
 import { seedShop, storedMonthFigures } from '../../new_outcome/testing/posting_fixtures';
@@ -27,6 +26,7 @@ import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { payOutcomeWithBonusMethod } from '../../bonus/server/bonus_payment_tx';
 import { distributeBalanceMethod } from '../../payments_kit/server/distribute_balance_method';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 let db: Firestore;
 const P = '2025_03_1741150000000_c1';

@@ -3,7 +3,6 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
 import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import {
@@ -15,15 +14,20 @@ import {
 } from '../../../core/server/payment_cancel_cover';
 import { textOf } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { BonusTx } from '../../bonus/public_domain';
 import { cancelBonusPaymentMethod } from '../../bonus/server/bonus_payment_tx';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
-import { locatePaymentRef, paymentNotFoundMessage, type PaymentCancelArgs } from '../../payments_kit/public_domain';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { ClientPaymentCancelException } from '../domain/client_payment_exceptions';
+import {
+  locatePaymentRef,
+  paymentNotFoundMessage,
+  type PaymentCancelArgs,
+} from '../../payments_kit/server/payment_lookup';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's

@@ -2,18 +2,18 @@ import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import type { PendingCreditCandidate } from '../../../core/utils/pending_credit_cache';
+import { writePendingDebit } from '../../../core/server/pending_debit_cache';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import { CashierToClientException, payoutMessages } from '../domain/client_payment_exceptions';
+import { locatePaymentRef } from '../../payments_kit/server/payment_lookup';
 import {
   applyPendingCreditFifoPlan,
   planPendingCreditsFifo,
   type PendingCreditFifoPlan,
   type PendingCreditOverride,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { writePendingDebit } from '../../../core/utils/pending_debit_cache';
-import { roundAmount } from '../../../core/utils/round_amount';
-import { AmountEntity } from '../../../core/entities/amount_entity';
-import { locatePaymentRef } from '../../payments_kit/public_domain';
-import { isPathSegment } from '../../../core/utils/path_segment';
-import { CashierToClientException, payoutMessages } from '../domain/client_payment_exceptions';
+} from '../../../core/server/pending_credit_fifo_engine';
 
 /*
  * What the three payout operations (create, edit, cancel) share: the check of the amounts and the reads of a

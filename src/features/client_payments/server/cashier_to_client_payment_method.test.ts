@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { seedShop, storedMonthFigures } from '../../new_outcome/testing/posting_fixtures';
@@ -11,6 +10,7 @@ import { cancelCashierToClientPaymentMethod } from './cancel_cashier_to_client_p
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
 import { updateCashierToClientPaymentMethod } from './update_cashier_to_client_payment_method';
 import { payoutFriendlyMessage } from '../domain/client_payment_exceptions';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 let db: Firestore;
 const NOW = new Date(2025, 2, 20, 12, 0, 0);

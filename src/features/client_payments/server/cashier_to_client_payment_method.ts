@@ -2,11 +2,8 @@ import type { Firestore } from '../../../platform/firestore';
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { refuseArchivedCard, refuseRetiredDesk, requireCompanyCurrencies } from '../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import type { PendingCreditFifoPlan } from '../../../core/utils/pending_credit_fifo_engine';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
@@ -24,6 +21,9 @@ import { ReconciliationScheduler } from '../../../core/finance/reconciliation_sc
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { CashierToClientException } from '../domain/client_payment_exceptions';
+import { runDocumentCreation } from '../../../core/server/document_steps';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { type PendingCreditFifoPlan } from '../../../core/server/pending_credit_fifo_engine';
 
 /*
  * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by

@@ -10,7 +10,7 @@ import { cancelCashierToClientPaymentMethod } from './cancel_cashier_to_client_p
 import { cancelClientPaymentCovering } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
 import { createPaymentMethod } from './create_payment_method';
-import { locatePaymentRef, requireCallersDesk, storedCurrencyRates } from '../../payments_kit/public_domain';
+import { storedCurrencyRates } from '../../payments_kit/public_domain';
 import { distributionBody } from '../../payments_kit/server/distribution_step_bodies';
 import { createTargetedOutcomePaymentMethod } from './targeted_outcome_payment_method';
 import { updateCashierToClientPaymentMethod } from './update_cashier_to_client_payment_method';
@@ -32,6 +32,8 @@ import {
   payoutMessages,
   ClientPaymentException,
 } from '../domain/client_payment_exceptions';
+import { locatePaymentRef } from '../../payments_kit/server/payment_lookup';
+import { requireCallersDesk } from '../../payments_kit/server/callers_desk';
 
 /*
  * The bodies of client_payment_steps.ts's steps, run on the server alone (server/functions/steps). No file a

@@ -16,20 +16,20 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
-import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { Timestamp, autoId } from '../../../platform/firestore';
 import { BonusTx } from '../../bonus/public_domain';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../bonus/server/bonus_payment_tx';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
-import type { PaymentTransactionResult } from '../data/datasources/methods/payment_result_map';
 import { chunksOf } from '../../../core/utils/chunks';
 import { ClientPaymentException } from '../domain/client_payment_exceptions';
+import { type PaymentTransactionResult } from './payment_result_map';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 /*
  * The body of every cash payment a client makes (type "clientToCashier"): inside the caller's transaction it

@@ -1,21 +1,21 @@
 import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { paymentDocRef } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { newClientPaymentKeys, planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
+import { type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
+import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import {
   paymentResultMap,
   paymentTransactionRecord,
   paymentTransactionResultOf,
-  type PaymentResultMap,
   type PaymentTransactionResult,
-} from '../data/datasources/methods/payment_result_map';
-import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
-import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+} from './payment_result_map';
+import { runDocumentCreation } from '../../../core/server/document_steps';
 
 export interface CreatePaymentInput {
   readonly cashierId: string;

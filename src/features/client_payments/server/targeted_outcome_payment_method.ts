@@ -6,8 +6,9 @@ import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
 import { runNewClientPayment, type NewPaymentKeys, type PaymentCreationOptions } from './create_payment_method';
-import { paymentResultMap, type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
+import { type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
 import { ClientPaymentException } from '../domain/client_payment_exceptions';
+import { paymentResultMap } from './payment_result_map';
 
 export interface TargetedOutcomePaymentInput {
   readonly cashierId: string;

@@ -2,19 +2,11 @@ import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { requireCompanyCurrencies } from '../../../core/steps/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { readStoredPayment } from '../../../core/server/payment_cancel_cover';
 import { findPendingCredits } from '../../../core/utils/pending_credit_cache';
-import {
-  prefetchPendingCreditSnapshots,
-  redistributeFreedPendingCredits,
-  reverseConsumedPendingCredits,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { deletePendingDebitsOfPayment } from '../../../core/utils/pending_debit_cache';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { BonusTx } from '../../bonus/public_domain';
@@ -33,6 +25,14 @@ import { ReconciliationScheduler } from '../../../core/finance/reconciliation_sc
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { historyOf } from '../../../core/utils/posting_helpers';
 import { CashierToClientException, payoutMessages } from '../domain/client_payment_exceptions';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import {
+  prefetchPendingCreditSnapshots,
+  redistributeFreedPendingCredits,
+  reverseConsumedPendingCredits,
+} from '../../../core/server/pending_credit_fifo_engine';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
 
 /*
  * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { documentStatuses, runDocumentStep, type DocumentStep } from '../../../core/utils/document_posting';
+import { documentStatuses, type DocumentStep } from '../../../core/utils/document_posting';
 import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
@@ -8,17 +8,14 @@ import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
-import { locatePaymentRef, paymentNotFoundMessage } from '../../payments_kit/public_domain';
-import {
-  paymentResultMap,
-  paymentTransactionRecord,
-  paymentTransactionResultOf,
-  type PaymentResultMap,
-} from '../data/datasources/methods/payment_result_map';
+import { type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
 import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { historyOf } from '../../../core/utils/posting_helpers';
 import { ClientPaymentException } from '../domain/client_payment_exceptions';
+import { locatePaymentRef, paymentNotFoundMessage } from '../../payments_kit/server/payment_lookup';
+import { paymentResultMap, paymentTransactionRecord, paymentTransactionResultOf } from './payment_result_map';
+import { runDocumentStep } from '../../../core/server/document_steps';
 
 /*
  * Posting a cancelled client payment again under its own id, in its own month bucket and with its own date,

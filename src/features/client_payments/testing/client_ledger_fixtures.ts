@@ -5,10 +5,10 @@ import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { MonthlyTotalsChange, paymentCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { figuresOf } from '../../new_outcome/testing/posting_fixtures';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 /*
  * A client's ledger as postings leave it, written directly: sales, payments into a cash desk with their

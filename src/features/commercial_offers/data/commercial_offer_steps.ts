@@ -1,21 +1,12 @@
-import type { DocumentReference, Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap, optionalInputId } from '../../../core/steps/step_input';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
-import { createUnderFreshNumber, isDocumentNumber } from '../../../core/utils/document_numbers';
-import { roundAmount } from '../../../core/utils/round_amount';
-import { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { mainCurrencyOf } from '../../../core/utils/currency_math';
-import { calculateOutcomeTotal } from '../../../core/entities/new_outcome_entity';
 import { CommercialOfferException, CommercialOfferOutcomeExists } from '../domain/entities/commercial_offer_entity';
-import { buildOutcomeFromKp, clockOutcomeId } from '../domain/kp_rules';
-import { offerFromSnap, offerSegment } from './commercial_offer_reads';
 
 /*
  * Turning an offer into a draft sale, run on the server: the sale is built from the offer as stored (its
  * lines, prices, services and deliveries), with the company's stored currencies, the caller as its author
- * and an id the server picks; the editor's copy only names the offer.
+ * and an id the server picks (server/offer_sale.ts); the editor's copy only names the offer.
  */
 
 registerStepErrors({ CommercialOfferException, CommercialOfferOutcomeExists, DocumentIdTakenException });
@@ -26,75 +17,6 @@ export interface OfferSaleInput {
   readonly saleId: string | undefined;
   /** The currency the device would fall back to; used only when the company has no main currency stored. */
   readonly currencyId: string | undefined;
-}
-
-function outcomes(db: Firestore, companyId: string) {
-  return db.collection(`companies/${offerSegment(companyId, 'компании')}/new_outcome`);
-}
-
-function createSaleAt(
-  db: Firestore,
-  companyId: string,
-  offerRef: DocumentReference,
-  saleRef: DocumentReference,
-  p: { author: string; now: Date; fallbackCurrencyId: string },
-): Promise<string> {
-  return runDocumentCreation(db, companyId, saleRef, {
-    read: async ({ transaction }) => {
-      const [offerSnap, currencySnap] = await Promise.all([
-        transaction.get(offerRef),
-        transaction.get(db.collection(`companies/${companyId}/currency`)),
-      ]);
-      const stored = offerFromSnap(offerSnap);
-      if (!stored) throw new CommercialOfferException('КП не найдено или удалено');
-      if (stored.createdOutcomeId) {
-        const earlier = await transaction.get(
-          outcomes(db, companyId).doc(offerSegment(stored.createdOutcomeId, 'реализации')),
-        );
-        if (earlier.exists) throw new CommercialOfferOutcomeExists(stored.createdOutcomeId);
-      }
-      const currencies = currencySnap.docs.flatMap((d) => {
-        try {
-          return [CurrencyEntity.fromJson({ ...d.data(), id: d.id })];
-        } catch {
-          return [];
-        }
-      });
-      const main = mainCurrencyOf(currencies)?.id ?? p.fallbackCurrencyId;
-      return buildOutcomeFromKp(currencies, p.author, main, p.now, stored, saleRef.id);
-    },
-    write: ({ transaction }, sale) => {
-      // The ordinary rule of a saved draft: what the client is charged for the goods, less what is paid.
-      const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
-      // The link is the sale's, not an edit: the offer's save stamp stays, so the open editor still saves.
-      transaction.update(offerRef, { createdOutcomeId: saleRef.id });
-      return { document: sale.copyWith({ toPay }).toJson(), result: saleRef.id };
-    },
-  });
-}
-
-/**
- * Writes the draft sale made from the stored offer and links the offer to it, in one transaction that reads
- * the offer first: a missing or deleted offer, and one whose sale still exists, are refused. The sale is
- * created, never written over: when the proposed id is taken it gets a fresh one.
- */
-export async function createSaleFromOffer(
-  db: Firestore,
-  companyId: string,
-  input: OfferSaleInput,
-  author: string,
-  now: Date,
-): Promise<string> {
-  const offerRef = db.doc(
-    `companies/${offerSegment(companyId, 'компании')}/commercial_offers/${offerSegment(input.offerId, 'КП')}`,
-  );
-  const p = { author, now, fallbackCurrencyId: input.currencyId ?? '' };
-  // The number is the server's: a proposal is kept only when it has a number's form and is free.
-  const first = isDocumentNumber(input.saleId) ? input.saleId : clockOutcomeId();
-  const made = await createUnderFreshNumber(first, (n) =>
-    createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(n), p),
-  );
-  return made.result;
 }
 
 export const createOfferSaleStep = defineStep<OfferSaleInput, string>({

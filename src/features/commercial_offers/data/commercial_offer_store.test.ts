@@ -9,7 +9,7 @@ import {
   CommercialOfferOutcomeExists,
 } from '../domain/entities/commercial_offer_entity';
 import { isDocumentNumber } from '../../../core/utils/document_numbers';
-import { createSaleFromOffer } from './commercial_offer_steps';
+import { createSaleFromOffer } from '../server/offer_sale';
 import { CreateOutcomeFromCommercialOfferUsecase } from '../domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { SaveCommercialOfferUsecase } from '../domain/usecases/save_commercial_offer_usecase';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';

@@ -1,5 +1,6 @@
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { createSaleFromOffer, createOfferSaleStep } from '../data/commercial_offer_steps';
+import { createOfferSaleStep } from '../data/commercial_offer_steps';
+import { createSaleFromOffer } from './offer_sale';
 
 /*
  * The bodies of commercial_offer_steps.ts's steps, run on the server alone (server/functions/steps). No file a

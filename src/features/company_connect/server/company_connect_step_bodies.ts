@@ -3,9 +3,9 @@ import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { createMissingRows, type NewRow } from '../../../core/utils/zero_rows';
-import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
 import { openFirstCurrencyHere } from '../../currency/server/currency_transactions';
 import { DEFAULT_SUPPLIER_ID, openStartingRowsStep } from '../data/company_connect_steps';
+import { zeroUnifiedBalanceRows } from '../../../core/server/unified_balance_writes';
 
 /*
  * The bodies of company_connect_steps.ts's steps, run on the server alone (server/functions/steps). No file a

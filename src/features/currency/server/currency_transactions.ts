@@ -8,11 +8,11 @@ import type {
 } from '../../../platform/firestore/types';
 import type { Transaction } from '../../../platform/firestore/types';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
-import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_deletion_decision';
+import { CurrencyUsage, currencyDeletionBlocker } from './currency_deletion_decision';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { currencyRateError, FIRST_CURRENCY, TWO_MAIN_CURRENCIES } from '../domain/currency_rules';
 import { readMainCurrencyChangeBlocker } from '../domain/main_currency_change_blocker';
-import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
+import { rebaseOnMainCurrency } from './main_currency_rebase';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
 import { roundRate } from '../../../core/utils/round_amount';

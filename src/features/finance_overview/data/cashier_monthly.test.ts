@@ -4,7 +4,7 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore/types';
 import { BalanceMonthlyTotalsCalculator } from './balance_monthly';
 import { CashierMonthlyTotalsCalculator } from './cashier_monthly';
-import { CO, postPayment, type PaymentInput } from './monthly_totals_cache_fixtures';
+import { CO, postPayment, type PaymentInput } from '../testing/monthly_totals_cache_fixtures';
 import { readCashierLedgerAll } from '../../../core/utils/cashier_ledger';
 import { FieldValue } from '../../../platform/firestore';
 import {

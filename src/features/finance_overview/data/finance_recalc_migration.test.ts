@@ -14,7 +14,7 @@ import {
   pendingMonths,
 } from './finance_recalc_migration';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
-import { CO, postPayment, postSale } from './monthly_totals_cache_fixtures';
+import { CO, postPayment, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 /** The months holding payments, read from the engine as the server does. */
 function paymentMonthsIn(engine: Engine, companyId: string): string[] {

@@ -10,7 +10,7 @@ import {
   parseCounterpartyTotalsKey,
   type NetProfitParts,
 } from './finance_sums';
-import { CO, postPayment, postReturn, postSale } from './monthly_totals_cache_fixtures';
+import { CO, postPayment, postReturn, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 const CUR = ['A', 'B'];
 const obj = (m: ReadonlyMap<string, unknown>) => Object.fromEntries(m);
@@ -128,13 +128,11 @@ describe('finance sums from the records', () => {
   it('counterparty totals read each owner in every currency, whatever the currency list', async () => {
     const db = createMemoryFirestore();
     await seed(db);
-    await db
-      .doc(`companies/${CO}/payments/2024_01/payment/2024_01_x`)
-      .set({
-        financeCategory: 'clientReturn',
-        paymentStatus: 'finished',
-        amountList: [{ currencyId: 'A', amount: 9 }],
-      });
+    await db.doc(`companies/${CO}/payments/2024_01/payment/2024_01_x`).set({
+      financeCategory: 'clientReturn',
+      paymentStatus: 'finished',
+      amountList: [{ currencyId: 'A', amount: 9 }],
+    });
     const totals = await new FinanceOverviewDatasource(db).getCounterpartyTotals(
       'clientReturn',
       CO,

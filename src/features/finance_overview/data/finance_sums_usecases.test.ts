@@ -7,7 +7,7 @@ import {
   GetCategoryTotalsUsecase,
   GetNetProfitPartsUsecase,
 } from './finance_sums_usecases';
-import { CO, postPayment, postReturn, postSale } from './monthly_totals_cache_fixtures';
+import { CO, postPayment, postReturn, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 const CUR = ['A', 'B'];
 const obj = (m: ReadonlyMap<string, unknown>) =>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
-import { cancelPayment, CO, postPayment, postReturn, postSale } from './monthly_totals_cache_fixtures';
+import { cancelPayment, CO, postPayment, postReturn, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 const CUR = ['A', 'B'];
 const MONTHS = ['2024_04', '2024_05'];

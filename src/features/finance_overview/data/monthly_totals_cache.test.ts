@@ -4,7 +4,7 @@ import { Timestamp } from '../../../platform/firestore';
 import type { Firestore } from '../../../platform/firestore/types';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
-import { cancelPayment, CO, postPayment, postReturn, postSale } from './monthly_totals_cache_fixtures';
+import { cancelPayment, CO, postPayment, postReturn, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 const CUR = ['A', 'B'];
 const may = (day: number) => new Date(2024, 4, day, 12);

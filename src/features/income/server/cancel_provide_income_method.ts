@@ -4,14 +4,13 @@ import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { affectedMonthsOf, documentPaymentMonths } from '../../../core/server/document_journal_payments';
-import { runDocumentStep, type DocumentStep } from '../../../core/utils/document_posting';
+import { type DocumentStep } from '../../../core/utils/document_posting';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
-import { redistributeFreedPendingCredits } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { balanceRowRef, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { checkBackdatedOwners, type BalanceOwner } from '../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity } from '../domain/entities/income_entity';
 import {
@@ -30,6 +29,9 @@ import {
 } from './provide_income_method';
 import { countsByProduct } from '../../../core/utils/counts_by_product';
 import { amountOf, postingFailureText, storedPaymentMap } from '../../../core/utils/posting_helpers';
+import { runDocumentStep } from '../../../core/server/document_steps';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { redistributeFreedPendingCredits } from '../../../core/server/pending_credit_fifo_engine';
 
 /*
  * Cancelling a receipt's posting takes back what the posting wrote, as the stored receipt and the rows its

@@ -2,10 +2,9 @@ import { FieldPath, type Firestore, type Transaction } from '../../../platform/f
 import { moveStock } from '../../../core/server/stock_moves';
 import { requireCurrency, requireLiveProducts, requireMember, requirePartner } from '../../../core/steps/step_refs';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { documentStatuses, postStep, type DocumentStatuses } from '../../../core/utils/document_posting';
+import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
 import { assertProvidableStatus, providableMessages } from '../../../core/server/unprovided_document_guards';
@@ -13,15 +12,10 @@ import { negativeLineRefusal, productNameForMessage } from '../../../core/server
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import {
-  applyPendingCreditFifoPlan,
-  emptyPendingCreditFifoPlan,
-  planPendingCreditsFifo,
-} from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
-import { balanceRowRef, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
@@ -37,6 +31,14 @@ import {
   postingPathId,
 } from '../../../core/utils/posting_helpers';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
+import { postStep } from '../../../core/server/document_steps';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import {
+  applyPendingCreditFifoPlan,
+  emptyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+} from '../../../core/server/pending_credit_fifo_engine';
+import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
  * Posting a purchase receipt: one transaction brings the goods into the receiving store, sets the products'

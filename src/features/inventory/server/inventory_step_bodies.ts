@@ -14,7 +14,6 @@ import { requireArticle, requireCurrency, requireMember, requireWarehouse } from
 import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';
-import { cancelStep, postStep, runDocumentCreation, runDocumentStep } from '../../../core/utils/document_posting';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
@@ -42,6 +41,7 @@ import {
   cancelInventoryStep,
   deleteInventoryStep,
 } from '../data/inventory_steps';
+import { cancelStep, postStep, runDocumentCreation, runDocumentStep } from '../../../core/server/document_steps';
 
 /*
  * The bodies of inventory_steps.ts's steps, run on the server alone (server/functions/steps). No file a

@@ -2,10 +2,9 @@ import type { Firestore } from '../../../platform/firestore';
 import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { readLiveDesk, requireCompanyCurrencies } from '../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../cashier/public_domain';
+import { type MonthChecks } from '../../cashier/public_domain';
 import { keepFailureCode } from '../../currency/public_domain';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { MoneyTransferException, moneyTransferMessages as m } from '../domain/entities/money_transfer_exception';
@@ -21,6 +20,8 @@ import {
 } from './money_transfer_shared';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from '../../cashier/server/cashier_operation';
+import { runDocumentCreation } from '../../../core/server/document_steps';
 
 const fail = (message: string) => new MoneyTransferException(message);
 

@@ -7,9 +7,10 @@ import { isYearMonthId } from '../../../core/utils/month_key';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../cashier/public_domain';
+import { type MonthChecks } from '../../cashier/public_domain';
 import { ledgerAmountsFromMap, monthOfRef, readPaymentWithRef, type PaymentWithRef } from './money_transfer_shared';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from '../../cashier/server/cashier_operation';
 
 /*
  * The frame of every step on a stored transfer (edit, accept, reject, cancel, delete): one transaction

@@ -9,20 +9,14 @@ import {
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
 import { documentPaymentMonths, affectedMonthsOf } from '../../../core/server/document_journal_payments';
-import {
-  cancelStep,
-  runDocumentStep,
-  type StepReadContext,
-  type StepWriteContext,
-} from '../../../core/utils/document_posting';
+import { type StepReadContext, type StepWriteContext } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { outcomeCacheIncrements, scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
+import { scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentRefLoose } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
-import { redistributeFreedPendingCredits } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { balanceRowRef, writeUnifiedBalance } from '../../../core/utils/unified_balance';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
 import { StoreOrderEntity, StoreOrderStatus, storeOrderHistoryEntry } from '../../store_orders/public_domain';
@@ -38,6 +32,10 @@ import { outcomeRef } from '../data/datasource/methods/outcome_collection';
 import { countsByProduct } from '../../../core/utils/counts_by_product';
 import { owedServices, storedPaymentMap } from '../../../core/utils/posting_helpers';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
+import { cancelStep, runDocumentStep } from '../../../core/server/document_steps';
+import { writeUnifiedBalance } from '../../../core/server/unified_balance_writes';
+import { redistributeFreedPendingCredits } from '../../../core/server/pending_credit_fifo_engine';
+import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /*
  * Cancelling a sale's posting takes back what the posting wrote, as the stored sale and the rows its

@@ -6,13 +6,11 @@ import { CashbackDoc, planStoreOrderBonusPayment } from '../../../core/utils/cas
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { outcomeCacheIncrements, type MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
+import { type MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../core/utils/pending_credit_fifo_engine';
 import { type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
-import { writeUnifiedBalance } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../bonus/server/bonus_payment_tx';
 import { ClientLevelEntity } from '../../../core/entities/client_level_entity';
@@ -49,6 +47,9 @@ import {
   storeTaxesOf,
   type PostingRefs,
 } from './outcome_posting_reads';
+import { writeUnifiedBalance } from '../../../core/server/unified_balance_writes';
+import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../core/server/pending_credit_fifo_engine';
+import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /*
  * A sale's posting, its plan and its writes: the figures computed from what was read (earnings, the seller's

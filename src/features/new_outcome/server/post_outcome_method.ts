@@ -1,7 +1,6 @@
 import { type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
-import { documentStatuses, postStep, type DocumentStatuses } from '../../../core/utils/document_posting';
+import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
 import { assertProvidableStatus } from '../../../core/server/unprovided_document_guards';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
@@ -18,6 +17,8 @@ import { historyOf, owedServices, postingFailureText } from '../../../core/utils
 import { figuresOf, wireFigures } from '../data/outcome_steps';
 import { OutcomeStepError, pathId } from './outcome_posting_reads';
 import { planPosting } from './outcome_posting_plan';
+import { postStep } from '../../../core/server/document_steps';
+import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
  * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's

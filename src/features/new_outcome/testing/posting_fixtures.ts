@@ -1,7 +1,6 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { outcomeCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import {
   RATES,
@@ -13,6 +12,7 @@ import {
 import { NewOutcomeDeliveryEntity } from '../domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity, type NewOutcomeProps } from '../domain/entities/new_outcome_entity';
 import { line } from './outcome_fixtures';
+import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 // The shared seeds and read-backs of the stock documents' tests come with these fixtures.
 export * from '../../../core/utils/testing/stored_documents';

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { data, seedShop } from '../../new_outcome/testing/posting_fixtures';
 import { calculateFifoPreview } from '../presentation/calculators/fifo_preview_calculator';
 import { readDistributionPreviewInput } from '../data/datasources/methods/coverable_documents';
 import { distributeBalanceMethod } from './distribute_balance_method';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 const C = 'co1';
 const NOW = new Date(2025, 2, 20, 10, 0, 0);

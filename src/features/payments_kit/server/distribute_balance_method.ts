@@ -2,11 +2,6 @@ import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
-import {
-  documentPaidFields,
-  applyPendingCreditFifoMultiPlan,
-  planPendingCreditsFifoMultiTarget,
-} from '../../../core/utils/pending_credit_fifo_engine';
 import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -18,6 +13,11 @@ import {
   readCoverableDocuments,
   rulesOf,
 } from '../data/datasources/methods/coverable_documents';
+import {
+  documentPaidFields,
+  applyPendingCreditFifoMultiPlan,
+  planPendingCreditsFifoMultiTarget,
+} from '../../../core/server/pending_credit_fifo_engine';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest

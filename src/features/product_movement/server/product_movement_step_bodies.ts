@@ -9,12 +9,7 @@ import {
   requireMember,
   requireWarehouse,
 } from '../../../core/steps/step_refs';
-import {
-  runDocumentCreation,
-  runDocumentStep,
-  statusStep,
-  type DocumentStep,
-} from '../../../core/utils/document_posting';
+import { type DocumentStep } from '../../../core/utils/document_posting';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
@@ -29,6 +24,7 @@ import {
   cancelMovementStep,
   deleteMovementStep,
 } from '../data/product_movement_steps';
+import { runDocumentCreation, runDocumentStep, statusStep } from '../../../core/server/document_steps';
 
 /*
  * The bodies of product_movement_steps.ts's steps, run on the server alone (server/functions/steps). No file a

@@ -5,30 +5,18 @@ import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
-import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import {
-  MonthlyTotalsChange,
-  returnCacheIncrements,
-  scaleCacheIncrements,
-} from '../../../core/utils/monthly_totals_delta';
+import { MonthlyTotalsChange, scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
-import {
-  fetchAffectedTargetsFromAllocations,
-  readPendingCreditsInTransaction,
-  fetchOpenConsumptionTargets,
-  retryFifoForTargets,
-} from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } from '../../../core/utils/return_margin';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
-import { balanceRowRef, writeUnifiedBalance } from '../../../core/utils/unified_balance';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
-import { planReturnCancel, returnCancelEntryId } from '../../../core/utils/cashback_engine';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
@@ -46,6 +34,17 @@ import {
   checkLines,
   type ReturnPostingResult,
 } from '../data/datasource/product_return_checks';
+import { writeUnifiedBalance } from '../../../core/server/unified_balance_writes';
+import {
+  fetchAffectedTargetsFromAllocations,
+  readPendingCreditsInTransaction,
+  fetchOpenConsumptionTargets,
+  retryFifoForTargets,
+} from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { returnCacheIncrements } from '../../../core/server/monthly_totals_changes';
+import { planReturnCancel, returnCancelEntryId } from '../../../core/server/return_cashback';
+import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
  * Posting and cancelling a client return. Each is one transaction that decides from what is stored: the

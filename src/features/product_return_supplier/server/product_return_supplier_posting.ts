@@ -3,7 +3,6 @@ import { FieldValue, type DocumentReference, type Firestore, type Transaction } 
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { returnPaymentId } from '../../../core/utils/return_ids';
@@ -13,13 +12,26 @@ import {
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';
-import { postStep, runDocumentStep, statusStep } from '../../../core/utils/document_posting';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { productReturnSupplierStatuses } from '../data/supplier_return_steps';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, yearMonthFromPaymentId } from '../../../core/utils/payment_model';
-import { pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
+import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import {
+  CancelProductReturnSupplierResult,
+  ProductReturnSupplierEntity,
+  type ProductReturnSupplierCartEntity,
+} from '../domain/entities/product_return_supplier_entity';
+import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
+import { postingPathId } from '../../../core/utils/posting_helpers';
+import { countsByProduct } from '../../../core/utils/counts_by_product';
+import { postStep, runDocumentStep, statusStep } from '../../../core/server/document_steps';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {
   allocationRef,
   applyPendingCreditFifoMultiPlan,
@@ -33,21 +45,10 @@ import {
   type PendingCreditFifoMultiPlan,
   type PendingCreditOverride,
   type OpenFifoTarget,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { hasRest, roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
-import {
-  CancelProductReturnSupplierResult,
-  ProductReturnSupplierEntity,
-  type ProductReturnSupplierCartEntity,
-} from '../domain/entities/product_return_supplier_entity';
-import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
-import { postingPathId } from '../../../core/utils/posting_helpers';
-import { countsByProduct } from '../../../core/utils/counts_by_product';
+} from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
  * Posting and cancelling a return to a supplier. Posting takes the goods out of the store, lowers what the

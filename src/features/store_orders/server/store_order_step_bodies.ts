@@ -1,16 +1,12 @@
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import {
-  acceptOrder,
   acceptStoreOrderStep,
-  markOrderReady,
   readyStoreOrderStep,
-  editOrder,
   editStoreOrderStep,
-  createSaleOfOrder,
   createStoreOrderSaleStep,
-  cancelOrder,
   cancelStoreOrderStep,
 } from '../data/store_order_steps';
+import { acceptOrder, markOrderReady, editOrder, createSaleOfOrder, cancelOrder } from './store_order_transactions';
 
 /*
  * The bodies of store_order_steps.ts's steps, run on the server alone (server/functions/steps). No file a

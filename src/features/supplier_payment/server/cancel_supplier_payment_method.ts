@@ -2,10 +2,8 @@ import type { DocumentReference, Firestore, Transaction } from '../../../platfor
 import { OwnerType } from '../../../core/constants/owner_type';
 import { cashierIdOf, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { findInPaymentMonths } from '../../../core/utils/payment_lookup';
-import { paymentNotFoundMessage } from '../../payments_kit/public_domain';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import {
   coverReopenedTargets,
@@ -15,16 +13,18 @@ import {
 } from '../../../core/server/payment_cancel_cover';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import {
-  SUPPLIER_PAYMENT_TIMEOUT_MS,
   SUPPLIER_PAYMENT_TYPE,
   SupplierPaymentException,
   requireSupplierPathId,
 } from '../data/datasources/methods/supplier_payment_checks';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
+import { paymentNotFoundMessage } from '../../payments_kit/server/payment_lookup';
+import { SUPPLIER_PAYMENT_TIMEOUT_MS } from './supplier_payment_checks';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 
 /*
  * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,

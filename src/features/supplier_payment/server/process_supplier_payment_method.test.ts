@@ -3,7 +3,6 @@ import type { Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { rebuildMonthFigures, seedStore, storedMonthFigures } from '../../income/testing/posting_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../client_payments/testing/meeting_transactions';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../testing/supplier_payment_fixtures';
 import { cancelSupplierPaymentMethod } from './cancel_supplier_payment_method';
 import { processSupplierPaymentMethod } from './process_supplier_payment_method';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 let db: Firestore;
 const P = `${MONTH}_1_s1`;

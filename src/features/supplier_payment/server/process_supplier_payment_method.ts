@@ -11,35 +11,30 @@ import {
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import {
-  documentStatuses,
-  runDocumentCreation,
-  runDocumentStep,
-  type DocumentStep,
-} from '../../../core/utils/document_posting';
+import { documentStatuses, type DocumentStep } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
-import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import type { SupplierFifoIncome } from './supplier_fifo_income';
 import {
-  SUPPLIER_PAYMENT_TIMEOUT_MS,
   SUPPLIER_PAYMENT_TYPE,
   SupplierPaymentException,
-  requirePaidAmounts,
   requireSupplierPathId,
 } from '../data/datasources/methods/supplier_payment_checks';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
 import { historyOf } from '../../../core/utils/posting_helpers';
 import { chunksOf } from '../../../core/utils/chunks';
-import { paymentNotFoundMessage } from '../../payments_kit/public_domain';
+import { paymentNotFoundMessage } from '../../payments_kit/server/payment_lookup';
+import { SUPPLIER_PAYMENT_TIMEOUT_MS, requirePaidAmounts } from './supplier_payment_checks';
+import { runDocumentCreation, runDocumentStep } from '../../../core/server/document_steps';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the

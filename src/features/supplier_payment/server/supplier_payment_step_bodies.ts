@@ -7,7 +7,7 @@ import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../../core/entities/amount_entity';
-import { requireCallersDesk, storedCurrencyRates, locatePaymentRef } from '../../payments_kit/public_domain';
+import { storedCurrencyRates } from '../../payments_kit/public_domain';
 import { cancelSupplierPaymentMethod, payingCashierOf } from './cancel_supplier_payment_method';
 import { processSupplierPaymentMethod } from './process_supplier_payment_method';
 import { SUPPLIER_PAYMENT_TYPE, SupplierPaymentException } from '../data/datasources/methods/supplier_payment_checks';
@@ -16,6 +16,8 @@ import {
   cancelSupplierPaymentStep,
   distributeSupplierAdvancesStep,
 } from '../data/supplier_payment_steps';
+import { locatePaymentRef } from '../../payments_kit/server/payment_lookup';
+import { requireCallersDesk } from '../../payments_kit/server/callers_desk';
 
 /*
  * The bodies of supplier_payment_steps.ts's steps, run on the server alone (server/functions/steps). No file a

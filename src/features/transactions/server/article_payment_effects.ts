@@ -1,23 +1,24 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { coverOpenDebts, type CoveredDebt } from '../../../core/server/open_debt_cover';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { writePendingDebit } from '../../../core/server/pending_debit_cache';
+import { isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
+import type { PaymentModel } from '../../../core/utils/payment_model';
+import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
+import { writeCoveredDebts } from '../../../core/server/open_debt_cover';
+import type { ArticleEffectContext, ArticleEffectWriter } from './article_payment_posting';
 import {
   allocationRef,
   applyPendingCreditFifoPlan,
   planPendingCreditsFifo,
   type OpenFifoTarget,
   type PendingCreditFifoPlan,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { coverOpenDebts, type CoveredDebt } from '../../../core/server/open_debt_cover';
-import { AmountEntity } from '../../../core/entities/amount_entity';
-import { writePendingDebit } from '../../../core/utils/pending_debit_cache';
-import { isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
-import type { PaymentModel } from '../../../core/utils/payment_model';
-import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
-import { writeCoveredDebts } from '../../../core/server/open_debt_cover';
-import { fetchOpenConsumptionTargets, type BonusTransaction } from '../../../core/utils/pending_credit_fifo_engine';
-import type { ArticleEffectContext, ArticleEffectWriter } from './article_payment_posting';
+  fetchOpenConsumptionTargets,
+  type BonusTransaction,
+} from '../../../core/server/pending_credit_fifo_engine';
+import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 /*
  * The effects of an article payment on a counterparty's open items, as both sides use them: the amounts

@@ -7,7 +7,6 @@ import { applyPaymentMonthlyTotals, touchPaymentsMonth } from '../../../core/uti
 import { isYearMonthId } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import {
@@ -38,6 +37,7 @@ import {
   requireLiveOwner,
   requireWarehouse,
 } from '../../../core/steps/step_refs';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*
  * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,

@@ -1,6 +1,14 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
+import type { PaymentModel } from '../../../core/utils/payment_model';
+import {
+  prefetchStatyaReversalDocs,
+  reverseStatyaAllocationsFifo,
+} from '../../../core/server/statya_document_allocation';
+import type { BonusTx } from '../../bonus/public_domain';
+import type { OwnerPaymentInput } from './article_payment_effects';
+import type { ArticleEffectWriter } from './article_payment_posting';
 import {
   allocationRef,
   fetchAffectedTargetsFromAllocations,
@@ -14,16 +22,8 @@ import {
   reverseConsumedPendingCredits,
   sortOpenFifoTargets,
   type PendingCreditOverride,
-} from '../../../core/utils/pending_credit_fifo_engine';
-import { deletePendingDebitsOfPayment } from '../../../core/utils/pending_debit_cache';
-import type { PaymentModel } from '../../../core/utils/payment_model';
-import {
-  prefetchStatyaReversalDocs,
-  reverseStatyaAllocationsFifo,
-} from '../../../core/server/statya_document_allocation';
-import type { BonusTx } from '../../bonus/public_domain';
-import type { OwnerPaymentInput } from './article_payment_effects';
-import type { ArticleEffectWriter } from './article_payment_posting';
+} from '../../../core/server/pending_credit_fifo_engine';
+import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
 
 /*
  * Undoing what an article payment did to a counterparty's open items, both sides. Every allocation is read

@@ -7,11 +7,11 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readUnifiedBalances } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { postingPathId } from '../../../core/utils/posting_helpers';
 import { ArticlePaymentException, type ArticleSide } from '../data/datasources/methods/article_payment_kinds';
+import { readUnifiedBalances } from '../../../core/server/unified_balance_writes';
 
 /*
  * What the revenue and the expense payments share: which counterparty a payment moves money at (a cash

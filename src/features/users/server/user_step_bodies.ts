@@ -1,6 +1,5 @@
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { createZeroUnifiedBalances } from '../../../core/utils/unified_balance';
 import {
   NonZeroBalanceException,
   NonZeroCashierException,
@@ -10,6 +9,7 @@ import { UserWriteException } from '../data/employee_writes';
 import { detachEmployee } from './employee_detach';
 import { postSalaryAccrual } from './salary_accrual_posting';
 import { accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep } from '../data/user_steps';
+import { createZeroUnifiedBalances } from '../../../core/server/unified_balance_writes';
 
 /*
  * The bodies of user_steps.ts's steps, run on the server alone (server/functions/steps). No file a

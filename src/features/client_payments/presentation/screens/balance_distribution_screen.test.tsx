@@ -12,7 +12,6 @@ import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
-import { writePendingCredit } from '../../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { Timestamp } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -21,6 +20,7 @@ import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_ha
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { saleOf, seedShop } from '../../testing/payment_fixtures';
 import { BalanceDistributionScreen } from './balance_distribution_screen';
+import { writePendingCredit } from '../../../../core/server/pending_cache_writes';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);

@@ -3,7 +3,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { MonthlyTotalsCalculator } from '../../../finance_overview/data/monthly_totals_cache';
-import { CO, postPayment, postSale } from '../../../finance_overview/data/monthly_totals_cache_fixtures';
+import { CO, postPayment, postSale } from '../../../finance_overview/testing/monthly_totals_cache_fixtures';
 import { FinanceOverviewCubit } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
 import { overviewUsecasesOver } from '../../../finance_overview/testing/overview_usecases';
 import { roundAmount } from '../../../../core/utils/round_amount';

@@ -7,7 +7,7 @@ import { monthlyTotalsRef } from '../../../../core/utils/monthly_totals_delta';
 import { emptyNetProfitParts, FinanceOverviewDatasource } from '../../data/finance_sums';
 import { FinanceOverviewRepositoryImpl, type FinanceOverviewRepository } from '../../data/finance_sums_usecases';
 import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
-import { CO, postPayment, postReturn, postSale } from '../../data/monthly_totals_cache_fixtures';
+import { CO, postPayment, postReturn, postSale } from '../../testing/monthly_totals_cache_fixtures';
 import { overviewUsecasesOn, overviewUsecasesOver } from '../../testing/overview_usecases';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { FinanceOverviewCubit, FinanceOverviewState, friendlyFinanceOverviewError } from './finance_overview_cubit';

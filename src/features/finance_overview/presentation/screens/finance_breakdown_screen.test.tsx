@@ -13,7 +13,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
-import { CO, postPayment } from '../../data/monthly_totals_cache_fixtures';
+import { CO, postPayment } from '../../testing/monthly_totals_cache_fixtures';
 import { FinanceOverviewCubit } from '../cubit/finance_overview_cubit';
 import { overviewUsecasesOver } from '../../testing/overview_usecases';
 import { MultiCurrencyAmount } from '../widgets/multi_currency_amount';

@@ -1,5 +1,5 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import type { FreedCreditsRedistributionResult } from '../../../../core/utils/pending_credit_fifo_engine';
+import { type FreedCreditsRedistributionResult } from '../../../../core/utils/pending_credit_fifo_types';
 
 /** The outcome of posting a receipt: posting reports failures here instead of throwing. */
 export interface IncomeProvisionResult {

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { writePendingCredit } from '../../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { mountScreen, receiptDoc, seedSupplierShop } from '../../testing/supplier_screen_harness';
 import { SupplierBalanceDistributionScreen } from './supplier_balance_distribution_screen';
+import { writePendingCredit } from '../../../../core/server/pending_cache_writes';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);

@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encashCashierUsecase } from '../../../../../core/sls/cashier_sl';
-import { EncashmentException } from '../../../../cashier/data/datasources/methods/encashment_common';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import {
@@ -17,6 +16,7 @@ import {
   typeInto,
 } from '../../../testing/money_form_harness';
 import { EncashmentScreen } from './encashment_screen';
+import { EncashmentException } from '../../../../cashier/domain/cashier_exceptions';
 
 afterEach(closeDialogsAndCleanup);
 

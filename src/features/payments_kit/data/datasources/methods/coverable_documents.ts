@@ -1,7 +1,6 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { chunksOf } from '../../../../../core/utils/chunks';
-import { readPendingCreditsInTransaction } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import {
   counterpartyDocumentCollection,
@@ -12,6 +11,7 @@ import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_r
 import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
+import { readPendingCreditsInTransaction } from '../../../../../core/utils/pending_credit_cache';
 
 /*
  * What a distribution of an owner's advances may cover, as its transaction on the server and the screen's

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { distributeBalanceMethod } from '../../../../payments_kit/server/distribute_balance_method';
 import { calculateFifoPreview } from '../../../../payments_kit/presentation/calculators/fifo_preview_calculator';
 import { loadSupplierDistributionSource, supplierCredit } from './supplier_distribution_source';
+import { writePendingCredit } from '../../../../../core/server/pending_cache_writes';
 
 const C = 'co1';
 let db: Firestore;

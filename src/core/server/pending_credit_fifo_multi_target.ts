@@ -1,26 +1,25 @@
 import { type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import { AmountEntity } from '../entities/amount_entity';
-import { AllocationModel } from './allocation_model';
-import { compareDocumentsFifo, readDocumentDateForFifo } from './document_date_order';
+import { AllocationModel } from '../utils/allocation_model';
+import { compareDocumentsFifo, readDocumentDateForFifo } from '../utils/document_date_order';
 import {
   fetchAllocatedSumsByDocIds,
   fetchCounterpartyDocumentIdsByStatus,
   readDocumentsInTransaction,
-} from './open_counterparty_documents';
-import { type PendingCreditCandidate } from './pending_credit_cache';
+} from '../utils/open_counterparty_documents';
+import { type PendingCreditCandidate, readPendingCreditsInTransaction } from '../utils/pending_credit_cache';
 import {
   consumptionTargetTypeByPaymentType,
   consumptionTargetTypes,
   findPendingDebits,
   writePendingDebit,
 } from './pending_debit_cache';
-import { numOr0, textOf, type JsonMap } from './record_reader';
-import { hasRest, roundAmount } from './round_amount';
+import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
+import { hasRest, roundAmount } from '../utils/round_amount';
 import {
   applyPendingCreditFifoPlan,
   creditKey,
-  readPendingCreditsInTransaction,
   type PendingCreditOverride,
   type PendingCreditUpdate,
 } from './pending_credit_fifo_plan';

@@ -7,10 +7,14 @@ import {
 } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import { AmountEntity } from '../entities/amount_entity';
-import { AllocationModel } from './allocation_model';
-import { findPendingCredits, pendingCreditRef, type PendingCreditCandidate } from './pending_credit_cache';
-import { hasRest, isEmptyRest, roundAmount } from './round_amount';
-import { ledgerNow } from './zone_clock';
+import { AllocationModel } from '../utils/allocation_model';
+import {
+  pendingCreditRef,
+  readPendingCreditsInTransaction,
+  type PendingCreditCandidate,
+} from '../utils/pending_credit_cache';
+import { hasRest, isEmptyRest, roundAmount } from '../utils/round_amount';
+import { ledgerNow } from '../utils/zone_clock';
 
 /*
  * First-in-first-out settlement of a client's or supplier's advances (pending credits).
@@ -33,8 +37,6 @@ export interface PendingCreditFifoPlan {
   readonly consumed: number;
 }
 
-export const emptyPendingCreditFifoPlan: PendingCreditFifoPlan = { allocations: [], updates: [], consumed: 0 };
-
 /** The caller's own view of one credit inside its transaction, which a query cannot see. */
 export interface PendingCreditOverride {
   readonly paymentId: string;
@@ -43,18 +45,6 @@ export interface PendingCreditOverride {
   readonly remainingAmount: number;
   readonly ref: DocumentReference;
   readonly createdAt: Date;
-}
-
-/** Reads the owner's credits through the transaction; call it in the read phase. */
-export function readPendingCreditsInTransaction(
-  db: Firestore,
-  companyId: string,
-  ownerId: string,
-  ownerType: OwnerType,
-  transaction: Transaction,
-  currencyId?: string,
-): Promise<PendingCreditCandidate[]> {
-  return findPendingCredits(db, companyId, ownerId, ownerType, { currencyId, transaction });
 }
 
 export interface PlanPendingCreditsFifoInput {
@@ -72,6 +62,28 @@ export interface PlanPendingCreditsFifoInput {
   /** The owner's credits already read in this transaction; without them the planner reads them itself. */
   credits?: readonly PendingCreditCandidate[];
 }
+
+export function allocationRef(db: Firestore, companyId: string, id: string): DocumentReference {
+  return db.doc(`companies/${companyId}/allocation/${id}`);
+}
+
+/** Writes the plan: one allocation per credit used, and each credit's new rest (deleted when it rounds to nothing). */
+export function applyPendingCreditFifoPlan(
+  db: Firestore,
+  companyId: string,
+  plan: PendingCreditFifoPlan,
+  transaction: Transaction,
+): void {
+  for (const a of plan.allocations) transaction.set(allocationRef(db, companyId, a.id), a.toJson());
+  for (const u of plan.updates) {
+    if (isEmptyRest(u.remainingAmount)) transaction.delete(u.ref);
+    else transaction.update(u.ref, { remainingAmount: u.remainingAmount, updatedAt: Timestamp.fromDate(ledgerNow()) });
+  }
+}
+
+export const creditKey = (paymentId: string, currencyId: string): string => `${paymentId}_${currencyId}`;
+
+export const emptyPendingCreditFifoPlan: PendingCreditFifoPlan = { allocations: [], updates: [], consumed: 0 };
 
 /** Plans which credits pay one amount, oldest first. Reads only; writes nothing. */
 export async function planPendingCreditsFifo(
@@ -122,25 +134,6 @@ export async function planPendingCreditsFifo(
   return { allocations, updates, consumed: roundAmount(cover - left) };
 }
 
-export function allocationRef(db: Firestore, companyId: string, id: string): DocumentReference {
-  return db.doc(`companies/${companyId}/allocation/${id}`);
-}
-
-/** Writes the plan: one allocation per credit used, and each credit's new rest (deleted when it rounds to nothing). */
-export function applyPendingCreditFifoPlan(
-  db: Firestore,
-  companyId: string,
-  plan: PendingCreditFifoPlan,
-  transaction: Transaction,
-): void {
-  for (const a of plan.allocations) transaction.set(allocationRef(db, companyId, a.id), a.toJson());
-  for (const u of plan.updates) {
-    if (isEmptyRest(u.remainingAmount)) transaction.delete(u.ref);
-    else transaction.update(u.ref, { remainingAmount: u.remainingAmount, updatedAt: Timestamp.fromDate(ledgerNow()) });
-  }
-}
-
-export const creditKey = (paymentId: string, currencyId: string): string => `${paymentId}_${currencyId}`;
 export const allocationKey = (id: string): string => `allocation/${id}`;
 
 /**

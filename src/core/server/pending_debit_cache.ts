@@ -1,7 +1,7 @@
 import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { ownerPendingQuery, storedTimeOrNow, writePendingRest } from './pending_rest';
-import { hasRest, roundAmount } from './round_amount';
+import { ownerPendingQuery, storedTimeOrNow, writePendingRest } from '../utils/pending_rest';
+import { hasRest, roundAmount } from '../utils/round_amount';
 
 /**
  * Pending debits: the unpaid rest of a money operation that drew on a client's or supplier's balance
@@ -70,16 +70,6 @@ export function writePendingDebit(
   });
 }
 
-export function deletePendingDebitsOfPayment(
-  db: Firestore,
-  companyId: string,
-  currencyIds: readonly string[],
-  paymentId: string,
-  transaction: Transaction,
-): void {
-  for (const c of new Set(currencyIds)) transaction.delete(pendingDebitRef(db, companyId, c, paymentId));
-}
-
 /**
  * The owner's debts that still hold a kopeck or more, oldest first. With a transaction the query runs through it (read phase),
  * so that a debt rewritten by another operation meanwhile makes the caller rerun.
@@ -108,4 +98,14 @@ export async function findPendingDebits(
     });
   }
   return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+export function deletePendingDebitsOfPayment(
+  db: Firestore,
+  companyId: string,
+  currencyIds: readonly string[],
+  paymentId: string,
+  transaction: Transaction,
+): void {
+  for (const c of new Set(currencyIds)) transaction.delete(pendingDebitRef(db, companyId, c, paymentId));
 }

@@ -1,4 +1,4 @@
-import { CurrencyEntity } from './entities/currency_entity';
+import { CurrencyEntity } from '../domain/entities/currency_entity';
 
 /**
  * The list with `code` as the main currency: it gets rate 1, every other currency its rate re-expressed

@@ -1,23 +1,21 @@
-import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
-import { OwnerType } from '../../../../../core/constants/owner_type';
-import { ownerCardRef } from '../../../../../core/utils/counterparty_balances';
-import { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { roundAmount } from '../../../../../core/utils/round_amount';
-import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { findPaymentDocument } from './cashier_payment_lookup';
-import type { MonthChecks } from './cashier_operation_common';
-import { isPathSegment } from '../../../../../core/utils/path_segment';
-import { refuseArchivedCard, type CardKind } from '../../../../../core/steps/step_refs';
-import { shownError } from '../../../../../core/utils/exceptions/shown_error';
+import type { DocumentReference, Firestore, Transaction } from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { ownerCardRef } from '../../../core/utils/counterparty_balances';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { findPaymentDocument } from '../data/datasources/methods/cashier_payment_lookup';
+import type { MonthChecks } from '../data/datasources/methods/cashier_operation_common';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import { refuseArchivedCard, type CardKind } from '../../../core/steps/step_refs';
+import { CashierToUserException } from '../domain/cashier_exceptions';
+import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*
  * What making, changing and cancelling a payout to an employee or a partner share.
  */
-
-export class CashierToUserException extends shownError('CashierToUserException') {}
 
 export const payoutMessages = {
   noAmounts: 'Не указаны суммы для выплаты',

@@ -1,17 +1,13 @@
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { buildFinanceFields } from '../../../core/utils/finance_fields';
-import {
-  applyPaymentMonthlyTotals,
-  MonthlyCacheDelta,
-  outcomeCacheIncrements,
-  returnCacheIncrements,
-} from '../../../core/utils/monthly_totals_delta';
+import { applyPaymentMonthlyTotals, MonthlyCacheDelta } from '../../../core/utils/monthly_totals_delta';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { Timestamp } from '../../../platform/firestore';
 import type { Firestore } from '../../../platform/firestore/types';
 import { paymentCounterpartyOf } from '../../../core/constants/payment_type_enum';
 import { pad2 } from '../../../core/utils/date_text';
+import { outcomeCacheIncrements, returnCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /**
  * Test fixtures that write records the way the money operations do: the record and its monthly-totals

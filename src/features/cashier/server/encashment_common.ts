@@ -1,17 +1,13 @@
-import { autoId } from '../../../../../platform/firestore';
-import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { pad2 } from '../../../../../core/utils/date_text';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { shownError } from '../../../../../core/utils/exceptions/shown_error';
+import { autoId } from '../../../platform/firestore';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 
 /*
  * The arithmetic of an encashment and the shortage payment that charges a responsible employee.
  */
-
-export class EncashmentException extends shownError('EncashmentException') {}
 
 export const encashmentMessages = {
   noAmounts: 'Не указаны суммы для инкассации',
@@ -124,15 +120,4 @@ export function buildShortagePayment(
     ownerType: 'user',
     ownerId: responsibleUserId,
   });
-}
-
-/** The month buckets a shortage payment of the encashment may be in: its month and the next. */
-export function shortageBuckets(encashmentId: string): string[] {
-  const parts = encashmentId.split('_');
-  if (parts.length < 2) return [];
-  const year = Number(parts[0]);
-  const month = Number(parts[1]);
-  if (!/^\d+$/.test(parts[0]) || !/^\d+$/.test(parts[1]) || month < 1 || month > 12) return [];
-  const key = (y: number, m: number) => `${String(y).padStart(4, '0')}_${pad2(m)}`;
-  return [key(year, month), month === 12 ? key(year + 1, 1) : key(year, month + 1)];
 }

@@ -3,7 +3,7 @@ import { Timestamp, type Firestore } from '../../platform/firestore';
 import { createMemoryFirestore } from '../../platform/engine';
 import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
-import { AllocationModel } from './allocation_model';
+import { AllocationModel } from '../utils/allocation_model';
 import {
   applyPendingCreditFifoMultiPlan,
   applyPendingCreditFifoPlan,
@@ -19,8 +19,9 @@ import {
   writePendingDebitsAfterPlan,
   type OpenFifoTarget,
 } from './pending_credit_fifo_engine';
-import { findPendingCredits, pendingCreditRef, writePendingCredit } from './pending_credit_cache';
-import { deletePendingDebitsOfPayment, findPendingDebits, writePendingDebit } from './pending_debit_cache';
+import { findPendingCredits, pendingCreditRef } from '../utils/pending_credit_cache';
+import { findPendingDebits, writePendingDebit, deletePendingDebitsOfPayment } from './pending_debit_cache';
+import { writePendingCredit } from './pending_cache_writes';
 
 const C = 'co1';
 const client = OwnerType.client;

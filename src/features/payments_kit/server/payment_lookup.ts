@@ -1,5 +1,5 @@
-import type { DocumentReference, Firestore } from '../../../../../platform/firestore';
-import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
+import type { DocumentReference, Firestore } from '../../../platform/firestore';
+import { findInPaymentMonths } from '../../../core/utils/payment_lookup';
 
 /*
  * The references found here are read again inside the operation's transaction, which decides.

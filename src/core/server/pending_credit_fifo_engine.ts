@@ -6,18 +6,23 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
-import { AllocationModel } from './allocation_model';
-import { computeIncomeStatusFields } from './document_guards';
-import { readDocumentDateForFifo } from './document_date_order';
-import { fetchAllocatedSumsByDocIds, readDocumentsInTransaction } from './open_counterparty_documents';
-import { paymentRefLoose } from './payment_model';
-import { pendingCreditRef, type PendingCreditCandidate } from './pending_credit_cache';
+import { AllocationModel } from '../utils/allocation_model';
+import { computeIncomeStatusFields } from '../utils/document_guards';
+import { readDocumentDateForFifo } from '../utils/document_date_order';
+import { fetchAllocatedSumsByDocIds, readDocumentsInTransaction } from '../utils/open_counterparty_documents';
+import { paymentRefLoose } from '../utils/payment_model';
+import { pendingCreditRef, type PendingCreditCandidate } from '../utils/pending_credit_cache';
 import { consumptionTargetTypes, pendingDebitRef } from './pending_debit_cache';
-import { numOr0, textOf, type JsonMap } from './record_reader';
-import { hasRest, roundAmount } from './round_amount';
-import { errorMessageOf } from './user_message';
-import { ledgerNow } from './zone_clock';
-import { allocationKey, allocationRef, creditKey, type PendingCreditOverride } from './pending_credit_fifo_plan';
+import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
+import { hasRest, roundAmount } from '../utils/round_amount';
+import { errorMessageOf } from '../utils/user_message';
+import { ledgerNow } from '../utils/zone_clock';
+import { allocationRef, creditKey, type PendingCreditOverride, allocationKey } from './pending_credit_fifo_plan';
+import type {
+  BonusTransaction,
+  BonusTransactionOpener,
+  FreedCreditsRedistributionResult,
+} from '../utils/pending_credit_fifo_types';
 import {
   applyPendingCreditFifoMultiPlan,
   documentCurrencyOf,
@@ -33,13 +38,13 @@ import {
 
 // The planners live beside this file (one amount, several targets); the postings and cancellations
 // import the whole family from here.
+export { readPendingCreditsInTransaction } from '../utils/pending_credit_cache';
 export {
-  readPendingCreditsInTransaction,
-  planPendingCreditsFifo,
   allocationRef,
   applyPendingCreditFifoPlan,
-  prefetchPendingCreditSnapshots,
   emptyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  prefetchPendingCreditSnapshots,
 } from './pending_credit_fifo_plan';
 export type { PendingCreditFifoPlan, PendingCreditOverride } from './pending_credit_fifo_plan';
 export {
@@ -52,25 +57,16 @@ export {
   sortOpenFifoTargets,
 } from './pending_credit_fifo_multi_target';
 export type { PendingCreditFifoMultiPlan, OpenFifoTarget } from './pending_credit_fifo_multi_target';
+export type {
+  BonusTransaction,
+  BonusTransactionOpener,
+  FreedCreditsRedistributionResult,
+} from '../utils/pending_credit_fifo_types';
 
 /*
  * Undoing first-in-first-out settlements: advances consumed by a cancelled operation come back, items
  * it had paid are covered again from the owner's other advances, and freed advances go to work.
  */
-
-/** What the engines need of the loyalty feature's per-transaction bonus object. */
-export interface BonusTransaction {
-  putOutcome(saleId: string, saleData: JsonMap): void;
-  accrue(allocations: readonly AllocationModel[]): void;
-  commit(transaction: Transaction): void;
-}
-
-/** Opens the bonus object of one client inside a transaction (reads only; before the first write). */
-export type BonusTransactionOpener = (
-  transaction: Transaction,
-  clientId: string,
-  companyId: string,
-) => Promise<BonusTransaction>;
 
 export interface PendingCreditReversal {
   /** One per credit that got money back, with its new rest. */
@@ -390,13 +386,6 @@ export function applyOpenTargetsCover(
     if (rest <= 0.01) closedCount += 1;
   }
   return { closedCount };
-}
-
-export interface FreedCreditsRedistributionResult {
-  readonly allocations: readonly AllocationModel[];
-  readonly closedCount: number;
-  readonly failed: boolean;
-  readonly error?: string;
 }
 
 const emptyRedistribution: FreedCreditsRedistributionResult = { allocations: [], closedCount: 0, failed: false };
