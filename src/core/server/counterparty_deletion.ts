@@ -8,7 +8,7 @@ import {
   SystemCounterpartyException,
 } from '../utils/exceptions/deletion_guard_exception';
 import { textOf } from '../utils/record_reader';
-import { isArchivedCard } from '../steps/step_refs';
+import { isArchivedCard } from './step_refs';
 import {
   DeletionResult,
   isSystemCounterparty,

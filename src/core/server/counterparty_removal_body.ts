@@ -1,5 +1,5 @@
 import { StepInputError, defineStepBody, type AnyStep, type StepContract } from '../steps/step';
-import { requireCard } from '../steps/step_refs';
+import { requireCard } from './step_refs';
 import type { Firestore } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
 import { type DeletionResult } from '../utils/counterparty_deletion_guard';

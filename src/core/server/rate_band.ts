@@ -2,7 +2,7 @@ import type { DocumentSnapshot, Firestore, Transaction } from '../../platform/fi
 import type { CurrencyEntity } from '../entities/currency_entity';
 import { EXCHANGE_RATE_FACTOR } from '../utils/money_limits';
 import { formatRate } from '../shared_widgets/format_money';
-import { currencyMissing } from '../steps/step_refs';
+import { currencyMissing } from './step_refs';
 
 /*
  * The band of a rate a step derives from two amounts in two currencies (an exchange at a desk, an advance set

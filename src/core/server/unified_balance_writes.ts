@@ -1,7 +1,7 @@
 import { Timestamp, type Firestore, type Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
 import { InvalidCurrencyException } from '../utils/exceptions/invalid_currency_exception';
-import { createMissingRows, type NewRow } from '../utils/zero_rows';
+import { createMissingRows, type NewRow } from './zero_rows';
 import { ledgerNow } from '../utils/zone_clock';
 import {
   validateCurrencyId,

@@ -10,4 +10,3 @@ export { withUnreadable } from './data/datasources/methods/read_list';
 export type { ReadList } from './data/datasources/methods/read_list';
 export { inputIdList, inputPaymentAmounts, storedCurrencyRates } from './data/datasources/methods/payment_step_reads';
 export { computeYearMonthsToLoad, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from './domain/payment_list_period';
-export { requireMovedAmounts } from './data/datasources/methods/payment_amount_checks';

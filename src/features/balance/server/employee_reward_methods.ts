@@ -1,5 +1,5 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireMember } from '../../../core/steps/step_refs';
+import { requireMember } from '../../../core/server/step_refs';
 import type { Firestore } from '../../../platform/firestore';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { formatYearMonth } from '../../../core/utils/month_key';

@@ -23,7 +23,7 @@ import { isPathSegment } from '../../../core/utils/path_segment';
 import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
 import { requireRateInBand, storedRatesOf } from '../../../core/server/rate_band';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { refuseArchivedOwner } from '../../../core/steps/step_refs';
+import { refuseArchivedOwner } from '../../../core/server/step_refs';
 import { conversionSign, hasDocuments } from '../domain/conversion_sign';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {

@@ -10,7 +10,7 @@ import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { BonusTx } from '../data/bonus_tx';
-import { requireLiveCard } from '../../../core/steps/step_refs';
+import { requireLiveCard } from '../../../core/server/step_refs';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';

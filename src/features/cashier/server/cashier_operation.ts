@@ -3,7 +3,7 @@ import { checkMonth, type MonthChecks } from '../data/datasources/methods/cashie
 
 /*
  * What the money operations of a cash desk share: the reference of a desk and the time-out of their
- * transactions. Whether a desk may take a new operation is `readLiveDesk` (core/steps/step_refs).
+ * transactions. Whether a desk may take a new operation is `readLiveDesk` (core/server/step_refs).
  */
 
 export function cashierRef(db: Firestore, companyId: string, cashierId: string): DocumentReference {

@@ -6,7 +6,7 @@ import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
-import { createMissingRows } from '../../../core/utils/zero_rows';
+import { createMissingRows } from '../../../core/server/zero_rows';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { cancelCashierToUserPaymentMethod } from './cancel_cashier_to_user_payment_method';
 import { createEncashmentMethod } from './create_encashment_method';

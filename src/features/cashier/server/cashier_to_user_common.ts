@@ -9,7 +9,7 @@ import { AmountEntity } from '../../../core/entities/amount_entity';
 import { findPaymentDocument } from '../data/datasources/methods/cashier_payment_lookup';
 import type { MonthChecks } from '../data/datasources/methods/cashier_operation_common';
 import { isPathSegment } from '../../../core/utils/path_segment';
-import { refuseArchivedCard, type CardKind } from '../../../core/steps/step_refs';
+import { refuseArchivedCard, type CardKind } from '../../../core/server/step_refs';
 import { CashierToUserException } from '../domain/cashier_exceptions';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 

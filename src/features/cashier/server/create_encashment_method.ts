@@ -8,7 +8,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isPathSegment } from '../../../core/utils/path_segment';
-import { readLiveDesk } from '../../../core/steps/step_refs';
+import { readLiveDesk } from '../../../core/server/step_refs';
 import { keepFailureCode } from '../../currency/public_domain';
 import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
 import { errorMessageOf } from '../../../core/utils/user_message';

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { readLiveDesk, requireCompanyCurrencies } from '../../../core/steps/step_refs';
+import { readLiveDesk, requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';

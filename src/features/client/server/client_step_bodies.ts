@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
 import { readStepCaller } from '../../../core/steps/step_reads';
-import { requireCard } from '../../../core/steps/step_refs';
+import { requireCard } from '../../../core/server/step_refs';
 import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { NonZeroBalanceException } from '../../../core/utils/exceptions/deletion_guard_exception';

@@ -1,6 +1,6 @@
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { postingPathId } from '../../../core/utils/posting_helpers';
-import { requireMovedAmounts } from '../../payments_kit/public_domain';
+import { requireMovedAmounts } from '../../payments_kit/server/payment_amount_checks';
 import { ClientPaymentException } from '../domain/client_payment_exceptions';
 
 /** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */

@@ -8,7 +8,7 @@ import {
   refuseRetiredDesk,
   requireCompanyCurrencies,
   requireOwnDocuments,
-} from '../../../core/steps/step_refs';
+} from '../../../core/server/step_refs';
 import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';

@@ -1,5 +1,5 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { requireCompanyCurrencies } from '../../../core/steps/step_refs';
+import { requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { PaymentModel } from '../../../core/utils/payment_model';

@@ -2,7 +2,7 @@ import { FieldValue, type Firestore } from '../../../platform/firestore';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
-import { createMissingRows, type NewRow } from '../../../core/utils/zero_rows';
+import { createMissingRows, type NewRow } from '../../../core/server/zero_rows';
 import { openFirstCurrencyHere } from '../../currency/server/currency_transactions';
 import { DEFAULT_SUPPLIER_ID, openStartingRowsStep } from '../data/company_connect_steps';
 import { zeroUnifiedBalanceRows } from '../../../core/server/unified_balance_writes';

@@ -18,7 +18,7 @@ import {
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { readStoredRates, requireRateInBand } from '../../../core/server/rate_band';
-import { isRetiredDesk, retiredDeskMessage } from '../../../core/steps/step_refs';
+import { isRetiredDesk, retiredDeskMessage } from '../../../core/server/step_refs';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of

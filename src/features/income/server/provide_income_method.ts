@@ -1,6 +1,6 @@
 import { FieldPath, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
-import { requireCurrency, requireLiveProducts, requireMember, requirePartner } from '../../../core/steps/step_refs';
+import { requireCurrency, requireLiveProducts, requireMember, requirePartner } from '../../../core/server/step_refs';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';

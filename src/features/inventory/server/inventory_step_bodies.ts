@@ -10,7 +10,7 @@ import { moveStock } from '../../../core/server/stock_moves';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/server/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { requireArticle, requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { requireArticle, requireCurrency, requireMember, requireWarehouse } from '../../../core/server/step_refs';
 import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';

@@ -1,6 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
 import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
-import { readLiveDesk, requireCompanyCurrencies } from '../../../core/steps/step_refs';
+import { readLiveDesk, requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';

@@ -1,5 +1,5 @@
 import type { DocumentReference, Firestore, Transaction } from '../../../platform/firestore';
-import { readLiveDesk, requireDesk as requireStoredDesk } from '../../../core/steps/step_refs';
+import { readLiveDesk, requireDesk as requireStoredDesk } from '../../../core/server/step_refs';
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
-import { requireCompanyCurrencies } from '../../../core/steps/step_refs';
+import { requireCompanyCurrencies } from '../../../core/server/step_refs';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { MoneyTransferException, moneyTransferMessages as m } from '../domain/entities/money_transfer_exception';

@@ -11,7 +11,7 @@ import {
   requireCurrency,
   requireMember,
   requirePartner,
-} from '../../../core/steps/step_refs';
+} from '../../../core/server/step_refs';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { ClientEntity } from '../../../core/entities/client_entity';
 import { StoreOrderEntity, StoreOrderStatus } from '../../store_orders/public_domain';

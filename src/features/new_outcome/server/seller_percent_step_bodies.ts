@@ -1,5 +1,5 @@
 import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
-import { requireMember } from '../../../core/steps/step_refs';
+import { requireMember } from '../../../core/server/step_refs';
 import { safeToDouble } from './outcome_posting_reads';
 import { sellerPercentsStep } from '../data/seller_percent_steps';
 

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
-import { requireDesk } from '../../../core/steps/step_refs';
+import { requireDesk } from '../../../core/server/step_refs';
 import { isNobodySignedIn, NO_CALLER_MESSAGE } from '../../../core/steps/step_reads';
 import { OTHERS_DESK_MESSAGE, readCallerAccess } from '../../../core/steps/caller_access';
 import { mayActFromDesk, ownDeskOf } from '../../../core/access/desk_ownership';

@@ -8,7 +8,7 @@ import {
   requireCompanyCurrencies,
   requireMember,
   requireWarehouse,
-} from '../../../core/steps/step_refs';
+} from '../../../core/server/step_refs';
 import { type DocumentStep } from '../../../core/utils/document_posting';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';

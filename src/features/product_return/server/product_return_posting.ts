@@ -1,5 +1,5 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { requireCurrency, requireMember, requireWarehouse } from '../../../core/server/step_refs';
 import { type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';

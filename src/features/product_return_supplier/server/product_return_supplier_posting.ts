@@ -1,4 +1,4 @@
-import { requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { requireMember, requireWarehouse } from '../../../core/server/step_refs';
 import { FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';

@@ -1,5 +1,5 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireLiveProducts } from '../../../core/steps/step_refs';
+import { requireLiveProducts } from '../../../core/server/step_refs';
 import {
   FieldValue,
   Timestamp,

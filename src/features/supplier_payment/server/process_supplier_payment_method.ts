@@ -7,7 +7,7 @@ import {
   refuseRetiredDesk,
   requireCompanyCurrencies,
   requireOwnDocuments,
-} from '../../../core/steps/step_refs';
+} from '../../../core/server/step_refs';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';

@@ -1,5 +1,5 @@
 import type { AmountEntity } from '../../../core/entities/amount_entity';
-import { requireMovedAmounts } from '../../payments_kit/public_domain';
+import { requireMovedAmounts } from '../../payments_kit/server/payment_amount_checks';
 import { SupplierPaymentException } from '../data/datasources/methods/supplier_payment_checks';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */

@@ -36,7 +36,7 @@ import {
   requireCompanyCurrencies,
   requireLiveOwner,
   requireWarehouse,
-} from '../../../core/steps/step_refs';
+} from '../../../core/server/step_refs';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
 /*

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../platform/firestore';
-import { requireDesk } from '../../../core/steps/step_refs';
+import { requireDesk } from '../../../core/server/step_refs';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
 import { newPaymentId } from '../../../core/utils/document_ids';

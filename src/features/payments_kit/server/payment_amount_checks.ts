@@ -1,5 +1,5 @@
-import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import type { AmountEntity } from '../../../core/entities/amount_entity';
+import { roundAmount } from '../../../core/utils/round_amount';
 
 /**
  * The money of a payment must move something: no negative or non-numeric entry (that would be money going

@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentReference, Firestore } from '../../platform/firestore';
-import { chunksOf } from './chunks';
+import { chunksOf } from '../utils/chunks';
 
 export interface NewRow {
   readonly ref: DocumentReference;
