@@ -177,6 +177,27 @@ describe('turns shared with other processes', () => {
     expect(turns.busy).toBe(0);
   });
 
+  it('keeps a document busy while another process holds its turn as one asks for it', async () => {
+    const turns = new DocumentTurns(
+      { maxWaitMs: 5000, leaseMs: 5000, busyMs: 100 },
+      {
+        take: async (_key, path, _wait, heldElsewhere) => {
+          if (path === 'fought') heldElsewhere?.();
+          return true;
+        },
+        release: () => undefined,
+      },
+    );
+    turns.markContended(['fought', 'quiet']);
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 60));
+      await turns.acquire(`t${i}`, ['fought', 'quiet']);
+      turns.release(`t${i}`);
+    }
+    // Past the mark of the last lost conflict: only the one held elsewhere is still busy.
+    expect([turns.wanted('u', ['fought']), turns.wanted('u', ['quiet'])]).toEqual([true, false]);
+  });
+
   it('steps back where another process holds the turn it wants out of order', async () => {
     const shared = sharedTurns(['a']);
     const turns = new DocumentTurns({ maxWaitMs: 5000, leaseMs: 5000 }, shared);

@@ -26,7 +26,10 @@ export interface TurnLimits {
   maxWaitMs: number;
   /** Documents one transaction takes turns on; further reads go without. */
   maxPerTransaction: number;
-  /** How long a document stays busy after its last lost conflict. */
+  /**
+   * How long a document stays busy after its last lost conflict (or, where other processes take turns,
+   * after another process was found holding its turn).
+   */
   busyMs: number;
 }
 
@@ -38,9 +41,10 @@ export interface TurnLimits {
 export interface SharedTurns {
   /**
    * Takes transaction `key`'s turn on `path` there; resolves once it holds it, or goes on without.
-   * `wait` false: only if no other process holds it, and false if one does.
+   * `wait` false: only if no other process holds it, and false if one does. `heldElsewhere` is called
+   * when another process holds it as it asks.
    */
-  take(key: string, path: string, wait: boolean): Promise<boolean>;
+  take(key: string, path: string, wait: boolean, heldElsewhere?: () => void): Promise<boolean>;
   /** The transaction committed or ended: its turns there pass on. */
   release(key: string): void;
 }
@@ -186,7 +190,11 @@ export class DocumentTurns {
       if (!lock) {
         this.locks.set(path, { holder: key, queue: [] });
         this.hold(tx, path);
-        if (this.shared && !(await this.shared.take(key, path, inOrder)) && this.txs.get(key) === tx)
+        if (
+          this.shared &&
+          !(await this.shared.take(key, path, inOrder, this.stillBusy(path))) &&
+          this.txs.get(key) === tx
+        )
           this.stepBack(key, tx);
         continue;
       }
@@ -218,8 +226,18 @@ export class DocumentTurns {
       });
       // Granted here (not given up, not released meanwhile): now the other processes' turn too, in
       // order, so it may wait there as well.
-      if (this.shared && this.txs.get(key) === tx && tx.held.has(path)) await this.shared.take(key, path, true);
+      if (this.shared && this.txs.get(key) === tx && tx.held.has(path))
+        await this.shared.take(key, path, true, this.stillBusy(path));
     }
+  }
+
+  /**
+   * Another process holds the turn on `path` as this one asks for it: it stays busy. Without it, its
+   * mark ran out `busyMs` after the last lost conflict, however busy it still was, and every process's
+   * transactions then ran over it without turns and lost together before taking turns again.
+   */
+  private stillBusy(path: string): () => void {
+    return () => this.markContended([path]);
   }
 
   private hold(tx: Tx, path: string): void {

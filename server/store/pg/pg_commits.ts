@@ -38,6 +38,35 @@ interface Lock {
 }
 
 /**
+ * Whether any query a commit read answers otherwise now, all run again in one statement: a commit
+ * holds its locks (and often a busy document's turn) while they run, and one round trip each made
+ * them most of a step's commit. The same documents at the same versions are the same answer in the
+ * same order (the order is of their contents), so each is compared as a set.
+ */
+async function queriesMoved(
+  client: pg.PoolClient,
+  queries: ReadonlyArray<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
+): Promise<boolean> {
+  const values: unknown[] = [];
+  const parts = queries.map(({ sql }, i) => {
+    const at = values.length;
+    values.push(...sql.values);
+    // Every placeholder of a query's text is one of its values (see query_sql.ts); quoted names and
+    // literals are passed over.
+    const text = sql
+      .text('d.path, d.version')
+      .replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)/g, (m, n?: string) => (n ? `$${Number(n) + at}` : m));
+    return `select ${i} as q, s.path, s.version from (${text}) s`;
+  });
+  const res = await client.query<{ q: number; path: string; version: string }>(parts.join(' union all '), values);
+  const found = queries.map(() => new Map<string, number>());
+  for (const r of res.rows) found[r.q].set(r.path, Number(r.version));
+  return queries.some(
+    ({ qp }, i) => found[i].size !== qp.results.length || qp.results.some((d) => found[i].get(d.path) !== d.version),
+  );
+}
+
+/**
  * A lock a check's read needs that another transaction holds: the commit starts again with it taken
  * in order with the others (waiting for it then cannot deadlock).
  */
@@ -261,15 +290,8 @@ export abstract class PgCommits extends PgBatchedCommits {
         throw new ConflictError(`Transaction conflict: ${p.path} changed since it was read.`, [p.path]);
       }
     }
-    for (const { qp, sql } of queries) {
-      const res = await client.query<{ path: string; version: string }>(sql.text('d.path, d.version'), sql.values);
-      const now = sql.reversed ? res.rows.reverse() : res.rows;
-      const same =
-        now.length === qp.results.length &&
-        now.every((d, i) => d.path === qp.results[i].path && Number(d.version) === qp.results[i].version);
-      if (!same)
-        throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
-    }
+    if (queries.length > 0 && (await queriesMoved(client, queries)))
+      throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
 
     const changed = writtenDocs(writes, current, time);
     if (check?.changes) {

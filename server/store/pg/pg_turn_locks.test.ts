@@ -71,7 +71,9 @@ describe('turns on a document across backends of one database', () => {
     const p = 'companies/turns/clients/tried';
     await holder.turnLocks.take('held', p);
     await waitFor(() => other.turnLocks.heardHeld(p));
-    expect(await other.turnLocks.take('tried', p, false)).toBe(false);
+    // Held elsewhere as it asks: the caller hears so (the document is still fought over).
+    const heldElsewhere: string[] = [];
+    expect(await other.turnLocks.take('tried', p, false, () => heldElsewhere.push('tried'))).toBe(false);
     // Refused, it is no turn of the other backend's: its commits still wait for the holder's.
     const queued = other.turnLocks.beforeCommit([p]);
     expect(queued).not.toBeNull();
@@ -79,7 +81,8 @@ describe('turns on a document across backends of one database', () => {
     holder.turnLocks.release('held');
     other.turnLocks.release('tried');
     await waitFor(() => !other.turnLocks.heardHeld(p));
-    expect(await other.turnLocks.take('tried again', p, false)).toBe(true);
+    expect(await other.turnLocks.take('tried again', p, false, () => heldElsewhere.push('tried again'))).toBe(true);
+    expect(heldElsewhere).toEqual(['tried']);
     await waitFor(() => holder.turnLocks.heardHeld(p));
     other.turnLocks.release('tried again');
     await noLocksLeft();

@@ -152,7 +152,7 @@ export class PgTurnLocks implements SharedTurns {
     this.maxHolders = Math.floor(poolSize * HOLDERS_PER_POOL);
   }
 
-  take(key: string, path: string, wait = true): Promise<boolean> {
+  take(key: string, path: string, wait = true, heldElsewhere?: () => void): Promise<boolean> {
     this.turned.add(key);
     const own = this.owned.get(path);
     if (own && !this.closed) {
@@ -190,6 +190,7 @@ export class PgTurnLocks implements SharedTurns {
           [name, this.channel, TAKEN + path, WANTED + path],
         );
         if (!res.rows[0].ok) {
+          heldElsewhere?.();
           if (!wait) {
             // Out of the order of paths: only a turn nobody holds.
             taken = false;
