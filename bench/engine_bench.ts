@@ -46,7 +46,11 @@ interface Row {
   engine: string;
   reference: string;
   ratio: string;
+  goal?: string;
 }
+
+/** A goal beside its verdict, in the words the runner looks for ("within 3×: missed"). */
+const verdict = (goal: string, met: boolean) => `${goal}: ${met ? 'met' : 'missed'}`;
 
 const fmt = (perSec: number) => `${Math.round(perSec).toLocaleString('en-US')}/s`;
 const ms = (perSec: number) => {
@@ -219,7 +223,7 @@ async function indexedReads(): Promise<void> {
     ours: ms(bigRate),
     reference: `${ms(smallRate)} (same query, 50-document collection)`,
     ratio: `${(smallRate / bigRate).toFixed(2)}×`,
-    goal: 'within 3×',
+    goal: verdict('within 3×', smallRate / bigRate <= 3),
   });
 
   const PAGE = 500;
@@ -251,7 +255,7 @@ async function indexedReads(): Promise<void> {
     ours: ms(pagedRate),
     reference: `${ms(wholeRate)} (one read of all)`,
     ratio: `${(wholeRate / pagedRate).toFixed(2)}×`,
-    goal: 'within 3×',
+    goal: verdict('within 3×', wholeRate / pagedRate <= 3),
   });
   console.table(rows);
   console.log('ratio = our time / reference time');
@@ -262,6 +266,7 @@ export async function run(): Promise<void> {
   await transactions(rows);
   await queries(rows);
   await fanOut(rows);
+  for (const row of rows) row.goal = verdict('under 10', Number(row.ratio) < 10);
   console.table(rows);
   console.log('ratio = reference speed / engine speed (lower is better; goal: under 10)');
   await indexedReads();
