@@ -100,6 +100,6 @@ export async function run(): Promise<void> {
   console.log(`  ${'read from the month caches, ms'.padEnd(34)}${rows.map((r) => col(r.cached.toFixed(2))).join('')}`);
   const [small, big] = rows;
   console.log(
-    `  ${Math.round(big.size / small.size)}× the payments: rebuild ×${(big.rebuild / small.rebuild).toFixed(1)}, caches ×${(big.cached / small.cached).toFixed(1)} (goal: the caches do not grow with the payments)`,
+    `  ${Math.round(big.size / small.size)}× the payments: rebuild ×${(big.rebuild / small.rebuild).toFixed(1)}, caches ×${(big.cached / small.cached).toFixed(1)} (goal: the caches do not grow with the payments, at most ×1.5: ${big.cached / small.cached <= 1.5 ? 'met' : 'missed'})`,
   );
 }

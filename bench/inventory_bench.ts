@@ -116,6 +116,7 @@ export async function run(): Promise<void> {
         'member post / bare': (member / bare).toFixed(2),
       },
     ]);
+    console.log(`  the owner's posting / the bare transaction: goal within 3×: ${post / bare <= 3 ? 'met' : 'missed'}`);
   } finally {
     setStepTransport(null);
     await t?.close();

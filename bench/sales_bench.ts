@@ -280,8 +280,16 @@ export async function run(): Promise<void> {
         'seeding, s': c.seedS.toFixed(1),
       })),
     );
+    for (const [i, c] of companies.entries()) {
+      const added = median(posts[i].map((p, b) => p / sameSizes[i][b]));
+      console.log(
+        `  ${c.earlier.toLocaleString('en')} earlier: posting / a device transaction of its size ×${added.toFixed(2)} (goal within 1.5×: ${added <= 1.5 ? 'met' : 'missed'})`,
+      );
+    }
     const histories = median(posts[1].map((p, b) => p / posts[0][b]));
-    console.log(`  100,000 vs 1,000 earlier documents: posting costs ×${histories.toFixed(2)} (goal within 10 %)`);
+    console.log(
+      `  100,000 vs 1,000 earlier documents: posting costs ×${histories.toFixed(2)} (goal within 10 %: ${histories <= 1.1 ? 'met' : 'missed'})`,
+    );
   } finally {
     setStepTransport(null);
     for (const c of companies) await c.close();
