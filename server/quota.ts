@@ -28,6 +28,8 @@ const USER_AREA: ReadonlyArray<(segments: readonly string[]) => boolean> = [
 /** Refuses a client's write below `users/{email}/` that is not one of the application's own documents. */
 export function checkUserArea(writes: readonly WriteOp[]): void {
   for (const w of writes) {
+    // Most writes are a company's: only a user's area is split and looked at.
+    if (!w.path.startsWith('users/')) continue;
     const s = w.path.split('/');
     if (s[0] !== 'users' || s.length <= 2) continue;
     if (!USER_AREA.some((allowed) => allowed(s))) {
@@ -38,9 +40,14 @@ export function checkUserArea(writes: readonly WriteOp[]): void {
 
 /** The quota area of a path: `companies/{id}` or `users/{email}`, or null for anything else. */
 export function areaOf(path: string): string | null {
-  const s = path.split('/');
-  if (s[0] !== 'companies' && s[0] !== 'users') return null;
-  return `${s[0]}/${s[1]}`;
+  // Runs for every document a commit writes, several times: no split.
+  const first = path.indexOf('/');
+  // A bare name (no document's path) belongs to no area.
+  if (first < 0) return null;
+  const head = path.slice(0, first);
+  if (head !== 'companies' && head !== 'users') return null;
+  const second = path.indexOf('/', first + 1);
+  return second < 0 ? path : path.slice(0, second);
 }
 
 function mb(bytes: number): string {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CommitOutcome, Engine } from '../../src/platform/engine/engine';
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import { BESIDE_CHECKPOINT_PAGES, OWN_CHECKPOINT_PAGES, type Checkpointer } from './sqlite_checkpoint';
 import type { SqliteDatabase } from './sqlite_store';
 
 interface Pending {
@@ -13,6 +14,8 @@ interface Pending {
 
 /** More commits than this wait for the next group, so that one group never holds the server for long. */
 const MAX_GROUP = 2000;
+/** Lone commits for this long after the last deferred group still leave the checkpoints to their thread. */
+const CHECKPOINTS_HERE_AFTER_MS = 1000;
 
 /** Flushes what the database has written of its journal to the disk, off the main thread; `done` once it is there. */
 export interface JournalSync {
@@ -112,13 +115,19 @@ export class GroupCommitter {
   /** What `durable()` gives once broken: one rejected promise, its rejection handled here. */
   private brokenBarrier: Promise<void> | null = null;
   private readonly sync: JournalSync | null;
+  private checkpoints: Checkpointer | null;
+  /** Whether the journal's checkpoints are left to `checkpoints` now (while groups are flushed beside). */
+  private beside = false;
+  /** When the last group was flushed off the main thread (ms). */
+  private deferredAt = 0;
   private closing: Promise<void> | null = null;
 
   /**
    * `store`: the store the engine writes through, told that each commit runs under the group's own
    * savepoint (or alone in the group's transaction), so it need not take one of its own.
    * `sync`: the journal flush off the main thread (by default the database's own journal file); null
-   * flushes in every COMMIT.
+   * flushes in every COMMIT. `checkpoints`: where the journal's checkpoints go while groups are flushed
+   * off the main thread (a lone commit keeps SQLite's own).
    */
   constructor(
     /** Null for a committer that writes elsewhere (a subclass with its own `submit`). */
@@ -126,7 +135,7 @@ export class GroupCommitter {
     private readonly engine: Engine,
     private readonly log: (line: string) => void = () => {},
     private readonly store?: { covered<T>(fn: () => T): T; rolledBack?(): void; closeGroup?(): void },
-    options: { sync?: JournalSync | null } = {},
+    options: { sync?: JournalSync | null; checkpoints?: Checkpointer | null } = {},
   ) {
     const stmt = (text: string) => {
       const st = db?.prepare(text);
@@ -142,6 +151,7 @@ export class GroupCommitter {
       deferFlush: stmt('PRAGMA synchronous = NORMAL'),
       flushEach: stmt('PRAGMA synchronous = FULL'),
     };
+    this.checkpoints = options.checkpoints ?? null;
     this.sync = options.sync === undefined ? db && journalSyncOf(db) : options.sync;
   }
 
@@ -239,6 +249,18 @@ export class GroupCommitter {
     const deferred = own && this.sync !== null && this.closing === null && (batch.length > 1 || this.flushing);
     let begun = false;
     try {
+      // Set only when the mode changes, and back to the writer's own only after a quiet while: under a
+      // light load lone commits and groups alternate.
+      if (own && this.checkpoints !== null) {
+        const now = Date.now();
+        if (deferred) this.deferredAt = now;
+        const beside = deferred || now - this.deferredAt < CHECKPOINTS_HERE_AFTER_MS;
+        if (beside !== this.beside) {
+          // Not a kept statement: a pragma like this one takes effect when it is prepared.
+          this.db!.pragma(`wal_autocheckpoint = ${beside ? BESIDE_CHECKPOINT_PAGES : OWN_CHECKPOINT_PAGES}`);
+          this.beside = beside;
+        }
+      }
       if (deferred) this.sql.deferFlush();
       if (own) this.sql.begin();
       begun = true;
@@ -294,12 +316,26 @@ export class GroupCommitter {
     this.groups++;
     this.commits += landed.length;
     if (deferred && landed.length > 0 && !this.broken) {
+      // A thread that is gone leaves the checkpoints to SQLite again, at its usual pace.
+      if (this.beside && !this.checkpoints!.due()) {
+        this.checkpoints = null;
+        this.checkpointsHere();
+      }
       const group = ++this.written;
       for (const l of landed) this.landing.push({ ...l, group });
       if (!this.flushing) this.flushJournal();
     } else if (this.broken) for (const { p } of landed) p.reject(this.broken);
     else for (const { p, out } of landed) p.resolve(out);
     for (const { p, e } of failed) p.reject(e);
+  }
+
+  private checkpointsHere(): void {
+    try {
+      this.db!.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
+      this.beside = false;
+    } catch {
+      // Left as it was: the writer still checkpoints itself, later.
+    }
   }
 
   private restoreFlushEach(deferred: boolean): void {

@@ -3,6 +3,7 @@ import { loadOrCreateSecret } from '../auth/tokens';
 import { MessagingService } from '../messaging/messaging_service';
 import { StorageService } from '../storage/storage_service';
 import { GroupCommitter } from './group_commit';
+import { startCheckpointer } from './sqlite_checkpoint';
 import type { OpenedStore, StoreOptions } from './open_store';
 import { CompanyMemory, defaultCompanyMemoryBytes } from './sqlite_memory';
 import { SqliteServing } from './sqlite_serving';
@@ -27,7 +28,11 @@ export async function openSqliteStore(options: StoreOptions): Promise<OpenedStor
       const storage = new StorageService(db, options.dataDir, maxUploadBytes);
       quota.fileBytes = (area) => storage.bytesUnder(area);
       const messaging = new MessagingService(db, maxPushTokensPerAccount);
-      const commits = new GroupCommitter(db, engine, options.log, documents, { sync: journalSync });
+      const checkpointer = journalSync === null ? null : startCheckpointer(db, options.log);
+      const commits = new GroupCommitter(db, engine, options.log, documents, {
+        sync: journalSync,
+        checkpoints: checkpointer,
+      });
       const memory = new CompanyMemory(engine, documents, {
         budgetBytes: o.companyMemoryBytes ?? defaultCompanyMemoryBytes(),
         idleMs: o.companyIdleMs,
@@ -47,6 +52,7 @@ export async function openSqliteStore(options: StoreOptions): Promise<OpenedStor
         async close(terminateEngine) {
           memory.close();
           await commits.close();
+          await checkpointer?.close();
           await terminateEngine();
           db.close();
         },
