@@ -9,7 +9,6 @@ import {
   ImportMatchPool,
   matchImportRowsInParts,
   type ImportJobReply,
-  type ImportMatchRunner,
   type ImportMatchThread,
 } from '../src/features/document_import/data/import_match_jobs';
 import { readImportWorkbook } from '../src/features/document_import/data/read_import_workbook';
@@ -65,21 +64,10 @@ async function bundledWorker(): Promise<string> {
   return file;
 }
 
-/** A job on a fresh worker thread, ended with it, as the app does with a Web Worker. */
-const onThread =
-  (script: string): ImportMatchRunner =>
-  (job) =>
-    new Promise<ImportJobReply>((resolve, reject) => {
-      const worker = new Worker(script, { execArgv: [] });
-      worker.once('message', (reply: ImportJobReply) => {
-        void worker.terminate();
-        resolve(reply);
-      });
-      worker.once('error', reject);
-      worker.postMessage(job);
-    });
-
-/** A worker thread kept for several jobs, as the app keeps its match workers through an import. */
+/**
+ * A worker thread for one or more jobs, ended once it has replied to all of them after `end`: as the app keeps
+ * its match workers through an import, or for one match when nothing was prepared.
+ */
 function keptThread(script: string): ImportMatchThread {
   const worker = new Worker(script, { execArgv: [] });
   const waiting: ((reply: ImportJobReply) => void)[] = [];
@@ -179,11 +167,11 @@ export async function run(): Promise<void> {
   // Cold: nothing prepared, fresh workers index the catalogue once the rows are known (this thread's share of
   // the matching now runs warm, the workers' cold, as on the first import).
   const [split, tSplit] = await timed(() =>
-    matchImportRowsInParts({ rows: read.rows, products }, threads, onThread(script)),
+    matchImportRowsInParts({ rows: read.rows, products }, threads, () => keptThread(script)),
   );
   // As the app ran it before the split: the whole match as one job on one worker.
   const [single, tSingle] = await timed(() =>
-    matchImportRowsInParts({ rows: read.rows, products }, 1, onThread(script)),
+    matchImportRowsInParts({ rows: read.rows, products }, 1, () => keptThread(script)),
   );
   rmSync(dirname(script), { recursive: true, force: true });
   const [matches, tMatch] = await timed(() => matchImportRows({ rows: read.rows, products }));

@@ -1,7 +1,8 @@
-// Runs an import job on a Web Worker (a fresh one per job, ended with it); a large match is split over a few
-// match workers at once, which load the matching alone, not the workbook reader. Once an import has asked for
-// its catalogue to be prepared, the match workers are kept until it ends, holding the catalogue's index. Where
-// workers are not available (tests, old browsers) or a worker cannot start, its job runs here instead.
+// Runs the import's jobs on Web Workers: the file's read on a fresh one, ended with it; a match on match
+// workers, which load the matching alone, not the workbook reader, a large match split over a few at once.
+// Match workers are started for a match and ended after it, or, once an import has asked for its catalogue to
+// be prepared, kept until the import ends, holding the catalogue's index. Where workers are not available
+// (tests, old browsers) or a worker cannot start, its jobs run here instead.
 import type { ImportWorkbook } from '../domain/entities/import_mapping';
 import type { ImportMatchArgs, ImportProductRef, ImportRowMatch } from '../domain/entities/import_matching';
 import { runImportJob, type ImportJob } from './import_jobs';
@@ -143,9 +144,10 @@ export function releaseImportCatalogue(): void {
 
 /**
  * The rows matched in the background, split over workers when large; on the kept workers when the catalogue was
- * prepared (indexed again there first if it changed since). The promise settles once every part has.
+ * prepared (indexed again there first if it changed since), else on fresh ones ended after the match. The
+ * promise settles once every part has.
  */
 export function matchRowsInBackground(args: ImportMatchArgs): Promise<ImportRowMatch[]> {
   if (pool) return pool.match(args);
-  return matchImportRowsInParts(args, threads(), (job) => onWorker(job, startMatchWorker()));
+  return matchImportRowsInParts(args, threads(), keptMatchWorker);
 }

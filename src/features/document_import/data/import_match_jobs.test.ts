@@ -4,11 +4,7 @@ import type { ImportSourceRow } from '../domain/entities/import_rows';
 import {
   ImportMatchPool,
   ImportMatchWorkerState,
-  importCatalogueVersion,
   matchImportRowsInParts,
-  runImportMatchJob,
-  type ImportJobReply,
-  type ImportMatchRunner,
   type ImportMatchThread,
   type ImportMatchWork,
 } from './import_match_jobs';
@@ -25,43 +21,6 @@ const rows: ImportSourceRow[] = Array.from({ length: 3100 }, (_, i) => {
   const name = [products[p].name, products[p].name.replace('Молоко', 'Mолоко'), `Новый товар ${i}`, ''][i % 4];
   const code = i % 4 === 3 ? (i % 8 === 3 ? '4601234' : `00${products[p].code}`) : '';
   return { rowNumbers: [i + 2], id: i % 50 === 0 ? `p${p}` : '', name, code, quantity: 1, price: null };
-});
-
-/** Runs a job here, passing the job and its reply through a copy as a message to a worker would. */
-function copying(jobs: ImportMatchWork[]): ImportMatchRunner {
-  return async (job) => {
-    jobs.push(job);
-    return structuredClone(await runImportMatchJob(structuredClone(job)));
-  };
-}
-
-describe('a match split over workers', () => {
-  const whole = matchImportRows({ rows, products });
-
-  it.each([
-    [1, 'match', 1],
-    [3, 'shortlist', 2],
-    [16, 'shortlist', 4],
-  ] as const)('with %i threads runs as %s jobs (%i) and gives the same matches', async (threads, op, count) => {
-    const jobs: ImportMatchWork[] = [];
-    const split = await matchImportRowsInParts({ rows, products }, threads, copying(jobs));
-    expect(jobs.map((j) => j.op)).toEqual(Array.from({ length: count }, () => op));
-    expect(split).toEqual(whole);
-  });
-
-  it('waits for every part and then fails with the first error', async () => {
-    let settled = 0;
-    const run: ImportMatchRunner = async (job) => {
-      const reply: ImportJobReply =
-        job.op === 'shortlist' && job.from === 0
-          ? { ok: false, format: false, message: 'worker gone' }
-          : await runImportMatchJob(job);
-      settled++;
-      return reply;
-    };
-    await expect(matchImportRowsInParts({ rows, products }, 16, run)).rejects.toThrow('worker gone');
-    expect(settled).toBe(4);
-  });
 });
 
 /** Kept workers run here, each with its own state, jobs and replies passed through a copy. */
@@ -82,6 +41,88 @@ function keptWorkers(log: { started: number; ended: number; jobs: ImportMatchWor
     };
   };
 }
+
+describe('a match split over fresh workers', () => {
+  const whole = matchImportRows({ rows, products });
+
+  it.each([
+    [1, 1, { match: 1 }],
+    [3, 2, { prepare: 2, shortlist: 2 }],
+    [16, 4, { prepare: 4, shortlist: 32 }],
+  ] as const)('with %i threads on %i workers, the same matches as one job', async (threads, started, ops) => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const split = await matchImportRowsInParts({ rows, products }, threads, keptWorkers(log));
+    expect(split).toEqual(whole);
+    const counted: Record<string, number> = {};
+    for (const j of log.jobs) counted[j.op] = (counted[j.op] ?? 0) + 1;
+    expect(counted).toEqual(ops);
+    // Each worker keys and indexes its run once, then searches its rows: every row once in each of the two runs.
+    const searched = log.jobs.reduce((n, j) => n + (j.op === 'shortlist' ? j.rowNames.length : 0), 0);
+    expect(searched).toBe(threads > 1 ? 2 * rows.length : 0);
+    expect([log.started, log.ended]).toEqual([started, started]);
+  });
+
+  it('gives a slow worker fewer chunks than the other worker of its run, with the same matches', async () => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const start = keptWorkers(log);
+    const searched: number[] = [];
+    let started = 0;
+    const slowFirst = (): ImportMatchThread => {
+      const w = start();
+      const at = started++;
+      searched[at] = 0;
+      return {
+        run: async (job) => {
+          const reply = await w.run(job);
+          if (job.op !== 'shortlist') return reply;
+          searched[at]++;
+          // The first worker of the first run answers each chunk late, as on a busy core.
+          await new Promise((r) => setTimeout(r, at === 0 ? 30 : 1));
+          return reply;
+        },
+        end: w.end,
+      };
+    };
+    expect(await matchImportRowsInParts({ rows, products }, 16, slowFirst)).toEqual(whole);
+    expect(searched[0] + searched[1]).toBe(16);
+    expect(searched[0]).toBeLessThan(searched[1]);
+  });
+
+  it('waits for every part, ends every worker and then fails with the first error', async () => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const start = keptWorkers(log);
+    let settled = 0;
+    const failing = (): ImportMatchThread => {
+      const w = start();
+      return {
+        run: async (job) => {
+          const reply = await w.run(job);
+          settled++;
+          return job.op === 'shortlist' && job.from === 0
+            ? { ok: false, format: false, message: 'worker gone' }
+            : reply;
+        },
+        end: w.end,
+      };
+    };
+    await expect(matchImportRowsInParts({ rows, products }, 16, failing)).rejects.toThrow('worker gone');
+    expect(settled).toBe(log.jobs.length);
+    expect(log.ended).toBe(4);
+  });
+
+  it('tells the index failed to every search of its run', async () => {
+    const state = new ImportMatchWorkerState();
+    // A name that cannot be read: the index is not made.
+    const names = Object.defineProperty(['Молоко'], 0, {
+      get: () => {
+        throw new Error('Нет памяти');
+      },
+    });
+    await expect(state.run({ op: 'prepare', key: '0', names, from: 0 })).resolves.toMatchObject({ ok: false });
+    const reply = await state.run({ op: 'shortlist', rowNames: ['Молоко'], from: 0, key: '0' });
+    expect(reply).toEqual({ ok: false, format: false, message: 'Нет памяти' });
+  });
+});
 
 describe('a match on workers holding the catalogue indexed ahead', () => {
   // Changed between the file's pick and its match: one renamed, one dropped, one added, and two swapped places.
@@ -109,10 +150,8 @@ describe('a match on workers holding the catalogue indexed ahead', () => {
       expect(result).toEqual(matchImportRows({ rows: fileRows, products: matched }));
       expect(log.started).toBe(started);
       expect(log.jobs.filter((j) => j.op === 'prepare')).toHaveLength(prepares);
-      // The search is asked of the index on the worker: no names are sent with it.
       const searches = log.jobs.filter((j) => j.op === 'shortlist');
       expect(searches.length).toBeGreaterThan(0);
-      expect(searches.every((j) => j.names === undefined && j.key !== undefined)).toBe(true);
       pool.end();
       expect(log.ended).toBe(log.started);
     },
@@ -132,14 +171,13 @@ describe('a match on workers holding the catalogue indexed ahead', () => {
   });
 
   it('tells catalogues apart by their names in order', () => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const pool = new ImportMatchPool(keptWorkers(log), 16);
     const names = products.map((p) => p.name);
-    const versions = new Set(
-      [names, changed.map((p) => p.name), [...names].reverse(), ['ab', 'c'], ['a', 'bc'], []].map(
-        importCatalogueVersion,
-      ),
-    );
-    expect(versions.size).toBe(6);
-    expect(importCatalogueVersion([...names])).toBe(importCatalogueVersion(names));
+    const prepares = () => log.jobs.filter((j) => j.op === 'prepare').length;
+    const lists = [names, [...names], changed.map((p) => p.name), [...names].reverse(), ['ab', 'c'], ['a', 'bc']];
+    expect(lists.map((list) => (pool.prepare(list), prepares()))).toEqual([4, 4, 8, 12, 13, 14]);
+    pool.end();
   });
 
   it('matches a large file chunk by chunk as the searches come, and fails only once every chunk has replied', async () => {

@@ -31,16 +31,12 @@ export interface ImportMatchJob {
   readonly productCodes: readonly string[];
 }
 
-/**
- * The name search of some rows (by name) in the run of the catalogue from `from` on: named `names`, or, left
- * out, the run the worker indexed ahead under `key`.
- */
+/** The name search of some rows (by name) in the run of the catalogue from `from` on the worker indexed under `key`. */
 export interface ImportShortlistJob {
   readonly op: 'shortlist';
   readonly rowNames: readonly string[];
-  readonly names?: readonly string[];
   readonly from: number;
-  readonly key?: string;
+  readonly key: string;
 }
 
 /** Keys and indexes the run of the catalogue from `from` on, named `names`, and keeps it on the worker under `key`. */
@@ -56,8 +52,6 @@ export type ImportMatchWork = ImportMatchJob | ImportShortlistJob | ImportPrepar
 export type ImportJobReply =
   | { readonly ok: true; readonly value: unknown }
   | { readonly ok: false; readonly format: boolean; readonly message: string };
-
-export type ImportMatchRunner = (job: ImportMatchWork) => Promise<ImportJobReply>;
 
 /** What a job's work gave, or its error as plain data (an error object does not cross to another thread). */
 export async function importJobReply(work: () => unknown): Promise<ImportJobReply> {
@@ -109,11 +103,9 @@ export class ImportMatchWorkerState {
       }
       if (job.op === 'shortlist') {
         const prepared = this.prepared;
-        if (job.key !== undefined && prepared !== null && prepared.key === job.key) {
-          return importShortlistsIn(prepared.index, job.rowNames, job.from);
-        }
-        if (job.names === undefined) throw new Error(this.failure ?? 'Каталог для сверки не подготовлен');
-        return importShortlistsIn(importNameIndex(job.names), job.rowNames, job.from);
+        if (prepared === null || prepared.key !== job.key)
+          throw new Error(this.failure ?? 'Каталог для сверки не подготовлен');
+        return importShortlistsIn(prepared.index, job.rowNames, job.from);
       }
       const { productIds: ids, productNames: names, productCodes: codes } = job;
       const products = ids.map((id, i) => ({ id, name: names[i], code: codes[i] }));
@@ -123,15 +115,20 @@ export class ImportMatchWorkerState {
 
   /**
    * A fresh worker searches slowly until the engine has compiled the search: 5,000 rows in 25,000 products took
-   * half as long again as on a warmed worker. A thousand searches for the catalogue's own names, each cut short by
-   * a letter so that it is scored in full, are made while nobody waits: after the index's reply, in slices,
-   * between which a job that came meanwhile runs and ends the warm-up (a search waiting for the whole of it
-   * waited longer than the warm-up saved it). What they find is dropped: a search's result does not depend on
-   * the searches before it.
+   * half as long again as on a warmed worker. A thousand searches are made while nobody waits: after the index's
+   * reply, in slices, between which a job that came meanwhile runs and ends the warm-up (a search waiting for the
+   * whole of it waited longer than the warm-up saved it). Half are the catalogue's own names cut short by a
+   * character, half the first half of a name and a number, so that the search takes the ways a file's rows take
+   * it, names near one product and names like many (a warm-up of near names only left the first rows of a file
+   * searched half as slowly again). What they find is dropped: a search's result does not depend on the searches
+   * before it.
    */
   private warmUp(index: ImportNameIndex, names: readonly string[]): void {
     const count = Math.min(WARM_UP_SEARCHES, names.length);
-    const sample = Array.from({ length: count }, (_, k) => names[Math.floor((k * names.length) / count)].slice(0, -1));
+    const sample = Array.from({ length: count }, (_, k) => {
+      const name = names[Math.floor((k * names.length) / count)];
+      return k % 2 === 0 ? name.slice(0, -1) : `${name.slice(0, name.length >> 1)} ${k}`;
+    });
     const started = this.jobs;
     let done = 0;
     const slice = () => {
@@ -149,62 +146,100 @@ export function runImportMatchJob(job: ImportMatchWork): Promise<ImportJobReply>
 }
 
 /**
- * Matches the rows on workers (`run` gives a job to a fresh one): a small match as one job; a large one split
- * as `importMatchPlan` says, every part a job at once, and the matches made here from their name searches —
- * the same matches as one job. The promise settles once every part has.
+ * Chunks of the rows for each worker searching a run, and how many wait on a worker (see `matchFromShortlists`):
+ * half of its share at first, enough for it not to run dry while this thread makes the matching's base or
+ * matches a chunk, and half left to go to whichever worker of the run gets there first.
+ */
+const CHUNKS = 8;
+const QUEUED = 4;
+
+/**
+ * Matches the rows on fresh workers (`start` starts one; each is ended once it has replied): a small match as
+ * one job; a large one split as `importMatchPlan` says, each worker keying and indexing its run of the
+ * catalogue, then searching its rows chunk by chunk, and the matches made here from the searches as they come
+ * (as `ImportMatchPool.match` makes them) — the same matches as one job. The promise settles once every part
+ * has.
  */
 export async function matchImportRowsInParts(
   args: ImportMatchArgs,
   threads: number,
-  run: ImportMatchRunner,
+  start: () => ImportMatchThread,
 ): Promise<ImportRowMatch[]> {
   const { rows, products } = args;
-  const productNames = products.map((p) => p.name);
   const plan = importMatchPlan(rows.length, products.length, threads);
   if (plan.runs === 1 && plan.rowParts === 1) {
-    const productIds = products.map((p) => p.id);
-    const productCodes = products.map((p) => p.code);
-    return unwrapImportReply(await run({ op: 'match', rows, productIds, productNames, productCodes }));
+    const worker = start();
+    try {
+      const productIds = products.map((p) => p.id);
+      const productNames = products.map((p) => p.name);
+      const productCodes = products.map((p) => p.code);
+      return unwrapImportReply(await worker.run({ op: 'match', rows, productIds, productNames, productCodes }));
+    } finally {
+      worker.end();
+    }
   }
-  return matchFromShortlists(args, plan, (_run, _rowPart, rowNames, from, to) =>
-    run({ op: 'shortlist', rowNames, names: productNames.slice(from, to), from }),
-  );
+  // Every worker is started before the first is sent its names: they start up while the names are copied.
+  const workers = Array.from({ length: plan.runs * plan.rowParts }, start);
+  try {
+    const names = products.map((p) => p.name);
+    for (let c = 0; c < plan.runs; c++) {
+      const [from, to] = importPartRange(names.length, plan.runs, c);
+      const job: ImportPrepareJob = { op: 'prepare', key: `${c}`, names: names.slice(from, to), from };
+      // A failed index shows when a search asks for it.
+      for (let r = 0; r < plan.rowParts; r++) void workers[c * plan.rowParts + r].run(job);
+    }
+    return await matchFromShortlists(
+      args,
+      plan,
+      (c, r, rowNames, from) => workers[c * plan.rowParts + r].run({ op: 'shortlist', rowNames, from, key: `${c}` }),
+      plan.rowParts > 1 ? CHUNKS * plan.rowParts : 1,
+    );
+  } finally {
+    for (const w of workers) w.end();
+  }
 }
 
 /**
- * The name search split as `plan` says, part (`run`, `rowPart`) given to `job` with its rows' names and its
- * run `[from, to)` of the catalogue, and the matches made here from the parts' lists. With `chunks` above 1
- * each part goes as that many jobs, one after another on its worker: the rows of a chunk every run has
- * answered are matched here while the workers search the next, so only the last chunk's matching is left
- * once they are done.
+ * The name search split as `plan` says and the matches made here from its lists: each run of the catalogue is
+ * searched by its `plan.rowParts` workers (`search(run, worker, rowNames, from)`, `from` where the run begins),
+ * every one of them holding the run's index. The rows go in `chunks` chunks, in row order; each run's chunks are
+ * handed out in that order to whichever of its workers is free, `QUEUED` waiting on each (a worker that indexed
+ * later, or shares a busy core, takes fewer). The rows of a chunk every run has answered are matched here while
+ * the workers search the next, so only the last chunk's matching is left once they are done. The matches do not
+ * depend on which worker searched a chunk.
  */
 async function matchFromShortlists(
   args: ImportMatchArgs,
   plan: ImportMatchPlan,
-  job: (run: number, rowPart: number, rowNames: string[], from: number, to: number) => Promise<ImportJobReply>,
-  chunks = 1,
+  search: (run: number, worker: number, rowNames: string[], from: number) => Promise<ImportJobReply>,
+  chunks: number,
 ): Promise<ImportRowMatch[]> {
   const { rows, products } = args;
   const rowNames = rows.map((r) => r.name);
-  // The rows of each part in chunks, in row order: chunk k of part r is rows [bounds[i], bounds[i + 1]).
-  const bounds: number[] = [];
-  for (let r = 0; r < plan.rowParts; r++) {
-    const [first, end] = importPartRange(rows.length, plan.rowParts, r);
-    for (let k = 0; k < chunks; k++) bounds.push(first + importPartRange(end - first, chunks, k)[0]);
-  }
-  bounds.push(rows.length);
-  const pieces = bounds.length - 1;
-  // Sent part by part, each part's chunks in order: a kept worker answers them in the order sent.
-  const replies: Promise<ImportJobReply>[][] = Array.from({ length: pieces }, () => []);
+  // Chunk i is rows [bounds[i], bounds[i + 1]).
+  const bounds = Array.from({ length: chunks + 1 }, (_, i) => importPartRange(rows.length, chunks, i)[0]);
+  // replies[i][c]: chunk i's lists in run c.
+  const replies: Promise<ImportJobReply>[][] = Array.from({ length: chunks }, () => []);
   for (let c = 0; c < plan.runs; c++) {
-    const [from, to] = importPartRange(products.length, plan.runs, c);
-    for (let i = 0; i < pieces; i++) {
-      replies[i].push(job(c, Math.floor(i / chunks), rowNames.slice(bounds[i], bounds[i + 1]), from, to));
-    }
+    const [from] = importPartRange(products.length, plan.runs, c);
+    const settle: ((reply: ImportJobReply | Promise<ImportJobReply>) => void)[] = [];
+    for (let i = 0; i < chunks; i++) replies[i].push(new Promise((resolve) => settle.push(resolve)));
+    let next = 0;
+    const feed = (worker: number) => {
+      if (next === chunks) return;
+      const i = next++;
+      const reply = search(c, worker, rowNames.slice(bounds[i], bounds[i + 1]), from);
+      settle[i](reply);
+      void reply.then(
+        () => feed(worker),
+        () => feed(worker),
+      );
+    };
+    for (let k = 0; k < QUEUED; k++) for (let w = 0; w < plan.rowParts; w++) feed(w);
   }
   // This thread would only wait for the workers: it makes the rest of what matching needs meanwhile.
   const match = importShortlistMatcher(importMatchBase(args));
-  const out: ImportRowMatch[][] = new Array(pieces);
+  const out: ImportRowMatch[][] = new Array(chunks);
   let failed = false;
   const done = replies.map(async (parts, i) => {
     const lists = await Promise.all(parts);
@@ -218,34 +253,21 @@ async function matchFromShortlists(
       bounds[i + 1],
     );
   });
-  // Every part is waited for before the first error is thrown: no worker is left running behind it.
+  // Every chunk is waited for before the first error is thrown: no worker is left running behind it.
   const settled = await Promise.allSettled(done);
   for (const d of settled) if (d.status === 'rejected') throw d.reason;
   if (failed) {
-    // The first error of the first run that failed, as the runs are sent.
+    // The first error of the first run that failed, chunks in row order.
     for (let c = 0; c < plan.runs; c++) for (const parts of replies) unwrapImportReply(await parts[c]);
   }
   return out.flat();
 }
 
-/**
- * The version of a catalogue a worker's index is kept under: the number of names and two 32-bit hashes of them
- * in order (the index holds the names and their places, nothing else of a product). Some 5 ms for 50,000.
- */
-export function importCatalogueVersion(names: readonly string[]): string {
-  let a = 0x811c9dc5;
-  let b = 0x9e3779b9;
-  for (const name of names) {
-    // The length first: names run together differently give different hashes.
-    a = Math.imul(a ^ name.length, 0x01000193);
-    b = Math.imul(b ^ name.length, 0x5bd1e995);
-    for (let i = 0; i < name.length; i++) {
-      const c = name.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul((b ^ c) + ((b << 5) | (b >>> 27)), 0x5bd1e995);
-    }
-  }
-  return `${names.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
+/** Whether two lists hold the same names in the same order. */
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A worker kept for more than one job: replies in the order of the jobs; `end` once the jobs given have replied. */
@@ -253,9 +275,6 @@ export interface ImportMatchThread {
   run(job: ImportMatchWork): Promise<ImportJobReply>;
   end(): void;
 }
-
-/** Jobs each part of a split match goes in on kept workers (see `matchFromShortlists`). */
-const KEPT_CHUNKS = 4;
 
 /** Rows enough to split by any number of threads: the layout a catalogue is indexed in ahead of its file. */
 const ANY_ROWS = Number.MAX_SAFE_INTEGER;
@@ -269,7 +288,9 @@ const ANY_ROWS = Number.MAX_SAFE_INTEGER;
 export class ImportMatchPool {
   private workers: ImportMatchThread[] = [];
   private layout: ImportMatchPlan = { runs: 0, rowParts: 0 };
-  private version: string | null = null;
+  /** The names the workers index (or have indexed), and the number of that index, part of its key on them. */
+  private names: readonly string[] | null = null;
+  private version = 0;
 
   constructor(
     private readonly start: () => ImportMatchThread,
@@ -277,9 +298,12 @@ export class ImportMatchPool {
   ) {}
 
   /** Starts indexing the catalogue named `names` (in catalogue order) unless the workers hold it already. */
-  prepare(names: readonly string[], version: string = importCatalogueVersion(names)): void {
-    if (version === this.version) return;
-    this.version = version;
+  prepare(names: readonly string[]): void {
+    // Compared name by name rather than by a hash of them: the same texts are mostly the same strings, so this
+    // costs less than hashing them, and it cannot be wrong.
+    if (this.names !== null && sameNames(this.names, names)) return;
+    this.names = names;
+    const version = ++this.version;
     const layout = importMatchPlan(ANY_ROWS, names.length, this.threads);
     if (layout.runs !== this.layout.runs || layout.rowParts !== this.layout.rowParts) {
       // Workers still searching the old catalogue end once they have replied.
@@ -303,13 +327,13 @@ export class ImportMatchPool {
     const plan = importMatchPlan(args.rows.length, names.length, this.threads);
     // A file too small to split by rows is still searched in the runs the catalogue was indexed in.
     const rowParts = plan.runs === runs ? Math.min(plan.rowParts, most) : 1;
-    const version = this.version!;
+    const version = this.version;
     return matchFromShortlists(
       args,
       { runs, rowParts },
       (c, r, rowNames, from) =>
         this.workers[c * most + r].run({ op: 'shortlist', rowNames, from, key: `${version}#${c}` }),
-      rowParts > 1 ? KEPT_CHUNKS : 1,
+      rowParts > 1 ? CHUNKS * rowParts : 1,
     );
   }
 
@@ -318,6 +342,6 @@ export class ImportMatchPool {
     for (const w of this.workers) w.end();
     this.workers = [];
     this.layout = { runs: 0, rowParts: 0 };
-    this.version = null;
+    this.names = null;
   }
 }
