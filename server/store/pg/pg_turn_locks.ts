@@ -69,8 +69,22 @@ interface Owned {
   passes: number;
   /** Another process waits for it: it is kept only for this process's transactions in line for it now. */
   wanted: boolean;
-  /** Nobody here holds it: it goes back to the database after `LINGER_MS`, unless taken again. */
-  lingering: ReturnType<typeof setTimeout> | null;
+  /**
+   * Nobody here holds it: it goes back to the database after `LINGER_MS` (asked for elsewhere, once
+   * this turn of the event loop is over: see `letGo`), unless taken again.
+   */
+  lingering: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate> | null;
+  /** Its `lingering` is an immediate, not a timer. */
+  soon: boolean;
+}
+
+/** Its lingering ends: a timer and an immediate are each cleared by their own call. */
+function stopLingering(own: Owned): void {
+  const l = own.lingering;
+  if (l === null) return;
+  own.lingering = null;
+  if (own.soon) clearImmediate(l as ReturnType<typeof setImmediate>);
+  else clearTimeout(l as ReturnType<typeof setTimeout>);
 }
 
 /**
@@ -157,8 +171,7 @@ export class PgTurnLocks implements SharedTurns {
     const own = this.owned.get(path);
     if (own && !this.closed) {
       // Held here already: the turn passes on in memory.
-      if (own.lingering) clearTimeout(own.lingering);
-      own.lingering = null;
+      stopLingering(own);
       if (own.users.size === 0) {
         own.passes++;
         this.counts.passed++;
@@ -213,6 +226,7 @@ export class PgTurnLocks implements SharedTurns {
           passes: 0,
           wanted: false,
           lingering: null,
+          soon: false,
         };
         // A lock of this process on another connection is being let go (its unlock was queued first).
         this.owned.set(path, mine);
@@ -308,15 +322,17 @@ export class PgTurnLocks implements SharedTurns {
       own.lingering = null;
       if (own.users.size === 0 && this.owned.get(path) === own) this.unlock(path, own);
     };
-    // Asked for elsewhere: kept only for a transaction of its line here that takes it at once.
-    own.lingering = own.wanted ? setTimeout(later, 0) : setTimeout(later, LINGER_MS);
+    // Asked for elsewhere: kept only for a transaction of its line here that takes it at once (its
+    // grant and take run as this turn's microtasks), then let go without a timer's millisecond, which
+    // every hand-off to another process would add to the document's turn.
+    own.soon = own.wanted;
+    own.lingering = own.soon ? setImmediate(later) : setTimeout(later, LINGER_MS);
     own.lingering.unref();
   }
 
   /** Forgets a lock of this process: its commits queued behind it go. */
   private drop(path: string, own: Owned): void {
-    if (own.lingering) clearTimeout(own.lingering);
-    own.lingering = null;
+    stopLingering(own);
     if (this.owned.get(path) !== own) return;
     this.owned.delete(path);
     this.heard(OVER + path);
