@@ -42,6 +42,8 @@ const SELLERS = Number(process.env.ZORTA_CONTENTION_SELLERS) > 0 ? Number(proces
 const PRODUCTS = 5;
 const SALES_SECONDS =
   Number(process.env.ZORTA_CONTENTION_SALES_SECONDS) > 0 ? Number(process.env.ZORTA_CONTENTION_SALES_SECONDS) : 60;
+/** `sales` or `transfers`: only that part runs (for a short look at one); both by default. */
+const ONLY = process.env.ZORTA_CONTENTION_ONLY ?? '';
 const ZONE = 'Asia/Bishkek';
 const price = (n: number) => 10 + n;
 const SALE_TOTAL = Array.from({ length: PRODUCTS }, (_, n) => price(n)).reduce((a, b) => a + b, 0);
@@ -312,79 +314,86 @@ export async function run(): Promise<void> {
     setups.push(await setUp('one server on PostgreSQL', [one], 'tone', CLIENTS));
     setups.push(await setUp(`${PROCESSES} servers on one PostgreSQL`, four, 'tfour', CLIENTS));
     console.log(`  ${uptime()}`);
-    // Warm-up, unmeasured.
-    for (const s of setups) await transfers(s, CLIENTS, 2);
-    const results: Transfers[] = [];
-    for (const s of setups) {
-      const t = await transfers(s, CLIENTS);
-      results.push(t);
-      console.log(`    ${CLIENTS} clients, ${DOCS} documents, ${line(s.label, t)}`);
-    }
-    const overOne: Transfers[] = [];
-    for (const n of CLIENT_COUNTS) {
-      const t = await transfers(setups[1], n);
-      overOne.push(t);
-      console.log(`    over one PostgreSQL process, ${line(`${n} client(s)`, t)}`);
-    }
-    console.log(`  ${uptime()}`);
-    const ratio = results[2].perSecond / Math.max(1, results[0].perSecond);
-    console.log(
-      `  ${PROCESSES} processes on PostgreSQL / one on SQLite: ×${ratio.toFixed(2)} (goal ≥ ×0.5: ${ratio >= 0.5 ? 'met' : 'missed'})`,
-    );
-    const rising = overOne.every((t, i) => i === 0 || t.perSecond >= overOne[i - 1].perSecond);
-    console.log(
-      `  over one process, 1 → 30 clients: ${overOne.map((t) => Math.round(t.perSecond)).join(' → ')}/s (goal rising: ${rising ? 'met' : 'missed'})`,
-    );
-    const gaveUp = [...results, ...overOne].reduce((n, t) => n + t.gaveUp, 0);
-    const errors = [...results, ...overOne].reduce((n, t) => n + t.errors, 0);
-    console.log(
-      `  transfers given up ${gaveUp}, errors ${errors} (goal none: ${gaveUp + errors === 0 ? 'met' : 'missed'})`,
-    );
-
-    const admin = new PgBackend({ connectionString: cluster.url, schema: 'contention_four', poolSize: 4 });
-    try {
-      const sellers = await shop(four, 'tsales', createFirestoreClient(admin));
-      setups.push({ label: 'sales', servers: four, company: 'tsales', clients: sellers });
-      console.log(`  ${uptime()}`);
-      const s = await sales(sellers, 'tsales', createFirestoreClient(admin));
-      const p95 = (xs: number[]) =>
-        percentile(
-          xs.slice().sort((a, b) => a - b),
-          95,
-        );
-      console.log(
-        `  ${SELLERS} sellers of one company over ${PROCESSES} processes, a sale of the same ${PRODUCTS} products and its payment into one desk, back to back, ${SALES_SECONDS} s:`,
-      );
-      for (const [label, xs] of [
-        ['sale postings', s.sales],
-        ['payments into the desk', s.payments],
-      ] as const) {
-        const v = p95(xs);
-        console.log(
-          `    ${label}: ${Math.round(xs.length / SALES_SECONDS)}/s, p50 ${f1(
-            percentile(
-              xs.slice().sort((a, b) => a - b),
-              50,
-            ),
-          )} ms, p95 ${f1(v)} ms (goal < ${SALES_GOAL_P95_MS} ms: ${v < SALES_GOAL_P95_MS ? 'met' : 'missed'})`,
-        );
-      }
-      console.log(
-        `    errors ${s.errors}${s.firstError ? ` (first: ${s.firstError})` : ''} (goal none: ${s.errors === 0 ? 'met' : 'missed'})`,
-      );
-      console.log(
-        `    stock, the desk, balances and month totals against a rebuild: ${s.findings.length === 0 ? 'equal (goal equal: met)' : `${s.findings.slice(0, 5).join('; ')} (goal equal: missed)`}`,
-      );
-      console.log(`  ${uptime()}`);
-    } finally {
-      await admin.terminate();
-    }
+    if (ONLY !== 'sales') await transfersPart(setups);
+    if (ONLY !== 'transfers') await salesPart(cluster, four, setups);
   } finally {
     for (const s of setups) await Promise.all(s.clients.map((c) => c.close()));
     for (const s of servers) s.kill();
     await Promise.all(servers.map((s) => s.exited));
     cluster?.stop();
     for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  }
+}
+
+async function transfersPart(setups: Setup[]): Promise<void> {
+  // Warm-up, unmeasured.
+  for (const s of setups) await transfers(s, CLIENTS, 2);
+  const results: Transfers[] = [];
+  for (const s of setups) {
+    const t = await transfers(s, CLIENTS);
+    results.push(t);
+    console.log(`    ${CLIENTS} clients, ${DOCS} documents, ${line(s.label, t)}`);
+  }
+  const overOne: Transfers[] = [];
+  for (const n of CLIENT_COUNTS) {
+    const t = await transfers(setups[1], n);
+    overOne.push(t);
+    console.log(`    over one PostgreSQL process, ${line(`${n} client(s)`, t)}`);
+  }
+  console.log(`  ${uptime()}`);
+  const ratio = results[2].perSecond / Math.max(1, results[0].perSecond);
+  console.log(
+    `  ${PROCESSES} processes on PostgreSQL / one on SQLite: ×${ratio.toFixed(2)} (goal ≥ ×0.5: ${ratio >= 0.5 ? 'met' : 'missed'})`,
+  );
+  const rising = overOne.every((t, i) => i === 0 || t.perSecond >= overOne[i - 1].perSecond);
+  console.log(
+    `  over one process, 1 → 30 clients: ${overOne.map((t) => Math.round(t.perSecond)).join(' → ')}/s (goal rising: ${rising ? 'met' : 'missed'})`,
+  );
+  const gaveUp = [...results, ...overOne].reduce((n, t) => n + t.gaveUp, 0);
+  const errors = [...results, ...overOne].reduce((n, t) => n + t.errors, 0);
+  console.log(
+    `  transfers given up ${gaveUp}, errors ${errors} (goal none: ${gaveUp + errors === 0 ? 'met' : 'missed'})`,
+  );
+}
+
+async function salesPart(cluster: Cluster, four: ChildServer[], setups: Setup[]): Promise<void> {
+  const admin = new PgBackend({ connectionString: cluster.url, schema: 'contention_four', poolSize: 4 });
+  try {
+    const sellers = await shop(four, 'tsales', createFirestoreClient(admin));
+    setups.push({ label: 'sales', servers: four, company: 'tsales', clients: sellers });
+    console.log(`  ${uptime()}`);
+    const s = await sales(sellers, 'tsales', createFirestoreClient(admin));
+    const p95 = (xs: number[]) =>
+      percentile(
+        xs.slice().sort((a, b) => a - b),
+        95,
+      );
+    console.log(
+      `  ${SELLERS} sellers of one company over ${PROCESSES} processes, a sale of the same ${PRODUCTS} products and its payment into one desk, back to back, ${SALES_SECONDS} s:`,
+    );
+    for (const [label, xs] of [
+      ['sale postings', s.sales],
+      ['payments into the desk', s.payments],
+    ] as const) {
+      const v = p95(xs);
+      console.log(
+        `    ${label}: ${Math.round(xs.length / SALES_SECONDS)}/s, p50 ${f1(
+          percentile(
+            xs.slice().sort((a, b) => a - b),
+            50,
+          ),
+        )} ms, p95 ${f1(v)} ms (goal < ${SALES_GOAL_P95_MS} ms: ${v < SALES_GOAL_P95_MS ? 'met' : 'missed'})`,
+      );
+    }
+    console.log(
+      `    errors ${s.errors}${s.firstError ? ` (first: ${s.firstError})` : ''} (goal none: ${s.errors === 0 ? 'met' : 'missed'})`,
+    );
+    console.log(
+      `    stock, the desk, balances and month totals against a rebuild: ${s.findings.length === 0 ? 'equal (goal equal: met)' : `${s.findings.slice(0, 5).join('; ')} (goal equal: missed)`}`,
+    );
+    console.log(`  ${uptime()}`);
+  } finally {
+    await admin.terminate();
   }
 }
 

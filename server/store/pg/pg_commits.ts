@@ -37,33 +37,87 @@ interface Lock {
   exclusive: boolean;
 }
 
+/** A query's value as a literal of its statement's text (see `queriesMovedSql`), null where it has none. */
+function literalOf(client: pg.PoolClient, v: unknown): string | null {
+  if (Buffer.isBuffer(v)) return `'\\x${v.toString('hex')}'::bytea`;
+  if (typeof v === 'string') return client.escapeLiteral(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (Array.isArray(v)) {
+    // An empty list takes its type from the cast the text gives it.
+    if (v.length === 0) return `'{}'`;
+    const items = v.map((x) => literalOf(client, x));
+    return items.every((x) => x !== null) ? `array[${items.join(',')}]` : null;
+  }
+  return null;
+}
+
 /**
- * Whether any query a commit read answers otherwise now, all run again in one statement: a commit
- * holds its locks (and often a busy document's turn) while they run, and one round trip each made
- * them most of a step's commit. The same documents at the same versions are the same answer in the
- * same order (the order is of their contents), so each is compared as a set.
+ * One statement that runs again every query a commit read, its values written into its text: so it
+ * goes in the message that takes the commit's locks, right after them (a commit holds its locks, and
+ * often a busy document's turn, while it waits for each round trip). Null for a value it cannot write
+ * so; the statement then goes alone, with its values as parameters (see `queriesMoved`).
  */
-async function queriesMoved(
+function queriesMovedSql(
   client: pg.PoolClient,
   queries: ReadonlyArray<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
-): Promise<boolean> {
-  const values: unknown[] = [];
+): string | null {
+  const literals: string[] = [];
+  for (const { sql } of queries)
+    for (const v of sql.values) {
+      const l = literalOf(client, v);
+      if (l === null) return null;
+      literals.push(l);
+    }
+  return queriesText(queries, (n, at) => literals[n - 1 + at]);
+}
+
+/**
+ * The queries a commit read, each selecting its number, its documents' paths and versions, in one
+ * `union all`; `placeholder` writes the query's n-th value (from 1), its values starting at `at`.
+ */
+function queriesText(
+  queries: ReadonlyArray<{ sql: ReturnType<typeof queryToSql> }>,
+  placeholder: (n: number, at: number) => string,
+): string {
+  let at = 0;
   const parts = queries.map(({ sql }, i) => {
-    const at = values.length;
-    values.push(...sql.values);
+    const from = at;
+    at += sql.values.length;
     // Every placeholder of a query's text is one of its values (see query_sql.ts); quoted names and
     // literals are passed over.
     const text = sql
       .text('d.path, d.version')
-      .replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)/g, (m, n?: string) => (n ? `$${Number(n) + at}` : m));
+      .replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)/g, (m, n?: string) => (n ? placeholder(Number(n), from) : m));
     return `select ${i} as q, s.path, s.version from (${text}) s`;
   });
-  const res = await client.query<{ q: number; path: string; version: string }>(parts.join(' union all '), values);
+  return parts.join(' union all ');
+}
+
+/**
+ * Whether any query a commit read answers otherwise now, from the rows of `queriesText`: the same
+ * documents at the same versions are the same answer in the same order (the order is of their
+ * contents), so each is compared as a set.
+ */
+function queriesDiffer(
+  queries: ReadonlyArray<{ qp: QueryPrecondition }>,
+  rows: ReadonlyArray<{ q: number; path: string; version: string }>,
+): boolean {
   const found = queries.map(() => new Map<string, number>());
-  for (const r of res.rows) found[r.q].set(r.path, Number(r.version));
+  for (const r of rows) found[r.q].set(r.path, Number(r.version));
   return queries.some(
     ({ qp }, i) => found[i].size !== qp.results.length || qp.results.some((d) => found[i].get(d.path) !== d.version),
   );
+}
+
+/** `queriesDiffer`, its statement sent alone with its values as parameters. */
+async function queriesMoved(
+  client: pg.PoolClient,
+  queries: ReadonlyArray<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
+): Promise<boolean> {
+  const values = queries.flatMap(({ sql }) => sql.values);
+  const text = queriesText(queries, (n, at) => `$${n + at}`);
+  const res = await client.query<{ q: number; path: string; version: string }>(text, values);
+  return queriesDiffer(queries, res.rows);
 }
 
 /**
@@ -267,10 +321,16 @@ export abstract class PgCommits extends PgBatchedCommits {
   ): Promise<{ seq: number | null; time: Timestamp }> {
     this.starts.fromStored++;
     const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
-    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
-    const [, read] = (await client.query(
-      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
-    )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
+    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`), and under
+    // those locks the queries it read run again.
+    const again = queries.length > 0 ? queriesMovedSql(client, queries) : null;
+    const [, read, rerun] = (await client.query(
+      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}${again ? `; ${again}` : ''}`,
+    )) as unknown as [
+      unknown,
+      pg.QueryResult<DocRow & { now_us: string }>,
+      pg.QueryResult<{ q: number; path: string; version: string }> | undefined,
+    ];
     const current = new Map<string, DocResult>();
     const rows = new Map<string, DocRow>();
     for (const r of read.rows) {
@@ -290,7 +350,7 @@ export abstract class PgCommits extends PgBatchedCommits {
         throw new ConflictError(`Transaction conflict: ${p.path} changed since it was read.`, [p.path]);
       }
     }
-    if (queries.length > 0 && (await queriesMoved(client, queries)))
+    if (queries.length > 0 && (rerun ? queriesDiffer(queries, rerun.rows) : await queriesMoved(client, queries)))
       throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
 
     const changed = writtenDocs(writes, current, time);

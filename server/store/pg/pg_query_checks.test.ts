@@ -18,6 +18,10 @@ describe('a commit that read several queries', () => {
     db.collection('lots').orderBy('left').startAfter(1),
     db.collection('bins').where('kind', 'in', ['a', 'b']),
     db.collection('bins').where('kind', '==', 'none'),
+    // Written into the statement's text: a quote and a backslash stay the value's own.
+    db.collection('bins').where('kind', '==', "it's \\x"),
+    db.collection('bins').where('kind', '==', 'a').where('size', '==', 1),
+    db.collectionGroup('lots').where('left', 'in', [2, 3]),
   ];
 
   async function seeded(): Promise<[Firestore, Firestore]> {
@@ -31,8 +35,10 @@ describe('a commit that read several queries', () => {
       ['c', 3],
     ] as const)
       b.set(db.doc(`lots/${id}`), { left });
-    b.set(db.doc('bins/x'), { kind: 'a' });
+    b.set(db.doc('bins/x'), { kind: 'a', size: 1 });
     b.set(db.doc('bins/y'), { kind: 'c' });
+    b.set(db.doc('bins/q'), { kind: "it's \\x" });
+    b.set(db.doc('bins/x/lots/e'), { left: 2 });
     await b.commit();
     return [db, other];
   }
@@ -58,6 +64,9 @@ describe('a commit that read several queries', () => {
     ['a document left the cursor’s range', (o: Firestore) => o.doc('lots/b').update({ left: 1 }), 2],
     ['a document joined an in-filter', (o: Firestore) => o.doc('bins/y').update({ kind: 'b' }), 2],
     ['one joined the empty one', (o: Firestore) => o.doc('bins/n').set({ kind: 'none' }), 2],
+    ['the one of a quoted value left', (o: Firestore) => o.doc('bins/q').update({ kind: "it's \\y" }), 2],
+    ['a document joined two equalities', (o: Firestore) => o.doc('bins/y').update({ kind: 'a', size: 1 }), 2],
+    ['one of a group left', (o: Firestore) => o.doc('bins/x/lots/e').update({ left: 4 }), 2],
     ['a document outside every result changed', (o: Firestore) => o.doc('bins/y').update({ kind: 'd' }), 1],
   ])('%s', async (_name, move, expected) => {
     const [db, other] = await seeded();

@@ -73,6 +73,11 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   }
   where.push(scope('d'));
 
+  // A query with an equality on a field finds its documents by the entries and looks each one up only
+  // after all its entries matched: written so, the planner cannot judge it cheaper to walk the whole
+  // collection and probe each document's entries, as it does where its statistics count fewer documents
+  // than there are (a young table, or a company too small a part of it to have statistics of its own).
+  const keyed = spec.filters.some((f) => !isDocumentIdField(f.field) && (f.op === '==' || f.op === 'in'));
   const aliases = new Map<string, string>();
   const aliasOf = (field: FieldSegments): string => {
     const name = fieldName(field);
@@ -81,8 +86,10 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
       a = `f${aliases.size}`;
       aliases.set(name, a);
       own.push(`${a}.field = ${p.add(name)} and ${a}.kind = 0 and ${scope(a)}`);
+      // Under the lookup below, the entries of the other fields join the first field's, not the document.
+      const link = keyed && a !== 'f0' ? 'f0' : 'd';
       joins.push(
-        `join ${table('fields')} ${a} on ${a}.company = d.company and ${a}.path_key = d.path_key and ${own.at(-1)}`,
+        `join ${table('fields')} ${a} on ${a}.company = ${link}.company and ${a}.path_key = ${link}.path_key and ${own.at(-1)}`,
       );
     }
     return a;
@@ -190,12 +197,17 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   const limit = spec.limit !== undefined ? ` limit ${spec.limit + extraRows}` : '';
   // A limited query over one field's entries walks them in order and looks up each one's document
   // until the limit is reached: written so, the planner cannot judge it cheaper to read the whole
-  // collection and sort it, as it may where its statistics count fewer documents than there are.
+  // collection and sort it, as it may where its statistics count fewer documents than there are. A keyed
+  // one (see `keyed`) looks its documents up after all its entries matched.
+  const lookup = () =>
+    `cross join lateral (select * from ${table('documents')} d` +
+    ` where d.company = f0.company and d.path_key = f0.path_key offset 0) d`;
   const from =
-    joins.length === 1 && spec.limit !== undefined
-      ? `from ${table('fields')} f0 cross join lateral (select * from ${table('documents')} d` +
-        ` where d.company = f0.company and d.path_key = f0.path_key offset 0) d where ${own[0]} and`
-      : `from ${table('documents')} d ${joins.join(' ')} where`;
+    keyed && joins.length > 0
+      ? `from ${table('fields')} f0 ${joins.slice(1).join(' ')} ${lookup()} where ${own[0]} and`
+      : joins.length === 1 && spec.limit !== undefined
+        ? `from ${table('fields')} f0 ${lookup()} where ${own[0]} and`
+        : `from ${table('documents')} d ${joins.join(' ')} where`;
   const body = `${from} ${where.join(' and ')} order by ${orderBy}${limit}`;
   return {
     prepared,

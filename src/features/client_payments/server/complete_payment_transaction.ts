@@ -1,8 +1,9 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../platform/firestore';
+import { answeredReads } from '../../../core/server/answered_reads';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
-import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
+import { cashierLedgerRef, readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import {
   refuseArchivedCard,
   refuseRetiredDesk,
@@ -16,6 +17,7 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../core/utils/payment_model';
+import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -227,8 +229,10 @@ async function readOpenSales(
   clientId: string,
 ): Promise<{ sales: DocumentSnapshot[]; paidBySale: Map<string, number> }> {
   const base = `companies/${companyId}`;
+  // The open sales' entries first: a client's sales grow with every sale he ever had, the company's open
+  // ones only while their debts stay unpaid.
   const salesSnap = await transaction.get(
-    db.collection(`${base}/new_outcome`).where('clientId', '==', clientId).where('status', '==', OPEN_SALE_STATUS),
+    db.collection(`${base}/new_outcome`).where('status', '==', OPEN_SALE_STATUS).where('clientId', '==', clientId),
   );
   const sales = salesSnap.docs;
   const paidBySale = new Map<string, number>(sales.map((s) => [s.id, 0]));
@@ -247,6 +251,37 @@ async function readOpenSales(
   return { sales, paidBySale };
 }
 
+/** `p`'s failure, or null once it succeeded. */
+function failureOf(p: Promise<unknown>): Promise<{ e: unknown } | null> {
+  return p.then(
+    () => null,
+    (e: unknown) => ({ e }),
+  );
+}
+
+/**
+ * The client with his balance rows and the desk's, and `transaction` answering the rows' reads with what
+ * it read of them. These are what other steps write most: read together, their turns are taken at once
+ * and in order, where one read after another would take the client's before the rows' (whose paths come
+ * first).
+ */
+async function readBusyDocuments(
+  db: Firestore,
+  transaction: Transaction,
+  input: Pick<CompletePaymentInput, 'companyId' | 'clientId' | 'cashierId'>,
+  currencies: readonly string[],
+) {
+  const { companyId, clientId, cashierId } = input;
+  const clientRef = db.doc(`companies/${companyId}/clients/${clientId}`);
+  const rows = [
+    ...currencies.map((c) => balanceRowRef(db, companyId, OwnerType.client, clientId, c)),
+    ...currencies.map((c) => cashierLedgerRef(db, cashierId, companyId, c)),
+  ];
+  const [clientSnap, ...rowSnaps] = await transaction.getAll(clientRef, ...rows);
+  const answered = answeredReads(transaction, new Map(rows.map((r, i) => [r.path, rowSnaps[i]])));
+  return { clientRef, clientSnap, transaction: answered };
+}
+
 /**
  * The read phase of a client's cash payment: every read, then the plan. The returned plan writes nothing
  * until `write` is called in the transaction's write phase.
@@ -257,26 +292,37 @@ export async function planCompletePayment(
   input: CompletePaymentInput,
 ): Promise<CompletePaymentPlan> {
   const { cashierId, clientId, companyId, paymentId, yearMonth, now } = input;
-  const clientRef = db.doc(`companies/${companyId}/clients/${clientId}`);
-  const clientSnap = await transaction.get(clientRef);
+  const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
+  const currencies = [...new Set(amountList.map((a) => a.currencyId))];
+  const busy = await readBusyDocuments(db, transaction, input, currencies);
+  const { clientRef, clientSnap } = busy;
+  transaction = busy.transaction;
   if (!clientSnap.exists) throw new Error('Клиент не найден. Обновите список и выберите клиента снова.');
   // A payment, new or posted again, is a new operation: no archived client, no desk of a removed employee.
   refuseArchivedCard('client', clientSnap, (m) => new ClientPaymentException(m));
-  await refuseRetiredDesk(db, transaction, companyId, cashierId, (m) => new ClientPaymentException(m));
+  // Read beside the rest (the client's turn is held from its read to the commit), refused before them.
+  const retiredDesk = failureOf(
+    refuseRetiredDesk(db, transaction, companyId, cashierId, (m) => new ClientPaymentException(m)),
+  );
 
-  const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
-  const currencies = [...new Set(amountList.map((a) => a.currencyId))];
   // Compared as given: 0.005 asks for no bonuses, although it rounds to a cent.
   const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
-  const [, openSales, cash, bonus, debts] = await Promise.all([
+  const reads = Promise.all([
     requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new ClientPaymentException(m)),
     readOpenSales(db, transaction, companyId, clientId),
     readCashierLedger(db, cashierId, companyId, currencies, transaction),
     BonusTx.open(transaction, clientId, companyId, db, { clientSnap }),
     fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, transaction),
+    readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, transaction),
   ]);
+  const refused = await retiredDesk;
+  if (refused) {
+    reads.catch(() => undefined);
+    throw refused.e;
+  }
+  const [, openSales, cash, bonus, debts, received] = await reads;
   const { sales, paidBySale } = openSales;
   await requireOwnDocuments(
     db,
@@ -342,7 +388,15 @@ export async function planCompletePayment(
     bonusPart = { saleId, currencyId, covered: plan.docAmount, paymentId: bonusPaymentId, rates };
     bonusSaleUpdate = saleUpdate(newPaid, newRemaining, now);
   }
-  const balances = await readUnifiedBalances(db, companyId, balanceCurrencies, clientId, OwnerType.client, transaction);
+  // The bonus part's currency, where the money came in others, is read now.
+  const extra = balanceCurrencies.filter((c) => !received.has(c));
+  const balances =
+    extra.length === 0
+      ? received
+      : new Map([
+          ...received,
+          ...(await readUnifiedBalances(db, companyId, extra, clientId, OwnerType.client, transaction)),
+        ]);
 
   // Plan: the balance and the cash desk take the money received; the bonus part reaches the balance only.
   const balanceAdd = bonusPart

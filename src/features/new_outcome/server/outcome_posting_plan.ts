@@ -48,7 +48,12 @@ import {
   type PostingRefs,
 } from './outcome_posting_reads';
 import { writeUnifiedBalance } from '../../../core/server/unified_balance_writes';
-import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../core/server/pending_credit_fifo_engine';
+import {
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  readPendingCreditsInTransaction,
+} from '../../../core/server/pending_credit_fifo_engine';
+import { answeredReads } from '../../../core/server/answered_reads';
 import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /*
@@ -248,6 +253,12 @@ function postingWrite(
   };
 }
 
+/** `p`, its failure left to whoever awaits it (a read begun beside others that may fail first). */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
 /** Everything the transaction reads and plans; the writes run later through `plan.write`. */
 export async function planPosting(
   db: Firestore,
@@ -268,8 +279,18 @@ export async function planPosting(
   const refs = postingRefs(db, companyId, sale, saleId);
   const { currencyId, clientId, monthKey, sellerPaymentRef } = refs;
   const nowMs = now.getTime();
-  const reads = await readPostingSources(db, companyId, transaction, saleId, refs);
-  const { feeRows, allocations, levels, sellerPaymentSnap, storeSnap, productSnaps, clientSnap } = reads;
+  const reading = readPostingSources(db, companyId, transaction, saleId, refs);
+  // Beside the sale's own reads, in the same round (the client's turn is held from his read to the
+  // commit): the bonus ledger's opening over the client those reads find, and the client's advances.
+  const clientRead = reading.then((r) => r.clientSnap);
+  const opening = quiet(
+    BonusTx.open(answeredReads(transaction, new Map([[refs.clientRef.path, clientRead]])), clientId, companyId, db),
+  );
+  const advances = quiet(
+    readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, transaction, currencyId),
+  );
+  const reads = await reading;
+  const { feeRows, allocations, levels, sellerPaymentSnap, storeSnap, productSnaps } = reads;
   const { clientData, client, clientBalance, seller, order } = checkPostingSources(
     companyId,
     sale,
@@ -313,7 +334,7 @@ export async function planPosting(
   // The default client is every till's walk-in buyer: no level of his earns cashback.
   const cashbackPercent = isServiceClient(clientId) ? 0 : (level?.cashbackPercent ?? 0);
 
-  const bonus = await BonusTx.open(transaction, clientId, companyId, db, { clientSnap });
+  const bonus = await opening;
   const bonusPlan = order
     ? planStoreOrderBonusPayment({
         currencyId,
@@ -340,6 +361,7 @@ export async function planPosting(
           docId: saleId,
           targetType: 'outcome',
           clientIdForAllocation: clientId,
+          credits: await advances,
         })
       : { allocations: [], updates: [], consumed: 0 };
   const autoPaid = advance.consumed;

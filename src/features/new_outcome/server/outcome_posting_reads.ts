@@ -1,5 +1,6 @@
 import { type DocumentSnapshot, type Firestore, type Transaction } from '../../../platform/firestore';
 import { allNamed } from '../../../core/server/all_named';
+import { answeredReads } from '../../../core/server/answered_reads';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { paymentDocRef } from '../../../core/utils/payment_model';
@@ -159,15 +160,22 @@ export async function readPostingSources(
 ) {
   const { base, currencyId, clientId, sellerId, sellerPaymentRef, fees, storeOrderRef, clientRef, warehouseId } = refs;
   const { productIds, couriers, partners, refuse } = refs;
+  // The client and the balance rows are what other steps write most: read together, their turns are
+  // taken at once and in the order of their paths, where reads one after another would take the
+  // client's before the rows' (whose paths come first).
+  const rowRefs = [balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)];
+  for (const r of fees.values()) rowRefs.push(balanceRowRef(db, companyId, r.ownerType, r.ownerId, r.currencyId));
+  const busy = transaction.getAll(...rowRefs, clientRef);
+  const rowsRead = answeredReads(transaction, new Map(rowRefs.map((r, i) => [r.path, busy.then((s) => s[i])])));
   // the couriers and partners are only checked: each must be one of the company's
   const {
     couriers: _couriers,
     partners: _partners,
     ...sources
   } = await allNamed({
-    clientSnap: transaction.get(clientRef),
-    clientRow: transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
-    feeRows: readBalanceRows(db, companyId, transaction, fees.values()),
+    clientSnap: busy.then((s) => s[s.length - 1]),
+    clientRow: busy.then((s) => s[0]),
+    feeRows: readBalanceRows(db, companyId, rowsRead, fees.values()),
     allocations: transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId)),
     levels: transaction.get(db.collection(`${base}/client_levels`)),
     orderSnap: storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
