@@ -738,6 +738,8 @@ describe('queries use the indexes', () => {
         batch.set(db.doc(`companies/c1/sale/s${String(i).padStart(5, '0')}`), {
           status: i % 10 === 0 ? 'open' : 'done',
           amount: i % 97,
+          clientId: 'k1',
+          ref: `r${i}`,
         });
       }
       await batch.commit();
@@ -756,6 +758,29 @@ describe('queries use the indexes', () => {
       const cases: Array<[string, QuerySpec]> = [
         ['equality', { ...base, filters: [{ field: ['status'], op: '==', value: 'open' }], limit: 20 }],
         [
+          // The open ones of a client who has every document: found by the first, the second looked up.
+          'two equalities',
+          {
+            ...base,
+            filters: [
+              { field: ['status'], op: '==', value: 'open' },
+              { field: ['clientId'], op: '==', value: 'k1' },
+            ],
+            limit: 20,
+          },
+        ],
+        [
+          // A few of many values, one named twice: each looked up, each document once.
+          'an in-filter',
+          {
+            ...base,
+            filters: [
+              { field: ['ref'], op: 'in', value: ['r7', 'r4990', 'r7', 'none'] },
+              { field: ['clientId'], op: '==', value: 'k1' },
+            ],
+          },
+        ],
+        [
           'a page after a cursor',
           {
             ...base,
@@ -768,7 +793,8 @@ describe('queries use the indexes', () => {
       ];
       // What a plan's nodes read: no sort, and none more rows than a few pages' worth, whatever the
       // collection holds (reading the whole collection through an index, then sorting it, would pass
-      // the look for sequential scans alone).
+      // the look for sequential scans alone). An in-filter's documents, found value by value, are
+      // sorted: only those.
       type PlanNode = { 'Node Type': string; 'Actual Rows': number; 'Actual Loops': number; Plans?: PlanNode[] };
       const nodes = (n: PlanNode): PlanNode[] => [n, ...(n.Plans ?? []).flatMap(nodes)];
       const read = (plan: Array<{ Plan: PlanNode }>) =>
@@ -782,21 +808,25 @@ describe('queries use the indexes', () => {
         const plan = JSON.stringify(res.rows[0]['QUERY PLAN']);
         expect(plan, name).not.toMatch(/Seq Scan/);
         for (const n of read(res.rows[0]['QUERY PLAN'])) {
-          expect(n.type, name).not.toBe('Sort');
+          if (!spec.filters.some((f) => f.op === 'in')) expect(n.type, name).not.toBe('Sort');
           expect(n.rows, `${name}: ${n.type}`).toBeLessThanOrEqual(60);
         }
-        expect((await client.query(sql.text('d.path'), sql.values)).rows, name).toHaveLength(20);
+        expect((await client.query(sql.text('d.path'), sql.values)).rows, name).toHaveLength(spec.limit ?? 2);
         // A query's statement is prepared (see `PgBackend.statementName`): the plan that knows no values.
         await client.query(`prepare generic as ${sql.text('d.path')}`);
         await client.query('set plan_cache_mode = force_generic_plan');
         const literal = (v: unknown): string =>
-          Buffer.isBuffer(v) ? `'\\x${v.toString('hex')}'` : client.escapeLiteral(String(v));
+          Array.isArray(v)
+            ? `array[${v.map(literal).join(', ')}]::bytea[]`
+            : Buffer.isBuffer(v)
+              ? `'\\x${v.toString('hex')}'`
+              : client.escapeLiteral(String(v));
         const args = sql.values.map(literal).join(', ');
         const generic = await client.query(`explain (analyze, format json) execute generic(${args})`);
         await client.query('reset plan_cache_mode; deallocate generic');
         expect(JSON.stringify(generic.rows[0]['QUERY PLAN']), `${name}, generic`).not.toMatch(/Seq Scan/);
         for (const n of read(generic.rows[0]['QUERY PLAN'])) {
-          expect(n.type, `${name}, generic`).not.toBe('Sort');
+          if (!spec.filters.some((f) => f.op === 'in')) expect(n.type, `${name}, generic`).not.toBe('Sort');
           expect(n.rows, `${name}, generic: ${n.type}`).toBeLessThanOrEqual(60);
         }
       }

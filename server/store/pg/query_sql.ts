@@ -45,7 +45,7 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   const prepared = prepareQuery(spec);
   const orders = prepared.orders;
   const p = new Params();
-  const joins: string[] = [];
+  const joins: Array<string | (() => string)> = [];
   /** Each alias's own conditions (the documents' columns only in its join). */
   const own: string[] = [];
   const where: string[] = [];
@@ -78,6 +78,13 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   // collection and probe each document's entries, as it does where its statistics count fewer documents
   // than there are (a young table, or a company too small a part of it to have statistics of its own).
   const keyed = spec.filters.some((f) => !isDocumentIdField(f.field) && (f.op === '==' || f.op === 'in'));
+  // Where the first field is an equality's (nothing is ordered by a field), its entries alone drive: each
+  // other field's entry of a document found is looked up by that document, with its conditions. Joined
+  // instead, the planner may walk all of another field's entries for every document found (a client's
+  // every sale for each open one), as it does where its statistics count fewer entries than there are.
+  const probing = keyed && !orders.some((o) => !isDocumentIdField(o.field));
+  /** A probed alias's conditions, kept inside its lookup. */
+  const probed = new Map<string, string[]>();
   const aliases = new Map<string, string>();
   const aliasOf = (field: FieldSegments): string => {
     const name = fieldName(field);
@@ -88,12 +95,23 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
       own.push(`${a}.field = ${p.add(name)} and ${a}.kind = 0 and ${scope(a)}`);
       // Under the lookup below, the entries of the other fields join the first field's, not the document.
       const link = keyed && a !== 'f0' ? 'f0' : 'd';
-      joins.push(
-        `join ${table('fields')} ${a} on ${a}.company = ${link}.company and ${a}.path_key = ${link}.path_key and ${own.at(-1)}`,
-      );
+      const joinOn = `${a}.company = ${link}.company and ${a}.path_key = ${link}.path_key and ${own.at(-1)}`;
+      if (probing && a !== 'f0') {
+        const conditions = [joinOn];
+        probed.set(a, conditions);
+        joins.push(lookupOf(table('fields'), a, conditions));
+      } else joins.push(`join ${table('fields')} ${a} on ${joinOn}`);
     }
     return a;
   };
+  /**
+   * The values of an `in` on the first field where it drives: each is looked up in its entries. As a
+   * filter over them, the planner may walk all the field's entries (every allocation ever made, for a
+   * few sales' ones), as it does where its statistics count fewer entries than there are.
+   */
+  let driverKeys: SplitKey[] | undefined;
+  /** A filter's condition on alias `a`: inside its lookup where it is probed. */
+  const on = (a: string, condition: string) => void (probed.get(a) ?? where).push(condition);
 
   // The ordered fields first: the first of them is the one whose index gives the order.
   for (const o of orders) if (!isDocumentIdField(o.field)) aliasOf(o.field);
@@ -137,27 +155,28 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
     switch (f.op) {
       case '==': {
         const [k, r] = key(sortKey(f.value));
-        where.push(`${a}.key = ${k} and ${a}.rest = ${r}`);
+        on(a, `${a}.key = ${k} and ${a}.rest = ${r}`);
         break;
       }
       case 'in':
-        where.push(oneOf(a, (f.value as unknown[]).map(sortKey), p));
+        if (probing && a === 'f0' && !driverKeys) driverKeys = distinctKeys((f.value as unknown[]).map(sortKey));
+        else on(a, oneOf(a, (f.value as unknown[]).map(sortKey), p));
         break;
       case '!=': {
         // Documents holding null never match, nor (by the join) those lacking the field.
         const [k, r] = key(sortKey(f.value));
-        where.push(`(${a}.key, ${a}.rest) <> (${k}, ${r}) and ${a}.key > '\\x10'::bytea`);
+        on(a, `(${a}.key, ${a}.rest) <> (${k}, ${r}) and ${a}.key > '\\x10'::bytea`);
         break;
       }
       case 'not-in':
-        where.push(`${a}.key > '\\x10'::bytea and not (${oneOf(a, (f.value as unknown[]).map(sortKey), p)})`);
+        on(a, `${a}.key > '\\x10'::bytea and not (${oneOf(a, (f.value as unknown[]).map(sortKey), p)})`);
         break;
       default: {
         // A range stays within the operand's type.
         const [k, r] = key(sortKey(f.value));
         const [low, high] = typeRange(f.value);
         const bound = f.op === '<' || f.op === '<=' ? `${a}.key >= ${p.add(low)}` : `${a}.key < ${p.add(high)}`;
-        where.push(`(${a}.key, ${a}.rest) ${f.op} (${k}, ${r}) and ${bound}`);
+        on(a, `(${a}.key, ${a}.rest) ${f.op} (${k}, ${r}) and ${bound}`);
       }
     }
   }
@@ -202,12 +221,14 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   const lookup = () =>
     `cross join lateral (select * from ${table('documents')} d` +
     ` where d.company = f0.company and d.path_key = f0.path_key offset 0) d`;
+  const joined = joins.map((j) => (typeof j === 'string' ? j : j()));
+  const first = driverKeys ? keysDriver(table('fields'), own[0], driverKeys, p) : `${table('fields')} f0`;
   const from =
     keyed && joins.length > 0
-      ? `from ${table('fields')} f0 ${joins.slice(1).join(' ')} ${lookup()} where ${own[0]} and`
+      ? `from ${first} ${joined.slice(1).join(' ')} ${lookup()} where ${driverKeys ? '' : `${own[0]} and`}`
       : joins.length === 1 && spec.limit !== undefined
         ? `from ${table('fields')} f0 ${lookup()} where ${own[0]} and`
-        : `from ${table('documents')} d ${joins.join(' ')} where`;
+        : `from ${table('documents')} d ${joined.join(' ')} where`;
   const body = `${from} ${where.join(' and ')} order by ${orderBy}${limit}`;
   return {
     prepared,
@@ -249,6 +270,27 @@ export function scopeToSql(spec: QuerySpec, table: (name: string) => string, col
     }
   }
   return { text: `select ${columns} from ${table('documents')} d where ${where} order by d.path_key`, values };
+}
+
+/** Alias `a`'s entries looked up under `conditions` (filled in while the query is built) for each row so far. */
+function lookupOf(fields: string, a: string, conditions: string[]): () => string {
+  return () => `cross join lateral (select * from ${fields} ${a} where ${conditions.join(' and ')} offset 0) ${a}`;
+}
+
+/** The first field's entries under `own`, looked up for each of `keys` in turn. */
+function keysDriver(fields: string, own: string, keys: SplitKey[], p: Params): string {
+  const values = `${p.add(keys.map((k) => k.key))}::bytea[], ${p.add(keys.map((k) => k.rest))}::bytea[]`;
+  return (
+    `unnest(${values}) k0 (key, rest) cross join lateral (select * from ${fields} f0` +
+    ` where ${own} and f0.key = k0.key and f0.rest = k0.rest offset 0) f0`
+  );
+}
+
+/** Each key once: an `in` naming a value twice finds its documents once. */
+function distinctKeys(keys: SplitKey[]): SplitKey[] {
+  const seen = new Map<string, SplitKey>();
+  for (const k of keys) seen.set(`${k.key.toString('hex')}/${k.rest.toString('hex')}`, k);
+  return [...seen.values()];
 }
 
 /** An alias's key equal to one of the values: by the indexed prefix, then whole where a key is long. */
