@@ -24,3 +24,9 @@ export function answeredReads(
     },
   });
 }
+
+/** `p`, its failure left to whoever awaits it: a read begun beside others, one of which may fail first. */
+export function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}

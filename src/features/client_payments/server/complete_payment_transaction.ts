@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../platform/firestore';
-import { answeredReads } from '../../../core/server/answered_reads';
+import { answeredReads, quiet } from '../../../core/server/answered_reads';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
@@ -251,14 +251,6 @@ async function readOpenSales(
   return { sales, paidBySale };
 }
 
-/** `p`'s failure, or null once it succeeded. */
-function failureOf(p: Promise<unknown>): Promise<{ e: unknown } | null> {
-  return p.then(
-    () => null,
-    (e: unknown) => ({ e }),
-  );
-}
-
 /**
  * The client with his balance rows and the desk's, and `transaction` answering the rows' reads with what
  * it read of them. These are what other steps write most: read together, their turns are taken at once
@@ -301,7 +293,7 @@ export async function planCompletePayment(
   // A payment, new or posted again, is a new operation: no archived client, no desk of a removed employee.
   refuseArchivedCard('client', clientSnap, (m) => new ClientPaymentException(m));
   // Read beside the rest (the client's turn is held from its read to the commit), refused before them.
-  const retiredDesk = failureOf(
+  const retiredDesk = quiet(
     refuseRetiredDesk(db, transaction, companyId, cashierId, (m) => new ClientPaymentException(m)),
   );
 
@@ -309,19 +301,18 @@ export async function planCompletePayment(
   const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
-  const reads = Promise.all([
-    requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new ClientPaymentException(m)),
-    readOpenSales(db, transaction, companyId, clientId),
-    readCashierLedger(db, cashierId, companyId, currencies, transaction),
-    BonusTx.open(transaction, clientId, companyId, db, { clientSnap }),
-    fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, transaction),
-    readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, transaction),
-  ]);
-  const refused = await retiredDesk;
-  if (refused) {
-    reads.catch(() => undefined);
-    throw refused.e;
-  }
+  const reads = quiet(
+    Promise.all([
+      requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new ClientPaymentException(m)),
+      readOpenSales(db, transaction, companyId, clientId),
+      readCashierLedger(db, cashierId, companyId, currencies, transaction),
+      BonusTx.open(transaction, clientId, companyId, db, { clientSnap }),
+      fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, transaction),
+      readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, transaction),
+    ]),
+  );
+  // The desk's refusal comes before any other read's failure.
+  await retiredDesk;
   const [, openSales, cash, bonus, debts, received] = await reads;
   const { sales, paidBySale } = openSales;
   await requireOwnDocuments(

@@ -53,7 +53,7 @@ import {
   planPendingCreditsFifo,
   readPendingCreditsInTransaction,
 } from '../../../core/server/pending_credit_fifo_engine';
-import { answeredReads } from '../../../core/server/answered_reads';
+import { answeredReads, quiet } from '../../../core/server/answered_reads';
 import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /*
@@ -251,12 +251,6 @@ function postingWrite(
     totals.add(monthKey, outcomeCacheIncrements(currencyId, sellerBonus, earnings, total));
     bonus.commit(tx);
   };
-}
-
-/** `p`, its failure left to whoever awaits it (a read begun beside others that may fail first). */
-function quiet<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => undefined);
-  return p;
 }
 
 /** Everything the transaction reads and plans; the writes run later through `plan.write`. */
