@@ -109,13 +109,21 @@ async function walByRelation(admin: pg.Client, from: string, to: string, n: numb
   for (let i = 0; i < 50; i++) {
     const flushed = await admin.query<{ ok: boolean }>('select pg_current_wal_flush_lsn() >= $1::pg_lsn as ok', [to]);
     if (flushed.rows[0].ok) break;
+    // An idle server's WAL writer flushes whole pages only: a commit of its own that waits for its flush
+    // takes the rest of the last page with it.
+    if (i === 10) {
+      await admin.query('begin');
+      await admin.query('set local synchronous_commit = on');
+      await admin.query('select pg_current_xact_id()');
+      await admin.query('commit');
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
   const res = await admin.query<{ what: string; records: string; bytes: string; fpi: string }>(
     `with r as (
        select resource_manager || '/' || split_part(record_type, ' ', 1) as kind, record_length, fpi_length,
          (regexp_match(block_ref, 'rel \\d+/\\d+/(\\d+)'))[1]::oid as node
-       from pg_get_wal_records_info($1::pg_lsn, $2::pg_lsn)
+       from pg_get_wal_records_info($1::pg_lsn, least($2::pg_lsn, pg_current_wal_flush_lsn()))
      )
      select coalesce(pg_filenode_relation(0, r.node)::regclass::text, 'relation ' || r.node::text, '-') || ' ' || r.kind as what,
        count(*) as records, sum(r.record_length) as bytes, sum(r.fpi_length) as fpi
