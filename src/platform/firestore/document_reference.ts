@@ -17,13 +17,16 @@ import type {
 import { createOp, setOp, updateOp } from './write_ops';
 
 export class DocumentReferenceImpl implements DocumentReference {
-  readonly id: string;
+  // Found when asked: a page of a query makes a reference for each of its documents, most never asked.
+  #id: string | undefined;
 
   constructor(
     readonly firestore: FirestoreClient,
     readonly path: string,
-  ) {
-    this.id = lastSegment(path);
+  ) {}
+
+  get id(): string {
+    return (this.#id ??= lastSegment(this.path));
   }
 
   // Collections come from the client: a collection is a query, and the queries module needs this one.

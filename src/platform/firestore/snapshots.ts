@@ -20,7 +20,6 @@ export const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasP
 export const CACHED_METADATA: SnapshotMetadata = Object.freeze({ fromCache: true, hasPendingWrites: false });
 
 export class DocumentSnapshotImpl implements DocumentSnapshot {
-  readonly id: string;
   readonly exists: boolean;
   readonly createTime?: Timestamp;
   readonly updateTime?: Timestamp;
@@ -33,10 +32,13 @@ export class DocumentSnapshotImpl implements DocumentSnapshot {
     readonly readTime: Timestamp,
     readonly metadata: SnapshotMetadata,
   ) {
-    this.id = ref.id;
     this.exists = result.exists;
     this.createTime = result.exists ? result.createTime : undefined;
     this.updateTime = result.exists ? result.updateTime : undefined;
+  }
+
+  get id(): string {
+    return this.ref.id;
   }
 
   data(): DocumentData | undefined {
