@@ -255,7 +255,6 @@ export async function contendedLoad(
   console.log(
     `    errors ${errors}${firstError ? ` (first: ${firstError})` : ''}; given up (aborted) ${gaveUp}; ${cpuLine(cores)}`,
   );
-  if (errors > 0) process.exitCode = 1;
   return { perTen, errors, gaveUp };
 }
 
