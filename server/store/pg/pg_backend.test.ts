@@ -621,6 +621,38 @@ describe('the pruned change log', () => {
       await admin.end();
     }
   });
+
+  it("removes commits' outcomes older than a day, the oldest first, as many as a run may", async () => {
+    const schema = freshSchema();
+    const t = qualified(schema);
+    const backend = openBackend({ schema });
+    await createFirestoreClient(backend).doc('live/z').set({ n: 1 });
+    // Its own pruning, every few seconds, would take them all at once.
+    await backend.terminate();
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      const hour = 3600_000;
+      const now = Date.now();
+      // Ages in hours: a run of 3 rows takes the three oldest of those past a day, never the young ones.
+      const ages = [49, 30, 2, 26, 25, 48, 1, 27];
+      await admin.query(
+        `insert into ${t('commit_outcomes')} (id, landed, commit_s, commit_n, at)
+         select 'o' || a, true, 0, 0, $1::bigint - a * $2::bigint from unnest($3::int[]) a`,
+        [now, hour, ages],
+      );
+      const left = async () =>
+        (await admin.query<{ id: string }>(`select id from ${t('commit_outcomes')} where id like 'o%' order by at`)).rows.map(
+          (r) => r.id,
+        );
+      await admin.query(`select ${t('prune_log')}('test', null, 60000, 5000, $1, 3)`, [24 * hour]);
+      expect(await left()).toEqual(['o27', 'o26', 'o25', 'o2', 'o1']);
+      await admin.query(`select ${t('prune_log')}('test', null, 60000, 5000, $1, 3)`, [24 * hour]);
+      expect(await left()).toEqual(['o2', 'o1']);
+    } finally {
+      await admin.end();
+    }
+  });
 });
 
 describe('limited listeners', () => {

@@ -1754,10 +1754,10 @@ CREATE INDEX auth_changes_seq ON zorta.auth_changes USING btree (seq);
 CREATE INDEX changes_xid ON zorta.changes USING btree (xid);
 
 --
--- Name: commit_outcomes_at; Type: INDEX; Schema: zorta; Owner: -
+-- Name: commit_outcomes_at_range; Type: INDEX; Schema: zorta; Owner: -
 --
 
-CREATE INDEX commit_outcomes_at ON zorta.commit_outcomes USING btree (at);
+CREATE INDEX commit_outcomes_at_range ON zorta.commit_outcomes USING brin (at);
 
 --
 -- Name: documents_collection; Type: INDEX; Schema: zorta; Owner: -

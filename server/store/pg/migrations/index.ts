@@ -8,6 +8,7 @@ import { keyedLookups } from './007_keyed_lookups';
 import { typedBatch } from './008_typed_batch';
 import { turnLocks } from './009_turn_locks';
 import { leanRows } from './010_lean_rows';
+import { outcomesByRange } from './011_outcomes_by_range';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -49,4 +50,5 @@ export const MIGRATIONS: readonly Migration[] = [
   typedBatch,
   turnLocks,
   leanRows,
+  outcomesByRange,
 ];
