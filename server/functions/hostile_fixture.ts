@@ -140,6 +140,8 @@ export const START_CASH: Partial<Record<Who, [number, number]>> = {
 export const ts = (d: Date) => Timestamp.fromDate(d);
 /** A moment of today that every document date rule accepts. */
 export const nowish = () => ts(new Date(Date.now() - 60 * 60_000));
+/** When the company was made: document dates before it are refused. */
+export const COMPANY_CREATED = new Date(2024, 0, 10, 9, 0);
 
 /** A small seeded generator (mulberry32): the same sequence for the same seed. */
 export function seeded(seed: number): () => number {
@@ -248,6 +250,7 @@ export function holdsKeys(m: Member, keys: readonly string[]): boolean {
 async function seedReference(admin: Firestore, members: Record<Who, Member>): Promise<void> {
   const base = `companies/${C}`;
   const b = admin.batch();
+  b.update(admin.doc(base), { createdDate: ts(COMPANY_CREATED) });
   b.set(admin.doc(`${base}/currency/KGS`), { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   b.set(admin.doc(`${base}/currency/USD`), { id: 'USD', name: 'Доллар', rate: USD_RATE, symbol: '$', isMain: false });
   for (const id of CLIENTS)

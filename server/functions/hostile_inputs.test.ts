@@ -22,6 +22,7 @@ import {
   holdsKeys,
   newRequestId,
   nowish,
+  COMPANY_CREATED,
   paymentWritten,
   receiptLine,
   refusalOf,
@@ -112,6 +113,7 @@ const HOSTILE: Record<Kind, readonly Hostile[]> = {
   rate: [v('negative', -1), v('zero', 0), ...NOT_A_NUMBER, ...HUGE],
   date: [
     v('1970', ts(new Date(1970, 0, 2))),
+    { label: 'the day before the company was made', value: () => ts(new Date(COMPANY_CREATED.getTime() - 86_400_000)), stored: true },
     v('2099', ts(new Date(2099, 0, 1))),
     v('a string', '2025-01-01'),
     v('a number', 1),

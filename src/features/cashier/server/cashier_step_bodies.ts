@@ -88,6 +88,7 @@ const createEncashmentBody = defineStepBody(createEncashmentStep, async (db, com
 });
 
 const createPayoutBody = defineStepBody(createPayoutStep, async (db, companyId, input, env) => {
+  await requireDocumentDate(db, companyId, input.createdAt, 'Дата выплаты', env.now());
   const months = monthCollector();
   const payout = await makeCashierToUserPaymentMethod(
     db,

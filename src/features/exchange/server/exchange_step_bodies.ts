@@ -1,4 +1,5 @@
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { cancelExchangePosting, postExchange } from './exchange_posting';
@@ -10,10 +11,12 @@ import { postExchangeStep, cancelExchangeStep } from '../data/exchange_steps';
  */
 
 const postExchangeBody = defineStepBody(postExchangeStep, async (db, companyId, input, env) => {
+  const now = env.now();
+  await requireDocumentDate(db, companyId, input.exchange.exchangeTime, 'Дата обмена', now);
   // A number taken meanwhile is refused inside the posting's transaction ("Обмен уже проведён").
   const id = randomDocumentNumber();
   const e = new ExchangeEntity({ ...input.exchange, id, isFinished: true });
-  return { month: await postExchange(db, companyId, input.cashierId, e, env.author, env.now()) };
+  return { month: await postExchange(db, companyId, input.cashierId, e, env.author, now) };
 });
 
 const cancelExchangeBody = defineStepBody(cancelExchangeStep, async (db, companyId, input) => ({

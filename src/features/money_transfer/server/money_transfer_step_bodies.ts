@@ -1,4 +1,5 @@
 import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import type { Firestore } from '../../../platform/firestore';
 import type { MonthChecks } from '../../cashier/public_domain';
 import { monthCollector, type PaymentStepResult } from '../../cashier/public_domain';
@@ -27,6 +28,7 @@ import {
 
 const createTransferBody = defineStepBody(createTransferStep, async (db, companyId, input, env) => {
   const now = env.now();
+  await requireDocumentDate(db, companyId, input.createdAt, 'Дата перевода', now);
   const transfer = new PaymentModel({
     // The id is the server's (its month key, a number and a random part), never the device's.
     id: '',
