@@ -91,6 +91,9 @@ describe('the readers of a step input refuse what no screen sends', () => {
     ]);
     // only a field left empty is dropped: 1e-7 is a third decimal, not an empty field
     expect(() => inputAmounts(amounts(5, 1e-7), 'Оплата', { dropZero: true })).toThrow('знаков после запятой');
+    // a currency named again moves the sum of its entries, held to the same ceiling as one entry
+    expect(() => inputAmounts(amounts(9e11, 9e11, 9e11), 'Оплата')).toThrow('Оплата: слишком большая сумма');
+    expect(inputAmounts([...amounts(9e11), { currencyId: 'KGS', amount: 9e11 }], 'Оплата')).toHaveLength(2);
   });
 });
 

@@ -287,6 +287,13 @@ export function inputAmounts(
     if (options.dropZero && roundAmount(amount) === 0) continue;
     out.push(new AmountEntity(currencyId, amount));
   }
+  // A currency named twice moves its entries' sum: that sum is the document's amount in it.
+  const sums = new Map<string, number>();
+  for (const a of out) {
+    const sum = (sums.get(a.currencyId) ?? 0) + a.amount;
+    if (Math.abs(sum) > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`${what}: слишком большая сумма`);
+    sums.set(a.currencyId, sum);
+  }
   return out;
 }
 
