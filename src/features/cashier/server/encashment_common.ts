@@ -30,7 +30,7 @@ export const encashmentMessages = {
 } as const;
 
 export interface EncashmentComputeResult {
-  /** New cash of the source per currency: always 0. */
+  /** New cash of the source per currency: 0, or what it was where it was below zero. */
   readonly sourceAmounts: AmountEntity[];
   readonly destinationAmounts: AmountEntity[];
   readonly userBalanceAmounts: AmountEntity[];
@@ -48,8 +48,9 @@ export function countedByCurrency(amountList: readonly AmountEntity[]): Map<stri
 }
 
 /**
- * Every currency of the source goes to 0; the destination gains what was counted; where less was counted
- * than the source held, the difference (from 0.01) is charged to the employee's balance.
+ * Every currency of the source goes to 0 (one below zero stays as it is); the destination gains what was
+ * counted; where less was counted than the source held, the difference (from 0.01) is charged to the
+ * employee's balance.
  */
 export function computeEncashment(
   amountList: readonly AmountEntity[],
@@ -67,14 +68,16 @@ export function computeEncashment(
   };
   for (const [currencyId, system] of sourceLedger) {
     const got = counted.get(currencyId) ?? 0;
-    result.sourceAmounts.push(new AmountEntity(currencyId, 0));
-    result.takenFromSource.push(new AmountEntity(currencyId, roundAmount(system)));
+    // A desk below zero holds no cash to hand over: its deficit stays on it, for a payment to cover.
+    const held = Math.max(0, roundAmount(system));
+    result.sourceAmounts.push(new AmountEntity(currencyId, roundAmount(system - held)));
+    result.takenFromSource.push(new AmountEntity(currencyId, held));
     let destination = destinationLedger.get(currencyId) ?? 0;
     if (got > 0) destination = roundAmount(destination + got);
     result.destinationAmounts.push(new AmountEntity(currencyId, destination));
     let employee = userBalances.get(currencyId) ?? 0;
-    if (got < system) {
-      const shortage = roundAmount(system - got);
+    if (got < held) {
+      const shortage = roundAmount(held - got);
       if (shortage >= 0.01) {
         result.shortageByCurrency.set(currencyId, shortage);
         employee = roundAmount(employee - shortage);

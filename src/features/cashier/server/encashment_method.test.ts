@@ -114,6 +114,20 @@ describe('encashment', () => {
     expect((await shortages()).map((d) => d.get('amountList'))).toEqual([[{ currencyId: 'USD', amount: 50 }]]);
   });
 
+  it('leaves a currency the desk is below zero in as it is: the deficit is neither wiped nor charged', async () => {
+    await setCash(SRC, 'KGS', 1000);
+    await setCash(SRC, 'USD', -200);
+    await setCash(DST, 'USD', 70);
+    const p = encashment([['KGS', 1000]]);
+    await createEncashmentMethod(db, 'u1', C, p);
+    expect([await cash(SRC, 'KGS'), await cash(SRC, 'USD'), await cash(DST, 'USD')]).toEqual([0, -200, 70]);
+    expect((await balance('USD')) ?? 0).toBe(0);
+    expect(await shortages()).toHaveLength(0);
+    await cancelEncashmentMethod(db, C, p.id);
+    expect([await cash(SRC, 'KGS'), await cash(SRC, 'USD'), await cash(DST, 'USD')]).toEqual([1000, -200, 70]);
+    expect(await figures('2025_03')).toEqual(await rebuiltFigures('2025_03'));
+  });
+
   it('cancel gives back what moved, removes the shortage and keeps the totals equal to a rebuild', async () => {
     await setCash(SRC, 'KGS', 1000);
     await setCash(SRC, 'USD', 50);
