@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Transaction } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { OwnerType } from '../../../core/constants/owner_type';
@@ -22,6 +22,8 @@ import {
 } from '../testing/posting_fixtures';
 import { cancelOutcomePosting } from './cancel_outcome_method';
 import { postOutcome } from './post_outcome_method';
+import { ProductReturnEntity } from '../../product_return/public';
+import { postProductReturn } from '../../product_return/server/product_return_posting';
 
 const C = 'co1';
 const M = '2025_03';
@@ -245,5 +247,78 @@ describe('cancelling a sale made from a shop order', () => {
     expect(await balance(db, C, 'client_c1_USD')).toBe(0);
     expect((await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'bonusToOutcome')).toEqual([]);
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+});
+
+describe('cancelling a sale a client return stands against', () => {
+  const clientReturn = (id: string, count: number, status = 'waiting') =>
+    new ProductReturnEntity({
+      id,
+      dateTime: new Date(2025, 2, 20, 12, 0, 0),
+      cartItems: [line('p1', count, 50)],
+      totalPrice: 50 * count,
+      userId: 'u1',
+      warehouseId: 'w1',
+      status,
+      description: '',
+      clientId: 'c1',
+      productIdList: ['p1'],
+      documentCurrencyId: 'USD',
+      baseOutcomeId: 's1',
+    });
+
+  it('refuses while the return is posted and goes through once it is a draft again or was only ever one', async () => {
+    await postOutcome(C, db, saleToPost({ cartItems: [line('p1', 3, 50)], totalPrice: 150 }));
+    await postProductReturn(db, C, 'w1', clientReturn('r1', 2));
+    // A draft and a stored cancelled return of the sale hold nothing.
+    await db.doc(`companies/${C}/product_return/r2`).set(clientReturn('r2', 1).toJson());
+    await db.doc(`companies/${C}/product_return/r3`).set(clientReturn('r3', 1, 'canceled').toJson());
+    const r = await cancelOutcomePosting(C, db, 's1', 'u2');
+    expect(r).toMatchObject({
+      success: false,
+      message: 'Ошибка отмены реализации: Exception: Сначала отмените возврат № r1 по этой реализации',
+    });
+    expect(await sale('s1')).toMatchObject({ status: 'complete' });
+    expect([await stockOf(db, C, 'p1'), await balance(db, C, 'client_c1_USD')]).toEqual([9, -50]);
+
+    await db.doc(`companies/${C}/product_return/r1`).update({ status: 'waiting' });
+    expect((await cancelOutcomePosting(C, db, 's1', 'u2')).success).toBe(true);
+  });
+
+  it('reads the returns through its transaction: one posted while the cancel runs makes it run again and refuse', async () => {
+    await postOutcome(C, db, saleToPost({ cartItems: [line('p1', 3, 50)], totalPrice: 150 }));
+    // The return is posted right after the cancel's first run read the sale's returns (none yet).
+    let posted = false;
+    const racing = new Proxy(db, {
+      get(target, prop) {
+        if (prop !== 'runTransaction') {
+          const v = Reflect.get(target, prop, target) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        }
+        return (body: (tx: Transaction) => Promise<unknown>) =>
+          target.runTransaction((tx) =>
+            body(
+              new Proxy(tx, {
+                get(t, p) {
+                  if (p !== 'get') return (Reflect.get(t, p, t) as (...a: unknown[]) => unknown).bind(t);
+                  return async (what: Query) => {
+                    const snap = await t.get(what);
+                    if (!posted && !('path' in what && String(what.path).includes('/new_outcome/'))) {
+                      posted = true;
+                      await postProductReturn(target, C, 'w1', clientReturn('r1', 2));
+                    }
+                    return snap;
+                  };
+                },
+              }),
+            ),
+          );
+      },
+    });
+    const r = await cancelOutcomePosting(C, racing, 's1', 'u2');
+    expect(posted).toBe(true);
+    expect(r.message).toBe('Ошибка отмены реализации: Exception: Сначала отмените возврат № r1 по этой реализации');
+    expect(await sale('s1')).toMatchObject({ status: 'complete' });
+    expect([await stockOf(db, C, 'p1'), await balance(db, C, 'client_c1_USD')]).toEqual([9, -50]);
   });
 });

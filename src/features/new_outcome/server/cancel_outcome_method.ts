@@ -43,7 +43,8 @@ import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_chan
  * partners, couriers and the seller, the bonus it spent and the cashback accrued, the month totals, and a
  * shop order it completed. The client's own payments stay and become advances again. One transaction
  * reads all of it first (the sale's status included), so a second cancel at the same moment finds the
- * sale cancelled and is refused instead of reversing twice.
+ * sale cancelled and is refused instead of reversing twice. A sale that a posted client return stands
+ * against is refused until the return is cancelled (and a sale is deleted only once cancelled).
  */
 
 const cancelMessages = { canceled: 'Outcome already canceled' };
@@ -111,7 +112,43 @@ function splitAllocations(docs: readonly QueryDocumentSnapshot[]) {
   return { bonusSum, bonusPaymentIds, freedIds, freed };
 }
 
-/** Everything the cancel reads: the allocations and journal payments of the sale, the rows they change. */
+/** The status a posted client return is stored with (product_return/, its posting writes it). */
+const POSTED_CLIENT_RETURN = 'finished';
+/** How many returns the refusal names before it only counts the rest. */
+const NAMED_RETURNS = 5;
+
+/**
+ * Refuses the cancel while a posted client return stands against the sale: the return was priced from the
+ * sale and may only be posted against a posted one, so cancelling under it would give the client the
+ * returned goods' money and the store their pieces twice. Read through the transaction, so a return posted
+ * meanwhile runs the cancel again; drafts (and cancelled returns, which are drafts again) hold nothing: their
+ * posting refuses a sale that is no longer posted.
+ */
+async function refuseWhileReturnsStand(
+  db: Firestore,
+  base: string,
+  saleId: string,
+  transaction: StepReadContext['transaction'],
+): Promise<void> {
+  const returns = await transaction.get(db.collection(`${base}/product_return`).where('baseOutcomeId', '==', saleId));
+  const posted = returns.docs
+    .filter((d) => textOf(d.get('status')) === POSTED_CLIENT_RETURN)
+    .map((d) => d.id)
+    .sort((a, b) => a.localeCompare(b, 'ru', { numeric: true }));
+  if (posted.length === 0) return;
+  const named = posted.slice(0, NAMED_RETURNS).join(', ');
+  const more = posted.length > NAMED_RETURNS ? ` и ещё ${posted.length - NAMED_RETURNS}` : '';
+  throw new OutcomeStepError(
+    posted.length === 1
+      ? `Сначала отмените возврат № ${named} по этой реализации`
+      : `Сначала отмените возвраты № ${named}${more} по этой реализации`,
+  );
+}
+
+/**
+ * Everything the cancel reads: the client returns that hold the sale, the allocations and journal payments
+ * of the sale, the rows they change.
+ */
 async function readCancelSources(
   db: Firestore,
   companyId: string,
@@ -119,6 +156,7 @@ async function readCancelSources(
   { stored, transaction }: StepReadContext,
 ) {
   const base = `companies/${companyId}`;
+  await refuseWhileReturnsStand(db, base, saleId, transaction);
   const sale = NewOutcomeEntity.fromJson({ ...stored, id: saleId });
   const clientId = pathId(sale.clientId, 'Клиент');
   const currencyId = sale.documentCurrencyId;
@@ -308,7 +346,8 @@ function writeCancel(
 
 /**
  * Cancels the posting of the sale; failures come back as a result ("Ошибка отмены реализации: " and the
- * cause), never thrown. Only a posted sale is cancelled.
+ * cause), never thrown. Only a posted sale is cancelled, and only while no posted client return stands
+ * against it.
  */
 export async function cancelOutcomePosting(
   companyId: string,
