@@ -5,6 +5,7 @@ import type { CartLine, CartProduct, CartSite, LineCart, PriceTypeRef } from './
 import {
   addProductToIncomeCart,
   addProductToProductReturnCart,
+  addProductToProductReturnSupplierCart,
   convertCartItemsCurrency,
 } from './document_cart_methods';
 import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
@@ -173,6 +174,48 @@ describe('document carts', () => {
     ]);
     await addProductToIncomeCart(s, cart, product('p2'), '');
     expect(cart.lines[1].priceList).toEqual(new PriceListEntity('p2', 'income_price', 0, 'KGS'));
+  });
+
+  // A supplier return is posted in one currency: its lines are priced in it at the company's rates.
+  it.each([
+    ['bought in USD, a return in KGS', { price: 12.3456, currencyId: 'USD' }, 'KGS', 1111.1, 'KGS'],
+    ['bought in KGS, a return in USD', { price: 4500, currencyId: 'KGS' }, 'USD', 50, 'USD'],
+    ['in the return’s currency', { price: 40, currencyId: 'USD' }, 'USD', 40, 'USD'],
+    ['in a currency the company dropped', { price: 900, currencyId: 'EUR' }, 'USD', 10, 'USD'],
+    ['a return with no currency yet', { price: 40, currencyId: 'USD' }, '', 40, 'USD'],
+  ])('prices a product %s', async (_, income, documentCurrencyId, price, currencyId) => {
+    const s = site();
+    const cart = lineCart();
+    await addProductToProductReturnSupplierCart(
+      s,
+      cart,
+      product('p1', { income_price: income }),
+      '',
+      documentCurrencyId,
+    );
+    expect(cart.lines).toEqual([
+      {
+        productId: 'p1',
+        count: 1,
+        priceList: new PriceListEntity('p1', 'income_price', price, currencyId),
+        totalPrice: price,
+      },
+    ]);
+    expect(s.log.snacks).toEqual([]);
+  });
+
+  it('keeps a supplier return line in its own currency, and says so, when no rate converts it', async () => {
+    const s = site({ currencies: [KGS, new CurrencyEntity('USD', 'Доллар', 0, '$', false)] });
+    const cart = lineCart();
+    await addProductToProductReturnSupplierCart(
+      s,
+      cart,
+      product('p1', { income_price: { price: 40, currencyId: 'KGS' } }),
+      '',
+      'USD',
+    );
+    expect(cart.lines.map((l) => l.priceList)).toEqual([new PriceListEntity('p1', 'income_price', 40, 'KGS')]);
+    expect(s.log.snacks).toEqual(['Нет курса для перевода цены товара «Товар p1» в валюту документа']);
   });
 
   it('offers to create a product for an unknown code, and adds the created one', async () => {

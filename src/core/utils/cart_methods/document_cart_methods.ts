@@ -10,31 +10,68 @@ import { offerCreateProductForCode } from './product_creation';
  * stock-taking cart, at its purchase price; a product already in the cart is left as it is (the user changes
  * the count on its line). A code that matched nothing first offers to create the product.
  */
-export async function addProductToLineCart<P extends CartProduct, L extends CartLine>(
+export function addProductToLineCart<P extends CartProduct, L extends CartLine>(
   site: CartSite<P>,
   cart: LineCart<L>,
   product: P,
   scannedCode: string,
 ): Promise<void> {
+  return addAtPurchasePrice(site, cart, product, scannedCode, '');
+}
+
+/**
+ * `addProductToLineCart`, priced in `documentCurrencyId` ("" keeps the product's own currency). A price with no
+ * rate to convert it keeps its own currency, and the user is told so.
+ */
+async function addAtPurchasePrice<P extends CartProduct, L extends CartLine>(
+  site: CartSite<P>,
+  cart: LineCart<L>,
+  product: P,
+  scannedCode: string,
+  documentCurrencyId: string,
+): Promise<void> {
   if (product === site.emptyProduct) {
     const created = await offerCreateProductForCode(site, scannedCode);
-    if (created !== undefined && site.mounted) await addProductToLineCart(site, cart, created, created.productCode);
+    if (created !== undefined && site.mounted)
+      await addAtPurchasePrice(site, cart, created, created.productCode, documentCurrencyId);
     return;
   }
   const current = site.products.find((p) => p.id === product.id) ?? product;
   const income = current.pricesByType['income_price'];
-  const price = income?.price ?? 0;
   const currencyId = knownCurrencyOr({ currencyList: site.currencies }, income?.currencyId);
-  const priceList = new PriceListEntity(current.id ?? '', 'income_price', price, currencyId);
+  let priceList = new PriceListEntity(current.id ?? '', 'income_price', income?.price ?? 0, currencyId);
   const lines = cart.cartList;
   if (lines.some((l) => l.productId === product.id)) return;
-  cart.replaceLines([...lines, cart.makeLine({ productId: product.id, count: 1, priceList, totalPrice: price })]);
+  if (documentCurrencyId !== '' && currencyId !== documentCurrencyId) {
+    const converted = convertLinePrice(site.currencies, currencyId, documentCurrencyId, priceList.price);
+    if (converted !== undefined) priceList = priceList.copyWith({ price: converted, currencyId: documentCurrencyId });
+    else
+      site.snack(`Нет курса для перевода цены товара «${current.name}» в валюту документа`, {
+        kind: 'error',
+        durationMs: 4000,
+      });
+  }
+  const line = { productId: product.id, count: 1, priceList, totalPrice: priceList.price };
+  cart.replaceLines([...lines, cart.makeLine(line)]);
 }
 
 export const addProductToIncomeCart = addProductToLineCart;
-export const addProductToProductReturnSupplierCart = addProductToLineCart;
 export const addProductToInventoryCart = addProductToLineCart;
 export const addProductToProductMovementCart = addProductToLineCart;
+
+/**
+ * A supplier return is posted in its document's currency alone: a product bought in another comes in at its
+ * purchase price converted at the company's rates, so no line is left that the posting must refuse.
+ */
+export function addProductToProductReturnSupplierCart<P extends CartProduct, L extends CartLine>(
+  site: CartSite<P>,
+  cart: LineCart<L>,
+  product: P,
+  scannedCode: string,
+  documentCurrencyId: string,
+): Promise<void> {
+  return addAtPurchasePrice(site, cart, product, scannedCode, documentCurrencyId);
+}
 
 /** The client return holder, as far as adding products goes. */
 export interface ReturnCart {

@@ -1,5 +1,12 @@
-import { requireMember, requireWarehouse } from '../../../core/server/step_refs';
-import { FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/server/step_refs';
+import {
+  FieldValue,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
+import { isPostedIncomeStatus } from '../../../core/constants/income_status';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -171,6 +178,20 @@ async function readOpenReceiptIds(
     .map((r) => r.id);
 }
 
+/**
+ * The receipt a return names as its base, as the transaction read it: one of this supplier's posted receipts,
+ * else the return would show as its "Основание" a receipt that does not exist or is another supplier's.
+ */
+function requireBaseReceipt(snap: DocumentSnapshot, baseIncomeId: string, supplierId: string): void {
+  const receipt = snap.data();
+  const named = `Закупка № ${baseIncomeId}, указанная основанием возврата,`;
+  if (!snap.exists || receipt === undefined) refuse(`${named} не найдена. Выберите основание заново или уберите его.`);
+  if (!isPostedIncomeStatus(textOf(receipt.status)))
+    refuse(`${named} не проведена. Выберите проведённую закупку или уберите основание.`);
+  if (textOf(receipt.supplierId) !== supplierId)
+    refuse(`${named} оформлена на другого поставщика. Выберите закупку этого поставщика.`);
+}
+
 interface PostingPlan {
   readonly posted: ProductReturnSupplierEntity;
   readonly write: (tx: Transaction) => void;
@@ -185,12 +206,14 @@ async function planPosting(
     returnId: string;
     warehouseId: string;
     currencyId: string;
+    /** The receipt the return names as its base; "" for none. */
+    baseIncomeId: string;
     total: number;
     currencyRates: readonly CurrencyEntity[];
     now: Date;
   },
 ): Promise<PostingPlan> {
-  const { entity, returnId, warehouseId, currencyId, total, now } = input;
+  const { entity, returnId, warehouseId, currencyId, baseIncomeId, total, now } = input;
   const base = `companies/${companyId}`;
   const supplierId = entity.supplierId;
   const counts = countsByProduct(entity.cartItems);
@@ -198,7 +221,7 @@ async function planPosting(
 
   // The receipts the money pays: the supplier's open ones as stored now, oldest first.
   const receiptIds = await readOpenReceiptIds(db, companyId, supplierId, tx);
-  const [supplierCard, balances, receiptSnaps, allocationSnaps, productSnaps, debts] = await Promise.all([
+  const [supplierCard, balances, receiptSnaps, allocationSnaps, productSnaps, debts, baseReceipt] = await Promise.all([
     tx.get(db.doc(`${base}/suppliers/${supplierId}`)),
     readUnifiedBalances(db, companyId, [currencyId], supplierId, OwnerType.supplier, tx),
     Promise.all(receiptIds.map((id) => tx.get(db.doc(`${base}/income/${id}`)))),
@@ -206,10 +229,14 @@ async function planPosting(
     Promise.all(receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
     Promise.all(productIds.map((id) => tx.get(db.doc(`${base}/products/${id}`)))),
     fetchOpenConsumptionTargets(db, companyId, undefined, supplierId, OwnerType.supplier, tx),
+    baseIncomeId !== '' ? tx.get(db.doc(`${base}/income/${baseIncomeId}`)) : undefined,
     requireWarehouse(db, tx, companyId, warehouseId, refusal),
     entity.userId !== '' ? requireMember(db, tx, companyId, entity.userId, 'Сотрудник возврата', refusal) : undefined,
+    // A currency the company no longer keeps would put a balance row and month totals where no total counts.
+    requireCompanyCurrencies(db, tx, companyId, [currencyId], refusal),
   ]);
   if (!supplierCard.exists) refuse(`Поставщик не найден: ${supplierId}`);
+  if (baseReceipt) requireBaseReceipt(baseReceipt, baseIncomeId, supplierId);
   const missing = productIds.find((_, i) => !productSnaps[i].exists);
   if (missing !== undefined) refuse(`Товар ${missing} не найден — проводка возврата невозможна`);
 
@@ -330,6 +357,8 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   requirePathId(entity.supplierId, 'Поставщик');
   const store = requirePathId(warehouseId !== '' ? warehouseId : entity.warehouseId, 'Склад');
   for (const l of entity.cartItems) requirePathId(l.productId, 'Товар');
+  const baseIncomeId = (entity.baseIncomeId ?? '').trim();
+  if (baseIncomeId !== '') requirePathId(baseIncomeId, 'Закупка');
   await assertCounterpartiesActive(companyId, db, { supplierId: entity.supplierId });
   const currencyId = returnCurrencyOf(entity);
   if (currencyId === '')
@@ -347,7 +376,7 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   if (!(total > 0)) refuse('Сумма возврата должна быть больше нуля');
 
   const now = (options.clock ?? (() => new Date()))();
-  const input = { entity, returnId, warehouseId: store, currencyId, total, currencyRates, now };
+  const input = { entity, returnId, warehouseId: store, currencyId, baseIncomeId, total, currencyRates, now };
   const ref = db.doc(`companies/${companyId}/product_return_supplier/${returnId}`);
   const exists = (await ref.get()).exists;
   await postStoredOrNew(db, companyId, ref, {

@@ -15,13 +15,15 @@ import {
   balance,
   data,
   line,
+  paymentsOf,
   receiptToPost,
   seedStore,
   stockOf,
+  storedMonthFigures,
   supplierAdvance,
 } from '../../income/testing/posting_fixtures';
 import { provideIncomeMethod } from '../../income/server/provide_income_method';
-import { returnLine, returnToPost } from '../testing/return_fixtures';
+import { RETURN_MONTH, postedReceipt, returnLine, returnToPost } from '../testing/return_fixtures';
 import { FirebaseProductReturnSupplierDatasource } from '../data/firebase_product_return_supplier_datasource';
 import { completeProductReturnSupplierWithAutoAllocation } from './product_return_supplier_posting';
 
@@ -127,6 +129,76 @@ describe('returns to a supplier over the server’s access rules', () => {
     expect(await data(admin, `companies/${C}/product_return_supplier/${id}`)).toBeUndefined();
     expect(await stockOf(admin, C, 'p2')).toBe(stock);
     expect(await balance(admin, C, 'supplier_s1_USD')).toBe(supplier);
+  });
+
+  // What the screen cannot offer any more, or a crafted call names: the server judges it in the posting.
+  it.each([
+    [
+      'a currency the company never had',
+      { documentCurrencyId: 'XYZ', cartItems: [returnLine('p3', 1, 10, 'XYZ')] },
+      'Валюта «XYZ» не найдена среди валют компании.',
+    ],
+    [
+      'a draft saved in a currency removed since',
+      { id: 'sr5e', documentCurrencyId: 'EUR', cartItems: [returnLine('p3', 1, 10, 'EUR')] },
+      'Валюта «EUR» не найдена среди валют компании.',
+    ],
+    [
+      'a base receipt that does not exist',
+      { baseIncomeId: 'nope' },
+      'Закупка № nope, указанная основанием возврата, не найдена. Выберите основание заново или уберите его.',
+    ],
+    [
+      'a base receipt of another supplier',
+      { baseIncomeId: 'inc_s2' },
+      'Закупка № inc_s2, указанная основанием возврата, оформлена на другого поставщика. Выберите закупку этого поставщика.',
+    ],
+    [
+      'a base receipt not posted',
+      { baseIncomeId: 'inc_draft' },
+      'Закупка № inc_draft, указанная основанием возврата, не проведена. Выберите проведённую закупку или уберите основание.',
+    ],
+  ] as const)('refuses %s, and writes nothing', async (_, patch, message) => {
+    await postedReceipt(admin, C, 'inc_s2', 10, { supplierId: 's2' });
+    await postedReceipt(admin, C, 'inc_draft', 10, { status: 'waiting' });
+    const entity = returnToPost({ id: 'sr5', cartItems: [returnLine('p3', 1, 10)], ...patch });
+    const path = `companies/${C}/product_return_supplier/${entity.id}`;
+    if (entity.documentCurrencyId === 'EUR') {
+      const euro = admin.doc(`companies/${C}/currency/EUR`);
+      await euro.set({ id: 'EUR', name: 'Евро', rate: 0.9, symbol: '€', isMain: false });
+      await returnsOf(keeper).setProductReturnSupplier(C, entity);
+      await euro.delete();
+    }
+    const before = {
+      stored: await data(admin, path),
+      stock: await stockOf(admin, C, 'p3'),
+      supplier: await balance(admin, C, 'supplier_s1_USD'),
+      payments: (await paymentsOf(admin, C, RETURN_MONTH)).length,
+      month: await storedMonthFigures(admin, C, RETURN_MONTH),
+    };
+    await expect(
+      returnsOf(keeper).completeProductReturnSupplierWithAutoAllocation(C, 'w1', entity, [], RATES),
+    ).rejects.toThrow(message);
+    expect({
+      stored: await data(admin, path),
+      stock: await stockOf(admin, C, 'p3'),
+      supplier: await balance(admin, C, 'supplier_s1_USD'),
+      payments: (await paymentsOf(admin, C, RETURN_MONTH)).length,
+      month: await storedMonthFigures(admin, C, RETURN_MONTH),
+    }).toEqual(before);
+    for (const c of ['XYZ', 'EUR'])
+      expect(await data(admin, `companies/${C}/balances/supplier_s1_${c}`)).toBeUndefined();
+    expect(await data(admin, `companies/${C}/income/inc_s2`)).toMatchObject({ paid: 0, remain: 10 });
+  });
+
+  it('posts a return based on one of the supplier’s posted receipts', async () => {
+    await postedReceipt(admin, C, 'inc_base', 10, { status: 'paid', paid: 10 });
+    const entity = returnToPost({ id: 'sr6', cartItems: [returnLine('p3', 1, 10)], baseIncomeId: 'inc_base' });
+    await returnsOf(keeper).completeProductReturnSupplierWithAutoAllocation(C, 'w1', entity, [], RATES);
+    expect(await data(admin, `companies/${C}/product_return_supplier/sr6`)).toMatchObject({
+      status: 'finished',
+      baseIncomeId: 'inc_base',
+    });
   });
 
   it('refuses a posted status set by hand', async () => {

@@ -59,8 +59,9 @@ describe('base receipt options', () => {
       new BaseIncomeOption('a', new Date(2024, 4, 1), 'complete'),
       new BaseIncomeOption('17', undefined, 'paid'),
       new BaseIncomeOption('b', new Date(2024, 4, 3), 'partial'),
-      new BaseIncomeOption('9', undefined, 'finished'),
-      ...['waiting', 'canceled', 'order', undefined].map((s) => new BaseIncomeOption('x', new Date(), s)),
+      new BaseIncomeOption('9', undefined, 'complete'),
+      // no receipt is posted as "finished": one stored so was set by hand, and the posting refuses it as a base
+      ...['waiting', 'canceled', 'order', 'finished', undefined].map((s) => new BaseIncomeOption('x', new Date(), s)),
       new BaseIncomeOption('', new Date(), 'complete'),
     ];
     expect(postedBaseIncomeOptions(options).map((o) => o.id)).toEqual(['b', 'a', '9', '17']);

@@ -7,6 +7,7 @@ import { PriceListEntity } from '../../../../core/entities/price_list_entity';
 import { DocLine, readDocLine } from '../../../../core/entities/doc_line';
 import { normalizeReturnReason } from '../../../../core/utils/return_reasons';
 import { formatDayText } from '../../../../core/utils/date_text';
+import { isPostedIncomeStatus } from '../../../../core/constants/income_status';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */
 export class ProductReturnSupplierCartEntity extends DocLine {
@@ -139,11 +140,12 @@ export class BaseIncomeOption {
   }
 }
 
-const POSTED_RECEIPT_STATUSES: ReadonlySet<string> = new Set(['complete', 'partial', 'paid', 'finished']);
-
-/** The posted receipts among the options, newest first; undated after dated, ties by id descending. */
+/**
+ * The posted receipts among the options, newest first; undated after dated, ties by id descending. Only what
+ * the posting accepts as a base is offered: a receipt's posted statuses.
+ */
 export function postedBaseIncomeOptions(options: readonly BaseIncomeOption[]): BaseIncomeOption[] {
-  const kept = options.filter((o) => o.id !== '' && POSTED_RECEIPT_STATUSES.has(o.status ?? ''));
+  const kept = options.filter((o) => o.id !== '' && isPostedIncomeStatus(o.status));
   const byIdDesc = (a: BaseIncomeOption, b: BaseIncomeOption) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
   return kept.sort((a, b) => {
     const ta = a.dateTime?.getTime();

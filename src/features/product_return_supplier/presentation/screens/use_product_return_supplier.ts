@@ -50,15 +50,15 @@ function useSupplierReturnState(record: ProductReturnSupplierEntity) {
   const suppliers = useCubit(SupplierCubit);
   useFollowedBooks(suppliers);
   const { isMobile } = useResponsive();
-  const tools = useSupplierReturnCartTools();
-  const toolsRef = useRef(tools);
-  toolsRef.current = tools;
 
   const [fields] = useState(() => {
     const f = new SupplierReturnFields();
     fillSupplierReturnFields(f, record, auth.currentUser?.id ?? '');
     return f;
   });
+  const tools = useSupplierReturnCartTools(fields);
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
 
   const ownership = useDocumentCubitsOwnership(SUPPLIER_RETURN_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 

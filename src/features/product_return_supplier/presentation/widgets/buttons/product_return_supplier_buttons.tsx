@@ -37,10 +37,9 @@ import {
 import {
   supplierReturnActionFlags,
   supplierReturnActionLabels,
-  supplierReturnFooterAmount,
+  supplierReturnFooterValue,
   supplierReturnFooterCaption,
   supplierReturnFooterSlots,
-  supplierReturnLinesTotal,
   supplierReturnPanelLayout,
   type SupplierReturnActionKey,
 } from './supplier_return_action_rules';
@@ -136,7 +135,7 @@ export function CudProductReturnSupplierScreenButtons({
     <Box data-testid="supplier-return-footer">
       <DocMobileFooter
         caption={supplierReturnFooterCaption(lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })))}
-        value={supplierReturnFooterAmount(supplierReturnLinesTotal(lines), currencyId, currencies.currencies)}
+        value={supplierReturnFooterValue(lines, currencyId, currencies.currencies)}
         primary={button(slots.main, true)}
         secondary={button(slots.second, false)}
         sheetActions={sheet}

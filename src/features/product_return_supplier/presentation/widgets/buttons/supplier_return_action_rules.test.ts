@@ -7,6 +7,7 @@ import {
   supplierReturnActionLabels,
   supplierReturnFooterAmount,
   supplierReturnFooterCaption,
+  supplierReturnFooterValue,
   supplierReturnFooterSlots,
   supplierReturnPanelLayout,
   type SupplierReturnFormInput,
@@ -136,4 +137,16 @@ describe('the phone footer texts', () => {
   ])('amount in %s', (currencyId, text) =>
     expect(supplierReturnFooterAmount(1234.5, currencyId, currencies).replace(/\s/g, ' ')).toBe(text),
   );
+
+  // amounts of two currencies are never added under one symbol
+  it.each([
+    ['USD', [returnLine('p1', 2, 10), returnLine('p2', 1, 5)], '25.00 $'],
+    ['', [returnLine('p1', 2, 10), returnLine('p2', 1, 5)], '25.00'],
+    ['USD', [returnLine('p1', 2, 10), returnLine('p2', 1, 900, 'KGS')], '20.00 $ + 900.00 с'],
+    ['USD', [returnLine('p2', 1, 900, 'KGS')], '900.00 с'],
+    ['', [returnLine('p1', 2, 10), returnLine('p2', 1, 900, 'KGS')], '20.00 $ + 900.00 с'],
+  ])('a return in %j over lines %#', (currencyId, lines, text) => {
+    const withSom = [...currencies, new CurrencyEntity('KGS', 'Сом', 1 / 87, 'с', false)];
+    expect(supplierReturnFooterValue(lines, currencyId, withSom).replace(/\s/g, ' ')).toBe(text);
+  });
 });

@@ -2,6 +2,7 @@ import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/d
 import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
 import { docFooterCaption, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { returnTotalsText } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
@@ -12,6 +13,7 @@ import {
   ProductReturnSupplierEntity,
   type ProductReturnSupplierCartEntity,
 } from '../../../domain/entities/product_return_supplier_entity';
+import { supplierReturnCurrencyLabels } from '../lines/supplier_return_line_rules';
 
 export type SupplierReturnActionKey = 'save' | 'edit' | 'post' | 'cancel' | 'delete';
 
@@ -142,6 +144,23 @@ export function buildSupplierReturnRecord(
 /** "Итого · 2 поз. / 5 шт." (one count per unit when the units are given), or "Итого" without lines. */
 export function supplierReturnFooterCaption(counts: readonly number[] | readonly DocUnitCount[]): string {
   return docFooterCaption('Итого', counts);
+}
+
+/**
+ * The footer's amount: the lines' sum in the document currency; lines priced in another currency (a draft
+ * saved before its lines were priced in the return's currency) are summed per currency, never added together.
+ */
+export function supplierReturnFooterValue(
+  lines: readonly ProductReturnSupplierCartEntity[],
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+): string {
+  const own = currencyId.trim();
+  const shared = own !== '' && own !== 'null' ? own : lines[0]?.priceList.currencyId;
+  if (lines.every((l) => l.priceList.currencyId === shared))
+    return supplierReturnFooterAmount(supplierReturnLinesTotal(lines), currencyId, currencies);
+  const perLine = lines.map((l) => ({ count: l.count, currencyId: l.priceList.currencyId, total: l.totalPrice }));
+  return returnTotalsText(perLine, supplierReturnCurrencyLabels(currencies));
 }
 
 /** The footer's amount with the document currency's symbol; an unknown id stands for itself, "null" for none. */

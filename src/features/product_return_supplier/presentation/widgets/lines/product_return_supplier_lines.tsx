@@ -118,7 +118,7 @@ export function ProductReturnSupplierSearchProductWidget({
 }): ReactElement {
   const nav = useSafeNavigation();
   const isShown = useIsShown();
-  const tools = useSupplierReturnCartTools();
+  const tools = useSupplierReturnCartTools(fields);
   const openPicker = async () => {
     await tools.openPicker(nav, warehouseId, isShown);
     if (isShown()) fields.focusScanner();

@@ -4,12 +4,13 @@ import { lineCartOf, type LineCart } from '../../../../../core/utils/cart_method
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { pickIntoDocLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_tools';
-import { useLineCartTools } from '../../../../../core/utils/cart_methods/line_cart_tools';
+import { useLineCartTools, type LineCartAdd } from '../../../../../core/utils/cart_methods/line_cart_tools';
 import { useProductCartSite } from '../../../../product/public';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
-import { findSupplierReturnScannedProduct } from './supplier_return_line_rules';
+import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
+import { findSupplierReturnScannedProduct, supplierReturnLineCurrency } from './supplier_return_line_rules';
 
 function supplierReturnLineCart(cart: ProductReturnSupplierCartCubit): LineCart<ProductReturnSupplierCartEntity> {
   return lineCartOf(
@@ -20,7 +21,10 @@ function supplierReturnLineCart(cart: ProductReturnSupplierCartCubit): LineCart<
 }
 
 export interface SupplierReturnCartTools {
-  /** One line of 1 piece at the product's purchase price, unless the product has a line already. */
+  /**
+   * One line of 1 piece at the product's purchase price in the return's currency, unless the product has a
+   * line already.
+   */
   add(product: ProductEntity, code: string): Promise<void>;
   /** A scanned code: its product joins the return, or its creation is offered. */
   processScannedCode(code: string): Promise<void>;
@@ -28,12 +32,24 @@ export interface SupplierReturnCartTools {
   openPicker(nav: SafeNavigation, warehouseId: string | undefined, isShown: () => boolean): Promise<void>;
 }
 
-export function useSupplierReturnCartTools(): SupplierReturnCartTools {
+export function useSupplierReturnCartTools(fields: SupplierReturnFields): SupplierReturnCartTools {
+  // The currency is read as each product is added: the header's, as it stands then.
+  const addToCart = useMemo<LineCartAdd>(
+    () => (site, cart, product, code) =>
+      addProductToProductReturnSupplierCart(
+        site,
+        cart,
+        product,
+        code,
+        supplierReturnLineCurrency(fields.get('currency'), cart.cartList),
+      ),
+    [fields],
+  );
   const tools = useLineCartTools(
     useProductCartSite(),
     ProductReturnSupplierCartCubit,
     supplierReturnLineCart,
-    addProductToProductReturnSupplierCart,
+    addToCart,
   );
   return useMemo(() => {
     const { site, products, cart, add } = tools;

@@ -9,6 +9,7 @@ import {
   findSupplierReturnScannedProduct,
   shownSupplierReturnLines,
   supplierReturnCurrencyName,
+  supplierReturnLineCurrency,
 } from './supplier_return_line_rules';
 
 const { db } = catalogueTestEnv();
@@ -64,5 +65,15 @@ describe('the lines and their captions', () => {
     ['EUR', 'EUR'],
   ])('the currency %j is named %j', (id, name) => {
     expect(supplierReturnCurrencyName(id, [new CurrencyEntity('USD', 'Доллар', 1, '$', true)])).toBe(name);
+  });
+
+  // a draft saved without a currency is posted in its lines' currency, so a new line joins that one
+  it.each([
+    ['KGS', [returnLine('p1', 1, 2, 'USD')], 'KGS'],
+    ['', [returnLine('p1', 1, 2, 'USD')], 'USD'],
+    ['null', [returnLine('p1', 1, 2, 'USD')], 'USD'],
+    ['', [], ''],
+  ])('a document currency %j over lines %#: new lines in %j', (documentCurrencyId, lines, currencyId) => {
+    expect(supplierReturnLineCurrency(documentCurrencyId, lines)).toBe(currencyId);
   });
 });

@@ -29,6 +29,19 @@ export function supplierReturnCurrencyName(currencyId: string, currencies: reado
   return currencies.find((c) => c.id === currencyId)?.name ?? currencyId;
 }
 
+/**
+ * The currency a new line is priced in: the document's, else (a draft saved without one) that of its lines,
+ * which the posting takes as the return's; "" leaves the product's own.
+ */
+export function supplierReturnLineCurrency(
+  documentCurrencyId: string,
+  lines: readonly { readonly priceList: { readonly currencyId: string } }[],
+): string {
+  const own = documentCurrencyId.trim();
+  if (own !== '' && own !== 'null') return own;
+  return lines[0]?.priceList.currencyId ?? '';
+}
+
 /** Currency id → symbol, for the totals card. */
 export function supplierReturnCurrencyLabels(currencies: readonly CurrencyEntity[]): Map<string, string> {
   return new Map(currencies.map((c) => [c.id, c.symbol]));
