@@ -9,5 +9,7 @@ export class BalanceDistributionResult {
     readonly closedCount: number,
     /** The owner's balance per currency as read at the start. */
     readonly balances: readonly AmountEntity[],
+    /** Documents the advances still cover that did not fit into this run: another run covers them. */
+    readonly leftCount = 0,
   ) {}
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore, type Transaction } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
@@ -21,7 +21,9 @@ import {
 import { meetingPoint, withTransactionsMeeting } from '../testing/meeting_transactions';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { paymentDocRef } from '../../../core/utils/payment_model';
-import { MAX_SALES_PER_PAYMENT, planCompletePayment } from './complete_payment_transaction';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { writePendingDebit } from '../../../core/server/pending_debit_cache';
+import { planCompletePayment, type CompletePaymentInput } from './complete_payment_transaction';
 import { createPaymentMethod } from './create_payment_method';
 import { createTargetedOutcomePaymentMethod } from './targeted_outcome_payment_method';
 
@@ -219,24 +221,6 @@ describe('a client paying debts first-in-first-out', () => {
     await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
     expect(await cashOf(db, C, 'cu1')).toBeUndefined();
     expect(await sale('A')).toMatchObject({ payments: 0 });
-  });
-
-  it('refuses, with a clear message, a payment that would pay more sales than one commit holds', async () => {
-    const batch = db.batch();
-    for (let i = 0; i <= MAX_SALES_PER_PAYMENT; i++)
-      batch.set(db.doc(`companies/${C}/new_outcome/m${String(i).padStart(3, '0')}`), {
-        clientId: 'c1',
-        status: 'complete',
-        totalPrice: 1,
-        documentCurrencyId: 'USD',
-        dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
-      });
-    await batch.commit();
-    await expect(pay(usd(MAX_SALES_PER_PAYMENT + 1))).rejects.toThrow(
-      'Платёж закрывает слишком много реализаций сразу (201, не больше 200). Разделите сумму на несколько платежей.',
-    );
-    const result = await pay(usd(MAX_SALES_PER_PAYMENT));
-    expect(result.totalAllocations).toBe(MAX_SALES_PER_PAYMENT);
   });
 
   it('refuses an unknown client', async () => {
@@ -450,5 +434,111 @@ describe('the payment body posting again under a kept id', () => {
     const stored = (await paymentsOf(db, C, '2025_02')).find((p) => p.id === id);
     expect((stored?.history as { action: string }[]).map((h) => h.action)).toEqual(['canceled', 'posted']);
     expect(await sale('A')).toMatchObject({ payments: 30, toPay: 70 });
+  });
+});
+
+/** The transaction, with every write it is given counted by `count`. */
+function counting(tx: Transaction, count: () => void): Transaction {
+  return new Proxy(tx, {
+    get(target, prop) {
+      const v = Reflect.get(target, prop, target) as unknown;
+      if (typeof v !== 'function') return v;
+      const f = v as (...a: unknown[]) => unknown;
+      if (!['set', 'update', 'create', 'delete'].includes(String(prop))) return f.bind(target);
+      return (...a: unknown[]) => {
+        count();
+        f.apply(target, a);
+        return counting(target, count);
+      };
+    },
+  });
+}
+
+describe('the writes a payment’s commit carries', () => {
+  const cashbackSale = (id: string, total: number) =>
+    storeSale(db, C, id, {
+      status: 'complete',
+      totalPrice: total,
+      cashbackPercent: 5,
+      currentCurrencyRates: rates.map((r) => r.toJson()),
+    });
+
+  /** Plans and writes the payment as its creation does; the plan's count beside the writes really made. */
+  const plannedAndMade = (input: Partial<CompletePaymentInput>) =>
+    db.runTransaction(async (raw) => {
+      let made = 0;
+      const tx = counting(raw, () => (made += 1));
+      const plan = await planCompletePayment(db, tx, {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        currencyRates: rates,
+        description: '',
+        amountList: usd(100),
+        userId: 'u1',
+        paymentId: `${M}_1_c1`,
+        yearMonth: M,
+        date: NOW,
+        now: NOW,
+        ...input,
+      });
+      const totals = new MonthlyTotalsChange();
+      plan.write(tx, totals);
+      tx.create(paymentDocRef(db, C, plan.paymentId), plan.payment.toJson());
+      totals.applyIn(db, C, tx);
+      return { planned: plan.writes, made };
+    });
+
+  it.each<[string, () => Promise<unknown>, Partial<CompletePaymentInput>]>([
+    ['two sales without cashback', twoDebts, { amountList: usd(120) }],
+    [
+      'sales with cashback and an advance left',
+      () => Promise.all(['a', 'b', 'c'].map((id) => cashbackSale(id, 20))),
+      {},
+    ],
+    [
+      'an overpay that pays a payout debt first',
+      () =>
+        db.runTransaction(async (tx) =>
+          writePendingDebit(db, C, 'USD', 'c1', OwnerType.client, NOW, 30, `${M}_9_c2cl_c1`, 'withdrawal', tx),
+        ),
+      { amountList: usd(50) },
+    ],
+    [
+      'a bonus part booked in another month than the payment',
+      async () => {
+        await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 50 }] });
+        await cashbackSale('till', 80);
+      },
+      {
+        paymentId: '2025_02_1_c1',
+        yearMonth: '2025_02',
+        date: new Date(2025, 1, 20),
+        amountList: usd(60),
+        priorityOutcomeIds: new Set(['till']),
+        bonusOutcomeId: 'till',
+        bonusAmountMain: 20,
+      },
+    ],
+  ])('counts every write: %s', async (_what, arrange, input) => {
+    await arrange();
+    const { planned, made } = await plannedAndMade(input);
+    expect(planned).toBe(made);
+  });
+
+  it('pays as many sales as their writes fit into one commit, not a fixed number of them', async () => {
+    // Without cashback a sale writes its allocation and its paid fields only.
+    const batch = db.batch();
+    for (let i = 0; i < 230; i++)
+      batch.set(db.doc(`companies/${C}/new_outcome/m${String(i).padStart(3, '0')}`), {
+        clientId: 'c1',
+        status: 'complete',
+        totalPrice: 1,
+        documentCurrencyId: 'USD',
+        dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
+      });
+    await batch.commit();
+    const result = await pay(usd(230));
+    expect(result.totalAllocations).toBe(230);
   });
 });

@@ -32,6 +32,11 @@ import { type PaymentTransactionResult } from './payment_result_map';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import {
+  PAYMENT_COMMIT_WRITES,
+  bonusCommitWrites,
+  paymentCommitWrites,
+} from '../../payments_kit/server/commit_write_budget';
 
 /*
  * The body of every cash payment a client makes (type "clientToCashier"): inside the caller's transaction it
@@ -42,12 +47,6 @@ import { writePendingCredit } from '../../../core/server/pending_cache_writes';
  * allocated to them (queries), so two devices paying the same debt cannot both spend its rest: the
  * database runs the later one again, and it then sees the earlier one's allocations.
  */
-
-/**
- * The most sales one payment may pay: each takes an allocation and an update of the sale, and one commit
- * holds at most 500 writes with the payment's own rows.
- */
-export const MAX_SALES_PER_PAYMENT = 200;
 
 /** A sale that is posted and not fully paid. */
 const OPEN_SALE_STATUS = 'complete';
@@ -214,6 +213,8 @@ export interface CompletePaymentPlan {
   /** The payment as it will be stored. */
   readonly payment: PaymentModel;
   readonly allocations: readonly AllocationModel[];
+  /** How many writes the commit carries: every effect and the payment document. */
+  readonly writes: number;
   /**
    * Writes every effect of the payment except the payment document itself, which the caller writes
    * (`create` for a new payment, a replacement for a re-post), and adds the payment to the month totals.
@@ -403,11 +404,6 @@ export async function planCompletePayment(
   const allocations = [...fifo.allocations, ...debtCover.allocations];
   const overpay = debtCover.overpay;
   const saleUpdates = calcOutcomeUpdates(fifo.allocations, unpaid, now);
-  if (saleUpdates.size > MAX_SALES_PER_PAYMENT)
-    throw new ClientPaymentException(
-      `Платёж закрывает слишком много реализаций сразу (${saleUpdates.size}, не больше ${MAX_SALES_PER_PAYMENT}). ` +
-        'Разделите сумму на несколько платежей.',
-    );
   if (bonusPart && bonusSaleUpdate && !saleUpdates.has(bonusPart.saleId))
     saleUpdates.set(bonusPart.saleId, bonusSaleUpdate);
 
@@ -441,7 +437,8 @@ export async function planCompletePayment(
     history: [...(input.historyBefore ?? []), { ...history }],
   });
 
-  const write = (tx: Transaction, totals: MonthlyTotalsChange): PaymentTransactionResult => {
+  // Every effect but the bonus ledger's, which `write` commits after them.
+  const writeEffects = (tx: Transaction, totals: MonthlyTotalsChange): PaymentModel | undefined => {
     totals.addPayment(payment.toJson(), 1);
     totals.touch(yearMonth);
     for (const o of overpay)
@@ -468,11 +465,38 @@ export async function planCompletePayment(
     ensureClientIsDeletedField(tx, clientRef, clientSnap);
     writeUnifiedBalanceList(db, newBalances, companyId, clientId, OwnerType.client, tx);
     writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
+    return bonusPayment;
+  };
+
+  const writes = requireOneCommit(db, companyId, saleUpdates.size, bonus, writeEffects);
+  const write = (tx: Transaction, totals: MonthlyTotalsChange): PaymentTransactionResult => {
+    const bonusPayment = writeEffects(tx, totals);
     bonus.commit(tx);
     return { payment, allocations, bonusPayment };
   };
 
-  return { paymentId, yearMonth, payment, allocations, write };
+  return { paymentId, yearMonth, payment, allocations, writes, write };
+}
+
+/**
+ * How many writes the payment's commit carries (its effects, the payment document, the bonus ledger's
+ * entries); refused, before anything is written, beyond what one commit takes. A payment of many sales
+ * with cashback writes three rows for each sale.
+ */
+function requireOneCommit(
+  db: Firestore,
+  companyId: string,
+  saleCount: number,
+  bonus: BonusTx,
+  writeEffects: (tx: Transaction, totals: MonthlyTotalsChange) => unknown,
+): number {
+  const writes = paymentCommitWrites(db, companyId, writeEffects) + bonusCommitWrites(bonus);
+  if (writes > PAYMENT_COMMIT_WRITES)
+    throw new ClientPaymentException(
+      `Платёж закрывает слишком много реализаций сразу: ${saleCount} ` +
+        `(записей в базе: ${writes}, не больше ${PAYMENT_COMMIT_WRITES}). Разделите сумму на несколько платежей.`,
+    );
+  return writes;
 }
 
 /** The sale's stored rates, as its cashback reads them. */

@@ -17,6 +17,7 @@ export interface DistributionResultMap {
   readonly allocations: readonly JsonMap[];
   readonly closedCount: number;
   readonly balances: readonly AmountMap[];
+  readonly leftCount: number;
 }
 
 export function distributionResultMap(r: BalanceDistributionResult): DistributionResultMap {
@@ -24,6 +25,7 @@ export function distributionResultMap(r: BalanceDistributionResult): Distributio
     allocations: r.allocations.map((a) => a.toJson()),
     closedCount: r.closedCount,
     balances: amountMaps(r.balances),
+    leftCount: r.leftCount,
   };
 }
 
@@ -32,6 +34,7 @@ export function distributionResultOf(r: DistributionResultMap): BalanceDistribut
     r.allocations.map((a) => AllocationModel.fromJson(a)),
     r.closedCount,
     r.balances.map((b) => new AmountEntity(b.currencyId, b.amount)),
+    r.leftCount,
   );
 }
 

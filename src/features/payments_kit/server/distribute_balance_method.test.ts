@@ -210,3 +210,69 @@ describe('distributing a supplier’s advances', () => {
     await expect(distribute('s1', OwnerType.supplier)).rejects.toThrow('У поставщика нет документов закупки');
   });
 });
+
+describe('advances over more than one commit takes', () => {
+  const runAt = (minute: number, ownerId: string, ownerType: OwnerType) =>
+    distributeBalanceMethod(C, db, ownerId, ownerType, () => new Date(2025, 2, 20, 10, minute));
+  const paidOf = async (collection: string, ids: readonly string[]) =>
+    Promise.all(
+      ids.map(async (id) => (await stored(`${collection}/${id}`))?.[collection === 'income' ? 'paid' : 'payments']),
+    );
+
+  it.each([
+    {
+      what: 'a supplier’s advance over 300 receipts: the oldest that fit first',
+      ownerId: 's1',
+      ownerType: OwnerType.supplier,
+      collection: 'income',
+      docs: Array.from({ length: 300 }, (_, i) => `r${String(i).padStart(3, '0')}`),
+      arrange: async (ids: readonly string[]) => {
+        for (const id of ids) await receipt(id, 1, { documentCurrencyId: 'USD' });
+        await credit('sp', 305, 1, 'USD', OwnerType.supplier, 's1');
+      },
+      paid: 1,
+      credits: { sp: 5 },
+    },
+    {
+      what: 'one sale with cashback paid from 250 small advances: the sale itself is covered in two runs',
+      ownerId: 'c1',
+      ownerType: OwnerType.client,
+      collection: 'new_outcome',
+      docs: ['big'],
+      arrange: async () => {
+        await sale('big', 250, {
+          documentCurrencyId: 'USD',
+          cashbackPercent: 10,
+          currentCurrencyRates: [{ id: 'USD', rate: 1, isMain: true }],
+        });
+        await db.runTransaction(async (tx) => {
+          for (let i = 0; i < 250; i++)
+            writePendingCredit(db, C, 'USD', 'c1', OwnerType.client, new Date(2025, 2, 1, 0, i), 1, `a${i}`, tx);
+        });
+      },
+      paid: 250,
+      credits: {},
+    },
+  ])('$what', async ({ ownerId, ownerType, collection, docs, arrange, paid, credits }) => {
+    await arrange(docs);
+    const first = await runAt(1, ownerId, ownerType);
+    expect(first.leftCount).toBeGreaterThan(0);
+    expect(first.allocations.length).toBeGreaterThan(100);
+    // What the first run left is exactly what the second one covers, in the same order.
+    const second = await runAt(2, ownerId, ownerType);
+    expect(second.leftCount).toBe(0);
+    const order = [...first.allocations, ...second.allocations].map((a) => a.docId);
+    expect([...new Set(order)]).toEqual(docs);
+    expect(await paidOf(collection, docs)).toEqual(docs.map(() => paid));
+    const left = (await db.collection(`companies/${C}/pendingCredits`).get()).docs.map((d) => [
+      d.data().paymentId,
+      d.data().remainingAmount,
+    ]);
+    expect(Object.fromEntries(left)).toEqual(credits);
+    if (ownerType === OwnerType.client) {
+      const accrued = (await db.collection(`companies/${C}/bonus_ledger`).get()).docs.map((d) => d.data().amount);
+      expect(accrued).toHaveLength(250);
+      expect((await stored('clients/c1'))?.bonusList).toEqual([{ currencyId: 'USD', amount: 25 }]);
+    }
+  });
+});

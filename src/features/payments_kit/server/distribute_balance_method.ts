@@ -17,12 +17,19 @@ import {
   documentPaidFields,
   applyPendingCreditFifoMultiPlan,
   planPendingCreditsFifoMultiTarget,
+  readPendingCreditsInTransaction,
 } from '../../../core/server/pending_credit_fifo_engine';
+import type { PendingCreditFifoTarget } from '../../../core/server/pending_credit_fifo_multi_target';
+import { creditKey } from '../../../core/server/pending_credit_fifo_plan';
+import { accrualEntryId } from '../../../core/utils/cashback_engine';
+import { PAYMENT_COMMIT_WRITES } from './commit_write_budget';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest
  * document first, in one transaction. No money moves: only allocations, the consumed credits, the paid
- * fields of the covered documents and, for a client, the cashback of the covered sales are written.
+ * fields of the covered documents and, for a client, the cashback of the covered sales are written. A run
+ * writes what one commit takes: over more open documents than that it covers the oldest ones, and the
+ * documents it left are counted in its result for the next run.
  *
  * Everything that decides the result is read through the transaction: the owner's open documents, the
  * allocations already made to them and the credits, so a payment or a cancel committed meanwhile makes the
@@ -56,26 +63,45 @@ export async function distributeBalanceMethod(
       deadline.check();
       const docs = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
       if (docs.length === 0) throw new BalanceDistributionException(rules.nothingToCover);
-      const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
-        idPrefix: prefix,
-        companyId,
-        createdAt: now,
-        ownerId,
-        ownerType,
-        targets: docs.map((d) => ({
-          docId: d.docId,
-          targetType: rules.targetType,
-          currencyId: d.currencyId,
-          openAmount: roundAmount(d.totalPrice - d.paid),
-          clientId: isClient ? ownerId : undefined,
-        })),
-      });
-      if (plan.allocations.length === 0) throw new BalanceDistributionException(noMatchingCurrencyMessage);
-      const bonus = isClient ? await BonusTx.open(tx, ownerId, companyId, db) : undefined;
-      if (bonus) {
+      const credits = await readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx);
+      const planFor = (targets: readonly PendingCreditFifoTarget[]) =>
+        planPendingCreditsFifoMultiTarget(db, tx, {
+          idPrefix: prefix,
+          companyId,
+          createdAt: now,
+          ownerId,
+          ownerType,
+          targets,
+          credits,
+        });
+      // The cashback of what is covered, planned on a client's bonus state read in this transaction.
+      const bonusFor = async (allocations: readonly AllocationModel[]) => {
+        if (!isClient) return undefined;
+        const bonus = await BonusTx.open(tx, ownerId, companyId, db);
         for (const d of docs) bonus.putOutcome(d.docId, d.snap.data() ?? {});
-        bonus.accrue(plan.allocations);
+        bonus.accrue(allocations);
+        return bonus;
+      };
+      const targets = docs.map((d) => ({
+        docId: d.docId,
+        targetType: rules.targetType,
+        currencyId: d.currencyId,
+        openAmount: roundAmount(d.totalPrice - d.paid),
+        clientId: isClient ? ownerId : undefined,
+      }));
+      const whole = await planFor(targets);
+      if (whole.allocations.length === 0) throw new BalanceDistributionException(noMatchingCurrencyMessage);
+      let plan = whole;
+      let bonus = await bonusFor(whole.allocations);
+      // One run writes what one commit takes: the oldest documents first, the rest stays for the next run.
+      const earning = new Set(bonus?.plannedEntries.map((e) => e.id));
+      const fit = allocationsThatFit(whole.allocations, (a) => earning.has(accrualEntryId(a.id)));
+      if (fit < whole.allocations.length) {
+        plan = await planFor(targetsCoveredBy(targets, whole.allocations.slice(0, fit)));
+        bonus = await bonusFor(plan.allocations);
       }
+      let left = 0;
+      for (const [docId, covered] of whole.coveredByDoc) if ((plan.coveredByDoc.get(docId) ?? 0) < covered) left += 1;
       deadline.check();
       // Writes from here on.
       applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
@@ -89,7 +115,7 @@ export async function distributeBalanceMethod(
         if (rest <= 0.01) fullyPaid += 1;
       }
       bonus?.commit(tx);
-      return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid };
+      return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid, left };
     })
     .then(
       (r) =>
@@ -97,6 +123,50 @@ export async function distributeBalanceMethod(
           r.allocations.map((a) => AllocationModel.fromJson(a)),
           r.fullyPaid,
           balances,
+          r.left,
         ),
     );
+}
+
+/**
+ * How many of the planned allocations, in their order, one commit takes. Each writes itself; the first on
+ * a document also its paid fields, the first from a credit that credit's rest, one that earns cashback its
+ * ledger entry, and the first of those the client's bonus balance.
+ */
+function allocationsThatFit(
+  allocations: readonly AllocationModel[],
+  earnsCashback: (a: AllocationModel) => boolean,
+): number {
+  const docs = new Set<string>();
+  const credits = new Set<string>();
+  let cashback = false;
+  let writes = 0;
+  for (let i = 0; i < allocations.length; i++) {
+    const a = allocations[i];
+    const credit = creditKey(a.paymentId, a.currencyId);
+    const earns = earnsCashback(a);
+    const cost = 1 + (docs.has(a.docId) ? 0 : 1) + (credits.has(credit) ? 0 : 1) + (earns ? (cashback ? 1 : 2) : 0);
+    if (writes + cost > PAYMENT_COMMIT_WRITES) return i;
+    writes += cost;
+    docs.add(a.docId);
+    credits.add(credit);
+    cashback ||= earns;
+  }
+  return allocations.length;
+}
+
+/**
+ * The targets these allocations reach, each open for what they give it: planned again from the same
+ * credits, they give exactly these allocations, under the same ids.
+ */
+function targetsCoveredBy(
+  targets: readonly PendingCreditFifoTarget[],
+  allocations: readonly AllocationModel[],
+): PendingCreditFifoTarget[] {
+  const given = new Map<string, number>();
+  for (const a of allocations) given.set(a.docId, roundAmount((given.get(a.docId) ?? 0) + a.amount.amount));
+  return targets.flatMap((t) => {
+    const amount = given.get(t.docId);
+    return amount === undefined ? [] : [{ ...t, openAmount: amount }];
+  });
 }

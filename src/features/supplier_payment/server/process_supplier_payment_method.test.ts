@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -19,6 +19,7 @@ import {
 import { cancelSupplierPaymentMethod } from './cancel_supplier_payment_method';
 import { processSupplierPaymentMethod } from './process_supplier_payment_method';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { writePendingDebit } from '../../../core/server/pending_debit_cache';
 
 let db: Firestore;
 const P = `${MONTH}_1_s1`;
@@ -144,6 +145,46 @@ describe('posting a supplier payment over receipts R1 (60) and R2 (70)', () => {
     expect((await doc(db, `payments/${MONTH}/payment/${P}`))?.fromId).toBe('');
     await cancelSupplierPaymentMethod(CO, db, P, 'u7');
     expect(await amountAt(db, 'cashier_ledger/cu7_USD')).toBe(0);
+  });
+
+  it('refuses, before writing, a payment whose receipts and covered debts would not fit into one commit', async () => {
+    // 200 receipts in all (the old limit let that through), and open debts the rest of the money would pay.
+    const batch = db.batch();
+    for (let i = 0; i < 198; i++)
+      batch.set(db.doc(`companies/${CO}/income/m${String(i).padStart(3, '0')}`), {
+        supplierId: 's1',
+        status: 'complete',
+        totalPrice: 1,
+        paid: 0,
+        remain: 1,
+        documentCurrencyId: 'USD',
+        dateTime: Timestamp.fromDate(new Date(2025, 2, 3)),
+      });
+    await batch.commit();
+    await db.runTransaction(async (tx) => {
+      for (let i = 0; i < 50; i++)
+        writePendingDebit(
+          db,
+          CO,
+          'USD',
+          's1',
+          OwnerType.supplier,
+          new Date(2025, 2, 4),
+          1,
+          `d${i}`,
+          'revenue_statya',
+          tx,
+        );
+    });
+    await expect(pay(130 + 198 + 50)).rejects.toThrow(
+      /^Платёж закрывает слишком много закупок сразу: 200 \(записей в базе: \d+, не больше 490\)\. Разделите сумму на несколько платежей\.$/,
+    );
+    expect(await allocations(db)).toEqual([]);
+    expect(await amountAt(db, `cashier_ledger/${DESK}_USD`)).toBeUndefined();
+    expect(await receiptState(db, 'R1')).toEqual([0, 60, 'complete']);
+    // What pays the receipts alone fits.
+    await pay(130 + 198);
+    expect(await receiptState(db, 'm197')).toEqual([1, 0, 'paid']);
   });
 
   it('never over-pays a receipt when two payments to one supplier run at once', async () => {

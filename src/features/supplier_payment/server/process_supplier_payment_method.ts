@@ -35,6 +35,7 @@ import { runDocumentCreation, runDocumentStep } from '../../../core/server/docum
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { PAYMENT_COMMIT_WRITES, paymentCommitWrites } from '../../payments_kit/server/commit_write_budget';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the
@@ -47,8 +48,6 @@ import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 
 const OPEN_RECEIPT_STATUSES = ['complete', 'partial'];
 const IN_LIMIT = 30;
-/** Each covered receipt takes an allocation and an update; one commit holds at most 500 writes. */
-export const MAX_RECEIPTS_PER_PAYMENT = 200;
 
 export interface ProcessSupplierPaymentInput {
   readonly companyId: string;
@@ -232,11 +231,6 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
   const debtCover = changeBack
     ? { allocations: [], overpay, rests: [] }
     : coverOpenDebts(`${payment.id}_${now.getTime()}`, overpay, undefined, now, payment.id, debts);
-  if (allocations.length > MAX_RECEIPTS_PER_PAYMENT)
-    throw new SupplierPaymentException(
-      `Платёж закрывает слишком много закупок сразу (${allocations.length}, не больше ${MAX_RECEIPTS_PER_PAYMENT}). ` +
-        'Разделите сумму на несколько платежей.',
-    );
   const handBack = changeBack ? overpay : [];
   const newCash = moveAmounts(cash, amountList, handBack, (v) => Math.abs(v) < 0.01);
   const newBalances = moveAmounts(balances, amountList, handBack, (v) => Math.abs(v) <= 0.01);
@@ -312,7 +306,27 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
     writeCashierLedgerList(db, newCash, cashierId, companyId, w);
     writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, w);
   };
+  requireOneCommit(db, companyId, allocations.length, write);
   return { record, write };
+}
+
+/**
+ * Refuses, before anything is written, a payment whose commit would carry more writes than one commit
+ * takes. Each receipt writes its allocation and its paid fields, each debt it covers its allocation and
+ * its rest.
+ */
+function requireOneCommit(
+  db: Firestore,
+  companyId: string,
+  receiptCount: number,
+  write: (tx: Transaction, totals: MonthlyTotalsChange) => void,
+): void {
+  const writes = paymentCommitWrites(db, companyId, write);
+  if (writes > PAYMENT_COMMIT_WRITES)
+    throw new SupplierPaymentException(
+      `Платёж закрывает слишком много закупок сразу: ${receiptCount} ` +
+        `(записей в базе: ${writes}, не больше ${PAYMENT_COMMIT_WRITES}). Разделите сумму на несколько платежей.`,
+    );
 }
 
 function repostStepFor(paymentId: string): DocumentStep {

@@ -134,6 +134,42 @@ describe('the balance distribution screen', () => {
     expect(rows()).toHaveLength(1);
   });
 
+  it('a run that leaves sales for another one says so, keeps the client, and the next run covers the rest', async () => {
+    const { co } = await company();
+    // More sales than one commit covers: each writes its allocation and its paid fields.
+    const batch = env.db.batch();
+    for (let i = 0; i < 300; i++)
+      batch.set(env.db.doc(`companies/${co}/new_outcome/m${String(i).padStart(3, '0')}`), {
+        clientId: 'c1',
+        status: 'complete',
+        totalPrice: 0.3,
+        payments: 0,
+        toPay: 0.3,
+        documentCurrencyId: 'KGS',
+        dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
+      });
+    await batch.commit();
+    await mount(co, 'c1');
+    const distribute = async () => {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить баланс' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить' })));
+      await act(() => settle(80));
+    };
+    await distribute();
+    expect(screen.getByText('Распределение выполнено частично')).toBeTruthy();
+    const left = /Осталось документов: (\d+) — запустите распределение ещё раз\./u.exec(
+      screen.getByTestId('distribution-left').textContent ?? '',
+    );
+    expect(Number(left?.[1])).toBeGreaterThan(0);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Готово' })));
+    await act(() => settle(80));
+    expect(screen.getByText(`Неоплаченных документов: ${left?.[1]}`)).toBeTruthy();
+    await distribute();
+    expect(screen.getByText('Распределение выполнено')).toBeTruthy();
+    expect(screen.queryByTestId('distribution-left')).toBeNull();
+    expect((await saleOf(env.db, co, 'm299'))?.status).toBe('finished');
+  });
+
   it('a client with money and no unpaid sale is told so', async () => {
     const { co } = await company();
     await mount(co, 'c1');

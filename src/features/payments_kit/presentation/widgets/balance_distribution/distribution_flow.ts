@@ -79,7 +79,7 @@ export interface BalanceDistribution<T extends DistributionParty> {
 /**
  * The course of a distribution screen: the parties are read once shown, a chosen party's documents and the
  * preview follow it (a later choice wins over an earlier read), and a confirmed distribution is written,
- * reported and starts the screen over.
+ * reported and starts the screen over (or, when it left documents for another run, shows the party again).
  */
 export function useBalanceDistribution<T extends DistributionParty>(plan: DistributionPlan<T>): BalanceDistribution<T> {
   const isShown = useIsShown();
@@ -182,7 +182,8 @@ export function useBalanceDistribution<T extends DistributionParty>(plan: Distri
       if (!isShown()) return;
       await loadList();
       if (!isShown()) return;
-      select(undefined);
+      // A run that left documents keeps the party, with its documents read again, for the next run.
+      select(result.leftCount > 0 ? party : undefined);
     } catch (e) {
       if (!isShown()) return;
       setDistributing(false);

@@ -23,7 +23,7 @@ function Figure({ label, value }: { label: string; value: number }) {
   );
 }
 
-/** What a distribution wrote; closed only with "Готово". */
+/** What a distribution wrote, and what it left for another run; closed only with "Готово". */
 export const DistributionResultDialog = {
   async show(result: BalanceDistributionResult): Promise<void> {
     const balances = result.balances.filter((b) => Math.abs(b.amount) > 0.01);
@@ -32,7 +32,7 @@ export const DistributionResultDialog = {
         <>
           <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <CheckCircleIcon sx={{ color: AppColors.success }} />
-            Распределение выполнено
+            {result.leftCount > 0 ? 'Распределение выполнено частично' : 'Распределение выполнено'}
           </DialogTitle>
           <DialogContent>
             <Stack data-testid="distribution-result" sx={{ gap: 1.5 }}>
@@ -42,6 +42,14 @@ export const DistributionResultDialog = {
                   <Typography key={c}>{`${formatRuAmount(v)} ${c}`}</Typography>
                 ))}
               </Box>
+              {result.leftCount > 0 && (
+                <Box sx={{ py: 1.25, px: 1.5, borderRadius: '8px', bgcolor: AppColors.amberTint }}>
+                  <Typography data-testid="distribution-left" sx={{ color: AppColors.amber }}>
+                    {'Распределена только часть: за один раз помещается ограниченное число документов. ' +
+                      `Осталось документов: ${result.leftCount} — запустите распределение ещё раз.`}
+                  </Typography>
+                </Box>
+              )}
               <Stack direction="row">
                 <Figure label="Аллокаций" value={result.allocations.length} />
                 <Figure label="Закрыто" value={result.closedCount} />
