@@ -72,5 +72,9 @@ export { BalanceDistributionLayout } from './presentation/widgets/balance_distri
 export type { DistributionLook } from './presentation/widgets/balance_distribution/distribution_layout';
 export { paymentDateText, PaymentFormSideCard } from './presentation/widgets/shared/payment_form_side_card';
 export type { PaymentSummaryLine } from './presentation/widgets/shared/payment_form_side_card';
-export { balanceOrNone, useCounterpartyBalance } from './presentation/widgets/shared/counterparty_balance';
+export { useCounterpartyBalance, useLiveCounterpartyBalance } from './presentation/widgets/shared/counterparty_balance';
+export type {
+  CounterpartyBalanceRead,
+  LiveCounterpartyBalance,
+} from './presentation/widgets/shared/counterparty_balance';
 export { usePaymentCurrencies } from './presentation/widgets/shared/payment_currencies';

@@ -144,17 +144,43 @@ describe('editing a payout', () => {
     expect(await debit(p.id, 'USD')).toBe(5);
   });
 
-  it.each([
-    ['a cancelled payout', true, CUR, 'Отменённую выдачу нельзя изменить.'],
-    ['a currency the company does not list', false, 'ZZZ', 'Валюта «ZZZ» не найдена среди валют компании.'],
-  ])('refuses %s', async (_, cancelled, currencyId, message) => {
+  it('refuses a currency the company does not list', async () => {
     const p = await pay(30);
-    if (cancelled) await cancel(p.id);
-    await expect(edit(p.id, [new AmountEntity(currencyId, 10)])).rejects.toThrow(message);
-    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(cancelled ? 0 : -30);
+    await expect(edit(p.id, [new AmountEntity('ZZZ', 10)])).rejects.toThrow(
+      'Валюта «ZZZ» не найдена среди валют компании.',
+    );
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(-30);
     expect(await data(db, 'balances/client_c1_ZZZ')).toBeUndefined();
     expect(await data(db, `cashier_ledger/${DESK}_ZZZ`)).toBeUndefined();
     expect(await debit(p.id, 'ZZZ')).toBeUndefined();
+  });
+
+  it('posts a cancelled payout again with the new amount: nothing given back twice, its advances and debt made anew', async () => {
+    await setBalance(100);
+    await credit('old', 60, 1);
+    const p = await pay(80);
+    await cancel(p.id);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(100);
+    const again = await edit(p.id, [new AmountEntity(CUR, 130)]);
+    expect(again).toMatchObject({ id: p.id, paymentStatus: 'finished', description: 'Исправлено' });
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(-30);
+    expect(await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)).toBe(-130);
+    // The advance the cancel gave back is consumed again, the rest is the client's debt.
+    expect((await allocations()).reduce((sum, a) => sum + (a[3] as number), 0)).toBe(60);
+    expect(await debit(p.id)).toBe(70);
+    expect(await storedMonthFigures(db, C, '2025_03')).toEqual(await paymentFigures(db, '2025_03'));
+  });
+
+  it.each([
+    ['an archived client', `clients/c1`],
+    ['a desk taken out of use', `cashier/${DESK}`],
+  ])('refuses to post a cancelled payout again to %s', async (_, card) => {
+    const p = await pay(30);
+    await cancel(p.id);
+    await db.doc(`companies/${C}/${card}`).set({ isDeleted: true }, { merge: true });
+    await expect(edit(p.id, [new AmountEntity(CUR, 10)])).rejects.toThrow(/архив|не используется|удален|удалён/i);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(0);
+    expect((await data(db, `payments/2025_03/payment/${p.id}`))?.paymentStatus).toBe('canceled');
   });
 });
 

@@ -1,5 +1,5 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { requireCompanyCurrencies } from '../../../core/server/step_refs';
+import { refuseArchivedCard, refuseRetiredDesk, requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { PaymentModel } from '../../../core/utils/payment_model';
@@ -37,10 +37,10 @@ import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit
 /*
  * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one
  * transaction. Its advances and its debt move with it: what the old amounts consumed is given back to the
- * advances, and the new amounts consume them again, oldest first, the rest becoming the debt. A cancelled
- * payout is not edited (its effects are gone; it is posted anew instead). An advance the old amounts had
- * consumed and the new ones leave free is then offered to the client's open sales and debts, in a
- * transaction of its own, as a cancel's is.
+ * advances, and the new amounts consume them again, oldest first, the rest becoming the debt. An advance the
+ * old amounts had consumed and the new ones leave free is then offered to the client's open sales and debts,
+ * in a transaction of its own, as a cancel's is. A cancelled payout (its effects given back by the cancel) is
+ * posted again: the new amounts consume the advances and make the debt as a new payout's do.
  */
 
 /** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
@@ -67,7 +67,9 @@ export async function updateCashierToClientPaymentMethod(
       if (old.paymentType !== 'cashierToClient')
         throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
       if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);
-      if (old.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceledEdit);
+      // A cancelled payout gave everything back when it was cancelled: edited, it is posted again with the new
+      // amounts, a new operation on a client and a desk still in use.
+      const posted = old.paymentStatus !== 'canceled';
       const cashierId = old.fromId;
       const clientId = old.toId;
       const currencies = [...new Set([...old.amountList, ...amounts].map((a) => a.currencyId))];
@@ -80,7 +82,12 @@ export async function updateCashierToClientPaymentMethod(
       );
 
       const cashRead = await readCashierLedger(db, cashierId, companyId, currencies, tx);
-      await readClientOrFail(db, companyId, clientId, tx);
+      const client = await readClientOrFail(db, companyId, clientId, tx);
+      if (!posted) {
+        const refuse = (m: string) => new CashierToClientException(m);
+        refuseArchivedCard('client', client, refuse);
+        await refuseRetiredDesk(db, tx, companyId, cashierId, refuse);
+      }
       const balanceRead = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
       const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
       const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
@@ -88,7 +95,7 @@ export async function updateCashierToClientPaymentMethod(
 
       const cash = new Map(cashRead);
       const balances = new Map(balanceRead);
-      for (const a of old.amountList) {
+      for (const a of posted ? old.amountList : []) {
         cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
         balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
       }
@@ -141,7 +148,8 @@ export async function updateCashierToClientPaymentMethod(
       });
       const after: JsonMap = { ...result.toJson(), id: paymentId };
       tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
-      applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
+      // A cancelled payout no longer counts in the totals: only the new amounts are added.
+      applyPaymentChangeCache(db, companyId, ref, tx, posted ? stored : undefined, after);
       return { payout: result.toJson(), freed: reversal.overrides.length > 0, at: now.getTime() };
     })
     .then((r) => ({ ...r, payout: PaymentModel.fromJson(r.payout) }));

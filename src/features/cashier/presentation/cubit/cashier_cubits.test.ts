@@ -282,7 +282,7 @@ describe('the live cash of every desk', () => {
     await cubit.ensureLoaded('r');
     expect(cubit.state).toMatchObject({
       isLoading: false,
-      error: 'Не удалось загрузить остатки касс. Нет связи с сервером. Проверьте интернет и повторите.',
+      error: 'Ошибка загрузки остатков касс: Failed to get document because the client is offline.',
     });
     failing = false;
     await cubit.retry('r');

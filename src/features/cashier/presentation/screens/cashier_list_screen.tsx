@@ -17,6 +17,7 @@ import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SectionScreenGate } from '../../../role_based_access_controll/public';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
 /** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
 export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
@@ -31,6 +32,8 @@ function CashierListBody(): ReactElement {
   const state = useCubitState(list);
   const users = useCubit(UsersHolder);
   const usersState = useCubitState(users);
+  // a desk saved or removed on another device shows here without "Обновить"
+  useFollowedBooks(list, users);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
@@ -41,7 +44,7 @@ function CashierListBody(): ReactElement {
   useEffect(() => {
     if (companyId !== '' && list.state.kind === 'initial') refresh();
     if (companyId !== '' && usersState.usersList.length === 0) void users.getUsersList(companyId);
-    // once per company: later loads come from "Обновить"
+    // the first read once per company; later changes arrive through the followed books
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
   const open = (c: CashierEntity) => void nav.safePush(cashierPath(c), [c]);

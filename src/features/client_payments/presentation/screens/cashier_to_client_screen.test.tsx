@@ -16,6 +16,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { balance, cashOf, rates, seedShop } from '../../testing/payment_fixtures';
@@ -43,6 +44,7 @@ vi.mock('../../../../core/utils/cashier_ledger', async (importOriginal) => {
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
 afterEach(() => {
+  vi.restoreAllMocks();
   deskRead.fail = 0;
   deskRead.hold = undefined;
   deskRead.calls = 0;
@@ -215,13 +217,27 @@ describe('the cash-to-client screen', () => {
     const co = await company();
     const payout = await postedPayout(co, 20);
     await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
+    // Posting a cancelled payout again is a new operation: not from a desk taken out of use meanwhile.
+    await env.db.doc(`companies/${co}/cashier/cu1`).update({ isDeleted: true });
     const s = await mount(co, { existingPayment: payout });
     await type('25');
     await press(/^Сохранить изменения$/u);
-    expect(String(notify.current?.message)).toBe('Отменённую выдачу нельзя изменить.');
+    expect(String(notify.current?.message)).toMatch(/Касса Айгуль/u);
     expect(s.closed()).toBe('open');
     expect(amountField().value).toBe('25');
     expect(await cashOf(env.db, co, 'cu1')).toBe(50);
+  });
+
+  it('a cancelled payout changed is posted again with the new amount', async () => {
+    const co = await company();
+    const payout = await postedPayout(co, 20);
+    await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
+    const s = await mount(co, { existingPayment: payout });
+    await type('25');
+    await press(/^Сохранить изменения$/u);
+    await settle();
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(env.db, co, 'cu1')).toBe(25);
   });
 
   it('a failed desk read is shown with a retry instead of hiding the warning, and the retry brings it back', async () => {
@@ -269,6 +285,35 @@ describe('the cash-to-client screen', () => {
     await act(async () => release());
     await act(() => settle(50));
     expect(screen.getByRole('button', { name: /^Выдать деньги$/u })).toBeTruthy();
+  });
+
+  it('follows the balance another device changes: money given back elsewhere is no longer offered', async () => {
+    const co = await company();
+    await mount(co, { preSelectedClientId: 'c1' });
+    expect(screen.getByRole('button', { name: /^Выдать всё \(100\.00\)$/u })).toBeTruthy();
+    // another cashier gives the client back his 100
+    await act(() => env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: 0 }));
+    await act(() => settle(40));
+    expect(screen.getByTestId('payout-balance').textContent).toBe('Баланс клиента0');
+    expect(amountField().placeholder).toBe('Доступно: 0.00');
+    expect(screen.queryByRole('button', { name: /^Выдать всё/u })).toBeNull();
+  });
+
+  it('a failed balance read shows its error with a retry, never 0, and nothing can be given until it is read', async () => {
+    const co = await company();
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
+    await mount(co, { preSelectedClientId: 'c1' });
+    expect(screen.getByTestId('payout-balance').textContent).toContain('Ошибка загрузки остатков: нет связи');
+    expect(screen.queryByLabelText('Сумма к выдаче')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Выдать всё/u })).toBeNull();
+    expect((screen.getByRole('button', { name: /^Выдать деньги$/u }) as HTMLButtonElement).disabled).toBe(true);
+    watch.mockRestore();
+    await press(/^Повторить$/u);
+    expect(screen.getByTestId('payout-balance').textContent).toContain('Мы должны: 100.00 USD');
+    expect(screen.getByRole('button', { name: /^Выдать всё \(100\.00\)$/u })).toBeTruthy();
   });
 
   it.each([

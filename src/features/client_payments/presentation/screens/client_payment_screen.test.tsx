@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -14,6 +14,7 @@ import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop, storeSale } from '../../testing/payment_fixtures';
@@ -25,6 +26,7 @@ import { ClientPaymentScreen } from './client_payment_screen';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
+afterEach(() => vi.restoreAllMocks());
 
 let companyNo = 0;
 
@@ -245,5 +247,40 @@ describe('the debt payment screen', () => {
     expect(String(notify.current?.message)).toBe('Платёж удалён');
     expect(s.closed()).toBe(true);
     expect(screen.getByTestId('caller')).toBeTruthy();
+  });
+});
+
+describe('the client balance on the debt payment screen', () => {
+  const bars = () => screen.getAllByTestId('balance-bar').map((b) => b.textContent);
+  const after = () => screen.queryAllByTestId('balance-after').map((b) => b.textContent);
+
+  it('follows the balance another device changes, and the preview starts from it', async () => {
+    const co = await company();
+    await mount(co);
+    expect(bars()).toEqual(['Баланс клиентаНам должны150USD']);
+    // another cashier took 100 from the client meanwhile
+    await act(() => env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: -50 }));
+    await act(() => settle(40));
+    expect(bars()).toEqual(['Баланс клиентаНам должны50USD']);
+    await type('20');
+    expect(after()).toEqual(['Нам должны: 30.00 USD']);
+  });
+
+  it('a failed read shows its error with a retry, never 0, and no preview until the balance is read', async () => {
+    const co = await company();
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
+    await mount(co);
+    expect(bars()).toEqual(['Баланс клиентаОшибка загрузки остатков: нет связиПовторить']);
+    expect(screen.getByTestId('summary-panel').textContent).not.toMatch(/должны/u);
+    await type('20');
+    expect(after()).toEqual([]);
+    watch.mockRestore();
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Повторить' })[0]));
+    await act(() => settle(100));
+    expect(bars()).toEqual(['Баланс клиентаНам должны150USD']);
+    expect(after()).toEqual(['Нам должны: 130.00 USD']);
   });
 });

@@ -43,7 +43,7 @@ function DebtPayment(args: ClientPaymentScreenArgs): ReactElement {
           cashier={cashier}
           date={paymentDate}
           amounts={amountsMap}
-          balances={clientBalance}
+          balance={clientBalance.read}
           balanceAfter={hasPreview ? preview?.balanceAfter : undefined}
         />
       }

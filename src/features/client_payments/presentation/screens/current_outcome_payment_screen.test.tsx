@@ -15,6 +15,7 @@ import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
@@ -25,6 +26,7 @@ const env = catalogueTestEnv();
 afterEach(() => {
   NavigationGuard.clear();
   closeDialogsAndCleanup();
+  vi.restoreAllMocks();
 });
 
 let companyNo = 0;
@@ -94,6 +96,7 @@ async function mount(co: string, sale: NewOutcomeEntity | undefined, prefilledAm
 const amountField = () => screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
 const payButton = () => screen.getByRole('button', { name: /Оплатить|Введите сумму/u }) as HTMLButtonElement;
 const status = () => screen.getByTestId('till-status').textContent;
+const balanceRows = () => screen.queryAllByTestId('balance-row').map((r) => r.textContent);
 async function type(text: string) {
   await act(async () => fireEvent.change(amountField(), { target: { value: text } }));
 }
@@ -127,6 +130,34 @@ describe('what the till shows while the seller types', () => {
     expect(panel).not.toContain('после оплаты');
     await type('300');
     expect(screen.getByTestId('summary-panel').textContent).toContain('Мы должны после оплаты');
+  });
+
+  it('the balance follows what another device posts, and the balance after starts from it', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale);
+    expect(balanceRows()).toEqual(['Нам должны сейчас250USD']);
+    // another sale to the client was posted elsewhere meanwhile
+    await act(() => env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: -400 }));
+    await act(() => settle(40));
+    await type('100');
+    expect(balanceRows()).toEqual(['Нам должны сейчас400USD', 'Нам должны после оплаты300USD']);
+  });
+
+  it('a balance that cannot be read shows its error with a retry, never a zero or a balance after', async () => {
+    const { co, sale } = await company();
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
+    await mount(co, sale, '250.0');
+    await type('300');
+    expect(balanceRows()).toEqual([]);
+    expect(screen.getByTestId('client-balance-error').textContent).toBe('Ошибка загрузки остатков: нет связи');
+    watch.mockRestore();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(60));
+    expect(screen.queryByTestId('client-balance-error')).toBeNull();
+    expect(balanceRows()).toEqual(['Нам должны сейчас250USD', 'Мы должны после оплаты50USD']);
   });
 
   it('without a sale there is nothing to pay', async () => {

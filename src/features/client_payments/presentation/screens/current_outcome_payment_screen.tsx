@@ -102,8 +102,11 @@ function TillPayment({
             cashier={selectedCashier}
             date={paymentDate}
             amounts={new Map(money > 0.009 ? [[currencyId, money]] : [])}
-            balances={clientBalance}
-            balanceAfter={balanceAfterPayment(clientBalance, currencyId, money + (hasBonus ? split.bonusPart : 0))}
+            balance={clientBalance.read}
+            balanceAfter={
+              clientBalance.rows &&
+              balanceAfterPayment(clientBalance.rows, currencyId, money + (hasBonus ? split.bonusPart : 0))
+            }
           />
         }
       />

@@ -134,7 +134,7 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
           <EmptyStateCard />
         ) : (
           <>
-            <ClientPaymentBalanceCard balances={clientBalance} />
+            <ClientPaymentBalanceCard balance={clientBalance.read} />
             <DeskDateAndAmounts isMobile={isMobile} desk={cashierField} date={dateField} amounts={amountInputs} />
             {descriptionField}
             {!isMobile && bottomBar}

@@ -38,16 +38,20 @@ function PayoutCashierField({ form }: { form: PayoutFormState }): ReactElement {
 function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
   const { balance, inputs, shownId, available, onTyped, onCurrencyChosen, isEditing, pickDate, payoutDate } = form;
   const { description, setDescription, deskError, readDesk, belowZero, own, busy, deskReading, submit } = form;
+  const { amountsReady } = form;
   return (
     <>
-      <PayoutBalanceCard balances={balance} />
-      <PayoutAmountField
-        inputs={inputs}
-        shownId={shownId}
-        available={available}
-        onTyped={onTyped}
-        onCurrencyChosen={onCurrencyChosen}
-      />
+      <PayoutBalanceCard balance={balance.read} />
+      {/* what is available is offered only once it is known; the typed text waits in its input meanwhile */}
+      {amountsReady && (
+        <PayoutAmountField
+          inputs={inputs}
+          shownId={shownId}
+          available={available}
+          onTyped={onTyped}
+          onCurrencyChosen={onCurrencyChosen}
+        />
+      )}
       {!isEditing && (
         <DateTimeField
           date={payoutDate}
@@ -80,7 +84,7 @@ function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
             busyLabel={isEditing ? 'Сохраняем…' : 'Проводим…'}
             icon={isEditing ? <CheckIcon /> : <ArrowUpwardIcon />}
             busy={busy || deskReading}
-            onPressed={enabled ? () => void submit() : undefined}
+            onPressed={enabled && amountsReady ? () => void submit() : undefined}
           />
         )}
       </OwnCashierActionGate>

@@ -30,7 +30,7 @@ import {
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
-import { documentSelection, useCounterpartyBalance, usePaymentCurrencies } from '../../../payments_kit/public';
+import { documentSelection, useLiveCounterpartyBalance, usePaymentCurrencies } from '../../../payments_kit/public';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 
@@ -94,12 +94,8 @@ function useDebtClient(d: {
   const [isLoading, setIsLoading] = useState(false);
   const selectedRef = useRef(selectedClient);
   selectedRef.current = selectedClient;
-  const { balances: clientBalance, loadBalance: loadClientBalance } = useCounterpartyBalance(
-    companyId,
-    OwnerType.client,
-    mounted,
-    selectedRef,
-  );
+  // the client's balance as stored now: a payment taken on another device shows here at once
+  const clientBalance = useLiveCounterpartyBalance(companyId, OwnerType.client, selectedClient?.id);
   const autoSelectedClientId = useRef<string | undefined>(undefined);
   const invoices = useMemo(() => payableInvoices(sales, selectedClient?.id ?? undefined), [sales, selectedClient]);
 
@@ -140,10 +136,7 @@ function useDebtClient(d: {
         setSelectedClient(selected);
         selectedRef.current = selected;
         setIsLoading(false);
-        if (selected?.id) {
-          void loadClientBalance(selected.id);
-          await payments.loadDocumentsForClient(selected.id, companyId, { currentOutcome });
-        }
+        if (selected?.id) await payments.loadDocumentsForClient(selected.id, companyId, { currentOutcome });
       } catch (e) {
         if (!mounted.current) return;
         setIsLoading(false);
@@ -152,16 +145,7 @@ function useDebtClient(d: {
         showErrorMessage(userMessage(e, 'загрузить клиентов и их документы'));
       }
     })();
-  }, [
-    clientCubit,
-    companyId,
-    currentOutcome,
-    existingPayment,
-    preSelectedClientId,
-    payments,
-    loadClientBalance,
-    mounted,
-  ]);
+  }, [clientCubit, companyId, currentOutcome, existingPayment, preSelectedClientId, payments, mounted]);
 
   const onClientChanged = (client: ClientEntity | undefined) => {
     if (isViewingCompletedPayment) return;
@@ -172,7 +156,6 @@ function useDebtClient(d: {
     setSelectedIds(new Set());
     autoSelectedClientId.current = undefined;
     setInputs((i) => i.cleared());
-    void loadClientBalance(client?.id);
     if (client?.id) void payments.loadDocumentsForClient(client.id, companyId, { currentOutcome });
   };
 
@@ -287,15 +270,17 @@ export function useDebtPayment({
   const { selectedClient, selectedIds, clientBalance, invoices } = client;
   // Only the amount on screen is a payment: an amount left in another currency's input is never posted.
   const amounts = useMemo(() => visiblePaymentAmounts(inputs, activeCurrencyId), [inputs, activeCurrencyId]);
+  // The preview's balance after the payment starts from the balance now: none while that is unknown.
+  const balanceNow = clientBalance.rows;
   const preview: DebtPaymentPreview | undefined = useMemo(() => {
-    if (!selectedClient || amounts.length === 0) return undefined;
+    if (!selectedClient || amounts.length === 0 || balanceNow === undefined) return undefined;
     return calculatePaymentPreview(
-      clientBalance,
+      balanceNow,
       amounts,
       selectionEnabled ? selectedIds : new Set(),
       previewRows(invoices),
     );
-  }, [selectedClient, amounts, clientBalance, selectionEnabled, selectedIds, invoices]);
+  }, [selectedClient, amounts, balanceNow, selectionEnabled, selectedIds, invoices]);
   const hasPreview = preview !== undefined && preview.flowItems.length > 0;
   const hasValidContext = !!selectedClient && !!cashier?.id && !!userId;
   const processPayment = async () => {
@@ -338,6 +323,7 @@ export function useDebtPayment({
         }
         if (!mounted.current) return;
         notify.success('Платёж успешно обработан');
+        void clientBalance.refresh();
         await ClientStateUpdateService.updateSingleClientInState(
           selectedClient.id ?? '',
           companyId,
@@ -358,6 +344,7 @@ export function useDebtPayment({
         );
         if (!mounted.current) return;
         notify.success('Платёж успешно обработан');
+        void clientBalance.refresh();
         nav.safePop(true);
       }
     } catch (e) {

@@ -32,7 +32,7 @@ import {
   type PayoutInputs,
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
-import { useOwnCashierContext, balanceOrNone } from '../../../payments_kit/public';
+import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payments_kit/public';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';
@@ -106,15 +106,29 @@ function usePayoutClient(p: {
   const [clients, setClients] = useState<readonly ClientEntity[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
-  const [balance, setBalance] = useState<readonly AmountEntity[]>([]);
   const [inputs, setInputs] = useState<PayoutInputs>(new Map());
   const [activeId, setActiveId] = useState<string | undefined>();
-  const selectedRef = useRef<string | undefined>(undefined);
-  const [balanceLoadedFor, setBalanceLoadedFor] = useState<string | undefined>();
+  // the client's balance as stored now: a payout or payment made on another device shows here at once
+  const balance = useLiveCounterpartyBalance(companyId, OwnerType.client, selectedClient?.id);
+  const balanceKnown = balance.rows !== undefined;
+  const [inputsMadeFor, setInputsMadeFor] = useState<string | undefined>();
+  const prefillRef = useRef<PaymentModel | undefined>(undefined);
 
-  // Once the balance is in, every company currency gets an input; those already there keep their text.
+  // Once the chosen client's balance is known, every company currency gets an input (those already there keep
+  // their text); a changed payout's own amounts are put in then.
+  const clientId = selectedClient?.id ?? undefined;
   useEffect(() => {
-    if (balanceLoadedFor === undefined) return;
+    if (!clientId || !balanceKnown) return;
+    if (inputsMadeFor !== clientId) {
+      setInputsMadeFor(clientId);
+      const prefill = prefillRef.current;
+      prefillRef.current = undefined;
+      if (prefill) {
+        setInputs((i) => prefilledPayoutInputs(i, prefill.amountList));
+        // the form shows the payout in its own currency, not an empty main-currency input
+        setActiveId(prefill.amountList.find((a) => a.amount > 0)?.currencyId);
+      }
+    }
     setInputs((i) => {
       const missing = currencies.filter((c) => c.id && !i.has(c.id));
       if (missing.length === 0) return i;
@@ -122,32 +136,15 @@ function usePayoutClient(p: {
       for (const c of missing) next.set(c.id ?? '', '');
       return next;
     });
-  }, [balanceLoadedFor, currencies]);
+  }, [clientId, balanceKnown, currencies, inputsMadeFor]);
 
-  const onClientChanged = useCallback(
-    (client: ClientEntity | undefined, prefill?: PaymentModel) => {
-      setInputs(new Map());
-      setActiveId(undefined);
-      setSelectedClient(client);
-      selectedRef.current = client?.id ?? undefined;
-      setBalance([]);
-      setBalanceLoadedFor(undefined);
-      const clientId = client?.id;
-      void (async () => {
-        const list = clientId && companyId ? await balanceOrNone(companyId, clientId, OwnerType.client) : [];
-        if (!mounted.current || selectedRef.current !== clientId) return;
-        setBalance(list);
-        if (!clientId) return;
-        if (prefill) {
-          setInputs((i) => prefilledPayoutInputs(i, prefill.amountList));
-          // the form shows the payout in its own currency, not an empty main-currency input
-          setActiveId(prefill.amountList.find((a) => a.amount > 0)?.currencyId);
-        }
-        setBalanceLoadedFor(clientId);
-      })();
-    },
-    [companyId, mounted],
-  );
+  const onClientChanged = useCallback((client: ClientEntity | undefined, prefill?: PaymentModel) => {
+    setInputs(new Map());
+    setActiveId(undefined);
+    setSelectedClient(client);
+    setInputsMadeFor(undefined);
+    prefillRef.current = prefill;
+  }, []);
 
   const opened = useRef(false);
   useEffect(() => {
@@ -181,7 +178,19 @@ function usePayoutClient(p: {
     })();
   }, [clientCubit, companyId, existingPayment, preSelectedClientId, onClientChanged, mounted, setDescription]);
 
-  return { clients, isLoading, selectedClient, balance, inputs, setInputs, activeId, setActiveId, onClientChanged };
+  const amountsReady = !!clientId && inputsMadeFor === clientId && balanceKnown;
+  return {
+    clients,
+    isLoading,
+    selectedClient,
+    balance,
+    amountsReady,
+    inputs,
+    setInputs,
+    activeId,
+    setActiveId,
+    onClientChanged,
+  };
 }
 
 /** What the payout form holds and does: the client, the desk, the amount, and posting. */
@@ -218,19 +227,21 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
     existingPayment,
     mounted,
   );
-  const { clients, isLoading, selectedClient, balance, inputs, setInputs, activeId, setActiveId, onClientChanged } =
-    usePayoutClient({
-      companyId,
-      currencies,
-      clientCubit,
-      existingPayment,
-      preSelectedClientId,
-      mounted,
-      setDescription,
-    });
+  const client = usePayoutClient({
+    companyId,
+    currencies,
+    clientCubit,
+    existingPayment,
+    preSelectedClientId,
+    mounted,
+    setDescription,
+  });
+  const { clients, isLoading, selectedClient, balance, amountsReady, inputs, setInputs, activeId, setActiveId } =
+    client;
+  const { onClientChanged } = client;
 
   const shownId = shownPayoutCurrency(inputs, activeId, mainId);
-  const available = balance.filter((b) => b.currencyId === shownId).reduce((s, b) => s + b.amount, 0);
+  const available = (balance.rows ?? []).filter((b) => b.currencyId === shownId).reduce((s, b) => s + b.amount, 0);
   const amounts = useMemo(() => visiblePayoutAmounts(inputs, shownId), [inputs, shownId]);
   const belowZero =
     desk === undefined || amounts.length === 0
@@ -260,7 +271,8 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
     postingGuard.current = true;
     try {
       if (!isEditing && !ensureOwnCashier(own)) return;
-      if (!selectedClient?.id || !companyId) return;
+      // the amount is typed against the balance shown: none is posted while that balance is unknown
+      if (!selectedClient?.id || !companyId || !amountsReady) return;
       if (amounts.length === 0) {
         notify.error('Введите сумму');
         return;
@@ -298,6 +310,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
           setBusy(false);
           notify.success('Выдача изменена');
         }
+        void balance.refresh();
         nav.safePop(true);
       } catch (e) {
         if (!mounted.current) return;
@@ -325,6 +338,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
     isLoading,
     selectedClient,
     balance,
+    amountsReady,
     inputs,
     shownId,
     available,

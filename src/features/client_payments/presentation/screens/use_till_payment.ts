@@ -47,7 +47,7 @@ import {
 import { clientFullName } from '../widgets/shared/client_payment_summary_panel';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import type { CurrentOutcomePaymentScreenProps } from './current_outcome_payment_screen';
-import { useOwnCashierContext, balanceOrNone } from '../../../payments_kit/public';
+import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payments_kit/public';
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
@@ -119,7 +119,7 @@ function prefilled(
   return inputs.withText(currency, prefilledAmount);
 }
 
-/** The sale's client and balance, read when the till opens. */
+/** The sale's client, read when the till opens. */
 function useTillClient(
   clientCubit: ClientHolder,
   opened: NewOutcomeEntity | undefined,
@@ -129,7 +129,6 @@ function useTillClient(
 ) {
   const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
   const [isLoading, setIsLoading] = useState(false);
-  const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
   const loadInitialData = useCallback(async () => {
     setIsLoading(true);
     try {
@@ -147,7 +146,6 @@ function useTillClient(
         if (!client) return;
         if (!mounted.current) return;
         setSelectedClient(client);
-        setClientBalance(await balanceOrNone(companyId, clientId, OwnerType.client));
       }
     } catch (e) {
       notify.error(`Ошибка загрузки данных: ${plainErrorText(e)}`);
@@ -158,7 +156,7 @@ function useTillClient(
   useEffect(() => {
     void loadInitialData();
   }, [loadInitialData]);
-  return { selectedClient, isLoading, clientBalance };
+  return { selectedClient, isLoading };
 }
 
 /** The status line once the bonuses, a closed sale and a refused split are taken into account. */
@@ -421,13 +419,9 @@ export function useTillPayment({
   const processing = useRef(false);
   /** The money field holds an amount the seller typed himself (not the pre-filled or emptied one). */
   const typedByHand = useRef(false);
-  const { selectedClient, isLoading, clientBalance } = useTillClient(
-    clientCubit,
-    opened,
-    preSelectedClientId,
-    companyId,
-    mounted,
-  );
+  const { selectedClient, isLoading } = useTillClient(clientCubit, opened, preSelectedClientId, companyId, mounted);
+  // the client's balance as stored now: a payment taken on another device shows here at once
+  const clientBalance = useLiveCounterpartyBalance(companyId, OwnerType.client, selectedClient?.id);
   const currencyId = sale?.documentCurrencyId ?? '';
   const { bonusCubit, bonusState, typedBonus, splitFor, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged } =
     useTillBonus(sale, currencies, currencyId, setInputs);
@@ -517,6 +511,7 @@ export function useTillPayment({
         currencyId,
       });
       if (!written) return;
+      void clientBalance.refresh();
       setInputs((i) => DataService.clearControllerValues(i));
       if (!mounted.current) return;
       await ClientStateUpdateService.updateClientWithFeedback(

@@ -6,7 +6,8 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
-import { PayoutAmountInput } from '../../../../payments_kit/public';
+import { PayoutAmountInput, type CounterpartyBalanceRead } from '../../../../payments_kit/public';
+import { ClientBalancePending } from '../shared/client_payment_balance_card';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -107,11 +108,13 @@ export function PayoutBalanceBox({
 }
 
 /** "Баланс клиента": who owes whom, per currency; "0" when nothing is owed either way. */
-export function PayoutBalanceCard({ balances }: { readonly balances: readonly AmountEntity[] }): ReactElement {
-  const shown = balances.filter((b) => Math.abs(b.amount) > 0.01);
+export function PayoutBalanceCard({ balance }: { readonly balance: CounterpartyBalanceRead }): ReactElement {
+  const shown = balance.kind === 'ready' ? balance.rows.filter((b) => Math.abs(b.amount) > 0.01) : [];
   return (
     <PayoutBalanceBox testId="payout-balance" label="Баланс клиента">
-      {shown.length === 0 ? (
+      {balance.kind !== 'ready' ? (
+        <ClientBalancePending read={balance} />
+      ) : shown.length === 0 ? (
         <Typography>0</Typography>
       ) : (
         shown.map((b) => (

@@ -164,7 +164,7 @@ describe('the frame of the payment screens', () => {
       <ClientPaymentSummaryPanel
         date={new Date(2025, 2, 10, 9, 5)}
         amounts={new Map([['USD', 0.005]])}
-        balances={[new AmountEntity('USD', -100), new AmountEntity('KGS', 0.004)]}
+        balance={{ kind: 'ready', rows: [new AmountEntity('USD', -100), new AmountEntity('KGS', 0.004)] }}
         balanceAfter={[new AmountEntity('USD', -40)]}
       />,
     );
@@ -176,11 +176,13 @@ describe('the frame of the payment screens', () => {
 
   it('the balance card: the owed currency in red, a balance within a cent left out, else "0"', async () => {
     await show(
-      <ClientPaymentBalanceCard balances={[new AmountEntity('USD', -150.5), new AmountEntity('KGS', 0.005)]} />,
+      <ClientPaymentBalanceCard
+        balance={{ kind: 'ready', rows: [new AmountEntity('USD', -150.5), new AmountEntity('KGS', 0.005)] }}
+      />,
     );
     expect(text('balance-bar')).toEqual(['Баланс клиентаНам должны150.50USD']);
     cleanup();
-    await show(<ClientPaymentBalanceCard balances={[new AmountEntity('KGS', 0.005)]} />);
+    await show(<ClientPaymentBalanceCard balance={{ kind: 'ready', rows: [new AmountEntity('KGS', 0.005)] }} />);
     expect(text('balance-bar')).toEqual(['Баланс клиента0']);
   });
 

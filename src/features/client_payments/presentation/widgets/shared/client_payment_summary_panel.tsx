@@ -1,6 +1,12 @@
+import { Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { type PaymentCashDesk, PaymentFormSideCard } from '../../../../payments_kit/public';
+import {
+  type CounterpartyBalanceRead,
+  type PaymentCashDesk,
+  PaymentFormSideCard,
+} from '../../../../payments_kit/public';
+import { ClientBalancePending } from './client_payment_balance_card';
 
 export interface PaymentClientName {
   readonly name: string;
@@ -12,13 +18,16 @@ export const clientFullName = (c: PaymentClientName | undefined): string =>
 
 const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
 
-/** The side card of a client payment: who pays, into which desk, when, how much, and the balance. */
+/**
+ * The side card of a client payment: who pays, into which desk, when, how much, and the balance; while the
+ * balance is unknown, neither it nor the balance after is drawn, and the note under the card says why.
+ */
 export function ClientPaymentSummaryPanel({
   client,
   cashier,
   date,
   amounts,
-  balances,
+  balance,
   balanceAfter,
 }: {
   readonly client?: PaymentClientName;
@@ -26,22 +35,23 @@ export function ClientPaymentSummaryPanel({
   readonly date: Date;
   /** Currency id to the amount entered, in order. */
   readonly amounts: ReadonlyMap<string, number>;
-  readonly balances: readonly AmountEntity[];
+  readonly balance: CounterpartyBalanceRead;
   readonly balanceAfter?: readonly AmountEntity[];
 }): ReactElement {
-  const now = balances.filter(shown).map((b) => ({
+  const known = balance.kind === 'ready';
+  const now = (known ? balance.rows : []).filter(shown).map((b) => ({
     label: b.amount < 0 ? 'Нам должны сейчас' : 'Мы должны сейчас',
     currencyId: b.currencyId,
     value: b.amount,
     divider: true,
   }));
-  const after = (balanceAfter ?? []).filter(shown).map((b) => ({
+  const after = (known ? (balanceAfter ?? []) : []).filter(shown).map((b) => ({
     label: b.amount < 0 ? 'Нам должны после оплаты' : 'Мы должны после оплаты',
     currencyId: b.currencyId,
     value: b.amount,
     divider: false,
   }));
-  return (
+  const card = (
     <PaymentFormSideCard
       sideLabel="Клиент"
       sideName={clientFullName(client)}
@@ -50,5 +60,12 @@ export function ClientPaymentSummaryPanel({
       totals={[...amounts].filter(([, v]) => v > 0.009)}
       lines={[...now, ...after]}
     />
+  );
+  if (balance.kind === 'ready' || !client) return card;
+  return (
+    <Stack sx={{ gap: 1 }}>
+      {card}
+      <ClientBalancePending read={balance} />
+    </Stack>
   );
 }
