@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
 import { monthRangeOf, weekRangeOf, dayRangeOf } from '../../domain/entities/article_period';
 import { ArticleHistoryCubit, type ArticleHistorySources } from './article_history_cubit';
-import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_history_cubit_fixture';
+import { analyticsOver, COMPANY, gate, settle, touchMonth, writeArticlePayment } from './article_history_cubit_fixture';
 
 const MARCH = new Date(2024, 2, 15, 12);
 const at = (day: number, minute = 0) => new Date(2024, 2, day, 10, minute);
@@ -243,5 +243,87 @@ describe('ArticleHistoryCubit totals', () => {
     expect(h.state.totals?.amountsByCurrency).toEqual({ USD: 125, EUR: 40 });
     expect(h.state.totals?.paymentCount).toBe(2);
     expect(h.state.items).toHaveLength(3);
+  });
+});
+
+describe('ArticleHistoryCubit follows the shown months', () => {
+  it('a change heard while a further page loads reloads once after it, each payment listed once', async () => {
+    const a = await monthWith(80);
+    const held = gate();
+    let holdNext = false;
+    const sizes: number[] = [];
+    const sources: ArticleHistorySources = {
+      ...a,
+      pages: {
+        call: async (...args) => {
+          sizes.push(args[2]);
+          if (holdNext) {
+            holdNext = false;
+            await held.wait;
+          }
+          return a.pages.call(...args);
+        },
+      },
+    };
+    const h = historyOf(sources);
+    await h.setCustom(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    holdNext = true;
+    const more = h.loadMore();
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: at(30), amounts: [['USD', 5]] });
+    await touchMonth(a.db, '2024_03');
+    await touchMonth(a.db, '2024_03');
+    await settle();
+    expect(sizes).toEqual([50, 50]);
+    held.open();
+    await more;
+    await settle();
+    // the reload after the page reads as many as were shown and a page more
+    expect(sizes).toEqual([50, 50, 130]);
+    expect(h.state.items).toHaveLength(81);
+    expect(new Set(h.state.items.map((p) => p.id)).size).toBe(81);
+    expect(h.state.cursor).toBeUndefined();
+    expect(h.state.totals?.paymentCount).toBe(81);
+  });
+
+  it('a change keeps the shown payments until the new ones land; a failed read keeps them with its error', async () => {
+    const a = await monthWith(3);
+    let fail = false;
+    const sources: ArticleHistorySources = {
+      ...a,
+      totals: { call: (...args) => (fail ? Promise.reject(new Error('нет сети')) : a.totals.call(...args)) },
+    };
+    const h = historyOf(sources);
+    await h.refresh();
+    const seen: boolean[] = [];
+    h.subscribe((s) => seen.push(s.loading || s.items.length === 0));
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: at(2), amounts: [['USD', 7]] });
+    await touchMonth(a.db, '2024_03');
+    await settle();
+    expect(h.state.items).toHaveLength(4);
+    expect(h.state.totals?.paymentCount).toBe(4);
+    fail = true;
+    await touchMonth(a.db, '2024_03');
+    await settle();
+    expect(h.state).toMatchObject({ loading: false, error: 'Не удалось загрузить: нет сети' });
+    expect(h.state.items).toHaveLength(4);
+    expect(seen).not.toContain(true);
+  });
+
+  it('listens to the months of the shown period only, and to none once closed', async () => {
+    const a = await monthWith(2);
+    let reads = 0;
+    const h = historyOf({ ...a, pages: { call: (...args) => (reads++, a.pages.call(...args)) } });
+    await h.step(-1);
+    reads = 0;
+    await touchMonth(a.db, '2024_03');
+    await settle();
+    expect(reads).toBe(0);
+    await touchMonth(a.db, '2024_02');
+    await settle();
+    expect(reads).toBe(1);
+    h.close();
+    await touchMonth(a.db, '2024_02');
+    await settle();
+    expect(reads).toBe(1);
   });
 });

@@ -14,11 +14,14 @@ import {
   type ArticlePeriodMode,
 } from '../../domain/entities/article_period';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { PaymentMonthsFollower, paymentMonthWatch, type WatchPaymentMonth } from './payment_months_follower';
 
 /** The two reads of the history; the use cases by default, anything with their `call` in a test. */
 export interface ArticleHistorySources {
   readonly pages: Pick<GetArticlePaymentsPageUsecase, 'call'>;
   readonly totals: Pick<GetArticlePeriodTotalsUsecase, 'call'>;
+  /** The month buckets the shown period is followed in; those of the app's database when absent. */
+  readonly months?: WatchPaymentMonth;
 }
 
 export interface ArticleHistoryState {
@@ -59,11 +62,24 @@ export const pageSize = 50;
 
 const failureText = (e: unknown) => `Не удалось загрузить: ${errorMessageOf(e)}`;
 
-/** One article's payments and totals over a period; the latest full load wins. */
+/** How many payments a reload of the shown period reads: the first page, or as many as are shown and a page more. */
+function reloadSize(s: ArticleHistoryState): number {
+  const first = s.mode === 'month' ? monthFirstPageSize : pageSize;
+  return s.items.length <= first ? first : s.items.length + pageSize;
+}
+
+/**
+ * One article's payments and totals over a period; the latest full load wins. Until it is closed the
+ * holder follows the period's months: a payment posted, changed or cancelled there (on any device) reads
+ * the shown payments and the totals again, keeping them on screen meanwhile.
+ */
 export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   private readonly requests = new LatestRequest<ArticleHistoryState>(this, (s) => this.emit(s));
   // The token of the newest full load; a further page only reads it, so a full load drops that page.
   private loadToken = 0;
+  private readonly live: PaymentMonthsFollower;
+  /** The reload after a stored change, while it runs: a further page waits for it. */
+  private reloading: Promise<void> | undefined;
 
   constructor(
     readonly articleId: string,
@@ -77,6 +93,13 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
     now: Date = new Date(),
   ) {
     super({ mode: 'month', anchor: now, range: monthRangeOf(now), loading: false, loadingMore: false, items: [] });
+    this.live = new PaymentMonthsFollower(sources.months ?? paymentMonthWatch(), () => void this.reloadShown());
+    this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   refresh(): Promise<void> {
@@ -102,9 +125,13 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   }
 
   async loadMore(): Promise<void> {
+    // a page read from the cursor of a list being replaced would repeat or lose payments
+    if (this.reloading) await this.reloading;
     const s = this.state;
     if (s.cursor === undefined || s.loading || s.loadingMore) return;
     const token = this.loadToken;
+    // a change heard meanwhile reloads after this page, with it counted
+    const release = this.live.hold();
     this.requests.emitFor(token, copyArticleHistoryState(s, { loadingMore: true }));
     try {
       const page = await this.sources.pages.call(this.articleId, this.companyId, pageSize, s.range, this.isRevenue, {
@@ -123,6 +150,8 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
       );
     } catch (e) {
       this.requests.emitFor(token, copyArticleHistoryState(this.state, { loadingMore: false, error: failureText(e) }));
+    } finally {
+      release();
     }
   }
 
@@ -130,6 +159,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   private async load(next: ArticleHistoryState): Promise<void> {
     const token = this.requests.beginRequest();
     this.loadToken = token;
+    const read = this.live.readStarted(this.companyId, next.range.yearMonthsDesc);
     this.requests.emitFor(
       token,
       copyArticleHistoryState(next, {
@@ -161,6 +191,50 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
       );
     } catch (e) {
       this.requests.emitFor(token, copyArticleHistoryState(this.state, { loading: false, error: failureText(e) }));
+    } finally {
+      read();
+    }
+  }
+
+  private reloadShown(): Promise<void> {
+    const run: Promise<void> = this.readShown().finally(() => {
+      if (this.reloading === run) this.reloading = undefined;
+    });
+    this.reloading = run;
+    return run;
+  }
+
+  /**
+   * The shown period read again after a stored change: the payments shown so far (at least the first page)
+   * and the totals land together, the old ones staying until then; a failure keeps them with its error.
+   */
+  private async readShown(): Promise<void> {
+    const s = this.state;
+    const token = this.requests.beginRequest();
+    this.loadToken = token;
+    const read = this.live.readStarted(this.companyId, s.range.yearMonthsDesc);
+    try {
+      const [page, totals] = await Promise.all([
+        this.sources.pages.call(this.articleId, this.companyId, reloadSize(s), s.range, this.isRevenue),
+        this.sources.totals.call(this.articleId, this.companyId, this.currencyIds, s.range, this.isRevenue),
+      ]);
+      this.requests.emitFor(
+        token,
+        copyArticleHistoryState(this.state, {
+          loading: false,
+          loadingMore: false,
+          items: page.items,
+          unreadable: page.unreadable ?? 0,
+          cursor: page.cursor,
+          clearCursor: page.cursor === undefined,
+          totals,
+          clearError: true,
+        }),
+      );
+    } catch (e) {
+      this.requests.emitFor(token, copyArticleHistoryState(this.state, { loadingMore: false, error: failureText(e) }));
+    } finally {
+      read();
     }
   }
 }

@@ -8,10 +8,12 @@ import { ArticleAnalyticsRepositoryImpl } from '../../data/repositories/article_
 import { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';
 import { GetArticlePaymentsPageUsecase } from '../../domain/usecases/get_article_payments_page_usecase';
 import { GetArticlePeriodTotalsUsecase } from '../../domain/usecases/get_article_period_totals_usecase';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
+import { paymentMonthWatch } from './payment_months_follower';
 
 export const COMPANY = 'c1';
 
-/** The real analytics chain over an engine in memory. */
+/** The real analytics chain over an engine in memory, its month buckets followed in that engine. */
 export function analyticsOver(db: Firestore = createMemoryFirestore()) {
   const repo = new ArticleAnalyticsRepositoryImpl(() => new ArticleAnalyticsDatasource(db));
   return {
@@ -19,7 +21,18 @@ export function analyticsOver(db: Firestore = createMemoryFirestore()) {
     pages: new GetArticlePaymentsPageUsecase(repo),
     totals: new GetArticlePeriodTotalsUsecase(repo),
     monthTotals: new GetArticleMonthTotalsUsecase(repo),
+    months: paymentMonthWatch(() => db),
   };
+}
+
+/** Touches a month bucket of the company as every payment write does in its transaction. */
+export function touchMonth(db: Firestore, month: string, companyId: string = COMPANY): Promise<void> {
+  return db.runTransaction(async (tx) => touchPaymentsMonth(db, companyId, tx, month));
+}
+
+/** Lets the engine deliver its snapshots and the reloads they start finish. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 let seq = 0;

@@ -20,8 +20,10 @@ import {
   GetRevenuePaymentListUsecase,
   ProcessRevenuePaymentUsecase,
 } from '../../domain/usecases/revenue_payment_usecases';
-import { articlePayment, C, DESK, seedArticleShop, setRow } from '../../testing/article_payment_fixtures';
+import { articlePayment, C, DESK, MONTH, seedArticleShop, setRow } from '../../testing/article_payment_fixtures';
 import { listPeriodOf, paymentListOf } from './article_payment_state';
+import { gate, settle, touchMonth } from './article_history_cubit_fixture';
+import { paymentMonthWatch } from './payment_months_follower';
 import { ExpensePaymentCubit } from './expense_payment_cubit';
 import { RevenuePaymentCubit } from './revenue_payment_cubit';
 
@@ -131,5 +133,73 @@ describe('the revenue and expense payment holders', () => {
     await cubit.getRevenuePaymentList('bad/company', { filter: HistoryFilter.today() });
     expect(cubit.state).toMatchObject({ kind: 'error' });
     expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Не удалось загрузить платежи доходов\. /);
+  });
+});
+
+describe('a followed payment list', () => {
+  const march = new HistoryFilter({ startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 31, 23, 59) });
+
+  /** The revenue holder over the engine, its month buckets followed there; counts its list reads and can hold one. */
+  function followedRevenues() {
+    const repo = new RevenuePaymentRepositoryImpl(new FirebaseRevenuePaymentDatasource(db));
+    const filtered = new GetFilteredRevenuePaymentListUseCase(repo);
+    const probe = { reads: 0, held: undefined as ReturnType<typeof gate> | undefined };
+    const cubit = new RevenuePaymentCubit(actor(), {
+      list: () => new GetRevenuePaymentListUsecase(repo),
+      filtered: () => ({
+        call: async (...args) => {
+          probe.reads += 1;
+          const held = probe.held;
+          probe.held = undefined;
+          await held?.wait;
+          return filtered.call(...args);
+        },
+      }),
+      process: () => new ProcessRevenuePaymentUsecase(repo),
+      cancel: () => new CancelRevenuePaymentUsecase(repo),
+      months: paymentMonthWatch(() => db),
+    });
+    return { cubit, probe };
+  }
+
+  it('changes heard while a read runs bring one reload after it, however many came', async () => {
+    const { cubit, probe } = followedRevenues();
+    cubit.followStored();
+    await cubit.getRevenuePaymentList(C, { filter: march });
+    probe.held = gate();
+    const held = probe.held;
+    await touchMonth(db, MONTH, C);
+    await settle();
+    expect(probe.reads).toBe(2);
+    for (let i = 0; i < 3; i++) await touchMonth(db, MONTH, C);
+    await settle();
+    held.open();
+    await settle();
+    expect(probe.reads).toBe(3);
+    await touchMonth(db, '2025_04', C);
+    await settle();
+    expect(probe.reads).toBe(3);
+  });
+
+  it('its own posting and cancel read the list once each, and what they wrote is shown', async () => {
+    const { cubit, probe } = followedRevenues();
+    cubit.followStored();
+    await cubit.getRevenuePaymentList(C, { filter: march });
+    const p = articlePayment('revenuePayment', OWN, [['KGS', 10]], { id: '2025_03_own' });
+    await cubit.processRevenuePayment(C, p);
+    await cubit.cancelRevenuePayment(C, p);
+    await settle();
+    expect(probe.reads).toBe(3);
+    expect(paymentListOf(cubit.state).map((x) => [x.id, x.paymentStatus])).toEqual([['2025_03_own', 'canceled']]);
+  });
+
+  it('reads nothing for a change once its screen stopped following', async () => {
+    const { cubit, probe } = followedRevenues();
+    const stop = cubit.followStored();
+    await cubit.getRevenuePaymentList(C, { filter: march });
+    stop();
+    await touchMonth(db, MONTH, C);
+    await settle();
+    expect(probe.reads).toBe(1);
   });
 });

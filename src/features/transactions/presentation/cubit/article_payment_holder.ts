@@ -1,5 +1,6 @@
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
+import { formatYearMonth } from '../../../../core/utils/month_key';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -17,6 +18,7 @@ import type {
   GetRevenuePaymentListUsecase,
   ProcessRevenuePaymentUsecase,
 } from '../../domain/usecases/revenue_payment_usecases';
+import { yearMonthsInRange } from '../../data/datasources/methods/article_payment_lists';
 import {
   articlePaymentFlightRequest,
   listPeriodOf,
@@ -24,6 +26,7 @@ import {
   sameArticlePaymentState,
   type ArticlePaymentState,
 } from './article_payment_state';
+import { PaymentMonthsFollower, paymentMonthWatch, type WatchPaymentMonth } from './payment_months_follower';
 
 /** The use cases one side's holder runs; both sides' use cases have these shapes. */
 export interface ArticlePaymentUsecases {
@@ -31,6 +34,8 @@ export interface ArticlePaymentUsecases {
   filtered: () => Pick<GetFilteredRevenuePaymentListUseCase, 'call'>;
   process: () => Pick<ProcessRevenuePaymentUsecase, 'call'>;
   cancel: () => Pick<CancelRevenuePaymentUsecase, 'call'>;
+  /** The month buckets a followed list listens to; those of the app's database when absent. */
+  months?: WatchPaymentMonth;
 }
 
 /** How one side names its operations: the flight keys and the error texts. */
@@ -41,15 +46,25 @@ interface ArticlePaymentSide {
   readonly loadAction: string;
 }
 
+/** The month buckets the list of a filter is read from: those of its period, else the current month. */
+function listMonthsOf(filter: HistoryFilter | undefined): string[] {
+  const period = listPeriodOf(filter);
+  return period ? yearMonthsInRange(period.from, period.to) : [formatYearMonth(new Date())];
+}
+
 /**
  * What the revenue and the expense payment holders share: the list of a period (or of the current month),
  * posting and cancelling. A posting or cancel is keyed by its payment, so only a repeat of the same request
- * joins one that runs; each checks first that the signed-in member may move that money.
+ * joins one that runs; each checks first that the signed-in member may move that money. While a screen
+ * follows the list, a payment posted, changed or cancelled in its months (on any device) reads it again,
+ * the list staying shown meanwhile.
  */
 export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<ArticlePaymentState>(this, (s) => this.emit(s));
   private lastFilter: HistoryFilter | undefined;
+  private lastCompanyId = '';
+  private readonly live: PaymentMonthsFollower;
 
   protected constructor(
     private readonly side: ArticlePaymentSide,
@@ -57,6 +72,19 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
     private readonly usecases: ArticlePaymentUsecases,
   ) {
     super({ kind: 'initial' });
+    this.live = new PaymentMonthsFollower(usecases.months ?? paymentMonthWatch(), () => {
+      if (this.lastCompanyId !== '') void this.loadList(this.lastCompanyId, {}, true);
+    });
+  }
+
+  /** Follows the stored payments of the loaded months while a list screen is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   protected override emit(state: ArticlePaymentState): void {
@@ -85,10 +113,13 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
     return mayCorrectBalance(this.actor());
   }
 
-  protected async loadList(companyId: string, options: { filter?: HistoryFilter }): Promise<void> {
+  /** Reads the list of the filter (the last one when none is given); `quiet` keeps the shown list meanwhile. */
+  protected async loadList(companyId: string, options: { filter?: HistoryFilter }, quiet = false): Promise<void> {
     if (options.filter) this.lastFilter = options.filter;
+    this.lastCompanyId = companyId;
     const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
+    const read = this.live.readStarted(companyId, listMonthsOf(this.lastFilter));
+    if (!quiet) this.requests.emitFor(t, { kind: 'loading' });
     try {
       const period = listPeriodOf(this.lastFilter);
       const paymentList = period
@@ -100,39 +131,52 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
         kind: 'error',
         errorMessage: userMessage(e, this.side.loadAction),
       });
+    } finally {
+      read();
     }
   }
 
   protected processPayment(companyId: string, payment: PaymentModel): Promise<PaymentModel | undefined> {
     const key = creationFlightKey(`process${this.side.op}Payment`, companyId, articlePaymentFlightRequest(payment));
     return this.flights.singleFlight(key, async () => {
-      this.emit({ kind: 'loading' });
+      // the posting's own reload reads what it wrote: its change needs no second one
+      const release = this.live.hold();
       try {
-        const refusal = await this.refusalFor(payment);
-        if (refusal !== null) throw new Error(refusal);
-        await this.usecases.process().call(companyId, payment);
-      } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'провести платёж') });
-        return undefined;
+        this.emit({ kind: 'loading' });
+        try {
+          const refusal = await this.refusalFor(payment);
+          if (refusal !== null) throw new Error(refusal);
+          await this.usecases.process().call(companyId, payment);
+        } catch (e) {
+          this.emit({ kind: 'error', errorMessage: userMessage(e, 'провести платёж') });
+          return undefined;
+        }
+        await this.loadList(companyId, {});
+        return payment;
+      } finally {
+        release();
       }
-      await this.loadList(companyId, {});
-      return payment;
     });
   }
 
   protected cancelPayment(companyId: string, payment: PaymentModel): Promise<void> {
     const key = documentFlightKey(`cancel${this.side.op}Payment`, companyId, payment.id);
     return this.flights.singleFlight(key, async () => {
-      this.emit({ kind: 'loading' });
+      const release = this.live.hold();
       try {
-        const refusal = await this.refusalFor(payment);
-        if (refusal !== null) throw new Error(refusal);
-        await this.usecases.cancel().call(companyId, payment);
-      } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'отменить платёж') });
-        throw e;
+        this.emit({ kind: 'loading' });
+        try {
+          const refusal = await this.refusalFor(payment);
+          if (refusal !== null) throw new Error(refusal);
+          await this.usecases.cancel().call(companyId, payment);
+        } catch (e) {
+          this.emit({ kind: 'error', errorMessage: userMessage(e, 'отменить платёж') });
+          throw e;
+        }
+        await this.loadList(companyId, {});
+      } finally {
+        release();
       }
-      await this.loadList(companyId, {});
     });
   }
 }

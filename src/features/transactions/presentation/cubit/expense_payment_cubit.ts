@@ -14,12 +14,15 @@ import type {
   ProcessExpensePaymentUsecase,
 } from '../../domain/usecases/expense_payment_usecases';
 import { ArticlePaymentHolder } from './article_payment_holder';
+import type { WatchPaymentMonth } from './payment_months_follower';
 
 export interface ExpensePaymentUsecases {
   list: () => Pick<GetExpensePaymentListUsecase, 'call'>;
   filtered: () => Pick<GetFilteredExpensePaymentListUseCase, 'call'>;
   process: () => Pick<ProcessExpensePaymentUsecase, 'call'>;
   cancel: () => Pick<CancelExpensePaymentUsecase, 'call'>;
+  /** The month buckets a followed list listens to; those of the app's database when absent. */
+  months?: WatchPaymentMonth;
 }
 
 const defaultUsecases: ExpensePaymentUsecases = {

@@ -14,12 +14,15 @@ import type {
   ProcessRevenuePaymentUsecase,
 } from '../../domain/usecases/revenue_payment_usecases';
 import { ArticlePaymentHolder } from './article_payment_holder';
+import type { WatchPaymentMonth } from './payment_months_follower';
 
 export interface RevenuePaymentUsecases {
   list: () => Pick<GetRevenuePaymentListUsecase, 'call'>;
   filtered: () => Pick<GetFilteredRevenuePaymentListUseCase, 'call'>;
   process: () => Pick<ProcessRevenuePaymentUsecase, 'call'>;
   cancel: () => Pick<CancelRevenuePaymentUsecase, 'call'>;
+  /** The month buckets a followed list listens to; those of the app's database when absent. */
+  months?: WatchPaymentMonth;
 }
 
 const defaultUsecases: RevenuePaymentUsecases = {

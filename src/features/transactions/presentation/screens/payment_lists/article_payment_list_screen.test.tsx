@@ -10,6 +10,7 @@ import {
 } from '../../../../supplier_payment/testing/supplier_screen_harness';
 import { Timestamp } from '../../../../../platform/firestore';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { touchMonth } from '../../cubit/article_history_cubit_fixture';
 import { ExpensePaymentListScreen, RevenuePaymentListScreen } from './article_payment_list_screen';
 
 const env = catalogueTestEnv();
@@ -127,6 +128,22 @@ describe('the lists’ loading', () => {
     await act(async () => fireEvent.touchEnd(area));
     await act(() => settle(80));
     expect(cards()).toEqual([expect.stringMatching(/Топливо/u)]);
+  });
+
+  it('shows a payment stored meanwhile, and then its cancel, without being asked to', async () => {
+    const { co, revenue } = await company();
+    await mountScreen(co, () => <RevenuePaymentListScreen />);
+    expect(cards()).toEqual([]);
+    const at = day(0, 8);
+    // what a posting elsewhere writes: the payment, and a touch of its month's bucket
+    await revenue('late', at, { description: 'с другого устройства' });
+    await touchMonth(env.db, formatYearMonth(at), co);
+    await act(() => settle(80));
+    expect(cards()).toEqual([expect.stringMatching(/Аренда.*с другого устройства/u)]);
+    await revenue('late', at, { description: 'с другого устройства', paymentStatus: 'canceled' });
+    await touchMonth(env.db, formatYearMonth(at), co);
+    await act(() => settle(80));
+    expect(cards()).toEqual([expect.stringMatching(/Аренда.*Отменен/u)]);
   });
 
   it('without a company in the session says so and offers to retry, never loading forever', async () => {

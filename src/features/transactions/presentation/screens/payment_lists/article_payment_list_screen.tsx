@@ -107,6 +107,9 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   const revenues = useCubit(RevenueCubit);
   const expenses = useCubit(ExpenseCubit);
   const desks = useCubit(CashierListCubit);
+  // What another device posts, changes or cancels in the shown months comes in while the list is shown;
+  // followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   useEffect(() => {
     void reload();
     const companyId = companyOf();
@@ -116,7 +119,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     if (companyId !== '' && !side.revenue && expenses.state.kind === 'initial') void expenses.getExpenseList(companyId);
     // The desks are read anew: one added since they were first read would otherwise be named "Касса: ".
     if (companyId !== '') void desks.getCashierList(companyId);
-    // the first load only; later loads follow the filter and the refresh
+    // the first load only; later loads follow the filter, the refresh and the stored payments
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
