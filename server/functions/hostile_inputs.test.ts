@@ -332,6 +332,7 @@ const SPECS: Record<string, Spec> = {
       'productReturnSupplier.warehouseId': 'warehouse',
       warehouseId: 'warehouse',
       'productReturnSupplier.documentCurrencyId': 'currency',
+      'productReturnSupplier.baseIncomeId': 'doc',
       'productReturnSupplier.description': 'text',
       'productReturnSupplier.reason': 'text',
       fresh: 'flag',
