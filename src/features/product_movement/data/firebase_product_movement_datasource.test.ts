@@ -239,14 +239,17 @@ describe('refused steps change nothing', () => {
 });
 
 describe('deleting and reading', () => {
-  it.each([['waiting'], ['request'], ['canceled']])('deletes a %s transfer; a missing one is refused', async (s) => {
-    await ds.setProductMovement(C, transfer({ A: 1 }));
-    if (s === 'request') await ds.createRequestProductMovement(C, transfer({ A: 1 }));
-    if (s === 'canceled') await ds.cancelProductMovement(C, transfer({}));
-    await ds.removeProductMovement(C, 'm1');
-    expect(await stored()).toBeNull();
-    await expect(ds.removeProductMovement(C, 'm1')).rejects.toThrow('Документ перемещения не найден');
-  });
+  it.each([['waiting'], ['request'], ['canceled']])(
+    'deletes a %s transfer; one no longer stored is left as it is',
+    async (s) => {
+      await ds.setProductMovement(C, transfer({ A: 1 }));
+      if (s === 'request') await ds.createRequestProductMovement(C, transfer({ A: 1 }));
+      if (s === 'canceled') await ds.cancelProductMovement(C, transfer({}));
+      await ds.removeProductMovement(C, 'm1');
+      expect(await stored()).toBeNull();
+      await expect(ds.removeProductMovement(C, 'm1')).resolves.toBeUndefined();
+    },
+  );
 
   it('a cancelled transfer can be sent again with its full counts', async () => {
     await ds.sendProductMovement(C, transfer({ A: 3 }));

@@ -186,7 +186,10 @@ export class FirebaseProductMovementDatasource {
 
   /** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is no failure. */
   async removeProductMovement(companyId: string, id: string): Promise<void> {
-    await runStep(this.db, deleteMovementStep, companyId, { movementId: this.idOf(id) });
+    const movementId = this.idOf(id);
+    // A transfer opened from the list and never saved has nothing to delete.
+    if (!(await this.db.doc(`companies/${companyId}/product_movement/${movementId}`).get()).exists) return;
+    await runStep(this.db, deleteMovementStep, companyId, { movementId });
   }
 
   private idOf(id: string | undefined): string {
