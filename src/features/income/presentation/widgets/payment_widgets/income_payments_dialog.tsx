@@ -252,7 +252,8 @@ export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<boo
         {
           companyId,
           incomeId,
-          load: (force) => incomes.getIncomePaymentsByAllocations(companyId, force, incomeId),
+          // Read afresh each time it opens: a payment made since (here or on another device) is listed.
+          load: () => incomes.getIncomePaymentsByAllocations(companyId, true, incomeId),
         },
         isMobile,
       );
