@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
+import { newSupplierPaymentId } from '../../src/features/supplier_payment/data/supplier_payment_steps';
 import { STEP_DEFINITIONS } from './steps';
 import {
   articlePayment,
@@ -113,7 +114,11 @@ const HOSTILE: Record<Kind, readonly Hostile[]> = {
   rate: [v('negative', -1), v('zero', 0), ...NOT_A_NUMBER, ...HUGE],
   date: [
     v('1970', ts(new Date(1970, 0, 2))),
-    { label: 'the day before the company was made', value: () => ts(new Date(COMPANY_CREATED.getTime() - 86_400_000)), stored: true },
+    {
+      label: 'the day before the company was made',
+      value: () => ts(new Date(COMPANY_CREATED.getTime() - 86_400_000)),
+      stored: true,
+    },
     v('2099', ts(new Date(2099, 0, 1))),
     v('a string', '2025-01-01'),
     v('a number', 1),
@@ -432,8 +437,14 @@ const SPECS: Record<string, Spec> = {
     fields: { paymentId: 'doc', description: 'text', ...AMOUNTS('amounts') },
   },
   'supplierPayment.post': {
-    base: (me) => supplierPaymentInput(me.desk, 10),
+    // A new payment under the id its first press proposed.
+    base: (me) => {
+      const input = supplierPaymentInput(me.desk, 10);
+      return { ...input, fresh: true, payment: { id: newSupplierPaymentId(input.date.toDate(), input.supplierId) } };
+    },
     fields: {
+      fresh: 'flag',
+      'payment.id': 'idText',
       supplierId: 'supplier',
       cashierId: 'desk',
       date: 'date',

@@ -5,7 +5,7 @@ import { stepRan as announceStepRan } from './step_events';
 import { stepBodyNamed } from './step_table';
 import { resolveHistoryUserId } from '../utils/history_author';
 import { creationFlightKey, documentFlightKey } from '../utils/document_flight_keys';
-import { isDocumentNumber, serverDocumentNumber } from '../utils/document_numbers';
+import { isDocumentNumber, randomDocumentNumber, serverDocumentNumber } from '../utils/document_numbers';
 import { deviceZone } from '../utils/zone_clock';
 
 /*
@@ -47,31 +47,51 @@ export interface LandedPostings {
 /** The number a posting gives the new document it creates, or the answer it gives instead. */
 export type FreshNumber<R> = { readonly number: string } | { readonly answer: R };
 
+/** How a kind of new document is numbered: by document numbers, unless its ids have a form of their own. */
+export interface FreshIds {
+  /** Whether the device's proposal is an id of this kind that the document may take. */
+  readonly fits: (proposed: unknown) => proposed is string;
+  /** An id of this kind, when the proposal does not fit or is taken. */
+  readonly draw: () => string;
+  /** The refusal of a posting of the caller's own document `id`, landed by a press that asked otherwise. */
+  readonly landed: (id: string) => string;
+}
+
+const DOCUMENT_NUMBERS: FreshIds = {
+  fits: isDocumentNumber,
+  draw: randomDocumentNumber,
+  landed: (n) => `Документ № ${n} уже проведён — откройте его из списка`,
+};
+
 /**
  * The number of a new document that a posting creates (see `serverDocumentNumber`): the proposed one
  * while no document holds it. When the author's own document holds it, the document already landed: the
  * answer is that posting's own when this one asks the same, else `refused(message)` (never a second
  * document). A document of another author is his: another number is drawn.
- * `storedAuthor` reads who made the document of a number; null when none is stored.
+ * `storedAuthor` reads who made the document of a number; null when none is stored. `ids` names a kind
+ * whose ids are no document numbers (a payment's begin with its month).
  */
 export async function freshDocumentNumber<R>(
   env: StepEnv,
   proposed: unknown,
   storedAuthor: (n: string) => Promise<string | null>,
   refused: (message: string) => R,
+  ids: FreshIds = DOCUMENT_NUMBERS,
 ): Promise<FreshNumber<R>> {
   let proposedAuthor: string | null | undefined;
-  if (isDocumentNumber(proposed)) {
+  if (ids.fits(proposed)) {
     proposedAuthor = await storedAuthor(proposed);
     if (proposedAuthor !== null && proposedAuthor === env.author) {
       const earlier = await env.landed?.find(proposed);
       if (earlier?.sameInput && earlier.answer) return { answer: earlier.answer.value as R };
-      return { answer: refused(`Документ № ${proposed} уже проведён — откройте его из списка`) };
+      return { answer: refused(ids.landed(proposed)) };
     }
   }
   const number = await serverDocumentNumber(
     proposed,
     async (n) => (n === proposed && proposedAuthor !== undefined ? proposedAuthor : await storedAuthor(n)) === null,
+    ids.draw,
+    ids.fits,
   );
   env.landed?.creates(number);
   return { number };

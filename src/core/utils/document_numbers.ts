@@ -121,15 +121,16 @@ export async function saveDraftedDocument(id: string, writes: DraftWrites): Prom
 
 /**
  * The number of a document the server creates with its first posting: the device's proposal when it has
- * a number's form and no document holds it (`isFree`, read by the caller), otherwise one drawn here.
+ * a number's form (`fits`) and no document holds it (`isFree`, read by the caller), otherwise one drawn here.
  * The creation itself still writes with `create`, so a number taken meanwhile fails instead of replacing.
  */
 export async function serverDocumentNumber(
   proposed: unknown,
   isFree: (number: string) => Promise<boolean>,
   draw: () => string = randomDocumentNumber,
+  fits: (proposed: unknown) => proposed is string = isDocumentNumber,
 ): Promise<string> {
-  let number = isDocumentNumber(proposed) ? proposed : draw();
+  let number = fits(proposed) ? proposed : draw();
   for (let attempt = 1; attempt <= DOCUMENT_NUMBER_ATTEMPTS; attempt++) {
     if (await isFree(number)) return number;
     number = draw();

@@ -1,8 +1,13 @@
-import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import {
+  type AnyStep,
+  defineStepBody,
+  freshDocumentNumber,
+  type FreshNumber,
+  type StepEnv,
+} from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { distributionBody } from '../../payments_kit/server/distribution_step_bodies';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { newPaymentId } from '../../../core/utils/document_ids';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { Firestore } from '../../../platform/firestore';
@@ -15,6 +20,9 @@ import {
   postSupplierPaymentStep,
   cancelSupplierPaymentStep,
   distributeSupplierAdvancesStep,
+  isSupplierPaymentIdOf,
+  newSupplierPaymentId,
+  type SupplierPaymentInput,
 } from '../data/supplier_payment_steps';
 import { locatePaymentRef } from '../../payments_kit/server/payment_lookup';
 import { requireCallersDesk } from '../../payments_kit/server/callers_desk';
@@ -44,17 +52,51 @@ async function paidIncomeIds(db: Firestore, companyId: string, paymentId: string
   return [...new Set(snap.docs.map((d) => textOf((d.data() ?? {}).docId)).filter((id) => id !== ''))];
 }
 
+/** A new payment's id: the proposed one while it fits the payment and is free (see `freshDocumentNumber`). */
+async function newPaymentIdOf(
+  db: Firestore,
+  companyId: string,
+  input: SupplierPaymentInput,
+  env: StepEnv,
+): Promise<FreshNumber<JsonMap>> {
+  const { date, supplierId } = input;
+  return freshDocumentNumber<JsonMap>(
+    env,
+    input.payment?.id,
+    async (id) => {
+      const d = (await paymentDocRef(db, companyId, id).get()).data();
+      return d ? textOf(d.userId) : null;
+    },
+    (message) => {
+      throw new SupplierPaymentException(message);
+    },
+    {
+      fits: (id): id is string => isSupplierPaymentIdOf(id, date, supplierId),
+      draw: () => newSupplierPaymentId(date, supplierId),
+      landed: () => 'Этот платёж уже проведён — откройте его в списке платежей поставщика.',
+    },
+  );
+}
+
 const postSupplierPaymentBody = defineStepBody(postSupplierPaymentStep, async (db, companyId, input, env) => {
   await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new SupplierPaymentException(m));
-  // Posting again keeps the stored payment's id, date and history; a new payment gets its id here. A
-  // payment named but not read is never posted as a new one beside it.
+  // Posting again keeps the stored payment's id, date and history. A payment named but not read is never
+  // posted as a new one beside it.
   const stored = input.paymentId ? await storedPaymentNamed(db, companyId, input.paymentId) : undefined;
   const again = stored ? PaymentModel.fromJson(stored) : undefined;
   // A payment posted again keeps its stored date; a new one takes the picker's, within its bounds.
   if (!again) await requireDocumentDate(db, companyId, input.date, 'Дата платежа', env.now());
   const date = again ? again.createdAt : input.date;
+  // A new payment keeps the id of its first press while it is free: when the caller's own payment holds
+  // it, that press landed, and this one gets its answer (another content is refused, never booked again).
+  let id = again?.id;
+  if (!id) {
+    const n = await newPaymentIdOf(db, companyId, input, env);
+    if ('answer' in n) return n.answer;
+    id = n.number;
+  }
   const payment = new PaymentModel({
-    id: again ? again.id : `${newPaymentId(date)}_${input.supplierId}`,
+    id,
     paymentType: SUPPLIER_PAYMENT_TYPE,
     fromId: input.cashierId,
     toId: input.supplierId,

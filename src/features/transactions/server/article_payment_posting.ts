@@ -166,8 +166,9 @@ export async function postArticlePayment(
     const ref = paymentDocRef(db, companyId, id);
     const oldRef = previousId !== undefined ? paymentDocRef(db, companyId, previousId) : undefined;
     refuseFor(rules.refuse, payment);
-    // A transaction's result travels as plain data (a step's record keeps it): the stored map.
-    const recorded = await db.runTransaction(async (tx) => {
+    // A transaction's result travels as plain data (a step's record keeps it): the stored map, and whether
+    // it was stored by an earlier press rather than by this posting.
+    const recorded = await db.runTransaction(async (tx): Promise<{ map: JsonMap; landed?: true }> => {
       const now = rules.clock?.() ?? new Date();
       let historyBefore: readonly JsonMap[] = payment.history;
       if (oldRef) {
@@ -187,10 +188,13 @@ export async function postArticlePayment(
         const stored = storedPaymentOf(current);
         const status = storedStatusOf(stored.map);
         if (status === 'deleted') throw new ArticlePaymentException(`Платёж ${id} удалён`);
-        if (status !== 'canceled')
+        if (status !== 'canceled') {
+          // The author's press of this very payment landed and its answer was lost: answered, not booked twice.
+          if (sameLandedPayment(stored.payment, payment)) return { map: stored.map, landed: true };
           throw new ArticlePaymentException(
             `Платёж ${id} уже проведён. Провести повторно можно только отменённый платёж.`,
           );
+        }
         requireSameRecord(stored.payment, payment, rules.side);
         refuseFor(rules.refuse, stored.payment);
         historyBefore = historyOf(stored.map.history);
@@ -212,14 +216,36 @@ export async function postArticlePayment(
         const oldMonth = previousId!.slice(0, 7);
         if (isYearMonthId(oldMonth)) touchPaymentsMonth(db, companyId, tx, oldMonth);
       }
-      return map;
+      return { map };
     });
-    record = PaymentModel.fromJson(recorded);
+    record = PaymentModel.fromJson(recorded.map);
+    if (recorded.landed) return record;
   } catch (e) {
     throw wrapFailure(rules.failurePrefix, e);
   }
   startBackdatedCheck(db, companyId, record, rules.side);
   return record;
+}
+
+/** What a posting of an article payment sets, as its record keeps it. */
+function postedContent(p: PaymentModel): string {
+  return JSON.stringify([
+    p.paymentType,
+    p.fromId,
+    p.toId,
+    p.createdAt.getTime(),
+    p.amountList.map((a) => [a.currencyId, a.amount]),
+    p.description,
+    p.warehouseId ?? null,
+    p.affectsProfit ?? null,
+    p.ownerType ?? null,
+    p.ownerId ?? null,
+  ]);
+}
+
+/** Whether the stored posted payment is this posting, made by the same author with the same content. */
+function sameLandedPayment(stored: PaymentModel, next: PaymentModel): boolean {
+  return stored.userId !== '' && stored.userId === next.userId && postedContent(stored) === postedContent(next);
 }
 
 export function startBackdatedCheck(db: Firestore, companyId: string, payment: PaymentModel, side: ArticleSide): void {

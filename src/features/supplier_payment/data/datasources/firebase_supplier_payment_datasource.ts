@@ -10,6 +10,7 @@ import { distributionResultOf } from '../../../payments_kit/public_domain';
 import {
   cancelSupplierPaymentStep,
   distributeSupplierAdvancesStep,
+  newSupplierPaymentId,
   postSupplierPaymentStep,
   supplierPaymentOf,
 } from '../supplier_payment_steps';
@@ -27,6 +28,17 @@ import {
   getSupplierUnpaidIncomeDocumentListMethod,
 } from './methods/supplier_payment_queries';
 
+// Ids proposed on this device for new payments not yet answered as posted: such a payment is posted as a
+// new one under its id on every press, so a press after a lost answer is the same payment (see `runStep`).
+const proposedIds = new Set<string>();
+
+/** The id of a new payment started on this device, posted as a new payment until its posting is answered. */
+export function proposeSupplierPaymentId(date: Date, supplierId: string): string {
+  const id = newSupplierPaymentId(date, supplierId);
+  proposedIds.add(id);
+  return id;
+}
+
 /** The company's payments to suppliers; each money operation's body is a function of its own in `methods/`. */
 export class FirebaseSupplierPaymentDatasource {
   constructor(readonly db: Firestore) {}
@@ -40,9 +52,12 @@ export class FirebaseSupplierPaymentDatasource {
         throw new SupplierPaymentException('Платёж адресован другому поставщику');
       if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
         throw new SupplierPaymentException(`Unsupported payment type: ${payment.paymentType}`);
+      const fresh = proposedIds.has(payment.id);
       const posted = await runStep(this.db, postSupplierPaymentStep, companyId, {
         supplierId,
-        paymentId: payment.id === '' ? undefined : payment.id,
+        ...(fresh
+          ? { payment: { id: payment.id }, fresh: true as const }
+          : { paymentId: payment.id === '' ? undefined : payment.id }),
         // a payment that names no desk is paid from the desk of whoever posts it
         cashierId: payment.fromId !== '' ? payment.fromId : cashierIdOf(userId),
         date: payment.createdAt,
@@ -51,6 +66,7 @@ export class FirebaseSupplierPaymentDatasource {
         amountList: amountMaps(payment.amountList),
         priorityIncomeIds: [...priorityIncomeIds],
       });
+      if (fresh) proposedIds.delete(payment.id);
       return supplierPaymentOf(posted);
     } catch (e) {
       throw new SupplierPaymentException(`Failed to process supplier payment: ${failureText(e)}`, e);

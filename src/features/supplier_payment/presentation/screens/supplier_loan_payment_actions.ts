@@ -14,7 +14,8 @@ import {
   type PaymentConfirmationData,
 } from '../widgets/loan_payment/payment_confirmation_content';
 import { showIncomeLoading, showSupplierPaymentConfirmation } from './supplier_loan_payment_dialogs';
-import { newSupplierPaymentId, supplierPaymentRecord } from './supplier_loan_payment_services';
+import { supplierPaymentRecord } from './supplier_loan_payment_services';
+import { proposeSupplierPaymentId } from '../../data/datasources/firebase_supplier_payment_datasource';
 import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
 
 /** This screen's notices that are not failures: dark text on amber (its failures stay red). */
@@ -45,6 +46,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     setBusy,
     busyRef,
     dialogOpen,
+    proposedId,
     mounted,
     amounts,
     deskId,
@@ -116,7 +118,10 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
       ensureOwnCashier(own);
       return;
     }
-    // the date and id are those of the moment of posting; the preview's record only showed the amounts
+    // The date is that of the moment of posting; the preview's record only showed the amounts. The id is
+    // the one of the first press, kept while the screen is open: after a lost answer the next press is the
+    // same payment, which the server answers instead of booking it again.
+    if (!opened?.id) proposedId.current ??= proposeSupplierPaymentId(date, chosen.id ?? '');
     const record = supplierPaymentRecord({
       opened,
       amounts,
@@ -125,7 +130,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
       date,
       userId,
       currencies,
-      newId: newSupplierPaymentId(date, chosen.id ?? ''),
+      newId: proposedId.current ?? '',
     }).copyWith({ overpayList: shown.result.overpayList });
     startBusy();
     try {

@@ -214,6 +214,25 @@ describe('paying a supplier against his receipts', () => {
     expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
   });
 
+  it('the press after a failed one posts the same payment, under the id of the first press', async () => {
+    const co = await company();
+    const sent = vi.spyOn(FirebaseSupplierPaymentDatasource.prototype, 'processSupplierPaymentWithAllocations');
+    const s = await mount(co, [SUPPLIER, mockPayment()]);
+    await type('30');
+    await openConfirmation();
+    await env.db.doc(`companies/${co}/suppliers/s1`).delete();
+    await confirm();
+    expect(s.closed()).toBe('open');
+    await env.db.doc(`companies/${co}/suppliers/s1`).set(SUPPLIER.toJson());
+    await openConfirmation();
+    await confirm();
+    expect(s.closed()).toBe(true);
+    const [first, second] = sent.mock.calls.map(([, payment]) => payment.id);
+    expect(second).toBe(first);
+    const bucket = `companies/${co}/payments/${first.slice(0, 7)}/payment`;
+    expect((await env.db.collection(bucket).get()).docs.map((d) => d.id)).toEqual([first]);
+  });
+
   it('two quick taps on "Оплатить" open one confirmation', async () => {
     const co = await company();
     await mount(co, [SUPPLIER, mockPayment()]);

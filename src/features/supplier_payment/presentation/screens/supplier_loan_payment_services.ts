@@ -1,6 +1,5 @@
 import { isCompletedStatus } from '../../../../core/constants/status_enum';
 import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
-import { newPaymentId } from '../../../../core/utils/document_ids';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
@@ -67,14 +66,6 @@ export function fifoIncomeIds(incomes: readonly IncomeEntity[]): string[] {
   return [...incomes]
     .sort((a, b) => compareDocumentsFifo(a.dateTime, a.id ?? '', b.dateTime, b.id ?? ''))
     .map((i) => i.id ?? '');
-}
-
-/**
- * The payment's id: its month's key first (so its bucket is found from the id alone), then a random part,
- * then the supplier.
- */
-export function newSupplierPaymentId(date: Date, supplierId: string): string {
-  return `${newPaymentId(date)}_${supplierId}`;
 }
 
 export interface PaymentRecordInput {

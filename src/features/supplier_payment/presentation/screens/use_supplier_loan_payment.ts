@@ -326,6 +326,8 @@ export function useSupplierLoanPayment({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const dialogOpen = useRef(false);
+  // The id of the new payment, from its first press on: every press of this screen posts the same payment.
+  const proposedId = useRef<string | undefined>(undefined);
   useEffect(() => {
     void balancesCubit.ensureLoaded(companyId);
   }, [balancesCubit, companyId]);
@@ -430,6 +432,7 @@ export function useSupplierLoanPayment({
     setBusy,
     busyRef,
     dialogOpen,
+    proposedId,
     mounted,
     amounts,
     deskId,

@@ -235,10 +235,17 @@ describe('refused postings write nothing', () => {
 });
 
 describe('posting again', () => {
-  it('a payment that keeps its id is counted once: posting it again while posted is refused', async () => {
+  it('a payment that keeps its id is counted once: posted again it is answered, with another amount refused', async () => {
     const p = articlePayment('revenuePayment', DESK, [['KGS', 100]]);
     await revenue.processRevenuePaymentTransaction(C, p);
-    await expect(revenue.processRevenuePaymentTransaction(C, p)).rejects.toThrow('уже проведён');
+    // the same press again (its answer was lost) gets the first one's answer
+    await revenue.processRevenuePaymentTransaction(C, p.copyWith({ updatedAt: new Date() }));
+    await expect(
+      revenue.processRevenuePaymentTransaction(
+        C,
+        p.copyWith({ amountList: [p.amountList[0].copyWith({ amount: 40 })] }),
+      ),
+    ).rejects.toThrow('уже проведён');
     expect(await amountAt(db, `cashier_ledger/${DESK}_KGS`)).toBe(100);
     await expectTotalsEqualRebuild();
   });

@@ -3,7 +3,8 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { runStep } from '../../../../core/steps/step';
 import { errorMessageOf } from '../../../../core/utils/user_message';
-import { articleStepsOf } from '../article_steps';
+import { pickFields } from '../../../../core/steps/step_input';
+import { ARTICLE_PAYMENT_INPUT_FIELDS, articleStepsOf } from '../article_steps';
 import {
   currentMonthArticlePayments,
   periodArticlePayments,
@@ -43,10 +44,16 @@ export class ArticlePaymentSource {
     return warehouseArticlePayments(this.db, companyId, this.payments.kind, warehouseId, from, to);
   }
 
-  /** Posted on the server: the form's fields travel, every effect is computed there from what is stored. */
+  /**
+   * Posted on the server: the form's fields travel, every effect is computed there from what is stored.
+   * Only those fields are sent, so that a press after a lost answer sends what the first one did and goes
+   * under its request id (the moment of the press is the server's).
+   */
   async post(companyId: string, payment: PaymentModel): Promise<void> {
     const steps = articleStepsOf(this.payments.side, payment.paymentType);
-    await runStep(this.db, steps.post, companyId, { payment: payment.toJson() });
+    await runStep(this.db, steps.post, companyId, {
+      payment: pickFields(payment.toJson(), ARTICLE_PAYMENT_INPUT_FIELDS),
+    });
   }
 
   /** Only the payment's id is taken from the caller; what is reversed is read from the stored payment. */

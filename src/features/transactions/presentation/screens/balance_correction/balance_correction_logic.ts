@@ -142,7 +142,7 @@ export function buildCorrectionPayment(i: CorrectionInput): PaymentModel {
       : 'balanceExpensePayment';
   const now = i.now ?? new Date();
   return new PaymentModel({
-    id: newPaymentId(i.date),
+    id: i.newId ?? newPaymentId(i.date),
     paymentType,
     fromId: increase ? CORRECTION_ARTICLE.increase : ownerId,
     toId: increase ? ownerId : CORRECTION_ARTICLE.decrease,

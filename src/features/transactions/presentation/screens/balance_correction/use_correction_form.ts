@@ -8,7 +8,7 @@ import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
-import { parseFormAmount, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
+import { keptPaymentId, parseFormAmount, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
 import { useArticleSource } from '../revenue_payment/article_sources';
 import {
   buildCorrectionPayment,
@@ -50,6 +50,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
   const [comment, setComment] = useState('');
   const [busy, setBusy] = useState(false);
   const popped = useRef(false);
+  const newId = useRef<string | undefined>(undefined);
   const shown = useShownRef();
 
   useEffect(() => {
@@ -114,6 +115,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
           affectsProfit: effective,
           userId,
           currencyRates: currencyListOf(currencyCubit.state),
+          newId: keptPaymentId(newId, date),
         }),
       post: (payment) =>
         increase

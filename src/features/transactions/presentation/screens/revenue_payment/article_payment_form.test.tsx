@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -8,10 +8,17 @@ import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test
 import { typeInto } from '../../../../money_movement/testing/money_form_harness';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentScreen } from '../expense_payment/expense_payment_screen';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { ArticlePaymentSource } from '../../../data/datasources/article_payment_source';
+import { CounterpartyPaymentScreenArgs } from '../balance_correction/balance_correction_logic';
+import { CounterpartyBalancePaymentScreen } from '../balance_correction/counterparty_balance_payment_screen';
 import { env, mountForm, settle, shopWithArticles } from './payment_form_test_harness';
 import { RevenuePaymentScreen } from './revenue_payment_screen';
 
-afterEach(closeDialogsAndCleanup);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeDialogsAndCleanup();
+});
 
 async function pick(hint: string, option: string): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: hint })));
@@ -114,5 +121,41 @@ describe('the revenue form re-posting a cancelled correction', () => {
     expect(screen.queryByRole('button', { name: 'Выберите кассу' })).toBeNull();
     expect(screen.getByTestId('desk-refusal').textContent).toBe(NO_BALANCE_KEY_MESSAGE);
     expect(button('Сохранить и провести').disabled).toBe(true);
+  });
+});
+
+describe('a form pressed again after its posting failed', () => {
+  it.each([
+    [
+      'the revenue form',
+      'Получить',
+      async (co: string) => {
+        await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu7' })} />);
+        await pick('Выберите прочий доход', 'Аренда');
+      },
+    ],
+    [
+      'the balance correction form',
+      'Сохранить',
+      async (co: string) => {
+        const args = new CounterpartyPaymentScreenArgs(OwnerType.client, 'c1', 'Клиент c1');
+        await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);
+        await act(() => settle(150));
+      },
+    ],
+  ])('%s posts the same payment, under the id of the first press', async (_name, press, open) => {
+    const co = await shopWithArticles('again');
+    // The first press gets no answer; the next ones reach the server.
+    const sent = vi.spyOn(ArticlePaymentSource.prototype, 'post').mockRejectedValueOnce(new Error('нет связи'));
+    await open(co);
+    await typeInto('Сумма', '10');
+    for (let i = 0; i < 2; i++) {
+      await act(async () => fireEvent.click(button(press)));
+      await act(() => settle(150));
+    }
+    const [first, second] = sent.mock.calls.map(([, payment]) => payment.id);
+    expect(second).toBe(first);
+    const bucket = `companies/${co}/payments/${first.slice(0, 7)}/payment`;
+    expect((await env.db.collection(bucket).get()).docs.map((d) => d.id)).toEqual([first]);
   });
 });

@@ -197,7 +197,19 @@ export interface PaymentEntryInput {
   readonly affectsProfit: boolean;
   readonly userId: string;
   readonly currencyRates: readonly CurrencyEntity[];
+  /** The id of a new payment: the one of the form's first press (see `keptPaymentId`). */
+  readonly newId?: string;
   readonly now?: Date;
+}
+
+/**
+ * The id a form's new payment is posted under: made on its first press and kept while the form is open,
+ * so that a press after a lost answer posts the same payment, which the server answers instead of booking
+ * it again.
+ */
+export function keptPaymentId(kept: { current: string | undefined }, date: Date): string {
+  kept.current ??= newPaymentId(date);
+  return kept.current;
 }
 
 export interface ArticlePaymentInput extends PaymentEntryInput {
@@ -222,7 +234,7 @@ export function buildArticlePayment(i: ArticlePaymentInput): PaymentModel {
   const moneySide = kept ? kept.ownerId || i.deskId : i.deskId;
   const [fromId, toId] = i.side === 'revenue' ? [articleId, moneySide] : [moneySide, articleId];
   return new PaymentModel({
-    id: i.editing ? i.editing.id : newPaymentId(i.date),
+    id: i.editing ? i.editing.id : (i.newId ?? newPaymentId(i.date)),
     paymentType: kept ? kept.paymentType : plainType,
     fromId,
     toId,

@@ -19,6 +19,7 @@ import {
   buildArticlePayment,
   CORRECTION_ARTICLE_OF,
   isBalanceKind,
+  keptPaymentId,
   offeredArticles,
   offeredCurrencies,
   offeredDesks,
@@ -75,6 +76,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   const [override, setOverride] = useState<boolean | undefined>(start.affectsProfitOverride);
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
+  const newId = useRef<string | undefined>(undefined);
   const shown = useShownRef();
 
   // A cancelled correction of a balance posted again stays with its counterparty: no desk is chosen.
@@ -145,6 +147,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
           userId,
           currencyRates: currencyListOf(currencyCubit.state),
           otherAmounts: start.otherAmounts,
+          newId: editing ? undefined : keptPaymentId(newId, date),
         }),
       post: (payment) =>
         side === 'revenue'
