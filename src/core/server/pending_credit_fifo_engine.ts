@@ -18,6 +18,9 @@ import { hasRest, roundAmount } from '../utils/round_amount';
 import { errorMessageOf } from '../utils/user_message';
 import { ledgerNow } from '../utils/zone_clock';
 import { allocationRef, creditKey, type PendingCreditOverride, allocationKey } from './pending_credit_fifo_plan';
+import { PAYMENT_COMMIT_WRITES, allocationsThatFit, targetsCoveredBy } from './commit_write_budget';
+import { accrualEntryId } from '../utils/cashback_engine';
+import { readPendingCreditsInTransaction } from '../utils/pending_credit_cache';
 import type {
   BonusTransaction,
   BonusTransactionOpener,
@@ -34,6 +37,7 @@ import {
   writePendingDebitsAfterPlan,
   type OpenFifoTarget,
   type PendingCreditFifoMultiPlan,
+  type PendingCreditFifoTarget,
 } from './pending_credit_fifo_multi_target';
 
 // The planners live beside this file (one amount, several targets); the postings and cancellations
@@ -194,13 +198,16 @@ export async function fetchAffectedTargetsFromAllocations(
   const receiptIds = docIds.filter((id) => kindByDoc.get(id) === 'income');
   const debtPaymentIds = [...new Set([...debtKeys.values()].map((d) => d.paymentId))];
   const debtEntries = [...debtKeys];
-  const [sums, sales, receipts, debtSnaps, paymentSnaps] = await Promise.all([
-    fetchAllocatedSumsByDocIds(db, companyId, docIds),
+  // A sale and a receipt may share a number: each document's sum counts only what pays its own kind.
+  const [saleSums, receiptSums, sales, receipts, debtSnaps, paymentSnaps] = await Promise.all([
+    fetchAllocatedSumsByDocIds(db, companyId, saleIds, undefined, 'outcome'),
+    fetchAllocatedSumsByDocIds(db, companyId, receiptIds, undefined, 'income'),
     readDocumentsInTransaction(db, 'new_outcome', companyId, saleIds, transaction),
     readDocumentsInTransaction(db, 'income', companyId, receiptIds, transaction),
     Promise.all(debtEntries.map(([, d]) => transaction.get(pendingDebitRef(db, companyId, d.currencyId, d.paymentId)))),
     Promise.all(debtPaymentIds.map((id) => transaction.get(paymentRefLoose(db, companyId, id)))),
   ]);
+  const sums = new Map([...saleSums, ...receiptSums]);
   const livePayments = new Map<string, Date>();
   debtPaymentIds.forEach((id, i) => {
     const s = paymentSnaps[i];
@@ -331,16 +338,64 @@ export function planOpenTargetsCover(
     createdAt: input.createdAt,
     ownerId: input.ownerId,
     ownerType: input.ownerType,
-    targets: input.targets.map((t) => ({
-      docId: t.id,
-      targetType: t.targetType,
-      currencyId: t.currencyId,
-      openAmount: t.openAmount,
-      clientId: t.clientId,
-    })),
+    targets: coverTargetsOf(input.targets),
     overrides: input.overrides,
     credits: input.credits,
   });
+}
+
+/**
+ * A cover of the open items, held to `budget` writes: the whole plan, or when it writes more, the oldest
+ * allocations that fit, planned again over just those (the same ids, the credits' rests after them only).
+ * With the bonus object it was counted on, the cashback of those allocations accrued; undefined when the
+ * owner's advances cover nothing, or nothing fits.
+ */
+async function planCoverThatFits(
+  db: Firestore,
+  tx: Transaction,
+  input: {
+    idPrefix: string;
+    companyId: string;
+    createdAt: Date;
+    ownerId: string;
+    ownerType: OwnerType;
+    targets: readonly OpenFifoTarget[];
+    overrides?: readonly PendingCreditOverride[];
+    credits: readonly PendingCreditCandidate[];
+  },
+  budget: number,
+  openBonus: () => Promise<BonusTransaction | undefined>,
+): Promise<{ plan: PendingCreditFifoMultiPlan; bonus: BonusTransaction | undefined } | undefined> {
+  const planTargets = coverTargetsOf(input.targets);
+  const planFor = (targets: readonly PendingCreditFifoTarget[]) =>
+    planPendingCreditsFifoMultiTarget(db, tx, { ...input, targets });
+  const bonusFor = async (allocations: readonly AllocationModel[]) => {
+    const bonus = await openBonus();
+    if (!bonus) return undefined;
+    for (const t of input.targets) if (t.targetType === 'outcome') bonus.putOutcome(t.id, t.data ?? {});
+    bonus.accrue(allocations);
+    return bonus;
+  };
+  const whole = await planFor(planTargets);
+  if (whole.allocations.length === 0) return undefined;
+  const bonus = await bonusFor(whole.allocations);
+  const earning = new Set(bonus?.plannedEntries.map((e) => e.id));
+  const fit = allocationsThatFit(whole.allocations, (a) => earning.has(accrualEntryId(a.id)), budget);
+  if (fit === whole.allocations.length) return { plan: whole, bonus };
+  if (fit === 0) return undefined;
+  const plan = await planFor(targetsCoveredBy(planTargets, whole.allocations.slice(0, fit)));
+  return { plan, bonus: await bonusFor(plan.allocations) };
+}
+
+/** The open items as the planner takes them. */
+function coverTargetsOf(targets: readonly OpenFifoTarget[]): PendingCreditFifoTarget[] {
+  return targets.map((t) => ({
+    docId: t.id,
+    targetType: t.targetType,
+    currencyId: t.currencyId,
+    openAmount: t.openAmount,
+    clientId: t.clientId,
+  }));
 }
 
 /**
@@ -418,10 +473,13 @@ export async function redistributeFreedPendingCredits(
       ]);
       const targets = sortOpenFifoTargets([...docs, ...debts]);
       if (targets.length === 0) return { ...emptyRedistribution, allocations: [] };
-      const plan = await planOpenTargetsCover(db, tx, { ...input, targets });
-      if (plan.allocations.length === 0) return { ...emptyRedistribution, allocations: [] };
-      const bonus =
+      const credits = await readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx);
+      const openBonus = async () =>
         ownerType === OwnerType.client && input.openBonus ? await input.openBonus(tx, ownerId, companyId) : undefined;
+      // The oldest items that one commit takes; the rest of the advance stands for the next run.
+      const cover = await planCoverThatFits(db, tx, { ...input, targets, credits }, PAYMENT_COMMIT_WRITES, openBonus);
+      if (!cover) return { ...emptyRedistribution, allocations: [] };
+      const { plan, bonus } = cover;
       const { closedCount } = applyOpenTargetsCover(db, tx, { ...input, targets, plan, bonus });
       bonus?.commit(tx);
       return { allocations: plan.allocations.map((a) => a.toJson()), closedCount, failed: false };

@@ -11,6 +11,8 @@ import type { JsonMap } from './record_reader';
 export interface BonusTransaction {
   putOutcome(saleId: string, saleData: JsonMap): void;
   accrue(allocations: readonly AllocationModel[]): void;
+  /** The ledger entries planned and not yet written (a cover counts its commit's writes by them). */
+  readonly plannedEntries: readonly { readonly id: string }[];
   commit(transaction: Transaction): void;
 }
 

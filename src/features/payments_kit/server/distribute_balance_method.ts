@@ -20,9 +20,8 @@ import {
   readPendingCreditsInTransaction,
 } from '../../../core/server/pending_credit_fifo_engine';
 import type { PendingCreditFifoTarget } from '../../../core/server/pending_credit_fifo_multi_target';
-import { creditKey } from '../../../core/server/pending_credit_fifo_plan';
 import { accrualEntryId } from '../../../core/utils/cashback_engine';
-import { PAYMENT_COMMIT_WRITES } from './commit_write_budget';
+import { allocationsThatFit, targetsCoveredBy } from '../../../core/server/commit_write_budget';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest
@@ -126,47 +125,4 @@ export async function distributeBalanceMethod(
           r.left,
         ),
     );
-}
-
-/**
- * How many of the planned allocations, in their order, one commit takes. Each writes itself; the first on
- * a document also its paid fields, the first from a credit that credit's rest, one that earns cashback its
- * ledger entry, and the first of those the client's bonus balance.
- */
-function allocationsThatFit(
-  allocations: readonly AllocationModel[],
-  earnsCashback: (a: AllocationModel) => boolean,
-): number {
-  const docs = new Set<string>();
-  const credits = new Set<string>();
-  let cashback = false;
-  let writes = 0;
-  for (let i = 0; i < allocations.length; i++) {
-    const a = allocations[i];
-    const credit = creditKey(a.paymentId, a.currencyId);
-    const earns = earnsCashback(a);
-    const cost = 1 + (docs.has(a.docId) ? 0 : 1) + (credits.has(credit) ? 0 : 1) + (earns ? (cashback ? 1 : 2) : 0);
-    if (writes + cost > PAYMENT_COMMIT_WRITES) return i;
-    writes += cost;
-    docs.add(a.docId);
-    credits.add(credit);
-    cashback ||= earns;
-  }
-  return allocations.length;
-}
-
-/**
- * The targets these allocations reach, each open for what they give it: planned again from the same
- * credits, they give exactly these allocations, under the same ids.
- */
-function targetsCoveredBy(
-  targets: readonly PendingCreditFifoTarget[],
-  allocations: readonly AllocationModel[],
-): PendingCreditFifoTarget[] {
-  const given = new Map<string, number>();
-  for (const a of allocations) given.set(a.docId, roundAmount((given.get(a.docId) ?? 0) + a.amount.amount));
-  return targets.flatMap((t) => {
-    const amount = given.get(t.docId);
-    return amount === undefined ? [] : [{ ...t, openAmount: amount }];
-  });
 }
