@@ -261,7 +261,7 @@ export async function fetchOpenDocumentTargets(
   if (ids.length === 0) return [];
   const [docs, sums] = await Promise.all([
     readDocumentsInTransaction(db, collection, companyId, ids, transaction),
-    fetchAllocatedSumsByDocIds(db, companyId, ids, transaction),
+    fetchAllocatedSumsByDocIds(db, companyId, ids, transaction, isClient ? 'outcome' : 'income'),
   ]);
   const out: OpenFifoTarget[] = [];
   for (const id of ids) {

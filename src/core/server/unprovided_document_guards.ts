@@ -1,6 +1,8 @@
 import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
 import { DocumentAlreadyProvidedException, DocumentDeleteException } from '../utils/exceptions/document_exceptions';
 import { textOf, type JsonMap } from '../utils/record_reader';
+import type { AllocatedDocumentKind } from '../utils/allocation_model';
+import { readDocumentAllocations } from '../utils/open_counterparty_documents';
 
 export const providableMessages = {
   posted: 'Документ уже проведён. Обновите список и откройте его снова.',
@@ -40,8 +42,8 @@ export interface DeleteUnprovidedOptions {
    * kind; given, it replaces `statuses`.
    */
   readonly refused?: ReadonlySet<string>;
-  /** Refuse when an allocation names the document as `docId`. */
-  readonly checkAllocations?: boolean;
+  /** Refuse when an allocation pays the document, a document of this kind. */
+  readonly checkAllocations?: AllocatedDocumentKind;
   /** The refusal of a document that is not stored (never saved, deleted, or another company's). */
   readonly missing?: string;
   /** Runs in the deleting transaction with the stored data, before the delete (reads first, then writes). */
@@ -59,10 +61,11 @@ export async function deleteUnprovidedDocument(
   ref: DocumentReference,
   options: DeleteUnprovidedOptions,
 ): Promise<void> {
-  const allocations = db.collection(`companies/${companyId}/allocation`).where('docId', '==', ref.id).limit(1);
+  const kind = options.checkAllocations;
   await db.runTransaction(async (tx) => {
     // The allocation query runs through the transaction: a payment allocated meanwhile makes it run again.
-    if (options.checkAllocations && !(await tx.get(allocations)).empty)
+    // Read whole, not one row: a document of the other kind may carry the same number.
+    if (kind !== undefined && (await readDocumentAllocations(db, companyId, ref.id, kind, tx)).length > 0)
       throw new DocumentDeleteException(deleteMessages.hasPayments);
     const snap = await tx.get(ref);
     if (!snap.exists) {

@@ -71,7 +71,7 @@ export class AllocationModel extends fieldsBase<AllocationModelProps>() implemen
 
   /** The target type, or for older allocations without one: "outcome" with a client, else "income". */
   get effectiveTargetType(): string {
-    return this.targetType ?? (this.clientId !== undefined ? 'outcome' : 'income');
+    return allocationTargetType(this);
   }
 
   /** True when the money went to a sale or a purchase receipt (not to a consumption debt). */
@@ -83,6 +83,29 @@ export class AllocationModel extends fieldsBase<AllocationModelProps>() implemen
   get isCrossCurrency(): boolean {
     return this.sourceCurrencyId !== undefined && this.sourceCurrencyId !== '';
   }
+}
+
+/** The documents allocations pay: sales (`new_outcome`) and purchase receipts (`income`). */
+export type AllocatedDocumentKind = 'outcome' | 'income';
+
+/**
+ * The target type of an allocation's stored fields, as `effectiveTargetType` reads it: older rows have no
+ * `targetType`, and those with a client pay a sale.
+ */
+export function allocationTargetType(fields: { readonly targetType?: unknown; readonly clientId?: unknown }): string {
+  if (typeof fields.targetType === 'string') return fields.targetType;
+  return typeof fields.clientId === 'string' ? 'outcome' : 'income';
+}
+
+/**
+ * The allocations of `docs` (read by `docId`) that pay a document of `kind`. Sales and receipts draw their
+ * numbers apart, so one number may name both; the query cannot tell them apart without missing older rows.
+ */
+export function allocationsOfKind<T extends { data(): JsonMap | undefined }>(
+  docs: readonly T[],
+  kind: AllocatedDocumentKind,
+): T[] {
+  return docs.filter((d) => allocationTargetType(d.data() ?? {}) === kind);
 }
 
 /** The payment's amounts less the part handed back to the payer as change. */

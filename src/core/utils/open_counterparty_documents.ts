@@ -1,5 +1,6 @@
-import type { DocumentSnapshot, Firestore, Transaction } from '../../platform/firestore';
+import type { DocumentSnapshot, Firestore, QueryDocumentSnapshot, Transaction } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
+import { allocationTargetType, allocationsOfKind, type AllocatedDocumentKind } from './allocation_model';
 import { isJsonMap, type JsonMap } from './record_reader';
 import { chunksOf } from './chunks';
 
@@ -60,14 +61,32 @@ export async function readDocumentsInTransaction(
 }
 
 /**
+ * The allocations that pay the `kind` document `docId` (a sale and a receipt may share a number); through
+ * the transaction when one is given, so an allocation made meanwhile makes the caller rerun.
+ */
+export async function readDocumentAllocations(
+  db: Firestore,
+  companyId: string,
+  docId: string,
+  kind: AllocatedDocumentKind,
+  transaction?: Transaction,
+): Promise<QueryDocumentSnapshot[]> {
+  const q = db.collection(`companies/${companyId}/allocation`).where('docId', '==', docId);
+  const snap = transaction ? await transaction.get(q) : await q.get();
+  return allocationsOfKind(snap.docs, kind);
+}
+
+/**
  * Allocation field maps per document id (queries, so they see committed allocations only); through the
- * transaction when one is given, so an allocation made meanwhile makes the caller rerun.
+ * transaction when one is given, so an allocation made meanwhile makes the caller rerun. With `kind`, only
+ * those paying a document of that kind: the ids are numbers a sale and a receipt may share.
  */
 export async function fetchAllocationsByDocIds(
   db: Firestore,
   companyId: string,
   docIds: Iterable<string>,
   transaction?: Transaction,
+  kind?: AllocatedDocumentKind,
 ): Promise<Map<string, JsonMap[]>> {
   const out = new Map<string, JsonMap[]>();
   for (const id of docIds) if (id !== '' && !out.has(id)) out.set(id, []);
@@ -82,6 +101,7 @@ export async function fetchAllocationsByDocIds(
   for (const snap of results) {
     for (const d of snap.docs) {
       const data = d.data();
+      if (kind !== undefined && allocationTargetType(data) !== kind) continue;
       const docId = typeof data.docId === 'string' ? data.docId : '';
       out.get(docId)?.push(data);
     }
@@ -104,7 +124,8 @@ export async function fetchAllocatedSumsByDocIds(
   companyId: string,
   docIds: Iterable<string>,
   transaction?: Transaction,
+  kind?: AllocatedDocumentKind,
 ): Promise<Map<string, number>> {
-  const all = await fetchAllocationsByDocIds(db, companyId, docIds, transaction);
+  const all = await fetchAllocationsByDocIds(db, companyId, docIds, transaction, kind);
   return new Map([...all].map(([id, list]) => [id, sumAllocationAmounts(list)]));
 }

@@ -9,6 +9,7 @@ import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { BonusTx } from '../data/bonus_tx';
 import { requireLiveCard } from '../../../core/server/step_refs';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -112,9 +113,6 @@ function saleRef(db: Firestore, companyId: string, saleId: string) {
   return db.doc(`companies/${companyId}/new_outcome/${saleId}`);
 }
 
-function allocationsOfSale(db: Firestore, companyId: string, saleId: string) {
-  return db.collection(`companies/${companyId}/allocation`).where('docId', '==', saleId);
-}
 
 function paidOf(docs: readonly { data(): JsonMap | undefined }[]): number {
   let sum = 0;
@@ -143,7 +141,7 @@ export async function payOutcomeWithBonusMethod(
   await db.runTransaction(async (tx) => {
     const [saleSnap, allocations] = await Promise.all([
       tx.get(saleRef(db, companyId, saleId)),
-      tx.get(allocationsOfSale(db, companyId, saleId)),
+      readDocumentAllocations(db, companyId, saleId, 'outcome', tx),
     ]);
     if (!saleSnap.exists) throw new BonusException('Реализация не найдена');
     const sale = saleSnap.data() ?? {};
@@ -161,7 +159,7 @@ export async function payOutcomeWithBonusMethod(
     ]);
     if (!bonus.clientFound) throw new BonusException('Клиент не найден');
     if (bonus.mainCurrencyId === undefined) throw new BonusException('Не задана главная валюта компании');
-    const paid = paidOf(allocations.docs as never);
+    const paid = paidOf(allocations);
     const total = typeof sale.totalPrice === 'number' ? sale.totalPrice : 0;
     const rest = roundAmount(total - paid);
     const plan = planBonusPayment({

@@ -307,7 +307,7 @@ describe('paying one chosen sale', () => {
     await storeSale(db, C, 'covered', { status: 'complete', totalPrice: 30 });
     await db
       .doc(`companies/${C}/allocation/x_alloc_0`)
-      .set({ docId: 'covered', amount: { currencyId: 'USD', amount: 30 } });
+      .set({ docId: 'covered', amount: { currencyId: 'USD', amount: 30 }, clientId: 'c1' });
     await expect(payTargeted(saleId, amounts)).rejects.toThrow(message);
     expect((await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'clientToCashier')).toEqual([]);
     expect(await cashOf(db, C, 'cu1')).toBeUndefined();

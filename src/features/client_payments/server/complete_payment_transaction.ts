@@ -21,6 +21,7 @@ import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { allocationTargetType } from '../../../core/utils/allocation_model';
 import { Timestamp, autoId } from '../../../platform/firestore';
 import { BonusTx } from '../../bonus/public_domain';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../bonus/server/bonus_payment_tx';
@@ -246,6 +247,8 @@ async function readOpenSales(
   for (const snap of allocationSnaps)
     for (const d of snap.docs) {
       const data = d.data();
+      // A receipt may carry the number of one of these sales.
+      if (allocationTargetType(data) !== 'outcome') continue;
       const docId = textOf(data.docId);
       if (paidBySale.has(docId)) paidBySale.set(docId, (paidBySale.get(docId) ?? 0) + allocatedSum(data));
     }

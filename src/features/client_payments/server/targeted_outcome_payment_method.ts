@@ -1,6 +1,7 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { isJsonMap, numOr0, textOf } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
@@ -37,7 +38,7 @@ export async function executeTargetedOutcomePaymentTransaction(
   const base = `companies/${companyId}`;
   const [saleSnap, allocations] = await Promise.all([
     transaction.get(db.doc(`${base}/new_outcome/${outcomeId}`)),
-    transaction.get(db.collection(`${base}/allocation`).where('docId', '==', outcomeId)),
+    readDocumentAllocations(db, companyId, outcomeId, 'outcome', transaction),
   ]);
   if (!saleSnap.exists) throw new ClientPaymentException(`Реализация ${outcomeId} не найдена.`);
   const sale = saleSnap.data() ?? {};
@@ -46,7 +47,7 @@ export async function executeTargetedOutcomePaymentTransaction(
   if (textOf(sale.status) !== 'complete')
     throw new ClientPaymentException('Документ не проведён или уже полностью оплачен');
   let paid = 0;
-  for (const a of allocations.docs) {
+  for (const a of allocations) {
     const amount = a.get('amount');
     paid += isJsonMap(amount) ? numOr0(amount.amount) : 0;
   }

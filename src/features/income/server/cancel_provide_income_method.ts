@@ -10,6 +10,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { isJsonMap, textOf } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { checkBackdatedOwners, type BalanceOwner } from '../../../core/finance/reconciliation_scheduler';
 import { IncomeEntity } from '../domain/entities/income_entity';
@@ -144,7 +145,7 @@ export async function cancelProvideIncomeMethod(
         const lineTotals = lineTotalsByCurrency(receipt);
         const partners = partnerSums(receipt);
 
-        const allocations = await transaction.get(db.collection(`${base}/allocation`).where('docId', '==', incomeId));
+        const allocations = await readDocumentAllocations(db, companyId, incomeId, 'income', transaction);
         const months = documentPaymentMonths(receipt.dateTime, receipt.completeDateTime);
         const byMonth = await Promise.all(
           [...months].map((m) =>
@@ -159,7 +160,7 @@ export async function cancelProvideIncomeMethod(
 
         // The money of the allocations goes back to the advances it came from.
         const freed = new Map<string, Freed>();
-        for (const a of allocations.docs) {
+        for (const a of allocations) {
           const paymentId = textOf(a.get('paymentId'));
           const amount = a.get('amount');
           const currencyId = isJsonMap(amount) ? textOf(amount.currencyId) : '';
@@ -195,7 +196,7 @@ export async function cancelProvideIncomeMethod(
           total,
           lineTotals,
           partners,
-          allocations: allocations.docs,
+          allocations,
           payments,
           freedList,
           creditSnaps,

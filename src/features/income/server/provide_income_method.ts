@@ -14,6 +14,7 @@ import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_del
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../core/entities/amount_entity';
@@ -261,7 +262,7 @@ async function planPosting(
         transaction.get(balanceRowRef(db, companyId, OwnerType.partner, p.partnerId, p.currencyId)),
       ),
     ),
-    transaction.get(db.collection(`${base}/allocation`).where('docId', '==', docId)),
+    readDocumentAllocations(db, companyId, docId, 'income', transaction),
     transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
     receipt.userId !== ''
       ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
@@ -288,7 +289,7 @@ async function planPosting(
 
   // Already paid: what is allocated to the receipt now (a supplier payment may have been made to an order).
   let alreadyPaid = 0;
-  for (const a of allocations.docs) {
+  for (const a of allocations) {
     const amount = a.get('amount');
     if (isJsonMap(amount) && textOf(amount.currencyId) === docCurrency) alreadyPaid += amountOf(amount.amount);
   }

@@ -10,7 +10,7 @@ import { incomeRef } from '../data/datasource/methods/income_collection';
 export async function removeIncomeMethod(db: Firestore, companyId: string, id: string): Promise<void> {
   await deleteUnprovidedDocument(db, companyId, incomeRef(db, companyId, id), {
     statuses: DELETABLE_INCOME_STATUSES,
-    checkAllocations: true,
+    checkAllocations: 'income',
     missing: 'Закупка не найдена. Обновите список закупок.',
   });
 }

@@ -208,6 +208,7 @@ describe('cancelling a sale paid with bonuses at the till', () => {
       amount: { currencyId: 'USD', amount: 30 },
       currencyId: 'USD',
       source: 'bonus',
+      targetType: 'outcome',
       createdAt: at,
       updatedAt: at,
     });

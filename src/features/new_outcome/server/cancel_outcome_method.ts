@@ -16,6 +16,7 @@ import { PaymentModel, paymentRefLoose } from '../../../core/utils/payment_model
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
@@ -164,8 +165,8 @@ async function readCancelSources(
   // What the posting charged the client (a shop order's delivery included), else its lines.
   const total = roundAmount(typeof posting?.totalPrice === 'number' ? posting.totalPrice : calculateOutcomeTotal(sale));
 
-  const allocations = await transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId));
-  const allocationPaymentIds = allocations.docs.map((a) => textOf(a.get('paymentId'))).filter((id) => id !== '');
+  const allocations = await readDocumentAllocations(db, companyId, saleId, 'outcome', transaction);
+  const allocationPaymentIds = allocations.map((a) => textOf(a.get('paymentId'))).filter((id) => id !== '');
   const months = documentPaymentMonths(sale.dateTime, sale.completeTime, allocationPaymentIds);
   const journalByMonth = await Promise.all(
     [...months].map((m) =>
@@ -173,10 +174,13 @@ async function readCancelSources(
     ),
   );
   const journal = new Map<string, QueryDocumentSnapshot>();
-  for (const q of journalByMonth) for (const d of q.docs) if (!journal.has(d.id)) journal.set(d.id, d);
+  // A receipt's own payments name it the same way, and a receipt may carry the sale's number.
+  for (const q of journalByMonth)
+    for (const d of q.docs)
+      if (!journal.has(d.id) && !textOf(d.get('paymentType')).startsWith('incomeDoc')) journal.set(d.id, d);
   const journalPayments = [...journal.values()];
   const sellerBonuses = sellerBonusesOf(journalPayments);
-  const { bonusSum, bonusPaymentIds, freedIds, freed } = splitAllocations(allocations.docs);
+  const { bonusSum, bonusPaymentIds, freedIds, freed } = splitAllocations(allocations);
 
   const sellerCurrencies = new Map<string, Set<string>>();
   for (const b of sellerBonuses) {
@@ -217,7 +221,7 @@ async function readCancelSources(
     clientId,
     total,
     countedStatus: sale.status === 'complete' || sale.status === 'finished',
-    allocations: allocations.docs,
+    allocations,
     journalPayments,
     sellerBonuses,
     bonusSum,

@@ -23,7 +23,7 @@ export async function newRemoveNewOutcomeMethod(db: Firestore, companyId: string
   const ref = outcomeRef(db, companyId, id);
   await deleteUnprovidedDocument(db, companyId, ref, {
     statuses: DELETABLE_OUTCOME_STATUSES,
-    checkAllocations: true,
+    checkAllocations: 'outcome',
     missing: 'Реализация не найдена. Обновите список реализаций.',
     beforeDelete: async (tx: Transaction, stored: JsonMap) => {
       const storeOrderId = textOf(stored.storeOrderId);

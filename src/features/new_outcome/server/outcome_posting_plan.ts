@@ -308,7 +308,7 @@ export async function planPosting(
 
   // Already paid: what is allocated to this sale now (an order may have been paid before posting).
   let alreadyPaid = 0;
-  for (const a of allocations.docs) {
+  for (const a of allocations) {
     const amount = a.get('amount');
     alreadyPaid += amount && typeof amount === 'object' ? safeToDouble((amount as JsonMap).amount) : 0;
   }

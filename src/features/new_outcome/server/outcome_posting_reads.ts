@@ -5,6 +5,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { paymentDocRef } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import {
   isMemberProfile,
   memberProfileQuery,
@@ -176,7 +177,7 @@ export async function readPostingSources(
     clientSnap: busy.then((s) => s[s.length - 1]),
     clientRow: busy.then((s) => s[0]),
     feeRows: readBalanceRows(db, companyId, rowsRead, fees.values()),
-    allocations: transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId)),
+    allocations: readDocumentAllocations(db, companyId, saleId, 'outcome', transaction),
     levels: transaction.get(db.collection(`${base}/client_levels`)),
     orderSnap: storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
     sellerPaymentSnap: sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),

@@ -91,6 +91,7 @@ describe('posting a sale', () => {
       docId: 's1',
       amount: { currencyId: 'USD', amount: 40 },
       currencyId: 'USD',
+      targetType: 'outcome',
       createdAt: Timestamp.fromDate(SALE_DATE),
       updatedAt: Timestamp.fromDate(SALE_DATE),
     });

@@ -26,6 +26,7 @@ import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../core/utils/round_amount';
+import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
@@ -226,7 +227,7 @@ async function planPosting(
     readUnifiedBalances(db, companyId, [currencyId], supplierId, OwnerType.supplier, tx),
     Promise.all(receiptIds.map((id) => tx.get(db.doc(`${base}/income/${id}`)))),
     // What is already allocated to each receipt, through the transaction: a payment made meanwhile reruns it.
-    Promise.all(receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
+    Promise.all(receiptIds.map((id) => readDocumentAllocations(db, companyId, id, 'income', tx))),
     Promise.all(productIds.map((id) => tx.get(db.doc(`${base}/products/${id}`)))),
     fetchOpenConsumptionTargets(db, companyId, undefined, supplierId, OwnerType.supplier, tx),
     baseIncomeId !== '' ? tx.get(db.doc(`${base}/income/${baseIncomeId}`)) : undefined,
@@ -242,7 +243,7 @@ async function planPosting(
 
   const receipts = receiptIds.map((id, i) => {
     let allocated = 0;
-    for (const a of allocationSnaps[i].docs) {
+    for (const a of allocationSnaps[i]) {
       const amount = a.get('amount');
       if (isJsonMap(amount)) allocated += numOr0(amount.amount);
     }

@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { AllocationModel, computeNetPaymentAmountList } from '../../../core/utils/allocation_model';
+import { AllocationModel, allocationsOfKind, computeNetPaymentAmountList } from '../../../core/utils/allocation_model';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import {
   refuseArchivedCard,
@@ -180,7 +180,8 @@ async function readOpenReceipts(
     chunksOf(ids, IN_LIMIT).map((part) => tx.get(db.collection(`${base}/allocation`).where('docId', 'in', part))),
   );
   for (const snap of allocationSnaps)
-    for (const d of snap.docs) {
+    // A sale may carry a receipt's number: only what pays a receipt counts here.
+    for (const d of allocationsOfKind(snap.docs, 'income')) {
       const data = d.data();
       const docId = textOf(data.docId);
       const amount = isJsonMap(data.amount) && typeof data.amount.amount === 'number' ? data.amount.amount : 0;

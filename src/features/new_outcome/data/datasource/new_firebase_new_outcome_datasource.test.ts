@@ -149,7 +149,7 @@ describe('deleting a sale', () => {
 
   it('refuses a draft with a payment allocated to it', async () => {
     await put('s1');
-    await db.doc(`companies/${C}/allocation/a1`).set({ docId: 's1', paymentId: 'x' });
+    await db.doc(`companies/${C}/allocation/a1`).set({ docId: 's1', paymentId: 'x', targetType: 'outcome' });
     await expect(repo.newRemoveOutcome(C, 's1')).rejects.toThrow('По документу есть оплаты — сначала отмените их');
     expect(await stored('s1')).toBeDefined();
   });

@@ -211,6 +211,7 @@ describe('NewOutcomeCubit', () => {
     await db.doc(`companies/${c}/allocation/a1`).set({
       paymentId: 'gone',
       docId: 's1',
+      targetType: 'outcome',
       amount: { currencyId: 'KGS', amount: 5 },
       currencyId: 'KGS',
       createdAt: now,

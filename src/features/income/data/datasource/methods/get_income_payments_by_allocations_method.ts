@@ -2,6 +2,7 @@ import { FieldPath, type Firestore } from '../../../../../platform/firestore';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { chunksOf } from '../../../../../core/utils/chunks';
+import { readDocumentAllocations } from '../../../../../core/utils/open_counterparty_documents';
 import { allocatedPaymentBucket } from '../../../../../core/utils/payment_lookup';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
@@ -18,8 +19,8 @@ export async function getIncomePaymentsByAllocationsMethod(
   incomeId: string,
 ): Promise<IncomePaymentsByAllocations> {
   if (!isPathSegment(incomeId)) throw new Error(`Недопустимый номер закупки: «${incomeId}»`);
-  const allocSnap = await db.collection(`companies/${companyId}/allocation`).where('docId', '==', incomeId).get();
-  const allocations = allocSnap.docs.map((d) => AllocationModel.fromSnapshot(d));
+  const allocSnaps = await readDocumentAllocations(db, companyId, incomeId, 'income');
+  const allocations = allocSnaps.map((d) => AllocationModel.fromSnapshot(d));
 
   // Distinct payment ids per bucket, months and ids in first-seen order.
   const byMonth = new Map<string, string[]>();

@@ -33,6 +33,7 @@ function allocation(id: string, paymentId: string, createdAt: Date, docId = 's1'
     docId,
     amount: { currencyId: 'USD', amount: 10 },
     currencyId: 'USD',
+    targetType: 'outcome',
     createdAt: Timestamp.fromDate(createdAt),
     updatedAt: Timestamp.fromDate(createdAt),
   });

@@ -3,6 +3,7 @@ import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { chunksOf } from '../../../../../core/utils/chunks';
+import { readDocumentAllocations } from '../../../../../core/utils/open_counterparty_documents';
 import { allocatedPaymentBucket } from '../../../../../core/utils/payment_lookup';
 import type { OutcomePaymentsByAllocations } from '../../../domain/entities/outcome_payments_entity';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
@@ -24,8 +25,8 @@ export async function getOutcomePaymentsByAllocationsMethod(
   now: Date = new Date(),
 ): Promise<OutcomePaymentsByAllocations> {
   if (!saleId) throw new Error('У реализации нет номера');
-  const allocSnap = await db.collection(`companies/${companyId}/allocation`).where('docId', '==', saleId).get();
-  const allocations = allocSnap.docs.map((d) => AllocationModel.fromSnapshot(d));
+  const allocSnaps = await readDocumentAllocations(db, companyId, saleId, 'outcome');
+  const allocations = allocSnaps.map((d) => AllocationModel.fromSnapshot(d));
 
   // Distinct payment ids per bucket, months and ids in first-seen order.
   const byMonth = new Map<string, string[]>();

@@ -51,6 +51,7 @@ describe('posting from the sale screen', () => {
       id: 'pre1',
       paymentId: '2026_12_cash1',
       docId: order.id,
+      targetType: 'outcome',
       amount: { currencyId: 'KGS', amount: 40 },
       currencyId: 'KGS',
       createdAt: at,

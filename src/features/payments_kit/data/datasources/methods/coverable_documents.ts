@@ -1,13 +1,12 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { chunksOf } from '../../../../../core/utils/chunks';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import {
   counterpartyDocumentCollection,
+  fetchAllocatedSumsByDocIds,
   readDocumentsInTransaction,
-  sumAllocationAmounts,
 } from '../../../../../core/utils/open_counterparty_documents';
-import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { numOr0, textOf } from '../../../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { shownError } from '../../../../../core/utils/exceptions/shown_error';
@@ -54,29 +53,6 @@ export interface CoverableDocument {
   readonly snap: DocumentSnapshot;
 }
 
-const IN_LIMIT = 30;
-
-/** Allocation sums per document, by queries through the transaction (a new allocation makes it rerun). */
-async function allocatedSumsInTransaction(
-  db: Firestore,
-  companyId: string,
-  ids: readonly string[],
-  transaction: Transaction,
-): Promise<Map<string, number>> {
-  const out = new Map<string, number>(ids.map((id) => [id, 0]));
-  const col = db.collection(`companies/${companyId}/allocation`);
-  const snaps = await Promise.all(chunksOf(ids, IN_LIMIT).map((p) => transaction.get(col.where('docId', 'in', p))));
-  const byDoc = new Map<string, JsonMap[]>();
-  for (const s of snaps)
-    for (const d of s.docs) {
-      const data = d.data();
-      const docId = textOf(data.docId);
-      byDoc.set(docId, [...(byDoc.get(docId) ?? []), data]);
-    }
-  for (const [id, list] of byDoc) if (out.has(id)) out.set(id, sumAllocationAmounts(list));
-  return out;
-}
-
 /**
  * The owner's documents that a distribution may cover, oldest first, read through the transaction.
  * Throws the owner's message when it has no document at all.
@@ -100,7 +76,8 @@ export async function readCoverableDocuments(
   }
   const [docs, sums] = await Promise.all([
     readDocumentsInTransaction(db, collection, companyId, ids, transaction),
-    allocatedSumsInTransaction(db, companyId, ids, transaction),
+    // Only what pays documents of this kind: a sale and a receipt may share a number.
+    fetchAllocatedSumsByDocIds(db, companyId, ids, transaction, rules.targetType),
   ]);
   const out: CoverableDocument[] = [];
   for (const id of ids) {
