@@ -72,7 +72,9 @@ export { BalanceDistributionLayout } from './presentation/widgets/balance_distri
 export type { DistributionLook } from './presentation/widgets/balance_distribution/distribution_layout';
 export { paymentDateText, PaymentFormSideCard } from './presentation/widgets/shared/payment_form_side_card';
 export type { PaymentSummaryLine } from './presentation/widgets/shared/payment_form_side_card';
-export { useCounterpartyBalance, useLiveCounterpartyBalance } from './presentation/widgets/shared/counterparty_balance';
+export { useLiveCounterpartyBalance } from './presentation/widgets/shared/counterparty_balance';
+export { CounterpartyBalancePending } from './presentation/widgets/shared/counterparty_balance_pending';
+export type { PendingBalance } from './presentation/widgets/shared/counterparty_balance_pending';
 export type {
   CounterpartyBalanceRead,
   LiveCounterpartyBalance,

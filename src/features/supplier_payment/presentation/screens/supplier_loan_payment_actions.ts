@@ -1,7 +1,6 @@
 // What the supplier payment screen does on its buttons: posting the payment, cancelling a posted one (each
 // after a confirmation) and opening a receipt of the preview.
 
-import { OwnerType } from '../../../../core/constants/owner_type';
 import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
@@ -34,7 +33,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     listCubit,
     incomeCubit,
     cashierCubit,
-    counterpartyBalances,
+    supplierBalance,
     holders,
     nav,
     own,
@@ -68,7 +67,8 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     // the history screen shares this holder: reload the period it shows, not only the current month
     quietly(() => listCubit.getSupplierPaymentList(companyId, supplierId, listCubit.lastLoadedFilter));
     if (updated.length > 0) quietly(() => incomeCubit.applyUpdatedIncomes(updated));
-    quietly(() => counterpartyBalances.refreshOwner(companyId, OwnerType.supplier, supplierId));
+    // the balance this screen follows is the one of the supplier it paid
+    quietly(() => supplierBalance.refresh());
     quietly(() => cashierCubit.getCashier(companyId, deskId));
   };
 

@@ -17,6 +17,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { OwnerType } from '../../../../core/constants/owner_type';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { data, line, RATES, receiptToPost } from '../../../income/testing/posting_fixtures';
@@ -275,6 +276,45 @@ describe('paying a supplier against his receipts', () => {
     await mount(co, undefined);
     expect(screen.getByTestId('no-supplier').textContent).toBe('Выберите поставщика,чтобы увидеть накладные и баланс');
     expect(screen.queryByLabelText('Сумма оплаты')).toBeNull();
+  });
+});
+
+describe("the supplier's balance beside the form", () => {
+  const balanceRows = () => screen.queryAllByTestId('balance-row').map((r) => r.textContent ?? '');
+  const owed = (co: string, amount: number) =>
+    env.db
+      .doc(`companies/${co}/balances/supplier_s1_USD`)
+      .set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount });
+
+  it('follows the balance another device changes, and the balance after the payment with it', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('100');
+    expect(balanceRows()).toEqual(['Поставщик должен нам после оплаты100USD']);
+    // a receipt of 130 is posted on another device
+    await act(() => owed(co, 130));
+    await act(() => settle(40));
+    expect(balanceRows()).toEqual(['Мы должны сейчас130USD', 'Мы должны после оплаты30USD']);
+  });
+
+  it('a failed balance watch shows its error with a retry, never 0, and the retry brings the figures back', async () => {
+    const co = await company();
+    await owed(co, 130);
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('100');
+    expect(screen.getByTestId('supplier-balance-error').textContent).toBe('Ошибка загрузки остатков: нет связи');
+    // neither a balance of 0 nor a balance after the payment counted from it
+    expect(balanceRows()).toEqual([]);
+    expect(screen.getByTestId('summary-panel').textContent).toContain('Сумма100USD');
+    watch.mockRestore();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(40));
+    expect(screen.queryByTestId('supplier-balance-error')).toBeNull();
+    expect(balanceRows()).toEqual(['Мы должны сейчас130USD', 'Мы должны после оплаты30USD']);
   });
 });
 

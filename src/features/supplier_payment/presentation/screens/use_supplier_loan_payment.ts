@@ -11,10 +11,9 @@ import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { CashierBalanceCubit, CashierCubit } from '../../../cashier/public';
 import {
-  useCounterpartyBalance,
+  useLiveCounterpartyBalance,
   useOwnCashierContext,
   usePaymentCurrencies,
   documentSelection,
@@ -279,7 +278,6 @@ export function useSupplierLoanPayment({
   const listCubit = useCubit(SupplierPaymentListCubit);
   const incomeCubit = useCubit(IncomeCubit);
   const cashierCubit = useCubit(CashierCubit);
-  const counterpartyBalances = useCubit(CounterpartyBalanceCubit);
   const cashierState = useCubitState(cashierCubit);
   const balancesCubit = useCubit(CashierBalanceCubit);
   const deskBalances = useCubitState(balancesCubit);
@@ -357,11 +355,8 @@ export function useSupplierLoanPayment({
   const preview = posted ? storedPreview : livePreview;
   const previewReady = preview !== undefined;
 
-  const {
-    balances,
-    setBalances,
-    loadBalance: loadSupplierBalance,
-  } = useCounterpartyBalance(companyId, OwnerType.supplier, mounted, supplierRef);
+  // the supplier's balance as stored now: a payment or receipt posted on another device shows here at once
+  const supplierBalance = useLiveCounterpartyBalance(companyId, OwnerType.supplier, supplier?.id);
 
   const opening = useRef(false);
   useEffect(() => {
@@ -369,8 +364,7 @@ export function useSupplierLoanPayment({
     opening.current = true;
     if (!routeSupplier) return;
     void loadData(routeSupplier);
-    void loadSupplierBalance(routeSupplier.id);
-  }, [routeSupplier, loadData, loadSupplierBalance]);
+  }, [routeSupplier, loadData]);
 
   const onSupplierChanged = async (next: SupplierEntity | undefined) => {
     if (!next || next.id === supplierRef.current?.id) return;
@@ -381,11 +375,9 @@ export function useSupplierLoanPayment({
     setStoredPreview(undefined);
     setSelectedCurrencyId(undefined);
     setAmountTexts((texts) => new Map([...texts].map(([c]) => [c, ''] as [string, string])));
-    setBalances([]);
     setLoadingIncomes(true);
     setLoadingAllocations(true);
     await loadData(next);
-    if (mounted.current && supplierRef.current?.id === next.id) void loadSupplierBalance(next.id);
   };
 
   const pickDate = async () => {
@@ -408,7 +400,6 @@ export function useSupplierLoanPayment({
     listCubit,
     incomeCubit,
     cashierCubit,
-    counterpartyBalances,
     holders,
     nav,
     isMobile,
@@ -425,7 +416,8 @@ export function useSupplierLoanPayment({
     incomes,
     unreadableIncomeIds,
     selectedIds,
-    balances,
+    supplierBalance,
+    balance: supplierBalance.read,
     loadingIncomes,
     loadingAllocations,
     busy,

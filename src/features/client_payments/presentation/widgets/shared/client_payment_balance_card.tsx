@@ -1,32 +1,19 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
-import type { CounterpartyBalanceRead } from '../../../../payments_kit/public';
+import {
+  CounterpartyBalancePending,
+  type CounterpartyBalanceRead,
+  type PendingBalance,
+} from '../../../../payments_kit/public';
 
-/** A balance not read yet, or not readable: what the form shows in place of its figures. */
-export type PendingBalance = Exclude<CounterpartyBalanceRead, { kind: 'ready' }>;
-
-/** The client's balance on its way, or its failure with a retry; never a zero in place of an unknown figure. */
+/** The client's balance on its way, or its failure with a retry. */
 export function ClientBalancePending({ read }: { readonly read: PendingBalance }): ReactElement {
-  return read.kind === 'loading' ? (
-    <Stack direction="row" data-testid="client-balance-loading" sx={{ alignItems: 'center', gap: 1 }}>
-      <CircularProgress size={16} />
-      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Загружаем баланс…</Typography>
-    </Stack>
-  ) : (
-    <Stack direction="row" role="alert" sx={{ alignItems: 'center', gap: 1 }}>
-      <Typography data-testid="client-balance-error" sx={{ color: AppColors.danger, flex: 1, fontSize: TypeSize.s13 }}>
-        {read.message}
-      </Typography>
-      <Button size="small" variant="outlined" onClick={read.retry} sx={{ flexShrink: 0 }}>
-        Повторить
-      </Button>
-    </Stack>
-  );
+  return <CounterpartyBalancePending read={read} who="client" />;
 }
 
 function Bar({ title, value }: { title: string; value: ReactNode }) {

@@ -1,9 +1,7 @@
-import { useCallback, useMemo, useState, type MutableRefObject } from 'react';
+import { useMemo } from 'react';
 import type { OwnerType } from '../../../../../core/constants/owner_type';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { useOwnerBalances } from '../../../../counterparties_kit/public';
 
@@ -44,43 +42,4 @@ export function useLiveCounterpartyBalance(
     rows: read.kind === 'ready' ? read.rows : undefined,
     refresh: () => (ownerId ? refreshOwner(ownerId) : Promise.resolve()),
   };
-}
-
-/** A counterparty's balance read once; one that cannot be read shows as none. */
-async function balanceOrNone(
-  companyId: string,
-  ownerId: string,
-  ownerType: OwnerType,
-): Promise<readonly AmountEntity[]> {
-  try {
-    return await getUnifiedBalanceList(firebaseFirestore(), companyId, ownerId, ownerType);
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The balance of the counterparty chosen on a payment form, read once per choice. A read that finishes after
- * the screen closed or after another counterparty was chosen is dropped. New forms take
- * `useLiveCounterpartyBalance`, which follows the stored rows and says when they cannot be read.
- */
-export function useCounterpartyBalance(
-  companyId: string,
-  ownerType: OwnerType,
-  mounted: MutableRefObject<boolean>,
-  chosen: MutableRefObject<{ readonly id?: string | null } | undefined>,
-) {
-  const [balances, setBalances] = useState<readonly AmountEntity[]>([]);
-  const loadBalance = useCallback(
-    async (ownerId: string | null | undefined) => {
-      if (!ownerId) {
-        setBalances([]);
-        return;
-      }
-      const list = await balanceOrNone(companyId, ownerId, ownerType);
-      if (mounted.current && chosen.current?.id === ownerId) setBalances(list);
-    },
-    [companyId, ownerType, mounted, chosen],
-  );
-  return { balances, setBalances, loadBalance };
 }

@@ -1,9 +1,16 @@
+import { Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
-import { paymentDateText, PaymentFormSideCard, type PaymentSummaryLine } from '../../../../payments_kit/public';
+import {
+  type CounterpartyBalanceRead,
+  paymentDateText,
+  PaymentFormSideCard,
+  type PaymentSummaryLine,
+} from '../../../../payments_kit/public';
+import { CounterpartyBalancePending } from '../../../../payments_kit/public';
 
 /** "dd.MM.yyyy, HH:mm" */
 export const summaryDateText = paymentDateText;
@@ -15,14 +22,19 @@ export interface SupplierPaymentSummaryPanelProps {
   readonly amountTexts: ReadonlyMap<string, string>;
   readonly selectedCurrencyId?: string;
   readonly currencies: readonly CurrencyEntity[];
-  readonly balances: readonly AmountEntity[];
+  readonly balance: CounterpartyBalanceRead;
   readonly posted: boolean;
 }
 
 export type SummaryBalanceLine = PaymentSummaryLine;
 
+type SummaryFiguresInput = Pick<
+  SupplierPaymentSummaryPanelProps,
+  'amountTexts' | 'selectedCurrencyId' | 'currencies' | 'posted'
+> & { readonly balances: readonly AmountEntity[] };
+
 /** The currency and amount the panel totals, and the balance lines it shows (a positive balance: we owe). */
-export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'supplier' | 'cashier' | 'date'>): {
+export function summaryFigures(p: SummaryFiguresInput): {
   currencyId: string | undefined;
   amount: number | undefined;
   lines: SummaryBalanceLine[];
@@ -55,10 +67,16 @@ export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'suppli
   return { currencyId, amount, lines };
 }
 
-/** The side card of the wide layout: who is paid, from which desk, when, how much, and the balance. */
+/**
+ * The side card of the wide layout: who is paid, from which desk, when, how much, and the balance; while the
+ * balance is unknown, neither it nor the balance after is drawn, and the note under the card says why.
+ */
 export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps): ReactElement {
-  const { currencyId, amount, lines } = summaryFigures(p);
-  return (
+  const known = p.balance.kind === 'ready';
+  const figures = summaryFigures({ ...p, balances: known ? p.balance.rows : [] });
+  const { currencyId, amount } = figures;
+  const lines = known ? figures.lines : [];
+  const card = (
     <PaymentFormSideCard
       sideLabel="Поставщик"
       sideName={p.supplier?.name ?? ''}
@@ -67,5 +85,12 @@ export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps)
       totals={amount === undefined || currencyId === undefined ? [] : [[currencyId, amount]]}
       lines={lines}
     />
+  );
+  if (p.balance.kind === 'ready' || !p.supplier) return card;
+  return (
+    <Stack sx={{ gap: 1 }}>
+      {card}
+      <CounterpartyBalancePending read={p.balance} who="supplier" />
+    </Stack>
   );
 }
