@@ -3,6 +3,7 @@ import type { CurrencyEntity } from '../entities/currency_entity';
 import { newPaymentId } from '../utils/document_ids';
 import { PaymentModel } from '../utils/payment_model';
 import { owedServices } from '../utils/posting_helpers';
+import { roundAmount } from '../utils/round_amount';
 
 /** What the balance payments of a posted document take from it. */
 export interface PayingDocument {
@@ -71,14 +72,17 @@ export function owedServicePayments(
   method: string,
   docId: string,
 ): PaymentModel[] {
-  return owedServices(services).map((s) =>
-    make(
-      newPaymentId(dateTime, 'service'),
-      paymentType,
-      s.partnerId,
-      method,
-      new AmountEntity(s.currencyId, s.price),
-      `Услуга для #${docId}`,
-    ),
-  );
+  // A free service moves nothing: no payment of 0.00 is stored for it.
+  return owedServices(services)
+    .filter((s) => roundAmount(s.price) !== 0)
+    .map((s) =>
+      make(
+        newPaymentId(dateTime, 'service'),
+        paymentType,
+        s.partnerId,
+        method,
+        new AmountEntity(s.currencyId, s.price),
+        `Услуга для #${docId}`,
+      ),
+    );
 }

@@ -142,6 +142,8 @@ export function partnerSums(
 ): Map<string, { partnerId: string; currencyId: string; sum: number }> {
   const out = new Map<string, { partnerId: string; currencyId: string; sum: number }>();
   for (const s of owedServices(receipt.incomeServiceList)) {
+    // A free service moves nothing on the partner's balance.
+    if (roundAmount(s.price) === 0) continue;
     const key = `${s.partnerId}_${s.currencyId}`;
     const row = out.get(key) ?? { partnerId: s.partnerId, currencyId: s.currencyId, sum: 0 };
     row.sum += s.price;

@@ -71,6 +71,8 @@ export class BalanceAccumulators {
   constructor(private readonly current: (ownerType: OwnerType, ownerId: string, currencyId: string) => number) {}
 
   add(ownerType: OwnerType, ownerId: string, currencyId: string, delta: number): void {
+    // Nothing moved (a free service or delivery): its row is left as it is.
+    if (roundAmount(delta) === 0) return;
     const key = `${ownerType.name}_${ownerId}_${currencyId}`;
     let row = this.rows.get(key);
     if (!row)
@@ -460,7 +462,7 @@ function generatedPayments(
     ...owedServicePayments(make, sale.dateTime, sale.outcomeServiceList, 'outcomeDocToPartnerBalance', 'Auto', saleId),
   ];
   for (const d of sale.outcomeDeliveryList ?? [])
-    if (d.userId !== '')
+    if (d.userId !== '' && roundAmount(d.deliveryPrice) !== 0)
       out.push(
         make(
           newPaymentId(sale.dateTime, 'delivery'),

@@ -194,6 +194,19 @@ describe('posting a sale', () => {
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
   });
 
+  it('stores no payment and touches no balance for a free service or delivery', async () => {
+    await postOutcome(
+      C,
+      db,
+      saleToPost({ outcomeServiceList: [service('pa', 0)], outcomeDeliveryList: [delivery('u7', 0)] }),
+    );
+    const payments = await paymentsOf(db, C, M);
+    expect(payments.map((p) => p.paymentType)).toEqual(['outcomeDocToClientBalance']);
+    expect(await db.doc(`companies/${C}/balances/partner_pa_USD`).get()).toMatchObject({ exists: false });
+    expect(await db.doc(`companies/${C}/balances/user_u7_USD`).get()).toMatchObject({ exists: false });
+    expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+
   it.each([
     // percent of the total 100
     [0.005, false, undefined],
