@@ -38,6 +38,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 
 export function WarehouseListScreen(): ReactElement {
@@ -66,6 +67,8 @@ function WarehouseListPage(): ReactElement {
   const { isDesktop } = useResponsive();
 
   useWarehouseListLoad(cubit, companyId);
+  // A store saved on another device shows here without a reload.
+  useFollowedBooks(cubit);
 
   const add = async () => {
     if (companyId) await categories.getCategoryList(companyId);

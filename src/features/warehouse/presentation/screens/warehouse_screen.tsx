@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { confirmLeaveUnsaved } from '../../../../core/shared_widgets/confirm_leave';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -114,6 +115,8 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
   const holder = useCubit(WarehouseCubit);
+  // The store's card and the staff checks of its save follow what another device saved.
+  useFollowedBooks(holder);
   const storesState = useCubitState(holder);
   const usersHolder = useCubit(UsersHolder);
   const users = useCubitState(usersHolder).usersList;
