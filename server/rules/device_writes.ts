@@ -46,7 +46,8 @@ import { recordsOwnLeaving } from './verdicts/former_member';
  * - writes a former member's record other than the member's own, as he leaves, or the archive's purge
  *   marks on one (the removal step writes the others);
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
- * - writes in a contact reservation anything but its client and the time it was taken.
+ * - writes in a contact reservation anything but its client and the time it was taken;
+ * - writes a store's tax rate outside 0–100 %.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -57,6 +58,7 @@ const COUNTERPARTY_DELETED_BY_STEP =
   'Доступ запрещен: контрагента удаляет только сервер, проверив его баланс и историю.';
 const COUNTERPARTY_ARCHIVED_BY_STEP =
   'Доступ запрещен: контрагента переносит в архив только сервер, проверив его баланс и историю.';
+const STORE_RATE_RANGE = 'Ставка налога магазина — число от 0 до 100.';
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
@@ -210,6 +212,20 @@ function isEmptyBonus(v: unknown): boolean {
   return v === 0 || v === null || (Array.isArray(v) && v.length === 0);
 }
 
+/** A store's tax rates: percents of its sales that every posting reads as stored. */
+const STORE_RATE_FIELDS = ['ndsTax', 'nspTaxForCompanies', 'nspTaxForIndividuals'] as const;
+
+/** A rate written anew is a number from 0 to 100 (a store stored before keeps saving its other fields). */
+function checkStoreRates(c: DeviceChange): void {
+  const { before, after } = c;
+  if (after === null) return;
+  for (const f of STORE_RATE_FIELDS) {
+    const v = after[f];
+    if (v === undefined || v === null || same(v, before?.[f])) continue;
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 100) throw refuse(STORE_RATE_RANGE);
+  }
+}
+
 function checkStepStatus(c: DeviceChange, statuses: ReadonlySet<string>): void {
   const before = c.before ? text(c.before.status) : '';
   const after = c.after ? text(c.after.status) : '';
@@ -339,5 +355,6 @@ export function checkDeviceWrites(
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);
     else if (c.group === 'client_levels') checkClientLevel(c, has);
+    else if (c.group === 'warehouse') checkStoreRates(c);
   }
 }

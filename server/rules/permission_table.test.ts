@@ -703,6 +703,17 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('ok');
     });
 
+    it.each([
+      ['12.5', 12.5, 'ok'],
+      ['5000', 5000, 'permission-denied'],
+      ['a negative one', -1, 'permission-denied'],
+      ['a text', '12', 'permission-denied'],
+    ])('a store’s tax rate of %s is stored or refused, for the owner too', async (_name, rate, code) => {
+      const w = c.owner.firestore.doc('companies/alpha/warehouse/w3');
+      expect(await codeOf(w.set({ id: 'w3', name: 'Третий', ndsTax: rate }))).toBe(code);
+      expect(await codeOf(w.set({ id: 'w3', name: 'Третий', nspTaxForIndividuals: rate }))).toBe(code);
+    });
+
     /*
      * Money into a desk and between desks, with the rows it moves: no device writes them, the owner's
      * included; the same commit made by a step is judged by its main document as its caller, whose desk.

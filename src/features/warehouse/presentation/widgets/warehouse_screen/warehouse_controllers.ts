@@ -39,6 +39,9 @@ export interface WarehouseSaveRequest {
   readonly drawNumber?: () => string;
 }
 
+/** The highest tax rate a store may have, in percent. */
+export const MAX_RATE_PERCENT = 100;
+
 /** A tax rate typed with a decimal point or comma; anything else is 0. */
 export function parseRate(text: string): number {
   return parseDecimalText(text) ?? 0;
@@ -101,6 +104,14 @@ export const WarehouseSaveHelper = {
     if (companyId === '') return ui.showError('Не выбрана компания');
     const pointMessage = c.pointForm.validate(c.address);
     if (pointMessage) return ui.showError(pointMessage);
+    // A rate is a percent of the sale: above 100 it turns every sale of the store into a loss.
+    const rates: [string, string][] = [
+      ['НДС', c.ndsTax],
+      ['НСП (юр. лица)', c.nspTaxForCompanies],
+      ['НСП для физических лиц', c.nspTaxForIndividuals],
+    ];
+    const wrongRate = rates.find(([, text]) => parseRate(text) > MAX_RATE_PERCENT);
+    if (wrongRate) return ui.showError(`${wrongRate[0]}: ставка не может быть больше ${MAX_RATE_PERCENT}%`);
 
     const staff = managersList(c.stockManIdList, c.stockMan);
     const conflicts: Conflict[] = [];

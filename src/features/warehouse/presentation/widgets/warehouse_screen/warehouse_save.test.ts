@@ -122,6 +122,22 @@ describe('WarehouseSaveHelper.save', () => {
     },
   );
 
+  it('refuses a tax rate above 100 %, naming the field, and writes nothing', async () => {
+    const companyId = newCompany();
+    const { ui, log } = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: controllers({ nspTaxForCompanies: '120' }),
+      companyId,
+      isNew: true,
+      warehouse: WarehouseEntity.empty(),
+      holder: await holderWith(companyId),
+      users: [],
+    });
+    expect(log).toEqual(['error: НСП (юр. лица): ставка не может быть больше 100%']);
+    expect((await db.collection(`companies/${companyId}/warehouse`).get()).size).toBe(0);
+  });
+
   describe('the main responsible', () => {
     const REFUSED = 'error: Выберите ответственного (главного менеджера)';
     const SAVED = ['overlay', 'overlay removed', 'list'];
