@@ -115,6 +115,15 @@ describe('client data source', () => {
       });
     });
 
+    it('a card saved after another device archived the client leaves it in the archive', async () => {
+      const archivedAt = new Date(2025, 2, 1);
+      await db.doc(`${base}/clients/c1`).update({ isDeleted: true, archivedAt, archivedBy: 'u2' });
+      await source.updateClient(C, 'c1', client('c1', { name: 'Мария', phoneNumber: '+996555123456' }));
+      const stored = await get('clients/c1');
+      expect(stored).toMatchObject({ name: 'Мария', isDeleted: true, archivedBy: 'u2' });
+      expect(stored?.archivedAt).toBeTruthy();
+    });
+
     it('an older duplicate of the unchanged phone lets the name be edited; a new taken phone does not', async () => {
       await db.doc(`${base}/clients/old`).set({ name: 'Old', phoneNumber: '0777 123 456', isDeleted: false });
       await db.doc(`${base}/clients/dup`).set({ name: 'Dup', phoneNumber: '+996555123456', isDeleted: false });

@@ -261,7 +261,7 @@ export class FirebaseClientDatasource {
     }
   }
 
-  /** Writes the edited fields; the bonus balance and the level are never changed here. */
+  /** Writes the edited fields; the bonus balance, the level and the archive marks are never changed here. */
   async updateClient(companyId: string, clientId: string, client: ClientEntity): Promise<void> {
     try {
       const newPhone = clientPhoneKey(client.phoneNumber);
@@ -275,6 +275,11 @@ export class FirebaseClientDatasource {
       const written: DocumentData = { ...client.toJson(), id: clientId };
       delete written.bonusList;
       delete written.levelId;
+      // Archived or restored only by the removal step and the archive's restore: a card open on a device
+      // while another archived the client must not bring it back by saving.
+      delete written.isDeleted;
+      delete written.archivedAt;
+      delete written.archivedBy;
       const batch = this.db.batch();
 
       const claim = async (kind: Contact, key: string | undefined, old: string | undefined) => {
