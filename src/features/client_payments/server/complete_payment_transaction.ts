@@ -37,7 +37,7 @@ import {
   PAYMENT_COMMIT_WRITES,
   bonusCommitWrites,
   paymentCommitWrites,
-} from '../../payments_kit/server/commit_write_budget';
+} from '../../../core/server/commit_write_budget';
 
 /*
  * The body of every cash payment a client makes (type "clientToCashier"): inside the caller's transaction it

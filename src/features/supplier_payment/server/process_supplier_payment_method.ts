@@ -35,7 +35,7 @@ import { runDocumentCreation, runDocumentStep } from '../../../core/server/docum
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { allocationRef, fetchOpenConsumptionTargets } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
-import { PAYMENT_COMMIT_WRITES, paymentCommitWrites } from '../../payments_kit/server/commit_write_budget';
+import { PAYMENT_COMMIT_WRITES, paymentCommitWrites } from '../../../core/server/commit_write_budget';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the
