@@ -266,6 +266,26 @@ describe('the client balance on the debt payment screen', () => {
     expect(after()).toEqual(['Нам должны: 30.00 USD']);
   });
 
+  it('the open sales follow the sales another device posts and pays, the ticks kept for those still open', async () => {
+    const co = await company();
+    await mount(co);
+    const listed = () => screen.getAllByTestId('invoice-item').map((r) => r.textContent?.match(/Документ ([A-Z])/u)?.[1]);
+    await act(() => postSale(env.db, co, 'C', 30, new Date(2025, 2, 7), 'c1', 'p1'));
+    await act(() => settle(80));
+    const ticked = (id: string) => (screen.getByLabelText(`Документ ${id}`) as HTMLInputElement).checked;
+    expect(listed()).toEqual(['A', 'B', 'C']);
+    expect(['A', 'B', 'C'].map(ticked)).toEqual([true, true, false]);
+    // another cashier took the whole of A meanwhile
+    await act(async () => {
+      await env.db.doc(`companies/${co}/new_outcome/A`).update({ payments: 100, status: 'paid' });
+      await env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: -80 });
+    });
+    await act(() => settle(80));
+    expect(listed()).toEqual(['B', 'C']);
+    await type('10');
+    expect(screen.getByTestId('bottom-strip').textContent).toBe('Оплата документов (1)');
+  });
+
   it('a failed read shows its error with a retry, never 0, and no preview until the balance is read', async () => {
     const co = await company();
     const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {

@@ -97,6 +97,7 @@ function useDebtClient(d: {
   // the client's balance as stored now: a payment taken on another device shows here at once
   const clientBalance = useLiveCounterpartyBalance(companyId, OwnerType.client, selectedClient?.id);
   const autoSelectedClientId = useRef<string | undefined>(undefined);
+  const reloadingFor = useRef<string | undefined>(undefined);
   const invoices = useMemo(() => payableInvoices(sales, selectedClient?.id ?? undefined), [sales, selectedClient]);
 
   // The client's sales arrive through the app-wide holder; another client's never show here.
@@ -111,11 +112,24 @@ function useDebtClient(d: {
           const mine = s.documents;
           setSales(mine);
           setUnreadableNote(s.unreadableNote);
+          reloadingFor.current = undefined;
+          const payable = new Set(payableInvoices(mine, client.id).map((d) => d.id ?? ''));
           if (client?.id && client.id !== autoSelectedClientId.current) {
             autoSelectedClientId.current = client.id;
-            setSelectedIds(new Set(payableInvoices(mine, client.id).map((d) => d.id ?? '')));
+            setSelectedIds(payable);
+          } else {
+            // read again after a change elsewhere: a sale paid or cancelled meanwhile leaves the selection
+            setSelectedIds((ids) => new Set([...ids].filter((id) => payable.has(id))));
           }
-        } else if (s.kind === 'noData') setUnreadableNote(s.unreadableNote);
+        } else if (s.kind === 'noData') {
+          setUnreadableNote(s.unreadableNote);
+          // this screen's own read again found nothing open any more (the holder's state names no client)
+          if (reloadingFor.current !== undefined && reloadingFor.current === selectedRef.current?.id) {
+            reloadingFor.current = undefined;
+            setSales([]);
+            setSelectedIds(new Set());
+          }
+        }
         else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
       }),
     [payments, mounted, posting],
@@ -146,6 +160,20 @@ function useDebtClient(d: {
       }
     })();
   }, [clientCubit, companyId, currentOutcome, existingPayment, preSelectedClientId, payments, mounted]);
+
+  // The open sales follow what is stored as the balance does: a sale posted, paid or cancelled on another
+  // device changes the client's balance, and the sales are read again (not while this screen posts).
+  const balanceKey = clientBalance.rows === undefined ? undefined : JSON.stringify(clientBalance.rows);
+  const seenBalance = useRef<{ clientId?: string; key?: string }>({});
+  const clientId = selectedClient?.id ?? undefined;
+  useEffect(() => {
+    if (!clientId || balanceKey === undefined) return;
+    const seen = seenBalance.current;
+    seenBalance.current = { clientId, key: balanceKey };
+    if (seen.clientId !== clientId || seen.key === balanceKey || posting.current || isViewingCompletedPayment) return;
+    reloadingFor.current = clientId;
+    void payments.loadDocumentsForClient(clientId, companyId, { currentOutcome });
+  }, [balanceKey, clientId, companyId, currentOutcome, payments, posting, isViewingCompletedPayment]);
 
   const onClientChanged = (client: ClientEntity | undefined) => {
     if (isViewingCompletedPayment) return;
