@@ -36,14 +36,16 @@ export function currencyGuardMessageIn(error: unknown): string | undefined {
 }
 
 /**
- * The amount a stored row keeps: rounded to cents, and |x| ≤ 0.01 kept as 0. A figure that is not a
- * finite number (or too large to hold every kopeck) fails the operation: stored as 0 it would erase
- * the money the row held.
+ * The amount a stored row keeps: rounded to cents, only what rounds to 0.00 kept as 0. The row is a running
+ * total, so a kopeck zeroed here would be lost for good (the pending credits and debits keep theirs). A figure
+ * that is not a finite number (or too large to hold every kopeck) fails the operation: stored as 0 it would
+ * erase the money the row held.
  */
 export function ledgerAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount))
     throw new RangeError(`Сумма выходит за допустимые пределы: ${String(amount)}`);
-  return Math.abs(amount) <= 0.01 ? 0 : roundAmount(amount);
+  // never a stored -0
+  return roundAmount(amount) || 0;
 }
 
 export function balanceRowRef(

@@ -93,6 +93,18 @@ describe('cash given to a client', () => {
     expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(balance - 50);
   });
 
+  it('keeps every kopeck of the running rows: a desk paid out to 0.01 and a balance at one kopeck', async () => {
+    await db.doc(`companies/${C}/cashier_ledger/${DESK}_${CUR}`).set({ cashierId: DESK, currencyId: CUR, amount: 100 });
+    await pay(99.99);
+    expect(await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)).toBe(0.01);
+    await pay(50);
+    expect(await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)).toBe(-49.99);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(-149.99);
+    await setBalance(0.02);
+    await pay(0.01);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(0.01);
+  });
+
   it('keeps two payouts to one client in one millisecond apart', async () => {
     const [a, b] = await Promise.all([pay(10), pay(15)]);
     expect(a.id).not.toBe(b.id);
