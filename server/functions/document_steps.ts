@@ -16,6 +16,7 @@ import {
   CALL_RUNNING_ELSEWHERE,
   ReceiptDatabase,
   ReplayDivergence,
+  REQUEST_ID,
   REQUEST_REUSED,
   stepDatabase,
   stepInputHash,
@@ -37,7 +38,6 @@ import { STEP_DEFINITIONS } from './steps';
 export const STEP_FUNCTION_TIMEOUT_MS = 30_000;
 
 const COMPANY_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const REQUEST_ID = /^[A-Za-z0-9_-]{8,80}$/;
 const STEP_NAME = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/;
 
 /** How long the record of a step call answers its retries. */

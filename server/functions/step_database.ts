@@ -247,6 +247,9 @@ export function decodeResult(text: string): unknown {
 /** What a run of a call says when another run of it is ahead. */
 export const CALL_RUNNING_ELSEWHERE = 'Эта операция уже выполняется.';
 
+/** One user action's id, as a device makes it (`newStepRequestId`) and keeps it across retries. */
+export const REQUEST_ID = /^[A-Za-z0-9_-]{8,80}$/;
+
 /** What a request id sent again with another step or another input is told. */
 export const REQUEST_REUSED = 'Этот запрос уже выполнен с другими данными';
 

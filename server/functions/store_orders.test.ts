@@ -62,6 +62,9 @@ async function seedShop(companyId: string, settings: Data | null, on: TestServer
   set(`${base}/products/gone`, product('gone', { isDeleted: true }));
   set(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
   set(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
+  // 10 000 of it come to exactly the ceiling of one document's amount
+  set(`${base}/products/costly`, product('costly', { pricesByType: { outcome_price: { price: 1e8 } } }));
+  set(`${base}/products/dear`, product('dear', { pricesByType: { outcome_price: { price: 6e11 } } }));
   if (settings) set(`${base}/store_settings/main`, { name: 'Магазин', slug: companyId, ...settings });
   await on.seed(writes);
 }
@@ -115,10 +118,13 @@ beforeAll(async () => {
   await seedShop('shopoff', { isEnabled: false, delivery: DELIVERY });
   await seedShop('shopnone', null);
   await seedShop('shoppick', { isEnabled: true, publishMode: 'inStockOnly' });
+  await seedShop('shopfee', { isEnabled: true, delivery: { enabled: true, mode: 'fixed', price: 200 } });
   await put('companies/shopoff', { id: 'shopoff', name: 'off' });
   await put('companies/shopnone', { id: 'shopnone', name: 'none' });
   await put('companies/shoppick', { id: 'shoppick', name: 'pick' });
-  for (const name of ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other']) {
+  await put('companies/shopfee', { id: 'shopfee', name: 'fee' });
+  const names = ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other', 'retry'];
+  for (const name of names) {
     buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
   }
   buyers.unverified = await signUpShopBuyer(t.server, 'unverified-buyer@x.io', { verified: false });
@@ -126,6 +132,7 @@ beforeAll(async () => {
   await linkedClient('shopa', 'cClosed', buyers.closed, { levelId: 'closed' });
   await linkedClient('shopa', 'cRules', buyers.rules, { bonusReserved: 0 });
   await linkedClient('shopa', 'cRefused', buyers.refused, { bonusReserved: 450 });
+  await linkedClient('shopa', 'cRetry', buyers.retry, { bonusReserved: 0 });
 });
 
 afterAll(async () => {
@@ -431,6 +438,36 @@ describe('refusals', () => {
       'invalid-argument:bad_request',
     ],
     ['negative bonus', 'refused', order({ bonusRequested: -1 }), 'invalid-argument:bad_request'],
+    ['bonus above the money ceiling', 'refused', order({ bonusRequested: 1e13 }), 'invalid-argument:bad_request'],
+    ['a request id that is a path', 'refused', order({ requestId: '../requests/x' }), 'invalid-argument:bad_request'],
+    ['a request id that is no text', 'refused', order({ requestId: 42 as never }), 'invalid-argument:bad_request'],
+    [
+      'a line above the money ceiling',
+      'refused',
+      order({ items: [{ productId: 'costly', qty: 10_001 }] }),
+      'failed-precondition:order_too_large',
+    ],
+    [
+      'lines that together pass the money ceiling',
+      'refused',
+      order({
+        items: [
+          { productId: 'dear', qty: 1 },
+          { productId: 'costly', qty: 5_000 },
+        ],
+      }),
+      'failed-precondition:order_too_large',
+    ],
+    [
+      'a delivery that takes the order past the money ceiling',
+      'refused',
+      order({
+        companyId: 'shopfee',
+        items: [{ productId: 'costly', qty: 10_000 }],
+        delivery: { type: 'delivery', address: 'ул. 4' },
+      }),
+      'failed-precondition:order_too_large',
+    ],
     ['an unconfirmed buyer', 'unverified', order(), 'permission-denied:email_not_verified'],
   ])('refuses %s and writes nothing', async (_label, who, request, expected) => {
     const path = request.companyId.includes('/');
@@ -439,6 +476,15 @@ describe('refusals', () => {
     expect(await refusal(buyers[who].placeOrder(request))).toBe(expected);
     if (!path) expect(await ordersOf(request.companyId)).toHaveLength(before);
     expect((await stored('companies/shopa/clients/cRefused'))?.bonusReserved).toBe(reserved);
+  });
+
+  it('takes an order of exactly the ceiling, and tells the one above it in Russian', async () => {
+    const r = await buyers.refused.placeOrder(order({ items: [{ productId: 'costly', qty: 10_000 }] }));
+    expect((await readOrder('shopa', r.orderId)).data.subtotal).toBe(1e12);
+    const e = await buyers.refused
+      .placeOrder(order({ items: [{ productId: 'costly', qty: 10_001 }] }))
+      .catch((err: { details: { message: string } }) => err);
+    expect(e).toMatchObject({ details: { message: 'Сумма заказа слишком велика — уменьшите количество.' } });
   });
 
   it('lets the buyer spend exactly what is not reserved yet', async () => {
@@ -456,6 +502,48 @@ describe('refusals', () => {
       c.functions.httpsCallable('placeStoreOrder')(order({ contact: { name: 'Продавец', phone: '+996555000222' } }));
     expect(await refusal(call(owner))).toBe('permission-denied:member');
     expect(await refusal(call(seller))).toBe('permission-denied:member');
+  });
+});
+
+describe('a checkout sent again under its request id', () => {
+  const checkout = (requestId: string, qty = 2): ShopOrderInput => ({
+    companyId: 'shopa',
+    items: [{ productId: 'p1', qty }],
+    delivery: pickup,
+    bonusRequested: 100,
+    requestId,
+  });
+  const reserve = async () => (await stored('companies/shopa/clients/cRetry'))?.bonusReserved;
+  const counter = async () => (await stored('store_order_counters/shopa'))?.last;
+  const theirs = async () =>
+    (await ordersOf('shopa')).filter((o) => o.data.customerUid === buyers.retry.uid).map((o) => o.path);
+
+  it('answers the order it placed and reserves the bonuses once, sent in a row or at once', async () => {
+    const numbered = await counter();
+    const first = await buyers.retry.placeOrder(checkout('press-1-0123456789'));
+    expect(await buyers.retry.placeOrder(checkout('press-1-0123456789'))).toEqual(first);
+    const together = await Promise.all([1, 2, 3].map(() => buyers.retry.placeOrder(checkout('press-2-0123456789'))));
+    expect(new Set(together.map((r) => r.orderId)).size).toBe(1);
+    expect(together[0].orderId).not.toBe(first.orderId);
+    expect(await theirs()).toHaveLength(2);
+    expect(await reserve()).toBe(200);
+    expect(await counter()).toBe((numbered as number) + 2);
+  });
+
+  it('refuses the id sent with another checkout and books nothing; another buyer has ids of his own', async () => {
+    const first = await buyers.retry.placeOrder(checkout('press-3-0123456789'));
+    const [orders, reserved] = [await theirs(), await reserve()];
+    const e = await buyers.retry
+      .placeOrder(checkout('press-3-0123456789', 3))
+      .catch((err: { code: string; details: { reason: string; message: string } }) => err);
+    expect(e).toMatchObject({
+      code: 'failed-precondition',
+      details: { reason: 'request_reused', message: 'Этот запрос уже выполнен с другими данными.' },
+    });
+    expect([await theirs(), await reserve()]).toEqual([orders, reserved]);
+
+    const own = await buyers.other.placeOrder({ ...checkout('press-3-0123456789'), bonusRequested: 0 });
+    expect(own.orderId).not.toBe(first.orderId);
   });
 });
 
@@ -551,6 +639,19 @@ describe('limits of orders', () => {
       }
     },
   );
+
+  it('answers a checkout sent again after the limit was reached with the order it placed', async () => {
+    const shops = await limitedShops({ buyerPerMinute: 1 });
+    try {
+      const press = { companyId: 'lima', items: [{ productId: 'p1', qty: 1 }], delivery: pickup };
+      const first = await shops.a.placeOrder({ ...press, requestId: 'press-limit-01234' });
+      expect(await shops.a.placeOrder({ ...press, requestId: 'press-limit-01234' })).toEqual(first);
+      expect(await refusal(shops.a.placeOrder(press))).toBe(busy);
+      expect(await ordersOf('lima', shops.t)).toHaveLength(1);
+    } finally {
+      await shops.close();
+    }
+  });
 
   it('answers a refused buyer in Russian, and does not count orders the shop refused on their merits', async () => {
     const shops = await limitedShops({ buyerPerMinute: 2 });

@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/firestore';
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { roundAmount } from '../../src/core/utils/round_amount';
+import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { balanceRowRef } from '../../src/core/utils/unified_balance';
 import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
 import { defaultLevelOf, resolveClientLevel } from '../../src/features/client_levels/domain/client_level_rules';
@@ -24,6 +25,7 @@ import { CurrencyEntity } from '../../src/features/currency/domain/entities/curr
 import { clientPhoneKey, contactReservationId, normalizeClientPhone } from '../rules/contact_keys';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { REQUEST_ID, REQUEST_REUSED, stepInputHash } from './step_database';
 import { zeroUnifiedBalanceRows } from '../../src/core/server/unified_balance_writes';
 
 /**
@@ -34,12 +36,15 @@ import { zeroUnifiedBalanceRows } from '../../src/core/server/unified_balance_wr
  * quantities, the way of delivery, the contact and the bonuses the buyer wants to spend; prices and totals
  * never come from it. The order is written in status "new", the requested bonuses are added to the
  * client's `bonusReserved`, and the short number comes from a per-company counter kept where no client can
- * read or write it.
+ * read or write it. A checkout sent again under its request id (a lost answer, a second press) answers the
+ * order it placed from the record kept with that order, and books nothing again.
  */
 
 export const MAX_ORDER_ITEMS = 100;
 export const MAX_ITEM_QTY = 100_000;
 const COUNTERS = 'store_order_counters';
+/** One record per checkout placed under a request id: `{uid}_{requestId}`, written with its order. */
+const REQUESTS = 'store_order_requests';
 const CLIENT_ID_ATTEMPTS = 5;
 
 type Json = Record<string, unknown>;
@@ -51,6 +56,8 @@ export interface PlaceStoreOrderRequest {
   contact: { name: string; phone: string };
   comment: string;
   bonusRequested: number;
+  /** One id per checkout press, kept by the marketplace across its retries. */
+  requestId?: string;
 }
 
 export interface PlaceStoreOrderResult {
@@ -124,8 +131,22 @@ export function parsePlaceStoreOrderRequest(data: unknown): PlaceStoreOrderReque
   if (phone.replace(/\D/g, '').length < 5) throw badRequest('телефон');
   const comment = textOf(data.comment, 'комментарий', 1000, false);
   const bonus = data.bonusRequested ?? 0;
-  if (typeof bonus !== 'number' || !Number.isFinite(bonus) || bonus < 0) throw badRequest('бонусы');
-  return { companyId, items, delivery, contact: { name, phone }, comment, bonusRequested: roundAmount(bonus) };
+  if (typeof bonus !== 'number' || !Number.isFinite(bonus) || bonus < 0 || bonus > MAX_DOCUMENT_AMOUNT)
+    throw badRequest('бонусы');
+  const request: PlaceStoreOrderRequest = {
+    companyId,
+    items,
+    delivery,
+    contact: { name, phone },
+    comment,
+    bonusRequested: roundAmount(bonus),
+  };
+  const requestId = data.requestId ?? undefined;
+  if (requestId !== undefined) {
+    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) throw badRequest('запрос');
+    request.requestId = requestId;
+  }
+  return request;
 }
 
 /** A member of the company sells in its shop; he does not buy there. */
@@ -214,6 +235,43 @@ async function readOrderSources(db: Firestore, tx: Transaction, request: PlaceSt
   return { companySnap, settingsSnap, currencySnap, levelSnap, clientSnap, counterSnap, productSnaps };
 }
 
+/** Where the checkout under this request id keeps its answer; none for a request without an id. */
+function requestRecordRef(db: Firestore, request: PlaceStoreOrderRequest, uid: string): DocumentReference | null {
+  if (request.requestId === undefined) return null;
+  return db.doc(`companies/${request.companyId}/${REQUESTS}/${uid}_${request.requestId}`);
+}
+
+/** What the request asks, as its record keeps it: the same checkout sent again hashes the same. */
+function requestFingerprint(request: PlaceStoreOrderRequest): string {
+  const { requestId: _id, ...asked } = request;
+  return stepInputHash(asked);
+}
+
+/**
+ * The order a checkout already placed under this request id, from its record; a refusal when the id was
+ * used for another checkout, and none when it placed nothing yet.
+ */
+function answerOfRecord(
+  record: DocumentData | undefined,
+  request: PlaceStoreOrderRequest,
+): PlaceStoreOrderResult | undefined {
+  if (!record) return undefined;
+  if (record.request !== requestFingerprint(request)) {
+    throw refuse('failed-precondition', 'request_reused', `${REQUEST_REUSED}.`);
+  }
+  return { orderId: text(record.orderId), shortCode: text(record.shortCode) };
+}
+
+/** The order a checkout sent again already placed, read before anything is counted against the buyer. */
+async function placedBefore(
+  db: Firestore,
+  request: PlaceStoreOrderRequest,
+  uid: string,
+): Promise<PlaceStoreOrderResult | undefined> {
+  const ref = requestRecordRef(db, request, uid);
+  return ref ? answerOfRecord((await ref.get()).data(), request) : undefined;
+}
+
 type OrderSources = Awaited<ReturnType<typeof readOrderSources>>;
 
 const shopClosed = () => refuse('failed-precondition', 'shop_off', 'Магазин сейчас не принимает заказы.');
@@ -273,6 +331,12 @@ async function checkDelivery(
   return { pickupId, address };
 }
 
+/** A figure one order may carry; a non-finite one never is. */
+const withinCeiling = (amount: number): boolean => amount <= MAX_DOCUMENT_AMOUNT;
+
+const orderTooLarge = (extra: Json = {}) =>
+  refuse('failed-precondition', 'order_too_large', 'Сумма заказа слишком велика — уменьшите количество.', extra);
+
 /** The ordered lines at the level's prices in the main currency; a product that cannot be sold refuses. */
 function priceOrderLines(
   request: PlaceStoreOrderRequest,
@@ -307,13 +371,15 @@ function priceOrderLines(
         productId: item.productId,
       });
     }
+    const sum = roundAmount(price * item.qty);
+    if (!withinCeiling(sum)) throw orderTooLarge({ productId: item.productId });
     return {
       productId: item.productId,
       name,
       qty: item.qty,
       price,
       priceTypeId,
-      sum: roundAmount(price * item.qty),
+      sum,
       availableAtCheckout: stockOf(product, pickupId) >= item.qty,
     };
   });
@@ -399,6 +465,7 @@ function writeOrder(
     main: CurrencyEntity;
     client: OrderClient;
     buyer: Awaited<ReturnType<typeof orderClientOf>>;
+    requestRecord: DocumentReference | null;
     lines: Line[];
     subtotal: number;
     deliveryPrice: number | undefined;
@@ -468,19 +535,39 @@ function writeOrder(
     const reserved = typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
     tx.update(clientRef, { bonusReserved: roundAmount(Math.max(0, reserved) + bonus) });
   }
-  return { orderId: orderRef.id, shortCode };
+  const result = { orderId: orderRef.id, shortCode };
+  if (w.requestRecord) {
+    tx.create(w.requestRecord, {
+      customerUid: uid,
+      request: requestFingerprint(request),
+      ...result,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
+  return result;
+}
+
+/** The checkout's answer, and whether an earlier run under the same request id had already placed it. */
+export interface PlacedStoreOrder {
+  result: PlaceStoreOrderResult;
+  replayed: boolean;
 }
 
 export async function placeStoreOrder(
   db: Firestore,
   ctx: CallableContext,
   request: PlaceStoreOrderRequest,
-): Promise<PlaceStoreOrderResult> {
+): Promise<PlacedStoreOrder> {
   const { companyId } = request;
   const base = `companies/${companyId}`;
   const uid = ctx.auth.uid;
   const now = Date.now();
+  const requestRecord = requestRecordRef(db, request, uid);
   return db.runTransaction(async (tx) => {
+    // Read through the transaction: a delivery of the same press that lands meanwhile makes this one run
+    // again and answer what that one placed.
+    const recorded = requestRecord ? answerOfRecord((await tx.get(requestRecord)).data(), request) : undefined;
+    if (recorded) return { result: recorded, replayed: true };
     const reads = await readOrderSources(db, tx, request, uid);
     const { settings, currencies, main, client, levels, priceTypeId } = checkShopAndLevel(reads);
     const { pickupId, address } = await checkDelivery(db, tx, base, request, settings);
@@ -490,15 +577,18 @@ export async function placeStoreOrder(
       request.delivery.type === 'delivery'
         ? deliveryPriceOf(isMap(settings.delivery) ? settings.delivery : {}, subtotal)
         : undefined;
-    checkBonus(request.bonusRequested, client, main, roundAmount(subtotal + (deliveryPrice ?? 0)));
+    const total = roundAmount(subtotal + (deliveryPrice ?? 0));
+    if (!withinCeiling(total)) throw orderTooLarge();
+    checkBonus(request.bonusRequested, client, main, total);
     const buyer = await orderClientOf(db, tx, { request, client, currencies, levels, address, uid, now });
-    return writeOrder(db, tx, {
+    const result = writeOrder(db, tx, {
       request,
       counterSnap: reads.counterSnap,
       currencies,
       main,
       client,
       buyer,
+      requestRecord,
       lines,
       subtotal,
       deliveryPrice,
@@ -507,6 +597,7 @@ export async function placeStoreOrder(
       uid,
       now,
     });
+    return { result, replayed: false };
   });
 }
 
@@ -620,9 +711,14 @@ registerFunction('placeStoreOrder', async (data, ctx) => {
   }
   const db = adminDb(ctx.engine);
   await refuseMember(db, ctx, request.companyId);
+  // A press sent again after its order landed is answered even when the buyer's limit is reached since.
+  const before = await placedBefore(db, request, ctx.auth.uid);
+  if (before) return before;
   const giveBack = await limiterOf(ctx.engine).take(ctx.auth.uid, request.companyId);
   try {
-    return await placeStoreOrder(db, ctx, request);
+    const placed = await placeStoreOrder(db, ctx, request);
+    if (placed.replayed) giveBack();
+    return placed.result;
   } catch (e) {
     giveBack();
     throw e;

@@ -85,7 +85,7 @@ describe('shop order actions over the real server', () => {
     [
       'create the sale',
       'confirmed',
-      (who, id) => ds(who).createSale(CO, id, currencies, 'u', 'KGS', 'u', null),
+      (who, id) => ds(who).createSale(CO, id, currencies, 'u', 'KGS', '', null),
       { status: 'confirmed', outcomeId: 'store_ok_create_the_sale' },
     ],
   ];
@@ -129,7 +129,7 @@ describe('shop order actions over the real server', () => {
 
   it('the processor cancels an order with its sale, and the reserve goes down', async () => {
     await putOrder('withSale', 'ready');
-    await ds('processor').createSale(CO, 'withSale', currencies, 'u', 'KGS', 'u', null);
+    await ds('processor').createSale(CO, 'withSale', currencies, 'u', 'KGS', '', null);
     await ds('processor').cancel(CO, 'withSale', 'покупатель передумал');
     expect([
       (await stored('store_orders/withSale'))?.status,

@@ -1,3 +1,5 @@
+import { newStepRequestId } from '../../src/core/steps/step';
+import { FunctionsError } from '../../src/platform/functions';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../src/platform/remote/connect_platform';
 import type { RunningServer } from '../platform_server';
@@ -6,7 +8,12 @@ import type { RunningServer } from '../platform_server';
  * A marketplace buyer for tests (unit and browser): an account of its own on a running server, with its
  * e-mail confirmed, that places orders in a company's shop through `placeStoreOrder`, as the marketplace
  * does. The buyer has no profile in any company; the application sees only the orders it places.
+ * Each checkout press goes under one request id, kept when a lost answer makes it ask again, so that the
+ * server answers the order it placed instead of booking another.
  */
+
+/** A checkout whose answer was lost (the connection dropped, the time-out passed) is asked this many times. */
+const CHECKOUT_ATTEMPTS = 3;
 
 export interface ShopOrderInput {
   companyId: string;
@@ -15,6 +22,8 @@ export interface ShopOrderInput {
   contact?: { name: string; phone: string };
   comment?: string;
   bonusRequested?: number;
+  /** The checkout press's id; a fresh one for each `placeOrder` when not given. */
+  requestId?: string;
 }
 
 export interface ShopBuyer {
@@ -56,8 +65,17 @@ export async function signUpShopBuyer(
           comment: '',
           bonusRequested: 0,
           ...order,
+          requestId: order.requestId ?? newStepRequestId(),
         };
-        return (await call(request)).data;
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return (await call(request)).data;
+          } catch (e) {
+            const lost = e instanceof FunctionsError && (e.code === 'unavailable' || e.code === 'deadline-exceeded');
+            if (!lost || attempt >= CHECKOUT_ATTEMPTS) throw e;
+            await new Promise((r) => setTimeout(r, 300 * attempt));
+          }
+        }
       },
       close: () => platform.close(),
     };

@@ -44,11 +44,14 @@ beforeEach(async () => {
   ds = new FirebaseStoreOrderDatasource(db);
   await db.doc(`companies/${C}/currency/KGS`).set({ ...currencies[0].toJson() });
   await db.doc(`companies/${C}/clients/c1`).set({ name: 'Айгуль', bonusList: [], bonusReserved: 200 });
+  // the store a delivery ships from and the employee who gets the sale's bonus
+  await db.doc(`companies/${C}/warehouse/w9`).set({ name: 'Склад 9' });
+  await db.doc('users/u2@co1.kg').set({ id: 'u2', companyId: C, userRole: 'seller', name: 'Асан' });
 });
 
 const refusal = (message: string) => new StoreOrderActionException(message);
-const createSale = (id = 'o1', warehouseId: string | null = 'w9') =>
-  ds.createSale(C, id, currencies, 'u1', 'KGS', 'u2', warehouseId);
+const createSale = (id = 'o1', warehouseId: string | null = 'w9', bonusUserId = 'u2') =>
+  ds.createSale(C, id, currencies, 'u1', 'KGS', bonusUserId, warehouseId);
 
 describe('every step refuses an order whose stored status does not allow it', () => {
   const steps = {
@@ -208,6 +211,7 @@ describe('the sale of an order', () => {
       clientId: 'c1',
       storeOrderId: 'o1',
       totalPrice: 400,
+      userThatGetsBonusesId: 'u2',
     });
     const o = await read(orderPath());
     expect([o?.outcomeId, o?.status]).toEqual(['store_o1', 'confirmed']);
@@ -258,6 +262,28 @@ describe('the sale of an order', () => {
     await expect(createSale('o1', warehouse)).rejects.toEqual(refusal(message));
     expect(await read(`companies/${C}/new_outcome/store_o1`)).toBeNull();
     expect((await read(orderPath()))?.outcomeId).toBeUndefined();
+  });
+
+  const deliveryOrder = { delivery: { type: 'delivery', address: 'ул. Ленина 1' } };
+  const noStore = 'Склад не найден. Обновите список складов и выберите склад снова.';
+  const noMember = 'Бонус продавца: сотрудник не найден в компании. Выберите сотрудника из списка.';
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['a delivery from a store the company has not', deliveryOrder, 'w8', 'u2', noStore],
+    ['a client as the bonus receiver', {}, 'w9', 'c1', noMember],
+    ['a guest as the bonus receiver', {}, 'w9', 'u3', noMember],
+    ['an unknown bonus receiver', deliveryOrder, 'w9', 'nobody', noMember],
+  ])('%s is refused and no sale is made', async (_label, patch, warehouse, receiver, message) => {
+    await db.doc('users/u3@co1.kg').set({ id: 'u3', companyId: C, userRole: 'guest' });
+    await putOrder({ status: 'confirmed', ...patch });
+    await expect(createSale('o1', warehouse, receiver)).rejects.toEqual(refusal(message));
+    expect(await read(`companies/${C}/new_outcome/store_o1`)).toBeNull();
+    expect((await read(orderPath()))?.outcomeId).toBeUndefined();
+  });
+
+  it('a sale without a bonus receiver names nobody', async () => {
+    await putOrder({ status: 'confirmed' });
+    await createSale('o1', null, '');
+    expect((await read(`companies/${C}/new_outcome/store_o1`))?.userThatGetsBonusesId).toBe('');
   });
 });
 

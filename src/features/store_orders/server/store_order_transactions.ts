@@ -1,5 +1,5 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireLiveProducts } from '../../../core/server/step_refs';
+import { requireLiveProducts, requireMember, requireWarehouse } from '../../../core/server/step_refs';
 import {
   FieldValue,
   Timestamp,
@@ -219,6 +219,14 @@ export async function createSaleOfOrder(
         if (!order.clientId) throw new StoreOrderActionException('В заказе нет клиента');
         const shipFrom = order.delivery.isDelivery ? input.warehouseId : order.delivery.warehouseId;
         if (!shipFrom) throw new StoreOrderActionException('Выберите склад, с которого отгрузить заказ');
+        // What the seller chose names a store and an employee of this company, read as the sale is made.
+        const refuse = (m: string) => new StoreOrderActionException(m);
+        await Promise.all([
+          order.delivery.isDelivery ? requireWarehouse(db, ctx.transaction, companyId, shipFrom, refuse) : undefined,
+          input.sellerBonusUserId !== ''
+            ? requireMember(db, ctx.transaction, companyId, input.sellerBonusUserId, 'Бонус продавца', refuse)
+            : undefined,
+        ]);
         const mainCurrencyId = mainCurrencyOf(currencies)?.id ?? '';
         const sale = saleExists
           ? null

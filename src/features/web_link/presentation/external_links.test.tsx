@@ -7,6 +7,7 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import { registerWebLink } from '../data/web_link_registration';
 import { DEFAULT_WEB_APP_URL, WebSettings } from '../domain/entities/web_settings';
 import { MarketSite } from '../domain/market_site';
+import { GetWebSettingsUsecase } from '../domain/usecases/get_web_settings_usecase';
 import { WebLinkCubit } from './cubit/web_link_cubit';
 import { openExternalLink, openWebLink, setUrlLauncher } from './external_links';
 
@@ -50,6 +51,21 @@ describe('web link holder on the database', () => {
     const cubit = new WebLinkCubit();
     await cubit.ensureLoaded();
     expect([cubit.isLoaded, cubit.state.visible, cubit.state.primaryUrl]).toEqual([true, visible, primary]);
+    cubit.close();
+  });
+
+  it("a tap while the menu's first read runs waits for that read and sees what the operators set", async () => {
+    await db.doc('platform_settings/web').set({ urls: ['https://web.example.kg'], showInMenu: false });
+    let reads = 0;
+    const cubit = new WebLinkCubit(() => {
+      reads++;
+      return sl.get(GetWebSettingsUsecase);
+    });
+    // the menu starts the read as it shows; the tap comes before the read has answered
+    const shown = cubit.ensureLoaded();
+    await cubit.ensureLoaded();
+    expect([cubit.state.visible, cubit.state.primaryUrl, reads]).toEqual([false, 'https://web.example.kg', 1]);
+    await shown;
     cubit.close();
   });
 

@@ -17,8 +17,6 @@ import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import { RoleCubit, currentUserMayRunStep, SectionScreenGate } from '../../../role_based_access_controll/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
-import { UnitCubit, unitListOf } from '../../../units/public';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { STORE_ORDER_STEPS } from '../../data/store_order_steps';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
@@ -353,13 +351,6 @@ function OrderBody({
   readonly onCall: () => void;
   readonly onClient: () => void;
 }): ReactElement {
-  const products = productListOf(useCubitState(useCubit(ProductHolder)));
-  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
-  // the stock is counted in the product's own unit; a product or unit not loaded shows the bare number
-  const unitOf = (productId: string) => {
-    const unitId = products.find((p) => p.id === productId)?.unitId ?? '';
-    return unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
-  };
   const delivery = order.delivery;
   const isDelivery = delivery.type === 'delivery';
   const pointName = storeOrderPointName([...warehouses.values()], delivery);
@@ -439,7 +430,6 @@ function OrderBody({
             loading={loading}
             pointWarehouseId={pointWarehouseId}
             warehouses={warehouses}
-            unit={unitOf(item.productId)}
             wide={wide}
             divided={i > 0}
           />

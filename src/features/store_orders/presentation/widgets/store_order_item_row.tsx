@@ -7,30 +7,25 @@ import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
-/**
- * Where an ordered product is in stock, as one line and its colour; each amount with the product's unit
- * ("В точке: 3 кг") when the unit is known.
- */
+/** Where an ordered product is in stock, as one line and its colour: "В точке: 2 · есть в: Склад 2: 5". */
 export function stockLine(
   item: StoreOrderItem,
   stocks: Readonly<Record<string, number>> | null,
   loading: boolean,
   pointWarehouseId: string | null,
   warehouses: ReadonlyMap<string, WarehouseEntity>,
-  unit = '',
 ): { text: string; color: string } {
   if (loading) return { text: 'Остатки…', color: AppColors.mutedText };
   if (!stocks) return { text: 'Товар не найден в каталоге', color: AppColors.danger };
   const nameOf = (id: string) => warehouses.get(id)?.name ?? id;
-  const counted = (amount: number) => (unit.trim() === '' ? String(amount) : `${amount} ${unit.trim()}`);
   const holding = (skip: string | null) =>
     Object.entries(stocks)
       .filter(([id, amount]) => id !== skip && amount > 0)
-      .map(([id, amount]) => `${nameOf(id)}: ${counted(amount)}`);
+      .map(([id, amount]) => `${nameOf(id)}: ${amount}`);
   if (pointWarehouseId !== null) {
     const atPoint = stocks[pointWarehouseId] ?? 0;
     const others = holding(pointWarehouseId);
-    const text = `В точке: ${counted(atPoint)}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
+    const text = `В точке: ${atPoint}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
     return { text, color: atPoint < item.qty ? AppColors.amber : AppColors.mutedText };
   }
   const all = holding(null);
@@ -45,7 +40,6 @@ export function StoreOrderItemRow({
   loading,
   pointWarehouseId,
   warehouses,
-  unit,
   wide,
   divided,
 }: {
@@ -54,12 +48,10 @@ export function StoreOrderItemRow({
   readonly loading: boolean;
   readonly pointWarehouseId: string | null;
   readonly warehouses: ReadonlyMap<string, WarehouseEntity>;
-  /** The product's unit name; empty while unknown. */
-  readonly unit: string;
   readonly wide: boolean;
   readonly divided: boolean;
 }): ReactElement {
-  const line = stockLine(item, stocks, loading, pointWarehouseId, warehouses, unit);
+  const line = stockLine(item, stocks, loading, pointWarehouseId, warehouses);
   return (
     <Stack
       direction="row"

@@ -175,7 +175,7 @@ describe('the period button', () => {
 });
 
 describe('the stock line of an ordered product', () => {
-  const warehouses = new Map([['w2', new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w2', name: 'Склад' })]]);
+  const warehouses = new Map([['w2', new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w2', name: 'Склад 2' })]]);
   const line = (qty: number) => StoreOrderItem.fromJson({ productId: 'p', name: 'p', qty, price: 1, sum: qty });
   it.each([
     {
@@ -200,7 +200,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: 'w1',
       qty: 3,
-      want: ['В точке: 2 · есть в: Склад: 5', AppColors.amber],
+      want: ['В точке: 2 · есть в: Склад 2: 5', AppColors.amber],
     },
     {
       name: 'enough at a point missing from the table',
@@ -216,7 +216,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: null,
       qty: 1,
-      want: ['Остатки: Склад: 1', AppColors.mutedText],
+      want: ['Остатки: Склад 2: 1', AppColors.mutedText],
     },
     {
       name: 'delivery with none',
@@ -226,18 +226,8 @@ describe('the stock line of an ordered product', () => {
       qty: 1,
       want: ['Нет в наличии', AppColors.amber],
     },
-    {
-      name: 'every amount in the product’s unit',
-      stocks: { w1: 2, w2: 5 },
-      loading: false,
-      point: 'w1',
-      qty: 1,
-      unit: 'кг',
-      want: ['В точке: 2 кг · есть в: Склад: 5 кг', AppColors.mutedText],
-    },
-  ])('$name', ({ stocks, loading, point, qty, want, ...rest }) => {
-    const unit = 'unit' in rest ? rest.unit : undefined;
-    const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses, unit);
+  ])('$name', ({ stocks, loading, point, qty, want }) => {
+    const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses);
     expect([r.text, r.color]).toEqual(want);
   });
 });

@@ -6,7 +6,8 @@ import { GetWebSettingsUsecase } from '../../domain/usecases/get_web_settings_us
 /** The web version's settings for the whole run: the built-in default until the stored ones are read. */
 export class WebLinkCubit extends Cubit<WebSettings> {
   private loaded = false;
-  private loading = false;
+  /** The read under way: whoever asks meanwhile waits for it rather than acting on the default settings. */
+  private running: Promise<void> | null = null;
 
   constructor(private readonly getSettings: () => GetWebSettingsUsecase = () => sl.get(GetWebSettingsUsecase)) {
     super(WebSettings.defaults);
@@ -16,14 +17,21 @@ export class WebLinkCubit extends Cubit<WebSettings> {
     return this.loaded;
   }
 
-  /** Reads the settings once: nothing while they are loaded or being loaded. */
-  async ensureLoaded(): Promise<void> {
-    if (!this.loaded && !this.loading) await this.refresh();
+  /** Reads the settings once: nothing once they are loaded, the running read while they are being loaded. */
+  ensureLoaded(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return this.refresh();
   }
 
-  async refresh(): Promise<void> {
-    if (this.loading || this.isClosed) return;
-    this.loading = true;
+  refresh(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    this.running ??= this.read().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async read(): Promise<void> {
     try {
       const settings = await this.getSettings().call();
       if (this.isClosed) return;
@@ -31,8 +39,6 @@ export class WebLinkCubit extends Cubit<WebSettings> {
       this.publish(settings);
     } catch {
       // the default (or the last read) settings stay in force; a later ensureLoaded reads again
-    } finally {
-      this.loading = false;
     }
   }
 
