@@ -36,6 +36,7 @@ import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentatio
 import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
 import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
 import { CounterpartyBalanceCubit } from '../features/balance/presentation/cubit/counterparty_balance_cubit';
+import { ownerNameBooks } from '../features/balance/presentation/cubit/counterparty_balance_sources';
 import { BalanceHistoryCubit } from '../features/balance/presentation/cubit/balance_history_cubit';
 import { BalanceStatementCubit } from '../features/balance/presentation/cubit/balance_statement_cubit';
 import { IncomeFilterCubit } from '../features/income/presentation/cubit/income_filter_cubit';
@@ -166,9 +167,10 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
   // balances: the live balances of every owner, and the history shared by the balance history screens
-  holderEntry(CounterpartyBalanceCubit, (holders) =>
-    withCompany(holders, new CounterpartyBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
-  ),
+  holderEntry(CounterpartyBalanceCubit, (holders) => {
+    const balances = new CounterpartyBalanceCubit(undefined, ownerNameBooks(holders));
+    return withCompany(holders, balances, (c, id) => void c.ensureLoaded(id));
+  }),
   holderEntry(BalanceHistoryCubit, () => new BalanceHistoryCubit()),
   holderEntry(BalanceStatementCubit, () => new BalanceStatementCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),

@@ -6,6 +6,7 @@ import {
   GetClientProductReturnListUseCase,
   GetClientProductReturnUseCase,
   WatchClientOutcomeListUseCase,
+  WatchClientProductReturnListUseCase,
 } from '../../features/client/domain/usecases/client_history_usecases';
 
 // client histories
@@ -13,5 +14,6 @@ export const firebaseClientHistoryDatasource = lazyHandle(FirebaseClientHistoryD
 export const getClientOutcomeListUseCase = lazyHandle(GetClientOutcomeListUseCase);
 export const watchClientOutcomeListUseCase = lazyHandle(WatchClientOutcomeListUseCase);
 export const getClientProductReturnListUseCase = lazyHandle(GetClientProductReturnListUseCase);
+export const watchClientProductReturnListUseCase = lazyHandle(WatchClientProductReturnListUseCase);
 export const getClientProductReturnUseCase = lazyHandle(GetClientProductReturnUseCase);
 export const getClientOutcomeUseCase = lazyHandle(GetClientOutcomeUseCase);

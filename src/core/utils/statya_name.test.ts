@@ -17,10 +17,23 @@ const expense = (toId: string) => ({ paymentType: 'expensePayment', fromId: 'cas
 describe('article names', () => {
   it('falls back to system articles and throttles loads', () => {
     const { c, loads } = ctx();
-    expect(statyaNameOf(c, expense('initial_expense'), 1_000_000)).toBe('Начальные расходы');
+    expect(statyaNameOf(c, expense('initial_expense'), 1_000_000)).toBe('Начальный расход');
     statyaNameOf(c, expense('x'), 1_010_000);
     statyaNameOf(c, expense('x'), 1_031_000);
     expect(loads).toEqual(['expense:co1', 'expense:co1']);
+  });
+
+  it.each([
+    ['initial_expense', expense('initial_expense'), 'Начальный расход'],
+    ['initial_revenue', { paymentType: 'revenuePayment', fromId: 'initial_revenue', toId: 'cash' }, 'Начальный доход'],
+    ['inventory_write_off', expense('inventory_write_off'), 'Списание товаров'],
+  ])('names an unlisted %s as a payment shows it', (_id, payment, name) => {
+    expect(statyaNameOf(ctx([], 'loaded').c, payment)).toBe(name);
+  });
+
+  it('a listed article keeps the name the list gives it', () => {
+    const { c } = ctx([{ id: 'initial_expense', name: 'Начальные расходы' }], 'loaded');
+    expect(statyaNameOf(c, expense('initial_expense'))).toBe('Начальные расходы');
   });
 
   it('builds labels', () => {

@@ -2,7 +2,7 @@
  * Names of the revenue and expense articles ("статьи") that payments are booked to, from the app-wide
  * article lists, with the system articles as a fallback.
  */
-import { systemArticles } from './system_articles';
+import { INITIAL_EXPENSE_ID, INITIAL_REVENUE_ID, systemArticles } from './system_articles';
 
 export const StatyaKind = { revenue: 'revenue', expense: 'expense' } as const;
 export type StatyaKind = (typeof StatyaKind)[keyof typeof StatyaKind];
@@ -10,9 +10,15 @@ export type StatyaKind = (typeof StatyaKind)[keyof typeof StatyaKind];
 const revenueTypes = new Set(['revenuePayment', 'balanceRevenuePayment', 'clientRevenuePayment', 'inventoryReceipt']);
 const expenseTypes = new Set(['expensePayment', 'balanceExpensePayment', 'clientExpensePayment', 'inventoryWriteOff']);
 
-/** The system articles' names by id, from the one table of system articles. */
+/** A payment is one movement: it names the initial articles singly, where the article lists use the plural. */
+const singlePaymentNames: Readonly<Record<string, string>> = {
+  [INITIAL_EXPENSE_ID]: 'Начальный расход',
+  [INITIAL_REVENUE_ID]: 'Начальный доход',
+};
+
+/** The system articles' names by id as a payment shows them, from the one table of system articles. */
 export const systemStatyaNames: Readonly<Record<string, string>> = Object.fromEntries(
-  systemArticles.map((row) => [row.id, row.name]),
+  systemArticles.map((row) => [row.id, singlePaymentNames[row.id] ?? row.name]),
 );
 
 export function statyaKindOf(paymentType: string | null | undefined): StatyaKind | undefined {

@@ -4,7 +4,10 @@
 export { useOwnerBalances } from './presentation/hooks/owner_balances';
 export type { OwnerBalances } from './presentation/hooks/owner_balances';
 export { useCounterpartyDocuments } from './presentation/hooks/use_counterparty_documents';
-export type { CounterpartyDocumentRead } from './presentation/hooks/use_counterparty_documents';
+export type {
+  CounterpartyDocumentRead,
+  CounterpartyDocumentWatch,
+} from './presentation/hooks/use_counterparty_documents';
 export { useCounterpartyCard } from './presentation/hooks/use_counterparty_card';
 export { CounterpartyCardFrame, CounterpartyGate } from './presentation/widgets/counterparty_card_frame';
 export { CounterpartyBalanceHistory } from './presentation/widgets/counterparty_balance_history';

@@ -78,10 +78,9 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   ) {}
 
   static of<S extends ListedOutcome>(dirs: OutcomeDirectories, sale: S): OutcomeListInfo<S> {
-    const currencyName = safely(
-      () => getCurrencyNameById(sale.documentCurrencyId, dirs.currencies),
-      sale.documentCurrencyId,
-    );
+    // a deleted currency has no name left: its code still tells the amounts apart
+    const named = safely(() => getCurrencyNameById(sale.documentCurrencyId, dirs.currencies), '');
+    const currencyName = named !== '' ? named : sale.documentCurrencyId;
     const userName = safely(() => getUserNameById(sale.userId, dirs.users), sale.userId);
     const clientId = sale.clientId;
     const clientName = nonEmpty(clientId)
@@ -143,20 +142,24 @@ export function isFromStoreOrder(sale: Pick<ListedOutcome, 'storeOrderId'>): boo
 }
 
 /**
- * "Продаж", "Сумма" and "Долг" of a list. Sums are kept per currency name in the order the names first
- * occur and are never added across currencies; cancelled sales count as sales but add no money.
+ * "Продаж", "Сумма" and "Долг" of a list. Sums are kept per currency, in the order the currencies first
+ * occur, and are never added across currencies (two deleted ones included); cancelled sales count as sales
+ * but add no money.
  */
 export function outcomeSalesSummary(dirs: OutcomeDirectories, sales: readonly ListedOutcome[]): HistorySummaryItem[] {
   const turnover = new Map<string, number>();
   const debt = new Map<string, number>();
+  const names = new Map<string, string>();
   for (const sale of sales) {
     const info = OutcomeListInfo.of(dirs, sale);
     if (getStatusEnumByValue(sale.status) === 'canceled') continue;
-    turnover.set(info.currencyName, (turnover.get(info.currencyName) ?? 0) + sale.totalPrice);
-    if (info.owes) debt.set(info.currencyName, (debt.get(info.currencyName) ?? 0) + sale.toPay);
+    const currencyId = sale.documentCurrencyId;
+    names.set(currencyId, info.currencyName);
+    turnover.set(currencyId, (turnover.get(currencyId) ?? 0) + sale.totalPrice);
+    if (info.owes) debt.set(currencyId, (debt.get(currencyId) ?? 0) + sale.toPay);
   }
   const text = (sums: Map<string, number>) =>
-    sums.size === 0 ? '0' : [...sums].map(([name, value]) => `${formatMoney(value)} ${name}`).join(' · ');
+    sums.size === 0 ? '0' : [...sums].map(([id, value]) => `${formatMoney(value)} ${names.get(id) ?? id}`).join(' · ');
   return [
     { label: 'Продаж', value: String(sales.length) },
     { label: 'Сумма', value: text(turnover) },

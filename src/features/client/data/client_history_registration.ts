@@ -9,6 +9,7 @@ import {
   GetClientProductReturnListUseCase,
   GetClientProductReturnUseCase,
   WatchClientOutcomeListUseCase,
+  WatchClientProductReturnListUseCase,
 } from '../domain/usecases/client_history_usecases';
 import { ClientHistoryRepoImpl } from './client_history_repo_impl';
 import { FirebaseClientHistoryDatasource } from './firebase_client_history_datasource';
@@ -21,6 +22,7 @@ export function registerClientHistory(locator: ServiceLocator, db: () => Firesto
   locator.registerFactory(GetClientOutcomeListUseCase, () => new GetClientOutcomeListUseCase(repo()));
   locator.registerFactory(WatchClientOutcomeListUseCase, () => new WatchClientOutcomeListUseCase(repo()));
   locator.registerFactory(GetClientProductReturnListUseCase, () => new GetClientProductReturnListUseCase(repo()));
+  locator.registerFactory(WatchClientProductReturnListUseCase, () => new WatchClientProductReturnListUseCase(repo()));
   locator.registerFactory(GetClientProductReturnUseCase, () => new GetClientProductReturnUseCase(repo()));
   locator.registerFactory(GetClientOutcomeUseCase, () => new GetClientOutcomeUseCase(repo()));
   locator.registerFactory(GetClientPaymentsUseCase, () => new GetClientPaymentsUseCase(repo()));

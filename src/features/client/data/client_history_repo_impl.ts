@@ -37,6 +37,24 @@ export class ClientHistoryRepoImpl implements ClientHistoryRepo {
     return maps.map((m) => ClientReturnRecord.fromJson(m));
   }
 
+  watchClientProductReturnList: ClientHistoryRepo['watchClientProductReturnList'] = (
+    clientId,
+    companyId,
+    start,
+    end,
+    next,
+    error,
+  ) =>
+    this.source().watchClientProductReturnList(
+      companyId,
+      clientId,
+      start,
+      end,
+      (changes) =>
+        next({ changed: changes.changed.map((m) => ClientReturnRecord.fromJson(m)), removedIds: changes.removedIds }),
+      error,
+    );
+
   async getClientProductReturn(clientId: string, companyId: string, returnId: string) {
     const map = await this.source().getClientProductReturn(companyId, clientId, returnId);
     return map ? ClientReturnRecord.fromJson(map) : undefined;

@@ -2,6 +2,7 @@ import type { Firestore, Query, Unsubscribe } from '../../../platform/firestore'
 import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
+import { watchStoredMaps, withinDays } from '../../../core/utils/stored_watch';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { failureWithCause } from '../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
@@ -53,13 +54,39 @@ export class FirebaseClientHistoryDatasource {
   /** The client's returns, each bound only when given, newest first, all of them. */
   async getClientProductReturnList(companyId: string, clientId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
     try {
-      let query = this.db.collection(`companies/${companyId}/product_return`).where('clientId', '==', clientId);
-      if (start) query = query.where('dateTime', '>=', Timestamp.fromDate(localDayStart(start)));
-      if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end)));
-      return (await readAllNewestFirst(query)).map((d) => d.data() as JsonMap);
+      return (await readAllNewestFirst(this.clientReturnQuery(companyId, clientId, start, end))).map(
+        (d) => d.data() as JsonMap,
+      );
     } catch (e) {
       throw failureWithCause('Не удалось загрузить возвраты клиента: ', e);
     }
+  }
+
+  /**
+   * Listens to the returns the client's history of the same days shows: after each commit, those added or
+   * changed, as stored, and those gone.
+   */
+  watchClientProductReturnList(
+    companyId: string,
+    clientId: string,
+    start: Date,
+    end: Date,
+    next: (changes: StoredListChanges<JsonMap>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchStoredMaps(
+      () => this.clientReturnQuery(companyId, clientId, start, end),
+      next,
+      (e) => error(failureWithCause('Не удалось загрузить возвраты клиента: ', e)),
+    );
+  }
+
+  private clientReturnQuery(companyId: string, clientId: string, start?: Date, end?: Date): Query {
+    return withinDays(
+      this.db.collection(`companies/${companyId}/product_return`).where('clientId', '==', clientId),
+      start,
+      end,
+    );
   }
 
   /**

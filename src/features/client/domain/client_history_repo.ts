@@ -23,6 +23,15 @@ export interface ClientHistoryRepo {
     start?: Date,
     end?: Date,
   ): Promise<ClientReturnRecord[]>;
+  /** The stored changes of the client's returns of the days from `start` to `end`, live. */
+  watchClientProductReturnList(
+    clientId: string,
+    companyId: string,
+    start: Date,
+    end: Date,
+    next: (changes: StoredListChanges<ClientReturnRecord>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   getClientProductReturn(
     clientId: string,
     companyId: string,

@@ -8,6 +8,8 @@ import { PartnerEntity } from '../domain/entities/partner_entity';
 import { PartnerCubit } from '../presentation/cubit/partner_cubit';
 import { FirebasePartnerDatasource } from './firebase_partner_datasource';
 import { PartnerRepositoryImpl } from './partner_repo_impl';
+import { DayHistoryController } from '../../../core/shared_widgets/history/day_history';
+import { HistoryFilter } from '../../../core/shared_widgets/history_filter/history_filter';
 
 const C = 'co1';
 const base = `companies/${C}`;
@@ -93,6 +95,29 @@ describe('partner data source', () => {
     }
     const list = await ds.getPartnerOutcomeList(C, 'p1', new Date(2025, 2, 5, 15), new Date(2025, 2, 7, 1));
     expect(list.map((m) => m.id)).toEqual(['c', 'b']);
+  });
+
+  it('a followed sales history takes in a sale of the partner written after it was read', async () => {
+    const day = new Date(2025, 2, 5);
+    const sale = (id: string, partners: string[], h: number) =>
+      db
+        .doc(`${base}/new_outcome/${id}`)
+        .set({ id, partnerIdList: partners, dateTime: Timestamp.fromDate(new Date(2025, 2, 5, h)) });
+    await sale('a', ['p1'], 9);
+    const cubit = new PartnerCubit(new PartnerRepositoryImpl(() => ds), new CounterpartyReferenceCollector());
+    const history = new DayHistoryController({
+      loadItems: (start: Date, end: Date) => cubit.getPartnerOutcomeList(C, start, 'p1', end),
+      watchItems: (companyId, start, end, next, error) =>
+        cubit.watchPartnerOutcomeList(companyId, 'p1', start, end, next, error),
+      dateOf: (m) => (m.dateTime as Timestamp).toDate(),
+    });
+    await history.applyFilter(new HistoryFilter({ startDate: day, endDate: day }));
+    const stop = history.follow(C);
+    await sale('other', ['p2'], 10);
+    await sale('b', ['p2', 'p1'], 11);
+    const ids = () => history.getSnapshot().items.map((m) => m.id);
+    await expect.poll(ids).toEqual(['b', 'a']);
+    stop();
   });
 });
 

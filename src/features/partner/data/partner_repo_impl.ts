@@ -3,7 +3,7 @@ import { operationsNamed } from '../../../core/utils/book_repository';
 import { CounterpartyRepository } from '../../../core/utils/counterparty_repository';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { PartnerEntity } from '../domain/entities/partner_entity';
-import { partnerRepoNames, type PartnerRepo } from '../domain/partner_repo';
+import { partnerRepoNames, type PartnerDocumentWatch, type PartnerRepo } from '../domain/partner_repo';
 import type { FirebasePartnerDatasource } from './firebase_partner_datasource';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
@@ -33,4 +33,6 @@ export class PartnerRepositoryImpl
       this.ds().getPartnerOutcomeList(companyId, partnerId, start, end),
     );
   }
+
+  watchPartnerOutcomeList: PartnerDocumentWatch = (...args) => this.ds().watchPartnerOutcomeList(...args);
 }

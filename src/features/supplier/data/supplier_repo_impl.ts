@@ -3,7 +3,12 @@ import { operationsNamed } from '../../../core/utils/book_repository';
 import { CounterpartyRepository } from '../../../core/utils/counterparty_repository';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
-import { supplierRepoNames, type SupplierPeriod, type SupplierRepo } from '../domain/supplier_repo';
+import {
+  supplierRepoNames,
+  type SupplierDocumentWatch,
+  type SupplierPeriod,
+  type SupplierRepo,
+} from '../domain/supplier_repo';
 import type { FirebaseSupplierDatasource } from './firebase_supplier_datasource';
 
 /** `setSupplier` hands `updateSupplier(companyId, supplierId, supplier)` to the data source. */
@@ -21,4 +26,7 @@ export class SupplierRepositoryImpl
   getSupplierProductReturnList(...period: SupplierPeriod): Promise<JsonMap[]> {
     return this.ds().getSupplierProductReturnList(...period);
   }
+  watchSupplierIncomeList: SupplierDocumentWatch = (...args) => this.ds().watchSupplierIncomeList(...args);
+  watchSupplierProductReturnList: SupplierDocumentWatch = (...args) =>
+    this.ds().watchSupplierProductReturnList(...args);
 }

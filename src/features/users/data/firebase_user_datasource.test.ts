@@ -133,3 +133,31 @@ describe('FirebaseUserDatasource following the sales', () => {
     expect(seen.some((s) => s.startsWith('error'))).toBe(false);
   });
 });
+
+describe('FirebaseUserDatasource following the returns', () => {
+  it.each([
+    ['client returns', 'product_return', 'watchUserProductReturnList'],
+    ['returns to suppliers', 'product_return_supplier', 'watchUserProductReturnSupplierList'],
+  ] as const)('tells the %s of the employee and the period written after the read', async (_, collection, watch) => {
+    const db = createMemoryFirestore();
+    const col = `companies/${C}/${collection}`;
+    await put(db, col, [['r1', { userId: 'u1', dateTime: inMarch(1) }]]);
+    const seen: string[] = [];
+    const stop = new FirebaseUserDatasource(db)[watch](
+      C,
+      'u1',
+      from,
+      to,
+      (changes) =>
+        seen.push([...changes.changed.map((d) => String(d.id)), ...changes.removedIds.map((id) => `-${id}`)].join(' ')),
+      (e) => seen.push(`error ${e.message}`),
+    );
+    await expect.poll(() => seen).toEqual(['r1']);
+    await db.doc(`${col}/other`).set({ userId: 'u2', dateTime: inMarch(2) });
+    await db.doc(`${col}/april`).set({ userId: 'u1', dateTime: Timestamp.fromDate(new Date(2025, 3, 1, 9)) });
+    await db.doc(`${col}/r2`).set({ userId: 'u1', dateTime: inMarch(3) });
+    await db.doc(`${col}/r1`).delete();
+    await expect.poll(() => seen).toEqual(['r1', 'r2', '-r1']);
+    stop();
+  });
+});

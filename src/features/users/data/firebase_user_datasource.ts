@@ -7,6 +7,7 @@ import {
   type Unsubscribe,
 } from '../../../platform/firestore';
 import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
+import { watchStoredList } from '../../../core/utils/stored_watch';
 import type { UserEntity } from '../../../core/entities/user_entity';
 import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
@@ -167,11 +168,57 @@ export class FirebaseUserDatasource {
     }
   }
 
+  /** Listens to the client returns `getUserProductReturnList` reads for the same period: what changed and what left. */
+  watchUserProductReturnList(
+    companyId: string,
+    userId: string,
+    from: Date,
+    to: Date,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.watchReturns(`companies/${companyId}/product_return`, userId, from, to, next, error);
+  }
+
+  /** The same for the returns to suppliers of `getUserProductReturnSupplierList`. */
+  watchUserProductReturnSupplierList(
+    companyId: string,
+    userId: string,
+    from: Date,
+    to: Date,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.watchReturns(`companies/${companyId}/product_return_supplier`, userId, from, to, next, error);
+  }
+
   /** The employee's returns of the period, newest first, every page of them. */
   private returnsQuery(path: string, userId: string, from: Date, to: Date): Promise<QueryDocumentSnapshot[]> {
-    const [lo, hi] = periodBounds(from, to);
-    return readAllNewestFirst(
-      this.db.collection(path).where('userId', '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi),
+    return readAllNewestFirst(this.returnsOf(path, userId, from, to));
+  }
+
+  private watchReturns(
+    path: string,
+    userId: string,
+    from: Date,
+    to: Date,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchStoredList(
+      () => this.returnsOf(path, userId, from, to),
+      (id, data) => withId({ id, data: () => data }),
+      next,
+      (e) => error(new Error(`Error watching user returns: ${errorMessageOf(e)}`, { cause: e })),
     );
+  }
+
+  private returnsOf(path: string, userId: string, from: Date, to: Date): Query {
+    const [lo, hi] = periodBounds(from, to);
+    return this.db
+      .collection(path)
+      .where('userId', '==', userId)
+      .where('dateTime', '>=', lo)
+      .where('dateTime', '<=', hi);
   }
 }

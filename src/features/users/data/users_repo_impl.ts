@@ -64,4 +64,16 @@ export class UsersRepoImpl implements UserRepo {
       throw new Error(`Error in getUserProductReturnSupplierList repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
+
+  watchUserProductReturnList: UserRepo['watchUserProductReturnList'] = (companyId, from, to, userId, next, error) =>
+    this.ds.watchUserProductReturnList(companyId, userId, from, to, next, error);
+
+  watchUserProductReturnSupplierList: UserRepo['watchUserProductReturnSupplierList'] = (
+    companyId,
+    from,
+    to,
+    userId,
+    next,
+    error,
+  ) => this.ds.watchUserProductReturnSupplierList(companyId, userId, from, to, next, error);
 }

@@ -15,5 +15,8 @@ export interface UserRepo {
   watchUserOutcomeList: WatchDocumentList<DocumentData, [from: Date, to: Date, userId: string]>;
   getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
   getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
+  /** The stored changes of the returns each of the two reads above reads for the same period, live. */
+  watchUserProductReturnList: WatchDocumentList<DocumentData, [from: Date, to: Date, userId: string]>;
+  watchUserProductReturnSupplierList: WatchDocumentList<DocumentData, [from: Date, to: Date, userId: string]>;
 }
 export const UserRepo = token<UserRepo>('UserRepo');

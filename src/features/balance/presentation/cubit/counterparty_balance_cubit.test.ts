@@ -6,7 +6,11 @@ import { AppResetService } from '../../../../core/services/app_reset/app_reset_s
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CounterpartyBalanceCubit, type CounterpartyBalanceState } from './counterparty_balance_cubit';
-import { counterpartyBalanceSourcesOver } from './counterparty_balance_sources';
+import { counterpartyBalanceSourcesOver, ownerNameBooks } from './counterparty_balance_sources';
+import { holderEntry, HolderRegistry } from '../../../../core/state/holder_registry';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { client } from '../../../client/testing/client_fixture';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 
 const C = 'acme1';
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -158,6 +162,34 @@ describe('live balances', () => {
     await row(db, OwnerType.client, 'cl1', 'KGS', 1);
     await new Promise((r) => setTimeout(r, 20));
     expect(cubit.state.records).toEqual([]);
+  });
+});
+
+describe('names of owners whose cards change on another device', () => {
+  it('a client renamed shows its new name; one archived with nothing left leaves the view', async () => {
+    const app = catalogueTestEnv().db;
+    const company = 'names-live';
+    for (const [id, name] of [
+      ['k1', 'Асель'],
+      ['k2', 'Бакыт'],
+    ])
+      await app.doc(`companies/${company}/clients/${id}`).set(client(id, { name }).toJson());
+    await row(app, OwnerType.client, 'k1', 'KGS', 150, company);
+    await row(app, OwnerType.client, 'k2', 'KGS', 0, company);
+    const clients = new ClientCubit();
+    await clients.getClientList(company);
+    const stop = clients.followStored();
+    const holders = new HolderRegistry([holderEntry(ClientCubit, () => clients)]);
+    cubit.close();
+    cubit = new CounterpartyBalanceCubit(counterpartyBalanceSourcesOver(app), ownerNameBooks(holders));
+    await cubit.ensureLoaded(company);
+    const named = () => cubit.state.records.map((r) => `${r.ownerId}:${r.name}`);
+    expect(named()).toEqual(['k1:Асель', 'k2:Бакыт']);
+    await app.doc(`companies/${company}/clients/k1`).update({ name: 'Асель Нуровна' });
+    await app.doc(`companies/${company}/clients/k2`).update({ isDeleted: true });
+    await expect.poll(named).toEqual(['k1:Асель Нуровна']);
+    stop();
+    clients.close();
   });
 });
 

@@ -27,6 +27,16 @@ export const initialCounterpartyBalanceState: CounterpartyBalanceState = { recor
 const nearZero = (amounts: ReadonlyMap<string, number>) => [...amounts.values()].every((a) => Math.abs(a) <= 0.01);
 
 /**
+ * A reference holder of one owner type (clients, suppliers, partners, members): the list it holds now (none
+ * while it holds none) and its changes. A new list means stored cards changed, a rename or an archive among them.
+ */
+export interface OwnerNamesBook {
+  readonly ownerType: OwnerType;
+  readonly list: () => readonly unknown[] | undefined;
+  readonly subscribe: (listener: () => void) => Unsubscribe;
+}
+
+/**
  * The live balances of every client, supplier, partner and employee of the current company, one record
  * per owner. Screens that change a balance ask `refreshOwner` instead of waiting for the live update.
  */
@@ -36,10 +46,19 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
   private generation = 0;
   private subscription?: Unsubscribe;
   private readonly names = new Map<OwnerKey, string>();
+  /** The last amounts shown, named again when a reference holder lands changed cards. */
+  private shown?: { readonly companyId: string; readonly generation: number; readonly amounts: AmountsByOwner };
+  /** Snapshots are handled one after another, so a slow name lookup never lets an older one win. */
+  private applying = Promise.resolve();
+  private bookStops?: Unsubscribe[];
   /** A company data reset stops the watch before the app restarts, so no listener outlives the company. */
   private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.stopWatching());
 
-  constructor(private readonly sources: CounterpartyBalanceSources = counterpartyBalanceSources()) {
+  constructor(
+    private readonly sources: CounterpartyBalanceSources = counterpartyBalanceSources(),
+    /** Where the owners' cards are held; asked on the first load (the holders are app-wide). */
+    private readonly ownerBooks: () => readonly OwnerNamesBook[] = () => [],
+  ) {
     super(initialCounterpartyBalanceState);
   }
 
@@ -91,20 +110,54 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
       }
       settle();
     };
-    // Snapshots are handled one after another, so a slow name lookup never lets an older one win.
-    let chain = Promise.resolve();
+    this.followBooks();
+    // a lookup of an earlier watch still running never holds this one up
+    this.applying = Promise.resolve();
     this.subscription = this.sources.balances.watchAmounts(
       companyId,
-      (amounts) => {
-        chain = chain.then(() => this.applySnapshot(companyId, generation, amounts).then(settle, fail));
-      },
+      (amounts) => this.enqueue(() => this.applySnapshot(companyId, generation, amounts).then(settle, fail)),
       fail,
     );
     await first;
   }
 
+  private enqueue(step: () => Promise<void>): void {
+    this.applying = this.applying.then(step);
+  }
+
+  /**
+   * The names (and archive marks) were read once per owner; when a holder lands changed cards, those of its
+   * type are read again, so a card renamed or archived on another device shows here without a reload.
+   */
+  private followBooks(): void {
+    if (this.bookStops) return;
+    this.bookStops = this.ownerBooks().map((book) => {
+      let seen = book.list();
+      return book.subscribe(() => {
+        const now = book.list();
+        if (now === undefined || now === seen) return;
+        const changed = seen !== undefined;
+        seen = now;
+        if (changed) this.ownerCardsChanged(book.ownerType);
+      });
+    });
+  }
+
+  private ownerCardsChanged(ownerType: OwnerType): void {
+    // in the queue, so that a lookup still running cannot put back a name read before the change
+    this.enqueue(async () => {
+      for (const key of [...this.names.keys()]) if (parseOwnerKey(key)?.ownerType === ownerType) this.names.delete(key);
+      const shown = this.shown;
+      if (!shown || shown.generation !== this.generation) return;
+      await this.applySnapshot(shown.companyId, shown.generation, shown.amounts).catch((e: unknown) => {
+        console.warn(`CounterpartyBalanceCubit: owner names not read again: ${errorMessageOf(e)}`);
+      });
+    });
+  }
+
   private async applySnapshot(companyId: string, generation: number, amounts: AmountsByOwner): Promise<void> {
     if (this.generation !== generation) return;
+    this.shown = { companyId, generation, amounts };
     const unknown = [...amounts.keys()].filter((k) => !this.names.has(k));
     if (unknown.length > 0) {
       const found = await this.sources.balances.ownerNames(companyId, unknown);
@@ -210,6 +263,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
 
   override close(): void {
     this.unregisterReset();
+    for (const stop of this.bookStops ?? []) stop();
     this.subscription?.();
     this.subscription = undefined;
     super.close();

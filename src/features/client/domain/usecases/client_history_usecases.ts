@@ -16,6 +16,9 @@ export class WatchClientOutcomeListUseCase {
 
 export class GetClientProductReturnListUseCase extends clientHistoryRepoCall('getClientProductReturnList') {}
 
+/** The stored changes of the client's returns of a period, live. */
+export class WatchClientProductReturnListUseCase extends clientHistoryRepoCall('watchClientProductReturnList') {}
+
 export class GetClientProductReturnUseCase extends clientHistoryRepoCall('getClientProductReturn') {}
 
 export class GetClientOutcomeUseCase extends clientHistoryRepoCall('getOutcome') {}

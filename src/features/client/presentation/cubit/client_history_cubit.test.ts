@@ -165,6 +165,30 @@ describe('client returns', () => {
       /^Не удалось загрузить возвраты клиента: /,
     );
   });
+
+  it('a followed returns history takes in a return written on another device and lets a deleted one go', async () => {
+    const c = 'hist-returns-live';
+    await ret(c, 'r1', 'k1', at(2026, 3, 4, 10));
+    const cubit = new ClientHistoryCubit();
+    const history = new DayHistoryController({
+      loadItems: (start: Date, end: Date) =>
+        cubit.getClientProductReturnList('k1', c, { startDate: start, endDate: end }),
+      watchItems: (companyId, start, end, next, error) =>
+        cubit.watchClientProductReturnList('k1', companyId, start, end, next, error),
+      dateOf: (r) => r.dateTime,
+    });
+    await history.applyFilter(new HistoryFilter({ startDate: at(2026, 3, 4, 0), endDate: at(2026, 3, 4, 0) }));
+    const stop = history.follow(c);
+    const rows = () => history.getSnapshot().items.map((r) => `${r.id}:${r.totalPrice}`);
+    expect(rows()).toEqual(['r1:10']);
+    await ret(c, 'r-other-client', 'k2', at(2026, 3, 4, 11));
+    await ret(c, 'r-next-day', 'k1', at(2026, 3, 5, 11));
+    await ret(c, 'r2', 'k1', at(2026, 3, 4, 12));
+    await expect.poll(rows).toEqual(['r2:10', 'r1:10']);
+    await db.doc(`companies/${c}/product_return/r1`).delete();
+    await expect.poll(rows).toEqual(['r2:10']);
+    stop();
+  });
 });
 
 describe('client balance history', () => {

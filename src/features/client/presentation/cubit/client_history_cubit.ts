@@ -4,6 +4,7 @@ import {
   getClientProductReturnListUseCase,
   getClientProductReturnUseCase,
   watchClientOutcomeListUseCase,
+  watchClientProductReturnListUseCase,
 } from '../../../../core/sls/client_history_sl';
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import type { ClientHistoryRepo } from '../../domain/client_history_repo';
@@ -49,6 +50,11 @@ export class ClientHistoryCubit {
       console.debug(`${TAG} Error fetching client returns: ${errorMessageOf(e)}`);
       throw e;
     }
+  }
+
+  /** The stored changes of the client's returns of a period after each commit, as for the sales. Gives the stop. */
+  watchClientProductReturnList(...args: Parameters<ClientHistoryRepo['watchClientProductReturnList']>): Unsubscribe {
+    return watchClientProductReturnListUseCase().call(...args);
   }
 
   /** One return of the client by id (none when it is missing or belongs to someone else). */

@@ -23,6 +23,8 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 const returnKind: ClientDocumentKind<ClientReturnRecord> = {
   load: (s, start, end) =>
     s.cubit.getClientProductReturnList(s.clientId, s.companyId, { startDate: start, endDate: end }),
+  watch: (s, companyId, start, end, next, error) =>
+    s.cubit.watchClientProductReturnList(s.clientId, companyId, start, end, next, error),
   filterTitle: 'Фильтр возвратов',
   showStatus: false,
   start: (c) => clientActionStarters.clientReturn(c),

@@ -2,11 +2,11 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Badge, Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Timestamp } from '../../../../platform/firestore';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BarIconButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
-import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import { useDayHistory, type DayHistorySource } from '../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
@@ -126,6 +126,8 @@ export interface CounterpartyDocumentHistoryProps {
   readonly fallbackCurrency?: string;
   /** The documents of the period; a failing query fails here and the screen shows the error. */
   readonly load: (companyId: string, start: Date, end: Date) => Promise<JsonMap[]>;
+  /** When given, the open history follows the stored documents of its period. */
+  readonly watch?: DayHistorySource<JsonMap>['watchItems'];
   /** Opens a document; absent while its editor is not in the application (a tap then says so). */
   readonly open: (doc: JsonMap) => void;
   /** Further lines of a document's card (a partner's services in a sale). */
@@ -139,19 +141,26 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
   const currencies = useCompanyCurrencies();
   const warehouses = useWarehouses(companyId).rows;
   const users = useCubitState(useCubit(UsersHolder)).usersList;
-  const { load, showStatus, fallbackCurrency } = props;
+  const { load, watch, showStatus, fallbackCurrency } = props;
   const source = useMemo(
     () => ({
       loadItems: async (start: Date, end: Date) => {
         if (!companyId) throw new Error('Нет компании у пользователя');
         return load(companyId, start, end);
       },
+      watchItems: watch,
       dateOf: (m: JsonMap) => historyDocumentOf(m).dateTime,
       statusOf: showStatus ? (m: JsonMap) => textOf(m.status) : undefined,
     }),
-    [companyId, load, showStatus],
+    [companyId, load, watch, showStatus],
   );
   const history = useDayHistory<JsonMap>(source);
+  // While the history is open its rows follow the stored documents: one posted or paid elsewhere shows at once.
+  const { follow } = history;
+  useEffect(
+    () => (watch !== undefined && companyId !== '' ? follow(companyId) : undefined),
+    [watch, follow, companyId],
+  );
   const shown = filterHistoryDocuments(
     history.displayedItems.map((m) => historyDocumentOf(m, fallbackCurrency)),
     history.filter,

@@ -22,3 +22,5 @@ export class DeletePartnerUseCase extends partnerCall('deleteOrArchivePartner') 
 export class RestorePartnerUseCase extends restoredCallOf<PartnerEntity>()('restorePartner', 'getPartnerById') {}
 
 export class GetPartnerOutcomeListUseCase extends partnerCall('getPartnerOutcomeList') {}
+
+export class WatchPartnerOutcomeListUseCase extends partnerCall('watchPartnerOutcomeList') {}

@@ -5,8 +5,9 @@ import type { DeletionResult } from '../../../../core/utils/counterparty_deletio
 import type { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import type { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { Unsubscribe } from '../../../../core/state/cubit';
 import { PartnerEntity } from '../../domain/entities/partner_entity';
-import type { PartnerRepo } from '../../domain/partner_repo';
+import type { PartnerDocumentWatch, PartnerRepo } from '../../domain/partner_repo';
 import {
   AddPartnerUseCase,
   DeletePartnerUseCase,
@@ -15,6 +16,7 @@ import {
   GetPartnerListUseCase,
   GetPartnerOutcomeListUseCase,
   RestorePartnerUseCase,
+  WatchPartnerOutcomeListUseCase,
 } from '../../domain/usecases/partner_usecases';
 
 // The state and its readings live with the holder's face in the core, which the other features read.
@@ -28,6 +30,7 @@ const partnerUseCases = {
   remove: DeletePartnerUseCase,
   restore: RestorePartnerUseCase,
   outcomes: GetPartnerOutcomeListUseCase,
+  watchOutcomes: WatchPartnerOutcomeListUseCase,
 };
 
 /** The company's partners for the whole application, with the archived ones met so far as extras. */
@@ -77,6 +80,11 @@ export class PartnerCubit extends PartnerHolder<UseCasesOf<typeof partnerUseCase
   /** The partner's sales of the period; a failing query fails here so the screen can say so. */
   getPartnerOutcomeList(companyId: string, start: Date, partnerId: string, end: Date): Promise<JsonMap[]> {
     return this.cases().outcomes.call(companyId, partnerId, start, end);
+  }
+
+  /** The stored changes of the partner's sales of the days, after each commit, for a history that follows them. */
+  watchPartnerOutcomeList(...args: Parameters<PartnerDocumentWatch>): Unsubscribe {
+    return this.cases().watchOutcomes.call(...args);
   }
 
   editPartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<string | null> {

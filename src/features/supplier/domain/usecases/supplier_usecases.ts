@@ -22,3 +22,7 @@ export class RestoreSupplierUseCase extends restoredCallOf<SupplierEntity>()('re
 export class GetSupplierIncomeListUseCase extends supplierCall('getSupplierIncomeList') {}
 
 export class GetSupplierProductReturnListUseCase extends supplierCall('getSupplierProductReturnList') {}
+
+export class WatchSupplierIncomeListUseCase extends supplierCall('watchSupplierIncomeList') {}
+
+export class WatchSupplierProductReturnListUseCase extends supplierCall('watchSupplierProductReturnList') {}

@@ -5,8 +5,9 @@ import type { DeletionResult } from '../../../../core/utils/counterparty_deletio
 import type { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import type { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { Unsubscribe } from '../../../../core/state/cubit';
 import { SupplierEntity } from '../../domain/entities/supplier_entity';
-import type { SupplierRepo } from '../../domain/supplier_repo';
+import type { SupplierDocumentWatch, SupplierRepo } from '../../domain/supplier_repo';
 import {
   AddSupplierUseCase,
   DeleteSupplierUseCase,
@@ -15,6 +16,8 @@ import {
   GetSupplierListUseCase,
   GetSupplierProductReturnListUseCase,
   RestoreSupplierUseCase,
+  WatchSupplierIncomeListUseCase,
+  WatchSupplierProductReturnListUseCase,
 } from '../../domain/usecases/supplier_usecases';
 
 // The state and its readings live with the holder's face in the core, which the other features read.
@@ -28,6 +31,8 @@ const supplierUseCases = {
   restore: RestoreSupplierUseCase,
   incomes: GetSupplierIncomeListUseCase,
   returns: GetSupplierProductReturnListUseCase,
+  watchIncomes: WatchSupplierIncomeListUseCase,
+  watchReturns: WatchSupplierProductReturnListUseCase,
 };
 
 /**
@@ -103,5 +108,14 @@ export class SupplierCubit extends SupplierHolder<UseCasesOf<typeof supplierUseC
 
   getSupplierProductReturnList(companyId: string, supplierId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
     return this.cases().returns.call(companyId, supplierId, start, end);
+  }
+
+  /** The stored changes of the supplier's receipts of the days, after each commit, for a history that follows them. */
+  watchSupplierIncomeList(...args: Parameters<SupplierDocumentWatch>): Unsubscribe {
+    return this.cases().watchIncomes.call(...args);
+  }
+
+  watchSupplierProductReturnList(...args: Parameters<SupplierDocumentWatch>): Unsubscribe {
+    return this.cases().watchReturns.call(...args);
   }
 }

@@ -3,7 +3,11 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { SupplierCubit } from '../cubit/supplier_cubit';
-import { useCounterpartyDocuments, type CounterpartyDocumentRead } from '../../../counterparties_kit/public';
+import {
+  useCounterpartyDocuments,
+  type CounterpartyDocumentRead,
+  type CounterpartyDocumentWatch,
+} from '../../../counterparties_kit/public';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   CounterpartyDocumentHistory,
@@ -37,9 +41,15 @@ const readIncomes: CounterpartyDocumentRead<SupplierCubit> = (cubit, companyId, 
 const readReturns: CounterpartyDocumentRead<SupplierCubit> = (cubit, companyId, supplierId, start, end) =>
   cubit.getSupplierProductReturnList(companyId, supplierId, start, end);
 
+const watchIncomes: CounterpartyDocumentWatch<SupplierCubit> = (cubit, ...args) =>
+  cubit.watchSupplierIncomeList(...args);
+
+const watchReturns: CounterpartyDocumentWatch<SupplierCubit> = (cubit, ...args) =>
+  cubit.watchSupplierProductReturnList(...args);
+
 /** "Поставки от поставщика": the supplier's purchase receipts by day or period. */
 export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
-  const { load, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readIncomes);
+  const { load, watch, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readIncomes, watchIncomes);
   return (
     <CounterpartyDocumentHistory
       title="Поставки от поставщика"
@@ -52,6 +62,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
       fallbackCurrency="mainCurrencyId"
       cardData={supplierIncomeData}
       load={load}
+      watch={watch}
       open={opener('income', nav, holders)}
     />
   );
@@ -59,7 +70,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
 
 /** "Возвраты поставщику": the returns of goods to the supplier by day or period. */
 export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
-  const { load, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readReturns);
+  const { load, watch, nav, holders } = useCounterpartyDocuments(SupplierCubit, supplierId, readReturns, watchReturns);
   return (
     <CounterpartyDocumentHistory
       title="Возвраты поставщику"
@@ -71,6 +82,7 @@ export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }:
       emptyLines={['Возвратов этому поставщику', 'ещё не было']}
       cardData={supplierProductReturnData}
       load={load}
+      watch={watch}
       open={opener('supplierReturn', nav, holders)}
     />
   );

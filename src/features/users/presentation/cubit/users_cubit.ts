@@ -214,4 +214,13 @@ export class UsersCubit extends UsersHolder {
   ): Promise<DocumentData[]> {
     return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId).catch(() => []);
   }
+
+  /** The stored changes of the employee's client returns and returns to suppliers of the period, as for the sales. */
+  watchUserProductReturnList(...args: Parameters<UserRepo['watchUserProductReturnList']>): Unsubscribe {
+    return this.repo.watchUserProductReturnList(...args);
+  }
+
+  watchUserProductReturnSupplierList(...args: Parameters<UserRepo['watchUserProductReturnSupplierList']>): Unsubscribe {
+    return this.repo.watchUserProductReturnSupplierList(...args);
+  }
 }

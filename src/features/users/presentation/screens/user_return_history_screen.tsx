@@ -1,7 +1,7 @@
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { ActionListTile } from '../../../../core/shared_widgets/cards/entity_cards';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
@@ -12,7 +12,12 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { ClientHistoryFrame, historyStateBody } from '../../../client/public';
 import { useEmployeeHistorySession } from '../hooks/employee_history_session';
 import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
-import { returnItemsOf, userReturnStarters, type UserReturnItem } from '../widgets/user_history/user_return_starters';
+import {
+  returnChangesOf,
+  returnItemsOf,
+  userReturnStarters,
+  type UserReturnItem,
+} from '../widgets/user_history/user_return_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The criteria of the employee's returns beyond the period: the store and the amount. */
@@ -74,8 +79,32 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
       ]);
       return returnItemsOf(client, supplier);
     },
+    watchItems: (followed, start, end, next, error) => {
+      const stops = [
+        users.watchUserProductReturnList(
+          followed,
+          start,
+          end,
+          userId,
+          (c) => next(returnChangesOf('client', c)),
+          error,
+        ),
+        users.watchUserProductReturnSupplierList(
+          followed,
+          start,
+          end,
+          userId,
+          (c) => next(returnChangesOf('supplier', c)),
+          error,
+        ),
+      ];
+      return () => stops.forEach((stop) => stop());
+    },
     dateOf: (r) => r.dateTime,
   });
+  // While the history is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
+  const { follow } = history;
+  useEffect(() => (companyId !== '' ? follow(companyId) : undefined), [follow, companyId, userId]);
   const { filter } = history;
   const shown = history.displayedItems.filter((r) => returnPassesFilter(filter, r));
   const context = { companyId, nav, holders };

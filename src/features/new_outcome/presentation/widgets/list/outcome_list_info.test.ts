@@ -73,7 +73,7 @@ describe('OutcomeListInfo', () => {
     ['no store', { warehouseId: null }, 'warehouseName', ''],
     ['store without a name', { warehouseId: 'w2' }, 'warehouseName', 'Магазин ID: w2'],
     ['unknown store', { warehouseId: 'w9' }, 'warehouseName', 'Магазин ID: w9'],
-    ['unknown currency', { documentCurrencyId: 'eur' }, 'currencyName', ''],
+    ['deleted currency', { documentCurrencyId: 'eur' }, 'currencyName', 'eur'],
   ] as const)('%s', (_, patch, field, expected) => {
     expect(info(patch)[field]).toBe(expected);
   });
@@ -215,6 +215,20 @@ describe('outcomeSalesSummary', () => {
       ['4', undefined],
       ['50 доллар · 1\u00a0200 сом', undefined],
       ['5 доллар', '#8F5A00'],
+    ]);
+  });
+
+  it('shows deleted currencies by their codes and never adds them together', () => {
+    const sales = [
+      sale({ documentCurrencyId: 'eur', totalPrice: 100, toPay: 40, status: 'credit' }),
+      sale({ documentCurrencyId: 'rub', totalPrice: 200, toPay: 0 }),
+      sale({ documentCurrencyId: 'eur', totalPrice: 50, toPay: 10, status: 'credit' }),
+    ];
+    expect(OutcomeListInfo.of(dirs, sales[1]).amountText).toBe('200 rub');
+    expect(values(sales)).toEqual([
+      ['3', undefined],
+      ['150 eur · 200 rub', undefined],
+      ['50 eur', '#8F5A00'],
     ]);
   });
 });

@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
-import { CounterpartyBalances, ownerKey, parseOwnerKey } from '../../../../../core/utils/counterparty_balances';
-import { userMessage } from '../../../../../core/utils/user_message';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { PartnerHolder } from '../../../../../core/state/partner_holder';
+import { SupplierHolder } from '../../../../../core/state/supplier_holder';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { CounterpartyBalanceCubit } from '../../../../balance/public';
 
 export interface BalanceOwner {
   readonly ownerType: OwnerType;
@@ -17,45 +20,35 @@ export interface BalanceOwnersState {
 }
 
 /**
- * The owners of balance rows other than clients (suppliers, partners, employees), followed live while the
- * caller is shown; names are looked up once per owner.
+ * The owners of balance rows other than clients (suppliers, partners, employees), from the app-wide live
+ * balances while the caller is shown. Their cards are followed meanwhile, so a name changed or an owner
+ * archived on another device shows here as it does on the balance screens.
  */
 export function useBalanceOwners(companyId: string, enabled = true): BalanceOwnersState {
   const active = enabled && companyId !== '';
-  const [state, setState] = useState<BalanceOwnersState>({ owners: [], isLoading: true, error: null });
+  const balances = useCubit(CounterpartyBalanceCubit);
+  const state = useCubitState(balances);
+  const suppliers = useCubit(SupplierHolder);
+  const partners = useCubit(PartnerHolder);
+  const users = useCubit(UsersHolder);
+  useFollowedBooks(active ? suppliers : null, active ? partners : null, active ? users : null);
   useEffect(() => {
-    if (!active) return;
-    const source = new CounterpartyBalances(firebaseFirestore());
-    const names = new Map<string, string>();
-    let alive = true;
-    const unsubscribe = source.watchAmounts(
-      companyId,
-      (amounts) => {
-        const keys = [...amounts.keys()].filter((k) => parseOwnerKey(k)?.ownerType !== OwnerType.client);
-        const missing = keys.filter((k) => !names.has(k));
-        void source
-          .ownerNames(companyId, missing)
-          .catch(() => new Map<string, string>())
-          .then((found) => {
-            if (!alive) return;
-            for (const [k, v] of found) names.set(k, v);
-            const owners = keys.flatMap((k) => {
-              const parsed = parseOwnerKey(k);
-              if (!parsed) return [];
-              return [{ ...parsed, name: names.get(ownerKey(parsed.ownerType, parsed.ownerId)) ?? parsed.ownerId }];
-            });
-            setState({ owners, isLoading: false, error: null });
-          });
-      },
-      (e) => alive && setState((s) => ({ ...s, isLoading: false, error: userMessage(e, 'загрузить балансы') })),
-    );
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [companyId, active]);
+    if (active) void balances.ensureLoaded(companyId);
+  }, [active, balances, companyId]);
+  const watching = active && balances.watchedCompany === companyId;
+  const owners = useMemo(
+    () =>
+      state.records
+        .filter((r) => r.ownerType !== OwnerType.client)
+        .map((r) => ({ ownerType: r.ownerType, ownerId: r.ownerId, name: r.name })),
+    [state.records],
+  );
   // nothing is watched without a company: an empty list, never a spinner that waits forever
-  return active ? state : NO_OWNERS;
+  if (!active) return NO_OWNERS;
+  if (!watching) return LOADING;
+  // a failure over owners already listed leaves them shown (the holder keeps them as last read)
+  return { owners, isLoading: state.isLoading, error: owners.length === 0 ? (state.error ?? null) : null };
 }
 
 const NO_OWNERS: BalanceOwnersState = Object.freeze({ owners: [], isLoading: false, error: null });
+const LOADING: BalanceOwnersState = Object.freeze({ owners: [], isLoading: true, error: null });

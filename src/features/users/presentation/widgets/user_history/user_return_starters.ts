@@ -4,6 +4,7 @@ import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { entryTable } from '../../../../../core/utils/entry_table';
+import type { StoredListChanges } from '../../../../../core/utils/stored_list_changes';
 
 /** One return of an employee as his returns history lists and filters it. */
 export interface UserReturnItem {
@@ -63,4 +64,17 @@ export function returnItemsOf(clientDocs: readonly JsonMap[], supplierDocs: read
       if (item) items.push(item);
     }
   return items.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
+}
+
+/** Stored changes of one kind of returns as changes of the history's items; one the record cannot read stays as shown. */
+export function returnChangesOf(
+  kind: 'client' | 'supplier',
+  changes: StoredListChanges<JsonMap>,
+): StoredListChanges<UserReturnItem> {
+  const changed: UserReturnItem[] = [];
+  for (const d of changes.changed) {
+    const item = userReturnStarters.readReturn(kind, d);
+    if (item) changed.push(item);
+  }
+  return { changed, removedIds: changes.removedIds };
 }
