@@ -1,10 +1,10 @@
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
 import { withFeatures } from '../core/di/feature_chunks';
 import { NavigatorContext } from '../core/navigation/route_scope';
 import { CompanyMenuContext } from '../core/shared_widgets/desktop_shell/company_menu_slot';
 import { useCubitState } from '../core/state/hooks';
+import { lentComponent } from '../core/utils/lazy_entry';
 import { HolderScope, useCubit } from '../core/state/holder_scope';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { appNavigator } from './app_router';
@@ -13,22 +13,24 @@ import { CompanySectionHost } from '../features/company/presentation/widgets/com
 import type { CompanyMenuArgs } from '../core/shared_widgets/desktop_shell/company_menu_slot';
 
 // The menu is shown only to a signed-in user of a company, so it is fetched then, not with the sign-in.
-const CompanyMenu = lazy(() =>
-  withFeatures(() => import('../features/company/presentation/widgets/company_menu')).then((m) => ({
-    default: m.CompanyMenu,
-  })),
+// Each of these pieces shows its own failure with «Повторить» in its place, so the page stays.
+const CompanyMenu = lentComponent(
+  () => withFeatures(() => import('../features/company/presentation/widgets/company_menu')),
+  (m) => m.CompanyMenu,
 );
 // The dialogs' and notices' views (MUI's dialog, modal and snack bar) come in a chunk fetched as the root mounts,
 // not with the first page: what opens a dialog or shows a notice before they are in waits in their state, and
 // they show it once loaded.
-const DialogHost = lazy(() => import('../core/shared_widgets/app_dialog').then((m) => ({ default: m.DialogHost })));
-const NotifyHost = lazy(() => import('../core/shared_widgets/notify').then((m) => ({ default: m.NotifyHost })));
-
-const renderCompanyMenu = (args: CompanyMenuArgs) => (
-  <Suspense fallback={null}>
-    <CompanyMenu {...args} />
-  </Suspense>
+const DialogHost = lentComponent(
+  () => import('../core/shared_widgets/app_dialog'),
+  (m) => m.DialogHost,
 );
+const NotifyHost = lentComponent(
+  () => import('../core/shared_widgets/notify'),
+  (m) => m.NotifyHost,
+);
+
+const renderCompanyMenu = (args: CompanyMenuArgs) => <CompanyMenu {...args} />;
 
 /** The application root: the app-wide holders around the themed, router-driven application. */
 export function MyApp() {
@@ -49,10 +51,8 @@ function ThemedApp() {
         <NavigatorContext.Provider value={navigator}>
           <CompanySectionHost>
             <RouterProvider router={navigator.router} />
-            <Suspense fallback={null}>
-              <DialogHost />
-              <NotifyHost />
-            </Suspense>
+            <DialogHost />
+            <NotifyHost />
           </CompanySectionHost>
         </NavigatorContext.Provider>
       </CompanyMenuContext.Provider>

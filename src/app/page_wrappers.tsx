@@ -45,7 +45,7 @@ export function AppFrame() {
   useMemo(() => {
     AppResetService.bind({
       signOut: () => session.logout(),
-      goToInit: () => void navigator.go('/init_screen'),
+      goToInit: () => navigator.go('/init_screen'),
       firestore: () => cloudApp().firestore,
       sessionResets: [
         () =>

@@ -14,7 +14,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { matchPath, redirect, type RouteObject } from 'react-router';
+import { matchPath, redirect, useRevalidator, type RouteObject } from 'react-router';
 import { withFeatures } from '../di/feature_chunks';
 import { isComponentLike, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
@@ -69,9 +69,13 @@ type AnyScreen = ComponentType<any>;
 /**
  * The screens of one feature chunk, loaded on first use: `const product = lazyScreens(() => import(…))`,
  * then `<product.ProductScreen … />` in a builder. Each export becomes a lazy component; the chunk is
- * fetched once, when the first of its screens is shown.
+ * fetched once, when the first of its screens is shown. `features: false` is for the screens of the start-up
+ * itself (the sign-in's own), which run without the feature registrations and need not wait for them.
  */
-export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { readonly [K in keyof M]: M[K] } {
+export function lazyScreens<M extends ScreenModule>(
+  load: () => Promise<M>,
+  options: { features?: boolean } = {},
+): { readonly [K in keyof M]: M[K] } {
   // The names asked for tell the chunk's module from the other modules a build may put beside it.
   const asked = new Set<string>();
   const fetchModule = retriedImport(load, (m) =>
@@ -80,7 +84,7 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { r
   let loading: Promise<M> | null = null;
   const once = () => {
     // The feature registrations come with the first chunk: a screen never runs before them.
-    loading ??= withFeatures(fetchModule).catch((e: unknown) => {
+    loading ??= (options.features === false ? fetchModule() : withFeatures(fetchModule)).catch((e: unknown) => {
       loading = null; // a failed fetch (a dropped connection) is tried again next time
       throw e;
     });
@@ -195,6 +199,8 @@ function PageLoading() {
   );
 }
 
+const OPEN_FAILED = 'Не удалось открыть страницу. Проверьте соединение и попробуйте снова.';
+
 /**
  * A screen whose chunk could not be fetched shows an error page instead of taking the whole app down;
  * «Повторить» builds the page anew, so its chunk is fetched again.
@@ -209,12 +215,7 @@ class PageFailure extends Component<{ children: ReactNode; onRetry: () => void }
   }
   override render() {
     if (this.state.failed) {
-      return (
-        <ErrorScreen
-          message="Не удалось открыть страницу. Проверьте соединение и попробуйте снова."
-          onRetry={this.props.onRetry}
-        />
-      );
+      return <ErrorScreen message={OPEN_FAILED} onRetry={this.props.onRetry} />;
     }
     return this.props.children;
   }
@@ -325,6 +326,16 @@ function EmptyBox() {
 }
 
 /**
+ * A failure of the page wrappers themselves (one of their parts whose chunk did not come) shows the app's
+ * error page in place of the router's own; «Повторить» draws the wrappers again, which clears the failure.
+ */
+function FrameFailure() {
+  // the router itself writes the failure to the console
+  const revalidator = useRevalidator();
+  return <ErrorScreen message={OPEN_FAILED} onRetry={() => void revalidator.revalidate()} />;
+}
+
+/**
  * The data router's configuration for a route table: one path-less root whose element is `frame` (the page
  * wrappers, around an Outlet) and whose loader applies the first-navigation rule. Below it, the retired
  * paths redirect, and one catch-all route shows the page stack for every other location: the stack keeps
@@ -355,6 +366,7 @@ export function buildRouteObjects(
         </FirstNavigationContext.Provider>
       ),
       HydrateFallback: EmptyBox,
+      ErrorBoundary: FrameFailure,
       loader: ({ request }) => {
         const target = rule.apply(new URL(request.url).pathname);
         return target === null ? null : redirect(target);

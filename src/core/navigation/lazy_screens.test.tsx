@@ -70,3 +70,30 @@ describe('the screens of a lazy chunk', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the page wrappers', () => {
+  it('a wrapper that failed shows the app’s own error page, and «Повторить» draws the wrappers again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Wrapper() {
+      if (broken) throw new Error('the menu chunk did not come');
+      return <Outlet />;
+    }
+    const routes = [screenRoute(INIT_LOCATION, () => <h1>init</h1>)];
+    const router = createMemoryRouter(buildRouteObjects(routes, <Wrapper />, new FirstNavigationRule()), {
+      initialEntries: [INIT_LOCATION],
+    });
+    const navigator = new AppNavigator(router, namedPaths(routes), []);
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <RouterProvider router={router} />
+      </NavigatorContext.Provider>,
+    );
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
+    expect(screen.getByRole('heading', { name: 'Что-то пошло не так' })).toBeTruthy();
+    expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
+    broken = false;
+    fireEvent.click(retry);
+    expect(await screen.findByRole('heading', { name: 'init' })).toBeTruthy();
+  });
+});

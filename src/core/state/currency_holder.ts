@@ -14,6 +14,8 @@ export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] 
  * features/currency): its key in the holder registry as well.
  */
 export abstract class CurrencyHolder extends Cubit<CurrencyState> {
+  /** The company whose currencies the holder last asked for; whatever list it holds is of that company. */
+  abstract get companyId(): string | undefined;
   /** The shown list, else the last good one. */
   abstract get currencies(): readonly CurrencyEntity[];
   /** The flagged main currency with an id; no fallback to the first one. */

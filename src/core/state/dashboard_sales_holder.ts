@@ -25,6 +25,8 @@ export type DashboardSalesState = LoadState<
  * features/company): its key in the holder registry as well.
  */
 export abstract class DashboardSalesHolder extends Cubit<DashboardSalesState> {
+  /** The company whose figures the holder last asked for. */
+  abstract get companyId(): string | undefined;
   /** Currencies with sales in the period but no rate to the main one: left out of the total. */
   abstract unconvertedCurrencyCount: number;
   /** Loads the figures of the period (none: the current month); `quiet` keeps the shown figures meanwhile. */

@@ -27,8 +27,8 @@ export type BeforeResetHook = () => Promise<void> | void;
 export interface AppResetBindings {
   /** Signs the user out through the session holder; while a restart runs that sign-out restarts nothing. */
   signOut?: () => Promise<void>;
-  /** Sends the router to the initializer (in-process rebuild). */
-  goToInit?: () => void;
+  /** Sends the router to the initializer; resolves once it is there. */
+  goToInit?: () => Promise<void> | void;
   /** The database client whose local cache the rebuild clears. */
   firestore?: () => Firestore;
   /** Per-process caches of features, cleared while the interface is rebuilt. */
@@ -82,12 +82,13 @@ export const AppResetService = {
       await AppResetService.runHooks();
       if (SIGN_OUT_REASONS.has(reason) && bindings.signOut) await guarded('logout', bindings.signOut);
       LocalResetStore.markPendingFirestoreClear();
+      const signedOut = SIGN_OUT_REASONS.has(reason);
       try {
-        await processRestart();
+        await processRestart(signedOut);
       } catch (e) {
         log('ошибка: ', e);
         log(' — всё равно перезапускаю');
-        await processRestart();
+        await processRestart(signedOut);
       }
       log('готово');
     } finally {
@@ -103,7 +104,7 @@ export const AppResetService = {
     try {
       await AppResetService.runHooks();
       LocalResetStore.markPendingFirestoreClear();
-      await processRestart();
+      await processRestart(true);
     } catch (e) {
       log('restartClean: ', e);
     } finally {
@@ -120,9 +121,16 @@ export const AppResetService = {
   },
 };
 
-/** A restart through the platform channel (a page reload); when that fails, a rebuild in this process. */
-async function processRestart(): Promise<void> {
+const goToInit = () => guarded('go INIT_SCREEN', () => bindings.goToInit?.());
+
+/**
+ * A restart through the platform channel (a page reload); when that fails, a rebuild in this process. A
+ * restart that ends the session (`atInit`) reloads the initializer, not the address it was on: the reload
+ * would bring whoever signs in next back to the last session's screen.
+ */
+async function processRestart(atInit: boolean): Promise<void> {
   log('перезапуск процесса');
+  if (atInit) await goToInit();
   try {
     await AppRestartChannel.invokeMethod('restart');
     return;
@@ -130,7 +138,7 @@ async function processRestart(): Promise<void> {
     log('NativeAppRestart: ', e);
   }
   log('перезапуск процесса не удался — пересоздаю приложение');
-  await guarded('go INIT_SCREEN', () => bindings.goToInit?.());
+  if (!atInit) await goToInit();
   log('пересоздание приложения внутри процесса');
   await RestartWidget.restartApp(async () => {
     for (const reset of bindings.sessionResets ?? []) await guarded('sessionReset', reset);

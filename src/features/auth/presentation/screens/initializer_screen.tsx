@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyScreens } from '../../../../core/navigation/app_route';
 import { Splash } from '../../../../core/services/splash';
 import { ErrorScreen } from '../../../../core/shared_widgets/error_screen';
 import { notify } from '../../../../core/shared_widgets/notices';
@@ -9,8 +10,8 @@ import { AuthCubit } from '../cubit/auth_cubit';
 import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 
-// Few accounts ever see it, so it is not fetched with the sign-in.
-const NotStaffScreen = lazy(() => import('./not_staff_screen').then((m) => ({ default: m.NotStaffScreen })));
+// Few accounts ever see it, so it is not fetched with the sign-in; a failed fetch is made again on a retry.
+const notStaff = lazyScreens(() => import('./not_staff_screen'), { features: false });
 
 type Last = 'main' | 'login' | undefined;
 
@@ -20,6 +21,8 @@ export function InitializerScreen() {
   const state = useCubitState(auth);
   const last = useRef<Last>(undefined);
   const splashRemoved = useRef(false);
+  // Taken once per mount: a failed fetch reaches the page's «Повторить» once, which mounts this screen anew.
+  const [NotStaffScreen] = useState(() => notStaff.NotStaffScreen);
 
   useEffect(() => {
     void auth.checkAuth();

@@ -1,20 +1,22 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { User } from '../../../../platform/auth';
-import { withFeatures } from '../../../../core/di/feature_chunks';
+import { lazyScreens } from '../../../../core/navigation/app_route';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
 import { companyGateEntry } from '../company_gate_entry';
 
 // The company home and its choice screens come with their own chunk: a cold start shows the sign-in first.
-const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
-const CompanyGetOrConnect = lazy(() =>
-  withFeatures(() => companyGateEntry.load()).then((m) => ({
-    default: m.CompanyGetOrConnect,
-  })),
-);
+// A chunk that failed is fetched again when the page is tried again.
+const verify = lazyScreens(() => import('./verify_screen'), { features: false });
+const companyGate = lazyScreens(() => companyGateEntry.load());
 
 /** Refreshes the account once, then shows the verification screen or, once verified, the company choice. */
 export function MainScreen() {
+  // Taken once per mount: a failed fetch reaches the page's «Повторить» once, which mounts this screen anew.
+  const [{ VerifyScreen, CompanyGetOrConnect }] = useState(() => ({
+    VerifyScreen: verify.VerifyScreen,
+    CompanyGetOrConnect: companyGate.CompanyGetOrConnect,
+  }));
   const [loading, setLoading] = useState(true);
   const [account, setAccount] = useState<User | null>(null);
 

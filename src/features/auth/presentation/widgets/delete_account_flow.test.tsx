@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { AppRestartChannel } from '../../../../core/services/app_restart_channel';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { AccountDeletionException } from '../../../../core/utils/auth_exceptions';
 import { NonZeroBalanceException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { SameRoleException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
@@ -11,7 +15,11 @@ import { UserEntity } from '../../domain/entities/user_entity';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { startDeleteAccountFlow } from './delete_account_flow';
 
-afterEach(cleanup);
+afterEach(() => {
+  AppResetService.resetForTests();
+  vi.restoreAllMocks();
+  cleanup();
+});
 
 /** A signed-in seller whose account deletion is refused with `refusal`. */
 class Refused extends AuthCubit {
@@ -54,5 +62,31 @@ describe('account deletion refused', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Понятно' }));
     await waitFor(() => expect(finished).toBe(true));
     expect(screen.queryByText('Удалить нельзя')).toBeNull();
+  });
+});
+
+describe('account deletion failed on the server', () => {
+  it.each([
+    // out of the company already: nothing this page holds of it may reach the next company
+    ['after the detach, with a clean restart at the initializer', true, [INIT_LOCATION]],
+    ['before the detach, staying where it was', false, []],
+  ])('%s', async (_case, detached, reloads) => {
+    const navigator = await renderInScreen(<div />, 800);
+    AppResetService.bind({ goToInit: () => navigator.go(INIT_LOCATION) });
+    const reloadedAt: string[] = [];
+    vi.spyOn(AppRestartChannel, 'invokeMethod').mockImplementation(
+      async () => void reloadedAt.push(navigator.currentPath),
+    );
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const refusal = new AccountDeletionException('Сервер не ответил.', detached);
+    let finished = false;
+    void startDeleteAccountFlow(new Refused(refusal), navigator).then(() => (finished = true));
+    fireEvent.click(await screen.findByLabelText('Понимаю, что это нельзя отменить'));
+    fireEvent.click(screen.getByRole('button', { name: 'Удалить аккаунт навсегда' }));
+    await screen.findByText('Аккаунт не удалён');
+    fireEvent.click(screen.getByRole('button', { name: 'Понятно' }));
+    await waitFor(() => expect(finished).toBe(true));
+    await waitFor(() => expect(reloadedAt).toEqual(reloads));
+    expect(navigator.currentPath).toBe(detached ? INIT_LOCATION : '/screen');
   });
 });

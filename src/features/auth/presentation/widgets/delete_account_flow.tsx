@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { INIT_LOCATION, type AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -153,7 +154,8 @@ export async function startDeleteAccountFlow(auth: AuthHolder, navigator: AppNav
         ? `${e.message}\n\nВы уже отвязаны от компании. Повторите удаление аккаунта.`
         : e.message;
       await messageDialog('Аккаунт не удалён', text);
-      if (e.detachedFromCompany) void navigator.go(INIT_LOCATION);
+      // Out of the company as after any loss of access: what this page holds of it goes with a clean restart.
+      if (e.detachedFromCompany) void AppResetService.restartClean();
     } else notify.error('Не удалось удалить аккаунт. Повторите позже.', 4000);
   }
 }

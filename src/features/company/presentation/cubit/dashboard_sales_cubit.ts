@@ -77,6 +77,7 @@ export class CompletedOutcomeQueries {
  */
 export class DashboardSalesCubit extends DashboardSalesHolder {
   private seq = 0;
+  private askedCompanyId: string | undefined;
   unconvertedCurrencyCount = 0;
   private stopWatch: (() => void) | undefined;
   private watchedKey = '';
@@ -86,6 +87,10 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
     private readonly queries: CompletedOutcomeQueries = new CompletedOutcomeQueries(() => firebaseFirestore()),
   ) {
     super({ kind: 'initial' });
+  }
+
+  override get companyId(): string | undefined {
+    return this.askedCompanyId;
   }
 
   private stopWatching(): void {
@@ -120,6 +125,7 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
   ): Promise<void> {
     if (this.isClosed) return;
     const request = ++this.seq;
+    this.askedCompanyId = companyId;
     if (currencies.length === 0) {
       this.emit({
         kind: 'success',

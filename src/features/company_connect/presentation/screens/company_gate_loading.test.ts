@@ -22,6 +22,9 @@ async function company(id: string) {
   await db.doc(`companies/${id}/currency/USD`).set(new CurrencyEntity('USD', 'Доллар', 1, '$', true).toJson());
   await db.doc(`companies/${id}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
   await db.doc(`companies/${id}/cashier/cu1`).set({ id: 'cu1', name: 'Касса', isDeleted: false });
+  await db
+    .doc(`companies/${id}/balances/client_c1_USD`)
+    .set({ ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 5, hasMovements: true });
 }
 
 function holders(companyId: string, userRole: string) {
@@ -57,7 +60,7 @@ describe('the company gate', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await company(`gate-${role}`);
     const h = holders(`gate-${role}`, role);
-    expect(criticalDataAlreadyLoaded(h)).toBe(false);
+    expect(criticalDataAlreadyLoaded(h, `gate-${role}`)).toBe(false);
     await loadCriticalData(h, `gate-${role}`, () => true);
     expect(h.currencies.currencies.map((c) => c.id)).toEqual(['USD']);
     expect(h.roles.state.kind).toBe('loaded');
@@ -65,6 +68,35 @@ describe('the company gate', () => {
     expect(h.balances.state.isLoading).toBe(false);
     expect(h.clients.state.kind).toBe('success');
     expect(h.sales.state.kind).toBe(sales);
+  });
+
+  it('opens at once for the company its holders hold, never for another one', async () => {
+    await company('gate-a');
+    await company('gate-b');
+    const h = holders('gate-a', 'owner');
+    await loadCriticalData(h, 'gate-a', () => true);
+    expect(criticalDataAlreadyLoaded(h, 'gate-a')).toBe(true);
+    expect(criticalDataAlreadyLoaded(h, 'gate-b')).toBe(false);
+  });
+
+  type Holders = ReturnType<typeof holders>;
+  it.each([
+    ['the currencies', 'owner', (h: Holders) => h.currencies.getCurrencyList('gate-d'), false],
+    ['the balances', 'owner', (h: Holders) => h.balances.reload('gate-d'), false],
+    [
+      'the sales, to one who sees them',
+      'owner',
+      (h: Holders) => h.sales.load('gate-d', h.currencies.currencies),
+      false,
+    ],
+    ['the sales, to one who does not', 'seller', (h: Holders) => h.sales.load('gate-d', h.currencies.currencies), true],
+  ])('with %s of another company held, the gate opens at once: %s', async (_n, role, other, opens) => {
+    await company('gate-c');
+    await company('gate-d');
+    const h = holders('gate-c', role);
+    await loadCriticalData(h, 'gate-c', () => true);
+    await other(h);
+    expect(criticalDataAlreadyLoaded(h, 'gate-c')).toBe(opens);
   });
 
   it('a gate gone before the first loads end loads no sales', async () => {

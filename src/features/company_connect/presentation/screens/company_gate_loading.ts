@@ -14,18 +14,23 @@ export interface CompanyGateHolders {
   readonly auth: AuthHolder;
   readonly roles: RoleCubit;
   readonly ownCashier: Pick<CashierCubit, 'getCashier'>;
-  readonly balances: Pick<CounterpartyBalanceCubit, 'reload' | 'state'>;
-  readonly currencies: Pick<CurrencyHolder, 'getCurrencyList' | 'currencies'>;
+  readonly balances: Pick<CounterpartyBalanceCubit, 'reload' | 'state' | 'watchedCompany'>;
+  readonly currencies: Pick<CurrencyHolder, 'getCurrencyList' | 'currencies' | 'companyId'>;
   readonly clients: Pick<ClientHolder, 'getClientList'>;
-  readonly sales: Pick<DashboardSalesHolder, 'load' | 'state'>;
+  readonly sales: Pick<DashboardSalesHolder, 'load' | 'state' | 'companyId'>;
 }
 
 const maySeeTotals = (h: CompanyGateHolders) => canSeeNow(h.auth, h.roles, PermissionKeys.seeTotals);
 
-/** Whether a gate shown again (a company switch back, a restart of the home screen) may open at once. */
-export function criticalDataAlreadyLoaded(h: CompanyGateHolders): boolean {
-  if (h.currencies.currencies.length === 0 || h.balances.state.records.length === 0) return false;
-  return !maySeeTotals(h) || h.sales.state.kind === 'success';
+/**
+ * Whether a gate shown again (a restart of the home screen) may open at once: only over what the holders
+ * hold of this very company, never over what another company left in them.
+ */
+export function criticalDataAlreadyLoaded(h: CompanyGateHolders, companyId: string): boolean {
+  const { currencies, balances, sales } = h;
+  if (currencies.companyId !== companyId || currencies.currencies.length === 0) return false;
+  if (balances.watchedCompany !== companyId || balances.state.records.length === 0) return false;
+  return !maySeeTotals(h) || (sales.companyId === companyId && sales.state.kind === 'success');
 }
 
 /**

@@ -70,7 +70,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
   };
   const holdersRef = useRef(holders);
   holdersRef.current = holders;
-  const [ready, setReady] = useState(() => criticalDataAlreadyLoaded(holders));
+  const [ready, setReady] = useState(() => criticalDataAlreadyLoaded(holders, companyId));
   useEffect(() => {
     if (ready) return;
     let live = true;

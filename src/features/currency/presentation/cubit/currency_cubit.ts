@@ -25,6 +25,7 @@ const LOAD_ERROR = 'загрузить валюты';
 export class CurrencyCubit extends CurrencyHolder {
   private readonly flights = new SingleFlight();
   private cached: readonly CurrencyEntity[] = [];
+  private askedCompanyId: string | undefined;
   private readonly live = new StoredBookFollower<CurrencyEntity>(
     storedBookWatch({ collection: 'currency', read: (_id, data) => CurrencyEntity.fromJson(data) }),
     (list) => {
@@ -47,6 +48,10 @@ export class CurrencyCubit extends CurrencyHolder {
   override close(): void {
     this.live.close();
     super.close();
+  }
+
+  override get companyId(): string | undefined {
+    return this.askedCompanyId;
   }
 
   /** The shown list, else the last good one (a reload or an error still answers). */
@@ -74,14 +79,22 @@ export class CurrencyCubit extends CurrencyHolder {
   }
 
   override async getCurrencyList(companyId: string): Promise<void> {
+    const sameCompany = companyId === this.askedCompanyId;
+    if (!sameCompany) {
+      // another company's currencies are never shown nor answered for this one
+      this.askedCompanyId = companyId;
+      this.cached = [];
+    }
     this.live.setCompany(companyId);
-    if (!(this.state.kind === 'success' && this.state.currencyList.length > 0)) this.emit({ kind: 'loading' });
+    const shown = sameCompany && this.state.kind === 'success' && this.state.currencyList.length > 0;
+    if (!shown) this.emit({ kind: 'loading' });
     try {
       const list = await getCurrencyListUsecase().call(companyId);
+      if (companyId !== this.askedCompanyId) return;
       this.cached = list;
       this.emit({ kind: 'success', currencyList: Object.freeze([...list]) });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+      if (companyId === this.askedCompanyId) this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
