@@ -11,6 +11,8 @@ export interface AccountRow {
   display_name: string | null;
   session_version: number;
   created_at: number;
+  /** When the account last signed in (milliseconds), null before its first sign-in. */
+  last_sign_in_at: number | null;
 }
 
 export type ActionKind = 'verifyEmail' | 'resetPassword';
@@ -47,6 +49,11 @@ export interface AccountStore {
   hold(uid: string, sid: string): () => void;
   /** Takes in what other servers of the same database changed; after it, reads show it. */
   catchUp(): Promise<void>;
+  /**
+   * Notes a successful sign-in. No check reads the time, so nobody is told (`onChange` stays quiet) and,
+   * over a shared database, the others' kept rows may show an older one: `account` reads it as stored.
+   */
+  recordSignIn(uid: string, at: number): Promise<void>;
   /** False when the address is taken. */
   insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean>;
   /** The account deleted, or undefined when there was none. */
@@ -81,7 +88,8 @@ export class SqliteAccountStore implements AccountStore {
         disabled INTEGER NOT NULL DEFAULT 0,
         display_name TEXT,
         session_version INTEGER NOT NULL DEFAULT 1,
-        created_at INTEGER NOT NULL
+        created_at INTEGER NOT NULL,
+        last_sign_in_at INTEGER
       );
       CREATE TABLE IF NOT EXISTS action_codes (
         code_hash TEXT PRIMARY KEY NOT NULL,
@@ -94,6 +102,10 @@ export class SqliteAccountStore implements AccountStore {
         expires_at INTEGER NOT NULL
       ) WITHOUT ROWID;
     `);
+    // A data folder made before sign-ins were noted.
+    const columns = db.prepare('PRAGMA table_info(accounts)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'last_sign_in_at'))
+      db.exec('ALTER TABLE accounts ADD COLUMN last_sign_in_at INTEGER');
   }
 
   /**
@@ -144,6 +156,11 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   catchUp(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  recordSignIn(uid: string, at: number): Promise<void> {
+    this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(at, uid);
     return Promise.resolve();
   }
 

@@ -211,6 +211,22 @@ describe('authentication of the embedded server', () => {
     }
   });
 
+  it('notes when the account last signed in, beside the account', async () => {
+    const c = t.client();
+    await c.auth.createUserWithEmailAndPassword('seen@x.io', 'secret123');
+    const created = (await t.server.auth.findAccount('seen@x.io'))!;
+    expect(created.last_sign_in_at).toBe(created.created_at);
+    await new Promise((r) => setTimeout(r, 5));
+    const before = Date.now();
+    await t.client().auth.signInWithEmailAndPassword('seen@x.io', 'secret123');
+    const at = (await t.server.auth.findAccount('seen@x.io'))!.last_sign_in_at!;
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now());
+    // a renewal of the sign-in is not another one
+    await c.auth.currentUser!.getIdToken(true);
+    expect((await t.server.auth.findAccount('seen@x.io'))!.last_sign_in_at).toBe(at);
+  });
+
   it('deletes the account', async () => {
     const c = t.client();
     await c.auth.createUserWithEmailAndPassword('gone@x.io', 'secret123');
@@ -249,6 +265,37 @@ describe('links and tokens over time', () => {
     now += 3600_000;
     expect(await auth.principalOf(s.idToken)).toBeNull();
     expect((await auth.refresh(s.refreshToken)).user.email).toBe('time@x.io');
+  });
+});
+
+describe('a data folder made before sign-ins were noted', () => {
+  it('gains the column; its accounts read as never signed in until they sign in', async () => {
+    const { openDatabase } = await import('../store/sqlite_store');
+    const { AuthService } = await import('./auth_service');
+    const { hashPassword } = await import('./passwords');
+    const os = await import('node:os');
+    const db = openDatabase(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-auth-')), 'a.db'));
+    db.exec(`CREATE TABLE accounts (
+      uid TEXT PRIMARY KEY NOT NULL, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+      email_verified INTEGER NOT NULL DEFAULT 0, disabled INTEGER NOT NULL DEFAULT 0, display_name TEXT,
+      session_version INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL
+    )`);
+    db.prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      'u1',
+      'old@x.io',
+      await hashPassword('secret123'),
+      1000,
+    );
+    const auth = new AuthService({
+      db,
+      secret: Buffer.alloc(32, 7),
+      mailer: { send: async () => undefined },
+      publicUrl: () => 'http://h',
+      now: () => 5000,
+    });
+    expect((await auth.findAccount('old@x.io'))?.last_sign_in_at).toBeNull();
+    await auth.signIn('old@x.io', 'secret123', '127.0.0.1');
+    expect((await auth.findAccount('old@x.io'))?.last_sign_in_at).toBe(5000);
   });
 });
 

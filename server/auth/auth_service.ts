@@ -181,9 +181,12 @@ export class AuthService {
       throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
+    const now = this.now();
     // Two sign-ups of one address at once: the second meets the unique index.
-    if (!(await this.store.insertAccount({ uid, email, passwordHash: hash, createdAt: this.now() })))
+    if (!(await this.store.insertAccount({ uid, email, passwordHash: hash, createdAt: now })))
       throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
+    // A sign-up signs the new account in.
+    await this.store.recordSignIn(uid, now);
     return this.session((await this.store.account(uid))!);
   }
 
@@ -201,6 +204,7 @@ export class AuthService {
     }
     if (account.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
     await this.throttle.succeeded(email, peer);
+    await this.store.recordSignIn(account.uid, this.now());
     return this.session(account);
   }
 

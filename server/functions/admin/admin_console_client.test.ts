@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudFunctionFailure, CloudFunctionsService } from '../../../src/core/services/cloud_functions_service';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { AdminAdminsRepo } from '../../../src/features/platform_admin/data/admin_admins_repo';
 import { AdminDirectSource, resetPermissionRetry } from '../../../src/features/platform_admin/data/admin_direct_source';
 import { PlatformAdminFunctionsDatasource } from '../../../src/features/platform_admin/data/platform_admin_functions_datasource';
 import { PlatformAdminRepoImpl } from '../../../src/features/platform_admin/data/platform_admin_repo_impl';
@@ -114,6 +115,27 @@ describe('the console’s client over the socket', () => {
       'Пользователь с такой почтой не найден. Пусть он сначала войдёт в Zorta.',
     );
     await bossCalls.call('adminRemoveAdmin', { uid: helper.auth.currentUser!.uid });
+  });
+
+  it('the found user’s card tells when he last signed in; a refused sign-in is none', async () => {
+    const admins = new AdminAdminsRepo(new CloudFunctionsService(boss.functions), sourceOf(boss));
+    await signUp(t.client(), 'returning@x.io');
+    const signedUp = await admins.find('Returning@x.io');
+    // the sign-up signed him in
+    expect(signedUp.lastSignInAt?.getTime()).toBe(signedUp.createdAt?.getTime());
+
+    await new Promise((r) => setTimeout(r, 5));
+    const before = Date.now();
+    await t.client().auth.signInWithEmailAndPassword('returning@x.io', 'secret123');
+    const after = Date.now();
+    const back = (await admins.find('returning@x.io')).lastSignInAt!.getTime();
+    expect(back).toBeGreaterThanOrEqual(before);
+    expect(back).toBeLessThanOrEqual(after);
+
+    await expect(t.client().auth.signInWithEmailAndPassword('returning@x.io', 'wrong-one')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect((await admins.find('returning@x.io')).lastSignInAt!.getTime()).toBe(back);
   });
 
   it('the console’s operator check holds against the operators’ list that only operators read', async () => {

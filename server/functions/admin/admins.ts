@@ -89,6 +89,8 @@ export async function findUser(ctx: CallableContext, data: unknown): Promise<Adm
   if (companyName !== '') result.companyName = companyName;
   const role = text(own?.userRole);
   if (companyId !== '' && role !== '') result.role = role;
+  const lastSignIn = isoOfMillis(account.last_sign_in_at);
+  if (lastSignIn !== null) result.lastSignInAt = lastSignIn;
   const created = isoOfMillis(account.created_at);
   if (created !== null) result.createdAt = created;
   return result;

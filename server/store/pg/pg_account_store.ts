@@ -17,11 +17,12 @@ const PRUNE_EVERY_MS = 60_000;
 /** The log's rows one pruning removes at most. */
 const PRUNE_ROWS = 20_000;
 
-type Stored = Omit<AccountRow, 'email_verified' | 'disabled' | 'session_version' | 'created_at'> & {
+type Stored = Omit<AccountRow, 'email_verified' | 'disabled' | 'session_version' | 'created_at' | 'last_sign_in_at'> & {
   email_verified: number | string;
   disabled: number | string;
   session_version: number | string;
   created_at: number | string;
+  last_sign_in_at: number | string | null;
 };
 
 function rowOf(r: Stored): AccountRow {
@@ -34,6 +35,7 @@ function rowOf(r: Stored): AccountRow {
     display_name: r.display_name,
     session_version: Number(r.session_version),
     created_at: Number(r.created_at),
+    last_sign_in_at: r.last_sign_in_at === null ? null : Number(r.last_sign_in_at),
   };
 }
 
@@ -395,6 +397,16 @@ export class PgAccountStore implements AccountStore {
       client.release();
     }
     return true;
+  }
+
+  /**
+   * Outside the numbered log: no process's checks depend on the time, and taking the next change number
+   * would queue every sign-in of the platform behind one another.
+   */
+  async recordSignIn(uid: string, at: number): Promise<void> {
+    await this.unavailableOnFault(() =>
+      this.pool.query(`update ${this.t('accounts')} set last_sign_in_at = $1 where uid = $2`, [at, uid]),
+    );
   }
 
   insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean> {

@@ -1371,7 +1371,8 @@ CREATE TABLE zorta.accounts (
     disabled integer DEFAULT 0 NOT NULL,
     display_name text,
     session_version integer DEFAULT 1 NOT NULL,
-    created_at bigint NOT NULL
+    created_at bigint NOT NULL,
+    last_sign_in_at bigint
 );
 
 --

@@ -1,4 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
+import fontkit, { type Font } from '@pdf-lib/fontkit';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
 import regularUrl from '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf?url';
 import boldUrl from '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf?url';
@@ -25,7 +25,20 @@ export class PdfTheme {
   constructor(
     readonly regular: Uint8Array,
     readonly bold: Uint8Array,
+    /** The two fonts read for their glyphs; read on first use when not given. */
+    private glyphFonts?: readonly Font[],
   ) {}
+
+  /** Whether both fonts have a glyph for every character of `text`: a missing one prints as an empty box. */
+  drawsAll(text: string): boolean {
+    this.glyphFonts ??= [fontkit.create(this.regular), fontkit.create(this.bold)];
+    const fonts = this.glyphFonts;
+    for (const ch of text) {
+      const code = ch.codePointAt(0)!;
+      if (!fonts.every((f) => f.hasGlyphForCodePoint(code))) return false;
+    }
+    return true;
+  }
 
   async embedInto(doc: PDFDocument): Promise<EmbeddedPdfFonts> {
     doc.registerFontkit(fontkit);
@@ -52,9 +65,9 @@ async function load(): Promise<PdfFontPair> {
   return { bold, regular };
 }
 
-function assertTrueType(bytes: Uint8Array, what: string): void {
+function assertTrueType(bytes: Uint8Array, what: string): Font {
   try {
-    fontkit.create(bytes);
+    return fontkit.create(bytes);
   } catch (e) {
     throw new Error(`${what}: это не шрифт TrueType (${errorMessageOf(e)})`, { cause: e });
   }
@@ -74,9 +87,8 @@ export const PdfFonts = {
   },
 
   themeFromBytes(regular: Uint8Array, bold: Uint8Array): PdfTheme {
-    assertTrueType(regular, 'Обычный шрифт');
-    assertTrueType(bold, 'Жирный шрифт');
-    return new PdfTheme(regular, bold);
+    const glyphs = [assertTrueType(regular, 'Обычный шрифт'), assertTrueType(bold, 'Жирный шрифт')];
+    return new PdfTheme(regular, bold, glyphs);
   },
 
   async theme(): Promise<PdfTheme> {

@@ -9,6 +9,7 @@ import { typedBatch } from './008_typed_batch';
 import { turnLocks } from './009_turn_locks';
 import { leanRows } from './010_lean_rows';
 import { outcomesByRange } from './011_outcomes_by_range';
+import { accountSignIn } from './012_account_sign_in';
 
 /**
  * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
@@ -51,4 +52,5 @@ export const MIGRATIONS: readonly Migration[] = [
   turnLocks,
   leanRows,
   outcomesByRange,
+  accountSignIn,
 ];

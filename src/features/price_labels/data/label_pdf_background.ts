@@ -2,7 +2,7 @@
 // input (items, settings, font bytes, poster images and the icon font) and ended with the build. Where no
 // worker can start (tests, old browsers) the same build runs here.
 import { PdfFonts } from '../../../core/utils/pdf_fonts';
-import type { LabelItemFields } from '../domain/label_entry';
+import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import type { LabelSettings } from '../domain/label_settings';
 import type { PosterItem } from '../domain/poster_data';
 import type { PosterAssetBytes } from './poster_assets_loader';
@@ -81,15 +81,7 @@ export async function buildLabelsPdf(
 ): Promise<Uint8Array> {
   const fonts = await PdfFonts.bytes();
   const args: LabelPdfBuildArgs = {
-    labels: labels.map((l) => ({
-      title: l.title,
-      price: l.price,
-      code: l.code,
-      qrUrl: l.qrUrl,
-      article: l.article,
-      stock: l.stock,
-      copies: l.copies,
-    })),
+    labels: labels.map((l) => LabelItem.of(l).toFields()),
     settings: settings.toFields(),
     companyName,
     regularFont: fonts.regular,

@@ -10,7 +10,7 @@ import { LabelSettings, type LabelSettingsPatch } from '../domain/label_settings
 import { buildLabelsPdf } from './label_pdf_background';
 import { buildLabelsPdfBytes, generatedSymbol, linearSymbol } from './label_pdf_builder';
 import { runLabelPdfJob, type LabelPdfReply } from './label_pdf_jobs';
-import { PosterItem, PosterPrice } from '../domain/poster_data';
+import { PosterItem, PosterPrice, type PosterItemFields } from '../domain/poster_data';
 import { emptyPosterAssets } from './poster_assets_loader';
 
 const require = createRequire(import.meta.url);
@@ -41,6 +41,28 @@ const item = (i: number, patch: Partial<LabelItemFields> = {}) =>
     copies: 1,
     ...patch,
   });
+const posterFields: PosterItemFields = {
+  storeName: 'Лавка',
+  storeTagline: '',
+  storeLogoUrl: '',
+  brandName: 'Gree',
+  badgeText: '',
+  categoryName: 'Кондиционеры',
+  title: 'Кондиционер Bora 09',
+  model: '',
+  description: '',
+  photoUrl: '',
+  features: [],
+  specs: [],
+  infoBlocks: [],
+  price: new PosterPrice('32\u00a0990', 'сом', '', ''),
+  qrData: 'https://market.example.kg/q/acme/p1',
+  qrTitle: '',
+  qrText: '',
+  copies: 1,
+  showPhoto: false,
+  showBrand: true,
+};
 const items = (n: number, patch: Partial<LabelItemFields> = {}) => Array.from({ length: n }, (_, i) => item(i, patch));
 const settings = (patch: LabelSettingsPatch = {}) => LabelSettings.defaults.copyWith(patch);
 const build = (labels: readonly LabelItem[], s: LabelSettings, company = 'Лавка') =>
@@ -61,6 +83,18 @@ async function pageContent(bytes: Uint8Array, pageNo: number): Promise<string> {
     .map((r) => doc.context.lookup(r as PDFRef))
     .map((s) => new TextDecoder().decode(decodePDFRawStream(s as PDFRawStream).decode()))
     .join('\n');
+}
+
+/** The text of one page (1-based) as a reader extracts it (no-break spaces read as spaces), items joined by "|". */
+async function pageText(bytes: Uint8Array, pageNo: number): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false }).promise;
+  try {
+    const content = await (await doc.getPage(pageNo)).getTextContent();
+    return content.items.map((i) => ('str' in i ? i.str : '')).join('|');
+  } finally {
+    await doc.destroy();
+  }
 }
 
 /** Cut lines drawn on a page: each frame sets the cut line's width once. */
@@ -183,6 +217,43 @@ describe('codes read back from the printed labels', () => {
   }, 30_000);
 });
 
+describe('a currency symbol the fonts have no glyph for', () => {
+  it.each<[string, string, string, string]>([
+    ['the lari sign', '5\u00a0000 ₾', '5\u00a0000 GEL', '5 000 GEL'],
+    ['the som sign', '120 \u20c0', '120 KGS', '120 KGS'],
+    ['a sign the fonts have', '120 ₽', '120 RUB', '120 ₽'],
+  ])(
+    '%s: the label prints %s as %s',
+    async (_c, price, priceByName, printed) => {
+      const labels = [item(1, { price, priceByName })];
+      const bytes = await build(labels, settings({ format: 'label58x40', template: 'barcodePrice' }));
+      expect((await pageText(bytes, 1)).split('|')).toContain(printed);
+    },
+    30_000,
+  );
+
+  it("a poster prints the currency's name in place of a sign the fonts lack", async () => {
+    const theme = await PdfFonts.theme();
+    const price = new PosterPrice('32\u00a0990', '\u20c0', '', '', 'KGS');
+    expect(price.printableIn((t) => theme.drawsAll(t)).currency).toBe('KGS');
+    expect(new PosterPrice('32\u00a0990', '€', '', '', 'EUR').printableIn((t) => theme.drawsAll(t)).currency).toBe('€');
+    const fonts = await PdfFonts.bytes();
+    const poster = new PosterItem({ ...posterFields, price });
+    const bytes = await buildLabelsPdfBytes({
+      labels: [],
+      settings: settings({ template: 'poster', posterSize: 'a6' }).toFields(),
+      companyName: '',
+      regularFont: fonts.regular,
+      boldFont: fonts.bold,
+      posters: [poster],
+      posterAssets: emptyPosterAssets,
+    });
+    const text = await pageText(bytes, 1);
+    expect(text.split('|')).toContain('KGS');
+    expect(text).not.toContain('\u20c0');
+  }, 30_000);
+});
+
 describe('running the build', () => {
   it('reports progress page by page and gives the same bytes structure directly', async () => {
     const fonts = await PdfFonts.bytes();
@@ -248,29 +319,7 @@ describe('running the build', () => {
 });
 
 describe('posters through the same build', () => {
-  const posterItem = (copies: number) =>
-    new PosterItem({
-      storeName: 'Лавка',
-      storeTagline: '',
-      storeLogoUrl: '',
-      brandName: 'Gree',
-      badgeText: '',
-      categoryName: 'Кондиционеры',
-      title: 'Кондиционер Bora 09',
-      model: '',
-      description: '',
-      photoUrl: '',
-      features: [],
-      specs: [],
-      infoBlocks: [],
-      price: new PosterPrice('32\u00a0990', 'сом', '', ''),
-      qrData: 'https://market.example.kg/q/acme/p1',
-      qrTitle: '',
-      qrText: '',
-      copies,
-      showPhoto: false,
-      showBrand: true,
-    });
+  const posterItem = (copies: number) => new PosterItem({ ...posterFields, copies });
 
   it('posters copied as a worker receives them: A6 on a 2 × 2 sheet, five posters on two sheets', async () => {
     const fonts = await PdfFonts.bytes();

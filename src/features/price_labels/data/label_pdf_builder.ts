@@ -381,13 +381,13 @@ function drawLabel(
 function posterOf(p: PosterItem): PosterItem {
   if (p instanceof PosterItem) return p;
   const plain = p as PosterItemFields;
-  const price = plain.price as { amount: string; currency: string; oldAmount: string; saving: string };
+  const price = plain.price as Pick<PosterPrice, 'amount' | 'currency' | 'oldAmount' | 'saving' | 'currencyName'>;
   return new PosterItem({
     ...plain,
     price:
       price instanceof PosterPrice
         ? price
-        : new PosterPrice(price.amount, price.currency, price.oldAmount, price.saving),
+        : new PosterPrice(price.amount, price.currency, price.oldAmount, price.saving, price.currencyName),
   });
 }
 
@@ -396,9 +396,10 @@ function drawLabelPages(
   fonts: EmbeddedPdfFonts,
   args: LabelPdfBuildArgs,
   settings: LabelSettings,
+  drawsAll: (text: string) => boolean,
   onProgress?: LabelPdfProgress,
 ): void {
-  const labels = expandLabels(args.labels.map((f) => LabelItem.of(f)));
+  const labels = expandLabels(args.labels.map((f) => LabelItem.of(f).printableIn(drawsAll)));
   const k = PT_PER_MM;
   const pageW = settings.pageWidthMm * k;
   const pageH = settings.pageHeightMm * k;
@@ -455,10 +456,13 @@ export async function buildLabelsPdfBytes(args: LabelPdfBuildArgs, onProgress?: 
   doc.setTitle(LABELS_PDF_TITLE);
   const fonts = await theme.embedInto(doc);
   const settings = new LabelSettings(args.settings);
+  // a currency symbol the fonts have no glyph for would print as an empty box: its name is printed instead
+  const drawsAll = (text: string) => theme.drawsAll(text);
   if (settings.isPoster) {
-    await drawPosterPages(doc, fonts, settings, args.posters.map(posterOf), args.posterAssets, drawCutLine, onProgress);
+    const posters = args.posters.map((p) => posterOf(p).printableIn(drawsAll));
+    await drawPosterPages(doc, fonts, settings, posters, args.posterAssets, drawCutLine, onProgress);
   } else {
-    drawLabelPages(doc, fonts, args, settings, onProgress);
+    drawLabelPages(doc, fonts, args, settings, drawsAll, onProgress);
   }
   return doc.save({ addDefaultPage: false });
 }

@@ -155,6 +155,15 @@ describe('label price and currency', () => {
     expect(labelCurrencySymbol('', currencies)).toBe('');
   });
 
+  it('by name, for fonts without the symbol: the name, else the symbol', () => {
+    const p = (amount: number, currencyId: string) => ({ amount, currencyId, notConverted: false });
+    const nameless = new CurrencyEntity('GEL', ' ', 30, '₾', false);
+    const list = [...currencies, nameless];
+    expect(labelPriceText(p(5, 'USD'), list, true)).toBe('5 Доллар');
+    expect(labelPriceText(p(5, 'GEL'), list, true)).toBe('5 ₾');
+    expect(labelPriceText(p(5, 'XXX'), list, true)).toBe('5');
+  });
+
   it('offers only currencies with a known rate', () => {
     expect(['KGS', 'USD', 'EUR', 'XXX', ''].map((id) => isLabelCurrencySelectable(id, currencies))).toEqual([
       true,
@@ -212,13 +221,23 @@ describe('label items', () => {
       {
         title: 'Молочное Молоко',
         price: `8${NBSP}950 сом`,
+        priceByName: `8${NBSP}950 Сом`,
         code: '4601234567893',
         qrUrl: 'https://m.example/q/c/p1',
         article: 'A-7',
         stock: '3',
         copies: 3,
       },
-      { title: 'Молочное Товар p2', price: '', code: 'X1', qrUrl: null, article: '', stock: '0', copies: 2 },
+      {
+        title: 'Молочное Товар p2',
+        price: '',
+        priceByName: '',
+        code: 'X1',
+        qrUrl: null,
+        article: '',
+        stock: '0',
+        copies: 2,
+      },
     ]);
     expect(items.map((i) => i.qr)).toEqual(['https://m.example/q/c/p1', 'X1']);
   });

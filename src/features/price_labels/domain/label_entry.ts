@@ -42,6 +42,8 @@ export interface LabelPrice {
 export interface LabelItemFields {
   readonly title: string;
   readonly price: string;
+  /** The price with the currency's name in place of its symbol, for fonts that cannot draw the symbol. */
+  readonly priceByName?: string;
   readonly code: string;
   readonly qrUrl: string | null;
   readonly article: string;
@@ -62,10 +64,18 @@ export class LabelItem extends fieldsBase<LabelItemFields>() implements LabelIte
     return url !== '' ? url : this.code;
   }
 
+  /** The item as fonts that draw only what `drawsAll` accepts print it: a symbol they lack gives way to the name. */
+  printableIn(drawsAll: (text: string) => boolean): LabelItem {
+    const named = this.priceByName ?? '';
+    if (named === '' || named === this.price || drawsAll(this.price)) return this;
+    return new LabelItem({ ...this.toFields(), price: named });
+  }
+
   toFields(): LabelItemFields {
     return {
       title: this.title,
       price: this.price,
+      priceByName: this.priceByName ?? '',
       code: this.code,
       qrUrl: this.qrUrl,
       article: this.article,
@@ -186,10 +196,20 @@ export function labelCurrencySymbol(currencyId: string, currencies: readonly Cur
   return symbol !== '' ? symbol : c.name.trim();
 }
 
-/** "8 950 сом": the money text and the currency's symbol; empty without a price. */
-export function labelPriceText(price: LabelPrice | undefined, currencies: readonly CurrencyEntity[]): string {
+/** The currency's name (its code), printed where the fonts have no glyph for its symbol; else its symbol. */
+export function labelCurrencyName(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  return currencyById(currencyId, currencies)?.name.trim() || labelCurrencySymbol(currencyId, currencies);
+}
+
+/** "8 950 сом": the money text and the currency's symbol, or its name `byName`; empty without a price. */
+export function labelPriceText(
+  price: LabelPrice | undefined,
+  currencies: readonly CurrencyEntity[],
+  byName = false,
+): string {
   if (!price) return '';
-  return `${formatMoney(price.amount)} ${labelCurrencySymbol(price.currencyId, currencies)}`.trim();
+  const currency = (byName ? labelCurrencyName : labelCurrencySymbol)(price.currencyId, currencies);
+  return `${formatMoney(price.amount)} ${currency}`.trim();
 }
 
 /** A currency labels may be printed in: one whose rate to the main currency is known. */
@@ -240,6 +260,7 @@ export function buildLabelItems(
     return new LabelItem({
       title: context.titleOf(product),
       price: labelPriceText(price, currencies),
+      priceByName: labelPriceText(price, currencies, true),
       code: product.productCode.trim(),
       qrUrl: qrContext.productLabelUrl(product) ?? null,
       article: product.artikul.trim(),

@@ -442,6 +442,62 @@ describe('poster geometry', () => {
     expect(rect(portrait, 3)).toEqual([105, 148.5, 105, 148]);
   });
 
+  // A5 is narrower than 1 : √2, so a custom poster of the scaled long side can still be too wide where the
+  // short side decides the fit: the grids where that happens, found by trying them.
+  const a5Grids = (['landscape', 'portrait'] as const).flatMap((posterOrientation) =>
+    [1, 2, 3, 4].flatMap((posterCols) =>
+      [1, 2, 3, 4].flatMap((posterRows) =>
+        [0, 2, 5].flatMap((posterGap) =>
+          [0, 4].map((margin) =>
+            poster({
+              posterSize: 'a5',
+              posterOrientation,
+              posterPlacement: 'sheet',
+              posterCols,
+              posterRows,
+              posterGap,
+              posterMarginHorizontal: margin,
+              posterMarginVertical: margin,
+            }),
+          ),
+        ),
+      ),
+    ),
+  );
+  const scaledOnly = (s: LabelSettings) => {
+    const long = posterFitLongMm(s.posterFit, s.posterLongMm);
+    return long === undefined ? undefined : s.copyWith({ posterSize: 'custom', posterCustomLongMm: long });
+  };
+  const tooBigWhenScaled = a5Grids
+    .filter((s) => s.posterFit.scale < 0.999999 && scaledOnly(s)?.layoutError !== undefined)
+    .map((s): [string, LabelSettings] => [
+      `${s.posterOrientation} ${s.posterCols} × ${s.posterRows}, gap ${s.posterGap}, margins ${s.posterMarginHorizontal}`,
+      s,
+    ]);
+
+  it('the grids where the scaled long side alone is too big include both orientations', () => {
+    expect(new Set(tooBigWhenScaled.map(([, s]) => s.posterOrientation))).toEqual(new Set(['landscape', 'portrait']));
+    expect(tooBigWhenScaled.map(([name]) => name)).toContain('landscape 1 × 2, gap 2, margins 0');
+  });
+
+  it.each(tooBigWhenScaled)('A5 %s: the fitted poster fits, and a millimetre more would not', (_c, s) => {
+    expect(s.layoutError).toBe('Ценники не помещаются на лист A4');
+    const fitted = s.posterFitted!;
+    expect([fitted.posterSize, fitted.layoutError]).toEqual(['custom', undefined]);
+    expect(fitted.posterFit.scale).toBeGreaterThanOrEqual(0.999999);
+    expect(fitted.copyWith({ posterCustomLongMm: fitted.posterCustomLongMm + 1 }).layoutError).toBeDefined();
+  });
+
+  it('A5 landscape, 1 × 2 with a gap of 2: fitted to 208 mm, not the 209 mm that still overflows', () => {
+    const s = poster({ posterSize: 'a5', posterPlacement: 'sheet', posterRows: 2, posterGap: 2 });
+    const fitted = s.posterFitted!;
+    expect([fitted.posterCustomLongMm, fitted.posterSizeText, fitted.posterFit.landscape]).toEqual([
+      208,
+      '208 × 147 мм',
+      false,
+    ]);
+  });
+
   it('the auto grid takes the orientation holding most posters', () => {
     const s = poster({ posterSize: 'a6', posterPlacement: 'sheet' }).withPosterAutoGrid();
     expect([s.posterCols, s.posterRows]).toEqual([2, 2]);

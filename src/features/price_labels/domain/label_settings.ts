@@ -501,8 +501,13 @@ export class LabelSettings implements LabelSettingsFields {
   get posterFitted(): LabelSettings | undefined {
     const fit = this.posterFit;
     if (fit.scale >= FULL_SIZE_SCALE) return undefined;
-    const long = posterFitLongMm(fit, this.posterLongMm);
-    return long === undefined ? undefined : this.copyWith({ posterSize: 'custom', posterCustomLongMm: long });
+    // The scaled long side can still be a little too big: a custom poster's short side is long ÷ √2, wider
+    // than that of a size narrower than 1 : √2 (A5), and the sheet may turn. Smaller never fits worse.
+    for (let long = posterFitLongMm(fit, this.posterLongMm); long !== undefined && long >= POSTER_MIN_LONG_MM; long--) {
+      const fitted = this.copyWith({ posterSize: 'custom', posterCustomLongMm: long });
+      if (fitted.posterFit.scale >= FULL_SIZE_SCALE) return fitted;
+    }
+    return undefined;
   }
 
   /** The settings with the poster grid that holds most posters on one sheet. */

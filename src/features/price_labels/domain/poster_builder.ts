@@ -8,7 +8,7 @@ import type { InfoBlockEntity } from '../../info_blocks/public_domain';
 import type { ProductEntity } from '../../../core/entities/product_entity';
 import { marketProductQrUrl } from '../../web_link/public_domain';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { labelCurrencySymbol, resolveLabelPrice } from './label_entry';
+import { labelCurrencyName, labelCurrencySymbol, resolveLabelPrice } from './label_entry';
 import { posterDensityInfo, type LabelSettings } from './label_settings';
 import {
   PosterFeature,
@@ -110,6 +110,7 @@ export function buildPosterPrice(
     labelCurrencySymbol(current.currencyId, currencies),
     old && saving !== undefined ? formatPrice(old.amount) : '',
     saving !== undefined ? formatPrice(saving) : '',
+    labelCurrencyName(current.currencyId, currencies),
   );
 }
 

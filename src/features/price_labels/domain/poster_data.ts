@@ -18,12 +18,21 @@ export class PosterPrice {
     readonly oldAmount: string,
     /** The formatted saving; empty unless there is one. */
     readonly saving: string,
+    /** The currency's name, printed instead of a symbol the fonts cannot draw; empty when there is none. */
+    readonly currencyName: string = '',
   ) {}
 
   static readonly empty = new PosterPrice('', '', '', '');
 
   get hasOldPrice(): boolean {
     return this.oldAmount !== '';
+  }
+
+  /** The price as fonts that draw only what `drawsAll` accepts print it: a symbol they lack gives way to the name. */
+  printableIn(drawsAll: (text: string) => boolean): PosterPrice {
+    const named = this.currencyName;
+    if (named === '' || named === this.currency || drawsAll(this.currency)) return this;
+    return new PosterPrice(this.amount, named, this.oldAmount, this.saving, named);
   }
 }
 
@@ -88,6 +97,12 @@ export class PosterItem extends fieldsBase<PosterItemFields>() implements Poster
 
   copyWith(patch: Partial<PosterItemFields>): PosterItem {
     return new PosterItem({ ...this, ...patch });
+  }
+
+  /** The poster as fonts that draw only what `drawsAll` accepts print it (see `PosterPrice.printableIn`). */
+  printableIn(drawsAll: (text: string) => boolean): PosterItem {
+    const price = this.price.printableIn(drawsAll);
+    return price === this.price ? this : this.copyWith({ price });
   }
 
   get hasQr(): boolean {

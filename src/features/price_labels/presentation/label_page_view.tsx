@@ -7,6 +7,7 @@ import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import { computeLabelLayout } from '../domain/label_layout';
 import type { LabelSettings } from '../domain/label_settings';
 import { AppColors } from '../../../core/themes/app_colors';
+import { usePrintedGlyphs } from './use_printed_glyphs';
 
 /** One line, scaled down (never up) to the width it is given, as the PDF draws it. */
 function FitLine({
@@ -123,6 +124,9 @@ export function LabelPageView({
   page: number;
 }): ReactElement {
   const [ref, width] = useElementWidth<HTMLDivElement>(600);
+  const drawsAll = usePrintedGlyphs();
+  // as the PDF prints it
+  const printed = (index: number) => LabelItem.of(labels[index]).printableIn(drawsAll);
   const s = (Number.isFinite(width) ? width : 600) / settings.pageWidthMm;
   const entries = settings.labelIndexesOnPage(labels.length, page);
   let content: ReactElement | null = null;
@@ -148,7 +152,7 @@ export function LabelPageView({
             >
               {index !== undefined && (
                 <LabelView
-                  item={labels[index]}
+                  item={printed(index)}
                   settings={settings}
                   companyName={companyName}
                   width={r.width}
@@ -167,7 +171,7 @@ export function LabelPageView({
       content = (
         <Box sx={{ position: 'absolute', inset: `${1.5 * s}px` }}>
           <LabelView
-            item={labels[index]}
+            item={printed(index)}
             settings={settings}
             companyName={companyName}
             width={settings.pageWidthMm - 3}

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../core/navigation/route_scope';
+import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { LabelItem } from '../domain/label_entry';
 import { LabelSettings } from '../domain/label_settings';
 import { PosterItem, PosterPrice } from '../domain/poster_data';
@@ -18,6 +21,14 @@ import {
 } from './label_preview_screen';
 
 afterEach(cleanup);
+
+const require = createRequire(import.meta.url);
+const fontFile = (style: 'Regular' | 'Bold') =>
+  require.resolve(
+    style === 'Bold'
+      ? '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf'
+      : '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
+  );
 
 /** The screen as the app shows it: a page of the router, pushed over a first one. */
 async function show(args: LabelPreviewArgs): Promise<void> {
@@ -170,6 +181,27 @@ describe('preview screen without a raster preview', () => {
       await show(new LabelPreviewArgs([], s, '', [poster(3), poster(3)], emptyPosterAssets));
       expect(await screen.findByRole('button', { name: 'Печать · 6 ценников' })).toBeTruthy();
       expect(await screen.findByText('Упрощённый предпросмотр — в PDF шрифт может немного отличаться')).toBeTruthy();
+    } finally {
+      Object.assign(LabelPreviewPlatform, { raster, build });
+    }
+  });
+});
+
+describe('the page drawn here writes prices as the PDF prints them', () => {
+  it("writes the currency's name where the PDF's fonts have no glyph for its sign", async () => {
+    PdfFonts.setLoader(async (_family, style) => new Uint8Array(await readFile(fontFile(style))));
+    const raster = LabelPreviewPlatform.raster;
+    const build = LabelPreviewPlatform.build;
+    LabelPreviewPlatform.raster = () => Promise.reject(new Error('нет растра'));
+    LabelPreviewPlatform.build = () => Promise.resolve(new Uint8Array([1, 2, 3]));
+    try {
+      const priced = (title: string, price: string, priceByName: string) =>
+        new LabelItem({ ...item(title, 1).toFields(), price, priceByName });
+      const labels = [priced('Молоко', '120 \u20c0', '120 KGS'), priced('Кефир', '85 $', '85 USD')];
+      await show(new LabelPreviewArgs(labels, sheet, 'Лавка', [], emptyPosterAssets));
+      expect(await screen.findByText('120 KGS')).toBeTruthy();
+      expect(screen.getByText('85 $')).toBeTruthy();
+      expect(screen.queryByText('120 \u20c0')).toBeNull();
     } finally {
       Object.assign(LabelPreviewPlatform, { raster, build });
     }

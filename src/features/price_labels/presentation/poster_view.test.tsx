@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { LabelSettings } from '../domain/label_settings';
 import { PosterItem, PosterPrice, PosterSpec, type PosterItemFields } from '../domain/poster_data';
 import { PosterLayout } from '../domain/poster_layout';
@@ -113,5 +116,31 @@ describe('poster sheet view', () => {
     cleanup();
     const { container } = render(<PosterSheetView settings={single} posters={five} sheetIndex={5} />);
     expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('poster sheet view and the PDF fonts', () => {
+  it("writes the currency's name where the PDF's fonts have no glyph for its sign", async () => {
+    const require = createRequire(import.meta.url);
+    const file = (style: string) =>
+      require.resolve(
+        style === 'Bold'
+          ? '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf'
+          : '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
+      );
+    PdfFonts.setLoader(async (_family, style) => new Uint8Array(await readFile(file(style))));
+    const posters = [
+      item({ price: new PosterPrice('1 000', '\u20c0', '', '', 'KGS') }),
+      item({ price: new PosterPrice('2 000', '€', '', '', 'EUR') }),
+    ];
+    render(
+      <PosterSheetView
+        settings={poster({ posterSize: 'a6', posterPlacement: 'sheet', posterCols: 2 })}
+        posters={posters}
+        sheetIndex={0}
+      />,
+    );
+    const prices = () => [...document.querySelectorAll('[data-region="price"]')].map((e) => e.textContent);
+    await waitFor(() => expect(prices()).toEqual(['ЦЕНА1 000KGS', 'ЦЕНА2 000€']));
   });
 });

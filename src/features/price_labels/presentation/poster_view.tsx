@@ -11,6 +11,7 @@ import { PosterLayout } from '../domain/poster_layout';
 import { region } from './poster_region_by_kind';
 import { type Ctx, type PosterImages } from './poster_regions';
 import { AppColors } from '../../../core/themes/app_colors';
+import { usePrintedGlyphs } from './use_printed_glyphs';
 
 export type { PosterImages } from './poster_regions';
 
@@ -105,11 +106,12 @@ export function PosterSheetView({
   images?: PosterImages;
 }): ReactElement | null {
   const layout = useMemo(() => PosterLayout.of(settings), [settings]);
+  const drawsAll = usePrintedGlyphs();
   const entries = settings.labelIndexesOnPage(posters.length, sheetIndex);
   if (!settings.isPosterSheet) {
     const index = entries[0];
     if (index === undefined) return null;
-    return <PosterView item={posters[index]} layout={layout} images={images} />;
+    return <PosterView item={posters[index].printableIn(drawsAll)} layout={layout} images={images} />;
   }
   const pw = settings.pageWidthMm;
   const ph = settings.pageHeightMm;
@@ -133,7 +135,9 @@ export function PosterSheetView({
               height: `${(r.height / ph) * 100}%`,
             }}
           >
-            {index !== undefined && <PosterView item={posters[index]} layout={layout} images={images} />}
+            {index !== undefined && (
+              <PosterView item={posters[index].printableIn(drawsAll)} layout={layout} images={images} />
+            )}
             {settings.posterCutLines && (
               <div
                 style={{
