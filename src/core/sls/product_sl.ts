@@ -25,6 +25,7 @@ import { AddProductWithInitialDataUseCase } from '../../features/product/domain/
 import { EditProductUseCase } from '../../features/product/domain/usecases/edit_product_usecase';
 import { SetProductStockUseCase } from '../../features/product/domain/usecases/set_product_stock_usecase';
 import { SearchProductMovementsUseCase } from '../../features/product/domain/usecases/search_product_movements_usecase';
+import { WatchProductMovementsUseCase } from '../../features/product/domain/usecases/watch_product_movements_usecase';
 
 // product
 export const firebaseProductDatasource = lazyHandle(FirebaseProductDatasource);
@@ -43,6 +44,7 @@ export const addProductWithInitialDataUseCase = lazyHandle(AddProductWithInitial
 export const editProductUseCase = lazyHandle(EditProductUseCase);
 export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);
 export const searchProductMovementsUseCase = lazyHandle(SearchProductMovementsUseCase);
+export const watchProductMovementsUseCase = lazyHandle(WatchProductMovementsUseCase);
 export const addProductImageUsecase = lazyHandle(AddProductImageUsecase);
 export const removeProductImageUsecase = lazyHandle(RemoveProductImageUsecase);
 export const reorderProductImagesUsecase = lazyHandle(ReorderProductImagesUsecase);

@@ -18,6 +18,7 @@ import { AddProductWithInitialDataUseCase } from '../domain/usecases/add_product
 import { EditProductUseCase } from '../domain/usecases/edit_product_usecase';
 import { SetProductStockUseCase } from '../domain/usecases/set_product_stock_usecase';
 import { SearchProductMovementsUseCase } from '../domain/usecases/search_product_movements_usecase';
+import { WatchProductMovementsUseCase } from '../domain/usecases/watch_product_movements_usecase';
 import { GetMovementStatisticsUseCase } from '../domain/usecases/get_movement_statistics_usecase';
 import { AddProductUseCase } from '../domain/usecases/add_product_usecase';
 import { TransferProductStocksBatchUseCase } from '../domain/usecases/transfer_product_stocks_batch_usecase';
@@ -46,6 +47,7 @@ export function registerProducts(locator: ServiceLocator, db: () => Firestore): 
     EditProductUseCase,
     SetProductStockUseCase,
     SearchProductMovementsUseCase,
+    WatchProductMovementsUseCase,
     GetMovementStatisticsUseCase,
     AddProductUseCase,
     TransferProductStocksBatchUseCase,

@@ -79,4 +79,7 @@ export class ProductRepositoryImpl implements ProductRepo {
   searchProductMovements(companyId: string, filter: ProductMovementFilterEntity) {
     return firebaseProductDatasource().searchProductMovements(companyId, filter);
   }
+  watchProductMovements(...args: Parameters<ProductRepo['watchProductMovements']>) {
+    return firebaseProductDatasource().watchProductMovements(...args);
+  }
 }

@@ -1,7 +1,11 @@
 import { token } from '../../../core/di';
 import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import type { ImportBatchResultEntity } from '../../../core/entities/import_batch_result_entity';
-import type { ProductCodesOutcome, ProductFieldsUpdate } from '../data/datasource/firebase_product_datasource';
+import type {
+  FirebaseProductDatasource,
+  ProductCodesOutcome,
+  ProductFieldsUpdate,
+} from '../data/datasource/firebase_product_datasource';
 import type { MovementSearchOutcome } from '../data/datasource/product_movement_method';
 import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';
 import type { ProductEntity } from './entities/product_entity';
@@ -57,5 +61,6 @@ export interface ProductRepo {
     onProgress?: (done: number, total: number) => void,
   ): Promise<ImportBatchResultEntity>;
   searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<MovementSearchOutcome>;
+  watchProductMovements: FirebaseProductDatasource['watchProductMovements'];
 }
 export const ProductRepo = token<ProductRepo>('ProductRepo');

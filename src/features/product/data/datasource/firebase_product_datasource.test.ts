@@ -5,7 +5,11 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { StockInfoEntity } from '../../domain/entities/stock_info_entity';
-import { FirebaseProductDatasource } from './firebase_product_datasource';
+import {
+  FirebaseProductDatasource,
+  ProductDatasourceException,
+  ProductsPartlyWrittenException,
+} from './firebase_product_datasource';
 
 const { db, signIn } = catalogueTestEnv();
 const ds = new FirebaseProductDatasource(db, () => 'u1');
@@ -256,5 +260,68 @@ describe('product writes', () => {
     expect([...imported.stocksByWarehouse.keys()]).toEqual(['w1', 'w2', 'w3']);
     expect(imported.priceOf('income_price')).toEqual(new PriceInfoEntity(50, 'KGS'));
     expect(imported.priceOf('77')).toEqual(new PriceInfoEntity(0, 'KGS'));
+  });
+});
+
+describe('bulk writes that fail part way', () => {
+  const priced = (price: number) => new PriceInfoEntity(price, 'USD');
+  it.each<[string, (c: string, ids: string[]) => Promise<void>, (d: Record<string, unknown>) => boolean]>([
+    [
+      'prices',
+      (c, ids) => ds.updateProductPricesBatch(c, 'outcome_price', new Map(ids.map((id) => [id, priced(7)]))),
+      (d) => (d.pricesByType as Record<string, { price: number }>).outcome_price?.price === 7,
+    ],
+    [
+      'the archive',
+      (c, ids) =>
+        ds.archiveProducts(
+          c,
+          ids.map((id) => ProductEntity.empty({ id })),
+        ),
+      (d) => d.isDeleted === true,
+    ],
+    ['common fields', (c, ids) => ds.updateProductsFields(c, ids, { brandId: 'b9' }), (d) => d.brandId === 'b9'],
+  ])('%s name the products of the batches that landed', async (_name, write, changed) => {
+    const c = company();
+    const ids = Array.from({ length: 460 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    await seed(
+      c,
+      ids.map((id) => product(id)),
+    );
+    // one product of the second batch is gone, so that batch fails as a whole
+    await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+    const failure: unknown = await write(c, ids).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ProductsPartlyWrittenException);
+    const partial = failure as ProductsPartlyWrittenException;
+    expect([partial.written, partial.total]).toEqual([ids.slice(0, 450), 460]);
+    const stored = await db.collection(`companies/${c}/products`).get();
+    expect(
+      stored.docs
+        .filter((d) => changed(d.data()))
+        .map((d) => d.id)
+        .sort(),
+    ).toEqual(ids.slice(0, 450));
+  });
+
+  it('a write none of whose batches landed is a plain failure', async () => {
+    const c = company();
+    await seed(c, [product('a')]);
+    const failure: unknown = await ds
+      .updateProductPricesBatch(
+        c,
+        'outcome_price',
+        new Map([
+          ['a', priced(7)],
+          ['gone', priced(7)],
+        ]),
+      )
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(failure).toBeInstanceOf(ProductDatasourceException);
   });
 });

@@ -18,7 +18,13 @@ import {
   ProductCatalogBreakdownEntity,
   StockInfoEntity,
 } from '../../domain/entities/stock_info_entity';
-import { searchProductMovementsMethod, type MovementSearchOutcome } from './product_movement_method';
+import {
+  searchProductMovementsMethod,
+  watchProductMovementsMethod,
+  type MovementSearchOutcome,
+} from './product_movement_method';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import type { DocumentMovementResult } from '../../domain/entities/product_movement_entities';
 import { chunksOf } from '../../../../core/utils/chunks';
 
 export const HOT_LIMIT = 5000;
@@ -33,12 +39,39 @@ export class ProductDatasourceException extends Error {
   }
 }
 
+/**
+ * A bulk write that failed after some of its batches landed (each batch writes all its products or none):
+ * the products written, so a screen can say how many and repeat only the rest. The cause is the failure.
+ */
+export class ProductsPartlyWrittenException extends Error {
+  constructor(
+    readonly written: readonly string[],
+    readonly total: number,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : textOf(cause), { cause });
+    this.name = 'ProductsPartlyWrittenException';
+  }
+}
+
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    throw new ProductDatasourceException(e);
+    throw e instanceof ProductsPartlyWrittenException ? e : new ProductDatasourceException(e);
   }
+}
+
+/** The batches' outcomes, one per chunk: nothing when all landed, else the failure with what did land. */
+function throwUnlessAllLanded(
+  chunks: readonly (readonly string[])[],
+  outcomes: readonly PromiseSettledResult<unknown>[],
+) {
+  const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failure === undefined) return;
+  const written = chunks.filter((_, i) => outcomes[i].status === 'fulfilled').flat();
+  if (written.length === 0) throw failure.reason;
+  throw new ProductsPartlyWrittenException(written, chunks.flat().length, failure.reason);
 }
 
 const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
@@ -215,6 +248,17 @@ export class FirebaseProductDatasource {
     return searchProductMovementsMethod(companyId, filter, this.db);
   }
 
+  /** Listens to what the movement search reads of one stock collection. */
+  watchProductMovements(
+    companyId: string,
+    collection: string,
+    filter: ProductMovementFilterEntity,
+    next: (changes: StoredListChanges<DocumentMovementResult>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchProductMovementsMethod(companyId, collection, filter, this.db, next, error);
+  }
+
   // ---- single-product writes ----
 
   /**
@@ -297,26 +341,33 @@ export class FirebaseProductDatasource {
 
   // ---- bulk writes ----
 
-  /** Soft-deletes the products in batches of 450, committed together. */
+  /** Soft-deletes the products in batches of 450, committed together; a failure names the products archived. */
   archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void> {
     return guarded(async () => {
       const withId = products.filter((p) => p.id !== '');
       if (withId.length === 0) return;
       const uid = this.currentUserId();
-      const commits = chunksOf(withId, BATCH).map((chunk) => {
+      const chunks = chunksOf(
+        withId.map((p) => p.id),
+        BATCH,
+      );
+      const commits = chunks.map((chunk) => {
         const batch = this.db.batch();
-        for (const p of chunk) {
+        for (const id of chunk) {
           const fields: JsonMap = { isDeleted: true, archivedAt: FieldValue.serverTimestamp() };
           if (uid) fields.archivedBy = uid;
-          batch.update(this.products(companyId).doc(p.id), fields);
+          batch.update(this.products(companyId).doc(id), fields);
         }
         return batch.commit();
       });
-      await Promise.all(commits);
+      throwUnlessAllLanded(chunks, await Promise.allSettled(commits));
     });
   }
 
-  /** Sets one price type on many products, chunk after chunk; an income price fills an empty cost price. */
+  /**
+   * Sets one price type on many products, chunk after chunk; an income price fills an empty cost price. A
+   * failed chunk leaves its products unwritten and the next ones still run; the failure names those written.
+   */
   updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,
@@ -324,30 +375,45 @@ export class FirebaseProductDatasource {
   ): Promise<void> {
     return guarded(async () => {
       const entries = [...prices].filter(([, p]) => usable(p.currencyId));
-      for (const chunk of chunksOf(entries, BATCH)) {
-        const refs = chunk.map(([id]) => this.products(companyId).doc(id));
-        const data = new Map<string, JsonMap | undefined>();
-        if (priceTypeId === 'income_price') {
-          const snaps = await Promise.all(refs.map((r) => r.get()));
-          snaps.forEach((s) => data.set(s.id, s.data()));
-        }
-        const batch = this.db.batch();
-        chunk.forEach(([id, price], i) => {
-          const fields: JsonMap = {
-            [`pricesByType.${priceTypeId}`]: price.toJson(),
-            lastUsedAt: FieldValue.serverTimestamp(),
-          };
-          if (priceTypeId === 'income_price') {
-            Object.assign(fields, costPriceFallbackFields(price.currencyId, data.get(id), price.price) ?? {});
-          }
-          batch.update(refs[i], fields);
-        });
-        await batch.commit();
+      const chunks = chunksOf(entries, BATCH);
+      const outcomes: PromiseSettledResult<void>[] = [];
+      for (const chunk of chunks) {
+        const [outcome] = await Promise.allSettled([this.writePriceChunk(companyId, priceTypeId, chunk)]);
+        outcomes.push(outcome);
       }
+      throwUnlessAllLanded(
+        chunks.map((chunk) => chunk.map(([id]) => id)),
+        outcomes,
+      );
     });
   }
 
-  /** Sets common fields (and per-product codes) on many products, batches committed together. */
+  private async writePriceChunk(
+    companyId: string,
+    priceTypeId: string,
+    chunk: readonly (readonly [string, PriceInfoEntity])[],
+  ): Promise<void> {
+    const refs = chunk.map(([id]) => this.products(companyId).doc(id));
+    const data = new Map<string, JsonMap | undefined>();
+    if (priceTypeId === 'income_price') {
+      const snaps = await Promise.all(refs.map((r) => r.get()));
+      snaps.forEach((s) => data.set(s.id, s.data()));
+    }
+    const batch = this.db.batch();
+    chunk.forEach(([id, price], i) => {
+      const fields: JsonMap = {
+        [`pricesByType.${priceTypeId}`]: price.toJson(),
+        lastUsedAt: FieldValue.serverTimestamp(),
+      };
+      if (priceTypeId === 'income_price') {
+        Object.assign(fields, costPriceFallbackFields(price.currencyId, data.get(id), price.price) ?? {});
+      }
+      batch.update(refs[i], fields);
+    });
+    await batch.commit();
+  }
+
+  /** Sets common fields (and per-product codes) on many products, batches committed together; a failure names those written. */
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void> {
     return guarded(async () => {
       if (ids.length === 0) return;
@@ -359,7 +425,8 @@ export class FirebaseProductDatasource {
       const codes = update.productCodeById ?? new Map<string, string>();
       if (Object.keys(common).length === 0 && codes.size === 0) return;
       common.lastUsedAt = FieldValue.serverTimestamp();
-      const commits = chunksOf(ids, BATCH).map((chunk) => {
+      const chunks = chunksOf(ids, BATCH);
+      const commits = chunks.map((chunk) => {
         const batch = this.db.batch();
         for (const id of chunk) {
           const code = codes.get(id);
@@ -370,7 +437,7 @@ export class FirebaseProductDatasource {
         }
         return batch.commit();
       });
-      await Promise.all(commits);
+      throwUnlessAllLanded(chunks, await Promise.allSettled(commits));
     });
   }
 

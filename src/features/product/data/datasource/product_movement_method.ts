@@ -1,6 +1,8 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { Timestamp } from '../../../../platform/firestore';
-import type { Firestore, Query } from '../../../../platform/firestore/types';
+import type { Firestore, Query, Unsubscribe } from '../../../../platform/firestore/types';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import { watchStoredList } from '../../../../core/utils/stored_watch';
 import {
   DocumentMovementResult,
   DocumentTypeInfo,
@@ -121,7 +123,8 @@ export function readMovementDocument(id: string, collection: string, map: JsonMa
   );
 }
 
-const COLLECTIONS = [
+/** The stock collections the search reads, each on its own (two kinds may use the same document number). */
+export const MOVEMENT_COLLECTIONS: readonly string[] = [
   'new_outcome',
   'income',
   'inventory',
@@ -142,7 +145,7 @@ export async function searchProductMovementsMethod(
 ): Promise<MovementSearchOutcome> {
   const problems: MovementSearchProblem[] = [];
   const lists = await Promise.all(
-    COLLECTIONS.map(async (collection) => {
+    MOVEMENT_COLLECTIONS.map(async (collection) => {
       try {
         const snap = await applyCommonFilters(db.collection(`companies/${companyId}/${collection}`), filter).get();
         const out: DocumentMovementResult[] = [];
@@ -162,6 +165,26 @@ export async function searchProductMovementsMethod(
   );
   const results = lists.flat().sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
   return { results, problems };
+}
+
+/**
+ * Listens to what the search reads of one stock collection: after each commit, its documents added or
+ * changed (a document that cannot be read stays as shown) and those that left the search.
+ */
+export function watchProductMovementsMethod(
+  companyId: string,
+  collection: string,
+  filter: ProductMovementFilterEntity,
+  db: Firestore,
+  next: (changes: StoredListChanges<DocumentMovementResult>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  return watchStoredList(
+    () => applyCommonFilters(db.collection(`companies/${companyId}/${collection}`), filter),
+    (id, data) => readMovementDocument(id, collection, data),
+    next,
+    error,
+  );
 }
 
 /** Export rows, one per result, in the given order. */

@@ -145,6 +145,38 @@ describe('ProductCubit', () => {
     expect(cubit.state.kind).toBe('initial');
   });
 
+  it.each([
+    [
+      'archive',
+      (cb: ProductCubit, c: string, ids: string[]) =>
+        cb.archiveProducts(
+          c,
+          ids.map((id) => ProductEntity.empty({ id })),
+        ),
+      'Удалены не все товары: в архив перенесено 450 из 460. Не удалось перенести остальные. ',
+    ],
+    [
+      'bulk update',
+      (cb: ProductCubit, c: string, ids: string[]) => cb.bulkUpdateProducts(c, ids, { brandId: 'b1' }),
+      'Изменены не все товары: изменено 450 из 460. Не удалось изменить остальные. ',
+    ],
+  ] as const)('a %s that landed in part says how many were done', async (_n, run, told) => {
+    const c = company();
+    const ids = Array.from({ length: 460 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    for (let i = 0; i < ids.length; i += 450)
+      await seed(
+        c,
+        ids.slice(i, i + 450).map((id) => doc(id)),
+      );
+    await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+    const cubit = new ProductCubit();
+    expect(await run(cubit, c, ids)).toBe(false);
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage: `${told}Запись не найдена: возможно, её уже удалили.`,
+    });
+  });
+
   it('reports a failed price write', async () => {
     const cubit = new ProductCubit();
     expect(

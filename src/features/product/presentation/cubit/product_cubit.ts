@@ -20,7 +20,10 @@ import { ProductHolder, productListOf, Revision, type ProductState } from '../..
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { caughtText, userMessage } from '../../../../core/utils/user_message';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
-import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
+import {
+  ProductsPartlyWrittenException,
+  type ProductCodesOutcome,
+} from '../../data/datasource/firebase_product_datasource';
 import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductRepo } from '../../domain/product_repo';
 import type { ProductEntity } from '../../domain/entities/product_entity';
@@ -31,6 +34,22 @@ export const UNKNOWN_PRODUCT_NAME = 'Архивный/удалённый тов�
 const NORMAL_CAP = 2000;
 const LARGE_CAP = 10000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What a write over many products did: which were written, and why the rest were not (null when none is left). */
+export interface ProductsWriteOutcome {
+  readonly written: readonly string[];
+  readonly failure: Error | null;
+}
+
+/** Why the holder's last write failed, as its state says (how many were done, when part landed); else the fallback. */
+export function holderFailureText(state: ProductState, fallback: string): string {
+  return state.kind === 'error' && state.errorMessage.trim() !== '' ? state.errorMessage : fallback;
+}
+
+/** The holder's text of a bulk write that landed in part ("Удалены не все товары: удалено 450 из 600. …"). */
+function partlyWrittenText(e: ProductsPartlyWrittenException, head: string, done: string, rest: string): string {
+  return `${head}: ${done} ${e.written.length} из ${e.total}. ${userMessage(e, rest)}`;
+}
 
 function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntity[] {
   const q = query.trim().toLowerCase();
@@ -413,7 +432,11 @@ export class ProductCubit extends ProductHolder {
       return true;
     } catch (e) {
       console.error('Ошибка при удалении товаров: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при удалении товаров: ' + caughtText(e) });
+      const errorMessage =
+        e instanceof ProductsPartlyWrittenException
+          ? partlyWrittenText(e, 'Удалены не все товары', 'в архив перенесено', 'перенести остальные')
+          : 'Ошибка при удалении товаров: ' + caughtText(e);
+      this.emit({ kind: 'error', errorMessage });
       return false;
     }
   }
@@ -431,6 +454,26 @@ export class ProductCubit extends ProductHolder {
       console.error('Ошибка при массовом изменении цен: ', e);
       this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении цен: ' + caughtText(e) });
       return false;
+    }
+  }
+
+  /**
+   * Sets one price type's price of many products and says which were written: when a batch failed, those of
+   * the others, so the caller repeats only the rest and tells why (`userMessage`). The held list stays.
+   */
+  async writeProductPrices(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<ProductsWriteOutcome> {
+    if (!companyId) return { written: [], failure: new Error('Компания не выбрана') };
+    try {
+      await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices);
+      return { written: [...prices.keys()], failure: null };
+    } catch (e) {
+      console.error('Ошибка при массовом изменении цен: ', e);
+      const written = e instanceof ProductsPartlyWrittenException ? e.written : [];
+      return { written, failure: e instanceof Error ? e : new Error(caughtText(e)) };
     }
   }
 
@@ -470,7 +513,11 @@ export class ProductCubit extends ProductHolder {
       return true;
     } catch (e) {
       console.error('Ошибка при массовом изменении товаров: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении товаров: ' + caughtText(e) });
+      const errorMessage =
+        e instanceof ProductsPartlyWrittenException
+          ? partlyWrittenText(e, 'Изменены не все товары', 'изменено', 'изменить остальные')
+          : 'Ошибка при массовом изменении товаров: ' + caughtText(e);
+      this.emit({ kind: 'error', errorMessage });
       return false;
     }
   }

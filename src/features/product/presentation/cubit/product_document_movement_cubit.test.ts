@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
-import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
 import { ProductDocumentMovementCubit, movementView } from './product_document_movement_cubit';
 
@@ -46,5 +46,43 @@ describe('ProductDocumentMovementCubit', () => {
     );
     expect(movementView(cubit.state).statusText).toBe('Период, 2 товара');
     expect(movementView(cubit.state).resultsInfoText.startsWith('Отфильтровано: ')).toBe(true);
+  });
+
+  it('follows the stored documents while shown, each kind on its own, keeping the chosen kind', async () => {
+    const c = 'mv2';
+    const d = (day: number, status: string) => ({
+      dateTime: Timestamp.fromDate(new Date(2024, 1, day)),
+      totalPrice: 10,
+      userId: 'u1',
+      status,
+      productIdList: ['p1'],
+    });
+    // a sale and a receipt that carry the same number
+    await db.doc(`companies/${c}/new_outcome/7`).set(d(1, 'finished'));
+    await db.doc(`companies/${c}/income/7`).set(d(2, 'complete'));
+    const cubit = new ProductDocumentMovementCubit();
+    const stop = cubit.followList(c);
+    await cubit.searchProductMovements(c, new ProductMovementFilterEntity(undefined, undefined, ['p1']));
+    cubit.filterByDocumentType('outcome');
+    const rows = () => movementView(cubit.state).displayedResults.map((r) => `${r.documentType} ${r.id} ${r.status}`);
+    expect(rows()).toEqual(['outcome 7 finished']);
+
+    // cancelled on another device, and a new sale posted there
+    await db.doc(`companies/${c}/new_outcome/7`).update({ status: 'canceled' });
+    await db.doc(`companies/${c}/new_outcome/8`).set(d(3, 'paid'));
+    await settle();
+    expect(rows()).toEqual(['outcome 8 paid', 'outcome 7 canceled']);
+    cubit.filterByDocumentType(null);
+    expect(rows()).toEqual(['outcome 8 paid', 'income 7 complete', 'outcome 7 canceled']);
+
+    // a document that no longer holds the product leaves; after the stop nothing changes
+    await db.doc(`companies/${c}/income/7`).update({ productIdList: ['p2'] });
+    await settle();
+    expect(rows()).toEqual(['outcome 8 paid', 'outcome 7 canceled']);
+    stop();
+    await db.doc(`companies/${c}/new_outcome/8`).update({ status: 'canceled' });
+    await settle();
+    expect(rows()).toEqual(['outcome 8 paid', 'outcome 7 canceled']);
+    cubit.close();
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../domain/entities/product_movement_entities';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 import { caughtText } from '../../../../core/utils/user_message';
+import { MovementResultsFollower } from './movement_results_follower';
 
 export type ProductDocumentMovementState =
   | { kind: 'initial' }
@@ -94,6 +95,10 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
   private allResults: readonly DocumentMovementResult[] = [];
   private warning: string | null = null;
   private query = '';
+  /** What the shown rows are: the results of one kind (or all), or those the search text matches. */
+  private view: { readonly type: DocumentType | null } | 'search' = { type: null };
+  /** The stored documents of the search, live while its results are shown. */
+  private readonly live = new MovementResultsFollower((results) => this.landStored(results));
 
   constructor() {
     super({ kind: 'initial' });
@@ -104,15 +109,40 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
     this.requests.emitFor(t, { kind: 'loading' });
     this.currentFilter = filter;
     this.query = '';
+    this.view = { type: null };
+    const live = this.live.loadStarted(filter);
     try {
       const { results, problems } = await searchProductMovementsUseCase().call(companyId, filter);
       if (!this.requests.isLatestRequest(t)) return;
-      this.allResults = results;
+      this.allResults = this.live.landed(live, results);
       this.warning = movementProblemsText(problems);
-      this.requests.emitFor(t, this.success(results, results.length));
+      this.requests.emitFor(t, this.success(this.allResults, this.allResults.length));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: 'Ошибка поиска движений товаров: ' + caughtText(e) });
+    } finally {
+      this.live.loadEnded(live);
     }
+  }
+
+  /**
+   * Follows the stored documents of the search while its results are shown: one posted or cancelled on
+   * another device, or from a row opened here, changes its row without a new search. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
+  /** The stored changes in the results, the chosen kind and the search text applied again. */
+  private landStored(results: readonly DocumentMovementResult[]): void {
+    if (this.state.kind !== 'success') return;
+    this.allResults = results;
+    if (this.view === 'search') this.searchInResults(this.query);
+    else this.filterByDocumentType(this.view.type);
   }
 
   refresh(companyId: string): Promise<void> {
@@ -138,6 +168,7 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
   }
 
   filterByDocumentType(type: DocumentType | null): void {
+    this.view = { type };
     const shown = type === null ? this.allResults : this.allResults.filter((r) => r.documentType === type);
     this.emit(this.success(shown, shown.length));
   }
@@ -145,6 +176,7 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
   searchInResults(query: string): void {
     this.query = query.trim();
     if (this.query === '') return this.clearSearch();
+    this.view = 'search';
     try {
       const q = this.query.toLowerCase();
       const hit = (v: string | undefined) => v !== undefined && v.toLowerCase().includes(q);
@@ -168,6 +200,7 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
 
   clearSearch(): void {
     this.query = '';
+    this.view = { type: null };
     this.emit(this.success(this.allResults, this.allResults.length, ''));
   }
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentMovementResult, type DocumentType } from '../../domain/entities/product_movement_entities';
+import { incomeStatuses } from '../../../income/server/provide_income_method';
+import { inventoryStatuses } from '../../../inventory/data/inventory_steps';
+import { outcomeStatuses } from '../../../new_outcome/server/post_outcome_method';
+import { productReturnStatuses } from '../../../product_return/data/datasource/firebase_product_return_datasource';
+import { movementStatuses } from '../../../product_movement/data/product_movement_steps';
+import { productReturnSupplierStatuses } from '../../../product_return_supplier/data/supplier_return_steps';
 import {
+  DocumentMovementResult,
+  documentTypes,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
+import {
+  POSTED_MOVEMENT_STATUSES,
   historyCounterparty,
   historyPlace,
   historyRows,
@@ -25,7 +36,7 @@ describe('product history rows', () => {
     doc('m', 'productMovement', 'sent', 4, 'w1', 'w2'),
     doc('m2', 'productMovement', 'finished', 2, 'w3', 'w2'),
     doc('bad', 'income', 'finished', 'много'),
-    doc('t', 'inventoryIncome', 'waiting', 1.9),
+    doc('t', 'inventoryIncome', 'finished', 1.9),
   ];
 
   it('signs quantities by kind and status, and totals only moving rows', () => {
@@ -40,6 +51,40 @@ describe('product history rows', () => {
       ['t', 1],
     ]);
     expect(historyTotals(rows)).toEqual({ incoming: 1, outgoing: -3 });
+  });
+
+  it.each<[string, DocumentType, string, number]>([
+    ['a sale draft', 'outcome', 'waiting', 0],
+    ['a sale saved without a status', 'outcome', '', 0],
+    ['a receipt in progress', 'income', 'inProgress', 0],
+    ['a purchase order', 'income', 'order', 0],
+    ['a write-off whose posting was cancelled', 'inventory', 'waiting', 0],
+    ['a write-on whose posting was cancelled', 'inventoryIncome', 'waiting', 0],
+    ['a transfer request', 'productMovement', 'request', 0],
+    ['a client return draft', 'productReturn', 'waiting', 0],
+    ['a sale on credit', 'outcome', 'credit', -3],
+    ['a paid receipt', 'income', 'paid', 3],
+    ['a posted write-off', 'inventory', 'finished', -3],
+    ['a posted supplier return', 'productReturnSupplier', 'finished', -3],
+    ['a transfer the receiver refused, at its sender', 'productMovement', 'rejected', -3],
+  ])('counts %s as %d', (_name, type, status, delta) => {
+    const rows = historyRows([doc('d', type, status, 3, 'w1', 'w2')], 'p', 'w1', null);
+    expect(rows.map((r) => [r.delta, r.isInactive])).toEqual([[delta, delta === 0]]);
+    expect(historyTotals(rows)).toEqual({ incoming: Math.max(delta, 0), outgoing: Math.min(delta, 0) });
+  });
+
+  it("knows the posted statuses the documents' own steps know", () => {
+    const own: Record<DocumentType, ReadonlySet<string>> = {
+      outcome: outcomeStatuses.posted,
+      income: incomeStatuses.posted,
+      inventory: inventoryStatuses.posted,
+      inventoryIncome: inventoryStatuses.posted,
+      productMovement: movementStatuses.posted,
+      productReturn: productReturnStatuses.posted,
+      productReturnSupplier: productReturnSupplierStatuses.posted,
+    };
+    for (const t of documentTypes)
+      expect([t, [...POSTED_MOVEMENT_STATUSES[t]].sort()]).toEqual([t, [...own[t]].sort()]);
   });
 
   it('sees transfers from the chosen store', () => {

@@ -1,3 +1,4 @@
+import { POSTED_INCOME_STATUSES } from '../../../../core/constants/income_status';
 import { movementLinesOf } from '../../data/datasource/product_movement_method';
 import {
   DocumentTypeInfo,
@@ -6,8 +7,36 @@ import {
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
 
-const INACTIVE = new Set(['order', 'request']);
-const CANCELED = new Set(['canceled', 'rejected', 'deleted']);
+const FINISHED: ReadonlySet<string> = new Set(['finished']);
+
+/**
+ * The statuses in which a document of each kind holds its stock effect: those only its posting reaches. The
+ * documents' own features keep the same lists for their steps (a test holds the two together). Drafts
+ * ("waiting", "inProgress", none), orders, requests and a stock-taking whose posting was cancelled (it is
+ * "waiting" again) moved nothing; a rejected transfer still holds the goods it took from the sender.
+ */
+export const POSTED_MOVEMENT_STATUSES: Readonly<Record<DocumentType, ReadonlySet<string>>> = {
+  outcome: new Set(['complete', 'finished', 'partial', 'credit', 'delivery', 'paid']),
+  income: POSTED_INCOME_STATUSES,
+  inventory: FINISHED,
+  inventoryIncome: FINISHED,
+  productMovement: new Set(['sent', 'rejected', 'finished']),
+  productReturn: FINISHED,
+  productReturnSupplier: FINISHED,
+};
+const CANCELED = new Set(['canceled', 'deleted']);
+/** A transfer sent and not accepted: the sender no longer has the goods, the receiver not yet. */
+export const IN_TRANSIT: ReadonlySet<string> = new Set(['sent', 'rejected']);
+
+function isPosted(result: DocumentMovementResult): boolean {
+  return POSTED_MOVEMENT_STATUSES[result.documentType].has(result.status);
+}
+
+/** Neither posted nor cancelled: a draft, an order or a request, shown but never counted. */
+function isInactive(result: DocumentMovementResult): boolean {
+  return !isPosted(result) && !CANCELED.has(result.status);
+}
+
 export const HISTORY_LIMIT = 100;
 
 export interface HistoryRow {
@@ -35,7 +64,7 @@ export function matchesStore(result: DocumentMovementResult, storeId: string | n
 
 /** The signed change of the product's stock that a document stands for, seen from the chosen store. */
 export function deltaOf(result: DocumentMovementResult, quantity: number, storeId: string | null): number {
-  if (INACTIVE.has(result.status)) return 0;
+  if (isInactive(result)) return 0;
   switch (result.documentType) {
     case 'income':
     case 'inventoryIncome':
@@ -48,7 +77,8 @@ export function deltaOf(result: DocumentMovementResult, quantity: number, storeI
     case 'productMovement':
       if (storeId === null) return 0;
       if (result.warehouseId === storeId) return -quantity;
-      if (result.toWarehouseId === storeId) return result.status === 'sent' ? 0 : quantity;
+      // goods on their way (or refused and not yet back) are not the receiver's
+      if (result.toWarehouseId === storeId) return IN_TRANSIT.has(result.status) ? 0 : quantity;
       return 0;
   }
 }
@@ -68,7 +98,7 @@ export function historyRows(
         quantity,
         delta: deltaOf(r, quantity, storeId),
         isCanceled: CANCELED.has(r.status),
-        isInactive: INACTIVE.has(r.status),
+        isInactive: isInactive(r),
       };
     });
 }

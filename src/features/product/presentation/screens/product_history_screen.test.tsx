@@ -11,6 +11,7 @@ import {
   shopWithDesks,
 } from '../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { Timestamp } from '../../../../platform/firestore';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductHistoryScreen } from './product_history_screen';
 
@@ -35,5 +36,32 @@ describe('the movement history of one product', () => {
       .getAllByRole('option')
       .map((o) => o.textContent);
     expect(options).toEqual(expect.arrayContaining(['Все магазины', 'Центральный', 'Ошский рынок']));
+  });
+
+  it('follows what is stored: a sale cancelled elsewhere stops counting, a draft never counts', async () => {
+    const co = await shopWithDesks('hist', { USD: 100 });
+    const stored = (status: string, count: number) => ({
+      dateTime: Timestamp.now(),
+      totalPrice: 10,
+      userId: 'u7',
+      warehouseId: 'w1',
+      status,
+      productIdList: ['p1'],
+      cartItems: [{ productId: 'p1', count }],
+    });
+    await env.db.doc(`companies/${co}/new_outcome/41`).set(stored('finished', 3));
+    await env.db.doc(`companies/${co}/income/41`).set(stored('waiting', 5));
+    await mountForm(co, () => <ProductHistoryScreen product={ProductEntity.empty({ id: 'p1', name: 'Максым' })} />);
+    await act(() => settle(50));
+    const totals = () => screen.getByText(/За период/).textContent;
+    expect(totals()).toBe('За период: пришло +0 · ушло −3');
+
+    await act(async () => {
+      await env.db.doc(`companies/${co}/new_outcome/41`).update({ status: 'canceled' });
+      await env.db.doc(`companies/${co}/income/41`).update({ status: 'complete' });
+    });
+    await act(() => settle(50));
+    expect(totals()).toBe('За период: пришло +5 · ушло −0');
+    expect(screen.getByText(/Отменен/)).toBeTruthy();
   });
 });

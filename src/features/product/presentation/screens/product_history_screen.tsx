@@ -28,12 +28,14 @@ import {
   historyPlace,
   historyRows,
   historyTotals,
+  IN_TRANSIT,
   kindCounts,
   limitReached,
   type HistoryRow,
 } from './product_history_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
+import { MovementResultsFollower } from '../cubit/movement_results_follower';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** How one product's stock moved over a period, by store and kind of document. */
@@ -51,6 +53,13 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  // the period's documents as stored: one posted or cancelled elsewhere (or from a row here) changes its row
+  const [live] = useState(
+    () =>
+      new MovementResultsFollower((changed) => {
+        if (mounted.current) setResults(changed);
+      }),
+  );
   const open = useOpenMovementDocument();
   const warehouses = useWarehouses(companyId).rows;
   const { clients, suppliers } = useCounterpartyNames({
@@ -71,20 +80,23 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
       const mine = ++counter.current;
       setLoading(true);
       setError(null);
+      const filter = new ProductMovementFilterEntity(selection.start, selection.lastDay, [product.id]);
+      const following = live.loadStarted(filter);
       try {
-        const filter = new ProductMovementFilterEntity(selection.start, selection.lastDay, [product.id]);
         const outcome = await searchProductMovementsUseCase().call(companyId, filter);
         if (!mounted.current || mine !== counter.current) return;
-        setResults([...outcome.results].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime()));
+        setResults(live.landed(following, outcome.results));
         setWarning(movementProblemsText(outcome.problems));
         setLoading(false);
       } catch (e) {
         if (!mounted.current || mine !== counter.current) return;
         setLoading(false);
         setError('Не удалось загрузить движение: ' + caughtText(e));
+      } finally {
+        live.loadEnded(following);
       }
     },
-    [companyId, product.id],
+    [companyId, product.id, live],
   );
 
   useEffect(() => {
@@ -96,6 +108,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => (companyId ? live.follow(companyId) : undefined), [live, companyId]);
 
   const select = (s: SummarySelection) => {
     clearTimeout(timer.current);
@@ -238,7 +251,8 @@ function HistoryTile({
   const Icon = kindIcons[r.documentType];
   const store = historyPlace(r, warehouses);
   const counterparty = historyCounterparty(r, clients, suppliers);
-  const showStatus = row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && r.status === 'sent');
+  const showStatus =
+    row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && IN_TRANSIT.has(r.status));
   const muted = row.isCanceled || row.isInactive;
   const qty =
     row.delta > 0 ? `+${row.delta}` : row.delta < 0 ? `\u2212${Math.abs(row.delta)}` : `\u2194 ${row.quantity}`;

@@ -46,6 +46,8 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
     if (companyId && filter) void cubit.searchProductMovements(companyId, filter);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // While shown, the rows follow the stored documents: one posted or cancelled elsewhere changes at once.
+  useEffect(() => (companyId ? cubit.followList(companyId) : undefined), [cubit, companyId]);
   const openFilter = async () => {
     const applied = await showProductMovementFilterPopup(cubit.currentFilter, products);
     if (applied && companyId) void cubit.searchProductMovements(companyId, applied);

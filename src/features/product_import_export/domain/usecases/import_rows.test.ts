@@ -88,6 +88,29 @@ describe('reading the import file', () => {
     ]);
   });
 
+  it('sends prices past the money ceiling to the invalid rows and keeps the others', async () => {
+    const parsed = await new ParseImportFileUseCase().call(
+      await fileOf([
+        ['Название', 'Цена'],
+        ['Чай', 100],
+        ['Золото', 2e13],
+        ['Сахар', 50],
+        ['Долг', '-20 000 000 000 000'],
+        ['Предел', 1e13],
+      ]),
+    );
+    expect(parsed.rows).toEqual([
+      new ImportProductRowEntity(2, 'Чай', 100),
+      new ImportProductRowEntity(4, 'Сахар', 50),
+      new ImportProductRowEntity(6, 'Предел', 1e13),
+    ]);
+    const limit = new Intl.NumberFormat('ru-RU').format(1e13);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
+      [3, 'Золото', `Цена прихода больше допустимой (не более ${limit}): "20000000000000"`],
+      [5, 'Долг', `Цена прихода больше допустимой (не более ${limit}): "-20 000 000 000 000"`],
+    ]);
+  });
+
   it('refuses a workbook without sheets and bytes that are no workbook', async () => {
     const empty = (await encodeWorkbook(await newWorkbook()))!;
     await expect(new ParseImportFileUseCase().call(empty)).rejects.toThrow('Файл не содержит листов с данными');

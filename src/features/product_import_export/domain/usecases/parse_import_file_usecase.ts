@@ -2,6 +2,8 @@ import { cellText, decodeWorkbook, readCell, type CellValue } from '../../data/x
 import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
 import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public_domain';
 import { ImportExportException } from '../import_export_exception';
+import { isFigureOutOfRange } from '../../../../core/utils/figure_fields';
+import { MAX_STORED_TOTAL } from '../../../../core/utils/money_limits';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -16,6 +18,13 @@ export function parseImportPrice(v: CellValue): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** The refusal of a price the catalogue cannot store (past the money ceiling), or null for a storable one. */
+export function importPriceRangeError(price: number, shown: string): string | null {
+  if (!isFigureOutOfRange(price, MAX_STORED_TOTAL)) return null;
+  const limit = new Intl.NumberFormat('ru-RU').format(MAX_STORED_TOTAL);
+  return `Цена прихода больше допустимой (не более ${limit}): "${shown}"`;
 }
 
 /**
@@ -46,9 +55,12 @@ export class ParseImportFileUseCase {
       if (price === undefined) {
         const shown = priceCell.kind === 'none' ? 'null' : cellText(priceCell);
         invalid.push(new ImportSkippedItemEntity(rowNumber, name, `Некорректная цена прихода: "${shown}"`));
-      } else {
-        rows.push(new ImportProductRowEntity(rowNumber, name, price));
+        continue;
       }
+      // a price the database refuses would fail the whole batch of products written with it
+      const outOfRange = importPriceRangeError(price, cellText(priceCell));
+      if (outOfRange !== null) invalid.push(new ImportSkippedItemEntity(rowNumber, name, outOfRange));
+      else rows.push(new ImportProductRowEntity(rowNumber, name, price));
     }
     return new ParseImportFileResult(rows, invalid);
   }

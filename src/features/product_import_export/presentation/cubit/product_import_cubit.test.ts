@@ -93,12 +93,15 @@ describe('ProductImportCubit', () => {
     await cubit.analyzeFile('c1', await file([]));
     expect(cubit.state).toEqual({ kind: 'error', message: NO_PRODUCT_ROWS });
     await cubit.analyzeFile('c1', new Uint8Array([1, 2, 3]));
-    expect(cubit.state.kind === 'error' && cubit.state.message.startsWith('Не удалось прочитать файл')).toBe(true);
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      message: 'Ошибка при обработке файла: Не удалось прочитать файл. Повторите попытку.',
+    });
     await cubit.analyzeFile('c1', await file([['Новый', 1]]));
     await cubit.confirmImport('', '', 'c1', '', '', '');
     expect(cubit.state).toEqual({
       kind: 'error',
-      message: 'Не задана главная валюта — импорт невозможен',
+      message: 'Ошибка при импорте товаров: Не задана главная валюта — импорт невозможен',
     });
   });
 

@@ -71,7 +71,7 @@ export class ProductImportCubit extends Cubit<ProductImportState> {
       });
     } catch (e) {
       console.debug('ProductImportCubit.analyzeFile:', e);
-      this.put({ kind: 'error', message: userMessage(e, 'прочитать файл') });
+      this.put({ kind: 'error', message: 'Ошибка при обработке файла: ' + userMessage(e, 'прочитать файл') });
     }
   }
 
@@ -106,7 +106,7 @@ export class ProductImportCubit extends Cubit<ProductImportState> {
       this.rowsToImport = [];
     } catch (e) {
       console.debug('ProductImportCubit.confirmImport:', e);
-      this.put({ kind: 'error', message: userMessage(e, 'импортировать товары') });
+      this.put({ kind: 'error', message: 'Ошибка при импорте товаров: ' + userMessage(e, 'импортировать товары') });
     }
   }
 
@@ -118,7 +118,7 @@ export class ProductImportCubit extends Cubit<ProductImportState> {
       return bytes;
     } catch (e) {
       console.debug('ProductImportCubit.downloadTemplate:', e);
-      this.put({ kind: 'error', message: userMessage(e, 'создать шаблон') });
+      this.put({ kind: 'error', message: 'Ошибка при генерации шаблона: ' + userMessage(e, 'создать шаблон') });
       return undefined;
     }
   }

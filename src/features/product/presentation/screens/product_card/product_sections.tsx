@@ -26,6 +26,9 @@ import { ProductCubit } from '../../cubit/product_cubit';
 import type { NamedRow } from '../../widgets/catalogue_refs';
 import { numberTyping, parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
+import { isFigureOutOfRange } from '../../../../../core/utils/figure_fields';
+import { MAX_STORED_TOTAL } from '../../../../../core/utils/money_limits';
+import { userMessage } from '../../../../../core/utils/user_message';
 
 export { ProductSectionCard } from '../../../../../core/shared_widgets/cards/product_section_card';
 
@@ -64,6 +67,8 @@ function PriceEditDialog(props: {
   priceType: PriceTypeEntity;
   current: PriceInfoEntity | undefined;
   currencies: readonly CurrencyEntity[];
+  /** Writes the price; false when it was refused (the write said why), and the dialog stays as typed. */
+  write: (price: PriceInfoEntity) => Promise<boolean>;
   close: (v?: PriceInfoEntity) => void;
 }): ReactElement {
   const initialCurrency =
@@ -74,11 +79,17 @@ function PriceEditDialog(props: {
   const [text, setText] = useState(() => printAmount(props.current?.price ?? 0));
   const [currencyId, setCurrencyId] = useState(initialCurrency);
   const [error, setError] = useState<string | null>(null);
-  const save = () => {
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    if (busy) return;
     const price = parseDecimalInput(text);
-    if (price === undefined || price < 0) return setError('Введите цену числом не меньше 0, например 150,5');
+    if (price === undefined || price < 0 || isFigureOutOfRange(price, MAX_STORED_TOTAL))
+      return setError('Введите корректную цену');
     if (!props.currencies.some((c) => c.id === currencyId && c.id !== '')) return notify.error('Выберите валюту');
-    props.close(new PriceInfoEntity(price, currencyId));
+    const next = new PriceInfoEntity(price, currencyId);
+    setBusy(true);
+    const stored = await props.write(next).finally(() => setBusy(false));
+    if (stored) props.close(next);
   };
   return (
     <>
@@ -105,7 +116,7 @@ function PriceEditDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
-        <Button variant="contained" onClick={save}>
+        <Button variant="contained" disabled={busy} onClick={() => void save()}>
           Сохранить
         </Button>
       </DialogActions>
@@ -127,16 +138,22 @@ export function PricesSection({ product, companyId }: { product: ProductEntity; 
   const edit = async (t: PriceTypeEntity) => {
     const currencies = currencyCubit.currencies;
     if (currencies.length === 0) return notify.error('Валюты ещё не загружены');
-    const next = await showAppDialog<PriceInfoEntity>((close) => (
+    const write = async (price: PriceInfoEntity): Promise<boolean> => {
+      if (!product.id || !t.id) return false;
+      const outcome = await productCubit.writeProductPrices(companyId, t.id, new Map([[product.id, price]]));
+      if (outcome.failure === null) return true;
+      notify.error(userMessage(outcome.failure, 'сохранить цену'));
+      return false;
+    };
+    await showAppDialog<PriceInfoEntity>((close) => (
       <PriceEditDialog
         priceType={t}
         current={product.pricesByType.get(t.id ?? '')}
         currencies={currencies}
+        write={write}
         close={close}
       />
     ));
-    if (next && product.id && t.id)
-      void productCubit.updateProductPricesBatch(companyId, t.id, new Map([[product.id, next]]));
   };
   return (
     <Box>

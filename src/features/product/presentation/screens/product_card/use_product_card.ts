@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { BrandEntity } from '../../../../brand/public';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
@@ -17,6 +17,7 @@ import { requireMainCurrency } from '../../../../../core/utils/require_main_curr
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
+import { holderFailureText } from '../../cubit/product_cubit';
 import { useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
 import { useReferenceHolders } from '../../widgets/reference_holders';
@@ -66,17 +67,25 @@ function useCardReferences(companyId: string) {
 }
 
 /** The description, read on its own when the product has one; what was read is kept to save only a change. */
-function useProductDescription(companyId: string, product: ProductEntity, mounted: { readonly current: boolean }) {
+export function useProductDescription(
+  companyId: string,
+  product: ProductEntity,
+  mounted: { readonly current: boolean },
+) {
   const [description, setDescription] = useState(product.description);
   const [loadedDescription, setLoadedDescription] = useState(product.description);
   const [descriptionLoading, setDescriptionLoading] = useState(false);
+  // what the field showed as loaded, so a text the user typed meanwhile is never replaced
+  const shownAsLoaded = useRef(product.description);
 
   useEffect(() => {
     if (!companyId || !product.id || !product.hasDescription) return;
     setDescriptionLoading(true);
     void ProductTexts.descriptionOf(companyId, product).then((text) => {
       if (!mounted.current) return;
-      setDescription(text);
+      const before = shownAsLoaded.current;
+      shownAsLoaded.current = text;
+      setDescription((typed) => (typed === before ? text : typed));
       setLoadedDescription(text);
       setDescriptionLoading(false);
     });
@@ -199,7 +208,10 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
       if (!isNew) {
         const base = hot.find((p) => p.id === product.id) ?? product;
         const stored = buildProductToStore(base, product.id, fields, specOf(specDraft));
-        if (!(await productCubit.editProduct(companyId, product.id, stored))) return;
+        if (!(await productCubit.editProduct(companyId, product.id, stored))) {
+          if (mounted.current) notify.error(holderFailureText(productCubit.state, 'Не удалось сохранить товар'));
+          return;
+        }
         if (trimmed !== loadedDescription.trim()) {
           await ProductTexts.saveDescription(companyId, product.id, trimmed);
           setLoadedDescription(trimmed);
@@ -222,7 +234,10 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         id,
         ...(shopAccess && infoBlocksDraft ? { infoBlockIds: infoBlocksDraft.idsToSave } : {}),
       });
-      if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) return;
+      if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) {
+        if (mounted.current) notify.error(holderFailureText(productCubit.state, 'Не удалось создать товар'));
+        return;
+      }
       if (trimmed !== '') await ProductTexts.saveDescription(companyId, id, trimmed).catch(() => undefined);
       // The product exists now: a failure here must not make the user create it a second time.
       const specsSaved = await (attributesDraft?.save(companyId, id) ?? Promise.resolve()).then(

@@ -17,7 +17,7 @@ import { CategoryCubit } from '../../../../category/public';
 import { PriceTypeCubit } from '../../../../price/public';
 import { RoleCubit, currentUserHasPermission } from '../../../../role_based_access_controll/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { ProductCubit } from '../../cubit/product_cubit';
+import { holderFailureText, ProductCubit } from '../../cubit/product_cubit';
 import {
   BusyDialog,
   confirmDialog,
@@ -168,7 +168,7 @@ async function archiveSelected(inputs: ArchiveInputs, ids: readonly string[]): P
       `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
     );
   } else {
-    notify.error('Ошибка при удалении товаров');
+    notify.error(holderFailureText(productCubit.state, 'Ошибка при удалении товаров'));
   }
   return true;
 }
@@ -239,7 +239,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
     if (!mounted.current) return;
     leaveSelection();
     if (ok) notify.success('Товары обновлены');
-    else notify.error('Ошибка при обновлении товаров');
+    else notify.error(holderFailureText(productCubit.state, 'Ошибка при обновлении товаров'));
   };
 
   const bulkMinAmount = async () => {
@@ -247,18 +247,18 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
     if (!mounted.current || !answer || answer.size === 0) return;
     const { groups, skipped } = planMinAmountUpdate(selectedProducts(), answer);
     let updated = 0;
-    let failed = false;
+    let failure: string | null = null;
     for (const g of groups) {
       const ok = await productCubit.bulkUpdateProducts(companyId, g.ids, {
         minAmountByWarehouse: new Map(Object.entries(g.minimums)),
       });
       if (ok) updated += g.ids.length;
-      else failed = true;
+      else failure = holderFailureText(productCubit.state, minAmountMessage(updated, skipped, true));
     }
     if (!mounted.current) return;
     leaveSelection();
-    const message = minAmountMessage(updated, skipped, failed);
-    if (failed || updated === 0) notify.error(message);
+    const message = failure ?? minAmountMessage(updated, skipped, false);
+    if (failure !== null || updated === 0) notify.error(message);
     else notify.success(message);
   };
 

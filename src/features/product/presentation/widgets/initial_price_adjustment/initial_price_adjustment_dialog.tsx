@@ -15,12 +15,18 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { useCubitState } from '../../../../../core/state/hooks';
-import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../../../../core/entities/price_info_entity';
+import {
+  COST_PRICE,
+  INCOME_PRICE,
+  OUTCOME_PRICE,
+  type PriceInfoEntity,
+} from '../../../../../core/entities/price_info_entity';
 import type { PriceTypeCubit } from '../../../../price/public';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import type { ProductCubit } from '../../cubit/product_cubit';
 import { parseDecimalInput } from '../number_input';
+import { userMessage } from '../../../../../core/utils/user_message';
 import { computeAdjustedPrices, type AdjustmentKind, type AdjustmentOperation } from './price_adjustment_math';
 
 export interface PriceAdjustmentChoice {
@@ -261,13 +267,58 @@ export async function openPriceAdjustment(params: {
       currencies,
     });
     if (prices.size === 0) return fail('Не найдены цены для выбранных товаров');
-    const ok = await params.productCubit.updateProductPricesBatch(params.companyId, choice.target.id, prices);
-    if (!ok) return fail('Ошибка обновления цен');
-    notify.success(`Цены успешно обновлены для ${prices.size} товаров`, 2000);
-    return true;
+    const key = adjustmentKey(params.companyId, choice);
+    return await writeAdjustedPrices(params.productCubit, params.companyId, choice.target.id, prices, key);
   } catch (e) {
     return fail(`Ошибка обновления цен: ${(e as Error).message}`);
   }
+}
+
+/** An adjustment a failed batch left half done: the products that already have its new price. */
+let unfinished: { readonly key: string; readonly written: ReadonlySet<string> } | null = null;
+
+/** What names one adjustment: the company, the two price types, the operation, the value and the currency. */
+export function adjustmentKey(companyId: string, c: PriceAdjustmentChoice): string {
+  return JSON.stringify([companyId, c.target.id, c.base.id, c.operation, c.kind, c.value, c.currencyId]);
+}
+
+/**
+ * Writes the adjusted prices. When a batch fails, says how many of the products have their new price and
+ * offers to finish the rest; that offer, and the same adjustment chosen again, write only the products not
+ * yet written, so "+10 %" never raises a price twice.
+ */
+export async function writeAdjustedPrices(
+  productCubit: ProductCubit,
+  companyId: string,
+  priceTypeId: string,
+  prices: ReadonlyMap<string, PriceInfoEntity>,
+  key: string,
+): Promise<boolean> {
+  const done = unfinished?.key === key ? unfinished.written : new Set<string>();
+  const rest = new Map([...prices].filter(([id]) => !done.has(id)));
+  const outcome =
+    rest.size === 0
+      ? { written: [], failure: null }
+      : await productCubit.writeProductPrices(companyId, priceTypeId, rest);
+  if (outcome.failure === null) {
+    if (unfinished?.key === key) unfinished = null;
+    notify.success(`Цены успешно обновлены для ${prices.size} товаров`, 2000);
+    return true;
+  }
+  const written = new Set([...done, ...outcome.written]);
+  const updated = [...prices.keys()].filter((id) => written.has(id)).length;
+  if (updated === 0) return fail(`Ошибка обновления цен: ${userMessage(outcome.failure, 'обновить цены')}`);
+  unfinished = { key, written };
+  const why = userMessage(outcome.failure, 'обновить остальные');
+  notify.show(`Цены обновлены не у всех товаров: обновлено ${updated} из ${prices.size}. ${why}`, {
+    kind: 'error',
+    persist: true,
+    action: {
+      label: 'Обновить остальные',
+      onPress: () => void writeAdjustedPrices(productCubit, companyId, priceTypeId, prices, key),
+    },
+  });
+  return false;
 }
 
 function fail(message: string): false {

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { PriceTypeCubit } from '../../../../price/public';
+import {
+  env,
+  mountForm,
+  settle,
+  shopWithDesks,
+} from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { PricesSection } from './product_sections';
+
+afterEach(closeDialogsAndCleanup);
+
+function Prices({ co, product }: { co: string; product: ProductEntity }) {
+  const priceTypes = useCubit(PriceTypeCubit);
+  useEffect(() => void priceTypes.getPriceTypeList(co), [priceTypes, co]);
+  return <PricesSection product={product} companyId={co} />;
+}
+
+async function openRetailPrice(co: string, product: ProductEntity) {
+  await env.db.doc(`companies/${co}/price_types/outcome_price`).set({ id: 'outcome_price', name: 'Розничная цена' });
+  await mountForm(co, () => <Prices co={co} product={product} />);
+  await act(async () => fireEvent.click(await screen.findByTestId('price-outcome_price')));
+  return screen.findByRole('textbox', { name: 'Цена' });
+}
+
+async function typeAndSave(field: HTMLElement, text: string) {
+  await act(async () => fireEvent.change(field, { target: { value: text } }));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+  await act(() => settle(30));
+}
+
+describe('a product card price', () => {
+  it.each([
+    ['an empty field', ''],
+    ['past the money ceiling', '99999999999999'],
+  ])('refuses %s in the field and keeps the dialog', async (_name, text) => {
+    const co = await shopWithDesks('cardprice', {});
+    const field = await openRetailPrice(co, ProductEntity.empty({ id: 'p1', name: 'Товар p1' }));
+    await typeAndSave(field, text);
+    expect(screen.getByText('Введите корректную цену')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe(text);
+  });
+
+  it('says why a write failed, keeps what was typed, and closes once it is stored', async () => {
+    const co = await shopWithDesks('cardprice', {});
+    // the product was removed on another device while its card was open
+    const field = await openRetailPrice(co, ProductEntity.empty({ id: 'gone', name: 'Удалённый' }));
+    await typeAndSave(field, '150,5');
+    expect(notify.current?.message).toBe('Не удалось сохранить цену. Запись не найдена: возможно, её уже удалили.');
+    expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe('150,5');
+
+    await env.db
+      .doc(`companies/${co}/products/gone`)
+      .set(ProductEntity.empty({ id: 'gone', name: 'Удалённый' }).toJson());
+    await typeAndSave(screen.getByRole('textbox', { name: 'Цена' }), '150,5');
+    expect(screen.queryByRole('textbox', { name: 'Цена' })).toBeNull();
+    const stored = (await env.db.doc(`companies/${co}/products/gone`).get()).data()!;
+    expect((stored.pricesByType as Record<string, unknown>).outcome_price).toEqual({ price: 150.5, currencyId: 'USD' });
+  });
+});
