@@ -17,7 +17,7 @@ import {
 import { formatDateTimeText } from '../../../core/utils/date_text';
 import { isCompletedStatus } from '../../../core/constants/status_enum';
 import { saleDeliveryFee } from '../../../core/utils/sale_delivery_fee';
-import { fixedDecimals, formatMoney } from '../../../core/shared_widgets/format_money';
+import { fixedDecimals } from '../../../core/shared_widgets/format_money';
 
 export { storeOrderHistoryEntry } from './entities/store_order_entity';
 export { storeOrderBonusPreviewDoc } from './store_order_bonus_preview';
@@ -103,7 +103,7 @@ export function applyStoreOrderEdit(
     throw new StoreOrderActionException('Все позиции убраны — чтобы отказаться от заказа, отмените его.');
   const oldBonus = currentBonusApproved ?? bonusRequested;
   if (hasNewBonus && Math.abs(newBonusApproved - oldBonus) >= 0.01)
-    changes.push(`бонусы: ${formatMoney(oldBonus)} → ${formatMoney(newBonusApproved)}`);
+    changes.push(`бонусы: ${plainAmount(oldBonus)} → ${plainAmount(newBonusApproved)}`);
   const parts: string[] = [];
   if (changes.length > 0) parts.push(`Изменено: ${changes.join('; ')}`);
   const typed = note.trim();

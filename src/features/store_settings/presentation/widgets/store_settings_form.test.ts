@@ -63,8 +63,8 @@ describe('money fields', () => {
   });
 
   it.each([
-    [250.5, true, '250.50'],
-    [1234567.5, true, '1 234 567.50'],
+    [250.5, true, '250,50'],
+    [1234567.5, true, '1 234 567,50'],
     [0, true, ''],
     [250.5, false, '250.5'],
     [300, false, '300'],
@@ -96,7 +96,7 @@ describe('filling and collecting the form', () => {
     expect(f.phone).toBe('701 123 45 67');
     expect(f.logo).toEqual({ url: 'https://x/logo.webp', thumbUrl: 'https://x/logo.webp' });
     expect(f.cover?.thumbUrl).toBe('https://x/cover_t.webp');
-    expect(f.deliveryPrice).toBe('250.50');
+    expect(f.deliveryPrice).toBe('250,50');
     expect(formFromSettings(saved.copyWith({ phone: undefined }), [undefined, 'xx', 'KZ'], false).country).toBe(
       StoreCountry.kz,
     );

@@ -53,13 +53,13 @@ export function filterSlugInput(text: string): string {
     .slice(0, 40);
 }
 
-/** A stored amount in a form field: empty for 0; wide form "1 234.50", narrow form "250.5" or "300". */
+/** A stored amount in a form field: empty for 0; wide form "1 234,50", narrow form "250.5" or "300". */
 export function amountText(value: number, wide: boolean): string {
   if (value === 0) return '';
   if (!wide) return String(value);
   const [whole, frac] = amountFieldText(Math.abs(value)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${value < 0 ? '-' : ''}${grouped}.${frac}`;
+  return `${value < 0 ? '-' : ''}${grouped},${frac}`;
 }
 
 /** The phone country of the form: by the stored phone, else the first warehouse's known country, else kg. */

@@ -6,14 +6,14 @@ import type { CashierDetail, ReceivableDetail, PayableDetail } from '../../../do
 
 const MINUS = '\u2212';
 
-/** A short amount without currency: 1.3 млн, 45 тыс, 813; the minus sign for a negative amount. */
+/** A short amount without currency: 1,3 млн, 45 тыс, 813; the minus sign for a negative amount. */
 export function compactMoney(x: number): string {
   const sign = x < 0 ? MINUS : '';
   const a = Math.abs(x);
   let text: string;
   if (a >= 1_000_000) {
     const b = roundWhole(a / 100_000) / 10;
-    text = `${String(b)} млн`;
+    text = `${String(b).replace('.', ',')} млн`;
   } else if (a >= 1_000) {
     text = `${roundWhole(a / 1_000)} тыс`;
   } else {
