@@ -214,7 +214,8 @@ describe('posting a conversion', () => {
   it('accepts an amount over the live row by one cent; an advance beyond the credits leaves a pending debit', async () => {
     const c = await clientCompany();
     const id = await ds.convert(request(c, { advanceAmount: 100.01, debtAmount: 8700 }));
-    expect(await amount(c, 'balances/client_k1_USD')).toBe(0);
+    // the cent taken beyond the advance stays owed: a running row never drops a kopeck
+    expect(await amount(c, 'balances/client_k1_USD')).toBe(-0.01);
     expect(await amount(c, 'balances/client_k1_KGS')).toBe(0);
     expect(await data(c, `pendingDebits/${advancePaymentId(id)}_USD`)).toMatchObject({
       targetType: 'conversion',
