@@ -14,3 +14,14 @@ export const SYSTEM_PRICE_TYPES: readonly { id: string; name: string }[] = [
 export function isSystemPriceType(id: string | null | undefined): boolean {
   return id === INCOME_PRICE || id === OUTCOME_PRICE || id === COST_PRICE;
 }
+
+/**
+ * Why a price type is not deleted: the client levels (their names) whose clients it prices. The shop would
+ * price their orders from the prices of a type that no longer exists.
+ */
+export function priceTypeInUseMessage(levelNames: readonly string[]): string {
+  const named = levelNames.map((n) => `«${n.trim() === '' ? 'без названия' : n.trim()}»`);
+  return named.length === 1
+    ? `Тип цены используется уровнем клиентов ${named[0]}. Выберите для уровня другой тип цены.`
+    : `Тип цены используется уровнями клиентов ${named.join(', ')}. Выберите для них другой тип цены.`;
+}

@@ -53,7 +53,11 @@ export abstract class ProductHolder extends Cubit<ProductState> {
   abstract resolveProductName(id: string): string;
   abstract ensureColdProductsLoaded(companyId: string): Promise<boolean>;
   abstract findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]>;
-  /** Sets one price type's price of the given products; false when it failed (the state then says why). */
+  /**
+   * Sets one price type's price of the given products; false when it failed, `priceWriteFailure` then says
+   * why. The held list stays as it was: every screen that searches products reads it.
+   */
+  abstract readonly priceWriteFailure: string | null;
   abstract updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,

@@ -81,6 +81,8 @@ export function useRefBookEntry<E extends { readonly id?: string | undefined }, 
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nameField = useRefNameField(name.label, name.initial, name.check);
   const isNew = isNewRecord(record);
+  // One id per card: a save pressed again after its answer was lost rewrites the record it may have stored.
+  const [freshId] = useState(() => (isNew ? newRefRecordId() : ''));
   return {
     busy: state.kind === 'loading',
     companyId,
@@ -88,7 +90,7 @@ export function useRefBookEntry<E extends { readonly id?: string | undefined }, 
     isNew,
     save: async (make: (id: string) => E, done: (made: E) => void): Promise<void> => {
       if (!nameField.accept()) return;
-      const made = make(isNew ? newRefRecordId() : (record.id ?? ''));
+      const made = make(isNew ? freshId : (record.id ?? ''));
       await saveRefRecord(cubit, companyId, made, isNew, () => done(made));
     },
     remove: (question: string, done: () => void): Promise<void> =>

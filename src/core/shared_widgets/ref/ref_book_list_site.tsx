@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCubit } from '../../state';
 import type { HolderType } from '../../state/holder_registry';
 import type { RefBookCubit } from '../../state/ref_book_cubit';
+import { useFollowedBooks } from '../../state/use_followed_books';
 import { useSafeNavigation } from '../../utils/safe_navigation';
 import { RefBookList, type RefBookListProps } from './ref_book_list';
 import { RefNameCell } from './ref_list_kit';
@@ -43,11 +44,14 @@ export function RefBookListBody<E extends BookRecord, K extends string>({
   const nav = useSafeNavigation();
   const { book, texts, icon, empty, beforeAdd, addBlocked, ...rows } = site;
   const add = () => void nav.safePush(book.cardRoute, [book.record.empty(), true]);
+  const cubit = useCubit(book.holder);
+  // what another device saved shows in the list while it is open
+  useFollowedBooks(cubit);
   return (
     <RefBookList<E, K>
       {...texts}
       {...rows}
-      cubit={useCubit(book.holder)}
+      cubit={cubit}
       onAdd={addBlocked !== undefined ? undefined : () => (beforeAdd ? void beforeAdd().then(add) : add())}
       addNote={addBlocked}
       onOpen={(record) => void nav.safePush(book.cardRoute, [record, false])}

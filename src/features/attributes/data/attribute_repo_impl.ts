@@ -6,7 +6,7 @@ export class AttributeRepoImpl implements AttributeRepo {
   watchAttributes: AttributeRepo['watchAttributes'] = (c, next, error) => this.ds.watchAll(c, next, error);
   getAttributes: AttributeRepo['getAttributes'] = (c) => this.ds.getAll(c);
   getAttribute: AttributeRepo['getAttribute'] = (c, id) => this.ds.getById(c, id);
-  saveAttribute: AttributeRepo['saveAttribute'] = (c, a) => this.ds.save(c, a);
+  saveAttribute: AttributeRepo['saveAttribute'] = (c, a, opened) => this.ds.save(c, a, opened);
   deleteAttribute: AttributeRepo['deleteAttribute'] = (c, id) => this.ds.delete(c, id);
   addOption: AttributeRepo['addOption'] = (c, id, name) => this.ds.addOption(c, id, name);
   updateSortOrders: AttributeRepo['updateSortOrders'] = (c, changes) => this.ds.updateSortOrders(c, changes);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
-import { AttributeChangeImpact, AttributeEntity, AttributeOption } from '../domain/entities/attribute_entity';
+import {
+  AttributeChangeImpact,
+  AttributeEntity,
+  AttributeOption,
+  AttributeTemplateEntity,
+} from '../domain/entities/attribute_entity';
 import { AttributeEditCubit, AttributesCubit, ProductSpecsCubit } from '../presentation/cubit/attribute_cubits';
+import { FirebaseAttributeDatasource } from './firebase_attribute_datasource';
 
 const { db } = catalogueTestEnv();
 let seq = 0;
@@ -57,6 +63,43 @@ describe('attribute storage', () => {
       .set(new AttributeEntity({ name: 'Вес', type: 'number', categoryIds: ['c'] }).toJson());
     await expect(list.addOption('n', 'x')).rejects.toThrow('Характеристика не найдена');
     list.close();
+  });
+
+  it('a save of the copy opened earlier keeps what other devices changed meanwhile', async () => {
+    const c = company();
+    const ds = new FirebaseAttributeDatasource(db);
+    for (const id of ['c', 'c2']) {
+      await db.doc(`companies/${c}/category/${id}`).set({ id, name: id, parentCategoryId: '' });
+    }
+    await db.doc(`companies/${c}/attributes/tpl_color`).set(multi().copyWith({ templateKey: 'color' }).toJson());
+    const opened = (await ds.getById(c, 'tpl_color'))!;
+    // meanwhile: an option typed on a product card, a template's category, a reorder
+    const list = new AttributesCubit(c);
+    expect((await list.addOption('tpl_color', 'Синий')).id).toBe('siniy');
+    const template = AttributeTemplateEntity.tryFromJson('t1', { key: 'color', name: { ru: 'Цвет' }, type: 'multi' })!;
+    expect(await ds.applyTemplates(c, 'c2', [template])).toBe(1);
+    await ds.updateSortOrders(c, new Map([['tpl_color', 7]]));
+    // a product of the category added meanwhile holds the option the user removes
+    await db.doc(`companies/${c}/products/p1`).set({ categoryId: 'c2', specs: { tpl_color: ['g', 'siniy'] } });
+
+    const edit = new AttributeEditCubit(c);
+    const edited = opened.copyWith({ name: 'Цвет ткани', options: [new AttributeOption('r', 'Алый')] });
+    const impact = await edit.checkChange(opened, edited);
+    expect(impact?.productCount).toBe(1);
+    expect(await edit.save(edited, impact!, opened)).toBe(true);
+    const stored = (await ds.getById(c, 'tpl_color'))!;
+    expect(stored.name).toBe('Цвет ткани');
+    expect(stored.options.map((o) => [o.id, o.name])).toEqual([
+      ['r', 'Алый'],
+      ['siniy', 'Синий'],
+    ]);
+    expect(stored.categoryIds).toEqual(['c', 'c2']);
+    expect([stored.sortOrder, stored.templateKey]).toEqual([7, 'color']);
+    expect((await db.doc(`companies/${c}/products/p1`).get()).data()?.specs).toEqual({ tpl_color: ['siniy'] });
+    // an attribute deleted meanwhile is written anew under its id
+    await ds.delete(c, 'tpl_color');
+    expect(await edit.save(edited, AttributeChangeImpact.empty(), opened)).toBe(true);
+    expect((await ds.getById(c, 'tpl_color'))?.options.map((o) => o.id)).toEqual(['r']);
   });
 
   it('saves and clears product values', async () => {

@@ -1,9 +1,16 @@
 import { FieldValue } from '../../../platform/firestore';
 import type { DocumentReference, Firestore, Unsubscribe } from '../../../platform/firestore/types';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { attributeFromTemplate, findOptionByName, newOptionId } from '../domain/attribute_rules';
+import {
+  attributeFromTemplate,
+  findOptionByName,
+  mergeAttributeEdit,
+  newOptionId,
+  validateAttribute,
+} from '../domain/attribute_rules';
 import {
   AttributeEntity,
+  AttributeException,
   AttributeOption,
   AttributeTemplateEntity,
   ProductSpecsEntity,
@@ -22,6 +29,18 @@ export function templateAttributeId(key: string): string {
 
 const read = (id: string, data: JsonMap | undefined) =>
   data ? AttributeEntity.tryFromJson({ ...data, id }) : undefined;
+
+/** As `read`, with a document that fails to read taken as none. */
+function readable(id: string, data: JsonMap | undefined): AttributeEntity | undefined {
+  try {
+    return read(id, data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the attribute form edits; the type, sort order and template stay as stored. */
+const FORM_FIELDS = ['name', 'unit', 'options', 'categoryIds', 'inCard', 'inFilter', 'icon'] as const;
 
 /** Attributes of a company, the attribute values of its products and the marketplace templates. */
 export class FirebaseAttributeDatasource implements AttributeDatasource {
@@ -55,9 +74,26 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     return snap.exists ? read(snap.id, snap.data()) : undefined;
   }
 
-  async save(companyId: string, attribute: AttributeEntity): Promise<string> {
+  async save(companyId: string, attribute: AttributeEntity, opened?: AttributeEntity): Promise<string> {
     const ref = attribute.id ? this.attributes(companyId).doc(attribute.id) : this.attributes(companyId).doc();
-    await ref.set(attribute.toJson());
+    if (!attribute.id || !opened) {
+      await ref.set(attribute.toJson());
+      return ref.id;
+    }
+    await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      const stored = snap.exists ? readable(snap.id, snap.data()) : undefined;
+      // gone meanwhile (or unreadable): the attribute is written anew under its id
+      if (!stored) {
+        tx.set(ref, attribute.toJson());
+        return;
+      }
+      const merged = mergeAttributeEdit(attribute, opened, stored);
+      const invalid = validateAttribute(merged);
+      if (invalid) throw new AttributeException(invalid);
+      const body = merged.toJson();
+      tx.update(ref, Object.fromEntries(FORM_FIELDS.map((f) => [f, body[f]])));
+    });
     return ref.id;
   }
 
@@ -69,12 +105,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     const ref = this.attributes(companyId).doc(attributeId);
     return this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
-      let attribute: AttributeEntity | undefined;
-      try {
-        attribute = snap.exists ? read(snap.id, snap.data()) : undefined;
-      } catch {
-        attribute = undefined;
-      }
+      const attribute = snap.exists ? readable(snap.id, snap.data()) : undefined;
       if (!attribute || !isListType(attribute.type)) throw new Error('Характеристика не найдена');
       const found = findOptionByName(attribute, name);
       if (found) return found;

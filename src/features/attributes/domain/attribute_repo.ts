@@ -11,7 +11,11 @@ export interface AttributeDatasource {
   watchAll(companyId: string, next: (list: AttributeEntity[]) => void, error: (e: Error) => void): () => void;
   getAll(companyId: string): Promise<AttributeEntity[]>;
   getById(companyId: string, attributeId: string): Promise<AttributeEntity | undefined>;
-  save(companyId: string, attribute: AttributeEntity): Promise<string>;
+  /**
+   * Stores the attribute; given the copy a form opened, only the form's fields change and what other devices
+   * changed since (options and categories added, the sort order) stays.
+   */
+  save(companyId: string, attribute: AttributeEntity, opened?: AttributeEntity): Promise<string>;
   delete(companyId: string, attributeId: string): Promise<void>;
   addOption(companyId: string, attributeId: string, name: string): Promise<AttributeOption>;
   updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void>;

@@ -5,6 +5,7 @@ import {
   formatSpecValue,
   inProductsText,
   inapplicableSpecIds,
+  mergeAttributeEdit,
   newOptionId,
   nextSortOrder,
   normalizeSpecValue,
@@ -153,5 +154,36 @@ describe('impact', () => {
       inCard: true,
       options: [{ id: 'b', name: '' }],
     });
+  });
+});
+
+describe('mergeAttributeEdit', () => {
+  const opened = attr({ options: [opt('r', 'Красный'), opt('g', 'Зелёный')], categoryIds: ['c', 'd'] });
+  it.each([
+    {
+      what: 'another device removed an option and a category the user kept',
+      stored: { options: [opt('r', 'Красный')], categoryIds: ['c'] },
+      edited: { options: [opt('r', 'Красный'), opt('g', 'Зелёный')], categoryIds: ['c', 'd'] },
+      options: ['r'],
+      categories: ['c'],
+    },
+    {
+      what: 'the user typed an option another device added under its own id',
+      stored: { options: [opt('r', 'Красный'), opt('g', 'Зелёный'), opt('blue', 'Синий')] },
+      edited: { options: [opt('siniy', ' синий '), opt('r', 'Красный')], categoryIds: ['c', 'd'] },
+      options: ['blue', 'r'],
+      categories: ['c', 'd'],
+    },
+    {
+      what: 'the user removed what he opened while another device added',
+      stored: { options: [opt('r', 'Красный'), opt('g', 'Зелёный'), opt('b', 'Синий')], categoryIds: ['c', 'd', 'e'] },
+      edited: { options: [opt('g', 'Зелёный')], categoryIds: ['d'] },
+      options: ['g', 'b'],
+      categories: ['d', 'e'],
+    },
+  ])('$what', ({ stored, edited, options, categories }) => {
+    const merged = mergeAttributeEdit(attr(edited), opened, attr({ ...opened, ...stored }));
+    expect(merged.options.map((o) => o.id)).toEqual(options);
+    expect(merged.categoryIds).toEqual(categories);
   });
 });

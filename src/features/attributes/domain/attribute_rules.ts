@@ -53,6 +53,47 @@ export function findOptionByName(a: AttributeEntity, name: string): AttributeOpt
   return a.options.find((o) => o.name.trim().toLowerCase() === key);
 }
 
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/**
+ * What a form's save leaves stored: the fields the form edits, taken from `edited`, over the attribute as it
+ * is stored now. The form opened `opened`; what changed on other devices since then stays: an option or a
+ * category added meanwhile (an option typed on a product card, a template's category), one removed meanwhile
+ * stays removed, and the type, sort order and template are the stored ones. Only what the user removed from
+ * the copy he opened is dropped. An option he typed that another device added meanwhile under its own id
+ * takes the stored one's place, since products may already hold that id.
+ */
+export function mergeAttributeEdit(
+  edited: AttributeEntity,
+  opened: AttributeEntity,
+  stored: AttributeEntity,
+): AttributeEntity {
+  const openedOptions = new Set(opened.options.map((o) => o.id));
+  const storedOptions = new Set(stored.options.map((o) => o.id));
+  const kept = edited.options.filter((o) => !openedOptions.has(o.id) || storedOptions.has(o.id));
+  const keptIds = new Set(kept.map((o) => o.id));
+  const added = stored.options.filter((o) => !openedOptions.has(o.id) && !keptIds.has(o.id));
+  const addedByName = new Map(added.map((o) => [nameKey(o.name), o]));
+  const options = kept.map((o) => (openedOptions.has(o.id) ? o : (addedByName.get(nameKey(o.name)) ?? o)));
+  const placed = new Set(options.map((o) => o.id));
+  options.push(...added.filter((o) => !placed.has(o.id)));
+
+  const openedCats = new Set(opened.categoryIds);
+  const storedCats = new Set(stored.categoryIds);
+  const categoryIds = edited.categoryIds.filter((id) => !openedCats.has(id) || storedCats.has(id));
+  for (const id of stored.categoryIds) if (!openedCats.has(id) && !categoryIds.includes(id)) categoryIds.push(id);
+
+  return stored.copyWith({
+    name: edited.name,
+    unit: edited.unit,
+    inCard: edited.inCard,
+    inFilter: edited.inFilter,
+    icon: edited.icon,
+    options: isListType(stored.type) ? options : [],
+    categoryIds,
+  });
+}
+
 export function normalizeSpecValue(a: AttributeEntity, raw: unknown): unknown {
   const known = new Set(a.options.map((o) => o.id));
   switch (a.type) {

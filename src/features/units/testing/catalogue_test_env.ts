@@ -12,6 +12,8 @@ interface CatalogueTestEnv {
   signIn(uid: string | null): void;
   /** While set, every read and write the application makes is refused as if the server were unreachable. */
   setStoreDown(down: boolean): void;
+  /** While set, every write lands but its answer is lost: the application is told the server was unreachable. */
+  setAnswersLost(lost: boolean): void;
 }
 
 let env: CatalogueTestEnv | null = null;
@@ -20,21 +22,28 @@ const REFUSED = new Set(['get', 'set', 'update', 'delete', 'commit']);
 /** A write batch only stages its writes: its commit is what reaches the store, so only the commit is refused. */
 const REFUSED_IN_BATCH = new Set(['commit']);
 
+type StoreMode = 'up' | 'down' | 'lost';
+
+const unavailable = () => Object.assign(new Error('store unavailable'), { code: 'unavailable' });
+
 /**
- * The same object; while `down()` holds, what it hands out is wrapped too and every read and write rejects
- * with "unavailable". Otherwise the engine's own objects are handed out untouched.
+ * The same object; while the store is `down`, what it hands out is wrapped too and every read and write
+ * rejects with "unavailable"; while answers are `lost`, each write is made and then rejected so. Otherwise
+ * the engine's own objects are handed out untouched.
  */
-function refusable<T extends object>(target: T, down: () => boolean, refused: ReadonlySet<string> = REFUSED): T {
+function refusable<T extends object>(target: T, mode: () => StoreMode, refused: ReadonlySet<string> = REFUSED): T {
   return new Proxy(target, {
     get(t, key) {
       const value = Reflect.get(t, key) as unknown;
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
-        if (down() && refused.has(String(key)))
-          return Promise.reject(Object.assign(new Error('store unavailable'), { code: 'unavailable' }));
+        const now = mode();
+        if (now === 'down' && refused.has(String(key))) return Promise.reject(unavailable());
         const out = (value as (...a: unknown[]) => unknown).apply(t, args);
-        return down() && out !== null && typeof out === 'object' && !(out instanceof Promise)
-          ? refusable(out, down, key === 'batch' ? REFUSED_IN_BATCH : REFUSED)
+        if (now === 'lost' && refused.has(String(key)) && key !== 'get' && out instanceof Promise)
+          return out.then(() => Promise.reject(unavailable()));
+        return now !== 'up' && out !== null && typeof out === 'object' && !(out instanceof Promise)
+          ? refusable(out, mode, key === 'batch' ? REFUSED_IN_BATCH : REFUSED)
           : out;
       };
     },
@@ -48,7 +57,7 @@ function refusable<T extends object>(target: T, down: () => boolean, refused: Re
 export function catalogueTestEnv(): CatalogueTestEnv {
   if (env) return env;
   const db = createMemoryFirestore();
-  let down = false;
+  let mode: StoreMode = 'up';
   let user: { uid: string } | null = null;
   const auth = {
     get currentUser() {
@@ -56,7 +65,7 @@ export function catalogueTestEnv(): CatalogueTestEnv {
     },
     onAuthStateChanged: () => () => {},
   };
-  const firestore = refusable(db, () => down);
+  const firestore = refusable(db, () => mode);
   initializeCloudApp({ firestore, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
   configureDependencies(sl);
   configureFeatureDependencies(sl);
@@ -66,7 +75,10 @@ export function catalogueTestEnv(): CatalogueTestEnv {
       user = uid === null ? null : { uid };
     },
     setStoreDown(value) {
-      down = value;
+      mode = value ? 'down' : 'up';
+    },
+    setAnswersLost(value) {
+      mode = value ? 'lost' : 'up';
     },
   };
   return env;

@@ -6,7 +6,7 @@ import {
 } from '../../../../core/sls/catalogue_sl';
 import { namedRefBook } from '../../../../core/state/named_ref_book';
 import type { RefBookState } from '../../../../core/state/ref_book_cubit';
-import type { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
+import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 
 export type AdditionalServicesState = RefBookState<'additionalServicesList', AdditionalServicesEntity>;
 
@@ -21,6 +21,7 @@ export class AdditionalServicesCubit extends namedRefBook({
   },
   failures: { load: 'загрузить дополнительные услуги', add: 'сохранить изменения' },
   flights: ['addAdditionalServices:', 'editAdditionalServices:', 'deleteAdditionalServices:'],
+  stored: { collection: 'additional_services', read: (_id, data) => AdditionalServicesEntity.fromJson(data) },
   useCases: {
     read: getAdditionalServiceListUsecase,
     add: addAdditionalServicesUsecase,

@@ -1,6 +1,6 @@
 import type { CategoryRepo } from '../../../category/public_domain';
 import type { AttributeRepo } from '../attribute_repo';
-import { categoryWithDescendants, computeChangeImpact } from '../attribute_rules';
+import { categoryWithDescendants, computeChangeImpact, mergeAttributeEdit } from '../attribute_rules';
 import { AttributeChangeImpact, isListType, type AttributeEntity } from '../entities/attribute_entity';
 
 export class CheckAttributeChangeUsecase {
@@ -8,16 +8,23 @@ export class CheckAttributeChangeUsecase {
     private readonly repo: AttributeRepo,
     private readonly categories: CategoryRepo,
   ) {}
-  async call(edited: AttributeEntity, stored: AttributeEntity, companyId: string): Promise<AttributeChangeImpact> {
-    if (!stored.id) return AttributeChangeImpact.empty();
+  /**
+   * What saving `edited` over the copy the form opened (`opened`) does to products. The save keeps what other
+   * devices added since, so the products are those of the attribute as stored now, measured against what
+   * the save will leave.
+   */
+  async call(edited: AttributeEntity, opened: AttributeEntity, companyId: string): Promise<AttributeChangeImpact> {
+    if (!opened.id) return AttributeChangeImpact.empty();
     const editedOptions = new Set(edited.options.map((o) => o.id));
-    const removesOptions = isListType(stored.type) && stored.options.some((o) => !editedOptions.has(o.id));
+    const removesOptions = isListType(opened.type) && opened.options.some((o) => !editedOptions.has(o.id));
     const editedCats = new Set(edited.categoryIds);
-    const removesCategories = stored.categoryIds.some((id) => !editedCats.has(id));
+    const removesCategories = opened.categoryIds.some((id) => !editedCats.has(id));
     if (!removesOptions && !removesCategories) return AttributeChangeImpact.empty();
+    const stored = (await this.repo.getAttribute(companyId, opened.id)) ?? opened;
+    const saved = mergeAttributeEdit(edited, opened, stored);
     const categories = await this.categories.getCategoryList(companyId);
     const scope = categoryWithDescendants(stored.categoryIds, categories);
     const products = await this.repo.getProductsByCategories(companyId, scope);
-    return computeChangeImpact(edited, stored, categories, products);
+    return computeChangeImpact(saved, stored, categories, products);
   }
 }

@@ -4,7 +4,13 @@ import { AttributeChangeImpact, AttributeException, type AttributeEntity } from 
 
 export class SaveAttributeUsecase {
   constructor(private readonly repo: AttributeRepo) {}
-  async call(attribute: AttributeEntity, companyId: string, impact: AttributeChangeImpact): Promise<string> {
+  /** `opened` is the stored copy the form was opened with: what other devices changed since then stays. */
+  async call(
+    attribute: AttributeEntity,
+    companyId: string,
+    impact: AttributeChangeImpact,
+    opened?: AttributeEntity,
+  ): Promise<string> {
     const invalid = validateAttribute(attribute);
     if (invalid) throw new AttributeException(invalid);
     if (attribute.id) {
@@ -13,7 +19,7 @@ export class SaveAttributeUsecase {
         throw new AttributeException('Тип характеристики после создания не меняется');
       }
     }
-    const id = await this.repo.saveAttribute(companyId, attribute);
+    const id = await this.repo.saveAttribute(companyId, attribute, opened);
     for (const [optionId, productIds] of impact.productsByRemovedOption) {
       await this.repo.removeSpecOption(companyId, productIds, id, optionId, attribute.type === 'multi');
     }

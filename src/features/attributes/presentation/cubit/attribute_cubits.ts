@@ -97,9 +97,10 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     }
   }
 
-  async save(attribute: AttributeEntity, impact: AttributeChangeImpact): Promise<boolean> {
+  /** `opened` is the stored copy the form was opened with (none for a new attribute). */
+  async save(attribute: AttributeEntity, impact: AttributeChangeImpact, opened?: AttributeEntity): Promise<boolean> {
     const id = await this.run(
-      () => saveAttributeUsecase().call(attribute, this.companyId, impact),
+      () => saveAttributeUsecase().call(attribute, this.companyId, impact, opened),
       { kind: 'done' },
       'сохранить характеристику',
     );

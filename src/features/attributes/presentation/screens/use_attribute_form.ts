@@ -82,7 +82,7 @@ export function useAttributeForm(props: AttributeFormProps) {
       impact = checked;
       if (!impact.isEmpty && !(await confirm(impactTitle(impact), impactText(impact)))) return;
     }
-    if (await cubit.save(record, impact)) props.close();
+    if (await cubit.save(record, impact, stored)) props.close();
   };
   const remove = async () => {
     if (!stored) return;

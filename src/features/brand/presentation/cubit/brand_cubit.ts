@@ -1,7 +1,7 @@
 import { addBrandUsecase, editBrandUsecase, getBrandListUsecase } from '../../../../core/sls/catalogue_sl';
 import { namedRefBook } from '../../../../core/state/named_ref_book';
 import type { RefBookState } from '../../../../core/state/ref_book_cubit';
-import type { BrandEntity } from '../../domain/entities/brand_entity';
+import { BrandEntity } from '../../domain/entities/brand_entity';
 
 export type BrandState = RefBookState<'brandList', BrandEntity>;
 
@@ -10,6 +10,7 @@ export class BrandCubit extends namedRefBook({
   names: { list: 'brandList', add: 'addBrand', edit: 'editBrand' },
   failures: { load: 'загрузить бренды', add: 'добавить бренд' },
   flights: ['addBrand:', 'editBrand:', 'deleteBrand:'],
+  stored: { collection: 'brand', read: (_id, data) => BrandEntity.fromJson(data) },
   useCases: { read: getBrandListUsecase, add: addBrandUsecase, edit: editBrandUsecase },
 }) {
   private requestedCompanyId: string | undefined;

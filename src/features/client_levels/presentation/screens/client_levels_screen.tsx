@@ -18,6 +18,7 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
@@ -54,7 +55,10 @@ function ClientLevelsBody(): ReactElement {
   const roles = useCubit(RoleCubit);
   const cubit = useCubit(ClientLevelsCubit);
   const state = useCubitState(cubit);
-  const priceTypes = priceTypeListOf(useCubitState(useCubit(PriceTypeCubit)));
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const priceTypes = priceTypeListOf(useCubitState(priceTypeCubit));
+  // the level dialog's price-type picker shows the types as stored now
+  useFollowedBooks(priceTypeCubit);
   const { isDesktop } = useResponsive();
   const companyId = auth.currentUser?.companyId ?? '';
 
@@ -75,7 +79,6 @@ function ClientLevelsBody(): ReactElement {
           companyId={companyId}
           level={level}
           cubit={cubit}
-          priceTypes={priceTypes}
           close={() => close()}
         />
       ),

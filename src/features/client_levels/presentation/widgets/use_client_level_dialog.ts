@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { PriceTypeCubit, priceTypeListOf } from '../../../price/public';
 import { formatLevelNumber } from '../../domain/client_level_rules';
 import { ClientLevelEntity, LevelAccess, StockDisplay } from '../../domain/entities/client_level_entity';
 import type { ClientLevelsCubit } from '../cubit/client_levels_cubit';
@@ -12,14 +14,15 @@ export interface ClientLevelDialogProps {
   companyId: string;
   level?: ClientLevelEntity;
   cubit: ClientLevelsCubit;
-  priceTypes: readonly { id?: string; name: string }[];
   close: () => void;
 }
 
 export type ClientLevelForm = ReturnType<typeof useClientLevelDialog>;
 
 /** The level's fields as edited, and the save, delete and default actions that close the dialog once done. */
-export function useClientLevelDialog({ companyId, level, cubit, priceTypes, close }: ClientLevelDialogProps) {
+export function useClientLevelDialog({ companyId, level, cubit, close }: ClientLevelDialogProps) {
+  // read live, not handed in when the dialog opened: a type another device adds shows in the picker
+  const priceTypes = priceTypeListOf(useCubitState(useCubit(PriceTypeCubit)));
   const [name, setName] = useState(level?.name ?? '');
   const [cashback, setCashback] = useState(level ? formatLevelNumber(level.cashbackPercent) : '0');
   const [access, setAccess] = useState<LevelAccess>(level?.access ?? LevelAccess.price);
@@ -32,7 +35,9 @@ export function useClientLevelDialog({ companyId, level, cubit, priceTypes, clos
   const [error, setError] = useState<string>();
   const shown = useRef(true);
 
-  const offered = priceTypes.filter((p): p is { id: string; name: string } => !!p.id && !HIDDEN_PRICE_TYPES.has(p.id));
+  const offered = priceTypes.flatMap((p) =>
+    p.id && !HIDDEN_PRICE_TYPES.has(p.id) ? [{ id: p.id, name: p.name }] : [],
+  );
   const withThreshold = stockDisplay === StockDisplay.availability || stockDisplay === StockDisplay.volume;
 
   const run = async (action: () => Promise<unknown>) => {

@@ -1,7 +1,8 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { printAmount } from '../../../../core/utils/posting_helpers';
-import { formatPercent } from '../../../../core/shared_widgets/format_money';
+import { fixedDecimals } from '../../../../core/shared_widgets/format_money';
+import { roundWhole } from '../../../../core/utils/round_amount';
 
 export type PriceFilter = 'all' | 'priced' | 'empty';
 export const PRICE_PAGE = 100;
@@ -35,7 +36,10 @@ export function parsePriceText(text: string): number | null {
   return Number(t);
 }
 
-/** Markup or difference against a reference price, e.g. "+20 %"; null when it cannot be computed. */
+/**
+ * Markup or difference against a reference price to a tenth, with a decimal comma: "+20,0 %", "−5,0 %",
+ * "0,0 %" (a difference that rounds to nothing has no sign); null when it cannot be computed.
+ */
 export function priceDiffText(
   typed: string,
   reference: { price: number; currencyId: string } | undefined,
@@ -44,6 +48,7 @@ export function priceDiffText(
   if (!reference || !(reference.price > 0) || reference.currencyId !== currencyId) return null;
   const value = parsePriceText(typed);
   if (value === null) return null;
-  const diff = (value / reference.price - 1) * 100;
-  return formatPercent(diff, { showSign: true });
+  const tenths = roundWhole((value / reference.price - 1) * 1000) + 0;
+  const sign = tenths > 0 ? '+' : tenths < 0 ? '\u2212' : '';
+  return `${sign}${fixedDecimals(Math.abs(tenths) / 10, 1).replace('.', ',')} %`;
 }

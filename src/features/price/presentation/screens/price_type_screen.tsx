@@ -15,11 +15,12 @@ import { RefLineRow } from '../../../../core/shared_widgets/ref/ref_line_row';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { ProductHolder, productListOf, type ProductState } from '../../../../core/state/product_holder';
+import { ProductHolder, productListOf } from '../../../../core/state/product_holder';
 import { tellRefFailure } from '../../../../core/state/ref_book_cubit';
 import { priceTextOf } from '../../../../core/utils/price_text';
 import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
@@ -41,11 +42,6 @@ import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
-/** The failure a holder's error state keeps, or nothing. */
-function failureOf(state: ProductState): string | undefined {
-  return state.kind === 'error' ? state.errorMessage : undefined;
-}
-
 /** A price is typed with a decimal comma or point; letters are refused. */
 const priceInput = numberTextFilter();
 
@@ -53,7 +49,9 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const { isDesktop } = useResponsive();
   const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
-  const card = useRefBookCard(useCubit(PriceTypeCubit), priceType, {
+  const priceTypes = useCubit(PriceTypeCubit);
+  useFollowedBooks(priceTypes);
+  const card = useRefBookCard(priceTypes, priceType, {
     nameLabel: 'Название типа цены',
     routes: { card: '/price_type_screen', list: '/price_type_list_screen' },
     moves: { edit: 'over', cancel: 'list', saved: 'list' },
@@ -132,6 +130,8 @@ function PricesPanel(props: {
   const [limit, setLimit] = useState(PRICE_PAGE);
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
+  // the price editor picks from the company's currencies as they are stored now
+  useFollowedBooks(currencyCubit);
   const productCubit = useCubit(ProductHolder);
   const currencies = currencyCubit.currencies;
   const filtered = filterPriceProducts(products, typeId, query, filter);
@@ -162,8 +162,8 @@ function PricesPanel(props: {
           typeId,
           new Map([[p.id, new PriceInfoEntity(price, currencyId)]]),
         );
-        // the holder keeps why it failed in its state; the user is told it as a book's failure is told
-        if (!stored) tellRefFailure(failureOf(productCubit.state), 'сохранить цену');
+        // the holder says why it failed; the user is told it as a book's failure is told
+        if (!stored) tellRefFailure(productCubit.priceWriteFailure ?? undefined, 'сохранить цену');
         return stored;
       },
     });

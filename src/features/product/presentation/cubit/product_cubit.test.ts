@@ -177,8 +177,9 @@ describe('ProductCubit', () => {
     });
   });
 
-  it('reports a failed price write', async () => {
+  it('reports a failed price write and keeps the list every screen searches', async () => {
     const cubit = new ProductCubit();
+    const before = cubit.state;
     expect(
       await cubit.updateProductPricesBatch(
         company(),
@@ -186,8 +187,7 @@ describe('ProductCubit', () => {
         new Map([['missing', new PriceInfoEntity(5, 'KGS')]]),
       ),
     ).toBe(false);
-    expect(
-      cubit.state.kind === 'error' && cubit.state.errorMessage.startsWith('Ошибка при массовом изменении цен: '),
-    ).toBe(true);
+    expect(cubit.priceWriteFailure?.startsWith('Ошибка при массовом изменении цен: ')).toBe(true);
+    expect(cubit.state).toBe(before);
   });
 });

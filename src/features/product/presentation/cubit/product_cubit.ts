@@ -446,16 +446,20 @@ export class ProductCubit extends ProductHolder {
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<boolean> {
+    this.priceWriteFailure = null;
     if (!companyId || prices.size === 0) return false;
     try {
       await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices);
       return true;
     } catch (e) {
       console.error('Ошибка при массовом изменении цен: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении цен: ' + caughtText(e) });
+      // told to the caller, never as the holder's error state: that would empty the list every screen searches
+      this.priceWriteFailure = 'Ошибка при массовом изменении цен: ' + caughtText(e);
       return false;
     }
   }
+
+  override priceWriteFailure: string | null = null;
 
   /**
    * Sets one price type's price of many products and says which were written: when a batch failed, those of

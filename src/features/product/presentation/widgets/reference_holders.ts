@@ -1,5 +1,6 @@
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../core/state/hooks';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { BrandCubit } from '../../../brand/public';
 import { CategoryCubit } from '../../../category/public';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
@@ -19,6 +20,8 @@ export function useReferenceHolders() {
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const currencyCubit = useCubit(CurrencyHolder);
   const unitCubit = useCubit(UnitCubit);
+  // books saved on another device reach the product screens while they are shown
+  useFollowedBooks(brandCubit, unitCubit, priceTypeCubit, currencyCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   const priceTypeState = useCubitState(priceTypeCubit);

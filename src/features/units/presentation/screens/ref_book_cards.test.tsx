@@ -30,10 +30,15 @@ import { PriceTypeScreen } from '../../../price/presentation/screens/price_type_
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { catalogueTestEnv, settle } from '../../testing/catalogue_test_env';
 import { UnitScreen } from './unit_screen';
+import { UnitListScreen } from './unit_list_screen';
+import { BrandListScreen } from '../../../brand/presentation/screens/brand_list_screen';
+import { AdditionalServicesListScreen } from '../../../additional_services/presentation/screens/additional_services_list_screen';
+import { PriceTypeListScreen } from '../../../price/presentation/screens/price_type_list_screen';
 
 const env = catalogueTestEnv();
 afterEach(() => {
   env.setStoreDown(false);
+  env.setAnswersLost(false);
   // dialogs live outside the rendered tree; the next test starts without them
   for (const id of [...overlayStack.state]) closeAppDialog(id);
   cleanup();
@@ -146,6 +151,44 @@ describe('a reference-book card whose save fails', () => {
     await act(() => settle(10));
     expect(navigator.currentPath).toBe('/card');
     expect((screen.getByLabelText(new RegExp(`^${c.label}`)) as HTMLInputElement).value).toBe('Стало');
+  });
+});
+
+describe('a new record pressed Save again after its answer was lost', () => {
+  it.each(cards)('$name: is stored once, under the id drawn for the card', async (c) => {
+    const companyId = `card-lost-${++seq}`;
+    const navigator = await openCard(companyId, () => c.card(true));
+    fireEvent.change(await screen.findByLabelText(new RegExp(`^${c.label}`), undefined, { timeout: 3000 }), {
+      target: { value: 'Новая' },
+    });
+    env.setAnswersLost(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(notify.current?.kind).toBe('error'));
+    await act(() => settle(10));
+    expect(navigator.currentPath).toBe('/card');
+    env.setAnswersLost(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(navigator.currentPath).not.toBe('/card'));
+    const stored = (await env.db.collection(`companies/${companyId}/${c.collection}`).get()).docs;
+    expect(stored.map((d) => d.data().name)).toEqual(['Новая']);
+  });
+});
+
+describe('a reference-book list follows what other devices store', () => {
+  it.each([
+    { name: 'units', collection: 'unit', list: () => <UnitListScreen /> },
+    { name: 'brands', collection: 'brand', list: () => <BrandListScreen /> },
+    { name: 'extra services', collection: 'additional_services', list: () => <AdditionalServicesListScreen /> },
+    { name: 'price types', collection: 'price_types', list: () => <PriceTypeListScreen /> },
+  ])('$name: a record written elsewhere shows without a reload', async ({ collection, list }) => {
+    const companyId = `list-follow-${++seq}`;
+    await env.db.doc(`companies/${companyId}/${collection}/r1`).set({ id: 'r1', name: 'Первая', description: '' });
+    // the rows are drawn only where they are in view, which a test page has none of: the count tells
+    await openCard(companyId, list, 400);
+    const count = () => screen.queryByTestId('ref-count')?.textContent;
+    await waitFor(() => expect(count()).toBe('1 запись'), { timeout: 3000 });
+    await env.db.doc(`companies/${companyId}/${collection}/r2`).set({ id: 'r2', name: 'С другого', description: '' });
+    await waitFor(() => expect(count()).toBe('2 записи'), { timeout: 3000 });
   });
 });
 
