@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../src/platform/firestore/field_value';
 import type { Firestore } from '../src/platform/firestore/types';
 import type { RemotePlatform } from '../src/platform/remote/connect_platform';
+import { setStepTransport } from '../src/core/steps/step';
+import { remoteStepTransport } from '../src/core/steps/step_remote';
+import { leaveOwnCompany } from '../src/core/utils/employee_steps';
 import {
   codeOf,
   createCompany,
@@ -332,13 +335,20 @@ describe('access rules, from outside over the WebSocket', () => {
       expect(await codeOf(c.firestore.doc('companies/alpha/products/p1').get())).toBe('permission-denied');
     });
 
-    it('who leaves by himself may do so', async () => {
+    it('who leaves by himself does so by the leaving step, never by writing his profile past its guards', async () => {
       const c = t.client();
       await signUp(c, 'leaver@x.io');
       await joinCompany(t.server, 'leaver@x.io', 'alpha', 'seller');
       expect(await codeOf(c.firestore.doc('users/leaver@x.io').update({ companyId: '', userRole: 'guest' }))).toBe(
-        'ok',
+        'permission-denied',
       );
+      setStepTransport(remoteStepTransport(() => c.functions));
+      try {
+        await leaveOwnCompany(c.firestore, 'alpha');
+      } finally {
+        setStepTransport(null);
+      }
+      expect(await t.stored('users/leaver@x.io')).toMatchObject({ data: { companyId: '', userRole: 'guest' } });
       expect(await codeOf(c.firestore.doc('companies/alpha/products/p1').get())).toBe('permission-denied');
     });
   });

@@ -21,7 +21,10 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
     }
     const db = clients[0].firestore;
     const b = db.batch();
-    for (let a = 0; a < ACCOUNTS; a++) b.set(db.doc(`companies/bank/additional_services/a${a}`), { balance: START });
+    for (let a = 0; a < ACCOUNTS; a++) {
+      // each account a record of the book the server takes from any member, as its card writes one
+      b.set(db.doc(`companies/bank/additional_services/a${a}`), { id: `a${a}`, name: `Счёт ${a}`, balance: START });
+    }
     b.set(db.doc('companies/bank/commercial_offers/ledger'), { transfers: 0 });
     await b.commit();
   });

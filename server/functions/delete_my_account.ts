@@ -1,4 +1,7 @@
 import type { Firestore } from '../../src/platform/firestore/types';
+import { DeletionGuardException } from '../../src/core/utils/exceptions/deletion_guard_exception';
+import { OwnerGuardException } from '../../src/core/utils/exceptions/owner_guard_exception';
+import { leaveCompany } from '../../src/features/users/server/employee_detach';
 import { ServiceError } from '../service_error';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction } from './registry';
@@ -26,20 +29,56 @@ export async function refuseSoleOwnerDeletion(db: Firestore, email: string, uid:
 }
 
 /**
- * Deletes the caller's staff profile and sign-in account. The sole owner of a company that still has other
- * members is refused: the company would be left without anyone who can manage it. An account without a
- * staff profile (the not-staff screen) is deleted too: there is only the account to remove.
+ * A member still in a company leaves it first, under the guards of leaving (money on him or at his desk,
+ * open payments, the last owner) and with its former-member record: the device's own leaving is skipped by
+ * a device that calls the deletion directly. A guest, or a profile of no company or of one deleted since,
+ * has nothing to settle.
+ */
+async function leaveBeforeDeletion(db: Firestore, email: string, uid: string): Promise<void> {
+  const profile = (await db.doc(`users/${email}`).get()).data();
+  // Rows and desks name a member by his profile's id: a profile without this account's id has none.
+  if (!profile || profile.id !== uid) return;
+  const companyId = typeof profile.companyId === 'string' ? profile.companyId : '';
+  const role = typeof profile.userRole === 'string' ? profile.userRole : '';
+  if (companyId === '' || role === '' || role === 'guest') return;
+  if (!(await db.doc(`companies/${companyId}`).get()).exists) return;
+  try {
+    await leaveCompany(db, companyId, uid);
+  } catch (e) {
+    if (e instanceof DeletionGuardException || e instanceof OwnerGuardException)
+      throw new HttpsError('failed-precondition', e.message);
+    throw e;
+  }
+}
+
+/** Whether the account is also a shop buyer: a client card linked to it, or an order it placed, in any company. */
+async function isShopBuyer(db: Firestore, uid: string): Promise<boolean> {
+  for (const group of ['clients', 'store_orders']) {
+    const linked = await db.collectionGroup(group).where('customerUid', '==', uid).limit(1).get();
+    if (!linked.empty) return true;
+  }
+  return false;
+}
+
+/**
+ * Deletes the caller's staff profile and, unless the same account buys in the shops, his sign-in account
+ * (`authKept` says it stayed: his purchases, bonuses and shop sign-in go on). The sole owner of a company
+ * that still has other members is refused: the company would be left without anyone who can manage it. A
+ * member leaves his company first, under its guards. An account without a staff profile (the not-staff
+ * screen) is deleted too: there is only the account to remove.
  */
 registerFunction('deleteMyAccount', async (_data, ctx) => {
   const db = adminDb(ctx.engine);
   const userRef = db.doc(`users/${ctx.auth.email}`);
   if (await isSoleOwnerWithMembers(db, ctx.auth.email, ctx.auth.uid))
     throw new HttpsError('failed-precondition', SOLE_OWNER_MESSAGE);
+  await leaveBeforeDeletion(db, ctx.auth.email, ctx.auth.uid);
   for (const sub of ['push_tokens', 'push_settings']) {
     const docs = (await userRef.collection(sub).get()).docs;
     for (const d of docs) await d.ref.delete();
   }
   await userRef.delete();
+  if (await isShopBuyer(db, ctx.auth.uid)) return { authKept: true };
   await ctx.accounts.deleteByUid(ctx.auth.uid);
   return { authKept: false };
 });

@@ -645,7 +645,7 @@ for (const [step, field] of Object.entries(ID_ONLY)) {
 }
 
 /** Steps that take nothing a member types (a company's reset, its first rows) have no row. */
-const NO_FIELDS = new Set(['company.resetData', 'company.openStartingRows']);
+const NO_FIELDS = new Set(['company.resetData', 'company.openStartingRows', 'employee.leave']);
 
 function setPath(target: unknown, path: string, value: unknown): void {
   const keys = path.split('.');

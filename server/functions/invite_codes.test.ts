@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { setStepTransport } from '../../src/core/steps/step';
+import { runStep, setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { accrueSalaryStep } from '../../src/core/utils/employee_steps';
+import { SalaryAccrualException } from '../../src/core/utils/exceptions/salary_accrual_exception';
+import { detachEmployeeStep } from '../../src/features/users/data/user_steps';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
-import { signUp, startTestServer, type TestServer } from '../testing/harness';
+import { joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { makeOperator } from './admin/make_operator';
 
 async function failureOf(p: Promise<unknown>): Promise<string> {
@@ -244,5 +247,97 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(await call(lone, 'deleteMyAccount')).toEqual({ authKept: false });
     expect(await t.stored('users/lone@x.io')).toBeNull();
     expect(t.server.auth.accountByEmail('lone@x.io')).toBeUndefined();
+  });
+
+  /** Runs a step as the member of this device, over the socket. */
+  async function stepAs<I, R>(
+    c: RemotePlatform,
+    step: Parameters<typeof runStep<I, R>>[1],
+    companyId: string,
+    input: I,
+  ) {
+    setStepTransport(remoteStepTransport(() => c.functions));
+    try {
+      return await runStep(c.firestore, step, companyId, input);
+    } finally {
+      setStepTransport(null);
+    }
+  }
+
+  it('a removed employee joins another company with a new profile’s pay: its accrual books nothing of the first', async () => {
+    const mover = t.client();
+    const beta = t.client();
+    await signUp(mover, 'mover@x.io');
+    await signUp(beta, 'beta@x.io');
+    await register(beta, 'beta');
+    await beta.firestore.doc('companies/beta/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: [] });
+    const invite = async (by: RemotePlatform, companyId: string) =>
+      String((await call(by, 'createInviteCode', { companyId, roleId: 'seller', ttlDays: 1, maxUses: 1 })).code);
+    await call(mover, 'redeemInviteCode', { code: await invite(owner, 'alpha') });
+    // Due today in the first company, with a seller's percent there.
+    const alphaPay = {
+      salaryAmount: 5000,
+      salaryCurrencyId: 'USD',
+      salaryDayOfMonth: new Date().getDate(),
+      salaryAutoEnabled: true,
+      percentFromTotal: 7,
+      percentFromEarning: 3,
+    };
+    await owner.firestore.doc('users/mover@x.io').update({ ...alphaPay, lastName: 'Перешедший' });
+    await stepAs(owner, detachEmployeeStep, 'alpha', { email: 'mover@x.io' });
+    // The removal keeps his record as it was.
+    expect((await t.stored('users/mover@x.io'))?.data).toMatchObject({ companyId: '', ...alphaPay });
+
+    await call(mover, 'redeemInviteCode', { code: await invite(beta, 'beta') });
+    expect((await t.stored('users/mover@x.io'))?.data).toMatchObject({
+      companyId: 'beta',
+      userRole: 'seller',
+      salaryAmount: 0,
+      salaryCurrencyId: null,
+      salaryDayOfMonth: null,
+      salaryAutoEnabled: true,
+      lastSalaryAccrualDate: null,
+      percentFromTotal: 0,
+      percentFromEarning: 0,
+    });
+    const accrued = await stepAs(beta, accrueSalaryStep, 'beta', { email: 'mover@x.io', mode: 'auto' }).catch(
+      (e: unknown) => e,
+    );
+    expect(accrued).toBeInstanceOf(SalaryAccrualException);
+    const payments = await t.server.db.collectionGroup('payment').where('paymentType', '==', 'salaryAccrual').get();
+    expect(payments.docs.filter((d) => d.ref.path.startsWith('companies/beta/'))).toEqual([]);
+  });
+
+  it('deleteMyAccount takes a member out of his company under the guards of leaving first', async () => {
+    const debtor = t.client();
+    await signUp(debtor, 'debtor@x.io');
+    await joinCompany(t.server, 'debtor@x.io', 'alpha', 'seller');
+    const uid = debtor.auth.currentUser!.uid;
+    const row = `companies/alpha/balances/user_${uid}_USD`;
+    const balance = { ownerType: 'user', ownerId: uid, currencyId: 'USD', amount: -150 };
+    await t.seed([{ kind: 'set', path: row, data: balance }]);
+    // Money on him: nothing is deleted, he stays in the company.
+    expect(await failureOf(call(debtor, 'deleteMyAccount'))).toMatch(/^failed-precondition: Нельзя удалить: .*баланс/);
+    expect((await t.stored('users/debtor@x.io'))?.data).toMatchObject({ companyId: 'alpha', userRole: 'seller' });
+    expect(t.server.auth.accountByEmail('debtor@x.io')).toBeDefined();
+    // Settled: he leaves with his former-member record, and the account goes.
+    await t.seed([{ kind: 'set', path: row, data: { ...balance, amount: 0 } }]);
+    expect(await call(debtor, 'deleteMyAccount')).toEqual({ authKept: false });
+    expect((await t.stored(`companies/alpha/former_members/${uid}`))?.data).toMatchObject({ id: uid, removedBy: uid });
+    expect(t.server.auth.accountByEmail('debtor@x.io')).toBeUndefined();
+  });
+
+  it.each([
+    ['a client card linked to his shop account', 'clients/k-buyer'],
+    ['a shop order he placed', 'store_orders/o-buyer'],
+  ])('deleteMyAccount of a shop buyer (%s) deletes the staff profile only', async (_l, at) => {
+    const buyer = t.client();
+    const email = `buyer${at.length}@x.io`;
+    await signUp(buyer, email);
+    const uid = buyer.auth.currentUser!.uid;
+    await t.seed([{ kind: 'set', path: `companies/alpha/${at}`, data: { customerUid: uid } }]);
+    expect(await call(buyer, 'deleteMyAccount')).toEqual({ authKept: true });
+    expect(await t.stored(`users/${email}`)).toBeNull();
+    expect(t.server.auth.accountByEmail(email)).toBeDefined();
   });
 });

@@ -454,8 +454,11 @@ const DOCUMENT_GROUP: Record<string, string> = {
   inventory: 'inventory',
 };
 
-/** Steps that take nothing a member types, or that clear the company, have no base. */
-const NOT_FUZZED = new Set(['company.resetData', 'company.openStartingRows']);
+/**
+ * Steps that take nothing a member types, or that clear the company, have no base; nor does a member's own
+ * leaving, which takes him out of the company every later case runs in.
+ */
+const NOT_FUZZED = new Set(['company.resetData', 'company.openStartingRows', 'employee.leave']);
 /** Steps whose taking spoils what follows (every desk's cash, a company setting, a removal): they go last. */
 const LAST =
   /^(encashment\.create|currency\.|cashier\.delete|client\.delete|supplier\.delete|partner\.delete|employee\.detach)/;

@@ -5,10 +5,8 @@ import {
   DEFAULT_LEVEL_ID,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { PermissionKeys } from '../../src/core/constants/permissions';
-import { isSystemPriceType } from '../../src/core/entities/price_type_entity';
-import { ownDeskOf } from '../../src/core/access/desk_ownership';
+import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
 import { DEVICE_CARD_FIELDS } from './verdicts/client';
-import { recordsOwnLeaving } from './verdicts/former_member';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -34,17 +32,17 @@ import { recordsOwnLeaving } from './verdicts/former_member';
  *   or partner (their deletion steps check the balance and the history first), dates or names an archiving
  *   in place of that step (the archive's restore only clears those marks), or deletes a product that holds
  *   stock;
- * - deletes a built-in price type (the catalogue and every price of a product name it);
+ * - deletes a built-in price type (the catalogue and every price of a product name it), or one a client level
+ *   prices its clients by (the shop would go on pricing their orders by a type that is gone);
  * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
  *   the guards of a currency that still holds money;
  * - writes a counter other than the offers' number sequence: nothing reads another one;
- * - writes a cash desk other than the founder's in the new company's first commit and a leaving member's own,
- *   retired as he leaves: the desk steps make and remove desks, the removal step retires an employee's, and
- *   no screen renames one;
+ * - writes a cash desk other than the founder's in the new company's first commit: the desk steps make and
+ *   remove desks, the removal and leaving steps retire an employee's, and no screen renames one;
  * - creates a shop order (the shop makes them) or changes one other than by forgetting the sale deleted
  *   beside it (its actions and its sale do the rest);
- * - writes a former member's record other than the member's own, as he leaves, or the archive's purge
- *   marks on one (the removal step writes the others);
+ * - writes a former member's record other than the archive's purge marks on one (the removal and leaving
+ *   steps write the others);
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
  * - writes a store's tax rate outside 0–100 %.
@@ -70,7 +68,7 @@ const SYSTEM_PRICE_TYPE_KEPT = 'Доступ запрещен: встроенн�
 const COUNTER_UNUSED = 'Доступ запрещен: такого счётчика номеров нет.';
 const CASH_DESK_BY_STEP = 'Доступ запрещен: кассы создаёт и закрывает только сервер.';
 const STORE_ORDER_BY_SHOP = 'Доступ запрещен: заказ создаёт магазин, а меняют только действия с заказом.';
-const FORMER_MEMBER_BY_STEP = 'Доступ запрещен: запись об ушедшем сотруднике делает только его удаление.';
+const FORMER_MEMBER_BY_STEP = 'Доступ запрещен: запись об ушедшем сотруднике делают только его удаление и уход.';
 const TASK_NOT_DELETED = 'Доступ запрещен: задачу удалить нельзя.';
 const CONTACT_RESERVATION_ONLY = 'Доступ запрещен: в закреплении контакта хранится только клиент.';
 /** What a contact reservation holds: its client and when it was taken. */
@@ -256,31 +254,18 @@ function checkStoreOrder(c: DeviceChange): void {
   if (!forgetsSale) throw refuse(STORE_ORDER_BY_SHOP);
 }
 
-/** Whether the commit records the caller's own leaving of the company (his former member's record). */
-function recordsLeaving(changes: readonly DeviceChange[], userId: string): boolean {
-  return changes.some((c) => c.group === 'former_members' && recordsOwnLeaving(c.after, c.segments[3], userId));
-}
-
 /**
- * A new company's founder desk, in the company's first commit, and a leaving member's own desk retired in
- * the commit that records his leaving (member_removal.ts): no other device writes a desk.
+ * A new company's founder desk, in the company's first commit: no other device writes a desk (a leaving
+ * member's desk is retired by the server's leaving step).
  */
-function checkCashDesk(c: DeviceChange, changes: readonly DeviceChange[], commit: DeviceCommit): void {
+function checkCashDesk(c: DeviceChange, commit: DeviceCommit): void {
   if (c.before === null && commit.creatingCompany(c.segments[1])) return;
-  const changed = Object.keys({ ...c.before, ...c.after }).filter((k) => !same(c.before?.[k], c.after?.[k]));
-  const retiresOwn =
-    c.before !== null &&
-    c.after?.isDeleted === true &&
-    c.segments[3] === ownDeskOf(commit.userId) &&
-    changed.every((k) => k === 'isDeleted') &&
-    recordsLeaving(changes, commit.userId);
-  if (!retiresOwn) throw refuse(CASH_DESK_BY_STEP);
+  throw refuse(CASH_DESK_BY_STEP);
 }
 
-/** A member's own record as he leaves the company, or the archive's purge of one; the removal step writes the rest. */
-function checkFormerMember(c: DeviceChange, userId: string): void {
+/** The archive's purge of a former member's record; the removal and the leaving steps write the rest. */
+function checkFormerMember(c: DeviceChange): void {
   const { before, after } = c;
-  if (recordsOwnLeaving(after, c.segments[3], userId)) return;
   const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before?.[k], after?.[k]));
   const purges =
     before !== null && after !== null && changed.length > 0 && changed.every((k) => PURGE_MARKS.includes(k));
@@ -313,6 +298,27 @@ function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void 
 export interface DeviceCommit {
   readonly userId: string;
   readonly creatingCompany: (companyId: string) => boolean;
+  /** The committed documents of a collection whose `field` equals `value`; none when the view cannot query. */
+  readonly where?: (collectionPath: string, field: string, value: string) => DocumentFields[];
+}
+
+/**
+ * The names of the levels that price by the deleted type once the commit is applied: the committed ones, less
+ * those the commit moves to another type or deletes, with those it moves onto this one.
+ */
+function levelsPricingBy(c: DeviceChange, changes: readonly DeviceChange[], commit: DeviceCommit): string[] {
+  const typeId = c.segments[3];
+  const names = (commit.where?.(`companies/${c.segments[1]}/client_levels`, 'priceTypeId', typeId) ?? []).map((l) =>
+    text(l.name),
+  );
+  for (const l of changes) {
+    if (l.group !== 'client_levels' || l.segments[1] !== c.segments[1]) continue;
+    const was = text(l.before?.priceTypeId) === typeId;
+    const is = text(l.after?.priceTypeId) === typeId;
+    if (was && !is) names.splice(Math.max(0, names.indexOf(text(l.before?.name))), 1);
+    if (is && !was) names.push(text(l.after?.name));
+  }
+  return names;
 }
 
 /**
@@ -331,10 +337,10 @@ export function checkDeviceWrites(
     if (statuses) checkStepStatus(c, statuses);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
-    if (c.group === 'cashier') checkCashDesk(c, changes, commit);
+    if (c.group === 'cashier') checkCashDesk(c, commit);
     if (c.group === 'counters' && c.segments[3] !== OFFER_COUNTER) throw refuse(COUNTER_UNUSED);
     if (c.group === 'tasks' && c.before !== null && c.after === null) throw refuse(TASK_NOT_DELETED);
-    if (c.group === 'former_members') checkFormerMember(c, commit.userId);
+    if (c.group === 'former_members') checkFormerMember(c);
     if ((c.group === 'client_phones' || c.group === 'client_emails') && c.after !== null)
       if (changedFields(c, Object.keys(c.after)).some((k) => !RESERVATION_FIELDS.has(k)))
         throw refuse(CONTACT_RESERVATION_ONLY);
@@ -349,8 +355,11 @@ export function checkDeviceWrites(
     )
       throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
     if (COUNTERPARTY_GROUPS.has(c.group) && c.before !== null && c.after !== null) checkArchiveMarks(c);
-    if (c.group === 'price_types' && c.before !== null && c.after === null && isSystemPriceType(c.segments[3]))
-      throw refuse(SYSTEM_PRICE_TYPE_KEPT);
+    if (c.group === 'price_types' && c.before !== null && c.after === null) {
+      if (isSystemPriceType(c.segments[3])) throw refuse(SYSTEM_PRICE_TYPE_KEPT);
+      const levels = levelsPricingBy(c, changes, commit);
+      if (levels.length > 0) throw refuse(priceTypeInUseMessage(levels));
+    }
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);

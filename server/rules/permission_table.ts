@@ -26,6 +26,7 @@ import { checkArticle, checkArticleCategory } from './verdicts/article';
 import { checkArchived, restoresOrPurges } from './verdicts/archive';
 import { refuseSpendingBonusesWithoutKey } from './verdicts/bonus';
 import { checkCashDesk, refuseDeletingCash } from './verdicts/cash_desk';
+import { checkAdditionalService, checkBrand, checkCategory, checkUnit } from './verdicts/catalogue_books';
 import { checkClientCard } from './verdicts/client';
 import { checkClientLevel } from './verdicts/client_level';
 import { checkClientReturn, clientReturnStepNeeds } from './verdicts/client_return';
@@ -179,7 +180,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   client_phones: { kind: 'main', keys: CONTACT_KEYS },
   client_emails: { kind: 'main', keys: CONTACT_KEYS },
   // The extra services of documents: the reference screen has no gate.
-  additional_services: ANY_MEMBER,
+  additional_services: { kind: 'main', keys: [], check: checkAdditionalService },
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,
@@ -189,9 +190,10 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
   spec_fields: { kind: 'main', keys: PRODUCT_KEYS },
-  category: { kind: 'main', keys: [PermissionKeys.categoryList, PermissionKeys.category] },
-  brand: { kind: 'main', keys: [PermissionKeys.brandList, PermissionKeys.brand] },
-  unit: { kind: 'main', keys: [PermissionKeys.unitList, PermissionKeys.unit] },
+  // Each book's records as its card writes them: every device reads a whole book at once.
+  category: { kind: 'main', keys: [PermissionKeys.categoryList, PermissionKeys.category], check: checkCategory },
+  brand: { kind: 'main', keys: [PermissionKeys.brandList, PermissionKeys.brand], check: checkBrand },
+  unit: { kind: 'main', keys: [PermissionKeys.unitList, PermissionKeys.unit], check: checkUnit },
   attributes: {
     kind: 'main',
     keys: [

@@ -31,6 +31,8 @@ import {
   type Actor,
 } from './role_rules';
 import { checkTaskRules } from './task_rules';
+import { checkOwnMembershipChange, checkSalaryValues } from './member_profile_rules';
+import { checkCompanyUpdate, checkNewCompany } from './company_doc_rules';
 
 /**
  * Tenant isolation. Every request of a client is checked here against the account of its token;
@@ -42,9 +44,10 @@ import { checkTaskRules } from './task_rules';
  *   salary settings (`SALARY_FIELDS`) only when the reader is the owner or holds "Доступ к сотруднику"
  *   (others get the document without them, and may not filter or aggregate users by them).
  *   Nobody gives himself a company or a role: `companyId`/`userRole` change only to leave (empty company,
- *   role "guest") or, as "owner", in the commit that creates that company. `id` is the account's own id,
- *   set when the profile is created and never changed; the salary settings change only by the owner or a
- *   role with "Доступ к сотруднику".
+ *   role "guest") or, as "owner", in the commit that creates that company; a member of a company leaves it
+ *   only by the server's leaving step (member_profile_rules.ts). `id` is the account's own id, set when the
+ *   profile is created and never changed; the salary settings change only by the owner or a role with
+ *   "Доступ к сотруднику", and hold values the accrual can book.
  * - An account whose e-mail is not confirmed writes nothing under `companies/` (so creates no company).
  * - `companies/{id}`: members read it (a guest too); a missing one reads as missing for anyone signed in
  *   (so creation can check it), an existing one is refused to non-members. Created only where the id has
@@ -379,6 +382,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (s[1] !== p.email) {
         if (s.length !== 2) throw denied();
         checkColleagueUserDoc(actor, c, before, p.step);
+        if (c.after !== null) checkSalaryValues(c.before, c.after, before);
         continue;
       }
       if (s.length === 2 && c.after !== null) checkOwnUserDoc(p, actor, c, createdCompany, before);
@@ -388,7 +392,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (!p.emailVerified) throw denied(UNVERIFIED);
       const companyId = s[1];
       if (s.length === 2) {
-        checkCompanyDoc(actor, c, meAfter, isStaffOf(meBefore, companyId) || isStaffOf(meAfter, companyId), before);
+        const staff = isStaffOf(meBefore, companyId) || isStaffOf(meAfter, companyId);
+        checkCompanyDoc(actor, c, meAfter, staff, before, !!p.step);
         continue;
       }
       if (!isStaffOf(meBefore, companyId) && !isStaffOf(meAfter, companyId)) throw denied();
@@ -423,8 +428,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   // Nothing is written where the table has no row, a new company's starting data included.
   checkListedPaths(deviceChanges, { step: !!p.step });
   // What only the server's steps write is refused to every device, the owner's included.
-  if (!p.step)
-    checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before), { userId, creatingCompany: creating });
+  const deviceCommit = { userId, creatingCompany: creating, where: before.where?.bind(before) };
+  if (!p.step) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before), deviceCommit);
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
     checkPermissionTable(actor, userId, list, before, { step: !!p.step });
@@ -487,8 +492,18 @@ function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): v
   }
 }
 
-/** The company document: created only where the id never held data, changed by the owner or the key. */
-function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaff: boolean, before: RulesView): void {
+/**
+ * The company document: created only where the id never held data, changed by the owner or the keys, a
+ * device's fields each within its range (company_doc_rules.ts).
+ */
+function checkCompanyDoc(
+  actor: Actor,
+  c: DocChange,
+  meAfter: Membership,
+  isStaff: boolean,
+  before: RulesView,
+  step: boolean,
+): void {
   const companyId = c.path.split('/')[1];
   const refuse = () => denied('Доступ запрещен.');
   if (c.after === null) throw denied('Компанию удаляет только сервер, вместе со всеми её данными.');
@@ -496,11 +511,16 @@ function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaf
     // Only together with its creator becoming the owner, and never over data left under the id.
     if (!(meAfter.companyId === companyId && meAfter.role === 'owner')) throw refuse();
     if (before.hasDataUnder?.(companyId)) throw denied('Этот адрес компании уже использовался.');
+    if (!step) checkNewCompany(companyId, c.after);
     return;
   }
   if (!isStaff || actor.companyId !== companyId) throw refuse();
-  if (actor.role === 'owner' || actorHas(actor, COMPANY_SETTINGS_KEY, before)) return;
-  if (actorHas(actor, COMPANY_SCREEN_KEY, before)) return;
+  const mayEdit =
+    actor.role === 'owner' ||
+    actorHas(actor, COMPANY_SETTINGS_KEY, before) ||
+    actorHas(actor, COMPANY_SCREEN_KEY, before);
+  if (!step) return checkCompanyUpdate(c.before, c.after, mayEdit);
+  if (mayEdit) return;
   const b = c.before;
   const a = c.after;
   const changed = Object.keys({ ...b, ...a }).filter((k) => !sameField(b, a, k));
@@ -552,6 +572,8 @@ function checkOwnUserDoc(
   } else if (SALARY_FIELDS.some((k) => !sameField(b, a, k)) && !actorHas(actor, EMPLOYEE_KEY, before)) {
     throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
   }
+  checkSalaryValues(c.before, a, before);
+  checkOwnMembershipChange(p.step, b, a, before);
   if (sameField(b, a, 'companyId') && sameField(b, a, 'userRole')) return;
   const company = a.companyId;
   const role = a.userRole;

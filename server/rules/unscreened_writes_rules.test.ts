@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Firestore } from '../../src/platform/firestore';
 import { detachMemberFromCompany } from '../../src/core/utils/member_removal';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { leaveOwnCompany } from '../../src/core/utils/employee_steps';
 import { codeOf } from '../testing/harness';
 import { companyWithRoles, type Write } from '../testing/company_with_roles';
 
@@ -111,12 +114,30 @@ describe('direct writes that no screen makes', () => {
     expect(await codeOf(write(c[who].firestore))).toBe('ok');
   }); // prettier-ignore
 
-  it('a member leaving records himself as gone and retires his own desk in one commit', async () => {
+  /** The member leaves through the server's leaving step, as his profile screen does. */
+  const leave = async (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    try {
+      await leaveOwnCompany(c[who].firestore, C);
+    } finally {
+      setStepTransport(null);
+    }
+  };
+
+  it('a member leaving on his own device, past the server’s guards, is refused: no record, no desk, no profile', async () => {
     await admin.doc(path(`cashier/${desk('leaver')}`)).set({ id: desk('leaver'), name: 'Касса', isDeleted: false });
-    await detachMemberFromCompany(C, c.leaver.firestore, '', 'Ушёл', uid('leaver'), 'leaver@unscreened1.kg', uid('leaver'), {
+    const own = detachMemberFromCompany(C, c.leaver.firestore, '', 'Ушёл', uid('leaver'), 'leaver@unscreened1.kg', uid('leaver'), {
       companyId: '',
       userRole: 'guest',
     }); // prettier-ignore
+    expect(await codeOf(own)).toBe(DENIED);
+    expect(await stored(`former_members/${uid('leaver')}`)).toBeUndefined();
+    expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: false });
+    expect((await admin.doc('users/leaver@unscreened1.kg').get()).data()).toMatchObject({ companyId: C });
+  });
+
+  it('the leaving step records him as gone and retires his own desk', async () => {
+    await leave('leaver');
     expect(await stored(`former_members/${uid('leaver')}`)).toMatchObject({ removedBy: uid('leaver') });
     expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: true });
   });
@@ -135,10 +156,7 @@ describe('direct writes that no screen makes', () => {
     });
     await call('leaver', 'redeemInviteCode', { code });
     expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: false });
-    await detachMemberFromCompany(C, c.leaver.firestore, '', 'Ушёл', uid('leaver'), 'leaver@unscreened1.kg', uid('leaver'), {
-      companyId: '',
-      userRole: 'guest',
-    }); // prettier-ignore
+    await leave('leaver');
     expect(await stored(`former_members/${uid('leaver')}`)).toMatchObject({ removedBy: uid('leaver') });
     expect(await stored(`cashier/${desk('leaver')}`)).toMatchObject({ isDeleted: true });
     expect((await admin.doc('users/leaver@unscreened1.kg').get()).data()).toMatchObject({ companyId: '' });

@@ -5,6 +5,9 @@ import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/s
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
+import { CompanyConnectRepoImpl } from '../../src/features/company_connect/data/company_connect_repo_impl';
+import { CompanyConnectCubit } from '../../src/features/company_connect/presentation/cubit/company_connect_cubit';
+import { placeholderCompany } from '../../src/core/state/company_holder';
 import type { CloudFunctionCaller } from '../../src/features/auth/data/firebase_auth_datasource';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -130,5 +133,32 @@ describe('currencies are changed by their steps only', () => {
     expect(stored).toEqual([{ id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true }]);
     const desk = `c${founder.auth.currentUser!.uid}`;
     expect((await admin.doc(`companies/cur2/cashier_ledger/${desk}_USD`).get()).get('amount')).toBe(0);
+  });
+
+  it('a company committed but left without its starting rows stands, and its registration goes on told so', async () => {
+    const founder = t.client();
+    await signUp(founder, 'founder@cur3.kg');
+    // The starting rows' call never reaches the server: the connection it goes over is gone.
+    const offline = t.client();
+    await offline.close();
+    setStepTransport(remoteStepTransport(() => offline.functions));
+    const registration = new CompanyConnectFirebaseDataSource(
+      founder.firestore,
+      founder.auth,
+      {} as CloudFunctionCaller,
+    );
+    // The registration screen's holder: a success that says what is left, never "not created".
+    const cubit = new CompanyConnectCubit(new CompanyConnectRepoImpl(registration));
+    await cubit.addCompany(placeholderCompany.copyWith({ id: 'cur3', name: 'Третья' }));
+    expect(cubit.state).toMatchObject({
+      kind: 'success',
+      company: { id: 'cur3' },
+      notice: expect.stringMatching(/^Компания создана, но её валюта не записана — добавьте валюту/),
+    });
+    expect((await admin.doc('users/founder@cur3.kg').get()).data()).toMatchObject({
+      companyId: 'cur3',
+      userRole: 'owner',
+    });
+    expect((await admin.doc('companies/cur3').get()).get('name')).toBe('Третья');
   });
 });

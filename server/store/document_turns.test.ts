@@ -248,7 +248,10 @@ describe('one busy document over the wire', () => {
         await joinCompany(t.server, `desk${i + 1}@x.io`, 'desk', 'seller');
       }),
     );
-    await clients[0].firestore.doc('companies/desk/additional_services/main').set({ total: 0 });
+    // a record of the book the server takes from any member, as its card writes one
+    await clients[0].firestore
+      .doc('companies/desk/additional_services/main')
+      .set({ id: 'main', name: 'Касса', total: 0 });
   }, 30_000);
   afterAll(async () => {
     await t.close();

@@ -173,7 +173,7 @@ describe('unloading companies on a live server', () => {
     await joinCompany(t.server, 'colleague@x.io', 'busy', 'seller');
     const q = quiet.firestore;
     const batch = q.batch();
-    for (let i = 0; i < 300; i++) batch.set(q.doc(`companies/quiet/additional_services/i${i}`), { n: i });
+    for (let i = 0; i < 300; i++) batch.set(q.doc(`companies/quiet/commercial_offers/i${i}`), { n: i });
     await batch.commit();
     const engine = t.server.engine;
 
@@ -181,7 +181,7 @@ describe('unloading companies on a live server', () => {
     const worker = async (db: typeof busy.firestore, tag: string) => {
       let n = 0;
       while (!stop) {
-        await db.doc(`companies/busy/additional_services/${tag}${n}`).set({ n });
+        await db.doc(`companies/busy/commercial_offers/${tag}${n}`).set({ n });
         n++;
       }
       return n;
@@ -191,17 +191,17 @@ describe('unloading companies on a live server', () => {
     for (let round = 0; round < 20; round++) {
       unloads.push(engine.unloadIdle(0, Date.now() + 60_000));
       // The first request after an unload finds the whole company, never part of it.
-      const all = await q.collection('companies/quiet/additional_services').get();
+      const all = await q.collection('companies/quiet/commercial_offers').get();
       expect(all.size).toBe(300 + round);
-      await q.doc(`companies/quiet/additional_services/extra${round}`).set({ n: -round });
+      await q.doc(`companies/quiet/commercial_offers/extra${round}`).set({ n: -round });
     }
     stop = true;
     const [a, b] = await counts;
     expect(unloads.filter((u) => u.includes('quiet')).length).toBeGreaterThan(10);
     engine.unloadIdle(0, Date.now() + 60_000);
-    const items = await busy.firestore.collection('companies/busy/additional_services').get();
+    const items = await busy.firestore.collection('companies/busy/commercial_offers').get();
     expect(items.size).toBe(a + b);
-    expect((await q.collection('companies/quiet/additional_services').get()).size).toBe(320);
+    expect((await q.collection('companies/quiet/commercial_offers').get()).size).toBe(320);
   });
 
   it("a stranger's read of a company is refused without bringing the company into memory", async () => {
@@ -210,19 +210,19 @@ describe('unloading companies on a live server', () => {
     const stranger = t.client();
     await signUp(owner, 'own@x.io');
     await createCompany(owner, 'shut');
-    await owner.firestore.doc('companies/shut/additional_services/i1').set({ n: 1 });
+    await owner.firestore.doc('companies/shut/commercial_offers/i1').set({ n: 1 });
     await signUp(stranger, 'stranger@x.io');
     t.server.engine.unloadIdle(0, Date.now() + 60_000);
     expect(t.server.engine.loadedPartitions).toEqual([]);
     for (const read of [
-      () => stranger.firestore.doc('companies/shut/additional_services/i1').get(),
+      () => stranger.firestore.doc('companies/shut/commercial_offers/i1').get(),
       () =>
         new Promise((resolve, reject) =>
-          stranger.firestore.doc('companies/shut/additional_services/i1').onSnapshot(resolve, reject),
+          stranger.firestore.doc('companies/shut/commercial_offers/i1').onSnapshot(resolve, reject),
         ),
     ])
       await expect(read()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(t.server.engine.loadedPartitions).toEqual([]);
-    expect((await owner.firestore.doc('companies/shut/additional_services/i1').get()).data()).toEqual({ n: 1 });
+    expect((await owner.firestore.doc('companies/shut/commercial_offers/i1').get()).data()).toEqual({ n: 1 });
   });
 });

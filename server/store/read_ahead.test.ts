@@ -18,7 +18,7 @@ const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 const all = (e: Engine) =>
   e.runQuerySync({
     parent: 'companies/big',
-    collectionId: 'additional_services',
+    collectionId: 'commercial_offers',
     allDescendants: false,
     filters: [],
     orderBy: [],
@@ -33,7 +33,7 @@ function seeded(): { db: SqliteDatabase; store: SqliteDocumentStore; engine: Eng
   const engine = createEngine({ persistence: store, partitions: store });
   for (let i = 0; i < DOCS; i += 500)
     engine.commitSync(
-      Array.from({ length: 500 }, (_, k) => set(`companies/big/additional_services/i${i + k}`, { n: i + k })),
+      Array.from({ length: 500 }, (_, k) => set(`companies/big/commercial_offers/i${i + k}`, { n: i + k })),
     );
   engine.unloadIdle(0, Date.now() + 60_000);
   return { db, store, engine };
@@ -70,9 +70,9 @@ describe('a company read ahead of its first request', () => {
     const now = Timestamp.now();
     store.persist(
       ['i10', 'i4500'].map((id) => ({
-        path: `companies/big/additional_services/${id}`,
+        path: `companies/big/commercial_offers/${id}`,
         doc: {
-          path: `companies/big/additional_services/${id}`,
+          path: `companies/big/commercial_offers/${id}`,
           data: { n: -1 },
           version: 999,
           createTime: now,
@@ -84,8 +84,8 @@ describe('a company read ahead of its first request', () => {
     await reading;
     const changed = all(engine).filter((d) => d.data.n === -1);
     expect(changed.map((d) => d.path).sort()).toEqual([
-      'companies/big/additional_services/i10',
-      'companies/big/additional_services/i4500',
+      'companies/big/commercial_offers/i10',
+      'companies/big/commercial_offers/i4500',
     ]);
   });
 
@@ -94,7 +94,7 @@ describe('a company read ahead of its first request', () => {
     const reading = store.readAhead('big');
     await nextTurn();
     await nextTurn();
-    engine.commitSync([set('companies/big/additional_services/extra', { n: -2 })]);
+    engine.commitSync([set('companies/big/commercial_offers/extra', { n: -2 })]);
     await reading;
     expect(all(engine)).toHaveLength(DOCS + 1);
     engine.unloadIdle(0, Date.now() + 60_000);
@@ -121,29 +121,29 @@ describe('cold companies on a live server', () => {
     await joinCompany(t.server, 'mate@x.io', 'big', 'seller');
     await signUp(other, 'small@x.io');
     await createCompany(other, 'small');
-    await other.firestore.doc('companies/small/additional_services/one').set({ n: 1 });
+    await other.firestore.doc('companies/small/commercial_offers/one').set({ n: 1 });
     const engine = t.server.engine;
     const count = 20_000;
     for (let i = 0; i < count; i += 500)
       engine.commitSync(
         Array.from({ length: 500 }, (_, k) =>
-          set(`companies/big/additional_services/i${i + k}`, { n: i + k, name: `Товар ${i + k}` }),
+          set(`companies/big/commercial_offers/i${i + k}`, { n: i + k, name: `Товар ${i + k}` }),
         ),
       );
-    await other.firestore.doc('companies/small/additional_services/one').get();
+    await other.firestore.doc('companies/small/commercial_offers/one').get();
     engine.unloadIdle(0, Date.now() + 60_000);
     expect(engine.loadedPartitions).not.toContain('big');
     // The small company comes back into memory first, so that only the large one is cold.
-    await other.firestore.doc('companies/small/additional_services/one').get();
+    await other.firestore.doc('companies/small/commercial_offers/one').get();
 
     let bigDone = false;
-    const first = owner.firestore.doc('companies/big/additional_services/i7').get();
-    const added = colleague.firestore.doc('companies/big/additional_services/added').set({ n: -1 });
-    const listed = owner.firestore.collection('companies/big/additional_services').get();
+    const first = owner.firestore.doc('companies/big/commercial_offers/i7').get();
+    const added = colleague.firestore.doc('companies/big/commercial_offers/added').set({ n: -1 });
+    const listed = owner.firestore.collection('companies/big/commercial_offers').get();
     void first.then(() => (bigDone = true));
     let answeredMeanwhile = 0;
     while (!bigDone) {
-      await other.firestore.doc('companies/small/additional_services/one').get();
+      await other.firestore.doc('companies/small/commercial_offers/one').get();
       if (!bigDone) answeredMeanwhile++;
     }
     expect(answeredMeanwhile).toBeGreaterThanOrEqual(3);
@@ -151,7 +151,7 @@ describe('cold companies on a live server', () => {
     await added;
     // The colleague's write came from another client at the same moment: either order is right.
     expect([count, count + 1]).toContain((await listed).size);
-    expect((await owner.firestore.collection('companies/big/additional_services').get()).size).toBe(count + 1);
+    expect((await owner.firestore.collection('companies/big/commercial_offers').get()).size).toBe(count + 1);
   });
   it("keeps a connection's requests in order while its company is read ahead", async () => {
     t = await startTestServer();
@@ -159,7 +159,7 @@ describe('cold companies on a live server', () => {
     await signUp(owner, 'own@x.io');
     await createCompany(owner, 'big');
     t.server.engine.commitSync(
-      Array.from({ length: 500 }, (_, i) => set(`companies/big/additional_services/i${i}`, { n: i })),
+      Array.from({ length: 500 }, (_, i) => set(`companies/big/commercial_offers/i${i}`, { n: i })),
     );
     t.server.engine.unloadIdle(0, Date.now() + 60_000);
     expect(t.server.engine.loadedPartitions).not.toContain('big');
@@ -168,7 +168,7 @@ describe('cold companies on a live server', () => {
     // read of the first, without waiting: the read finds the write.
     const batch = db.batch();
     batch.update(db.doc('companies/big'), { name: 'Новое имя' });
-    batch.set(db.doc('companies/big/additional_services/new'), { n: -1 });
+    batch.set(db.doc('companies/big/commercial_offers/new'), { n: -1 });
     const written = batch.commit();
     const read = db.doc('companies/big').get();
     expect((await read).data()?.name).toBe('Новое имя');

@@ -40,6 +40,8 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'balance.rewardTask': "the task's assignee",
   // Zero rows of a member who joins, and of a new company for its owner: no money moves.
   'employee.openRows': 'his own rows on joining',
+  // One's own leaving: the body names the caller by his sign-in and runs the removal's guards on him.
+  'employee.leave': 'his own leaving of the company',
   'company.openStartingRows': "the new company's owner",
   // No key reaches the data reset: the owner only, checked in the body before anything is read.
   'company.resetData': "the company's owner",

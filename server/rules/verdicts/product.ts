@@ -1,7 +1,8 @@
 import { INFO_BLOCK_KEYS } from '../../../src/core/constants/permissions';
+import { isPathSegment } from '../../../src/core/utils/path_segment';
 import type { RoleDocChange } from '../role_rules';
 import { checkArchived } from './archive';
-import type { TableContext, Verdict } from './verdict_context';
+import { companyOf, refuse, same, type TableContext, type Verdict } from './verdict_context';
 
 /**
  * An update of an existing product that changes its "infoBlockIds" and nothing else is the info blocks'
@@ -18,7 +19,39 @@ function onlyInfoBlockIds(change: RoleDocChange): boolean {
   return true;
 }
 
+function mapOf(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * Each price a write sets (by type) is a number not below zero, in one of the company's currencies ("" is no
+ * currency: a price not set). A price it leaves as stored is not judged again: one in a currency removed
+ * since stays until it is changed.
+ */
+function refuseBadPrices(ctx: TableContext, change: RoleDocChange): void {
+  const company = companyOf(change);
+  const before = mapOf(change.before?.pricesByType);
+  const after = change.after?.pricesByType;
+  if (after === undefined || after === null || same(after, change.before?.pricesByType)) return;
+  if (typeof after !== 'object' || Array.isArray(after)) throw refuse('цены товара записаны не по типам цен');
+  for (const [typeId, entry] of Object.entries(after as Record<string, unknown>)) {
+    if (same(entry, before[typeId])) continue;
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+      throw refuse('цена товара записана не как цена и валюта');
+    const { price, currencyId } = mapOf(entry);
+    if (price !== undefined && price !== null && (typeof price !== 'number' || !(price >= 0)))
+      throw refuse('цена товара — число не меньше нуля');
+    if (currencyId === undefined || currencyId === null || currencyId === '') continue;
+    const known =
+      typeof currencyId === 'string' &&
+      isPathSegment(currencyId) &&
+      ctx.get(`companies/${company}/currency/${currencyId}`) !== null;
+    if (!known) throw refuse(`валюты «${String(currencyId)}» нет среди валют компании`);
+  }
+}
+
 export function checkProduct(ctx: TableContext, change: RoleDocChange): Verdict {
+  if (change.after !== null) refuseBadPrices(ctx, change);
   if (onlyInfoBlockIds(change) && INFO_BLOCK_KEYS.some((k) => ctx.has(k))) return 'allow';
   return checkArchived(ctx, change);
 }

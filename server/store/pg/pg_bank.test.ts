@@ -37,7 +37,10 @@ describe('bank: concurrent transactions through three server processes of one da
     await createCompany(owner, 'bank');
     const odb = owner.firestore;
     const b = odb.batch();
-    for (let a = 0; a < ACCOUNTS; a++) b.set(odb.doc(`companies/bank/additional_services/a${a}`), { balance: START });
+    for (let a = 0; a < ACCOUNTS; a++) {
+      // each account a record of the book the server takes from any member, as its card writes one
+      b.set(odb.doc(`companies/bank/additional_services/a${a}`), { id: `a${a}`, name: `Счёт ${a}`, balance: START });
+    }
     b.set(odb.doc('companies/bank/commercial_offers/ledger'), { transfers: 0 });
     await b.commit();
 

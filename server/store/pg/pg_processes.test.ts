@@ -4,6 +4,8 @@ import type { RemotePlatform } from '../../../src/platform/remote/connect_platfo
 import { codeOf, createCompany, waitFor } from '../../testing/harness';
 import pg from 'pg';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { newStepRequestId, STEP_FUNCTION } from '../../../src/core/steps/step';
+import { leaveCompanyStep } from '../../../src/core/utils/employee_steps';
 import { commitPayload, type PgBackend } from './pg_backend';
 import { qualified } from './schema';
 import { startServerProcess, type ServerProcess } from './server_process';
@@ -40,6 +42,16 @@ describe('two server processes over one PostgreSQL database', () => {
     await b?.close();
     await closeAll();
   });
+
+  /** The member of this device leaves the company by the server's leaving step, through his own server. */
+  const leaveDuo = (c: RemotePlatform) =>
+    c.functions.httpsCallable(STEP_FUNCTION)({
+      step: leaveCompanyStep.name,
+      companyId: 'duo',
+      zone: 'Asia/Bishkek',
+      requestId: newStepRequestId(),
+      input: {},
+    });
 
   /** Makes duo-b a second owner of the company (as the invite function would, around the rules). */
   async function secondOwner(email: string): Promise<void> {
@@ -125,15 +137,14 @@ describe('two server processes over one PostgreSQL database', () => {
       [{ kind: 'set', path: 'companies/duo/roles/clerk', data: { id: 'clerk', name: 'Кассир', permissions: [] } }],
       [],
     );
-    const leave = (c: RemotePlatform, email: string) =>
-      codeOf(c.firestore.doc(`users/${email}`).update({ companyId: '', userRole: 'guest' }));
+    const leave = (c: RemotePlatform) => codeOf(leaveDuo(c));
     const demote = (c: RemotePlatform, email: string) =>
       codeOf(c.firestore.doc(`users/${email}`).update({ userRole: 'clerk' }));
     const cases: Array<[string, () => Promise<string>, () => Promise<string>]> = [
-      ['both leave', () => leave(ownerA, 'duo-a@x.io'), () => leave(ownerB, 'duo-b@x.io')],
+      ['both leave', () => leave(ownerA), () => leave(ownerB)],
       ['each demotes the other', () => demote(ownerA, 'duo-b@x.io'), () => demote(ownerB, 'duo-a@x.io')],
-      ['one demotes the other, who leaves', () => demote(ownerA, 'duo-b@x.io'), () => leave(ownerB, 'duo-b@x.io')],
-      ['one leaves, the other demotes him', () => leave(ownerA, 'duo-a@x.io'), () => demote(ownerB, 'duo-a@x.io')],
+      ['one demotes the other, who leaves', () => demote(ownerA, 'duo-b@x.io'), () => leave(ownerB)],
+      ['one leaves, the other demotes him', () => leave(ownerA), () => demote(ownerB, 'duo-a@x.io')],
     ];
     for (const [name, first, second] of cases) {
       for (let round = 0; round < 3; round++) {
@@ -277,7 +288,7 @@ describe('two server processes over one PostgreSQL database', () => {
     const { errors, stop } = notesListenerOfB();
     await ownerA.firestore.doc('companies/duo/additional_services/n11').set({ i: 11 });
     // Left through B's own server: B is told by its own commit, not by another process.
-    await ownerB.firestore.doc('users/duo-b@x.io').update({ companyId: '', userRole: 'guest' });
+    await leaveDuo(ownerB);
     await waitFor(() => errors.length > 0);
     expect(errors).toEqual(['permission-denied']);
     stop();

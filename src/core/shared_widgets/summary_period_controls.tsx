@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { showAppDialog } from './app_dialog';
 import { notify } from './notify';
 import { SummarySelection } from '../utils/summary_selection';
-import { formatIsoDay } from '../utils/date_text';
+import { formatDayText, formatIsoDay } from '../utils/date_text';
 import { AppColors, withOpacity } from '../themes/app_colors';
 import { TypeSize } from '../themes/type_sizes';
 import { SpacingPx } from '../themes/spacing_px';
@@ -121,6 +121,8 @@ function RangeBody({
   const [b, setB] = useState(formatIsoDay(end));
   const da = parseIso(a);
   const db = parseIso(b);
+  // A typed date is kept as typed; outside the span OK waits for a date the calendar could give.
+  const outside = [da, db].some((d) => d !== null && (d < min || d > max));
   return (
     <Stack spacing={2} sx={{ p: 3 }}>
       <Typography variant="titleMedium">Период</Typography>
@@ -140,9 +142,14 @@ function RangeBody({
           slotProps={{ htmlInput: { min: formatIsoDay(min), max: formatIsoDay(max) }, inputLabel: { shrink: true } }}
         />
       </Stack>
+      {outside && (
+        <Typography variant="bodySmall" sx={{ color: AppColors.danger }}>
+          {`Даты — с ${formatDayText(min)} по ${formatDayText(max)}`}
+        </Typography>
+      )}
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
         <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" disabled={!da || !db} onClick={() => da && db && close([da, db])}>
+        <Button variant="contained" disabled={!da || !db || outside} onClick={() => da && db && close([da, db])}>
           OK
         </Button>
       </Stack>

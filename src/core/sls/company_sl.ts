@@ -4,10 +4,12 @@ import { CompanyDataService } from '../../features/company/data/company_data_ser
 import { CompanyFirebaseDataSource } from '../../features/company/data/company_firebase_datasource';
 import { EditCompanyUsecase } from '../../features/company/domain/usecases/edit_company_usecase';
 import { GetCompanyUsecase } from '../../features/company/domain/usecases/get_company_usecase';
+import { WatchCompanyUsecase } from '../../features/company/domain/usecases/watch_company_usecase';
 
 // company
 export const companyFirebaseDataSource = lazyHandle(CompanyFirebaseDataSource);
 export const getCompanyUsecase = lazyHandle(GetCompanyUsecase);
 export const editCompanyUsecase = lazyHandle(EditCompanyUsecase);
+export const watchCompanyUsecase = lazyHandle(WatchCompanyUsecase);
 export const storageImageService = freshHandle(StorageImageService);
 export const companyDataService = lazyHandle(CompanyDataService);

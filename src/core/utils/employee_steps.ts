@@ -2,19 +2,34 @@ import type { Firestore } from '../../platform/firestore';
 import { defineStep, registerStepErrors, runStep, StepInputError } from '../steps/step';
 import { inputId, inputMap } from '../steps/step_input';
 import { PermissionKeys } from '../constants/permissions';
+import { AmountEntity } from '../entities/amount_entity';
 import type { CurrencyEntity } from '../entities/currency_entity';
 import type { UserEntity } from '../entities/user_entity';
 import { SalaryAccrualException, SalaryNotDueException } from './exceptions/salary_accrual_exception';
+import {
+  NonZeroBalanceException,
+  NonZeroCashierException,
+  OpenPendingException,
+} from './exceptions/deletion_guard_exception';
+import { LastOwnerException } from './exceptions/owner_guard_exception';
 import { PaymentModel } from './payment_model';
 import type { JsonMap } from './record_reader';
 
 /*
- * The employee money steps the balances run besides the employees' screens: the salary accrual (the
- * employee is named; his stored record decides the amount, the currency and whether it is due) and the zero
- * balance rows of a member. Their bodies are the employees' (users/server/user_step_bodies.ts).
+ * The employee money steps the balances and the session run besides the employees' screens: the salary
+ * accrual (the employee is named; his stored record decides the amount, the currency and whether it is due),
+ * the zero balance rows of a member and a member's own leaving of his company. Their bodies are the
+ * employees' (users/server/user_step_bodies.ts).
  */
 
-registerStepErrors({ SalaryAccrualException, SalaryNotDueException });
+registerStepErrors({
+  SalaryAccrualException,
+  SalaryNotDueException,
+  LastOwnerException,
+  NonZeroBalanceException,
+  NonZeroCashierException,
+  OpenPendingException,
+});
 
 /** The key of the employees' screens: salary settings and accruals. */
 export const EMPLOYEE_KEY = PermissionKeys.employee;
@@ -46,6 +61,37 @@ export const openEmployeeRowsStep = defineStep<EmployeeRowsInput, number>({
   input: (raw) => ({ userId: inputId(inputMap(raw).userId, 'Сотрудник') }),
 });
 
+/**
+ * The caller leaves his company (empty company, role "guest") under the removal's guards: refused while money
+ * is on him or at his own desk, while payments of his are open, or while he is its last owner. The former
+ * member's record names himself as the remover. Any member may leave; a guest has nothing to check and
+ * clears his company himself.
+ */
+export const leaveCompanyStep = defineStep<Record<string, never>, null>({
+  name: 'employee.leave',
+  keys: [],
+  input: (raw) => {
+    inputMap(raw);
+    return {};
+  },
+});
+
+type PlainAmount = { currencyId: string; amount: number };
+
+/** A removal's or a leaving's refusal as the device sees it: the amounts of a guard as records again. */
+export function removalRefusalAgain(e: unknown): unknown {
+  const records = (list: readonly unknown[]) =>
+    list.map((a) => {
+      const m = (a ?? {}) as Partial<PlainAmount>;
+      return a instanceof AmountEntity
+        ? a
+        : new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
+    });
+  if (e instanceof NonZeroBalanceException) return new NonZeroBalanceException(records(e.amounts));
+  if (e instanceof NonZeroCashierException) return new NonZeroCashierException(records(e.amounts));
+  return e;
+}
+
 export interface SalaryAccrualRequest {
   readonly companyId: string;
   /** The screens' copy of the rates; the server records the stored ones. */
@@ -73,4 +119,13 @@ export async function accrueSalary(db: Firestore, r: SalaryAccrualRequest): Prom
 export async function createUserLedger(db: Firestore, companyId: string, userId: string): Promise<void> {
   if (companyId === '' || userId === '') return;
   await runStep(db, openEmployeeRowsStep, companyId, { userId });
+}
+
+/** Leaves the company on the server (`leaveCompanyStep`); a guard's refusal comes back with its amounts as records. */
+export async function leaveOwnCompany(db: Firestore, companyId: string): Promise<void> {
+  try {
+    await runStep(db, leaveCompanyStep, companyId, {});
+  } catch (e) {
+    throw removalRefusalAgain(e);
+  }
 }

@@ -127,8 +127,16 @@ export function userMessage(e: unknown, action?: string): string {
  * feature's own text or the platform's reason, "повторите попытку" when the failure has neither.
  */
 export function failedToText(action: string, e: unknown): string {
+  return `Не удалось ${action}: ${failureReason(e)}`;
+}
+
+/**
+ * The reason alone, for a screen's own words before it ("Ошибка отвязки от компании: " and the reason): the
+ * feature's own text or the platform's reason, "повторите попытку" when the failure has neither.
+ */
+export function failureReason(e: unknown): string {
   const { own, reason } = readableReason(e);
-  return `Не удалось ${action}: ${own ?? reason ?? 'повторите попытку.'}`;
+  return own ?? reason ?? 'повторите попытку.';
 }
 
 /**

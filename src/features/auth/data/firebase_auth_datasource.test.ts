@@ -4,6 +4,10 @@ import type { RemotePlatform } from '../../../platform/remote/connect_platform';
 import type { Auth, UserCredential } from '../../../platform/auth';
 import { AccountDeletionException, AuthException, NotStaffException } from '../../../core/utils/auth_exceptions';
 import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
+import { NonZeroBalanceException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import { AmountEntity } from '../../../core/entities/amount_entity';
+import { setStepTransport } from '../../../core/steps/step';
+import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { startTestServer, verifyEmail, type TestServer } from '../../../../server/testing/harness';
 import { UserEntity } from '../domain/entities/user_entity';
@@ -297,6 +301,10 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
   });
 
   describe('leaving and deleting', () => {
+    /** A member's leaving is the server's step: his device sends it over its own connection. */
+    const stepsOf = (c: RemotePlatform) => setStepTransport(remoteStepTransport(() => c.functions));
+    afterEach(() => setStepTransport(null));
+
     it('a guest leaves by clearing the company', async () => {
       const { ds } = await member('guest@b.kg', 'acme1', 'guest');
       await ds.disconnectUserFromCompany('guest@b.kg', 'acme1', 'guest');
@@ -304,7 +312,8 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     });
 
     it('the only owner cannot leave', async () => {
-      const { ds } = await member('owner@b.kg', 'acme2', 'owner');
+      const { c, ds } = await member('owner@b.kg', 'acme2', 'owner');
+      stepsOf(c);
       await expect(ds.disconnectUserFromCompany('owner@b.kg', 'acme2', 'owner')).rejects.toBeInstanceOf(
         LastOwnerException,
       );
@@ -312,13 +321,28 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
 
     it('a staff member leaves with a former-member record', async () => {
       await admin.doc('companies/acme3').set({ id: 'acme3' });
-      const { ds, uid } = await member('staff@b.kg', 'acme3', 'r1');
+      const { c, ds, uid } = await member('staff@b.kg', 'acme3', 'r1');
+      stepsOf(c);
       await ds.disconnectUserFromCompany('staff@b.kg', 'acme3', 'r1');
       expect((await admin.doc('users/staff@b.kg').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
       expect((await admin.doc(`companies/acme3/former_members/${uid}`).get()).data()).toMatchObject({
         id: uid,
         removedBy: uid,
       });
+    });
+
+    it('a staff member with money on him stays, refused with the amounts', async () => {
+      await admin.doc('companies/acme5').set({ id: 'acme5' });
+      const { c, ds, uid } = await member('owing@b.kg', 'acme5', 'r1');
+      await admin
+        .doc(`companies/acme5/balances/user_${uid}_KGS`)
+        .set({ ownerType: 'user', ownerId: uid, currencyId: 'KGS', amount: -150 });
+      stepsOf(c);
+      const refusal = await ds.disconnectUserFromCompany('owing@b.kg', 'acme5', 'r1').catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(NonZeroBalanceException);
+      expect((refusal as NonZeroBalanceException).amounts).toEqual([new AmountEntity('KGS', -150)]);
+      expect((await admin.doc('users/owing@b.kg').get()).data()).toMatchObject({ companyId: 'acme5', userRole: 'r1' });
+      expect((await admin.doc(`companies/acme5/former_members/${uid}`).get()).exists).toBe(false);
     });
 
     it('deletes the profile and the account through the function and signs out', async () => {

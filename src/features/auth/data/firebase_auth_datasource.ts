@@ -11,12 +11,11 @@ import {
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
 import { errorMessageOf, userMessage } from '../../../core/utils/user_message';
-import { GUEST_ROLE, OWNER_ROLE } from '../../../core/constants/permissions';
-import { assertNotLastOwner } from '../../../core/utils/owner_guards';
+import { GUEST_ROLE } from '../../../core/constants/permissions';
 import { newStaffProfile, UserEntity } from '../domain/entities/user_entity';
 
-// Removing a member is rare; its checks come in a chunk of their own rather than with the sign-in.
-const memberRemoval = () => import('../../../core/utils/member_removal');
+// Leaving a company is rare; its step comes in a chunk of its own rather than with the sign-in.
+const employeeSteps = () => import('../../../core/utils/employee_steps');
 
 export enum AccountDeletionResult {
   /** The staff profile and the sign-in account are gone. */
@@ -289,24 +288,17 @@ export class FirebaseAuthDatasource {
     return authKept ? AccountDeletionResult.profileDeleted : AccountDeletionResult.deleted;
   }
 
-  /** Leaves the company: the owner and money guards first, then `companyId` empty and role "guest". */
+  /**
+   * Leaves the company: a member's leaving is the server's step, which refuses the last owner and money left
+   * on him or at his desk, writes the former-member record and retires his desk; a guest (or a profile of no
+   * company) only clears his company.
+   */
   async disconnectUserFromCompany(email: string, companyId: string, userRole: string): Promise<void> {
-    if (userRole === OWNER_ROLE) await assertNotLastOwner('leave', companyId, this.db, email);
-    const update = { companyId: '', userRole: GUEST_ROLE };
     if (userRole !== GUEST_ROLE && companyId !== '') {
-      const snap = await this.userDoc(email).get();
-      const data = snap.data() ?? {};
-      const id = typeof data.id === 'string' ? data.id : '';
-      const name = typeof data.name === 'string' ? data.name : '';
-      const lastName = typeof data.lastName === 'string' ? data.lastName : '';
-      await (
-        await memberRemoval()
-      ).detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
-        lastOwnerAction: 'leave',
-      });
+      await (await employeeSteps()).leaveOwnCompany(this.db, companyId);
       return;
     }
-    await this.userDoc(email).update(update);
+    await this.userDoc(email).update({ companyId: '', userRole: GUEST_ROLE });
   }
 
   /** Saves the user's own first and last name. */

@@ -1,5 +1,5 @@
 import type { Auth } from '../../../platform/auth';
-import type { Firestore } from '../../../platform/firestore';
+import { FieldValue, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
@@ -8,6 +8,7 @@ import { SupplierEntity } from '../../../core/entities/supplier_entity';
 import { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import { caughtText } from '../../../core/utils/user_message';
 import type { CloudFunctionCaller } from '../../auth/public_domain';
+import { CompanyCreatedWithoutRowsException } from '../domain/company_connect_repo';
 import { systemArticleCollection, systemArticleDoc, systemArticles } from '../../../core/utils/system_articles';
 
 /** Company creation and the availability of a company id. */
@@ -30,7 +31,8 @@ export class CompanyConnectFirebaseDataSource {
     const c = (path: string) => this.db.doc(`companies/${companyId}/${path}`);
     const cashierId = `c${userId}`;
     const batch = this.db.batch();
-    batch.create(this.db.doc(`companies/${companyId}`), companyMap);
+    // The company's creation is the earliest date its documents may carry: the server's clock sets it.
+    batch.create(this.db.doc(`companies/${companyId}`), { ...companyMap, createdDate: FieldValue.serverTimestamp() });
     batch.set(c('roles/owner'), { id: 'owner', name: 'Владелец', permissions: [...permissions] });
     batch.set(c('roles/delivery'), { id: 'delivery', name: 'Доставка', permissions: [] });
     batch.set(c('roles/guest'), { id: 'guest', name: 'Гость', permissions: [] });
@@ -73,11 +75,9 @@ export class CompanyConnectFirebaseDataSource {
       const { openStartingRowsStep } = await import('./company_connect_steps');
       await runStep(this.db, openStartingRowsStep, companyId, {});
     } catch (e) {
-      throw new Error(
+      throw new CompanyCreatedWithoutRowsException(
         `Компания создана, но её валюта не записана — добавьте валюту в разделе «Валюты». ${caughtText(e)}`,
-        {
-          cause: e,
-        },
+        { cause: e },
       );
     }
   }

@@ -8,3 +8,14 @@ export interface CompanyConnectRepo {
   isDocumentExists(collectionPath: string, documentId: string): Promise<boolean>;
 }
 export const CompanyConnectRepo = token<CompanyConnectRepo>('CompanyConnectRepo');
+
+/**
+ * The company and its owner were committed, but its first currency and zero rows were not opened: the
+ * company stands and the owner goes on; the message says what is left for him to do.
+ */
+export class CompanyCreatedWithoutRowsException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CompanyCreatedWithoutRowsException';
+  }
+}

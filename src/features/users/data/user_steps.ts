@@ -1,45 +1,34 @@
 import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
-import {
-  NonZeroBalanceException,
-  NonZeroCashierException,
-  OpenPendingException,
-} from '../../../core/utils/exceptions/deletion_guard_exception';
-import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
-import { AmountEntity } from '../../../core/entities/amount_entity';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/public_domain';
 import { UserWriteException } from './employee_writes';
-import { SalaryAccrualException, SalaryNotDueException } from '../../../core/utils/exceptions/salary_accrual_exception';
-import { accrueSalaryStep, EMPLOYEE_KEY, openEmployeeRowsStep } from '../../../core/utils/employee_steps';
+import {
+  accrueSalaryStep,
+  EMPLOYEE_KEY,
+  leaveCompanyStep,
+  openEmployeeRowsStep,
+  removalRefusalAgain,
+} from '../../../core/utils/employee_steps';
 
 /*
  * An employee's money steps, run on the server: the salary accrual (the employee is named; his stored
  * record decides the amount, the currency and whether it is due; the author, the moment and the rates are
- * the server's), the zero balance rows opened for a member who joins, and removing an employee from the
- * company.
+ * the server's), the zero balance rows opened for a member who joins, removing an employee from the
+ * company and a member's own leaving. The guards' refusals are registered with the core's contracts.
  */
 
-registerStepErrors({
-  SalaryAccrualException,
-  SalaryNotDueException,
-  UserWriteException,
-  LastOwnerException,
-  NonZeroBalanceException,
-  NonZeroCashierException,
-  OpenPendingException,
-});
+registerStepErrors({ UserWriteException });
 
-// The salary accrual and the zero rows are the balances' steps too, so their contracts live in core/utils.
-export { accrueSalaryStep, EMPLOYEE_KEY, openEmployeeRowsStep };
+// The salary accrual, the zero rows and the leaving are the balances' and the session's steps too, so their
+// contracts live in core/utils.
+export { accrueSalaryStep, EMPLOYEE_KEY, leaveCompanyStep, openEmployeeRowsStep, removalRefusalAgain };
 export type { EmployeeRowsInput, SalaryAccrualInput } from '../../../core/utils/employee_steps';
 
 export interface EmployeeDetachInput {
   /** The employee's e-mail: the id of his profile. */
   readonly email: string;
 }
-
-type PlainAmount = { currencyId: string; amount: number };
 
 /**
  * Removes an employee from the company (empty company, role "guest"), refused while he holds money or is
@@ -52,19 +41,10 @@ export const detachEmployeeStep = defineStep<EmployeeDetachInput, null>({
   input: (raw) => ({ email: normalizeEmail(inputId(inputMap(raw).email, 'Сотрудник')) }),
 });
 
-/** A removal's refusal as the device sees it: the amounts of a guard as records again. */
-export function removalRefusalAgain(e: unknown): unknown {
-  const records = (list: readonly unknown[]) =>
-    list.map((a) => {
-      const m = (a ?? {}) as Partial<PlainAmount>;
-      return a instanceof AmountEntity
-        ? a
-        : new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
-    });
-  if (e instanceof NonZeroBalanceException) return new NonZeroBalanceException(records(e.amounts));
-  if (e instanceof NonZeroCashierException) return new NonZeroCashierException(records(e.amounts));
-  return e;
-}
-
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const USER_STEPS: readonly AnyStepContract[] = [accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep];
+export const USER_STEPS: readonly AnyStepContract[] = [
+  accrueSalaryStep,
+  openEmployeeRowsStep,
+  detachEmployeeStep,
+  leaveCompanyStep,
+];

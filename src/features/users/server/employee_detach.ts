@@ -2,7 +2,12 @@ import type { Firestore } from '../../../platform/firestore';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { assertNotLastOwner } from '../../../core/utils/owner_guards';
 import { detachMemberFromCompany } from '../../../core/utils/member_removal';
+import { memberProfileQuery } from '../../../core/server/step_refs';
 import { UserWriteException } from '../data/employee_writes';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const DETACHED = { companyId: '', userRole: 'guest' };
 
 /**
  * Detaches the employee (empty company, role "guest") under the deletion and owner guards: the body of the
@@ -18,7 +23,6 @@ export async function detachEmployee(
   const stored = (await db.doc(`users/${normalizeEmail(email)}`).get()).data();
   if (companyId === '' || !stored || stored.companyId !== companyId)
     throw new UserWriteException('Сотрудник не найден в компании');
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   await assertNotLastOwner('remove', companyId, db, email);
   await detachMemberFromCompany(
     companyId,
@@ -28,7 +32,31 @@ export async function detachEmployee(
     removedBy,
     text(stored.email) || email,
     text(stored.id),
-    { companyId: '', userRole: 'guest' },
+    DETACHED,
     { lastOwnerAction: 'remove' },
+  );
+}
+
+/**
+ * The member `memberId` leaves the company himself, under the same guards and with the same former-member
+ * record as a removal, himself as the remover: the body of the leaving step, and the first part of deleting
+ * an account that still belongs to a company.
+ */
+export async function leaveCompany(db: Firestore, companyId: string, memberId: string): Promise<void> {
+  const found = companyId === '' || memberId === '' ? null : await memberProfileQuery(db, companyId, memberId).get();
+  const profile = found?.docs[0];
+  if (!profile) throw new UserWriteException('Сотрудник не найден в компании');
+  const stored = profile.data();
+  await detachMemberFromCompany(
+    companyId,
+    db,
+    text(stored.lastName),
+    text(stored.name),
+    memberId,
+    // the profile's id is its normalised address: the update lands on this very document
+    profile.id,
+    memberId,
+    DETACHED,
+    { lastOwnerAction: 'leave' },
   );
 }

@@ -8,6 +8,8 @@ import { UserEntity } from '../../../core/entities/user_entity';
 import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_date_calculator';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { requireCurrency } from '../../../core/server/step_refs';
+import { MAX_DOCUMENT_AMOUNT } from '../../../core/utils/money_limits';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { SalaryAccrualException, SalaryNotDueException } from '../../../core/utils/exceptions/salary_accrual_exception';
 
@@ -29,9 +31,10 @@ export async function postSalaryAccrual(
 ): Promise<JsonMap> {
   const at = env.now();
   const userRef = db.doc(`users/${normalizeEmail(email)}`);
-  const currencies = await storedCurrencyRates(db, companyId);
   try {
     return await db.runTransaction(async (tx) => {
+      // Read through the transaction: a currency removed meanwhile runs the accrual again, and refuses it.
+      const currencies = await storedCurrencyRates(db, companyId, tx);
       const snap = await tx.get(userRef);
       if (!snap.exists) throw new SalaryAccrualException(`Пользователь не найден: ${normalizeEmail(email)}`);
       const stored = UserEntity.fromJson(snap.data() ?? {});
@@ -41,6 +44,11 @@ export async function postSalaryAccrual(
       // An amount below a kopeck would book a payment that moves nothing.
       const amount = roundAmount(stored.salaryAmount);
       if (!(amount > 0)) throw new SalaryAccrualException('Оклад сотрудника меньше 0.01: исправьте сумму оклада');
+      // A salary stored before its values were judged books nothing it cannot represent or no total counts.
+      if (amount > MAX_DOCUMENT_AMOUNT)
+        throw new SalaryAccrualException('Оклад сотрудника больше допустимой суммы: исправьте сумму оклада');
+      const currencyId = stored.salaryCurrencyId ?? '';
+      requireCurrency(currencies, currencyId, (m) => new SalaryAccrualException(m));
       const last = stored.lastSalaryAccrualDate;
       if (last && at.getTime() - last.getTime() < DAY_MS)
         throw new SalaryAccrualException('Зарплата уже начислена сегодня');
@@ -55,7 +63,7 @@ export async function postSalaryAccrual(
         receiverId: stored.id,
         authorId: env.author,
         amount,
-        currencyId: stored.salaryCurrencyId ?? '',
+        currencyId,
         currencies,
         description: 'Начисление оклада',
         at,

@@ -6,9 +6,9 @@ import {
 } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { UserWriteException } from '../data/employee_writes';
-import { detachEmployee } from './employee_detach';
+import { detachEmployee, leaveCompany } from './employee_detach';
 import { postSalaryAccrual } from './salary_accrual_posting';
-import { accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep } from '../data/user_steps';
+import { accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep, leaveCompanyStep } from '../data/user_steps';
 import { createZeroUnifiedBalances } from '../../../core/server/unified_balance_writes';
 
 /*
@@ -32,11 +32,11 @@ const openEmployeeRowsBody = defineStepBody(openEmployeeRowsStep, async (db, com
   return createZeroUnifiedBalances(db, companyId, currencies, input.userId, OwnerType.user);
 });
 
-const detachEmployeeBody = defineStepBody(detachEmployeeStep, async (db, companyId, input, env) => {
+/** Runs a detach; a guard's amounts cross as plain maps, and the device makes records of them again. */
+async function withPlainRefusals(detach: () => Promise<void>): Promise<null> {
   try {
-    await detachEmployee(db, companyId, input.email, env.author);
+    await detach();
   } catch (e) {
-    // The amounts cross as plain maps; the device makes records of them again.
     const plain = (list: readonly AmountEntity[]) => list.map((a) => ({ currencyId: a.currencyId, amount: a.amount }));
     if (e instanceof NonZeroBalanceException)
       throw Object.assign(new NonZeroBalanceException([]), { amounts: plain(e.amounts) });
@@ -45,7 +45,21 @@ const detachEmployeeBody = defineStepBody(detachEmployeeStep, async (db, company
     throw e;
   }
   return null;
-});
+}
+
+const detachEmployeeBody = defineStepBody(detachEmployeeStep, (db, companyId, input, env) =>
+  withPlainRefusals(() => detachEmployee(db, companyId, input.email, env.author)),
+);
+
+// Who leaves is the caller, by his sign-in: no input names another member.
+const leaveCompanyBody = defineStepBody(leaveCompanyStep, (db, companyId, _input, env) =>
+  withPlainRefusals(() => leaveCompany(db, companyId, env.author)),
+);
 
 /** The bodies of this feature's steps, for the server's table. */
-export const USER_STEP_BODIES: readonly AnyStep[] = [accrueSalaryBody, openEmployeeRowsBody, detachEmployeeBody];
+export const USER_STEP_BODIES: readonly AnyStep[] = [
+  accrueSalaryBody,
+  openEmployeeRowsBody,
+  detachEmployeeBody,
+  leaveCompanyBody,
+];

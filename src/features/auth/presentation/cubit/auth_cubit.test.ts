@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudFunctionsService } from '../../../../core/services/cloud_functions_service';
+import { setStepTransport } from '../../../../core/steps/step';
+import { remoteStepTransport } from '../../../../core/steps/step_remote';
 import { startTestServer, type TestServer } from '../../../../../server/testing/harness';
 import { FirebaseAuthDatasource } from '../../data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
@@ -85,5 +87,29 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.events).toEqual(['notice:false', 'push', 'restart']);
     expect(t.server.auth.accountByEmail('gone@m.kg')).toBeUndefined();
     expect(s.c.auth.currentUser).toBeNull();
+  });
+
+  it('a failed leave and a failed name save say which operation failed, and why', async () => {
+    const s = setup();
+    await s.cubit.register('stale@m.kg', 'secret1');
+    const profile = t.server.db.doc('users/stale@m.kg');
+    await t.server.db.doc('companies/acme9').set({ id: 'acme9' });
+    await profile.update({ companyId: 'acme9', userRole: 'r1' });
+    await s.cubit.getCurrentUser();
+    // Removed on another device meanwhile: the session still holds him as a member.
+    await profile.update({ companyId: '', userRole: 'guest' });
+    setStepTransport(remoteStepTransport(() => s.c.functions));
+    try {
+      await s.cubit.disconnectFromCompany();
+    } finally {
+      setStepTransport(null);
+    }
+    expect(s.cubit.state).toEqual({ kind: 'error', errorMessage: 'Ошибка отвязки от компании: Доступ запрещен' });
+    await profile.delete();
+    await s.cubit.updateUserProfile('Анна', 'Ли');
+    expect(s.cubit.state).toEqual({
+      kind: 'error',
+      errorMessage: 'Ошибка обновления профиля: Запись не найдена: возможно, её уже удалили.',
+    });
   });
 });

@@ -28,7 +28,7 @@ import {
   UpdateUserProfileUsecase,
 } from '../../domain/usecases/auth_usecases';
 import { AuthStates, type AuthState } from './auth_state';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failureReason, userMessage } from '../../../../core/utils/user_message';
 
 /** What the session needs of the shell when a session ends. */
 export interface AuthSessionHooks {
@@ -250,7 +250,7 @@ export class AuthCubit extends AuthHolder {
         this.emit(AuthStates.authenticated(user));
         throw e;
       }
-      this.emit(AuthStates.error(userMessage(e, 'отвязаться от компании')));
+      this.emit(AuthStates.error(`Ошибка отвязки от компании: ${failureReason(e)}`));
       return;
     }
     await this.logout();
@@ -266,7 +266,7 @@ export class AuthCubit extends AuthHolder {
       this.currentUser = updated;
       this.emit(AuthStates.authenticated(updated));
     } catch (e) {
-      this.emit(AuthStates.error(userMessage(e, 'обновить профиль')));
+      this.emit(AuthStates.error(`Ошибка обновления профиля: ${failureReason(e)}`));
     }
   }
 

@@ -2,6 +2,9 @@ import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Timestamp, type DocumentSnapshot, type Firestore, type Query } from '../../../../platform/firestore';
 import { friendlyFinanceOverviewError } from '../../../finance_overview/public';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
+import { CompletedOutcomeQueries } from './dashboard_sales_cubit';
 
 /** What the dashboard reads of a sale. */
 export interface AttentionSale {
@@ -33,19 +36,43 @@ function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** The first day the list takes in: 29 days before today, at local midnight. */
+function attentionSince(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
+}
+
+/**
+ * Calls `changed` after every posting, payment or cancel that touches the months of the list's days (each of
+ * them touches the payments' bucket of the month it moves), never for the first snapshot. Gives the stop.
+ */
+export function watchAttentionMonths(db: Firestore, companyId: string, changed: () => void, now = new Date()) {
+  return new CompletedOutcomeQueries(() => db).watchPeriod(
+    companyId,
+    attentionSince(now),
+    exclusiveMonthEnd(now),
+    changed,
+  );
+}
+
+/**
+ * The card's first sales needing attention and their count. The list stays live: a sale posted, paid or
+ * cancelled on any device reads it again, keeping the shown rows meanwhile.
+ */
 export class AttentionDocsCubit extends Cubit<AttentionDocsState> {
   static readonly statuses = ['complete', 'partial', 'credit', 'delivery'];
+  private readonly requests = new LatestRequest<AttentionDocsState>(this, (s) => this.emit(s));
+  private stopWatch: (() => void) | undefined;
+  private watchedKey = '';
 
   constructor(private readonly db: Firestore = firebaseFirestore()) {
     super({ isLoading: false, isLoaded: false, docs: [], totalCount: 0 });
   }
 
   static query(db: Firestore, companyId: string, now = new Date()): Query {
-    const since = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
     return db
       .collection(`companies/${companyId}/new_outcome`)
       .where('status', 'in', AttentionDocsCubit.statuses)
-      .where('dateTime', '>=', Timestamp.fromDate(since))
+      .where('dateTime', '>=', Timestamp.fromDate(attentionSince(now)))
       .where('toPay', '>', 0.01)
       .orderBy('dateTime', 'desc');
   }
@@ -72,19 +99,34 @@ export class AttentionDocsCubit extends Cubit<AttentionDocsState> {
   }
 
   async load(companyId: string): Promise<void> {
-    if (companyId === '') return;
-    const prev = this.state;
-    this.emit({ ...prev, isLoading: true, errorMessage: undefined });
+    if (companyId === '' || this.isClosed) return;
+    const t = this.requests.beginRequest();
+    const now = new Date();
+    this.watch(companyId, now);
+    this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
     try {
-      const q = AttentionDocsCubit.query(this.db, companyId);
+      const q = AttentionDocsCubit.query(this.db, companyId, now);
       const [page, count] = await Promise.all([q.limit(5).get(), q.count().get()]);
-      if (this.isClosed) return;
       const docs = page.docs.map(AttentionDocsCubit.parse).filter((d): d is AttentionSale => d !== null);
-      this.emit({ isLoading: false, isLoaded: true, docs, totalCount: count.data().count ?? page.size });
+      this.requests.emitFor(t, { isLoading: false, isLoaded: true, docs, totalCount: count.data().count ?? page.size });
     } catch (e) {
-      if (this.isClosed) return;
-      this.emit({ ...this.state, isLoading: false, errorMessage: friendlyQueryError(e) });
+      this.requests.emitFor(t, { ...this.state, isLoading: false, errorMessage: friendlyQueryError(e) });
     }
+  }
+
+  /** Listens to the months of the list's days; a new day that starts a month listens anew. */
+  private watch(companyId: string, now: Date): void {
+    const key = `${companyId}|${formatYearMonth(attentionSince(now))}|${formatYearMonth(now)}`;
+    if (key === this.watchedKey) return;
+    this.stopWatch?.();
+    this.watchedKey = key;
+    this.stopWatch = watchAttentionMonths(this.db, companyId, () => void this.load(companyId), now);
+  }
+
+  override close(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    super.close();
   }
 }
 

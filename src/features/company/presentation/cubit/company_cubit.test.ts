@@ -8,6 +8,7 @@ import { CompanyRepoImpl } from '../../data/company_repo_impl';
 import { CompanyRepo } from '../../domain/company_repo';
 import { EditCompanyUsecase } from '../../domain/usecases/edit_company_usecase';
 import { GetCompanyUsecase } from '../../domain/usecases/get_company_usecase';
+import { WatchCompanyUsecase } from '../../domain/usecases/watch_company_usecase';
 import { CompanyCubit, companyOf, type CompanyState } from './company_cubit';
 
 const until = async (cond: () => boolean) => {
@@ -38,6 +39,7 @@ describe('CompanyCubit', () => {
     sl.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
     sl.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(sl.get(CompanyRepo)));
     sl.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(sl.get(CompanyRepo)));
+    sl.registerFactory(WatchCompanyUsecase, () => new WatchCompanyUsecase(sl.get(CompanyRepo)));
   });
 
   it('loads with the defaults for missing thresholds and runs the start-up jobs', async () => {
@@ -95,6 +97,29 @@ describe('CompanyCubit', () => {
     expect(cubit.company.name).toBe('Акме Плюс');
     expect(cubit.toggle).toBe(false);
     await until(() => ActionActivity.running.state === 0);
+  });
+
+  it('follows the stored company: a change saved on another device lands, the edit mode stays', async () => {
+    await db.doc('companies/acme5').set(baseDoc);
+    const cubit = new CompanyCubit();
+    await cubit.getCompany('acme5');
+    cubit.editCompany();
+    const kinds: string[] = [];
+    cubit.subscribe((s) => kinds.push(s.kind));
+    await db.doc('companies/acme5').update({ bankAccount: '12345678901234567890', stampUrl: 'https://x/stamp.webp' });
+    await until(() => cubit.company.bankAccount !== '');
+    expect(cubit.company).toMatchObject({ bankAccount: '12345678901234567890', stampUrl: 'https://x/stamp.webp' });
+    expect(cubit.toggle).toBe(true);
+    // no load runs for it: the screens keep what they show
+    expect(kinds).toEqual(['success']);
+    // an unreadable change keeps the company as last read
+    await db.doc('companies/acme5').update({ ndsTax: 'двенадцать' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.company.ndsTax).toBe(12);
+    cubit.close();
+    await db.doc('companies/acme5').update({ bankAccount: '1' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.company.bankAccount).toBe('12345678901234567890');
   });
 
   it('a save of a deleted company fails, reports false and creates nothing', async () => {

@@ -145,6 +145,46 @@ describe('dashboard holders', () => {
     ]);
   });
 
+  it('attention and recent operations: a sale posted or paid on another device after the load shows in both', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    // what a step leaves: the sale as it stands, and its month's bucket touched in the same transaction
+    const step = (fields: Record<string, unknown>) =>
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc('companies/c1/new_outcome/s9'), fields, { merge: true });
+        touchPaymentsMonth(db, 'c1', tx, formatYearMonth(now));
+      });
+    const attention = new AttentionDocsCubit(db);
+    const recent = new RecentOperationsCubit(db);
+    await Promise.all([attention.load('c1'), recent.load('c1')]);
+    expect(attention.state).toMatchObject({ isLoaded: true, totalCount: 0, docs: [] });
+    expect(recent.state).toMatchObject({ isLoaded: true, operations: [] });
+
+    await step({
+      status: 'credit',
+      toPay: 40,
+      payments: 0,
+      totalPrice: 40,
+      documentCurrencyId: 'USD',
+      dateTime: ts(now),
+    });
+    await expect.poll(() => attention.state.docs.map((d) => d.id)).toEqual(['s9']);
+    expect(attention.state.totalCount).toBe(1);
+    await expect.poll(() => recent.state.operations.map((o) => [o.id, o.status])).toEqual([['s9', 'credit']]);
+
+    await step({ status: 'paid', toPay: 0, payments: 40 });
+    await expect.poll(() => attention.state.totalCount).toBe(0);
+    expect(attention.state.docs).toEqual([]);
+    await expect.poll(() => recent.state.operations.map((o) => o.status)).toEqual(['paid']);
+
+    attention.close();
+    recent.close();
+    await step({ status: 'credit', toPay: 10 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(attention.state.totalCount).toBe(0);
+    expect(recent.state.operations.map((o) => o.status)).toEqual(['paid']);
+  });
+
   it('recent operations: newest first across kinds; the previous month only in the first week', async () => {
     expect(recentPaymentMonths(new Date(2024, 4, 7))).toEqual(['2024_05', '2024_04']);
     expect(recentPaymentMonths(new Date(2024, 4, 8))).toEqual(['2024_05']);

@@ -2,6 +2,9 @@ import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { StoredListListener } from '../../../../core/utils/stored_list_changes';
+import { listenNamed } from '../../../../core/utils/stored_watch';
 
 export type OperationKind = 'sale' | 'receipt' | 'payment';
 
@@ -74,9 +77,29 @@ const MAX_READ = 60;
 
 type Parse = (m: Record<string, unknown>) => RecentOperation | null;
 
+/** One source of the card: its collection, the field it is ordered by, and its reader. */
+interface Source {
+  readonly path: string;
+  readonly field: string;
+  readonly parse: Parse;
+}
+
+/** What a load read of one source: its rows, and how many of its latest documents that took. */
+interface SourceRows {
+  readonly rows: RecentOperation[];
+  readonly read: number;
+}
+
+/**
+ * The five latest operations of every kind. The card stays live: after a load it listens to the latest
+ * documents each source was read from, so a sale, receipt or payment written or changed on any device reads
+ * the card again, keeping the shown rows meanwhile; the latest read wins.
+ */
 export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
   /** Which rows the role sees: kept, so a retry reads as the first load did. */
   private shown: (op: RecentOperation) => boolean = () => true;
+  private readonly requests = new LatestRequest<RecentOperationsState>(this, (s) => this.emit(s));
+  private readonly listener = new StoredListListener();
 
   constructor(private readonly db: Firestore = firebaseFirestore()) {
     super({ isLoading: false, isLoaded: false, operations: [] });
@@ -86,7 +109,7 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
    * The latest rows of one source the role sees, at most five: read page by page, since a role without a
    * section's key skips its rows; the five latest of all sources are among the five latest of each.
    */
-  private async latest(path: string, field: string, parse: Parse): Promise<RecentOperation[]> {
+  private async latest({ path, field, parse }: Source): Promise<SourceRows> {
     const rows: RecentOperation[] = [];
     let read = 0;
     let last: unknown = null;
@@ -102,31 +125,66 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
       if (snap.docs.length < PAGE) break;
       last = snap.docs[snap.docs.length - 1];
     }
-    return rows.slice(0, RECENT_SHOWN);
+    return { rows: rows.slice(0, RECENT_SHOWN), read };
   }
 
   async load(companyId: string, now = new Date(), shown?: (op: RecentOperation) => boolean): Promise<void> {
-    if (companyId === '') return;
+    if (companyId === '' || this.isClosed) return;
     if (shown) this.shown = shown;
+    const t = this.requests.beginRequest();
     this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
     try {
       const base = `companies/${companyId}`;
-      const sources = await Promise.all([
-        this.latest(`${base}/new_outcome`, 'dateTime', (m) => parseDocument('sale', m)),
-        this.latest(`${base}/income`, 'dateTime', (m) => parseDocument('receipt', m)),
-        ...recentPaymentMonths(now).map((k) => this.latest(`${base}/payments/${k}/payment`, 'createdAt', parsePayment)),
-      ]);
-      const rows = sources.flat();
+      const sources: Source[] = [
+        { path: `${base}/new_outcome`, field: 'dateTime', parse: (m) => parseDocument('sale', m) },
+        { path: `${base}/income`, field: 'dateTime', parse: (m) => parseDocument('receipt', m) },
+        ...recentPaymentMonths(now).map((k) => ({
+          path: `${base}/payments/${k}/payment`,
+          field: 'createdAt',
+          parse: parsePayment,
+        })),
+      ];
+      const read = await Promise.all(sources.map((s) => this.latest(s)));
+      const rows = read.flatMap((r) => r.rows);
       rows.sort((a, b) => b.time.getTime() - a.time.getTime());
-      if (this.isClosed) return;
+      if (!this.requests.isLatestRequest(t)) return;
       this.emit({ isLoading: false, isLoaded: true, operations: rows.slice(0, RECENT_SHOWN) });
+      this.follow(
+        companyId,
+        sources.map((s, i) => ({ ...s, size: Math.max(PAGE, read[i].read) })),
+      );
     } catch (e) {
-      if (this.isClosed) return;
-      this.emit({
+      this.requests.emitFor(t, {
         ...this.state,
         isLoading: false,
         errorMessage: 'Не удалось загрузить операции: ' + String((e as Error)?.message ?? e),
       });
     }
+  }
+
+  /** Listens to the documents the load read; a change among them, or a newer one, reads the card again. */
+  private follow(companyId: string, read: ReadonlyArray<Source & { readonly size: number }>): void {
+    const key = read.map((s) => `${s.path}:${s.size}`).join('|');
+    this.listener.follow(key, () => {
+      const stops = read.map((s) => {
+        let first = true;
+        return listenNamed(
+          () => this.db.collection(s.path).orderBy(s.field, 'desc').limit(s.size),
+          () => {
+            // the first snapshot is what the load has just read
+            if (first) first = false;
+            else void this.load(companyId);
+          },
+          // a failed listener leaves the rows as read; the next load listens again
+          () => this.listener.close(),
+        );
+      });
+      return () => stops.forEach((stop) => stop());
+    });
+  }
+
+  override close(): void {
+    this.listener.close();
+    super.close();
   }
 }

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -49,23 +51,46 @@ const unpaidSale = (id: string) =>
     documentCurrencyId: 'USD',
   });
 
+/** A sale posted on another device: the sale and its month's bucket, in one transaction as the step writes them. */
+const postedElsewhere = (id: string, fields: Record<string, unknown>) =>
+  db.runTransaction(async (tx) => {
+    tx.set(db.doc(`companies/att2/new_outcome/${id}`), fields, { merge: true });
+    touchPaymentsMonth(db, 'att2', tx, formatYearMonth(new Date()));
+  });
+
+function renderList(companyId: string) {
+  return renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => new SignedIn(companyId)),
+        holderEntry(RoleCubit, () => new RoleCubit()),
+        holderEntry(CurrencyCubit, () => new CurrencyCubit()),
+        holderEntry(ClientCubit, () => new ClientCubit()),
+        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+      ]}
+    >
+      <AttentionDocsScreen />
+    </HolderScope>,
+    1200,
+  );
+}
+
 describe('the documents needing attention', () => {
+  it('follows what is stored: a debt posted elsewhere appears, one paid elsewhere leaves', async () => {
+    const sale = { status: 'complete', totalPrice: 100, toPay: 40, payments: 60, documentCurrencyId: 'USD' };
+    await postedElsewhere('a1', { ...sale, dateTime: Timestamp.fromDate(new Date()) });
+    await renderList('att2');
+    await act(() => settle());
+    expect(await screen.findByText(/^1 документ /)).toBeTruthy();
+    await act(() => postedElsewhere('a2', { ...sale, dateTime: Timestamp.fromDate(new Date()) }));
+    expect(await screen.findByText(/^2 документа /)).toBeTruthy();
+    await act(() => postedElsewhere('a1', { status: 'paid', toPay: 0, payments: 100 }));
+    expect(await screen.findByText(/^1 документ /)).toBeTruthy();
+  });
+
   it('"Обновить" reads the list again: a debt made meanwhile appears', async () => {
     await unpaidSale('s1');
-    await renderInScreen(
-      <HolderScope
-        entries={[
-          holderEntry(AuthCubit, () => new SignedIn('att1')),
-          holderEntry(RoleCubit, () => new RoleCubit()),
-          holderEntry(CurrencyCubit, () => new CurrencyCubit()),
-          holderEntry(ClientCubit, () => new ClientCubit()),
-          holderEntry(WarehouseCubit, () => new WarehouseCubit()),
-        ]}
-      >
-        <AttentionDocsScreen />
-      </HolderScope>,
-      1200,
-    );
+    await renderList('att1');
     await act(() => settle());
     expect(await screen.findByText(/^1 документ /)).toBeTruthy();
     await unpaidSale('s2');

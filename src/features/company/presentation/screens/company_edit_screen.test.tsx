@@ -18,6 +18,7 @@ import { CompanyRepoImpl } from '../../data/company_repo_impl';
 import { CompanyRepo } from '../../domain/company_repo';
 import { EditCompanyUsecase } from '../../domain/usecases/edit_company_usecase';
 import { GetCompanyUsecase } from '../../domain/usecases/get_company_usecase';
+import { WatchCompanyUsecase } from '../../domain/usecases/watch_company_usecase';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { CompanyEditScreen } from './company_edit_screen';
 
@@ -51,6 +52,7 @@ beforeAll(() => {
   sl.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
   sl.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(sl.get(CompanyRepo)));
   sl.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(sl.get(CompanyRepo)));
+  sl.registerFactory(WatchCompanyUsecase, () => new WatchCompanyUsecase(sl.get(CompanyRepo)));
 });
 
 async function openEditor(companyId: string): Promise<Products> {
@@ -115,5 +117,26 @@ describe('company settings: the hot-products threshold', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
     await screen.findByText('Ошибка загрузки');
     expect(products.refreshed).toEqual([]);
+  });
+});
+
+describe('company settings: a change saved on another device', () => {
+  it('keeps what the user types while editing, and his save keeps the other device’s change', async () => {
+    await openEditor('live01');
+    await act(() => db.doc('companies/live01').update({ bankAccount: '40702810000000000001' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect((screen.getByLabelText('Порог активности товаров (дней)') as HTMLInputElement).value).toBe('365');
+    expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
+    await screen.findByText('40702810000000000001');
+    const stored = (await db.doc('companies/live01').get()).data();
+    expect(stored).toMatchObject({ hotProductsThresholdDays: 365, bankAccount: '40702810000000000001' });
+  });
+
+  it('outside the edit mode shows it at once', async () => {
+    await openEditor('live02');
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    await act(() => db.doc('companies/live02').update({ ceo: 'Асанов Бакыт' }));
+    expect(await screen.findByText('Асанов Бакыт')).toBeTruthy();
   });
 });

@@ -469,12 +469,16 @@ export function CompanyEditScreen() {
   const [base, setBase] = useState<CompanyEntity | null>(null);
   const mounted = useShownRef();
   const sectionRefs = useRef<Record<string, HTMLDivElement | null>>({});
+  const wasEditing = useRef(false);
 
   useEffect(() => {
-    if (state.kind === 'success') {
-      setForm(formOf(state.company));
-      setBase(state.company);
-    }
+    if (state.kind !== 'success') return;
+    const entering = state.isEditing && !wasEditing.current;
+    wasEditing.current = state.isEditing;
+    // A change saved on another device while the user edits keeps his typing; the save writes only his fields.
+    if (state.isEditing && !entering) return;
+    setForm(formOf(state.company));
+    setBase(state.company);
   }, [state]);
   useEffect(() => {
     if (cubit.state.kind === 'initial' && user.companyId) void cubit.getCompany(user.companyId);

@@ -190,13 +190,16 @@ function useCompanyRegister() {
       const now = new Date();
       await cubit.addCompany(newCompanyOf(f, id, name, now));
       if (!mounted.current) return;
-      if (cubit.state.kind === 'error') {
+      const state = cubit.state;
+      if (state.kind === 'error') {
         setBusy(false);
         // The id may have been taken between the check and the commit; the batch refuses to overwrite it.
         const takenNow = (await availability(id)) === 'taken';
         if (takenNow && mounted.current) setIdError(TAKEN);
         return snack('Не удалось создать компанию. Проверьте интернет и повторите.');
       }
+      // The company stands without its first currency: the owner goes on, told what is left to do.
+      if (state.kind === 'success' && state.notice) notify.show(state.notice, { kind: 'warning', persist: true });
       await auth.getCurrentUser();
       if (!mounted.current) return;
       void nav.safePush('/company_register_success_screen');

@@ -297,6 +297,29 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     expect(cubit.state.equals(FinanceOverviewState.initial())).toBe(true);
   });
 
+  it.each([
+    ['a day of last month', { start: new Date(2024, 4, 10), end: new Date(2024, 4, 11) }, ['2024_05']],
+    [
+      'a range over two past months',
+      { start: new Date(2024, 3, 10), end: new Date(2024, 4, 11) },
+      ['2024_04', '2024_05'],
+    ],
+  ])('follows every month of %s, not only the current one', async (_case, range, months) => {
+    const db = createMemoryFirestore();
+    const JUNE_1 = new Date(2024, 5, 1, 12);
+    const cubit = new FinanceOverviewCubit({ db, now: () => JUNE_1, usecases: overviewUsecasesOver(db) });
+    await cubit.load(CO, CUR, false, undefined, range);
+    expect(obj(cubit.state.totalIncome)).toEqual({});
+    let income = 0;
+    for (const month of months) {
+      // a payment dated the 10th of that month, posted on another device
+      await postPayment(db, { type: 'clientToCashier', amounts: { A: 10 }, from: 'c1', to: 'd1', month });
+      income += 10;
+      await vi.waitFor(() => expect(obj(cubit.state.totalIncome)).toEqual({ A: income }));
+    }
+    cubit.close();
+  });
+
   it('a company switch forgets the figures and the company', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);

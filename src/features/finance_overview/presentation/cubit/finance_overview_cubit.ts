@@ -3,7 +3,7 @@ import { isCounterpartyFinanceCategory } from '../../../../core/constants/financ
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
-import { formatYearMonth } from '../../../../core/utils/month_key';
+import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
 import { FirestoreError } from '../../../../platform/firestore/errors';
 import type { Firestore } from '../../../../platform/firestore/types';
 import {
@@ -70,6 +70,15 @@ function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean 
   return a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
 }
 
+/** The month buckets a period's payments live in: its month, or every month a date range touches. */
+function periodMonths(monthKey: string, range: DateRange | undefined): string[] {
+  if (!range) return [monthKey];
+  const months: string[] = [];
+  for (let d = range.start; d < range.end && months.length < 24; d = exclusiveMonthEnd(d))
+    months.push(formatYearMonth(d));
+  return months.length > 0 ? months : [monthKey];
+}
+
 function putOver<K, V>(base: ReadonlyMap<K, V>, over: ReadonlyMap<K, V>): Map<K, V> {
   const out = new Map(base);
   for (const [k, v] of over) out.set(k, v);
@@ -130,7 +139,6 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
   private rangeValue: DateRange | undefined;
   private month: Date | undefined;
   private watch: (() => void) | undefined;
-  private swallowNext = false;
   private fromSavedMonth = false;
   /** Bumped by every summary load: an older load finishing later is dropped, the latest request wins. */
   private loadSeq = 0;
@@ -234,7 +242,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
             }),
           );
           this.fromSavedMonth = true;
-          this.listenToMonth(companyId, monthKey);
+          this.listenToMonths(companyId, periodMonths(monthKey, range));
           return true;
         }
         void this.calculator.saveMonth(companyId, ids, monthKey).catch(() => {});
@@ -262,7 +270,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
         }),
       );
       this.fromSavedMonth = false;
-      this.listenToMonth(companyId, monthKey);
+      this.listenToMonths(companyId, periodMonths(monthKey, range));
       return true;
     } catch (e) {
       if (seq !== this.loadSeq) return false;
@@ -379,17 +387,23 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     this.watch = undefined;
   }
 
-  /** Every payment written in the loaded month touches its bucket; each such change reloads the summary. */
-  private listenToMonth(companyId: string, monthKey: string): void {
+  /**
+   * Every payment written in a month touches its bucket; a change in any month of the loaded period (a range in
+   * last month, a day reached with the arrows) reloads the summary. Each watch's first event is its opening.
+   */
+  private listenToMonths(companyId: string, months: readonly string[]): void {
     this.unsubscribeMonthWatch();
-    this.swallowNext = true;
-    this.watch = this.usecases.monthUpdates.call(companyId, monthKey, () => {
-      if (this.swallowNext) {
-        this.swallowNext = false;
-        return;
-      }
-      void this.refresh();
+    const stops = months.map((month) => {
+      let opened = false;
+      return this.usecases.monthUpdates.call(companyId, month, () => {
+        if (!opened) {
+          opened = true;
+          return;
+        }
+        void this.refresh();
+      });
     });
+    this.watch = () => stops.forEach((stop) => stop());
   }
 
   override close(): void {

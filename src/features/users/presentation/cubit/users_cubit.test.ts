@@ -110,6 +110,31 @@ describe('UsersCubit', () => {
     expect(t.reads()).toBe(3);
   });
 
+  it('pay settings and an accrual saved on another device reach the held list, with no reload of an unchanged one', async () => {
+    const t = setup();
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    const accrued = new Date(2025, 0, 15, 10);
+    await t.db.doc('users/s@x.kg').set(user('s', 'r1').copyWith({ lastSalaryAccrualDate: accrued }).toJson());
+    await t.cubit.getUsersList('acme1');
+    await settle();
+    expect(t.reads()).toBe(1);
+    await t.db.doc('users/s@x.kg').update({ salaryAmount: 15000, salaryCurrencyId: 'USD', salaryDayOfMonth: 5 });
+    await settle();
+    expect(t.cubit.state.usersList[0]).toMatchObject({
+      salaryAmount: 15000,
+      salaryCurrencyId: 'USD',
+      salaryDayOfMonth: 5,
+    });
+    await t.db
+      .doc('users/s@x.kg')
+      .update({ percentFromTotal: 2, lastSalaryAccrualDate: Timestamp.fromDate(new Date(2025, 1, 15)) });
+    await settle();
+    expect(t.cubit.state.usersList[0].percentFromTotal).toBe(2);
+    expect(t.cubit.state.usersList[0].lastSalaryAccrualDate?.getTime()).toBe(new Date(2025, 1, 15).getTime());
+    expect(t.reads()).toBe(3);
+    t.cubit.close();
+  });
+
   it('a screen that picks members opens a failed listener again; its first snapshot reads them afresh', async () => {
     const db = createMemoryFirestore();
     const { flaky, box } = withFailingListener(db);

@@ -1,0 +1,99 @@
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { FirestoreError } from '../../src/platform/firestore/errors';
+import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
+import { isPathSegment } from '../../src/core/utils/path_segment';
+import { currencyMissing } from '../../src/core/server/step_refs';
+
+/**
+ * What a write of a profile (`users/{email}`) may say of the member's company and pay, beyond who may write
+ * it (rules.ts, role_rules.ts):
+ * - a member who is staff of a company that stands leaves it only through the server's leaving step, which
+ *   refuses him while money is on him or at his desk; he neither clears his company himself nor moves to a
+ *   company he registers;
+ * - the salary settings and the seller's percents hold values the accrual and the sales can book: an amount
+ *   within one document's ceiling, a currency of the company, a day of a month, percents of 0 to 100.
+ */
+
+/** The server's step by which a member leaves his company himself (core/utils/employee_steps.ts). */
+export const LEAVE_COMPANY_STEP = 'employee.leave';
+
+const LEAVE_BY_STEP = 'Отвязаться от компании можно только из профиля: сначала проверяются ваш баланс и касса.';
+const STAFF_ELSEWHERE = 'Вы уже состоите в другой компании. Сначала отвяжитесь от неё.';
+const AMOUNT_RANGE = `Оклад — число от 0 до ${MAX_DOCUMENT_AMOUNT.toLocaleString('ru-RU')}.`;
+const DAY_RANGE = 'День начисления зарплаты — целое число от 1 до 31.';
+const PERCENT_RANGE = 'Процент продавца — число от 0 до 100.';
+const AUTO_FLAG = 'Автоматическое начисление зарплаты — включено или выключено.';
+
+function refuse(message: string): FirestoreError {
+  return new FirestoreError('permission-denied', message);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** Absent, null: the field is not set, as a new profile has it. */
+function unset(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+function numberWithin(v: unknown, min: number, max: number): boolean {
+  return typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+}
+
+/**
+ * The caller's own profile changes its company or role (`before` as stored): refused while he is staff
+ * (neither a guest nor without a role) of a company whose document stands, unless the server's leaving step
+ * commits it. A company deleted meanwhile is left by the profile's own write.
+ */
+export function checkOwnMembershipChange(
+  step: string | undefined,
+  before: DocumentFields,
+  after: DocumentFields,
+  view: { get(path: string): DocumentFields | null },
+): void {
+  if (same(before.companyId, after.companyId) && same(before.userRole, after.userRole)) return;
+  const companyId = text(before.companyId);
+  const role = text(before.userRole);
+  if (companyId === '' || role === '' || role === 'guest') return;
+  if (view.get(`companies/${companyId}`) === null) return;
+  if (step === LEAVE_COMPANY_STEP) return;
+  throw refuse(text(after.companyId) === '' ? LEAVE_BY_STEP : STAFF_ELSEWHERE);
+}
+
+/**
+ * The salary settings and seller's percents a profile's write changes, judged as values (whoever writes:
+ * the owner, the employee key, the member himself where the rules let him). Fields the write leaves as
+ * stored are not judged, so a profile saved before keeps saving its other fields.
+ */
+export function checkSalaryValues(
+  before: DocumentFields | null,
+  after: DocumentFields,
+  view: { get(path: string): DocumentFields | null },
+): void {
+  const b = before ?? {};
+  const changed = (k: string) => !same(b[k], after[k]);
+  const amount = after.salaryAmount;
+  if (changed('salaryAmount') && !unset(amount) && !numberWithin(amount, 0, MAX_DOCUMENT_AMOUNT))
+    throw refuse(AMOUNT_RANGE);
+  const currency = after.salaryCurrencyId;
+  // An amount without a currency is no salary (nothing is accrued); a currency is one the company keeps.
+  if ((changed('salaryCurrencyId') || changed('salaryAmount')) && !unset(currency) && currency !== '') {
+    const id = text(currency);
+    const companyId = text(after.companyId);
+    const kept =
+      id !== '' && isPathSegment(id) && companyId !== '' && view.get(`companies/${companyId}/currency/${id}`) !== null;
+    if (!kept) throw refuse(currencyMissing(id || String(currency)));
+  }
+  const day = after.salaryDayOfMonth;
+  if (changed('salaryDayOfMonth') && !unset(day) && !(Number.isInteger(day) && numberWithin(day, 1, 31)))
+    throw refuse(DAY_RANGE);
+  for (const k of ['percentFromEarning', 'percentFromTotal'])
+    if (changed(k) && !unset(after[k]) && !numberWithin(after[k], 0, 100)) throw refuse(PERCENT_RANGE);
+  if (changed('salaryAutoEnabled') && !unset(after.salaryAutoEnabled) && typeof after.salaryAutoEnabled !== 'boolean')
+    throw refuse(AUTO_FLAG);
+}
