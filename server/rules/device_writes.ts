@@ -4,6 +4,7 @@ import {
   builtInDefaultLevel,
   DEFAULT_LEVEL_ID,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
+import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
 import { DEVICE_CARD_FIELDS } from './verdicts/client';
@@ -45,7 +46,7 @@ import { DEVICE_CARD_FIELDS } from './verdicts/client';
  *   steps write the others);
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
- * - writes a store's tax rate outside 0–100 %.
+ * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -57,6 +58,7 @@ const COUNTERPARTY_DELETED_BY_STEP =
 const COUNTERPARTY_ARCHIVED_BY_STEP =
   'Доступ запрещен: контрагента переносит в архив только сервер, проверив его баланс и историю.';
 const STORE_RATE_RANGE = 'Ставка налога магазина — число от 0 до 100.';
+const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
@@ -273,6 +275,12 @@ function checkFormerMember(c: DeviceChange): void {
 }
 
 function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void {
+  // Every sale to the level's clients accrues its percent of the payment: no device, the owner's included,
+  // stores one outside what the level's dialog takes.
+  const percent = c.after?.cashbackPercent;
+  if (c.after !== null && percent !== undefined && !same(percent, c.before?.cashbackPercent))
+    if (typeof percent !== 'number' || !Number.isFinite(percent) || percent < 0 || percent > MAX_CASHBACK_PERCENT)
+      throw refuse(CASHBACK_RANGE);
   if (has(LEVEL_KEY)) return;
   const denied = refuse(`Доступ запрещен: уровни клиентов, их цены и кэшбек меняет роль с правом «${LEVEL_KEY}».`);
   // A level added or removed moves its clients' prices as much as a changed one; the built-in default is

@@ -714,6 +714,17 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(w.set({ id: 'w3', name: 'Третий', nspTaxForIndividuals: rate }))).toBe(code);
     });
 
+    it.each([
+      ['12.5', 12.5, 'ok'],
+      ['5000', 5000, 'permission-denied'],
+      ['a negative one', -20, 'permission-denied'],
+      ['a huge one', 1e300, 'permission-denied'],
+      ['a text', '5', 'permission-denied'],
+    ])('a client level’s cashback of %s is stored or refused, for the owner too', async (_name, percent, code) => {
+      const level = c.owner.firestore.doc('companies/alpha/client_levels/z9');
+      expect(await codeOf(level.set({ id: 'z9', name: 'Золото', cashbackPercent: percent, sortOrder: 9 }))).toBe(code);
+    });
+
     /*
      * Money into a desk and between desks, with the rows it moves: no device writes them, the owner's
      * included; the same commit made by a step is judged by its main document as its caller, whose desk.
