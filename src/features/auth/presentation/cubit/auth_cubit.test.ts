@@ -89,6 +89,23 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.c.auth.currentUser).toBeNull();
   });
 
+  it('a role given on another device reaches the session at once; made a guest, the page restarts clean', async () => {
+    const s = setup();
+    await s.cubit.register('moved@m.kg', 'secret1');
+    const profile = t.server.db.doc('users/moved@m.kg');
+    await t.server.db.doc('companies/acme8').set({ id: 'acme8' });
+    await profile.update({ companyId: 'acme8', userRole: 'seller' });
+    await s.cubit.getCurrentUser();
+    const settle = () => new Promise((r) => setTimeout(r, 300));
+    await settle();
+    await profile.update({ userRole: 'cashier' });
+    await settle();
+    expect([s.cubit.currentUser?.userRole, s.cubit.state.kind, s.events]).toEqual(['cashier', 'authenticated', []]);
+    await profile.update({ userRole: 'guest' });
+    await settle();
+    expect(s.events).toEqual(['restart']);
+  });
+
   it('a failed leave and a failed name save say which operation failed, and why', async () => {
     const s = setup();
     await s.cubit.register('stale@m.kg', 'secret1');

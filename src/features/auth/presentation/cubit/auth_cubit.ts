@@ -114,16 +114,30 @@ export class AuthCubit extends AuthHolder {
 
   /**
    * The member's name as the owner gives it later (a seller who joined before he was named): the session
-   * takes it at once, so the avatar and the documents' "who" fields name him without a reload.
+   * takes it at once, so the avatar and the documents' "who" fields name him without a reload. His role
+   * too: every gate reads it from the session, so a role given on another device applies at once, and a
+   * member made a guest loses what he saw with a clean restart (his company's removal is the epoch's).
    */
   private followOwnName(): void {
     if (this.stopNameWatch) return;
     try {
       this.stopNameWatch = this.repo.watchOwnAccess((access) => {
         const user = this.currentUser;
-        if (!user || this.state.kind !== 'authenticated' || access.name === undefined) return;
-        if (access.name === user.name && access.lastName === user.lastName) return;
-        const updated = user.copyWith({ name: access.name, lastName: access.lastName ?? '' });
+        if (!user || this.state.kind !== 'authenticated') return;
+        const sameCompany = access.companyId === user.companyId;
+        const role = access.userRole;
+        if (sameCompany && role !== user.userRole && user.userRole !== GUEST_ROLE) {
+          if (role === GUEST_ROLE || role === '') {
+            this.hooks.restartClean();
+            return;
+          }
+          this.currentUser = user.copyWith({ userRole: role });
+          this.emit(AuthStates.authenticated(this.currentUser));
+        }
+        const now = this.currentUser;
+        if (!now || access.name === undefined) return;
+        if (access.name === now.name && access.lastName === now.lastName) return;
+        const updated = now.copyWith({ name: access.name, lastName: access.lastName ?? '' });
         this.currentUser = updated;
         this.emit(AuthStates.authenticated(updated));
       });
