@@ -11,7 +11,7 @@ import { handleAuthAction } from './auth/action_pages';
 import { AuthService } from './auth/auth_service';
 import { createMailer, type OutgoingMail } from './auth/mailer';
 import type { ThrottleOptions } from './auth/throttle';
-import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
+import { settleBeforeDeletion } from './functions/delete_my_account';
 import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/store_orders';
 import './functions/index';
 import { deleteCollectionsUnder } from './functions/company_data';
@@ -21,6 +21,7 @@ import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
 import { CommitGuard } from './rules/commit_guard';
 import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
+import { ServiceError } from './service_error';
 import { serveStatic } from './static_files';
 import { adminDb as adminDbOf } from './functions/admin_db';
 import { serverReads, type ServerReads } from './functions/server_reads';
@@ -320,8 +321,10 @@ function followAccountDeletion(
   { messaging, adminDb }: ServedStore,
   log: (line: string) => void,
 ): void {
-  // A sole owner whose company still has members keeps his account, however he asks to delete it.
-  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
+  // However he asks to delete it, a sole owner whose company still has members keeps his account, and a
+  // member leaves his company first, under its money guards.
+  const refused = (message: string) => new ServiceError('auth/operation-not-allowed', message);
+  auth.beforeAccountDeleted.push((a) => settleBeforeDeletion(adminDbOf(engine), a.email, a.uid, refused));
   auth.onAccountDeleted.push((a) => {
     const gone = messaging.deleteAllOf(a.email);
     if (gone) gone.catch((e: unknown) => log(`[push] devices of a deleted account: ${(e as Error)?.message ?? e}`));

@@ -2,7 +2,6 @@ import type { Firestore } from '../../src/platform/firestore/types';
 import { DeletionGuardException } from '../../src/core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../src/core/utils/exceptions/owner_guard_exception';
 import { leaveCompany } from '../../src/features/users/server/employee_detach';
-import { ServiceError } from '../service_error';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction } from './registry';
 
@@ -22,19 +21,18 @@ export async function isSoleOwnerWithMembers(db: Firestore, email: string, uid: 
   return members.length > 0 && !members.some((d) => d.data().userRole === 'owner');
 }
 
-/** The same refusal for an account deleted from the client's own account settings. */
-export async function refuseSoleOwnerDeletion(db: Firestore, email: string, uid: string): Promise<void> {
-  if (await isSoleOwnerWithMembers(db, email, uid))
-    throw new ServiceError('auth/operation-not-allowed', SOLE_OWNER_MESSAGE);
-}
-
 /**
  * A member still in a company leaves it first, under the guards of leaving (money on him or at his desk,
  * open payments, the last owner) and with its former-member record: the device's own leaving is skipped by
  * a device that calls the deletion directly. A guest, or a profile of no company or of one deleted since,
  * has nothing to settle.
  */
-async function leaveBeforeDeletion(db: Firestore, email: string, uid: string): Promise<void> {
+async function leaveBeforeDeletion(
+  db: Firestore,
+  email: string,
+  uid: string,
+  refusal: (message: string) => Error,
+): Promise<void> {
   const profile = (await db.doc(`users/${email}`).get()).data();
   // Rows and desks name a member by his profile's id: a profile without this account's id has none.
   if (!profile || profile.id !== uid) return;
@@ -45,10 +43,25 @@ async function leaveBeforeDeletion(db: Firestore, email: string, uid: string): P
   try {
     await leaveCompany(db, companyId, uid);
   } catch (e) {
-    if (e instanceof DeletionGuardException || e instanceof OwnerGuardException)
-      throw new HttpsError('failed-precondition', e.message);
+    if (e instanceof DeletionGuardException || e instanceof OwnerGuardException) throw refusal(e.message);
     throw e;
   }
+}
+
+/**
+ * What holds before an account goes, however it is deleted (this function, or the sign-in service's own
+ * deletion, which the client's `user.delete()` reaches): the sole owner of a company that still has other
+ * members is refused, and a member leaves his company under its guards. `refusal` makes the error each
+ * path answers with.
+ */
+export async function settleBeforeDeletion(
+  db: Firestore,
+  email: string,
+  uid: string,
+  refusal: (message: string) => Error,
+): Promise<void> {
+  if (await isSoleOwnerWithMembers(db, email, uid)) throw refusal(SOLE_OWNER_MESSAGE);
+  await leaveBeforeDeletion(db, email, uid, refusal);
 }
 
 /** Whether the account is also a shop buyer: a client card linked to it, or an order it placed, in any company. */
@@ -70,9 +83,7 @@ async function isShopBuyer(db: Firestore, uid: string): Promise<boolean> {
 registerFunction('deleteMyAccount', async (_data, ctx) => {
   const db = adminDb(ctx.engine);
   const userRef = db.doc(`users/${ctx.auth.email}`);
-  if (await isSoleOwnerWithMembers(db, ctx.auth.email, ctx.auth.uid))
-    throw new HttpsError('failed-precondition', SOLE_OWNER_MESSAGE);
-  await leaveBeforeDeletion(db, ctx.auth.email, ctx.auth.uid);
+  await settleBeforeDeletion(db, ctx.auth.email, ctx.auth.uid, (m) => new HttpsError('failed-precondition', m));
   for (const sub of ['push_tokens', 'push_settings']) {
     const docs = (await userRef.collection(sub).get()).docs;
     for (const d of docs) await d.ref.delete();

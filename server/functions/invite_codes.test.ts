@@ -327,6 +327,34 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(t.server.auth.accountByEmail('debtor@x.io')).toBeUndefined();
   });
 
+  it('the sign-in service’s own deletion (user.delete()) applies the same leaving first; a guest’s account goes', async () => {
+    const debtor = t.client();
+    await signUp(debtor, 'owes@x.io');
+    await joinCompany(t.server, 'owes@x.io', 'alpha', 'seller');
+    const uid = debtor.auth.currentUser!.uid;
+    const row = `companies/alpha/balances/user_${uid}_USD`;
+    const balance = { ownerType: 'user', ownerId: uid, currencyId: 'USD', amount: -150 };
+    await t.seed([{ kind: 'set', path: row, data: balance }]);
+    expect(await failureOf(debtor.auth.currentUser!.delete())).toMatch(
+      /^auth\/operation-not-allowed: Нельзя удалить: .*баланс/,
+    );
+    expect((await t.stored('users/owes@x.io'))?.data).toMatchObject({ companyId: 'alpha', userRole: 'seller' });
+    expect(await t.stored(`companies/alpha/former_members/${uid}`)).toBeNull();
+    expect(t.server.auth.accountByEmail('owes@x.io')).toBeDefined();
+    // Settled: he leaves with his former-member record, and the account goes.
+    await t.seed([{ kind: 'set', path: row, data: { ...balance, amount: 0 } }]);
+    await debtor.auth.currentUser!.delete();
+    expect((await t.stored(`companies/alpha/former_members/${uid}`))?.data).toMatchObject({ id: uid, removedBy: uid });
+    expect(t.server.auth.accountByEmail('owes@x.io')).toBeUndefined();
+
+    const guest = t.client();
+    await signUp(guest, 'visitor@x.io');
+    await joinCompany(t.server, 'visitor@x.io', 'alpha', 'guest');
+    await guest.auth.currentUser!.delete();
+    expect(await t.stored('users/visitor@x.io')).toBeNull();
+    expect(t.server.auth.accountByEmail('visitor@x.io')).toBeUndefined();
+  });
+
   it.each([
     ['a client card linked to his shop account', 'clients/k-buyer'],
     ['a shop order he placed', 'store_orders/o-buyer'],

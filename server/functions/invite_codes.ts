@@ -3,8 +3,7 @@ import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
-import { newStaffProfile } from '../../src/core/entities/user_entity';
-import { SALARY_FIELDS } from '../rules/role_rules';
+import { freshStaffPay } from '../../src/core/entities/user_entity';
 import { adminDb } from './admin_db';
 import { operatorOf, readAdminsDoc } from './admin/common';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -261,12 +260,6 @@ registerFunction('previewInviteCode', async (data, ctx) => {
   };
 });
 
-/** The salary settings and seller's percents of a new profile. */
-function freshPay(): Record<string, unknown> {
-  const fresh = newStaffProfile({ name: '', lastName: '', email: '' }).toJson();
-  return Object.fromEntries(SALARY_FIELDS.map((k) => [k, fresh[k]]));
-}
-
 registerFunction('redeemInviteCode', async (data, ctx) => {
   requireConfirmedEmail(ctx);
   const db = adminDb(ctx.engine);
@@ -305,7 +298,7 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     if (desk.get('isDeleted') === true) tx.update(deskRef, { isDeleted: false });
     // The steps know their caller by the profile's id: a profile stored without one gets it here. The pay
     // a company he left set for him is not this company's: he joins with a new profile's salary and percents.
-    tx.update(userRef, { ...freshPay(), id: ctx.auth.uid, companyId: c.companyId, userRole: c.roleId });
+    tx.update(userRef, { ...freshStaffPay(), id: ctx.auth.uid, companyId: c.companyId, userRole: c.roleId });
     return { companyId: c.companyId, roleId: c.roleId };
   });
 });

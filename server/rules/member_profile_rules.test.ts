@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import { runStep, setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
-import { accrueSalaryStep } from '../../src/core/utils/employee_steps';
+import { accrueSalaryStep, leaveOwnCompany } from '../../src/core/utils/employee_steps';
 import { SalaryAccrualException } from '../../src/core/utils/exceptions/salary_accrual_exception';
 import { createCompany } from '../testing/harness';
 import { companyWithRoles } from '../testing/company_with_roles';
@@ -23,8 +23,9 @@ async function outcome(p: Promise<unknown>): Promise<string> {
 
 /*
  * What a profile may say of its member's pay and company, over the real socket: salary settings and
- * seller's percents the accrual and the sales can book, whoever writes them; and a member of a company
- * leaves it, or moves to a company he registers, only past the server's leaving guards.
+ * seller's percents the accrual and the sales can book, whoever writes them, and the accrual's mark only the
+ * accrual writes; and a member of a company leaves it, or moves to a company he registers, only past the
+ * server's leaving guards, leaving its pay behind.
  */
 describe('a profile’s pay and company, judged by the server', () => {
   let admin: Firestore;
@@ -32,6 +33,7 @@ describe('a profile’s pay and company, judged by the server', () => {
     seller: [],
     hr: ['Доступ к сотруднику'],
     mover: [],
+    leaver: [],
   });
   const profile = async (who: string) => (await admin.doc(`users/${who}@${C}.kg`).get()).data();
 
@@ -82,6 +84,26 @@ describe('a profile’s pay and company, judged by the server', () => {
       expect(await outcome(c.owner.firestore.doc(`users/owner@${C}.kg`).update(good))).toBe('ok');
     });
 
+    // The accrual's own mark decides when the next automatic accrual is due: the employee key sets the
+    // salary, never the mark, on a colleague or on himself.
+    const accrued = Timestamp.fromDate(new Date(2025, 0, 20, 10));
+    it.each<[string, string, string, Record<string, unknown>]>([
+      ['hr', 'clears a colleague’s last accrual', 'seller', { lastSalaryAccrualDate: null }],
+      ['owner', 'moves a colleague’s last accrual back', 'seller', { lastSalaryAccrualDate: Timestamp.fromMillis(0) }],
+      ['hr', 'saves a salary with a last accrual', 'seller', { ...good, lastSalaryAccrualDate: Timestamp.now() }],
+      ['hr', 'puts a map in the timestamp’s place', 'seller', { lastSalaryAccrualDate: { ...accrued } }],
+      ['hr', 'clears his own last accrual', 'hr', { lastSalaryAccrualDate: null }],
+    ])('the %s who %s (of %s) is refused, nothing stored', async (who, _n, employee, write) => {
+      await admin.doc(`users/${employee}@${C}.kg`).update({ lastSalaryAccrualDate: accrued });
+      const before = await profile(employee);
+      const save = c[who].firestore.doc(`users/${employee}@${C}.kg`).update(write);
+      expect(await outcome(save)).toBe(`${DENIED} Дату последнего начисления зарплаты ставит только само начисление.`);
+      expect(await profile(employee)).toEqual(before);
+      // beside it, the salary screen's own save of the same profile lands and keeps the mark
+      expect(await outcome(c[who].firestore.doc(`users/${employee}@${C}.kg`).update(good))).toBe('ok');
+      expect((await profile(employee))?.lastSalaryAccrualDate).toEqual(accrued);
+    });
+
     it.each<[string, Record<string, unknown>, RegExp]>([
       ['in a currency the company does not have', { salaryCurrencyId: 'XYZ' }, /Валюта «XYZ» не найдена/],
       ['past one document’s ceiling', { salaryAmount: 5e12 }, /больше допустимой суммы/],
@@ -130,6 +152,36 @@ describe('a profile’s pay and company, judged by the server', () => {
       await admin.doc(`users/mover@${C}.kg`).update({ companyId: C });
       expect(await outcome(createCompany(c.mover, 'moverown2'))).toBe('ok');
       expect(await profile('mover')).toMatchObject({ companyId: 'moverown2', userRole: 'owner' });
+    });
+
+    it('a member who leaves by the step takes none of its pay into a company he then registers', async () => {
+      await admin.doc(`users/leaver@${C}.kg`).update({
+        salaryAmount: 5000,
+        salaryCurrencyId: 'USD',
+        salaryDayOfMonth: 31,
+        salaryAutoEnabled: false,
+        percentFromTotal: 7,
+        percentFromEarning: 3,
+        lastSalaryAccrualDate: Timestamp.fromDate(new Date(2025, 0, 20)),
+      });
+      setStepTransport(remoteStepTransport(() => c.leaver.functions));
+      try {
+        await leaveOwnCompany(c.leaver.firestore, C);
+      } finally {
+        setStepTransport(null);
+      }
+      const fresh = {
+        salaryAmount: 0,
+        salaryCurrencyId: null,
+        salaryDayOfMonth: null,
+        salaryAutoEnabled: true,
+        lastSalaryAccrualDate: null,
+        percentFromTotal: 0,
+        percentFromEarning: 0,
+      };
+      expect(await profile('leaver')).toMatchObject({ companyId: '', userRole: 'guest', ...fresh });
+      expect(await outcome(createCompany(c.leaver, 'leaverown1'))).toBe('ok');
+      expect(await profile('leaver')).toMatchObject({ companyId: 'leaverown1', userRole: 'owner', ...fresh });
     });
 
     it('a member of a company deleted meanwhile clears it himself', async () => {

@@ -1,8 +1,10 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import { valuesEqual } from '../../src/platform/firestore/values';
 import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { isPathSegment } from '../../src/core/utils/path_segment';
 import { currencyMissing } from '../../src/core/server/step_refs';
+import { STAFF_PAY_FIELDS, freshStaffPay } from '../../src/core/entities/user_entity';
 
 /**
  * What a write of a profile (`users/{email}`) may say of the member's company and pay, beyond who may write
@@ -11,11 +13,16 @@ import { currencyMissing } from '../../src/core/server/step_refs';
  *   refuses him while money is on him or at his desk; he neither clears his company himself nor moves to a
  *   company he registers;
  * - the salary settings and the seller's percents hold values the accrual and the sales can book: an amount
- *   within one document's ceiling, a currency of the company, a day of a month, percents of 0 to 100.
+ *   within one document's ceiling, a currency of the company, a day of a month, percents of 0 to 100;
+ * - the date of the last accrual, which decides when the next automatic one is due, is the accrual step's
+ *   own mark: no device sets, moves or clears it; leaving clears it with the rest of the pay.
  */
 
 /** The server's step by which a member leaves his company himself (core/utils/employee_steps.ts). */
 export const LEAVE_COMPANY_STEP = 'employee.leave';
+
+/** The server's salary accrual step (core/utils/employee_steps.ts), the one writer of the accrual's mark. */
+export const SALARY_ACCRUAL_STEP = 'salary.accrue';
 
 const LEAVE_BY_STEP = 'Отвязаться от компании можно только из профиля: сначала проверяются ваш баланс и касса.';
 const STAFF_ELSEWHERE = 'Вы уже состоите в другой компании. Сначала отвяжитесь от неё.';
@@ -23,6 +30,7 @@ const AMOUNT_RANGE = `Оклад — число от 0 до ${MAX_DOCUMENT_AMOUN
 const DAY_RANGE = 'День начисления зарплаты — целое число от 1 до 31.';
 const PERCENT_RANGE = 'Процент продавца — число от 0 до 100.';
 const AUTO_FLAG = 'Автоматическое начисление зарплаты — включено или выключено.';
+const ACCRUAL_MARK = 'Дату последнего начисления зарплаты ставит только само начисление.';
 
 function refuse(message: string): FirestoreError {
   return new FirestoreError('permission-denied', message);
@@ -66,6 +74,16 @@ export function checkOwnMembershipChange(
 }
 
 /**
+ * The leaving step's write of the member's own profile, which puts his pay back to a new profile's: allowed
+ * whatever his role holds, where otherwise only the owner or the employee key changes pay.
+ */
+export function leavesWithFreshPay(step: string | undefined, after: DocumentFields): boolean {
+  if (step !== LEAVE_COMPANY_STEP) return false;
+  const fresh = freshStaffPay();
+  return STAFF_PAY_FIELDS.every((k) => same(after[k], fresh[k]));
+}
+
+/**
  * The salary settings and seller's percents a profile's write changes, judged as values (whoever writes:
  * the owner, the employee key, the member himself where the rules let him). Fields the write leaves as
  * stored are not judged, so a profile saved before keeps saving its other fields.
@@ -74,9 +92,13 @@ export function checkSalaryValues(
   before: DocumentFields | null,
   after: DocumentFields,
   view: { get(path: string): DocumentFields | null },
+  step: string | undefined,
 ): void {
   const b = before ?? {};
   const changed = (k: string) => !same(b[k], after[k]);
+  // Compared as stored values: a map that prints like the stored timestamp is another value.
+  const marked = !valuesEqual(b.lastSalaryAccrualDate ?? null, after.lastSalaryAccrualDate ?? null);
+  if (marked && step !== SALARY_ACCRUAL_STEP && !leavesWithFreshPay(step, after)) throw refuse(ACCRUAL_MARK);
   const amount = after.salaryAmount;
   if (changed('salaryAmount') && !unset(amount) && !numberWithin(amount, 0, MAX_DOCUMENT_AMOUNT))
     throw refuse(AMOUNT_RANGE);

@@ -1,6 +1,7 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../src/core/constants/permissions';
+import { STAFF_PAY_FIELDS } from '../../src/core/entities/user_entity';
 
 /**
  * Role rules of a company, on top of tenant isolation:
@@ -20,15 +21,7 @@ export const CREATE_ROLES_KEY = PermissionKeys.createRoles;
 export const EMPLOYEE_KEY = PermissionKeys.employee;
 
 /** The salary settings of a profile: set only by the owner or a role granting "Доступ к сотруднику". */
-export const SALARY_FIELDS: readonly string[] = [
-  'salaryAmount',
-  'salaryCurrencyId',
-  'salaryAutoEnabled',
-  'salaryDayOfMonth',
-  'percentFromEarning',
-  'percentFromTotal',
-  'lastSalaryAccrualDate',
-];
+export const SALARY_FIELDS = STAFF_PAY_FIELDS;
 
 export interface RoleRulesView {
   get(path: string): DocumentFields | null;

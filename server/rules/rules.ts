@@ -31,7 +31,7 @@ import {
   type Actor,
 } from './role_rules';
 import { checkTaskRules } from './task_rules';
-import { checkOwnMembershipChange, checkSalaryValues } from './member_profile_rules';
+import { checkOwnMembershipChange, checkSalaryValues, leavesWithFreshPay } from './member_profile_rules';
 import { checkCompanyUpdate, checkNewCompany } from './company_doc_rules';
 
 /**
@@ -382,7 +382,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (s[1] !== p.email) {
         if (s.length !== 2) throw denied();
         checkColleagueUserDoc(actor, c, before, p.step);
-        if (c.after !== null) checkSalaryValues(c.before, c.after, before);
+        if (c.after !== null) checkSalaryValues(c.before, c.after, before, p.step);
         continue;
       }
       if (s.length === 2 && c.after !== null) checkOwnUserDoc(p, actor, c, createdCompany, before);
@@ -570,9 +570,9 @@ function checkOwnUserDoc(
   if (c.before === null) {
     if (!salaryAtDefaults(a)) throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
   } else if (SALARY_FIELDS.some((k) => !sameField(b, a, k)) && !actorHas(actor, EMPLOYEE_KEY, before)) {
-    throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
+    if (!leavesWithFreshPay(p.step, a)) throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
   }
-  checkSalaryValues(c.before, a, before);
+  checkSalaryValues(c.before, a, before, p.step);
   checkOwnMembershipChange(p.step, b, a, before);
   if (sameField(b, a, 'companyId') && sameField(b, a, 'userRole')) return;
   const company = a.companyId;

@@ -125,6 +125,23 @@ export function newStaffProfile(fields: { id?: string; name: string; lastName: s
   });
 }
 
+/** A profile's pay: the salary settings, the accrual's own mark and the seller's percents. */
+export const STAFF_PAY_FIELDS: readonly string[] = [
+  'salaryAmount',
+  'salaryCurrencyId',
+  'salaryAutoEnabled',
+  'salaryDayOfMonth',
+  'percentFromEarning',
+  'percentFromTotal',
+  'lastSalaryAccrualDate',
+];
+
+/** The pay of a new profile, as stored: what a member starts from once he leaves a company or joins one. */
+export function freshStaffPay(): Record<string, unknown> {
+  const fresh = newStaffProfile({ name: '', lastName: '', email: '' }).toJson();
+  return Object.fromEntries(STAFF_PAY_FIELDS.map((k) => [k, fresh[k]]));
+}
+
 /** The placeholder user of states without a signed-in member. */
 export const mockUser = new UserEntity({
   name: 'MockUser',

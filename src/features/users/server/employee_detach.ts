@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
+import { freshStaffPay } from '../../../core/entities/user_entity';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { assertNotLastOwner } from '../../../core/utils/owner_guards';
 import { detachMemberFromCompany } from '../../../core/utils/member_removal';
@@ -40,7 +41,8 @@ export async function detachEmployee(
 /**
  * The member `memberId` leaves the company himself, under the same guards and with the same former-member
  * record as a removal, himself as the remover: the body of the leaving step, and the first part of deleting
- * an account that still belongs to a company.
+ * an account that still belongs to a company. The pay this company set for him stays behind: whatever he
+ * does next (joins another, registers his own) starts with a new profile's.
  */
 export async function leaveCompany(db: Firestore, companyId: string, memberId: string): Promise<void> {
   const found = companyId === '' || memberId === '' ? null : await memberProfileQuery(db, companyId, memberId).get();
@@ -56,7 +58,7 @@ export async function leaveCompany(db: Firestore, companyId: string, memberId: s
     // the profile's id is its normalised address: the update lands on this very document
     profile.id,
     memberId,
-    DETACHED,
+    { ...DETACHED, ...freshStaffPay() },
     { lastOwnerAction: 'leave' },
   );
 }
