@@ -3,8 +3,11 @@ import { CounterpartyBalanceRecord } from '../../src/core/utils/counterparty_bal
 import type { JsonMap } from '../../src/core/utils/record_reader';
 import { mainCurrencyOf } from '../../src/features/currency/domain/currency_math';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
-import { assetSnapshotId, CompanyAssets } from '../../src/features/finance_overview/domain/company_assets';
-import { localDayStart } from '../../src/core/utils/day_end';
+import {
+  assetSnapshotDay,
+  assetSnapshotId,
+  CompanyAssets,
+} from '../../src/features/finance_overview/domain/company_assets';
 import { calculateDetailedReport } from '../../src/features/finance_overview/domain/detailed_report';
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 import { FieldValue, Timestamp } from '../../src/platform/firestore';
@@ -12,6 +15,7 @@ import type { Firestore } from '../../src/platform/firestore/types';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { runInCallerZone } from './step_context';
 
 const COMPANY_ID = /^[a-z0-9]{5,30}$/;
 export const ASSET_SNAPSHOT_DENIED = 'Нет прав на это действие.';
@@ -99,11 +103,16 @@ export async function storedCompanyAssets(
 }
 
 /**
- * Writes the company's snapshot of today (by the server's clock) from its stored data, once: a snapshot
- * already there is kept as it is. Answers whether this call wrote it.
+ * Writes the company's snapshot of today (by the server's clock, in the day of the zone the device named)
+ * from its stored data, once: a snapshot already there is kept as it is. Answers whether this call wrote it.
  */
 export async function writeAssetSnapshot(data: unknown, context: CallableContext, now = new Date()) {
-  const [companyId, userId] = await requireAssetsViewer(context, (data as { companyId?: unknown } | null)?.companyId);
+  const args = data as { companyId?: unknown; zone?: unknown } | null;
+  const [companyId, userId] = await requireAssetsViewer(context, args?.companyId);
+  return runInCallerZone(context, args?.zone, () => writeSnapshotOfDay(context, companyId, userId, now));
+}
+
+async function writeSnapshotOfDay(context: CallableContext, companyId: string, userId: string, now: Date) {
   const db = adminDb(context.engine);
   const ref = db.doc(`companies/${companyId}/asset_snapshots/${assetSnapshotId(now)}`);
   if ((await ref.get()).exists) return { written: false };
@@ -112,7 +121,7 @@ export async function writeAssetSnapshot(data: unknown, context: CallableContext
   try {
     await ref.create({
       ...stored.assets.toSnapshotFields(),
-      date: Timestamp.fromDate(localDayStart(now)),
+      date: Timestamp.fromDate(assetSnapshotDay(now)),
       mainCurrencyId: stored.mainCurrencyId,
       createdAt: FieldValue.serverTimestamp(),
       createdBy: userId,

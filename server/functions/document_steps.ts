@@ -6,12 +6,11 @@ import {
   type AnyStep,
   type StepEnv,
 } from '../../src/core/steps/step';
-import { isValidZone } from '../../src/core/utils/zone_clock';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
-import { runInStepContext } from './step_context';
+import { callerZoneOf, runInStepContext } from './step_context';
 import {
   CALL_RUNNING_ELSEWHERE,
   ReceiptDatabase,
@@ -172,8 +171,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
   if (!step) throw new HttpsError('not-found', 'Неизвестная операция.');
   if (!COMPANY_ID.test(companyId)) throw new HttpsError('invalid-argument', 'Неверная компания.');
   if (!REQUEST_ID.test(requestId)) throw new HttpsError('invalid-argument', 'Неверный запрос.');
-  if (!isValidZone(a.zone)) throw new HttpsError('invalid-argument', 'Неверный часовой пояс устройства.');
-  const zone = a.zone;
+  const zone = callerZoneOf(a.zone);
   // The input contract reads nothing: a malformed input is refused as such, whoever sends it.
   let input: unknown;
   try {

@@ -7,7 +7,8 @@ import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/dat
 import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { formatYearMonth } from '../../src/core/utils/month_key';
-import type { Firestore } from '../../src/platform/firestore';
+import { deviceZone } from '../../src/core/utils/zone_clock';
+import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -146,6 +147,107 @@ describe('finance maintenance on the server', () => {
     });
   });
 
+  describe("months counted in the device's zone, whatever the server's", () => {
+    // 02:30 on 1 March in Bishkek (UTC+6) is still 28 February in UTC.
+    beforeAll(async () => {
+      await admin.doc('companies/finco/new_outcome/s1').set({
+        status: 'finished',
+        dateTime: Timestamp.fromDate(new Date('2025-02-28T20:30:00Z')),
+        documentCurrencyId: 'KGS',
+        totalPrice: 500,
+      });
+    });
+    const recalc = (yearMonth: string, zone: unknown) =>
+      c.owner.functions.httpsCallable('financeRecalculateMonth')({ companyId: 'finco', yearMonth, zone });
+    const salesOf = async (month: string) => (await doc(`companies/finco/monthly_totals/${month}`))?.data.salesCount;
+
+    it.each([
+      ['Asia/Bishkek', '2025_03'],
+      ['UTC', '2025_02'],
+    ])('in %s a sale of the small hours of 1 March counts in %s', async (zone, month) => {
+      await recalc('2025_02', zone);
+      await recalc('2025_03', zone);
+      expect([await salesOf('2025_02'), await salesOf('2025_03')]).toEqual(month === '2025_02' ? [1, 0] : [0, 1]);
+    });
+
+    it('the rebuild of a backdated month keeps the sale in the month of its zone', async () => {
+      await admin.doc('companies/finco').update({ reconciliationIntervalDays: 30 });
+      try {
+        await recalc('2025_03', 'UTC');
+        const rebuild = c.viewer.functions.httpsCallable('financeRebuildBackdatedMonth');
+        await rebuild({ companyId: 'finco', yearMonth: '2025_03', zone: 'Asia/Bishkek' });
+        expect(await salesOf('2025_03')).toBe(1);
+      } finally {
+        await admin.doc('companies/finco').update({ reconciliationIntervalDays: FieldValue.delete() });
+      }
+    });
+
+    it.each([undefined, 'Mars/Olympus', 'UTC; drop'])('a zone %j is refused and nothing is counted', async (zone) => {
+      await recalc('2025_03', 'UTC');
+      expect(await codeOf(recalc('2025_03', zone))).toBe('invalid-argument');
+      expect(await salesOf('2025_03')).toBe(0);
+    });
+  });
+
+  describe('the owner a backdated rebuild names', () => {
+    const rebuild = (owner: Record<string, unknown>) =>
+      c.viewer.functions.httpsCallable('financeRebuildBackdatedMonth')({
+        companyId: 'finco',
+        yearMonth: '2025_02',
+        zone: deviceZone(),
+        ...owner,
+      });
+    beforeAll(async () => {
+      await admin.doc('companies/finco/clients/k1').set({ id: 'k1', name: 'Анна' });
+      await admin.doc('companies/finco/former_members/gone1').set({ name: 'Бакыт' });
+      // a saved owner month, so that a rebuild for its owner rewrites it
+      await t.seed([
+        {
+          kind: 'set',
+          path: 'companies/finco/balance_monthly_totals/2025_02_client_k1',
+          data: { amounts: { KGS: 9 } },
+        },
+      ]);
+    });
+
+    it.each([
+      ['a client card', { ownerType: 'client', ownerId: 'k1' }],
+      ['a member', () => ({ ownerType: 'user', ownerId: uid.cashier })],
+      ['an employee removed since', { ownerType: 'user', ownerId: 'gone1' }],
+      ['no owner', {}],
+    ])('%s is rebuilt', async (_name, owner) => {
+      const r = await rebuild(typeof owner === 'function' ? owner() : owner);
+      expect(r.data).toEqual({ rebuilt: true });
+    });
+
+    it('rebuilds the month of the owner it names', async () => {
+      await rebuild({ ownerType: 'client', ownerId: 'k1' });
+      expect((await doc('companies/finco/balance_monthly_totals/2025_02_client_k1'))?.data.amounts).toEqual({ KGS: 0 });
+    });
+
+    it.each([
+      ['an id that is a path', { ownerType: 'client', ownerId: 'x/clients/forged' }, 'invalid-argument'],
+      ['a dot-dot id', { ownerType: 'client', ownerId: '..' }, 'invalid-argument'],
+      ['an id that is no text', { ownerType: 'client', ownerId: 7 }, 'invalid-argument'],
+      ['an unknown owner type', { ownerType: 'bank', ownerId: 'k1' }, 'invalid-argument'],
+      ['an id without a type', { ownerId: 'k1' }, 'invalid-argument'],
+      ['a client the company does not have', { ownerType: 'client', ownerId: 'nobody' }, 'not-found'],
+      ['a client id named as a supplier', { ownerType: 'supplier', ownerId: 'k1' }, 'not-found'],
+      ['a stranger as an employee', { ownerType: 'user', ownerId: 'k1' }, 'not-found'],
+      ['a month that is no month', { ownerType: 'client', ownerId: 'k1', yearMonth: '2025_02/x' }, 'invalid-argument'],
+    ])('%s is refused and writes nothing', async (_name, owner, code) => {
+      expect(await codeOf(rebuild(owner))).toBe(code);
+      expect(await doc('companies/finco/balance_monthly_totals/2025_02_client_nobody')).toBeNull();
+      expect(await doc('companies/finco/balance_monthly_totals/2025_02_client_x/clients/forged')).toBeNull();
+    });
+
+    it('a refusal says in Russian what was not found', async () => {
+      await expect(rebuild({ ownerType: 'client', ownerId: 'nobody' })).rejects.toMatchObject({
+        message: 'Клиент не найден. Обновите список клиентов и выберите клиента снова.',
+      });
+    });
+  });
+
   it('the month recalculation saves the month from its payments and returns its totals', async () => {
     const saved = await fns('owner').recalculateMonth('finco', '2025_02');
     expect((await doc('companies/finco/monthly_totals/2025_02'))?.data.yearMonth).toBe('2025_02');
@@ -214,7 +316,8 @@ describe('finance maintenance on the server', () => {
 
     it.each(['2024_03/payment/a', 7])('a continuation position %j is refused', async (after) => {
       const call = c.owner.functions.httpsCallable('financeMigratePaymentsMonth');
-      expect(await codeOf(call({ companyId: 'finco', yearMonth: '2024_03', after }))).toBe('invalid-argument');
+      const zone = deviceZone();
+      expect(await codeOf(call({ companyId: 'finco', yearMonth: '2024_03', after, zone }))).toBe('invalid-argument');
     });
 
     it('is refused to a member without the maintenance standing', async () => {

@@ -1,6 +1,8 @@
 import type { Engine } from '../../src/platform/engine/engine';
 import type { Firestore } from '../../src/platform/firestore/types';
 import { OwnerType } from '../../src/core/constants/owner_type';
+import { isMemberProfile, memberProfileQuery, requireCard, type CardKind } from '../../src/core/server/step_refs';
+import { isPathSegment } from '../../src/core/utils/path_segment';
 import { rebuildArticleMonthTotalsHere } from '../../src/core/utils/article_month_totals';
 import { isYearMonthId } from '../../src/core/utils/month_key';
 import {
@@ -23,17 +25,20 @@ import { adminDb } from './admin_db';
 import { serverReads } from './server_reads';
 import { requireCompanyMember, requireFinanceMaintainer } from './finance_maintenance_access';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { runInCallerZone } from './step_context';
 
 /**
  * The finance maintenance work, run here with the same calculators the application uses: the month
  * caches are written around the access rules, which refuse members a cache write outside a posting.
  * Recalculations, migrations, backfills and the history runs need the owner or the role-management key;
  * rebuilds that only recompute a month from stored data (after a backdated posting, the daily freshness
- * check, the scheduled run) are open to every member of the company.
+ * check, the scheduled run) are open to every member of the company. Each runs in the zone its device
+ * named, so that months and days come out as the device counts them, whatever zone the server runs in.
  */
 
 interface Request {
   companyId?: unknown;
+  zone?: unknown;
   yearMonth?: unknown;
   after?: unknown;
   ownerType?: unknown;
@@ -79,7 +84,7 @@ function maintainer(
     async (data, ctx) => {
       const req = request(data);
       const companyId = await requireFinanceMaintainer(ctx, req.companyId);
-      return work(req, adminDb(ctx.engine), companyId, ctx);
+      return runInCallerZone(ctx, req.zone, () => work(req, adminDb(ctx.engine), companyId, ctx));
     },
     { timeoutMs: FINANCE_MAINTENANCE_TIMEOUT_MS },
   );
@@ -91,7 +96,7 @@ function member(name: string, work: (req: Request, db: Firestore, companyId: str
     async (data, ctx) => {
       const req = request(data);
       const companyId = await requireCompanyMember(ctx, req.companyId);
-      return work(req, adminDb(ctx.engine), companyId);
+      return runInCallerZone(ctx, req.zone, () => work(req, adminDb(ctx.engine), companyId));
     },
     { timeoutMs: FINANCE_MAINTENANCE_TIMEOUT_MS },
   );
@@ -150,11 +155,41 @@ maintainer(FinanceMaintenanceFunction.runFullReconciliation, async (_req, db, co
   historySummaryToJson(await new ReconciliationScheduler(db).runFull(companyId, await currencyIdsOf(db, companyId))),
 );
 
+/**
+ * The owner whose month a backdated rebuild recomputes, as the device named it: none, or a known owner type
+ * and an id that names a card or an employee (present or former) of this company. The id becomes part of a
+ * document path, so anything else is refused before it is read.
+ */
+async function backdatedOwnerOf(
+  req: Request,
+  db: Firestore,
+  companyId: string,
+): Promise<[OwnerType, string] | undefined> {
+  const named = (v: unknown) => v !== undefined && v !== null && v !== '';
+  if (!named(req.ownerType) && !named(req.ownerId)) return undefined;
+  const type = typeof req.ownerType === 'string' ? OwnerType.tryParse(req.ownerType) : undefined;
+  if (!type) throw new HttpsError('invalid-argument', 'Неизвестный тип владельца баланса.');
+  // A type alone rebuilds the desks' months only, as the scheduler does without an owner.
+  if (!named(req.ownerId)) return undefined;
+  const id = req.ownerId;
+  if (typeof id !== 'string' || !isPathSegment(id) || id.length > 1500)
+    throw new HttpsError('invalid-argument', 'Неверный владелец баланса.');
+  const refuse = (message: string) => new HttpsError('not-found', message);
+  if (type !== OwnerType.user) {
+    await requireCard(db, undefined, companyId, type.name as CardKind, id, refuse);
+    return [type, id];
+  }
+  // A removed employee's balance still moves when a document naming him is cancelled.
+  const profiles = await memberProfileQuery(db, companyId, id).get();
+  if (profiles.docs.some((d) => isMemberProfile(d.data(), companyId))) return [type, id];
+  if ((await db.doc(`companies/${companyId}/former_members/${id}`).get()).exists) return [type, id];
+  throw refuse('Сотрудник не найден в компании.');
+}
+
 member(FinanceMaintenanceFunction.rebuildBackdatedMonth, async (req, db, companyId) => {
   const yearMonth = monthOf(req.yearMonth);
-  const ownerType = typeof req.ownerType === 'string' ? OwnerType.tryParse(req.ownerType) : undefined;
-  const ownerId = typeof req.ownerId === 'string' && req.ownerId !== '' ? req.ownerId : undefined;
-  const done = await new ReconciliationScheduler(db).rebuildBackdatedHere(yearMonth, companyId, ownerType, ownerId);
+  const owner = await backdatedOwnerOf(req, db, companyId);
+  const done = await new ReconciliationScheduler(db).rebuildBackdatedHere(yearMonth, companyId, owner?.[0], owner?.[1]);
   return { rebuilt: done !== undefined };
 });
 

@@ -16,6 +16,7 @@ import { adminDb } from './admin_db';
 import { requireFinanceMaintainer } from './finance_maintenance_access';
 import { paymentMonthsOf } from './finance_maintenance';
 import { registerFunction, type CallableContext } from './registry';
+import { runInCallerZone } from './step_context';
 
 /**
  * The company data migrations that the sign-in window runs. They rewrite stored data of the whole company,
@@ -37,14 +38,17 @@ registerFunction(
     const migration = new FinanceRecalcMigration(adminDb(ctx.engine), {
       paymentMonths: (c) => paymentMonthsOf(ctx.engine, c),
     });
-    try {
-      const r = await migration.advance(companyId, ctx.auth.uid);
-      if (r.status === 'done') await markDataMigrationDone(adminDb(ctx.engine), companyId, [FINANCE_RECALC_ID]);
-      return r;
-    } catch (e) {
-      if (e instanceof FinanceRecalcLeaseLost) return { status: 'busy', months: 0, done: 0 };
-      throw e;
-    }
+    // Months are recomputed as the device counts them, whatever zone the server runs in.
+    return runInCallerZone(ctx, (data as { zone?: unknown } | null)?.zone, async () => {
+      try {
+        const r = await migration.advance(companyId, ctx.auth.uid);
+        if (r.status === 'done') await markDataMigrationDone(adminDb(ctx.engine), companyId, [FINANCE_RECALC_ID]);
+        return r;
+      } catch (e) {
+        if (e instanceof FinanceRecalcLeaseLost) return { status: 'busy', months: 0, done: 0 };
+        throw e;
+      }
+    });
   },
   LONG,
 );

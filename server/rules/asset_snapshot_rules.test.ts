@@ -6,6 +6,7 @@ import { PriceInfoEntity } from '../../src/features/price/domain/entities/price_
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../../src/platform/firestore';
+import { deviceZone } from '../../src/core/utils/zone_clock';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -61,7 +62,7 @@ describe('the day asset snapshot, written by the server from the stored data', (
   const source = (who: string) =>
     new AssetSnapshotsDatasource(c[who].firestore, undefined, async (companyId) => {
       calls[who] = (calls[who] ?? 0) + 1;
-      await c[who].functions.httpsCallable('writeAssetSnapshot')({ companyId });
+      await c[who].functions.httpsCallable('writeAssetSnapshot')({ companyId, zone: deviceZone() });
     });
 
   beforeAll(async () => {
@@ -119,9 +120,8 @@ describe('the day asset snapshot, written by the server from the stored data', (
     await source('owner').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.owner);
     expect(calls.owner).toBeUndefined();
     // asked anyway, the server keeps the day's snapshot
-    await expect(c.owner.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha' })).resolves.toEqual({
-      data: { written: false },
-    });
+    const again = c.owner.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha', zone: deviceZone() });
+    await expect(again).resolves.toEqual({ data: { written: false } });
     expect(await stored()).toMatchObject({ net: 140 });
   });
 
@@ -157,6 +157,32 @@ describe('the day asset snapshot, written by the server from the stored data', (
     expect(await codeOf(c[who].functions.httpsCallable('writeAssetSnapshot')({ companyId }))).toMatch(
       /permission-denied/,
     );
+  });
+
+  it("the day is the device's: a server in another zone writes it under the device's day", async () => {
+    // UTC+14 and UTC−11 are 25 hours apart: their dates differ at every moment.
+    const dayIn = (zone: string) => {
+      const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date()).split('-');
+      return { id: `${y}_${m}_${d}`, midnight: Date.parse(`${y}-${m}-${d}T00:00:00Z`) };
+    };
+    await seed(10, 0, 0, 0);
+    for (const [zone, offsetHours] of [
+      ['Pacific/Kiritimati', 14],
+      ['Pacific/Pago_Pago', -11],
+    ] as const) {
+      const day = dayIn(zone);
+      await t.seed([{ kind: 'delete', path: `companies/alpha/asset_snapshots/${day.id}` }], []);
+      await c.manager.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha', zone });
+      const date = (await stored(day.id))?.date as Timestamp | undefined;
+      expect(date?.toMillis(), zone).toBe(day.midnight - offsetHours * 3_600_000);
+    }
+  });
+
+  it.each([undefined, 'Nowhere/Land'])('a zone %j is refused and writes nothing', async (zone) => {
+    await seed(10, 0, 0, 0);
+    const call = c.manager.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha', zone });
+    expect(await codeOf(call)).toMatch(/invalid-argument/);
+    expect(await stored()).toBeUndefined();
   });
 
   it('a member who may see the assets writes, changes or deletes no snapshot himself', async () => {

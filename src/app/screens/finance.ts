@@ -20,6 +20,7 @@ import { PayablesDetailScreen } from '../../features/finance_overview/presentati
 import { ReceivablesDetailScreen } from '../../features/finance_overview/presentation/screens/receivables_detail_screen';
 import { payloadMap } from '../../features/finance_overview/presentation/widgets/company_assets/report_payload';
 import { PermissionKeys } from '../../core/constants/permissions';
+import { useCompanyId } from '../../core/state/use_session_ids';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -48,14 +49,18 @@ export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
   });
 }
 
-/** `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right. */
+/**
+ * `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right; the
+ * company defaults to the signed-in user's (after a reload the route gets no payload).
+ */
 export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
+  const userCompany = useCompanyId();
   const args = isMap(extra) ? extra : {};
   const onChanged = args.onSelectionChanged;
   return createElement(FinancePermissionScreen, {
     permission: PermissionKeys.seeTotals,
     children: createElement(FinanceSummaryDetailScreen, {
-      companyId: typeof args.companyId === 'string' ? args.companyId : '',
+      companyId: (typeof args.companyId === 'string' ? args.companyId : '') || userCompany,
       selection: args.selection instanceof SummarySelection ? args.selection : undefined,
       prefsKey: typeof args.prefsKey === 'string' ? args.prefsKey : 'dashboard_summary_period',
       onSelectionChanged:

@@ -10,7 +10,7 @@ import { formatYearMonth } from '../utils/month_key';
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
 import { roundAmount } from '../utils/round_amount';
 import { AggregateField, Timestamp } from '../../platform/firestore';
-import type { Firestore, Query } from '../../platform/firestore/types';
+import type { Firestore, Query, Unsubscribe } from '../../platform/firestore/types';
 
 /** Currency id → amount. */
 export type CurrencyMap = Map<string, number>;
@@ -242,6 +242,38 @@ const counterpartyDefaultOwnerType: Readonly<Record<string, string>> = {
 };
 
 type Narrow = (q: Query) => Query;
+
+/** The balance rows summed by owner type, in the order the types first appear among the rows. */
+function balancesOverviewOf(docs: readonly { data(): JsonMap }[], loadedAt: Date): BalancesOverviewResult {
+  const byType = new Map<
+    string,
+    { receivable: CurrencyMap; payable: CurrencyMap; owners: Set<string>; nonZero: Map<string, number> }
+  >();
+  for (const doc of docs) {
+    const d = doc.data();
+    const ownerType = typeof d.ownerType === 'string' ? d.ownerType : 'unknown';
+    const ownerId = typeof d.ownerId === 'string' ? d.ownerId : '';
+    const currency = typeof d.currencyId === 'string' ? d.currencyId : '';
+    const amount = typeof d.amount === 'number' ? d.amount : 0;
+    let t = byType.get(ownerType);
+    if (!t)
+      byType.set(ownerType, (t = { receivable: new Map(), payable: new Map(), owners: new Set(), nonZero: new Map() }));
+    if (amount > 0) addInto(t.payable, currency, amount);
+    else if (amount < 0) addInto(t.receivable, currency, -amount);
+    if (ownerId !== '') t.owners.add(ownerId);
+    if (Math.abs(amount) > 0.000001) t.nonZero.set(currency, (t.nonZero.get(currency) ?? 0) + 1);
+  }
+  return {
+    summaries: [...byType].map(([ownerType, t]) => ({
+      ownerType,
+      receivable: t.receivable,
+      payable: t.payable,
+      ownerCount: t.owners.size,
+      nonZeroRowCounts: t.nonZero,
+    })),
+    loadedAt,
+  };
+}
 
 /** Every finance figure computed from the raw records: payments in their month buckets, sales, returns, balances. */
 export class FinanceOverviewDatasource {
@@ -528,36 +560,17 @@ export class FinanceOverviewDatasource {
 
   async getBalancesOverview(companyId: string): Promise<BalancesOverviewResult> {
     const snap = await this.db.collection(`companies/${companyId}/balances`).get();
-    const byType = new Map<
-      string,
-      { receivable: CurrencyMap; payable: CurrencyMap; owners: Set<string>; nonZero: Map<string, number> }
-    >();
-    for (const doc of snap.docs) {
-      const d = doc.data();
-      const ownerType = typeof d.ownerType === 'string' ? d.ownerType : 'unknown';
-      const ownerId = typeof d.ownerId === 'string' ? d.ownerId : '';
-      const currency = typeof d.currencyId === 'string' ? d.currencyId : '';
-      const amount = typeof d.amount === 'number' ? d.amount : 0;
-      let t = byType.get(ownerType);
-      if (!t)
-        byType.set(
-          ownerType,
-          (t = { receivable: new Map(), payable: new Map(), owners: new Set(), nonZero: new Map() }),
-        );
-      if (amount > 0) addInto(t.payable, currency, amount);
-      else if (amount < 0) addInto(t.receivable, currency, -amount);
-      if (ownerId !== '') t.owners.add(ownerId);
-      if (Math.abs(amount) > 0.000001) t.nonZero.set(currency, (t.nonZero.get(currency) ?? 0) + 1);
-    }
-    return {
-      summaries: [...byType].map(([ownerType, t]) => ({
-        ownerType,
-        receivable: t.receivable,
-        payable: t.payable,
-        ownerCount: t.owners.size,
-        nonZeroRowCounts: t.nonZero,
-      })),
-      loadedAt: new Date(),
-    };
+    return balancesOverviewOf(snap.docs, new Date());
+  }
+
+  /** The overview of the balance rows, again on every change of them (a posting of any device moves them). */
+  watchBalancesOverview(
+    companyId: string,
+    next: (result: BalancesOverviewResult) => void,
+    error: (e: unknown) => void,
+  ): Unsubscribe {
+    return this.db
+      .collection(`companies/${companyId}/balances`)
+      .onSnapshot((snap) => next(balancesOverviewOf(snap.docs, new Date())), error);
   }
 }

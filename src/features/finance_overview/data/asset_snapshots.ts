@@ -2,6 +2,7 @@ import { Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
 import { freshHandle } from '../../../core/sls/lazy_handle';
+import { deviceZone } from '../../../core/utils/zone_clock';
 import {
   ASSETS_HISTORY_DAYS,
   AssetSnapshot,
@@ -14,7 +15,9 @@ import {
 export type AssetSnapshotRequest = (companyId: string) => Promise<unknown>;
 
 const cloudFunctions = freshHandle(CloudFunctionsService);
-const requestOnServer: AssetSnapshotRequest = (companyId) => cloudFunctions().call('writeAssetSnapshot', { companyId });
+// The server takes the day in the device's zone, as the device names it in the snapshot's id.
+const requestOnServer: AssetSnapshotRequest = (companyId) =>
+  cloudFunctions().call('writeAssetSnapshot', { companyId, zone: deviceZone() });
 
 /** Company and day keys of the snapshots this process has started to write. */
 const writtenInSession = new Set<string>();

@@ -2,6 +2,7 @@ import type { CloudFunctionsService } from '../../../core/services/cloud_functio
 import { FieldValue, type Firestore } from '../../../platform/firestore';
 import { FINANCE_RECALC_ID, nextFinanceRecalcStep } from './finance_recalc_migration';
 import { PRODUCT_TEXTS_ID } from './product_texts_migration';
+import { deviceZone } from '../../../core/utils/zone_clock';
 
 /** One progress report of a step: the line under its title and, when it can tell, how far it is (0..1). */
 export interface MigrationProgress {
@@ -99,7 +100,8 @@ class FinanceRecalcStep extends ServerStep implements DataMigrationStep {
   async run(companyId: string, onProgress: (p: MigrationProgress) => void): Promise<string> {
     onProgress(financeRecalcProgress(0, 0));
     for (;;) {
-      const r = await this.cloud.call('financeRecalcAdvance', { companyId }, LONG);
+      // The server recomputes the months as this device counts them.
+      const r = await this.cloud.call('financeRecalcAdvance', { companyId, zone: deviceZone() }, LONG);
       const months = count(r.months);
       const done = count(r.done);
       if (r.status === 'busy') throw new MigrationBusyElsewhere();

@@ -29,7 +29,7 @@ export type FinanceOverviewRepository = Pick<
   | 'getCashierTotals'
   | 'getCounterpartyTotals'
   | 'watchMonthUpdatedAt'
-  | 'getBalancesOverview'
+  | 'watchBalancesOverview'
 >;
 export const FinanceOverviewRepository = token<FinanceOverviewRepository>('FinanceOverviewRepository');
 
@@ -48,7 +48,8 @@ export class FinanceOverviewRepositoryImpl implements FinanceOverviewRepository 
   getCounterpartyTotals: FinanceOverviewRepository['getCounterpartyTotals'] = (...a) =>
     this.ds.getCounterpartyTotals(...a);
   watchMonthUpdatedAt: FinanceOverviewRepository['watchMonthUpdatedAt'] = (...a) => this.ds.watchMonthUpdatedAt(...a);
-  getBalancesOverview: FinanceOverviewRepository['getBalancesOverview'] = (...a) => this.ds.getBalancesOverview(...a);
+  watchBalancesOverview: FinanceOverviewRepository['watchBalancesOverview'] = (...a) =>
+    this.ds.watchBalancesOverview(...a);
 }
 
 export class CalculateNetProfitUsecase {
@@ -136,5 +137,5 @@ const financeOverviewRepositoryCall = repoCallOf<FinanceOverviewRepository>();
 
 export class WatchMonthUpdatesUsecase extends financeOverviewRepositoryCall('watchMonthUpdatedAt') {}
 
-/** Hands `getBalancesOverview(companyId)` to the repository. */
-export class GetBalancesOverviewUsecase extends financeOverviewRepositoryCall('getBalancesOverview') {}
+/** Hands `watchBalancesOverview(companyId, next, error)` to the repository. */
+export class WatchBalancesOverviewUsecase extends financeOverviewRepositoryCall('watchBalancesOverview') {}

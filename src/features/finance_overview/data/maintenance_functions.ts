@@ -2,6 +2,7 @@ import type { FinanceCategory } from '../../../core/constants/finance_category';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { articleMonthTotalsServer } from '../../../core/utils/article_month_totals';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
+import { deviceZone } from '../../../core/utils/zone_clock';
 import type { Functions } from '../../../platform/functions';
 import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
 import type { MonthChunkStats, PaymentsMigrationPort } from './payments_finance_migration';
@@ -263,10 +264,12 @@ export function backfillResultFromJson(j: JsonMap): PendingDebitsBackfillResult 
 export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
   constructor(private readonly functions: Functions) {}
 
+  /** Every call names the device's zone: the server counts the months and days in it. */
   private async call(name: string, data: JsonMap): Promise<JsonMap> {
-    const r = await this.functions.httpsCallable<JsonMap, unknown>(name, { timeout: FINANCE_MAINTENANCE_TIMEOUT_MS })(
-      data,
-    );
+    const r = await this.functions.httpsCallable<JsonMap, unknown>(name, { timeout: FINANCE_MAINTENANCE_TIMEOUT_MS })({
+      ...data,
+      zone: deviceZone(),
+    });
     return isJsonMap(r.data) ? r.data : {};
   }
 

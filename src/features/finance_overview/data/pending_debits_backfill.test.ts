@@ -111,7 +111,11 @@ describe('PendingDebitsBackfill', () => {
     await db.doc(`companies/${C}/pendingDebits/old_USD`).set({ remainingAmount: 5 });
     const broken = new Proxy(db, {
       get(target, key) {
-        if (key !== 'collection') return Reflect.get(target, key, target) as unknown;
+        if (key !== 'collection') {
+          const v = Reflect.get(target, key, target) as unknown;
+          // bound to the database itself, so its transactions take the references the others make
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        }
         return (path: string) => {
           const col = target.collection(path);
           if (!path.includes('2025_01')) return col;
@@ -138,6 +142,84 @@ describe('PendingDebitsBackfill', () => {
     expect(result.debitsWritten).toBe(451);
     expect(reports.filter((r) => r.startsWith('Запись'))).toEqual(['Запись: 450 / 451', 'Запись: 451 / 451']);
     expect(reports[0]).toBe('Месяцы: 5 / 5');
+  });
+
+  describe('money that moves while the run is under way', () => {
+    /**
+     * Runs the backfill with `change` committed once the allocations were read and before anything is
+     * written, as a posting of another device would land then.
+     */
+    async function runWhile(change: () => Promise<void>) {
+      let landed: Promise<void> | undefined;
+      const racing = new Proxy(db, {
+        get(target, key) {
+          if (key === 'runTransaction')
+            return async (fn: Parameters<Firestore['runTransaction']>[0]) => {
+              await landed;
+              return target.runTransaction(fn);
+            };
+          if (key === 'batch')
+            return () => {
+              const batch = target.batch();
+              const commit = batch.commit.bind(batch);
+              batch.commit = async () => {
+                await landed;
+                return commit();
+              };
+              return batch;
+            };
+          const v = Reflect.get(target, key, target) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        },
+      });
+      return new PendingDebitsBackfill(racing, today).run(C, (p) => {
+        if (p.phase === 'Покрытие') landed ??= change();
+      });
+    }
+    const debit = (remainingAmount: number) =>
+      db.doc(`companies/${C}/pendingDebits/p1_USD`).set({
+        paymentId: 'p1',
+        targetType: 'withdrawal',
+        ownerType: 'client',
+        ownerId: 'c1',
+        currencyId: 'USD',
+        remainingAmount,
+        createdAt: Timestamp.fromDate(new Date(2025, 1, 3)),
+        updatedAt: Timestamp.now(),
+      });
+
+    it('a payout covered by a client payment meanwhile keeps no debt', async () => {
+      await pay('p1');
+      await debit(100);
+      await runWhile(async () => {
+        await allocate('p1', 'USD', 100);
+        await db.doc(`companies/${C}/pendingDebits/p1_USD`).delete();
+      });
+      expect(await debits()).toEqual({});
+    });
+
+    it('a debt raised again meanwhile, by a cancel of the payment that covered it, is not deleted', async () => {
+      await pay('p1');
+      await allocate('p1', 'USD', 100);
+      await debit(0.5); // a stale rest the run would remove
+      await runWhile(async () => {
+        const covering = await db.collection(`companies/${C}/allocation`).get();
+        for (const d of covering.docs) await d.ref.delete();
+        await debit(100);
+      });
+      expect(await debits()).toEqual({ p1_USD: 100 });
+    });
+
+    it('a row already as the posting made it is not written again', async () => {
+      await pay('p1');
+      await allocate('p1', 'USD', 60);
+      await debit(40);
+      const before = (await db.doc(`companies/${C}/pendingDebits/p1_USD`).get()).get('updatedAt') as Timestamp;
+      const result = await run();
+      expect(result.summary).toBe('Готово, событий: 1, недопокрыто: 1, удалено лишних: 0');
+      const after = (await db.doc(`companies/${C}/pendingDebits/p1_USD`).get()).get('updatedAt') as Timestamp;
+      expect(after.isEqual(before)).toBe(true);
+    });
   });
 
   it('scans a company without a creation date from December 2019', async () => {

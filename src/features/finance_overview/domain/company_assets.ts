@@ -3,6 +3,7 @@ import { roundAmount } from '../../../core/utils/round_amount';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { pad2 } from '../../../core/utils/date_text';
 import { localDayStart } from '../../../core/utils/day_end';
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 
 /** The four figures of the company's assets, all in the main currency; debts are positive magnitudes. */
 export class CompanyAssets {
@@ -39,9 +40,19 @@ function daysBefore(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
 }
 
-/** The id of the day's snapshot: 2025_03_07. */
+/**
+ * The id of the day's snapshot: 2025_03_07. The day is the device's: on the server, the zone the device
+ * named with the call, so the server's own zone never moves a snapshot to the day before.
+ */
 export function assetSnapshotId(date: Date): string {
-  return `${date.getFullYear()}_${pad2(date.getMonth() + 1)}_${pad2(date.getDate())}`;
+  const c = calendarOf(date);
+  return `${c.year}_${pad2(c.month + 1)}_${pad2(c.day)}`;
+}
+
+/** Midnight of the snapshot's day, counted as its id is. */
+export function assetSnapshotDay(date: Date): Date {
+  const c = calendarOf(date);
+  return calendarDate(c.year, c.month, c.day);
 }
 
 /** A stored date that is neither a timestamp nor a date: the start of the epoch in local time. */

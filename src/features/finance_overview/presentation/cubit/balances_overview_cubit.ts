@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
-import type { Firestore } from '../../../../platform/firestore';
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
 import { FinanceOverviewDatasource, type BalancesOverviewResult } from '../../data/finance_sums';
-import { FinanceOverviewRepositoryImpl, GetBalancesOverviewUsecase } from '../../data/finance_sums_usecases';
+import { FinanceOverviewRepositoryImpl, WatchBalancesOverviewUsecase } from '../../data/finance_sums_usecases';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export enum BalancesOverviewStatus {
@@ -28,29 +28,59 @@ export class BalancesOverviewState {
   }
 }
 
-/** The balances overview of the screen that owns it; made with its own use case. */
+/**
+ * The balances overview of the screen that owns it; made with its own use case. It follows the balance rows,
+ * as the other balance screens do, so a posting of any device shows without a pull.
+ */
 export class BalancesOverviewCubit extends Cubit<BalancesOverviewState> {
-  private readonly usecase: GetBalancesOverviewUsecase;
+  private readonly usecase: WatchBalancesOverviewUsecase;
+  private stop?: Unsubscribe;
+  /** Bumped by every load and by the close: figures of an earlier watch are dropped. */
+  private generation = 0;
 
-  constructor(db: Firestore, usecase?: GetBalancesOverviewUsecase) {
+  constructor(db: Firestore, usecase?: WatchBalancesOverviewUsecase) {
     super(new BalancesOverviewState());
     this.usecase =
-      usecase ?? new GetBalancesOverviewUsecase(new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(db)));
+      usecase ?? new WatchBalancesOverviewUsecase(new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(db)));
   }
 
-  /** Never fails: the outcome is emitted before it completes. */
-  async load(companyId: string): Promise<void> {
+  /**
+   * (Re)starts following the company's balance rows. Never fails: completes once the first figures, or the
+   * failure, were emitted; later changes are emitted as they come.
+   */
+  load(companyId: string): Promise<void> {
+    this.stop?.();
+    this.stop = undefined;
+    const generation = ++this.generation;
     this.emit(this.state.copyWith({ status: BalancesOverviewStatus.loading }));
-    try {
-      const result = await this.usecase.call(companyId);
-      this.emit(this.state.copyWith({ status: BalancesOverviewStatus.success, result }));
-    } catch (e) {
-      this.emit(
-        this.state.copyWith({
-          status: BalancesOverviewStatus.error,
-          errorMessage: errorMessageOf(e),
-        }),
-      );
-    }
+    return new Promise<void>((resolve) => {
+      const current = () => generation === this.generation;
+      const fail = (e: unknown) => {
+        if (current())
+          this.emit(this.state.copyWith({ status: BalancesOverviewStatus.error, errorMessage: errorMessageOf(e) }));
+        resolve();
+      };
+      try {
+        const stop = this.usecase.call(
+          companyId,
+          (result) => {
+            if (current()) this.emit(this.state.copyWith({ status: BalancesOverviewStatus.success, result }));
+            resolve();
+          },
+          fail,
+        );
+        if (current()) this.stop = stop;
+        else stop();
+      } catch (e) {
+        fail(e);
+      }
+    });
+  }
+
+  override close(): void {
+    this.generation++;
+    this.stop?.();
+    this.stop = undefined;
+    super.close();
   }
 }

@@ -83,8 +83,8 @@ describe('the company assets card', () => {
     await mount(<CompanyAssetsCard {...cardProps} companyId={C} assets={new CompanyAssets(0, 0, 0, 120)} />);
     expect(screen.getByTestId('assets-net').textContent).toBe('\u2212120 с');
     const debts = screen.getByTestId('assets-row-Мы должны');
-    // the label says who owes: the amount under it carries no minus
-    expect(debts.textContent).toBe('Мы должны120 с');
+    // a debt lowers the net assets: it is shown with the minus sign
+    expect(debts.textContent).toBe('Мы должны\u2212120 с');
     expect(within(debts).getByTestId('assets-bar').dataset.fraction).toBe('1');
     expect(screen.getByTestId('assets-row-Кассы').textContent).not.toContain('%');
   });
@@ -205,8 +205,7 @@ describe('the company assets detail screen', () => {
     const navigator = await mount(<CompanyAssetsDetailScreen args={args()} />);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const debts = screen.getByTestId('assets-component-Мы должны');
-    expect(debts.textContent).toContain('50 с');
-    expect(debts.textContent).not.toContain('\u2212');
+    expect(debts.textContent).toContain('\u221250 с');
     fireEvent.click(within(debts).getByRole('button', { name: 'Мы должны · 1 контрагент' }));
     expect(push).toHaveBeenCalledWith('/payables-detail', {
       payablesByCurrency: expect.anything(),

@@ -149,7 +149,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
       key="payables"
       swatch={ASSETS_COLORS.payables}
       title="Мы должны"
-      valueText={moneyWith(a.payables, symbol)}
+      valueText={moneyWith(-a.payables, symbol)}
       valueColor={a.payables > 0 ? ASSETS_COLORS.red : undefined}
       lines={topCounterpartyLines(args.payablesList, symbol)}
       linkText={footer('Мы должны', args.payablesList.length)}

@@ -44,17 +44,27 @@ describe('rateCaption', () => {
   it.each([
     ['only the main currency', [SOM], undefined],
     ['no currencies', [], undefined],
-    ['the first other currency with a rate', [SOM, EUR, USD], '1 $ = 87.50 с'],
+    ['the first other currency with a rate', [SOM, EUR, USD], '1 $ = 87.5 с'],
     [
       'the first currency as main when none is flagged',
       [new CurrencyEntity('KGS', 'Сом', 1, 'с'), USD],
-      '1 $ = 87.50 с',
+      '1 $ = 87.5 с',
+    ],
+    [
+      'a small rate with its digits',
+      [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('KZT', 'Тенге', 0.0019608, '₸')],
+      '1 ₸ = 0.0019608 $',
+    ],
+    [
+      'a large rate grouped as money',
+      [new CurrencyEntity('UZS', 'Сум', 1, 'сум', true), new CurrencyEntity('USD', 'Доллар', 12650.25, '$')],
+      `1 $ = 12${NB}650.25 сум`,
     ],
   ])('%s', (_, currencies, caption) => expect(rateCaption(currencies)).toBe(caption));
 
   it('the caption carries the rate only when there is one', () => {
     expect(recalcCaption([SOM])).toBe('Пересчёт по текущему курсу');
-    expect(recalcCaption([SOM, USD])).toBe('Пересчёт по текущему курсу · 1 $ = 87.50 с');
+    expect(recalcCaption([SOM, USD])).toBe('Пересчёт по текущему курсу · 1 $ = 87.5 с');
   });
 });
 

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
 import { roundWhole } from '../../../../../core/utils/round_amount';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -27,13 +27,16 @@ export function moneyWith(amount: number, symbol: string): string {
   return symbol === '' ? formatMoney(amount) : `${formatMoney(amount)} ${symbol}`;
 }
 
-/** "1 $ = 87.50 сум" for the first other currency with a rate, or undefined. */
+/**
+ * "1 $ = 87.5 сум" for the first other currency with a rate, or undefined. The rate as every rate is shown,
+ * so a small one keeps its digits (1 ₸ = 0.00196 $, never 0.00).
+ */
 export function rateCaption(currencies: readonly CurrencyEntity[]): string | undefined {
   const main = mainCurrencyOf(currencies);
   if (!main) return undefined;
   const other = currencies.find((c) => c.id !== main.id && c.rate > 0);
   if (!other) return undefined;
-  return `1 ${other.symbol} = ${formatMoney(other.rate, { fixedFraction: true })} ${main.symbol}`;
+  return `1 ${other.symbol} = ${formatRate(other.rate)} ${main.symbol}`;
 }
 
 /** The caption under the net assets. */

@@ -146,8 +146,8 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
           label: 'Мы должны',
           color: ASSETS_COLORS.payables,
           value: a.payables,
-          // The label says who owes: the amount stays unsigned, as in the equation above.
-          shown: a.payables,
+          // A debt lowers the net assets: shown with its minus, as the text helpers show a negative amount.
+          shown: -a.payables,
           onTap: p.onOpenPayables,
           red: true,
         },
