@@ -1,63 +1,11 @@
-import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
+import type { OwnerType } from '../constants/owner_type';
+import { balanceSignGroups } from '../utils/unified_balance';
 import { isJsonMap } from '../utils/record_reader';
 import { FieldValue } from '../../platform/firestore';
 import type { Firestore } from '../../platform/firestore/types';
 import { isSavedFrom, readPaymentsMonthMarker, SAVED_MONTH_MARKER, signedHolderSums } from './cashier_monthly';
 import { COUNTED_PAYMENT_STATUSES, type CurrencyMap } from './finance_sums';
 import { requireMonthId } from './monthly_totals_cache';
-
-interface SignGroup {
-  readonly idField: 'fromId' | 'toId';
-  readonly sign: 1 | -1;
-  readonly types: readonly string[];
-}
-
-/** How each payment type moves an owner's balance: positive raises what the company owes the owner. */
-export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGroup[]>> = {
-  client: [
-    // A sale paid with bonuses owes that much less: its payment raises the client's balance as cash would.
-    { idField: 'fromId', sign: 1, types: ['clientToCashier', 'bonusToOutcome'] },
-    { idField: 'fromId', sign: -1, types: ['clientExpensePayment', 'balanceConversionOut'] },
-    { idField: 'toId', sign: -1, types: ['cashierToClient', 'outcomeDocToClientBalance'] },
-    { idField: 'toId', sign: 1, types: ['returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'] },
-  ],
-  supplier: [
-    { idField: 'toId', sign: -1, types: ['cashierToSupplier', 'returnDocToSupplier'] },
-    { idField: 'toId', sign: 1, types: ['incomeDocToSupplierBalance', 'balanceRevenuePayment', 'balanceConversionIn'] },
-    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
-  ],
-  partner: [
-    { idField: 'toId', sign: -1, types: ['cashierToPartnerBalance'] },
-    {
-      idField: 'toId',
-      sign: 1,
-      types: [
-        'outcomeDocToPartnerBalance',
-        'incomeDocToPartnerBalance',
-        'balanceRevenuePayment',
-        'balanceConversionIn',
-      ],
-    },
-    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
-  ],
-  user: [
-    // A shortage found at an encashment is charged to the responsible employee (`toId`).
-    { idField: 'toId', sign: -1, types: ['cashierToUserBalance', 'encashmentShortage'] },
-    {
-      idField: 'toId',
-      sign: 1,
-      types: [
-        'outcomeDocToSellerBalance',
-        'salaryAccrual',
-        'taskReward',
-        'outcomeDocToDeliveryBalance',
-        'balanceRevenuePayment',
-        'balanceConversionIn',
-      ],
-    },
-    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
-  ],
-};
 
 /** A counterparty's balance change in one month (`balance_monthly_totals/{YYYY_MM}_{ownerType}_{ownerId}`). */
 export class BalanceMonthlyTotalsCalculator {

@@ -134,7 +134,9 @@ describe('sign table', () => {
     ['balanceExpensePayment', 'c1', 'art', OwnerType.client, 'c1', undefined],
     ['balanceExpensePayment', 's1', 'art', OwnerType.supplier, 's1', -1],
     ['balanceConversionIn', 'x', 'u1', OwnerType.user, 'u1', 1],
-    ['encashmentShortage', 'x', 'u1', OwnerType.user, 'u1', undefined],
+    // the shortage of an encashment is charged to its employee, as the encashment step writes it
+    ['encashmentShortage', 'enc1', 'u1', OwnerType.user, 'u1', -1],
+    ['encashmentShortage', 'enc1', 'u1', OwnerType.user, 'u2', undefined],
   ] as const)('%s from %s to %s for %s %s', (type, from, to, owner, id, sign) => {
     expect(balanceSignOf(id, owner, p(type, from, to))).toBe(sign);
   });

@@ -1,5 +1,5 @@
 import { type DocumentReference, type Firestore } from '../../platform/firestore';
-import type { OwnerType } from '../constants/owner_type';
+import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
 import { AmountEntity } from '../entities/amount_entity';
 import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
 import { buildAmountsMap } from './finance_fields';
@@ -86,11 +86,25 @@ export async function getUnifiedBalanceList(
   return out;
 }
 
-type SignGroup = readonly [side: 'fromId' | 'toId', sign: 1 | -1, types: ReadonlySet<string>];
-const g = (side: 'fromId' | 'toId', sign: 1 | -1, ...types: string[]): SignGroup => [side, sign, new Set(types)];
+/** One way a kind of payment moves an owner's balance: the side that names the owner and the sign. */
+export interface BalanceSignGroup {
+  readonly idField: 'fromId' | 'toId';
+  readonly sign: 1 | -1;
+  readonly types: readonly string[];
+}
 
-/** How each payment kind moves each owner's balance; the first matching group decides. */
-export const balanceSignTable: Readonly<Record<string, readonly SignGroup[]>> = {
+const g = (idField: 'fromId' | 'toId', sign: 1 | -1, ...types: string[]): BalanceSignGroup => ({
+  idField,
+  sign,
+  types,
+});
+
+/**
+ * How each payment kind moves each owner's balance (positive raises what the company owes the owner); the
+ * first matching group decides. The statements, the closing balances, the check and the month totals all
+ * read this one table, so none of them can count a kind the others leave out.
+ */
+export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly BalanceSignGroup[]>> = {
   client: [
     // A sale paid with bonuses owes that much less: its payment raises the client's balance as cash would.
     g('fromId', 1, 'clientToCashier', 'bonusToOutcome'),
@@ -116,7 +130,8 @@ export const balanceSignTable: Readonly<Record<string, readonly SignGroup[]>> = 
     g('fromId', -1, 'balanceExpensePayment', 'balanceConversionOut'),
   ],
   user: [
-    g('toId', -1, 'cashierToUserBalance'),
+    // A shortage found at an encashment is charged to the responsible employee (`toId`).
+    g('toId', -1, 'cashierToUserBalance', 'encashmentShortage'),
     g(
       'toId',
       1,
@@ -131,6 +146,14 @@ export const balanceSignTable: Readonly<Record<string, readonly SignGroup[]>> = 
   ],
 };
 
+// the same groups with their kinds as sets, for the per-payment look-up
+const signLookup = new Map(
+  Object.entries(balanceSignGroups).map(([owner, groups]) => [
+    owner,
+    groups.map((group) => ({ ...group, kinds: new Set(group.types) })),
+  ]),
+);
+
 /** What the sign table needs of a payment (a `PaymentModel` fits). */
 export interface SignablePayment {
   readonly paymentType: string;
@@ -139,8 +162,8 @@ export interface SignablePayment {
 }
 
 export function balanceSignOf(ownerId: string, ownerType: OwnerType, payment: SignablePayment): 1 | -1 | undefined {
-  for (const [side, sign, types] of balanceSignTable[ownerType.name] ?? []) {
-    if (types.has(payment.paymentType) && payment[side] === ownerId) return sign;
+  for (const { idField, sign, kinds } of signLookup.get(ownerType.name) ?? []) {
+    if (kinds.has(payment.paymentType) && payment[idField] === ownerId) return sign;
   }
   return undefined;
 }

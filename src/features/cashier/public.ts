@@ -1,5 +1,5 @@
 // The face of this feature: what other features may import of it (they import nothing else).
-export { createCashierStep } from './data/cashier_steps';
+export { createCashierStep, isEncashmentIdOf, newEncashmentId } from './data/cashier_steps';
 export { CashierHistoryFilterEntity } from './domain/entities/cashier_history_filter_entity';
 export { useCashierAmounts, useCashierAmountsState } from './presentation/cubit/cashier_amounts';
 export { CashierBalanceCubit, amountListOf } from './presentation/cubit/cashier_balance_cubit';

@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
+import { paymentMonthWatch } from '../../../core/state/payment_months_follower';
 import { readCashierLedgerAll } from '../../../core/utils/cashier_ledger';
 import { CashierRepoImpl } from '../../cashier/data/repositories/cashier_repo_impl';
 import { FirebaseCashierDatasource } from '../../cashier/data/datasources/firebase_cashier_datasource';
@@ -21,5 +22,6 @@ export function balanceStatementSourcesOver(db: Firestore): BalanceStatementSour
     readCashierLedger: (companyId, cashierId) => readCashierLedgerAll(db, cashierId, companyId),
     getCashierHistory: (c, d, f) => cashier.call(c, d, f),
     checkOwnerBalance: (c, ids, o, t) => checkOwnerBalanceOver(db, repo, c, ids, o, t),
+    months: paymentMonthWatch(() => db),
   };
 }

@@ -1,4 +1,6 @@
-import { type Firestore } from '../../../platform/firestore';
+import { autoId, type Firestore } from '../../../platform/firestore';
+import { randomDocumentNumber } from '../../../core/utils/document_numbers';
+import { formatYearMonth } from '../../../core/utils/month_key';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { ALL_DESKS_KEYS, PermissionKeys, SectionKeys } from '../../../core/constants/permissions';
 import { inputId, inputMap, inputText, inputDocumentDate } from '../../../core/steps/step_input';
@@ -85,6 +87,27 @@ function encashmentReversal(name: string) {
     keys: [SectionKeys.encashment],
     input: paymentIdInput,
   });
+}
+
+/**
+ * A new encashment's id: the month key of its date (the payment is found from its id alone), a number with
+ * a random part (two encashments of one moment never share an id) and the emptied desk. The form proposes
+ * it on its first press and keeps it; the step keeps it while it is free, so the form finds what landed.
+ */
+export function newEncashmentId(date: Date, sourceCashierId: string): string {
+  return `${formatYearMonth(date)}_${randomDocumentNumber()}${autoId()}_${sourceCashierId}`;
+}
+
+/** Whether `id` has the form `newEncashmentId` gives an encashment of `date` from `sourceCashierId`. */
+export function isEncashmentIdOf(id: unknown, date: Date, sourceCashierId: string): id is string {
+  if (typeof id !== 'string') return false;
+  const head = `${formatYearMonth(date)}_`;
+  const tail = `_${sourceCashierId}`;
+  return (
+    id.startsWith(head) &&
+    id.endsWith(tail) &&
+    /^\d{1,10}[A-Za-z0-9]{20}$/.test(id.slice(head.length, id.length - tail.length))
+  );
 }
 
 export const cancelEncashmentStep = encashmentReversal('encashment.cancel');

@@ -1,10 +1,17 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore';
-import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
+import {
+  type AnyStep,
+  defineStepBody,
+  freshDocumentNumber,
+  type FreshNumber,
+  type StepEnv,
+  type StepRun,
+} from '../../../core/steps/step';
 import { cancelOrDeleteEncashment } from './cancel_encashment_method';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { PaymentModel } from '../../../core/utils/payment_model';
-import type { JsonMap } from '../../../core/utils/record_reader';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
 import { createMissingRows } from '../../../core/server/zero_rows';
 import { AmountEntity } from '../../../core/entities/amount_entity';
@@ -15,11 +22,15 @@ import { makeCashierToUserPaymentMethod } from './make_cashier_to_user_payment_m
 import { updateCashierToUserPaymentMethod } from './update_cashier_to_user_payment_method';
 import { isNobodySignedIn, requireCallerKey, requireDocumentDate } from '../../../core/steps/step_reads';
 import { ownDeskOf } from '../../../core/access/desk_ownership';
+import { EncashmentException } from '../domain/cashier_exceptions';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { storedCurrencyRates } from '../data/cashier_step_input';
 import {
   monthCollector,
   createEncashmentStep,
+  isEncashmentIdOf,
+  newEncashmentId,
+  type EncashmentCreateInput,
   cancelEncashmentStep,
   deleteEncashmentStep,
   type PaymentIdInput,
@@ -58,13 +69,49 @@ async function requireEncashmentKey(db: Firestore, companyId: string, author: st
   await requireCallerKey(db, companyId, author, [SectionKeys.encashment]);
 }
 
+/**
+ * A new encashment's id: the one the form proposed while it has the form of its date and desk and is free
+ * (see `freshDocumentNumber`); when the caller's own encashment holds it, its first press landed.
+ */
+function newEncashmentIdOf(
+  db: Firestore,
+  companyId: string,
+  input: EncashmentCreateInput,
+  env: StepEnv,
+): Promise<FreshNumber<PaymentStepResult>> {
+  return freshDocumentNumber<PaymentStepResult>(
+    env,
+    input.id,
+    async (id) => {
+      const d = (await paymentDocRef(db, companyId, id).get()).data();
+      return d ? textOf(d.userId) : null;
+    },
+    (message) => {
+      throw new EncashmentException(message);
+    },
+    {
+      fits: (id): id is string => isEncashmentIdOf(id, input.createdAt, input.fromId),
+      draw: () => newEncashmentId(input.createdAt, input.fromId),
+      landed: () => 'Эта инкассация уже проведена — откройте её в списке инкассаций.',
+    },
+  );
+}
+
 const createEncashmentBody = defineStepBody(createEncashmentStep, async (db, companyId, input, env) => {
   const now = env.now();
   await requireDocumentDate(db, companyId, input.createdAt, 'Дата инкассации', now);
+  await requireEncashmentKey(db, companyId, env.author, input.fromId);
+  // The form's id is kept while it is free, so that a press after a lost answer gets that press's answer
+  // and the form finds the encashment it made; another content under it is refused, never booked again.
+  // Without a proposal of this form nothing is read for it: the creation draws the id, and a retry replays
+  // the same reads.
+  const n = isEncashmentIdOf(input.id, input.createdAt, input.fromId)
+    ? await newEncashmentIdOf(db, companyId, input, env)
+    : { number: '' };
+  if ('answer' in n) return n.answer;
   // The caller hands over the desk and answers for its shortage; the rates are the company's own.
   const payment = new PaymentModel({
-    // The id is the server's (its month key, a number and a random part), never the device's.
-    id: '',
+    id: n.number,
     paymentType: 'encashment',
     fromId: input.fromId,
     toId: input.toId,
@@ -82,7 +129,6 @@ const createEncashmentBody = defineStepBody(createEncashmentStep, async (db, com
     history: [],
   });
   const months = monthCollector();
-  await requireEncashmentKey(db, companyId, env.author, input.fromId);
   await createEncashmentMethod(db, env.author, companyId, payment, () => now, months.sink);
   return { payment: null, checks: months.checks };
 });

@@ -8,6 +8,7 @@ import { createPaymentMethod } from '../../../client_payments/server/create_paym
 import { cashierToClientPaymentMethod } from '../../../client_payments/server/cashier_to_client_payment_method';
 import { cancelCashierToClientPaymentMethod } from '../../../client_payments/server/cancel_cashier_to_client_payment_method';
 import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
+import { createEncashmentMethod } from '../../../cashier/server/create_encashment_method';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import { BalanceHistoryFilterEntity } from '../../domain/entities/balance_history_filter_entity';
@@ -16,7 +17,9 @@ import {
   BalanceStatementRowKind as K,
   cashierStatementRules,
 } from '../../domain/entities/balance_statement_entity';
-import { GetFilteredBalanceHistoryUsecase } from '../../domain/usecases/balance_usecases';
+import { GetBalanceHistoryUsecase, GetFilteredBalanceHistoryUsecase } from '../../domain/usecases/balance_usecases';
+import { paymentMonthWatch } from '../../../../core/state/payment_months_follower';
+import { BalanceHistoryCubit } from './balance_history_cubit';
 import { paymentFixture } from '../../testing/payment_fixture';
 import {
   BalanceCheckEntry,
@@ -135,6 +138,95 @@ describe('a counterparty statement over postings', () => {
   });
 });
 
+describe('an encashment with a shortage', () => {
+  it('charges the employee as the statement, the closing balance and the check count it', async () => {
+    await db.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса u1' });
+    await db.doc(`companies/${C}/cashier/cu2`).set({ id: 'cu2', name: 'Касса u2' });
+    await db.doc(`companies/${C}/cashier_ledger/${DESK}_KGS`).set({ cashierId: DESK, currencyId: 'KGS', amount: 100 });
+    const at = daysAgo(0, 0);
+    const id = `${formatYearMonth(at)}_enc1_${DESK}`;
+    await createEncashmentMethod(
+      db,
+      'u1',
+      C,
+      paymentFixture({
+        id,
+        paymentType: 'encashment',
+        fromId: DESK,
+        toId: 'cu2',
+        createdAt: at,
+        updatedAt: at,
+        userId: 'u1',
+        amountList: [new AmountEntity('KGS', 70)],
+      }),
+    );
+    expect(await storedAmount('balances/user_u1_KGS')).toBe(-30);
+
+    await cubit.load(C, ['KGS'], 'u1', OwnerType.user);
+    await cubit.runCheck();
+    const check = cubit.state.check.get('KGS');
+    expect([check?.materializedAmount, check?.aggregateAmount, check?.matches]).toEqual([-30, -30, true]);
+    await cubit.load(C, ['KGS'], 'u1', OwnerType.user, daysAgo(1));
+    expect(cubit.state.closing.get('KGS')).toBe(0);
+
+    const usecase = new GetFilteredBalanceHistoryUsecase(new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db)));
+    const today = BalanceHistoryFilterEntity.today();
+    await cubit.load(C, ['KGS'], 'u1', OwnerType.user, today.endDate);
+    const s = BalanceStatementEntity.build({
+      currencyId: 'KGS',
+      ownerId: 'u1',
+      ownerType: OwnerType.user,
+      payments: (await usecase.call(C, 'u1', today)).payments,
+      closing: cubit.state.closing.get('KGS') ?? 0,
+    });
+    expect([s.opening, s.outflow, s.closing]).toEqual([0, 30, -30]);
+  });
+});
+
+describe('a payment dated tomorrow', () => {
+  it('is not in the closing balance of today', async () => {
+    await clientPays(100, daysAgo(-1));
+    await cubit.load(C, ['KGS'], 'c1', OwnerType.client, daysAgo(0, 0));
+    expect(cubit.state.closing.get('KGS')).toBe(0);
+  });
+});
+
+describe('the holders a history screen follows', () => {
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('read again what is posted in the months shown, keeping what they show meanwhile', async () => {
+    const repo = new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db));
+    const history = new BalanceHistoryCubit({
+      getBalanceHistory: (c, o) => new GetBalanceHistoryUsecase(repo).call(c, o),
+      getFilteredBalanceHistory: (c, o, f) => new GetFilteredBalanceHistoryUsecase(repo).call(c, o, f),
+      months: paymentMonthWatch(() => db),
+    });
+    const stops = [history.followStored(), cubit.followStored()];
+    const today = BalanceHistoryFilterEntity.today();
+    await history.loadFilteredBalanceHistory(C, 'c1', today);
+    await cubit.load(C, ['KGS'], 'c1', OwnerType.client, today.endDate);
+    const seen: string[] = [];
+    history.subscribe((st) => seen.push(st.kind));
+    cubit.subscribe((st) => seen.push(st.status));
+
+    // posted as another device would: only the stored payment and its month bucket tell of it
+    await clientPays(40, daysAgo(0, 0));
+    await settle();
+    const h = history.state;
+    expect(h.kind === 'filtered' && h.filteredHistory.map((p) => p.amountList[0].amount)).toEqual([40]);
+    expect(cubit.state.closing.get('KGS')).toBe(40);
+    expect(seen).not.toContain('loading');
+
+    for (const stop of stops) stop();
+    await clientPays(5, daysAgo(0, 0));
+    await settle();
+    expect(cubit.state.closing.get('KGS')).toBe(40);
+    history.close();
+  });
+});
+
 describe('the check entry', () => {
   it.each([
     [100, 100.01, true],
@@ -203,6 +295,19 @@ describe('the closing cash of a desk', () => {
       ...cashierStatementRules(DESK),
     });
     expect([s.rows.get(t.id)?.kind, s.rows.get(t.id)?.balanceAfter, s.opening]).toEqual([K.counted, 700, 1000]);
+  });
+
+  it.each([
+    ['mid-month', new Date(2025, 4, 20, 12, 0)],
+    ['on the last day of a month', new Date(2025, 4, 31, 12, 0)],
+  ])('a transfer dated tomorrow is not in the closing cash of today, %s', async (_, now) => {
+    const holder = new BalanceStatementCubit(balanceStatementSourcesOver(db), () => now);
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9);
+    await transfer('waiting', tomorrow);
+    await holder.loadCashier(DESK, C, ['KGS'], new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    expect(holder.state.closing.get('KGS')).toBe(1000);
+    await holder.loadCashier(DESK, C, ['KGS'], tomorrow);
+    expect(holder.state.closing.get('KGS')).toBe(700);
   });
 
   it('a payment in the last millisecond of the day belongs to that day', async () => {

@@ -4,9 +4,13 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { CashierHistoryFilterEntity } from '../../../../core/entities/cashier_history_filter_entity';
 import { cashierSignOf } from '../../../../core/utils/cashier_payment_rules';
 import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
+import { latestDocumentDate } from '../../../../core/utils/document_date';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { HISTORY_MAX_MONTHS, monthsTouched } from '../../../../core/utils/history_period';
+import { PaymentMonthsFollower, paymentMonthWatch } from '../../../../core/state/payment_months_follower';
 
 export const BalanceStatementStatus = {
   initial: 'initial',
@@ -108,8 +112,21 @@ export const CASHIER_STATEMENT_FAILED = 'Не удалось посчитать 
 export const CHECK_FAILED = 'Не удалось сверить: ';
 
 /**
+ * The month buckets whose payments can change a statement ending on `endDate` (today without one, or for
+ * a day still to come): those the longest history ending then lists, and every later one up to the latest
+ * date a payment may carry.
+ */
+export function statementMonths(endDate: Date | undefined, now: Date): string[] {
+  const end = endDate && endDate.getTime() < now.getTime() ? endDate : now;
+  const first = new Date(end.getFullYear(), end.getMonth() - (HISTORY_MAX_MONTHS - 1), 1);
+  return monthsTouched(first, latestDocumentDate(now), now).map((m) => formatYearMonth(new Date(m.year, m.month, 1)));
+}
+
+/**
  * The closing balances behind every balance statement, shared app-wide by the balance and cash-desk
- * history screens; each state names its owner, and only the newest load emits.
+ * history screens; each state names its owner, and only the newest load emits. While a screen follows
+ * it, a payment posted, changed or cancelled in the months the statement depends on (on any device)
+ * computes the last load again, the statement staying shown meanwhile.
  */
 export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
   private requests = 0;
@@ -117,20 +134,42 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
   private currencyIds: readonly string[] = [];
   private lastWasCashier = false;
   private checkRunning = false;
+  private readonly live: PaymentMonthsFollower;
+  /** The last load, as a stored change repeats it. */
+  private followed: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly sources: BalanceStatementSources = balanceStatementSources(),
     private readonly now: () => Date = () => new Date(),
   ) {
     super(BalanceStatementState.initial());
+    this.live = new PaymentMonthsFollower(sources.months ?? paymentMonthWatch(), () => void this.followed?.());
   }
 
   isFor(ownerId: string): boolean {
     return this.state.isFor(ownerId);
   }
 
+  /** Follows the stored payments of the statement's months while a history screen is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
   private isLatest(token: number): boolean {
     return token === this.requests && !this.isClosed;
+  }
+
+  /** A load of this company's currencies starts: it supersedes every earlier one. */
+  private begin(companyId: string, currencyIds: readonly string[], cashier: boolean): number {
+    this.companyId = companyId;
+    this.currencyIds = [...currencyIds];
+    this.lastWasCashier = cashier;
+    return ++this.requests;
   }
 
   /** Closing balances of a counterparty or an employee at the end of `endDate` (now without one). */
@@ -142,10 +181,7 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
     endDate?: Date,
     resetCheck = false,
   ): Promise<void> {
-    const token = ++this.requests;
-    this.companyId = companyId;
-    this.currencyIds = [...currencyIds];
-    this.lastWasCashier = false;
+    const token = this.begin(companyId, currencyIds, false);
     const prev = this.state;
     const keep = !resetCheck && prev.isFor(ownerId) && prev.checkStatus === BalanceCheckStatus.done;
     this.emit(
@@ -159,6 +195,21 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
         check: keep ? prev.check : new Map(),
       }),
     );
+    await this.readOwner(token, companyId, currencyIds, ownerId, ownerType, endDate);
+  }
+
+  /** The counterparty's closing balances into the state the load emitted (kept as it is meanwhile). */
+  private async readOwner(
+    token: number,
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    endDate: Date | undefined,
+  ): Promise<void> {
+    this.followed = () =>
+      this.readOwner(this.begin(companyId, currencyIds, false), companyId, currencyIds, ownerId, ownerType, endDate);
+    const done = this.live.readStarted(companyId, statementMonths(endDate, this.now()));
     try {
       const closing = await this.sources.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate);
       if (!this.isLatest(token)) return;
@@ -168,15 +219,14 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       this.emit(
         this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + errorMessageOf(e) }),
       );
+    } finally {
+      done();
     }
   }
 
   /** Closing cash of a desk at the end of `endDate` (now without one). */
   async loadCashier(cashierId: string, companyId: string, currencyIds: readonly string[], endDate?: Date) {
-    const token = ++this.requests;
-    this.companyId = companyId;
-    this.currencyIds = [...currencyIds];
-    this.lastWasCashier = true;
+    const token = this.begin(companyId, currencyIds, true);
     this.emit(
       new BalanceStatementState({
         status: BalanceStatementStatus.loading,
@@ -187,16 +237,32 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
         check: new Map(),
       }),
     );
+    await this.readCashier(token, cashierId, companyId, currencyIds, endDate);
+  }
+
+  /** The desk's closing cash into the state the load emitted (kept as it is meanwhile). */
+  private async readCashier(
+    token: number,
+    cashierId: string,
+    companyId: string,
+    currencyIds: readonly string[],
+    endDate: Date | undefined,
+  ): Promise<void> {
+    this.followed = () =>
+      this.readCashier(this.begin(companyId, currencyIds, true), cashierId, companyId, currencyIds, endDate);
+    const now = this.now();
+    const done = this.live.readStarted(companyId, statementMonths(endDate, now));
     try {
       const closing = new Map<string, number>(currencyIds.map((c) => [c, 0]));
       for (const [c, v] of await this.sources.readCashierLedger(companyId, cashierId)) closing.set(c, v);
-      const now = this.now();
-      if (endDate && localDayEnd(endDate).getTime() < now.getTime()) {
+      // the ledger already holds what is dated up to the end of tomorrow, the latest date a payment may carry
+      const latest = latestDocumentDate(now);
+      if (endDate && localDayEnd(endDate).getTime() < latest.getTime()) {
         const nextDay = localNextDayStart(endDate);
         const later = await this.sources.getCashierHistory(
           companyId,
           cashierId,
-          new CashierHistoryFilterEntity({ startDate: nextDay, endDate: now }),
+          new CashierHistoryFilterEntity({ startDate: nextDay, endDate: latest }),
         );
         const unreadable = (later as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
         if (unreadable.length > 0) throw new Error(`не удалось прочитать платежей: ${unreadable.length}`);
@@ -218,6 +284,8 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
           errorMessage: CASHIER_STATEMENT_FAILED + errorMessageOf(e),
         }),
       );
+    } finally {
+      done();
     }
   }
 

@@ -7,6 +7,7 @@ import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_s
 import { readCashierLedgerAll } from '../../../../core/utils/cashier_ledger';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { formatYearMonth } from '../../../../core/utils/month_key';
+import { latestDocumentDate } from '../../../../core/utils/document_date';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
@@ -14,6 +15,7 @@ import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { BalanceRepo } from '../../domain/balance_repository';
 import { CashierHistoryFilterEntity } from '../../../../core/entities/cashier_history_filter_entity';
+import type { WatchPaymentMonth } from '../../../../core/state/payment_months_follower';
 
 /** The stored balance of one currency against the sum of every recorded movement of the owner. */
 export interface OwnerBalanceDiscrepancy {
@@ -34,16 +36,22 @@ export interface BalanceStatementSources extends Pick<BalanceRepo, 'getBalanceCl
     ownerId: string,
     ownerType: OwnerType,
   ): Promise<OwnerBalanceDiscrepancy[]>;
+  /** The month buckets a followed statement listens to; those of the app's database when absent. */
+  readonly months?: WatchPaymentMonth;
 }
 
 const MONTH_KEY = /^\d{4}_\d{2}$/;
 const FIRST_MONTH = new Date(2020, 0, 1);
 
-/** Month keys from the company's first month (January 2020 when unknown) to the current one. */
+/**
+ * Month keys from the company's first month (January 2020 when unknown) to that of the latest date a
+ * payment may carry (tomorrow's, which on a month's last day is the next month).
+ */
 function companyMonthKeys(createdDate: Date | undefined, now: Date): string[] {
   const from = createdDate ?? FIRST_MONTH;
   const keys: string[] = [];
-  const stop = now.getFullYear() * 12 + now.getMonth();
+  const latest = latestDocumentDate(now);
+  const stop = latest.getFullYear() * 12 + latest.getMonth();
   for (let m = from.getFullYear() * 12 + from.getMonth(); m <= stop; m++)
     keys.push(formatYearMonth(new Date(Math.floor(m / 12), m % 12, 1)));
   return keys;

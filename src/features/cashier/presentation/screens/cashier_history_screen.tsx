@@ -62,6 +62,10 @@ export function CashierHistoryScreen({
   const [filter, setFilter] = useState(() => CashierHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);
   const currencyIds = currencies.map((c) => c.id);
+  // What another device posts, changes or cancels in the months shown comes in while the history is shown;
+  // followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => holder.followStored(), [holder]);
+  useEffect(() => statement.followStored(), [statement]);
   const load = (f: CashierHistoryFilterEntity) => {
     if (companyId === '' || userId === '') return;
     void holder.loadFilteredCashierHistory(companyId, cashierId, f);

@@ -68,6 +68,10 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
   const [currency, setCurrency] = useState<string | undefined>(undefined);
   const shown = useShownRef();
 
+  // What another device posts, changes or cancels in the months shown comes in while the history is shown;
+  // followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => history.followStored(), [history]);
+  useEffect(() => statement.followStored(), [statement]);
   const loadStatement = (f: BalanceHistoryFilterEntity, resetCheck: boolean) => {
     if (companyId === '' || userId === '' || currencyIds.length === 0) return;
     if (f.monthsSpan() > BALANCE_HISTORY_MAX_MONTHS) return;

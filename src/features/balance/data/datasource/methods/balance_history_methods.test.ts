@@ -77,6 +77,28 @@ describe('closing balance', () => {
   });
 });
 
+describe('a payment dated tomorrow', () => {
+  // The steps take a date up to the end of tomorrow; the balance row holds such a payment at once.
+  it.each([
+    ['mid-month', new Date(2025, 4, 20, 12, 0)],
+    ['on the last day of a month', new Date(2025, 4, 31, 12, 0)],
+    ['late on the last day of a year', new Date(2025, 11, 31, 23, 30)],
+  ])('is not in the closing balance of today, %s', async (_, now) => {
+    const fresh = createMemoryFirestore();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9);
+    await pay(fresh, tomorrow, { KGS: 100 });
+    await fresh
+      .doc(`companies/${C}/balances/client_cl1_KGS`)
+      .set({ ownerType: 'client', ownerId: 'cl1', currencyId: 'KGS', amount: 100, hasMovements: true });
+    const at = (end: Date | undefined) =>
+      getBalanceClosingMethod(fresh, C, ['KGS'], 'cl1', OwnerType.client, end, now).then((m) => m.get('KGS'));
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect(await at(today)).toBe(0);
+    expect(await at(new Date(today.getTime() - 86_400_000))).toBe(0);
+    expect(await at(tomorrow)).toBe(100);
+  });
+});
+
 describe('closing balance from the saved month totals', () => {
   const at = (d: Date) => Timestamp.fromDate(d);
   // April's saved movement says 250 KGS, its payments 300: which one the closing takes shows what it read.

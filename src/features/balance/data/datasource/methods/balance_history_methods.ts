@@ -10,6 +10,7 @@ import { localDayEnd, localDayStart, localNextDayStart } from '../../../../../co
 import { BalanceMonthlyTotalsCalculator } from '../../../../../core/finance/balance_monthly';
 import type { CurrencyMap } from '../../../../../core/finance/finance_sums';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { latestDocumentDate } from '../../../../../core/utils/document_date';
 
 function ownerQueries(
   db: Firestore,
@@ -91,11 +92,15 @@ function addDeltas(
   }
 }
 
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
 /**
  * The owner's balance at the end of `endDate`: the current balance minus every counted movement after
- * that day. A whole later month takes its saved month total while that still holds (see
- * `getSavedIfCurrent`); the current month, the rest of the end date's month and any month without a
- * current total are read from their payments, each in every currency of its lines.
+ * that day. The current balance already holds what is dated up to the end of tomorrow (the latest date a
+ * document may carry), so today is a past day like any other and the later months run to that date. A
+ * whole later month takes its saved month total while that still holds (see `getSavedIfCurrent`); the
+ * current month and those after it, the rest of the end date's month and any month without a current
+ * total are read from their payments, each in every currency of its lines.
  */
 export async function getBalanceClosingMethod(
   db: Firestore,
@@ -110,7 +115,8 @@ export async function getBalanceClosingMethod(
     const current = await new CounterpartyBalances(db).balanceOf(companyId, ownerId, ownerType);
     const result = new Map<string, number>(currencyIds.map((c) => [c, 0]));
     for (const [c, v] of current) result.set(c, v);
-    if (!endDate || localDayEnd(endDate).getTime() >= now.getTime()) {
+    const latest = latestDocumentDate(now);
+    if (!endDate || localDayEnd(endDate).getTime() >= latest.getTime()) {
       return new Map([...result].map(([c, v]) => [c, roundAmount(v)]));
     }
     const nextMidnight = localNextDayStart(endDate);
@@ -119,14 +125,15 @@ export async function getBalanceClosingMethod(
     if (formatYearMonth(nextMidnight) === endMonth) {
       reads.push(readMerged(ownerQueries(db, companyId, ownerId, endMonth, nextMidnight)));
     }
-    const stop = now.getFullYear() * 12 + now.getMonth();
+    const thisMonth = monthIndex(now);
+    const stop = monthIndex(latest);
     const totals = new BalanceMonthlyTotalsCalculator(db);
     const needed = [...result.keys()];
     const savedMonths: Promise<CurrencyMap | undefined>[] = [];
-    for (let i = endDate.getFullYear() * 12 + endDate.getMonth() + 1; i <= stop; i++) {
+    for (let i = monthIndex(endDate) + 1; i <= stop; i++) {
       const key = formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
       const read = () => readMerged(ownerQueries(db, companyId, ownerId, key));
-      if (i === stop) {
+      if (i >= thisMonth) {
         reads.push(read());
         continue;
       }

@@ -127,6 +127,10 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
   }, [companyId, currencyCubit]);
 
   const currencyIds = currencies.map((c) => c.id);
+  // What another device posts, changes or cancels in the months shown comes in while the history is shown;
+  // followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => history.followStored(), [history]);
+  useEffect(() => statement.followStored(), [statement]);
   const load = (f: BalanceHistoryFilterEntity, resetCheck = false) => {
     if (companyId === '' || ownerId === '') return;
     void history.loadFilteredBalanceHistory(companyId, ownerId, f);

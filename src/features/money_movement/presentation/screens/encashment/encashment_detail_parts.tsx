@@ -8,10 +8,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
-import { TintedPill } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
+import { EncashmentStatusBadge } from '../lists/money_list_parts';
 
 /** Sizes of the detail screen: wider screens, then phones. */
 export class EncashmentDetailMetrics {
@@ -31,23 +31,6 @@ export class EncashmentDetailMetrics {
       ? new EncashmentDetailMetrics(16, 10, 4, TypeSize.s14, TypeSize.s16, TypeSize.s12, 40, TypeSize.s20)
       : new EncashmentDetailMetrics(24, 16, 8, TypeSize.s16, TypeSize.s18, TypeSize.s14, 48, TypeSize.s24);
   }
-}
-
-const STATUS: Record<string, { label: string; color: string }> = {
-  finished: { label: 'Проведена', color: AppColors.success },
-  complete: { label: 'Проведена', color: AppColors.success },
-  canceled: { label: 'Отменена', color: AppColors.danger },
-  deleted: { label: 'Удалена', color: AppColors.danger },
-  waiting: { label: 'Ожидает', color: AppColors.amber },
-};
-
-export function EncashmentStatusBadge({ status }: { status: string }) {
-  const s = STATUS[status] ?? { label: status, color: AppColors.greyText };
-  return (
-    <TintedPill testId="encashment-status" color={s.color} radius="6px" fontSize={TypeSize.s13} fontWeight={600}>
-      {s.label}
-    </TintedPill>
-  );
 }
 
 export function EncashmentCard({
@@ -143,6 +126,7 @@ export function EncashmentSummaryCard({ status, m }: { status: string; m: Encash
       <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center' }}>
         <Tile color={AppColors.accent} icon={<InboxIcon />} m={m} />
         <Typography sx={{ fontWeight: 700, fontSize: m.titleText, flex: 1 }}>Инкассация</Typography>
+        {/* the list's badge, so the list and the detail name a status alike */}
         <EncashmentStatusBadge status={status} />
       </Stack>
     </EncashmentCard>

@@ -12,6 +12,7 @@ import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cub
 import { buildEncashmentRecord } from './encashment_record';
 import { DELETE_CANCELED_ENCASHMENT_TEXT, DELETE_ENCASHMENT_TEXT } from './encashment_actions';
 import { EncashmentDetailScreen } from './encashment_detail_screen';
+import { MoneyListColors } from '../lists/money_list_parts';
 
 afterEach(closeDialogsAndCleanup);
 
@@ -94,6 +95,18 @@ describe('the encashment detail', () => {
     const card = screen.getByTestId('shortage');
     expect(within(card).getByText(title)).toBeTruthy();
     expect(card.textContent).toContain('40.00 с');
+  });
+
+  // the status reads as in the encashment list: its words, green when done, red only when cancelled
+  it.each([
+    ['finished', 'Завершен', MoneyListColors.green],
+    ['canceled', 'Отменен', MoneyListColors.red],
+    ['deleted', 'Удалён', MoneyListColors.grey],
+  ])('a %s encashment is named %j', async (status, label, color) => {
+    const co = await shopWithDesks('encd', {});
+    await mount(co, encashment(status));
+    const badge = screen.getByTestId('encashment-list-status');
+    expect([badge.textContent, badge.getAttribute('data-color')]).toEqual([label, color]);
   });
 
   it('a shortage two months later is not this encashment’s', async () => {

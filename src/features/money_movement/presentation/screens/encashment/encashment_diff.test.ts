@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -13,7 +12,7 @@ import {
   isEncashmentFormValid,
   parseEncashmentAmount,
 } from './encashment_diff';
-import { buildEncashmentRecord, dateTimeHash, newEncashmentId } from './encashment_record';
+import { buildEncashmentRecord, isEncashmentIdOf, newEncashmentId } from './encashment_record';
 
 const kgs = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const usd = new CurrencyEntity('USD', 'Доллар', 87, '$');
@@ -167,7 +166,17 @@ describe('the encashment record', () => {
   });
 
   it('keeps the stored shape: month key, a 30-bit number, a random part, the desk', () => {
-    expect(isDocumentNumber(dateTimeHash())).toBe(true);
     expect(newEncashmentId(date, 'cu1')).toMatch(new RegExp(`^${formatYearMonth(date)}_\\d{1,10}[A-Za-z0-9]{20}_cu1$`));
+  });
+
+  // the step keeps a proposed id only in this form, so it lands in its month and names its desk
+  it.each<[string, boolean, (id: string) => string]>([
+    ['its own', true, (id) => id],
+    ['of another month', false, (id) => id.replace('2025_01_', '2025_02_')],
+    ['of another desk', false, (id) => id.replace(/_cu1$/u, '_cu2')],
+    ['without its random part', false, (id) => id.replace(/_(\d+)[A-Za-z0-9]{20}_/u, '_$1_')],
+    ['with a path inside', false, (id) => id.replace('_cu1', '/x_cu1')],
+  ])('an id %s fits the encashment: %s', (_what, fits, change) => {
+    expect(isEncashmentIdOf(change(newEncashmentId(date, 'cu1')), date, 'cu1')).toBe(fits);
   });
 });

@@ -1,23 +1,12 @@
-import { randomDocumentNumber } from '../../../../../core/utils/document_numbers';
-import { autoId } from '../../../../../platform/firestore';
-import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { newEncashmentId } from '../../../../cashier/public';
 
-/** The number part of an encashment id: a random document number, as the 30-bit part stored ids hold. */
-export function dateTimeHash(): string {
-  return randomDocumentNumber();
-}
-
-/**
- * A new encashment id: the month key of its date (so the payment is found from its id), a number with a
- * fresh random part (two encashments of one moment never share an id) and the emptied desk.
- */
-export function newEncashmentId(date: Date, sourceCashierId: string): string {
-  return `${formatYearMonth(date)}_${dateTimeHash()}${autoId()}_${sourceCashierId}`;
-}
+export { isEncashmentIdOf, newEncashmentId } from '../../../../cashier/public';
 
 export interface EncashmentRequest {
+  /** The id the form proposed on its first press and keeps; a fresh one when absent. */
+  readonly id?: string;
   readonly userId: string;
   readonly sourceCashierId: string;
   readonly destinationCashierId: string;
@@ -31,7 +20,7 @@ export interface EncashmentRequest {
 export function buildEncashmentRecord(r: EncashmentRequest): PaymentModel {
   const text = r.description.trim();
   return new PaymentModel({
-    id: newEncashmentId(r.date, r.sourceCashierId),
+    id: r.id ?? newEncashmentId(r.date, r.sourceCashierId),
     paymentType: 'encashment',
     fromId: r.sourceCashierId,
     toId: r.destinationCashierId,

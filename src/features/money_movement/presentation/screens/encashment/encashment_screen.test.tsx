@@ -17,6 +17,9 @@ import {
 } from '../../../testing/money_form_harness';
 import { EncashmentScreen } from './encashment_screen';
 import { EncashmentException } from '../../../../cashier/domain/cashier_exceptions';
+import { createEncashmentStep, type EncashmentCreateInput } from '../../../../cashier/data/cashier_steps';
+import { runStep, setStepTransport, type StepTransport } from '../../../../../core/steps/step';
+import { FunctionsError } from '../../../../../platform/functions';
 
 afterEach(closeDialogsAndCleanup);
 
@@ -157,6 +160,41 @@ describe('the encashment form', () => {
     await mount(none);
     expect(screen.getByTestId('encashment-not-found').textContent).toContain('Касса не найдена');
     expect(screen.getByRole('button', { name: /Обновить/u })).toBeTruthy();
+  });
+
+  it('an encashment whose answer was lost on the way is found where it landed, under the form’s id', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    const sent: string[] = [];
+    // The step runs and commits; its answer never reaches the device.
+    const losing: StepTransport = {
+      async call(c) {
+        sent.push((c.input as { id: string }).id);
+        setStepTransport(null);
+        try {
+          await runStep(env.db, createEncashmentStep, c.companyId, c.input as EncashmentCreateInput);
+        } finally {
+          setStepTransport(losing);
+        }
+        throw new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
+      },
+      lost: () => true,
+    };
+    setStepTransport(losing);
+    try {
+      await choose('Касса назначения', /^Касса u8$/u);
+      await typeInto('Фактическая сумма KGS', '1000');
+      await press(/^Выполнить инкассацию$/u);
+      await press(/^Подтвердить$/u);
+      await act(() => settle(150));
+    } finally {
+      setStepTransport(null);
+    }
+    expect(String(notify.current?.message)).toBe('Инкассация успешно выполнена');
+    expect(s.closed()).toBe(true);
+    const month = sent[0].slice(0, 7);
+    expect((await payments(co, month)).map((p) => p.id)).toEqual(sent);
+    expect([await cashOf(co, 'cu7', 'KGS'), await cashOf(co, 'cu8', 'KGS')]).toEqual([0, 1000]);
   });
 
   it('a general failure is shown under one prefix, and the form stays open', async () => {

@@ -22,7 +22,7 @@ import {
   type EncashmentDiff,
 } from './encashment_diff';
 import type { CurrencyNames } from './encashment_form_parts';
-import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
+import { buildEncashmentRecord, encashmentFailureText, isEncashmentIdOf, newEncashmentId } from './encashment_record';
 import { plainErrorText } from '../../../../../core/utils/user_message';
 import { useShownRef } from '../../../../../core/state/use_shown';
 
@@ -48,6 +48,9 @@ export function useEncashment() {
   const [destinationId, setDestinationId] = useState<string | undefined>();
   const [processing, setProcessing] = useState(false);
   const done = useRef(false);
+  // The id of the first press, kept while the form is open (and its date's month and desk stay): after a
+  // lost answer the form finds the encashment that landed, and the next press is answered as that one.
+  const proposedId = useRef<string | undefined>(undefined);
   const mounted = useShownRef();
 
   const loadList = () => {
@@ -99,7 +102,10 @@ export function useEncashment() {
       return;
     }
     setProcessing(true);
+    if (!isEncashmentIdOf(proposedId.current, dateTime, sourceId))
+      proposedId.current = newEncashmentId(dateTime, sourceId);
     const record = buildEncashmentRecord({
+      id: proposedId.current,
       userId,
       sourceCashierId: sourceId,
       destinationCashierId: destinationId ?? '',

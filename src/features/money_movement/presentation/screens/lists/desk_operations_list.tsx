@@ -9,6 +9,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { useFirstFrameLoad, useListFilter } from './use_list_filter';
+import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import {
@@ -165,10 +166,14 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     await history.loadFilteredCashierHistory(companyId, deskId, f);
   };
 
+  // A transfer sent to this desk, or an operation made on another device, comes in while the list is shown;
+  // followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => history.followStored(), [history]);
   useFirstFrameLoad(() => {
     if (companyId && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => undefined);
     void loadHistory();
   });
+  const pull = usePullToRefresh(() => void loadHistory());
 
   const openFilter = () =>
     openFilterPopup(
@@ -239,7 +244,10 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: MoneyListColors.page }}>
       {config.appBar(handlers, isMobile)}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullHint distance={pull.distance} />
+        {body}
+      </Box>
       {!isDesktop ? <ListFab label={config.fabLabel} icon={config.fabIcon} onCreate={handlers.openCreate} /> : null}
     </Box>
   );

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenRoute } from '../../../../../core/navigation/app_route';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { Timestamp } from '../../../../../platform/firestore';
+import { touchPaymentsMonth } from '../../../../../core/utils/monthly_totals_delta';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
@@ -209,6 +210,52 @@ describe('the payouts list', () => {
     await act(() => settle(300));
     expect(screen.queryByText('У вас нет доступа к этому разделу') === null).toBe(shown);
     expect(screen.queryByTestId('list-count') !== null).toBe(shown);
+  });
+});
+
+describe('a list that stays open', () => {
+  /** What a posting on another device writes besides its payment: a touch of the month's bucket. */
+  const touchMonth = (co: string) => env.db.runTransaction(async (tx) => touchPaymentsMonth(env.db, co, tx, MONTH));
+
+  it.each<[string, string, () => ReactElement]>([
+    ['the transfer list, a transfer sent to this desk', 'cashierToCashier', () => <MoneyTransferListScreen />],
+    ['the encashment list, an encashment made elsewhere', 'encashment', () => <EncashmentOperationsListScreen />],
+    ['the payouts list, a payout from another desk', 'cashierToUserBalance', () => <UserPaymentsListScreen />],
+  ])('%s shows without being asked to', async (_what, type, build) => {
+    const co = await shopWithDesks('live', {});
+    await mountScreen(co, build);
+    await act(() => settle(200));
+    expect(tableRows()).toHaveLength(0);
+    await store(co, { type, from: 'cu8', to: 'cu7', at: todayAt(0, 1), amounts: [['USD', 20]] });
+    await act(() => touchMonth(co));
+    await act(() => settle(200));
+    expect(tableRows()).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, () => ReactElement]>([
+    [
+      'the encashment list',
+      'encashment',
+      'Нет инкассаций за выбранный период',
+      () => <EncashmentOperationsListScreen />,
+    ],
+    ['the payouts list', 'cashierToUserBalance', 'Нет выплат', () => <UserPaymentsListScreen />],
+  ])('%s reads again when pulled down from the top', async (_what, type, empty, build) => {
+    const co = await shopWithDesks('pull', {});
+    await mountScreen(co, build);
+    await act(() => settle(200));
+    // stored without a touch of its month, so only the pull finds it
+    await store(co, { type, from: 'cu7', to: 'cu8', at: todayAt(0, 1), amounts: [['USD', 20]] });
+    await act(() => settle(200));
+    const area = screen.getByText(empty);
+    await act(async () => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    });
+    expect(screen.getByText('Отпустите, чтобы обновить')).toBeTruthy();
+    await act(async () => fireEvent.touchEnd(area));
+    await act(() => settle(200));
+    expect(tableRows()).toHaveLength(1);
   });
 });
 

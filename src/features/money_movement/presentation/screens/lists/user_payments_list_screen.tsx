@@ -3,7 +3,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -12,6 +12,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { useFirstFrameLoad, useListFilter } from './use_list_filter';
+import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
@@ -118,7 +119,11 @@ function UserPaymentsListBody(): ReactElement {
   // a failed preload keeps the page as it was; the refresh buttons come back
   const reload = () => void loadHistory().catch(() => undefined);
 
+  // A payout made on another device comes in while the list is shown; followed before the first read, so
+  // that nothing stored between the two is missed.
+  useEffect(() => history.followStored(), [history]);
   useFirstFrameLoad(reload);
+  const pull = usePullToRefresh(reload);
 
   const openFilter = () =>
     openFilterPopup(currencies, 'Получатель', payoutRecipientOptions(users, partnerCubit.partnerList));
@@ -190,7 +195,8 @@ function UserPaymentsListBody(): ReactElement {
           }
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...listColumnSx(isMobile) }}>
+      <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...listColumnSx(isMobile) }}>
+        <PullHint distance={pull.distance} />
         {!isMobile ? <ListPageHeader title={TITLE} count={state.kind === 'filtered' ? rows.length : 0} /> : null}
         <ListDayBar filter={filter} filterActive={filterActive} onDayChanged={onDayChanged} onOpenFilter={openFilter} />
         {state.kind === 'filtered' ? <UnreadablePaymentsNote count={state.unreadableIds.length} /> : null}
