@@ -454,7 +454,14 @@ const SPECS: Record<string, Spec> = {
   },
   'encashment.create': {
     base: deskMove,
-    fields: { fromId: 'desk', toId: 'desk', createdAt: 'date', description: 'text', ...AMOUNTS('amountList') },
+    fields: {
+      id: 'idText',
+      fromId: 'desk',
+      toId: 'desk',
+      createdAt: 'date',
+      description: 'text',
+      ...AMOUNTS('amountList'),
+    },
   },
   'transfer.create': {
     base: deskMove,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assertProvidableStatus, providableMessages } from './unprovided_document_guards';
+import { Timestamp } from '../../platform/firestore';
+import { assertDraftUnchanged, assertProvidableStatus, providableMessages } from './unprovided_document_guards';
 
 describe('the posting guard', () => {
   it.each([
@@ -14,6 +15,20 @@ describe('the posting guard', () => {
   ])('exists %s, seen %s, now %s: %s', (exists, before, now, message) => {
     const run = () => assertProvidableStatus(exists, before, now);
     if (message) expect(run).toThrow(message);
+    else expect(run).not.toThrow();
+  });
+});
+
+describe('the stamp guard of a posted draft', () => {
+  const at = new Date(2025, 2, 10, 12, 0, 0, 123);
+  it.each([
+    ['saved since it was read', { updatedAt: Timestamp.fromMillis(at.getTime() + 1) }, at, true],
+    ['as it was read', { updatedAt: Timestamp.fromDate(at) }, at, false],
+    ['stored without a stamp', {}, at, false],
+    ['posted without naming a stamp', { updatedAt: Timestamp.fromDate(at) }, undefined, false],
+  ])('a draft %s', (_, stored, seen, refused) => {
+    const run = () => assertDraftUnchanged(stored, seen);
+    if (refused) expect(run).toThrow(providableMessages.changed);
     else expect(run).not.toThrow();
   });
 });

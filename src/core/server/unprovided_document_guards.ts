@@ -1,4 +1,4 @@
-import type { DocumentReference, Firestore, Transaction } from '../../platform/firestore';
+import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
 import { DocumentAlreadyProvidedException, DocumentDeleteException } from '../utils/exceptions/document_exceptions';
 import { textOf, type JsonMap } from '../utils/record_reader';
 import type { AllocatedDocumentKind } from '../utils/allocation_model';
@@ -27,6 +27,18 @@ export function assertProvidableStatus(
   if (!exists && seen) throw new DocumentAlreadyProvidedException(providableMessages.deleted);
   if (exists && seen && statusBefore !== (statusNow ?? null))
     throw new DocumentAlreadyProvidedException(providableMessages.changed);
+}
+
+/**
+ * The guard of a posting that lays the editor's copy over the stored draft, inside its transaction: the
+ * stored draft's change stamp (`field`, written by every save) against the one the editor read it with
+ * (`seen`). A draft saved again meanwhile, on another device, is refused rather than replaced by an older
+ * screen's lines. A caller that names no stamp, and a draft stored without one, are not judged.
+ */
+export function assertDraftUnchanged(stored: JsonMap, seen: Date | undefined, field = 'updatedAt'): void {
+  const now = stored[field];
+  if (seen === undefined || !(now instanceof Timestamp)) return;
+  if (now.toMillis() !== seen.getTime()) throw new DocumentAlreadyProvidedException(providableMessages.changed);
 }
 
 export const deleteMessages = {

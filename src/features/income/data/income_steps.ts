@@ -6,6 +6,7 @@ import {
   inputList,
   inputMoney,
   linesAtOwnTotals,
+  optionalInputDate,
   optionalInputId,
   pickFields,
   type InputMap,
@@ -87,6 +88,11 @@ function checkNumbers(receipt: InputMap, warehouseId: string): void {
 export interface ReceiptPostInput extends FreshMark {
   readonly receipt: InputMap;
   readonly warehouseId: string;
+  /**
+   * The stored receipt's `updatedAt` as the editor read it (or last saved it): a draft saved since on another
+   * device is refused instead of being posted with this editor's older lines.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
 export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
@@ -98,7 +104,8 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     const warehouseId =
       typeof call.warehouseId === 'string' && call.warehouseId === '' ? '' : inputId(call.warehouseId, 'Склад');
     checkNumbers(receipt, warehouseId);
-    return { receipt, warehouseId };
+    const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Закупка: версия документа');
+    return { receipt, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
   }),
 });
 

@@ -89,7 +89,8 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
     }
   }
   const stored = id && !input.fresh ? (await receiptDoc(id).get()).data() : undefined;
-  // A stored draft keeps its author and history; its status decides the posting inside its transaction.
+  // A stored draft keeps its author and history; its status, and its stamp against the one the editor read,
+  // decide the posting inside its transaction.
   const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
   let receipt: IncomeEntity;
   try {
@@ -126,6 +127,7 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
     input.warehouseId,
     env.author,
     () => now,
+    input.fresh ? undefined : input.seenUpdatedAt,
   );
   return input.fresh && r.ok && id ? { ...r, incomeId: id } : r;
 });

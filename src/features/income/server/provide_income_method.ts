@@ -7,7 +7,11 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/doc
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
-import { assertProvidableStatus, providableMessages } from '../../../core/server/unprovided_document_guards';
+import {
+  assertDraftUnchanged,
+  assertProvidableStatus,
+  providableMessages,
+} from '../../../core/server/unprovided_document_guards';
 import { negativeLineRefusal, productNameForMessage } from '../../../core/server/document_line_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
@@ -423,6 +427,7 @@ function generatedPayments(
  * holds the lines and services to post; the goods total, what is paid and the status are computed here from
  * its lines and from what is stored. The goods go into `warehouseId`, which the posted receipt keeps, so its
  * cancel takes them from the same store. `userId` is the member who posts, for the receipt's history.
+ * `seenUpdatedAt` is the stored draft's stamp the receipt was built on: a draft saved since is refused.
  */
 export async function provideIncomeMethod(
   companyId: string,
@@ -431,6 +436,7 @@ export async function provideIncomeMethod(
   warehouseId: string,
   userId: string,
   clock: () => Date = () => new Date(),
+  seenUpdatedAt?: Date,
 ): Promise<IncomeProvisionResult> {
   const now = clock();
   const supplierId = receipt.supplierId ?? '';
@@ -492,6 +498,7 @@ export async function provideIncomeMethod(
       plan: ({ transaction, stored, status }) => {
         if (!stored) return planPosting(db, companyId, transaction, input, []);
         assertProvidableStatus(true, statusBefore, status, incomeStatuses.posted);
+        assertDraftUnchanged(stored, seenUpdatedAt);
         return planPosting(db, companyId, transaction, input, historyOf(stored.history));
       },
       resultOf: (plan) => plan.result,

@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { errorMessageOf } from '../../../../core/utils/user_message';
+import { hasRealIncomeId, RECEIPT_NOT_STORED, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeException } from '../../domain/entities/income_exception';
 import type { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import type { IncomeListPage } from '../../domain/entities/income_list_page';
@@ -46,9 +47,17 @@ export class FirebaseIncomeDatasource {
     return getIncomeListByWarehouseAndDateRangeMethod(this.db, companyId, warehouseId, from, to);
   }
 
-  /** Deletes an unposted or cancelled receipt on the server. */
+  /**
+   * Deletes an unposted or cancelled receipt on the server. One already gone (another device deleted it
+   * meanwhile) is what was asked: no failure.
+   */
   async removeIncome(companyId: string, incomeId: string): Promise<void> {
-    await runStep(this.db, deleteReceiptStep, companyId, { incomeId });
+    try {
+      await runStep(this.db, deleteReceiptStep, companyId, { incomeId });
+    } catch (e) {
+      if (errorMessageOf(e).includes(RECEIPT_NOT_STORED)) return;
+      throw e;
+    }
   }
 
   /**
@@ -74,8 +83,9 @@ export class FirebaseIncomeDatasource {
     return addIncomeMethod(this.db, companyId, income);
   }
 
+  /** The order is stamped with the moment its record was built, so the editor that saved it knows its stamp. */
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
-    return addIncomeOrderMethod(this.db, companyId, income);
+    return addIncomeOrderMethod(this.db, companyId, income, income.updatedAt);
   }
 
   /**
@@ -89,9 +99,11 @@ export class FirebaseIncomeDatasource {
     _userId: string,
   ): Promise<IncomeProvisionResult> {
     // A receipt started here and never saved is posted as new: the server gives its number (this one while free).
+    // A stored one names the stamp it was read (or last saved) with, which the stored draft must still carry.
     const fresh = isUnstoredNumber(income.id);
     const sent = income.id && !fresh ? income.copyWith({ id: storedNumberOf(income.id) }) : income;
-    const input = { receipt: sent.toJson(), warehouseId, ...(fresh ? { fresh } : {}) };
+    const version = hasRealIncomeId(income.id) ? { seenUpdatedAt: income.updatedAt } : {};
+    const input = { receipt: sent.toJson(), warehouseId, ...(fresh ? { fresh } : version) };
     const result = await runStep(this.db, postReceiptStep, companyId, input);
     if (!result.ok) throw new IncomeException(result.message);
     if (fresh && income.id) markNumberStored(income.id, result.incomeId ?? income.id);

@@ -168,11 +168,13 @@ describe('deleting and cancelling', () => {
     expect(await stored('x')).toBeDefined();
   });
 
-  it('deletes a cancelled receipt, and refuses a receipt already gone', async () => {
+  it('deletes a cancelled receipt; deleting it again (a second device) succeeds and changes nothing', async () => {
     await put('x', { status: 'canceled' });
+    await put('y', { status: 'waiting' });
     await repo.removeIncome(C, 'x');
     expect(await stored('x')).toBeUndefined();
-    await expect(repo.removeIncome(C, 'x')).rejects.toThrow('Закупка не найдена. Обновите список закупок.');
+    await expect(repo.removeIncome(C, 'x')).resolves.toBeUndefined();
+    expect([await stored('x'), (await stored('y'))?.status]).toEqual([undefined, 'waiting']);
   });
 
   it('cancelling a receipt without id fails before touching anything', async () => {

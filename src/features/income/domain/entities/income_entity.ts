@@ -13,6 +13,9 @@ import { IncomeStatus } from '../../../../core/constants/income_status';
 export { IncomeStatus, isPostedIncomeStatus } from '../../../../core/constants/income_status';
 
 /** Statuses a receipt may be deleted in (an empty status too: never saved as anything). */
+/** The server's refusal to delete a receipt that is not stored; the device takes it as done (nothing is left). */
+export const RECEIPT_NOT_STORED = 'Закупка не найдена. Обновите список закупок.';
+
 export const DELETABLE_INCOME_STATUSES: ReadonlySet<string> = new Set([
   IncomeStatus.waiting,
   IncomeStatus.order,

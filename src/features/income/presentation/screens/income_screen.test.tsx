@@ -209,6 +209,60 @@ describe('receipt editor, wide', () => {
     expect(row('Остаток')).toContain('700');
   });
 
+  it.each([
+    ['a viewer reads in its lines and supplier', false, [100], 'ОсОО Вторая'],
+    ['an editor keeps what was typed', true, [2], 'ОсОО Поставка'],
+  ])('a draft saved on another device, status unchanged: %s', async (_, isEdit, counts, supplierName) => {
+    const draft = newReceipt({
+      status: 'waiting',
+      supplierId: 'sup1',
+      cartItems: [incomeLine('pu', 2, 500, 'KGS')],
+      updatedAt: new Date(2025, 2, 10, 12, 1),
+    });
+    const companyId = `ics-${companies + 1}`;
+    await db.doc(`companies/${companyId}/income/501`).set(draft.toJson());
+    await db
+      .doc(`companies/${companyId}/suppliers/sup2`)
+      .set(new SupplierEntity('sup2', 'ОсОО Вторая', '', '').toJson());
+    await open(draft, isEdit);
+    const saved = draft
+      .withLines([incomeLine('pu', 100, 500, 'KGS')], { totalPrice: 50_000 })
+      .copyWith({ supplierId: 'sup2', updatedAt: new Date(2025, 2, 10, 12, 2) });
+    await act(() => db.doc(`companies/${companyId}/income/501`).set(saved.toJson()));
+    await act(() => settle(40));
+    await waitFor(() => expect(cart!.cartList.map((l) => l.count)).toEqual(counts));
+    const supplier = screen.getByRole('textbox', { name: 'Имя поставщика' }) as HTMLInputElement;
+    expect(supplier.value).toBe(supplierName);
+  });
+
+  it('a partner and a service renamed on another device show under the receipt’s services at once', async () => {
+    const companyId = `ics-${companies + 1}`;
+    const partner = (name: string) => ({ id: 'pa1', name, lastName: '', phoneNumber: '', isDeleted: false });
+    await db.doc(`companies/${companyId}/partners/pa1`).set(partner('Сборщик'));
+    await db.doc(`companies/${companyId}/additional_services/sv1`).set({ id: 'sv1', name: 'Сборка' });
+    await open(newReceipt({ incomeServiceList: [incomeService('pa1', 50, 'KGS', 'sv1')] }), true);
+    expect(screen.getByText('Партнёр: Сборщик')).toBeTruthy();
+    await act(async () => {
+      await db.doc(`companies/${companyId}/partners/pa1`).set(partner('Сборщик Бакыт'));
+      await db.doc(`companies/${companyId}/additional_services/sv1`).set({ id: 'sv1', name: 'Сборка мебели' });
+    });
+    await waitFor(() => expect(screen.getByText('Партнёр: Сборщик Бакыт')).toBeTruthy());
+    expect(screen.getByText('Сборка мебели')).toBeTruthy();
+  });
+
+  it('price labels of a stored receipt whose cart holds nothing take its stored lines', async () => {
+    await open(newReceipt({ status: 'complete', cartItems: [incomeLine('pu', 2, 500, 'KGS')] }), false);
+    await act(async () => cart!.updateIncomeCartItems([]));
+    fireEvent.click(screen.getByRole('button', { name: 'Ценники' }));
+    await act(() => settle(40));
+    expect(screen.queryByText('В документе нет товаров')).toBeNull();
+    // the template sheet opens for the one stored line
+    expect(await screen.findByText('Шаблон ценника')).toBeTruthy();
+    expect(screen.getByText(/^1 товар · /u)).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Шаблон ценника')).toBeNull());
+  });
+
   it('a receipt whose currency is the text "null" opens in the main currency', async () => {
     await open(newReceipt({ documentCurrencyId: 'null' }), true);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Валюта: Сом' })).toBeTruthy());

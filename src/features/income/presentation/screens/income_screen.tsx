@@ -28,6 +28,7 @@ import {
   incomeCurrencyEditable,
   incomeCurrencySign,
   incomeDocumentLabel,
+  incomeLabelLines,
   incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
@@ -63,7 +64,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
-  const { shown, openPayments } = useStoredIncome(ctx, currencyId);
+  const { shown, openPayments, onStored } = useStoredIncome(ctx, currencyId, isEdit);
   const { convertLines, pickSupplier, addSupplier, pickWarehouse, changeCurrency, importFromExcel } =
     incomeEditorActions(ctx);
 
@@ -114,7 +115,9 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
       ),
       // The blank receipt a route opens without one (after a reload) has nothing to act on.
       buttons: (layout) =>
-        placeholder ? null : <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
+        placeholder ? null : (
+          <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} onStored={onStored} />
+        ),
     },
     pickSupplier,
     addSupplier,
@@ -180,7 +183,12 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       <AppNavBar
         title={incomeTitle(income)}
         actionCount={1}
-        actions={<DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
+        actions={
+          <DocumentPriceLabelsAction
+            lines={() => incomeLabelLines(cart.cartList, income.cartItems)}
+            sourceTitle={incomeDocumentLabel(income)}
+          />
+        }
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

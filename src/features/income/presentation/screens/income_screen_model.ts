@@ -201,9 +201,34 @@ export function incomePaidRemain(paidText: string, cartTotal: number): IncomePai
 }
 
 /**
- * What an open editor compares with the stored receipt to know that someone else changed it: its status and
- * payment figures.
+ * What an open editor compares with the stored receipt to know that someone else changed it: its status,
+ * payment figures and change stamp (every save writes a new one, so lines, supplier, store or date saved
+ * elsewhere show too).
  */
 export function incomeStoredFigures(income: IncomeEntity): string {
-  return `${income.status}|${income.paid}|${income.remain}`;
+  return `${income.status}|${income.paid}|${income.remain}|${income.updatedAt.getTime()}`;
+}
+
+/** The header fields as the stored receipt has them, for a viewer that reads it in again; user and scanner stay. */
+export function storedIncomeFieldValues(
+  income: IncomeEntity,
+  currencies: readonly CurrencyEntity[],
+): Partial<Record<IncomeFieldName, string>> {
+  const all = initialIncomeFieldValues(income, null, currencies);
+  return {
+    date: all.date,
+    status: all.status,
+    supplier: all.supplier,
+    warehouse: all.warehouse,
+    total: all.total,
+    servicesTotal: all.servicesTotal,
+    currency: all.currency,
+    paid: all.paid,
+    remain: all.remain,
+  };
+}
+
+/** The lines the price labels are printed for: the cart's, else the receipt's stored ones (a cart not filled). */
+export function incomeLabelLines<L>(cartList: readonly L[], stored: readonly L[]): readonly L[] {
+  return cartList.length > 0 ? cartList : stored;
 }

@@ -15,7 +15,7 @@ import { importDocumentLines, useImportFlowSite, addImportLinesToIncomeCart } fr
 import { PartnerHolder } from '../../../../core/state/partner_holder';
 import { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
-import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
 import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from '../cubit/income_document_kind';
@@ -30,6 +30,7 @@ import {
   initialIncomeFieldValues,
   plainDecimalText,
   incomeStoredFigures,
+  storedIncomeFieldValues,
 } from './income_screen_model';
 import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -43,9 +44,10 @@ export function useIncomeEditorState(income: IncomeEntity) {
   const services = useCubit(IncomeServiceCubit);
   const [incomeCubit, incomeState] = useCubitAndState(IncomeCubit);
   const supplierCubit = useCubit(SupplierHolder);
-  useFollowedBooks(supplierCubit);
   const partnerCubit = useCubit(PartnerHolder);
   const servicesCubit = useCubit(AdditionalServicesCubit);
+  // the cards and services another device saves meanwhile are offered at once
+  useFollowedBooks(supplierCubit, partnerCubit, servicesCubit);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
@@ -166,11 +168,29 @@ export function useIncomeScanner(ctx: IncomeEditorContext): void {
 
 /**
  * The stored receipt behind the editor: read again after its payments changed or a step on it, and followed
- * live while shown. Returns the receipt as shown and the opener of its payments.
+ * live while shown. `editable`: the controls work, so what was typed is kept. Returns the receipt as shown,
+ * the opener of its payments and what an own save calls with the record it stored.
  */
-export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
+export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, editable: boolean) {
   const { income, fresh, setFresh, fields, mounted, companyId, showPayments, incomeCubit, cart, services } = ctx;
-  const { ownership } = ctx;
+  const { ownership, currencyCubit } = ctx;
+  // A viewer shows what is stored, lines and header included. A draft being edited keeps what was typed and
+  // the stamp of the receipt it was read from, so that posting it over a save made elsewhere is refused;
+  // only its status and payment figures follow. A receipt posted meanwhile is shown as stored either way.
+  const showStored = async (again: IncomeEntity) => {
+    fields.set('paid', plainDecimalText(again.paid));
+    fields.set('remain', plainDecimalText(again.remain));
+    if (editable && !isPostedIncomeStatus(again.status)) {
+      const { status, paid, remain } = again;
+      setFresh((before) => (before ?? income).copyWith({ status, paid, remain }));
+      return;
+    }
+    fillIncomeFields(fields, storedIncomeFieldValues(again, currencyCubit.currencies));
+    setFresh(again);
+    cart.updateIncomeCartItems(again.cartItems);
+    await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
+  };
+
   // a cancel in the payments dialog changes what was paid: read the receipt again so its card is right
   const openPayments = async (id: string) => {
     const cancelled = await showPayments(id);
@@ -183,9 +203,7 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
       return;
     }
     if (!again || !mounted.current) return;
-    fields.set('paid', plainDecimalText(again.paid));
-    fields.set('remain', plainDecimalText(again.remain));
-    setFresh(again);
+    await showStored(again);
     incomeCubit.applyUpdatedIncomes([again]);
   };
 
@@ -196,25 +214,23 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string) {
     reader,
     fresh?.id || income.id || null,
     (company, id) => getIncomeByIdUseCase().call(company, id),
-    async (again) => {
-      fields.set('paid', plainDecimalText(again.paid));
-      fields.set('remain', plainDecimalText(again.remain));
-      setFresh(again);
-      cart.updateIncomeCartItems(again.cartItems);
-      await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
-    },
+    showStored,
   );
 
   const shown = (fresh ?? income).copyWith({
     documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
   });
-  // Another device may pay, post or cancel this receipt: its stored status and payment figures are followed
-  // live and read in as after a step here.
+  // Another device may save, pay, post or cancel this receipt: its stored status, payment figures and change
+  // stamp are followed live and read in as after a step here.
   useFollowedStoredDocument(reader, fresh?.id || income.id || null, shown, {
     figuresOf: incomeStoredFigures,
     watch: (company, id, next) => incomeCubit.watchStored(company, id, next),
   });
-  return { shown, openPayments };
+  // What this editor saved is what is stored now, stamp included: posting it next is no stale posting.
+  const onStored = (record: IncomeEntity) => {
+    if (mounted.current) setFresh(record);
+  };
+  return { shown, openPayments, onStored };
 }
 
 /** The header's operations: choosing the supplier, the shop and the currency, and importing lines from a file. */

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../../../platform/firestore';
 import { FirestoreError } from '../../../../../platform/firestore/errors';
 import type { RemotePlatform } from '../../../../../platform/remote/connect_platform';
-import { newStepRequestId, type StepContract } from '../../../../../core/steps/step';
+import { newStepRequestId, setStepTransport, type StepContract } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { deviceZone } from '../../../../../core/utils/zone_clock';
 import {
@@ -28,6 +28,7 @@ import {
 } from '../../../testing/posting_fixtures';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { cancelReceiptStep, postReceiptStep, receiptCancelResultOf } from '../../income_steps';
+import { FirebaseIncomeDatasource } from '../firebase_income_datasource';
 
 const C = 'store23';
 
@@ -120,7 +121,14 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     [a, b] = devices;
     await seedStore(admin, C);
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
+
+  /** The receipts' data source of a member's device, its steps going to the server as that member. */
+  const receiptsOn = (who: RemotePlatform) => {
+    setStepTransport(remoteStepTransport(() => who.functions));
+    return new FirebaseIncomeDatasource(who.firestore);
+  };
 
   it('two cancels at once reverse once: the advance comes back once and covers the other receipt once', async () => {
     await supplierAdvance(admin, C, '2025_03_adv', 300, 5);
@@ -175,6 +183,47 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
       .get();
     expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount)).toEqual([100]);
     expect(await balance(admin, C, 'supplier_s2_USD')).toBe(4000);
+  });
+
+  it('a draft saved again on another device is not posted with the lines of an older screen', async () => {
+    const at = (minute: number) => new Date(2025, 2, 10, 12, minute);
+    const draft = receiptToPost({ id: 'fixed', status: 'waiting', cartItems: [line('p3', 10, 100)], updatedAt: at(1) });
+    await receiptsOn(b).updateIncome(C, 'fixed', draft.toJson());
+    const onPhone = (await receiptsOn(a).getIncomeById(C, 'fixed'))!;
+    // the office corrects 10 pieces to 100 and saves: a save writes a new stamp
+    const corrected = draft.withLines([line('p3', 100, 100)], { totalPrice: 10_000 }).copyWith({ updatedAt: at(2) });
+    await receiptsOn(b).updateIncome(C, 'fixed', corrected.toJson());
+    const books = async () => ({
+      stock: await stockOf(admin, C, 'p3'),
+      supplier: await balance(admin, C, 'supplier_s1_USD'),
+      payments: (await paymentsOf(admin, C, M)).length,
+    });
+    const before = await books();
+
+    await expect(receiptsOn(a).batchUpdateIncomeIncrease(C, onPhone, 'w1', 'a')).rejects.toThrow(
+      'Документ изменён на другом устройстве. Откройте его заново.',
+    );
+    expect(await books()).toEqual(before);
+    const kept = (await data(admin, `companies/${C}/income/fixed`))!;
+    expect([kept.status, (kept.cartItems as { count: number }[]).map((l) => l.count)]).toEqual(['waiting', [100]]);
+
+    // opened again, the phone posts what the office saved
+    const reopened = (await receiptsOn(a).getIncomeById(C, 'fixed'))!;
+    expect(await receiptsOn(a).batchUpdateIncomeIncrease(C, reopened, 'w1', 'a')).toMatchObject({
+      ok: true,
+      total: 10_000,
+    });
+    expect(await stockOf(admin, C, 'p3')).toBe(Number(before.stock) + 100);
+  });
+
+  it('a draft the phone itself saved last posts with the stamp of that save', async () => {
+    const own = receiptToPost({ id: 'own', status: 'waiting', cartItems: [line('p3', 2, 100)] });
+    await receiptsOn(b).updateIncome(C, 'own', own.toJson());
+    const saved = own
+      .withLines([line('p3', 3, 100)], { totalPrice: 300 })
+      .copyWith({ updatedAt: new Date(2025, 2, 11) });
+    await receiptsOn(a).updateIncome(C, 'own', saved.toJson());
+    expect(await receiptsOn(a).batchUpdateIncomeIncrease(C, saved, 'w1', 'a')).toMatchObject({ ok: true, total: 300 });
   });
 
   it('a device writing a receipt’s effects beside its draft is refused and changes nothing; the draft alone is saved', async () => {

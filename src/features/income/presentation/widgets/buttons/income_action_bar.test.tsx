@@ -226,7 +226,8 @@ describe('cancelling and deleting a posted receipt', () => {
     await click('Да');
     await settleLong();
     expect(screen.getByText('Проводка отменена')).toBeTruthy();
-    expect(screen.getByText('Баланс поставщика скорректирован: \u22122 000.00 USD')).toBeTruthy();
+    // exactly two decimals, a point and no grouping
+    expect(screen.getByText('Баланс поставщика скорректирован: -2000.00 USD')).toBeTruthy();
     expect(screen.getByText('Статус документа: отменён, не оплачен')).toBeTruthy();
     expect((await receiptDoc().get()).get('status')).toBe('canceled');
     await click('Понятно');

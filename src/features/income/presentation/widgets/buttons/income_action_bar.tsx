@@ -90,6 +90,7 @@ export function useIncomeDocActionSet(
   fields: IncomeWatchedFields,
   income: IncomeEntity,
   isEdit: boolean,
+  onStored?: (record: IncomeEntity) => void,
 ): IncomeDocActionSet {
   const status = useFieldText(fields, 'status');
   const { host, busy } = useDocActionHost();
@@ -114,6 +115,7 @@ export function useIncomeDocActionSet(
     warehouses: useCubit(WarehouseHolder),
     priceTypes,
     suppliers: useCubit(SupplierHolder),
+    onStored,
   };
   const visibility = incomeActionVisibility(income, isEdit, status);
   const runs: Record<IncomeActionKey, (env: IncomeActionEnv) => unknown> = {
@@ -229,13 +231,21 @@ export interface IncomeActionBarProps {
   readonly isEdit: boolean;
   readonly income: IncomeEntity;
   readonly layout: 'wide' | 'phone';
+  /** Told the record an own save or order stored, so the editor knows the receipt's new stamp. */
+  readonly onStored?: (record: IncomeEntity) => void;
 }
 
 /**
  * The receipt's actions: the panel of the wide editor or the bottom bar of the narrow one. They are the only
  * writers of the receipt from its editor.
  */
-export function IncomeActionBar({ fields, isEdit, income, layout }: IncomeActionBarProps): ReactElement | null {
-  const set = useIncomeDocActionSet(fields, income, isEdit);
+export function IncomeActionBar({
+  fields,
+  isEdit,
+  income,
+  layout,
+  onStored,
+}: IncomeActionBarProps): ReactElement | null {
+  const set = useIncomeDocActionSet(fields, income, isEdit, onStored);
   return layout === 'wide' ? <CudIncomeScreenButtons set={set} /> : <IncomeMobileFooter set={set} fields={fields} />;
 }

@@ -10,6 +10,7 @@ import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocKvRow } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { amountFieldText } from '../../../../../core/utils/amount_input';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import type {
   IncomeCancellationResult,
@@ -107,7 +108,7 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
 
 /** "-1234.50 USD": the supplier balance line of the result dialogs. */
 function balanceLine(r: IncomeCancellationResult): string {
-  return `Баланс поставщика скорректирован: ${formatMoney(-r.total, { fixedFraction: true })} ${r.currency}`.trim();
+  return `Баланс поставщика скорректирован: -${amountFieldText(r.total)} ${r.currency}`.trim();
 }
 
 function ReversedLines({ r }: { r: IncomeCancellationResult }): ReactElement {

@@ -189,7 +189,8 @@ export function buildOrderIncome(input: IncomeRecordInput): IncomeEntity {
 
 /**
  * "Провести": the stored rates first, then the company's currencies they lack; a paid or remain field that is
- * not a number reads as nothing paid and the whole total left.
+ * not a number reads as nothing paid and the whole total left. It keeps the stamp of the stored receipt the
+ * editor shows: the posting refuses it when the draft was saved again elsewhere since.
  */
 export function buildPostedIncome(input: IncomeRecordInput): IncomeEntity {
   const { income, form } = input;
@@ -202,6 +203,7 @@ export function buildPostedIncome(input: IncomeRecordInput): IncomeEntity {
     remain: numberOr(form.remain, total),
     currentCurrencyRates: rates,
     mainCurrencyId: income.mainCurrencyId || input.mainCurrencyId,
+    updatedAt: income.updatedAt,
   });
 }
 

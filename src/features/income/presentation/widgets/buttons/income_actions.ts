@@ -10,7 +10,7 @@ import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import type { PriceTypeCubit } from '../../../../price/public';
 import type { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
-import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { hasRealIncomeId, type IncomeEntity } from '../../../domain/entities/income_entity';
 import type {
   IncomeCancellationResult,
   IncomeProvisionResult,
@@ -66,6 +66,8 @@ export interface IncomeActionEnv extends DocActionHost {
   readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
   readonly suppliers: SupplierHolder;
+  /** Told the record a save or an order stored under the receipt's id (its stamp is the stored one now). */
+  readonly onStored?: (record: IncomeEntity) => void;
 }
 
 const text = failureText;
@@ -236,7 +238,9 @@ export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
       id !== '' ? env.incomes.editIncome(env.companyId, id, record) : env.incomes.addIncome(env.companyId, record),
     id !== '' ? 'Ошибка редактирования: ' : 'Ошибка создания: ',
   );
-  if (stored) leaveForList(env);
+  if (!stored) return;
+  if (hasRealIncomeId(id)) env.onStored?.(record);
+  leaveForList(env);
 }
 
 /** "Заказ": stored as a purchase order; nothing in stock or money changes. */
@@ -254,7 +258,9 @@ export async function runIncomeOrder(env: IncomeActionEnv): Promise<void> {
     () => env.incomes.addIncomeOrder(env.companyId, record),
     'Ошибка создания заказа: ',
   );
-  if (stored) leaveForList(env);
+  if (!stored) return;
+  if (hasRealIncomeId(record.id)) env.onStored?.(record);
+  leaveForList(env);
 }
 
 /** "Провести": posts the receipt, then shows what the posting did before the list. */

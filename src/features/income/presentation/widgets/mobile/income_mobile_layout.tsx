@@ -30,6 +30,7 @@ import {
   incomeServicesValue,
   incomeTotalsFigures,
   incomeDocumentLabel,
+  incomeLabelLines,
   incomeTitle,
   PLACEHOLDER_NOTE,
 } from '../../screens/income_screen_model';
@@ -234,7 +235,12 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
         <AppNavBar
           title={incomeTitle(income)}
           actionCount={1}
-          actions={<DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
+          actions={
+            <DocumentPriceLabelsAction
+              lines={() => incomeLabelLines(cart.cartList, income.cartItems)}
+              sourceTitle={incomeDocumentLabel(income)}
+            />
+          }
           bottom={docBarProgress(controller.loading)}
         />
       }
