@@ -7,6 +7,7 @@ import {
 import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
+import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
 import { DEVICE_CARD_FIELDS } from './verdicts/client';
 
 /*
@@ -19,7 +20,8 @@ import { DEVICE_CARD_FIELDS } from './verdicts/client';
  *   needs a row creates it, and an absent row reads as zero);
  * - changes the stock of a product (a new product may start at zero);
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
- *   touches or deletes a document in one of them;
+ *   touches or deletes a document in one of them (a cancelled sale excepted: it is edited to be posted again,
+ *   see `editsCancelledSale`);
  * - changes a client's bonuses or reserve, or a field of a client no card control edits, or moves a client
  *   to a level without the levels key;
  * - changes what a level decides about money (prices, cashback, which level is the default), adds or
@@ -233,6 +235,18 @@ function checkStepStatus(c: DeviceChange, statuses: ReadonlySet<string>): void {
   if (c.after !== null && statuses.has(after)) throw refuse(POSTED_ONLY_BY_STEP);
 }
 
+/**
+ * A cancelled sale is edited and posted again, its cancel having reversed every effect: its editor saves it
+ * still cancelled, leaving what the posting set (`SALE_POSTING_MARKS`: figures, rates, times, history) as the
+ * cancel left it, or stores it as an order, with the cancel's history kept and nothing paid.
+ */
+function editsCancelledSale(c: DeviceChange): boolean {
+  if (c.before === null || c.after === null || text(c.before.status) !== 'canceled') return false;
+  const status = text(c.after.status);
+  if (status === 'canceled') return changedFields(c, SALE_POSTING_MARKS).length === 0;
+  return status === 'order' && same(c.before.history, c.after.history) && c.after.payments === 0;
+}
+
 function sameFields(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((k) => same(a[k], b[k]));
@@ -342,7 +356,7 @@ export function checkDeviceWrites(
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
     if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);
     const statuses = STEP_STATUSES[c.group];
-    if (statuses) checkStepStatus(c, statuses);
+    if (statuses && !(c.group === 'new_outcome' && editsCancelledSale(c))) checkStepStatus(c, statuses);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
     if (c.group === 'cashier') checkCashDesk(c, commit);

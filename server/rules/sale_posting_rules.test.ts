@@ -3,6 +3,7 @@ import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firest
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { newDocumentNumber } from '../../src/core/utils/document_numbers';
 import { SERVER_ONLY } from './device_writes';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/server/new_remove_outcome_method';
@@ -83,11 +84,11 @@ describe('the access rules of a sale’s posting and cancel', () => {
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
-  /** The seller saves his draft on his device and posts it through the server's step. */
+  /** The seller starts the sale on his device, saves it as a draft and posts it through the server's step. */
   const saveAndPost = async (sale: NewOutcomeEntity) => {
     setStepTransport(remoteStepTransport(() => sellerDevice.functions));
     const sales = new NewFirebaseNewOutcomeDatasource(seller);
-    const own = sale.copyWith({ userId: sellerDevice.auth.currentUser!.uid });
+    const own = sale.copyWith({ id: newDocumentNumber(() => sale.id!), userId: sellerDevice.auth.currentUser!.uid });
     await sales.newAddOutcome(C, own.copyWith({ status: 'waiting' }));
     return sales.createOutcomeWithBillUsages(C, own);
   };

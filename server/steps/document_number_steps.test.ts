@@ -88,8 +88,15 @@ describe('numbers of new documents', () => {
   it.each(cases.map(([name, kind, act], i) => [name, kind, act, String(630_000_000 + i)] as const))(
     '%s gets another number when an unposted one of another device holds it',
     async (_name, kind, act, number) => {
-      // device a's draft, stored under the number
-      if (kind === 'new_outcome') await sales('a').newAddOutcome(C, sale(number, 'c1'));
+      // device a's draft, started there and stored under the number
+      if (kind === 'new_outcome')
+        await sales('a').newAddOutcome(
+          C,
+          sale(
+            newDocumentNumber(() => number),
+            'c1',
+          ),
+        );
       else await receipts('a').addIncome(C, receipt(number));
       const before = await data(`${kind}/${number}`);
       expect(before?.status).toBe('waiting');

@@ -3,6 +3,7 @@ import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { newDocumentNumber } from '../../src/core/utils/document_numbers';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { formatYearMonth } from '../../src/core/utils/month_key';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
@@ -132,7 +133,7 @@ describe('the delivery a shop order’s buyer pays', () => {
     setStepTransport(remoteStepTransport(() => owner.functions));
     const before = await amountOf('balances/user_u7_USD');
     const sale = saleToPost({
-      id: 'courier1',
+      id: newDocumentNumber(() => 'courier1'),
       dateTime: new Date(),
       clientId: 'c2',
       cartItems: [line('p2', 2, 50)],

@@ -257,7 +257,9 @@ describe('receipts and returns move money and goods only through the server step
     );
     // Posted again from the stored cancelled receipt, it keeps its history; cancelled, it is deleted.
     through('keeperB');
-    await receipts('keeperB').batchUpdateIncomeIncrease(C, forged, 'w1', 'u1');
+    // as an editor has it once the cancel reached it (a copy from before is refused as stale)
+    const cancelled = (await receipts('keeperB').getIncomeById(C, 'cheap'))!;
+    await receipts('keeperB').batchUpdateIncomeIncrease(C, cancelled, 'w1', 'u1');
     expect(await stock('rp1')).toBe(13);
     expect(((await data('income/cheap'))?.history as JsonMap[]).map((h) => [h.action, h.byUserId])).toEqual([
       ['posted', uid('keeperA')],

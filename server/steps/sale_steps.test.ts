@@ -3,6 +3,7 @@ import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { newDocumentNumber } from '../../src/core/utils/document_numbers';
 import { NonZeroBalanceException } from '../../src/core/utils/exceptions/deletion_guard_exception';
 import { FirebaseBonusLedgerDatasource } from '../../src/features/bonus/data/datasource/firebase_bonus_ledger_datasource';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
@@ -93,7 +94,7 @@ describe('sales and what hangs on them move only through the server steps', () =
     it('a draft marked paid by the device posts as unpaid: paid is what is allocated, never what the draft says', async () => {
       // the device saves the draft itself, claiming it paid, with a shop order and a cashback it never had
       const draft = saleToPost({
-        id: 'paid1',
+        id: newDocumentNumber(() => 'paid1'),
         userId: uid('seller'),
         status: 'waiting',
         cartItems: [line('p1', 1, 40)],

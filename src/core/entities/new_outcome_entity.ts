@@ -71,11 +71,15 @@ export type NewOutcomePatch = {
       | 'documentPriceTypeId'
       | 'history'
       | 'id'
+      | 'nds'
+      | 'nsp'
       | 'partnerIdList'
       | 'payments'
       | 'productIdList'
+      | 'sellerEarning'
       | 'status'
       | 'toPay'
+      | 'totalEarnings'
       | 'totalPrice'
       | 'updatedDateTime'
       | 'userId'
@@ -183,11 +187,15 @@ export class NewOutcomeEntity extends outcomeRecord.Base implements NewOutcomePr
       documentPriceTypeId: pick('documentPriceTypeId'),
       history: pick('history'),
       id: pick('id'),
+      nds: pick('nds'),
+      nsp: pick('nsp'),
       partnerIdList: pick('partnerIdList'),
       payments: pick('payments'),
       productIdList: pick('productIdList'),
+      sellerEarning: pick('sellerEarning'),
       status: pick('status'),
       toPay: pick('toPay'),
+      totalEarnings: pick('totalEarnings'),
       totalPrice: pick('totalPrice'),
       updatedDateTime: pick('updatedDateTime'),
       userId: pick('userId'),

@@ -1,4 +1,4 @@
-import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -32,6 +32,9 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
  */
 
 registerStepErrors({ DocumentDeleteException });
+
+/** The refusal of a sale posted without a store (the post button's own words). */
+export const SALE_STORE_REQUIRED = 'Магазин обязателен для заполнения';
 
 /**
  * Every field of a sale, by who writes it: what the seller sets on the screen is sent; the author, the
@@ -86,7 +89,7 @@ function checkSaleFigures(sale: InputMap): void {
   optionalInputId(sale.clientId, 'Клиент');
   optionalInputId(sale.documentCurrencyId, 'Валюта документа');
   optionalInputId(sale.userThatGetsBonusesId, 'Получатель бонуса');
-  optionalInputId(sale.warehouseId, 'Магазин');
+  if (optionalInputId(sale.warehouseId, 'Магазин') === undefined) throw new StepInputError(SALE_STORE_REQUIRED);
   const amounts: number[] = [];
   inputList(sale.cartItems, 'Товары реализации', (l, i) =>
     amounts.push(inputLineFigures(l, i, { zero: true, negative: true })),

@@ -165,7 +165,10 @@ export function outcomeTaxRates(
   return { nds: store.ndsTax, nsp: storeNspFor(store, clientIsCompany) };
 }
 
-/** The bonus a posted sale stored wins over today's percents; otherwise it is computed for the seller. */
+/**
+ * A posted sale's bonus is the one its posting booked (none included), whatever the seller's percents are
+ * today; a draft's is computed for the seller.
+ */
 export function sellerBonusForSale(
   status: string,
   storedSellerEarning: number,
@@ -174,7 +177,7 @@ export function sellerBonusForSale(
   saleTotal: number,
 ): number {
   let bonus: number;
-  if (isCompletedStatus(status) && storedSellerEarning > 0) bonus = storedSellerEarning;
+  if (isCompletedStatus(status)) bonus = storedSellerEarning;
   else if (seller === undefined) bonus = 0;
   else bonus = calculateSellerBonus(seller, earnings, saleTotal);
   const rounded = roundAmount(bonus);

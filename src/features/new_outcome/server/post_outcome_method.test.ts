@@ -277,11 +277,24 @@ describe('posting a sale', () => {
     });
   });
 
-  it('sums the lines of one product into one stock change, and moves no stock without a store', async () => {
+  it('sums the lines of one product into one stock change', async () => {
     await postOutcome(C, db, saleToPost({ cartItems: [line('p1', 2, 50), line('p1', 3, 10), line('p2', 1, 5)] }));
     expect([await stockOf(db, C, 'p1'), await stockOf(db, C, 'p2')]).toEqual([5, 9]);
-    await postOutcome(C, db, saleToPost({ id: 's2', warehouseId: '' }));
-    expect(await stockOf(db, C, 'p1')).toBe(5);
+  });
+
+  // Without a store the client would be charged for goods that never left any stock.
+  it.each([
+    ['an empty store', ''],
+    ['no store', null],
+  ])('refuses a sale with %s and writes nothing', async (_name, warehouseId) => {
+    const r = await postOutcome(C, db, saleToPost({ warehouseId }));
+    expect(r).toEqual({
+      success: false,
+      message: 'Failed to create outcome: Exception: Магазин обязателен для заполнения',
+    });
+    expect(await sale('s1')).toBeUndefined();
+    expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
+    expect(await stockOf(db, C, 'p1')).toBe(10);
   });
 
   it('books a backdated sale and its payments in the month of its date', async () => {

@@ -14,7 +14,7 @@ import { checkBackdatedOwners } from '../../../core/finance/reconciliation_sched
 import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import type { OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
 import { historyOf, owedServices, postingFailureText } from '../../../core/utils/posting_helpers';
-import { figuresOf, wireFigures } from '../data/outcome_steps';
+import { figuresOf, SALE_STORE_REQUIRED, wireFigures } from '../data/outcome_steps';
 import { OutcomeStepError, pathId } from './outcome_posting_reads';
 import { planPosting } from './outcome_posting_plan';
 import { postStep } from '../../../core/server/document_steps';
@@ -106,6 +106,8 @@ export async function postOutcome(
       sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId)
     )
       throw new OutcomeStepError('В корзине есть строка в другой валюте. Обновите документ и повторите');
+    // Also a stored order posted as it is stored: without a store the client would pay for goods never moved.
+    if ((sale.warehouseId ?? '') === '') throw new OutcomeStepError(SALE_STORE_REQUIRED);
     const negative = await negativeLineRefusal(
       db,
       companyId,

@@ -43,7 +43,15 @@ const described = (data: Record<string, unknown> | undefined) => data?.descripti
 const saleCase = (save: Case['save']): Case => ({
   collection: 'new_outcome',
   save,
-  other: (id, m) => sales.newAddOutcome(C, sale(id, m)),
+  // started on that device, the number drawn there
+  other: (id, m) =>
+    sales.newAddOutcome(
+      C,
+      sale(
+        newDocumentNumber(() => id),
+        m,
+      ),
+    ),
   markOf: (d) => d?.clientId,
 });
 const receiptCase = (save: Case['save']): Case => ({

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { postedMeanwhileMessage } from '../../../../core/utils/document_save';
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { line, sale, service } from '../../testing/outcome_fixtures';
 import { seedShop } from '../../testing/posting_fixtures';
 import { NEW_DOCUMENT_ID } from '../../domain/entities/new_outcome_entity';
@@ -40,11 +41,12 @@ describe('saving a draft', () => {
     [0, 30, 70],
     [50, 0, 50],
   ])('toPay %s with %s paid is stored as %s', async (toPay, payments, expected) => {
+    const id = newDocumentNumber();
     await repo.newAddOutcome(
       C,
-      sale({ toPay, payments, totalServicesPrice: 20, outcomeServiceList: [service('p1', 20)] }),
+      sale({ id, toPay, payments, totalServicesPrice: 20, outcomeServiceList: [service('p1', 20)] }),
     );
-    expect((await stored('s1'))?.toPay).toBe(expected);
+    expect((await stored(id))?.toPay).toBe(expected);
   });
 
   it('gives a sale without an id a fresh one, written into the record so lists can open it', async () => {
@@ -66,14 +68,25 @@ describe('saving a draft', () => {
     expect(await stored('s1')).toMatchObject({ status, clientId: 'c1' });
   });
 
-  it('an edited cancelled sale is saved and stays cancelled; a new one is never stored cancelled', async () => {
-    await put('s1', { status: 'canceled' });
-    await repo.newAddOutcome(C, sale({ status: 'canceled', clientId: 'c5' }));
-    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c5' });
-    await repo.newUpdateOutcome(C, 's1', sale({ status: 'canceled', clientId: 'c6' }).toJson());
-    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c6' });
-    await repo.newAddOutcome(C, sale({ id: 'n1', status: 'canceled' }));
-    expect((await stored('n1'))?.status).toBe('waiting');
+  it('an edited cancelled sale stays cancelled with its posted figures; a new one is never stored cancelled', async () => {
+    const booked = { status: 'canceled', totalPrice: 100, totalEarnings: 40, sellerEarning: 5, nds: 12 };
+    await put('s1', booked);
+    const edited = { status: 'canceled', cartItems: [line('p1', 3, 50)], totalPrice: 150, sellerEarning: 0, nds: 0 };
+    await repo.newAddOutcome(C, sale({ ...edited, clientId: 'c5' }));
+    expect(await stored('s1')).toMatchObject({ ...booked, clientId: 'c5', cartItems: [line('p1', 3, 50).toJson()] });
+    await repo.newUpdateOutcome(C, 's1', sale({ ...edited, clientId: 'c6' }).toJson());
+    expect(await stored('s1')).toMatchObject({ ...booked, clientId: 'c6' });
+    const fresh = newDocumentNumber();
+    await repo.newAddOutcome(C, sale({ id: fresh, status: 'canceled' }));
+    expect((await stored(fresh))?.status).toBe('waiting');
+  });
+
+  it.each([
+    ['saving a draft', () => repo.newAddOutcome(C, sale({ id: 'gone' }))],
+    ['saving an order', () => repo.newExecuteOrderTransaction([line('p1', 1, 5)], C, sale({ id: 'gone' }))],
+  ])('%s never brings back a sale deleted on another device', async (_name, save) => {
+    await expect(save()).rejects.toThrow('Документ удалён на другом устройстве. Обновите список.');
+    expect(await stored('gone')).toBeUndefined();
   });
 
   it('refuses to store a posted status by hand', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Timestamp } from '../../../../platform/firestore';
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
@@ -98,7 +99,7 @@ describe('NewOutcomeCubit', () => {
     await expect(cubit.getSingleOutcome(c, 'missing')).rejects.toThrow();
     expect(errorOf(cubit.state)).toMatch(/^Реализация не найдена/);
     await expect(cubit.createOutcomeWithBillUsages([], c, sale('s1'))).rejects.toThrow();
-    expect(errorOf(cubit.state)).toBe('Клиент: неверный идентификатор «»');
+    expect(errorOf(cubit.state)).toBe('Магазин обязателен для заполнения');
     // what a user reads carries no wrapper or class name
     expect(errorOf(cubit.state)).not.toMatch(/Error|Exception|repo/);
   });
@@ -110,7 +111,7 @@ describe('NewOutcomeCubit', () => {
     const cubit = new NewOutcomeCubit();
     await cubit.newGetOutcomeList(c, { filter: lastWeek() });
     expect(cubit.outcomeList.map((s) => s.id)).toEqual(['old']);
-    await cubit.newAddOutcome(c, sale('today'));
+    await cubit.newAddOutcome(c, sale(newDocumentNumber(() => 'today')));
     await cubit.editOutcome(c, 'today', sale('today', new Date(), 150));
     expect(cubit.outcomeList.map((s) => [s.id, s.totalPrice])).toEqual([['today', 150]]);
     expect(cubit.listFilter.startDate!.getTime()).toBe(HistoryFilter.today().startDate!.getTime());
@@ -195,7 +196,8 @@ describe('NewOutcomeCubit', () => {
   it('an order saved gives the id it is stored under', async () => {
     const c = 'oc-order-id';
     const cubit = new NewOutcomeCubit();
-    const given = await cubit.executeOrderTransaction(sale('o1').cartItems, c, sale('o1'));
+    const o1 = sale(newDocumentNumber(() => 'o1'));
+    const given = await cubit.executeOrderTransaction(o1.cartItems, c, o1);
     expect(given).toBe('o1');
     const fresh = await cubit.executeOrderTransaction(sale(null).cartItems, c, sale(null));
     expect(fresh).toMatch(/^order_\d+$/);

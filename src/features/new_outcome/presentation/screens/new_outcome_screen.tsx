@@ -75,6 +75,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
     loading: outcomeState.kind === 'loading',
     currencies: currencyCubit.currencies,
     sections,
+    storeOrder,
     applyClient,
     pickClientByCard: outcomeClientCardFlow(nav, companyId, holders, () => mounted.current),
     onCurrencyChanged,

@@ -108,4 +108,14 @@ describe('the sale as shown', () => {
       status: 'complete',
     });
   });
+
+  // Posted elsewhere, the sale shows what its posting booked; a draft's figures are the editor's to compute.
+  it.each([
+    ['finished', { totalEarnings: 400, sellerEarning: 0, nds: 12, nsp: 1 }],
+    ['order', { totalEarnings: 10, sellerEarning: 35, nds: 0, nsp: 0 }],
+  ])('after a re-read as %s shows the figures %o', (status, figures) => {
+    const opened = sale({ id: 's1', totalEarnings: 10, sellerEarning: 35 });
+    const reread = sale({ id: 's1', status, totalEarnings: 400, sellerEarning: 0, nds: 12, nsp: 1 });
+    expect(shownOutcome(opened, '', '', reread)).toMatchObject(figures);
+  });
 });

@@ -115,7 +115,8 @@ export function rereadReplacesLines(openedForEdit: boolean, reread: NewOutcomeEn
 
 /**
  * The sale as the screen shows it: the chosen currency and price type over the opened record, and after a
- * step or a payment change the re-read payments, rest, status and history; a posted one also its lines.
+ * step or a payment change the re-read payments, rest, status and history; a posted one also its lines and
+ * what its posting booked (total, earnings, seller bonus, taxes).
  */
 export function shownOutcome(
   outcomeData: NewOutcomeEntity,
@@ -141,6 +142,10 @@ export function shownOutcome(
         totalPrice: refreshed.totalPrice,
         productIdList: refreshed.productIdList,
         completeTime: refreshed.completeTime,
+        totalEarnings: refreshed.totalEarnings,
+        sellerEarning: refreshed.sellerEarning,
+        nds: refreshed.nds,
+        nsp: refreshed.nsp,
       });
   }
   return sale;

@@ -25,6 +25,7 @@ import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import {
   advance,
   closeDialogsAndCleanup,
+  db,
   employee,
   newSale,
   saleDoc,
@@ -201,6 +202,30 @@ describe('the open sale when another device pays it', () => {
     await waitFor(() => expect(screen.getByTestId('amount-to-pay').textContent).toBe('Осталось оплатить860.00 с'));
     expect(cart!.cartList.map((l) => l.count)).toEqual([9]);
     expect(screen.getByRole('button', { name: 'Провести' })).toBeTruthy();
+  });
+});
+
+describe('a posted sale shows what its posting booked', () => {
+  it('keeps its earnings and its lack of a seller bonus after the cost rose and the seller got a percent', async () => {
+    const posted = saleInShop({
+      status: 'finished',
+      clientId: 'c1',
+      userThatGetsBonusesId: 'u2',
+      cartItems: [line(7)],
+      totalPrice: 700,
+      totalEarnings: 400,
+      sellerEarning: 0,
+      payments: 700,
+      toPay: 0,
+    });
+    await saleDoc().set(posted.toJson());
+    await db.doc(`companies/${shop.company}/products/p1`).update({ 'pricesByType.cost_price.price': 95 });
+    await db.doc('users/u2@shop.kg').update({ percentFromTotal: 5, percentFromEarning: 0 });
+    await openSale(posted, false, [line(7)]);
+    const card = await screen.findByTestId('outcome-earnings');
+    await waitFor(() => expect(within(card).getByText('Общая прибыль').nextSibling?.textContent).toBe('400.00 с'));
+    expect(within(card).queryByText(/Бонус продавца/u)).toBeNull();
+    expect(within(card).getByText('Итоговая прибыль').parentElement?.textContent).toContain('400.00 с');
   });
 });
 

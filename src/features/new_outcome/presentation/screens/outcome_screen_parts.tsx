@@ -8,6 +8,7 @@ import type { ClientEntity } from '../../../../core/entities/client_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import type { StoreOrderEntity } from '../../../store_orders/public';
 import type { OutcomeFields } from '../widgets/outcome_fields';
 
 /** What both layouts of the sale screen get from the screen: its state, its sections and its operations. */
@@ -21,6 +22,8 @@ export interface OutcomeScreenController {
   readonly loading: boolean;
   readonly currencies: readonly CurrencyEntity[];
   readonly sections: OutcomeSections;
+  /** The shop order the sale was made from, as the screen watches it (none without one). */
+  readonly storeOrder: StoreOrderEntity | null;
   applyClient(client: ClientEntity): void;
   /** The client-card flow (`outcomeClientCardStarters`); undefined until the loyalty cards register it. */
   readonly pickClientByCard?: () => Promise<ClientEntity | undefined>;

@@ -1,8 +1,9 @@
-import type { DocumentReference, Firestore } from '../../../../../platform/firestore';
+import type { DocumentData, Firestore } from '../../../../../platform/firestore';
 import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { freshDocumentRef } from '../../../../../core/utils/document_ids';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { SALE_POSTING_MARKS } from '../../../../../core/access/stored_records_access';
 import {
   calculateOutcomeTotal,
   OutcomeStatus,
@@ -15,32 +16,41 @@ import { outcomeCollection, outcomeRef } from './outcome_collection';
 const KEPT_ON_SAVE = ['history'] as const;
 
 /**
- * Saves a draft. A sale posted meanwhile on another device is never replaced (the save is refused); an
- * existing draft gets the fields the editor edits, a new one is created whole (never over a stored sale).
- * A sale without an id gets a fresh one, written into its `id` field so that the lists can open it.
+ * What a save writes over the stored sale. A cancelled sale edited and saved stays cancelled, and what its
+ * posting set (figures, rates, times) stays as the cancel left it: the next posting sets them anew.
+ */
+export function savedSaleFields(whole: DocumentData, status: string): DocumentData {
+  const edited: DocumentData = { ...whole };
+  for (const k of KEPT_ON_SAVE) delete edited[k];
+  if (status === OutcomeStatus.canceled) for (const k of SALE_POSTING_MARKS) delete edited[k];
+  return edited;
+}
+
+/**
+ * Saves a draft. A sale posted meanwhile on another device is never replaced (the save is refused), nor is
+ * one deleted there brought back; an existing draft gets the fields the editor edits, a new one is created
+ * whole (never over a stored sale). A sale without an id gets a fresh one, written into its `id` field so
+ * that the lists can open it.
  */
 export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale: NewOutcomeEntity): Promise<void> {
   try {
     const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
-    const save = (ref: DocumentReference) => {
-      const whole = sale.copyWith({ toPay, id: ref.id }).toJson();
-      const edited: Record<string, unknown> = { ...whole };
-      for (const k of KEPT_ON_SAVE) delete edited[k];
-      // A cancelled sale edited and saved stays cancelled: that status is the cancel's, never set by a save.
-      if (sale.status === OutcomeStatus.canceled) {
-        delete edited.status;
-        whole.status = OutcomeStatus.waiting;
-      }
-      return saveUnpostedDocument(db, ref, edited, { createWith: whole });
+    const wholeAs = (id: string) => {
+      const whole = sale.copyWith({ toPay, id }).toJson();
+      // "canceled" is the cancel's status: a sale is never created in it.
+      if (sale.status === OutcomeStatus.canceled) whole.status = OutcomeStatus.waiting;
+      return whole;
     };
     if (!sale.id) {
-      await save(freshDocumentRef(outcomeCollection(db, companyId)));
+      const ref = freshDocumentRef(outcomeCollection(db, companyId));
+      await saveUnpostedDocument(db, ref, {}, { createWith: wholeAs(ref.id) });
       return;
     }
-    // A sale started on this device is created on its first save; a number taken meanwhile is drawn again.
+    // A sale started on this device is created on its first save (a number taken meanwhile is drawn again);
+    // any other number names a stored sale, refused when it is gone.
     await saveDraftedDocument(sale.id, {
-      create: (n) => outcomeRef(db, companyId, n).create(sale.copyWith({ toPay, id: n }).toJson()),
-      save: (id) => save(outcomeRef(db, companyId, id)),
+      create: (n) => outcomeRef(db, companyId, n).create(wholeAs(n)),
+      save: (id) => saveUnpostedDocument(db, outcomeRef(db, companyId, id), savedSaleFields(wholeAs(id), sale.status)),
     });
   } catch (e) {
     throw new OutcomeException(e);

@@ -1,5 +1,6 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import { saveDraftedKeepingHistory } from '../../../../../core/utils/document_save';
+import type { DocumentData, Firestore } from '../../../../../platform/firestore';
+import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { takenIdFailure } from '../../../../../core/utils/document_ids';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
@@ -14,10 +15,11 @@ export function orderCompleteTimePlaceholder(): Date {
 }
 
 /**
- * Saves the sale as an order and gives the id it is stored under: its lines, their total as the amount to pay, nothing paid and nothing
- * booked. The date is the one the editor shows. A sale posted meanwhile is refused, never turned back into
- * an order; a sale without an id gets "order_" and the moment's milliseconds, written only when that id is
- * free.
+ * Saves the sale as an order and gives the id it is stored under: its lines, their total as the amount to
+ * pay, nothing paid and nothing booked. The date is the one the editor shows. A sale posted meanwhile is
+ * refused, never turned back into an order, and one deleted meanwhile is not brought back; a cancelled sale
+ * becomes an order to be posted again. A sale without an id gets "order_" and the moment's milliseconds,
+ * written only when that id is free.
  */
 export async function newExecuteOrderTransactionMethod(
   db: Firestore,
@@ -45,8 +47,16 @@ export async function newExecuteOrderTransactionMethod(
         .toJson();
     const order = orderAs(orderId);
     if (given) {
-      // A sale started here and never stored is created under its number (drawn again when taken).
-      const saved = await saveDraftedKeepingHistory(db, given, (id) => outcomeRef(db, companyId, id), orderAs);
+      // A sale started here and never stored is created under its number (drawn again when taken); any
+      // other number names a stored sale, refused when it is gone. The stored history stays as it is.
+      const saved = await saveDraftedDocument(given, {
+        create: (n) => outcomeRef(db, companyId, n).create(orderAs(n)),
+        save: (id) => {
+          const edited: DocumentData = orderAs(id);
+          delete edited.history;
+          return saveUnpostedDocument(db, outcomeRef(db, companyId, id), edited);
+        },
+      });
       return saved.id;
     } else {
       const ref = outcomeCollection(db, companyId).doc(orderId);

@@ -1,10 +1,11 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
-import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { calculatePartnerIdListFromJson, OutcomeStatus } from '../../../domain/entities/new_outcome_entity';
+import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { calculatePartnerIdListFromJson } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
+import { savedSaleFields } from './new_add_outcome_method';
 
 /**
  * Updates a stored unposted sale with the keys of the map; other stored fields stay. A missing sale and one
@@ -17,13 +18,11 @@ export async function newUpdateNewOutcomeMethod(
   map: JsonMap,
 ): Promise<void> {
   try {
-    const fields: JsonMap = { ...map };
-    if ('outcomeServiceList' in fields)
-      fields.partnerIdList = calculatePartnerIdListFromJson(fields.outcomeServiceList);
-    // The history is appended by posting and cancelling alone, and "canceled" is the cancel's status: an
-    // edited cancelled sale keeps it.
-    delete fields.history;
-    if (fields.status === OutcomeStatus.canceled) delete fields.status;
+    const listed: JsonMap = { ...map };
+    if ('outcomeServiceList' in listed)
+      listed.partnerIdList = calculatePartnerIdListFromJson(listed.outcomeServiceList);
+    // The history is appended by posting and cancelling alone, and an edited cancelled sale stays cancelled.
+    const fields = savedSaleFields(listed, textOf(map.status));
     // A sale started here and never stored is created, not written over a stored sale of the same number.
     await saveDraftedDocument(id, {
       create: (n) => outcomeRef(db, companyId, n).create({ ...fields, id: n }),

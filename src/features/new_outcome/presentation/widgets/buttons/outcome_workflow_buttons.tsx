@@ -9,7 +9,7 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
 import type { StoreOrderEntity } from '../../../../store_orders/public';
-import { storeOrderBonusPreviewDoc } from '../../../../store_orders/public';
+import { saleBuyerDelivery, storeOrderBonusPreviewDoc } from '../../../../store_orders/public';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
@@ -200,7 +200,10 @@ function NewCudOutcomeScreenButtons({
   );
 }
 
-/** The amount the phone footer shows: the lines less what was paid and the shop order's bonus, in the cart's currency. */
+/**
+ * The amount the phone footer shows, in the cart's currency: the lines and a shop order's delivery charge (the
+ * buyer pays it, as the totals card and the posting count it), less what was paid and the shop order's bonus.
+ */
 function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
   useCubitState(env.cart);
   const currencies = currenciesOf(env);
@@ -209,10 +212,11 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
     env.outcome.documentCurrencyId ||
     (currencies.find((c) => c.isMain) ?? currencies[0])?.id ||
     '';
-  const total = env.cart.cartList.reduce(
+  const lines = env.cart.cartList.reduce(
     (s, l) => s + convertPrice(currencies, l.priceList.currencyId, currencyId, l.totalPrice),
     0,
   );
+  const total = lines + saleBuyerDelivery(env.storeOrder, env.outcome, currencyId, currencies);
   const bonus = storeOrderBonusPreviewDoc(
     currencyId,
     env.storeOrder,

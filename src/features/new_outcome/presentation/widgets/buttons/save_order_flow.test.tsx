@@ -3,8 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { Timestamp } from '../../../../../platform/firestore';
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { settle } from '../../../../units/testing/catalogue_test_env';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import {
   closeDialogsAndCleanup,
   db,
@@ -19,6 +21,9 @@ import {
 beforeEach(seedShop);
 afterEach(closeDialogsAndCleanup);
 
+/** A sale started on this device: its number drawn here, so that its first save creates it. */
+const startedSale = () => newSale({ id: newDocumentNumber(() => newSale().id!) });
+
 const press = async (name: string) => {
   await act(async () => fireEvent.click(screen.getByRole('button', { name })));
   for (let i = 0; i < 10; i++) await act(() => settle(10));
@@ -26,7 +31,7 @@ const press = async (name: string) => {
 
 describe('saving a draft', () => {
   it('a new sale with an empty status is stored as "waiting" with the store\'s tax rates, and the list opens', async () => {
-    const nav = await mountSale(saleForm({ date: '2026-12-03 09:15:00.000' }), newSale());
+    const nav = await mountSale(saleForm({ date: '2026-12-03 09:15:00.000' }), startedSale());
     await press('Сохранить');
     const stored = (await saleDoc().get()).data();
     expect(stored?.status).toBe('waiting');
@@ -64,7 +69,7 @@ describe('saving a draft', () => {
 
 describe('saving as an order', () => {
   it('keeps the date as edited on the form and reports the order', async () => {
-    await mountSale(saleForm({ date: '2026-12-05 15:00:00.000' }), newSale());
+    await mountSale(saleForm({ date: '2026-12-05 15:00:00.000' }), startedSale());
     await press('Заказ');
     expect(screen.getByText('Заказ создан')).toBeTruthy();
     const stored = (await saleDoc().get()).data();
@@ -99,6 +104,23 @@ describe('saving as an order', () => {
 describe('the phone footer of an order', () => {
   it("shows the lines less what was paid, in the cart's currency", async () => {
     await mountSale(saleForm(), newSale({ status: 'order', payments: 100 }), { isEdit: false, layout: 'phone' });
+    expect(screen.getByTestId('amount-to-pay').textContent).toBe('Осталось оплатить600.00 с');
+  });
+
+  it("asks for a shop order's delivery on top of the lines, as the totals card and the posting do", async () => {
+    const sale = NewOutcomeEntity.fromJson({
+      ...newSale({ status: 'order', payments: 200 }).toJson(),
+      storeOrderId: 'o1',
+    });
+    const order = StoreOrderEntity.fromDoc('o1', {
+      status: 'confirmed',
+      shortCode: 'A1',
+      bonusRequested: 50,
+      outcomeId: sale.id,
+      delivery: { type: 'delivery', price: 150 },
+    });
+    await mountSale(saleForm(), sale, { isEdit: false, layout: 'phone', storeOrder: order });
+    // 700 of lines + 150 of delivery − 200 paid − 50 in bonuses
     expect(screen.getByTestId('amount-to-pay').textContent).toBe('Осталось оплатить600.00 с');
   });
 });

@@ -140,7 +140,8 @@ export function OutcomeMobileLinksCard({
     documentCurrencyId: currencyId,
   });
   const amount = (v: number) => linkAmountText(v, symbol, priceFormatterAsFixed2);
-  const profit = useOutcomeProfit(controller.fields, outcome);
+  // A shop order's delivery charge is earned here as on the wide card and in the posting.
+  const profit = useOutcomeProfit(controller.fields, outcome, controller.storeOrder);
   const bonusText = plainDecimalText(profit.sellerBonus);
   useEffect(() => {
     // Only a user who sees the profit has the seller's bonus worked out here.

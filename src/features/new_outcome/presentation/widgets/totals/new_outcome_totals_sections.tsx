@@ -264,6 +264,7 @@ function saleTaxView(outcome: NewOutcomeEntity) {
     nsp: outcome.nsp,
     status: outcome.status,
     sellerEarning: outcome.sellerEarning,
+    totalEarnings: outcome.totalEarnings,
   };
 }
 

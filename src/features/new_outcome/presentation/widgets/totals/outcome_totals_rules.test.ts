@@ -153,6 +153,8 @@ describe('seller bonus', () => {
   it('keeps the bonus a posted sale stored, whatever the seller percents are now', () => {
     const seller = { percentFromTotal: 50, percentFromEarning: 0 };
     expect(sellerBonusForSale('finished', 150, seller, 1000, 1000)).toBe(150);
+    // a posting that booked no bonus stays without one
+    expect(sellerBonusForSale('complete', 0, seller, 1000, 1000)).toBe(0);
     expect(sellerBonusForSale('waiting', 150, seller, 1000, 1000)).toBe(500);
     expect(sellerBonusForSale('waiting', 0, undefined, 1000, 1000)).toBe(0);
   });
@@ -190,6 +192,7 @@ describe('computeOutcomeProfit', () => {
       nsp: 0,
       status: 'waiting',
       sellerEarning: 0,
+      totalEarnings: 0,
     },
     sellerText: 'u1',
     storeText: 'w1',
@@ -215,6 +218,12 @@ describe('computeOutcomeProfit', () => {
     const sale = { ...base.sale, warehouseId: 'w1', nds: 10, nsp: 5 };
     expect(computeOutcomeProfit({ ...base, sale, stores, storeText: 'w2' }).earnings).toBe(50);
     expect(computeOutcomeProfit({ ...base, sale: { ...base.sale, nds: 12, nsp: 2 } }).earnings).toBe(42.5);
+  });
+
+  it('shows a posted sale as its posting booked it, whatever the cost price and the percents are now', () => {
+    const sale = { ...base.sale, status: 'finished', totalEarnings: 400, sellerEarning: 0 };
+    const p = computeOutcomeProfit({ ...base, sale });
+    expect([p.earnings, p.sellerBonus, [...p.earningsPerCurrency]]).toEqual([400, 0, [['som', 400]]]);
   });
 
   it('turns a missing cost price into 0 and reports an unknown seller', () => {

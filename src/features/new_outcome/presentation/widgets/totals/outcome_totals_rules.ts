@@ -12,6 +12,7 @@ import {
   type OutcomeTaxStore,
 } from '../../../domain/outcome_earnings_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { docLinesUnitsText, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 
 // The earnings, bonus and tax rules are the posting's too: they live in the domain; the screens import them here.
@@ -162,9 +163,50 @@ export interface OutcomeProfit {
   readonly sellerMissing: boolean;
 }
 
+interface EarningsShown {
+  readonly earnings: number;
+  readonly perCurrency: ReadonlyMap<string, number>;
+}
+
+function bookedEarnings(totalEarnings: number, currency: CurrencyEntity | undefined): EarningsShown {
+  const perCurrency = new Map<string, number>(totalEarnings !== 0 && currency ? [[currency.id, totalEarnings]] : []);
+  return { earnings: totalEarnings, perCurrency };
+}
+
+function computedEarnings(
+  args: {
+    readonly lines: readonly EarningsLine[];
+    readonly currencies: readonly CurrencyEntity[];
+    readonly products: readonly EarningsProduct[];
+    readonly services: readonly EarningsService[];
+    readonly deliveries: readonly EarningsDelivery[];
+  },
+  currencyId: string,
+  nds: number,
+  nsp: number,
+): EarningsShown {
+  try {
+    const r = calculateOutcomeEarnings(
+      args.lines,
+      args.currencies,
+      args.deliveries,
+      currencyId,
+      args.products,
+      args.services,
+      nds,
+      nsp,
+    );
+    return { earnings: r.earnings, perCurrency: r.perCurrency };
+  } catch {
+    // Earnings shown without a cost price or a rate would be a guess: they count as 0.
+    return { earnings: 0, perCurrency: new Map() };
+  }
+}
+
 /**
  * What the open sale earns and what its seller gets; never fails (a missing cost price or rate gives 0).
- * Taxes follow the one rule of the sale: its own rates when set, else those of its store.
+ * Taxes follow the one rule of the sale: its own rates when set, else those of its store. A posted sale
+ * shows the earnings and the bonus its posting booked.
  */
 export function computeOutcomeProfit<
   S extends BonusSeller & { readonly id?: string },
@@ -181,6 +223,7 @@ export function computeOutcomeProfit<
     readonly nsp: number;
     readonly status: string;
     readonly sellerEarning: number;
+    readonly totalEarnings: number;
   };
   readonly sellerText: string;
   readonly storeText: string;
@@ -202,24 +245,10 @@ export function computeOutcomeProfit<
   const sellerId = args.sellerText.trim();
   const seller = sellerId === '' ? undefined : args.users.find((u) => u.id === sellerId);
   const currency = earningsCurrencyOf(sale.documentCurrencyId, currencies);
-  let earnings = 0;
-  let perCurrency: ReadonlyMap<string, number> = new Map();
-  try {
-    const result = calculateOutcomeEarnings(
-      args.lines,
-      currencies,
-      args.deliveries,
-      currency?.id ?? '',
-      args.products,
-      args.services,
-      nds,
-      nsp,
-    );
-    earnings = result.earnings;
-    perCurrency = result.perCurrency;
-  } catch {
-    // Earnings shown without a cost price or a rate would be a guess: they count as 0.
-  }
+  // A posted sale shows what its posting booked, not what today's cost prices would give.
+  const { earnings, perCurrency } = isCompletedStatus(sale.status)
+    ? bookedEarnings(sale.totalEarnings, currency)
+    : computedEarnings(args, currency?.id ?? '', nds, nsp);
   const sellerBonus = sellerBonusForSale(sale.status, sale.sellerEarning, seller, earnings, args.saleTotal);
   return {
     earnings,

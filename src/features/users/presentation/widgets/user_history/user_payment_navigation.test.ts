@@ -5,6 +5,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { paymentFixture } from '../../../../balance/testing/payment_fixture';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { IncomeCartCubit } from '../../../../income/presentation/cubit/income_cart_cubit';
@@ -189,10 +190,11 @@ describe('opening the payment itself', () => {
   });
 });
 
+/** A sale started on this device (its number drawn here), to be stored by its first save. */
 function storedSale(id: string): NewOutcomeEntity {
   const line = new NewOutcomeCartEntity('p1', 2, new PriceListEntity('p1', 'r', 50, 'KGS'), 100);
   return NewOutcomeEntity.empty(new Date()).copyWith({
-    id,
+    id: newDocumentNumber(() => id),
     cartItems: [line],
     productIdList: ['p1'],
     totalPrice: 100,
