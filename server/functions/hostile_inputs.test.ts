@@ -465,7 +465,14 @@ const SPECS: Record<string, Spec> = {
   },
   'transfer.create': {
     base: deskMove,
-    fields: { fromId: 'desk', toId: 'desk', createdAt: 'date', description: 'text', ...AMOUNTS('amountList') },
+    fields: {
+      id: 'idText',
+      fromId: 'desk',
+      toId: 'desk',
+      createdAt: 'date',
+      description: 'text',
+      ...AMOUNTS('amountList'),
+    },
   },
   'transfer.update': {
     base: (me, f) => ({ transferId: mine(me, f).transfer, amountList: kgs(10), description: '' }),

@@ -9,16 +9,19 @@ import {
   inputDeskMove,
   type DeskMoveInput,
 } from '../../cashier/public_domain';
-import type { Firestore } from '../../../platform/firestore';
+import { autoId, type Firestore } from '../../../platform/firestore';
+import { randomDocumentNumber } from '../../../core/utils/document_numbers';
+import { formatYearMonth } from '../../../core/utils/month_key';
 import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
 
 /*
  * The steps of a transfer between cash desks, run on the server: making it (the sender's cash is taken at
  * once), editing it, its acceptance or rejection by the receiving side, its cancel and deletion. The
- * device names the desks, the amounts and the comment; what the desks hold, the status and the author come
- * from what is stored and from the caller. Whose desk it is stays with the access rules, which judge each
- * commit as the caller's: a transfer leaves the caller's own desk (any desk for the cash-desk keys), only
- * the holder of the receiving desk accepts or rejects it, only the sender's holder edits or cancels it.
+ * device names the desks, the amounts and the comment, and proposes a new transfer's id; what the desks
+ * hold, the status and the author come from what is stored and from the caller. Whose desk it is stays
+ * with the access rules, which judge each commit as the caller's: a transfer leaves the caller's own desk
+ * (any desk for the cash-desk keys), only the holder of the receiving desk accepts or rejects it, only the
+ * sender's holder edits or cancels it.
  */
 
 registerStepErrors({ MoneyTransferException });
@@ -39,6 +42,28 @@ export const createTransferStep = defineStep<TransferCreateInput, PaymentStepRes
       date: 'Дата перемещения',
     }),
 });
+
+/**
+ * A new transfer's id: the month key of its date (the payment is found from its id alone), a number with a
+ * random part (two transfers from one desk at one moment never share an id) and the sending desk. The form
+ * proposes it on its first press and keeps it; the step keeps it while it is free, so that a second press
+ * names the transfer that landed.
+ */
+export function newTransferId(date: Date, senderId: string): string {
+  return `${formatYearMonth(date)}_${randomDocumentNumber()}${autoId()}_${senderId}`;
+}
+
+/** Whether `id` has the form `newTransferId` gives a transfer of `date` from `senderId`. */
+export function isTransferIdOf(id: unknown, date: Date, senderId: string): id is string {
+  if (typeof id !== 'string') return false;
+  const head = `${formatYearMonth(date)}_`;
+  const tail = `_${senderId}`;
+  return (
+    id.startsWith(head) &&
+    id.endsWith(tail) &&
+    /^\d{1,10}[A-Za-z0-9]{20}$/.test(id.slice(head.length, id.length - tail.length))
+  );
+}
 
 export interface TransferUpdateInput {
   readonly transferId: string;

@@ -8,7 +8,7 @@ import { type MonthChecks } from '../../cashier/public_domain';
 import { keepFailureCode } from '../../currency/public_domain';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { MoneyTransferException, moneyTransferMessages as m } from '../domain/entities/money_transfer_exception';
-import { newTransferId } from '../domain/entities/money_transfer_ids';
+import { newTransferId } from '../data/money_transfer_steps';
 import {
   currencyIdsOf,
   ledgerAmountsFromMap,

@@ -1,4 +1,11 @@
-import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
+import {
+  type AnyStep,
+  defineStepBody,
+  freshDocumentNumber,
+  type FreshNumber,
+  type StepEnv,
+  type StepRun,
+} from '../../../core/steps/step';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import type { Firestore } from '../../../platform/firestore';
 import type { MonthChecks } from '../../cashier/public_domain';
@@ -6,11 +13,13 @@ import { monthCollector, type PaymentStepResult } from '../../cashier/public_dom
 import { cancelMoneyTransferMethod, deleteMoneyTransferMethod } from './cancel_money_transfer_method';
 import { confirmMoneyTransferMethod } from './confirm_money_transfer_method';
 import { rejectMoneyTransferMethod } from './reject_money_transfer_method';
-import { PaymentModel } from '../../../core/utils/payment_model';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { textOf } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { createMoneyTransferMethod } from './create_money_transfer_method';
 import { updateMoneyTransferMethod } from './update_money_transfer_method';
 import { TRANSFER_PAYMENT_TYPE } from './money_transfer_shared';
+import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
 import {
   createTransferStep,
   updateTransferStep,
@@ -18,6 +27,9 @@ import {
   rejectTransferStep,
   cancelTransferStep,
   deleteTransferStep,
+  isTransferIdOf,
+  newTransferId,
+  type TransferCreateInput,
   type TransferIdInput,
 } from '../data/money_transfer_steps';
 
@@ -26,12 +38,47 @@ import {
  * device loads imports this one.
  */
 
+/**
+ * A new transfer's id: the one the form proposed while it has the form of its date and sending desk and is
+ * free (see `freshDocumentNumber`); when the caller's own transfer holds it, its first press landed.
+ */
+function newTransferIdOf(
+  db: Firestore,
+  companyId: string,
+  input: TransferCreateInput,
+  env: StepEnv,
+): Promise<FreshNumber<PaymentStepResult>> {
+  return freshDocumentNumber<PaymentStepResult>(
+    env,
+    input.id,
+    async (id) => {
+      const d = (await paymentDocRef(db, companyId, id).get()).data();
+      return d ? textOf(d.userId) : null;
+    },
+    (message) => {
+      throw new MoneyTransferException(message);
+    },
+    {
+      fits: (id): id is string => isTransferIdOf(id, input.createdAt, input.fromId),
+      draw: () => newTransferId(input.createdAt, input.fromId),
+      landed: () => moneyTransferMessages.landed,
+    },
+  );
+}
+
 const createTransferBody = defineStepBody(createTransferStep, async (db, companyId, input, env) => {
   const now = env.now();
   await requireDocumentDate(db, companyId, input.createdAt, 'Дата перевода', now);
+  // The form's id is kept while it is free, so that a press after a lost answer gets that press's answer;
+  // another content under it is refused, never booked again (the sender's cash is taken once).
+  // Without a proposal of this form nothing is read for it: the creation draws the id, and a retry replays
+  // the same reads.
+  const n = isTransferIdOf(input.id, input.createdAt, input.fromId)
+    ? await newTransferIdOf(db, companyId, input, env)
+    : { number: '' };
+  if ('answer' in n) return n.answer;
   const transfer = new PaymentModel({
-    // The id is the server's (its month key, a number and a random part), never the device's.
-    id: '',
+    id: n.number,
     paymentType: TRANSFER_PAYMENT_TYPE,
     fromId: input.fromId,
     toId: input.toId,

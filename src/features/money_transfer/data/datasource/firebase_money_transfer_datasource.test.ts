@@ -93,12 +93,21 @@ describe('creating a transfer', () => {
     expect(await cash(A, 'KGS')).toBe(470);
   });
 
-  it('never replaces a stored payment whose id the device names: the server gives the new one its own', async () => {
+  it.each([
+    // [case, who made the stored transfer, the id the device names, what the second creation ends in]
+    ["another member's transfer: the new one gets its own id", 'u2', (id: string) => id, 'created'],
+    ["the caller's own transfer: it landed already, so the new one is refused", 'u1', (id: string) => id, 'refused'],
+    ['an id not of this desk: the new one gets its own', 'u1', (id: string) => id.replace(/_cu1$/u, '_cu9'), 'created'],
+  ] as const)('never replaces a stored payment whose id the device names: %s', async (_, maker, named, outcome) => {
+    actor = maker;
     const first = await created([['KGS', 10]]);
-    const again = await source.multiCurrencyMoneyTransfer(C, transfer([['KGS', 30]]).copyWith({ id: first.id }));
-    expect(again.id).not.toBe(first.id);
-    expect((await stored(first.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 10 }]);
-    expect(await cash(A, 'KGS')).toBe(460);
+    await put(`payments/2025_03/payment/${named(first.id)}`, { ...(await stored(first.id)), id: named(first.id) });
+    actor = 'u1';
+    const again = source.multiCurrencyMoneyTransfer(C, transfer([['KGS', 30]]).copyWith({ id: named(first.id) }));
+    if (outcome === 'refused') await expect(again).rejects.toThrow(/уже создано/u);
+    else expect((await again).id).not.toBe(named(first.id));
+    expect((await stored(named(first.id))).amountList).toEqual([{ currencyId: 'KGS', amount: 10 }]);
+    expect(await cash(A, 'KGS')).toBe(outcome === 'refused' ? 490 : 460);
   });
 
   it.each([

@@ -21,4 +21,5 @@ export const moneyTransferMessages = {
   notEnough: (currencyId: string, available: number) =>
     `Недостаточно средств в кассе-отправителе: в валюте ${currencyId} доступно ${formatMoney(available, { fixedFraction: true })}`,
   createFailed: 'Ошибка при создании перемещения: ',
+  landed: 'Это перемещение уже создано — откройте его в списке перемещений.',
 } as const;

@@ -17,6 +17,9 @@ import {
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { MoneyTransferCreateScreen } from './money_transfer_create_screen';
 import { buildTransferRecord } from './transfer_form_logic';
+import { createTransferStep, type TransferCreateInput } from '../../../data/money_transfer_steps';
+import { runStep, setStepTransport, type StepTransport } from '../../../../../core/steps/step';
+import { FunctionsError } from '../../../../../platform/functions';
 
 afterEach(closeDialogsAndCleanup);
 
@@ -134,6 +137,53 @@ describe('the transfer form', () => {
     expect(s.closed()).toBe('open');
     expect(amountField('KGS').value).toBe('80');
     expect(await cashOf(co, 'cu7', 'KGS')).toBe(100);
+  });
+
+  it('a press after a lost answer is the same transfer: answered as the first, the cash taken once', async () => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    const s = await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    const sent: string[] = [];
+    // The step runs here; as the server does, a request it already ran is answered from its record. The
+    // first answer never reaches the device.
+    const answered = new Map<string, unknown>();
+    const losingFirst: StepTransport = {
+      async call(c) {
+        sent.push((c.input as { id: string }).id);
+        if (answered.has(c.requestId)) return answered.get(c.requestId);
+        setStepTransport(null);
+        try {
+          answered.set(
+            c.requestId,
+            await runStep(env.db, createTransferStep, c.companyId, c.input as TransferCreateInput),
+          );
+        } finally {
+          setStepTransport(losingFirst);
+        }
+        if (sent.length === 1) throw new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
+        return answered.get(c.requestId);
+      },
+      lost: () => true,
+    };
+    setStepTransport(losingFirst);
+    try {
+      await choose('Касса отправитель', U7);
+      await choose('Касса получатель', U8);
+      await tick('Сом');
+      await typeInto('Сумма KGS', '80');
+      await press(/^Создать перемещение$/u);
+      expect(String(notify.current?.message)).toMatch(/^Ошибка: /u);
+      expect([s.closed(), amountField('KGS').value]).toEqual(['open', '80']);
+      await press(/^Создать перемещение$/u);
+      await act(() => settle(120));
+    } finally {
+      setStepTransport(null);
+    }
+    expect(String(notify.current?.message)).toBe('Перемещение средств успешно создано');
+    expect(s.closed()).toBeUndefined();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect((await transfersOf(co)).map((t) => t.id)).toEqual([sent[0]]);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(20);
   });
 
   it('edits a waiting transfer: desks fixed, its own amount counts as available, closes with true', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { transferDateHash } from '../../../domain/entities/money_transfer_ids';
 import { mayAnswerTransfer, mayManageTransfer } from '../../../domain/entities/transfer_permissions';
 import {
   acceptsAmountInput,
@@ -9,6 +8,8 @@ import {
   buildTransferRecord,
   isAmountValid,
   isTransferFormValid,
+  isTransferIdOf,
+  newTransferId,
   parseAmount,
   transferAmounts,
   transferFailureText,
@@ -155,8 +156,15 @@ describe('the new transfer', () => {
     expect(make().id).not.toBe(make().id);
   });
 
-  it('the number part is a 30-bit document number', () => {
-    expect(Number(transferDateHash())).toBeLessThan(2 ** 30);
+  // the step keeps a proposed id only in this form, so it lands in its month and names its sender
+  it.each<[string, boolean, (id: string) => string]>([
+    ['its own', true, (id) => id],
+    ['of another month', false, (id) => id.replace('2026_12_', '2026_11_')],
+    ['of another sender', false, (id) => id.replace(/_cu1$/u, '_cu2')],
+    ['without its random part', false, (id) => id.replace(/_(\d+)[A-Za-z0-9]{20}_/u, '_$1_')],
+    ['with a path inside', false, (id) => id.replace('_cu1', '/x_cu1')],
+  ])('an id %s fits the transfer: %s', (_what, fits, change) => {
+    expect(isTransferIdOf(change(newTransferId(date, 'cu1')), date, 'cu1')).toBe(fits);
   });
 });
 

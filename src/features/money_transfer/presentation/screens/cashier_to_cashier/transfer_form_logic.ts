@@ -2,8 +2,10 @@ import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { newTransferId } from '../../../domain/entities/money_transfer_ids';
+import { newTransferId } from '../../../data/money_transfer_steps';
 import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+
+export { isTransferIdOf, newTransferId } from '../../../data/money_transfer_steps';
 
 /*
  * The rules of the transfer form, apart from its view: what may be typed, what an amount reads as, what
@@ -87,6 +89,8 @@ export function transferAmounts(selected: readonly string[], fields: ReadonlyMap
 }
 
 export interface TransferRequest {
+  /** The id the form proposed on its first press and keeps; a fresh one when absent. */
+  readonly id?: string;
   readonly userId: string;
   readonly senderId: string;
   readonly receiverId: string;
@@ -99,7 +103,7 @@ export interface TransferRequest {
 /** The new transfer handed to the create operation, which stores it as waiting. */
 export function buildTransferRecord(r: TransferRequest): PaymentModel {
   return new PaymentModel({
-    id: newTransferId(r.date, r.senderId),
+    id: r.id ?? newTransferId(r.date, r.senderId),
     paymentType: 'cashierToCashier',
     fromId: r.senderId,
     toId: r.receiverId,

@@ -18,6 +18,8 @@ import {
   buildTransferRecord,
   isAmountValid,
   isTransferFormValid,
+  isTransferIdOf,
+  newTransferId,
   transferAmounts,
   transferFailureText,
 } from './transfer_form_logic';
@@ -58,6 +60,9 @@ export function useMoneyTransferForm(existing: PaymentModel | undefined) {
   const [date, setDate] = useState(() => existing?.createdAt ?? new Date());
   const [processing, setProcessing] = useState(false);
   const done = useRef(false);
+  // The id of the first press, kept while the form is open (and its date's month and sender stay): a press
+  // after a lost answer is the same transfer, answered as the first instead of booked again.
+  const proposedId = useRef<string | undefined>(undefined);
   const mounted = useShownRef();
 
   const sender = useCashierAmountsState(senderId ?? '');
@@ -146,7 +151,10 @@ export function useMoneyTransferForm(existing: PaymentModel | undefined) {
       nav.safePop(true);
       return;
     }
+    if (!isTransferIdOf(proposedId.current, date, senderId ?? ''))
+      proposedId.current = newTransferId(date, senderId ?? '');
     const record = buildTransferRecord({
+      id: proposedId.current,
       userId,
       senderId: senderId ?? '',
       receiverId: receiverId ?? '',
