@@ -19,6 +19,11 @@ import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';
 import { CashierInfoCardWidget } from './cashier_detail/cashier_detail_cards';
 import { CashierRecentOperationsCard } from './cashier_history/cashier_recent_operations_card';
 import { CashierListWidget } from './cashier_list/cashier_list_widget';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { createPaymentMethod } from '../../../client_payments/server/create_payment_method';
+import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
+import { settle } from '../../../units/testing/catalogue_test_env';
+import { CashierHistoryFilterEntity } from '../../domain/entities/cashier_history_filter_entity';
 
 afterEach(cleanup);
 const { db } = catalogueTestEnv();
@@ -67,8 +72,8 @@ function signedIn(): AuthCubit {
   return auth;
 }
 
-async function show(node: ReactElement, balances: CashierBalanceCubit, width = 1200, history?: CashierHistoryCubit) {
-  await renderInScreen(
+function show(node: ReactElement, balances: CashierBalanceCubit, width = 1200, history?: CashierHistoryCubit) {
+  return renderInScreen(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, signedIn),
@@ -147,5 +152,53 @@ describe('the desk’s recent operations', () => {
       'Показаны не все — 2 платеж(а/ей) не удалось прочитать',
     );
     expect(screen.getByText('Сегодня операций не было')).toBeTruthy();
+  });
+});
+
+describe('the desk’s recent operations while the desk is shown', () => {
+  it('show a payment into the desk posted elsewhere, and the desk’s own day again after a list above', async () => {
+    await seedShop(db, C);
+    const history = new CashierHistoryCubit();
+    const nav = await show(
+      <CashierRecentOperationsCard userId="u1" userName="A" />,
+      new HeldBalances(LOADED),
+      1200,
+      history,
+    );
+    await act(() => settle(40));
+    const recent = () => screen.getByTestId('recent-operations').textContent ?? '';
+    expect(recent()).toContain('Сегодня операций не было');
+
+    // a client pays into this desk on another device
+    await act(() =>
+      createPaymentMethod(db, {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        documentDate: new Date(),
+        amountList: [new AmountEntity('USD', 777)],
+        priorityOutcomeIds: new Set(),
+        currencyRates: [],
+        userId: 'u1',
+      }),
+    );
+    await act(() => settle(40));
+    expect(recent()).toMatch(/777/u);
+
+    // a history opened above leaves its kind filter in the shared holder; back on the desk, its own day shows
+    await act(async () => void nav.push('/other'));
+    await act(() =>
+      history.loadFilteredCashierHistory(
+        C,
+        'cu1',
+        CashierHistoryFilterEntity.today().copyWith({ paymentTypes: ['encashment'] }),
+      ),
+    );
+    expect(history.cashierHistory).toHaveLength(0);
+    await act(async () => nav.pop());
+    await act(() => settle(40));
+    expect(recent()).toMatch(/777/u);
+    history.close();
   });
 });

@@ -6,12 +6,20 @@ import { PaymentFilterRepositoryImpl } from '../../data/repositories/payment_fil
 import { PaymentFilterEntity } from '../../domain/entities/payment_filter_entity';
 import { GetFilteredPaymentsUseCase } from '../../domain/usecases/get_filtered_payments_usecase';
 import { PaymentFilterCubit, type PaymentFilterState } from './payment_filter_cubit';
+import { paymentMonthWatch } from '../../../../core/state/payment_months_follower';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { createPaymentMethod } from '../../../client_payments/server/create_payment_method';
+import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
+import type { Firestore } from '../../../../platform/firestore';
 
 function cubitOver(db = createMemoryFirestore()) {
   const useCase = new GetFilteredPaymentsUseCase(
     new PaymentFilterRepositoryImpl(new FirebasePaymentFilterDatasource(db)),
   );
-  return new PaymentFilterCubit((c, f, p) => useCase.call(c, f, p));
+  return new PaymentFilterCubit(
+    (c, f, p) => useCase.call(c, f, p),
+    paymentMonthWatch(() => db),
+  );
 }
 
 describe('PaymentFilterCubit', () => {
@@ -66,5 +74,53 @@ describe('PaymentFilterCubit', () => {
     const cubit = new PaymentFilterCubit(() => Promise.reject(new Error('нет сети')));
     await cubit.applyFilter('co', new PaymentFilterEntity());
     expect(cubit.state).toEqual({ kind: 'error', message: 'нет сети' });
+  });
+});
+
+describe('the journal while it is shown', () => {
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  /** A client pays into a desk as another device would post it: the payment and the touch of its month. */
+  const clientPays = (db: Firestore, amount: number) =>
+    createPaymentMethod(db, {
+      cashierId: 'cu1',
+      clientId: 'c1',
+      companyId: 'co',
+      description: '',
+      documentDate: new Date(),
+      amountList: [new AmountEntity('KGS', amount)],
+      priorityOutcomeIds: new Set(),
+      currencyRates: [],
+      userId: 'u1',
+    });
+
+  it('reads its filter again when a payment is posted in its months, keeping the list shown meanwhile', async () => {
+    const db = createMemoryFirestore();
+    await seedShop(db, 'co');
+    await clientPays(db, 100);
+    const cubit = cubitOver(db);
+    const stop = cubit.followStored();
+    const now = new Date();
+    const filter = new PaymentFilterEntity({ startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now });
+    await cubit.applyFilter('co', filter);
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.kind));
+
+    await clientPays(db, 40);
+    await settle();
+    const s = cubit.state;
+    if (s.kind !== 'success') throw new Error(s.kind);
+    expect(s.filteredPayments.map((p) => p.amountList[0].amount).sort((a, b) => a - b)).toEqual([40, 100]);
+    expect([s.statistics.totalCount, s.statistics.totalAmountsByCurrency.get('KGS')]).toEqual([2, 140]);
+    expect(s.currentFilter).toBe(filter);
+    expect(seen).not.toContain('loading');
+
+    // once the journal is left, nothing is read for it
+    stop();
+    await clientPays(db, 5);
+    await settle();
+    expect(cubit.state.kind === 'success' && cubit.state.statistics.totalCount).toBe(2);
+    cubit.close();
   });
 });

@@ -10,6 +10,12 @@ import type {
 } from '../../domain/entities/payment_journal_result';
 import { buildPaymentStatistics, type PaymentStatistics } from '../../domain/entities/payment_statistics';
 import { userMessage } from '../../../../core/utils/user_message';
+import {
+  PaymentMonthsFollower,
+  paymentMonthWatch,
+  type WatchPaymentMonth,
+} from '../../../../core/state/payment_months_follower';
+import { journalYearMonths } from '../../data/datasources/methods/journal_months';
 
 export type PaymentFilterState =
   | { readonly kind: 'initial' }
@@ -37,22 +43,48 @@ export type ReadJournal = (
 
 /**
  * The app-wide holder of the payment journal: the last result survives between visits. Only the newest
- * load may emit; an older one that finishes later is dropped.
+ * load may emit; an older one that finishes later is dropped. While the journal screen follows it, a payment
+ * posted, changed or cancelled in the months of the last load (on any device) reads that load again, the
+ * list, its count and its totals staying shown meanwhile.
  */
 export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
   private readonly requests = new LatestRequest<PaymentFilterState>(this, (s) => this.emit(s));
+  private readonly live: PaymentMonthsFollower;
+  /** The last load, as a stored change repeats it. */
+  private followed: (() => Promise<void>) | undefined;
 
-  constructor(private readonly readJournal: ReadJournal = (c, f, p) => getFilteredPaymentsUseCase().call(c, f, p)) {
+  constructor(
+    private readonly readJournal: ReadJournal = (c, f, p) => getFilteredPaymentsUseCase().call(c, f, p),
+    months: WatchPaymentMonth = paymentMonthWatch(),
+  ) {
     super({ kind: 'initial' });
+    this.live = new PaymentMonthsFollower(months, () => void this.followed?.());
   }
 
-  async applyFilter(companyId: string, filter: PaymentFilterEntity): Promise<void> {
+  /** Follows the stored payments of the loaded months while the journal is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
+  applyFilter(companyId: string, filter: PaymentFilterEntity): Promise<void> {
+    return this.load(companyId, filter, false);
+  }
+
+  /** A load of the filter's months; `quiet` (a stored change read again) keeps the shown list meanwhile. */
+  private async load(companyId: string, filter: PaymentFilterEntity, quiet: boolean): Promise<void> {
     const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading', done: 0, total: 0 });
+    this.followed = () => this.load(companyId, filter, true);
+    const done = this.live.readStarted(companyId, journalYearMonths(filter));
+    if (!quiet) this.requests.emitFor(t, { kind: 'loading', done: 0, total: 0 });
     try {
-      const result = await this.readJournal(companyId, filter, (done, total) =>
-        this.requests.emitFor(t, { kind: 'loading', done, total }),
-      );
+      const result = await this.readJournal(companyId, filter, (read, total) => {
+        if (!quiet) this.requests.emitFor(t, { kind: 'loading', done: read, total });
+      });
       // the statistics are built from the same list, so they always describe what is shown
       this.requests.emitFor(t, {
         kind: 'success',
@@ -66,6 +98,8 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: userMessage(e, 'загрузить платежи') });
+    } finally {
+      done();
     }
   }
 }

@@ -19,6 +19,9 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { PaymentListScreen } from './payment_list_screen';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { createPaymentMethod } from '../../../client_payments/server/create_payment_method';
+import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
@@ -159,6 +162,29 @@ describe('the payment journal screen', () => {
     await click(within(screen.getByTestId('payments-empty')).getByRole('button', { name: 'Сбросить фильтры' }));
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
+  }, 60_000);
+
+  it('shows a payment taken on another device while it is open, with its count', async () => {
+    const co = `journal${++companyNo}`;
+    await seedShop(env.db, co);
+    await seedPayment(co, 'in', 'clientToCashier', 500);
+    await mount(co);
+    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 20_000 });
+    await act(() =>
+      createPaymentMethod(env.db, {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: co,
+        description: '',
+        documentDate: new Date(),
+        amountList: [new AmountEntity('KGS', 70)],
+        priorityOutcomeIds: new Set(),
+        currencyRates: [],
+        userId: 'u1',
+      }),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 20_000 });
+    expect(screen.getByTestId('payment-stats').textContent).toContain('Найдено: 2 оплат');
   }, 60_000);
 
   it('asks before reading the whole history, and cancelling changes nothing', async () => {

@@ -89,6 +89,9 @@ export function usePaymentJournal(initialFilter: PaymentFilterEntity | undefined
     applyCurrent(start, end);
   };
 
+  // A payment taken, changed or cancelled on another device in the months shown comes in while the journal
+  // is shown; followed before the first read, so that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       if (initialFilter) void cubit.applyFilter(companyId, initialFilter);

@@ -11,6 +11,8 @@ import {
   storeSupplierPayment,
 } from '../../testing/supplier_screen_harness';
 import { AllSupplierPaymentsListScreen } from './all_supplier_payments_list_screen';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
@@ -80,6 +82,19 @@ describe('the supplier payment list', () => {
     const { co } = await company();
     await mount(co);
     expect(screen.getByText('Нет оплат за сегодня')).toBeTruthy();
+  });
+
+  it('shows a payment made on another device while the list is open', async () => {
+    const { co, pay } = await company();
+    await mount(co);
+    expect(screen.getByText('Нет оплат за сегодня')).toBeTruthy();
+    // what a posting elsewhere writes: the payment and a touch of its month's bucket
+    const at = today(0, 1);
+    await pay('elsewhere', at);
+    await act(() => env.db.runTransaction(async (tx) => touchPaymentsMonth(env.db, co, tx, formatYearMonth(at))));
+    await act(() => settle(80));
+    expect(screen.getByText('Оплат: 1')).toBeTruthy();
+    expect(dataRows()).toHaveLength(1);
   });
 
   it('a row opens the payment with its supplier; an unknown supplier is told', async () => {

@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -26,6 +26,9 @@ const DISTRIBUTE = '/supplier_balance_distribution_screen';
 export function AllSupplierPaymentsListScreen(): ReactElement {
   const cubit = useCubit(SupplierPaymentListCubit);
   const state = useCubitState(cubit);
+  // A payment made on another device comes in while the list is shown; followed before the first read, so
+  // that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   const { companyId, nav, isMobile, names, period } = usePeriodPaymentList(
     useSupplierPaymentNames,
     (companyId, names, currencies) => ({

@@ -73,6 +73,9 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
       if (shown.current) setRefreshing(false);
     }
   };
+  // A payment to this supplier made on another device comes in while the history is shown; followed before
+  // the first read, so that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   useEffect(() => {
     void load();
     if (companyId !== '' && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => {});

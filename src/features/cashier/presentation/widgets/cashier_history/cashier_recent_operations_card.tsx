@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { BalanceHistoryRow } from '../../../../../core/shared_widgets/history/history_list';
+import { usePageCovered } from '../../../../../core/navigation/route_scope';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -40,12 +41,34 @@ export function CashierRecentOperationsCard({
   const holders = useHolderRegistry();
   const articles = useStatyaLists(auth.currentUser?.companyId || undefined);
   const cashierId = cashierIdOf(userId);
+  // the filter of the card's own last load: the holder shows the card's list while it holds this one
+  const mine = useRef<CashierHistoryFilterEntity | null>(null);
   const load = () => {
     const companyId = auth.currentUser?.companyId ?? '';
-    if (companyId !== '')
-      void holder.loadFilteredCashierHistory(companyId, cashierId, CashierHistoryFilterEntity.today());
+    if (companyId === '') return;
+    const today = CashierHistoryFilterEntity.today();
+    mine.current = today;
+    void holder.loadFilteredCashierHistory(companyId, cashierId, today);
   };
+  // What another device posts, changes or cancels today comes in while the card is shown; followed before
+  // the first read, so that nothing stored between the two is missed.
+  useEffect(() => holder.followStored(), [holder]);
   useEffect(load, [auth, holder, cashierId]);
+  // the holder is shared: a history opened above this page (another desk, a kind filter) leaves its list there
+  const covered = usePageCovered();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (covered) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    const h = holder.state;
+    if (h.kind !== 'filtered' || h.filter !== mine.current) load();
+    // only when the page comes back into view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
   const rows = recentOperations(cashierHistoryOf(state));
   const unreadable = state.kind === 'filtered' ? state.unreadableIds.length : 0;
   // payments that could not be read are said so, as in the full history
