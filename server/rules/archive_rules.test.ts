@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { ArchiveItem, ArchiveSource, type ArchiveKind } from '../../src/features/archive/data/archive_source';
+import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -88,6 +89,41 @@ describe('restoring and purging from the archive on the server', () => {
     expect((await doc(path))?.isDeleted).toBe(true);
     expect(await codeOf(restore('remover', item.id))).toBe('ok');
     expect((await doc(path))?.isDeleted).toBe(false);
+  });
+
+  it.each(['clients', 'suppliers', 'partners'])(
+    'a purged card of %s is never restored, by any device',
+    async (group) => {
+      const path = `companies/alpha/${group}/purged`;
+      await t.server.db.doc(path).set({ id: 'purged', name: 'Имя', isDeleted: true, purgedAt: 5, purgedBy: 'r' });
+      const restores = [
+        { isDeleted: false },
+        { isDeleted: false, purgedAt: null, purgedBy: null },
+        { isDeleted: false, archivedAt: null, archivedBy: null },
+      ];
+      for (const who of ['remover', 'owner'])
+        for (const patch of restores) {
+          const refused = await c[who].firestore
+            .doc(path)
+            .update(patch)
+            .then(
+              () => null,
+              (e: unknown) => e,
+            );
+          expect([who, patch, await codeOf(Promise.reject(refused))]).toEqual([who, patch, 'permission-denied']);
+          expect(String((refused as Error).message)).toMatch(/удалён из архива — восстановить нельзя/);
+        }
+      expect((await doc(path))?.isDeleted).toBe(true);
+    },
+  );
+
+  it('the client card refuses the restore of a purged client before writing', async () => {
+    await t.server.db
+      .doc('companies/alpha/clients/purged-card')
+      .set({ id: 'purged-card', name: 'Имя', isDeleted: true, purgedAt: 5 });
+    const restore = new FirebaseClientDatasource(c.owner.firestore).restoreClient('purged-card', 'alpha');
+    await expect(restore).rejects.toThrow('Клиент удалён из архива — восстановить нельзя.');
+    expect((await doc('companies/alpha/clients/purged-card'))?.isDeleted).toBe(true);
   });
 
   it.each(['clients', 'suppliers', 'partners'])(

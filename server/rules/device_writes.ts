@@ -81,6 +81,12 @@ const RESERVATION_FIELDS: ReadonlySet<string> = new Set(['clientId', 'createdAt'
 const OFFER_COUNTER = 'commercial_offers';
 /** What the archive's purge of a former member writes. */
 const PURGE_MARKS = ['purgedAt', 'purgedBy'];
+/** Per card kind, the refusal of a restore after the archive purged the card. */
+const PURGED_NOT_RESTORED: Readonly<Record<string, string>> = {
+  clients: 'Клиент удалён из архива — восстановить нельзя.',
+  suppliers: 'Поставщик удалён из архива — восстановить нельзя.',
+  partners: 'Партнёр удалён из архива — восстановить нельзя.',
+};
 /** When and by whom a card was archived: the removal step's marks, cleared only by a restore. */
 const ARCHIVE_MARKS = ['archivedAt', 'archivedBy'];
 
@@ -182,6 +188,9 @@ const markOf = (v: unknown) => (v === undefined || v === null || v === '' ? null
 
 /** A card's archive marks change on a device only as the archive's restore clears them. */
 function checkArchiveMarks(c: DeviceChange): void {
+  // A purged card's history is gone from the archive: bringing it back would show a card without its past.
+  if (c.before?.isDeleted === true && c.after?.isDeleted !== true && markOf(c.before.purgedAt) !== null)
+    throw refuse(PURGED_NOT_RESTORED[c.group] ?? PURGED_NOT_RESTORED.clients);
   if (ARCHIVE_MARKS.every((f) => same(markOf(c.before?.[f]), markOf(c.after?.[f])))) return;
   const restores =
     c.before?.isDeleted === true &&

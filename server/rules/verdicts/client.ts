@@ -89,6 +89,8 @@ export function checkClientCard(ctx: TableContext, change: RoleDocChange): Verdi
     if (CARD_FIELDS.includes(field)) card = true;
     else if (ARCHIVE_FIELDS.includes(field)) {
       if (removal() === 'deny') return 'deny';
+      // a purged card stays archived for good
+      if (field === 'isDeleted' && markOf('purgedAt', before.purgedAt) !== null) return 'deny';
       // the archive purges an archived card once, for good
       if (PURGE_FIELDS.includes(field) && !(purgeable(before) && after.isDeleted === true)) return 'deny';
     } else if (STEP_FIELDS.includes(field)) {

@@ -53,6 +53,15 @@ describe('removing a client through the shared removal', () => {
     }
   });
 
+  it.each(['new_outcome', 'product_return', 'store_orders'])(
+    'archives, never deletes, a client named only by a document of %s',
+    async (collection) => {
+      await db.doc(`${base}/${collection}/d1`).set({ clientId: 'c1', status: 'new' });
+      expect(await deleteOrArchiveClient(db, 'u1', 'c1', C, reservations)).toBe('archived');
+      expect((await db.doc(`${base}/clients/c1`).get()).get('isDeleted')).toBe(true);
+    },
+  );
+
   it('refuses a client with an open pending credit', async () => {
     await db.doc(`${base}/pendingCredits/p1`).set({ ownerType: 'client', ownerId: 'c1' });
     await expect(deleteOrArchiveClient(db, 'u1', 'c1', C, reservations)).rejects.toBeInstanceOf(OpenPendingException);

@@ -142,6 +142,9 @@ export async function deleteOrArchivePartner(
   }
 }
 
+/** The collections whose documents name a client by `clientId`: any one of them keeps the client archived. */
+const CLIENT_HISTORY = ['new_outcome', 'product_return', 'store_orders'] as const;
+
 /**
  * Removes a client. `reservationsOf` names the contact reservations the stored card holds (its phone and
  * e-mail keys); each is released in the same transaction when it still belongs to this client.
@@ -155,7 +158,8 @@ export async function deleteOrArchiveClient(
 ): Promise<DeletionResult> {
   assertNotSystemCounterparty(OwnerType.client, clientId);
   try {
-    const queries = documentsNaming(db, companyId, ['new_outcome', 'product_return'], 'clientId', clientId);
+    // A shop order names its buyer before any sale does, so it is history too.
+    const queries = documentsNaming(db, companyId, CLIENT_HISTORY, 'clientId', clientId);
     const inspection = await inspectForRemoval(db, companyId, OwnerType.client, clientId, queries);
     const cardRef = db.doc(`companies/${companyId}/clients/${clientId}`);
     const stored = (await cardRef.get()).data() ?? {};

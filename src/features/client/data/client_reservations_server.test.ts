@@ -158,15 +158,15 @@ describe('client contact reservations on the real server', () => {
     const target = (await one.getClientById('target', C))!;
     const plan = ClientMergePlan.build(target, new ClientMergeData('', 'Фамилия', '+996555000005', '', ''));
     const notices: string[] = [];
-    const saved = await saveClientMerge(
-      { editClient: (co, id, c) => one.updateClient(co, id, c) },
+    const { client: saved, saved: landed } = await saveClientMerge(
+      { editClient: (co, id, c, only) => one.updateClient(co, id, c, only) },
       target,
       C,
       new ClientMergeDecision(plan, plan.defaultChoices),
       { error: (m) => notices.push(m) },
     );
     expect(plan.changedFields(plan.defaultChoices)).toEqual([MergeField.lastName, MergeField.phone]);
-    expect([saved.lastName, saved.phoneNumber]).toEqual(['Фамилия', '123']);
+    expect([saved.lastName, saved.phoneNumber, landed]).toEqual(['Фамилия', '123', true]);
     expect(notices).toEqual([
       'Телефон +996555000005 уже у клиента «Третий». У клиента оставлено прежнее значение (телефон).',
     ]);
@@ -175,5 +175,57 @@ describe('client contact reservations on the real server', () => {
       phoneNumber: '123',
     });
     expect((await admin.doc(`${base}/client_phones/+996555000005`).get()).get('clientId')).toBe('third');
+  });
+
+  /** The merge dialog's confirm, with `incoming` chosen over the target for the fields of `take`. */
+  const mergeOn = (
+    target: ClientEntity,
+    incoming: ClientMergeData,
+    notices: string[] = [],
+    take: MergeField[] = [],
+  ) => {
+    const plan = ClientMergePlan.build(target, incoming);
+    const choices = plan.defaultChoices;
+    for (const f of take) choices.set(f, 'incoming');
+    return saveClientMerge(
+      { editClient: (co, id, c, only) => one.updateClient(co, id, c, only) },
+      target,
+      C,
+      new ClientMergeDecision(plan, choices),
+      { error: (m) => notices.push(m) },
+    );
+  };
+
+  it('a merge writes only what it chose: what the other device changed since stays, the e-mail is claimed', async () => {
+    await add(0, client('stale', { name: 'Старый', phoneNumber: '+996555000021', email: 'old@x.kg', inn: '111' }));
+    const target = (await one.getClientById('stale', C))!;
+    await two.updateClient(C, 'stale', target.copyWith({ inn: '222', address: 'Ош' }));
+    const outcome = await mergeOn(target, new ClientMergeData('', '', '', 'new@x.kg', ''), [], [MergeField.email]);
+    expect(outcome.saved).toBe(true);
+    expect((await admin.doc(`${base}/clients/stale`).get()).data()).toMatchObject({
+      inn: '222',
+      address: 'Ош',
+      email: 'new@x.kg',
+      phoneNumber: '+996555000021',
+    });
+    expect((await admin.doc(`${base}/client_emails/new@x.kg`).get()).get('clientId')).toBe('stale');
+    expect((await admin.doc(`${base}/client_emails/old@x.kg`).get()).exists).toBe(false);
+    expect((await admin.doc(`${base}/client_phones/+996555000021`).get()).get('clientId')).toBe('stale');
+  });
+
+  it.each([
+    ['the only chosen phone is taken', new ClientMergeData('', '', '+996555000031', '', ''), /уже у клиента «Занят»/],
+    ['the card is gone', new ClientMergeData('', 'Фамилия', '', '', ''), /Изменения не сохранены/],
+  ])('a merge that saved nothing says so when %s', async (_case, incoming, message) => {
+    const taken = _case === 'the only chosen phone is taken';
+    const target = client(taken ? 'kept' : 'gone', { name: 'Цель', phoneNumber: '5' });
+    if (taken) {
+      await add(0, client('holder', { name: 'Занят', phoneNumber: '+996555000031' }));
+      await add(0, target);
+    }
+    const notices: string[] = [];
+    const outcome = await mergeOn(target, incoming, notices);
+    expect(outcome).toEqual({ client: target, saved: false });
+    expect(notices.join(' ')).toMatch(message);
   });
 });

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { ClientEmailTakenException, ClientPhoneTakenException } from '../domain/client_exceptions';
 import { client } from '../testing/client_fixture';
+import { ClientRepositoryImpl } from './client_repository_impl';
 import { FirebaseClientDatasource } from './firebase_client_datasource';
 
 const C = 'co';
@@ -181,6 +182,16 @@ describe('client data source', () => {
     await db.doc(`${base}/clients/b`).set({ name: 'B', isDeleted: true });
     await db.doc(`${base}/clients/c`).set({ name: 'C' });
     expect((await source.getClientList(C)).map((m) => m.id)).toEqual(['a']);
+  });
+
+  it('one unreadable card is left out of the book, never hiding the others', async () => {
+    const card = { lastName: '', phoneNumber: '', clientType: '', bonusList: [], isCompany: false, isDeleted: false };
+    await db.doc(`${base}/clients/a`).set({ ...card, name: 'A' });
+    await db.doc(`${base}/clients/bad`).set({ ...card, name: 'B', actCopies: 'два' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    expect((await new ClientRepositoryImpl(() => source).getClientList(C)).map((c) => c.id)).toEqual(['a']);
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('bad'));
   });
 
   it('finds holders and users of a contact, archived ones too, once each', async () => {

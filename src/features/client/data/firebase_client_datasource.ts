@@ -17,6 +17,7 @@ import {
   ClientContactTakenException,
   ClientEmailTakenException,
   ClientPhoneTakenException,
+  ClientPurgedException,
   ClientSaveFailedException,
 } from '../domain/client_exceptions';
 import {
@@ -49,6 +50,20 @@ export function withClientDefaults(map: JsonMap): JsonMap {
     bonusList: Array.isArray(map.bonusList) ? map.bonusList : [],
     isCompany: typeof map.isCompany === 'boolean' ? map.isCompany : false,
   };
+}
+
+/** What a save of the card writes: the form's fields (or just `only` of them), never bonuses, level or archive marks. */
+function editedFields(client: ClientEntity, clientId: string, only: readonly string[] | undefined): DocumentData {
+  const all: DocumentData = { ...client.toJson(), id: clientId };
+  delete all.bonusList;
+  delete all.levelId;
+  // Archived or restored only by the removal step and the archive's restore: a card open on a device
+  // while another archived the client must not bring it back by saving.
+  delete all.isDeleted;
+  delete all.archivedAt;
+  delete all.archivedBy;
+  if (only === undefined) return all;
+  return Object.fromEntries(only.filter((f) => f in all).map((f) => [f, all[f]]));
 }
 
 /**
@@ -261,29 +276,33 @@ export class FirebaseClientDatasource {
     }
   }
 
-  /** Writes the edited fields; the bonus balance, the level and the archive marks are never changed here. */
-  async updateClient(companyId: string, clientId: string, client: ClientEntity): Promise<void> {
+  /**
+   * Writes the edited fields; the bonus balance, the level and the archive marks are never changed here.
+   * With `only`, just those stored fields are written (a merge's chosen ones), so a copy of the card read
+   * earlier never puts back what another device changed since; an unwritten contact is neither claimed
+   * nor released.
+   */
+  async updateClient(
+    companyId: string,
+    clientId: string,
+    client: ClientEntity,
+    only?: readonly string[],
+  ): Promise<void> {
     try {
-      const newPhone = clientPhoneKey(client.phoneNumber);
-      const newEmail = clientEmailKey(client.email);
       const ref = this.clients(companyId).doc(clientId);
       const stored = (await ref.get()).data() ?? {};
       const storedPhone = textField(stored.phoneNumber);
       const storedEmail = textField(stored.email);
       const oldPhone = clientPhoneKey(storedPhone);
       const oldEmail = clientEmailKey(storedEmail);
-      const written: DocumentData = { ...client.toJson(), id: clientId };
-      delete written.bonusList;
-      delete written.levelId;
-      // Archived or restored only by the removal step and the archive's restore: a card open on a device
-      // while another archived the client must not bring it back by saving.
-      delete written.isDeleted;
-      delete written.archivedAt;
-      delete written.archivedBy;
+      const writes = (field: string) => only === undefined || only.includes(field);
+      const newPhone = writes('phoneNumber') ? clientPhoneKey(client.phoneNumber) : oldPhone;
+      const newEmail = writes('email') ? clientEmailKey(client.email) : oldEmail;
+      const written = editedFields(client, clientId, only);
       const batch = this.db.batch();
 
       const claim = async (kind: Contact, key: string | undefined, old: string | undefined) => {
-        if (key === undefined) return;
+        if (key === undefined || !writes(kind === 'phone' ? 'phoneNumber' : 'email')) return;
         let decision: ClaimDecision;
         try {
           decision = await this.checkClaim(companyId, clientId, kind, key);
@@ -342,6 +361,7 @@ export class FirebaseClientDatasource {
     try {
       const ref = this.clients(companyId).doc(clientId);
       const stored = (await ref.get()).data() ?? {};
+      if (stored.purgedAt !== undefined && stored.purgedAt !== null) throw new ClientPurgedException();
       phoneKey = clientPhoneKey(textField(stored.phoneNumber));
       emailKey = clientEmailKey(textField(stored.email));
       const phone = phoneKey !== undefined ? await this.checkPhoneClaim(companyId, clientId, phoneKey) : undefined;
@@ -352,7 +372,7 @@ export class FirebaseClientDatasource {
       if (email?.kind === 'free') batch.set(this.emailRef(companyId, emailKey!), this.claimData(clientId));
       await this.commit(batch, companyId, clientId, emailKey, phoneKey);
     } catch (e) {
-      if (e instanceof ClientContactTakenException) throw e;
+      if (e instanceof ClientContactTakenException || e instanceof ClientPurgedException) throw e;
       throw ClientSaveFailedException.from(e, false);
     }
   }

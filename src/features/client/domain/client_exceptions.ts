@@ -70,6 +70,18 @@ export class ClientPhoneRequiredException extends Error {
   }
 }
 
+/** A restore of a card the archive purged: its history is gone, so it stays archived. */
+export class ClientPurgedException extends Error {
+  constructor() {
+    super('Клиент удалён из архива — восстановить нельзя.');
+    this.name = 'ClientPurgedException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 function errorText(error: unknown): string {
   const text = errorMessageOf(error);
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;

@@ -7,7 +7,8 @@ export interface ClientRepo {
   getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
   /** Returns the id the client was stored under. */
   addClient(companyId: string, client: ClientEntity): Promise<string>;
-  setClient(companyId: string, clientId: string, client: ClientEntity): Promise<void>;
+  /** With `only`, writes just those stored fields of the card. */
+  setClient(companyId: string, clientId: string, client: ClientEntity, only?: readonly string[]): Promise<void>;
   deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult>;
   restoreClient(clientId: string, companyId: string): Promise<void>;
   saveActDefaults(

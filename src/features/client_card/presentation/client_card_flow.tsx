@@ -244,7 +244,7 @@ async function mergeInto(
   if (linkedId === undefined || !run.ctx.isShown()) return undefined;
   if (absorbedId !== undefined && absorbedId !== linkedId) await refreshAbsorbed(run, absorbedId);
   const loaded = await loadClient(run.ctx, linkedId);
-  const saved = loaded?.id ? await saveClientMerge(clients(run.ctx), loaded, run.companyId, decision) : loaded;
+  const saved = loaded?.id ? (await saveClientMerge(clients(run.ctx), loaded, run.companyId, decision)).client : loaded;
   notify.success(`Покупатель привязан к клиенту «${n}». История и бонусы сохранены.`);
   return saved ?? target;
 }

@@ -7,7 +7,7 @@ import type { ClientEntity } from '../entities/client_entity';
 export class EditClientUseCase {
   constructor(private readonly repo: ClientRepo) {}
 
-  call(client: ClientEntity, companyId: string, clientId: string): Promise<void> {
+  call(client: ClientEntity, companyId: string, clientId: string, only?: readonly string[]): Promise<void> {
     if (clientPhoneRequired(clientId) && !isValidClientPhone(client.phoneNumber)) {
       return Promise.reject(new ClientPhoneRequiredException());
     }
@@ -15,6 +15,6 @@ export class EditClientUseCase {
       phoneNumber: normalizeClientPhone(client.phoneNumber),
       email: normalizeEmail(client.email),
     });
-    return this.repo.setClient(companyId, clientId, saved);
+    return this.repo.setClient(companyId, clientId, saved, only);
   }
 }

@@ -121,10 +121,12 @@ export class ClientCubit extends ClientHolder {
     );
   }
 
-  editClient(companyId: string, clientId: string, client: ClientEntity): Promise<void> {
-    return this.flights.singleFlight(`editClient:${companyId}:${clientId}`, async () => {
+  /** Saves the card; with `only`, just those of its fields (a merge's chosen ones). */
+  editClient(companyId: string, clientId: string, client: ClientEntity, only?: readonly string[]): Promise<void> {
+    const flight = only === undefined ? 'editClient' : `editClient[${only.join(',')}]`;
+    return this.flights.singleFlight(`${flight}:${companyId}:${clientId}`, async () => {
       try {
-        await editClientUseCase().call(client, companyId, clientId);
+        await editClientUseCase().call(client, companyId, clientId, only);
       } catch (e) {
         if (isSaveRefusal(e)) throw e;
         log(`editClient failed: ${String(e)}`);

@@ -17,6 +17,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useClientCurrencies } from '../widgets/client_history_widgets/company_currencies';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -54,6 +55,8 @@ function ClientListBody(): ReactElement {
   useEffect(() => {
     if (companyId) void cubit.getClientList(companyId);
   }, [cubit, companyId]);
+  // A client saved or archived on another device shows here without a reload.
+  useFollowedBooks(cubit);
 
   const refresh = () => {
     if (companyId) void cubit.getClientList(companyId).then(() => (archive ? cubit.loadArchived() : undefined));

@@ -113,8 +113,9 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
       confirmText,
     });
     if (!decision || !isShown()) return;
-    const merged = await saveClientMerge(cubit, target, companyId, decision);
-    if (!isShown()) return;
+    const { client: merged, saved: mergeSaved } = await saveClientMerge(cubit, target, companyId, decision);
+    // A refused merge leaves its message shown and the card as typed, to fix or save otherwise.
+    if (!mergeSaved || !isShown()) return;
     const mergedName = clientDisplayName(merged.name, merged.lastName);
     notify.show(
       mergedName === '' ? 'Данные объединены с существующим клиентом' : `Данные объединены с клиентом «${mergedName}»`,

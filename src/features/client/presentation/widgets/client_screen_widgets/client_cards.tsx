@@ -252,7 +252,8 @@ export function ClientButtons(p: ClientButtonsProps): ReactElement {
             </Button>,
           )
         : null}
-      {saved && archived
+      {/* a purged card's history is gone, so it stays in the archive */}
+      {saved && archived && !p.client.isPurged
         ? p.gate(
             <Button sx={ButtonStyles.secondary(size)} onClick={p.onRestore}>
               Восстановить
