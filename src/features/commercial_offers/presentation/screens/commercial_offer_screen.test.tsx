@@ -7,6 +7,7 @@ import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
@@ -41,6 +42,8 @@ const db = moneyTestDb();
 afterEach(() => {
   cleanup();
   notify.hide();
+  // each test's push is a fresh tap, not a second one within the guard's 700 ms of the test before
+  NavigationGuard.clear();
 });
 
 interface Setup {
