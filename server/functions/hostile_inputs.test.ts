@@ -865,7 +865,8 @@ function findingCases(): Case[] {
         input.payment.toId = article;
         return input;
       },
-      expect: /Статья не найдена/,
+      // a system article is refused as the system's before its side is looked at
+      expect: /Статья не найдена|ведётся системой/,
     })),
     // A profile that names no account passes no check of the caller: the gate refuses it.
     ...(['client.create', 'conversion.post'] as const).map((step): Case => ({

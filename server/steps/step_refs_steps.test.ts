@@ -473,19 +473,19 @@ describe('an archived record takes no new operation', () => {
     [
       'revenueCorrection.post',
       'an archived partner',
-      () => articlePayment('balanceRevenuePayment', 'art_in', 'parch', ['partner', 'parch']),
+      () => articlePayment('balanceRevenuePayment', 'balance_correction_revenue', 'parch', ['partner', 'parch']),
       inArchive('Партнёр', 'Старый партнёр'),
     ],
     [
       'expenseCorrection.post',
       'an archived client',
-      () => articlePayment('clientExpensePayment', 'carch', 'art_out', ['client', 'carch']),
+      () => articlePayment('clientExpensePayment', 'carch', 'balance_correction_expense', ['client', 'carch']),
       inArchive('Клиент', 'Архивный'),
     ],
     [
       'expenseCorrection.post',
       'a removed employee',
-      () => articlePayment('balanceExpensePayment', uid.gone, 'art_out', ['user', uid.gone]),
+      () => articlePayment('balanceExpensePayment', uid.gone, 'balance_correction_expense', ['user', uid.gone]),
       GONE,
     ],
     [

@@ -8,12 +8,7 @@ import { hasRest, roundAmount } from '../utils/round_amount';
  * without a document, one per payment and currency at `companies/{companyId}/pendingDebits/{paymentId}_{currencyId}`.
  */
 
-export const consumptionTargetTypes: ReadonlySet<string> = new Set([
-  'withdrawal',
-  'expense_statya',
-  'revenue_statya',
-  'conversion',
-]);
+export { consumptionTargetTypes } from '../utils/pending_rest';
 
 /** Per owner type: which payment kinds leave a pending debit, and with which target type. */
 export const consumptionTargetTypeByPaymentType: Readonly<Record<string, Readonly<Record<string, string>>>> = {

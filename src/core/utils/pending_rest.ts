@@ -23,6 +23,14 @@ export interface PendingRestFields {
   readonly createdAt: Date;
 }
 
+/** The targets of pending debits that money coming to the owner pays off (a device's preview counts the same). */
+export const consumptionTargetTypes: ReadonlySet<string> = new Set([
+  'withdrawal',
+  'expense_statya',
+  'revenue_statya',
+  'conversion',
+]);
+
 /** Writes the rest's document whole, or deletes it when the rest (already rounded) is nothing. */
 export function writePendingRest(
   transaction: Transaction,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
@@ -18,7 +18,7 @@ import {
 } from '../../new_outcome/testing/posting_fixtures';
 import type { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
-import { ProductReturnCartCubit } from '../presentation/cubit/product_return_cart_cubit';
+import { computeReturnRefundPreview, ProductReturnCartCubit } from '../presentation/cubit/product_return_cart_cubit';
 import { applySaleLimits } from '../presentation/screens/product_return_screen_model';
 import { isDocumentNumber } from '../../../core/utils/document_numbers';
 import { newReturnId } from '../../../core/utils/return_ids';
@@ -341,6 +341,29 @@ describe('saving and deleting a client return', () => {
   it('sums the open debt of the client in one currency', async () => {
     expect(await ds.getClientOpenDebt(C, 'c1', 'USD')).toBe(70);
     expect(await ds.getClientOpenDebt(C, 'c1', 'KGS')).toBe(0);
+  });
+
+  it('previews the same split the posting makes when the client also owes by a balance decrease', async () => {
+    // the rests a balance decrease left unpaid, as its posting stores them; another client's does not count
+    const debit = (id: string, currencyId: string, amount: number, ownerId = 'c1') =>
+      db.doc(`companies/${C}/pendingDebits/${id}_${currencyId}`).set({
+        paymentId: id,
+        targetType: 'expense_statya',
+        ownerType: 'client',
+        ownerId,
+        currencyId,
+        remainingAmount: amount,
+        createdAt: Timestamp.fromDate(new Date(2025, 2, 1)),
+      });
+    await debit('2025_03_corr', 'USD', 30);
+    await debit('2025_03_corr_kgs', 'KGS', 5);
+    await debit('2025_03_other', 'USD', 40, 'c2');
+    expect(await ds.getClientOpenDebt(C, 'c1', 'KGS')).toBe(5);
+    const preview = computeReturnRefundPreview(await ds.getClientOpenDebt(C, 'c1', 'USD'), 150);
+    expect(preview).toMatchObject({ debt: 100, repaid: 100, advance: 50 });
+    const r = await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 3)]));
+    expect(r).toMatchObject({ repaid: preview.repaid, advance: preview.advance });
+    expect(await ds.getClientOpenDebt(C, 'c1', 'USD')).toBe(0);
   });
 
   it('lists the returns of a day, newest first', async () => {

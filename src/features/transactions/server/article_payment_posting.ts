@@ -38,6 +38,14 @@ import {
   requireWarehouse,
 } from '../../../core/server/step_refs';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import {
+  BALANCE_CORRECTION_EXPENSE_ID,
+  BALANCE_CORRECTION_REVENUE_ID,
+  INITIAL_EXPENSE_ID,
+  INITIAL_REVENUE_ID,
+  systemArticles,
+} from '../../../core/utils/system_articles';
+import { isBalanceCorrectionKind } from '../domain/article_payment_access';
 
 /*
  * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,
@@ -171,6 +179,7 @@ export async function postArticlePayment(
     const recorded = await db.runTransaction(async (tx): Promise<{ map: JsonMap; landed?: true }> => {
       const now = rules.clock?.() ?? new Date();
       let historyBefore: readonly JsonMap[] = payment.history;
+      let storedArticle: string | undefined;
       if (oldRef) {
         const old = await tx.get(oldRef);
         assertRelocatable(old.exists ? (old.data() ?? {}) : undefined);
@@ -179,6 +188,7 @@ export async function postArticlePayment(
           requireSameRecord(was, payment, rules.side);
           refuseFor(rules.refuse, was);
           historyBefore = historyOf(old.data()?.history);
+          storedArticle = articleOf(was, rules.side);
         }
       }
       const current = await tx.get(ref);
@@ -198,8 +208,10 @@ export async function postArticlePayment(
         requireSameRecord(stored.payment, payment, rules.side);
         refuseFor(rules.refuse, stored.payment);
         historyBefore = historyOf(stored.map.history);
+        storedArticle = articleOf(stored.payment, rules.side);
       }
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
+      requireArticleOfKind(payment, rules.side, storedArticle);
       await requireNewCounterparty(db, companyId, payment, rules.side, counterparty, tx);
       const writeEffects = await rules.effects({ db, companyId, payment, counterparty, transaction: tx, now });
       // Writes only from here on.
@@ -345,6 +357,37 @@ export async function cancelArticlePayment(
   }
   startBackdatedCheck(db, companyId, canceled, rules.side);
   return canceled;
+}
+
+/** The article a payment is booked under: where a revenue came from, where an expense went. */
+function articleOf(payment: PaymentModel, side: ArticleSide): string {
+  return side === 'revenue' ? payment.fromId : payment.toId;
+}
+
+/** The system articles a desk payment may name: the opening figures; the others belong to their own documents. */
+const DESK_SYSTEM_ARTICLES: ReadonlySet<string> = new Set([INITIAL_REVENUE_ID, INITIAL_EXPENSE_ID]);
+
+/**
+ * A correction is booked under its side's correction article only, and desk money never under the articles
+ * of corrections or stock-takings, or the reports would mix the two. A re-post may keep the article its
+ * stored record already has.
+ */
+function requireArticleOfKind(payment: PaymentModel, side: ArticleSide, storedArticle: string | undefined): void {
+  const articleId = articleOf(payment, side);
+  if (isBalanceCorrectionKind(payment.paymentType)) {
+    const correction = side === 'revenue' ? BALANCE_CORRECTION_REVENUE_ID : BALANCE_CORRECTION_EXPENSE_ID;
+    if (articleId !== correction)
+      throw new ArticlePaymentException(
+        'Корректировка баланса проводится только по статье «Корректировка баланса». Откройте корректировку снова.',
+      );
+    return;
+  }
+  if (articleId === storedArticle || DESK_SYSTEM_ARTICLES.has(articleId)) return;
+  const system = systemArticles.find((a) => a.id === articleId);
+  if (system)
+    throw new ArticlePaymentException(
+      `Статья «${system.name}» ведётся системой: по ней нельзя провести платёж через кассу. Выберите другую статью.`,
+    );
 }
 
 /**

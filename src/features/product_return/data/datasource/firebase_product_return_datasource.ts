@@ -4,7 +4,9 @@ import { storedMapOf, watchStoredDocument, watchStoredMaps, withinDays } from '.
 import { documentStatuses } from '../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../core/utils/round_amount';
+import { consumptionTargetTypes, ownerPendingQuery } from '../../../../core/utils/pending_rest';
+import { OwnerType } from '../../../../core/constants/owner_type';
 import { runStep } from '../../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -49,6 +51,20 @@ export function sumClientOpenDebt(sales: readonly JsonMap[], currencyId: string)
     if (textOf(s.status) !== 'complete' || textOf(s.documentCurrencyId) !== currencyId) continue;
     const open = numOr0(s.totalPrice) - numOr0(s.payments);
     if (open > 0.01) sum += open;
+  }
+  return roundAmount(sum);
+}
+
+/**
+ * Sums a client's pending debits in one currency (a payout or a balance decrease not yet covered): a
+ * return's money pays them after the sales and before any advance, as its posting does.
+ */
+export function sumClientPendingDebits(debits: readonly JsonMap[], currencyId: string): number {
+  let sum = 0;
+  for (const d of debits) {
+    if (textOf(d.currencyId) !== currencyId || !consumptionTargetTypes.has(textOf(d.targetType))) continue;
+    const rest = numOr0(d.remainingAmount);
+    if (hasRest(rest)) sum += rest;
   }
   return roundAmount(sum);
 }
@@ -158,15 +174,20 @@ export class FirebaseProductReturnDatasource {
     );
   }
 
+  /** What a return of this client in this currency would repay before the rest becomes his advance. */
   async getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {
-    const snap = await this.db
-      .collection(`companies/${companyId}/new_outcome`)
-      .where('clientId', '==', pathId(clientId, 'Клиент'))
-      .where('status', '==', 'complete')
-      .get();
-    return sumClientOpenDebt(
-      snap.docs.map((d) => d.data()),
-      currencyId,
+    const id = pathId(clientId, 'Клиент');
+    const [sales, debits] = await Promise.all([
+      this.db
+        .collection(`companies/${companyId}/new_outcome`)
+        .where('clientId', '==', id)
+        .where('status', '==', 'complete')
+        .get(),
+      ownerPendingQuery(this.db, companyId, 'pendingDebits', id, OwnerType.client).get(),
+    ]);
+    const maps = (snap: typeof sales) => snap.docs.map((d) => d.data());
+    return roundAmount(
+      sumClientOpenDebt(maps(sales), currencyId) + sumClientPendingDebits(maps(debits), currencyId),
     );
   }
 

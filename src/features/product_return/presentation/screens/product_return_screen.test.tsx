@@ -310,6 +310,19 @@ describe('client return editor, lines and sale', () => {
     expect(screen.getByText('Загружена реализация №s2: позиций 1')).toBeTruthy();
   });
 
+  it('choosing the sale keeps the store the return already names; a save stores that store', async () => {
+    const companyId = await seedCompany();
+    await db.doc(`companies/${companyId}/warehouse/w2`).set({ id: 'w2', name: 'Склад w2' });
+    await open(companyId, aReturn({ warehouseId: 'w2', baseOutcomeId: '', cartItems: [] }), true);
+    fireEvent.change(screen.getByLabelText('Или номер реализации'), { target: { value: 's1' } });
+    fireEvent.click(button('Найти реализацию по номеру'));
+    await act(() => settle(60));
+    expect(screen.getByText('Загружена реализация №s1: позиций 1')).toBeTruthy();
+    fireEvent.click(button('Сохранить'));
+    await leftForList();
+    expect(await storedReturn(companyId, 'r1')).toMatchObject({ baseOutcomeId: 's1', warehouseId: 'w2' });
+  });
+
   it('scanning before a sale is chosen asks for one and keeps the code', async () => {
     const companyId = await seedCompany();
     await open(companyId, aReturn({ baseOutcomeId: undefined, clientId: '', cartItems: [] }), true);

@@ -210,9 +210,9 @@ function useReturnSale(ctx: ReturnEditorContext & ReturnType<typeof useReturnMes
       setSelectedSale(sale);
       fields.set('baseOutcome', sale.id ?? '');
       fields.set('client', sale.clientId ?? '');
-      // the goods go back to the store they were sold from; an opened return keeps the store it names
+      // the sale's store is only a default: a store the user (or the opened return) already chose stays
       const saleStore = sale.warehouseId ?? '';
-      if (saleStore !== '' && (!silent || fields.get('warehouse').trim() === '')) fields.set('warehouse', saleStore);
+      if (saleStore !== '' && fields.get('warehouse').trim() === '') fields.set('warehouse', saleStore);
       if (!silent && before !== null && before !== sale.id && cart.cartList.length > 0)
         cart.updateProductReturnCartItems([]);
       // the limits count what the sale's earlier posted returns took back, as posting does

@@ -138,3 +138,57 @@ describe('a rest of one kopeck', () => {
     expect((await stored(db, 'pendingCredits/adv_KGS'))?.remainingAmount).toBe(200);
   });
 });
+
+// Desk money and balance corrections are told apart by their article too: the reports of stock-takings and
+// corrections must hold only their own payments.
+describe('the article a payment kind may name', () => {
+  const post = (p: ReturnType<typeof articlePayment>, side: 'revenue' | 'expense') =>
+    side === 'revenue' ? revenue.processRevenuePaymentTransaction(C, p) : expense.processExpensePaymentTransaction(C, p);
+  const desk = 'по ней нельзя провести платёж через кассу';
+  const correction = 'только по статье «Корректировка баланса»';
+
+  it.each([
+    ['revenuePayment', 'revenue', 'balance_correction_revenue', desk],
+    ['revenuePayment', 'revenue', 'inventory_receipt', desk],
+    ['expensePayment', 'expense', 'inventory_write_off', desk],
+    ['expensePayment', 'expense', 'balance_correction_expense', desk],
+    ['revenuePayment', 'revenue', 'initial_revenue', null],
+    ['expensePayment', 'expense', 'initial_expense', null],
+    ['clientRevenuePayment', 'revenue', 'art1', correction],
+    ['clientRevenuePayment', 'revenue', 'initial_revenue', correction],
+    ['clientExpensePayment', 'expense', 'art1', correction],
+    ['clientExpensePayment', 'expense', 'inventory_write_off', correction],
+    ['clientRevenuePayment', 'revenue', 'balance_correction_revenue', null],
+    ['clientExpensePayment', 'expense', 'balance_correction_expense', null],
+  ] as const)('%s (%s) under %s: refused with %j', async (kind, side, article, refusal) => {
+    const counterparty = kind.startsWith('client') ? 'c1' : DESK;
+    const patch = side === 'revenue' ? { fromId: article } : { toId: article };
+    const p = articlePayment(kind, counterparty, [['KGS', 10]], {
+      ...patch,
+      ...(counterparty === 'c1' ? { ownerType: 'client' } : {}),
+    });
+    const path = `payments/2025_03/payment/${p.id}`;
+    if (refusal === null) {
+      await post(p, side);
+      expect((await stored(db, path))?.paymentStatus).toBe('complete');
+    } else {
+      await expect(post(p, side)).rejects.toThrow(refusal);
+      expect(await stored(db, path)).toBeUndefined();
+    }
+  });
+
+  it('a re-post of a cancelled desk payment may keep the system article its record has, not take another', async () => {
+    const p = articlePayment('revenuePayment', DESK, [['KGS', 10]], { fromId: 'inventory_receipt' });
+    const path = `payments/2025_03/payment/${p.id}`;
+    await paymentDocRef(db, C, p.id).set({ ...p.toJson(), paymentStatus: 'canceled' });
+    await expect(
+      revenue.processRevenuePaymentTransaction(
+        C,
+        articlePayment('revenuePayment', DESK, [['KGS', 10]], { fromId: 'balance_correction_revenue' }),
+      ),
+    ).rejects.toThrow(desk);
+    expect((await stored(db, path))?.paymentStatus).toBe('canceled');
+    await revenue.processRevenuePaymentTransaction(C, p);
+    expect((await stored(db, path))?.paymentStatus).toBe('complete');
+  });
+});

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
-import { ArticlesListCubit, articlesListYearMonth, type ArticleMonthTotalsSource } from './articles_list_cubit';
-import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_history_cubit_fixture';
+import {
+  ArticlesListCubit,
+  articlesListYearMonth,
+  monthTotalsWatch,
+  type ArticleMonthTotalsSource,
+} from './articles_list_cubit';
+import { analyticsOver, COMPANY, gate, settle, writeArticlePayment } from './article_history_cubit_fixture';
 
 const NOW = new Date(2024, 2, 20, 12);
 const march = (day: number) => new Date(2024, 2, day, 11);
@@ -117,5 +122,29 @@ describe('ArticlesListCubit', () => {
     c.close();
     await load;
     expect(c.state.totals).toBeUndefined();
+  });
+
+  it('follows the month document of the month shown: a change there reads the figures again, another month not', async () => {
+    const a = await company();
+    const c = new ArticlesListCubit(a.monthTotals, NOW, monthTotalsWatch(() => a.db));
+    await c.load(COMPANY);
+    expect(c.state.totals?.amountsOf('rent')).toEqual({ USD: 150, EUR: 20 });
+    const month = (key: string) => a.db.doc(`companies/${COMPANY}/monthly_totals/${key}`);
+    // another device posts in March and its totals are marked for a rebuild
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: march(5), amounts: [['USD', 30]] });
+    await month('2024_03').update({ articleTotalsReady: false });
+    await settle();
+    expect(c.state).toMatchObject({ loading: false });
+    expect(c.state.totals?.amountsOf('rent')).toEqual({ USD: 180, EUR: 20 });
+    // once February is shown, March is no longer followed
+    await c.load(COMPANY, feb(1));
+    await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: feb(11), amounts: [['EUR', 1]] });
+    await month('2024_03').update({ articleTotalsReady: false });
+    await settle();
+    expect(c.state.totals?.amountsOf('sales')).toEqual({ EUR: 9 });
+    await month('2024_02').update({ articleTotalsReady: false });
+    await settle();
+    expect(c.state.totals?.amountsOf('sales')).toEqual({ EUR: 10 });
+    c.close();
   });
 });

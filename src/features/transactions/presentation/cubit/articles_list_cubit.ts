@@ -5,6 +5,11 @@ import { getArticleMonthTotalsUsecase } from '../../../../core/sls/transactions_
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
 import type { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { monthlyTotalsRef } from '../../../../core/utils/monthly_totals_delta';
+import { listenNamed } from '../../../../core/utils/stored_watch';
+import type { WatchPaymentMonth } from '../../../../core/state/payment_months_follower';
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
 
 /** Reads the article figures of one month: the use case by default. */
 export type ArticleMonthTotalsSource = Pick<GetArticleMonthTotalsUsecase, 'call'>;
@@ -21,15 +26,66 @@ export const articlesListYearMonth = (s: ArticlesListState): string => formatYea
 
 const firstOfMonth = (t: Date) => new Date(t.getFullYear(), t.getMonth(), 1);
 
-/** The month figures of the articles list; only the latest request changes the state. */
+/**
+ * Listens to a month's totals document (`monthly_totals/{YYYY_MM}`, its readiness flag included): `changed`
+ * after each commit that rewrites it (every posting and cancel in the month, a rebuild), never for the first
+ * snapshot, which the read beside it already sees.
+ */
+export function monthTotalsWatch(db: () => Firestore = firebaseFirestore): WatchPaymentMonth {
+  return (companyId, month, changed, failed) => {
+    let first = true;
+    return listenNamed(
+      () => monthlyTotalsRef(db(), companyId, month),
+      () => {
+        if (first) first = false;
+        else changed();
+      },
+      failed,
+    );
+  };
+}
+
+/**
+ * The month figures of the articles list; only the latest request changes the state. The month shown stays
+ * live: a payment posted or cancelled in it on any device reads its figures again.
+ */
 export class ArticlesListCubit extends Cubit<ArticlesListState> {
   private readonly requests = new LatestRequest<ArticlesListState>(this, (s) => this.emit(s));
+  private stopWatch: Unsubscribe | undefined;
+  private watchedKey = '';
 
   constructor(
     private readonly monthTotals: ArticleMonthTotalsSource = getArticleMonthTotalsUsecase(),
     now: Date = new Date(),
+    private readonly watchMonth: WatchPaymentMonth = monthTotalsWatch(),
   ) {
     super({ month: firstOfMonth(now), loading: false });
+  }
+
+  /** Follows the month document of what is shown, and only it. */
+  private follow(companyId: string, key: string): void {
+    const watched = `${companyId}/${key}`;
+    if (this.isClosed || watched === this.watchedKey) return;
+    this.stopWatch?.();
+    this.watchedKey = watched;
+    this.stopWatch = this.watchMonth(
+      companyId,
+      key,
+      () => {
+        if (articlesListYearMonth(this.state) === key) void this.load(companyId);
+      },
+      // a lost listener leaves the figures as read; the next load listens again
+      () => {
+        this.stopWatch = undefined;
+        this.watchedKey = '';
+      },
+    );
+  }
+
+  override close(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    super.close();
   }
 
   /**
@@ -40,6 +96,7 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
     const target = firstOfMonth(month ?? this.state.month);
     const key = formatYearMonth(target);
     const token = this.requests.beginRequest();
+    this.follow(companyId, key);
     const keepTotals = month === undefined || key === articlesListYearMonth(this.state);
     this.requests.emitFor(token, {
       month: target,

@@ -89,3 +89,26 @@ describe('the article editor', () => {
     expect((screen.getByLabelText(/Название/u) as HTMLInputElement).value).toBe('Бумага и ручки');
   });
 });
+
+describe('saving in the article editors', () => {
+  it.each([
+    ['an article', () => <ExpenseScreen article={office} editing />, 'expenses/office'],
+    ['a category', () => <ExpenseCategoryScreen category={group} editing />, 'expense_categories/g1'],
+  ])('a failed save of %s keeps the editor open with what was typed; a saved one closes it', async (_l, node, path) => {
+    const co = await shopWithArticles('failsave', [ARTICLE_KEY]);
+    await env.db.doc(`companies/${co}/expense_categories/g1`).set(group);
+    const form = await mountForm(co, node);
+    // removed on another device meanwhile: the change cannot be written
+    await env.db.doc(`companies/${co}/${path}`).delete();
+    fireEvent.change(screen.getByLabelText(/Название/u), { target: { value: 'Бумага и ручки' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await act(() => settle(150));
+    expect(form.closed()).toBe('open');
+    expect((screen.getByLabelText(/Название/u) as HTMLInputElement).value).toBe('Бумага и ручки');
+    await env.db.doc(`companies/${co}/${path}`).set(path.startsWith('expenses') ? office : group);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await act(() => settle(150));
+    expect(form.closed()).not.toBe('open');
+    expect((await env.db.doc(`companies/${co}/${path}`).get()).get('name')).toBe('Бумага и ручки');
+  });
+});

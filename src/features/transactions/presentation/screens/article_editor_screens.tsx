@@ -87,10 +87,14 @@ function bottomOf(busy: boolean, mayChange: boolean): ReactNode {
   return mayChange ? undefined : readOnlyNote();
 }
 
-/** After a change the holder's error (a refusal, a failed write) is said on screen as well as in the list. */
-function reportFailure(book: { errorNow(): string | undefined }) {
+/**
+ * After a change the holder's error (a refusal, a failed write) is said on screen as well as in the list;
+ * whether there was one, so that a failed save keeps the editor open with what was typed.
+ */
+function reportFailure(book: { errorNow(): string | undefined }): boolean {
   const message = book.errorNow();
   if (message) notify.error(message);
+  return message !== undefined && message !== '';
 }
 
 function ArticleEditor({
@@ -123,13 +127,15 @@ function ArticleEditor({
     const record = articleToSave(article, input);
     if (!existing) {
       const added = await book.add(companyId, record);
-      if (!added) reportFailure(book);
+      if (!added) {
+        reportFailure(book);
+        return;
+      }
       nav.safePop(added);
       return;
     }
     await book.edit(companyId, record.id!, record);
-    reportFailure(book);
-    nav.safePop();
+    if (!reportFailure(book)) nav.safePop();
   };
 
   const remove = async () => {
@@ -187,12 +193,14 @@ function CategoryEditor({
     const record: ArticleCategoryProps = { id, name, parentCategoryId: parentId };
     if (category.id) {
       await book.edit(companyId, id, record);
-      reportFailure(book);
-      nav.safePop();
+      if (!reportFailure(book)) nav.safePop();
       return;
     }
     const added = await book.add(companyId, record);
-    if (!added) reportFailure(book);
+    if (!added) {
+      reportFailure(book);
+      return;
+    }
     nav.safePop(added);
   };
 
