@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setStepTransport } from '../../src/core/steps/step';
+import { newDocumentNumber } from '../../src/core/utils/document_numbers';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { type Firestore } from '../../src/platform/firestore';
 import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
@@ -45,12 +46,13 @@ describe('writing purchase receipts over the real server', () => {
   it('a member with the supplier card key saves, orders and deletes a draft; a guest writes nothing', async () => {
     through('clerk');
     const clerk = repoOf('clerk');
-    await clerk.addIncome(CO, income({ id: 'd1' }));
+    // drafts started on these devices: their first saves create them
+    await clerk.addIncome(CO, income({ id: newDocumentNumber(() => 'd1') }));
     await clerk.addIncomeOrder(CO, income({ id: 'd1' }));
     expect(await storedOf('d1')).toMatchObject({ status: 'order', paid: 0, remain: 1000 });
     await clerk.removeIncome(CO, 'd1');
     expect(await storedOf('d1')).toBeFalsy();
-    await expect(repoOf('guest').addIncome(CO, income({ id: 'g1' }))).rejects.toThrow();
+    await expect(repoOf('guest').addIncome(CO, income({ id: newDocumentNumber(() => 'g1') }))).rejects.toThrow();
     expect(await storedOf('g1')).toBeFalsy();
   });
 

@@ -97,7 +97,7 @@ describe('numbers of new documents', () => {
             'c1',
           ),
         );
-      else await receipts('a').addIncome(C, receipt(number));
+      else await receipts('a').addIncome(C, receipt(newDocumentNumber(() => number)));
       const before = await data(`${kind}/${number}`);
       expect(before?.status).toBe('waiting');
 

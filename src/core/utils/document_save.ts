@@ -56,8 +56,9 @@ export async function saveUnpostedDocument(
 
 /**
  * Saves an editor's document whole under its number (see `saveDraftedDocument`): the first save of a number
- * drawn on this device creates it; a later save writes every field but the history, which stays as stored
- * (a document missing by then is created whole). Gives the number it is stored under.
+ * drawn on this device creates it; a later save writes every field but the history, which stays as stored.
+ * A stored number whose document is gone (deleted on another device) is refused, never created again.
+ * Gives the number it is stored under.
  */
 export function saveDraftedKeepingHistory(
   db: Firestore,
@@ -68,10 +69,9 @@ export function saveDraftedKeepingHistory(
   return saveDraftedDocument(id, {
     create: (n) => refOf(n).create(whole(n)),
     save: async (storedId) => {
-      const all = whole(storedId);
-      const edited: DocumentData = { ...all };
+      const edited: DocumentData = { ...whole(storedId) };
       delete edited.history;
-      await saveUnpostedDocument(db, refOf(storedId), edited, { createWith: all });
+      await saveUnpostedDocument(db, refOf(storedId), edited);
     },
   });
 }

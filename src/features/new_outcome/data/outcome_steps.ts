@@ -8,6 +8,7 @@ import {
   inputMoney,
   inputText,
   linesPricedInCents,
+  optionalInputDate,
   optionalInputId,
   pickFields,
   type InputMap,
@@ -116,6 +117,11 @@ function checkSaleFigures(sale: InputMap): void {
 
 export interface SalePostInput extends FreshMark {
   readonly sale: JsonMap;
+  /**
+   * The stored sale's `updatedDateTime` as the editor read it (or last saved it): a draft saved since on
+   * another device is refused instead of being posted with this editor's older lines.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
 /** A posting's figures as plain data (what its transaction returns): the advances used as their maps. */
@@ -150,7 +156,8 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     if (sale.cartItems !== undefined) sale.cartItems = linesPricedInCents(sale.cartItems);
     optionalInputId(sale.id, 'Реализация');
     checkSaleFigures(sale);
-    return { sale };
+    const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Реализация: версия документа');
+    return { sale, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
   }),
 });
 

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
 import { FirestoreError } from '../../../platform/firestore/errors';
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
-import { newStepRequestId, type StepContract } from '../../../core/steps/step';
+import { newStepRequestId, setStepTransport, type StepContract } from '../../../core/steps/step';
 import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { deviceZone } from '../../../core/utils/zone_clock';
+import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import {
   createCompany,
   joinCompany,
@@ -29,6 +30,7 @@ import {
 } from '../testing/posting_fixtures';
 import type { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import { cancelSaleStep, postSaleStep } from '../data/outcome_steps';
+import { NewFirebaseNewOutcomeDatasource } from '../data/datasource/new_firebase_new_outcome_datasource';
 
 const C = 'shop22';
 
@@ -119,7 +121,33 @@ describe('sales posted and cancelled from two devices at once', () => {
     await seedShop(admin, C, 3);
     await setSellerPercents(admin, C, 'u7', { fromTotal: 4 });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
+
+  /** The sales' data source of a device, its steps going to the server as its member. */
+  const salesOn = (device: RemotePlatform) => {
+    setStepTransport(remoteStepTransport(() => device.functions));
+    return new NewFirebaseNewOutcomeDatasource(device.firestore);
+  };
+
+  /** Seller a's phone: the same member signed in on a second device (`a` is his office computer). */
+  async function phoneOfA(): Promise<RemotePlatform> {
+    const phone = t.client();
+    await phone.auth.signInWithEmailAndPassword('a@shop22.kg', 'secret123');
+    return phone;
+  }
+
+  const at = (minute: number) => new Date(2025, 2, 10, 12, minute);
+  /** Seller a's draft of 1 × 10 USD of `productId`, saved at `at(1)`. */
+  const draftOfA = (id: string, productId: string) =>
+    saleToPost({
+      id,
+      status: 'waiting',
+      userId: a.auth.currentUser!.uid,
+      cartItems: [line(productId, 1, 10)],
+      updatedDateTime: at(1),
+    });
+  const saleRef = (id: string) => admin.doc(`companies/${C}/new_outcome/${id}`);
 
   it('two devices selling the last 3 pieces: both sales book, no stock change is lost, the shortage shows', async () => {
     const {
@@ -219,6 +247,69 @@ describe('sales posted and cancelled from two devices at once', () => {
     await draft().commit();
     expect(await data(admin, `companies/${C}/new_outcome/by_hand`)).toMatchObject({ status: 'waiting' });
     expect({ stock: await stockOf(admin, C, 'p2'), client: await balance(admin, C, 'client_c1_USD') }).toEqual(before);
+  });
+
+  it('a draft saved again on another device is not posted with the lines of an older screen', async () => {
+    const phone = await phoneOfA();
+    const draft = draftOfA('fixed', 'p2');
+    await saleRef('fixed').set(draft.toJson());
+    const onPhone = await salesOn(phone).getSingleOutcome(C, 'fixed');
+    // the office corrects 1 piece to 4 and saves: a save writes a new stamp
+    await salesOn(a).newAddOutcome(C, draft.copyWith({ cartItems: [line('p2', 4, 10)], updatedDateTime: at(2) }));
+    const books = async () => ({
+      stock: await stockOf(admin, C, 'p2'),
+      client: await balance(admin, C, 'client_c1_USD'),
+      payments: (await paymentsOf(admin, C, M)).length,
+    });
+    const before = await books();
+
+    await expect(salesOn(phone).createOutcomeWithBillUsages(C, onPhone)).rejects.toThrow(
+      'Документ изменён на другом устройстве. Откройте его заново.',
+    );
+    expect(await books()).toEqual(before);
+    const kept = (await data(admin, `companies/${C}/new_outcome/fixed`))!;
+    expect([kept.status, (kept.cartItems as { count: number }[]).map((l) => l.count)]).toEqual(['waiting', [4]]);
+
+    // opened again, the phone posts what the office saved
+    const reopened = await salesOn(phone).getSingleOutcome(C, 'fixed');
+    const posted = await salesOn(phone).createOutcomeWithBillUsages(C, reopened);
+    expect(posted.figures).toMatchObject({ saleId: 'fixed', total: 40 });
+    expect(await stockOf(admin, C, 'p2')).toBe(Number(before.stock) - 4);
+  });
+
+  it.each([
+    [
+      'a draft the phone itself saved last: with the stamp of that save',
+      async (phone: RemotePlatform) => {
+        const draft = draftOfA('own', 'p1');
+        await saleRef('own').set(draft.toJson());
+        await salesOn(a).newAddOutcome(C, draft.copyWith({ updatedDateTime: at(2) }));
+        const saved = draft.copyWith({ cartItems: [line('p1', 3, 10)], updatedDateTime: at(3) });
+        await salesOn(phone).newAddOutcome(C, saved);
+        return saved;
+      },
+      30,
+    ],
+    [
+      'a sale started on the phone and never saved: as new',
+      async () => draftOfA(newDocumentNumber(), 'p1').copyWith({ cartItems: [line('p1', 2, 10)] }),
+      20,
+    ],
+  ])('%s, it posts', async (_name, prepare, total) => {
+    const phone = await phoneOfA();
+    const sale = await prepare(phone);
+    const posted = await salesOn(phone).createOutcomeWithBillUsages(C, sale);
+    expect(posted.figures).toMatchObject({ total, status: 'complete' });
+    expect((await data(admin, `companies/${C}/new_outcome/${posted.figures.saleId}`))?.status).toBe('complete');
+  });
+
+  it('a device that names no stamp (an older build) posts a stored draft as before', async () => {
+    const draft = draftOfA('unstamped', 'p1');
+    await saleRef('unstamped').set(draft.toJson());
+    await salesOn(a).newAddOutcome(C, draft.copyWith({ cartItems: [line('p1', 5, 10)], updatedDateTime: at(2) }));
+    // not judged: the lines it sends are posted, as they always were
+    const r = await post(await phoneOfA(), draft);
+    expect([r.success, r.figures?.total]).toEqual([true, 10]);
   });
 
   it('keeps the month totals equal to a rebuild from the stored sales and payments', async () => {

@@ -118,7 +118,8 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
   }
   const now = env.now();
   const stored = id && !input.fresh ? (await saleDoc(id).get()).data() : undefined;
-  // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
+  // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself, and
+  // one saved since the editor read it (its stamp against the one sent) inside the posting's transaction.
   if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
     return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
   const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
@@ -135,7 +136,14 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
     return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
   }
   await requireDocumentDate(db, companyId, sale.dateTime, 'Дата реализации', now);
-  const r = await postOutcome(companyId, db, sale, () => now, env.author);
+  const r = await postOutcome(
+    companyId,
+    db,
+    sale,
+    () => now,
+    env.author,
+    input.fresh ? undefined : input.seenUpdatedAt,
+  );
   if (!r.figures) return { success: r.success, message: r.message };
   return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
 });

@@ -2,7 +2,7 @@ import { type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
-import { assertProvidableStatus } from '../../../core/server/unprovided_document_guards';
+import { assertDraftUnchanged, assertProvidableStatus } from '../../../core/server/unprovided_document_guards';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -82,7 +82,8 @@ export function buildSuccessMessage(
 /**
  * Posts the sale in one transaction; failures come back as a result ("Failed to create outcome: " and the
  * cause), never thrown. The sale as given names the document and its lines; the amounts that move money
- * are computed here from its lines and from what is stored.
+ * are computed here from its lines and from what is stored. `seenUpdatedAt` is the stored draft's stamp the
+ * sale was built on: a draft saved since is refused.
  */
 export async function postOutcome(
   companyId: string,
@@ -91,6 +92,7 @@ export async function postOutcome(
   clock: () => Date = () => new Date(),
   /** The member who posts (the server's caller); the sale's user field when not given. */
   author: string = sale.userId,
+  seenUpdatedAt?: Date,
 ): Promise<OutcomeCreationResult> {
   const now = clock();
   try {
@@ -134,6 +136,7 @@ export async function postOutcome(
       plan: ({ transaction, stored, status }) => {
         if (!stored) return planPosting(db, companyId, transaction, { ...input, historyBefore: [] });
         assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
+        assertDraftUnchanged(stored, seenUpdatedAt, 'updatedDateTime');
         return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
       },
       resultOf: (plan) => wireFigures(plan.figures),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { income } from '../../testing/income_fixtures';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { incomeListNote, type IncomeListPage } from '../../domain/entities/income_list_page';
@@ -138,11 +139,22 @@ describe('saving unposted receipts', () => {
     expect(await stored('p')).toMatchObject({ status: 'partial', paid: 300, userId: 'u1' });
   });
 
+  it.each([
+    ['saving a draft', () => repo.addIncome(C, income({ id: 'gone' }))],
+    ['editing', () => repo.setIncome(C, 'gone', income({ id: 'gone' }))],
+    ['saving an order', () => repo.addIncomeOrder(C, income({ id: 'gone' }))],
+  ])('%s never brings back a receipt deleted on another device', async (_, write) => {
+    await put('gone', { status: 'waiting' });
+    await repo.removeIncome(C, 'gone');
+    await expect(write()).rejects.toThrow('Документ удалён на другом устройстве. Обновите список.');
+    expect(await stored('gone')).toBeUndefined();
+  });
+
   it('a draft keeps the stored history and gets a status', async () => {
     await put('d', { history: [{ action: 'canceled' }], status: 'canceled' });
     await repo.addIncome(C, income({ id: 'd', status: 'canceled', userId: 'u9', history: null }));
     expect(await stored('d')).toMatchObject({ status: 'canceled', userId: 'u9', history: [{ action: 'canceled' }] });
-    await repo.addIncome(C, income({ id: 'fresh', status: '' }));
+    await repo.addIncome(C, income({ id: newDocumentNumber(() => 'fresh'), status: '' }));
     expect((await stored('fresh'))?.status).toBe('waiting');
   });
 

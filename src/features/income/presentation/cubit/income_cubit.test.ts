@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deleteIncomeUseCase } from '../../../../core/sls/income_sl';
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { seedMembers } from '../../../new_outcome/testing/posting_fixtures';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
@@ -117,8 +118,9 @@ describe('IncomeCubit', () => {
   it('replaces listed receipts only, from elsewhere or read again, and finds a listed one without reading', async () => {
     const c = 'ic-apply';
     const cubit = new IncomeCubit();
-    await cubit.addIncome(c, today('a1'));
-    await cubit.addIncome(c, today('a2'));
+    // started on this device: the first saves create them
+    await cubit.addIncome(c, today(newDocumentNumber(() => 'a1')));
+    await cubit.addIncome(c, today(newDocumentNumber(() => 'a2')));
     const listed = cubit.incomeList.find((r) => r.id === 'a1')!;
     expect(await cubit.getIncomeById(c, 'a1')).toBe(listed);
     cubit.applyUpdatedIncomes([today('zz', 5), today('a1', 7)]);

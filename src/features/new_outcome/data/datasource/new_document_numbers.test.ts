@@ -57,7 +57,14 @@ const saleCase = (save: Case['save']): Case => ({
 const receiptCase = (save: Case['save']): Case => ({
   collection: 'income',
   save,
-  other: (id, m) => receipts.addIncome(C, receipt(id, m)),
+  other: (id, m) =>
+    receipts.addIncome(
+      C,
+      receipt(
+        newDocumentNumber(() => id),
+        m,
+      ),
+    ),
   markOf: (d) => d?.supplierId,
 });
 

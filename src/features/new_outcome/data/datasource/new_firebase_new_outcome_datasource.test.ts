@@ -116,12 +116,17 @@ describe('saving as an order', () => {
   const lines = [line('a', 2, 10.25), line('b', 1, 5)];
 
   it('a sale without a number gets "order_" and the moment, with its lines total to pay and nothing paid', async () => {
-    const before = Date.now();
-    await repo.newExecuteOrderTransaction(lines, C, sale({ id: NEW_DOCUMENT_ID, totalPrice: 999, payments: 40 }));
+    // the moment the editor built the order: also its stamp, which that editor then knows
+    const pressed = new Date(2026, 2, 1, 10, 0, 0, 123);
+    await repo.newExecuteOrderTransaction(
+      lines,
+      C,
+      sale({ id: NEW_DOCUMENT_ID, totalPrice: 999, payments: 40, updatedDateTime: pressed }),
+    );
     const docs = (await db.collection(`companies/${C}/new_outcome`).get()).docs;
     expect(docs).toHaveLength(1);
-    const ms = Number(docs[0].id.replace('order_', ''));
-    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(docs[0].id).toBe(`order_${pressed.getTime()}`);
+    expect((docs[0].get('updatedDateTime') as Timestamp).toMillis()).toBe(pressed.getTime());
     expect(docs[0].data()).toMatchObject({
       id: docs[0].id,
       totalPrice: 25.5,

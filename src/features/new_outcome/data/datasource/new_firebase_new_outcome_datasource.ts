@@ -1,7 +1,7 @@
 import type { Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
-import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
 import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
@@ -49,12 +49,13 @@ export class NewFirebaseNewOutcomeDatasource {
     return newUpdateNewOutcomeMethod(this.db, companyId, id, map);
   }
 
+  /** The order is stamped with the moment its record was built, so the editor that saved it knows its stamp. */
   newExecuteOrderTransaction(
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
   ): Promise<string> {
-    return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale);
+    return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale, sale.updatedDateTime);
   }
 
   /** Deletes an unposted or cancelled sale on the server. */
@@ -65,9 +66,11 @@ export class NewFirebaseNewOutcomeDatasource {
   /** Posts the sale; a failed posting becomes an error carrying its message, a success gives its message and figures. */
   async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {
     // A sale started here and never saved is posted as new: the server gives its number (this one while free).
+    // A stored one names the stamp it was read (or last saved) with, which the stored draft must still carry.
     const fresh = isUnstoredNumber(sale.id);
     const sent = sale.id && !fresh ? sale.copyWith({ id: storedNumberOf(sale.id) }) : sale;
-    const input = fresh ? { sale: sent.toJson(), fresh } : { sale: sent.toJson() };
+    const version = sale.id && sale.id !== NEW_DOCUMENT_ID ? { seenUpdatedAt: sale.updatedDateTime } : {};
+    const input = { sale: sent.toJson(), ...(fresh ? { fresh } : version) };
     const result = postingResultOf(await runStep(this.db, postSaleStep, companyId, input));
     if (!result.success || !result.figures) throw new OutcomeException(result.message);
     if (fresh && sale.id) markNumberStored(sale.id, result.figures.saleId || sale.id);

@@ -50,7 +50,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   const tools = useOutcomeScanner(ctx);
   const { openCameraScanner, applyClient, applyStore, changeCurrency, onDocumentPriceTypeChanged, refreshOutcome } =
     outcomeEditorActions(ctx, onCurrencyChanged, initCubits);
-  const { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder } = useStoredOutcome(ctx);
+  const { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored } = useStoredOutcome(ctx);
   const { fields, isEdit, documentCurrency, documentPriceType, outcomeState, currencyCubit, nav, companyId } = ctx;
   const { holders, mounted, isMobile } = ctx;
 
@@ -64,6 +64,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
     reloadOutcomeAfterPaymentChange,
     onEarnings,
     ownStep,
+    onStored,
   });
 
   const controller: OutcomeScreenController = {

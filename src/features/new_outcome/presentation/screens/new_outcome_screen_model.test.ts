@@ -6,6 +6,7 @@ import {
   initialOutcomeFieldValues,
   outcomeBarTitle,
   outcomeMoreMenuEntries,
+  outcomeAfterOwnSave,
   outcomePageTitle,
   outcomePrintControl,
   resolveDefaultWarehouseId,
@@ -117,5 +118,18 @@ describe('the sale as shown', () => {
     const opened = sale({ id: 's1', totalEarnings: 10, sellerEarning: 35 });
     const reread = sale({ id: 's1', status, totalEarnings: 400, sellerEarning: 0, nds: 12, nsp: 1 });
     expect(shownOutcome(opened, '', '', reread)).toMatchObject(figures);
+  });
+});
+
+describe('the stamp after an own save', () => {
+  const opened = sale({ id: 's1', status: 'waiting', updatedDateTime: new Date(1000) });
+  // a cancelled sale's save leaves its posting's marks, the stamp among them, as the cancel wrote them
+  it.each([
+    ['a draft', 'waiting', 'waiting', 2000],
+    ['an order', 'order', 'order', 2000],
+    ['a cancelled sale', 'canceled', 'waiting', 1000],
+  ])('%s saved here is posted next with the stored stamp', (_, savedAs, status, stamp) => {
+    const after = outcomeAfterOwnSave(opened, sale({ id: 's1', status: savedAs, updatedDateTime: new Date(2000) }));
+    expect([after.status, after.updatedDateTime.getTime()]).toEqual([status, stamp]);
   });
 });

@@ -1,6 +1,6 @@
 import { isCompletedStatus } from '../../../../core/constants/status_enum';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { outcomeDateTimeText } from '../widgets/header/outcome_date_text';
 import type { OutcomeFieldName, OutcomeFields } from '../widgets/outcome_fields';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
@@ -116,14 +116,22 @@ export function rereadReplacesLines(openedForEdit: boolean, reread: NewOutcomeEn
 /**
  * The sale as the screen shows it: the chosen currency and price type over the opened record, and after a
  * step or a payment change the re-read payments, rest, status and history; a posted one also its lines and
- * what its posting booked (total, earnings, seller bonus, taxes).
+ * what its posting booked (total, earnings, seller bonus, taxes). A viewer shows the re-read sale whole:
+ * another device may have saved its header and lines.
  */
 export function shownOutcome(
   outcomeData: NewOutcomeEntity,
   documentCurrency: string,
   documentPriceType: string,
   refreshed: NewOutcomeEntity | null,
+  openedForEdit = true,
 ): NewOutcomeEntity {
+  if (refreshed !== null && !openedForEdit)
+    return new NewOutcomeEntity({
+      ...refreshed,
+      documentCurrencyId: documentCurrency !== '' ? documentCurrency : refreshed.documentCurrencyId,
+      documentPriceTypeId: documentPriceType !== '' ? documentPriceType : refreshed.documentPriceTypeId,
+    });
   let sale = outcomeData.copyWith({
     documentCurrencyId: documentCurrency !== '' ? documentCurrency : outcomeData.documentCurrencyId,
     documentPriceTypeId: documentPriceType !== '' ? documentPriceType : outcomeData.documentPriceTypeId,
@@ -152,11 +160,56 @@ export function shownOutcome(
 }
 
 /**
- * What an open editor compares with the stored sale to know that someone else changed it: its status and
- * payment figures. A change of lines alone leaves a draft being typed as it is.
+ * The sale the editor keeps after reading the stored one again. A viewer, and a sale posted meanwhile, take
+ * it as stored. A draft being edited keeps what was typed and the change stamp of the sale it was read
+ * from, so that posting it over a save made elsewhere is refused; only its status and figures follow.
+ */
+export function rereadOutcome(
+  openedForEdit: boolean,
+  before: NewOutcomeEntity,
+  stored: NewOutcomeEntity,
+): NewOutcomeEntity {
+  if (rereadReplacesLines(openedForEdit, stored)) return stored;
+  return stored.copyWith({ updatedDateTime: before.updatedDateTime });
+}
+
+/**
+ * The sale after this editor stored `record` under its id: its status and stamp are the stored ones now, so
+ * posting it next is no stale posting. A cancelled sale's save leaves the stamp its cancel wrote.
+ */
+export function outcomeAfterOwnSave(before: NewOutcomeEntity, record: NewOutcomeEntity): NewOutcomeEntity {
+  if (record.status === 'canceled') return before;
+  return before.copyWith({ status: record.status, updatedDateTime: record.updatedDateTime });
+}
+
+/** The header fields as the stored sale has them, for a viewer that reads it in again; the scanner stays. */
+export function storedOutcomeFieldValues(
+  sale: NewOutcomeEntity,
+  currentUserId: string | null,
+): Partial<Record<OutcomeFieldName, string>> {
+  const all = initialOutcomeFieldValues(sale, currentUserId);
+  return {
+    date: all.date,
+    user: all.user,
+    seller: all.seller,
+    status: all.status,
+    client: all.client,
+    nsp: all.nsp,
+    total: all.total,
+    servicesTotal: all.servicesTotal,
+    earnings: all.earnings,
+    sellerEarning: all.sellerEarning,
+    ...(sale.warehouseId ? { store: sale.warehouseId } : {}),
+  };
+}
+
+/**
+ * What an open editor compares with the stored sale to know that someone else changed it: its status,
+ * payment figures and change stamp (every save writes a new one, so lines, client, store or date saved
+ * elsewhere show too).
  */
 export function outcomeStoredFigures(sale: NewOutcomeEntity): string {
-  return `${sale.status}|${sale.payments}|${sale.toPay}`;
+  return `${sale.status}|${sale.payments}|${sale.toPay}|${sale.updatedDateTime.getTime()}`;
 }
 
 export type OutcomePrintChoice = 'waybill' | 'invoice' | 'receipt' | 'act';

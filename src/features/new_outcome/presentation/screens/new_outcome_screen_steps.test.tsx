@@ -205,6 +205,49 @@ describe('the open sale when another device pays it', () => {
   });
 });
 
+describe('the open sale when another device saves it', () => {
+  it.each([
+    ['a viewer reads in its lines and client, and posts them', false, [9], 'complete'],
+    ['an editor keeps what was typed, and posting it is refused', true, [7], 'order'],
+  ])('an order saved elsewhere, status unchanged: %s', async (_, isEdit, counts, status) => {
+    const base = `companies/${shop.company}`;
+    await db
+      .doc(`${base}/clients/c2`)
+      .set({ ...(await db.doc(`${base}/clients/c1`).get()).data(), id: 'c2', name: 'Бакыт' });
+    const order = saleInShop({
+      status: 'order',
+      clientId: 'c1',
+      userThatGetsBonusesId: 'u2',
+      cartItems: [line(7)],
+      totalPrice: 700,
+      updatedDateTime: new Date(2026, 11, 1, 10, 1),
+    });
+    await saleDoc().set(order.toJson());
+    await openSale(order, isEdit, [line(7)]);
+    const saved = order.copyWith({
+      clientId: 'c2',
+      cartItems: [line(9)],
+      totalPrice: 900,
+      updatedDateTime: new Date(2026, 11, 1, 10, 2),
+    });
+    await act(() => saleDoc().set(saved.toJson()));
+    await act(() => settle(40));
+    await waitFor(() => expect(cart!.cartList.map((l) => l.count)).toEqual(counts));
+
+    NavigationGuard.clear();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+    await act(() => settle(40));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Да' })));
+    await act(() => settle(60));
+    // what the other device saved is what stands, posted or not; nothing of the older screen is written
+    const stored = (await saleDoc().get()).data() ?? {};
+    const lines = stored.cartItems as { count: number }[];
+    expect([stored.status, stored.clientId, lines.map((l) => l.count)]).toEqual([status, 'c2', [9]]);
+    if (isEdit)
+      expect(await screen.findByText(/Документ изменён на другом устройстве\. Откройте его заново\./u)).toBeTruthy();
+  });
+});
+
 describe('a posted sale shows what its posting booked', () => {
   it('keeps its earnings and its lack of a seller bonus after the cost rose and the seller got a percent', async () => {
     const posted = saleInShop({

@@ -26,9 +26,10 @@ export function outcomeSections(s: {
   reloadOutcomeAfterPaymentChange: () => Promise<void>;
   onEarnings: (perCurrency: ReadonlyMap<string, number>) => void;
   ownStep: OwnStepRunner;
+  onStored: (record: NewOutcomeEntity) => void;
 }): OutcomeSections {
   const { isMobile, fields, isEdit, outcome, onCurrencyChanged, storeOrder, reloadOutcomeAfterPaymentChange } = s;
-  const { onEarnings, ownStep } = s;
+  const { onEarnings, ownStep, onStored } = s;
   const sections: OutcomeSections = {
     products: isMobile ? (
       <OutcomeMobileProductLines fields={fields} isEdit={isEdit} outcome={outcome} />
@@ -69,6 +70,7 @@ export function outcomeSections(s: {
         onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
         storeOrder={storeOrder}
         ownStep={ownStep}
+        onStored={onStored}
       />
     ),
   };

@@ -47,10 +47,13 @@ import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
   initialOutcomeFieldValues,
+  outcomeAfterOwnSave,
   outcomeStoredFigures,
   resolveDefaultWarehouseId,
+  rereadOutcome,
   rereadReplacesLines,
   shownOutcome,
+  storedOutcomeFieldValues,
 } from './new_outcome_screen_model';
 import type { OwnStepRunner } from '../widgets/buttons/workflow_env';
 
@@ -461,9 +464,13 @@ export function outcomeEditorActions(
   return { openCameraScanner, applyClient, applyStore, changeCurrency, onDocumentPriceTypeChanged, refreshOutcome };
 }
 
-/** The sale as stored, read again after a step on it here or elsewhere and followed live; its store order. */
+/**
+ * The sale as stored, read again after a step on it here or elsewhere and followed live; its store order,
+ * and what an own save or order calls with the record it stored.
+ */
 export function useStoredOutcome(ctx: OutcomeEditorContext) {
   const {
+    currentUserId,
     companyId,
     cart,
     services,
@@ -472,6 +479,7 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     outcomeCubit,
     fields,
     documentCurrency,
+    setDocumentCurrency,
     documentPriceType,
     refreshed,
     setRefreshed,
@@ -483,6 +491,9 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     outcomeData,
     openedForEdit,
   } = ctx;
+  // what is kept of the stored sale read again (see `rereadOutcome`)
+  const keepStored = (sale: NewOutcomeEntity) =>
+    setRefreshed((before) => rereadOutcome(openedForEdit, before ?? outcomeData, sale));
   const reloadOutcomeAfterPaymentChange = async () => {
     if (reloadGuard.current) return;
     const id = outcomeData.id;
@@ -491,7 +502,7 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     try {
       const sale = await outcomeCubit.getSingleOutcome(companyId, id);
       if (!mounted.current) return;
-      setRefreshed(sale);
+      keepStored(sale);
       fields.set('status', sale.status);
     } catch {
       // The shown sale stays as it was; the payments dialog has told what failed.
@@ -513,8 +524,9 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
   }, []);
 
   // After a step on this sale run from elsewhere (a payment, a cancel, a distribution of advances, a bonus
-  // payment) the editor shows what is stored: paid, to pay, status and payments; a posted or viewed sale its
-  // stored lines too, while a draft being edited keeps what was typed. A reload never navigates.
+  // payment) or a save there, the editor shows what is stored: paid, to pay, status and payments; a posted or
+  // viewed sale its stored header and lines too, while a draft being edited keeps what was typed and the stamp
+  // it was read with. A reload never navigates.
   const reloadStoredOutcome = async () => {
     if (ownSteps.current > 0) return;
     const id = refreshed?.id || outcomeData.id;
@@ -524,9 +536,15 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     // A page opened over the editor meanwhile may hold the shared holders: read again when shown.
     if (!ownsHolders()) return void ownership.storedChanged();
     outcomeCubit.clearOutcomePaymentsCache();
-    setRefreshed(sale);
+    keepStored(sale);
     fields.set('status', sale.status);
     if (!rereadReplacesLines(openedForEdit, sale)) return;
+    fillOutcomeFields(fields, storedOutcomeFieldValues(sale, currentUserId));
+    if (sale.documentCurrencyId !== '' && sale.documentCurrencyId !== documentCurrency) {
+      setDocumentCurrency(sale.documentCurrencyId);
+      fields.set('currency', sale.documentCurrencyId);
+      cart.setDisplayCurrency(sale.documentCurrencyId);
+    }
     // the stored lines keep their stored prices: none of them is new to the document price type
     savedLineIds.current = new Set(sale.cartItems.map((l) => l.productId));
     cart.updateOutcomeCartItems(sale.cartItems);
@@ -544,14 +562,18 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     [earnings],
   );
 
-  const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
-  // Another device may pay, post or cancel this sale: its stored status and payment figures are followed
-  // live and read in as after a step here (what is being typed stays).
+  const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed, openedForEdit);
+  // Another device may save, pay, post or cancel this sale: its stored status, payment figures and change
+  // stamp are followed live and read in as after a step here (what is being typed stays).
   useFollowedStoredDocument({ ownership, companyId }, refreshed?.id || outcomeData.id || null, outcome, {
     figuresOf: outcomeStoredFigures,
     watch: (company, id, next) => outcomeCubit.watchStoredOutcome(company, id, next),
   });
   const storeOrder = useWatchedStoreOrder(companyId, outcome.storeOrderId);
+  // What this editor saved is what is stored now, stamp included: posting it next is no stale posting.
+  const onStored = (record: NewOutcomeEntity) => {
+    if (mounted.current) setRefreshed((before) => outcomeAfterOwnSave(before ?? outcomeData, record));
+  };
 
-  return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder };
+  return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored };
 }

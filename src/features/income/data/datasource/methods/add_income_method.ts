@@ -9,8 +9,9 @@ import { incomeRef } from './income_collection';
 
 /**
  * Saves a draft receipt under its id (a receipt without one gets the current milliseconds). A receipt
- * posted meanwhile is never replaced: the save is refused. The stored history is kept; an unsaved receipt
- * is stored as "waiting"; a cancelled one edited and saved stays cancelled.
+ * posted meanwhile is never replaced, nor one deleted meanwhile brought back: the save is refused. The
+ * stored history is kept; an unsaved receipt is stored as "waiting"; a cancelled one edited and saved stays
+ * cancelled.
  */
 export async function addIncomeMethod(db: Firestore, companyId: string, income: IncomeEntity): Promise<void> {
   try {
@@ -24,16 +25,13 @@ export async function addIncomeMethod(db: Firestore, companyId: string, income: 
       return;
     }
     const save = async (id: string) => {
-      const whole = income.copyWith({ id, status }).toJson();
-      const edited: Record<string, unknown> = { ...whole };
+      const edited: Record<string, unknown> = income.copyWith({ id, status }).toJson();
       delete edited.history;
-      if (income.status === IncomeStatus.canceled) {
-        delete edited.status;
-        whole.status = IncomeStatus.waiting;
-      }
-      await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+      if (income.status === IncomeStatus.canceled) delete edited.status;
+      await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited);
     };
-    // A receipt started on this device is created on its first save; a number taken meanwhile is drawn again.
+    // A receipt started on this device is created on its first save (a number taken meanwhile is drawn
+    // again); any other number names a stored receipt, refused when it is gone.
     const fresh = isUnpostedStatus(status) ? status : IncomeStatus.waiting;
     await saveDraftedDocument(income.id, {
       create: (n) => incomeRef(db, companyId, n).create(income.copyWith({ id: n, status: fresh }).toJson()),

@@ -14,7 +14,7 @@ import { incomeRef } from './income_collection';
 /**
  * Saves the receipt as a purchase order: nothing paid, the whole total owed, no stock or money effect.
  * A receipt without a real id becomes "order_<ms>". One transaction reads the stored status first, so an
- * order never replaces a receipt posted meanwhile.
+ * order never replaces a receipt posted meanwhile, nor brings back one deleted meanwhile.
  */
 export async function addIncomeOrderMethod(
   db: Firestore,
@@ -38,7 +38,8 @@ export async function addIncomeOrderMethod(
       await createIncomeWithTimeId(db, companyId, 'order_', now, asOrder);
       return;
     }
-    // A receipt started here and never stored is created under its number (drawn again when taken).
+    // A receipt started here and never stored is created under its number (drawn again when taken); any
+    // other number names a stored receipt, refused when it is gone.
     await saveDraftedKeepingHistory(db, income.id, (id) => incomeRef(db, companyId, id), asOrder);
   } catch (e) {
     throw new IncomeException(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`);

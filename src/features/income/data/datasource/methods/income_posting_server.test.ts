@@ -5,6 +5,7 @@ import type { RemotePlatform } from '../../../../../platform/remote/connect_plat
 import { newStepRequestId, setStepTransport, type StepContract } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { deviceZone } from '../../../../../core/utils/zone_clock';
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import {
   createCompany,
   joinCompany,
@@ -187,7 +188,9 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
 
   it('a draft saved again on another device is not posted with the lines of an older screen', async () => {
     const at = (minute: number) => new Date(2025, 2, 10, 12, minute);
-    const draft = receiptToPost({ id: 'fixed', status: 'waiting', cartItems: [line('p3', 10, 100)], updatedAt: at(1) });
+    // started in the office: its first save creates it
+    const id = newDocumentNumber(() => 'fixed');
+    const draft = receiptToPost({ id, status: 'waiting', cartItems: [line('p3', 10, 100)], updatedAt: at(1) });
     await receiptsOn(b).updateIncome(C, 'fixed', draft.toJson());
     const onPhone = (await receiptsOn(a).getIncomeById(C, 'fixed'))!;
     // the office corrects 10 pieces to 100 and saves: a save writes a new stamp
@@ -217,7 +220,11 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
   });
 
   it('a draft the phone itself saved last posts with the stamp of that save', async () => {
-    const own = receiptToPost({ id: 'own', status: 'waiting', cartItems: [line('p3', 2, 100)] });
+    const own = receiptToPost({
+      id: newDocumentNumber(() => 'own'),
+      status: 'waiting',
+      cartItems: [line('p3', 2, 100)],
+    });
     await receiptsOn(b).updateIncome(C, 'own', own.toJson());
     const saved = own
       .withLines([line('p3', 3, 100)], { totalPrice: 300 })

@@ -8,7 +8,8 @@ import { incomeRef } from './income_collection';
 
 /**
  * Writes the editor's receipt over a stored unposted one. A receipt posted meanwhile (on this or another
- * device) is never replaced: the write is refused, since a posted receipt changes only by cancelling it.
+ * device) is never replaced: the write is refused, since a posted receipt changes only by cancelling it;
+ * one deleted meanwhile is refused too, never brought back.
  * The history belongs to posting and cancelling and is never written from the editor; an edited cancelled
  * receipt stays cancelled.
  */
@@ -22,13 +23,12 @@ export async function updateIncomeMethod(db: Firestore, companyId: string, id: s
       delete fields.status;
       whole.status = IncomeStatus.waiting;
     }
-    // A receipt started here and never stored is created, not written over a stored one of the same number.
+    // A receipt started here and never stored is created, not written over a stored one of the same number;
+    // any other number names a stored receipt, refused when it is gone.
     await saveDraftedDocument(id, {
       create: (n) => incomeRef(db, companyId, n).create({ ...whole, id: n }),
-      save: (stored) => {
-        const named = (m: JsonMap) => ('id' in m ? { ...m, id: stored } : m);
-        return saveUnpostedDocument(db, incomeRef(db, companyId, stored), named(fields), { createWith: named(whole) });
-      },
+      save: (stored) =>
+        saveUnpostedDocument(db, incomeRef(db, companyId, stored), 'id' in fields ? { ...fields, id: stored } : fields),
     });
   } catch (e) {
     throw new IncomeException(e);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { DeleteIncomeUseCase } from '../../../domain/usecases/delete_income_usecase';
 import { line } from '../../../testing/posting_fixtures';
 import { IncomeCubit } from '../../cubit/income_cubit';
@@ -153,7 +154,9 @@ describe('save and order', () => {
   });
 
   it('an order is stored with nothing paid and the total left', async () => {
-    await mountBar(receiptForm({ paid: '300', remain: '1700' }), shownReceipt({ status: '' }));
+    // a new receipt: its number drawn here, so the order creates it
+    const id = newDocumentNumber(() => 'r1');
+    await mountBar(receiptForm({ paid: '300', remain: '1700' }), shownReceipt({ id, status: '' }));
     await click('Заказ');
     await click('Да');
     await settleLong();

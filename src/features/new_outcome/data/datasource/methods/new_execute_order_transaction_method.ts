@@ -18,17 +18,17 @@ export function orderCompleteTimePlaceholder(): Date {
  * Saves the sale as an order and gives the id it is stored under: its lines, their total as the amount to
  * pay, nothing paid and nothing booked. The date is the one the editor shows. A sale posted meanwhile is
  * refused, never turned back into an order, and one deleted meanwhile is not brought back; a cancelled sale
- * becomes an order to be posted again. A sale without an id gets "order_" and the moment's milliseconds,
- * written only when that id is free.
+ * becomes an order to be posted again. A sale without an id gets "order_" and the milliseconds of `now` (the
+ * order's stamp), written only when that id is free.
  */
 export async function newExecuteOrderTransactionMethod(
   db: Firestore,
   cartItems: readonly NewOutcomeCartEntity[],
   companyId: string,
   sale: NewOutcomeEntity,
+  now: Date = new Date(),
 ): Promise<string> {
   try {
-    const now = new Date();
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
     const orderId = given ?? `order_${now.getTime()}`;
     const total = roundAmount(cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0));

@@ -145,7 +145,10 @@ export function buildOrderSale(i: OutcomeDocumentInput, goodsTotal: number, serv
   });
 }
 
-/** The posted form handed to the posting; the posting itself decides from what is stored. */
+/**
+ * The posted form handed to the posting; the posting itself decides from what is stored. It keeps the stamp
+ * of the stored sale the editor shows: the posting refuses it when the draft was saved again elsewhere since.
+ */
 export function buildPostedSale(
   i: OutcomeDocumentInput,
   p: {
@@ -164,5 +167,6 @@ export function buildPostedSale(
     payments: p.carriedPayments,
     sellerEarning: roundAmount(p.sellerBonus),
     toPay: p.amountToPay,
+    updatedDateTime: i.sale.updatedDateTime,
   });
 }

@@ -51,6 +51,8 @@ export interface OutcomeWorkflowButtonsProps {
   readonly isScreenShown?: () => boolean;
   /** Runs the steps of the buttons' own flows, so that the screen does not read the sale again under them. */
   readonly ownStep?: OwnStepRunner;
+  /** Told the record an own save or order stored, so the screen knows the sale's new stamp. */
+  readonly onStored?: (record: NewOutcomeEntity) => void;
 }
 
 interface ButtonLook {
@@ -333,9 +335,20 @@ export function OutcomeWorkflowButtons({
   storeOrder = null,
   isScreenShown,
   ownStep,
+  onStored,
 }: OutcomeWorkflowButtonsProps): ReactElement | null {
   const [clientId] = useOutcomeField(fields, 'client');
-  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder, isScreenShown, ownStep);
+  const env = useWorkflowEnv(
+    fields,
+    outcome,
+    isEdit,
+    clientId,
+    onPaymentsChanged,
+    storeOrder,
+    isScreenShown,
+    ownStep,
+    onStored,
+  );
   useCubitState(env.payments);
   useCubitState(env.cart);
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));

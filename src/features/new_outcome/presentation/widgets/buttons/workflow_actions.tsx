@@ -136,6 +136,7 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
     return;
   }
   setBusy(false);
+  if (id !== '') env.onStored?.(stored);
   clearAfterSave(env);
   notify.success(isEdit ? 'Документ успешно обновлен' : 'Документ успешно создан', 2000);
   env.nav.openSection(SALES_LIST);
@@ -202,6 +203,7 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     return;
   }
   setBusy(false);
+  if (order.id) env.onStored?.(order);
   // the id the order is stored under, also when the store gave it its number
   await showOrderSuccess(id === '' ? '—' : id, order.totalPrice, order.documentCurrencyId);
   env.nav.openSection(SALES_LIST);

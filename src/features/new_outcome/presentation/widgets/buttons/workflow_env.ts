@@ -87,6 +87,8 @@ export interface WorkflowEnv {
   readonly sellerPercents?: (sellerId: string) => Promise<SellerPercentsSet>;
   /** Runs a step of the button's own flow on the sale (post, cancel): the screen does not read the sale again under it. */
   readonly ownStep?: OwnStepRunner;
+  /** Told the record a save or an order stored under the sale's id (its stamp is the stored one now). */
+  readonly onStored?: (record: NewOutcomeEntity) => void;
 }
 
 /** How the screen runs the steps its own flows make on the sale. */
@@ -210,6 +212,7 @@ export function useWorkflowEnv(
   storeOrder: StoreOrderEntity | null = null,
   isScreenShown?: () => boolean,
   ownStep?: OwnStepRunner,
+  onStored?: (record: NewOutcomeEntity) => void,
 ): WorkflowEnv {
   const ownShown = useIsShown();
   const auth = useCubit(AuthHolder);
@@ -240,6 +243,7 @@ export function useWorkflowEnv(
     seesSalaries: () => currentUserHasPermission(auth, roles, PermissionKeys.employee),
     sellerPercents: (sellerId) => newFirebaseNewOutcomeDatasource().sellerPercentsSet(companyId, sellerId),
     ownStep,
+    onStored,
   };
   return env;
 }
