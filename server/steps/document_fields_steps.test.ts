@@ -291,6 +291,7 @@ describe('a fresh post keeps every field of its record', () => {
         returnMargin: [1, COMPUTED],
         returnCurrencyId: ['USD', is('KGS')],
         returnMarginUnresolved: [1000, is(0)],
+        updatedAt: [CLAIMED_TIME, ABSENT],
       },
     }),
     kind({
@@ -317,6 +318,7 @@ describe('a fresh post keeps every field of its record', () => {
         status: ['canceled', is('finished')],
         productIdList: [['p9'], is(['p1'])],
         paymentId: ['pay9', is(`${monthOf(new Date())}_return_supplier_700400`)],
+        updatedAt: [CLAIMED_TIME, ABSENT],
       },
     }),
     kind({

@@ -68,6 +68,14 @@ export const docField = {
     write: (v) => Timestamp.fromDate(v),
     blank: (at) => at,
   } as DocField<Date>,
+  /**
+   * The stamp of a draft's last save, as a date: absent in drafts saved before saves were stamped. The save
+   * writes it, never the record's map, so a posting or cancel leaves it as stored.
+   */
+  saveStamp: {
+    read: (m, k) => (m[k] instanceof Timestamp ? (m[k] as Timestamp).toDate() : undefined),
+    blank: () => undefined,
+  } as DocField<Date | undefined>,
   /** A stored timestamp kept as it is. */
   timestamp: { read: reqTimestamp, write: same, blank: (at) => Timestamp.fromDate(at) } as DocField<Timestamp>,
   ids: { read: reqStringList, write: (v) => [...v], blank: noList } as DocField<readonly string[]>,

@@ -6,6 +6,7 @@ import {
   inputMap,
   inputUnitPrice,
   linesAtOwnTotals,
+  optionalInputDate,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -43,6 +44,7 @@ export const CLIENT_RETURN_FIELD_WRITERS = {
   returnMargin: 'own',
   returnCurrencyId: 'own',
   returnMarginUnresolved: 'own',
+  updatedAt: 'own',
 } as const satisfies FieldWriters<ProductReturnProps>;
 
 /** The fields of a client return the screen lets the user set. */
@@ -70,6 +72,11 @@ function checkReturn(productReturn: InputMap, warehouseId: string): void {
 export interface ClientReturnPostInput extends FreshMark {
   readonly productReturn: InputMap;
   readonly warehouseId: string;
+  /**
+   * The stored return's `updatedAt` as the editor read it (or last saved it): a draft saved since on another
+   * device is refused instead of being posted with this editor's older lines.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
 /** A posting's result as it travels: the posted return as its stored map. */
@@ -87,7 +94,8 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     if (productReturn.cartItems !== undefined) productReturn.cartItems = linesAtOwnTotals(productReturn.cartItems);
     const warehouseId = inputId(call.warehouseId, 'Склад');
     checkReturn(productReturn, warehouseId);
-    return { productReturn, warehouseId };
+    const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Возврат: версия документа');
+    return { productReturn, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
   }),
 });
 

@@ -7,6 +7,7 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
 import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 import { MonthlyTotalsChange, scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
@@ -118,6 +119,8 @@ export async function postProductReturn(
   warehouseId: string,
   entity: ProductReturnEntity,
   clock: () => Date = () => new Date(),
+  /** The stored draft's stamp the return was built on: a draft saved since is refused. */
+  seenUpdatedAt?: Date,
 ): Promise<ReturnPostingResult> {
   const id = checkLines(entity);
   const clientId = pathId(entity.clientId, 'Клиент');
@@ -159,6 +162,7 @@ export async function postProductReturn(
         if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
       if (stored.exists && textOf(stored.get('status')) === POSTED_RETURN)
         throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
+      if (stored.exists) assertDraftUnchanged(stored.data() ?? {}, seenUpdatedAt);
       if (!clientSnap.exists) throw new ProductReturnException('Клиент не найден. Выберите клиента заново.');
       const sale = saleSnap.data();
       if (!saleSnap.exists || sale === undefined)

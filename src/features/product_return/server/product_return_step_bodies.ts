@@ -35,7 +35,9 @@ const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, com
   });
   if ('answer' in d) return d.answer;
   const entity = d.document;
-  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
+  // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
+  const seen = input.fresh ? undefined : input.seenUpdatedAt;
+  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now(), seen);
   return { ...r, posted: r.posted.toJson() };
 });
 

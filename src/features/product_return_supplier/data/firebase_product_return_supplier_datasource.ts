@@ -48,7 +48,8 @@ export class FirebaseProductReturnSupplierDatasource {
       s === '' || productReturnSupplierStatuses.posted.has(s) || productReturnSupplierStatuses.canceled.has(s)
         ? 'waiting'
         : s;
-    const draft = entity.copyWith({ id, status, paymentId: '' }).toJson();
+    // every save writes a new stamp: an editor that read the draft before it cannot post over this save
+    const draft = { ...entity.copyWith({ id, status, paymentId: '' }).toJson(), updatedAt: Timestamp.now() };
     const ref = (n: string) => this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${n}`);
     try {
       // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
@@ -157,10 +158,12 @@ export class FirebaseProductReturnSupplierDatasource {
     if (entity.cartItems.length === 0)
       throw new ProductReturnSupplierException('Документ возврата пуст — добавьте товары');
     // A return started here and never saved is posted as new: the server gives its number (this one while free).
+    // A stored one names the stamp it was read (or last saved) with, which the stored draft must still carry.
     const fresh = isUnstoredNumber(entity.id);
     const sent = fresh ? entity : entity.copyWith({ id: storedNumberOf(entity.id ?? '') });
     const store = warehouseId !== '' ? warehouseId : entity.warehouseId;
-    const input = { productReturnSupplier: sent.toJson(), warehouseId: store, ...(fresh ? { fresh } : {}) };
+    const version = entity.updatedAt ? { seenUpdatedAt: entity.updatedAt } : {};
+    const input = { productReturnSupplier: sent.toJson(), warehouseId: store, ...(fresh ? { fresh } : version) };
     const storedAs = await runStep(this.db, postSupplierReturnStep, companyId, input);
     if (fresh && entity.id) markNumberStored(entity.id, storedAs ?? entity.id);
   }

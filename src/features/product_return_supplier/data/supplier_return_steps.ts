@@ -6,6 +6,7 @@ import {
   inputLineFigures,
   inputMap,
   linesAtOwnTotals,
+  optionalInputDate,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -41,6 +42,7 @@ export const SUPPLIER_RETURN_KEYS = [SectionKeys.supplierReturns] as const;
 export const SUPPLIER_RETURN_FIELD_WRITERS = {
   ...returnDraftWriters('supplierId', 'baseIncomeId'),
   paymentId: 'own',
+  updatedAt: 'own',
 } as const satisfies FieldWriters<ProductReturnSupplierFields>;
 
 /** The supplier return's posted and cancelled statuses: only its steps set them, a saved draft never has them. */
@@ -71,6 +73,11 @@ function checkReturn(productReturn: InputMap, warehouseId: string): void {
 export interface SupplierReturnPostInput extends FreshMark {
   readonly productReturnSupplier: InputMap;
   readonly warehouseId: string;
+  /**
+   * The stored return's `updatedAt` as the editor read it (or last saved it): a draft saved since on another
+   * device is refused instead of being posted with this editor's older lines.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
 /** Gives the number a return never saved before was posted under (the server gives it), else null. */
@@ -84,7 +91,8 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
       productReturnSupplier.cartItems = linesAtOwnTotals(productReturnSupplier.cartItems);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     checkReturn(productReturnSupplier, warehouseId);
-    return withFresh(m, { productReturnSupplier, warehouseId });
+    const seenUpdatedAt = optionalInputDate(m.seenUpdatedAt, 'Возврат: версия документа');
+    return withFresh(m, { productReturnSupplier, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) });
   },
 });
 

@@ -19,6 +19,7 @@ import {
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { productReturnSupplierStatuses } from '../data/supplier_return_steps';
 import { PaymentModel, yearMonthFromPaymentId } from '../../../core/utils/payment_model';
@@ -333,6 +334,8 @@ async function planPosting(
 
 export interface PostReturnOptions {
   readonly clock?: () => Date;
+  /** The stored draft's stamp the return was built on: a draft saved since is refused. */
+  readonly seenUpdatedAt?: Date;
 }
 
 /**
@@ -389,6 +392,7 @@ export async function completeProductReturnSupplierWithAutoAllocation(
     plan: async ({ stored, transaction }) => {
       const storedPayment = stored ? textOf(stored.paymentId) : '';
       if (storedPayment !== '') refuse(`У возврата уже есть оплата (${storedPayment}) — документ уже проводился`);
+      if (stored) assertDraftUnchanged(stored, options.seenUpdatedAt);
       return planPosting(db, companyId, transaction, input);
     },
     resultOf: () => undefined,

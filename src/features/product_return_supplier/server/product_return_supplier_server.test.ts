@@ -25,6 +25,7 @@ import {
 import { provideIncomeMethod } from '../../income/server/provide_income_method';
 import { RETURN_MONTH, postedReceipt, returnLine, returnToPost } from '../testing/return_fixtures';
 import { FirebaseProductReturnSupplierDatasource } from '../data/firebase_product_return_supplier_datasource';
+import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
 import { completeProductReturnSupplierWithAutoAllocation } from './product_return_supplier_posting';
 
 const C = 'store28';
@@ -199,6 +200,56 @@ describe('returns to a supplier over the server’s access rules', () => {
       status: 'finished',
       baseIncomeId: 'inc_base',
     });
+  });
+
+  it('a draft saved again on another device is not posted with the lines of an older screen', async () => {
+    const phone = t.client();
+    await phone.auth.signInWithEmailAndPassword('keeper@store28.kg', 'secret123');
+    const path = `companies/${C}/product_return_supplier/sr7`;
+    await returnsOf(keeper).setProductReturnSupplier(
+      C,
+      returnToPost({ id: 'sr7', cartItems: [returnLine('p2', 1, 5)] }),
+    );
+    const onPhone = ProductReturnSupplierEntity.fromJson(
+      (await returnsOf(phone).getProductReturnSupplierById(C, 'sr7'))!,
+    );
+    // the office corrects 1 piece to 3 and saves: every save writes a new stamp
+    await new Promise((r) => setTimeout(r, 5));
+    await returnsOf(keeper).setProductReturnSupplier(C, onPhone.withLines([returnLine('p2', 3, 5)], 15));
+    const books = async () => ({
+      stock: await stockOf(admin, C, 'p2'),
+      supplier: await balance(admin, C, 'supplier_s1_USD'),
+      payments: (await paymentsOf(admin, C, RETURN_MONTH)).length,
+    });
+    const before = await books();
+
+    await expect(
+      returnsOf(phone).completeProductReturnSupplierWithAutoAllocation(C, 'w1', onPhone, [], RATES),
+    ).rejects.toThrow('Документ изменён на другом устройстве. Откройте его заново.');
+    expect(await books()).toEqual(before);
+    const kept = (await data(admin, path))!;
+    expect([kept.status, (kept.cartItems as { count: number }[]).map((l) => l.count)]).toEqual(['waiting', [3]]);
+
+    // opened again after the office's save, the phone posts what was saved
+    const reopened = ProductReturnSupplierEntity.fromJson(
+      (await returnsOf(phone).getProductReturnSupplierById(C, 'sr7'))!,
+    );
+    await returnsOf(phone).completeProductReturnSupplierWithAutoAllocation(C, 'w1', reopened, [], RATES);
+    expect(await data(admin, path)).toMatchObject({ status: 'finished', totalPrice: 15 });
+    expect(await stockOf(admin, C, 'p2')).toBe(Number(before.stock) - 3);
+  });
+
+  it('a draft stored before saves were stamped posts the lines sent, as before', async () => {
+    await admin
+      .doc(`companies/${C}/product_return_supplier/sr8`)
+      .set(returnToPost({ id: 'sr8', cartItems: [returnLine('p2', 1, 5)] }).toJson());
+    const stock = await stockOf(admin, C, 'p2');
+    const unstamped = ProductReturnSupplierEntity.fromJson(
+      (await returnsOf(keeper).getProductReturnSupplierById(C, 'sr8'))!,
+    );
+    expect(unstamped.updatedAt).toBeUndefined();
+    await returnsOf(keeper).completeProductReturnSupplierWithAutoAllocation(C, 'w1', unstamped, [], RATES);
+    expect(await stockOf(admin, C, 'p2')).toBe(Number(stock) - 1);
   });
 
   it('refuses a posted status set by hand', async () => {

@@ -45,6 +45,8 @@ const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db,
   const rates = await storedCurrencyRates(db, companyId);
   await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
     clock: () => env.now(),
+    // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
+    seenUpdatedAt: input.fresh ? undefined : input.seenUpdatedAt,
   });
   return input.fresh ? id : null;
 });

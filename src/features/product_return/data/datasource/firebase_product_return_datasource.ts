@@ -84,7 +84,11 @@ export class FirebaseProductReturnDatasource {
   async setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
     try {
       const id = (entity.id ?? '') !== '' ? pathId(entity.id, 'Возврат') : newReturnId();
-      const record = entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson();
+      // every save writes a new stamp: an editor that read the draft before it cannot post over this save
+      const record = {
+        ...entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson(),
+        updatedAt: Timestamp.now(),
+      };
       // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
       const saved = await saveDraftedDocument(id, {
         create: (n) =>
@@ -199,12 +203,14 @@ export class FirebaseProductReturnDatasource {
   ): Promise<ReturnPostingResult> {
     checkLines(entity);
     // A return started here and never saved is posted as new: the server gives its number (this one while free).
+    // A stored one names the stamp it was read (or last saved) with, which the stored draft must still carry.
     const fresh = isUnstoredNumber(entity.id);
     const sent = entity.id && !fresh ? entity.copyWith({ id: storedNumberOf(entity.id) }) : entity;
+    const version = entity.updatedAt ? { seenUpdatedAt: entity.updatedAt } : {};
     const input = {
       productReturn: sent.toJson(),
       warehouseId: pathId(warehouseId, 'Склад'),
-      ...(fresh ? { fresh } : {}),
+      ...(fresh ? { fresh } : version),
     };
     const posting = clientReturnPostingOf(await runStep(this.db, postClientReturnStep, companyId, input));
     if (fresh && entity.id) markNumberStored(entity.id, posting.posted.id || entity.id);

@@ -35,6 +35,8 @@ export interface ProductReturnProps {
   returnMargin?: number;
   returnCurrencyId?: string;
   returnMarginUnresolved?: number;
+  /** The moment of the last draft save (absent in drafts saved before saves were stamped). */
+  updatedAt?: Date;
 }
 
 /*
@@ -63,6 +65,7 @@ const returnRecord = docRecord<ProductReturnProps>({
   returnMargin: postingFigure,
   returnCurrencyId: postingText,
   returnMarginUnresolved: postingFigure,
+  updatedAt: docField.saveStamp,
 });
 
 /** A goods return from a client against one posted sale. */

@@ -62,9 +62,9 @@ export async function applySaleLimits(
 }
 
 /**
- * What an open editor compares with the stored return to know that someone else posted or cancelled it: its
- * status and total.
+ * What an open editor compares with the stored return to know that someone else posted, cancelled or saved
+ * it: its status, total and change stamp (every save writes a new one, so lines saved elsewhere show too).
  */
 export function productReturnStoredFigures(entity: ProductReturnEntity): string {
-  return `${entity.status}|${entity.totalPrice}`;
+  return `${entity.status}|${entity.totalPrice}|${entity.updatedAt?.getTime() ?? ''}`;
 }

@@ -36,6 +36,8 @@ export interface ProductReturnSupplierFields {
   readonly baseIncomeId?: string;
   readonly reason?: string;
   readonly reasonText?: string;
+  /** The moment of the last draft save (absent in drafts saved before saves were stamped). */
+  readonly updatedAt?: Date;
 }
 
 const supplierReturnRecord = docRecord<ProductReturnSupplierFields>({
@@ -47,6 +49,7 @@ const supplierReturnRecord = docRecord<ProductReturnSupplierFields>({
   baseIncomeId: writtenApart(docField.optionalText),
   reason: writtenApart(docField.optionalText),
   reasonText: writtenApart(docField.optionalText),
+  updatedAt: docField.saveStamp,
 });
 
 /** A return of goods to a supplier, stored whole at `companies/{companyId}/product_return_supplier/{id}`. */

@@ -85,11 +85,11 @@ export function shownSupplierReturn(
 }
 
 /**
- * What an open editor compares with the stored return to know that someone else posted or cancelled it: its
- * status and payment. A draft's lines saved elsewhere leave what is being typed here as it is.
+ * What an open editor compares with the stored return to know that someone else posted, cancelled or saved
+ * it: its status, payment and change stamp (every save writes a new one, so lines saved elsewhere show too).
  */
 export function supplierReturnStoredFigures(entity: ProductReturnSupplierEntity): string {
-  return `${entity.status}|${entity.paymentId}`;
+  return `${entity.status}|${entity.paymentId}|${entity.updatedAt?.getTime() ?? ''}`;
 }
 
 export function supplierReturnTitle(record: { readonly id?: string }): string {

@@ -154,6 +154,8 @@ export function buildReturnEntity(input: ReturnFormInput, id: string, status: st
     baseOutcomeId: base !== '' ? base : input.record.baseOutcomeId,
     reason: reason.reason,
     reasonText: reason.reasonText,
+    // the stamp of the stored return shown: its posting is refused when the draft was saved elsewhere since
+    updatedAt: input.record.updatedAt,
   });
 }
 

@@ -138,6 +138,8 @@ export function buildSupplierReturnRecord(
     baseIncomeId: baseIncome === '' ? undefined : baseIncome,
     reason: reason.reason,
     reasonText: reason.reasonText,
+    // the stamp of the stored return shown: its posting is refused when the draft was saved elsewhere since
+    updatedAt: input.shown.updatedAt,
   });
 }
 
