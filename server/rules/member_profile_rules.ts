@@ -1,6 +1,7 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
+import { Timestamp } from '../../src/platform/firestore';
 import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { isPathSegment } from '../../src/core/utils/path_segment';
 import { currencyMissing } from '../../src/core/server/step_refs';
@@ -47,6 +48,13 @@ function same(a: unknown, b: unknown): boolean {
 /** Absent, null: the field is not set, as a new profile has it. */
 function unset(v: unknown): boolean {
   return v === undefined || v === null;
+}
+
+/** Two stored values of a date field: both unset, or the same timestamp to the millisecond. */
+function sameMoment(a: unknown, b: unknown): boolean {
+  if (unset(a) || unset(b)) return unset(a) && unset(b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
+  return valuesEqual(a, b);
 }
 
 function numberWithin(v: unknown, min: number, max: number): boolean {
@@ -96,8 +104,9 @@ export function checkSalaryValues(
 ): void {
   const b = before ?? {};
   const changed = (k: string) => !same(b[k], after[k]);
-  // Compared as stored values: a map that prints like the stored timestamp is another value.
-  const marked = !valuesEqual(b.lastSalaryAccrualDate ?? null, after.lastSalaryAccrualDate ?? null);
+  // Compared as the moments devices read (to the millisecond: a profile written back from a device's copy keeps
+  // the mark though it lost the stored finer digits); a map that prints like the timestamp is another value.
+  const marked = !sameMoment(b.lastSalaryAccrualDate, after.lastSalaryAccrualDate);
   if (marked && step !== SALARY_ACCRUAL_STEP && !leavesWithFreshPay(step, after)) throw refuse(ACCRUAL_MARK);
   const amount = after.salaryAmount;
   if (changed('salaryAmount') && !unset(amount) && !numberWithin(amount, 0, MAX_DOCUMENT_AMOUNT))

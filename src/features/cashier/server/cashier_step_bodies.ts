@@ -1,17 +1,11 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore';
-import {
-  type AnyStep,
-  defineStepBody,
-  freshDocumentNumber,
-  type FreshNumber,
-  type StepEnv,
-  type StepRun,
-} from '../../../core/steps/step';
+import { freshPaymentId } from '../../../core/server/fresh_payment_id';
+import { type AnyStep, defineStepBody, type FreshNumber, type StepEnv, type StepRun } from '../../../core/steps/step';
 import { cancelOrDeleteEncashment } from './cancel_encashment_method';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import { type JsonMap } from '../../../core/utils/record_reader';
 import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
 import { createMissingRows } from '../../../core/server/zero_rows';
 import { AmountEntity } from '../../../core/entities/amount_entity';
@@ -79,15 +73,13 @@ function newEncashmentIdOf(
   input: EncashmentCreateInput,
   env: StepEnv,
 ): Promise<FreshNumber<PaymentStepResult>> {
-  return freshDocumentNumber<PaymentStepResult>(
+  return freshPaymentId<PaymentStepResult>(
+    db,
+    companyId,
     env,
     input.id,
-    async (id) => {
-      const d = (await paymentDocRef(db, companyId, id).get()).data();
-      return d ? textOf(d.userId) : null;
-    },
-    (message) => {
-      throw new EncashmentException(message);
+    (m) => {
+      throw new EncashmentException(m);
     },
     {
       fits: (id): id is string => isEncashmentIdOf(id, input.createdAt, input.fromId),

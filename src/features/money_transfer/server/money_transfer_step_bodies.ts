@@ -1,11 +1,5 @@
-import {
-  type AnyStep,
-  defineStepBody,
-  freshDocumentNumber,
-  type FreshNumber,
-  type StepEnv,
-  type StepRun,
-} from '../../../core/steps/step';
+import { freshPaymentId } from '../../../core/server/fresh_payment_id';
+import { type AnyStep, defineStepBody, type FreshNumber, type StepEnv, type StepRun } from '../../../core/steps/step';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import type { Firestore } from '../../../platform/firestore';
 import type { MonthChecks } from '../../cashier/public_domain';
@@ -13,8 +7,7 @@ import { monthCollector, type PaymentStepResult } from '../../cashier/public_dom
 import { cancelMoneyTransferMethod, deleteMoneyTransferMethod } from './cancel_money_transfer_method';
 import { confirmMoneyTransferMethod } from './confirm_money_transfer_method';
 import { rejectMoneyTransferMethod } from './reject_money_transfer_method';
-import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { textOf } from '../../../core/utils/record_reader';
+import { PaymentModel } from '../../../core/utils/payment_model';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { createMoneyTransferMethod } from './create_money_transfer_method';
 import { updateMoneyTransferMethod } from './update_money_transfer_method';
@@ -48,15 +41,13 @@ function newTransferIdOf(
   input: TransferCreateInput,
   env: StepEnv,
 ): Promise<FreshNumber<PaymentStepResult>> {
-  return freshDocumentNumber<PaymentStepResult>(
+  return freshPaymentId<PaymentStepResult>(
+    db,
+    companyId,
     env,
     input.id,
-    async (id) => {
-      const d = (await paymentDocRef(db, companyId, id).get()).data();
-      return d ? textOf(d.userId) : null;
-    },
-    (message) => {
-      throw new MoneyTransferException(message);
+    (m) => {
+      throw new MoneyTransferException(m);
     },
     {
       fits: (id): id is string => isTransferIdOf(id, input.createdAt, input.fromId),

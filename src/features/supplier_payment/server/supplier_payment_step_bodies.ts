@@ -1,10 +1,5 @@
-import {
-  type AnyStep,
-  defineStepBody,
-  freshDocumentNumber,
-  type FreshNumber,
-  type StepEnv,
-} from '../../../core/steps/step';
+import { freshPaymentId } from '../../../core/server/fresh_payment_id';
+import { type AnyStep, defineStepBody, type FreshNumber, type StepEnv } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { distributionBody } from '../../payments_kit/server/distribution_step_bodies';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
@@ -60,15 +55,13 @@ async function newPaymentIdOf(
   env: StepEnv,
 ): Promise<FreshNumber<JsonMap>> {
   const { date, supplierId } = input;
-  return freshDocumentNumber<JsonMap>(
+  return freshPaymentId<JsonMap>(
+    db,
+    companyId,
     env,
     input.payment?.id,
-    async (id) => {
-      const d = (await paymentDocRef(db, companyId, id).get()).data();
-      return d ? textOf(d.userId) : null;
-    },
-    (message) => {
-      throw new SupplierPaymentException(message);
+    (m) => {
+      throw new SupplierPaymentException(m);
     },
     {
       fits: (id): id is string => isSupplierPaymentIdOf(id, date, supplierId),

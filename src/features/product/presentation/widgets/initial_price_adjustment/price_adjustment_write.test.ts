@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
@@ -21,7 +22,7 @@ async function raisedByTenPercent(): Promise<Map<string, PriceInfoEntity>> {
   const prices = new Map<string, PriceInfoEntity>();
   for (const d of snap.docs) {
     const price = (d.data().pricesByType as Record<string, { price: number }>).outcome_price.price;
-    prices.set(d.id, new PriceInfoEntity(Math.round(price * 110) / 100, 'USD'));
+    prices.set(d.id, new PriceInfoEntity(roundAmount(price * 1.1), 'USD'));
   }
   return prices;
 }
