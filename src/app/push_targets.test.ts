@@ -24,7 +24,7 @@ function sourceFiles(dir: string): string[] {
 // Where a location is written as a push target: a navigation call (its first or second argument), a
 // table entry or constant holding a location, a [key, location] pair of a lookup table.
 const TARGET_PATTERNS = [
-  /\b(?:safePush|safePushReplacement|pushFromOutside|openSection|push|pushReplacement|go)\((?:\s*\w+\s*,)?\s*'(\/[^']*)'/g,
+  /\b(?:safePush|safePushReplacement|pushFromOutside|openSection|leaveToSection|push|pushReplacement|go)\((?:\s*\w+\s*,)?\s*'(\/[^']*)'/g,
   /(?:\b[A-Za-z_]\w*\s*:|\bconst\s+[A-Z][A-Z0-9_]*\s*=)\s*'(\/[a-z][^']*)'/g,
   /\[\s*[\w.]+\s*,\s*'(\/[a-z][^']*)'\s*\]/g,
 ];

@@ -122,6 +122,23 @@ describe('safe navigation', () => {
     expect(navigator.currentPath).toBe(INIT_LOCATION);
   });
 
+  it('a card saved at once after it opened still leaves for its list; a second tap does not', async () => {
+    const navigator = await mount();
+    const nav = () => createSafeNavigation(navigator, pageSite(navigator));
+    void nav().safePush('/client');
+    await flush();
+    // within the guard's window a tapped section is refused, the card's own step after its save is not
+    nav().openSection('/suppliers');
+    await flush();
+    await flush();
+    expect(navigator.currentPath).toBe('/client');
+    nav().leaveToSection('/clients');
+    await flush();
+    await flush();
+    expect(navigator.currentPath).toBe('/clients');
+    expect(navigator.currentDepth).toBe(1);
+  });
+
   it('a push from outside skips the guard', async () => {
     const navigator = await mount();
     // the guard is held: an ordinary push now would be refused

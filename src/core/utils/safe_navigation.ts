@@ -70,6 +70,11 @@ export interface SafeNavigation {
   safeRootNavigatorPop(): void;
   /** Opens a top-level section one level above the home screen. */
   openSection(path: string, extra?: unknown): void;
+  /**
+   * Opens a section after the screen's own step (a save, a posting, a deletion): that is no second tap, so the
+   * double-tap guard closed by the push that opened the screen must not keep the user on a card already saved.
+   */
+  leaveToSection(path: string, extra?: unknown): void;
 }
 
 /** Builds the helpers for a site; `useSafeNavigation` is the hook screens use. */
@@ -104,6 +109,12 @@ export function createSafeNavigation(navigator: AppNavigator, site: () => Naviga
     openSection: (path, extra) => {
       const s = site();
       const current = s.mounted ? navigator.currentPath : null;
+      openSectionWith(navigator, current, path, extra);
+    },
+    leaveToSection: (path, extra) => {
+      const s = site();
+      const current = s.mounted ? navigator.currentPath : null;
+      NavigationGuard.clear();
       openSectionWith(navigator, current, path, extra);
     },
   };

@@ -50,7 +50,7 @@ export function useRefBookCard<E extends NamedBookRecord, K extends string>(
     initial: record.name,
     check: site.check,
   });
-  const toList = () => nav.openSection(site.routes.list);
+  const toList = () => nav.leaveToSection(site.routes.list);
   const back = (made?: E) => (made === undefined ? nav.safePop() : nav.safePop(made));
   const store = () =>
     save(

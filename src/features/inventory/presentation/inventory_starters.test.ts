@@ -27,6 +27,7 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

@@ -85,6 +85,7 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

@@ -30,6 +30,7 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

@@ -17,7 +17,6 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ownCashierOf, cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
-import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
@@ -522,10 +521,7 @@ export function useTillPayment({
       );
       if (!mounted.current) return;
       void sales.newGetOutcomeList(companyId);
-      // Leaving a posted payment is the screen's own step, not a second tap: the double-tap guard closed by
-      // the push that opened the till must not keep the seller on an emptied till.
-      NavigationGuard.clear();
-      nav.openSection(SALES_LIST_PATH);
+      nav.leaveToSection(SALES_LIST_PATH);
     } catch (e) {
       notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${plainErrorText(e)}`);
     } finally {

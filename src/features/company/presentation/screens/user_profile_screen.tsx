@@ -84,7 +84,7 @@ export function UserProfileScreen() {
   const logout = async () => {
     await auth.logout();
     // a new stack: nothing of the signed-out session stays under the start screen
-    nav.openSection('/init_screen');
+    nav.leaveToSection('/init_screen');
   };
   const save = () => {
     const n = name.trim();
@@ -125,7 +125,7 @@ export function UserProfileScreen() {
       return;
     try {
       await auth.disconnectFromCompany();
-      nav.openSection('/init_screen');
+      nav.leaveToSection('/init_screen');
     } catch (e) {
       if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
       else if (e instanceof OwnerGuardException) await showDeletionRefusal(null, { fallback: e.message });

@@ -134,7 +134,15 @@ describe('currency screens', () => {
         rate: 87.5000002188,
       }),
     );
-    // a rate typed anew is what is stored
+    // a rate typed anew is what is stored (the saved card has left for the list: open it again)
+    cleanup();
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={new CurrencyEntity('USD', 'Доллар США', derived, '$', false)} isEdit />
+      </HolderScope>,
+      600,
+    );
+    await screen.findByLabelText('Название *');
     fireEvent.change(field('1 $ ='), { target: { value: '87,5' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     await waitFor(async () => expect((await db.doc(`companies/${c}/currency/USD`).get()).get('rate')).toBe(87.5));

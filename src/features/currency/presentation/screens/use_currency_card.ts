@@ -54,19 +54,19 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
     );
     if (isNew) {
       const answer = await cubit.addCurrency(companyId, record);
-      if (answer === null) nav.openSection('/currency_list_screen');
+      if (answer === null) nav.leaveToSection('/currency_list_screen');
       else notify.show(answer);
       return;
     }
     const answer = await cubit.editCurrency(companyId, currencyData.id, record);
-    if (answer === null) nav.openSection('/currency_list_screen');
+    if (answer === null) nav.leaveToSection('/currency_list_screen');
     else notify.show(answer);
   };
 
   const remove = () =>
     showDialogPop('Вы точно хотите удалить валюту из списка?', async () => {
       const answer = await cubit.deleteCurrency(companyId, currencyData.id);
-      if (answer === null) nav.openSection('/currency_list_screen');
+      if (answer === null) nav.leaveToSection('/currency_list_screen');
       else notify.show(answer);
     });
 

@@ -133,7 +133,7 @@ async function built(build: () => IncomeEntity): Promise<IncomeEntity | null> {
 }
 
 function leaveForList(env: IncomeActionEnv): void {
-  if (env.isShown()) env.nav.openSection(INCOME_LIST);
+  if (env.isShown()) env.nav.leaveToSection(INCOME_LIST);
 }
 
 /**

@@ -80,6 +80,7 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

@@ -114,7 +114,7 @@ export async function runInventorySave(env: InventoryActionEnv): Promise<void> {
   }
   const saved = withFinance(record, env.financeValues());
   if (!(await write(env, 'Ошибка сохранения: ', () => env.inventories.setInventory(env.companyId, saved)))) return;
-  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+  if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }
 
 /** "Провести": the stock changes by the counted lines and the profit payment is booked. */
@@ -133,7 +133,7 @@ export async function runInventoryComplete(env: InventoryActionEnv): Promise<voi
   if (!ok) return;
   void env.warehouses.getWarehouseList(env.companyId);
   void env.priceTypes.getPriceTypeList(env.companyId);
-  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+  if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }
 
 /** "Отменить проведение": the stored lines go back; the document reopens for editing. */
@@ -162,5 +162,5 @@ export async function runInventoryDelete(env: InventoryActionEnv): Promise<void>
   if (!(await confirmDocAction('Вы точно хотите удалить документ из списка?'))) return env.setBusy(false);
   const id = env.inventory.id ?? '';
   if (!(await write(env, 'Ошибка удаления: ', () => env.inventories.deleteInventory(env.companyId, id)))) return;
-  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+  if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }

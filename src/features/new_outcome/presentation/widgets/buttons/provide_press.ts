@@ -383,18 +383,18 @@ async function provisionSucceeded(
   if (!env.isShown()) return;
   if (result === null) {
     await showPostedWithoutRestDialog(readError);
-    env.nav.openSection(SALES_LIST);
+    env.nav.leaveToSection(SALES_LIST);
     return;
   }
   // "fully paid" only when the stored sale says nothing is left
   if (result.toPay > 0.01) {
     const currencyId = provideCurrencyId(env);
     if (await showPaymentDialog(result.toPay, currencyId)) await payRest(env, result.sale, result.toPay, currencyId);
-    else env.nav.openSection(SALES_LIST);
+    else env.nav.leaveToSection(SALES_LIST);
     return;
   }
   await showCompletionDialog(wasOrder, result.usages, result.message);
-  env.nav.openSection(SALES_LIST);
+  env.nav.leaveToSection(SALES_LIST);
 }
 
 /** The rest of a posted sale: the till payment when it is in the application, else the sale's payments. */

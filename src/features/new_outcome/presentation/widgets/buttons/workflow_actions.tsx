@@ -139,7 +139,7 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
   if (id !== '') env.onStored?.(stored);
   clearAfterSave(env);
   notify.success(isEdit ? 'Документ успешно обновлен' : 'Документ успешно создан', 2000);
-  env.nav.openSection(SALES_LIST);
+  env.nav.leaveToSection(SALES_LIST);
 }
 
 function formOf(env: WorkflowEnv) {
@@ -206,7 +206,7 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
   if (order.id) env.onStored?.(order);
   // the id the order is stored under, also when the store gave it its number
   await showOrderSuccess(id === '' ? '—' : id, order.totalPrice, order.documentCurrencyId);
-  env.nav.openSection(SALES_LIST);
+  env.nav.leaveToSection(SALES_LIST);
 }
 
 /** The checks before a cancellation; the first failing one's message. */
@@ -258,7 +258,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
       });
     await wait(500);
     setBusy(false);
-    if (env.isShown()) env.nav.openSection(SALES_LIST);
+    if (env.isShown()) env.nav.leaveToSection(SALES_LIST);
   } catch (e) {
     setBusy(false);
     notify.hide();
@@ -314,7 +314,7 @@ export async function pressDelete(
   setBusy(true);
   try {
     await env.sales.deleteOutcome(env.companyId, env.outcome.id ?? '');
-    if (env.isShown()) env.nav.openSection(SALES_LIST);
+    if (env.isShown()) env.nav.leaveToSection(SALES_LIST);
   } catch (e) {
     if (env.isShown()) await showDialogPop(`Ошибка удаления: ${failureText(e)}`, () => undefined);
   } finally {

@@ -55,6 +55,7 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

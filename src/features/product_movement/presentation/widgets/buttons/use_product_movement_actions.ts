@@ -47,7 +47,7 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   };
 
   const openList = () => {
-    if (isShown()) void nav.openSection(MOVEMENT_LIST);
+    if (isShown()) nav.leaveToSection(MOVEMENT_LIST);
   };
   const reloadStores = () => {
     void warehouseCubit.getWarehouseList(companyId);

@@ -55,7 +55,7 @@ function built(env: ReturnActionEnv, id: string, status: string): ProductReturnE
 }
 
 function leaveForList(env: ReturnActionEnv): void {
-  if (env.isShown()) env.nav.openSection(PRODUCT_RETURN_LIST);
+  if (env.isShown()) env.nav.leaveToSection(PRODUCT_RETURN_LIST);
 }
 
 /** "Сохранить": the draft as edited; the status saved is never a posted one. */

@@ -112,7 +112,7 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
     if (env.isShown()) notify.error(`Ошибка сохранения: ${error}`);
     return;
   }
-  env.nav.openSection(SUPPLIER_RETURN_LIST);
+  env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
 }
 
 export function runSupplierReturnEdit(env: SupplierReturnActionEnv): Promise<unknown> {
@@ -142,7 +142,7 @@ export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promi
     }
     void env.warehouses.getWarehouseList(env.companyId);
     notify.success('Возврат проведён, оплата распределена автоматически');
-    env.nav.openSection(SUPPLIER_RETURN_LIST);
+    env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
   });
 }
 
@@ -170,7 +170,7 @@ export async function runSupplierReturnCancel(env: SupplierReturnActionEnv): Pro
     notify.success(
       result.paymentCancelled ? 'Возврат отменён. Оплата по этому возврату удалена вместе с ним' : 'Возврат отменён',
     );
-    env.nav.openSection(SUPPLIER_RETURN_LIST);
+    env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
   });
 }
 
@@ -181,6 +181,6 @@ export async function runSupplierReturnDelete(env: SupplierReturnActionEnv): Pro
       () => env.returns.deleteProductReturnSupplier(env.companyId, env.shown.id ?? ''),
       (e) => notify.error(`Ошибка удаления: ${failureText(e)}`),
     );
-    if (deleted) env.nav.openSection(SUPPLIER_RETURN_LIST);
+    if (deleted) env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
   });
 }

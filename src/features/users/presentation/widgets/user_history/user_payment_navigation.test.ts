@@ -100,6 +100,7 @@ function recordingNav(result: unknown = undefined): SafeNavigation & { pushes: [
     safeNavigatorPop: () => {},
     safeRootNavigatorPop: () => {},
     openSection: () => {},
+    leaveToSection: () => {},
   };
 }
 

@@ -129,7 +129,7 @@ export function UserButtons({
   // The removal button's own gate (the detach step's keys), read here for the divider above it.
   const mayRemove = useMayRunStep(detachEmployeeStep);
   const mayOpenDesk = useMayRunStep(createCashierStep);
-  const toList = () => nav.openSection('/user_list_screen');
+  const toList = () => nav.leaveToSection('/user_list_screen');
 
   const save = async () => {
     if (!user.id) return;

@@ -31,7 +31,7 @@ export function useWarehouseSaveUi(): WarehouseSaveUi {
         ))) === true,
       isMounted: () => mounted.current,
       showOverlay: () => showLoadingOverlay(),
-      openList: () => nav.openSection('/warehouse_list_screen'),
+      openList: () => nav.leaveToSection('/warehouse_list_screen'),
     }),
     [nav, mounted],
   );
