@@ -443,14 +443,15 @@ async function resolveAndBind(
   const scenario = chooseCardScenario(linkedIsStore, matches, result);
   const auth = ctx.holders.get(AuthHolder);
   const roles = ctx.holders.get(RoleCubit);
-  if (scenario === 'createNew') {
-    // Without the right to link, a client made here would stay unlinked: refuse before anything is made.
+  // Without the right to link, a client made here would stay unlinked: refuse before anything is made.
+  const createLinked = async (): Promise<CardBindResult> => {
     if (!(await currentUserHasPermission(auth, roles, LINK_PERMISSION).catch(() => false))) {
       await showCardError(ctx, new ClientCardException('permissionDenied', CARD_MESSAGES.permissionDenied));
       return none;
     }
     return { notCard: false, client: await createAndLink(run, result, token) };
-  }
+  };
+  if (scenario === 'createNew') return createLinked();
   if (scenario === 'useLinked') {
     if (!linked) notify.error(NOT_LOADED);
     return { notCard: false, client: linked };
@@ -488,7 +489,7 @@ async function resolveAndBind(
     );
     return { notCard: false, client: merged };
   }
-  if (choice.action === 'createNew') return { notCard: false, client: await createAndLink(run, result, token) };
+  if (choice.action === 'createNew') return createLinked();
   if (choice.action === 'keep') return { notCard: false, client: linked };
   return none;
 }

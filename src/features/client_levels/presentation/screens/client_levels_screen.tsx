@@ -207,7 +207,10 @@ function LevelsTable({
   cubit: ClientLevelsCubit;
   onEdit: (l: ClientLevelEntity) => void;
 }): ReactElement {
-  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
+  const clientHolder = useCubit(ClientHolder);
+  // the counts follow clients added or moved to another level on another device
+  useFollowedBooks(clientHolder);
+  const clients = clientListOf(useCubitState(clientHolder));
   const counts = useMemo(() => clientCountsByLevel(clients, levels), [clients, levels]);
   const [dragging, setDragging] = useState<number | null>(null);
 
