@@ -138,6 +138,19 @@ describe('a device never writes the effects of a posting', () => {
         b.update(db.doc(`${base}/products/p1`), { 'stocksByWarehouse.w1.amount': 1e6 });
       },
     ],
+    ...(
+      [
+        ['a negative minimum', -5],
+        ['a minimum of half a piece', 5.5],
+        ['a minimum as text', '7'],
+      ] as const
+    ).map(([name, min]): [string, () => Firestore, Forge] => [
+      name,
+      () => owner,
+      (db, b) => {
+        b.update(db.doc(`${base}/products/p1`), { 'stocksByWarehouse.w1.minAmount': min });
+      },
+    ]),
     [
       'a draft with the month’s totals rewritten',
       () => seller,
@@ -407,6 +420,7 @@ describe('a device never writes the effects of a posting', () => {
     await seller.doc(`${base}/new_outcome/ok1`).delete();
     await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });
     await owner.doc(`${base}/products/p9`).delete();
+    await owner.doc(`${base}/products/p1`).update({ 'stocksByWarehouse.w1.minAmount': 7 });
     await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });
     await owner.doc(`${base}/client_levels/vip`).update({ cashbackPercent: 25 });
     await owner

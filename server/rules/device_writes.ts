@@ -167,6 +167,19 @@ function amounts(v: unknown): Map<string, number> {
   return out;
 }
 
+/** A store's minimum per product, where one is set (absent and null are no minimum). */
+function minimums(v: unknown): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const [store, w] of Object.entries(v as Record<string, unknown>)) {
+    const min = w !== null && typeof w === 'object' ? (w as Record<string, unknown>).minAmount : undefined;
+    if (min !== undefined && min !== null) out.set(store, min);
+  }
+  return out;
+}
+
+const MINIMUM_WRONG = 'Минимальное количество — целое число не меньше 0';
+
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
 function checkProduct(c: DeviceChange): void {
   if (c.after === null) {
@@ -181,6 +194,11 @@ function checkProduct(c: DeviceChange): void {
     const is = after.get(store) ?? 0;
     if (!Object.is(was, is)) throw refuse(SERVER_ONLY);
   }
+  // a minimum of -5 or 5.5 turns the store's reorder off or asks for half a piece
+  const minsBefore = minimums(c.before?.stocksByWarehouse);
+  for (const [store, min] of minimums(c.after.stocksByWarehouse))
+    if (!same(min, minsBefore.get(store)) && !(Number.isSafeInteger(min) && (min as number) >= 0))
+      throw refuse(MINIMUM_WRONG);
 }
 
 /** An archive mark as it reads: absent, null and the empty text are no mark. */

@@ -56,6 +56,16 @@ export class OrderCubit extends OrderHolder<OrderState> {
   }
 
   override async getOrderList(companyId: string): Promise<void> {
+    await this.readStoredOrders(companyId);
+  }
+
+  /**
+   * Reads the stored documents and lands them as a load does; gives what was read, or the failure's text. A
+   * step that must not list a product twice judges by this read, never by the held list: another device may
+   * have listed it since, and a failed load leaves the held list empty. The unsaved copies come along, so a
+   * line they still hold counts as listed too.
+   */
+  async readStoredOrders(companyId: string): Promise<{ orders: readonly OrderEntity[] } | { error: string }> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
@@ -63,8 +73,11 @@ export class OrderCubit extends OrderHolder<OrderState> {
       const ids = new Set(stored.map((o) => o.id));
       for (const id of [...this.local.keys()]) if (!ids.has(id)) this.local.delete(id);
       this.requests.emitFor(t, this.success(stored.map((o) => (o.id && this.local.get(o.id)) || o)));
+      return { orders: [...stored, ...this.local.values()] };
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить списки заказа') });
+      const error = userMessage(e, 'загрузить списки заказа');
+      this.requests.emitFor(t, { kind: 'error', errorMessage: error });
+      return { error };
     }
   }
 

@@ -80,8 +80,20 @@ export function WarehouseStocksListScreen(): ReactElement {
   };
 
   const missingProducts = async () => {
-    await ensureOrdersLoaded(orders, companyId);
-    const { perStore, rows } = prepareLowStockItems(storeList, products, orders.orderItems, (id) =>
+    // Read the stored lists every time: what this device holds may miss a list another device wrote, and
+    // a failed read holds none, so every low product would be listed again.
+    const overlay = showLoadingOverlay();
+    let read: Awaited<ReturnType<OrderCubit['readStoredOrders']>>;
+    try {
+      read = await orders.readStoredOrders(companyId);
+    } finally {
+      overlay.remove();
+    }
+    if ('error' in read) {
+      notify.error(`${read.error} Недостающие товары не подобраны: не видно, что уже заказано.`, 8000);
+      return;
+    }
+    const { perStore, rows } = prepareLowStockItems(storeList, products, read.orders, (id) =>
       productCubit.resolveProductName(id),
     );
     if (rows.size === 0) {

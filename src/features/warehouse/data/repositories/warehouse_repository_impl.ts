@@ -1,4 +1,5 @@
 import { firebaseWarehouseDatasource } from '../../../../core/sls/warehouse_sl';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import type { WarehouseRepo } from '../../domain/repositories/warehouse_repo';
 import type { FirebaseWarehouseDatasource, StaffMove } from '../datasource/firebase_warehouse_datasource';
@@ -6,8 +7,13 @@ import type { FirebaseWarehouseDatasource, StaffMove } from '../datasource/fireb
 export class WarehouseRepositoryImpl implements WarehouseRepo {
   constructor(private readonly source: () => FirebaseWarehouseDatasource = firebaseWarehouseDatasource) {}
 
+  /** The stores the record can read; one it cannot is left out and named, never hiding the others. */
   async getWarehouseList(companyId: string): Promise<WarehouseEntity[]> {
-    return (await this.source().getWarehouseList(companyId)).map((m) => WarehouseEntity.fromJson(m));
+    const { items, unreadableIds } = readStoredMaps(await this.source().getWarehouseList(companyId), (m) =>
+      WarehouseEntity.fromJson(m),
+    );
+    if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки магазинов: ${unreadableIds.join(', ')}`);
+    return items;
   }
   addWarehouse(companyId: string, warehouse: WarehouseEntity, moves?: readonly StaffMove[]): Promise<void> {
     return this.source().addWarehouse(companyId, warehouse, moves);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WorkInterval } from '../../domain/entities/work_schedule';
@@ -36,15 +36,18 @@ describe('WarehouseCubit loading', () => {
     expect(c.warehouseList.map((w) => w.id)).toEqual(ids);
   });
 
-  it('one broken document fails the whole load with a Russian message', async () => {
+  it('an unreadable store is left out and named, never hiding the others', async () => {
     const companyId = newCompany();
-    await seed(companyId, store('a'));
+    await seed(companyId, store('a'), store('d'));
     await db.doc(`companies/${companyId}/warehouse/b`).set({ id: 'b', stockMan: '' });
+    await db.doc(`companies/${companyId}/warehouse/c`).set({ id: 'c', name: 'Без менеджера' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
     const c = new WarehouseCubit();
     await c.getWarehouseList(companyId);
-    expect(c.state.kind).toBe('error');
-    expect(warehouseListOf(c.state)).toEqual([]);
-    expect(c.state.kind === 'error' && c.state.errorMessage).toMatch(/магазин/);
+    expect(c.state.kind).toBe('success');
+    expect(warehouseListOf(c.state).map((w) => w.id)).toEqual(['a', 'd']);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны карточки магазинов: b, c');
   });
 });
 

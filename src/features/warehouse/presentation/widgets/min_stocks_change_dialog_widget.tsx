@@ -22,10 +22,16 @@ function MinStockDialog({
   const [text, setText] = useState(String(row.minAmount));
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const ok = async () => {
     const minimum = parseMinimum(text);
-    if (!companyId || minimum === null || !row.productId || !row.warehouseId) {
+    if (!companyId || minimum.kind === 'empty' || !row.productId || !row.warehouseId) {
       close();
+      return;
+    }
+    // Text that is no minimum stays in the field with the reason; nothing is written.
+    if (minimum.kind === 'refused') {
+      setRefusal(minimum.message);
       return;
     }
     setBusy(true);
@@ -35,7 +41,7 @@ function MinStockDialog({
       row.productId,
       row.warehouseId,
       row.currentAmount,
-      minimum,
+      minimum.value,
     );
     setBusy(false);
     // A failed write keeps the dialog and what was typed, with the reason.
@@ -58,9 +64,13 @@ function MinStockDialog({
           autoFocus
           fullWidth
           label="Минимальное количество"
-          helperText="Введите новое минимальное количество"
+          helperText={refusal ?? 'Введите новое минимальное количество'}
+          error={refusal !== null}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            setText(e.target.value);
+            setRefusal(null);
+          }}
           onKeyDown={(e) => e.key === 'Enter' && !busy && void ok()}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />

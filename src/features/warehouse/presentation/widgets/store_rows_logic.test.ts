@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { QuantityRead } from '../../../../core/utils/quantity_text';
 import { buildPickerRows, pickedLines, pickerPresetQuantity, pickerRowVisible } from './movement_products_picker_logic';
 import {
+  MINIMUM_REFUSED_MESSAGE,
   parseMinimum,
   searchAndSortRows,
   stockFigureStyle,
@@ -126,13 +128,19 @@ describe('store products list', () => {
     expect(stockFigureStyle({ currentAmount, minAmount }).color).toBe(color);
   });
 
-  it.each([
-    ['', null],
-    ['abc', 0],
-    ['   ', 0],
-    ['12', 12],
-  ])('reads the minimum %j as %j', (text, value) => {
-    expect(parseMinimum(text)).toBe(value);
+  const refused: QuantityRead = { kind: 'refused', message: MINIMUM_REFUSED_MESSAGE };
+  it.each<[string, QuantityRead]>([
+    ['', { kind: 'empty' }],
+    ['   ', { kind: 'empty' }],
+    ['12', { kind: 'count', value: 12 }],
+    [' 0 ', { kind: 'count', value: 0 }],
+    ['1 000', { kind: 'count', value: 1000 }],
+    ...['abc', '5.5', '5,5', '10 шт', '-5', '1e3', '99999999999999999999'].map((t): [string, QuantityRead] => [
+      t,
+      refused,
+    ]),
+  ])('reads the minimum %j as %j', (text, read) => {
+    expect(parseMinimum(text)).toEqual(read);
   });
 
   it('gives a store without id stock 0 everywhere', () => {

@@ -3,6 +3,7 @@ import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatQuantity } from '../../../../core/shared_widgets/format_money';
 import { itemCountsByUnit, itemCountsText } from '../../../../core/utils/item_counts';
+import { readQuantityCount, type QuantityRead } from '../../../../core/utils/quantity_text';
 
 /** One product's stock line in one store. */
 export interface StoreStockRow {
@@ -81,9 +82,16 @@ export function stockFigureStyle(r: Pick<StoreStockRow, 'currentAmount' | 'minAm
   return { color: AppColors.ink };
 }
 
-/** The new minimum: a whole number, 0 for anything else; an empty field writes nothing. */
-export function parseMinimum(text: string): number | null {
-  if (text === '') return null;
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : 0;
+/** Why a typed minimum is not taken. */
+export const MINIMUM_REFUSED_MESSAGE = 'Минимальное количество — целое число не меньше 0';
+
+/**
+ * The new minimum as typed: nothing (an empty field writes nothing), a whole number of 0 or more, or a
+ * refusal; "5,5", "10 шт" or "-5" never become some other minimum.
+ */
+export function parseMinimum(text: string): QuantityRead {
+  const read = readQuantityCount(text);
+  if (read.kind === 'refused' || (read.kind === 'count' && !Number.isSafeInteger(read.value)))
+    return { kind: 'refused', message: MINIMUM_REFUSED_MESSAGE };
+  return read;
 }
