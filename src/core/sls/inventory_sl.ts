@@ -5,6 +5,8 @@ import {
   MinusInventoryUseCase,
   PlusInventoryUseCase,
   SetInventoryUseCase,
+  WatchInventoryListUseCase,
+  WatchInventoryUseCase,
 } from '../../features/inventory/domain/usecases/inventory_usecases';
 import { lazyHandle } from './lazy_handle';
 
@@ -15,3 +17,5 @@ export const setInventoryUseCase = lazyHandle(SetInventoryUseCase);
 export const plusInventoryUseCase = lazyHandle(PlusInventoryUseCase);
 export const minusInventoryUseCase = lazyHandle(MinusInventoryUseCase);
 export const deleteInventoryUseCase = lazyHandle(DeleteInventoryUseCase);
+export const watchInventoryUseCase = lazyHandle(WatchInventoryUseCase);
+export const watchInventoryListUseCase = lazyHandle(WatchInventoryListUseCase);

@@ -1,4 +1,4 @@
-import type { DocumentReference, Firestore } from '../../../platform/firestore';
+import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -23,7 +23,9 @@ import {
   inventoryStatuses,
   postInventoryStep,
 } from './inventory_steps';
-import { withinDays } from '../../../core/utils/stored_watch';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
+import { readStoredMapOrNull } from '../../../core/utils/stored_records';
+import { storedMapOf, watchStoredDocument, watchStoredList, withinDays } from '../../../core/utils/stored_watch';
 import { readNewestPage } from '../../../core/utils/newest_page';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
@@ -63,11 +65,16 @@ export class FirebaseInventoryDatasource {
     return this.db.doc(`companies/${companyId}/inventory/${id}`);
   }
 
+  /** The stock-takings of the days from `startDate` to `endDate` (whole days, device time; either may be open). */
+  private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
+    inventoryPathId(companyId, 'Компания');
+    return withinDays(this.db.collection(`companies/${companyId}/inventory`), startDate, endDate);
+  }
+
   /** The stock-takings of the days from `startDate` to `endDate`, newest first, at most the hundred newest. */
   async getInventoryList(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage> {
     try {
-      inventoryPathId(companyId, 'Компания');
-      const q = withinDays(this.db.collection(`companies/${companyId}/inventory`), startDate, endDate);
+      const q = this.periodQuery(companyId, startDate, endDate);
       return await readNewestPage(q, NEWEST_INVENTORIES_LIMIT, (docs) => {
         const inventories: InventoryEntity[] = [];
         const unreadable: UnreadableInventory[] = [];
@@ -93,6 +100,34 @@ export class FirebaseInventoryDatasource {
     } catch (e) {
       throw new InventoryException(e);
     }
+  }
+
+  /** The stock-taking as stored now and after each commit; null while there is none (or it cannot be read). */
+  watchInventory(...[companyId, id, next, error]: Parameters<WatchDocument<InventoryEntity>>): Unsubscribe {
+    return watchStoredDocument(
+      () => this.ref(inventoryPathId(companyId, 'Компания'), inventoryPathId(id, 'Документ')),
+      (snap) => {
+        const stored = storedMapOf(snap);
+        return stored ? readStoredMapOrNull(stored, (m) => InventoryEntity.fromJson(m)) : null;
+      },
+      next,
+      error,
+    );
+  }
+
+  /**
+   * Listens to the stock-takings the list of the same period shows (the hundred newest): after each commit,
+   * those added or changed, as stored, and those gone.
+   */
+  watchInventoryList(
+    ...[companyId, startDate, endDate, next, error]: Parameters<WatchDocumentList<InventoryEntity, PeriodArgs>>
+  ): Unsubscribe {
+    return watchStoredList(
+      () => this.periodQuery(companyId, startDate, endDate).orderBy('dateTime', 'desc').limit(NEWEST_INVENTORIES_LIMIT),
+      (id, data) => InventoryEntity.fromJson({ ...data, id }),
+      next,
+      error,
+    );
   }
 
   /**

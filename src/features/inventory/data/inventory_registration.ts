@@ -10,6 +10,8 @@ import {
   PlusInventoryUseCase,
   PostInventoryUseCase,
   SetInventoryUseCase,
+  WatchInventoryListUseCase,
+  WatchInventoryUseCase,
 } from '../domain/usecases/inventory_usecases';
 import { FirebaseInventoryDatasource } from './firebase_inventory_datasource';
 import { InventoryRepositoryImpl } from './inventory_repo_impl';
@@ -17,6 +19,8 @@ import { InventoryRepositoryImpl } from './inventory_repo_impl';
 const inventoryUsecases = [
   GetInventoryListUseCase,
   GetInventoryByIdUseCase,
+  WatchInventoryUseCase,
+  WatchInventoryListUseCase,
   SetInventoryUseCase,
   PlusInventoryUseCase,
   MinusInventoryUseCase,

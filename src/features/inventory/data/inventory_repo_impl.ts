@@ -12,6 +12,8 @@ export class InventoryRepositoryImpl
   extends inventorySourceCalls({
     getInventoryList: 'getInventoryList',
     getInventoryById: 'getInventoryById',
+    watchInventory: 'watchInventory',
+    watchInventoryList: 'watchInventoryList',
     setInventory: 'setInventory',
     plusInventory: 'plusInventoryIncrease',
     minusInventory: 'minusInventoryDecrease',

@@ -1,4 +1,5 @@
 import { token } from '../../../core/di';
+import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
 import type { InventoryEntity } from './entities/inventory_entity';
 import type { InventoryListPage, InventoryPostingResult } from './entities/inventory_results';
 
@@ -7,6 +8,10 @@ export interface InventoryRepo {
   getInventoryList(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage>;
   /** One stored stock-taking, or null when there is none. */
   getInventoryById(companyId: string, id: string): Promise<InventoryEntity | null>;
+  /** The stock-taking as stored now and after each commit; `null` while there is none. */
+  watchInventory: WatchDocument<InventoryEntity>;
+  /** The changes of the stock-takings a list of the period shows, after each commit. */
+  watchInventoryList: WatchDocumentList<InventoryEntity, PeriodArgs>;
   setInventory(companyId: string, inventory: InventoryEntity): Promise<void>;
   /** Posting a receipt, or cancelling the posting of a write-off (the record's status says which). */
   plusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown>;

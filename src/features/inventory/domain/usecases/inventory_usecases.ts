@@ -8,6 +8,12 @@ export class GetInventoryListUseCase extends inventoryRepoCall('getInventoryList
 
 export class GetInventoryByIdUseCase extends inventoryRepoCall('getInventoryById') {}
 
+/** The stored stock-taking, live. */
+export class WatchInventoryUseCase extends inventoryRepoCall('watchInventory') {}
+
+/** The stored changes of a period's stock-takings, live. */
+export class WatchInventoryListUseCase extends inventoryRepoCall('watchInventoryList') {}
+
 export class SetInventoryUseCase {
   constructor(private readonly repo: InventoryRepo) {}
   call(inventory: InventoryEntity, companyId: string): Promise<void> {

@@ -5,9 +5,11 @@ import {
   minusInventoryUseCase,
   plusInventoryUseCase,
   setInventoryUseCase,
+  watchInventoryListUseCase,
+  watchInventoryUseCase,
 } from '../../../../core/sls/inventory_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { DocumentHolder } from '../../../../core/state/document_holder';
+import { LiveDocumentHolder, type LiveDocumentWatches } from '../../../../core/state/document_holder';
 import {
   documentsUnder,
   notedDocumentList,
@@ -35,14 +37,22 @@ export const inventoryFailureActions = {
   delete: 'удалить инвентаризацию',
 } as const;
 
+/** How the stock-takings of a period and one stock-taking are followed in the store. */
+const inventoryWatches: LiveDocumentWatches<InventoryEntity> = {
+  list: (companyId, period, next, error) =>
+    watchInventoryListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+  one: (companyId, id, next, error) => watchInventoryUseCase().call(companyId, id, next, error),
+};
+
 /**
  * The app-wide stock-taking holder: the list of a period and every operation that changes a stock-taking.
  * Each change is awaited and reports its failure to the caller as well as in the state, so the editor stays
- * open with what the user typed and says why.
+ * open with what the user typed and says why. While a screen follows the list, what other devices post,
+ * cancel or add shows in it without a reload.
  */
-export class InventoryCubit extends DocumentHolder<InventoryState> {
+export class InventoryCubit extends LiveDocumentHolder<InventoryState, InventoryEntity> {
   constructor() {
-    super({ kind: 'initial' });
+    super({ kind: 'initial' }, 'outcomeList', inventoryWatches);
   }
 
   get inventoryList(): readonly InventoryEntity[] {
@@ -56,11 +66,11 @@ export class InventoryCubit extends DocumentHolder<InventoryState> {
 
   /** Loads the stock-takings of the filter (only its dates reach the database); a failure shows in the state. */
   getInventoryList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
-    const { startDate, endDate } = this.periodFor(options.filter);
-    return this.loadList(
+    return this.loadLivePeriod(
+      options.filter,
       inventoryFailureActions.list,
-      () => getInventoryListUseCase().call(companyId, startDate ?? undefined, endDate ?? undefined),
-      (page) => notedDocumentList('outcomeList', Object.freeze([...page.inventories]), inventoryListNote(page)),
+      (period) => getInventoryListUseCase().call(companyId, period.startDate, period.endDate),
+      (page, landed) => notedDocumentList('outcomeList', landed(page.inventories), inventoryListNote(page)),
     );
   }
 

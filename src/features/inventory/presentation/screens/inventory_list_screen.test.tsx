@@ -92,11 +92,27 @@ describe('the stock-taking list', () => {
     expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
   });
 
+  it('follows what another device stores: a new write-off shows, and a row posted there loses its delete', async () => {
+    await render('il-live');
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
+    const elsewhere = stockTaking({ id: '14', dateTime: today(12), isIncome: false, status: 'finished' });
+    await act(async () => {
+      await db.doc(`companies/il-live/inventory/14`).set(elsewhere.toJson());
+      await db.doc('companies/il-live/inventory/13').update({ status: 'finished' });
+    });
+    await waitFor(() =>
+      expect(titles()).toEqual(['Списание № 14', 'Оприходование № 13', 'Списание № 12', 'Оприходование № 11']),
+    );
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(1);
+  });
+
   it('deletes a draft after confirmation; a document posted meanwhile says why it stays', async () => {
     await render('il-delete', true);
     await waitFor(() => expect(titles()).toHaveLength(2));
-    await db.doc('companies/il-delete/inventory/11').update({ status: 'finished' });
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Удалить' })[1]));
+    // posted on another device while the question is open
+    await act(() => db.doc('companies/il-delete/inventory/11').update({ status: 'finished' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Да' })));
     expect(await screen.findByText('Ошибка удаления: Сначала отмените проведение')).toBeTruthy();
     expect((await db.doc('companies/il-delete/inventory/11').get()).exists).toBe(true);

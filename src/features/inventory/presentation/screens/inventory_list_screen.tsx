@@ -6,6 +6,7 @@ import {
   DocListStateArea,
   DocPeriodListShell,
   useDocListPeriod,
+  useFollowedDocList,
 } from '../../../../core/shared_widgets/doc_ui/doc_list_period';
 import { filterNamedOptions } from '../../../../core/shared_widgets/doc_ui/doc_list_filter_options';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
@@ -61,6 +62,8 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
         : HistoryFilter.today().copyWith({ isIncome: presetIsIncome }),
     load: (companyId, next: HistoryFilter) => void cubit.getInventoryList(companyId, { filter: next }),
   });
+  // a write-off posted or added on another device changes its row at once
+  useFollowedDocList(cubit);
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр списаний и оприходований', {

@@ -133,6 +133,24 @@ describe('stock-taking editor', () => {
     expect(cart?.cartList).toEqual(before);
   });
 
+  it('a draft posted on another device shows posted in the open editor without a reload; typed text stays', async () => {
+    const draft = stockTaking({ isIncome: true, cartItems: [line('pu', 2, 435, 'KGS')] });
+    // `open` seeds the next company: the draft is stored there first
+    const companyId = `inv-screen-${companies + 1}`;
+    await db.doc(`companies/${companyId}/inventory/77`).set(draft.toJson());
+    await open(draft, true);
+    fireEvent.change(screen.getByLabelText('Описание'), { target: { value: 'мой текст' } });
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeTruthy();
+    const posted = draft.with({ status: 'finished', cartItems: [line('pu', 5, 435, 'KGS')], profitPaymentId: 'pay77' });
+    await act(() => db.doc(`companies/${companyId}/inventory/77`).set(posted.toJson()));
+    for (let i = 0; i < 10; i++) await act(() => settle(20));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Провести' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Отменить проведение' })).toBeTruthy();
+    // what is posted is what the lines show: the stored ones
+    expect(cart?.cartList.map((l) => l.count)).toEqual([5]);
+    expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
+  });
+
   it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {
     await open(mockInventory(), false, 400);
     expect(screen.getAllByText('Списание №').length).toBeGreaterThan(0);

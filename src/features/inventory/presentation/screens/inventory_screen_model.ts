@@ -38,3 +38,11 @@ export function articleAffectsProfit(
 ): boolean {
   return articles.find((a) => a.id === articleId)?.affectsProfit ?? defaultArticleAffectsProfit(articleId);
 }
+
+/**
+ * What another device's step changes on a stored stock-taking: its status and its profit payment. A draft
+ * saved elsewhere changes neither, so it never replaces what this editor is typing.
+ */
+export function inventoryStoredFigures(inventory: InventoryEntity): string {
+  return `${inventory.status}|${inventory.profitPaymentId ?? ''}`;
+}

@@ -7,6 +7,7 @@ import { useMounted } from '../../../../core/utils/use_mounted';
 import {
   loadEmptyReferenceLists,
   useDocumentScanner,
+  useFollowedStoredDocument,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
@@ -28,7 +29,12 @@ import { shownInventoryProfit } from '../widgets/finance/inventory_finance_rules
 import { InventoryFields, useInventoryField } from '../widgets/header/inventory_fields';
 import { convertInventoryLines } from '../widgets/lines/inventory_line_rules';
 import { useInventoryCartTools } from '../widgets/tools/inventory_product_tools';
-import { articleAffectsProfit, initialInventoryCurrencyId, inventoryCurrencySymbol } from './inventory_screen_model';
+import {
+  articleAffectsProfit,
+  initialInventoryCurrencyId,
+  inventoryCurrencySymbol,
+  inventoryStoredFigures,
+} from './inventory_screen_model';
 
 const makeLine = (
   l: InventoryCartEntity,
@@ -111,7 +117,8 @@ export type InventoryEditorContext = ReturnType<typeof useInventoryEditorState>;
 
 /**
  * After a step on this stock-taking (post, cancel) the editor shows what is stored: the server sets its
- * status, prices and profit.
+ * status, prices and profit. Another device may post or cancel it too: its stored status and profit payment
+ * are followed live and read in as after a step here, so stale lines are never saved or posted over it.
  */
 export function useStoredInventory(ctx: InventoryEditorContext): void {
   const { inventory, inventoryCubit, setStored, cart } = ctx;
@@ -119,6 +126,10 @@ export function useStoredInventory(ctx: InventoryEditorContext): void {
   useStoredDocumentReread(ctx, inventory.id || null, read, (again) => {
     setStored(again);
     cart.updateInventoryCartItems(again.cartItems);
+  });
+  useFollowedStoredDocument(ctx, inventory.id || null, inventory, {
+    figuresOf: inventoryStoredFigures,
+    watch: (company, id, next) => inventoryCubit.watchStored(company, id, next),
   });
 }
 

@@ -18,6 +18,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { line, seedStore } from '../../../../income/testing/posting_fixtures';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { FirebaseInventoryDatasource } from '../../../data/firebase_inventory_datasource';
 import { InventoryEntity, mockInventory } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { InventoryFields } from '../header/inventory_fields';
@@ -26,6 +27,8 @@ import { CudInventoryScreenButtons } from './inventory_action_bar';
 const { db } = catalogueTestEnv() as { db: Firestore };
 let seq = 0;
 let company = '';
+/** The payload the editor route was last opened with. */
+let reopened: unknown = null;
 
 const owner = () =>
   new UserEntity({
@@ -126,7 +129,10 @@ async function mount(
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => <Bar doc={doc} isEditing={isEditing} fields={fields} cartLines={cartLines} />),
     screenRoute('/inventory_list_screen', () => <div>stock-taking list</div>),
-    screenRoute('/inventory_screen', () => <div>stock-taking editor</div>),
+    screenRoute('/inventory_screen', ({ extra }) => {
+      reopened = extra;
+      return <div>stock-taking editor</div>;
+    }),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -226,5 +232,20 @@ describe('stock-taking workflow buttons', () => {
     expect(await stored()).toMatchObject({ status: 'waiting', profitPaymentId: null });
     expect(await stock()).toBe(10);
     expect(screen.getByText('stock-taking editor')).toBeTruthy();
+  });
+
+  it('cancelling reopens the document as stored now, not the copy the editor was opened with', async () => {
+    const elsewhere = new FirebaseInventoryDatasource(db);
+    await elsewhere.postInventory(company, receipt({ status: 'finished' }));
+    const opened = InventoryEntity.fromJson((await stored()) ?? {});
+    // another device cancels, counts 5 and posts again; status and payment stay as this editor has them
+    await elsewhere.cancelInventoryPosting(company, 'i1');
+    await elsewhere.postInventory(company, opened.with({ cartItems: [line('p1', 5, 10)] }));
+    await mount(opened);
+    await click('Отменить проведение');
+    await yes();
+    expect(await stock()).toBe(10);
+    const [doc, editing] = reopened as [InventoryEntity, boolean];
+    expect([doc.status, doc.cartItems.map((l) => l.count), editing]).toEqual(['waiting', [5], true]);
   });
 });

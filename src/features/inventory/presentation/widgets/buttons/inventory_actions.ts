@@ -136,7 +136,10 @@ export async function runInventoryComplete(env: InventoryActionEnv): Promise<voi
   if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }
 
-/** "Отменить проведение": the stored lines go back; the document reopens for editing. */
+/**
+ * "Отменить проведение": the stored lines go back; the document reopens for editing as it is stored now (another
+ * device may have posted other lines than this editor opened with), or the list when it cannot be read.
+ */
 export async function runInventoryCancel(env: InventoryActionEnv): Promise<void> {
   if (env.fields.get('warehouse').trim() === '') return notice('Выберите магазин');
   if (!(await confirmDocAction('Вы точно хотите отменить проводку документа?'))) return env.setBusy(false);
@@ -149,7 +152,16 @@ export async function runInventoryCancel(env: InventoryActionEnv): Promise<void>
   );
   if (!ok) return;
   void env.warehouses.getWarehouseList(env.companyId);
-  if (env.isShown()) void env.nav.safePushReplacement(INVENTORY_SCREEN, [record, true]);
+  let stored: InventoryEntity | null;
+  try {
+    stored = await env.inventories.getStoredInventory(env.companyId, doc.id ?? '');
+  } catch (e) {
+    stored = null;
+    if (env.isShown()) await notice('Проведение отменено, но документ не удалось прочитать: ' + failureText(e));
+  }
+  if (!env.isShown()) return;
+  if (stored) void env.nav.safePushReplacement(INVENTORY_SCREEN, [stored, true]);
+  else env.nav.leaveToSection(INVENTORY_LIST);
 }
 
 /** "Изменить": the same document in a new editor page, editable; nothing is saved. */
