@@ -1,6 +1,6 @@
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore, type Query } from '../../../platform/firestore';
 import { WarehouseHistoryDocument } from '../domain/entities/warehouse_history_document';
 
 /** The document collections a store's histories read. */
@@ -20,6 +20,24 @@ export function monthKeysBetween(from: Date, to: Date): string[] {
   return keys;
 }
 
+/** The documents of a collection naming the store in `field`, with `from` ≤ dateTime ≤ `to`, newest first. */
+export function storePeriodQuery(
+  db: Firestore,
+  collection: string,
+  companyId: string,
+  field: 'warehouseId' | 'toWarehouseId',
+  warehouseId: string,
+  from: Date,
+  to: Date,
+): Query {
+  return db
+    .collection(`companies/${companyId}/${collection}`)
+    .where(field, '==', warehouseId)
+    .where('dateTime', '>=', Timestamp.fromDate(from))
+    .where('dateTime', '<=', Timestamp.fromDate(to))
+    .orderBy('dateTime', 'desc');
+}
+
 /** Reads the documents and payments of one store, by period; failures go to the caller. */
 export class FirebaseWarehouseHistoryDatasource {
   constructor(private readonly db: () => Firestore) {}
@@ -32,13 +50,7 @@ export class FirebaseWarehouseHistoryDatasource {
     to: Date,
     warehouseId: string,
   ): Promise<WarehouseHistoryDocument[]> {
-    const snap = await this.db()
-      .collection(`companies/${companyId}/${collection}`)
-      .where('warehouseId', '==', warehouseId)
-      .where('dateTime', '>=', Timestamp.fromDate(from))
-      .where('dateTime', '<=', Timestamp.fromDate(to))
-      .orderBy('dateTime', 'desc')
-      .get();
+    const snap = await storePeriodQuery(this.db(), collection, companyId, 'warehouseId', warehouseId, from, to).get();
     return snap.docs.map((d) => WarehouseHistoryDocument.fromUnknown(d.id, d.data()));
   }
 
@@ -53,13 +65,7 @@ export class FirebaseWarehouseHistoryDatasource {
     warehouseId: string,
   ): Promise<WarehouseHistoryDocument[]> {
     const side = (field: 'warehouseId' | 'toWarehouseId') =>
-      this.db()
-        .collection(`companies/${companyId}/product_movement`)
-        .where(field, '==', warehouseId)
-        .where('dateTime', '>=', Timestamp.fromDate(from))
-        .where('dateTime', '<=', Timestamp.fromDate(to))
-        .orderBy('dateTime', 'desc')
-        .get();
+      storePeriodQuery(this.db(), 'product_movement', companyId, field, warehouseId, from, to).get();
     const [sent, received] = await Promise.all([side('warehouseId'), side('toWarehouseId')]);
     const byId = new Map<string, WarehouseHistoryDocument>();
     for (const d of [...sent.docs, ...received.docs])

@@ -15,6 +15,9 @@ import {
 import { WarehouseMovementHistoryCubit } from './warehouse_movement_history_cubit';
 import { initialWarehouseTotals, totalsForStore, WarehouseTotalsCubit } from './warehouse_totals_cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
+import { paymentMonthWatch } from '../../../../core/state/payment_months_follower';
+import { settle } from '../../../units/testing/catalogue_test_env';
+import { storeHistoryWatches } from '../../data/store_history_watches';
 
 const C = 'c1';
 const ts = (d: Date) => Timestamp.fromDate(d);
@@ -112,6 +115,82 @@ describe('store payments', () => {
     if (s.kind === 'error') throw new Error(s.errorMessage);
     expect(s.kind === 'filtered' && s.filteredList.map((p) => p.id).sort()).toEqual(['p1', 'p5']);
   });
+});
+
+describe('followed store histories', () => {
+  const paymentAt = (db: ReturnType<typeof env>['db'], id: string, status: string) => {
+    const at = today(1);
+    const month = formatYearMonth(at);
+    const batch = db.batch();
+    batch.set(db.doc(`companies/${C}/payments/${month}/payment/${id}`), {
+      id,
+      paymentType: 'expensePayment',
+      warehouseId: 'w1',
+      createdAt: ts(at),
+      updatedAt: ts(at),
+      amountList: [],
+      paymentStatus: status,
+      fromId: 'c',
+      toId: 'e',
+      userId: 'u',
+      paymentMethod: 'cash',
+      description: '',
+      currencyRates: [],
+      overpayList: [],
+    });
+    // as every payment step does, the month bucket is touched with it
+    batch.set(
+      db.doc(`companies/${C}/payments/${month}`),
+      { yearMonth: month, updatedAt: ts(new Date()) },
+      { merge: true },
+    );
+    return batch.commit();
+  };
+  const kinds = [
+    [
+      'purchases',
+      (e: ReturnType<typeof env>) =>
+        new WarehouseIncomeHistoryCubit(
+          e.history,
+          storeHistoryWatches(() => e.db),
+        ),
+      (db: ReturnType<typeof env>['db'], id: string, status: string) =>
+        db.doc(`companies/${C}/income/${id}`).set({ id, warehouseId: 'w1', dateTime: ts(today(1)), status }),
+    ],
+    [
+      'expenses',
+      (e: ReturnType<typeof env>) =>
+        new ExpensePaymentHistoryCubit(
+          e.history,
+          paymentMonthWatch(() => e.db),
+        ),
+      paymentAt,
+    ],
+  ] as const;
+
+  it.each(kinds)(
+    'take in %s stored meanwhile, narrowed by the statuses chosen since, until left',
+    async (_, make, put) => {
+      const e = env();
+      const cubit = make(e);
+      const stop = cubit.followStored(C);
+      await cubit.loadFiltered(C, F.currentMonth('w1'));
+      await cubit.applyFilter(C, F.currentMonth('w1').copyWith({ statuses: ['complete'] }));
+      await put(e.db, 'done', 'complete');
+      await put(e.db, 'draft', 'waiting');
+      await settle(40);
+      const s = cubit.state;
+      expect(s.kind === 'filtered' && [s.rawList.map((d) => d.id).sort(), s.filteredList.map((d) => d.id)]).toEqual([
+        ['done', 'draft'],
+        ['done'],
+      ]);
+      stop();
+      await put(e.db, 'late', 'complete');
+      await settle(40);
+      expect(cubit.state.kind === 'filtered' && cubit.state.rawList.map((d) => d.id).sort()).toEqual(['done', 'draft']);
+      cubit.close();
+    },
+  );
 });
 
 describe('shared payment holders', () => {

@@ -28,10 +28,20 @@ export function currentMonthRange(now: Date = new Date()): { from: Date; to: Dat
 }
 
 /**
- * What a store's card may show of the shared state: its own sums, or nothing while another store's are held.
- * When no load can start (a store without id, no currencies) there is nothing to wait for: empty sums.
+ * What a store's card may show of the shared state: its own sums and the failure of its own last load, or
+ * nothing while another store's are held. When no load can start (a store without id, no currencies) there
+ * is nothing to wait for: empty sums.
  */
-export function totalsForStore(state: WarehouseTotalsState, warehouseId: string | undefined, canLoad = true) {
+export function totalsForStore(
+  state: WarehouseTotalsState,
+  warehouseId: string | undefined,
+  canLoad = true,
+): {
+  isLoading: boolean;
+  outcomeTotals: ReadonlyMap<string, number>;
+  incomeTotals: ReadonlyMap<string, number>;
+  error?: string;
+} {
   const own = !!warehouseId && state.warehouseId === warehouseId;
   if (!warehouseId || (!canLoad && !own))
     return { isLoading: false, outcomeTotals: new Map<string, number>(), incomeTotals: new Map<string, number>() };
@@ -39,6 +49,7 @@ export function totalsForStore(state: WarehouseTotalsState, warehouseId: string 
     isLoading: state.isLoading || !own,
     outcomeTotals: own ? state.outcomeTotals : new Map<string, number>(),
     incomeTotals: own ? state.incomeTotals : new Map<string, number>(),
+    error: own && !state.isLoading ? state.error : undefined,
   };
 }
 

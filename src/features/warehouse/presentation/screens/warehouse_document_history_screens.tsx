@@ -131,6 +131,8 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
     void cubit.loadFiltered(companyId, WarehouseHistoryFilterEntity.today(storeId));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // what another device stores for the store reaches the list while it is shown
+  useEffect(() => (companyId ? cubit.followStored(companyId) : undefined), [cubit, companyId]);
 
   const totals =
     state.kind === 'filtered' && own && kind.totals

@@ -60,7 +60,10 @@ const plusButton = (label: string) =>
 describe('the "+" of the payment tabs', () => {
   it('starts the registered payment form for this store', async () => {
     const started: string[] = [];
-    storePaymentStarters.expense = (_nav, id) => started.push(id);
+    storePaymentStarters.expense = (_nav, id) => {
+      started.push(id);
+      return Promise.resolve(undefined);
+    };
     await renderInScreen(screenFor('owner'), 1200);
     await act(() => settle());
     await act(async () => fireEvent.click(plusButton('Новый платёж: Расходы')));

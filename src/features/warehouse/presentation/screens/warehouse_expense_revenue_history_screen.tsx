@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -230,6 +230,22 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
     void revenues.loadFilteredPaymentList(companyId, month());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // a payment of the store saved anywhere (this device's forms included) reaches the tabs while shown
+  useEffect(() => expenses.followStored(), [expenses]);
+  useEffect(() => revenues.followStored(), [revenues]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const startPayment = async (kind: StorePaymentKind) => {
+    if (!storeId) return;
+    // the form closes with true once its payment is stored
+    const saved = await storePaymentStarters[kind](nav, storeId);
+    if (saved === true && shown.current) refresh();
+  };
 
   const tabLabel = (icon: ReactNode, text: string, kind: StorePaymentKind) => {
     const label = `Новый платёж: ${text}`;
@@ -247,7 +263,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
                 sx={{ color: 'inherit' }}
                 onClick={(e) => {
                   e.stopPropagation();
-                  if (storeId) storePaymentStarters[kind](nav, storeId);
+                  void startPayment(kind);
                 }}
               >
                 <AddIcon sx={{ fontSize: TypeSize.s16 }} />

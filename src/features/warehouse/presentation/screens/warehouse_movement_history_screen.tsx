@@ -91,6 +91,8 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
     void cubit.loadFilteredProductMovementList(companyId, movementFilterToday(storeId));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // a transfer sent, accepted or rejected on another device reaches the list while it is shown
+  useEffect(() => (companyId ? cubit.followStored(companyId) : undefined), [cubit, companyId]);
 
   let body: ReactNode = <HistoryProgress />;
   if (own && state.kind === 'error') body = <HistoryErrorView message={state.errorMessage} onRetry={refresh} />;

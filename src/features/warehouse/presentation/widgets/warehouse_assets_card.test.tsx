@@ -9,8 +9,13 @@ import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasou
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import {
+  CashierBalanceCubit,
+  type CashierBalanceState,
+} from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf, type CashierListState } from '../../../cashier/presentation/cubit/cashier_state';
+import { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
@@ -32,19 +37,32 @@ function product(id: string, stocks: Record<string, number>, prices: Record<stri
   };
 }
 
-async function open(c: string, storeId: string, staff: { stockMan: string; stockManIdList: string[] } = noStaff) {
+const mixedGoods = () => [
+  product('a', { w1: 2, w2: 7 }, { income_price: price(5), cost_price: price(10, 'USD'), outcome_price: price(20) }),
+  product('b', { w1: 3 }, { income_price: price(4), cost_price: price(6), outcome_price: price(9) }),
+  // below zero: listed apart, never netted
+  product('c', { w1: -4 }, { cost_price: price(6) }),
+  // no cost price: a tappable gap of the cost column
+  product('d', { w1: 1 }, { income_price: price(4), outcome_price: price(9) }),
+];
+
+/** The desk holders a case gives the card; fresh ones read the database. */
+interface DeskHolders {
+  readonly list?: () => CashierListCubit;
+  readonly balances?: () => CashierBalanceCubit;
+}
+
+async function open(
+  c: string,
+  storeId: string,
+  staff: { stockMan: string; stockManIdList: string[] } = noStaff,
+  goods = mixedGoods(),
+  holders: DeskHolders = {},
+) {
   await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
   await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   await db.doc(`companies/${c}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 87, symbol: '$', isMain: false });
-  const docs = [
-    product('a', { w1: 2, w2: 7 }, { income_price: price(5), cost_price: price(10, 'USD'), outcome_price: price(20) }),
-    product('b', { w1: 3 }, { income_price: price(4), cost_price: price(6), outcome_price: price(9) }),
-    // below zero: listed apart, never netted
-    product('c', { w1: -4 }, { cost_price: price(6) }),
-    // no cost price: a tappable gap of the cost column
-    product('d', { w1: 1 }, { income_price: price(4), outcome_price: price(9) }),
-  ];
-  for (const d of docs) await db.doc(`companies/${c}/products/${d.id}`).set(d);
+  for (const d of goods) await db.doc(`companies/${c}/products/${d.id}`).set(d);
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -72,8 +90,8 @@ async function open(c: string, storeId: string, staff: { stockMan: string; stock
         holderEntry(AuthCubit, () => auth),
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(ProductCubit, () => products),
-        holderEntry(CashierListCubit, () => new CashierListCubit()),
-        holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
+        holderEntry(CashierListCubit, holders.list ?? (() => new CashierListCubit())),
+        holderEntry(CashierBalanceCubit, holders.balances ?? (() => new CashierBalanceCubit())),
         holderEntry(UnitCubit, () => new UnitCubit()),
       ]}
     >
@@ -132,5 +150,122 @@ describe('store assets card', () => {
     await waitFor(() => expect(section().textContent).toBe('Деньги в кассах2 кассы100 с2 $Итого ≈ 274 с'));
     await db.doc(`companies/${c}/cashier_ledger/cu1_KGS`).update({ amount: 150 });
     await waitFor(() => expect(section().textContent).toContain('кассы150 с'));
+  });
+});
+
+const DESKS: CashierListState = { kind: 'success', cashierList: [new CashierEntity({ id: 'cu1', name: 'Касса 1' })] };
+const CASH: CashierBalanceState = {
+  byCashier: new Map([['cu1', new Map([['KGS', 100]])]]),
+  isLoading: false,
+  error: undefined,
+};
+
+/** The company's desk list held in a given state; "Повторить" reads the one desk of the store's owner. */
+class HeldDesks extends CashierListCubit {
+  reads = 0;
+  constructor(state: CashierListState) {
+    super();
+    this.emit(state);
+  }
+  override getCashierList(): Promise<readonly CashierEntity[]> {
+    this.reads++;
+    this.emit(DESKS);
+    return Promise.resolve(cashierListOf(DESKS));
+  }
+}
+
+/** The desks' live cash held in a given state; "Повторить" gives the owner's desk its 100 с. */
+class HeldBalances extends CashierBalanceCubit {
+  retries = 0;
+  constructor(state: CashierBalanceState) {
+    super(
+      () => db,
+      () => () => {},
+    );
+    this.emit(state);
+  }
+  override isLoadedFor(): boolean {
+    return true;
+  }
+  override retry(): Promise<void> {
+    this.retries++;
+    this.emit(CASH);
+    return Promise.resolve();
+  }
+}
+
+describe('the store’s cash while the desks are read', () => {
+  // goods at cost in the main currency only: the figure is exact once the cash is known
+  const plainGoods = () => [
+    product('e', { w1: 2 }, { income_price: price(4), cost_price: price(10), outcome_price: price(20) }),
+  ];
+  const owner = { stockMan: 'u1', stockManIdList: [] };
+  const section = () => screen.getByText('Деньги в кассах').parentElement!.parentElement!;
+  const figure = () => screen.getByTestId('store-assets').textContent ?? '';
+  const show = (c: string, holders: DeskHolders) => open(c, 'w1', owner, plainGoods(), holders);
+
+  it('is exact once the goods and the staff’s desk are read', async () => {
+    await show('assets5', { list: () => new HeldDesks(DESKS), balances: () => new HeldBalances(CASH) });
+    await waitFor(() => expect(figure()).toBe('120 с'));
+    expect(section().textContent).toBe('Деньги в кассах1 касса100 с');
+  });
+
+  const loading: Array<[string, DeskHolders]> = [
+    ['the desk list', { list: () => new HeldDesks({ kind: 'loading' }), balances: () => new HeldBalances(CASH) }],
+    [
+      'the desks’ cash',
+      {
+        list: () => new HeldDesks(DESKS),
+        balances: () => new HeldBalances({ byCashier: new Map(), isLoading: true, error: undefined }),
+      },
+    ],
+  ];
+  it.each(loading)('while %s loads: a spinner, no "—" nor "нет касс", the figure approximate', async (_, holders) => {
+    await show('assets6', holders);
+    await screen.findByTestId('stock-value-table');
+    await waitFor(() => expect(screen.queryByText('Считаем давно не продававшиеся товары…')).toBeNull());
+    expect(within(section()).getByRole('progressbar')).toBeTruthy();
+    expect(within(section()).queryByText('—')).toBeNull();
+    expect(within(section()).queryByText('нет касс')).toBeNull();
+    expect(figure()).toBe('≈ 20 с');
+  });
+
+  const failing: Array<[string, () => { list: HeldDesks; balances: HeldBalances }, string]> = [
+    [
+      'the desk list',
+      () => ({
+        list: new HeldDesks({ kind: 'error', message: 'Не удалось загрузить список касс: сеть' }),
+        balances: new HeldBalances(CASH),
+      }),
+      'Не удалось загрузить список касс: сеть',
+    ],
+    [
+      'the desks’ cash',
+      () => ({
+        list: new HeldDesks(DESKS),
+        balances: new HeldBalances({
+          byCashier: new Map(),
+          isLoading: false,
+          error: 'Ошибка загрузки остатков касс: сеть',
+        }),
+      }),
+      'Ошибка загрузки остатков касс: сеть',
+    ],
+  ];
+  it.each(failing)('a failed read of %s says so with "Повторить", which reads again', async (_, held, message) => {
+    const { list, balances } = held();
+    await show('assets7', { list: () => list, balances: () => balances });
+    await screen.findByTestId('stock-value-table');
+    await waitFor(() => expect(screen.queryByText('Считаем давно не продававшиеся товары…')).toBeNull());
+    const error = screen.getByTestId('store-cash-error');
+    expect(within(error).getByText(message)).toBeTruthy();
+    expect(within(section()).queryByText('—')).toBeNull();
+    expect(within(section()).queryByText('нет касс')).toBeNull();
+    expect(figure()).toBe('≈ 20 с');
+    await act(async () => fireEvent.click(within(error).getByText('Повторить')));
+    // only the failed read is made again
+    expect(list.reads + balances.retries).toBe(1);
+    expect(screen.queryByTestId('store-cash-error')).toBeNull();
+    expect(figure()).toBe('120 с');
   });
 });

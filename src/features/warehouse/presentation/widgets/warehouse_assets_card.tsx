@@ -1,6 +1,6 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -67,24 +67,44 @@ function SectionTitle({
   );
 }
 
-/** Live cash desks of the company and their money by currency, from the shared desk holders. */
-function useCashLedger(companyId: string) {
+/**
+ * The cash of the store's staff desks from the shared desk holders, and whether it is known: `pending` while
+ * the desk list or the desks' cash the store depends on is read, `error` when that read failed (with `retry`).
+ * A store without staff, or whose staff has no desk, depends on neither.
+ */
+function useStoreCash(companyId: string, warehouse: WarehouseEntity) {
   const list = useCubit(CashierListCubit);
   const listState = useCubitState(list);
   const cash = useCubit(CashierBalanceCubit);
-  const ledger = useCubitState(cash).byCashier;
+  const cashState = useCubitState(cash);
   useEffect(() => {
     if (!companyId) return;
     // a failed load shows in the list holder's state
     if (list.state.kind === 'initial') list.getCashierList(companyId).catch(() => undefined);
     if (!cash.isLoadedFor(companyId)) void cash.ensureLoaded(companyId);
   }, [companyId, list, cash]);
+  const staffDesks = storeCashierIds(warehouse);
   const desks = new Set(
     cashierListOf(listState)
       .filter((d) => !d.isDeleted)
       .map((d) => d.id ?? ''),
   );
-  return { desks, ledger, error: listState.kind === 'error' ? listState.message : undefined };
+  const cashierIds = staffDesks.filter((id) => desks.has(id));
+  const listUnread = companyId !== '' && staffDesks.length > 0 && listState.kind !== 'success';
+  const cashUnread =
+    cashierIds.length > 0 && (cashState.isLoading || cashState.error !== undefined || !cash.isLoadedFor(companyId));
+  const error = listUnread && listState.kind === 'error' ? listState.message : cashUnread ? cashState.error : undefined;
+  const retry = () => {
+    if (listState.kind === 'error') list.getCashierList(companyId).catch(() => undefined);
+    else void cash.retry(companyId);
+  };
+  return {
+    cashierIds,
+    cash: cashByCurrency(cashState.byCashier, cashierIds),
+    pending: (listUnread || cashUnread) && error === undefined,
+    error,
+    retry,
+  };
 }
 
 function CashTotals({
@@ -145,6 +165,41 @@ function CashTotals({
   );
 }
 
+/** "Деньги в кассах": the staff desks' cash, a spinner while it is read, a failed read with "Повторить". */
+function MoneySection({
+  money,
+  currencies,
+}: {
+  money: ReturnType<typeof useStoreCash>;
+  currencies: readonly CurrencyEntity[];
+}) {
+  const count = money.cashierIds.length;
+  const unread = money.pending || money.error !== undefined;
+  const subtitle = unread ? '' : count === 0 ? 'нет касс' : `${count} ${cashDesksWord(count)}`;
+  return (
+    <>
+      <SectionTitle
+        icon={<PaymentsOutlinedIcon />}
+        color={AppColors.success}
+        title="Деньги в кассах"
+        subtitle={subtitle}
+      />
+      {money.error !== undefined ? (
+        <Box data-testid="store-cash-error" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>{money.error}</Typography>
+          <Button size="small" onClick={money.retry}>
+            Повторить
+          </Button>
+        </Box>
+      ) : money.pending ? (
+        <CircularProgress size={20} aria-label="Загрузка касс" />
+      ) : (
+        <CashTotals cash={money.cash} currencies={currencies} noCashiers={count === 0} />
+      )}
+    </>
+  );
+}
+
 /** What the store holds: goods at the three prices, the cash of its staff's desks, and their sum. */
 export function WarehouseAssetsCard({
   warehouse,
@@ -169,7 +224,7 @@ export function WarehouseAssetsCard({
   const summary = useRef<StockSummary>(StockSummary.empty);
   const nav = useSafeNavigation();
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const { desks, ledger, error: desksError } = useCashLedger(companyId);
+  const money = useStoreCash(companyId, warehouse);
 
   const loadCold = useCallback(async () => {
     if (!companyId) {
@@ -200,13 +255,18 @@ export function WarehouseAssetsCard({
       warehouseId: warehouse.id ?? '',
     });
   const goods = summary.current;
-  const cashierIds = storeCashierIds(warehouse).filter((id) => desks.has(id));
-  const cash = cashByCurrency(ledger, cashierIds);
-  const money = cashInMain(cash, currencies);
+  const inMain = cashInMain(money.cash, currencies);
   const main = mainCurrencyOf(currencies);
-  const total = goods.cost.totalInMain + money.total;
+  const total = goods.cost.totalInMain + inMain.total;
+  // cash still read, or unread after a failure, leaves the sum as approximate as a goods part left out
+  const moneyKnown = !money.pending && money.error === undefined;
   const exact =
-    goods.cost.isComplete && money.complete && coldLoaded === true && products.coldLoaded && products.coldComplete;
+    goods.cost.isComplete &&
+    inMain.complete &&
+    moneyKnown &&
+    coldLoaded === true &&
+    products.coldLoaded &&
+    products.coldComplete;
   const wide = width >= 760;
 
   const goodsSection = (
@@ -255,18 +315,7 @@ export function WarehouseAssetsCard({
   );
   const moneySection = (
     <Box sx={{ width: wide ? 280 : undefined, flexShrink: 0 }}>
-      <SectionTitle
-        icon={<PaymentsOutlinedIcon />}
-        color={AppColors.success}
-        title="Деньги в кассах"
-        subtitle={cashierIds.length === 0 ? 'нет касс' : `${cashierIds.length} ${cashDesksWord(cashierIds.length)}`}
-      />
-      <CashTotals cash={cash} currencies={currencies} noCashiers={cashierIds.length === 0} />
-      {desksError ? (
-        <Typography data-testid="store-cash-error" sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber, mt: 0.75 }}>
-          {desksError}
-        </Typography>
-      ) : null}
+      <MoneySection money={money} currencies={currencies} />
     </Box>
   );
 

@@ -4,7 +4,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import MoveToInboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { ActionListCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -12,23 +12,49 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
 import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
-/** One month sum per currency, the main first; "0" when there is none, a spinner while loading. */
+/**
+ * One month sum per currency, the main first; "0" when there is none, a spinner while loading. A failed
+ * read is never shown as a zero: a short warning (the failure in its hint) with "Повторить".
+ */
 export function MonthTotals({
   totals,
   isLoading,
   currencies,
+  error,
+  onRetry,
 }: {
   readonly totals: ReadonlyMap<string, number>;
   readonly isLoading: boolean;
   readonly currencies: readonly CurrencyEntity[];
+  readonly error?: string;
+  readonly onRetry?: () => void;
 }): ReactElement {
   if (isLoading) return <CircularProgress size={16} aria-label="Загрузка" />;
+  if (error !== undefined)
+    return (
+      <Box sx={{ textAlign: 'right' }} data-testid="month-totals-error" title={error}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>⚠ не загрузилось</Typography>
+        {onRetry ? (
+          <Button
+            size="small"
+            onClick={(e) => {
+              // the row itself opens the history
+              e.stopPropagation();
+              onRetry();
+            }}
+          >
+            Повторить
+          </Button>
+        ) : null}
+      </Box>
+    );
   if (totals.size === 0) return <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>0</Typography>;
   return (
     <Box sx={{ textAlign: 'right' }} data-testid="month-totals">
@@ -45,9 +71,19 @@ export function MonthTotals({
 /** The store card's entry to its six histories, with the month's sales and purchases. */
 export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
   const nav = useSafeNavigation();
-  const state = useCubitState(useCubit(WarehouseTotalsCubit));
+  const holder = useCubit(WarehouseTotalsCubit);
+  const state = useCubitState(holder);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const companyId = useCompanyId();
   const own = totalsForStore(state, warehouse.id, currencies.length > 0);
+  const retry = () => {
+    if (companyId && warehouse.id)
+      void holder.loadCurrentMonthTotals(
+        companyId,
+        currencies.map((c) => c.id),
+        warehouse.id,
+      );
+  };
   const go = (route: string) => () => void nav.safePush(route, warehouse);
   const rows = [
     {
@@ -99,7 +135,13 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
         divider: true,
         onTap: go(r.route),
         trailing: r.totals ? (
-          <MonthTotals totals={r.totals} isLoading={own.isLoading} currencies={currencies} />
+          <MonthTotals
+            totals={r.totals}
+            isLoading={own.isLoading}
+            currencies={currencies}
+            error={own.error}
+            onRetry={retry}
+          />
         ) : undefined,
       }))}
     />

@@ -9,9 +9,9 @@ import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
 const REVENUE_KINDS = new Set(['revenuePayment', 'clientRevenuePayment', 'balanceRevenuePayment']);
 
 export function registerPaymentFormEntryPoints(): void {
-  // The "+" of a store's revenue and expense tabs opens a new payment for that store.
-  storePaymentStarters.revenue = (nav, storeId) => void nav.safePush('/revenue-payment', storeId);
-  storePaymentStarters.expense = (nav, storeId) => void nav.safePush('/expense-payment', storeId);
+  // The "+" of a store's revenue and expense tabs opens a new payment for that store; the tabs hear how it closed.
+  storePaymentStarters.revenue = (nav, storeId) => nav.safePush('/revenue-payment', storeId);
+  storePaymentStarters.expense = (nav, storeId) => nav.safePush('/expense-payment', storeId);
   supplierActionStarters.balanceArticle = (c) =>
     void c.nav.safePush('/counterparty-balance-payment', {
       ownerType: OwnerType.supplier.name,

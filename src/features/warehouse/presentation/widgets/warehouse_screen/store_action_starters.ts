@@ -51,9 +51,12 @@ export const movementDraftStarter = entryTable<{ start: (c: MovementDraftContext
 
 export type StorePaymentKind = 'expense' | 'revenue';
 
-/** New payment forms for a store, opened by the "+" of the store's payment tabs with the store's id. */
+/**
+ * New payment forms for a store, opened by the "+" of the store's payment tabs with the store's id; each
+ * gives what its form closed with (true once its payment is stored).
+ */
 export const storePaymentStarters =
-  entryTable<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => void>>();
+  entryTable<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => Promise<unknown>>>();
 
 // The product's movement history opens stored documents too: their openers live in the core.
 export {
