@@ -18,7 +18,13 @@ import { FieldValue } from '../../src/platform/firestore/field_value';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import type { DocumentData, Firestore, Transaction } from '../../src/platform/firestore/types';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
-import { reviveStepError, stepErrorOf, UNRECORDED_DATABASE, type StepErrorWire } from '../../src/core/steps/step';
+import {
+  REQUEST_REUSED,
+  reviveStepError,
+  stepErrorOf,
+  UNRECORDED_DATABASE,
+  type StepErrorWire,
+} from '../../src/core/steps/step';
 import { STEP_RECEIPTS, type Principal } from '../rules/rules';
 import type { DocumentTurns } from '../store/document_turns';
 import type { ServingStore } from '../store/serving_store';
@@ -250,8 +256,7 @@ export const CALL_RUNNING_ELSEWHERE = 'Эта операция уже выпол
 /** One user action's id, as a device makes it (`newStepRequestId`) and keeps it across retries. */
 export const REQUEST_ID = /^[A-Za-z0-9_-]{8,80}$/;
 
-/** What a request id sent again with another step or another input is told. */
-export const REQUEST_REUSED = 'Этот запрос уже выполнен с другими данными';
+export { REQUEST_REUSED };
 
 /**
  * The hash of a step call's input, as its record keeps it: of its wire form, encoded once. The contract

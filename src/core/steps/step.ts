@@ -216,6 +216,9 @@ export function setStepTransport(next: StepTransport | null): void {
 /** The server's function that runs every step. */
 export const STEP_FUNCTION = 'runStep';
 
+/** What a request id sent again with another step or another input is told: its first press was done. */
+export const REQUEST_REUSED = 'Этот запрос уже выполнен с другими данными';
+
 /** The call's time-out on the device. */
 export const STEP_TIMEOUT_MS = 30_000;
 

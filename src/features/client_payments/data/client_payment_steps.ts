@@ -6,6 +6,7 @@ import {
   inputMap,
   inputMoney,
   inputText,
+  optionalInputDate,
   optionalInputDocumentDate,
 } from '../../../core/steps/step_input';
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
@@ -164,13 +165,19 @@ export interface PayoutUpdateInput {
   readonly paymentId: string;
   readonly description: string;
   readonly amounts: readonly AmountMap[];
+  /** The stored payout's stamp the form was opened with: a payout changed or cancelled since is refused. */
+  readonly seenUpdatedAt?: Date;
 }
 
-export const updatePayoutStep = clientStep<PayoutUpdateInput, JsonMap>('clientPayout.update', (m) => ({
-  paymentId: inputId(m.paymentId, 'Платёж'),
-  description: inputText(m.description, 'Комментарий'),
-  amounts: payoutAmounts(m),
-}));
+export const updatePayoutStep = clientStep<PayoutUpdateInput, JsonMap>('clientPayout.update', (m) => {
+  const seenUpdatedAt = optionalInputDate(m.seenUpdatedAt, 'Выдача: версия документа');
+  return {
+    paymentId: inputId(m.paymentId, 'Платёж'),
+    description: inputText(m.description, 'Комментарий'),
+    amounts: payoutAmounts(m),
+    ...(seenUpdatedAt ? { seenUpdatedAt } : {}),
+  };
+});
 
 /** The record a payout's refused re-offer carries, as the device reads it. */
 export function revivePayoutReoffer(e: unknown): unknown {

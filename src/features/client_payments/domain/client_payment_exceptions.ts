@@ -1,7 +1,8 @@
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { shownError } from '../../../core/utils/exceptions/shown_error';
 import type { PaymentModel } from '../../../core/utils/payment_model';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
+import { StepInputError } from '../../../core/steps/step';
+import { errorMessageOf, userMessage, withoutExceptionPrefix } from '../../../core/utils/user_message';
 
 /*
  * The client payments' refusals, which the steps' contracts carry back to the devices, and the texts the
@@ -31,6 +32,7 @@ export const payoutMessages = {
   deletedEdit: 'Удалённый платёж нельзя изменить.',
   generated: 'Оплата создана документом — отмените документ',
   canceled: 'Платёж уже отменён.',
+  changedElsewhere: 'Выдача изменена на другом устройстве. Откройте её снова.',
   noAmount: 'Сумма выдачи должна быть больше нуля.',
   fallback: 'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.',
 } as const;
@@ -44,15 +46,27 @@ const friendlyMarkers = [
   'Клиент не найден',
 ];
 
+/** What `userMessage` says of a payout failure that carries no reason of its own. */
+const NO_REASON = 'Не удалось выдать деньги. Повторите попытку.';
+
 /**
  * The text a payout failure shows: a failure of the payout itself keeps its own message (an already
- * cancelled payout says so, a taken payout number asks to repeat); anything else becomes the general advice.
+ * cancelled payout says so, a taken payout number asks to repeat), and so does any other refusal of the
+ * step (an input it refused) or of the platform (no right, no connection), which says what to do instead;
+ * only a failure without a reason becomes the general advice.
  */
 export function payoutFriendlyMessage(error: unknown): string {
-  if (error instanceof CashierToClientException || error instanceof DocumentIdTakenException) return error.message;
+  if (
+    error instanceof CashierToClientException ||
+    error instanceof DocumentIdTakenException ||
+    error instanceof StepInputError
+  )
+    return error.message;
   const text = errorMessageOf(error);
-  if (!friendlyMarkers.some((m) => text.includes(m))) return payoutMessages.fallback;
-  return withoutExceptionPrefix(text.replace('CashierToClientException: ', ''));
+  if (friendlyMarkers.some((m) => text.includes(m)))
+    return withoutExceptionPrefix(text.replace('CashierToClientException: ', ''));
+  const said = userMessage(error, 'выдать деньги');
+  return said === NO_REASON ? payoutMessages.fallback : said;
 }
 
 /** The payout is cancelled, but its freed advances were not offered again to the client's open debts. */

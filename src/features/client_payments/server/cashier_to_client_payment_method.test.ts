@@ -11,6 +11,7 @@ import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method
 import { updateCashierToClientPaymentMethod } from './update_cashier_to_client_payment_method';
 import { payoutFriendlyMessage } from '../domain/client_payment_exceptions';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { StepFailure, StepInputError } from '../../../core/steps/step';
 
 let db: Firestore;
 const NOW = new Date(2025, 2, 20, 12, 0, 0);
@@ -235,6 +236,16 @@ describe('cancelling a payout', () => {
       'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.',
     ],
     ['a missing desk', new Error('Exception: Касса не найдена'), 'Касса не найдена'],
+    [
+      'an input the step refused',
+      new StepInputError('Выдача: не больше 2 знаков после запятой'),
+      'Выдача: не больше 2 знаков после запятой',
+    ],
+    [
+      'another refusal of the step',
+      new StepFailure('Этот запрос уже выполнен с другими данными'),
+      'Этот запрос уже выполнен с другими данными',
+    ],
     [
       'a taken payout number',
       new DocumentIdTakenException('companies/x/payments/2025_03/payment/p'),

@@ -159,6 +159,7 @@ const updatePayoutBody = defineStepBody(updatePayoutStep, async (db, companyId, 
     env.author,
     db,
     () => env.now(),
+    input.seenUpdatedAt,
   );
   return changed.toJson();
 });

@@ -43,7 +43,12 @@ import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit
  * posted again: the new amounts consume the advances and make the debt as a new payout's do.
  */
 
-/** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
+/**
+ * `userId` is the acting user, recorded in the history (the signed-in user when absent). `seenUpdatedAt` is
+ * the stored payout's stamp the form was opened with: a payout changed or cancelled since (every step that
+ * writes it renews the stamp) is refused rather than posted again from an older screen. A caller that names
+ * no stamp is not judged.
+ */
 export async function updateCashierToClientPaymentMethod(
   companyId: string,
   currencyRates: readonly CurrencyEntity[],
@@ -53,6 +58,7 @@ export async function updateCashierToClientPaymentMethod(
   userId: string | undefined,
   db: Firestore,
   clock: () => Date = () => new Date(),
+  seenUpdatedAt?: Date,
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(requestedAmounts);
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
@@ -67,6 +73,9 @@ export async function updateCashierToClientPaymentMethod(
       if (old.paymentType !== 'cashierToClient')
         throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
       if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);
+      const storedAt = stored.updatedAt;
+      if (seenUpdatedAt && storedAt instanceof Timestamp && storedAt.toMillis() !== seenUpdatedAt.getTime())
+        throw new CashierToClientException(payoutMessages.changedElsewhere);
       // A cancelled payout gave everything back when it was cancelled: edited, it is posted again with the new
       // amounts, a new operation on a client and a desk still in use.
       const posted = old.paymentStatus !== 'canceled';

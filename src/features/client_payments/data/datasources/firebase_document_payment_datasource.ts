@@ -58,18 +58,28 @@ export class FirebaseDocumentPaymentDatasource {
   // payments against sales
 
   async createPayment(...args: DebtPaymentArgs<CurrencyMap>): Promise<PaymentResultMap> {
-    const [[cashierId, clientId, companyId, description], [documentDate, amountList, priorityOutcomeIds, currencies]] =
-      salePaymentParties(args);
+    const [
+      [cashierId, clientId, companyId, description],
+      [documentDate, amountList, priorityOutcomeIds, currencies, , requestId],
+    ] = salePaymentParties(args);
     // The rates are checked as before; the step records the company's stored ones, the author is the signed-in user.
     convertToCurrencyEntities(currencies);
-    return runStep(this.db, createClientPaymentStep, companyId, {
-      cashierId,
-      clientId,
-      description,
-      documentDate,
-      amountList: amountMaps(amountList),
-      priorityOutcomeIds: [...priorityOutcomeIds],
-    });
+    // The payment's id is drawn on the server: the action's request id is what keeps a second press from
+    // booking it again (the server answers the first, or refuses another input under the same id).
+    return runStep(
+      this.db,
+      createClientPaymentStep,
+      companyId,
+      {
+        cashierId,
+        clientId,
+        description,
+        documentDate,
+        amountList: amountMaps(amountList),
+        priorityOutcomeIds: [...priorityOutcomeIds],
+      },
+      { requestId },
+    );
   }
 
   async createTargetedOutcomePayment(
@@ -167,11 +177,12 @@ export class FirebaseDocumentPaymentDatasource {
 
   /** The rates and the author are the step's: they are not passed on. */
   async updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel> {
-    const [companyId, , description, amounts, paymentId] = args;
+    const [companyId, , description, amounts, paymentId, , seenUpdatedAt] = args;
     const changed = await runStep(this.db, updatePayoutStep, companyId, {
       paymentId,
       description: description ?? '',
       amounts: amountMaps(amounts),
+      ...(seenUpdatedAt ? { seenUpdatedAt } : {}),
     });
     return PaymentModel.fromJson(changed);
   }

@@ -45,7 +45,8 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
   constructor(private readonly ds: FirebaseDocumentPaymentDatasource) {}
 
   async createPayment(...args: Parameters<DocumentPaymentRepository['createPayment']>): Promise<PaymentModel> {
-    const [parties, [documentDate, , amountList, , priorityOutcomeIds, currencies, userId]] = salePaymentParties(args);
+    const [parties, [documentDate, , amountList, , priorityOutcomeIds, currencies, userId, requestId]] =
+      salePaymentParties(args);
     requireIds(postingIds(parties, userId));
     const result = await this.ds.createPayment(
       ...parties,
@@ -54,6 +55,7 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
       priorityOutcomeIds,
       currencyMapsOf(currencies),
       userId,
+      requestId,
     );
     return mainPaymentOf(result);
   }

@@ -26,7 +26,10 @@ export type PayoutArgs = [
 /** The payout's own part of a call that names more after it. */
 export const payoutPart = (args: readonly unknown[]) => args.slice(0, 7) as PayoutArgs;
 
-/** A change of a payout's text and amounts; `userId`: the acting user, recorded in its history. */
+/**
+ * A change of a payout's text and amounts; `userId`: the acting user, recorded in its history;
+ * `seenUpdatedAt`: the stored payout's stamp the form was opened with (a payout changed since is refused).
+ */
 export type PayoutChangeArgs = [
   companyId: string,
   currencyRates: readonly CurrencyEntity[],
@@ -34,6 +37,7 @@ export type PayoutChangeArgs = [
   amounts: readonly AmountEntity[],
   paymentId: string,
   userId?: string,
+  seenUpdatedAt?: Date,
 ];
 
 /** Client payment lists, cancels, cash given to clients and the distribution of a client's balance. */

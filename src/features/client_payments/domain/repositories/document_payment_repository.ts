@@ -11,13 +11,18 @@ export type SalePaymentParties = [cashierId: string, clientId: string, companyId
 /** The rates of the moment and the acting user: every such call ends with them. */
 export type SalePaymentClose<Rate = CurrencyEntity> = [currencies: readonly Rate[], userId: string];
 
-/** A debt payment: ticked sales first, then the other open sales oldest first. */
+/**
+ * A debt payment: ticked sales first, then the other open sales oldest first. `requestId` names the user's
+ * action: the presses of one payment share it until one is answered, so a press after a lost answer is never
+ * booked as a second payment.
+ */
 export type DebtPaymentArgs<Rate = CurrencyEntity> = [
   ...SalePaymentParties,
   documentDate: Date | undefined,
   amountList: readonly AmountEntity[],
   priorityOutcomeIds: ReadonlySet<string>,
   ...SalePaymentClose<Rate>,
+  requestId?: string,
 ];
 
 /** A cancelled payment posted again under its own id. */
@@ -76,6 +81,7 @@ export interface DocumentPaymentRepository {
       paymentMethod: string,
       priorityOutcomeIds: ReadonlySet<string>,
       ...SalePaymentClose,
+      requestId?: string,
     ]
   ): Promise<PaymentModel>;
 

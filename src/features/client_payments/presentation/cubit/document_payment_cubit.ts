@@ -162,7 +162,10 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
     }
   }
 
-  /** Posts a debt payment; a failure is shown in the state, never thrown. */
+  /**
+   * Posts a debt payment; a failure is shown in the state, never thrown. `requestId`: the screen's one id for
+   * the presses of this payment (see `DebtPaymentArgs`).
+   */
   createPayment(
     cashierId: string,
     clientId: string,
@@ -173,6 +176,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
     amountList: readonly AmountEntity[],
     priorityOutcomeIds: ReadonlySet<string>,
     userId: string,
+    requestId?: string,
   ): Promise<void> {
     const key = createPaymentKey(
       companyId,
@@ -205,6 +209,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
           priorityOutcomeIds,
           currencies,
           userId,
+          requestId,
         );
         this.emit({ kind: 'paymentProcessed', payment });
       } catch (e) {

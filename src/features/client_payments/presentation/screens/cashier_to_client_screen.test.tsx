@@ -216,10 +216,10 @@ describe('the cash-to-client screen', () => {
   it('a refused change keeps its own message and the form its values', async () => {
     const co = await company();
     const payout = await postedPayout(co, 20);
-    await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
+    const canceled = await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
     // Posting a cancelled payout again is a new operation: not from a desk taken out of use meanwhile.
     await env.db.doc(`companies/${co}/cashier/cu1`).update({ isDeleted: true });
-    const s = await mount(co, { existingPayment: payout });
+    const s = await mount(co, { existingPayment: canceled });
     await type('25');
     await press(/^Сохранить изменения$/u);
     expect(String(notify.current?.message)).toMatch(/Касса Айгуль/u);
@@ -231,13 +231,26 @@ describe('the cash-to-client screen', () => {
   it('a cancelled payout changed is posted again with the new amount', async () => {
     const co = await company();
     const payout = await postedPayout(co, 20);
-    await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
-    const s = await mount(co, { existingPayment: payout });
+    const canceled = await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
+    const s = await mount(co, { existingPayment: canceled });
     await type('25');
     await press(/^Сохранить изменения$/u);
     await settle();
     expect(s.closed()).toBe(true);
     expect(await cashOf(env.db, co, 'cu1')).toBe(25);
+  });
+
+  it('a change saved after another device cancelled the payout is refused, the form kept', async () => {
+    const co = await company();
+    const payout = await postedPayout(co, 20);
+    const s = await mount(co, { existingPayment: payout });
+    await new ClientPaymentListCubit().cancelCashierToClientPayment(co, payout.id, 'u1');
+    await type('25');
+    await press(/^Сохранить изменения$/u);
+    await settle();
+    expect(String(notify.current?.message)).toBe('Выдача изменена на другом устройстве. Откройте её снова.');
+    expect([s.closed(), amountField().value]).toEqual(['open', '25']);
+    expect(await cashOf(env.db, co, 'cu1')).toBe(50);
   });
 
   it('a failed desk read is shown with a retry instead of hiding the warning, and the retry brings it back', async () => {

@@ -23,6 +23,9 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { FirebaseDocumentPaymentDatasource } from '../../data/datasources/firebase_document_payment_datasource';
 import { rates } from '../../testing/payment_fixtures';
 import { ClientPaymentScreen } from './client_payment_screen';
+import { DEBT_PRESS_LANDED } from './use_debt_payment';
+import { REQUEST_REUSED, setStepTransport } from '../../../../core/steps/step';
+import { FunctionsError } from '../../../../platform/functions';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
@@ -163,6 +166,62 @@ describe('the debt payment screen', () => {
     expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);
   });
 
+  it('a press after a lost answer goes under the first press’s request id, though the sales were read again', async () => {
+    const co = await company();
+    const s = await mount(co);
+    const sent: { requestId: string; ticked: readonly string[] }[] = [];
+    // a connection that never answers: the server may have booked the payment, or not
+    setStepTransport({
+      call: async (c) => {
+        const input = c.input as { priorityOutcomeIds: string[] };
+        sent.push({ requestId: c.requestId, ticked: [...input.priorityOutcomeIds].sort() });
+        throw new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
+      },
+      lost: () => true,
+    });
+    try {
+      await type('30');
+      await pay();
+      expect([s.closed(), amountField().value]).toEqual(['open', '30']);
+      // another cashier took the whole of A meanwhile: the sales are read again and A leaves the ticked set
+      await act(async () => {
+        await env.db.doc(`companies/${co}/new_outcome/A`).update({ payments: 100, toPay: 0, status: 'finished' });
+        await env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: -50 });
+      });
+      await act(() => settle(80));
+      await pay();
+    } finally {
+      setStepTransport(null);
+    }
+    expect(sent.map((c) => c.ticked)).toEqual([['A', 'B'], ['B']]);
+    expect(sent[1].requestId).toBe(sent[0].requestId);
+  });
+
+  it('a press the server tells was already booked says so, and the next press is a new payment', async () => {
+    const co = await company();
+    await mount(co);
+    const ids: string[] = [];
+    setStepTransport({
+      call: async (c) => {
+        ids.push(c.requestId);
+        if (ids.length === 1) throw new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
+        throw new FunctionsError('failed-precondition', `${REQUEST_REUSED}.`);
+      },
+      lost: () => ids.length === 1,
+    });
+    try {
+      await type('30');
+      await pay();
+      await pay();
+      expect(String(notify.current?.message)).toBe(DEBT_PRESS_LANDED);
+      await pay();
+    } finally {
+      setStepTransport(null);
+    }
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it.each([['abc'], ['0'], [''], ['0,004']])('%j is no amount: nothing is posted', async (text) => {
     const co = await company();
     const s = await mount(co);
@@ -269,7 +328,8 @@ describe('the client balance on the debt payment screen', () => {
   it('the open sales follow the sales another device posts and pays, the ticks kept for those still open', async () => {
     const co = await company();
     await mount(co);
-    const listed = () => screen.getAllByTestId('invoice-item').map((r) => r.textContent?.match(/Документ ([A-Z])/u)?.[1]);
+    const listed = () =>
+      screen.getAllByTestId('invoice-item').map((r) => r.textContent?.match(/Документ ([A-Z])/u)?.[1]);
     await act(() => postSale(env.db, co, 'C', 30, new Date(2025, 2, 7), 'c1', 'p1'));
     await act(() => settle(80));
     const ticked = (id: string) => (screen.getByLabelText(`Документ ${id}`) as HTMLInputElement).checked;

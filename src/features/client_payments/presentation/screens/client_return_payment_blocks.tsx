@@ -23,8 +23,9 @@ import {
   calculateTotalAllocated,
   cancelWarningOf,
   overpayText,
+  paidTargetsOf,
 } from '../widgets/payment_detail/client_return_payment_data_service';
-import { groupAllocationsByDocument, ListColors } from '../../../payments_kit/public';
+import { ListColors } from '../../../payments_kit/public';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -247,18 +248,28 @@ function AllocationsCard({
     );
   return (
     <Card title="Распределённые оплаты">
-      {[...groupAllocationsByDocument(allocations)].map(([docId, group]) => {
+      {paidTargetsOf(allocations).map(({ docId, label, isSale, allocations: group }) => {
         const symbol = currency(group[0].currencyId).symbol;
+        const title = <Typography sx={{ fontWeight: 600 }}>{`${label}${docId}`}</Typography>;
         return (
-          <Box key={docId} data-testid="allocation-item" sx={{ borderTop: `1px solid ${ListColors.border}`, pt: 1 }}>
+          <Box
+            key={`${label}${docId}`}
+            data-testid="allocation-item"
+            sx={{ borderTop: `1px solid ${ListColors.border}`, pt: 1 }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ButtonBase
-                onClick={() => onOpen(docId)}
-                sx={{ flex: 1, justifyContent: 'flex-start', gap: 0.5, color: ListColors.teal }}
-              >
-                <Typography sx={{ fontWeight: 600 }}>{`Документ продажи: ${docId}`}</Typography>
-                <OpenInNewIcon sx={{ fontSize: TypeSize.s16 }} />
-              </ButtonBase>
+              {isSale ? (
+                <ButtonBase
+                  onClick={() => onOpen(docId)}
+                  sx={{ flex: 1, justifyContent: 'flex-start', gap: 0.5, color: ListColors.teal }}
+                >
+                  {title}
+                  <OpenInNewIcon sx={{ fontSize: TypeSize.s16 }} />
+                </ButtonBase>
+              ) : (
+                // a debt names a payment, not a sale: nothing here opens it as one
+                <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{title}</Box>
+              )}
               <Typography
                 sx={{
                   fontSize: TypeSize.s12,

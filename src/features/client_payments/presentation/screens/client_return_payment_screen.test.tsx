@@ -13,7 +13,11 @@ import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { holderEntry, HolderScope } from '../../../../core/state';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { Timestamp } from '../../../../platform/firestore';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { cashierToClientPaymentMethod } from '../../server/cashier_to_client_payment_method';
+import { createPaymentMethod } from '../../server/create_payment_method';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -116,6 +120,51 @@ describe('payment detail', () => {
     expect(screen.getByText('Документ продажи: s2')).toBeTruthy();
     expect(button('Отменить платёж')).toBeTruthy();
     expect(button('Закрыть')).toBeTruthy();
+  });
+
+  it('names a payout debt the payment paid as such, and opens nothing that is not a sale', async () => {
+    // c2 owes a sale of 20 and a payout of 40; his payment of 60 pays the sale, and its overpay the payout
+    await saleDoc(db, 's3', 20, { clientId: 'c2', dateTime: Timestamp.fromDate(new Date(2025, 2, 10)) });
+    const at = new Date(2025, 2, 8, 10);
+    const payout = await cashierToClientPaymentMethod(
+      DESK,
+      'c2',
+      C,
+      [],
+      null,
+      at,
+      [new AmountEntity(CUR, 40)],
+      'u1',
+      db,
+      () => at,
+    );
+    const { mainPayment } = await createPaymentMethod(db, {
+      cashierId: DESK,
+      clientId: 'c2',
+      companyId: C,
+      description: '',
+      documentDate: new Date(2025, 2, 12),
+      amountList: [new AmountEntity(CUR, 60)],
+      priorityOutcomeIds: new Set(),
+      currencyRates: [],
+      userId: 'u1',
+    });
+    const paid = PaymentModel.fromJson(mainPayment);
+    const kinds = (await db.collection(`companies/${C}/allocation`).where('paymentId', '==', paid.id).get()).docs.map(
+      (d) => [d.get('targetType'), d.get('docId')],
+    );
+    expect(kinds).toEqual(expect.arrayContaining([['withdrawal', payout.id]]));
+    await open(paid);
+    expect(screen.getAllByTestId('allocation-item')).toHaveLength(2);
+    expect(screen.getByText('Документ продажи: s3')).toBeTruthy();
+    expect(screen.queryByText(`Документ продажи: ${payout.id}`)).toBeNull();
+    const debt = screen.getByText(`Долг по выдаче денег: ${payout.id}`);
+    // a plain line: nothing to press, nothing that fails
+    expect(debt.closest('button')).toBeNull();
+    notify.hide();
+    await act(async () => fireEvent.click(debt));
+    await act(() => settle());
+    expect(notify.current).toBeNull();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { userMessage } from '../../../../core/utils/user_message';
+import { newStepRequestId, REQUEST_REUSED } from '../../../../core/steps/step';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
@@ -129,8 +130,7 @@ function useDebtClient(d: {
             setSales([]);
             setSelectedIds(new Set());
           }
-        }
-        else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
+        } else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
       }),
     [payments, mounted, posting],
   );
@@ -217,9 +217,10 @@ async function postDebtPayment(
     paymentDate: Date;
     amounts: AmountEntity[];
     selected: ReadonlySet<string>;
+    requestId: string;
   },
 ): Promise<string | undefined> {
-  const { client, cashierId, uid, text, companyId, currencies, paymentDate, amounts, selected } = p;
+  const { client, cashierId, uid, text, companyId, currencies, paymentDate, amounts, selected, requestId } = p;
   let posted = false;
   let failure: string | undefined;
   // The holder reports the outcome in its states and returns normally either way.
@@ -239,6 +240,7 @@ async function postDebtPayment(
       amounts,
       selected,
       uid,
+      requestId,
     );
   } finally {
     stop();
@@ -250,7 +252,12 @@ async function postDebtPayment(
 /** What the debt payment holds and does: the client and sales, the money typed, its preview, and posting. */
 export type DebtPaymentState = ReturnType<typeof useDebtPayment>;
 
+/** Said when the server has already booked this screen's earlier press (its answer was lost). */
+export const DEBT_PRESS_LANDED =
+  'Оплата по прошлому нажатию уже проведена — проверьте баланс клиента. Для новой оплаты нажмите ещё раз.';
+
 /** The state of taking money from a client against the client's debt. */
+
 export function useDebtPayment({
   companyId,
   preSelectedClientId,
@@ -282,6 +289,13 @@ export function useDebtPayment({
   const mounted = useMounted(true);
   const postingGuard = useRef(false);
   const posting = useRef(false);
+  /*
+   * One payment's presses share one request id until it is posted: after a lost answer the sales are read
+   * again and the ticked set (or the amount) may differ, and the server must answer the first press or refuse
+   * the second, never book both. A refusal changed nothing on the server, so the id stays for the next press;
+   * another client is another payment.
+   */
+  const pressed = useRef<{ readonly clientId: string; readonly requestId: string } | undefined>(undefined);
 
   const client = useDebtClient({
     companyId,
@@ -334,6 +348,8 @@ export function useDebtPayment({
     const text = description.trim();
     try {
       if (!existingPayment) {
+        const clientId = selectedClient.id ?? '';
+        if (pressed.current?.clientId !== clientId) pressed.current = { clientId, requestId: newStepRequestId() };
         const failure = await postDebtPayment(payments, {
           client: selectedClient,
           cashierId: desk.id,
@@ -344,11 +360,19 @@ export function useDebtPayment({
           paymentDate,
           amounts,
           selected: selectionEnabled ? selectedIds : new Set(),
+          requestId: pressed.current.requestId,
         });
+        if (failure?.includes(REQUEST_REUSED)) {
+          // the press whose answer was lost was booked: the next press is another payment
+          pressed.current = undefined;
+          if (mounted.current) showErrorMessage(DEBT_PRESS_LANDED);
+          return;
+        }
         if (failure !== undefined) {
           if (mounted.current) showErrorMessage(`Ошибка обработки платежа: ${failure}`);
           return;
         }
+        pressed.current = undefined;
         if (!mounted.current) return;
         notify.success('Платёж успешно обработан');
         void clientBalance.refresh();

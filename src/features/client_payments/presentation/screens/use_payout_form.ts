@@ -305,7 +305,16 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
           }
           notify.success('Деньги выданы клиенту');
         } else {
-          await payouts.updateCashierToClientPayment(companyId, currencies, text, amounts, existingPayment.id, userId);
+          // the payout as the form opened it: one changed or cancelled on another device since is refused
+          await payouts.updateCashierToClientPayment(
+            companyId,
+            currencies,
+            text,
+            amounts,
+            existingPayment.id,
+            userId,
+            existingPayment.updatedAt,
+          );
           if (!mounted.current) return;
           setBusy(false);
           notify.success('Выдача изменена');

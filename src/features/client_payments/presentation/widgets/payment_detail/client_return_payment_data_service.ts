@@ -47,6 +47,43 @@ export function findCurrencyOrFallback(currencies: readonly CurrencyEntity[], cu
 export const calculateTotalAllocated = (allocations: readonly AllocationModel[]) =>
   allocations.reduce((s, a) => s + a.amount.amount, 0);
 
+/** What a payment's allocations paid: a sale (which the detail opens) or a debt of another kind (a plain line). */
+export interface PaidTarget {
+  readonly docId: string;
+  /** The line's words before the id. */
+  readonly label: string;
+  readonly isSale: boolean;
+  readonly allocations: readonly AllocationModel[];
+}
+
+const SALE_LABEL = 'Документ продажи: ';
+
+/** The debts a client's payment may pay besides sales; each names a payment, not a sale. */
+const DEBT_LABELS: Readonly<Record<string, string>> = {
+  withdrawal: 'Долг по выдаче денег: ',
+  revenue_statya: 'Долг по платежу по статье: ',
+  expense_statya: 'Долг по платежу по статье: ',
+};
+
+/** The allocations per thing paid, in the order of their first allocation. */
+export function paidTargetsOf(allocations: readonly AllocationModel[]): PaidTarget[] {
+  const groups = new Map<string, { docId: string; type: string; allocations: AllocationModel[] }>();
+  for (const a of allocations) {
+    // older rows name no target: a client's payment paid only sales then
+    const type = a.targetType ?? 'outcome';
+    const key = `${type}/${a.docId}`;
+    const group = groups.get(key);
+    if (group) group.allocations.push(a);
+    else groups.set(key, { docId: a.docId, type, allocations: [a] });
+  }
+  return [...groups.values()].map((g) => ({
+    docId: g.docId,
+    label: g.type === 'outcome' ? SALE_LABEL : (DEBT_LABELS[g.type] ?? 'Долг: '),
+    isSale: g.type === 'outcome',
+    allocations: g.allocations,
+  }));
+}
+
 /** The overpay per currency, "12.00 USD, 3.00 EUR"; empty when nothing above 0.01 is left. */
 export const overpayText = (p: PaymentModel) =>
   sumsByCurrency(p.overpayList)
