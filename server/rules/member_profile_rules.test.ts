@@ -84,6 +84,26 @@ describe('a profile’s pay and company, judged by the server', () => {
       expect(await outcome(c.owner.firestore.doc(`users/owner@${C}.kg`).update(good))).toBe('ok');
     });
 
+    // The accrual's own mark decides when the next automatic accrual is due: the employee key sets the
+    // salary, never the mark, on a colleague or on himself.
+    const accrued = Timestamp.fromDate(new Date(2025, 0, 20, 10));
+    it.each<[string, string, string, Record<string, unknown>]>([
+      ['hr', 'clears a colleague’s last accrual', 'seller', { lastSalaryAccrualDate: null }],
+      ['owner', 'moves a colleague’s last accrual back', 'seller', { lastSalaryAccrualDate: Timestamp.fromMillis(0) }],
+      ['hr', 'saves a salary with a last accrual', 'seller', { ...good, lastSalaryAccrualDate: Timestamp.now() }],
+      ['hr', 'puts a map in the timestamp’s place', 'seller', { lastSalaryAccrualDate: { ...accrued } }],
+      ['hr', 'clears his own last accrual', 'hr', { lastSalaryAccrualDate: null }],
+    ])('the %s who %s (of %s) is refused, nothing stored', async (who, _n, employee, write) => {
+      await admin.doc(`users/${employee}@${C}.kg`).update({ lastSalaryAccrualDate: accrued });
+      const before = await profile(employee);
+      const save = c[who].firestore.doc(`users/${employee}@${C}.kg`).update(write);
+      expect(await outcome(save)).toBe(`${DENIED} Дату последнего начисления зарплаты ставит только само начисление.`);
+      expect(await profile(employee)).toEqual(before);
+      // beside it, the salary screen's own save of the same profile lands and keeps the mark
+      expect(await outcome(c[who].firestore.doc(`users/${employee}@${C}.kg`).update(good))).toBe('ok');
+      expect((await profile(employee))?.lastSalaryAccrualDate).toEqual(accrued);
+    });
+
     it.each<[string, Record<string, unknown>, RegExp]>([
       ['in a currency the company does not have', { salaryCurrencyId: 'XYZ' }, /Валюта «XYZ» не найдена/],
       ['past one document’s ceiling', { salaryAmount: 5e12 }, /больше допустимой суммы/],

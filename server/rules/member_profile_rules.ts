@@ -1,5 +1,7 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import { valuesEqual } from '../../src/platform/firestore/values';
+import { Timestamp } from '../../src/platform/firestore';
 import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { isPathSegment } from '../../src/core/utils/path_segment';
 import { currencyMissing } from '../../src/core/server/step_refs';
@@ -13,7 +15,8 @@ import { STAFF_PAY_FIELDS, freshStaffPay } from '../../src/core/entities/user_en
  *   company he registers;
  * - the salary settings and the seller's percents hold values the accrual and the sales can book: an amount
  *   within one document's ceiling, a currency of the company, a day of a month, percents of 0 to 100;
- * - leaving clears the date of the last accrual with the rest of the pay.
+ * - the date of the last accrual, which decides when the next automatic one is due, is the accrual step's
+ *   own mark: no device sets, moves or clears it; leaving clears it with the rest of the pay.
  */
 
 /** The server's step by which a member leaves his company himself (core/utils/employee_steps.ts). */
@@ -28,6 +31,7 @@ const AMOUNT_RANGE = `Оклад — число от 0 до ${MAX_DOCUMENT_AMOUN
 const DAY_RANGE = 'День начисления зарплаты — целое число от 1 до 31.';
 const PERCENT_RANGE = 'Процент продавца — число от 0 до 100.';
 const AUTO_FLAG = 'Автоматическое начисление зарплаты — включено или выключено.';
+const ACCRUAL_MARK = 'Дату последнего начисления зарплаты ставит только само начисление.';
 
 function refuse(message: string): FirestoreError {
   return new FirestoreError('permission-denied', message);
@@ -44,6 +48,13 @@ function same(a: unknown, b: unknown): boolean {
 /** Absent, null: the field is not set, as a new profile has it. */
 function unset(v: unknown): boolean {
   return v === undefined || v === null;
+}
+
+/** Two stored values of a date field: both unset, or the same timestamp to the millisecond. */
+function sameMoment(a: unknown, b: unknown): boolean {
+  if (unset(a) || unset(b)) return unset(a) && unset(b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
+  return valuesEqual(a, b);
 }
 
 function numberWithin(v: unknown, min: number, max: number): boolean {
@@ -89,10 +100,15 @@ export function checkSalaryValues(
   before: DocumentFields | null,
   after: DocumentFields,
   view: { get(path: string): DocumentFields | null },
-  _step: string | undefined,
+  step: string | undefined,
 ): void {
   const b = before ?? {};
   const changed = (k: string) => !same(b[k], after[k]);
+  // Compared as the moments devices read (to the millisecond: a profile written back from a device's copy keeps
+  // the mark though it lost the stored finer digits); a map that prints like the timestamp is another value.
+  // (a profile moved to its normalised e-mail's key is created with the mark it had)
+  const marked = before !== null && !sameMoment(b.lastSalaryAccrualDate, after.lastSalaryAccrualDate);
+  if (marked && step !== SALARY_ACCRUAL_STEP && !leavesWithFreshPay(step, after)) throw refuse(ACCRUAL_MARK);
   const amount = after.salaryAmount;
   if (changed('salaryAmount') && !unset(amount) && !numberWithin(amount, 0, MAX_DOCUMENT_AMOUNT))
     throw refuse(AMOUNT_RANGE);

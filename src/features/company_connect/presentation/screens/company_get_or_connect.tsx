@@ -1,7 +1,8 @@
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import { Box, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { featuresReady } from '../../../../core/di/feature_chunks';
+import { lentComponent } from '../../../../core/utils/lazy_entry';
 import { useReturnToStartAddress } from '../../../../core/navigation/app_route';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -20,13 +21,11 @@ import { CashierCubit } from '../../../cashier/public';
 import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { ClientHolder } from '../../../../core/state/client_holder';
 
-// The company data migrations run after the home screen is drawn; their code comes with the features.
-const DataMigrationsLauncher = lazy(() =>
-  featuresReady()
-    .then(() => companyGateEntries.loadDataMigrations())
-    .then((m) => ({
-      default: m.DataMigrationsLauncher,
-    })),
+// The company data migrations run after the home screen is drawn; their code comes with the features. A failed
+// fetch of their chunk is made again at the next draw (or «Повторить»), not kept failed for the page's life.
+const DataMigrationsLauncher = lentComponent(
+  () => featuresReady().then(() => companyGateEntries.loadDataMigrations()),
+  (m) => m.DataMigrationsLauncher,
 );
 
 /** Where a verified member goes: choose or create a company, wait as a guest, or enter the company. */
@@ -89,9 +88,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
   return (
     <>
       <companyGateEntries.CompanyMainScreen extra={<GateInvites companyId={companyId} />} />
-      <Suspense fallback={null}>
-        <DataMigrationsLauncher companyId={companyId} />
-      </Suspense>
+      <DataMigrationsLauncher companyId={companyId} />
     </>
   );
 }
