@@ -9,6 +9,7 @@ import {
   SendProductMovementUseCase,
   SetProductMovementUseCase,
   WatchProductMovementListUseCase,
+  WatchProductMovementUseCase,
 } from '../../features/product_movement/domain/usecases/product_movement_usecases';
 import { lazyHandle } from './lazy_handle';
 
@@ -16,6 +17,7 @@ import { lazyHandle } from './lazy_handle';
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
 export const watchProductMovementListUseCase = lazyHandle(WatchProductMovementListUseCase);
 export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);
+export const watchProductMovementUseCase = lazyHandle(WatchProductMovementUseCase);
 export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);
 export const createRequestProductMovementUseCase = lazyHandle(CreateRequestProductMovementUseCase);
 export const sendProductMovementUseCase = lazyHandle(SendProductMovementUseCase);

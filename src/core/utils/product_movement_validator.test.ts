@@ -67,6 +67,26 @@ describe('ProductMovementValidator', () => {
     expect(r.warnings).toEqual(warnings);
   });
 
+  // a rejected movement sent again still holds what it took off: only the rest must be in the source
+  it.each<[string, number, number, Record<string, string>, string[]]>([
+    ['the same count', 5, 5, {}, []],
+    ['fewer than it holds', 3, 5, {}, []],
+    ['more than the source adds', 9, 5, { p1: 'Кола: Недостаточно в Склад. Доступно: 2, Нужно: 4' }, []],
+    ['the rest below the minimum', 6, 5, {}, ['Кола: Склад будет ниже чем минимальный остаток  (2) после отправки']],
+  ])('holding goods already: %s', (_case, count, held, errors, warnings) => {
+    const r = ProductMovementValidator.validate(
+      [{ productId: 'p1', count }],
+      src,
+      names,
+      [product('p1', { w1: { amount: 2, minAmount: 2 }, w2: { amount: 0 } })],
+      false,
+      dst,
+      { p1: held },
+    );
+    expect(r.errors).toEqual(errors);
+    expect(r.warnings).toEqual(warnings);
+  });
+
   it('lists products without an entry, unless the entries were added already', () => {
     const products = [product('p1', { w1: { amount: 3 } }), product('p2', {})];
     const lines = [

@@ -43,6 +43,10 @@ function entryOf(product: StockedProduct | undefined, warehouseId: string): Stoc
 }
 
 export const ProductMovementValidator = {
+  /**
+   * `held`: product id → pieces the movement has already taken off the source (a rejected one sent again);
+   * only what a line needs beyond them must be in the source.
+   */
   validate(
     lines: readonly MovementLine[],
     source: MovementPlace,
@@ -50,6 +54,7 @@ export const ProductMovementValidator = {
     products: readonly StockedProduct[],
     missingAdded: boolean,
     destination: MovementPlace,
+    held: Readonly<Record<string, number>> = {},
   ): ProductMovementValidationResult {
     if (lines.length === 0)
       return new ProductMovementValidationResult(false, { empty: 'Продукты не добавлены' }, [], {});
@@ -73,8 +78,9 @@ export const ProductMovementValidator = {
       }
       const available = from.amount ?? 0;
       const minimum = from.minAmount ?? 0;
-      if (available < line.count) {
-        errors[line.productId] = `${name}: Недостаточно в ${source.name}. Доступно: ${available}, Нужно: ${line.count}`;
+      const needed = line.count - Math.max(0, held[line.productId] ?? 0);
+      if (needed > 0 && available < needed) {
+        errors[line.productId] = `${name}: Недостаточно в ${source.name}. Доступно: ${available}, Нужно: ${needed}`;
         continue;
       }
       const to = entryOf(product, destination.id);
@@ -83,7 +89,7 @@ export const ProductMovementValidator = {
         errors[line.productId] = `${name}: Не найдено в ${destination.name}`;
         continue;
       }
-      if (available - line.count < minimum) {
+      if (needed > 0 && available - needed < minimum) {
         warnings.push(`${name}: ${source.name} будет ниже чем минимальный остаток  (${minimum}) после отправки`);
       }
       if ((to.amount ?? 0) > 3 * (to.minAmount ?? 0)) {

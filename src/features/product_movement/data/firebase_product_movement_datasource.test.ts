@@ -3,7 +3,9 @@ import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
-import { seedProducts, stockOf, transfer } from '../testing/movement_fixtures';
+import { movementLine, seedProducts, stockOf, transfer } from '../testing/movement_fixtures';
+import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
+import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
 import { FirebaseProductMovementDatasource } from './firebase_product_movement_datasource';
 
 const C = 'co1';
@@ -98,6 +100,29 @@ describe('the goods of a transfer', () => {
     const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     expect((refused.reason as Error).message).toContain('Недостаточно в магазине-отправителе. Доступно: 0, Нужно: 2');
     expect(await stockOf(db, C, 'L', 's')).toBe(0);
+  });
+});
+
+describe('the amount of a sent transfer', () => {
+  // 2 × 10 $ and 1 × 870 с, at 87 с to the dollar (the dollar is the main currency)
+  const mixed = (documentCurrencyId: string | undefined, totalPrice = 890) => {
+    const som = new ProductMovementCartEntity('B', 1, new PriceListEntity('B', 'income_price', 870, 'KGS'), 870);
+    const base = transfer({ A: 2, B: 1 });
+    return new ProductMovementEntity({
+      ...base,
+      cartItems: [movementLine('A', 2), som],
+      totalPrice,
+      documentCurrencyId,
+    });
+  };
+
+  it.each<[string, string | undefined, number]>([
+    ['in dollars', 'USD', 30],
+    ['in som', 'KGS', 2610],
+    ['without a currency: in the main one', undefined, 30],
+  ])('adds the lines %s at the stored rates, whatever the device claims', async (_, currency, total) => {
+    await ds.sendProductMovement(C, mixed(currency, 1_000_000));
+    expect((await stored())?.totalPrice).toBe(total);
   });
 });
 

@@ -5,8 +5,8 @@ import {
   type Query,
   type Unsubscribe,
 } from '../../../platform/firestore';
-import type { WatchDocumentList } from '../../../core/entities/document_watches';
-import { watchStoredList } from '../../../core/utils/stored_watch';
+import type { WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
+import { storedMapOf, watchStoredDocument, watchStoredList } from '../../../core/utils/stored_watch';
 import { runStep } from '../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -86,6 +86,11 @@ export class FirebaseProductMovementDatasource {
       next,
       error,
     );
+  }
+
+  /** The stored map of one transfer now and after each commit, or null while there is none. */
+  watchProductMovement(...[companyId, id, next, error]: Parameters<WatchDocument<JsonMap>>): Unsubscribe {
+    return watchStoredDocument(() => this.movementRef(companyId, id), storedMapOf, next, error);
   }
 
   /** One stored transfer as its map, or null when there is none. */

@@ -1,5 +1,5 @@
 import { sourceCallsOf } from '../../../core/di/source_call';
-import { recordListWatch } from '../../../core/utils/stored_records';
+import { recordListWatch, recordWatch } from '../../../core/utils/stored_records';
 import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { readProductMovements, type ProductMovementListRead } from '../domain/entities/product_movement_list_read';
 import type { ProductMovementRepo } from '../domain/product_movement_repo';
@@ -28,6 +28,11 @@ export class ProductMovementRepoImpl
     const stored = await this.ds.getProductMovementById(companyId, id);
     return stored ? ProductMovementEntity.fromJson(stored) : null;
   }
+
+  watchProductMovement = recordWatch(
+    (...a) => this.ds.watchProductMovement(...a),
+    (map) => ProductMovementEntity.fromJson(map),
+  );
 
   watchProductMovementListByDateRange = recordListWatch<ProductMovementEntity, [start: Date, end: Date]>(
     (...a) => this.ds.watchProductMovementListByDateRange(...a),

@@ -46,6 +46,7 @@ export const movementMessages = {
   productMissing: (productId: string) => `Товар ${productId} не найден — перемещение не выполнено`,
   notEnough: (name: string, available: number, needed: number) =>
     `${name}: Недостаточно в магазине-отправителе. Доступно: ${available}, Нужно: ${needed}`,
+  amountTooLarge: 'Сумма перемещения больше допустимой: проверьте цены и количество',
   negativeCount: (line: number) => `Позиция ${line}: количество не может быть отрицательным`,
   badLine: (line: number) => `Позиция ${line}: неверные данные строки`,
   badDate: 'Дата перемещения: неверное значение',

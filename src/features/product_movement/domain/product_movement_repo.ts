@@ -1,5 +1,5 @@
 import { token } from '../../../core/di';
-import type { WatchDocumentList } from '../../../core/entities/document_watches';
+import type { WatchDocument, WatchDocumentList } from '../../../core/entities/document_watches';
 import type { ProductMovementEntity } from './entities/product_movement_entity';
 import type { ProductMovementListRead } from './entities/product_movement_list_read';
 
@@ -10,6 +10,8 @@ export interface ProductMovementRepo {
   watchProductMovementListByDateRange: WatchDocumentList<ProductMovementEntity, [start: Date, end: Date]>;
   /** One stored transfer, or null when there is none. */
   getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null>;
+  /** The transfer as stored now and after each commit; `null` while there is none. */
+  watchProductMovement: WatchDocument<ProductMovementEntity>;
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;

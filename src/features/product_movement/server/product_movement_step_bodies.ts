@@ -11,7 +11,8 @@ import {
 } from '../../../core/server/step_refs';
 import { type DocumentStep } from '../../../core/utils/document_posting';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { readStoredRates } from '../../../core/server/rate_band';
+import { MAX_STORED_TOTAL } from '../../../core/utils/money_limits';
 import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
 import {
   movementStatuses,
@@ -25,6 +26,7 @@ import {
   deleteMovementStep,
 } from '../data/product_movement_steps';
 import { runDocumentCreation, runDocumentStep, statusStep } from '../../../core/server/document_steps';
+import { movementDocumentTotal } from '../domain/entities/movement_purchase_sum';
 
 /*
  * The bodies of product_movement_steps.ts's steps, run on the server alone (server/functions/steps). No file a
@@ -82,10 +84,14 @@ function addStock(
   moveStock(t, productRef(db, companyId, productId), storeId, by);
 }
 
-/** What sending changes: stock increments of the sending store by product. */
+/** What sending changes: stock increments of the sending store by product, and the transfer's amount. */
 interface SendPlan {
   readonly increments: ReadonlyMap<string, number>;
+  /** In the document currency, at the stored rates. */
+  readonly totalPrice: number;
 }
+
+const linePrice = (line: JsonMap): JsonMap => (isJsonMap(line.priceList) ? line.priceList : {});
 
 /**
  * Sends the goods: the sending store gives what the new lines ask for beyond what the transfer already
@@ -102,12 +108,12 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
   // the products that leave the sending store or stay on the way; a line set to 0 only gives goods back
   const sending = new Set([...next].filter(([, n]) => n > 0).map(([id]) => id));
   const ref = movementRef(db, companyId, m.id);
-  const record = (stored: JsonMap | null, holds: boolean): JsonMap => ({
+  const record = (stored: JsonMap | null, holds: boolean, totalPrice: number): JsonMap => ({
     ...(stored ?? {}),
     id: m.id,
     dateTime: m.dateTime,
     cartItems: m.cartItems,
-    totalPrice: roundAmount(m.cartItems.reduce((s, l) => s + numOr0(l.totalPrice), 0)),
+    totalPrice,
     userId: m.userId !== '' ? m.userId : textOf(stored?.userId) || author,
     // Goods held after a rejection left the stored sending store: the stores stay as they are.
     warehouseId: holds && stored ? textOf(stored.warehouseId) : m.warehouseId,
@@ -120,10 +126,22 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
   });
 
   const refuse = (message: string) => new Error(message);
-  const currencies = [
-    m.documentCurrencyId ?? '',
-    ...m.cartItems.map((l) => textOf(isJsonMap(l.priceList) ? l.priceList.currencyId : '')),
-  ];
+  const currencies = [m.documentCurrencyId ?? '', ...m.cartItems.map((l) => textOf(linePrice(l).currencyId))].filter(
+    (c) => c !== '' && c !== 'null',
+  );
+  // The amount adds the lines in the document currency at the stored rates, never amounts of different currencies.
+  const amountOf = async (t: Transaction): Promise<number> => {
+    const rates = await readStoredRates(db, t, companyId, currencies);
+    const lines = m.cartItems.map((l) => ({
+      count: Math.trunc(numOr0(l.count)),
+      price: numOr0(linePrice(l).price),
+      currencyId: textOf(linePrice(l).currencyId),
+    }));
+    const total = movementDocumentTotal(rates, lines, m.documentCurrencyId ?? '');
+    // a figure no total can hold refuses the send rather than being stored
+    if (!Number.isFinite(total) || total > MAX_STORED_TOTAL) throw refuse(movementMessages.amountTooLarge);
+    return total;
+  };
   // The stores, the employee and the currencies the transfer names are this company's, read with its stock.
   const refs = (t: Transaction) =>
     Promise.all([
@@ -132,13 +150,7 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
         ? requireWarehouse(db, t, companyId, m.toWarehouseId, refuse, movementMessages.receiverMissing)
         : undefined,
       m.userId !== '' ? requireMember(db, t, companyId, m.userId, 'Сотрудник перемещения', refuse) : undefined,
-      requireCompanyCurrencies(
-        db,
-        t,
-        companyId,
-        currencies.filter((c) => c !== '' && c !== 'null'),
-        refuse,
-      ),
+      requireCompanyCurrencies(db, t, companyId, currencies, refuse),
     ]);
 
   const plan = async (t: Transaction, previous: Map<string, number>, storeId: string): Promise<SendPlan> => {
@@ -154,6 +166,8 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
       read.length === 0 ? [] : t.getAll(...read.map((id) => productRef(db, companyId, id))),
       refs(t),
     ]);
+    // after the currencies were judged as the company's
+    const totalPrice = await amountOf(t);
     refuseArchivedProducts(
       snaps.filter((snap) => sending.has(snap.id)),
       refuse,
@@ -168,7 +182,7 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
       const available = numOr0(entry.amount);
       if (available < -by) throw new Error(movementMessages.notEnough(textOf(data.name) || snap.id, available, -by));
     });
-    return { increments };
+    return { increments, totalPrice };
   };
 
   if (!(await ref.get()).exists) {
@@ -176,7 +190,7 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
       read: ({ transaction }) => plan(transaction, new Map(), m.warehouseId),
       write: ({ transaction }, p) => {
         for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
-        return { document: record(null, false), result: undefined };
+        return { document: record(null, false, p.totalPrice), result: undefined };
       },
     });
     return;
@@ -190,7 +204,7 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
     },
     write: ({ transaction, stored, status }, p) => {
       for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
-      transaction.set(ref, record(stored, status === 'rejected'));
+      transaction.set(ref, record(stored, status === 'rejected', p.totalPrice));
     },
   });
 }

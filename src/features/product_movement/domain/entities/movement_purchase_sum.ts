@@ -30,6 +30,31 @@ export function movementIncomePriceOf(
   return null;
 }
 
+/** A currency's rate to the main one: undefined for a currency not known, 0 or below for one without a rate. */
+export type MovementRateOf = (currencyId: string) => number | undefined;
+
+/** The rates of a currency list, by id. */
+export function movementRatesOf(currencies: readonly Pick<CurrencyEntity, 'id' | 'rate'>[]): MovementRateOf {
+  return (id) => currencies.find((c) => c.id === id)?.rate;
+}
+
+/**
+ * The amount in the target currency (an empty target is the main one, whose rate is 1); unchanged for a
+ * line without a currency or in the target itself; null when either rate is unknown or not above 0.
+ */
+export function movementAmountIn(
+  rateOf: MovementRateOf,
+  currencyId: string,
+  targetCurrencyId: string,
+  amount: number,
+): number | null {
+  if (currencyId === '' || currencyId === 'null' || currencyId === targetCurrencyId) return amount;
+  const from = rateOf(currencyId);
+  const to = targetCurrencyId === '' ? 1 : rateOf(targetCurrencyId);
+  if (from === undefined || to === undefined || !(from > 0) || !(to > 0)) return null;
+  return (amount * from) / to;
+}
+
 /** The amount in the main currency, or null when one of the two currencies is unknown or has no rate. */
 export function movementToMainCurrency(
   currencies: readonly CurrencyEntity[],
@@ -37,11 +62,39 @@ export function movementToMainCurrency(
   mainCurrencyId: string,
   amount: number,
 ): number | null {
-  if (currencyId === '' || currencyId === 'null' || currencyId === mainCurrencyId) return amount;
-  const from = currencies.find((c) => c.id === currencyId);
-  const main = currencies.find((c) => c.id === mainCurrencyId);
-  if (!from || !main || !(from.rate > 0) || !(main.rate > 0)) return null;
-  return (amount * from.rate) / main.rate;
+  // with no main currency known, nothing in a currency converts
+  if (mainCurrencyId === '' && currencyId !== '' && currencyId !== 'null') return null;
+  return movementAmountIn(movementRatesOf(currencies), currencyId, mainCurrencyId, amount);
+}
+
+/** One line as the transfer's amount counts it: its price in its currency, times its count. */
+export interface MovementPricedLine {
+  readonly count: number;
+  readonly price: number;
+  readonly currencyId: string;
+}
+
+/**
+ * The amount of a transfer in its document currency (empty: the main one): each line's price × count
+ * converted at the rates, so amounts of different currencies are never added as they are. A line whose
+ * currency has no usable rate is left out, as the purchase sum leaves it out.
+ */
+export function movementDocumentTotal(
+  rateOf: MovementRateOf,
+  lines: readonly MovementPricedLine[],
+  documentCurrencyId: string,
+): number {
+  let total = 0;
+  for (const l of lines) {
+    if (!(l.count > 0) || !(l.price > 0)) continue;
+    total += movementAmountIn(rateOf, l.currencyId, documentCurrencyId, l.price * l.count) ?? 0;
+  }
+  return roundAmount(total);
+}
+
+/** The lines of the cart as the transfer's amount counts them. */
+export function movementPricedLines(lines: readonly ProductMovementCartEntity[]): MovementPricedLine[] {
+  return lines.map((l) => ({ count: l.count, price: l.priceList.price, currencyId: l.priceList.currencyId }));
 }
 
 export function movementPurchaseSum(

@@ -20,6 +20,9 @@ export class WatchProductMovementListUseCase extends movementRepoCall('watchProd
 
 export class GetProductMovementByIdUseCase extends movementRepoCall('getProductMovementById') {}
 
+/** The stored transfer, live, for an editor that follows it. */
+export class WatchProductMovementUseCase extends movementRepoCall('watchProductMovement') {}
+
 export class SetProductMovementUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
   call(movement: ProductMovementEntity, companyId: string): Promise<void> {

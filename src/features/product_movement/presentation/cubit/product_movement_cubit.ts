@@ -9,6 +9,7 @@ import {
   sendProductMovementUseCase,
   setProductMovementUseCase,
   watchProductMovementListUseCase,
+  watchProductMovementUseCase,
 } from '../../../../core/sls/product_movement_sl';
 import { DocumentHolder, sameDocumentState, type DocumentHolderState } from '../../../../core/state/document_holder';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
@@ -179,6 +180,14 @@ export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
   /** The transfer as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
   getStoredProductMovement(companyId: string, id: string): Promise<ProductMovementEntity | null> {
     return getProductMovementByIdUseCase().call(companyId, id);
+  }
+
+  /**
+   * The transfer as stored now and after each commit (`null` while there is none), for an editor that
+   * follows it; a failed listener only stops following. Gives the stop.
+   */
+  watchStored(companyId: string, id: string, next: (stored: ProductMovementEntity | null) => void): () => void {
+    return watchProductMovementUseCase().call(companyId, id, next, () => undefined);
   }
 
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {

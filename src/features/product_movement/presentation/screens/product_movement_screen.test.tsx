@@ -1,16 +1,25 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { ProductMovementRoute } from '../../../../app/screens/product_movement';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { HolderScope } from '../../../../core/state/holder_scope';
-import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
-import { transfer } from '../../testing/movement_fixtures';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { seedProducts, transfer } from '../../testing/movement_fixtures';
+import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
+import { ProductMovementCartCubit } from '../cubit/product_movement_cart_cubit';
+import { ProductMovementScreen } from './product_movement_screen';
 
-catalogueTestEnv();
+const { db } = catalogueTestEnv();
 afterEach(cleanup);
+beforeEach(() => NavigationGuard.clear());
 
 const show = (extra: unknown, width: number) =>
   renderInScreen(
@@ -37,5 +46,85 @@ describe('the transfer editor', () => {
     expect(screen.getByRole('button', { name: 'Изменить' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Удалить' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ещё действия' })).toBeNull();
+  });
+});
+
+describe('the transfer editor follows its stored transfer', () => {
+  const company = 'pm-follow';
+
+  function ownerAuth(): AuthCubit {
+    const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    auth.currentUser = new UserEntity({
+      id: 'u1',
+      name: 'Айбек',
+      lastName: '',
+      email: 'a@b.kg',
+      companyId: company,
+      userRole: 'owner',
+      percentFromEarning: 0,
+      percentFromTotal: 0,
+      salaryAmount: 0,
+      salaryAutoEnabled: false,
+    });
+    return auth;
+  }
+
+  let cart: ProductMovementCartCubit | null = null;
+  function CartProbe() {
+    cart = useCubit(ProductMovementCartCubit);
+    return null;
+  }
+
+  async function open(movement: ProductMovementEntity, isEditing: boolean): Promise<void> {
+    await seedProducts(db, company, { A: { s: 8, t: 0 } });
+    await db.doc(`companies/${company}/product_movement/${movement.id}`).set(movement.toJson());
+    const auth = ownerAuth();
+    const entries: HolderEntry[] = [
+      holderEntry(AuthCubit, () => auth),
+      ...appProviders.filter((e) => e.type !== AuthCubit),
+      ...featureProviders,
+    ];
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CartProbe />
+        <ProductMovementScreen movement={movement} isEditing={isEditing} />
+      </HolderScope>,
+      1200,
+    );
+    await settled();
+  }
+  const settled = async () => {
+    for (let i = 0; i < 10; i++) await act(() => settle(20));
+  };
+  const storeElsewhere = (m: ProductMovementEntity) =>
+    act(() => db.doc(`companies/${company}/product_movement/${m.id}`).set(m.toJson()));
+
+  it('a sent transfer cancelled on another device no longer offers "Принять"', async () => {
+    const sent = transfer({ A: 2 }, { id: 'f1', status: 'sent' }).copyWith({ sentQuantities: { A: 2 } });
+    await open(sent, false);
+    expect(await screen.findByRole('button', { name: 'Принять' })).toBeTruthy();
+
+    await storeElsewhere(sent.copyWith({ status: 'canceled', sentQuantities: {} }));
+    await settled();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Принять' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Отклонить' })).toBeNull();
+    // a cancelled transfer may be sent again by its sender
+    expect(screen.getByRole('button', { name: 'Отправить товары' })).toBeTruthy();
+  });
+
+  it('a request being edited keeps its typed lines when cancelled elsewhere; one sent elsewhere shows the stored lines', async () => {
+    const request = transfer({ A: 2 }, { id: 'f2', status: 'request' });
+    await open(request, true);
+    act(() => cart?.updateProductMovementCartItemCount('A', 5));
+    expect(screen.getByRole('button', { name: 'Отменить' })).toBeTruthy();
+    await storeElsewhere(request.copyWith({ status: 'canceled' }));
+    await settled();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Отменить' })).toBeNull());
+    expect(cart?.cartList.map((l) => l.count)).toEqual([5]);
+
+    await storeElsewhere(request.copyWith({ status: 'sent', sentQuantities: { A: 2 } }));
+    await settled();
+    await waitFor(() => expect(cart?.cartList.map((l) => l.count)).toEqual([2]));
+    expect(screen.queryByRole('button', { name: 'Отправить товары' })).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { useMounted } from '../../../../core/utils/use_mounted';
 import {
   loadEmptyReferenceLists,
   useDocumentScanner,
+  useFollowedStoredDocument,
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { BrandCubit, brandListOf } from '../../../brand/public';
@@ -40,7 +41,7 @@ import {
 } from '../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../cubit/product_movement_cubit';
 import { MOVEMENT_DOCUMENT_KIND } from '../cubit/movement_document_kind';
-import { movementStoresLocked } from '../widgets/buttons/movement_action_rules';
+import { heldForResend, movementStoresLocked } from '../widgets/buttons/movement_action_rules';
 import { CudProductMovementScreenButtons } from '../widgets/buttons/product_movement_buttons';
 import { ProductMovementHeaderSectionWidget } from '../widgets/header/product_movement_header_section';
 import { ProductMovementMobileLayout } from '../widgets/mobile/product_movement_mobile_layout';
@@ -54,6 +55,7 @@ import {
   lowStockNote,
   MOVEMENT_STEPS,
   movementStepIndex,
+  movementStoredFigures,
   movementTitle,
   purchaseSumCaption,
   purchaseSumText,
@@ -139,17 +141,28 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   const mounted = useMounted();
 
   // After a step on this transfer (send, receive, reject, cancel) the editor shows what is stored: the server
-  // sets its status and what it holds.
+  // sets its status and what it holds. A transfer being edited that holds no goods keeps the typed lines.
   const editor = { ownership, mounted, companyId, fields };
   useStoredDocumentReread(
     editor,
     movement.id || null,
     (c, id) => movementCubit.getStoredProductMovement(c, id),
     (again) => {
+      if (isEditing && !movementStoresLocked(again)) {
+        const { status, sentQuantities } = again;
+        setStored((before) => (before ?? opened).copyWith({ status, sentQuantities }));
+        return;
+      }
       setStored(again);
       cart.updateProductMovementCartItems([...again.cartItems]);
     },
   );
+  // Another device may send, receive, reject or cancel this transfer: its stored status and what it holds
+  // are followed live and read in as after a step here, so no step is offered on what is no longer stored.
+  useFollowedStoredDocument(editor, movement.id || null, movement, {
+    figuresOf: movementStoredFigures,
+    watch: (c, id, next) => movementCubit.watchStored(c, id, next),
+  });
 
   // The transfer's own lines go into the shared cart after the first frame (a covered editor has taken its
   // snapshots by then); the reference lists the editor reads are loaded when empty.
@@ -196,6 +209,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
     sender: sender ? { id: sender.id ?? '', name: sender.name } : undefined,
     receiverKnown: receiver !== undefined,
     productOf: (id) => productCubit.getCachedProduct(id) ?? undefined,
+    held: heldForResend(movement),
     brands: brands.map((b) => ({ id: b.id ?? '', name: b.name })),
     categories: categories.map((c) => ({ id: c.id ?? '', name: c.name })),
   });
@@ -204,7 +218,6 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   if (movement.status === 'sent' && storesValid)
     notes.push(<DocNote key="sent" kind="info" text={sentGoodsNote(sender.name, receiver.name)} />);
 
-  const totalPrice = lines.reduce((s, l) => s + l.totalPrice, 0);
   const controller: MovementScreenController = {
     movement: current,
     fields,
@@ -234,7 +247,6 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
         movement={current}
         isEditing={isEditing}
         fields={fields}
-        totalPrice={totalPrice}
         mobile={mobile}
         summaryLabel={summaryLabel(lines, unitNameOf)}
         summaryValue={sumText}

@@ -55,6 +55,24 @@ describe('low-stock note', () => {
     expect(text.split('\n')[3]).toBe(last);
   });
 
+  it('counts only what leaves beyond what a rejected transfer already holds', () => {
+    const held = (count: number, kept: number) =>
+      lowStockNote({
+        lines: [{ productId: 'a', count }],
+        status: 'rejected',
+        sender: { id: 'from', name: 'Склад' },
+        receiverKnown: true,
+        productOf: (id) => product(id, 2, 1),
+        held: { a: kept },
+        brands: [],
+        categories: [],
+      });
+    // 5 pieces already on their way, 2 in the store: sending 5 again leaves the store as it is
+    expect(held(5, 5)).toBeUndefined();
+    expect(held(3, 5)).toBeUndefined();
+    expect(held(7, 5)).toBe('«Товар a» — после отправки в «Склад» останется 0 шт., ниже минимума 1.');
+  });
+
   it.each(['sent', 'finished'])('a %s transfer shows none', (status) => {
     expect(note([{ productId: 'a', count: 5 }], status)).toBeUndefined();
   });

@@ -17,6 +17,20 @@ export function movementStepIndex(status: string): number {
   return -1;
 }
 
+/**
+ * What another device's step changes on a stored transfer: its status and what it holds. A draft saved
+ * elsewhere changes neither, so it never replaces what this editor is typing.
+ */
+export function movementStoredFigures(m: {
+  readonly status: string;
+  readonly sentQuantities: Readonly<Record<string, number>>;
+}): string {
+  const held = Object.entries(m.sentQuantities)
+    .filter(([, n]) => n !== 0)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${m.status}|${JSON.stringify(held)}`;
+}
+
 /** The purchase sum of the lines as the editor shows it. */
 export interface PurchaseSumFigure {
   readonly total: number;
@@ -62,6 +76,8 @@ export interface LowStockInput {
   /** Whether the receiving store is a store of the company list. */
   readonly receiverKnown: boolean;
   readonly productOf: (id: string) => LowStockProduct | undefined;
+  /** What the transfer already holds off the sender (a rejected one): sending again takes only the rest. */
+  readonly held?: Readonly<Record<string, number>>;
   readonly brands: readonly NamedRecord[];
   readonly categories: readonly NamedRecord[];
 }
@@ -74,7 +90,9 @@ export function lowStockNote(i: LowStockInput): string | undefined {
   for (const line of i.lines) {
     const p = i.productOf(line.productId);
     if (p === undefined) continue;
-    const left = p.stockOnWarehouse(sender.id) - line.count;
+    const leaving = line.count - Math.max(0, i.held?.[line.productId] ?? 0);
+    if (leaving <= 0) continue;
+    const left = p.stockOnWarehouse(sender.id) - leaving;
     const minimum = p.minAmountOnWarehouse(sender.id);
     if (left < minimum)
       messages.push(

@@ -187,6 +187,17 @@ export function movementStoresLocked(m: {
   return Object.values(m.sentQuantities ?? {}).some((q) => q !== 0);
 }
 
+/**
+ * What sending again needs no more of from the sender: a rejected transfer still holds the goods it took
+ * off, and the send takes only the difference. Any other transfer holds nothing a send counts.
+ */
+export function heldForResend(m: {
+  readonly status: string;
+  readonly sentQuantities?: Readonly<Record<string, number>>;
+}): Readonly<Record<string, number>> {
+  return m.status === 'rejected' ? (m.sentQuantities ?? {}) : {};
+}
+
 export const SAME_STORE_MESSAGE = 'Магазин отправитель и магазин получатель должны быть разными';
 
 /** Why the chosen stores cannot be saved, requested or sent; none when they can. */

@@ -7,6 +7,7 @@ import {
   type StockedProduct,
 } from '../../../../../core/utils/product_movement_validator';
 import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
+import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
 import { movementStoresProblem, type MovementActionKey } from './movement_action_rules';
@@ -45,9 +46,23 @@ export interface MovementValidationInput {
   readonly warehouseId: string;
   readonly toWarehouseId: string;
   readonly stores: readonly WarehouseEntity[];
+  /** The products the lines name, as stored now. */
   readonly products: readonly ProductEntity[];
+  /** What the transfer already holds off the sender (see `heldForResend`). */
+  readonly held: Readonly<Record<string, number>>;
   /** The second pass, after missing stock entries were added: nothing is recorded as missing again. */
   readonly skipMissing: boolean;
+}
+
+/**
+ * The products the lines name, read as stored now: a rare one is in no list the app keeps live, and a
+ * stock entry just added to a store must be seen by the check that follows.
+ */
+export function readMovementLineProducts(
+  companyId: string,
+  lines: readonly { readonly productId: string }[],
+): Promise<ProductEntity[]> {
+  return getProductsByIdsUseCase().call(companyId, [...new Set(lines.map((l) => l.productId))]);
 }
 
 /** The send's check of the stock in both stores; without both stores, only "Выберите оба магазина". */
@@ -64,6 +79,7 @@ export function validateMovement(i: MovementValidationInput): ProductMovementVal
     i.products.map(stockedProductOf),
     i.skipMissing,
     { id: to.id ?? '', name: to.name },
+    i.held,
   );
 }
 

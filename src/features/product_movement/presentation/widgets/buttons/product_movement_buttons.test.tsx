@@ -13,12 +13,20 @@ import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
+import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
+import { Timestamp } from '../../../../../platform/firestore';
+import { RATES, seedMembers } from '../../../../new_outcome/testing/posting_fixtures';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
-import { transfer } from '../../../testing/movement_fixtures';
+import { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
+import { movementLine, stockOf, transfer } from '../../../testing/movement_fixtures';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { MovementFields } from '../movement_fields';
 import { SAME_STORE_MESSAGE } from './movement_action_rules';
@@ -50,12 +58,21 @@ beforeEach(async () => {
     ['t', 'Лавка'],
   ])
     await db.doc(`companies/${company}/warehouse/${id}`).set({ id, name, stockMan: '', ndsTax: 0 });
-  await db.doc(`companies/${company}/products/A`).set({
-    id: 'A',
-    name: 'Товар A',
-    stocksByWarehouse: { s: { amount: 7, minAmount: 0 }, t: { amount: 0, minAmount: 0 } },
-  });
+  for (const c of RATES) await db.doc(`companies/${company}/currency/${c.id}`).set(c.toJson());
+  await seedMembers(db, company, ['u1']);
+  await seedProduct('A', 'Товар A', { s: 7, t: 0 }, new Date());
 });
+
+/** A product of the catalogue with its stock by store; one last used a year ago is a rare one. */
+async function seedProduct(id: string, name: string, stock: Record<string, number>, lastUsed: Date): Promise<void> {
+  const entries = Object.fromEntries(Object.entries(stock).map(([w, amount]) => [w, { amount, minAmount: 0 }]));
+  await db.doc(`companies/${company}/products/${id}`).set({
+    ...ProductEntity.empty({ id, name }).toJson(),
+    stocksByWarehouse: entries,
+    isDeleted: false,
+    lastUsedAt: Timestamp.fromDate(lastUsed),
+  });
+}
 
 afterEach(() => {
   for (const id of [...overlayStack.state]) closeAppDialog(id);
@@ -67,6 +84,8 @@ function Buttons({ movement }: { readonly movement: ProductMovementEntity }): Re
   const auth = useCubit(AuthCubit);
   const stores = useCubit(WarehouseCubit);
   const cart = useCubit(ProductMovementCartCubit);
+  const currencies = useCubit(CurrencyHolder);
+  const products = useCubit(ProductHolder);
   const [fields] = useState(() => {
     const f = new MovementFields();
     f.set('user', 'u1');
@@ -75,18 +94,21 @@ function Buttons({ movement }: { readonly movement: ProductMovementEntity }): Re
   const [ready, setReady] = useState(false);
   useEffect(() => {
     auth.currentUser = owner();
-    void stores.getWarehouseList(company).then(() => {
+    void (async () => {
+      await Promise.all([stores.getWarehouseList(company), currencies.getCurrencyList(company)]);
+      // the recently used products, and the rare ones as the picker's search among them loads them
+      await products.getProductList(company);
+      await (products as ProductCubit).searchAmongRareProducts(company, 'Редкий');
       cart.updateProductMovementCartItems(movement.cartItems);
       setReady(true);
-    });
-  }, [auth, stores, cart, movement]);
+    })();
+  }, [auth, stores, cart, currencies, products, movement]);
   if (!ready) return null;
   return (
     <CudProductMovementScreenButtons
       movement={movement}
       isEditing
       fields={fields}
-      totalPrice={movement.totalPrice}
       mobile={false}
       summaryLabel=""
       summaryValue=""
@@ -160,5 +182,60 @@ describe('the workflow buttons of a transfer', () => {
     await longSettle();
     expect((await stored('due'))?.status).toBe('finished');
     expect(again.currentPath).toBe('/product_movement_list_screen');
+  });
+});
+
+describe('sending a transfer', () => {
+  const rareDay = new Date(Date.now() - 400 * 24 * 60 * 60 * 1000);
+
+  it('sends a rarely used product, its missing entry in the receiver added first and its stock read as stored', async () => {
+    await seedProduct('R', 'Редкий R', { s: 4 }, rareDay);
+    await mount(transfer({ A: 2, R: 3 }, { id: 'rare', status: 'waiting' }));
+    await click('Отправить товары');
+    await longSettle();
+    await click('Да');
+    await longSettle();
+    expect(screen.queryByText(/Не найдено в/u)).toBeNull();
+    expect(await stored('rare')).toMatchObject({ status: 'sent', sentQuantities: { A: 2, R: 3 } });
+    expect([await stockOf(db, company, 'R', 's'), await stockOf(db, company, 'A', 's')]).toEqual([1, 5]);
+  });
+
+  it('sends a rejected transfer again with the goods it already holds', async () => {
+    // 5 of the 7 pieces left with the transfer; the store keeps 2
+    await seedProduct('A', 'Товар A', { s: 2, t: 0 }, new Date());
+    const rejected = transfer({ A: 5 }, { id: 'back', status: 'rejected' }).copyWith({ sentQuantities: { A: 5 } });
+    await db.doc(`companies/${company}/product_movement/back`).set(rejected.toJson());
+    await mount(rejected);
+    await click('Отправить товары');
+    await longSettle();
+    expect(screen.queryByText(/Недостаточно/u)).toBeNull();
+    await click('Да');
+    await longSettle();
+    expect(await stored('back')).toMatchObject({ status: 'sent', sentQuantities: { A: 5 } });
+    expect(await stockOf(db, company, 'A', 's')).toBe(2);
+  });
+
+  it('still refuses what the held goods and the store together cannot cover', async () => {
+    await seedProduct('A', 'Товар A', { s: 2, t: 0 }, new Date());
+    const rejected = transfer({ A: 8 }, { id: 'more', status: 'rejected' }).copyWith({ sentQuantities: { A: 5 } });
+    await db.doc(`companies/${company}/product_movement/more`).set(rejected.toJson());
+    await mount(rejected);
+    await click('Отправить товары');
+    await longSettle();
+    expect(await screen.findByText('Товар A: Недостаточно в Склад. Доступно: 2, Нужно: 3')).toBeTruthy();
+    expect(await stored('more')).toMatchObject({ status: 'rejected' });
+  });
+});
+
+describe('the amount a saved transfer keeps', () => {
+  it('adds the lines in the document currency, each converted at the stored rate', async () => {
+    // 2 × 10 $ and 1 × 870 с at 87 с to the dollar: 30 $, never 890
+    const som = new ProductMovementCartEntity('A', 1, new PriceListEntity('A', 'income_price', 870, 'KGS'), 870);
+    const base = transfer({ A: 2 }, { id: 'sum', status: 'waiting' });
+    const mixed = new ProductMovementEntity({ ...base, cartItems: [movementLine('A', 2), som], totalPrice: 890 });
+    await mount(mixed);
+    await click('Сохранить');
+    await longSettle();
+    expect(await stored('sum')).toMatchObject({ totalPrice: 30, documentCurrencyId: 'USD' });
   });
 });

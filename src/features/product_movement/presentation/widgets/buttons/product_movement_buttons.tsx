@@ -39,7 +39,6 @@ export interface ProductMovementButtonsProps {
   readonly movement: ProductMovementEntity;
   readonly isEditing: boolean;
   readonly fields: MovementFields;
-  readonly totalPrice: number;
   readonly mobile: boolean;
   readonly summaryLabel: string;
   readonly summaryValue: string;

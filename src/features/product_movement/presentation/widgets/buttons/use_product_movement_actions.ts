@@ -2,18 +2,25 @@ import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/s
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { ProductHolder } from '../../../../../core/state/product_holder';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
+import { failureText } from '../../../../../core/utils/failure_text';
+import type { ProductMovementValidationResult } from '../../../../../core/utils/product_movement_validator';
+import {
+  movementDocumentTotal,
+  movementPricedLines,
+  movementRatesOf,
+} from '../../../domain/entities/movement_purchase_sum';
 import { buildMovementDocument, movementCall } from './movement_document';
-import { offeredMovementActions, type MovementActionKey } from './movement_action_rules';
+import { heldForResend, offeredMovementActions, type MovementActionKey } from './movement_action_rules';
 import {
   confirmAndRun,
   MOVEMENT_LIST,
   MOVEMENT_SCREEN,
   movementConfirmations,
   movementErrorPrefixes,
+  readMovementLineProducts,
   runMovementCall,
   storesRefusal,
   validateMovement,
@@ -33,7 +40,6 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   const stores = warehouseListOf(useCubitState(warehouseCubit));
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const cart = useFollowedCubit(ProductMovementCartCubit);
-  const products = useCubit(ProductHolder);
   const movements = useCubit(ProductMovementCubit);
   const { host, busy } = useDocActionHost();
   const { nav, isShown } = host;
@@ -52,16 +58,25 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   const reloadStores = () => {
     void warehouseCubit.getWarehouseList(companyId);
   };
-  const build = (status: string) =>
-    buildMovementDocument(movement, {
+  const build = (status: string) => {
+    const lines = cart.cartList;
+    const currencyId = currencyCubit.getMainCurrency().id;
+    // the lines keep their products' own currencies: the amount adds them in the document's, at the rates
+    const total = movementDocumentTotal(
+      movementRatesOf(currencyCubit.currencies),
+      movementPricedLines(lines),
+      currencyId,
+    );
+    return buildMovementDocument(movement, {
       status,
-      lines: cart.cartList,
-      totalPrice: props.totalPrice,
+      lines,
+      totalPrice: total,
       userId: fields.get('user'),
       description: fields.get('description'),
       dateText: fields.get('date'),
-      mainCurrencyId: currencyCubit.getMainCurrency().id,
+      mainCurrencyId: currencyId,
     });
+  };
   const storesChosen = movement.warehouseId !== '' && movement.toWarehouseId !== '';
   /** One store on both sides is refused before anything is written. */
   const storesOk = async (): Promise<boolean> => {
@@ -76,7 +91,6 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
     warehouseCubit,
     stores,
     cart,
-    products,
     movements,
     nav,
     isShown,
@@ -99,7 +113,7 @@ type MovementActionContext = ReturnType<typeof useMovementActionContext>;
  * checked, the warnings confirmed, then the transfer sent.
  */
 function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
-  const { site, storesChosen, storesOk, cart, movement, warehouseCubit, products, companyId, isShown } = ctx;
+  const { site, storesChosen, storesOk, cart, movement, warehouseCubit, companyId, isShown } = ctx;
   const { movements, build, reloadStores, openList } = ctx;
   const addMissing = (missing: Readonly<Record<string, readonly string[]>>): Promise<boolean> =>
     addMissingMovementProducts({
@@ -115,23 +129,31 @@ function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
       return;
     }
     if (!(await storesOk())) return;
-    const validate = (skipMissing: boolean) =>
+    const validate = async (skipMissing: boolean) =>
       validateMovement({
         lines: cart.cartList,
         warehouseId: movement.warehouseId,
         toWarehouseId: movement.toWarehouseId,
         stores: warehouseListOf(warehouseCubit.state),
-        products: products.productList,
+        products: await readMovementLineProducts(companyId, cart.cartList),
+        held: heldForResend(movement),
         skipMissing,
       });
-    let result = validate(false);
-    if (result.hasMissingProducts) {
-      if (!(await addMissing(result.missingEntries))) {
-        void showMovementErrors(['Не удалось добавить товары'], []);
-        return;
+    let result: ProductMovementValidationResult;
+    try {
+      result = await validate(false);
+      if (result.hasMissingProducts) {
+        if (!(await addMissing(result.missingEntries))) {
+          void showMovementErrors(['Не удалось добавить товары'], []);
+          return;
+        }
+        result = await validate(true);
       }
-      result = validate(true);
+    } catch (e) {
+      if (isShown()) await site.alert(`Не удалось проверить остатки товаров: ${failureText(e)}`);
+      return;
     }
+    if (!isShown()) return;
     if (!result.isValid) {
       void showMovementErrors(Object.values(result.errors), result.warnings);
       return;

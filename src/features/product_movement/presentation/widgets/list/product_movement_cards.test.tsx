@@ -25,6 +25,7 @@ describe('a transfer card', () => {
         movement={movement}
         warehouses={stores}
         users={[]}
+        currencies={[{ id: 'USD', symbol: '$', isMain: true }]}
         contextWarehouseId={store}
         onTap={onTap}
       />,
@@ -32,6 +33,7 @@ describe('a transfer card', () => {
     for (const text of ['Сумма', 'Входящее', 'Исходящее'])
       expect(screen.queryByText(text) !== null).toBe(shown.includes(text));
     expect(screen.getByText('Склад → Магазин')).toBeTruthy();
+    expect(screen.queryByText('30 $') !== null).toBe(total > 0);
     fireEvent.click(screen.getByText('Перемещение № m1'));
     expect(onTap).toHaveBeenCalledOnce();
   });

@@ -4,7 +4,7 @@ import { StampBadge, StatusBadge } from '../../../../../core/shared_widgets/card
 import { DocumentCard } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
-import { MovementView, type NamedStore } from './product_movement_view';
+import { MovementView, type NamedStore, type ShownCurrency } from './product_movement_view';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -14,6 +14,8 @@ export interface ProductMovementCardProps {
   readonly movement: ProductMovementEntity;
   readonly warehouses: readonly NamedStore[];
   readonly users: readonly Person[];
+  /** The company's currencies: the amount is shown in the transfer's own. */
+  readonly currencies: readonly ShownCurrency[];
   readonly contextWarehouseId?: string;
   readonly onTap: () => void;
 }
@@ -28,10 +30,11 @@ export function ProductMovementCard({
   movement,
   warehouses,
   users,
+  currencies,
   contextWarehouseId,
   onTap,
 }: ProductMovementCardProps): ReactElement {
-  const view = new MovementView(movement, warehouses, users, contextWarehouseId);
+  const view = new MovementView(movement, warehouses, users, contextWarehouseId, currencies);
   const badges: ReactNode[] = [];
   if (view.directionBadge) badges.push(<DirectionBadge key="d" view={view} />);
   badges.push(<StatusBadge key="s" status={movement.status} fontSize={TypeSize.s12_5} />);

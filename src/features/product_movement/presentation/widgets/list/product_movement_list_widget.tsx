@@ -12,7 +12,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { useOpenProductMovement } from './product_movement_opening';
-import { listRouteText, listUserName, newestFirst } from './product_movement_view';
+import { listRouteText, listUserName, movementCurrencyLabel, newestFirst } from './product_movement_view';
 
 /** The transfers of the list screen, newest first, as store documents. */
 export function ProductMovementListWidget({ list }: { readonly list: readonly ProductMovementEntity[] }): ReactElement {
@@ -22,8 +22,6 @@ export function ProductMovementListWidget({ list }: { readonly list: readonly Pr
   const open = useOpenProductMovement();
   if (list.length === 0) return <DocumentEmptyState icon={<SwapHorizIcon />} title="Нет документов перемещения" />;
   const sorted = newestFirst(list);
-  // Without a main currency the amounts go without a symbol rather than under a wrong one.
-  const symbol = currencies.find((c) => c.isMain)?.symbol || undefined;
   return (
     <WarehouseDocumentList
       itemCount={sorted.length}
@@ -39,7 +37,8 @@ export function ProductMovementListWidget({ list }: { readonly list: readonly Pr
             listRouteText(m, warehouses),
             m.cartItems.length,
             m.totalPrice,
-            symbol,
+            // each amount in its transfer's own currency
+            movementCurrencyLabel(m, currencies),
             listUserName(m, users),
           ),
           onTap: () => open(m),

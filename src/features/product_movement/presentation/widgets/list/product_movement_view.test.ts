@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../../platform/firestore';
 import { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { transfer } from '../../../testing/movement_fixtures';
-import { listRouteText, movementPeriodSummary, MovementView } from './product_movement_view';
+import { listRouteText, movementCurrencyLabel, movementPeriodSummary, MovementView } from './product_movement_view';
 
 const stores = [
   { id: 'S', name: 'Склад' },
@@ -41,6 +41,20 @@ describe('what a transfer card shows', () => {
     ['no id', m({ id: '' }), (v: MovementView) => v.title, 'Перемещение № '],
   ])('%s', (_, movement, pick, expected) => {
     expect(pick(new MovementView(movement, stores, users, 'T'))).toBe(expected);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['its own currency', 'KGS', '30 с'],
+    ['the main currency when it was stored without one', undefined, '30 $'],
+    ['the code of a currency deleted since', 'OLD', '30 OLD'],
+  ])('writes the amount in %s', (_, documentCurrencyId, label) => {
+    const currencies = [
+      { id: 'USD', symbol: '$', isMain: true },
+      { id: 'KGS', symbol: 'с', isMain: false },
+    ];
+    const movement = new ProductMovementEntity({ ...m(), documentCurrencyId });
+    expect(new MovementView(movement, stores, users, 'S', currencies).totalLabel).toBe(label);
+    expect(movementCurrencyLabel(movement, currencies)).toBe(label.slice(3));
   });
 
   it('the screen’s list leaves a deleted store’s name empty and marks a store not chosen', () => {

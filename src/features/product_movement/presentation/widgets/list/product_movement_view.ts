@@ -1,3 +1,4 @@
+import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { StampPalette } from '../../../../../core/shared_widgets/cards/stamp_badge';
@@ -15,6 +16,22 @@ export interface NamedStore {
 
 type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
 
+export type ShownCurrency = Pick<CurrencyEntity, 'id' | 'symbol' | 'isMain'>;
+
+/**
+ * The currency a transfer's amount is in, as the lists write it: the symbol of its document currency, else
+ * its code (a currency since deleted); one stored without a currency counts in the main one. None when no
+ * currency is known, rather than a wrong one.
+ */
+export function movementCurrencyLabel(
+  movement: Pick<ProductMovementEntity, 'documentCurrencyId'>,
+  currencies: readonly ShownCurrency[],
+): string | undefined {
+  const id = movement.documentCurrencyId || currencies.find((c) => c.isMain)?.id || '';
+  if (id === '') return undefined;
+  return currencies.find((c) => c.id === id)?.symbol || id;
+}
+
 /** The direction badges of a transfer seen from one store. */
 export const directionBadges: Readonly<
   Record<Exclude<MovementDirection, 'neutral'>, { text: string; palette: StampPalette }>
@@ -30,6 +47,7 @@ export class MovementView {
     private readonly stores: readonly NamedStore[],
     private readonly users: readonly Person[],
     private readonly contextWarehouseId?: string,
+    private readonly currencies: readonly ShownCurrency[] = [],
   ) {}
 
   get title(): string {
@@ -75,7 +93,10 @@ export class MovementView {
   }
 
   get totalLabel(): string {
-    return this.movement.totalPrice > 0 ? formatMoney(this.movement.totalPrice) : '—';
+    if (!(this.movement.totalPrice > 0)) return '—';
+    const currency = movementCurrencyLabel(this.movement, this.currencies);
+    const money = formatMoney(this.movement.totalPrice);
+    return currency ? `${money} ${currency}` : money;
   }
 
   get lineCount(): number {
