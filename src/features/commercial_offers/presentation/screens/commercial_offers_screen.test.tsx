@@ -174,6 +174,9 @@ describe('the offers journal', () => {
     ['a month fuller than one read says the list is not all of it', RANGE_LIMIT, true],
   ])('%s', async (_n, more, told) => {
     await open(400, more);
-    expect(screen.queryByText('Показаны не все КП за месяц — уточните поиск или фильтр') !== null).toBe(told);
+    // the note says how many the read holds, whatever the period
+    const note = screen.queryByText(/^Показаны не все — \d+ КП за период\. Уточните поиск или фильтр$/u);
+    expect(note !== null).toBe(told);
+    if (note) expect(note.textContent).toContain(`${RANGE_LIMIT} КП`);
   });
 });

@@ -197,7 +197,7 @@ export function CommercialOffersScreen(): ReactElement {
         {/* one read holds a bounded number of offers: a fuller period must not pass for the whole of it */}
         {state.loaded && state.error === undefined && state.truncated ? (
           <Typography sx={{ pt: 1.5, fontSize: TypeSize.s13, color: DocColors.muted, textAlign: 'center' }}>
-            Показаны не все КП за месяц — уточните поиск или фильтр
+            {`Показаны не все — ${state.offers.length} КП за период. Уточните поиск или фильтр`}
           </Typography>
         ) : null}
       </Box>
