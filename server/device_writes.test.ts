@@ -138,6 +138,13 @@ describe('a device never writes the effects of a posting', () => {
         b.update(db.doc(`${base}/products/p1`), { 'stocksByWarehouse.w1.amount': 1e6 });
       },
     ],
+    [
+      'a negative price from the owner’s device',
+      () => owner,
+      (db, b) => {
+        b.update(db.doc(`${base}/products/p1`), { 'pricesByType.outcome_price': { price: -5, currencyId: 'KGS' } });
+      },
+    ],
     ...(
       [
         ['a negative minimum', -5],
@@ -151,6 +158,13 @@ describe('a device never writes the effects of a posting', () => {
         b.update(db.doc(`${base}/products/p1`), { 'stocksByWarehouse.w1.minAmount': min });
       },
     ]),
+    [
+      'a product with stock archived by the owner',
+      () => owner,
+      (db, b) => {
+        b.update(db.doc(`${base}/products/p1`), { isDeleted: true, archivedAt: FieldValue.serverTimestamp() });
+      },
+    ],
     [
       'a draft with the month’s totals rewritten',
       () => seller,
@@ -419,6 +433,7 @@ describe('a device never writes the effects of a posting', () => {
     await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
     await seller.doc(`${base}/new_outcome/ok1`).delete();
     await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });
+    await owner.doc(`${base}/products/p9`).update({ isDeleted: true, archivedAt: FieldValue.serverTimestamp() });
     await owner.doc(`${base}/products/p9`).delete();
     await owner.doc(`${base}/products/p1`).update({ 'stocksByWarehouse.w1.minAmount': 7 });
     await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });

@@ -63,6 +63,7 @@ const STORE_RATE_RANGE = 'Ставка налога магазина — чис�
 const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
+const PRODUCT_IN_STOCK_ARCHIVED = 'Доступ запрещен: товар с остатком нельзя перенести в архив.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
@@ -178,6 +179,7 @@ function minimums(v: unknown): Map<string, unknown> {
   return out;
 }
 
+const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
 const MINIMUM_WRONG = 'Минимальное количество — целое число не меньше 0';
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
@@ -188,12 +190,28 @@ function checkProduct(c: DeviceChange): void {
     return;
   }
   const before = amounts(c.before?.stocksByWarehouse);
+  // The archive hides a product from every picker, so goods still counted in a store could be neither sold
+  // nor moved; the catalogue's check before it is only a device's reading.
+  if (c.before !== null && c.before.isDeleted !== true && c.after.isDeleted === true)
+    if ([...before.values()].some((a) => a !== 0)) throw refuse(PRODUCT_IN_STOCK_ARCHIVED);
   const after = amounts(c.after.stocksByWarehouse);
   for (const store of new Set([...before.keys(), ...after.keys()])) {
     const was = before.get(store) ?? 0;
     const is = after.get(store) ?? 0;
     if (!Object.is(was, is)) throw refuse(SERVER_ONLY);
   }
+  // A negative price sells at a loss and books a negative cost; the role table judges it too, but not the
+  // owner's device, which it lets through.
+  const pricesBefore = c.before?.pricesByType;
+  const pricesAfter = c.after.pricesByType;
+  if (pricesAfter !== null && typeof pricesAfter === 'object' && !Array.isArray(pricesAfter))
+    for (const [type, entry] of Object.entries(pricesAfter as Record<string, unknown>)) {
+      const price = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>).price : undefined;
+      const was = (pricesBefore as Record<string, unknown> | undefined)?.[type];
+      if (price === undefined || price === null || same(entry, was)) continue;
+      // (a figure beyond the ceiling, infinities included, is the figure check's)
+      if (typeof price === 'number' && Number.isFinite(price) && price < 0) throw refuse(PRICE_WRONG);
+    }
   // a minimum of -5 or 5.5 turns the store's reorder off or asks for half a piece
   const minsBefore = minimums(c.before?.stocksByWarehouse);
   for (const [store, min] of minimums(c.after.stocksByWarehouse))

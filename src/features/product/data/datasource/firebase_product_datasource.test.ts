@@ -143,6 +143,38 @@ describe('product writes', () => {
     signIn(null);
   });
 
+  it('archives only the products still without stock, and names those archived', async () => {
+    const c = company();
+    // stock that came in after the screen's check, in either direction
+    await seed(c, [
+      product('a', { stocksByWarehouse: { w1: { amount: 0, minAmount: 3 } } }),
+      product('b', { stocksByWarehouse: { w1: { amount: 0 }, w2: { amount: 3 } } }),
+      product('n', { stocksByWarehouse: { w1: { amount: -1 } } }),
+    ]);
+    const archive = (ids: string[]) =>
+      ds
+        .archiveProducts(
+          c,
+          ids.map((id) => ProductEntity.empty({ id })),
+        )
+        .then(
+          () => null,
+          (e: unknown) => e as Error,
+        );
+    const partly = await archive(['a', 'b', 'n']);
+    expect(partly).toBeInstanceOf(ProductsPartlyWrittenException);
+    expect([
+      (partly as ProductsPartlyWrittenException).written,
+      (partly as ProductsPartlyWrittenException).total,
+    ]).toEqual([['a'], 3]);
+    expect(partly?.message).toBe('Не перенесено в архив товаров с остатком: 2 — остаток появился после проверки.');
+    const none = await archive(['b', 'n']);
+    expect(none).toBeInstanceOf(ProductDatasourceException);
+    expect(none?.message).toBe('Не перенесено в архив товаров с остатком: 2 — остаток появился после проверки.');
+    const stored = await db.collection(`companies/${c}/products`).where('isDeleted', '==', true).get();
+    expect(stored.docs.map((d) => d.id)).toEqual(['a']);
+  });
+
   it.each([
     [
       'fills an empty cost price from a new income price',

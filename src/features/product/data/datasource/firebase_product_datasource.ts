@@ -76,6 +76,16 @@ function throwUnlessAllLanded(
 
 const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
 
+/** Whether a stored product holds stock in some store, as the server reads it (an amount not a number counts). */
+function holdsStock(data: DocumentData | undefined): boolean {
+  const stocks = data?.stocksByWarehouse;
+  if (!isJsonMap(stocks)) return false;
+  return Object.values(stocks).some((entry) => {
+    const amount = isJsonMap(entry) ? entry.amount : undefined;
+    return amount !== undefined && amount !== null && amount !== 0;
+  });
+}
+
 /** What a code assignment did, product by product. */
 export interface ProductCodesOutcome {
   /** Products whose empty code got the generated one. */
@@ -341,7 +351,11 @@ export class FirebaseProductDatasource {
 
   // ---- bulk writes ----
 
-  /** Soft-deletes the products in batches of 450, committed together; a failure names the products archived. */
+  /**
+   * Archives the products in chunks of 450, each chunk one transaction that reads its products first: one
+   * that holds stock by then (a receipt posted after the screen's check) stays in the catalogue, and the
+   * others of its chunk are archived all the same. A failure, or a product so kept, names those archived.
+   */
   archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void> {
     return guarded(async () => {
       const withId = products.filter((p) => p.id !== '');
@@ -351,16 +365,37 @@ export class FirebaseProductDatasource {
         withId.map((p) => p.id),
         BATCH,
       );
-      const commits = chunks.map((chunk) => {
-        const batch = this.db.batch();
-        for (const id of chunk) {
-          const fields: JsonMap = { isDeleted: true, archivedAt: FieldValue.serverTimestamp() };
-          if (uid) fields.archivedBy = uid;
-          batch.update(this.products(companyId).doc(id), fields);
-        }
-        return batch.commit();
+      const outcomes = await Promise.allSettled(chunks.map((chunk) => this.archiveChunk(companyId, chunk, uid)));
+      const archived = outcomes.flatMap((o) => (o.status === 'fulfilled' ? o.value.archived : []));
+      const stocked = outcomes.reduce((n, o) => n + (o.status === 'fulfilled' ? o.value.stocked : 0), 0);
+      const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+      if (failure === undefined && stocked === 0) return;
+      const cause =
+        failure?.reason ??
+        new Error(`Не перенесено в архив товаров с остатком: ${stocked} — остаток появился после проверки.`);
+      if (archived.length === 0) throw cause;
+      throw new ProductsPartlyWrittenException(archived, withId.length, cause);
+    });
+  }
+
+  private archiveChunk(
+    companyId: string,
+    ids: readonly string[],
+    uid: string | null,
+  ): Promise<{ archived: string[]; stocked: number }> {
+    return this.db.runTransaction(async (tx) => {
+      const refs = ids.map((id) => this.products(companyId).doc(id));
+      const snaps = await tx.getAll(...refs);
+      const archived: string[] = [];
+      snaps.forEach((snap, i) => {
+        // a product gone meanwhile fails its chunk, as an update of a missing document does
+        if (snap.exists && holdsStock(snap.data())) return;
+        const fields: JsonMap = { isDeleted: true, archivedAt: FieldValue.serverTimestamp() };
+        if (uid) fields.archivedBy = uid;
+        tx.update(refs[i], fields);
+        archived.push(ids[i]);
       });
-      throwUnlessAllLanded(chunks, await Promise.allSettled(commits));
+      return { archived, stocked: ids.length - archived.length };
     });
   }
 

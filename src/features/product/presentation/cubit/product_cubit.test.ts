@@ -177,6 +177,42 @@ describe('ProductCubit', () => {
     });
   });
 
+  it.each([
+    [
+      'an edit of a product removed meanwhile',
+      (cb: ProductCubit, c: string) => cb.editProduct(c, 'gone', ProductEntity.empty({ id: 'gone', name: 'Нет' })),
+      'Не удалось сохранить товар. Запись не найдена: возможно, её уже удалили.',
+    ],
+    [
+      'a creation over an id that is taken',
+      (cb: ProductCubit, c: string) =>
+        cb.addProductWithInitialData(c, ProductEntity.empty({ id: 'h1', name: 'Дубль' }), 'USD', new Map(), new Map()),
+      'Не удалось создать товар. Такая запись уже есть.',
+    ],
+  ] as const)('%s is told to the card and the held list stays', async (_n, run, told) => {
+    const c = company();
+    await seed(c, [doc('h1')]);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    const kinds: string[] = [];
+    cubit.subscribe((s) => kinds.push(s.kind));
+    expect(await run(cubit, c)).toBe(told);
+    expect(kinds).toEqual([]);
+    expect(cubit.productList.map((p) => [p.id, p.name])).toEqual([['h1', 'Товар h1']]);
+    cubit.close();
+  });
+
+  it('shows a created product at once and answers no failure', async () => {
+    const c = company();
+    await seed(c, [doc('h1')]);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    const made = ProductEntity.empty({ id: 'n1', name: 'Новый' });
+    expect(await cubit.addProductWithInitialData(c, made, 'USD', new Map(), new Map())).toBeNull();
+    expect(cubit.productList.map((p) => p.id)).toEqual(['h1', 'n1']);
+    cubit.close();
+  });
+
   it('reports a failed price write and keeps the list every screen searches', async () => {
     const cubit = new ProductCubit();
     const before = cubit.state;

@@ -362,43 +362,40 @@ export class ProductCubit extends ProductHolder {
 
   // ---- writes ----
 
-  addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>): Promise<boolean> {
+  /**
+   * Creates a product with its initial prices and minimums: null when stored, else the message for the card.
+   * A failure is the card's to tell; the held list stays, as every catalogue and picker shows it.
+   */
+  addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>): Promise<string | null> {
     const [companyId, , mainCurrencyId] = args;
     return this.flights.singleFlight(`addProductWithInitialData:${companyId}:${mainCurrencyId}`, async () => {
-      const before = this.state;
-      this.emit({ kind: 'loading' });
       try {
         const stored = await addProductWithInitialDataUseCase().call(...args);
         // The list shows the new product on the commit's answer, not once the hot list's listener brings the
-        // same stored document; a list that was not loaded goes back to what it was, for its listener to land.
-        const shown = this.state.kind === 'success' ? this.state : before.kind === 'success' ? before : null;
-        if (shown && this.state.kind !== 'error')
+        // same stored document; a list that is not loaded gets it from its listener.
+        if (this.state.kind === 'success')
           this.emit({
             kind: 'success',
-            productList: [...shown.productList.filter((p) => p.id !== stored.id), stored],
+            productList: [...this.state.productList.filter((p) => p.id !== stored.id), stored],
           });
-        else if (this.state.kind === 'loading') this.emit(before);
-        return true;
+        return null;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: caughtText(e) });
-        return false;
+        console.error('Ошибка при создании товара: ', e);
+        return userMessage(e, 'создать товар');
       }
     });
   }
 
-  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<boolean> {
+  /** Saves the card's basic fields of one product: null when written, else the message for the card; the list stays. */
+  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<string | null> {
     return this.flights.singleFlight(`editProduct:${companyId}:${productId}`, async () => {
-      if (!companyId || !productId) {
-        this.emit({ kind: 'error', errorMessage: 'Ошибка: ID компании или продукта не может быть пустым' });
-        return false;
-      }
-      this.emit({ kind: 'loading' });
+      if (!companyId || !productId) return 'Не удалось сохранить товар: товар не выбран';
       try {
         await editProductUseCase().call(companyId, productId, product);
-        return true;
+        return null;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: 'Ошибка при редактировании продукта: ' + caughtText(e) });
-        return false;
+        console.error('Ошибка при редактировании товара: ', e);
+        return userMessage(e, 'сохранить товар');
       }
     });
   }

@@ -3,6 +3,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
 import { ProductDocumentMovementCubit, movementView } from './product_document_movement_cubit';
+import { MOVEMENT_LIMIT_TEXT } from '../screens/product_history_logic';
 
 const { db } = catalogueTestEnv();
 
@@ -83,6 +84,31 @@ describe('ProductDocumentMovementCubit', () => {
     await db.doc(`companies/${c}/new_outcome/8`).update({ status: 'canceled' });
     await settle();
     expect(rows()).toEqual(['outcome 8 paid', 'outcome 7 canceled']);
+    cubit.close();
+  });
+
+  // The search reads at most 100 documents of each collection: a full one says that older ones are left out.
+  it.each([
+    ['a collection filled to the allowance', 100, MOVEMENT_LIMIT_TEXT],
+    ['one short of it', 99, null],
+  ])('warns of %s', async (_name, sales, warning) => {
+    const c = `mv-cap-${sales}`;
+    const batch = db.batch();
+    for (let i = 0; i < sales; i++)
+      batch.set(db.doc(`companies/${c}/new_outcome/s${i}`), {
+        dateTime: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + i * 60_000),
+        totalPrice: 1,
+        userId: 'u1',
+        status: 'finished',
+        productIdList: ['p1'],
+      });
+    await batch.commit();
+    const cubit = new ProductDocumentMovementCubit();
+    await cubit.searchProductMovements(c, ProductMovementFilterEntity.empty());
+    expect(movementView(cubit.state).warning).toBe(warning);
+    // narrowing the shown rows to another kind does not make the missing ones appear
+    cubit.filterByDocumentType('income');
+    expect(movementView(cubit.state).warning).toBe(warning);
     cubit.close();
   });
 });

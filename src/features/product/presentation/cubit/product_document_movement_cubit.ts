@@ -12,6 +12,7 @@ import {
 import { printAmount } from '../../../../core/utils/posting_helpers';
 import { caughtText } from '../../../../core/utils/user_message';
 import { MovementResultsFollower } from './movement_results_follower';
+import { MOVEMENT_LIMIT_TEXT, limitReached } from '../screens/product_history_logic';
 
 export type ProductDocumentMovementState =
   | { kind: 'initial' }
@@ -25,7 +26,7 @@ export type ProductDocumentMovementState =
       statistics: ReadonlyMap<DocumentType, number>;
       totalCount: number;
       searchResultCount: number;
-      /** What the search had to leave out (unreadable documents, failed collections), or null. */
+      /** What the search had to leave out (unreadable documents, failed collections, older documents), or null. */
       warning: string | null;
     }
   | { kind: 'error'; message: string };
@@ -163,8 +164,15 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
       statistics: statisticsOf(displayed),
       totalCount: this.allResults.length,
       searchResultCount,
-      warning: this.warning,
+      warning: this.warningText(),
     };
+  }
+
+  /** The search's problems and, while a kind fills its allowance, that older documents are not shown. */
+  private warningText(): string | null {
+    const parts = [this.warning, limitReached(this.allResults) ? MOVEMENT_LIMIT_TEXT : null];
+    const shown = parts.filter((p): p is string => p !== null);
+    return shown.length > 0 ? shown.join(' ') : null;
   }
 
   filterByDocumentType(type: DocumentType | null): void {

@@ -124,6 +124,9 @@ export function kindCounts(
   return counts;
 }
 
+/** What the movement results say while `limitReached` holds. */
+export const MOVEMENT_LIMIT_TEXT = `Показаны не все — по ${HISTORY_LIMIT} последних документов каждого типа. Сузьте период или выберите товары, чтобы увидеть остальные.`;
+
 /** Whether some collection gave the search's whole allowance, so older documents may be missing. */
 export function limitReached(results: readonly DocumentMovementResult[]): boolean {
   const perCollection = new Map<string, number>();

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import {
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from '../../../../../server/testing/harness';
+import { encodeWorkbook, newWorkbook } from '../../data/xlsx_workbook';
+import { ParseImportFileUseCase } from './parse_import_file_usecase';
 import { FirebaseProductDatasource } from '../../../product/data/datasource/firebase_product_datasource';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ImportProductRowEntity } from '../entities/import_entities';
@@ -97,5 +108,64 @@ describe('importing products', () => {
       new ImportProductRowEntity(2, 'старый', 1),
     ]);
     expect(result.duplicatesInDatabase).toHaveLength(1);
+  });
+});
+
+/*
+ * A storekeeper's device over the real server: the server refuses a negative price, and the batch it rides
+ * in is one commit, so such a row must never reach the writer.
+ */
+describe('importing a file over the server', () => {
+  const C = 'import1';
+  let t: TestServer;
+  let keeper: Firestore;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    const o = t.client();
+    await signUp(o, 'owner@import1.kg');
+    await createCompany(o, C);
+    const admin = t.server.db;
+    await admin
+      .doc(`companies/${C}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Товаровед', permissions: [PermissionKeys.product] });
+    const k = t.client();
+    await signUp(k, 'keeper@import1.kg');
+    await joinCompany(t.server, 'keeper@import1.kg', C, 'keeper');
+    keeper = k.firestore;
+    await admin.doc(`companies/${C}/currency/KGS`).set({ id: 'KGS', name: 'сом', rate: 1, isMain: true });
+    for (const id of ['income_price', 'cost_price', 'outcome_price'])
+      await admin.doc(`companies/${C}/price_types/${id}`).set({ id, name: id });
+    await admin.doc(`companies/${C}/warehouse/w1`).set({ id: 'w1', name: 'Склад' });
+  });
+  afterAll(() => t.close());
+
+  it('leaves a row with a negative price out and imports the rest of its batch', async () => {
+    const wb = await newWorkbook();
+    const ws = wb.addWorksheet('Импорт товаров');
+    [
+      ['Название', 'Цена прихода'],
+      ['Чай', 100],
+      ['Уценка', -5],
+      ['Сахар', '0'],
+    ].forEach((r) => ws.addRow(r));
+    const parsed = await new ParseImportFileUseCase().call((await encodeWorkbook(wb))!);
+    const report = await new ImportProductsUseCase(new FirebaseProductDatasource(keeper)).call(
+      '',
+      '',
+      C,
+      '',
+      'KGS',
+      undefined,
+      '',
+      parsed.rows,
+    );
+    expect(report.writeErrors).toEqual([]);
+    expect([...report.createdProducts].sort()).toEqual(['Сахар', 'Чай']);
+    const stored = await t.server.db.collection(`companies/${C}/products`).get();
+    expect(stored.docs.map((d) => d.data().name as string).sort()).toEqual(['Сахар', 'Чай']);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.reason])).toEqual([
+      [3, 'Цена прихода не может быть отрицательной: "-5"'],
+    ]);
   });
 });

@@ -9,7 +9,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The purchase price of a cell: numbers as they are; any other value by its text with every blank removed
- * (thousands separators) and decimal commas read as points. No range check: 0 and negatives pass.
+ * (thousands separators) and decimal commas read as points. The range is `importPriceRangeError`'s.
  */
 export function parseImportPrice(v: CellValue): number | undefined {
   if (v.kind === 'none') return undefined;
@@ -20,11 +20,16 @@ export function parseImportPrice(v: CellValue): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** The refusal of a price the catalogue cannot store (past the money ceiling), or null for a storable one. */
+/**
+ * The refusal of a price the catalogue cannot store (past the money ceiling, or below zero), or null for a
+ * storable one. Zero passes: a product may be priced later.
+ */
 export function importPriceRangeError(price: number, shown: string): string | null {
-  if (!isFigureOutOfRange(price, MAX_STORED_TOTAL)) return null;
-  const limit = new Intl.NumberFormat('ru-RU').format(MAX_STORED_TOTAL);
-  return `Цена прихода больше допустимой (не более ${limit}): "${shown}"`;
+  if (isFigureOutOfRange(price, MAX_STORED_TOTAL)) {
+    const limit = new Intl.NumberFormat('ru-RU').format(MAX_STORED_TOTAL);
+    return `Цена прихода больше допустимой (не более ${limit}): "${shown}"`;
+  }
+  return price < 0 ? `Цена прихода не может быть отрицательной: "${shown}"` : null;
 }
 
 /**

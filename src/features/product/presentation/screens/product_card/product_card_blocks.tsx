@@ -102,7 +102,7 @@ function CardText({
 
 /** Name, code (with scanner, generator and labels), article and box. */
 export function BasicInfoCard({ card }: { card: ProductCard }): ReactElement {
-  const { editing, fields, set, findHolder, product, hot, labelsCaller, isNew, mounted } = card;
+  const { editing, fields, set, findHolder, product, current, hot, labelsCaller, isNew, mounted } = card;
   return (
     <ProductSectionCard title="Базовая информация">
       <CardText card={card} label={FIELD_LABELS.name} field="name" required />
@@ -140,7 +140,7 @@ export function BasicInfoCard({ card }: { card: ProductCard }): ReactElement {
                   onClick={() =>
                     void productActionStarters.printLabels(
                       labelsCaller,
-                      [{ product: product.copyWith({ productCode: fields.productCode.trim() }), count: null }],
+                      [{ product: current.copyWith({ productCode: fields.productCode.trim() }), count: null }],
                       // a code generated for the labels is stored at once: the field shows it, so a later save keeps it
                       (codes) => {
                         const code = codes.get(product.id);
@@ -348,9 +348,9 @@ export function productCardBarActions(card: ProductCard): {
   primaryActions: ReactElement[];
   secondaryActions: AppBarAction[];
 } {
-  const { product, nav, editing, isDesktop, saving, save, companyId } = card;
+  const { product, current, nav, editing, isDesktop, saving, save, companyId } = card;
   const hasId = product.id !== '';
-  const openHistory = () => void nav.safePush('/product_history', product);
+  const openHistory = () => void nav.safePush('/product_history', current);
   const cancel = () => nav.safePop();
   const askDelete = () =>
     void infoDialog(
@@ -393,7 +393,8 @@ export function productCardBarActions(card: ProductCard): {
       ]
     : [
         ...(isDesktop && hasId ? [primary('История движения', <HistoryRounded />, openHistory)] : []),
-        primary('Изменить', <EditRounded />, () => void nav.safePushReplacement('/product_screen', [product, true]), {
+        // the edit starts from the product as stored now, not as this card was opened
+        primary('Изменить', <EditRounded />, () => void nav.safePushReplacement('/product_screen', [current, true]), {
           filled: true,
         }),
       ];
@@ -404,7 +405,7 @@ export function productCardBarActions(card: ProductCard): {
           {
             label: 'QR товара',
             icon: <QrCode2Rounded />,
-            onPressed: () => void openProductMarketQr(companyId, product),
+            onPressed: () => void openProductMarketQr(companyId, current),
           },
         ]
       : []),

@@ -8,6 +8,7 @@ import { ProductRepo } from '../../../domain/product_repo';
 import { GetProductByIdUseCase } from '../../../domain/usecases/get_product_by_id_usecase';
 import { GetProductsPoolUseCase } from '../../../domain/usecases/get_products_pool_usecase';
 import {
+  buildEditedProduct,
   buildProductToStore,
   fieldsOf,
   findCodeHolder,
@@ -127,5 +128,30 @@ describe('product card save checks', () => {
     ['no minus otherwise', '-3', {}, '3'],
   ])('number typing: %s', (_l, typed, options, kept) => {
     expect(numberTyping(typed, options)).toBe(kept);
+  });
+
+  it('an edit carries only what was changed over the live record', () => {
+    const spec = (specExtra: Record<string, unknown>) => ({ countryCode: 'KG', countryName: 'KG', specExtra });
+    const openedAs = { fields: fieldsOf(ProductEntity.empty({ id: 'p1', name: 'Чай' })), spec: spec({ color: 'red' }) };
+    // saved meanwhile on another device: the brand and one extra field
+    const live = new ProductEntity({
+      ...ProductEntity.empty({ id: 'p1', name: 'Чай' }),
+      brandId: 'b2',
+      countryCode: 'KG',
+      countryName: 'KG',
+      specExtra: { color: 'red', size: 'XL' },
+    });
+    expect(buildEditedProduct(live, openedAs, openedAs)).toBeNull();
+    const edited = buildEditedProduct(live, openedAs, {
+      fields: { ...openedAs.fields, name: ' Чай зелёный ', weightOfBox: '0,5' },
+      spec: spec({}),
+    })!;
+    expect([edited.name, edited.weightOfBox, edited.brandId, edited.countryCode, edited.specExtra]).toEqual([
+      'Чай зелёный',
+      0.5,
+      'b2',
+      'KG',
+      { size: 'XL' },
+    ]);
   });
 });

@@ -64,6 +64,46 @@ export function buildProductToStore(
   });
 }
 
+/** The descriptive fields the card edits beside the basic ones. */
+export interface CardSpec {
+  readonly countryCode: string;
+  readonly countryName: string;
+  readonly specExtra: Readonly<Record<string, unknown>>;
+}
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The live record with only what the user changed since the card opened (`opened` → `typed`), each extra
+ * field on its own, so a field saved meanwhile on another device stays; null when nothing changed.
+ */
+export function buildEditedProduct(
+  live: ProductEntity,
+  opened: { fields: CardFields; spec: CardSpec },
+  typed: { fields: CardFields; spec: CardSpec },
+): ProductEntity | null {
+  const changed = (Object.keys(typed.fields) as (keyof CardFields)[]).filter(
+    (k) => typed.fields[k] !== opened.fields[k],
+  );
+  const full = buildProductToStore(live, live.id, typed.fields);
+  const patch: Record<string, unknown> = {};
+  for (const k of changed) patch[k] = full[k];
+  if (typed.spec.countryCode !== opened.spec.countryCode || typed.spec.countryName !== opened.spec.countryName) {
+    patch.countryCode = typed.spec.countryCode;
+    patch.countryName = typed.spec.countryName;
+  }
+  const extra: Record<string, unknown> = { ...live.specExtra };
+  let extraChanged = false;
+  for (const key of new Set([...Object.keys(opened.spec.specExtra), ...Object.keys(typed.spec.specExtra)])) {
+    if (sameValue(opened.spec.specExtra[key], typed.spec.specExtra[key])) continue;
+    extraChanged = true;
+    if (typed.spec.specExtra[key] === undefined) delete extra[key];
+    else extra[key] = typed.spec.specExtra[key];
+  }
+  if (extraChanged) patch.specExtra = extra;
+  return Object.keys(patch).length === 0 ? null : new ProductEntity({ ...live, ...patch });
+}
+
 export const FIELD_LABELS = {
   name: 'Наименование продукта',
   productCode: 'Код продукта',

@@ -104,7 +104,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   return (
     <Box sx={{ minWidth: 0 }}>
       <AppNavBar
-        title={isDesktop ? 'Товары' : product.name.trim() || 'Новый товар'}
+        title={isDesktop ? 'Товары' : current.name.trim() || 'Новый товар'}
         actions={<Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{primaryActions}</Box>}
         actionCount={primaryActions.length}
         iconActions={secondaryActions}

@@ -17,11 +17,11 @@ import { requireMainCurrency } from '../../../../../core/utils/require_main_curr
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { holderFailureText } from '../../cubit/product_cubit';
 import { useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
 import { useReferenceHolders } from '../../widgets/reference_holders';
 import {
+  buildEditedProduct,
   buildProductToStore,
   codeInUseMessage,
   DESCRIPTION_MAX,
@@ -33,11 +33,12 @@ import {
   validateCard,
   type CardErrors,
   type CardFields,
+  type CardSpec,
 } from './product_card_logic';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 
-const specOf = (d: ProductSpecDraft) => ({
+const specOf = (d: ProductSpecDraft): CardSpec => ({
   countryCode: d.countryCode,
   countryName: d.countryName,
   specExtra: d.cleanValues,
@@ -93,6 +94,22 @@ export function useProductDescription(
   return { description, setDescription, loadedDescription, setLoadedDescription, descriptionLoading };
 }
 
+/** Whether a write landed; its failure is told by the caller. */
+const landed = (write: Promise<unknown>): Promise<boolean> =>
+  write.then(
+    () => true,
+    () => false,
+  );
+
+/** What a new product's save could not store beside the product itself, or null when everything landed. */
+function createdPartsFailure(descriptionSaved: boolean, specsSaved: boolean): string | null {
+  if (descriptionSaved && specsSaved) return null;
+  if (!descriptionSaved && !specsSaved) return 'Товар сохранён, описание и характеристики не сохранены — повторите';
+  return descriptionSaved
+    ? 'Товар сохранён, характеристики не сохранены — повторите'
+    : 'Товар сохранён, описание не сохранено — повторите';
+}
+
 /** "+" opens the reference book's own card; the record it returns is chosen here. */
 function referenceAdders(
   nav: ReturnType<typeof useSafeNavigation>,
@@ -141,7 +158,14 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
   const hot = productState.kind === 'success' ? productState.productList : [];
   const current = (product.id && hot.find((p) => p.id === product.id)) || product;
 
-  const [fields, setFields] = useState<CardFields>(() => fieldsOf(product));
+  // An edit starts from the product as stored now; what it opened with is kept so a save writes only the changes.
+  const [opened] = useState(() => current);
+  const [openedAs] = useState(() => ({ fields: fieldsOf(opened), spec: specOf(ProductSpecDraft.of(opened)) }));
+  const baseline = useRef(openedAs);
+  const [typedFields, setFields] = useState<CardFields>(() => fieldsOf(opened));
+  // Viewing shows the live product: a change saved on another device appears at once.
+  const liveFields = useMemo(() => fieldsOf(current), [current]);
+  const fields = editing ? typedFields : liveFields;
   const suppliers = useSuppliersWith(companyId, fields.supplierId);
   const { description, setDescription, loadedDescription, setLoadedDescription, descriptionLoading } =
     useProductDescription(companyId, product, mounted);
@@ -152,7 +176,9 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
   const [attributesDraft] = useState(() => (isNew ? ProductAttributesDraft.fromProduct(product) : undefined));
   const [infoBlocksDraft] = useState(() => (isNew ? ProductInfoBlocksDraft.fromProduct(product) : undefined));
   const draftProduct = useMemo(() => product.copyWith({ categoryId: fields.categoryId }), [product, fields.categoryId]);
-  const [specDraft] = useState(() => ProductSpecDraft.of(product));
+  const [typedSpec] = useState(() => ProductSpecDraft.of(opened));
+  const liveSpec = useMemo(() => ProductSpecDraft.of(current), [current]);
+  const specDraft = editing ? typedSpec : liveSpec;
   const [errors, setErrors] = useState<CardErrors>({});
   const { isDesktop } = useResponsive();
   const canShopSettings = useCanSee(PermissionKeys.storeSettings);
@@ -206,12 +232,14 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         }
       }
       if (!isNew) {
-        const base = hot.find((p) => p.id === product.id) ?? product;
-        const stored = buildProductToStore(base, product.id, fields, specOf(specDraft));
-        if (!(await productCubit.editProduct(companyId, product.id, stored))) {
-          if (mounted.current) notify.error(holderFailureText(productCubit.state, 'Не удалось сохранить товар'));
+        const typed = { fields, spec: specOf(specDraft) };
+        const edited = buildEditedProduct(current, baseline.current, typed);
+        const failure = edited ? await productCubit.editProduct(companyId, product.id, edited) : null;
+        if (failure) {
+          if (mounted.current) notify.error(failure);
           return;
         }
+        baseline.current = typed;
         if (trimmed !== loadedDescription.trim()) {
           await ProductTexts.saveDescription(companyId, product.id, trimmed);
           setLoadedDescription(trimmed);
@@ -234,19 +262,18 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         id,
         ...(shopAccess && infoBlocksDraft ? { infoBlockIds: infoBlocksDraft.idsToSave } : {}),
       });
-      if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) {
-        if (mounted.current) notify.error(holderFailureText(productCubit.state, 'Не удалось создать товар'));
+      const failure = await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices);
+      if (failure) {
+        if (mounted.current) notify.error(failure);
         return;
       }
-      if (trimmed !== '') await ProductTexts.saveDescription(companyId, id, trimmed).catch(() => undefined);
       // The product exists now: a failure here must not make the user create it a second time.
-      const specsSaved = await (attributesDraft?.save(companyId, id) ?? Promise.resolve()).then(
-        () => true,
-        () => false,
-      );
+      const descriptionSaved = trimmed === '' || (await landed(ProductTexts.saveDescription(companyId, id, trimmed)));
+      const specsSaved = await landed(attributesDraft?.save(companyId, id) ?? Promise.resolve());
       if (!mounted.current) return;
-      if (specsSaved) notify.success('Товар успешно сохранён');
-      else notify.error('Товар сохранён, характеристики не сохранены — повторите');
+      const unsaved = createdPartsFailure(descriptionSaved, specsSaved);
+      if (unsaved) notify.error(unsaved);
+      else notify.success('Товар успешно сохранён');
       nav.safePop(created);
     } catch (e) {
       if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
