@@ -33,8 +33,9 @@ import { DEVICE_CARD_FIELDS } from './verdicts/client';
  *   buyer's bonus reserve would stay held: only the order's cancel gives it back);
  * - deletes a cash desk (its deletion step removes it with its rows), deletes or archives a client, supplier
  *   or partner (their deletion steps check the balance and the history first), dates or names an archiving
- *   in place of that step (the archive's restore only clears those marks), or deletes a product that holds
- *   stock;
+ *   in place of that step (the archive's restore only clears those marks), or deletes or archives a product
+ *   that holds stock;
+ * - writes a negative product price or a store minimum that is no whole number of 0 or more;
  * - deletes a built-in price type (the catalogue and every price of a product name it), or one a client level
  *   prices its clients by (the shop would go on pricing their orders by a type that is gone);
  * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
