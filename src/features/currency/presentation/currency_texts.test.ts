@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import {
   currencyAvatar,
-  currencyNameDative,
   currencySubtitle,
   formatCurrencyRate,
   inverseRateText,
+  rateColumnTitle,
   rateInputFilter,
   rateValidator,
 } from './currency_texts';
@@ -52,16 +52,16 @@ describe('rate field and rate title', () => {
   });
 
   it.each([
-    ['Доллар', 'доллару'],
-    ['Доллар США', 'доллару США'],
-    ['Сом', 'сому'],
-    ['Рубль', 'рублю'],
-    ['Юань', 'юаню'],
-    ['Лира', 'лире'],
-    ['Евро', 'евро'],
-    ['Тенге', 'тенге'],
-    ['USD', 'USD'],
-  ])('"Курс к" %s reads "%s"', (name, dative) => {
-    expect(currencyNameDative(name)).toBe(dative);
+    ['Кыргызский сом', 'Курс к кыргызский сом'],
+    ['Доллар США', 'Курс к доллар сша'],
+    [' Евро ', 'Курс к евро'],
+    ['USD', 'Курс к usd'],
+    [' ', 'Курс'],
+  ])('the rate column over the main currency %j reads "%s"', (name, title) => {
+    expect(rateColumnTitle(new CurrencyEntity('M', name, 1, 'M', true))).toBe(title);
+  });
+
+  it('the rate column without a main currency reads "Курс"', () => {
+    expect(rateColumnTitle(null)).toBe('Курс');
   });
 });

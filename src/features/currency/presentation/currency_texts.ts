@@ -39,25 +39,10 @@ export function rateValidator(text: string): string | null {
 }
 
 /**
- * A currency's name after "к": the first word of a Russian name in the dative ("доллар США" → "доллару США",
- * "рубль" → "рублю", "лира" → "лире"); words that do not decline ("евро", "тенге") and codes stay as typed.
+ * The rate column's title: "Курс к " and the main currency's name in lower case, as typed otherwise (no
+ * declension: a guessed ending garbles names of several words); "Курс" without a named main currency.
  */
-export function currencyNameDative(name: string): string {
-  const m = /^([а-яё]+)(.*)$/iu.exec(name.trim());
-  if (!m) return name.trim();
-  const word = m[1].toLowerCase();
-  const rest = m[2];
-  const dative = /[бвгджзклмнпрстфхцчшщ]$/u.test(word)
-    ? `${word}у`
-    : /[ьй]$/u.test(word)
-      ? `${word.slice(0, -1)}ю`
-      : /[ая]$/u.test(word)
-        ? `${word.slice(0, -1)}е`
-        : word;
-  return `${dative}${rest}`;
-}
-
-/** The rate column's title: "Курс к доллару" with the main currency's name, else "Курс". */
 export function rateColumnTitle(main: CurrencyEntity | null): string {
-  return main ? `Курс к ${currencyNameDative(main.name)}` : 'Курс';
+  const name = main?.name.trim() ?? '';
+  return name === '' ? 'Курс' : `Курс к ${name.toLocaleLowerCase('ru-RU')}`;
 }

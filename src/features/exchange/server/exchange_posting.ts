@@ -155,6 +155,8 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
       await swapDeskCash(db, tx, companyId, cashierId, received, given);
       tx.delete(outLeg.ref);
       tx.delete(inRef);
+      // Removing the legs changes their month as a posting does: its saved figures and open lists follow.
+      touchPaymentsMonth(db, companyId, tx, legMonth);
       return legMonth;
     });
   } catch (err) {

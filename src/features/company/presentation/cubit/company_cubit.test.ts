@@ -86,7 +86,7 @@ describe('CompanyCubit', () => {
     const first = cubit.saveCompany(loaded.copyWith({ name: 'Акме Плюс', updatedDate: new Date() }), loaded);
     const second = cubit.saveCompany(loaded.copyWith({ phone: '+996 555 000 111', updatedDate: new Date() }), loaded);
     expect(ActionActivity.running.state).toBeGreaterThan(0);
-    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await Promise.all([first, second])).toEqual([null, null]);
     const stored = (await db.doc('companies/acme3').get()).data()!;
     expect(stored.name).toBe('Акме Плюс');
     expect(stored.phone).toBe('+996 555 000 111');
@@ -122,15 +122,20 @@ describe('CompanyCubit', () => {
     expect(cubit.company.bankAccount).toBe('12345678901234567890');
   });
 
-  it('a save of a deleted company fails, reports false and creates nothing', async () => {
+  it('a failed save answers why and keeps the company and the edit mode; it creates nothing', async () => {
     await db.doc('companies/acme4').set(baseDoc);
     const cubit = new CompanyCubit();
     await cubit.getCompany('acme4');
+    cubit.editCompany();
+    const shown = cubit.state;
     const loaded = cubit.company;
     await db.doc('companies/acme4').delete();
-    expect(await cubit.saveCompany(loaded.copyWith({ name: 'X' }))).toBe(false);
-    expect(cubit.state.kind).toBe('error');
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Не удалось сохранить данные компании\. /);
+    const answer = await cubit.saveCompany(loaded.copyWith({ name: 'X' }));
+    expect(answer).toMatch(/^Не удалось сохранить данные компании\. /);
+    // every screen reading the company keeps it, and the editor stays open
+    expect(cubit.state).toBe(shown);
+    expect(cubit.company.id).toBe('acme4');
+    expect(cubit.toggle).toBe(true);
     expect((await db.doc('companies/acme4').get()).exists).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { CompanyHolder, companyOf, toggleOf } from '../../../../core/state/company_holder';
+import { CompanyHolder, companyOf, toggleOf, type CompanyState } from '../../../../core/state/company_holder';
 import { editCompanyUsecase, getCompanyUsecase, watchCompanyUsecase } from '../../../../core/sls/company_sl';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { ActionActivity } from '../../../../core/utils/action_activity';
@@ -72,20 +72,24 @@ export class CompanyCubit extends CompanyHolder {
 
   /**
    * Writes the fields of `company` that differ from `base` (the company the editor started from; all
-   * editable fields without it), then reloads. Resolves true once written, false when the write failed
-   * (the holder is then in its error state). Concurrent saves are queued, never dropped.
+   * editable fields without it), then reloads. Answers null once written, or the failure's text: the holder
+   * then goes back to the state before the save, so the editor keeps what was typed and every screen keeps
+   * the company. Concurrent saves are queued, never dropped.
    */
-  saveCompany(company: CompanyEntity, base?: CompanyEntity): Promise<boolean> {
+  saveCompany(company: CompanyEntity, base?: CompanyEntity): Promise<string | null> {
     ActionActivity.running.increment();
     const run = this.saveChain.then(async () => {
+      const before = this.state;
+      const saving: CompanyState = { kind: 'loading' };
       try {
-        this.emit({ kind: 'loading' });
+        this.emit(saving);
         await editCompanyUsecase().call(company, base);
         void this.getCompany(company.id);
-        return true;
+        return null;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить данные компании') });
-        return false;
+        // A load that started meanwhile brings its own state.
+        if (this.state === saving) this.emit(before);
+        return userMessage(e, 'сохранить данные компании');
       }
     });
     this.saveChain = run.finally(() => ActionActivity.running.decrement());

@@ -111,11 +111,17 @@ describe('company settings: the hot-products threshold', () => {
     expect((await db.doc('companies/hot01').get()).data()?.hotProductsThresholdDays).toBe(365);
   });
 
-  it('a failed save leaves the list as it is', async () => {
+  it('a failed save says why, keeps the form as typed and leaves the list as it is', async () => {
     const products = await openEditor('hot02');
-    vi.spyOn(EditCompanyUsecase.prototype, 'call').mockRejectedValue(new Error('Нет сети'));
+    fireEvent.change(screen.getByLabelText(/Название компании/), { target: { value: 'Фирма Плюс' } });
+    await act(() => db.doc('companies/hot02').delete());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
-    await screen.findByText('Ошибка загрузки');
+    expect(await screen.findByText(/^Ошибка сохранения: Не удалось сохранить данные компании\. /)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
+    expect(screen.queryByText('Ошибка загрузки')).toBeNull();
+    expect((screen.getByLabelText('Порог активности товаров (дней)') as HTMLInputElement).value).toBe('365');
+    expect((screen.getByLabelText(/Название компании/) as HTMLInputElement).value).toBe('Фирма Плюс');
+    expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeTruthy();
     expect(products.refreshed).toEqual([]);
   });
 });

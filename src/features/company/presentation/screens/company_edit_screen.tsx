@@ -531,12 +531,15 @@ export function CompanyEditScreen() {
       await showErrorDialog('Ошибка сохранения: ' + String((e as Error)?.message ?? e));
       return;
     }
-    // Announced only once written; a failed write shows the holder's error page instead.
-    if (await cubit.saveCompany(company, base)) {
-      // The live product list follows the new activity threshold at once, as the screen promises.
-      void products.refreshHotProducts(company.id, company.hotProductsThresholdDays);
-      notify.success('Данные компании успешно сохранены', 4000);
+    // Announced only once written; a failed write leaves the form as typed and says why.
+    const refusal = await cubit.saveCompany(company, base);
+    if (refusal !== null) {
+      await showErrorDialog('Ошибка сохранения: ' + refusal);
+      return;
     }
+    // The live product list follows the new activity threshold at once, as the screen promises.
+    void products.refreshHotProducts(company.id, company.hotProductsThresholdDays);
+    notify.success('Данные компании успешно сохранены', 4000);
   };
 
   const ctx: CompanyFormContext = {

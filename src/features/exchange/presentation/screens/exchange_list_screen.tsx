@@ -147,6 +147,8 @@ export function ExchangeListScreen(): ReactElement {
   const { isMobile, isDesktop, width } = useResponsive();
   const reload = () => void cubit.getExchangeList(companyId);
 
+  // Exchanges posted or cancelled on another device reach the shown list without a reload.
+  useEffect(() => cubit.followStored(), [cubit]);
   useEffect(() => {
     if (!companyId) return;
     void cubit.getExchangeList(companyId);
