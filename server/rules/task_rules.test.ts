@@ -91,6 +91,12 @@ describe('task rules, from outside over the WebSocket', () => {
     );
     expect(await codeOf(write('manager', newTask('rm', uid.manager, { reward: 700 })))).toBe('ok');
     expect((await taskDoc('rm'))?.reward).toBe(700);
+    // a reward is one document's amount: past the ceiling it could not be booked, whoever sets it
+    for (const [id, reward] of [
+      ['rhuge', 5e13],
+      ['rtext', '700'],
+    ] as const)
+      expect(await codeOf(write('owner', newTask(id, uid.owner, { reward } as never)))).toBe('permission-denied');
   });
 
   it('a member cannot take, nor complete, a task he created himself', async () => {

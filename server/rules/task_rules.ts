@@ -1,7 +1,8 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { roundAmount } from '../../src/core/utils/round_amount';
-import { MANAGE_TASKS_KEY } from '../../src/features/tasks/domain/entities/task_entity';
+import { MANAGE_TASKS_KEY, REWARD_TOO_LARGE } from '../../src/features/tasks/domain/entities/task_entity';
+import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './role_rules';
 
 /**
@@ -59,6 +60,9 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
     if (text(a.assignedUserId) !== '' && !manager) throw denied('новая задача создаётся свободной');
     const noReward = a.reward === undefined || a.reward === null || (typeof a.reward === 'number' && a.reward <= 0);
     if (!noReward && !manager) throw denied('задачу с наградой создаёт роль с правом «Доступ к сотруднику»');
+    // the reward is paid as one document's amount on completion
+    if (!noReward && !(typeof a.reward === 'number' && a.reward <= MAX_DOCUMENT_AMOUNT))
+      throw refuse(`${REWARD_TOO_LARGE}.`);
     return;
   }
   if (TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи не меняются после её создания');

@@ -243,6 +243,12 @@ describe('money of articles and staff runs on the server', () => {
     expect(
       await outcome(call(holder, 'task.complete', { taskId: 't_mine', reward: 1_000_000, mainCurrencyId: 'KGS' })),
     ).toBe('ok');
+    // A reward stored past one document's ceiling (an older task) is refused, not booked onto his balance.
+    await admin
+      .doc(`${base}/tasks/t_huge`)
+      .set({ id: 't_huge', description: 'Огромная', reward: 5e13, assignedUserId: holderUid, isCompleted: false });
+    expect(await outcome(call(holder, 'task.complete', { taskId: 't_huge', mainCurrencyId: 'KGS' }))).not.toBe('ok');
+    expect((await admin.doc(`${base}/tasks/t_huge`).get()).get('isCompleted')).toBe(false);
     // A draft sale naming him as the bonus receiver, with his balance at +1,000,000, written by his device.
     const b: WriteBatch = holder.firestore.batch();
     b.set(holder.firestore.doc(`${base}/new_outcome/n6`), {

@@ -4,7 +4,8 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../core/server/employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { OWN_REWARD_REFUSED, REWARD_BELOW_CENT, TaskEntity } from '../domain/entities/task_entity';
+import { OWN_REWARD_REFUSED, REWARD_BELOW_CENT, REWARD_TOO_LARGE, TaskEntity } from '../domain/entities/task_entity';
+import { MAX_DOCUMENT_AMOUNT } from '../../../core/utils/money_limits';
 import { TaskException } from '../domain/task_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
@@ -22,7 +23,6 @@ export async function completeTaskOnServer(
 ): Promise<JsonMap> {
   const ref = db.doc(`companies/${companyId}/tasks/${taskId}`);
   try {
-    const currencies = await storedCurrencyRates(db, companyId);
     return await db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new TaskException('Задача не найдена');
@@ -34,6 +34,9 @@ export async function completeTaskOnServer(
         if (task.createdBy !== undefined && task.createdBy === env.author) throw new TaskException(OWN_REWARD_REFUSED);
         const amount = roundAmount(task.reward);
         if (!(amount > 0)) throw new TaskException(REWARD_BELOW_CENT);
+        if (!(amount <= MAX_DOCUMENT_AMOUNT)) throw new TaskException(REWARD_TOO_LARGE);
+        // the payout's currency as stored when it is booked
+        const currencies = await storedCurrencyRates(db, companyId, tx);
         const main = currencies.find((c) => c.isMain);
         if (!main) throw new TaskException('Основная валюта компании не найдена: награду не в чем начислить');
         const accrual: EmployeeAccrual = {

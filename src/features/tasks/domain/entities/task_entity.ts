@@ -29,6 +29,8 @@ export const MANAGE_TASKS_KEY = PermissionKeys.employee;
 export const REWARD_NEEDS_KEY = 'Задачу с наградой создаёт роль с правом «Доступ к сотруднику».';
 export const OWN_REWARD_REFUSED = 'Награду за свою собственную задачу получить нельзя';
 export const REWARD_BELOW_CENT = 'Награда за задачу должна быть не меньше 0.01';
+/** A reward is one document's amount: above the ceiling it could not be booked exactly. */
+export const REWARD_TOO_LARGE = 'Награда за задачу слишком большая';
 
 /** The number of a new task, drawn on this device (see document_numbers.ts). */
 export function clockTaskId(): string {

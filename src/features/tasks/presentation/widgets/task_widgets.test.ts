@@ -11,6 +11,7 @@ describe('the typed reward of a new task', () => {
     ['-5', { error: 'Награда не может быть отрицательной' }],
     ['пять', { error: 'Награда должна быть числом' }],
     ['  ', { error: 'Введите награду' }],
+    ['50 000 000 000 000', { error: 'Награда за задачу слишком большая' }],
   ])('«%s» gives %o', (text, expected) => {
     expect(readRewardText(text)).toEqual(expected);
   });

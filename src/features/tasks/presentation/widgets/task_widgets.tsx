@@ -4,7 +4,8 @@ import { REWARD_NEEDS_KEY, TaskEntity } from '../../domain/entities/task_entity'
 import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { REWARD_BELOW_CENT } from '../../domain/entities/task_entity';
+import { REWARD_BELOW_CENT, REWARD_TOO_LARGE } from '../../domain/entities/task_entity';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -27,6 +28,7 @@ export function readRewardText(text: string): { reward?: number; error?: string 
   const n = parseNumberText(text);
   if (n === undefined || !Number.isFinite(n)) return { error: 'Награда должна быть числом' };
   if (n < 0) return { error: 'Награда не может быть отрицательной' };
+  if (n > MAX_DOCUMENT_AMOUNT) return { error: REWARD_TOO_LARGE };
   const reward = roundAmount(n);
   if (n > 0 && reward === 0) return { error: REWARD_BELOW_CENT };
   return { reward };

@@ -190,8 +190,9 @@ export class UsersCubit extends UsersHolder {
     }
   }
 
+  /** A failed read fails: the history shows it with a retry, never as "no sales". */
   async getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
-    return this.repo.getUserOutcomeList(companyId, from, to, userId).catch(() => []);
+    return this.repo.getUserOutcomeList(companyId, from, to, userId);
   }
 
   /**
@@ -203,7 +204,7 @@ export class UsersCubit extends UsersHolder {
   }
 
   async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
-    return this.repo.getUserProductReturnList(companyId, from, to, userId).catch(() => []);
+    return this.repo.getUserProductReturnList(companyId, from, to, userId);
   }
 
   async getUserProductReturnSupplierList(
@@ -212,7 +213,7 @@ export class UsersCubit extends UsersHolder {
     to: Date,
     userId: string,
   ): Promise<DocumentData[]> {
-    return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId).catch(() => []);
+    return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId);
   }
 
   /** The stored changes of the employee's client returns and returns to suppliers of the period, as for the sales. */

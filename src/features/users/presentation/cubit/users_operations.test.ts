@@ -199,15 +199,20 @@ describe('employee operations', () => {
     await cubit.getUsersList(C);
     const held = cubit.users.find((u) => u.id === 'ann')!;
     await db.doc('users/ann@x.kg').update({ userRole: 'manager' });
-    await cubit.editUserInCompany(held.copyWith({ name: 'Анна', lastName: 'Ли' }));
+    expect(await cubit.editUserInCompany(held.copyWith({ name: 'Анна', lastName: 'Ли' }))).toBeNull();
     expect(await stored(db, 'ann@x.kg')).toMatchObject({ name: 'Анна', lastName: 'Ли', userRole: 'manager' });
     expect(cubit.state.kind).toBe('success');
+    // a failed write answers its reason, so the card stays with what was typed instead of moving on
+    await db.doc('users/ann@x.kg').delete();
+    expect(await cubit.editUserInCompany(held.copyWith({ name: 'Аня' }))).toMatch(/сохранить данные сотрудника/u);
   });
 
   it('a save that would demote the last owner is refused and writes nothing', async () => {
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
-    await cubit.editUserInCompany(person('boss', 'seller', { name: 'X' }), [...EditedFields.names, 'userRole']);
+    expect(
+      await cubit.editUserInCompany(person('boss', 'seller', { name: 'X' }), [...EditedFields.names, 'userRole']),
+    ).toBe(new LastOwnerException('changeRole').message);
     expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: new LastOwnerException('changeRole').message });
     expect(await stored(db, 'boss@x.kg')).toMatchObject({ userRole: 'owner', name: 'BOSS' });
   });

@@ -77,12 +77,23 @@ export class UsersOperations {
   }
 
   /**
-   * Saves the fields the calling screen edits (the names, by default) and reloads the list. Never throws;
-   * a failure becomes the error state.
+   * Saves the fields the calling screen edits (the names, by default) and reloads the list. Never throws:
+   * gives null once saved, else the failure's message (which the error state carries too), so the screen
+   * stays with what was typed.
    */
-  editUserInCompany(user: UserEntity, fields: readonly EditableUserField[] = EditedFields.names): Promise<void> {
+  editUserInCompany(
+    user: UserEntity,
+    fields: readonly EditableUserField[] = EditedFields.names,
+  ): Promise<string | null> {
     return this.flights.singleFlight('editUserInCompany', async () => {
-      await this.saveFields(user, fields).catch(() => undefined);
+      try {
+        await this.saveFields(user, fields);
+        return null;
+      } catch (e) {
+        return e instanceof OwnerGuardException || e instanceof LastOwnerException
+          ? e.message
+          : userMessage(e, 'сохранить данные сотрудника');
+      }
     });
   }
 

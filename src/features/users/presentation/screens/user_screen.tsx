@@ -84,7 +84,12 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
       notify.error(tooLong);
       return;
     }
-    await users.editUserInCompany(shown.copyWith({ name: fields.name, lastName: fields.lastName }));
+    const failure = await users.editUserInCompany(shown.copyWith({ name: fields.name, lastName: fields.lastName }));
+    // a failed save keeps the editor and what was typed
+    if (failure !== null) {
+      if (mounted.current) notify.error(failure);
+      return;
+    }
     if (mounted.current) setEditing(false);
   };
 

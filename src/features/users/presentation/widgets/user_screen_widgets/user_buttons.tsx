@@ -133,7 +133,9 @@ export function UserButtons({
 
   const save = async () => {
     if (!user.id) return;
-    await users.editUserInCompany(user.copyWith({ name: fields.name, lastName: fields.lastName }));
+    const failure = await users.editUserInCompany(user.copyWith({ name: fields.name, lastName: fields.lastName }));
+    // the list only once it is saved: a failure keeps the card and what was typed
+    if (failure !== null) return notify.error(failure);
     toList();
   };
 
