@@ -74,7 +74,10 @@ const dirs: string[] = [];
 async function child(env: Record<string, string>): Promise<ChildServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-contention-'));
   dirs.push(dir);
-  return startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '100000', ...env });
+  // Every client of a load signs in to one account, and one account's commits are held to 64 MB a
+  // minute (at least 1 KB each): at over 1,100 transfers a second the budget, not the store, set the
+  // rate of the later runs.
+  return startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '100000', ZORTA_COMMIT_MB_PER_MINUTE: '100000', ...env });
 }
 
 async function setUp(label: string, servers: ChildServer[], company: string, clients: number): Promise<Setup> {

@@ -22,6 +22,10 @@ const server = await startServer({
     : undefined,
   // Load benches sign up many accounts from one address.
   throttle: process.env.ZORTA_SIGNUPS_PER_HOUR ? { signUpsPerHour: Number(process.env.ZORTA_SIGNUPS_PER_HOUR) } : {},
+  // Contended loads run many clients of one account, past one account's commits a minute.
+  socketLimits: process.env.ZORTA_COMMIT_MB_PER_MINUTE
+    ? { commitKilobytes: Number(process.env.ZORTA_COMMIT_MB_PER_MINUTE) * 1024 }
+    : undefined,
   log: (line) => {
     const link = /^\[auth\] .*: (http\S+)$/.exec(line);
     if (link) process.stdout.write(`MAIL ${link[1]}\n`);
