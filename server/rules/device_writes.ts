@@ -8,7 +8,7 @@ import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/cl
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
-import { DEVICE_CARD_FIELDS } from './verdicts/client';
+import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -23,7 +23,7 @@ import { DEVICE_CARD_FIELDS } from './verdicts/client';
  *   touches or deletes a document in one of them (a cancelled sale excepted: it is edited to be posted again,
  *   see `editsCancelledSale`);
  * - changes a client's bonuses or reserve, or a field of a client no card control edits, or moves a client
- *   to a level without the levels key;
+ *   to a level without the levels key, or writes an act default the print menu would not (copies 1–5);
  * - changes what a level decides about money (prices, cashback, which level is the default), adds or
  *   removes a level without the levels key (the built-in default of a company without levels excepted; the
  *   shop's settings key sets the default level's prices for its sales model);
@@ -236,6 +236,9 @@ function checkArchiveMarks(c: DeviceChange): void {
   if (!restores) throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
 }
 
+const ACT_DEFAULTS_WRONG =
+  'Неверные данные акта: номер договора — текст, дата — дата, число экземпляров — от 1 до 5.';
+
 function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   if (c.after === null) return;
   const { before, after } = c;
@@ -247,6 +250,7 @@ function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   for (const f of ['bonusList', 'bonusReserved'])
     if (c.before === null ? c.after[f] !== undefined && !isEmptyBonus(c.after[f]) : !same(c.before[f], c.after[f]))
       throw refuse(SERVER_ONLY);
+  if (!actDefaultsValid(before, after)) throw refuse(ACT_DEFAULTS_WRONG);
   const level = text(c.after.levelId);
   const was = text(c.before?.levelId);
   if (level !== was && !has(LEVEL_KEY)) {

@@ -1,4 +1,5 @@
 import { PermissionKeys } from '../../../src/core/constants/permissions';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { RoleDocChange } from '../role_rules';
 import { COUNTERPARTY_REMOVAL_KEY } from './archive';
 import { same, type TableContext, type Verdict } from './verdict_context';
@@ -20,6 +21,21 @@ const CARD_FIELDS = [
 ];
 /** The acceptance act's defaults, remembered from the sale's print menu by whoever prints the act. */
 const ACT_FIELDS = ['actContractNo', 'actContractDate', 'actCopies'];
+/**
+ * Each act default as the print menu writes it, or gone: the card's reader refuses any other, and one crafted
+ * value made the client unreadable on every device.
+ */
+const ACT_VALUE_OK: Record<string, (v: unknown) => boolean> = {
+  actContractNo: (v) => typeof v === 'string' && v.length <= 200,
+  actContractDate: (v) => v instanceof Timestamp,
+  actCopies: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5,
+};
+/** Whether the act defaults `after` holds are each as the print menu writes them or gone, where they changed. */
+export function actDefaultsValid(before: Record<string, unknown> | null, after: Record<string, unknown>): boolean {
+  return ACT_FIELDS.every(
+    (f) => after[f] === undefined || same(before?.[f], after[f]) || ACT_VALUE_OK[f](after[f]),
+  );
+}
 /** The client's level: device_writes.ts gives it to the levels key, on the card or in the levels' repairs. */
 const LEVEL_FIELDS = ['levelId'];
 /** The removal step's archiving, and the archive's restore and purge. */
@@ -95,7 +111,9 @@ export function checkClientCard(ctx: TableContext, change: RoleDocChange): Verdi
       if (PURGE_FIELDS.includes(field) && !(purgeable(before) && after.isDeleted === true)) return 'deny';
     } else if (STEP_FIELDS.includes(field)) {
       if (!ctx.step) return 'deny';
-    } else if (!ACT_FIELDS.includes(field) && !LEVEL_FIELDS.includes(field)) return 'deny';
+    } else if (ACT_FIELDS.includes(field)) {
+      if (!actDefaultsValid(before, after)) return 'deny';
+    } else if (!LEVEL_FIELDS.includes(field)) return 'deny';
   }
   if (!card) return 'allow';
   return ctx.has(PermissionKeys.client) ? 'allow' : 'deny';

@@ -36,8 +36,10 @@ export class BalanceMonthlyTotalsCalculator {
       }),
     );
     const out: CurrencyMap = new Map(currencyIds.map((c) => [c, 0]));
+    // Only what rounds to no kopeck is left out: a month of one 0.01 payment saved as 0 put a past day's
+    // closing balance a kopeck off once the month was saved, while the rebuild from the payments kept it.
     for (const { sign, sums } of groups)
-      for (const [c, v] of sums) if (Math.abs(v) > 0.01) out.set(c, (out.get(c) ?? 0) + sign * v);
+      for (const [c, v] of sums) if (Math.abs(v) >= 0.005) out.set(c, (out.get(c) ?? 0) + sign * v);
     return out;
   }
 

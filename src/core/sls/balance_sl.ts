@@ -5,6 +5,7 @@ import {
   GetBalanceClosingUsecase,
   GetBalanceHistoryUsecase,
   GetFilteredBalanceHistoryUsecase,
+  WatchPaymentUsecase,
 } from '../../features/balance/domain/usecases/balance_usecases';
 import { lazyHandle } from './lazy_handle';
 
@@ -15,3 +16,4 @@ export const getFilteredBalanceHistoryUsecase = lazyHandle(GetFilteredBalanceHis
 export const getBalanceClosingUsecase = lazyHandle(GetBalanceClosingUsecase);
 export const accrueSalaryUseCase = lazyHandle(AccrueSalaryUseCase);
 export const accrueTaskRewardUsecase = lazyHandle(AccrueTaskRewardUsecase);
+export const watchPaymentUsecase = lazyHandle(WatchPaymentUsecase);

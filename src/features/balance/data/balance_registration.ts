@@ -18,5 +18,6 @@ export function registerBalance(locator: ServiceLocator, db: () => Firestore): v
     balanceUsecases.GetBalanceClosingUsecase,
     balanceUsecases.AccrueSalaryUseCase,
     balanceUsecases.AccrueTaskRewardUsecase,
+    balanceUsecases.WatchPaymentUsecase,
   ]);
 }

@@ -53,6 +53,10 @@ export class BalanceRepositoryImpl implements BalanceRepo {
     return this.datasource.accrueTaskReward(request);
   }
 
+  watchPayment(...args: Parameters<BalanceRepo['watchPayment']>): () => void {
+    return this.datasource.watchPayment(...args);
+  }
+
   deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
     return this.datasource.deleteCanceledPayment(companyId, createdAt, paymentId);
   }

@@ -48,6 +48,13 @@ export interface BalanceRepo {
     employee: UserEntity,
   ): Promise<PaymentModel>;
   accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel>;
+  /** The payment as stored now and after each commit; null once it is gone. */
+  watchPayment(
+    companyId: string,
+    payment: PaymentModel,
+    next: (stored: PaymentModel | null) => void,
+    error: (e: Error) => void,
+  ): () => void;
   /** Removes a cancelled payment of a kind made by hand; gives the payment as it was stored. */
   deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel>;
 }

@@ -87,13 +87,14 @@ describe('owner balance month', () => {
       { A: -200, B: 0 },
     ],
     [
-      'group sums of a cent or less are left out',
+      'a kopeck counts; only sums that round to none are left out',
       OwnerType.client,
       [
         { type: 'clientToCashier', amounts: { A: 0.01 }, from: 'o1' },
         { type: 'returnDocToClient', amounts: { B: 0.02 }, to: 'o1' },
+        { type: 'returnDocToClient', amounts: { A: 0.004 }, to: 'o1' },
       ],
-      { A: 0, B: 0.02 },
+      { A: 0.01, B: 0.02 },
     ],
     [
       'a payment in two currencies moves the balance in each',

@@ -1,5 +1,7 @@
-import type { Firestore } from '../../../../platform/firestore';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { allocatedPaymentBucket } from '../../../../core/utils/payment_lookup';
+import { watchStoredDocument } from '../../../../core/utils/stored_watch';
 import { runStep } from '../../../../core/steps/step';
 import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
 import {
@@ -19,6 +21,34 @@ import { accrueSalaryMethod } from './methods/accrue_salary_method';
 /** Reads and writes of the company's balances and payments that belong to no single document. */
 export class FirebaseBalanceDatasource {
   constructor(private readonly db: Firestore) {}
+
+  /**
+   * The payment as stored now and after each commit, in the bucket its id names (else its date's month): null
+   * once it is gone; a stored map that does not read as a payment is passed over.
+   */
+  watchPayment(
+    companyId: string,
+    payment: PaymentModel,
+    next: (stored: PaymentModel | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    const bucket = allocatedPaymentBucket(payment.id, payment);
+    return watchStoredDocument(
+      () => this.db.doc(`companies/${companyId}/payments/${bucket}/payment/${payment.id}`),
+      (snap) => {
+        if (!snap.exists) return null;
+        try {
+          return PaymentModel.fromJson({ ...snap.data(), id: snap.id });
+        } catch {
+          return undefined;
+        }
+      },
+      (stored) => {
+        if (stored !== undefined) next(stored);
+      },
+      error,
+    );
+  }
 
   getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments> {
     return getBalanceHistoryMethod(this.db, companyId, ownerId);

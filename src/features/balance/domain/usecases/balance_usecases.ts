@@ -24,3 +24,5 @@ export class GetBalanceClosingUsecase extends balanceCall('getBalanceClosing') {
 export class AccrueSalaryUseCase extends balanceCall('accrueSalary') {}
 
 export class AccrueTaskRewardUsecase extends balanceCall('accrueTaskReward') {}
+
+export class WatchPaymentUsecase extends balanceCall('watchPayment') {}

@@ -205,16 +205,30 @@ describe('deleting a cancelled payment from the detail screen', () => {
     expect(screen.queryByTestId('payment-summary')).toBeNull();
   });
 
-  it('shows the refusal and gives the buttons back when the payment was posted again meanwhile', async () => {
+  it('follows the stored payment: posted again elsewhere, it offers no delete', async () => {
     const id = '2025_03_back_cl1';
     await stored(id);
     await paymentDocRef(db, C, id).update({ paymentStatus: 'finished' });
     await open({ id, paymentStatus: 'canceled' });
-    await act(async () => fireEvent.click(button('Удалить')!));
-    await act(async () => fireEvent.click(button('Удалить безвозвратно')!));
-    await act(() => settle());
-    expect(String(notify.current?.message)).toBe('Удалить можно только отменённый платёж. Сначала отмените его.');
-    expect((await paymentDocRef(db, C, id).get()).exists).toBe(true);
-    expect(button('Удалить')).toBeTruthy();
+    expect(button('Удалить')).toBeNull();
+    expect(button('Отменить')).toBeTruthy();
   });
+
+  it('takes the receipt away once the payment is cancelled elsewhere, and says when it is deleted', async () => {
+    const id = '2025_03_live_cl1';
+    await paymentDocRef(db, C, id).set(paymentFixture({ id, paymentType: 'cashierToUserBalance' }).toJson());
+    await open({ id, paymentType: 'cashierToUserBalance' });
+    expect(button('Чек')).toBeTruthy();
+    await act(async () => {
+      await paymentDocRef(db, C, id).update({ paymentStatus: 'canceled' });
+      await settle();
+    });
+    expect(button('Чек')).toBeNull();
+    await act(async () => {
+      await paymentDocRef(db, C, id).delete();
+      await settle();
+    });
+    expect(screen.getByText('Платёж удалён на другом устройстве.')).toBeTruthy();
+  });
+
 });

@@ -23,15 +23,18 @@ import {
   paymentDetailTitle,
 } from '../widgets/payment_detail/payment_detail_parts';
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
+import { useStoredPayment } from '../hooks/stored_payment';
 import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One money operation of any kind: what, how much, from where to where, its history and its actions. */
-export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
+export function PaymentDetailScreen({ payment: opened }: { readonly payment: PaymentModel }): ReactElement {
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
+  // What another device did to it (a cancel, a deletion) shows here, and its receipt and actions follow.
+  const { payment, gone } = useStoredPayment(companyId, opened);
   const users = useCubit(UsersHolder);
   const clients = useCubit(ClientHolder);
   const suppliers = useCubit(SupplierHolder);
@@ -73,6 +76,12 @@ export function PaymentDetailScreen({ payment }: { readonly payment: PaymentMode
             </>
           ) : null}
           <Box sx={{ height: m.sectionGap }} />
+          {gone ? (
+            // The actions stay mounted: a deletion made here ends by closing the screen from them.
+            <Typography sx={{ color: PaymentTones.red, fontWeight: 600, mb: 1 }}>
+              Платёж удалён на другом устройстве.
+            </Typography>
+          ) : null}
           <PaymentLifecyclePanel payment={payment} allowDelete={false} />
           <Box sx={{ height: m.sectionGap + 8 }} />
           <PaymentActions payment={payment} />

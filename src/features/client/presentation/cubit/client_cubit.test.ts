@@ -126,13 +126,19 @@ describe('client holder', () => {
     expect(names()).toEqual(['A']);
   });
 
-  it('act defaults keep the copies within 1 to 5', async () => {
+  it('act defaults keep the copies within 1 to 5, and the list stays shown while they save', async () => {
     const saved = await cubit.addClient(company, client(undefined, { phoneNumber: '0555000006' }));
+    await cubit.getClientList(company);
+    const kinds: string[] = [];
+    const off = cubit.subscribe((s) => kinds.push(`${s.kind}:${s.kind === 'success' ? s.clientList.length : 0}`));
     await cubit.saveActDefaults(saved.id!, company, undefined, ' A-1 ', 9);
+    off();
     expect((await db.doc(`companies/${company}/clients/${saved.id}`).get()).data()).toMatchObject({
       actContractNo: 'A-1',
       actCopies: 5,
     });
+    expect(kinds.every((k) => k.startsWith('success:'))).toBe(true);
+    expect(cubit.clientList.find((c) => c.id === saved.id)?.actCopies).toBe(5);
   });
 
   it('the save-time check compares with the database when the list is not loaded', async () => {

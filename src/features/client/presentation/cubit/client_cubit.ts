@@ -167,7 +167,10 @@ export class ClientCubit extends ClientHolder {
     copies: number,
   ): Promise<void> {
     await saveClientActDefaultsUseCase().call(clientId, companyId, contractDate, contractNo, copies);
-    await this.getClientList(companyId);
+    // Only this card is read again: reloading the whole list emptied every client picker while it ran, and a
+    // failed reload left them empty.
+    const client = await this.getClientById(clientId, companyId);
+    if (client) this.updateClientInState(client);
   }
 
   override updateClientInState(client: ClientEntity): void {
