@@ -2,6 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
+import { ExpenseCubit } from '../cubit/expense_cubit';
+import { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
@@ -110,5 +113,49 @@ describe('saving in the article editors', () => {
     await act(() => settle(150));
     expect(form.closed()).not.toBe('open');
     expect((await env.db.doc(`companies/${co}/${path}`).get()).get('name')).toBe('Бумага и ручки');
+  });
+});
+
+describe('an opened article or category card', () => {
+  it.each([
+    [
+      'an article',
+      () => <ExpenseScreen article={office} editing={false} />,
+      (c: { articles: ExpenseCubit; groups: ExpenseCategoryCubit }, co: string) =>
+        c.articles.editInBook(co, 'office', new ExpenseEntity({ ...office, name: 'Бумага' })),
+      'expenses/office',
+    ],
+    [
+      'a category',
+      () => <ExpenseCategoryScreen category={group} editing={false} />,
+      (c: { articles: ExpenseCubit; groups: ExpenseCategoryCubit }, co: string) =>
+        c.groups.editInBook(co, 'g1', new ExpenseCategoryEntity({ ...group, name: 'Бумага' })),
+      'expense_categories/g1',
+    ],
+  ])('of %s shows the saved edit, and its next edit starts from it', async (_l, node, edit, path) => {
+    const co = await shopWithArticles('livecard', [ARTICLE_KEY]);
+    await env.db.doc(`companies/${co}/expense_categories/g1`).set(group);
+    const held: { articles?: ExpenseCubit; groups?: ExpenseCategoryCubit } = {};
+    function Books() {
+      held.articles = useCubit(ExpenseCubit);
+      held.groups = useCubit(ExpenseCategoryCubit);
+      return null;
+    }
+    await mountForm(co, () => (
+      <>
+        <Books />
+        {node()}
+      </>
+    ));
+    await act(async () => {
+      await held.articles!.loadBook(co);
+      await held.groups!.loadBook(co);
+      await edit(held as { articles: ExpenseCubit; groups: ExpenseCategoryCubit }, co);
+      await settle();
+    });
+    expect(screen.getAllByText('Бумага').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Канцелярия')).toBeNull();
+    expect(screen.queryByText('Офис')).toBeNull();
+    expect((await env.db.doc(`companies/${co}/${path}`).get()).get('name')).toBe('Бумага');
   });
 });

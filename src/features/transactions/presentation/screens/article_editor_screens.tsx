@@ -99,7 +99,7 @@ function reportFailure(book: { errorNow(): string | undefined }): boolean {
 
 function ArticleEditor({
   texts,
-  article,
+  article: opened,
   editing,
 }: {
   texts: ArticleSideTexts;
@@ -107,6 +107,9 @@ function ArticleEditor({
   editing: boolean;
 }): ReactElement {
   const book: ArticleBook = useArticleBook(texts.isRevenue);
+  // The card shows, edits and saves the article as the book holds it now: the copy it was opened with went
+  // stale after an edit saved from it (the next edit then wrote the old name back).
+  const article = (opened.id ? book.list.find((a) => a.id === opened.id) : undefined) ?? opened;
   const categories = useCategoryBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
@@ -172,7 +175,7 @@ function ArticleEditor({
 
 function CategoryEditor({
   texts,
-  category,
+  category: opened,
   editing,
 }: {
   texts: ArticleSideTexts;
@@ -180,6 +183,8 @@ function CategoryEditor({
   editing: boolean;
 }): ReactElement {
   const book = useCategoryBook(texts.isRevenue);
+  // As the article's card: the category as the book holds it now.
+  const category = (opened.id ? book.list.find((c) => c.id === opened.id) : undefined) ?? opened;
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const mayChange = useCanSee(ARTICLE_KEY);

@@ -97,31 +97,19 @@ describe('the confirmation preview', () => {
 });
 
 describe('what the encashment sends', () => {
-  it('every currency of the desk, rows at zero or below included, a currency without a count at 0', () => {
+  it('the currencies on screen, an empty count as 0; a currency at zero or below is left out', () => {
     const desk = [new AmountEntity('USD', -30), new AmountEntity('KGS', 1000), new AmountEntity('EUR', 0)];
-    expect(encashmentAmounts(desk, fields({ KGS: '960,50' }), ['KGS']).map((a) => [a.currencyId, a.amount])).toEqual([
-      ['EUR', 0],
-      ['KGS', 960.5],
-      ['USD', 0],
-    ]);
+    expect(currenciesWithCash(desk)).toEqual(['KGS']);
+    expect(
+      encashmentAmounts(fields({ KGS: '960,50' }), currenciesWithCash(desk)).map((a) => [a.currencyId, a.amount]),
+    ).toEqual([['KGS', 960.5]]);
+    expect(encashmentAmounts(fields({ KGS: '' }), ['KGS']).map((a) => [a.currencyId, a.amount])).toEqual([['KGS', 0]]);
   });
 
-  it('fields of currencies that arrived while the form was open are sent with what was counted', () => {
-    expect(currenciesWithCash([new AmountEntity('USD', 5), new AmountEntity('KGS', 0)])).toEqual(['USD']);
-    const sent = encashmentAmounts([new AmountEntity('USD', 5)], fields({ USD: '5', KGS: '' }), ['USD']);
-    expect(sent.map((a) => [a.currencyId, a.amount])).toEqual([
-      ['KGS', 0],
-      ['USD', 5],
-    ]);
-  });
-
-  it('a count typed into a field that went away (its cash fell to 0) is sent as 0, not as typed', () => {
+  it('a count typed into a field that went away (its cash fell to 0) is not sent', () => {
     const desk = [new AmountEntity('USD', 0), new AmountEntity('KGS', 500)];
-    const sent = encashmentAmounts(desk, fields({ USD: '40', KGS: '500' }), currenciesWithCash(desk));
-    expect(sent.map((a) => [a.currencyId, a.amount])).toEqual([
-      ['KGS', 500],
-      ['USD', 0],
-    ]);
+    const sent = encashmentAmounts(fields({ USD: '40', KGS: '500' }), currenciesWithCash(desk));
+    expect(sent.map((a) => [a.currencyId, a.amount])).toEqual([['KGS', 500]]);
   });
 });
 

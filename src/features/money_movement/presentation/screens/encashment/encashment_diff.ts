@@ -1,8 +1,7 @@
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { amountFieldText, parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** A difference below a cent is no difference. */
 const CENT = 0.01;
@@ -97,23 +96,18 @@ export function collectEncashmentDiffs(
 }
 
 /**
- * The counted amounts sent: one per currency the desk holds a row in, rows at zero or below included
- * (the desk ends at zero in each), a currency without a field or with an empty one counted as 0.
- * Only the fields on screen count: text left in a field that went away (its cash fell to 0) is not sent.
+ * The counted amounts sent: one per currency on screen (those the desk holds cash in), an empty field counted
+ * as 0. A currency at zero or below is left out, as is text left in a field that went away (its cash fell to
+ * 0): the record then lists no "0.00" lines, and the server takes every row of the desk from its own read.
  */
 export function encashmentAmounts(
-  desk: readonly AmountEntity[],
   fields: ReadonlyMap<string, string>,
   shownIds: readonly string[],
 ): AmountEntity[] {
-  const shown = new Set(shownIds);
-  const ids = new Set<string>();
-  for (const a of desk) ids.add(a.currencyId);
-  for (const c of fields.keys()) ids.add(c);
-  return [...ids]
+  return [...new Set(shownIds)]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((c) => new AmountEntity(c, shown.has(c) ? roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0) : 0));
+    .map((c) => new AmountEntity(c, roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0)));
 }
 
-/** How the confirmation writes every amount: two decimals in the one money form. */
-export const plainAmount = (n: number): string => formatMoney(n, { fixedFraction: true });
+/** How the confirmation writes every amount: two decimals after a point, no grouping (1500.00). */
+export const plainAmount = (n: number): string => amountFieldText(n);

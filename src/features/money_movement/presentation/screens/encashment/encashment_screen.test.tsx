@@ -56,7 +56,7 @@ describe('the encashment form', () => {
     await typeInto('Фактическая сумма KGS', '960');
     await press(/^Выполнить инкассацию$/u);
     expect(within(dialog()).getByTestId('confirm-shortages').textContent).toContain('40.00 с');
-    expect(within(dialog()).getByText('в системе 1 000.00, фактически 960.00')).toBeTruthy();
+    expect(within(dialog()).getByText('в системе 1000.00, фактически 960.00')).toBeTruthy();
     await press(/^Подтвердить$/u);
     await act(() => settle(150));
     expect(String(notify.current?.message)).toBe('Инкассация успешно выполнена');
@@ -102,7 +102,7 @@ describe('the encashment form', () => {
     expect(String(notify.current?.message)).toBe(
       'Остаток кассы изменился, пока открыто подтверждение. Проверьте суммы.',
     );
-    expect(within(dialog()).getByText('в системе 1 100.00, фактически 1 000.00')).toBeTruthy();
+    expect(within(dialog()).getByText('в системе 1100.00, фактически 1000.00')).toBeTruthy();
     await press(/^Отмена$/u);
     expect(s.closed()).toBe('open');
     expect(await cashOf(co, 'cu7', 'KGS')).toBe(1100);

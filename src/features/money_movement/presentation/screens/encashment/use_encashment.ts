@@ -96,7 +96,7 @@ export function useEncashment() {
   };
 
   const process = async () => {
-    const amounts = encashmentAmounts(balances.amountListOf(sourceId), fields, currencyIds);
+    const amounts = encashmentAmounts(fields, currencyIds);
     if (amounts.length === 0) {
       notify.error('Укажите хотя бы одну сумму для инкассации');
       return;
