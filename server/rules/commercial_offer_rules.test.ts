@@ -10,6 +10,9 @@ import {
 import { CreateOutcomeFromCommercialOfferUsecase } from '../../src/features/commercial_offers/domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { SaveCommercialOfferUsecase } from '../../src/features/commercial_offers/domain/usecases/save_commercial_offer_usecase';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { seedOfferRefs } from '../../src/features/commercial_offers/testing/offer_refs';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const CO = 'offers';
@@ -29,6 +32,16 @@ describe('writing commercial offers over the real server', () => {
   const c: Record<string, RemotePlatform> = {};
   const stored = async (path: string) => (await t.stored(`companies/${CO}/${path}`))?.data;
   const repoOf = (who: string) => new CommercialOfferRepoImpl(new FirebaseCommercialOfferDatasource(c[who].firestore));
+  // Steps go to the server over the connection of the device that starts them: the transport takes it as the
+  // call starts, which is before the first wait of a use case's call.
+  let caller = 'seller';
+  const toSale = (who: string, clock?: () => Date) => {
+    const usecase = new CreateOutcomeFromCommercialOfferUsecase(repoOf(who), clock);
+    return (...args: Parameters<typeof usecase.call>) => {
+      caller = who;
+      return usecase.call(...args);
+    };
+  };
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -42,8 +55,13 @@ describe('writing commercial offers over the real server', () => {
       .set({ id: 'seller', name: 'Продавец', permissions: [] });
     await joinCompany(t.server, 'seller@kp.io', CO, 'seller');
     await joinCompany(t.server, 'guest@kp.io', CO, 'guest');
+    await seedOfferRefs(t.server.db, CO, [KGS]);
+    setStepTransport(remoteStepTransport(() => c[caller].functions));
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    setStepTransport(null);
+    await t.close();
+  });
 
   it('a member numbers, edits, converts and deletes an offer; a guest does none of it', async () => {
     const seller = new SaveCommercialOfferUsecase(repoOf('seller'));
@@ -54,11 +72,10 @@ describe('writing commercial offers over the real server', () => {
     await expect(new SaveCommercialOfferUsecase(repoOf('guest')).call(CO, draft())).rejects.toThrow(/Доступ запрещен/);
     expect(await stored('counters/commercial_offers')).toEqual({ value: 1 });
 
-    const toSale = (who: string) => new CreateOutcomeFromCommercialOfferUsecase(repoOf(who));
-    await expect(toSale('guest').call(CO, [KGS], 'g', 'KGS', offer)).rejects.toThrow(/Доступ запрещен/);
+    await expect(toSale('guest')(CO, [KGS], 'g', 'KGS', offer)).rejects.toThrow(/Доступ запрещен/);
     expect((await stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
 
-    const sale = await toSale('seller').call(CO, [KGS], 'u1', 'KGS', offer);
+    const sale = await toSale('seller')(CO, [KGS], 'u1', 'KGS', offer);
     expect(await stored(`new_outcome/${sale.id}`)).toMatchObject({ status: 'waiting', toPay: 200 });
     expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id });
 
@@ -71,9 +88,7 @@ describe('writing commercial offers over the real server', () => {
     const offer = await new SaveCommercialOfferUsecase(repoOf('seller')).call(CO, draft());
     const at = () => new Date('2025-05-05T05:05:05Z'); // the same clock id on both devices
     const runs = await Promise.allSettled(
-      ['seller', 'owner'].map((who) =>
-        new CreateOutcomeFromCommercialOfferUsecase(repoOf(who), at).call(CO, [KGS], who, 'KGS', offer),
-      ),
+      ['seller', 'owner'].map((who) => toSale(who, at)(CO, [KGS], who, 'KGS', offer)),
     );
     const made = runs.filter((r) => r.status === 'fulfilled').map((r) => r.value.id);
     const refused = runs.filter((r) => r.status === 'rejected').map((r) => r.reason);
@@ -81,6 +96,47 @@ describe('writing commercial offers over the real server', () => {
     expect(refused).toEqual([expect.objectContaining({ message: 'Реализация из этого КП уже создана', outcomeId: made[0] })]);
     expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: made[0] });
   }); // prettier-ignore
+
+  describe('what the creation and the sale step own', () => {
+    let offerId = '';
+    let saleId = '';
+    beforeAll(async () => {
+      const offer = await new SaveCommercialOfferUsecase(repoOf('seller')).call(CO, draft());
+      offerId = offer.id!;
+      saleId = (await toSale('seller')(CO, [KGS], 'u1', 'KGS', offer)).id!;
+    });
+    const offerDoc = (who: string) => c[who].firestore.doc(`companies/${CO}/commercial_offers/${offerId}`);
+
+    it.each([
+      ['clears the sale made from it', { createdOutcomeId: null }],
+      ['names another sale', { createdOutcomeId: '999' }],
+      ['renumbers it', { number: 77 }],
+      ['changes its origin', { source: 'store' }],
+      ['changes its creator', { createdBy: 'someone' }],
+      ['gives it a site customer', { customerUid: 'cu9' }],
+    ])('a device edit that %s is refused', async (_n, patch) => {
+      const before = await stored(`commercial_offers/${offerId}`);
+      await expect(offerDoc('seller').update({ ...patch, terms: 'с подменой' })).rejects.toThrow(/Доступ запрещен/);
+      expect(await stored(`commercial_offers/${offerId}`)).toEqual(before);
+      expect(before).toMatchObject({ createdOutcomeId: saleId, number: expect.any(Number) });
+    });
+
+    it('the fields the editor edits stay writable, and the offer still makes no second sale', async () => {
+      await offerDoc('seller').update({ terms: 'Оплата по факту', updatedAt: Timestamp.now() });
+      const reread = (await new FirebaseCommercialOfferDatasource(c.seller.firestore).getOne(CO, offerId))!;
+      expect(reread.terms).toBe('Оплата по факту');
+      await expect(toSale('seller')(CO, [KGS], 'u1', 'KGS', reread)).rejects.toThrow('Реализация из этого КП уже создана');
+    }); // prettier-ignore
+
+    it.each([
+      ['naming a sale', { createdOutcomeId: '123' }, /Доступ запрещен/],
+      ['naming none', { createdOutcomeId: null }, null],
+    ])('a new offer %s', async (_n, link, refusal) => {
+      const write = c.seller.firestore.doc(`companies/${CO}/commercial_offers/made_${String(link.createdOutcomeId)}`).set({ ...draft().toJson(), number: 0, ...link });
+      if (refusal) await expect(write).rejects.toThrow(refusal);
+      else await write;
+    }); // prettier-ignore
+  });
 
   it.each([
     ['alone', (db: RemotePlatform['firestore']) => db.doc(`companies/${CO}/counters/commercial_offers`).set({ value: 50 })],

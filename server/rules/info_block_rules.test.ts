@@ -15,13 +15,14 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 describe('info blocks and the products that carry them, on the server', () => {
   let t: TestServer;
+  let owner: RemotePlatform;
   const members: Record<string, RemotePlatform> = {};
   const product = (id: string) => `companies/alpha/products/${id}`;
   const stored = async (path: string) => (await t.stored(path))?.data as Record<string, unknown> | undefined;
 
   beforeAll(async () => {
     t = await startTestServer();
-    const owner = t.client();
+    owner = t.client();
     await signUp(owner, 'owner@ib.io');
     await createCompany(owner, 'alpha');
     const roles: Record<string, string[]> = {
@@ -53,8 +54,43 @@ describe('info blocks and the products that carry them, on the server', () => {
   ])('a block is saved by a role with %s rights: %s', async (role, expected) => {
     const ds = new FirebaseInfoBlockDatasource(members[role].firestore);
     const block = new InfoBlockEntity({ id: `b_${role}`, name: 'Доставка' });
-    expect(await codeOf(ds.save('alpha', block, true))).toBe(expected);
+    expect(await codeOf(ds.create('alpha', block))).toBe(expected);
     expect(await codeOf(ds.setActive('alpha', 'b_shop', false))).toBe(expected);
+  });
+
+  let valueCase = 0;
+  // Each value as the editor or the list's switch writes it; a crafted one would drop the block from every list.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a block as the editor writes it', { text: 'т'.repeat(400), sortOrder: -2, categoryIds: ['k1', 'k2'] }, 'ok'],
+    ['a block without the optional fields', { name: 'Б' }, 'ok'],
+    ['a name that is a number', { name: 5 }, 'permission-denied'],
+    ['a text longer than the editor takes', { text: 'т'.repeat(401) }, 'permission-denied'],
+    ['a text that is a list', { text: ['т'] }, 'permission-denied'],
+    ['a picture address that is a number', { imageUrl: 1 }, 'permission-denied'],
+    ['an order written as text', { sortOrder: '2' }, 'permission-denied'],
+    ['a fractional order', { sortOrder: 1.5 }, 'permission-denied'],
+    ['an order beyond exact integers', { sortOrder: 2 ** 60 }, 'permission-denied'],
+    ['a switch written as text', { isActive: 'да' }, 'permission-denied'],
+    ['categories as one text', { categoryIds: 'k1' }, 'permission-denied'],
+    ['a category id that is a number', { categoryIds: ['k1', 7] }, 'permission-denied'],
+    ['an empty category id', { categoryIds: [''] }, 'permission-denied'],
+  ])('%s: %s', async (_what, patch, expected) => {
+    const db = members.shop.firestore;
+    const id = `v${++valueCase}`;
+    const block = { name: 'Доставка', text: 'по городу', imageUrl: '', imagePath: '', isActive: true, ...patch };
+    expect(await codeOf(db.doc(`companies/alpha/info_blocks/${id}_new`).set(block))).toBe(expected);
+    // the owner passes the table: a stored block to change
+    await owner.firestore.doc(`companies/alpha/info_blocks/${id}`).set({ name: 'Доставка', sortOrder: 0 });
+    expect(await codeOf(db.doc(`companies/alpha/info_blocks/${id}`).update(patch))).toBe(expected);
+  });
+
+  it('values stored before are not judged again: an old block still switches', async () => {
+    await owner.firestore
+      .doc('companies/alpha/info_blocks/old')
+      .set({ name: 'Старый', sortOrder: '2', text: 'т'.repeat(500) });
+    const ds = new FirebaseInfoBlockDatasource(members.shop.firestore);
+    expect(await codeOf(ds.setActive('alpha', 'old', false))).toBe('ok');
+    expect(await stored('companies/alpha/info_blocks/old')).toMatchObject({ isActive: false, sortOrder: '2' });
   });
 
   it('a role with only the category key attaches, reorders and detaches blocks of products, and nothing else', async () => {

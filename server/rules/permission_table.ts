@@ -30,9 +30,10 @@ import { checkAdditionalService, checkBrand, checkCategory, checkUnit } from './
 import { checkClientCard } from './verdicts/client';
 import { checkClientLevel } from './verdicts/client_level';
 import { checkClientReturn, clientReturnStepNeeds } from './verdicts/client_return';
-import { checkCounter, checkOfferCounter } from './verdicts/commercial_offer';
+import { checkCommercialOffer, checkCounter, checkOfferCounter } from './verdicts/commercial_offer';
 import { checkCounterpartyCard } from './verdicts/counterparty';
 import { checkFormerMember, recordsOwnLeaving } from './verdicts/former_member';
+import { checkInfoBlock } from './verdicts/info_block';
 import { checkPayment } from './verdicts/payment';
 import { checkPriceType } from './verdicts/price_type';
 import { checkProduct } from './verdicts/product';
@@ -218,7 +219,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // holds their key (currency_steps.ts): the company's money settings.
   currency: { kind: 'main', keys: [COMPANY_SETTINGS_KEY] },
   store_settings: { kind: 'main', keys: [PermissionKeys.storeSettings] },
-  info_blocks: { kind: 'main', keys: INFO_BLOCK_KEYS },
+  info_blocks: { kind: 'main', keys: INFO_BLOCK_KEYS, check: checkInfoBlock },
   client_levels: {
     kind: 'main',
     keys: [PermissionKeys.clientLevels],
@@ -238,8 +239,8 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // The client card's key; its other controls' fields go by their own keys (verdicts/client.ts).
   clients: { kind: 'main', keys: [PermissionKeys.client], check: checkClientCard },
   // Offers are made by every member (their menu has no gate); only the archive's restore and purge need
-  // the removal key.
-  commercial_offers: { kind: 'main', keys: [], check: checkArchived },
+  // the removal key, and the fields the creation and the create-sale step own stay theirs.
+  commercial_offers: { kind: 'main', keys: [], check: checkCommercialOffer },
   suppliers: {
     kind: 'main',
     keys: [PermissionKeys.supplier, PermissionKeys.supplierList],

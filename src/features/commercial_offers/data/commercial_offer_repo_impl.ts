@@ -15,7 +15,8 @@ export class CommercialOfferRepoImpl implements CommercialOfferRepo {
   create: CommercialOfferRepo['create'] = (c, offer) => this.ds.create(c, offer);
   update: CommercialOfferRepo['update'] = (c, offer) => this.ds.update(c, offer);
   delete: CommercialOfferRepo['delete'] = (c, id) => this.ds.delete(c, id);
-  createOutcome: CommercialOfferRepo['createOutcome'] = (c, id, sale) => this.ds.createOutcome(c, id, sale);
+  createOutcome: CommercialOfferRepo['createOutcome'] = (c, id, sale, seenUpdatedAt) =>
+    this.ds.createOutcome(c, id, sale, seenUpdatedAt);
 
   save(companyId: string, offer: CommercialOfferEntity): Promise<CommercialOfferEntity> {
     return offer.id ? this.update(companyId, offer) : this.create(companyId, offer);

@@ -12,14 +12,17 @@ import { isDocumentNumber } from '../../../core/utils/document_numbers';
 import { createSaleFromOffer } from '../server/offer_sale';
 import { CreateOutcomeFromCommercialOfferUsecase } from '../domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { SaveCommercialOfferUsecase } from '../domain/usecases/save_commercial_offer_usecase';
+import { withKpTotals } from '../domain/kp_rules';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
 import { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
+import { seedOfferRefs } from '../testing/offer_refs';
 
 const C = 'co';
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 
-function setup(clock = () => new Date('2025-03-15T10:00:00Z')) {
+async function setup(clock = () => new Date('2025-03-15T10:00:00Z')) {
   const db = createMemoryFirestore();
+  await seedOfferRefs(db, C, [KGS]);
   const ds = new FirebaseCommercialOfferDatasource(db);
   const repo = new CommercialOfferRepoImpl(ds);
   return {
@@ -57,7 +60,7 @@ describe('numbering and saving offers', () => {
     ['a negative counter', -3, 1],
     ['a counter holding text', 'seven', 1],
   ])('%s numbers the offer %s', async (_n, value, number) => {
-    const t = setup();
+    const t = await setup();
     if (value !== undefined) await t.db.doc(`companies/${C}/counters/commercial_offers`).set({ value });
     const saved = await t.save.call(C, draft());
     expect(saved.number).toBe(number);
@@ -66,7 +69,7 @@ describe('numbering and saving offers', () => {
   });
 
   it('two offers saved at once get consecutive numbers', async () => {
-    const t = setup();
+    const t = await setup();
     const [a, b] = await Promise.all([t.save.call(C, draft()), t.save.call(C, draft())]);
     expect([a.number, b.number].sort()).toEqual([1, 2]);
   });
@@ -76,14 +79,14 @@ describe('numbering and saving offers', () => {
     ['with a negative service', { services: [{ serviceId: 's', partnerId: 'p', price: -10, currencyId: 'KGS' }] }, 'Цена услуги не может быть отрицательной'],
     ['with a negative delivery', { deliveries: [{ deliveryPrice: -1 }] }, 'Цена доставки не может быть отрицательной'],
   ])('refuses an offer %s and writes nothing', async (_n, data, message) => {
-    const t = setup();
+    const t = await setup();
     await expect(t.save.call(C, draft(data))).rejects.toThrow(message);
     expect((await t.db.collection(`companies/${C}/commercial_offers`).get()).size).toBe(0);
     expect(await t.stored('counters/commercial_offers')).toBeUndefined();
   }); // prettier-ignore
 
   it('an update keeps the number, origin, creator, site customer, deletion mark and sale link as stored', async () => {
-    const t = setup();
+    const t = await setup();
     const saved = await t.save.call(C, draft({ customerUid: 'cu1', source: 'store' }));
     await t.db.doc(`companies/${C}/commercial_offers/${saved.id}`).update({ createdOutcomeId: 's9', outcomeId: 's0' });
     const stale = CommercialOfferEntity.fromDoc(saved.id, { ...saved.toJson(), number: 99, source: 'manual', createdBy: 'x', customerUid: null, outcomeId: null, createdOutcomeId: null });
@@ -96,7 +99,7 @@ describe('numbering and saving offers', () => {
 
 describe('saving an offer edited on two devices', () => {
   it('refuses the copy read before another save and writes nothing over it; the reopened offer saves', async () => {
-    const t = setup();
+    const t = await setup();
     const saved = await t.save.call(C, draft());
     const a = await t.save.call(C, saved.copyWith({ terms: 'с устройства А' }));
     await expect(t.save.call(C, saved.copyWith({ terms: 'с устройства Б' }))).rejects.toThrow(
@@ -111,7 +114,7 @@ describe('saving an offer edited on two devices', () => {
   });
 
   it('refuses saving an offer deleted meanwhile', async () => {
-    const t = setup();
+    const t = await setup();
     const saved = await t.save.call(C, draft());
     await t.ds.delete(C, saved.id!);
     await expect(t.save.call(C, saved.copyWith({ terms: 'x' }))).rejects.toThrow('КП не найдено или удалено');
@@ -121,7 +124,7 @@ describe('saving an offer edited on two devices', () => {
 
 describe('reading offers', () => {
   it('a range covers whole days and leaves deleted offers out of every read', async () => {
-    const t = setup();
+    const t = await setup();
     const at = (d: Date) => draft({ dateTime: Timestamp.fromDate(d) });
     const first31 = await t.save.call(C, at(new Date(2025, 2, 1, 0, 0)));
     const last = await t.save.call(C, at(new Date(2025, 2, 31, 23, 59)));
@@ -140,7 +143,7 @@ describe('reading offers', () => {
   });
 
   it('says when a range holds more offers than one read gives', async () => {
-    const t = setup();
+    const t = await setup();
     for (let part = 0; part < 2; part++) {
       const b = t.db.batch();
       for (let i = 0; i < 251; i++)
@@ -167,7 +170,7 @@ describe('reading offers', () => {
   });
 
   it('refuses an id that is not one path segment', async () => {
-    const t = setup();
+    const t = await setup();
     await expect(t.ds.getOne(C, '../x')).rejects.toThrow('Недопустимый номер КП');
   });
 });
@@ -177,7 +180,7 @@ describe('a sale made from an offer', () => {
     draft().copyWith({ services: [new NewOutcomeServiceEntity('s', 'p', 30, 'KGS')], servicesTotal: 30 });
 
   it('is a draft sale made once: the offer names it and a second call is refused', async () => {
-    const t = setup();
+    const t = await setup();
     const offer = await t.save.call(C, withServices());
     const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
     expect(isDocumentNumber(sale.id)).toBe(true);
@@ -190,7 +193,7 @@ describe('a sale made from an offer', () => {
   }); // prettier-ignore
 
   it('an offer saved again after its sale keeps the link, so it never becomes a second sale', async () => {
-    const t = setup();
+    const t = await setup();
     const offer = await t.save.call(C, draft());
     const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
     await t.save.call(C, offer.copyWith({ terms: 'новые условия' })); // the copy in memory knows no sale
@@ -200,7 +203,7 @@ describe('a sale made from an offer', () => {
 
   it('converts again once the earlier sale was deleted', async () => {
     let now = new Date('2025-03-15T10:00:00Z');
-    const t = setup(() => now);
+    const t = await setup(() => now);
     const offer = await t.save.call(C, draft());
     const first = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
     await t.db.doc(`companies/${C}/new_outcome/${first.id}`).delete();
@@ -214,7 +217,7 @@ describe('a sale made from an offer', () => {
     ['a taken number', '777000111'],
     ['a text that is no number', 'new_outcome'],
   ])('never writes over a stored sale for %s: the new sale gets a fresh number', async (_n, taken) => {
-    const t = setup();
+    const t = await setup();
     await t.db.doc(`companies/${C}/new_outcome/${taken}`).set({ id: taken, status: 'complete', totalPrice: 5 });
     const offer = await t.save.call(C, draft());
     const id = await createSaleFromOffer(
@@ -231,12 +234,66 @@ describe('a sale made from an offer', () => {
     expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ id: sale.id, status: 'waiting' });
   });
 
+  it('is refused when another device saved the offer since the user saw it; the offer read again converts', async () => {
+    const t = await setup();
+    const seen = await t.save.call(C, draft()); // device A shows 2 × 100
+    await t.save.call(C, seen.copyWith({ items: [CommercialOfferItem.create('p1', 'Чайник', 'шт.', 9, 100, 'retail', false)] })); // device B
+    await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', seen)).rejects.toThrow('КП изменено на другом устройстве. Обновите и откройте его снова.');
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+    expect((await t.stored(`commercial_offers/${seen.id}`))?.createdOutcomeId).toBeNull();
+
+    const reopened = (await t.ds.getOne(C, seen.id!))!;
+    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', reopened);
+    expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ totalPrice: 900, toPay: 900 });
+  }); // prettier-ignore
+
+  it('a caller that sends no save stamp is not judged by it', async () => {
+    const t = await setup();
+    const seen = await t.save.call(C, draft());
+    await t.save.call(C, seen.copyWith({ terms: 'с другого устройства' }));
+    const id = await createSaleFromOffer(t.db, C, { offerId: seen.id!, saleId: undefined, currencyId: undefined }, 'u1', new Date());
+    expect(await t.stored(`new_outcome/${id}`)).toMatchObject({ status: 'waiting', totalPrice: 200 });
+  }); // prettier-ignore
+
+  const at = (path: string, data: Record<string, unknown>) => (t: Awaited<ReturnType<typeof setup>>) =>
+    t.db.doc(`companies/${C}/${path}`).set(data, { merge: true });
+  const gone = (path: string) => (t: Awaited<ReturnType<typeof setup>>) => t.db.doc(`companies/${C}/${path}`).delete();
   it.each([
-    ['an unsaved offer', async (_t: ReturnType<typeof setup>) => draft(), 'Сначала сохраните КП'],
-    ['a deleted offer', async (t: ReturnType<typeof setup>) => { const o = await t.save.call(C, draft()); await t.ds.delete(C, o.id!); return o; }, 'КП не найдено или удалено'],
-    ['an offer without client', async (t: ReturnType<typeof setup>) => t.save.call(C, draft({ clientId: null })), 'Выберите клиента'],
+    ['an archived client', at('clients/c1', { isDeleted: true }), 'Клиент «Бакыт» в архиве — провести документ нельзя. Восстановите контрагента или выберите другого.'],
+    ['a client purged from the archive', at('clients/c1', { isDeleted: true, purgedAt: Timestamp.now() }), 'Клиент «Бакыт» удалён из архива — провести документ нельзя. Выберите другого.'],
+    ['a missing client', gone('clients/c1'), 'Клиент не найден. Обновите список клиентов и выберите клиента снова.'],
+    ['a missing store', gone('warehouse/w1'), 'Склад не найден. Обновите список складов и выберите склад снова.'],
+    ['an archived product', at('products/p1', { isDeleted: true }), 'Товар «Чайник» в архиве: восстановите его из архива или уберите из документа.'],
+    ['a missing product', gone('products/p1'), 'Товар не найден: p1. Обновите список товаров и повторите.'],
+    ['a document currency the company no longer keeps', gone('currency/KGS'), 'Валюта «KGS» не найдена среди валют компании.'],
+  ])('refuses an offer naming %s and writes no sale', async (_n, change, message) => {
+    const t = await setup();
+    const offer = await t.save.call(C, draft());
+    await change(t);
+    await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', offer)).rejects.toThrow(message);
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+    expect((await t.stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
+  }); // prettier-ignore
+
+  it('an offer with a service in a removed currency saves without it in its total, and makes no sale', async () => {
+    const t = await setup();
+    const USD = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);
+    const priced = withKpTotals(draft().copyWith({ services: [new NewOutcomeServiceEntity('s', 'p', 50, 'USD')] }), [KGS]);
+    const offer = await t.save.call(C, priced);
+    expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ subtotal: 200, servicesTotal: 0, total: 200 });
+    // the device still holds the removed currency's rate: the server judges by the company's own
+    await expect(t.toSale.call(C, [KGS, USD], 'u1', 'KGS', offer)).rejects.toThrow(
+      'Не удалось перевести сумму из валюты «USD» в «KGS»: валюта удалена или у неё не задан курс. Проверьте валюты и курсы в справочнике валют.',
+    );
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+  }); // prettier-ignore
+
+  it.each([
+    ['an unsaved offer', async (_t: Awaited<ReturnType<typeof setup>>) => draft(), 'Сначала сохраните КП'],
+    ['a deleted offer', async (t: Awaited<ReturnType<typeof setup>>) => { const o = await t.save.call(C, draft()); await t.ds.delete(C, o.id!); return o; }, 'КП не найдено или удалено'],
+    ['an offer without client', async (t: Awaited<ReturnType<typeof setup>>) => t.save.call(C, draft({ clientId: null })), 'Выберите клиента'],
   ])('refuses %s and writes no sale', async (_n, make, message) => {
-    const t = setup();
+    const t = await setup();
     const offer = await make(t);
     await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', offer)).rejects.toThrow(message);
     expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);

@@ -10,7 +10,12 @@ import { freshDocumentRef } from '../../../core/utils/document_ids';
 import { NewOutcomeEntity } from '../../../core/entities/new_outcome_entity';
 import { CommercialOfferException, type CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
-import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
+import {
+  OFFER_CHANGED_ELSEWHERE,
+  OFFER_GONE,
+  offerFromSnap as fromSnap,
+  offerSegment as segment,
+} from './commercial_offer_reads';
 import { createOfferSaleStep } from './commercial_offer_steps';
 import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
 import { listenNamed, watchStoredDocument } from '../../../core/utils/stored_watch';
@@ -22,9 +27,6 @@ const BY_OUTCOME_LIMIT = 10;
 /** Fields an update never carries: the number, the origin, the creator, the site customer, the deletion
  * mark and the sale made from the offer (written only by the sale's creation). */
 const KEPT_ON_UPDATE = ['number', 'source', 'createdBy', 'customerUid', 'isDeleted', 'createdOutcomeId'] as const;
-
-const OFFER_GONE = 'КП не найдено или удалено';
-export const OFFER_CHANGED_ELSEWHERE = 'КП изменено на другом устройстве. Обновите и откройте его снова.';
 
 /** The commercial offers of a company: `companies/{companyId}/commercial_offers` and their counter. */
 export class FirebaseCommercialOfferDatasource {
@@ -159,20 +161,23 @@ export class FirebaseCommercialOfferDatasource {
   }
 
   /**
-   * Makes the draft sale of the offer on the server, built from the offer as stored (`sale`, the editor's
-   * copy, only proposes the sale's id and the currency to fall back to), and links the offer to it; returns the sale's id.
-   * A missing or deleted offer, and one whose sale still exists, are refused.
-   */
-  /**
    * Makes the offer's sale on the server and gives the sale as the server stored it: its lines, prices
-   * and author are the step's, never this device's copy.
+   * and author are the step's, never this device's copy (`sale` only proposes the sale's id and the currency
+   * to fall back to). `seenUpdatedAt` is the save stamp of the offer the user looked at: an offer saved
+   * since on another device is refused, as its save is, rather than sold as the user never saw it.
    */
-  async createOutcome(companyId: string, offerId: string, sale: NewOutcomeEntity): Promise<NewOutcomeEntity> {
+  async createOutcome(
+    companyId: string,
+    offerId: string,
+    sale: NewOutcomeEntity,
+    seenUpdatedAt?: Date,
+  ): Promise<NewOutcomeEntity> {
     segment(offerId, 'КП');
     const id = await runStep(this.db, createOfferSaleStep, companyId, {
       offerId,
       saleId: sale.id ? segment(sale.id, 'реализации') : undefined,
       currencyId: sale.documentCurrencyId || undefined,
+      ...(seenUpdatedAt ? { seenUpdatedAt } : {}),
     });
     const stored = await this.db
       .doc(`companies/${segment(companyId, 'компании')}/new_outcome/${segment(id, 'реализации')}`)

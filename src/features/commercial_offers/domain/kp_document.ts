@@ -101,6 +101,8 @@ export class KpExtraLine {
     readonly name: string,
     readonly partnerName: string,
     readonly price: number,
+    /** The service's own currency when it cannot be converted: its price is then in it, left out of the totals. */
+    readonly unconvertedCurrencyId: string = '',
   ) {}
 }
 
@@ -350,14 +352,15 @@ export function buildKpDocumentData(offer: CommercialOfferEntity, input: KpDocum
       ),
     );
   });
-  const extras = offer.services.map(
-    (s) =>
-      new KpExtraLine(
-        kpPick([input.serviceName(s.serviceId), 'Услуга']),
-        input.partnerName(s.partnerId).trim(),
-        roundAmount(kpToDocCurrency(input.currencies, s.currencyId, offer.currencyId, s.price)),
-      ),
-  );
+  const extras = offer.services.map((s) => {
+    const price = kpToDocCurrency(input.currencies, s.currencyId, offer.currencyId, s.price);
+    return new KpExtraLine(
+      kpPick([input.serviceName(s.serviceId), 'Услуга']),
+      input.partnerName(s.partnerId).trim(),
+      roundAmount(price ?? s.price),
+      price === undefined ? s.currencyId : '',
+    );
+  });
   return new KpDocumentData(
     `Коммерческое предложение № ${kpDocNumber(offer)}`,
     offer.dateTime,

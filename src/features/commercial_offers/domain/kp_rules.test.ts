@@ -113,12 +113,26 @@ describe('terms and search', () => {
 
 describe('totals', () => {
   it.each([
-    ['services converted into the document currency', [new NewOutcomeServiceEntity('s', 'p', 10, 'USD')], currencies, 875],
-    ['a service with a missing rate counted unconverted', [new NewOutcomeServiceEntity('s', 'p', 10, 'EUR')], currencies, 10],
-    ['no currencies: as they are', [new NewOutcomeServiceEntity('s', 'p', 10, 'USD')], [], 10],
-  ])('%s', (_n, services, list, servicesTotal) => {
+    ['services converted into the document currency', [new NewOutcomeServiceEntity('s', 'p', 10, 'USD')], currencies, 875, []],
+    ['a service in a removed currency left out and named', [new NewOutcomeServiceEntity('s', 'p', 10, 'EUR'), new NewOutcomeServiceEntity('s', 'p', 1, 'EUR')], currencies, 0, ['EUR']],
+    ['a service of a currency without a rate left out', [new NewOutcomeServiceEntity('s', 'p', 10, 'USD')], [KGS, USD.copyWith({ rate: 0 })], 0, ['USD']],
+    ['no currencies: a foreign one is left out', [new NewOutcomeServiceEntity('s', 'p', 10, 'USD')], [], 0, ['USD']],
+    ['no currencies: the document currency counts', [new NewOutcomeServiceEntity('s', 'p', 10, 'KGS')], [], 10, []],
+  ])('%s', (_n, services, list, servicesTotal, unconverted) => {
     const s = kpSums([line(2, 100.005)], list, 'KGS', services, [new NewOutcomeDeliveryEntity('', 'KGS', 50, '50')]);
     expect([s.subtotal, s.servicesTotal, s.deliveryTotal, s.total]).toEqual([200.01, servicesTotal, 50, 250.01 + servicesTotal]);
+    expect(s.unconverted).toEqual(unconverted);
+  }); // prettier-ignore
+
+  it('a delivery in a removed currency is left out of the totals, and the offer cannot become a sale', () => {
+    const o = offer().copyWith({
+      items: [line(1, 1000)],
+      deliveries: [new NewOutcomeDeliveryEntity('', 'USD', 50, '50'), new NewOutcomeDeliveryEntity('', '', 20, '20')],
+    });
+    expect(withKpTotals(o, [KGS])).toMatchObject({ subtotal: 1000, deliveryTotal: 20, total: 1020 });
+    const message = 'Не удалось перевести сумму из валюты «USD» в «KGS»: валюта удалена или у неё не задан курс. Проверьте валюты и курсы в справочнике валют.';
+    expect(() => buildOutcomeFromKp([KGS], 'u1', 'KGS', new Date(), o, '1')).toThrow(message);
+    expect(buildOutcomeFromKp(currencies, 'u1', 'KGS', new Date(), o, '1').totalPrice).toBe(1000);
   }); // prettier-ignore
 
   it('without currencies keeps the services and delivery totals the editor computed', () => {

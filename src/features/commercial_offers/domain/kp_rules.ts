@@ -1,5 +1,7 @@
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { convertLinePrice, convertPrice } from '../../../core/utils/convert_price';
+import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
+import { CurrencyConversionException } from '../../../core/utils/exceptions/currency_conversion_exception';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { ruPlural } from '../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -186,19 +188,28 @@ export class KpSums {
     readonly hasServices: boolean,
     readonly hasDeliveries: boolean,
     readonly total: number,
+    /** The currencies of services and deliveries left out of the totals: removed, or without a rate. */
+    readonly unconverted: readonly string[] = [],
   ) {}
 }
 
-/** An amount in the document currency; unchanged where a currency or its rate is unknown. */
+/**
+ * An amount in the document currency; none where its currency or a rate is unknown, so that it is never
+ * added as if it were in the document's. An amount without a currency is in the document's.
+ */
 export function kpToDocCurrency(
   currencies: readonly CurrencyEntity[],
   fromId: string,
   toId: string,
   amount: number,
-): number {
-  if (fromId === '' || toId === '' || fromId === toId || currencies.length === 0) return amount;
-  if (!currencies.some((c) => c.id === fromId) || !currencies.some((c) => c.id === toId)) return amount;
-  return convertPrice(currencies, fromId, toId, amount);
+): number | undefined {
+  if (fromId === '' || toId === '' || fromId === toId) return amount;
+  return convertBetweenCurrencies(fromId, toId, currencies, amount);
+}
+
+/** The warning beside totals that leave out the amounts in a currency they cannot convert. */
+export function kpUnconvertedNote(currencyId: string): string {
+  return `Нет курса для валюты ${currencyId} — сумма не учтена`;
 }
 
 export function kpSums(
@@ -208,15 +219,17 @@ export function kpSums(
   services: readonly NewOutcomeServiceEntity[],
   deliveries: readonly NewOutcomeDeliveryEntity[] = [],
 ): KpSums {
+  const unconverted: string[] = [];
+  const inDocCurrency = (currencyId: string, amount: number): number => {
+    const v = kpToDocCurrency(currencies, currencyId, docCurrencyId, amount);
+    if (v !== undefined) return roundAmount(v);
+    if (!unconverted.includes(currencyId)) unconverted.push(currencyId);
+    return 0;
+  };
   const subtotal = roundAmount(items.reduce((s, i) => s + i.sum, 0));
-  const servicesTotal = roundAmount(
-    services.reduce((s, x) => s + roundAmount(kpToDocCurrency(currencies, x.currencyId, docCurrencyId, x.price)), 0),
-  );
+  const servicesTotal = roundAmount(services.reduce((s, x) => s + inDocCurrency(x.currencyId, x.price), 0));
   const deliveryTotal = roundAmount(
-    deliveries.reduce(
-      (s, d) => s + roundAmount(kpToDocCurrency(currencies, d.deliveryCurrency, docCurrencyId, d.deliveryPrice)),
-      0,
-    ),
+    deliveries.reduce((s, d) => s + inDocCurrency(d.deliveryCurrency, d.deliveryPrice), 0),
   );
   return new KpSums(
     items.length,
@@ -227,6 +240,7 @@ export function kpSums(
     services.length > 0,
     deliveries.length > 0,
     roundAmount(subtotal + servicesTotal + deliveryTotal),
+    unconverted,
   );
 }
 
@@ -347,6 +361,20 @@ export function kpOutcomeBlocker(offer: CommercialOfferEntity): string | undefin
   return kpAmountsBlocker(offer);
 }
 
+/**
+ * Why the offer's services and deliveries cannot be charged in the sale's currency `currencyId`: one in a
+ * currency that was removed or has no rate, which the sale could not count; none when every one converts.
+ */
+export function kpConversionBlocker(
+  currencies: readonly CurrencyEntity[],
+  currencyId: string,
+  offer: CommercialOfferEntity,
+): string | undefined {
+  const missing = kpSums([], currencies, currencyId, offer.services, offer.deliveries).unconverted[0];
+  if (missing === undefined) return undefined;
+  return `${new CurrencyConversionException(missing, currencyId).message}. Проверьте валюты и курсы в справочнике валют.`;
+}
+
 /** The delivery's price as it would be typed: whole numbers without decimals, others with two. */
 function priceText(x: number): string {
   return fixedDecimals(x, Number.isInteger(x) ? 0 : 2);
@@ -364,6 +392,8 @@ export function buildOutcomeFromKp(
   const blocker = kpOutcomeBlocker(offer);
   if (blocker) throw new CommercialOfferException(blocker);
   const currencyId = offer.currencyId !== '' ? offer.currencyId : fallbackCurrencyId;
+  const unconvertible = kpConversionBlocker(currencies, currencyId, offer);
+  if (unconvertible) throw new CommercialOfferException(unconvertible);
   const cart = offer.items
     .filter((i) => i.qty >= 1)
     .map(

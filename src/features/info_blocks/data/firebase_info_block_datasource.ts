@@ -2,7 +2,10 @@ import { FieldValue, Timestamp, type Firestore, type DocumentSnapshot } from '..
 import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
 import {
   InfoBlockEntity,
+  InfoBlockException,
   readProductInfoBlockIds,
+  type InfoBlockList,
+  type InfoBlockPicture,
   type ProductInfoBlocksRef,
 } from '../domain/entities/info_block_entity';
 import { compareInfoBlockOrder } from '../domain/info_block_rules';
@@ -13,13 +16,26 @@ export const INFO_BLOCK_BATCH_SIZE = 450;
 /** A membership query names at most this many categories. */
 export const CATEGORY_QUERY_CHUNK = 30;
 
+/** A save of a block that another device deleted meanwhile: it is not brought back. */
+export const INFO_BLOCK_GONE = 'Инфо-блок удалён на другом устройстве. Обновите список.';
+
+/** What the editor edits of a stored block besides its picture; the rest stays as stored. */
+const EDITED_KEYS = ['name', 'text', 'categoryIds', 'isActive'] as const;
+
 const blocksPath = (companyId: string) => `companies/${companyId}/info_blocks`;
 const productsPath = (companyId: string) => `companies/${companyId}/products`;
 
+const storedText = (v: unknown) => (typeof v === 'string' ? v : '');
+
 export interface InfoBlockDatasource {
-  watchAll(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void;
+  watchAll(companyId: string, next: (blocks: InfoBlockList) => void, error: (e: Error) => void): () => void;
   newId(companyId: string): string;
-  save(companyId: string, block: InfoBlockEntity, isNew: boolean): Promise<void>;
+  create(companyId: string, block: InfoBlockEntity): Promise<void>;
+  /**
+   * Writes the edited fields of a stored block, and its picture only when one is given; gives the picture
+   * the stored block had before. A block deleted meanwhile is refused.
+   */
+  update(companyId: string, block: InfoBlockEntity, picture: InfoBlockPicture | undefined): Promise<InfoBlockPicture>;
   delete(companyId: string, blockId: string): Promise<void>;
   setActive(companyId: string, blockId: string, isActive: boolean): Promise<void>;
   findProductsUsing(companyId: string, blockId: string): Promise<string[]>;
@@ -46,16 +62,20 @@ export function infoBlockFromDoc(doc: Pick<DocumentSnapshot, 'id' | 'data'>): In
 export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
   constructor(private readonly db: Firestore) {}
 
-  watchAll(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void {
+  /** A block that cannot be read is left out and named in `unreadableIds`; it never hides the others. */
+  watchAll(companyId: string, next: (blocks: InfoBlockList) => void, error: (e: Error) => void): () => void {
     return this.db.collection(blocksPath(companyId)).onSnapshot((snap) => {
-      let blocks: InfoBlockEntity[];
-      try {
-        blocks = snap.docs.map(infoBlockFromDoc).sort(compareInfoBlockOrder);
-      } catch (e) {
-        error(e instanceof Error ? e : new Error(String(e)));
-        return;
+      const blocks: InfoBlockEntity[] = [];
+      const unreadableIds: string[] = [];
+      for (const d of snap.docs) {
+        try {
+          blocks.push(infoBlockFromDoc(d));
+        } catch {
+          unreadableIds.push(d.id);
+        }
       }
-      next(blocks);
+      blocks.sort(compareInfoBlockOrder);
+      next(unreadableIds.length > 0 ? Object.assign(blocks, { unreadableIds }) : blocks);
     }, error);
   }
 
@@ -63,16 +83,31 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
     return this.db.collection(blocksPath(companyId)).doc().id;
   }
 
-  async save(companyId: string, block: InfoBlockEntity, isNew: boolean): Promise<void> {
-    if (!block.id) throw new ArgumentError('block', block.id, 'save: у инфо-блока нет id');
-    const data: Record<string, unknown> = { ...block.toJson(), updatedAt: FieldValue.serverTimestamp() };
+  async create(companyId: string, block: InfoBlockEntity): Promise<void> {
+    if (!block.id) throw new ArgumentError('block', block.id, 'create: у инфо-блока нет id');
+    const at = FieldValue.serverTimestamp();
+    await this.db
+      .doc(`${blocksPath(companyId)}/${block.id}`)
+      .create({ ...block.toJson(), createdAt: at, updatedAt: at });
+  }
+
+  async update(
+    companyId: string,
+    block: InfoBlockEntity,
+    picture: InfoBlockPicture | undefined,
+  ): Promise<InfoBlockPicture> {
+    if (!block.id) throw new ArgumentError('block', block.id, 'update: у инфо-блока нет id');
     const ref = this.db.doc(`${blocksPath(companyId)}/${block.id}`);
-    if (isNew) {
-      data.createdAt = FieldValue.serverTimestamp();
-      await ref.set(data);
-    } else {
-      await ref.set(data, { merge: true });
-    }
+    const json = block.toJson();
+    const fields: Record<string, unknown> = { updatedAt: FieldValue.serverTimestamp() };
+    for (const key of EDITED_KEYS) fields[key] = json[key];
+    if (picture) Object.assign(fields, { imageUrl: picture.imageUrl, imagePath: picture.imagePath });
+    return this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new InfoBlockException(INFO_BLOCK_GONE);
+      tx.update(ref, fields);
+      return { imageUrl: storedText(snap.get('imageUrl')), imagePath: storedText(snap.get('imagePath')) };
+    });
   }
 
   async delete(companyId: string, blockId: string): Promise<void> {

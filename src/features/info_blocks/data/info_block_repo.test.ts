@@ -56,10 +56,15 @@ function recording(db: Firestore, log: { batches: number[]; failBlockWrites: boo
           const ref = target.doc(path);
           if (!log.failBlockWrites || !path.includes('/info_blocks/')) return ref;
           return Object.assign(Object.create(Object.getPrototypeOf(ref)), ref, {
-            set: async () => {
+            create: async () => {
               throw new Error('нет сети');
             },
           });
+        };
+      // the stored blocks are changed in transactions
+      if (key === 'runTransaction' && log.failBlockWrites)
+        return async () => {
+          throw new Error('нет сети');
         };
       const v = Reflect.get(target, key);
       return typeof v === 'function' ? v.bind(target) : v;
@@ -127,6 +132,46 @@ describe('saving info blocks with their banners', () => {
     await expect(repo.saveInfoBlock('c1', first, undefined, true)).rejects.toThrow('нет сети');
     expect([...files.keys()]).toEqual([first.imagePath]);
     expect((await blockData(first.id!))?.imagePath).toBe(first.imagePath);
+  });
+
+  it('an editor left open on a block deleted elsewhere is refused: nothing comes back, its upload is dropped', async () => {
+    const { repo, files, memory, blockData } = setup();
+    const first = await repo.saveInfoBlock('c1', new InfoBlockEntity({ name: 'A' }), undefined, false);
+    await memory.doc(`companies/c1/info_blocks/${first.id}`).delete();
+    for (const [image, remove] of [
+      [undefined, false],
+      [png, false],
+      [undefined, true],
+    ] as const) {
+      await expect(repo.saveInfoBlock('c1', first.copyWith({ name: 'B' }), image, remove)).rejects.toEqual(
+        new InfoBlockException('Инфо-блок удалён на другом устройстве. Обновите список.'),
+      );
+    }
+    expect([await blockData(first.id!), files.size]).toEqual([undefined, 0]);
+  });
+
+  it('saves the fields the editor edits over what another device changed meanwhile', async () => {
+    const { repo, files, memory, blockData } = setup();
+    const opened = await repo.saveInfoBlock('c1', new InfoBlockEntity({ name: 'A', sortOrder: 3 }), png, false);
+    // elsewhere: a new picture and a new place in the list
+    const elsewhere = await repo.saveInfoBlock('c1', opened, png, false);
+    await memory.doc(`companies/c1/info_blocks/${opened.id}`).update({ sortOrder: 7 });
+
+    const textOnly = await repo.saveInfoBlock('c1', opened.copyWith({ text: 'новый текст' }), undefined, false);
+    expect(await blockData(opened.id!)).toMatchObject({
+      text: 'новый текст',
+      sortOrder: 7,
+      imageUrl: elsewhere.imageUrl,
+      imagePath: elsewhere.imagePath,
+    });
+    // the editor then shows the stored picture
+    expect(textOnly.imagePath).toBe(elsewhere.imagePath);
+    expect([...files.keys()]).toEqual([elsewhere.imagePath]);
+
+    // a replacement from the stale copy drops the file the stored block named, not the copy's
+    const replaced = await repo.saveInfoBlock('c1', opened, png, false);
+    expect((await blockData(opened.id!))?.imagePath).toBe(replaced.imagePath);
+    expect([...files.keys()]).toEqual([replaced.imagePath]);
   });
 
   it('refuses an empty name before uploading; a failed upload writes nothing', async () => {

@@ -1,6 +1,12 @@
 import { ImageStoragePaths, newImageId } from '../../../core/services/image_pipeline/image_storage_paths';
 import type { StorageImageService } from '../../../core/services/image_pipeline/storage_image_service';
-import type { InfoBlockEntity, ProductInfoBlocksRef } from '../domain/entities/info_block_entity';
+import {
+  NO_INFO_BLOCK_PICTURE,
+  type InfoBlockEntity,
+  type InfoBlockList,
+  type InfoBlockPicture,
+  type ProductInfoBlocksRef,
+} from '../domain/entities/info_block_entity';
 import type { InfoBlockRepo } from '../domain/info_block_repo';
 import type { InfoBlockDatasource } from './firebase_info_block_datasource';
 
@@ -11,7 +17,7 @@ export class InfoBlockRepoImpl implements InfoBlockRepo {
     private readonly images: Pick<StorageImageService, 'uploadSingle' | 'deleteByPath'>,
   ) {}
 
-  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void) {
+  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockList) => void, error: (e: Error) => void) {
     return this.ds.watchAll(companyId, next, error);
   }
 
@@ -22,26 +28,29 @@ export class InfoBlockRepoImpl implements InfoBlockRepo {
     removeImage: boolean,
   ): Promise<InfoBlockEntity> {
     const isNew = !block.id;
-    let b = isNew ? block.copyWith({ id: this.ds.newId(companyId) }) : block;
-    const oldPath = block.imagePath;
-    let uploaded: string | undefined;
+    const id = block.id ?? this.ds.newId(companyId);
+    let uploaded: InfoBlockPicture | undefined;
     if (image) {
-      const path = ImageStoragePaths.infoBlock(companyId, b.id!, newImageId(12));
-      const url = await this.images.uploadSingle({ bytes: image }, path);
-      uploaded = path;
-      b = b.copyWith({ imageUrl: url, imagePath: path });
-    } else if (removeImage) {
-      b = b.copyWith({ imageUrl: '', imagePath: '' });
+      const path = ImageStoragePaths.infoBlock(companyId, id, newImageId(12));
+      uploaded = { imageUrl: await this.images.uploadSingle({ bytes: image }, path), imagePath: path };
     }
+    // The picture fields are this save's only when it changes them: another device's newer one stays.
+    const picture = uploaded ?? (removeImage ? NO_INFO_BLOCK_PICTURE : undefined);
+    let before: InfoBlockPicture;
     try {
-      await this.ds.save(companyId, b, isNew);
+      if (isNew) {
+        const created = block.copyWith({ id, ...(picture ?? NO_INFO_BLOCK_PICTURE) });
+        await this.ds.create(companyId, created);
+        return created;
+      }
+      before = await this.ds.update(companyId, block, picture);
     } catch (e) {
-      if (uploaded) await this.dropFile(uploaded);
+      if (uploaded) await this.dropFile(uploaded.imagePath);
       throw e;
     }
-    // The old file goes only once the document no longer names it.
-    if (oldPath !== '' && oldPath !== b.imagePath) await this.dropFile(oldPath);
-    return b;
+    // The replaced file goes only once the document no longer names it; the stored one says which it was.
+    if (picture && before.imagePath !== picture.imagePath) await this.dropFile(before.imagePath);
+    return block.copyWith({ ...(picture ?? before) });
   }
 
   async deleteInfoBlock(companyId: string, block: InfoBlockEntity, productIds: readonly string[]): Promise<void> {

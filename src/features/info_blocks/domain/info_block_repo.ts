@@ -1,8 +1,12 @@
 import { token } from '../../../core/di';
-import type { InfoBlockEntity, ProductInfoBlocksRef } from './entities/info_block_entity';
+import type { InfoBlockEntity, InfoBlockList, ProductInfoBlocksRef } from './entities/info_block_entity';
 
 export interface InfoBlockRepo {
-  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void;
+  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockList) => void, error: (e: Error) => void): () => void;
+  /**
+   * Saves the editor's block: a new one whole, a stored one by the fields the editor edits. Its picture is
+   * written only when `image` replaces it or `removeImage` takes it away; the result carries the stored one.
+   */
   saveInfoBlock(
     companyId: string,
     block: InfoBlockEntity,

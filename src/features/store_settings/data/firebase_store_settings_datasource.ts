@@ -16,6 +16,7 @@ import {
   StoreSlugTakenException,
 } from '../domain/entities/store_settings_entity';
 import { chunksOf } from '../../../core/utils/chunks';
+import type { StoreImageKey } from '../domain/store_settings_repo';
 
 /** Writes per batch of the first publication; the batch also carries the progress document. */
 export const PUBLISH_BATCH_WRITES = 450;
@@ -29,7 +30,8 @@ export interface FirstPublishResult {
 export interface StoreSettingsDatasource {
   get(companyId: string): Promise<StoreSettingsEntity | null>;
   watch(companyId: string, next: (s: StoreSettingsEntity | null) => void, error: (e: Error) => void): Unsubscribe;
-  save(companyId: string, settings: StoreSettingsEntity): Promise<void>;
+  /** `keep`: picture fields left as stored, neither written nor removed. */
+  save(companyId: string, settings: StoreSettingsEntity, keep?: readonly StoreImageKey[]): Promise<void>;
   hasPublicWarehouse(companyId: string): Promise<boolean>;
   publishEverything(companyId: string, priceTypeIds: ReadonlySet<string>): Promise<FirstPublishResult>;
   /** The price types of a first publication that stopped midway, or null when none is pending. */
@@ -81,9 +83,13 @@ export class FirebaseStoreSettingsDatasource implements StoreSettingsDatasource 
     }, error);
   }
 
-  async save(companyId: string, settings: StoreSettingsEntity): Promise<void> {
+  async save(companyId: string, settings: StoreSettingsEntity, keep: readonly StoreImageKey[] = []): Promise<void> {
     const map: DocumentData = settings.toJson();
-    for (const key of STORE_OPTIONAL_TEXTS) if (!(key in map)) map[key] = FieldValue.delete();
+    for (const key of STORE_OPTIONAL_TEXTS) {
+      // a picture the screen did not change may have been replaced on another device since it was read
+      if ((keep as readonly string[]).includes(key)) delete map[key];
+      else if (!(key in map)) map[key] = FieldValue.delete();
+    }
     map.updatedAt = FieldValue.serverTimestamp();
     map.updatedBy = this.auth?.currentUser?.uid ?? null;
     await this.main(companyId).set(map, { merge: true });

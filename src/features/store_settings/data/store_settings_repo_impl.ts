@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../../../platform/firestore';
 import type { FirstPublishSummary, StoreSettingsEntity } from '../domain/entities/store_settings_entity';
-import type { StoreSettingsRepo } from '../domain/store_settings_repo';
+import type { StoreImageKey, StoreSettingsRepo } from '../domain/store_settings_repo';
 import type { StoreSettingsDatasource } from './firebase_store_settings_datasource';
 
 export class StoreSettingsRepoImpl implements StoreSettingsRepo {
@@ -18,8 +18,8 @@ export class StoreSettingsRepoImpl implements StoreSettingsRepo {
     return this.ds.watch(companyId, next, error);
   }
 
-  saveSettings(companyId: string, settings: StoreSettingsEntity): Promise<void> {
-    return this.ds.save(companyId, settings);
+  saveSettings(companyId: string, settings: StoreSettingsEntity, keep: readonly StoreImageKey[] = []): Promise<void> {
+    return this.ds.save(companyId, settings, keep);
   }
 
   hasPublicWarehouse(companyId: string): Promise<boolean> {

@@ -1,17 +1,47 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseFirestore, sl } from '../../../core/di';
 import { notify } from '../../../core/shared_widgets/notify';
 import { createMemoryFirestore } from '../../../platform/engine';
+import { FirestoreError, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { registerWebLink } from '../data/web_link_registration';
 import { DEFAULT_WEB_APP_URL, WebSettings } from '../domain/entities/web_settings';
 import { MarketSite } from '../domain/market_site';
 import { GetWebSettingsUsecase } from '../domain/usecases/get_web_settings_usecase';
 import { WebLinkCubit } from './cubit/web_link_cubit';
-import { openExternalLink, openWebLink, setUrlLauncher } from './external_links';
+import {
+  MARKET_RETRY_MS,
+  openExternalLink,
+  openWebLink,
+  setUrlLauncher,
+  watchExternalLinks,
+  type ExternalLinksShown,
+} from './external_links';
 
-const db = createMemoryFirestore();
+const memory = createMemoryFirestore();
+/** How the marketplace address's reads fare: answered, failing, or never answering. */
+const network = { market: 'up' as 'up' | 'down' | 'hang', marketReads: 0 };
+/** The real database, whose reads of the marketplace address go through `network`. */
+const db: Firestore = new Proxy(memory, {
+  get(target, key) {
+    if (key === 'doc')
+      return (path: string) => {
+        const ref = target.doc(path);
+        if (path !== 'platform_settings/market') return ref;
+        return Object.assign(Object.create(ref) as DocumentReference, {
+          get: () => {
+            network.marketReads++;
+            if (network.market === 'down') return Promise.reject(new FirestoreError('unavailable', 'offline'));
+            if (network.market === 'hang') return new Promise<never>(() => undefined);
+            return ref.get();
+          },
+        });
+      };
+    const v = Reflect.get(target, key);
+    return typeof v === 'function' ? v.bind(target) : v;
+  },
+});
 let opened: string[] = [];
 
 beforeAll(() => {
@@ -140,5 +170,55 @@ describe('opening the menu links', () => {
       'https://market.example.kg',
       'https://market.example.kg',
     ]);
+  });
+});
+
+describe('the menus following the marketplace address', () => {
+  beforeEach(() => {
+    network.marketReads = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    network.market = 'up';
+  });
+
+  it.each<[string, 'down' | 'hang']>([
+    ['failed', 'down'],
+    ['timed out', 'hang'],
+  ])('a read that %s is asked again later, and the entry shows once the address comes', async (_c, trouble) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg' });
+    network.market = trouble;
+    let shown: ExternalLinksShown | undefined;
+    const stop = watchExternalLinks((s) => (shown = s));
+    // past the read's own 10-second limit
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([shown?.openMarket, network.marketReads]).toEqual([false, 1]);
+    network.market = 'up';
+    await vi.advanceTimersByTimeAsync(MARKET_RETRY_MS);
+    expect([shown?.openMarket, network.marketReads]).toEqual([true, 2]);
+    // known now: asked no more
+    await vi.advanceTimersByTimeAsync(3 * MARKET_RETRY_MS);
+    expect(network.marketReads).toBe(2);
+    stop();
+  });
+
+  it('an address the operators have not set stays hidden and is not asked again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let shown: ExternalLinksShown | undefined;
+    const stop = watchExternalLinks((s) => (shown = s));
+    await vi.advanceTimersByTimeAsync(3 * MARKET_RETRY_MS);
+    expect([shown?.openMarket, network.marketReads]).toEqual([false, 1]);
+    stop();
+  });
+
+  it('a stopped watch asks no more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    network.market = 'down';
+    const stop = watchExternalLinks(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    await vi.advanceTimersByTimeAsync(3 * MARKET_RETRY_MS);
+    expect(network.marketReads).toBe(1);
   });
 });

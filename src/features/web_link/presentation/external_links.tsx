@@ -61,24 +61,37 @@ export interface ExternalLinksShown {
   readonly openMarket: boolean;
 }
 
+/** How long the menus wait before they ask again for a marketplace address whose read failed. */
+export const MARKET_RETRY_MS = 30_000;
+
 /**
  * Follows the web version's settings and the marketplace address for the menus of the shell, which reach
- * this feature only once its code has loaded. Returns the stop of the subscription.
+ * this feature only once its code has loaded. The menus follow it for the whole session, so a failed or
+ * timed-out read of the address is asked again later, until the database answers; an address the operators
+ * have not set stays hidden. Returns the stop of the subscription.
  */
 export function watchExternalLinks(listener: (shown: ExternalLinksShown) => void): () => void {
   const cubit = sl.get(WebLinkCubit);
   let market = false;
   let live = true;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   const tell = () => live && listener({ openWebApp: cubit.state.visible, openMarket: market });
+  const askMarket = () => {
+    retry = undefined;
+    void MarketSite.siteUrl().then((u) => {
+      if (!live) return;
+      market = u !== undefined && u.trim() !== '';
+      tell();
+      if (u === undefined && !MarketSite.isKnown()) retry = setTimeout(askMarket, MARKET_RETRY_MS);
+    });
+  };
   const off = cubit.subscribe(tell);
   tell();
   void cubit.ensureLoaded();
-  void MarketSite.siteUrl().then((u) => {
-    market = u !== undefined && u.trim() !== '';
-    tell();
-  });
+  askMarket();
   return () => {
     live = false;
+    if (retry !== undefined) clearTimeout(retry);
     off();
   };
 }

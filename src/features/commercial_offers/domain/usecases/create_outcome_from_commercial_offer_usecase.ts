@@ -21,6 +21,7 @@ export class CreateOutcomeFromCommercialOfferUsecase {
     if (!offer.id) throw new CommercialOfferException('Сначала сохраните КП');
     const now = this.clock();
     const sale = buildOutcomeFromKp(currencies, userId, fallbackCurrencyId, now, offer, clockOutcomeId());
-    return this.repo.createOutcome(companyId, offer.id, sale);
+    // The copy's save stamp: a sale is made only of the offer as the user last saw it.
+    return this.repo.createOutcome(companyId, offer.id, sale, offer.updatedAt);
   }
 }

@@ -6,6 +6,7 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
 import { CommercialOfferCubit } from './commercial_offer_cubit';
 import { CommercialOffersCubit, type CommercialOffersState } from './commercial_offers_cubit';
+import { seedOfferRefs } from '../../testing/offer_refs';
 
 const { db } = catalogueTestEnv();
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -53,6 +54,7 @@ describe('the offer editor holder', () => {
   }); // prettier-ignore
 
   it('creating a sale from a new offer saves and numbers it first, then links the sale', async () => {
+    await seedOfferRefs(db, 'h-sale', [KGS]);
     const c = editor('h-sale');
     const sale = await c.createOutcome([KGS], 'KGS');
     expect(c.state.offer).toMatchObject({ number: 1, createdOutcomeId: sale.id });
@@ -61,6 +63,7 @@ describe('the offer editor holder', () => {
   });
 
   it('opens the sale as the server stored it, not the copy this device built', async () => {
+    await seedOfferRefs(db, 'h-stored', [KGS]);
     const c = editor('h-stored');
     await c.save();
     // Another device changed the price meanwhile: the stored offer decides the sale's lines.
@@ -72,6 +75,23 @@ describe('the offer editor holder', () => {
     const saved = (await db.doc(`companies/h-stored/new_outcome/${sale.id}`).get()).data();
     expect(sale.toJson()).toEqual(NewOutcomeEntity.fromJson({ ...saved, id: sale.id }).toJson());
     expect(sale.cartItems.map((l) => l.priceList.price)).toEqual([777]);
+  });
+
+  it('makes no sale of an offer another device saved after this editor read it', async () => {
+    await seedOfferRefs(db, 'h-elsewhere', [KGS]);
+    const a = editor('h-elsewhere');
+    await a.save();
+    const b = new CommercialOfferCubit('h-elsewhere', () => [KGS], 'u2');
+    await b.load(a.state.offer?.id ?? '');
+    b.edit((o) => o.copyWith({ items: [kettle(9)] }));
+    await b.save();
+    // the editor has no unsaved changes of its own, and still shows 2 pieces
+    await expect(a.createOutcome([KGS], 'KGS')).rejects.toThrow(
+      'КП изменено на другом устройстве. Обновите и откройте его снова.',
+    );
+    expect(a.state).toMatchObject({ dirty: false, busy: 'none' });
+    expect(a.state.offer).toMatchObject({ subtotal: 200, createdOutcomeId: undefined });
+    expect((await db.collection('companies/h-elsewhere/new_outcome').get()).size).toBe(0);
   });
 
   it('refuses a sale without client and writes nothing', async () => {

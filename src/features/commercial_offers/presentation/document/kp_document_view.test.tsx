@@ -152,6 +152,20 @@ describe('the printed offer', () => {
     expect(container.querySelector('[data-kp-footer]')!.textContent).toContain('Директор: Иванов');
   });
 
+  it('leaves a service in a removed currency out of the totals, showing it in its own code with a warning', () => {
+    const data = dataOf({
+      services: [
+        { serviceId: 's', partnerId: '', price: 100, currencyId: 'KGS' },
+        { serviceId: 's', partnerId: '', price: 50, currencyId: 'USD' },
+      ],
+    });
+    const { container } = render(<KpDocumentView data={data} images={new Map()} />);
+    const totals = container.querySelector('[data-kp-totals]')!.textContent ?? '';
+    expect(totals).toContain(`50.00 USD`);
+    expect(totals).toContain('Нет курса для валюты USD — сумма не учтена');
+    expect(container.querySelector('[data-kp-grand-total]')!.textContent).toBe(`2${NBSP}600.50 с`);
+  });
+
   describe('terms longer than a sheet', () => {
     /** jsdom lays nothing out: the paper gets an A4 width and the conditions with the closing a given height. */
     function laidOut(termsHeight: number): () => void {

@@ -7,7 +7,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { ReceiptImage } from '../../../receipt/public';
 import { a4Geometry, RECEIPT_FONT_FAMILY, ReceiptPageBreak, ReceiptStamp } from '../../../receipt/public';
 import { kpSignerLine, type KpDocumentData, type KpInfoBlock, type KpProductDetails } from '../../domain/kp_document';
-import { kpDate } from '../../domain/kp_rules';
+import { kpDate, kpUnconvertedNote } from '../../domain/kp_rules';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -456,12 +456,17 @@ function Totals({ data }: { readonly data: KpDocumentData }): ReactElement {
                 key={i}
                 sub
                 label={e.partnerName !== '' ? `${e.name} (${e.partnerName})` : e.name}
-                amount={money(e.price)}
+                amount={
+                  e.unconvertedCurrencyId !== '' ? `${money(e.price)} ${e.unconvertedCurrencyId}` : money(e.price)
+                }
               />
             ))}
           </>
         ) : null}
         {s.hasDeliveries ? <TotalRow label="Доставка:" amount={money(s.deliveryTotal)} /> : null}
+        {s.unconverted.map((code) => (
+          <TotalRow key={code} sub label={kpUnconvertedNote(code)} amount="" />
+        ))}
         {gap(6)}
         <div style={{ display: 'flex', gap: 8, background: KpColors.ink, padding: '8px 12px' }}>
           <div style={{ ...t(13.5, KpColors.white, 1.3, 700), flex: 1 }}>Итого к оплате:</div>

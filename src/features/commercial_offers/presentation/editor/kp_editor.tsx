@@ -33,7 +33,7 @@ import {
   type CommercialOfferEntity,
 } from '../../domain/entities/commercial_offer_entity';
 import type { KpDisplayOptions } from '../../domain/entities/kp_display_options';
-import { kpOutcomeBlocker, kpTitle } from '../../domain/kp_rules';
+import { kpConversionBlocker, kpOutcomeBlocker, kpTitle } from '../../domain/kp_rules';
 import type { CommercialOfferCubit, CommercialOfferState } from '../cubit/commercial_offer_cubit';
 import { showKpCreateOutcomeDialog, showKpDeleteDialog, showKpPriceDialog } from '../dialogs/kp_dialogs';
 import { showKpDisplaySheet } from '../display/kp_display_card';
@@ -329,7 +329,8 @@ function kpDocumentActions(ctx: KpEditorContext): Pick<KpEditor, 'save' | 'openP
   const createOutcome = async () => {
     const o = current();
     if (!o) return;
-    const blocker = kpOutcomeBlocker(o);
+    // An amount the sale could not count is refused before the dialog shows a total that leaves it out.
+    const blocker = kpOutcomeBlocker(o) ?? kpConversionBlocker(kpCurrencies(refs), o.currencyId, o);
     if (blocker) {
       toast(blocker, { error: true });
       return;

@@ -24,7 +24,7 @@ import { DocSearchField } from '../../../../core/shared_widgets/doc_ui/doc_searc
 import { DocTotalsCard, DocumentQtyStepper } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { docFormatQty, docLinesTitle } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import type { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
-import { kpSumsOf } from '../../domain/kp_rules';
+import { kpSumsOf, kpUnconvertedNote } from '../../domain/kp_rules';
 import { kpArticleOf, kpCurrencies, kpImageOf, kpMoney, kpPriceTypeName } from '../kp_ui';
 import { KpDeliveriesCard, KpServicesCard } from '../widgets/kp_extras';
 import { KpTermsCard } from '../widgets/kp_fields';
@@ -252,7 +252,15 @@ export function KpTotalsCard({ editor, offer }: { editor: KpEditor; offer: Comme
   const rows = [{ label: kpLinesSummary('Товары', offer.items), value: money(sums.subtotal) }];
   if (sums.hasServices) rows.push({ label: 'Доп. услуги', value: money(sums.servicesTotal) });
   if (sums.hasDeliveries) rows.push({ label: 'Доставка', value: money(sums.deliveryTotal) });
-  return <DocTotalsCard title="Итого" rows={rows} total={{ label: 'Итого к оплате', value: money(sums.total) }} />;
+  const notes = sums.unconverted.map(kpUnconvertedNote);
+  return (
+    <DocTotalsCard
+      title="Итого"
+      rows={rows}
+      total={{ label: 'Итого к оплате', value: money(sums.total) }}
+      footnote={notes.length > 0 ? notes.join('; ') : undefined}
+    />
+  );
 }
 
 export function kpExtrasCards(editor: KpEditor, offer: CommercialOfferEntity): ReactNode[] {

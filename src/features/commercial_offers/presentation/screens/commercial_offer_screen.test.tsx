@@ -20,6 +20,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { newMockOutcome } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/testing/money_test_env';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
@@ -256,7 +257,8 @@ describe('a stored offer', () => {
   });
 
   it('with unsaved changes is saved first, then made a draft sale that it links to', async () => {
-    const { navigator, offers, sales } = await open({ offer: { clientId: 'c1' } });
+    const buyer = ClientEntity.empty().copyWith({ id: 'c1', name: 'Бакыт' });
+    const { navigator, offers, sales } = await open({ offer: { clientId: 'c1' }, clients: [buyer] });
     fireEvent.change(screen.getByLabelText('Текст для клиента'), { target: { value: 'Новые условия' } });
     await press('Создать реализацию');
     await press('Создать черновик');
@@ -268,6 +270,20 @@ describe('a stored offer', () => {
     expect(await offers()).toEqual([
       expect.objectContaining({ terms: 'Новые условия', createdOutcomeId: sale.id, number: 5 }),
     ]);
+  });
+
+  it('with a service in a removed currency says it is left out, and makes no sale of it', async () => {
+    const buyer = ClientEntity.empty().copyWith({ id: 'c1', name: 'Бакыт' });
+    const services = [new NewOutcomeServiceEntity('s', '', 50, 'USD')];
+    const { sales } = await open({ offer: { clientId: 'c1', services }, clients: [buyer] });
+    // on the service line and under the totals
+    expect(screen.getAllByText(/Нет курса для валюты USD — сумма не учтена/)).toHaveLength(2);
+    await press('Создать реализацию');
+    expect(notify.current?.message).toBe(
+      'Не удалось перевести сумму из валюты «USD» в «KGS»: валюта удалена или у неё не задан курс. Проверьте валюты и курсы в справочнике валют.',
+    );
+    expect(screen.queryByRole('button', { name: 'Создать черновик' })).toBeNull();
+    expect(await sales()).toEqual([]);
   });
 
   it('"Удалить" asks, marks the offer deleted and closes the editor', async () => {

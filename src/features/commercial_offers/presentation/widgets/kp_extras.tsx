@@ -26,7 +26,7 @@ import { PartnerEntity } from '../../../../core/entities/partner_entity';
 import { PartnerHolder, activePartnerListOf, partnerListOf } from '../../../../core/state/partner_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
-import { kpSumsOf, kpToDocCurrency } from '../../domain/kp_rules';
+import { kpSumsOf, kpToDocCurrency, kpUnconvertedNote } from '../../domain/kp_rules';
 import { kpCurrencies, kpMoney, kpPartnerName, kpRefsOf, kpServiceName, kpUserName, type KpRefs } from '../kp_ui';
 import { KpDropdownField } from './kp_fields';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -61,8 +61,11 @@ export function kpLineAmounts(
   offer: CommercialOfferEntity,
   amount: number,
 ): { main: string; own: string } {
-  const converted = roundAmount(kpToDocCurrency(kpCurrencies(refs), lineCurrencyId, offer.currencyId, amount));
-  const main = kpMoney(refs, offer.currencyId, converted);
+  const converted = kpToDocCurrency(kpCurrencies(refs), lineCurrencyId, offer.currencyId, amount);
+  // An amount that cannot be converted is shown as it is, by its currency's code, and said to be left out.
+  if (converted === undefined)
+    return { main: `${kpMoney(refs, '', amount)} ${lineCurrencyId}`, own: kpUnconvertedNote(lineCurrencyId) };
+  const main = kpMoney(refs, offer.currencyId, roundAmount(converted));
   const own = lineCurrencyId === '' || lineCurrencyId === offer.currencyId ? '' : kpMoney(refs, lineCurrencyId, amount);
   return { main, own };
 }

@@ -121,6 +121,17 @@ export class InfoBlockEntity {
   }
 }
 
+/** A block's banner: its address and its file in storage, both empty without a picture. */
+export interface InfoBlockPicture {
+  readonly imageUrl: string;
+  readonly imagePath: string;
+}
+
+export const NO_INFO_BLOCK_PICTURE: InfoBlockPicture = { imageUrl: '', imagePath: '' };
+
+/** The company's blocks as read; `unreadableIds` names stored blocks that could not be read and are left out. */
+export type InfoBlockList = InfoBlockEntity[] & { readonly unreadableIds?: readonly string[] };
+
 /** What the bulk operations read of one product. */
 export interface ProductInfoBlocksRef {
   readonly productId: string;

@@ -103,12 +103,28 @@ describe('InfoBlocksCubit', () => {
     list.close();
   });
 
-  it('turns an unreadable document into the error state', async () => {
+  it('leaves out the blocks it cannot read and names them; the others stay listed', async () => {
     const { db, list } = setup();
-    await db.doc('companies/c1/info_blocks/x').set({ name: 5 });
+    await db.doc('companies/c1/info_blocks/a').set({ name: 'Доставка' });
+    await db.doc('companies/c1/info_blocks/x1').set({ name: 5 });
+    await db.doc('companies/c1/info_blocks/x2').set({ name: 'Б', sortOrder: '2' });
+    await db.doc('companies/c1/info_blocks/x3').set({ name: 'В', isActive: 'да' });
     list.watch();
     await new Promise((r) => setTimeout(r, 10));
-    expect([list.state.loaded, list.state.items.length, typeof list.state.error]).toEqual([false, 0, 'string']);
+    const s = list.state;
+    expect([s.loaded, s.error, s.items.map((b) => b.id), s.unreadableIds]).toEqual([
+      true,
+      undefined,
+      ['a'],
+      ['x1', 'x2', 'x3'],
+    ]);
+    // a repaired block comes back and is no longer named
+    await db.doc('companies/c1/info_blocks/x2').update({ sortOrder: 2 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect([list.state.items.map((b) => b.id), list.state.unreadableIds]).toEqual([
+      ['a', 'x2'],
+      ['x1', 'x3'],
+    ]);
     list.close();
   });
 });

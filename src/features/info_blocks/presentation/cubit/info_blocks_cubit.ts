@@ -8,6 +8,8 @@ export class InfoBlocksState {
     readonly items: readonly InfoBlockEntity[] = [],
     readonly loaded: boolean = false,
     readonly error?: string,
+    /** Stored blocks that could not be read: left out of `items`, and told on the list. */
+    readonly unreadableIds: readonly string[] = [],
   ) {}
 }
 
@@ -29,7 +31,7 @@ export class InfoBlocksCubit extends Cubit<InfoBlocksState> {
     if (this.isClosed) return;
     this.stop = this.usecases.watch().call(
       this.companyId,
-      (blocks) => this.emit(new InfoBlocksState(blocks, true)),
+      (blocks) => this.emit(new InfoBlocksState(blocks, true, undefined, blocks.unreadableIds ?? [])),
       (e) => this.emit(new InfoBlocksState([], false, errorMessageOf(e))),
     );
   }

@@ -146,6 +146,17 @@ describe('the info block editor', () => {
     },
   );
 
+  it('a block deleted on another device is not brought back; the editor keeps what was typed', async () => {
+    const block = new InfoBlockEntity({ id: 'b', name: 'Гарантия', text: 'год' });
+    const { db, navigator } = await openEditor(block);
+    fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Гарантия 2 года' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(await screen.findByText('Инфо-блок удалён на другом устройстве. Обновите список.')).toBeTruthy();
+    expect((await db.doc('companies/c1/info_blocks/b').get()).exists).toBe(false);
+    expect((screen.getByLabelText('Название') as HTMLInputElement).value).toBe('Гарантия 2 года');
+    expect(navigator.currentPath).toBe('/info_block_edit');
+  });
+
   it('opened directly, a save leads to the list', async () => {
     const { navigator } = await openEditor(undefined, { direct: true });
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Доставка' } });

@@ -132,8 +132,14 @@ describe('the info blocks list', () => {
     expect(toggle.checked).toBe(true);
     await act(async () => fireEvent.click(toggle));
     // the library's English text is not shown
-    expect(await screen.findByText('Не удалось сохранить. Повторите попытку.')).toBeTruthy();
+    expect(await screen.findByText('Не удалось сохранить: повторите попытку.')).toBeTruthy();
     expect((screen.getByLabelText('Активен: Гарантия') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('a block that cannot be read is told above the others, which stay listed', async () => {
+    await openList({ ...five, x: { name: 'Сломанный', sortOrder: '2' } });
+    expect(screen.getByText('Не удалось прочитать записей: 1 (x). Они не показаны в списке.')).toBeTruthy();
+    expect(rows()).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('a switch written shows the block off and greyed from the live list', async () => {

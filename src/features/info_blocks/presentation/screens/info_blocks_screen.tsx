@@ -26,7 +26,8 @@ import {
 import { EmptyText, InfoBlockRow, infoBlocksUnreadyView } from '../widgets/info_block_rows';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
+import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 
@@ -85,7 +86,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
     try {
       await list.setActive(id, value);
     } catch (e) {
-      if (isShown()) notify.error(userMessage(e, 'сохранить'));
+      if (isShown()) notify.error(failedToText('сохранить', e));
     } finally {
       if (isShown())
         setPending((m) => {
@@ -135,6 +136,11 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
     const label = !isDesktop && filter.size > 0 ? ` · ${categoryFilterLabel(filter, names)}` : '';
     body = (
       <>
+        {state.unreadableIds.length > 0 ? (
+          <Box sx={{ mb: 1 }}>
+            <UnreadableNote ids={state.unreadableIds} />
+          </Box>
+        ) : null}
         {all.length > 0 ? (
           <>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1 }}>

@@ -68,13 +68,12 @@ export function useInfoBlockForm(args: InfoBlockEditArgs, cubit: InfoBlockEditCu
     else void navigator.go('/info_blocks');
   };
 
+  // The picture is not the copy's to write: the save sends it only when this editor picked or removed one.
   const build = () =>
     new InfoBlockEntity({
       id: saved?.id,
       name: name.trim(),
       text: sanitizeInfoBlockText(text),
-      imageUrl: saved?.imageUrl ?? '',
-      imagePath: saved?.imagePath ?? '',
       categoryIds: [...categoryIds],
       sortOrder: saved ? saved.sortOrder : args.newSortOrder,
       isActive,

@@ -7,7 +7,7 @@ import {
   type StoreSaveResult,
   type StoreSettingsEntity,
 } from '../entities/store_settings_entity';
-import type { StoreSettingsRepo } from '../store_settings_repo';
+import type { StoreImageKey, StoreSettingsRepo } from '../store_settings_repo';
 import {
   defaultClientLevelOf,
   prefillDefaultLevel,
@@ -67,6 +67,7 @@ export class SaveStoreSettingsUsecase {
     previous: StoreSettingsEntity | null,
     publish: boolean,
     settings: StoreSettingsEntity,
+    keepImages: readonly StoreImageKey[] = [],
   ): Promise<StoreSaveResult> {
     const modelChanged = previous === null || previous.salesModel !== settings.salesModel;
 
@@ -113,7 +114,7 @@ export class SaveStoreSettingsUsecase {
       if (e instanceof StoreSlugTakenException) return refused(e.message);
       throw e;
     }
-    await this.repo.saveSettings(companyId, toSave);
+    await this.repo.saveSettings(companyId, toSave, keepImages);
 
     let defaultLevel: StoreDefaultLevel | undefined;
     let levelMessage: string | undefined;

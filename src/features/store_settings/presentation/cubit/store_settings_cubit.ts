@@ -11,6 +11,7 @@ import {
   type StoreSaveResult,
 } from '../../domain/entities/store_settings_entity';
 import { slugify } from '../../domain/store_settings_rules';
+import type { StoreImageKey } from '../../domain/store_settings_repo';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface StoreSettingsState {
@@ -44,6 +45,7 @@ interface Collaborators {
     previous: StoreSettingsEntity | null,
     publish: boolean,
     settings: StoreSettingsEntity,
+    keepImages?: readonly StoreImageKey[],
   ) => Promise<StoreSaveResult>;
 }
 
@@ -51,7 +53,7 @@ const globalCollaborators = (): Collaborators => ({
   getSettings: (id) => getStoreSettingsUsecase().call(id),
   hasPublicWarehouse: (id) => hasPublicWarehouseUsecase().call(id),
   getDefaultLevel: (id) => getStoreDefaultLevelUsecase().call(id),
-  save: (id, prev, publish, s) => saveStoreSettingsUsecase().call(id, prev, publish, s),
+  save: (id, prev, publish, s, keep) => saveStoreSettingsUsecase().call(id, prev, publish, s, keep),
 });
 
 /** The shop settings screen's holder: one company, loaded once, saved from the form. */
@@ -89,11 +91,16 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
     }
   }
 
-  async save(settings: StoreSettingsEntity, publish: boolean): Promise<StoreSaveResult> {
+  /** `keepImages`: the picture fields the screen did not change, left as stored. */
+  async save(
+    settings: StoreSettingsEntity,
+    publish: boolean,
+    keepImages: readonly StoreImageKey[] = [],
+  ): Promise<StoreSaveResult> {
     this.emit({ ...this.state, saving: true, error: null });
     try {
       const s = this.state;
-      const result = await this.use.save(this.companyId, s.exists ? s.settings : null, publish, settings);
+      const result = await this.use.save(this.companyId, s.exists ? s.settings : null, publish, settings, keepImages);
       if (this.isClosed) return result;
       const now = this.state;
       this.emit({

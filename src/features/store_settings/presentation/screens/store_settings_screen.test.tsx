@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import NodeWebSocket from 'ws';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
@@ -28,6 +29,12 @@ import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
 import { GetStoreDefaultLevelUsecase, SaveStoreSettingsUsecase } from '../../domain/usecases/store_settings_usecases';
 import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
 import { StoreSettingsView } from './store_settings_screen';
+import { startTestServer, type TestServer } from '../../../../../server/testing/harness';
+import { connectPlatform, type RemotePlatform } from '../../../../platform/remote/connect_platform';
+import type { WebSocketConstructor } from '../../../../platform/remote/connection';
+import { createPreferences } from '../../../../platform/preferences/preferences';
+import { CloudFunctionsService } from '../../../../core/services/cloud_functions_service';
+import { StorageImageService } from '../../../../core/services/image_pipeline/storage_image_service';
 
 // the platform-wide settings (the marketplace site address) live in their own database
 const platform = createMemoryFirestore();
@@ -52,9 +59,13 @@ class NoWarehouses extends WarehouseCubit {
   override async getWarehouseList(): Promise<void> {}
 }
 
-/** The view on a holder of real parts; its data source has no server, so a save that gets to the address fails. */
-async function open(db: Firestore, companyName = 'Цветы Ош') {
-  const repo = new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, null, null));
+/**
+ * The view on a holder of real parts. Without a server (`on`) its data source reserves no address, so a save
+ * that gets to the address fails; with one, the save goes through the server's functions and rules.
+ */
+async function open(db: Firestore, companyName = 'Цветы Ош', on?: RemotePlatform) {
+  const cloud = on ? new CloudFunctionsService(on.functions) : null;
+  const repo = new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, on?.auth ?? null, cloud));
   const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db));
   const getLevels = new GetClientLevelsUsecase(levels);
   const save = new SaveStoreSettingsUsecase(
@@ -67,7 +78,7 @@ async function open(db: Firestore, companyName = 'Цветы Ош') {
     getSettings: (id) => repo.getSettings(id),
     hasPublicWarehouse: (id) => repo.hasPublicWarehouse(id),
     getDefaultLevel: (id) => new GetStoreDefaultLevelUsecase(getLevels).call(id),
-    save: (id, prev, publish, s) => save.call(id, prev, publish, s),
+    save: (id, prev, publish, s, keep) => save.call(id, prev, publish, s, keep),
   });
   await cubit.load(companyName);
   const routes = [
@@ -173,5 +184,81 @@ describe('shop settings screen', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Модель продаж' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Опт (B2B)' }));
     expect(screen.getByText(/Применится к уровню «Розница» при сохранении\./)).toBeTruthy();
+  });
+});
+
+describe('shop settings saved through the server', () => {
+  let t: TestServer;
+  let owner: RemotePlatform;
+  const main = 'companies/c1/store_settings/main';
+  const stored = async () => (await t.stored(main))?.data ?? {};
+  /** Another device saves a picture, as the screen writes it. */
+  const elsewhere = (fields: Record<string, string>) => t.server.db.doc(main).update(fields);
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    owner = connectPlatform({
+      url: t.server.url,
+      preferences: createPreferences(),
+      webSocket: NodeWebSocket as unknown as WebSocketConstructor,
+    });
+    const email = 'owner@shop.kg';
+    const { user } = await owner.auth.createUserWithEmailAndPassword(email, 'secret1');
+    await owner.auth.sendEmailVerification(user);
+    await fetch(t.server.lastEmailTo(email)!.link);
+    await user.reload();
+    const db = owner.firestore;
+    await db.doc(`users/${email}`).set({ id: user.uid, email, companyId: '', userRole: 'guest', name: '' });
+    await db
+      .batch()
+      .set(db.doc('companies/c1'), { id: 'c1', name: 'Лавка', ownerEmail: email })
+      .set(db.doc('companies/c1/roles/owner'), { id: 'owner', name: 'Владелец', permissions: [] })
+      .update(db.doc(`users/${email}`), { companyId: 'c1', userRole: 'owner' })
+      .commit();
+    // the discarded pictures' files are deleted after a save
+    sl.registerFactory(StorageImageService, () => new StorageImageService(owner.storage));
+  });
+  afterAll(async () => {
+    await owner.close();
+    await t.close();
+  });
+
+  it('keeps the picture another device saved while the screen was open; writes only those changed here', async () => {
+    await t.server.db.doc(main).set({
+      name: 'Лавка',
+      slug: 'lavka-c1',
+      logoUrl: 'https://x/logo1.webp',
+      logoThumbUrl: 'https://x/logo1.webp',
+      coverUrl: 'https://x/cover1.webp',
+      coverThumbUrl: 'https://x/cover1.webp',
+    });
+    await open(owner.firestore, 'Лавка', owner);
+    await elsewhere({ logoUrl: 'https://x/logo2.webp', logoThumbUrl: 'https://x/logo2_t.webp' });
+
+    fireEvent.change(field('Описание'), { target: { value: 'Цветы и горшки' } });
+    // the cover's "Убрать" comes after the logo's
+    fireEvent.click(screen.getAllByRole('button', { name: 'Убрать' })[1]);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(notify.current).toMatchObject({ message: 'Настройки сохранены.' }));
+    const first = await stored();
+    expect(first).toMatchObject({
+      description: 'Цветы и горшки',
+      logoUrl: 'https://x/logo2.webp',
+      logoThumbUrl: 'https://x/logo2_t.webp',
+    });
+    expect(first).not.toHaveProperty('coverUrl');
+    expect(first).not.toHaveProperty('coverThumbUrl');
+
+    // once saved, the removed cover counts as unchanged: a cover set elsewhere afterwards stays too
+    notify.hide();
+    await elsewhere({ coverUrl: 'https://x/cover3.webp', coverThumbUrl: 'https://x/cover3.webp' });
+    fireEvent.change(field('Описание'), { target: { value: 'Цветы' } });
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(notify.current).toMatchObject({ message: 'Настройки сохранены.' }));
+    expect(await stored()).toMatchObject({
+      description: 'Цветы',
+      logoUrl: 'https://x/logo2.webp',
+      coverUrl: 'https://x/cover3.webp',
+    });
   });
 });

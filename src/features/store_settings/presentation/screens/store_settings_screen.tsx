@@ -32,6 +32,8 @@ import {
   collectSettings,
   unreadableAmountField,
   formFromSettings,
+  formAfterSave,
+  keptImageKeys,
   phoneIsComplete,
   saveNotice,
   type StoreSettingsFormValues,
@@ -141,6 +143,8 @@ export function StoreSettingsView({
   }
 
   const set = (patch: Partial<StoreSettingsFormValues>) => setForm((f) => (f ? { ...f, ...patch } : f));
+  const setImage = (slot: Slot, image: StoredImage | null) =>
+    setForm((f) => (f ? { ...f, [slot]: image, imagesChanged: { ...f.imagesChanged, [slot]: true } } : f));
 
   const discard = (image: StoredImage | null) => {
     const now = images.discard(image);
@@ -165,12 +169,12 @@ export function StoreSettingsView({
     }
     discard(formRef.current?.[slot] ?? null);
     images.uploaded(image);
-    set({ [slot]: image });
+    setImage(slot, image);
   };
 
   const remove = (slot: Slot) => {
     discard(form[slot]);
-    set({ [slot]: null });
+    setImage(slot, null);
   };
 
   const save = async () => {
@@ -197,11 +201,12 @@ export function StoreSettingsView({
         if (answer === undefined || !mounted.current) return;
         publish = answer;
       }
-      const result = await cubit.save(settings, publish);
+      const result = await cubit.save(settings, publish, keptImageKeys(form));
       saved = result.saved;
       if (!mounted.current) return;
       if (result.publishSummary) void warehouses.getWarehouseList(cubit.companyId);
-      if (result.saved) set({ isEnabled: cubit.state.settings?.isEnabled ?? form.isEnabled });
+      const isEnabled = cubit.state.settings?.isEnabled ?? form.isEnabled;
+      if (result.saved) setForm((f) => (f ? formAfterSave(f, form, isEnabled) : f));
       notify.show(saveNotice(result));
     } finally {
       void Promise.allSettled(images.settle(taken, saved).map(deleteImageFiles));

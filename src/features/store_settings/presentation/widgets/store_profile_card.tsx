@@ -5,11 +5,11 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { PhoneMaskInputFormatter } from '../../../../core/utils/phone_format';
 import { slugify } from '../../domain/store_settings_rules';
 import { StoreImageField } from './store_image_field';
-import { filterSlugInput } from './store_settings_form';
+import { filterSlugInput, type StoreImageSlot } from './store_settings_form';
 import { type CardProps } from './store_settings_fields';
 
 /** Which of the shop's two images a pick or a removal is for. */
-export type Slot = 'logo' | 'cover';
+export type Slot = StoreImageSlot;
 
 export function StoreProfileCard({
   form,

@@ -10,6 +10,10 @@ import {
   type StoreDefaultLevel,
 } from '../../domain/entities/store_settings_entity';
 import { amountFieldText } from '../../../../core/utils/amount_input';
+import type { StoreImageKey } from '../../domain/store_settings_repo';
+
+/** The two pictures of the shop. */
+export type StoreImageSlot = 'logo' | 'cover';
 
 /** What the shop settings form edits, as typed. */
 export interface StoreSettingsFormValues {
@@ -29,6 +33,8 @@ export interface StoreSettingsFormValues {
   country: StoreCountry;
   logo: StoredImage | null;
   cover: StoredImage | null;
+  /** The pictures picked or removed on this screen since they were last saved; only these are written. */
+  imagesChanged: Readonly<Record<StoreImageSlot, boolean>>;
 }
 
 /** A money field as typed ("1 500,50"), or null when it is not a number. */
@@ -103,6 +109,7 @@ export function formFromSettings(
     country,
     logo: imageOf(s.logoUrl, s.logoThumbUrl),
     cover: imageOf(s.coverUrl, s.coverThumbUrl),
+    imagesChanged: { logo: false, cover: false },
   };
 }
 
@@ -152,6 +159,33 @@ export function collectSettings(f: StoreSettingsFormValues, current: StoreSettin
     }),
     orderSound: f.orderSound,
   });
+}
+
+const SLOT_KEYS: Readonly<Record<StoreImageSlot, readonly StoreImageKey[]>> = {
+  logo: ['logoUrl', 'logoThumbUrl'],
+  cover: ['coverUrl', 'coverThumbUrl'],
+};
+
+/**
+ * The picture fields a save leaves as stored: those of the pictures this screen did not change, so a logo
+ * or cover another device saved meanwhile stays (the form's copy may name a file already deleted).
+ */
+export function keptImageKeys(f: Pick<StoreSettingsFormValues, 'imagesChanged'>): StoreImageKey[] {
+  return (['logo', 'cover'] as const).filter((slot) => !f.imagesChanged[slot]).flatMap((slot) => SLOT_KEYS[slot]);
+}
+
+/**
+ * The form after a save of `written` (the form stays editable while it runs): the shop switch as stored, and
+ * the pictures still as the save wrote them count as unchanged again.
+ */
+export function formAfterSave(
+  now: StoreSettingsFormValues,
+  written: Pick<StoreSettingsFormValues, StoreImageSlot>,
+  isEnabled: boolean,
+): StoreSettingsFormValues {
+  const changed = (slot: StoreImageSlot) =>
+    now.imagesChanged[slot] && (now[slot]?.url ?? null) !== (written[slot]?.url ?? null);
+  return { ...now, isEnabled, imagesChanged: { logo: changed('logo'), cover: changed('cover') } };
 }
 
 const MODEL_HINTS: Record<SalesModel, string> = {
