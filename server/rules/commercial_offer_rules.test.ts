@@ -108,15 +108,16 @@ describe('writing commercial offers over the real server', () => {
     const offerDoc = (who: string) => c[who].firestore.doc(`companies/${CO}/commercial_offers/${offerId}`);
 
     it.each([
-      ['clears the sale made from it', { createdOutcomeId: null }],
-      ['names another sale', { createdOutcomeId: '999' }],
-      ['renumbers it', { number: 77 }],
-      ['changes its origin', { source: 'store' }],
-      ['changes its creator', { createdBy: 'someone' }],
-      ['gives it a site customer', { customerUid: 'cu9' }],
-    ])('a device edit that %s is refused', async (_n, patch) => {
+      ['seller', 'clears the sale made from it', { createdOutcomeId: null }],
+      ['owner', 'clears the sale made from it', { createdOutcomeId: null }],
+      ['seller', 'names another sale', { createdOutcomeId: '999' }],
+      ['seller', 'renumbers it', { number: 77 }],
+      ['seller', 'changes its origin', { source: 'store' }],
+      ['seller', 'changes its creator', { createdBy: 'someone' }],
+      ['seller', 'gives it a site customer', { customerUid: 'cu9' }],
+    ])('a device edit of the %s that %s is refused', async (who, _n, patch) => {
       const before = await stored(`commercial_offers/${offerId}`);
-      await expect(offerDoc('seller').update({ ...patch, terms: 'с подменой' })).rejects.toThrow(/Доступ запрещен/);
+      await expect(offerDoc(who).update({ ...patch, terms: 'с подменой' })).rejects.toThrow(/Доступ запрещен/);
       expect(await stored(`commercial_offers/${offerId}`)).toEqual(before);
       expect(before).toMatchObject({ createdOutcomeId: saleId, number: expect.any(Number) });
     });

@@ -49,7 +49,8 @@ import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
  *   steps write the others);
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
- * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes.
+ * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
+ * - names, changes or clears the sale made from a commercial offer (its create-sale step links it).
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -437,5 +438,16 @@ export function checkDeviceWrites(
     else if (c.group === 'store_orders') checkStoreOrder(c);
     else if (c.group === 'client_levels') checkClientLevel(c, has);
     else if (c.group === 'warehouse') checkStoreRates(c);
+    else if (c.group === 'commercial_offers') checkOfferSaleLink(c);
   }
+}
+
+/**
+ * An offer's sale link is the create-sale step's, which refuses a second sale while the linked one stands:
+ * a device clearing or naming it (the owner's too) could make a second sale of the same offer.
+ */
+function checkOfferSaleLink(c: DeviceChange): void {
+  if (c.after === null) return;
+  const link = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
+  if (!same(link(c.before?.createdOutcomeId), link(c.after.createdOutcomeId))) throw refuse(SERVER_ONLY);
 }
