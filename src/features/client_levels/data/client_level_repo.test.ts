@@ -78,11 +78,14 @@ describe('the default level', () => {
     ]);
   });
 
-  it('saving an existing level keeps its stored default flag', async () => {
+  it('saving an existing level keeps its stored default flag and its place in the order', async () => {
     await put('a', { isDefault: true, sortOrder: 0 });
+    await put('b', { sortOrder: 1 });
     const stale = ClientLevelEntity.fromJson({ ...(await levelDoc('a').get()).data(), id: 'a', isDefault: false });
-    await repo.saveLevel(C, stale);
-    expect((await levelDoc('a').get()).get('isDefault')).toBe(true);
+    // moved down on another device after the copy was read
+    await repo.reorderLevels(C, ['b', 'a']);
+    await repo.saveLevel(C, new ClientLevelEntity({ ...stale.fields(), name: 'Опт' }));
+    expect((await levelDoc('a').get()).data()).toMatchObject({ name: 'Опт', isDefault: true, sortOrder: 1 });
   });
 
   it('an invalid level is refused before anything is written', async () => {

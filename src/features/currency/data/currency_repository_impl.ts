@@ -1,5 +1,5 @@
 import { firebaseCurrencyDatasource } from '../../../core/sls/currency_sl';
-import type { CurrencyRepo } from '../domain/currency_repo';
+import type { CurrencyChange, CurrencyRepo } from '../domain/currency_repo';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 
 export class CurrencyRepositoryImpl implements CurrencyRepo {
@@ -9,8 +9,8 @@ export class CurrencyRepositoryImpl implements CurrencyRepo {
   addCurrency(companyId: string, currency: CurrencyEntity): Promise<void> {
     return firebaseCurrencyDatasource().addCurrency(companyId, currency);
   }
-  setCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
-    return firebaseCurrencyDatasource().updateCurrency(companyId, code, currency);
+  setCurrency(companyId: string, code: string, change: CurrencyChange): Promise<void> {
+    return firebaseCurrencyDatasource().updateCurrency(companyId, code, change);
   }
   removeCurrency(companyId: string, code: string): Promise<void> {
     return firebaseCurrencyDatasource().removeCurrency(companyId, code);

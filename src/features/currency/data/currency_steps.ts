@@ -66,7 +66,8 @@ export interface CurrencyUpdateInput {
   readonly code: string;
   readonly name: string;
   readonly symbol: string;
-  readonly rate: number;
+  /** Absent when the rate was not typed: the stored one stays (a rate changed or rebased meanwhile too). */
+  readonly rate?: number;
 }
 
 export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
@@ -78,7 +79,7 @@ export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
       code: currencyCode(m.code),
       name: inputText(m.name, 'Название валюты', 200),
       symbol: inputText(m.symbol, 'Символ валюты', 20),
-      rate: currencyRate(m.rate),
+      ...(m.rate === undefined ? {} : { rate: currencyRate(m.rate) }),
     };
   },
 });

@@ -5,6 +5,8 @@ import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
 import { seedCurrencies } from '../testing/money_test_env';
 import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
+import { runStep } from '../../../core/steps/step';
+import { updateCurrencyStep, type CurrencyUpdateInput } from './currency_steps';
 
 const C = 'acme';
 
@@ -223,6 +225,27 @@ describe('one main currency at rate 1, rates within their bounds', () => {
       'Валюта не найдена',
     );
     expect((await stored(db)).get('USD')).toMatchObject({ rate: 88.123456789 });
+  });
+
+  it.each([
+    ['re-rated it', (db: Firestore) => db.doc(`companies/${C}/currency/USD`).update({ rate: 90 })],
+    [
+      'made another currency the main one',
+      async (db: Firestore, ds: FirebaseCurrencyDatasource) => {
+        await seedCurrencies(db, C, [{ id: 'EUR', rate: 95 }]);
+        await ds.changeMainCurrency(C, 'EUR');
+      },
+    ],
+  ])('a change without a rate keeps the rate stored after another device %s', async (_, meanwhile) => {
+    const { db, ds } = await setup();
+    await meanwhile(db, ds);
+    const rate = (await stored(db)).get('USD')?.rate;
+    await ds.updateCurrency(C, 'USD', { name: 'Доллар США', symbol: 'US$' });
+    expect((await stored(db)).get('USD')).toMatchObject({ name: 'Доллар США', symbol: 'US$', rate });
+    // only an absent rate means "keep": one sent empty is still judged
+    const emptyRate = { code: 'USD', name: 'Доллар', symbol: '$', rate: null } as unknown as CurrencyUpdateInput;
+    await expect(runStep(db, updateCurrencyStep, C, emptyRate)).rejects.toThrow('Курс валюты: ожидается число');
+    expect((await stored(db)).get('USD')).toMatchObject({ name: 'Доллар США', rate });
   });
 
   it('reads what blocks the main change inside its transaction: a bonus given meanwhile refuses it', async () => {

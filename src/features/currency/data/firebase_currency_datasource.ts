@@ -1,6 +1,7 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
+import type { CurrencyChange } from '../domain/currency_repo';
 
 // The steps' contracts come in their own chunk when first used: the sign-in never changes a currency.
 const currencySteps = () => import('./currency_steps');
@@ -29,14 +30,14 @@ export class FirebaseCurrencyDatasource {
     await runStep(this.db, addCurrencyStep, companyId, { currency: currency.toJson() });
   }
 
-  /** Renames the currency, changes its symbol or its rate, on the server. */
-  async updateCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
+  /** Renames the currency, changes its symbol and, when the change has one, its rate, on the server. */
+  async updateCurrency(companyId: string, code: string, change: CurrencyChange): Promise<void> {
     const { updateCurrencyStep } = await currencySteps();
     await runStep(this.db, updateCurrencyStep, companyId, {
       code,
-      name: currency.name,
-      symbol: currency.symbol,
-      rate: currency.rate,
+      name: change.name,
+      symbol: change.symbol,
+      ...(change.rate === undefined ? {} : { rate: change.rate }),
     });
   }
 

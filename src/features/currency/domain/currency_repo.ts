@@ -1,10 +1,17 @@
 import { token } from '../../../core/di';
 import type { CurrencyEntity } from './entities/currency_entity';
 
+/** What the currency card changes of a stored currency: the rate only when it was typed. */
+export interface CurrencyChange {
+  readonly name: string;
+  readonly symbol: string;
+  readonly rate?: number;
+}
+
 export interface CurrencyRepo {
   getCurrencyList(companyId: string): Promise<CurrencyEntity[]>;
   addCurrency(companyId: string, currency: CurrencyEntity): Promise<void>;
-  setCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void>;
+  setCurrency(companyId: string, code: string, change: CurrencyChange): Promise<void>;
   removeCurrency(companyId: string, code: string): Promise<void>;
   /** Makes the currency main and re-expresses every stored rate against it, in one transaction. */
   changeMainCurrency(companyId: string, code: string): Promise<void>;

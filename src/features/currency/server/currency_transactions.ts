@@ -121,20 +121,25 @@ async function writeZeroRows(db: Firestore, companyId: string, code: string): Pr
   }
 }
 
-/** The body of a currency's change (its step): name, symbol and rate; the main currency keeps rate 1. */
+/**
+ * The body of a currency's change (its step): name, symbol and, when one is sent, the rate; the main
+ * currency keeps rate 1. Without a rate the stored one is left as this transaction reads it, so a rate set
+ * or rebased by another device since the card opened is not put back.
+ */
 export async function updateCurrencyHere(
   db: Firestore,
   companyId: string,
   code: string,
-  change: { name: string; symbol: string; rate: number },
+  change: { name: string; symbol: string; rate?: number },
 ): Promise<void> {
   const { name, symbol } = namedCurrency(change);
   const ref = currencyRef(db, companyId, code);
   await db.runTransaction(async (tx) => {
     const stored = await tx.get(ref);
     if (!stored.exists) throw new CurrencyCreateException('Валюта не найдена');
-    const rate = stored.get('isMain') === true ? 1 : checkedRate(change.rate);
-    tx.update(ref, { name, symbol, rate });
+    if (stored.get('isMain') === true) tx.update(ref, { name, symbol, rate: 1 });
+    else if (change.rate === undefined) tx.update(ref, { name, symbol });
+    else tx.update(ref, { name, symbol, rate: checkedRate(change.rate) });
   });
 }
 

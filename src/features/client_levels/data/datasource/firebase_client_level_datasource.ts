@@ -40,7 +40,11 @@ export class FirebaseClientLevelDatasource {
     await this.db.doc(`${levelsPath(companyId)}/${level.id}`).set(level.toJson());
   }
 
-  /** New: a generated id and the whole map; existing: an update that leaves the default flag alone. */
+  /**
+   * New: a generated id and the whole map; existing: an update that leaves the default flag and the order
+   * alone. Both have operations of their own, and the copy being saved may predate a change of either made
+   * on another device.
+   */
   async save(companyId: string, level: ClientLevelEntity): Promise<string> {
     const map = level.toJson();
     if (!level.id) {
@@ -49,6 +53,7 @@ export class FirebaseClientLevelDatasource {
       return ref.id;
     }
     delete map.isDefault;
+    delete map.sortOrder;
     await this.db.doc(`${levelsPath(companyId)}/${level.id}`).update(map);
     return level.id;
   }

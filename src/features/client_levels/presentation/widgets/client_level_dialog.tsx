@@ -7,9 +7,9 @@ import { useClientLevelDialog, type ClientLevelDialogProps } from './use_client_
 
 /** Creating, editing, deleting a level or making it the default; failures stay in the dialog. */
 export function ClientLevelDialog(props: ClientLevelDialogProps): ReactElement {
-  const { companyId, level, cubit, close } = props;
+  const { companyId, cubit, close } = props;
   const form = useClientLevelDialog(props);
-  const { name, setName, cashback, setCashback, busy, error, run, save } = form;
+  const { level, name, setName, cashback, setCashback, busy, error, run, save } = form;
   const isExisting = !!level?.id;
   const canDropDefault = isExisting && !level.isDefault;
 

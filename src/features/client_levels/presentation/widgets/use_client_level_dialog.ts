@@ -20,9 +20,12 @@ export interface ClientLevelDialogProps {
 export type ClientLevelForm = ReturnType<typeof useClientLevelDialog>;
 
 /** The level's fields as edited, and the save, delete and default actions that close the dialog once done. */
-export function useClientLevelDialog({ companyId, level, cubit, close }: ClientLevelDialogProps) {
+export function useClientLevelDialog({ companyId, level: opened, cubit, close }: ClientLevelDialogProps) {
   // read live, not handed in when the dialog opened: a type another device adds shows in the picker
   const priceTypes = priceTypeListOf(useCubitState(useCubit(PriceTypeCubit)));
+  // the level as the holder's stream has it now (made the default meanwhile, say), else the one opened
+  const levels = useCubitState(cubit).levels;
+  const level = (opened?.id ? levels.find((l) => l.id === opened.id) : undefined) ?? opened;
   const [name, setName] = useState(level?.name ?? '');
   const [cashback, setCashback] = useState(level ? formatLevelNumber(level.cashbackPercent) : '0');
   const [access, setAccess] = useState<LevelAccess>(level?.access ?? LevelAccess.price);
@@ -61,10 +64,16 @@ export function useClientLevelDialog({ companyId, level, cubit, close }: ClientL
       access,
       priceTypeId: access === LevelAccess.price ? priceTypeId : undefined,
       cashbackPercent: readLevelNumber(cashback),
+      // neither is written for a stored level: the default and the order have their own operations
       isDefault: level?.isDefault ?? false,
       sortOrder: level?.sortOrder ?? 0,
       stockDisplay,
-      lowStockThreshold: withThreshold ? readLevelNumber(threshold) : (level?.lowStockThreshold ?? DEFAULT_THRESHOLD),
+      // a hidden threshold is left as stored; a level that has none yet gets the usual one
+      lowStockThreshold: withThreshold
+        ? readLevelNumber(threshold)
+        : level?.id && level.lowStockThreshold !== undefined
+          ? undefined
+          : DEFAULT_THRESHOLD,
       showReconciliation,
       reconciliationMonths: months,
     });
@@ -74,6 +83,7 @@ export function useClientLevelDialog({ companyId, level, cubit, close }: ClientL
   const monthsShown = RECONCILIATION_PERIODS.some((p) => p.months === months) ? months : 3;
 
   return {
+    level,
     name,
     setName,
     cashback,

@@ -1,6 +1,5 @@
 import { repoCallOf } from '../../../../core/di/repo_call';
-import type { CurrencyEntity } from '../entities/currency_entity';
-import type { CurrencyRepo } from '../currency_repo';
+import type { CurrencyChange, CurrencyRepo } from '../currency_repo';
 
 const currencyRepoCall = repoCallOf<CurrencyRepo>();
 
@@ -10,8 +9,8 @@ export class AddCurrencyUsecase extends currencyRepoCall('addCurrency') {}
 
 export class EditCurrencyUsecase {
   constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string, currency: CurrencyEntity, code: string): Promise<void> {
-    return this.repo.setCurrency(companyId, code, currency);
+  call(companyId: string, change: CurrencyChange, code: string): Promise<void> {
+    return this.repo.setCurrency(companyId, code, change);
   }
 }
 

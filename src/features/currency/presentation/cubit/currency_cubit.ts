@@ -10,6 +10,7 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stored_book_follower';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
+import type { CurrencyChange } from '../../domain/currency_repo';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
 
 // The state and its reading live with the holder's face in the core, which the other features read.
@@ -113,17 +114,23 @@ export class CurrencyCubit extends CurrencyHolder {
     });
   }
 
-  /** Renames the currency or sets its symbol or rate; answers the refusal's text, null on success. */
-  editCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<string | null> {
+  /**
+   * Renames the currency or sets its symbol, and its rate when the change has one; answers the refusal's
+   * text, null on success.
+   */
+  editCurrency(companyId: string, code: string, change: CurrencyChange): Promise<string | null> {
     return this.flights.singleFlight(`editCurrency:${companyId}:${code}`, async () => {
+      // the currency as held now, so the list shown before the stored one lands keeps its rate and flag
+      const held = this.currencies.find((c) => c.id === code);
       this.emit({ kind: 'loading' });
       let answer: string | null = null;
       try {
-        await editCurrencyUsecase().call(companyId, currency, code);
+        await editCurrencyUsecase().call(companyId, change, code);
       } catch (e) {
         answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'сохранить валюту');
       }
-      await this.afterSave(companyId, answer, code, currency);
+      const saved = held && new CurrencyEntity(code, change.name, change.rate ?? held.rate, change.symbol, held.isMain);
+      await this.afterSave(companyId, answer, code, saved);
       return answer;
     });
   }
@@ -131,16 +138,17 @@ export class CurrencyCubit extends CurrencyHolder {
   /**
    * After a save the screen closes on the step's answer: a saved currency is shown at once in place of
    * `replaced` (or added), and the stored list is read behind it (what the server stored wins). A failed
-   * save waits for that read, so the screen shows what is stored.
+   * save, or one of a currency the holder does not hold, waits for that read, so the screen shows what is
+   * stored.
    */
   private async afterSave(
     companyId: string,
     answer: string | null,
     replaced: string | null,
-    saved: CurrencyEntity,
+    saved: CurrencyEntity | undefined,
   ): Promise<void> {
     const reload = this.getCurrencyList(companyId);
-    if (answer !== null) return reload;
+    if (answer !== null || saved === undefined) return reload;
     const before = this.currencies;
     const at = before.findIndex((c) => c.id === (replaced ?? saved.id));
     // a new one takes its place in the stored order (by code), so the stored list that follows moves nothing

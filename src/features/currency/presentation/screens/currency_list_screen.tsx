@@ -7,6 +7,7 @@ import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/re
 import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
@@ -42,6 +43,8 @@ export function CurrencyListScreen(): ReactElement {
 function CurrencyList(): ReactElement {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
+  // a rate or the main currency changed on another device shows here without a reload
+  useFollowedBooks(cubit);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const reload = () => void cubit.getCurrencyList(companyId);

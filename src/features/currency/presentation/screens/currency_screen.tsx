@@ -57,7 +57,7 @@ function CurrencyCard({ currencyData, isEdit }: CurrencyScreenProps): ReactEleme
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBarWithArrowBack
-        title={currencyData.name || 'Новая валюта'}
+        title={shown.name || 'Новая валюта'}
         actions={
           <RefHeaderActions
             editing={isEdit}

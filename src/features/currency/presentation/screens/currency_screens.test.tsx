@@ -9,6 +9,8 @@ import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
+import { FirebaseCurrencyDatasource } from '../../data/firebase_currency_datasource';
+import { rateFieldText } from '../../../../core/shared_widgets/format_money';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../testing/money_test_env';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { CurrencyListScreen } from './currency_list_screen';
@@ -130,8 +132,8 @@ describe('currency screens', () => {
     await waitFor(async () =>
       expect((await db.doc(`companies/${c}/currency/USD`).get()).data()).toMatchObject({
         name: 'Доллар США',
-        // the twelve significant digits a stored rate keeps, not the six the field shows
-        rate: 87.5000002188,
+        // the stored rate as it was, not the six significant digits the field shows
+        rate: derived,
       }),
     );
     // a rate typed anew is what is stored (the saved card has left for the list: open it again)
@@ -179,5 +181,63 @@ describe('currency screens', () => {
       600,
     );
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
+
+describe('currency screens follow the stored currencies', () => {
+  it('the list shows a rate another device set, without a reload', async () => {
+    const c = await company();
+    const entries = await holders(c);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(61);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyListScreen />
+      </HolderScope>,
+      600,
+    );
+    await screen.findByText('USD · 1 $ = 87.5 KGS');
+    await db.doc(`companies/${c}/currency/USD`).update({ rate: 90 });
+    expect(await screen.findByText('USD · 1 $ = 90 KGS')).toBeTruthy();
+  });
+
+  it.each([
+    ['re-rates it', async (c: string) => db.doc(`companies/${c}/currency/USD`).update({ rate: 90 })],
+    [
+      'makes another currency the main one',
+      async (c: string) => {
+        await seedCurrencies(db, c, [{ id: 'EUR', name: 'Евро', rate: 95, symbol: '€' }]);
+        await new FirebaseCurrencyDatasource(db).changeMainCurrency(c, 'EUR');
+      },
+    ],
+  ])('an edit opened before another device %s keeps the new rate and what was typed', async (_, change) => {
+    const c = await company();
+    const entries = await holders(c);
+    const opened = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={opened} isEdit />
+      </HolderScope>,
+      600,
+    );
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    await screen.findByLabelText('Название *');
+    fireEvent.change(field('Название *'), { target: { value: 'Доллар США' } });
+    await change(c);
+    const stored = (await db.doc(`companies/${c}/currency/USD`).get()).get('rate') as number;
+    expect(stored).not.toBe(87.5);
+    // the untouched rate field shows the stored rate; the typed name stays
+    await waitFor(() => expect(field('1 $ =').value).toBe(rateFieldText(stored)));
+    expect(field('Название *').value).toBe('Доллар США');
+    fireEvent.change(field('Символ *'), { target: { value: 'US$' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await waitFor(async () =>
+      expect((await db.doc(`companies/${c}/currency/USD`).get()).data()).toMatchObject({
+        name: 'Доллар США',
+        symbol: 'US$',
+        rate: stored,
+      }),
+    );
   });
 });

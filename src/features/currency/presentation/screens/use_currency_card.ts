@@ -6,6 +6,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { rateValidator } from '../currency_texts';
@@ -19,23 +20,24 @@ export type CurrencyCardState = ReturnType<typeof useCurrencyCard>;
 export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
+  useFollowedBooks(cubit);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
-  const [code, setCode] = useState(currencyData.id);
-  const [name, setName] = useState(currencyData.name);
-  const [symbol, setSymbol] = useState(currencyData.symbol);
-  const [rate, setRateText] = useState(rateFieldText(currencyData.rate));
-  // The field shows six significant digits of the stored rate: until it is edited, the stored rate stays whole.
-  const [rateEdited, setRateEdited] = useState(false);
-  const setRate = (text: string) => {
-    setRateText(text);
-    setRateEdited(true);
-  };
+  const isNew = currencyData.id === '';
+  // The card shows, edits and saves the currency as the holder holds it now: the copy it was opened with
+  // goes stale when another device changes the rate or makes another currency the main one.
+  const shown = (isNew ? undefined : cubit.currencies.find((c) => c.id === currencyData.id)) ?? currencyData;
+  const [code, setCode] = useState(shown.id);
+  const [name, setName] = useState(shown.name);
+  const [symbol, setSymbol] = useState(shown.symbol);
+  // Until it is typed in, the rate field shows the stored rate and a save leaves that rate alone: the field
+  // shows six significant digits, and a rate changed elsewhere meanwhile is not put back.
+  const [typedRate, setTypedRate] = useState<string | null>(null);
+  const rate = typedRate ?? rateFieldText(shown.rate);
+  const setRate = (text: string) => setTypedRate(text);
   const [showErrors, setShowErrors] = useState(false);
 
-  const isNew = currencyData.id === '';
-  const shown = isEdit ? currencyData : (cubit.currencies.find((c) => c.id === currencyData.id) ?? currencyData);
   const main = cubit.getMainCurrency();
   const isMainCurrency = shown.isMain;
 
@@ -44,21 +46,17 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
     const errors = [currencyName(name), required('Код')(code), required('Символ')(symbol)];
     if (!isMainCurrency) errors.push(rateValidator(rate));
     if (errors.some((e) => e !== null)) return;
-    const rateValue = rate.trim() === '' || !rateEdited ? currencyData.rate : Number(rate);
-    const record = new CurrencyEntity(
-      code.trim(),
-      name.trim(),
-      isMainCurrency ? 1 : rateValue,
-      symbol.trim(),
-      currencyData.isMain,
-    );
     if (isNew) {
+      const typed = rate.trim() === '' ? currencyData.rate : Number(rate);
+      const record = new CurrencyEntity(code.trim(), name.trim(), typed, symbol.trim(), false);
       const answer = await cubit.addCurrency(companyId, record);
       if (answer === null) nav.leaveToSection('/currency_list_screen');
       else notify.show(answer);
       return;
     }
-    const answer = await cubit.editCurrency(companyId, currencyData.id, record);
+    const typed = isMainCurrency || typedRate === null || typedRate.trim() === '' ? undefined : Number(typedRate);
+    const change = { name: name.trim(), symbol: symbol.trim(), ...(typed === undefined ? {} : { rate: typed }) };
+    const answer = await cubit.editCurrency(companyId, currencyData.id, change);
     if (answer === null) nav.leaveToSection('/currency_list_screen');
     else notify.show(answer);
   };
