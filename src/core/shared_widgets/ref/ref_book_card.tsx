@@ -4,6 +4,7 @@ import { isNewRecord, newRefRecordId } from '../../entities/ref_record';
 import { useCubit, useCubitState } from '../../state';
 import { AuthHolder } from '../../state/auth_holder';
 import type { RefBookCubit } from '../../state/ref_book_cubit';
+import { useFollowedBooks } from '../../state/use_followed_books';
 import { showDialogPop } from '../../utils/screen_helpers';
 import { notify } from '../notify';
 import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
@@ -28,16 +29,31 @@ export async function saveRefRecord<E extends { readonly id?: string | undefined
 }
 
 /**
- * A book's required name field: what was typed, the check before a save and the field itself. By default the
- * field validates itself (`refName`); a book given `check` has no field validator: its check runs on save and
- * its refusal is told by the app's notice.
+ * The record a card shows and edits: the one its book holds now under the id of the copy the card was opened
+ * with, which goes stale once another device (or this card's own save) changes the record. While the book
+ * holds none of that id (its list reloading, the record deleted elsewhere) the last one it held stays; the
+ * copy itself until the book has held one (a new record, a list not loaded yet).
+ */
+export function useHeldRecord<E extends { readonly id?: string | undefined }>(held: readonly E[], opened: E): E {
+  const found = opened.id ? held.find((r) => r.id === opened.id) : undefined;
+  const [last, setLast] = useState(opened);
+  if (found !== undefined && found !== last) setLast(found);
+  return found ?? last;
+}
+
+/**
+ * A book's required name field: what was typed, the check before a save and the field itself. Until the user
+ * types, the field shows `stored`, the name as the book holds it now; once typed, the text stays whatever is
+ * saved elsewhere. By default the field validates itself (`refName`); a book given `check` has no field
+ * validator: its check runs on save and its refusal is told by the app's notice.
  */
 export function useRefNameField(
   label: string,
-  initial: string,
+  stored: string,
   check?: (name: string) => string | null,
 ): { name: string; accept: () => boolean; field: (hint?: string, autofocus?: boolean) => ReactElement } {
-  const [name, setName] = useState(initial);
+  const [typed, setTyped] = useState<string | null>(null);
+  const name = typed ?? stored;
   const [showErrors, setShowErrors] = useState(false);
   const validator = refName(label);
   return {
@@ -58,7 +74,7 @@ export function useRefNameField(
         required
         hint={hint}
         value={name}
-        onChanged={setName}
+        onChanged={setTyped}
         validator={check ? undefined : validator}
         showErrors={showErrors}
         autofocus={autofocus}
@@ -68,33 +84,42 @@ export function useRefNameField(
 }
 
 /**
- * What a book's card works with: whether its holder is busy, the company, the required name field, and the
- * save and delete through the kit. `save` builds the record under its id (a fresh one for a new record) once
- * the name is accepted and runs `done` only when it was stored; `remove` asks first.
+ * What a book's card works with: the record as its book holds it now (the book followed while the card is
+ * shown), whether the holder is busy, the company, the required name field, and the save and delete through
+ * the kit. `save` builds the record under its id (a fresh one for a new record) once the name is accepted and
+ * runs `done` only when it was stored; `remove` asks first.
  */
 export function useRefBookEntry<E extends { readonly id?: string | undefined }, K extends string>(
   cubit: RefBookCubit<E, K>,
-  record: E,
-  name: { readonly label: string; readonly initial: string; readonly check?: (name: string) => string | null },
+  opened: E,
+  name: {
+    readonly label: string;
+    readonly of: (record: E) => string;
+    readonly check?: (name: string) => string | null;
+  },
 ) {
   const state = useCubitState(cubit);
+  // what another device saves shows on the card, and is what its edit starts from and is saved over
+  useFollowedBooks(cubit);
+  const record = useHeldRecord(cubit.records, opened);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const nameField = useRefNameField(name.label, name.initial, name.check);
-  const isNew = isNewRecord(record);
+  const nameField = useRefNameField(name.label, name.of(record), name.check);
+  const isNew = isNewRecord(opened);
   // One id per card: a save pressed again after its answer was lost rewrites the record it may have stored.
   const [freshId] = useState(() => (isNew ? newRefRecordId() : ''));
   return {
+    record,
     busy: state.kind === 'loading',
     companyId,
     nameField,
     isNew,
     save: async (make: (id: string) => E, done: (made: E) => void): Promise<void> => {
       if (!nameField.accept()) return;
-      const made = make(isNew ? freshId : (record.id ?? ''));
+      const made = make(isNew ? freshId : (opened.id ?? ''));
       await saveRefRecord(cubit, companyId, made, isNew, () => done(made));
     },
     remove: (question: string, done: () => void): Promise<void> =>
-      removeRefRecord(cubit, question, companyId, record.id ?? '', done),
+      removeRefRecord(cubit, question, companyId, opened.id ?? '', done),
   };
 }
 

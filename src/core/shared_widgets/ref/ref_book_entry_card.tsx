@@ -10,7 +10,7 @@ type NamedBookRecord = { readonly id?: string | undefined; readonly name: string
 
 /** Where a simple book's card is, where it goes from its header, and how it builds the record it stores. */
 export interface RefBookCardSite<E> {
-  /** The name field's label; the field starts with the record's name. */
+  /** The name field's label; until the user types, the field shows the record's name as stored now. */
   readonly nameLabel: string;
   /** The card's route, where edit opens the record for editing, and the list's section, where a deleted record's card goes. */
   readonly routes: { readonly card: string; readonly list: string };
@@ -23,8 +23,11 @@ export interface RefBookCardSite<E> {
     readonly cancel: 'back' | 'list';
     readonly saved: 'back' | 'list';
   };
-  /** The record to store under `id` (a fresh one for a new record) with the accepted name as typed. */
-  readonly make: (id: string, name: string) => E;
+  /**
+   * The record to store under `id` (a fresh one for a new record) with the accepted name, built on `stored`,
+   * the record as its book holds it now: a field the user left alone keeps its stored value.
+   */
+  readonly make: (id: string, name: string, stored: E) => E;
   /**
    * The book's own check of the name on save, giving its refusal, told by a notice (brands); without it the
    * name field validates itself.
@@ -35,26 +38,28 @@ export interface RefBookCardSite<E> {
 }
 
 /**
- * What a simple book's card works with: the kit's entry (busy, company, name field, new or stored), the
- * header's edit, cancel and save (which stores the record the site builds once the name is accepted and then
- * goes where the site says), and the deletion that asks first and goes to the list once the record is gone.
+ * What a simple book's card works with: the kit's entry (the record as its book holds it now, busy, company,
+ * name field, new or stored), the header's edit (opening that record), cancel and save (which stores the
+ * record the site builds once the name is accepted and then goes where the site says), and the deletion that
+ * asks first and goes to the list once the record is gone.
  */
 export function useRefBookCard<E extends NamedBookRecord, K extends string>(
   cubit: RefBookCubit<E, K>,
-  record: E,
+  opened: E,
   site: RefBookCardSite<E>,
 ) {
   const nav = useSafeNavigation();
-  const { save, remove, ...entry } = useRefBookEntry(cubit, record, {
+  const { save, remove, ...entry } = useRefBookEntry(cubit, opened, {
     label: site.nameLabel,
-    initial: record.name,
+    of: (r) => r.name,
     check: site.check,
   });
+  const record = entry.record;
   const toList = () => nav.leaveToSection(site.routes.list);
   const back = (made?: E) => (made === undefined ? nav.safePop() : nav.safePop(made));
   const store = () =>
     save(
-      (id) => site.make(id, entry.nameField.name),
+      (id) => site.make(id, entry.nameField.name, record),
       (made) => {
         if (entry.isNew && site.addedNotice !== undefined) notify.success(site.addedNotice);
         return site.moves.saved === 'list' ? toList() : back(entry.isNew ? made : undefined);

@@ -56,9 +56,15 @@ export class RefBookSource<R extends RefBookRecord> implements BookSource<R> {
     });
   }
 
+  /**
+   * Writes what the book's card edits, the record's fields but its id (the document's name, never changed),
+   * and leaves whatever else the stored document holds; a record deleted meanwhile is refused (`not-found`).
+   * A book whose record holds more than its card edits writes only those fields (the categories: name and parent).
+   */
   updateRecord(companyId: string, id: string, record: R): Promise<void> {
     return this.guarded(async () => {
-      await this.records(companyId).doc(id).update(record.toJson());
+      const { id: _named, ...edited } = record.toJson();
+      await this.records(companyId).doc(id).update(edited);
     });
   }
 

@@ -9,18 +9,19 @@ import { AdditionalServicesEntity } from '../../domain/entities/additional_servi
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 
 export function AdditionalServiceScreen({
-  service,
+  service: opened,
   isEdit,
 }: {
   service: AdditionalServicesEntity;
   isEdit: boolean;
 }): ReactElement {
-  const card = useRefBookCard(useCubit(AdditionalServicesCubit), service, {
+  const card = useRefBookCard(useCubit(AdditionalServicesCubit), opened, {
     nameLabel: 'Название услуги',
     routes: { card: '/additional_services_screen', list: '/additional_services_list_screen' },
     moves: { edit: 'over', cancel: 'list', saved: 'back' },
     make: (id, name) => new AdditionalServicesEntity(id, name),
   });
+  const service = card.record;
   return (
     <RefBookEntryCard
       card={card}

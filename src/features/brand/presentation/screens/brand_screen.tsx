@@ -26,22 +26,23 @@ import { priceTextOf } from '../../../../core/utils/price_text';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
 
-export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
+export function BrandScreen({ brand: opened, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(BrandCubit);
   const { isDesktop } = useResponsive();
-  const card = useRefBookCard(cubit, brand, {
+  const card = useRefBookCard(cubit, opened, {
     nameLabel: 'Название бренда',
     routes: { card: '/brand_screen', list: '/brand_list_screen' },
     moves: { edit: 'replace', cancel: 'back', saved: 'back' },
     check: (typed) => {
       const name = typed.trim();
       if (name === '') return 'Пожалуйста, введите название бренда';
-      const taken = cubit.brandList.some((b) => b.name.toLowerCase() === name.toLowerCase() && b.id !== brand.id);
+      const taken = cubit.brandList.some((b) => b.name.toLowerCase() === name.toLowerCase() && b.id !== opened.id);
       return nameLengthError(name) ?? (taken ? 'Бренд с таким именем уже существует' : null);
     },
     make: (id, name) => new BrandEntity(id, name.trim()),
     addedNotice: 'Бренд успешно сохранен',
   });
+  const brand = card.record;
   const editing = isEdit || card.isNew;
   const products = productListOf(useCubitState(useCubit(ProductHolder))).filter(
     (p) => !card.isNew && p.brandId === brand.id,

@@ -5,7 +5,7 @@ import {
   getCategoryListUsecase,
 } from '../../../../core/sls/catalogue_sl';
 import { RefBookCubit, type RefBookState } from '../../../../core/state/ref_book_cubit';
-import type { CategoryEntity } from '../../domain/entities/category_entity';
+import { CategoryEntity } from '../../domain/entities/category_entity';
 
 export type CategoryState = RefBookState<'categoryList', CategoryEntity>;
 
@@ -25,6 +25,8 @@ export class CategoryCubit extends RefBookCubit<CategoryEntity, 'categoryList'> 
       add: (companyId, category) => addCategoryUsecase().call(category, companyId),
       edit: (companyId, id, category) => editCategoryUsecase().call(category, companyId, id),
       remove: (companyId, id) => deleteCategoryUsecase().call(companyId, id),
+      // read as the data source reads them: a category is named by its document's id
+      stored: { collection: 'category', read: (id, data) => CategoryEntity.fromJson({ ...data, id }) },
     });
   }
 

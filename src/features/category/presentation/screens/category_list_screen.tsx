@@ -10,6 +10,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { RefGate } from '../../../ref_books_kit/public';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { subcategoriesWord } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
@@ -29,6 +30,8 @@ export function CategoryListScreen(): ReactElement {
 function CategoryListBody(): ReactElement {
   const cubit = useCubit(CategoryCubit);
   useCubitState(cubit);
+  // what another device saved shows in the list while it is open
+  useFollowedBooks(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const [market] = useState(() => new MarketCategoriesCubit());

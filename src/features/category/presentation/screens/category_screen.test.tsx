@@ -17,6 +17,9 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { CategoryCubit } from '../cubit/category_cubit';
 import { CategoryScreen } from './category_screen';
+import { CategoryRoute } from '../../../../app/screens/reference_books';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { notify } from '../../../../core/shared_widgets/notify';
 
 const { db } = catalogueTestEnv();
 afterEach(cleanup);
@@ -114,5 +117,106 @@ describe('category card', () => {
       </NavigatorContext.Provider>,
     );
     expect(await screen.findByText('Характеристики категории', undefined, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
+/** Opens the card of `category` over the home page, as a row of the list does, `width` pixels wide. */
+async function openCategory(companyId: string, category: CategoryEntity, isEdit: boolean, width: number) {
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => owner(companyId)),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div>Главная</div>),
+    screenRoute('/category_screen', ({ extra }) => <CategoryRoute extra={extra} />),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router, namedPaths(routes), []);
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={width}>
+        <HolderScope entries={entries}>
+          <RouterProvider router={router} />
+        </HolderScope>
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  await act(() => settle(10));
+  void act(() => void navigator.push('/category_screen', [category, isEdit]));
+  await act(() => settle(30));
+  return navigator;
+}
+
+describe('an opened category card follows the category as stored', () => {
+  const seed = async (companyId: string) => {
+    for (const [id, name] of [
+      ['c1', 'Напитки'],
+      ['c2', 'Чай'],
+    ])
+      await db.doc(`companies/${companyId}/category/${id}`).set({ id, name, parentCategoryId: '' });
+    const doc = db.doc(`companies/${companyId}/category/c3`);
+    await doc.set({ id: 'c3', name: 'Соки', parentCategoryId: '', sort: 5, imageUrl: 'https://img/c3.png' });
+    return doc;
+  };
+  const stale = new CategoryEntity({ id: 'c3', name: 'Соки', parentCategoryId: '' });
+
+  it('shows a rename and a move saved elsewhere, edits from them, and saves only name and parent over them', async () => {
+    const companyId = 'cat-live-1';
+    const doc = await seed(companyId);
+    await openCategory(companyId, stale, false, 400);
+    await waitFor(() => expect(screen.getAllByText('Соки').length).toBeGreaterThan(0), { timeout: 3000 });
+    await doc.update({ name: 'Соки и нектары', parentCategoryId: 'c1' });
+    await waitFor(() => expect(screen.queryAllByText('Соки')).toEqual([]));
+    expect(screen.getAllByText('Соки и нектары').length).toBeGreaterThan(0);
+    expect(screen.getByText('Напитки')).toBeTruthy();
+
+    NavigationGuard.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Изменить' }));
+    const name = () => screen.getByLabelText(/^Категория/) as HTMLInputElement;
+    const parent = () => screen.getByRole('button', { name: /^Родительская категория/ });
+    await waitFor(() => expect(name().value).toBe('Соки и нектары'));
+    expect(parent().textContent).toContain('Напитки');
+    fireEvent.change(name(), { target: { value: 'Свежие соки' } });
+    // moved again elsewhere while being edited: the typed name stays, the untouched parent follows
+    await doc.update({ name: 'Чужое', parentCategoryId: 'c2' });
+    await waitFor(() => expect(parent().textContent).toContain('Чай'));
+    expect(name().value).toBe('Свежие соки');
+    // the header's: the narrow shop section saves its site order with a button of its own
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await waitFor(async () => expect((await doc.get()).get('name')).toBe('Свежие соки'));
+    expect((await doc.get()).data()).toEqual({
+      id: 'c3',
+      name: 'Свежие соки',
+      parentCategoryId: 'c2',
+      sort: 5,
+      imageUrl: 'https://img/c3.png',
+    });
+  });
+
+  it('tells a save of a category deleted elsewhere, and keeps what was typed', async () => {
+    const companyId = 'cat-live-2';
+    const doc = await seed(companyId);
+    const navigator = await openCategory(companyId, stale, true, 400);
+    fireEvent.change(await screen.findByLabelText(/^Категория/, undefined, { timeout: 3000 }), {
+      target: { value: 'Свежие соки' },
+    });
+    await doc.delete();
+    await act(() => settle(30));
+    notify.hide();
+    // the header's: the narrow shop section saves its site order with a button of its own
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await waitFor(() =>
+      expect(notify.current).toMatchObject({
+        kind: 'error',
+        message: 'Не удалось сохранить изменения. Запись не найдена: возможно, её уже удалили.',
+      }),
+    );
+    await act(() => settle(10));
+    expect(navigator.currentPath).toBe('/category_screen');
+    expect((screen.getByLabelText(/^Категория/) as HTMLInputElement).value).toBe('Свежие соки');
+    expect((await doc.get()).exists).toBe(false);
   });
 });

@@ -39,6 +39,8 @@ import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { isNewRecord, newRefRecordId } from '../../../ref_books_kit/public';
 import { useCompanyId, useUserId } from '../../../../core/state/use_session_ids';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { useHeldRecord } from '../../../../core/shared_widgets/ref/ref_book_card';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
@@ -62,25 +64,32 @@ export function CategoryScreen({ category, isEdit }: { category: CategoryEntity;
   );
 }
 
-function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
+function CategoryCard({ category: opened, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(CategoryCubit);
   const state = useCubitState(cubit);
+  // what another device saves (a rename, a move) shows here, and is what an edit starts from and is saved over
+  useFollowedBooks(cubit);
   const categories = categoryListOf(state);
+  const category = useHeldRecord(categories, opened);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
   const editing = isDesktop || isEdit;
-  const [name, setName] = useState(category.name);
-  const [parentId, setParentId] = useState(category.parentCategoryId);
-  const initialSort = category.sort === undefined ? '' : String(category.sort);
-  const [sortText, setSortText] = useState(initialSort);
+  // what was typed or chosen; until then each field shows, and saves, the value stored now
+  const [typedName, setName] = useState<string | null>(null);
+  const [chosenParentId, setParentId] = useState<string | null>(null);
+  const name = typedName ?? category.name;
+  const parentId = chosenParentId ?? category.parentCategoryId;
+  const storedSort = category.sort === undefined ? '' : String(category.sort);
+  const [typedSort, setSortText] = useState<string | null>(null);
+  const sortText = typedSort ?? storedSort;
   const [showErrors, setShowErrors] = useState(false);
-  const [store] = useState(() => (category.id && companyId ? new CategoryStoreCubit() : null));
+  const [store] = useState(() => (opened.id && companyId ? new CategoryStoreCubit() : null));
   useEffect(() => {
     if (!store) return;
-    store.start(companyId, category);
+    store.start(companyId, opened);
     return () => store.close();
-  }, [store, companyId, category]);
+  }, [store, companyId, opened]);
   const nameError = (t: string) => (t.trim() === '' ? 'Поле "Категория" обязательно' : (nameLengthError(t) ?? null));
   // A category may not move below itself: its own subtree is not offered as a parent.
   const blocked = category.id ? categorySubtreeIds([category.id], categories) : new Set<string>();
@@ -91,7 +100,7 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
   const save = async () => {
     setShowErrors(true);
     if (nameError(name)) return;
-    if (store && sortText.trim() !== initialSort && isDesktop) {
+    if (store && sortText.trim() !== storedSort && isDesktop) {
       const message = await store.saveSort(sortText);
       if (message) return notify.show(message);
     }

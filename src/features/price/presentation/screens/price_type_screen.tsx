@@ -45,18 +45,23 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 /** A price is typed with a decimal comma or point; letters are refused. */
 const priceInput = numberTextFilter();
 
-export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEntity; isEdit: boolean }): ReactElement {
+export function PriceTypeScreen({
+  priceType: opened,
+  isEdit,
+}: {
+  priceType: PriceTypeEntity;
+  isEdit: boolean;
+}): ReactElement {
   const { isDesktop } = useResponsive();
   const productCubit = useCubit(ProductHolder);
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
-  const priceTypes = useCubit(PriceTypeCubit);
-  useFollowedBooks(priceTypes);
-  const card = useRefBookCard(priceTypes, priceType, {
+  const card = useRefBookCard(useCubit(PriceTypeCubit), opened, {
     nameLabel: 'Название типа цены',
     routes: { card: '/price_type_screen', list: '/price_type_list_screen' },
     moves: { edit: 'over', cancel: 'list', saved: 'list' },
     make: (id, name) => new PriceTypeEntity(id, name),
   });
+  const priceType = card.record;
   const typeId = priceType.id ?? '';
   // a role without the catalogue's keys sees the type and its prices; the server refuses it their writes
   const caller = usePriceTypeCaller();

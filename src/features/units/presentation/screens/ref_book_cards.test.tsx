@@ -9,6 +9,7 @@ import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_nav
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { overlayStack } from '../../../../core/navigation/overlay_stack';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { closeAppDialog, DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
@@ -34,6 +35,7 @@ import { UnitListScreen } from './unit_list_screen';
 import { BrandListScreen } from '../../../brand/presentation/screens/brand_list_screen';
 import { AdditionalServicesListScreen } from '../../../additional_services/presentation/screens/additional_services_list_screen';
 import { PriceTypeListScreen } from '../../../price/presentation/screens/price_type_list_screen';
+import { AdditionalServiceRoute, BrandRoute, PriceTypeRoute, UnitRoute } from '../../../../app/screens/reference_books';
 
 const env = catalogueTestEnv();
 afterEach(() => {
@@ -114,7 +116,15 @@ async function openCard(companyId: string, card: () => ReactNode, width = 1200):
     ...appProviders.filter((e) => e.type !== AuthCubit),
     ...featureProviders,
   ];
-  const routes = [screenRoute(INIT_LOCATION, () => <div>Главная</div>), screenRoute('/card', card)];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div>Главная</div>),
+    screenRoute('/card', card),
+    // where a card's "Изменить" opens the record for editing
+    screenRoute('/unit_screen', ({ extra }) => <UnitRoute extra={extra} />),
+    screenRoute('/brand_screen', ({ extra }) => <BrandRoute extra={extra} />),
+    screenRoute('/additional_services_screen', ({ extra }) => <AdditionalServiceRoute extra={extra} />),
+    screenRoute('/price_type_screen', ({ extra }) => <PriceTypeRoute extra={extra} />),
+  ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
@@ -151,6 +161,98 @@ describe('a reference-book card whose save fails', () => {
     await act(() => settle(10));
     expect(navigator.currentPath).toBe('/card');
     expect((screen.getByLabelText(new RegExp(`^${c.label}`)) as HTMLInputElement).value).toBe('Стало');
+  });
+});
+
+/** Each book's card of a stored record `r1`, opened in view mode with the copy it was given. */
+const storedCards: {
+  name: string;
+  collection: string;
+  label: string;
+  view: (name: string) => ReactNode;
+  edit: (name: string) => ReactNode;
+}[] = [
+  {
+    name: 'unit',
+    collection: 'unit',
+    label: 'Название',
+    view: (name) => <UnitScreen unit={new UnitEntity('r1', name, 'шт')} isEdit={false} />,
+    edit: (name) => <UnitScreen unit={new UnitEntity('r1', name, 'шт')} isEdit />,
+  },
+  {
+    name: 'brand',
+    collection: 'brand',
+    label: 'Название бренда',
+    view: (name) => <BrandScreen brand={new BrandEntity('r1', name)} isEdit={false} />,
+    edit: (name) => <BrandScreen brand={new BrandEntity('r1', name)} isEdit />,
+  },
+  {
+    name: 'extra service',
+    collection: 'additional_services',
+    label: 'Название услуги',
+    view: (name) => <AdditionalServiceScreen service={new AdditionalServicesEntity('r1', name)} isEdit={false} />,
+    edit: (name) => <AdditionalServiceScreen service={new AdditionalServicesEntity('r1', name)} isEdit />,
+  },
+  {
+    name: 'price type',
+    collection: 'price_types',
+    label: 'Название типа цены',
+    view: (name) => <PriceTypeScreen priceType={new PriceTypeEntity('r1', name)} isEdit={false} />,
+    edit: (name) => <PriceTypeScreen priceType={new PriceTypeEntity('r1', name)} isEdit />,
+  },
+];
+
+describe('a reference-book card follows its record as stored', () => {
+  it.each(storedCards)(
+    '$name: shows what another device saved, edits from it, keeps what is typed and saves over the stored record',
+    async (c) => {
+      const companyId = `card-live-${++seq}`;
+      const doc = env.db.doc(`companies/${companyId}/${c.collection}/r1`);
+      await doc.set({ id: 'r1', name: 'Было', description: 'шт' });
+      await openCard(companyId, () => c.view('Было'));
+      await waitFor(() => expect(screen.getAllByText('Было').length).toBeGreaterThan(0), { timeout: 3000 });
+      NavigationGuard.clear(); // "Изменить" is a fresh tap, not one within 700 ms of the last test's
+      await doc.update({ name: 'Стало', description: 'кг' });
+      await waitFor(() => expect(screen.queryAllByText('Было')).toEqual([]));
+      expect(screen.getAllByText('Стало').length).toBeGreaterThan(0);
+      if (c.collection === 'unit') expect(screen.getByText('кг')).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Изменить' }));
+      const field = () => screen.getByLabelText(new RegExp(`^${c.label}`)) as HTMLInputElement;
+      await waitFor(() => expect(field().value).toBe('Стало'));
+      if (c.collection === 'unit') expect((screen.getByLabelText(/^Описание/) as HTMLInputElement).value).toBe('кг');
+      fireEvent.change(field(), { target: { value: 'Моё' } });
+      // saved elsewhere while this card is being edited: the typed name stays, the untouched description follows
+      await doc.update({ name: 'Чужое', description: 'л' });
+      await act(() => settle(30));
+      expect(field().value).toBe('Моё');
+      if (c.collection === 'unit') expect((screen.getByLabelText(/^Описание/) as HTMLInputElement).value).toBe('л');
+      fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+      await waitFor(async () => expect((await doc.get()).data()).toEqual({ id: 'r1', name: 'Моё', description: 'л' }));
+    },
+  );
+
+  it.each(storedCards)('$name: a record deleted elsewhere is told on save, and what was typed stays', async (c) => {
+    const companyId = `card-gone-${++seq}`;
+    const doc = env.db.doc(`companies/${companyId}/${c.collection}/r1`);
+    await doc.set({ id: 'r1', name: 'Было', description: 'шт' });
+    const navigator = await openCard(companyId, () => c.edit('Было'));
+    const field = await screen.findByLabelText(new RegExp(`^${c.label}`), undefined, { timeout: 3000 });
+    fireEvent.change(field, { target: { value: 'Моё' } });
+    await doc.delete();
+    await act(() => settle(30));
+    notify.hide();
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() =>
+      expect(notify.current).toMatchObject({
+        kind: 'error',
+        message: 'Не удалось сохранить изменения. Запись не найдена: возможно, её уже удалили.',
+      }),
+    );
+    await act(() => settle(10));
+    expect(navigator.currentPath).toBe('/card');
+    expect((screen.getByLabelText(new RegExp(`^${c.label}`)) as HTMLInputElement).value).toBe('Моё');
+    expect((await doc.get()).exists).toBe(false);
   });
 });
 

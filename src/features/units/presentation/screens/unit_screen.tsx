@@ -21,15 +21,17 @@ export function UnitScreen({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean
   );
 }
 
-function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {
+function UnitCard({ unit: opened, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
-  const [description, setDescription] = useState(unit.description);
-  const card = useRefBookCard(useCubit(UnitCubit), unit, {
+  // what was typed in the description; until then it shows, and saves, the one stored now
+  const [typedDescription, setDescription] = useState<string | null>(null);
+  const card = useRefBookCard(useCubit(UnitCubit), opened, {
     nameLabel: 'Название',
     routes: { card: '/unit_screen', list: '/unit_list_screen' },
     moves: { edit: 'replace', cancel: 'back', saved: 'back' },
-    make: (id, name) => new UnitEntity(id, name.trim(), description.trim()),
+    make: (id, name, stored) => new UnitEntity(id, name.trim(), (typedDescription ?? stored.description).trim()),
   });
+  const unit = card.record;
 
   return (
     <RefBookEntryCard
@@ -44,7 +46,12 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
           fields={[
             card.nameField.field('Например, Килограмм'),
             <Box key="d" sx={{ mt: 1.75 }}>
-              <RefTextField label="Описание" hint="Например, кг" value={description} onChanged={setDescription} />
+              <RefTextField
+                label="Описание"
+                hint="Например, кг"
+                value={typedDescription ?? unit.description}
+                onChanged={setDescription}
+              />
             </Box>,
           ]}
           rows={[
