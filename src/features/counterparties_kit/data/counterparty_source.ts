@@ -1,8 +1,9 @@
-import type { DocumentData, Firestore } from '../../../platform/firestore';
+import { isFirestoreError, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { restoreCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { failureWithCause } from '../../../core/utils/user_message';
 import { nonZeroBalanceAgain } from '../../client/public_domain';
+import { textsToWrite } from '../domain/card_edit';
 
 /** A stored counterparty: its id (set before it is written), its whole map and the texts its card edits. */
 export interface CounterpartyRecord {
@@ -18,6 +19,8 @@ export interface CounterpartySourceTexts {
   readonly missingId: string;
   readonly add: string;
   readonly update: string;
+  /** A save of a card whose record was deleted meanwhile (on another device). */
+  readonly gone: string;
   readonly restore: string;
 }
 
@@ -76,15 +79,21 @@ export class CounterpartySource<R extends CounterpartyRecord> {
     }
   }
 
-  /** Writes only the texts the card edits; archive, purge and any other stored keys stay as they are. */
+  /**
+   * Writes only the texts the card edits (those its save changed, when it named them); archive, purge and any
+   * other stored keys stay as they are. A record deleted meanwhile is not written again.
+   */
   async updateCardTexts(companyId: string, id: string, record: R): Promise<void> {
     try {
-      await this.records(companyId)
-        .doc(id)
-        .update({ ...record.cardTexts() });
+      await this.records(companyId).doc(id).update(textsToWrite(record));
     } catch (e) {
-      throw failureWithCause(this.texts.update, e);
+      throw this.updateFailure(e);
     }
+  }
+
+  // A record deleted meanwhile is told in its own words, not as a failed save: the platform's reason would win.
+  private updateFailure(e: unknown): Error {
+    return isFirestoreError(e, 'not-found') ? new Error(this.texts.gone) : failureWithCause(this.texts.update, e);
   }
 
   /** Removes the counterparty on the server; the author is whoever is signed in (`_userId` names him on the device). */

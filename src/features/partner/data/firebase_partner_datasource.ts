@@ -31,6 +31,7 @@ export class FirebasePartnerDatasource extends operationsNamed(CounterpartySourc
         missingId: 'У нового партнёра нет номера',
         add: 'Не удалось добавить партнёра: ',
         update: 'Не удалось сохранить партнёра: ',
+        gone: 'Партнёр удалён на другом устройстве.',
         restore: 'Failed to restore partner: ',
       },
       (companyId, partnerId) => runStep(db, deletePartnerStep, companyId, { partnerId }),

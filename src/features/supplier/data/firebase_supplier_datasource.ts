@@ -33,6 +33,7 @@ export class FirebaseSupplierDatasource extends operationsNamed(
         missingId: 'У нового поставщика нет номера',
         add: 'Не удалось добавить поставщика: ',
         update: 'Не удалось сохранить поставщика: ',
+        gone: 'Поставщик удалён на другом устройстве.',
         restore: 'Failed to restore supplier: ',
       },
       (companyId, supplierId) => runStep(db, deleteSupplierStep, companyId, { supplierId }),

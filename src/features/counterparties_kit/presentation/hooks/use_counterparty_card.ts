@@ -16,12 +16,13 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import { useCompanyCurrencies } from '../../../users/public';
+import { changedCardTexts, withChangedTexts, type CardTexts } from '../../domain/card_edit';
 import { useOwnerBalances, type OwnerBalances } from './owner_balances';
 
 /** What one kind of counterparty card says and where it goes back to. */
 export interface CounterpartyCardSite<
   K extends string,
-  T extends CounterpartyCard<T>,
+  T extends CounterpartyCard<T> & CardTexts,
   H extends CounterpartyBookCubit<K, T>,
 > {
   readonly holder: HolderType<H>;
@@ -37,17 +38,28 @@ export interface CounterpartyCardSite<
   readonly restoreFailure?: string;
   /** Reads the card again on a refresh. */
   readonly reread: (at: { cubit: H; companyId: string; id: string; balances: OwnerBalances }) => Promise<void>;
+  /** Reads the card as stored now, once, when editing begins; nothing when it is gone. */
+  readonly readStored: (at: { cubit: H; companyId: string; id: string }) => Promise<T | undefined>;
+  /** What a failed read says it could not do ("прочитать …"). */
+  readonly readFailure: string;
+  /** The card's record was deleted meanwhile (on another device). */
+  readonly gone: string;
+  /** The card's record was archived meanwhile: an archived card is not edited. */
+  readonly archivedMeanwhile: string;
 }
 
 /**
  * The state and actions every counterparty card shares: the shown card (the listed one, else the route's),
  * editing, adding a new card (which closes the card with it), refreshing, deleting and restoring.
+ *
+ * The lists do not follow other devices, so editing a saved card starts from the card read as stored at that
+ * moment (`fill` puts its texts into the form), and a save writes only the texts changed against that read.
  */
 export function useCounterpartyCard<
   K extends string,
-  T extends CounterpartyCard<T>,
+  T extends CounterpartyCard<T> & CardTexts,
   H extends CounterpartyBookCubit<K, T>,
->(site: CounterpartyCardSite<K, T, H>, route: T, initialEdit: boolean) {
+>(site: CounterpartyCardSite<K, T, H>, route: T, initialEdit: boolean, fill: (stored: T) => void) {
   const auth = useCubit(AuthHolder);
   const cubit = useCubit(site.holder);
   const state = useCubitState(cubit);
@@ -59,8 +71,12 @@ export function useCounterpartyCard<
   const companyId = user?.companyId ?? '';
   const currencies = useCompanyCurrencies();
   const balances = useOwnerBalances(companyId, site.owner);
-  const [editing, setEditing] = useState(initialEdit);
+  // A saved card opened for editing shows the form once its stored record was read.
+  const [editing, setEditing] = useState(initialEdit && !route.id);
   const [saving, setSaving] = useState(false);
+  const [opening, setOpening] = useState(false);
+  /** The stored card editing started from. */
+  const editBase = useRef<T | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   // One id for this new card: a second tap on "Сохранить" joins the running add instead of a second one.
   const newId = useRef(newDocumentId());
@@ -90,9 +106,53 @@ export function useCounterpartyCard<
     }
   };
 
-  /** Writes the card's fields; true once written while the card is open, a failure is shown. */
+  /**
+   * Turns editing on: a new card edits its blank; a saved one is read as stored now and `fill`ed into the form,
+   * unless it was deleted or archived meanwhile, which the card says instead.
+   */
+  const startEditing = async () => {
+    if (editing || opening) return;
+    if (!route.id) {
+      setEditing(true);
+      return;
+    }
+    if (!companyId) return;
+    setOpening(true);
+    let stored: T | undefined;
+    try {
+      stored = await site.readStored({ cubit, companyId, id: route.id });
+    } catch (e) {
+      if (mounted.current) notify.error(userMessage(e, site.readFailure));
+      return;
+    } finally {
+      if (mounted.current) setOpening(false);
+    }
+    if (!mounted.current) return;
+    if (!stored) notify.error(site.gone, 6000);
+    else if (stored.isDeleted) notify.error(site.archivedMeanwhile, 6000);
+    else {
+      editBase.current = stored;
+      fill(stored);
+      setEditing(true);
+    }
+  };
+  const startOnOpen = useRef(initialEdit && !!route.id);
+  useEffect(() => {
+    if (!startOnOpen.current) return;
+    startOnOpen.current = false;
+    void startEditing();
+  });
+
+  /**
+   * Writes the card's texts that differ from the stored card editing started from (nothing when none does);
+   * true once written while the card is open, a failure is shown.
+   */
   const edit = async (card: T): Promise<boolean> => {
-    const failure = await cubit.editCard(companyId, route.id ?? '', card);
+    const base = editBase.current;
+    const changed = base ? changedCardTexts(base, card) : undefined;
+    if (changed?.length === 0) return true;
+    const record = changed ? withChangedTexts(card, changed) : card;
+    const failure = await cubit.editCard(companyId, route.id ?? '', record);
     if (!mounted.current) return false;
     if (failure) notify.error(`Изменения не сохранены. ${failure}`, 8000);
     return failure === null;
@@ -147,6 +207,7 @@ export function useCounterpartyCard<
     balances,
     editing,
     setEditing,
+    startEditing,
     saving,
     refreshing,
     newId,

@@ -13,6 +13,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCompanyCurrencies } from '../../../users/public';
 import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
 import type { CounterpartyCardSite } from '../hooks/use_counterparty_card';
+import type { CardTexts } from '../../domain/card_edit';
 import { CounterpartyListScreenFrame, type CounterpartyListConfig } from './counterparty_list';
 
 type ListedCard<T> = CounterpartyCard<T> & { readonly isPurged: boolean };
@@ -28,7 +29,11 @@ export interface CounterpartyListSite<K extends string, T extends ListedCard<T>>
 }
 
 /** One kind of counterparty as its list and its card both read it: its holder and owner are written once. */
-export interface CounterpartySite<K extends string, T extends ListedCard<T>, H extends CounterpartyBookCubit<K, T>>
+export interface CounterpartySite<
+  K extends string,
+  T extends ListedCard<T> & CardTexts,
+  H extends CounterpartyBookCubit<K, T>,
+>
   extends Omit<CounterpartyListSite<K, T>, 'holder'>, CounterpartyCardSite<K, T, H> {}
 
 /** The list of one kind of counterparty from its app-wide holder, with the live balances of its cards. */

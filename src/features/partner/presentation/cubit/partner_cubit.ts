@@ -91,6 +91,11 @@ export class PartnerCubit extends PartnerHolder<UseCasesOf<typeof partnerUseCase
     return this.editCard(companyId, partnerId, partner);
   }
 
+  /** The partner as stored now, or nothing when there is none; a failed read fails here. */
+  getPartnerById(companyId: string, partnerId: string): Promise<PartnerEntity | undefined> {
+    return this.cases().byId.call(companyId, partnerId);
+  }
+
   refreshPartner(companyId: string, partnerId: string): Promise<void> {
     return this.refreshCard(companyId, partnerId);
   }

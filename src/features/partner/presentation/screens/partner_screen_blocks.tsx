@@ -157,7 +157,7 @@ export function PartnerHistoryCard({ card }: { card: PartnerCard }) {
 
 /** The bar's actions: refresh, and edit or save unless archived. */
 export function PartnerBarActions({ card }: { card: PartnerCard }) {
-  const { refresh, refreshing, archived, editing, setEditing, save } = card;
+  const { refresh, refreshing, archived, editing, startEditing, save } = card;
   return (
     <>
       <Tooltip title="Обновить">
@@ -166,7 +166,7 @@ export function PartnerBarActions({ card }: { card: PartnerCard }) {
         </IconButton>
       </Tooltip>
       {archived ? null : (
-        <EditAndSaveIconButtons editing={editing} onEdit={() => setEditing(true)} onSave={() => void save()} />
+        <EditAndSaveIconButtons editing={editing} onEdit={() => void startEditing()} onSave={() => void save()} />
       )}
     </>
   );
@@ -174,7 +174,7 @@ export function PartnerBarActions({ card }: { card: PartnerCard }) {
 
 /** The buttons under the card: save or change, delete or restore, back. */
 export function PartnerFootButtons({ card }: { card: PartnerCard }) {
-  const { saving, archived, editing, save, setEditing, saved, restore, remove, back } = card;
+  const { saving, archived, editing, save, startEditing, saved, restore, remove, back } = card;
   const button = (label: string, onClick: () => void, style: 'primary' | 'secondary' | 'danger') => (
     <Button
       key={label}
@@ -191,7 +191,7 @@ export function PartnerFootButtons({ card }: { card: PartnerCard }) {
         ? null
         : editing
           ? button('Сохранить', () => void save(), 'primary')
-          : button('Изменить', () => setEditing(true), 'secondary')}
+          : button('Изменить', () => void startEditing(), 'secondary')}
       {saved ? (
         <CounterpartyDeleteGate step={archived ? undefined : deletePartnerStep}>
           {archived ? button('Восстановить', () => void restore(), 'secondary') : button('Удалить', remove, 'danger')}

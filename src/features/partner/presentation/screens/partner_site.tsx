@@ -34,4 +34,8 @@ export const partnerSite: CounterpartySite<'partnerList', PartnerEntity, Partner
   notSaved: 'Партнёр не сохранён.',
   restored: 'Партнёр восстановлен',
   reread: ({ cubit, companyId, id }) => cubit.refreshPartner(companyId, id),
+  readStored: ({ cubit, companyId, id }) => cubit.getPartnerById(companyId, id),
+  readFailure: 'прочитать партнёра',
+  gone: 'Партнёр удалён на другом устройстве.',
+  archivedMeanwhile: 'Партнёр перенесён в архив на другом устройстве — изменить его нельзя.',
 };

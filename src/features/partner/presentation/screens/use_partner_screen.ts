@@ -14,11 +14,21 @@ export type PartnerCard = ReturnType<typeof usePartnerScreen>;
  * closes the card with it), refreshing, deleting and restoring.
  */
 export function usePartnerScreen(route: PartnerEntity, initialEdit: boolean) {
-  const card = useCounterpartyCard<'partnerList', PartnerEntity, PartnerCubit>(partnerSite, route, initialEdit);
-  const { companyId, saving, newId, shown, setEditing } = card;
   const [fields, setFields] = useState<Fields>(() => route.cardTexts());
   const [typed, setTyped] = useState<ReadonlySet<keyof Fields>>(new Set());
   const [saveTried, setSaveTried] = useState(false);
+  // Editing a saved partner starts from it as stored now.
+  const card = useCounterpartyCard<'partnerList', PartnerEntity, PartnerCubit>(
+    partnerSite,
+    route,
+    initialEdit,
+    (stored) => {
+      setFields(stored.cardTexts());
+      setTyped(new Set());
+      setSaveTried(false);
+    },
+  );
+  const { companyId, saving, newId, shown, setEditing } = card;
   useEffect(() => setFields(route.cardTexts()), [route]);
 
   const saved = card.id !== '';

@@ -7,6 +7,9 @@ const supplierCall = repoCallOf<SupplierRepo>();
 
 export class GetSupplierListUseCase extends supplierCall('getSupplierList') {}
 
+/** Hands `getSupplierById(companyId, supplierId)` to the repository: the supplier as stored, or nothing. */
+export class GetSupplierByIdUseCase extends supplierCall('getSupplierById') {}
+
 /** Hands `addSupplier(companyId, supplier)` to the repository. */
 export class AddSupplierUseCase extends supplierCall('addSupplier') {}
 

@@ -12,6 +12,7 @@ import {
   AddSupplierUseCase,
   DeleteSupplierUseCase,
   EditSupplierUseCase,
+  GetSupplierByIdUseCase,
   GetSupplierIncomeListUseCase,
   GetSupplierListUseCase,
   GetSupplierProductReturnListUseCase,
@@ -25,6 +26,7 @@ export { supplierListOf, activeSupplierListOf, type SupplierState } from '../../
 
 const supplierUseCases = {
   list: GetSupplierListUseCase,
+  byId: GetSupplierByIdUseCase,
   add: AddSupplierUseCase,
   edit: EditSupplierUseCase,
   remove: DeleteSupplierUseCase,
@@ -77,6 +79,11 @@ export class SupplierCubit extends SupplierHolder<UseCasesOf<typeof supplierUseC
 
   override getSupplierList(companyId: string): Promise<void> {
     return this.loadCards(companyId);
+  }
+
+  /** The supplier as stored now, or nothing when there is none; a failed read fails here. */
+  getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
+    return this.cases().byId.call(companyId, supplierId);
   }
 
   /**

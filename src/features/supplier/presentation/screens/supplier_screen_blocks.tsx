@@ -12,7 +12,7 @@ import type { SupplierCard } from './use_supplier_screen';
 
 /** The bar's actions: edit or save, distribute an overpayment (unless archived), refresh. */
 export function SupplierBarActions({ card }: { card: SupplierCard }) {
-  const { archived, editing, save, setEditing, id, distribute, refresh, refreshing } = card;
+  const { archived, editing, save, startEditing, id, distribute, refresh, refreshing } = card;
   return (
     <>
       {archived ? null : editing ? (
@@ -23,7 +23,7 @@ export function SupplierBarActions({ card }: { card: SupplierCard }) {
         </Tooltip>
       ) : (
         <Tooltip title="Изменить">
-          <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
+          <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => void startEditing()}>
             <EditIcon />
           </IconButton>
         </Tooltip>
@@ -48,7 +48,7 @@ export function SupplierBarActions({ card }: { card: SupplierCard }) {
 
 /** The buttons under the card: save and cancel while editing, restore when archived, else change and delete. */
 export function SupplierFootButtons({ card }: { card: SupplierCard }) {
-  const { editing, archived, saving, save, nav, restore, setEditing, id, remove } = card;
+  const { editing, archived, saving, save, nav, restore, startEditing, id, remove } = card;
   if (editing && !archived) {
     return (
       <>
@@ -72,7 +72,7 @@ export function SupplierFootButtons({ card }: { card: SupplierCard }) {
   }
   return (
     <>
-      <Button onClick={() => setEditing(true)} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
+      <Button onClick={() => void startEditing()} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
         Изменить
       </Button>
       {id && !isSystemCounterparty(OwnerType.supplier, id) ? (

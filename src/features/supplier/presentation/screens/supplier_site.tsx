@@ -39,4 +39,8 @@ export const supplierSite: CounterpartySite<'supplierList', SupplierEntity, Supp
   restoreFailure: 'восстановить поставщика',
   // A supplier's refresh reads its balance again.
   reread: ({ id, balances }) => balances.refreshOwner(id),
+  readStored: ({ cubit, companyId, id }) => cubit.getSupplierById(companyId, id),
+  readFailure: 'прочитать поставщика',
+  gone: 'Поставщик удалён на другом устройстве.',
+  archivedMeanwhile: 'Поставщик перенесён в архив на другом устройстве — изменить его нельзя.',
 };

@@ -18,10 +18,16 @@ export type SupplierCard = ReturnType<typeof useSupplierScreen>;
  * with it, an edit is written in the background), refreshing the balance, deleting and restoring.
  */
 export function useSupplierScreen(route: SupplierEntity, initialEdit: boolean) {
-  const card = useCounterpartyCard<'supplierList', SupplierEntity, SupplierCubit>(supplierSite, route, initialEdit);
+  const [fields, setFields] = useState<SupplierCardTexts>(() => route.cardTexts());
+  // Editing a saved supplier starts from it as stored now.
+  const card = useCounterpartyCard<'supplierList', SupplierEntity, SupplierCubit>(
+    supplierSite,
+    route,
+    initialEdit,
+    (stored) => setFields(stored.cardTexts()),
+  );
   const { user, companyId, nav, saving, newId, shown, setEditing } = card;
   const holders = useHolderRegistry();
-  const [fields, setFields] = useState<SupplierCardTexts>(() => route.cardTexts());
   const [nameError, setNameError] = useState<string | null>(null);
   const catalogue = useCubit(ProductHolder);
   // The products card reads the loaded catalogue.

@@ -42,6 +42,11 @@ const fieldsOf = (u: UserEntity): EditFields => ({
   userRole: u.userRole,
 });
 
+/** The member as the employees list holds it now; the given record while it is not listed. */
+function listedOr(list: readonly UserEntity[], u: UserEntity): UserEntity {
+  return (u.id ? list.find((x) => x.id === u.id) : undefined) ?? u;
+}
+
 export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: boolean }) {
   return (
     <SectionScreenGate permission={PermissionKeys.employee}>
@@ -63,13 +68,20 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const cashiers = useLiveCashiers(companyId);
   const warehouseState = useCubitState(useCubit(WarehouseHolder));
   const [editing, setEditing] = useState(initialEditing);
-  const [fields, setFields] = useState(() => fieldsOf(routeUser));
+  // The fields start from the member as the list holds it now: the route's copy may be older.
+  const [fields, setFields] = useState(() => fieldsOf(listedOr(users.state.usersList, routeUser)));
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useShownRef();
-  useEffect(() => setFields(fieldsOf(routeUser)), [routeUser]);
+  useEffect(() => setFields(fieldsOf(listedOr(users.state.usersList, routeUser))), [routeUser, users]);
 
   const listed = routeUser.id ? state.usersList.find((u) => u.id === routeUser.id) : undefined;
   const shown = listed ?? routeUser;
+  // Editing starts from the member as stored now; while it lasts, what was typed stays.
+  const startEditing = () => {
+    if (editing) return;
+    setFields(fieldsOf(shown));
+    setEditing(true);
+  };
   const id = shown.id ?? '';
   const fullName = memberDisplayName(shown);
   const roleName = (roleId: string) => roles.find((r) => r.id === roleId)?.name ?? '';
@@ -157,7 +169,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
         actionCount={2}
         actions={
           <>
-            <EditSaveBarButton editing={editing} onSave={() => void saveFromBar()} onEdit={() => setEditing(true)} />
+            <EditSaveBarButton editing={editing} onSave={() => void saveFromBar()} onEdit={startEditing} />
             <Tooltip title="Обновить">
               <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
                 {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}

@@ -4,8 +4,10 @@ import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ClientEntity, newClientId } from '../../../domain/entities/client_entity';
 import { ClientCubit } from '../../cubit/client_cubit';
 import { ClientCandidate, ClientMatchField, decideClientSave } from '../../../domain/client_save_check';
+import { clientPhoneKey, contactReservationId } from '../../../domain/client_rules';
 import {
   cardClientIdSource,
+  changedClientFields,
   comparedFieldsChanged,
   fieldsOfClient,
   mergeConfirmText,
@@ -29,7 +31,8 @@ describe('saving the client card', () => {
     const result = await saveClientCard({
       cubit,
       companyId,
-      routeClient: ClientEntity.empty(),
+      client: ClientEntity.empty(),
+      started: typed({}),
       fields: typed({
         name: '  Айгуль ',
         lastName: 'Султанова',
@@ -66,7 +69,8 @@ describe('saving the client card', () => {
     const result = await saveClientCard({
       cubit: new ClientCubit(),
       companyId,
-      routeClient: ClientEntity.empty(),
+      client: ClientEntity.empty(),
+      started: typed({}),
       fields,
       phoneRequired: true,
       gate: pass,
@@ -86,7 +90,8 @@ describe('saving the client card', () => {
       saveClientCard({
         cubit,
         companyId,
-        routeClient: ClientEntity.empty(),
+        client: ClientEntity.empty(),
+        started: typed({}),
         fields: typed({ name: 'Ася', phoneNumber: '+996555000444' }),
         phoneRequired: true,
         gate: pass,
@@ -103,7 +108,8 @@ describe('saving the client card', () => {
     const first = await saveClientCard({
       cubit,
       companyId,
-      routeClient: ClientEntity.empty(),
+      client: ClientEntity.empty(),
+      started: typed({}),
       fields: typed({ name: 'Первый', phoneNumber: '+996555000111' }),
       phoneRequired: true,
       gate: pass,
@@ -113,7 +119,8 @@ describe('saving the client card', () => {
     const second = await saveClientCard({
       cubit,
       companyId,
-      routeClient: ClientEntity.empty(),
+      client: ClientEntity.empty(),
+      started: typed({}),
       fields: typed({ name: 'Второй', phoneNumber: '+996 555 000 111' }),
       phoneRequired: true,
       gate: pass,
@@ -128,7 +135,8 @@ describe('saving the client card', () => {
     const result = await saveClientCard({
       cubit: new ClientCubit(),
       companyId,
-      routeClient: ClientEntity.empty(),
+      client: ClientEntity.empty(),
+      started: typed({}),
       fields: typed({ name: 'Ася', phoneNumber: '+996555000222' }),
       phoneRequired: true,
       gate: async () => false,
@@ -136,6 +144,90 @@ describe('saving the client card', () => {
     });
     expect(result.kind).toBe('stopped');
     expect((await db.collection(`companies/${companyId}/clients`).get()).empty).toBe(true);
+  });
+});
+
+describe('saving an edit of a saved client', () => {
+  const reservation = (companyId: string, phone: string) =>
+    db.doc(`companies/${companyId}/client_phones/${contactReservationId(clientPhoneKey(phone) ?? '')}`).get();
+
+  /** A client saved with a phone, and the copy a card was opened with before another device changed it. */
+  async function changedElsewhere(companyId: string) {
+    const cubit = new ClientCubit();
+    const added = await saveClientCard({
+      cubit,
+      companyId,
+      client: ClientEntity.empty(),
+      started: typed({}),
+      fields: typed({ name: 'Ася', phoneNumber: '+996555000501', address: 'ул. Старая 1' }),
+      phoneRequired: true,
+      gate: pass,
+      newId: () => '5001',
+    });
+    if (added.kind !== 'added') throw new Error(added.kind);
+    const opened = added.client;
+    await cubit.editClient(
+      companyId,
+      '5001',
+      opened.copyWith({ phoneNumber: '+996555000502', address: 'ул. Новая 2' }),
+    );
+    const live = (await cubit.getClientById('5001', companyId)) as ClientEntity;
+    return { cubit, opened, live };
+  }
+
+  it('writes only what the user changed over the client as stored now, leaving the phone and its reservation', async () => {
+    const companyId = 'card-save-live';
+    const { cubit, opened, live } = await changedElsewhere(companyId);
+    const gated: ClientEntity[] = [];
+    const result = await saveClientCard({
+      cubit,
+      companyId,
+      client: live,
+      // the form still holds the older phone and address: the user changed the name only
+      started: fieldsOfClient(opened),
+      fields: { ...fieldsOfClient(opened), name: ' Асель ' },
+      phoneRequired: true,
+      gate: async (_c, record) => (gated.push(record), true),
+      newId: cardClientIdSource(),
+    });
+    expect(result.kind).toBe('edited');
+    expect(gated[0]?.phoneNumber).toBe(live.phoneNumber);
+    const stored = (await db.doc(`companies/${companyId}/clients/5001`).get()).data();
+    expect(stored).toMatchObject({ name: 'Асель', phoneNumber: live.phoneNumber, address: 'ул. Новая 2' });
+    expect((await reservation(companyId, '+996555000502')).get('clientId')).toBe('5001');
+    expect((await reservation(companyId, '+996555000501')).exists).toBe(false);
+  });
+
+  it('an edit that changed nothing writes nothing and asks no duplicate check', async () => {
+    const companyId = 'card-save-unchanged';
+    const { cubit, live } = await changedElsewhere(companyId);
+    const before = (await db.doc(`companies/${companyId}/clients/5001`).get()).data();
+    let asked = false;
+    const result = await saveClientCard({
+      cubit,
+      companyId,
+      client: live,
+      started: fieldsOfClient(live),
+      fields: { ...fieldsOfClient(live), name: `${live.name}  ` },
+      phoneRequired: true,
+      gate: async () => (asked = true),
+      newId: cardClientIdSource(),
+    });
+    expect(result.kind).toBe('edited');
+    expect(asked).toBe(false);
+    expect((await db.doc(`companies/${companyId}/clients/5001`).get()).data()).toEqual(before);
+  });
+});
+
+describe('the fields an edit writes', () => {
+  const start = typed({ name: 'Ася', lastName: 'Ким', phoneNumber: '+996555000333', address: 'ул. Мира 1' });
+  it.each([
+    ['blanks around a text', { name: ' Ася ' }, []],
+    ['the address', { address: 'ул. Мира 2' }, ['address']],
+    ['a switch to a legal entity, which has no last name', { isCompany: true }, ['lastName', 'isCompany']],
+    ['a requisite typed while a person, saved as typed', { inn: '123' }, ['inn']],
+  ] as const)('%s', (_, patch, written) => {
+    expect(changedClientFields(start, { ...start, ...patch })).toEqual(written);
   });
 });
 

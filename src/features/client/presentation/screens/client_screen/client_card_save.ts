@@ -25,6 +25,21 @@ export type ClientFormFields = Readonly<
   >
 >;
 
+/** The form's keys, in the order of `fieldsOfClient`. */
+const FORM_KEYS = [
+  'name',
+  'lastName',
+  'phoneNumber',
+  'email',
+  'address',
+  'inn',
+  'ceo',
+  'bankName',
+  'bankAccount',
+  'bik',
+  'isCompany',
+] as const satisfies readonly (keyof ClientFormFields)[];
+
 export type ClientFormErrors = Partial<Record<'name' | 'phoneNumber' | 'email', string>>;
 
 export function fieldsOfClient(c: ClientEntity): ClientFormFields {
@@ -77,6 +92,22 @@ export function formClient(base: ClientEntity, f: ClientFormFields): ClientEntit
   });
 }
 
+/**
+ * The stored fields an edit changes: those whose saved value differs between what the form started with
+ * and what it holds now (texts trimmed; a legal entity's last name is empty).
+ */
+export function changedClientFields(started: ClientFormFields, typed: ClientFormFields): (keyof ClientFormFields)[] {
+  const before = formClient(ClientEntity.empty(), started);
+  const after = formClient(ClientEntity.empty(), typed);
+  return FORM_KEYS.filter((k) => before[k] !== after[k]);
+}
+
+/** The live record with only the `changed` fields taken from the form: what the client will be once saved. */
+function editedClient(live: ClientEntity, typed: ClientFormFields, changed: readonly (keyof ClientFormFields)[]) {
+  const patch = Object.fromEntries(changed.map((k) => [k, typed[k]])) as Partial<ClientFormFields>;
+  return formClient(live, { ...fieldsOfClient(live), ...patch });
+}
+
 /** Whether one of the data the duplicate check compares differs between the two records. */
 export function comparedFieldsChanged(a: ClientEntity, b: ClientEntity): boolean {
   if (clientPhoneKey(a.phoneNumber) !== clientPhoneKey(b.phoneNumber)) return true;
@@ -99,7 +130,10 @@ export type ClientCardSaveResult =
 export interface ClientCardSaveInput {
   readonly cubit: Pick<ClientCubit, 'addClient' | 'editClient'>;
   readonly companyId: string;
-  readonly routeClient: ClientEntity;
+  /** The client as stored now (the list's record), or the blank one of a new client. */
+  readonly client: ClientEntity;
+  /** What the edit form started with; only the fields changed since are written. */
+  readonly started: ClientFormFields;
   readonly fields: ClientFormFields;
   readonly phoneRequired: boolean;
   /** The duplicate gate; false stops the save (the gate itself told the user why). */
@@ -117,22 +151,31 @@ export function cardClientIdSource(draw: () => string = () => newClientId()): ()
 /**
  * The card's save: validate, build the record, pass the duplicate gate, then add or edit. A new client is
  * reported as added only with the record the holder saved, so the screen closes only after the add
- * succeeded; a failure leaves the screen open in edit mode with what was typed.
+ * succeeded; a failure leaves the screen open in edit mode with what was typed. An edit writes only the
+ * fields the user changed, over the client as stored now: what another device saved meanwhile (a phone,
+ * with its reservation) stays.
  */
 export async function saveClientCard(input: ClientCardSaveInput): Promise<ClientCardSaveResult> {
   const errors = validateClientForm(input.fields, input.phoneRequired);
   if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
   if (input.companyId === '') return { kind: 'noCompany' };
-  const isNew = !input.routeClient.id;
-  const id = isNew ? input.newId() : (input.routeClient.id as string);
-  const record = formClient(input.routeClient, input.fields).copyWith({ id });
-  if (!(await input.gate(input.companyId, record))) return { kind: 'stopped' };
-  try {
-    if (isNew) {
-      const saved = await input.cubit.addClient(input.companyId, record);
+  const { cubit, companyId, client, fields } = input;
+  if (!client.id) {
+    const record = formClient(client, fields).copyWith({ id: input.newId() });
+    if (!(await input.gate(companyId, record))) return { kind: 'stopped' };
+    try {
+      const saved = await cubit.addClient(companyId, record);
       return saved ? { kind: 'added', client: saved } : { kind: 'stopped' };
+    } catch (error) {
+      return { kind: 'failed', error };
     }
-    await input.cubit.editClient(input.companyId, id, record);
+  }
+  const changed = changedClientFields(input.started, fields);
+  if (changed.length === 0) return { kind: 'edited' };
+  const record = editedClient(client, fields, changed);
+  if (!(await input.gate(companyId, record))) return { kind: 'stopped' };
+  try {
+    await cubit.editClient(companyId, client.id, record, changed);
     return { kind: 'edited' };
   } catch (error) {
     return { kind: 'failed', error };

@@ -27,7 +27,8 @@ import { userMessage } from '../../../../../core/utils/user_message';
 export interface ClientSaveFlowContext {
   readonly cubit: ClientCubit;
   readonly companyId: string;
-  readonly route: ClientEntity;
+  /** The client as the list holds it now (the route's record while it is not listed, or a new one). */
+  readonly client: ClientEntity;
   readonly fields: ClientFormFields;
   readonly saved: boolean;
   readonly pickMode: boolean;
@@ -42,13 +43,13 @@ export interface ClientSaveFlowContext {
 
 /** The checks before a client is saved: the candidates it may duplicate, a contact already taken, the merge. */
 export function clientSaveFlow(ctx: ClientSaveFlowContext) {
-  const { cubit, companyId, route, fields, saved, pickMode, nav, tileInfo, isShown, focusContact, openClient } = ctx;
+  const { cubit, companyId, client, fields, saved, pickMode, nav, tileInfo, isShown, focusContact, openClient } = ctx;
   const { setFields, setEditing } = ctx;
   const checkBeforeSave = async (cid: string, record: ClientEntity): Promise<boolean> => {
     const overlay = showLoadingOverlay();
     let candidates;
     try {
-      candidates = await cubit.findSaveCandidates(record, cid, saved ? route.id : undefined);
+      candidates = await cubit.findSaveCandidates(record, cid, saved ? client.id : undefined);
     } catch (e) {
       overlay.remove();
       if (isShown())
@@ -59,7 +60,8 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
     if (!isShown()) return false;
     const verdict = decideClientSave(candidates);
     if (verdict.kind === 'clear') return true;
-    if (saved && verdict.kind !== 'forbidden' && !comparedFieldsChanged(record, route)) return true;
+    // The record is the stored client with the user's changes: one that touched none of the matching data goes through.
+    if (saved && verdict.kind !== 'forbidden' && !comparedFieldsChanged(record, client)) return true;
     const choice = await showClientCandidatesDialog(verdict, !saved && pickMode, saved);
     if (!isShown()) return false;
     switch (choice.action) {
@@ -104,7 +106,7 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
     const targetName = clientDisplayName(target.name, target.lastName);
     const decision = await showClientMergeDialog({
       current: target,
-      incoming: ClientMergeData.fromClient(formClient(route, fields)),
+      incoming: ClientMergeData.fromClient(formClient(client, fields)),
       incomingLabel: 'Введённые данные',
       subtitle: saved
         ? 'Выберите, какие из введённых данных сохранить у этого клиента. Карточка, которую вы правите, останется без изменений.'
@@ -123,7 +125,7 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
     if (!saved && pickMode) nav.safePop(merged);
     else if (!saved) void nav.safePushReplacement('/client_screen', [merged, false]);
     else {
-      setFields(fieldsOfClient(route));
+      setFields(fieldsOfClient(client));
       setEditing(false);
       openClient(merged);
     }

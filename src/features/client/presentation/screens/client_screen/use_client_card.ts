@@ -29,6 +29,11 @@ import type { ClientScreenProps } from '../client_screen';
 const ACCOUNT_WARNING =
   'У клиента есть аккаунт на сайте. После удаления покупатель потеряет в этом магазине историю покупок, уровень и бонусы.';
 
+/** The client as the holder's list has it now; the given record while it is not listed (or new). */
+function listedOr(cubit: ClientCubit, c: ClientEntity): ClientEntity {
+  return (c.id ? clientListOf(cubit.state).find((x) => x.id === c.id) : undefined) ?? c;
+}
+
 /** What the client card holds and does: the form, its errors, saving with its checks, delete and restore. */
 export type ClientCard = ReturnType<typeof useClientCard>;
 
@@ -43,7 +48,9 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
   const [editing, setEditing] = useState(isEdit);
-  const [fields, setFields] = useState<ClientFormFields>(() => fieldsOfClient(route));
+  // The form starts from the client as the list holds it now, not from the copy the card was opened with.
+  const [started, setStarted] = useState<ClientFormFields>(() => fieldsOfClient(listedOr(cubit, route)));
+  const [fields, setFields] = useState<ClientFormFields>(started);
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const [newClientId] = useState(() => cardClientIdSource());
@@ -58,9 +65,11 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     };
   }, []);
   useEffect(() => {
-    setFields(fieldsOfClient(route));
+    const from = fieldsOfClient(listedOr(cubit, route));
+    setStarted(from);
+    setFields(from);
     setTouched(new Set());
-  }, [route]);
+  }, [route, cubit]);
 
   const listed = route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined;
   const shown = listed ?? route;
@@ -86,6 +95,16 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     input?.focus();
     input?.select();
   };
+  // Editing starts from the client as stored now; while it lasts, what the user typed is never replaced.
+  const startEditing = () => {
+    if (editing) return;
+    const from = fieldsOfClient(shown);
+    setStarted(from);
+    setFields(from);
+    setTouched(new Set());
+    setEditing(true);
+  };
+  const switchEditing = (on: boolean) => (on ? startEditing() : setEditing(false));
   const change = (patch: Partial<ClientFormFields>) => {
     setFields((f) => ({ ...f, ...patch }));
     setTouched((t) => new Set([...t, ...Object.keys(patch)]));
@@ -100,7 +119,7 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
   const { checkBeforeSave, onContactTaken, mergeInto } = clientSaveFlow({
     cubit,
     companyId,
-    route,
+    client: shown,
     fields,
     saved,
     pickMode,
@@ -118,7 +137,8 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     const result = await saveClientCard({
       cubit,
       companyId,
-      routeClient: route,
+      client: shown,
+      started,
       fields,
       phoneRequired,
       gate: checkBeforeSave,
@@ -187,7 +207,8 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     isDesktop,
     padding,
     editing,
-    setEditing,
+    /** Turning editing on fills the form from the client as stored now. */
+    setEditing: switchEditing,
     fields,
     refreshing,
     phoneRef,
