@@ -202,8 +202,8 @@ export interface CounterpartyBookKind<
 
 /**
  * A counterparty list whose holder also adds, edits, deletes or archives and restores its cards, each change
- * once per card at a time; a failed add or edit becomes the error state, a refusal of a delete reaches
- * the caller and leaves the list as it was.
+ * once per card at a time; a failed add becomes the error state, a failed edit and a refusal of a delete
+ * reach the caller and leave the list as it was.
  */
 export abstract class CounterpartyBookCubit<
   K extends string,
@@ -237,18 +237,21 @@ export abstract class CounterpartyBookCubit<
     });
   }
 
-  /** Writes the card's fields; completes with null once written, or with the failure's text. */
+  /**
+   * Writes the card's fields; completes with null once written, or with the failure's text. Every picker reads
+   * this list, so a change of one card never takes it away: the written card is read again into it, and a
+   * failure leaves it as it was.
+   */
   editCard(companyId: string, id: string, card: T): Promise<string | null> {
     return this.flights.singleFlight(`${this.book.flightKeys.edit}${companyId}:${id}`, async () => {
-      this.emit({ kind: 'loading' });
       try {
         await this.cases().edit.call(companyId, id, card);
       } catch (e) {
-        const message = userMessage(e, this.book.failures.edit);
-        this.emit({ kind: 'error', errorMessage: message });
-        return message;
+        return userMessage(e, this.book.failures.edit);
       }
-      void this.loadCards(companyId);
+      if (this.state.kind !== 'success') await this.loadCards(companyId);
+      else if (this.cases().byId) await this.refreshCard(companyId, id);
+      else this.placeCard(id, card);
       return null;
     });
   }
@@ -276,20 +279,27 @@ export abstract class CounterpartyBookCubit<
     });
   }
 
-  /** Reads one card again into the loaded list. */
+  /** Reads one card again into the loaded list; a failed read keeps the list as it was. */
   async refreshCard(companyId: string, id: string): Promise<void> {
     const byId = this.cases().byId;
     if (this.state.kind !== 'success' || !byId) return;
+    let card: T | undefined;
     try {
-      const card = await byId.call(companyId, id);
-      if (!card) return;
-      const list = [...this.cards];
-      const i = list.findIndex((x) => x.id === id);
-      if (i >= 0) list[i] = card;
-      else list.push(card);
-      this.emitCards(list);
+      card = await byId.call(companyId, id);
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: userMessage(e, this.book.failures.refresh ?? this.book.loadFailure) });
+      // the card shows what it held; the next read or the stored list brings it up to date
+      console.debug(userMessage(e, this.book.failures.refresh ?? this.book.loadFailure));
+      return;
     }
+    if (card) this.placeCard(id, card);
+  }
+
+  private placeCard(id: string, card: T): void {
+    if (this.state.kind !== 'success') return;
+    const list = [...this.cards];
+    const i = list.findIndex((x) => x.id === id);
+    if (i >= 0) list[i] = card;
+    else list.push(card);
+    this.emitCards(list);
   }
 }

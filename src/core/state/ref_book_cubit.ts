@@ -5,12 +5,20 @@ import { StoredBookFollower, storedBookWatch, type StoredBook } from '../utils/s
 import { userMessage } from '../utils/user_message';
 import { Cubit } from './cubit';
 
-/** A reference book's state; the loaded list stands under the book's own key (`unitList`, `brandList`, …). */
+/**
+ * A reference book's state; the loaded list stands under the book's own key (`unitList`, `brandList`, …). While
+ * a write of the book runs the list stays shown, marked `saving`: pickers everywhere read it.
+ */
 export type RefBookState<K extends string, E> =
   | { kind: 'initial' }
   | { kind: 'loading' }
-  | ({ kind: 'success' } & { readonly [P in K]: readonly E[] })
+  | ({ kind: 'success'; readonly saving?: true } & { readonly [P in K]: readonly E[] })
   | { kind: 'error'; errorMessage: string };
+
+/** Whether the book is loading or writing: what a card shows as its progress line. */
+export function refBookBusy<K extends string, E>(state: RefBookState<K, E>): boolean {
+  return state.kind === 'loading' || (state.kind === 'success' && state.saving === true);
+}
 
 /** What one book tells the kit: where its list stands in the state, its use cases and its failure texts. */
 export interface RefBookDescriptor<K extends string, E> {
@@ -39,6 +47,12 @@ function refBookListOf<K extends string, E>(key: K, state: RefBookState<K, E>): 
 
 const CHANGE_ACTION = 'сохранить изменения';
 
+/** The list with `record` in place of the one of its id, or after the others when the list has none. */
+function withRecord<E extends { readonly id?: string | undefined }>(list: readonly E[], id: string, record: E): E[] {
+  const at = list.findIndex((r) => r.id === id);
+  return at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
+}
+
 /**
  * The books' one way a failure reaches the user: its Russian text for the failed `action` by the app's notice.
  * Gives the text, so a card or an editor stays open with what was typed.
@@ -52,7 +66,8 @@ export function tellRefFailure(e: unknown, action: string): string {
 /**
  * The holder of one reference book. Every failure takes one path: the user is told its Russian text by the
  * app's notice, the failed write leaves the list as it was shown (a failed load shows the error state), and
- * the caller gets the text, so a card stays open with what was typed.
+ * the caller gets the text, so a card stays open with what was typed. A write keeps the list shown: the
+ * written record is put in place at once and the stored list read behind it.
  */
 export abstract class RefBookCubit<E extends { readonly id?: string | undefined }, K extends string> extends Cubit<
   RefBookState<K, E>
@@ -60,15 +75,17 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<RefBookState<K, E>>(this, (s) => this.emit(s));
   private readonly live: StoredBookFollower<E> | null;
+  /** Writes under way; while any runs, the shown list is marked `saving`. */
+  private writes = 0;
 
   protected constructor(protected readonly book: RefBookDescriptor<K, E>) {
     super({ kind: 'initial' });
     this.live = book.stored
       ? new StoredBookFollower<E>(storedBookWatch(book.stored), (list) => {
           // the stored records after a commit; a load or a write still running lands its own list
-          if (this.state.kind === 'loading') return;
+          if (this.state.kind === 'loading' || this.writes > 0) return;
           this.requests.beginRequest();
-          this.emit({ kind: 'success', [book.listKey]: list } as RefBookState<K, E>);
+          this.emit(this.listed(list));
         })
       : null;
   }
@@ -88,6 +105,16 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
     return refBookListOf(this.book.listKey, this.state);
   }
 
+  /** Whether the book is loading or writing. */
+  get busy(): boolean {
+    return refBookBusy(this.state);
+  }
+
+  private listed(list: readonly E[]): RefBookState<K, E> {
+    const state = { kind: 'success', [this.book.listKey]: list };
+    return (this.writes > 0 ? { ...state, saving: true } : state) as RefBookState<K, E>;
+  }
+
   /** Loads the list; completes with false when the load failed (and was the latest). */
   async loadList(companyId: string): Promise<boolean> {
     this.live?.setCompany(companyId);
@@ -95,7 +122,7 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
     this.requests.emitFor(t, { kind: 'loading' });
     try {
       const list = await this.book.read(companyId);
-      this.requests.emitFor(t, { kind: 'success', [this.book.listKey]: list } as RefBookState<K, E>);
+      this.requests.emitFor(t, this.listed(list));
       return true;
     } catch (e) {
       if (!this.requests.isLatestRequest(t)) return false;
@@ -106,15 +133,24 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 
   /** Stores a record whose id is set; completes with null once the database has it, or with the failure's text. */
   addRecord(companyId: string, record: E): Promise<string | null> {
-    return this.write(`${this.book.flights[0]}${companyId}:${record.id ?? ''}`, companyId, this.book.addAction, () =>
-      this.book.add(companyId, record),
+    const id = record.id ?? '';
+    return this.write(
+      `${this.book.flights[0]}${companyId}:${id}`,
+      companyId,
+      this.book.addAction,
+      () => this.book.add(companyId, record),
+      (list) => withRecord(list, id, record),
     );
   }
 
   /** Overwrites the record; completes with null, or with the failure's text. */
   editRecord(companyId: string, id: string, record: E): Promise<string | null> {
-    return this.write(`${this.book.flights[1]}${companyId}:${id}`, companyId, CHANGE_ACTION, () =>
-      this.book.edit(companyId, id, record),
+    return this.write(
+      `${this.book.flights[1]}${companyId}:${id}`,
+      companyId,
+      CHANGE_ACTION,
+      () => this.book.edit(companyId, id, record),
+      (list) => withRecord(list, id, record),
     );
   }
 
@@ -125,26 +161,61 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
   deleteRecord(companyId: string, id: string): Promise<string | null> {
     const remove = this.book.remove;
     if (!remove) return Promise.resolve(null);
-    return this.write(`${this.book.flights[2]}${companyId}:${id}`, companyId, CHANGE_ACTION, () =>
-      remove(companyId, id),
+    return this.write(
+      `${this.book.flights[2]}${companyId}:${id}`,
+      companyId,
+      CHANGE_ACTION,
+      () => remove(companyId, id),
+      (list) => list.filter((r) => r.id !== id),
     );
   }
 
-  private write(key: string, companyId: string, action: string, run: () => Promise<void>): Promise<string | null> {
+  /**
+   * Runs one write with the list kept shown (marked `saving`); on success `patch` puts the written record in
+   * place and the stored list is read behind it. A list not loaded yet has nothing to keep and is loaded.
+   */
+  private write(
+    key: string,
+    companyId: string,
+    action: string,
+    run: () => Promise<void>,
+    patch: (list: readonly E[]) => readonly E[],
+  ): Promise<string | null> {
     return this.flights.singleFlight(key, async () => {
-      const before = this.state;
-      const busy: RefBookState<K, E> = { kind: 'loading' };
-      this.emit(busy);
+      this.writes += 1;
+      this.relist((list) => list);
       try {
         await run();
       } catch (e) {
-        // a load that landed meanwhile stays; otherwise the list shown before comes back
-        if (this.state === busy) this.emit(before);
+        this.writes -= 1;
+        this.relist((list) => list);
         return this.told(e, action);
       }
-      void this.loadList(companyId);
+      this.writes -= 1;
+      if (this.state.kind !== 'success') {
+        void this.loadList(companyId);
+        return null;
+      }
+      this.relist(patch);
+      void this.reread(companyId);
       return null;
     });
+  }
+
+  /** The shown list again, changed by `change` and marked by the writes under way; nothing when none is shown. */
+  private relist(change: (list: readonly E[]) => readonly E[]): void {
+    if (this.state.kind === 'success') this.emit(this.listed(change(this.records)));
+  }
+
+  /** The stored list behind a write, with no loading state; a failed read keeps the list, which has the write. */
+  private async reread(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    try {
+      const list = await this.book.read(companyId);
+      if (this.state.kind === 'success') this.requests.emitFor(t, this.listed(list));
+    } catch {
+      // the write landed and is in the list; the next load or the followed records bring the rest
+    }
   }
 
   /** The one way a failure reaches the user. */

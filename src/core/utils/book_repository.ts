@@ -1,4 +1,6 @@
 import type { DocumentData } from '../../platform/firestore/types';
+import type { JsonMap } from './record_reader';
+import { readStoredMaps } from './stored_records';
 
 /** A book's data source under its operations' plain names: the list's stored maps, add, overwrite, delete. */
 export interface BookSource<R> {
@@ -34,6 +36,18 @@ export class BookRepository<R, L> {
   remove(companyId: string, id: string): Promise<void> {
     return this.source().removeRecord(companyId, id);
   }
+}
+
+/**
+ * The list read of a book whose list is its records (`what` names them in the plural: 'бренды'): each stored
+ * map is read alone, so one that cannot be read is left out and named, never hiding the others.
+ */
+export function bookRecords<R>(what: string, from: (map: JsonMap) => R): (maps: DocumentData[]) => R[] {
+  return (maps) => {
+    const { items, unreadableIds } = readStoredMaps(maps, from);
+    if (unreadableIds.length > 0) console.warn(`Не прочитаны ${what}: ${unreadableIds.join(', ')}`);
+    return items;
+  };
 }
 
 /** The type `T` with its operations under the names `N` gives them: `{ list: 'getUnitList' }` makes `getUnitList`. */

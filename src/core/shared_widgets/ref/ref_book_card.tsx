@@ -3,7 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { isNewRecord, newRefRecordId } from '../../entities/ref_record';
 import { useCubit, useCubitState } from '../../state';
 import { AuthHolder } from '../../state/auth_holder';
-import type { RefBookCubit } from '../../state/ref_book_cubit';
+import { refBookBusy, type RefBookCubit } from '../../state/ref_book_cubit';
 import { useFollowedBooks } from '../../state/use_followed_books';
 import { showDialogPop } from '../../utils/screen_helpers';
 import { notify } from '../notify';
@@ -95,7 +95,8 @@ export function useRefBookEntry<E extends { readonly id?: string | undefined }, 
   name: {
     readonly label: string;
     readonly of: (record: E) => string;
-    readonly check?: (name: string) => string | null;
+    /** `id`: the record the card saves (a new card's own id, kept across presses). */
+    readonly check?: (name: string, id: string) => string | null;
   },
 ) {
   const state = useCubitState(cubit);
@@ -103,13 +104,15 @@ export function useRefBookEntry<E extends { readonly id?: string | undefined }, 
   useFollowedBooks(cubit);
   const record = useHeldRecord(cubit.records, opened);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
-  const nameField = useRefNameField(name.label, name.of(record), name.check);
   const isNew = isNewRecord(opened);
   // One id per card: a save pressed again after its answer was lost rewrites the record it may have stored.
   const [freshId] = useState(() => (isNew ? newRefRecordId() : ''));
+  const savedId = isNew ? freshId : (opened.id ?? '');
+  const { check } = name;
+  const nameField = useRefNameField(name.label, name.of(record), check ? (typed) => check(typed, savedId) : undefined);
   return {
     record,
-    busy: state.kind === 'loading',
+    busy: refBookBusy(state),
     companyId,
     nameField,
     isNew,

@@ -32,7 +32,7 @@ export interface RefBookCardSite<E> {
    * The book's own check of the name on save, giving its refusal, told by a notice (brands); without it the
    * name field validates itself.
    */
-  readonly check?: (name: string) => string | null;
+  readonly check?: (name: string, id: string) => string | null;
   /** The notice shown once a new record is stored, before the card goes on. */
   readonly addedNotice?: string;
 }

@@ -1,5 +1,5 @@
 import { firebaseAdditionalServicesDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
+import { BookRepository, bookRecords, operationsNamed } from '../../../core/utils/book_repository';
 import { additionalServicesRepoNames } from '../domain/additional_services_repo';
 import { AdditionalServicesEntity } from '../domain/entities/additional_services_entity';
 
@@ -8,6 +8,9 @@ export class AdditionalServicesRepoImpl extends operationsNamed(
   additionalServicesRepoNames,
 ) {
   constructor() {
-    super(firebaseAdditionalServicesDatasource, (maps) => maps.map((m) => AdditionalServicesEntity.fromJson(m)));
+    super(
+      firebaseAdditionalServicesDatasource,
+      bookRecords('дополнительные услуги', (m) => AdditionalServicesEntity.fromJson(m)),
+    );
   }
 }

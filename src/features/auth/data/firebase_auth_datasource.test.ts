@@ -195,6 +195,13 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     expect((await ds.getUserList('list1')).map((u) => u.email)).toEqual(['lister@b.kg']);
   });
 
+  it('leaves an unreadable member out of the staff list and names him, never hiding the others', async () => {
+    const { ds } = await member('boss@e.kg', 'list3', 'owner');
+    await admin.doc('users/paid@e.kg').set({ ...profile('paid@e.kg', 'list3', 'seller', 'x2'), salaryAmount: '5000' });
+    expect((await ds.getUserList('list3')).map((u) => u.email)).toEqual(['boss@e.kg']);
+    expect(console.warn).toHaveBeenCalledWith('Не прочитаны карточки сотрудников: x2');
+  });
+
   it('staff profile: an existing one is returned as is, a new one splits the display name', async () => {
     const { c, ds, uid } = await signedUp('buyer@mail.kg');
     // The account's display name, as a provider sign-in of the cloud platform would bring it.

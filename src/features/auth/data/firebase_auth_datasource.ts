@@ -1,6 +1,6 @@
 import type { Auth, User, UserCredential } from '../../../platform/auth';
 import { AuthError } from '../../../platform/auth';
-import type { DocumentSnapshot, Firestore } from '../../../platform/firestore/types';
+import type { DocumentData, DocumentSnapshot, Firestore } from '../../../platform/firestore/types';
 import { FirestoreError } from '../../../platform/firestore';
 import {
   AccountDeletionException,
@@ -11,6 +11,7 @@ import {
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
 import { errorMessageOf, userMessage } from '../../../core/utils/user_message';
+import { readStoredMaps } from '../../../core/utils/stored_records';
 import { GUEST_ROLE } from '../../../core/constants/permissions';
 import { newStaffProfile, UserEntity } from '../domain/entities/user_entity';
 
@@ -214,15 +215,22 @@ export class FirebaseAuthDatasource {
     await this.auth.signOut();
   }
 
-  /** The members of a company, at most 1000, in the order the database returns them. */
+  /**
+   * The members of a company, at most 1000, in the order the database returns them; one whose profile cannot
+   * be read is left out and named, never hiding the others.
+   */
   async getUserList(companyId: string): Promise<UserEntity[]> {
     if (companyId === '') return [];
+    let maps: DocumentData[];
     try {
       const snap = await this.db.collection('users').where('companyId', '==', companyId).limit(1000).get();
-      return snap.docs.map((d) => UserEntity.fromJson(d.data()));
+      maps = snap.docs.map((d) => d.data());
     } catch (e) {
       throw new Error(errorMessageOf(e), { cause: e });
     }
+    const { items, unreadableIds } = readStoredMaps(maps, (m) => UserEntity.fromJson(m));
+    if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки сотрудников: ${unreadableIds.join(', ')}`);
+    return items;
   }
 
   /** A staff profile for a signed-in account that has none (for example a marketplace buyer). */

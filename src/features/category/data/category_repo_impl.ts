@@ -1,5 +1,5 @@
 import { firebaseCategoryDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
+import { BookRepository, bookRecords, operationsNamed } from '../../../core/utils/book_repository';
 import { categoryRepoNames } from '../domain/category_repo';
 import { CategoryEntity } from '../domain/entities/category_entity';
 
@@ -9,6 +9,9 @@ export class CategoryRepoImpl extends operationsNamed(
   categoryRepoNames,
 ) {
   constructor() {
-    super(firebaseCategoryDatasource, (maps) => maps.map((m) => CategoryEntity.fromJson(m)));
+    super(
+      firebaseCategoryDatasource,
+      bookRecords('категории', (m) => CategoryEntity.fromJson(m)),
+    );
   }
 }

@@ -246,3 +246,14 @@ describe('stock display of old levels', () => {
     expect((await levelDoc('b').get()).data()).toMatchObject({ stockDisplay: 'hidden', lowStockThreshold: 7 });
   });
 });
+
+describe('an unreadable level', () => {
+  it('fails the choices made over all levels instead of judging from the rest', async () => {
+    await put('default', { isDefault: 'да' });
+    await expect(repo.ensureDefaultLevel(C)).rejects.toThrow(/isDefault/);
+    await expect(repo.saveLevel(C, newLevel('Опт'))).rejects.toThrow(/isDefault/);
+    expect((await db.collection(`companies/${C}/client_levels`).get()).docs.map((d) => d.data().isDefault)).toEqual([
+      'да',
+    ]);
+  });
+});

@@ -1,11 +1,17 @@
 import { firebaseOrderDatasource } from '../../../core/sls/order_sl';
+import { readStoredMaps } from '../../../core/utils/stored_records';
 import { OrderEntity, type OrderItemEntity } from '../domain/entities/order_entity';
 import type { OrderRepo } from '../domain/order_repo';
 import type { PurchaseOrderLines } from '../domain/reorder';
 
 export class OrderRepositoryImpl implements OrderRepo {
+  /** The orders the record can read; one it cannot is left out and named, never hiding the others. */
   async getOrderList(companyId: string): Promise<OrderEntity[]> {
-    return (await firebaseOrderDatasource().getOrderList(companyId)).map((m) => OrderEntity.fromJson(m));
+    const { items, unreadableIds } = readStoredMaps(await firebaseOrderDatasource().getOrderList(companyId), (m) =>
+      OrderEntity.fromJson(m),
+    );
+    if (unreadableIds.length > 0) console.warn(`Не прочитаны заказы: ${unreadableIds.join(', ')}`);
+    return items;
   }
   addOrder(companyId: string, order: OrderEntity): Promise<void> {
     return firebaseOrderDatasource().addOrder(companyId, order);

@@ -1,5 +1,5 @@
 import { firebasePriceTypeDatasource } from '../../../core/sls/catalogue_sl';
-import { BookRepository, operationsNamed } from '../../../core/utils/book_repository';
+import { BookRepository, bookRecords, operationsNamed } from '../../../core/utils/book_repository';
 import { PriceTypeEntity } from '../domain/entities/price_type_entity';
 import { priceTypeRepoNames } from '../domain/price_type_repo';
 
@@ -9,6 +9,9 @@ export class PriceTypeRepositoryImpl extends operationsNamed(
   priceTypeRepoNames,
 ) {
   constructor() {
-    super(firebasePriceTypeDatasource, (maps) => maps.map((m) => PriceTypeEntity.fromJson(m)));
+    super(
+      firebasePriceTypeDatasource,
+      bookRecords('типы цен', (m) => PriceTypeEntity.fromJson(m)),
+    );
   }
 }

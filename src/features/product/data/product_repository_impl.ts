@@ -3,27 +3,13 @@ import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';
 import type { ProductRepo } from '../domain/product_repo';
-import type { ProductFieldsUpdate } from './datasource/firebase_product_datasource';
+import { readProducts, type ProductFieldsUpdate } from './datasource/firebase_product_datasource';
 
 export const DEFAULT_POOL_LIMIT = 2000;
 
 export class ProductRepositoryImpl implements ProductRepo {
   streamProductList(companyId: string, cutoff: Date, next: (p: ProductEntity[]) => void, error: (e: Error) => void) {
-    return firebaseProductDatasource().streamProductList(
-      companyId,
-      cutoff,
-      (maps) => {
-        let products: ProductEntity[];
-        try {
-          products = maps.map((m) => ProductEntity.fromJson(m));
-        } catch (e) {
-          error(e as Error);
-          return;
-        }
-        next(products);
-      },
-      error,
-    );
+    return firebaseProductDatasource().streamProductList(companyId, cutoff, (maps) => next(readProducts(maps)), error);
   }
   async getAllProductsForDuplicateCheck(companyId: string) {
     return (await firebaseProductDatasource().getAllProducts(companyId)).map((m) => ProductEntity.fromJson(m));

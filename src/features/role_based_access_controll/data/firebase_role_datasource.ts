@@ -1,7 +1,8 @@
-import type { Firestore } from '../../../platform/firestore/types';
+import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
 import { RoleEntity } from '../domain/entities/role_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { readStoredMaps } from '../../../core/utils/stored_records';
 
 export class FirebaseRoleDatasource {
   constructor(private readonly db: Firestore) {}
@@ -10,12 +11,17 @@ export class FirebaseRoleDatasource {
     return this.db.collection(`companies/${companyId}/roles`);
   }
 
+  /** The roles the record can read; one it cannot is left out and named, never hiding the others. */
   async getRoles(companyId: string): Promise<RoleEntity[]> {
+    let maps: DocumentData[];
     try {
-      return (await this.roles(companyId).get()).docs.map((d) => RoleEntity.fromJson(d.data()));
+      maps = (await this.roles(companyId).get()).docs.map((d) => d.data());
     } catch (e) {
       throw new Error(`Failed to get roles: ${errorMessageOf(e)}`, { cause: e });
     }
+    const { items, unreadableIds } = readStoredMaps(maps, (m) => RoleEntity.fromJson(m));
+    if (unreadableIds.length > 0) console.warn(`Не прочитаны роли: ${unreadableIds.join(', ')}`);
+    return items;
   }
 
   async getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {

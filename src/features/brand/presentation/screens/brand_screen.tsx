@@ -33,10 +33,11 @@ export function BrandScreen({ brand: opened, isEdit }: { brand: BrandEntity; isE
     nameLabel: 'Название бренда',
     routes: { card: '/brand_screen', list: '/brand_list_screen' },
     moves: { edit: 'replace', cancel: 'back', saved: 'back' },
-    check: (typed) => {
+    check: (typed, id) => {
       const name = typed.trim();
       if (name === '') return 'Пожалуйста, введите название бренда';
-      const taken = cubit.brandList.some((b) => b.name.toLowerCase() === name.toLowerCase() && b.id !== opened.id);
+      // The card's own record does not take its name: a second press after a lost answer finds it stored.
+      const taken = cubit.brandList.some((b) => b.name.toLowerCase() === name.toLowerCase() && b.id !== id);
       return nameLengthError(name) ?? (taken ? 'Бренд с таким именем уже существует' : null);
     },
     make: (id, name) => new BrandEntity(id, name.trim()),

@@ -141,6 +141,23 @@ describe('client holder', () => {
     expect(cubit.clientList.find((c) => c.id === saved.id)?.actCopies).toBe(5);
   });
 
+  it('an edit reads back only its card, as stored, and the list stays shown while it saves', async () => {
+    const other = await cubit.addClient(company, client(undefined, { name: 'Другой', phoneNumber: '0555000008' }));
+    const saved = await cubit.addClient(company, client(undefined, { name: 'Был', phoneNumber: '0555000009' }));
+    await cubit.getClientList(company);
+    const kinds: string[] = [];
+    const off = cubit.subscribe((s) => kinds.push(`${s.kind}:${s.kind === 'success' ? s.clientList.length : 0}`));
+    await cubit.editClient(company, saved.id!, saved.copyWith({ name: 'Стал', phoneNumber: '0555 000 019' }));
+    off();
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(kinds.every((k) => k === 'success:2')).toBe(true);
+    const shown = cubit.clientList.map((c) => [c.id, c.name, c.phoneNumber]);
+    expect(shown.sort((a, b) => String(a[1]).localeCompare(String(b[1])))).toEqual([
+      [other.id, 'Другой', '+996555000008'],
+      [saved.id, 'Стал', '+996555000019'],
+    ]);
+  });
+
   it('the save-time check compares with the database when the list is not loaded', async () => {
     await cubit.addClient(company, client(undefined, { name: 'Анна', phoneNumber: '0555000007' }));
     const fresh = new ClientCubit(collector);

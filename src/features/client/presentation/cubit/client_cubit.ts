@@ -132,7 +132,7 @@ export class ClientCubit extends ClientHolder {
         log(`editClient failed: ${String(e)}`);
         throw ClientSaveFailedException.from(e, false);
       }
-      await this.getClientList(companyId);
+      await this.rereadCard(clientId, companyId);
     });
   }
 
@@ -167,8 +167,15 @@ export class ClientCubit extends ClientHolder {
     copies: number,
   ): Promise<void> {
     await saveClientActDefaultsUseCase().call(clientId, companyId, contractDate, contractNo, copies);
-    // Only this card is read again: reloading the whole list emptied every client picker while it ran, and a
-    // failed reload left them empty.
+    await this.rereadCard(clientId, companyId);
+  }
+
+  /**
+   * Only the changed card is read again: reloading the whole list emptied every client picker while it ran, and a
+   * failed reload left them empty. A list not loaded yet has nothing shown to lose and is loaded whole.
+   */
+  private async rereadCard(clientId: string, companyId: string): Promise<void> {
+    if (this.state.kind !== 'success') return this.getClientList(companyId);
     const client = await this.getClientById(clientId, companyId);
     if (client) this.updateClientInState(client);
   }

@@ -3,6 +3,7 @@ import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/c
 import { defaultLevelOf } from '../../domain/client_level_rules';
 import { freshDocumentRef } from '../../../../core/utils/document_ids';
 import { chunksOf } from '../../../../core/utils/chunks';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 
 /** A batch holds at most this many client updates. */
 export const CLIENT_BATCH_SIZE = 450;
@@ -10,8 +11,21 @@ export const CLIENT_BATCH_SIZE = 450;
 const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
 const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
 
-function readLevels(docs: readonly { id: string; data(): Record<string, unknown> }[]): ClientLevelEntity[] {
+type LevelDoc = { id: string; data(): Record<string, unknown> };
+
+/** Every level, or the failure: which level is the default and where a new one goes are never judged from part. */
+function readLevels(docs: readonly LevelDoc[]): ClientLevelEntity[] {
   return docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id }));
+}
+
+/** The levels a list shows; one that cannot be read is left out and named, never hiding the others. */
+function listedLevels(docs: readonly LevelDoc[]): ClientLevelEntity[] {
+  const read = readStoredMaps(
+    docs.map((d) => ({ ...d.data(), id: d.id })),
+    (m) => ClientLevelEntity.fromJson(m),
+  );
+  if (read.unreadableIds.length > 0) console.warn(`Не прочитаны уровни клиентов: ${read.unreadableIds.join(', ')}`);
+  return read.items;
 }
 
 /** The company's client levels and the clients' "levelId" in the database. */
@@ -19,16 +33,7 @@ export class FirebaseClientLevelDatasource {
   constructor(private readonly db: Firestore) {}
 
   watchAll(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
-    return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => {
-      let levels: ClientLevelEntity[];
-      try {
-        levels = readLevels(snap.docs);
-      } catch (e) {
-        error(e instanceof Error ? e : new Error(String(e)));
-        return;
-      }
-      next(levels);
-    }, error);
+    return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => next(listedLevels(snap.docs)), error);
   }
 
   async getAll(companyId: string): Promise<ClientLevelEntity[]> {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { configureFeatureDependencies } from '../../../../app/feature_injection';
 import { configureDependencies } from '../../../../app/injection';
 import { sl } from '../../../../core/di';
@@ -12,11 +12,37 @@ import { StockDisplay } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from './client_levels_cubit';
 
 let db: Firestore;
+/** The company whose listeners fail at once, as over a dropped connection. */
+let unreachable: string | null = null;
+
+/** The database the application is given: a listener under the unreachable company fails. */
+function reachableOnly(target: Firestore): Firestore {
+  return new Proxy(target, {
+    get(t, key) {
+      if (key !== 'collection') return Reflect.get(t, key);
+      return (path: string) => {
+        const q = t.collection(path);
+        if (unreachable === null || !path.startsWith(`companies/${unreachable}/`)) return q;
+        return new Proxy(q, {
+          get(qt, k) {
+            const v: unknown = Reflect.get(qt, k);
+            if (k !== 'onSnapshot') return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(qt) : v;
+            return (_next: unknown, error?: (e: Error) => void) => {
+              queueMicrotask(() => error?.(new Error('нет связи')));
+              return () => undefined;
+            };
+          },
+        });
+      };
+    },
+  });
+}
 
 beforeAll(() => {
   db = createMemoryFirestore();
   const auth = { currentUser: null, onAuthStateChanged: () => () => {} };
-  initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
+  const firestore = reachableOnly(db);
+  initializeCloudApp({ firestore, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
   configureDependencies(sl);
   configureFeatureDependencies(sl);
 });
@@ -121,19 +147,33 @@ describe('stock display of old levels', () => {
 
 describe('a failed read of the levels', () => {
   it('is kept as an error, never as an empty list, and a retry reads the levels again', async () => {
-    await put('e1', 'bad', { sortOrder: 0, reconciliationMonths: 'много' });
+    await put('e1', 'l1', { sortOrder: 0 });
+    unreachable = 'e1';
     const cubit = new ClientLevelsCubit();
     cubit.watch('e1');
     await settle();
     expect(cubit.state.loaded).toBe(true);
     expect(cubit.state.levels).toEqual([]);
-    expect(cubit.state.errorMessage).toContain('reconciliationMonths');
+    expect(cubit.state.errorMessage).toBe('нет связи');
 
-    await put('e1', 'bad', { sortOrder: 0, reconciliationMonths: 3 });
+    unreachable = null;
     cubit.retry();
     expect([cubit.state.loaded, cubit.state.errorMessage]).toEqual([false, undefined]);
     await settle();
-    expect([cubit.state.loaded, cubit.state.errorMessage, names(cubit)]).toEqual([true, undefined, ['bad']]);
+    expect([cubit.state.loaded, cubit.state.errorMessage, names(cubit)]).toEqual([true, undefined, ['l1']]);
+    cubit.close();
+  });
+
+  it('is not what one unreadable level makes: it is left out and the others listed', async () => {
+    await put('e2', 'bad', { sortOrder: 0, reconciliationMonths: 'много' });
+    await put('e2', 'good', { sortOrder: 1 });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const cubit = new ClientLevelsCubit();
+    cubit.watch('e2');
+    await settle();
+    expect([cubit.state.loaded, cubit.state.errorMessage, names(cubit)]).toEqual([true, undefined, ['good']]);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны уровни клиентов: bad');
     cubit.close();
   });
 });

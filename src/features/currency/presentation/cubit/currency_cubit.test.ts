@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../testing/money_test_env';
 import { CurrencyCubit } from './currency_cubit';
@@ -20,16 +20,22 @@ describe('CurrencyCubit', () => {
     expect(cubit.getMainCurrency().id).toBe('');
   });
 
-  it('keeps answering with the last good list after a failed reload', async () => {
+  it('leaves an unreadable currency out and names it, never hiding the others', async () => {
     const c = freshCompanyId();
-    await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }]);
-    const cubit = await loaded(c);
+    await seedCurrencies(db, c, [
+      { id: 'KGS', rate: 1, isMain: true },
+      { id: 'USD', rate: 87.5 },
+    ]);
     await db.doc(`companies/${c}/currency/BAD`).set({ id: 'BAD', name: 'x', rate: 1, isMain: false });
-    await cubit.getCurrencyList(c);
-    expect(cubit.state.kind).toBe('error');
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось загрузить валюты\. /);
-    expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS']);
+    await db.doc(`companies/${c}/currency/TXT`).set({ id: 'TXT', name: 'x', rate: '87.5', symbol: '$', isMain: false });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const cubit = await loaded(c);
+    expect(cubit.state.kind).toBe('success');
+    expect(warned).toHaveBeenCalledWith('Не прочитаны валюты: BAD, TXT');
+    expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS', 'USD']);
     expect(cubit.isKnownCurrency('KGS')).toBe(true);
+    expect(cubit.isKnownCurrency('BAD')).toBe(false);
     expect(cubit.isKnownCurrency('')).toBe(false);
   });
 

@@ -21,7 +21,8 @@ const LOAD_ERROR = 'загрузить валюты';
 /**
  * The one app-wide holder of the company's currencies: every money feature reads the list and the main
  * currency here. Add, edit and delete run single-flight; they and the main change answer with the text the
- * screen shows (null on success) and never throw.
+ * screen shows (null on success) and never throw. None of them takes the shown list away, not even when the
+ * stored list read behind it fails: a payment started meanwhile would find no rates.
  */
 export class CurrencyCubit extends CurrencyHolder {
   private readonly flights = new SingleFlight();
@@ -79,7 +80,15 @@ export class CurrencyCubit extends CurrencyHolder {
     return this.currencies.some((c) => c.id === id);
   }
 
-  override async getCurrencyList(companyId: string): Promise<void> {
+  override getCurrencyList(companyId: string): Promise<void> {
+    return this.load(companyId, false);
+  }
+
+  /**
+   * Reads the stored list. With `keepShown`, a failed read leaves a shown list as it is: a reload behind one
+   * currency's change must not take away what every money screen picks from.
+   */
+  private async load(companyId: string, keepShown: boolean): Promise<void> {
     const sameCompany = companyId === this.askedCompanyId;
     if (!sameCompany) {
       // another company's currencies are never shown nor answered for this one
@@ -95,13 +104,13 @@ export class CurrencyCubit extends CurrencyHolder {
       this.cached = list;
       this.emit({ kind: 'success', currencyList: Object.freeze([...list]) });
     } catch (e) {
-      if (companyId === this.askedCompanyId) this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+      if (companyId !== this.askedCompanyId || (keepShown && shown && this.state.kind === 'success')) return;
+      this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
   addCurrency(companyId: string, currency: CurrencyEntity): Promise<string | null> {
     return this.flights.singleFlight(`addCurrency:${companyId}`, async () => {
-      this.emit({ kind: 'loading' });
       let answer: string | null = null;
       try {
         await addCurrencyUsecase().call(companyId, currency);
@@ -122,7 +131,6 @@ export class CurrencyCubit extends CurrencyHolder {
     return this.flights.singleFlight(`editCurrency:${companyId}:${code}`, async () => {
       // the currency as held now, so the list shown before the stored one lands keeps its rate and flag
       const held = this.currencies.find((c) => c.id === code);
-      this.emit({ kind: 'loading' });
       let answer: string | null = null;
       try {
         await editCurrencyUsecase().call(companyId, change, code);
@@ -147,8 +155,7 @@ export class CurrencyCubit extends CurrencyHolder {
     replaced: string | null,
     saved: CurrencyEntity | undefined,
   ): Promise<void> {
-    const reload = this.getCurrencyList(companyId);
-    if (answer !== null || saved === undefined) return reload;
+    if (answer !== null || saved === undefined) return this.load(companyId, true);
     const before = this.currencies;
     const at = before.findIndex((c) => c.id === (replaced ?? saved.id));
     // a new one takes its place in the stored order (by code), so the stored list that follows moves nothing
@@ -157,6 +164,7 @@ export class CurrencyCubit extends CurrencyHolder {
         ? [...before, saved].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
         : before.map((c, i) => (i === at ? saved : c));
     if (this.state.kind !== 'error') this.emit({ kind: 'success', currencyList: Object.freeze(list) });
+    void this.load(companyId, true);
   }
 
   deleteCurrency(companyId: string, code: string): Promise<string | null> {
@@ -167,7 +175,7 @@ export class CurrencyCubit extends CurrencyHolder {
         if (e instanceof CurrencyCreateException) return e.message;
         return failedToText('удалить валюту', e);
       }
-      await this.getCurrencyList(companyId);
+      await this.load(companyId, true);
       return null;
     });
   }
@@ -183,15 +191,13 @@ export class CurrencyCubit extends CurrencyHolder {
     try {
       await changeMainCurrencyUsecase().call(companyId, code);
     } catch (e) {
-      if (e instanceof CurrencyCreateException) {
-        await this.getCurrencyList(companyId);
-        return e.message;
-      }
-      this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+      // the change may have landed with its answer lost: the stored list is read, the shown one kept meanwhile
+      await this.load(companyId, true);
+      if (e instanceof CurrencyCreateException) return e.message;
       // the server's refusal (the shop, client bonuses) reads as it stands
       return userMessage(e, 'сменить главную валюту');
     }
-    await this.getCurrencyList(companyId);
+    await this.load(companyId, true);
     return null;
   }
 }

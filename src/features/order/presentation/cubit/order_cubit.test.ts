@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
 import { hasPendingChanges, OrderCubit, orderItemsOf } from './order_cubit';
 
-const { db } = catalogueTestEnv();
+const { db, setStoreDown } = catalogueTestEnv();
 const at = new Date(2026, 0, 5, 10, 0, 0);
 
 function item(id: string, amount: number, store = 'w1') {
@@ -54,13 +54,26 @@ describe('reorder documents', () => {
     expect(cubit.orderItems[0].id).toBe('1000_w1');
   });
 
-  it('a document that breaks the reading rules fails the load in Russian', async () => {
+  it('a document that breaks the reading rules is left out and named, never hiding the others', async () => {
     const c = 'ord-bad';
     const { userId: _drop, ...rest } = order('x_w1', [item('a', 1)]).toJson();
     await db.doc(`companies/${c}/order/x_w1`).set(rest);
+    await db.doc(`companies/${c}/order/y_w1`).set(order('y_w1', [item('b', 1)]).toJson());
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
     const cubit = new OrderCubit();
     await cubit.getOrderList(c);
-    expect(cubit.state.kind).toBe('error');
+    expect(cubit.state.kind).toBe('success');
+    expect(orderItemsOf(cubit.state).map((o) => o.id)).toEqual(['y_w1']);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны заказы: x_w1');
+  });
+
+  it('a load the database does not answer fails in Russian', async () => {
+    const c = 'ord-down';
+    await db.doc(`companies/${c}/order/y_w1`).set(order('y_w1', [item('b', 1)]).toJson());
+    const cubit = new OrderCubit();
+    setStoreDown(true);
+    await cubit.getOrderList(c).finally(() => setStoreDown(false));
     expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось загрузить списки заказа/);
     expect(orderItemsOf(cubit.state)).toEqual([]);
   });

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../../../../platform/firestore';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { StockInfoEntity } from '../../domain/entities/stock_info_entity';
+import { ProductCubit } from '../../presentation/cubit/product_cubit';
 import {
   FirebaseProductDatasource,
   ProductDatasourceException,
@@ -122,6 +123,50 @@ describe('product reads', () => {
     const fresh = await ds.getFreshStockByProductId(c, ['a', 'b', 'missing']);
     expect([fresh.stockOf('a'), fresh.stockOf('b'), fresh.stockOf('missing')]).toEqual([0, 2, 0]);
     expect(await ds.getProductById(c, 'nope')).toBeNull();
+  });
+});
+
+describe('one unreadable product', () => {
+  const cutoff = () => new Date(Date.now() - 90 * DAY);
+  const old = () => Timestamp.fromMillis(Date.now() - 200 * DAY);
+  const hot = (c: string) =>
+    new Promise<string[] | null>((resolve) => {
+      const cubit = new ProductCubit();
+      void cubit.getProductList(c, { hotThresholdDays: 90 }).then((list) => {
+        resolve(cubit.state.kind === 'success' ? (list?.map((p) => p.id) ?? null) : null);
+        cubit.close();
+      });
+    });
+
+  it.each<[string, Record<string, unknown>, (c: string) => Promise<string[] | null>]>([
+    ['the hot list every picker searches', {}, hot],
+    [
+      'the rare pool',
+      { lastUsedAt: null },
+      async (c) => (await ds.getProductsPool(c, false, 100, { usedBefore: cutoff() })).map((p) => p.id),
+    ],
+    [
+      'the archive',
+      { isDeleted: true, lastUsedAt: old() },
+      async (c) => (await ds.getProductsPool(c, true, 100)).map((p) => p.id),
+    ],
+    [
+      'the products named by id',
+      { lastUsedAt: old() },
+      async (c) => (await ds.getProductsByIds(c, ['bad', 'good'])).map((p) => p.id),
+    ],
+    [
+      'a search by code',
+      { productCode: 'same' },
+      async (c) => (await ds.getProductsPool(c, false, 10, { productCode: 'same' })).map((p) => p.id),
+    ],
+  ])('is left out of %s and named, never hiding the others', async (_, patch, read) => {
+    const c = company();
+    await seed(c, [product('good', patch), product('bad', { ...patch, piecesInBox: '12' })]);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    expect(await read(c)).toEqual(['good']);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны карточки товаров: bad');
   });
 });
 

@@ -26,6 +26,7 @@ import {
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { DocumentMovementResult } from '../../domain/entities/product_movement_entities';
 import { chunksOf } from '../../../../core/utils/chunks';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 
 export const HOT_LIMIT = 5000;
 const POOL_PAGE = 1000;
@@ -72,6 +73,13 @@ function throwUnlessAllLanded(
   const written = chunks.filter((_, i) => outcomes[i].status === 'fulfilled').flat();
   if (written.length === 0) throw failure.reason;
   throw new ProductsPartlyWrittenException(written, chunks.flat().length, failure.reason);
+}
+
+/** The products of stored maps; one that cannot be read is left out and named, never hiding the others. */
+export function readProducts(maps: readonly DocumentData[]): ProductEntity[] {
+  const { items, unreadableIds } = readStoredMaps(maps, (m) => ProductEntity.fromJson(m));
+  if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки товаров: ${unreadableIds.join(', ')}`);
+  return items;
 }
 
 const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
@@ -167,7 +175,7 @@ export class FirebaseProductDatasource {
       const base = this.products(companyId).where('isDeleted', '==', isDeleted);
       if (options.productCode !== undefined) {
         const snap = await base.where('productCode', '==', options.productCode).limit(10).get();
-        return snap.docs.map((d) => ProductEntity.fromJson(d.data()));
+        return readProducts(snap.docs.map((d) => d.data()));
       }
       if (!options.usedBefore) return this.readPaged(base, limit);
       const older = await this.readPaged(base.where('lastUsedAt', '<', Timestamp.fromDate(options.usedBefore)), limit);
@@ -185,7 +193,7 @@ export class FirebaseProductDatasource {
       let q = query.limit(ask);
       if (last) q = q.startAfter(last);
       const snap = await q.get();
-      out.push(...snap.docs.map((d) => ProductEntity.fromJson(d.data())));
+      out.push(...readProducts(snap.docs.map((d) => d.data())));
       if (snap.size < ask) break;
       last = snap.docs[snap.size - 1];
     }
@@ -205,7 +213,7 @@ export class FirebaseProductDatasource {
       const out: ProductEntity[] = [];
       for (const chunk of chunksOf(unique, 10)) {
         const snap = await this.products(companyId).where(FieldPath.documentId(), 'in', chunk).get();
-        out.push(...snap.docs.map((d) => ProductEntity.fromJson(d.data())));
+        out.push(...readProducts(snap.docs.map((d) => d.data())));
       }
       return out;
     });

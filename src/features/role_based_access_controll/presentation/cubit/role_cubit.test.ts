@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
+import { notify } from '../../../../core/shared_widgets/notices';
 import type { Firestore, Query } from '../../../../platform/firestore';
 import { financePermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
+import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions, resetFinanceMigrationMemo } from '../../domain/role_sync';
 import { sectionGateAnswers } from '../section_gate_cache';
 import { RoleCubit, rolesOf } from './role_cubit';
@@ -106,15 +108,104 @@ describe('RoleCubit', () => {
     cubit.close();
   });
 
-  it('a broken role document fails the load and the next load retries', async () => {
-    await db.doc('companies/acme1/roles/bad').set({ id: 'bad' });
+  it('a broken role document is left out and named, never hiding the others', async () => {
+    await db.doc('companies/acme1/roles/bad').set({ id: 'bad', name: 'Склад', permissions: 'все' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
     const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+    await cubit.loadRoles('acme1');
+    expect(rolesOf(cubit.state).map((r) => r.id)).toEqual(['guest', 'owner', 'r1']);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны роли: bad');
+    cubit.close();
+  });
+
+  it('a failed read fails the load and the next load retries', async () => {
+    let down = true;
+    const unreachable = new Proxy(db, {
+      get(target, key) {
+        if (key !== 'collection') return Reflect.get(target, key);
+        return (path: string) => {
+          if (down) throw new Error('нет связи');
+          return target.collection(path);
+        };
+      },
+    });
+    const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(unreachable)), () => unreachable);
     await cubit.loadRoles('acme1');
     expect(cubit.state.kind).toBe('error');
     expect(cubit.currentCompanyId).toBeUndefined();
-    await db.doc('companies/acme1/roles/bad').delete();
+    down = false;
     await cubit.loadRoles('acme1');
     expect(cubit.state.kind).toBe('loaded');
     cubit.close();
+  });
+
+  // every permission gate reads these roles: a change of one never leaves them, and a failure is told instead
+  describe('changing one role', () => {
+    const names = (c: RoleCubit) =>
+      rolesOf(c.state)
+        .map((r) => r.name)
+        .sort();
+    it.each([
+      {
+        label: 'a new role',
+        act: (c: RoleCubit) => c.createRole('acme1', 'Курьер', []),
+        told: null,
+        names: ['Владелец', 'Гость', 'Курьер', 'Продавец'],
+      },
+      {
+        label: 'a renamed role',
+        act: (c: RoleCubit) => c.updateRole('acme1', new RoleEntity('r1', 'Кассир', [])),
+        told: null,
+        names: ['Владелец', 'Гость', 'Кассир'],
+      },
+      {
+        label: 'a deleted role',
+        act: (c: RoleCubit) => c.deleteRole('acme1', 'r1'),
+        told: null,
+        names: ['Владелец', 'Гость'],
+      },
+      {
+        label: 'a new role under a taken name',
+        act: (c: RoleCubit) => c.createRole('acme1', 'Продавец', []),
+        told: 'Роль с таким названием уже есть — выберите другое название.',
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'a deleted role a member holds',
+        act: (c: RoleCubit) => c.deleteRole('acme1', 'guest'),
+        told: 'Ошибка при удалении роли: Невозможно удалить роль, проверьте пользователей и уберите данную роль',
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'a change of a role gone meanwhile',
+        act: (c: RoleCubit) => c.updateRole('acme1', new RoleEntity('gone', 'X', [])),
+        told: expect.stringMatching(/^Не удалось сохранить роль\. /),
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'an unreadable role opened',
+        act: (c: RoleCubit) => c.getRole('acme1', 'broken'),
+        told: expect.stringMatching(/^Не удалось загрузить роль\. /),
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+    ])('$label keeps the roles loaded', async ({ act, told, names: expected }) => {
+      await db.doc('users/m1').set({ companyId: 'acme1', userRole: 'guest' });
+      await db.doc('companies/acme1/roles/broken').set({ id: 'broken', permissions: 'x' });
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warned.mockRestore());
+      const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+      await cubit.loadRoles('acme1');
+      const kinds: string[] = [];
+      cubit.subscribe((s) => kinds.push(s.kind));
+      notify.hide();
+      await act(cubit);
+      expect(names(cubit)).toEqual(expected);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(names(cubit)).toEqual(expected);
+      expect(kinds.every((k) => k === 'loaded')).toBe(true);
+      expect(notify.current?.message ?? null).toEqual(told);
+      cubit.close();
+    });
   });
 });

@@ -11,9 +11,12 @@ import type { RoleRepo } from '../../domain/role_repo';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
+import { notify } from '../../../../core/shared_widgets/notices';
 import { clearSectionGateCache } from '../section_gate_cache';
 
 export { rolesOf } from '../../../../core/state/role_holder';
+
+const ROLE_NAME_TAKEN = 'Роль с таким названием уже есть — выберите другое название.';
 
 /** The id of a new role: a document number drawn on this device. */
 export function clockRoleId(): string {
@@ -145,49 +148,85 @@ export class RoleCubit extends RoleHolder {
     return this.loadRoles(companyId);
   }
 
+  /** The role as stored, or nothing; a failed read is told and leaves the roles as loaded. */
   async getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
     try {
       return await this.repo.getRole(companyId, roleId);
     } catch (e) {
-      this.emit({ kind: 'error', message: userMessage(e, 'загрузить роль') });
+      notify.error(userMessage(e, 'загрузить роль'));
       return undefined;
     }
   }
 
   createRole(companyId: string, name: string, keys: readonly string[]): Promise<void> {
-    return this.flights.singleFlight(`createRole:${companyId}:${name}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        await this.repo.createRole(companyId, new RoleEntity(clockRoleId(), name, keys));
-        await this.forceReloadRoles(companyId);
-      } catch (e) {
-        this.emit({ kind: 'error', message: userMessage(e, 'создать роль') });
-      }
+    return this.flights.singleFlight(`createRole:${companyId}:${name}`, () => {
+      const role = new RoleEntity(clockRoleId(), name, keys);
+      return this.change(
+        companyId,
+        'создать роль',
+        async () => {
+          if (!(await this.repo.createRole(companyId, role))) throw new Error(ROLE_NAME_TAKEN);
+        },
+        // the roles' listener may have brought it already
+        (roles) => [...roles.filter((r) => r.id !== role.id), role],
+      );
     });
   }
 
   updateRole(companyId: string, role: RoleEntity): Promise<void> {
-    return this.flights.singleFlight(`updateRole:${companyId}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        await this.repo.updateRole(companyId, role);
-        await this.forceReloadRoles(companyId);
-      } catch (e) {
-        this.emit({ kind: 'error', message: userMessage(e, 'сохранить роль') });
-      }
-    });
+    return this.flights.singleFlight(`updateRole:${companyId}`, () =>
+      this.change(
+        companyId,
+        'сохранить роль',
+        async () => void (await this.repo.updateRole(companyId, role)),
+        (roles) => roles.map((r) => (r.id === role.id ? role : r)),
+      ),
+    );
   }
 
   deleteRole(companyId: string, roleId: string): Promise<void> {
-    return this.flights.singleFlight(`deleteRole:${companyId}:${roleId}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        await this.repo.deleteRole(companyId, roleId);
-        await this.forceReloadRoles(companyId);
-      } catch (e) {
-        this.emit({ kind: 'error', message: userMessage(e, 'удалить роль') });
-      }
-    });
+    return this.flights.singleFlight(`deleteRole:${companyId}:${roleId}`, () =>
+      this.change(
+        companyId,
+        'удалить роль',
+        () => this.repo.deleteRole(companyId, roleId),
+        (roles) => roles.filter((r) => r.id !== roleId),
+      ),
+    );
+  }
+
+  /**
+   * One role's change. Every permission gate reads these roles, so they stay loaded throughout: the changed
+   * role is put in place once stored, and a failure is told by the app's notice and changes nothing (an error
+   * state would read as a denial everywhere). Roles not loaded yet are loaded.
+   */
+  private async change(
+    companyId: string,
+    action: string,
+    write: () => Promise<void>,
+    patch: (roles: readonly RoleEntity[]) => readonly RoleEntity[],
+  ): Promise<void> {
+    try {
+      await write();
+    } catch (e) {
+      notify.error(userMessage(e, action));
+      return;
+    }
+    if (this.state.kind !== 'loaded' || companyId !== this.currentCompanyId) return this.forceReloadRoles(companyId);
+    clearSectionGateCache();
+    this.emit({ kind: 'loaded', roles: patch(this.state.roles) });
+    // without the listener nothing brings what the server stored (the finance keys a new role gets)
+    if (!this.rolesSubscription) await this.rereadRoles(companyId);
+  }
+
+  /** The stored roles with no loading state; a failed read keeps the roles as they are. */
+  private async rereadRoles(companyId: string): Promise<void> {
+    try {
+      const roles = await this.repo.getRoles(companyId);
+      if (this.state.kind === 'loaded' && companyId === this.currentCompanyId) this.emit({ kind: 'loaded', roles });
+    } catch {
+      // the change is in the list; the next screen that picks roles opens the listener again
+    }
   }
 
   override close(): void {

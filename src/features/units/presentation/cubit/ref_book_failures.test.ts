@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AdditionalServicesEntity } from '../../../additional_services/domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
@@ -223,5 +223,20 @@ describe('a reference book over an unreachable store', () => {
     expect(h.names()).toEqual(['Было']);
     const stored = await db.collection(`companies/${company}/${b.collection}`).get();
     expect(stored.docs.map((d) => d.data().name)).toEqual(['Было']);
+  });
+});
+
+describe('a reference book with an unreadable record', () => {
+  it.each(books)('$name: leaves it out and names it, never hiding the others', async (b) => {
+    const company = `bad${++seq}`;
+    await db.doc(`companies/${company}/${b.collection}/r1`).set(b.stored as never);
+    await db.doc(`companies/${company}/${b.collection}/r2`).set({ id: 'r2' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const h = b.open();
+    await h.run('load', company);
+    expect(h.state.kind).toBe('success');
+    expect(h.names()).toEqual(['Было']);
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^Не прочитаны .+: r2$/));
   });
 });

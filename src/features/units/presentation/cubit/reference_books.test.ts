@@ -14,7 +14,7 @@ import { newRefRecordId } from '../../../ref_books_kit/domain/ref_book';
 import { catalogueTestEnv, settle } from '../../testing/catalogue_test_env';
 import { UnitCubit, unitListOf } from './unit_cubit';
 
-const { db } = catalogueTestEnv();
+const { db, setStoreDown } = catalogueTestEnv();
 let companySeq = 0;
 const newCompany = () => `co${++companySeq}`;
 
@@ -141,14 +141,6 @@ describe.each(books)('reference book: $name', (book) => {
     expect(notify.current?.kind).toBe('error');
     expect((await db.collection(`companies/${company}/${book.collection}`).get()).size).toBe(0);
   });
-
-  it('fails the whole load on a record without a name', async () => {
-    const company = newCompany();
-    await db.doc(`companies/${company}/${book.collection}/1`).set({ id: '1' });
-    const h = book.holder();
-    await h.load(company);
-    expect(h.state.kind).toBe('error');
-  });
 });
 
 describe('UnitCubit', () => {
@@ -199,12 +191,12 @@ describe('BrandCubit company memory', () => {
     await cubit.ensureBrandList(company);
     expect(states).toEqual(['loading', 'success']);
 
-    const broken = newCompany();
-    await db.doc(`companies/${broken}/brand/1`).set({ id: '1' });
-    await cubit.ensureBrandList(broken);
+    const unreached = newCompany();
+    await db.doc(`companies/${unreached}/brand/1`).set({ id: '1', name: 'Fixed' });
+    setStoreDown(true);
+    await cubit.ensureBrandList(unreached).finally(() => setStoreDown(false));
     expect(cubit.state.kind).toBe('error');
-    await db.doc(`companies/${broken}/brand/1`).set({ id: '1', name: 'Fixed' });
-    await cubit.ensureBrandList(broken);
+    await cubit.ensureBrandList(unreached);
     expect(cubit.brandList.map((b) => b.name)).toEqual(['Fixed']);
   });
 });

@@ -4,7 +4,8 @@ import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WorkInterval } from '../../domain/entities/work_schedule';
 import { WarehouseCubit, warehouseListOf } from './warehouse_cubit';
 
-const { db } = catalogueTestEnv();
+const env = catalogueTestEnv();
+const { db } = env;
 let seq = 0;
 const newCompany = () => `wh${++seq}`;
 
@@ -65,8 +66,54 @@ describe('WarehouseCubit writes', () => {
     await seed(companyId, store('x', { name: 'Старый' }));
     const c = new WarehouseCubit();
     await expect(c.addWarehouse(companyId, store('x', { name: 'Новый' }))).rejects.toThrow();
-    expect(c.state.kind).toBe('error');
     expect((await db.doc(`companies/${companyId}/warehouse/x`).get()).data()!.name).toBe('Старый');
+  });
+
+  // every store choice reads this list: a failed write tells the caller and leaves the list shown
+  it.each([
+    [
+      'creating a store whose id is taken',
+      (c: WarehouseCubit, co: string) => c.addWarehouse(co, store('a')),
+      'создать',
+    ],
+    [
+      'editing a deleted store',
+      (c: WarehouseCubit, co: string) => c.editWarehouse(co, 'gone', store('gone')),
+      'сохранить',
+    ],
+  ])('%s fails to the caller with its text and keeps the list', async (_, write, verb) => {
+    const companyId = newCompany();
+    await seed(companyId, store('a'));
+    const c = new WarehouseCubit();
+    await c.getWarehouseList(companyId);
+    const shown = c.state;
+    const states: string[] = [];
+    c.subscribe((s) => states.push(s.kind));
+    await expect(write(c, companyId)).rejects.toThrow(new RegExp(`^Не удалось ${verb} магазин\\. `));
+    expect(states).toEqual([]);
+    expect(c.state).toBe(shown);
+  });
+
+  it('a saved store is put in place at once, and a failed read behind it keeps the list', async () => {
+    const companyId = newCompany();
+    await seed(companyId, store('a'), store('b'));
+    const c = new WarehouseCubit();
+    await c.getWarehouseList(companyId);
+    const states: string[] = [];
+    c.subscribe((s) => {
+      states.push(
+        `${s.kind}:${warehouseListOf(s)
+          .map((w) => w.name)
+          .join(',')}`,
+      );
+      // the store goes down once the save landed: the list read behind it fails
+      env.setStoreDown(true);
+    });
+    onTestFinished(() => env.setStoreDown(false));
+    await c.editWarehouse(companyId, 'b', store('b', { name: 'Другой' }));
+    await settle();
+    expect(states).toEqual(['success:Магазин a,Другой']);
+    expect(c.warehouseList.map((w) => w.name)).toEqual(['Магазин a', 'Другой']);
   });
 
   it('an edit removes cleared point fields and keeps other absent keys', async () => {
@@ -101,13 +148,6 @@ describe('WarehouseCubit writes', () => {
     expect(data.workHours).toBe('');
     expect(data.email).toBe('keep@x.kg');
     expect(data.phone).toBe('+996555000111');
-  });
-
-  it('editing a deleted store fails to the caller and the holder', async () => {
-    const companyId = newCompany();
-    const c = new WarehouseCubit();
-    await expect(c.editWarehouse(companyId, 'gone', store('gone'))).rejects.toThrow();
-    expect(c.state.kind).toBe('error');
   });
 
   it('two saves of the same store started together write once', async () => {

@@ -72,10 +72,15 @@ export class WarehouseCubit extends WarehouseHolder {
     }
   }
 
-  /** Creates a store; a failure is both the holder's error state and the rejection of the returned promise. */
+  /** Creates a store; a failure rejects the returned promise with the user's text and leaves the list as it was. */
   addWarehouse(companyId: string, warehouse: WarehouseEntity, moves?: readonly StaffMove[]): Promise<void> {
     return this.flights.singleFlight(`addWarehouse:${companyId}`, () =>
-      this.write(companyId, () => addWarehouseUsecase().call(companyId, warehouse, moves), 'создать магазин'),
+      this.write(
+        companyId,
+        () => addWarehouseUsecase().call(companyId, warehouse, moves),
+        'создать магазин',
+        warehouse,
+      ),
     );
   }
 
@@ -90,20 +95,46 @@ export class WarehouseCubit extends WarehouseHolder {
         companyId,
         () => editWarehouseUsecase().call(companyId, warehouseId, warehouse, moves),
         'сохранить магазин',
+        warehouse,
       ),
     );
   }
 
-  private async write(companyId: string, action: () => Promise<void>, what: string): Promise<void> {
+  /**
+   * Every store choice reads this list, so a write never takes it away: the saved store is put in place at once
+   * and the stored list (staff moved from other stores included) read behind it; a failure changes nothing.
+   */
+  private async write(
+    companyId: string,
+    action: () => Promise<void>,
+    what: string,
+    saved: WarehouseEntity,
+  ): Promise<void> {
     // A load still running must not land after the write's own state.
     this.requests.beginRequest();
-    this.emit({ kind: 'loading' });
     try {
       await action();
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: userMessage(e, what) });
-      throw e;
+      throw new Error(userMessage(e, what), { cause: e });
     }
-    void this.getWarehouseList(companyId);
+    if (this.state.kind !== 'success') return void this.getWarehouseList(companyId);
+    const list = this.state.warehouseList;
+    const at = list.findIndex((w) => w.id === saved.id);
+    this.emit({
+      kind: 'success',
+      warehouseList: Object.freeze(at < 0 ? [...list, saved] : list.map((w, i) => (i === at ? saved : w))),
+    });
+    void this.reread(companyId);
+  }
+
+  /** The stored list with no loading state; a failed read keeps the list, which has the write. */
+  private async reread(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    try {
+      const list = Object.freeze(await getWarehouseListUsecase().call(companyId));
+      if (this.state.kind === 'success') this.requests.emitFor(t, { kind: 'success', warehouseList: list });
+    } catch {
+      // the saved store is in the list; the next load or the followed stores bring the rest
+    }
   }
 }
