@@ -31,7 +31,7 @@ export function storedBookWatch<T>(book: StoredBook<T>, database?: () => Firesto
         try {
           list.push(book.read(d.id, d.data()));
         } catch {
-          // an unreadable card is named by the holder's own read, which shows its failure
+          // an unreadable card is left out here, as the holder's own read leaves it out and names it
         }
       }
       next(list);
