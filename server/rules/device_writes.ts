@@ -448,6 +448,5 @@ export function checkDeviceWrites(
  */
 function checkOfferSaleLink(c: DeviceChange): void {
   if (c.after === null) return;
-  const link = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
-  if (!same(link(c.before?.createdOutcomeId), link(c.after.createdOutcomeId))) throw refuse(SERVER_ONLY);
+  if (!same(markOf(c.before?.createdOutcomeId), markOf(c.after.createdOutcomeId))) throw refuse(SERVER_ONLY);
 }
