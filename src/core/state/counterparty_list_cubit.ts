@@ -221,15 +221,17 @@ export abstract class CounterpartyBookCubit<
     this.cases = book.cases;
   }
 
-  /** Adds a card that carries its id; completes with it, or with nothing when the add failed. */
-  addCard(companyId: string, card: T): Promise<T | undefined> {
+  /**
+   * Adds a card that carries its id; completes with it, or with the failure's text. A failed add leaves the
+   * list every picker reads as it was.
+   */
+  addCard(companyId: string, card: T): Promise<T | string> {
     return this.flights.singleFlight(`${this.book.flightKeys.add}${companyId}:${card.id ?? ''}`, async () => {
       try {
         await this.cases().add.call(companyId, card);
         this.collector.markKnown(this.book.owner, [card.id]);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, this.book.failures.add) });
-        return undefined;
+        return userMessage(e, this.book.failures.add);
       }
       if (this.state.kind === 'success') this.emitCards([...this.cards.filter((c) => c.id !== card.id), card]);
       else await this.loadCards(companyId);

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../platform/firestore/types';
 import type { DeletionResult } from './counterparty_deletion_guard';
-import type { Renamed } from './book_repository';
+import { bookRecords, type Renamed } from './book_repository';
 import type { JsonMap } from './record_reader';
 
 /**
@@ -22,13 +22,20 @@ export interface CounterpartyCardSource<R> {
  * `class PartnerRepositoryImpl extends operationsNamed(CounterpartyRepository<PartnerEntity>, partnerRepoNames)`.
  */
 export class CounterpartyRepository<R> {
+  private readonly records: (maps: DocumentData[]) => R[];
+
+  /** `what` names the cards in the plural ('карточки поставщиков') when one cannot be read. */
   constructor(
     protected readonly source: () => CounterpartyCardSource<R>,
     private readonly read: (map: JsonMap) => R,
-  ) {}
+    what: string,
+  ) {
+    // Every picker reads this list: one card that cannot be read is left out and named, never hiding the rest.
+    this.records = bookRecords(what, read);
+  }
 
   async list(companyId: string): Promise<R[]> {
-    return (await this.source().activeMaps(companyId)).map((m) => this.read(m));
+    return this.records(await this.source().activeMaps(companyId));
   }
 
   async byId(companyId: string, id: string): Promise<R | undefined> {

@@ -21,7 +21,7 @@ export class PartnerRepositoryImpl
   implements PartnerRepo
 {
   constructor(private readonly ds: () => FirebasePartnerDatasource = firebasePartnerDatasource) {
-    super(ds, (m) => PartnerEntity.fromJson(m));
+    super(ds, (m) => PartnerEntity.fromJson(m), 'карточки партнёров');
   }
 
   override byId(companyId: string, partnerId: string): Promise<PartnerEntity | undefined> {

@@ -137,20 +137,14 @@ describe('removing a supplier', () => {
 describe('reading suppliers into records', () => {
   const repo = () => new SupplierRepositoryImpl(() => ds);
 
-  it('a document that cannot be read fails the whole list with the reason', async () => {
+  it('leaves out a document that cannot be read, and the holder still lists the others', async () => {
     await ds.addSupplier(C, supplier('s1'));
     await db.doc(`${base}/suppliers/s2`).set({ id: 's2', name: 42, manager: '', phoneNumber: '', isDeleted: false });
-    await expect(repo().getSupplierList(C)).rejects.toThrow('Поле «name»: ожидалось текст, получено number');
-  });
-
-  it('the holder shows the failed list as an error in Russian', async () => {
-    await db.doc(`${base}/suppliers/s2`).set({ id: 's2', name: 42, manager: '', phoneNumber: '', isDeleted: false });
+    expect((await repo().getSupplierList(C)).map((s) => s.id)).toEqual(['s1']);
     const cubit = new SupplierCubit(repo(), new CounterpartyReferenceCollector());
     await cubit.getSupplierList(C);
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      errorMessage: 'Не удалось загрузить поставщиков. Повторите попытку.',
-    });
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.activeSupplierList.map((s) => s.id)).toEqual(['s1']);
   });
 
   it('reads one supplier under its document id', async () => {
@@ -171,9 +165,18 @@ describe('the supplier holder', () => {
 
   it('lands two different suppliers added at the same time', async () => {
     const [a, b] = await Promise.all([cubit.addSupplier(C, supplier('a1')), cubit.addSupplier(C, supplier('b1'))]);
-    expect([a?.id, b?.id]).toEqual(['a1', 'b1']);
+    expect([a, b].map((s) => (typeof s === 'string' ? s : s.id))).toEqual(['a1', 'b1']);
     expect((await db.collection(`${base}/suppliers`).get()).size).toBe(2);
     expect(cubit.activeSupplierList.map((s) => s.id)).toEqual(['a1', 'b1']);
+  });
+
+  it('a failed add says why and leaves the list every picker reads as it was', async () => {
+    await cubit.addSupplier(C, supplier('a1'));
+    // the same id again: the store refuses a taken id
+    const failed = await cubit.addSupplier(C, supplier('a1', 'Другой'));
+    expect(typeof failed).toBe('string');
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.activeSupplierList.map((s) => [s.id, s.name])).toEqual([['a1', 'Опт-Трейд']]);
   });
 
   it('joins a repeated add of the same supplier', async () => {

@@ -17,7 +17,7 @@ export class SupplierRepositoryImpl
   implements SupplierRepo
 {
   constructor(private readonly ds: () => FirebaseSupplierDatasource = firebaseSupplierDatasource) {
-    super(ds, (m) => SupplierEntity.fromJson(m));
+    super(ds, (m) => SupplierEntity.fromJson(m), 'карточки поставщиков');
   }
 
   getSupplierIncomeList(...period: SupplierPeriod): Promise<JsonMap[]> {

@@ -99,11 +99,8 @@ export function useCounterpartyCard<
     const added = await cubit.addCard(companyId, card);
     if (!mounted.current) return;
     setSaving(false);
-    if (added) nav.safePop(added);
-    else {
-      const s = cubit.state;
-      notify.error(`${site.notSaved} ${s.kind === 'error' ? s.errorMessage : ''}`.trim(), 8000);
-    }
+    if (typeof added === 'string') notify.error(`${site.notSaved} ${added}`.trim(), 8000);
+    else nav.safePop(added);
   };
 
   /**

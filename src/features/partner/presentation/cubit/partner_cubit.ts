@@ -70,10 +70,10 @@ export class PartnerCubit extends PartnerHolder<UseCasesOf<typeof partnerUseCase
   }
 
   /**
-   * Adds a partner that carries its id; completes with it, or with nothing when the add failed. Only a
+   * Adds a partner that carries its id; completes with it, or with the failure's text. Only a
    * repeated add of the same partner joins a running one.
    */
-  addPartner(companyId: string, partner: PartnerEntity): Promise<PartnerEntity | undefined> {
+  addPartner(companyId: string, partner: PartnerEntity): Promise<PartnerEntity | string> {
     return this.addCard(companyId, partner);
   }
 

@@ -87,10 +87,10 @@ export class SupplierCubit extends SupplierHolder<UseCasesOf<typeof supplierUseC
   }
 
   /**
-   * Adds a supplier that carries its id; completes with it, or with nothing when the add failed. Two adds
+   * Adds a supplier that carries its id; completes with it, or with the failure's text. Two adds
    * of different suppliers both land: only a repeated add of the same supplier joins the running one.
    */
-  addSupplier(companyId: string, supplier: SupplierEntity): Promise<SupplierEntity | undefined> {
+  addSupplier(companyId: string, supplier: SupplierEntity): Promise<SupplierEntity | string> {
     return this.addCard(companyId, supplier);
   }
 
