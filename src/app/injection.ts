@@ -189,8 +189,8 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(FirebaseTaskDatasource, () => new FirebaseTaskDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(TaskRepo, () => new TaskRepositoryImpl());
   locator.registerFactory(
-    taskUsecases.GetTaskListUseCase,
-    () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepo)),
+    taskUsecases.WatchTaskListUseCase,
+    () => new taskUsecases.WatchTaskListUseCase(locator.get(TaskRepo)),
   );
   locator.registerFactory(taskUsecases.AddTaskUseCase, () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepo)));
   locator.registerFactory(

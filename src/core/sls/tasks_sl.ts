@@ -4,12 +4,12 @@ import {
   AddTaskUseCase,
   AssignTaskUseCase,
   CompleteTaskUseCase,
-  GetTaskListUseCase,
+  WatchTaskListUseCase,
 } from '../../features/tasks/domain/usecases/task_usecases';
 
 // tasks
 export const firebaseTaskDatasource = lazyHandle(FirebaseTaskDatasource);
-export const getTaskListUseCase = lazyHandle(GetTaskListUseCase);
+export const watchTaskListUseCase = lazyHandle(WatchTaskListUseCase);
 export const addTaskUseCase = lazyHandle(AddTaskUseCase);
 export const assignTaskUseCase = lazyHandle(AssignTaskUseCase);
 export const completeTaskUseCase = lazyHandle(CompleteTaskUseCase);

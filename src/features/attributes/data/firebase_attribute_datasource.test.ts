@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
 import {
   AttributeChangeImpact,
@@ -6,7 +6,12 @@ import {
   AttributeOption,
   AttributeTemplateEntity,
 } from '../domain/entities/attribute_entity';
-import { AttributeEditCubit, AttributesCubit, ProductSpecsCubit } from '../presentation/cubit/attribute_cubits';
+import {
+  AttributeEditCubit,
+  AttributesCubit,
+  attributesOf,
+  ProductSpecsCubit,
+} from '../presentation/cubit/attribute_cubits';
 import { FirebaseAttributeDatasource } from './firebase_attribute_datasource';
 
 const { db } = catalogueTestEnv();
@@ -40,7 +45,7 @@ describe('attribute storage', () => {
     const edited = saved.copyWith({ options: [new AttributeOption('g', 'Зелёный')] });
     const impact = await edit.checkChange(saved, edited);
     expect(impact?.productCount).toBe(1000);
-    expect(await edit.save(edited, impact!)).toBe(true);
+    expect(await edit.save(edited, impact!, saved)).toBe(true);
     expect((await db.doc(`companies/${c}/products/p999`).get()).data()?.specs).toEqual({ [saved.id!]: ['g'] });
     expect(await edit.save(edited.copyWith({ type: 'enumeration' }), AttributeChangeImpact.empty())).toBe(false);
     expect(edit.errorMessage).toBe('Тип характеристики после создания не меняется');
@@ -96,10 +101,59 @@ describe('attribute storage', () => {
     expect(stored.categoryIds).toEqual(['c', 'c2']);
     expect([stored.sortOrder, stored.templateKey]).toEqual([7, 'color']);
     expect((await db.doc(`companies/${c}/products/p1`).get()).data()?.specs).toEqual({ tpl_color: ['siniy'] });
-    // an attribute deleted meanwhile is written anew under its id
-    await ds.delete(c, 'tpl_color');
-    expect(await edit.save(edited, AttributeChangeImpact.empty(), opened)).toBe(true);
-    expect((await ds.getById(c, 'tpl_color'))?.options.map((o) => o.id)).toEqual(['r']);
+  });
+
+  it.each([
+    ['deleted on another device', undefined, 'Характеристика удалена на другом устройстве.'],
+    [
+      'stored so that it cannot be read',
+      { name: 5, type: 'multi' },
+      'Сохранённая характеристика записана в неверном виде и не читается: изменения не сохранены.',
+    ],
+  ])('an edit of an attribute %s is refused and writes nothing', async (_, stored, message) => {
+    const c = company();
+    const ref = db.doc(`companies/${c}/attributes/a1`);
+    await ref.set(multi().toJson());
+    const ds = new FirebaseAttributeDatasource(db);
+    const opened = (await ds.getById(c, 'a1'))!;
+    if (stored) await ref.set(stored);
+    else await ref.delete();
+    const edit = new AttributeEditCubit(c);
+    expect(await edit.save(opened.copyWith({ name: 'Оттенок' }), AttributeChangeImpact.empty(), opened)).toBe(false);
+    expect(edit.errorMessage).toBe(message);
+    expect((await ref.get()).data()).toEqual(stored);
+  });
+
+  it('a new attribute never replaces a stored one of the same id', async () => {
+    const c = company();
+    const ds = new FirebaseAttributeDatasource(db);
+    await db.doc(`companies/${c}/attributes/a1`).set(multi().toJson());
+    await expect(ds.save(c, multi('a1').copyWith({ name: 'Другой' }))).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+    expect((await db.doc(`companies/${c}/attributes/a1`).get()).data()?.name).toBe('Цвет');
+  });
+
+  it('one unreadable attribute is left out and named, the others still listed', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/attributes/a1`).set(multi().toJson());
+    await db.doc(`companies/${c}/attributes/a2`).set({ ...multi().toJson(), inCard: 'да' });
+    await db.doc(`companies/${c}/attributes/a3`).set({ ...multi().toJson(), name: 'Размер' });
+    const warned: string[] = [];
+    const spy = vi.spyOn(console, 'warn').mockImplementation((m: string) => void warned.push(m));
+    try {
+      const ds = new FirebaseAttributeDatasource(db);
+      expect((await ds.getAll(c)).map((a) => a.id)).toEqual(['a1', 'a3']);
+      const list = new AttributesCubit(c);
+      list.watch();
+      await new Promise((r) => setTimeout(r, 5));
+      expect(list.state).toMatchObject({ kind: 'success' });
+      expect(attributesOf(list.state).map((a) => a.id)).toEqual(['a1', 'a3']);
+      list.close();
+      expect(warned).toEqual(['Не прочитаны характеристики: a2', 'Не прочитаны характеристики: a2']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('saves and clears product values', async () => {

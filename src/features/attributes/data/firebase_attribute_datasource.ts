@@ -18,6 +18,8 @@ import {
 } from '../domain/entities/attribute_entity';
 import type { AttributeDatasource } from '../domain/attribute_repo';
 import { chunksOf } from '../../../core/utils/chunks';
+import { freshDocumentRef } from '../../../core/utils/document_ids';
+import { readStoredMaps } from '../../../core/utils/stored_records';
 
 const BATCH = 450;
 const IN_LIMIT = 30;
@@ -27,13 +29,41 @@ export function templateAttributeId(key: string): string {
   return `tpl_${key.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-const read = (id: string, data: JsonMap | undefined) =>
-  data ? AttributeEntity.tryFromJson({ ...data, id }) : undefined;
+/** A document of an unknown type is no attribute this version can show: it is left out like an unreadable one. */
+function readAttribute(map: JsonMap): AttributeEntity {
+  const attribute = AttributeEntity.tryFromJson(map);
+  if (!attribute) throw new TypeError(`Неизвестный тип характеристики: ${String(map.type)}`);
+  return attribute;
+}
 
-/** As `read`, with a document that fails to read taken as none. */
+/** The attributes of the stored documents; one that cannot be read is left out and named, never hiding the others. */
+function readAttributes(docs: readonly { id: string; data(): JsonMap }[]): AttributeEntity[] {
+  const { items, unreadableIds } = readStoredMaps(
+    docs.map((d) => ({ ...d.data(), id: d.id })),
+    readAttribute,
+  );
+  if (unreadableIds.length > 0) console.warn(`Не прочитаны характеристики: ${unreadableIds.join(', ')}`);
+  return items;
+}
+
+export const ATTRIBUTE_DELETED_ELSEWHERE = 'Характеристика удалена на другом устройстве.';
+export const ATTRIBUTE_UNREADABLE =
+  'Сохранённая характеристика записана в неверном виде и не читается: изменения не сохранены.';
+
+/** The stored attribute, none for a missing document or one of an unknown type; one that fails to read is refused. */
+function storedAttribute(id: string, data: JsonMap | undefined): AttributeEntity | undefined {
+  if (!data) return undefined;
+  try {
+    return AttributeEntity.tryFromJson({ ...data, id });
+  } catch {
+    throw new AttributeException(ATTRIBUTE_UNREADABLE);
+  }
+}
+
+/** As `storedAttribute`, with a document that fails to read taken as none. */
 function readable(id: string, data: JsonMap | undefined): AttributeEntity | undefined {
   try {
-    return read(id, data);
+    return storedAttribute(id, data);
   } catch {
     return undefined;
   }
@@ -55,39 +85,37 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
   }
 
   watchAll(companyId: string, next: (list: AttributeEntity[]) => void, error: (e: Error) => void): Unsubscribe {
-    return this.attributes(companyId).onSnapshot((snap) => {
-      try {
-        next(snap.docs.map((d) => read(d.id, d.data())).filter((a): a is AttributeEntity => a !== undefined));
-      } catch (e) {
-        error(e as Error);
-      }
-    }, error);
+    return this.attributes(companyId).onSnapshot((snap) => next(readAttributes(snap.docs)), error);
   }
 
   async getAll(companyId: string): Promise<AttributeEntity[]> {
-    const snap = await this.attributes(companyId).get();
-    return snap.docs.map((d) => read(d.id, d.data())).filter((a): a is AttributeEntity => a !== undefined);
+    return readAttributes((await this.attributes(companyId).get()).docs);
   }
 
   async getById(companyId: string, attributeId: string): Promise<AttributeEntity | undefined> {
     const snap = await this.attributes(companyId).doc(attributeId).get();
-    return snap.exists ? read(snap.id, snap.data()) : undefined;
+    return snap.exists ? storedAttribute(snap.id, snap.data()) : undefined;
   }
 
+  /**
+   * A new attribute (no `opened` copy) is created, never written over a stored one. An edit changes only the
+   * form's fields of the attribute as stored now; one deleted meanwhile, or stored so that it cannot be read,
+   * is refused rather than written anew.
+   */
   async save(companyId: string, attribute: AttributeEntity, opened?: AttributeEntity): Promise<string> {
-    const ref = attribute.id ? this.attributes(companyId).doc(attribute.id) : this.attributes(companyId).doc();
     if (!attribute.id || !opened) {
-      await ref.set(attribute.toJson());
+      const ref = attribute.id
+        ? this.attributes(companyId).doc(attribute.id)
+        : freshDocumentRef(this.attributes(companyId));
+      await ref.create(attribute.toJson());
       return ref.id;
     }
+    const ref = this.attributes(companyId).doc(attribute.id);
     await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
-      const stored = snap.exists ? readable(snap.id, snap.data()) : undefined;
-      // gone meanwhile (or unreadable): the attribute is written anew under its id
-      if (!stored) {
-        tx.set(ref, attribute.toJson());
-        return;
-      }
+      if (!snap.exists) throw new AttributeException(ATTRIBUTE_DELETED_ELSEWHERE);
+      const stored = storedAttribute(snap.id, snap.data());
+      if (!stored) throw new AttributeException(ATTRIBUTE_UNREADABLE);
       const merged = mergeAttributeEdit(attribute, opened, stored);
       const invalid = validateAttribute(merged);
       if (invalid) throw new AttributeException(invalid);

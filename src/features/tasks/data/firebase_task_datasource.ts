@@ -1,10 +1,20 @@
-import { FieldPath, type DocumentData, type Firestore } from '../../../platform/firestore';
+import { FieldPath, type Firestore, type Unsubscribe } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { REWARD_BELOW_CENT, TASK_LIST_LIMIT, TaskEntity } from '../domain/entities/task_entity';
 import { TaskException } from '../domain/task_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
+import type { WatchDocumentList } from '../../../core/entities/document_watches';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { readStoredMapOrNull } from '../../../core/utils/stored_records';
+import { watchStoredMaps } from '../../../core/utils/stored_watch';
+
+const TASK_TAKEN = 'Задачу уже взял другой сотрудник.';
+const TASK_COMPLETED = 'Задача уже выполнена.';
+const TASK_NOT_FOUND = 'Задача не найдена: возможно, её уже удалили.';
+const TASK_UNREADABLE = 'Задача записана в неверном виде и не читается.';
 
 export { TaskException };
 
@@ -26,40 +36,61 @@ export class FirebaseTaskDatasource {
   }
 
   /**
-   * At most `TASK_LIST_LIMIT` tasks, in id order so the same ones come back each time; one more is read
-   * only to tell that the list is cut (`truncated`), which the screen then says.
+   * The first `TASK_LIST_LIMIT` tasks by id, so the same ones come back each time, after each commit: those
+   * added or changed (as stored maps) and those gone. One more is listened to only to tell that the list is
+   * cut, which the screen then says.
    */
-  async getTaskList(companyId: string): Promise<DocumentData[] & { truncated: boolean }> {
-    try {
-      const snap = await this.tasks(companyId)
-        .orderBy(FieldPath.documentId())
-        .limit(TASK_LIST_LIMIT + 1)
-        .get();
-      const docs = snap.docs.slice(0, TASK_LIST_LIMIT).map((d) => d.data());
-      return Object.assign(docs, { truncated: snap.size > TASK_LIST_LIMIT });
-    } catch (e) {
-      throw new TaskException(`Failed to get tasks: ${errorMessageOf(e)}`, { cause: e });
-    }
+  watchTaskList(...[companyId, next, error]: Parameters<WatchDocumentList<JsonMap, []>>): Unsubscribe {
+    return watchStoredMaps(
+      () =>
+        this.tasks(companyId)
+          .orderBy(FieldPath.documentId())
+          .limit(TASK_LIST_LIMIT + 1),
+      next,
+      error,
+    );
   }
 
-  /** Starts the write and returns at once: offline, the task is listed from the local cache. */
-  addTaskBatch(companyId: string, task: TaskEntity): void {
-    if (!task.id) throw new TaskException('Failed to add task: no id');
+  /**
+   * Creates the task under its number; a number taken meanwhile is drawn again, so a task never replaces
+   * another. Completes once the database has it, with the number it is stored under.
+   */
+  async addTask(companyId: string, task: TaskEntity): Promise<string> {
+    if (!task.id) throw new TaskException('Задача без идентификатора');
     // The reward is paid in cents: one that rounds to 0.00 would be paid as nothing.
     const reward = roundAmount(task.reward);
     if (task.reward > 0 && !(reward > 0)) throw new TaskException(REWARD_BELOW_CENT);
-    this.tasks(companyId)
-      .doc(task.id)
-      .set({ ...task.toJson(), reward })
-      .catch((e: unknown) => console.warn('FirebaseTaskDatasource.addTaskBatch: ', e));
+    try {
+      const { number } = await createUnderFreshNumber(task.id, (n) =>
+        this.tasks(companyId)
+          .doc(n)
+          .create({ ...task.toJson(), id: n, reward }),
+      );
+      return number;
+    } catch (e) {
+      throw new TaskException(`Failed to add task: ${errorMessageOf(e)}`, { cause: e });
+    }
   }
 
+  /**
+   * Takes the task for `userId`, deciding from the task as stored: one taken by someone else or completed
+   * (on another device too) is refused, whoever asks. Only the assignee is written, never the list's copy.
+   */
   async assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void> {
+    const ref = this.tasks(companyId).doc(taskIdOf(task));
     try {
-      await this.tasks(companyId)
-        .doc(taskIdOf(task))
-        .update(task.copyWith({ assignedUserId: userId }).toJson());
+      await this.db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists) throw new TaskException(TASK_NOT_FOUND);
+        const stored = readStoredMapOrNull({ ...snap.data(), id: snap.id }, (m) => TaskEntity.fromJson(m));
+        if (!stored) throw new TaskException(TASK_UNREADABLE);
+        if (stored.isCompleted) throw new TaskException(TASK_COMPLETED);
+        if (stored.assignedUserId === userId) return;
+        if (stored.assignedUserId) throw new TaskException(TASK_TAKEN);
+        tx.update(ref, { assignedUserId: userId });
+      });
     } catch (e) {
+      if (e instanceof TaskException) throw e;
       throw new TaskException(`Failed to assign task: ${errorMessageOf(e)}`, { cause: e });
     }
   }

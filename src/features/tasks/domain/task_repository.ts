@@ -1,10 +1,13 @@
 import { token } from '../../../core/di/service_locator';
+import type { WatchDocumentList } from '../../../core/entities/document_watches';
 import type { CompleteTaskRequest } from '../data/firebase_task_datasource';
-import type { TaskEntity, TaskList } from './entities/task_entity';
+import type { TaskEntity } from './entities/task_entity';
 
 export interface TaskRepo {
-  getTaskList(companyId: string): Promise<TaskList>;
-  addTask(companyId: string, task: TaskEntity): void;
+  /** The tasks the list shows, after each commit (see `FirebaseTaskDatasource.watchTaskList`). */
+  watchTaskList: WatchDocumentList<TaskEntity, []>;
+  /** Completes with the number the task is stored under. */
+  addTask(companyId: string, task: TaskEntity): Promise<string>;
   assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void>;
   completeTask(request: CompleteTaskRequest): Promise<TaskEntity>;
 }

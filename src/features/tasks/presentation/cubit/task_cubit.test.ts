@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../../../../platform/engine';
 import { createFirestoreClient } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore';
@@ -13,12 +13,13 @@ import {
   sortTasks,
   TaskEntity,
   taskListNote,
+  type TaskList,
 } from '../../domain/entities/task_entity';
 import {
   AddTaskUseCase,
   AssignTaskUseCase,
   CompleteTaskUseCase,
-  GetTaskListUseCase,
+  WatchTaskListUseCase,
 } from '../../domain/usecases/task_usecases';
 import { TaskCubit } from './task_cubit';
 
@@ -28,7 +29,7 @@ const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 function cubitOn(db: Firestore): TaskCubit {
   const repo = new TaskRepositoryImpl(new FirebaseTaskDatasource(db));
   return new TaskCubit({
-    getTaskList: new GetTaskListUseCase(repo),
+    watchTaskList: new WatchTaskListUseCase(repo),
     addTask: new AddTaskUseCase(repo),
     assignTask: new AssignTaskUseCase(repo),
     completeTask: new CompleteTaskUseCase(repo),
@@ -43,6 +44,14 @@ const task = (f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
     isCompleted: false,
     ...f,
   });
+
+/** The tasks the cubit lists once its listener has told what is stored now. */
+async function listed(cubit: TaskCubit): Promise<Readonly<TaskList>> {
+  await new Promise((r) => setTimeout(r, 5));
+  const s = cubit.state;
+  if (s.kind !== 'success') throw new Error(`the list is ${s.kind}`);
+  return s.taskList;
+}
 
 async function payments(db: Firestore): Promise<Record<string, unknown>[]> {
   return (await db.collectionGroup('payment').get()).docs.map((d) => d.data());
@@ -91,24 +100,107 @@ describe('TaskCubit', () => {
   });
   afterEach(() => setHistoryUserIdSource(() => null));
 
-  it('adds a free task with an id and its creator, then lists it', async () => {
+  it('adds a free task with its number and creator once the database has it, and lists it', async () => {
     const cubit = cubitOn(db);
-    await cubit.addTask(C, task(), 'KGS', 'boss');
-    await new Promise((r) => setTimeout(r, 0));
-    await cubit.getTaskList(C);
-    const s = cubit.state;
-    expect(s.kind).toBe('success');
-    const listed = s.kind === 'success' ? s.taskList : [];
-    expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ createdBy: 'boss', isCompleted: false, assignedUserId: undefined });
-    expect(listed[0].id).toMatch(/^\d+$/);
+    const stop = cubit.follow(C);
+    expect(await listed(cubit)).toHaveLength(0);
+    expect(await cubit.addTask(C, task(), 'KGS', 'boss')).toBeNull();
+    const stored = (await db.collection(`companies/${C}/tasks`).get()).docs.map((d) => d.data());
+    expect(stored).toMatchObject([{ createdBy: 'boss', isCompleted: false, assignedUserId: null }]);
+    expect(stored[0].id).toMatch(/^\d+$/);
+    expect((await listed(cubit)).map((t) => t.description)).toEqual(['Разгрузить машину']);
+    stop();
+  });
+
+  it('a new task never replaces a stored one of the same number', async () => {
+    await db.doc(`companies/${C}/tasks/7`).set(task({ id: '7', description: 'Старая' }).toJson());
+    expect(await cubitOn(db).addTask(C, task({ id: '7', description: 'Новая' }), 'KGS', 'boss')).toBeNull();
+    const stored = (await db.collection(`companies/${C}/tasks`).get()).docs.map((d) => [
+      d.id === '7',
+      d.data().description,
+    ]);
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        [true, 'Старая'],
+        [false, 'Новая'],
+      ]),
+    );
+    expect(stored).toHaveLength(2);
+  });
+
+  it('follows what other devices store: a task added or taken there shows here', async () => {
+    const { a, b } = createMemoryFirestore2();
+    const cubit = cubitOn(a);
+    const stop = cubit.follow(C);
+    expect(await listed(cubit)).toHaveLength(0);
+    await b.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
+    expect((await listed(cubit)).map((t) => [t.id, t.assignedUserId])).toEqual([['t1', undefined]]);
+    await b.doc(`companies/${C}/tasks/t1`).update({ assignedUserId: 'bob' });
+    expect((await listed(cubit)).map((t) => [t.id, t.assignedUserId])).toEqual([['t1', 'bob']]);
+    stop();
+    await b.doc(`companies/${C}/tasks/t2`).set(task({ id: 't2' }).toJson());
+    expect(await listed(cubit)).toHaveLength(1);
+  });
+
+  it('one unreadable task is left out and named, the others still listed', async () => {
+    await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
+    await db.doc(`companies/${C}/tasks/t2`).set({ ...task({ id: 't2' }).toJson(), reward: 'пятьсот' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const cubit = cubitOn(db);
+      const stop = cubit.follow(C);
+      expect((await listed(cubit)).map((t) => t.id)).toEqual(['t1']);
+      expect(warned).toHaveBeenCalledWith('Не прочитаны задачи: t2');
+      stop();
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
+  it.each([
+    ['taken by someone else', { assignedUserId: 'bob' }, 'Задачу уже взял другой сотрудник.'],
+    ['completed', { assignedUserId: 'bob', isCompleted: true }, 'Задача уже выполнена.'],
+    ['completed while still free', { isCompleted: true }, 'Задача уже выполнена.'],
+  ])('taking a task %s on another device is refused and changes nothing', async (_, stored, message) => {
+    const ref = db.doc(`companies/${C}/tasks/t1`);
+    await ref.set(task({ id: 't1', ...stored }).toJson());
+    const before = (await ref.get()).data();
+    // the list's copy still shows it free
+    expect(await cubitOn(db).assignTask(C, task({ id: 't1' }), 'ann')).toBe(message);
+    expect((await ref.get()).data()).toEqual(before);
+  });
+
+  it('taking writes only the assignee, never the list’s copy of the task', async () => {
+    const ref = db.doc(`companies/${C}/tasks/t1`);
+    await ref.set(task({ id: 't1', createdBy: 'boss' }).toJson());
+    const stale = task({ id: 't1', description: 'Старое описание', reward: 1 });
+    expect(await cubitOn(db).assignTask(C, stale, 'ann')).toBeNull();
+    expect((await ref.get()).data()).toMatchObject({
+      assignedUserId: 'ann',
+      description: 'Разгрузить машину',
+      reward: 500,
+      createdBy: 'boss',
+    });
+  });
+
+  it('two devices taking the same free task at once: one takes it, the other is told', async () => {
+    const { a, b } = createMemoryFirestore2();
+    await a.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
+    const outcomes = await Promise.all([
+      cubitOn(a).assignTask(C, task({ id: 't1' }), 'ann'),
+      cubitOn(b).assignTask(C, task({ id: 't1' }), 'bob'),
+    ]);
+    expect(outcomes.filter((o) => o === null)).toHaveLength(1);
+    expect(outcomes).toContain('Задачу уже взял другой сотрудник.');
+    const taker = (await a.doc(`companies/${C}/tasks/t1`).get()).data()?.assignedUserId;
+    expect(outcomes[taker === 'ann' ? 0 : 1]).toBeNull();
   });
 
   it('takes a task, completes it and pays the reward once', async () => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
     const cubit = cubitOn(db);
-    await cubit.assignTask(C, task({ id: 't1' }), 'ann');
-    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(true);
+    expect(await cubit.assignTask(C, task({ id: 't1' }), 'ann')).toBeNull();
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBeNull();
     const ps = await payments(db);
     expect(ps).toHaveLength(1);
     expect(ps[0]).toMatchObject({
@@ -123,8 +215,9 @@ describe('TaskCubit', () => {
     expect(String(ps[0].id)).toMatch(/^\d{4}_\d{2}_\d+_task_t1$/);
     expect(await balance(db, 'ann')).toBe(500);
     // A second completion, e.g. from a stale screen, pays nothing.
-    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(false);
-    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringContaining('Задача уже выполнена') });
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(
+      'Задача уже выполнена',
+    );
     expect(await payments(db)).toHaveLength(1);
     expect(await balance(db, 'ann')).toBe(500);
   });
@@ -138,7 +231,7 @@ describe('TaskCubit', () => {
       cubitOn(a).completeTask(C, taken, 'ann', 'KGS', [KGS]),
       cubitOn(b).completeTask(C, taken, 'ann', 'KGS', [KGS]),
     ]);
-    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(results.filter((r) => r === null)).toHaveLength(1);
     expect(await payments(a)).toHaveLength(1);
     expect(await balance(a, 'ann')).toBe(500);
     expect((await a.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(true);
@@ -150,11 +243,9 @@ describe('TaskCubit', () => {
   ])('refuses when %s', async (_, assignee, completer, message) => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: assignee }).toJson());
     signedIn = completer;
-    const cubit = cubitOn(db);
-    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS])).toBe(
-      false,
-    );
-    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringContaining(message) });
+    expect(
+      await cubitOn(db).completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS]),
+    ).toBe(message);
     expect(await payments(db)).toHaveLength(0);
   });
 
@@ -162,31 +253,36 @@ describe('TaskCubit', () => {
     await db.doc(`companies/${C}/tasks/t0`).set(task({ id: 't0', reward: 0, assignedUserId: 'ann' }).toJson());
     expect(
       await cubitOn(db).completeTask(C, task({ id: 't0', reward: 0, assignedUserId: 'ann' }), 'ann', 'KGS', [KGS]),
-    ).toBe(true);
+    ).toBeNull();
     expect(await payments(db)).toHaveLength(0);
     expect((await db.doc(`companies/${C}/tasks/t0`).get()).data()?.isCompleted).toBe(true);
   });
 
   it.each([
-    ['is paid in cents, in the stored main currency whatever the screen names', 10.004, true, 10],
-    ['that rounds to 0.00 is refused, the task left open', 0.004, false, undefined],
-  ])('a reward %s', async (_, reward, completed, paid) => {
+    ['is paid in cents, in the stored main currency whatever the screen names', 10.004, null, 10],
+    [
+      'that rounds to 0.00 is refused, the task left open',
+      0.004,
+      'Награда за задачу должна быть не меньше 0.01',
+      undefined,
+    ],
+  ])('a reward %s', async (_, reward, outcome, paid) => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', reward, assignedUserId: 'ann' }).toJson());
     const cubit = cubitOn(db);
     expect(await cubit.completeTask(C, task({ id: 't1', reward, assignedUserId: 'ann' }), 'ann', 'USD', [])).toBe(
-      completed,
+      outcome,
     );
     const ps = await payments(db);
     expect(ps.map((p) => p.amountList)).toEqual(paid === undefined ? [] : [[{ currencyId: 'KGS', amount: paid }]]);
-    expect((await db.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(completed);
-    if (!completed) expect(cubit.state).toMatchObject({ errorMessage: expect.stringContaining('не меньше 0.01') });
+    expect((await db.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(outcome === null);
   });
 
   it('a new task keeps its reward in cents, and one that rounds to 0.00 is not added', async () => {
     const cubit = cubitOn(db);
-    await cubit.addTask(C, task({ id: 'r1', reward: 12.345 }), 'KGS', 'boss');
-    await cubit.addTask(C, task({ id: 'r2', reward: 0.004 }), 'KGS', 'boss');
-    await new Promise((r) => setTimeout(r, 0));
+    expect(await cubit.addTask(C, task({ id: 'r1', reward: 12.345 }), 'KGS', 'boss')).toBeNull();
+    expect(await cubit.addTask(C, task({ id: 'r2', reward: 0.004 }), 'KGS', 'boss')).toBe(
+      'Награда за задачу должна быть не меньше 0.01',
+    );
     expect((await db.doc(`companies/${C}/tasks/r1`).get()).data()?.reward).toBe(12.35);
     expect((await db.doc(`companies/${C}/tasks/r2`).get()).exists).toBe(false);
   });
@@ -195,18 +291,27 @@ describe('TaskCubit', () => {
     [100, 100, false],
     [101, 100, true],
     [105, 100, true],
-  ])('of %i stored tasks lists %i and says whether some are left out: %s', async (stored, listed, cut) => {
+  ])('of %i stored tasks lists %i and says whether some are left out: %s', async (stored, shown, cut) => {
     const batch = db.batch();
     for (let i = 0; i < stored; i++)
       batch.set(db.doc(`companies/${C}/tasks/t${1000 + i}`), task({ id: `t${1000 + i}` }).toJson());
     await batch.commit();
     const cubit = cubitOn(db);
-    const list = await cubit.getTaskList(C);
-    expect(list).toHaveLength(listed);
+    const stop = cubit.follow(C);
+    const list = await listed(cubit);
+    expect(list).toHaveLength(shown);
     // the same tasks every time: the first ones by id
-    expect(list?.map((t) => t.id)).toEqual(Array.from({ length: listed }, (_, i) => `t${1000 + i}`));
-    const s = cubit.state;
-    expect(s.kind === 'success' && taskListNote(s.taskList)).toBe(cut ? 'Показаны не все задачи — только 100.' : null);
+    expect(list.map((t) => t.id)).toEqual(Array.from({ length: shown }, (_, i) => `t${1000 + i}`));
+    expect(taskListNote(list)).toBe(cut ? 'Показаны не все задачи — только 100.' : null);
+    // one of the first gone: the next one by id takes its place
+    await db.doc(`companies/${C}/tasks/t1000`).delete();
+    const after = await listed(cubit);
+    expect([after.length, after[0].id, taskListNote(after) !== null]).toEqual([
+      Math.min(stored - 1, 100),
+      't1001',
+      stored - 1 > 100,
+    ]);
+    stop();
   });
 });
 

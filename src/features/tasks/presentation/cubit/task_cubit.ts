@@ -1,38 +1,51 @@
 import type { LoadState } from '../../../../core/state/load_state';
 import { Cubit } from '../../../../core/state';
+import type { Unsubscribe } from '../../../../core/state/cubit';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import {
   addTaskUseCase,
   assignTaskUseCase,
   completeTaskUseCase,
-  getTaskListUseCase,
+  watchTaskListUseCase,
 } from '../../../../core/sls/tasks_sl';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
-import { clockTaskId, type TaskEntity, type TaskList } from '../../domain/entities/task_entity';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
+import { clockTaskId, TASK_LIST_LIMIT, type TaskEntity, type TaskList } from '../../domain/entities/task_entity';
 import type {
   AddTaskUseCase,
   AssignTaskUseCase,
   CompleteTaskUseCase,
-  GetTaskListUseCase,
+  WatchTaskListUseCase,
 } from '../../domain/usecases/task_usecases';
 import { userMessage } from '../../../../core/utils/user_message';
 
 export type TaskState = LoadState<{ readonly kind: 'success'; readonly taskList: Readonly<TaskList> }>;
 
 export interface TaskUseCases {
-  readonly getTaskList: GetTaskListUseCase;
+  readonly watchTaskList: WatchTaskListUseCase;
   readonly addTask: AddTaskUseCase;
   readonly assignTask: AssignTaskUseCase;
   readonly completeTask: CompleteTaskUseCase;
 }
 
-/** The company's tasks: the list, creating, taking and completing (which pays the reward). */
+const byId = (a: TaskEntity, b: TaskEntity) => ((a.id ?? '') < (b.id ?? '') ? -1 : (a.id ?? '') > (b.id ?? '') ? 1 : 0);
+
+/**
+ * The company's tasks: the list, followed while a screen shows it, and creating, taking and completing (which
+ * pays the reward). An operation leaves the list as shown (the listener brings what it changed) and
+ * completes with null once the database has it, or with the failure's text for the screen to tell.
+ */
 export class TaskCubit extends Cubit<TaskState> {
   private readonly flights = new SingleFlight();
+  /** The tasks the listener holds now, by id: the first ones by id, and one more when the list is cut. */
+  private readonly held = new Map<string, TaskEntity>();
+  /** The running subscription; changes of an older one (a snapshot already on its way) are dropped. */
+  private following: { readonly companyId: string; readonly stop: Unsubscribe } | null = null;
 
   constructor(
     private readonly usecases: TaskUseCases = {
-      getTaskList: getTaskListUseCase(),
+      watchTaskList: watchTaskListUseCase(),
       addTask: addTaskUseCase(),
       assignTask: assignTaskUseCase(),
       completeTask: completeTaskUseCase(),
@@ -41,44 +54,70 @@ export class TaskCubit extends Cubit<TaskState> {
     super({ kind: 'initial' });
   }
 
-  async getTaskList(companyId: string): Promise<Readonly<TaskList> | undefined> {
+  /** Follows the company's tasks until the stop it gives: the list shows what every device stores. */
+  follow(companyId: string): () => void {
+    this.unfollow();
+    this.held.clear();
     this.emit({ kind: 'loading' });
-    try {
-      const list = Object.freeze(await this.usecases.getTaskList.call(companyId));
-      this.emit({ kind: 'success', taskList: list });
-      return list;
-    } catch (e) {
-      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить задачи') });
-      return undefined;
-    }
+    const mine = {
+      companyId,
+      stop: this.usecases.watchTaskList.call(
+        companyId,
+        (changes) => {
+          if (this.following === mine) this.landed(changes);
+        },
+        (e) => {
+          if (this.following === mine) this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить задачи') });
+        },
+      ),
+    };
+    this.following = mine;
+    return () => {
+      if (this.following === mine) this.unfollow();
+    };
   }
 
-  /** Gives the task a clock id and its creator, starts the write and reloads the list. */
-  addTask(companyId: string, task: TaskEntity, mainCurrencyId: string, creatorId: string): Promise<void> {
-    return this.flights.singleFlight(`addTask:${companyId}:${mainCurrencyId}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        this.usecases.addTask.call(companyId, task.copyWith({ id: task.id ?? clockTaskId(), createdBy: creatorId }));
-        await this.getTaskList(companyId);
-      } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'добавить задачу') });
-      }
-    });
+  private unfollow(): void {
+    const running = this.following;
+    this.following = null;
+    running?.stop();
   }
 
-  async assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void> {
-    this.emit({ kind: 'loading' });
-    try {
-      await this.usecases.assignTask.call(companyId, task, userId);
-      await this.getTaskList(companyId);
-    } catch (e) {
-      this.emit({ kind: 'error', errorMessage: userMessage(e, 'назначить задачу') });
-    }
+  private landed(changes: StoredListChanges<TaskEntity>): void {
+    for (const id of changes.removedIds) this.held.delete(id);
+    for (const task of changes.changed) if (task.id) this.held.set(task.id, task);
+    const shown = [...this.held.values()].sort(byId);
+    const taskList: TaskList = Object.freeze(
+      Object.assign(shown.slice(0, TASK_LIST_LIMIT), { truncated: shown.length > TASK_LIST_LIMIT }),
+    );
+    this.emit({ kind: 'success', taskList });
+  }
+
+  override close(): void {
+    this.unfollow();
+    super.close();
+  }
+
+  /** Gives the task a fresh number and its creator and stores it; the same request pressed twice is made once. */
+  addTask(companyId: string, task: TaskEntity, mainCurrencyId: string, creatorId: string): Promise<string | null> {
+    const request = { ...task.toJson(), mainCurrencyId, creatorId };
+    return this.flights.singleFlight(creationFlightKey('addTask', companyId, request), () =>
+      this.outcome('добавить задачу', () =>
+        this.usecases.addTask.call(companyId, task.copyWith({ id: task.id ?? clockTaskId(), createdBy: creatorId })),
+      ),
+    );
+  }
+
+  /** Takes the task for the user, unless the stored task is taken by someone else or completed. */
+  assignTask(companyId: string, task: TaskEntity, userId: string): Promise<string | null> {
+    return this.flights.singleFlight(documentFlightKey('assignTask', companyId, task.id ?? ''), () =>
+      this.outcome('взять задачу', () => this.usecases.assignTask.call(companyId, task, userId)),
+    );
   }
 
   /**
-   * Completes the task of its assignee and pays the reward in the main currency, both in one transaction.
-   * Answers whether it was completed; a refusal (done already, someone else's task) ends in the error state.
+   * Completes the task of its assignee and pays the reward in the main currency, both in one transaction; a
+   * refusal (done already, someone else's task) is the failure's text.
    */
   completeTask(
     companyId: string,
@@ -86,17 +125,20 @@ export class TaskCubit extends Cubit<TaskState> {
     userId: string,
     mainCurrencyId: string,
     currencies: readonly CurrencyEntity[],
-  ): Promise<boolean> {
-    return this.flights.singleFlight(`completeTask:${companyId}:${userId}`, async () => {
-      this.emit({ kind: 'loading' });
-      try {
-        await this.usecases.completeTask.call({ companyId, taskId: task.id ?? '', userId, mainCurrencyId, currencies });
-        await this.getTaskList(companyId);
-        return true;
-      } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, 'выполнить задачу') });
-        return false;
-      }
-    });
+  ): Promise<string | null> {
+    return this.flights.singleFlight(documentFlightKey('completeTask', companyId, task.id ?? ''), () =>
+      this.outcome('выполнить задачу', () =>
+        this.usecases.completeTask.call({ companyId, taskId: task.id ?? '', userId, mainCurrencyId, currencies }),
+      ),
+    );
+  }
+
+  private async outcome(action: string, run: () => Promise<unknown>): Promise<string | null> {
+    try {
+      await run();
+      return null;
+    } catch (e) {
+      return userMessage(e, action);
+    }
   }
 }

@@ -1,9 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { RefListError } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
@@ -29,34 +30,50 @@ export function TaskListScreen() {
   const companyId = me?.companyId ?? '';
   const main = currencies.find((c) => c.isMain);
   const mayReward = useCanSee(MANAGE_TASKS_KEY);
+  // a failed listener is opened again by «Повторить»
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (companyId) void cubit.getTaskList(companyId);
+    if (!companyId) return;
+    return cubit.follow(companyId);
+  }, [companyId, cubit, attempt]);
+  useEffect(() => {
     if (companyId && currencyCubit.state.kind === 'initial') void currencyCubit.getCurrencyList(companyId);
-  }, [companyId, cubit, currencyCubit]);
+  }, [companyId, currencyCubit]);
 
   const create = async () => {
     if (!main) {
       notify.error(NO_MAIN_CURRENCY, 3000);
       return;
     }
-    const task = await showAppDialog<TaskEntity>((close) => (
-      <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} mayReward={mayReward} />
+    // the dialog closes once the task is stored; a refusal shows in it, with what was typed kept
+    await showAppDialog<void>((close) => (
+      <TaskCreateForm
+        onSubmit={async (t) => {
+          const failure = await cubit.addTask(companyId, t, main.id, me?.id ?? '');
+          if (failure === null) close();
+          return failure;
+        }}
+        onCancel={() => close()}
+        mayReward={mayReward}
+      />
     ));
-    if (task) void cubit.addTask(companyId, task, main.id, me?.id ?? '');
   };
 
-  const take = (task: TaskEntity) => {
-    if (!task.assignedUserId && me?.id) void cubit.assignTask(companyId, task, me.id);
+  const take = async (task: TaskEntity) => {
+    if (task.assignedUserId || !me?.id) return;
+    const failure = await cubit.assignTask(companyId, task, me.id);
+    if (failure !== null) notify.error(failure);
   };
 
-  const complete = (task: TaskEntity) => {
+  const complete = async (task: TaskEntity) => {
     if (!me?.id || task.assignedUserId !== me.id) return;
     if (!main) {
       notify.error(NO_MAIN_CURRENCY, 3000);
       return;
     }
-    void cubit.completeTask(companyId, task, me.id, main.id, currencies);
+    const failure = await cubit.completeTask(companyId, task, me.id, main.id, currencies);
+    if (failure !== null) notify.error(failure);
   };
 
   // A member who has not given his name yet is shown by his e-mail.
@@ -91,8 +108,8 @@ export function TaskListScreen() {
             task={t}
             currencySymbol={main?.symbol ?? ''}
             assigneeName={t.assignedUserId ? assigneeNameOf(t.assignedUserId) : undefined}
-            onTake={() => take(t)}
-            onComplete={() => complete(t)}
+            onTake={() => void take(t)}
+            onComplete={() => void complete(t)}
           />
         ))}
       </Box>
@@ -105,9 +122,9 @@ export function TaskListScreen() {
     );
   else if (state.kind === 'error')
     body = (
-      <Centered>
-        <Typography>{state.errorMessage}</Typography>
-      </Centered>
+      <Box sx={{ p: 2 }}>
+        <RefListError message={state.errorMessage} onRetry={() => setAttempt((n) => n + 1)} />
+      </Box>
     );
   else
     body = (

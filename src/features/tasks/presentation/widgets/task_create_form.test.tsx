@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { TaskCreateForm } from './task_widgets';
 
 afterEach(() => cleanup());
 
-function fill(mayReward: boolean, reward: string): { submitted: TaskEntity[] } {
+function fill(mayReward: boolean, reward: string, refusal: string | null = null): { submitted: TaskEntity[] } {
   const submitted: TaskEntity[] = [];
-  render(<TaskCreateForm onSubmit={(t) => submitted.push(t)} onCancel={vi.fn()} mayReward={mayReward} />);
+  const submit = (t: TaskEntity) => {
+    submitted.push(t);
+    return Promise.resolve(refusal);
+  };
+  render(<TaskCreateForm onSubmit={submit} onCancel={vi.fn()} mayReward={mayReward} />);
   fireEvent.change(screen.getByLabelText('Описание задачи'), { target: { value: 'Пересчитать склад' } });
   fireEvent.change(screen.getByLabelText('Награда'), { target: { value: reward } });
   fireEvent.click(screen.getByRole('button', { name: 'Создать задачу' }));
@@ -28,5 +32,19 @@ describe('a new task’s reward', () => {
   ])('goes through for %s', (_n, mayReward, reward, expected) => {
     const { submitted } = fill(mayReward, reward);
     expect(submitted.map((t) => t.reward)).toEqual([expected]);
+  });
+});
+
+describe('a new task refused by the database', () => {
+  it('shows the refusal in the form and keeps what was typed, to send again', async () => {
+    const { submitted } = fill(true, '500', 'Доступ запрещен');
+    await act(async () => {});
+    expect(screen.getByRole('alert').textContent).toBe('Доступ запрещен');
+    expect((screen.getByLabelText('Описание задачи') as HTMLInputElement).value).toBe('Пересчитать склад');
+    expect((screen.getByLabelText('Награда') as HTMLInputElement).value).toBe('500');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Создать задачу' }));
+    });
+    expect(submitted.map((t) => t.description)).toEqual(['Пересчитать склад', 'Пересчитать склад']);
   });
 });

@@ -34,13 +34,16 @@ export function readRewardText(text: string): { reward?: number; error?: string 
   return { reward };
 }
 
-/** The form of a new task: description, reward and deadline (a week from now unless picked). */
+/**
+ * The form of a new task: description, reward and deadline (a week from now unless picked). `onSubmit` stores
+ * the task and completes with null, or with the refusal, which the form shows keeping what was typed.
+ */
 export function TaskCreateForm({
   onSubmit,
   onCancel,
   mayReward = true,
 }: {
-  onSubmit: (task: TaskEntity) => void;
+  onSubmit: (task: TaskEntity) => Promise<string | null>;
   onCancel: () => void;
   /** Whether the member may set a reward (the company pays it); without the key a task is unpaid. */
   mayReward?: boolean;
@@ -50,10 +53,13 @@ export function TaskCreateForm({
   const [reward, setReward] = useState('');
   const [completionTime, setCompletionTime] = useState(() => new Date(openedAt + WEEK_MS));
   const [errors, setErrors] = useState<{ description?: string; reward?: string }>({});
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const today = new Date(openedAt);
   const last = new Date(openedAt + 365 * 86_400_000);
 
-  const submit = () => {
+  const submit = async () => {
+    if (saving) return;
     let read = readRewardText(reward);
     if (!mayReward && (read.reward ?? 0) > 0) read = { error: REWARD_NEEDS_KEY };
     const next = {
@@ -62,7 +68,15 @@ export function TaskCreateForm({
     };
     setErrors(next);
     if (next.description || read.reward === undefined) return;
-    onSubmit(new TaskEntity({ description, reward: read.reward, completionTime, isCompleted: false }));
+    setFailure(null);
+    setSaving(true);
+    const refused = await onSubmit(
+      new TaskEntity({ description, reward: read.reward, completionTime, isCompleted: false }),
+    );
+    // stored: the dialog is closed by the caller
+    if (refused === null) return;
+    setSaving(false);
+    setFailure(refused);
   };
 
   return (
@@ -96,11 +110,16 @@ export function TaskCreateForm({
             }}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: ymdText(today), max: ymdText(last) } }}
           />
+          {failure !== null && (
+            <Typography variant="body2" color="error" role="alert">
+              {failure}
+            </Typography>
+          )}
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Отмена</Button>
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
           Создать задачу
         </Button>
       </DialogActions>

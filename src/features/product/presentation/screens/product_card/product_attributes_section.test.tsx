@@ -5,6 +5,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { holderEntry } from '../../../../../core/state/holder_registry';
 import { HolderScope } from '../../../../../core/state/holder_scope';
 import { createMemoryFirestore } from '../../../../../platform/engine';
+import { FieldValue } from '../../../../../platform/firestore';
 import { FirebaseAttributeDatasource } from '../../../../attributes/data/firebase_attribute_datasource';
 import { AttributeRepoImpl } from '../../../../attributes/data/attribute_repo_impl';
 import { AttributeDatasource, AttributeRepo } from '../../../../attributes/domain/attribute_repo';
@@ -156,6 +157,40 @@ describe('saved product order', () => {
     await waitFor(async () =>
       expect((await db.doc('companies/c1/products/p3').get()).data()?.specsOrder).toEqual(['volume', 'colour']),
     );
+    expect((screen.getByText('Сохранить характеристики').closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('a saved product edited here and on another device', () => {
+  it('shows what the other device saved for the attributes not edited here and writes only those edited', async () => {
+    const ref = db.doc('companies/c1/products/p4');
+    await ref.set(
+      ProductEntity.fromJson({
+        ...ProductEntity.empty({ id: 'p4', name: 'Квас', categoryId: 'drinks' }).toJson(),
+        specs: { colour: 'red', volume: 1 },
+      }).toJson(),
+    );
+    const categories = new CategoryCubit();
+    await categories.getCategoryList('c1');
+    const read = async () => ProductEntity.fromJson((await ref.get()).data()!);
+    const tree = (p: ProductEntity) => (
+      <HolderScope entries={[holderEntry(CategoryCubit, () => categories)]}>
+        <ProductAttributesSection product={p} companyId="c1" editable />
+      </HolderScope>
+    );
+    const view = render(tree(await read()));
+    fireEvent.change(await screen.findByLabelText('Объём'), { target: { value: '2' } });
+    // the other device picks another colour: it shows here while the volume is still being edited
+    await ref.update({ 'specs.colour': 'green' });
+    view.rerender(tree(await read()));
+    await waitFor(() => expect(screen.getByLabelText('Цвет').textContent).toBe('Зелёный'));
+    expect((screen.getByLabelText('Объём') as HTMLInputElement).value).toBe('2');
+    // and clears it again before this card hears of it: the save does not put the colour back
+    await ref.update({ 'specs.colour': FieldValue.delete() });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Сохранить характеристики'));
+    });
+    await waitFor(async () => expect((await ref.get()).data()?.specs).toEqual({ volume: 2 }));
     expect((screen.getByText('Сохранить характеристики').closest('button') as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -37,7 +37,11 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
   useCubitState(categories);
   const [values, setValues] = useState<Record<string, unknown>>(() => ({ ...product.specs }));
   const [editedOrder, setEditedOrder] = useState<string[] | undefined>();
-  const [dirty, setDirty] = useState(false);
+  // The attributes edited here since the last save, each with the number of its latest edit: a save writes only
+  // these, so what another device saved for the others is not put back, and an edit made while saving stays.
+  const [edited, setEdited] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const editCount = useRef(0);
+  const dirty = edited.size > 0 || editedOrder !== undefined;
   const [revision, setRevision] = useState(0);
   // The choice written at once shows before the product comes back from the database.
   const [marketChoice, setMarketChoice] = useState<{ id: string | undefined } | undefined>();
@@ -56,8 +60,13 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
     };
   }, [attributes, specs, market, productMarket]);
   useEffect(() => {
-    if (!draft && !dirty) setValues({ ...product.specs });
-    // Fresh values from the database replace the shown ones only while nothing is being edited.
+    if (draft) return;
+    // Fresh values from the database replace the shown ones, except those being edited here.
+    setValues((shownNow) => {
+      const next: Record<string, unknown> = { ...product.specs };
+      for (const id of edited.keys()) next[id] = shownNow[id];
+      return next;
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [product.specs]);
   useEffect(() => setMarketChoice(undefined), [product.marketCategoryId]);
@@ -96,6 +105,7 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
         for (const id of ids) delete next[id];
         return next;
       });
+      setEdited((m) => new Map([...m].filter(([id]) => !ids.includes(id))));
       notify.success('Значения очищены');
     } else if (specs.state.kind === 'failure') notify.error(specs.state.message);
   }
@@ -106,7 +116,8 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
       redraw();
     } else {
       setValues((m) => ({ ...m, [id]: v }));
-      setDirty(true);
+      const edit = ++editCount.current;
+      setEdited((m) => new Map(m).set(id, edit));
     }
   };
   const reorder = (from: number, to: number) => {
@@ -117,7 +128,6 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
       redraw();
     } else {
       setEditedOrder(ids);
-      setDirty(true);
     }
   };
   const addOption = async (a: AttributeEntity) => {
@@ -148,10 +158,17 @@ export function useProductAttributes(product: ProductEntity, companyId: string, 
     else if (productMarket.failureMessage) notify.error(productMarket.failureMessage);
   };
   const save = async () => {
-    const ok = await specs.save(shown, values, editedOrder);
+    const saving = edited;
+    const savingOrder = editedOrder;
+    const ok = await specs.save(
+      shown.filter((a) => a.id !== undefined && saving.has(a.id)),
+      values,
+      savingOrder,
+    );
     if (ok) {
-      setDirty(false);
-      setEditedOrder(undefined);
+      // what was edited again while saving stays to be saved
+      setEdited((m) => new Map([...m].filter(([id, edit]) => saving.get(id) !== edit)));
+      setEditedOrder((o) => (o === savingOrder ? undefined : o));
       notify.success('Характеристики сохранены');
     } else if (specs.state.kind === 'failure') notify.error(specs.state.message);
   };
