@@ -5,6 +5,7 @@ import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/s
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { WarehouseStockHelper } from '../../src/core/utils/warehouse_stock_helper';
 import { FirebaseInventoryDatasource } from '../../src/features/inventory/data/firebase_inventory_datasource';
+import { InventoryEntity } from '../../src/features/inventory/domain/entities/inventory_entity';
 import { line, seedStore, stockTaking } from '../../src/features/inventory/testing/inventory_fixtures';
 import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
 import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
@@ -221,6 +222,61 @@ describe('goods move only through the server steps', () => {
     expect(await stock('p2', 'w1')).toBe(11);
     through('keeper');
     await inventories('keeper').cancelInventoryPosting(C, 'forge4');
+  });
+
+  describe('a stock-taking cancels no payment but its own', () => {
+    const paymentPath = (id: string) => `payments/2024_05/payment/${id}`;
+    /** A client's payment, posted in the month of the stock-takings' date. */
+    async function clientPayment(): Promise<string> {
+      const id = '2024_05_clientpay';
+      await admin.doc(`companies/${C}/${paymentPath(id)}`).set({
+        id,
+        paymentType: 'clientPayment',
+        paymentStatus: 'complete',
+        fromId: 'c1',
+        toId: 'desk1',
+        amountList: [{ currencyId: 'USD', amount: 70 }],
+        createdAt: Timestamp.fromDate(new Date(2024, 4, 15)),
+      });
+      return id;
+    }
+    /** The profit payment of another stock-taking, posted. */
+    async function otherStockTaking(): Promise<string> {
+      through('keeper');
+      const r = await inventories('keeper').postInventory(
+        C,
+        stockTaking({ id: 'owner_of_it', cartItems: [line('p1', 1)] }),
+      );
+      return r.profitPaymentId!;
+    }
+    /** The keeper's device saves a draft naming `paymentId` as its own, and posts it. */
+    async function postNaming(id: string, paymentId: string): Promise<void> {
+      const draft = { ...stockTaking({ id, cartItems: [line('p1', 1, 10)] }).toJson(), profitPaymentId: paymentId };
+      await c.keeper.firestore.doc(`companies/${C}/inventory/${id}`).set(draft);
+      through('keeper');
+      await inventories('keeper').postInventory(C, InventoryEntity.fromJson(draft));
+      expect(await data(`inventory/${id}`)).toMatchObject({ status: 'finished' });
+    }
+    /** A posting whose stored document came to name `paymentId`, cancelled. */
+    async function cancelNaming(id: string, paymentId: string): Promise<void> {
+      through('keeper');
+      await inventories('keeper').postInventory(C, stockTaking({ id, cartItems: [line('p1', 1, 10)] }));
+      await admin.doc(`companies/${C}/inventory/${id}`).update({ profitPaymentId: paymentId });
+      await inventories('keeper').cancelInventoryPosting(C, id);
+      expect(await data(`inventory/${id}`)).toMatchObject({ status: 'waiting' });
+    }
+
+    it.each([
+      ['posting a draft', 'a client’s payment', clientPayment, postNaming],
+      ['cancelling a posting', 'a client’s payment', clientPayment, cancelNaming],
+      ['posting a draft', 'another stock-taking’s payment', otherStockTaking, postNaming],
+    ])('%s that names %s leaves that payment as it was', async (_, _named, named, step) => {
+      const paymentId = await named();
+      const before = await data(paymentPath(paymentId));
+      expect(before).toMatchObject({ paymentStatus: 'complete' });
+      await step(`names_${Math.random().toString(36).slice(2, 8)}`, paymentId);
+      expect(await data(paymentPath(paymentId))).toEqual(before);
+    });
   });
 
   it.each([

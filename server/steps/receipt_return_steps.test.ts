@@ -559,4 +559,68 @@ describe('receipts and returns move money and goods only through the server step
       );
     });
   });
+
+  describe('a stored return draft is judged as a sent one before it posts', () => {
+    const kinds = {
+      client: {
+        collection: 'product_return',
+        step: 'clientReturn.post',
+        field: 'productReturn',
+        draft: (id: string) => ({ ...clientReturn(id, [['cp1', 1]], 'sale2').toJson(), status: 'waiting' }),
+      },
+      supplier: {
+        collection: 'product_return_supplier',
+        step: 'supplierReturn.post',
+        field: 'productReturnSupplier',
+        draft: (id: string) => returnToPost({ id, supplierId: 's2', cartItems: [returnLine('sp1', 1, 10)] }).toJson(),
+      },
+    } as const;
+    type Kind = keyof typeof kinds;
+    /** The draft `author` saved from his own device, as its rules let him; `patch` as it is stored. */
+    async function saved(kind: Kind, author: string, id: string, patch: JsonMap): Promise<JsonMap> {
+      const draft = { ...kinds[kind].draft(id), ...patch };
+      await c[author].firestore.doc(`companies/${C}/${kinds[kind].collection}/${id}`).set(draft);
+      return draft;
+    }
+    /** A posting that sends none of the draft's figures: the stored ones are posted. */
+    const postStored = (kind: Kind, who: string, id: string) =>
+      outcome(call(who, kinds[kind].step, { [kinds[kind].field]: { id }, warehouseId: 'w1' }));
+    /** A line as a device may store it: the record would cut the count's fraction. */
+    const stored = (kind: Kind, count: number, price: number) => ({
+      ...(kind === 'client' ? saleLine('cp1', 1, price) : returnLine('sp1', 1, price)).toJson(),
+      count,
+    });
+    const books = async () => ({
+      stock: [await stock('cp1'), await stock('sp1')],
+      client: await balance('client_c1_USD'),
+      supplier: await balance('supplier_s2_USD'),
+    });
+
+    it.each([
+      ['client', 'a fractional count', 'owner', 'owner', { cartItems: [stored('client', 1.5, 50)] }, 'Количество — целое число'],
+      ['client', 'a price past the ceiling', 'keeperA', 'keeperB', { cartItems: [stored('client', 1, 5e12)] }, 'Позиция 1: цена: слишком большое значение'],
+      ['client', 'a reason longer than its list holds', 'keeperA', 'keeperA', { reason: 'x'.repeat(65) }, 'Причина возврата: слишком длинный текст'],
+      ['supplier', 'a line of 1 × 5e12', 'owner', 'owner', { cartItems: [stored('supplier', 1, 5e12)] }, 'Цена: слишком большое значение'],
+      ['supplier', 'a fractional count', 'buyer', 'buyer', { cartItems: [stored('supplier', 2.5, 10)] }, 'Количество — целое число'],
+      ['supplier', 'another store than the posting’s', 'buyer', 'owner', { warehouseId: 'w2' }, 'Склад документа не совпадает со складом проводки. Обновите документ и выберите склад снова.'],
+    ] as const)('a %s return with %s, saved by %s and posted by %s, is refused as sent, nothing written', async (kind, _name, author, poster, patch, message) => {
+      const id = `bad_${kind}_${author}_${poster}`;
+      const draft = await saved(kind, author, id, patch);
+      // the message a device sending the same figures gets
+      expect(await outcome(call(poster, kinds[kind].step, { [kinds[kind].field]: draft, warehouseId: 'w1' }))).toContain(message);
+      const before = { books: await books(), draft: await data(`${kinds[kind].collection}/${id}`) };
+      expect(await postStored(kind, poster, id)).toBe(`invalid-argument ${message}`);
+      expect({ books: await books(), draft: await data(`${kinds[kind].collection}/${id}`) }).toEqual(before);
+    }); // prettier-ignore
+
+    it.each(['client', 'supplier'] as const)(
+      'a %s return draft within the ranges posts as it is stored',
+      async (kind) => {
+        const id = `fine_${kind}`;
+        await saved(kind, 'keeperA', id, {});
+        expect(await postStored(kind, 'owner', id)).toBe('ok');
+        expect(await data(`${kinds[kind].collection}/${id}`)).toMatchObject({ status: 'finished' });
+      },
+    );
+  });
 });

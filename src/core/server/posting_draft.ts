@@ -48,6 +48,11 @@ export interface PostingDraftKind<E extends { readonly dateTime: Date }> {
   readonly invalid: string;
   /** The name of the date in its refusal. */
   readonly dateLabel: string;
+  /**
+   * Judges the document to post (the stored draft under what the caller set) by its contract's own checks of
+   * a sent one, for the posting's store: a stored draft is a device's writing too.
+   */
+  readonly check: (document: JsonMap, warehouseId: string) => void;
 }
 
 /** What the caller of a posting sent. */
@@ -58,12 +63,15 @@ export interface PostingDraftCall {
   readonly fresh: boolean | undefined;
   /** What the caller set, laid over the stored draft. */
   readonly sent: JsonMap;
+  /** The store the posting names. */
+  readonly warehouseId: string;
 }
 
 /**
  * The document a posting of a draft posts: its number (a fresh one for a document never saved, or the
  * answer of the caller's own earlier press that landed it), the stored draft under what the caller set,
- * and its date checked. A posted draft is refused by the posting itself, inside its transaction.
+ * judged as a sent one (`check`), and its date checked. A posted draft is refused by the posting itself,
+ * inside its transaction.
  */
 export async function postingDraft<E extends { readonly dateTime: Date }, R>(
   db: Firestore,
@@ -83,10 +91,12 @@ export async function postingDraft<E extends { readonly dateTime: Date }, R>(
   }
   const stored = call.fresh ? undefined : (await docOf(id).get()).data();
   // A stored draft keeps its author.
-  const base: JsonMap = stored ? { ...stored } : kind.unsaved(env.author, env.now());
+  const draft: JsonMap = { ...(stored ?? kind.unsaved(env.author, env.now())), ...call.sent, id };
+  // Judged before the record is built, which would cut a count of 1.5 to 1.
+  kind.check(draft, call.warehouseId);
   let document: E;
   try {
-    document = kind.read({ ...base, ...call.sent, id });
+    document = kind.read(draft);
   } catch {
     throw kind.refusal(kind.invalid);
   }

@@ -61,9 +61,10 @@ export const RECEIPT_INPUT_FIELDS = sentFields(RECEIPT_FIELD_WRITERS);
  * Lines and services carry figures the editor could send, judged before the record is built from them (which
  * would cut a count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices (converted, so
  * more decimals) and typed service prices within the ceiling, the date within the picker's bounds. A negative
- * line is the posting's to refuse, naming the product. Every id it names is a path segment.
+ * line is the posting's to refuse, naming the product. Every id it names is a path segment. The posting judges
+ * a stored draft under what was sent by the same rules.
  */
-function checkNumbers(receipt: InputMap, warehouseId: string): void {
+export function checkReceiptFigures(receipt: InputMap, warehouseId: string): void {
   checkDraftInput(receipt, warehouseId, {
     date: 'Дата закупки',
     lines: 'Товары закупки',
@@ -103,7 +104,7 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     if (receipt.cartItems !== undefined) receipt.cartItems = linesAtOwnTotals(receipt.cartItems);
     const warehouseId =
       typeof call.warehouseId === 'string' && call.warehouseId === '' ? '' : inputId(call.warehouseId, 'Склад');
-    checkNumbers(receipt, warehouseId);
+    checkReceiptFigures(receipt, warehouseId);
     const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Закупка: версия документа');
     return { receipt, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
   }),

@@ -9,7 +9,7 @@ import { incomeProvisionFailure } from '../domain/entities/income_operation_resu
 import { cancelProvideIncomeMethod } from './cancel_provide_income_method';
 import { incomeDocumentCurrency, incomePathId, provideIncomeMethod, servicesTotalIn } from './provide_income_method';
 import { removeIncomeMethod } from './remove_income_method';
-import { postReceiptStep, cancelReceiptStep, deleteReceiptStep } from '../data/income_steps';
+import { checkReceiptFigures, postReceiptStep, cancelReceiptStep, deleteReceiptStep } from '../data/income_steps';
 
 /*
  * The bodies of income_steps.ts's steps, run on the server alone (server/functions/steps). No file a
@@ -91,7 +91,10 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
   const stored = id && !input.fresh ? (await receiptDoc(id).get()).data() : undefined;
   // A stored draft keeps its author and history; its status, and its stamp against the one the editor read,
   // decide the posting inside its transaction.
-  const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
+  const draft: JsonMap = { ...(stored ?? unsavedReceipt(env.author, now)), ...input.receipt };
+  // A stored draft is a device's writing as much as a sent one: what it keeps of its own (lines, services) is
+  // judged by the same rules before the record is built, which would cut a count of 1.5 to 1.
+  checkReceiptFigures(draft, input.warehouseId);
   let receipt: IncomeEntity;
   try {
     // The rates that convert its lines and services are the company's own, as stored now, and so is its main
@@ -110,8 +113,7 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
         `Основная валюта закупки (${sentMain}) не совпадает с основной валютой компании (${main}). Обновите документ.`,
       );
     receipt = IncomeEntity.fromJson({
-      ...base,
-      ...input.receipt,
+      ...draft,
       ...(main === undefined ? {} : { mainCurrencyId: main }),
       currentCurrencyRates: currencies.map((c) => c.toJson()),
       id,

@@ -52,6 +52,9 @@ const DELETABLE = new Set([InventoryStatus.waiting, 'canceled']);
 
 const POSTED_PAYMENT_STATUSES = new Set(['complete', 'finished']);
 
+/** The kinds of payment a stock-taking's posting books. */
+const PROFIT_PAYMENT_TYPES = new Set(['inventoryReceipt', 'inventoryWriteOff']);
+
 const inventoryRef = (db: Firestore, companyId: string, id: string): DocumentReference =>
   db.doc(`companies/${companyId}/inventory/${id}`);
 
@@ -108,8 +111,12 @@ function profitPayment(
   return map;
 }
 
-/** The profit payment the stored document names, when it still counts. */
-async function readStandingPayment(db: Firestore, companyId: string, stored: JsonMap, tx: Transaction) {
+/**
+ * The profit payment the stored document `id` names, when it still counts. Only the document's own payment
+ * counts: a draft is a device's writing, and the id it names may be any payment of the company, which this
+ * document's steps must never cancel.
+ */
+async function readStandingPayment(db: Firestore, companyId: string, id: string, stored: JsonMap, tx: Transaction) {
   const paymentId = textOf(stored.profitPaymentId);
   if (paymentId.length < 7 || !isPathSegment(paymentId)) return undefined;
   const ref = paymentDocRef(db, companyId, paymentId);
@@ -117,6 +124,7 @@ async function readStandingPayment(db: Firestore, companyId: string, stored: Jso
   if (!snap.exists) return undefined;
   const map = snap.data() ?? {};
   if (!POSTED_PAYMENT_STATUSES.has(textOf(map.paymentStatus))) return undefined;
+  if (textOf(map.inventoryId) !== id || !PROFIT_PAYMENT_TYPES.has(textOf(map.paymentType))) return undefined;
   return { ref, map: { ...map, id: paymentId } };
 }
 
@@ -171,7 +179,7 @@ async function readPosting(
   });
   for (const c of [record.documentCurrencyId ?? '', ...record.cartItems.map((l) => l.priceList.currencyId)])
     if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
-  const standingPayment = stored ? await readStandingPayment(db, companyId, stored, tx) : undefined;
+  const standingPayment = stored ? await readStandingPayment(db, companyId, record.id!, stored, tx) : undefined;
   return { products, currencies, standingPayment };
 }
 
@@ -349,7 +357,7 @@ const cancelInventoryBody = defineStepBody(
           const snaps = ids.length > 0 ? await transaction.getAll(...ids.map((p) => productRef(db, companyId, p))) : [];
           const gone = ids.find((_, i) => !snaps[i].exists);
           if (gone !== undefined) throw new Error(`Товар ${gone} не найден — отмена проведения невозможна`);
-          const standing = await readStandingPayment(db, companyId, stored, transaction);
+          const standing = await readStandingPayment(db, companyId, id, stored, transaction);
           return { doc, standing };
         },
         write: ({ transaction, totals }, { doc, standing }) => {

@@ -83,9 +83,10 @@ export const SALE_INPUT_FIELDS = sentFields(SALE_FIELD_WRITERS);
  * count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices and typed service and delivery
  * prices within the ceiling, the date within the picker's bounds, and the ids that become paths (the client, the
  * currency, the store, the bonus receiver, each service's partner and currency, each delivery's courier and currency) of a path's form. A negative line is the
- * posting's to refuse, naming the product; what the ids name is read by the posting.
+ * posting's to refuse, naming the product; what the ids name is read by the posting. The posting judges a stored
+ * draft under what was sent by the same rules.
  */
-function checkSaleFigures(sale: InputMap): void {
+export function checkSaleFigures(sale: InputMap): void {
   if (sale.dateTime !== undefined) checkDocumentDate(sale.dateTime, 'Дата реализации');
   optionalInputId(sale.clientId, 'Клиент');
   optionalInputId(sale.documentCurrencyId, 'Валюта документа');

@@ -28,7 +28,8 @@ import {
   stockOf,
   storedMonthFigures,
 } from '../testing/posting_fixtures';
-import type { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import type { JsonMap } from '../../../core/utils/record_reader';
 import { cancelSaleStep, postSaleStep } from '../data/outcome_steps';
 import { NewFirebaseNewOutcomeDatasource } from '../data/datasource/new_firebase_new_outcome_datasource';
 
@@ -68,6 +69,7 @@ const M = '2025_03';
 describe('sales posted and cancelled from two devices at once', () => {
   let t: TestServer;
   let admin: Firestore;
+  let owner: RemotePlatform;
   let a: RemotePlatform;
   let b: RemotePlatform;
 
@@ -106,7 +108,7 @@ describe('sales posted and cancelled from two devices at once', () => {
     // which `together` holds until the second has read.
     t = await startTestServer({ turns: { busyMs: 0 } });
     admin = createFirestoreClient(t.server.engine);
-    const owner = t.client();
+    owner = t.client();
     await signUp(owner, 'owner@shop22.kg');
     await createCompany(owner, C);
     await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
@@ -310,6 +312,78 @@ describe('sales posted and cancelled from two devices at once', () => {
     // not judged: the lines it sends are posted, as they always were
     const r = await post(await phoneOfA(), draft);
     expect([r.success, r.figures?.total]).toEqual([true, 10]);
+  });
+
+  describe('a stored draft is judged as a sent one before it posts', () => {
+    const devices = () => ({ owner, a, b });
+    type Who = keyof ReturnType<typeof devices>;
+    const books = async () => ({
+      stock: await stockOf(admin, C, 'p1'),
+      client: await balance(admin, C, 'client_c1_USD'),
+      payments: (await paymentsOf(admin, C, M)).length,
+    });
+    /** The draft `author` saved from his own device, as its rules let him; `patch` as it is stored. */
+    async function saved(author: Who, id: string, patch: JsonMap): Promise<JsonMap> {
+      const device = devices()[author];
+      const draft = {
+        ...saleToPost({ id, status: 'waiting', userId: device.auth.currentUser!.uid }).toJson(),
+        ...patch,
+      };
+      await device.firestore.doc(`companies/${C}/new_outcome/${id}`).set(draft);
+      return draft;
+    }
+    /** A line as a device may store it: the record would cut the count's fraction. */
+    const storedLine = (count: number, price: number) => ({ ...line('p1', 1, price).toJson(), count });
+
+    it.each([
+      // the owner's own draft, posted by a call that sends none of its lines
+      ['a line of 1 × 5e12', 'owner', 'owner', { cartItems: [storedLine(1, 5e12)] }, 'Цена: слишком большое значение'],
+      ['a fractional count', 'owner', 'owner', { cartItems: [storedLine(1.5, 10)] }, 'Количество — целое число'],
+      // a colleague's order, which the poster may only post as it is stored
+      [
+        'a fractional count',
+        'b',
+        'a',
+        { status: 'order', cartItems: [storedLine(2.5, 10)] },
+        'Количество — целое число',
+      ],
+      [
+        'a service priced past the cents',
+        'b',
+        'a',
+        { status: 'order', outcomeServiceList: [service('pa', 10.005).toJson()] },
+        'Доп. услуга 1: не больше двух знаков после запятой',
+      ],
+      [
+        'a delivery below zero',
+        'b',
+        'a',
+        { status: 'order', outcomeDeliveryList: [delivery('u7', -1e6).toJson()] },
+        'Доставка 1: сумма не может быть отрицательной',
+      ],
+    ] as const)('%s in a draft of %s posted by %s is refused as sent, nothing written', async (_name, author, poster, patch, message) => {
+      const id = `bad_${author}_${poster}_${Object.keys(patch).join('_')}`;
+      const draft = await saved(author, id, patch);
+      // the message a device sending the same figures gets
+      expect(() => postSaleStep.input({ sale: draft })).toThrow(message);
+      const before = { books: await books(), sale: await data(admin, `companies/${C}/new_outcome/${id}`) };
+      await expect(
+        stepFrom(devices()[poster], postSaleStep, { sale: { id, warehouseId: 'w1' } }),
+      ).rejects.toThrow(message);
+      expect({ books: await books(), sale: await data(admin, `companies/${C}/new_outcome/${id}`) }).toEqual(before);
+      await saleRef(id).delete();
+    }); // prettier-ignore
+
+    it('a colleague’s order within the ranges posts as it is stored, whatever lines the device sends', async () => {
+      const order = await saved('b', 'fine_order', { status: 'order', cartItems: [line('p1', 2, 10.5).toJson()] });
+      const sent = NewOutcomeEntity.fromJson({ ...order, cartItems: [line('p1', 1, 0.01).toJson()] });
+      const r = await salesOn(a).createOutcomeWithBillUsages(C, sent);
+      expect(r.figures).toMatchObject({ saleId: 'fine_order', total: 21 });
+      expect(await data(admin, `companies/${C}/new_outcome/fine_order`)).toMatchObject({
+        status: 'complete',
+        userId: b.auth.currentUser!.uid,
+      });
+    });
   });
 
   it('keeps the month totals equal to a rebuild from the stored sales and payments', async () => {

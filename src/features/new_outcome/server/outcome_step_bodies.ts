@@ -17,7 +17,14 @@ import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import { cancelOutcomePosting } from './cancel_outcome_method';
 import { newRemoveNewOutcomeMethod } from './new_remove_outcome_method';
 import { ALREADY_POSTED, outcomeStatuses, postOutcome } from './post_outcome_method';
-import { type SalePostResult, postSaleStep, cancelSaleStep, deleteSaleStep, wireFigures } from '../data/outcome_steps';
+import {
+  type SalePostResult,
+  checkSaleFigures,
+  postSaleStep,
+  cancelSaleStep,
+  deleteSaleStep,
+  wireFigures,
+} from '../data/outcome_steps';
 
 /*
  * The bodies of outcome_steps.ts's steps, run on the server alone (server/functions/steps). No file a
@@ -125,12 +132,15 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
   const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
   // A colleague's stored order that the caller may post but not change is posted as it is stored.
   const asStored = stored !== undefined && !(await mayChangeStored(db, companyId, id ?? '', stored, env.author));
+  const draft: JsonMap = { ...base, ...(asStored ? {} : input.sale) };
+  // A stored draft is a device's writing as much as a sent one: what it keeps of its own (lines, services,
+  // deliveries) is judged by the same rules before the record is built, which would cut a count of 1.5 to 1.
+  checkSaleFigures(draft);
   let sale: NewOutcomeEntity;
   try {
     // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
     const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
-    const given = asStored ? {} : input.sale;
-    sale = NewOutcomeEntity.fromJson({ ...base, ...given, currentCurrencyRates: rates, id: id ?? null });
+    sale = NewOutcomeEntity.fromJson({ ...draft, currentCurrencyRates: rates, id: id ?? null });
     sale = withOwnListings(sale);
   } catch {
     return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };

@@ -53,9 +53,10 @@ export const CLIENT_RETURN_INPUT_FIELDS = sentFields(CLIENT_RETURN_FIELD_WRITERS
 /**
  * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its
  * price is the sale's, whatever the device sent, but one no screen shows (below zero, beyond the ceiling, no
- * number) is refused. The ids are path segments and the date lies within the picker's bounds.
+ * number) is refused. The ids are path segments and the date lies within the picker's bounds. The posting
+ * judges a stored draft under what was sent by the same rules.
  */
-function checkReturn(productReturn: InputMap, warehouseId: string): void {
+export function checkClientReturn(productReturn: InputMap, warehouseId: string): void {
   checkReturnDraft(productReturn, warehouseId, {
     date: 'Дата возврата',
     lines: 'Товары возврата',
@@ -93,7 +94,7 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     const productReturn = pickFields(call.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
     if (productReturn.cartItems !== undefined) productReturn.cartItems = linesAtOwnTotals(productReturn.cartItems);
     const warehouseId = inputId(call.warehouseId, 'Склад');
-    checkReturn(productReturn, warehouseId);
+    checkClientReturn(productReturn, warehouseId);
     const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Возврат: версия документа');
     return { productReturn, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
   }),

@@ -6,6 +6,7 @@ import { DRAFT_RETURN, POSTED_RETURN, ProductReturnException, pathId } from '../
 import { cancelStoredProductReturn, postProductReturn } from './product_return_posting';
 import {
   type ClientReturnPostResult,
+  checkClientReturn,
   postClientReturnStep,
   cancelClientReturnStep,
   deleteClientReturnStep,
@@ -24,6 +25,7 @@ const CLIENT_RETURN_DRAFT: PostingDraftKind<ProductReturnEntity> = {
   refusal: (message) => new ProductReturnException(message),
   invalid: 'Неверные данные возврата — провести его нельзя.',
   dateLabel: 'Дата возврата',
+  check: checkClientReturn,
 };
 
 const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, companyId, input, env) => {
@@ -32,6 +34,7 @@ const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, com
     id,
     fresh: input.fresh,
     sent: input.productReturn,
+    warehouseId: input.warehouseId,
   });
   if ('answer' in d) return d.answer;
   const entity = d.document;

@@ -58,8 +58,9 @@ export const SUPPLIER_RETURN_INPUT_FIELDS = sentFields(SUPPLIER_RETURN_FIELD_WRI
  * Every line names a product and carries a whole count and a unit price within the ceiling, neither below
  * zero: the step needs a key, and a form no screen sends is refused before the key is (a line at 0 is the
  * posting's to refuse, in its own words). The ids are path segments; the date lies within the picker's bounds.
+ * The posting judges a stored draft under what was sent by the same rules.
  */
-function checkReturn(productReturn: InputMap, warehouseId: string): void {
+export function checkSupplierReturn(productReturn: InputMap, warehouseId: string): void {
   checkReturnDraft(productReturn, warehouseId, {
     date: 'Дата возврата',
     lines: 'Товары возврата',
@@ -90,7 +91,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
     if (productReturnSupplier.cartItems !== undefined)
       productReturnSupplier.cartItems = linesAtOwnTotals(productReturnSupplier.cartItems);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
-    checkReturn(productReturnSupplier, warehouseId);
+    checkSupplierReturn(productReturnSupplier, warehouseId);
     const seenUpdatedAt = optionalInputDate(m.seenUpdatedAt, 'Возврат: версия документа');
     return withFresh(m, { productReturnSupplier, warehouseId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) });
   },

@@ -13,6 +13,7 @@ import {
   completeProductReturnSupplierWithAutoAllocation,
 } from './product_return_supplier_posting';
 import {
+  checkSupplierReturn,
   postSupplierReturnStep,
   cancelSupplierReturnStep,
   deleteSupplierReturnStep,
@@ -32,6 +33,7 @@ const SUPPLIER_RETURN_DRAFT: PostingDraftKind<ProductReturnSupplierEntity> = {
   refusal: (message) => new ProductReturnSupplierException(message),
   invalid: 'Неверные данные возврата — проводка невозможна',
   dateLabel: 'Дата возврата',
+  check: checkSupplierReturn,
 };
 
 const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db, companyId, input, env) => {
@@ -39,6 +41,7 @@ const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db,
     id: inputId(input.productReturnSupplier.id, 'Возврат'),
     fresh: input.fresh,
     sent: input.productReturnSupplier,
+    warehouseId: input.warehouseId,
   });
   if ('answer' in d) return d.answer;
   const { id, document: entity } = d;

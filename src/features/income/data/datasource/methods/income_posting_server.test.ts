@@ -28,6 +28,7 @@ import {
   supplierAdvance,
 } from '../../../testing/posting_fixtures';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { cancelReceiptStep, postReceiptStep, receiptCancelResultOf } from '../../income_steps';
 import { FirebaseIncomeDatasource } from '../firebase_income_datasource';
 
@@ -65,6 +66,7 @@ function stepFrom<I, R>(member: RemotePlatform, step: StepContract<I, R>, input:
 describe('purchase receipts posted and cancelled from two devices at once', () => {
   let t: TestServer;
   let admin: Firestore;
+  let owner: RemotePlatform;
   let a: RemotePlatform;
   let b: RemotePlatform;
 
@@ -105,7 +107,7 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     // which `together` holds until the second has read.
     t = await startTestServer({ turns: { busyMs: 0 } });
     admin = createFirestoreClient(t.server.engine);
-    const owner = t.client();
+    owner = t.client();
     await signUp(owner, 'owner@store23.kg');
     await createCompany(owner, C);
     // receipts need the supplier card's key
@@ -231,6 +233,63 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
       .copyWith({ updatedAt: new Date(2025, 2, 11) });
     await receiptsOn(a).updateIncome(C, 'own', saved.toJson());
     expect(await receiptsOn(a).batchUpdateIncomeIncrease(C, saved, 'w1', 'a')).toMatchObject({ ok: true, total: 300 });
+  });
+
+  describe('a stored draft is judged as a sent one before it posts', () => {
+    const devices = () => ({ owner, a, b });
+    type Who = keyof ReturnType<typeof devices>;
+    const books = async () => ({
+      stock: await stockOf(admin, C, 'p1'),
+      supplier: await balance(admin, C, 'supplier_s1_USD'),
+      payments: (await paymentsOf(admin, C, M)).length,
+    });
+    /** The draft `author` saved from his own device, as its rules let him; `patch` as it is stored. */
+    async function saved(author: Who, id: string, patch: JsonMap): Promise<JsonMap> {
+      const draft = { ...receiptToPost({ id, status: 'waiting' }).toJson(), ...patch };
+      await devices()[author].firestore.doc(`companies/${C}/income/${id}`).set(draft);
+      return draft;
+    }
+    /** A line as a device may store it: the record would cut the count's fraction. */
+    const storedLine = (count: number, price: number) => ({ ...line('p1', 1, price).toJson(), count });
+    /** A posting that sends none of the draft's figures: the stored ones are posted. */
+    const postStored = (who: Who, id: string) =>
+      stepFrom(devices()[who], postReceiptStep, { receipt: { id }, warehouseId: 'w1' });
+
+    it.each([
+      ['a line of 1 × 5e12', 'owner', 'owner', { cartItems: [storedLine(1, 5e12)] }, 'Цена: слишком большое значение'],
+      ['a fractional count', 'a', 'a', { cartItems: [storedLine(1.5, 100)] }, 'Количество — целое число'],
+      ['a fractional count', 'a', 'b', { cartItems: [storedLine(2.5, 100)] }, 'Количество — целое число'],
+      [
+        'a service priced past the cents',
+        'a',
+        'b',
+        { incomeServiceList: [service('pa', 10.005).toJson()] },
+        'Доп. услуга 1: не больше двух знаков после запятой',
+      ],
+      [
+        'another store than the posting’s',
+        'a',
+        'a',
+        { warehouseId: 'w2' },
+        'Склад документа не совпадает со складом проводки',
+      ],
+    ] as const)('%s in a draft of %s posted by %s is refused as sent, nothing written', async (_name, author, poster, patch, message) => {
+      const id = `bad_${author}_${poster}_${Object.keys(patch).join('_')}`;
+      const draft = await saved(author, id, patch);
+      // the message a device sending the same figures gets
+      expect(() => postReceiptStep.input({ receipt: draft, warehouseId: 'w1' })).toThrow(message);
+      const before = { books: await books(), receipt: await data(admin, `companies/${C}/income/${id}`) };
+      await expect(postStored(poster, id)).rejects.toThrow(message);
+      expect({ books: await books(), receipt: await data(admin, `companies/${C}/income/${id}`) }).toEqual(before);
+      await admin.doc(`companies/${C}/income/${id}`).delete();
+    }); // prettier-ignore
+
+    it('a draft within the ranges posts as it is stored', async () => {
+      await saved('a', 'fine_draft', { cartItems: [line('p3', 2, 100.125).toJson()] });
+      const stock = Number(await stockOf(admin, C, 'p3'));
+      expect(await postStored('b', 'fine_draft')).toMatchObject({ ok: true, total: 200.25 });
+      expect(await stockOf(admin, C, 'p3')).toBe(stock + 2);
+    });
   });
 
   it('a device writing a receipt’s effects beside its draft is refused and changes nothing; the draft alone is saved', async () => {
