@@ -23,7 +23,8 @@ export abstract class AuthHolder extends Cubit<AuthState> {
   abstract watchGuestAccess(): () => void;
   abstract logout(): Promise<void>;
   abstract disconnectFromCompany(): Promise<void>;
-  abstract updateUserProfile(name: string, lastName: string): Promise<void>;
+  /** Saves the user's own names; answers whether they were stored. */
+  abstract updateUserProfile(name: string, lastName: string): Promise<boolean>;
   /** Deletes the signed-in account; answers whether it went. */
   abstract deleteAccount(): Promise<boolean>;
 }

@@ -48,7 +48,11 @@ function refBookListOf<K extends string, E>(key: K, state: RefBookState<K, E>): 
 const CHANGE_ACTION = 'сохранить изменения';
 
 /** The list with `record` in place of the one of its id, or after the others when the list has none. */
-function withRecord<E extends { readonly id?: string | undefined }>(list: readonly E[], id: string, record: E): E[] {
+export function withRecord<E extends { readonly id?: string | undefined }>(
+  list: readonly E[],
+  id: string,
+  record: E,
+): E[] {
   const at = list.findIndex((r) => r.id === id);
   return at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
 }

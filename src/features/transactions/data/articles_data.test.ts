@@ -82,16 +82,14 @@ describe('system articles check', () => {
     await db
       .doc(`companies/${c}/revenues/inventory_receipt`)
       .set({ name: 'Мой приход', description: 'своё', categoryId: 'g' });
-    await db
-      .doc(`companies/${c}/expenses/initial_expense`)
-      .set({
-        id: 'initial_expense',
-        name: 'Старт',
-        categoryId: '',
-        description: '',
-        isSystem: false,
-        affectsProfit: true,
-      });
+    await db.doc(`companies/${c}/expenses/initial_expense`).set({
+      id: 'initial_expense',
+      name: 'Старт',
+      categoryId: '',
+      description: '',
+      isSystem: false,
+      affectsProfit: true,
+    });
     expect(await new ArticleAnalyticsDatasource(db).ensureSystemArticles(c)).toBe(6);
     expect((await db.doc(`companies/${c}/revenues/inventory_receipt`).get()).data()).toEqual({
       id: 'inventory_receipt',
@@ -148,16 +146,6 @@ describe('article and category data', () => {
     expect((await db.doc(`companies/${c}/expenses/e3`).get()).exists).toBe(false);
   });
 
-  it('a refused deletion leaves the holder in its error with the reason and no reload', async () => {
-    const c = company();
-    const cubit = new ExpenseCubit();
-    await cubit.deleteExpense(c, 'initial_expense');
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      errorMessage: 'Системную статью удалить нельзя',
-    });
-  });
-
   it('refuses to delete a category that articles or child categories use, with the counts', async () => {
     const c = company();
     const ds = new FirebaseExpenseCategoryDatasource(db);
@@ -203,19 +191,30 @@ describe('article and category data', () => {
     ]);
     expect(first).toBe(g);
     expect(second).toBe(g);
-    expect(other?.id).toBe('g2');
+    expect(other).toMatchObject({ id: 'g2' });
     await settle();
     expect(cubit.categoryList.map((x) => x.id).sort()).toEqual(['g1', 'g2']);
   });
 
-  it('an edit of a removed article ends in the error in Russian, and an add reports none', async () => {
+  it('an add to a book not loaded yet loads it with the new article', async () => {
     const c = company();
-    const cubit = new ExpenseCubit();
-    await cubit.editExpense(c, 'gone', expense('gone'));
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось изменить статью расходов\./);
     const revenues = new RevenueCubit();
     await revenues.addRevenue(c, RevenueEntity.empty().copyWith({ id: 'r1', name: 'Доход' }));
     expect(revenues.revenueList.map((a) => a.id)).toEqual(['r1']);
+  });
+
+  it('a change puts the record in place with the list shown throughout', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/expenses/e1`).set(expense('e1').toJson());
+    const cubit = new ExpenseCubit();
+    await cubit.getExpenseList(c);
+    const kinds: string[] = [];
+    cubit.subscribe((st) => kinds.push(st.kind));
+    expect(await cubit.addExpense(c, expense('e2'))).toMatchObject({ id: 'e2' });
+    expect(await cubit.editExpense(c, 'e1', expense('e1', { name: 'Аренда' }))).toBeNull();
+    expect(await cubit.deleteExpense(c, 'e2')).toBeNull();
+    expect(cubit.expenseList.map((a) => [a.id, a.name])).toEqual([['e1', 'Аренда']]);
+    expect(new Set(kinds)).toEqual(new Set(['success']));
   });
 });
 
@@ -334,16 +333,36 @@ describe('article analytics', () => {
   });
 });
 
-describe('a failed add', () => {
-  it('ends in the error with its reason and gives the caller none', async () => {
+// every picker and list reads these books: a failure is the editor's to tell, and the list stays as it was
+describe('a failed change of an article or a category', () => {
+  it.each([
+    {
+      label: 'a refused deletion of a system article',
+      run: (c: string, x: ExpenseCubit) => x.deleteExpense(c, 'initial_expense'),
+      answer: 'Системную статью удалить нельзя',
+    },
+    {
+      label: 'an edit of an article removed meanwhile',
+      run: (c: string, x: ExpenseCubit) => x.editExpense(c, 'gone', expense('gone')),
+      answer: expect.stringMatching(/^Не удалось изменить статью расходов\./),
+    },
+    {
+      label: 'an add of a category under itself',
+      run: (c: string, _x: ExpenseCubit, g: ExpenseCategoryCubit) => g.addCategory(c, category('self', 'self')),
+      answer: 'Статью нельзя вложить в саму себя или в её вложенную статью',
+    },
+  ])('$label answers its reason and leaves both lists as they were', async ({ run, answer }) => {
     const c = company();
-    const cubit = new ExpenseCategoryCubit();
-    const added = await cubit.addCategory(c, category('self', 'self'));
-    expect(added).toBeUndefined();
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      errorMessage: 'Статью нельзя вложить в саму себя или в её вложенную статью',
-    });
+    await db.doc(`companies/${c}/expenses/e1`).set(expense('e1').toJson());
+    await db.doc(`companies/${c}/expense_categories/g1`).set(category('g1').toJson());
+    const articles = new ExpenseCubit();
+    const groups = new ExpenseCategoryCubit();
+    await articles.getExpenseList(c);
+    await groups.getCategoryList(c);
+    const before = [articles.state, groups.state];
+    expect(await run(c, articles, groups)).toEqual(answer);
+    expect([articles.state, groups.state]).toEqual(before);
+    expect(articles.expenseList.map((a) => a.id)).toContain('e1');
   });
 });
 

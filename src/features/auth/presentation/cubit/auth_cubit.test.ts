@@ -106,6 +106,15 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.events).toEqual(['restart']);
   });
 
+  it('a name save answers true once stored, with the session carrying the new names', async () => {
+    const s = setup();
+    await s.cubit.register('named@m.kg', 'secret1');
+    await s.cubit.getCurrentUser();
+    expect(await s.cubit.updateUserProfile('Анна', 'Ли')).toBe(true);
+    expect((await t.server.db.doc('users/named@m.kg').get()).data()).toMatchObject({ name: 'Анна', lastName: 'Ли' });
+    expect(s.cubit.state.kind === 'authenticated' && s.cubit.state.currentUser.name).toBe('Анна');
+  });
+
   it('a failed leave and a failed name save say which operation failed, and why', async () => {
     const s = setup();
     await s.cubit.register('stale@m.kg', 'secret1');
@@ -123,7 +132,8 @@ describe('AuthCubit over the embedded server', () => {
     }
     expect(s.cubit.state).toEqual({ kind: 'error', errorMessage: 'Ошибка отвязки от компании: Доступ запрещен' });
     await profile.delete();
-    await s.cubit.updateUserProfile('Анна', 'Ли');
+    // the profile screen stays in edit mode on false
+    expect(await s.cubit.updateUserProfile('Анна', 'Ли')).toBe(false);
     expect(s.cubit.state).toEqual({
       kind: 'error',
       errorMessage: 'Ошибка обновления профиля: Запись не найдена: возможно, её уже удалили.',

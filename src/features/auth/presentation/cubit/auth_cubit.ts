@@ -270,17 +270,20 @@ export class AuthCubit extends AuthHolder {
     await this.logout();
   }
 
-  override async updateUserProfile(name: string, lastName: string): Promise<void> {
+  /** Saves the user's own names; whether they were stored (a failure is the error state). */
+  override async updateUserProfile(name: string, lastName: string): Promise<boolean> {
     const user = this.currentUser;
-    if (!user || !user.id) return;
+    if (!user || !user.id) return false;
     this.emit(AuthStates.loading);
     try {
       await this.updateProfileUsecase.call(user.email, name, lastName);
       const updated = user.copyWith({ name, lastName });
       this.currentUser = updated;
       this.emit(AuthStates.authenticated(updated));
+      return true;
     } catch (e) {
       this.emit(AuthStates.error(`Ошибка обновления профиля: ${failureReason(e)}`));
+      return false;
     }
   }
 

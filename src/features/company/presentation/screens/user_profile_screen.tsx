@@ -86,15 +86,16 @@ export function UserProfileScreen() {
     // a new stack: nothing of the signed-out session stays under the start screen
     nav.leaveToSection('/init_screen');
   };
-  const save = () => {
+  const save = async () => {
     const n = name.trim();
     const l = lastName.trim();
     if (n === '' || l === '') {
       notify.show('Имя и фамилия не могут быть пустыми', { durationMs: 4000 });
       return;
     }
-    void auth.updateUserProfile(n, l);
-    setEditing(false);
+    // edit mode ends once the names are stored (the session shows its progress meanwhile); a failure is the
+    // session's error with "Повторить", after which the form is back with what was typed
+    if (await auth.updateUserProfile(n, l)) setEditing(false);
   };
   const leave = async (u: UserEntity) => {
     if (u.userRole === 'owner') {
@@ -175,7 +176,7 @@ export function UserProfileScreen() {
         </AppCard>
         {user.companyId !== '' && user.userRole !== 'guest' && <PushSettingsCard email={user.email} />}
         {editing && (
-          <Button fullWidth variant="contained" startIcon={<SaveOutlinedIcon />} onClick={save}>
+          <Button fullWidth variant="contained" startIcon={<SaveOutlinedIcon />} onClick={() => void save()}>
             Сохранить изменения
           </Button>
         )}

@@ -151,45 +151,53 @@ describe('RoleCubit', () => {
         label: 'a new role',
         act: (c: RoleCubit) => c.createRole('acme1', 'Курьер', []),
         told: null,
+        stored: true,
         names: ['Владелец', 'Гость', 'Курьер', 'Продавец'],
       },
       {
         label: 'a renamed role',
         act: (c: RoleCubit) => c.updateRole('acme1', new RoleEntity('r1', 'Кассир', [])),
         told: null,
+        stored: true,
         names: ['Владелец', 'Гость', 'Кассир'],
       },
       {
         label: 'a deleted role',
         act: (c: RoleCubit) => c.deleteRole('acme1', 'r1'),
         told: null,
+        stored: true,
         names: ['Владелец', 'Гость'],
       },
       {
         label: 'a new role under a taken name',
         act: (c: RoleCubit) => c.createRole('acme1', 'Продавец', []),
         told: 'Роль с таким названием уже есть — выберите другое название.',
+        stored: false,
         names: ['Владелец', 'Гость', 'Продавец'],
       },
       {
         label: 'a deleted role a member holds',
         act: (c: RoleCubit) => c.deleteRole('acme1', 'guest'),
         told: 'Ошибка при удалении роли: Невозможно удалить роль, проверьте пользователей и уберите данную роль',
+        stored: false,
         names: ['Владелец', 'Гость', 'Продавец'],
       },
       {
         label: 'a change of a role gone meanwhile',
         act: (c: RoleCubit) => c.updateRole('acme1', new RoleEntity('gone', 'X', [])),
         told: expect.stringMatching(/^Не удалось сохранить роль\. /),
+        stored: false,
         names: ['Владелец', 'Гость', 'Продавец'],
       },
       {
         label: 'an unreadable role opened',
         act: (c: RoleCubit) => c.getRole('acme1', 'broken'),
         told: expect.stringMatching(/^Не удалось загрузить роль\. /),
+        stored: undefined,
         names: ['Владелец', 'Гость', 'Продавец'],
       },
-    ])('$label keeps the roles loaded', async ({ act, told, names: expected }) => {
+    ])('$label keeps the roles loaded and answers whether it was stored', async (c) => {
+      const { act, told, names: expected } = c;
       await db.doc('users/m1').set({ companyId: 'acme1', userRole: 'guest' });
       await db.doc('companies/acme1/roles/broken').set({ id: 'broken', permissions: 'x' });
       const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -199,7 +207,9 @@ describe('RoleCubit', () => {
       const kinds: string[] = [];
       cubit.subscribe((s) => kinds.push(s.kind));
       notify.hide();
-      await act(cubit);
+      const outcome = await act(cubit);
+      // the editor closes on true and stays with what was typed on false
+      if (typeof c.stored === 'boolean') expect(outcome).toBe(c.stored);
       expect(names(cubit)).toEqual(expected);
       await new Promise((r) => setTimeout(r, 20));
       expect(names(cubit)).toEqual(expected);

@@ -158,7 +158,7 @@ export class RoleCubit extends RoleHolder {
     }
   }
 
-  createRole(companyId: string, name: string, keys: readonly string[]): Promise<void> {
+  createRole(companyId: string, name: string, keys: readonly string[]): Promise<boolean> {
     return this.flights.singleFlight(`createRole:${companyId}:${name}`, () => {
       const role = new RoleEntity(clockRoleId(), name, keys);
       return this.change(
@@ -173,7 +173,7 @@ export class RoleCubit extends RoleHolder {
     });
   }
 
-  updateRole(companyId: string, role: RoleEntity): Promise<void> {
+  updateRole(companyId: string, role: RoleEntity): Promise<boolean> {
     return this.flights.singleFlight(`updateRole:${companyId}`, () =>
       this.change(
         companyId,
@@ -184,7 +184,7 @@ export class RoleCubit extends RoleHolder {
     );
   }
 
-  deleteRole(companyId: string, roleId: string): Promise<void> {
+  deleteRole(companyId: string, roleId: string): Promise<boolean> {
     return this.flights.singleFlight(`deleteRole:${companyId}:${roleId}`, () =>
       this.change(
         companyId,
@@ -198,25 +198,30 @@ export class RoleCubit extends RoleHolder {
   /**
    * One role's change. Every permission gate reads these roles, so they stay loaded throughout: the changed
    * role is put in place once stored, and a failure is told by the app's notice and changes nothing (an error
-   * state would read as a denial everywhere). Roles not loaded yet are loaded.
+   * state would read as a denial everywhere). Roles not loaded yet are loaded. Resolves with whether the change
+   * was stored, so that an editor stays open with what was typed when it was not.
    */
   private async change(
     companyId: string,
     action: string,
     write: () => Promise<void>,
     patch: (roles: readonly RoleEntity[]) => readonly RoleEntity[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       await write();
     } catch (e) {
       notify.error(userMessage(e, action));
-      return;
+      return false;
     }
-    if (this.state.kind !== 'loaded' || companyId !== this.currentCompanyId) return this.forceReloadRoles(companyId);
+    if (this.state.kind !== 'loaded' || companyId !== this.currentCompanyId) {
+      await this.forceReloadRoles(companyId);
+      return true;
+    }
     clearSectionGateCache();
     this.emit({ kind: 'loaded', roles: patch(this.state.roles) });
     // without the listener nothing brings what the server stored (the finance keys a new role gets)
     if (!this.rolesSubscription) await this.rereadRoles(companyId);
+    return true;
   }
 
   /** The stored roles with no loading state; a failed read keeps the roles as they are. */

@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { useEffect, useRef, useState } from 'react';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
 import { RolesDesktopBar } from '../widgets/roles_desktop_bar';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -45,7 +46,16 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
     };
   }, [roleId, roles, auth]);
 
-  const save = () => form.current?.submit();
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving || !form.current) return;
+    setSaving(true);
+    try {
+      await form.current.submit();
+    } finally {
+      setSaving(false);
+    }
+  };
   const previewName = roleId ? rolesOf(rolesState).find((r) => r.id === roleId)?.name : undefined;
 
   let content;
@@ -68,8 +78,13 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
             <>
               <Button onClick={() => nav.safePop()}>Отмена</Button>
               <Tooltip title="Сохранить">
-                <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={save}>
-                  <SaveIcon />
+                <IconButton
+                  aria-label="Сохранить"
+                  sx={{ color: AppColors.white }}
+                  disabled={saving}
+                  onClick={() => void save()}
+                >
+                  {saving ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : <SaveIcon />}
                 </IconButton>
               </Tooltip>
             </>
@@ -81,9 +96,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
             Люди / Роли / <b>{title}</b>
           </Typography>
           <Button onClick={() => nav.safePop()}>Отмена</Button>
-          <Button variant="contained" onClick={save}>
-            Сохранить
-          </Button>
+          <BusyFilledButton label="Сохранить" busy={saving} onPressed={() => void save()} />
         </RolesDesktopBar>
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>

@@ -12,7 +12,8 @@ import {
 import { useRoleForm } from './use_role_form';
 
 export interface RoleFormHandle {
-  submit(): void;
+  /** Saves the role; the editor closes once it is stored. */
+  submit(): Promise<void>;
 }
 
 /** The body of the role editor: name, the finance group, the sections matrix, further rights, summary, preview. */

@@ -33,14 +33,16 @@ export function useRoleForm(role: RoleEntity | undefined, ref: ForwardedRef<Role
   useEffect(() => setAllSelected(allSelectedOf(selection, allKeys)), [selection, allKeys]);
 
   useImperativeHandle(ref, () => ({
-    submit: () => {
+    submit: async () => {
       const companyId = auth.currentUser?.companyId ?? '';
       const keys = [...selection];
       const tooLong = nameLengthError(name);
       if (tooLong) return void notify.error(tooLong);
-      if (role) void roles.updateRole(companyId, new RoleEntity(role.id, name, keys));
-      else void roles.createRole(companyId, name, keys);
-      nav.safePop();
+      const stored = role
+        ? await roles.updateRole(companyId, new RoleEntity(role.id, name, keys))
+        : await roles.createRole(companyId, name, keys);
+      // a refusal (a taken name) has been told by the holder; the editor stays with the name and keys chosen
+      if (stored) nav.safePop();
     },
   }));
 

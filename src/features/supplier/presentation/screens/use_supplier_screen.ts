@@ -15,7 +15,7 @@ export type SupplierCard = ReturnType<typeof useSupplierScreen>;
 
 /**
  * The supplier card's state and actions: the fields being edited, saving (a new supplier closes the card
- * with it, an edit is written in the background), refreshing the balance, deleting and restoring.
+ * with it, an edit leaves edit mode once stored), refreshing the balance, deleting and restoring.
  */
 export function useSupplierScreen(route: SupplierEntity, initialEdit: boolean) {
   const [fields, setFields] = useState<SupplierCardTexts>(() => route.cardTexts());
@@ -52,9 +52,8 @@ export function useSupplierScreen(route: SupplierEntity, initialEdit: boolean) {
       await card.add(SupplierEntity.fromCard(newId.current, fields));
       return;
     }
-    const record = SupplierEntity.fromCard(route.id, fields);
-    setEditing(false);
-    void card.edit(record);
+    // edit mode ends once the change is stored; a failure is told and the form keeps what was typed
+    if (await card.edit(SupplierEntity.fromCard(route.id, fields))) setEditing(false);
   };
 
   const distribute = starterTap('distributeOverpayment', ctx);

@@ -47,15 +47,15 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
     return this.loadBook(companyId);
   }
 
-  addCategory(companyId: string, category: ExpenseCategoryEntity): Promise<ExpenseCategoryEntity | undefined> {
+  addCategory(companyId: string, category: ExpenseCategoryEntity): Promise<ExpenseCategoryEntity | string> {
     return this.addToBook(companyId, category);
   }
 
-  editCategory(companyId: string, id: string, category: ExpenseCategoryEntity): Promise<void> {
+  editCategory(companyId: string, id: string, category: ExpenseCategoryEntity): Promise<string | null> {
     return this.editInBook(companyId, id, category);
   }
 
-  deleteCategory(companyId: string, id: string): Promise<void> {
+  deleteCategory(companyId: string, id: string): Promise<string | null> {
     return this.removeFromBook(companyId, id);
   }
 }

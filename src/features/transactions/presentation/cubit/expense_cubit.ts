@@ -48,15 +48,15 @@ export class ExpenseCubit extends ExpenseStatyaHolder<ExpenseEntity, ExpenseStat
     return this.loadBook(companyId);
   }
 
-  addExpense(companyId: string, expense: ExpenseEntity): Promise<ExpenseEntity | undefined> {
+  addExpense(companyId: string, expense: ExpenseEntity): Promise<ExpenseEntity | string> {
     return this.addToBook(companyId, expense);
   }
 
-  editExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
+  editExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<string | null> {
     return this.editInBook(companyId, id, expense);
   }
 
-  deleteExpense(companyId: string, id: string): Promise<void> {
+  deleteExpense(companyId: string, id: string): Promise<string | null> {
     return this.removeFromBook(companyId, id);
   }
 }

@@ -47,15 +47,15 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
     return this.loadBook(companyId);
   }
 
-  addCategory(companyId: string, category: RevenueCategoryEntity): Promise<RevenueCategoryEntity | undefined> {
+  addCategory(companyId: string, category: RevenueCategoryEntity): Promise<RevenueCategoryEntity | string> {
     return this.addToBook(companyId, category);
   }
 
-  editCategory(companyId: string, id: string, category: RevenueCategoryEntity): Promise<void> {
+  editCategory(companyId: string, id: string, category: RevenueCategoryEntity): Promise<string | null> {
     return this.editInBook(companyId, id, category);
   }
 
-  deleteCategory(companyId: string, id: string): Promise<void> {
+  deleteCategory(companyId: string, id: string): Promise<string | null> {
     return this.removeFromBook(companyId, id);
   }
 }

@@ -48,15 +48,15 @@ export class RevenueCubit extends RevenueStatyaHolder<RevenueEntity, RevenueStat
     return this.loadBook(companyId);
   }
 
-  addRevenue(companyId: string, revenue: RevenueEntity): Promise<RevenueEntity | undefined> {
+  addRevenue(companyId: string, revenue: RevenueEntity): Promise<RevenueEntity | string> {
     return this.addToBook(companyId, revenue);
   }
 
-  editRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
+  editRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<string | null> {
     return this.editInBook(companyId, id, revenue);
   }
 
-  deleteRevenue(companyId: string, id: string): Promise<void> {
+  deleteRevenue(companyId: string, id: string): Promise<string | null> {
     return this.removeFromBook(companyId, id);
   }
 }

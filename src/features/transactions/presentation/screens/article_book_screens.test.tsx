@@ -8,6 +8,7 @@ import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_en
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
 import { ExpenseCategoryScreen, ExpenseScreen } from './article_editor_screens';
 import { ExpenseCategoryListScreen, ExpenseListScreen } from './article_list_screens';
@@ -113,6 +114,54 @@ describe('saving in the article editors', () => {
     await act(() => settle(150));
     expect(form.closed()).not.toBe('open');
     expect((await env.db.doc(`companies/${co}/${path}`).get()).get('name')).toBe('Бумага и ручки');
+  });
+});
+
+describe('deleting in the article editors', () => {
+  // a payment booked against the article, or an article filed under the category, refuses the deletion
+  const payment = (co: string) => env.db.doc(`companies/${co}/payments/2025_01/payment/p1`);
+  it.each([
+    {
+      label: 'an article a payment names',
+      node: () => <ExpenseScreen article={office} editing={false} />,
+      path: 'expenses/office',
+      hold: async (co: string) => {
+        await env.db.doc(`companies/${co}/payments/2025_01`).set({ yearMonth: '2025_01' });
+        await payment(co).set({ id: 'p1', paymentType: 'expensePayment', toId: 'office', fromId: 'cu7' });
+      },
+      free: (co: string) => payment(co).delete(),
+      told: 'Статью нельзя удалить: по ней проведены платежи (1). Платежи хранят ссылку на статью.',
+    },
+    {
+      label: 'a category holding an article',
+      node: () => <ExpenseCategoryScreen category={group} editing={false} />,
+      path: 'expense_categories/g1',
+      hold: (co: string) => env.db.doc(`companies/${co}/expenses/office`).set({ ...office, categoryId: 'g1' }),
+      free: (co: string) => env.db.doc(`companies/${co}/expenses/office`).delete(),
+      told: 'Статью нельзя удалить: в ней есть прочие расходы (1). Сначала перенесите их в другую статью.',
+    },
+  ])('a refused deletion of $label keeps the editor open; a deletion closes it', async (c) => {
+    const co = await shopWithArticles('faildelete', [ARTICLE_KEY]);
+    await env.db.doc(`companies/${co}/expense_categories/g1`).set(group);
+    await env.db.doc(`companies/${co}/expenses/office`).set(office);
+    await c.hold(co);
+    const form = await mountForm(co, c.node);
+    const remove = async () => {
+      fireEvent.click(screen.getByText('Удалить статью'));
+      await act(() => settle(50));
+      fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+      await act(() => settle(150));
+    };
+
+    await remove();
+    expect(notify.current?.message).toBe(c.told);
+    expect(form.closed()).toBe('open');
+    expect((await env.db.doc(`companies/${co}/${c.path}`).get()).exists).toBe(true);
+
+    await c.free(co);
+    await remove();
+    expect(form.closed()).not.toBe('open');
+    expect((await env.db.doc(`companies/${co}/${c.path}`).get()).exists).toBe(false);
   });
 });
 

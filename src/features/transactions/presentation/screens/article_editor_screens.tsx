@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -88,13 +88,27 @@ function bottomOf(busy: boolean, mayChange: boolean): ReactNode {
 }
 
 /**
- * After a change the holder's error (a refusal, a failed write) is said on screen as well as in the list;
- * whether there was one, so that a failed save keeps the editor open with what was typed.
+ * A change's failure (a refusal, a failed write) is said by the editor, the list it came from stays as it was;
+ * whether there was one, so that a failed save or delete keeps the editor open with what was typed.
  */
-function reportFailure(book: { errorNow(): string | undefined }): boolean {
-  const message = book.errorNow();
-  if (message) notify.error(message);
-  return message !== undefined && message !== '';
+function reportFailure(failure: string | null): boolean {
+  if (failure !== null) notify.error(failure);
+  return failure !== null;
+}
+
+/** Whether the editor's change runs: its progress shows while the list it came from stays as it is. */
+function useChanging() {
+  const [changing, setChanging] = useState(false);
+  const run = async (change: () => Promise<void>) => {
+    if (changing) return;
+    setChanging(true);
+    try {
+      await change();
+    } finally {
+      setChanging(false);
+    }
+  };
+  return { changing, run };
 }
 
 function ArticleEditor({
@@ -122,30 +136,28 @@ function ArticleEditor({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the editor opens
   }, []);
 
+  const busy = useChanging();
   const system = isSystemArticle(article);
   const groups = categories.list.filter((c) => c.id).map((c) => ({ id: c.id!, name: c.name }));
   const existing = !isNew(article);
 
-  const save = async (input: ArticleCardSaveInput) => {
-    const record = articleToSave(article, input);
-    if (!existing) {
-      const added = await book.add(companyId, record);
-      if (!added) {
-        reportFailure(book);
+  const save = (input: ArticleCardSaveInput) =>
+    busy.run(async () => {
+      const record = articleToSave(article, input);
+      if (!existing) {
+        const added = await book.add(companyId, record);
+        if (typeof added === 'string') reportFailure(added);
+        else nav.safePop(added);
         return;
       }
-      nav.safePop(added);
-      return;
-    }
-    await book.edit(companyId, record.id!, record);
-    if (!reportFailure(book)) nav.safePop();
-  };
+      if (!reportFailure(await book.edit(companyId, record.id!, record))) nav.safePop();
+    });
 
   const remove = async () => {
     if (!(await confirmDelete('Удалить', 'Вы уверены, что хотите удалить эту статью?'))) return;
-    await book.remove(companyId, article.id!);
-    reportFailure(book);
-    nav.safePop();
+    await busy.run(async () => {
+      if (!reportFailure(await book.remove(companyId, article.id!))) nav.safePop();
+    });
   };
 
   return (
@@ -159,7 +171,7 @@ function ArticleEditor({
       groups={groups}
       affectsProfit={article.affectsProfit}
       isSystem={system}
-      bottom={bottomOf(book.kind !== 'initial' && book.kind !== 'success', mayChange)}
+      bottom={bottomOf(busy.changing || (book.kind !== 'initial' && book.kind !== 'success'), mayChange)}
       onSave={mayChange ? (input) => void save(input) : undefined}
       onEdit={mayChange ? () => void nav.safePush(texts.articleRoute, [article, true]) : undefined}
       onDelete={existing && !system && mayChange ? () => void remove() : undefined}
@@ -192,29 +204,27 @@ function CategoryEditor({
     ? (book.list.find((c) => c.id === category.parentCategoryId)?.name ?? '')
     : '';
   const options = parentOptions(book.list, category.id);
+  const busy = useChanging();
 
-  const save = async (name: string, parentId: string) => {
-    const id = category.id || newRefRecordId();
-    const record: ArticleCategoryProps = { id, name, parentCategoryId: parentId };
-    if (category.id) {
-      await book.edit(companyId, id, record);
-      if (!reportFailure(book)) nav.safePop();
-      return;
-    }
-    const added = await book.add(companyId, record);
-    if (!added) {
-      reportFailure(book);
-      return;
-    }
-    nav.safePop(added);
-  };
+  const save = (name: string, parentId: string) =>
+    busy.run(async () => {
+      const id = category.id || newRefRecordId();
+      const record: ArticleCategoryProps = { id, name, parentCategoryId: parentId };
+      if (category.id) {
+        if (!reportFailure(await book.edit(companyId, id, record))) nav.safePop();
+        return;
+      }
+      const added = await book.add(companyId, record);
+      if (typeof added === 'string') reportFailure(added);
+      else nav.safePop(added);
+    });
 
   const remove = async () => {
     if (!(await confirmDelete(texts.categoryDeleteTitle, `Вы уверены, что хотите удалить статью «${category.name}»?`)))
       return;
-    await book.remove(companyId, category.id!);
-    reportFailure(book);
-    nav.safePop();
+    await busy.run(async () => {
+      if (!reportFailure(await book.remove(companyId, category.id!))) nav.safePop();
+    });
   };
 
   return (
@@ -238,7 +248,7 @@ function CategoryEditor({
           excludedId={category.id}
         />
       )}
-      bottom={bottomOf(book.kind === 'loading', mayChange)}
+      bottom={bottomOf(busy.changing || book.kind === 'loading', mayChange)}
       onSave={mayChange ? (name, parentId) => void save(name, parentId) : undefined}
       onEdit={mayChange ? () => void nav.safePush(texts.categoryRoute, [category, true]) : undefined}
       onDelete={category.id && mayChange ? () => void remove() : undefined}

@@ -80,11 +80,11 @@ export interface ArticleBook {
   /** Stored documents the last load could not read. */
   readonly skipped: number;
   load(companyId: string): Promise<void>;
-  add(companyId: string, article: ArticleProps): Promise<ArticleProps | undefined>;
-  edit(companyId: string, id: string, article: ArticleProps): Promise<void>;
-  remove(companyId: string, id: string): Promise<void>;
-  /** The holder's error text now (after an awaited change), or undefined. */
-  errorNow(): string | undefined;
+  /** The stored article, or the failure's text. */
+  add(companyId: string, article: ArticleProps): Promise<ArticleProps | string>;
+  /** Null once stored, or the failure's text. */
+  edit(companyId: string, id: string, article: ArticleProps): Promise<string | null>;
+  remove(companyId: string, id: string): Promise<string | null>;
 }
 
 export interface CategoryBook {
@@ -94,11 +94,11 @@ export interface CategoryBook {
   /** Stored documents the last load could not read. */
   readonly skipped: number;
   load(companyId: string): Promise<void>;
-  add(companyId: string, category: ArticleCategoryProps): Promise<ArticleCategoryProps | undefined>;
-  edit(companyId: string, id: string, category: ArticleCategoryProps): Promise<void>;
-  remove(companyId: string, id: string): Promise<void>;
-  /** The holder's error text now (after an awaited change), or undefined. */
-  errorNow(): string | undefined;
+  /** The stored category, or the failure's text. */
+  add(companyId: string, category: ArticleCategoryProps): Promise<ArticleCategoryProps | string>;
+  /** Null once stored, or the failure's text. */
+  edit(companyId: string, id: string, category: ArticleCategoryProps): Promise<string | null>;
+  remove(companyId: string, id: string): Promise<string | null>;
 }
 
 /** A book over one side's holder, redrawn with the state it was given. */
@@ -119,7 +119,6 @@ function bookOf<T extends P, P extends { readonly id?: string }>(
     load: (c: string) => holder.loadBook(c),
     add: (c: string, x: P) => holder.addToBook(c, make(x)),
     edit: (c: string, id: string, x: P) => holder.editInBook(c, id, make(x)),
-    errorNow: () => errorOf(holder.state),
     remove: (c: string, id: string) => holder.removeFromBook(c, id),
   };
 }

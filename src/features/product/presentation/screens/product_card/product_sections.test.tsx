@@ -13,7 +13,7 @@ import {
   shopWithDesks,
 } from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { PricesSection } from './product_sections';
+import { PricesSection, StocksSection } from './product_sections';
 
 afterEach(closeDialogsAndCleanup);
 
@@ -63,5 +63,33 @@ describe('a product card price', () => {
     expect(screen.queryByRole('textbox', { name: 'Цена' })).toBeNull();
     const stored = (await env.db.doc(`companies/${co}/products/gone`).get()).data()!;
     expect((stored.pricesByType as Record<string, unknown>).outcome_price).toEqual({ price: 150.5, currencyId: 'USD' });
+  });
+});
+
+describe('a product card minimum', () => {
+  const minimumField = () => screen.queryByRole('textbox', { name: 'Минимальный остаток' }) as HTMLInputElement | null;
+
+  it('says in the dialog why a write failed, keeps what was typed, and closes once it is stored', async () => {
+    const co = await shopWithDesks('cardmin', {});
+    // the product was removed on another device while its card was open
+    const product = ProductEntity.empty({ id: 'gone', name: 'Удалённый' });
+    await mountForm(co, () => (
+      <StocksSection product={product} companyId={co} warehouses={[{ id: 'w1', name: 'Центральный' }]} loaded />
+    ));
+    await act(async () => fireEvent.click(await screen.findByTestId('stock-w1')));
+    notify.hide();
+    await typeAndSave(minimumField()!, '5');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Не удалось изменить минимальное количество. Запись не найдена: возможно, её уже удалили.',
+    );
+    expect(minimumField()?.value).toBe('5');
+    expect(notify.current).toBeNull();
+
+    await env.db.doc(`companies/${co}/products/gone`).set(product.toJson());
+    await typeAndSave(minimumField()!, '5');
+    expect(minimumField()).toBeNull();
+    expect(notify.current?.message).toBe('Минимальное количество для "Удалённый" обновлено');
+    const stored = (await env.db.doc(`companies/${co}/products/gone`).get()).data()!;
+    expect(stored.stocksByWarehouse).toMatchObject({ w1: { minAmount: 5 } });
   });
 });

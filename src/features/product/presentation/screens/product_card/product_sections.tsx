@@ -174,10 +174,29 @@ export function PricesSection({ product, companyId }: { product: ProductEntity; 
   );
 }
 
-function MinAmountEditDialog(props: { warehouse: string; current: number; close: (v?: number) => void }): ReactElement {
+function MinAmountEditDialog(props: {
+  warehouse: string;
+  current: number;
+  /** Writes the minimum: null once stored, else the failure, shown here while the dialog keeps what was typed. */
+  write: (min: number) => Promise<string | null>;
+  close: () => void;
+}): ReactElement {
   const [text, setText] = useState(String(props.current));
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const value = parseWholeInput(text.trim());
   const bad = text.trim() !== '' && (value === undefined || value < 0);
+  const save = async () => {
+    if (busy) return;
+    if (text.trim() === '') return props.close();
+    // The field already says what is wrong.
+    if (value === undefined || value < 0) return;
+    setBusy(true);
+    setFailure(null);
+    const failed = await props.write(value).finally(() => setBusy(false));
+    if (failed === null) props.close();
+    else setFailure(failed);
+  };
   return (
     <>
       <DialogTitle>Изменить мин. остаток</DialogTitle>
@@ -192,18 +211,17 @@ function MinAmountEditDialog(props: { warehouse: string; current: number; close:
           helperText={bad ? 'Введите целое число не меньше 0' : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
+        {failure !== null && (
+          <Typography role="alert" color="error">
+            {failure}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close()}>Отмена</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            if (text.trim() === '') return props.close();
-            // The field already says what is wrong.
-            if (value === undefined || value < 0) return;
-            props.close(value);
-          }}
-        >
+        <Button onClick={() => props.close()} disabled={busy}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void save()}>
           Сохранить
         </Button>
       </DialogActions>
@@ -223,19 +241,28 @@ export function StocksSection(props: {
   const { product } = props;
   const total = props.warehouses.reduce((s, w) => s + product.stockOnWarehouse(w.id), 0);
   const edit = async (w: NamedRow) => {
-    const min = await showAppDialog<number>((close) => (
-      <MinAmountEditDialog warehouse={w.name} current={product.minAmountOnWarehouse(w.id)} close={close} />
+    if (!product.id) return;
+    const productId = product.id;
+    // the dialog closes only once the minimum is stored; a failure stays in it with what was typed
+    const write = async (min: number): Promise<string | null> => {
+      const failed = await productCubit.setProductStock(
+        props.companyId,
+        productId,
+        w.id,
+        product.stockOnWarehouse(w.id),
+        min,
+      );
+      if (failed === null) notify.success(`Минимальное количество для "${product.name}" обновлено`);
+      return failed;
+    };
+    await showAppDialog<void>((close) => (
+      <MinAmountEditDialog
+        warehouse={w.name}
+        current={product.minAmountOnWarehouse(w.id)}
+        write={write}
+        close={() => close()}
+      />
     ));
-    if (min === undefined || !product.id) return;
-    const failed = await productCubit.setProductStock(
-      props.companyId,
-      product.id,
-      w.id,
-      product.stockOnWarehouse(w.id),
-      min,
-    );
-    if (failed === null) notify.success(`Минимальное количество для "${product.name}" обновлено`);
-    else notify.error(failed);
   };
   return (
     <Box>

@@ -4,7 +4,16 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import Percent from '@mui/icons-material/Percent';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
@@ -43,18 +52,35 @@ export function percentError(text: string): string | undefined {
   return undefined;
 }
 
-function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earning: number; total: number }) => void }) {
+function PercentDialog({
+  user,
+  write,
+  close,
+}: {
+  user: UserEntity;
+  /** Writes both percentages; whether they were stored. */
+  write: (earning: number, total: number) => Promise<boolean>;
+  close: () => void;
+}) {
   const [saleMode, setSaleMode] = useState(user.percentFromTotal > 0);
   const [text, setText] = useState(
     String(saleMode ? user.percentFromTotal : user.percentFromEarning).replace(/^(\d+)$/, '$1.0'),
   );
   const [error, setError] = useState<string>();
-  const ok = () => {
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const ok = async () => {
+    if (busy) return;
     const e = percentError(text);
     setError(e);
     if (e) return;
     const x = Number(text);
-    close(saleMode ? { earning: 0, total: x } : { earning: x, total: 0 });
+    setBusy(true);
+    setFailed(false);
+    const stored = await (saleMode ? write(0, x) : write(x, 0)).finally(() => setBusy(false));
+    // a failed write keeps the dialog and the percentage typed, with the reason
+    if (stored) close();
+    else setFailed(true);
   };
   return (
     <>
@@ -87,10 +113,19 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
           }
           slotProps={{ input: { endAdornment: '%' } }}
         />
+        {failed && (
+          <Typography role="alert" color="error" sx={{ mt: 1 }}>
+            Не удалось сохранить процент
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button onClick={ok}>ОК</Button>
+        <Button onClick={() => close()} disabled={busy}>
+          Отмена
+        </Button>
+        <Button onClick={() => void ok()} disabled={busy}>
+          ОК
+        </Button>
       </DialogActions>
     </>
   );
@@ -165,16 +200,16 @@ export function UserButtons({
   };
 
   const setPercent = async () => {
-    const r = await showAppDialog<{ earning: number; total: number }>((close) => (
-      <PercentDialog user={user} close={close} />
-    ));
-    if (!r) return;
-    const ok = await users.updateSellerPercent(user, r.earning, r.total);
-    if (!isMounted()) return;
-    if (ok) {
-      void users.getUsersList(companyId, { forceRefresh: true });
-      notify.success('Процент сохранён', 2000);
-    } else notify.error('Не удалось сохранить процент', 2000);
+    // the dialog closes only once the percentages are stored
+    const write = async (earning: number, total: number): Promise<boolean> => {
+      const ok = await users.updateSellerPercent(user, earning, total);
+      if (ok && isMounted()) {
+        void users.getUsersList(companyId, { forceRefresh: true });
+        notify.success('Процент сохранён', 2000);
+      }
+      return ok;
+    };
+    await showAppDialog<void>((close) => <PercentDialog user={user} write={write} close={() => close()} />);
   };
 
   const remove = async () => {

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
+import { notify } from '../../../../core/shared_widgets/notify';
+import {
+  env,
+  mountForm,
+  settle,
+  shopWithArticles,
+} from '../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { SupplierEntity } from '../../domain/entities/supplier_entity';
+import { SupplierScreen } from './supplier_screen';
+
+afterEach(() => {
+  env.setStoreDown(false);
+  closeDialogsAndCleanup();
+});
+
+const stored = { id: 's1', name: 'Альфа', manager: 'Бек', phoneNumber: '+996700111', isDeleted: false };
+const nameField = () => screen.queryByLabelText('Название компании') as HTMLInputElement | null;
+const press = async (name: string) => {
+  fireEvent.click(screen.getAllByRole('button', { name })[0]);
+  await act(() => settle(150));
+};
+
+it('a supplier edit that failed stays in edit mode with what was typed; a stored one leaves it', async () => {
+  const co = await shopWithArticles('supplieredit');
+  const doc = env.db.doc(`companies/${co}/suppliers/s1`);
+  await doc.set(stored);
+  await mountForm(co, () => <SupplierScreen supplier={SupplierEntity.fromJson(stored)} isEdit={false} />);
+  await press('Изменить');
+  fireEvent.change(nameField()!, { target: { value: 'Бета' } });
+  notify.hide();
+
+  env.setStoreDown(true);
+  await press('Сохранить');
+  env.setStoreDown(false);
+  expect(notify.current?.message).toMatch(/^Изменения не сохранены\. /u);
+  expect(nameField()?.value).toBe('Бета');
+  expect((await doc.get()).get('name')).toBe('Альфа');
+
+  await press('Сохранить');
+  expect(nameField()).toBeNull();
+  expect((await doc.get()).get('name')).toBe('Бета');
+});
