@@ -5,6 +5,8 @@ import type { RemotePlatform } from '../src/platform/remote/connect_platform';
 import { setStepTransport } from '../src/core/steps/step';
 import { remoteStepTransport } from '../src/core/steps/step_remote';
 import { leaveOwnCompany } from '../src/core/utils/employee_steps';
+import { ClientEntity } from '../src/core/entities/client_entity';
+import { ProductEntity } from '../src/core/entities/product_entity';
 import {
   codeOf,
   createCompany,
@@ -27,6 +29,10 @@ function listenOutcome(subscribe: (next: () => void, error: (e: Error) => void) 
     );
   });
 }
+
+/** A product and a client as their records write them: the server keeps no card the devices cannot read. */
+const productCard = (name: string) => ProductEntity.empty({ name }).toJson();
+const clientCard = (phoneNumber: string) => ClientEntity.empty().copyWith({ phoneNumber }).toJson();
 
 describe('access rules, from outside over the WebSocket', () => {
   let t: TestServer;
@@ -52,7 +58,7 @@ describe('access rules, from outside over the WebSocket', () => {
       .set({ id: 'seller', name: 'Продавец', permissions: ['Достук к товару', 'Доступ к клиенту'] });
     await joinCompany(t.server, 'member-a@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'guest-a@x.io', 'alpha', 'guest');
-    await ownerA.firestore.doc('companies/alpha/products/p1').set({ name: 'Чай', price: 10 });
+    await ownerA.firestore.doc('companies/alpha/products/p1').set({ ...productCard('Чай'), price: 10 });
     await t.seed(
       [
         { kind: 'set', path: 'platform_settings/web', data: { links: ['https://example.com'] } },
@@ -116,7 +122,7 @@ describe('access rules, from outside over the WebSocket', () => {
           'snapshot',
         );
       }
-      expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').set({ name: 'y' }))).toBe('ok');
+      expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').set(productCard('y')))).toBe('ok');
       expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').delete())).toBe('ok');
       expect(await codeOf(ownerA.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe('ok');
     });
@@ -292,10 +298,10 @@ describe('access rules, from outside over the WebSocket', () => {
       const phone = 'companies/alpha/client_phones/+996555123456';
       await db
         .batch()
-        .set(db.doc('companies/alpha/clients/c1'), { phoneNumber: '0555 123 456' })
+        .set(db.doc('companies/alpha/clients/c1'), clientCard('0555 123 456'))
         .set(db.doc(phone), { clientId: 'c1' })
         .commit();
-      await db.doc('companies/alpha/clients/c2').set({ phoneNumber: '' });
+      await db.doc('companies/alpha/clients/c2').set(clientCard(''));
       expect(await codeOf(db.doc(phone).set({ clientId: 'c2' }))).toBe('permission-denied');
       expect(await codeOf(db.doc(phone).delete())).toBe('permission-denied');
       expect(await codeOf(db.doc(phone).set({ clientId: 'c1', createdAt: FieldValue.serverTimestamp() }))).toBe('ok');

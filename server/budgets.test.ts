@@ -36,7 +36,9 @@ async function owner(
   };
 }
 
-const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data });
+/** The name and description a unit (the documents these cases write) is stored with: its record requires them. */
+const UNIT = { name: 'Кг', description: '' };
+const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data: { ...UNIT, ...data } });
 
 /** The listener frames (`{sub, snap}` or `{sub, err}`) a socket gets from now on. */
 function listenerFrames(s: RawSocket): Array<{ sub: number; snap?: { docs: unknown[] }; err?: { message: string } }> {
@@ -554,7 +556,7 @@ describe.skipIf(TEST_STORE === 'postgres')('a company unloaded while its commits
               'companies/churnco/unit/tally',
             ].sort(),
           );
-          expect(docs.find((d) => d.path.endsWith('/tally'))!.data).toEqual({ start: true, ...tally });
+          expect(docs.find((d) => d.path.endsWith('/tally'))!.data).toEqual({ ...UNIT, start: true, ...tally });
         };
         // Read back into memory from the disk, and again by a server started anew over the same data.
         await check(t, s);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AggregateField } from '../src/platform/firestore';
 import type { RemotePlatform } from '../src/platform/remote/connect_platform';
+import { ProductEntity } from '../src/core/entities/product_entity';
 import { createCompany, joinCompany, signUp, startTestServer, verifyEmail, type TestServer } from './testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -36,7 +37,7 @@ describe('takeover and identities, from outside over the WebSocket', () => {
     await owner.firestore
       .doc('companies/alpha/roles/delivery')
       .set({ id: 'delivery', name: 'Доставка', permissions: [] });
-    await owner.firestore.doc('companies/alpha/products/p1').set({ name: 'Чай' });
+    await owner.firestore.doc('companies/alpha/products/p1').set(ProductEntity.empty({ name: 'Чай' }).toJson());
     await joinCompany(t.server, 'courier@x.io', 'alpha', 'delivery');
     await joinCompany(t.server, 'guest@x.io', 'alpha', 'guest');
   });

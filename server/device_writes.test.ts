@@ -2,6 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type Firestore, type WriteBatch } from '../src/platform/firestore';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
+import { PermissionKeys } from '../src/core/constants/permissions';
+import { CategoryEntity } from '../src/core/entities/category_entity';
+import { ClientEntity } from '../src/core/entities/client_entity';
+import { PartnerEntity } from '../src/core/entities/partner_entity';
+import { PriceTypeEntity } from '../src/core/entities/price_type_entity';
+import { ProductEntity } from '../src/core/entities/product_entity';
+import { SupplierEntity } from '../src/core/entities/supplier_entity';
+import { AdditionalServicesEntity } from '../src/features/additional_services/domain/entities/additional_services_entity';
+import { BrandEntity } from '../src/features/brand/domain/entities/brand_entity';
+import { ClientRepositoryImpl } from '../src/features/client/data/client_repository_impl';
+import { FirebaseClientDatasource } from '../src/features/client/data/firebase_client_datasource';
+import { FirebaseClientLevelDatasource } from '../src/features/client_levels/data/datasource/firebase_client_level_datasource';
+import { UnitEntity } from '../src/features/units/domain/entities/unit_entity';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
 
 const C = 'attack1';
@@ -432,7 +445,9 @@ describe('a device never writes the effects of a posting', () => {
     await seller.doc(`${base}/new_outcome/ok1`).set(draft('ok1', { userId: sellerUid }));
     await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
     await seller.doc(`${base}/new_outcome/ok1`).delete();
-    await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });
+    await owner
+      .doc(`${base}/products/p9`)
+      .set({ ...ProductEntity.empty({ id: 'p9', name: 'Новый' }).toJson(), stocksByWarehouse: { w1: { amount: 0 } } });
     await owner.doc(`${base}/products/p9`).update({ isDeleted: true, archivedAt: FieldValue.serverTimestamp() });
     await owner.doc(`${base}/products/p9`).delete();
     await owner.doc(`${base}/products/p1`).update({ 'stocksByWarehouse.w1.minAmount': 7 });
@@ -450,5 +465,123 @@ describe('a device never writes the effects of a posting', () => {
       .commit();
     // The shop's sales model sets the default level's prices with the settings key alone.
     await shop.doc(`${base}/client_levels/default`).update({ access: 'none', priceTypeId: null });
+  });
+
+  /*
+   * Every device reads these records with one reader, and a value of another type makes the record vanish
+   * from every list, with every sale or receipt naming it failing. The role table does not judge the owner,
+   * so the owner's device is held to the readers as well. A record already unreadable is let through, so that
+   * it can be repaired a field at a time.
+   */
+  describe('a device never writes a card its readers refuse', () => {
+    type Patch = Record<string, unknown>;
+    type Write = (db: Firestore, path: string) => Promise<unknown>;
+    let member: Firestore;
+    const update =
+      (patch: Patch): Write =>
+      (db, path) =>
+        db.doc(path).update(patch);
+    const create =
+      (data: Patch): Write =>
+      (db, path) =>
+        db.doc(path).set(data);
+    const unreadable = (field: string, expected: string) => `Карточка не сохранена: поле «${field}» — ${expected}.`;
+    const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
+    const asText = 'ожидался текст';
+
+    /**
+     * Per collection: a card as its record writes it; a value of the wrong type and its refusal; a write that
+     * leaves a card so stored unreadable, and the one that repairs it; whether a device deletes a card.
+     */
+    const books: Array<[string, (id: string) => Patch, Patch, string, Patch, Patch, boolean]> = [
+      ['clients', (id) => ClientEntity.empty().copyWith({ id, name: 'Айбек' }).toJson(), { inn: 123 }, unreadable('inn', asText), { address: 'Ош' }, { inn: '0123' }, false],
+      ['suppliers', (id) => new SupplierEntity(id, 'Опт', 'Иван', '').toJson(), { manager: 5 }, unreadable('manager', asText), { address: 'Ош' }, { manager: 'Пётр' }, false],
+      ['partners', (id) => new PartnerEntity(id, 'Пётр', 'Петров', '').toJson(), { lastName: null }, unreadable('lastName', asText), { phoneNumber: '0555' }, { lastName: 'Иванов' }, false],
+      ['products', (id) => ProductEntity.empty({ id, name: 'Чай' }).toJson(), { piecesInBox: '12' }, unreadable('piecesInBox', 'ожидалось число'), { name: 'Чай зелёный' }, { piecesInBox: 12 }, true],
+      ['client_levels', () => ({ name: 'Опт', access: 'none', priceTypeId: null, cashbackPercent: 0, isDefault: false, sortOrder: 3 }), { sortOrder: '1' }, unreadable('sortOrder', 'ожидалось число'), { name: 'Опт 2' }, { sortOrder: 4 }, true],
+      ['unit', (id) => new UnitEntity(id, 'Кг', 'кг').toJson(), { description: 5 }, unreadable('description', asText), { name: 'Килограмм' }, { description: 'килограмм' }, true],
+      ['brand', (id) => new BrandEntity(id, 'Acme').toJson(), { name: 5 }, unreadable('name', asText), { name: 6 }, { name: 'Bosch' }, true],
+      ['category', (id) => new CategoryEntity({ id, name: 'Чай', parentCategoryId: '' }).toJson(), { relatedCategoryIds: [1] }, unreadable('relatedCategoryIds[0]', asText), { name: 'Кофе' }, { relatedCategoryIds: ['r1'] }, true],
+      ['additional_services', (id) => new AdditionalServicesEntity(id, 'Доставка').toJson(), { name: { ru: 'Доставка' } }, unreadable('name', asText), { name: 7 }, { name: 'Сборка' }, true],
+      ['price_types', (id) => new PriceTypeEntity(id, 'Опт').toJson(), { name: null }, unreadable('name', asText), { name: 8 }, { name: 'Мелкий опт' }, true],
+    ]; // prettier-ignore
+
+    const refusals: Array<[string, string, Write, string]> = [
+      ...books.map(([group, , bad, refusal]): [string, string, Write, string] => [`${group}: ${JSON.stringify(bad)}`, `${group}/r1`, update(bad), refusal]),
+      ['a client who is a company by the text “yes”', 'clients/r1', update({ isCompany: 'yes' }), unreadable('isCompany', 'ожидалось логическое значение')],
+      ['a product named by a map', 'products/r1', update({ name: { ru: 'Чай' } }), unreadable('name', asText)],
+      ['a cost price as text', 'products/r1', update({ 'pricesByType.cost_price': { price: '100', currencyId: 'USD' } }), PRICE_WRONG],
+      ['a price in a currency named by a number', 'products/r1', update({ 'pricesByType.outcome_price': { price: 100, currencyId: 5 } }), 'Доступ запрещен: валюта цены товара указывается кодом валюты.'],
+      ['a price that is a bare number', 'products/r1', update({ 'pricesByType.outcome_price': 100 }), unreadable('pricesByType.outcome_price', 'ожидался объект')],
+      ['a new product without its codes and sizes', 'products/n1', create({ id: 'n1', name: 'Чай' }), unreadable('categoryId', asText)],
+      ['a new unit without its description', 'unit/n1', create({ id: 'n1', name: 'Кг' }), unreadable('description', asText)],
+    ]; // prettier-ignore
+
+    beforeAll(async () => {
+      const { client, supplier, partner, product, clientLevels, category, brand, unit } = PermissionKeys;
+      const keys = [client, supplier, partner, product, clientLevels, category, brand, unit];
+      await owner.doc(`${base}/roles/cards`).set({ id: 'cards', name: 'Справочники', permissions: keys });
+      const m = t.client();
+      await signUp(m, 'cards@attack1.kg');
+      await joinCompany(t.server, 'cards@attack1.kg', C, 'cards');
+      member = m.firestore;
+      const b = admin.batch();
+      for (const [group, card, bad] of books) {
+        b.set(admin.doc(`${base}/${group}/r1`), card('r1'));
+        // stored so before the server refused it
+        for (const id of ['x1', 'x2']) b.set(admin.doc(`${base}/${group}/${id}`), { ...card(id), ...bad });
+      }
+      await b.commit();
+    });
+
+    it.each(refusals.flatMap((r) => (['owner', 'member'] as const).map((who) => [who, ...r] as const)))(
+      'refuses to the %s %s, and the card stays as it was',
+      async (who, _name, target, write, refusal) => {
+        const path = `${base}/${target}`;
+        const [before] = await t.readAll([path]);
+        const refused = await write(who === 'owner' ? owner : member, path).then(
+          () => null,
+          (e: { code?: string; message?: string }) => [e.code, e.message],
+        );
+        expect(refused).toEqual(['permission-denied', refusal]);
+        expect((await t.readAll([path]))[0].version).toEqual(before.version);
+      },
+    );
+
+    it.each(books)(
+      'still takes a good write of %s, repairs of one stored unreadable, and a deletion',
+      async (group, _card, _bad, _refusal, touch, good, deletable) => {
+        for (const db of [member, owner]) await db.doc(`${base}/${group}/r1`).update(good);
+        // still unreadable after the first step, whole after the second
+        await owner.doc(`${base}/${group}/x1`).update(touch);
+        await owner.doc(`${base}/${group}/x1`).update(good);
+        expect((await t.stored(`${base}/${group}/x1`))?.data).toMatchObject({ ...touch, ...good });
+        if (deletable) {
+          await owner.doc(`${base}/${group}/x2`).delete();
+          expect(await t.stored(`${base}/${group}/x2`)).toBeNull();
+        }
+      },
+    );
+
+    it('lets an old product without its codes and sizes be completed a field at a time', async () => {
+      const path = `${base}/products/old`;
+      await admin.doc(path).set({ id: 'old', name: 'Чай', pricesByType: {} });
+      await owner.doc(path).update({ 'pricesByType.outcome_price': { price: 12, currencyId: 'USD' } });
+      await owner.doc(path).update({ categoryId: '', brandId: '', boxId: '', productCode: '1', artikul: '' });
+      await owner.doc(path).update({ piecesInBox: 1, weightOfBox: 0, sizeOfBox: 0 });
+      expect(ProductEntity.fromJson((await t.stored(path))!.data).priceOf('outcome_price').price).toBe(12);
+    });
+
+    it('the levels and the clients sharing a contact are read without the one that cannot be read', async () => {
+      const phone = '+996555000111';
+      await admin.doc(`${base}/client_levels/broken`).set({ name: 'Сломанный', sortOrder: '1' });
+      await admin.doc(`${base}/clients/k_ok`).set(ClientEntity.empty().copyWith({ name: 'Айбек', phoneNumber: phone }).toJson());
+      await admin.doc(`${base}/clients/k_bad`).set({ ...ClientEntity.empty().copyWith({ name: 'Бакыт', phoneNumber: phone }).toJson(), inn: 123 });
+      const levels = await new FirebaseClientLevelDatasource(owner).getAll(C);
+      expect(levels.map((l) => l.id)).toContain('default');
+      expect(levels.map((l) => l.id)).not.toContain('broken');
+      const clients = new ClientRepositoryImpl(() => new FirebaseClientDatasource(owner));
+      expect((await clients.findClientsSharingContact(C, '', phone)).map((c) => c.id)).toEqual(['k_ok']);
+    }); // prettier-ignore
   });
 });

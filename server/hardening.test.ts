@@ -51,6 +51,8 @@ async function rawSocket(url: string, localAddress?: string) {
 }
 
 const codeOf = (f: Frame) => (f.err ? f.err.code : 'ok');
+/** What the quota tests store as an extra service beside their filler: the name its record requires. */
+const SERVICE = { name: 'Доставка' };
 
 describe('guessing and throttling', () => {
   let t: TestServer;
@@ -386,9 +388,10 @@ describe('one account cannot stall or fill the server', () => {
     await createCompany(c, 'quotaco');
     const s = await rawSocket(t.server.url);
     await s.call('auth.attach', { idToken: await c.auth.currentUser!.getIdToken() });
-    const write = (path: string, kb: number) =>
-      s.call('db.commit', { writes: [{ kind: 'set', path, data: { blob: 'z'.repeat(kb * 1024) } }] });
+    const write = (path: string, kb: number, fields: Record<string, unknown> = {}) =>
+      s.call('db.commit', { writes: [{ kind: 'set', path, data: { ...fields, blob: 'z'.repeat(kb * 1024) } }] });
     const remove = (path: string) => s.call('db.commit', { writes: [{ kind: 'delete', path }] });
+    const service = (id: string, kb: number) => write(`companies/quotaco/additional_services/${id}`, kb, SERVICE);
 
     const account: string[] = [];
     for (let i = 0; i < 4; i++) account.push(codeOf(await write(`users/quota@x.io/push_tokens/t${i}`, 20)));
@@ -397,13 +400,13 @@ describe('one account cannot stall or fill the server', () => {
     expect(codeOf(await write('users/quota@x.io/push_tokens/t3', 20))).toBe('ok');
 
     const company: string[] = [];
-    for (let i = 0; i < 4; i++) company.push(codeOf(await write(`companies/quotaco/additional_services/q${i}`, 900)));
+    for (let i = 0; i < 4; i++) company.push(codeOf(await service(`q${i}`, 900)));
     expect(company).toEqual(['ok', 'ok', 'ok', 'resource-exhausted']);
-    const refused = await write('companies/quotaco/additional_services/q3', 900);
+    const refused = await service('q3', 900);
     expect(refused.err?.message).toMatch(/место/);
-    expect(codeOf(await write('companies/quotaco/additional_services/q0', 100))).toBe('ok'); // shrinking passes
+    expect(codeOf(await service('q0', 100))).toBe('ok'); // shrinking passes
     expect(codeOf(await remove('companies/quotaco/additional_services/q1'))).toBe('ok');
-    expect(codeOf(await write('companies/quotaco/additional_services/q3', 900))).toBe('ok');
+    expect(codeOf(await service('q3', 900))).toBe('ok');
     s.ws.close();
   });
 });
@@ -451,7 +454,11 @@ describe('caps in bytes, for every answer, and files in the company quota', () =
     // Documents and files share it.
     const write = await s.call('db.commit', {
       writes: [
-        { kind: 'set', path: 'companies/byteco/additional_services/big', data: { blob: 'z'.repeat(150 * 1024) } },
+        {
+          kind: 'set',
+          path: 'companies/byteco/additional_services/big',
+          data: { ...SERVICE, blob: 'z'.repeat(150 * 1024) },
+        },
       ],
     });
     expect(codeOf(write)).toBe('resource-exhausted');
@@ -467,7 +474,7 @@ describe('data quotas after a restart', () => {
     const c = first.client();
     await signUp(c, 'again@x.io');
     await createCompany(c, 'againco');
-    const blob = (kb: number) => ({ blob: 'z'.repeat(kb * 1024) });
+    const blob = (kb: number) => ({ ...SERVICE, blob: 'z'.repeat(kb * 1024) });
     await c.firestore.doc('companies/againco/additional_services/p1').set(blob(900));
     await first.close();
 

@@ -7,6 +7,10 @@ import type { RemotePlatform } from '../src/platform/remote/connect_platform';
 import { registerFunction, unregisterFunction } from './functions/registry';
 import { createCompany, signUp, startTestServer, waitFor, type TestServer } from './testing/harness';
 
+/** What a unit, a brand, a service or a price type needs to be stored at all: the books' readers require it. */
+const UNIT = { name: 'Кг', description: 'кг' };
+const NAMED = { name: 'Запись' };
+
 describe('remote client over a real server', () => {
   let t: TestServer;
   let c: RemotePlatform;
@@ -31,7 +35,7 @@ describe('remote client over a real server', () => {
       n: NaN,
       map: { $weird: 'key' },
     };
-    await c.firestore.doc('companies/rem/brand/t1').set({ ...data, at: FieldValue.serverTimestamp() });
+    await c.firestore.doc('companies/rem/brand/t1').set({ ...NAMED, ...data, at: FieldValue.serverTimestamp() });
     const got = (await c.firestore.doc('companies/rem/brand/t1').get()).data()!;
     expect(got.ts).toEqual(data.ts);
     expect(got.geo).toEqual(data.geo);
@@ -44,7 +48,7 @@ describe('remote client over a real server', () => {
 
   it('a write not awaited is found by the next read and query of the same client', async () => {
     for (let i = 0; i < 20; i++) {
-      const written = c.firestore.doc(`companies/rem/unit/w${i}`).set({ i });
+      const written = c.firestore.doc(`companies/rem/unit/w${i}`).set({ ...UNIT, i });
       const [list, one, count] = await Promise.all([
         c.firestore.collection('companies/rem/unit').get(),
         c.firestore.doc(`companies/rem/unit/w${i}`).get(),
@@ -52,14 +56,14 @@ describe('remote client over a real server', () => {
       ]);
       await written;
       expect(list.size).toBe(i + 1);
-      expect(one.data()).toEqual({ i });
+      expect(one.data()).toEqual({ ...UNIT, i });
       expect(count.data().count).toBe(i + 1);
     }
   });
 
   it('listeners survive a reconnect; the first snapshot after it is complete', async () => {
     const col = c.firestore.collection('companies/rem/additional_services');
-    await col.doc('a').set({ n: 1 });
+    await col.doc('a').set({ ...NAMED, n: 1 });
     const snaps: QuerySnapshot[] = [];
     const stop = col.onSnapshot((s) => snaps.push(s));
     await waitFor(() => snaps.length === 1);
@@ -70,7 +74,7 @@ describe('remote client over a real server', () => {
     await waitFor(() => snaps.some((s) => s.size === 2));
     const last = snaps[snaps.length - 1];
     expect(last.docs.map((d) => d.id)).toEqual(['a', 'b']);
-    await col.doc('c').set({ n: 3 });
+    await col.doc('c').set({ ...NAMED, n: 3 });
     await waitFor(() => snaps[snaps.length - 1].size === 3);
     stop();
   });
@@ -105,16 +109,16 @@ describe('remote client over a real server', () => {
 
   it('a query read in a transaction conflicts with a document a concurrent commit adds to its result', async () => {
     const lots = c.firestore.collection('companies/rem/price_types');
-    await lots.doc('a').set({ left: 1 });
+    await lots.doc('a').set({ ...NAMED, left: 1 });
     let calls = 0;
     await c.firestore.runTransaction(async (tx) => {
       calls++;
       const open = await tx.get(lots.where('left', '>', 0));
       if (calls === 1) await t.seed([{ kind: 'set', path: 'companies/rem/price_types/b', data: { left: 2 } }]);
-      tx.set(c.firestore.doc('companies/rem/unit/all'), { open: open.size });
+      tx.set(c.firestore.doc('companies/rem/unit/all'), { ...UNIT, open: open.size });
     });
     expect(calls).toBe(2);
-    expect((await c.firestore.doc('companies/rem/unit/all').get()).data()).toEqual({ open: 2 });
+    expect((await c.firestore.doc('companies/rem/unit/all').get()).data()).toEqual({ ...UNIT, open: 2 });
   });
 
   it('refuses a query precondition on a collection the caller may not read', async () => {

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { ArchiveItem, ArchiveSource, type ArchiveKind } from '../../src/features/archive/data/archive_source';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
+import { ClientEntity } from '../../src/core/entities/client_entity';
+import { PartnerEntity } from '../../src/core/entities/partner_entity';
+import { ProductEntity } from '../../src/core/entities/product_entity';
+import { SupplierEntity } from '../../src/core/entities/supplier_entity';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -22,6 +26,14 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 const PRODUCT = 'Достук к товару';
 const EMPLOYEES = 'Доступ к сотруднику';
 const CLIENT = 'Доступ к клиенту';
+
+/** A blank card of each kind as its record writes it: the server refuses a new card no device could read. */
+const BLANK_CARDS: Readonly<Record<string, Record<string, unknown>>> = {
+  products: ProductEntity.empty().toJson(),
+  clients: ClientEntity.empty().toJson(),
+  suppliers: new SupplierEntity(undefined, '', '', '').toJson(),
+  partners: new PartnerEntity(undefined, '', '', '').toJson(),
+};
 
 describe('restoring and purging from the archive on the server', () => {
   let t: TestServer;
@@ -54,7 +66,9 @@ describe('restoring and purging from the archive on the server', () => {
 
   async function archived(kind: keyof typeof collections, id: string) {
     const data: Record<string, unknown> =
-      kind === 'employee' ? { id, name: 'Бывший' } : { id, name: 'Имя', isDeleted: true, archivedBy: 'u' };
+      kind === 'employee'
+        ? { id, name: 'Бывший' }
+        : { ...BLANK_CARDS[collections[kind]], id, name: 'Имя', isDeleted: true, archivedBy: 'u' };
     if (kind === 'offer') data.number = 7;
     // a former member's record is the removal step's: the server writes it
     const db = kind === 'employee' ? t.server.db : c.owner.firestore;
@@ -130,7 +144,9 @@ describe('restoring and purging from the archive on the server', () => {
     'no device archives a card of %s by hand, the owner’s included: the removal step checks its money first',
     async (collection) => {
       const path = `companies/alpha/${collection}/hand-archived`;
-      await c.owner.firestore.doc(path).set({ id: 'hand-archived', name: 'Должник', isDeleted: false });
+      await c.owner.firestore
+        .doc(path)
+        .set({ ...BLANK_CARDS[collection], id: 'hand-archived', name: 'Должник', isDeleted: false });
       for (const who of ['keeper', 'remover', 'owner'])
         expect([who, await codeOf(c[who].firestore.doc(path).update({ isDeleted: true }))]).toEqual([
           who,
@@ -142,13 +158,13 @@ describe('restoring and purging from the archive on the server', () => {
 
   it('keeps the ordinary edits of clients, offers and products to their keys', async () => {
     const db = c.keeper.firestore;
-    expect(await codeOf(db.doc('companies/alpha/clients/c1').set({ id: 'c1', name: 'Айбек', isDeleted: false }))).toBe(
-      'ok',
-    );
+    const client = { ...BLANK_CARDS.clients, id: 'c1', name: 'Айбек', isDeleted: false };
+    expect(await codeOf(db.doc('companies/alpha/clients/c1').set(client))).toBe('ok');
     expect(await codeOf(db.doc('companies/alpha/clients/c1').update({ name: 'Айбек Б.' }))).toBe('ok');
     expect(await codeOf(db.doc('companies/alpha/commercial_offers/o1').set({ id: 'o1', number: 1 }))).toBe('ok');
     expect(await codeOf(db.doc('companies/alpha/commercial_offers/o1').update({ isDeleted: true }))).toBe('ok');
-    expect(await codeOf(db.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай' }))).toBe('ok');
+    const product = { ...BLANK_CARDS.products, id: 'p1', name: 'Чай' };
+    expect(await codeOf(db.doc('companies/alpha/products/p1').set(product))).toBe('ok');
     expect(await codeOf(db.doc('companies/alpha/products/p1').update({ name: 'Чай зелёный' }))).toBe('ok');
   });
 });

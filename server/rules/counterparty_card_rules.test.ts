@@ -7,6 +7,7 @@ import { FirebasePartnerDatasource } from '../../src/features/partner/data/fireb
 import { PartnerEntity } from '../../src/features/partner/domain/entities/partner_entity';
 import { FirebaseSupplierDatasource } from '../../src/features/supplier/data/firebase_supplier_datasource';
 import { SupplierEntity } from '../../src/features/supplier/domain/entities/supplier_entity';
+import { ProductEntity } from '../../src/core/entities/product_entity';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -108,7 +109,9 @@ describe('supplier and partner cards on the server', () => {
     // The remover may not write products: detaching fails, so the supplier must not be deleted either.
     await suppliers('owner').addSupplier('alpha', new SupplierEntity('s3', 'Склад', '', ''));
     await zeroRow('s3');
-    await c.owner.firestore.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай', supplierId: 's3' });
+    await c.owner.firestore
+      .doc('companies/alpha/products/p1')
+      .set(ProductEntity.empty({ id: 'p1', name: 'Чай', supplierId: 's3' }).toJson());
     expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's3'))).toBe('permission-denied');
     expect(await doc('companies/alpha/suppliers/s3')).toMatchObject({ name: 'Склад' });
     expect((await doc('companies/alpha/balances/supplier_s3_USD'))?.amount).toBe(0);

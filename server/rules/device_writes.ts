@@ -9,6 +9,7 @@ import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
+import { checkDeviceReadable } from './device_readable';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -36,6 +37,7 @@ import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
  *   in place of that step (the archive's restore only clears those marks), or deletes or archives a product
  *   that holds stock;
  * - writes a negative product price or a store minimum that is no whole number of 0 or more;
+ * - writes a card or a reference record the devices' own reader refuses where the stored one read (device_readable.ts);
  * - deletes a built-in price type (the catalogue and every price of a product name it), or one a client level
  *   prices its clients by (the shop would go on pricing their orders by a type that is gone);
  * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
@@ -182,6 +184,7 @@ function minimums(v: unknown): Map<string, unknown> {
 }
 
 const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
+const PRICE_CURRENCY_WRONG = 'Доступ запрещен: валюта цены товара указывается кодом валюты.';
 const MINIMUM_WRONG = 'Минимальное количество — целое число не меньше 0';
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
@@ -202,17 +205,21 @@ function checkProduct(c: DeviceChange): void {
     const is = after.get(store) ?? 0;
     if (!Object.is(was, is)) throw refuse(SERVER_ONLY);
   }
-  // A negative price sells at a loss and books a negative cost; the role table judges it too, but not the
-  // owner's device, which it lets through.
+  // A negative price sells at a loss and books a negative cost; a price that is no number, or a currency that
+  // is no code, makes the product unreadable everywhere (a cost price so written blocks every sale of it).
+  // The role table judges prices too, but not the owner's device, which it lets through.
   const pricesBefore = c.before?.pricesByType;
   const pricesAfter = c.after.pricesByType;
   if (pricesAfter !== null && typeof pricesAfter === 'object' && !Array.isArray(pricesAfter))
     for (const [type, entry] of Object.entries(pricesAfter as Record<string, unknown>)) {
-      const price = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>).price : undefined;
       const was = (pricesBefore as Record<string, unknown> | undefined)?.[type];
-      if (price === undefined || price === null || same(entry, was)) continue;
+      if (entry === null || typeof entry !== 'object' || same(entry, was)) continue;
+      const { price, currencyId } = entry as Record<string, unknown>;
       // (a figure beyond the ceiling, infinities included, is the figure check's)
-      if (typeof price === 'number' && Number.isFinite(price) && price < 0) throw refuse(PRICE_WRONG);
+      if (price !== undefined && price !== null)
+        if (typeof price !== 'number' || (Number.isFinite(price) && price < 0)) throw refuse(PRICE_WRONG);
+      if (currencyId !== undefined && currencyId !== null && typeof currencyId !== 'string')
+        throw refuse(PRICE_CURRENCY_WRONG);
     }
   // a minimum of -5 or 5.5 turns the store's reorder off or asks for half a piece
   const minsBefore = minimums(c.before?.stocksByWarehouse);
@@ -439,6 +446,7 @@ export function checkDeviceWrites(
     else if (c.group === 'client_levels') checkClientLevel(c, has);
     else if (c.group === 'warehouse') checkStoreRates(c);
     else if (c.group === 'commercial_offers') checkOfferSaleLink(c);
+    checkDeviceReadable(c.group, c.segments[3] ?? '', c.before, c.after);
   }
 }
 

@@ -3,6 +3,8 @@ import type { RemotePlatform } from '../../src/platform/remote/connect_platform'
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { FirebaseInfoBlockDatasource } from '../../src/features/info_blocks/data/firebase_info_block_datasource';
 import { InfoBlockEntity } from '../../src/features/info_blocks/domain/entities/info_block_entity';
+import { ProductEntity } from '../../src/core/entities/product_entity';
+import { Timestamp } from '../../src/platform/firestore';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -19,6 +21,7 @@ describe('info blocks and the products that carry them, on the server', () => {
   const members: Record<string, RemotePlatform> = {};
   const product = (id: string) => `companies/alpha/products/${id}`;
   const stored = async (path: string) => (await t.stored(path))?.data as Record<string, unknown> | undefined;
+  const usedAt = Timestamp.fromMillis(5000);
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -39,7 +42,9 @@ describe('info blocks and the products that carry them, on the server', () => {
       members[id] = member;
     }
     for (const id of ['p1', 'p2', 'p3']) {
-      await owner.firestore.doc(product(id)).set({ name: id, categoryId: 'k', infoBlockIds: [], lastUsedAt: 5 });
+      await owner.firestore
+        .doc(product(id))
+        .set({ ...ProductEntity.empty({ name: id, categoryId: 'k' }).toJson(), infoBlockIds: [], lastUsedAt: usedAt });
     }
   });
   afterAll(async () => {
@@ -97,7 +102,7 @@ describe('info blocks and the products that carry them, on the server', () => {
     const ds = new FirebaseInfoBlockDatasource(members.category.firestore);
     expect(await codeOf(ds.attachToProducts('alpha', 'b1', ['p1', 'p2']))).toBe('ok');
     expect(await codeOf(ds.setProductInfoBlockIds('alpha', 'p1', ['b2', 'b1']))).toBe('ok');
-    expect(await stored(product('p1'))).toMatchObject({ infoBlockIds: ['b2', 'b1'], lastUsedAt: 5, name: 'p1' });
+    expect(await stored(product('p1'))).toMatchObject({ infoBlockIds: ['b2', 'b1'], lastUsedAt: usedAt, name: 'p1' });
     expect(await codeOf(ds.detachFromProducts('alpha', 'b1', ['p2']))).toBe('ok');
     expect((await stored(product('p2')))?.infoBlockIds).toEqual([]);
     // Writes that find the list as wanted already change nothing and pass too.
@@ -110,7 +115,10 @@ describe('info blocks and the products that carry them, on the server', () => {
     const refused: Array<[string, Promise<string>]> = [
       ['another field', codeOf(db.doc(product('p3')).update({ name: 'Новое имя' }))],
       ['the ids with another field', codeOf(db.doc(product('p3')).update({ infoBlockIds: ['b1'], price: 1 }))],
-      ['the ids with a fresh use time', codeOf(db.doc(product('p3')).update({ infoBlockIds: ['b1'], lastUsedAt: 9 }))],
+      [
+        'the ids with a fresh use time',
+        codeOf(db.doc(product('p3')).update({ infoBlockIds: ['b1'], lastUsedAt: Timestamp.now() })),
+      ],
       ['a new product', codeOf(db.doc(product('p9')).set({ infoBlockIds: ['b1'] }))],
       ['a deletion', codeOf(db.doc(product('p3')).delete())],
     ];

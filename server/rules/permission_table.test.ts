@@ -13,6 +13,8 @@ import { accrueSalary } from '../../src/features/users/data/salary_accrual';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { SERVER_ONLY } from './device_writes';
+import { PartnerEntity } from '../../src/core/entities/partner_entity';
+import { ProductEntity } from '../../src/core/entities/product_entity';
 import { checkCommit } from './rules';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -58,13 +60,12 @@ describe('the permission table, from outside over the WebSocket', () => {
     }
     const batch = db.batch();
     batch.set(db.doc('companies/alpha/products/p1'), {
-      id: 'p1',
-      name: 'Чай',
+      ...ProductEntity.empty({ id: 'p1', name: 'Чай' }).toJson(),
       pricesByType: { outcome_price: { price: 10 } },
     });
     batch.set(db.doc('companies/alpha/warehouse/main'), { id: 'main', name: 'Основной' });
     // the partner whose balance the conversion case converts
-    batch.set(db.doc('companies/alpha/partners/p9'), { id: 'p9', name: 'Партнёр', isDeleted: false });
+    batch.set(db.doc('companies/alpha/partners/p9'), new PartnerEntity('p9', 'Партнёр', '', '').toJson());
     await batch.commit();
     // The desks, the currencies and the money the cases start from are the server's to write.
     const admin = t.server.db;
@@ -654,7 +655,10 @@ describe('the permission table, from outside over the WebSocket', () => {
       const db = c.catalogue.firestore;
       const batch = db.batch();
       for (let i = 0; i < 3; i++)
-        batch.create(db.doc(`companies/alpha/products/imp${i}`), { id: `imp${i}`, name: `Товар ${i}` });
+        batch.create(
+          db.doc(`companies/alpha/products/imp${i}`),
+          ProductEntity.empty({ id: `imp${i}`, name: `Товар ${i}` }).toJson(),
+        );
       expect(await codeOf(batch.commit())).toBe('ok');
       expect(
         await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
@@ -684,7 +688,7 @@ describe('the permission table, from outside over the WebSocket', () => {
           c.owner.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
         ),
       ).toBe('permission-denied');
-      expect((await doc('companies/alpha/products/imp1'))?.stocksByWarehouse).toBeUndefined();
+      expect((await doc('companies/alpha/products/imp1'))?.stocksByWarehouse).toEqual({});
     });
 
     it.each([
@@ -875,7 +879,7 @@ describe('the permission table, from outside over the WebSocket', () => {
     it.each([
       ['additional_services/s1', { id: 's1', name: 'Доставка', price: 100 }, 'delivery', null],
       ['price_types/wholesale', { id: 'wholesale', name: 'Опт' }, 'catalogue', 'delivery'],
-      ['products/p7', { id: 'p7', name: 'Кофе' }, 'catalogue', 'delivery'],
+      ['products/p7', ProductEntity.empty({ id: 'p7', name: 'Кофе' }).toJson(), 'catalogue', 'delivery'],
       ['roles/r7', { id: 'r7', name: 'Новая', permissions: [] }, 'settings', 'delivery'],
     ] as const)('a listed %s is written by its key (%s), not without it', async (path, data, allowed, refused) => {
       const full = `companies/alpha/${path}`;

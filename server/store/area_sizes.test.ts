@@ -197,6 +197,8 @@ describe('the totals a group writes once, at its end', () => {
 });
 
 describe('the quota after a restart', () => {
+  /** The name an extra service is stored with: its record requires one. */
+  const SERVICE = { name: 'Доставка' };
   it('knows a company it has not loaded, and refuses the commit that would outgrow it', async () => {
     const quota = { companyBytes: 1024 * 1024, accountBytes: 64 * 1024 };
     const first = await startTestServer({ quota });
@@ -204,7 +206,9 @@ describe('the quota after a restart', () => {
     await signUp(c, 'cold@x.io');
     await createCompany(c, 'coldco');
     for (let i = 0; i < 3; i++)
-      await c.firestore.doc(`companies/coldco/additional_services/p${i}`).set({ blob: 'z'.repeat(300_000) });
+      await c.firestore
+        .doc(`companies/coldco/additional_services/p${i}`)
+        .set({ ...SERVICE, blob: 'z'.repeat(300_000) });
     await first.close();
 
     const second = await startTestServer({ quota, dataDir: first.dataDir });
@@ -215,13 +219,13 @@ describe('the quota after a restart', () => {
       await d.auth.signInWithEmailAndPassword('cold@x.io', 'secret123');
       const code = await d.firestore
         .doc('companies/coldco/additional_services/p3')
-        .set({ blob: 'z'.repeat(200_000) })
+        .set({ ...SERVICE, blob: 'z'.repeat(200_000) })
         .then(
           () => 'ok',
           (e: { code: string }) => e.code,
         );
       expect(code).toBe('resource-exhausted');
-      await d.firestore.doc('companies/coldco/additional_services/p3').set({ blob: 'z'.repeat(50_000) });
+      await d.firestore.doc('companies/coldco/additional_services/p3').set({ ...SERVICE, blob: 'z'.repeat(50_000) });
     } finally {
       await second.close();
     }

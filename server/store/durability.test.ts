@@ -18,7 +18,9 @@ describe('durability', () => {
     expect((await fetch(await waitFor(() => child.mails[0]))).ok).toBe(true);
     await createCompany(c, 'dura');
     const db = c.firestore;
-    // Four streams of commits at once; each commit writes two documents that must land together.
+    // Four streams of commits at once; each commit writes two documents that must land together (each with the
+    // name, and the unit its description, that their records require).
+    const NAMED = { name: 'Запись' };
     const STREAMS = 4;
     const acked = Array(STREAMS).fill(0);
     let total = 0;
@@ -27,8 +29,13 @@ describe('durability', () => {
         try {
           await db
             .batch()
-            .set(db.doc(`companies/dura/additional_services/s${s}_${i}`), { s, n: i, payload: 'x'.repeat(200) })
-            .set(db.doc(`companies/dura/unit/counter${s}`), { last: i })
+            .set(db.doc(`companies/dura/additional_services/s${s}_${i}`), {
+              ...NAMED,
+              s,
+              n: i,
+              payload: 'x'.repeat(200),
+            })
+            .set(db.doc(`companies/dura/unit/counter${s}`), { ...NAMED, description: '', last: i })
             .commit();
         } catch (e) {
           return (e as { code?: string }).code;
@@ -61,7 +68,7 @@ describe('durability', () => {
         expect(counter.data()?.last ?? 0).toBe(last);
       }
       // And the store goes on accepting commits after the crash.
-      await r.firestore.doc('companies/dura/additional_services/after').set({ n: 0 });
+      await r.firestore.doc('companies/dura/additional_services/after').set({ ...NAMED, n: 0 });
     } finally {
       await t.close();
     }

@@ -305,7 +305,8 @@ describe('answers over the socket while commits are flushed', () => {
       // Sent at once, they arrive together: at least one group is flushed off the main thread.
       const writes = Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          writer.firestore.doc(`companies/flush/additional_services/i${i}`).set({ i }),
+          // an extra service is stored with the name its record requires
+          writer.firestore.doc(`companies/flush/additional_services/i${i}`).set({ name: 'Запись', i }),
         ),
       );
       while (t.server.commits.commits < before + 20) await new Promise((r) => setTimeout(r, 5));

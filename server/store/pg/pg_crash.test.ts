@@ -15,6 +15,9 @@ import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServe
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 const PASSWORD = 'secret123';
+/** The name an extra service or a unit is stored with, and a unit its description: their records require them. */
+const NAMED = { name: 'Запись' };
+const UNIT = { ...NAMED, description: '' };
 const dataDirs: string[] = [];
 const dataDir = () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pg-crash-'));
@@ -65,7 +68,7 @@ describe('a server over PostgreSQL killed with commits in flight', () => {
       for (let i = 1; ; i++) {
         const id = `s${s}_${i}`;
         try {
-          await db.doc(`companies/crash/additional_services/${id}`).set({ s, i });
+          await db.doc(`companies/crash/additional_services/${id}`).set({ ...NAMED, s, i });
           told.set(id, 'ok');
           if (restarted) return;
         } catch (e) {
@@ -133,7 +136,7 @@ describe('one of three servers over PostgreSQL killed under load', () => {
     for (const d of counters) await d.auth.signInWithEmailAndPassword('three@x.io', PASSWORD);
     const counter = (i: number) => `companies/three/unit/d${i}`;
     const b = owner.firestore.batch();
-    for (let i = 0; i < DEVICES; i++) b.set(owner.firestore.doc(counter(i)), { n: 0 });
+    for (let i = 0; i < DEVICES; i++) b.set(owner.firestore.doc(counter(i)), { ...UNIT, n: 0 });
     await b.commit();
     const served = balancer.open();
     expect([...served.keys()].sort()).toEqual([...ports].sort());
@@ -218,13 +221,13 @@ describe('a commit whose outcome nobody can tell', () => {
     const db = createFirestoreClient(backend);
     try {
       await auth.signInWithEmailAndPassword('lost@x.io', PASSWORD);
-      await db.doc('companies/lost/additional_services/first').set({ n: 0 });
+      await db.doc('companies/lost/additional_services/first').set({ ...NAMED, n: 0 });
 
       balancer.loseAnswers();
       let failure: unknown = null;
       const commit = db
         .doc('companies/lost/additional_services/a')
-        .set({ n: 1 })
+        .set({ ...NAMED, n: 1 })
         .catch((e: unknown) => (failure = e));
       // It lands; the answer never arrives, and then neither does the server.
       const reader = openBackend({ schema });

@@ -17,6 +17,8 @@ import { closeAll, freshSchema, testDatabaseUrl } from './test_database';
 
 const COMPANIES = 12;
 const ITEMS = 15;
+/** The name an extra service is stored with: its record requires one. */
+const SERVICE = { name: 'Доставка' };
 
 /** What the engine of a server holds: commits it ever applied, and documents it can find. */
 function held(engine: Engine): { commits: number; partitions: number; documents: number } {
@@ -80,7 +82,11 @@ describe('a server process over PostgreSQL', () => {
       await createCompany(onA, cid);
       const batch = onA.firestore.batch();
       for (let k = 0; k < ITEMS; k++)
-        batch.set(onA.firestore.doc(`companies/${cid}/additional_services/i${k}`), { n: k, text: 'x'.repeat(2000) });
+        batch.set(onA.firestore.doc(`companies/${cid}/additional_services/i${k}`), {
+          ...SERVICE,
+          n: k,
+          text: 'x'.repeat(2000),
+        });
       await batch.commit();
 
       // The owner goes on on the other process: its functions read what A acknowledged, at once.
@@ -103,7 +109,7 @@ describe('a server process over PostgreSQL', () => {
         .collection(`companies/${cid}/additional_services`)
         .onSnapshot((s) => seen.push(s.size));
       await expect.poll(() => seen.length, { timeout: 5000 }).toBeGreaterThan(0);
-      await onA.firestore.doc(`companies/${cid}/additional_services/late`).set({ n: -1 });
+      await onA.firestore.doc(`companies/${cid}/additional_services/late`).set({ ...SERVICE, n: -1 });
       await expect.poll(() => seen[seen.length - 1], { timeout: 5000 }).toBe(ITEMS + 1);
       stop();
       await onA.firestore.doc(`companies/${cid}/additional_services/late`).delete();

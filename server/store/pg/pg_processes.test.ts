@@ -11,6 +11,10 @@ import { qualified } from './schema';
 import { startServerProcess, type ServerProcess } from './server_process';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
+/** What a device stores an extra service, a price type or a unit with: the name (and a unit's description) required. */
+const NAMED = { name: 'Запись' };
+const UNIT = { ...NAMED, description: '' };
+
 /**
  * Two server processes over one database, each a process of its own: what one acknowledged the other
  * shows at once, and the rules that read other documents hold when both commit at the same moment.
@@ -77,9 +81,9 @@ describe('two server processes over one PostgreSQL database', () => {
     const live: number[] = [];
     const stop = dbB.collection('companies/duo/additional_services').onSnapshot((s) => live.push(s.size));
     for (let i = 0; i < 5; i++) {
-      await dbA.doc(`companies/duo/additional_services/n${i}`).set({ i });
+      await dbA.doc(`companies/duo/additional_services/n${i}`).set({ ...NAMED, i });
       // Acknowledged on A: read on B with no wait.
-      expect((await dbB.doc(`companies/duo/additional_services/n${i}`).get()).data()).toEqual({ i });
+      expect((await dbB.doc(`companies/duo/additional_services/n${i}`).get()).data()).toEqual({ ...NAMED, i });
       expect((await dbB.collection('companies/duo/additional_services').where('i', '==', i).get()).size).toBe(1);
     }
     await waitFor(() => live[live.length - 1] === 5);
@@ -114,7 +118,7 @@ describe('two server processes over one PostgreSQL database', () => {
         // Both read before either commits (on the first attempt).
         await gate;
         if (!taken.empty) return 'found';
-        tx.set(db.doc(`companies/duo/price_types/${id}`), { code: 'X1' });
+        tx.set(db.doc(`companies/duo/price_types/${id}`), { ...NAMED, code: 'X1' });
         return 'inserted';
       });
     for (let round = 0; round < 3; round++) {
@@ -215,7 +219,7 @@ describe('two server processes over one PostgreSQL database', () => {
       await c2.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
       await secondOwner('duo-a@x.io');
       const big = (c: typeof c1, n: number) =>
-        c.firestore.doc(`companies/duo/unit/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
+        c.firestore.doc(`companies/duo/unit/b${n}`).set({ ...UNIT, text: 'x'.repeat(40 * 1024) });
       // Landed on one process, counted on the other at once.
       expect(await codeOf(big(c1, 1))).toBe('ok');
       // Refused inside the commit's own statement, with the quota's words.
@@ -261,7 +265,7 @@ describe('two server processes over one PostgreSQL database', () => {
     await secondOwner('duo-a@x.io');
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
-    await ownerA.firestore.doc('companies/duo/additional_services/n9').set({ i: 9 });
+    await ownerA.firestore.doc('companies/duo/additional_services/n9').set({ ...NAMED, i: 9 });
     // B is taken out of the company on A's server (by A, the owner).
     await admin.commit(
       [
@@ -286,7 +290,7 @@ describe('two server processes over one PostgreSQL database', () => {
     await secondOwner('duo-a@x.io');
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
-    await ownerA.firestore.doc('companies/duo/additional_services/n11').set({ i: 11 });
+    await ownerA.firestore.doc('companies/duo/additional_services/n11').set({ ...NAMED, i: 11 });
     // Left through B's own server: B is told by its own commit, not by another process.
     await leaveDuo(ownerB);
     await waitFor(() => errors.length > 0);
@@ -297,7 +301,7 @@ describe('two server processes over one PostgreSQL database', () => {
   it('ends it too when the change was never announced (its writer died before it could)', async () => {
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
-    await ownerA.firestore.doc('companies/duo/additional_services/n10').set({ i: 10 });
+    await ownerA.firestore.doc('companies/duo/additional_services/n10').set({ ...NAMED, i: 10 });
     const [profile] = await admin.getDocuments(['users/duo-b@x.io']);
     const raw = new pg.Client({ connectionString: testDatabaseUrl() });
     await raw.connect();

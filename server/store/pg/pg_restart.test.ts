@@ -21,6 +21,9 @@ import { closeAll, freshSchema, openBackend } from './test_database';
 
 const PASSWORD = 'secret123';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** What a device stores an extra service, a price type or a unit with: the name (and a unit's description) required. */
+const NAMED = { name: 'Запись' };
+const UNIT = { ...NAMED, description: '' };
 let listenerAttempts = 0;
 
 describe('servers over PostgreSQL while the database restarts', () => {
@@ -96,7 +99,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
       const [db, other, server] = s % 2 === 0 ? [dbA, dbB, 0] : [dbB, dbA, 1];
       for (let i = 1; running; i++) {
         const id = `w${s}_${i}`;
-        const code = await codeOf(db.doc(`companies/rs/additional_services/${id}`).set({ s, i }));
+        const code = await codeOf(db.doc(`companies/rs/additional_services/${id}`).set({ ...NAMED, s, i }));
         told.set(id, code);
         if (code !== 'ok') {
           await sleep(50);
@@ -222,8 +225,8 @@ describe('servers over PostgreSQL while the database restarts', () => {
         for (let n = 1; running; n++) {
           tried = n;
           const batch = dbA.batch();
-          batch.set(dbA.doc(`companies/rs/price_types/state${attempt}`), { n });
-          batch.set(dbA.doc(`companies/rs/unit/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
+          batch.set(dbA.doc(`companies/rs/price_types/state${attempt}`), { ...NAMED, n });
+          batch.set(dbA.doc(`companies/rs/unit/a${attempt}e${String(n).padStart(5, '0')}`), { ...UNIT, n, attempt });
           const code = await codeOf(batch.commit());
           if (code === 'ok') landed.push(n);
           else await sleep(50);

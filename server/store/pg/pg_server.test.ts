@@ -16,6 +16,9 @@ import type { PgDocumentStore } from './pg_document_store';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The name a device stores an extra service or a unit with, and a unit its description: their records require them. */
+const NAMED = { name: 'Запись' };
+const UNIT = { ...NAMED, description: '' };
 
 /** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
 
@@ -81,12 +84,12 @@ describe('the server over PostgreSQL', () => {
       .onSnapshot((s) => live.push(s.size));
     await db
       .doc('companies/pgco/additional_services/a')
-      .set({ kind: 'tea', price: 120, tags: ['green'] })
+      .set({ ...NAMED, kind: 'tea', price: 120, tags: ['green'] })
       .catch((e: unknown) => {
         throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
       });
-    await db.doc('companies/pgco/additional_services/b').set({ kind: 'tea', price: 80, tags: [] });
-    await db.doc('companies/pgco/additional_services/c').set({ kind: 'coffee', price: 300, tags: [] });
+    await db.doc('companies/pgco/additional_services/b').set({ ...NAMED, kind: 'tea', price: 80, tags: [] });
+    await db.doc('companies/pgco/additional_services/c').set({ ...NAMED, kind: 'coffee', price: 300, tags: [] });
     await db.runTransaction(async (tx) => {
       const a = await tx.get(db.doc('companies/pgco/additional_services/a'));
       tx.update(a.ref, { price: (a.data()!.price as number) + 5 });
@@ -108,7 +111,7 @@ describe('the server over PostgreSQL', () => {
     await waitFor(() => seen.some((docs) => docs.length === 3 && docs[0].data?.price === 125));
     stop();
     const [stored] = await other.getDocuments(['companies/pgco/additional_services/a']);
-    expect(stored.data).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
+    expect(stored.data).toEqual({ ...NAMED, kind: 'tea', price: 125, tags: ['green'] });
 
     const file = c.storage.ref('companies/pgco/products/a/photo.webp');
     await file.put(new Uint8Array([1, 2, 3]), { contentType: 'image/webp' });
@@ -122,7 +125,7 @@ describe('the server over PostgreSQL', () => {
     await again.auth.signInWithEmailAndPassword('pg-owner@x.io', 'secret123');
     const adb = again.firestore;
     const a = await adb.doc('companies/pgco/additional_services/a').get();
-    expect(a.data()).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
+    expect(a.data()).toEqual({ ...NAMED, kind: 'tea', price: 125, tags: ['green'] });
     expect(a.updateTime?.isEqual(versionBefore!)).toBe(true);
     expect(
       (await adb.collection('companies/pgco/additional_services').where('tags', 'array-contains', 'green').get()).size,
@@ -132,7 +135,7 @@ describe('the server over PostgreSQL', () => {
     expect(res.status).toBe(200);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     // Commits go on numbering from the database's own number.
-    await adb.doc('companies/pgco/additional_services/d').set({ kind: 'tea', price: 10, tags: [] });
+    await adb.doc('companies/pgco/additional_services/d').set({ ...NAMED, kind: 'tea', price: 10, tags: [] });
     const [d] = await other.getDocuments(['companies/pgco/additional_services/d']);
     expect(d.version).toBeGreaterThan(stored.version);
   });
@@ -140,7 +143,7 @@ describe('the server over PostgreSQL', () => {
   it('takes in what another process committed: reads after it, listeners, and transactions against it', async () => {
     const { t, c, schema: own } = await ownerOnOwnServer('pg-lone@x.io', 'lone');
     const db = c.firestore;
-    await db.doc('companies/lone/unit/counter').set({ n: 0 });
+    await db.doc('companies/lone/unit/counter').set({ ...UNIT, n: 0 });
     // Another process, as PostgreSQL sees it: a backend of the same tables.
     const intruder = createFirestoreClient(openBackend({ schema: own }));
     const seen: string[][] = [];
@@ -165,8 +168,8 @@ describe('the server over PostgreSQL', () => {
     ]);
     const landed = results.filter((r) => r.status === 'fulfilled').length;
     expect(landed).toBeGreaterThan(10);
-    expect((await db.doc('companies/lone/unit/counter').get()).data()).toEqual({ n: landed });
-    expect((await intruder.doc('companies/lone/unit/counter').get()).data()).toEqual({ n: landed });
+    expect((await db.doc('companies/lone/unit/counter').get()).data()).toEqual({ ...UNIT, n: landed });
+    expect((await intruder.doc('companies/lone/unit/counter').get()).data()).toEqual({ ...UNIT, n: landed });
 
     // The server's own functions read the database too, never a copy: a commit of another writer that
     // was announced where the server does not listen is still read at once, by devices and functions.
@@ -190,14 +193,14 @@ describe('the server over PostgreSQL', () => {
       ),
     ).toThrow(/PostgreSQL/);
     await t.server.db.doc('companies/lone/additional_services/z').set({ by: 'server' });
-    expect(await codeOf(db.doc('companies/lone/additional_services/y').set({ by: 'device' }))).toBe('ok');
+    expect(await codeOf(db.doc('companies/lone/additional_services/y').set({ ...NAMED, by: 'device' }))).toBe('ok');
     const reader = openBackend({ schema: own });
     const [v, y, z] = await reader.getDocuments([
       'companies/lone/additional_services/v',
       'companies/lone/additional_services/y',
       'companies/lone/additional_services/z',
     ]);
-    expect([v.exists, y.data, z.data]).toEqual([false, { by: 'device' }, { by: 'server' }]);
+    expect([v.exists, y.data, z.data]).toEqual([false, { ...NAMED, by: 'device' }, { by: 'server' }]);
   });
 
   it('keeps a listener whose snapshot could not be checked while the database was away, and shows it after', async () => {
@@ -246,9 +249,9 @@ describe('the server over PostgreSQL', () => {
     const db = c.firestore;
     const col = db.collection('companies/large/additional_services');
     const pad = 'x'.repeat(1000);
-    for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ n: i, pad });
+    for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ ...NAMED, n: i, pad });
     await expect(col.where('n', '>=', 0).get()).resolves.toHaveProperty('size', 8);
-    for (let i = 8; i < 12; i++) await col.doc(`d${i}`).set({ n: i, pad });
+    for (let i = 8; i < 12; i++) await col.doc(`d${i}`).set({ ...NAMED, n: i, pad });
     await expect(col.get()).rejects.toMatchObject({ code: 'resource-exhausted' });
     await expect(col.orderBy('n').limit(5).get()).resolves.toHaveProperty('size', 5);
     const first = await new Promise<unknown>((resolve) => col.onSnapshot(() => resolve(null), resolve));

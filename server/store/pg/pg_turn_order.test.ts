@@ -41,8 +41,9 @@ describe('turns taken in opposite orders by two server processes', () => {
         ],
       },
     ]);
-    await onA.firestore.doc(x).set({ n: 0 });
-    await onA.firestore.doc(y).set({ n: 0 });
+    // an extra service is stored with the name its record requires
+    await onA.firestore.doc(x).set({ name: 'Запись', n: 0 });
+    await onA.firestore.doc(y).set({ name: 'Запись', n: 0 });
   });
 
   afterAll(async () => {

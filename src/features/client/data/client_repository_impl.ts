@@ -1,20 +1,23 @@
 import { firebaseClientDatasource } from '../../../core/sls/client_sl';
 import { readStoredMaps } from '../../../core/utils/stored_records';
+import type { JsonMap } from '../../../core/utils/record_reader';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { ClientEntity } from '../domain/entities/client_entity';
 import type { ClientRepo } from '../domain/client_repo';
 import type { FirebaseClientDatasource } from './firebase_client_datasource';
 
+/** The cards the record can read; one it cannot is left out and named, never hiding the others. */
+function readableCards(maps: readonly JsonMap[]): ClientEntity[] {
+  const { items, unreadableIds } = readStoredMaps(maps, (m) => ClientEntity.fromJson(m));
+  if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки клиентов: ${unreadableIds.join(', ')}`);
+  return items;
+}
+
 export class ClientRepositoryImpl implements ClientRepo {
   constructor(private readonly source: () => FirebaseClientDatasource = firebaseClientDatasource) {}
 
-  /** The cards the record can read; one it cannot is left out and named, never hiding the whole book. */
   async getClientList(companyId: string): Promise<ClientEntity[]> {
-    const { items, unreadableIds } = readStoredMaps(await this.source().getClientList(companyId), (m) =>
-      ClientEntity.fromJson(m),
-    );
-    if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки клиентов: ${unreadableIds.join(', ')}`);
-    return items;
+    return readableCards(await this.source().getClientList(companyId));
   }
   getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
     return this.source().getClientById(clientId, companyId);
@@ -36,8 +39,6 @@ export class ClientRepositoryImpl implements ClientRepo {
     return this.source().saveActDefaults(...args);
   }
   async findClientsSharingContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {
-    return (await this.source().findClientsSharingContact(companyId, email, phone)).map((m) =>
-      ClientEntity.fromJson(m),
-    );
+    return readableCards(await this.source().findClientsSharingContact(companyId, email, phone));
   }
 }

@@ -248,12 +248,15 @@ describe('stock display of old levels', () => {
 });
 
 describe('an unreadable level', () => {
-  it('fails the choices made over all levels instead of judging from the rest', async () => {
-    await put('default', { isDefault: 'да' });
-    await expect(repo.ensureDefaultLevel(C)).rejects.toThrow(/isDefault/);
-    await expect(repo.saveLevel(C, newLevel('Опт'))).rejects.toThrow(/isDefault/);
-    expect((await db.collection(`companies/${C}/client_levels`).get()).docs.map((d) => d.data().isDefault)).toEqual([
-      'да',
-    ]);
+  it('is left out of the choices made over the levels, as every list leaves it out, and stays as stored', async () => {
+    await put('default', { isDefault: true, sortOrder: 0 });
+    await put('broken', { isDefault: 'да', sortOrder: 5 });
+    expect(await repo.ensureDefaultLevel(C)).toBe('default');
+    expect((await repo.getLevels(C)).map((l) => l.id)).toEqual(['default']);
+    const id = await repo.saveLevel(C, newLevel('Опт'));
+    expect((await levelDoc(id).get()).data()).toMatchObject({ isDefault: false, sortOrder: 1 });
+    const saved = (await repo.getLevels(C)).find((l) => l.id === id);
+    await repo.deleteLevel(C, saved!);
+    expect((await levelDoc('broken').get()).data()).toMatchObject({ isDefault: 'да', sortOrder: 5 });
   });
 });

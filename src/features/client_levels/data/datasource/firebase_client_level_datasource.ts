@@ -13,13 +13,11 @@ const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
 
 type LevelDoc = { id: string; data(): Record<string, unknown> };
 
-/** Every level, or the failure: which level is the default and where a new one goes are never judged from part. */
+/**
+ * The levels that can be read; one that cannot is left out and named, as every list and the sale's posting
+ * leave it out, never failing every choice made over the levels.
+ */
 function readLevels(docs: readonly LevelDoc[]): ClientLevelEntity[] {
-  return docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id }));
-}
-
-/** The levels a list shows; one that cannot be read is left out and named, never hiding the others. */
-function listedLevels(docs: readonly LevelDoc[]): ClientLevelEntity[] {
   const read = readStoredMaps(
     docs.map((d) => ({ ...d.data(), id: d.id })),
     (m) => ClientLevelEntity.fromJson(m),
@@ -33,7 +31,7 @@ export class FirebaseClientLevelDatasource {
   constructor(private readonly db: Firestore) {}
 
   watchAll(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
-    return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => next(listedLevels(snap.docs)), error);
+    return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => next(readLevels(snap.docs)), error);
   }
 
   async getAll(companyId: string): Promise<ClientLevelEntity[]> {
