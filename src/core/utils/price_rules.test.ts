@@ -62,9 +62,14 @@ describe('price rules', () => {
       { productId: 'p1', count: 2, priceList: { price: 100, currencyId: 'KGS' } },
       { productId: 'p2', count: 5, priceList: { price: 100, currencyId: 'KGS' } },
     ];
-    const t = calculateOutcomeTaxes(lines, cur, 'KGS', products, 10, 5);
-    expect(t.ndsAmount).toBeCloseTo(2.2, 9);
-    expect(t.nspAmount).toBeCloseTo(1.1, 9);
+    const t = calculateOutcomeTaxes(lines.slice(0, 1), cur, 'KGS', products, 10, 5);
+    expect(t?.ndsAmount).toBeCloseTo(2.2, 9);
+    expect(t?.nspAmount).toBeCloseTo(1.1, 9);
+    // a line without a cost leaves the taxes unknown, not short
+    expect(calculateOutcomeTaxes(lines, cur, 'KGS', products, 10, 5)).toBeNull();
+    // unless the sale stored the cost of its day
+    const stored = calculateOutcomeTaxes(lines, cur, 'KGS', products, 10, 5, { p2: { price: 60, currencyId: 'KGS' } });
+    expect(stored?.ndsAmount).toBeCloseTo(22.2, 9);
     expect(calculateTaxInSelectedCurrency('USD', cur, 3, 'KGS', 10, 12)).toBe(320.4);
     expect(() => calculateTaxInSelectedCurrency('EUR', cur, 3, 'KGS', 10, 12)).toThrow();
   });

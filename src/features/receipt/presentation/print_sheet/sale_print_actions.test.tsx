@@ -26,7 +26,13 @@ import {
   SaleReceiptRequest,
 } from '../../domain/receipt_records';
 import { AcceptanceActData } from '../acts/acceptance_act_data';
-import { openAcceptanceAct, openSaleDocument, openSaleReceipt, type SalePrintSite } from './sale_print_actions';
+import {
+  openAcceptanceAct,
+  openSaleDocument,
+  openSaleReceipt,
+  saleTaxes,
+  type SalePrintSite,
+} from './sale_print_actions';
 
 const { db, signIn } = catalogueTestEnv();
 const C = 'rcpt_print';
@@ -84,6 +90,7 @@ beforeAll(async () => {
   });
   b.set(db.doc(`${base}/products/p1`), product('p1', { cost_price: { price: 30, currencyId: 'USD' } }));
   b.set(db.doc(`${base}/products/p2`), product('p2', {}));
+  b.set(db.doc(`${base}/products/p3`), product('p3', { cost_price: { price: 5000, currencyId: 'KZT' } }));
   await b.commit();
   signIn('u1');
   holders = registry();
@@ -208,12 +215,13 @@ describe('the waybill and the invoice from a sale', () => {
       stocked.get(ClientCubit).getClientList(C),
       stocked.get(WarehouseCubit).getWarehouseList(C),
       stocked.get(CurrencyCubit).getCurrencyList(C),
-      stocked.get(ProductCubit).resolveProductsOnDemand(C, ['p1', 'p2']),
+      stocked.get(ProductCubit).resolveProductsOnDemand(C, ['p1', 'p2', 'p3']),
     ]);
   });
 
-  // p1 costs 30 USD and sells at 50; p2 has no cost price and adds no tax.
-  const taxed = { nds: 12, nsp: 2, cartItems: [line('p1', 2, 50), line('p2', 1, 10)] };
+  // p1 costs 30 USD and sells at 50; p2 has no cost price; p3 costs 5 000 in a currency the company deleted.
+  const taxed = { nds: 12, nsp: 2, cartItems: [line('p1', 2, 50)] };
+  const usd = new CurrencyEntity('USD', 'Доллар', 1, '$', true);
   it.each([
     ['with the taxes on the margin', SaleDocumentKind.waybill, {}, 4.8, 0.8],
     [
@@ -223,9 +231,45 @@ describe('the waybill and the invoice from a sale', () => {
       4.8 / 0.0115,
       0.8 / 0.0115,
     ],
+    [
+      'at the rates the sale stored, not those of today',
+      SaleDocumentKind.invoice,
+      { documentCurrencyId: 'KGS', currentCurrencyRates: [usd, new CurrencyEntity('KGS', 'сом', 0.01, 'с', false)] },
+      480,
+      80,
+    ],
     ['without taxes when the sale has none', SaleDocumentKind.invoice, { nds: 0, nsp: 0 }, 0, 0],
     ['without taxes when its client is not loaded', SaleDocumentKind.waybill, { clientId: 'gone' }, 0, 0],
     ['without taxes when its store is not loaded', SaleDocumentKind.invoice, { warehouseId: 'gone' }, 0, 0],
+    // a tax left short, or counted at rate 1 ("НДС −588"), is never printed
+    [
+      'without taxes when a line has no cost price',
+      SaleDocumentKind.waybill,
+      { cartItems: [...taxed.cartItems, line('p2', 1, 10)] },
+      0,
+      0,
+    ],
+    [
+      'without taxes when a cost is in a deleted currency',
+      SaleDocumentKind.waybill,
+      { cartItems: [...taxed.cartItems, line('p3', 1, 10)] },
+      0,
+      0,
+    ],
+    [
+      'without taxes when a line is in a deleted currency',
+      SaleDocumentKind.invoice,
+      { cartItems: [...taxed.cartItems, line('p1', 1, 50, 'EUR')] },
+      0,
+      0,
+    ],
+    [
+      'without taxes when the stored rates lack the document currency',
+      SaleDocumentKind.invoice,
+      { documentCurrencyId: 'KGS', currentCurrencyRates: [usd] },
+      0,
+      0,
+    ],
   ])('opens %s', async (_n, kind, patch, nds, nsp) => {
     const { site: s, push } = await site({ holders: stocked, sale: sale({ ...taxed, ...patch }) });
     await openSaleDocument(s, kind);
@@ -235,6 +279,15 @@ describe('the waybill and the invoice from a sale', () => {
     expect(data.kind).toBe(kind);
     expect(data.ndsAmount).toBeCloseTo(nds, 6);
     expect(data.nspAmount).toBeCloseTo(nsp, 6);
+  });
+
+  it('counts the costs the sale stored over those of the catalogue', () => {
+    const stored = Object.assign(sale({ ...taxed, cartItems: [...taxed.cartItems, line('p3', 1, 10)] }), {
+      lineCosts: { p1: { price: 40, currencyId: 'USD' }, p3: { price: 4, currencyId: 'USD' } },
+    });
+    const taxes = saleTaxes(stocked, stored);
+    expect(taxes.ndsAmount).toBeCloseTo(3.12, 9);
+    expect(taxes.nspAmount).toBeCloseTo(0.52, 9);
   });
 
   it('opens the document without taxes when they cannot be computed', async () => {

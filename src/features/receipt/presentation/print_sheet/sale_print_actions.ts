@@ -85,11 +85,15 @@ export function openSaleReceipt(site: SalePrintSite): Promise<unknown> {
 const NO_TAXES: OutcomeTaxCalculationResult = { ndsAmount: 0, nspAmount: 0 };
 
 /**
- * The VAT and sales tax contained in the sale, on the margins of its lines at the sale's own percentages;
- * 0 and 0 when its store or client is not among the loaded ones or the sums cannot be made, so the document
- * still opens.
+ * The VAT and sales tax contained in the sale, on the margins of its lines at the sale's own percentages and
+ * at the rates it stored on its day; a line's cost is the one the sale stored where it has one. 0 and 0 (the
+ * document then prints no tax lines) when its store or client is not among the loaded ones or a line has
+ * no cost or cannot be converted, so the document still opens and never prints a guessed tax.
  */
-export function saleTaxes(holders: HolderLookup, sale: NewOutcomeEntity): OutcomeTaxCalculationResult {
+export function saleTaxes(
+  holders: HolderLookup,
+  sale: NewOutcomeEntity & { readonly lineCosts?: JsonMap | null },
+): OutcomeTaxCalculationResult {
   if (receiptWarehouse(holders, sale.warehouseId) === undefined || clientOfOutcome(holders, sale) === undefined)
     return NO_TAXES;
   try {
@@ -99,7 +103,8 @@ export function saleTaxes(holders: HolderLookup, sale: NewOutcomeEntity): Outcom
       const p = catalogue.getCachedProduct(line.productId);
       if (p !== null) products.set(line.productId, p.toJson());
     }
-    const currencies = currencyListOf(holders.get(CurrencyHolder).state);
+    const stored = sale.currentCurrencyRates;
+    const currencies = stored.length > 0 ? stored : currencyListOf(holders.get(CurrencyHolder).state);
     const taxes = calculateOutcomeTaxes(
       sale.cartItems,
       currencies,
@@ -107,7 +112,9 @@ export function saleTaxes(holders: HolderLookup, sale: NewOutcomeEntity): Outcom
       products,
       sale.nds,
       sale.nsp,
+      sale.lineCosts,
     );
+    if (taxes === null) return NO_TAXES;
     return Number.isFinite(taxes.ndsAmount) && Number.isFinite(taxes.nspAmount) ? taxes : NO_TAXES;
   } catch {
     return NO_TAXES;

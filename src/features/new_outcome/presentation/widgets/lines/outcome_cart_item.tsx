@@ -36,8 +36,10 @@ import { showOutcomeQtyDialog } from '../../../../../core/shared_widgets/doc_ui/
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 import {
+  bookedLineCosts,
   lineCurrencyWarning,
   lineFigures,
+  lineMoney,
   mobileLineSubtitle,
   wideLineSubtitle,
   withoutLine,
@@ -87,7 +89,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const store = stores.find((s) => s.id === storeId) ?? null;
   const product = catalogue.product(line.productId);
   const rates = outcomeTaxRates(store, client?.isCompany === true, outcome);
-  const figures = lineFigures(line, rates, product, catalogue.currencies);
+  const figures = lineFigures(line, rates, product, catalogue.currencies, bookedLineCosts(outcome));
   const stock = product && storeId !== '' ? product.stockOnWarehouse(storeId) : 0;
   const posted = isEdit ? false : isCompletedStatus(outcome.status);
   const warning = lineStockWarning(line.count, posted, stock) ?? undefined;
@@ -222,7 +224,8 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
     setTimeout(() => cart.updateOutcomeCartItems(withoutLine(cart.state.cartList, line)), 300);
   };
   const figures: LineFigures | null = facts.figures;
-  const profit = figures?.profit ?? 0;
+  const profit = figures?.profit ?? null;
+  const profitColour = profit === null ? DocColors.muted : profit < 0 ? DocColors.danger : AppColors.success;
   const body = (
     <Box sx={{ py: 1.5, px: 2, background: DocColors.white }}>
       <ProductTapZone
@@ -252,8 +255,8 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
       <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: 1.25, pt: 1, display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {facts.seeProfit ? (
-            <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : AppColors.success }}>
-              {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
+            <Typography sx={{ fontWeight: 700, color: profitColour }}>
+              {`Прибыль ${lineMoney(profit, { showSign: true })}`}
             </Typography>
           ) : null}
           {facts.currencyWarning ? (
@@ -261,7 +264,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
           ) : null}
           <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
             {figures
-              ? `НДС ${formatMoney(figures.turnoverNds, { fixedFraction: true })} · НСП ${formatMoney(figures.marginNsp, { fixedFraction: true })}`
+              ? `НДС ${formatMoney(figures.turnoverNds, { fixedFraction: true })} · НСП ${lineMoney(figures.marginNsp)}`
               : ''}
           </Typography>
         </Box>

@@ -5,6 +5,7 @@ import { PriceListEntity } from '../../../../price/domain/entities/price_list_en
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import {
   applyPickerChoice,
+  bookedLineCosts,
   lineCurrencyWarning,
   lineFigures,
   wideLineSubtitle,
@@ -16,6 +17,7 @@ import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
+const KZT0 = new CurrencyEntity('KZT', 'Тенге', 0, '₸', false);
 
 const line = (price: number, count: number, currencyId = 'KGS', productId = 'p') => ({
   productId,
@@ -58,15 +60,21 @@ describe('figures of a line', () => {
     expect(f?.profit).toBe(10);
   });
 
-  it('a product without a cost price has cost 0: the margin is the turnover', () => {
-    const f = lineFigures(line(50, 3), { nds: 10, nsp: 0 }, product(), [KGS]);
-    expect(f?.marginNds).toBe(f?.turnoverNds);
-    expect(f?.profit).toBe(135);
-  });
-
   it('a loss shows as a negative profit', () => {
     const f = lineFigures(line(50, 1), { nds: 0, nsp: 0 }, product({ price: 80, currencyId: 'KGS' }), [KGS]);
     expect(f?.profit).toBe(-30);
+  });
+
+  // read at rate 1, a line at 100 $ with a cost of 5 000 тенге would show "Прибыль −4 900.00"
+  it.each<[string, ProductEntity | null, readonly CurrencyEntity[]]>([
+    ['no cost price', product(), [KGS, USD]],
+    ['a cost in a deleted currency', product({ price: 5000, currencyId: 'KZT' }), [KGS, USD]],
+    ['a cost in a currency without a rate', product({ price: 5000, currencyId: 'KZT' }), [KGS, USD, KZT0]],
+    ['no product in the catalogue', null, [KGS, USD]],
+  ])('%s: the turnover tax stands, the margin figures show "—"', (_case, p, currencies) => {
+    const f = lineFigures(line(100, 2, 'USD'), { nds: 12, nsp: 1 }, p, currencies);
+    expect(f).toEqual({ turnoverNds: 24, marginNds: null, marginNsp: null, profit: null });
+    expect(wideLineSubtitle('', f)).toBe('НДС о 24.00 · НДС п — · НСП — · Прибыль —');
   });
 
   it('a line in a currency the company does not have gets no figures and says so', () => {
@@ -77,6 +85,52 @@ describe('figures of a line', () => {
     expect(lineCurrencyWarning(line(5, 1, 'KGS'), [KGS])).toBeUndefined();
     expect(wideLineSubtitle('A-1', null)).toBe('Арт. A-1');
     expect(wideLineSubtitle('  ', null)).toBe('');
+  });
+});
+
+describe('figures of a posted sale', () => {
+  const posted = (lineCosts?: Record<string, unknown>) =>
+    bookedLineCosts({
+      status: 'complete',
+      currentCurrencyRates: [KGS, new CurrencyEntity('USD', 'Доллар', 80, '$', false)],
+      lineCosts,
+    });
+  const today = product({ price: 60, currencyId: 'KGS' });
+
+  it('count the cost the sale stored, at its own rates, not the catalogue cost of today', () => {
+    const f = lineFigures(
+      line(100, 1),
+      { nds: 0, nsp: 0 },
+      today,
+      [KGS, USD],
+      posted({ p: { price: 1, currencyId: 'USD' } }),
+    );
+    expect(f?.profit).toBe(20);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['the sale stored no costs', undefined],
+    ['the sale stored none for this product', { other: { price: 10, currencyId: 'KGS' } }],
+  ])('%s: the line counts today\'s cost price, as a draft does', (_case, lineCosts) => {
+    const f = lineFigures(line(100, 1), { nds: 0, nsp: 0 }, today, [KGS, USD], posted(lineCosts));
+    expect(f?.profit).toBe(40);
+  });
+
+  it('a stored cost in a currency the sale had no rate of hides the profit', () => {
+    const f = lineFigures(
+      line(100, 1),
+      { nds: 12, nsp: 0 },
+      today,
+      [KGS, USD],
+      posted({ p: { price: 10, currencyId: 'KZT' } }),
+    );
+    expect(f).toEqual({ turnoverNds: 12, marginNds: null, marginNsp: null, profit: null });
+  });
+
+  it('a draft or an order counts the catalogue cost', () => {
+    expect(bookedLineCosts({ status: 'waiting', currentCurrencyRates: [KGS] })).toBeUndefined();
+    expect(bookedLineCosts({ status: 'order', currentCurrencyRates: [KGS] })).toBeUndefined();
+    expect(bookedLineCosts({ status: 'canceled', currentCurrencyRates: [KGS] })).toBeUndefined();
   });
 });
 

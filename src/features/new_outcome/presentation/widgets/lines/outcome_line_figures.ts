@@ -1,11 +1,14 @@
 import { docPickerChoice } from '../../../../../core/shared_widgets/doc_ui/doc_lines_picking';
 import type { DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
+import { convertBetweenCurrencies } from '../../../../../core/utils/currency_math';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { resolveReturnLineCost } from '../../../../../core/utils/return_margin';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { calculateTaxInSelectedCurrency } from '../../../../../core/utils/calculate_tax_in_selected_currency';
-import { convertPrice } from '../../../../../core/utils/convert_price';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { PricedLine } from '../dialogs/outcome_line_price';
 
@@ -22,46 +25,72 @@ export function lineCurrencyWarning(line: PricedLine, currencies: readonly Curre
   return `Валюта «${id}» не найдена — налоги и прибыль строки не посчитаны`;
 }
 
-/** The figures of one line in its own currency. */
+/** The figures of one line in its own currency; those that rest on the cost are null without a usable one. */
 export interface LineFigures {
   readonly turnoverNds: number;
-  readonly marginNds: number;
-  readonly marginNsp: number;
-  readonly profit: number;
+  readonly marginNds: number | null;
+  readonly marginNsp: number | null;
+  readonly profit: number | null;
 }
 
-/** The product's cost price converted into the line's currency; 0 without one. */
+/** What a posted sale's lines count with: the unit costs the sale stored (by product id) and its day's rates. */
+export interface BookedLineCosts {
+  readonly lineCosts: JsonMap | null | undefined;
+  readonly rates: readonly CurrencyEntity[];
+}
+
+/**
+ * The costs a posted sale shows its lines with; undefined for a sale not posted, whose lines count the
+ * catalogue's cost prices of today. A posted sale's profit was booked with the costs of its day: a line whose
+ * cost the sale stored shows that one, at the sale's rates.
+ */
+export function bookedLineCosts(
+  sale: Pick<NewOutcomeEntity, 'status' | 'currentCurrencyRates'> & { readonly lineCosts?: JsonMap | null },
+): BookedLineCosts | undefined {
+  if (!isCompletedStatus(sale.status)) return undefined;
+  return { lineCosts: sale.lineCosts, rates: sale.currentCurrencyRates };
+}
+
+/**
+ * The unit cost converted into the line's currency: the posted sale's stored cost when `booked` holds one,
+ * else the product's cost price. Null without a cost or when it cannot be converted (a deleted currency, no
+ * rate): a cost read at rate 1 or as 0 would show a made-up profit, and the posting refuses such a line.
+ */
 export function lineCostPrice(
+  line: Pick<PricedLine, 'productId' | 'priceList'>,
   product: ProductEntity | null | undefined,
   currencies: readonly CurrencyEntity[],
-  lineCurrencyId: string,
-): number {
-  const info = product?.pricesByType.get('cost_price');
-  if (!info) return 0;
-  return convertPrice(currencies, info.currencyId, lineCurrencyId, info.price);
+  booked?: BookedLineCosts,
+): number | null {
+  const saved = booked ? resolveReturnLineCost(undefined, booked.lineCosts, line.productId) : undefined;
+  const stored = saved?.price === undefined ? undefined : saved;
+  // A posted sale that stored no cost of the line shows it with today's cost price, as a draft does.
+  const info = stored ?? product?.pricesByType.get('cost_price');
+  if (info?.price === undefined || info.currencyId === undefined) return null;
+  const rates = stored && booked && booked.rates.length > 0 ? booked.rates : currencies;
+  return convertBetweenCurrencies(info.currencyId, line.priceList.currencyId, rates, info.price) ?? null;
 }
 
 /**
  * Taxes and profit of a line for display. A line whose currency the company does not have cannot be turned
- * into these figures; it gets none, and the line shows its price and sum alone.
+ * into these figures; it gets none, and the line shows its price and sum alone. Without a usable cost the
+ * turnover tax stands and the figures of the margin are null.
  */
 export function lineFigures(
   line: PricedLine,
   rates: LineRates,
   product: ProductEntity | null | undefined,
   currencies: readonly CurrencyEntity[],
+  booked?: BookedLineCosts,
 ): LineFigures | null {
   const currency = line.priceList.currencyId;
   if (!currencies.some((c) => c.id === currency)) return null;
   const p = line.priceList.price;
   const n = line.count;
-  const cost = lineCostPrice(product, currencies, currency);
-  let turnoverNds: number;
-  try {
-    turnoverNds = calculateTaxInSelectedCurrency(currency, currencies, n, currency, p, rates.nds);
-  } catch {
-    return null;
-  }
+  // in the line's own currency: no rate takes part
+  const turnoverNds = roundAmount((p * n * rates.nds) / 100);
+  const cost = lineCostPrice(line, product, currencies, booked);
+  if (cost === null) return { turnoverNds, marginNds: null, marginNsp: null, profit: null };
   const margin = (p - cost) * n;
   const marginNds = (margin * rates.nds) / 100;
   const marginNsp = (margin * rates.nsp) / 100;
@@ -81,6 +110,11 @@ export function lineFigures(
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
+/** A figure of a line as shown: with cents, "—" for one that cannot be counted. */
+export function lineMoney(n: number | null, options: { showSign?: boolean } = {}): string {
+  return n === null ? '—' : formatMoney(n, { fixedFraction: true, ...options });
+}
+
 /**
  * The subtitle of a wide table row: article, both NDS, NSP and profit, joined by " · "; the profit only for a
  * role that may see income figures.
@@ -91,9 +125,9 @@ export function wideLineSubtitle(artikul: string, figures: LineFigures | null, w
   if (a !== '') parts.push(`Арт. ${a}`);
   if (figures) {
     parts.push(`НДС о ${money(figures.turnoverNds)}`);
-    parts.push(`НДС п ${money(figures.marginNds)}`);
-    parts.push(`НСП ${money(figures.marginNsp)}`);
-    if (withProfit) parts.push(`Прибыль ${money(figures.profit)}`);
+    parts.push(`НДС п ${lineMoney(figures.marginNds)}`);
+    parts.push(`НСП ${lineMoney(figures.marginNsp)}`);
+    if (withProfit) parts.push(`Прибыль ${lineMoney(figures.profit)}`);
   }
   return parts.join(' · ');
 }

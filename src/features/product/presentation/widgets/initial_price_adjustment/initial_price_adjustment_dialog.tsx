@@ -27,6 +27,7 @@ import type { ProductEntity } from '../../../domain/entities/product_entity';
 import type { ProductCubit } from '../../cubit/product_cubit';
 import { parseDecimalInput } from '../number_input';
 import { userMessage } from '../../../../../core/utils/user_message';
+import { productsCountLabel } from '../../screens/product_list/bulk_logic';
 import { computeAdjustedPrices, type AdjustmentKind, type AdjustmentOperation } from './price_adjustment_math';
 
 export interface PriceAdjustmentChoice {
@@ -254,7 +255,7 @@ export async function openPriceAdjustment(params: {
     if (params.currencyCubit.state.kind !== 'success') return fail('Список валют не загружен');
     const currencies = params.currencyCubit.currencies;
     if (currencies.length === 0) return fail('Список валют пуст');
-    const prices = computeAdjustedPrices({
+    const { prices, skipped } = computeAdjustedPrices({
       products: repricedProducts(
         held,
         params.products.map((p) => p.id),
@@ -266,9 +267,21 @@ export async function openPriceAdjustment(params: {
       currencyId: choice.currencyId,
       currencies,
     });
-    if (prices.size === 0) return fail('Не найдены цены для выбранных товаров');
+    if (prices.size === 0)
+      return fail(
+        skipped.length > 0
+          ? `Цены не обновлены. ${skippedPricesNote(skipped.length)}`
+          : 'Не найдены цены для выбранных товаров',
+      );
     const key = adjustmentKey(params.companyId, choice);
-    return await writeAdjustedPrices(params.productCubit, params.companyId, choice.target.id, prices, key);
+    return await writeAdjustedPrices(
+      params.productCubit,
+      params.companyId,
+      choice.target.id,
+      prices,
+      key,
+      skipped.length,
+    );
   } catch (e) {
     return fail(`Ошибка обновления цен: ${(e as Error).message}`);
   }
@@ -282,10 +295,15 @@ export function adjustmentKey(companyId: string, c: PriceAdjustmentChoice): stri
   return JSON.stringify([companyId, c.target.id, c.base.id, c.operation, c.kind, c.value, c.currencyId]);
 }
 
+/** "Пропущено: 3 товара — валюта цены удалена или без курса": the products the adjustment could not price. */
+export function skippedPricesNote(skipped: number): string {
+  return `Пропущено: ${productsCountLabel(skipped)} — валюта цены удалена или без курса`;
+}
+
 /**
  * Writes the adjusted prices. When a batch fails, says how many of the products have their new price and
  * offers to finish the rest; that offer, and the same adjustment chosen again, write only the products not
- * yet written, so "+10 %" never raises a price twice.
+ * yet written, so "+10 %" never raises a price twice. Every report names the products left out (`skipped`).
  */
 export async function writeAdjustedPrices(
   productCubit: ProductCubit,
@@ -293,7 +311,9 @@ export async function writeAdjustedPrices(
   priceTypeId: string,
   prices: ReadonlyMap<string, PriceInfoEntity>,
   key: string,
+  skipped = 0,
 ): Promise<boolean> {
+  const skippedTail = skipped > 0 ? ` ${skippedPricesNote(skipped)}` : '';
   const done = unfinished?.key === key ? unfinished.written : new Set<string>();
   const rest = new Map([...prices].filter(([id]) => !done.has(id)));
   const outcome =
@@ -302,7 +322,8 @@ export async function writeAdjustedPrices(
       : await productCubit.writeProductPrices(companyId, priceTypeId, rest);
   if (outcome.failure === null) {
     if (unfinished?.key === key) unfinished = null;
-    notify.success(`Цены успешно обновлены для ${prices.size} товаров`, 2000);
+    if (skipped > 0) notify.success(`Цены успешно обновлены для ${prices.size} товаров.${skippedTail}`, 5000);
+    else notify.success(`Цены успешно обновлены для ${prices.size} товаров`, 2000);
     return true;
   }
   const written = new Set([...done, ...outcome.written]);
@@ -310,12 +331,12 @@ export async function writeAdjustedPrices(
   if (updated === 0) return fail(`Ошибка обновления цен: ${userMessage(outcome.failure, 'обновить цены')}`);
   unfinished = { key, written };
   const why = userMessage(outcome.failure, 'обновить остальные');
-  notify.show(`Цены обновлены не у всех товаров: обновлено ${updated} из ${prices.size}. ${why}`, {
+  notify.show(`Цены обновлены не у всех товаров: обновлено ${updated} из ${prices.size}. ${why}${skippedTail}`, {
     kind: 'error',
     persist: true,
     action: {
       label: 'Обновить остальные',
-      onPress: () => void writeAdjustedPrices(productCubit, companyId, priceTypeId, prices, key),
+      onPress: () => void writeAdjustedPrices(productCubit, companyId, priceTypeId, prices, key, skipped),
     },
   });
   return false;

@@ -31,7 +31,7 @@ describe('what a repricing changes', () => {
     // the catalogue passed a rare product and two of the hot ones, in its own order
     const changed = repricedProducts(held, ['rare1', 'h3', 'h1', null]);
     expect(changed.map((p) => p.id)).toEqual(['h1', 'h3']);
-    const prices = computeAdjustedPrices({
+    const { prices } = computeAdjustedPrices({
       products: changed,
       basePriceTypeId: 'cost_price',
       operation: '+',

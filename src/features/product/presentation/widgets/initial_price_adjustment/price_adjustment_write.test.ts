@@ -70,6 +70,17 @@ describe('a price adjustment a failed batch left half done', () => {
     cubit.close();
   });
 
+  it('says how many products were left out unpriced', async () => {
+    const cubit = new ProductCubit();
+    await db.doc(`companies/adjust3/products/a`).set(stored('a', 100));
+    const one = new Map([['a', new PriceInfoEntity(120, 'USD')]]);
+    expect(await writeAdjustedPrices(cubit, 'adjust3', 'outcome_price', one, 'k3', 3)).toBe(true);
+    expect(notify.current?.message).toBe(
+      'Цены успешно обновлены для 1 товаров. Пропущено: 3 товара — валюта цены удалена или без курса',
+    );
+    cubit.close();
+  });
+
   it('a write that changed nothing says why', async () => {
     const cubit = new ProductCubit();
     const prices = new Map([['missing', new PriceInfoEntity(5, 'USD')]]);
