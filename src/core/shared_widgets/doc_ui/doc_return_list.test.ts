@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { FormerMembersRegistry } from '../../utils/former_members_registry';
 import { HistoryFilter } from '../history_filter/history_filter';
 import { mockUser, UserEntity } from '../../entities/user_entity';
 import { WarehouseEntity } from '../../entities/warehouse_entity';
@@ -76,6 +78,11 @@ describe('a row of a return list', () => {
   };
   const texts = { kind: 'Возврат поставщику', counterpartyLabel: 'Поставщик:' };
   const noop = () => {};
+  beforeAll(async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/co/former_members/u7').set({ name: 'Олег', lastName: 'Ким', email: 'o@a.kg' });
+    await FormerMembersRegistry.instance.load(db, 'co');
+  });
 
   it('carries the kind and id, counts, total, names and the delete action of a draft', () => {
     const data = returnRowData(texts, dirs, row('42'), 'c1', noop);
@@ -101,6 +108,7 @@ describe('a row of a return list', () => {
     ['a counterparty not loaded', {}, 'c9', 'counterpartyName', 'не найден'],
     ['no employee', { userId: '' }, 'c1', 'userName', 'не указан'],
     ['an employee not in the list', { userId: 'u9' }, 'c1', 'userName', 'не найден'],
+    ['a removed employee', { userId: 'u7' }, 'c1', 'userName', 'Олег (удалён)'],
     ['no store', { warehouseId: '' }, 'c1', 'storeName', undefined],
     ['an unknown store', { warehouseId: 'w9' }, 'c1', 'storeName', undefined],
   ])('%s', (_n, patch, counterpartyId, field, expected) => {

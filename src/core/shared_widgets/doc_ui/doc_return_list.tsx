@@ -12,6 +12,7 @@ import { HistoryFilterPopup } from '../history_filter/history_filter_popup';
 import { useCubitState } from '../../state/hooks';
 import { useCubit } from '../../state/holder_scope';
 import { documentPeriodSummary } from '../../utils/doc_list_text';
+import { getUserById } from '../../utils/name_lookups';
 import type { UserEntity } from '../../entities/user_entity';
 import type { HolderLookup } from '../../state/holder_registry';
 import type { SafeNavigation } from '../../utils/safe_navigation';
@@ -99,7 +100,9 @@ export function returnRowData(
 ): WarehouseDocumentCardData {
   const counterpartyName =
     counterpartyId === '' ? '—' : (dirs.counterparties.find((c) => c.id === counterpartyId)?.name ?? 'не найден');
-  const userName = r.userId === '' ? 'не указан' : (dirs.users.find((u) => u.id === r.userId)?.name ?? 'не найден');
+  // a removed employee is still named, with his mark
+  const user = getUserById(r.userId, dirs.users);
+  const userName = r.userId === '' ? 'не указан' : user.id === r.userId ? user.name : 'не найден';
   const storeName = r.warehouseId === '' ? undefined : dirs.warehouses.find((w) => w.id === r.warehouseId)?.name;
   return new WarehouseDocumentCardData(
     texts.kind,

@@ -13,6 +13,7 @@ import {
   kpPartnerName,
   kpPriceTypeName,
   kpProductName,
+  kpShownCurrency,
   kpUnitOf,
   type KpRefs,
 } from './kp_ui';
@@ -53,7 +54,11 @@ describe('offer lookups', () => {
   it.each([
     ['a currency without symbol by its name', kpCurrencyLabel(refs, 'KGS'), 'Сом'],
     ['a currency by its symbol', kpMoney(refs, 'USD', 1234567.5), '1\u00a0234\u00a0567.50 $'],
-    ['money without currencies as the bare amount', kpMoney(broken, 'USD', 0), '0.00'],
+    ['a deleted currency by its code', kpMoney(refs, 'EUR', 5), '5.00 EUR'],
+    ['money without currencies by the code', kpMoney(broken, 'USD', 0), '0.00 USD'],
+    ['money of no currency as the bare amount', kpMoney(refs, '', 5), '5.00'],
+    ['the field of a known currency by its name', kpShownCurrency(refs, 'USD').name, 'Доллар'],
+    ['the field of a deleted currency with the warning', kpShownCurrency(refs, 'EUR').name, 'Без валюты (EUR)'],
     ['an image from the pictures when there are no thumbnails', kpImageOf(refs, 'p1'), 'full.jpg'],
     ['the product code for a blank artikul', kpArticleOf(refs, 'p1'), 'Арт. 4600'],
     ['nothing for an unknown product', kpArticleOf(refs, 'p2'), ''],

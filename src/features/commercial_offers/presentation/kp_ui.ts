@@ -8,7 +8,8 @@ import { CategoryCubit, categoryListOf } from '../../category/public';
 import type { ClientEntity } from '../../../core/entities/client_entity';
 import { clientDisplayName } from '../../../core/entities/client_entity';
 import { ClientHolder } from '../../../core/state/client_holder';
-import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
+import { noCurrencyLabel } from '../../../core/utils/currency_math';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
 import { defaultOutcomePriceTypeId, outcomePriceOfType } from '../../new_outcome/public';
 import { PartnerHolder } from '../../../core/state/partner_holder';
@@ -92,10 +93,16 @@ export function kpCurrencyOf(refs: KpRefs, currencyId: string): CurrencyEntity |
   return kpCurrencies(refs).find((c) => c.id === currencyId);
 }
 
+/** The symbol, else the name; a currency the company has deleted (or not loaded yet) by its code. */
 export function kpCurrencyLabel(refs: KpRefs, currencyId: string): string {
   const c = kpCurrencyOf(refs, currencyId);
-  if (!c) return '';
-  return c.symbol !== '' ? c.symbol : c.name;
+  if (!c) return currencyId;
+  return (c.symbol !== '' ? c.symbol : c.name) || currencyId;
+}
+
+/** The offer's currency as its field shows it: the company's record, or "Без валюты (код)" for a deleted one. */
+export function kpShownCurrency(refs: KpRefs, currencyId: string): CurrencyEntity {
+  return kpCurrencyOf(refs, currencyId) ?? new CurrencyEntity(currencyId, noCurrencyLabel(currencyId));
 }
 
 export function kpMoney(refs: KpRefs, currencyId: string, amount: number): string {

@@ -6,9 +6,12 @@ import {
   documentDateRefusal,
   earliestDocumentDate,
 } from '../../../core/utils/document_date';
+import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   amountInputFilter,
   deskShortfall,
+  exchangeCurrencyValue,
+  exchangeSymbol,
   parseFormNumber,
   rateHint,
   rateText,
@@ -90,6 +93,18 @@ describe('the exchange calculator', () => {
     expect(parseFormNumber(' 0,5 ')).toBe(0.5);
     expect(parseFormNumber('')).toBeUndefined();
     expect(parseFormNumber('1e3')).toBeUndefined();
+  });
+});
+
+describe('the currencies the form names', () => {
+  const currencies = [new CurrencyEntity('USD', 'Доллар', 87, '$'), new CurrencyEntity('KGS', 'Сом', 1, '', true)];
+  it.each<[string, string | undefined, string, string]>([
+    ['a company currency', 'USD', '$', '$ USD'],
+    ['one without a symbol', 'KGS', 'KGS', 'KGS'],
+    ['a deleted currency', 'EUR', 'EUR', 'Без валюты (EUR)'],
+    ['none chosen yet', undefined, '?', ''],
+  ])('%s', (_, id, symbol, selectText) => {
+    expect([exchangeSymbol(currencies, id), exchangeCurrencyValue(currencies, id ?? '')]).toEqual([symbol, selectText]);
   });
 });
 

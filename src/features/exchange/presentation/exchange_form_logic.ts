@@ -1,6 +1,8 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { rateFieldText } from '../../../core/shared_widgets/format_money';
 import { amountFieldText } from '../../../core/utils/amount_input';
+import { noCurrencyLabel } from '../../../core/utils/currency_math';
+import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 /**
  * The moment a day typed in the date field stands for: that day at `now`'s time of day, except that the
@@ -74,6 +76,19 @@ export function recalculate(values: ExchangeValues, order: readonly ExchangeFiel
 export function swapValues(values: ExchangeValues): ExchangeValues {
   const { fromAmount, toAmount, rate } = values;
   return { fromAmount: toAmount, toAmount: fromAmount, rate: rate !== undefined && rate !== 0 ? 1 / rate : rate };
+}
+
+/** A currency's symbol in the form, "?" before one is chosen; a deleted currency shows its code. */
+export function exchangeSymbol(currencies: readonly CurrencyEntity[], id: string | undefined): string {
+  if (id === undefined) return '?';
+  return currencies.find((c) => c.id === id)?.symbol || id;
+}
+
+/** What a currency select shows: the symbol and the code, or the code with the warning for a deleted one. */
+export function exchangeCurrencyValue(currencies: readonly CurrencyEntity[], id: string): string {
+  if (id === '') return '';
+  const c = currencies.find((x) => x.id === id);
+  return c ? `${c.symbol} ${c.id}`.trim() : noCurrencyLabel(id);
 }
 
 /** The hint under the rate. */

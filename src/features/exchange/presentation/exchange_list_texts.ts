@@ -1,6 +1,6 @@
 import type { UserEntity } from '../../../core/entities/user_entity';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
-import { memberDisplayName } from '../../../core/utils/member_name';
+import { getUserById, getUserNameById } from '../../../core/utils/name_lookups';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 import { formatRate } from '../../../core/shared_widgets/format_money';
 
@@ -19,8 +19,9 @@ export function rateLine(e: ExchangeEntity): string | null {
   return `1 ${e.fromCurrencyId} = ${formatRate(e.toCurrencyAmount / e.fromCurrencyAmount)} ${e.toCurrencyId}`;
 }
 
+/** Who exchanged: the employee, a removed one with his mark, else why there is no name. */
 export function employeeName(e: ExchangeEntity, users: readonly UserEntity[]): string {
-  if (e.whoChangedCurrency === '') return 'Сотрудник не указан';
-  const member = users.find((u) => u.id === e.whoChangedCurrency);
-  return member === undefined ? 'Сотрудник не найден' : memberDisplayName(member);
+  const id = e.whoChangedCurrency;
+  if (id === '') return 'Сотрудник не указан';
+  return getUserById(id, users).id === id ? getUserNameById(id, users) : 'Сотрудник не найден';
 }

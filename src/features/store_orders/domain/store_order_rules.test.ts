@@ -289,7 +289,9 @@ describe('the checkout rates', () => {
 describe('what the tile shows and finds', () => {
   const o = (patch: Record<string, unknown>) => StoreOrderEntity.fromDoc('o1', { shortCode: 'K7Q2', ...patch });
 
-  it.each([
+  const usd = { id: 'USD', name: 'Доллар', rate: 80, symbol: '$', isMain: false };
+  const kgs = { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true };
+  it.each<[string, Record<string, unknown>, number | null]>([
     [
       'delivery with a price and approved bonus',
       { subtotal: 500, delivery: { type: 'delivery', price: 100 }, bonusApproved: 50 },
@@ -301,8 +303,31 @@ describe('what the tile shows and finds', () => {
       { subtotal: 500, delivery: { type: 'Delivery', price: 100 }, bonusRequested: 20 },
       480,
     ],
+    // 870 points are 870 сом, 10 $ at the order's rates: never 870 $ off
+    [
+      'a bonus in main-currency points off a dollar order',
+      { currencyId: 'USD', subtotal: 100, bonusRequested: 870 },
+      90,
+    ],
+    [
+      "at the order's checkout rates, not those of today",
+      { currencyId: 'USD', subtotal: 100, bonusRequested: 800, rateSnapshot: [kgs, usd] },
+      90,
+    ],
+    ['a bonus worth less than a cent: the whole sum', { currencyId: 'USD', subtotal: 100, bonusRequested: 0.01 }, 100],
+    [
+      'a bonus on an order in a deleted currency: not known',
+      { currencyId: 'EUR', subtotal: 100, bonusRequested: 50 },
+      null,
+    ],
+    [
+      'a bonus on an order in a currency without a rate: not known',
+      { currencyId: 'USD', subtotal: 100, bonusRequested: 50, rateSnapshot: [kgs, { ...usd, rate: 0 }] },
+      null,
+    ],
+    ['no bonus on an order in a deleted currency: its sum', { currencyId: 'EUR', subtotal: 100 }, 100],
   ])('pays: %s', (_, patch, expected) => {
-    expect(orderPayable(o(patch))).toBe(expected);
+    expect(orderPayable(o(patch), currencies)).toBe(expected);
   });
 
   const buyer = o({ contact: { name: 'Айгуль Садыкова', phone: '+996 (555) 12-34-56' } });

@@ -1,7 +1,9 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
+import { convertBetweenCurrencies, mainCurrencyOf, rateToMain } from '../../../core/utils/currency_math';
+import { planStoreOrderBonusPayment } from '../../../core/utils/cashback_engine';
+import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from '../../../core/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity, OutcomeStatus } from '../../../core/entities/new_outcome_entity';
@@ -277,9 +279,31 @@ export function buildOutcomeFromOrder(
   });
 }
 
-/** What the buyer still pays: lines and delivery less the bonus, never below 0. */
-export function orderPayable(order: StoreOrderEntity): number {
-  return roundAmount(Math.max(0, order.subtotal + order.deliveryPrice - order.effectiveBonus));
+/**
+ * What the buyer still pays, in the order's currency: lines and delivery less the bonus as its sale's posting
+ * will take it (bonus points are main-currency units, converted at the order's checkout rates and capped at
+ * the sum). Null when a bonus is to be paid and the order's currency has no rate: the posting refuses it
+ * then, and points taken off as money of another currency would show a wrong sum.
+ */
+export function orderPayable(order: StoreOrderEntity, currencies: readonly CurrencyEntity[]): number | null {
+  const mainCurrencyId = mainCurrencyOf(currencies)?.id ?? '';
+  const rates = ratesFromSnapshot(order.rateSnapshot, currencies, mainCurrencyId);
+  const currencyId = order.currencyId !== '' ? order.currencyId : mainCurrencyId;
+  const total = roundAmount(order.subtotal + order.deliveryPrice);
+  if (order.effectiveBonus >= 0.01 && total > 0.01 && rateToMain(currencyId, rates) === undefined) return null;
+  try {
+    const plan = planStoreOrderBonusPayment({
+      currencyId,
+      currencies: rates,
+      orderBonus: order.effectiveBonus,
+      open: total,
+    });
+    return roundAmount(total - (plan?.docAmount ?? 0));
+  } catch (e) {
+    // too few points to pay a cent: the bonus pays nothing
+    if (e instanceof BonusException) return total;
+    throw e;
+  }
 }
 
 /** Search by short code or buyer name; by phone only from 3 digits on, so a short number matches no phone. */

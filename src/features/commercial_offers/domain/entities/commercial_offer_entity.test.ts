@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
 import { CommercialOfferEntity, CommercialOfferItem, CommercialOfferSource } from './commercial_offer_entity';
 
@@ -67,6 +69,23 @@ describe('reading a stored offer', () => {
       display: undefined,
     });
     expect(o.services).toEqual([expect.objectContaining({ serviceId: 's', partnerId: '', price: 0 })]);
+  });
+
+  it('reports the client and the services’ partners, so archived ones are still named', () => {
+    const reported: string[] = [];
+    const collector = new CounterpartyReferenceCollector();
+    collector.report = (type: OwnerType, id: string | null | undefined) =>
+      void (id && reported.push(`${type.name}:${id}`));
+    const service = (partnerId: string) => ({ serviceId: 's', partnerId, price: 5, currencyId: 'KGS' });
+    const o = CommercialOfferEntity.fromDoc(
+      'o1',
+      { id: 'other', clientId: 'c9', services: [service('p1'), service(''), service('p2')] },
+      collector,
+    );
+    expect([o.id, reported]).toEqual(['o1', ['client:c9', 'partner:p1', 'partner:p2']]);
+    reported.length = 0;
+    CommercialOfferEntity.fromDoc('o2', { clientId: '', services: [service('')] }, collector);
+    expect(reported).toEqual([]);
   });
 });
 

@@ -6,6 +6,9 @@ import { NewOutcomeServiceEntity } from '../../../../core/entities/new_outcome_s
 import { KpDisplayOptions } from './kp_display_options';
 import { fieldsBase } from '../../../../core/entities/fields_base';
 import { shownError } from '../../../../core/utils/exceptions/shown_error';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { readReportingCounterparties, type ReportingRead } from '../../../../core/entities/reporting_read';
+import type { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 
 /*
  * A commercial offer ("КП"): `companies/{companyId}/commercial_offers/{id}`. Stored offers are read
@@ -279,8 +282,27 @@ export type CommercialOfferPatch = {
 };
 
 export class CommercialOfferEntity extends fieldsBase<CommercialOfferProps>() implements CommercialOfferProps {
-  /** Reads a stored offer; missing or mistyped fields take their reading rule, nothing fails. */
-  static fromDoc(id: string | undefined, data: JsonMap): CommercialOfferEntity {
+  /**
+   * Reads a stored offer; missing or mistyped fields take their reading rule, nothing fails. Reports the
+   * client and the services' partners so that archived counterparties can still be named.
+   */
+  static fromDoc(
+    id: string | undefined,
+    data: JsonMap,
+    collector?: CounterpartyReferenceCollector,
+  ): CommercialOfferEntity {
+    return CommercialOfferEntity.readReporting({ ...data, id }, collector);
+  }
+
+  private static readonly readReporting: ReportingRead<CommercialOfferEntity> = readReportingCounterparties(
+    (map) => CommercialOfferEntity.readStored(typeof map.id === 'string' ? map.id : undefined, map),
+    (offer, collector) => {
+      collector.report(OwnerType.client, offer.clientId);
+      collector.reportAll(offer.services.map((s) => s.partnerId));
+    },
+  );
+
+  private static readStored(id: string | undefined, data: JsonMap): CommercialOfferEntity {
     const currencyId = text(data.currencyId);
     const legacyDelivery = !Array.isArray(data.deliveries) && isNum(data.deliveryAmount);
     const deliveries = readDeliveries(data, currencyId);

@@ -31,9 +31,9 @@ import {
   kpClientName,
   kpClientOf,
   kpCurrencies,
-  kpCurrencyOf,
   kpMoney,
   kpPriceTypeName,
+  kpShownCurrency,
   kpUserName,
   kpWarehouseName,
 } from '../kp_ui';
@@ -105,7 +105,7 @@ function WideHeader({ editor, offer }: { editor: KpEditor; offer: CommercialOffe
               label="Валюта"
               hint=""
               items={kpCurrencies(refs)}
-              selected={kpCurrencyOf(refs, offer.currencyId)}
+              selected={kpShownCurrency(refs, offer.currencyId)}
               itemText={(c) => c.name}
               same={sameId}
               onChange={(c) => editor.setCurrency(c.id)}
@@ -209,7 +209,7 @@ export function KpMobileBody({ editor, offer }: { editor: KpEditor; offer: Comme
             },
             {
               label: 'Валюта',
-              value: kpCurrencyOf(refs, offer.currencyId)?.name ?? '',
+              value: kpShownCurrency(refs, offer.currencyId).name,
               onTap: () => void editor.pickCurrency(),
             },
             { label: 'Дата', value: kpDate(offer.dateTime).slice(0, 5), onTap: () => void editor.pickDate() },

@@ -140,6 +140,22 @@ describe('the offers journal', () => {
     expect(screen.getByTestId('filter-dot').getAttribute('data-active')).toBe('false');
   });
 
+  it('names a client archived since, once its card is fetched, without a rebuild', async () => {
+    await open();
+    const companyId = `kl${seq}`;
+    const archived = new ClientEntity({ ...ClientEntity.empty(), id: 'c2', name: 'Бакыт', lastName: 'Осмонов' });
+    await db.doc(`companies/${companyId}/clients/c2`).set({ ...archived.toJson(), isDeleted: true });
+    await act(async () => {
+      await db
+        .doc(`companies/${companyId}/commercial_offers/old`)
+        .set(offerDoc(6, new Date(2026, 2, 11, 10), { clientId: 'c2' }));
+    });
+    await act(() => settle(40));
+    expect(titles()).toEqual(['КП № 6', 'КП № 5', 'КП № 4', 'КП № 3', 'КП № 2']);
+    expect(screen.getByText('Бакыт Осмонов')).toBeTruthy();
+    expect(screen.getAllByText('Клиент не выбран')).toHaveLength(1);
+  });
+
   it('moves by months keeping the search', async () => {
     await open();
     act(() => search('1'));

@@ -59,6 +59,8 @@ export function CommercialOffersScreen(): ReactElement {
   const auth = useCubit(AuthHolder);
   const holders = useHolderRegistry();
   const clients = useCubit(ClientHolder);
+  // followed: an archived client an offer names arrives after the offers
+  useCubitState(clients);
   const warehouses = useCubit(WarehouseHolder);
   useCubitState(useCubit(CurrencyHolder));
   const nav = useSafeNavigation();

@@ -8,7 +8,8 @@ import { LeaderRow } from '../../../../core/shared_widgets/cards/leader_row';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { earliestDocumentDate, latestDocumentDate } from '../../../../core/utils/document_date';
-import { rateHint, rateText, typedExchangeDate } from '../exchange_form_logic';
+import { exchangeCurrencyValue, rateHint, rateText, typedExchangeDate } from '../exchange_form_logic';
+import { noCurrencyLabel } from '../../../../core/utils/currency_math';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -43,12 +44,7 @@ function CurrencySelect({
       sx={{ width: 120, flex: '0 0 120px' }}
       slotProps={{
         htmlInput: { 'data-testid': `${side}-currency` },
-        select: {
-          renderValue: (v) => {
-            const c = currencies.find((x) => x.id === v);
-            return c ? `${c.symbol} ${c.id}` : '';
-          },
-        },
+        select: { renderValue: (v) => exchangeCurrencyValue(currencies, String(v)) },
       }}
     >
       {currencies.map((c) => (
@@ -56,6 +52,12 @@ function CurrencySelect({
           {`${c.name} (${c.symbol})`}
         </MenuItem>
       ))}
+      {/* a posted exchange keeps the currency the company has since deleted: shown, never offered */}
+      {value !== undefined && value !== '' && !currencies.some((c) => c.id === value) ? (
+        <MenuItem value={value} disabled>
+          {noCurrencyLabel(value)}
+        </MenuItem>
+      ) : null}
     </TextField>
   );
 }

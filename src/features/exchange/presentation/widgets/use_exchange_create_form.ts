@@ -22,6 +22,7 @@ import {
   amountInputFilter,
   amountText,
   deskShortfall,
+  exchangeSymbol,
   parseFormNumber,
   rateText,
   recalculate,
@@ -209,8 +210,7 @@ export function useExchangeCreateForm(
     setToCurrency((currencies.find((c) => c.id !== given.id) ?? given).id);
   }, [exchange, fromCurrency, toCurrency, currencies]);
 
-  const symbolOf = (id: string | undefined) =>
-    id === undefined ? '?' : (currencies.find((c) => c.id === id)?.symbol ?? '');
+  const symbolOf = (id: string | undefined) => exchangeSymbol(currencies, id);
   const fromSymbol = symbolOf(fromCurrency);
   const toSymbol = symbolOf(toCurrency);
 

@@ -28,9 +28,10 @@ export function sortedTransferAmounts(amounts: readonly AmountEntity[]): AmountE
   return [...amounts].sort((a, b) => b.amount - a.amount);
 }
 
-/** "100.00 $", or "100.00 " when the company has no such currency. */
+/** "100.00 $"; a currency the company has deleted shows its code, so amounts stay told apart. */
 export function transferAmountLine(a: AmountEntity, currencies: readonly CurrencyEntity[]): string {
-  return `${formatMoney(a.amount, { fixedFraction: true })} ${getCurrencySymbolById(a.currencyId, currencies)}`;
+  const symbol = getCurrencySymbolById(a.currencyId, currencies) || a.currencyId;
+  return `${formatMoney(a.amount, { fixedFraction: true })} ${symbol}`;
 }
 
 /** A desk's shown name; one not in the loaded list has none yet. */

@@ -4,6 +4,7 @@ import type { ProductReturnEntity } from '../../domain/entities/product_return_e
 import type { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../widgets/product_return_fields';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
+import { noCurrencyLabel } from '../../../../core/utils/currency_math';
 
 /** The date input's text: local "yyyy-MM-dd HH:mm:ss.mmm", the form a save reads back. */
 export function returnDateInputText(d: Date): string {
@@ -35,12 +36,15 @@ export function returnDocumentCurrencyId(
   return sale?.documentCurrencyId ?? record.documentCurrencyId ?? '';
 }
 
+/** The document currency's symbol and name; a currency the company has deleted shows its code instead. */
 export function returnCurrencyOf(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
 ): { symbol: string; name: string } {
-  const c = currencyId === '' ? undefined : currencies.find((x) => x.id === currencyId);
-  return { symbol: c?.symbol ?? '', name: c?.name ?? '' };
+  if (currencyId === '') return { symbol: '', name: '' };
+  const c = currencies.find((x) => x.id === currencyId);
+  if (c === undefined) return { symbol: currencyId, name: noCurrencyLabel(currencyId) };
+  return { symbol: c.symbol || currencyId, name: c.name || currencyId };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { noCurrencyLabel } from '../../../../core/utils/currency_math';
 import {
   DocumentFields,
   useDocumentField,
@@ -102,10 +103,11 @@ export function supplierReturnShownDate(dateText: string, record: ProductReturnS
   return parseOutcomeDateTimeText(dateText) ?? record.dateTime;
 }
 
-/** The name of the document currency; nothing for no currency, the text "null" or an unknown one. */
+/** The name of the document currency; nothing for no currency or the text "null", the code for a deleted one. */
 export function supplierReturnCurrencyTitle(currencyId: string, currencies: readonly CurrencyEntity[]): string {
   if (currencyId === '' || currencyId === 'null') return '';
-  return currencies.find((c) => c.id === currencyId)?.name ?? '';
+  const c = currencies.find((x) => x.id === currencyId);
+  return c === undefined ? noCurrencyLabel(currencyId) : c.name || currencyId;
 }
 
 export const SUPPLIER_RETURN_NOTE =

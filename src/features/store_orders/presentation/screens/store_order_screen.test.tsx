@@ -18,7 +18,9 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { StoreOrderEntity, StoreOrderHistoryEntry } from '../../domain/entities/store_order_entity';
-import { dialNumber, historyLine, orderActions, StoreOrderScreen } from './store_order_screen';
+import { dialNumber, historyLine, orderActions, orderEmployeeName, StoreOrderScreen } from './store_order_screen';
+import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
 import { emptyOrdersText } from './store_orders_screen';
 
 let db: Firestore;
@@ -72,6 +74,19 @@ describe('the history lines', () => {
     { e: new StoreOrderHistoryEntry('new', null, 'toString', null), want: 'Новый · toString' },
   ])('$want', ({ e, want }) => {
     expect(historyLine(e, (id) => (id === 'u7' ? 'Айгуль Асанова' : ''))).toBe(want);
+  });
+
+  it.each([
+    ['an employee', 'u1', 'Собран · Айгуль Асанова'],
+    ['a removed employee, with his mark', 'u9', 'Собран · Олег (удалён)'],
+    ['an id nobody had, as the side', 'gone', 'Собран · продавец'],
+  ])('names %s who acted', async (_, userId, want) => {
+    const former = createMemoryFirestore();
+    await former.doc('companies/co/former_members/u9').set({ name: 'Олег', lastName: 'Ким', email: 'o@a.kg' });
+    await FormerMembersRegistry.instance.load(former, 'co');
+    const users = [new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', lastName: 'Асанова' })];
+    const entry = new StoreOrderHistoryEntry('ready', null, 'seller', null, userId);
+    expect(historyLine(entry, (id) => orderEmployeeName(id, users))).toBe(want);
   });
 
   it('dials only digits and plus signs', () => {
@@ -146,7 +161,8 @@ const pickupOrder = {
 
 describe('the order screen', () => {
   it('shows the order in its cards and the bar of a new order to a processing user', async () => {
-    await open('owner', pickupOrder);
+    // the bonus comes off in the main currency's points: the currencies are in
+    await open('owner', pickupOrder, 1200, true);
     expect(screen.getByText('Заказ #K5')).toBeTruthy();
     expect(screen.getByText('изменён продавцом')).toBeTruthy();
     expect(screen.getByText('К оплате').nextSibling?.textContent).toBe('550');
@@ -239,5 +255,10 @@ describe('the order screen', () => {
     expect(screen.getByText('Стоимость доставки — по договорённости')).toBeTruthy();
     expect(screen.getByText('Остатки: Склад 1: 1, w2: 4')).toBeTruthy();
     expect(screen.queryByTestId('order-actions')).toBeNull();
+  });
+
+  it('a bonus that cannot be converted leaves the sum to pay unknown, never taken off as money', async () => {
+    await open('owner', { ...pickupOrder, currencyId: 'EUR' }, 1200, true);
+    expect(screen.getByText('К оплате').nextSibling?.textContent).toBe('—');
   });
 });

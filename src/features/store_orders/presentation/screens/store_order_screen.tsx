@@ -17,7 +17,8 @@ import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import { RoleCubit, currentUserMayRunStep, SectionScreenGate } from '../../../role_based_access_controll/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { memberDisplayName } from '../../../../core/utils/member_name';
+import { getUserById, getUserNameById } from '../../../../core/utils/name_lookups';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import { STORE_ORDER_STEPS } from '../../data/store_order_steps';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
@@ -68,6 +69,11 @@ export function historyLine(entry: StoreOrderHistoryEntry, nameOf: (userId: stri
   ]
     .filter((s) => s !== '')
     .join(' · ');
+}
+
+/** The employee who acted on the order, a removed one with his mark; none for an id nobody had. */
+export function orderEmployeeName(userId: string, users: readonly UserEntity[]): string {
+  return userId !== '' && getUserById(userId, users).id === userId ? getUserNameById(userId, users) : '';
 }
 
 /** The bar's buttons for a status, in their order; "Создать продажу" only until the sale exists. */
@@ -157,10 +163,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
   const open = useShownRef();
   const order = state.order;
   useCubitState(usersCubit);
-  const employeeName = (userId: string) => {
-    const u = usersCubit.users.find((m) => m.id === userId);
-    return u ? memberDisplayName(u) : '';
-  };
+  const employeeName = (userId: string) => orderEmployeeName(userId, usersCubit.users);
   useEffect(() => {
     const companyId = auth.currentUser?.companyId ?? '';
     if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);
@@ -401,7 +404,13 @@ function OrderBody({
           <Box sx={{ flex: 1 }} />
           <Typography sx={secondary}>{order.createdAt ? storeOrderDate(order.createdAt) : ''}</Typography>
         </Stack>
-        <Kv label="К оплате" value={formatMoney(orderPayable(order))} strong />
+        <Kv
+          label="К оплате"
+          value={formatMoney(
+            orderPayable(order, currencyListOf(useCubitState(useCubit(CurrencyHolder)))) ?? Number.NaN,
+          )}
+          strong
+        />
         {order.outcomeId ? (
           <Box>
             <Button size="small" startIcon={<ReceiptLongOutlinedIcon />} onClick={onOpenOutcome}>

@@ -42,17 +42,25 @@ export interface StoreOrderTileViewProps {
   readonly wide: boolean;
   readonly pointName: string | null;
   readonly currencyLabel: string;
+  /** The company's currencies: the bonus of an order is converted at its rates. */
+  readonly currencies: readonly CurrencyEntity[];
 }
 
-/** The lines of a tile as text, so the list and its tests read the same words. */
-export function storeOrderTileTexts(order: StoreOrderEntity, pointName: string | null, currencyLabel: string) {
+/** The lines of a tile as text, so the list and its tests read the same words; "—" for a sum not known. */
+export function storeOrderTileTexts(
+  order: StoreOrderEntity,
+  pointName: string | null,
+  currencyLabel: string,
+  currencies: readonly CurrencyEntity[],
+) {
   const contact = [order.contactName, order.contactPhone].filter((s) => s !== '').join(' · ');
   const count = docLinesUnitsText(order.items.length, order.units);
   const receipt = [storeOrderDeliveryLabel(order.delivery, pointName ?? undefined), count]
     .filter((s) => s !== '')
     .join(' · ');
-  const money = formatMoney(orderPayable(order), { fixedFraction: true });
-  const amount = currencyLabel !== '' ? `${money} ${currencyLabel}` : money;
+  const payable = orderPayable(order, currencies);
+  const money = payable === null ? '—' : formatMoney(payable, { fixedFraction: true });
+  const amount = currencyLabel !== '' && payable !== null ? `${money} ${currencyLabel}` : money;
   return { contact, receipt, amount };
 }
 
@@ -64,8 +72,9 @@ export function StoreOrderTileView({
   wide,
   pointName,
   currencyLabel,
+  currencies,
 }: StoreOrderTileViewProps): ReactElement {
-  const { contact, receipt, amount } = storeOrderTileTexts(order, pointName, currencyLabel);
+  const { contact, receipt, amount } = storeOrderTileTexts(order, pointName, currencyLabel, currencies);
   const small = { fontSize: TypeSize.s13, color: DocColors.secondaryText } as const;
   return (
     <ButtonBase
@@ -124,6 +133,7 @@ export function StoreOrderTile({
       wide={isDesktop}
       pointName={storeOrderPointName(warehouses, order.delivery)}
       currencyLabel={storeOrderCurrencyLabel(currencies, order.currencyId)}
+      currencies={currencies}
     />
   );
 }

@@ -22,6 +22,8 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 
 afterEach(cleanup);
 
+const kgs = new CurrencyEntity('KGS', 'Сом', 1, 'сом', true);
+
 const order = (data: Record<string, unknown>, id = 'o_1700000000123') => StoreOrderEntity.fromDoc(id, data);
 const item = (productId: string, qty: number, price = 100) => ({
   productId,
@@ -65,7 +67,13 @@ describe('the order tile', () => {
       want: { contact: '555', receipt: 'Самовывоз · ЦУМ · 1 поз. / 1 шт.', amount: '100.00 $' },
     },
   ])('$name', ({ data, point, currency, want }) => {
-    expect(storeOrderTileTexts(order(data), point, currency)).toEqual(want);
+    expect(storeOrderTileTexts(order(data), point, currency, [kgs])).toEqual(want);
+  });
+
+  it('shows "—" without a currency for a sum that cannot be known', () => {
+    // 200 points off an order in a currency the company deleted
+    const o = order({ currencyId: 'EUR', items: [item('a', 1, 1000)], subtotal: 1000, bonusRequested: 200 });
+    expect(storeOrderTileTexts(o, null, '€', [kgs]).amount).toBe('—');
   });
 
   it('shows the edited stamp and the date by layout, and taps through', () => {
@@ -78,14 +86,30 @@ describe('the order tile', () => {
     });
     const onTap = vi.fn();
     const { rerender } = render(
-      <StoreOrderTileView order={o} onTap={onTap} divided={false} wide pointName={null} currencyLabel="" />,
+      <StoreOrderTileView
+        order={o}
+        onTap={onTap}
+        divided={false}
+        wide
+        pointName={null}
+        currencyLabel=""
+        currencies={[]}
+      />,
     );
     expect(screen.getByText('#A7')).toBeTruthy();
     expect(screen.getByText('Изменён')).toBeTruthy();
     expect(screen.getByText('05.03 09:07')).toBeTruthy();
     expect(screen.queryByText('5 марта 2026, 09:07')).toBeNull();
     rerender(
-      <StoreOrderTileView order={o} onTap={onTap} divided={false} wide={false} pointName={null} currencyLabel="" />,
+      <StoreOrderTileView
+        order={o}
+        onTap={onTap}
+        divided={false}
+        wide={false}
+        pointName={null}
+        currencyLabel=""
+        currencies={[]}
+      />,
     );
     expect(screen.getByText('5 марта 2026, 09:07')).toBeTruthy();
     fireEvent.click(screen.getByTestId('store-order-tile'));
@@ -101,6 +125,7 @@ describe('the order tile', () => {
         wide
         pointName={null}
         currencyLabel=""
+        currencies={[]}
       />,
     );
     expect(screen.queryByText('Изменён')).toBeNull();

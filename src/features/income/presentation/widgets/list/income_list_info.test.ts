@@ -62,9 +62,14 @@ describe('display facts of a receipt', () => {
     expect(info({ supplierId }).supplierName).toBe(name);
   });
 
-  it('names the document currency, or the main one when the receipt has none', () => {
-    expect(info({ documentCurrencyId: 'USD' }).currencyName).toBe('доллар');
-    expect(info({ documentCurrencyId: null, mainCurrencyId: 'KGS' }).currencyName).toBe('сом');
+  it.each<[string, Parameters<typeof income>[0], string]>([
+    ['the document currency', { documentCurrencyId: 'USD' }, 'доллар'],
+    ['the main one when the receipt has none', { documentCurrencyId: null, mainCurrencyId: 'KGS' }, 'сом'],
+    ['a deleted currency by its code', { documentCurrencyId: 'EUR' }, 'EUR'],
+    ['a deleted main currency by its code', { documentCurrencyId: null, mainCurrencyId: 'RUB' }, 'RUB'],
+  ])('names %s, in the amount too', (_, patch, name) => {
+    const r = info({ ...patch, totalPrice: 1000 });
+    expect([r.currencyName, r.amountText.replace(/\s/g, ' ')]).toEqual([name, `1 000 ${name}`]);
   });
 
   it('title, date label, progress and the rest owed', () => {

@@ -61,7 +61,9 @@ export class IncomeListInfo {
 
   static of(dirs: IncomeDirectories, income: IncomeEntity): IncomeListInfo {
     const currencyId = nonEmpty(income.documentCurrencyId) ? income.documentCurrencyId : income.mainCurrencyId;
-    const currencyName = safely(() => getCurrencyNameById(currencyId, dirs.currencies), currencyId);
+    // a deleted currency has no name left: its code still tells the amounts apart
+    const named = safely(() => getCurrencyNameById(currencyId, dirs.currencies), '');
+    const currencyName = named !== '' ? named : currencyId;
     const userName = safely(() => getUserNameById(income.userId, dirs.users), income.userId);
     const supplierId = income.supplierId;
     const supplierName = nonEmpty(supplierId)

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
+import { createMemoryFirestore } from '../../../../../platform/engine';
+import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
 import { appSections, itemPermission, sectionRoutePermissions } from '../../../../../core/navigation/home_sections';
@@ -17,6 +20,7 @@ import {
 } from './money_list_texts';
 
 const NOW = new Date(2025, 2, 5, 12, 0);
+const member = (id: string, name: string) => new UserEntity({ ...mockUser, id, name });
 
 function pay(
   id: string,
@@ -122,7 +126,7 @@ describe('amount texts', () => {
       ],
       ['1\u00A0500.50 $', '20.00 €'],
     ],
-    ['an unknown currency leaves the symbol empty', [['XXX', 7]], ['7.00 ']],
+    ['a deleted currency shows its code', [['XXX', 7]], ['7.00 XXX']],
   ] as const)('desk lists: %s', (_, amounts, pieces) => {
     const symbols: Record<string, string> = { USD: '$', EUR: '€' };
     const list = amounts.map(([c, a]) => new AmountEntity(c, a));
@@ -152,13 +156,17 @@ describe('the payouts list', () => {
     expect(payoutRows(history, new CashierHistoryFilterEntity(fields)).map((p) => p.id)).toEqual(ids);
   });
 
-  const users = [
-    { id: 'U1', name: 'Анна' },
-    { id: '', name: 'Без id' },
-  ];
+  const users = [member('U1', 'Анна'), member('', 'Без id')];
+  beforeAll(async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/co/former_members/U7').set({ name: 'Олег', lastName: '', email: 'o@a.kg' });
+    await FormerMembersRegistry.instance.load(db, 'co');
+  });
   it.each([
     ['an employee desk', 'cU1', 'Анна'],
+    ['a removed employee desk', 'cU7', 'Олег (удалён)'],
     ['a desk that is no employee own', 'cX', 'Касса'],
+    ['a desk id with no owner in it', 'c', 'Касса'],
   ])('the paying desk of %s', (_, fromId, text) => {
     expect(payoutDeskText(fromId, users)).toBe(text);
   });

@@ -1,5 +1,7 @@
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
+import { getUserById } from '../../../../../core/utils/name_lookups';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/public';
@@ -54,11 +56,11 @@ export function groupPaymentsByDay(
 export const newestFirst = (payments: readonly PaymentModel[]) =>
   [...payments].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
-/** The desk lists' amounts: largest first, two decimals and the company symbol (empty when unknown). */
+/** The desk lists' amounts: largest first, two decimals and the company symbol; a deleted currency its code. */
 export function deskAmountPieces(amounts: Amounts, symbolOf: (currencyId: string) => string): string[] {
   return [...amounts]
     .sort((a, b) => b.amount - a.amount)
-    .map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${symbolOf(a.currencyId)}`);
+    .map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${symbolOf(a.currencyId) || a.currencyId}`);
 }
 
 /** The payouts list's amounts: stored order, "1 500.00" with a no-break space and the currency code. */
@@ -115,11 +117,15 @@ interface Named {
   readonly name?: string | null;
 }
 
-/** The paying desk by its employee's name; a desk that is no employee's own is "Касса". */
-export function payoutDeskText(fromId: string, users: readonly Named[]): string {
+/**
+ * The paying desk by its employee's name, a removed employee's with his mark; a desk that is no employee's
+ * own is "Касса".
+ */
+export function payoutDeskText(fromId: string, users: readonly UserEntity[]): string {
   const ownerId = cashierOwnerId(fromId);
-  const owner = users.find((u) => (u.id ?? '') !== '' && u.id === ownerId);
-  return owner ? (owner.name ?? '') : 'Касса';
+  if (ownerId === '') return 'Касса';
+  const owner = getUserById(ownerId, users);
+  return owner.id === ownerId ? (owner.name ?? '') : 'Касса';
 }
 
 /** The recipient by his live balance record; without one, the kind of recipient. */

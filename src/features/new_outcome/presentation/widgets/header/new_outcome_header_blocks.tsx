@@ -177,7 +177,8 @@ export function OutcomeSellerField({
   readonly onChanged: ((id: string) => void) | undefined;
 }): ReactElement {
   const seller = shownSeller(sellerId, currentUserId, users);
-  return <DocNamedDropdown label="Совершил продажу" value={seller?.id ?? null} list={users} onChanged={onChanged} />;
+  const choices = saleUserChoices(users, seller);
+  return <DocNamedDropdown label="Совершил продажу" value={seller?.id ?? null} list={choices} onChanged={onChanged} />;
 }
 
 /** The date and time of the sale; a click opens the picker while editing. */

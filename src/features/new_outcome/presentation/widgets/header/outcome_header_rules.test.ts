@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../../platform/engine';
+import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
+import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { outcomeDateShownText, outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
-import { clientInitials, outcomeStoreTaxText, resolveSellerId, shownSeller } from './outcome_header_rules';
+import {
+  clientInitials,
+  outcomeStoreTaxText,
+  resolveSellerId,
+  saleUserChoices,
+  shownSeller,
+} from './outcome_header_rules';
+
+const member = (id: string, name: string) => new UserEntity({ ...mockUser, id, name });
 
 describe('seller of the header', () => {
   it.each([
@@ -12,15 +23,27 @@ describe('seller of the header', () => {
     expect(resolveSellerId(sale, field, user)).toBe(seller);
   });
 
-  const users = [{ id: 'a' }, { id: 'me' }];
-  it.each([
-    ['a', 'me', 'a'],
-    ['gone', 'me', 'me'],
-    ['gone', 'nobody', 'a'],
-    ['gone', null, undefined],
-    ['', 'me', undefined],
-  ])('id %s with user %s selects %s', (id, user, shown) => {
-    expect(shownSeller(id, user, users)?.id).toBe(shown);
+  const users = [member('a', 'Анна'), member('me', 'Я')];
+  beforeAll(async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/co/former_members/left').set({ name: 'Олег', lastName: 'Ким', email: 'o@a.kg' });
+    await FormerMembersRegistry.instance.load(db, 'co');
+  });
+
+  it.each<[string, string, string | null, string | undefined]>([
+    ['an employee of the list', 'a', 'me', 'Анна'],
+    ['a seller who left, never the signed-in user', 'left', 'me', 'Олег (удалён)'],
+    ['an id nobody had, never another person', 'gone', 'me', undefined],
+    ['the signed-in user of a sale with no seller, not in the list', 'nobody', 'nobody', 'Анна'],
+    ['no id', '', 'me', undefined],
+  ])('%s', (_, id, user, shown) => {
+    expect(shownSeller(id, user, users)?.name).toBe(shown);
+  });
+
+  it('offers a seller who left in the drop-down, after the employees', () => {
+    const shown = shownSeller('left', 'me', users);
+    expect(saleUserChoices(users, shown).map((u) => u.id)).toEqual(['a', 'me', 'left']);
+    expect(saleUserChoices(users, shownSeller('a', 'me', users))).toBe(users);
   });
 });
 

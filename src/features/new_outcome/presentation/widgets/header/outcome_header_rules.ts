@@ -1,5 +1,7 @@
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
+import { shownSaleUser } from '../../../../../core/utils/document_user';
+import type { UserEntity } from '../../../../../core/entities/user_entity';
 
 // Every document screen shows its user by these rules: they live in core/utils.
 export { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
@@ -20,19 +22,19 @@ export function resolveSellerId(
 }
 
 /**
- * The employee the seller drop-down selects: the one with the id; failing that the signed-in user, then the
- * first employee. Nothing for an empty id.
+ * The employee the seller drop-down selects: the one the id names, a removed employee too, since a sale keeps
+ * the seller it names. Only the signed-in user's own id (a sale with no seller yet) falls back, to the first
+ * employee while he is not in the list; any other id nobody had selects no one. Nothing for an empty id.
  */
-export function shownSeller<U extends { readonly id?: string }>(
+export function shownSeller(
   sellerId: string,
   currentUserId: string | null,
-  users: readonly U[],
-): U | undefined {
+  users: readonly UserEntity[],
+): UserEntity | undefined {
   if (sellerId === '') return undefined;
-  const byId = users.find((u) => u.id === sellerId);
-  if (byId !== undefined) return byId;
-  if (currentUserId === null) return undefined;
-  return users.find((u) => u.id === currentUserId) ?? users[0];
+  const named = shownSaleUser(sellerId, users);
+  if (named !== undefined) return named;
+  return sellerId === currentUserId ? users[0] : undefined;
 }
 
 /** The store's tax rates as the header shows them under the store; null without a store. */

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../../platform/engine';
+import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import { PaymentEntityResolver, type EntityInfo } from './payment_entity_resolver';
@@ -65,6 +67,27 @@ describe('the sides of a journal payment', () => {
     ['an empty side', '', 'k1', 'returnDocToClient', info('', 'Неизвестно', 'unknown'), info('k1', 'Бакыт', 'client')],
   ])('%s', (_, from, to, type, fromInfo, toInfo) => {
     expect(resolver.resolveDirection(from, to, type)).toEqual({ from: fromInfo, to: toInfo });
+  });
+
+  describe('of a removed employee', () => {
+    beforeAll(async () => {
+      const db = createMemoryFirestore();
+      await db.doc('companies/co/former_members/u7').set({ name: 'Олег', lastName: '', email: 'o@a.kg' });
+      await FormerMembersRegistry.instance.load(db, 'co');
+    });
+
+    it.each([
+      ['his desk pays a client', 'cu7', 'k1', 'cashierToClient', info('cu7', 'Олег (удалён)', 'cashier')],
+      ['a client pays his desk', 'k1', 'cu7', 'clientToCashier', info('cu7', 'Олег (удалён)', 'cashier')],
+      ['a live desk pays his balance', 'cu1', 'u7', 'cashierToUserBalance', info('u7', 'Олег (удалён)', 'user')],
+    ])('%s', (_, from, to, type, side) => {
+      const { from: f, to: t } = resolver.resolveDirection(from, to, type);
+      expect(from === side.id ? f : t).toEqual(side);
+    });
+
+    it('leaves a desk of nobody known unknown', () => {
+      expect(resolver.resolveDirection('cu9', 'k1', 'cashierToClient').from).toEqual(info('cu9', 'cu9', 'unknown'));
+    });
   });
 
   it('shows a personal desk by its id while the employees are not loaded yet', () => {

@@ -1,5 +1,6 @@
-import { isCashierOfAnyUser } from '../../../../../core/utils/cashier_ledger';
+import { cashierOwnerId, isCashierOfAnyUser } from '../../../../../core/utils/cashier_ledger';
 import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
+import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
 
@@ -69,6 +70,10 @@ export class PaymentEntityResolver {
       this.users.map((u) => u.id),
     );
     if (owner !== undefined) return { id, name: this.employeeName(owner) || 'Касса', type: 'cashier' };
+    // the desk of a removed employee is still his: his payments keep showing whose they were
+    const formerOwner = cashierOwnerId(id);
+    if (formerOwner !== id && FormerMembersRegistry.instance.lookup(formerOwner) !== undefined)
+      return { id, name: getUserNameById(formerOwner, this.users), type: 'cashier' };
     const type = guessType(paymentType, role);
     const client = this.clients.find((c) => c.id === id);
     switch (type) {

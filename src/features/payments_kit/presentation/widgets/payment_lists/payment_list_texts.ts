@@ -1,5 +1,6 @@
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
+import { getUserById } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -18,12 +19,15 @@ export function nameOrShortId(id: string, names: ReadonlyMap<string, string>, ma
 }
 
 /**
- * A cash desk by the name of the employee it belongs to; a desk of nobody known reads "Касса" (its id is no
- * name a user knows).
+ * A cash desk by the name of the employee it belongs to, a removed one's with his mark; a desk of nobody
+ * known reads "Касса" (its id is no name a user knows).
  */
 export function cashierNameOf(cashierId: string, userNames: ReadonlyMap<string, string>): string {
-  const name = userNames.get(cashierOwnerId(cashierId));
-  return name ? name : 'Касса';
+  const ownerId = cashierOwnerId(cashierId);
+  const name = userNames.get(ownerId);
+  if (name) return name;
+  const former = ownerId === '' ? undefined : getUserById(ownerId, []);
+  return former?.id === ownerId ? former.name : 'Касса';
 }
 
 type Amounts = readonly { readonly amount: number; readonly currencyId: string }[];

@@ -206,6 +206,8 @@ describe('price adjustment', () => {
   const currencies = [
     new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
     new CurrencyEntity('USD', 'Доллар', 80, '$', false),
+    // a currency whose rate was never set
+    new CurrencyEntity('KZT', 'Тенге', 0, '₸', false),
   ];
   const run = (products: ReturnType<typeof p>[], patch: Partial<Parameters<typeof computeAdjustedPrices>[0]>) =>
     computeAdjustedPrices({
@@ -226,13 +228,36 @@ describe('price adjustment', () => {
     ['1.005 rounds down', [1, 'KGS'], { kind: 'amount', value: 0.005 }, [1, 'KGS']],
     ['0.125 rounds up', [0.1, 'KGS'], { kind: 'amount', value: 0.025 }, [0.13, 'KGS']],
     ['a half cent rounds away from zero (2.675 gives 2.68)', [2.5, 'KGS'], { value: 7 }, [2.68, 'KGS']],
-    ['a vanished currency counts as the main one', [100, 'EUR'], {}, [125, 'KGS']],
+    ['a percent needs no rate', [5000, 'KZT'], { value: 20 }, [6000, 'KZT']],
+    [
+      'an amount in the price currency needs no rate',
+      [5000, 'KZT'],
+      { kind: 'amount', value: 500, currencyId: 'KZT' },
+      [5500, 'KZT'],
+    ],
   ])('%s', (_l, base, patch, [price, cur]) => {
     const out = run([p('x', { prices: { cost_price: base } })], patch);
-    expect(out.get('x')).toEqual(new PriceInfoEntity(price, cur));
+    expect(out).toEqual({ prices: new Map([['x', new PriceInfoEntity(price, cur)]]), skipped: [] });
   });
 
-  it('skips products without the base price', () => {
-    expect(run([p('x')], {}).size).toBe(0);
+  it.each<[string, [number, string], Partial<Parameters<typeof computeAdjustedPrices>[0]>]>([
+    // read as the main currency, 5 000 тенге + 20 % would be written as 6 000 сом
+    ['a base price in a deleted currency', [5000, 'EUR'], {}],
+    ['a base price with no currency', [5000, ''], {}],
+    ['an amount into a currency without a rate', [5000, 'KZT'], { kind: 'amount', value: 500 }],
+    ['an amount from a currency without a rate', [10, 'USD'], { kind: 'amount', value: 500, currencyId: 'KZT' }],
+  ])('leaves out and lists %s, and prices the others', (_l, base, patch) => {
+    // a price in the dialog's own currency is changed whatever the rates
+    const own = patch.currencyId ?? 'KGS';
+    const out = run([p('x', { prices: { cost_price: base } }), p('ok', { prices: { cost_price: [100, own] } })], {
+      ...patch,
+      currencyId: own,
+    });
+    expect(out.skipped).toEqual(['x']);
+    expect([...out.prices.keys()]).toEqual(['ok']);
+  });
+
+  it('skips products without the base price, and does not list them', () => {
+    expect(run([p('x')], {})).toEqual({ prices: new Map(), skipped: [] });
   });
 });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../../platform/firestore';
+import { createMemoryFirestore } from '../../../../../platform/engine';
+import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
 import { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { transfer } from '../../../testing/movement_fixtures';
 import { listRouteText, movementCurrencyLabel, movementPeriodSummary, MovementView } from './product_movement_view';
@@ -20,6 +22,12 @@ const m = (patch: Parameters<typeof transfer>[1] = {}, userId = 'u1', total?: nu
 };
 
 describe('what a transfer card shows', () => {
+  beforeAll(async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/co/former_members/u7').set({ name: 'Олег', lastName: 'Ким', email: 'o@a.kg' });
+    await FormerMembersRegistry.instance.load(db, 'co');
+  });
+
   it('names the stores, the user, the date and the amount', () => {
     const v = new MovementView(m(), stores, users, 'S');
     expect([v.title, v.route, v.dateTimeLabel, v.userName, v.totalLabel, v.lineCount]).toEqual([
@@ -36,7 +44,8 @@ describe('what a transfer card shows', () => {
   it.each([
     ['a deleted receiving store', m({ toWarehouseId: 'gone' }), (v: MovementView) => v.toName, 'Не указан'],
     ['no user', m({}, ''), (v: MovementView) => v.userName, '—'],
-    ['a user who left the list', m({}, 'stranger'), (v: MovementView) => v.userName, '—'],
+    ['a user nobody had', m({}, 'stranger'), (v: MovementView) => v.userName, '—'],
+    ['a removed user, with his mark', m({}, 'u7'), (v: MovementView) => v.userName, 'Олег (удалён)'],
     ['no amount', m({}, 'u1', 0), (v: MovementView) => v.totalLabel, '—'],
     ['no id', m({ id: '' }), (v: MovementView) => v.title, 'Перемещение № '],
   ])('%s', (_, movement, pick, expected) => {

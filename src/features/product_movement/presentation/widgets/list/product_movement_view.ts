@@ -77,9 +77,10 @@ export class MovementView {
   get userName(): string {
     const id = this.movement.userId;
     if (id === '') return '—';
-    // a member no longer in the list is a dash, never the placeholder user's name
     const user = this.users.find((u) => u.id === id);
-    const name = user ? `${user.name} ${user.lastName}`.trim() : '';
+    // a removed member keeps his name with the mark; an id nobody had is a dash, never the placeholder user
+    if (!user) return getUserNameById(id, []);
+    const name = `${user.name} ${user.lastName}`.trim();
     return name === '' ? '—' : name;
   }
 
