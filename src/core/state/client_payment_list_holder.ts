@@ -29,6 +29,8 @@ export function clientPaymentListFilterOf(state: ClientPaymentListState): Histor
 export abstract class ClientPaymentListHolder extends Cubit<ClientPaymentListState> {
   /** Every payment in which the client pays or is paid in the filter's months, with its allocations. */
   abstract loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void>;
+  /** Follows the stored payments of the loaded months while a list is shown; gives the stop. */
+  abstract followStored(): () => void;
   /** Cancels a payout; the acting user is recorded. */
   abstract cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
 }

@@ -261,9 +261,14 @@ export abstract class CounterpartyBookCubit<
   /** Deletes or archives; refusals and failures reach the caller and leave the list as it was. */
   deleteCard(userId: string, companyId: string, id: string): Promise<DeletionResult> {
     return this.flights.singleFlight(`${this.book.flightKeys.remove}${companyId}:${id}`, async () => {
+      const card = this.cards.find((c) => c.id === id);
       const result = await this.cases().remove.call(userId, companyId, id);
       const list = this.cards;
-      if (list.length === 0) await this.loadCards(companyId);
+      if (result === 'archived' && card) {
+        // a followed list may have landed the stored cards meanwhile, this one already left out of them
+        const held = list.some((c) => c.id === id) ? list : [...list, card];
+        this.emitCards(this.extra.archive(held, id, userId));
+      } else if (list.length === 0) await this.loadCards(companyId);
       else if (result === 'archived') this.emitCards(this.extra.archive(list, id, userId));
       else this.emitCards(list.filter((c) => c.id !== id));
       return result;

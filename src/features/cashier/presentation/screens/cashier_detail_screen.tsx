@@ -11,6 +11,7 @@ import {
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { cashierIdOf, cashierOwnerId } from '../../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
@@ -24,6 +25,7 @@ import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { useCashierAmounts } from '../cubit/cashier_amounts';
 import { CashierCubit } from '../cubit/cashier_cubit';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';
+import { cashierListOf } from '../cubit/cashier_state';
 import { CashierActionsCard, CashierInfoCardWidget } from '../widgets/cashier_detail/cashier_detail_cards';
 import {
   blockingAmounts,
@@ -146,6 +148,32 @@ function CashierById({ cashierId }: { readonly cashierId: string }): ReactElemen
   return <CashierDetailBody cashier={state.cashier as CashierEntity} />;
 }
 
+/**
+ * The desk as the followed desk list holds it now, so a desk renamed or retired on another device shows so
+ * here; until the list holds it, the copy the card was opened with, else one read of the desk.
+ */
+function FollowedCashier({
+  cashier,
+  cashierId,
+}: {
+  readonly cashier?: CashierEntity;
+  readonly cashierId: string;
+}): ReactElement {
+  const auth = useCubit(AuthHolder);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const list = useCubit(CashierListCubit);
+  const state = useCubitState(list);
+  useFollowedBooks(list);
+  useEffect(() => {
+    // the failure shows in the list holder's state; the card falls back to its own copy meanwhile
+    if (companyId !== '' && list.state.kind === 'initial') list.getCashierList(companyId).catch(() => undefined);
+  }, [companyId, list]);
+  const held = cashierListOf(state).find((c) => c.id === cashierId);
+  if (held) return <CashierDetailBody cashier={held} />;
+  return cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />;
+}
+
 /** `/cashier/:cashierId`: one desk with its cash, the own desk's actions and today's operations. */
 export function CashierDetailScreen({
   cashier,
@@ -156,7 +184,7 @@ export function CashierDetailScreen({
 }): ReactElement {
   return (
     <SectionScreenGate permission={PermissionKeys.cashDesk}>
-      {cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />}
+      <FollowedCashier cashier={cashier} cashierId={cashierId} />
     </SectionScreenGate>
   );
 }

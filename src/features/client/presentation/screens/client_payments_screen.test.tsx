@@ -14,6 +14,7 @@ import { NotifyHost } from '../../../../core/shared_widgets/notify';
 import { holderEntry } from '../../../../core/state/holder_registry';
 import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
 import { Timestamp } from '../../../../platform/firestore';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { PaymentMonthReadException } from '../../../client_payments/data/datasources/methods/client_payment_list_methods';
@@ -171,5 +172,20 @@ describe('client payments screen', () => {
     await act(() => settle(120));
     expect(screen.queryByText(/Не удалось прочитать платежи за/)).toBeNull();
     expect(listedIds()).toEqual(['back']);
+  });
+
+  it('shows a payment of the client posted on another device while the tab is open', async () => {
+    const co = await company();
+    const today = new Date();
+    await payment(co, 'first', today, 10);
+    await mount(co);
+    expect(listedIds()).toEqual(['first']);
+    // what a posting elsewhere writes: the payment and a touch of its month's bucket
+    await act(async () => {
+      await payment(co, 'elsewhere', today, 40);
+      await env.db.runTransaction(async (tx) => touchPaymentsMonth(env.db, co, tx, monthKey(today)));
+    });
+    await act(() => settle(120));
+    expect(listedIds().sort()).toEqual(['elsewhere', 'first']);
   });
 });

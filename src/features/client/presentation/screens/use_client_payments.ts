@@ -29,6 +29,9 @@ export function useClientPayments({ clientId, clientName }: ClientRef) {
   // the app-wide holder: it keeps the last filter between openings of the screen
   const holder = useCubit(ClientPaymentListHolder);
   const holderState = useCubitState(holder);
+  // A payment of the client made on another device comes in while the tab is shown; followed before the
+  // first read, so that nothing stored between the two is missed.
+  useEffect(() => holder.followStored(), [holder]);
   // until this screen asks, the holder may still hold another list (another client, the payouts)
   const [asked, setAsked] = useState(false);
   const state = asked ? holderState : ({ kind: 'loading' } as const);

@@ -1,6 +1,11 @@
 import type { DocumentHolderState } from '../../../../core/state/document_holder';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
+import {
+  PaymentMonthsFollower,
+  paymentMonthWatch,
+  type WatchPaymentMonth,
+} from '../../../../core/state/payment_months_follower';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { failedToText } from '../../../../core/utils/user_message';
@@ -27,23 +32,51 @@ export type ClientIncomingPaymentsState = DocumentHolderState<
 
 /**
  * The incoming client payments of one opening of their list: read by period, narrowed on the device by
- * client and amount; a filter inside the loaded period is applied without a read.
+ * client and amount; a filter inside the loaded period is applied without a read. While the list screen
+ * follows it, a payment posted, changed or cancelled in the loaded months (on any device) reads the list
+ * again under the filter shown by then, the list staying shown meanwhile.
  */
 export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsState> {
   private readonly requests = new LatestRequest<ClientIncomingPaymentsState>(this, (s) => this.emit(s));
+  private readonly live: PaymentMonthsFollower;
+  /** The last load, as a stored change repeats it. */
+  private followed: (() => Promise<void>) | undefined;
 
-  constructor(private readonly sources: ClientPaymentListSources = clientPaymentListSources()) {
+  constructor(
+    private readonly sources: ClientPaymentListSources = clientPaymentListSources(),
+    months: WatchPaymentMonth = paymentMonthWatch(),
+  ) {
     super({ kind: 'initial' });
+    this.live = new PaymentMonthsFollower(months, () => void this.followed?.());
   }
 
-  async load(companyId: string, filter: HistoryFilter): Promise<void> {
+  /** Follows the stored payments of the loaded months while the list screen is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
+  load(companyId: string, filter: HistoryFilter): Promise<void> {
+    return this.read(companyId, filter, false);
+  }
+
+  /** A read of the filter's months; `quiet` (a stored change read again) keeps the shown list meanwhile. */
+  private async read(companyId: string, filter: HistoryFilter, quiet: boolean): Promise<void> {
     const t = this.requests.beginRequest();
     const keys = computeYearMonthsToLoad(filter);
     if (keys.length > MAX_PAYMENT_LIST_MONTHS) {
+      this.followed = undefined;
       this.requests.emitFor(t, { kind: 'error', message: PAYMENT_PERIOD_TOO_LONG });
       return;
     }
-    if (this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
+    // a narrower filter applied since without a read is the one read again
+    this.followed = () => this.read(companyId, this.state.kind === 'loaded' ? this.state.filter : filter, true);
+    const done = this.live.readStarted(companyId, keys);
+    if (!quiet && this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
     try {
       const raw = await this.sources.getClientToCashierPaymentsFiltered(
         companyId,
@@ -63,6 +96,8 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
         kind: 'error',
         message: failedToText('загрузить оплаты', e),
       });
+    } finally {
+      done();
     }
   }
 

@@ -16,7 +16,9 @@ import {
 import { listSourcesOver } from './client_payment_list_cubit_sources';
 import { PAYMENT_LIST_PAGE } from '../../data/datasources/methods/client_payment_list_methods';
 import { PaymentModel } from '../../../../core/utils/payment_model';
-import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { paymentMonthWatch } from '../../../../core/state/payment_months_follower';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
 const day = (y: number, m: number, d: number) => at(y, m, d, 0);
@@ -394,5 +396,125 @@ describe('the holders as the application wires them', () => {
     await cubit.loadFilteredCashierToClient('wired', range(day(2026, 3, 3), day(2026, 3, 3)));
     const s = cubit.state;
     expect(s.kind === 'filtered' && s.filteredPayments.map((p) => p.id)).toEqual(['w1']);
+  });
+});
+
+describe('the lists while a screen follows them', () => {
+  /** A payment stored as another device's posting stores it: the payment, then the touch of its month. */
+  const posted = async (db: Firestore, p: PaymentSeed) => {
+    await pay(db, 'co', p);
+    await db.runTransaction(async (tx) => touchPaymentsMonth(db, 'co', tx, formatYearMonth(p.when)));
+  };
+  const idsOf = (s: { kind: string; payments?: readonly PaymentModel[]; filteredPayments?: readonly PaymentModel[] }) =>
+    (s.kind === 'loaded' ? s.payments : s.kind === 'filtered' ? s.filteredPayments : undefined)?.map((p) => p.id);
+
+  type Followed = {
+    readonly state: { kind: string };
+    followStored(): () => void;
+    subscribe(fn: (s: { kind: string }) => void): unknown;
+    close(): void;
+  };
+  const cases: [string, string, (db: Firestore) => [Followed, (f: HistoryFilter) => Promise<void>]][] = [
+    [
+      'incoming payments',
+      'clientToCashier',
+      (db) => {
+        const c = new ClientIncomingPaymentsCubit(
+          listSourcesOver(() => db),
+          paymentMonthWatch(() => db),
+        );
+        return [c, (f) => c.load('co', f)];
+      },
+    ],
+    [
+      'payouts',
+      'cashierToClient',
+      (db) => {
+        const c = new ClientPaymentListCubit(
+          listSourcesOver(() => db),
+          paymentMonthWatch(() => db),
+        );
+        return [c, (f) => c.loadFilteredCashierToClient('co', f)];
+      },
+    ],
+    [
+      "one client's payments",
+      'clientToCashier',
+      (db) => {
+        const c = new ClientPaymentListCubit(
+          listSourcesOver(() => db),
+          paymentMonthWatch(() => db),
+        );
+        return [c, (f) => c.loadFilteredClientPayments('k1', 'co', f)];
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: a payment posted elsewhere comes in, the list shown meanwhile; none after the stop',
+    async (_, type, make) => {
+      const db = createMemoryFirestore();
+      const now = new Date();
+      await posted(db, { id: 'first', type, from: 'k1', to: 'k1', when: now });
+      const [cubit, load] = make(db);
+      const stop = cubit.followStored();
+      await load(HistoryFilter.today());
+      const seen: string[] = [];
+      cubit.subscribe((s) => seen.push(s.kind));
+
+      await posted(db, { id: 'second', type, from: 'k1', to: 'k1', when: now });
+      await settle();
+      expect(idsOf(cubit.state)?.sort()).toEqual(['first', 'second']);
+      expect(seen).not.toContain('loading');
+
+      stop();
+      await posted(db, { id: 'late', type, from: 'k1', to: 'k1', when: now });
+      await settle();
+      expect(idsOf(cubit.state)).toHaveLength(2);
+      cubit.close();
+    },
+  );
+
+  it('incoming payments read again under the narrower filter applied since, a cancel made elsewhere included', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    await posted(db, { id: 'k1-a', from: 'k1', when: now, amounts: [[30, 'USD']] });
+    await posted(db, { id: 'k2-a', from: 'k2', when: now, amounts: [[70, 'USD']] });
+    const cubit = new ClientIncomingPaymentsCubit(
+      listSourcesOver(() => db),
+      paymentMonthWatch(() => db),
+    );
+    const stop = cubit.followStored();
+    await cubit.load('co', HistoryFilter.today());
+    await cubit.applyFilter('co', HistoryFilter.today().copyWith({ entityId: 'k1' }));
+
+    await posted(db, { id: 'k1-b', from: 'k1', when: now, amounts: [[5, 'USD']] });
+    await posted(db, { id: 'k1-a', from: 'k1', when: now, amounts: [[30, 'USD']], status: 'canceled' });
+    await settle();
+    const s = cubit.state;
+    if (s.kind !== 'loaded') throw new Error(s.kind);
+    expect(s.filter.entityId).toBe('k1');
+    expect(s.payments.map((p) => [p.id, p.paymentStatus]).sort()).toEqual([
+      ['k1-a', 'canceled'],
+      ['k1-b', 'finished'],
+    ]);
+    stop();
+    cubit.close();
+  });
+
+  it('a period refused as too long repeats no earlier load when its months change', async () => {
+    const db = createMemoryFirestore();
+    const cubit = new ClientPaymentListCubit(
+      listSourcesOver(() => db),
+      paymentMonthWatch(() => db),
+    );
+    const stop = cubit.followStored();
+    await cubit.loadFilteredCashierToClient('co', HistoryFilter.today());
+    await cubit.loadFilteredCashierToClient('co', range(day(2020, 1, 1), day(2020, 12, 31)));
+    await posted(db, { id: 'p', type: 'cashierToClient', when: new Date() });
+    await settle();
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: PAYMENT_PERIOD_TOO_LONG });
+    stop();
+    cubit.close();
   });
 });

@@ -5,6 +5,11 @@ import {
   type ClientPaymentListState,
 } from '../../../../core/state/client_payment_list_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
+import {
+  PaymentMonthsFollower,
+  paymentMonthWatch,
+  type WatchPaymentMonth,
+} from '../../../../core/state/payment_months_follower';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import {
@@ -41,36 +46,72 @@ const unreadableOf = (...lists: readonly unknown[][]) =>
 /**
  * The app-wide holder of the client payment lists: one client's payments with its allocations, and the
  * cash given to clients. A list shows the newest load only; an older load that finishes later is dropped.
+ * While a screen follows it, a payment posted, changed or cancelled in the months of the last load (on any
+ * device) reads that load again, the list staying shown meanwhile.
  */
 export class ClientPaymentListCubit extends ClientPaymentListHolder {
   protected readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<ClientPaymentListState>(this, (s) => this.emit(s));
+  private readonly live: PaymentMonthsFollower;
+  /** The last load, as a stored change repeats it. */
+  private followed: (() => Promise<void>) | undefined;
 
-  constructor(protected readonly sources: ClientPaymentListSources = clientPaymentListSources()) {
+  constructor(
+    protected readonly sources: ClientPaymentListSources = clientPaymentListSources(),
+    months: WatchPaymentMonth = paymentMonthWatch(),
+  ) {
     super({ kind: 'initial' });
+    this.live = new PaymentMonthsFollower(months, () => void this.followed?.());
   }
 
-  private emitLoading(t: number) {
-    if (this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
+  /** Follows the stored payments of the loaded months while a list screen is shown; gives the stop. */
+  followStored(): () => void {
+    return this.live.follow();
   }
 
-  /** A new load of the filter's months: its request and months, none for a period too long (shown). */
-  private beginPeriod(filter: HistoryFilter): { readonly t: number; readonly keys: string[] } | null {
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
+
+  /**
+   * A load of the filter's months (`again` repeats it quietly after a stored change): its request, months and
+   * end; none for a period too long (shown). A quiet load keeps the shown list meanwhile.
+   */
+  private beginPeriod(
+    companyId: string,
+    filter: HistoryFilter,
+    again: () => Promise<void>,
+    quiet: boolean,
+  ): { readonly t: number; readonly keys: string[]; readonly done: () => void } | null {
     const t = this.requests.beginRequest();
     const keys = computeYearMonthsToLoad(filter);
     if (keys.length > MAX_PAYMENT_LIST_MONTHS) {
+      this.followed = undefined;
       this.requests.emitFor(t, { kind: 'error', errorMessage: PAYMENT_PERIOD_TOO_LONG });
       return null;
     }
-    this.emitLoading(t);
-    return { t, keys };
+    this.followed = again;
+    const done = this.live.readStarted(companyId, keys);
+    if (!quiet && this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
+    return { t, keys, done };
   }
 
   /** Every payment in which the client pays or is paid in the filter's months, with its allocations. */
-  async loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void> {
-    const start = this.beginPeriod(filter);
+  loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void> {
+    return this.readClientPayments(clientId, companyId, filter, false);
+  }
+
+  private async readClientPayments(
+    clientId: string,
+    companyId: string,
+    filter: HistoryFilter,
+    quiet: boolean,
+  ): Promise<void> {
+    const again = () => this.readClientPayments(clientId, companyId, filter, true);
+    const start = this.beginPeriod(companyId, filter, again, quiet);
     if (!start) return;
-    const { t, keys } = start;
+    const { t, keys, done } = start;
     try {
       const range = resolveDateRange(filter, keys);
       const payments = await this.sources.getClientPaymentList(
@@ -92,14 +133,20 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить платежи') });
+    } finally {
+      done();
     }
   }
 
   /** All cash given to clients in the filter's period, newest first. */
-  async loadFilteredCashierToClient(companyId: string, filter: HistoryFilter): Promise<void> {
-    const start = this.beginPeriod(filter);
+  loadFilteredCashierToClient(companyId: string, filter: HistoryFilter): Promise<void> {
+    return this.readPayouts(companyId, filter, false);
+  }
+
+  private async readPayouts(companyId: string, filter: HistoryFilter, quiet: boolean): Promise<void> {
+    const start = this.beginPeriod(companyId, filter, () => this.readPayouts(companyId, filter, true), quiet);
     if (!start) return;
-    const { t, keys } = start;
+    const { t, keys, done } = start;
     try {
       const payments = await this.sources.getCashierToClientPaymentsFiltered(
         companyId,
@@ -118,6 +165,8 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить платежи') });
+    } finally {
+      done();
     }
   }
 

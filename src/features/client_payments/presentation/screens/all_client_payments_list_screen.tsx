@@ -123,6 +123,9 @@ export function useClientPaymentsList(
 
 function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPaymentsCubit }): ReactElement {
   const state = useCubitState(cubit);
+  // A payment made on another device comes in while the list is shown; followed before the first read, so
+  // that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   const holders = useHolderRegistry();
   const [search, setSearch] = useState('');
   const { companyId, nav, isMobile, names, period, clientName, cashierName } = useClientPaymentsList(16, {

@@ -1,6 +1,6 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import OutputIcon from '@mui/icons-material/Output';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { formatRuAmount } from '../../../../core/shared_widgets/flows/redistribution_figures';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -36,6 +36,9 @@ export const payoutAmountsText = (p: PaymentModel) =>
 export function CashierToClientListScreen(): ReactElement {
   const cubit = useCubit(ClientPaymentListCubit);
   const state = useCubitState(cubit);
+  // A payout made on another device comes in while the list is shown; followed before the first read, so
+  // that nothing stored between the two is missed.
+  useEffect(() => cubit.followStored(), [cubit]);
   const { nav, isMobile, names, period, clientName, cashierName } = useClientPaymentsList(12, {
     load: (companyId, f) => void cubit.loadFilteredCashierToClient(companyId, f),
     reload: (companyId, f) => void cubit.loadFilteredCashierToClient(companyId, f),

@@ -8,6 +8,7 @@ import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -111,6 +112,8 @@ function CashierAndBalanceWidget({
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
+  // a desk created or retired on another device joins or leaves "Всего в кассах" without a reload
+  useFollowedBooks(list);
   // the failure shows in the list holder's state; nobody else waits for this load
   const loadDesks = () => {
     if (companyId !== '') list.getCashierList(companyId).catch(() => undefined);

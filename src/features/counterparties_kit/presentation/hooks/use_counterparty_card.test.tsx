@@ -28,7 +28,7 @@ interface Kind {
   readonly gone: string;
 }
 
-// The lists of suppliers and partners do not follow other devices: what the card was opened with may be old.
+// Opened without its list on screen, nothing follows other devices: what the card was opened with may be old.
 const kinds: [string, Kind][] = [
   [
     'a supplier',

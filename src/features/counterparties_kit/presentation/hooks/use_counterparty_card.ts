@@ -52,8 +52,9 @@ export interface CounterpartyCardSite<
  * The state and actions every counterparty card shares: the shown card (the listed one, else the route's),
  * editing, adding a new card (which closes the card with it), refreshing, deleting and restoring.
  *
- * The lists do not follow other devices, so editing a saved card starts from the card read as stored at that
- * moment (`fill` puts its texts into the form), and a save writes only the texts changed against that read.
+ * A list follows other devices only while a list screen is shown, so editing a saved card starts from the card
+ * read as stored at that moment (`fill` puts its texts into the form), and a save writes only the texts changed
+ * against that read.
  */
 export function useCounterpartyCard<
   K extends string,

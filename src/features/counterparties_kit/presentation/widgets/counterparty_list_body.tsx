@@ -9,6 +9,7 @@ import type {
 } from '../../../../core/state/counterparty_list_cubit';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCompanyCurrencies } from '../../../users/public';
 import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
@@ -46,6 +47,9 @@ export function CounterpartyListBody<K extends string, T extends ListedCard<T>>(
   const companyId = auth.currentUser?.companyId ?? '';
   const cubit = useCubit(site.holder);
   const state = useCubitState(cubit);
+  // A card saved or archived on another device shows here without a reload; the archived ones met so far
+  // stay in the holder, so the archive view and a card opened from it keep them.
+  useFollowedBooks(cubit);
   const currencies = useCompanyCurrencies();
   const balances = useOwnerBalances(companyId, site.owner);
   const nav = useSafeNavigation();

@@ -63,10 +63,13 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
   const [groups, setGroups] = useState<Map<string, SupplierRow[]>>(new Map());
   const [loading, setLoading] = useState(false);
   const [purchaseError, setPurchaseError] = useState<string | null>(null);
+  const [listsError, setListsError] = useState<string | null>(null);
 
   const loadData = useCallback(async () => {
     setLoading(true);
-    if (orders.orderItems.length === 0) await orders.getOrderList(companyId);
+    // the stored lists every time: what this device holds may miss a list another device wrote since
+    const read = companyId ? await orders.readStoredOrders(companyId) : { orders: [] };
+    setListsError('error' in read ? `${read.error} Не видно, какие товары уже в списке заказа.` : null);
     let purchases: PurchaseOrderLines[] = [];
     try {
       purchases = companyId ? await getOpenPurchaseOrdersUsecase().call(companyId, storeId) : [];
@@ -74,7 +77,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
     } catch (e) {
       setPurchaseError(`Не удалось прочитать заказы поставщикам: ${(e as Error).message}`);
     }
-    setGroups(groupBySupplier(productCubit.productList, orders.orderItems, purchases, storeId));
+    setGroups(groupBySupplier(productCubit.productList, 'error' in read ? [] : read.orders, purchases, storeId));
     setLoading(false);
   }, [companyId, storeId, orders, productCubit]);
 
@@ -133,6 +136,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
               />,
             ]}
           </DocCard>
+          {listsError && <Typography sx={{ color: AppColors.danger }}>{listsError}</Typography>}
           {purchaseError && <Typography sx={{ color: AppColors.danger }}>{purchaseError}</Typography>}
           {groups.size === 0 ? (
             <DocCard>

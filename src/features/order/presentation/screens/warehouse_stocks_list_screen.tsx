@@ -32,17 +32,6 @@ import {
 } from '../widgets/order_page_kit';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-/** Loads the reorder documents behind an overlay when none are held. */
-export async function ensureOrdersLoaded(orders: OrderCubit, companyId: string): Promise<void> {
-  if (orders.orderItems.length > 0) return;
-  const overlay = showLoadingOverlay();
-  try {
-    await orders.getOrderList(companyId);
-  } finally {
-    overlay.remove();
-  }
-}
-
 /** The stores with their products below minimum stock, and the reorder lists of all of them in one step. */
 export function WarehouseStocksListScreen(): ReactElement {
   const auth = useCubit(AuthHolder);
@@ -59,10 +48,8 @@ export function WarehouseStocksListScreen(): ReactElement {
   const storeList = stores.kind === 'success' ? stores.warehouseList : [];
   const products = productCubit.productList;
 
-  const openStore = async (store: WarehouseEntity) => {
-    await ensureOrdersLoaded(orders, companyId);
-    void nav.safePush('/stocks_warehouse_screen', [store]);
-  };
+  // the store's screen reads the stored lists itself
+  const openStore = (store: WarehouseEntity) => void nav.safePush('/stocks_warehouse_screen', [store]);
 
   const createOrders = async (perStore: ReadonlyMap<string, readonly OrderItemEntity[]>) => {
     const { created, failed } = await orders.addOrders(companyId, buildOrders(perStore, user?.id ?? '', new Date()));
@@ -181,7 +168,7 @@ export function WarehouseStocksListScreen(): ReactElement {
               return (
                 <ButtonBase
                   key={store.id ?? store.name}
-                  onClick={() => void openStore(store)}
+                  onClick={() => openStore(store)}
                   sx={{ width: '100%', textAlign: 'left', py: 1.5, px: 2, display: 'flex', gap: 1.5 }}
                 >
                   <DocIconBox icon={<StorefrontOutlinedIcon />} size={40} />

@@ -3,6 +3,7 @@ import { CashierBalanceCubit, CashierListCubit } from '../../../cashier/public';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CounterpartyBalanceCubit } from '../../../balance/public';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
@@ -74,6 +75,8 @@ export function useLiveCashiers(companyId: string): LiveCashiers {
   const listState = useCubitState(list);
   const cash = useCubit(CashierBalanceCubit);
   const cashState = useCubitState(cash);
+  // a desk created or retired on another device shows here without a reload
+  useFollowedBooks(list);
   useEffect(() => {
     if (!companyId) return;
     // a failed load shows in the list holder's state

@@ -16,7 +16,7 @@ import { WarehouseMovementHistoryCubit } from './warehouse_movement_history_cubi
 import { initialWarehouseTotals, totalsForStore, WarehouseTotalsCubit } from './warehouse_totals_cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { paymentMonthWatch } from '../../../../core/state/payment_months_follower';
-import { settle } from '../../../units/testing/catalogue_test_env';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { storeHistoryWatches } from '../../data/store_history_watches';
 
 const C = 'c1';
@@ -315,5 +315,46 @@ describe('store month totals', () => {
   ])('with %s no load starts, so the rows show empty sums, not a spinner', (_, id, canLoad) => {
     const shown = totalsForStore({ ...initialWarehouseTotals, isLoading: true, warehouseId: 'B' }, id, canLoad);
     expect(shown).toMatchObject({ isLoading: false, outcomeTotals: new Map(), incomeTotals: new Map() });
+  });
+});
+
+describe('store month totals read again', () => {
+  const app = catalogueTestEnv();
+  const first = () => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), 1, 9);
+  };
+  /** A sale of store A as another device posts it. */
+  const sale = (co: string, id: string, total: number, status = 'complete') =>
+    app.db.doc(`companies/${co}/new_outcome/${id}`).set({
+      id,
+      warehouseId: 'A',
+      documentCurrencyId: 'USD',
+      status,
+      dateTime: ts(first()),
+      totalPrice: total,
+    });
+  const outcomeOf = (cubit: WarehouseTotalsCubit) => Object.fromEntries(cubit.state.outcomeTotals);
+
+  it('a quiet read again keeps the figures shown meanwhile and when it fails, and counts what was posted', async () => {
+    const co = 'mt-down';
+    await sale(co, 's1', 100);
+    const cubit = new WarehouseTotalsCubit();
+    await cubit.loadCurrentMonthTotals(co, ['USD'], 'A');
+    const seen: boolean[] = [];
+    cubit.subscribe((s) => seen.push(s.isLoading));
+    app.setStoreDown(true);
+    try {
+      await cubit.refreshCurrentMonthTotals(co, ['USD'], 'A');
+      expect(cubit.state).toMatchObject({ isLoading: false, error: undefined });
+      expect(outcomeOf(cubit)).toEqual({ USD: 100 });
+    } finally {
+      app.setStoreDown(false);
+    }
+    await sale(co, 's2', 55);
+    await cubit.refreshCurrentMonthTotals(co, ['USD'], 'A');
+    expect(outcomeOf(cubit)).toEqual({ USD: 155 });
+    expect(seen.every((loading) => !loading)).toBe(true);
+    cubit.close();
   });
 });

@@ -67,11 +67,28 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
     super(initialWarehouseTotals);
   }
 
-  async loadCurrentMonthTotals(companyId: string, currencyIds: readonly string[], warehouseId: string): Promise<void> {
+  loadCurrentMonthTotals(companyId: string, currencyIds: readonly string[], warehouseId: string): Promise<void> {
+    return this.run(companyId, currencyIds, warehouseId, false);
+  }
+
+  /** Reads the store's sums again, the shown ones staying meanwhile; loads them when another store's are held. */
+  refreshCurrentMonthTotals(companyId: string, currencyIds: readonly string[], warehouseId: string): Promise<void> {
+    return this.run(companyId, currencyIds, warehouseId, this.state.warehouseId === warehouseId);
+  }
+
+  /** A read of the sums; `quiet` keeps the shown ones meanwhile, and a failed quiet read keeps them too. */
+  private async run(
+    companyId: string,
+    currencyIds: readonly string[],
+    warehouseId: string,
+    quiet: boolean,
+  ): Promise<void> {
     if (currencyIds.length === 0) return;
     const request = ++this.latest;
-    const before = this.state.warehouseId === warehouseId ? this.state : { ...initialWarehouseTotals, warehouseId };
-    this.emit({ ...before, isLoading: true, error: undefined });
+    if (!quiet) {
+      const before = this.state.warehouseId === warehouseId ? this.state : { ...initialWarehouseTotals, warehouseId };
+      this.emit({ ...before, isLoading: true, error: undefined });
+    }
     const { from, to } = currentMonthRange();
     try {
       const [outcomeTotals, incomeTotals] = await Promise.all([
@@ -79,9 +96,10 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
         this.income().call(companyId, currencyIds, from, to, warehouseId),
       ]);
       if (request !== this.latest) return;
-      this.emit({ ...this.state, isLoading: false, outcomeTotals, incomeTotals });
+      this.emit({ ...this.state, isLoading: false, outcomeTotals, incomeTotals, error: undefined });
     } catch (e) {
-      if (request !== this.latest) return;
+      // figures that are shown stay; only a load that shows none says it failed
+      if (request !== this.latest || (quiet && !this.state.isLoading)) return;
       this.emit({
         ...this.state,
         isLoading: false,

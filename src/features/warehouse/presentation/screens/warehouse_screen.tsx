@@ -5,6 +5,7 @@ import { confirmLeaveUnsaved } from '../../../../core/shared_widgets/confirm_lea
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -63,7 +64,37 @@ export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void;
   );
 }
 
-/** The view-mode body; it asks once for the store's month totals, as soon as the currencies are there. */
+/**
+ * The store's month totals: asked once, as soon as the currencies are there, and again quietly when the card
+ * comes back from under another page (a sale posted from it meanwhile counts).
+ */
+function useStoreMonthTotals(companyId: string, warehouseId: string | undefined): void {
+  const totals = useCubit(WarehouseTotalsCubit);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const covered = usePageCovered();
+  const asked = useRef(false);
+  const wasCovered = useRef(false);
+  const currencyIds = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    if (asked.current || !warehouseId || !companyId || currencyIds === '') return;
+    asked.current = true;
+    void totals.loadCurrentMonthTotals(companyId, currencyIds.split(','), warehouseId);
+  }, [currencyIds, warehouseId, companyId, totals]);
+  useEffect(() => {
+    if (covered) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current || !asked.current || !warehouseId) return;
+    wasCovered.current = false;
+    // what was posted meanwhile, or another store's card, left other sums in the shared holder
+    void totals.refreshCurrentMonthTotals(companyId, currencyIds.split(','), warehouseId);
+    // only when the card comes back into view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
+}
+
+/** The view-mode body, with the store's month totals. */
 export function WarehouseViewContent({
   warehouse,
   companyId,
@@ -73,15 +104,7 @@ export function WarehouseViewContent({
   readonly companyId: string;
   readonly header: ReactElement;
 }): ReactElement {
-  const totals = useCubit(WarehouseTotalsCubit);
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
-  const asked = useRef(false);
-  const currencyIds = currencies.map((c) => c.id).join(',');
-  useEffect(() => {
-    if (asked.current || !warehouse.id || !companyId || currencyIds === '') return;
-    asked.current = true;
-    void totals.loadCurrentMonthTotals(companyId, currencyIds.split(','), warehouse.id);
-  }, [currencyIds, warehouse.id, companyId, totals]);
+  useStoreMonthTotals(companyId, warehouse.id);
 
   const showPoint = warehouse.isPublic || warehouse.hasPublicAddress;
   const assets = (

@@ -151,6 +151,22 @@ describe('store assets card', () => {
     await db.doc(`companies/${c}/cashier_ledger/cu1_KGS`).update({ amount: 150 });
     await waitFor(() => expect(section().textContent).toContain('кассы150 с'));
   });
+
+  it('a staff desk created or retired on another device joins or leaves the count while the card is shown', async () => {
+    const c = 'assets4';
+    const desk = async (id: string, isDeleted: boolean, currencyId: string, amount: number) => {
+      await db.doc(`companies/${c}/cashier/${id}`).set({ id, name: id, isDeleted });
+      await db.doc(`companies/${c}/cashier_ledger/${id}_${currencyId}`).set({ cashierId: id, currencyId, amount });
+    };
+    await desk('cu1', false, 'KGS', 100);
+    await open(c, 'w1', { stockMan: 'u1', stockManIdList: ['u2'] });
+    const section = () => screen.getByText('Деньги в кассах').parentElement!.parentElement!;
+    await waitFor(() => expect(section().textContent).toBe('Деньги в кассах1 касса100 с'));
+    await act(() => desk('cu2', false, 'KGS', 50));
+    await waitFor(() => expect(section().textContent).toBe('Деньги в кассах2 кассы150 с'));
+    await act(() => db.doc(`companies/${c}/cashier/cu1`).update({ isDeleted: true }));
+    await waitFor(() => expect(section().textContent).toBe('Деньги в кассах1 касса50 с'));
+  });
 });
 
 const DESKS: CashierListState = { kind: 'success', cashierList: [new CashierEntity({ id: 'cu1', name: 'Касса 1' })] };

@@ -13,6 +13,7 @@ import {
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -77,6 +78,8 @@ function useStoreCash(companyId: string, warehouse: WarehouseEntity) {
   const listState = useCubitState(list);
   const cash = useCubit(CashierBalanceCubit);
   const cashState = useCubitState(cash);
+  // a staff desk created or retired on another device counts here without a reload
+  useFollowedBooks(list);
   useEffect(() => {
     if (!companyId) return;
     // a failed load shows in the list holder's state
