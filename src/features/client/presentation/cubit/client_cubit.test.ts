@@ -67,6 +67,21 @@ describe('client holder', () => {
     expect(cubit.clientList).toEqual([]);
   });
 
+  it('an archived client stays in a followed list with its archive mark, whichever comes first', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { name: 'Архив', phoneNumber: '0555000006' }));
+    await db.doc(`companies/${company}/new_outcome/s1`).set({ clientId: saved.id });
+    await cubit.getClientList(company);
+    const stop = cubit.followStored();
+    try {
+      await settle();
+      expect(await cubit.deleteClient('u1', saved.id!, company)).toBe('archived');
+      await settle();
+      expect(cubit.clientList.map((c) => [c.name, c.isDeleted])).toEqual([['Архив', true]]);
+    } finally {
+      stop();
+    }
+  });
+
   it('restore puts the stored client back in place', async () => {
     const saved = await cubit.addClient(company, client(undefined, { name: 'В', phoneNumber: '0555000005' }));
     await db.doc(`companies/${company}/new_outcome/s1`).set({ clientId: saved.id });

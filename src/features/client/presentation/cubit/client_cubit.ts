@@ -138,13 +138,16 @@ export class ClientCubit extends ClientHolder {
 
   deleteClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
     return this.flights.singleFlight(`deleteClient:${companyId}:${clientId}`, async () => {
+      const card = this.clientList.find((c) => c.id === clientId);
       const result = await deleteClientUseCase().call(userId, clientId, companyId);
       if (result === DeletionResult.deleted) {
         this.removeClientFromState(clientId);
       } else {
-        // The archived card stays among the extras so that documents still show its name.
-        const copy = this.extra.archive(this.clientList, clientId, userId).find((c) => c.id === clientId);
-        if (copy) this.updateClientInState(copy);
+        // The archived card stays among the extras so that documents still show its name; the followed list may
+        // have left it out already while the answer came.
+        const list =
+          this.clientList.some((c) => c.id === clientId) || !card ? this.clientList : [...this.clientList, card];
+        this.emitCards(this.extra.archive(list, clientId, userId));
       }
       return result;
     });
