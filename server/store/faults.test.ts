@@ -87,7 +87,7 @@ async function transfers(c: RemotePlatform, co: number, client: number, book: Bo
         tx.update(a.ref, { balance: (a.data()!.balance as number) - receipt.amount });
         tx.update(b.ref, { balance: (b.data()!.balance as number) + receipt.amount });
         tx.update(l.ref, { transfers: (l.data()!.transfers as number) + 1 });
-        tx.set(db.doc(`${bank(co)}/price_types/${id}`), receipt);
+        tx.set(db.doc(`${bank(co)}/price_types/${id}`), { ...receipt, name: id });
       });
       book.acked.set(id, receipt);
       round.transfers[co]++;
@@ -211,9 +211,10 @@ describe('the server killed under load', () => {
         await first.auth.currentUser!.reload();
         await createCompany(first, `bank${co}`);
         const seed = first.firestore.batch();
+        // the stand-ins hold the fields their records are read with
         for (let a = 0; a < ACCOUNTS; a++)
-          seed.set(first.firestore.doc(`${bank(co)}/additional_services/a${a}`), { balance: START });
-        seed.set(first.firestore.doc(`${bank(co)}/unit/ledger`), { transfers: 0 });
+          seed.set(first.firestore.doc(`${bank(co)}/additional_services/a${a}`), { name: 'Счёт', balance: START });
+        seed.set(first.firestore.doc(`${bank(co)}/unit/ledger`), { name: 'Журнал', description: '', transfers: 0 });
         await seed.commit();
         await first.close();
       }
