@@ -70,8 +70,11 @@ const ONLY = (process.env.ZORTA_ABUSE_ONLY ?? '')
   .map((w) => w.trim())
   .filter(Boolean);
 const CPU_PROF = process.env.ZORTA_ABUSE_CPU_PROF;
-/** A company's reference list the owner may write (see the access rules); nothing posts from it. */
-const ITEMS = 'unit';
+/**
+ * A company's list the owner may write (see the access rules) that has no record reader, so that it takes
+ * documents of any shape; nothing posts from it.
+ */
+const ITEMS = 'spec_fields';
 
 // ---- the server under test ----
 

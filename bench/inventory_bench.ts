@@ -6,6 +6,7 @@ import { setStepTransport } from '../src/core/steps/step';
 import { remoteStepTransport } from '../src/core/steps/step_remote';
 import { FirebaseInventoryDatasource } from '../src/features/inventory/data/firebase_inventory_datasource';
 import { line, seedStore, stockTaking } from '../src/features/inventory/testing/inventory_fixtures';
+import { READABLE } from './readable_records';
 
 /**
  * Posting a stock-taking of 400 lines on the embedded server by a signed-in device (one call: the server
@@ -17,7 +18,8 @@ import { line, seedStore, stockTaking } from '../src/features/inventory/testing/
  *
  * A device writes neither stock nor effect rows, so the bare transaction increments a counter of its own
  * in each product (at the depth of the stock it stands for) and writes the stock-taking, the payment, the
- * bucket and the totals into reference collections the owner writes and the posting never reads.
+ * bucket and the totals into reference collections the owner writes and the posting never reads (holding
+ * what those collections' readers need, `READABLE`).
  */
 
 const C = 'invbench';
@@ -47,8 +49,16 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
         FieldValue.serverTimestamp(),
       ),
     );
-    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), { amount: round, createdAt: Timestamp.now() });
-    tx.set(db.doc(`${base}/${BARE.month}/2024_05`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), {
+      ...READABLE[BARE.payment],
+      amount: round,
+      createdAt: Timestamp.now(),
+    });
+    tx.set(
+      db.doc(`${base}/${BARE.month}/2024_05`),
+      { ...READABLE[BARE.month], updatedAt: Timestamp.now() },
+      { merge: true },
+    );
     tx.set(db.doc(`${base}/${BARE.totals}/2024_05`), { profit: FieldValue.increment(round) }, { merge: true });
     tx.set(doc, stockTaking({ id: `bare${round}`, cartItems: lines() }).toJson());
   });

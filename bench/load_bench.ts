@@ -12,6 +12,7 @@ import { DEFAULT_SOCKET_LIMITS } from '../server/platform_socket_limits';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { RATES, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
 import type { CurrencyEntity } from '../src/features/currency/domain/entities/currency_entity';
+import { READABLE } from './readable_records';
 
 /**
  * `npm run bench -- load`: the embedded server in a process of its own on 127.0.0.1 under many clients.
@@ -71,11 +72,13 @@ export interface Tally {
   firstError?: string;
 }
 
-export async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void> {
+/** Runs `fn`, its time or its failure counted in `t`; whether it succeeded. */
+export async function timed(t: Tally, fn: () => Promise<unknown>): Promise<boolean> {
   const t0 = performance.now();
   try {
     await fn();
     t.latencies.push(performance.now() - t0);
+    return true;
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'aborted') t.aborted++;
@@ -83,6 +86,7 @@ export async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void>
       t.errors++;
       t.firstError ??= `${code}: ${(e as Error).message}`;
     }
+    return false;
   }
 }
 
@@ -108,6 +112,16 @@ async function addCurrency(c: RemotePlatform, companyId: string, currency: Curre
   });
 }
 
+/** Product k of a company that sells, with the cost price its postings compute the earnings from. */
+export function saleProduct(k: number): Record<string, unknown> {
+  return {
+    ...READABLE.products,
+    id: `p${k}`,
+    name: `Товар ${k}`,
+    pricesByType: { cost_price: { price: 5, currencyId: 'USD' } },
+  };
+}
+
 /** A client of the mixed load: its company, and the server (by its place in the list) it talks to. */
 export type LoadClient = { c: RemotePlatform; company: number; server: number };
 
@@ -123,7 +137,8 @@ export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[
     const db = c.firestore;
     const base = `companies/load${i}`;
     const b = db.batch();
-    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`${base}/${LOAD_ITEMS}/i${k}`), { n: k, name: `Товар ${k}` });
+    for (let k = 0; k < ITEMS; k++)
+      b.set(db.doc(`${base}/${LOAD_ITEMS}/i${k}`), { ...READABLE[LOAD_ITEMS], n: k, name: `Товар ${k}` });
     b.set(db.doc(`${base}/product_texts/counter`), { n: 0 });
     // What a sale needs: currencies, a client, a store and five products with their cost price. Only the
     // server writes currencies: its step adds them, the first one as the main.
@@ -136,12 +151,7 @@ export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[
       nspTaxForCompanies: 0,
       nspTaxForIndividuals: 0,
     });
-    for (let k = 0; k < 5; k++)
-      b.set(db.doc(`${base}/products/p${k}`), {
-        id: `p${k}`,
-        name: `Товар ${k}`,
-        pricesByType: { cost_price: { price: 5, currencyId: 'USD' } },
-      });
+    for (let k = 0; k < 5; k++) b.set(db.doc(`${base}/products/p${k}`), saleProduct(k));
     await b.commit();
     owners.push(c);
   }
@@ -424,7 +434,7 @@ export async function mixedLoad(
 async function busyDocument(server: ChildServer): Promise<void> {
   const owner = await account(server, 'desk@x.io');
   await createCompany(owner, 'desk');
-  await owner.firestore.doc(BUSY_DOCUMENT).set({ total: 0 });
+  await owner.firestore.doc(BUSY_DOCUMENT).set({ ...READABLE[LOAD_ITEMS], total: 0 });
   const clients = [owner];
   for (let k = 1; k < BUSY_CLIENTS; k++) clients.push(await signedIn(server, 'desk@x.io'));
   const t: Tally = { latencies: [], errors: 0, aborted: 0 };
@@ -435,14 +445,14 @@ async function busyDocument(server: ChildServer): Promise<void> {
       const db = c.firestore;
       const ref = db.doc(BUSY_DOCUMENT);
       while (performance.now() < end) {
-        const before = t.latencies.length;
-        await timed(t, () =>
+        // this client's own outcome: the tally is shared, and another's success meanwhile is not this one's
+        const ok = await timed(t, () =>
           db.runTransaction(async (tx) => {
             const s = await tx.get(ref);
             tx.update(ref, { total: (s.data()!.total as number) + 1 });
           }),
         );
-        if (t.latencies.length > before) done++;
+        if (ok) done++;
       }
     }),
   );
@@ -463,7 +473,9 @@ async function busyDocument(server: ChildServer): Promise<void> {
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-load-'));
-  const server = await startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
+  // Fifty sessions of one account on the busy document pass its commit budget within seconds: lifted, as the
+  // contention bench does, so the store's pace is measured and not the budget's.
+  const server = await startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '1000', ZORTA_COMMIT_MB_PER_MINUTE: '100000' });
   try {
     const clients = await loadCompanies([server]);
     const plain = (await mixedLoad([server], clients, false)).othersP99;

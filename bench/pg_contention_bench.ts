@@ -21,7 +21,7 @@ import {
   storedMonthFigures,
 } from '../src/features/new_outcome/testing/posting_fixtures';
 import { PgBackend } from '../server/store/pg/pg_backend';
-import { account, signedIn, f1, percentile } from './load_bench';
+import { account, signedIn, f1, percentile, saleProduct } from './load_bench';
 
 /**
  * `npm run bench -- pg`: transactions of one company on the same few documents. Transfers: clients of
@@ -178,12 +178,7 @@ async function shop(servers: ChildServer[], company: string, admin: Firestore): 
     nspTaxForCompanies: 0,
     nspTaxForIndividuals: 0,
   });
-  for (let k = 0; k < PRODUCTS; k++)
-    b.set(db.doc(`${base}/products/p${k}`), {
-      id: `p${k}`,
-      name: `Товар ${k}`,
-      pricesByType: { cost_price: { price: 5, currencyId: 'USD' } },
-    });
+  for (let k = 0; k < PRODUCTS; k++) b.set(db.doc(`${base}/products/p${k}`), saleProduct(k));
   await b.commit();
   const all = [owner];
   for (let k = 1; k < SELLERS; k++) {

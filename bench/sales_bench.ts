@@ -6,6 +6,7 @@ import { remoteStepTransport } from '../src/core/steps/step_remote';
 import { NewFirebaseNewOutcomeDatasource } from '../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { RATES, advance, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
+import { READABLE } from './readable_records';
 
 /**
  * Posting a 50-line sale of a client with 10 open advances, by a signed-in device (one call: the server
@@ -21,7 +22,8 @@ import { RATES, advance, clientDoc, saleToPost } from '../src/features/new_outco
  *
  * A device writes no effect rows (balances, payments, month buckets and totals, allocations, advances):
  * the device's transactions write the sale and those rows, at the same sizes, into reference collections
- * the owner writes and the posting never reads (`BARE`).
+ * the owner writes and the posting never reads (`BARE`), with what those collections' readers need
+ * (`READABLE`).
  *
  * The machine may be shared: both companies are seeded first, then the transactions and postings of the
  * two run in short blocks, in turns, so that a busy moment weighs on all of them alike; each figure is the
@@ -128,6 +130,12 @@ const BARE = {
   advance: 'order',
 } as const;
 
+/** A changed act default of the card each round, 1–5 as its print menu offers (the warm-up rounds are negative). */
+const actCopiesOf = (round: number) => (((round % 5) + 5) % 5) + 1;
+
+/** A month bucket's stand-in, merged into the one of its month. */
+const monthBucket = () => ({ ...READABLE[BARE.month], updatedAt: Timestamp.now() });
+
 const fiftyLines = () => Array.from({ length: LINES }, (_, i) => line(`bp${i}`, 1, 10 + i));
 
 /** The bare transaction: 7 documents read and 56 written, in one transaction. */
@@ -144,13 +152,13 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
       tx.get(db.doc(`${base}/${BARE.sale}/credits`)),
     ]);
     tx.set(db.doc(`${base}/${BARE.sale}/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
-    tx.update(db.doc(`${base}/clients/c1`), { actCopies: (round % 5) + 1 });
+    tx.update(db.doc(`${base}/clients/c1`), { actCopies: actCopiesOf(round) });
     tx.set(db.doc(`${base}/${BARE.balance}/client_c1_USD`), { amount: -round });
     // A device may not move stock; it touches the same product documents as the posting does.
     for (let i = 0; i < LINES; i++)
       tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
-    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), { amount: round });
-    tx.set(db.doc(`${base}/${BARE.month}/2025_03`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), { ...READABLE[BARE.payment], amount: round });
+    tx.set(db.doc(`${base}/${BARE.month}/2025_03`), monthBucket(), { merge: true });
     tx.set(db.doc(`${base}/${BARE.totals}/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
   });
 }
@@ -192,16 +200,20 @@ function sameSizeTransaction(db: Firestore, round: number): Promise<void> {
     ]);
     tx.set(db.doc(`${base}/${BARE.sale}/t${round}`), saleToPost({ id: `t${round}`, cartItems: fiftyLines() }).toJson());
     // one field of the card, as the posting's own touch of it (a device writes only what a card control edits)
-    tx.update(db.doc(`${base}/clients/${client}`), { actCopies: (round % 5) + 1 });
+    tx.update(db.doc(`${base}/clients/${client}`), { actCopies: actCopiesOf(round) });
     tx.set(db.doc(`${base}/${BARE.balance}/client_${client}_USD`), { amount: -round });
     for (let i = 0; i < LINES; i++)
       tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
-    tx.set(db.doc(`${base}/${BARE.payment}/t${round}`), { amount: round });
+    tx.set(db.doc(`${base}/${BARE.payment}/t${round}`), { ...READABLE[BARE.payment], amount: round });
     for (const bucket of ['2025_03', '2025_03_bonus'])
-      tx.set(db.doc(`${base}/${BARE.month}/${bucket}`), { updatedAt: Timestamp.now() }, { merge: true });
+      tx.set(db.doc(`${base}/${BARE.month}/${bucket}`), monthBucket(), { merge: true });
     tx.set(db.doc(`${base}/${BARE.totals}/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
     for (let i = 0; i < ADVANCES; i++) {
-      tx.set(db.doc(`${base}/${BARE.allocation}/t${round}x${i}`), { docId: `t${round}`, amount: 10 });
+      tx.set(db.doc(`${base}/${BARE.allocation}/t${round}x${i}`), {
+        ...READABLE[BARE.allocation],
+        docId: `t${round}`,
+        amount: 10,
+      });
       tx.delete(db.doc(`${base}/${BARE.advance}/t${round}x${i}`));
     }
   });

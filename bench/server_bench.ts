@@ -33,8 +33,11 @@ const CONCURRENT = 50;
 /** Commits of each of the 50 clients, measured after those that warm a server just started. */
 const CONCURRENT_COMMITS = 100;
 const CONCURRENT_WARM = 60;
-/** Where the plain commits go: reference lists the owner writes (a device writes only listed collections). */
-const ITEMS = 'unit';
+/**
+ * Where the plain commits go: lists the owner writes (a device writes only listed collections) that have no
+ * record reader, so that the documents hold what the raw inserts hold and nothing more.
+ */
+const ITEMS = 'product_texts';
 const MANY = 'spec_fields';
 
 function fmt(n: number, digits = 3): string {

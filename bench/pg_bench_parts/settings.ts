@@ -1,5 +1,3 @@
-import { LOAD_ITEMS } from '../load_bench';
-
 /* The settings of `npm run bench -- pg` (see pg_bench.ts), shared by its parts. */
 
 export const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZORTA_PG_SECONDS) : 10;
@@ -24,5 +22,8 @@ export const COMMITTERS = 50;
 export const LOAD_THREADS = 4;
 
 export const f2 = (n: number) => n.toFixed(2);
-/** The one document of the round-trip figures, in a collection the owner writes. */
-export const ROUND_TRIP_DOCUMENT = `companies/rt/${LOAD_ITEMS}/one`;
+/**
+ * The one document of the round-trip figures, in a collection the owner writes that has no record reader, so
+ * that it holds what the least transaction's row holds (`{n}`) and nothing more.
+ */
+export const ROUND_TRIP_DOCUMENT = 'companies/rt/product_texts/one';
