@@ -39,7 +39,11 @@ export class Revision {
 export abstract class ProductHolder extends Cubit<ProductState> {
   abstract readonly revision: Revision;
   abstract coldLoaded: boolean;
-  abstract coldComplete: boolean;
+  /**
+   * Every active product is held: the hot list was not cut at its cap and the rare pool is loaded whole. A
+   * figure over `activeProductsWithCold` is exact only while this holds.
+   */
+  abstract get catalogueComplete(): boolean;
   abstract get productList(): readonly ProductEntity[];
   abstract get activeProductsWithCold(): readonly ProductEntity[];
   abstract getProductList(

@@ -4,12 +4,23 @@ import { ProductEntity } from '../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';
 import type { ProductRepo } from '../domain/product_repo';
 import { readProducts, type ProductFieldsUpdate } from './datasource/firebase_product_datasource';
+import type { MovementReach } from './datasource/product_movement_method';
 
 export const DEFAULT_POOL_LIMIT = 2000;
 
 export class ProductRepositoryImpl implements ProductRepo {
-  streamProductList(companyId: string, cutoff: Date, next: (p: ProductEntity[]) => void, error: (e: Error) => void) {
-    return firebaseProductDatasource().streamProductList(companyId, cutoff, (maps) => next(readProducts(maps)), error);
+  streamProductList(
+    companyId: string,
+    cutoff: Date,
+    next: (p: ProductEntity[], cut: boolean) => void,
+    error: (e: Error) => void,
+  ) {
+    return firebaseProductDatasource().streamProductList(
+      companyId,
+      cutoff,
+      (maps, cut) => next(readProducts(maps), cut),
+      error,
+    );
   }
   async getAllProductsForDuplicateCheck(companyId: string) {
     return (await firebaseProductDatasource().getAllProducts(companyId)).map((m) => ProductEntity.fromJson(m));
@@ -62,8 +73,8 @@ export class ProductRepositoryImpl implements ProductRepo {
   importProductsBatch(...args: Parameters<ProductRepo['importProductsBatch']>) {
     return firebaseProductDatasource().importProductsBatch(...args);
   }
-  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity) {
-    return firebaseProductDatasource().searchProductMovements(companyId, filter);
+  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity, reach?: MovementReach) {
+    return firebaseProductDatasource().searchProductMovements(companyId, filter, reach);
   }
   watchProductMovements(...args: Parameters<ProductRepo['watchProductMovements']>) {
     return firebaseProductDatasource().watchProductMovements(...args);

@@ -6,7 +6,7 @@ import type {
   ProductCodesOutcome,
   ProductFieldsUpdate,
 } from '../data/datasource/firebase_product_datasource';
-import type { MovementSearchOutcome } from '../data/datasource/product_movement_method';
+import type { MovementReach, MovementSearchOutcome } from '../data/datasource/product_movement_method';
 import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';
 import type { ProductEntity } from './entities/product_entity';
 import type { ProductMovementFilterEntity } from './entities/product_movement_entities';
@@ -16,7 +16,8 @@ export interface ProductRepo {
   streamProductList(
     companyId: string,
     cutoff: Date,
-    next: (products: ProductEntity[]) => void,
+    /** `cut`: more products are hot than the list holds. */
+    next: (products: ProductEntity[], cut: boolean) => void,
     error: (e: Error) => void,
   ): () => void;
   getAllProductsForDuplicateCheck(companyId: string): Promise<ProductEntity[]>;
@@ -60,7 +61,11 @@ export interface ProductRepo {
     payloads: readonly ImportProductPayloadEntity[],
     onProgress?: (done: number, total: number) => void,
   ): Promise<ImportBatchResultEntity>;
-  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<MovementSearchOutcome>;
+  searchProductMovements(
+    companyId: string,
+    filter: ProductMovementFilterEntity,
+    reach?: MovementReach,
+  ): Promise<MovementSearchOutcome>;
   watchProductMovements: FirebaseProductDatasource['watchProductMovements'];
 }
 export const ProductRepo = token<ProductRepo>('ProductRepo');

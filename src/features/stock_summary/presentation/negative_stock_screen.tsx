@@ -58,6 +58,8 @@ export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: str
   }).negatives;
   const count = new Set(entries.map((e) => e.product.id)).size;
   const loading = cold === null;
+  // a catalogue cut at a cap may hold negatives that were not counted
+  const partial = cold === true && !products.catalogueComplete;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -76,7 +78,7 @@ export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: str
           boxSizing: 'border-box',
         }}
       >
-        <Banner count={count} loading={loading} failed={cold === false} />
+        <Banner count={count} loading={loading} failed={cold === false} partial={partial} />
         {entries.length > 0 && (
           <>
             <Box sx={{ display: 'flex', px: 0.5 }}>
@@ -115,15 +117,30 @@ export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: str
 const named = (rows: readonly { id?: string | null; name: string }[]) =>
   rows.map((r) => ({ id: r.id ?? '', name: r.name }));
 
-function Banner({ count, loading, failed }: { count: number; loading: boolean; failed: boolean }): ReactElement {
+function Banner({
+  count,
+  loading,
+  failed,
+  partial,
+}: {
+  count: number;
+  loading: boolean;
+  failed: boolean;
+  /** Loaded, but not every product was counted. */
+  partial: boolean;
+}): ReactElement {
+  // "none" is said only over the whole catalogue
+  const whole = !loading && !failed && !partial;
   const title =
     count === 0
       ? loading
         ? 'Проверяем остатки…'
-        : 'Товаров в минусе нет'
+        : whole
+          ? 'Товаров в минусе нет'
+          : 'Среди посчитанных товаров отрицательных остатков не найдено'
       : `${count} ${productsWord(count)} с отрицательным остатком`;
   const explanation =
-    count === 0 && loading
+    count === 0 && !whole
       ? null
       : count === 0
         ? 'Отрицательных остатков нет.'
@@ -143,8 +160,10 @@ function Banner({ count, loading, failed }: { count: number; loading: boolean; f
     >
       {bad ? (
         <WarningAmberRoundedIcon sx={{ color: AppColors.danger }} />
-      ) : (
+      ) : whole || loading ? (
         <CheckCircleIcon sx={{ color: AppColors.success }} />
+      ) : (
+        <WarningAmberRoundedIcon sx={{ color: AppColors.amber }} />
       )}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
@@ -157,6 +176,11 @@ function Banner({ count, loading, failed }: { count: number; loading: boolean; f
         {failed && (
           <Typography variant="bodySmall" sx={{ color: AppColors.danger }}>
             Не удалось загрузить давно не продававшиеся товары — показаны только активные.
+          </Typography>
+        )}
+        {partial && (
+          <Typography variant="bodySmall" sx={{ color: AppColors.amber }}>
+            Каталог очень большой — посчитаны не все товары
           </Typography>
         )}
       </Box>

@@ -64,18 +64,22 @@ export class FirebaseBonusLedgerDatasource {
     );
   }
 
+  /**
+   * The client's entries, newest first, live: the newest `limit` of them (one more is read, so `cut` tells
+   * that older ones exist), or all of them when `limit` is null.
+   */
   watchClientHistory(
     companyId: string,
     clientId: string,
-    limit: number,
-    next: (entries: BonusLedgerEntry[]) => void,
+    limit: number | null,
+    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    return this.ledger(companyId)
-      .where('clientId', '==', clientId)
-      .orderBy('createdAt', 'desc')
-      .limit(limit)
-      .onSnapshot((snap) => next(entriesOf(snap.docs as never)), error);
+    const newest = this.ledger(companyId).where('clientId', '==', clientId).orderBy('createdAt', 'desc');
+    if (limit === null) return newest.onSnapshot((snap) => next(entriesOf(snap.docs as never), false), error);
+    return newest
+      .limit(limit + 1)
+      .onSnapshot((snap) => next(entriesOf(snap.docs.slice(0, limit) as never), snap.size > limit), error);
   }
 
   /** Pays the posted sale with bonuses on the server; the author is whoever is signed in (`_userId` names him). */

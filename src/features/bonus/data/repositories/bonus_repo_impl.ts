@@ -6,7 +6,7 @@ import type { BonusLedgerDatasource } from '../datasource/bonus_ledger_datasourc
 
 const HISTORY_LIMIT = 30;
 
-/** Forwards to the data source unchanged; the client history is always the 30 newest entries. */
+/** Forwards to the data source unchanged; the client history is the 30 newest entries, or the whole of it. */
 export class BonusRepoImpl implements BonusRepo {
   constructor(private readonly source: BonusLedgerDatasource) {}
 
@@ -25,10 +25,11 @@ export class BonusRepoImpl implements BonusRepo {
   watchClientHistory(
     companyId: string,
     clientId: string,
-    next: (entries: BonusLedgerEntry[]) => void,
+    whole: boolean,
+    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    return this.source.watchClientHistory(companyId, clientId, HISTORY_LIMIT, next, error);
+    return this.source.watchClientHistory(companyId, clientId, whole ? null : HISTORY_LIMIT, next, error);
   }
 
   payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {

@@ -8,11 +8,15 @@ export interface BonusRepo {
   getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]>;
   getAvailability(companyId: string, clientId: string): Promise<BonusAvailability>;
   checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck>;
-  /** The client's 30 newest entries, newest first, live. */
+  /**
+   * The client's entries, newest first, live: the 30 newest (`cut` tells that older ones exist), or with
+   * `whole` all of them.
+   */
   watchClientHistory(
     companyId: string,
     clientId: string,
-    next: (entries: BonusLedgerEntry[]) => void,
+    whole: boolean,
+    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
   payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string>;

@@ -35,10 +35,11 @@ export class WatchClientBonusHistoryUsecase {
   call(
     clientId: string,
     companyId: string,
-    next: (entries: BonusLedgerEntry[]) => void,
+    whole: boolean,
+    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    return this.repo.watchClientHistory(companyId, clientId, next, error);
+    return this.repo.watchClientHistory(companyId, clientId, whole, next, error);
   }
 }
 

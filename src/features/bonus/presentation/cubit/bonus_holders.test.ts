@@ -126,14 +126,14 @@ describe('sale bonus payment holder', () => {
 describe('client bonus holder', () => {
   const holder = () =>
     new ClientBonusCubit({
-      watch: (client, company, next, error) => repo.watchClientHistory(company, client, next, error),
+      watch: (client, company, whole, next, error) => repo.watchClientHistory(company, client, whole, next, error),
       check: (client, company) => repo.checkClient(company, client),
     });
 
   it('is loaded at once with no history for a client without an id', () => {
     const cubit = holder();
     cubit.watch('', C);
-    expect(cubit.state).toEqual({ loaded: true, history: [], checking: false });
+    expect(cubit.state).toEqual({ loaded: true, history: [], more: false, checking: false });
   });
 
   it('follows one client at a time, newest first', async () => {
@@ -149,6 +149,30 @@ describe('client bonus holder', () => {
     await db.doc(`companies/${C}/bonus_ledger/a3`).set(entry('c1', 'accrual', 1, new Date(2026, 0, 5)));
     await new Promise((r) => setTimeout(r, 20));
     expect(cubit.state.history.map((e) => e.id)).toEqual(['b1']);
+    cubit.close();
+  });
+
+  // The card shows the newest 30 and tells that older ones exist; "Показать все" follows every entry.
+  it.each([
+    [30, false],
+    [31, true],
+  ])('with %s entries tells more: %s, and the whole history holds each one, live', async (count, more) => {
+    const batch = db.batch();
+    for (let i = 0; i < count; i++)
+      batch.set(db.doc(`companies/${C}/bonus_ledger/e${i}`), entry('c1', 'accrual', 1, new Date(2026, 0, 1, 0, i)));
+    await batch.commit();
+    const cubit = holder();
+    cubit.watch('c1', C);
+    await expect.poll(() => [cubit.state.history.length, cubit.state.more]).toEqual([30, more]);
+    expect(cubit.state.history[0].id).toBe(`e${count - 1}`);
+    cubit.watch('c1', C, true);
+    await expect.poll(() => [cubit.state.history.length, cubit.state.more]).toEqual([count, false]);
+    await db.doc(`companies/${C}/bonus_ledger/new`).set(entry('c1', 'spend', -1, new Date(2026, 1, 1)));
+    await expect.poll(() => cubit.state.history.map((e) => e.id).slice(0, 1)).toEqual(['new']);
+    expect(cubit.state.history).toHaveLength(count + 1);
+    // folded back, the card keeps following the whole history it has
+    cubit.watch('c1', C);
+    expect(cubit.state.history).toHaveLength(count + 1);
     cubit.close();
   });
 

@@ -6,48 +6,60 @@ import type { BonusLedgerCheck } from '../../domain/entities/bonus_availability'
 export interface ClientBonusState {
   /** The first history result (or the decision that there is none) has arrived. */
   readonly loaded: boolean;
-  /** The client's 30 newest entries, newest first. */
+  /** The client's 30 newest entries, newest first; all of them once the whole history is asked for. */
   readonly history: readonly BonusLedgerEntry[];
+  /** Older entries exist than `history` holds. */
+  readonly more: boolean;
   readonly errorMessage?: string;
   readonly checking: boolean;
 }
 
-export const initialClientBonusState: ClientBonusState = { loaded: false, history: [], checking: false };
+export const initialClientBonusState: ClientBonusState = { loaded: false, history: [], more: false, checking: false };
 
 export interface ClientBonusSources {
   watch(
     clientId: string,
     companyId: string,
-    next: (entries: BonusLedgerEntry[]) => void,
+    whole: boolean,
+    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
   check(clientId: string, companyId: string): Promise<BonusLedgerCheck>;
 }
 
 const appSources: ClientBonusSources = {
-  watch: (clientId, companyId, next, error) => watchClientBonusHistoryUsecase().call(clientId, companyId, next, error),
+  watch: (clientId, companyId, whole, next, error) =>
+    watchClientBonusHistoryUsecase().call(clientId, companyId, whole, next, error),
   check: (clientId, companyId) => checkClientBonusUsecase().call(clientId, companyId),
 };
 
 /** The client card's bonus section: the live ledger history and the check of the ledger against the balance. */
 export class ClientBonusCubit extends Cubit<ClientBonusState> {
   private subscription: Unsubscribe | undefined;
+  private watched: { readonly clientId: string; readonly companyId: string; readonly whole: boolean } | null = null;
 
   constructor(private readonly sources: ClientBonusSources = appSources) {
     super(initialClientBonusState);
   }
 
-  watch(clientId: string, companyId: string): void {
+  /** Follows the client's newest entries, or with `whole` every one: "Показать все" never stops at the newest. */
+  watch(clientId: string, companyId: string, whole = false): void {
+    const w = this.watched;
+    // the whole history, once followed, also holds the newest entries: folding it back reads nothing again
+    if (w !== null && w.clientId === clientId && w.companyId === companyId && (w.whole || !whole)) return;
     this.subscription?.();
     this.subscription = undefined;
+    this.watched = { clientId, companyId, whole };
     if (clientId === '' || companyId === '') {
-      this.emit({ loaded: true, history: [], checking: false });
+      this.emit({ loaded: true, history: [], more: false, checking: false });
       return;
     }
+    // the shown entries stay while the whole history is read
     this.subscription = this.sources.watch(
       clientId,
       companyId,
-      (history) => this.emit({ loaded: true, history, checking: this.state.checking }),
+      whole,
+      (history, cut) => this.emit({ loaded: true, history, more: cut, checking: this.state.checking }),
       (e) => this.emit({ ...this.state, loaded: true, errorMessage: e.message }),
     );
   }

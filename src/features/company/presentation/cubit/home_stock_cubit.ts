@@ -10,8 +10,8 @@ export type ColdStatus = 'loading' | 'loaded' | 'failed';
 
 export interface HomeStockState {
   readonly cold: ColdStatus;
-  /** The rare products are all in (not cut at the holder's cap). */
-  readonly coldComplete: boolean;
+  /** Every active product is counted: neither the hot list nor the rare pool was cut at its cap. */
+  readonly catalogueComplete: boolean;
   readonly summary: StockSummary;
 }
 
@@ -32,7 +32,7 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     /** The app-wide store list: the block counts the same stores the rest of the application shows. */
     private readonly stores: WarehouseHolder,
   ) {
-    super({ cold: 'loading', coldComplete: false, summary: StockSummary.empty });
+    super({ cold: 'loading', catalogueComplete: false, summary: StockSummary.empty });
     this.unsubscribe.push(
       products.subscribe(() => this.recompute()),
       products.revision.subscribe(() => this.recompute()),
@@ -61,7 +61,7 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     if (!this.companyId) return;
     if (this.state.cold === 'failed') this.emit({ ...this.state, cold: 'loading' });
     const ok = await this.products.ensureColdProductsLoaded(this.companyId);
-    this.emit({ ...this.state, cold: ok ? 'loaded' : 'failed', coldComplete: this.products.coldComplete });
+    this.emit({ ...this.state, cold: ok ? 'loaded' : 'failed', catalogueComplete: this.products.catalogueComplete });
     this.recompute();
   }
 
@@ -92,7 +92,7 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     const summary = computeStockSummary(this.products.activeProductsWithCold, this.currencies, {
       knownWarehouseIds: this.warehouseIds,
     });
-    this.emit({ ...this.state, coldComplete: this.products.coldComplete, summary });
+    this.emit({ ...this.state, catalogueComplete: this.products.catalogueComplete, summary });
   }
 
   override close(): void {

@@ -41,7 +41,7 @@ function statusNote(state: HomeStockState, retry: () => void): ReactNode {
         </Button>
       </Stack>
     );
-  return state.coldComplete ? null : <Note>Каталог очень большой — посчитаны не все товары</Note>;
+  return state.catalogueComplete ? null : <Note>Каталог очень большой — посчитаны не все товары</Note>;
 }
 
 function Note({ children }: { children: ReactNode }) {

@@ -59,7 +59,7 @@ export function useImportReview(props: {
       const { rows, skipped } = readImportRows(props.rows, props.mapping);
       const matches = await matchRowsInBackground({ rows, products: importProductRefs(products) });
       if (!mounted.current) return;
-      const poolIncomplete = !poolReady || !(productCubit.coldLoaded && productCubit.coldComplete);
+      const poolIncomplete = !poolReady || !productCubit.catalogueComplete;
       setData({ matches, skipped, productsById: new Map(products.map((p) => [p.id ?? '', p])), poolIncomplete });
       setDecisions(initialDecisions(matches));
       setTab(matches.some((m) => m.kind === 'doubt') ? 2 : 0);

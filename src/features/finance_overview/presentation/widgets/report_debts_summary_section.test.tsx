@@ -122,7 +122,7 @@ describe('the report section', () => {
     expect(screen.getByText('Сводка по балансам')).toBeTruthy();
   });
 
-  it('writes the day’s snapshot only once the rarely used products are in the report', async () => {
+  it('writes the day’s snapshot only once every product is in the report', async () => {
     const written: unknown[][] = [];
     const { companyId } = await mount([SEE_ASSETS, SEE_CASH], async (...a) => void written.push(a));
     await act(() => registry!.get(CashierListCubit).getCashierList(companyId));
@@ -130,8 +130,15 @@ describe('the report section', () => {
     expect(screen.getByText('Деньги на кассах')).toBeTruthy();
     expect(written).toEqual([]);
     const products = registry!.get(ProductCubit);
+    // a rare pool cut at its cap leaves the stock value short: such a figure is never stored
     await act(async () => {
       products.coldLoaded = true;
+      products.revision.increment();
+      await settle();
+    });
+    expect(written).toEqual([]);
+    await act(async () => {
+      products.coldComplete = true;
       products.revision.increment();
       await settle();
     });

@@ -99,7 +99,7 @@ const debtMaps = (d: DetailedReportData) => [
 ];
 
 function coldKeyOf(p: ProductHolder): string {
-  return `${p.coldLoaded}|${p.coldLoaded ? p.coldComplete : false}`;
+  return `${p.coldLoaded}|${p.catalogueComplete}`;
 }
 
 /**
@@ -249,9 +249,9 @@ export function ReportDebtsSummarySection({
       mainSymbol={mainSymbol}
     />
   ) : null;
-  // the day's snapshot, once the stock value includes the rarely used products
+  // the day's snapshot, once the stock value counts every product: a figure over a cut catalogue is never stored
   useEffect(() => {
-    if (!canAssets || !data || !sources.products.coldLoaded) return;
+    if (!canAssets || !data || !sources.products.catalogueComplete) return;
     const user = auth.currentUser;
     const companyId = user?.companyId ?? '';
     if (companyId === '') return;

@@ -8,6 +8,7 @@ import { StockInfoEntity } from '../../domain/entities/stock_info_entity';
 import { ProductCubit } from '../../presentation/cubit/product_cubit';
 import {
   FirebaseProductDatasource,
+  HOT_LIMIT,
   ProductDatasourceException,
   ProductsPartlyWrittenException,
 } from './firebase_product_datasource';
@@ -85,6 +86,27 @@ describe('product reads', () => {
     await new Promise((r) => setTimeout(r, 10));
     stop();
     expect(lists[0]).toEqual(['h1']);
+  });
+
+  it('says when the hot list is cut at its cap, and stops saying it once the products fit', async () => {
+    const c = company();
+    await seed(
+      c,
+      Array.from({ length: HOT_LIMIT }, (_, i) => product(`h${String(i).padStart(4, '0')}`)),
+    );
+    const heard: [number, boolean][] = [];
+    const stop = ds.streamProductList(
+      c,
+      new Date(Date.now() - 90 * DAY),
+      (maps, cut) => heard.push([maps.length, cut]),
+      () => {},
+    );
+    await vi.waitFor(() => expect(heard).toEqual([[HOT_LIMIT, false]]));
+    await db.doc(`companies/${c}/products/one-more`).set(product('one-more'));
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual([HOT_LIMIT, true]));
+    await db.doc(`companies/${c}/products/h0000`).update({ isDeleted: true });
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual([HOT_LIMIT, false]));
+    stop();
   });
 
   it('finds rare products never marked as used, pages the rare pool and honours the limit', async () => {

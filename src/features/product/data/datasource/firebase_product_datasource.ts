@@ -21,6 +21,7 @@ import {
 import {
   searchProductMovementsMethod,
   watchProductMovementsMethod,
+  type MovementReach,
   type MovementSearchOutcome,
 } from './product_movement_method';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
@@ -132,18 +133,28 @@ export class FirebaseProductDatasource {
 
   // ---- reads ----
 
-  /** Active products used at or after the cutoff, at most 5000, one list per snapshot. */
+  /**
+   * Active products used at or after the cutoff, at most 5000, one list per snapshot. One more is read so that
+   * `cut` tells when there were more: those are in neither the hot list nor the rare pool.
+   */
   streamProductList(
     companyId: string,
     cutoff: Date,
-    next: (maps: DocumentData[]) => void,
+    next: (maps: DocumentData[], cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.products(companyId)
       .where('isDeleted', '==', false)
       .where('lastUsedAt', '>=', Timestamp.fromDate(cutoff))
-      .limit(HOT_LIMIT)
-      .onSnapshot((snap) => next(snap.docs.map((d) => d.data())), error);
+      .limit(HOT_LIMIT + 1)
+      .onSnapshot(
+        (snap) =>
+          next(
+            snap.docs.slice(0, HOT_LIMIT).map((d) => d.data()),
+            snap.size > HOT_LIMIT,
+          ),
+        error,
+      );
   }
 
   /** Every product, archived ones included, in pages of 500 by document id. */
@@ -262,8 +273,12 @@ export class FirebaseProductDatasource {
     return this.getProductsPool(companyId, false, 10, { productCode: code });
   }
 
-  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<MovementSearchOutcome> {
-    return searchProductMovementsMethod(companyId, filter, this.db);
+  searchProductMovements(
+    companyId: string,
+    filter: ProductMovementFilterEntity,
+    reach: MovementReach = 'newest',
+  ): Promise<MovementSearchOutcome> {
+    return searchProductMovementsMethod(companyId, filter, this.db, reach);
   }
 
   /** Listens to what the movement search reads of one stock collection. */
@@ -273,8 +288,9 @@ export class FirebaseProductDatasource {
     filter: ProductMovementFilterEntity,
     next: (changes: StoredListChanges<DocumentMovementResult>) => void,
     error: (e: Error) => void,
+    reach: MovementReach = 'newest',
   ): Unsubscribe {
-    return watchProductMovementsMethod(companyId, collection, filter, this.db, next, error);
+    return watchProductMovementsMethod(companyId, collection, filter, this.db, next, error, reach);
   }
 
   // ---- single-product writes ----

@@ -64,6 +64,29 @@ describe('searchProductMovementsMethod', () => {
     expect(movementProblemsText(problems)).toBe('Показаны не все движения — не удалось прочитать документов: 1.');
   });
 
+  // 201 sales: more than the allowance of a search and than one page of the whole read; the newest one
+  // cannot be read, and still counts among the documents the allowance took.
+  it.each([
+    ['the newest', 'newest', 99, ['new_outcome']],
+    ['the whole', 'whole', 200, []],
+  ] as const)('%s reach gives %s readable sales and names the cut collections', async (_name, reach, shown, cut) => {
+    const c = company();
+    const batch = db.batch();
+    for (let i = 0; i < 201; i++)
+      batch.set(
+        db.doc(`companies/${c}/new_outcome/s${i}`),
+        docAt(new Date(2024, 0, 1, 0, i), i === 200 ? { totalPrice: 'много' } : {}),
+      );
+    await batch.commit();
+    const outcome = await searchProductMovementsMethod(c, ProductMovementFilterEntity.empty(), db, reach);
+    expect([outcome.results.length, outcome.cut, outcome.problems.map((p) => p.documentId)]).toEqual([
+      shown,
+      cut,
+      ['s200'],
+    ]);
+    expect(outcome.results[0].id).toBe('s199');
+  });
+
   it('builds export rows and filter summaries', () => {
     expect(new ProductMovementFilterEntity(new Date(), new Date(), ['a', 'b', 'c']).filterSummary).toBe(
       'Период, 3 товара',

@@ -1,6 +1,6 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { Timestamp } from '../../../../platform/firestore';
-import type { Firestore, Query, Unsubscribe } from '../../../../platform/firestore/types';
+import type { Firestore, Query, QueryDocumentSnapshot, Unsubscribe } from '../../../../platform/firestore/types';
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { watchStoredList } from '../../../../core/utils/stored_watch';
 import {
@@ -12,8 +12,16 @@ import {
 } from '../../domain/entities/product_movement_entities';
 import { localDayEnd } from '../../../../core/utils/day_end';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
+import { readAllNewestFirst } from '../../../../core/utils/paged_read';
 
-const PER_COLLECTION = 100;
+/** How many of each collection's newest documents a search over several products reads. */
+export const MOVEMENT_READ_LIMIT = 100;
+
+/**
+ * What a movement read takes of each collection: its newest `MOVEMENT_READ_LIMIT` documents (the search over
+ * several products), or all of them (one product's history, whose totals count every document).
+ */
+export type MovementReach = 'newest' | 'whole';
 
 /** A document that could not be read, or a collection whose query failed. */
 export interface MovementSearchProblem {
@@ -27,6 +35,8 @@ export interface MovementSearchOutcome {
   readonly results: DocumentMovementResult[];
   /** What was left out: unreadable documents (skipped one by one) and failed collections. */
   readonly problems: MovementSearchProblem[];
+  /** The collections that hold more documents than were read: older ones are not among the results. */
+  readonly cut: readonly string[];
 }
 
 /** The Russian warning for a search with problems, or null. */
@@ -48,7 +58,28 @@ function applyCommonFilters(query: Query, filter: ProductMovementFilterEntity): 
     q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(e)));
   }
   if (filter.productIds.length > 0) q = q.where('productIdList', 'array-contains-any', filter.productIds.slice(0, 10));
-  return q.orderBy('dateTime', 'desc').limit(PER_COLLECTION);
+  return q;
+}
+
+/** The query a reach shows and follows: the newest of the allowance, or the whole of it. */
+function shownQuery(query: Query, filter: ProductMovementFilterEntity, reach: MovementReach): Query {
+  const ordered = applyCommonFilters(query, filter).orderBy('dateTime', 'desc');
+  return reach === 'whole' ? ordered : ordered.limit(MOVEMENT_READ_LIMIT);
+}
+
+/** The documents a reach shows of one collection, and whether more are stored (counted on what was read). */
+async function readCollection(
+  query: Query,
+  filter: ProductMovementFilterEntity,
+  reach: MovementReach,
+): Promise<{ docs: readonly QueryDocumentSnapshot[]; cut: boolean }> {
+  if (reach === 'whole') return { docs: await readAllNewestFirst(applyCommonFilters(query, filter)), cut: false };
+  // one more than is shown tells whether older documents are left out
+  const snap = await applyCommonFilters(query, filter)
+    .orderBy('dateTime', 'desc')
+    .limit(MOVEMENT_READ_LIMIT + 1)
+    .get();
+  return { docs: snap.docs.slice(0, MOVEMENT_READ_LIMIT), cut: snap.size > MOVEMENT_READ_LIMIT };
 }
 
 function str(map: JsonMap, key: string, required: boolean): string | undefined {
@@ -134,22 +165,26 @@ export const MOVEMENT_COLLECTIONS: readonly string[] = [
 ];
 
 /**
- * Finds the documents of all six stock collections that moved the filter's products, newest first, at most
- * 100 per collection. A document that cannot be read is skipped and reported; a failed query leaves its
- * collection out and is reported; neither hides the other documents.
+ * Finds the documents of all six stock collections that moved the filter's products, newest first: at most
+ * 100 per collection (`cut` names those that hold more), or all of them. A document that cannot be read is
+ * skipped and reported; a failed query leaves its collection out and is reported; neither hides the other
+ * documents.
  */
 export async function searchProductMovementsMethod(
   companyId: string,
   filter: ProductMovementFilterEntity,
   db: Firestore,
+  reach: MovementReach = 'newest',
 ): Promise<MovementSearchOutcome> {
   const problems: MovementSearchProblem[] = [];
+  const cut: string[] = [];
   const lists = await Promise.all(
     MOVEMENT_COLLECTIONS.map(async (collection) => {
       try {
-        const snap = await applyCommonFilters(db.collection(`companies/${companyId}/${collection}`), filter).get();
+        const read = await readCollection(db.collection(`companies/${companyId}/${collection}`), filter, reach);
+        if (read.cut) cut.push(collection);
         const out: DocumentMovementResult[] = [];
-        for (const d of snap.docs) {
+        for (const d of read.docs) {
           try {
             out.push(readMovementDocument(d.id, collection, d.data()));
           } catch (e) {
@@ -164,7 +199,7 @@ export async function searchProductMovementsMethod(
     }),
   );
   const results = lists.flat().sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
-  return { results, problems };
+  return { results, problems, cut };
 }
 
 /**
@@ -178,9 +213,10 @@ export function watchProductMovementsMethod(
   db: Firestore,
   next: (changes: StoredListChanges<DocumentMovementResult>) => void,
   error: (e: Error) => void,
+  reach: MovementReach = 'newest',
 ): Unsubscribe {
   return watchStoredList(
-    () => applyCommonFilters(db.collection(`companies/${companyId}/${collection}`), filter),
+    () => shownQuery(db.collection(`companies/${companyId}/${collection}`), filter, reach),
     (id, data) => readMovementDocument(id, collection, data),
     next,
     error,

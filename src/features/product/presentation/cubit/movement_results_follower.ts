@@ -5,7 +5,7 @@ import {
   type StoredListChanges,
 } from '../../../../core/utils/stored_list_changes';
 import type { Unsubscribe } from '../../../../platform/firestore/types';
-import { MOVEMENT_COLLECTIONS } from '../../data/datasource/product_movement_method';
+import { MOVEMENT_COLLECTIONS, type MovementReach } from '../../data/datasource/product_movement_method';
 import {
   DocumentTypeInfo,
   type DocumentMovementResult,
@@ -18,6 +18,7 @@ type Watch = (
   filter: ProductMovementFilterEntity,
   next: (changes: StoredListChanges<DocumentMovementResult>) => void,
   error: (e: Error) => void,
+  reach: MovementReach,
 ) => Unsubscribe;
 
 const dateOf = (r: DocumentMovementResult): Date => r.dateTime;
@@ -41,6 +42,8 @@ export class MovementResultsFollower {
   constructor(
     /** The results with the stored changes merged, newest first. */
     private readonly changed: (results: readonly DocumentMovementResult[]) => void,
+    /** What the search reads of each collection: the listeners follow the same documents. */
+    reach: MovementReach = 'newest',
     watch: Watch = (...args) => watchProductMovementsUseCase().call(...args),
   ) {
     this.followers = new Map(
@@ -48,7 +51,7 @@ export class MovementResultsFollower {
         collection,
         new StoredListFollower<DocumentMovementResult>(
           (companyId, _period, next, error) =>
-            this.filter === null ? () => undefined : watch(companyId, collection, this.filter, next, error),
+            this.filter === null ? () => undefined : watch(companyId, collection, this.filter, next, error, reach),
           (changes) => this.stored(collection, changes),
           dateOf,
           () => (this.filter === null ? '' : JSON.stringify(this.filter.toJson())),

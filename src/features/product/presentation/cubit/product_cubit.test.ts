@@ -3,6 +3,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../domain/entities/product_entity';
+import { HOT_LIMIT } from '../../data/datasource/firebase_product_datasource';
 import { ProductCubit, UNKNOWN_PRODUCT_NAME } from './product_cubit';
 
 const { db } = catalogueTestEnv();
@@ -20,6 +21,11 @@ async function seed(c: string, docs: Record<string, unknown>[]) {
   const batch = db.batch();
   for (const d of docs) batch.set(db.doc(`companies/${c}/products/${d.id as string}`), d);
   await batch.commit();
+}
+
+/** More products than one batch writes. */
+async function seedMany(c: string, docs: Record<string, unknown>[]) {
+  for (let i = 0; i < docs.length; i += 450) await seed(c, docs.slice(i, i + 450));
 }
 
 describe('ProductCubit', () => {
@@ -76,10 +82,59 @@ describe('ProductCubit', () => {
     const found = await cubit.searchAmongRareProducts(c, 'стул');
     expect(found.map((p) => p.id).sort()).toEqual(['r1', 'r2']);
     expect(cubit.coldComplete).toBe(true);
+    expect(cubit.catalogueComplete).toBe(true);
     expect(cubit.activeProductsWithCold.map((p) => p.id)).toEqual(['hot', ...found.map((p) => p.id)]);
     expect(cubit.getCachedProduct('r2')?.name).toBe('Стул без даты');
     expect(await cubit.ensureColdProductsLoaded(c)).toBe(true);
     expect(cubit.resolveProductName('nobody')).toBe(UNKNOWN_PRODUCT_NAME);
+    cubit.close();
+  });
+
+  // Products past a cap are in no list the holder keeps: a figure over them is not exact, and a code is asked
+  // of the server.
+  it('a hot list cut at its cap leaves the catalogue incomplete and a code past it is found on the server', async () => {
+    const c = company();
+    const hot = Array.from({ length: HOT_LIMIT }, (_, i) => doc(`h${String(i).padStart(4, '0')}`));
+    // used last: the hot read, in order of use, leaves it out
+    hot.push(doc('late', { productCode: 'LATE', lastUsedAt: Timestamp.fromMillis(Date.now() + 60_000) }));
+    await seedMany(c, hot);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    expect(await cubit.ensureColdProductsLoaded(c)).toBe(true);
+    expect([cubit.productList.length, cubit.hotCut, cubit.coldComplete, cubit.catalogueComplete]).toEqual([
+      HOT_LIMIT,
+      true,
+      true,
+      false,
+    ]);
+    expect((await cubit.findRareProductsByCode(c, 'LATE')).map((p) => p.id)).toEqual(['late']);
+    cubit.close();
+  });
+
+  it('rare and archived pools cut at their caps find a product past them by its whole code', async () => {
+    const c = company();
+    const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
+    const n = (i: number) => String(i).padStart(4, '0');
+    await seedMany(c, [
+      ...Array.from({ length: 2000 }, (_, i) => doc(`r${n(i)}`, { lastUsedAt: old, name: `Старый ${i}` })),
+      // last in the pool's order: past its cap
+      doc('zlast', { lastUsedAt: old, name: 'Последний', productCode: 'Z-9' }),
+      ...Array.from({ length: 2000 }, (_, i) => doc(`d${n(i)}`, { isDeleted: true })),
+      doc('zgone', { isDeleted: true, name: 'Списанный', productCode: 'G-9' }),
+    ]);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    expect((await cubit.searchAmongRareProducts(c, 'Последний')).map((p) => p.id)).toEqual([]);
+    expect([cubit.coldPool.length, cubit.coldComplete, cubit.catalogueComplete]).toEqual([2000, false, false]);
+    expect((await cubit.findRareProductsByCode(c, 'Z-9')).map((p) => p.id)).toEqual(['zlast']);
+    expect((await cubit.searchAmongRareProducts(c, 'Z-9')).map((p) => p.id)).toEqual(['zlast']);
+    // found once, it stays among the rare products the picker filters
+    expect(cubit.filterRareProductsPool('последний').map((p) => p.id)).toEqual(['zlast']);
+    expect((await cubit.searchAmongDeletedProducts(c, 'G-9')).map((p) => p.id)).toEqual(['zgone']);
+    expect([cubit.deletedComplete, cubit.filterDeletedProductsPool('списанный').map((p) => p.id)]).toEqual([
+      false,
+      ['zgone'],
+    ]);
     cubit.close();
   });
 

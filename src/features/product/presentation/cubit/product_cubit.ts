@@ -24,6 +24,7 @@ import {
   ProductsPartlyWrittenException,
   type ProductCodesOutcome,
 } from '../../data/datasource/firebase_product_datasource';
+import { DEFAULT_POOL_LIMIT } from '../../data/product_repository_impl';
 import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductRepo } from '../../domain/product_repo';
 import type { ProductEntity } from '../../domain/entities/product_entity';
@@ -33,6 +34,7 @@ export const DEFAULT_HOT_DAYS = 90;
 export const UNKNOWN_PRODUCT_NAME = 'Архивный/удалённый товар';
 const NORMAL_CAP = 2000;
 const LARGE_CAP = 10000;
+const DELETED_CAP = DEFAULT_POOL_LIMIT;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** What a write over many products did: which were written, and why the rest were not (null when none is left). */
@@ -60,6 +62,12 @@ function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntit
   );
 }
 
+/** The pool with the products found beside it that it does not hold yet. */
+function joined(pool: readonly ProductEntity[], found: readonly ProductEntity[]): ProductEntity[] {
+  const held = new Set(pool.map((p) => p.id));
+  return [...pool, ...found.filter((p) => !held.has(p.id))];
+}
+
 /**
  * The app-wide holder of products: the live list of hot products as its state, and beside it the rare pool,
  * the archived pool and a cache of products loaded one by one, so any screen can show any product without
@@ -70,17 +78,21 @@ export class ProductCubit extends ProductHolder {
   currentCompanyId: string | null = null;
   hotThresholdDays = DEFAULT_HOT_DAYS;
   private hotSubscription: (() => void) | null = null;
+  /** The hot list's read was cut at its cap: more products are hot than it holds. */
+  hotCut = false;
   cutoff: Date | null = null;
   private readonly onDemandCache = new Map<string, ProductEntity>();
   override readonly revision = new Revision();
   coldPool: ProductEntity[] = [];
   override coldLoaded = false;
-  override coldComplete = false;
+  coldComplete = false;
   coldLargeLoaded = false;
   private coldInFlight: Promise<boolean> | null = null;
   private coldGeneration = 0;
   deletedPool: ProductEntity[] = [];
   deletedLoaded = false;
+  /** The archived pool holds every archived product (not cut at its cap). */
+  deletedComplete = false;
   private hotIndex: Map<string, ProductEntity> | null = null;
 
   /** A company data reset stops the live hot list before the app restarts. */
@@ -136,6 +148,7 @@ export class ProductCubit extends ProductHolder {
     }
     this.hotSubscription?.();
     this.hotSubscription = null;
+    this.hotCut = false;
     this.currentCompanyId = companyId;
     this.hotThresholdDays = days;
     const cutoff = new Date(Date.now() - days * DAY_MS);
@@ -154,8 +167,9 @@ export class ProductCubit extends ProductHolder {
       unsubscribe = getProductListUseCase().stream(
         companyId,
         cutoff,
-        (products) => {
+        (products, cut) => {
           if (this.hotSubscription !== unsubscribe && unsubscribe !== null) return;
+          this.hotCut = cut;
           this.emit({ kind: 'success', productList: products });
           settle(products);
         },
@@ -180,12 +194,14 @@ export class ProductCubit extends ProductHolder {
   unsubscribeProductList(): void {
     this.hotSubscription?.();
     this.hotSubscription = null;
+    this.hotCut = false;
     this.currentCompanyId = null;
     this.onDemandCache.clear();
     this.invalidateColdPool();
     this.cutoff = null;
     this.deletedPool = [];
     this.deletedLoaded = false;
+    this.deletedComplete = false;
     this.revision.increment();
   }
 
@@ -246,6 +262,10 @@ export class ProductCubit extends ProductHolder {
     return [...this.productList, ...this.coldPool.filter((p) => !hot.has(p.id))];
   }
 
+  override get catalogueComplete(): boolean {
+    return !this.hotCut && this.coldLoaded && this.coldComplete;
+  }
+
   // ---- pools ----
 
   override ensureColdProductsLoaded(companyId: string): Promise<boolean> {
@@ -291,20 +311,32 @@ export class ProductCubit extends ProductHolder {
     }
   }
 
+  /**
+   * Name and code hits among the rare products. While the catalogue is not held whole, a product past the
+   * loaded pool is asked of the server by its whole code and joins the pool, so the pool's filter shows it.
+   */
   async searchAmongRareProducts(companyId: string, query: string): Promise<ProductEntity[]> {
     if (!companyId || query.trim() === '') return [];
-    return (await this.loadColdPool(companyId, false)) ? nameFilter(this.coldPool, query) : [];
+    if (!(await this.loadColdPool(companyId, false))) return [];
+    if (this.catalogueComplete) return nameFilter(this.coldPool, query);
+    const generation = this.coldGeneration;
+    const found = await this.productsOfCode(companyId, false, query.trim());
+    if (generation === this.coldGeneration) this.coldPool = joined(this.coldPool, found);
+    return nameFilter(joined(this.coldPool, found), query);
   }
 
   filterRareProductsPool(query: string): ProductEntity[] {
     return nameFilter(this.coldPool, query);
   }
 
+  /** Name and code hits among the archived products; past a pool cut at its cap, by the whole code on the server. */
   async searchAmongDeletedProducts(companyId: string, query: string): Promise<ProductEntity[]> {
     if (!companyId || query.trim() === '') return [];
     if (!this.deletedLoaded) {
       try {
-        this.deletedPool = await getProductsPoolUseCase().call(companyId, true);
+        const read = await getProductsPoolUseCase().call(companyId, true, { limit: DELETED_CAP + 1 });
+        this.deletedComplete = read.length <= DELETED_CAP;
+        this.deletedPool = read.slice(0, DELETED_CAP);
         this.deletedLoaded = true;
         for (const p of this.deletedPool) if (p.id) this.onDemandCache.set(p.id, p);
         this.revision.increment();
@@ -313,7 +345,10 @@ export class ProductCubit extends ProductHolder {
         return [];
       }
     }
-    return nameFilter(this.deletedPool, query);
+    if (this.deletedComplete) return nameFilter(this.deletedPool, query);
+    const found = await this.productsOfCode(companyId, true, query.trim());
+    if (this.deletedLoaded) this.deletedPool = joined(this.deletedPool, found);
+    return nameFilter(joined(this.deletedPool, found), query);
   }
 
   filterDeletedProductsPool(query: string): ProductEntity[] {
@@ -323,9 +358,15 @@ export class ProductCubit extends ProductHolder {
   override async findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]> {
     const c = code.trim();
     if (!companyId || c === '') return [];
-    if (this.coldLoaded) return this.coldPool.filter((p) => p.productCode === c);
+    // the pool answers only while it and the hot list hold every product; else the server is asked
+    if (this.catalogueComplete) return this.coldPool.filter((p) => p.productCode === c);
+    return this.productsOfCode(companyId, false, c);
+  }
+
+  /** The active or archived products of a whole code, asked of the server; none when the read fails. */
+  private async productsOfCode(companyId: string, isDeleted: boolean, code: string): Promise<ProductEntity[]> {
     try {
-      const found = await getProductsPoolUseCase().call(companyId, false, { productCode: c });
+      const found = await getProductsPoolUseCase().call(companyId, isDeleted, { productCode: code });
       for (const p of found) if (p.id) this.onDemandCache.set(p.id, p);
       if (found.length > 0) this.revision.increment();
       return found;

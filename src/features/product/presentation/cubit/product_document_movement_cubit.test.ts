@@ -3,7 +3,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
 import { ProductDocumentMovementCubit, movementView } from './product_document_movement_cubit';
-import { MOVEMENT_LIMIT_TEXT } from '../screens/product_history_logic';
+import { movementLimitText } from '../screens/product_history_logic';
 
 const { db } = catalogueTestEnv();
 
@@ -87,11 +87,12 @@ describe('ProductDocumentMovementCubit', () => {
     cubit.close();
   });
 
-  // The search reads at most 100 documents of each collection: a full one says that older ones are left out.
+  // The search reads at most 100 documents of each collection: one holding more says so, with the count shown,
+  // and gives no counts that would pass for totals.
   it.each([
-    ['a collection filled to the allowance', 100, MOVEMENT_LIMIT_TEXT],
-    ['one short of it', 99, null],
-  ])('warns of %s', async (_name, sales, warning) => {
+    ['a collection past the allowance', 101, movementLimitText(100), 'Показано: 100 документов', null],
+    ['one that fills it exactly', 100, null, 'Всего: 100 документов', 'Продажа: 100'],
+  ])('warns of %s', async (_name, sales, warning, info, statistics) => {
     const c = `mv-cap-${sales}`;
     const batch = db.batch();
     for (let i = 0; i < sales; i++)
@@ -105,7 +106,9 @@ describe('ProductDocumentMovementCubit', () => {
     await batch.commit();
     const cubit = new ProductDocumentMovementCubit();
     await cubit.searchProductMovements(c, ProductMovementFilterEntity.empty());
-    expect(movementView(cubit.state).warning).toBe(warning);
+    const v = movementView(cubit.state);
+    expect([v.warning, v.resultsInfoText, v.statisticsSummary]).toEqual([warning, info, statistics]);
+    expect(v.displayedResults).toHaveLength(100);
     // narrowing the shown rows to another kind does not make the missing ones appear
     cubit.filterByDocumentType('income');
     expect(movementView(cubit.state).warning).toBe(warning);

@@ -12,7 +12,7 @@ import {
 import { printAmount } from '../../../../core/utils/posting_helpers';
 import { caughtText } from '../../../../core/utils/user_message';
 import { MovementResultsFollower } from './movement_results_follower';
-import { MOVEMENT_LIMIT_TEXT, limitReached } from '../screens/product_history_logic';
+import { movementLimitText } from '../screens/product_history_logic';
 
 export type ProductDocumentMovementState =
   | { kind: 'initial' }
@@ -28,6 +28,8 @@ export type ProductDocumentMovementState =
       searchResultCount: number;
       /** What the search had to leave out (unreadable documents, failed collections, older documents), or null. */
       warning: string | null;
+      /** Every document of the filter was read: no kind held more than the search's allowance. */
+      complete: boolean;
     }
   | { kind: 'error'; message: string };
 
@@ -50,6 +52,8 @@ export function movementView(state: ProductDocumentMovementState) {
   const isFiltered = currentFilter.hasActiveFilters;
   const totalCount = s?.totalCount ?? 0;
   const searchResultCount = s?.searchResultCount ?? 0;
+  // counts over a cut read would pass for totals: they are shown only when every document was read
+  const countsShown = s?.complete ?? true;
   const available = documentTypes.filter((t) => count(t) >= 1);
   let statusText = 'Все документы движений';
   if (isSearchActive && isFiltered) statusText = `Поиск в отфильтрованных данных: "${searchQuery}"`;
@@ -57,7 +61,9 @@ export function movementView(state: ProductDocumentMovementState) {
   else if (isFiltered) statusText = currentFilter.filterSummary;
   const resultsInfoText = isSearchActive
     ? `Найдено: ${searchResultCount} из ${totalCount}`
-    : `${isFiltered ? 'Отфильтровано: ' : 'Всего: '}${totalCount} документов`;
+    : !countsShown
+      ? `Показано: ${totalCount} документов`
+      : `${isFiltered ? 'Отфильтровано: ' : 'Всего: '}${totalCount} документов`;
   return {
     hasData: s !== null,
     isLoading: state.kind === 'loading',
@@ -72,9 +78,11 @@ export function movementView(state: ProductDocumentMovementState) {
     showingFilteredResults: isFiltered || isSearchActive,
     getDocumentCount: count,
     availableDocumentTypes: available,
+    countsShown,
     totalDocumentCount: [...statistics.values()].reduce((a, b) => a + b, 0),
-    statisticsSummary:
-      available.length === 0
+    statisticsSummary: !countsShown
+      ? null
+      : available.length === 0
         ? 'Нет документов'
         : available.map((t) => `${DocumentTypeInfo.getInfo(t).shortTitle}: ${count(t)}`).join(', '),
     statusText,
@@ -95,6 +103,8 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
   currentFilter = ProductMovementFilterEntity.empty();
   private allResults: readonly DocumentMovementResult[] = [];
   private warning: string | null = null;
+  /** Some collection held more documents than the search read. */
+  private cut = false;
   private query = '';
   /** What the shown rows are: the results of one kind (or all), or those the search text matches. */
   private view: { readonly type: DocumentType | null } | 'search' = { type: null };
@@ -113,10 +123,11 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
     this.view = { type: null };
     const live = this.live.loadStarted(filter);
     try {
-      const { results, problems } = await searchProductMovementsUseCase().call(companyId, filter);
+      const { results, problems, cut } = await searchProductMovementsUseCase().call(companyId, filter);
       if (!this.requests.isLatestRequest(t)) return;
       this.allResults = this.live.landed(live, results);
       this.warning = movementProblemsText(problems);
+      this.cut = cut.length > 0;
       this.requests.emitFor(t, this.success(this.allResults, this.allResults.length));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: 'Ошибка поиска движений товаров: ' + caughtText(e) });
@@ -165,12 +176,13 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
       totalCount: this.allResults.length,
       searchResultCount,
       warning: this.warningText(),
+      complete: !this.cut,
     };
   }
 
-  /** The search's problems and, while a kind fills its allowance, that older documents are not shown. */
+  /** The search's problems and, while a kind holds more than was read, that older documents are not shown. */
   private warningText(): string | null {
-    const parts = [this.warning, limitReached(this.allResults) ? MOVEMENT_LIMIT_TEXT : null];
+    const parts = [this.warning, this.cut ? movementLimitText(this.allResults.length) : null];
     const shown = parts.filter((p): p is string => p !== null);
     return shown.length > 0 ? shown.join(' ') : null;
   }

@@ -17,7 +17,6 @@ import {
   historyRows,
   historyTotals,
   kindCounts,
-  limitReached,
 } from './product_history_logic';
 
 const doc = (id: string, type: DocumentType, status: string, count: number | string, from = 'w1', to = '') =>
@@ -93,12 +92,6 @@ describe('product history rows', () => {
     expect(historyRows(results, 'p', 'w1', 'productMovement').map((r) => r.delta)).toEqual([-4]);
     expect(kindCounts(results, 'w2').get('productMovement')).toBe(2);
     expect(kindCounts(results, 'w2').get('outcome')).toBe(0);
-  });
-
-  it('notes a cut-off collection', () => {
-    const many = Array.from({ length: 100 }, (_, i) => doc(`x${i}`, 'outcome', 'finished', 1));
-    expect(limitReached(many)).toBe(true);
-    expect(limitReached(many.slice(1))).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { POSTED_INCOME_STATUSES } from '../../../../core/constants/income_status';
-import { movementLinesOf } from '../../data/datasource/product_movement_method';
+import { ruPlural } from '../../../../core/utils/ru_date';
+import { MOVEMENT_READ_LIMIT, movementLinesOf } from '../../data/datasource/product_movement_method';
 import {
-  DocumentTypeInfo,
   documentTypes,
   type DocumentMovementResult,
   type DocumentType,
@@ -36,8 +36,6 @@ function isPosted(result: DocumentMovementResult): boolean {
 function isInactive(result: DocumentMovementResult): boolean {
   return !isPosted(result) && !CANCELED.has(result.status);
 }
-
-export const HISTORY_LIMIT = 100;
 
 export interface HistoryRow {
   readonly result: DocumentMovementResult;
@@ -124,17 +122,10 @@ export function kindCounts(
   return counts;
 }
 
-/** What the movement results say while `limitReached` holds. */
-export const MOVEMENT_LIMIT_TEXT = `Показаны не все — по ${HISTORY_LIMIT} последних документов каждого типа. Сузьте период или выберите товары, чтобы увидеть остальные.`;
-
-/** Whether some collection gave the search's whole allowance, so older documents may be missing. */
-export function limitReached(results: readonly DocumentMovementResult[]): boolean {
-  const perCollection = new Map<string, number>();
-  for (const r of results) {
-    const c = DocumentTypeInfo.getInfo(r.documentType).collection;
-    perCollection.set(c, (perCollection.get(c) ?? 0) + 1);
-  }
-  return [...perCollection.values()].some((n) => n >= HISTORY_LIMIT);
+/** What the movement results say while some kind holds more documents than were read: how many are shown. */
+export function movementLimitText(shown: number): string {
+  const documents = ruPlural(shown, 'документ', 'документа', 'документов');
+  return `Показаны не все — ${shown} ${documents}, по ${MOVEMENT_READ_LIMIT} последних каждого типа. Сузьте период или выберите товары, чтобы увидеть остальные.`;
 }
 
 /** A shop's name for a history row: empty without an id, "—" for an id not in the list. */

@@ -64,4 +64,31 @@ describe('the movement history of one product', () => {
     expect(totals()).toBe('За период: пришло +5 · ушло −0');
     expect(screen.getByText(/Отменен/)).toBeTruthy();
   });
+
+  it('counts every document of the period, past a hundred of one kind, and follows a new one', async () => {
+    const co = await shopWithDesks('hist', { USD: 100 });
+    const sale = (at: number) => ({
+      dateTime: Timestamp.fromMillis(at),
+      totalPrice: 10,
+      userId: 'u7',
+      warehouseId: 'w1',
+      status: 'finished',
+      productIdList: ['p1'],
+      cartItems: [{ productId: 'p1', count: 1 }],
+    });
+    const now = Date.now();
+    const batch = env.db.batch();
+    for (let i = 0; i < 120; i++) batch.set(env.db.doc(`companies/${co}/new_outcome/${i + 1}`), sale(now - i));
+    await batch.commit();
+    await mountForm(co, () => <ProductHistoryScreen product={ProductEntity.empty({ id: 'p1', name: 'Максым' })} />);
+    await act(() => settle(50));
+    const totals = () => screen.getByText(/За период/).textContent;
+    expect(totals()).toBe('За период: пришло +0 · ушло −120');
+    expect(screen.getByText('Все (120)')).toBeTruthy();
+
+    await act(() => env.db.doc(`companies/${co}/new_outcome/121`).set(sale(now + 1)));
+    await act(() => settle(50));
+    expect(totals()).toBe('За период: пришло +0 · ушло −121');
+    expect(screen.getByText('Все (121)')).toBeTruthy();
+  });
 });

@@ -30,7 +30,6 @@ import {
   historyTotals,
   IN_TRANSIT,
   kindCounts,
-  limitReached,
   type HistoryRow,
 } from './product_history_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -53,12 +52,13 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
-  // the period's documents as stored: one posted or cancelled elsewhere (or from a row here) changes its row
+  // the period's documents as stored: one posted or cancelled elsewhere (or from a row here) changes its row;
+  // every document of the period is read and followed, so the totals and counts leave none out
   const [live] = useState(
     () =>
       new MovementResultsFollower((changed) => {
         if (mounted.current) setResults(changed);
-      }),
+      }, 'whole'),
   );
   const open = useOpenMovementDocument();
   const warehouses = useWarehouses(companyId).rows;
@@ -83,7 +83,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
       const filter = new ProductMovementFilterEntity(selection.start, selection.lastDay, [product.id]);
       const following = live.loadStarted(filter);
       try {
-        const outcome = await searchProductMovementsUseCase().call(companyId, filter);
+        const outcome = await searchProductMovementsUseCase().call(companyId, filter, 'whole');
         if (!mounted.current || mine !== counter.current) return;
         setResults(live.landed(following, outcome.results));
         setWarning(movementProblemsText(outcome.problems));
@@ -189,11 +189,6 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
             <Box component="span" sx={{ color: AppColors.danger }}>
               ушло −{Math.abs(totals.outgoing)}
             </Box>
-          </Typography>
-        ) : null}
-        {limitReached(results) ? (
-          <Typography sx={{ color: AppColors.amber }}>
-            Показаны последние 100 документов каждого типа — сузьте период, чтобы увидеть все.
           </Typography>
         ) : null}
         {warning ? <Typography sx={{ color: AppColors.amber }}>{warning}</Typography> : null}

@@ -69,7 +69,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
   const chip = (t: DocumentType | null, label: string, count: number, color: string) => (
     <Chip
       key={t ?? 'all'}
-      label={`${label} ${count}`}
+      label={v.countsShown ? `${label} ${count}` : label}
       onClick={() => {
         setKind(t);
         cubit.filterByDocumentType(t);
@@ -142,7 +142,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{v.statusText}</Typography>
             <Typography variant="body2">{v.resultsInfoText}</Typography>
-            {v.hasData ? (
+            {v.hasData && v.statisticsSummary !== null ? (
               <Typography variant="body2" color="text.secondary">
                 {v.statisticsSummary}
               </Typography>

@@ -264,12 +264,7 @@ export function WarehouseAssetsCard({
   // cash still read, or unread after a failure, leaves the sum as approximate as a goods part left out
   const moneyKnown = !money.pending && money.error === undefined;
   const exact =
-    goods.cost.isComplete &&
-    inMain.complete &&
-    moneyKnown &&
-    coldLoaded === true &&
-    products.coldLoaded &&
-    products.coldComplete;
+    goods.cost.isComplete && inMain.complete && moneyKnown && coldLoaded === true && products.catalogueComplete;
   const wide = width >= 760;
 
   const goodsSection = (
@@ -295,7 +290,7 @@ export function WarehouseAssetsCard({
           {`В минусе: ${goods.negativeProductsCount} ${productsWord(goods.negativeProductsCount)} — в остаток и стоимость не входят`}
         </Typography>
       ) : null}
-      {coldLoaded === true && (!products.coldLoaded || !products.coldComplete) ? (
+      {coldLoaded === true && !products.catalogueComplete ? (
         <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber, mt: 0.75 }}>
           Каталог очень большой — посчитаны не все товары
         </Typography>

@@ -23,10 +23,11 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
   const main = useClientCurrencies().find((c) => c.isMain);
   const [cubit] = useState(() => new ClientBonusCubit());
   useEffect(() => () => cubit.close(), [cubit]);
-  useEffect(() => cubit.watch(client.id ?? '', companyId), [cubit, client.id, companyId]);
+  const [all, setAll] = useState(false);
+  // the whole history is read once it is asked for, never only the newest entries
+  useEffect(() => cubit.watch(client.id ?? '', companyId, all), [cubit, client.id, companyId, all]);
   const ledger = useCubitState(cubit);
   const checking = ledger.checking;
-  const [all, setAll] = useState(false);
   const unit = main?.symbol ?? '';
   const balance = main ? bonusBalance(client.bonusList, main.id) : 0;
   const rows: [string, number, string, boolean][] = [
@@ -113,7 +114,8 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
               </Typography>
             </Box>
           ))}
-          {ledger.history.length > SHORT ? (
+          {all && ledger.more ? <LinearProgress /> : null}
+          {ledger.history.length > SHORT || ledger.more ? (
             <Button size="small" onClick={() => setAll((v) => !v)}>
               {all ? 'Свернуть' : 'Показать все'}
             </Button>

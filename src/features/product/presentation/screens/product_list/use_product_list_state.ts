@@ -102,8 +102,8 @@ export function useProductListState(props: ProductListProps) {
     } catch (e) {
       notify.error(`Не удалось загрузить редкие товары: ${(e as Error).message}`);
     }
-    if (productCubit.coldLoaded && !productCubit.coldComplete) {
-      notify.show('Редких товаров больше, чем загружается за раз: в список вошла только их часть');
+    if (productCubit.coldLoaded && !productCubit.catalogueComplete) {
+      notify.show('Товаров больше, чем загружается за раз: в список вошла только их часть');
     }
     return filterProducts(withoutSystemProduct(productCubit.activeProductsWithCold), filters, ctx);
   };

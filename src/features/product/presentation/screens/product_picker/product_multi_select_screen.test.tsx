@@ -212,6 +212,29 @@ describe('product picker', () => {
     expect(screen.getByRole('button', { name: 'Искать среди редких товаров' })).toBeTruthy();
   });
 
+  it('past a rare pool cut at its cap finds a product by its whole code and says the search was partial', async () => {
+    const companyId = await openPicker({}, 1200);
+    const old = Timestamp.fromMillis(Date.now() - 200 * 86_400_000);
+    const rare = (id: string, name: string, code: string): Record<string, unknown> => ({
+      ...ProductEntity.empty({ id, name, productCode: code }).toJson(),
+      lastUsedAt: old,
+    });
+    const docs = Array.from({ length: 2000 }, (_, i) => rare(`r${String(i).padStart(4, '0')}`, `Старый ${i}`, `R${i}`));
+    // last in the pool's order: past its cap
+    docs.push(rare('zlast', 'Последний', 'Z-9'));
+    for (let i = 0; i < docs.length; i += 450) {
+      const batch = db.batch();
+      for (const d of docs.slice(i, i + 450)) batch.set(db.doc(`companies/${companyId}/products/${String(d.id)}`), d);
+      await batch.commit();
+    }
+    fireEvent.change(screen.getByLabelText('Поиск товара...'), { target: { value: 'Z-9' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Искать среди редких товаров' }));
+    expect(await screen.findByText('Показано 1 из 3 товаров')).toBeTruthy();
+    expect(screen.getByTestId('picker-partial-note').textContent).toBe(
+      'Показаны не все — найдено 1 среди 2004 загруженных товаров, а в каталоге их больше. Товар за их пределами найдётся по полному коду.',
+    );
+  });
+
   it('a reference list that failed says so instead of leaving its filter empty', async () => {
     await openPicker({}, 1200);
     act(() => (holders!.brands as FailingBrands).fail('нет связи'));

@@ -26,13 +26,15 @@ import { pickerFilterCount } from './picker_logic';
 import type { ProductPicker } from './use_product_picker';
 import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Why a sale, a receipt or a transfer offers no search among the archived products. */
 export const ARCHIVED_NOT_OFFERED = 'Товары из архива в этот документ не добавляются: сначала восстановите товар.';
 
 /** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
 function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
-  const { q, resetFilters, only, withoutArchived, poolLoading, productCubit, loadPool, poolError } = picker;
+  const { q, resetFilters, only, withoutArchived, poolLoading, productCubit, loadPool, poolError, searchedFor } =
+    picker;
   if (q === '')
     return (
       <DocumentEmptyState
@@ -50,7 +52,8 @@ function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
   if (only !== null) {
     // the document's own products: nothing further to search
   } else if (poolLoading) action = <CircularProgress key="busy" size={24} />;
-  else if (!productCubit.coldLoaded)
+  // a catalogue not held whole is asked again for each search: the server finds a product by its whole code
+  else if (!productCubit.coldLoaded || (!productCubit.catalogueComplete && searchedFor.rare !== q))
     action = (
       <Button key="rare" onClick={() => void loadPool('rare')}>
         Искать среди редких товаров
@@ -64,7 +67,7 @@ function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
         {ARCHIVED_NOT_OFFERED}
       </Typography>
     );
-  } else if (productCubit.deletedLoaded)
+  } else if (productCubit.deletedLoaded && (productCubit.deletedComplete || searchedFor.deleted === q))
     lines.push(`Товар «${q}» не найден нигде — ни среди активных, ни среди удалённых товаров`);
   else {
     lines.push('Среди редких товаров тоже не найдено');
@@ -90,7 +93,7 @@ function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
 }
 
 /** The list: the holder's failure, a reference list's failure, the spinner, the empty state or the table. */
-export function PickerList({ picker }: { picker: ProductPicker }): ReactElement {
+function PickerRows({ picker }: { picker: ProductPicker }): ReactElement {
   const { state, refsStatus, shown, filters, isMobile, selected, toggle, toggleAll } = picker;
   return state.kind === 'error' ? (
     <Typography color="error" sx={{ textAlign: 'center' }}>
@@ -123,6 +126,19 @@ export function PickerList({ picker }: { picker: ProductPicker }): ReactElement 
       figuresUnderName={isMobile}
       height="calc(100vh - 330px)"
     />
+  );
+}
+
+/** The list, under the note of a search that went over lists not holding every product. */
+export function PickerList({ picker }: { picker: ProductPicker }): ReactElement {
+  if (picker.poolNote === null) return <PickerRows picker={picker} />;
+  return (
+    <>
+      <Typography variant="body2" data-testid="picker-partial-note" sx={{ color: AppColors.amber, px: 2, py: 1 }}>
+        {picker.poolNote}
+      </Typography>
+      <PickerRows picker={picker} />
+    </>
   );
 }
 

@@ -13,9 +13,26 @@ import { heldRefsStatus } from '../product_list/catalogue_refs_state';
 import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 import type { ProductPickerArgs } from './product_multi_select_screen';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
+import type { ProductCubit } from '../../cubit/product_cubit';
 
 /** What the products chooser holds and does: the filters and search, the pools, the selection, the answer. */
 export type ProductPicker = ReturnType<typeof useProductPicker>;
+
+/**
+ * What a search must say when it went over lists that do not hold every product (the hot list or a pool cut
+ * at its cap): how many it found among how many; null while every list searched is whole.
+ */
+export function partialSearchNote(products: ProductCubit, found: number, withArchived: boolean): string | null {
+  const archived = withArchived && products.deletedLoaded;
+  const partial =
+    products.hotCut || (products.coldLoaded && !products.coldComplete) || (archived && !products.deletedComplete);
+  if (!partial) return null;
+  const searched =
+    products.productList.length +
+    (products.coldLoaded ? products.coldPool.length : 0) +
+    (archived ? products.deletedPool.length : 0);
+  return `Показаны не все — найдено ${found} среди ${searched} загруженных товаров, а в каталоге их больше. Товар за их пределами найдётся по полному коду.`;
+}
 
 /** The state of the products chooser of the documents. */
 export function useProductPicker(props: ProductPickerArgs) {
@@ -43,6 +60,11 @@ export function useProductPicker(props: ProductPickerArgs) {
   const [poolLoading, setPoolLoading] = useState(false);
   const [poolError, setPoolError] = useState<string | null>(null);
   const [poolEpoch, setPoolEpoch] = useState(0);
+  // the search text each pool was last asked of: a pool loaded in part is asked again for another one
+  const [searchedFor, setSearchedFor] = useState<{ rare: string | null; deleted: string | null }>({
+    rare: null,
+    deleted: null,
+  });
 
   const only = props.onlyProductIds ?? null;
   const withoutArchived = props.withoutArchived === true;
@@ -101,9 +123,11 @@ export function useProductPicker(props: ProductPickerArgs) {
     if (!companyId) return;
     setPoolLoading(true);
     setPoolError(null);
+    const text = query.trim();
     try {
-      if (which === 'rare') await productCubit.searchAmongRareProducts(companyId, query.trim());
-      else await productCubit.searchAmongDeletedProducts(companyId, query.trim());
+      if (which === 'rare') await productCubit.searchAmongRareProducts(companyId, text);
+      else await productCubit.searchAmongDeletedProducts(companyId, text);
+      if (mounted.current) setSearchedFor((s) => ({ ...s, [which]: text }));
     } catch (e) {
       if (mounted.current) setPoolError(`Ошибка загрузки: ${(e as Error).message}`);
     }
@@ -122,6 +146,7 @@ export function useProductPicker(props: ProductPickerArgs) {
 
   const refsStatus = heldRefsStatus(holders, suppliers, warehouses);
   const q = query.trim();
+  const poolNote = q !== '' && only === null ? partialSearchNote(productCubit, shown.length, !withoutArchived) : null;
   return {
     productCubit,
     state,
@@ -156,5 +181,7 @@ export function useProductPicker(props: ProductPickerArgs) {
     confirm,
     refsStatus,
     q,
+    searchedFor,
+    poolNote,
   };
 }
