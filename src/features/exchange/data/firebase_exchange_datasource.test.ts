@@ -257,14 +257,13 @@ describe('the exchange list', () => {
     ]);
   });
 
-  it('keeps only the newest 100', async () => {
+  it('lists every exchange of the twelve months, past a hundred too, newest first', async () => {
     const c = await company();
     const base = Date.now() - 200_000;
     for (let i = 0; i < 101; i++) await putLegs(db, c, `x${i}`, new Date(base + i * 1000));
     const list = await ds.getExchangeList(c);
-    expect(list).toHaveLength(100);
-    expect(list[0].id).toBe('x100');
-    expect(list.some((e) => e.id === 'x0')).toBe(false);
+    expect(list).toHaveLength(101);
+    expect([list[0].id, list[100].id]).toEqual(['x100', 'x0']);
   });
 });
 

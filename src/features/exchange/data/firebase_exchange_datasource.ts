@@ -1,10 +1,10 @@
 import { Timestamp } from '../../../platform/firestore';
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
-import { formatYearMonth } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
+import { exchangeListMonths } from '../domain/exchange_list_months';
 import { cancelExchangeStep, exchangeInputOf, postExchangeStep } from './exchange_steps';
 import { EXCHANGE_IN_INFIX as IN, EXCHANGE_OUT_INFIX as OUT, firstAmount } from './exchange_legs';
 import { caughtText } from '../../../core/utils/user_message';
@@ -49,13 +49,10 @@ export class FirebaseExchangeDatasource {
     void new ReconciliationScheduler(this.db).checkBackdatedMovement(month, companyId);
   }
 
-  /** The exchanges of the current month and the 11 before it, newest first, at most 100. */
+  /** Every exchange of the months `exchangeListMonths` names, newest first: each month's legs are read whole. */
   async getExchangeList(companyId: string): Promise<ExchangeEntity[]> {
     try {
-      const now = new Date();
-      const months = Array.from({ length: 12 }, (_, i) =>
-        formatYearMonth(new Date(now.getFullYear(), now.getMonth() - i, 1)),
-      );
+      const months = exchangeListMonths(new Date());
       const snaps = await Promise.all(
         months.map((m) =>
           this.db
@@ -103,7 +100,7 @@ export class FirebaseExchangeDatasource {
         );
       }
       list.sort((a, b) => b.exchangeTime.getTime() - a.exchangeTime.getTime());
-      return list.slice(0, 100);
+      return list;
     } catch (err) {
       throw new Error(`Error getting exchange list: ${caughtText(err)}`, { cause: err });
     }

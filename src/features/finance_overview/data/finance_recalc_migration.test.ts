@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { rebuildArticleMonthTotals } from '../../../core/utils/article_month_totals';
 import { createEngine, type Engine } from '../../../platform/engine';
 import { createFirestoreClient } from '../../../platform/firestore/client';
@@ -14,6 +14,7 @@ import {
   pendingMonths,
 } from './finance_recalc_migration';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
+import { setZoneSource } from '../../../core/utils/zone_clock';
 import { CO, postPayment, postSale } from '../testing/monthly_totals_cache_fixtures';
 
 /** The months holding payments, read from the engine as the server does. */
@@ -89,6 +90,24 @@ describe('the month list', () => {
     expect(months).toHaveLength(count);
     expect(months[0]).toBe(first);
     expect(months.at(-1)).toBe('2025_05');
+  });
+
+  describe("in the caller's zone", () => {
+    afterEach(() => setZoneSource(() => undefined));
+    it.each([
+      // 31 January 20:00 UTC is already 1 February 02:00 in Bishkek (+6): February is the current month.
+      ['Asia/Bishkek', '2027-01-31T20:00Z', null, '2026_11', ['2026_11', '2026_12', '2027_01', '2027_02']],
+      // 1 February 02:00 UTC is still 31 January in New York (−5): no key moves back a month, and a
+      // document may already be dated tomorrow, in February.
+      ['America/New_York', '2027-02-01T02:00Z', null, '2026_12', ['2026_12', '2027_01', '2027_02']],
+      ['UTC', '2027-05-15T12:00Z', null, '2027_03', ['2027_03', '2027_04', '2027_05']],
+      // Created on 1 October in Bishkek, 30 September by UTC.
+      ['Asia/Bishkek', '2026-12-10T00:00Z', '2026-09-30T22:00Z', '2026_11', ['2026_10', '2026_11', '2026_12']],
+    ])('%s at %s (created %s, payments from %s)', (zone, now, created, firstPayments, expected) => {
+      setZoneSource(() => zone);
+      const months = financeRecalcMonths(created === null ? null : new Date(created), [firstPayments], new Date(now));
+      expect(months).toEqual(expected);
+    });
   });
 
   it('pendingMonths keeps the order and compares as text', () => {

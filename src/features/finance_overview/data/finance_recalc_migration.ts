@@ -2,6 +2,7 @@ import { getPaymentTypeEnumByValue } from '../../../core/constants/payment_type_
 import { rebuildArticleMonthTotalsHere } from '../../../core/utils/article_month_totals';
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
 import { buildFinanceFields, isProfitArticlePaymentType } from '../../../core/utils/finance_fields';
+import { latestDocumentDate } from '../../../core/utils/document_date';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { profitArticlePaymentTypeNames } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
@@ -16,6 +17,7 @@ import { AmountEntity } from '../../../core/entities/amount_entity';
 import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
 import { chunksOf } from '../../../core/utils/chunks';
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 
 /** The id of the finance recalculation step and of its flags document under `data_migrations`. */
 export const FINANCE_RECALC_ID = 'finance_recalc_v2';
@@ -64,27 +66,35 @@ export function pendingMonths(months: readonly string[], done: unknown): string[
 
 const MONTH_ID = /^\d{4}_\d{2}$/;
 
+/** Year × 12 + month of an instant, counted in the ledger's zone. */
+function monthIndexOf(date: Date): number {
+  const c = calendarOf(date);
+  return c.year * 12 + c.month;
+}
+
 /**
- * Every month from the company's first month to the current one, ascending. The first month is the
- * earliest month holding payments, or the month of the creation date when that is earlier; with neither,
- * the 24 months before the current one. Local time.
+ * Every month from the company's first month to the month of the latest date a document may carry (next
+ * month on a month's last day), ascending. The first month is the earliest month holding payments, or the
+ * month of the creation date when that is earlier; with neither, the 24 months before the current one.
+ * Counted in the ledger's zone: on the server that is the caller's, never the server's own.
  */
 export function financeRecalcMonths(created: Date | null | undefined, monthIds: Iterable<string>, now: Date): string[] {
-  let start: Date | undefined;
+  let start: number | undefined;
   for (const id of monthIds) {
     if (!MONTH_ID.test(id)) continue;
-    const d = new Date(Number(id.slice(0, 4)), Number(id.slice(5)) - 1, 1);
-    if (Number.isNaN(d.getTime())) continue;
-    if (!start || d < start) start = d;
+    const month = Number(id.slice(5));
+    if (month < 1 || month > 12) continue;
+    const index = Number(id.slice(0, 4)) * 12 + month - 1;
+    if (start === undefined || index < start) start = index;
   }
   if (created && !Number.isNaN(created.getTime())) {
-    const c = new Date(created.getFullYear(), created.getMonth(), 1);
-    if (!start || c < start) start = c;
+    const c = monthIndexOf(created);
+    if (start === undefined || c < start) start = c;
   }
-  const end = new Date(now.getFullYear(), now.getMonth(), 1);
-  if (!start) start = new Date(end.getFullYear(), end.getMonth() - 24, 1);
+  const end = monthIndexOf(latestDocumentDate(now));
+  start ??= monthIndexOf(now) - 24;
   const out: string[] = [];
-  for (let d = start; d <= end; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) out.push(formatYearMonth(d));
+  for (let i = start; i <= end; i++) out.push(formatYearMonth(calendarDate(Math.floor(i / 12), i % 12, 1)));
   return out;
 }
 

@@ -189,6 +189,9 @@ describe('dashboard holders', () => {
     expect(recentPaymentMonths(new Date(2024, 4, 7))).toEqual(['2024_05', '2024_04']);
     expect(recentPaymentMonths(new Date(2024, 4, 8))).toEqual(['2024_05']);
     expect(recentPaymentMonths(new Date(2024, 0, 3))).toEqual(['2024_01', '2023_12']);
+    // on a month's last day a payment may already be dated tomorrow, in next month's bucket
+    expect(recentPaymentMonths(new Date(2024, 4, 31, 23))).toEqual(['2024_06', '2024_05']);
+    expect(recentPaymentMonths(new Date(2024, 11, 31))).toEqual(['2025_01', '2024_12']);
     const db = createMemoryFirestore();
     const now = new Date(2024, 4, 10, 12);
     await db
@@ -211,6 +214,26 @@ describe('dashboard holders', () => {
     expect(cubit.state.operations.map((o) => o.kind)).toEqual(['receipt', 'payment', 'sale']);
     expect(cubit.state.operations[0].amounts).toEqual([{ currencyId: 'KGS', amount: 7 }]);
     expect(cubit.state.operations[1].amounts).toEqual([{ currencyId: 'USD', amount: 100 }]);
+  });
+
+  it('recent operations on a month’s last day show a payment dated tomorrow', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/payments/2024_06/payment/p1').set({
+      createdAt: ts(new Date(2024, 5, 1, 9)),
+      paymentType: 'clientToCashier',
+      paymentStatus: 'complete',
+      amountList: [{ currencyId: 'KGS', amount: 50 }],
+    });
+    await db.doc('companies/c1/payments/2024_05/payment/p0').set({
+      createdAt: ts(new Date(2024, 4, 31, 9)),
+      paymentType: 'clientToCashier',
+      paymentStatus: 'complete',
+      amountList: [{ currencyId: 'KGS', amount: 20 }],
+    });
+    const cubit = new RecentOperationsCubit(db);
+    await cubit.load('c1', new Date(2024, 4, 31, 18));
+    expect(cubit.state.operations.map((o) => o.id)).toEqual(['p1', 'p0']);
+    cubit.close();
   });
 
   it('the card reads past the rows the role does not see, until five remain', async () => {

@@ -1,5 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { latestDocumentDate } from '../../../../core/utils/document_date';
+import { monthsTouched } from '../../../../core/utils/history_period';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -27,11 +29,13 @@ export interface RecentOperationsState {
   readonly errorMessage?: string;
 }
 
-/** The payment buckets to read: this month, and the previous one during the first seven days. */
+/**
+ * The payment buckets to read, newest first: this month, the previous one during the first seven days, and
+ * next month's on a month's last day, when a payment may already be dated tomorrow.
+ */
 export function recentPaymentMonths(now: Date): string[] {
-  const keys = [formatYearMonth(now)];
-  if (now.getDate() <= 7) keys.push(formatYearMonth(new Date(now.getFullYear(), now.getMonth() - 1, 1)));
-  return keys;
+  const first = now.getDate() <= 7 ? new Date(now.getFullYear(), now.getMonth() - 1, 1) : now;
+  return monthsTouched(first, latestDocumentDate(now), now).map((m) => formatYearMonth(new Date(m.year, m.month, 1)));
 }
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

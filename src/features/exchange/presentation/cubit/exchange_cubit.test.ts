@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/testing/money_test_env';
 import { FirebaseExchangeDatasource } from '../../data/firebase_exchange_datasource';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
+import { exchangeListMonths } from '../../domain/exchange_list_months';
 import { ExchangeCubit, type ExchangeState } from './exchange_cubit';
 
 const db = moneyTestDb();
@@ -20,11 +21,11 @@ async function company(): Promise<string> {
   return c;
 }
 
-const exchange = (id: string) =>
+const exchange = (id: string, exchangeTime = new Date()) =>
   new ExchangeEntity({
     id,
     description: '',
-    exchangeTime: new Date(),
+    exchangeTime,
     fromCurrencyId: 'USD',
     fromCurrencyAmount: 100,
     toCurrencyId: 'KGS',
@@ -81,6 +82,37 @@ describe('ExchangeCubit: exchanges saved on another device', () => {
     expect(listOf(cubit.state)).toHaveLength(1);
     expect(kinds.filter((k) => k === 'success')).toHaveLength(1);
     expect(kinds.at(-1)).toBe('success');
+    stop();
+    cubit.close();
+  });
+});
+
+describe('ExchangeCubit: the months of the list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['mid-month: this month and the eleven before it', new Date(2027, 2, 15, 12), '2027_03', '2026_04', 12],
+    ['a month’s last day: next month too', new Date(2027, 2, 31, 23, 30), '2027_04', '2026_04', 13],
+    ['the year’s last day', new Date(2026, 11, 31, 9), '2027_01', '2026_01', 13],
+  ])('%s', (_n, now, newest, oldest, count) => {
+    const months = exchangeListMonths(now);
+    expect([months[0], months.at(-1), months.length]).toEqual([newest, oldest, count]);
+  });
+
+  it('on a month’s last day, an exchange dated tomorrow on another device reaches the followed list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 31, 18));
+    const c = await company();
+    const cubit = new ExchangeCubit();
+    const stop = cubit.followStored();
+    await cubit.getExchangeList(c);
+    expect(listOf(cubit.state)).toEqual([]);
+
+    await elsewhere.exchangeCurrency(c, DESK, exchange('t', new Date(2027, 3, 1, 10)));
+    await until(() => listOf(cubit.state).length === 1);
+    expect(listOf(cubit.state)[0].exchangeTime).toEqual(new Date(2027, 3, 1, 10));
+    // and a fresh read finds it too
+    expect((await cubit.getExchangeList(c))?.map((e) => e.exchangeTime)).toEqual([new Date(2027, 3, 1, 10)]);
     stop();
     cubit.close();
   });

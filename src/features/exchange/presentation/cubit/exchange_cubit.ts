@@ -12,17 +12,12 @@ import {
 } from '../../../../core/state/payment_months_follower';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
-import { formatYearMonth } from '../../../../core/utils/month_key';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
+import { exchangeListMonths } from '../../domain/exchange_list_months';
 import { userMessage } from '../../../../core/utils/user_message';
 
 export type ExchangeState = LoadState<{ readonly kind: 'success'; readonly exchangeList: readonly ExchangeEntity[] }>;
-
-/** The month buckets the list is read from: the current month and the eleven before it. */
-export function exchangeListMonths(now: Date): string[] {
-  return Array.from({ length: 12 }, (_, i) => formatYearMonth(new Date(now.getFullYear(), now.getMonth() - i, 1)));
-}
 
 /**
  * The exchanges of the last twelve months, and posting and cancelling one. A posting or cancelling is
