@@ -13,14 +13,27 @@ import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cu
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
-import { amountFieldText } from '../../../../core/utils/amount_input';
+import { amountFieldText, parseDecimalText, readAmountText } from '../../../../core/utils/amount_input';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
-/** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
-export function typedBonus(text: string): number {
-  const t = text.trim().replace(',', '.');
-  if (t === '') return 0;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : 0;
+/** What the bonus field's text spends, and why it spends nothing when the text is no amount. */
+export interface TypedBonus {
+  readonly amount: number;
+  readonly error?: string;
+}
+
+/**
+ * The typed bonus amount, read as every amount field reads it ("1 500,50" is 1500.5). An empty field or a
+ * zero spends nothing; any other text that is no amount ("1.500,00", "12a", "-5") spends nothing and says
+ * why, so that a paste the field cannot read is never taken quietly as no bonus.
+ */
+export function typedBonus(text: string): TypedBonus {
+  if (text.trim() === '' || parseDecimalText(text) === 0) return { amount: 0 };
+  try {
+    return { amount: readAmountText(text) };
+  } catch (e) {
+    return { amount: 0, error: errorMessageOf(e) };
+  }
 }
 
 /**
@@ -38,7 +51,8 @@ export function OutcomeBonusPaymentCard({
   cubit: OutcomeBonusPaymentCubit;
   companyId: string;
   sale: NewOutcomeEntity;
-  onBonusChanged: (amount: number) => void;
+  /** The bonuses typed, and why the text is no amount when it is not one (the till then takes no payment). */
+  onBonusChanged: (amount: number, unread?: string) => void;
   errorText?: string;
   enabled: boolean;
 }): ReactElement | null {
@@ -68,7 +82,10 @@ export function OutcomeBonusPaymentCard({
 
   if (!state.visible) return null;
   const usable = enabled && state.cap > 0;
-  const report = (switchOn: boolean, value: string) => onBonusChanged(switchOn ? typedBonus(value) : 0);
+  const report = (switchOn: boolean, value: string) => {
+    const typed = typedBonus(value);
+    onBonusChanged(switchOn ? typed.amount : 0, switchOn ? typed.error : undefined);
+  };
   const main = currencyCubit.currencies.find((c) => c.isMain);
   const symbol = main?.symbol ?? '';
   const sameCurrency = !main || main.id === sale.documentCurrencyId;
@@ -78,7 +95,7 @@ export function OutcomeBonusPaymentCard({
     setOn(true);
     report(true, value);
   };
-  const error = errorText ?? state.error;
+  const error = typedBonus(text).error ?? errorText ?? state.error;
 
   return (
     <WhiteCard
@@ -120,9 +137,9 @@ export function OutcomeBonusPaymentCard({
             error={error !== undefined}
             helperText={error}
             onChange={(e) => {
-              const value = e.target.value.replace(/[^0-9.,]/g, '');
-              setText(value);
-              report(true, value);
+              // kept as typed: a text that is no amount is said below the field, never trimmed into one
+              setText(e.target.value);
+              report(true, e.target.value);
             }}
             sx={{ minWidth: 160, maxWidth: 260, width: '100%' }}
             slotProps={{

@@ -377,6 +377,21 @@ describe('paying with the client’s bonuses', () => {
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
   });
 
+  it('says on the card when a pasted bonus amount is no number, keeps it as pasted and spends nothing', async () => {
+    await withBonuses(300);
+    const card = () => screen.getByTestId('bonus-payment-card').textContent ?? '';
+    await typeBonus('1.500,00');
+    expect(bonusField().value).toBe('1.500,00');
+    expect(card()).toContain('Не удалось прочитать число «1.500,00»');
+    // no bonus is taken: the money field keeps the whole rest, and the sale is not paid in money alone meanwhile
+    expect(amountField().value).toBe('250.00');
+    expect(payButton().disabled).toBe(true);
+    await typeBonus('1 00,50');
+    expect(card()).not.toContain('Не удалось прочитать');
+    expect(amountField().value).toBe('149.50');
+    expect(bonusPayButton().disabled).toBe(false);
+  });
+
   it('switched off, a typed amount stays and the money pays alone', async () => {
     const { co } = await withBonuses(300);
     await typeBonus('100');

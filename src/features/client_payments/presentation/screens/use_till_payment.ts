@@ -262,8 +262,11 @@ function useTillBonus(
   useEffect(() => () => bonusCubit.close(), [bonusCubit]);
   const bonusState = useCubitState(bonusCubit);
   const [typedBonus, setTypedBonus] = useState(0);
+  // Why the bonus field's text is no amount: the sale is not paid in money alone meanwhile.
+  const [unreadBonus, setUnreadBonus] = useState<string | undefined>(undefined);
   const splitFor = (bonus: number) => tillSplit(sale, currencies, bonusState.available, bonusState.visible ? bonus : 0);
-  const split = splitFor(typedBonus);
+  const typedSplit = splitFor(typedBonus);
+  const split = bonusState.visible && unreadBonus !== undefined ? { ...typedSplit, error: unreadBonus } : typedSplit;
   const hasBonus = split.error === undefined && split.bonusAmount >= 0.01 && split.bonusPart >= 0.01;
   // Every money check runs against what is left to pay in money.
   const saleForMoney = useMemo(
@@ -278,10 +281,11 @@ function useTillBonus(
 
   // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
   // an amount the seller typed himself is left alone.
-  const onBonusChanged = (amount: number) => {
+  const onBonusChanged = (amount: number, unread?: string) => {
     if (!sale) return;
     const before = splitFor(typedBonus).moneyPart;
     setTypedBonus(amount);
+    setUnreadBonus(unread);
     const after = splitFor(amount).moneyPart;
     setInputs((i) => followMoneyPart(i, currencyId, before, after));
   };

@@ -1,4 +1,5 @@
 // Reading numbers typed by people: a decimal comma counts as a point, blanks (thousands groups) are ignored.
+import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -40,20 +41,9 @@ export function readWholeField(label: string, text: string): number {
 }
 
 /**
- * What a number field keeps of a keystroke or a paste: digits, one decimal separator (comma or point), a
- * leading minus when signed, and blanks between groups. Letters never reach the field; a fraction typed into
- * a whole-number field stays visible so the field can say what is wrong instead of changing the number.
+ * What a number field of the card keeps of a keystroke or a paste, or null to keep the text it had: the
+ * shared filter, so a decimal comma is a point and blanks between groups go, while a letter, a minus or a
+ * second separator ("1.500,00") keeps the previous text rather than a different number. Decimals are not cut,
+ * and a fraction typed into a whole-number field stays visible so the field can say what is wrong.
  */
-export function numberTyping(text: string, options: { signed?: boolean } = {}): string {
-  let out = '';
-  let separator = false;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') out += ch;
-    else if ((ch === ',' || ch === '.') && !separator) {
-      out += ch;
-      separator = true;
-    } else if (ch === '-' && options.signed && out === '') out += ch;
-    else if (ch === ' ' || ch === '\u00A0') out += ch;
-  }
-  return out;
-}
+export const numberTyping = numberTextFilter();

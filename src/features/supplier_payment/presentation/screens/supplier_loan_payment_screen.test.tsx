@@ -150,11 +150,13 @@ describe('paying a supplier against his receipts', () => {
     expect((await data(env.db, `companies/${co}/cashier_ledger/cu1_USD`))?.amount).toBe(400);
   });
 
-  it('a marked newer receipt is paid first, and a decimal comma is read', async () => {
+  it('a marked newer receipt is paid first, a decimal comma is read, and a paste that is no amount changes nothing', async () => {
     const co = await company();
     await mount(co, [SUPPLIER, mockPayment()]);
     await act(async () => fireEvent.click(screen.getByLabelText('Закупка R1')));
     await type('100,5');
+    await type('1.500,00');
+    expect(amountField().value).toBe('100.5');
     expect(blocks()).toEqual([
       expect.stringMatching(/^Закупка R2ПОЛНОСТЬЮ ОПЛАЧЕНО/u),
       expect.stringMatching(/^Закупка R1ЧАСТИЧНО.*Распределено: 30\.50 \$/u),

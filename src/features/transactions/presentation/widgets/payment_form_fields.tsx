@@ -1,8 +1,11 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { filterAmountText } from '../screens/revenue_payment/article_payment_logic';
+import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../core/themes/app_colors';
+
+/** An amount keeps two decimals; a letter, a minus or a second separator keeps the text the field had. */
+const amountInput = numberTextFilter({ decimals: 2 });
 
 /** The amount field with its currency picker beside it, as both payment forms show them. */
 export function AmountCurrencyRow(props: {
@@ -27,7 +30,10 @@ export function AmountCurrencyRow(props: {
         fullWidth
         placeholder={props.placeholder}
         value={amountText}
-        onChange={(e) => setAmountText(filterAmountText(e.target.value))}
+        onChange={(e) => {
+          const kept = amountInput(e.target.value);
+          if (kept !== null) setAmountText(kept);
+        }}
         error={zeroMessage !== undefined}
         helperText={zeroMessage}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}

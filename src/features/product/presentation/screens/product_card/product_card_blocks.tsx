@@ -75,6 +75,7 @@ function CardText({
         helperText={errors[key]}
         onChange={(e) => {
           const typed = extra?.number ? numberTyping(e.target.value) : e.target.value;
+          if (typed === null) return;
           set({ [key]: typed });
           if (key === 'name' && typed.trim().length > NAME_MAX)
             setErrors((x) => ({ ...x, name: NAME_TOO_LONG_MESSAGE }));
@@ -272,7 +273,9 @@ export function InitialDataCard({ card }: { card: ProductCard }): ReactElement {
                   error={error !== undefined}
                   helperText={error}
                   onChange={(e) => {
-                    setPriceTexts((m) => new Map(m).set(id, numberTyping(e.target.value)));
+                    const kept = numberTyping(e.target.value);
+                    if (kept === null) return;
+                    setPriceTexts((m) => new Map(m).set(id, kept));
                     clearError(`price:${id}`);
                   }}
                   slotProps={{
@@ -314,7 +317,9 @@ export function InitialDataCard({ card }: { card: ProductCard }): ReactElement {
                 error={error !== undefined}
                 helperText={error}
                 onChange={(e) => {
-                  setMinTexts((m) => new Map(m).set(w.id, numberTyping(e.target.value)));
+                  const kept = numberTyping(e.target.value);
+                  if (kept === null) return;
+                  setMinTexts((m) => new Map(m).set(w.id, kept));
                   clearError(`min:${w.id}`);
                 }}
                 slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Мин. остаток: ${w.name}` } }}

@@ -120,14 +120,18 @@ describe('product card save checks', () => {
     );
   });
 
-  it.each<[string, string, { signed?: boolean }, string]>([
-    ['letters dropped', '12abc', {}, '12'],
-    ['a decimal comma kept once', '0,0,115', {}, '0,0115'],
-    ['a fraction kept for the field to refuse', '3.5', {}, '3.5'],
-    ['a leading minus when signed', '-3-', { signed: true }, '-3'],
-    ['no minus otherwise', '-3', {}, '3'],
-  ])('number typing: %s', (_l, typed, options, kept) => {
-    expect(numberTyping(typed, options)).toBe(kept);
+  // null: the field keeps the text it had
+  it.each<[string, string, string | null]>([
+    ['a decimal comma read as a point', '0,0115', '0.0115'],
+    ['blanks between groups dropped', '1 500,50', '1500.50'],
+    ['a fraction kept for the field to refuse', '3.5', '3.5'],
+    ['a pasted price with a group point refused', '1.500,00', null],
+    ['a second comma refused', '0,0,115', null],
+    ['a second point refused', '1.2.3', null],
+    ['letters refused', '12abc', null],
+    ['a minus refused', '-3', null],
+  ])('number typing: %s', (_l, typed, kept) => {
+    expect(numberTyping(typed)).toBe(kept);
   });
 
   it('an edit carries only what was changed over the live record', () => {

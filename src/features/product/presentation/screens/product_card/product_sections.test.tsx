@@ -48,13 +48,22 @@ describe('a product card price', () => {
     expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe(text);
   });
 
+  it('keeps the typed price when a paste with a second separator would make it another number', async () => {
+    const co = await shopWithDesks('cardprice', {});
+    const field = (await openRetailPrice(co, ProductEntity.empty({ id: 'p1', name: 'Товар p1' }))) as HTMLInputElement;
+    await act(async () => fireEvent.change(field, { target: { value: '1 500,5' } }));
+    expect(field.value).toBe('1500.5');
+    await act(async () => fireEvent.change(field, { target: { value: '1.500,00' } }));
+    expect(field.value).toBe('1500.5');
+  });
+
   it('says why a write failed, keeps what was typed, and closes once it is stored', async () => {
     const co = await shopWithDesks('cardprice', {});
     // the product was removed on another device while its card was open
     const field = await openRetailPrice(co, ProductEntity.empty({ id: 'gone', name: 'Удалённый' }));
     await typeAndSave(field, '150,5');
     expect(notify.current?.message).toBe('Не удалось сохранить цену. Запись не найдена: возможно, её уже удалили.');
-    expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe('150,5');
+    expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe('150.5');
 
     await env.db
       .doc(`companies/${co}/products/gone`)

@@ -103,7 +103,9 @@ function PriceEditDialog(props: {
           error={error !== null}
           helperText={error}
           onChange={(e) => {
-            setText(numberTyping(e.target.value));
+            const kept = numberTyping(e.target.value);
+            if (kept === null) return;
+            setText(kept);
             setError(null);
           }}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -206,7 +208,10 @@ function MinAmountEditDialog(props: {
           autoFocus
           label="Минимальный остаток"
           value={text}
-          onChange={(e) => setText(numberTyping(e.target.value))}
+          onChange={(e) => {
+            const kept = numberTyping(e.target.value);
+            if (kept !== null) setText(kept);
+          }}
           error={bad}
           helperText={bad ? 'Введите целое число не меньше 0' : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}

@@ -6,6 +6,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { AmountWithCurrency } from '../../../../payments_kit/public';
+import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 
 export interface PaymentInputsProps {
   readonly activeCurrencyId: string | undefined;
@@ -22,16 +23,8 @@ export interface PaymentInputsProps {
   readonly errors: ReadonlyMap<string, string>;
 }
 
-const AMOUNT_PREFIX = /^\d+[.,]?\d{0,2}/u;
-
-/**
- * What the amount field keeps of a typed text: its leading digits, one decimal separator and at most two
- * decimals ("12.345" keeps "12.34"; a text that starts with a separator keeps nothing). A decimal comma is
- * kept as typed and read as a point.
- */
-export function filterAmountText(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? '';
-}
+/** An amount keeps two decimals; a letter, a minus or a second separator keeps the text the field had. */
+const amountInput = numberTextFilter({ decimals: 2 });
 
 /** The currency the field edits: the active one, else the main one when the company has it, else the first. */
 export function shownInputCurrencyId(
@@ -62,7 +55,10 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
         amountText={p.amountTexts.get(shown) ?? ''}
         currencyId={shown}
         currencyIds={ids}
-        onAmountTyped={(text) => p.onAmountChanged(shown, filterAmountText(text))}
+        onAmountTyped={(text) => {
+          const kept = amountInput(text);
+          if (kept !== null) p.onAmountChanged(shown, kept);
+        }}
         onCurrencySelected={p.onCurrencySelected}
         disabled={p.readOnly}
         border={border}

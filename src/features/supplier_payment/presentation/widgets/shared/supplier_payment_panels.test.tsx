@@ -8,7 +8,6 @@ import { SupplierAllocationWithConversion } from '../../calculators/supplier_all
 import { buildRemainingPaymentsCard } from './remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from './supplier_allocation_preview_widget';
 import type { InvoiceIncome } from './supplier_invoices_card';
-import { filterAmountText } from './supplier_payment_inputs';
 import { SupplierPaymentWidgets } from './supplier_payment_widgets';
 
 afterEach(cleanup);
@@ -116,14 +115,36 @@ describe('the receipts card', () => {
 });
 
 describe('the amount field', () => {
-  it.each([
+  // null: the field keeps the text it had
+  it.each<[string, string | null]>([
+    ['12,5', '12.5'],
+    ['1 500,50', '1500.50'],
     ['12.345', '12.34'],
-    ['.5', ''],
-    ['12,5', '12,5'],
-    ['7a', '7'],
+    ['.5', '.5'],
     ['', ''],
+    ['1.500,00', null],
+    ['1,5,5', null],
+    ['7a', null],
+    ['-5', null],
   ])('typing %j keeps %j', (typed, kept) => {
-    expect(filterAmountText(typed)).toBe(kept);
+    const changed = vi.fn();
+    render(
+      SupplierPaymentWidgets.buildPaymentInputs(
+        'USD',
+        new Map(),
+        new Map([['USD', '9']]),
+        currencies,
+        false,
+        'USD',
+        changed,
+        vi.fn(),
+        new Map(),
+      ),
+    );
+    const field = screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(changed.mock.calls).toEqual(kept === null ? [] : [['USD', kept]]);
+    if (kept === null) expect(field.value).toBe('9');
   });
 
   it.each([

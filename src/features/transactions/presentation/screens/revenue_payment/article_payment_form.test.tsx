@@ -42,6 +42,26 @@ describe('the revenue form', () => {
     expect(button('Получить').disabled).toBe(false);
   });
 
+  it('keeps what a typed or pasted amount reads as, and the amount it had for a text that is no amount', async () => {
+    const co = await shopWithArticles('paste');
+    await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu7' })} />);
+    await pick('Выберите прочий доход', 'Аренда');
+    // each typed text after the one before it → what the field holds
+    const steps: [string, string][] = [
+      ['1 500,50', '1500.50'],
+      ['1.500,00', '1500.50'],
+      ['1,5,5', '1500.50'],
+      ['12abc', '1500.50'],
+      ['-5', '1500.50'],
+      ['12,345', '12.34'],
+    ];
+    for (const [typed, kept] of steps) {
+      await typeInto('Сумма', typed);
+      expect((screen.getByLabelText('Сумма') as HTMLInputElement).value, typed).toBe(kept);
+    }
+    expect(button('Получить').disabled).toBe(false);
+  });
+
   it('a seller without the desk keys sees only his own desk and is told about another one', async () => {
     const co = await shopWithArticles('gate');
     await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu8' })} />, 'seller');

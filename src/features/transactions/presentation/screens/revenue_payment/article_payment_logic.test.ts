@@ -6,7 +6,6 @@ import { CurrencyEntity } from '../../../../currency/domain/entities/currency_en
 import {
   articleFormValid,
   buildArticlePayment,
-  filterAmountText,
   offeredArticles,
   offeredCurrencies,
   offeredDesks,
@@ -103,17 +102,6 @@ describe('the post button', () => {
 });
 
 describe('amount typing', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['12,5', '12.5'],
-    ['1.2.3', '1.2'],
-    ['-5', ''],
-    ['abc', ''],
-    ['007', '007'],
-  ])('%s keeps %s', (typed, kept) => {
-    expect(filterAmountText(typed)).toBe(kept);
-  });
-
   it.each([
     [' 12,50 ', 12.5],
     ['', undefined],

@@ -61,15 +61,6 @@ export function parseFormAmount(text: string): number | undefined {
   return parseDecimalText(t);
 }
 
-/**
- * What the amount input keeps of a new text: the leading digits, a point and at most two further digits.
- * A decimal comma is taken as the point, so "12,5" stays 12.5 rather than losing its cents.
- */
-export function filterAmountText(text: string): string {
-  const m = /^\d+(\.\d{0,2})?/.exec(text.replace(/,/g, '.'));
-  return m ? m[0] : '';
-}
-
 /** The message for an amount above 0 that still rounds to 0.00; none otherwise. */
 export function roundsToZeroMessage(text: string): string | undefined {
   const n = parseFormAmount(text);
