@@ -218,6 +218,39 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(await failureOf(call(outsider, 'previewInviteCode', { code }))).toMatch(/^not-found/);
   });
 
+  describe('the roles a code is offered with', () => {
+    const inviters: Record<string, RemotePlatform> = {};
+    beforeAll(async () => {
+      inviters.owner = owner;
+      for (const [id, permissions] of [
+        ['hr', ['Доступ к сотруднику']],
+        ['lead', ['Доступ к сотруднику', 'Доступ к назначению ролей']],
+      ] as const) {
+        await owner.firestore.doc(`companies/alpha/roles/${id}`).set({ id, name: id, permissions: [...permissions] });
+        inviters[id] = t.client();
+        await signUp(inviters[id], `${id}@x.io`);
+        await joinCompany(t.server, `${id}@x.io`, 'alpha', id);
+      }
+    });
+
+    it.each([
+      ['the owner', 'owner', ['delivery', 'guest', 'hr', 'lead', 'seller']],
+      ['a role that invites but assigns no roles', 'hr', ['guest']],
+      ['a role that also assigns roles', 'lead', ['delivery', 'guest', 'hr', 'lead', 'seller']],
+    ])('are, for %s, exactly those creating a code accepts', async (_what, who, offered) => {
+      const c = inviters[who];
+      const listed = await call(c, 'listInviteCodes', { companyId: 'alpha' });
+      expect((listed.roles as Array<{ id: string }>).map((r) => r.id).sort()).toEqual(offered);
+      const stored = (await t.server.db.collection('companies/alpha/roles').get()).docs.map((d) => d.id);
+      for (const roleId of stored.filter((id) => id !== 'owner')) {
+        const made = await failureOf(
+          call(c, 'createInviteCode', { companyId: 'alpha', roleId, ttlDays: 1, maxUses: 1 }),
+        );
+        expect(made, roleId).toBe(offered.includes(roleId) ? 'ok' : 'permission-denied: Нет прав на это действие.');
+      }
+    });
+  });
+
   it('a platform operator lists, creates and revokes the codes of a company he is not in', async () => {
     const operator = t.client();
     await signUp(operator, 'boss@x.io');

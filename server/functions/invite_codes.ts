@@ -105,6 +105,11 @@ async function requireInviter(db: Firestore, ctx: CallableContext, companyId: st
   throw new HttpsError('permission-denied', 'Нет прав на это действие.');
 }
 
+/** Whether the inviter may give a role other than guest by a code: an operator, or a role with the assign right. */
+async function mayGiveRoles(db: Firestore, companyId: string, inviter: Inviter): Promise<boolean> {
+  return inviter.operator || (await roleGrants(db, companyId, String(inviter.profile?.userRole), ASSIGN_PERMISSION));
+}
+
 function isActive(c: CodeDoc, now: number): boolean {
   return !c.revoked && c.uses < c.maxUses && c.expiresAt.toMillis() > now;
 }
@@ -155,7 +160,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
     const role = (await db.doc(`companies/${companyId}/roles/${roleId}`).get()).data();
     if (!role) throw new HttpsError('not-found', 'Роль не найдена.');
     roleName = typeof role.name === 'string' ? role.name : roleId;
-    if (!inviter.operator && !(await roleGrants(db, companyId, String(inviter.profile?.userRole), ASSIGN_PERMISSION))) {
+    if (!(await mayGiveRoles(db, companyId, inviter))) {
       throw new HttpsError('permission-denied', 'Нет прав на это действие.');
     }
   } else {
@@ -196,7 +201,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
 registerFunction('listInviteCodes', async (data, ctx) => {
   const db = adminDb(ctx.engine);
   const companyId = textArg(data, 'companyId');
-  await requireInviter(db, ctx, companyId);
+  const inviter = await requireInviter(db, ctx, companyId);
   const now = Date.now();
   const snap = await db.collection(CODES).where('companyId', '==', companyId).get();
   const codes = snap.docs
@@ -204,9 +209,11 @@ registerFunction('listInviteCodes', async (data, ctx) => {
     .filter((c) => isActive(c, now))
     .sort((a, b) => b.createdAt.toMillis() - a.createdAt.toMillis())
     .map(view);
+  // only the roles this inviter may give by a code, as creating one judges it: guest, or any with the assign right
+  const mayAssign = await mayGiveRoles(db, companyId, inviter);
   const roles = (await db.collection(`companies/${companyId}/roles`).get()).docs
     .map((d) => d.data())
-    .filter((r) => r.id !== 'owner')
+    .filter((r) => r.id !== 'owner' && (r.id === 'guest' || mayAssign))
     .map((r) => ({ id: String(r.id ?? ''), name: String(r.name ?? '') }));
   return { codes, roles };
 });

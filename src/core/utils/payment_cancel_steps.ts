@@ -1,14 +1,14 @@
 import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
-import { PermissionKeys } from '../constants/permissions';
+import { PermissionKeys, SectionKeys } from '../constants/permissions';
 import { defineStep } from '../steps/step';
 import { inputId, inputMap } from '../steps/step_input';
 import type { JsonMap } from './record_reader';
 
 /*
  * The cancels of payments that screens of other features offer by their steps' keys (a sale's or a purchase's
- * payment list, the payment detail screen): a client's payment, a payout to a client, a supplier's payment and
- * a balance conversion with the keys of its cards. Their bodies and the errors they raise stay with their
- * features.
+ * payment list, the payment detail screen): a client's payment, a payout to a client, a supplier's payment, a
+ * payout to an employee's or a partner's balance, an encashment and a balance conversion with the keys of its
+ * cards. Their bodies and the errors they raise stay with their features.
  */
 
 const CLIENT_KEY = PermissionKeys.client;
@@ -31,6 +31,36 @@ export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
 export const cancelPayoutStep = defineStep<PaymentIdInput, JsonMap>({
   name: 'clientPayout.cancel',
   keys: [CLIENT_KEY],
+  input: paymentIdInput,
+});
+
+/** A month whose saved figures a desk's operation changed (a backdated one), with the owner whose balance moved. */
+export interface DeskMonthCheck {
+  readonly companyId: string;
+  readonly month: string;
+  readonly ownerType?: string;
+  readonly ownerId?: string;
+}
+
+/**
+ * What a step on a desk's payment answers: the payment's stored map, and the months whose saved figures the
+ * device checks afterwards (the check runs outside the step, never over the step's database).
+ */
+export interface DeskPaymentStepResult {
+  readonly payment: JsonMap | null;
+  readonly checks: readonly DeskMonthCheck[];
+}
+
+/** A payout from a desk to an employee's or a partner's balance: the key of the payouts' list of every desk. */
+export const cancelBalancePayoutStep = defineStep<PaymentIdInput, DeskPaymentStepResult>({
+  name: 'payout.cancel',
+  keys: [SectionKeys.payouts],
+  input: paymentIdInput,
+});
+
+export const cancelEncashmentStep = defineStep<PaymentIdInput, DeskPaymentStepResult>({
+  name: 'encashment.cancel',
+  keys: [SectionKeys.encashment],
   input: paymentIdInput,
 });
 

@@ -1,4 +1,5 @@
 // The face of this feature: what other features may import of it (they import nothing else).
+export { articleStepsOf } from './data/article_steps';
 export { articleCancelRefusal } from './domain/article_payment_access';
 export { articleMoney } from './domain/entities/article_period_money';
 export { ExpenseCubit } from './presentation/cubit/expense_cubit';

@@ -6,12 +6,16 @@ import { ALL_DESKS_KEYS, PermissionKeys, SectionKeys } from '../../../core/const
 import { inputId, inputMap, inputText, inputDocumentDate } from '../../../core/steps/step_input';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import type { JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/methods/cashier_operation_common';
 import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
 import { amountMaps, inputAmounts, inputDeskMove, type DeskMoveInput } from './cashier_step_input';
 import { CashierToUserException, EncashmentException } from '../domain/cashier_exceptions';
+import {
+  cancelBalancePayoutStep as cancelPayoutStep,
+  cancelEncashmentStep,
+  type DeskPaymentStepResult,
+} from '../../../core/utils/payment_cancel_steps';
 
 /*
  * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees
@@ -40,10 +44,7 @@ registerStepErrors({
  * What a step on a payment answers: the payment's stored map, and the months whose saved figures the
  * device checks afterwards (the check runs outside the step, never over the step's database).
  */
-export interface PaymentStepResult {
-  readonly payment: JsonMap | null;
-  readonly checks: readonly MonthCheck[];
-}
+export type PaymentStepResult = DeskPaymentStepResult;
 
 /** The months an operation reports, collected for the step's answer. */
 export function monthCollector(): { checks: MonthCheck[]; sink: MonthChecks } {
@@ -110,7 +111,8 @@ export function isEncashmentIdOf(id: unknown, date: Date, sourceCashierId: strin
   );
 }
 
-export const cancelEncashmentStep = encashmentReversal('encashment.cancel');
+// The payment detail screen offers the cancel by its keys: its contract sits in the core with the other cancels.
+export { cancelEncashmentStep };
 export const deleteEncashmentStep = encashmentReversal('encashment.delete');
 
 // ---- payouts to employees and partners ----
@@ -164,11 +166,8 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>
   },
 });
 
-export const cancelPayoutStep = defineStep<PaymentIdInput, PaymentStepResult>({
-  name: 'payout.cancel',
-  keys: [SectionKeys.payouts],
-  input: paymentIdInput,
-});
+// Offered by the payment detail screen by its keys, as the encashment's cancel is.
+export { cancelPayoutStep };
 
 // ---- desks ----
 

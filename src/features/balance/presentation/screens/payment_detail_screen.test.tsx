@@ -130,16 +130,87 @@ describe('the payment detail screen', () => {
     expect(screen.queryByText('Назад')).toBeNull();
   });
 
-  it.each([
-    ['a finished payout', { paymentType: 'cashierToClient' }, ['Отменить']],
-    ['a cancelled client payment', { paymentStatus: 'canceled' }, ['Изменить', 'Удалить']],
-  ])('keeps %s out of reach of a role without the client key', async (_what, patch, names) => {
-    await db
-      .doc(`companies/${C}/roles/viewer`)
-      .set({ id: 'viewer', name: 'viewer', permissions: ['Доступ к списку клиентов'] });
-    await open(patch, 1200, 'viewer');
-    for (const name of names) expect(button(name)!.hasAttribute('disabled')).toBe(true);
-    expect(screen.getByText('Нет права «Доступ к клиенту»')).toBeTruthy();
+  describe('offers each action by the keys the server asks for it', () => {
+    const roles = {
+      viewer: ['Доступ к списку клиентов'],
+      seller: ['Доступ к клиенту'],
+      buyer: ['Доступ к поставщику'],
+      desk: ['Доступ к кассе'],
+      deskList: ['Доступ к списку касс'],
+    };
+    const payout = { paymentType: 'cashierToUserBalance' };
+    const canceled = { paymentStatus: 'canceled' };
+    const noDeskList = 'Нет права «Доступ к списку касс»';
+    const noClient = 'Нет права «Доступ к клиенту»';
+    const noSupplier = 'Нет права «Доступ к поставщику»';
+    /** Each button: 'on', 'off' (shown, closed) or absent (missing from the map: never shown). */
+    type Shown = Record<string, 'on' | 'off'>;
+    it.each<[string, keyof typeof roles, Partial<PaymentModelProps>, Shown, string | null]>([
+      ['a payout to an employee, every desk but not the list', 'desk', payout, { Отменить: 'off' }, noDeskList],
+      ['the same with the list key', 'deskList', payout, { Отменить: 'on' }, null],
+      [
+        'a cancelled payout to a partner, every desk but not the list',
+        'desk',
+        { paymentType: 'cashierToPartnerBalance', ...canceled },
+        { Изменить: 'off', Удалить: 'on' },
+        noDeskList,
+      ],
+      [
+        'a cancelled payout with the list key',
+        'deskList',
+        { ...payout, ...canceled },
+        { Изменить: 'on', Удалить: 'on' },
+        null,
+      ],
+      [
+        'a supplier payment without the supplier key',
+        'desk',
+        { paymentType: 'cashierToSupplier' },
+        { Отменить: 'off' },
+        noSupplier,
+      ],
+      ['a supplier payment with it', 'buyer', { paymentType: 'cashierToSupplier' }, { Отменить: 'on' }, null],
+      [
+        'a cancelled supplier payment without the supplier key',
+        'desk',
+        { paymentType: 'cashierToSupplier', ...canceled },
+        { Изменить: 'off', Удалить: 'off' },
+        noSupplier,
+      ],
+      [
+        'an encashment without the desk key',
+        'deskList',
+        { paymentType: 'encashment' },
+        { Отменить: 'off' },
+        'Нет права «Доступ к кассе»',
+      ],
+      ['an encashment with it', 'desk', { paymentType: 'encashment' }, { Отменить: 'on' }, null],
+      [
+        'a finished payout to a client without the client key',
+        'viewer',
+        { paymentType: 'cashierToClient' },
+        { Отменить: 'off' },
+        noClient,
+      ],
+      ['a cancelled client payment, no key the delete takes', 'viewer', canceled, { Изменить: 'off' }, noClient],
+      [
+        'a cancelled client payment, a desk key but not the client’s',
+        'desk',
+        canceled,
+        { Изменить: 'off', Удалить: 'off' },
+        noClient,
+      ],
+      ['a cancelled client payment with the client key', 'seller', canceled, { Изменить: 'on', Удалить: 'on' }, null],
+    ])('%s', async (_what, role, patch, shown, refusal) => {
+      await db.doc(`companies/${C}/roles/${role}`).set({ id: role, name: role, permissions: roles[role] });
+      await open(patch, 1200, role);
+      for (const name of ['Отменить', 'Изменить', 'Удалить']) {
+        const b = button(name);
+        expect(b === null ? 'absent' : b.hasAttribute('disabled') ? 'off' : 'on', name).toBe(shown[name] ?? 'absent');
+      }
+      if (refusal === null) expect(screen.queryByText(/^Нет права/)).toBeNull();
+      else expect(screen.getAllByText(refusal)).toHaveLength(1);
+    });
   });
 
   it('offers the payout’s cancel and its receipt', async () => {
@@ -230,5 +301,4 @@ describe('deleting a cancelled payment from the detail screen', () => {
     });
     expect(screen.getByText('Платёж удалён на другом устройстве.')).toBeTruthy();
   });
-
 });

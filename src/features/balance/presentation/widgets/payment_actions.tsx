@@ -14,12 +14,19 @@ import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guar
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { handPaymentRule } from '../../../../core/access/desk_ownership';
+import { sectionRoutePermissions } from '../../../../core/navigation/home_sections';
+import type { AnyStepContract } from '../../../../core/steps/step';
 import {
+  cancelBalancePayoutStep,
   cancelClientPaymentStep,
   cancelConversionStep,
-  cancelPayoutStep,
+  cancelEncashmentStep,
+  cancelPayoutStep as cancelClientPayoutStep,
+  cancelSupplierPaymentStep,
 } from '../../../../core/utils/payment_cancel_steps';
-import { useMayRunStep } from '../../../role_based_access_controll/public';
+import { useCanSeeAny, useMayRunStep } from '../../../role_based_access_controll/public';
+import { deleteCanceledPaymentStep } from '../../data/balance_steps';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
 import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
@@ -29,10 +36,31 @@ import { plainErrorText } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const PAYOUT_FORM = '/money_payment_to_user';
-/** A client's money at the till: its cancel is the client payment steps', under their keys. */
-const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
 export const NO_CLIENT_RIGHT = 'Нет права «Доступ к клиенту»';
 const CLIENT_PAYOUT_FORM = '/cashier_to_client_screen';
+
+type StepKeys = Pick<AnyStepContract, 'keys'>;
+
+/**
+ * Per kind, the step its cancel runs on the server: the screen offers the cancel, and the edit of a cancelled
+ * one (its editor posts it by the same key), to the roles holding one of its keys.
+ */
+const KIND_STEPS: Readonly<Record<string, StepKeys>> = {
+  clientToCashier: cancelClientPaymentStep,
+  cashierToClient: cancelClientPayoutStep,
+  cashierToSupplier: cancelSupplierPaymentStep,
+  cashierToUserBalance: cancelBalancePayoutStep,
+  cashierToPartnerBalance: cancelBalancePayoutStep,
+  encashment: cancelEncashmentStep,
+};
+
+/** A kind no step cancels from here asks no key of its own, as a step without keys asks none. */
+const NO_KEYS: StepKeys = { keys: [] };
+
+/** The refusal shown for a missing right: the keys any one of which would do. */
+function noRightText(keys: readonly string[]): string {
+  return `Нет права «${keys.join('» или «')}»`;
+}
 
 interface CancelRow {
   readonly title: string;
@@ -181,6 +209,41 @@ export async function confirmPaymentAction(title: string, message: string, confi
 
 const later = (what: string) => notify.show(`${what} — скоро будет доступно`, { durationMs: 2000 });
 
+/** One key, or none: the list a gate of any one of them reads. */
+const keysOf = (key: string | undefined): readonly string[] => (key === undefined ? [] : [key]);
+
+/**
+ * What the role may do with the payment, by the keys the server asks: why its cancel (or the edit of a
+ * cancelled one) is closed, whether the delete is offered at all (its step's keys), and why it is closed (the
+ * kind's own key; whose desk is the step's).
+ */
+function usePaymentActionRights(payment: PaymentModel, primary: 'edit' | 'cancel') {
+  const type = payment.paymentType;
+  const kindStep = Object.hasOwn(KIND_STEPS, type) ? KIND_STEPS[type] : NO_KEYS;
+  const mayRunKindStep = useMayRunStep(kindStep);
+  // the editor opens behind its route's key
+  const form = editFormOf(type);
+  const editorKeys = keysOf(form === undefined ? undefined : sectionRoutePermissions[form]);
+  const mayOpenEditor = useCanSeeAny(editorKeys) || editorKeys.length === 0;
+  const mayRunDelete = useMayRunStep(deleteCanceledPaymentStep);
+  const deleteKeys = keysOf(handPaymentRule(type)?.key);
+  const mayDeleteKind = useCanSeeAny(deleteKeys) || deleteKeys.length === 0;
+  const primaryRefusal = !mayRunKindStep
+    ? noRightText(kindStep.keys)
+    : primary === 'edit' && !mayOpenEditor
+      ? noRightText(editorKeys)
+      : null;
+  return { primaryRefusal, mayRunDelete, deleteRefusal: mayDeleteKind ? null : noRightText(deleteKeys) };
+}
+
+function NoRightNote({ text }: { readonly text: string }): ReactElement {
+  return (
+    <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: PaymentTones.grey, textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** The actions at the bottom of the payment detail screen; a success closes the screen with true. */
 export function PaymentActions({ payment }: { readonly payment: PaymentModel }): ReactElement | null {
   const auth = useCubit(AuthHolder);
@@ -192,10 +255,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const view = paymentActionsViewOf(payment);
-  // A client's payment and a payout to a client are cancelled (and then removed) by their own steps' keys.
-  const mayCancelClients = useMayRunStep(cancelClientPaymentStep);
-  const mayCancelPayouts = useMayRunStep(cancelPayoutStep);
-  const noRight = !(mayCancelClients && mayCancelPayouts) && CLIENT_KINDS.has(payment.paymentType);
+  const rights = usePaymentActionRights(payment, view.kind === 'buttons' ? view.primary : 'cancel');
   const mayCancelConversion = useMayRunStep(cancelConversionStep);
 
   const runCancel = async (
@@ -272,6 +332,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
       />
     );
   if (view.kind === 'notice') return <DocumentGeneratedPaymentNotice payment={payment} />;
+  const { primaryRefusal, deleteRefusal } = rights;
   return (
     <Box data-testid="payment-actions" sx={{ display: 'flex', flexDirection: 'column' }}>
       {view.primary === 'edit' ? (
@@ -279,7 +340,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Изменить"
           icon={<EditOutlinedIcon />}
           color={PaymentTones.teal}
-          disabled={noRight}
+          disabled={primaryRefusal !== null}
           onClick={() => void edit()}
         />
       ) : (
@@ -287,25 +348,22 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Отменить"
           icon={<CancelOutlinedIcon />}
           color={PaymentTones.amber}
-          disabled={noRight}
+          disabled={primaryRefusal !== null}
           onClick={cancel}
         />
       )}
-      {noRight ? (
-        <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: PaymentTones.grey, textAlign: 'center' }}>
-          {NO_CLIENT_RIGHT}
-        </Typography>
-      ) : null}
-      {view.deletable ? (
+      {primaryRefusal !== null ? <NoRightNote text={primaryRefusal} /> : null}
+      {view.deletable && rights.mayRunDelete ? (
         <Box sx={{ mt: 1.25 }}>
           <PaymentActionButton
             label="Удалить"
             icon={<DeleteOutlineIcon />}
             color={PaymentTones.red}
             outlined
-            disabled={noRight}
+            disabled={deleteRefusal !== null}
             onClick={() => void remove()}
           />
+          {deleteRefusal !== null && deleteRefusal !== primaryRefusal ? <NoRightNote text={deleteRefusal} /> : null}
         </Box>
       ) : null}
     </Box>

@@ -53,6 +53,9 @@ beforeAll(async () => {
     ['seller', ['Доступ к клиенту']],
     ['cashier', ['Доступ к кассе']],
     ['viewer', ['Доступ к списку клиентов']],
+    ['bookkeeper', ['Доступ к статье расходов и приходов']],
+    ['deskBooks', ['Доступ к кассе', 'Доступ к статье расходов и приходов']],
+    ['balancer', ['Доступ к балансу']],
   ] as const)
     await db.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions: [...permissions] });
 });
@@ -282,23 +285,31 @@ describe('payment detail', () => {
 });
 
 describe('the cancel of a revenue or expense payment', () => {
-  // u1's own desk is "cu1"; the seller's role reaches neither other desks nor balances.
+  // u1's own desk is "cu1"; the bookkeeper's role reaches neither other desks nor balances.
+  const noArticlesKey = 'Нет права «Доступ к статье расходов и приходов»';
   it.each([
+    ['every desk but not the articles key', 'cashier', { paymentType: 'revenuePayment', toId: 'cu9' }, noArticlesKey],
+    [
+      'his own desk without the articles key',
+      'seller',
+      { paymentType: 'expensePayment', fromId: 'cu1' },
+      noArticlesKey,
+    ],
     [
       'another member’s desk, no every-desk key',
-      'seller',
+      'bookkeeper',
       { paymentType: 'revenuePayment', toId: 'cu9' },
       'Нет доступа к этой кассе',
     ],
     [
       'an expense from another member’s desk',
-      'seller',
+      'bookkeeper',
       { paymentType: 'expensePayment', fromId: 'cu9' },
       'Нет доступа к этой кассе',
     ],
     [
       'a correction without the balance key',
-      'cashier',
+      'deskBooks',
       { paymentType: 'clientRevenuePayment', toId: 'c1' },
       'Нет права «Доступ к балансу»',
     ],
@@ -310,8 +321,13 @@ describe('the cancel of a revenue or expense payment', () => {
   });
 
   it.each([
-    ['his own desk', 'seller', { paymentType: 'revenuePayment', toId: 'cu1' }],
-    ['any desk with the every-desk key', 'cashier', { paymentType: 'expensePayment', fromId: 'cu9', toId: 'art1' }],
+    ['his own desk', 'bookkeeper', { paymentType: 'revenuePayment', toId: 'cu1' }],
+    ['any desk with the every-desk key', 'deskBooks', { paymentType: 'expensePayment', fromId: 'cu9', toId: 'art1' }],
+    [
+      'a correction with the balance key',
+      'balancer',
+      { paymentType: 'clientExpensePayment', fromId: 'c1', toId: 'art1' },
+    ],
   ])('is offered for %s', async (_, role, patch) => {
     await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
     expect((button('Отменить платёж') as HTMLButtonElement).disabled).toBe(false);

@@ -23,6 +23,7 @@ import { paymentDetailActions } from '../widgets/payment_detail/payment_detail_a
 import {
   useStatyaLists,
   articleCancelRefusal,
+  articleStepsOf,
   ExpensePaymentCubit,
   RevenuePaymentCubit,
 } from '../../../transactions/public';
@@ -66,8 +67,11 @@ export function useClientReturnPayment({
   // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
   const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
   const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
-  // A revenue or expense payment is cancelled only by a member who may move that money (his own desk, or
-  // every desk; corrections with the balance key); the button says why when he may not.
+  // A revenue or expense payment is cancelled only by a role holding a key of its kind's cancel step, and
+  // by a member who may move that money (his own desk, or every desk; corrections with the balance key);
+  // the button says why when he may not. The step is read for those payments only.
+  const articleCancelStep = articleStepsOf(facts.isRevenue ? 'revenue' : 'expense', payment.paymentType).cancel;
+  const mayRunArticleCancel = useMayRunStep(articleCancelStep);
   const articleHolder = !facts.canCancel
     ? undefined
     : facts.isRevenue
@@ -75,7 +79,7 @@ export function useClientReturnPayment({
       : facts.isExpense
         ? holders.get(ExpensePaymentCubit)
         : undefined;
-  const articleRefusal = articleHolder ? articleCancelRefusal(articleHolder, payment) : null;
+  const articleRefusal = articleHolder ? articleCancelRefusal(articleHolder, payment, mayRunArticleCancel) : null;
   const roles = holders.get(RoleCubit);
   useEffect(() => {
     if (!articleHolder || companyId === '' || auth.currentUser?.userRole === OWNER_ROLE) return;

@@ -29,8 +29,10 @@ import { RevenuePaymentCubit } from './revenue_payment_cubit';
 
 let db: Firestore;
 const OWN = cashierIdOf('u5');
+const ARTICLES = 'Доступ к статье расходов и приходов';
 
-function actor(keys: string[] = [], userId = 'u5'): () => ArticlePaymentActor {
+/** The member u5 with his role's keys; by default the articles' key alone, which reaches his own desk only. */
+function actor(keys: string[] = [ARTICLES], userId = 'u5'): () => ArticlePaymentActor {
   return () => ({ userId, has: (k) => keys.includes(k) });
 }
 
@@ -90,6 +92,36 @@ describe('the revenue and expense payment holders', () => {
     const p = articlePayment('clientRevenuePayment', 'c1', [['KGS', 10]], { ownerType: 'client' });
     expect(await revenueCubit().processRevenuePayment(C, p)).toBeUndefined();
     expect(await revenueCubit(actor(['Доступ к балансу'])).processRevenuePayment(C, p)).toBe(p);
+  });
+
+  it.each([
+    [
+      'a desk keeper without the articles key',
+      ['Доступ к кассе'],
+      'expensePayment',
+      DESK,
+      /^Нет права «Доступ к статье/,
+    ],
+    ['the articles key at another member’s desk', [ARTICLES], 'expensePayment', DESK, /^Нет доступа к этой кассе/],
+    [
+      'a correction by the articles key alone',
+      [ARTICLES],
+      'clientExpensePayment',
+      'c1',
+      /^Нет права «Доступ к балансу»/,
+    ],
+    ['the articles key at his own desk', [ARTICLES], 'expensePayment', OWN, null],
+    ['every desk with both keys', ['Доступ к кассе', ARTICLES], 'expensePayment', DESK, null],
+  ] as const)('cancel by the key of the payment’s own step: %s', async (_what, keys, kind, from, refusal) => {
+    const p = articlePayment(kind, from, [['KGS', 10]], kind === 'expensePayment' ? {} : { ownerType: 'client' });
+    const all = actor(['Доступ к кассе', 'Доступ к балансу', ARTICLES]);
+    expect(await expenseCubit(all).processExpensePayment(C, p)).toBe(p);
+    const cubit = expenseCubit(actor([...keys]));
+    const done = cubit.cancelExpensePayment(C, p);
+    if (refusal === null) await done;
+    else await expect(done).rejects.toThrow(refusal);
+    const status = (await db.doc(`companies/${C}/payments/${MONTH}/payment/${p.id}`).get()).get('paymentStatus');
+    expect(status).toBe(refusal === null ? 'canceled' : 'complete');
   });
 
   it('run two different postings each on its own; a repeat of one joins it', async () => {

@@ -7,11 +7,12 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { userMessage } from '../../../../core/utils/user_message';
 import {
-  articlePaymentRefusal,
+  articleStepRefusal,
   mayCorrectBalance,
   mayUseDesk,
   type ArticlePaymentActor,
 } from '../../domain/article_payment_access';
+import { articleStepsOf } from '../../data/article_steps';
 import type {
   CancelRevenuePaymentUsecase,
   GetFilteredRevenuePaymentListUseCase,
@@ -41,7 +42,7 @@ export interface ArticlePaymentUsecases {
 /** How one side names its operations: the flight keys and the error texts. */
 interface ArticlePaymentSide {
   /** "Revenue" or "Expense", as in the operations' names. */
-  readonly op: string;
+  readonly op: 'Revenue' | 'Expense';
   /** The action a failed load names ("загрузить платежи доходов"). */
   readonly loadAction: string;
 }
@@ -102,10 +103,12 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
     return mayUseDesk(this.actor(), cashierId);
   }
 
-  private async refusalFor(payment: PaymentModel): Promise<string | null> {
+  /** Why the member may not post or cancel the payment: by the keys of the step the server runs for it, then its desk. */
+  private async refusalFor(payment: PaymentModel, step: 'post' | 'cancel'): Promise<string | null> {
     const actor = this.actor();
     await actor?.ready?.();
-    return articlePaymentRefusal(actor, payment);
+    const steps = articleStepsOf(this.side.op === 'Revenue' ? 'revenue' : 'expense', payment.paymentType);
+    return articleStepRefusal(actor, payment, steps[step]);
   }
 
   /** Whether the signed-in member may correct balances. */
@@ -144,7 +147,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
       try {
         this.emit({ kind: 'loading' });
         try {
-          const refusal = await this.refusalFor(payment);
+          const refusal = await this.refusalFor(payment, 'post');
           if (refusal !== null) throw new Error(refusal);
           await this.usecases.process().call(companyId, payment);
         } catch (e) {
@@ -166,7 +169,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
       try {
         this.emit({ kind: 'loading' });
         try {
-          const refusal = await this.refusalFor(payment);
+          const refusal = await this.refusalFor(payment, 'cancel');
           if (refusal !== null) throw new Error(refusal);
           await this.usecases.cancel().call(companyId, payment);
         } catch (e) {

@@ -1,6 +1,7 @@
 import { type Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { ReconciliationScheduler } from '../../../../../core/finance/reconciliation_scheduler';
+import type { DeskMonthCheck } from '../../../../../core/utils/payment_cancel_steps';
 
 /*
  * The months whose saved figures a money operation of a cash desk changed, and their check, which the device
@@ -8,12 +9,7 @@ import { ReconciliationScheduler } from '../../../../../core/finance/reconciliat
  */
 
 /** A month whose saved figures an operation changed (a backdated one), with the owner whose balance moved. */
-export interface MonthCheck {
-  readonly companyId: string;
-  readonly month: string;
-  readonly ownerType?: string;
-  readonly ownerId?: string;
-}
+export type MonthCheck = DeskMonthCheck;
 
 /** Where an operation reports the months to check once it is stored. */
 export type MonthChecks = (check: MonthCheck) => void;
