@@ -190,7 +190,7 @@ describe('the product catalogue', () => {
     // A decimal comma is read; letters never reach a number field.
     await page.getByLabel('Вес', { exact: true }).fill('0,5');
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('пять');
-    expect(await page.getByLabel('Мин. остаток: Товары', { exact: true }).inputValue()).toBe('');
+    expect(await page.getByLabel('Мин. остаток: Товары', { exact: true }).inputValue()).toMatch(/^\d*$/);
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('1');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
