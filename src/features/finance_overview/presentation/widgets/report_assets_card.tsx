@@ -14,13 +14,21 @@ export interface ReportAssetsCardProps {
   readonly loading: boolean;
   readonly errorMessage: string | undefined;
   readonly mainSymbol: string;
+  readonly stockPartial?: boolean;
 }
 
 /**
  * The company assets card of the report section, with its actions built from the report on screen: the
  * detail, stock and debt screens only once there is a report; the cash desks always.
  */
-export function ReportAssetsCard({ companyId, data, loading, errorMessage, mainSymbol }: ReportAssetsCardProps) {
+export function ReportAssetsCard({
+  companyId,
+  data,
+  loading,
+  errorMessage,
+  mainSymbol,
+  stockPartial,
+}: ReportAssetsCardProps) {
   const nav = useSafeNavigation();
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const push = (route: string, extra?: unknown) => () => void nav.safePush(route, extra);
@@ -38,6 +46,7 @@ export function ReportAssetsCard({ companyId, data, loading, errorMessage, mainS
       onOpenStock={data && push(ASSETS_ROUTES.stock, inventoryDetailPayload(data))}
       onOpenReceivables={data && push(ASSETS_ROUTES.receivables, receivablesDetailPayload(data))}
       onOpenPayables={data && push(ASSETS_ROUTES.payables, payablesDetailPayload(data))}
+      stockPartial={stockPartial}
     />
   );
 }

@@ -122,9 +122,12 @@ describe('the report section', () => {
     expect(screen.getByText('Сводка по балансам')).toBeTruthy();
   });
 
-  it('writes the day’s snapshot only once every product is in the report', async () => {
+  it('writes the day’s snapshot only once every product is in the report, and says meanwhile it is short', async () => {
     const written: unknown[][] = [];
-    const { companyId } = await mount([SEE_ASSETS, SEE_CASH], async (...a) => void written.push(a));
+    const { companyId } = await mount(
+      [SEE_ASSETS, SEE_CASH, SEE_DEBTS, SEE_STOCK_VALUE],
+      async (...a) => void written.push(a),
+    );
     await act(() => registry!.get(CashierListCubit).getCashierList(companyId));
     await act(() => settle());
     expect(screen.getByText('Деньги на кассах')).toBeTruthy();
@@ -137,12 +140,15 @@ describe('the report section', () => {
       await settle();
     });
     expect(written).toEqual([]);
+    // the debts card's stock row and the assets card both
+    expect(screen.getAllByTestId('report-catalogue-cut')).toHaveLength(2);
     await act(async () => {
       products.coldComplete = true;
       products.revision.increment();
       await settle();
     });
     expect(written.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('report-catalogue-cut')).toBeNull();
     expect(written[0]!.slice(1)).toEqual([companyId, 'USD', 'u1']);
   });
 });

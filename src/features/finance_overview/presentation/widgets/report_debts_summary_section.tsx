@@ -214,6 +214,7 @@ export function ReportDebtsSummarySection({
   const mainCurrencyId = getMainCurrency(currencies)?.id ?? '';
   const cashUnknown = data ? unknownCurrencyCount(currencies, cashMaps(data)) : 0;
   const debtsUnknown = data ? unknownCurrencyCount(currencies, debtMaps(data)) : 0;
+  const stockPartial = sources.products.coldLoaded && !sources.products.catalogueComplete;
 
   const cash = canCash ? (
     <ReportCashCard
@@ -238,6 +239,7 @@ export function ReportDebtsSummarySection({
       noRateCount={data ? noRateCurrencyCount(currencies, debtMaps(data)) : 0}
       canSeeStock={canStock}
       canSeeBalances={canBalances}
+      stockPartial={stockPartial}
     />
   ) : null;
   const assets = canAssets ? (
@@ -247,6 +249,7 @@ export function ReportDebtsSummarySection({
       loading={loading}
       errorMessage={errorMessage}
       mainSymbol={mainSymbol}
+      stockPartial={stockPartial}
     />
   ) : null;
   // the day's snapshot, once the stock value counts every product: a figure over a cut catalogue is never stored

@@ -88,6 +88,15 @@ export function stockValueComplete(rows: readonly WarehouseInventory[]): boolean
   );
 }
 
+/** Under a stock figure counted over a cut catalogue. */
+export function CatalogueCutNote() {
+  return (
+    <Typography data-testid="report-catalogue-cut" sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber, mt: 0.5 }}>
+      Каталог очень большой — посчитаны не все товары
+    </Typography>
+  );
+}
+
 function BigAmount({ value, symbol }: { value: number; symbol: string }) {
   return (
     <Typography sx={{ fontSize: TypeSize.s26, fontWeight: 700, lineHeight: 1.2 }} data-testid="report-big-amount">
@@ -249,6 +258,8 @@ export interface DebtsCardProps {
   readonly noRateCount?: number;
   readonly canSeeStock: boolean;
   readonly canSeeBalances: boolean;
+  /** The catalogue was cut (a very large one): the stock value counts only the products read. */
+  readonly stockPartial?: boolean;
 }
 
 /** "Долги": what owners owe the company and what it owes, the largest debtors, and the stock value. */
@@ -261,12 +272,13 @@ export function ReportDebtsCard({
   noRateCount = 0,
   canSeeStock,
   canSeeBalances,
+  stockPartial = false,
 }: DebtsCardProps) {
   const nav = useSafeNavigation();
   const openProfile = useOpenCounterpartyProfile();
   const withSymbol = (label: string) => (data ? `${label}, ${mainSymbol}` : mainSymbol);
   const top = data ? [...data.receivablesList].sort((a, b) => b.totalInMain - a.totalInMain).slice(0, TOP_DEBTORS) : [];
-  const stockWarning = data !== undefined && !stockValueComplete(data.inventoryByWarehouse);
+  const stockWarning = data !== undefined && (stockPartial || !stockValueComplete(data.inventoryByWarehouse));
   return (
     <AppCard
       title="Долги"
@@ -343,6 +355,7 @@ export function ReportDebtsCard({
                 unitWidth={36}
                 onTap={data ? () => void nav.safePush(INVENTORY_DETAIL_ROUTE, inventoryDetailPayload(data)) : undefined}
               />
+              {stockPartial ? <CatalogueCutNote /> : null}
             </Box>
           )}
         </Box>

@@ -1,3 +1,4 @@
+import { CatalogueCutNote } from '../report_summary_cards';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -119,6 +120,8 @@ export interface CompanyAssetsCardProps {
   onOpenStock?: () => void;
   onOpenReceivables?: () => void;
   onOpenPayables?: () => void;
+  /** The catalogue was cut (a very large one): the stock counts only the products read. */
+  stockPartial?: boolean;
 }
 
 /** "Активы компании" of the dashboard: net assets, their change this month, the formula and the four parts. */
@@ -220,6 +223,7 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
                 mainSymbol={p.mainSymbol}
               />
             ))}
+            {p.stockPartial ? <CatalogueCutNote /> : null}
           </>
         ) : null}
       </AppCard>
