@@ -142,6 +142,21 @@ describe('TaskCubit', () => {
     expect(await listed(cubit)).toHaveLength(1);
   });
 
+  it('two screens follow one listener: the first to close leaves the other following', async () => {
+    const { a, b } = createMemoryFirestore2();
+    const cubit = cubitOn(a);
+    const stopFirst = cubit.follow(C);
+    const stopSecond = cubit.follow(C);
+    expect(await listed(cubit)).toHaveLength(0);
+    stopSecond();
+    stopSecond();
+    await b.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
+    expect((await listed(cubit)).map((t) => t.id)).toEqual(['t1']);
+    stopFirst();
+    await b.doc(`companies/${C}/tasks/t2`).set(task({ id: 't2' }).toJson());
+    expect((await listed(cubit)).map((t) => t.id)).toEqual(['t1']);
+  });
+
   it('one unreadable task is left out and named, the others still listed', async () => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
     await db.doc(`companies/${C}/tasks/t2`).set({ ...task({ id: 't2' }).toJson(), reward: 'пятьсот' });

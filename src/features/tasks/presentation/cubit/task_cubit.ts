@@ -40,8 +40,11 @@ export class TaskCubit extends Cubit<TaskState> {
   private readonly flights = new SingleFlight();
   /** The tasks the listener holds now, by id: the first ones by id, and one more when the list is cut. */
   private readonly held = new Map<string, TaskEntity>();
-  /** The running subscription; changes of an older one (a snapshot already on its way) are dropped. */
-  private following: { readonly companyId: string; readonly stop: Unsubscribe } | null = null;
+  /**
+   * The running subscription and how many screens follow it; changes of an older one (a snapshot already on its
+   * way) are dropped.
+   */
+  private following: { readonly companyId: string; readonly stop: Unsubscribe; users: number } | null = null;
 
   constructor(
     private readonly usecases: TaskUseCases = {
@@ -54,13 +57,29 @@ export class TaskCubit extends Cubit<TaskState> {
     super({ kind: 'initial' });
   }
 
-  /** Follows the company's tasks until the stop it gives: the list shows what every device stores. */
+  /**
+   * Follows the company's tasks until the stop it gives: the list shows what every device stores. The holder is
+   * the app's: a second screen of the same company shares the running listener, and it ends with the last stop.
+   */
   follow(companyId: string): () => void {
+    const running = this.following;
+    const mine = running !== null && running.companyId === companyId ? running : this.listen(companyId);
+    mine.users++;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (this.following === mine && --mine.users === 0) this.unfollow();
+    };
+  }
+
+  private listen(companyId: string): NonNullable<TaskCubit['following']> {
     this.unfollow();
     this.held.clear();
     this.emit({ kind: 'loading' });
-    const mine = {
+    const mine: NonNullable<TaskCubit['following']> = {
       companyId,
+      users: 0,
       stop: this.usecases.watchTaskList.call(
         companyId,
         (changes) => {
@@ -72,9 +91,7 @@ export class TaskCubit extends Cubit<TaskState> {
       ),
     };
     this.following = mine;
-    return () => {
-      if (this.following === mine) this.unfollow();
-    };
+    return mine;
   }
 
   private unfollow(): void {
