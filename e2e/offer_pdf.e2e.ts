@@ -175,3 +175,61 @@ describe('the printed offer over several sheets', () => {
     expect(holding(shown.footer.top)).toBe(holding(shown.bullets[shown.bullets.length - 1]!.top));
   }, 240_000);
 });
+
+describe('the printed offer table', () => {
+  it('wraps a word longer than its column inside its own cell', async () => {
+    const offer = CommercialOfferEntity.fromDoc(undefined, { currencyId: 'USD', warehouseId: 'main' })
+      .copyWith({
+        display: new KpDisplayOptions({ showDescription: false, showSpecs: false, showInfoBlocks: false }),
+        number: 3,
+        dateTime: new Date(),
+        items: [CommercialOfferItem.create('drill', 'Дрель ударная', 'комплект', 2, 10, 'retail', false)],
+        subtotal: 20,
+        total: 20,
+        terms: TERMS.join('\n'),
+      })
+      .toJson();
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `${C}/category/tools`,
+          data: { id: 'tools', name: 'Электроинструменты', parentCategoryId: '' },
+        },
+        { kind: 'set', path: `${C}/brand/mk`, data: { id: 'mk', name: 'Мастеркрафт' } },
+        {
+          kind: 'set',
+          path: `${C}/products/drill`,
+          data: { ...seedProduct('drill', 'Дрель ударная', { main: 10 }, 5), categoryId: 'tools', brandId: 'mk' },
+        },
+        { kind: 'set', path: `${C}/commercial_offers/kp3`, data: { ...offer, id: 'kp3', isDeleted: false } },
+      ],
+      [],
+    );
+    const { screen } = await openPreview(3);
+    const row = screen.locator('[data-kp-row="1"]');
+    await row.getByText('Электроинструменты').waitFor();
+    // every cell's text, line by line, against the cell's own box
+    const cells = await row.evaluate((el) =>
+      [...el.children].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        return {
+          text: (cell as HTMLElement).innerText,
+          left: box.left,
+          right: box.right,
+          textLeft: Math.min(...lines.map((r) => r.left)),
+          textRight: Math.max(...lines.map((r) => r.right)),
+        };
+      }),
+    );
+    for (const word of ['Электроинструменты', 'Мастеркрафт', 'комплект'])
+      expect(cells.some((c) => c.text.replace(/\s/gu, '').includes(word))).toBe(true);
+    for (const c of cells.filter((c) => c.text !== '')) {
+      expect(c.textLeft, JSON.stringify(c)).toBeGreaterThanOrEqual(c.left - 0.5);
+      expect(c.textRight, JSON.stringify(c)).toBeLessThanOrEqual(c.right + 0.5);
+    }
+  }, 240_000);
+});

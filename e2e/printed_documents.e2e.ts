@@ -89,18 +89,20 @@ function seedSaleOrder(): void {
   );
 }
 
-/** A cash payment of the client into the till, today. */
-function seedClientPayment(): void {
+/** A cash payment of the client into the till, today; `suffix` makes its id after the month key. */
+function seedClientPayment(suffix = 'in1', amount = 1500): string {
   const now = new Date();
   const month = `${now.getFullYear()}_${two(now.getMonth() + 1)}`;
   const at = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10));
+  const id = `${month}_${suffix}`;
   app.server.engine.commitSync(
     [
+      { kind: 'set', path: `${base}/clients/c1`, data: seedClient('c1', 'Айбек', { lastName: 'Садыков' }) },
       {
         kind: 'set',
-        path: `${base}/payments/${month}/payment/${month}_in1`,
+        path: `${base}/payments/${month}/payment/${id}`,
         data: {
-          id: `${month}_in1`,
+          id,
           paymentType: 'clientToCashier',
           fromId: 'c1',
           toId: 'cdesk',
@@ -108,7 +110,7 @@ function seedClientPayment(): void {
           updatedAt: at,
           userId: 'u',
           paymentMethod: 'cash',
-          amountList: [{ currencyId: 'USD', amount: 1500 }],
+          amountList: [{ currencyId: 'USD', amount }],
           paymentStatus: 'finished',
           currencyRates: [],
           description: '',
@@ -119,6 +121,7 @@ function seedClientPayment(): void {
     ],
     [],
   );
+  return id;
 }
 
 interface Shown {
@@ -348,6 +351,42 @@ describe('printed documents', () => {
     expect(act.width).toBe(1120);
     const pdf = await downloadPdf();
     await expectSinglePage(act, pdf.bytes);
+  });
+
+  it('a payment with a long number prints the whole number inside the receipt', async () => {
+    // an employee payout's id is this long: month key, 19 digits, "_payment_", the user's id
+    const id = seedClientPayment('1767350400000123456_payment_k2Lm9QxZp7Hw4Rt1Vb8Nc3Yd6Fs0', 2750);
+    expect(id.length).toBeGreaterThanOrEqual(64);
+    await navigateInPage(page, '/all_client_payments_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('2\u00a0750.00 USD').last().click({ timeout: 15_000 }).catch(failWithPage);
+    await page.waitForURL((u) => u.pathname === '/client_return_payment');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Чек', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/payment_receipt_screen');
+    await shownDocument('Чек об оплате');
+    const paper = topPage(page).locator('[data-receipt-paper]');
+    // every line of every text on the sheet, against the sheet's box (the sheet clips what runs past it)
+    const texts = await paper.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const found: { text: string; left: number; right: number; boxLeft: number; boxRight: number }[] = [];
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects())
+          found.push({ text: n.textContent!, left: r.left, right: r.right, boxLeft: box.left, boxRight: box.right });
+      }
+      return found;
+    });
+    expect(texts.filter((t) => t.text === `№ ${id}`).length).toBeGreaterThan(0);
+    expect(texts.filter((t) => t.text === id).length).toBeGreaterThan(0);
+    expect(texts.filter((t) => t.text === `Код: PAY-${id}`).length).toBeGreaterThan(0);
+    for (const t of texts) {
+      expect(t.left, JSON.stringify(t)).toBeGreaterThanOrEqual(t.boxLeft);
+      expect(t.right, JSON.stringify(t)).toBeLessThanOrEqual(t.boxRight);
+    }
   });
 
   it('an offer made from the sale and one made by hand print as A4 pages of the offer sheet', async () => {

@@ -9,3 +9,4 @@ export type { ReceiptScreenProps } from './presentation/screens/receipt_screen';
 export { RECEIPT_FONT_FAMILY } from './presentation/widgets/receipt_fonts';
 export { ReceiptPageBreak } from './presentation/widgets/receipt_page_break';
 export { ReceiptStamp } from './presentation/widgets/receipt_stamp';
+export { receiptWrappingText } from './presentation/widgets/receipt_styles';

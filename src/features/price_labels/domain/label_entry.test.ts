@@ -146,22 +146,26 @@ describe('label price and currency', () => {
     expect(resolveLabelPrice(currencies, price, currencyId)).toEqual(out);
   });
 
-  it('writes the price with grouped digits and the symbol, or the name when the symbol is blank', () => {
-    const p = (amount: number, currencyId: string) => ({ amount, currencyId, notConverted: false });
-    expect(labelPriceText(p(8950, 'KGS'), currencies)).toBe(`8${NBSP}950 сом`);
-    expect(labelPriceText(p(12.5, 'TNG'), currencies)).toBe('12.50 Тенге');
-    expect(labelPriceText(p(3, 'XXX'), currencies)).toBe('3');
-    expect(labelPriceText(undefined, currencies)).toBe('');
-    expect(labelCurrencySymbol('', currencies)).toBe('');
-  });
-
-  it('by name, for fonts without the symbol: the name, else the symbol', () => {
+  describe('the price text', () => {
     const p = (amount: number, currencyId: string) => ({ amount, currencyId, notConverted: false });
     const nameless = new CurrencyEntity('GEL', ' ', 30, '₾', false);
     const list = [...currencies, nameless];
-    expect(labelPriceText(p(5, 'USD'), list, true)).toBe('5 Доллар');
-    expect(labelPriceText(p(5, 'GEL'), list, true)).toBe('5 ₾');
-    expect(labelPriceText(p(5, 'XXX'), list, true)).toBe('5');
+    it.each([
+      ['the symbol', p(8950, 'KGS'), false, `8${NBSP}950 сом`],
+      ['the name where the symbol is blank', p(12.5, 'TNG'), false, '12.50 Тенге'],
+      ['by name: the name', p(5, 'USD'), true, '5 Доллар'],
+      ['by name: the symbol where the name is blank', p(5, 'GEL'), true, '5 ₾'],
+      // a bare number would read as the local money
+      ['a currency removed since: its code', p(3, 'XXX'), false, '3 XXX'],
+      ['a currency removed since, by name: its code', p(3, 'XXX'), true, '3 XXX'],
+      ['no price', undefined, false, ''],
+    ])('%s', (_c, price, byName, text) => {
+      expect(labelPriceText(price, list, byName)).toBe(text);
+    });
+
+    it('names no currency for an empty id', () => {
+      expect(labelCurrencySymbol('', currencies)).toBe('');
+    });
   });
 
   it('offers only currencies with a known rate', () => {

@@ -188,12 +188,13 @@ export function resolveLabelPrice(
   return { amount: roundAmount(price.price), currencyId: price.currencyId, notConverted: false };
 }
 
-/** The currency's symbol, else its name; empty for an unknown currency. */
+/**
+ * The currency's symbol, else its name, else its code: a price in a currency removed since (or one with
+ * neither) still says which money it is, never a bare number read as the local one.
+ */
 export function labelCurrencySymbol(currencyId: string, currencies: readonly CurrencyEntity[]): string {
   const c = currencyById(currencyId, currencies);
-  if (!c) return '';
-  const symbol = c.symbol.trim();
-  return symbol !== '' ? symbol : c.name.trim();
+  return c?.symbol.trim() || c?.name.trim() || currencyId.trim();
 }
 
 /** The currency's name (its code), printed where the fonts have no glyph for its symbol; else its symbol. */

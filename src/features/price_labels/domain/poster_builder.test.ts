@@ -57,7 +57,8 @@ describe('poster price', () => {
     ['an old price below the price', { retail: [1000, 'KGS'], old: [900, 'KGS'] }, ['1\u00a0000', 'сом', '', '']],
     ['no entry for the price type', { old: [900, 'KGS'] }, ['', '', '', '']],
     ['a price of 0', { retail: [0, 'KGS'], old: [900, 'KGS'] }, ['', '', '', '']],
-    ['a currency without symbol and name', { retail: [5, 'X'] }, ['5', '', '', '']],
+    ['a currency without symbol and name: its code', { retail: [5, 'X'] }, ['5', 'X', '', '']],
+    ['a currency removed since: its code', { retail: [5, 'GONE'] }, ['5', 'GONE', '', '']],
   ] as const)('%s', (_, entries, [amount, currency, oldAmount, saving]) => {
     const p = buildPosterPrice(currencies, money, product({ pricesByType: prices(entries as never) }), base);
     expect([p.amount, p.currency, p.oldAmount, p.saving]).toEqual([amount, currency, oldAmount, saving]);

@@ -5,7 +5,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { ReceiptImage } from '../../../receipt/public';
-import { a4Geometry, RECEIPT_FONT_FAMILY, ReceiptPageBreak, ReceiptStamp } from '../../../receipt/public';
+import {
+  a4Geometry,
+  RECEIPT_FONT_FAMILY,
+  ReceiptPageBreak,
+  ReceiptStamp,
+  receiptWrappingText,
+} from '../../../receipt/public';
 import { kpSignerLine, type KpDocumentData, type KpInfoBlock, type KpProductDetails } from '../../domain/kp_document';
 import { kpDate, kpUnconvertedNote } from '../../domain/kp_rules';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
@@ -330,7 +336,8 @@ function cellStyle(c: Column): CSSProperties {
   return {
     boxSizing: 'border-box',
     padding: '0 6px',
-    minWidth: 0,
+    // a word wider than its column (a long category, a unit) breaks inside the cell, as in the receipts' tables
+    ...receiptWrappingText,
     textAlign: c.right ? 'right' : 'left',
     ...(c.width === undefined ? { flex: 1 } : { width: c.width, flex: 'none' }),
   };

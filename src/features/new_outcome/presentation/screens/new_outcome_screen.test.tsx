@@ -227,6 +227,80 @@ describe('printing a sale', () => {
   });
 });
 
+describe('printing a sale being edited', () => {
+  const pickOnWide = async () => {
+    fireEvent.click(screen.getByLabelText('Имя клиента'));
+    fireEvent.click(await screen.findByText('ОсОО Альфа'));
+  };
+  const pickOnPhone = async () => {
+    await waitFor(() => expect(screen.getByText('Главный')).toBeTruthy());
+    fireEvent.click(screen.getByText('Не выбран'));
+    fireEvent.click(await screen.findByText('ОсОО Альфа'));
+  };
+  // opened with one line of 1 × 100; the cart then holds 5 × 100 and 2 × 50
+  it.each([
+    ['a draft on a wide screen: as edited', 'waiting', 1200, pickOnWide, [[5, 2], 600, 'ОсОО Альфа']],
+    ['a draft on a phone: as edited', 'waiting', 600, pickOnPhone, [[5, 2], 600, 'ОсОО Альфа']],
+    ['a posted sale: as stored', 'complete', 1200, null, [[1], 100, '—']],
+  ] as const)('prints the invoice of %s', async (_n, status, width, pickClient, [counts, total, buyer]) => {
+    const push = vi.spyOn(AppNavigator.prototype, 'push');
+    try {
+      const stored = [line('pb', 100, 1)];
+      const sale = newSale({
+        id: '78',
+        status,
+        warehouseId: 'w1',
+        documentCurrencyId: 'som',
+        cartItems: stored,
+        productIdList: ['pb'],
+        totalPrice: 100,
+        toPay: 100,
+      });
+      await open(sale, true, width);
+      act(() => cart!.updateOutcomeCartItems(stored));
+      await act(() => settle());
+      act(() => cart!.updateOutcomeCartItems([line('pb', 100, 5), line('pc', 50, 2)]));
+      if (pickClient !== null) await pickClient();
+      await act(() => settle());
+      const pushesBefore = push.mock.calls.length;
+      if (status === 'complete') {
+        await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Печать' })));
+        await act(() => settle());
+        await act(async () => fireEvent.click(screen.getByText('Счёт на оплату')));
+      } else {
+        await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Счёт на оплату' })));
+      }
+      await act(() => settle());
+      const [location, extra] = push.mock.calls[pushesBefore];
+      expect(location).toBe('/sale_receipt_screen');
+      const printed = extra as SaleDocumentData;
+      expect(printed.kind).toBe(SaleDocumentKind.invoice);
+      expect([printed.items.map((i) => i.count), printed.total, printed.buyer.name]).toEqual([counts, total, buyer]);
+    } finally {
+      push.mockRestore();
+      NavigationGuard.clear();
+    }
+  });
+
+  it('prints nothing of a draft whose line cannot be converted, and says why', async () => {
+    const push = vi.spyOn(AppNavigator.prototype, 'push');
+    try {
+      await open(newSale({ id: '79', status: 'waiting', warehouseId: 'w1', documentCurrencyId: 'som' }), true, 1200);
+      // the euro has no rate
+      act(() => cart!.updateOutcomeCartItems([line('px', 5, 1, 'eur')]));
+      await act(() => settle());
+      const pushesBefore = push.mock.calls.length;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Счёт на оплату' })));
+      await act(() => settle());
+      expect(push.mock.calls.slice(pushesBefore)).toEqual([]);
+      expect(String(notify.current?.message)).toContain('Проверьте курсы в «Валютах»');
+    } finally {
+      push.mockRestore();
+      NavigationGuard.clear();
+    }
+  });
+});
+
 describe('client by card', () => {
   afterEach(() => {
     delete (outcomeClientCardStarters as Partial<typeof outcomeClientCardStarters>).pickClientByCard;

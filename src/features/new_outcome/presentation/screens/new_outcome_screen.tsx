@@ -50,7 +50,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   const tools = useOutcomeScanner(ctx);
   const { openCameraScanner, applyClient, applyStore, changeCurrency, onDocumentPriceTypeChanged, refreshOutcome } =
     outcomeEditorActions(ctx, onCurrencyChanged, initCubits);
-  const { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored } = useStoredOutcome(ctx);
+  const { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored, printedSale } =
+    useStoredOutcome(ctx);
   const { fields, isEdit, documentCurrency, documentPriceType, outcomeState, currencyCubit, nav, companyId } = ctx;
   const { holders, mounted, isMobile } = ctx;
 
@@ -87,6 +88,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
     reloadOutcomeAfterPaymentChange,
     openCameraScanner,
     createProduct: () => tools.createProduct(),
+    printedSale,
   };
 
   return (
@@ -120,9 +122,9 @@ function DocumentCurrencyField({ controller }: { readonly controller: OutcomeScr
 }
 
 /** The print control of the wide app bar: the print sheet of a posted sale, the invoice of a draft. */
-function PrintControl({ outcome }: { readonly outcome: NewOutcomeEntity }): ReactElement | null {
-  const kind = outcomePrintControl(outcome.status);
-  const printing = useSalePrint(outcome);
+function PrintControl({ controller }: { readonly controller: OutcomeScreenController }): ReactElement | null {
+  const kind = outcomePrintControl(controller.outcome.status);
+  const printing = useSalePrint(controller.printedSale);
   if (kind === 'none') return null;
   const label = kind === 'menu' ? 'Печать' : 'Счёт на оплату';
   return (
@@ -192,7 +194,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-            <PrintControl outcome={outcome} />
+            <PrintControl controller={controller} />
           </>
         }
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}

@@ -38,6 +38,8 @@ export interface OutcomeScreenController {
   openCameraScanner(): Promise<void>;
   /** "Новый товар": the product editor, and the saved product joins the cart. */
   createProduct(): Promise<void>;
+  /** The sale the print buttons print, taken at the press; undefined when it cannot be (the user was told). */
+  readonly printedSale: () => NewOutcomeEntity | undefined;
 }
 
 /** The sections the layouts place, built once per render with the screen's fields. */

@@ -55,7 +55,11 @@ import {
   shownOutcome,
   storedOutcomeFieldValues,
 } from './new_outcome_screen_model';
-import type { OwnStepRunner } from '../widgets/buttons/workflow_env';
+import type { OutcomeDraftSource, OwnStepRunner } from '../widgets/buttons/workflow_env';
+import { conversionFailureText, editedDraftSale } from '../widgets/buttons/workflow_actions';
+import { isCompletedStatus } from '../../../../core/constants/status_enum';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
 
 /** The sale editor's holders, fields and own state, and its hold on the shared document holders. */
 export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEdit: boolean) {
@@ -575,5 +579,31 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     if (mounted.current) setRefreshed((before) => outcomeAfterOwnSave(before ?? outcomeData, record));
   };
 
-  return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored };
+  // A draft being edited prints as a save would store it now, with the payments the screen shows; a posted or
+  // viewed sale prints as shown, its stored version.
+  const printedSale = (): NewOutcomeEntity | undefined => {
+    if (!ctx.isEdit || isCompletedStatus(outcome.status)) return outcome;
+    const source: OutcomeDraftSource = {
+      fields,
+      outcome,
+      cart,
+      services,
+      deliveries,
+      clients: ctx.clientCubit,
+      warehouses: ctx.warehouseCubit,
+      currencyCubit: ctx.currencyCubit,
+      products: ctx.productCubit,
+    };
+    try {
+      const draft = editedDraftSale(source);
+      const toPay = roundAmount(Math.max(0, draft.totalPrice - outcome.payments));
+      return draft.copyWith({ status: outcome.status, payments: outcome.payments, toPay });
+    } catch (e) {
+      if (!(e instanceof CurrencyConversionException)) throw e;
+      notify.error(conversionFailureText(e));
+      return undefined;
+    }
+  };
+
+  return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored, printedSale };
 }

@@ -7,8 +7,12 @@ import { openSalePrintSheet, printSale, type SalePrintSite } from './sale_print_
 import type { SalePrintChoice } from './sale_print_sheet';
 import { useShownRef } from '../../../../core/state/use_shown';
 
-/** The print actions of a sale screen: the print sheet, or one document straight away. */
-export function useSalePrint(sale: NewOutcomeEntity): {
+/**
+ * The print actions of a sale screen: the print sheet, or one document straight away. An editor hands a
+ * reader of the sale, asked at each press (a draft prints the lines typed since it opened); undefined from
+ * it prints nothing.
+ */
+export function useSalePrint(sale: NewOutcomeEntity | (() => NewOutcomeEntity | undefined)): {
   readonly openSheet: () => void;
   readonly print: (choice: SalePrintChoice) => void;
 } {
@@ -18,9 +22,13 @@ export function useSalePrint(sale: NewOutcomeEntity): {
   const auth = useCubit(AuthHolder);
   const shown = useShownRef();
   const companyId = auth.currentUser?.companyId ?? '';
-  const site: SalePrintSite = { sale, holders, nav, companyId, sales, isShown: () => shown.current };
+  const withSite = (run: (site: SalePrintSite) => Promise<unknown>) => {
+    const printed = typeof sale === 'function' ? sale() : sale;
+    if (printed !== undefined)
+      void run({ sale: printed, holders, nav, companyId, sales, isShown: () => shown.current });
+  };
   return {
-    openSheet: () => void openSalePrintSheet(site),
-    print: (choice) => void printSale(site, choice),
+    openSheet: () => withSite(openSalePrintSheet),
+    print: (choice) => withSite((site) => printSale(site, choice)),
   };
 }

@@ -7,7 +7,7 @@ import type { SaleDocumentParty } from '../../domain/receipt_records';
 import { receiptDateTime } from './receipt_formats';
 import { ReceiptPageBreak } from './receipt_page_break';
 import { ReceiptStamp } from './receipt_stamp';
-import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle } from './receipt_styles';
+import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle, receiptWrappingText } from './receipt_styles';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const orDash = (t: string) => (t === '' ? '—' : t);
@@ -63,7 +63,7 @@ export function ReceiptTitle(props: { title: string; number: string; icon: React
       >
         {props.icon}
       </div>
-      <div style={column}>
+      <div style={{ ...column, ...receiptWrappingText }}>
         <span style={receiptMoneyStyle(22)}>{props.title}</span>
         <span style={ReceiptText.small}>{props.subtitle ?? `№ ${props.number}`}</span>
       </div>
@@ -152,7 +152,7 @@ export function ReceiptQrBlock(props: { code: string; number: string; date: Date
   return (
     <div style={{ ...row, gap: 14 }}>
       <QrCodeSvg text={props.code} size={96} />
-      <div style={{ ...column, flex: 1 }}>
+      <div style={{ ...column, ...receiptWrappingText, flex: 1 }}>
         <span style={ReceiptText.small}>Номер документа</span>
         <span style={ReceiptText.strong}>{props.number}</span>
         <span style={ReceiptText.small}>{`Дата: ${receiptDateTime(props.date)}`}</span>
@@ -276,12 +276,9 @@ function TableRow({ cells, header, rule }: { cells: readonly ReceiptCell[]; head
       {cells.map((c, i) => {
         const base = header ? ReceiptText.tableHeader : c.strong ? ReceiptText.bodyEmphasised : ReceiptText.body;
         const size: CSSProperties =
-          c.width !== undefined ? { width: c.width, flex: 'none' } : { flex: `${c.flex ?? 1} 1 0`, minWidth: 0 };
+          c.width !== undefined ? { width: c.width, flex: 'none' } : { flex: `${c.flex ?? 1} 1 0` };
         return (
-          <div
-            key={i}
-            style={{ ...size, ...column, textAlign: c.alignEnd ? 'right' : 'left', overflowWrap: 'anywhere' }}
-          >
+          <div key={i} style={{ ...size, ...column, ...receiptWrappingText, textAlign: c.alignEnd ? 'right' : 'left' }}>
             <span style={{ ...base, ...(c.color !== undefined && !header ? { color: c.color } : {}) }}>{c.text}</span>
             {c.subtext !== undefined && c.subtext !== '' && (
               <span style={{ ...ReceiptText.small, ...(c.subColor !== undefined ? { color: c.subColor } : {}) }}>

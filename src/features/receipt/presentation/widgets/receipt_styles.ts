@@ -46,6 +46,12 @@ export const ReceiptText = {
   sectionHeading: text(16, 600, ReceiptInk.ink, false),
 } as const;
 
+/**
+ * A text whose box is narrower than its longest word may be (a table cell, a document number): the word breaks
+ * inside the box instead of running into the next cell or past the paper's edge, which clips it.
+ */
+export const receiptWrappingText: CSSProperties = { minWidth: 0, overflowWrap: 'anywhere' };
+
 /** Titles and money figures: Manrope alone, weight 600, its optical size following the size (7 to 72). */
 export function receiptMoneyStyle(size: number, color: string = ReceiptInk.ink): CSSProperties {
   const opsz = Math.min(72, Math.max(7, size));

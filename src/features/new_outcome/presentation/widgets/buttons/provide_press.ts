@@ -203,7 +203,7 @@ async function processWithValidation(env: WorkflowEnv, release: () => void): Pro
 }
 
 /** The products of the cart lines that the product holder knows. */
-export function lineProducts(env: WorkflowEnv): ProductEntity[] {
+export function lineProducts(env: Pick<WorkflowEnv, 'cart' | 'products'>): ProductEntity[] {
   const out: ProductEntity[] = [];
   for (const id of productIdsOf(env.cart.cartList)) {
     const p = env.products.getCachedProduct(id);

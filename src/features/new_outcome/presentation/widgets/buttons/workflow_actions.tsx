@@ -5,6 +5,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { showDialogPop, showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
 import { isCardClient } from '../outcome_fields';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import {
   buildDraftSale,
   buildOrderSale,
@@ -18,7 +19,7 @@ import { goodsTotalIn, lineProducts, payRest, SALES_LIST } from './provide_press
 import { firstCurrencyId, formProblem, parseOutcomeDateText, storeTaxRates } from './provide_rules';
 import { calculateOutcomeEarnings } from '../totals/outcome_totals_rules';
 import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } from './workflow_dialogs';
-import { currenciesOf, runOwnStep, type WorkflowEnv } from './workflow_env';
+import { currenciesOf, runOwnStep, type OutcomeDraftSource, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -26,7 +27,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The form's text values and the store's tax rates for the sale being stored. */
-function documentInput(env: WorkflowEnv, documentCurrencyId: string): OutcomeDocumentInput {
+function documentInput(env: OutcomeDraftSource, documentCurrencyId: string): OutcomeDocumentInput {
   const f = env.fields;
   const clientId = f.get('client').trim();
   const client = env.clients.clientList.find((c) => c.id === clientId);
@@ -71,6 +72,25 @@ function documentInput(env: WorkflowEnv, documentCurrencyId: string): OutcomeDoc
   };
 }
 
+/**
+ * The draft as the editor holds it now, totalled in the document currency: what "Сохранить" stores, and what
+ * the draft's invoice prints before it is saved. Throws `CurrencyConversionException` for a line, service or
+ * delivery that cannot be converted.
+ */
+export function editedDraftSale(env: OutcomeDraftSource): NewOutcomeEntity {
+  const currencies = currenciesOf(env);
+  const currencyId = firstCurrencyId([env.cart.displayCurrencyId, env.outcome.documentCurrencyId], currencies);
+  const cartTotal = cartTotalIn(env.cart.cartList, currencyId, currencies);
+  const servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
+  deliveriesTotalIn(env.deliveries.deliveryList, currencyId, currencies);
+  return buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal);
+}
+
+/** What a draft's conversion failure tells the user. */
+export function conversionFailureText(e: CurrencyConversionException): string {
+  return `${e.message}. Проверьте курсы в «Валютах».`;
+}
+
 /** Empties the document holders so that the next sale starts with an empty cart in the main currency. */
 function clearAfterSave(env: WorkflowEnv): void {
   try {
@@ -107,24 +127,14 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
   const date = f.get('date').trim();
   if (date === '') return refuse('Дата и время обязательны для заполнения');
   if (parseOutcomeDateText(date) === null) return refuse('Неверный формат даты');
-  const currencies = currenciesOf(env);
-  const currencyId = firstCurrencyId([env.cart.displayCurrencyId, env.outcome.documentCurrencyId], currencies);
-  let cartTotal: number;
-  let servicesTotal: number;
+  let stored: NewOutcomeEntity;
   try {
-    cartTotal = cartTotalIn(env.cart.cartList, currencyId, currencies);
-    servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
-    deliveriesTotalIn(env.deliveries.deliveryList, currencyId, currencies);
+    stored = editedDraftSale(env);
   } catch (e) {
-    if (e instanceof CurrencyConversionException) {
-      notify.error(`${e.message}. Проверьте курсы в «Валютах».`);
-      setBusy(false);
-      return;
-    }
     setBusy(false);
+    if (e instanceof CurrencyConversionException) return void notify.error(conversionFailureText(e));
     throw e;
   }
-  const stored = buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal);
   const id = env.outcome.id ?? '';
   const isEdit = id !== '' && env.sales.outcomeList.some((s) => s.id === id);
   try {

@@ -91,6 +91,12 @@ export interface WorkflowEnv {
   readonly onStored?: (record: NewOutcomeEntity) => void;
 }
 
+/** What the editor holds of the sale being edited: its form, lines, services and deliveries, and the books they name. */
+export type OutcomeDraftSource = Pick<
+  WorkflowEnv,
+  'fields' | 'outcome' | 'cart' | 'services' | 'deliveries' | 'clients' | 'warehouses' | 'currencyCubit' | 'products'
+>;
+
 /** How the screen runs the steps its own flows make on the sale. */
 export type OwnStepRunner = <T>(run: () => Promise<T>) => Promise<T>;
 
@@ -99,7 +105,7 @@ export function runOwnStep<T>(env: WorkflowEnv, run: () => Promise<T>): Promise<
   return env.ownStep ? env.ownStep(run) : run();
 }
 
-export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
+export function currenciesOf(env: Pick<WorkflowEnv, 'currencyCubit'>): readonly CurrencyEntity[] {
   return currencyListOf(env.currencyCubit.state);
 }
 

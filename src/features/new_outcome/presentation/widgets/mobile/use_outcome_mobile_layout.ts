@@ -103,7 +103,7 @@ export function useOutcomeMobileLayout(controller: OutcomeScreenController) {
     refresh();
   };
 
-  const printing = useSalePrint(outcome);
+  const printing = useSalePrint(controller.printedSale);
 
   return {
     clientCubit,
