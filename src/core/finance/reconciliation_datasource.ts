@@ -42,10 +42,32 @@ export class PendingCreditDiscrepancy {
   }
 }
 
+/**
+ * An owner's debt in one currency as the books track it (pending debits and the rests of his open sales or
+ * receipts) against what his balance row says he owes.
+ */
+export class PendingDebitDiscrepancy {
+  constructor(
+    readonly ownerType: string,
+    readonly ownerId: string,
+    readonly currencyId: string,
+    readonly pendingDebitsSum: number,
+    readonly openDocumentsSum: number,
+    readonly owedDebt: number,
+  ) {}
+  get trackedDebt(): number {
+    return roundAmount(this.pendingDebitsSum + this.openDocumentsSum);
+  }
+  get diff(): number {
+    return this.trackedDebt - this.owedDebt;
+  }
+}
+
 export class PendingCreditReconciliationResult {
   constructor(
     readonly discrepancies: readonly PendingCreditDiscrepancy[],
     readonly ownersChecked: number,
+    readonly debitDiscrepancies: readonly PendingDebitDiscrepancy[] = [],
   ) {}
   get overCounted(): PendingCreditDiscrepancy[] {
     return this.discrepancies.filter((d) => d.isOverCounted);
@@ -54,7 +76,7 @@ export class PendingCreditReconciliationResult {
     return this.discrepancies.filter((d) => !d.isOverCounted);
   }
   get isClean(): boolean {
-    return this.discrepancies.length === 0;
+    return this.discrepancies.length === 0 && this.debitDiscrepancies.length === 0;
   }
 }
 
@@ -136,6 +158,14 @@ export interface ReconciliationResult {
   readonly monthlyTotalsError?: string;
 }
 
+/** One owner's figures in one currency, as the advances' and debts' check sums them. */
+interface OwnerBook {
+  balance: number;
+  credits: number;
+  debits: number;
+  documents: number;
+}
+
 export const missingMonthCacheMessage =
   'Кэш ещё не посчитан для этого месяца (нажмите "Пересчитать" на экране разбивки).';
 
@@ -201,48 +231,41 @@ export class ReconciliationDatasource {
     return out;
   }
 
+  /**
+   * Each client's and supplier's advances and debts against his balance rows, per currency: the pending
+   * credits against what the balance has ahead, the pending debits with the rests of his open documents
+   * against what it says he owes. Every owner with a row, a credit, a debit or an open document is compared,
+   * so a balance that nothing tracks is found too.
+   */
   async reconcilePendingCredits(companyId: string): Promise<PendingCreditReconciliationResult> {
-    const snap = await this.col(companyId, 'pendingCredits').get();
-    // owner type → owner id → currency → sum, each in order of first appearance
-    const sums = new Map<string, Map<string, Map<string, number>>>();
-    for (const d of snap.docs) {
-      const data = d.data();
-      const type = text(data, 'ownerType');
-      const id = text(data, 'ownerId');
-      const currency = text(data, 'currencyId');
-      if (type === undefined || id === undefined || currency === undefined) continue;
-      const byId = sums.get(type) ?? new Map<string, Map<string, number>>();
-      sums.set(type, byId);
-      const byCurrency = byId.get(id) ?? new Map<string, number>();
-      byId.set(id, byCurrency);
-      byCurrency.set(currency, (byCurrency.get(currency) ?? 0) + amount(data, 'remainingAmount'));
-    }
+    const books = await this.readOwnerBooks(companyId);
     const found: PendingCreditDiscrepancy[] = [];
-    let owners = 0;
-    for (const [type, byId] of sums) {
-      const ownerType = OwnerType.tryParse(type);
-      if (ownerType !== OwnerType.client && ownerType !== OwnerType.supplier) continue;
-      for (const [id, byCurrency] of byId) {
-        owners += 1;
-        for (const [currency, sum] of byCurrency) {
-          const pending = cents(sum);
-          const row = await this.db.doc(`companies/${companyId}/balances/${type}_${id}_${currency}`).get();
-          const balance = row.exists ? amount(row.data() ?? {}, 'amount') : 0;
-          // A client's advance is a positive balance, the company's prepayment to a supplier a negative one.
-          const available =
-            ownerType === OwnerType.client ? (balance > 0 ? cents(balance) : 0) : balance < 0 ? cents(-balance) : 0;
-          if (differ(pending, available))
-            found.push(new PendingCreditDiscrepancy(type, id, currency, pending, available));
-        }
+    const debts: PendingDebitDiscrepancy[] = [];
+    for (const [key, byCurrency] of books) {
+      const [type, id] = JSON.parse(key) as [string, string];
+      // A client's advance is a positive balance, the company's prepayment to a supplier a negative one.
+      const ahead = type === OwnerType.client.name ? 1 : -1;
+      for (const [currency, b] of byCurrency) {
+        const balance = ahead * b.balance;
+        const pending = cents(b.credits);
+        const available = balance > 0 ? cents(balance) : 0;
+        if (differ(pending, available))
+          found.push(new PendingCreditDiscrepancy(type, id, currency, pending, available));
+        const debits = cents(b.debits);
+        const documents = cents(b.documents);
+        const owed = balance < 0 ? cents(-balance) : 0;
+        if (differ(debits + documents, owed))
+          debts.push(new PendingDebitDiscrepancy(type, id, currency, debits, documents, owed));
       }
     }
-    const result = new PendingCreditReconciliationResult(found, owners);
+    const result = new PendingCreditReconciliationResult(found, books.size, debts);
     await this.log(companyId, {
       type: 'pending_credits',
-      ownersChecked: owners,
-      discrepancyCount: found.length,
+      ownersChecked: books.size,
+      discrepancyCount: found.length + debts.length,
       overCountedCount: result.overCounted.length,
       underCountedCount: result.underCounted.length,
+      debitDiscrepancyCount: debts.length,
       discrepancies: found.map((d) => ({
         ownerType: d.ownerType,
         ownerId: d.ownerId,
@@ -252,9 +275,70 @@ export class ReconciliationDatasource {
         diff: d.diff,
         isOverCounted: d.isOverCounted,
       })),
+      debitDiscrepancies: debts.map((d) => ({
+        ownerType: d.ownerType,
+        ownerId: d.ownerId,
+        currencyId: d.currencyId,
+        pendingDebitsSum: d.pendingDebitsSum,
+        openDocumentsSum: d.openDocumentsSum,
+        owedDebt: d.owedDebt,
+        diff: d.diff,
+      })),
       isClean: result.isClean,
     });
     return result;
+  }
+
+  /**
+   * Per client and supplier (keyed by type and id, in order of first appearance) and currency: the balance
+   * row, the pending credits and debits, and what his open sales or receipts still owe.
+   */
+  private async readOwnerBooks(companyId: string): Promise<Map<string, Map<string, OwnerBook>>> {
+    const [credits, debits, rows, sales, receipts] = await Promise.all([
+      this.col(companyId, 'pendingCredits').get(),
+      this.col(companyId, 'pendingDebits').get(),
+      this.col(companyId, 'balances').get(),
+      this.col(companyId, 'new_outcome').where('status', '==', 'complete').get(),
+      this.col(companyId, 'income').where('status', 'in', ['complete', 'partial']).get(),
+    ]);
+    const books = new Map<string, Map<string, OwnerBook>>();
+    const add = (type: string | undefined, id: string | undefined, currency: string | undefined) => {
+      const ownerType = type === undefined ? undefined : OwnerType.tryParse(type);
+      if (ownerType !== OwnerType.client && ownerType !== OwnerType.supplier) return undefined;
+      if (id === undefined || currency === undefined) return undefined;
+      const key = JSON.stringify([ownerType.name, id]);
+      const byCurrency = books.get(key) ?? new Map<string, OwnerBook>();
+      books.set(key, byCurrency);
+      const book = byCurrency.get(currency) ?? { balance: 0, credits: 0, debits: 0, documents: 0 };
+      byCurrency.set(currency, book);
+      return book;
+    };
+    const owned = (data: JsonMap) => add(text(data, 'ownerType'), text(data, 'ownerId'), text(data, 'currencyId'));
+    for (const d of credits.docs) {
+      const book = owned(d.data());
+      if (book) book.credits += amount(d.data(), 'remainingAmount');
+    }
+    for (const d of debits.docs) {
+      const book = owned(d.data());
+      if (book) book.debits += amount(d.data(), 'remainingAmount');
+    }
+    for (const d of rows.docs) {
+      const book = owned(d.data());
+      if (book) book.balance = amount(d.data(), 'amount');
+    }
+    // An open document's rest, in its own currency, as the postings that pay it read it.
+    const documentCurrency = (data: JsonMap) => text(data, 'documentCurrencyId') ?? text(data, 'mainCurrencyId');
+    for (const d of sales.docs) {
+      const data = d.data();
+      const book = add(OwnerType.client.name, text(data, 'clientId'), documentCurrency(data));
+      if (book) book.documents += Math.max(amount(data, 'totalPrice') - amount(data, 'payments'), 0);
+    }
+    for (const d of receipts.docs) {
+      const data = d.data();
+      const book = add(OwnerType.supplier.name, text(data, 'supplierId'), documentCurrency(data));
+      if (book) book.documents += Math.max(amount(data, 'remain'), 0);
+    }
+    return books;
   }
 
   async reconcileCashiers(

@@ -30,6 +30,7 @@ import {
   allocationRef,
   applyPendingCreditFifoPlan,
   fetchAffectedTargetsFromAllocations,
+  fetchOpenConsumptionTargets,
   planPendingCreditsFifo,
   prefetchPendingCreditSnapshots,
   readPendingCreditsInTransaction,
@@ -41,6 +42,7 @@ import {
   type PendingCreditOverride,
 } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
+import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 
 /*
  * The conversion's posting and its cancel, the bodies of its steps: two payment legs bound by the conversion
@@ -168,8 +170,11 @@ export async function postConversion(
           balanceCeiling: Math.max(sign * ba, 0),
           clientIdForAllocation: isClient ? ownerId : undefined,
         });
+        // The owner's debts without a document (a payout beyond his advance, a correction, an earlier
+        // conversion), read before the documents' reads, which come last.
+        const debts = await fetchOpenConsumptionTargets(db, companyId, advId, ownerId, ownerType, tx);
         // Reads the unpaid documents in the transaction and updates them (its writes come last).
-        const allocations: readonly AllocationModel[] = (
+        const docAllocations: readonly AllocationModel[] = (
           await allocateStatyaPaymentFifo(
             db,
             {
@@ -184,6 +189,17 @@ export async function postConversion(
             tx,
           )
         ).allocations;
+        // What the documents left pays those debts, oldest first; only the rest can stand as an advance.
+        const docsPaid = roundAmount(docAllocations.reduce((s, a) => s + a.amount.amount, 0));
+        const debtCover = coverOpenDebts(
+          `${debtId}_${now.getTime()}`,
+          [new AmountEntity(r.debtCurrencyId, roundAmount(debtAmount - docsPaid))],
+          isClient ? ownerId : undefined,
+          now,
+          debtId,
+          debts,
+        );
+        const allocations = [...docAllocations, ...debtCover.allocations];
         applyPendingCreditFifoPlan(db, companyId, plan, tx);
         writePendingDebit(
           db,
@@ -202,6 +218,7 @@ export async function postConversion(
           if (free > 0.01)
             writePendingCredit(db, companyId, r.debtCurrencyId, ownerId, ownerType, now, free, debtId, tx);
           for (const a of allocations) tx.set(allocationRef(db, companyId, a.id), a.toJson());
+          writeCoveredDebts(db, companyId, ownerId, ownerType, debtCover.rests, tx);
         }
         bonus?.commit(tx);
       }

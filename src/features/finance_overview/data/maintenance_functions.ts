@@ -16,6 +16,7 @@ import {
   FigureCeilingResult,
   PendingCreditDiscrepancy,
   PendingCreditReconciliationResult,
+  PendingDebitDiscrepancy,
   type ReconciliationResult,
 } from './reconciliation_datasource';
 import { ReconciliationScheduler, type HistoryReconciliationSummary } from './reconciliation_scheduler';
@@ -145,6 +146,14 @@ export function pendingCreditResultToJson(r: PendingCreditReconciliationResult):
       availableCredit: d.availableCredit,
     })),
     ownersChecked: r.ownersChecked,
+    debitDiscrepancies: r.debitDiscrepancies.map((d) => ({
+      ownerType: d.ownerType,
+      ownerId: d.ownerId,
+      currencyId: d.currencyId,
+      pendingDebitsSum: d.pendingDebitsSum,
+      openDocumentsSum: d.openDocumentsSum,
+      owedDebt: d.owedDebt,
+    })),
   };
 }
 
@@ -161,6 +170,17 @@ export function pendingCreditResultFromJson(j: JsonMap): PendingCreditReconcilia
         ),
     ),
     num(j.ownersChecked),
+    listOf(j.debitDiscrepancies).map(
+      (d) =>
+        new PendingDebitDiscrepancy(
+          str(d.ownerType),
+          str(d.ownerId),
+          str(d.currencyId),
+          num(d.pendingDebitsSum),
+          num(d.openDocumentsSum),
+          num(d.owedDebt),
+        ),
+    ),
   );
 }
 

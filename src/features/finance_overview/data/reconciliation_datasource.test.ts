@@ -137,7 +137,9 @@ describe('pending credits', () => {
     ['supplier', 30, -30, 0, false],
     ['supplier', 30, 30, 1, true],
   ])('%s with credits %d and balance %d', async (type, credits, balance, count, over) => {
+    // c1's advance leaves with its row: the check compares every balance row too.
     await db.doc(`companies/${C}/pendingCredits/2025_01_p1_USD`).delete();
+    await db.doc(`companies/${C}/balances/client_c1_USD`).delete();
     await db
       .doc(`companies/${C}/pendingCredits/x_USD`)
       .set({ ownerType: type, ownerId: 'o1', currencyId: 'USD', remainingAmount: credits });

@@ -543,11 +543,11 @@ export async function cancelProductReturnSupplierWithCascade(
           }
         }
       }
+      // Rounded to the cent as every balance write is; a cent the row held before the return stays.
       const newBalances = currencies.map((c) => {
         let v = balances.get(c) ?? 0;
         for (const a of payment?.model.amountList ?? []) if (a.currencyId === c) v += a.amount;
-        const r = roundAmount(v);
-        return { currencyId: c, amount: Math.abs(r) <= 0.01 ? 0 : r };
+        return { currencyId: c, amount: roundAmount(v) };
       });
 
       const write = (t: Transaction) => {

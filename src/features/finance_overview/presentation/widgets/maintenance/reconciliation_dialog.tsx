@@ -24,7 +24,7 @@ import {
   MaintenanceMonthField,
   useShownRef,
 } from './maintenance_parts';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -177,10 +177,11 @@ function BalanceSection({ result }: { result: BalanceReconciliationResult }) {
   );
 }
 
-function PendingCreditSection({ result }: { result: PendingCreditReconciliationResult }) {
-  const problem = result.discrepancies.length > 0;
+export function PendingCreditSection({ result }: { result: PendingCreditReconciliationResult }) {
+  const problem = !result.isClean;
   const over = result.overCounted;
   const under = result.underCounted;
+  const debts = result.debitDiscrepancies;
   return (
     <Box>
       <SectionTitle
@@ -189,7 +190,7 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
         title={problem ? 'pendingCredits: есть расхождения' : 'pendingCredits: расхождений нет'}
       />
       <Typography sx={{ fontSize: TypeSize.s12 }}>
-        {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
+        {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length + debts.length}.`}
       </Typography>
       {over.length > 0 && (
         <>
@@ -212,6 +213,23 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
         <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
           {`Баланс показывает больше кредита, чем pendingCredits отслеживает (обычно не баг — см. подсказку у чекбокса): ${under.length}`}
         </Typography>
+      )}
+      {debts.length > 0 && (
+        <>
+          <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.danger }}>
+            {`Долги не сходятся с балансом — pendingDebits и неоплаченные документы против долга по балансу: ${debts.length}`}
+          </Typography>
+          <DiscrepancyList
+            maxHeight={160}
+            lines={debts.map(
+              (d) =>
+                `${OwnerType.tryParse(d.ownerType)?.name ?? d.ownerType} ${d.ownerId} (${d.currencyId}): pendingDebits=${formatMoney(
+                  d.pendingDebitsSum,
+                  { fixedFraction: true },
+                )}, документы=${formatMoney(d.openDocumentsSum, { fixedFraction: true })}, долг по балансу=${formatMoney(d.owedDebt, { fixedFraction: true })}, разница=${formatMoney(d.diff, { fixedFraction: true })}`,
+            )}
+          />
+        </>
       )}
     </Box>
   );
@@ -306,7 +324,7 @@ export function ReconciliationDialog({
       if (open.current) setResults(r);
     } catch (e) {
       console.error('reconciliation failed', e);
-      if (open.current) setError(`Ошибка сверки: ${errorMessageOf(e)}`);
+      if (open.current) setError(`Ошибка сверки: ${caughtText(e)}`);
     } finally {
       if (open.current) setRunning(false);
     }
@@ -322,7 +340,7 @@ export function ReconciliationDialog({
       const summary = await runner.runFullReconciliation(companyId);
       if (open.current) setHistory(summary);
     } catch (e) {
-      if (open.current) setError(`Ошибка полного пересчёта: ${errorMessageOf(e)}`);
+      if (open.current) setError(`Ошибка полного пересчёта: ${caughtText(e)}`);
     } finally {
       ReconciliationScheduler.isRunning.value = false;
       if (open.current) setRunningFull(false);
