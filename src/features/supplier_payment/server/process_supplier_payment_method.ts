@@ -234,7 +234,7 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
     : coverOpenDebts(`${payment.id}_${now.getTime()}`, overpay, undefined, now, payment.id, debts);
   const handBack = changeBack ? overpay : [];
   const newCash = moveAmounts(cash, amountList, handBack, (v) => Math.abs(v) < 0.01);
-  const newBalances = moveAmounts(balances, amountList, handBack, (v) => Math.abs(v) <= 0.01);
+  const newBalances = moveAmounts(balances, amountList, handBack, (v) => Math.abs(v) < 0.01);
   const storedAmounts = computeNetPaymentAmountList(changeBack, amountList, overpay);
 
   const models = allocations.map(

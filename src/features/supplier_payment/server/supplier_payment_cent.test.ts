@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { ReconciliationDatasource } from '../../finance_overview/data/reconciliation_datasource';
+import {
+  CO,
+  CURRENCIES,
+  dateOf,
+  postReceipt,
+  postSupplierPayment,
+  seedCompany,
+} from '../../finance_overview/testing/all_documents_fixtures';
+
+describe('a supplier payment keeps the last cent of the balance', () => {
+  // 29.99 paid on a receipt of 30.00 leaves a cent owed; 30.01 a cent paid ahead.
+  it.each([
+    ['a cent still owed', 29.99],
+    ['a cent paid ahead', 30.01],
+  ])('%s', async (_name, paid) => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    const balance = async () => (await db.doc(`companies/${CO}/balances/supplier_s1_USD`).get()).get('amount');
+    await postReceipt(db, {
+      id: 'r1',
+      supplierId: 's1',
+      productId: 'p1',
+      currency: 'USD',
+      price: 30,
+      count: 1,
+      at: dateOf(0, 1),
+    });
+    const owed = await balance();
+    const payment = await postSupplierPayment(db, {
+      supplierId: 's1',
+      deskId: 'k1',
+      amounts: [['USD', paid]],
+      at: dateOf(0, 2),
+    });
+    expect(await balance()).toBe(Math.round((owed - paid) * 100) / 100);
+    expect((await new ReconciliationDatasource(db).reconcileBalances(CO, CURRENCIES)).discrepancies).toEqual([]);
+    await payment.cancel();
+    expect(await balance()).toBe(owed);
+  });
+});
