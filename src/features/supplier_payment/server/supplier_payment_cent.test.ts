@@ -18,7 +18,7 @@ describe('a supplier payment keeps the last cent of the balance', () => {
   ])('%s', async (_name, paid) => {
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
-    const balance = async () => (await db.doc(`companies/${CO}/balances/supplier_s1_USD`).get()).get('amount');
+    const balance = async () => (await db.doc(`companies/${CO}/balances/supplier_s1_USD`).get()).get('amount') as number;
     await postReceipt(db, {
       id: 'r1',
       supplierId: 's1',
