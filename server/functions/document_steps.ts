@@ -19,6 +19,7 @@ import {
   REQUEST_REUSED,
   stepDatabase,
   stepInputHash,
+  type UnknownStepCommit,
 } from './step_database';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { STEP_DEFINITIONS } from './steps';
@@ -116,6 +117,14 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
         ? 'invalid-argument'
         : 'failed-precondition';
   return new HttpsError(code, wire.message, { stepError: wire });
+}
+
+/**
+ * A call one of whose commits may have landed unseen: no refusal (the device keeps its request id, as after
+ * a dropped connection) and no answer recorded.
+ */
+function noAnswer(unknown: UnknownStepCommit): HttpsError {
+  return new HttpsError('unavailable', unknown.message);
 }
 
 const running = new Map<string, { step: string; input: string; run: Promise<unknown> }>();
@@ -228,11 +237,15 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     } catch (e) {
       // Not a refusal, whatever the body made of it: the device asks again under the same request id.
       if (receipts.overtaken) throw new HttpsError('aborted', CALL_RUNNING_ELSEWHERE);
+      if (own?.backend.unknownCommit) throw noAnswer(own.backend.unknownCommit);
       throw failureOf(e, context.log ?? (() => {}), name);
     } finally {
       // A refusal ends its transaction without a commit: the documents it waited its turn on pass on now.
       own?.release();
     }
+    // A body that turned the lost commit into an answer of its own ("not posted") answered from a failure
+    // that may be none: no answer is recorded, and the device's retry replays the journal instead.
+    if (own?.backend.unknownCommit) throw noAnswer(own.backend.unknownCommit);
     const answerWithNext = context.stepServices?.store.commitWithNext;
     if (answerWithNext) {
       // The caller has his answer at once; its record rides with the server's next commits. Until it is

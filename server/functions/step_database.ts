@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type {
   AggregateFieldSpec,
   Backend,
@@ -13,7 +13,7 @@ import type {
   WriteOp,
 } from '../../src/platform/firestore/backend';
 import { createFirestoreClient } from '../../src/platform/firestore/client';
-import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/errors';
+import { FirestoreError, isFirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/errors';
 import { FieldValue } from '../../src/platform/firestore/field_value';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import type { DocumentData, Firestore, Transaction } from '../../src/platform/firestore/types';
@@ -38,6 +38,21 @@ export interface StepServices {
 
 let backendCount = 0;
 
+/** What a call is answered when one of its commits may have landed and nobody can tell: ask again. */
+export const UNKNOWN_COMMIT =
+  'Связь с базой данных прервалась, и неизвестно, выполнена ли операция. Повторите её: выполненная не выполнится второй раз.';
+
+/**
+ * A step's commit that may have landed or not: the database's answer was lost and the database could not be
+ * asked after it. The call has no answer; its retry, under the same request id, replays its journal.
+ */
+export class UnknownStepCommit extends FirestoreError {
+  constructor(cause: unknown) {
+    super('unavailable', UNKNOWN_COMMIT);
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 /**
  * The server's database as a step sees it: reads straight from the store (taking turns on busy
  * documents like a device's transactions), commits checked by the access rules as the caller running
@@ -47,6 +62,8 @@ let backendCount = 0;
  */
 export class StepBackend implements Backend {
   private readonly prefix = `step${++backendCount}:`;
+  /** Set once a commit of the call may have landed or not, and the database could not tell which. */
+  unknownCommit: UnknownStepCommit | null = null;
 
   constructor(
     private readonly s: StepServices,
@@ -80,22 +97,52 @@ export class StepBackend implements Backend {
     transaction?: string,
   ): Promise<CommitResult> {
     const { store, turns } = this.s;
+    // Once a commit of the call may have landed unseen, nothing more of it is committed: what the body does
+    // next may rest on a failure that was none, and the retry that replays the journal decides instead.
+    if (this.unknownCommit) {
+      if (transaction) turns?.release(this.prefix + transaction);
+      throw this.unknownCommit;
+    }
     const stillWanted = () => {
       if (this.signal?.aborted) throw new FirestoreError('deadline-exceeded', 'Время операции истекло.');
     };
+    // Named where the database's answer can be lost apart from the commit, to ask after it then.
+    const outcomeId = store.commitOutcome ? `step~${randomBytes(16).toString('hex')}` : undefined;
     try {
       const out = await store.commitAs(
         () => this.principal,
         { writes, pre: preconditions, queryPre: queryPreconditions ?? [] },
-        { device: false, stillWanted, turn: transaction ? this.prefix + transaction : undefined },
+        { device: false, stillWanted, outcomeId, turn: transaction ? this.prefix + transaction : undefined },
       );
       return { commitTime: out.commitTime };
     } catch (e) {
-      turns?.lost(e, preconditions.map((r) => r.path), this.prefix);
+      const landed =
+        outcomeId !== undefined && isFirestoreError(e, 'unavailable') ? await this.outcome(outcomeId, e) : null;
+      if (landed) return landed;
+      turns?.lost(
+        e,
+        preconditions.map((r) => r.path),
+        this.prefix,
+      );
       throw e;
     } finally {
       if (transaction) turns?.release(this.prefix + transaction);
     }
+  }
+
+  /**
+   * A commit whose answer was lost, as the database tells it: its result when it landed, null when it did
+   * not (and then it never will). When the database cannot tell either, the call's outcome is unknown.
+   */
+  private async outcome(id: string, lost: unknown): Promise<CommitResult | null> {
+    let out: { landed: boolean; commitTime?: Timestamp };
+    try {
+      out = await this.s.store.commitOutcome!(id);
+    } catch {
+      this.unknownCommit = new UnknownStepCommit(lost);
+      throw this.unknownCommit;
+    }
+    return out.landed && out.commitTime ? { commitTime: out.commitTime } : null;
   }
 
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
@@ -651,7 +698,7 @@ export function stepDatabase(
   services: StepServices,
   principal: Principal,
   signal?: AbortSignal,
-): { db: Firestore; backend: Backend; release: () => void } {
+): { db: Firestore; backend: StepBackend; release: () => void } {
   const backend = new StepBackend(services, principal, signal);
   return { db: createFirestoreClient(backend), backend, release: () => backend.releaseTurns() };
 }

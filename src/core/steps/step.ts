@@ -235,13 +235,18 @@ const unanswered = new Map<string, string>();
 /** Calls without an answer kept at most; the oldest is forgotten first. */
 const UNANSWERED_KEPT = 200;
 
-/** The document a call is for, as `unanswered` keys it. */
-function documentKey(step: string, companyId: string, input: unknown): string {
+/** The new document a call posts, as `unanswered` keys it; null for any other call. */
+function newDocumentKey(step: string, companyId: string, input: unknown): string | null {
   if (isPlain(input) && input.fresh === true)
     for (const v of Object.values(input))
       if (isPlain(v) && typeof v.id === 'string' && v.id !== '')
         return documentFlightKey(step, companyId, `new ${v.id}`);
-  return creationFlightKey(step, companyId, encodeValue(input ?? null));
+  return null;
+}
+
+/** The document a call is for, as `unanswered` keys it. */
+function documentKey(step: string, companyId: string, input: unknown): string {
+  return newDocumentKey(step, companyId, input) ?? creationFlightKey(step, companyId, encodeValue(input ?? null));
 }
 
 /** A fresh id for one user action. */
@@ -251,6 +256,52 @@ export function newStepRequestId(): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
   return `${out}${(++requestCounter).toString(36)}`;
+}
+
+/**
+ * One press sent to the server, under the request id its document keeps while it has no answer (see
+ * `unanswered`). A new document's kept id that the server already answered for what the press asked before
+ * it was edited is refused as reused, though nothing was posted under it (a refusal sent back as data is
+ * still an answer there): the press goes once more under a new id, and the server's check of the document's
+ * own landing answers a posting that landed, refuses a second one, or posts.
+ */
+async function sendStep<I, R>(
+  t: StepTransport,
+  step: StepContract<I, R>,
+  companyId: string,
+  input: I,
+  requestId: string | undefined,
+): Promise<R> {
+  for (let again = false; ; again = true) {
+    // Nothing is looked up while no call waits for its answer (the common case).
+    const key = requestId === undefined && unanswered.size > 0 ? documentKey(step.name, companyId, input) : null;
+    const kept = key !== null ? unanswered.get(key) : undefined;
+    // The connection carries the platform's values (timestamps, references) as they are.
+    const call: StepCall = {
+      step: step.name,
+      companyId,
+      zone: deviceZone(),
+      requestId: requestId ?? kept ?? newStepRequestId(),
+      input,
+    };
+    try {
+      const result = (await t.call(call)) as R;
+      if (key !== null) unanswered.delete(key);
+      return result;
+    } catch (e) {
+      if (requestId === undefined && t.lost?.(e)) {
+        const k = key ?? documentKey(step.name, companyId, input);
+        unanswered.delete(k);
+        unanswered.set(k, call.requestId);
+        if (unanswered.size > UNANSWERED_KEPT) unanswered.delete(unanswered.keys().next().value!);
+        throw e;
+      }
+      if (key !== null) unanswered.delete(key);
+      const reused = e instanceof StepFailure && e.message === REQUEST_REUSED;
+      if (!again && reused && kept !== undefined && key === newDocumentKey(step.name, companyId, input)) continue;
+      throw e;
+    }
+  }
 }
 
 /**
@@ -266,30 +317,7 @@ export async function runStep<I, R>(
 ): Promise<R> {
   const t = transport;
   if (t) {
-    // Nothing is looked up while no call waits for its answer (the common case).
-    const key =
-      options.requestId === undefined && unanswered.size > 0 ? documentKey(step.name, companyId, input) : null;
-    // The connection carries the platform's values (timestamps, references) as they are.
-    const call: StepCall = {
-      step: step.name,
-      companyId,
-      zone: deviceZone(),
-      requestId: options.requestId ?? (key !== null ? unanswered.get(key) : undefined) ?? newStepRequestId(),
-      input,
-    };
-    let result: R;
-    try {
-      result = (await t.call(call)) as R;
-    } catch (e) {
-      if (options.requestId === undefined && t.lost?.(e)) {
-        const k = key ?? documentKey(step.name, companyId, input);
-        unanswered.delete(k);
-        unanswered.set(k, call.requestId);
-        if (unanswered.size > UNANSWERED_KEPT) unanswered.delete(unanswered.keys().next().value!);
-      } else if (key !== null) unanswered.delete(key);
-      throw e;
-    }
-    if (key !== null) unanswered.delete(key);
+    const result = await sendStep(t, step, companyId, input, options.requestId);
     // Whoever shows the document the step changed reads it again.
     await announceStepRan(step.name, input, result);
     return result;

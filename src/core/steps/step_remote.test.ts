@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FunctionsError, type Functions } from '../../platform/functions';
 import { remoteStepTransport } from './step_remote';
-import { defineStep, runStep, setStepTransport, type StepCall } from './step';
+import { defineStep, REQUEST_REUSED, runStep, setStepTransport, type StepCall } from './step';
 import { createMemoryFirestore } from '../../platform/engine';
 
 /** A server that fails the first calls as listed and then answers; it counts the calls. */
@@ -96,6 +96,42 @@ describe('the request id of a document whose answer was lost', () => {
       // Once answered, the document's next press is a new request.
       await runStep(db, post, 'c1', second);
       expect(s.sent.at(-1)!.requestId).not.toBe(firstId);
+    } finally {
+      setStepTransport(null);
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a kept request id the server says was used for other data', () => {
+  const reused = () =>
+    new FunctionsError('failed-precondition', REQUEST_REUSED, {
+      stepError: { kind: 'StepFailure', message: REQUEST_REUSED },
+    });
+
+  it.each([
+    // [case, first press's input, second press's input, the second press's calls and their ids, what it is told]
+    ['an edited new document goes once more under a new id', fresh('202', 1), fresh('202', 2), ['kept', 'new'], 'ok'],
+    // only a new document's number lets the server find a posting that landed: any other call is not resent
+    ['any other call is refused as it is', { saleId: 's3' }, { saleId: 's3' }, ['kept'], REQUEST_REUSED],
+  ] as const)('%s', async (_, first, second, ids, told) => {
+    vi.useFakeTimers();
+    // the second press is refused once as reused, and the call after it answered
+    const s = scripted([...noAnswer(), reused()]);
+    setStepTransport(remoteStepTransport(() => s.functions));
+    const db = createMemoryFirestore();
+    try {
+      const pressed = runStep(db, post, 'c1', first).catch(() => undefined);
+      await vi.runAllTimersAsync();
+      await pressed;
+      const firstId = s.sent[0].requestId;
+      const sentBefore = s.sent.length;
+      const answer = await runStep(db, post, 'c1', second).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+      expect(answer).toBe(told);
+      expect(s.sent.slice(sentBefore).map((c) => (c.requestId === firstId ? 'kept' : 'new'))).toEqual(ids);
     } finally {
       setStepTransport(null);
       vi.useRealTimers();
