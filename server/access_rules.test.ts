@@ -123,7 +123,7 @@ describe('access rules, from outside over the WebSocket', () => {
         );
       }
       expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').set(productCard('y')))).toBe('ok');
-      expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').delete())).toBe('ok');
+      expect(await codeOf(memberA.firestore.doc('companies/alpha/products/p3').update({ isDeleted: true }))).toBe('ok');
       expect(await codeOf(ownerA.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe('ok');
     });
 

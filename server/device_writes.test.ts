@@ -449,7 +449,8 @@ describe('a device never writes the effects of a posting', () => {
       .doc(`${base}/products/p9`)
       .set({ ...ProductEntity.empty({ id: 'p9', name: 'Новый' }).toJson(), stocksByWarehouse: { w1: { amount: 0 } } });
     await owner.doc(`${base}/products/p9`).update({ isDeleted: true, archivedAt: FieldValue.serverTimestamp() });
-    await owner.doc(`${base}/products/p9`).delete();
+    // The archive purges it by its marks: no device deletes a product.
+    await owner.doc(`${base}/products/p9`).update({ purgedAt: FieldValue.serverTimestamp(), purgedBy: 'owner' });
     await owner.doc(`${base}/products/p1`).update({ 'stocksByWarehouse.w1.minAmount': 7 });
     await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });
     await owner.doc(`${base}/client_levels/vip`).update({ cashbackPercent: 25 });
@@ -497,7 +498,7 @@ describe('a device never writes the effects of a posting', () => {
       ['clients', (id) => ClientEntity.empty().copyWith({ id, name: 'Айбек' }).toJson(), { inn: 123 }, unreadable('inn', asText), { address: 'Ош' }, { inn: '0123' }, false],
       ['suppliers', (id) => new SupplierEntity(id, 'Опт', 'Иван', '').toJson(), { manager: 5 }, unreadable('manager', asText), { address: 'Ош' }, { manager: 'Пётр' }, false],
       ['partners', (id) => new PartnerEntity(id, 'Пётр', 'Петров', '').toJson(), { lastName: null }, unreadable('lastName', asText), { phoneNumber: '0555' }, { lastName: 'Иванов' }, false],
-      ['products', (id) => ProductEntity.empty({ id, name: 'Чай' }).toJson(), { piecesInBox: '12' }, unreadable('piecesInBox', 'ожидалось число'), { name: 'Чай зелёный' }, { piecesInBox: 12 }, true],
+      ['products', (id) => ProductEntity.empty({ id, name: 'Чай' }).toJson(), { piecesInBox: '12' }, unreadable('piecesInBox', 'ожидалось число'), { name: 'Чай зелёный' }, { piecesInBox: 12 }, false],
       ['client_levels', () => ({ name: 'Опт', access: 'none', priceTypeId: null, cashbackPercent: 0, isDefault: false, sortOrder: 3 }), { sortOrder: '1' }, unreadable('sortOrder', 'ожидалось число'), { name: 'Опт 2' }, { sortOrder: 4 }, true],
       ['unit', (id) => new UnitEntity(id, 'Кг', 'кг').toJson(), { description: 5 }, unreadable('description', asText), { name: 'Килограмм' }, { description: 'килограмм' }, true],
       ['brand', (id) => new BrandEntity(id, 'Acme').toJson(), { name: 5 }, unreadable('name', asText), { name: 6 }, { name: 'Bosch' }, true],

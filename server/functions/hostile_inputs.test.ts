@@ -606,6 +606,16 @@ const SPECS: Record<string, Spec> = {
   'partner.delete': { placeholder: true, base: () => ({ partnerId: 'nopartner' }), fields: { partnerId: 'partner' } },
   'clientAdvance.distribute': { placeholder: true, base: () => ({ ownerId: 'c1' }), fields: { ownerId: 'client' } },
   'supplierAdvance.distribute': { placeholder: true, base: () => ({ ownerId: 's1' }), fields: { ownerId: 'supplier' } },
+  'revenueArticle.remove': {
+    placeholder: true,
+    base: () => ({ articleId: 'noart' }),
+    fields: { articleId: 'article' },
+  },
+  'expenseArticle.remove': {
+    placeholder: true,
+    base: () => ({ articleId: 'noart' }),
+    fields: { articleId: 'article' },
+  },
 };
 
 /** The steps whose input names one stored document and nothing else: only the id rows. */
@@ -947,6 +957,13 @@ const DEVICE_WRITES: readonly DeviceWrite[] = [
   },
   { what: 'the reconciliation log', path: () => 'reconciliation_log/x', data: { ok: true } },
   { what: 'a transfer between desks', path: (me) => `money_transfer/${me.desk}`, data: { amount: 1_000_000 } },
+  // Deletions no screen makes: the books still name these records (their cancels, re-posts and stock).
+  { what: 'deleting a product without stock', path: () => 'products/p_none', data: null },
+  { what: 'deleting a product holding stock', path: () => 'products/p1', data: null },
+  { what: 'deleting a store holding stock', path: () => 'warehouse/w2', data: null },
+  { what: 'deleting a commercial offer', path: () => 'commercial_offers/kp1', data: null },
+  { what: 'deleting a revenue article', path: () => 'revenues/art_in', data: null },
+  { what: 'deleting an expense article', path: () => 'expenses/art_out', data: null },
 ];
 
 describe('hostile inputs over the real server', () => {
@@ -1089,6 +1106,13 @@ describe('device writes that only a step makes, over the real server', () => {
   let f: Fixture;
   beforeAll(async () => {
     f = await startFixture();
+    // What the deletions name beside the fixture's own records: a product without stock, an offer.
+    await f.admin
+      .doc(`companies/${C}/products/p_none`)
+      .set({ id: 'p_none', name: 'Без остатка', stocksByWarehouse: {} });
+    await f.admin
+      .doc(`companies/${C}/commercial_offers/kp1`)
+      .set({ id: 'kp1', number: 1, isDeleted: false, items: [] });
   }, 60_000);
   afterAll(() => f?.close());
 

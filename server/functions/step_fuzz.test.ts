@@ -399,6 +399,8 @@ const SPECS: Record<string, Spec> = {
   'task.complete': { placeholder: true, base: () => ({ taskId: 'nodoc' }) },
   'storeOrder.accept': { placeholder: true, base: () => ({ orderId: 'nodoc' }) },
   'storeOrder.ready': { placeholder: true, base: () => ({ orderId: 'nodoc' }) },
+  'revenueArticle.remove': { placeholder: true, base: () => ({ articleId: 'nodoc' }) },
+  'expenseArticle.remove': { placeholder: true, base: () => ({ articleId: 'nodoc' }) },
 };
 
 /** The steps on one stored document given by its id: the posting that makes it, and what runs on it first. */

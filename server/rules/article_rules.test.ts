@@ -5,6 +5,9 @@ import { FirebaseExpenseCategoryDatasource } from '../../src/features/transactio
 import { FirebaseRevenueDatasource } from '../../src/features/transactions/data/datasources/firebase_revenue_datasource';
 import { ExpenseCategoryEntity } from '../../src/features/transactions/domain/entities/expense_category_entity';
 import { RevenueEntity } from '../../src/features/transactions/domain/entities/revenue_entity';
+import { FirebaseExpenseDatasource } from '../../src/features/transactions/data/datasources/firebase_expense_datasource';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -45,6 +48,19 @@ describe('articles and categories on the server', () => {
   });
   afterAll(() => t.close());
 
+  /** The screen's removal, sent to the server's step as the member whose device it is. */
+  const removeArticle = async (who: string, side: 'revenues' | 'expenses', id: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    try {
+      const db = c[who].firestore;
+      await (side === 'revenues'
+        ? new FirebaseRevenueDatasource(db).removeRevenue('alpha', id)
+        : new FirebaseExpenseDatasource(db).removeExpense('alpha', id));
+    } finally {
+      setStepTransport(null);
+    }
+  };
+
   const article = (id: string, name = 'Аренда') =>
     new RevenueEntity({ id, name, categoryId: '', description: '', isSystem: false, affectsProfit: true });
 
@@ -79,9 +95,8 @@ describe('articles and categories on the server', () => {
       'permission-denied',
     );
     expect(await doc('companies/alpha/expenses/initial_expense')).toBeDefined();
-    expect(
-      await codeOf(new FirebaseRevenueDatasource(c.accountant.firestore).removeRevenue('alpha', 'r_accountant')),
-    ).toBe('ok');
+    expect(await codeOf(removeArticle('accountant', 'expenses', 'initial_expense'))).toContain('Системную статью');
+    expect(await codeOf(removeArticle('accountant', 'revenues', 'r_accountant'))).toBe('ok');
   });
 
   it('refuses past the application a category under its own descendant, and deleting a category still in use', async () => {
@@ -106,7 +121,7 @@ describe('articles and categories on the server', () => {
       .doc('companies/alpha/expenses/e_lone')
       .set({ id: 'e_lone', name: 'Свет', categoryId: 'lone', description: '', isSystem: false, affectsProfit: true });
     expect(await codeOf(db.doc('companies/alpha/expense_categories/lone').delete())).toBe('permission-denied');
-    await db.doc('companies/alpha/expenses/e_lone').delete();
+    await removeArticle('accountant', 'expenses', 'e_lone');
     expect(await codeOf(db.doc('companies/alpha/expense_categories/lone').delete())).toBe('ok');
   });
 });

@@ -8,8 +8,10 @@ import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/cl
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
+import { POSTED_MONTH_FIELD } from '../../src/core/server/document_journal_payments';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
 import { checkDeviceReadable } from './device_readable';
+import { checkDeviceDeletions } from './device_deletions';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -52,7 +54,8 @@ import { checkDeviceReadable } from './device_readable';
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
  * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
- * - names, changes or clears the sale made from a commercial offer (its create-sale step links it).
+ * - names, changes or clears the sale made from a commercial offer (its create-sale step links it);
+ * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`).
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -130,6 +133,17 @@ export const EFFECT_GROUPS: ReadonlySet<string> = new Set([
 ]);
 
 const SALE_STEP_STATUSES = ['complete', 'finished', 'partial', 'credit', 'delivery', 'paid', 'canceled', 'deleted'];
+
+/**
+ * Per document kind, what its posting keeps on it of where it filed its rows: the month key, counted in the
+ * posting device's zone, and a client return's payment. Its cancel finds the rows by them; the posting writes
+ * them and the cancel clears them, so a device that set one would send a later cancel to other rows.
+ */
+const FILED_BY_POSTING: Readonly<Record<string, readonly string[]>> = {
+  new_outcome: [POSTED_MONTH_FIELD],
+  income: [POSTED_MONTH_FIELD],
+  product_return: [POSTED_MONTH_FIELD, 'paymentId'],
+};
 
 /** Per document kind, the statuses only its steps set. */
 export const STEP_STATUSES: Readonly<Record<string, ReadonlySet<string>>> = {
@@ -410,11 +424,15 @@ export function checkDeviceWrites(
   has: (key: string) => boolean,
   commit: DeviceCommit = { userId: '', creatingCompany: () => false },
 ): void {
+  checkDeviceDeletions(changes);
   for (const c of changes) {
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
     if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);
     const statuses = STEP_STATUSES[c.group];
     if (statuses && !(c.group === 'new_outcome' && editsCancelledSale(c))) checkStepStatus(c, statuses);
+    // (a draft deleted takes them along: no cancel is left to mislead)
+    const filed = FILED_BY_POSTING[c.group];
+    if (filed && c.after !== null && changedFields(c, filed).length > 0) throw refuse(SERVER_ONLY);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
     if (c.group === 'cashier') checkCashDesk(c, commit);

@@ -663,7 +663,8 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(
         await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
       ).toBe('ok');
-      expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('ok');
+      // The catalogue archives a product: no device deletes one (a posted document may still need it).
+      expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('permission-denied');
       // A payment moves no goods, and a device writes neither a payment nor a product's stock.
       const moved = c.cashier.firestore
         .batch()
@@ -701,10 +702,10 @@ describe('the permission table, from outside over the WebSocket', () => {
       );
     });
 
-    it('the company settings key renames the company; the owner deletes another warehouse', async () => {
+    it('the company settings key renames the company; the owner adds a warehouse and deletes none', async () => {
       expect(await codeOf(c.settings.firestore.doc('companies/alpha').update({ name: 'Альфа' }))).toBe('ok');
       await c.owner.firestore.doc('companies/alpha/warehouse/w2').set({ id: 'w2', name: 'Второй' });
-      expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('ok');
+      expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('permission-denied');
     });
 
     it.each([

@@ -2,6 +2,7 @@ import type { NewOutcomeProps } from '../../../src/core/entities/new_outcome_ent
 import type { DocumentFields } from '../../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../../src/core/constants/permissions';
 import { SALE_POSTING_MARKS, storedSaleDraftRights } from '../../../src/core/access/stored_records_access';
+import { POSTED_MONTH_FIELD } from '../../../src/core/server/document_journal_payments';
 import { carriesPostingEffects, POSTED_SALE_STATUSES } from '../posting_needs';
 import type { RoleDocChange } from '../role_rules';
 import {
@@ -33,39 +34,57 @@ export const BOOKED_SALE_FIELDS: readonly (keyof NewOutcomeProps & string)[] = [
 ];
 
 /**
- * Whether the stored draft is the sale its shop order was made into (the order names it): the shop's sale,
- * not its maker's.
+ * The shop order the stored draft was made from, when the order names it (the shop's sale, not its maker's);
+ * null otherwise.
  */
-function shopOrderNamesSale(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
+function namingShopOrder(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): DocumentFields | null {
   const orderId = text(draft.storeOrderId);
-  if (orderId === '' || orderId.includes('/')) return false;
+  if (orderId === '' || orderId.includes('/')) return null;
   const order = ctx.get(`companies/${companyOf(change)}/store_orders/${orderId}`);
-  return order !== null && text(order.outcomeId) === change.path.split('/').pop();
+  return order !== null && text(order.outcomeId) === change.path.split('/').pop() ? order : null;
+}
+
+/**
+ * Whether the write gives a shop order's sale a client other than the order's buyer: the order's bonuses and
+ * reserve are the buyer's, and its posting would spend another client's.
+ */
+function movesShopSaleClient(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
+  const { after } = change;
+  if (after === null || same(draft.clientId, after.clientId)) return false;
+  const order = namingShopOrder(ctx, change, draft);
+  const buyer = order !== null ? text(order.clientId) : '';
+  return buyer !== '' && text(after.clientId) !== buyer;
 }
 
 /**
  * A sale: every member who is not a guest sells (no key gates sales), and a new one may name any employee
  * as its user. A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
  * role's that opens a colleague's draft; any member posts a colleague's stored order as it is stored. A posted sale is never deleted and its booked lines, amounts,
- * client, store and date never change in place: cancel first (whoever sells cancels).
+ * client, store and date never change in place: cancel first (whoever sells cancels). The draft a shop order
+ * names keeps the order's buyer as its client, whoever writes it.
  */
 export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
   if (before === null) return 'allow';
   if (!POSTED_SALE_STATUSES.has(text(before.status))) {
+    if (movesShopSaleClient(ctx, change, before)) return 'deny';
     // the screens offer the draft's controls by the same rule (core/access/stored_records_access.ts)
-    const rights = storedSaleDraftRights(text(before.status), text(before.userId), deskCallerOf(ctx), () =>
-      shopOrderNamesSale(ctx, change, before),
+    const rights = storedSaleDraftRights(
+      text(before.status),
+      text(before.userId),
+      deskCallerOf(ctx),
+      () => namingShopOrder(ctx, change, before) !== null,
     );
     if (rights.change) return 'allow';
-    // Posting it as stored: the posting step's commit, the draft's own fields untouched.
+    // Posting it as stored: the posting step's commit, the draft's own fields untouched (the month it files
+    // the sale under is the step's, beside its marks).
     const postsAsStored =
       rights.post &&
       ctx.step &&
       after !== null &&
       POSTED_SALE_STATUSES.has(text(after.status)) &&
       Object.keys({ ...before, ...after })
-        .filter((k) => !SALE_POSTING_MARKS.includes(k))
+        .filter((k) => !SALE_POSTING_MARKS.includes(k) && k !== POSTED_MONTH_FIELD)
         .every((k) => sameContent(before[k], after[k]));
     return postsAsStored ? 'allow' : 'deny';
   }

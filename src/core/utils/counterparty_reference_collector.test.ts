@@ -42,7 +42,7 @@ describe('document journal payments', () => {
     await db.doc('companies/c/payments/2024_04/payment/p3').set({ fromId: 'other' });
     const found = await fetchDocumentJournalPayments('c', 'doc', db, ['2024_03', '2024_04', '2024_03']);
     expect(found.map((s) => s.id)).toEqual(['p1', 'p2']);
-    expect([...affectedMonthsOf(new Date(2024, 4, 1), [...found].reverse())]).toEqual([
+    expect([...affectedMonthsOf('2024_05', [...found].reverse())]).toEqual([
       '2024_05',
       '2024_04',
       '2024_03',

@@ -3,7 +3,11 @@ import { writeFreedCredit } from '../../../core/server/freed_credit';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { affectedMonthsOf, documentPaymentMonths } from '../../../core/server/document_journal_payments';
+import {
+  affectedMonthsOf,
+  POSTED_MONTH_FIELD,
+  postedDocumentMonths,
+} from '../../../core/server/document_journal_payments';
 import { type DocumentStep } from '../../../core/utils/document_posting';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -146,9 +150,10 @@ export async function cancelProvideIncomeMethod(
         const partners = partnerSums(receipt);
 
         const allocations = await readDocumentAllocations(db, companyId, incomeId, 'income', transaction);
-        const months = documentPaymentMonths(receipt.dateTime, receipt.completeDateTime);
+        // Where the posting filed the receipt, as it stored it (its device may count months in another zone).
+        const months = postedDocumentMonths(stored, receipt.dateTime, receipt.completeDateTime);
         const byMonth = await Promise.all(
-          [...months].map((m) =>
+          [...months.buckets].map((m) =>
             transaction.get(db.collection(`${base}/payments/${m}/payment`).where('fromId', '==', incomeId)),
           ),
         );
@@ -192,6 +197,7 @@ export async function cancelProvideIncomeMethod(
         if (!supplierCard.exists) throw new IncomeStepError(`Не найден поставщик ${supplierId}`);
         return {
           receipt,
+          month: months.filed,
           supplierId,
           total,
           lineTotals,
@@ -211,6 +217,8 @@ export async function cancelProvideIncomeMethod(
           paid: 0,
           remain: p.total,
           updatedAt: Timestamp.fromDate(now),
+          // no longer filed anywhere: a posting again files it under its own month
+          [POSTED_MONTH_FIELD]: FieldValue.delete(),
           history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId)) }),
         });
 
@@ -255,7 +263,7 @@ export async function cancelProvideIncomeMethod(
           tx.delete(j.ref);
           totals.addPayment(storedPaymentMap(j), -1);
         }
-        totals.touch(formatYearMonth(receipt.dateTime));
+        totals.touch(p.month);
         // Plain data only: the step's record keeps what its transaction answered.
         const done: CancelDone = {
           supplierId,
@@ -264,7 +272,7 @@ export async function cancelProvideIncomeMethod(
           deletedPayments: p.payments.length,
           deletedAllocations: p.allocations.length,
           freed: p.freedList.length > 0,
-          months: [...affectedMonthsOf(receipt.dateTime, p.payments)],
+          months: [...affectedMonthsOf(p.month, p.payments)],
           partnerIds: incomePartnerIds(receipt),
         };
         return done;

@@ -6,6 +6,7 @@ import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
+import { filedUnderMonth } from '../../../core/server/document_journal_payments';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
 import {
   assertDraftUnchanged,
@@ -242,7 +243,8 @@ interface PostingInput {
 
 interface PostingPlan {
   readonly result: IncomeProvisionResult;
-  readonly posted: IncomeEntity;
+  /** The receipt as stored: its record and the month its payments were filed under. */
+  readonly posted: { toJson(): JsonMap };
   readonly write: (transaction: Transaction, totals: MonthlyTotalsChange) => void;
 }
 
@@ -396,7 +398,7 @@ async function planPosting(
     currency: docCurrency,
     wasOrder: input.wasOrder,
   };
-  return { result, posted, write };
+  return { result, posted: filedUnderMonth(posted, monthKey), write };
 }
 
 /** The payments a posting generates, with fresh ids in the month bucket of the receipt's date. */

@@ -8,7 +8,11 @@ import {
   isDocumentGeneratedPayment,
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
-import { documentPaymentMonths, affectedMonthsOf } from '../../../core/server/document_journal_payments';
+import {
+  affectedMonthsOf,
+  POSTED_MONTH_FIELD,
+  postedDocumentMonths,
+} from '../../../core/server/document_journal_payments';
 import { type StepReadContext, type StepWriteContext } from '../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
@@ -167,9 +171,10 @@ async function readCancelSources(
 
   const allocations = await readDocumentAllocations(db, companyId, saleId, 'outcome', transaction);
   const allocationPaymentIds = allocations.map((a) => textOf(a.get('paymentId'))).filter((id) => id !== '');
-  const months = documentPaymentMonths(sale.dateTime, sale.completeTime, allocationPaymentIds);
+  // Where the posting filed the sale, as it stored it (its device may count months in another zone).
+  const months = postedDocumentMonths(stored, sale.dateTime, sale.completeTime, allocationPaymentIds);
   const journalByMonth = await Promise.all(
-    [...months].map((m) =>
+    [...months.buckets].map((m) =>
       transaction.get(db.collection(`${base}/payments/${m}/payment`).where('fromId', '==', saleId)),
     ),
   );
@@ -218,6 +223,7 @@ async function readCancelSources(
       : undefined;
   return {
     sale,
+    month: months.filed,
     clientId,
     total,
     countedStatus: sale.status === 'complete' || sale.status === 'finished',
@@ -260,6 +266,8 @@ function writeCancel(
     payments: 0,
     toPay: total,
     updatedDateTime: Timestamp.fromDate(now),
+    // no longer filed anywhere: a posting again files it under its own month
+    [POSTED_MONTH_FIELD]: FieldValue.delete(),
     history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId), { at: now }) }),
   });
   writeUnifiedBalance(
@@ -307,7 +315,7 @@ function writeCancel(
     totals.addPayment(storedPaymentMap(j), -1);
   }
 
-  const month = formatYearMonth(sale.dateTime);
+  const month = p.month;
   totals.touch(month);
   // The sale's own figures as its posting counted them (stored fields of the posted sale); only
   // postings write "complete" and "finished", older statuses never counted.
@@ -340,7 +348,7 @@ function writeCancel(
     payments: p.journalPayments.length,
     allocations: p.allocations.length,
     freed: p.freedIds.length,
-    months: [...affectedMonthsOf(sale.dateTime, p.journalPayments)],
+    months: [...affectedMonthsOf(p.month, p.journalPayments)],
     feeOwners: feeOwnersOf(
       sale,
       p.sellerBonuses.map((b) => b.userId),

@@ -139,6 +139,8 @@ export function postingEarnings(
 export interface PostingPlan {
   readonly figures: OutcomePostingFigures;
   readonly posted: NewOutcomeEntity;
+  /** The month the sale's payments and figures are filed under. */
+  readonly monthKey: string;
   readonly write: (transaction: Transaction, totals: MonthlyTotalsChange) => void;
 }
 
@@ -439,7 +441,7 @@ export async function planPosting(
     bonusPaid,
     advance,
   });
-  return { figures, posted, write };
+  return { figures, posted, monthKey, write };
 }
 
 /** The payments a posting generates, all in the month bucket of the sale's date. */

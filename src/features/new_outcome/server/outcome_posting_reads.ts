@@ -237,6 +237,11 @@ export function checkPostingSources(
   if (linked && linked.outcomeId === saleId) {
     const read = linked;
     if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
+    // The order's bonuses and reserve are its buyer's: the sale of another client would spend that client's
+    // bonuses and leave the buyer's reserve held. (The shop always names a buyer; an order stored without one
+    // posts as before.)
+    if (read.clientId !== null && read.clientId !== clientId)
+      throw new OutcomeStepError(`Клиент продажи не совпадает с клиентом заказа #${read.shortCode}`);
     if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
   }
   return { clientData, client, clientBalance, seller, order };

@@ -16,7 +16,8 @@ import type { OutcomeCreationResult } from '../domain/entities/outcome_operation
 import { historyOf, owedServices, postingFailureText } from '../../../core/utils/posting_helpers';
 import { figuresOf, SALE_STORE_REQUIRED, wireFigures } from '../data/outcome_steps';
 import { OutcomeStepError, pathId } from './outcome_posting_reads';
-import { planPosting } from './outcome_posting_plan';
+import { planPosting, type PostingPlan } from './outcome_posting_plan';
+import { filedUnderMonth } from '../../../core/server/document_journal_payments';
 import { postStep } from '../../../core/server/document_steps';
 import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
@@ -79,6 +80,11 @@ export function buildSuccessMessage(
   return parts.join(' • ');
 }
 
+/** The plan with its sale stored as filed: its cancel finds the month there, whichever zone it runs in. */
+function storedWithMonth(plan: PostingPlan) {
+  return { ...plan, posted: filedUnderMonth(plan.posted, plan.monthKey) };
+}
+
 /**
  * Posts the sale in one transaction; failures come back as a result ("Failed to create outcome: " and the
  * cause), never thrown. The sale as given names the document and its lines; the amounts that move money
@@ -133,11 +139,13 @@ export async function postOutcome(
     const wire = await postStoredOrNew(db, companyId, ref, {
       stored: statusBefore !== null,
       step: postStep(outcomeStatuses),
-      plan: ({ transaction, stored, status }) => {
-        if (!stored) return planPosting(db, companyId, transaction, { ...input, historyBefore: [] });
-        assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
-        assertDraftUnchanged(stored, seenUpdatedAt, 'updatedDateTime');
-        return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
+      plan: async ({ transaction, stored, status }) => {
+        if (stored) {
+          assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
+          assertDraftUnchanged(stored, seenUpdatedAt, 'updatedDateTime');
+        }
+        const historyBefore = stored ? historyOf(stored.history) : [];
+        return storedWithMonth(await planPosting(db, companyId, transaction, { ...input, historyBefore }));
       },
       resultOf: (plan) => wireFigures(plan.figures),
     });

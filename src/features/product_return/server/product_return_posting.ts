@@ -22,6 +22,9 @@ import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../../core/utils/return_ids';
+import { POSTED_MONTH_FIELD, postedDocumentMonths } from '../../../core/server/document_journal_payments';
+import { isYearMonthId } from '../../../core/utils/month_key';
+import { isPathSegment } from '../../../core/utils/path_segment';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../domain/entities/product_return_entity';
 import { countsByProduct } from '../../../core/utils/counts_by_product';
 import {
@@ -111,7 +114,8 @@ function returnRef(db: Firestore, companyId: string, id: string): DocumentRefere
 /**
  * Posts the return: the goods come back into `warehouseId`, the client is credited with the total priced
  * from the base sale, the return payment pays the client's open sales oldest first and the rest stays as
- * his advance, and the month totals get the payment and the margin the return takes back.
+ * his advance, and the month totals get the payment and the margin the return takes back. The return keeps
+ * the payment's id and the month (in this device's zone) it was filed under: its cancel finds them there.
  */
 export async function postProductReturn(
   db: Firestore,
@@ -276,6 +280,8 @@ export async function postProductReturn(
         returnMargin: margin.returnMargin,
         returnCurrencyId: currencyId,
         returnMarginUnresolved: margin.returnMarginUnresolved,
+        paymentId,
+        [POSTED_MONTH_FIELD]: month,
       };
       if (stored.exists) tx.set(ref, document);
       else tx.create(ref, document);
@@ -310,6 +316,13 @@ export async function postProductReturn(
   } catch (e) {
     throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
   }
+}
+
+/** The id of the payment the return's posting made, as it stored it: a month key, "_", the rest. */
+function storedPaymentId(stored: JsonMap): string | undefined {
+  const id = stored.paymentId;
+  if (typeof id !== 'string' || !isPathSegment(id) || !isYearMonthId(id.slice(0, 7)) || id[7] !== '_') return undefined;
+  return id;
 }
 
 /**
@@ -350,8 +363,9 @@ export async function cancelStoredProductReturn(
       const clientId = pathId(posted.clientId, 'Клиент');
       const currencyId = textOf(stored.returnCurrencyId) || resolveReturnCurrency(posted);
       const warehouseId = pathId(posted.warehouseId, 'Склад');
-      const paymentId = returnPaymentId('client', posted.dateTime, id);
-      const month = returnMonthKey(posted.dateTime);
+      // As the posting filed them; a return posted before they were kept counts them again from its date.
+      const month = postedDocumentMonths(stored, posted.dateTime).filed;
+      const paymentId = storedPaymentId(stored) ?? returnPaymentId('client', posted.dateTime, id);
       const clientRef = db.doc(`${base}/clients/${clientId}`);
       const paymentRef = paymentDocRef(db, companyId, paymentId);
       const [clientSnap, paymentSnap, allocationsSnap, balanceSnap] = await Promise.all([

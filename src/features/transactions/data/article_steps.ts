@@ -29,6 +29,7 @@ import {
   revenueArticleKinds,
   type ArticleSide,
 } from './datasources/methods/article_payment_kinds';
+import { ARTICLE_REMOVAL_STEPS } from './article_removal_steps';
 
 /*
  * Revenue and expense payments and balance corrections, posted and cancelled on the server. The form's
@@ -220,4 +221,5 @@ export const ARTICLE_STEPS: readonly AnyStepContract[] = [
   cancelRevenueCorrectionStep,
   postExpenseCorrectionStep,
   cancelExpenseCorrectionStep,
+  ...ARTICLE_REMOVAL_STEPS,
 ];

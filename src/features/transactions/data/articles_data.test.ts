@@ -141,7 +141,8 @@ describe('article and category data', () => {
     await expect(ds.removeExpense(c, 'e2')).rejects.toThrow('Системную статью удалить нельзя');
     await expect(ds.removeExpense(c, 'e1')).rejects.toThrow('по ней проведены платежи (2)');
     await ds.removeExpense(c, 'e3');
-    await ds.removeExpense(c, 'missing');
+    // Deleted meanwhile on another device: the screen says so instead of nothing.
+    await expect(ds.removeExpense(c, 'missing')).rejects.toThrow('Статья уже удалена');
     expect((await db.doc(`companies/${c}/expenses/e1`).get()).exists).toBe(true);
     expect((await db.doc(`companies/${c}/expenses/e3`).get()).exists).toBe(false);
   });

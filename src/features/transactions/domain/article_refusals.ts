@@ -3,6 +3,11 @@ import { namedError } from '../../../core/utils/exceptions/shown_error';
 /** Refusal to delete an article or a category that other records still point to. */
 export class ArticleInUseException extends namedError('ArticleInUseException') {}
 
+/** Refusal to delete an article that is no longer stored (deleted meanwhile, on another device). */
+export class ArticleGoneException extends namedError('ArticleGoneException') {}
+
+export const ARTICLE_GONE_MESSAGE = 'Статья уже удалена. Обновите список статей.';
+
 /** Refusal of a parent that would put a category inside itself. */
 export class ArticleCategoryTreeException extends namedError('ArticleCategoryTreeException') {}
 

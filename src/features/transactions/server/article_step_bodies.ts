@@ -8,6 +8,7 @@ import { cancelExpensePaymentMethod } from './cancel_expense_payment_method';
 import { cancelRevenuePaymentMethod } from './cancel_revenue_payment_method';
 import { processExpensePaymentMethod } from './process_expense_payment_method';
 import { processRevenuePaymentMethod } from './process_revenue_payment_method';
+import { ARTICLE_REMOVAL_STEP_BODIES } from './article_removal_body';
 import {
   cancelExpenseCorrectionStep,
   cancelExpensePaymentStep,
@@ -70,4 +71,5 @@ export const ARTICLE_STEP_BODIES: readonly AnyStep[] = [
   defineStepBody(cancelRevenueCorrectionStep, cancelBody('revenue', true)),
   defineStepBody(postExpenseCorrectionStep, postBody('expense', true)),
   defineStepBody(cancelExpenseCorrectionStep, cancelBody('expense', true)),
+  ...ARTICLE_REMOVAL_STEP_BODIES,
 ];

@@ -47,6 +47,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
@@ -168,6 +169,8 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     const companyId = auth.currentUser?.companyId ?? '';
     if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);
   }, [warehouseCubit, auth]);
+  // The pickup point's name and the stores to ship from follow what another device saves.
+  useFollowedBooks(warehouseCubit);
   useEffect(() => {
     if (!order || asked.current) return;
     asked.current = true;

@@ -22,6 +22,7 @@ import { PeriodButton } from '../widgets/store_order_period_button';
 import { StoreOrderTile } from '../widgets/store_order_tile';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { SectionScreenGate } from '../../../role_based_access_controll/public';
 
 const LOAD_FAILED = 'Не удалось загрузить заказы';
@@ -73,6 +74,9 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   useEffect(() => {
     if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);
   }, [warehouseCubit, companyId]);
+  // A pickup point made public, added or renamed on another device shows here, and a failed first read
+  // comes back with the listener's own.
+  useFollowedBooks(warehouseCubit);
   const points = warehouseListOf(warehouseState).filter((w) => w.isPublic && !!w.id);
   const chosenPoint = points.find((w) => w.id === pointId);
 

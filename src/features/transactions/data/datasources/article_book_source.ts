@@ -17,18 +17,20 @@ export interface ArticleBookKind<R extends ArticleBookRecord> {
   maps(store: ArticleStore, companyId: string): Promise<DocumentData[]>;
   create(store: ArticleStore, companyId: string, record: R): Promise<void>;
   update(store: ArticleStore, companyId: string, id: string, record: R): Promise<void>;
-  /** Refuses a removal the stored data forbids; runs before the delete and keeps its own refusal text. */
-  guardRemoval(store: ArticleStore, companyId: string, id: string): Promise<void>;
+  /**
+   * Refuses a removal the stored data forbids; runs before the delete and keeps its own refusal text. None
+   * where the removal judges itself (an article's step).
+   */
+  guardRemoval?(store: ArticleStore, companyId: string, id: string): Promise<void>;
   remove(store: ArticleStore, companyId: string, id: string): Promise<void>;
 }
 
-/** The articles: a system article, or one payments are booked against, is not removed. */
+/** The articles: a system article, or one payments are booked against, is not removed (its step refuses). */
 export const articleBook: ArticleBookKind<ArticleBookRecord> = {
   maps: (store, companyId) => store.articleMaps(companyId),
   create: (store, companyId, article) => store.createArticle(companyId, article.id!, article.toJson()),
   update: (store, companyId, id, article) => store.updateArticle(companyId, id, article.toJson()),
-  guardRemoval: (store, companyId, id) => store.guardArticleRemoval(companyId, id),
-  remove: (store, companyId, id) => store.deleteArticle(companyId, id),
+  remove: (store, companyId, id) => store.removeArticle(companyId, id),
 };
 
 /** The categories: a category may not sit below itself, nor be removed while articles or categories name it. */
@@ -95,7 +97,7 @@ export class ArticleBookSource<R extends ArticleBookRecord> implements BookSourc
   }
 
   async removeRecord(companyId: string, id: string): Promise<void> {
-    await this.book.guardRemoval(this.store, companyId, id);
+    await this.book.guardRemoval?.(this.store, companyId, id);
     try {
       await this.book.remove(this.store, companyId, id);
     } catch (e) {

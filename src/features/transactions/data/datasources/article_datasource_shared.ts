@@ -3,15 +3,17 @@ import type { DocumentData, Firestore } from '../../../../platform/firestore/typ
 import { wouldBeOwnAncestor } from '../../../category/public_domain';
 import {
   ArticleCategoryTreeException,
+  ArticleGoneException,
   ArticleInUseException,
   CATEGORY_OWN_ANCESTOR_MESSAGE,
-  articleInUseMessage,
   categoryInUseMessage,
-  expenseArticlePaymentTypes,
-  revenueArticlePaymentTypes,
 } from '../../domain/article_refusals';
-import { SystemArticleDeleteException, guardArticleDelete } from '../../domain/system_articles';
+import { SystemArticleDeleteException } from '../../domain/system_articles';
 import { readAllById } from '../../../../core/utils/paged_read';
+import { runStep } from '../../../../core/steps/step';
+
+// The removal's contract comes in its own chunk when first used: the lists never remove an article.
+const removalSteps = () => import('../article_removal_steps');
 
 /** Article and category collections are read in pages of this many documents, to the end. */
 export const ARTICLE_LIST_PAGE = 500;
@@ -21,6 +23,7 @@ export function prefixed(prefix: string, e: unknown): Error {
   if (
     e instanceof SystemArticleDeleteException ||
     e instanceof ArticleInUseException ||
+    e instanceof ArticleGoneException ||
     e instanceof ArticleCategoryTreeException
   )
     return e;
@@ -63,36 +66,14 @@ export class ArticleStore {
     await this.col(companyId, this.side.articles).doc(id).update(data);
   }
 
-  /** Steps 1–3 guard: system articles and articles that payments name are refused. */
-  async guardArticleRemoval(companyId: string, id: string): Promise<void> {
-    guardArticleDelete(id);
-    const stored = await this.col(companyId, this.side.articles).doc(id).get();
-    guardArticleDelete(id, stored.data());
-    const used = await this.countArticlePayments(companyId, id);
-    if (used > 0) throw new ArticleInUseException(articleInUseMessage(used));
-  }
-
-  async deleteArticle(companyId: string, id: string): Promise<void> {
-    await this.col(companyId, this.side.articles).doc(id).delete();
-  }
-
-  /** Payments of every status and month that name the article on its side. */
-  async countArticlePayments(companyId: string, id: string): Promise<number> {
-    const field = this.side.isRevenue ? 'fromId' : 'toId';
-    const types = this.side.isRevenue ? revenueArticlePaymentTypes : expenseArticlePaymentTypes;
-    const months = await this.col(companyId, 'payments').get();
-    const counts = await Promise.all(
-      months.docs.map(async (m) => {
-        const snap = await this.db
-          .collection(`companies/${companyId}/payments/${m.id}/payment`)
-          .where(field, '==', id)
-          .where('paymentType', 'in', [...types])
-          .count()
-          .get();
-        return snap.data().count;
-      }),
-    );
-    return counts.reduce((a, b) => a + b, 0);
+  /**
+   * Removes the article on the server, whose step refuses a system article and one that payments name,
+   * counting them in the transaction that deletes it.
+   */
+  async removeArticle(companyId: string, id: string): Promise<void> {
+    const { removeRevenueArticleStep, removeExpenseArticleStep } = await removalSteps();
+    const step = this.side.isRevenue ? removeRevenueArticleStep : removeExpenseArticleStep;
+    await runStep(this.db, step, companyId, { articleId: id });
   }
 
   async categoryMaps(companyId: string): Promise<DocumentData[]> {

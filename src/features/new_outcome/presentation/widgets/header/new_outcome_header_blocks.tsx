@@ -77,7 +77,12 @@ interface ClientPick {
   readonly onAdd: () => void;
   readonly onCard?: () => void;
   readonly hint: string | null;
+  /** The sale was made from a shop order: its client is the order's buyer and stays. */
+  readonly fromShopOrder?: boolean;
 }
+
+/** Why the client of a shop order's sale cannot be picked. */
+export const SHOP_ORDER_CLIENT_NOTE = 'Клиент заказа с сайта — сменить нельзя';
 
 /** The client field once the clients are loaded; a progress line until then. */
 export function OutcomeClientField({
@@ -244,7 +249,10 @@ function ClientPicker({
   onAdd,
   onCard,
   hint,
+  fromShopOrder = false,
 }: ClientPick & { readonly clients: readonly ClientEntity[] }): ReactElement {
+  // the server refuses another client on such a sale, so the field offers none
+  const editable = isEdit && !fromShopOrder;
   const anchor = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   const current = clients.find((c) => c.id === clientId);
@@ -261,12 +269,14 @@ function ClientPicker({
             placeholder="Имя клиента"
             aria-label="Имя клиента"
             value={current?.name ?? ''}
-            disabled={!isEdit}
-            onClick={isEdit ? () => setOpen(true) : undefined}
+            disabled={!editable}
+            onClick={editable ? () => setOpen(true) : undefined}
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         </Box>
-        {isEdit ? <DocToolButton icon={<QrCode2Icon />} tooltip="Клиент по карте" size={48} onAction={onCard} /> : null}
+        {editable ? (
+          <DocToolButton icon={<QrCode2Icon />} tooltip="Клиент по карте" size={48} onAction={onCard} />
+        ) : null}
       </Box>
       <SearchMenu
         anchor={anchor.current}
@@ -276,13 +286,18 @@ function ClientPicker({
         labelOf={(c) => c.name}
         view={(c) => <ClientPickRow client={c} duplicate={c.id ? duplicates.get(c.id) : undefined} />}
         onPick={(c) => onPick(c)}
-        titleAction={isEdit ? { label: 'Добавить', icon: <AddIcon />, onAction: onAdd } : undefined}
+        titleAction={editable ? { label: 'Добавить', icon: <AddIcon />, onAction: onAdd } : undefined}
         searchHint="Поиск"
         emptyText="Ничего не найдено"
         maxHeight={420}
       />
       {hint !== null ? <DocFieldHint text={hint} icon={<QrCode2Icon />} /> : null}
-      {isEdit && hint !== null ? (
+      {isEdit && fromShopOrder ? (
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, mt: 0.5 }}>
+          {SHOP_ORDER_CLIENT_NOTE}
+        </Typography>
+      ) : null}
+      {editable && hint !== null ? (
         // While the client can still be changed, say how the mark is lost: as the phone layout does.
         <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, mt: 0.5 }}>{CARD_CLIENT_NOTE}</Typography>
       ) : null}

@@ -84,6 +84,7 @@ export function NewOutcomeHeaderSectionWidget({
       onAdd={() => void h.addClient()}
       onCard={isEdit && h.pickClientByCard ? h.pickClientByCard : undefined}
       hint={cardHint(isEdit, fields, outcome)}
+      fromShopOrder={outcome.isFromStore}
     />
   );
 

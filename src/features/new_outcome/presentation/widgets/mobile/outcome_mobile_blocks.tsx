@@ -15,6 +15,7 @@ import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_enti
 import type { OutcomeScreenController } from '../../screens/outcome_screen_parts';
 import type { outcomeMoreMenuEntries } from '../../screens/new_outcome_screen_model';
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
+import { SHOP_ORDER_CLIENT_NOTE } from '../header/new_outcome_header_blocks';
 import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
 import type { OutcomeFields } from '../outcome_fields';
 import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
@@ -69,6 +70,7 @@ export async function showOutcomeSectionSheet(title: string, section: ReactNode)
 /** The compact header: the client with the sale's badges, then shop, currency, seller and the price type. */
 export function OutcomeMobileMetaCard({
   isEdit,
+  clientLocked = false,
   clientName,
   badges,
   storeName,
@@ -82,6 +84,8 @@ export function OutcomeMobileMetaCard({
   onPriceType,
 }: {
   readonly isEdit: boolean;
+  /** A shop order's sale: its client is the order's buyer and is not picked again. */
+  readonly clientLocked?: boolean;
   readonly clientName: string;
   readonly badges: ReactNode[];
   readonly storeName: string;
@@ -99,7 +103,7 @@ export function OutcomeMobileMetaCard({
       main={{
         label: 'Клиент',
         value: clientName,
-        onTap: isEdit ? onClient : undefined,
+        onTap: isEdit && !clientLocked ? onClient : undefined,
       }}
       mainPlaceholder="Не выбран"
       mainBadges={badges}
@@ -136,6 +140,11 @@ export function OutcomeCardClientNote(): ReactElement {
       отметка снимется.
     </Typography>
   );
+}
+
+/** The note under the header of a shop order's sale: its client is the order's buyer. */
+export function OutcomeShopClientNote(): ReactElement {
+  return <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{SHOP_ORDER_CLIENT_NOTE}</Typography>;
 }
 
 /** The product search with the buttons creating a product and opening the camera scanner. */

@@ -33,6 +33,7 @@ import {
   OutcomeMobileBarActions,
   OutcomeMobileMetaCard,
   OutcomeMobileSearchRow,
+  OutcomeShopClientNote,
 } from './outcome_mobile_blocks';
 import { useOutcomeMobileLayout } from './use_outcome_mobile_layout';
 import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
@@ -62,9 +63,12 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
 
   const body: ReactNode[] = [];
   if (outcome.storeOrderId !== null && outcome.storeOrderId !== '') body.push(<StoreOrderLinkPlaque sale={outcome} />);
+  // The client of a shop order's sale is the order's buyer: the server refuses another one.
+  const clientLocked = outcome.isFromStore;
   body.push(
     <OutcomeMobileMetaCard
       isEdit={isEdit}
+      clientLocked={clientLocked}
       clientName={nameOrEmpty(clientId, clientCubit.clientList)}
       badges={badges}
       storeName={nameOrEmpty(storeId, warehouseCubit.warehouseList)}
@@ -80,7 +84,9 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   );
   if (isEdit) {
     const byCard = controller.pickClientByCard;
-    if (byCard) body.push(<OutcomeCardClientButton onAction={() => void m.pickClientByCard(byCard)} />);
+    if (byCard && !clientLocked)
+      body.push(<OutcomeCardClientButton onAction={() => void m.pickClientByCard(byCard)} />);
+    if (clientLocked) body.push(<OutcomeShopClientNote />);
     if (isCardClient(fields.field('client'))) body.push(<OutcomeCardClientNote />);
     body.push(<OutcomeMobileSearchRow controller={controller} storeId={storeId} />);
   }

@@ -1,0 +1,36 @@
+import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { DeviceChange } from './device_writes';
+
+/*
+ * Records no device deletes, whoever holds it (the owner included): no screen deletes them, and the books
+ * still need them once they are gone. The server's own paths stay as they are: the steps (the articles'
+ * removal, the data reset) commit as steps and are not judged here, the deletion of all data runs around the
+ * rules, and the archive hides and purges by marks, never by a deletion.
+ */
+
+/** Per collection below the company, the refusal of a device's deletion of one of its records. */
+const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
+  // The catalogue archives a product. Every cancel, return and stock-taking writes the stock of the products
+  // its lines name: with one of them gone, a posted sale could no longer be cancelled. A product purged from
+  // the archive is still stored, for the same reason.
+  products: 'Доступ запрещен: товар не удаляют — перенесите его в архив.',
+  // A store is made and edited, never removed: the stock counted in it, and every document made in it, would
+  // name a store that is gone, and neither a sale from it nor archiving its products would pass.
+  warehouse: 'Доступ запрещен: магазин удалить нельзя.',
+  // The editor's delete archives an offer (its restore and purge are the archive's); erased, a colleague's
+  // offer and the sale made from it would lose it for good.
+  commercial_offers: 'Доступ запрещен: коммерческое предложение не удаляют — его переносят в архив.',
+  // An article is removed by its step, which counts its payments in the same transaction: a payment naming
+  // a deleted article could never be posted again after its cancel.
+  revenues: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
+  expenses: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
+};
+
+/** Refuses a device's commit that deletes a record of a collection no device deletes from. */
+export function checkDeviceDeletions(changes: readonly DeviceChange[]): void {
+  for (const c of changes) {
+    if (c.before === null || c.after !== null) continue;
+    const refusal = Object.hasOwn(NOT_DELETED_BY_DEVICE, c.group) ? NOT_DELETED_BY_DEVICE[c.group] : undefined;
+    if (refusal !== undefined) throw new FirestoreError('permission-denied', refusal);
+  }
+}
