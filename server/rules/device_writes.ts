@@ -55,9 +55,13 @@ import { checkDeviceDeletions } from './device_deletions';
  * - writes in a contact reservation anything but its client and the time it was taken;
  * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
  * - names, changes or clears the sale made from a commercial offer (its create-sale step links it);
- * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`).
+ * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`);
+ * - gives the sale a shop order was made into a client other than the order's buyer;
+ * - deletes a product, a store, a commercial offer or an article (`device_deletions.ts`).
  */
 
+export const SHOP_SALE_CLIENT_KEPT =
+  'Доступ запрещен: клиент продажи по заказу с сайта — покупатель заказа, сменить нельзя.';
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
 const POSTED_ONLY_BY_STEP =
   'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
@@ -69,7 +73,6 @@ const COUNTERPARTY_ARCHIVED_BY_STEP =
 const STORE_RATE_RANGE = 'Ставка налога магазина — число от 0 до 100.';
 const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
-const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
 const PRODUCT_IN_STOCK_ARCHIVED = 'Доступ запрещен: товар с остатком нельзя перенести в архив.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
@@ -203,11 +206,8 @@ const MINIMUM_WRONG = 'Минимальное количество — цело�
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
 function checkProduct(c: DeviceChange): void {
-  if (c.after === null) {
-    // Goods in stock vanish with their product: such a product is archived, never deleted.
-    if ([...amounts(c.before?.stocksByWarehouse).values()].some((a) => a !== 0)) throw refuse(PRODUCT_IN_STOCK);
-    return;
-  }
+  // No device deletes a product (device_deletions.ts).
+  if (c.after === null) return;
   const before = amounts(c.before?.stocksByWarehouse);
   // The archive hides a product from every picker, so goods still counted in a store could be neither sold
   // nor moved; the catalogue's check before it is only a device's reading.
@@ -258,8 +258,7 @@ function checkArchiveMarks(c: DeviceChange): void {
   if (!restores) throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
 }
 
-const ACT_DEFAULTS_WRONG =
-  'Неверные данные акта: номер договора — текст, дата — дата, число экземпляров — от 1 до 5.';
+const ACT_DEFAULTS_WRONG = 'Неверные данные акта: номер договора — текст, дата — дата, число экземпляров — от 1 до 5.';
 
 function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   if (c.after === null) return;
@@ -326,6 +325,17 @@ function sameFields(a: Readonly<Record<string, unknown>>, b: Readonly<Record<str
 
 function changedFields(c: DeviceChange, fields: readonly string[]): string[] {
   return fields.filter((f) => !same(c.before?.[f], c.after?.[f]));
+}
+
+/**
+ * The sale a shop order was made into keeps the order's buyer as its client, on the owner's device too: the
+ * order's bonuses and reserve are the buyer's, and its posting would spend another client's.
+ */
+function checkShopSaleClient(c: DeviceChange, commit: DeviceCommit): void {
+  if (c.before === null || c.after === null || same(c.before.clientId, c.after.clientId)) return;
+  const orders = commit.where?.(`companies/${c.segments[1]}/store_orders`, 'outcomeId', c.segments[3] ?? '') ?? [];
+  const buyer = orders.map((o) => text(o.clientId)).find((id) => id !== '');
+  if (buyer !== undefined && text(c.after.clientId) !== buyer) throw refuse(SHOP_SALE_CLIENT_KEPT);
 }
 
 function checkStoreOrder(c: DeviceChange): void {
@@ -464,6 +474,7 @@ export function checkDeviceWrites(
     else if (c.group === 'client_levels') checkClientLevel(c, has);
     else if (c.group === 'warehouse') checkStoreRates(c);
     else if (c.group === 'commercial_offers') checkOfferSaleLink(c);
+    else if (c.group === 'new_outcome') checkShopSaleClient(c, commit);
     checkDeviceReadable(c.group, c.segments[3] ?? '', c.before, c.after);
   }
 }

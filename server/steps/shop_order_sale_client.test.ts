@@ -84,9 +84,8 @@ describe('the sale of a shop order keeps the order’s buyer', () => {
     await t.close();
   });
 
-  // A plain seller (the shop's sale is every member's) and the clerk who made it. The owner passes the role
-  // table whole; what he posts is refused as anyone's (below).
-  it.each(['seller', 'clerk'])(
+  // A plain seller (the shop's sale is every member's), the clerk who made it, and the owner.
+  it.each(['seller', 'clerk', 'owner'])(
     'the %s cannot give the draft another client; the rest of it still saves',
     async (who) => {
       const orderId = `w_${who}`;
@@ -131,6 +130,18 @@ describe('the sale of a shop order keeps the order’s buyer', () => {
       order: 'confirmed',
       sale: 'canceled',
     });
+  });
+
+  it('the cancel of a sale posted for another client before holds no reserve on that client', async () => {
+    const stored = await saleOfOrder('p3');
+    through('seller');
+    await sales('seller').createOutcomeWithBillUsages(C, stored);
+    // as such a sale was stored: posted under another client's name
+    await admin.doc(`companies/${C}/new_outcome/store_p3`).update({ clientId: 'other' });
+    const posted = NewOutcomeEntity.fromJson({ ...(await data('new_outcome/store_p3'))!, id: 'store_p3' });
+    expect((await sales('seller').cancelProvide(C, posted, 'x')).success).toBe(true);
+    const after = await books('p3');
+    expect([after.order, after.sale, after.other?.bonusReserved]).toEqual(['confirmed', 'canceled', 0]);
   });
 
   it('a draft stored with another client before is refused at posting, naming the order', async () => {

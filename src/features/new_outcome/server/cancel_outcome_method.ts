@@ -242,8 +242,17 @@ async function readCancelSources(
     order,
     orderRef,
     orderStatusBefore,
-    orderReserve: typeof posting?.storeOrderReserve === 'number' ? posting.storeOrderReserve : 0,
+    // A sale posted (before its client was held to the order's buyer) for another client released no reserve
+    // of the buyer's: holding the order's reserve again on this client would give him one he never had.
+    orderReserve:
+      typeof posting?.storeOrderReserve === 'number' && orderBuyerIs(order, clientId) ? posting.storeOrderReserve : 0,
   };
+}
+
+/** Whether the order names this client as its buyer, or names none (an order stored without one). */
+function orderBuyerIs(order: { get(field: string): unknown } | undefined, clientId: string): boolean {
+  const buyer = order ? textOf(order.get('clientId')) : '';
+  return buyer === '' || buyer === clientId;
 }
 
 type CancelPlan = Awaited<ReturnType<typeof readCancelSources>>;
