@@ -2,7 +2,7 @@ import { LatestRequest } from '../utils/latest_request';
 import { StoredListFollower, withStoredChanges, type StoredListChanges } from '../utils/stored_list_changes';
 import { Cubit, type Unsubscribe } from './cubit';
 import type { LoadState } from './load_state';
-import { errorMessageOf } from '../utils/user_message';
+import { caughtText } from '../utils/user_message';
 import { localDayStart } from '../utils/day_end';
 import { printAmount } from '../utils/posting_helpers';
 
@@ -113,7 +113,7 @@ export abstract class FilteredDocumentsCubit<
       this.loadedNote = page.note;
       this.emit(this.successWith(this.loaded));
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + errorMessageOf(e) });
+      this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + caughtText(e) });
     } finally {
       this.live.loadEnded(live);
     }
@@ -155,7 +155,7 @@ export abstract class FilteredDocumentsCubit<
       const q = this.query.toLowerCase();
       this.showBy((loaded) => loaded.filter((d) => this.matches(d, q)));
     } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + errorMessageOf(e) });
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + caughtText(e) });
     }
   }
 
@@ -172,7 +172,7 @@ export abstract class FilteredDocumentsCubit<
       this.query = id;
       this.showBy(byId);
     } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + errorMessageOf(e) });
+      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + caughtText(e) });
     }
   }
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { FunctionsError } from '../../platform/functions';
-import { failedToText, isUserText, userMessage, withoutExceptionPrefix } from './user_message';
+import {
+  caughtText,
+  failedToText,
+  failureWithCause,
+  isUserText,
+  plainErrorText,
+  userMessage,
+  withoutExceptionPrefix,
+} from './user_message';
 
 const wrapped = (inner: unknown) => new Error(`Error getting tasks: ${String(inner)}`, { cause: inner });
 
@@ -105,4 +113,69 @@ describe('withoutExceptionPrefix', () => {
     ['Касса закрыта', 'Касса закрыта'],
     ['', ''],
   ])('%j reads %j', (text, shown) => expect(withoutExceptionPrefix(text)).toBe(shown));
+});
+
+describe('caughtText and plainErrorText', () => {
+  const gone = new FirestoreError('not-found', 'No document to update: companies/acme/order/order_1');
+  const GONE = 'Запись не найдена: возможно, её уже удалили.';
+  const CHANGED = 'Данные изменились. Обновите экран и повторите.';
+  it.each<[string, unknown, string, string]>([
+    ['a document deleted on another device', gone, GONE, GONE],
+    ['the same under a data source wrapper', new Error(`Exception: ${gone.message}`, { cause: gone }), GONE, GONE],
+    ['under a Russian prefix that keeps the cause', failureWithCause('Не удалось сохранить: ', gone), GONE, GONE],
+    [
+      'a commit that lost to another',
+      new FirestoreError('aborted', 'Transaction conflict on companies/c/x/1'),
+      CHANGED,
+      CHANGED,
+    ],
+    [
+      'a record made meanwhile',
+      new FirestoreError('already-exists', 'Document exists: companies/c/x/1'),
+      'Такая запись уже есть.',
+      'Такая запись уже есть.',
+    ],
+    [
+      'a refusal',
+      new FirestoreError('permission-denied', 'Нет прав на запись companies/c1/x/1.'),
+      'Доступ запрещен',
+      'Доступ запрещен',
+    ],
+    [
+      "a function's own reason",
+      new FunctionsError('failed-precondition', 'Код уже использован.'),
+      'Код уже использован.',
+      'Код уже использован.',
+    ],
+    ["a feature's Russian text", new Error('Касса не найдена'), 'Касса не найдена', 'Касса не найдена'],
+    [
+      "a feature's text in the layers' markers",
+      new Error('Exception: Касса закрыта'),
+      'Exception: Касса закрыта',
+      'Касса закрыта',
+    ],
+    [
+      'two markers around a Russian prefix',
+      new Error('Exception: Не удалось провести: Exception: Касса закрыта'),
+      'Exception: Не удалось провести: Exception: Касса закрыта',
+      'Не удалось провести: Касса закрыта',
+    ],
+    [
+      "a feature's reason inside English wrappers",
+      new Error('Exception: Failed to create income order: Документ уже проведён на другом устройстве.'),
+      'Документ уже проведён на другом устройстве.',
+      'Документ уже проведён на другом устройстве.',
+    ],
+    [
+      'a raw library text',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'повторите попытку.',
+      'повторите попытку.',
+    ],
+    ['an error without a text', new Error(''), '', ''],
+    ['nothing', undefined, '', ''],
+  ])('%s', (_, e, caught, plain) => {
+    expect(caughtText(e)).toBe(caught);
+    expect(plainErrorText(e)).toBe(plain);
+  });
 });

@@ -147,12 +147,38 @@ export function withoutExceptionPrefix(text: string): string {
   return text.replaceAll('Exception: ', '');
 }
 
-/** A failure's own text without the layers' "Exception: " markers. */
-export function plainErrorText(e: unknown): string {
-  return withoutExceptionPrefix(errorMessageOf(e));
+/**
+ * A feature's own text of a failure as it stands ("Exception: " markers included), or nothing when the
+ * failure is the platform's: one whose chain carries a platform code (its reason is the code's, not the
+ * database's English sentence with a document path), or whose text was not written for a user.
+ */
+function featureText(e: unknown): string | undefined {
+  if (chainOf(e).some((link) => codeOf(link) !== undefined)) return undefined;
+  const text = errorMessageOf(e);
+  return isUserText(withoutExceptionPrefix(text)) ? text : undefined;
 }
 
-/** The text of a caught failure for a holder's error state: an error's message, nothing for nothing. */
+/** Nothing to tell: no failure, or an error without a text or a code (the caller's own words stand alone). */
+function isBlank(e: unknown): boolean {
+  return e === undefined || e === null || (errorMessageOf(e).trim() === '' && codeOf(e) === undefined);
+}
+
+/**
+ * A failure's text without the layers' "Exception: " markers, for a screen's own words before it: a
+ * feature's own text, a platform failure's Russian reason (`failureReason`).
+ */
+export function plainErrorText(e: unknown): string {
+  if (isBlank(e)) return '';
+  const own = featureText(e);
+  return own === undefined ? failureReason(e) : withoutExceptionPrefix(own);
+}
+
+/**
+ * The text of a caught failure for a holder's error state or a screen's own words before it: a feature's
+ * own text as it stands ("Exception: …" where the layers put it), a platform failure's Russian reason
+ * (`failureReason`), nothing for nothing. Logs take `errorMessageOf`.
+ */
 export function caughtText(e: unknown): string {
-  return e === undefined || e === null ? '' : errorMessageOf(e);
+  if (isBlank(e)) return '';
+  return featureText(e) ?? failureReason(e);
 }

@@ -47,7 +47,7 @@ import {
   showCardMatchDialog,
   showCreateByCardDialog,
 } from './widgets/client_card_dialogs';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { caughtText } from '../../../core/utils/user_message';
 
 export { LINK_PERMISSION, MERGE_PERMISSION };
 
@@ -123,7 +123,7 @@ export async function runCardAction<T>(ctx: CardFlowContext, action: () => Promi
 }
 
 function asCardError(e: unknown): ClientCardException {
-  return e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorMessageOf(e)}`);
+  return e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${caughtText(e)}`);
 }
 
 async function errorDialog(

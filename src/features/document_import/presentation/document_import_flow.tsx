@@ -21,7 +21,7 @@ import {
 } from '../domain/entities/import_mapping';
 import { prepareImportMatch } from './import_catalogue';
 import { showImportSheet } from './widgets/import_sheet';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { caughtText } from '../../../core/utils/user_message';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { useShownRef } from '../../../core/state/use_shown';
 
@@ -123,7 +123,7 @@ function ImportStartSheet({
     } catch (e) {
       if (!stillOpen()) return;
       setBusy(false);
-      setError(e instanceof ImportFormatException ? e.message : `Не удалось открыть файл: ${errorMessageOf(e)}`);
+      setError(e instanceof ImportFormatException ? e.message : `Не удалось открыть файл: ${caughtText(e)}`);
     }
   };
 
@@ -134,7 +134,7 @@ function ImportStartSheet({
       // a sheet closed while the template was built has nobody left to tell
       if (stillOpen()) notify.show('Шаблон сохранён', { durationMs: 4000 });
     } catch (e) {
-      if (stillOpen()) notify.show(`Не удалось сохранить шаблон: ${errorMessageOf(e)}`);
+      if (stillOpen()) notify.show(`Не удалось сохранить шаблон: ${caughtText(e)}`);
     }
   };
 

@@ -1,6 +1,6 @@
 import { OwnerType } from '../../../core/constants/owner_type';
 import type { CounterpartyBalanceRecord } from '../../../core/utils/counterparty_balances';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { caughtText } from '../../../core/utils/user_message';
 import type { CashierEntity } from '../../../core/entities/cashier_entity';
 import type { ClientEntity } from '../../../core/entities/client_entity';
 import { currencyById, rateToMain } from '../../../core/utils/currency_math';
@@ -97,7 +97,7 @@ export function calculateDetailedReport(
       noRateCurrencyIds: noRate,
     });
   } catch (e) {
-    return DetailedReportStates.error(REPORT_FAILED_PREFIX + errorMessageOf(e));
+    return DetailedReportStates.error(REPORT_FAILED_PREFIX + caughtText(e));
   }
 }
 

@@ -8,7 +8,8 @@ import { readAllById } from '../../../core/utils/paged_read';
 /** A failure of the reorder data source, wrapping the cause. */
 export class OrderDatasourceException extends Error {
   constructor(cause: unknown) {
-    super(errorMessageOf(cause));
+    // the cause stays: its platform code decides what the user reads
+    super(errorMessageOf(cause), { cause });
     this.name = 'OrderDatasourceException';
   }
 }

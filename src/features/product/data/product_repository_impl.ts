@@ -61,8 +61,13 @@ export class ProductRepositoryImpl implements ProductRepo {
   archiveProducts(companyId: string, products: readonly ProductEntity[]) {
     return firebaseProductDatasource().archiveProducts(companyId, products);
   }
-  updateProductPricesBatch(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>) {
-    return firebaseProductDatasource().updateProductPricesBatch(companyId, priceTypeId, prices);
+  updateProductPricesBatch(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+    onProgress?: (written: number) => void,
+  ) {
+    return firebaseProductDatasource().updateProductPricesBatch(companyId, priceTypeId, prices, onProgress);
   }
   assignEmptyProductCodes(companyId: string, codes: ReadonlyMap<string, string>) {
     return firebaseProductDatasource().assignEmptyProductCodes(companyId, codes);

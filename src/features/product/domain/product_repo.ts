@@ -46,10 +46,12 @@ export interface ProductRepo {
     minAmount: number,
   ): Promise<void>;
   archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void>;
+  /** `onProgress` hears how many products are written so far, after each batch that landed. */
   updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
+    onProgress?: (written: number) => void,
   ): Promise<void>;
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void>;
   /** Writes each code only where the product's stored code is still empty; says what was and was not written. */

@@ -1,6 +1,7 @@
 // The spreadsheet reader and writer of the import and export, over exceljs (loaded on first use, so the
 // catalogue does not carry it until a file is read or written).
 import type ExcelJSModule from 'exceljs';
+import { retriedImport } from '../../../core/utils/fresh_import';
 
 export type Workbook = ExcelJSModule.Workbook;
 export type Worksheet = ExcelJSModule.Worksheet;
@@ -8,17 +9,17 @@ export type Cell = ExcelJSModule.Cell;
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-let loaded: Promise<typeof ExcelJSModule> | null = null;
+/** The library as its chunk hands it on: itself, or a namespace whose default it is. */
+const excelOf = (m: unknown) => ((m as { default?: typeof ExcelJSModule }).default ?? m) as typeof ExcelJSModule;
 
-function excel(): Promise<typeof ExcelJSModule> {
-  loaded ??= import('exceljs').then(
-    (m) => ((m as { default?: typeof ExcelJSModule }).default ?? m) as typeof ExcelJSModule,
-  );
-  return loaded;
-}
+// A failed fetch (a dropped connection) is tried again at the next import or export, not kept until a reload.
+const excel = retriedImport(
+  () => import('exceljs'),
+  (m) => typeof excelOf(m).Workbook === 'function',
+);
 
 export async function newWorkbook(): Promise<Workbook> {
-  const ExcelJS = await excel();
+  const ExcelJS = excelOf(await excel());
   return new ExcelJS.Workbook();
 }
 

@@ -64,7 +64,7 @@ export class FirebaseProductReturnSupplierDatasource {
         },
       });
     } catch (e) {
-      throw new ProductReturnSupplierException(errorMessageOf(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e), { cause: e });
     }
   }
 
@@ -84,7 +84,7 @@ export class FirebaseProductReturnSupplierDatasource {
         .get();
       return snap.exists ? { ...snap.data(), id: snap.id } : null;
     } catch (e) {
-      throw new ProductReturnSupplierException(errorMessageOf(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e), { cause: e });
     }
   }
 
@@ -122,7 +122,7 @@ export class FirebaseProductReturnSupplierDatasource {
       const snap = await this.periodQuery(companyId, range.startDate, range.endDate).get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
-      throw new ProductReturnSupplierException(errorMessageOf(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e), { cause: e });
     }
   }
 

@@ -10,7 +10,7 @@ import {
   type PDFPage,
 } from 'pdf-lib';
 import { PdfColors } from '../../../core/themes/pdf_color';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
+import { plainErrorText } from '../../../core/utils/user_message';
 
 export const A4_WIDTH_PT = 595.275590551181;
 export const A4_HEIGHT_PT = 841.8897637795275;
@@ -227,6 +227,5 @@ export function safeFileName(fileName: string): string {
 
 /** The snack bar text of a failed output run. */
 export function outputFailureText(noun: string, error: unknown): string {
-  const raw = errorMessageOf(error);
-  return `Не удалось подготовить ${noun}: ${withoutExceptionPrefix(raw)}`;
+  return `Не удалось подготовить ${noun}: ${plainErrorText(error)}`;
 }

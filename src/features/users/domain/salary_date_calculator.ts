@@ -1,6 +1,6 @@
 import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import type { UserEntity } from '../../../core/entities/user_entity';
-import { caughtText } from '../../../core/utils/user_message';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /*
  * Days are counted in the zone the accrual runs for: the device's own, and on the server the zone the
@@ -89,7 +89,8 @@ const ALREADY_TODAY =
 
 /** The text the accrual section shows for a failure of the accrual. */
 export function humanizeSalaryError(error: unknown): string {
-  let text = caughtText(error).trim();
+  // the raw text: the codes and wrappers it names are read below
+  let text = (error === undefined || error === null ? '' : errorMessageOf(error)).trim();
   for (let again = true; again;) {
     again = false;
     for (const p of PREFIXES) {

@@ -1,16 +1,20 @@
 // Renders PDF pages to pixels in the browser, for the poster preview and the poster's PNG.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { retriedImport } from '../../../core/utils/fresh_import';
 
 type PdfJs = typeof import('pdfjs-dist');
-let pdfjs: Promise<PdfJs> | undefined;
 
-function lib(): Promise<PdfJs> {
-  pdfjs ??= import('pdfjs-dist').then((m) => {
-    // the worker is one of our own assets, never fetched from elsewhere
-    m.GlobalWorkerOptions.workerSrc = workerUrl;
-    return m;
-  });
-  return pdfjs;
+// A failed fetch is tried again at the next preview, not kept until a reload.
+const fetchPdfJs = retriedImport(
+  () => import('pdfjs-dist'),
+  (m) => typeof (m as Partial<PdfJs>).getDocument === 'function',
+);
+
+async function lib(): Promise<PdfJs> {
+  const m = await fetchPdfJs();
+  // the worker is one of our own assets, never fetched from elsewhere
+  m.GlobalWorkerOptions.workerSrc = workerUrl;
+  return m;
 }
 
 /** Draws page 1 of the document into a new canvas `width` pixels wide. */

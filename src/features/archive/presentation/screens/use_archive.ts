@@ -18,8 +18,11 @@ import { currentUserIds, shownArchiveItems } from '../archive_view';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { confirmPurge } from './archive_blocks';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type ArchiveView = ReturnType<typeof useArchive>;
+
+const RESTORE = 'восстановить запись';
 
 /**
  * The archive screen's state: the loaded removed records, the kind and search filters, and restoring or
@@ -79,7 +82,8 @@ export function useArchive() {
   }, [companyId, load, mounted]);
   const pull = usePullToRefresh(() => void load());
 
-  const run = async (item: ArchiveItem, action: () => Promise<void>, success: string) => {
+  /** `failed` names the action in the notice of a refusal without a text of its own ("восстановить запись"). */
+  const run = async (item: ArchiveItem, action: () => Promise<void>, success: string, failed = RESTORE) => {
     const key = item.key;
     if (busyRef.current.has(key)) return;
     busyRef.current.add(key);
@@ -94,7 +98,8 @@ export function useArchive() {
       if (mounted.current) {
         if (e instanceof ArchiveRestoreBlocked) notify.show(e.message);
         else if (e instanceof ClientContactTakenException) notify.show(`Не восстановлен: ${e.message}`);
-        else notify.show('Не получилось. Проверьте интернет и повторите.');
+        // the refusal's own reason (purged meanwhile, the server's "no"), or the platform's
+        else notify.show(userMessage(e, failed));
       }
     } finally {
       busyRef.current.delete(key);
@@ -133,6 +138,7 @@ export function useArchive() {
         if (item.kind === 'partner') partners.dropPurged(item.id);
       },
       'Удалено полностью.',
+      'удалить запись полностью',
     );
   };
 

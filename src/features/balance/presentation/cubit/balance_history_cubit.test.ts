@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import type { Firestore } from '../../../../platform/firestore';
+import { FirestoreError, type Firestore } from '../../../../platform/firestore';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
@@ -63,15 +63,13 @@ describe('balance history holder', () => {
   });
 
   it('names the failure of a read', async () => {
-    const cubit = new BalanceHistoryCubit({
-      getBalanceHistory: () => Promise.reject(new Error('permission-denied')),
-      getFilteredBalanceHistory: () => Promise.reject(new Error('permission-denied')),
-    });
+    const refused = () => Promise.reject(new FirestoreError('permission-denied', 'Нет прав на чтение companies/c/x.'));
+    const cubit = new BalanceHistoryCubit({ getBalanceHistory: refused, getFilteredBalanceHistory: refused });
     await cubit.getBalanceHistory(C, 'cl1');
     expect(cubit.state).toEqual({
       kind: 'error',
       ownerId: 'cl1',
-      errorMessage: 'Ошибка при получении историй баланса: permission-denied',
+      errorMessage: 'Ошибка при получении историй баланса: Доступ запрещен',
     });
   });
 });

@@ -7,7 +7,7 @@ import {
   BALANCE_PERIOD_TOO_LONG,
   type BalanceHistoryFilterEntity,
 } from '../../domain/entities/balance_history_filter_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import {
   PaymentMonthsFollower,
@@ -104,7 +104,7 @@ export class BalanceHistoryCubit extends Cubit<BalanceHistoryState> {
       const { payments, unreadable } = await this.sources.getBalanceHistory(companyId, ownerId);
       this.requests.emitFor(t, { kind: 'success', ownerId, balanceHistory: payments, unreadable });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorMessageOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${caughtText(e)}` });
     } finally {
       done();
     }
@@ -137,7 +137,7 @@ export class BalanceHistoryCubit extends Cubit<BalanceHistoryState> {
         unreadable,
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorMessageOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${caughtText(e)}` });
     } finally {
       done();
     }

@@ -7,7 +7,7 @@ import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
 import { latestDocumentDate } from '../../../../core/utils/document_date';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { HISTORY_MAX_MONTHS, monthsTouched } from '../../../../core/utils/history_period';
 import { PaymentMonthsFollower, paymentMonthWatch } from '../../../../core/state/payment_months_follower';
@@ -217,7 +217,7 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
     } catch (e) {
       if (!this.isLatest(token)) return;
       this.emit(
-        this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + errorMessageOf(e) }),
+        this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + caughtText(e) }),
       );
     } finally {
       done();
@@ -281,7 +281,7 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       if (!this.isLatest(token)) return;
       this.emit(
         this.state.withStatus(BalanceStatementStatus.error, {
-          errorMessage: CASHIER_STATEMENT_FAILED + errorMessageOf(e),
+          errorMessage: CASHIER_STATEMENT_FAILED + caughtText(e),
         }),
       );
     } finally {
@@ -321,7 +321,7 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       this.emit(this.state.withCheck(BalanceCheckStatus.done, check));
     } catch (e) {
       if (this.isClosed || !this.state.isFor(ownerId)) return;
-      this.emit(this.state.withCheck(BalanceCheckStatus.error, new Map(), CHECK_FAILED + errorMessageOf(e)));
+      this.emit(this.state.withCheck(BalanceCheckStatus.error, new Map(), CHECK_FAILED + caughtText(e)));
     } finally {
       this.checkRunning = false;
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import type { Firestore } from '../../../../platform/firestore';
+import { FirestoreError, type Firestore } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -56,7 +56,8 @@ function withFailing(db: Firestore, collection: string, broken: { on: boolean })
         const q = (inner: object): object =>
           new Proxy(inner, {
             get(qt, qk, qr) {
-              if (qk === 'get' && broken.on) return () => Promise.reject(new Error('unavailable'));
+              if (qk === 'get' && broken.on)
+                return () => Promise.reject(new FirestoreError('unavailable', 'the client is offline'));
               const f = Reflect.get(qt, qk, qr) as unknown;
               if (typeof f !== 'function') return f;
               return (...args: unknown[]) => {
@@ -139,7 +140,7 @@ describe('live balances', () => {
     broken.on = true;
     await row(db, OwnerType.user, 'ann', 'KGS', 10);
     const s = await stateWhere(cubit, (st) => st.error !== undefined);
-    expect(s.error).toBe('Ошибка загрузки остатков: unavailable');
+    expect(s.error).toBe('Ошибка загрузки остатков: Нет связи с сервером. Проверьте интернет и повторите.');
     expect(s.records).toBe(before);
     expect(s.isLoading).toBe(false);
   });

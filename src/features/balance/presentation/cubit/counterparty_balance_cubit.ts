@@ -13,7 +13,7 @@ import type { Unsubscribe } from '../../../../platform/firestore';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { counterpartyBalanceSources, type CounterpartyBalanceSources } from './counterparty_balance_sources';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText, errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface CounterpartyBalanceState {
   readonly records: readonly CounterpartyBalanceRecord[];
@@ -105,7 +105,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
         this.emit({
           records: this.state.records,
           isLoading: false,
-          error: `Ошибка загрузки остатков: ${errorMessageOf(e)}`,
+          error: `Ошибка загрузки остатков: ${caughtText(e)}`,
         });
       }
       settle();
@@ -250,7 +250,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
       await this.refreshOwner(companyId, OwnerType.user, employeeId);
       return true;
     } catch (e) {
-      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${errorMessageOf(e)}` });
+      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${caughtText(e)}` });
       return false;
     }
   }

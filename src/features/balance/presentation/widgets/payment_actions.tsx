@@ -32,7 +32,7 @@ import { DocumentGeneratedPaymentNotice } from './document_generated_payment_not
 import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
 import { canDeleteCanceledPayment, confirmAndDeleteCanceledPayment, useShownFlag } from './payment_lifecycle_panel';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { plainErrorText } from '../../../../core/utils/user_message';
+import { userMessage } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const PAYOUT_FORM = '/money_payment_to_user';
@@ -273,7 +273,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);
-      notify.error(plainErrorText(e));
+      notify.error(userMessage(e));
     }
   };
 

@@ -18,7 +18,7 @@ import { canPrintPaymentReceipt } from '../../../../core/utils/payment_receipt_r
 import { paymentDetailOpeners } from './payment_action_starters';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
-import { plainErrorText } from '../../../../core/utils/user_message';
+import { userMessage } from '../../../../core/utils/user_message';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../core/state/use_shown';
 
@@ -66,7 +66,7 @@ export async function confirmAndDeleteCanceledPayment(
     if (site.isShown()) notify.success('Платёж удалён', 4000);
     return true;
   } catch (e) {
-    if (site.isShown()) notify.error(plainErrorText(e));
+    if (site.isShown()) notify.error(userMessage(e, 'удалить платёж'));
     return false;
   }
 }

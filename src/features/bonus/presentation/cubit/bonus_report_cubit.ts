@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { getBonusReportUsecase } from '../../../../core/sls/bonus_sl';
 import type { BonusReportRow } from '../../../../core/utils/cashback_engine';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface BonusReportState {
   readonly loading: boolean;
@@ -30,7 +30,7 @@ export class BonusReportCubit extends Cubit<BonusReportState> {
       this.emit({ loading: false, rows });
     } catch (e) {
       if (this.isClosed || mine !== this.request) return;
-      this.emit({ loading: false, rows: [], errorMessage: errorMessageOf(e) });
+      this.emit({ loading: false, rows: [], errorMessage: caughtText(e) });
     }
   }
 }

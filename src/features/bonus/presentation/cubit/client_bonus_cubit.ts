@@ -2,6 +2,7 @@ import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { checkClientBonusUsecase, watchClientBonusHistoryUsecase } from '../../../../core/sls/bonus_sl';
 import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
 import type { BonusLedgerCheck } from '../../domain/entities/bonus_availability';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface ClientBonusState {
   /** The first history result (or the decision that there is none) has arrived. */
@@ -60,7 +61,7 @@ export class ClientBonusCubit extends Cubit<ClientBonusState> {
       companyId,
       whole,
       (history, cut) => this.emit({ loaded: true, history, more: cut, checking: this.state.checking }),
-      (e) => this.emit({ ...this.state, loaded: true, errorMessage: e.message }),
+      (e) => this.emit({ ...this.state, loaded: true, errorMessage: caughtText(e) }),
     );
   }
 

@@ -7,7 +7,8 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { BonusAvailability } from '../../domain/entities/bonus_availability';
 import { debtInMainCurrency } from '../../domain/bonus_payment_split';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { mainCurrencyIdOf } from '../../../../core/utils/cashback_engine';
+import { caughtText } from '../../../../core/utils/user_message';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 export interface OutcomeBonusPaymentState {
@@ -70,7 +71,9 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     }
     if (this.isClosed) return;
     const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
-    const debt = debtInMainCurrency(sale.documentCurrencyId ?? '', rates, sale.toPay) ?? 0;
+    // Bonuses are in the company's main currency, not in the one the sale's rates were posted with.
+    const main = mainCurrencyIdOf(companyCurrencies);
+    const debt = debtInMainCurrency(sale.documentCurrencyId ?? '', rates, sale.toPay, main) ?? 0;
     const cap = Math.max(0, roundAmount(Math.min(debt, a.available)));
     this.emit({
       loaded: true,
@@ -99,7 +102,7 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
       this.emit({ ...this.state, busy: false });
       return true;
     } catch (e) {
-      const error = e instanceof BonusException ? e.message : `Не удалось: ${errorMessageOf(e)}`;
+      const error = e instanceof BonusException ? e.message : `Не удалось: ${caughtText(e)}`;
       this.emit({ ...this.state, busy: false, error });
       return false;
     }

@@ -2,7 +2,7 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { Cubit } from '../../../../core/state/cubit';
 import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 
@@ -78,7 +78,7 @@ export class CashierBalanceCubit extends Cubit<CashierBalanceState> {
             this.emit({
               byCashier: this.state.byCashier,
               isLoading: false,
-              error: `Ошибка загрузки остатков касс: ${errorMessageOf(e)}`,
+              error: `Ошибка загрузки остатков касс: ${caughtText(e)}`,
             });
           settle();
         },

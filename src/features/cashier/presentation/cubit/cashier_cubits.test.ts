@@ -282,7 +282,7 @@ describe('the live cash of every desk', () => {
     await cubit.ensureLoaded('r');
     expect(cubit.state).toMatchObject({
       isLoading: false,
-      error: 'Ошибка загрузки остатков касс: Failed to get document because the client is offline.',
+      error: 'Ошибка загрузки остатков касс: Нет связи с сервером. Проверьте интернет и повторите.',
     });
     failing = false;
     await cubit.retry('r');

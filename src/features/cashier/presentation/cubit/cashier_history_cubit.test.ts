@@ -74,9 +74,13 @@ describe('the cash desk history holder', () => {
     [
       'history',
       (h: CashierHistoryCubit) => h.loadFilteredCashierHistory(CO, 'c1', F.today()),
-      'Ошибка при получении истории кассы: boom',
+      'Ошибка при получении истории кассы: повторите попытку.',
     ],
-    ['payouts', (h: CashierHistoryCubit) => h.loadCompanyPayouts(CO, F.today()), 'Ошибка при получении выплат: boom'],
+    [
+      'payouts',
+      (h: CashierHistoryCubit) => h.loadCompanyPayouts(CO, F.today()),
+      'Ошибка при получении выплат: повторите попытку.',
+    ],
   ])('a failed %s load says so', async (_, load, message) => {
     const fail = () => Promise.reject(new Error('boom'));
     const holder = new CashierHistoryCubit(() => ({ call: fail, companyPayouts: fail }));

@@ -8,7 +8,7 @@ import {
   type CashierHistoryFilterEntity,
 } from '../../domain/entities/cashier_history_filter_entity';
 import type { GetFilteredCashierHistoryUsecase } from '../../domain/usecases/get_filtered_cashier_history_usecase';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import {
   PaymentMonthsFollower,
   paymentMonthWatch,
@@ -110,7 +110,7 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
         unreadableIds: unreadableOf(raw),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${errorMessageOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${caughtText(e)}` });
     } finally {
       done();
     }

@@ -5,7 +5,7 @@ import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stor
 import { Cubit } from '../../../../core/state/cubit';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierMessages, cashierListOf, type CashierListState } from './cashier_state';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** The company's cash desks, every one of them (removed employees' desks flagged `isDeleted`). */
 export class CashierListCubit extends Cubit<CashierListState> {
@@ -53,7 +53,7 @@ export class CashierListCubit extends Cubit<CashierListState> {
       this.emit({ kind: 'success', cashierList });
       return cashierList;
     } catch (e) {
-      this.emit({ kind: 'error', message: `${CashierMessages.listFailed}${errorMessageOf(e)}` });
+      this.emit({ kind: 'error', message: `${CashierMessages.listFailed}${caughtText(e)}` });
       throw e;
     }
   }

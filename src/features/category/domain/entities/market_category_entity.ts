@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** A category of the marketplace's common catalogue (`market_categories`, read-only here). */
 export class MarketCategoryEntity {
@@ -60,7 +60,9 @@ export function marketCategoryOptions(categories: readonly MarketCategoryEntity[
 /** A mapping was written, but the attribute templates of the marketplace category were not applied. */
 export class AttributeTemplatesNotAppliedException extends Error {
   constructor(readonly causeError: unknown) {
-    super('Категория площадки сохранена, но характеристики из шаблонов не подтянулись: ' + errorMessageOf(causeError));
+    super('Категория площадки сохранена, но характеристики из шаблонов не подтянулись: ' + caughtText(causeError), {
+      cause: causeError,
+    });
     this.name = 'AttributeTemplatesNotAppliedException';
   }
 }

@@ -2,7 +2,7 @@ import { ClientCheckFailedException, findClientCandidates, type ClientCandidate 
 import type { ClientCheckInput } from '../client_save_check';
 import type { ClientRepo } from '../client_repo';
 import type { ClientEntity } from '../entities/client_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export class FindClientsByContactUseCase {
   constructor(private readonly repo: ClientRepo) {}
@@ -33,7 +33,7 @@ export class FindClientsByContactUseCase {
       return findClientCandidates([...server, ...loaded], excludeId, input);
     } catch (e) {
       throw new ClientCheckFailedException(
-        `Не удалось проверить, нет ли такого клиента: ${errorMessageOf(e)}. Проверьте интернет и повторите — без проверки клиента не сохраняем.`,
+        `Не удалось проверить, нет ли такого клиента: ${caughtText(e).replace(/\.\s*$/u, '')}. Проверьте интернет и повторите — без проверки клиента не сохраняем.`,
       );
     }
   }

@@ -6,7 +6,7 @@ import {
 import { Cubit } from '../../../../core/state/cubit';
 import { ClientCardException } from '../../domain/client_card_rules';
 import type { CardResolveResult } from '../../domain/entities/card_resolve_result';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export type ClientCardState =
   | { readonly kind: 'idle' }
@@ -54,7 +54,7 @@ export class ClientCardCubit extends Cubit<ClientCardState> {
       return result;
     } catch (e) {
       const error =
-        e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorMessageOf(e)}`);
+        e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${caughtText(e)}`);
       this.emit({ kind: 'failure', error });
       throw error;
     }

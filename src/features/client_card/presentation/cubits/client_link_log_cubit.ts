@@ -1,7 +1,7 @@
 import { watchClientLinkLogUsecase } from '../../../../core/sls/client_card_sl';
 import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import type { ClientLinkLogEntry } from '../../domain/entities/client_link_log_entry';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export type ClientLinkLogState =
   | { readonly kind: 'loading' }
@@ -24,7 +24,7 @@ export class ClientLinkLogCubit extends Cubit<ClientLinkLogState> {
       clientId,
       companyId,
       (entries) => this.emit({ kind: 'loaded', entries }),
-      (e) => this.emit({ kind: 'error', message: errorMessageOf(e) }),
+      (e) => this.emit({ kind: 'error', message: caughtText(e) }),
     );
   }
 

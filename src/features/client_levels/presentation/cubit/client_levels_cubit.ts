@@ -11,7 +11,7 @@ import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { readStoreStockDefaults, type StoreStockDefaults } from '../../data/store_stock_defaults';
 import { needsStockDisplayMigration, resolveClientLevel } from '../../domain/client_level_rules';
 import { ClientLevelEntity } from '../../domain/entities/client_level_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export class ClientLevelsState {
   constructor(
@@ -79,7 +79,7 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
       },
       (e) => {
         if (this.isClosed) return;
-        this.emit(new ClientLevelsState(true, this.state.levels, errorMessageOf(e)));
+        this.emit(new ClientLevelsState(true, this.state.levels, caughtText(e)));
       },
     );
   }

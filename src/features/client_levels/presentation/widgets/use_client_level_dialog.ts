@@ -5,7 +5,7 @@ import { formatLevelNumber } from '../../domain/client_level_rules';
 import { ClientLevelEntity, LevelAccess, StockDisplay } from '../../domain/entities/client_level_entity';
 import type { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { readLevelNumber, RECONCILIATION_PERIODS } from './client_level_form';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const DEFAULT_THRESHOLD = 5;
 const HIDDEN_PRICE_TYPES = new Set(['income_price', 'cost_price']);
@@ -51,7 +51,7 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
       shown.current = false;
       close();
     } catch (e) {
-      if (shown.current) setError(errorMessageOf(e));
+      if (shown.current) setError(userMessage(e));
     } finally {
       if (shown.current) setBusy(false);
     }

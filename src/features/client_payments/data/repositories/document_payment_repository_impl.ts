@@ -29,7 +29,7 @@ function postingIds([cashierId, clientId, companyId]: SalePaymentParties, userId
 }
 
 function wrapped(prefix: string, e: unknown): Error {
-  return new Error(`${prefix}${errorMessageOf(e)}`);
+  return new Error(`${prefix}${errorMessageOf(e)}`, { cause: e });
 }
 
 /** The posted payment of a result map. */

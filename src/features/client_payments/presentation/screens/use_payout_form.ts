@@ -34,7 +34,7 @@ import {
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payments_kit/public';
 import { loadClientList } from './client_payment_screen_services';
-import { plainErrorText } from '../../../../core/utils/user_message';
+import { plainErrorText, userMessage } from '../../../../core/utils/user_message';
 import type { CashierToClientScreenArgs } from './cashier_to_client_screen';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
@@ -324,7 +324,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
       } catch (e) {
         if (!mounted.current) return;
         setBusy(false);
-        notify.error(plainErrorText(e));
+        notify.error(userMessage(e));
       }
     } finally {
       postingGuard.current = false;

@@ -14,6 +14,7 @@ import {
 } from '../../domain/entities/commercial_offer_entity';
 import { kpDefaultValidUntil, kpOutcomeBlocker, withKpTotals } from '../../domain/kp_rules';
 import { fieldsBase } from '../../../../core/entities/fields_base';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** The operation running in the offer editor. */
 export type KpBusy = 'none' | 'open' | 'save' | 'delete' | 'outcome';
@@ -89,7 +90,7 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
           notFound: false,
           dirty: false,
           busy: 'none',
-          error: (e as Error).message,
+          error: caughtText(e),
         }),
       );
     }

@@ -1,6 +1,7 @@
 import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { watchCommercialOffersUsecase } from '../../../../core/sls/commercial_offers_sl';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface CommercialOffersState {
   readonly offers: readonly CommercialOfferEntity[];
@@ -39,7 +40,7 @@ export class CommercialOffersCubit extends Cubit<CommercialOffersState> {
           this.emit(truncated ? { offers, loaded: true, truncated } : { offers, loaded: true });
       },
       (e) => {
-        if (this.running === mine) this.emit({ offers: [], loaded: true, error: e.message });
+        if (this.running === mine) this.emit({ offers: [], loaded: true, error: caughtText(e) });
       },
     );
   }

@@ -20,9 +20,19 @@ import {
   type ImportDecision,
 } from '../../domain/usecases/confirm_import_review';
 import { importCatalogue, importProductRefs } from '../import_catalogue';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { askImportDecision, showPartlyCreated } from './import_resolve_sheet';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+
+// The products are written under the action barrier, which holds the screen (its back button too) until
+// the lines are handed to the document.
+const importWrites = new SingleFlight();
+
+/** What the user is told when the screen was left (the browser's own back) while the products were written. */
+export function linesLostText(created: number): string {
+  return `Товары созданы (${created}), но строки не добавлены — повторите импорт.`;
+}
 
 export interface ImportReviewLoaded {
   readonly matches: readonly ImportRowMatch[];
@@ -67,7 +77,7 @@ export function useImportReview(props: {
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      setError(`Не удалось проверить товары: ${errorMessageOf(e)}`);
+      setError(`Не удалось проверить товары: ${caughtText(e)}`);
     }
   };
 
@@ -94,25 +104,29 @@ export function useImportReview(props: {
     if (!main) return;
     setBusy(true);
     try {
-      const outcome = await confirmImportReview({
-        matches: data.matches,
-        decisions,
-        productsById: data.productsById,
-        repo: sl.get(ProductRepo),
-        companyId,
-        mainCurrencyId: main.id,
-        nowMicros: Math.floor((performance.timeOrigin + performance.now()) * 1000),
-      });
-      if (!mounted.current) return;
-      if (outcome.failed > 0) {
-        await showPartlyCreated(outcome);
-        if (!mounted.current) return;
+      const outcome = await importWrites.singleFlight(`confirmImport:${companyId}`, () =>
+        confirmImportReview({
+          matches: data.matches,
+          decisions,
+          productsById: data.productsById,
+          repo: sl.get(ProductRepo),
+          companyId,
+          mainCurrencyId: main.id,
+          nowMicros: Math.floor((performance.timeOrigin + performance.now()) * 1000),
+        }),
+      );
+      if (outcome.failed > 0 && mounted.current) await showPartlyCreated(outcome);
+      if (!mounted.current) {
+        // the lines went with the screen; the products stay, and a repeated import finds them
+        const created = outcome.newProducts - outcome.failed;
+        if (created > 0) notify.error(linesLostText(created), 8000);
+        return;
       }
       nav.safeNavigatorPop(outcome.lines);
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.show(`Не удалось добавить: ${errorMessageOf(e)}`);
+      notify.show(`Не удалось добавить: ${caughtText(e)}`);
     }
   };
 

@@ -2,7 +2,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
 import { FinanceOverviewDatasource, type BalancesOverviewResult } from '../../data/finance_sums';
 import { FinanceOverviewRepositoryImpl, WatchBalancesOverviewUsecase } from '../../data/finance_sums_usecases';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export enum BalancesOverviewStatus {
   initial = 'initial',
@@ -57,7 +57,7 @@ export class BalancesOverviewCubit extends Cubit<BalancesOverviewState> {
       const current = () => generation === this.generation;
       const fail = (e: unknown) => {
         if (current())
-          this.emit(this.state.copyWith({ status: BalancesOverviewStatus.error, errorMessage: errorMessageOf(e) }));
+          this.emit(this.state.copyWith({ status: BalancesOverviewStatus.error, errorMessage: caughtText(e) }));
         resolve();
       };
       try {

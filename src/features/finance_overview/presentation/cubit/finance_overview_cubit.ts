@@ -28,7 +28,7 @@ import {
 } from '../../data/monthly_totals_cache';
 import { ReconciliationScheduler } from '../../data/reconciliation_scheduler';
 import { FinanceOverviewState, type ReadonlyCurrencyMap } from './finance_overview_cubit_state';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 export { FinanceOverviewState } from './finance_overview_cubit_state';
 
@@ -44,7 +44,7 @@ export function friendlyFinanceOverviewError(error: unknown): string {
     (isDbError && error.code === 'failed-precondition') ||
     text.includes('failed-precondition') ||
     text.includes('requires an index');
-  if (!missingIndex) return text;
+  if (!missingIndex) return userMessage(error, 'загрузить сводку');
   const message = isDbError ? error.message || String(error) : text;
   const link = /https:\/\/\S+/.exec(message)?.[0];
   console.info('=== Индекс Firestore: полный текст ошибки ===');

@@ -18,7 +18,7 @@ import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
-import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
+import { caughtText, errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 /**
  * The receipts of the list filter (`incomeList`, newest first), and what the list must say besides its rows
@@ -162,7 +162,7 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
           await deleteIncomeUseCase().call(companyId, income.id ?? '');
         } catch (e) {
           // The cancel is committed: the list reloads as after any change, then the caller hears of it.
-          notDeleted = new CancelledNotDeletedError(errorMessageOf(e), cancelled);
+          notDeleted = new CancelledNotDeletedError(caughtText(e), cancelled);
         }
         return cancelled;
       });

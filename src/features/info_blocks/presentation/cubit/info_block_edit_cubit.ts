@@ -7,7 +7,7 @@ import {
 import { Cubit } from '../../../../core/state/cubit';
 import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { InfoBlockException, type BulkAttachPlan, type InfoBlockEntity } from '../../domain/entities/info_block_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export enum InfoBlockEditStatus {
   idle = 'idle',
@@ -121,7 +121,7 @@ export class InfoBlockEditCubit extends Cubit<InfoBlockEditState> {
 
   private fail(prefix: string, e: unknown): void {
     if (this.isClosed) return;
-    const message = e instanceof InfoBlockException ? e.message : `${prefix}: ${errorMessageOf(e)}`;
+    const message = e instanceof InfoBlockException ? e.message : `${prefix}: ${caughtText(e)}`;
     this.emit(new InfoBlockEditState(InfoBlockEditStatus.failure, message));
   }
 }

@@ -1,7 +1,7 @@
 import { setInfoBlockActiveUsecase, watchInfoBlocksUsecase } from '../../../../core/sls/store_info_blocks_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export class InfoBlocksState {
   constructor(
@@ -32,7 +32,7 @@ export class InfoBlocksCubit extends Cubit<InfoBlocksState> {
     this.stop = this.usecases.watch().call(
       this.companyId,
       (blocks) => this.emit(new InfoBlocksState(blocks, true, undefined, blocks.unreadableIds ?? [])),
-      (e) => this.emit(new InfoBlocksState([], false, errorMessageOf(e))),
+      (e) => this.emit(new InfoBlocksState([], false, caughtText(e))),
     );
   }
 

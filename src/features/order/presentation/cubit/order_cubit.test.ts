@@ -145,7 +145,8 @@ describe('reorder documents', () => {
     await db.doc(`companies/${c}/order/1_w1`).delete();
     const result = await cubit.savePendingChanges(c);
     expect(result.saved).toBe(0);
-    expect(result.failed).toHaveLength(1);
+    // the reason in Russian, not the database's sentence with the document's path
+    expect(result.failed).toEqual(['Заказ 1_w1: Запись не найдена: возможно, её уже удалили.']);
     expect(hasPendingChanges(cubit.state)).toBe(true);
     expect((await db.doc(`companies/${c}/order/1_w1`).get()).exists).toBe(false);
   });

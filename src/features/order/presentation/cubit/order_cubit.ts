@@ -8,7 +8,7 @@ import { OrderHolder } from '../../../../core/state/order_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
-import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
+import { caughtText, userMessage } from '../../../../core/utils/user_message';
 
 export type OrderState =
   | { kind: 'initial' }
@@ -119,7 +119,7 @@ export class OrderCubit extends OrderHolder<OrderState> {
       await deleteOrderUsecase().call(companyId, order.id);
     } catch (e) {
       this.requests.beginRequest();
-      this.emit({ kind: 'error', errorMessage: errorMessageOf(e) });
+      this.emit({ kind: 'error', errorMessage: caughtText(e) });
       return false;
     }
     this.local.delete(order.id);
@@ -155,7 +155,7 @@ export class OrderCubit extends OrderHolder<OrderState> {
           if (this.local.get(id) === order) this.local.delete(id);
           saved += 1;
         } catch (e) {
-          failed.push(`Заказ ${id}: ${errorMessageOf(e)}`);
+          failed.push(`Заказ ${id}: ${caughtText(e)}`);
         }
       }
       if (this.state.kind === 'success') this.emit(this.success(this.state.orderItems));

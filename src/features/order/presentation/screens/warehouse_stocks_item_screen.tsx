@@ -41,6 +41,7 @@ import {
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
 export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
@@ -75,7 +76,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
       purchases = companyId ? await getOpenPurchaseOrdersUsecase().call(companyId, storeId) : [];
       setPurchaseError(null);
     } catch (e) {
-      setPurchaseError(`Не удалось прочитать заказы поставщикам: ${(e as Error).message}`);
+      setPurchaseError(`Не удалось прочитать заказы поставщикам: ${caughtText(e)}`);
     }
     setGroups(groupBySupplier(productCubit.productList, 'error' in read ? [] : read.orders, purchases, storeId));
     setLoading(false);

@@ -426,19 +426,26 @@ export class FirebaseProductDatasource {
   /**
    * Sets one price type on many products, chunk after chunk; an income price fills an empty cost price. A
    * failed chunk leaves its products unwritten and the next ones still run; the failure names those written.
+   * `onProgress` hears how many are written so far after each chunk that landed.
    */
   updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
+    onProgress?: (written: number) => void,
   ): Promise<void> {
     return guarded(async () => {
       const entries = [...prices].filter(([, p]) => usable(p.currencyId));
       const chunks = chunksOf(entries, BATCH);
       const outcomes: PromiseSettledResult<void>[] = [];
+      let written = 0;
       for (const chunk of chunks) {
         const [outcome] = await Promise.allSettled([this.writePriceChunk(companyId, priceTypeId, chunk)]);
         outcomes.push(outcome);
+        if (outcome.status === 'fulfilled') {
+          written += chunk.length;
+          onProgress?.(written);
+        }
       }
       throwUnlessAllLanded(
         chunks.map((chunk) => chunk.map(([id]) => id)),

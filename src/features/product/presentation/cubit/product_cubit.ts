@@ -37,6 +37,10 @@ const LARGE_CAP = 10000;
 const DELETED_CAP = DEFAULT_POOL_LIMIT;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The refusal of a second price write while one runs in the company. */
+export const PRICES_BEING_WRITTEN = 'Цены ещё обновляются — дождитесь окончания и повторите.';
+const pricesFlightKey = (companyId: string) => `writeProductPrices:${companyId}`;
+
 /** What a write over many products did: which were written, and why the rest were not (null when none is left). */
 export interface ProductsWriteOutcome {
   readonly written: readonly string[];
@@ -501,22 +505,35 @@ export class ProductCubit extends ProductHolder {
 
   /**
    * Sets one price type's price of many products and says which were written: when a batch failed, those of
-   * the others, so the caller repeats only the rest and tells why (`userMessage`). The held list stays.
+   * the others, so the caller repeats only the rest and tells why (`userMessage`). The held list stays. One
+   * write runs at a time in a company, under the action barrier: a second is refused (`PRICES_BEING_WRITTEN`),
+   * since prices computed meanwhile would start from a list half written. `onProgress` hears how many are
+   * written so far.
    */
-  async writeProductPrices(
+  writeProductPrices(
     companyId: string,
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
+    onProgress?: (written: number) => void,
   ): Promise<ProductsWriteOutcome> {
-    if (!companyId) return { written: [], failure: new Error('Компания не выбрана') };
-    try {
-      await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices);
-      return { written: [...prices.keys()], failure: null };
-    } catch (e) {
-      console.error('Ошибка при массовом изменении цен: ', e);
-      const written = e instanceof ProductsPartlyWrittenException ? e.written : [];
-      return { written, failure: e instanceof Error ? e : new Error(caughtText(e)) };
-    }
+    if (!companyId) return Promise.resolve({ written: [], failure: new Error('Компания не выбрана') });
+    if (this.writingPrices(companyId))
+      return Promise.resolve({ written: [], failure: new Error(PRICES_BEING_WRITTEN) });
+    return this.flights.singleFlight(pricesFlightKey(companyId), async () => {
+      try {
+        await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices, onProgress);
+        return { written: [...prices.keys()], failure: null };
+      } catch (e) {
+        console.error('Ошибка при массовом изменении цен: ', e);
+        const written = e instanceof ProductsPartlyWrittenException ? e.written : [];
+        return { written, failure: e instanceof Error ? e : new Error(caughtText(e)) };
+      }
+    });
+  }
+
+  /** Whether prices of the company's products are being written (`writeProductPrices`). */
+  writingPrices(companyId: string): boolean {
+    return this.flights.isRunning(pricesFlightKey(companyId));
   }
 
   /** Writes generated codes where the products' stored codes are still empty, and says what it wrote. */

@@ -15,7 +15,7 @@ import type { ProductEntity } from '../../domain/entities/product_entity';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../domain/product_images';
 import { normalizeRelatedIds, publishBlocker } from '../../domain/product_shop_rules';
 import { relatedFromSelection, reorderRelatedIds } from './product_related_selection';
-import { caughtText } from '../../../../core/utils/user_message';
+import { caughtText, userMessage } from '../../../../core/utils/user_message';
 
 export type ProductStoreState =
   | { kind: 'initial' }
@@ -178,7 +178,7 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
     } catch (e) {
       this.publishing = false;
       this.push();
-      return caughtText(e);
+      return userMessage(e, publish ? 'опубликовать товар' : 'снять товар с публикации');
     }
     // the levels may have changed meanwhile; the new flag itself arrives through the subscription
     void this.loadLevels();

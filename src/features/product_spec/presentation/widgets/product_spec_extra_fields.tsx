@@ -12,7 +12,7 @@ import {
 } from '../../domain/entities/spec_field_entity';
 import { specValueText, type ProductSpecDraft } from '../../domain/product_spec_line';
 import { showCountryPicker } from './country_picker';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 function useRedrawOn(subscribe: (l: () => void) => () => void): void {
@@ -206,7 +206,7 @@ function AddSpecFieldDialog({
         ),
       );
     } catch (e) {
-      setError(errorMessageOf(e));
+      setError(userMessage(e, 'добавить поле'));
       setSaving(false);
     }
   };

@@ -23,7 +23,7 @@ import type {
   GetStoreOrderStocksUsecase,
 } from '../../domain/usecases/store_order_reads_usecase';
 import type { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** The use cases the order holder works through; by default the application's own. */
 export interface StoreOrderUsecases {
@@ -136,7 +136,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
         if (order) void this.ensureStocks(order);
       },
       (e) => {
-        if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: e.message || String(e) }));
+        if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: caughtText(e) }));
       },
     );
     this.subscription = () => {
@@ -211,7 +211,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     try {
       await action();
     } catch (e) {
-      result = e instanceof StoreOrderActionException ? e.message : `Не удалось: ${errorMessageOf(e)}`;
+      result = e instanceof StoreOrderActionException ? e.message : `Не удалось: ${caughtText(e)}`;
     }
     if (!this.isClosed) this.emit(this.state.copyWith({ busy: false }));
     return result;

@@ -15,7 +15,7 @@ import {
   storeDefaultLevelOf,
   validateStoreSettings,
 } from '../store_settings_rules';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 const storeSettingsRepoCall = repoCallOf<StoreSettingsRepo>();
 
@@ -85,7 +85,7 @@ export class SaveStoreSettingsUsecase {
         // The rest of a publication that stopped before must not hold the settings back: they are saved,
         // and the next save tries the rest again.
         if (pending === null) throw e;
-        unfinished = sentences(PUBLISH_UNFINISHED + errorMessageOf(e), PUBLISH_RETRY);
+        unfinished = sentences(PUBLISH_UNFINISHED + caughtText(e), PUBLISH_RETRY);
       }
     }
 
@@ -137,7 +137,7 @@ export class SaveStoreSettingsUsecase {
           levelMessage = 'Уровень клиентов по умолчанию не найден — модель продаж к нему не применена.';
         }
       } catch (e) {
-        levelMessage = 'Не удалось обновить уровень по умолчанию: ' + errorMessageOf(e);
+        levelMessage = 'Не удалось обновить уровень по умолчанию: ' + caughtText(e);
         defaultLevel = undefined;
       }
     }

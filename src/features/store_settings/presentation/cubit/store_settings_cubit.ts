@@ -12,7 +12,7 @@ import {
 } from '../../domain/entities/store_settings_entity';
 import { slugify } from '../../domain/store_settings_rules';
 import type { StoreImageKey } from '../../domain/store_settings_repo';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface StoreSettingsState {
   readonly loading: boolean;
@@ -87,7 +87,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
       });
     } catch (e) {
       if (this.isClosed) return;
-      this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + errorMessageOf(e) });
+      this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + caughtText(e) });
     }
   }
 
@@ -114,7 +114,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
       return result;
     } catch (e) {
       if (!this.isClosed) this.emit({ ...this.state, saving: false });
-      return { saved: false, message: 'Не удалось сохранить: ' + errorMessageOf(e) };
+      return { saved: false, message: 'Не удалось сохранить: ' + caughtText(e) };
     }
   }
 }

@@ -26,7 +26,6 @@ import {
   returnAmountTexts,
 } from '../widgets/return_payment/return_payment_preview';
 import { shownCurrency } from '../widgets/shared/supplier_payment_currency';
-import { errorMessageOf } from '../../../../core/utils/user_message';
 import type { SupplierReturnPaymentScreenProps } from './supplier_return_payment_screen';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
@@ -130,7 +129,7 @@ export function useSupplierReturnPayment({ supplier, payment }: SupplierReturnPa
         if (!shown.current) return;
         setLoadingReceipts(false);
         setLoadingAllocations(false);
-        setLoadError(supplierPaymentErrorText(errorMessageOf(e)));
+        setLoadError(supplierPaymentErrorText(e));
       }
     };
     void load();

@@ -13,7 +13,7 @@ import {
   type ArticleDateRange,
   type ArticlePeriodMode,
 } from '../../domain/entities/article_period';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { PaymentMonthsFollower, paymentMonthWatch, type WatchPaymentMonth } from './payment_months_follower';
 
 /** The two reads of the history; the use cases by default, anything with their `call` in a test. */
@@ -60,7 +60,7 @@ export function copyArticleHistoryState(s: ArticleHistoryState, patch: StatePatc
 export const monthFirstPageSize = 500;
 export const pageSize = 50;
 
-const failureText = (e: unknown) => `Не удалось загрузить: ${errorMessageOf(e)}`;
+const failureText = (e: unknown) => `Не удалось загрузить: ${caughtText(e)}`;
 
 /** How many payments a reload of the shown period reads: the first page, or as many as are shown and a page more. */
 function reloadSize(s: ArticleHistoryState): number {

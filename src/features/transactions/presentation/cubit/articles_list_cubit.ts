@@ -4,7 +4,7 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { getArticleMonthTotalsUsecase } from '../../../../core/sls/transactions_sl';
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
 import type { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { monthlyTotalsRef } from '../../../../core/utils/monthly_totals_delta';
 import { listenNamed } from '../../../../core/utils/stored_watch';
@@ -111,7 +111,7 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
       this.requests.emitFor(token, {
         month: this.state.month,
         loading: false,
-        error: `Не удалось загрузить итоги: ${errorMessageOf(e)}`,
+        error: `Не удалось загрузить итоги: ${caughtText(e)}`,
         ...(totals ? { totals } : {}),
       });
     }

@@ -360,11 +360,11 @@ describe('the product-price editor of a price-type card', () => {
     notify.hide();
     env.setStoreDown(true);
     fireEvent.click(within(editor).getByRole('button', { name: 'Сохранить' }));
-    // the product holder's own failure text, told by the notice the books' failures use
+    // the product holder's own words and the platform's reason, told by the notice the books' failures use
     await waitFor(() =>
       expect(notify.current).toMatchObject({
         kind: 'error',
-        message: 'Ошибка при массовом изменении цен: store unavailable',
+        message: 'Ошибка при массовом изменении цен: Нет связи с сервером. Проверьте интернет и повторите.',
       }),
     );
     await act(() => settle(10));

@@ -21,7 +21,7 @@ import {
 } from '../../data/firebase_warehouse_history_datasource';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import type { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { storeHistoryWatches, type StoreHistoryWatches } from '../../data/store_history_watches';
 
 export type StoreHistoryState<T> = LoadState<{
@@ -95,7 +95,7 @@ export abstract class StoreHistoryCubit<T> extends Cubit<StoreHistoryState<T>> {
       const rawList = followed.landed(await this.fetch(companyId, range.start, range.end, filter.warehouseId));
       this.requests.emitFor(t, { kind: 'filtered', rawList, filteredList: this.narrow(rawList, filter), filter });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: this.errorPrefix + errorMessageOf(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: this.errorPrefix + caughtText(e) });
     } finally {
       followed.end();
     }

@@ -10,7 +10,7 @@ import {
 import type { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_warehouse_history_datasource';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { warehouseHistorySource } from './warehouse_history_cubits';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 import { storeHistoryWatches, type StoreHistoryWatches } from '../../data/store_history_watches';
 
@@ -109,7 +109,7 @@ export class WarehouseMovementHistoryCubit extends Cubit<WarehouseMovementHistor
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: 'Ошибка при получении движений товаров: ' + errorMessageOf(e),
+        errorMessage: 'Ошибка при получении движений товаров: ' + caughtText(e),
       });
     } finally {
       this.live.loadEnded(live);

@@ -1,7 +1,7 @@
 import { getIncomeTotalsUsecase, getOutcomeTotalsUsecase } from '../../../../core/sls/warehouse_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import type { GetIncomeTotalsUsecase, GetOutcomeTotalsUsecase } from '../../domain/usecases/warehouse_totals_usecases';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface WarehouseTotalsState {
   readonly isLoading: boolean;
@@ -103,7 +103,7 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
       this.emit({
         ...this.state,
         isLoading: false,
-        error: 'Ошибка при получении оборотов магазина: ' + errorMessageOf(e),
+        error: 'Ошибка при получении оборотов магазина: ' + caughtText(e),
       });
     }
   }

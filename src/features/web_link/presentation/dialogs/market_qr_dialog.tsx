@@ -35,7 +35,7 @@ import { MarketQrContext } from '../../domain/market_qr_context';
 import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
@@ -154,7 +154,7 @@ function MarketQrDialog({
       saveBytes(bytes, marketQrFileName(product), 'png', PNG_MIME);
       notify.success('QR сохранён');
     } catch (e) {
-      notify.error(`Не удалось сохранить QR: ${errorMessageOf(e)}`);
+      notify.error(`Не удалось сохранить QR: ${caughtText(e)}`);
     } finally {
       if (mounted.current) setDownloading(false);
     }

@@ -4,7 +4,7 @@ import { buildSinglePosterBytes, type PosterLogo } from '../../data/market_qr_po
 import type { MarketQrPoster } from '../../domain/market_qr_poster';
 import type { QrPosterDensity } from '../../domain/qr_poster_layout';
 import { renderPdfPage } from '../pdf_pages';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { caughtText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const PREVIEW_WIDTH_PX = 900;
@@ -31,7 +31,7 @@ export function usePosterPicture(
         canvas.width = 0;
         if (live) setPicture({ key, url });
       } catch (e) {
-        if (live) setPicture({ key, error: errorMessageOf(e) });
+        if (live) setPicture({ key, error: caughtText(e) });
       }
     })();
     return () => {

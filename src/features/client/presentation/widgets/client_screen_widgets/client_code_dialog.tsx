@@ -8,7 +8,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printPdf } from '../../../../../core/services/pdf_print';
 import { buildClientCodePdf } from './client_code_pdf';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const INK = AppColors.ink.replace('#', '');
@@ -46,7 +46,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
     try {
       await printPdf(await buildClientCodePdf(code, title, qr));
     } catch (e) {
-      if (shown.current) notify.error(`Не удалось подготовить печать: ${errorMessageOf(e)}`);
+      if (shown.current) notify.error(`Не удалось подготовить печать: ${caughtText(e)}`);
     } finally {
       busy.current = false;
       if (shown.current) setPrinting(false);

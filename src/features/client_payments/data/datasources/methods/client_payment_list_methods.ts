@@ -16,7 +16,7 @@ export class PaymentMonthReadException extends Error {
     readonly yearMonth: string,
     cause: unknown,
   ) {
-    super(`Не удалось прочитать платежи за ${monthLabel(yearMonth)}: ${errorMessageOf(cause)}`);
+    super(`Не удалось прочитать платежи за ${monthLabel(yearMonth)}: ${errorMessageOf(cause)}`, { cause });
     this.name = 'PaymentMonthReadException';
   }
 }

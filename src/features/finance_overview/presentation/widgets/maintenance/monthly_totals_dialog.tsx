@@ -6,7 +6,7 @@ import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog'
 import type { SavedMonthTotals } from '../../../data/maintenance_functions';
 import { currentMonthId, isMonthText, maintenanceFunctions, MONTH_FORMAT_ERROR } from './maintenance_support';
 import { MaintenanceRunDialog, MaintenanceOpenButton, MaintenanceMonthField, useShownRef } from './maintenance_parts';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
@@ -69,7 +69,7 @@ export function MonthlyTotalsDialog({
       const r = await runner.recalculateMonth(companyId, yearMonth);
       if (open.current) setResult(r);
     } catch (e) {
-      if (open.current) setError(`Ошибка: ${errorMessageOf(e)}`);
+      if (open.current) setError(`Ошибка: ${caughtText(e)}`);
     } finally {
       if (open.current) setRunning(false);
     }

@@ -5,7 +5,7 @@ import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog'
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
 import { maintenanceFunctions } from './maintenance_support';
 import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceRunProgress } from './maintenance_parts';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface BackfillRunner {
@@ -27,7 +27,7 @@ export function PendingDebitsBackfillDialog({
     let shown = true;
     runner.backfillPendingDebits(companyId).then(
       (r) => shown && setResult(r),
-      (e: unknown) => shown && setError(errorMessageOf(e)),
+      (e: unknown) => shown && setError(caughtText(e)),
     );
     return () => {
       shown = false;

@@ -5,7 +5,7 @@ import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { INVENTORY_SCREEN } from './inventory_list_info';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 /** Puts the document's lines into the editor's cart, then opens it for viewing or for editing. */
 export const openInventoryDocument = editorOpening(INVENTORY_SCREEN, (holders, record: InventoryEntity) =>
@@ -19,7 +19,7 @@ export const openInventoryDocument = editorOpening(INVENTORY_SCREEN, (holders, r
 export function openStoredInventory(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
   const record = documentFromStored(
     () => InventoryEntity.fromJson(map),
-    (e) => `Не удалось открыть документ: ${errorMessageOf(e)}`,
+    (e) => `Не удалось открыть документ: ${caughtText(e)}`,
   );
   if (record) openInventoryDocument(holders, nav, record, false);
 }

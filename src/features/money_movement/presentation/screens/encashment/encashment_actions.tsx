@@ -12,7 +12,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierCubit } from '../../../../cashier/public';
-import { plainErrorText } from '../../../../../core/utils/user_message';
+import { userMessage } from '../../../../../core/utils/user_message';
 import { SectionKeys } from '../../../../../core/constants/permissions';
 import { useCanSee } from '../../../../role_based_access_controll/public';
 
@@ -50,7 +50,7 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.error(plainErrorText(e));
+      notify.error(userMessage(e));
     }
   };
 

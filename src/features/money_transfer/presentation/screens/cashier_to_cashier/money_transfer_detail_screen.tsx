@@ -32,7 +32,7 @@ import {
   TransferSummaryCard,
 } from './money_transfer_detail_screen_parts';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { plainErrorText } from '../../../../../core/utils/user_message';
+import { userMessage } from '../../../../../core/utils/user_message';
 
 export const TRANSFER_FORM_ROUTE = '/money_transfer_create_screen';
 
@@ -99,7 +99,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.error(plainErrorText(e));
+      notify.error(userMessage(e));
     }
   };
   const edit = async () => {

@@ -23,7 +23,7 @@ import {
   transferAmounts,
   transferFailureText,
 } from './transfer_form_logic';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { ALL_DESKS_KEYS } from '../../../../../core/constants/permissions';
 import { useShownRef } from '../../../../../core/state/use_shown';
 import { amountFieldText } from '../../../../../core/utils/amount_input';
@@ -141,7 +141,7 @@ export function useMoneyTransferForm(existing: PaymentModel | undefined) {
       } catch (e) {
         if (mounted.current) {
           setProcessing(false);
-          notify.error(transferFailureText(errorMessageOf(e)));
+          notify.error(transferFailureText(caughtText(e)));
         }
         return;
       }

@@ -37,6 +37,7 @@ import {
 } from './product_card_logic';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 const specOf = (d: ProductSpecDraft): CardSpec => ({
   countryCode: d.countryCode,
@@ -276,7 +277,7 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
       else notify.success('Товар успешно сохранён');
       nav.safePop(created);
     } catch (e) {
-      if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
+      if (mounted.current) notify.error(`Ошибка: ${caughtText(e)}`);
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -45,6 +45,7 @@ import type { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 const ARCHIVE_EXPLAINED =
   'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.';
@@ -279,7 +280,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
         result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
       notify.success(`${publish ? 'Опубликовано' : 'Снято с сайта'}: ${productsCountLabel(result.changed)}${blocked}`);
     } catch (e) {
-      if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
+      if (mounted.current) notify.error(`Ошибка: ${caughtText(e)}`);
     }
   };
 

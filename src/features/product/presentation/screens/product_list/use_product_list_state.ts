@@ -27,6 +27,7 @@ import { productActionStarters } from '../../product_action_starters';
 import { useCatalogueSelection } from './catalogue_selection';
 import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
 import { catalogueRefreshActions, useCatalogueEntryLoad, useCatalogueRefs } from './use_catalogue_refs';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 export interface ProductListProps {
   readonly selectedBrandId: string | null;
@@ -100,7 +101,7 @@ export function useProductListState(props: ProductListProps) {
     try {
       if (companyId) await productCubit.ensureColdProductsLoaded(companyId);
     } catch (e) {
-      notify.error(`Не удалось загрузить редкие товары: ${(e as Error).message}`);
+      notify.error(`Не удалось загрузить редкие товары: ${caughtText(e)}`);
     }
     if (productCubit.coldLoaded && !productCubit.catalogueComplete) {
       notify.show('Товаров больше, чем загружается за раз: в список вошла только их часть');

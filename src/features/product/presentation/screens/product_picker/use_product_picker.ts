@@ -14,6 +14,7 @@ import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } fro
 import type { ProductPickerArgs } from './product_multi_select_screen';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 import type { ProductCubit } from '../../cubit/product_cubit';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 /** What the products chooser holds and does: the filters and search, the pools, the selection, the answer. */
 export type ProductPicker = ReturnType<typeof useProductPicker>;
@@ -129,7 +130,7 @@ export function useProductPicker(props: ProductPickerArgs) {
       else await productCubit.searchAmongDeletedProducts(companyId, text);
       if (mounted.current) setSearchedFor((s) => ({ ...s, [which]: text }));
     } catch (e) {
-      if (mounted.current) setPoolError(`Ошибка загрузки: ${(e as Error).message}`);
+      if (mounted.current) setPoolError(`Ошибка загрузки: ${caughtText(e)}`);
     }
     if (!mounted.current) return;
     setPoolLoading(false);

@@ -1,6 +1,7 @@
 // Reading barcodes and QR codes from camera frames: the browser's BarcodeDetector where it exists, else the
 // zxing reader compiled to WebAssembly, whose .wasm file is bundled and served from our own origin.
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { retriedImport } from '../../../../../core/utils/fresh_import';
 
 export interface FrameReader {
   /** The raw texts of the codes found in the frame, in the order found. */
@@ -19,19 +20,32 @@ function nativeDetector(): BarcodeDetectorCtor | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
 }
 
-let zxingReady: Promise<typeof import('zxing-wasm/reader')> | null = null;
+type Zxing = typeof import('zxing-wasm/reader');
 
-function zxing(): Promise<typeof import('zxing-wasm/reader')> {
-  zxingReady ??= import('zxing-wasm/reader').then((m) => {
-    // Without this override the library fetches its WebAssembly from a public CDN.
-    m.prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
-      },
-      fireImmediately: false,
-    });
-    return m;
-  });
+// A failed fetch is tried again when the camera opens next, not kept until a reload.
+const fetchZxing = retriedImport(
+  () => import('zxing-wasm/reader'),
+  (m) => typeof (m as Partial<Zxing>).prepareZXingModule === 'function',
+);
+let zxingReady: Promise<Zxing> | null = null;
+
+function zxing(): Promise<Zxing> {
+  zxingReady ??= fetchZxing().then(
+    (m) => {
+      // Without this override the library fetches its WebAssembly from a public CDN.
+      m.prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+        },
+        fireImmediately: false,
+      });
+      return m;
+    },
+    (e: unknown) => {
+      zxingReady = null;
+      throw e;
+    },
+  );
   return zxingReady;
 }
 

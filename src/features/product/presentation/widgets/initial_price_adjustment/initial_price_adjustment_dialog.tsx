@@ -24,9 +24,9 @@ import {
 import type { PriceTypeCubit } from '../../../../price/public';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
-import type { ProductCubit } from '../../cubit/product_cubit';
+import { PRICES_BEING_WRITTEN, type ProductCubit } from '../../cubit/product_cubit';
 import { parseDecimalInput } from '../number_input';
-import { userMessage } from '../../../../../core/utils/user_message';
+import { caughtText, userMessage } from '../../../../../core/utils/user_message';
 import { productsCountLabel } from '../../screens/product_list/bulk_logic';
 import { computeAdjustedPrices, type AdjustmentKind, type AdjustmentOperation } from './price_adjustment_math';
 
@@ -233,6 +233,8 @@ export async function openPriceAdjustment(params: {
     notify.error('Компания не выбрана');
     return false;
   }
+  // prices chosen now would start from a list the running write has half changed
+  if (params.productCubit.writingPrices(params.companyId)) return fail(PRICES_BEING_WRITTEN);
   // the rates may have changed since the list was read
   void params.currencyCubit.getCurrencyList(params.companyId);
   const choice = await showAppDialog<PriceAdjustmentChoice>(
@@ -283,7 +285,7 @@ export async function openPriceAdjustment(params: {
       skipped.length,
     );
   } catch (e) {
-    return fail(`Ошибка обновления цен: ${(e as Error).message}`);
+    return fail(`Ошибка обновления цен: ${caughtText(e)}`);
   }
 }
 
@@ -313,13 +315,17 @@ export async function writeAdjustedPrices(
   key: string,
   skipped = 0,
 ): Promise<boolean> {
+  if (productCubit.writingPrices(companyId)) return fail(PRICES_BEING_WRITTEN);
   const skippedTail = skipped > 0 ? ` ${skippedPricesNote(skipped)}` : '';
   const done = unfinished?.key === key ? unfinished.written : new Set<string>();
   const rest = new Map([...prices].filter(([id]) => !done.has(id)));
+  const progress = (written: number) =>
+    notify.show(`Обновлено ${done.size + written} из ${prices.size}`, { kind: 'accent', durationMs: 30000 });
+  if (rest.size > 0) progress(0);
   const outcome =
     rest.size === 0
       ? { written: [], failure: null }
-      : await productCubit.writeProductPrices(companyId, priceTypeId, rest);
+      : await productCubit.writeProductPrices(companyId, priceTypeId, rest, progress);
   if (outcome.failure === null) {
     if (unfinished?.key === key) unfinished = null;
     if (skipped > 0) notify.success(`Цены успешно обновлены для ${prices.size} товаров.${skippedTail}`, 5000);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { notices } from '../../../../../core/shared_widgets/notices';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { ActionActivity } from '../../../../../core/utils/action_activity';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { ProductCubit } from '../../cubit/product_cubit';
+import { PRICES_BEING_WRITTEN, ProductCubit } from '../../cubit/product_cubit';
 import { writeAdjustedPrices } from './initial_price_adjustment_dialog';
 
 const { db } = catalogueTestEnv();
@@ -27,20 +29,26 @@ async function raisedByTenPercent(): Promise<Map<string, PriceInfoEntity>> {
   return prices;
 }
 
-const retailPrices = async () =>
+const retailPrices = async (company = c) =>
   new Set(
-    (await db.collection(`companies/${c}/products`).get()).docs.map(
+    (await db.collection(`companies/${company}/products`).get()).docs.map(
       (d) => (d.data().pricesByType as Record<string, { price: number }>).outcome_price.price,
     ),
   );
 
+async function storeProducts(company: string, price: number): Promise<void> {
+  for (let i = 0; i < ids.length; i += 450) {
+    const batch = db.batch();
+    for (const id of ids.slice(i, i + 450)) batch.set(db.doc(`companies/${company}/products/${id}`), stored(id, price));
+    await batch.commit();
+  }
+}
+
+const priced = (price: number) => new Map(ids.map((id) => [id, new PriceInfoEntity(price, 'USD')]));
+
 describe('a price adjustment a failed batch left half done', () => {
   it('says how many were updated, and its repeat and its offer change only the rest', async () => {
-    for (let i = 0; i < ids.length; i += 450) {
-      const batch = db.batch();
-      for (const id of ids.slice(i, i + 450)) batch.set(db.doc(`companies/${c}/products/${id}`), stored(id, 100));
-      await batch.commit();
-    }
+    await storeProducts(c, 100);
     // a product of the second batch disappears while the adjustment is chosen
     await db.doc(`companies/${c}/products/${ids[455]}`).delete();
     const cubit = new ProductCubit();
@@ -89,6 +97,33 @@ describe('a price adjustment a failed batch left half done', () => {
       'Ошибка обновления цен: Не удалось обновить цены. Запись не найдена: возможно, её уже удалили.',
       undefined,
     ]);
+    cubit.close();
+  });
+});
+
+describe('a price adjustment being written', () => {
+  it('holds the action barrier, tells its progress and refuses a second adjustment meanwhile', async () => {
+    const co = 'adjust4';
+    await storeProducts(co, 100);
+    const cubit = new ProductCubit();
+    const told: string[] = [];
+    const stop = notices.subscribe((n) => void (n && told.push(String(n.message))));
+    const first = writeAdjustedPrices(cubit, co, 'outcome_price', priced(110), 'k4');
+    expect(ActionActivity.running.state).toBe(1);
+    // "+10 %" chosen again meanwhile would start from prices half raised: it is refused, not queued
+    expect(await writeAdjustedPrices(cubit, co, 'outcome_price', priced(121), 'k5')).toBe(false);
+    expect(notify.current?.message).toBe(PRICES_BEING_WRITTEN);
+
+    expect(await first).toBe(true);
+    stop();
+    expect(ActionActivity.running.state).toBe(0);
+    expect(told.filter((t) => t.startsWith('Обновлено'))).toEqual([
+      'Обновлено 0 из 460',
+      'Обновлено 450 из 460',
+      'Обновлено 460 из 460',
+    ]);
+    expect(notify.current?.message).toBe('Цены успешно обновлены для 460 товаров');
+    expect(await retailPrices(co)).toEqual(new Set([110]));
     cubit.close();
   });
 });

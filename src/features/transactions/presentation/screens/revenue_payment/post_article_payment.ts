@@ -5,7 +5,7 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 import { refusalIn } from './article_payment_logic';
 
 /** What a payment form hands over to post its payment. */
@@ -39,7 +39,7 @@ export async function postArticlePayment(p: ArticlePosting): Promise<void> {
       );
     }
   } catch (e) {
-    if (p.shown.current) notify.error(`Ошибка: ${errorMessageOf(e)}`);
+    if (p.shown.current) notify.error(`Ошибка: ${caughtText(e)}`);
   } finally {
     if (p.shown.current) p.setBusy(false);
   }

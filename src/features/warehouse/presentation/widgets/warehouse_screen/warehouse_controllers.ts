@@ -7,7 +7,7 @@ import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubi
 import { staffDisplayName, type NamedUser } from '../../screens/warehouse_list_logic';
 import type { WarehousePointForm } from './warehouse_point_form';
 import type { WarehouseEditValues, WarehouseImages, WarehouseTexts } from './warehouse_edit_form';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 /** The editor's values at the moment of saving, as the store card holds them: its texts and images laid flat. */
 export interface WarehouseControllers
@@ -182,7 +182,7 @@ export const WarehouseSaveHelper = {
     } catch (e) {
       overlay.remove();
       const state = holder.state as WarehouseState;
-      const text = state.kind === 'error' ? state.errorMessage : errorMessageOf(e);
+      const text = state.kind === 'error' ? state.errorMessage : caughtText(e);
       ui.showError(`${req.isNew ? 'Ошибка при создании магазина: ' : 'Ошибка при обновлении магазина: '}${text}`);
       return;
     }
