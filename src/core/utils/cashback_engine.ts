@@ -139,15 +139,19 @@ function lastRate(currencies: readonly CurrencyEntity[], id: string): number | u
 
 /**
  * The amount over the last rates of its currency and of the main currency, towards the main currency or
- * from it; none without a main currency or a rate, or when the rate divided by is 0.
+ * from it; none without a main currency or a rate, or when the rate divided by is 0. `mainCurrencyId` is
+ * the ledger's main currency: a sale's stored rates keep the `isMain` of its posting and are never rebased,
+ * so after the company's main currency changed only the ledger's id converts at the right rate. Without it
+ * the stored `isMain` decides (a document priced just now, whose rates are the company's).
  */
 function overRates(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   amount: number,
   towardsMain: boolean,
+  mainCurrencyId?: string,
 ): number | undefined {
-  const main = mainCurrencyIdOf(currencies);
+  const main = mainCurrencyId !== undefined && mainCurrencyId !== '' ? mainCurrencyId : mainCurrencyIdOf(currencies);
   if (main === undefined) return undefined;
   if (currencyId === main) return amount;
   const rate = lastRate(currencies, currencyId);
@@ -161,26 +165,42 @@ export function toMainCurrency(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   amount: number,
+  mainCurrencyId?: string,
 ): number | undefined {
-  return overRates(currencyId, currencies, amount, true);
+  return overRates(currencyId, currencies, amount, true, mainCurrencyId);
 }
 
 export function fromMainCurrency(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   amount: number,
+  mainCurrencyId?: string,
 ): number | undefined {
-  return overRates(currencyId, currencies, amount, false);
+  return overRates(currencyId, currencies, amount, false, mainCurrencyId);
 }
 
+export const MISSING_MAIN_RATE_MESSAGE = 'Нет курса главной валюты в документе';
+
+/** The ledger's main currency is one the document has no rate of (a currency made main after its posting). */
+export function lacksMainRate(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  mainCurrencyId: string | undefined,
+): boolean {
+  if (mainCurrencyId === undefined || mainCurrencyId === '' || currencyId === mainCurrencyId) return false;
+  return lastRate(currencies, mainCurrencyId) === undefined;
+}
+
+/** The cashback in the main currency (the ledger's, when given); none without the rates to convert. */
 export function cashbackFor(
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   amount: number,
   percent: number,
+  mainCurrencyId?: string,
 ): number {
   if (percent <= 0 || amount <= 0) return 0;
-  const main = toMainCurrency(currencyId, currencies, amount);
+  const main = toMainCurrency(currencyId, currencies, amount, mainCurrencyId);
   return main === undefined ? 0 : roundAmount((main * percent) / 100);
 }
 
@@ -198,6 +218,7 @@ export function planAccrual(input: {
     input.doc.currencies,
     input.amount * input.doc.goodsShare,
     input.doc.cashbackPercent,
+    input.mainCurrencyId,
   );
   if (cashback < 0.01) return undefined;
   return new BonusLedgerEntry(
@@ -305,19 +326,26 @@ export function bonusReserveAfterRelease(reserved: number, released: number): nu
   return Math.max(roundAmount(reserved - released), 0);
 }
 
-/** Checks a payment of a document with bonuses; the first failing check refuses with its message. */
+/**
+ * Checks a payment of a document with bonuses; the first failing check refuses with its message. The
+ * bonuses are in `mainCurrencyId` (the ledger's main currency read in the transaction) when given.
+ */
 export function planBonusPayment(input: {
   documentCurrencyId: string;
   currencies: readonly CurrencyEntity[];
   available: number;
   openAmount: number;
   asked: number;
+  mainCurrencyId?: string;
 }): BonusPaymentPlan {
+  const main = input.mainCurrencyId;
   const asked = roundAmount(input.asked);
   if (asked < 0.01) throw new BonusException('Укажите, сколько бонусов списать');
   const open = roundAmount(input.openAmount);
   if (open <= 0.01) throw new BonusException('Документ уже полностью оплачен');
-  const openMain = toMainCurrency(input.documentCurrencyId, input.currencies, open);
+  if (lacksMainRate(input.documentCurrencyId, input.currencies, main))
+    throw new BonusException(MISSING_MAIN_RATE_MESSAGE);
+  const openMain = toMainCurrency(input.documentCurrencyId, input.currencies, open, main);
   if (openMain === undefined) throw new BonusException('Нет курса валюты документа');
   if (asked > input.available + 0.001)
     throw new BonusException(`Доступно только ${formatMoney(input.available, { fixedFraction: true })} бонусов`);
@@ -327,7 +355,7 @@ export function planBonusPayment(input: {
       `Бонусов больше, чем осталось оплатить (${formatMoney(openMainRounded, { fixedFraction: true })})`,
     );
   }
-  const money = fromMainCurrency(input.documentCurrencyId, input.currencies, asked);
+  const money = fromMainCurrency(input.documentCurrencyId, input.currencies, asked, main);
   if (money === undefined) throw new BonusException('Нет курса валюты документа');
   const docAmount = Math.min(roundAmount(money), open);
   if (docAmount < 0.01) throw new BonusException('Слишком мало бонусов для оплаты');

@@ -1,5 +1,11 @@
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
-import { cashbackFor, fromMainCurrency, toMainCurrency } from '../../../core/utils/cashback_engine';
+import {
+  MISSING_MAIN_RATE_MESSAGE,
+  cashbackFor,
+  fromMainCurrency,
+  lacksMainRate,
+  toMainCurrency,
+} from '../../../core/utils/cashback_engine';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 
@@ -22,12 +28,18 @@ export function bonusCoversAll(split: BonusPaymentSplit): boolean {
   );
 }
 
+/*
+ * `mainCurrencyId` is the company's main currency: bonuses are held in it, and a sale posted before it
+ * became main keeps the old `isMain` in its rates. Given, it converts as the server does.
+ */
+
 export function debtInMainCurrency(
   documentCurrencyId: string,
   currencyRates: readonly CurrencyEntity[],
   debt: number,
+  mainCurrencyId?: string,
 ): number | undefined {
-  const main = toMainCurrency(documentCurrencyId, currencyRates, roundAmount(debt));
+  const main = toMainCurrency(documentCurrencyId, currencyRates, roundAmount(debt), mainCurrencyId);
   return main === undefined ? undefined : roundAmount(main);
 }
 
@@ -37,9 +49,10 @@ export function maxBonusToSpend(
   currencyRates: readonly CurrencyEntity[],
   available: number,
   debt: number,
+  mainCurrencyId?: string,
 ): number {
   if (debt <= 0.01 || available <= 0) return 0;
-  const main = debtInMainCurrency(documentCurrencyId, currencyRates, debt);
+  const main = debtInMainCurrency(documentCurrencyId, currencyRates, debt, mainCurrencyId);
   if (main === undefined) return 0;
   return Math.max(0, roundAmount(Math.min(available, main)));
 }
@@ -50,9 +63,10 @@ export function splitBonusPayment(
   available: number,
   debt: number,
   typedBonus: number,
+  mainCurrencyId?: string,
 ): BonusPaymentSplit {
   const owed = roundAmount(Math.max(0, debt));
-  const cap = maxBonusToSpend(documentCurrencyId, currencyRates, available, owed);
+  const cap = maxBonusToSpend(documentCurrencyId, currencyRates, available, owed, mainCurrencyId);
   const bonus = roundAmount(Math.max(0, typedBonus));
   const refused = (error: string): BonusPaymentSplit => ({
     debt: owed,
@@ -62,8 +76,9 @@ export function splitBonusPayment(
     error,
   });
   if (bonus < 0.01) return { debt: owed, bonus, bonusInDocumentCurrency: 0, money: owed };
+  if (lacksMainRate(documentCurrencyId, currencyRates, mainCurrencyId)) return refused(MISSING_MAIN_RATE_MESSAGE);
   if (bonus > cap + 0.001) return refused(`Не больше ${formatMoney(cap, { fixedFraction: true })}`);
-  const converted = fromMainCurrency(documentCurrencyId, currencyRates, bonus);
+  const converted = fromMainCurrency(documentCurrencyId, currencyRates, bonus, mainCurrencyId);
   if (converted === undefined) return refused('Нет курса валюты документа');
   const part = Math.min(roundAmount(converted), owed);
   if (part < 0.01) return refused('Слишком мало бонусов для оплаты');
@@ -78,6 +93,8 @@ export function cashbackPreview(
   paidMoney: number,
   moneyPart: number,
   cashbackPercent: number,
+  mainCurrencyId?: string,
 ): number {
-  return cashbackFor(documentCurrencyId, currencyRates, Math.max(0, Math.min(paidMoney, moneyPart)), cashbackPercent);
+  const paid = Math.max(0, Math.min(paidMoney, moneyPart));
+  return cashbackFor(documentCurrencyId, currencyRates, paid, cashbackPercent, mainCurrencyId);
 }

@@ -168,6 +168,7 @@ export async function payOutcomeWithBonusMethod(
       available: bonus.available(),
       openAmount: rest,
       asked: bonusAmount,
+      mainCurrencyId: bonus.mainCurrencyId,
     });
 
     const totals = new MonthlyTotalsChange();

@@ -373,6 +373,7 @@ export async function planCompletePayment(
       available: bonus.available(),
       openAmount: doc.remaining,
       asked: bonusAsked,
+      mainCurrencyId: bonus.mainCurrencyId,
     });
     const newPaid = roundAmount(doc.paid + plan.docAmount);
     const newRemaining = roundAmount(doc.totalPrice - newPaid);

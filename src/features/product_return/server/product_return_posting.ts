@@ -1,6 +1,11 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { requireCurrency, requireMember, requireWarehouse } from '../../../core/server/step_refs';
-import { type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import {
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -47,7 +52,15 @@ import {
 } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 import { returnCacheIncrements } from '../../../core/server/monthly_totals_changes';
-import { planReturnCancel, returnCancelEntryId } from '../../../core/server/return_cashback';
+import {
+  planReturnBonus,
+  planReturnCancel,
+  returnBonusEntryId,
+  returnCancelEntryId,
+  returnCashbackEntryId,
+  splitReturnByBonus,
+} from '../../../core/server/return_cashback';
+import { BonusLedgerEntry, CashbackDoc } from '../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
@@ -109,6 +122,119 @@ export function priceReturnFromSale(input: {
 
 function returnRef(db: Firestore, companyId: string, id: string): DocumentReference {
   return db.doc(`companies/${companyId}/product_return/${id}`);
+}
+
+/**
+ * The client's bonus state for the return, read in the posting's read phase: the sale's ledger entries, what
+ * its bonus payments paid, and how many entries the return already has (earlier postings and cancels).
+ */
+async function readReturnBonus(
+  db: Firestore,
+  tx: Transaction,
+  companyId: string,
+  ids: { returnId: string; saleId: string; clientId: string; currencyId: string },
+  clientSnap: DocumentSnapshot,
+) {
+  const base = `companies/${companyId}`;
+  const [own, saleLedger, saleAllocations] = await Promise.all([
+    tx.get(db.collection(`${base}/bonus_ledger`).where('sourceId', '==', ids.returnId)),
+    tx.get(db.collection(`${base}/bonus_ledger`).where('outcomeId', '==', ids.saleId)),
+    tx.get(db.collection(`${base}/allocation`).where('docId', '==', ids.saleId)),
+  ]);
+  const n = own.docs.filter((d) => d.get('source') === 'return').length;
+  const bonus = await BonusTx.open(tx, ids.clientId, companyId, db, {
+    clientSnap,
+    entryIds: [returnCashbackEntryId(ids.returnId, n), returnBonusEntryId(ids.returnId, n)],
+  });
+  const saleEntries = saleLedger.docs
+    .map((d) => BonusLedgerEntry.fromJson(d.id, d.data() ?? {}))
+    .filter((e): e is BonusLedgerEntry => e !== undefined && e.clientId === ids.clientId);
+  let bonusPaid = 0;
+  for (const d of saleAllocations.docs) {
+    const amount = d.get('amount') as unknown;
+    if (d.get('source') !== 'bonus' || !isJsonMap(amount) || amount.currencyId !== ids.currencyId) continue;
+    bonusPaid += numOr0(amount.amount);
+  }
+  return { bonus, n, saleEntries, bonusPaid: roundAmount(bonusPaid) };
+}
+
+/**
+ * Splits the returned total by the share of the sale its bonus payments paid and plans the return's bonus
+ * entries: that share goes back as bonuses, the cashback of the returned part is taken back. Gives the part
+ * credited as money.
+ */
+function planReturnBonusEntries(
+  read: Awaited<ReturnType<typeof readReturnBonus>>,
+  input: { returnId: string; saleId: string; sale: JsonMap; total: number; currencyId: string },
+): number {
+  const { bonus } = read;
+  if (!bonus.enabled) return input.total;
+  const saleTotal = numOr0(input.sale.totalPrice);
+  const split = splitReturnByBonus({
+    returned: input.total,
+    saleTotal,
+    bonusPaid: read.bonusPaid,
+    currencyId: input.currencyId,
+    currencies: CashbackDoc.fromOutcomeJson(input.saleId, input.sale)?.currencies ?? [],
+  });
+  if (split === undefined)
+    throw new ProductReturnException('В реализации нет курса её валюты к главной — вернуть бонусы нельзя.');
+  const entries = planReturnBonus({
+    clientId: bonus.clientId,
+    returnId: input.returnId,
+    saleId: input.saleId,
+    mainCurrencyId: bonus.mainCurrencyId ?? '',
+    n: read.n,
+    saleEntries: read.saleEntries,
+    returned: input.total,
+    saleTotal,
+    bonusBack: split.bonusMain,
+  });
+  for (const e of entries) bonus.add(e);
+  // Bonuses the sale no longer shows as spent are not given back: their part is money again.
+  const given = entries.find((e) => e.amount > 0)?.amount ?? 0;
+  if (split.bonusMain <= 0 || given <= 0) return input.total;
+  return roundAmount(input.total - split.bonusDoc * Math.min(given / split.bonusMain, 1));
+}
+
+/** The payment that credits the client with the money part of the return. */
+function returnPaymentModel(input: {
+  paymentId: string;
+  returnId: string;
+  clientId: string;
+  entity: ProductReturnEntity;
+  now: Date;
+  currencyId: string;
+  money: number;
+  allocations: readonly { docId: string; targetType?: string }[];
+}): PaymentModel {
+  const userId = resolveHistoryUserId(input.entity.userId);
+  const { paymentId, clientId, currencyId, money } = input;
+  return new PaymentModel({
+    id: paymentId,
+    paymentType: 'returnDocToClient',
+    fromId: input.returnId,
+    toId: clientId,
+    // The date of the return, so the payment shows in the period of its bucket.
+    createdAt: input.entity.dateTime,
+    updatedAt: input.now,
+    userId,
+    paymentMethod: 'return',
+    amountList: [new AmountEntity(currencyId, money)],
+    paymentStatus: 'finished',
+    currencyRates: [],
+    description: `Возврат товара ${input.returnId}`,
+    overpayList: [],
+    outcomeIds: [...new Set(input.allocations.filter((a) => !a.targetType).map((a) => a.docId))],
+    giveChangeBack: false,
+    history: [
+      {
+        ...buildHistoryEntry('posted', userId, {
+          snapshot: { paymentType: 'returnDocToClient', toId: clientId, totalPrice: money, currencyId },
+        }),
+      },
+    ],
+  });
 }
 
 /**
@@ -203,24 +329,37 @@ export async function postProductReturn(
       const balanceRef = balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId);
       const balanceSnap = await tx.get(balanceRef);
       const debts = await fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, tx);
+      const bonusRead = await readReturnBonus(
+        db,
+        tx,
+        companyId,
+        { returnId: id, saleId, clientId, currencyId },
+        clientSnap,
+      );
+      const bonus = bonusRead.bonus;
+      // What the sale's bonuses paid goes back as bonuses; only the rest is the client's money.
+      const money = planReturnBonusEntries(bonusRead, { returnId: id, saleId, sale, total, currencyId });
+      const hasMoney = money >= 0.01;
 
       // Reads the open sales and then writes their new paid fields: the last read of this transaction.
-      const { allocations: saleAllocations } = await allocateStatyaPaymentFifo(
-        db,
-        {
-          companyId,
-          now,
-          counterpartyId: clientId,
-          ownerType: OwnerType.client,
-          amounts: [new AmountEntity(currencyId, total)],
-          paymentId,
-        },
-        tx,
-      );
+      const { allocations: saleAllocations } = hasMoney
+        ? await allocateStatyaPaymentFifo(
+            db,
+            {
+              companyId,
+              now,
+              counterpartyId: clientId,
+              ownerType: OwnerType.client,
+              amounts: [new AmountEntity(currencyId, money)],
+              paymentId,
+            },
+            tx,
+          )
+        : { allocations: [] };
       const salesPaid = roundAmount(saleAllocations.reduce((s, a) => s + a.amount.amount, 0));
       const debtCover = coverOpenDebts(
         `${paymentId}_${now.getTime()}`,
-        [new AmountEntity(currencyId, roundAmount(total - salesPaid))],
+        [new AmountEntity(currencyId, roundAmount(money - salesPaid))],
         clientId,
         now,
         paymentId,
@@ -228,7 +367,7 @@ export async function postProductReturn(
       );
       const allocations = [...saleAllocations, ...debtCover.allocations];
       const repaid = roundAmount(allocations.reduce((s, a) => s + a.amount.amount, 0));
-      const advance = roundAmount(total - repaid);
+      const advance = roundAmount(money - repaid);
 
       const posted = entity
         .withLines(priced.lines, total)
@@ -245,31 +384,15 @@ export async function postProductReturn(
         currencyId,
         outcomeTaxPercent(sale),
       );
-      const userId = resolveHistoryUserId(entity.userId);
-      const payment = new PaymentModel({
-        id: paymentId,
-        paymentType: 'returnDocToClient',
-        fromId: id,
-        toId: clientId,
-        // The date of the return, so the payment shows in the period of its bucket.
-        createdAt: entity.dateTime,
-        updatedAt: now,
-        userId,
-        paymentMethod: 'return',
-        amountList: [new AmountEntity(currencyId, total)],
-        paymentStatus: 'finished',
-        currencyRates: [],
-        description: `Возврат товара ${id}`,
-        overpayList: [],
-        outcomeIds: [...new Set(allocations.filter((a) => !a.targetType).map((a) => a.docId))],
-        giveChangeBack: false,
-        history: [
-          {
-            ...buildHistoryEntry('posted', userId, {
-              snapshot: { paymentType: 'returnDocToClient', toId: clientId, totalPrice: total, currencyId },
-            }),
-          },
-        ],
+      const payment = returnPaymentModel({
+        paymentId,
+        returnId: id,
+        clientId,
+        entity,
+        now,
+        currencyId,
+        money,
+        allocations,
       });
 
       // Writes.
@@ -281,6 +404,8 @@ export async function postProductReturn(
         returnCurrencyId: currencyId,
         returnMarginUnresolved: margin.returnMarginUnresolved,
         paymentId,
+        // What the balance was credited with; the rest of the total went back as bonuses.
+        returnMoney: money,
         [POSTED_MONTH_FIELD]: month,
       };
       if (stored.exists) tx.set(ref, document);
@@ -288,7 +413,7 @@ export async function postProductReturn(
       ensureClientIsDeletedField(tx, clientRef, clientSnap);
       writeUnifiedBalance(
         db,
-        roundAmount(numOr0(balanceSnap.get('amount')) + total),
+        roundAmount(numOr0(balanceSnap.get('amount')) + money),
         companyId,
         currencyId,
         clientId,
@@ -296,14 +421,15 @@ export async function postProductReturn(
         tx,
       );
       const paymentMap = payment.toJson();
-      tx.create(paymentDocRef(db, companyId, paymentId), paymentMap);
+      if (hasMoney) tx.create(paymentDocRef(db, companyId, paymentId), paymentMap);
+      bonus.commit(tx);
       for (const a of allocations) tx.create(db.doc(`${base}/allocation/${a.id}`), a.toJson());
       writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
       if (advance > 0.01)
         writePendingCredit(db, companyId, currencyId, clientId, OwnerType.client, now, advance, paymentId, tx);
       const totals = new MonthlyTotalsChange();
       totals.touch(month);
-      totals.addPayment(paymentMap, 1);
+      if (hasMoney) totals.addPayment(paymentMap, 1);
       if (margin.returnMargin !== 0) totals.add(month, returnCacheIncrements(currencyId, margin.returnMargin));
       totals.applyIn(db, companyId, tx);
       // Plain data only: the step's record keeps what its transaction answered.
@@ -323,6 +449,11 @@ function storedPaymentId(stored: JsonMap): string | undefined {
   const id = stored.paymentId;
   if (typeof id !== 'string' || !isPathSegment(id) || !isYearMonthId(id.slice(0, 7)) || id[7] !== '_') return undefined;
   return id;
+}
+
+/** What the posting credited the client's balance with: a return posted before bonuses went back, its total. */
+function creditedMoney(stored: JsonMap, total: number): number {
+  return typeof stored.returnMoney === 'number' && Number.isFinite(stored.returnMoney) ? stored.returnMoney : total;
 }
 
 /**
@@ -392,7 +523,7 @@ export async function cancelStoredProductReturn(
       tx.set(ref, draft.toJson());
       writeUnifiedBalance(
         db,
-        roundAmount(numOr0(balanceSnap.get('amount')) - posted.totalPrice),
+        roundAmount(numOr0(balanceSnap.get('amount')) - creditedMoney(stored, posted.totalPrice)),
         companyId,
         currencyId,
         clientId,
@@ -439,6 +570,7 @@ export async function cancelStoredProductReturn(
           entries: bonus.storedEntries(returnEntryIds),
           mainCurrencyId: bonus.mainCurrencyId ?? '',
           returnId: id,
+          outcomeId: posted.baseOutcomeId,
         }),
       );
       bonus.commit(tx);

@@ -1,3 +1,4 @@
+import { mainCurrencyIdOf } from '../../../../core/utils/cashback_engine';
 import {
   useCallback,
   useEffect,
@@ -100,7 +101,15 @@ export function tillSplit(
 ): TillPaymentSplit & { readonly error?: string } {
   if (!sale) return moneyOnlySplit(0);
   const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
-  const s = splitBonusPayment(sale.documentCurrencyId ?? '', rates, available, sale.toPay, typedBonus);
+  // Bonuses are held in the company's main currency as it is now, whatever the sale's rates marked main then.
+  const s = splitBonusPayment(
+    sale.documentCurrencyId ?? '',
+    rates,
+    available,
+    sale.toPay,
+    typedBonus,
+    mainCurrencyIdOf(companyCurrencies),
+  );
   if (s.error !== undefined || s.bonusInDocumentCurrency < 0.01)
     return { ...moneyOnlySplit(sale.toPay), error: s.error };
   return { debt: s.debt, bonusAmount: s.bonus, bonusPart: s.bonusInDocumentCurrency, moneyPart: s.money };
@@ -277,7 +286,14 @@ function useTillBonus(
   // The delivery a shop order's buyer pays earns no cashback, as the posting counts it.
   const cashbackShare = sale ? goodsShareOf(sale.totalPrice, saleDeliveryFee(sale)) : 1;
   const cashbackFor = (paid: number) =>
-    cashbackPreview(currencyId, docRates, paid, split.moneyPart, (sale?.cashbackPercent ?? 0) * cashbackShare);
+    cashbackPreview(
+      currencyId,
+      docRates,
+      paid,
+      split.moneyPart,
+      (sale?.cashbackPercent ?? 0) * cashbackShare,
+      mainCurrencyIdOf(currencies),
+    );
 
   // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
   // an amount the seller typed himself is left alone.
