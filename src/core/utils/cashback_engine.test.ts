@@ -109,6 +109,9 @@ describe('cashback', () => {
       { clientId: 'c1', accrued: 10, spent: 4, reversals: -10 },
     ]);
     expect(bonusEntryLabel(e('reversal', -1, 'return'))).toBe('Возврат товара');
+    expect(bonusEntryLabel(e('reversal', 1, 'return'))).toBe('Отмена возврата товара');
+    const givenBack = new BonusLedgerEntry('retb_r1_0', 'c1', 'reversal', 5, 'return', 'r1', 's1', undefined, 'KGS');
+    expect(bonusEntryLabel(givenBack)).toBe('Бонусы возвращены');
     expect(bonusEntryLabel(e('reversal', 1, 'odd'))).toBe('Сторно');
     expect(BonusLedgerEntry.fromJson('x', { type: 'gift', amount: 1 })).toBeUndefined();
   });

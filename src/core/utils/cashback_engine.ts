@@ -416,6 +416,8 @@ export function bonusEntryLabel(entry: BonusLedgerEntry): string {
     default:
       switch (entry.source) {
         case 'return':
+          // what bonuses paid of the returned goods, given back as bonuses (return_cashback.ts)
+          if (entry.id.startsWith('retb_')) return 'Бонусы возвращены';
           return entry.amount >= 0 ? 'Отмена возврата товара' : 'Возврат товара';
         case 'bonusPayment':
           return 'Бонусы возвращены';
