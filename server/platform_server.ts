@@ -92,6 +92,8 @@ export interface ServerOptions {
    * answers go at once, so a screen that waits for a listener instead of its commit's answer shows it.
    */
   listenerDelayMs?: number;
+  /** How often each socket is checked for life (default `HEARTBEAT_MS`; tests shorten it). */
+  heartbeatMs?: number;
 }
 
 export const DEFAULT_COMPANY_IDLE_MS = 10 * 60_000;
@@ -375,6 +377,7 @@ async function prepareServices(
     log,
     readAhead: served.readAhead,
     listenerDelayMs: options.listenerDelayMs,
+    heartbeatMs: options.heartbeatMs,
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));

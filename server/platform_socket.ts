@@ -31,6 +31,7 @@ import {
   uploadsOf,
   type SocketLimits,
 } from './platform_socket_limits';
+import { HEARTBEAT_MS, startBeat } from './platform_socket_beat';
 import { attachIntake } from './platform_socket_intake';
 import { Outbox } from './platform_socket_outbox';
 import { isLater, refuseForeignIn, visible } from './platform_socket_access';
@@ -83,6 +84,8 @@ export interface SocketServices {
   readAhead?: (companyId: string) => Promise<void>;
   /** Tests only: listener snapshots are sent this much later (see `ServerOptions.listenerDelayMs`). */
   listenerDelayMs?: number;
+  /** How often a socket is checked for life (default `HEARTBEAT_MS`). */
+  heartbeatMs?: number;
 }
 
 let connectionCount = 0;
@@ -134,6 +137,7 @@ export class PlatformConnection {
    * for it, in order, and the socket reads no more meanwhile.
    */
   private frames: Promise<void> | null = null;
+  private readonly stopBeat: () => void;
 
   constructor(
     private readonly ws: WebSocket,
@@ -152,6 +156,7 @@ export class PlatformConnection {
       maxAnswerBytes: s.limits.maxAnswerBytes,
       out: this.out,
       principal: () => this.principal(),
+      tokenExpired: () => this.claims !== null && this.claims.exp * 1000 <= Date.now(),
       rules: (p, known) => this.rules(p, known),
       closed: () => this.closed,
       readTurn: () => this.readTurn(),
@@ -166,8 +171,16 @@ export class PlatformConnection {
     });
     ws.on('close', () => this.onClose());
     ws.on('error', () => this.onClose());
-    // Where a commit's answer can be lost apart from the commit, a device may ask what became of it.
-    if (s.store.commitOutcome) this.send({ hello: { commitOutcomes: true } }, true);
+    // The beat's period goes first, so that the device knows how long a silence means a dead socket;
+    // where a commit's answer can be lost apart from the commit, a device may ask what became of it.
+    const heartbeatMs = s.heartbeatMs ?? HEARTBEAT_MS;
+    this.send({ hello: { heartbeatMs, ...(s.store.commitOutcome ? { commitOutcomes: true } : {}) } }, true);
+    this.stopBeat = startBeat(
+      ws,
+      heartbeatMs,
+      () => this.send({ beat: 1 }, true),
+      () => this.close(),
+    );
   }
 
   /** The account of the connection, checked anew each time (an ended session reads as none). */
@@ -765,6 +778,7 @@ export class PlatformConnection {
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopBeat();
     this.letGo();
     this.letGo = () => {};
     this.out.close();

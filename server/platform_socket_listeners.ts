@@ -17,6 +17,8 @@ export interface ListenerHost {
   out: Outbox;
   /** The connection's account, looked at anew each time. */
   principal(): Principal | null;
+  /** The connection's ID token has run out (its device renews it): no account now, but not a stranger. */
+  tokenExpired(): boolean;
   rules(p: Principal | null, known?: FetchedReads): RuleView;
   closed(): boolean;
   /**
@@ -66,6 +68,14 @@ export class ConnectionListeners {
     return this.host.rules(p, known).check((view) => allowedIn(p, target, view, snap));
   }
 
+  /**
+   * Why this reader may not listen: one whose token ran out is told so (`unauthenticated`), and his
+   * device listens again once it has renewed the token; anyone else is refused for good.
+   */
+  private refusal(): FirestoreError {
+    return this.host.tokenExpired() ? new FirestoreError('unauthenticated', 'Сессия устарела.') : denied();
+  }
+
   /** A snapshot's documents as this reader may see them, or null when he may no longer listen. */
   private snapshotDocs(target: ListenTarget, snap: ListenSnapshot): DocResult[] | null | Promise<DocResult[] | null> {
     const p = this.host.principal();
@@ -91,14 +101,14 @@ export class ConnectionListeners {
     if (isLater(first)) {
       this.subs.set(sub, entry);
       try {
-        if (!(await first)) throw denied();
+        if (!(await first)) throw this.refusal();
       } catch (e) {
         if (this.subs.get(sub) === entry) this.subs.delete(sub);
         throw e;
       }
       if (this.subs.get(sub) !== entry || this.host.closed()) return null;
     } else {
-      if (!first) throw denied();
+      if (!first) throw this.refusal();
       this.subs.set(sub, entry);
     }
     // Its first result is read in the account's turn, and not at all once the account leaves too much
@@ -123,7 +133,7 @@ export class ConnectionListeners {
     let wake = () => {};
     const deliver = (snap: ListenSnapshot, docs: DocResult[] | null) => {
       if (this.subs.get(sub) !== entry) return;
-      if (docs === null) return this.failListener(sub, denied());
+      if (docs === null) return this.failListener(sub, this.refusal());
       // The store may go on changing its result list; the frame is made later, from a copy.
       entry.pending = { ...snap, docs };
       if (entry.queued) return;
@@ -297,7 +307,7 @@ export class ConnectionListeners {
           await new Promise((resolve) => setTimeout(resolve, RECHECK_MS[Math.min(attempt, RECHECK_MS.length - 1)]));
           continue;
         }
-        if (!allowed && this.subs.get(sub) === s) this.failListener(sub, denied());
+        if (!allowed && this.subs.get(sub) === s) this.failListener(sub, this.refusal());
         break;
       }
     }

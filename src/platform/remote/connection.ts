@@ -40,6 +40,8 @@ interface Pending {
 }
 
 const OPEN = 1;
+/** A socket silent for this many of the server's beats is taken for dead (one late beat is no reason). */
+const SILENT_BEATS = 2.5;
 
 async function defaultWebSocket(): Promise<WebSocketConstructor> {
   const g = globalThis as { WebSocket?: WebSocketConstructor };
@@ -72,10 +74,15 @@ export class Connection {
   private readonly subHandlers = new Map<number, (msg: { snap?: unknown; err?: WireError }) => void>();
   private readonly pushHandlers = new Set<(m: unknown) => void>();
   private readonly stateHandlers = new Set<(connected: boolean) => void>();
+  private readonly attachHandlers = new Set<() => void>();
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private connecting = false;
   private ctor: WebSocketConstructor | undefined;
+  /** When the socket last brought anything, and the check for a socket that went silent without closing. */
+  private heardAt = 0;
+  private silenceMs = 0;
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   /** Runs before each ordinary call (the account keeps its token fresh here). */
   beforeCall: (() => Promise<void>) | null = null;
   /** What the server said it offers (its first frame); kept across reconnects to the same address. */
@@ -111,6 +118,17 @@ export class Connection {
     return () => this.stateHandlers.delete(handler);
   }
 
+  /** After the account's token was given to the server again (attached or renewed). */
+  onAttached(handler: () => void): () => void {
+    this.attachHandlers.add(handler);
+    return () => this.attachHandlers.delete(handler);
+  }
+
+  /** The account tells that the server knows it again (see `onAttached`). */
+  attached(): void {
+    for (const h of this.attachHandlers) h();
+  }
+
   private connect(): void {
     if (this.terminated || this.connecting || this.ws) return;
     this.connecting = true;
@@ -125,18 +143,11 @@ export class Connection {
         this.delay = this.options.minReconnectDelayMs ?? 250;
         void this.handshake(ws);
       };
-      ws.onmessage = (ev) => this.onMessage(ev.data);
-      ws.onerror = () => {};
-      ws.onclose = () => {
-        if (this.ws !== ws) return;
-        this.ws = null;
-        this.connecting = false;
-        this.ready = false;
-        this.failAll();
-        // Also after an attempt that never opened: whoever waits for the first connection learns it failed.
-        for (const h of this.stateHandlers) h(false);
-        this.scheduleReconnect();
+      ws.onmessage = (ev) => {
+        if (this.ws === ws) this.onMessage(ev.data);
       };
+      ws.onerror = () => {};
+      ws.onclose = () => this.lost(ws);
     };
     start().catch(() => {
       this.connecting = false;
@@ -144,6 +155,44 @@ export class Connection {
       for (const h of this.stateHandlers) h(false);
       this.scheduleReconnect();
     });
+  }
+
+  /** The socket closed, or went silent: calls in flight fail and a new one is opened. */
+  private lost(ws: WebSocketLike): void {
+    if (this.ws !== ws) return;
+    this.ws = null;
+    this.connecting = false;
+    this.ready = false;
+    this.stopSilenceCheck();
+    this.failAll();
+    // Also after an attempt that never opened: whoever waits for the first connection learns it failed.
+    for (const h of this.stateHandlers) h(false);
+    this.scheduleReconnect();
+  }
+
+  /**
+   * The server beats every `hello.heartbeatMs`; a socket that brought nothing for a few beats died without
+   * closing (the system would tell only minutes later): it is given up at once and a new one opened.
+   */
+  private checkSilence(ws: WebSocketLike): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    const left = this.heardAt + this.silenceMs - Date.now();
+    if (left > 0) {
+      this.silenceTimer = setTimeout(() => this.checkSilence(ws), left);
+      (this.silenceTimer as { unref?: () => void }).unref?.();
+      return;
+    }
+    this.silenceTimer = null;
+    if (this.ws !== ws) return;
+    ws.onclose = null;
+    ws.onmessage = null;
+    this.lost(ws);
+    ws.close();
+  }
+
+  private stopSilenceCheck(): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   private async handshake(ws: WebSocketLike): Promise<void> {
@@ -182,6 +231,7 @@ export class Connection {
   }
 
   private onMessage(data: unknown): void {
+    this.heardAt = Date.now();
     let msg: Record<string, unknown>;
     try {
       msg = decodeFrame(typeof data === 'string' ? data : String(data)) as Record<string, unknown>;
@@ -206,7 +256,16 @@ export class Connection {
       for (const h of this.pushHandlers) h(msg.push);
       return;
     }
-    if (msg.hello !== null && typeof msg.hello === 'object') this.hello = { ...this.hello, ...msg.hello };
+    // The beat only shows that the socket is alive.
+    if (msg.beat !== undefined) return;
+    if (msg.hello !== null && typeof msg.hello === 'object') {
+      const { heartbeatMs, ...offers } = msg.hello as WireHello & { heartbeatMs?: unknown };
+      this.hello = { ...this.hello, ...offers };
+      if (typeof heartbeatMs === 'number' && heartbeatMs > 0 && this.ws) {
+        this.silenceMs = heartbeatMs * SILENT_BEATS;
+        this.checkSilence(this.ws);
+      }
+    }
   }
 
   /** A call that goes out at once, even during the open hooks (the hooks' own calls). */
@@ -251,6 +310,7 @@ export class Connection {
   close(): void {
     this.terminated = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopSilenceCheck();
     const ws = this.ws;
     this.ws = null;
     this.ready = false;

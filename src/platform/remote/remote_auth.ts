@@ -104,6 +104,8 @@ export class RemoteAuth implements Auth {
   private readonly observers = new Set<{ next: (u: User | null) => void }>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing: Promise<void> | null = null;
+  /** The refresh in flight went as an ordinary call: after a drop it waits for the handshake to end. */
+  private refreshingQueued = false;
   private settled = false;
   private settleWaiters: Array<() => void> = [];
 
@@ -194,7 +196,10 @@ export class RemoteAuth implements Auth {
     if (!s) return;
     try {
       if (s.expiresAt - Date.now() < 60_000) await this.refresh(true);
-      else await this.conn.callNow('auth.attach', { idToken: s.idToken });
+      else {
+        await this.conn.callNow('auth.attach', { idToken: s.idToken });
+        this.conn.attached();
+      }
       this.settle();
     } catch (e) {
       const err = toAuthError(e);
@@ -212,7 +217,10 @@ export class RemoteAuth implements Auth {
 
   /** A new ID token for the session; a session the server no longer honours ends (signed out). */
   private refresh(during = false): Promise<void> {
-    if (this.refreshing) return this.refreshing;
+    // The handshake must not join a refresh queued behind it: that one waits for the handshake to end.
+    // It sends its own (refresh tokens are not rotated, so two refreshes of one session are harmless).
+    const joinable = this.refreshing && !(during && this.refreshingQueued);
+    if (joinable) return this.refreshing!;
     const s = this.session;
     if (!s) return Promise.resolve();
     const run = async () => {
@@ -220,6 +228,7 @@ export class RemoteAuth implements Auth {
         const call = during ? this.conn.callNow.bind(this.conn) : this.conn.call.bind(this.conn);
         const next = (await call('auth.refresh', { refreshToken: s.refreshToken })) as WireSession;
         if (this.session === s) this.store(next, false);
+        this.conn.attached();
       } catch (e) {
         const err = toAuthError(e);
         if (SESSION_ENDED.has(err.code) && this.session === s) this.clear();
@@ -235,10 +244,13 @@ export class RemoteAuth implements Auth {
         throw err;
       }
     };
-    this.refreshing = run().finally(() => {
-      this.refreshing = null;
+    if (this.refreshing) return run();
+    const tracked = run().finally(() => {
+      if (this.refreshing === tracked) this.refreshing = null;
     });
-    return this.refreshing;
+    this.refreshing = tracked;
+    this.refreshingQueued = !during;
+    return tracked;
   }
 
   /** Before an ordinary call: a token about to expire is renewed first. */

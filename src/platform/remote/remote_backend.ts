@@ -88,6 +88,15 @@ export class RemoteBackend implements Backend {
         this.subscribe(sub, s, true);
       }
     });
+    // A listener refused while the account's token had run out listens again once the token is renewed.
+    conn.onAttached(() => {
+      if (!this.conn.connected) return; // the open hook above resubscribes them all
+      for (const [sub, s] of this.subs) {
+        if (s.live) continue;
+        s.live = true;
+        this.subscribe(sub, s, false);
+      }
+    });
     conn.onStateChange((connected) => {
       for (const [sub, s] of this.subs) {
         if (!connected) s.live = false;
@@ -181,12 +190,19 @@ export class RemoteBackend implements Backend {
     const args = { sub, target: s.target };
     const sent = now ? this.conn.callNow('db.listen', args) : this.conn.call('db.listen', args);
     sent.catch((e: unknown) => {
-      // A lost connection resubscribes on reconnect; any other refusal ends the listener.
-      if (e instanceof WireCallError && e.code === 'unavailable') return;
+      // A lost connection resubscribes on reconnect, an expired token once renewed; any other refusal ends it.
+      if (this.subs.get(sub) === s && e instanceof WireCallError && e.code === 'unauthenticated') this.awaitRenewal(s);
+      if (e instanceof WireCallError && (e.code === 'unavailable' || e.code === 'unauthenticated')) return;
       if (this.subs.get(sub) !== s) return;
       this.end(sub);
       s.error(toFirestoreError(e));
     });
+  }
+
+  /** A listener refused for an expired token waits for the renewal, which the token's check starts now. */
+  private awaitRenewal(s: Sub): void {
+    s.live = false;
+    void this.conn.beforeCall?.();
   }
 
   private end(sub: number): void {
@@ -209,6 +225,7 @@ export class RemoteBackend implements Backend {
       live: this.conn.connected,
       unhook: this.conn.onSubscription(sub, (msg) => {
         if (this.subs.get(sub) !== s) return;
+        if (msg.err?.code === 'unauthenticated') return this.awaitRenewal(s);
         if (msg.err) {
           this.end(sub);
           s.error(toFirestoreError(new WireCallError((msg.err as WireError).code, (msg.err as WireError).message)));

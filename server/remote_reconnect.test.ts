@@ -1,0 +1,165 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPreferences } from '../src/platform/preferences/preferences';
+import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from './testing/harness';
+
+const NAMED = { name: 'Запись' };
+
+/** Resolves with the value, or fails after `ms`: a call that hangs shows as a failure, not as a stuck test. */
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([
+    p,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms)),
+  ]);
+}
+
+describe('reconnecting with a sign-in token near its end', () => {
+  let t: TestServer | null = null;
+  afterEach(async () => {
+    await t?.close();
+    t = null;
+  });
+
+  // Tokens of 50 s are always in their last minute: every (re)connect renews the token during the handshake.
+  it('a call made while the socket is down is answered after the reconnect', async () => {
+    t = await startTestServer({ idTokenTtlSeconds: 50 });
+    const c: RemotePlatform = t.client();
+    await signUp(c, 'late@x.io');
+    await createCompany(c, 'late');
+    await c.firestore.doc('companies/late/brand/a').set(NAMED);
+    for (let round = 0; round < 3; round++) {
+      c.connection.dropForTest();
+      await waitFor(() => !c.connection.connected);
+      // Issued while the socket is down: its token check queues a renewal behind the reconnect.
+      const got = await within(c.firestore.doc('companies/late/brand/a').get(), 5000, `read after drop ${round}`);
+      expect(got.data()).toEqual(NAMED);
+      expect(c.connection.connected).toBe(true);
+    }
+    const token = await c.auth.currentUser!.getIdTokenResult();
+    expect(token.expirationTime).toBeGreaterThan(Date.now());
+  });
+});
+
+/**
+ * A TCP relay in front of the server whose connections can be frozen: they stop carrying data either way
+ * without closing, as when a network is lost under a connection. New connections pass.
+ */
+async function freezableRelay(target: string): Promise<{
+  url: string;
+  freeze(): void;
+  /** How many of the server's sides were ended by the server. */
+  endedByServer(): number;
+  close(): Promise<void>;
+}> {
+  const { port, hostname } = new URL(target);
+  const pairs = new Set<{ client: net.Socket; server: net.Socket; frozen: boolean }>();
+  let ended = 0;
+  const relay = net.createServer((client) => {
+    const server = net.connect(Number(port), hostname);
+    const pair = { client, server, frozen: false };
+    pairs.add(pair);
+    client.on('data', (d) => {
+      if (!pair.frozen) server.write(d);
+    });
+    server.on('data', (d) => {
+      if (!pair.frozen) client.write(d);
+    });
+    server.on('close', () => {
+      ended++;
+      client.destroy();
+    });
+    client.on('close', () => {
+      if (!pair.frozen) server.destroy();
+    });
+    client.on('error', () => {});
+    server.on('error', () => {});
+  });
+  await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(relay.address() as net.AddressInfo).port}`,
+    freeze() {
+      for (const p of pairs) p.frozen = true;
+    },
+    endedByServer: () => ended,
+    async close() {
+      for (const p of pairs) {
+        p.client.destroy();
+        p.server.destroy();
+      }
+      await new Promise((r) => relay.close(r));
+    },
+  };
+}
+
+describe('a connection that dies without closing', () => {
+  it('is given up by both sides; the client reconnects and its listener catches up', async () => {
+    const t = await startTestServer({ heartbeatMs: 100 });
+    const relay = await freezableRelay(t.server.url);
+    const c = connectPlatform({ url: relay.url, preferences: createPreferences() });
+    try {
+      const direct = t.client();
+      await signUp(direct, 'silent@x.io');
+      await createCompany(direct, 'silent');
+      await c.auth.signInWithEmailAndPassword('silent@x.io', 'secret123');
+      const col = c.firestore.collection('companies/silent/brand');
+      await col.doc('a').set(NAMED);
+      const sizes: number[] = [];
+      const stop = col.onSnapshot((s) => sizes.push(s.size));
+      await waitFor(() => sizes.includes(1));
+      // Quiet for several beats while alive: no reconnect.
+      const drops: boolean[] = [];
+      const off = c.connection.onStateChange((up) => drops.push(up));
+      await new Promise((r) => setTimeout(r, 600));
+      expect(drops).toEqual([]);
+
+      relay.freeze();
+      const read = codeOf(c.firestore.doc('companies/silent/brand/a').get());
+      await t.seed([{ kind: 'set', path: 'companies/silent/brand/b', data: NAMED }]);
+      expect(await within(read, 3000, 'read over the dead socket')).toBe('unavailable');
+      await waitFor(() => sizes.at(-1) === 2, 3000);
+      expect(drops).toContain(false);
+      expect(c.connection.connected).toBe(true);
+      // The server ended the dead socket itself (its listeners with it).
+      await waitFor(() => relay.endedByServer() >= 1, 3000);
+      off();
+      stop();
+    } finally {
+      await c.close();
+      await relay.close();
+      await t.close();
+    }
+  });
+});
+
+describe('a listener whose account token ran out while the device slept', () => {
+  it('listens on once the token is renewed, instead of ending', async () => {
+    const t = await startTestServer({ idTokenTtlSeconds: 2 });
+    try {
+      const c = t.client();
+      await signUp(c, 'sleepy@x.io');
+      await createCompany(c, 'sleepy');
+      const col = c.firestore.collection('companies/sleepy/brand');
+      await col.doc('a').set(NAMED);
+      const sizes: number[] = [];
+      const errors: string[] = [];
+      const stop = col.onSnapshot(
+        (s) => sizes.push(s.size),
+        (e) => errors.push((e as { code?: string }).code ?? String(e)),
+      );
+      await waitFor(() => sizes.includes(1));
+      // Asleep: the device's timers stand still, and its token runs out meanwhile.
+      c.auth.dispose();
+      await new Promise((r) => setTimeout(r, 3000));
+      await t.seed([{ kind: 'set', path: 'companies/sleepy/brand/b', data: NAMED }]);
+      await waitFor(() => sizes.at(-1) === 2 || errors.length > 0, 5000);
+      expect(errors).toEqual([]);
+      expect(sizes.at(-1)).toBe(2);
+      await col.doc('c').set(NAMED);
+      await waitFor(() => sizes.at(-1) === 3, 5000);
+      stop();
+    } finally {
+      await t.close();
+    }
+  });
+});
