@@ -1,8 +1,15 @@
 import { randomInt } from 'node:crypto';
-import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type Transaction,
+} from '../../src/platform/firestore';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { isMemberProfile, memberProfileQuery } from '../../src/core/server/step_refs';
 import { freshStaffPay } from '../../src/core/entities/user_entity';
 import { adminDb } from './admin_db';
 import { operatorOf, readAdminsDoc } from './admin/common';
@@ -139,6 +146,19 @@ function refusalOf(c: CodeDoc | undefined, now: number): HttpsError | undefined 
   return undefined;
 }
 
+const CREATOR_GONE = 'Сотрудник, выдавший этот код, больше не состоит в компании. Попросите у владельца новый код.';
+
+/**
+ * Whether the code's maker may still let people in by it: a member of its company (one removed, or who left,
+ * may not: a code he made before would bring him or anyone back with a role), or a platform operator.
+ */
+async function creatorStands(db: Firestore, c: CodeDoc, tx?: Transaction): Promise<boolean> {
+  const query = memberProfileQuery(db, c.companyId, c.createdBy);
+  const found = tx ? await tx.get(query) : await query.get();
+  if (isMemberProfile(found.docs[0]?.data(), c.companyId)) return true;
+  return operatorOf(await readAdminsDoc(db), c.createdBy, '') !== null;
+}
+
 function newCode(): string {
   let s = '';
   for (let i = 0; i < INVITE_CODE_LENGTH; i++) s += INVITE_CODE_ALPHABET[randomInt(INVITE_CODE_ALPHABET.length)];
@@ -257,6 +277,7 @@ registerFunction('previewInviteCode', async (data, ctx) => {
   if (refusal || !c) throw refusal;
   const company = companyOfCode(await db.doc(`companies/${c.companyId}`).get(), c);
   if (!company) throw new HttpsError('not-found', 'Компания не найдена.');
+  if (!(await creatorStands(db, c))) throw new HttpsError('failed-precondition', CREATOR_GONE);
   return {
     code: c.code,
     companyName: typeof company.name === 'string' ? company.name : '',
@@ -292,6 +313,7 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     const company = await tx.get(db.doc(`companies/${c.companyId}`));
     const role = c.roleId === 'guest' ? undefined : await tx.get(db.doc(`companies/${c.companyId}/roles/${c.roleId}`));
     if (!company.exists || !companyOfCode(company, c)) throw new HttpsError('not-found', 'Компания не найдена.');
+    if (!(await creatorStands(db, c, tx))) throw new HttpsError('failed-precondition', CREATOR_GONE);
     if (c.roleId === 'owner' || (role && !role.exists)) {
       throw new HttpsError(
         'failed-precondition',

@@ -33,6 +33,7 @@ import {
 import { checkTaskRules } from './task_rules';
 import { checkOwnMembershipChange, checkSalaryValues, leavesWithFreshPay } from './member_profile_rules';
 import { checkCompanyUpdate, checkNewCompany } from './company_doc_rules';
+import { checkInviteCodeRevoke } from './invite_code_rules';
 
 /**
  * Tenant isolation. Every request of a client is checked here against the account of its token;
@@ -61,6 +62,8 @@ import { checkCompanyUpdate, checkNewCompany } from './company_doc_rules';
  *   or removed only for their holder.
  * - A write to a path the caller may never write is refused before the document is looked at, so that
  *   the answer does not tell whether it exists.
+ * - `invite_codes/*`: the invite functions' own; a commit writes one only as a leaving step's revoke of the
+ *   codes of the member who goes (invite_code_rules.ts).
  * - `platform_settings/*`, `market_categories/**`, `attribute_templates/**`: read-only;
  *   `platform_settings/admins` only to operators. Operators (listed in that document) read everything.
  * - Queries are not filters: a query that could return a document the caller may not read is refused whole.
@@ -386,6 +389,14 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
         continue;
       }
       if (s.length === 2 && c.after !== null) checkOwnUserDoc(p, actor, c, createdCompany, before);
+      // Deleting his own profile would leave the company past the leaving step's guards (account deletion
+      // leaves by that step on the server first).
+      else if (s.length === 2 && c.before !== null) checkOwnMembershipChange(p.step, c.before, {}, before);
+      continue;
+    }
+    if (s[0] === 'invite_codes') {
+      // The leaving steps revoke the codes of the member who goes (invite_code_rules.ts).
+      checkInviteCodeRevoke(p, c, written);
       continue;
     }
     if (s[0] === 'companies') {

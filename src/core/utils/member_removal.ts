@@ -13,6 +13,9 @@ import { LastOwnerException, type LastOwnerAction } from './exceptions/owner_gua
 import { assertNotLastOwner } from './owner_guards';
 import { normalizeEmail } from './normalize_email';
 
+/** The server-only invite codes (server/functions/invite_codes.ts), named by their creator's account id. */
+const INVITE_CODES = 'invite_codes';
+
 /** Amounts as the transaction answers them: plain, so that a step's record keeps them. */
 type PlainAmount = { currencyId: string; amount: number };
 
@@ -25,8 +28,9 @@ type Refusal =
 /**
  * Detaches an employee from the company: refused while the employee has a balance, cash on the own cash
  * desk or open pending amounts, or is the company's last owner; otherwise the user document gets the
- * caller's update, a former-member record is written and the own cash desk is retired. Every check reads
- * inside the transaction that writes, so money or an owner change landing meanwhile reruns it.
+ * caller's update, a former-member record is written, the own cash desk is retired and the invite codes he
+ * made for the company are revoked. Every check reads inside the transaction that writes, so money or an
+ * owner change landing meanwhile reruns it.
  */
 export async function detachMemberFromCompany(
   companyId: string,
@@ -47,6 +51,7 @@ export async function detachMemberFromCompany(
   await assertNoOpenPending(companyId, db, memberId, OwnerType.user);
   const currencyIds = await companyCurrencyIds(db, companyId);
   const ledgerQuery = db.collection(`companies/${companyId}/cashier_ledger`).where('cashierId', '==', cashierId);
+  const codesQuery = db.collection(INVITE_CODES).where('createdBy', '==', memberId);
 
   const refusal = await db.runTransaction<Refusal>(async (tx) => {
     const balances = await readOwnerBalanceRows(tx, db, companyId, OwnerType.user, memberId, [], currencyIds);
@@ -58,6 +63,7 @@ export async function detachMemberFromCompany(
       .filter((r) => !seen.has(r.path));
     if (more.length > 0) ledger.push(...(await tx.getAll(...more)));
     const cashier = await tx.get(cashierRef);
+    const codes = memberId === '' ? [] : (await tx.get(codesQuery)).docs;
     await assertNoOpenPending(companyId, db, memberId, OwnerType.user, tx);
     try {
       await assertNotLastOwner(lastOwnerAction, companyId, db, email, { transaction: tx });
@@ -82,6 +88,12 @@ export async function detachMemberFromCompany(
       removedBy,
     });
     if (cashier.exists) tx.update(cashierRef, { isDeleted: true });
+    // His open invite codes would let him (or anyone he gave one to) back in with a role: revoked with
+    // him, as the owner's revoke stores it.
+    for (const code of codes) {
+      if (code.get('companyId') !== companyId || code.get('revoked') === true) continue;
+      tx.update(code.ref, { revoked: true, revokedAt: FieldValue.serverTimestamp(), revokedBy: removedBy });
+    }
     return null;
   });
 

@@ -36,8 +36,11 @@ afterEach(() => {
   clearSectionGateCache();
 });
 
-/** A member of a company of his own with `userRole` (roles not loaded yet) and two link gates on screen. */
-async function mount(companyId: string, userRole: string, sellerKeys: string[]) {
+/**
+ * A member of a company of his own with `userRole` (roles not loaded yet) and two link gates on screen; the
+ * company keeps the roles r1 (`sellerKeys`) and r2 (`cashierKeys`).
+ */
+async function mount(companyId: string, userRole: string, sellerKeys: string[], cashierKeys: string[] = []) {
   const email = `${companyId}@gate.kg`;
   const c = connectPlatform({
     url: t.server.url,
@@ -52,6 +55,7 @@ async function mount(companyId: string, userRole: string, sellerKeys: string[]) 
     .doc(`companies/${companyId}/roles/owner`)
     .set({ id: 'owner', name: 'Владелец', permissions: [], financePermsMigrated: true });
   await admin.doc(`companies/${companyId}/roles/r1`).set({ id: 'r1', name: 'Продавец', permissions: sellerKeys });
+  await admin.doc(`companies/${companyId}/roles/r2`).set({ id: 'r2', name: 'Кассир', permissions: cashierKeys });
   await admin.doc(`users/${email}`).set(
     new UserEntity({
       id: user.uid,
@@ -105,5 +109,20 @@ describe('AnyPermissionGate', () => {
     await act(() => admin.doc('companies/gate3/roles/r1').update({ permissions: [] }));
     await expect.poll(() => screen.queryByText('Архив')).toBeNull();
     expect(screen.queryByText('Характеристики')).toBeNull();
+  });
+
+  // The owner gives the member another role from his own device: the session takes it, and the gates ask
+  // for the new role, though the roles themselves did not change.
+  it.each<[string, string, string[], string[], boolean]>([
+    ['the old role had the key: the link disappears', 'gate4', ['Архив'], [], false],
+    ['the new role has the key: the link appears', 'gate5', [], ['Архив'], true],
+  ])('follows the member’s own role given on another device, %s', async (_n, companyId, r1, r2, shownAfter) => {
+    // both roles open the other link: once it shows, the gates have answered for the old role
+    const other = 'Публикация товаров';
+    await mount(companyId, 'r1', [other, ...r1], [other, ...r2]);
+    await screen.findByText('Характеристики');
+    expect(screen.queryByText('Архив') !== null).toBe(!shownAfter);
+    await act(() => admin.doc(`users/${companyId}@gate.kg`).update({ userRole: 'r2' }));
+    await expect.poll(() => screen.queryByText('Архив') !== null).toBe(shownAfter);
   });
 });

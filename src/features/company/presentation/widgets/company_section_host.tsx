@@ -38,19 +38,23 @@ export { clearSectionGateCache };
 
 /**
  * Shows its child when the session user holds any of the keys (the owner holds every key). The roles are
- * loaded when none are, and the gate asks again whenever they load anew, so role edits show at once.
+ * loaded when none are, and the gate asks again whenever they load anew or the session's role changes, so role
+ * edits and a role given on another device show at once.
  */
 export function AnyPermissionGate({ permissions, children }: { permissions: readonly string[]; children: ReactNode }) {
   const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
-  const userId = useCubitState(auth).kind === 'authenticated' ? (auth.currentUser?.id ?? '') : '';
+  const session = useCubitState(auth);
+  const userId = session.kind === 'authenticated' ? (auth.currentUser?.id ?? '') : '';
+  // The session follows a role given on another device: the answer asked for the old role is not this one's.
+  const role = session.kind === 'authenticated' ? (auth.currentUser?.userRole ?? '') : '';
   const joined = permissions.join(',');
-  const cacheKey = userId ? `${userId}|${joined}` : null;
+  const cacheKey = userId ? `${userId}|${role}|${joined}` : null;
   const [answer, setAnswer] = useState<{ key: string; allowed: boolean } | null>(null);
   const alive = useRef(true);
   const check = useRef(async () => {});
   check.current = async () => {
-    const asked = `${userId}|${joined}`;
+    const asked = `${userId}|${role}|${joined}`;
     let allowed = false;
     for (const key of permissions) {
       if (!alive.current) return;
@@ -69,11 +73,11 @@ export function AnyPermissionGate({ permissions, children }: { permissions: read
       alive.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [userId, joined]);
+  }, [userId, role, joined]);
   useCubitListener(roles, (s, before) => {
     if (s.kind === 'loaded' && s !== before) void check.current();
   });
-  const current = `${userId}|${joined}`;
+  const current = `${userId}|${role}|${joined}`;
   const allowed = answer?.key === current ? answer.allowed : cacheKey ? gateAnswers.get(cacheKey) : undefined;
   return allowed === true ? <>{children}</> : null;
 }
