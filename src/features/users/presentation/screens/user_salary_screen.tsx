@@ -1,11 +1,13 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { UsersCubit } from '../cubit/users_cubit';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { accrueSalaryStep } from '../../data/user_steps';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
 import {
@@ -18,7 +20,14 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The salary page of one employee; it follows the employees list, so a save or accrual redraws it at once. */
 export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
-  const state = useCubitState(useCubit(UsersCubit));
+  const users = useCubit(UsersCubit);
+  const state = useCubitState(users);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  // The list the session holds was read as the role saw it then: salaries are shown only to a role with the
+  // employees key, and one given that key meanwhile (on another device) would see every salary unset.
+  useEffect(() => {
+    if (companyId !== '') void users.getUsersList(companyId, { forceRefresh: true });
+  }, [users, companyId]);
   const padding = useEntityPagePadding();
   // The accrual is the server's step: offered to a role that may run it.
   const mayAccrue = useMayRunStep(accrueSalaryStep);

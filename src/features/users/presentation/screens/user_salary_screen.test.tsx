@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appProviders } from '../../../../app/providers';
+import { featureProviders } from '../../../../app/feature_providers';
+import { HolderScope, useHolderRegistry } from '../../../../core/state/holder_scope';
+import type { HolderRegistry } from '../../../../core/state/holder_registry';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { UsersCubit } from '../cubit/users_cubit';
+import { UserSalaryScreen } from './user_salary_screen';
+
+const { db } = catalogueTestEnv();
+afterEach(() => cleanup());
+
+let registry: HolderRegistry | undefined;
+function Capture(): null {
+  registry = useHolderRegistry();
+  return null;
+}
+
+describe('the salary page', () => {
+  // The session's list was read while the reader's role hid salaries; his role has the employees key now, and
+  // the server shows them to a fresh read.
+  it('reads the employees again on opening, so a salary hidden from the list read before shows', async () => {
+    const C = 'salary1';
+    const member = new UserEntity({
+      ...mockUser,
+      id: 'u2',
+      name: 'Анна',
+      email: 'anna@firma.kg',
+      companyId: C,
+    }).toJson();
+    await db.doc('users/anna@firma.kg').set(member);
+    let open: (() => void) | undefined;
+    function Page() {
+      const [shown, setShown] = useState(false);
+      open = () => setShown(true);
+      return shown ? <UserSalaryScreen userId="u2" userName="Анна" /> : null;
+    }
+    await renderInScreen(
+      <HolderScope entries={[...appProviders, ...featureProviders]}>
+        <Capture />
+        <Page />
+      </HolderScope>,
+      1200,
+    );
+    registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C });
+    const users = registry!.get(UsersCubit);
+    await act(() => users.getUsersList(C));
+    await db.doc('users/anna@firma.kg').set({ ...member, salaryAmount: 1000, salaryCurrencyId: 'USD' });
+    await act(async () => open!());
+    await act(() => settle());
+    expect(users.state.usersList.find((u) => u.id === 'u2')?.salaryAmount).toBe(1000);
+  });
+});
