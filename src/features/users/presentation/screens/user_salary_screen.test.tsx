@@ -51,6 +51,9 @@ describe('the salary page', () => {
     registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C });
     const users = registry!.get(UsersCubit);
     await act(() => users.getUsersList(C));
+    // A role's change sends the session's members listener nothing (no profile changed): stopped here to stand
+    // for it, so only a fresh read can bring the salary.
+    (users as unknown as { live: { close(): void } }).live.close();
     await db.doc('users/anna@firma.kg').set({ ...member, salaryAmount: 1000, salaryCurrencyId: 'USD' });
     await act(async () => open!());
     await act(() => settle());
