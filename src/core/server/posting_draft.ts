@@ -2,6 +2,7 @@ import { Timestamp, type DocumentReference, type Firestore } from '../../platfor
 import type { JsonMap } from '../utils/record_reader';
 import { freshDocumentNumber, landedAuthor, type FreshNumber, type StepEnv } from '../steps/step';
 import { requireDocumentDate } from '../steps/step_reads';
+import { providableMessages } from './unprovided_document_guards';
 
 /**
  * `freshDocumentNumber` for a document that keeps no author of its own (see `landedAuthor`): `docOf(n)` is
@@ -65,6 +66,11 @@ export interface PostingDraftCall {
   readonly sent: JsonMap;
   /** The store the posting names. */
   readonly warehouseId: string;
+  /**
+   * The stamp of the stored draft the caller read (or last saved) it with, when it names one: it posts a
+   * document it saw stored. A caller that names none posts a missing one as a document never saved.
+   */
+  readonly seen?: Date;
 }
 
 /**
@@ -90,6 +96,8 @@ export async function postingDraft<E extends { readonly dateTime: Date }, R>(
     id = n.number;
   }
   const stored = call.fresh ? undefined : (await docOf(id).get()).data();
+  // A stored draft gone since the editor read it was deleted on another device: posting it would bring it back.
+  if (!call.fresh && call.seen !== undefined && stored === undefined) throw kind.refusal(providableMessages.deleted);
   // A stored draft keeps its author.
   const draft: JsonMap = { ...(stored ?? kind.unsaved(env.author, env.now())), ...call.sent, id };
   // Judged before the record is built, which would cut a count of 1.5 to 1.

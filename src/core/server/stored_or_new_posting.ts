@@ -4,6 +4,7 @@ import { type DocumentStep } from '../utils/document_posting';
 import type { MonthlyTotalsChange } from '../utils/monthly_totals_delta';
 import type { JsonMap } from '../utils/record_reader';
 import { runDocumentCreation, runDocumentStep } from './document_steps';
+import { assertProvidableStatus } from './unprovided_document_guards';
 
 /** What a posting's read phase plans: its writes, and the record the document is stored as. */
 export interface StoredOrNewPlan {
@@ -15,6 +16,12 @@ export interface StoredOrNewPlan {
 export interface StoredOrNewPosting<P extends StoredOrNewPlan, R> {
   /** Whether the document was stored when the posting began: it is posted through `step`, else created. */
   readonly stored: boolean;
+  /**
+   * The caller names the stamp of the stored copy it read (it opened the document stored, not started it):
+   * missing now, it was deleted on another device meanwhile and is refused, never created anew. A caller
+   * that names none keeps a missing document's creation.
+   */
+  readonly seen?: boolean;
   readonly step: DocumentStep;
   /** Reads and plans through `transaction`; `stored` is the stored document (with its `status`), null for a new one. */
   plan(read: { transaction: Transaction; stored: JsonMap | null; status: string | null }): Promise<P>;
@@ -43,6 +50,8 @@ export async function postStoredOrNew<P extends StoredOrNewPlan, R>(
         return posting.resultOf(plan);
       },
     });
+  // The status the editor saw is not known here, only that it saw a stored copy.
+  assertProvidableStatus(false, posting.seen === true ? '' : null, null);
   try {
     return await runDocumentCreation(db, companyId, ref, {
       read: ({ transaction }) => posting.plan({ transaction, stored: null, status: null }),

@@ -35,6 +35,7 @@ const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, com
     fresh: input.fresh,
     sent: input.productReturn,
     warehouseId: input.warehouseId,
+    seen: input.seenUpdatedAt,
   });
   if ('answer' in d) return d.answer;
   const entity = d.document;

@@ -385,6 +385,8 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   const exists = (await ref.get()).exists;
   await postStoredOrNew(db, companyId, ref, {
     stored: exists,
+    // A caller naming the stamp it read the draft with saw it stored: gone now, it was deleted meanwhile.
+    seen: options.seenUpdatedAt !== undefined,
     step: postStep(productReturnSupplierStatuses, {
       posted: 'Документ уже проведён',
       missing: 'Документ возврата не найден',
