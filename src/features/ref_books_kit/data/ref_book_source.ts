@@ -1,8 +1,16 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { isFirestoreError, valuesEqual } from '../../../platform/firestore';
 import type { BookSource } from '../../../core/utils/book_repository';
 import { readAllById } from '../../../core/utils/paged_read';
 import { ReferenceInUseException, datasourceFailure } from '../domain/ref_book';
 import { countProductsWith } from './paged_read';
+
+/**
+ * A new record's id that another record holds: nothing was written. The card keeps its id across presses
+ * (so a resent save finds its own record), so a new card draws another.
+ */
+export const REF_RECORD_ID_TAKEN =
+  'Номер новой записи уже занят другой записью — ничего не сохранено. Закройте карточку и создайте запись заново.';
 
 /** A stored record of a reference book: its id (set before it is written) and its map. */
 export interface RefBookRecord {
@@ -49,11 +57,25 @@ export class RefBookSource<R extends RefBookRecord> implements BookSource<R> {
     );
   }
 
-  /** Writes the whole record under its id and waits for the database to accept it. */
-  addRecord(companyId: string, record: R): Promise<void> {
-    return this.guarded(async () => {
-      await this.records(companyId).doc(record.id!).set(record.toJson());
+  /**
+   * Creates the record under its id and waits for the database to accept it; it never replaces a stored one.
+   * Found there with the same content, it is this card's earlier press whose answer was lost; another record
+   * under the id is refused (`REF_RECORD_ID_TAKEN`).
+   */
+  async addRecord(companyId: string, record: R): Promise<void> {
+    const ref = this.records(companyId).doc(record.id!);
+    const data = record.toJson();
+    const landed = await this.guarded(async () => {
+      try {
+        await ref.create(data);
+        return true;
+      } catch (e) {
+        if (!isFirestoreError(e, 'already-exists')) throw e;
+      }
+      const stored = (await ref.get()).data();
+      return stored !== undefined && valuesEqual(stored, data);
     });
+    if (!landed) throw new Error(REF_RECORD_ID_TAKEN);
   }
 
   /**

@@ -1,8 +1,10 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { FieldValue } from '../../../platform/firestore';
 import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
 import { RoleEntity } from '../domain/entities/role_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { readStoredMaps } from '../../../core/utils/stored_records';
+import { RoleEdit } from './role_edit';
 
 export class FirebaseRoleDatasource {
   constructor(private readonly db: Firestore) {}
@@ -55,9 +57,27 @@ export class FirebaseRoleDatasource {
     }
   }
 
+  /**
+   * An edit (`RoleEdit`) writes only its changes: the name if renamed, the keys granted and taken away as
+   * transforms of the stored list, so keys another device changed meanwhile stay as it left them. A whole
+   * role replaces the stored one.
+   */
   async updateRole(companyId: string, role: RoleEntity): Promise<boolean> {
     try {
-      await this.roles(companyId).doc(role.id).update(role.toJson());
+      const ref = this.roles(companyId).doc(role.id);
+      if (!(role instanceof RoleEdit)) {
+        await ref.update(role.toJson());
+        return true;
+      }
+      const { granted, revoked } = role;
+      const patch: DocumentData = {};
+      if (role.renamed) patch.name = role.name;
+      if (granted.length > 0) patch.permissions = FieldValue.arrayUnion(...granted);
+      // one write cannot add to and take from a list at once: the removal is a second write of the same commit
+      const batch = this.db.batch();
+      if (Object.keys(patch).length > 0) batch.update(ref, patch);
+      if (revoked.length > 0) batch.update(ref, { permissions: FieldValue.arrayRemove(...revoked) });
+      if (Object.keys(patch).length > 0 || revoked.length > 0) await batch.commit();
       return true;
     } catch (e) {
       throw new Error(`Ошибка при обновлении роли: ${errorMessageOf(e)}`, { cause: e });

@@ -17,6 +17,7 @@ import {
 } from '../domain/entities/store_settings_entity';
 import { chunksOf } from '../../../core/utils/chunks';
 import type { StoreImageKey } from '../domain/store_settings_repo';
+import { StoreSettingsEdit } from './store_settings_edit';
 
 /** Writes per batch of the first publication; the batch also carries the progress document. */
 export const PUBLISH_BATCH_WRITES = 450;
@@ -83,11 +84,14 @@ export class FirebaseStoreSettingsDatasource implements StoreSettingsDatasource 
     }, error);
   }
 
+  /** An edit (`StoreSettingsEdit`) writes only the keys it names; whole settings write every field. */
   async save(companyId: string, settings: StoreSettingsEntity, keep: readonly StoreImageKey[] = []): Promise<void> {
     const map: DocumentData = settings.toJson();
+    const only = settings instanceof StoreSettingsEdit ? new Set(settings.edited) : null;
+    if (only) for (const key of Object.keys(map)) if (!only.has(key)) delete map[key];
     for (const key of STORE_OPTIONAL_TEXTS) {
       // a picture the screen did not change may have been replaced on another device since it was read
-      if ((keep as readonly string[]).includes(key)) delete map[key];
+      if ((keep as readonly string[]).includes(key) || (only && !only.has(key))) delete map[key];
       else if (!(key in map)) map[key] = FieldValue.delete();
     }
     map.updatedAt = FieldValue.serverTimestamp();

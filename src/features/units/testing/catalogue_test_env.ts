@@ -18,7 +18,7 @@ interface CatalogueTestEnv {
 
 let env: CatalogueTestEnv | null = null;
 
-const REFUSED = new Set(['get', 'set', 'update', 'delete', 'commit']);
+const REFUSED = new Set(['get', 'set', 'create', 'update', 'delete', 'commit']);
 /** A write batch only stages its writes: its commit is what reaches the store, so only the commit is refused. */
 const REFUSED_IN_BATCH = new Set(['commit']);
 

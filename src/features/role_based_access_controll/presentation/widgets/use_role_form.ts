@@ -6,8 +6,9 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { RoleEntity } from '../../domain/entities/role_entity';
-import { PermissionCubit, RoleCubit } from '../cubit/role_cubit';
+import type { RoleEntity } from '../../domain/entities/role_entity';
+import { RoleEdit } from '../../data/role_edit';
+import { PermissionCubit, RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { allSelectedOf, withPermission } from './role_form_logic';
 import type { RoleFormHandle } from './role_form';
 
@@ -39,7 +40,16 @@ export function useRoleForm(role: RoleEntity | undefined, ref: ForwardedRef<Role
       const tooLong = nameLengthError(name);
       if (tooLong) return void notify.error(tooLong);
       const stored = role
-        ? await roles.updateRole(companyId, new RoleEntity(role.id, name, keys))
+        ? // the changes against the role as opened, not the whole form: another device may have changed it since
+          await roles.updateRole(
+            companyId,
+            new RoleEdit(
+              role,
+              name,
+              keys,
+              rolesOf(roles.state).find((r) => r.id === role.id),
+            ),
+          )
         : await roles.createRole(companyId, name, keys);
       // a refusal (a taken name) has been told by the holder; the editor stays with the name and keys chosen
       if (stored) nav.safePop();

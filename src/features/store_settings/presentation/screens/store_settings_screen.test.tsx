@@ -223,6 +223,38 @@ describe('shop settings saved through the server', () => {
     await t.close();
   });
 
+  it.each([
+    {
+      what: 'a shop closed elsewhere stays closed when only the description is edited here',
+      elsewhere: { isOpen: false, salesModel: 'b2b' },
+      edit: () => fireEvent.change(field('Описание'), { target: { value: 'Цветы и горшки' } }),
+      stored: { isOpen: false, salesModel: 'b2b', description: 'Цветы и горшки', phone: '+996555123456' },
+    },
+    {
+      what: 'a description written elsewhere stays when the shop is closed here',
+      elsewhere: { description: 'С другого устройства', phone: '+996700000000' },
+      edit: () => fireEvent.click(field('Открыт для всех')),
+      stored: { isOpen: false, salesModel: 'b2c', description: 'С другого устройства', phone: '+996700000000' },
+    },
+  ])('$what', async ({ elsewhere: theirs, edit, stored: expected }) => {
+    await t.server.db.doc(main).set({
+      name: 'Лавка',
+      slug: 'lavka-c1',
+      isOpen: true,
+      salesModel: 'b2c',
+      phone: '+996555123456',
+      delivery: { enabled: true, mode: 'byAgreement', price: 150, freeFrom: 0 },
+    });
+    await open(owner.firestore, 'Лавка', owner);
+    await t.server.db.doc(main).update(theirs);
+
+    edit();
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(notify.current).toMatchObject({ message: 'Настройки сохранены.' }));
+    // a field read and shown differently (the price of delivery by agreement) is not written back either
+    expect(await stored()).toMatchObject({ ...expected, delivery: { mode: 'byAgreement', price: 150 } });
+  });
+
   it('keeps the picture another device saved while the screen was open; writes only those changed here', async () => {
     await t.server.db.doc(main).set({
       name: 'Лавка',

@@ -27,9 +27,11 @@ import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
+import { StoreSettingsEdit } from '../../data/store_settings_edit';
 import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
   collectSettings,
+  editedSettingsKeys,
   unreadableAmountField,
   formFromSettings,
   formAfterSave,
@@ -91,6 +93,17 @@ function FirstSaveQuestion({ close }: { close: (answer: boolean) => void }): Rea
 function deleteImageFiles(image: StoredImage): Promise<unknown> {
   const service = storageImageService();
   return Promise.allSettled([service.deleteByUrl(image.url), service.deleteByUrl(image.thumbUrl)]);
+}
+
+/** A stored shop gets only what was changed here: another device may have saved other fields since. */
+function settingsToSave(
+  form: StoreSettingsFormValues,
+  current: Parameters<typeof collectSettings>[1],
+  stored: boolean,
+  countries: Parameters<typeof editedSettingsKeys>[2],
+) {
+  const whole = collectSettings(form, current);
+  return stored ? new StoreSettingsEdit(whole.fields(), editedSettingsKeys(form, current, countries)) : whole;
 }
 
 export function StoreSettingsView({
@@ -188,7 +201,8 @@ export function StoreSettingsView({
       return;
     }
     const current = cubit.state.settings ?? state.settings!;
-    const settings = collectSettings(form, current);
+    const countries = warehouseList.map((w) => w.country);
+    const settings = settingsToSave(form, current, cubit.state.exists, countries);
     // The images as these settings name them: what the user changes while the save runs waits for the next.
     const taken = images.snapshot();
     let saved = false;

@@ -161,6 +161,24 @@ export function collectSettings(f: StoreSettingsFormValues, current: StoreSettin
   });
 }
 
+/**
+ * The keys of the stored map the form changed against `base`, the settings the form was filled from (or
+ * last saved): both go through the same reading, so a field the user did not touch never differs by its
+ * formatting alone. As the company editor does, a save writes only these and leaves what another device
+ * saved meanwhile.
+ */
+export function editedSettingsKeys(
+  f: StoreSettingsFormValues,
+  base: StoreSettingsEntity,
+  warehouseCountryCodes: readonly (string | undefined)[],
+): string[] {
+  const next = collectSettings(f, base).toJson();
+  const before = collectSettings(formFromSettings(base, warehouseCountryCodes, false), base).toJson();
+  return [...new Set([...Object.keys(next), ...Object.keys(before)])].filter(
+    (k) => JSON.stringify(next[k]) !== JSON.stringify(before[k]),
+  );
+}
+
 const SLOT_KEYS: Readonly<Record<StoreImageSlot, readonly StoreImageKey[]>> = {
   logo: ['logoUrl', 'logoThumbUrl'],
   cover: ['coverUrl', 'coverThumbUrl'],

@@ -36,6 +36,7 @@ import {
   WarehousePointSummaryCard,
   WarehouseSaveHelper,
 } from '../widgets/warehouse_screen';
+import { openedControllers } from '../widgets/warehouse_screen/warehouse_controllers';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** The store card's buttons in edit mode. */
@@ -171,6 +172,9 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
       companyId,
       isNew,
       warehouse: shown,
+      opened: isNew
+        ? undefined
+        : { record, controllers: openedControllers(record, defaultCountry, company?.kpDisplay) },
       holder,
       users,
     });

@@ -5,8 +5,16 @@ import type { StaffMove } from '../../../data/datasource/firebase_warehouse_data
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubit';
 import { staffDisplayName, type NamedUser } from '../../screens/warehouse_list_logic';
-import type { WarehousePointForm } from './warehouse_point_form';
-import type { WarehouseEditValues, WarehouseImages, WarehouseTexts } from './warehouse_edit_form';
+import type { StoreCountry } from '../../../../../core/constants/store_country';
+import type { KpDisplayOptions } from '../../../../../core/entities/kp_display_options';
+import { WarehousePointForm } from './warehouse_point_form';
+import {
+  controllersOf,
+  editValuesOf,
+  type WarehouseEditValues,
+  type WarehouseImages,
+  type WarehouseTexts,
+} from './warehouse_edit_form';
 import { caughtText } from '../../../../../core/utils/user_message';
 
 /** The editor's values at the moment of saving, as the store card holds them: its texts and images laid flat. */
@@ -35,6 +43,11 @@ export interface WarehouseSaveRequest {
   readonly warehouse: WarehouseEntity;
   readonly holder: WarehouseCubit;
   readonly users: readonly NamedUser[];
+  /**
+   * An existing store's record the editor was loaded with, and the editor's values as loaded: only what the
+   * user changed against them is written over `warehouse`, so what another device saved meanwhile stays.
+   */
+  readonly opened?: { readonly record: WarehouseEntity; readonly controllers: WarehouseControllers };
   /** Draws the number of a new store; tests pass their own. */
   readonly drawNumber?: () => string;
 }
@@ -85,6 +98,69 @@ export function responsibleMissing(
   return users.some((u) => (u.id ?? '') !== '' && !heads.has(u.id ?? ''));
 }
 
+/** The fields of the store the card writes, read from its values (the point fields aside). */
+function membersOf(c: WarehouseControllers) {
+  return {
+    name: c.name,
+    stockMan: c.stockMan,
+    stockManIdList: managersList(c.stockManIdList, c.stockMan),
+    useCompanyDetails: c.useCompanyDetails,
+    legalName: c.legalName.trim(),
+    ceo: c.ceo.trim(),
+    address: c.address.trim(),
+    inn: c.inn,
+    email: c.email.trim(),
+    stampUrl: c.stampUrl,
+    signatureUrl: c.signatureUrl,
+    logoUrl: c.logoUrl,
+    coverUrl: c.coverUrl,
+    kpDisplayFromCompany: c.kpDisplayFromCompany,
+    kpDisplay: c.kpDisplay,
+    bankName: c.bankName,
+    bankAccount: c.bankAccount,
+    bik: c.bik,
+    ndsTax: parseRate(c.ndsTax),
+    nspTaxForCompanies: parseRate(c.nspTaxForCompanies),
+    nspTaxForIndividuals: parseRate(c.nspTaxForIndividuals),
+  };
+}
+
+/** The editor's values as `useWarehouseEditor` loads them from `record`, before anything is typed. */
+export function openedControllers(
+  record: WarehouseEntity,
+  defaultCountry: StoreCountry | undefined,
+  companyKp: KpDisplayOptions | undefined,
+): WarehouseControllers {
+  const pointForm = new WarehousePointForm();
+  pointForm.load(record, defaultCountry);
+  return controllersOf(editValuesOf(record, companyKp), pointForm);
+}
+
+/** The record the card's values make of `base`. */
+const recordOf = (base: WarehouseEntity, c: WarehouseControllers): WarehouseEntity =>
+  c.pointForm.applyTo(base.copyWith(membersOf(c)), c.address);
+
+/**
+ * The stored store `current` with only the fields the user changed against the editor as loaded: both the
+ * values now and those as loaded are read into a record the same way, so a field left alone never differs
+ * by its reading (a rate's text, a trimmed name), and keeps what `current` holds.
+ */
+export function editedWarehouse(
+  current: WarehouseEntity,
+  opened: NonNullable<WarehouseSaveRequest['opened']>,
+  c: WarehouseControllers,
+): WarehouseEntity {
+  const mine = recordOf(opened.record, c).toJson();
+  const loaded = recordOf(opened.record, opened.controllers).toJson();
+  const out = current.toJson();
+  for (const key of new Set([...Object.keys(mine), ...Object.keys(loaded)])) {
+    if (JSON.stringify(mine[key]) === JSON.stringify(loaded[key])) continue;
+    if (key in mine) out[key] = mine[key];
+    else delete out[key];
+  }
+  return WarehouseEntity.fromJson(out);
+}
+
 interface Conflict {
   readonly store: WarehouseEntity;
   readonly userId: string;
@@ -113,7 +189,9 @@ export const WarehouseSaveHelper = {
     const wrongRate = rates.find(([, text]) => parseRate(text) > MAX_RATE_PERCENT);
     if (wrongRate) return ui.showError(`${wrongRate[0]}: ставка не может быть больше ${MAX_RATE_PERCENT}%`);
 
-    const staff = managersList(c.stockManIdList, c.stockMan);
+    const edited = req.isNew || !req.opened ? undefined : editedWarehouse(req.warehouse, req.opened, c);
+    // the staff as it will be stored: one changed on another device and left alone here is checked as it is
+    const staff = edited ? [...warehouseStaffIds(edited)] : managersList(c.stockManIdList, c.stockMan);
     const conflicts: Conflict[] = [];
     for (const userId of staff)
       for (const store of others) if (warehouseStaffIds(store).has(userId)) conflicts.push({ store, userId });
@@ -142,29 +220,7 @@ export const WarehouseSaveHelper = {
       }
     }
 
-    const members = {
-      name: c.name,
-      stockMan: c.stockMan,
-      stockManIdList: staff,
-      useCompanyDetails: c.useCompanyDetails,
-      legalName: c.legalName.trim(),
-      ceo: c.ceo.trim(),
-      address: c.address.trim(),
-      inn: c.inn,
-      email: c.email.trim(),
-      stampUrl: c.stampUrl,
-      signatureUrl: c.signatureUrl,
-      logoUrl: c.logoUrl,
-      coverUrl: c.coverUrl,
-      kpDisplayFromCompany: c.kpDisplayFromCompany,
-      kpDisplay: c.kpDisplay,
-      bankName: c.bankName,
-      bankAccount: c.bankAccount,
-      bik: c.bik,
-      ndsTax: parseRate(c.ndsTax),
-      nspTaxForCompanies: parseRate(c.nspTaxForCompanies),
-      nspTaxForIndividuals: parseRate(c.nspTaxForIndividuals),
-    };
+    const members = membersOf(c);
 
     const overlay = ui.showOverlay();
     try {
@@ -176,7 +232,7 @@ export const WarehouseSaveHelper = {
         const record = c.pointForm.applyTo(new WarehouseEntity({ id, ...members, isPublic: false }), c.address);
         await holder.addWarehouse(companyId, record, moves);
       } else {
-        const record = c.pointForm.applyTo(req.warehouse.copyWith(members), c.address);
+        const record = edited ?? recordOf(req.warehouse, c);
         await holder.editWarehouse(companyId, req.warehouse.id ?? '', record, moves);
       }
     } catch (e) {

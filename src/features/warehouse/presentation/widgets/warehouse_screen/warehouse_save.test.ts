@@ -5,6 +5,7 @@ import { WarehouseCubit } from '../../cubits/warehouse_cubit';
 import {
   freshWarehouseId,
   managersList,
+  openedControllers,
   parseRate,
   WarehouseSaveHelper,
   type WarehouseControllers,
@@ -321,5 +322,61 @@ describe('WarehouseSaveHelper.save', () => {
     expect(log[1]).toBe('overlay removed');
     expect(log[2]).toMatch(/^error: Ошибка при обновлении магазина: /);
     expect(log).not.toContain('list');
+  });
+});
+
+/*
+ * Two devices on one store: A opened the card, B saved meanwhile (the holder follows the stored list, so A's
+ * card shows B's record), then A saves. Only what A changed is written over B's record.
+ */
+describe('a store saved from a card opened before another device changed it', () => {
+  const opened = rec('s1', {
+    stockMan: 'boss',
+    stockManIdList: ['boss'],
+    address: 'ул. Ленина 1',
+    city: 'Бишкек',
+    ndsTax: 12,
+    nspTaxForCompanies: 2,
+    bankName: 'Оптима',
+  });
+
+  it.each([
+    {
+      what: 'B changes the НДС, A the address',
+      byB: { ndsTax: 15 },
+      byA: { address: 'ул. Киевская 5' },
+      stored: { ndsTax: 15, address: 'ул. Киевская 5', nspTaxForCompanies: 2, bankName: 'Оптима' },
+    },
+    {
+      what: 'B changes the address and the bank, A the НДС',
+      byB: { address: 'ул. Токтогула 9', bankName: 'Демир' },
+      byA: { ndsTax: '10' },
+      stored: { ndsTax: 10, address: 'ул. Токтогула 9', bankName: 'Демир' },
+    },
+    {
+      what: 'B adds a manager, A renames',
+      byB: { stockManIdList: ['boss', 'u2'] },
+      byA: { name: 'Центральный' },
+      stored: { name: 'Центральный', stockManIdList: ['boss', 'u2'], ndsTax: 12 },
+    },
+  ])('$what', async ({ byB, byA, stored: expected }) => {
+    const companyId = newCompany();
+    const holder = await holderWith(companyId, opened);
+    await db.doc(`companies/${companyId}/warehouse/s1`).update(byB);
+    await holder.getWarehouseList(companyId);
+    const { ui, log } = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: { ...openedControllers(opened, undefined, undefined), ...byA },
+      companyId,
+      isNew: false,
+      warehouse: holder.warehouseById('s1')!,
+      opened: { record: opened, controllers: openedControllers(opened, undefined, undefined) },
+      holder,
+      users: [],
+    });
+    await settle();
+    expect(log).toEqual(['overlay', 'overlay removed', 'list']);
+    expect(await stored(companyId, 's1')).toMatchObject({ ...expected, city: 'Бишкек' });
   });
 });
