@@ -27,6 +27,8 @@ const COMPANY = 'raskladka2';
 const OWNER = { email: 'owner@raskladka.kg', password: 'secret123', companyName: 'Раскладка', companyId: COMPANY };
 const C = `companies/${COMPANY}`;
 const PHONE = { width: 390, height: 844 };
+/** The narrowest phone the layouts are held to. */
+const NARROW = { width: 360, height: 740 };
 const LAPTOP = { width: 1366, height: 768 };
 /** Long words in a long title: a column too narrow for them shows them broken letter by letter. */
 const NAME = 'Минеральная газированная вода Арашан классическая 1,5 л';
@@ -70,7 +72,53 @@ function store(id: string, name: string) {
   };
 }
 
-/** A second store, a client, a supplier, a product with a long name; a sale order, a receipt and a transfer of it. */
+/** A sale order of Айбек for 2 × 120 USD in the main store. */
+function orderFields(ownerId: string, at: Date) {
+  return {
+    dateTime: at,
+    cartItems: [line('p1', 2, 120)],
+    totalPrice: 240,
+    toPay: 240,
+    clientId: 'c1',
+    warehouseId: 'main',
+    userId: ownerId,
+    userThatGetsBonusesId: ownerId,
+    status: 'order',
+    productIdList: ['p1'],
+  };
+}
+
+/** Айбек's finished cash payment of `amount` USD at `at`. */
+function clientPayment(at: Date, amount: number) {
+  const month = `${at.getFullYear()}_${String(at.getMonth() + 1).padStart(2, '0')}`;
+  const id = `${month}_in1`;
+  const stamp = Timestamp.fromDate(at);
+  return {
+    kind: 'set' as const,
+    path: `${C}/payments/${month}/payment/${id}`,
+    data: {
+      id,
+      paymentType: 'clientToCashier',
+      fromId: 'c1',
+      toId: 'cdesk',
+      createdAt: stamp,
+      updatedAt: stamp,
+      userId: 'u',
+      paymentMethod: 'cash',
+      amountList: [{ currencyId: 'USD', amount }],
+      paymentStatus: 'finished',
+      currencyRates: [],
+      description: '',
+      overpayList: [],
+      history: [],
+    },
+  };
+}
+
+/**
+ * A second store, a client, a supplier, a product with a long name; sale orders, receipts and a transfer of it,
+ * a posted sale and a client's payment.
+ */
 function seed(): void {
   const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
   const today = new Date();
@@ -88,19 +136,7 @@ function seed(): void {
       ]),
     })
     .toJson();
-  const order = sale({
-    id: '801',
-    dateTime: at,
-    cartItems: [line('p1', 2, 120)],
-    totalPrice: 240,
-    toPay: 240,
-    clientId: 'c1',
-    warehouseId: 'main',
-    userId: ownerId,
-    userThatGetsBonusesId: ownerId,
-    status: 'order',
-    productIdList: ['p1'],
-  });
+  const order = sale({ ...orderFields(ownerId, at), id: '801' });
   const receipt = income({
     id: '802',
     dateTime: at,
@@ -110,6 +146,24 @@ function seed(): void {
     userId: ownerId,
   });
   const moving = transfer({ p1: 4 }, { id: '803', warehouseId: 'main', toWarehouseId: 'shop', day: at });
+  // amounts as wide as a phone footer gets: the receipt's and the sale's
+  const bigReceipt = income({
+    id: '804',
+    dateTime: at,
+    cartItems: [incomeLine('p1', 13, 23_138.46)],
+    supplierId: 'sup1',
+    warehouseId: 'main',
+    userId: ownerId,
+  });
+  const bigOrder = sale({
+    ...orderFields(ownerId, at),
+    id: '805',
+    cartItems: [line('p1', 2, 150_399.99)],
+    totalPrice: 300_799.98,
+    toPay: 300_799.98,
+  });
+  // posted and unpaid: the list card carries two badges beside its title
+  const posted = sale({ ...orderFields(ownerId, at), id: '806', status: 'complete' });
   const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
   app.server.engine.commitSync(
     [
@@ -120,6 +174,10 @@ function seed(): void {
       set(`${C}/new_outcome/801`, order.toJson()),
       set(`${C}/income/802`, receipt.toJson()),
       set(`${C}/product_movement/803`, { ...moving.toJson(), userId: ownerId }),
+      set(`${C}/income/804`, bigReceipt.toJson()),
+      set(`${C}/new_outcome/805`, bigOrder.toJson()),
+      set(`${C}/new_outcome/806`, posted.toJson()),
+      clientPayment(at, 12_345),
     ],
     [],
   );
@@ -166,6 +224,53 @@ async function expectInsideWidth(target: Locator, width: number, what: string): 
   expect(box!.x + box!.width, what).toBeLessThanOrEqual(width + 1);
 }
 
+/** The text is white on the dark bar it stands on. */
+async function expectWhiteOnBar(title: Locator, what: string): Promise<void> {
+  const colours = await title.evaluate((el) => {
+    const bar = el.closest('header') ?? el.parentElement!;
+    return { text: getComputedStyle(el).color, bar: getComputedStyle(bar).backgroundColor };
+  });
+  expect(colours.text, what).not.toBe(colours.bar);
+  expect(colours.text, what).toBe('rgb(255, 255, 255)');
+}
+
+/**
+ * The element shows its whole text: nothing is cut off with an ellipsis or hidden past its edge (measured on
+ * the nearest box that is not inline: an inline span has no width of its own).
+ */
+async function expectUncut(target: Locator, what: string): Promise<void> {
+  const size = await target.evaluate((el) => {
+    let box = el;
+    while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
+    return { scroll: box.scrollWidth, client: box.clientWidth };
+  });
+  expect(size.client, what).toBeGreaterThan(0);
+  expect(size.scroll, what).toBeLessThanOrEqual(size.client);
+}
+
+/**
+ * The editor's action bar stands at the bottom of the window and the window itself does not scroll: the
+ * document's blocks scroll between the title bar and the action bar.
+ */
+async function expectFooterPinned(what: string): Promise<void> {
+  const height = page.viewportSize()!.height;
+  expect(await page.evaluate(() => document.documentElement.scrollHeight), what).toBeLessThanOrEqual(height);
+  const footer = topPage(page).getByTestId('doc-editor-footer');
+  const bottom = async () => {
+    const box = (await footer.boundingBox())!;
+    return Math.round(box.y + box.height);
+  };
+  await expect.poll(bottom, { message: what }).toBe(height);
+}
+
+/** Opens a document from its list by its title. */
+async function openFromList(list: string, title: string, editor: string): Promise<void> {
+  await navigateInPage(page, list);
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByText(title).first().click();
+  await page.waitForURL((u) => u.pathname === editor);
+}
+
 describe('layouts of the document screens on a phone and a laptop', () => {
   it('on a phone the posted sale and its payment screen are readable: no contrast or other serious finding', async () => {
     /** Opens the sale from its list; on a posted sale the payment is one button away. */
@@ -197,11 +302,7 @@ describe('layouts of the document screens on a phone and a laptop', () => {
     await title.waitFor();
     await till.getByTestId('cash-rest').waitFor();
     // the title and the desk lines are light on the dark bar
-    const colours = await title.evaluate((el) => {
-      const bar = el.closest('header') ?? el.parentElement!;
-      return { text: getComputedStyle(el).color, bar: getComputedStyle(bar).backgroundColor };
-    });
-    expect(colours.text).not.toBe(colours.bar);
+    await expectWhiteOnBar(title, 'payment screen');
     await expectNoFindings('payment screen');
 
     await openSale();
@@ -216,6 +317,7 @@ describe('layouts of the document screens on a phone and a laptop', () => {
     await page.waitForURL((u) => u.pathname === '/income_screen');
     await topPage(page).getByText(NAME, { exact: false }).first().waitFor().catch(failWithPage);
     expect(await brokenWords(topPage(page), '[data-testid="doc-line-title"]')).toEqual([]);
+    await expectFooterPinned('receipt');
     await expectNoFindings('receipt');
 
     await navigateInPage(page, '/product_movement_list_screen');
@@ -224,6 +326,7 @@ describe('layouts of the document screens on a phone and a laptop', () => {
     await page.waitForURL((u) => u.pathname === '/product_movement_screen');
     await topPage(page).getByText(NAME, { exact: false }).first().waitFor().catch(failWithPage);
     expect(await brokenWords(topPage(page), '[data-testid="doc-line-title"]')).toEqual([]);
+    await expectFooterPinned('transfer');
     await expectNoFindings('transfer');
   }, 120_000);
 
@@ -263,6 +366,58 @@ describe('layouts of the document screens on a phone and a laptop', () => {
       const sheet = page.getByRole('dialog');
       await pressUntilAt(page, sheet.getByRole('button', { name: 'Расширенный поиск' }), target);
     }
+  }, 60_000);
+
+  it('on a phone the titles of the money lists are white on the dark bar', async () => {
+    await page.setViewportSize(NARROW);
+    for (const [list, title] of [
+      ['/encashment_list_screen', 'Инкассация'],
+      ['/all_supplier_payments_list_screen', 'Оплаты поставщикам'],
+    ] as const) {
+      await navigateInPage(page, list);
+      await page.waitForURL((u) => u.pathname === list);
+      const shown = topPage(page).locator('header').getByText(title, { exact: true });
+      await shown.waitFor().catch(failWithPage);
+      await expectWhiteOnBar(shown, list);
+    }
+  }, 60_000);
+
+  it('at 360 px the footers of a receipt and of a sale show the amount to pay at its size, its caption whole', async () => {
+    await page.setViewportSize(NARROW);
+    for (const [list, title, editor] of [
+      ['/income_list_screen', 'Закупка № 804', '/income_screen'],
+      ['/new_outcome_list_screen', 'Реализация № 805', '/new_outcome_screen'],
+    ] as const) {
+      await openFromList(list, title, editor);
+      const amount = topPage(page).locator('[data-scale]', { hasText: /300\s799\.98/u });
+      await amount.waitFor().catch(failWithPage);
+      expect(Number(await amount.getAttribute('data-scale')), title).toBeGreaterThanOrEqual(0.8);
+      await expectUncut(topPage(page).getByText(/^К оплате/u), title);
+      await expectInsideWidth(amount, NARROW.width, title);
+    }
+  }, 90_000);
+
+  it('at 360 px the card of a posted sale shows its whole number, its badges beside or under it', async () => {
+    await page.setViewportSize(NARROW);
+    await navigateInPage(page, '/new_outcome_list_screen');
+    const title = topPage(page).getByText('Реализация № 806', { exact: true });
+    await title.waitFor().catch(failWithPage);
+    await expectUncut(title, 'title');
+    const card = topPage(page).getByRole('button').filter({ hasText: 'Реализация № 806' });
+    await expectUncut(card, 'card');
+    const stamps = card.getByTestId('stamp');
+    expect(await stamps.allInnerTexts()).toEqual(['Проведен', 'Не оплачено']);
+    for (const stamp of await stamps.all()) await expectInsideWidth(stamp, NARROW.width, 'badge');
+  }, 60_000);
+
+  it('at 360 px a client payment’s tile shows its whole amount', async () => {
+    await page.setViewportSize(NARROW);
+    await navigateInPage(page, '/all_client_payments_list_screen');
+    const tile = topPage(page).getByTestId('payment-tile');
+    const amount = tile.getByText('12\u00a0345.00 USD', { exact: true });
+    await amount.waitFor().catch(failWithPage);
+    await expectUncut(amount, 'amount');
+    await expectInsideWidth(amount, NARROW.width, 'amount');
   }, 60_000);
 
   it('at 1366 px the transfer and the receipt keep product names in whole words; stock columns carry units', async () => {

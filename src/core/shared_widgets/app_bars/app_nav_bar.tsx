@@ -12,7 +12,9 @@ import {
   MenuItem,
   Toolbar,
   Tooltip,
+  ThemeProvider,
   Typography,
+  type Theme,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/route_scope';
@@ -126,6 +128,30 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   );
 }
 
+const barTitleThemes = new WeakMap<Theme, Theme>();
+
+/**
+ * The theme inside the bar's title: the text roles carry no colour of their own (each role's dark ink would win
+ * over the bar's white in a title a screen builds itself), while a colour a title sets stays its own.
+ */
+function barTitleTheme(outer: Theme): Theme {
+  // without a theme above (a bare render) the defaults apply as they are
+  if (!('typography' in outer)) return outer;
+  let theme = barTitleThemes.get(outer);
+  if (theme === undefined) {
+    const typography = Object.fromEntries(
+      Object.entries(outer.typography).map(([role, look]: [string, unknown]) =>
+        look !== null && typeof look === 'object' && 'color' in look
+          ? [role, { ...look, color: 'inherit' }]
+          : [role, look],
+      ),
+    );
+    theme = { ...outer, typography: typography as unknown as Theme['typography'] };
+    barTitleThemes.set(outer, theme);
+  }
+  return theme;
+}
+
 export interface AppNavBarProps {
   title: ReactNode;
   /** Primary actions, always shown as given. */
@@ -179,13 +205,14 @@ export function AppNavBar({
         }}
       >
         {leadingButtons.length > 0 && <Box sx={{ display: 'flex', mr: 0.5 }}>{leadingButtons}</Box>}
-        <Box sx={{ flex: 1, minWidth: 0, color: AppColors.white, typography: 'titleLarge' }}>
+        {/* the white comes after the role: the role's own colour is the dark ink */}
+        <Box sx={{ flex: 1, minWidth: 0, typography: 'titleLarge', color: AppColors.white }}>
           {typeof title === 'string' ? (
             <Typography variant="titleLarge" component="h1" noWrap sx={{ color: AppColors.white }}>
               {title}
             </Typography>
           ) : (
-            title
+            <ThemeProvider theme={barTitleTheme}>{title}</ThemeProvider>
           )}
         </Box>
         <Box

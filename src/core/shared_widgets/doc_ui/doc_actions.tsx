@@ -14,9 +14,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FitText } from '../layout/fit_text';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
+import { DocMobileFooterFrame } from './doc_mobile_footer_frame';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SpacingPx } from '../../themes/spacing_px';
@@ -298,7 +298,10 @@ export interface DocMobileFooterProps {
   readonly sheetNote?: string;
 }
 
-/** The bottom bar of a narrow document screen: at most two buttons, the rest in the "Ещё действия" sheet. */
+/**
+ * The bottom bar of a narrow document screen: at most two buttons, the rest in the "Ещё действия" sheet; the
+ * caption and the amount go above the buttons when beside them the amount would be too small.
+ */
 export function DocMobileFooter({
   caption,
   value,
@@ -309,50 +312,24 @@ export function DocMobileFooter({
 }: DocMobileFooterProps): ReactElement {
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
-    <Box
-      sx={{
-        background: DocColors.white,
-        borderTop: `1px solid ${DocColors.cardBorder}`,
-        py: 1.25,
-        px: 2,
-        pb: 'calc(10px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s12_5 }}>
-          {caption}
-        </Typography>
-        <FitText align="left" sx={{ fontWeight: 700, fontSize: TypeSize.s18, fontVariantNumeric: 'tabular-nums' }}>
-          {value}
-        </FitText>
-      </Box>
-      {sheetActions.length > 0 ? (
-        <Tooltip title="Ещё действия">
-          <IconButton
-            aria-label="Ещё действия"
-            onClick={() => setSheetOpen(true)}
-            sx={{
-              ml: 1.25,
-              width: 44,
-              height: 44,
-              border: `1px solid ${DocColors.strongOutline}`,
-              borderRadius: '8px',
-            }}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </Tooltip>
-      ) : null}
-      {secondary ? (
-        <Box sx={{ ml: 1.25 }}>{docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 })}</Box>
-      ) : null}
-      {primary ? (
-        <Box sx={{ ml: 1.25 }}>{docButtonOf(primary, { kind: 'primary', expand: false, height: 46 })}</Box>
-      ) : null}
+    <>
+      <DocMobileFooterFrame caption={caption} value={value}>
+        {sheetActions.length > 0 ? (
+          <Tooltip title="Ещё действия">
+            <IconButton
+              aria-label="Ещё действия"
+              onClick={() => setSheetOpen(true)}
+              sx={{ width: 44, height: 44, border: `1px solid ${DocColors.strongOutline}`, borderRadius: '8px' }}
+            >
+              <MoreVertIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        {secondary ? docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 }) : null}
+        {primary ? docButtonOf(primary, { kind: 'primary', expand: false, height: 46 }) : null}
+      </DocMobileFooterFrame>
       <DocActionsSheet open={sheetOpen} actions={sheetActions} note={sheetNote} onClose={() => setSheetOpen(false)} />
-    </Box>
+    </>
   );
 }
 

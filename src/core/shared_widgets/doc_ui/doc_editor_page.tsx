@@ -13,17 +13,24 @@ export interface DocEditorMobilePageProps {
   readonly body: readonly ReactNode[];
   /** What stays under the blocks: the totals and the actions. */
   readonly footer: ReactNode;
-  /** The page's height: its host's whole height unless the page sizes itself (`100dvh`). */
+  /**
+   * The page's height: the visible height (`100dvh`, a phone's browser bars excluded) unless a host that sizes
+   * the page gives another.
+   */
   readonly height?: string;
   readonly testId?: string;
 }
 
-/** The phone page of a document editor: the bar, the scrolled blocks, the footer. */
+/**
+ * The phone page of a document editor: the bar, the scrolled blocks, the footer. A page grows with its content
+ * (the window scrolls), so the layout takes the visible height itself: the blocks scroll and the footer with
+ * the document's actions stays at the bottom of the screen.
+ */
 export function DocEditorMobilePage({
   bar,
   body,
   footer,
-  height = '100%',
+  height = '100dvh',
   testId,
 }: DocEditorMobilePageProps): ReactElement {
   return (
@@ -36,7 +43,7 @@ export function DocEditorMobilePage({
           ))}
         </Box>
       </Box>
-      {footer}
+      <Box data-testid="doc-editor-footer">{footer}</Box>
     </Box>
   );
 }

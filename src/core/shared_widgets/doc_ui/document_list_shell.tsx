@@ -273,12 +273,18 @@ export function DocumentCard({
 }: DocumentCardProps): ReactElement {
   return (
     <TappableWhiteCard onTap={onTap}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: TypeSize.s15 }}>
+      {/* the title never shrinks (a document's number ends it): badges without room beside it go to the next line */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+        <Typography
+          data-testid="doc-card-title"
+          sx={{ flex: '1 0 auto', maxWidth: '100%', fontWeight: 600, fontSize: TypeSize.s15, overflowWrap: 'anywhere' }}
+        >
           {title}
         </Typography>
         {badges.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, justifyContent: 'flex-end' }}>{badges}</Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, justifyContent: 'flex-end', ml: 'auto' }}>
+            {badges}
+          </Box>
         ) : null}
       </Box>
       {lines.length > 0 ? <Box sx={{ mt: 0.5 }}>{lines}</Box> : null}

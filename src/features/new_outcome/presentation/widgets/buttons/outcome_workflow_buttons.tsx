@@ -4,7 +4,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocButton, type DocButtonKind } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { FitText } from '../../../../../core/shared_widgets/layout/fit_text';
+import { DocMobileFooterFrame } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_footer_frame';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
@@ -206,7 +206,7 @@ function NewCudOutcomeScreenButtons({
  * The amount the phone footer shows, in the cart's currency: the lines and a shop order's delivery charge (the
  * buyer pays it, as the totals card and the posting count it), less what was paid and the shop order's bonus.
  */
-function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
+function useAmountToPay(env: WorkflowEnv): { readonly caption: string; readonly value: string } {
   useCubitState(env.cart);
   const currencies = currenciesOf(env);
   const currencyId =
@@ -229,21 +229,13 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
   );
   const amount = Math.max(0, total - env.outcome.payments - bonus);
   const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }} data-testid="amount-to-pay">
-      <Typography noWrap sx={{ color: AppColors.mutedText, fontSize: TypeSize.s13 }}>
-        {env.outcome.payments > 0.01 ? 'Осталось оплатить' : 'К оплате'}
-      </Typography>
-      <FitText align="left">
-        <Typography
-          sx={{ fontWeight: 700, fontSize: TypeSize.s17 }}
-        >{`${priceFormatterAsFixed2(amount)} ${symbol}`}</Typography>
-      </FitText>
-    </Box>
-  );
+  return {
+    caption: env.outcome.payments > 0.01 ? 'Осталось оплатить' : 'К оплате',
+    value: `${priceFormatterAsFixed2(amount)} ${symbol}`,
+  };
 }
 
-/** The phone footer: the amount to pay, one or two main buttons and the sheet "Действия". */
+/** The phone footer: the amount to pay, one or two main buttons and the sheet "Действия", in the kit's frame. */
 function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButtonsVisibility }): ReactElement {
   const [busy, setBusy] = useHostBusy();
   const b = useWorkflowButtons(env, busy, setBusy);
@@ -266,21 +258,15 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
       ),
       'Действия',
     );
+  const toPay = useAmountToPay(env);
   return (
-    <Box
-      data-testid="outcome-mobile-footer"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        background: AppColors.white,
-        borderTop: `1px solid ${AppColors.cardBorder}`,
-        pt: 1.25,
-        px: 2,
-        pb: 'calc(18px + env(safe-area-inset-bottom))',
-      }}
+    <DocMobileFooterFrame
+      caption={toPay.caption}
+      value={toPay.value}
+      testId="outcome-mobile-footer"
+      summaryTestId="amount-to-pay"
+      sx={{ pb: 'calc(18px + env(safe-area-inset-bottom))' }}
     >
-      <AmountToPay env={env} />
       {slots.sheet.length > 0 ? (
         <Tooltip title="Ещё действия">
           <IconButton
@@ -297,7 +283,7 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
         ? bar(slots.second, { kind: slots.second === 'cancel' ? 'danger' : 'secondary', expand: false, height: 46 })
         : null}
       {slots.main ? bar(slots.main, { kind: 'primary', expand: false, height: 46 }) : null}
-    </Box>
+    </DocMobileFooterFrame>
   );
 }
 

@@ -98,11 +98,8 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   body.push(<Box sx={{ display: 'none' }}>{sections.earnings}</Box>);
 
   return (
-    // The page grows with its content, so the layout takes the visible height itself ("dvh": a phone's
-    // browser bars excluded): the body scrolls and the footer with "Сохранить" and "Провести" stays on screen.
     <DocEditorMobilePage
       testId="outcome-mobile-page"
-      height="100dvh"
       bar={
         <AppNavBar
           title={<OutcomeMobileTitle title={outcomeBarTitle(outcome)} date={outcome.dateTime} />}

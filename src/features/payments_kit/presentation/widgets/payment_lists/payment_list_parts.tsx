@@ -303,7 +303,10 @@ export function OneLine({
   );
 }
 
-/** A payment on narrow windows: direction square, the two sides, amounts and the status. */
+/**
+ * A payment on narrow windows: direction square, the two sides, amounts and the status. The status stands under
+ * the amounts, so that they have the tile's width; amounts shown at the end keep the status under them there.
+ */
 export function PaymentTile({
   payment,
   arrow,
@@ -326,15 +329,23 @@ export function PaymentTile({
       <TileSquare tint={tint}>{arrow}</TileSquare>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {rows}
+        {trailingAmounts ? null : (
+          <Box sx={{ display: 'flex', my: 0.25 }}>
+            <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
+          </Box>
+        )}
         <Typography noWrap sx={{ fontSize: TypeSize.s12, color: ListColors.grey }}>
           {footer}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-        {trailingAmounts ? <OneLine text={trailingAmounts} color={ListColors.teal} bold /> : null}
-        <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
-        {trailingAmounts ? null : <ChevronRightIcon sx={{ color: ListColors.grey, fontSize: TypeSize.s18 }} />}
-      </Box>
+      {trailingAmounts ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+          <OneLine text={trailingAmounts} color={ListColors.teal} bold />
+          <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
+        </Box>
+      ) : (
+        <ChevronRightIcon sx={{ alignSelf: 'center', flexShrink: 0, color: ListColors.grey, fontSize: TypeSize.s18 }} />
+      )}
     </TileFrame>
   );
 }
@@ -426,7 +437,7 @@ export function SideRow({ label, name }: { readonly label: string; readonly name
   );
 }
 
-/** A label in a fixed column and a bold one-line text; nothing for an empty text. */
+/** A label in a fixed column and a bold text, wrapped rather than cut; nothing for an empty text. */
 export function AmountRow({
   label,
   text,
@@ -442,9 +453,7 @@ export function AmountRow({
       <Typography sx={{ width: 64, flexShrink: 0, fontSize: TypeSize.s13_5, color: ListColors.muted }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color }}>
-        {text}
-      </Typography>
+      <Typography sx={{ minWidth: 0, fontWeight: 700, fontSize: TypeSize.s13_5, color }}>{text}</Typography>
     </Box>
   );
 }
