@@ -60,6 +60,21 @@ describe('the balances overview and its reconciliation', () => {
             ...buildFinanceFields(undefined, [new AmountEntity('USD', 250.5)], 'cashierToClient'),
           },
         },
+        // The payout's unpaid rest, as its posting leaves it: the client owes it with no document behind it.
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/pendingDebits/${id}_USD`,
+          data: {
+            paymentId: id,
+            targetType: 'withdrawal',
+            ownerType: 'client',
+            ownerId: 'k1',
+            currencyId: 'USD',
+            remainingAmount: 250.5,
+            createdAt: Timestamp.fromDate(now),
+            updatedAt: Timestamp.fromDate(now),
+          },
+        },
       ],
       [],
     );
