@@ -259,7 +259,7 @@ export class Connection {
     // The beat only shows that the socket is alive.
     if (msg.beat !== undefined) return;
     if (msg.hello !== null && typeof msg.hello === 'object') {
-      const { heartbeatMs, ...offers } = msg.hello as WireHello & { heartbeatMs?: unknown };
+      const { heartbeatMs, ...offers } = msg.hello as WireHello;
       this.hello = { ...this.hello, ...offers };
       if (typeof heartbeatMs === 'number' && heartbeatMs > 0 && this.ws) {
         this.silenceMs = heartbeatMs * SILENT_BEATS;

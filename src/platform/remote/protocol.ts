@@ -10,6 +10,7 @@
  *                    { push: PushMessage }            a push message for a token this connection attached
  *                    { err: WireError }               a frame that could not be read at all
  *                    { hello: WireHello }             first, from a server that tells what it offers
+ *                    { beat: 1 }                      every `hello.heartbeatMs`: the line is alive
  *
  * A commit carries `commitId`, the client's own name for it. A server that keeps what became of
  * commits (`hello.commitOutcomes`) answers `db.commitOutcome { commitId }` with `{ landed, commitTime }`:
@@ -61,6 +62,8 @@ export type Op =
 export interface WireHello {
   /** `db.commitOutcome` is answered. */
   commitOutcomes?: boolean;
+  /** How often the server beats (ms): a client that hears nothing for a few beats reconnects. */
+  heartbeatMs?: number;
 }
 
 /** What the server answers about an account. */
