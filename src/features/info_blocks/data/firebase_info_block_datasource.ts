@@ -1,3 +1,4 @@
+import { InfoBlockEdit } from './info_block_edit';
 import { FieldValue, Timestamp, type Firestore, type DocumentSnapshot } from '../../../platform/firestore';
 import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
 import {
@@ -100,7 +101,9 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
     const ref = this.db.doc(`${blocksPath(companyId)}/${block.id}`);
     const json = block.toJson();
     const fields: Record<string, unknown> = { updatedAt: FieldValue.serverTimestamp() };
-    for (const key of EDITED_KEYS) fields[key] = json[key];
+    const opened = block instanceof InfoBlockEdit ? block.opened.toJson() : undefined;
+    for (const key of EDITED_KEYS)
+      if (opened === undefined || JSON.stringify(opened[key]) !== JSON.stringify(json[key])) fields[key] = json[key];
     if (picture) Object.assign(fields, { imageUrl: picture.imageUrl, imagePath: picture.imagePath });
     return this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);

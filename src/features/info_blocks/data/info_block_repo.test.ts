@@ -10,6 +10,7 @@ import {
 } from '../domain/usecases/info_block_usecases';
 import { FirebaseInfoBlockDatasource } from './firebase_info_block_datasource';
 import { InfoBlockRepoImpl } from './info_block_repo_impl';
+import { InfoBlockEdit } from './info_block_edit';
 
 /** The banner files in memory; an upload or a write can be made to fail. */
 function memoryImages(files: Map<string, Uint8Array>, fail: { upload?: boolean } = {}) {
@@ -172,6 +173,20 @@ describe('saving info blocks with their banners', () => {
     const replaced = await repo.saveInfoBlock('c1', opened, png, false);
     expect((await blockData(opened.id!))?.imagePath).toBe(replaced.imagePath);
     expect([...files.keys()]).toEqual([replaced.imagePath]);
+  });
+
+  it('an edit from the copy it opened writes only what it changed: a block switched off elsewhere stays off', async () => {
+    const { repo, memory, blockData } = setup();
+    const opened = await repo.saveInfoBlock(
+      'c1',
+      new InfoBlockEntity({ name: 'A', text: 'т', sortOrder: 1 }),
+      undefined,
+      false,
+    );
+    await memory.doc(`companies/c1/info_blocks/${opened.id}`).update({ isActive: false, categoryIds: ['hats'] });
+    const edit = new InfoBlockEdit({ ...opened.toJson(), id: opened.id, name: 'Б', isActive: opened.isActive }, opened);
+    await repo.saveInfoBlock('c1', edit, undefined, false);
+    expect(await blockData(opened.id!)).toMatchObject({ name: 'Б', text: 'т', isActive: false, categoryIds: ['hats'] });
   });
 
   it('refuses an empty name before uploading; a failed upload writes nothing', async () => {

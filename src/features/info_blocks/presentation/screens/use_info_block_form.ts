@@ -9,6 +9,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { categoryPath } from '../../../category/public';
 import { InfoBlockEntity, MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
+import { InfoBlockEdit } from '../../data/info_block_edit';
 import { normalizeProductInfoBlockIds, sanitizeInfoBlockText, validateInfoBlock } from '../../domain/info_block_rules';
 import { InfoBlockEditCubit, InfoBlockEditStatus } from '../cubit/info_block_edit_cubit';
 import { runInfoBlockDelete } from '../dialogs/info_block_delete';
@@ -69,8 +70,9 @@ export function useInfoBlockForm(args: InfoBlockEditArgs, cubit: InfoBlockEditCu
   };
 
   // The picture is not the copy's to write: the save sends it only when this editor picked or removed one.
-  const build = () =>
-    new InfoBlockEntity({
+  // A stored block's save writes only what differs from the copy this editor opened or last saved.
+  const build = () => {
+    const props = {
       id: saved?.id,
       name: name.trim(),
       text: sanitizeInfoBlockText(text),
@@ -79,7 +81,9 @@ export function useInfoBlockForm(args: InfoBlockEditArgs, cubit: InfoBlockEditCu
       isActive,
       createdAt: saved?.createdAt,
       updatedAt: saved?.updatedAt,
-    });
+    };
+    return saved?.id ? new InfoBlockEdit(props, saved) : new InfoBlockEntity(props);
+  };
 
   const persist = async (closeAfter: boolean): Promise<InfoBlockEntity | undefined> => {
     const block = build();
