@@ -73,7 +73,7 @@ describe('the product card over another device', () => {
     );
     // the product lands, then the connection is lost before its description is written
     const stop = env.db.collection(`companies/${co}/products`).onSnapshot((s) => {
-      if (!s.empty) env.setStoreDown(true);
+      if (s.docs.some((d) => d.get('name') === 'Кофе')) env.setStoreDown(true);
     });
     await press(/^Сохранить$/);
     stop();
