@@ -80,7 +80,9 @@ describe('the payment detail screen', () => {
     await again.getByRole('button', { name: 'Удалить', exact: true }).click();
     await page.getByText('Удалить платёж?').waitFor();
     await page.getByRole('button', { name: 'Удалить безвозвратно' }).click();
-    await page.getByText('Платёж удалён').waitFor({ timeout: 15000 });
+    await page.getByText('Платёж удалён', { exact: true }).waitFor({ timeout: 15000 });
+    // its own deletion is not told as another device's
+    expect(await page.getByText('Платёж удалён на другом устройстве.').count()).toBe(0);
     await page.waitForURL((u) => u.pathname === '/cashier_to_client_list_screen');
     await expect.poll(async () => (await payoutsOfCompany()).length, { timeout: 8000 }).toBe(0);
     expect(cash()).toBe(0);

@@ -1,7 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import { Box, Typography } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -35,6 +35,8 @@ export function PaymentDetailScreen({ payment: opened }: { readonly payment: Pay
   const companyId = auth.currentUser?.companyId ?? '';
   // What another device did to it (a cancel, a deletion) shows here, and its receipt and actions follow.
   const { payment, gone } = useStoredPayment(companyId, opened);
+  // the payment vanishes under this screen's own deletion too, before the screen closes
+  const [deletingHere, setDeletingHere] = useState(false);
   const users = useCubit(UsersHolder);
   const clients = useCubit(ClientHolder);
   const suppliers = useCubit(SupplierHolder);
@@ -76,7 +78,7 @@ export function PaymentDetailScreen({ payment: opened }: { readonly payment: Pay
             </>
           ) : null}
           <Box sx={{ height: m.sectionGap }} />
-          {gone ? (
+          {gone && !deletingHere ? (
             // The actions stay mounted: a deletion made here ends by closing the screen from them.
             <Typography sx={{ color: PaymentTones.red, fontWeight: 600, mb: 1 }}>
               Платёж удалён на другом устройстве.
@@ -84,7 +86,7 @@ export function PaymentDetailScreen({ payment: opened }: { readonly payment: Pay
           ) : null}
           <PaymentLifecyclePanel payment={payment} allowDelete={false} />
           <Box sx={{ height: m.sectionGap + 8 }} />
-          <PaymentActions payment={payment} />
+          <PaymentActions payment={payment} onDeleting={setDeletingHere} />
           <Box sx={{ height: 24 }} />
         </Box>
       </Box>

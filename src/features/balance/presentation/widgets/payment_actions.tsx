@@ -245,7 +245,14 @@ function NoRightNote({ text }: { readonly text: string }): ReactElement {
 }
 
 /** The actions at the bottom of the payment detail screen; a success closes the screen with true. */
-export function PaymentActions({ payment }: { readonly payment: PaymentModel }): ReactElement | null {
+export function PaymentActions({
+  payment,
+  onDeleting,
+}: {
+  readonly payment: PaymentModel;
+  /** Told while this screen's own deletion runs: the payment vanishing then is not another device's doing. */
+  readonly onDeleting?: (deleting: boolean) => void;
+}): ReactElement | null {
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
   const holders: HolderLookup = useHolderRegistry();
@@ -308,10 +315,14 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
 
   const remove = async () => {
     setBusy(true);
+    onDeleting?.(true);
     const done = await confirmAndDeleteCanceledPayment({ isShown: () => shown.current, companyId }, payment);
     if (!shown.current) return;
     if (done) nav.safePop(true);
-    else setBusy(false);
+    else {
+      onDeleting?.(false);
+      setBusy(false);
+    }
   };
 
   if (view.kind === 'none') return null;
