@@ -45,29 +45,16 @@ function namingShopOrder(ctx: TableContext, change: RoleDocChange, draft: Docume
 }
 
 /**
- * Whether the write gives a shop order's sale a client other than the order's buyer: the order's bonuses and
- * reserve are the buyer's, and its posting would spend another client's.
- */
-function movesShopSaleClient(ctx: TableContext, change: RoleDocChange, draft: DocumentFields): boolean {
-  const { after } = change;
-  if (after === null || same(draft.clientId, after.clientId)) return false;
-  const order = namingShopOrder(ctx, change, draft);
-  const buyer = order !== null ? text(order.clientId) : '';
-  return buyer !== '' && text(after.clientId) !== buyer;
-}
-
-/**
  * A sale: every member who is not a guest sells (no key gates sales), and a new one may name any employee
  * as its user. A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
  * role's that opens a colleague's draft; any member posts a colleague's stored order as it is stored. A posted sale is never deleted and its booked lines, amounts,
  * client, store and date never change in place: cancel first (whoever sells cancels). The draft a shop order
- * names keeps the order's buyer as its client, whoever writes it.
+ * names keeps the order's buyer as its client (device_writes.ts, for every device).
  */
 export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
   if (before === null) return 'allow';
   if (!POSTED_SALE_STATUSES.has(text(before.status))) {
-    if (movesShopSaleClient(ctx, change, before)) return 'deny';
     // the screens offer the draft's controls by the same rule (core/access/stored_records_access.ts)
     const rights = storedSaleDraftRights(
       text(before.status),

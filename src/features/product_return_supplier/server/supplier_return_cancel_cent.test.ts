@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundAmount } from '../../../core/utils/round_amount';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { ReconciliationDatasource } from '../../finance_overview/data/reconciliation_datasource';
 import {
@@ -35,7 +36,7 @@ describe('cancelling a supplier return gives the balance back to the cent', () =
     await postSupplierReturn(db, { id: 'ret0', receipt: receipt(returnedAt), count: 1, at: dateOf(0, 2) });
     expect(await balance()).toBe(left);
     const second = await postSupplierReturn(db, { id: 'ret1', receipt: receipt(5), count: 1, at: dateOf(0, 3) });
-    expect(await balance()).toBe(Math.round((left - 5) * 100) / 100);
+    expect(await balance()).toBe(roundAmount(left - 5));
     await second.cancel();
     expect(await balance()).toBe(left);
     // The row agrees with the payments it is the sum of.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundAmount } from '../../../core/utils/round_amount';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { ReconciliationDatasource } from '../../finance_overview/data/reconciliation_datasource';
 import {
@@ -35,7 +36,7 @@ describe('a supplier payment keeps the last cent of the balance', () => {
       amounts: [['USD', paid]],
       at: dateOf(0, 2),
     });
-    expect(await balance()).toBe(Math.round((owed - paid) * 100) / 100);
+    expect(await balance()).toBe(roundAmount(owed - paid));
     expect((await new ReconciliationDatasource(db).reconcileBalances(CO, CURRENCIES)).discrepancies).toEqual([]);
     await payment.cancel();
     expect(await balance()).toBe(owed);
