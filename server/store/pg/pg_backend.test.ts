@@ -515,6 +515,14 @@ describe('across processes', () => {
     const admin = new pg.Client({ connectionString: testDatabaseUrl() });
     await admin.connect();
     try {
+      // The feed's watches copied to this session: the commits below log their bodies however soon the
+      // database notices the feed's session gone (a bodiless change is read afresh, in one result).
+      const watches = qualified(schema)('feed_watches');
+      await admin.query(
+        `insert into ${watches} (key, pid, started)
+         select w.key, a.pid, a.backend_start from ${watches} w, pg_stat_activity a where a.pid = pg_backend_pid()
+         on conflict do nothing`,
+      );
       await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1`, [
         `zorta-feed:zorta_changes_${schema}`.slice(0, 63),
       ]);
