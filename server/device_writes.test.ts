@@ -444,7 +444,6 @@ describe('a device never writes the effects of a posting', () => {
   it('still lets a member save a draft and the owner edit reference data', async () => {
     await seller.doc(`${base}/new_outcome/ok1`).set(draft('ok1', { userId: sellerUid }));
     await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
-    await seller.doc(`${base}/new_outcome/ok1`).delete();
     await owner
       .doc(`${base}/products/p9`)
       .set({ ...ProductEntity.empty({ id: 'p9', name: 'Новый' }).toJson(), stocksByWarehouse: { w1: { amount: 0 } } });

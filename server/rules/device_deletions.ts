@@ -2,11 +2,14 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DeviceChange } from './device_writes';
 
 /*
- * Records no device deletes, whoever holds it (the owner included): no screen deletes them, and the books
- * still need them once they are gone. The server's own paths stay as they are: the steps (the articles'
- * removal, the data reset) commit as steps and are not judged here, the deletion of all data runs around the
- * rules, and the archive hides and purges by marks, never by a deletion.
+ * Records no device deletes, whoever holds it (the owner included): no screen deletes them (a draft's
+ * screen deletes it through its step), and the books still need them once they are gone. The server's own
+ * paths stay as they are: the steps (the articles' removal, a draft's deletion, the data reset) commit as
+ * steps and are not judged here, the deletion of all data runs around the rules, and the archive hides and
+ * purges by marks, never by a deletion.
  */
+
+const DRAFT_BY_STEP = 'Доступ запрещен: документ удаляет только сервер.';
 
 /** Per collection below the company, the refusal of a device's deletion of one of its records. */
 const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
@@ -24,6 +27,13 @@ const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
   // a deleted article could never be posted again after its cancel.
   revenues: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
   expenses: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
+  // A draft is deleted by its step, which checks its status and payments and leaves the mark that keeps an
+  // editor still showing it elsewhere from posting it back (unprovided_document_guards.ts).
+  ...Object.fromEntries(
+    ['new_outcome', 'income', 'inventory', 'product_movement', 'product_return', 'product_return_supplier'].map(
+      (group) => [group, DRAFT_BY_STEP],
+    ),
+  ),
 };
 
 /** Refuses a device's commit that deletes a record of a collection no device deletes from. */

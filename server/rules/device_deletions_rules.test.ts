@@ -18,7 +18,8 @@ const DENIED = 'permission-denied';
 /*
  * Deletions no screen makes, refused to every device whatever its role holds, the owner's included: a product
  * (the catalogue archives it, a cancel still moves its stock back), a store (its stock and its documents stay),
- * a commercial offer (the editor's delete archives it), an article (its removal step counts its payments).
+ * a commercial offer (the editor's delete archives it), an article (its removal step counts its payments), a
+ * document's draft (its step deletes it).
  * Beside them, the paths that do remove or hide these records: the archive, the data reset, the step.
  */
 describe('deletions no device makes', () => {
@@ -75,6 +76,8 @@ describe('deletions no device makes', () => {
     await admin.doc(path('commercial_offers/o_purge')).update({ isDeleted: true });
     for (const side of ['revenues', 'expenses'])
       await admin.doc(path(`${side}/rent`)).set({ id: 'rent', name: 'Аренда', categoryId: '', description: '', isSystem: false, affectsProfit: true });
+    for (const col of ['new_outcome', 'income', 'inventory', 'product_movement', 'product_return', 'product_return_supplier'])
+      await admin.doc(path(`${col}/draft1`)).set({ id: 'draft1', status: 'waiting', userId: uid('owner'), warehouseId: 'w1' });
   }); // prettier-ignore
   afterAll(() => company.close());
 
@@ -98,6 +101,13 @@ describe('deletions no device makes', () => {
     ['accountant', 'a revenue article', 'revenues/rent'],
     ['accountant', 'an expense article', 'expenses/rent'],
     ['owner', 'a revenue article', 'revenues/rent'],
+    // A draft goes through its step, which leaves the mark that refuses a posting of an older copy.
+    ['owner', 'his draft sale', 'new_outcome/draft1'],
+    ['owner', 'his draft receipt', 'income/draft1'],
+    ['owner', 'his draft stock-taking', 'inventory/draft1'],
+    ['owner', 'his draft transfer', 'product_movement/draft1'],
+    ['owner', 'his draft client return', 'product_return/draft1'],
+    ['owner', 'his draft supplier return', 'product_return_supplier/draft1'],
   ])('the %s deleting %s is refused', async (who, _what, at) => {
     const before = await stored(at);
     expect(before).toBeDefined();

@@ -163,6 +163,8 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   asset_snapshots: SERVER_ROW,
   // The reconciliation's findings, written by the server's maintenance functions.
   reconciliation_log: SERVER_ROW,
+  // The numbers of drafts deleted by their steps, which a posting of an older copy is refused by.
+  deleted_drafts: SERVER_ROW,
   // Which shop buyer a client card is linked to: the card functions' (rules.ts refuses devices first).
   client_link_log: SERVER_ROW,
   // Older lists the screens only read; the reset clears them. An exchange is two payments of its desk now.

@@ -6,7 +6,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { newDocumentNumber } from '../../src/core/utils/document_numbers';
 import { SERVER_ONLY } from './device_writes';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
-import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/server/new_remove_outcome_method';
 import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
 import type { NewOutcomeEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_entity';
 import { line, service } from '../../src/features/new_outcome/testing/outcome_fixtures';
@@ -129,7 +128,8 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await admin
       .doc(`companies/${C}/new_outcome/d1`)
       .set(saleToPost({ id: 'd1', status: 'waiting', storeOrderId: 'o2' }).toJson());
-    await newRemoveNewOutcomeMethod(seller, C, 'd1');
+    setStepTransport(remoteStepTransport(() => sellerDevice.functions));
+    await new NewFirebaseNewOutcomeDatasource(seller).newRemoveNewOutcome(C, 'd1');
     expect((await admin.doc(`companies/${C}/new_outcome/d1`).get()).exists).toBe(false);
     expect((await admin.doc(`companies/${C}/store_orders/o2`).get()).get('outcomeId')).toBeUndefined();
   });
@@ -392,8 +392,9 @@ describe('the access rules of a sale’s posting and cancel', () => {
           .commit(),
     ],
     [
+      // no device deletes a draft: its step does
       'unlinked by deleting a draft that is not its sale',
-      'ok',
+      'permission-denied',
       (db) => db.batch().delete(sale(db, 'x9')).update(order(db), { outcomeId: FieldValue.delete() }).commit(),
     ],
   ])('a shop order %s: refused without the processing key; with it → %s', async (_name, withKey, write) => {

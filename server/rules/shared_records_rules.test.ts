@@ -125,7 +125,8 @@ describe('shared records written by their keys', () => {
     ['seller', 'reprices his own draft', update('new_outcome/d1', { cartItems: [line('p1', 1, 45).toJson()] }), 'ok'],
     ['manager', 'reprices a colleague’s draft from the employee’s card', update('new_outcome/d1', { totalPrice: 45 }), 'ok'],
     ['owner', 'reprices a seller’s draft', update('new_outcome/d1', { totalPrice: 45 }), 'ok'],
-    ['seller', 'deletes his own draft', removed('new_outcome/d1'), 'ok'],
+    // Its step deletes it and leaves the mark that refuses a posting of an older copy.
+    ['seller', 'deletes his own draft', removed('new_outcome/d1'), DENIED],
     ['nokeys', 'saves his transfer as a request', update('product_movement/m1', { status: 'request' }), 'ok'],
     ['nokeys', 'edits his transfer draft', update('product_movement/m1', { description: 'к пятнице' }), 'ok'],
     ['seller', 'edits the client’s card', update('clients/k1', { name: 'Айбек Б.', address: 'Ош' }), 'ok'],

@@ -7,13 +7,23 @@ import type { JsonMap } from '../../src/core/utils/record_reader';
 import { createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
-import { seedStore as seedReceiptStore } from '../../src/features/income/testing/posting_fixtures';
 import { returnToPost } from '../../src/features/product_return_supplier/testing/return_fixtures';
 import { FirebaseProductReturnSupplierDatasource } from '../../src/features/product_return_supplier/data/firebase_product_return_supplier_datasource';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { FirebaseProductReturnDatasource } from '../../src/features/product_return/data/datasource/firebase_product_return_datasource';
 import { NewOutcomeCartEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_cart_entity';
 import { PriceListEntity } from '../../src/features/price/domain/entities/price_list_entity';
+import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
+import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
+import { receiptToPost, seedStore as seedReceiptStore } from '../../src/features/income/testing/posting_fixtures';
+import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
+import {
+  seedStore as seedStockTakingStore,
+  stockTaking,
+} from '../../src/features/inventory/testing/inventory_fixtures';
+import { FirebaseInventoryDatasource } from '../../src/features/inventory/data/firebase_inventory_datasource';
+import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
 
 const C = 'drafts1';
 const DELETED = 'Документ удалён на другом устройстве. Обновите список.';
@@ -42,6 +52,12 @@ function clientReturn(id: string): ProductReturnEntity {
 }
 
 const supplierReturn = (id: string) => returnToPost({ id, updatedAt: SEEN });
+const sale = (id: string) =>
+  saleToPost({ id, status: 'waiting', cartItems: [line('p1', 2, 50)], updatedDateTime: SEEN });
+const receipt = (id: string) => receiptToPost({ id, status: 'waiting', updatedAt: SEEN });
+// A stock-taking and a transfer carry no stamp: their deletion's mark alone refuses them.
+const taking = (id: string) => stockTaking({ id });
+const move = (id: string) => transfer({ A: 2 }, { id });
 
 /** A document kind's draft and what its editor does with it on a device. */
 interface Kind {
@@ -52,6 +68,30 @@ interface Kind {
 }
 
 const KINDS: Record<string, Kind> = {
+  sale: {
+    collection: 'new_outcome',
+    draft: sale,
+    post: (db, id) => new NewFirebaseNewOutcomeDatasource(db).createOutcomeWithBillUsages(C, sale(id)),
+    remove: (db, id) => new NewFirebaseNewOutcomeDatasource(db).newRemoveNewOutcome(C, id),
+  },
+  receipt: {
+    collection: 'income',
+    draft: receipt,
+    post: (db, id) => new FirebaseIncomeDatasource(db).batchUpdateIncomeIncrease(C, receipt(id), 'w1', 'u1'),
+    remove: (db, id) => new FirebaseIncomeDatasource(db).removeIncome(C, id),
+  },
+  'stock-taking': {
+    collection: 'inventory',
+    draft: taking,
+    post: (db, id) => new FirebaseInventoryDatasource(db).postInventory(C, taking(id)),
+    remove: (db, id) => new FirebaseInventoryDatasource(db).removeInventory(C, id),
+  },
+  transfer: {
+    collection: 'product_movement',
+    draft: move,
+    post: (db, id) => new FirebaseProductMovementDatasource(db).sendProductMovement(C, move(id)),
+    remove: (db, id) => new FirebaseProductMovementDatasource(db).removeProductMovement(C, id),
+  },
   'client return': {
     collection: 'product_return',
     draft: clientReturn,
@@ -75,7 +115,7 @@ const KINDS: Record<string, Kind> = {
 
 /*
  * The owner signed in on two devices over the real server: B deletes a draft that A's editor still shows
- * (as stored, under its number, with the stamp it read), then A posts its copy. The posting does not bring
+ * (as stored, under its number, with the stamp it read where the kind has one), then A posts its copy. The posting does not bring
  * the document back and moves no stock or money.
  */
 describe('a draft deleted on another device', () => {
@@ -92,8 +132,11 @@ describe('a draft deleted on another device', () => {
     await createCompany(a, C);
     b = t.client();
     await b.auth.signInWithEmailAndPassword('owner@drafts1.kg', 'secret123');
+    await seedStockTakingStore(admin, C);
     await seedReceiptStore(admin, C);
     await seedShop(admin, C);
+    await seedProducts(admin, C, { A: { s: 10, t: 0 } });
+    for (const id of ['s', 't']) await admin.doc(`companies/${C}/warehouse/${id}`).set({ id, name: `Магазин ${id}` });
     // The posted sale the client return is made from.
     expect((await postOutcome(C, admin, saleToPost())).success).toBe(true);
   });

@@ -12,6 +12,7 @@ import type {
 import { DocumentStatusException } from '../utils/exceptions/document_status_exception';
 import { takenIdFailure, DocumentIdTakenException } from '../utils/document_ids';
 import { MonthlyTotalsChange } from '../utils/monthly_totals_delta';
+import { refuseDeletedDraft } from './unprovided_document_guards';
 import {
   type DocumentStatuses,
   defaultDocumentStatuses,
@@ -202,6 +203,7 @@ export async function runDocumentCreation<P = undefined, R = void>(
       const tx = new PhasedTransaction(raw, 'create');
       try {
         if ((await tx.get(ref)).exists) throw new DocumentIdTakenException(ref.path);
+        if (body.deletedRefused) await refuseDeletedDraft(tx, db, companyId, ref);
         const readCtx: CreationReadContext = { db, companyId, ref, transaction: tx };
         const plan = body.read ? await body.read(readCtx) : (undefined as P);
         tx.phase = 'write';

@@ -22,6 +22,8 @@ export interface StoredOrNewPosting<P extends StoredOrNewPlan, R> {
    * that names none keeps a missing document's creation.
    */
   readonly seen?: boolean;
+  /** The caller did not start it here: a missing document whose draft was deleted is refused (`deleted_drafts.ts`). */
+  readonly deletedRefused?: boolean;
   readonly step: DocumentStep;
   /** Reads and plans through `transaction`; `stored` is the stored document (with its `status`), null for a new one. */
   plan(read: { transaction: Transaction; stored: JsonMap | null; status: string | null }): Promise<P>;
@@ -54,6 +56,7 @@ export async function postStoredOrNew<P extends StoredOrNewPlan, R>(
   assertProvidableStatus(false, posting.seen === true ? '' : null, null);
   try {
     return await runDocumentCreation(db, companyId, ref, {
+      deletedRefused: posting.deletedRefused,
       read: ({ transaction }) => posting.plan({ transaction, stored: null, status: null }),
       write: ({ transaction, totals }, plan) => {
         plan.write(transaction, totals);

@@ -1,4 +1,10 @@
-import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../platform/firestore';
 import { DocumentAlreadyProvidedException, DocumentDeleteException } from '../utils/exceptions/document_exceptions';
 import { textOf, type JsonMap } from '../utils/record_reader';
 import type { AllocatedDocumentKind } from '../utils/allocation_model';
@@ -90,5 +96,45 @@ export async function deleteUnprovidedDocument(
     if (refused) throw new DocumentDeleteException(deleteMessages.posted);
     if (options.beforeDelete) await options.beforeDelete(tx, stored);
     tx.delete(ref);
+    markDraftDeleted(tx, db, companyId, ref);
   });
+}
+
+/*
+ * A draft deleted by its step leaves a mark under its collection and number, written in the deleting
+ * transaction. An editor still showing it on another device posts it under that number without `fresh`:
+ * finding the mark, the posting refuses it instead of creating it again with its goods and money.
+ * Numbers are drawn at random, and a new document started on a device is posted `fresh`, so a mark never
+ * stands in the way of a document of its own.
+ */
+
+/** The mark of the deleted document at `ref` (`deleted_drafts/<collection>:<number>`), only the server's. */
+export function deletedDraftRef(db: Firestore, companyId: string, ref: DocumentReference): DocumentReference {
+  return db.doc(`companies/${companyId}/deleted_drafts/${ref.parent.id}:${ref.id}`);
+}
+
+/** Writes the mark of the draft at `ref`, deleted in `transaction`. */
+export function markDraftDeleted(
+  transaction: Transaction,
+  db: Firestore,
+  companyId: string,
+  ref: DocumentReference,
+): void {
+  transaction.set(deletedDraftRef(db, companyId, ref), {
+    collection: ref.parent.id,
+    id: ref.id,
+    deletedAt: FieldValue.serverTimestamp(),
+  });
+}
+
+/** Refuses, inside the creating transaction, a document whose number belonged to a draft deleted since. */
+export async function refuseDeletedDraft(
+  transaction: Transaction,
+  db: Firestore,
+  companyId: string,
+  ref: DocumentReference,
+  /** The kind's own error for the refusal. */
+  refusal: (message: string) => Error = (m) => new DocumentAlreadyProvidedException(m),
+): Promise<void> {
+  if ((await transaction.get(deletedDraftRef(db, companyId, ref))).exists) throw refusal(providableMessages.deleted);
 }

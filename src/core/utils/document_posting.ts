@@ -142,6 +142,11 @@ export interface CreationWriteContext extends CreationReadContext {
 }
 
 export interface DocumentCreationBody<P, R> {
+  /**
+   * The caller did not start the document here (it sends no `fresh`): a document of this number deleted
+   * before was a stored draft deleted on another device, and is refused rather than created again.
+   */
+  deletedRefused?: boolean;
   read?: (ctx: CreationReadContext) => Promise<P>;
   /** The new document's record and the step's result; other writes go through `ctx.transaction`. */
   write: (ctx: CreationWriteContext, plan: P) => { document: DocumentData; result: R };

@@ -130,6 +130,7 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
     env.author,
     () => now,
     input.fresh ? undefined : input.seenUpdatedAt,
+    !input.fresh,
   );
   return input.fresh && r.ok && id ? { ...r, incomeId: id } : r;
 });

@@ -439,6 +439,8 @@ export async function provideIncomeMethod(
   userId: string,
   clock: () => Date = () => new Date(),
   seenUpdatedAt?: Date,
+  /** Not started by the caller (no `fresh`): a receipt whose draft was deleted is refused, not created. */
+  deletedRefused = false,
 ): Promise<IncomeProvisionResult> {
   const now = clock();
   const supplierId = receipt.supplierId ?? '';
@@ -496,6 +498,7 @@ export async function provideIncomeMethod(
     };
     const result = await postStoredOrNew(db, companyId, ref, {
       stored: statusBefore !== null,
+      deletedRefused,
       step: postStep(incomeStatuses),
       plan: ({ transaction, stored, status }) => {
         if (!stored) return planPosting(db, companyId, transaction, input, []);

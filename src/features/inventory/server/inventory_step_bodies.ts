@@ -65,6 +65,8 @@ const productRef = (db: Firestore, companyId: string, productId: string): Docume
 interface PostingEnv {
   readonly author: string;
   readonly now: Date;
+  /** Not started by the caller (no `fresh`): a stock-taking whose draft was deleted is refused, not created. */
+  readonly deletedRefused?: boolean;
 }
 
 /** What the posting read: the lines' products, the company's rates and a profit payment still standing. */
@@ -296,6 +298,7 @@ async function postInventory(
   if (refusal !== undefined) throw new Error(refusal);
   if (!snap.exists) {
     return runDocumentCreation(db, companyId, ref, {
+      deletedRefused: env.deletedRefused,
       read: ({ transaction }) => readPosting(db, companyId, record, undefined, transaction),
       write: ({ transaction, totals }, plan) => writePosting(db, companyId, record, plan, transaction, totals, env),
     });
@@ -319,7 +322,8 @@ async function postInventory(
 const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId, input, env) => {
   const date = input.inventory.dateTime as Timestamp;
   await requireDocumentDate(db, companyId, date.toDate(), 'Дата документа', env.now());
-  if (!input.fresh) return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() });
+  if (!input.fresh)
+    return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now(), deletedRefused: true });
   // A stock-taking never saved keeps the device's number while it is free. A stored one of that number is
   // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
   const n = await freshLandedNumber<InventoryPostingResult>(

@@ -153,6 +153,7 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
     () => now,
     env.author,
     input.fresh ? undefined : input.seenUpdatedAt,
+    !input.fresh,
   );
   if (!r.figures) return { success: r.success, message: r.message };
   return { success: r.success, message: r.message, figures: wireFigures(r.figures) };

@@ -99,6 +99,8 @@ export async function postOutcome(
   /** The member who posts (the server's caller); the sale's user field when not given. */
   author: string = sale.userId,
   seenUpdatedAt?: Date,
+  /** Not started by the caller (no `fresh`): a sale whose draft was deleted is refused, not created. */
+  deletedRefused = false,
 ): Promise<OutcomeCreationResult> {
   const now = clock();
   try {
@@ -138,6 +140,7 @@ export async function postOutcome(
     const input = { sale, saleId, now, total, wasOrder, author };
     const wire = await postStoredOrNew(db, companyId, ref, {
       stored: statusBefore !== null,
+      deletedRefused,
       step: postStep(outcomeStatuses),
       plan: async ({ transaction, stored, status }) => {
         if (stored) {

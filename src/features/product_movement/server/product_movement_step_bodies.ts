@@ -98,7 +98,14 @@ const linePrice = (line: JsonMap): JsonMap => (isJsonMap(line.priceList) ? line.
  * holds (and gets back what is no longer on it). Its stock is read in the transaction, so two sends of the
  * last pieces never both pass. The stored transfer keeps its author; one never stored gets the caller.
  */
-async function sendMovement(db: Firestore, companyId: string, m: MovementDraftInput, author: string): Promise<void> {
+async function sendMovement(
+  db: Firestore,
+  companyId: string,
+  m: MovementDraftInput,
+  author: string,
+  /** Not started by the caller (no `fresh`): a transfer whose draft was deleted is refused, not created. */
+  deletedRefused: boolean,
+): Promise<void> {
   if (m.warehouseId === '') throw new Error(movementMessages.noSender);
   const next = new Map<string, number>();
   for (const line of m.cartItems) next.set(textOf(line.productId), Math.trunc(numOr0(line.count)));
@@ -187,6 +194,7 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
 
   if (!(await ref.get()).exists) {
     await runDocumentCreation(db, companyId, ref, {
+      deletedRefused,
       read: ({ transaction }) => plan(transaction, new Map(), m.warehouseId),
       write: ({ transaction }, p) => {
         for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
@@ -224,7 +232,7 @@ const sendMovementBody = defineStepBody(sendMovementStep, async (db, companyId, 
     id = n.number;
   }
   await requireDocumentDate(db, companyId, input.movement.dateTime.toDate(), 'Дата перемещения', env.now());
-  await sendMovement(db, companyId, { ...input.movement, id }, env.author);
+  await sendMovement(db, companyId, { ...input.movement, id }, env.author, !input.fresh);
   return input.fresh ? id : null;
 });
 

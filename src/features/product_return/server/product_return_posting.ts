@@ -12,7 +12,7 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
 import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
-import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
+import { assertDraftUnchanged, refuseDeletedDraft } from '../../../core/server/unprovided_document_guards';
 import { MonthlyTotalsChange, scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
@@ -251,6 +251,8 @@ export async function postProductReturn(
   clock: () => Date = () => new Date(),
   /** The stored draft's stamp the return was built on: a draft saved since is refused. */
   seenUpdatedAt?: Date,
+  /** Not started by the caller (no `fresh`): a return whose draft was deleted is refused, not created. */
+  deletedRefused = false,
 ): Promise<ReturnPostingResult> {
   const id = checkLines(entity);
   const clientId = pathId(entity.clientId, 'Клиент');
@@ -287,6 +289,7 @@ export async function postProductReturn(
         requireWarehouse(db, tx, companyId, warehouseId, refuse),
         employee !== '' ? requireMember(db, tx, companyId, employee, 'Сотрудник возврата', refuse) : undefined,
       ]);
+      if (!stored.exists && deletedRefused) await refuseDeletedDraft(tx, db, companyId, ref, refuse);
       // The return is priced in its sale's currency; one the company does not keep is no screen's.
       for (const c of [entity.documentCurrencyId ?? '', ...entity.cartItems.map((l) => l.priceList.currencyId)])
         if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
@@ -372,11 +375,7 @@ export async function postProductReturn(
       const posted = entity
         .withLines(priced.lines, total)
         .copyWith({ id, status: POSTED_RETURN, clientId, productIdList: productIds });
-      const postedReturn = new ProductReturnEntity({
-        ...posted,
-        documentCurrencyId: currencyId,
-        warehouseId,
-      });
+      const postedReturn = new ProductReturnEntity({ ...posted, documentCurrencyId: currencyId, warehouseId });
       const lineCosts = isJsonMap(sale.lineCosts) ? sale.lineCosts : undefined;
       const margin = computeReturnMargin(
         currencies,

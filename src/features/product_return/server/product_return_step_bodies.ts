@@ -41,7 +41,7 @@ const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, com
   const entity = d.document;
   // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
   const seen = input.fresh ? undefined : input.seenUpdatedAt;
-  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now(), seen);
+  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now(), seen, !input.fresh);
   return { ...r, posted: r.posted.toJson() };
 });
 

@@ -336,6 +336,8 @@ export interface PostReturnOptions {
   readonly clock?: () => Date;
   /** The stored draft's stamp the return was built on: a draft saved since is refused. */
   readonly seenUpdatedAt?: Date;
+  /** Not started by the caller (no `fresh`): a return whose draft was deleted is refused, not created. */
+  readonly deletedRefused?: boolean;
 }
 
 /**
@@ -387,6 +389,7 @@ export async function completeProductReturnSupplierWithAutoAllocation(
     stored: exists,
     // A caller naming the stamp it read the draft with saw it stored: gone now, it was deleted meanwhile.
     seen: options.seenUpdatedAt !== undefined,
+    deletedRefused: options.deletedRefused,
     step: postStep(productReturnSupplierStatuses, {
       posted: 'Документ уже проведён',
       missing: 'Документ возврата не найден',

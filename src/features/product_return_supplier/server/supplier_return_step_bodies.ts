@@ -50,6 +50,7 @@ const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db,
     clock: () => env.now(),
     // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
     seenUpdatedAt: input.fresh ? undefined : input.seenUpdatedAt,
+    deletedRefused: !input.fresh,
   });
   return input.fresh ? id : null;
 });
