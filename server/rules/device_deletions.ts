@@ -1,4 +1,6 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { deletedDraftPath, providableMessages } from '../../src/core/server/unprovided_document_guards';
 import type { DeviceChange } from './device_writes';
 
 /*
@@ -10,6 +12,16 @@ import type { DeviceChange } from './device_writes';
  */
 
 const DRAFT_BY_STEP = 'Доступ запрещен: документ удаляет только сервер.';
+
+/** The documents whose drafts a device saves and only their steps delete, each deletion leaving its mark. */
+const DRAFT_GROUPS = [
+  'new_outcome',
+  'income',
+  'inventory',
+  'product_movement',
+  'product_return',
+  'product_return_supplier',
+] as const;
 
 /** Per collection below the company, the refusal of a device's deletion of one of its records. */
 const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
@@ -29,11 +41,7 @@ const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
   expenses: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
   // A draft is deleted by its step, which checks its status and payments and leaves the mark that keeps an
   // editor still showing it elsewhere from posting it back (unprovided_document_guards.ts).
-  ...Object.fromEntries(
-    ['new_outcome', 'income', 'inventory', 'product_movement', 'product_return', 'product_return_supplier'].map(
-      (group) => [group, DRAFT_BY_STEP],
-    ),
-  ),
+  ...Object.fromEntries(DRAFT_GROUPS.map((group) => [group, DRAFT_BY_STEP])),
 };
 
 /** Refuses a device's commit that deletes a record of a collection no device deletes from. */
@@ -42,5 +50,22 @@ export function checkDeviceDeletions(changes: readonly DeviceChange[]): void {
     if (c.before === null || c.after !== null) continue;
     const refusal = Object.hasOwn(NOT_DELETED_BY_DEVICE, c.group) ? NOT_DELETED_BY_DEVICE[c.group] : undefined;
     if (refusal !== undefined) throw new FirestoreError('permission-denied', refusal);
+  }
+}
+
+/**
+ * Refuses a device's creation of a draft under the number of one its step deleted: an editor still showing
+ * it elsewhere saves its copy over nothing, which would bring it back to be posted.
+ */
+export function checkDeletedDraftsStayDeleted(
+  changes: readonly DeviceChange[],
+  get: ((path: string) => DocumentFields | null) | undefined,
+): void {
+  if (get === undefined) return;
+  for (const c of changes) {
+    if (c.before !== null || c.after === null || c.segments.length !== 4) continue;
+    if (!(DRAFT_GROUPS as readonly string[]).includes(c.group)) continue;
+    if (get(deletedDraftPath(c.segments[1], c.group, c.segments[3])) !== null)
+      throw new FirestoreError('permission-denied', providableMessages.deleted);
   }
 }

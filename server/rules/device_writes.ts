@@ -11,7 +11,7 @@ import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access'
 import { POSTED_MONTH_FIELD } from '../../src/core/server/document_journal_payments';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
 import { checkDeviceReadable } from './device_readable';
-import { checkDeviceDeletions } from './device_deletions';
+import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_deletions';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -404,6 +404,8 @@ export interface DeviceCommit {
   readonly creatingCompany: (companyId: string) => boolean;
   /** The committed documents of a collection whose `field` equals `value`; none when the view cannot query. */
   readonly where?: (collectionPath: string, field: string, value: string) => DocumentFields[];
+  /** The committed document at `path`, null when there is none. */
+  readonly get?: (path: string) => DocumentFields | null;
 }
 
 /**
@@ -435,6 +437,7 @@ export function checkDeviceWrites(
   commit: DeviceCommit = { userId: '', creatingCompany: () => false },
 ): void {
   checkDeviceDeletions(changes);
+  checkDeletedDraftsStayDeleted(changes, commit.get);
   for (const c of changes) {
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
     if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);

@@ -439,7 +439,12 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   // Nothing is written where the table has no row, a new company's starting data included.
   checkListedPaths(deviceChanges, { step: !!p.step });
   // What only the server's steps write is refused to every device, the owner's included.
-  const deviceCommit = { userId, creatingCompany: creating, where: before.where?.bind(before) };
+  const deviceCommit = {
+    userId,
+    creatingCompany: creating,
+    where: before.where?.bind(before),
+    get: before.get.bind(before),
+  };
   if (!p.step) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before), deviceCommit);
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');

@@ -63,6 +63,7 @@ const move = (id: string) => transfer({ A: 2 }, { id });
 interface Kind {
   readonly collection: string;
   readonly draft: (id: string) => { toJson(): JsonMap };
+  readonly save: (db: Firestore, id: string) => Promise<unknown>;
   readonly post: (db: Firestore, id: string) => Promise<unknown>;
   readonly remove: (db: Firestore, id: string) => Promise<unknown>;
 }
@@ -71,36 +72,42 @@ const KINDS: Record<string, Kind> = {
   sale: {
     collection: 'new_outcome',
     draft: sale,
+    save: (db, id) => new NewFirebaseNewOutcomeDatasource(db).newAddOutcome(C, sale(id)),
     post: (db, id) => new NewFirebaseNewOutcomeDatasource(db).createOutcomeWithBillUsages(C, sale(id)),
     remove: (db, id) => new NewFirebaseNewOutcomeDatasource(db).newRemoveNewOutcome(C, id),
   },
   receipt: {
     collection: 'income',
     draft: receipt,
+    save: (db, id) => new FirebaseIncomeDatasource(db).addIncome(C, receipt(id)),
     post: (db, id) => new FirebaseIncomeDatasource(db).batchUpdateIncomeIncrease(C, receipt(id), 'w1', 'u1'),
     remove: (db, id) => new FirebaseIncomeDatasource(db).removeIncome(C, id),
   },
   'stock-taking': {
     collection: 'inventory',
     draft: taking,
+    save: (db, id) => new FirebaseInventoryDatasource(db).setInventory(C, taking(id)),
     post: (db, id) => new FirebaseInventoryDatasource(db).postInventory(C, taking(id)),
     remove: (db, id) => new FirebaseInventoryDatasource(db).removeInventory(C, id),
   },
   transfer: {
     collection: 'product_movement',
     draft: move,
+    save: (db, id) => new FirebaseProductMovementDatasource(db).setProductMovement(C, move(id)),
     post: (db, id) => new FirebaseProductMovementDatasource(db).sendProductMovement(C, move(id)),
     remove: (db, id) => new FirebaseProductMovementDatasource(db).removeProductMovement(C, id),
   },
   'client return': {
     collection: 'product_return',
     draft: clientReturn,
+    save: (db, id) => new FirebaseProductReturnDatasource(db).setProductReturn(C, clientReturn(id)),
     post: (db, id) => new FirebaseProductReturnDatasource(db).completeProductReturnDecrease(C, 'w1', clientReturn(id)),
     remove: (db, id) => new FirebaseProductReturnDatasource(db).removeProductReturn(C, id),
   },
   'supplier return': {
     collection: 'product_return_supplier',
     draft: supplierReturn,
+    save: (db, id) => new FirebaseProductReturnSupplierDatasource(db).setProductReturnSupplier(C, supplierReturn(id)),
     post: (db, id) =>
       new FirebaseProductReturnSupplierDatasource(db).completeProductReturnSupplierWithAutoAllocation(
         C,
@@ -115,8 +122,8 @@ const KINDS: Record<string, Kind> = {
 
 /*
  * The owner signed in on two devices over the real server: B deletes a draft that A's editor still shows
- * (as stored, under its number, with the stamp it read where the kind has one), then A posts its copy. The posting does not bring
- * the document back and moves no stock or money.
+ * (as stored, under its number, with the stamp it read where the kind has one), then A posts or saves its
+ * copy. Neither brings the document back, and the posting moves no stock or money.
  */
 describe('a draft deleted on another device', () => {
   let t: TestServer;
@@ -167,6 +174,17 @@ describe('a draft deleted on another device', () => {
       await expect(kind.post(on(a), id)).rejects.toThrow(DELETED);
       expect((await admin.doc(`companies/${C}/${kind.collection}/${id}`).get()).exists).toBe(false);
       expect(await books()).toEqual(before);
+    },
+  );
+
+  it.each(Object.entries(KINDS))(
+    'a %s saved from the other device is refused, not created again',
+    async (name, kind) => {
+      const id = `save_${name.replace(/\W/g, '_')}`;
+      await admin.doc(`companies/${C}/${kind.collection}/${id}`).set({ ...kind.draft(id).toJson(), id });
+      await kind.remove(on(b), id);
+      await expect(kind.save(on(a), id)).rejects.toThrow(DELETED);
+      expect((await admin.doc(`companies/${C}/${kind.collection}/${id}`).get()).exists).toBe(false);
     },
   );
 });

@@ -110,7 +110,12 @@ export async function deleteUnprovidedDocument(
 
 /** The mark of the deleted document at `ref` (`deleted_drafts/<collection>:<number>`), only the server's. */
 export function deletedDraftRef(db: Firestore, companyId: string, ref: DocumentReference): DocumentReference {
-  return db.doc(`companies/${companyId}/deleted_drafts/${ref.parent.id}:${ref.id}`);
+  return db.doc(deletedDraftPath(companyId, ref.parent.id, ref.id));
+}
+
+/** The path of the mark of the deleted document `id` of `collection`. */
+export function deletedDraftPath(companyId: string, collection: string, id: string): string {
+  return `companies/${companyId}/deleted_drafts/${collection}:${id}`;
 }
 
 /** Writes the mark of the draft at `ref`, deleted in `transaction`. */
