@@ -465,8 +465,11 @@ describe('the operators’ functions (adminApi)', () => {
         label: 'Кабинет',
       });
       expect(Date.now() - Date.parse(got.updatedAt!)).toBeLessThan(60_000);
-      const read = WebSettings.fromMap((await guest.firestore.doc('platform_settings/web').get()).data());
+      const stored = (await guest.firestore.doc('platform_settings/web').get()).data();
+      const read = WebSettings.fromMap(stored);
       expect([read.primaryUrl, read.showInMenu, read.label]).toEqual(['https://web.example.kg', false, 'Кабинет']);
+      // Every account reads it: the operator who saved it is not named there.
+      expect(JSON.stringify(stored)).not.toContain('@');
     });
 
     const eleven = Array.from({ length: 11 }, (_, i) => `https://w${i}.example.kg`);
@@ -493,9 +496,9 @@ describe('the operators’ functions (adminApi)', () => {
     it('the marketplace address is kept as a bare https domain and can be cleared', async () => {
       await call(boss, 'adminSetMarketSettings', { siteUrl: ' https://market.example.kg/ ' });
       expect(await call(boss, 'adminGetMarketSettings', {})).toEqual({ siteUrl: 'https://market.example.kg' });
-      expect((await guest.firestore.doc('platform_settings/market').get()).data()?.siteUrl).toBe(
-        'https://market.example.kg',
-      );
+      const market = (await guest.firestore.doc('platform_settings/market').get()).data();
+      expect(market?.siteUrl).toBe('https://market.example.kg');
+      expect(JSON.stringify(market)).not.toContain('@');
       expect(
         await errorMessage(call(boss, 'adminSetMarketSettings', { siteUrl: 'https://market.example.kg/shop' })),
       ).toBe('Только домен, без пути');

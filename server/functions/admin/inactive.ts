@@ -283,6 +283,7 @@ async function deleteOne(
     console.error(`[adminApi] deletion of ${cid} failed:`, e);
     return { cid, ok: false, error: 'Не удалось удалить — повторите.' };
   }
+  // Done is done: a journal that failed to take the entry does not report the deletion as failed.
   await journal(ctx, {
     op: 'adminDeleteCompanies',
     cid,
@@ -293,13 +294,19 @@ async function deleteOne(
     deleteCompany: req.deleteCompany,
     deleteStore: req.deleteStore,
     deleteFiles: req.deleteFiles,
-  });
+  }).catch((e: unknown) => console.error(`[adminApi] journal of the deletion of ${cid} failed:`, e));
   return { cid, ok: true };
 }
+
+export const DELETION_NOT_STARTED = 'Не начато: запрос прерван по времени — обновите список и повторите.';
 
 export async function deleteCompanies(ctx: CallableContext, data: unknown): Promise<AdminDeleteCompaniesResult> {
   const req = deleteRequestOf(data);
   const results: AdminDeleteResultWire[] = [];
-  for (const cid of req.cids) results.push(await deleteOne(ctx, cid, req, await membersByCompany(ctx)));
+  for (const cid of req.cids) {
+    // The caller stopped waiting: what he was not told of is not started.
+    if (ctx.signal.aborted) results.push({ cid, ok: false, error: DELETION_NOT_STARTED });
+    else results.push(await deleteOne(ctx, cid, req, await membersByCompany(ctx)));
+  }
   return { results };
 }

@@ -67,7 +67,8 @@ export async function setWebSettings(ctx: CallableContext, data: unknown): Promi
   const settings = webSettingsOf(data);
   await adminDb(ctx.engine)
     .doc(WEB_DOC)
-    .set({ ...settings.toJson(), updatedAt: FieldValue.serverTimestamp(), updatedBy: ctx.auth.email });
+    // Every device reads this document: who saved it stays in the operators' journal.
+    .set({ ...settings.toJson(), updatedAt: FieldValue.serverTimestamp() });
   await journal(ctx, { op: 'adminSetWebSettings', primaryUrl: settings.primaryUrl, urls: settings.urls.length });
   return { ok: true };
 }
@@ -94,7 +95,7 @@ export async function setMarketSettings(ctx: CallableContext, data: unknown): Pr
   }
   await adminDb(ctx.engine)
     .doc(MARKET_DOC)
-    .set({ siteUrl, updatedAt: FieldValue.serverTimestamp(), updatedBy: ctx.auth.email });
+    .set({ siteUrl, updatedAt: FieldValue.serverTimestamp() });
   await journal(ctx, { op: 'adminSetMarketSettings', siteUrl });
   return { ok: true };
 }
