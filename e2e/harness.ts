@@ -35,7 +35,11 @@ export interface AppUnderTest {
   readonly url: string;
   readonly browser: Browser;
   /** A fresh browser context (its own storage) with one page. */
-  newPage(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    touch?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -64,8 +68,13 @@ export async function startApp(options: { listenerDelayMs?: number } = {}): Prom
     server,
     url: server.url,
     browser,
-    async newPage({ width = 1280, height = 800 } = {}) {
-      const context = await browser.newContext({ viewport: { width, height }, locale: 'ru-RU' });
+    /** A page of its own context; `touch` makes it a phone's (a touch screen, a coarse pointer). */
+    async newPage({ width = 1280, height = 800, touch = false } = {}) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        locale: 'ru-RU',
+        ...(touch ? { hasTouch: true, isMobile: true } : {}),
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[browser]', e));

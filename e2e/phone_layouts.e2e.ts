@@ -382,6 +382,24 @@ describe('layouts of the document screens on a phone and a laptop', () => {
     }
   }, 60_000);
 
+  it('on a touch phone the fields read at 16 px, so that the browser does not zoom into one as it takes focus', async () => {
+    const sizes: string[] = [];
+    for (const touch of [true, false]) {
+      const { page: signIn, context } = await app.newPage({ ...NARROW, touch });
+      try {
+        await signIn.goto(app.url);
+        const field = signIn.locator('input:not([type=hidden])').first();
+        await field.waitFor();
+        sizes.push(await field.evaluate((e) => getComputedStyle(e).fontSize));
+      } finally {
+        await context.close();
+      }
+    }
+    // a mouse keeps the denser fields
+    expect(sizes[0]).toBe('16px');
+    expect(sizes[1]).not.toBe('16px');
+  }, 60_000); // prettier-ignore
+
   it('at 360 px the footers of a receipt and of a sale show the amount to pay at its size, its caption whole', async () => {
     await page.setViewportSize(NARROW);
     for (const [list, title, editor] of [

@@ -240,6 +240,13 @@ export class LightModeTheme {
               root: { ...AppInputTheme.fieldTypography.helper, '&.Mui-error': AppInputTheme.fieldTypography.error },
             },
           },
+          MuiInputBase: {
+            styleOverrides: {
+              // A touch browser zooms the page into a field whose text is under 16 px as it takes focus, and
+              // leaves it zoomed: fields read at 16 px there.
+              input: { '@media (pointer: coarse)': { fontSize: 16 } },
+            },
+          },
           MuiOutlinedInput: {
             styleOverrides: {
               root: {
