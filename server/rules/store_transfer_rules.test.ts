@@ -13,8 +13,8 @@ type Source = FirebaseProductMovementDatasource;
 
 /*
  * Who moves goods between stores: any member sends from a store, only a manager of the receiving store (or
- * the owner) receives or rejects, and a manager of the receiving store alone neither sends, cancels a
- * sent transfer nor deletes. Every step runs on the server as its caller; a device never writes a status
+ * the owner) receives, rejects or undoes a receipt, and a manager of the receiving store alone neither
+ * sends, cancels a sent transfer nor deletes. Every step runs on the server as its caller; a device never writes a status
  * that moves stock, nor the stock itself, even for the step it may run.
  */
 describe('transfers between stores over the real server', () => {
@@ -76,6 +76,10 @@ describe('transfers between stores over the real server', () => {
     await ds('receiver').confirmProductMovement(CO, m('flow', { A: 1 }));
     expect([await stock('A', 's'), await stock('A', 't')]).toEqual([97, 3]);
     expect(await storedOf('flow')).toMatchObject({ status: 'finished', sentQuantities: { A: 3 } });
+    // only the receiving side undoes a receipt, which takes the goods out of its store
+    for (const who of ['sender', 'seller', 'guest'])
+      await expect(ds(who).cancelProductMovement(CO, m('flow'))).rejects.toThrow(/Доступ запрещен/);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([97, 3]);
     // the receiver undoes a receipt: the goods go back to the sending store
     await ds('receiver').cancelProductMovement(CO, m('flow'));
     expect([await stock('A', 's'), await stock('A', 't')]).toEqual([100, 0]);

@@ -131,8 +131,9 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
       return was === 'sent' && receiver && same(before?.sentQuantities, after.sentQuantities) ? 'allow' : 'deny';
     case 'canceled':
       if (before === null || storeTransferQuantities(after).size > 0) return 'deny';
-      // a received transfer is undone from either side; anything else by the sending side
-      return sender || (was === 'finished' && receiver) ? 'allow' : 'deny';
+      // a received transfer is undone by the receiving side (the owner included), whose store gives the goods
+      // back; anything else by the sending side
+      return (was === 'finished' ? receiver : sender) ? 'allow' : 'deny';
     default:
       // drafts and requests hold nothing; a transfer holding goods is never set back to one, and a status
       // no step knows is nobody's
