@@ -63,7 +63,8 @@ export function writeEmployeeAccrual(
     giveChangeBack: false,
   });
   const map = payment.toJson();
-  tx.set(paymentDocRef(db, a.companyId, payment.id), map);
+  // Created, never set: an id taken meanwhile fails the accrual instead of replacing another's payment.
+  tx.create(paymentDocRef(db, a.companyId, payment.id), map);
   applyPaymentMonthlyTotals(db, a.companyId, map, 1, tx);
   writeUnifiedBalance(
     db,

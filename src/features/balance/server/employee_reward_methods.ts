@@ -1,6 +1,6 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { requireMember } from '../../../core/server/step_refs';
-import type { Firestore } from '../../../platform/firestore';
+import { autoId, type Firestore } from '../../../platform/firestore';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -59,7 +59,8 @@ async function accrueUntiedReward(db: Firestore, r: TaskRewardRequest, at: Date)
     companyId: r.companyId,
     paymentType: 'taskReward',
     idKind: 'task',
-    idSubject: '',
+    // No task names it: its receiver and a random part keep two rewards of one moment apart.
+    idSubject: `${r.employeeId}_${autoId().slice(0, 6)}`,
     fromId: '',
     receiverId: r.employeeId,
     authorId: r.actingUserId,
