@@ -40,6 +40,13 @@ const post = async (patch: Parameters<typeof receiptToPost>[0] = {}) => {
 const cancel = (id = 'r1') => cancelProvideIncomeMethod('u9', C, db, id);
 
 describe('cancelling a posted purchase receipt', () => {
+  it('takes back from the supplier exactly what the posting gave, prices of a fraction of a cent included', async () => {
+    await post({ cartItems: Array.from({ length: 10 }, () => line('p1', 1, 1.004)) });
+    expect(await balance(db, C, 'supplier_s1_USD')).toBe(10.04);
+    expect((await cancel()).ok).toBe(true);
+    expect(await balance(db, C, 'supplier_s1_USD')).toBe(0);
+  });
+
   it('gives the advance back at cancel and spreads it over the supplier’s other open receipt', async () => {
     await supplierAdvance(db, C, '2025_03_adv', 300, 5);
     await post({ cartItems: [line('p1', 10, 100)] });

@@ -110,13 +110,17 @@ export function cancelledIncomeTotal(receipt: IncomeEntity): number {
   return roundAmount(sum);
 }
 
-/** Per currency of the lines, the cents-rounded goods total: what the posting added to the supplier. */
+/**
+ * Per currency of the lines, the goods total rounded to cents once, as `incomeGoodsTotal` rounds what the
+ * posting added to the supplier: rounded line by line, prices of a fraction of a cent would leave a rest.
+ */
 export function lineTotalsByCurrency(receipt: IncomeEntity): Map<string, number> {
   const out = new Map<string, number>();
   for (const l of receipt.cartItems) {
     const c = l.priceList.currencyId;
-    out.set(c, roundAmount((out.get(c) ?? 0) + l.priceList.price * l.count));
+    out.set(c, (out.get(c) ?? 0) + l.priceList.price * l.count);
   }
+  for (const [c, sum] of out) out.set(c, roundAmount(sum));
   return out;
 }
 
