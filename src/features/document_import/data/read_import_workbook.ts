@@ -1,5 +1,5 @@
 // Reading an XLSX file into plain tables of cell texts (runs inside the import worker).
-import { decodeWorkbook, type Cell, type Worksheet } from '../../product_import_export/public_domain';
+import { cellValue, decodeWorkbook, type Cell, type Worksheet } from '../../product_import_export/public_domain';
 import {
   formatNumberCell,
   ImportFormatException,
@@ -8,21 +8,20 @@ import {
   type ImportWorkbook,
 } from '../domain/entities/import_mapping';
 
-/** The text of one cell as the import reads it. */
+/** The text of one cell as the import reads it; an error value (#N/A, …) as its code, which the rows refuse. */
 export function cellText(cell: Cell | undefined): string {
-  const v = cell?.value;
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return formatNumberCell(v);
-  if (typeof v === 'object' && 'richText' in v)
-    return v.richText
-      .map((r) => r.text)
-      .join('')
-      .trim();
-  try {
-    return (cell?.text ?? '').trim();
-  } catch {
-    return '';
+  const v = cellValue(cell);
+  switch (v.kind) {
+    case 'none':
+      return '';
+    case 'number':
+      return formatNumberCell(v.value);
+    case 'text':
+      return v.value.trim();
+    case 'error':
+      return v.error;
+    case 'other':
+      return v.text.trim();
   }
 }
 

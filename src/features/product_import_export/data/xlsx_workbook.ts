@@ -44,18 +44,55 @@ export type CellValue =
   | { kind: 'none' }
   | { kind: 'number'; value: number }
   | { kind: 'text'; value: string }
+  /** An error value (#N/A, #REF!, …), typed or left by a formula: never data of its own. */
+  | { kind: 'error'; error: string }
   | { kind: 'other'; text: string };
 
-export function readCell(ws: Worksheet, rowNumber: number, column: number): CellValue {
-  const cell = ws.getRow(rowNumber).getCell(column);
-  const v = cell.value;
+function errorOf(v: object): string | null {
+  if (!('error' in v)) return null;
+  const e = (v as { error: unknown }).error;
+  return typeof e === 'string' ? e : String(e);
+}
+
+/** A plain value (a cell's own or a formula's result); dates, booleans and the like by the library's text. */
+function plainValue(v: unknown, cell: Cell | undefined): CellValue {
   if (v === null || v === undefined) return { kind: 'none' };
   if (typeof v === 'number') return { kind: 'number', value: v };
   if (typeof v === 'string') return { kind: 'text', value: v };
-  if (typeof v === 'object' && 'richText' in v) return { kind: 'text', value: v.richText.map((r) => r.text).join('') };
-  if (typeof v === 'object' && 'hyperlink' in v && 'text' in v && typeof v.text === 'string')
-    return { kind: 'text', value: v.text };
-  return { kind: 'other', text: cell.text };
+  if (typeof v === 'object') {
+    const error = errorOf(v);
+    if (error !== null) return { kind: 'error', error };
+    if ('richText' in v && Array.isArray(v.richText))
+      return { kind: 'text', value: (v.richText as { text: string }[]).map((r) => r.text).join('') };
+    if ('hyperlink' in v && 'text' in v && typeof v.text === 'string') return { kind: 'text', value: v.text };
+  }
+  try {
+    return { kind: 'other', text: cell?.text ?? String(v) };
+  } catch {
+    return { kind: 'other', text: '' };
+  }
+}
+
+/**
+ * One cell as the imports read it. A formula reads as the result the file keeps for it, by that result's own
+ * kind (a computed number is a number like a typed one; a failed formula is an error); its text would be the
+ * library's rendering of the result, "[object Object]" for an error.
+ */
+export function cellValue(cell: Cell | undefined): CellValue {
+  const v: unknown = cell?.value;
+  if (typeof v === 'object' && v !== null && ('formula' in v || 'sharedFormula' in v)) {
+    return plainValue((v as { result?: unknown }).result, cell);
+  }
+  return plainValue(v, cell);
+}
+
+export function readCell(ws: Worksheet, rowNumber: number, column: number): CellValue {
+  return cellValue(ws.getRow(rowNumber).getCell(column));
+}
+
+/** The text of an error cell as a row's reason. */
+export function cellErrorReason(error: string): string {
+  return `Ошибка в ячейке: ${error}`;
 }
 
 /** The text form of a cell value (the name column takes any value this way). */
@@ -67,6 +104,8 @@ export function cellText(v: CellValue): string {
       return String(v.value);
     case 'text':
       return v.value;
+    case 'error':
+      return v.error;
     case 'other':
       return v.text;
   }

@@ -3,6 +3,7 @@ import { createPreferences } from '../../../../platform/preferences';
 import { newWorkbook, encodeWorkbook } from '../../../product_import_export/data/xlsx_workbook';
 import { readImportWorkbook } from '../../data/read_import_workbook';
 import {
+  cellErrorOf,
   columnLetter,
   formatNumberCell,
   headerSignature,
@@ -155,6 +156,32 @@ describe('reading a workbook', () => {
     ]);
     expect(wb.sheets.get('Заголовок')).toEqual([['Название']]);
   });
+
+  it('reads error cells as their code and formulas by their result', async () => {
+    const bytes = await xlsx((add) => {
+      const ws = add('Данные');
+      ws.getCell('A1').value = { error: '#N/A' };
+      ws.getCell('B1').value = { formula: 'X1/0', result: { error: '#DIV/0!' } };
+      ws.getCell('C1').value = { formula: '0.1*3*10', result: 3.0000000000000004 };
+      ws.getCell('D1').value = { formula: 'E1', result: ' Чай ' };
+      ws.getCell('E1').value = { formula: 'NOW()' };
+    });
+    const wb = await readImportWorkbook(bytes, 'f.xlsx');
+    expect(wb.sheets.get('Данные')).toEqual([['#N/A', '#DIV/0!', '3', 'Чай']]);
+  });
+
+  it.each([
+    ['#N/A', '#N/A'],
+    ['#REF!', '#REF!'],
+    ['#DIV/0!', '#DIV/0!'],
+    ['#NAME?', '#NAME?'],
+    ['#GETTING_DATA', '#GETTING_DATA'],
+    ['#12', null],
+    ['#1 хит', null],
+    ['#', null],
+    ['N/A', null],
+    ['#n/a', null],
+  ])('cell text «%s» holds the error %s', (text, error) => expect(cellErrorOf(text)).toBe(error));
 
   it.each([
     ['all sheets empty', () => xlsx((add) => add('A')), NO_SHEETS],

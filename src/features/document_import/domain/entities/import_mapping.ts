@@ -51,6 +51,14 @@ export function formatNumberCell(x: number): string {
   return fixedDecimals(x, 6).replace(/0+$/, '').replace(/\.$/, '');
 }
 
+// Error values end in "!" or "?" but for two; a code such as "#12" or a name such as "#1 хит" is none.
+const ERROR_VALUE = /^#(N\/A|GETTING_DATA|[A-Z][A-Z0-9/_]*[!?])$/;
+
+/** The error code a cell text holds (#N/A, #REF!, …: an error cell, or one pasted as text), or null. */
+export function cellErrorOf(text: string): string | null {
+  return text.length > 2 && text.charCodeAt(0) === 0x23 && ERROR_VALUE.test(text) ? text : null;
+}
+
 /** Spreadsheet column letters of a 0-based index: 0 → A, 26 → AA. */
 export function columnLetter(index: number): string {
   let n = index + 1;

@@ -28,6 +28,7 @@ const mapping = new ImportMapping(
   ]),
 );
 const header = ['id', 'Название', 'Код', 'Кол-во', 'Цена'];
+const ru = (x: number) => new Intl.NumberFormat('ru-RU').format(x);
 
 describe('reading rows', () => {
   it.each([
@@ -38,6 +39,14 @@ describe('reading rows', () => {
     [['', 'Молоко', '', '1', '-5'], 'Цена «-5»'],
     [['', 'Молоко', '', '1', 'бесплатно'], 'Цена «бесплатно»'],
     [['', '', '', '3', ''], 'Нет названия, кода и id'],
+    [['', 'Молоко', '', '#N/A', ''], 'Ошибка в ячейке: #N/A'],
+    [['', 'Молоко', '', '1', '#DIV/0!'], 'Ошибка в ячейке: #DIV/0!'],
+    [['', 'Молоко', '#REF!', '1', ''], 'Ошибка в ячейке: #REF!'],
+    [['', 'Молоко', '', '1000000001', ''], `Количество больше допустимого (не более ${ru(1e9)}): «1000000001»`],
+    [
+      ['', 'Молоко', '', '1', '1 000 000 000 001'],
+      `Цена больше допустимой (не более ${ru(1e12)}): «1 000 000 000 001»`,
+    ],
   ])('row %j is skipped: %s', (row, reason) => {
     const { rows, skipped } = readImportRows([header, row], mapping);
     expect(rows).toEqual([]);
@@ -72,6 +81,50 @@ describe('reading rows', () => {
     ]);
     expect(rowsLabel(rows[0])).toBe('строки 2, 4');
     expect(rowsLabel(rows[1])).toBe('строка 5');
+  });
+
+  it('refuses error names and overlong names, and takes the limits themselves', () => {
+    const long = 'Ж'.repeat(201);
+    const { rows, skipped } = readImportRows(
+      [
+        header,
+        ['', '#N/A', '', '1', ''],
+        ['', '#N/A', '4601', '1', ''],
+        ['', long, '', '1', ''],
+        ['', 'Ж'.repeat(200), '', '1000000000', '1000000000000'],
+      ],
+      mapping,
+    );
+    expect(skipped).toEqual([
+      { rowNumber: 2, label: '(пусто)', reason: 'Ошибка в ячейке: #N/A' },
+      { rowNumber: 3, label: '4601', reason: 'Ошибка в ячейке: #N/A' },
+      { rowNumber: 4, label: `${'Ж'.repeat(60)}…`, reason: 'Название не длиннее 200 символов' },
+    ]);
+    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.price])).toEqual([[[5], 1e9, 1e12]]);
+  });
+
+  it('leaves out an equal row that would take the merged count past the limit', () => {
+    const { rows, skipped } = readImportRows(
+      [
+        header,
+        ['', 'Чай', '', '600000000', ''],
+        ['', 'Чай', '', '400000000', ''],
+        ['', 'Чай', '', '1', '5'],
+        ['', 'Кофе', '', '1', ''],
+      ],
+      mapping,
+    );
+    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.name])).toEqual([
+      [[2, 3], 1e9, 'Чай'],
+      [[5], 1, 'Кофе'],
+    ]);
+    expect(skipped).toEqual([
+      {
+        rowNumber: 4,
+        label: 'Чай',
+        reason: `Количество вместе с равными строками 2, 3 больше допустимого (не более ${ru(1e9)}): «1»`,
+      },
+    ]);
   });
 
   it('without a header row the first row is data row 1', () => {

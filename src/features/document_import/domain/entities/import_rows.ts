@@ -1,6 +1,10 @@
 // Turning a mapped sheet into source rows: empty and unreadable rows left out with their reasons, equal rows merged.
-import { parseImportNumber, type ImportMapping } from './import_mapping';
+import { cellErrorOf, parseImportNumber, type ImportMapping } from './import_mapping';
 import { isSpace, normalizeCode, sortedNameKey } from './import_keys';
+import { cellErrorReason } from '../../../product_import_export/public_domain';
+import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public_domain';
+import { isFigureOutOfRange } from '../../../../core/utils/figure_fields';
+import { MAX_DOCUMENT_AMOUNT, MAX_LINE_COUNT } from '../../../../core/utils/money_limits';
 
 export interface ImportSourceRow {
   /** 1-based sheet rows merged into this one, in file order. */
@@ -49,6 +53,21 @@ function singleSpaced(name: string): string {
   return name;
 }
 
+const ruNumber = new Intl.NumberFormat('ru-RU');
+const countTooLarge = (shown: string, merged = '') =>
+  `Количество${merged} больше допустимого (не более ${ruNumber.format(MAX_LINE_COUNT)}): «${shown}»`;
+const priceTooLarge = (shown: string) =>
+  `Цена больше допустимой (не более ${ruNumber.format(MAX_DOCUMENT_AMOUNT)}): «${shown}»`;
+
+/** The first error code among a row's cells, or null. */
+function firstError(cells: readonly string[]): string | null {
+  for (const c of cells) {
+    const error = cellErrorOf(c);
+    if (error !== null) return error;
+  }
+  return null;
+}
+
 /** The data rows of a sheet as source rows (equal rows merged) and the rows left out with their reasons. */
 export function readImportRows(
   table: readonly (readonly string[])[],
@@ -75,21 +94,39 @@ export function readImportRows(
       continue;
     }
     const qtyCell = cellOf(cells, quantityCol);
+    const priceCell = cellOf(cells, priceCol);
+    // an error value is no data: a product named "#N/A", or a line matched by it, would be made up
+    const error = firstError([id, name, code, qtyCell, priceCell]);
+    if (error !== null) {
+      skip([name, code, id].find((t) => t !== '' && cellErrorOf(t) === null) ?? '(пусто)', cellErrorReason(error));
+      continue;
+    }
+    if (name.length > PRODUCT_NAME_MAX) {
+      skip(`${name.slice(0, 60)}…`, PRODUCT_NAME_TOO_LONG);
+      continue;
+    }
     const q = parseImportNumber(qtyCell);
     if (q === null || q <= 0) {
       skip(label, qtyCell !== '' ? `Количество «${qtyCell}»` : 'Нет количества');
+      continue;
+    }
+    if (isFigureOutOfRange(q, MAX_LINE_COUNT)) {
+      skip(label, countTooLarge(qtyCell));
       continue;
     }
     if (!Number.isInteger(q)) {
       skip(label, `Дробное количество «${qtyCell}» — нужно целое`);
       continue;
     }
-    const priceCell = cellOf(cells, priceCol);
     let p: number | null = null;
     if (priceCell !== '') {
       p = parseImportNumber(priceCell);
       if (p === null || p < 0) {
         skip(label, `Цена «${priceCell}»`);
+        continue;
+      }
+      if (isFigureOutOfRange(p, MAX_DOCUMENT_AMOUNT)) {
+        skip(label, priceTooLarge(priceCell));
         continue;
       }
     }
@@ -100,6 +137,11 @@ export function readImportRows(
       rows.push({ rowNumbers: [n], id, name, code, quantity: q, price: p });
     } else {
       const old = rows[at];
+      // the merged line is one count: a row that would take it past the limit is left out on its own
+      if (isFigureOutOfRange(old.quantity + q, MAX_LINE_COUNT)) {
+        skip(label, countTooLarge(qtyCell, ` вместе с равными строками ${old.rowNumbers.join(', ')}`));
+        continue;
+      }
       rows[at] = { ...old, rowNumbers: [...old.rowNumbers, n], quantity: old.quantity + q, price: old.price ?? p };
     }
   }

@@ -362,6 +362,30 @@ describe('product writes', () => {
   });
 });
 
+describe('importing products in batches', () => {
+  it('fails an overlong name on its own row and writes the rest of its chunk', async () => {
+    const c = company();
+    const long = 'Я'.repeat(201);
+    const payload = (id: string, name: string, row: number) =>
+      new ImportProductPayloadEntity(ProductEntity.empty({ id, name }), 10, row);
+    const progress: number[] = [];
+    const result = await ds.importProductsBatch(
+      c,
+      'KGS',
+      'KGS',
+      [payload('a', 'Чай', 2), payload('b', long, 3), payload('d', 'Ж'.repeat(200), 4)],
+      (done) => progress.push(done),
+    );
+    expect(result.createdNames).toEqual(['Чай', 'Ж'.repeat(200)]);
+    expect(result.failedWrites.map((f) => [f.rowNumber, f.name, f.error])).toEqual([
+      [3, long, 'Название не длиннее 200 символов'],
+    ]);
+    expect(progress).toEqual([3]);
+    expect((await db.doc(`companies/${c}/products/b`).get()).exists).toBe(false);
+    expect((await db.doc(`companies/${c}/products/a`).get()).exists).toBe(true);
+  });
+});
+
 describe('bulk writes that fail part way', () => {
   const priced = (price: number) => new PriceInfoEntity(price, 'USD');
   it.each<[string, (c: string, ids: string[]) => Promise<void>, (d: Record<string, unknown>) => boolean]>([

@@ -12,6 +12,7 @@ import { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import { ImportBatchResultEntity, ImportFailedWriteEntity } from '../../../../core/entities/import_batch_result_entity';
 import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
+import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../domain/product_name';
 import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
 import {
   FreshStockSnapshotEntity,
@@ -566,8 +567,13 @@ export class FirebaseProductDatasource {
     const created: string[] = [];
     const failed: ImportFailedWriteEntity[] = [];
     let start = 0;
-    for (const chunk of chunksOf(payloads, BATCH)) {
+    for (const all of chunksOf(payloads, BATCH)) {
       const batch = this.db.batch();
+      // a name the catalogue would refuse fails its own row, not the chunk written with it
+      const chunk = all.filter((p) => p.product.name.length <= PRODUCT_NAME_MAX);
+      for (const p of all)
+        if (p.product.name.length > PRODUCT_NAME_MAX)
+          failed.push(new ImportFailedWriteEntity(p.rowNumber, p.product.name, PRODUCT_NAME_TOO_LONG));
       for (const payload of chunk) {
         const stocks = new Map(warehouses.docs.map((w) => [w.id, new StockInfoEntity(0, 0)] as const));
         const prices = new Map<string, PriceInfoEntity>();
@@ -584,13 +590,13 @@ export class FirebaseProductDatasource {
         batch.create(this.products(companyId).doc(product.id), product.toJson());
       }
       try {
-        await batch.commit();
+        if (chunk.length > 0) await batch.commit();
         created.push(...chunk.map((p) => p.product.name));
       } catch (e) {
         const text = e instanceof Error ? e.message : textOf(e);
         failed.push(...chunk.map((p) => new ImportFailedWriteEntity(p.rowNumber, p.product.name, text)));
       }
-      start += chunk.length;
+      start += all.length;
       onProgress?.(Math.min(start, payloads.length), payloads.length);
     }
     return new ImportBatchResultEntity(created, failed);

@@ -112,6 +112,34 @@ describe('reading the import file', () => {
     ]);
   });
 
+  it('refuses error cells and failed formulas by their error, and reads a formula by its result', async () => {
+    const wb = await newWorkbook();
+    const ws = wb.addWorksheet('Данные');
+    const rows: unknown[][] = [
+      ['Название', 'Цена'],
+      [{ error: '#N/A' }, 10],
+      [{ formula: 'VLOOKUP(1,X1:X2,2)', result: { error: '#REF!' } }, 10],
+      ['Чай', { error: '#DIV/0!' }],
+      [
+        { formula: 'C5&"ок"', result: 'Сок' },
+        { formula: '0.1*3*10', result: 3.0000000000000004 },
+      ],
+      [
+        { sharedFormula: 'A5', result: 'Кофе' },
+        { formula: 'B1/0', result: { error: '#DIV/0!' } },
+      ],
+    ];
+    rows.forEach((r, i) => r.forEach((v, j) => (ws.getRow(i + 1).getCell(j + 1).value = v as never)));
+    const parsed = await new ParseImportFileUseCase().call((await encodeWorkbook(wb))!);
+    expect(parsed.rows).toEqual([new ImportProductRowEntity(5, 'Сок', 3.0000000000000004)]);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
+      [2, '#N/A', 'Ошибка в ячейке: #N/A'],
+      [3, '#REF!', 'Ошибка в ячейке: #REF!'],
+      [4, 'Чай', 'Ошибка в ячейке: #DIV/0!'],
+      [6, 'Кофе', 'Ошибка в ячейке: #DIV/0!'],
+    ]);
+  });
+
   it('refuses a workbook without sheets and bytes that are no workbook', async () => {
     const empty = (await encodeWorkbook(await newWorkbook()))!;
     await expect(new ParseImportFileUseCase().call(empty)).rejects.toThrow('Файл не содержит листов с данными');

@@ -1,4 +1,4 @@
-import { cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
+import { cellErrorReason, cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
 import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
 import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public_domain';
 import { ImportExportException } from '../import_export_exception';
@@ -14,6 +14,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export function parseImportPrice(v: CellValue): number | undefined {
   if (v.kind === 'none') return undefined;
   if (v.kind === 'number') return v.value;
+  if (v.kind === 'error') return undefined;
   const text = (v.kind === 'text' ? v.value : v.text).replace(/\s/gu, '').replace(/,/g, '.');
   if (!DECIMAL.test(text)) return undefined;
   const n = Number(text);
@@ -45,8 +46,14 @@ export class ParseImportFileUseCase {
     for (let rowNumber = 2; rowNumber <= ws.rowCount; rowNumber++) {
       const row = ws.getRow(rowNumber);
       if (!row.hasValues) continue;
-      const name = cellText(readCell(ws, rowNumber, 1)).trim();
+      const nameCell = readCell(ws, rowNumber, 1);
+      const name = cellText(nameCell).trim();
       const priceCell = readCell(ws, rowNumber, 2);
+      // an error value is no name: the product would be called "#N/A"
+      if (nameCell.kind === 'error') {
+        invalid.push(new ImportSkippedItemEntity(rowNumber, name, cellErrorReason(nameCell.error)));
+        continue;
+      }
       if (name === '') {
         if (priceCell.kind !== 'none')
           invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
@@ -57,6 +64,10 @@ export class ParseImportFileUseCase {
         continue;
       }
       const price = parseImportPrice(priceCell);
+      if (priceCell.kind === 'error') {
+        invalid.push(new ImportSkippedItemEntity(rowNumber, name, cellErrorReason(priceCell.error)));
+        continue;
+      }
       if (price === undefined) {
         const shown = priceCell.kind === 'none' ? 'null' : cellText(priceCell);
         invalid.push(new ImportSkippedItemEntity(rowNumber, name, `Некорректная цена прихода: "${shown}"`));
