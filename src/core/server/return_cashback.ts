@@ -1,6 +1,7 @@
 import { BonusLedgerEntry, ledgerTotal, toMainCurrency } from '../utils/cashback_engine';
 import type { CurrencyEntity } from '../entities/currency_entity';
 import { roundAmount } from '../utils/round_amount';
+import { splitReturnedTotal } from '../utils/return_bonus_split';
 
 /*
  * The bonus ledger's plan of a client return and of its cancel, run by the server's steps (the ledger's
@@ -55,8 +56,9 @@ export function saleBonusFigures(entries: readonly BonusLedgerEntry[]): { accrue
 
 /**
  * How a return of `returned` (sale currency) of a sale of `saleTotal` splits: the part its bonus payments
- * paid (`bonusPaid`, sale currency) goes back as bonuses, the rest as money. Bonuses in the main currency
- * at the sale's rates, as its bonus payments converted them; undefined when a rate is missing.
+ * paid (`bonusPaid`, sale currency) goes back as bonuses, the rest as money (`splitReturnedTotal`, which the
+ * device's preview shares). Bonuses in the main currency at the sale's rates, as its bonus payments converted
+ * them; undefined when a rate is missing.
  */
 export function splitReturnByBonus(input: {
   returned: number;
@@ -65,12 +67,11 @@ export function splitReturnByBonus(input: {
   currencyId: string;
   currencies: readonly CurrencyEntity[];
 }): { money: number; bonusDoc: number; bonusMain: number } | undefined {
-  const share = input.saleTotal > 0 ? Math.min(Math.max(input.bonusPaid / input.saleTotal, 0), 1) : 0;
-  const bonusDoc = roundAmount(input.returned * share);
-  if (bonusDoc < 0.01) return { money: input.returned, bonusDoc: 0, bonusMain: 0 };
+  const { money, bonusDoc } = splitReturnedTotal(input);
+  if (bonusDoc === 0) return { money, bonusDoc: 0, bonusMain: 0 };
   const main = toMainCurrency(input.currencyId, input.currencies, bonusDoc);
   if (main === undefined) return undefined;
-  return { money: roundAmount(input.returned - bonusDoc), bonusDoc, bonusMain: roundAmount(main) };
+  return { money, bonusDoc, bonusMain: roundAmount(main) };
 }
 
 /**

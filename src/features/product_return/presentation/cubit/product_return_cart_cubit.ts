@@ -1,5 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { splitReturnedTotal } from '../../../../core/utils/return_bonus_split';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import type { PriceListEntity } from '../../../../core/entities/price_list_entity';
@@ -236,6 +237,14 @@ export interface ReturnRefundPreview {
   readonly repaid: number;
   readonly remainingDebt: number;
   readonly advance: number;
+  /** What goes back as bonuses (sale currency); present only when some of the return does. */
+  readonly bonusBack?: number;
+}
+
+/** What of the base sale its bonus payments paid, both in the sale currency. */
+export interface ReturnSaleBonus {
+  readonly saleTotal: number;
+  readonly bonusPaid: number;
 }
 
 function cents(x: number): number {
@@ -243,10 +252,20 @@ function cents(x: number): number {
   return r <= 0.01 ? 0 : r;
 }
 
-/** How much of the client's debt the return pays off and how much of it becomes an advance. */
-export function computeReturnRefundPreview(debt: number, returnTotal: number): ReturnRefundPreview {
+/**
+ * How much of the client's debt the return pays off and how much of it becomes an advance. With the base
+ * sale's bonus payments, their share of the return goes back as bonuses, as the posting splits it, and only
+ * the rest is money against the debt.
+ */
+export function computeReturnRefundPreview(
+  debt: number,
+  returnTotal: number,
+  sale?: ReturnSaleBonus,
+): ReturnRefundPreview {
+  const split = sale ? splitReturnedTotal({ returned: roundAmount(returnTotal), ...sale }) : undefined;
   const d = cents(debt);
-  const r = cents(returnTotal);
+  const r = cents(split ? split.money : returnTotal);
   const p = Math.min(d, r);
-  return { debt: d, repaid: roundAmount(p), remainingDebt: cents(d - p), advance: cents(r - p) };
+  const money = { debt: d, repaid: roundAmount(p), remainingDebt: cents(d - p), advance: cents(r - p) };
+  return split && split.bonusDoc > 0 ? { ...money, bonusBack: split.bonusDoc } : money;
 }

@@ -41,6 +41,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       currencyId={documentCurrencyId}
       currencySymbol={currency.symbol}
       returnTotal={returnTotalOf(lines)}
+      baseSale={selectedSale}
     />
   );
   const badges = [<StatusBadge key="status" status={record.status} fontSize={TypeSize.s12_5} />];

@@ -1,11 +1,30 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holderEntry, HolderScope } from '../../../../../core/state';
+import { getOutcomePaymentsByAllocationsUsecase } from '../../../../../core/sls/new_outcome_sl';
+import type { OutcomePaymentsByAllocations } from '../../../../../core/entities/outcome_payments_entity';
+import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { AmountEntity } from '../../../../../core/entities/amount_entity';
+import { sale } from '../../../../new_outcome/testing/outcome_fixtures';
+import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ProductReturnCubit } from '../../cubit/product_return_cubit';
-import { ProductReturnRefundCard, refundCardView, refundNotes } from './product_return_refund_card';
+import {
+  BONUS_BACK_LABEL,
+  ProductReturnRefundCard,
+  refundCardView,
+  refundNotes,
+  type RefundSaleBonus,
+} from './product_return_refund_card';
 
-afterEach(cleanup);
+const { db, setStoreDown } = catalogueTestEnv();
+
+afterEach(() => {
+  cleanup();
+  setStoreDown(false);
+  vi.restoreAllMocks();
+});
 
 describe('what the refund card says', () => {
   const rows = (debt: number | undefined, total: number, loading = false) =>
@@ -49,6 +68,65 @@ describe('what the refund card says', () => {
   });
 });
 
+describe('the share of the return that goes back as bonuses', () => {
+  const view = (debt: number, total: number, bonus: RefundSaleBonus) => {
+    const v = refundCardView('c1', false, debt, total, '$', bonus);
+    return { rows: v.rows.map((r) => [r.label, r.value]), note: v.note };
+  };
+  const today = (debt: number, total: number) => view(debt, total, undefined);
+
+  it.each([
+    // a sale without a bonus payment shows exactly what it showed before
+    ['no bonus payment', 30, 50, { saleTotal: 100, bonusPaid: 0 }, today(30, 50).rows, refundNotes.rule],
+    [
+      'sale of 100 paid 40 by bonuses, half returned',
+      10,
+      50,
+      { saleTotal: 100, bonusPaid: 40 },
+      [
+        ['Долг клиента сейчас', '10.00 $'],
+        [BONUS_BACK_LABEL, '20.00 $'],
+        ['Погасится возвратом', '−10.00 $'],
+        ['Останется долг', '0.00 $'],
+        ['Станет авансом', '20.00 $'],
+      ],
+      refundNotes.bonus,
+    ],
+    [
+      'whole return of a sale paid fully by bonuses',
+      70,
+      100,
+      { saleTotal: 100, bonusPaid: 100 },
+      [
+        ['Долг клиента сейчас', '70.00 $'],
+        [BONUS_BACK_LABEL, '100.00 $'],
+        ['Погасится возвратом', '0.00 $'],
+        ['Останется долг', '70.00 $'],
+        ['Станет авансом', '0.00 $'],
+      ],
+      refundNotes.bonus,
+    ],
+    [
+      // not known: the rows stay on the whole total, nothing is guessed
+      'bonus payments not read',
+      30,
+      50,
+      'failed',
+      [
+        ['Долг клиента сейчас', '30.00 $'],
+        [BONUS_BACK_LABEL, '—'],
+        ['Погасится возвратом', '−30.00 $'],
+        ['Останется долг', '0.00 $'],
+        ['Станет авансом', '20.00 $'],
+      ],
+      refundNotes.rule,
+    ],
+    ['bonus payments being read', 30, 50, 'loading', [['Долг клиента сейчас', '…']], refundNotes.rule],
+  ] as const)('%s', (_name, debt, total, bonus, expected, note) => {
+    expect(view(debt, total, bonus)).toEqual({ rows: expected, note });
+  });
+});
+
 /** A holder whose debt answers come when the test says, one per load, in the order asked. */
 class ScriptedDebts extends ProductReturnCubit {
   readonly asked: string[] = [];
@@ -62,21 +140,27 @@ class ScriptedDebts extends ProductReturnCubit {
   }
 }
 
-function mount(holder: ScriptedDebts, props: { clientId: string; total: number }) {
-  const card = (p: { clientId: string; total: number }) => (
+type CardProps = { clientId: string; total: number; baseSale?: NewOutcomeEntity };
+
+function mount(holder: ScriptedDebts, props: CardProps, companyId = 'co') {
+  const card = (p: CardProps) => (
     <HolderScope entries={[holderEntry(ProductReturnCubit, () => holder)]}>
       <ProductReturnRefundCard
-        companyId="co"
+        companyId={companyId}
         clientId={p.clientId}
         currencyId="USD"
         currencySymbol="$"
         returnTotal={p.total}
+        baseSale={p.baseSale}
       />
     </HolderScope>
   );
   const view = render(card(props));
-  return (next: { clientId: string; total: number }) => view.rerender(card(next));
+  return (next: CardProps) => view.rerender(card(next));
 }
+
+/** A row's value as shown: the text next to its label. */
+const shown = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 
 describe('loading the debt', () => {
   it('a changed total redraws from the loaded debt; a changed client loads again and drops the older answer', async () => {
@@ -105,5 +189,79 @@ describe('loading the debt', () => {
     mount(holder, { clientId: '', total: 50 });
     expect(holder.asked).toEqual([]);
     expect(screen.getByText(refundNotes.noClient)).toBeTruthy();
+  });
+});
+
+describe('reading the base sale\'s bonus payments', () => {
+  const B = 'refund_bonus';
+  const allocation = (id: string, paymentId: string, saleId: string, amount: number, bonus: boolean) => {
+    const at = new Date(2025, 2, 10, 12);
+    const a = new AllocationModel({
+      id,
+      paymentId,
+      docId: saleId,
+      amount: new AmountEntity('USD', amount),
+      currencyId: 'USD',
+      createdAt: at,
+      updatedAt: at,
+      clientId: 'c1',
+      targetType: 'outcome',
+    });
+    return db.doc(`companies/${B}/allocation/${id}`).set({ ...a.toJson(), ...(bonus ? { source: 'bonus' } : {}) });
+  };
+
+  it('takes the stored bonus payment of the sale, and shows «—» when they cannot be read', async () => {
+    // s1 of 100: 40 paid by bonuses, 60 by money
+    await allocation('a1', '2025_03_bonuspay_1741600000000abcdef_s1', 's1', 40, true);
+    await allocation('a2', '2025_03_pay1', 's1', 60, false);
+    const holder = new ScriptedDebts();
+    mount(holder, { clientId: 'c1', total: 50, baseSale: sale({ id: 's1' }) }, B);
+    await act(async () => holder.answer(0, 0));
+    await vi.waitFor(() => expect(shown(BONUS_BACK_LABEL)).toBe('20.00 $'));
+    expect(shown('Станет авансом')).toBe('30.00 $');
+    cleanup();
+
+    setStoreDown(true);
+    const again = new ScriptedDebts();
+    mount(again, { clientId: 'c1', total: 50, baseSale: sale({ id: 's1' }) }, B);
+    await act(async () => again.answer(0, 0));
+    await vi.waitFor(() => expect(shown(BONUS_BACK_LABEL)).toBe('—'));
+    expect(shown('Станет авансом')).toBe('50.00 $');
+  });
+
+  it('reads once per base sale and drops an answer a newer sale overtook', async () => {
+    const asked: string[] = [];
+    const answers: ((paid: OutcomePaymentsByAllocations) => void)[] = [];
+    vi.spyOn(getOutcomePaymentsByAllocationsUsecase(), 'call').mockImplementation((_c, s) => {
+      asked.push(s.id ?? '');
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    const paidByBonus = (saleId: string, amount: number): OutcomePaymentsByAllocations => ({
+      allocations: [
+        new AllocationModel({
+          id: `b_${saleId}`,
+          paymentId: `2025_03_bonuspay_1741600000000abcdef_${saleId}`,
+          docId: saleId,
+          amount: new AmountEntity('USD', amount),
+          currencyId: 'USD',
+          createdAt: new Date(2025, 2, 10),
+          updatedAt: new Date(2025, 2, 10),
+        }),
+      ],
+      canceledPayments: [],
+      payments: [],
+    });
+    const holder = new ScriptedDebts();
+    const rerender = mount(holder, { clientId: 'c1', total: 50, baseSale: sale({ id: 's1' }) });
+    await act(async () => holder.answer(0, 0));
+    expect(screen.getByText('…')).toBeTruthy();
+    // new lines of the same sale ask nothing more
+    rerender({ clientId: 'c1', total: 100, baseSale: sale({ id: 's1' }) });
+    rerender({ clientId: 'c1', total: 100, baseSale: sale({ id: 's2' }) });
+    expect(asked).toEqual(['s1', 's2']);
+    await act(async () => answers[1](paidByBonus('s2', 100)));
+    await act(async () => answers[0](paidByBonus('s1', 10)));
+    expect(shown(BONUS_BACK_LABEL)).toBe('100.00 $');
+    expect(shown('Станет авансом')).toBe('0.00 $');
   });
 });
