@@ -1,3 +1,4 @@
+import { refuseWhileReturnsStand } from '../../../core/server/sale_returns_guard';
 import { FieldValue, Timestamp, type Firestore, type Transaction, autoId } from '../../../platform/firestore';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -232,6 +233,8 @@ export async function cancelBonusPaymentMethod(
     const first = payment.amountList[0];
     const amount = first?.amount ?? 0;
     const currencyId = first?.currencyId ?? '';
+    // A return of the sale already gave the bonus-paid share back: cancelled under it, the client would get it twice.
+    await refuseWhileReturnsStand(db, `companies/${companyId}`, saleId, tx, (m) => new BonusException(m));
     const [bonus, saleSnap, balances] = await Promise.all([
       BonusTx.open(tx, clientId, companyId, db, { bonusPaymentIds: [paymentId] }),
       tx.get(saleRef(db, companyId, saleId)),

@@ -1,3 +1,4 @@
+import { refuseWhileReturnsStand } from '../../../core/server/sale_returns_guard';
 import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
 import { writeFreedCredit } from '../../../core/server/freed_credit';
 import { moveStock } from '../../../core/server/stock_moves';
@@ -117,39 +118,6 @@ function splitAllocations(docs: readonly QueryDocumentSnapshot[]) {
   return { bonusSum, bonusPaymentIds, freedIds, freed };
 }
 
-/** The status a posted client return is stored with (product_return/, its posting writes it). */
-const POSTED_CLIENT_RETURN = 'finished';
-/** How many returns the refusal names before it only counts the rest. */
-const NAMED_RETURNS = 5;
-
-/**
- * Refuses the cancel while a posted client return stands against the sale: the return was priced from the
- * sale and may only be posted against a posted one, so cancelling under it would give the client the
- * returned goods' money and the store their pieces twice. Read through the transaction, so a return posted
- * meanwhile runs the cancel again; drafts (and cancelled returns, which are drafts again) hold nothing: their
- * posting refuses a sale that is no longer posted.
- */
-async function refuseWhileReturnsStand(
-  db: Firestore,
-  base: string,
-  saleId: string,
-  transaction: StepReadContext['transaction'],
-): Promise<void> {
-  const returns = await transaction.get(db.collection(`${base}/product_return`).where('baseOutcomeId', '==', saleId));
-  const posted = returns.docs
-    .filter((d) => textOf(d.get('status')) === POSTED_CLIENT_RETURN)
-    .map((d) => d.id)
-    .sort((a, b) => a.localeCompare(b, 'ru', { numeric: true }));
-  if (posted.length === 0) return;
-  const named = posted.slice(0, NAMED_RETURNS).join(', ');
-  const more = posted.length > NAMED_RETURNS ? ` и ещё ${posted.length - NAMED_RETURNS}` : '';
-  throw new OutcomeStepError(
-    posted.length === 1
-      ? `Сначала отмените возврат № ${named} по этой реализации`
-      : `Сначала отмените возвраты № ${named}${more} по этой реализации`,
-  );
-}
-
 /**
  * Everything the cancel reads: the client returns that hold the sale, the allocations and journal payments
  * of the sale, the rows they change.
@@ -161,7 +129,7 @@ async function readCancelSources(
   { stored, transaction }: StepReadContext,
 ) {
   const base = `companies/${companyId}`;
-  await refuseWhileReturnsStand(db, base, saleId, transaction);
+  await refuseWhileReturnsStand(db, base, saleId, transaction, (m) => new OutcomeStepError(m));
   const sale = NewOutcomeEntity.fromJson({ ...stored, id: saleId });
   const clientId = pathId(sale.clientId, 'Клиент');
   const currencyId = sale.documentCurrencyId;

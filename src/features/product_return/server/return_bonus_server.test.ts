@@ -10,6 +10,7 @@ import { splitReturnByBonus } from '../../../core/server/return_cashback';
 import { advance, balance, clientDoc, data, saleToPost, seedShop } from '../../new_outcome/testing/posting_fixtures';
 import { postOutcome } from '../../new_outcome/server/post_outcome_method';
 import { FirebaseBonusLedgerDatasource } from '../../bonus/data/datasource/firebase_bonus_ledger_datasource';
+import { cancelBonusPaymentMethod } from '../../bonus/server/bonus_payment_tx';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
@@ -155,6 +156,25 @@ describe('a client return and the bonuses of its sale', () => {
     await postReturn(r);
     expect(await books('k4')).toEqual({ ...before, bonus: 100 });
     expect((await returnEntries('k4r')).map((e) => e.id)).toEqual(['retb_k4r_0', 'retb_k4r_2', 'retc_k4r_t']);
+  });
+
+  it('the bonus payment of a sale whose return gave its bonuses back is not cancelled under the return', async () => {
+    await newClient('k7', 100);
+    expect(await post('k7s', 'k7')).toBe('ok');
+    const paymentId = await spend('k7s', 100);
+    const r = aReturn('k7r', 'k7s', 'k7', 2);
+    await postReturn(r);
+    const returned = await books('k7');
+    expect(returned.bonus).toBe(100);
+    // Cancelled under the return, it would give the 100 bonuses a second time and bill the returned goods.
+    await expect(cancelBonusPaymentMethod(C, admin, paymentId, 'u1')).rejects.toThrow(
+      'Сначала отмените возврат № k7r по этой реализации',
+    );
+    expect(await books('k7')).toEqual(returned);
+    expect((await data(admin, `companies/${C}/new_outcome/k7s`))?.payments).toBe(100);
+    await cancelReturn(r);
+    await cancelBonusPaymentMethod(C, admin, paymentId, 'u1');
+    expect((await books('k7')).bonus).toBe(100);
   });
 
   it('a sale paid partly with bonuses and partly with money splits its return between them', async () => {
