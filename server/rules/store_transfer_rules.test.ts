@@ -85,6 +85,18 @@ describe('transfers between stores over the real server', () => {
     expect([await stock('A', 's'), await stock('A', 't')]).toEqual([100, 0]);
   });
 
+  it('two lines of one product send, receive and cancel their sum', async () => {
+    const twice = transfer({ A: 3 }, { id: 'twice', warehouseId: 's', toWarehouseId: 't' });
+    const lines = twice.copyWith({ cartItems: [...twice.cartItems, ...m('twice', { A: 2 }).cartItems] });
+    await ds('sender').sendProductMovement(CO, lines);
+    expect(await storedOf('twice')).toMatchObject({ status: 'sent', sentQuantities: { A: 5 } });
+    expect(await stock('A', 's')).toBe(95);
+    await ds('receiver').confirmProductMovement(CO, lines);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([95, 5]);
+    await ds('receiver').cancelProductMovement(CO, lines);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([100, 0]);
+  });
+
   it('only a manager of the receiving store or the owner receives or rejects', async () => {
     await ds('sender').sendProductMovement(CO, m('who'));
     for (const who of ['sender', 'seller', 'guest']) {

@@ -85,7 +85,8 @@ function linesQuantities(d: DocumentFields): Map<string, number> {
   for (const l of lines) {
     if (l === null || typeof l !== 'object') continue;
     const line = l as Record<string, unknown>;
-    if (typeof line.count === 'number') out.set(text(line.productId), Math.trunc(line.count));
+    const id = text(line.productId);
+    if (typeof line.count === 'number') out.set(id, (out.get(id) ?? 0) + Math.trunc(line.count));
   }
   for (const [k, n] of out) if (n === 0) out.delete(k);
   return out;

@@ -108,7 +108,11 @@ async function sendMovement(
 ): Promise<void> {
   if (m.warehouseId === '') throw new Error(movementMessages.noSender);
   const next = new Map<string, number>();
-  for (const line of m.cartItems) next.set(textOf(line.productId), Math.trunc(numOr0(line.count)));
+  // Lines of one product add up, as in every other document that moves stock.
+  for (const line of m.cartItems) {
+    const id = textOf(line.productId);
+    next.set(id, (next.get(id) ?? 0) + Math.trunc(numOr0(line.count)));
+  }
   if (![...next.values()].some((n) => n > 0)) throw new Error(movementMessages.empty);
   assertDistinctStores(m);
   const sentQuantities = Object.fromEntries(next);
