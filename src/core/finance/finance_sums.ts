@@ -9,6 +9,7 @@ import {
 import { formatYearMonth } from '../utils/month_key';
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
 import { roundAmount } from '../utils/round_amount';
+import { isFiledInMonth, postedMonthWindows } from './posted_month_filter';
 import { AggregateField, Timestamp } from '../../platform/firestore';
 import type { Firestore, Query, Unsubscribe } from '../../platform/firestore/types';
 
@@ -55,6 +56,14 @@ export function emptyNetProfitParts(): NetProfitParts {
 export interface SalesTotals {
   readonly count: number;
   readonly totals: CurrencyMap;
+}
+
+/** A stored month's sale and client-return figures. */
+export interface PostedMonthSales {
+  readonly sales: SalesTotals;
+  /** Sale margin (earnings less the seller's), before returns. */
+  readonly margin: CurrencyMap;
+  readonly returnMargin: CurrencyMap;
 }
 
 export interface ProfitTotals {
@@ -478,6 +487,61 @@ export class FinanceOverviewDatasource {
       }),
     );
     return dropExactZeros(new Map(sums));
+  }
+
+  /**
+   * A stored month's sales (count, totals, margin) and client-return margin, each document in the month its
+   * posting filed it under (`posted_month_filter.ts`), so a rebuild in any zone gives back the posted figures:
+   * the month's middle summed by the database, its edges read and sorted. `local` is the month in this
+   * step's zone, for documents posted before the month was kept.
+   */
+  async getPostedMonthSales(
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+    local: DateRange,
+  ): Promise<PostedMonthSales> {
+    const { middle, edges } = postedMonthWindows(yearMonth);
+    const returnsOver = (r: DateRange) =>
+      this.db
+        .collection(`companies/${companyId}/product_return`)
+        .where('status', '==', 'finished')
+        .where('dateTime', '>=', Timestamp.fromDate(r.start))
+        .where('dateTime', '<', Timestamp.fromDate(r.end))
+        .get();
+    const [sales, margin, returnMargin, edgeSales, edgeReturns] = await Promise.all([
+      this.getSalesTotals(companyId, currencyIds, middle.start, middle.end),
+      this.getOutcomeMargin(companyId, currencyIds, middle.start, middle.end),
+      this.getReturnMargin(companyId, currencyIds, middle.start, middle.end),
+      Promise.all(edges.map((r) => this.salesQuery(companyId, r.start, r.end).get())),
+      Promise.all(edges.map(returnsOver)),
+    ]);
+    const wanted = new Set(currencyIds);
+    const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+    const totals = new Map(sales.totals);
+    const margins = new Map(margin);
+    const returned = new Map(returnMargin);
+    let count = sales.count;
+    for (const doc of edgeSales.flatMap((s) => s.docs)) {
+      const d = doc.data();
+      if (!isFiledInMonth(d, yearMonth, local)) continue;
+      count++;
+      const c = d.documentCurrencyId;
+      if (typeof c !== 'string' || !wanted.has(c)) continue;
+      addInto(totals, c, num(d.totalPrice));
+      addInto(margins, c, num(d.totalEarnings) - num(d.sellerEarning));
+    }
+    for (const doc of edgeReturns.flatMap((s) => s.docs)) {
+      const d = doc.data();
+      const c = d.returnCurrencyId;
+      if (typeof c === 'string' && wanted.has(c) && isFiledInMonth(d, yearMonth, local))
+        addInto(returned, c, num(d.returnMargin));
+    }
+    return {
+      sales: { count, totals: dropExactZeros(totals) },
+      margin: dropExactZeros(margins),
+      returnMargin: dropExactZeros(returned),
+    };
   }
 
   /** Per cash desk: money out of it for expense categories, money into it for every other category. */

@@ -107,21 +107,20 @@ export class MonthlyTotalsCalculator {
   }
 
   async compute(companyId: string, currencyIds: readonly string[], yearMonth: string): Promise<MonthlyTotalResult> {
-    const { start, end } = monthRangeOf(yearMonth);
+    const range = monthRangeOf(yearMonth);
     const ds = this.datasource;
-    const [categories, saleMargin, salary, expense, income, noncash, profit, returnMargin, sales, bonus] =
-      await Promise.all([
-        ds.getCategoriesTotals(cachedFinanceCategories as FinanceCategory[], companyId, currencyIds, yearMonth),
-        ds.getOutcomeMargin(companyId, currencyIds, start, end),
-        ds.getSalaryAccrualTotals(companyId, currencyIds, yearMonth),
-        ds.getDirectionTotals(companyId, currencyIds, 'expense', yearMonth),
-        ds.getDirectionTotals(companyId, currencyIds, 'income', yearMonth),
-        ds.getDirectionTotals(companyId, currencyIds, 'noncash', yearMonth),
-        ds.getProfitTotals(companyId, currencyIds, yearMonth),
-        ds.getReturnMargin(companyId, currencyIds, start, end),
-        ds.getSalesTotals(companyId, currencyIds, start, end),
-        ds.getBonusSpentTotals(companyId, currencyIds, yearMonth),
-      ]);
+    // Sales and returns in the month their postings filed them under, as the increments did.
+    const [categories, posted, salary, expense, income, noncash, profit, bonus] = await Promise.all([
+      ds.getCategoriesTotals(cachedFinanceCategories as FinanceCategory[], companyId, currencyIds, yearMonth),
+      ds.getPostedMonthSales(companyId, currencyIds, yearMonth, range),
+      ds.getSalaryAccrualTotals(companyId, currencyIds, yearMonth),
+      ds.getDirectionTotals(companyId, currencyIds, 'expense', yearMonth),
+      ds.getDirectionTotals(companyId, currencyIds, 'income', yearMonth),
+      ds.getDirectionTotals(companyId, currencyIds, 'noncash', yearMonth),
+      ds.getProfitTotals(companyId, currencyIds, yearMonth),
+      ds.getBonusSpentTotals(companyId, currencyIds, yearMonth),
+    ]);
+    const { sales, margin: saleMargin, returnMargin } = posted;
     const netProfitParts: NetProfitParts = {
       margin: netMarginOf(saleMargin, returnMargin),
       returnMargin,
