@@ -443,6 +443,8 @@ describe('a fresh post keeps every field of its record', () => {
         conversionId: ['conv9', is(null)],
         conversionRate: [2, is(null)],
         inventoryId: ['700600', is(null)],
+        // only an encashment's own step stores what its source desk gave up
+        sourceAmountList: [[{ currencyId: 'KGS', amount: 5 }], ABSENT],
       },
     }),
     kind({

@@ -1,9 +1,10 @@
 import { FieldValue } from '../../platform/firestore';
-import type { DocumentData, Firestore, Query } from '../../platform/firestore/types';
+import type { CollectionReference, DocumentData, Firestore, Query } from '../../platform/firestore/types';
 import { paymentsMonthMarkerOf, paymentsMonthRef } from '../utils/monthly_totals_delta';
 import { AggregateField } from '../../platform/firestore';
 import { COUNTED_PAYMENT_STATUSES, multiCurrencyAmountsOf, type CurrencyMap } from './finance_sums';
 import { requireMonthId } from './monthly_totals_cache';
+import { deskAmountsOf, type DeskAmountLine } from '../utils/cashier_payment_rules';
 
 /** Single-currency sums of `primaryAmount` for every currency (zeros kept) plus the several-currency payments. */
 export async function signedHolderSums(query: Query, currencyIds: readonly string[]): Promise<CurrencyMap> {
@@ -72,27 +73,22 @@ export class CashierMonthlyTotalsCalculator {
     for (const doc of inTransit.docs)
       for (const [c, v] of multiCurrencyAmountsOf(doc.data()))
         if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
-    // An encashment empties its source desk: the source gives up what it held (`sourceAmountList`), not
-    // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
+    // What the source gave up beyond what was counted (already in `outgoing`) leaves it too: see `deskAmountsOf`.
     for (const doc of encashed.docs) {
       const data = doc.data();
-      let extra: Map<string, number>;
-      if (Array.isArray(data.sourceAmountList)) {
-        const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
-        const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
-        extra = new Map(currencyIds.map((c) => [c, (taken.get(c) ?? 0) - (counted.get(c) ?? 0)]));
-      } else {
-        // Older encashments did not store what they took: it was what was counted plus the shortage.
-        const shortages = await payments
-          .where('fromId', '==', doc.id)
-          .where('paymentType', '==', 'encashmentShortage')
-          .get();
-        extra = new Map();
-        for (const s of shortages.docs)
-          if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus'))))
-            for (const [c, v] of multiCurrencyAmountsOf(s.data())) extra.set(c, (extra.get(c) ?? 0) + v);
-      }
-      for (const [c, v] of extra) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+      const stored = Array.isArray(data.sourceAmountList);
+      const encashment = {
+        paymentType: 'encashment',
+        fromId: cashierId,
+        toId: String(data.toId),
+        amountList: linesOf({ amountList: data.amountList }),
+        sourceAmountList: stored ? linesOf({ amountList: data.sourceAmountList }) : undefined,
+      };
+      const shortage = stored ? [] : await countedShortageLines(payments, doc.id);
+      const gave = multiCurrencyAmountsOf({ amountList: deskAmountsOf(encashment, cashierId, shortage) });
+      const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
+      for (const c of currencyIds)
+        if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + (gave.get(c) ?? 0) - (counted.get(c) ?? 0));
     }
     return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
   }
@@ -142,4 +138,21 @@ function savedDeltaOf(data: DocumentData, yearMonth: string): CurrencyMap {
     out.set(c, v);
   }
   return out;
+}
+
+/** A stored payment's amounts as lines, one per currency, as `multiCurrencyAmountsOf` reads them. */
+function linesOf(data: DocumentData): DeskAmountLine[] {
+  return [...multiCurrencyAmountsOf(data)].map(([currencyId, amount]) => ({ currencyId, amount }));
+}
+
+/** What the counted shortage payments of an older encashment charged: its source gave that up beyond the count. */
+async function countedShortageLines(payments: CollectionReference, encashmentId: string): Promise<DeskAmountLine[]> {
+  const shortages = await payments
+    .where('fromId', '==', encashmentId)
+    .where('paymentType', '==', 'encashmentShortage')
+    .get();
+  const lines: DeskAmountLine[] = [];
+  for (const s of shortages.docs)
+    if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus')))) lines.push(...linesOf(s.data()));
+  return lines;
 }

@@ -46,6 +46,8 @@ export interface PaymentModelProps {
   conversionRate?: number;
   affectsProfit?: boolean;
   inventoryId?: string;
+  /** What an encashment's source desk gave up (`deskAmountsOf`); only encashments store it. */
+  sourceAmountList?: readonly AmountEntity[];
 }
 
 type PaymentPatch = Partial<
@@ -83,6 +85,7 @@ export class PaymentModel {
   readonly conversionRate: number | undefined;
   readonly affectsProfit: boolean | undefined;
   readonly inventoryId: string | undefined;
+  readonly sourceAmountList: readonly AmountEntity[] | undefined;
 
   constructor(p: PaymentModelProps) {
     this.id = p.id;
@@ -108,6 +111,7 @@ export class PaymentModel {
     this.conversionRate = p.conversionRate;
     this.affectsProfit = p.affectsProfit;
     this.inventoryId = p.inventoryId;
+    this.sourceAmountList = p.sourceAmountList;
   }
 
   /** Reads a stored map strictly; reports the counterparty to the reference collector. */
@@ -140,6 +144,8 @@ export class PaymentModel {
       conversionRate: optNumber(map, 'conversionRate'),
       affectsProfit: optBool(map, 'affectsProfit'),
       inventoryId: optString(map, 'inventoryId'),
+      sourceAmountList:
+        map.sourceAmountList == null ? undefined : reqMapList(map, 'sourceAmountList', AmountEntity.fromJson),
     });
     const type = payment.counterpartyType;
     if (type) CounterpartyReferenceCollector.instance.report(type, payment.counterpartyId);
@@ -178,6 +184,8 @@ export class PaymentModel {
       affectsProfit: this.affectsProfit ?? null,
       inventoryId: this.inventoryId ?? null,
     };
+    // Only encashments carry it; every other payment keeps its stored form.
+    if (this.sourceAmountList !== undefined) map.sourceAmountList = this.sourceAmountList.map((a) => a.toJson());
     Object.assign(map, buildFinanceFields(this.affectsProfit, this.amountList, this.paymentType));
     const type = this.counterpartyType;
     map.ownerType = type ? type.name : null;

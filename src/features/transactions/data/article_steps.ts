@@ -72,6 +72,7 @@ export const ARTICLE_PAYMENT_FIELD_WRITERS = {
   conversionRate: 'own',
   affectsProfit: 'sent',
   inventoryId: 'own',
+  sourceAmountList: 'own',
 } as const satisfies FieldWriters<PaymentModelProps>;
 
 /** The fields of an article payment its forms let the user set. */

@@ -146,3 +146,38 @@ describe('a cash desk statement', () => {
     expect([s.inflow, s.outflow, s.opening]).toEqual([15, 40, 125]);
   });
 });
+
+describe('an encashment in a desk statement', () => {
+  // cu1 held 1000 USD and 50 EUR; 960 USD were counted into cu2, the 40 short charged to the employee
+  const encashment = paymentFixture({
+    id: '2025_05_enc1',
+    paymentType: 'encashment',
+    fromId: 'cu1',
+    toId: 'cu2',
+    createdAt: new Date(2025, 4, 10, 12),
+    amountList: [new AmountEntity('USD', 960)],
+    sourceAmountList: [new AmountEntity('USD', 1000), new AmountEntity('EUR', 50)],
+  });
+
+  it.each<[string, string, string, number, K, number, number]>([
+    ['the source gives up what it held, shortage included', 'cu1', 'USD', 0, K.counted, -1000, 1000],
+    ['the source gives up a currency nobody counted', 'cu1', 'EUR', 0, K.counted, -50, 50],
+    ['the receiving desk gains what was counted', 'cu2', 'USD', 960, K.counted, 960, 0],
+    ['the receiving desk gains nothing of an uncounted currency', 'cu2', 'EUR', 0, K.otherCurrency, 0, 0],
+  ])('%s', (_, desk, currencyId, closing, kind, delta, opening) => {
+    const s = BalanceStatementEntity.build({
+      currencyId,
+      ownerId: desk,
+      ownerType: OwnerType.user,
+      payments: [encashment],
+      closing,
+      ...cashierStatementRules(desk),
+    });
+    expect([s.rows.get(encashment.id)?.kind, s.rows.get(encashment.id)?.delta, s.opening]).toEqual([
+      kind,
+      delta,
+      opening,
+    ]);
+    expect([s.inflow, s.outflow]).toEqual(delta >= 0 ? [delta, 0] : [0, -delta]);
+  });
+});

@@ -2,7 +2,7 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
-import { cashierSignOf, isCashierCountedStatus } from '../../../../core/utils/cashier_payment_rules';
+import { cashierSignOf, deskAmountsOf, isCashierCountedStatus } from '../../../../core/utils/cashier_payment_rules';
 import { BalanceStatementRowKind, type StatementRowBalance } from './balance_history_entry';
 
 export { BalanceStatementRowKind } from './balance_history_entry';
@@ -30,11 +30,15 @@ export function newestFirst(a: PaymentModel, b: PaymentModel): number {
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
-/** The sum of a payment's lines in one currency; undefined when it has none or they add up to exactly 0. */
-function amountIn(payment: PaymentModel, currencyId: string): number | undefined {
+/**
+ * The sum of what a payment moved for the owner in one currency; undefined when it has none or they add up
+ * to exactly 0. Those are the payment's lines, except for the source desk of an encashment (`deskAmountsOf`),
+ * as its ledger and its months count it.
+ */
+function amountIn(payment: PaymentModel, ownerId: string, currencyId: string): number | undefined {
   let sum = 0;
   let found = false;
-  for (const a of payment.amountList) {
+  for (const a of deskAmountsOf(payment, ownerId)) {
     if (a.currencyId === '' || a.currencyId !== currencyId) continue;
     sum += a.amount;
     found = true;
@@ -84,7 +88,7 @@ export class BalanceStatementEntity {
         rows.set(payment.id, new BalanceStatementRow(BalanceStatementRowKind.unrelated, 0));
         continue;
       }
-      const sum = amountIn(payment, p.currencyId);
+      const sum = amountIn(payment, p.ownerId, p.currencyId);
       if (sum === undefined) {
         rows.set(payment.id, new BalanceStatementRow(BalanceStatementRowKind.otherCurrency, 0));
         continue;

@@ -183,6 +183,66 @@ describe('an encashment with a shortage', () => {
   });
 });
 
+describe('an encashment out of a desk', () => {
+  // the desk held 1000 KGS and 50 USD; yesterday 960 KGS were counted into cu2 and the USD not at all
+  beforeEach(async () => {
+    await db.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса u1' });
+    await db.doc(`companies/${C}/cashier/cu2`).set({ id: 'cu2', name: 'Касса u2' });
+    for (const [currencyId, amount] of [['KGS', 1000], ['USD', 50]] as const)
+      await db
+        .doc(`companies/${C}/cashier_ledger/${DESK}_${currencyId}`)
+        .set({ cashierId: DESK, currencyId, amount });
+    const at = daysAgo(1);
+    await createEncashmentMethod(
+      db,
+      'u1',
+      C,
+      paymentFixture({
+        id: `${formatYearMonth(at)}_enc2_${DESK}`,
+        paymentType: 'encashment',
+        fromId: DESK,
+        toId: 'cu2',
+        createdAt: at,
+        updatedAt: at,
+        userId: 'u1',
+        amountList: [new AmountEntity('KGS', 960)],
+      }),
+    );
+  });
+
+  it.each<[string, string, Record<string, number>]>([
+    ['the source held what it gave up, the shortage and the uncounted currency too', DESK, { KGS: 1000, USD: 50 }],
+    ['the receiving desk had none of what was counted', 'cu2', { KGS: 0, USD: 0 }],
+  ])('before it: %s', async (_, desk, expected) => {
+    await cubit.loadCashier(desk, C, ['KGS', 'USD'], daysAgo(2));
+    expect(cubit.state.status).toBe(BalanceStatementStatus.ready);
+    expect(Object.fromEntries(cubit.state.closing)).toEqual(expected);
+  });
+
+  it.each<[string, string, string, number, number]>([
+    ['the source gives up what it held, shortage included', DESK, 'KGS', -1000, 1000],
+    ['the source gives up the currency nobody counted', DESK, 'USD', -50, 50],
+    ['the receiving desk gains what was counted', 'cu2', 'KGS', 960, 0],
+  ])('on the day: %s', async (_, desk, currencyId, delta, opening) => {
+    await cubit.loadCashier(desk, C, ['KGS', 'USD'], daysAgo(1));
+    const history = await balanceStatementSourcesOver(db).getCashierHistory(
+      C,
+      desk,
+      new CashierHistoryFilterEntity({ startDate: daysAgo(1, 0), endDate: daysAgo(1) }),
+    );
+    const s = BalanceStatementEntity.build({
+      currencyId,
+      ownerId: desk,
+      ownerType: OwnerType.user,
+      payments: history,
+      closing: cubit.state.closing.get(currencyId) ?? 0,
+      ...cashierStatementRules(desk),
+    });
+    const row = s.rows.get(history.find((p) => p.paymentType === 'encashment')?.id ?? '');
+    expect([row?.kind, row?.delta, s.opening]).toEqual([K.counted, delta, opening]);
+  });
+});
+
 describe('a payment dated tomorrow', () => {
   it('is not in the closing balance of today', async () => {
     await clientPays(100, daysAgo(-1));

@@ -2,7 +2,7 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { CashierHistoryFilterEntity } from '../../../../core/entities/cashier_history_filter_entity';
-import { cashierSignOf } from '../../../../core/utils/cashier_payment_rules';
+import { cashierSignOf, deskAmountsOf } from '../../../../core/utils/cashier_payment_rules';
 import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
 import { latestDocumentDate } from '../../../../core/utils/document_date';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
@@ -271,7 +271,8 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
           if (!cashierStatementCounts(p, cashierId)) continue;
           const sign = cashierSignOf(p, cashierId);
           if (sign === undefined) continue;
-          for (const a of p.amountList) closing.set(a.currencyId, (closing.get(a.currencyId) ?? 0) - a.amount * sign);
+          for (const a of deskAmountsOf(p, cashierId))
+            closing.set(a.currencyId, (closing.get(a.currencyId) ?? 0) - a.amount * sign);
         }
       }
       if (!this.isLatest(token)) return;
