@@ -28,6 +28,7 @@ describe('a retried step finds a payment by the clock of its first run', () => {
     const engine = new Engine();
     const admin = createFirestoreClient(engine);
     await admin.doc(`${base}/cashier/cu1`).set({ id: 'cu1', name: 'Касса', isDeleted: false });
+    await admin.doc(`${base}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 1, isMain: true });
     await admin.doc(`${base}/cashier_ledger/cu1_USD`).set({ cashierId: 'cu1', currencyId: 'USD', amount: 60 });
     await admin
       .doc(`${base}/balances/user_u1_USD`)

@@ -342,6 +342,7 @@ export async function requireCompanyCurrencies(
   companyId: string,
   currencyIds: Iterable<string>,
   refuse: (message: string) => Error,
+  missing: (currencyId: string) => string = currencyMissing,
 ): Promise<void> {
   const ids = [...new Set(currencyIds)];
   for (const id of ids) {
@@ -352,12 +353,33 @@ export async function requireCompanyCurrencies(
     ids.map((id) => (isPathSegment(id) ? readDoc(db, tx, `companies/${companyId}/currency/${id}`) : undefined)),
   );
   const unknown = ids.find((_, i) => !snaps[i]?.exists);
-  if (unknown !== undefined) throw refuse(currencyMissing(unknown));
+  if (unknown !== undefined) throw refuse(missing(unknown));
 }
 
 /** The refusal of a currency the company does not have: one text wherever a step names one. */
 export function currencyMissing(currencyId: string): string {
   return `Валюта «${currencyId}» не найдена среди валют компании.`;
+}
+
+/** The refusal of a reversal whose money is in a currency deleted since; `retry` names the step ("отмену"). */
+export function deletedCurrencyMessage(currencyId: string, retry = 'отмену'): string {
+  return `Валюта «${currencyId}» удалена из компании. Добавьте её снова в валюты компании, затем повторите ${retry}.`;
+}
+
+/**
+ * Refuses a cancel, a rejection or an acceptance that would write desk or balance rows in a currency the
+ * company deleted since the money moved: the rows would hold money no total counts and no screen lists.
+ * Each currency is read through the step's transaction, so one deleted meanwhile makes it run again.
+ */
+export async function requireCurrenciesToGiveBack(
+  db: Firestore,
+  tx: RefReader,
+  companyId: string,
+  currencyIds: Iterable<string>,
+  refuse: (message: string) => Error,
+  retry?: string,
+): Promise<void> {
+  await requireCompanyCurrencies(db, tx, companyId, currencyIds, refuse, (id) => deletedCurrencyMessage(id, retry));
 }
 
 /**

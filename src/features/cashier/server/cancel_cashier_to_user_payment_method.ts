@@ -24,6 +24,7 @@ import {
 import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
 import { readUnifiedBalances } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /** Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled". */
 export async function cancelCashierToUserPaymentMethod(
@@ -45,6 +46,7 @@ export async function cancelCashierToUserPaymentMethod(
     if (stored.paymentStatus === 'canceled') throw new CashierToUserException(payoutMessages.canceled);
     if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedCancel);
     const currencies = [...new Set(stored.amountList.map((a) => a.currencyId))];
+    await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (m) => new CashierToUserException(m));
     const sides = payoutSidesOf(stored);
     const { cashierId, recipientId, ownerType } = sides;
     const ledger = deltaMap(await readCashierLedger(db, cashierId, companyId, currencies, tx), stored.amountList, true);

@@ -16,6 +16,7 @@ import { shortageBuckets } from '../data/datasources/methods/encashment_shortage
 import { encashmentMessages as m } from './encashment_common';
 import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /*
  * Cancelling or deleting an encashment reverses what it moved, in one transaction: the source gets back
@@ -96,6 +97,8 @@ export async function cancelOrDeleteEncashment(
       const received = encashment.amountList.filter((a) => !heldCurrencies || heldCurrencies.has(a.currencyId));
       const sourceCurrencies = [...new Set(givenBack.map((a) => a.currencyId))];
       const destinationCurrencies = [...new Set(received.map((a) => a.currencyId))];
+      const reversed = [...sourceCurrencies, ...destinationCurrencies, ...shortageAmounts.map((a) => a.currencyId)];
+      await requireCurrenciesToGiveBack(db, tx, companyId, reversed, (e) => new EncashmentException(e));
       const source = await readCashierLedger(db, sourceId, companyId, sourceCurrencies, tx);
       const destination = await readCashierLedger(db, destinationId, companyId, destinationCurrencies, tx);
       const ownerType = shortage?.payment.counterpartyType ?? OwnerType.user;

@@ -29,6 +29,8 @@ beforeEach(async () => {
   await db.doc('users/u1@co1.kg').set({ id: 'u1', companyId: C, name: 'Айбек', email: 'u1@co1.kg' });
   await put(`cashier/${SRC}`, { id: SRC, name: 'u1@co1.kg(Айбек)' });
   await put(`cashier/${DST}`, { id: DST, name: 'Главная касса' });
+  // A cancel gives money back only in currencies the company keeps.
+  for (const id of ['KGS', 'USD']) await put(`currency/${id}`, { id, name: id, rate: 1, isMain: id === 'KGS' });
 });
 
 let seq = 0;

@@ -18,6 +18,7 @@ import {
 } from '../../../core/server/pending_credit_fifo_engine';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
@@ -45,6 +46,7 @@ export async function cancelCashierToClientPaymentMethod(
       const cashierId = payout.fromId;
       const clientId = payout.toId;
       const currencies = [...new Set(payout.amountList.map((a) => a.currencyId))];
+      await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (m) => new CashierToClientException(m));
 
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
       await readClientOrFail(db, companyId, clientId, tx);

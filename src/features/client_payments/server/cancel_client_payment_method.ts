@@ -28,6 +28,7 @@ import {
 } from '../../payments_kit/server/payment_lookup';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -98,6 +99,7 @@ export async function cancelClientPaymentCovering(
     const clientSnap = await tx.get(db.doc(`companies/${companyId}/clients/${clientId}`));
     if (!clientSnap.exists) throw new ClientPaymentCancelException(`Клиент платежа не найден: ${clientId}`);
     const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+    await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (m) => new ClientPaymentCancelException(m));
     const parties = { ownerId: clientId, ownerType: OwnerType.client, cashierId };
     const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
     const { balances, cash, targets, credits } = cover;

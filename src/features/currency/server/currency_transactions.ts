@@ -17,6 +17,8 @@ import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
 import { roundRate } from '../../../core/utils/round_amount';
 import { ledgerNow } from '../../../core/utils/zone_clock';
+import { ruPlural } from '../../../core/utils/ru_date';
+import { readWaitingTransfers } from '../../../core/server/waiting_transfers';
 
 /*
  * The currencies' transactions, the bodies of their steps (currency_step_bodies.ts) and of a new company's
@@ -187,12 +189,16 @@ export async function removeCurrencyHere(db: Firestore, companyId: string, code:
     if (!current.exists) throw new CurrencyCreateException('Валюта не найдена');
     if (current.get('isMain') === true)
       throw new CurrencyCreateException(currencyDeletionBlocker(CurrencyUsage.mainOnly())!);
-    const [usedInPrices, salaryUserCount, balances, ledger] = await Promise.all([
+    const [usedInPrices, salaryUserCount, balances, ledger, waiting] = await Promise.all([
       usedInPricesOf(db, companyId, code, tx),
       salaryUserCountOf(db, companyId, code, tx),
       tx.get(col(db, companyId, 'balances').where('currencyId', '==', code)),
       tx.get(col(db, companyId, 'cashier_ledger').where('currencyId', '==', code)),
+      readWaitingTransfers(db, tx, companyId),
     ]);
+    // Money on its way between desks is in no desk row: accepting, rejecting or cancelling it writes one.
+    const inTransit = waiting.filter((t) => t.currencyIds.includes(code)).length;
+    if (inTransit > 0) throw new CurrencyCreateException(waitingTransfersBlocker(inTransit));
     const usage = new CurrencyUsage(
       false,
       usedInPrices,
@@ -235,6 +241,17 @@ export async function removeCurrencyHere(db: Firestore, companyId: string, code:
     });
     if (refused !== null) throw new CurrencyCreateException(refused);
   }
+}
+
+/** The refusal while waiting transfers between desks hold the currency. */
+function waitingTransfersBlocker(n: number): string {
+  const word = ruPlural(
+    n,
+    'неподтверждённое перемещение',
+    'неподтверждённых перемещения',
+    'неподтверждённых перемещений',
+  );
+  return `Нельзя удалить: в этой валюте ${n} ${word} между кассами — примите, отклоните или отмените их сначала`;
 }
 
 async function usedInPricesOf(db: Firestore, companyId: string, code: string, tx: Transaction): Promise<boolean> {

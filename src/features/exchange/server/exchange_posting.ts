@@ -18,7 +18,7 @@ import {
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { readStoredRates, requireRateInBand } from '../../../core/server/rate_band';
-import { isRetiredDesk, retiredDeskMessage } from '../../../core/server/step_refs';
+import { isRetiredDesk, requireCurrenciesToGiveBack, retiredDeskMessage } from '../../../core/server/step_refs';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
@@ -152,6 +152,9 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
         throw new Error(`Повреждённые данные обмена (id=${exchangeId})`);
       const cashier = await tx.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
       if (!cashier.exists) throw new Error('Касса не найдена');
+      // Both rows are rewritten: neither currency may have been deleted since the exchange.
+      const currencies = [given.currencyId, received.currencyId];
+      await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (message) => new Error(message));
       await swapDeskCash(db, tx, companyId, cashierId, received, given);
       tx.delete(outLeg.ref);
       tx.delete(inRef);

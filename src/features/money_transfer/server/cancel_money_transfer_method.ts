@@ -4,6 +4,7 @@ import { MoneyTransferException, moneyTransferMessages as m } from '../domain/en
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../cashier/public_domain';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /**
  * Cancelling or deleting a transfer gives the sender back what is still out: a waiting one returns its
@@ -34,6 +35,8 @@ async function cancelOrDelete(
       if (status === 'waiting') {
         const currencies = currencyIdsOf(payment.amountList);
         await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+        const refuse = (e: string) => new MoneyTransferException(e);
+        await requireCurrenciesToGiveBack(db, tx, companyId, currencies, refuse, remove ? 'удаление' : 'отмену');
         const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
         addAmountsToMap(sender, payment.amountList);
         ledgers.set(payment.fromId, sender);

@@ -4,6 +4,7 @@ import { MoneyTransferException, moneyTransferMessages as m } from '../domain/en
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk, requireLiveDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../cashier/public_domain';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /** How a waiting transfer is settled: the desk of which side takes the amounts, and what it becomes. */
 export interface WaitingSettlement {
@@ -34,7 +35,12 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
         if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
         const deskId = payment[s.side];
         await (s.opens ? requireLiveDesk : requireDesk)(db, tx, companyId, deskId, s.missing);
-        const rows = await readDeskLedger(db, tx, companyId, deskId, currencyIdsOf(payment.amountList));
+        const currencies = currencyIdsOf(payment.amountList);
+        const refuse = (e: string) => new MoneyTransferException(e);
+        // Money reaching the receiver is an acceptance, money back at the sender a rejection.
+        const retry = s.side === 'toId' ? 'приём перемещения' : 'отказ от перемещения';
+        await requireCurrenciesToGiveBack(db, tx, companyId, currencies, refuse, retry);
+        const rows = await readDeskLedger(db, tx, companyId, deskId, currencies);
         addAmountsToMap(rows, payment.amountList);
         return { status: s.status, action: s.action, ledgers: new Map([[deskId, rows]]) };
       },

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
-import { requireCompanyCurrencies } from '../../../core/server/step_refs';
+import { requireCompanyCurrencies, requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { MoneyTransferException, moneyTransferMessages as m } from '../domain/entities/money_transfer_exception';
@@ -46,7 +46,11 @@ export async function updateMoneyTransferMethod(
         await requireLiveDesk(db, tx, companyId, payment.fromId, m.senderMissing);
         await requireLiveDesk(db, tx, companyId, payment.toId, m.receiverMissing);
       }
-      await requireCompanyCurrencies(db, tx, companyId, currencyIdsOf(fresh), (e) => new MoneyTransferException(e));
+      const refuse = (e: string) => new MoneyTransferException(e);
+      // A waiting transfer's stored amounts go back to the sender's rows before the new ones are taken.
+      if (payment.paymentStatus === 'waiting')
+        await requireCurrenciesToGiveBack(db, tx, companyId, currencyIdsOf(payment.amountList), refuse, 'изменение');
+      await requireCompanyCurrencies(db, tx, companyId, currencyIdsOf(fresh), refuse);
       const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
       const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
       if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);

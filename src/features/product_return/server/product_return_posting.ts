@@ -1,5 +1,10 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireCurrency, requireMember, requireWarehouse } from '../../../core/server/step_refs';
+import {
+  requireCurrency,
+  requireCurrenciesToGiveBack,
+  requireMember,
+  requireWarehouse,
+} from '../../../core/server/step_refs';
 import {
   type DocumentReference,
   type DocumentSnapshot,
@@ -492,6 +497,7 @@ export async function cancelStoredProductReturn(
       const posted = ProductReturnEntity.fromJson({ ...stored, id });
       const clientId = pathId(posted.clientId, 'Клиент');
       const currencyId = textOf(stored.returnCurrencyId) || resolveReturnCurrency(posted);
+      await requireCurrenciesToGiveBack(db, tx, companyId, [currencyId], (m) => new ProductReturnException(m));
       const warehouseId = pathId(posted.warehouseId, 'Склад');
       // As the posting filed them; a return posted before they were kept counts them again from its date.
       const month = postedDocumentMonths(stored, posted.dateTime).filed;

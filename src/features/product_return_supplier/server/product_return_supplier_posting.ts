@@ -1,4 +1,9 @@
-import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/server/step_refs';
+import {
+  requireCompanyCurrencies,
+  requireCurrenciesToGiveBack,
+  requireMember,
+  requireWarehouse,
+} from '../../../core/server/step_refs';
 import {
   FieldValue,
   type DocumentReference,
@@ -512,6 +517,7 @@ export async function cancelProductReturnSupplierWithCascade(
           if (!(await tx.get(db.doc(`${base}/suppliers/${supplierId}`))).exists)
             refuse(`Поставщик не найден: ${supplierId}`);
           currencies = [...new Set(model.amountList.map((a) => a.currencyId))];
+          await requireCurrenciesToGiveBack(db, tx, companyId, currencies, refusal);
           balances = await readUnifiedBalances(db, companyId, currencies, supplierId, OwnerType.supplier, tx);
           // The allocations of this payment (its own and those later receipts took from its advance).
           const allocSnap = await tx.get(db.collection(`${base}/allocation`).where('paymentId', '==', model.id));

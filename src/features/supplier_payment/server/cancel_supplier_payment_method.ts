@@ -25,6 +25,7 @@ import { paymentNotFoundMessage } from '../../payments_kit/server/payment_lookup
 import { SUPPLIER_PAYMENT_TIMEOUT_MS } from './supplier_payment_checks';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 
 /*
  * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,
@@ -102,6 +103,7 @@ export async function cancelSupplierPaymentMethod(
       const cashierId = payingCashierOf(payment);
       const { refs: allocationRefs, allocations } = await readPaymentAllocations(db, companyId, paymentId, tx);
       const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+      await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (m) => new SupplierPaymentException(m));
       const parties = { ownerId: supplierId, ownerType: OwnerType.supplier, cashierId };
       const cover = await readCancelCover(db, companyId, parties, currencies, allocations, tx);
       const { balances, cash, targets, credits } = cover;

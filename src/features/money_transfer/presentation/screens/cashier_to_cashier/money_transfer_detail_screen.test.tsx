@@ -140,6 +140,8 @@ describe('the transfer detail screen', () => {
 
   it('accepting raises the receiving desk and closes with true', async () => {
     const co = await storedShop(transfer('waiting'));
+    // Accepting writes a row in each currency of the transfer: the company keeps GBP here.
+    await env.db.doc(`companies/${co}/currency/GBP`).set({ id: 'GBP', name: 'Фунт', rate: 100, symbol: '£' });
     const s = await mount(co, transfer('waiting'));
     await press(/^Принять$/u);
     expect(screen.getByText('Деньги будут зачислены в вашу кассу. Перевод завершится.')).toBeTruthy();
