@@ -1,6 +1,11 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
-import { deletedDraftPath, providableMessages } from '../../src/core/server/unprovided_document_guards';
+import {
+  DRAFT_COLLECTIONS,
+  deletedDraftPath,
+  isDraftCollection,
+  providableMessages,
+} from '../../src/core/server/unprovided_document_guards';
 import type { DeviceChange } from './device_writes';
 
 /*
@@ -12,16 +17,6 @@ import type { DeviceChange } from './device_writes';
  */
 
 const DRAFT_BY_STEP = 'Доступ запрещен: документ удаляет только сервер.';
-
-/** The documents whose drafts a device saves and only their steps delete, each deletion leaving its mark. */
-const DRAFT_GROUPS = [
-  'new_outcome',
-  'income',
-  'inventory',
-  'product_movement',
-  'product_return',
-  'product_return_supplier',
-] as const;
 
 /** Per collection below the company, the refusal of a device's deletion of one of its records. */
 const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
@@ -41,7 +36,7 @@ const NOT_DELETED_BY_DEVICE: Readonly<Record<string, string>> = {
   expenses: 'Доступ запрещен: статью удаляет только сервер, проверив её платежи.',
   // A draft is deleted by its step, which checks its status and payments and leaves the mark that keeps an
   // editor still showing it elsewhere from posting it back (unprovided_document_guards.ts).
-  ...Object.fromEntries(DRAFT_GROUPS.map((group) => [group, DRAFT_BY_STEP])),
+  ...Object.fromEntries(DRAFT_COLLECTIONS.map((group) => [group, DRAFT_BY_STEP])),
 };
 
 /** Refuses a device's commit that deletes a record of a collection no device deletes from. */
@@ -64,7 +59,7 @@ export function checkDeletedDraftsStayDeleted(
   if (get === undefined) return;
   for (const c of changes) {
     if (c.before !== null || c.after === null || c.segments.length !== 4) continue;
-    if (!(DRAFT_GROUPS as readonly string[]).includes(c.group)) continue;
+    if (!isDraftCollection(c.group)) continue;
     if (get(deletedDraftPath(c.segments[1], c.group, c.segments[3])) !== null)
       throw new FirestoreError('permission-denied', providableMessages.deleted);
   }

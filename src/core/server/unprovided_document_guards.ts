@@ -101,12 +101,31 @@ export async function deleteUnprovidedDocument(
 }
 
 /*
- * A draft deleted by its step leaves a mark under its collection and number, written in the deleting
- * transaction. An editor still showing it on another device posts it under that number without `fresh`:
- * finding the mark, the posting refuses it instead of creating it again with its goods and money.
+ * A draft deleted by its step (or by the company's data reset) leaves a mark under its collection and
+ * number, written in the deleting transaction. An editor still showing it on another device posts it under
+ * that number without `fresh`: finding the mark, the posting refuses it instead of creating it again with
+ * its goods and money.
  * Numbers are drawn at random, and a new document started on a device is posted `fresh`, so a mark never
  * stands in the way of a document of its own.
  */
+
+/**
+ * The documents whose drafts a device saves and only the server deletes (their steps, the data reset),
+ * each deletion leaving its mark.
+ */
+export const DRAFT_COLLECTIONS: readonly string[] = [
+  'new_outcome',
+  'income',
+  'inventory',
+  'product_movement',
+  'product_return',
+  'product_return_supplier',
+];
+
+/** Whether a deletion of a document of `collection` leaves its mark. */
+export function isDraftCollection(collection: string): boolean {
+  return DRAFT_COLLECTIONS.includes(collection);
+}
 
 /** The mark of the deleted document at `ref` (`deleted_drafts/<collection>:<number>`), only the server's. */
 export function deletedDraftRef(db: Firestore, companyId: string, ref: DocumentReference): DocumentReference {

@@ -1,4 +1,12 @@
-import { FieldValue, Timestamp, type DocumentData, type Firestore, type Query } from '../../../platform/firestore';
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type Query,
+} from '../../../platform/firestore';
+import { isDraftCollection, markDraftDeleted } from '../../../core/server/unprovided_document_guards';
 import {
   RESET_CACHE_COLLECTIONS,
   RESET_DOCUMENT_COLLECTIONS,
@@ -56,39 +64,54 @@ export async function getResetDataInfoFunction(companyId: string, db: Firestore)
 }
 
 /**
- * Sets the stored documents the query finds to what `zeroed` makes of them (null: left as they are), at most
- * a page per transaction, until a page changes fewer. Each transaction answers only how many it changed.
+ * Sets the stored documents the query finds to what `zeroed` makes of them (null: left as they are), a
+ * page per transaction in document id order, each page after the last one's final document, until a page
+ * comes back short. A transaction reads its page alone, so a large collection is walked once, not once a
+ * page; it answers only its size and last id.
  */
 async function zeroInPages(
   db: Firestore,
   query: Query,
   zeroed: (data: DocumentData) => DocumentData | null,
+  pageSize: number,
 ): Promise<void> {
+  let after: string | null = null;
   for (;;) {
-    const changed = await db.runTransaction(async (tx) => {
-      let n = 0;
-      for (const d of (await tx.get(query)).docs) {
-        if (n >= RESET_PAGE_SIZE) break;
+    const from: string | null = after;
+    const page = await db.runTransaction(async (tx) => {
+      let q = query.orderBy(FieldPath.documentId()).limit(pageSize);
+      if (from !== null) q = q.startAfter(from);
+      const snap = await tx.get(q);
+      for (const d of snap.docs) {
         const update = zeroed(d.data());
-        if (!update) continue;
-        tx.update(d.ref, update);
-        n++;
+        if (update) tx.update(d.ref, update);
       }
-      return n;
+      return { size: snap.size, last: snap.empty ? null : snap.docs[snap.size - 1].id };
     });
-    if (changed < RESET_PAGE_SIZE) return;
+    if (page.size < pageSize || page.last === null) return;
+    after = page.last;
   }
 }
 
-/** Deletes a collection a page per transaction (400 documents), each answering how many it deleted. */
-async function deleteInPages(db: Firestore, path: string): Promise<void> {
+/**
+ * Deletes a collection a page per transaction, each answering how many it deleted. A draft's deletion
+ * leaves its mark, as its own step's does, so that an editor still showing it on another device cannot post
+ * or save it back into the emptied books; a page of them is halved to keep a delete and a mark per row
+ * within one commit.
+ */
+async function deleteInPages(db: Firestore, companyId: string, path: string, pageSize: number): Promise<void> {
+  const drafts = isDraftCollection(path.slice(path.lastIndexOf('/') + 1));
+  const size = drafts ? Math.max(1, Math.floor(pageSize / 2)) : pageSize;
   for (;;) {
     const deleted = await db.runTransaction(async (tx) => {
-      const page = await tx.get(db.collection(path).limit(RESET_PAGE_SIZE));
-      for (const d of page.docs) tx.delete(d.ref);
+      const page = await tx.get(db.collection(path).limit(size));
+      for (const d of page.docs) {
+        tx.delete(d.ref);
+        if (drafts) markDraftDeleted(tx, db, companyId, d.ref);
+      }
       return page.size;
     });
-    if (deleted < RESET_PAGE_SIZE) return;
+    if (deleted < size) return;
   }
 }
 
@@ -99,23 +122,38 @@ async function deleteInPages(db: Firestore, path: string): Promise<void> {
  * write clears the mark and raises `dataEpoch`. Every part is a transaction that answers a count (or a
  * single write), so a step's record of it stays small and a retry picks up where the first run stopped.
  */
-export async function executeResetDataFunction(companyId: string, db: Firestore): Promise<ResetVerification> {
+export async function executeResetDataFunction(
+  companyId: string,
+  db: Firestore,
+  options: { readonly pageSize?: number } = {},
+): Promise<ResetVerification> {
+  const pageSize = options.pageSize ?? RESET_PAGE_SIZE;
   const companyRef = db.doc(companyPathOf(companyId));
   await companyRef.update({ resetInProgressAt: FieldValue.serverTimestamp() });
   const collection = (name: string) => db.collection(companyCollectionPath(companyId, name));
-  await zeroInPages(db, collection('balances'), (d) =>
-    holdsAmount(d) ? { amount: 0.0, updatedAt: Timestamp.now() } : null,
+  await zeroInPages(
+    db,
+    collection('balances'),
+    (d) => (holdsAmount(d) ? { amount: 0.0, updatedAt: Timestamp.now() } : null),
+    pageSize,
   );
-  await zeroInPages(db, collection('cashier_ledger'), (d) =>
-    holdsAmount(d) ? { amount: 0.0, updatedAt: FieldValue.serverTimestamp() } : null,
+  await zeroInPages(
+    db,
+    collection('cashier_ledger'),
+    (d) => (holdsAmount(d) ? { amount: 0.0, updatedAt: FieldValue.serverTimestamp() } : null),
+    pageSize,
   );
-  await zeroInPages(db, collection('products'), (d) =>
-    holdsStock(d) ? { stocksByWarehouse: zeroedStocks(d.stocksByWarehouse as Record<string, unknown>) } : null,
+  await zeroInPages(
+    db,
+    collection('products'),
+    (d) => (holdsStock(d) ? { stocksByWarehouse: zeroedStocks(d.stocksByWarehouse as Record<string, unknown>) } : null),
+    pageSize,
   );
-  await zeroInPages(db, clientsWithBonusReserve(db, companyId), () => ({ bonusReserved: 0 }));
+  await zeroInPages(db, clientsWithBonusReserve(db, companyId), () => ({ bonusReserved: 0 }), pageSize);
   for (const month of await paymentBucketMonths(db, companyId))
-    await deleteInPages(db, paymentMonthPath(companyId, month));
-  for (const id of ALL_RESET_COLLECTIONS) await deleteInPages(db, companyCollectionPath(companyId, id));
+    await deleteInPages(db, companyId, paymentMonthPath(companyId, month), pageSize);
+  for (const id of ALL_RESET_COLLECTIONS)
+    await deleteInPages(db, companyId, companyCollectionPath(companyId, id), pageSize);
   await companyRef.update({
     resetInProgressAt: FieldValue.delete(),
     lastScheduledReconciliationAt: null,
