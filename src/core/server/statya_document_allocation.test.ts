@@ -79,6 +79,23 @@ describe('article payment FIFO', () => {
     expect((await db.doc(`companies/${C}/new_outcome/b`).get()).data()).toMatchObject({ payments: 0, toPay: 70 });
   });
 
+  it.each([
+    ['a sale', OwnerType.client, 'new_outcome', { clientId: 'c1', status: 'complete', payments: 10.1, documentCurrencyId: 'KGS' }, 'payments'],
+    ['a receipt', OwnerType.supplier, 'income', { supplierId: 's1', status: 'partial', remain: 89.9, mainCurrencyId: 'KGS' }, 'paid'],
+  ] as const)('stores %s’s paid figure in cents', async (_what, ownerType, collection, fields, paidField) => {
+    const db = createMemoryFirestore();
+    await db.doc(`companies/${C}/${collection}/d1`).set({ ...fields, totalPrice: 100, dateTime: day(1) });
+    await db.runTransaction((tx) =>
+      allocateStatyaPaymentFifo(
+        db,
+        { companyId: C, now, counterpartyId: ownerType === OwnerType.client ? 'c1' : 's1', ownerType, amounts: [new AmountEntity('KGS', 20.2)], paymentId: 'p1' },
+        tx,
+      ),
+    );
+    // 10.10 + 20.20 in floating point is 30.299999999999997
+    expect((await db.doc(`companies/${C}/${collection}/d1`).get()).get(paidField)).toBe(30.3);
+  }); // prettier-ignore
+
   it('settles purchase receipts by their rest and refuses other owners', async () => {
     const db = createMemoryFirestore();
     await db.doc(`companies/${C}/income/r1`).set({

@@ -87,12 +87,13 @@ function stillOpenFor(ownerType: OwnerType, counterpartyId: string, data: JsonMa
 function settledFields(ownerType: OwnerType, data: JsonMap, allocated: number): JsonMap {
   const total = numOr0(data.totalPrice);
   if (ownerType === OwnerType.client) {
-    const payments = numOr0(data.payments) + allocated;
+    // Stored in cents, as every other writer of the paid fields stores them.
+    const payments = roundAmount(numOr0(data.payments) + allocated);
     const rest = roundAmount(total - payments);
     return { payments, toPay: Math.max(rest, 0), status: rest <= 0.01 ? 'finished' : 'complete' };
   }
   const paidBefore = total - numOr0(data.remain);
-  return { ...computeIncomeStatusFields(paidBefore + allocated, total) };
+  return { ...computeIncomeStatusFields(roundAmount(paidBefore + allocated), total) };
 }
 
 export async function allocateStatyaPaymentFifo(
