@@ -1,3 +1,4 @@
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
 import { writeFreedCredit } from '../../../core/server/freed_credit';
 import { moveStock } from '../../../core/server/stock_moves';
@@ -181,6 +182,16 @@ export async function cancelProvideIncomeMethod(
           else freed.set(key, { paymentId, currencyId, amount: value });
         }
         const freedList = [...freed.values()];
+        // Every row the cancel writes is in a currency the company still keeps: one deleted since would hold
+        // money no total counts.
+        const given = [...lineTotals.keys(), ...[...partners.values()].map((p) => p.currencyId)];
+        await requireCurrenciesToGiveBack(
+          db,
+          transaction,
+          companyId,
+          new Set([...given, ...freedList.map((f) => f.currencyId)].filter((c) => c !== '')),
+          (m) => new IncomeStepError(m),
+        );
 
         const [supplierCard, creditSnaps, supplierRows, partnerRows] = await Promise.all([
           transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),

@@ -200,8 +200,10 @@ const receipt: ReceiptInput = {
 };
 const cashIn = () => postClientPayment(db, { clientId: 'c2', deskId: 'k1', amounts: [['KGS', 100]], at: dateOf(0, 1) });
 
-/** The payments and returns of the shop fixture, each posted in KGS; their cancels write KGS rows. */
+/** The documents of the shop fixture, each posted in KGS; their cancels write KGS rows. */
 const DOCUMENTS: [string, () => Promise<Posted>][] = [
+  ['a sale', () => postSale(db, sale)],
+  ['a receipt', () => postReceipt(db, receipt)],
   ['a client payment', cashIn],
   [
     'a payout to a client',

@@ -1,4 +1,5 @@
 import { refuseWhileReturnsStand } from '../../../core/server/sale_returns_guard';
+import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
 import { writeFreedCredit } from '../../../core/server/freed_credit';
 import { moveStock } from '../../../core/server/stock_moves';
@@ -168,6 +169,11 @@ async function readCancelSources(
       : undefined;
   const bonusIds = [...bonusPaymentIds].filter((id) => id.split('_').length >= 2);
   const freedList = [...freed.values()];
+  // Every row the cancel writes is in a currency the company still keeps: one deleted since would hold money
+  // no total counts.
+  const given = [currencyId, ...[...fees.values()].map((f) => f.currencyId), ...freedList.map((f) => f.currencyId)];
+  const refuse = (m: string) => new OutcomeStepError(m);
+  await requireCurrenciesToGiveBack(db, transaction, companyId, new Set(given.filter((c) => c !== '')), refuse);
 
   const [clientSnap, clientRow, feeRows, creditSnaps, bonusSnaps, orderSnap] = await Promise.all([
     transaction.get(db.doc(`${base}/clients/${clientId}`)),
