@@ -367,7 +367,8 @@ export async function planPosting(
   const paid = roundAmount(alreadyPaid + autoPaid + bonusPaid);
   const toPay = roundAmount(total - paid);
   const status = toPay <= 0.01 ? 'finished' : 'complete';
-  const sellerBonusBooked = sellerPaymentRef !== undefined && sellerBonus > 0.01 && !sellerPaymentSnap?.exists;
+  // Every bonus of a cent or more is paid: the sale stores it and the month counts it against the margin.
+  const sellerBonusBooked = sellerPaymentRef !== undefined && sellerBonus >= 0.01 && !sellerPaymentSnap?.exists;
 
   const snapshot: JsonMap = {
     totalPrice: total,

@@ -1,3 +1,4 @@
+import { linesPricedInCents } from '../../../core/steps/step_input';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { storedSaleDraftRights } from '../../../core/access/stored_records_access';
 import { isPathSegment } from '../../../core/utils/path_segment';
@@ -133,6 +134,8 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
   // A colleague's stored order that the caller may post but not change is posted as it is stored.
   const asStored = stored !== undefined && !(await mayChangeStored(db, companyId, id ?? '', stored, env.author));
   const draft: JsonMap = { ...base, ...(asStored ? {} : input.sale) };
+  // Stored lines are priced in cents as sent ones are, so that the posted lines add up on paper.
+  draft.cartItems = linesPricedInCents(draft.cartItems);
   // A stored draft is a device's writing as much as a sent one: what it keeps of its own (lines, services,
   // deliveries) is judged by the same rules before the record is built, which would cut a count of 1.5 to 1.
   checkSaleFigures(draft);

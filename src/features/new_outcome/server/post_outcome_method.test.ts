@@ -208,8 +208,9 @@ describe('posting a sale', () => {
   });
 
   it.each([
-    // percent of the total 100
-    [0.005, false, undefined],
+    // percent of the total 100: what rounds to a cent is paid, what rounds to nothing is not
+    [0.004, false, undefined],
+    [0.005, true, 0.01],
     [12.3, true, 12.3],
   ])('a seller at %s %% of the total gets a bonus booked: %s', async (percent, booked, bonus) => {
     await setSellerPercents(db, C, 'u9', { fromTotal: percent });

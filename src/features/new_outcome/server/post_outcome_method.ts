@@ -126,7 +126,8 @@ export async function postOutcome(
       sale.outcomeDeliveryList,
     );
     if (negative) throw new OutcomeStepError(negative);
-    const total = roundAmount(calculateOutcomeTotal(sale));
+    // A sale without lines charges nothing, whatever total a device stored on its draft.
+    const total = sale.cartItems.length === 0 ? 0 : roundAmount(calculateOutcomeTotal(sale));
     if (!(total > 0))
       throw new OutcomeStepError(
         `Сумма реализации должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`,
