@@ -55,8 +55,14 @@ describe('cancelling a client payment from the sale', () => {
       productIdList: ['p1'],
     });
     await admin.doc(`companies/${C}/new_outcome/601`).set(posted.toJson());
-    // The desk the payment went into, as the company keeps it.
+    // The desk the payment went into, and its currency, as the company keeps them: a cancel gives money back
+    // only into a currency the company keeps.
     await admin.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
+    const kept = (await admin.collection(`companies/${C}/currency`).get()).docs.map((d) => d.id);
+    if (!kept.includes('KGS'))
+      await admin
+        .doc(`companies/${C}/currency/KGS`)
+        .set({ id: 'KGS', name: 'Сом', symbol: 'с', rate: 1, isMain: kept.length === 0 });
     await storedPayment(admin, { id: P, amount: 100, paid: { '601': 100 }, companyId: C });
     expect(doc(`companies/${C}/new_outcome/601`)?.payments).toBe(100);
 
