@@ -1,6 +1,12 @@
 import { FieldPath, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
-import { requireCurrency, requireLiveProducts, requireMember, requirePartner } from '../../../core/server/step_refs';
+import {
+  requireCurrency,
+  requireLiveProducts,
+  requireMember,
+  requirePartner,
+  refuseArchivedCard,
+} from '../../../core/server/step_refs';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
@@ -292,6 +298,8 @@ async function planPosting(
   ]);
   if (!supplierCard.exists)
     throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
+  // Archived meanwhile on another device: judged again on the card this transaction read.
+  refuseArchivedCard('supplier', supplierCard, (m) => new IncomeStepError(m));
   if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
   if (productRefusal !== null) throw productRefusal;
 

@@ -13,6 +13,7 @@ import {
   requireCurrency,
   requireMember,
   requirePartner,
+  refuseArchivedCard,
 } from '../../../core/server/step_refs';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { ClientEntity } from '../../../core/entities/client_entity';
@@ -216,6 +217,8 @@ export function checkPostingSources(
   refuseArchivedProducts(productSnaps, refuse);
   if (!clientSnap.exists)
     throw refuse('Клиент документа не найден. Обновите список клиентов и выберите клиента заново.');
+  // Archived meanwhile on another device: judged again on the card this transaction read.
+  refuseArchivedCard('client', clientSnap, refuse);
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
   const clientBalance = storedRowAmount(clientRow);

@@ -3,6 +3,7 @@ import {
   requireCurrenciesToGiveBack,
   requireMember,
   requireWarehouse,
+  refuseArchivedCard,
 } from '../../../core/server/step_refs';
 import {
   FieldValue,
@@ -243,6 +244,8 @@ async function planPosting(
     requireCompanyCurrencies(db, tx, companyId, [currencyId], refusal),
   ]);
   if (!supplierCard.exists) refuse(`Поставщик не найден: ${supplierId}`);
+  // Archived meanwhile on another device: judged again on the card this transaction read.
+  refuseArchivedCard('supplier', supplierCard, refusal);
   if (baseReceipt) requireBaseReceipt(baseReceipt, baseIncomeId, supplierId);
   const missing = productIds.find((_, i) => !productSnaps[i].exists);
   if (missing !== undefined) refuse(`Товар ${missing} не найден — проводка возврата невозможна`);
