@@ -93,15 +93,20 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
     return getProductReturnSupplierByIdUseCase().call(companyId, id);
   }
 
+  /**
+   * Saves the draft, then reads the list again. A failed save shows its error and fails the call; a failed
+   * reload only shows on the list: the draft was saved.
+   */
   setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
     return this.flights.singleFlight(`setProductReturnSupplier:${companyId}:${entity.id ?? ''}`, async () => {
       this.emit({ kind: 'loading' });
       try {
         await this.useCases.set().call(companyId, entity);
-        await this.refreshAfterChange(companyId);
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить возврат поставщику') });
+        throw e;
       }
+      await this.refreshAfterChange(companyId);
     });
   }
 
@@ -124,7 +129,7 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
     entity: ProductReturnSupplierEntity,
     unpaidPurchases: readonly { id?: string | null }[],
     currencyRates: readonly CurrencyEntity[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     // Keyed by the return: another return posted from the same store at once is its own operation.
     const key = `completeProductReturnSupplier:${companyId}:${warehouseId}:${entity.id ?? ''}`;
     return this.flights.singleFlight(key, async () => {
@@ -133,9 +138,11 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
         await this.useCases.complete().call(companyId, warehouseId, entity, unpaidPurchases, currencyRates);
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: cleanedErrorText(e) });
-        return;
+        return false;
       }
+      // Posted: a list that fails to read again shows its own error, and the posting stays reported as done.
       await this.refreshAfterChange(companyId);
+      return true;
     });
   }
 

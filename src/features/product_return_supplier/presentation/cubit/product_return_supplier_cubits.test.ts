@@ -113,6 +113,23 @@ describe('the supplier return list holder', () => {
     expect(await stockOf(db, C, 'p1')).toBe(10);
   });
 
+  it('a posting or a save that landed is reported done though the list fails to read again', async () => {
+    const unreadable = holder(db);
+    const broken = new ProductReturnSupplierCubit({
+      getList: () => ({ call: () => Promise.reject(new Error('сеть недоступна')) }) as unknown as GetProductReturnSupplierListUseCase,
+      set: () => new SetProductReturnSupplierUseCase(new ProductReturnSupplierRepoImpl(() => new FirebaseProductReturnSupplierDatasource(db))),
+      remove: () => new DeleteProductReturnSupplierUseCase(new ProductReturnSupplierRepoImpl(() => new FirebaseProductReturnSupplierDatasource(db))),
+      complete: () => new CompleteProductReturnSupplierUseCase(new ProductReturnSupplierRepoImpl(() => new FirebaseProductReturnSupplierDatasource(db))),
+      cancel: () => new CancelCompleteProductReturnSupplierUseCase(new ProductReturnSupplierRepoImpl(() => new FirebaseProductReturnSupplierDatasource(db))),
+    });
+    expect(await broken.completeProductReturnSupplier(C, 'w1', returnToPost({ dateTime: today() }), [], RATES)).toBe(true);
+    expect(await stockOf(db, C, 'p1')).toBe(8);
+    await expect(broken.setProductReturnSupplier(C, returnToPost({ id: 'd2', status: 'waiting' }))).resolves.toBeUndefined();
+    // a refused posting says so, and a refused save fails its caller
+    expect(await unreadable.completeProductReturnSupplier(C, 'w1', returnToPost({ dateTime: today() }), [], RATES)).toBe(false);
+    await expect(unreadable.setProductReturnSupplier(C, returnToPost({ status: 'waiting' }))).rejects.toThrow();
+  }); // prettier-ignore
+
   it('removes every "Exception: " from a failure', () => {
     expect(cleanedErrorText(new Error('Exception: Exception: Возврат уже отменён '))).toBe('Возврат уже отменён');
   });
@@ -189,7 +206,9 @@ describe('the supplier return list holder', () => {
     const saved = (await db.doc(`companies/${C}/product_return_supplier/d`).get()).data();
     expect(saved).toMatchObject({ status: 'waiting', paymentId: '' });
     await cubit.completeProductReturnSupplier(C, 'w1', returnToPost({ id: 'd' }), [], RATES);
-    await cubit.setProductReturnSupplier(C, returnToPost({ id: 'd', cartItems: [returnLine('p1', 9, 1)] }));
+    await expect(
+      cubit.setProductReturnSupplier(C, returnToPost({ id: 'd', cartItems: [returnLine('p1', 9, 1)] })),
+    ).rejects.toThrow('Документ уже проведён на другом устройстве');
     expect(errorOf(cubit.state)).toContain('Документ уже проведён на другом устройстве');
     expect((await db.doc(`companies/${C}/product_return_supplier/d`).get()).get('status')).toBe('finished');
   });

@@ -107,11 +107,6 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
     (e) => notify.error(`Ошибка сохранения: ${failureText(e)}`),
   );
   if (!saved) return;
-  const error = errorOf(env);
-  if (error !== null) {
-    if (env.isShown()) notify.error(`Ошибка сохранения: ${error}`);
-    return;
-  }
   env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
 }
 
@@ -126,7 +121,7 @@ export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promi
     if (!record) return;
     env.setBusy(true);
     // the server finds the supplier's open receipts itself when it allocates the return's sum
-    await env.returns.completeProductReturnSupplier(
+    const posted = await env.returns.completeProductReturnSupplier(
       env.companyId,
       record.warehouseId,
       record,
@@ -135,9 +130,8 @@ export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promi
     );
     env.setBusy(false);
     if (!env.isShown()) return;
-    const error = errorOf(env);
-    if (error !== null) {
-      notify.error(error);
+    if (!posted) {
+      notify.error(errorOf(env) ?? 'Не удалось провести возврат');
       return;
     }
     void env.warehouses.getWarehouseList(env.companyId);
