@@ -76,8 +76,13 @@ describe('a match split over fresh workers', () => {
           const reply = await w.run(job);
           if (job.op !== 'shortlist') return reply;
           searched[at]++;
-          // The first worker of the first run answers each chunk late, as on a busy core.
-          await new Promise((r) => setTimeout(r, at === 0 ? 30 : 1));
+          // The first worker of the first run answers late, as on a busy core: it holds its answer until the
+          // other worker of its run has taken more than half the chunks (or two seconds, not to hang a fault),
+          // so that a slow machine cannot make the two alike.
+          if (at === 0) {
+            const until = Date.now() + 2000;
+            while ((searched[1] ?? 0) <= 8 && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+          } else await new Promise((r) => setTimeout(r, 1));
           return reply;
         },
         end: w.end,
