@@ -303,8 +303,7 @@ export async function postProductReturn(
         throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
       if (stored.exists) assertDraftUnchanged(stored.data() ?? {}, seenUpdatedAt);
       if (!clientSnap.exists) throw new ProductReturnException('Клиент не найден. Выберите клиента заново.');
-      // Archived meanwhile on another device: judged again on the card this transaction read.
-      refuseArchivedCard('client', clientSnap, refuse);
+      refuseArchivedCard('client', clientSnap, refuse); // archived meanwhile: judged on the card read here
       const sale = saleSnap.data();
       if (!saleSnap.exists || sale === undefined)
         throw new ProductReturnException('Реализация, по которой оформлен возврат, не найдена.');
