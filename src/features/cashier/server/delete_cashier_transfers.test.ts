@@ -3,8 +3,7 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { PaymentModel } from '../../../core/utils/payment_model';
-import { AmountEntity } from '../../../core/entities/amount_entity';
+import { deskPayment } from '../../money_transfer/testing/desk_payment_fixture';
 import { createMoneyTransferMethod } from '../../money_transfer/server/create_money_transfer_method';
 import { rejectMoneyTransferMethod } from '../../money_transfer/server/reject_money_transfer_method';
 import { CashierInTransferException, deleteCashierMethod } from './delete_cashier_method';
@@ -60,24 +59,7 @@ describe('deleting a cash desk named by a transfer', () => {
     const sent = await createMoneyTransferMethod(
       CO,
       db,
-      new PaymentModel({
-        id: '',
-        paymentType: 'cashierToCashier',
-        fromId: 'k1',
-        toId: 'k2',
-        createdAt: new Date(),
-        updatedAt: new Date(),
-        userId: 'u1',
-        paymentMethod: 'cash',
-        amountList: [new AmountEntity('USD', 40)],
-        paymentStatus: 'waiting',
-        currencyRates: [],
-        description: '',
-        overpayList: [],
-        outcomeIds: [],
-        giveChangeBack: false,
-        history: [],
-      }),
+      deskPayment('cashierToCashier', 'k1', 'k2', [['USD', 40]]),
       () => new Date(),
       noChecks,
     );

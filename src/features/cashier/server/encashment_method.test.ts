@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
+import { deskPayment } from '../../money_transfer/testing/desk_payment_fixture';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { paymentCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -36,23 +37,10 @@ beforeEach(async () => {
 let seq = 0;
 function encashment(counted: [string, number][], patch: { id?: string } = {}): PaymentModel {
   seq += 1;
-  return new PaymentModel({
+  return deskPayment('encashment', SRC, DST, counted, {
     id: patch.id ?? `2025_03_enc${seq}`,
-    paymentType: 'encashment',
-    fromId: SRC,
-    toId: DST,
     createdAt: DATE,
     updatedAt: DATE,
-    userId: 'u1',
-    paymentMethod: 'cash',
-    amountList: counted.map(([c, a]) => new AmountEntity(c, a)),
-    paymentStatus: 'waiting',
-    currencyRates: [],
-    description: '',
-    overpayList: [],
-    outcomeIds: [],
-    giveChangeBack: false,
-    history: [],
   });
 }
 

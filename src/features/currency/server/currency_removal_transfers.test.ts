@@ -3,8 +3,7 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore/types';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { formatYearMonth } from '../../../core/utils/month_key';
-import { PaymentModel } from '../../../core/utils/payment_model';
-import { AmountEntity } from '../../../core/entities/amount_entity';
+import { deskPayment } from '../../money_transfer/testing/desk_payment_fixture';
 import { seedCurrencies } from '../testing/money_test_env';
 import { createMoneyTransferMethod } from '../../money_transfer/server/create_money_transfer_method';
 import { cancelMoneyTransferMethod } from '../../money_transfer/server/cancel_money_transfer_method';
@@ -81,24 +80,7 @@ describe('deleting a currency while money in it is on its way between desks', ()
     const sent = await createMoneyTransferMethod(
       C,
       db,
-      new PaymentModel({
-        id: '',
-        paymentType: 'cashierToCashier',
-        fromId: 'k1',
-        toId: 'k2',
-        createdAt: new Date(),
-        updatedAt: new Date(),
-        userId: 'u1',
-        paymentMethod: 'cash',
-        amountList: [new AmountEntity('USD', 100)],
-        paymentStatus: 'waiting',
-        currencyRates: [],
-        description: '',
-        overpayList: [],
-        outcomeIds: [],
-        giveChangeBack: false,
-        history: [],
-      }),
+      deskPayment('cashierToCashier', 'k1', 'k2', [['USD', 100]]),
       () => new Date(),
       noChecks,
     );

@@ -3,7 +3,7 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
-import { PaymentModel } from '../../../core/utils/payment_model';
+import { deskPayment } from '../testing/desk_payment_fixture';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ExchangeEntity } from '../../exchange/domain/entities/exchange_entity';
 import { cancelExchangePosting, postExchange } from '../../exchange/server/exchange_posting';
@@ -59,27 +59,7 @@ beforeEach(async () => {
   await put('balances/user_u1_USD', { ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 500 });
 });
 
-function payment(type: string, amounts: [string, number][], to = MAIN): PaymentModel {
-  const now = new Date();
-  return new PaymentModel({
-    id: '',
-    paymentType: type,
-    fromId: DESK,
-    toId: to,
-    createdAt: now,
-    updatedAt: now,
-    userId: 'u1',
-    paymentMethod: 'cash',
-    amountList: amounts.map(([c, a]) => new AmountEntity(c, a)),
-    paymentStatus: 'waiting',
-    currencyRates: [],
-    description: '',
-    overpayList: [],
-    outcomeIds: [],
-    giveChangeBack: false,
-    history: [],
-  });
-}
+const payment = (type: string, amounts: [string, number][], to = MAIN) => deskPayment(type, DESK, to, amounts);
 
 const sendTransfer = async () =>
   (await createMoneyTransferMethod(C, db, payment('cashierToCashier', [['USD', 40]]), () => new Date(), noChecks)).id;
