@@ -61,6 +61,9 @@ beforeAll(async () => {
     'buyer2',
     'buyer3',
     'buyer4',
+    'buyer5',
+    'buyer6',
+    'buyer7',
   ]) {
     who[name] = t.client();
     await signUp(who[name], `${name}@x.io`, 'secret123', { verified: name !== 'unverified' });
@@ -232,6 +235,33 @@ describe('linking and unlinking', () => {
       'storeClientHasDocuments:store-busy',
     );
     expect((await stored('companies/alpha/clients/store-busy'))?.customerUid).toBe(uidOf('buyer3'));
+  });
+
+  // An advance taken with a payment and no sale leaves no document, only money: archiving that shop client
+  // would hide the money on an archived card.
+  it.each([
+    ['an advance on its balance', 'buyer5', 'balances', -500, 'other'],
+    ['an open advance not yet allocated', 'buyer6', 'pendingCredits', 500, 'other'],
+    ['a settled balance that has moved', 'buyer7', 'balances', 0, 'storeClientHasDocuments'],
+  ])('a shop-made client with %s is not folded into a manual one', async (_l, buyer, rows, amount, kind) => {
+    const id = `store-${buyer}`;
+    await client(id, { source: 'store', customerUid: uidOf(buyer) });
+    await client(`manual-${buyer}`);
+    const row = { ownerType: 'client', ownerId: id, currencyId: 'USD', amount, hasMovements: true };
+    await t.seed([{ kind: 'set', path: `companies/alpha/${rows}/client_${id}_USD`, data: row }]);
+    const failure = await repoOf(who.merger)
+      .linkClientByCard(`manual-${buyer}`, 'alpha', await issue(buyer))
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(failure).toBeInstanceOf(ClientCardException);
+    const e = failure as ClientCardException;
+    expect(`${e.kind}:${e.clientId}`).toBe(`${kind}:${id}`);
+    if (kind === 'other') expect(e.message).toMatch(/^У клиента из магазина есть деньги/);
+    const shop = await stored(`companies/alpha/clients/${id}`);
+    expect([shop?.customerUid, shop?.isDeleted]).toEqual([uidOf(buyer), undefined]);
+    expect((await stored(`companies/alpha/clients/manual-${buyer}`))?.customerUid).toBeUndefined();
   });
 
   it('two links of one buyer at once: exactly one client gets the buyer, the other is refused', async () => {

@@ -7,6 +7,13 @@ import {
   type Query,
   type Transaction,
 } from '../../src/platform/firestore';
+import { OwnerType } from '../../src/core/constants/owner_type';
+import {
+  companyCurrencyIds,
+  nonZeroAmounts,
+  pendingQueries,
+  readOwnerBalanceRows,
+} from '../../src/core/utils/counterparty_deletion_guard';
 import { LINK_PERMISSION, MERGE_PERMISSION } from '../../src/features/client_card/domain/card_merge_rules';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -131,21 +138,38 @@ async function clientOfCustomer(
   return docs.find((d) => d.data.isDeleted !== true) ?? docs[0];
 }
 
-/** Whether a shop-made client carries anything a merge would lose: documents, orders or bonuses. */
-async function hasHistory(
+const STORE_CLIENT_HOLDS_MONEY =
+  'У клиента из магазина есть деньги на балансе или незакрытый аванс — объединить нельзя, иначе они останутся ' +
+  'на архивной карте. Откройте клиента из магазина и сначала рассчитайтесь с ним.';
+
+/**
+ * Why a shop-made client may not be folded away: money on it (an advance taken with a payment and no sale
+ * leaves no document, only a balance row or an open pending amount), or a history a merge would lose —
+ * documents, orders, bonuses, a balance that has moved. Read through the transaction, so a payment landing
+ * meanwhile makes the link run again.
+ */
+async function absorbRefusal(
   db: Firestore,
   companyId: string,
-  clientId: string,
-  data: DocumentData,
+  present: { id: string; data: DocumentData },
+  currencyIds: readonly string[],
   tx: Transaction,
-): Promise<boolean> {
+): Promise<HttpsError | undefined> {
+  const { id, data } = present;
+  const rows = await readOwnerBalanceRows(tx, db, companyId, OwnerType.client, id, [], currencyIds);
+  const pending = await Promise.all(pendingQueries(db, companyId, OwnerType.client, id).map((q) => tx.get(q)));
+  if (nonZeroAmounts(rows).length > 0 || pending.some((s) => !s.empty)) {
+    return refuse('failed-precondition', 'store_client_holds_money', STORE_CLIENT_HOLDS_MONEY, id);
+  }
+  const documents = refuse('failed-precondition', 'has_documents', 'У клиента из магазина есть документы.', id);
+  if (rows.some((r) => r.exists && r.get('hasMovements') === true)) return documents;
   for (const kind of ['new_outcome', 'product_return', 'store_orders']) {
-    const query = db.collection(`companies/${companyId}/${kind}`).where('clientId', '==', clientId).limit(1);
-    if (!(await tx.get(query)).empty) return true;
+    const query = db.collection(`companies/${companyId}/${kind}`).where('clientId', '==', id).limit(1);
+    if (!(await tx.get(query)).empty) return documents;
   }
   const bonuses = Array.isArray(data.bonusList) ? data.bonusList : [];
   const held = bonuses.some((b) => b !== null && typeof b === 'object' && Number((b as Json).amount) !== 0);
-  return held || Number(data.bonusReserved ?? 0) > 0;
+  return held || Number(data.bonusReserved ?? 0) > 0 ? documents : undefined;
 }
 
 function logEntry(clientId: string, customerUid: string, action: string, method: string, by: string): Json {
@@ -203,6 +227,7 @@ registerFunction('linkClientByCard', async (data, ctx) => {
   const early = tokenRefusal(peek, companyId, Date.now());
   if (early || !peek) throw early;
   const clients = `companies/${companyId}/clients`;
+  const currencyIds = await companyCurrencyIds(db, companyId);
   return db.runTransaction(async (tx) => {
     const now = Date.now();
     const t = (await tx.get(tokenRef)).data() as unknown as TokenDoc | undefined;
@@ -217,9 +242,8 @@ registerFunction('linkClientByCard', async (data, ctx) => {
     }
     if (absorbing) {
       await requireKey(db, companyId, staff, MERGE_KEY);
-      if (await hasHistory(db, companyId, present.id, present.data, tx)) {
-        throw refuse('failed-precondition', 'has_documents', 'У клиента из магазина есть документы.', present.id);
-      }
+      const refusal = await absorbRefusal(db, companyId, present, currencyIds, tx);
+      if (refusal) throw refusal;
     }
     const targetRef = db.doc(`${clients}/${clientId}`);
     const target = (await tx.get(targetRef)).data();

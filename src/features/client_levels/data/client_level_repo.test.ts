@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
-import type { Firestore, WriteBatch } from '../../../platform/firestore/types';
+import type { Firestore, Transaction, WriteBatch } from '../../../platform/firestore/types';
 import { ClientLevelEntity, ClientLevelException, LevelAccess } from '../domain/entities/client_level_entity';
 import { FirebaseClientLevelDatasource } from './datasource/firebase_client_level_datasource';
 import { ClientLevelRepoImpl } from './repositories/client_level_repo_impl';
@@ -155,6 +155,50 @@ describe('deleting a level', () => {
     expect(await refusal(repo.deleteLevel(C, await read('gold')))).toBe(
       'На уровне 3 клиентов. Сначала переведите их на другой уровень.',
     );
+  });
+
+  // Another device moves a client onto the level while it is being deleted: the count alone cannot see it.
+  const moveOnto = () => db.doc(`companies/${C}/clients/c1`).update({ levelId: 'gold' });
+  it.each([
+    [
+      'after the clients were counted',
+      () =>
+        new (class extends FirebaseClientLevelDatasource {
+          override async countClientsOnLevel(companyId: string, levelId: string): Promise<number> {
+            const count = await super.countClientsOnLevel(companyId, levelId);
+            await moveOnto();
+            return count;
+          }
+        })(db),
+    ],
+    [
+      "after the delete's transaction read everything, before it commits",
+      () => {
+        let moved = false;
+        const racing = new Proxy(db, {
+          get(target, prop) {
+            if (prop === 'runTransaction') {
+              return <T>(fn: (tx: Transaction) => Promise<T>) =>
+                target.runTransaction(async (tx) => {
+                  const out = await fn(tx);
+                  if (!moved) await moveOnto();
+                  moved = true;
+                  return out;
+                });
+            }
+            const v: unknown = Reflect.get(target, prop, target);
+            return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+          },
+        });
+        return new FirebaseClientLevelDatasource(racing);
+      },
+    ],
+  ])('a client moved onto the level %s keeps it', async (_l, source) => {
+    await client('c1', { levelId: 'base' });
+    expect(await refusal(new ClientLevelRepoImpl(source()).deleteLevel(C, await read('gold')))).toBe(
+      'На уровне 1 клиентов. Сначала переведите их на другой уровень.',
+    );
+    expect((await levelDoc('gold').get()).exists).toBe(true);
   });
 
   it('a free level is deleted; one without an id is ignored', async () => {

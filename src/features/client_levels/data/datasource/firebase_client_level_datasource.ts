@@ -62,19 +62,24 @@ export class FirebaseClientLevelDatasource {
   }
 
   /**
-   * Deletes the level after re-reading the levels in one transaction: a level deleted meanwhile is left
-   * alone, and the level that is the default now (or is flagged so) is refused, whatever the caller saw.
+   * Deletes the level after re-reading the levels and its clients in one transaction: a level deleted
+   * meanwhile is left alone, the level that is the default now (or is flagged so) is refused, whatever the
+   * caller saw, and a client moved onto the level on another device since the caller counted (even after
+   * these reads) makes the transaction run again and answers `hasClients`, leaving the level.
    */
-  async delete(companyId: string, levelId: string): Promise<void> {
-    await this.db.runTransaction(async (tx) => {
+  async delete(companyId: string, levelId: string): Promise<'done' | 'hasClients'> {
+    return this.db.runTransaction(async (tx) => {
       const snap = await tx.get(this.db.collection(levelsPath(companyId)));
       const levels = readLevels(snap.docs);
       const level = levels.find((l) => l.id === levelId);
-      if (!level) return;
+      if (!level) return 'done';
       if (level.isDefault || defaultLevelOf(levels)?.id === levelId) {
         throw new ClientLevelException('Это уровень по умолчанию. Сначала назначьте другой.');
       }
+      const onLevel = this.db.collection(clientsPath(companyId)).where('levelId', '==', levelId).limit(1);
+      if (!(await tx.get(onLevel)).empty) return 'hasClients';
       tx.delete(this.db.doc(`${levelsPath(companyId)}/${levelId}`));
+      return 'done';
     });
   }
 

@@ -17,6 +17,9 @@ import {
 } from '../../domain/entities/client_level_entity';
 import type { FirebaseClientLevelDatasource } from '../datasource/firebase_client_level_datasource';
 
+const levelHasClients = (count: number) =>
+  new ClientLevelException(`На уровне ${count} клиентов. Сначала переведите их на другой уровень.`);
+
 /**
  * The level rules over the data source, and the once-per-company jobs: the maps live as long as the
  * process; a finished job is not repeated, a failed one is forgotten so that the next call runs again.
@@ -95,10 +98,11 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
     if (!id) return;
     if (level.isDefault) throw new ClientLevelException('Это уровень по умолчанию. Сначала назначьте другой.');
     const count = await this.ds.countClientsOnLevel(companyId, id);
-    if (count > 0) {
-      throw new ClientLevelException(`На уровне ${count} клиентов. Сначала переведите их на другой уровень.`);
+    if (count > 0) throw levelHasClients(count);
+    if ((await this.ds.delete(companyId, id)) === 'hasClients') {
+      // Moved onto the level on another device since the count: counted again for the message.
+      throw levelHasClients(Math.max(1, await this.ds.countClientsOnLevel(companyId, id)));
     }
-    await this.ds.delete(companyId, id);
   }
 
   async setDefaultLevel(companyId: string, levelId: string): Promise<void> {
